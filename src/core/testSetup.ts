@@ -1,0 +1,5 @@
+import { beforeEach } from 'vitest';
+import { clearLoggedLines, routeLogToMemory } from './memoryLog';
+
+routeLogToMemory();
+beforeEach(() => clearLoggedLines());
