@@ -1,0 +1,62 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { appContainer } from './appContainer';
+import type { ChangeListener, NotifierBase, ProviderContainer, Readable } from './container';
+
+const ContainerContext = createContext<ProviderContainer>(appContainer);
+
+/** Binds views below it to a container: the app's one `appContainer`, or a test's own. */
+export function ProviderScope(
+  props: Readonly<{ container?: ProviderContainer; children: ReactNode }>,
+): ReactNode {
+  return (
+    <ContainerContext.Provider value={props.container ?? appContainer}>
+      {props.children}
+    </ContainerContext.Provider>
+  );
+}
+
+export function useContainer(): ProviderContainer {
+  return useContext(ContainerContext);
+}
+
+/** The current value of a provider or selection; the view re-renders when it changes. */
+export function useWatch<T>(source: Readable<T>): T {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(source, () => onChange()),
+    [container, source],
+  );
+  // Selections derive a fresh value per read; keep the last one while its input is unchanged.
+  const memo = useRef<{ input: unknown; output: T } | undefined>(undefined);
+  const getSnapshot = useCallback((): T => {
+    if (source.kind === 'provider') return container.read(source);
+    const input = container.read(source.source);
+    const last = memo.current;
+    if (last && Object.is(last.input, input)) return last.output;
+    const output = source.pick(input);
+    memo.current = { input, output: last && source.equals(last.output, output) ? last.output : output };
+    return memo.current.output;
+  }, [container, source]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Calls `listener(prev, next)` on every change while the view is mounted. */
+export function useListen<T>(source: Readable<T>, listener: ChangeListener<T>): void {
+  const container = useContainer();
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => container.listen(source, (prev, next) => latest.current(prev, next)), [container, source]);
+}
+
+/** The state of a notifier object held directly (not through a provider). */
+export function useNotifier<S>(notifier: NotifierBase<S>): S {
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
