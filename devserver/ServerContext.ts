@@ -1,0 +1,18 @@
+import type { Server as SocketServer } from 'socket.io';
+import type { TokenService } from './auth/tokens';
+import type { Db } from './db/ServerDb';
+import type { FaultInjector } from './http/faults';
+import type { Router } from './http/Router';
+import type { ServerSettings } from './settings';
+
+/** What every route family and socket handler gets. */
+export type ServerContext = Readonly<{
+  settings: ServerSettings;
+  db: Db;
+  tokens: TokenService;
+  router: Router;
+  io: SocketServer;
+  faults: FaultInjector;
+  /** Sends an event to every socket of one user. */
+  emitToUser(userId: string, event: string, payload: unknown): void;
+}>;

@@ -1,0 +1,57 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendJson } from './Router';
+
+/** A fault that tests arm for the next requests on a path prefix. */
+export type FaultRule = {
+  pathPrefix: string;
+  method?: string;
+  /** How many requests it still applies to; -1 for all. */
+  remaining: number;
+  kind: 'status' | 'hang' | 'delay' | 'drop';
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+};
+
+/** Test-armed failures: answer a status, delay, hang (never answer) or drop the connection. */
+export class FaultInjector {
+  private rules: FaultRule[] = [];
+  private readonly hung = new Set<ServerResponse>();
+
+  arm(rule: FaultRule): void {
+    this.rules.push(rule);
+  }
+
+  clear(): void {
+    this.rules = [];
+    for (const res of this.hung) res.destroy();
+    this.hung.clear();
+  }
+
+  /** Applies the first matching rule; true when the request was fully handled by it. */
+  async apply(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+    const rule = this.rules.find(
+      (r) =>
+        path.startsWith(r.pathPrefix) &&
+        (!r.method || r.method.toUpperCase() === req.method) &&
+        r.remaining !== 0,
+    );
+    if (!rule) return false;
+    if (rule.remaining > 0) rule.remaining -= 1;
+    switch (rule.kind) {
+      case 'status':
+        sendJson(res, rule.status ?? 500, rule.body ?? { error: `Injected status ${rule.status ?? 500}` });
+        return true;
+      case 'hang':
+        this.hung.add(res);
+        res.on('close', () => this.hung.delete(res));
+        return true;
+      case 'drop':
+        req.socket.destroy();
+        return true;
+      case 'delay':
+        await new Promise((r) => setTimeout(r, rule.delayMs ?? 1000));
+        return false;
+    }
+  }
+}

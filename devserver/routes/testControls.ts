@@ -1,0 +1,85 @@
+import { createUser, findUserByEmail, publicUser, seedFounder } from '../db/users';
+import { userRoom } from '../events/socketAuth';
+import { badRequest, notFound } from '../http/HttpError';
+import { optionalInt, optionalString, requireString } from '../http/validate';
+import type { ServerContext } from '../ServerContext';
+
+const tablesToReset = ['sessions', 'users', 'kv'];
+const extraResets: ((ctx: ServerContext) => void)[] = [];
+
+/** Route families with their own tables add their reset step here. */
+export function onTestReset(step: (ctx: ServerContext) => void): void {
+  extraResets.push(step);
+}
+
+/** Test-only controls; registered only when the server was started with test controls on. */
+export function registerTestControls(ctx: ServerContext): void {
+  const { router, db, faults } = ctx;
+
+  router.post('/__test/reset', async () => {
+    faults.clear();
+    for (const step of extraResets) step(ctx);
+    for (const t of tablesToReset) db.prepare(`DELETE FROM ${t}`).run();
+    await seedFounder(db, ctx.settings);
+    ctx.io.disconnectSockets(true);
+    return { body: { ok: true } };
+  });
+
+  router.post('/__test/users', async ({ body }) => {
+    const email = requireString(body, 'email');
+    if (findUserByEmail(db, email)) throw badRequest('email already used');
+    const role = optionalString(body, 'role') === 'admin' ? 'admin' : 'user';
+    const user = await createUser(db, {
+      email,
+      password: requireString(body, 'password'),
+      displayName: optionalString(body, 'displayName') ?? email.split('@')[0] ?? email,
+      role,
+      isActive: body.isActive !== false,
+    });
+    return { status: 201, body: { user: publicUser(user) } };
+  });
+
+  router.post('/__test/emit', ({ body }) => {
+    const userId = requireString(body, 'userId');
+    const event = requireString(body, 'event');
+    ctx.emitToUser(userId, event, body.payload ?? {});
+    return { body: { ok: true } };
+  });
+
+  router.post('/__test/faults', ({ body }) => {
+    const kind = requireString(body, 'kind');
+    if (kind !== 'status' && kind !== 'hang' && kind !== 'delay' && kind !== 'drop')
+      throw badRequest('bad kind');
+    faults.arm({
+      kind,
+      pathPrefix: requireString(body, 'pathPrefix'),
+      method: optionalString(body, 'method'),
+      remaining: optionalInt(body, 'count', -1, 1_000_000) ?? 1,
+      status: optionalInt(body, 'status', 100, 599),
+      body: body.body,
+      delayMs: optionalInt(body, 'delayMs', 0, 600_000),
+    });
+    return { body: { ok: true } };
+  });
+
+  router.delete('/__test/faults', () => {
+    faults.clear();
+    return { body: { ok: true } };
+  });
+
+  router.post('/__test/kill-sockets', ({ body }) => {
+    const userId = optionalString(body, 'userId');
+    if (userId) ctx.io.in(userRoom(userId)).disconnectSockets(true);
+    else ctx.io.disconnectSockets(true);
+    return { body: { ok: true } };
+  });
+
+  // Raw rows, so tests can assert what the server really holds (ciphertext only, no secrets).
+  router.get('/__test/rows/:table', ({ params }) => {
+    const known = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get(params.table ?? '') as { name: string } | undefined;
+    if (!known) throw notFound('no such table');
+    return { body: { rows: db.prepare(`SELECT * FROM "${known.name}"`).all() } };
+  });
+}

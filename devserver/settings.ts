@@ -1,0 +1,44 @@
+import path from 'node:path';
+
+/** Development defaults; every one can be changed through the environment. */
+export type ServerSettings = Readonly<{
+  host: string;
+  /** 0 picks a free port; the chosen one is printed. */
+  port: number;
+  /** Folder of the SQLite file; ":memory:" keeps everything in memory. */
+  dataDir: string;
+  staticDir: string;
+  founderEmail: string;
+  founderPassword: string;
+  founderName: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** Enables /__test/ routes; only the test harness sets it. */
+  testControls: boolean;
+}>;
+
+export const defaultFounder = {
+  email: 'founder@parleyvox.local',
+  password: 'parleyvox-dev',
+  name: 'Founder',
+};
+
+function intFrom(value: string | undefined, fallback: number): number {
+  const n = value === undefined ? Number.NaN : Number.parseInt(value, 10);
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    host: env.PV_HOST ?? '127.0.0.1',
+    port: intFrom(env.PV_PORT, 8787),
+    dataDir: env.PV_DATA_DIR ?? path.resolve('.data/devserver'),
+    staticDir: env.PV_STATIC_DIR ?? path.resolve('dist'),
+    founderEmail: env.PV_FOUNDER_EMAIL ?? defaultFounder.email,
+    founderPassword: env.PV_FOUNDER_PASSWORD ?? defaultFounder.password,
+    founderName: env.PV_FOUNDER_NAME ?? defaultFounder.name,
+    accessTokenTtlSeconds: intFrom(env.PV_ACCESS_TTL_S, 15 * 60),
+    refreshTokenTtlSeconds: intFrom(env.PV_REFRESH_TTL_S, 30 * 24 * 3600),
+    testControls: env.PV_TEST_CONTROLS === '1',
+  };
+}

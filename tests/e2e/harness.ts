@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, test as base, type Page } from '@playwright/test';
+import { createDevServer, type RunningServer } from '../../devserver/createDevServer';
+import { defaultFounder, settingsFromEnv } from '../../devserver/settings';
+
+export const founder = {
+  email: defaultFounder.email,
+  password: defaultFounder.password,
+  name: defaultFounder.name,
+};
+
+/** A fresh development server per test: empty database, free port, test controls on. */
+export type Server = RunningServer & {
+  /** Calls a test control or API route and returns the JSON answer. */
+  call(
+    method: string,
+    route: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; json: unknown }>;
+};
+
+/** A browser context whose pages log to `logs` and have the app's test controls switched on. */
+export type AppContext = Readonly<{ context: BrowserContext; page: Page; logs: string[] }>;
+
+type Fixtures = {
+  server: Server;
+  openApp: (options?: { path?: string }) => Promise<AppContext>;
+};
+
+const distDir = path.resolve('dist');
+
+async function startServer(): Promise<Server> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-journey-'));
+  const running = await createDevServer({
+    ...settingsFromEnv({}),
+    port: 0,
+    dataDir,
+    staticDir: distDir,
+    testControls: true,
+  });
+  const call: Server['call'] = async (method, route, body, token) => {
+    const res = await fetch(`${running.url}${route}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, json: text ? (JSON.parse(text) as unknown) : null };
+  };
+  return {
+    ...running,
+    call,
+    close: async () => {
+      await running.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function newAppContext(browser: Browser, server: Server, pathName = '/'): Promise<AppContext> {
+  const context = await browser.newContext({ baseURL: server.url });
+  // Test controls of the app (host flips, crash-report counter) exist only where a test asks for them.
+  await context.addInitScript(() => {
+    localStorage.setItem('pv_test_controls', '1');
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
+  await page.goto(pathName);
+  return { context, page, logs };
+}
+
+export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+  server: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.close();
+  },
+  openApp: async ({ browser, server }, use) => {
+    const opened: AppContext[] = [];
+    await use(async (options) => {
+      const ctx = await newAppContext(browser, server, options?.path);
+      opened.push(ctx);
+      return ctx;
+    });
+    for (const c of opened) await c.context.close();
+  },
+});
+
+import { expect as playwrightExpect } from '@playwright/test';
+
+export const expect = playwrightExpect;
