@@ -9,7 +9,9 @@ import { FaultInjector } from './http/faults';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { registerHealthRoutes } from './routes/health';
+import { registerSignInRoutes } from './routes/signIn';
 import { registerTestControls } from './routes/testControls';
+import { registerUsersMeRoutes } from './routes/usersMe';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
 
@@ -21,7 +23,11 @@ export type RunningServer = Readonly<{
 }>;
 
 /** Route families, in registration order; each later feature adds its own here. */
-const routeFamilies: ((ctx: ServerContext) => void)[] = [registerHealthRoutes];
+const routeFamilies: ((ctx: ServerContext) => void)[] = [
+  registerHealthRoutes,
+  registerSignInRoutes,
+  registerUsersMeRoutes,
+];
 
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {
   const db = openServerDb(settings.dataDir);

@@ -16,11 +16,11 @@ export function onTestReset(step: (ctx: ServerContext) => void): void {
 export function registerTestControls(ctx: ServerContext): void {
   const { router, db, faults } = ctx;
 
-  router.post('/__test/reset', async () => {
+  router.post('/__test/reset', async ({ body }) => {
     faults.clear();
     for (const step of extraResets) step(ctx);
     for (const t of tablesToReset) db.prepare(`DELETE FROM ${t}`).run();
-    await seedFounder(db, ctx.settings);
+    if (body.seedFounder !== false) await seedFounder(db, ctx.settings);
     ctx.io.disconnectSockets(true);
     return { body: { ok: true } };
   });
@@ -36,6 +36,9 @@ export function registerTestControls(ctx: ServerContext): void {
       role,
       isActive: body.isActive !== false,
     });
+    const mfaSecret = optionalString(body, 'mfaSecret', 200);
+    if (mfaSecret)
+      db.prepare('UPDATE users SET mfaSecret = ?, mfaEnabled = 1 WHERE id = ?').run(mfaSecret, user.id);
     return { status: 201, body: { user: publicUser(user) } };
   });
 
