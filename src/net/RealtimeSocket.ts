@@ -1,0 +1,188 @@
+import { io, type Socket } from 'socket.io-client';
+import type { Cancel, Clock } from '@/core/clock';
+import { EventStream } from '@/core/EventStream';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import { type InboundEvent, inboundEvents } from './inboundEvents';
+
+const log = createLogger('RealtimeSocket');
+
+/** How long an acknowledged emit waits before it counts as not delivered. */
+export const ackTimeoutMs = 30_000;
+
+/** The one failure text of an emit that could not be delivered, so callers handle one case. */
+export class NotConnectedError extends Error {
+  override name = 'NotConnectedError';
+  constructor() {
+    super('Not connected');
+  }
+}
+
+/** The server answered an emit with ok other than true. */
+export class AckRejectedError extends Error {
+  override name = 'AckRejectedError';
+}
+
+export type SocketFactory = (origin: string, options: Parameters<typeof io>[1]) => Socket;
+
+export type SocketCounters = Readonly<{ countSocketEmit(): void; countSocketIn(): void }>;
+
+export type RealtimeSocketDeps = Readonly<{
+  clock: Clock;
+  /** The server origin of the API client ("" while it is not configured). */
+  serverOrigin: () => string;
+  /** The client label the server shows in session lists. */
+  clientLabel: () => string;
+  counters?: SocketCounters;
+  createSocket?: SocketFactory;
+}>;
+
+const defaultFactory: SocketFactory = (origin, options) => io(origin, options);
+
+/**
+ * The realtime connection. The client library never reconnects by itself: the session and the
+ * keepers decide when to connect again, with a fresh socket each time. The event streams outlive
+ * the sockets, so listeners subscribe once.
+ */
+export class RealtimeSocket {
+  private readonly deps: RealtimeSocketDeps;
+  private socket: Socket | undefined;
+  private readonly streams = new Map<InboundEvent, EventStream<JsonObject>>();
+  /** True on connect, false on disconnect and on connect error. */
+  readonly connectionState = new EventStream<boolean>();
+  logHook: ((line: string) => void) | undefined;
+  connectErrorHook: ((error: unknown) => void) | undefined;
+  isNetworkPaused: (() => boolean) | undefined;
+
+  constructor(deps: RealtimeSocketDeps) {
+    this.deps = deps;
+    for (const name of inboundEvents) this.streams.set(name, new EventStream<JsonObject>());
+  }
+
+  /** The stream of one inbound server event; payloads are always JSON objects. */
+  stream(name: InboundEvent): EventStream<JsonObject> {
+    return this.streams.get(name) as EventStream<JsonObject>;
+  }
+
+  get isConnected(): boolean {
+    return this.socket?.connected ?? false;
+  }
+
+  get hasSocket(): boolean {
+    return this.socket !== undefined;
+  }
+
+  /** Replaces any current socket with a new one that starts connecting at once. */
+  connect(token: string): void {
+    this.disconnect();
+    const socket = (this.deps.createSocket ?? defaultFactory)(this.deps.serverOrigin(), {
+      transports: ['websocket'],
+      auth: { token, clientLabel: this.deps.clientLabel() },
+      reconnection: false,
+      forceNew: true,
+      autoConnect: true,
+    });
+    this.socket = socket;
+    socket.on('connect', () => {
+      this.connectionState.add(true);
+      this.logHook?.('socket connected');
+      this.sendPresencePing();
+    });
+    socket.on('disconnect', () => {
+      this.connectionState.add(false);
+      this.logHook?.('socket disconnected');
+    });
+    socket.on('connect_error', (error: unknown) => {
+      this.connectionState.add(false);
+      const text = error === undefined || error === null ? 'connect_error' : errorText(error);
+      this.logHook?.(`socket error: ${text}`);
+      this.connectErrorHook?.(error);
+    });
+    for (const name of inboundEvents) {
+      const stream = this.stream(name);
+      socket.on(name, (payload: unknown) => {
+        this.deps.counters?.countSocketIn();
+        if (!isJsonObject(payload)) {
+          log.warn(`dropped ${name}: payload is not a JSON object`);
+          return;
+        }
+        stream.add({ ...payload });
+      });
+    }
+  }
+
+  /** Drops the current socket; nothing of it is delivered afterwards. */
+  disconnect(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    if (!socket) return;
+    try {
+      socket.disconnect();
+      socket.removeAllListeners();
+      socket.io.removeAllListeners();
+    } catch (error) {
+      if (!isSocketClosedError(error)) this.logHook?.(`socket teardown: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Emits with acknowledgement. Paused, without a socket, disconnected, or unanswered within 30 s:
+   * fails with "Not connected". A negative answer fails with the server's error text.
+   */
+  emitWithAck(event: string, payload: unknown): Promise<JsonObject> {
+    if (this.isNetworkPaused?.()) return Promise.reject(new NotConnectedError());
+    const socket = this.socket;
+    if (!socket?.connected) return Promise.reject(new NotConnectedError());
+    this.deps.counters?.countSocketEmit();
+    return new Promise<JsonObject>((resolve, reject) => {
+      let settled = false;
+      let cancelTimer: Cancel = () => {};
+      const finish = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        cancelTimer();
+        fn();
+      };
+      cancelTimer = this.deps.clock.setTimeout(
+        () => finish(() => reject(new NotConnectedError())),
+        ackTimeoutMs,
+      );
+      socket.emit(event, payload, (ack: unknown) => {
+        finish(() => {
+          const answer = isJsonObject(ack) ? ack : {};
+          if (answer.ok === true) resolve(answer);
+          else {
+            const message =
+              typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'Request failed';
+            reject(new AckRejectedError(message));
+          }
+        });
+      });
+    });
+  }
+
+  /** Emits without acknowledgement to whatever socket exists, connected or not. */
+  emit(event: string, payload?: unknown): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.deps.counters?.countSocketEmit();
+    if (payload === undefined) socket.emit(event);
+    else socket.emit(event, payload);
+  }
+
+  sendPresencePing(payload?: JsonObject): void {
+    this.emit('presence:ping', payload);
+  }
+
+  dispose(): void {
+    this.disconnect();
+    for (const s of this.streams.values()) s.close();
+    this.connectionState.close();
+  }
+}
+
+/** A failure that only says the socket was already closed; not worth a log line. */
+export function isSocketClosedError(error: unknown): boolean {
+  const text = errorText(error).toLowerCase();
+  return text.includes('closed') || text.includes('not open');
+}
