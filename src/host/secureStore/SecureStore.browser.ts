@@ -1,0 +1,187 @@
+import { type SecureStore, SecureStoreUnprotectError } from './SecureStore';
+
+/** One stored value: AES-GCM ciphertext with its tag, and the nonce it was sealed with. */
+export type SealedEntry = Readonly<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>;
+
+/** Where the browser store keeps its wrapping key and its sealed entries. */
+export interface SecureStoreBackend {
+  getKey(): Promise<CryptoKey | undefined>;
+  /** Stores the key unless one is stored already; gives the stored one either way. */
+  addKey(key: CryptoKey): Promise<CryptoKey>;
+  get(name: string): Promise<SealedEntry | undefined>;
+  put(name: string, entry: SealedEntry): Promise<void>;
+  getAll(): Promise<Array<[string, SealedEntry]>>;
+  delete(name: string): Promise<void>;
+}
+
+type Deps = Readonly<{ backend?: SecureStoreBackend; subtle?: SubtleCrypto }>;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The browser's secure store: each value is encrypted with AES-GCM under one non-extractable
+ * WebCrypto key that lives in IndexedDB, so page script can use the key but never read it out.
+ * The entry name is bound in as associated data, so values cannot be swapped between names.
+ */
+export class BrowserSecureStore implements SecureStore {
+  private readonly backend: SecureStoreBackend;
+  private readonly subtle: SubtleCrypto;
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(deps: Deps = {}) {
+    this.backend = deps.backend ?? new IndexedDbSecureStoreBackend();
+    this.subtle = deps.subtle ?? crypto.subtle;
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const entry = await this.backend.get(key);
+    return entry ? this.open(key, entry) : undefined;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await this.wrappingKey(true);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      cryptoKey,
+      encoder.encode(value),
+    );
+    await this.backend.put(key, { iv, data });
+  }
+
+  async readAll(): Promise<Map<string, string>> {
+    const result = new Map<string, string>();
+    for (const [name, entry] of await this.backend.getAll()) result.set(name, await this.open(name, entry));
+    return result;
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.backend.delete(key);
+  }
+
+  private async open(name: string, entry: SealedEntry): Promise<string> {
+    const cryptoKey = await this.wrappingKey(false);
+    let plain: ArrayBuffer;
+    try {
+      plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: entry.iv, additionalData: encoder.encode(name) },
+        cryptoKey,
+        entry.data,
+      );
+    } catch {
+      throw new SecureStoreUnprotectError(`entry ${name}`);
+    }
+    return decoder.decode(plain);
+  }
+
+  /** The one wrapping key; made on the first write. Concurrent callers share one lookup. */
+  private wrappingKey(create: boolean): Promise<CryptoKey> {
+    this.key ??= this.loadKey(create).catch((error: unknown) => {
+      this.key = undefined;
+      throw error;
+    });
+    return this.key;
+  }
+
+  private async loadKey(create: boolean): Promise<CryptoKey> {
+    const stored = await this.backend.getKey();
+    if (stored) return stored;
+    // Entries without their key can never be opened again.
+    if (!create) throw new SecureStoreUnprotectError('wrapping key missing');
+    const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    return this.backend.addKey(made);
+  }
+}
+
+const dbName = 'parleyvox_secure_store';
+const keyStore = 'wrapping_keys';
+const entryStore = 'entries';
+const keyId = 'main';
+
+/** The IndexedDB home of the wrapping key (stored as a CryptoKey object) and the entries. */
+export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
+  private db: Promise<IDBDatabase> | undefined;
+
+  getKey(): Promise<CryptoKey | undefined> {
+    return this.tx(keyStore, 'readonly', (s) => s.get(keyId)) as Promise<CryptoKey | undefined>;
+  }
+
+  async addKey(key: CryptoKey): Promise<CryptoKey> {
+    try {
+      await this.tx(keyStore, 'readwrite', (s) => s.add(key, keyId));
+      return key;
+    } catch (error) {
+      // Another tab stored its key first; everyone must use that one.
+      const existing = await this.getKey();
+      if (existing) return existing;
+      throw error;
+    }
+  }
+
+  get(name: string): Promise<SealedEntry | undefined> {
+    return this.tx(entryStore, 'readonly', (s) => s.get(name)) as Promise<SealedEntry | undefined>;
+  }
+
+  async put(name: string, entry: SealedEntry): Promise<void> {
+    await this.tx(entryStore, 'readwrite', (s) => s.put(entry, name));
+  }
+
+  async getAll(): Promise<Array<[string, SealedEntry]>> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const result: Array<[string, SealedEntry]> = [];
+      const request = db.transaction(entryStore, 'readonly').objectStore(entryStore).openCursor();
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (!cursor) return resolve(result);
+        result.push([String(cursor.key), cursor.value as SealedEntry]);
+        cursor.continue();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.tx(entryStore, 'readwrite', (s) => s.delete(name));
+  }
+
+  private async tx(
+    store: string,
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<unknown> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const transaction = db.transaction(store, mode);
+      const request = action(transaction.objectStore(store));
+      let result: unknown;
+      request.onsuccess = () => {
+        result = request.result;
+      };
+      // Resolve on commit, so a write is durable before the caller goes on.
+      transaction.oncomplete = () => resolve(result);
+      transaction.onerror = () => reject(transaction.error ?? request.error);
+      transaction.onabort = () => reject(transaction.error ?? new Error('secure store transaction aborted'));
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(dbName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(keyStore);
+        request.result.createObjectStore(entryStore);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    }).catch((error: unknown) => {
+      this.db = undefined;
+      throw error;
+    });
+    return this.db;
+  }
+}

@@ -1,0 +1,111 @@
+import type { WorkerHandle } from '@/host/worker/WorkerPort';
+import type { RawConnection } from './RawConnection';
+import { SharedConnections } from './SharedConnections';
+import type { OpenOptions, SqliteConnection, SqliteEngine } from './SqliteEngine';
+import {
+  isSqliteResponse,
+  type SqliteRequestBody,
+  type SqliteResponse,
+  type SqliteResultOf,
+  SqliteWorkerError,
+} from './sqliteProtocol';
+
+type Deps = Readonly<{ worker: WorkerHandle }>;
+type Pending = { resolve: (result: SqliteResponse) => void; reject: (error: Error) => void };
+
+/**
+ * The page's side of the SQLite worker: typed requests with ids, plain data only. The worker
+ * answers in order, so statements sent from here run in the order they were sent.
+ */
+export class BrowserSqliteEngine implements SqliteEngine {
+  private readonly worker: WorkerHandle;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | undefined;
+  private readonly connections = new SharedConnections((path) => this.connect(path));
+
+  constructor(deps: Deps) {
+    this.worker = deps.worker;
+    this.worker.addEventListener('message', this.onMessage);
+    this.worker.addEventListener('error', this.onError);
+  }
+
+  async databasesDirectory(): Promise<string> {
+    return (await this.request({ type: 'directory' })).directory;
+  }
+
+  open(path: string, options: OpenOptions): Promise<SqliteConnection> {
+    return this.connections.open(path, options);
+  }
+
+  async fileSize(path: string): Promise<number> {
+    try {
+      return (await this.request({ type: 'fileSize', path })).size;
+    } catch {
+      return 0;
+    }
+  }
+
+  async dispose(): Promise<void> {
+    await this.connections.closeAll().catch(() => undefined);
+    this.worker.removeEventListener('message', this.onMessage);
+    this.worker.removeEventListener('error', this.onError);
+    this.worker.terminate();
+    this.fail(new SqliteWorkerError({ name: 'Disposed', message: 'SQLite engine disposed' }));
+  }
+
+  private async connect(path: string): Promise<RawConnection> {
+    await this.request({ type: 'open', path });
+    return {
+      query: async (sql, args) => (await this.request({ type: 'query', path, sql, args })).rows,
+      run: (sql, args) => this.request({ type: 'run', path, sql, args }),
+      batch: async (statements) => {
+        await this.request({ type: 'batch', path, statements });
+      },
+      close: async () => {
+        await this.request({ type: 'close', path });
+      },
+    };
+  }
+
+  private request<B extends SqliteRequestBody>(body: B): Promise<SqliteResultOf[B['type']]> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<SqliteResponse>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id });
+    }).then((response) => {
+      if (!response.ok) throw new SqliteWorkerError(response.error);
+      return response.result as SqliteResultOf[B['type']];
+    });
+  }
+
+  private readonly onMessage = (event: Event): void => {
+    const data: unknown = (event as MessageEvent).data;
+    if (!isSqliteResponse(data)) return;
+    const pending = this.pending.get(data.id);
+    if (!pending) return;
+    this.pending.delete(data.id);
+    pending.resolve(data);
+  };
+
+  private readonly onError = (event: Event): void => {
+    const text = (event as { message?: unknown }).message;
+    const message = typeof text === 'string' && text !== '' ? text : 'SQLite worker failed';
+    this.fail(new SqliteWorkerError({ name: 'WorkerError', message }));
+  };
+
+  /** A dead worker answers nothing more: every waiting and later request fails at once. */
+  private fail(error: Error): void {
+    this.failure ??= error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** Starts the SQLite worker (sqlite-wasm over the "opfs-sahpool" VFS) and its client. */
+export function createBrowserSqliteEngine(
+  worker: WorkerHandle = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+): BrowserSqliteEngine {
+  return new BrowserSqliteEngine({ worker });
+}

@@ -1,0 +1,39 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { WorkerPort } from '@/host/worker/WorkerPort';
+import { SqliteWorkerCore } from './SqliteWorkerCore';
+import type { SqliteRequest, SqliteResponse } from './sqliteProtocol';
+
+/** Pool slots: each database needs one for itself and one for its journal, plus temp files. */
+const minimumCapacity = 16;
+
+const scope = self as unknown as WorkerPort;
+
+const ready: Promise<SqliteWorkerCore> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: 'opfs-sahpool',
+    initialCapacity: minimumCapacity,
+  });
+  await pool.reserveMinimumCapacity(minimumCapacity);
+  return new SqliteWorkerCore({
+    openDatabase: (path) => new pool.OpfsSAHPoolDb(path),
+    directory: '/databases',
+    fileSize: (path) => (pool.getFileNames().includes(path) ? pool.exportFile(path).byteLength : 0),
+  });
+})();
+
+scope.addEventListener('message', (event) => {
+  const request = (event as MessageEvent).data as SqliteRequest;
+  // Handlers chained on one promise run in arrival order, so requests are answered in order.
+  ready.then(
+    (core) => scope.postMessage(core.handle(request)),
+    (error: unknown) => {
+      const response: SqliteResponse = {
+        id: request.id,
+        ok: false,
+        error: { name: 'SqliteUnavailable', message: error instanceof Error ? error.message : String(error) },
+      };
+      scope.postMessage(response);
+    },
+  );
+});

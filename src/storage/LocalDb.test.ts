@@ -1,0 +1,517 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { ManualClock } from '@/core/ManualClock';
+import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
+import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
+import type { OpenOptions, SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
+import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
+import { AppSecureStorage } from './AppSecureStorage';
+import { CacheVaultKey } from './CacheVaultKey';
+import { aJournalItem, aMessage, anAttachment, holderWith, keyA, keyB, openTestDb } from './fixtures';
+import { LocalDb, localDbFile, sqliteSidecarSize } from './LocalDb';
+
+let db: LocalDb;
+let connection: SqliteConnection;
+let clock: ManualClock;
+let engine: SqliteEngine;
+let other: (key: Uint8Array | null) => Promise<LocalDb>;
+let cleanup: () => Promise<void>;
+
+beforeEach(async () => {
+  ({ db, connection, clock, engine, other, cleanup } = await openTestDb());
+  clearLoggedLines();
+});
+afterEach(() => cleanup());
+
+const raw = async (sql: string, args: (string | number)[] = []) => connection.query(sql, args);
+
+describe('LocalDb while not open', () => {
+  /** An engine whose first open fails, as when the databases directory cannot be reached. */
+  class FlakyEngine extends NodeSqliteEngine {
+    failures = 1;
+    override open(path: string, options: OpenOptions) {
+      if (this.failures-- > 0) return Promise.reject(new Error('disk unavailable'));
+      return super.open(path, options);
+    }
+  }
+
+  test('reads give empty results and writes are dropped silently; a later open makes them work', async () => {
+    const flaky = new FlakyEngine();
+    const closed = new LocalDb({ engine: flaky, clock: new ManualClock(), keyHolder: holderWith(keyA) });
+    await closed.open();
+    expect(loggedLines()).toEqual(['LocalDb unavailable: disk unavailable']);
+    clearLoggedLines();
+
+    await closed.saveSnapshot('users', [{ id: 'u1' }]);
+    await closed.upsertMessages([aMessage()]);
+    await closed.enqueueOutbox('c1', 'o1', { text: 'x' });
+    await closed.saveDraft('c1', { text: 'draft', replyToId: null, editingId: null });
+    await closed.saveCuroCache('k', { a: 1 });
+    await closed.clear();
+    expect(await closed.loadSnapshot('users')).toBeNull();
+    expect(await closed.loadMessages('c1', 50)).toEqual([]);
+    expect(await closed.loadOutbox()).toEqual([]);
+    expect(await closed.loadDraft('c1')).toBeNull();
+    expect(await closed.hasMessageId('m1')).toBe(false);
+    expect(await closed.loadJournalProfile()).toBeNull();
+    expect(await closed.loadPersonalVaultItems()).toEqual([]);
+    expect(await closed.loadCuroCache('k')).toBeNull();
+    expect(await closed.purgeUnreadableSealedRows()).toBe(0);
+    expect(loggedLines()).toEqual([]);
+
+    await closed.open();
+    await closed.saveSnapshot('users', [{ id: 'u1' }]);
+    expect(await closed.loadSnapshot('users')).toEqual([{ id: 'u1' }]);
+    await flaky.dispose();
+  });
+});
+
+describe('LocalDb snapshots', () => {
+  test('are sealed at rest and read back', async () => {
+    await db.saveSnapshot('conversations', [{ id: 'c1', title: 'Secret plans' }]);
+    const [row] = await raw('SELECT json FROM snapshots');
+    expect(String(row?.json)).toMatch(/^pvenc1:/);
+    expect(String(row?.json)).not.toContain('Secret');
+    expect(await db.loadSnapshot('conversations')).toEqual([{ id: 'c1', title: 'Secret plans' }]);
+  });
+
+  test('a snapshot stored plain is read back, with or without a key holder', async () => {
+    await connection.run('INSERT INTO snapshots VALUES (?, ?)', ['users', '[{"id":"u1"}]']);
+    expect(await db.loadSnapshot('users')).toEqual([{ id: 'u1' }]);
+    expect(await (await other(null)).loadSnapshot('users')).toEqual([{ id: 'u1' }]);
+  });
+
+  test('a snapshot sealed with another key is dropped by the first load and logged once', async () => {
+    await (await other(keyB)).saveSnapshot('users', [{ id: 'u1' }]);
+    expect(await db.loadSnapshot('users')).toBeNull();
+    expect(await db.loadSnapshot('users')).toBeNull();
+    expect(loggedLines()).toEqual(['LocalDb loadSnapshot: dropped unreadable snapshot users']);
+    expect(await raw('SELECT key FROM snapshots')).toEqual([]);
+  });
+
+  test.each([
+    { stored: '{"id":"u1"}', why: 'an object, not a list' },
+    { stored: '[{"id": "u1", "text": "private words"', why: 'text that is not JSON' },
+  ])('$why gives null, keeps the row and never logs the value', async ({ stored }) => {
+    await db.saveSnapshot('users', []);
+    await connection.run('UPDATE snapshots SET json = ?', [await db.sealText(stored)]);
+    expect(await db.loadSnapshot('users')).toBeNull();
+    expect(await raw('SELECT key FROM snapshots')).toHaveLength(1);
+    expect(loggedLines()).toHaveLength(1);
+    expect(loggedLines()[0]).toMatch(/^LocalDb loadSnapshot failed: /);
+    expect(loggedLines()[0]).not.toContain('private');
+  });
+});
+
+describe('LocalDb messages', () => {
+  const at = (minute: number) => `2024-05-01T10:${String(minute).padStart(2, '0')}:00.000Z`;
+
+  test('a page is newest first, at most limit rows, strictly older than before', async () => {
+    await db.upsertMessages([1, 2, 3, 4, 5].map((n) => aMessage({ id: `m${n}`, createdAt: at(n) })));
+    await db.upsertMessages([aMessage({ id: 'x', conversationId: 'c2', createdAt: at(9) })]);
+    const ids = (list: readonly { id?: unknown }[]) => list.map((m) => m.id);
+    expect(ids(await db.loadMessages('c1', 3))).toEqual(['m5', 'm4', 'm3']);
+    expect(ids(await db.loadMessages('c1', 50, Date.parse(at(4))))).toEqual(['m3', 'm2', 'm1']);
+    expect(ids(await db.loadMessages('c1', 2, Date.parse(at(4))))).toEqual(['m3', 'm2']);
+    const [row] = await raw('SELECT createdAtMs, json FROM messages WHERE id = ?', ['m1']);
+    expect(row?.createdAtMs).toBe(Date.parse(at(1)));
+    expect(String(row?.json)).toMatch(/^pvenc1:/);
+  });
+
+  test('rows that cannot be opened are skipped, counted in one line, and stay', async () => {
+    await db.upsertMessages([aMessage({ id: 'ok', createdAt: at(3) })]);
+    await (await other(keyB)).upsertMessages([
+      aMessage({ id: 'b1', createdAt: at(1) }),
+      aMessage({ id: 'b2', createdAt: at(2) }),
+    ]);
+    expect((await db.loadMessages('c1', 50)).map((m) => m.id)).toEqual(['ok']);
+    expect(loggedLines()).toEqual([
+      'LocalDb loadMessages: skipped 2 sealed row(s) (vault key mismatch) for c1',
+    ]);
+    expect(await raw('SELECT count(*) AS n FROM messages')).toEqual([{ n: 3 }]);
+  });
+
+  test('an encrypted copy keeps the text decrypted here; a plaintext copy replaces the row whole', async () => {
+    await db.upsertMessages([aMessage({ text: 'decrypted here', encrypted: false, media: { url: '/m/1' } })]);
+    await db.upsertMessages([aMessage({ text: '', encrypted: true, ciphertext: 'AAAA', reactions: ['👍'] })]);
+    const [kept] = await db.loadMessages('c1', 1);
+    expect(kept).toMatchObject({
+      text: 'decrypted here',
+      media: { url: '/m/1' },
+      reactions: ['👍'],
+      encrypted: true,
+    });
+
+    await db.upsertMessages([aMessage({ text: 'edited', encrypted: false })]);
+    expect(await db.loadMessages('c1', 1)).toEqual([aMessage({ text: 'edited', encrypted: false })]);
+  });
+
+  test('a malformed message is skipped and logged; the rest of the page is stored', async () => {
+    await db.upsertMessages([
+      aMessage({ id: 'good1', createdAt: at(1) }),
+      aMessage({ id: 'bad', createdAt: 'yesterday' }),
+      { conversationId: 'c1', createdAt: at(2) },
+      aMessage({ id: 'good2', createdAt: at(3) }),
+    ]);
+    expect((await db.loadMessages('c1', 50)).map((m) => m.id)).toEqual(['good2', 'good1']);
+    expect(loggedLines()).toEqual(['LocalDb upsertMessages: skipped 2 malformed message(s): bad, #2']);
+  });
+
+  test('existence, deletion and purging a conversation', async () => {
+    await db.upsertMessages([aMessage({ id: 'm1' }), aMessage({ id: 'm2', conversationId: 'c2' })]);
+    await db.enqueueOutbox('c1', 'o1', { text: 'a' });
+    await db.enqueueOutbox('c2', 'o2', { text: 'b' });
+    await db.saveDraft('c1', { text: 'd1', replyToId: null, editingId: null });
+    await db.saveDraft('c2', { text: 'd2', replyToId: null, editingId: null });
+    expect(await db.hasMessageId('m1')).toBe(true);
+    expect(await db.hasMessageId('')).toBe(false);
+
+    await db.purgeConversation('c1');
+    expect(await db.hasMessageId('m1')).toBe(false);
+    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o2']);
+    expect(await db.loadDraft('c1')).toBeNull();
+    expect(await db.loadDraft('c2')).toMatchObject({ text: 'd2' });
+
+    await db.deleteMessage('m2');
+    expect(await db.hasMessageId('m2')).toBe(false);
+  });
+});
+
+describe('LocalDb outbox', () => {
+  test('oldest first, filtered by conversation; re-enqueueing resets attempts, time and error', async () => {
+    await db.enqueueOutbox('c1', 'o1', { text: 'first' });
+    await clock.advance(10);
+    await db.enqueueOutbox('c2', 'o2', { text: 'second' }, 'offline');
+    await db.bumpOutboxAttempt('o1', 'HTTP 503');
+    await db.bumpOutboxAttempt('o1', 'HTTP 502');
+    expect(await db.loadOutbox()).toEqual([
+      { id: 'o1', conversationId: 'c1', payload: { text: 'first' }, attempts: 2, lastError: 'HTTP 502' },
+      { id: 'o2', conversationId: 'c2', payload: { text: 'second' }, attempts: 0, lastError: 'offline' },
+    ]);
+
+    await clock.advance(10);
+    await db.enqueueOutbox('c1', 'o1', { text: 'again' }, null);
+    expect(await db.loadOutbox('c1')).toEqual([
+      { id: 'o1', conversationId: 'c1', payload: { text: 'again' }, attempts: 0, lastError: null },
+    ]);
+    expect(await raw('SELECT createdAtMs FROM outbox WHERE id = ?', ['o1'])).toEqual([
+      { createdAtMs: clock.now() },
+    ]);
+    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o2', 'o1']);
+    await db.removeOutbox('o2');
+    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o1']);
+  });
+
+  test('a malformed row is skipped and logged, unreadable rows are left out; the rest still load', async () => {
+    await db.enqueueOutbox('c1', 'good', { text: 'ok' });
+    await (await other(keyB)).enqueueOutbox('c1', 'foreign', { text: 'other key' });
+    await connection.run(
+      'INSERT INTO outbox (id, conversationId, payloadJson, createdAtMs) VALUES (?, ?, ?, ?)',
+      ['broken', 'c1', await db.sealText('[1, 2]'), clock.now()],
+    );
+    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['good']);
+    expect(loggedLines()).toEqual(['LocalDb loadOutbox: skipped malformed row broken']);
+  });
+});
+
+describe('LocalDb drafts', () => {
+  test.each([
+    { text: '   ', replyToId: null, stored: false },
+    { text: '   ', replyToId: 'm9', stored: true },
+    { text: 'hi there ', replyToId: null, stored: true },
+  ])('text $text with reply target $replyToId is stored: $stored', async ({ text, replyToId, stored }) => {
+    await db.saveDraft('c1', { text: 'earlier', replyToId: null, editingId: null });
+    await db.saveDraft('c1', { text, replyToId, editingId: null });
+    expect(await db.loadDraft('c1')).toEqual(stored ? { text, replyToId, editingId: null } : null);
+    if (stored) expect(String((await raw('SELECT text FROM drafts'))[0]?.text)).toMatch(/^pvenc1:/);
+  });
+
+  test('a draft that cannot be opened is deleted by loading it', async () => {
+    await (await other(keyB)).saveDraft('c1', { text: 'secret', replyToId: null, editingId: 'm1' });
+    expect(await db.loadDraft('c1')).toBeNull();
+    expect(await raw('SELECT * FROM drafts')).toEqual([]);
+    await db.saveDraft('c1', { text: 'x', replyToId: null, editingId: null });
+    await db.clearDraft('c1');
+    expect(await db.loadDraft('c1')).toBeNull();
+  });
+});
+
+describe('LocalDb.purgeUnreadableSealedRows', () => {
+  test('deletes rows sealed under a former key, keeps unsent outbox rows and reports them', async () => {
+    const old = await other(keyB);
+    await old.upsertMessages([aMessage({ id: 'old1' }), aMessage({ id: 'old2' })]);
+    await old.saveSnapshot('users', [{ id: 'u' }]);
+    await old.saveDraft('c1', { text: 'old draft', replyToId: null, editingId: null });
+    await old.enqueueOutbox('c1', 'unsent', { text: 'never sent' });
+    await db.upsertMessages([aMessage({ id: 'current' })]);
+    await connection.run('INSERT INTO snapshots VALUES (?, ?)', ['plain', '[]']);
+    await connection.run('INSERT INTO snapshots VALUES (?, ?)', ['malformed', 'pvenc1:nocolon']);
+
+    expect(await db.purgeUnreadableSealedRows()).toBe(4);
+    expect((await raw('SELECT id FROM messages')).map((r) => r.id)).toEqual(['current']);
+    expect((await raw('SELECT key FROM snapshots ORDER BY key')).map((r) => r.key)).toEqual([
+      'malformed',
+      'plain',
+    ]);
+    expect(await raw('SELECT * FROM drafts')).toEqual([]);
+    expect((await raw('SELECT id FROM outbox')).map((r) => r.id)).toEqual(['unsent']);
+    expect(loggedLines()).toEqual([
+      'LocalDb: purged 4 sealed row(s) unreadable with current vault key',
+      'LocalDb: kept 1 unsent outbox row(s) unreadable with current vault key',
+    ]);
+
+    clearLoggedLines();
+    expect(await db.purgeUnreadableSealedRows()).toBe(0);
+    expect(loggedLines()).toEqual(['LocalDb: kept 1 unsent outbox row(s) unreadable with current vault key']);
+  });
+
+  test('does nothing without a key holder, or when the key cannot be loaded', async () => {
+    await (await other(keyB)).upsertMessages([aMessage({ id: 'old' })]);
+    expect(await (await other(null)).purgeUnreadableSealedRows()).toBe(0);
+
+    const broken = new NodeSecureStore();
+    await broken.write('udkahtx_ntvvy_sfv_x2', 'not-base64');
+    const noKey = new LocalDb({
+      engine,
+      clock,
+      keyHolder: new CacheVaultKey({ storage: new AppSecureStorage({ store: broken }) }),
+    });
+    await noKey.open();
+    expect(await noKey.purgeUnreadableSealedRows()).toBe(0);
+    expect(await raw('SELECT id FROM messages')).toEqual([{ id: 'old' }]);
+    expect(loggedLines().at(-1)).toMatch(/^LocalDb purgeUnreadableSealedRows failed: CacheVaultKeyError/);
+  });
+});
+
+describe('LocalDb.clear', () => {
+  async function fillEveryTable() {
+    await db.saveSnapshot('s', []);
+    await db.upsertMessages([aMessage()]);
+    await db.enqueueOutbox('c1', 'o1', {});
+    await db.saveDraft('c1', { text: 'd', replyToId: null, editingId: null });
+    await db.savePreUpdateRelease(41, '3.0.3', 'android');
+    await db.saveJournalProfile({ phone: '1', address: 'a', updatedAtMs: 1, dirty: true });
+    await db.saveJournalEntry(aJournalItem(), [anAttachment()]);
+    await db.setJournalSyncMeta('cursor', '1');
+    await db.upsertPersonalVaultItem({ id: 'v1', createdAt: '2024-01-01T00:00:00Z' });
+    await db.setPersonalVaultSyncMeta('5');
+    await db.saveCuroCache('curo:summaries:k', []);
+  }
+  const tables = [
+    'snapshots',
+    'messages',
+    'outbox',
+    'drafts',
+    'app_update_previous',
+    'journal_profile',
+    'journal_items',
+    'journal_attachments',
+    'journal_sync_meta',
+    'personal_vault_items',
+    'personal_vault_sync_meta',
+    'curo_cache',
+  ];
+  const counts = async () =>
+    Promise.all(tables.map(async (t) => (await raw(`SELECT count(*) AS n FROM ${t}`))[0]?.n));
+
+  test('empties every user-scoped table, the kitten-health cache too', async () => {
+    await fillEveryTable();
+    expect(await counts()).toEqual(tables.map(() => 1));
+    await db.clear();
+    expect(await counts()).toEqual(tables.map(() => 0));
+  });
+
+  test('a failure part-way keeps every table as it was and logs one line', async () => {
+    await fillEveryTable();
+    await connection.run(
+      "CREATE TRIGGER keep_items BEFORE DELETE ON journal_items BEGIN SELECT RAISE(ABORT, 'blocked'); END",
+    );
+    await db.clear();
+    expect(await counts()).toEqual(tables.map(() => 1));
+    expect(loggedLines()).toEqual(['LocalDb clear failed: SqliteError: blocked']);
+  });
+});
+
+describe('LocalDb journal', () => {
+  test('the profile is empty (not null) before one is saved', async () => {
+    expect(await db.loadJournalProfile()).toEqual({ phone: '', address: '', updatedAtMs: 0, dirty: false });
+    await db.saveJournalProfile({ phone: '+36', address: 'Pécs', updatedAtMs: 5, dirty: true });
+    await db.saveJournalProfile({ phone: '+36 2', address: 'Pécs', updatedAtMs: 6, dirty: false });
+    expect(await db.loadJournalProfile()).toEqual({
+      phone: '+36 2',
+      address: 'Pécs',
+      updatedAtMs: 6,
+      dirty: false,
+    });
+  });
+
+  test('items load newest first without deleted ones; plain values at rest', async () => {
+    await db.saveJournalItem(
+      aJournalItem({
+        localId: 'a',
+        updatedAtMs: 1,
+        kind: 'ticket',
+        ticketCategory: 'other',
+        ticketDateMs: 99,
+      }),
+    );
+    await db.saveJournalItem(aJournalItem({ localId: 'b', updatedAtMs: 3 }));
+    await db.saveJournalItem(aJournalItem({ localId: 'gone', updatedAtMs: 2, deleted: true }));
+    const items = await db.loadJournalItems();
+    expect(items.map((i) => i.localId)).toEqual(['b', 'a']);
+    expect(items[1]).toEqual(
+      aJournalItem({
+        localId: 'a',
+        updatedAtMs: 1,
+        kind: 'ticket',
+        ticketCategory: 'other',
+        ticketDateMs: 99,
+      }),
+    );
+    expect((await raw('SELECT body FROM journal_items WHERE localId = ?', ['b']))[0]?.body).toBe('Body');
+  });
+
+  test('saving an entry removes the attachment rows it no longer has, in the same transaction', async () => {
+    await db.saveJournalEntry(aJournalItem(), [
+      anAttachment({ localId: 'a1' }),
+      anAttachment({ localId: 'a2' }),
+    ]);
+    await db.saveJournalEntry(aJournalItem({ localId: 'j2' }), [
+      anAttachment({ localId: 'x1', itemLocalId: 'j2' }),
+    ]);
+    await db.saveJournalEntry(aJournalItem({ title: 'Edited' }), [
+      anAttachment({ localId: 'a2', updatedAtMs: 5 }),
+    ]);
+    const ids = async () =>
+      (await db.loadJournalAttachments()).map((a) => `${a.itemLocalId}/${a.localId}`).sort();
+    expect(await ids()).toEqual(['j1/a2', 'j2/x1']);
+
+    await db.saveJournalEntry(aJournalItem(), []);
+    expect(await ids()).toEqual(['j2/x1']);
+
+    // A failing item write stores none of the entry.
+    await connection.run(
+      "CREATE TRIGGER no_items BEFORE INSERT ON journal_items BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
+    await db.saveJournalEntry(aJournalItem({ localId: 'j3' }), [
+      anAttachment({ localId: 'z', itemLocalId: 'j3' }),
+    ]);
+    expect(await ids()).toEqual(['j2/x1']);
+    expect(loggedLines().at(-1)).toBe('LocalDb saveJournalEntry failed: SqliteError: no');
+  });
+});
+
+describe('LocalDb personal vault', () => {
+  test('rows are sealed; updatedAtMs defaults to createdAtMs; loaders include deleted and filter dirty', async () => {
+    await db.upsertPersonalVaultItem({ id: 'v1', createdAt: '2024-01-01T00:00:00Z', title: 'passport' });
+    await db.upsertPersonalVaultItem({
+      id: 'v2',
+      createdAt: '2024-02-01T00:00:00Z',
+      updatedAtMs: 1_800_000_000_000,
+      dirty: true,
+      deleted: true,
+    });
+    expect(
+      await raw('SELECT id, createdAtMs, updatedAtMs, dirty, deleted FROM personal_vault_items ORDER BY id'),
+    ).toEqual([
+      {
+        id: 'v1',
+        createdAtMs: Date.parse('2024-01-01T00:00:00Z'),
+        updatedAtMs: Date.parse('2024-01-01T00:00:00Z'),
+        dirty: 0,
+        deleted: 0,
+      },
+      {
+        id: 'v2',
+        createdAtMs: Date.parse('2024-02-01T00:00:00Z'),
+        updatedAtMs: 1_800_000_000_000,
+        dirty: 1,
+        deleted: 1,
+      },
+    ]);
+    expect(String((await raw('SELECT json FROM personal_vault_items'))[0]?.json)).toMatch(/^pvenc1:/);
+    expect((await db.loadPersonalVaultItems()).map((i) => i.id)).toEqual(['v2', 'v1']);
+    expect((await db.loadDirtyPersonalVaultItems()).map((i) => i.id)).toEqual(['v2']);
+    await db.deletePersonalVaultItem('v2');
+    expect(await db.loadPersonalVaultItems()).toEqual([
+      { id: 'v1', createdAt: '2024-01-01T00:00:00Z', title: 'passport' },
+    ]);
+  });
+
+  test('an item without a valid createdAt is refused with a log line', async () => {
+    await db.upsertPersonalVaultItem({ id: 'v1', createdAt: 'soon' });
+    expect(await db.loadPersonalVaultItems()).toEqual([]);
+    expect(loggedLines()).toEqual([
+      'LocalDb upsertPersonalVaultItem failed: LocalDbShapeError: vault item has no valid createdAt',
+    ]);
+  });
+
+  test('rows of another key are left out silently; a malformed row is skipped, not the whole list', async () => {
+    await db.upsertPersonalVaultItem({ id: 'good', createdAt: '2024-01-01T00:00:00Z' });
+    await (await other(keyB)).upsertPersonalVaultItem({ id: 'foreign', createdAt: '2024-01-02T00:00:00Z' });
+    await connection.run(
+      'INSERT INTO personal_vault_items (id, json, createdAtMs, updatedAtMs, dirty) VALUES (?, ?, ?, ?, 1)',
+      ['broken', await db.sealText('"just text"'), 1, 1],
+    );
+    expect((await db.loadPersonalVaultItems()).map((i) => i.id)).toEqual(['good']);
+    expect(loggedLines()).toEqual(['LocalDb loadPersonalVaultItems: skipped malformed row broken']);
+  });
+
+  test('keeps the time of the last sync', async () => {
+    expect(await db.personalVaultSyncMeta()).toBeNull();
+    await db.setPersonalVaultSyncMeta('1700000000000');
+    expect(await db.personalVaultSyncMeta()).toBe('1700000000000');
+  });
+});
+
+describe('LocalDb kitten-health cache and saved release', () => {
+  test('the cache gives back the value and the time of the save, unsealed', async () => {
+    await db.saveCuroCache('curo:summaries:k1', [{ id: 's1', weight: 4.2 }]);
+    expect(await db.loadCuroCache('curo:summaries:k1')).toEqual({
+      json: [{ id: 's1', weight: 4.2 }],
+      updatedAtMs: clock.now(),
+    });
+    expect((await raw('SELECT json FROM curo_cache'))[0]?.json).toBe('[{"id":"s1","weight":4.2}]');
+    await db.clearCuroCache();
+    expect(await db.loadCuroCache('curo:summaries:k1')).toBeNull();
+  });
+
+  test('saving the release twice for one platform keeps the later one', async () => {
+    await db.savePreUpdateRelease(41, '3.0.3 (41)', 'android');
+    await clock.advance(1000);
+    await db.savePreUpdateRelease(42, '3.0.4 (42)', 'android');
+    expect(await db.loadPreUpdateRelease('android')).toEqual({
+      platform: 'android',
+      version: '3.0.4',
+      buildNumber: 42,
+      label: '3.0.4 (42)',
+      savedAtMs: clock.now(),
+    });
+    expect(await db.loadPreUpdateRelease('ios')).toBeNull();
+  });
+});
+
+describe('LocalDb file', () => {
+  test('vacuum, the file size and the sidecar size', async () => {
+    await db.vacuum();
+    const file = await localDbFile(engine);
+    expect(file.path).toBe(await db.path());
+    expect(await file.size()).toBeGreaterThan(0);
+    expect(await sqliteSidecarSize(engine, file.path)).toBe(0);
+    expect(loggedLines()).toEqual([]);
+  });
+
+  test('LocalDb.create binds the process-wide key and opens the database', async () => {
+    const store = new NodeSecureStore();
+    const storage = new AppSecureStorage({ store });
+    try {
+      const background = await LocalDb.create({ engine, clock, storage });
+      await background.saveSnapshot('users', [{ id: 'u' }]);
+      const holder = CacheVaultKey.current;
+      expect(holder).toBeDefined();
+      const [row] = await raw('SELECT json FROM snapshots');
+      expect(await holder?.unseal(String(row?.json))).toBe('[{"id":"u"}]');
+    } finally {
+      CacheVaultKey.resetInstanceForTests();
+    }
+  });
+});

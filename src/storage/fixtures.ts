@@ -1,0 +1,80 @@
+import { bytesToBase64 } from '@/core/base64';
+import type { JsonObject } from '@/core/json';
+import { ManualClock } from '@/core/ManualClock';
+import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
+import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
+import { AppSecureStorage } from './AppSecureStorage';
+import { CacheVaultKey } from './CacheVaultKey';
+import type { JournalAttachmentRow } from './JournalAttachmentRow';
+import type { JournalItemRow } from './JournalItemRow';
+import { LocalDb } from './LocalDb';
+import { SecureStoreKeys } from './SecureStoreKeys';
+
+export const keyA = new Uint8Array(32).fill(11);
+export const keyB = new Uint8Array(32).fill(22);
+
+/** A key holder over its own store holding `key`. */
+export function holderWith(key: Uint8Array): CacheVaultKey {
+  const store = new NodeSecureStore();
+  void store.write(SecureStoreKeys.cacheVaultKey, bytesToBase64(key));
+  return new CacheVaultKey({ storage: new AppSecureStorage({ store }) });
+}
+
+export function aMessage(fields: Record<string, unknown> = {}): JsonObject {
+  return {
+    id: 'm1',
+    conversationId: 'c1',
+    senderId: 'u1',
+    type: 'text',
+    text: 'hello',
+    createdAt: '2024-05-01T10:00:00.000Z',
+    ...fields,
+  };
+}
+
+export function aJournalItem(fields: Partial<JournalItemRow> = {}): JournalItemRow {
+  return {
+    localId: 'j1',
+    serverId: null,
+    kind: 'note',
+    title: 'Title',
+    body: 'Body',
+    checklistJson: '[]',
+    ticketCategory: 'other',
+    ticketDateMs: null,
+    updatedAtMs: 1000,
+    deleted: false,
+    dirty: true,
+    ...fields,
+  };
+}
+
+export function anAttachment(fields: Partial<JournalAttachmentRow> = {}): JournalAttachmentRow {
+  return {
+    localId: 'a1',
+    serverId: null,
+    itemLocalId: 'j1',
+    localPath: '/files/a1.jpg',
+    fileName: 'a1.jpg',
+    mimeType: 'image/jpeg',
+    updatedAtMs: 1000,
+    dirty: true,
+    ...fields,
+  };
+}
+
+/** An opened LocalDb on a fresh Node engine; `other` opens a second object on the same file. */
+export async function openTestDb(options: { key?: Uint8Array | null } = {}) {
+  const engine = new NodeSqliteEngine();
+  const clock = new ManualClock();
+  const key = options.key === undefined ? keyA : options.key;
+  const db = new LocalDb({ engine, clock, ...(key ? { keyHolder: holderWith(key) } : {}) });
+  await db.open();
+  const connection = await engine.open(await db.path(), { version: 8, onCreate: async () => {} });
+  const other = async (otherKey: Uint8Array | null) => {
+    const second = new LocalDb({ engine, clock, ...(otherKey ? { keyHolder: holderWith(otherKey) } : {}) });
+    await second.open();
+    return second;
+  };
+  return { engine, clock, db, connection, other, cleanup: () => engine.dispose() };
+}

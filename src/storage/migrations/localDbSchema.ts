@@ -1,0 +1,103 @@
+import type { OpenOptions } from '@/host/sqlite/SqliteEngine';
+import { runStatements, runUpgradeSteps, type SchemaStatement, type SchemaStep } from './SchemaStep';
+
+/** The first tables, made only when a file is created (never on upgrade). */
+const createVersion1: readonly SchemaStatement[] = [
+  { sql: 'CREATE TABLE snapshots (key TEXT PRIMARY KEY, json TEXT NOT NULL)' },
+  {
+    sql: 'CREATE TABLE messages (id TEXT PRIMARY KEY, conversationId TEXT NOT NULL, createdAtMs INTEGER NOT NULL, json TEXT NOT NULL)',
+  },
+  { sql: 'CREATE INDEX idx_messages_conv ON messages (conversationId, createdAtMs DESC)' },
+];
+
+/**
+ * Upgrade steps in version order. Every statement tolerates a file that already has its table
+ * or column, so creation runs them all after the first tables.
+ */
+export const localDbUpgradeSteps: readonly SchemaStep[] = [
+  {
+    below: 2,
+    name: 'outbox and drafts',
+    statements: [
+      {
+        sql: 'CREATE TABLE IF NOT EXISTS outbox (id TEXT PRIMARY KEY, conversationId TEXT NOT NULL, payloadJson TEXT NOT NULL, createdAtMs INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, lastError TEXT)',
+      },
+      { sql: 'CREATE INDEX IF NOT EXISTS idx_outbox_conv ON outbox (conversationId, createdAtMs ASC)' },
+      {
+        sql: "CREATE TABLE IF NOT EXISTS drafts (conversationId TEXT PRIMARY KEY, text TEXT NOT NULL DEFAULT '', replyToId TEXT, editingId TEXT, updatedAtMs INTEGER NOT NULL)",
+      },
+    ],
+  },
+  {
+    below: 3,
+    name: 'release before update',
+    statements: [
+      {
+        sql: 'CREATE TABLE IF NOT EXISTS app_update_previous (platform TEXT PRIMARY KEY, version TEXT NOT NULL, buildNumber INTEGER NOT NULL, label TEXT NOT NULL, savedAtMs INTEGER NOT NULL)',
+      },
+    ],
+  },
+  {
+    below: 4,
+    name: 'journal',
+    statements: [
+      {
+        sql: "CREATE TABLE IF NOT EXISTS journal_profile (id INTEGER PRIMARY KEY CHECK (id = 1), phone TEXT NOT NULL DEFAULT '', address TEXT NOT NULL DEFAULT '', updatedAtMs INTEGER NOT NULL DEFAULT 0, dirty INTEGER NOT NULL DEFAULT 0)",
+      },
+      {
+        sql: "CREATE TABLE IF NOT EXISTS journal_items (localId TEXT PRIMARY KEY, serverId TEXT, kind TEXT NOT NULL, title TEXT NOT NULL DEFAULT '', body TEXT NOT NULL DEFAULT '', checklistJson TEXT NOT NULL DEFAULT '[]', ticketCategory TEXT NOT NULL DEFAULT 'other', updatedAtMs INTEGER NOT NULL, deleted INTEGER NOT NULL DEFAULT 0, dirty INTEGER NOT NULL DEFAULT 0)",
+      },
+      { sql: 'CREATE INDEX IF NOT EXISTS idx_journal_items_kind ON journal_items (kind, updatedAtMs DESC)' },
+      {
+        sql: 'CREATE TABLE IF NOT EXISTS journal_attachments (localId TEXT PRIMARY KEY, serverId TEXT, itemLocalId TEXT NOT NULL, localPath TEXT NOT NULL, fileName TEXT NOT NULL, mimeType TEXT NOT NULL, updatedAtMs INTEGER NOT NULL, dirty INTEGER NOT NULL DEFAULT 0)',
+      },
+      { sql: 'CREATE INDEX IF NOT EXISTS idx_journal_attach_item ON journal_attachments (itemLocalId)' },
+      { sql: 'CREATE TABLE IF NOT EXISTS journal_sync_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
+    ],
+  },
+  {
+    below: 5,
+    name: 'ticket date',
+    // Fails harmlessly when the column exists already.
+    statements: [{ sql: 'ALTER TABLE journal_items ADD COLUMN ticketDateMs INTEGER', ignoreError: true }],
+  },
+  {
+    below: 6,
+    name: 'kitten-health cache',
+    statements: [
+      {
+        sql: 'CREATE TABLE IF NOT EXISTS curo_cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, updatedAtMs INTEGER NOT NULL)',
+      },
+    ],
+  },
+  {
+    // Version 7 added nothing of its own, so files at 6 and 7 both take this step.
+    below: 8,
+    name: 'personal vault',
+    statements: [
+      {
+        sql: 'CREATE TABLE IF NOT EXISTS personal_vault_items (id TEXT PRIMARY KEY, json TEXT NOT NULL, createdAtMs INTEGER NOT NULL, updatedAtMs INTEGER NOT NULL, dirty INTEGER NOT NULL DEFAULT 0, deleted INTEGER NOT NULL DEFAULT 0)',
+      },
+      {
+        sql: 'CREATE INDEX IF NOT EXISTS idx_personal_vault_updated ON personal_vault_items (updatedAtMs DESC)',
+      },
+      {
+        sql: 'CREATE TABLE IF NOT EXISTS personal_vault_sync_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
+      },
+    ],
+  },
+];
+
+/** "parleyvox.db": file name, version and the steps that build and upgrade it. */
+export const localDbSchema = {
+  fileName: 'parleyvox.db',
+  version: 8,
+  open: {
+    version: 8,
+    onCreate: async (db) => {
+      await runStatements(db, createVersion1);
+      for (const step of localDbUpgradeSteps) await runStatements(db, step.statements);
+    },
+    onUpgrade: (db, oldVersion) => runUpgradeSteps(db, localDbUpgradeSteps, oldVersion),
+  } satisfies OpenOptions,
+} as const;

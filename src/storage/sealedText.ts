@@ -1,0 +1,46 @@
+import { base64ToBytes, bytesToBase64 } from '@/core/base64';
+import { type AesGcmKey, aesGcmOpen, aesGcmSeal, aesGcmTagLength } from './aesGcm';
+
+/** Marks a value sealed with the cache vault key: "pvenc1:" + nonce + ":" + ciphertext and tag. */
+export const sealedPrefix = 'pvenc1:';
+
+const encoder = new TextEncoder();
+// Fatal: damaged plaintext must fail to open rather than come back with replacement characters.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+export const isSealedText = (text: string): boolean => text.startsWith(sealedPrefix);
+
+/** Seals a text; the caller decides which texts need sealing. */
+export function sealTextWith(key: AesGcmKey, nonce: Uint8Array, text: string): string {
+  const blob = aesGcmSeal(key, nonce, encoder.encode(text));
+  return `${sealedPrefix}${bytesToBase64(nonce)}:${bytesToBase64(blob)}`;
+}
+
+/**
+ * What opening a stored text gave:
+ * - plain: it was never sealed and is used as it is;
+ * - opened: it was sealed and opened with the key;
+ * - malformed: it carries the prefix but not the shape of a sealed text, and is used as it is
+ *   (its JSON decoding then fails where it is read);
+ * - unreadable: it is sealed but cannot be opened (wrong key, damage, bad Base64, bad UTF-8, or
+ *   no key to be had).
+ */
+export type OpenedText =
+  | Readonly<{ kind: 'plain' | 'opened' | 'malformed'; text: string }>
+  | Readonly<{ kind: 'unreadable'; error: unknown }>;
+
+/** Opens a stored text; `key` is only asked for when the text is sealed. Never throws. */
+export function openSealedText(text: string, key: () => AesGcmKey): OpenedText {
+  if (text === '' || !isSealedText(text)) return { kind: 'plain', text };
+  const body = text.slice(sealedPrefix.length);
+  const colon = body.indexOf(':');
+  if (colon <= 0) return { kind: 'malformed', text };
+  try {
+    const nonce = base64ToBytes(body.slice(0, colon));
+    const blob = base64ToBytes(body.slice(colon + 1));
+    if (blob.length <= aesGcmTagLength) return { kind: 'malformed', text };
+    return { kind: 'opened', text: strictUtf8.decode(aesGcmOpen(key(), nonce, blob)) };
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
+}

@@ -1,0 +1,32 @@
+import type { AppSecureStorage } from './AppSecureStorage';
+import { SecureStoreKeys } from './SecureStoreKeys';
+
+export type RefreshedTokens = Readonly<{
+  accessToken: string;
+  refreshToken?: string | null;
+  sessionId?: string | null;
+}>;
+
+/**
+ * Stores the tokens of a successful refresh: the access token, then the refresh token and the
+ * session id when the refresh gave them, each write finished before the next. Never deletes an
+ * entry, so a refresh that returns only an access token keeps the stored refresh token.
+ */
+export async function persistRefreshedTokens(
+  storage: AppSecureStorage,
+  tokens: RefreshedTokens,
+): Promise<void> {
+  if (!tokens.accessToken) return;
+  await storage.write(SecureStoreKeys.accessToken, tokens.accessToken);
+  if (tokens.refreshToken) await storage.write(SecureStoreKeys.refreshToken, tokens.refreshToken);
+  if (tokens.sessionId) await storage.write(SecureStoreKeys.sessionId, tokens.sessionId);
+}
+
+/** The stored tokens, read one after the other; null for each one missing or unreadable. */
+export async function readStoredTokens(
+  storage: AppSecureStorage,
+): Promise<{ accessToken: string | null; refreshToken: string | null }> {
+  const accessToken = await storage.read(SecureStoreKeys.accessToken);
+  const refreshToken = await storage.read(SecureStoreKeys.refreshToken);
+  return { accessToken, refreshToken };
+}
