@@ -8,6 +8,8 @@ import { installSocketAuth, userRoom } from './events/socketAuth';
 import { FaultInjector } from './http/faults';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
+import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
+import { registerAuthRoutes } from './routes/auth';
 import { registerHealthRoutes } from './routes/health';
 import { registerTestControls } from './routes/testControls';
 import type { ServerContext } from './ServerContext';
@@ -21,7 +23,11 @@ export type RunningServer = Readonly<{
 }>;
 
 /** Route families, in registration order; each later feature adds its own here. */
-const routeFamilies: ((ctx: ServerContext) => void)[] = [registerHealthRoutes];
+const routeFamilies: ((ctx: ServerContext) => void)[] = [
+  registerHealthRoutes,
+  registerAuthRoutes,
+  registerAppConfigRoutes,
+];
 
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {
   const db = openServerDb(settings.dataDir);
@@ -55,6 +61,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
         }
         if (path.startsWith('/api/')) {
           if (await faults.apply(req, res, path)) return;
+          if (refuseOutdatedClient(ctx, req, res, path)) return;
           if (!(await router.handle(req, res))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
