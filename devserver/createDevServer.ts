@@ -8,6 +8,8 @@ import { installSocketAuth, userRoom } from './events/socketAuth';
 import { FaultInjector } from './http/faults';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
+import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
+import { registerAuthRoutes } from './routes/auth';
 import { registerHealthRoutes } from './routes/health';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerTestControls } from './routes/testControls';
@@ -26,7 +28,9 @@ export type RunningServer = Readonly<{
 const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerHealthRoutes,
   registerSignInRoutes,
+  registerAuthRoutes,
   registerUsersMeRoutes,
+  registerAppConfigRoutes,
 ];
 
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {
@@ -61,6 +65,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
         }
         if (path.startsWith('/api/')) {
           if (await faults.apply(req, res, path)) return;
+          if (refuseOutdatedClient(ctx, req, res, path)) return;
           if (!(await router.handle(req, res))) sendJson(res, 404, { error: 'Not found' });
           return;
         }

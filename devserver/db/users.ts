@@ -50,7 +50,7 @@ export function publicUser(u: UserRow): Record<string, unknown> {
     isActive: u.isActive === 1,
     isFounder: u.isFounder === 1,
     avatarUrl: u.avatarUrl,
-    lastSeen: u.lastSeenMs === null ? null : new Date(u.lastSeenMs).toISOString(),
+    lastSeenAt: u.lastSeenMs === null ? null : new Date(u.lastSeenMs).toISOString(),
     lastClientLabel: u.lastClientLabel,
   };
 }

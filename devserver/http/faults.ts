@@ -10,6 +10,9 @@ export type FaultRule = {
   kind: 'status' | 'hang' | 'delay' | 'drop';
   status?: number;
   body?: unknown;
+  /** Sent as is instead of a JSON body (an HTML error page, cut-off JSON). */
+  text?: string;
+  contentType?: string;
   delayMs?: number;
 };
 
@@ -40,6 +43,13 @@ export class FaultInjector {
     if (rule.remaining > 0) rule.remaining -= 1;
     switch (rule.kind) {
       case 'status':
+        if (rule.text !== undefined) {
+          res.writeHead(rule.status ?? 500, {
+            'content-type': rule.contentType ?? 'text/html; charset=utf-8',
+          });
+          res.end(rule.text);
+          return true;
+        }
         sendJson(res, rule.status ?? 500, rule.body ?? { error: `Injected status ${rule.status ?? 500}` });
         return true;
       case 'hang':

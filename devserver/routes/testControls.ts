@@ -60,6 +60,8 @@ export function registerTestControls(ctx: ServerContext): void {
       remaining: optionalInt(body, 'count', -1, 1_000_000) ?? 1,
       status: optionalInt(body, 'status', 100, 599),
       body: body.body,
+      text: optionalString(body, 'text', 1_000_000),
+      contentType: optionalString(body, 'contentType', 200),
       delayMs: optionalInt(body, 'delayMs', 0, 600_000),
     });
     return { body: { ok: true } };

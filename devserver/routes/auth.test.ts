@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { createDevServer, type RunningServer } from '../createDevServer';
+import { findUserByEmail } from '../db/users';
+import { defaultFounder, settingsFromEnv } from '../settings';
+
+let server: RunningServer;
+let founderId: string;
+
+async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text ? JSON.parse(text) : null) as Record<string, unknown> };
+}
+
+beforeAll(async () => {
+  server = await createDevServer({
+    ...settingsFromEnv({}),
+    port: 0,
+    dataDir: ':memory:',
+    testControls: true,
+  });
+  founderId = (findUserByEmail(server.ctx.db, defaultFounder.email) as { id: string }).id;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await call('POST', '/__test/reset');
+  founderId = (findUserByEmail(server.ctx.db, defaultFounder.email) as { id: string }).id;
+});
+
+describe('POST /api/auth/refresh', () => {
+  test('rotates the refresh token: the new pair works, the old refresh token is refused', async () => {
+    const first = server.ctx.tokens.startSession(founderId, {});
+    const rotated = await call('POST', '/api/auth/refresh', { refreshToken: first.refreshToken });
+    expect(rotated.status).toBe(200);
+    expect(rotated.json.sessionId).toBe(first.sessionId);
+    expect(rotated.json.refreshToken).not.toBe(first.refreshToken);
+
+    const again = await call('POST', '/api/auth/refresh', { refreshToken: first.refreshToken });
+    expect(again.status).toBe(401);
+    expect(again.json.error).toBe('Invalid refresh token');
+
+    const next = await call('POST', '/api/auth/refresh', { refreshToken: rotated.json.refreshToken });
+    expect(next.status).toBe(200);
+    const me = await call('GET', '/api/auth/me', undefined, {
+      authorization: `Bearer ${String(next.json.accessToken)}`,
+    });
+    expect(me.status).toBe(200);
+  });
+
+  test('hands out a JWT-shaped access token whose payload has a numeric exp', async () => {
+    const { refreshToken } = server.ctx.tokens.startSession(founderId, {});
+    const { json } = await call('POST', '/api/auth/refresh', { refreshToken });
+    const payload = JSON.parse(
+      Buffer.from(String(json.accessToken).split('.')[1] ?? '', 'base64url').toString(),
+    );
+    expect(typeof payload.exp).toBe('number');
+    expect(payload.exp * 1000).toBeGreaterThan(Date.now());
+  });
+
+  test.each([
+    { name: 'an unknown token', body: { refreshToken: 'nope' }, status: 401 },
+    { name: 'no token', body: {}, status: 400 },
+  ])('refuses $name', async ({ body, status }) => {
+    expect((await call('POST', '/api/auth/refresh', body)).status).toBe(status);
+  });
+
+  test('refuses a revoked session and a disabled account', async () => {
+    const revoked = server.ctx.tokens.startSession(founderId, {});
+    server.ctx.tokens.revoke(revoked.sessionId);
+    expect((await call('POST', '/api/auth/refresh', { refreshToken: revoked.refreshToken })).status).toBe(
+      401,
+    );
+
+    const live = server.ctx.tokens.startSession(founderId, {});
+    server.ctx.db.prepare('UPDATE users SET isActive = 0 WHERE id = ?').run(founderId);
+    expect((await call('POST', '/api/auth/refresh', { refreshToken: live.refreshToken })).status).toBe(403);
+  });
+
+  test('keeps the device fields sent with the refresh on the session', async () => {
+    const { refreshToken, sessionId } = server.ctx.tokens.startSession(founderId, {});
+    await call('POST', '/api/auth/refresh', {
+      refreshToken,
+      platform: 'android',
+      deviceLabel: 'Android phone',
+    });
+    const row = server.ctx.db
+      .prepare('SELECT platform, deviceLabel FROM sessions WHERE id = ?')
+      .get(sessionId);
+    expect(row).toEqual({ platform: 'android', deviceLabel: 'Android phone' });
+  });
+});
+
+describe('GET /api/auth/me', () => {
+  test('answers the caller as a user object without secrets', async () => {
+    const { accessToken } = server.ctx.tokens.startSession(founderId, {});
+    const { status, json } = await call('GET', '/api/auth/me', undefined, {
+      authorization: `Bearer ${accessToken}`,
+    });
+    expect(status).toBe(200);
+    const user = json.user as Record<string, unknown>;
+    expect(user.email).toBe(defaultFounder.email);
+    expect(user).not.toHaveProperty('passwordHash');
+  });
+
+  test('answers 401 without a valid token', async () => {
+    expect((await call('GET', '/api/auth/me')).status).toBe(401);
+    expect((await call('GET', '/api/auth/me', undefined, { authorization: 'Bearer x.y.z' })).status).toBe(
+      401,
+    );
+  });
+});

@@ -1,0 +1,409 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { Clock } from '@/core/clock';
+import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import type { ApiErrorReporter, ApiLatencyRecorder, UploadFileSource } from './ApiClientPorts';
+import { apiErrorReportOf, shouldReportApiError } from './apiErrorReport';
+import { appVersion } from './appVersion';
+import { isCredentialSafeOrigin, mayCarryToken, resolveRequestUrl } from './mayCarryToken';
+import {
+  failedRequestOf,
+  malformedAnswerError,
+  pathWithoutQuery,
+  RequestError,
+  rememberConfig,
+  requestConfigOf,
+  toRequestError,
+} from './RequestError';
+import { RequestErrorChecks } from './RequestErrorChecks';
+import { apiTimeouts, type RequestTimeouts, timedAdapter } from './timedAdapter';
+
+const log = createLogger('ApiClient');
+
+/** The answer of every token refresh. */
+export const RefreshOutcome = { success: 'success', invalid: 'invalid', transient: 'transient' } as const;
+export type RefreshOutcome = (typeof RefreshOutcome)[keyof typeof RefreshOutcome];
+
+export type ApiClientDeps = Readonly<{
+  clock: Clock;
+  /** The server's origin (a deployment setting); "" leaves requests unconfigured. */
+  serverOrigin: string;
+  apiErrors?: ApiErrorReporter;
+  perfMonitor?: ApiLatencyRecorder;
+  uploadFiles?: UploadFileSource;
+  /** Gets every 426 answer (the client policy). */
+  onClientPolicyError?: (error: RequestError) => void;
+  /** The transport under the time-outs; the platform's one by default. */
+  transport?: AxiosAdapter;
+  timeouts?: RequestTimeouts;
+}>;
+
+type TokensRefreshed = (
+  accessToken: string,
+  refreshToken: string,
+  sessionId: string | undefined,
+) => Promise<void>;
+
+/** Bodies stay text until our own check, so a broken answer is an error and never a silent string. */
+const keepRaw = (data: unknown): unknown => data;
+
+const mediaSignFallbackMs = 4 * 60_000;
+const mediaSignMarginMs = 30_000;
+
+/** Paths that must still go out while the network is paused (session probe, refresh, uploads). */
+export function allowedWhilePaused(config: AxiosRequestConfig): boolean {
+  if (config.extra?.allowWhenPaused === true) return true;
+  const path = config.url ?? '';
+  return (
+    path === '/api/auth/me' ||
+    path.endsWith('/api/auth/me') ||
+    path.includes('/api/auth/refresh') ||
+    path.includes('/api/personal-vault') ||
+    path.includes('/api/media/upload-sessions') ||
+    path.includes('/api/media/upload') ||
+    path.includes('/api/media-bank')
+  );
+}
+
+function expectsJson(config: AxiosRequestConfig): boolean {
+  return config.responseType === undefined || config.responseType === 'json';
+}
+
+/** Parses a JSON answer strictly: an HTML page or cut-off JSON is a request error, never data. */
+function parseJsonAnswer(response: AxiosResponse): unknown {
+  const data: unknown = response.data;
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return null;
+  const parsed = tryParseJson(data);
+  if (parsed !== undefined) return parsed;
+  const reason = /^\s*</.test(data) ? 'an HTML page instead of JSON' : 'malformed JSON';
+  throw malformedAnswerError(failedRequestOf(response.config), response.status, reason, data);
+}
+
+function safely(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    log.warn(`${what} failed: ${errorText(error)}`);
+  }
+}
+
+/**
+ * The app's one client of the server's HTTP JSON API. It adds the bearer token (only for its own
+ * origin) and the app version, refuses requests while the network is paused, refreshes an
+ * expired token once for the whole app and retries each request once, hands 426 answers to the
+ * client policy, tells the session about network trouble and reports server faults.
+ */
+export class ApiClient {
+  /** Options whose failure is never reported as an API error. */
+  static get silentOptions(): AxiosRequestConfig {
+    return { extra: { silentApiError: true } };
+  }
+
+  readonly requestClient: AxiosInstance = axios.create();
+  baseUrl = '';
+  accessToken: string | undefined;
+  refreshToken: string | undefined;
+  isNetworkPaused: (() => boolean) | undefined;
+  onNetworkTrouble: (() => void) | undefined;
+  onTokensRefreshed: TokensRefreshed | undefined;
+  onAuthInvalid: (() => void) | undefined;
+  onClientPolicyError: ((error: RequestError) => void) | undefined;
+  /** "platform", "deviceLabel", "clientLabel": sent with every refresh. */
+  deviceFields: Record<string, string> = {};
+
+  private readonly deps: ApiClientDeps;
+  private readonly transport: AxiosAdapter;
+  private refreshInFlight: Promise<RefreshOutcome> | undefined;
+  private readonly signedUrlCache = new Map<string, { url: string; validUntilMs: number }>();
+  /** Bumped by every configure, so a refresh that started before it cannot bring old tokens back. */
+  private tokenGeneration = 0;
+
+  constructor(deps: ApiClientDeps) {
+    this.deps = deps;
+    this.onClientPolicyError = deps.onClientPolicyError;
+    this.transport = timedAdapter(deps.clock, deps.timeouts ?? apiTimeouts, deps.transport);
+  }
+
+  /** Sets base URL, tokens, time-outs and the one set of interceptors (replacing earlier ones). */
+  configure(accessToken: string | null | undefined, refreshToken: string | null | undefined): void {
+    this.baseUrl = this.deps.serverOrigin.replace(/\/+$/, '');
+    this.accessToken = accessToken ?? undefined;
+    this.refreshToken = refreshToken ?? undefined;
+    this.tokenGeneration += 1;
+    if (this.baseUrl !== '' && !this.originIsSafe())
+      log.error('server origin is neither HTTPS nor this machine; tokens will not be sent');
+    const d = this.requestClient.defaults;
+    d.baseURL = this.baseUrl;
+    d.adapter = this.transport;
+    d.transformResponse = [keepRaw];
+    this.requestClient.interceptors.request.clear();
+    this.requestClient.interceptors.response.clear();
+    this.requestClient.interceptors.request.use(this.onRequest);
+    this.requestClient.interceptors.response.use(this.onResponse, this.onError);
+  }
+
+  /** A request whose JSON answer is read by `read`; a wrong shape becomes a bad-response error. */
+  async requestJson<T>(config: AxiosRequestConfig & { url: string }, read: (json: unknown) => T): Promise<T> {
+    let response: AxiosResponse;
+    try {
+      response = await this.requestClient.request(config);
+    } catch (error) {
+      throw toRequestError(error);
+    }
+    try {
+      return read(response.data);
+    } catch (error) {
+      throw malformedAnswerError(
+        failedRequestOf(response.config),
+        response.status,
+        errorText(error),
+        response.data,
+      );
+    }
+  }
+
+  getJson<T>(path: string, read: (json: unknown) => T, config: AxiosRequestConfig = {}): Promise<T> {
+    return this.requestJson({ ...config, method: 'GET', url: path }, read);
+  }
+
+  /** One refresh at a time for the whole app; concurrent callers share its outcome. */
+  refreshAccessToken(): Promise<RefreshOutcome> {
+    if (this.refreshToken === undefined) return Promise.resolve(RefreshOutcome.invalid);
+    this.refreshInFlight ??= this.refreshOnce().finally(() => {
+      this.refreshInFlight = undefined;
+    });
+    return this.refreshInFlight;
+  }
+
+  /** The bearer header for a URL: empty unless the URL is on the API's own, safe origin. */
+  authHeaders(url: string): Record<string, string> {
+    if (this.accessToken === undefined) return {};
+    if (!mayCarryToken(resolveRequestUrl(this.baseUrl, url), this.baseUrl)) return {};
+    return { Authorization: `Bearer ${this.accessToken}` };
+  }
+
+  /**
+   * A media address ready to load: "pending:" keys and other schemes unchanged, a bare path on the
+   * base URL, and with `withToken` a "token=" parameter, but only for the API's own, safe origin.
+   */
+  resolveMediaUrl(url: string, options: Readonly<{ withToken?: boolean }> = {}): string {
+    if (url.startsWith('pending:')) return url;
+    const scheme = /^([a-z][a-z\d+\-.]*):/i.exec(url)?.[1]?.toLowerCase();
+    if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return url;
+    const full = scheme === undefined ? `${this.baseUrl}${url.startsWith('/') ? '' : '/'}${url}` : url;
+    if (!options.withToken || this.accessToken === undefined) return full;
+    if (!mayCarryToken(resolveRequestUrl(this.baseUrl, full), this.baseUrl)) return full;
+    const hash = full.indexOf('#');
+    const head = hash === -1 ? full : full.slice(0, hash);
+    const tail = hash === -1 ? '' : full.slice(hash);
+    return `${head}${head.includes('?') ? '&' : '?'}token=${encodeURIComponent(this.accessToken)}${tail}`;
+  }
+
+  /** A signed media URL from the server (cached until shortly before it expires); else the token form. */
+  async signMediaUrl(path: string): Promise<string> {
+    const now = this.deps.clock.now();
+    const cached = this.signedUrlCache.get(path);
+    if (cached && cached.validUntilMs > now) return cached.url;
+    try {
+      const response = await this.requestClient.post('/api/media/sign', { path });
+      const body = readObject(response.data);
+      const signed = readString(body, 'url');
+      if (!signed) throw new Error('no url in the signing answer');
+      const exp = readNumber(body, 'exp');
+      // "exp" may come in seconds (token style) or milliseconds.
+      const expMs = exp === undefined ? undefined : exp < 1e12 ? exp * 1000 : exp;
+      const validUntilMs = expMs === undefined ? now + mediaSignFallbackMs : expMs - mediaSignMarginMs;
+      const url = this.resolveMediaUrl(signed);
+      this.signedUrlCache.set(path, { url, validUntilMs });
+      return url;
+    } catch (error) {
+      log.debug(`signMediaUrl failed: ${errorText(error)}`);
+      return this.resolveMediaUrl(path, { withToken: true });
+    }
+  }
+
+  private originIsSafe(): boolean {
+    try {
+      return isCredentialSafeOrigin(new URL(this.baseUrl));
+    } catch {
+      return false;
+    }
+  }
+
+  private readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    config.extra ??= {};
+    const extra = config.extra;
+    let paused = false;
+    safely('network pause check', () => {
+      paused = this.isNetworkPaused?.() === true;
+    });
+    if (paused && !allowedWhilePaused(config)) {
+      extra.pausedReject = true;
+      const error = new RequestError({
+        kind: 'connectionError',
+        message: 'Network paused',
+        request: failedRequestOf(config),
+      });
+      rememberConfig(error, config);
+      throw error;
+    }
+    // The JSON check happens in onResponse; browsers would turn bad JSON into null silently.
+    if (config.responseType === 'json') config.responseType = undefined;
+    const token = this.accessToken;
+    if (token !== undefined) {
+      if (mayCarryToken(resolveRequestUrl(this.baseUrl, config.url), this.baseUrl)) {
+        config.headers.set('Authorization', `Bearer ${token}`);
+        // A redirect could carry the header elsewhere; the API never redirects.
+        config.maxRedirects = 0;
+      } else if (config.headers.get('Authorization') === `Bearer ${token}`) {
+        config.headers.delete('Authorization');
+      }
+    }
+    config.headers.set('X-App-Version', appVersion);
+    extra.perfStartUs = Math.trunc(this.deps.clock.now() * 1000);
+    return config;
+  };
+
+  private readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+    this.recordLatency(response.config);
+    if (expectsJson(response.config)) response.data = parseJsonAnswer(response);
+    return response;
+  };
+
+  private readonly onError = async (thrown: unknown): Promise<AxiosResponse> => {
+    const error = toRequestError(thrown);
+    if (error.status === 426) {
+      const hand = this.onClientPolicyError;
+      if (hand) safely('client policy hand-over', () => hand(error));
+    }
+    const { path, extra } = error.request;
+    const authPath = path.includes('/api/auth/');
+    const config = requestConfigOf(error);
+    if (
+      error.status === 401 &&
+      extra.retried !== true &&
+      !authPath &&
+      this.refreshToken !== undefined &&
+      config &&
+      mayCarryToken(resolveRequestUrl(this.baseUrl, config.url), this.baseUrl)
+    ) {
+      const outcome = await this.refreshAccessToken().catch((): RefreshOutcome => RefreshOutcome.transient);
+      if (outcome === RefreshOutcome.success) return this.retryAfterRefresh(error, config);
+      if (outcome === RefreshOutcome.invalid) safely('auth invalid hook', () => this.onAuthInvalid?.());
+      else safely('network trouble hook', () => this.onNetworkTrouble?.());
+    } else if (!authPath && RequestErrorChecks.isNetworkFailure(error)) {
+      safely('network trouble hook', () => this.onNetworkTrouble?.());
+    }
+    if (extra.pausedReject !== true) this.reportApiError(error);
+    throw error;
+  };
+
+  /**
+   * Sends the request once more with the new token. Its own failure has already passed through
+   * onError (with "retried" set), so the caller gets that fresh error, not the stale 401.
+   */
+  private async retryAfterRefresh(
+    first: RequestError,
+    config: InternalAxiosRequestConfig,
+  ): Promise<AxiosResponse> {
+    config.extra ??= {};
+    config.extra.retried = true;
+    config.headers.set('Authorization', `Bearer ${this.accessToken ?? ''}`);
+    if (config.data instanceof FormData) {
+      const body = await this.rebuildUploadBody(config);
+      if (!body) {
+        // Only this upload fails; the session is fine.
+        log.warn(
+          `retry of ${first.request.method} ${pathWithoutQuery(first.request.path)} dropped: file gone`,
+        );
+        throw first;
+      }
+      config.data = body;
+    }
+    return this.requestClient.request(config);
+  }
+
+  /** A new multipart body with the upload file read again from its path, or undefined. */
+  private async rebuildUploadBody(config: AxiosRequestConfig): Promise<FormData | undefined> {
+    try {
+      const extra = config.extra ?? {};
+      const filePath = extra.uploadFilePath;
+      const files = this.deps.uploadFiles;
+      if (typeof filePath !== 'string' || filePath === '' || !files) return undefined;
+      const blob = await files.open(filePath);
+      if (!blob || blob.size <= 0) return undefined;
+      const given = typeof extra.uploadFileName === 'string' ? extra.uploadFileName.trim() : '';
+      const name = given !== '' ? given : (filePath.split('/').pop() ?? '');
+      const form = new FormData();
+      form.append('file', blob, name);
+      return form;
+    } catch (error) {
+      log.warn(`upload body rebuild failed: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  private async refreshOnce(): Promise<RefreshOutcome> {
+    const refreshToken = this.refreshToken;
+    if (refreshToken === undefined) return RefreshOutcome.invalid;
+    if (!this.originIsSafe()) {
+      log.error('refresh skipped: server origin is neither HTTPS nor this machine');
+      return RefreshOutcome.transient;
+    }
+    const generation = this.tokenGeneration;
+    // A client of its own: no interceptors, so no pause gate, no bearer and no 401 recursion.
+    const client = axios.create({
+      baseURL: this.baseUrl,
+      headers: { 'X-App-Version': appVersion },
+      adapter: this.transport,
+      transformResponse: [keepRaw],
+      maxRedirects: 0,
+    });
+    const body: Record<string, string> = { refreshToken };
+    for (const [key, value] of Object.entries(this.deviceFields))
+      if (key !== 'refreshToken') body[key] = value;
+    try {
+      const response = await client.post('/api/auth/refresh', body);
+      const answer = parseJsonAnswer(response);
+      if (!isJsonObject(answer) || typeof answer.accessToken !== 'string')
+        throw malformedAnswerError(failedRequestOf(response.config), response.status, 'no accessToken', null);
+      if (generation !== this.tokenGeneration) {
+        // Signed in again or out meanwhile: the current tokens win.
+        return this.accessToken === undefined ? RefreshOutcome.invalid : RefreshOutcome.success;
+      }
+      this.accessToken = answer.accessToken;
+      if (typeof answer.refreshToken === 'string' && answer.refreshToken !== '')
+        this.refreshToken = answer.refreshToken;
+      const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : undefined;
+      await this.onTokensRefreshed?.(this.accessToken, this.refreshToken ?? refreshToken, sessionId);
+      return RefreshOutcome.success;
+    } catch (error) {
+      const status = toRequestError(error).status;
+      log.warn(`refresh failed: ${errorText(toRequestError(error))}`);
+      return status === 401 || status === 403 ? RefreshOutcome.invalid : RefreshOutcome.transient;
+    }
+  }
+
+  private recordLatency(config: AxiosRequestConfig): void {
+    const start = config.extra?.perfStartUs;
+    const monitor = this.deps.perfMonitor;
+    if (!monitor || typeof start !== 'number' || !Number.isInteger(start)) return;
+    safely('latency recording', () => {
+      const latencyMs = Math.trunc((Math.trunc(this.deps.clock.now() * 1000) - start) / 1000);
+      if (latencyMs >= 0) monitor.recordApiLatency(latencyMs);
+    });
+  }
+
+  private reportApiError(error: RequestError): void {
+    const reporter = this.deps.apiErrors;
+    if (!reporter || !shouldReportApiError(error)) return;
+    safely('API error report', () => reporter.reportApiError(apiErrorReportOf(error)));
+  }
+}

@@ -1,0 +1,137 @@
+import { describe, expect, test } from 'vitest';
+import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
+import { loggedLines } from '@/core/memoryLog';
+import { Notifier, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
+import { ApiClient } from './ApiClient';
+import { AppFeatureFlags } from './AppFeatureFlags';
+import {
+  type ClientPolicy,
+  ClientPolicyNotifier,
+  clientCutoffKey,
+  reportClientCutoffError,
+} from './ClientPolicyNotifier';
+import { aRequestError, recordingTransport } from './fixtures';
+
+class FlagsNotifier extends Notifier<AppFeatureFlags> {
+  protected build(): AppFeatureFlags {
+    return AppFeatureFlags.defaults;
+  }
+  put(flags: Partial<AppFeatureFlags>): void {
+    this.set({ ...this.state, ...flags });
+  }
+}
+
+/** A policy notifier over a counting preference store and a client whose policy answer is `answer`. */
+function setUp(o: { stored?: string; answer?: unknown; configured?: boolean } = {}) {
+  const prefs = new MemoryPreferenceStore();
+  if (o.stored !== undefined) void prefs.setString(clientCutoffKey, o.stored);
+  let writes = 0;
+  const countingSetString = prefs.setString;
+  prefs.setString = (k, v) => {
+    writes += 1;
+    return countingSetString(k, v);
+  };
+  const { transport, seen } = recordingTransport(() => ({
+    status: o.answer === undefined ? 500 : 200,
+    data: JSON.stringify(o.answer ?? { error: 'down' }),
+  }));
+  const api = new ApiClient({ clock: new ManualClock(), serverOrigin: 'https://api.example.com', transport });
+  if (o.configured !== false) api.configure(undefined, undefined);
+  const flags = notifierProvider(() => new FlagsNotifier());
+  const policyProvider = notifierProvider(() => new ClientPolicyNotifier({ preferences: prefs, api, flags }));
+  const c = new ProviderContainer();
+  const states: ClientPolicy[] = [];
+  c.listen(policyProvider, (_p, next) => states.push(next));
+  return {
+    prefs,
+    seen,
+    states,
+    writes: () => writes,
+    read: () => c.read(policyProvider),
+    policy: c.read(policyProvider.notifier),
+    flags: c.read(flags.notifier),
+    container: c,
+  };
+}
+
+const required = (min: string): ClientPolicy => ({ updateRequired: true, minClientVersion: min });
+
+describe('ClientPolicyNotifier', () => {
+  test('starts from the cached cutoff, then the server answer replaces it', async () => {
+    const t = setUp({ stored: '9.0.0', answer: { minClientVersion: '3.0.1' } });
+    expect(t.read()).toEqual(required('9.0.0'));
+    await flushMicrotasks();
+    expect(t.read()).toEqual({ updateRequired: false, minClientVersion: '3.0.1' });
+    expect(t.prefs.getString(clientCutoffKey)).toBeUndefined();
+  });
+
+  test('a policy answer without a minimum clears a required update and the stored cutoff', async () => {
+    const t = setUp({ stored: '9.0.0', answer: {} });
+    await flushMicrotasks();
+    expect(t.read()).toEqual({ updateRequired: false, minClientVersion: undefined });
+    expect(t.prefs.containsKey(clientCutoffKey)).toBe(false);
+  });
+
+  test('a failing policy fetch keeps the cached cutoff; an unconfigured client does not fetch', async () => {
+    const failing = setUp({ stored: '9.0.0' });
+    await flushMicrotasks();
+    expect(failing.read()).toEqual(required('9.0.0'));
+    const unconfigured = setUp({ configured: false, answer: {} });
+    await flushMicrotasks();
+    expect(unconfigured.seen).toHaveLength(0);
+  });
+
+  test('applying the same minimum twice changes the state and writes the preference once', async () => {
+    const t = setUp();
+    await flushMicrotasks();
+    t.policy.applyMinVersion('3.1.0');
+    t.policy.applyMinVersion(' v3.1.0 ');
+    expect(t.states).toEqual([required('3.1.0')]);
+    expect(t.writes()).toBe(1);
+    expect(t.prefs.getString(clientCutoffKey)).toBe('3.1.0');
+  });
+
+  test('a minimum this build meets releases the lock and removes the stored cutoff', async () => {
+    const t = setUp();
+    await flushMicrotasks();
+    t.policy.applyMinVersion('3.1.0');
+    t.policy.applyMinVersion('3.0.4');
+    expect(t.read()).toEqual({ updateRequired: false, minClientVersion: '3.0.4' });
+    expect(t.prefs.containsKey(clientCutoffKey)).toBe(false);
+  });
+
+  test('426 answers reach the registered notifier; only a usable minimum counts', async () => {
+    const t = setUp();
+    await flushMicrotasks();
+    reportClientCutoffError(
+      aRequestError({ status: 426, data: { code: 'OTHER', minClientVersion: '9.0.0' } }),
+    );
+    reportClientCutoffError(aRequestError({ status: 426, data: '<html>' }));
+    expect(t.read().updateRequired).toBe(false);
+    reportClientCutoffError(aRequestError({ status: 426, data: { minClientVersion: '9.0.0' } }));
+    expect(t.read()).toEqual(required('9.0.0'));
+    t.container.dispose();
+    reportClientCutoffError(aRequestError({ status: 426, data: { minClientVersion: '9.9.9' } }));
+    expect(t.states).toEqual([required('9.0.0')]);
+  });
+
+  test('follows the flags minimum; flags without a minimum clear the policy', async () => {
+    const t = setUp();
+    await flushMicrotasks();
+    t.flags.put({ minClientVersion: '4.0.0' });
+    expect(t.read()).toEqual(required('4.0.0'));
+    t.flags.put({ minClientVersion: undefined });
+    expect(t.read()).toEqual({ updateRequired: false, minClientVersion: undefined });
+  });
+
+  test('a failing preference write is logged and the policy still changes', async () => {
+    const t = setUp();
+    await flushMicrotasks();
+    t.prefs.failWrites = true;
+    t.policy.applyMinVersion('5.0.0');
+    await flushMicrotasks();
+    expect(t.read()).toEqual(required('5.0.0'));
+    expect(loggedLines()).toContain('client cutoff prefs save failed: preference write failed');
+  });
+});

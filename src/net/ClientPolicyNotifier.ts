@@ -1,0 +1,129 @@
+import { isJsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import { Notifier, type Readable } from '@/core/state/container';
+import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { ApiClient } from './ApiClient';
+import type { AppFeatureFlags } from './AppFeatureFlags';
+import { isBelowClientVersion, minClientVersionFromError, normalizeClientVersion } from './clientVersion';
+
+// Component-less: these lines are read by exact text in diagnostics.
+const log = createLogger('');
+
+/** Whether this build is below the server's minimum; only a required update is persisted. */
+export type ClientPolicy = Readonly<{ updateRequired: boolean; minClientVersion: string | undefined }>;
+
+export const ClientPolicy = {
+  cleared: { updateRequired: false, minClientVersion: undefined } as ClientPolicy,
+};
+
+export const clientCutoffKey = 'client_cutoff_min_v1';
+
+let registered: ClientPolicyNotifier | undefined;
+
+/** Hands a failed request to the live client policy (every 426 answer goes through here). */
+export function reportClientCutoffError(error: unknown): void {
+  registered?.onApiError(error);
+}
+
+type Deps = Readonly<{
+  preferences: PreferenceStore;
+  api: Pick<ApiClient, 'baseUrl' | 'requestClient'>;
+  /** The remote app configuration; its minimum is applied on every change. */
+  flags?: Readable<AppFeatureFlags>;
+}>;
+
+export class ClientPolicyNotifier extends Notifier<ClientPolicy> {
+  private readonly deps: Deps;
+  private fetching = false;
+
+  constructor(deps: Deps) {
+    super();
+    this.deps = deps;
+  }
+
+  protected build(): ClientPolicy {
+    registered = this;
+    this.onDispose(() => {
+      if (registered === this) registered = undefined;
+    });
+    const flags = this.deps.flags;
+    if (flags) this.ref.listen(flags, (_prev, next) => this.applyMinVersion(next.minClientVersion));
+    this.afterBuild(() => this.init());
+    return ClientPolicy.cleared;
+  }
+
+  protected override sameState(a: ClientPolicy, b: ClientPolicy): boolean {
+    return a.updateRequired === b.updateRequired && a.minClientVersion === b.minClientVersion;
+  }
+
+  /** Cached cutoff first, then the server's policy, then the current flags' minimum. */
+  async init(): Promise<void> {
+    this.loadCachedCutoff();
+    await this.fetchPolicy();
+    if (this.disposed || !this.deps.flags) return;
+    const min = this.ref.read(this.deps.flags).minClientVersion;
+    if (min !== undefined) this.applyMinVersion(min);
+  }
+
+  loadCachedCutoff(): void {
+    try {
+      const stored = this.deps.preferences.getString(clientCutoffKey);
+      if (stored === undefined || stored === '') return;
+      const version = normalizeClientVersion(stored);
+      if (version !== undefined) this.applyMinVersion(version);
+    } catch (error) {
+      log.warn(`client cutoff prefs load failed: ${errorText(error)}`);
+    }
+  }
+
+  /** GET the policy; an answer without a minimum clears it. Failures leave the policy as it is. */
+  async fetchPolicy(): Promise<void> {
+    if (this.fetching) return;
+    this.fetching = true;
+    try {
+      if (this.deps.api.baseUrl === '') return;
+      const response = await this.deps.api.requestClient.get('/api/app-config/client-policy');
+      if (this.disposed || !isJsonObject(response.data)) return;
+      const min = response.data.minClientVersion;
+      this.applyMinVersion(min === undefined || min === null ? undefined : String(min));
+    } catch (error) {
+      log.debug(`client policy fetch failed: ${errorText(error)}`);
+    } finally {
+      this.fetching = false;
+    }
+  }
+
+  /** A 426 answer with a usable minimum locks or releases; anything else changes nothing. */
+  onApiError(error: unknown): void {
+    const version = minClientVersionFromError(error);
+    if (version !== undefined) this.applyMinVersion(version);
+  }
+
+  applyMinVersion(version: string | undefined | null): void {
+    if (this.disposed) return;
+    const min = normalizeClientVersion(version);
+    const current = this.state;
+    if (min === undefined) {
+      if (!current.updateRequired && current.minClientVersion === undefined) return;
+      this.set(ClientPolicy.cleared);
+      this.saveCutoff(undefined);
+      return;
+    }
+    const updateRequired = isBelowClientVersion(min);
+    if (updateRequired === current.updateRequired && min === current.minClientVersion) return;
+    this.set({ updateRequired, minClientVersion: min });
+    this.saveCutoff(updateRequired ? min : undefined);
+  }
+
+  private saveCutoff(version: string | undefined): void {
+    const prefs = this.deps.preferences;
+    const fail = (error: unknown) => log.warn(`client cutoff prefs save failed: ${errorText(error)}`);
+    try {
+      const write =
+        version === undefined ? prefs.remove(clientCutoffKey) : prefs.setString(clientCutoffKey, version);
+      write.catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  }
+}

@@ -1,0 +1,205 @@
+import { isAxiosError } from 'axios';
+import { RequestError, type RequestErrorKind, toRequestError } from './RequestError';
+
+/**
+ * Texts of low-level network failures in this runtime: Node's system error codes, the browsers'
+ * fetch wordings and axios' own. Used for thrown values whose type says nothing (socket layers,
+ * wrapped errors).
+ */
+const networkTexts = [
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_NODATA',
+  'EAI_NONAME',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'ETIMEDOUT',
+  'ECONNREFUSED',
+  'ECONNABORTED',
+  'ECONNRESET',
+  'socket hang up',
+  'EPIPE',
+  'TimeoutError',
+  'Network Error',
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource',
+  'Load failed',
+  'ERR_INTERNET_DISCONNECTED',
+  'ERR_NETWORK_CHANGED',
+];
+
+/** A TLS handshake torn down mid-way is a network failure; a refused certificate is not. */
+const brokenHandshakeText = 'before secure TLS connection was established';
+const certificateTexts = ['certificate', 'CERT_', 'altnames'];
+
+export function looksLikeNetworkErrorText(text: string): boolean {
+  if (networkTexts.some((t) => text.includes(t))) return true;
+  return text.includes(brokenHandshakeText) && !certificateTexts.some((t) => text.includes(t));
+}
+
+function textOf(value: unknown): string {
+  if (value instanceof RequestError) return value.detail;
+  if (value instanceof Error) {
+    const code = (value as { code?: unknown }).code;
+    return `${value.name}: ${value.message}${typeof code === 'string' ? ` ${code}` : ''}`;
+  }
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+const timeoutKinds: ReadonlySet<RequestErrorKind> = new Set(['connectionTimeout', 'receiveTimeout']);
+
+const isNetworkFailure = (e: RequestError): boolean =>
+  e.request.extra.pausedReject === true ||
+  e.kind === 'connectionError' ||
+  timeoutKinds.has(e.kind) ||
+  (e.kind === 'unknown' && e.response === undefined) ||
+  looksLikeNetworkErrorText(e.detail);
+
+const is5xx = (e: RequestError): boolean => e.status !== undefined && e.status >= 500;
+const fiveXxOrNetwork = (e: RequestError): boolean => is5xx(e) || isNetworkFailure(e);
+const isGatewayStatus = (e: RequestError): boolean =>
+  e.status === 502 || e.status === 503 || e.status === 504;
+
+const messagesPath = /^\/api\/conversations\/[^/]+\/messages\/?$/;
+const method = (e: RequestError) => e.request.method.toUpperCase();
+const path = (e: RequestError) => e.request.path;
+const endsOrEquals = (p: string, suffix: string) => p === suffix || p.endsWith(suffix);
+
+/**
+ * The one place that decides what a failed request means: a network failure (the session hears of
+ * it), and the soft failures that are expected during outages and therefore never reported.
+ * Paths are compared exactly as the caller passed them.
+ */
+export const RequestErrorChecks = {
+  isNetworkFailure,
+
+  isSoftMessageSendFailure: (e: RequestError): boolean =>
+    messagesPath.test(path(e)) && method(e) === 'POST' && fiveXxOrNetwork(e),
+
+  isSoftMessagePageFailure: (e: RequestError): boolean =>
+    messagesPath.test(path(e)) && method(e) === 'GET' && fiveXxOrNetwork(e),
+
+  isSoftJournalSyncFailure: (e: RequestError): boolean =>
+    endsOrEquals(path(e), '/api/journal/sync') && fiveXxOrNetwork(e),
+
+  isSoftJournalVaultFailure: (e: RequestError): boolean =>
+    endsOrEquals(path(e), '/api/journal/vault') && fiveXxOrNetwork(e),
+
+  isSoftPushTokenFailure: (e: RequestError): boolean => path(e) === '/api/push/token' && fiveXxOrNetwork(e),
+
+  isSoftKittenHealthFailure: (e: RequestError): boolean =>
+    ['/api/curo/weight-diffs', '/api/curo/kittens', '/api/curo/status'].includes(path(e)) &&
+    (is5xx(e) || timeoutKinds.has(e.kind) || e.kind === 'connectionError' || e.kind === 'unknown'),
+
+  isSoftKittenTrackerFailure: (e: RequestError): boolean => {
+    const p = path(e);
+    if (p === '/api/tractive/pets/daily-walk' || p === '/api/tractive/pets') return fiveXxOrNetwork(e);
+    if (p.startsWith('/api/tractive/pets/') && (p.endsWith('/history') || p.endsWith('/live')))
+      return timeoutKinds.has(e.kind);
+    return false;
+  },
+
+  isSoftMediaUploadFailure: (e: RequestError): boolean => {
+    const p = path(e);
+    if (!p.startsWith('/api/media-bank') && !p.startsWith('/api/media/upload')) return false;
+    if (e.kind === 'cancel') return false;
+    if (e.kind === 'connectionTimeout' || e.kind === 'connectionError' || e.kind === 'unknown') return true;
+    const s = e.status;
+    // A receive time-out means the body arrived but no answer came: it may have been stored.
+    return s !== undefined && (s === 408 || s === 409 || s === 429 || s >= 500);
+  },
+
+  isSoftAccentRestoreFailure: (e: RequestError): boolean =>
+    ['/api/text/restore-hu-accents', '/api/text/restore-hu-accents/batch'].includes(path(e)) &&
+    fiveXxOrNetwork(e),
+
+  isSoftWeatherFailure: (e: RequestError): boolean =>
+    path(e) === '/api/weather/forecast' && fiveXxOrNetwork(e),
+
+  isSoftConversationStateFailure: (e: RequestError): boolean => {
+    const p = path(e);
+    return (
+      p.includes('/api/conversations/') &&
+      (p.endsWith('/prefs') || p.endsWith('/me-state')) &&
+      (isGatewayStatus(e) || isNetworkFailure(e))
+    );
+  },
+
+  isSoftConversationListFailure: (e: RequestError): boolean =>
+    path(e) === '/api/conversations' && method(e) === 'GET' && fiveXxOrNetwork(e),
+
+  isSoftAuthProbeFailure: (e: RequestError): boolean => {
+    const p = path(e);
+    if (p !== '/api/auth/me' && p !== '/api/auth/refresh') return false;
+    if (e.response) return isGatewayStatus(e);
+    return e.kind === 'connectionError' || timeoutKinds.has(e.kind) || e.kind === 'unknown';
+  },
+
+  /** Any of the soft checks. */
+  isSoftFailure(e: RequestError): boolean {
+    return softChecks.some((check) => check(e));
+  },
+};
+
+const softChecks: readonly ((e: RequestError) => boolean)[] = [
+  RequestErrorChecks.isSoftMessageSendFailure,
+  RequestErrorChecks.isSoftMessagePageFailure,
+  RequestErrorChecks.isSoftJournalSyncFailure,
+  RequestErrorChecks.isSoftJournalVaultFailure,
+  RequestErrorChecks.isSoftPushTokenFailure,
+  RequestErrorChecks.isSoftKittenHealthFailure,
+  RequestErrorChecks.isSoftKittenTrackerFailure,
+  RequestErrorChecks.isSoftMediaUploadFailure,
+  RequestErrorChecks.isSoftAccentRestoreFailure,
+  RequestErrorChecks.isSoftWeatherFailure,
+  RequestErrorChecks.isSoftConversationStateFailure,
+  RequestErrorChecks.isSoftConversationListFailure,
+  RequestErrorChecks.isSoftAuthProbeFailure,
+];
+
+/** Node system errors of sockets carry one of these codes. */
+const socketErrorCodes = new Set([
+  'ECONNRESET',
+  'ECONNREFUSED',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/** Whether a failure is worth retrying later (queue offline, back off) rather than giving up. */
+export function isTransientNetworkError(thrown: unknown): boolean {
+  if (thrown instanceof Error && thrown.name === 'TimeoutError') return true;
+  if (thrown instanceof RequestError || isAxiosError(thrown)) {
+    const e = toRequestError(thrown);
+    if (e.kind === 'cancel') return false;
+    if (isNetworkFailure(e)) return true;
+    const s = e.status;
+    if (s !== undefined && (s === 408 || s === 409 || s === 429 || s >= 500)) return true;
+    return looksLikeNetworkErrorText(e.detail);
+  }
+  if (thrown instanceof Error) {
+    const code = (thrown as { code?: unknown }).code;
+    if (typeof code === 'string' && socketErrorCodes.has(code)) return true;
+  }
+  return looksLikeNetworkErrorText(textOf(thrown));
+}
+
+/** The realtime socket only says it was closed (socket.io's wordings); callers stay silent. */
+export function isSocketClosedError(thrown: unknown): boolean {
+  const text = textOf(thrown);
+  return [
+    'transport close',
+    'io server disconnect',
+    'io client disconnect',
+    'socket has been disconnected',
+  ].some((t) => text.includes(t));
+}

@@ -1,0 +1,61 @@
+import { type Clock, systemClock } from '@/core/clock';
+import { notifierProvider, provider, type Ref } from '@/core/state/container';
+import { type Connectivity, steadyConnectivity } from '@/host/connectivity/Connectivity';
+import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { AirplaneModeNotifier } from './AirplaneModeNotifier';
+import { ApiClient, type RefreshOutcome } from './ApiClient';
+import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
+import { NetworkLinkNotifier } from './NetworkLinkNotifier';
+
+// Host-facing inputs of the connection code. Start-up wiring overrides them with the host's
+// facilities (the page origin, the persistent preference store, the platform connectivity);
+// the defaults keep headless use and tests working.
+
+/** The server's origin (deployment setting); empty until the start-up wiring sets it. */
+export const serverOriginProvider = provider<string>(() => '', { name: 'serverOrigin' });
+export const netClockProvider = provider<Clock>(() => systemClock, { name: 'netClock' });
+export const netPreferencesProvider = provider<PreferenceStore>(() => new MemoryPreferenceStore(), {
+  name: 'netPreferences',
+});
+export const connectivityProvider = provider<Connectivity>(() => steadyConnectivity, {
+  name: 'connectivity',
+});
+
+/** The one API client: created empty; the session configures it with tokens and hooks. */
+export const apiClientProvider = provider(
+  (ref) =>
+    new ApiClient({
+      clock: ref.read(netClockProvider),
+      serverOrigin: ref.read(serverOriginProvider),
+      onClientPolicyError: reportClientCutoffError,
+    }),
+  { name: 'apiClient' },
+);
+
+/** Runs the app-wide single-flight token refresh. */
+export function refreshApiTokens(ref: Pick<Ref, 'read'>): Promise<RefreshOutcome> {
+  return ref.read(apiClientProvider).refreshAccessToken();
+}
+
+export const networkLinkProvider = notifierProvider(
+  (ref) =>
+    new NetworkLinkNotifier({
+      connectivity: ref.read(connectivityProvider),
+      clock: ref.read(netClockProvider),
+    }),
+  { name: 'networkLink' },
+);
+
+export const airplaneModeProvider = notifierProvider(
+  (ref) => new AirplaneModeNotifier({ connectivity: ref.read(connectivityProvider) }),
+  { name: 'airplaneMode' },
+);
+
+export const clientPolicyProvider = notifierProvider(
+  (ref) =>
+    new ClientPolicyNotifier({
+      preferences: ref.read(netPreferencesProvider),
+      api: ref.read(apiClientProvider),
+    }),
+  { name: 'clientPolicy' },
+);

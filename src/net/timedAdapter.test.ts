@@ -1,0 +1,100 @@
+import type { AxiosAdapter, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
+import { describe, expect, test } from 'vitest';
+import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
+import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
+import { timedAdapter } from './timedAdapter';
+
+/** A transport the test drives: progress events, then an answer; it notices aborts. */
+function controllableTransport() {
+  let inner: InternalAxiosRequestConfig | undefined;
+  let answer: ((r: AxiosResponse) => void) | undefined;
+  let aborted = false;
+  const base: AxiosAdapter = (config) =>
+    new Promise((resolve, reject) => {
+      inner = config;
+      answer = resolve;
+      config.signal?.addEventListener?.('abort', () => {
+        aborted = true;
+        reject(new AxiosError('canceled', 'ERR_CANCELED', config));
+      });
+    });
+  const progress = (kind: 'upload' | 'download', loaded: number, total?: number) => {
+    const event = {
+      loaded,
+      total,
+      bytes: loaded,
+      lengthComputable: total !== undefined,
+    } as AxiosProgressEvent;
+    (kind === 'upload' ? inner?.onUploadProgress : inner?.onDownloadProgress)?.(event);
+  };
+  return {
+    base,
+    progress,
+    answer: () =>
+      answer?.({ status: 200, data: '{}', headers: {}, statusText: '', config: inner } as AxiosResponse),
+    get aborted() {
+      return aborted;
+    },
+  };
+}
+
+async function start(data?: unknown) {
+  const clock = new ManualClock();
+  const t = controllableTransport();
+  const adapter = timedAdapter(clock, { connectMs: 15_000, receiveMs: 30_000 }, t.base);
+  let outcome: { ok: true } | { ok: false; code: string | undefined } | undefined;
+  adapter({ url: '/api/x', method: 'post', data, headers: {} } as InternalAxiosRequestConfig).then(
+    () => {
+      outcome = { ok: true };
+    },
+    (e: AxiosError) => {
+      outcome = { ok: false, code: e.code };
+    },
+  );
+  await flushMicrotasks();
+  return { clock, t, outcome: () => outcome };
+}
+
+describe('timedAdapter', () => {
+  test('a request without a body must start answering within the receive time-out', async () => {
+    const { clock, t, outcome } = await start();
+    await clock.advance(29_999);
+    expect(outcome()).toBeUndefined();
+    await clock.advance(1);
+    expect(outcome()).toEqual({ ok: false, code: receiveTimeoutCode });
+    expect(t.aborted).toBe(true);
+  });
+
+  test('a body that never starts going out fails with a connection time-out after 15 s', async () => {
+    const { clock, outcome } = await start('{"a":1}');
+    await clock.advance(15_000);
+    expect(outcome()).toEqual({ ok: false, code: connectTimeoutCode });
+  });
+
+  test('a slow upload has no time limit; the answer then has 30 s', async () => {
+    const { clock, t, outcome } = await start('x'.repeat(1000));
+    t.progress('upload', 10, 1000);
+    await clock.advance(120_000);
+    t.progress('upload', 500, 1000);
+    await clock.advance(120_000);
+    expect(outcome()).toBeUndefined();
+    t.progress('upload', 1000, 1000);
+    await clock.advance(29_000);
+    expect(outcome()).toBeUndefined();
+    await clock.advance(1_000);
+    expect(outcome()).toEqual({ ok: false, code: receiveTimeoutCode });
+  });
+
+  test('every received chunk restarts the receive time-out; an answer stops the timer', async () => {
+    const { clock, t, outcome } = await start();
+    for (let i = 0; i < 5; i++) {
+      await clock.advance(20_000);
+      t.progress('download', i * 100);
+    }
+    t.answer();
+    await flushMicrotasks();
+    expect(outcome()).toEqual({ ok: true });
+    expect(clock.pending).toBe(0);
+  });
+});

@@ -1,0 +1,111 @@
+import {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  getAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { Cancel, Clock } from '@/core/clock';
+import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
+
+export type RequestTimeouts = Readonly<{ connectMs: number; receiveMs: number }>;
+
+/** Connect 15 s, receive 30 s; there is deliberately no send time-out. */
+export const apiTimeouts: RequestTimeouts = { connectMs: 15_000, receiveMs: 30_000 };
+
+/** The platform's transport: XMLHttpRequest in the browser, node:http under Node. */
+export const platformAdapter = (): AxiosAdapter => getAdapter(['xhr', 'http', 'fetch']);
+
+function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '';
+}
+
+/**
+ * Wraps a transport with time-outs on the injected clock. Neither browsers nor node:http report
+ * when a connection is up, so progress stands in for it:
+ * - a request with a body must show upload progress within the connect time-out;
+ * - while the body is being sent no timer runs (uploads may be slow);
+ * - once the body is sent (or at once without a body) the answer must start, and keep coming,
+ *   with no gap longer than the receive time-out.
+ * A fired timer aborts the transport and fails with our own time-out codes.
+ */
+export function timedAdapter(
+  clock: Clock,
+  timeouts: RequestTimeouts = apiTimeouts,
+  base: AxiosAdapter = platformAdapter(),
+): AxiosAdapter {
+  return (config: InternalAxiosRequestConfig) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      const controller = new AbortController();
+      let settled = false;
+      let cancelTimer: Cancel | undefined;
+      const callerSignal = config.signal;
+      const onCallerAbort = () => controller.abort();
+
+      const finish = () => {
+        settled = true;
+        cancelTimer?.();
+        cancelTimer = undefined;
+        callerSignal?.removeEventListener?.('abort', onCallerAbort);
+      };
+      const arm = (ms: number, code: string, label: string) => {
+        cancelTimer?.();
+        cancelTimer = clock.setTimeout(() => {
+          if (settled) return;
+          finish();
+          controller.abort();
+          reject(new AxiosError(`${label} after ${ms} ms`, code, config));
+        }, ms);
+      };
+      const armReceive = () => arm(timeouts.receiveMs, receiveTimeoutCode, 'receive time-out');
+
+      if (callerSignal?.aborted) controller.abort();
+      else callerSignal?.addEventListener?.('abort', onCallerAbort);
+
+      const withBody = hasBody(config.data);
+      if (withBody) arm(timeouts.connectMs, connectTimeoutCode, 'connection time-out');
+      else armReceive();
+
+      const onUploadProgress = (event: AxiosProgressEvent) => {
+        config.onUploadProgress?.(event);
+        if (settled) return;
+        const sent = event.total !== undefined && event.total > 0 && event.loaded >= event.total;
+        if (sent || event.total === undefined) {
+          armReceive();
+          return;
+        }
+        cancelTimer?.();
+        cancelTimer = undefined;
+      };
+      const onDownloadProgress = (event: AxiosProgressEvent) => {
+        config.onDownloadProgress?.(event);
+        if (!settled) armReceive();
+      };
+
+      const inner: InternalAxiosRequestConfig = {
+        ...config,
+        signal: controller.signal,
+        onDownloadProgress,
+        ...(withBody ? { onUploadProgress } : {}),
+      };
+      base(inner).then(
+        (response) => {
+          if (settled) return;
+          finish();
+          // Point back at the caller's options, so a retry keeps its signal and callbacks.
+          response.config = config;
+          resolve(response);
+        },
+        (error: unknown) => {
+          if (settled) return;
+          finish();
+          if (error instanceof AxiosError) {
+            error.config = config;
+            if (error.response) error.response.config = config;
+          }
+          reject(error);
+        },
+      );
+    });
+}
