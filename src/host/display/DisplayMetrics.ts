@@ -1,0 +1,5 @@
+/** What views need to know about the screen they draw on. */
+export interface DisplayMetrics {
+  /** Device pixels per CSS pixel (1 when unknown). */
+  devicePixelRatio(): number;
+}

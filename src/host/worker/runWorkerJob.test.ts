@@ -1,0 +1,49 @@
+import { describe, expect, test } from 'vitest';
+import { type JobWorker, runWorkerJob } from './runWorkerJob';
+
+class FakeWorker implements JobWorker {
+  onmessage: JobWorker['onmessage'] = null;
+  onerror: JobWorker['onerror'] = null;
+  onmessageerror: JobWorker['onmessageerror'] = null;
+  posted: unknown[] = [];
+  terminated = false;
+  postMessage(message: unknown): void {
+    this.posted.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  answer(data: unknown): void {
+    this.onmessage?.({ data } as MessageEvent);
+  }
+}
+
+describe('runWorkerJob', () => {
+  test('posts the request, resolves with the value and ends the worker', async () => {
+    const worker = new FakeWorker();
+    const result = runWorkerJob<number>(worker, { job: 1 });
+    expect(worker.posted).toEqual([{ job: 1 }]);
+    worker.answer({ ok: true, value: 42 });
+    await expect(result).resolves.toBe(42);
+    expect(worker.terminated).toBe(true);
+  });
+
+  test('a failure inside the worker rejects with its name and message', async () => {
+    const worker = new FakeWorker();
+    const result = runWorkerJob(worker, {});
+    worker.answer({ ok: false, name: 'RangeError', message: 'Blob must be 77 bytes, got 3' });
+    await expect(result).rejects.toMatchObject({
+      name: 'RangeError',
+      message: 'Blob must be 77 bytes, got 3',
+    });
+    expect(worker.terminated).toBe(true);
+  });
+
+  test('a worker that fails to run rejects', async () => {
+    const worker = new FakeWorker();
+    const result = runWorkerJob(worker, {});
+    worker.onerror?.({ message: 'script error' } as ErrorEvent);
+    await expect(result).rejects.toThrow('script error');
+    expect(worker.terminated).toBe(true);
+  });
+});
