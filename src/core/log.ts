@@ -76,6 +76,8 @@ export function createLogger(component: string): Logger {
 /** One line describing an error: class, HTTP status when present, message. Never bodies. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) {
+    // Errors with a text form of their own (a toString override) are shown in that form.
+    if (error.toString !== Error.prototype.toString) return String(error).split('\n')[0] ?? '';
     const status = (error as { status?: unknown }).status;
     const head = error.name && error.name !== 'Error' ? `${error.name}: ` : '';
     const code = typeof status === 'number' ? `HTTP ${status} ` : '';
