@@ -1,4 +1,5 @@
 import { errorText } from '@/core/log';
+import { Notifier, notifierProvider } from '@/core/state/container';
 
 /** What the UI toolkit tells about an error raised while rendering or handling input. */
 export type ToolkitErrorDetails = Readonly<{
@@ -108,3 +109,18 @@ export const inertSupportServices: SupportServices = {
   resumeUpdateCheck: async () => {},
   checkForUpdate: async () => {},
 };
+
+/** The diagnostics switch of the device-link code scanner. */
+export class E2eLinkScanDebugNotifier extends Notifier<boolean> {
+  protected build(): boolean {
+    return false;
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.set(enabled);
+  }
+}
+
+export const e2eLinkScanDebugProvider = notifierProvider(() => new E2eLinkScanDebugNotifier(), {
+  name: 'e2eLinkScanDebugProvider',
+});
