@@ -45,8 +45,10 @@ export function createBrowserHost(): Host {
   testControls.register('setLifecycle', (state) => {
     if (lifecycleStates.has(state)) lifecycle.simulate(state as AppLifecycleState);
   });
-  testControls.register('hostState', () => ({
+  testControls.register('hostState', async () => ({
     lifecycle: lifecycle.state,
+    airplaneMode: await connectivity.airplaneMode(),
+    connection: await connectivity.check(),
     screenSecure: screenSecurity.secure,
     keepScreenOn: keepScreenOn.enabled,
   }));
