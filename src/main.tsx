@@ -1,12 +1,9 @@
-import { createRoot } from 'react-dom/client';
-import { ProviderScope } from '@/core/state/react';
-import { RootApp } from '@/ui/RootApp';
+import { appMain } from '@/core/appMain';
+import { createBrowserHost } from '@/host/createBrowserHost';
 
 const rootElement = document.getElementById('root');
 if (rootElement) {
-  createRoot(rootElement).render(
-    <ProviderScope>
-      <RootApp />
-    </ProviderScope>,
-  );
+  appMain({ host: createBrowserHost(), rootElement }).catch((error: unknown) => {
+    console.error(`appMain failed: ${String(error)}`);
+  });
 }

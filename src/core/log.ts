@@ -77,6 +77,11 @@ export function createLogger(component: string): Logger {
 export function errorText(error: unknown): string {
   if (error instanceof Error) {
     const status = (error as { status?: unknown }).status;
+    // Errors with a text form of their own (a toString override) are shown in that form, except
+    // HTTP failures, whose line is class, status and message.
+    if (typeof status !== 'number' && error.toString !== Error.prototype.toString) {
+      return String(error).split('\n')[0] ?? '';
+    }
     const head = error.name && error.name !== 'Error' ? `${error.name}: ` : '';
     const code = typeof status === 'number' ? `HTTP ${status} ` : '';
     return `${head}${code}${error.message}`.split('\n')[0] ?? '';

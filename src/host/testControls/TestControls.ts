@@ -11,3 +11,23 @@ export interface TestControls {
 }
 
 export const disabledTestControls: TestControls = { enabled: false, register: () => {} };
+
+/** Test controls that keep their commands in memory, so unit tests can run them. */
+export class FakeTestControls implements TestControls {
+  readonly enabled = true;
+  private readonly commands = new Map<string, TestCommand>();
+
+  register(name: string, command: TestCommand): void {
+    this.commands.set(name, command);
+  }
+
+  names(): string[] {
+    return [...this.commands.keys()];
+  }
+
+  run(name: string, ...args: unknown[]): unknown {
+    const command = this.commands.get(name);
+    if (!command) throw new Error(`no test command ${name}`);
+    return command(...args);
+  }
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import {
+  clearNotificationOpeners,
+  composerSendKeyHandler,
+  handleNotificationTapPayload,
+  pressComposerSendKey,
+  setNotificationChatOpener,
+  setNotificationKittenOpener,
+  setNotificationTicketOpener,
+} from './callbackSlots';
+
+afterEach(() => clearNotificationOpeners());
+
+describe('notification taps', () => {
+  test.each([
+    { payload: 'c-42', opened: 'chat c-42' },
+    { payload: 'kitten_tracking', opened: 'kitten' },
+    { payload: 'journal_ticket:t-7', opened: 'ticket t-7' },
+  ])('payload $payload opens $opened', ({ payload, opened }) => {
+    const seen: string[] = [];
+    setNotificationChatOpener((id) => seen.push(`chat ${id}`));
+    setNotificationKittenOpener(() => seen.push('kitten'));
+    setNotificationTicketOpener((id) => seen.push(`ticket ${id}`));
+    handleNotificationTapPayload(payload);
+    handleNotificationTapPayload('');
+    expect(seen).toEqual([opened]);
+  });
+
+  test('a tap before the home shell registers is delivered once when its opener arrives', () => {
+    handleNotificationTapPayload('c-1');
+    const openKitten = vi.fn();
+    setNotificationKittenOpener(openKitten);
+    const openChat = vi.fn();
+    setNotificationChatOpener(openChat);
+    setNotificationChatOpener(openChat);
+    expect(openKitten).not.toHaveBeenCalled();
+    expect(openChat.mock.calls).toEqual([['c-1']]);
+  });
+
+  test('after the home shell is gone a tap opens nothing through the old openers', () => {
+    const openChat = vi.fn();
+    setNotificationChatOpener(openChat);
+    clearNotificationOpeners();
+    handleNotificationTapPayload('c-9');
+    expect(openChat).not.toHaveBeenCalled();
+  });
+});
+
+describe('composer slots', () => {
+  test('the send key waits for the submit of the composer that holds the slot, and does nothing when empty', async () => {
+    await expect(pressComposerSendKey()).resolves.toBeUndefined();
+    const order: string[] = [];
+    const submit = async () => {
+      await Promise.resolve();
+      order.push('submitted');
+    };
+    composerSendKeyHandler.set(submit);
+    await pressComposerSendKey();
+    order.push('after key');
+    composerSendKeyHandler.release(submit);
+    expect(order).toEqual(['submitted', 'after key']);
+  });
+});

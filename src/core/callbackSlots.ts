@@ -1,0 +1,134 @@
+import { ProcessSlot } from './lifecycle/ProcessSlot';
+import { createLogger, errorText } from './log';
+
+const log = createLogger('');
+
+/** What the live composer offers to code that runs outside it (content shared into the app). */
+export interface ActiveComposer {
+  /** Closes the emoji and sticker panels, clears the bottom-panel flag and unfocuses the field. */
+  closePanelsForShare(): void;
+}
+
+/** The composer on screen; released by the composer only while it still holds that composer. */
+export const activeComposerState = new ProcessSlot<ActiveComposer>('activeComposerState');
+/** Opens the emoji panel of the composer on screen (the in-app keyboard's emoji key). */
+export const composerEmojiKeyHandler = new ProcessSlot<() => void>('composerEmojiKeyHandler');
+/** Submits the composer on screen (the in-app keyboard's send key). */
+export const composerSendKeyHandler = new ProcessSlot<() => Promise<void>>('composerSendKeyHandler');
+/** The in-app keyboard host's dismiss. */
+export const inAppKeyboardDismissHandler = new ProcessSlot<() => void>('inAppKeyboardDismissHandler');
+/** The in-app keyboard host's reaction to a change of the focused text field. */
+export const inAppKeyboardFocusHandler = new ProcessSlot<() => void>('inAppKeyboardFocusHandler');
+/** Hands text input to the system keyboard (a web page field takes input). */
+export const inAppKeyboardHandOverHandler = new ProcessSlot<() => void>('inAppKeyboardHandOverHandler');
+/** Takes text input back from the system keyboard. */
+export const inAppKeyboardReclaimHandler = new ProcessSlot<() => void>('inAppKeyboardReclaimHandler');
+/** The home shell's openers for notification taps; cleared unconditionally when it goes. */
+export const notificationChatOpener = new ProcessSlot<(conversationId: string) => void>(
+  'notificationChatOpener',
+);
+export const notificationKittenOpener = new ProcessSlot<() => void>('notificationKittenOpener');
+export const notificationTicketOpener = new ProcessSlot<(ticketId: string) => void>(
+  'notificationTicketOpener',
+);
+
+/** The in-app keyboard's emoji key. */
+export function pressComposerEmojiKey(): void {
+  composerEmojiKeyHandler.current?.();
+}
+
+/** The in-app keyboard's send key: waits for the submit. */
+export async function pressComposerSendKey(): Promise<void> {
+  await composerSendKeyHandler.current?.();
+}
+
+export function hideInAppKeyboard(): void {
+  inAppKeyboardDismissHandler.current?.();
+}
+
+export function handOverToSystemKeyboard(): void {
+  inAppKeyboardHandOverHandler.current?.();
+}
+
+/** On content shared into the app: the composer on screen closes its panels. */
+export function closeActiveChatPanels(): void {
+  activeComposerState.current?.closePanelsForShare();
+}
+
+type TapTarget =
+  | Readonly<{ kind: 'chat'; conversationId: string }>
+  | Readonly<{ kind: 'kitten' }>
+  | Readonly<{ kind: 'ticket'; ticketId: string }>;
+
+function tapTarget(payload: string): TapTarget | undefined {
+  if (payload === '') return undefined;
+  if (payload === 'kitten_tracking') return { kind: 'kitten' };
+  if (payload.startsWith('journal_ticket:')) return { kind: 'ticket', ticketId: payload.slice(15) };
+  return { kind: 'chat', conversationId: payload };
+}
+
+// A tap that arrived before the home shell registered its opener; delivered on registration.
+let pendingTap: TapTarget | undefined;
+
+function deliver(target: TapTarget): boolean {
+  try {
+    switch (target.kind) {
+      case 'chat': {
+        const open = notificationChatOpener.current;
+        open?.(target.conversationId);
+        return open !== undefined;
+      }
+      case 'kitten': {
+        const open = notificationKittenOpener.current;
+        open?.();
+        return open !== undefined;
+      }
+      case 'ticket': {
+        const open = notificationTicketOpener.current;
+        open?.(target.ticketId);
+        return open !== undefined;
+      }
+    }
+  } catch (error) {
+    log.warn(`notification tap open failed: ${errorText(error)}`);
+    return true;
+  }
+}
+
+/**
+ * Routes a notification tap: "" is ignored, "kitten_tracking" opens kitten tracking,
+ * "journal_ticket:<id>" a ticket, anything else is a conversation id. Without a registered
+ * opener the tap waits until the home shell registers one.
+ */
+export function handleNotificationTapPayload(payload: string): void {
+  const target = tapTarget(payload);
+  if (!target) return;
+  if (!deliver(target)) pendingTap = target;
+}
+
+function registerOpener<T>(slot: ProcessSlot<T>, opener: T, kind: TapTarget['kind']): void {
+  slot.set(opener);
+  const waiting = pendingTap;
+  if (waiting?.kind !== kind) return;
+  pendingTap = undefined;
+  deliver(waiting);
+}
+
+export function setNotificationChatOpener(opener: (conversationId: string) => void): void {
+  registerOpener(notificationChatOpener, opener, 'chat');
+}
+
+export function setNotificationKittenOpener(opener: () => void): void {
+  registerOpener(notificationKittenOpener, opener, 'kitten');
+}
+
+export function setNotificationTicketOpener(opener: (ticketId: string) => void): void {
+  registerOpener(notificationTicketOpener, opener, 'ticket');
+}
+
+/** The home shell's disposal: the three openers go, whoever registered them. */
+export function clearNotificationOpeners(): void {
+  notificationChatOpener.clear();
+  notificationKittenOpener.clear();
+  notificationTicketOpener.clear();
+}

@@ -1,0 +1,55 @@
+import { ManualClock } from '@/core/ManualClock';
+import { FakeBattery } from './battery/Battery';
+import { FakeConnectivity } from './connectivity/FakeConnectivity';
+import { FakeUncaughtErrors } from './errors/UncaughtErrors';
+import { FakeFrameScheduler } from './frames/FrameScheduler';
+import type { Host } from './Host';
+import { FakeKeepScreenOn } from './keepScreenOn/KeepScreenOn';
+import { FakeAppLifecycle } from './lifecycle/AppLifecycle';
+import { FakeLocale } from './locale/Locale';
+import { MemoryLogSink } from './log/MemoryLogSink';
+import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
+import { MemoryPreferenceStore } from './preferences/PreferenceStore';
+import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
+import { FakeTestControls } from './testControls/TestControls';
+
+/** A host made of in-memory fakes; each part is typed concretely so tests can drive it. */
+export type FakeHost = Host &
+  Readonly<{
+    clock: ManualClock;
+    log: MemoryLogSink;
+    lifecycle: FakeAppLifecycle;
+    locale: FakeLocale;
+    preferences: MemoryPreferenceStore;
+    screenSecurity: FakeScreenSecurity;
+    memoryPressure: ManualMemoryPressure;
+    connectivity: FakeConnectivity;
+    battery: FakeBattery;
+    keepScreenOn: FakeKeepScreenOn;
+    uncaughtErrors: FakeUncaughtErrors;
+    frames: FakeFrameScheduler;
+    testControls: FakeTestControls;
+  }>;
+
+export function createFakeHost(
+  options: Readonly<{ now?: number; locales?: readonly string[] }> = {},
+): FakeHost {
+  const log = new MemoryLogSink();
+  return {
+    clock: new ManualClock(options.now),
+    log,
+    logSink: log.sink,
+    lifecycle: new FakeAppLifecycle(),
+    locale: new FakeLocale(options.locales),
+    preferences: new MemoryPreferenceStore(),
+    screenSecurity: new FakeScreenSecurity(),
+    memoryPressure: new ManualMemoryPressure(),
+    connectivity: new FakeConnectivity(),
+    battery: new FakeBattery(),
+    keepScreenOn: new FakeKeepScreenOn(),
+    uncaughtErrors: new FakeUncaughtErrors(),
+    frames: new FakeFrameScheduler(),
+    assetUrl: (path) => new URL(path, 'http://localhost/').href,
+    testControls: new FakeTestControls(),
+  };
+}

@@ -1,0 +1,36 @@
+import type { Clock } from '@/core/clock';
+import type { LogSink } from '@/core/log';
+import type { Battery } from './battery/Battery';
+import type { Connectivity } from './connectivity/Connectivity';
+import type { UncaughtErrors } from './errors/UncaughtErrors';
+import type { FrameScheduler } from './frames/FrameScheduler';
+import type { KeepScreenOn } from './keepScreenOn/KeepScreenOn';
+import type { AppLifecycle } from './lifecycle/AppLifecycle';
+import type { Locale } from './locale/Locale';
+import type { MemoryPressure } from './memoryPressure/MemoryPressure';
+import type { PreferenceStore } from './preferences/PreferenceStore';
+import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
+import type { TestControls } from './testControls/TestControls';
+
+/**
+ * Everything the app needs from its platform, built once at start-up (`createBrowserHost` in the
+ * app, `createFakeHost` in tests) and handed to the providers. App code reaches the platform only
+ * through this bundle.
+ */
+export type Host = Readonly<{
+  clock: Clock;
+  logSink: LogSink;
+  lifecycle: AppLifecycle;
+  locale: Locale;
+  preferences: PreferenceStore;
+  screenSecurity: ScreenSecurity;
+  memoryPressure: MemoryPressure;
+  connectivity: Connectivity;
+  battery: Battery;
+  keepScreenOn: KeepScreenOn;
+  uncaughtErrors: UncaughtErrors;
+  frames: FrameScheduler;
+  /** The absolute address of a file shipped with the app ("assets/emoji/..."). */
+  assetUrl(path: string): string;
+  testControls: TestControls;
+}>;

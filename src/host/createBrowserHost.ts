@@ -1,0 +1,72 @@
+import { systemClock } from '@/core/clock';
+import { BrowserBattery } from './battery/Battery.browser';
+import { BrowserConnectivity } from './connectivity/Connectivity.browser';
+import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
+import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
+import type { Host } from './Host';
+import { BrowserKeepScreenOn } from './keepScreenOn/KeepScreenOn.browser';
+import { AppLifecycleState } from './lifecycle/AppLifecycle';
+import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
+import { BrowserLocale } from './locale/Locale.browser';
+import { consoleLogSink } from './log/consoleLogSink.browser';
+import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
+import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
+import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
+import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
+import { createBrowserTestControls } from './testControls/TestControls.browser';
+
+const lifecycleStates: ReadonlySet<unknown> = new Set(Object.values(AppLifecycleState));
+
+function openPreferences(): PreferenceStore {
+  try {
+    return new LocalStoragePreferenceStore();
+  } catch (error) {
+    // Storage refused (privacy mode, sandboxed frame): settings then last for this page only.
+    console.warn(`PreferenceStore localStorage unavailable: ${String(error)}`);
+    return new MemoryPreferenceStore();
+  }
+}
+
+/** The host of the web app, over the real browser APIs. Call once. */
+export function createBrowserHost(): Host {
+  const lifecycle = new BrowserAppLifecycle();
+  lifecycle.start();
+  const connectivity = new BrowserConnectivity();
+  const memoryPressure = new ManualMemoryPressure();
+  const screenSecurity = new BrowserScreenSecurity();
+  const keepScreenOn = new BrowserKeepScreenOn();
+  const testControls = createBrowserTestControls();
+
+  testControls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
+  testControls.register('setOnline', (online) => connectivity.setOnline(online !== false));
+  testControls.register('memoryPressure', (level) => {
+    if (typeof level === 'number' || typeof level === 'string') memoryPressure.emit(level);
+  });
+  testControls.register('setLifecycle', (state) => {
+    if (lifecycleStates.has(state)) lifecycle.simulate(state as AppLifecycleState);
+  });
+  testControls.register('hostState', async () => ({
+    lifecycle: lifecycle.state,
+    airplaneMode: connectivity.airplaneMode(),
+    online: connectivity.isOnline(),
+    screenSecure: screenSecurity.secure,
+    keepScreenOn: keepScreenOn.enabled,
+  }));
+
+  return {
+    clock: systemClock,
+    logSink: consoleLogSink,
+    lifecycle,
+    locale: new BrowserLocale(),
+    preferences: openPreferences(),
+    screenSecurity,
+    memoryPressure,
+    connectivity,
+    battery: new BrowserBattery(),
+    keepScreenOn,
+    uncaughtErrors: new BrowserUncaughtErrors(),
+    frames: new BrowserFrameScheduler(),
+    assetUrl: (path) => new URL(path, document.baseURI).href,
+    testControls,
+  };
+}

@@ -1,0 +1,39 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness';
+
+const uncaught = (logs: string[]) => logs.filter((l) => l.startsWith('Uncaught async error: '));
+
+const crashReports = (page: Page) =>
+  page.evaluate(() => {
+    const controls = (window as unknown as { __pvTest: Record<string, () => unknown> }).__pvTest;
+    return controls.crashReports?.() as { kind: string; message: string }[];
+  });
+
+test('an error nobody handles is logged once, reported once, and the app keeps running', async ({
+  openApp,
+}) => {
+  const { page, logs } = await openApp();
+  const root = page.getByRole('main', { name: 'Parleyvox' });
+  await expect(root).toBeVisible();
+
+  await page.evaluate(() => {
+    void Promise.reject(new Error('journey: rejected and never awaited'));
+  });
+  await expect.poll(() => uncaught(logs).length).toBe(1);
+  expect(uncaught(logs)[0]).toMatch(/^Uncaught async error: journey: rejected and never awaited\n.+/s);
+  expect(await crashReports(page)).toEqual([
+    { kind: 'zone_error', message: 'journey: rejected and never awaited' },
+  ]);
+
+  // The page still runs: the root is there, script still executes, and the hook still catches.
+  await expect(root).toBeVisible();
+  await page.evaluate(() => {
+    window.setTimeout(() => {
+      throw new Error('journey: thrown in a timer');
+    }, 0);
+  });
+  await expect.poll(() => uncaught(logs).length).toBe(2);
+  expect(await crashReports(page)).toHaveLength(2);
+  expect(await page.evaluate(() => 6 * 7)).toBe(42);
+  expect(logs.filter((l) => l.startsWith('pageerror:'))).toEqual([]);
+});
