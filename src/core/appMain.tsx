@@ -1,5 +1,6 @@
 import type { Root } from 'react-dom/client';
 import type { Host } from '@/host/Host';
+import { registerStorageTestCommands } from '@/storage/storageTestCommands';
 import { RootApp } from '@/ui/RootApp';
 import { appImageCache } from './appImageCache';
 import { createAppRoot } from './createAppRoot';
@@ -41,6 +42,7 @@ export async function appMain(deps: AppMainDeps): Promise<Root> {
   host.testControls.register('crashReports', () =>
     earlyCrashReports.peek().map(({ kind, message }) => ({ kind, message })),
   );
+  registerStorageTestCommands(appContainer, host.testControls);
   // Its own failure is logged inside; the entry does not wait for it.
   void mediaQuickOfferCache.ensurePrepared();
   const container = appContainer;

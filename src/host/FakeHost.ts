@@ -11,6 +11,9 @@ import { MemoryLogSink } from './log/MemoryLogSink';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
+import { NodeSecureStore } from './secureStore/SecureStore.node';
+import type { SqliteEngine } from './sqlite/SqliteEngine';
+import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import { FakeTestControls } from './testControls/TestControls';
 
 /** A host made of in-memory fakes; each part is typed concretely so tests can drive it. */
@@ -29,10 +32,16 @@ export type FakeHost = Host &
     uncaughtErrors: FakeUncaughtErrors;
     frames: FakeFrameScheduler;
     testControls: FakeTestControls;
+    secureStore: NodeSecureStore;
   }>;
 
 export function createFakeHost(
-  options: Readonly<{ now?: number; locales?: readonly string[] }> = {},
+  options: Readonly<{
+    now?: number;
+    locales?: readonly string[];
+    sqlite?: SqliteEngine;
+    serverOrigin?: string;
+  }> = {},
 ): FakeHost {
   const log = new MemoryLogSink();
   return {
@@ -51,5 +60,9 @@ export function createFakeHost(
     frames: new FakeFrameScheduler(),
     assetUrl: (path) => new URL(path, 'http://localhost/').href,
     testControls: new FakeTestControls(),
+    // Databases on temp files, created only when a test opens one.
+    sqlite: options.sqlite ?? new NodeSqliteEngine(),
+    secureStore: new NodeSecureStore(),
+    serverOrigin: options.serverOrigin ?? '',
   };
 }

@@ -10,6 +10,8 @@ import type { Locale } from './locale/Locale';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
+import type { SecureStore } from './secureStore/SecureStore';
+import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { TestControls } from './testControls/TestControls';
 
 /**
@@ -33,4 +35,10 @@ export type Host = Readonly<{
   /** The absolute address of a file shipped with the app ("assets/emoji/..."). */
   assetUrl(path: string): string;
   testControls: TestControls;
+  /** The SQLite engine for the app's databases. */
+  sqlite: SqliteEngine;
+  /** The secure key store (tokens, keys). */
+  secureStore: SecureStore;
+  /** Origin of the Parleyvox server (the page's own origin in the web app). */
+  serverOrigin: string;
 }>;

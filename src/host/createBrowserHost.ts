@@ -13,6 +13,8 @@ import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
+import { BrowserSecureStore } from './secureStore/SecureStore.browser';
+import { createBrowserSqliteEngine } from './sqlite/SqliteEngine.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
 
 const lifecycleStates: ReadonlySet<unknown> = new Set(Object.values(AppLifecycleState));
@@ -68,5 +70,8 @@ export function createBrowserHost(): Host {
     frames: new BrowserFrameScheduler(),
     assetUrl: (path) => new URL(path, document.baseURI).href,
     testControls,
+    sqlite: createBrowserSqliteEngine(),
+    secureStore: new BrowserSecureStore(),
+    serverOrigin: window.location.origin,
   };
 }

@@ -1,23 +1,25 @@
-import { type Clock, systemClock } from '@/core/clock';
+import type { Clock } from '@/core/clock';
+import { hostProvider } from '@/core/hostProvider';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
-import { type Connectivity, steadyConnectivity } from '@/host/connectivity/Connectivity';
-import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { Connectivity } from '@/host/connectivity/Connectivity';
+import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient, type RefreshOutcome } from './ApiClient';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 
-// Host-facing inputs of the connection code. Start-up wiring overrides them with the host's
-// facilities (the page origin, the persistent preference store, the platform connectivity);
-// the defaults keep headless use and tests working.
+// Host-facing inputs of the connection code, taken from the installed host; tests override
+// them one by one.
 
 /** The server's origin (deployment setting); empty until the start-up wiring sets it. */
-export const serverOriginProvider = provider<string>(() => '', { name: 'serverOrigin' });
-export const netClockProvider = provider<Clock>(() => systemClock, { name: 'netClock' });
-export const netPreferencesProvider = provider<PreferenceStore>(() => new MemoryPreferenceStore(), {
+export const serverOriginProvider = provider<string>((ref) => ref.read(hostProvider).serverOrigin, {
+  name: 'serverOrigin',
+});
+export const netClockProvider = provider<Clock>((ref) => ref.read(hostProvider).clock, { name: 'netClock' });
+export const netPreferencesProvider = provider<PreferenceStore>((ref) => ref.read(hostProvider).preferences, {
   name: 'netPreferences',
 });
-export const connectivityProvider = provider<Connectivity>(() => steadyConnectivity, {
+export const connectivityProvider = provider<Connectivity>((ref) => ref.read(hostProvider).connectivity, {
   name: 'connectivity',
 });
 
