@@ -23,6 +23,15 @@ export class AckRejectedError extends Error {
   override name = 'AckRejectedError';
 }
 
+/** What the keepers and the connection notifiers read of the socket. */
+export type SocketStatus = Readonly<{
+  readonly isConnected: boolean;
+  readonly connectionState: EventStream<boolean>;
+}>;
+
+/** The inbound event streams, as the server-event notifiers subscribe to them. */
+export type InboundStreams = Readonly<{ stream(name: InboundEvent): EventStream<JsonObject> }>;
+
 export type SocketFactory = (origin: string, options: Parameters<typeof io>[1]) => Socket;
 
 export type SocketCounters = Readonly<{ countSocketEmit(): void; countSocketIn(): void }>;
@@ -147,17 +156,22 @@ export class RealtimeSocket {
         () => finish(() => reject(new NotConnectedError())),
         ackTimeoutMs,
       );
-      socket.emit(event, payload, (ack: unknown) => {
-        finish(() => {
-          const answer = isJsonObject(ack) ? ack : {};
-          if (answer.ok === true) resolve(answer);
-          else {
-            const message =
-              typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'Request failed';
-            reject(new AckRejectedError(message));
-          }
+      try {
+        socket.emit(event, payload, (ack: unknown) => {
+          finish(() => {
+            const answer = isJsonObject(ack) ? ack : {};
+            if (answer.ok === true) resolve(answer);
+            else {
+              const message =
+                typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'Request failed';
+              reject(new AckRejectedError(message));
+            }
+          });
         });
-      });
+      } catch (error) {
+        // Other failures propagate unchanged, and the time limit must not outlive them.
+        finish(() => reject(error));
+      }
     });
   }
 
