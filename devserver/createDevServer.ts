@@ -5,6 +5,7 @@ import { TokenService } from './auth/tokens';
 import { openServerDb } from './db/ServerDb';
 import { seedFounder } from './db/users';
 import { installSocketAuth, userRoom } from './events/socketAuth';
+import { installSocketEvents } from './events/socketEvents';
 import { FaultInjector } from './http/faults';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
@@ -52,6 +53,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     },
   };
   installSocketAuth(ctx);
+  installSocketEvents(ctx);
   for (const register of routeFamilies) register(ctx);
   if (settings.testControls) registerTestControls(ctx);
 

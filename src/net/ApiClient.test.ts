@@ -1,8 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { hostProvider } from '@/core/hostProvider';
 import { readObject } from '@/core/json';
 import { ManualClock } from '@/core/ManualClock';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { createFakeHost } from '@/host/FakeHost';
 import { createDevServer, type RunningServer } from '../../devserver/createDevServer';
 import { findUserByEmail } from '../../devserver/db/users';
 import { defaultFounder, settingsFromEnv } from '../../devserver/settings';
@@ -298,7 +300,12 @@ describe('client policy', () => {
   /** The app's policy notifier; its own start-up fetch is skipped (unconfigured client). */
   function policyContainer() {
     const idle = new ApiClient({ clock: new ManualClock(), serverOrigin: '' });
-    const container = new ProviderContainer({ overrides: [overrideWithValue(apiClientProvider, idle)] });
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(apiClientProvider, idle),
+        overrideWithValue(hostProvider, createFakeHost()),
+      ],
+    });
     container.read(clientPolicyProvider);
     return container;
   }

@@ -1,33 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { systemClock } from '@/core/clock';
+import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
-import { RealtimeSocket } from './RealtimeSocket';
-
-let server: TestServer;
-let token: string;
-let userId: string;
-let socket: RealtimeSocket;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  const login = await server.call('POST', '/api/auth/login', {
-    email: server.ctx.settings.founderEmail,
-    password: server.ctx.settings.founderPassword,
-  });
-  token = login.json.accessToken as string;
-  userId = (login.json.user as { id: string }).id;
-  socket = new RealtimeSocket({
-    clock: systemClock,
-    serverOrigin: () => server.url,
-    clientLabel: () => 'test',
-  });
-});
-
-afterEach(async () => {
-  socket.dispose();
-  await server.close();
-});
+import { inboundEvents } from './inboundEvents';
+import { ackTimeoutMs, RealtimeSocket } from './RealtimeSocket';
+import { fakeRealtimeSocket } from './socketFixtures';
 
 const nextValue = <T>(listen: (l: (v: T) => void) => () => void): Promise<T> =>
   new Promise((resolve) => {
@@ -38,6 +16,31 @@ const nextValue = <T>(listen: (l: (v: T) => void) => () => void): Promise<T> =>
   });
 
 describe('RealtimeSocket against the development server', () => {
+  let server: TestServer;
+  let token: string;
+  let userId: string;
+  let socket: RealtimeSocket;
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    const login = await server.call('POST', '/api/auth/login', {
+      email: server.ctx.settings.founderEmail,
+      password: server.ctx.settings.founderPassword,
+    });
+    token = login.json.accessToken as string;
+    userId = (login.json.user as { id: string }).id;
+    socket = new RealtimeSocket({
+      clock: systemClock,
+      serverOrigin: () => server.url,
+      clientLabel: () => 'test',
+    });
+  });
+
+  afterEach(async () => {
+    socket.dispose();
+    await server.close();
+  });
+
   test('connects with the token and delivers object payloads of server events', async () => {
     const connected = nextValue(socket.connectionState.listen);
     socket.connect(token);
@@ -86,5 +89,155 @@ describe('RealtimeSocket against the development server', () => {
   ])('emitWithAck $name fails with "Not connected"', async ({ setup }) => {
     setup();
     await expect(socket.emitWithAck('message:send', {})).rejects.toThrow('Not connected');
+  });
+});
+
+describe('RealtimeSocket over a fake socket', () => {
+  let clock: ManualClock;
+  let rig: ReturnType<typeof fakeRealtimeSocket>;
+  beforeEach(() => {
+    clock = new ManualClock();
+    rig = fakeRealtimeSocket(clock);
+  });
+  afterEach(() => rig.socket.dispose());
+
+  const connected = () => {
+    rig.socket.connect('token-1');
+    const fake = rig.sockets.at(-1);
+    if (!fake) throw new Error('no socket');
+    fake.serverAccepts();
+    return fake;
+  };
+
+  test('builds every socket with websocket only, no reconnection, a new manager and the auth', () => {
+    rig.socket.connect('token-1');
+    expect(rig.sockets[0]?.options).toEqual({
+      transports: ['websocket'],
+      auth: { token: 'token-1', clientLabel: 'v3.0.4-android' },
+      reconnection: false,
+      forceNew: true,
+      autoConnect: true,
+    });
+  });
+
+  test('connect publishes true, logs and sends a bare presence ping', async () => {
+    const lines: string[] = [];
+    rig.socket.logHook = (l) => lines.push(l);
+    const states: boolean[] = [];
+    rig.socket.connectionState.listen((v) => states.push(v));
+    const fake = connected();
+    await clock.advance(0);
+    expect(states).toEqual([true]);
+    expect(lines).toEqual(['socket connected']);
+    expect(fake.emitted).toEqual([{ event: 'presence:ping', args: [] }]);
+  });
+
+  test.each([
+    { answer: { ok: true, message: { id: 'm1' } }, outcome: 'resolves' },
+    { answer: { ok: false, error: 'forbidden' }, outcome: 'forbidden' },
+    { answer: { ok: false }, outcome: 'Request failed' },
+    { answer: { message: { id: 'm1' } }, outcome: 'Request failed' },
+    { answer: 'fine', outcome: 'Request failed' },
+    { answer: { ok: 'true' }, outcome: 'Request failed' },
+  ])('emitWithAck answered $answer -> $outcome', async ({ answer, outcome }) => {
+    const fake = connected();
+    const pending = rig.socket.emitWithAck('message:send', { clientSendId: 'temp_1' });
+    fake.lastAck('message:send')(answer);
+    if (outcome === 'resolves') await expect(pending).resolves.toEqual(answer);
+    else await expect(pending).rejects.toThrow(outcome);
+  });
+
+  test('an emit unanswered for 30 s fails with "Not connected"; a late answer is ignored', async () => {
+    const fake = connected();
+    const pending = rig.socket.emitWithAck('message:send', {});
+    const settled = pending.catch((e: unknown) => e);
+    await clock.advance(ackTimeoutMs - 1);
+    expect(clock.pending).toBe(1);
+    await clock.advance(1);
+    expect(String(await settled)).toContain('Not connected');
+    expect(() => fake.lastAck('message:send')({ ok: true })).not.toThrow();
+    expect(clock.pending).toBe(0);
+  });
+
+  test('the first acknowledgement wins and stops the time limit', async () => {
+    const fake = connected();
+    const pending = rig.socket.emitWithAck('message:send', {});
+    const ack = fake.lastAck('message:send');
+    ack({ ok: true, n: 1 });
+    ack({ ok: false, error: 'late' });
+    await expect(pending).resolves.toEqual({ ok: true, n: 1 });
+    expect(clock.pending).toBe(0);
+  });
+
+  test.each([
+    { name: 'while paused', setup: () => (rig.socket.isNetworkPaused = () => true), connect: true },
+    { name: 'without a socket', setup: () => {}, connect: false },
+    { name: 'while disconnected', setup: () => rig.socket.connect('token-1'), connect: false },
+  ])('emitWithAck $name fails at once without emitting', async ({ setup, connect }) => {
+    const fake = connect ? connected() : undefined;
+    setup();
+    await expect(rig.socket.emitWithAck('message:send', {})).rejects.toThrow('Not connected');
+    expect(fake?.emitted.filter((e) => e.event === 'message:send') ?? []).toEqual([]);
+    expect(clock.pending).toBe(0);
+  });
+
+  test('an emit that throws fails with its own error and leaves no timer behind', async () => {
+    const fake = connected();
+    fake.emitFailure = new TypeError('cannot encode');
+    await expect(rig.socket.emitWithAck('message:send', {})).rejects.toThrow('cannot encode');
+    expect(clock.pending).toBe(0);
+  });
+
+  test('non-object payloads are dropped with one line; objects reach the stream of every event', async () => {
+    const fake = connected();
+    const seen: string[] = [];
+    for (const name of inboundEvents) rig.socket.stream(name).listen(() => seen.push(name));
+    for (const name of inboundEvents) {
+      fake.serverSends(name, [1, 2]);
+      fake.serverSends(name, 'text');
+      fake.serverSends(name, { n: 1 });
+    }
+    await clock.advance(0);
+    expect(seen).toEqual([...inboundEvents]);
+    expect(loggedLines().filter((l) => l.includes('dropped typing'))).toHaveLength(2);
+  });
+
+  test('a connect error without an error object logs "socket error: connect_error"', async () => {
+    const lines: string[] = [];
+    rig.socket.logHook = (l) => lines.push(l);
+    const errors: unknown[] = [];
+    rig.socket.connectErrorHook = (e) => errors.push(e);
+    rig.socket.connect('token-1');
+    rig.sockets[0]?.serverRefuses(undefined);
+    expect(lines).toEqual(['socket error: connect_error']);
+    expect(errors).toEqual([undefined]);
+  });
+
+  test.each([
+    { error: new Error('socket is closed'), logged: [] },
+    { error: new Error('boom'), logged: ['socket teardown: boom'] },
+  ])('a teardown failing with "$error.message" logs $logged', ({ error, logged }) => {
+    const lines: string[] = [];
+    rig.socket.logHook = (l) => lines.push(l);
+    rig.socket.connect('token-1');
+    const fake = rig.sockets[0];
+    if (!fake) throw new Error('no socket');
+    fake.disconnect = () => {
+      throw error;
+    };
+    rig.socket.disconnect();
+    expect(lines).toEqual(logged);
+    expect(rig.socket.hasSocket).toBe(false);
+  });
+
+  test('nothing of a replaced socket reaches the streams', async () => {
+    const first = connected();
+    const got: unknown[] = [];
+    rig.socket.stream('typing').listen((p) => got.push(p));
+    connected();
+    first.serverSends('typing', { from: 'old' });
+    rig.sockets[1]?.serverSends('typing', { from: 'new' });
+    await clock.advance(0);
+    expect(got).toEqual([{ from: 'new' }]);
   });
 });

@@ -4,6 +4,7 @@ import { EventStream } from '@/core/EventStream';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { type InboundEvent, inboundEvents } from './inboundEvents';
+import { isSocketClosedError } from './RequestErrorChecks';
 
 const log = createLogger('RealtimeSocket');
 
@@ -22,6 +23,15 @@ export class NotConnectedError extends Error {
 export class AckRejectedError extends Error {
   override name = 'AckRejectedError';
 }
+
+/** What the keepers and the connection notifiers read of the socket. */
+export type SocketStatus = Readonly<{
+  readonly isConnected: boolean;
+  readonly connectionState: EventStream<boolean>;
+}>;
+
+/** The inbound event streams, as the server-event notifiers subscribe to them. */
+export type InboundStreams = Readonly<{ stream(name: InboundEvent): EventStream<JsonObject> }>;
 
 export type SocketFactory = (origin: string, options: Parameters<typeof io>[1]) => Socket;
 
@@ -147,17 +157,22 @@ export class RealtimeSocket {
         () => finish(() => reject(new NotConnectedError())),
         ackTimeoutMs,
       );
-      socket.emit(event, payload, (ack: unknown) => {
-        finish(() => {
-          const answer = isJsonObject(ack) ? ack : {};
-          if (answer.ok === true) resolve(answer);
-          else {
-            const message =
-              typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'Request failed';
-            reject(new AckRejectedError(message));
-          }
+      try {
+        socket.emit(event, payload, (ack: unknown) => {
+          finish(() => {
+            const answer = isJsonObject(ack) ? ack : {};
+            if (answer.ok === true) resolve(answer);
+            else {
+              const message =
+                typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'Request failed';
+              reject(new AckRejectedError(message));
+            }
+          });
         });
-      });
+      } catch (error) {
+        // Other failures propagate unchanged, and the time limit must not outlive them.
+        finish(() => reject(error));
+      }
     });
   }
 
@@ -179,10 +194,4 @@ export class RealtimeSocket {
     for (const s of this.streams.values()) s.close();
     this.connectionState.close();
   }
-}
-
-/** A failure that only says the socket was already closed; not worth a log line. */
-export function isSocketClosedError(error: unknown): boolean {
-  const text = errorText(error).toLowerCase();
-  return text.includes('closed') || text.includes('not open');
 }

@@ -1,0 +1,91 @@
+import type { Socket } from 'socket.io';
+import { type MessageInput, storeMessageOnce } from '../db/messages';
+import { badRequest, forbidden } from '../http/HttpError';
+import { optionalBoolean, optionalString, requireString } from '../http/validate';
+import type { ServerContext } from '../ServerContext';
+import { onAck } from './acks';
+
+const messageTypes = new Set([
+  'text',
+  'code',
+  'image',
+  'video',
+  'audio',
+  'file',
+  'document',
+  'location',
+  'contact',
+  'sticker',
+  'emoji',
+  'galleryAlbum',
+]);
+const bubbleEffects = new Set(['shake', 'sight', 'slap']);
+const objectFields = ['media', 'location', 'contact', 'sticker', 'emoji', 'galleryAlbum'] as const;
+const maxPayloadChars = 256_000;
+
+type Body = Readonly<Record<string, unknown>>;
+
+const isObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Checks a send map field by field; only the known visible fields are kept. */
+export function parseSendMap(body: Body): MessageInput {
+  if (JSON.stringify(body).length > maxPayloadChars) throw badRequest('message is too large');
+  const conversationId = requireString(body, 'conversationId', 200);
+  const clientSendId = requireString(body, 'clientSendId', 200);
+  const type = optionalString(body, 'type', 40) ?? 'text';
+  if (!messageTypes.has(type)) throw badRequest('type is not supported');
+  const content: Record<string, unknown> = {};
+  const text = optionalString(body, 'text', 100_000);
+  if (text !== undefined) content.text = text;
+  for (const key of objectFields) {
+    const v = body[key];
+    if (v === undefined || v === null) continue;
+    if (!isObject(v)) throw badRequest(`${key} must be an object`);
+    content[key] = v;
+  }
+  const replyToId = optionalString(body, 'replyToId', 200);
+  if (replyToId !== undefined) content.replyToId = replyToId;
+  const mentions = body.mentions;
+  if (mentions !== undefined && mentions !== null) {
+    if (!Array.isArray(mentions) || mentions.length > 500 || !mentions.every((m) => typeof m === 'string'))
+      throw badRequest('mentions must be a list of user ids');
+    content.mentions = mentions;
+  }
+  const bubbleEffect = optionalString(body, 'bubbleEffect', 20);
+  if (bubbleEffect !== undefined) {
+    if (!bubbleEffects.has(bubbleEffect)) throw badRequest('bubbleEffect is not supported');
+    content.bubbleEffect = bubbleEffect;
+  }
+  if (optionalBoolean(body, 'forwarded')) content.forwarded = true;
+  const encrypted = optionalBoolean(body, 'encrypted');
+  if (encrypted !== undefined) content.encrypted = encrypted;
+  const ciphertext = optionalString(body, 'ciphertext', maxPayloadChars);
+  if (ciphertext !== undefined) content.ciphertext = ciphertext;
+  const header = body.e2eHeader;
+  if (header !== undefined && header !== null) {
+    if (!isObject(header) && typeof header !== 'string') throw badRequest('e2eHeader must be an object');
+    content.e2eHeader = header;
+  }
+  return { conversationId: conversationId, clientSendId, type, content };
+}
+
+/**
+ * Whether a user may post into a conversation. This server has no conversations yet, so every
+ * conversation id counts as the sender's own; messages therefore reach only the sender's own
+ * sockets until conversations with members exist here.
+ */
+export function mayPostIn(_ctx: ServerContext, _userId: string, conversationId: string): boolean {
+  return conversationId !== '';
+}
+
+/** "message:send": stores the message once per client send id and echoes it to the sender's devices. */
+export function registerMessageSend(ctx: ServerContext, socket: Socket): void {
+  onAck(ctx, socket, 'message:send', (payload) => {
+    const userId = socket.data.userId as string;
+    const input = parseSendMap(payload);
+    if (!mayPostIn(ctx, userId, input.conversationId)) throw forbidden('not a member of this conversation');
+    const { message, created } = storeMessageOnce(ctx.db, userId, input);
+    if (created) ctx.emitToUser(userId, 'message:new', message);
+    return { message };
+  });
+}

@@ -1,0 +1,22 @@
+import type { Socket } from 'socket.io';
+import { onTestReset } from '../routes/testControls';
+import type { ServerContext } from '../ServerContext';
+import { registerMessageSend } from './messageSend';
+import { registerPresence } from './presence';
+
+/** Socket event families, registered on every authenticated connection. */
+const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
+  registerMessageSend,
+  registerPresence,
+];
+
+onTestReset(({ db }) => {
+  db.prepare('DELETE FROM messages').run();
+  db.prepare('DELETE FROM presence').run();
+});
+
+export function installSocketEvents(ctx: ServerContext): void {
+  ctx.io.on('connection', (socket) => {
+    for (const register of eventFamilies) register(ctx, socket);
+  });
+}

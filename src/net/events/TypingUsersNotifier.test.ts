@@ -1,0 +1,89 @@
+import { describe, expect, test } from 'vitest';
+import { ManualClock } from '@/core/ManualClock';
+import { loggedLines } from '@/core/memoryLog';
+import { FakeSocketStatus, mountNotifier } from '@/net/socketFixtures';
+import { TypingUsersNotifier } from './TypingUsersNotifier';
+
+function rig() {
+  const clock = new ManualClock();
+  const socket = new FakeSocketStatus();
+  const mounted = mountNotifier(() => new TypingUsersNotifier({ socket, clock }));
+  const send = async (payload: Record<string, unknown>) => {
+    socket.stream('typing').add(payload);
+    await clock.advance(0);
+  };
+  const typingIn = (conversationId: string) => [...(mounted.state().get(conversationId) ?? [])].sort();
+  return { clock, send, typingIn, ...mounted };
+}
+
+describe('TypingUsersNotifier', () => {
+  test('typing then a stop 5 s later shows the user about 7 s in all', async () => {
+    const r = rig();
+    await r.send({ conversationId: 'c1', userId: 'u1', typing: true });
+    expect(r.typingIn('c1')).toEqual(['u1']);
+    await r.clock.advance(5_000);
+    await r.send({ conversationId: 'c1', userId: 'u1', typing: false });
+    await r.clock.advance(1_999);
+    expect(r.typingIn('c1')).toEqual(['u1']);
+    await r.clock.advance(1);
+    expect(r.state().has('c1')).toBe(false);
+  });
+
+  test('typing without a stop disappears after 28 s', async () => {
+    const r = rig();
+    await r.send({ conversationId: 'c1', userId: 'u1', typing: true });
+    await r.clock.advance(27_999);
+    expect(r.typingIn('c1')).toEqual(['u1']);
+    await r.clock.advance(1);
+    expect(r.typingIn('c1')).toEqual([]);
+  });
+
+  test('a repeated event restarts the same timer; other users keep their own', async () => {
+    const r = rig();
+    await r.send({ conversationId: 'c1', userId: 'u1', typing: true });
+    await r.send({ conversationId: 'c1', userId: 'u2', typing: true });
+    await r.clock.advance(20_000);
+    await r.send({ conversationId: 'c1', userId: 'u1', typing: true });
+    await r.clock.advance(8_000);
+    expect(r.typingIn('c1')).toEqual(['u1']);
+    await r.clock.advance(20_000);
+    expect(r.typingIn('c1')).toEqual([]);
+    expect(r.clock.pending).toBe(0);
+  });
+
+  test.each([
+    {
+      payload: { userId: 'u1', typing: true },
+      line: 'TypingUsers dropped typing: conversationId is missing',
+    },
+    {
+      payload: { conversationId: '', userId: 'u1' },
+      line: 'TypingUsers dropped typing: conversationId is missing',
+    },
+    {
+      payload: { conversationId: 7, userId: 'u1' },
+      line: 'TypingUsers dropped typing: conversationId is not text',
+    },
+    {
+      payload: { conversationId: 'c1', userId: ['u1'] },
+      line: 'TypingUsers dropped typing: userId is not text',
+    },
+    {
+      payload: { conversationId: 'c1', userId: 'u1', typing: 'yes' },
+      line: 'TypingUsers dropped typing: typing is not a flag',
+    },
+  ])('$payload is dropped with one line and changes nothing', async ({ payload, line }) => {
+    const r = rig();
+    await r.send(payload);
+    expect(r.state().size).toBe(0);
+    expect(r.clock.pending).toBe(0);
+    expect(loggedLines()).toEqual([line]);
+  });
+
+  test('dispose cancels the subscription and every timer', async () => {
+    const r = rig();
+    await r.send({ conversationId: 'c1', userId: 'u1', typing: true });
+    r.container.dispose();
+    expect(r.clock.pending).toBe(0);
+  });
+});

@@ -1,0 +1,55 @@
+import { describe, expect, test } from 'vitest';
+import { flushMicrotasks } from '@/core/ManualClock';
+import type { SessionSnapshot } from '@/net/ports';
+import { FakeAppActive, FakeSession, onlineSession, signedOutSession } from '@/net/socketFixtures';
+import { AppLifecycleConnection, type AppLifecycleState } from './AppLifecycleConnection';
+
+function rig(session: SessionSnapshot, accessToken: boolean) {
+  const appActive = new FakeAppActive(true);
+  const s = new FakeSession(session);
+  s.accessToken = accessToken;
+  let disconnects = 0;
+  let followUps = 0;
+  const lifecycle = new AppLifecycleConnection({
+    appActive,
+    session: s,
+    socket: { disconnect: () => disconnects++ },
+    scheduleResumeFollowUp: () => followUps++,
+  });
+  return { appActive, session: s, lifecycle, disconnects: () => disconnects, followUps: () => followUps };
+}
+
+describe('AppLifecycleConnection', () => {
+  test.each([
+    { state: 'paused', session: onlineSession, token: true, disconnects: 1 },
+    { state: 'hidden', session: onlineSession, token: false, disconnects: 0 },
+    { state: 'detached', session: signedOutSession, token: false, disconnects: 0 },
+    { state: 'paused', session: signedOutSession, token: true, disconnects: 0 },
+  ] as const)(
+    '$state (signed in $session.signedIn, token $token) clears app-active; disconnects $disconnects',
+    ({ state, session, token, disconnects }) => {
+      const r = rig(session, token);
+      r.lifecycle.onLifecycle(state);
+      expect(r.appActive.get()).toBe(false);
+      expect(r.disconnects()).toBe(disconnects);
+    },
+  );
+
+  test('inactive changes nothing', () => {
+    const r = rig(onlineSession, true);
+    r.lifecycle.onLifecycle('inactive');
+    expect(r.appActive.get()).toBe(true);
+    expect(r.disconnects()).toBe(0);
+  });
+
+  test('resumed sets app-active, asks to get online and schedules the follow-up after the step', async () => {
+    const r = rig(onlineSession, true);
+    r.appActive.set(false);
+    r.lifecycle.onLifecycle('resumed' satisfies AppLifecycleState);
+    expect(r.appActive.get()).toBe(true);
+    expect(r.session.calls).toEqual(['ensureOnline']);
+    expect(r.followUps()).toBe(0);
+    await flushMicrotasks();
+    expect(r.followUps()).toBe(1);
+  });
+});

@@ -1,0 +1,46 @@
+import type { Clock } from '@/core/clock';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import type { SignedInServicesPort } from '@/net/ports';
+
+const log = createLogger('SignedInServices');
+
+export const kittenWarmUpMs = 800;
+export const kittenRefreshMs = 2_000;
+export const galleryNoticeMs = 350;
+
+export type SignedInServicesDeps = Readonly<{ clock: Clock; services: SignedInServicesPort }>;
+
+/** Warms the tracker, then refetches the pets even when the last fetch is recent. */
+export async function refreshKittenPetsAfterResume(services: SignedInServicesPort): Promise<void> {
+  await services.ensureKittenTrackerLoaded();
+  await services.refreshKittenPets({ force: true });
+}
+
+/**
+ * What runs after every return to the foreground for a signed-in user: push token, time zone,
+ * kitten warm-up and a gallery change notice. Held back entirely while a share is coming in.
+ */
+export async function startSignedInServices(deps: SignedInServicesDeps): Promise<void> {
+  const { clock, services } = deps;
+  if (services.isShareIntakeBusy()) return;
+  try {
+    await services.registerPushToken();
+  } catch (error) {
+    log.warn(`push token registration failed: ${errorText(error)}`);
+  }
+  // The time-zone report runs on its own; its failures change nothing, so they only get a debug line.
+  void Promise.resolve()
+    .then(() => services.syncTimezoneToServer())
+    .catch((error: unknown) => log.debug(`time-zone report failed: ${errorText(error)}`));
+  clock.setTimeout(
+    () => runDetached(services.ensureKittenDataLoaded(), log, 'kitten warm-up'),
+    kittenWarmUpMs,
+  );
+  clock.setTimeout(
+    () => runDetached(refreshKittenPetsAfterResume(services), log, 'kitten refresh'),
+    kittenRefreshMs,
+  );
+  clock.setTimeout(() => {
+    if (!services.isShareIntakeBusy()) services.notifyGalleryChanged();
+  }, galleryNoticeMs);
+}

@@ -1,0 +1,80 @@
+import { describe, expect, test } from 'vitest';
+import { ManualClock } from '@/core/ManualClock';
+import { loggedLines } from '@/core/memoryLog';
+import { type AnyProvider, ProviderContainer } from '@/core/state/container';
+import { fakeConnectionPorts, socketTestContainer } from './socketFixtures';
+import {
+  autoReconnectProvider,
+  batteryMonitorProvider,
+  carAltitudeProvider,
+  carSpeedProvider,
+  conversationActivityProvider,
+  crashContextMirrorProvider,
+  decryptingSendersProvider,
+  e2eLinkShowSignalProvider,
+  effectivelyOfflineProvider,
+  networkLinkWatchProvider,
+  offlineBannerProvider,
+  offlineDebugLogProvider,
+  offlineDebugLogWiringProvider,
+  outboxFlushTriggersProvider,
+  passwordResetEventProvider,
+  presenceStatusProvider,
+  realtimeSocketProvider,
+  resumeFollowUpProvider,
+  serverPhaseProvider,
+  sessionOfflineProvider,
+  socketConnectedProvider,
+  stuckOfflineEscalationProvider,
+  typingUsersProvider,
+} from './socketProviders';
+
+const all: AnyProvider[] = [
+  realtimeSocketProvider,
+  socketConnectedProvider,
+  sessionOfflineProvider,
+  effectivelyOfflineProvider,
+  offlineBannerProvider,
+  typingUsersProvider,
+  decryptingSendersProvider,
+  conversationActivityProvider,
+  serverPhaseProvider,
+  passwordResetEventProvider,
+  e2eLinkShowSignalProvider,
+  offlineDebugLogProvider,
+  offlineDebugLogWiringProvider,
+  carSpeedProvider,
+  carAltitudeProvider,
+  batteryMonitorProvider,
+  autoReconnectProvider,
+  stuckOfflineEscalationProvider,
+  networkLinkWatchProvider,
+  outboxFlushTriggersProvider,
+  presenceStatusProvider,
+  crashContextMirrorProvider,
+  resumeFollowUpProvider,
+];
+
+describe('socket providers', () => {
+  test('every provider builds from the wired ports and releases its timers on dispose', async () => {
+    const clock = new ManualClock();
+    const fakes = fakeConnectionPorts();
+    fakes.session.state.set({ ready: true, signedIn: true, offline: true });
+    const container = socketTestContainer(clock, 'http://server.test', fakes.ports);
+    for (const p of all) container.read(p);
+    await clock.advance(130_000);
+    expect(fakes.session.count('ensureOnline')).toBeGreaterThan(0);
+    expect(fakes.session.count('forceReconnect')).toBeGreaterThan(0);
+    expect(container.read(sessionOfflineProvider)).toBe(true);
+    expect(container.read(offlineDebugLogProvider).map((e) => e.detail)).toContain(
+      'stuck_offline_escalation after 120s (hasLink=true)',
+    );
+    container.dispose();
+    expect(clock.pending).toBe(0);
+    expect(loggedLines().filter((l) => l.includes('failed'))).toEqual([]);
+  });
+
+  test('reading a provider before the start-up wired the ports says so', () => {
+    expect(() => new ProviderContainer().read(typingUsersProvider)).toThrow('socketEnvProvider is not wired');
+  });
+});
