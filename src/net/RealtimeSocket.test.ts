@@ -214,7 +214,7 @@ describe('RealtimeSocket over a fake socket', () => {
   });
 
   test.each([
-    { error: new Error('socket is closed'), logged: [] },
+    { error: new Error('transport close'), logged: [] },
     { error: new Error('boom'), logged: ['socket teardown: boom'] },
   ])('a teardown failing with "$error.message" logs $logged', ({ error, logged }) => {
     const lines: string[] = [];

@@ -1,0 +1,29 @@
+import type { Cancel } from '@/core/clock';
+
+export type ElementSize = Readonly<{ width: number; height: number }>;
+
+/** Reports the rendered size of an element now and whenever it changes. */
+export interface ElementSizeObserver {
+  observe(element: Element, listener: (size: ElementSize) => void): Cancel;
+}
+
+/** Sizes that a test sets; every observed element gets the same size. */
+export class ManualElementSizeObserver implements ElementSizeObserver {
+  private size: ElementSize;
+  private readonly listeners = new Set<(size: ElementSize) => void>();
+
+  constructor(size: ElementSize = { width: 0, height: 0 }) {
+    this.size = size;
+  }
+
+  observe(_element: Element, listener: (size: ElementSize) => void): Cancel {
+    this.listeners.add(listener);
+    listener(this.size);
+    return () => this.listeners.delete(listener);
+  }
+
+  resize(size: ElementSize): void {
+    this.size = size;
+    for (const l of [...this.listeners]) l(size);
+  }
+}

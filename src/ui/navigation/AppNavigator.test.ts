@@ -1,0 +1,150 @@
+import { describe, expect, test } from 'vitest';
+import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
+import { MemoryBrowserHistory } from '@/host/history/MemoryBrowserHistory';
+import { AppNavigator } from './AppNavigator';
+import { AppRoute, routeExitMs } from './AppRoute';
+import { RouteStackTracker } from './RouteStackTracker';
+
+const page = (name?: string, animate = true) => new AppRoute({ name, animate, render: () => null });
+
+function setUp() {
+  const clock = new ManualClock();
+  const history = new MemoryBrowserHistory();
+  const tracker = new RouteStackTracker();
+  const nav = new AppNavigator({ clock, history, observers: [tracker] });
+  nav.start(page(undefined, false));
+  return { clock, history, tracker, nav };
+}
+
+const names = (nav: AppNavigator) => nav.routes.map((r) => r.name ?? '-');
+
+describe('AppNavigator', () => {
+  test('a pushed route resolves with the value it is popped with', async () => {
+    const { nav } = setUp();
+    const result = nav.push(page('settings'));
+    nav.pop('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+  });
+
+  test('each push adds a history entry; the browser back button pops the top route', async () => {
+    const { nav, history, tracker } = setUp();
+    const profile = page('settings/profile');
+    nav.push(page('settings'));
+    const result = nav.push(profile);
+    expect(history.allStates).toHaveLength(3);
+    history.userBack();
+    expect(names(nav)).toEqual(['-', 'settings']);
+    expect(tracker.names).toEqual(['settings']);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('an app pop moves the browser back; several pops in a row make one move', async () => {
+    const { nav, history } = setUp();
+    nav.push(page('a'));
+    nav.push(page('b'));
+    nav.push(page('c'));
+    nav.pop();
+    nav.pop();
+    await flushMicrotasks();
+    expect(history.currentIndex).toBe(1);
+    expect(names(nav)).toEqual(['-', 'a']);
+    // Back from here reaches the bottom route: nothing is popped twice.
+    history.userBack();
+    expect(names(nav)).toEqual(['-']);
+  });
+
+  test('a push right after a pop waits for the browser move, so it lands on the right entry', async () => {
+    const { nav, history } = setUp();
+    nav.push(page('a'));
+    nav.push(page('b'));
+    nav.pop();
+    nav.push(page('c'));
+    await flushMicrotasks();
+    expect(names(nav)).toEqual(['-', 'a', 'c']);
+    expect(history.allStates).toHaveLength(3);
+    expect(history.currentIndex).toBe(2);
+    history.userBack();
+    expect(names(nav)).toEqual(['-', 'a']);
+  });
+
+  test('the browser forward button cannot bring a popped route back', async () => {
+    const { nav, history } = setUp();
+    nav.push(page('a'));
+    history.userBack();
+    expect(names(nav)).toEqual(['-']);
+    history.userForward();
+    await flushMicrotasks();
+    expect(names(nav)).toEqual(['-']);
+    expect(history.currentIndex).toBe(0);
+  });
+
+  test('an entry of an earlier page load is claimed for the current route', () => {
+    const history = new MemoryBrowserHistory({ pvNav: 'nav-old', depth: 3 });
+    history.push({ pvNav: 'nav-old', depth: 4 });
+    const nav = new AppNavigator({ clock: new ManualClock(), history });
+    nav.start(page());
+    history.userBack();
+    expect(nav.routes).toHaveLength(1);
+    expect(history.state).toMatchObject({ depth: 0 });
+  });
+
+  test('popUntil stops at the route that matches, or at the bottom route', () => {
+    const { nav } = setUp();
+    for (const n of ['a', 'b', 'c']) nav.push(page(n));
+    nav.popUntil((r) => r.name === 'a');
+    expect(names(nav)).toEqual(['-', 'a']);
+    nav.popUntil(() => false);
+    expect(names(nav)).toEqual(['-']);
+  });
+
+  test('replace swaps the route in place and settles the old one', async () => {
+    const { nav, history, tracker } = setUp();
+    const old = page('settings/profile');
+    const result = nav.push(old);
+    nav.replace(old, page('settings'));
+    await expect(result).resolves.toBeUndefined();
+    expect(tracker.names).toEqual(['settings']);
+    expect(history.allStates).toHaveLength(2);
+  });
+
+  test('an animated route plays its exit before it is removed; an unanimated one goes at once', async () => {
+    const { nav, clock } = setUp();
+    const animated = page('a');
+    nav.push(animated);
+    nav.pop();
+    expect(nav.getSnapshot().exiting).toEqual([animated]);
+    await clock.advance(routeExitMs.page);
+    expect(nav.getSnapshot().exiting).toEqual([]);
+    nav.push(page('b', false));
+    nav.pop();
+    expect(nav.getSnapshot().exiting).toEqual([]);
+  });
+
+  test('maybePop asks the top route first; a handler that keeps it stops the pop', () => {
+    const { nav } = setUp();
+    const guarded = page('a');
+    nav.push(guarded);
+    const off = guarded.setPopHandler(() => true);
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.top).toBe(guarded);
+    off();
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.maybePop()).toBe(false);
+  });
+});
+
+describe('RouteStackTracker', () => {
+  test('names are a copy that later pushes do not change, without unnamed routes', () => {
+    const { nav, tracker } = setUp();
+    nav.push(page('chat/1'));
+    nav.push(page());
+    const copy = tracker.names;
+    nav.push(page('settings'));
+    expect(copy).toEqual(['chat/1']);
+    expect(tracker.names).toEqual(['chat/1', 'settings']);
+    expect(Object.isFrozen(copy)).toBe(true);
+  });
+});

@@ -1,0 +1,191 @@
+import type { Cancel, Clock } from '@/core/clock';
+import { createLogger, errorText } from '@/core/log';
+import type { BrowserHistory } from '@/host/history/BrowserHistory';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
+import { type AppRoute, routeExitMs } from './AppRoute';
+import { HistorySync } from './HistorySync';
+import type { NavigatorObserver } from './NavigatorObserver';
+
+const log = createLogger('AppNavigator');
+
+export type NavigatorSnapshot = Readonly<{
+  /** The stack, bottom first. */
+  routes: readonly AppRoute[];
+  /** Routes already popped that still play their exit transition. */
+  exiting: readonly AppRoute[];
+}>;
+
+type Deps = Readonly<{
+  clock: Clock;
+  /** The session history to mirror; a navigator without one (nested, tests) keeps to itself. */
+  history?: BrowserHistory;
+  observers?: readonly NavigatorObserver[];
+}>;
+
+/**
+ * A stack of routes. The app changes it through push, pop, popUntil and replace; with a
+ * history the browser's back button pops the top route and the app's own pops move the
+ * browser's history back, so both kinds of back behave the same.
+ */
+export class AppNavigator {
+  readonly overlay = new OverlayHost();
+  private readonly deps: Deps;
+  private readonly sync: HistorySync | undefined;
+  private snapshot: NavigatorSnapshot = { routes: [], exiting: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly exitTimers = new Map<AppRoute, Cancel>();
+
+  constructor(deps: Deps) {
+    this.deps = deps;
+    this.sync = deps.history
+      ? new HistorySync({
+          history: deps.history,
+          clock: deps.clock,
+          onUserMove: (depth) => this.popFromBrowser(depth),
+          currentDepth: () => this.snapshot.routes.length - 1,
+        })
+      : undefined;
+  }
+
+  /** Shows the first route and starts following the browser's history. */
+  start(first: AppRoute): void {
+    if (this.snapshot.routes.length > 0) return;
+    this.commit([first], this.snapshot.exiting);
+    this.notifyObservers((o) => o.didPush?.(first, undefined));
+    this.sync?.start();
+  }
+
+  dispose(): void {
+    this.sync?.dispose();
+    for (const cancel of this.exitTimers.values()) cancel();
+    this.exitTimers.clear();
+    for (const r of this.snapshot.routes) r.complete(undefined);
+    this.listeners.clear();
+  }
+
+  get routes(): readonly AppRoute[] {
+    return this.snapshot.routes;
+  }
+
+  get top(): AppRoute | undefined {
+    return this.snapshot.routes[this.snapshot.routes.length - 1];
+  }
+
+  /** Whether a pop would leave a route on the stack. */
+  canPop(): boolean {
+    return this.snapshot.routes.length > 1;
+  }
+
+  push<T>(route: AppRoute<T>): Promise<T | undefined> {
+    const previous = this.top;
+    const r = route as AppRoute;
+    this.commit([...this.snapshot.routes, r], this.snapshot.exiting);
+    this.sync?.pushed(this.snapshot.routes.length - 1);
+    this.notifyObservers((o) => o.didPush?.(r, previous));
+    return route.result;
+  }
+
+  /** Pops the top route with a result; the bottom route stays. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.removeTop(1, result, true);
+    return true;
+  }
+
+  /**
+   * A back request (back button, Escape): the top route's handler may keep it; otherwise pops.
+   * Returns false when nothing handled the request (only the bottom route is left).
+   */
+  maybePop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    try {
+      if (top.handlePopRequest()) return true;
+    } catch (error) {
+      log.error(`pop handler failed: ${errorText(error)}`);
+    }
+    return this.pop(result);
+  }
+
+  /** Pops `route` when it is the top route (a dialog closing itself). */
+  popRoute(route: AppRoute, result?: unknown): boolean {
+    if (this.top !== route) return false;
+    return this.pop(result);
+  }
+
+  /** Pops until `predicate` holds for the top route or only the bottom route is left. */
+  popUntil(predicate: (route: AppRoute) => boolean): void {
+    const routes = this.snapshot.routes;
+    let count = 0;
+    for (let i = routes.length - 1; i > 0; i--) {
+      if (predicate(routes[i] as AppRoute)) break;
+      count++;
+    }
+    if (count > 0) this.removeTop(count, undefined, true);
+  }
+
+  /** Puts `next` where `old` is; `old` settles with no result. The history is unchanged. */
+  replace(old: AppRoute, next: AppRoute): void {
+    const i = this.snapshot.routes.indexOf(old);
+    if (i < 0) return;
+    const routes = [...this.snapshot.routes];
+    routes[i] = next;
+    this.commit(routes, this.snapshot.exiting);
+    old.complete(undefined);
+    this.notifyObservers((o) => o.didReplace?.(next, old));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NavigatorSnapshot => this.snapshot;
+
+  /** The browser already moved back to the entry of `depth`: drop what lies above it. */
+  private popFromBrowser(depth: number): void {
+    const count = this.snapshot.routes.length - 1 - Math.max(0, depth);
+    if (count > 0) this.removeTop(count, undefined, false);
+  }
+
+  private removeTop(count: number, result: unknown, moveHistory: boolean): void {
+    const routes = this.snapshot.routes;
+    const keep = routes.slice(0, routes.length - count);
+    const gone = routes.slice(routes.length - count).reverse();
+    const animated = gone.filter((r) => r.animate);
+    this.commit(keep, [...this.snapshot.exiting, ...animated]);
+    for (const r of animated) this.scheduleExitEnd(r);
+    if (moveHistory) this.sync?.popped(count);
+    gone.forEach((r, i) => {
+      r.complete(i === 0 ? result : undefined);
+      const below = gone[i + 1] ?? keep[keep.length - 1];
+      this.notifyObservers((o) => o.didPop?.(r, below));
+    });
+  }
+
+  private scheduleExitEnd(route: AppRoute): void {
+    const cancel = this.deps.clock.setTimeout(() => {
+      this.exitTimers.delete(route);
+      this.commit(
+        this.snapshot.routes,
+        this.snapshot.exiting.filter((r) => r !== route),
+      );
+    }, routeExitMs[route.kind]);
+    this.exitTimers.set(route, cancel);
+  }
+
+  private commit(routes: readonly AppRoute[], exiting: readonly AppRoute[]): void {
+    this.snapshot = { routes, exiting };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private notifyObservers(call: (o: NavigatorObserver) => void): void {
+    for (const o of this.deps.observers ?? []) {
+      try {
+        call(o);
+      } catch (error) {
+        log.error(`observer failed: ${errorText(error)}`);
+      }
+    }
+  }
+}

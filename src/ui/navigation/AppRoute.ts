@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import type { AppScreen } from './AppScreen';
+
+/** Pages fill the navigator; dialogs and sheets sit over the page below behind a barrier. */
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export type AppRouteOptions = Readonly<{
+  render: () => ReactNode;
+  kind?: RouteKind;
+  /** The route name the stack tracker records; none for unnamed screens. */
+  name?: string;
+  /** The parent screen that the shared back action opens when nothing is below this route. */
+  backTarget?: AppScreen;
+  /** False: shown and removed without a transition. */
+  animate?: boolean;
+  /** A page that enters from the bottom, as a full-screen dialog. */
+  fullscreenDialog?: boolean;
+  /** For dialogs and sheets: whether a tap on the barrier closes the route. */
+  barrierDismissible?: boolean;
+  /** For sheets: the accessible name of the sheet. */
+  label?: string;
+}>;
+
+/** Exit transition lengths in ms; the CSS of the navigator view uses the same values. */
+export const routeExitMs: Readonly<Record<RouteKind, number>> = { page: 220, dialog: 150, sheet: 220 };
+
+let nextRouteId = 1;
+
+/**
+ * One entry of a navigator's stack. Its `result` settles when the route leaves the stack: with
+ * the value it was popped with, or undefined when it was popped without one, removed or replaced.
+ */
+export class AppRoute<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly kind: RouteKind;
+  readonly name: string | undefined;
+  readonly backTarget: AppScreen | undefined;
+  readonly animate: boolean;
+  readonly fullscreenDialog: boolean;
+  readonly barrierDismissible: boolean;
+  readonly label: string | undefined;
+  readonly render: () => ReactNode;
+  readonly result: Promise<T | undefined>;
+  private settle: (value: T | undefined) => void = () => {};
+  private settled = false;
+  private popHandler: (() => boolean) | undefined;
+
+  constructor(options: AppRouteOptions) {
+    this.kind = options.kind ?? 'page';
+    this.name = options.name;
+    this.backTarget = options.backTarget;
+    this.animate = options.animate ?? true;
+    this.fullscreenDialog = options.fullscreenDialog ?? false;
+    this.barrierDismissible = options.barrierDismissible ?? true;
+    this.label = options.label;
+    this.render = options.render;
+    this.result = new Promise<T | undefined>((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get isModal(): boolean {
+    return this.kind !== 'page';
+  }
+
+  /**
+   * Installs the handler a back request asks first; it answers true when it dealt with the
+   * request itself and the route must stay. Returns the removal.
+   */
+  setPopHandler(handler: () => boolean): () => void {
+    this.popHandler = handler;
+    return () => {
+      if (this.popHandler === handler) this.popHandler = undefined;
+    };
+  }
+
+  /** @internal Whether the route's handler kept it on a back request. */
+  handlePopRequest(): boolean {
+    return this.popHandler?.() ?? false;
+  }
+
+  /** @internal Settles the result once; later calls are ignored. */
+  complete(value: T | undefined): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.settle(value);
+  }
+}

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { ProviderScope } from '@/core/state/react';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { renderShell } from '@/ui/renderShell';
+import { AppNavigator } from './AppNavigator';
+import { routeExitMs } from './AppRoute';
+import { appScreen } from './AppScreen';
+import { buildAppRoute } from './buildAppRoute';
+import { NavigatorView } from './NavigatorView';
+import { pushAppRoute } from './pushAppRoute';
+
+afterEach(cleanup);
+
+const titled = (title: string) => appScreen('GalleryScreen', () => <h1>{title}</h1>);
+
+describe('NavigatorView', () => {
+  test('only the top page is in the accessibility tree; the pages below keep their place', () => {
+    const { run } = renderShell(shellContainer(fakeShellHost()));
+    run((ctx) => pushAppRoute(ctx, titled('Albums')));
+    run((ctx) => pushAppRoute(ctx, titled('Photo')));
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Photo']);
+    expect(screen.getByText('Albums')).toBeTruthy();
+  });
+
+  test('an animated page stays for its exit transition; an unanimated one is removed at once', async () => {
+    const fake = fakeShellHost();
+    const { run, ctx } = renderShell(shellContainer(fake));
+    run((c) => pushAppRoute(c, titled('Animated')));
+    run(() => ctx.navigator.pop());
+    expect(screen.getByText('Animated')).toBeTruthy();
+    await act(() => fake.clock.advance(routeExitMs.page));
+    expect(screen.queryByText('Animated')).toBeNull();
+    run((c) => pushAppRoute(c, titled('Instant'), { animate: false }));
+    run(() => ctx.navigator.pop());
+    expect(screen.queryByText('Instant')).toBeNull();
+  });
+});
+
+describe('AppPopGuard', () => {
+  test('on the only route a back request keeps the screen and then opens its back target', async () => {
+    const fake = fakeShellHost();
+    const container = shellContainer(fake);
+    const navigator = new AppNavigator({ clock: fake.clock });
+    navigator.start(
+      buildAppRoute(() => <h1>Label zones</h1>, {
+        routeName: 'settings/kitten/label-zones',
+        backTarget: appScreen('SettingsScreen', () => <h1>Settings</h1>),
+      }),
+    );
+    render(
+      <ProviderScope container={container}>
+        <NavigatorView navigator={navigator} />
+      </ProviderScope>,
+    );
+    let handled = false;
+    act(() => {
+      handled = navigator.maybePop();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByRole('heading').textContent).toBe('Label zones');
+    await act(() => fake.clock.advance(0));
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.top?.name).toBe('settings');
+  });
+
+  test('with a route below, the back request pops as usual', () => {
+    const { run, ctx } = renderShell(shellContainer(fakeShellHost()));
+    run((c) => pushAppRoute(c, titled('Albums')));
+    run(() => ctx.navigator.maybePop());
+    expect(ctx.navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,146 @@
+import { memo, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { t } from '@/core/i18n/t';
+import { OverlayView } from '@/ui/overlay/OverlayView';
+import type { AppNavigator } from './AppNavigator';
+import type { AppRoute } from './AppRoute';
+import styles from './NavigatorView.module.css';
+import { NavigatorContext, RouteContext } from './useUiContext';
+
+type Phase = 'active' | 'exiting';
+
+type LayerProps = Readonly<{
+  navigator: AppNavigator;
+  route: AppRoute;
+  phase: Phase;
+  /** A page with another page above it: hidden once the upper one has come in. */
+  covered: boolean;
+  /** Not the top route: takes no input and is left out of the accessibility tree. */
+  below: boolean;
+}>;
+
+/**
+ * Draws a navigator's stack. Pages below the top page stay mounted (they keep their state) but
+ * are hidden; dialogs and sheets draw over the page below them; the overlay (toasts) is on top.
+ */
+export function NavigatorView(props: Readonly<{ navigator: AppNavigator }>): ReactNode {
+  const { navigator } = props;
+  const { routes, exiting } = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  const last = routes.length - 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.navigator}>
+        {routes.map((route, i) => (
+          <RouteLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            phase="active"
+            covered={route.kind === 'page' && i < topPage}
+            below={i < last}
+          />
+        ))}
+        {exiting.map((route) => (
+          <RouteLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            phase="exiting"
+            covered={false}
+            below
+          />
+        ))}
+        <OverlayView host={navigator.overlay} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
+  const { route } = props;
+  const content = <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      <div
+        className={styles.page}
+        data-phase={props.phase}
+        data-animate={route.animate}
+        data-fullscreen-dialog={route.fullscreenDialog}
+        data-covered={props.covered}
+        inert={props.below}
+        aria-hidden={props.below || undefined}
+      >
+        {content}
+      </div>
+    );
+  }
+  return <ModalLayer {...props}>{content}</ModalLayer>;
+});
+
+function ModalLayer(props: LayerProps & Readonly<{ children: ReactNode }>): ReactNode {
+  const { navigator, route, phase } = props;
+  const frame = useRef<HTMLDivElement>(null);
+  // Focus moves into the dialog while it is shown and back to where it was when it leaves.
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || phase !== 'active') return;
+    const before = el.ownerDocument.activeElement;
+    el.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [phase]);
+  const isSheet = route.kind === 'sheet';
+  return (
+    <div
+      className={styles.modal}
+      data-kind={route.kind}
+      data-phase={phase}
+      data-animate={route.animate}
+      inert={props.below}
+      aria-hidden={props.below || undefined}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || navigator.top !== route) return;
+        event.stopPropagation();
+        navigator.maybePop();
+      }}
+    >
+      {route.barrierDismissible ? (
+        // Out of the tab order like any backdrop, but screen readers can still close the route.
+        <button
+          type="button"
+          className={styles.barrier}
+          tabIndex={-1}
+          aria-label={t({ en: 'Dismiss', hu: 'Bezárás' })}
+          onClick={() => navigator.popRoute(route)}
+        />
+      ) : (
+        <div className={styles.barrier} aria-hidden="true" />
+      )}
+      {isSheet ? (
+        <div
+          ref={frame}
+          className={styles.sheetFrame}
+          tabIndex={-1}
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.label}
+        >
+          {props.children}
+        </div>
+      ) : (
+        // The dialog card inside carries the dialog role; this frame only places and focuses it.
+        <div ref={frame} className={styles.dialogFrame} tabIndex={-1}>
+          {props.children}
+        </div>
+      )}
+    </div>
+  );
+}

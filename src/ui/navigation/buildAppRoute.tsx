@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { AppPopGuard } from './AppPopGuard';
+import { AppRoute } from './AppRoute';
+import type { AppScreen } from './AppScreen';
+import { RouteBackTargetScope } from './RouteBackTargetScope';
+
+export type BuildAppRouteOptions = Readonly<{
+  backTarget?: AppScreen;
+  /** Default true; false shows and removes the screen without a transition. */
+  animate?: boolean;
+  fullscreenDialog?: boolean;
+  routeName?: string;
+}>;
+
+/** A page route showing the builder's view inside the pop guard and back-target scope, unpushed. */
+export function buildAppRoute<T = unknown>(
+  builder: () => ReactNode,
+  options: BuildAppRouteOptions = {},
+): AppRoute<T> {
+  return new AppRoute<T>({
+    kind: 'page',
+    name: options.routeName,
+    backTarget: options.backTarget,
+    animate: options.animate ?? true,
+    fullscreenDialog: options.fullscreenDialog ?? false,
+    render: () => (
+      <AppPopGuard>
+        <RouteBackTargetScope backTarget={options.backTarget}>{builder()}</RouteBackTargetScope>
+      </AppPopGuard>
+    ),
+  });
+}

@@ -1,0 +1,65 @@
+import { expect, test } from './harness';
+import { runTestCommand } from './steps';
+
+test.describe('shell', () => {
+  test('a second toast replaces the first at once', async ({ openApp }) => {
+    const { page } = await openApp();
+    await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+    await runTestCommand(page, 'showToast', 'Saved the first draft');
+    await expect(page.getByText('Saved the first draft')).toBeVisible();
+    await runTestCommand(page, 'showToast', 'Sent to Anna', 'success');
+    await expect(page.getByRole('status').filter({ hasText: 'Sent to Anna' })).toBeVisible();
+    await expect(page.getByText('Saved the first draft')).toHaveCount(0);
+    // The card leaves by itself after its time on screen.
+    await expect(page.getByText('Sent to Anna')).toHaveCount(0, { timeout: 6000 });
+  });
+
+  test('a confirm dialog closed by a tap on the barrier answers none', async ({ openApp }) => {
+    const { page } = await openApp();
+    await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+    const answer = runTestCommand(page, 'showConfirm', 'Delete this note?', 'Delete', true);
+    const dialog = page.getByRole('dialog', { name: 'Delete this note?' });
+    await expect(dialog).toBeVisible();
+    await page.touchscreen.tap(12, 12);
+    await expect(dialog).toHaveCount(0);
+    expect(await answer).toBeNull();
+
+    const confirmed = runTestCommand(page, 'showConfirm', 'Leave the group?', 'Leave');
+    await page.getByRole('button', { name: 'Leave', exact: true }).click();
+    expect(await confirmed).toBe(true);
+
+    const cancelled = runTestCommand(page, 'showConfirm', 'Leave the group?', 'Leave');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await cancelled).toBe(false);
+  });
+
+  test('browser back pops the top route, in step with the in-app back button', async ({ openApp }) => {
+    const { page } = await openApp();
+    const home = page.getByRole('main', { name: 'Parleyvox' });
+    const placeholder = page.getByRole('heading', { name: 'Not available yet' });
+    await expect(home).toBeVisible();
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(placeholder).toBeVisible();
+    await expect(home).toHaveCount(0);
+    expect(await runTestCommand(page, 'routeNames')).toEqual(['settings']);
+
+    await page.goBack();
+    await expect(placeholder).toHaveCount(0);
+    await expect(home).toBeVisible();
+    expect(await runTestCommand(page, 'routeNames')).toEqual([]);
+
+    // Two pages deep, the app's own back and the browser's back each remove one page.
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(placeholder).toBeVisible();
+    await runTestCommand(page, 'pushRoute', 'settings/kitten/label-zones');
+    await expect
+      .poll(() => runTestCommand(page, 'routeNames'))
+      .toEqual(['settings', 'settings/kitten/label-zones']);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(['settings']);
+    await page.goBack();
+    await expect(home).toBeVisible();
+    expect(await runTestCommand(page, 'routeNames')).toEqual([]);
+  });
+});
