@@ -9,6 +9,7 @@ import { FaultInjector } from './http/faults';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { registerHealthRoutes } from './routes/health';
+import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerTestControls } from './routes/testControls';
 import { registerUsersMeRoutes } from './routes/usersMe';
@@ -26,6 +27,7 @@ export type RunningServer = Readonly<{
 const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerHealthRoutes,
   registerSignInRoutes,
+  registerPasswordResetRoutes,
   registerUsersMeRoutes,
 ];
 
