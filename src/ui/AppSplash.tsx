@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import styles from './AppSplash.module.css';
+import type { AppIdentity } from './rootPorts';
+
+/** The launch splash shown until the session has started. */
+export function AppSplash(props: Readonly<{ identity: AppIdentity }>): ReactNode {
+  return (
+    <div className={styles.splash} role="status" aria-label={props.identity.displayName}>
+      <div className={styles.mark} aria-hidden="true" />
+      <p className={styles.name}>{props.identity.displayName}</p>
+      <span className={styles.ring} aria-hidden="true" />
+    </div>
+  );
+}
