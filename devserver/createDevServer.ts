@@ -12,6 +12,7 @@ import { serveStatic } from './http/staticFiles';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
 import { registerHealthRoutes } from './routes/health';
+import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerTestControls } from './routes/testControls';
 import { registerUsersMeRoutes } from './routes/usersMe';
@@ -30,6 +31,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerHealthRoutes,
   registerSignInRoutes,
   registerAuthRoutes,
+  registerPasswordResetRoutes,
   registerUsersMeRoutes,
   registerAppConfigRoutes,
 ];

@@ -1,39 +1,144 @@
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/800.css';
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-ext-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-ext-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-ext-600.css';
+import '@fontsource/inter/latin-700.css';
+import '@fontsource/inter/latin-ext-700.css';
 import './tokens.css';
 import './global.css';
-import { type ReactNode, useEffect } from 'react';
-import { createLogger, runDetached } from '@/core/log';
-import { useContainer, useWatch } from '@/core/state/react';
-import { NavigatorView } from '@/ui/navigation/NavigatorView';
-import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
-import { shellHostProvider } from '@/ui/shellHost';
-import { registerShellScreens } from '@/ui/shellScreens';
-import { installShellTestHooks } from '@/ui/testHooks';
-import { SnackBarLayer } from '@/ui/toast/SnackBarLayer';
-import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
-import { applyDefaultSystemBars } from '@/ui/utilities/applyDefaultSystemBars';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { clockProvider } from '@/core/hostPorts';
+import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
+import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { SignInScreen } from '@/net/SignInScreen';
+import { sessionControlProvider, sessionStateProvider } from '@/net/signInPorts';
+import { AppSplash } from './AppSplash';
+import { appThemeFor } from './appThemeFor';
+import { BlockingUpdateView } from './BlockingUpdateView';
+import { chooseHomeScreen } from './chooseHomeScreen';
+import { NavigatorView } from './navigation/NavigatorView';
+import { rootNavigatorProvider } from './navigation/navigatorProviders';
+import { RootAppState } from './RootAppState';
+import {
+  appIdentityProvider,
+  appLifecycleObserverProvider,
+  clientPolicyProvider,
+  imageCacheProvider,
+  mediaPrefetcherProvider,
+  memoryPressureChannelProvider,
+  notificationServiceProvider,
+  pageAnimationsProvider,
+  rootKeepAliveProvider,
+} from './rootPorts';
+import { shellHostProvider } from './shellHost';
+import { registerShellScreens } from './shellScreens';
+import { subscribeMemoryPressure } from './subscribeMemoryPressure';
+import { installShellTestHooks } from './testHooks';
+import { SnackBarLayer } from './toast/SnackBarLayer';
+import { snackBarMessengerProvider } from './toast/toastProviders';
+import { applyDefaultSystemBars } from './utilities/applyDefaultSystemBars';
 
 const log = createLogger('RootApp');
 
 registerShellScreens();
 
-/** The app's root view: the root navigator (home at the bottom) and the snack-bar layer. */
+/**
+ * The constant root view: splash until the session has started, then sign-in or the app, and
+ * the blocking update screen while the server refuses this version.
+ */
 export function RootApp(): ReactNode {
   const container = useContainer();
-  const navigator = useWatch(rootNavigatorProvider);
+  const session = useWatch(sessionStateProvider);
+  const { ready, signedIn } = session;
+  const policy = useWatch(clientPolicyProvider);
+  const locale = useWatch(appLocaleProvider);
+  const identity = useWatch(appIdentityProvider);
+  const theme = appThemeFor(useWatch(pageAnimationsProvider));
+  const clock = useWatch(clockProvider);
+  const lifecycle = useWatch(appLifecycleObserverProvider);
   const messenger = useWatch(snackBarMessengerProvider);
   useEffect(() => installShellTestHooks(container), [container]);
   useEffect(() => {
     runDetached(applyDefaultSystemBars(container.read(shellHostProvider).systemBars), log, 'system bars');
   }, [container]);
-  return (
-    <>
-      <NavigatorView navigator={navigator} />
-      <SnackBarLayer messenger={messenger} />
-    </>
+
+  const state = useMemo(
+    () =>
+      new RootAppState({
+        clock,
+        readSession: () => container.read(sessionStateProvider),
+        sessionControl: () => container.read(sessionControlProvider),
+        notifications: () => container.read(notificationServiceProvider),
+        lifecycle,
+      }),
+    [container, clock, lifecycle],
   );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state.build(session), [state, session]);
+  useListen(sessionStateProvider, (_prev, next) => state.handleSessionChange(next));
+  useKeepAlive(signedIn);
+  useMemoryPressure();
+
+  const l10n = lookupAppLocalizations(locale);
+  const home = chooseHomeScreen(policy, { ready, signedIn });
+  return (
+    <AppLocalizationsScope value={l10n}>
+      <div lang={l10n.localeName} data-page-transition={theme.pageTransition}>
+        {home === 'update' && <BlockingUpdateView policy={policy} />}
+        {home === 'home' && <SignedInShell />}
+        {home === 'signIn' && <SignInScreen />}
+        {home === 'splash' && <AppSplash identity={identity} />}
+        <SnackBarLayer messenger={messenger} />
+      </div>
+    </AppLocalizationsScope>
+  );
+}
+
+/** The signed-in app: the root navigator with the home screen at the bottom. */
+function SignedInShell(): ReactNode {
+  const navigator = useWatch(rootNavigatorProvider);
+  return <NavigatorView navigator={navigator} />;
+}
+
+/** Keeps the app-wide services alive by observing them: some always, some while signed in. */
+function useKeepAlive(signedIn: boolean): void {
+  const container = useContainer();
+  const keepAlive = useWatch(rootKeepAliveProvider);
+  useEffect(() => {
+    const offs = keepAlive.always.map((p) => container.listen(p, () => {}));
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [container, keepAlive]);
+  useEffect(() => {
+    if (!signedIn) return;
+    const offs = keepAlive.signedIn.map((p) => container.listen(p, () => {}));
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [container, keepAlive, signedIn]);
+}
+
+/** After the first frame: trims the image cache on the host's memory-pressure events. */
+function useMemoryPressure(): void {
+  const container = useContainer();
+  useEffect(() => {
+    try {
+      return subscribeMemoryPressure(container.read(memoryPressureChannelProvider), () => ({
+        imageCache: container.read(imageCacheProvider),
+        prefetcher: container.read(mediaPrefetcherProvider),
+      }));
+    } catch (error) {
+      log.warn(`subscribeMemoryPressure failed: ${errorText(error)}`);
+      return undefined;
+    }
+  }, [container]);
 }

@@ -35,3 +35,17 @@ export class FakeLocale implements Locale {
     for (const l of [...this.listeners]) l();
   }
 }
+
+/** A locale that never changes: for hosts without a language setting and for tests. */
+export class FixedLocale implements Locale {
+  private readonly tag: string | undefined;
+
+  constructor(tag: string | undefined) {
+    this.tag = tag;
+  }
+
+  current = (): string | undefined => this.tag;
+  preferred = (): readonly string[] => (this.tag === undefined ? [] : [this.tag]);
+  timeZone = (): string | undefined => undefined;
+  onChange = (): (() => void) => () => {};
+}

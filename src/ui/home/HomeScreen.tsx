@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
+import { sessionControlProvider, sessionStateProvider } from '@/net/signInPorts';
 import { GlassBarContainer } from '@/ui/glass/GlassBarContainer';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { homeTabBarClearance } from '@/ui/layout/shellLayout';
@@ -20,8 +21,13 @@ export function HomeScreen(): ReactNode {
   const ctx = useUiContext();
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
+  const session = useWatch(sessionStateProvider);
+  const control = useWatch(sessionControlProvider);
   const openSettings = () =>
     runDetached(pushAppRoute(ctx, createScreen('SettingsScreen')), log, 'open settings');
+  const openLanguage = () =>
+    runDetached(pushAppRoute(ctx, createScreen('LanguageSettingsScreen')), log, 'open language');
+  const signOut = () => runDetached(control.signOut(), log, 'signOut');
   const settingsLabel = t({ en: 'Settings', hu: 'Beállítások' });
   // The content ends above the floating tab bar, whatever the text size and safe area.
   const clearance = { paddingBottom: `${homeTabBarClearance(metrics, preference) + 16}px` } as CSSProperties;
@@ -31,10 +37,8 @@ export function HomeScreen(): ReactNode {
         <header className={styles.header}>
           <h1 className={styles.title}>Parleyvox</h1>
           <p className={styles.subtitle}>
-            {t({
-              en: 'Your messages, notes and more, in one place.',
-              hu: 'Üzeneteid, jegyzeteid és még sok más, egy helyen.',
-            })}
+            {t({ en: 'Signed in as ', hu: 'Bejelentkezve: ' })}
+            <strong>{session.user?.displayName ?? ''}</strong>
           </p>
         </header>
         <section className={styles.cards} aria-label={t({ en: 'Shortcuts', hu: 'Gyorsgombok' })}>
@@ -44,6 +48,24 @@ export function HomeScreen(): ReactNode {
               <span className={styles.cardTitle}>{settingsLabel}</span>
               <span className={styles.cardNote}>
                 {t({ en: 'Profile, privacy, look and more', hu: 'Profil, adatvédelem, megjelenés és más' })}
+              </span>
+            </span>
+          </button>
+          <button type="button" className={styles.card} onClick={openLanguage}>
+            <PastelIconTile icon="settings" tileKey="language" />
+            <span className={styles.cardText}>
+              <span className={styles.cardTitle}>{t({ en: 'Language', hu: 'Nyelv' })}</span>
+              <span className={styles.cardNote}>
+                {t({ en: 'English or Hungarian', hu: 'Angol vagy magyar' })}
+              </span>
+            </span>
+          </button>
+          <button type="button" className={styles.card} onClick={signOut}>
+            <PastelIconTile icon="settings" tileKey="signout" />
+            <span className={styles.cardText}>
+              <span className={styles.cardTitle}>{t({ en: 'Sign out', hu: 'Kijelentkezés' })}</span>
+              <span className={styles.cardNote}>
+                {t({ en: 'Leave this device', hu: 'Kilépés ezen az eszközön' })}
               </span>
             </span>
           </button>

@@ -1,0 +1,21 @@
+import type { Locale } from '@/host/locale/Locale';
+import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { type Clock, systemClock } from './clock';
+import { hostProvider } from './hostProvider';
+import { provider } from './state/container';
+
+/** The host's preference store. */
+export const preferenceStoreProvider = provider<PreferenceStore>(
+  (ref) => ref.read(hostProvider).preferences,
+  {
+    name: 'preferenceStore',
+  },
+);
+
+/** The device's language setting. */
+export const deviceLocaleProvider = provider<Locale>((ref) => ref.read(hostProvider).locale, {
+  name: 'deviceLocale',
+});
+
+/** The app's clock; tests override it with a `ManualClock`. */
+export const clockProvider = provider<Clock>(() => systemClock, { name: 'clock' });

@@ -1,0 +1,64 @@
+import { type ReactNode, useMemo, useRef } from 'react';
+import { clockProvider } from '@/core/hostPorts';
+import { isHungarianUi } from '@/core/i18n/AppLocalizations';
+import { useAppLocalizations } from '@/core/i18n/AppLocalizationsScope';
+import { useWatch } from '@/core/state/react';
+import { biometricLoginServiceProvider } from './biometricLoginServiceProvider';
+import type { SignInDeps } from './SignInModel';
+import { SignInView } from './SignInView';
+import {
+  accountRequestsProvider,
+  appToastProvider,
+  friendlyErrorMessageProvider,
+  pushTokenRegistrationProvider,
+  sessionForSignInProvider,
+} from './signInPorts';
+import { useSignIn } from './useSignIn';
+
+/** The screen the root shows while nobody is signed in. */
+export function SignInScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const hungarian = useRef(isHungarianUi(l10n));
+  hungarian.current = isHungarianUi(l10n);
+  const session = useWatch(sessionForSignInProvider);
+  const requests = useWatch(accountRequestsProvider);
+  const push = useWatch(pushTokenRegistrationProvider);
+  const biometric = useWatch(biometricLoginServiceProvider);
+  const toast = useWatch(appToastProvider);
+  const friendlyErrorMessage = useWatch(friendlyErrorMessageProvider);
+  const clock = useWatch(clockProvider);
+  const deps = useMemo<SignInDeps>(
+    () => ({
+      session,
+      requests,
+      push,
+      biometric,
+      toast,
+      friendlyErrorMessage,
+      clock,
+      hungarian: () => hungarian.current,
+    }),
+    [session, requests, push, biometric, toast, friendlyErrorMessage, clock],
+  );
+  const { state, model } = useSignIn(deps);
+  return (
+    <SignInView
+      l10n={l10n}
+      state={state}
+      year={new Date(clock.now()).getFullYear()}
+      onEmailChange={model.setEmail}
+      onPasswordChange={model.setPassword}
+      onDisplayNameChange={model.setDisplayName}
+      onCodeChange={model.setCode}
+      onRetry={() => void model.checkServer()}
+      onPasswordGo={() => void model.passwordAction()}
+      onSubmitMfa={() => void model.submitMfa()}
+      onBackToPassword={model.backToPassword}
+      onForgotPassword={() => void model.requestPasswordReset()}
+      onUseResetToken={model.resetWithToken}
+      onBiometric={() => void model.signInWithBiometrics()}
+      onCancelReset={model.closeResetDialog}
+      onConfirmReset={(token, password) => void model.confirmReset(token, password)}
+    />
+  );
+}

@@ -1,0 +1,388 @@
+import {
+  type FormEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
+import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
+import type { SignInSnapshot } from './SignInModel';
+import styles from './SignInView.module.css';
+
+export type SignInViewProps = Readonly<{
+  l10n: AppLocalizations;
+  state: SignInSnapshot;
+  /** The footer's year. */
+  year: number;
+  onEmailChange: (value: string) => void;
+  onPasswordChange: (value: string) => void;
+  onDisplayNameChange: (value: string) => void;
+  onCodeChange: (value: string) => void;
+  onRetry: () => void;
+  /** The password field's go action and the mode's filled button. */
+  onPasswordGo: () => void;
+  onSubmitMfa: () => void;
+  onBackToPassword: () => void;
+  onForgotPassword: () => void;
+  onUseResetToken: () => void;
+  onBiometric: () => void;
+  onCancelReset: () => void;
+  onConfirmReset: (token: string, password: string) => void;
+}>;
+
+/** The sign-in page: brand, the body of the current mode, the error line and the footer. */
+export function SignInView(props: SignInViewProps): ReactNode {
+  const { l10n, state } = props;
+  const tr = (en: string, hu: string) => textFor(l10n, { en, hu });
+  return (
+    <div className={styles.page} lang={l10n.localeName}>
+      <div className={styles.scroll}>
+        <div className={styles.column}>
+          <div className={styles.brand}>
+            <AppIconMark />
+            <h1 className={styles.title}>Parleyvox</h1>
+            <p className={styles.tagline}>{tr('Messaging reimagined..', 'Az üzenetküldés újragondolva..')}</p>
+          </div>
+          <ModeBody {...props} />
+          {state.error !== undefined && (
+            <p className={styles.error} role="alert">
+              {state.error}
+            </p>
+          )}
+        </div>
+      </div>
+      <footer className={styles.footer}>Velto {props.year}</footer>
+      {state.resetDialogOpen && (
+        <ResetPasswordDialog onCancel={props.onCancelReset} onConfirm={props.onConfirmReset} />
+      )}
+    </div>
+  );
+}
+
+function ModeBody(props: SignInViewProps): ReactNode {
+  const { l10n, state } = props;
+  const tr = (en: string, hu: string) => textFor(l10n, { en, hu });
+  switch (state.mode) {
+    case 'checking':
+      return (
+        <div className={styles.status}>
+          <span
+            className={styles.bigRing}
+            role="progressbar"
+            aria-label={tr('Connecting to the server...', 'Kapcsolódás a szerverhez…')}
+          />
+          <p className={styles.centred}>{tr('Connecting to the server...', 'Kapcsolódás a szerverhez…')}</p>
+        </div>
+      );
+    case 'unreachable':
+      return (
+        <div className={styles.status}>
+          <CloudOffIcon />
+          <p className={styles.centred}>{tr("Can't reach the server", 'Nem érhető el a szerver')}</p>
+          <button type="button" className={styles.filled} onClick={props.onRetry}>
+            {tr('Retry', 'Újra')}
+          </button>
+        </div>
+      );
+    case 'register':
+    case 'login':
+      return <CredentialsForm {...props} />;
+    case 'mfa':
+      return <MfaStep {...props} />;
+    default:
+      return unreachable(state.mode);
+  }
+}
+
+function CredentialsForm(props: SignInViewProps): ReactNode {
+  const { l10n, state } = props;
+  const tr = (en: string, hu: string) => textFor(l10n, { en, hu });
+  const register = state.mode === 'register';
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const ids = useId();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    passwordRef.current?.blur(); // the go action dismisses the keyboard first
+    props.onPasswordGo();
+  };
+  const nextOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    passwordRef.current?.focus();
+  };
+  const dismissOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    event.currentTarget.blur();
+  };
+  const filledLabel = register
+    ? tr('Create admin account', 'Admin fiók létrehozása')
+    : tr('Sign in', 'Bejelentkezés');
+  return (
+    <form className={styles.form} onSubmit={submit} noValidate>
+      {register && (
+        <div className={styles.card}>
+          Welcome! You are the first user on this server. This account will become the administrator.
+        </div>
+      )}
+      {!register && state.biometric.visible && (
+        <>
+          <button type="button" className={styles.outlined} disabled={state.busy} onClick={props.onBiometric}>
+            <FingerprintIcon />
+            {biometricLabel(l10n, state.biometric.kind)}
+          </button>
+          <div className={styles.divider}>{tr('or use email and password', 'vagy e-mail és jelszó')}</div>
+        </>
+      )}
+      {register && (
+        <label className={styles.field} htmlFor={`${ids}-name`}>
+          {tr('Display name', 'Megjelenített név')}
+          <input
+            id={`${ids}-name`}
+            className={styles.input}
+            value={state.displayName}
+            onChange={(e) => props.onDisplayNameChange(e.target.value)}
+            onKeyDown={dismissOnEnter}
+            enterKeyHint="next"
+            autoComplete="name"
+          />
+        </label>
+      )}
+      <label className={styles.field} htmlFor={`${ids}-email`}>
+        {tr('Email', 'E-mail')}
+        <input
+          id={`${ids}-email`}
+          className={styles.input}
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="next"
+          value={state.email}
+          onChange={(e) => props.onEmailChange(e.target.value)}
+          onKeyDown={nextOnEnter}
+        />
+      </label>
+      <label className={styles.field} htmlFor={`${ids}-password`}>
+        {tr('Password', 'Jelszó')}
+        <input
+          id={`${ids}-password`}
+          ref={passwordRef}
+          className={styles.input}
+          type="password"
+          autoComplete={register ? 'new-password' : 'current-password'}
+          enterKeyHint="go"
+          value={state.password}
+          onChange={(e) => props.onPasswordChange(e.target.value)}
+        />
+      </label>
+      <BusyButton busy={state.busy} label={filledLabel} />
+      {!register && (
+        <div className={styles.links}>
+          <button
+            type="button"
+            className={styles.text}
+            disabled={state.busy}
+            onClick={props.onForgotPassword}
+          >
+            Forgot password?
+          </button>
+          <button type="button" className={styles.text} disabled={state.busy} onClick={props.onUseResetToken}>
+            Use reset token
+          </button>
+        </div>
+      )}
+    </form>
+  );
+}
+
+function MfaStep(props: SignInViewProps): ReactNode {
+  const { state } = props;
+  const ids = useId();
+  const codeRef = useRef<HTMLInputElement>(null);
+  useEffect(() => codeRef.current?.focus(), []);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    props.onSubmitMfa();
+  };
+  return (
+    <form className={styles.form} onSubmit={submit} noValidate>
+      <h2 className={styles.heading}>Multi-factor authentication</h2>
+      <p className={styles.centred}>Enter the 6-digit code from your authenticator, or a recovery code.</p>
+      <label className={styles.field} htmlFor={`${ids}-code`}>
+        Authenticator or recovery code
+        <input
+          id={`${ids}-code`}
+          ref={codeRef}
+          className={styles.input}
+          autoComplete="one-time-code"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="go"
+          value={state.code}
+          onChange={(e) => props.onCodeChange(e.target.value)}
+        />
+      </label>
+      <BusyButton busy={state.busy} label="Verify and sign in" />
+      <button type="button" className={styles.text} disabled={state.busy} onClick={props.onBackToPassword}>
+        Back to password
+      </button>
+    </form>
+  );
+}
+
+/** The mode's filled button: a progress ring in place of its label while busy. */
+function BusyButton(props: Readonly<{ busy: boolean; label: string }>): ReactNode {
+  return (
+    <button
+      type="submit"
+      className={styles.filled}
+      disabled={props.busy}
+      aria-busy={props.busy}
+      aria-label={props.label}
+    >
+      {props.busy ? <span className={styles.ring} aria-hidden="true" /> : props.label}
+    </button>
+  );
+}
+
+function ResetPasswordDialog(
+  props: Readonly<{ onCancel: () => void; onConfirm: (token: string, password: string) => void }>,
+): ReactNode {
+  const [token, setToken] = useState('');
+  const [password, setPassword] = useState('');
+  const ids = useId();
+  const tokenRef = useRef<HTMLInputElement>(null);
+  useEffect(() => tokenRef.current?.focus(), []);
+  return (
+    <div className={styles.scrim}>
+      <form
+        className={styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={`${ids}-title`}
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          props.onConfirm(token, password);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') props.onCancel();
+        }}
+      >
+        <h2 id={`${ids}-title`} className={styles.heading}>
+          Reset password
+        </h2>
+        <label className={styles.field} htmlFor={`${ids}-token`}>
+          Reset token
+          <input
+            id={`${ids}-token`}
+            ref={tokenRef}
+            className={styles.input}
+            autoCapitalize="off"
+            autoComplete="off"
+            spellCheck={false}
+            value={token}
+            onChange={(e) => setToken(e.target.value)}
+          />
+        </label>
+        <label className={styles.field} htmlFor={`${ids}-new-password`}>
+          New password
+          <input
+            id={`${ids}-new-password`}
+            className={styles.input}
+            type="password"
+            autoComplete="new-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+          />
+        </label>
+        <div className={styles.dialogActions}>
+          <button type="button" className={styles.text} onClick={props.onCancel}>
+            Cancel
+          </button>
+          <button type="submit" className={styles.filled}>
+            Reset
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}
+
+function biometricLabel(l10n: AppLocalizations, kind: 'face' | 'fingerprint' | 'other'): string {
+  switch (kind) {
+    case 'face':
+      return textFor(l10n, { en: 'Sign in with Face ID', hu: 'Bejelentkezés Face ID-val' });
+    case 'fingerprint':
+      return textFor(l10n, { en: 'Sign in with fingerprint', hu: 'Bejelentkezés ujjlenyomattal' });
+    case 'other':
+      return textFor(l10n, { en: 'Sign in with biometrics', hu: 'Bejelentkezés biometriával' });
+    default:
+      return unreachable(kind);
+  }
+}
+
+function AppIconMark(): ReactNode {
+  return (
+    <svg className={styles.icon} viewBox="0 0 72 72" aria-hidden="true">
+      <defs>
+        <linearGradient id="pv-icon-gradient" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="var(--pv-color-accent-teal)" />
+          <stop offset="0.55" stopColor="var(--pv-color-primary)" />
+          <stop offset="1" stopColor="var(--pv-color-accent-pink)" />
+        </linearGradient>
+      </defs>
+      <rect width="72" height="72" rx="20" fill="url(#pv-icon-gradient)" />
+      <path
+        d="M20 24c0-3.3 2.7-6 6-6h20c3.3 0 6 2.7 6 6v14c0 3.3-2.7 6-6 6H33l-9 8v-8h-0c-2.2 0-4-1.8-4-4z"
+        fill="var(--pv-color-on-primary)"
+      />
+      <circle cx="29" cy="31" r="2.6" fill="var(--pv-color-primary)" />
+      <circle cx="36" cy="31" r="2.6" fill="var(--pv-color-primary)" />
+      <circle cx="43" cy="31" r="2.6" fill="var(--pv-color-primary)" />
+    </svg>
+  );
+}
+
+function CloudOffIcon(): ReactNode {
+  return (
+    <svg
+      className={styles.statusIcon}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M3 3l18 18" />
+      <path d="M8.5 8.6A5 5 0 0 0 7 18h9.5M19.4 17.2A3.5 3.5 0 0 0 17 11h-.3A5.5 5.5 0 0 0 10.8 6.6" />
+    </svg>
+  );
+}
+
+function FingerprintIcon(): ReactNode {
+  return (
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+    >
+      <path d="M12 11v3a6 6 0 0 1-1.5 4M8 10a4 4 0 0 1 8 0v3M5 9a7 7 0 0 1 14 0v4M15.5 17.5A9 9 0 0 0 16 14" />
+    </svg>
+  );
+}
+
+function unreachable(value: never): never {
+  throw new Error(`unhandled sign-in case ${String(value)}`);
+}

@@ -1,0 +1,14 @@
+import { preferenceStoreProvider } from '@/core/hostPorts';
+import { provider } from '@/core/state/container';
+import { BiometricLoginService } from './BiometricLoginService';
+import { appSecureStorageProvider } from './signInPorts';
+
+/** The one biometric sign-in service of the process. */
+export const biometricLoginServiceProvider = provider(
+  (ref) =>
+    new BiometricLoginService({
+      secureStore: ref.read(appSecureStorageProvider),
+      prefs: ref.read(preferenceStoreProvider),
+    }),
+  { name: 'biometricLoginService' },
+);

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { ManualClock } from '@/core/ManualClock';
+import { loggedLines } from '@/core/memoryLog';
+import { ProviderContainer } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
+import { FixedLocale } from '@/host/locale/Locale';
+import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { PreviewSessionConfig } from './preview/PreviewSession';
+import { previewOverrides } from './preview/previewOverrides';
+import { RootApp } from './RootApp';
+
+afterEach(cleanup);
+
+const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: 'Founder' };
+
+function mount(
+  config: Partial<PreviewSessionConfig> = {},
+  extra: { updateRequired?: boolean; device?: string } = {},
+) {
+  const clock = new ManualClock();
+  const prefs = new MemoryPreferenceStore();
+  const toasts: string[] = [];
+  const { overrides, previewSessionProvider } = previewOverrides(
+    { accounts: [founder], ...config },
+    {
+      clock,
+      prefs,
+      locale: new FixedLocale(extra.device ?? 'en-GB'),
+      toast: { info: (t) => toasts.push(t), success: (t) => toasts.push(t), error: (t) => toasts.push(t) },
+      requests: { postJson: async () => ({}) },
+      updateRequired: extra.updateRequired,
+    },
+  );
+  const container = new ProviderContainer({ overrides });
+  render(
+    <ProviderScope container={container}>
+      <RootApp />
+    </ProviderScope>,
+  );
+  const advance = (ms: number) => act(() => clock.advance(ms));
+  return { clock, prefs, container, advance, session: () => container.read(previewSessionProvider.notifier) };
+}
+
+async function signIn(advance: (ms: number) => Promise<void>) {
+  fireEvent.change(screen.getByLabelText('Email'), { target: { value: founder.email } });
+  fireEvent.change(screen.getByLabelText('Password'), { target: { value: founder.password } });
+  fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+  await advance(0);
+}
+
+describe('RootApp', () => {
+  test('a session that never becomes ready shows the splash, then sign-in after 8 s', async () => {
+    const { advance, session } = mount({ hangStartUp: true });
+    await advance(7_999);
+    expect(screen.getByRole('status', { name: 'Parleyvox' })).toBeTruthy();
+    expect(session().calls).toEqual([]);
+    await advance(1);
+    expect(loggedLines()).toContain('RootApp Session init splash watchdog — forcing finish');
+    expect(session().calls[0]).toBe('finishInitIfStuck');
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+  });
+
+  test('a ready session never triggers the watchdog', async () => {
+    const { advance, session } = mount();
+    await advance(10_000);
+    expect(session().calls).not.toContain('finishInitIfStuck');
+    expect(loggedLines().some((l) => l.includes('watchdog'))).toBe(false);
+  });
+
+  test('signing in shows the app; signing out shows sign-in again', async () => {
+    const { advance } = mount();
+    await advance(0);
+    await signIn(advance);
+    expect(screen.getByRole('main', { name: 'Parleyvox' }).textContent).toContain('Founder');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+  });
+
+  test('a required update blocks the app even while signed in', async () => {
+    const { advance, session } = mount({}, { updateRequired: true });
+    await act(() => session().login(founder.email, founder.password));
+    await advance(0);
+    expect(session().state.signedIn).toBe(true);
+    expect(screen.getByRole('main', { name: 'Update required' })).toBeTruthy();
+    expect(screen.queryByRole('main', { name: 'Parleyvox' })).toBeNull();
+  });
+
+  test('choosing Hungarian re-renders everything at once and is stored', async () => {
+    const { advance, prefs } = mount();
+    await advance(0);
+    await signIn(advance);
+    fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Hungarian' }));
+    expect(screen.getByRole('main', { name: 'Nyelv' })).toBeTruthy();
+    expect((screen.getByRole('radio', { name: 'Magyar' }) as HTMLInputElement).checked).toBe(true);
+    await advance(0);
+    expect(prefs.getString('app_locale')).toBe('hu');
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Kijelentkezés' }));
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Bejelentkezés' })).toBeTruthy();
+  });
+
+  test('with the system choice a Hungarian device gets the Hungarian sign-in', async () => {
+    const { advance } = mount({}, { device: 'hu-HU' });
+    await advance(0);
+    expect(screen.getByLabelText('Jelszó')).toBeTruthy();
+  });
+});

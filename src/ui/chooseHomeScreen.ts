@@ -1,0 +1,14 @@
+import type { SessionStateView } from '@/net/signInPorts';
+import type { ClientPolicyView } from './rootPorts';
+
+export type HomeScreen = 'update' | 'home' | 'signIn' | 'splash';
+
+/** A required update wins over everything; then the session decides. */
+export function chooseHomeScreen(
+  policy: ClientPolicyView,
+  session: Pick<SessionStateView, 'ready' | 'signedIn'>,
+): HomeScreen {
+  if (policy.updateRequired) return 'update';
+  if (!session.ready) return 'splash';
+  return session.signedIn ? 'home' : 'signIn';
+}

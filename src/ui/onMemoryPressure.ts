@@ -1,0 +1,42 @@
+import { createLogger, errorText } from '@/core/log';
+import type { DecodedImageCache, MediaPrefetchQueues } from './rootPorts';
+
+const log = createLogger('RootApp');
+
+export type MemoryTrimDeps = Readonly<{ imageCache: DecodedImageCache; prefetcher: MediaPrefetchQueues }>;
+
+/** The host's trim level: an integer, or a text holding one; anything else is no level. */
+export function parseTrimLevel(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return undefined;
+}
+
+/** Frees memory for a trim level: the higher the level, the more goes. */
+export function trimForLevel(level: number, deps: MemoryTrimDeps): void {
+  const { imageCache, prefetcher } = deps;
+  prefetcher.clearQueues();
+  const fill = () => imageCache.currentSizeBytes() / Math.max(1, imageCache.maximumSizeBytes());
+  if (level >= 15) {
+    imageCache.clear();
+    imageCache.clearLiveImages();
+  } else if (level >= 10) {
+    imageCache.clearLiveImages();
+    if (fill() > 0.5) imageCache.clear();
+  } else if (level >= 5) {
+    if (fill() > 0.75) imageCache.clearLiveImages();
+  }
+}
+
+/** The channel's event handler: returns at once, the trimming runs in a microtask. */
+export function onMemoryPressure(value: unknown, deps: () => MemoryTrimDeps): void {
+  const level = parseTrimLevel(value);
+  if (level === undefined) return;
+  queueMicrotask(() => {
+    try {
+      trimForLevel(level, deps());
+    } catch (error) {
+      log.warn(`onMemoryPressure failed: ${errorText(error)}`);
+    }
+  });
+}

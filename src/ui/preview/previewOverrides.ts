@@ -1,0 +1,94 @@
+import type { Clock } from '@/core/clock';
+import { clockProvider, deviceLocaleProvider, preferenceStoreProvider } from '@/core/hostPorts';
+import {
+  notifierProvider,
+  type Override,
+  overrideWith,
+  overrideWithValue,
+  provider,
+} from '@/core/state/container';
+import type { Locale } from '@/host/locale/Locale';
+import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import {
+  type AccountRequests,
+  type AppToastPort,
+  accountRequestsProvider,
+  appSecureStorageProvider,
+  appToastProvider,
+  pushTokenRegistrationProvider,
+  sessionControlProvider,
+  sessionForSignInProvider,
+  sessionStateProvider,
+} from '@/net/signInPorts';
+import {
+  clientPolicyProvider,
+  imageCacheProvider,
+  mediaPrefetcherProvider,
+  memoryPressureChannelProvider,
+  notificationServiceProvider,
+} from '../rootPorts';
+import { PreviewSession, type PreviewSessionConfig } from './PreviewSession';
+
+export type PreviewHost = Readonly<{
+  clock: Clock;
+  prefs: PreferenceStore;
+  locale: Locale;
+  toast: AppToastPort;
+  requests: AccountRequests;
+  updateRequired?: boolean;
+}>;
+
+/**
+ * Overrides that run the root and the sign-in screen on the stand-in session and quiet
+ * services; the returned provider gives the session object itself.
+ */
+export function previewOverrides(config: PreviewSessionConfig, host: PreviewHost) {
+  const previewSessionProvider = notifierProvider(() => new PreviewSession(config, host.clock), {
+    name: 'previewSession',
+  });
+  const store = new Map<string, string>();
+  const overrides: Override[] = [
+    overrideWithValue(clockProvider, host.clock),
+    overrideWithValue(preferenceStoreProvider, host.prefs),
+    overrideWithValue(deviceLocaleProvider, host.locale),
+    overrideWith(
+      sessionStateProvider,
+      provider((ref) => ref.watch(previewSessionProvider)),
+    ),
+    overrideWith(
+      sessionForSignInProvider,
+      provider((ref) => ref.read(previewSessionProvider.notifier)),
+    ),
+    overrideWith(
+      sessionControlProvider,
+      provider((ref) => ref.read(previewSessionProvider.notifier)),
+    ),
+    overrideWithValue(accountRequestsProvider, host.requests),
+    overrideWithValue(appToastProvider, host.toast),
+    overrideWithValue(pushTokenRegistrationProvider, { registerPushToken: async () => {} }),
+    overrideWithValue(appSecureStorageProvider, {
+      read: async (key: string) => store.get(key) ?? null,
+      write: async (key: string, value: string) => {
+        store.set(key, value);
+      },
+      delete: async (key: string) => {
+        store.delete(key);
+      },
+    }),
+    overrideWithValue(clientPolicyProvider, { updateRequired: host.updateRequired ?? false }),
+    overrideWithValue(notificationServiceProvider, {
+      startSocketListeners: () => {},
+      stopPushListeners: () => {},
+      registerPushToken: async () => {},
+    }),
+    overrideWithValue(memoryPressureChannelProvider, { subscribe: () => () => {} }),
+    overrideWithValue(imageCacheProvider, {
+      currentSizeBytes: () => 0,
+      maximumSizeBytes: () => 48 * 1024 * 1024,
+      clear: () => {},
+      clearLiveImages: () => {},
+    }),
+    overrideWithValue(mediaPrefetcherProvider, { clearQueues: () => {} }),
+  ];
+  return { overrides, previewSessionProvider };
+}

@@ -1,0 +1,113 @@
+import { appImageCache } from '@/core/appImageCache';
+import { hostProvider } from '@/core/hostProvider';
+import { notificationServiceProvider as notificationsProvider } from '@/core/ports/notifications';
+import { type AnyProvider, provider } from '@/core/state/container';
+import { clientPolicyProvider as netClientPolicyProvider } from '@/net/providers';
+
+/**
+ * What the root view needs from services built elsewhere (client policy, notifications, the
+ * host's memory-pressure channel, the image cache, the media prefetcher, the keepers), each as
+ * the narrow view the root uses. The session's ports are in net/signInPorts.ts.
+ */
+
+/** Whether this build is below the server's minimum version. */
+export type ClientPolicyView = Readonly<{ updateRequired: boolean; minClientVersion?: string }>;
+
+export const clientPolicyProvider = provider<ClientPolicyView>((ref) => ref.watch(netClientPolicyProvider), {
+  name: 'rootClientPolicy',
+});
+
+/** The notification service's operations the root runs on sign-in and sign-out. */
+export interface NotificationServiceForRoot {
+  /** Subscribes to the socket's message, reaction and kitten-alert streams (replacing old ones). */
+  startSocketListeners(): void;
+  /** Cancels those subscriptions and the push-token refresh subscription. */
+  stopPushListeners(): void;
+  registerPushToken(): Promise<void>;
+}
+
+export const notificationServiceProvider = provider<NotificationServiceForRoot>(
+  (ref) => ref.read(notificationsProvider),
+  { name: 'rootNotificationService' },
+);
+
+/** Raised by a host channel that this platform does not have; the caller then does without. */
+export class ChannelUnavailableError extends Error {
+  override name = 'ChannelUnavailableError';
+}
+
+/** The host's "velto.parleyvox/memory_pressure" event channel: trim levels as int or text. */
+export interface MemoryPressureChannel {
+  /** Throws `ChannelUnavailableError` when the host has no such channel. */
+  subscribe(onEvent: (value: unknown) => void, onError: (error: unknown) => void): () => void;
+}
+
+export const memoryPressureChannelProvider = provider<MemoryPressureChannel>(
+  (ref) => {
+    const pressure = ref.read(hostProvider).memoryPressure;
+    return { subscribe: (onEvent) => pressure.subscribe(onEvent) };
+  },
+  { name: 'memoryPressureChannel' },
+);
+
+/** The app-level cache of decoded images. */
+export interface DecodedImageCache {
+  currentSizeBytes(): number;
+  maximumSizeBytes(): number;
+  /** Drops every cached image. */
+  clear(): void;
+  /** Drops the images currently on screen, so they are decoded again when next drawn. */
+  clearLiveImages(): void;
+}
+
+export const imageCacheProvider = provider<DecodedImageCache>(
+  () => ({
+    currentSizeBytes: () => appImageCache.currentSizeBytes,
+    maximumSizeBytes: () => appImageCache.maximumSizeBytes,
+    clear: () => appImageCache.clear(),
+    clearLiveImages: () => appImageCache.clearLiveImages(),
+  }),
+  { name: 'imageCache' },
+);
+
+/** The media prefetcher's queues. */
+export interface MediaPrefetchQueues {
+  clearQueues(): void;
+}
+
+// The media prefetcher arrives with the media subsystem; until then there are no queues to clear.
+export const mediaPrefetcherProvider = provider<MediaPrefetchQueues>(() => ({ clearQueues: () => {} }), {
+  name: 'mediaPrefetcher',
+});
+
+/**
+ * Providers the root keeps alive by watching them: `always` for the whole life of the root
+ * (reconnect keeper, network link, presence, diagnostics), `signedIn` only while somebody is
+ * signed in (feature flags, warm-ups, event wirings).
+ */
+export type RootKeepAlive = Readonly<{ always: readonly AnyProvider[]; signedIn: readonly AnyProvider[] }>;
+
+export const rootKeepAliveProvider = provider<RootKeepAlive>(() => ({ always: [], signedIn: [] }), {
+  name: 'rootKeepAlive',
+});
+
+/** The app lifecycle observer the root registers while it is mounted (resume follow-up). */
+export interface AppLifecycleObserver {
+  /** Starts observing; returns the function that stops. */
+  observe(): () => void;
+}
+
+export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
+  () => ({ observe: () => () => {} }),
+  { name: 'appLifecycleObserver' },
+);
+
+/** The page-animations setting. */
+export const pageAnimationsProvider = provider<boolean>(() => true, { name: 'pageAnimations' });
+
+/** The app's name as shown on the splash and in the title. */
+export type AppIdentity = Readonly<{ displayName: string }>;
+
+export const appIdentityProvider = provider<AppIdentity>(() => ({ displayName: 'Parleyvox' }), {
+  name: 'appIdentity',
+});
