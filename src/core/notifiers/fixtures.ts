@@ -9,6 +9,7 @@ import {
   sessionViewProvider,
   signedOutSession,
 } from '@/core/startup/startupPorts';
+import type { Override } from '@/core/state/container';
 import type { InboundEvent } from '@/net/inboundEvents';
 
 /** Socket event streams that tests push into. */
@@ -32,11 +33,11 @@ export const offlineSession: SessionView = { ...onlineSession, offline: true };
 export { signedOutSession };
 
 /** A container with a manual clock, a fake socket, a recording store and a settable session. */
-export function notifierHarness(overrides: Partial<StartupPorts> = {}) {
+export function notifierHarness(overrides: Partial<StartupPorts> = {}, more: readonly Override[] = []) {
   const clock = new ManualClock(Date.UTC(2025, 5, 10, 12, 0, 0));
   const events = fakeSocket();
   const prefs = new RecordingPreferenceStore();
-  const setup = startupContainer({ clock, socket: events.socket, prefs, ...overrides });
+  const setup = startupContainer({ clock, socket: events.socket, prefs, ...overrides }, more);
   const setSession = (s: SessionView) => setup.container.read(sessionViewProvider.notifier).put(s);
   return { ...setup, clock, prefs, events, setSession };
 }

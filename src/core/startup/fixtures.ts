@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
-import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { type Override, overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { MemoryPreferenceStore, type StoredPreference } from '@/host/preferences/PreferenceStore';
 import { noopStartupPorts, type StartupPorts, startupPortsProvider } from './startupPorts';
 
@@ -58,8 +58,10 @@ export const double = (v: number): StoredPreference => ({ t: 'double', v });
 export const text = (v: string): StoredPreference => ({ t: 'string', v });
 
 /** A container whose ports are the stand-ins plus the given overrides. */
-export function startupContainer(overrides: Partial<StartupPorts> = {}) {
+export function startupContainer(overrides: Partial<StartupPorts> = {}, more: readonly Override[] = []) {
   const ports = noopStartupPorts(overrides);
-  const container = new ProviderContainer({ overrides: [overrideWithValue(startupPortsProvider, ports)] });
+  const container = new ProviderContainer({
+    overrides: [overrideWithValue(startupPortsProvider, ports), ...more],
+  });
   return { ports, container, values: container.read(settingValuesProvider) };
 }
