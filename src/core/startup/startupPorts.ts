@@ -77,6 +77,12 @@ export const socketConnectedPort: NotifierProvider<PortFlagNotifier> = notifierP
   { name: 'socketConnectedPort' },
 );
 
+/** The app-wide "session offline and socket not connected" flag (`sessionOfflineProvider`). */
+export const sessionOfflinePort: NotifierProvider<PortFlagNotifier> = notifierProvider(
+  () => new PortFlagNotifier(),
+  { name: 'sessionOfflinePort' },
+);
+
 /** A holder of any value, for port providers whose real notifier belongs to a feature. */
 export class PortValueNotifier<T> extends Notifier<T> {
   private readonly first: T;
@@ -582,4 +588,9 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
 /** The ports of the running app; the app's wiring replaces the stand-ins with its services. */
 export const startupPortsProvider: Provider<StartupPorts> = provider(() => noopStartupPorts(), {
   name: 'startupPortsProvider',
+});
+
+/** The local database (`localDbProvider`), watched by the providers built over it. */
+export const localDbPort: Provider<LocalDb> = provider((ref) => ref.read(startupPortsProvider).localDb, {
+  name: 'localDbPort',
 });
