@@ -58,4 +58,17 @@ describe('SettingNotifier', () => {
     expect(list).toEqual(values.get(s.carQuickReplies));
     expect(list).not.toBe(values.get(s.carQuickReplies));
   });
+
+  test('a change is also handed to what acts on it (prefetcher, window protection, keyboard flag)', async () => {
+    const seen: string[] = [];
+    const { container } = startupContainer({
+      mediaPrefetcher: { setEnabled: (v) => seen.push(`prefetch ${v}`) },
+      screenSecurity: { setSecure: async ({ enabled }) => void seen.push(`secure ${enabled}`) },
+      keyboardFlags: { setOwnKeyboardActive: (v) => seen.push(`own keyboard ${v}`) },
+    });
+    await container.read(s.mediaPrefetch.provider.notifier).change(true);
+    await container.read(s.screenSecurity.provider.notifier).change(false);
+    await container.read(s.keyboardSource.provider.notifier).change('system');
+    expect(seen).toEqual(['prefetch true', 'secure false', 'own keyboard false']);
+  });
 });

@@ -44,5 +44,10 @@ export class SettingNotifier<T> extends Notifier<T> {
     } catch (error) {
       log.warn(`${this.setting.name} save failed: ${errorText(error)}`);
     }
+    try {
+      await this.setting.apply(this.values.source().ports, value);
+    } catch (error) {
+      log.warn(`${this.setting.name} apply failed: ${errorText(error)}`);
+    }
   }
 }

@@ -22,6 +22,7 @@ import { UploadVideoQuality } from '@/core/enums/UploadVideoQuality';
 import { VaultVideoUploadMode } from '@/core/enums/VaultVideoUploadMode';
 import { WallpaperFitMode } from '@/core/enums/WallpaperFitMode';
 import { WeatherLocationMode } from '@/core/enums/WeatherLocationMode';
+import { createLogger, errorText } from '@/core/log';
 import { MorningRoutineNotifier } from '@/core/notifiers/MorningRoutineNotifier';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { seededSetting } from './seededSetting';
@@ -72,6 +73,8 @@ export const defaultQuickReplies: readonly string[] = [
   "Can't talk — driving",
   'Call you later',
 ];
+
+const log = createLogger('AppStartup');
 
 const keyboardAppearanceKey = 'in_app_keyboard_appearance_v1';
 const keyboardSizeKey = 'in_app_keyboard_size_v1';
@@ -131,7 +134,10 @@ export const appSettings = {
       VaultVideoUploadMode.original,
     ),
   ),
-  mediaPrefetch: seededSetting('MediaPrefetchNotifier', boolPref('media_prefetch_enabled', false)),
+  mediaPrefetch: seededSetting('MediaPrefetchNotifier', {
+    ...boolPref('media_prefetch_enabled', false),
+    apply: ({ mediaPrefetcher }, v) => mediaPrefetcher.setEnabled(v),
+  }),
   compactChatMediaThumbnails: seededSetting(
     'CompactChatMediaThumbnailsNotifier',
     boolPref('compact_chat_media_thumbnails', false),
@@ -268,7 +274,17 @@ export const appSettings = {
   ),
 
   // Home, shell and appearance.
-  screenSecurity: seededSetting('ScreenSecurityNotifier', boolPref('screen_security_enabled', true)),
+  screenSecurity: seededSetting('ScreenSecurityNotifier', {
+    ...boolPref('screen_security_enabled', true),
+    apply: async ({ screenSecurity }, enabled) => {
+      try {
+        await screenSecurity.setSecure({ enabled });
+      } catch (error) {
+        // The window stays as it was; the switch still shows the chosen value.
+        log.warn(`applyScreenSecurity(${enabled}) failed: ${errorText(error)}`);
+      }
+    },
+  }),
   hideGroupChatCardOnHome: seededSetting(
     'HideGroupChatCardOnHomeNotifier',
     boolPref('hide_group_chat_card_on_home', false),
@@ -371,15 +387,15 @@ export const appSettings = {
       ),
     save: ({ prefs }, v) => prefs.setString('in_app_keyboard_layout_v1', v),
   }),
-  keyboardSource: seededSetting(
-    'KeyboardSourceNotifier',
-    enumPref(
+  keyboardSource: seededSetting('KeyboardSourceNotifier', {
+    ...enumPref(
       'in_app_keyboard_source_v1',
       InAppKeyboardSource,
       InAppKeyboardSource.parleyvox,
       'ubuntu_touch_keyboard_source_v1',
     ),
-  ),
+    apply: ({ keyboardFlags }, v) => keyboardFlags.setOwnKeyboardActive(v === InAppKeyboardSource.parleyvox),
+  }),
   keyboardHaptics: seededSetting('KeyboardHapticsNotifier', boolPref('in_app_keyboard_haptics_v1', true)),
   keyboardSplitView: seededSetting(
     'KeyboardSplitViewNotifier',

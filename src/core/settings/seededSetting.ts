@@ -1,3 +1,4 @@
+import type { StartupPorts } from '@/core/startup/startupPorts';
 import { type NotifierProvider, notifierProvider, type ProviderContainer } from '@/core/state/container';
 import { SettingNotifier } from './SettingNotifier';
 import {
@@ -16,6 +17,11 @@ export type SettingRow<T> = Readonly<{
   equals?: (a: T, b: T) => boolean;
   /** What the build returns from the process-wide value (a copy for lists). */
   firstValue?: (value: T) => T;
+  /**
+   * Hands the value to whoever acts on it besides the screens (the media prefetcher, the window
+   * protection, the keyboard flag); runs after the loader read it and after every change.
+   */
+  apply?: (ports: StartupPorts, value: T) => void | Promise<void>;
 }>;
 
 /** A seeded setting: process-wide value, notifier provider and setter in one definition. */
@@ -24,6 +30,7 @@ export type SeededSetting<T> = SeededValue<T> &
     provider: NotifierProvider<SettingNotifier<T>>;
     save(sink: SettingSink, value: T): Promise<void>;
     firstValue(value: T): T;
+    apply(ports: StartupPorts, value: T): Promise<void>;
     /** Hands the process-wide value to the notifier when the container already built it. */
     hydrate(container: ProviderContainer, values: SettingValues): void;
   }>;
@@ -49,6 +56,9 @@ export function seededSetting<T>(
     save: row.save,
     equals: row.equals ?? Object.is,
     firstValue: row.firstValue ?? ((v) => v),
+    apply: async (ports, value) => {
+      await row.apply?.(ports, value);
+    },
     provider: notifierProvider((ref) => create(setting, ref.read(settingValuesProvider)), { name }),
     hydrate(container, values) {
       if (!container.exists(setting.provider)) return;

@@ -1,4 +1,3 @@
-import { InAppKeyboardSource } from '@/core/enums/InAppKeyboardSource';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { appSettings as s } from '@/core/settings/appSettings';
 import type { SeededValue, SettingValues } from '@/core/settings/SettingValues';
@@ -67,6 +66,17 @@ const loadsThenHydrates =
   async (ctx: StartupContext): Promise<void> => {
     await loads(...settings)(ctx);
     for (const setting of settings) hydrate(ctx, setting);
+  };
+
+/** Hands a loaded value on (see `SettingRow.apply`). */
+const applyLoaded = <T>(ctx: StartupContext, setting: SeededSetting<T>): Promise<void> =>
+  setting.apply(ctx.ports, ctx.values.get(setting));
+
+const loadsThenApplies =
+  <T>(setting: SeededSetting<T>) =>
+  async (ctx: StartupContext): Promise<void> => {
+    await loadInto(ctx, setting as SeededValue<unknown>);
+    await applyLoaded(ctx, setting);
   };
 
 /** Values read at most once per process, even if the loader ran again. */
@@ -140,10 +150,7 @@ export const startupSteps: readonly StartupStep[] = [
   step('high-quality images', loads(s.uploadImageHq)),
   step('video encoder', loads(s.uploadVideoEncoder)),
   step('vault video mode', loads(s.vaultVideoUploadMode)),
-  step('media prefetch', async (ctx) => {
-    await loadInto(ctx, s.mediaPrefetch);
-    ctx.ports.mediaPrefetcher.setEnabled(ctx.values.get(s.mediaPrefetch));
-  }),
+  step('media prefetch', loadsThenApplies(s.mediaPrefetch)),
   step('chat media layout', loads(s.compactChatMediaThumbnails, s.groupConsecutiveChatImages)),
   step('bubble font', loads(s.chatBubbleFontSize, s.chatBubbleFontWeight)),
   step('car reading flags', async (ctx) => {
@@ -184,15 +191,7 @@ export const startupSteps: readonly StartupStep[] = [
     for (const setting of carSettings) hydrate(ctx, setting);
     carLog.info(`car prefs hydrated btAuto=${ctx.values.get(s.carBtAuto)} mode=${ctx.values.get(s.carMode)}`);
   }),
-  step('screen security', async (ctx) => {
-    await loadInto(ctx, s.screenSecurity);
-    const enabled = ctx.values.get(s.screenSecurity);
-    try {
-      await ctx.ports.screenSecurity.setSecure({ enabled });
-    } catch (error) {
-      log.warn(`applyScreenSecurity(${enabled}) failed: ${errorText(error)}`);
-    }
-  }),
+  step('screen security', loadsThenApplies(s.screenSecurity)),
   step(
     'home cards',
     loadsThenHydrates(
@@ -226,10 +225,8 @@ export const startupSteps: readonly StartupStep[] = [
   step('in-app keyboard', async (ctx) => {
     for (const setting of keyboardSettings) {
       await loadInto(ctx, setting);
-      if (setting === s.keyboardSource)
-        ctx.ports.keyboardFlags.setOwnKeyboardActive(
-          ctx.values.get(s.keyboardSource) === InAppKeyboardSource.parleyvox,
-        );
+      // The own-keyboard flag is set as soon as the source is known, before the later keys.
+      if (setting === s.keyboardSource) await applyLoaded(ctx, s.keyboardSource);
     }
     for (const setting of keyboardSettings) hydrate(ctx, setting);
   }),
