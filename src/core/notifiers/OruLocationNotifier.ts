@@ -56,10 +56,7 @@ export class OruLocationNotifier extends Notifier<OruLocationState> {
 
   protected build(): OruLocationState {
     this.ref.listen(sessionViewProvider, (_prev, next) => this.followSession(next));
-    this.onDispose(() => {
-      this.cancelPeekTimer?.();
-      this.stop();
-    });
+    this.onDispose(() => this.stop());
     const session = this.ref.read(sessionViewProvider);
     if (isOnlineSession(session)) this.afterBuild(() => this.followSession(session));
     return initialOruLocationState;
@@ -78,6 +75,8 @@ export class OruLocationNotifier extends Notifier<OruLocationState> {
   }
 
   private stop(): void {
+    this.cancelPeekTimer?.();
+    this.cancelPeekTimer = undefined;
     this.cancelSync?.();
     this.cancelSync = undefined;
     this.peekSubscription?.();

@@ -74,7 +74,7 @@ export const defaultQuickReplies: readonly string[] = [
   'Call you later',
 ];
 
-const log = createLogger('AppStartup');
+const log = createLogger('ScreenSecurityNotifier');
 
 const keyboardAppearanceKey = 'in_app_keyboard_appearance_v1';
 const keyboardSizeKey = 'in_app_keyboard_size_v1';

@@ -666,7 +666,7 @@ describe('AppStartup failures', () => {
     );
     expect(values.get(s.screenSecurity)).toBe(false);
     expect(values.get(s.appLocale)).toBe('hu');
-    expect(loggedLines()).toContain('AppStartup applyScreenSecurity(false) failed: no channel');
+    expect(loggedLines()).toContain('ScreenSecurityNotifier applyScreenSecurity(false) failed: no channel');
   });
 
   test('an unreadable kitten cache is logged and gives none', async () => {
