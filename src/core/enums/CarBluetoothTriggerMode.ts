@@ -1,0 +1,4 @@
+import { enumOf } from './enumOf';
+
+export const CarBluetoothTriggerMode = enumOf(['autoGuess', 'selectedDevice']);
+export type CarBluetoothTriggerMode = keyof typeof CarBluetoothTriggerMode;

@@ -1,0 +1,4 @@
+import { enumOf } from './enumOf';
+
+export const InAppKeyboardBorderColor = enumOf(['white', 'gray', 'black']);
+export type InAppKeyboardBorderColor = keyof typeof InAppKeyboardBorderColor;

@@ -1,0 +1,4 @@
+import { enumOf } from './enumOf';
+
+export const InAppKeyboardLayout = enumOf(['qwerty', 'azerty']);
+export type InAppKeyboardLayout = keyof typeof InAppKeyboardLayout;

@@ -1,0 +1,4 @@
+import { enumOf } from './enumOf';
+
+export const InAppKeyboardResponseSpeed = enumOf(['normal', 'fast', 'fastest']);
+export type InAppKeyboardResponseSpeed = keyof typeof InAppKeyboardResponseSpeed;

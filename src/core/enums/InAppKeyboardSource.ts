@@ -1,0 +1,4 @@
+import { enumOf } from './enumOf';
+
+export const InAppKeyboardSource = enumOf(['system', 'parleyvox']);
+export type InAppKeyboardSource = keyof typeof InAppKeyboardSource;

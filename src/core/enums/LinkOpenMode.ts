@@ -1,0 +1,4 @@
+import { enumOf } from './enumOf';
+
+export const LinkOpenMode = enumOf(['inApp', 'external', 'ask']);
+export type LinkOpenMode = keyof typeof LinkOpenMode;

@@ -1,0 +1,4 @@
+import { enumOf } from './enumOf';
+
+export const ReadAloudPiperGender = enumOf(['female', 'male']);
+export type ReadAloudPiperGender = keyof typeof ReadAloudPiperGender;

@@ -1,0 +1,4 @@
+import { enumOf } from './enumOf';
+
+export const ReadAloudVoicePackDownloadPhase = enumOf(['idle', 'downloading', 'extracting']);
+export type ReadAloudVoicePackDownloadPhase = keyof typeof ReadAloudVoicePackDownloadPhase;

@@ -1,0 +1,4 @@
+import { enumOf } from './enumOf';
+
+export const UploadVideoEncoder = enumOf(['auto', 'native', 'ffmpeg']);
+export type UploadVideoEncoder = keyof typeof UploadVideoEncoder;

@@ -1,0 +1,4 @@
+import { enumOf } from './enumOf';
+
+export const WeatherLocationMode = enumOf(['device', 'manual']);
+export type WeatherLocationMode = keyof typeof WeatherLocationMode;

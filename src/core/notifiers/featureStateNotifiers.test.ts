@@ -1,0 +1,282 @@
+import { describe, expect, test } from 'vitest';
+import { flushMicrotasks } from '@/core/ManualClock';
+import { loggedLines } from '@/core/memoryLog';
+import { int } from '@/core/startup/fixtures';
+import type { AppLifecycleState } from '@/core/startup/startupPorts';
+import { overrideWithValue } from '@/core/state/container';
+import { appInForegroundProvider } from './AppInForegroundNotifier';
+import { appUpdateProvider, autoCheckEveryMs } from './AppUpdateNotifier';
+import { browserDownloadsProvider, browserFavoritesProvider } from './browserNotifiers';
+import {
+  CrashReportHub,
+  CrashReportQueue,
+  crashReportHubProvider,
+  crashReportQueueProvider,
+} from './CrashReportQueue';
+import { notifierHarness } from './fixtures';
+import { holderProviders } from './holderNotifiers';
+import { pipVideoProvider } from './PipVideoNotifier';
+import { quickMediaOfferProvider } from './QuickMediaOfferNotifier';
+import { readAloudProvider } from './ReadAloudNotifier';
+import { screenshotWindowTickProvider } from './ScreenshotWindowTickNotifier';
+import { seasonalPreviewMs, seasonalPreviewProvider } from './SeasonalPreviewNotifier';
+import { vaultSessionProvider } from './timedNotifiers';
+
+describe('AppInForegroundNotifier', () => {
+  test('follows the app lifecycle instead of staying true', () => {
+    const listeners: ((s: AppLifecycleState) => void)[] = [];
+    const h = notifierHarness({
+      lifecycle: {
+        current: () => 'resumed',
+        listen: (l) => {
+          listeners.push(l);
+          return () => {};
+        },
+      },
+    });
+    const seen: boolean[] = [];
+    h.container.listen(appInForegroundProvider, (_p, n) => seen.push(n), { fireImmediately: true });
+    for (const s of ['inactive', 'paused', 'inactive', 'resumed', 'hidden', 'detached'] as const)
+      for (const l of listeners) l(s);
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
+  test('counts as in the foreground before the platform reported a state', () => {
+    expect(notifierHarness().container.read(appInForegroundProvider)).toBe(true);
+  });
+});
+
+describe('plain holders', () => {
+  test('the token generation bump answers the value before', () => {
+    const n = notifierHarness().container.read(holderProviders.tokenGeneration.notifier);
+    expect([n.bump(), n.bump(), n.state]).toEqual([0, 1, 2]);
+  });
+
+  test('firing the pause hook without one installed does nothing, with one runs it', () => {
+    const n = notifierHarness().container.read(holderProviders.appPauseHook.notifier);
+    n.fire();
+    let fired = 0;
+    n.put(() => fired++);
+    n.fire();
+    expect(fired).toBe(1);
+  });
+});
+
+describe('ScreenshotWindowTickNotifier', () => {
+  test('ticks every second while the window is open, then closes the window', async () => {
+    const h = notifierHarness();
+    const window = h.container.read(holderProviders.screenshotWindow.notifier);
+    h.container.read(screenshotWindowTickProvider);
+    window.put(h.clock.now() + 2_500);
+    await h.clock.advance(2_000);
+    expect(h.container.read(screenshotWindowTickProvider)).toBe(2);
+    await h.clock.advance(1_000);
+    expect(h.container.read(screenshotWindowTickProvider)).toBe(3);
+    expect(h.container.read(holderProviders.screenshotWindow)).toBeUndefined();
+    expect(h.clock.pending).toBe(0);
+  });
+
+  test('a window already over when set starts no timer and leaves the counter', async () => {
+    const h = notifierHarness();
+    h.container.read(screenshotWindowTickProvider);
+    h.container.read(holderProviders.screenshotWindow.notifier).put(h.clock.now() - 1);
+    await h.clock.advance(5_000);
+    expect(h.container.read(screenshotWindowTickProvider)).toBe(0);
+    expect(h.clock.pending).toBe(0);
+  });
+});
+
+describe('disposal of feature-state notifiers', () => {
+  test('the floating video releases its controller once; without one nothing happens', () => {
+    const h = notifierHarness();
+    h.container.read(pipVideoProvider);
+    h.container.invalidate(pipVideoProvider);
+    let disposed = 0;
+    h.container.read(pipVideoProvider.notifier).show({ controller: { dispose: () => disposed++ }, item: {} });
+    h.container.invalidate(pipVideoProvider);
+    h.container.dispose();
+    expect(disposed).toBe(1);
+  });
+
+  test('a rebuilt self-update notifier leaves a single hourly timer', async () => {
+    let checks = 0;
+    const h = notifierHarness({
+      appUpdate: {
+        installedRelease: async () => ({ buildNumber: 261, version: '3.0.4' }),
+        purgeStalePackages: async () => {},
+        loadPreUpdateRelease: async () => undefined,
+        releaseForBuild: async (b) => ({ build: b }),
+        check: async () => {
+          checks++;
+          return undefined;
+        },
+      },
+    });
+    await h.prefs.seed({ app_update_skipped_build: int(260) });
+    h.container.read(appUpdateProvider);
+    await flushMicrotasks();
+    expect(h.container.read(appUpdateProvider)).toMatchObject({
+      installedBuild: 261,
+      installedVersion: '3.0.4',
+      skippedBuild: 260,
+      installedRelease: { build: 261 },
+    });
+    h.container.invalidate(appUpdateProvider);
+    h.container.read(appUpdateProvider);
+    await flushMicrotasks();
+    expect(h.clock.pending).toBe(1);
+    checks = 0;
+    await h.clock.advance(autoCheckEveryMs);
+    expect(checks).toBe(1);
+  });
+
+  test('read-aloud stops speaking, then releases both engines, logging a failed neural stop', async () => {
+    const calls: string[] = [];
+    const h = notifierHarness({
+      readAloudEngines: {
+        stopQueue: () => calls.push('queue'),
+        systemEngine: { stop: () => calls.push('system stop'), dispose: () => calls.push('system dispose') },
+        neuralEngine: {
+          stop: async () => Promise.reject(new Error('piper busy')),
+          dispose: () => calls.push('neural dispose'),
+        },
+        forgetEngines: () => calls.push('forget'),
+      },
+    });
+    h.container.read(readAloudProvider);
+    h.container.dispose();
+    await flushMicrotasks();
+    expect(calls).toEqual(['queue', 'system stop', 'system dispose', 'forget', 'neural dispose']);
+    expect(loggedLines().some((l) => l.startsWith('ParleyvoxReadAloudPiper stop failed: piper busy\n'))).toBe(
+      true,
+    );
+  });
+
+  test('browser downloads still running are cancelled', () => {
+    const h = notifierHarness();
+    let cancelled = 0;
+    const downloads = h.container.read(browserDownloadsProvider.notifier);
+    downloads.track('a', () => cancelled++);
+    downloads.track('b', () => cancelled++);
+    downloads.finished('b');
+    h.container.dispose();
+    expect(cancelled).toBe(1);
+  });
+
+  test('timers owned by feature notifiers are cancelled on dispose', async () => {
+    const h = notifierHarness();
+    h.container.read(seasonalPreviewProvider.notifier).force('halloween');
+    h.container.read(vaultSessionProvider);
+    expect(h.container.read(seasonalPreviewProvider)).toBe('halloween');
+    await h.clock.advance(seasonalPreviewMs);
+    expect(h.container.read(seasonalPreviewProvider)).toBeUndefined();
+    h.container.read(seasonalPreviewProvider.notifier).force('christmas');
+    h.container.dispose();
+    expect(h.clock.pending).toBe(0);
+  });
+
+  test('favourites are loaded right after the build as a fixed-length list', async () => {
+    const h = notifierHarness({
+      browserDb: {
+        getSetting: async () => undefined,
+        loadHistory: async () => [],
+        loadFavorites: async () => [{ u: 1 }],
+      },
+    });
+    h.container.read(browserFavoritesProvider);
+    await flushMicrotasks();
+    expect(Object.isFrozen(h.container.read(browserFavoritesProvider))).toBe(true);
+  });
+
+  test('a refresh deferred while the keyboard was open runs when it closes', async () => {
+    let refreshes = 0;
+    let removed = 0;
+    const h = notifierHarness({
+      quickMediaOffers: { refresh: async () => void refreshes++, loadDismissedKeys: async () => {} },
+      galleryChangeHub: { ensureWatching: async () => {}, removeListener: () => void removed++ },
+    });
+    const offer = h.container.read(quickMediaOfferProvider.notifier);
+    const keyboard = h.container.read(holderProviders.inAppKeyboardOpen.notifier);
+    keyboard.put(true);
+    offer.deferRefresh();
+    keyboard.put(false);
+    keyboard.put(true);
+    keyboard.put(false);
+    expect(refreshes).toBe(1);
+    h.container.dispose();
+    expect(removed).toBe(1);
+  });
+});
+
+describe('CrashReportQueue', () => {
+  function harness(hub = new CrashReportHub()) {
+    const frames: (() => void)[] = [];
+    const persisted: unknown[][] = [];
+    const flushed: unknown[][] = [];
+    const h = notifierHarness(
+      {
+        frames: { afterNextFrame: (fn) => frames.push(fn) },
+        crashReports: {
+          deviceLabel: async () => 'Android phone',
+          loadStored: async () => [{ kind: 'crash', id: 'old' }],
+          loadUploadedIds: async () => ({ old: 1 }),
+          persist: async (e) => void persisted.push([...e]),
+          drainNativeIssueReports: async () => {},
+          flush: async (e) => void flushed.push([...e]),
+        },
+      },
+      [overrideWithValue(crashReportHubProvider, hub)],
+    );
+    const runFrames = () => {
+      for (const fn of frames.splice(0)) fn();
+    };
+    return { ...h, hub, runFrames, persisted, flushed };
+  }
+
+  test('early reports: noisy kinds are dropped, the others reach the queue exactly once', async () => {
+    const hub = new CrashReportHub();
+    hub.report({ kind: 'slow_frame', report: {} });
+    hub.report({ kind: 'api_error', report: { path: '/x' } });
+    hub.report({ kind: 'stuck_offline_escalation', report: {} });
+    const h = harness(hub);
+    h.container.read(crashReportQueueProvider);
+    h.runFrames(); // before the stored reports are loaded: the report waits
+    await flushMicrotasks();
+    expect(h.container.read(crashReportQueueProvider)).toEqual([
+      { kind: 'crash', id: 'old' },
+      { kind: 'api_error', path: '/x' },
+    ]);
+    expect(hub.takeEarly()).toEqual([]);
+    expect(h.container.read(crashReportQueueProvider.notifier).deviceLabel).toBe('Android phone');
+  });
+
+  test('reports after loading are added, persisted and uploaded 8 s later', async () => {
+    const h = harness();
+    h.container.read(crashReportQueueProvider);
+    await flushMicrotasks();
+    h.hub.report({ kind: 'crash', report: { id: 'new' } });
+    await h.clock.advance(8_000);
+    expect(h.persisted.at(-1)).toHaveLength(2);
+    expect(h.flushed).toEqual([
+      [
+        { kind: 'crash', id: 'old' },
+        { kind: 'crash', id: 'new' },
+      ],
+    ]);
+  });
+
+  test('dispose cancels the upload timer and frees the slot only while it still points here', async () => {
+    const h = harness();
+    const first = h.container.read(crashReportQueueProvider.notifier);
+    await flushMicrotasks();
+    expect(h.hub.current).toBe(first);
+    h.container.invalidate(crashReportQueueProvider);
+    expect(h.hub.current).toBeUndefined();
+    expect(h.clock.pending).toBe(0);
+    h.container.read(crashReportQueueProvider);
+    const other = new CrashReportQueue();
+    h.hub.current = other;
+    h.container.dispose();
+    expect(h.hub.current).toBe(other);
+  });
+});

@@ -1,0 +1,43 @@
+import { EventStream } from '@/core/EventStream';
+import type { JsonObject } from '@/core/json';
+import { ManualClock } from '@/core/ManualClock';
+import { RecordingPreferenceStore, startupContainer } from '@/core/startup/fixtures';
+import {
+  type RealtimeEvents,
+  type SessionView,
+  type StartupPorts,
+  sessionViewProvider,
+  signedOutSession,
+} from '@/core/startup/startupPorts';
+import type { Override } from '@/core/state/container';
+import type { InboundEvent } from '@/net/inboundEvents';
+
+/** Socket event streams that tests push into. */
+export function fakeSocket() {
+  const streams = new Map<InboundEvent, EventStream<JsonObject>>();
+  const stream = (name: InboundEvent) => {
+    let s = streams.get(name);
+    if (!s) {
+      s = new EventStream<JsonObject>();
+      streams.set(name, s);
+    }
+    return s;
+  };
+  const connectionState = new EventStream<boolean>();
+  const socket: RealtimeEvents = { stream, connectionState };
+  return { socket, stream, connectionState, listening: (name: InboundEvent) => stream(name).hasListeners };
+}
+
+export const onlineSession: SessionView = { ready: true, user: { id: 'u1' }, signedIn: true, offline: false };
+export const offlineSession: SessionView = { ...onlineSession, offline: true };
+export { signedOutSession };
+
+/** A container with a manual clock, a fake socket, a recording store and a settable session. */
+export function notifierHarness(overrides: Partial<StartupPorts> = {}, more: readonly Override[] = []) {
+  const clock = new ManualClock(Date.UTC(2025, 5, 10, 12, 0, 0));
+  const events = fakeSocket();
+  const prefs = new RecordingPreferenceStore();
+  const setup = startupContainer({ clock, socket: events.socket, prefs, ...overrides }, more);
+  const setSession = (s: SessionView) => setup.container.read(sessionViewProvider.notifier).put(s);
+  return { ...setup, clock, prefs, events, setSession };
+}

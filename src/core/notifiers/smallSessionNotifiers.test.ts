@@ -1,0 +1,55 @@
+import { describe, expect, test } from 'vitest';
+import { flushMicrotasks } from '@/core/ManualClock';
+import { appSettings } from '@/core/settings/appSettings';
+import { settingValuesProvider } from '@/core/settings/SettingValues';
+import { startupValues } from '@/core/settings/startupValues';
+import { appIdentityProvider, identityIcon } from './AppIdentityNotifier';
+import { notifierHarness, onlineSession } from './fixtures';
+import { initialSettingsSyncState, settingsSyncProvider } from './SettingsSyncNotifier';
+
+describe('SettingsSyncNotifier', () => {
+  test('a pushed snapshot becomes the cloud snapshot; a payload without one is ignored', async () => {
+    const h = notifierHarness();
+    expect(h.container.read(settingsSyncProvider)).toEqual(initialSettingsSyncState);
+    h.events.stream('settings_sync_updated').add({ snapshot: 'nope' });
+    await flushMicrotasks();
+    expect(h.container.read(settingsSyncProvider)).toEqual(initialSettingsSyncState);
+    h.events.stream('settings_sync_updated').add({ snapshot: { theme: 'dark' } });
+    await flushMicrotasks();
+    expect(h.container.read(settingsSyncProvider)).toMatchObject({
+      loaded: true,
+      loading: false,
+      cloudSnapshot: { theme: 'dark' },
+    });
+  });
+});
+
+describe('MorningRoutineNotifier', () => {
+  test('syncs when the session is online, taking the server switch', async () => {
+    const synced: boolean[] = [];
+    const h = notifierHarness({
+      morningRoutine: {
+        sync: async (enabled) => {
+          synced.push(enabled);
+          return false;
+        },
+      },
+    });
+    h.container.read(appSettings.morningRoutine.provider);
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(synced).toEqual([true]);
+    expect(h.container.read(appSettings.morningRoutine.provider)).toBe(false);
+    expect(h.prefs.peek('oru_morning_routine_enabled')).toEqual({ t: 'bool', v: false });
+  });
+});
+
+describe('AppIdentityNotifier', () => {
+  test('the second identity has no dark-theme icon of its own', () => {
+    const h = notifierHarness();
+    h.container.read(settingValuesProvider).put(startupValues.appIdentityIndex, 1);
+    const identity = h.container.read(appIdentityProvider);
+    expect(identity).toMatchObject({ index: 1, label: 'K&T', darkIconAsset: undefined });
+    expect(identityIcon(identity, true)).toBe('assets/icon/cat2.png');
+  });
+});

@@ -1,0 +1,99 @@
+import { isJsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import type {
+  AppFeatureFlags,
+  CuroStatus,
+  KittenTrackerState,
+  WebAppCatalogCache,
+} from '@/core/startup/startupPorts';
+import { seededValue } from './seededSetting';
+import { readDouble } from './settingKinds';
+import { normalizeAppIdentityIndex, shallowEqual } from './settingRules';
+
+const log = createLogger('AppStartup');
+
+/** The saved home tab and conversation that the last-session restore starts from. */
+export type SavedNavigation = Readonly<{ homeTab: number; conversationId: string | undefined }>;
+
+/** The smallest keyboard height worth remembering; smaller readings are accessory bars. */
+const minImeHeightPx = 200;
+
+/**
+ * Process-wide values read at start-up that are not settings of their own: the notifiers and
+ * services that need them take them from here as their first values.
+ */
+export const startupValues = {
+  composerImeHeight: seededValue<number | undefined>('composerImeHeight', {
+    initial: undefined,
+    load: ({ prefs }) => {
+      const px = readDouble(prefs, 'composer_ime_height_px_v3');
+      return px !== undefined && px > minImeHeightPx ? px : undefined;
+    },
+  }),
+  appIdentityIndex: seededValue<0 | 1>('appIdentityIndex', {
+    initial: 0,
+    load: async ({ prefs }) => {
+      const stored = prefs.getInt('app_identity_index');
+      const index = normalizeAppIdentityIndex(stored);
+      if (stored !== index) await prefs.setInt('app_identity_index', index);
+      return index;
+    },
+  }),
+  kittenTrackerCache: seededValue<KittenTrackerState | undefined>('kittenTrackerCache', {
+    initial: undefined,
+    load: async ({ ports }) => {
+      try {
+        return await ports.kittenTrackerCache.load();
+      } catch (error) {
+        log.warn(`Kitten cache load failed: ${errorText(error)}`);
+        return undefined;
+      }
+    },
+  }),
+  /** -1 until the home screen saved a count. */
+  homeChatCount: seededValue<number>('homeChatCount', {
+    initial: -1,
+    load: ({ prefs }) => prefs.getInt('home_last_visible_chat_count') ?? -1,
+  }),
+  webAppsCache: seededValue<WebAppCatalogCache | undefined>('webAppsCache', {
+    initial: undefined,
+    load: ({ prefs, ports }) => {
+      const text = prefs.getString('web_apps_cache_v1');
+      if (text === undefined) return undefined;
+      try {
+        return ports.webAppCatalog.cacheFromJson(JSON.parse(text));
+      } catch {
+        return undefined; // a damaged cache is refetched once signed in
+      }
+    },
+  }),
+  savedNavigation: seededValue<SavedNavigation>('savedNavigation', {
+    initial: { homeTab: 0, conversationId: undefined },
+    load: ({ prefs }) => ({
+      homeTab: prefs.getInt('last_home_tab') ?? 0,
+      conversationId: prefs.getString('last_conversation_id'),
+    }),
+    equals: shallowEqual,
+  }),
+  appFeatureFlags: seededValue<AppFeatureFlags | undefined>('appFeatureFlags', {
+    // undefined: the codec's defaults (all switches on, no versions).
+    initial: undefined,
+    load: ({ prefs, ports }) => {
+      const codec = ports.featureFlags;
+      const text = prefs.getString('app_feature_flags_v1');
+      if (text === undefined) return codec.defaults;
+      try {
+        const json: unknown = JSON.parse(text);
+        if (!isJsonObject(json)) throw new Error('cached flags are not a JSON object');
+        return codec.fromJson(json);
+      } catch (error) {
+        log.warn(`app feature flags cache load failed: ${errorText(error)}`);
+        return codec.defaults;
+      }
+    },
+  }),
+  kittenHealthStatus: seededValue<CuroStatus | undefined>('kittenHealthStatus', {
+    initial: undefined,
+    load: ({ ports }) => ports.curoHealthCache.loadStatus(),
+  }),
+} as const;

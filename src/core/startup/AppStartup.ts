@@ -1,0 +1,33 @@
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { type StartupContext, type StartupStep, startupSteps } from './startupSteps';
+
+const log = createLogger('AppStartup');
+
+/**
+ * The settings loader: runs its steps one after the other (background steps are started and
+ * left running). A failing step is logged and skipped: its settings keep their first values and
+ * every later step still runs, so one bad preference cannot cost the language, the flags or the
+ * keyboard.
+ */
+export class AppStartup {
+  private readonly ctx: StartupContext;
+  private readonly steps: readonly StartupStep[];
+
+  constructor(ctx: StartupContext, steps: readonly StartupStep[] = startupSteps) {
+    this.ctx = ctx;
+    this.steps = steps;
+  }
+
+  async run(): Promise<void> {
+    for (const [i, step] of this.steps.entries()) {
+      const label = `step ${i + 1} (${step.name})`;
+      try {
+        const running = step.run(this.ctx);
+        if (step.awaited) await running;
+        else if (running) runDetached(running, log, label);
+      } catch (error) {
+        log.error(`${label} failed: ${errorText(error)}`);
+      }
+    }
+  }
+}

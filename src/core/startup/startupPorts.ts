@@ -1,0 +1,596 @@
+import { type Cancel, type Clock, systemClock } from '@/core/clock';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import {
+  type AnyNotifier,
+  Notifier,
+  type NotifierProvider,
+  notifierProvider,
+  type Provider,
+  provider,
+} from '@/core/state/container';
+import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { InboundEvent } from '@/net/inboundEvents';
+
+/*
+ * Everything the start-up task and the app-wide notifiers need from other subsystems, as small
+ * interfaces with stand-ins that give the documented first values. The app wires the real
+ * services in `startupPortsProvider` (and in the few port providers below); tests hand in fakes.
+ */
+
+const flagsLog = createLogger('AppFeatureFlags');
+
+/** A stream one can listen to; `EventStream` and the realtime socket's streams fit. */
+export interface Subscribable<T> {
+  listen(listener: (value: T) => void): () => void;
+}
+
+// ---- session -------------------------------------------------------------------------------
+
+/** The part of `SessionState` the app-wide notifiers follow. */
+export type SessionView = Readonly<{
+  ready: boolean;
+  user: Readonly<{ id: string }> | undefined;
+  signedIn: boolean;
+  offline: boolean;
+}>;
+
+export const signedOutSession: SessionView = {
+  ready: false,
+  user: undefined,
+  signedIn: false,
+  offline: false,
+};
+
+/** Signed in and not offline: the only state in which server-backed notifiers fetch. */
+export const isOnlineSession = (s: SessionView | undefined): boolean => s?.signedIn === true && !s.offline;
+
+/** Stand-in holder of the session state; the app points `sessionViewProvider` at the controller. */
+export class SessionViewNotifier extends Notifier<SessionView> {
+  protected build(): SessionView {
+    return signedOutSession;
+  }
+  put(next: SessionView): void {
+    this.set(next);
+  }
+}
+
+/** The session as the notifiers see it; listened to with (prev, next). */
+export const sessionViewProvider: NotifierProvider<SessionViewNotifier> = notifierProvider(
+  () => new SessionViewNotifier(),
+  { name: 'sessionViewProvider' },
+);
+
+/** Stand-in for a plain boolean provider owned elsewhere (the socket-connected flag). */
+export class PortFlagNotifier extends Notifier<boolean> {
+  protected build(): boolean {
+    return false;
+  }
+  put(next: boolean): void {
+    this.set(next);
+  }
+}
+
+/** Whether the realtime socket is connected (`SocketConnectedNotifier`). */
+export const socketConnectedPort: NotifierProvider<PortFlagNotifier> = notifierProvider(
+  () => new PortFlagNotifier(),
+  { name: 'socketConnectedPort' },
+);
+
+/** The app-wide "session offline and socket not connected" flag (`sessionOfflineProvider`). */
+export const sessionOfflinePort: NotifierProvider<PortFlagNotifier> = notifierProvider(
+  () => new PortFlagNotifier(),
+  { name: 'sessionOfflinePort' },
+);
+
+/** A holder of any value, for port providers whose real notifier belongs to a feature. */
+export class PortValueNotifier<T> extends Notifier<T> {
+  private readonly first: T;
+  constructor(first: T) {
+    super();
+    this.first = first;
+  }
+  protected build(): T {
+    return this.first;
+  }
+  put(next: T): void {
+    this.set(next);
+  }
+}
+
+/** One conversation as the chat-list notifier holds it, reduced to what the core reads. */
+export type ConversationView = Readonly<{ id: string; e2eEnabled: boolean; hiddenFromChats?: boolean }>;
+
+/** The loaded conversation list (`ConversationsNotifier`); undefined while not loaded. */
+export const conversationsPort: NotifierProvider<PortValueNotifier<readonly ConversationView[] | undefined>> =
+  notifierProvider(() => new PortValueNotifier<readonly ConversationView[] | undefined>(undefined), {
+    name: 'conversationsPort',
+  });
+
+/** The kitten tracker state (`KittenTrackerNotifier`), reduced to what the daily walks read. */
+export type KittenTrackerView = Readonly<{
+  loaded: boolean;
+  pets: readonly Readonly<{ id: string; dailyWalkDay?: string; dailyWalkMeters?: number }>[];
+}>;
+
+export const kittenTrackerPort: NotifierProvider<PortValueNotifier<KittenTrackerView>> = notifierProvider(
+  () => new PortValueNotifier<KittenTrackerView>({ loaded: false, pets: [] }),
+  { name: 'kittenTrackerPort' },
+);
+
+/** Providers that the signed-in keep-alives watch; the features point them at their notifiers. */
+export const kittenHealthListPort: Provider<unknown> = provider(() => undefined, {
+  name: 'kittenHealthListPort',
+});
+export const kittenWeightDiffsPort: Provider<unknown> = provider(() => undefined, {
+  name: 'kittenWeightDiffsPort',
+});
+export const homeWeatherPort: Provider<unknown> = provider(() => undefined, { name: 'homeWeatherPort' });
+
+// ---- start-up task -------------------------------------------------------------------------
+
+/** `CacheVaultKey.instance`: loads or creates the cache-sealing key. */
+export interface CacheVaultKey {
+  instance(): Promise<unknown>;
+}
+
+/** The files `warmMediaCaches` inspects (the media cache belongs to the media transfer subsystem). */
+export interface MediaCacheFiles {
+  /** The text of a file in the app-support directory; undefined when it does not exist. */
+  readSupportFile(name: string): Promise<string | undefined>;
+  deleteSupportFile(name: string): Promise<void>;
+  /** Deletes a file from the databases directory when it exists. */
+  deleteDatabaseFile(name: string): Promise<void>;
+  /** Looks a key up in the media download cache manager, which opens its store. */
+  lookUpDownloadCache(cacheKey: string, key: string): Promise<void>;
+}
+
+/** Push set-up with the app's built-in options. */
+export interface Firebase {
+  initializeApp(): Promise<void>;
+}
+
+export type SystemBarStyle = Readonly<{
+  navigationBarColor: 'white';
+  navigationBarIcons: 'dark';
+  statusBarColor: 'transparent';
+  statusBarIcons: 'dark';
+}>;
+
+export interface SystemChrome {
+  setSystemUiStyle(style: SystemBarStyle): void;
+}
+
+export interface GalleryChangeHub {
+  /** Once per process: registers with the photo library and turns on change notifications. */
+  ensureWatching(): Promise<void>;
+  removeListener(listener: () => void): void;
+}
+
+export type MapTileCacheOptions = Readonly<{ directory: string; maxBytes: number; maxAgeDays: number }>;
+
+export interface MapTileCache {
+  /** Creates the directory (with parents) in app support and opens the tile store there. */
+  initMapTileCache(options: MapTileCacheOptions): Promise<void>;
+}
+
+/** `KittenTrackerState` as cached; its shape belongs to the kitten subsystem. */
+export type KittenTrackerState = JsonObject;
+
+export interface KittenTrackerCache {
+  load(): Promise<KittenTrackerState | undefined>;
+}
+
+export interface MediaPrefetcher {
+  setEnabled(enabled: boolean): void;
+}
+
+/** The car-reading preferences file ("car_reading_prefs_v1.json"). */
+export interface CarReadingPrefs {
+  /** The stored map, migrated once from older preferences; empty when nothing is stored. */
+  load(): Promise<JsonObject>;
+  save(field: string, value: unknown): Promise<void>;
+  /** The quick replies cleaned as the car mode keeps them. */
+  normalizeQuickReplies(list: unknown): readonly string[];
+}
+
+/** The host channel "velto.parleyvox/screen_security". */
+export interface ScreenSecurityChannel {
+  setSecure(args: Readonly<{ enabled: boolean }>): Promise<void>;
+}
+
+/** A web-app catalogue: its entries belong to the browser subsystem. */
+export type WebAppCatalog = Readonly<{ entries: readonly JsonObject[]; iconsPerRow: number }>;
+
+export const emptyWebAppCatalog: WebAppCatalog = { entries: [], iconsPerRow: 4 };
+
+export type WebAppCatalogCache = Readonly<{ ownerId: string; catalog: WebAppCatalog; pending: boolean }>;
+
+export interface WebAppCatalogService {
+  /** `WebAppCatalogCache.fromJson`; throws on a wrong shape. */
+  cacheFromJson(json: unknown): WebAppCatalogCache;
+  /** Reads a pushed "catalog" map. */
+  catalogFromJson(map: JsonObject): WebAppCatalog;
+  /** GET "/api/users/me/web-apps"; undefined when nothing usable came back. */
+  fetchCatalog(): Promise<Readonly<{ catalog: WebAppCatalog; pending: boolean }> | undefined>;
+}
+
+export interface DeviceLocale {
+  /** The device language tag after legacy-code canonicalisation, such as "fr-CA" or "en". */
+  languageTag(): string;
+}
+
+/** The process-wide flag that tells whether the app's own keyboard is in use. */
+export interface InAppKeyboardFlags {
+  setOwnKeyboardActive(active: boolean): void;
+}
+
+/** The remote app configuration; the HTTP subsystem owns the real record. */
+export type AppFeatureFlags = Readonly<{
+  kittenModuleEnabled: boolean;
+  issuesUiEnabled: boolean;
+  diagnosticMenuEnabled: boolean;
+  minClientVersion: string | undefined;
+  liveClientVersion: string | undefined;
+}>;
+
+/** The few operations of `AppFeatureFlags` the core uses, so the real record drops in here. */
+export interface AppFeatureFlagsCodec {
+  readonly defaults: AppFeatureFlags;
+  fromJson(json: JsonObject): AppFeatureFlags;
+  toJson(flags: AppFeatureFlags): JsonObject;
+  equals(a: AppFeatureFlags, b: AppFeatureFlags): boolean;
+  /** Writes the JSON text to "app_feature_flags_v1"; failures are logged, never thrown. */
+  saveCache(prefs: PreferenceStore, flags: AppFeatureFlags): Promise<void>;
+}
+
+/** The "curo:status" row of the kitten health cache. */
+export type CuroStatus = Readonly<{ enabled: boolean; access: boolean }>;
+
+export interface CuroHealthCache {
+  /** Waits until the health cache is ready, then reads "curo:status"; undefined without a row. */
+  loadStatus(): Promise<CuroStatus | undefined>;
+}
+
+export interface FrameScheduler {
+  afterNextFrame(fn: () => void): void;
+}
+
+export interface EmojiPacks {
+  loadEmojiPacks(): Promise<void>;
+}
+
+// ---- server and storage ----------------------------------------------------------------------
+
+/** The HTTP client of `ApiClient`, reduced to the JSON GETs the core makes. */
+export interface ApiClient {
+  /** Empty while the session has not configured the client. */
+  readonly baseUrl: string;
+  getJson(path: string): Promise<unknown>;
+}
+
+/** The event streams of `RealtimeSocket`. */
+export interface RealtimeEvents {
+  stream(name: InboundEvent): Subscribable<JsonObject>;
+  /** True on connect, false on connect error and disconnect. */
+  readonly connectionState: Subscribable<boolean>;
+}
+
+/** Rows of the browser database; their shapes belong to the browser subsystem. */
+export type BrowserHistoryEntry = JsonObject;
+export type BrowserFavorite = JsonObject;
+
+export interface BrowserDb {
+  /** A browser setting's stored text (opening the database first); undefined when absent. */
+  getSetting(name: string): Promise<string | undefined>;
+  loadHistory(): Promise<readonly BrowserHistoryEntry[]>;
+  loadFavorites(): Promise<readonly BrowserFavorite[]>;
+}
+
+export interface LocalDb {
+  /** Opens the database and reads a snapshot's decoded JSON; undefined when there is none. */
+  loadSnapshot(name: string): Promise<unknown>;
+}
+
+// ---- session-bound services ----------------------------------------------------------------
+
+export type OruLocationSetting = Readonly<{
+  enabled: boolean;
+  placeLabel: string | undefined;
+  lastSyncedAt: number | undefined;
+}>;
+
+export interface OruLocationService {
+  /** GET "/api/users/me/oru-location"; undefined when it failed. */
+  load(): Promise<OruLocationSetting | undefined>;
+  /** Starts the periodic position sync; the returned function stops it. */
+  startSync(): Cancel;
+}
+
+export interface MorningRoutineService {
+  /** Talks to "/api/users/me/oru-morning-routine"; answers the server's switch, if any. */
+  sync(enabled: boolean): Promise<boolean | undefined>;
+}
+
+export type DailyWalks = Readonly<{ day: string; metersByPet: Readonly<Record<string, number>> }>;
+
+export interface KittenDailyWalkService {
+  /** GET "/api/tractive/pets/daily-walk" with the local UTC offset; undefined when it failed. */
+  fetchDailyWalks(utcOffsetMinutes: number): Promise<DailyWalks | undefined>;
+}
+
+export interface LocalTime {
+  /** The local offset from UTC in minutes at that instant (east positive). */
+  utcOffsetMinutes(atMs: number): number;
+}
+
+/** A cloud settings snapshot; its fields belong to the settings subsystem. */
+export type SettingsSyncSnapshot = JsonObject;
+
+export interface SettingsSyncCodec {
+  /** `SettingsSyncSnapshot.fromJson`; throws on a wrong shape. */
+  snapshotFromJson(map: JsonObject): SettingsSyncSnapshot;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface AppLifecycle {
+  /** The state now; undefined before the platform reported one. */
+  current(): AppLifecycleState | undefined;
+  listen(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+// ---- feature-state services ----------------------------------------------------------------
+
+export type InstalledRelease = Readonly<{ buildNumber: number; version: string }>;
+/** A release record of the self-update subsystem. */
+export type ReleaseInfo = JsonObject;
+
+export interface AppUpdateService {
+  installedRelease(): Promise<InstalledRelease>;
+  purgeStalePackages(installedBuild: number): Promise<void>;
+  /** `LocalDb.loadPreUpdateRelease` for "android". */
+  loadPreUpdateRelease(): Promise<ReleaseInfo | undefined>;
+  releaseForBuild(buildNumber: number): Promise<ReleaseInfo | undefined>;
+  /** One check; answers the state to show, or undefined to keep the current one. */
+  check<S>(current: S, options: Readonly<{ force: boolean; automatic: boolean }>): Promise<S | undefined>;
+}
+
+/** One crash or issue record; its fields belong to the diagnostics subsystem. */
+export type CrashRecord = JsonObject;
+
+export interface CrashReportStore {
+  deviceLabel(): Promise<string>;
+  /** "device_issue_log_v1", unreadable entries dropped. */
+  loadStored(): Promise<readonly CrashRecord[]>;
+  /** "device_issue_uploaded_v1"; empty when absent or unreadable. */
+  loadUploadedIds(): Promise<Readonly<Record<string, number>>>;
+  persist(entries: readonly CrashRecord[]): Promise<void>;
+  drainNativeIssueReports(): Promise<void>;
+  /** Uploads what is due; the timer that calls it belongs to the queue. */
+  flush(entries: readonly CrashRecord[]): Promise<void>;
+}
+
+/** The speech engines of read-aloud; both are created lazily by the feature. */
+export interface ReadAloudEngines {
+  /** Bumps the queue generation, empties the queue, forgets the current item, stops speaking. */
+  stopQueue(): void;
+  readonly systemEngine: Readonly<{ stop(): void; dispose(): void }> | undefined;
+  readonly neuralEngine: Readonly<{ stop(): Promise<void>; dispose(): void }> | undefined;
+  forgetEngines(): void;
+}
+
+export interface QuickMediaOffers {
+  refresh(): Promise<void>;
+  /** The memoised load of the dismissed offer keys. */
+  loadDismissedKeys(): Promise<void>;
+}
+
+export interface NotificationService {
+  handleNudgePush(payload: JsonObject): void;
+}
+
+export interface E2eService {
+  onConversationE2eChanged(conversationId: string, enabled: boolean): Promise<void>;
+}
+
+export interface JournalSyncService {
+  sync(options: Readonly<{ force: boolean }>): Promise<void>;
+}
+
+/** Constructors of the journal and key services, which belong to their features. */
+export interface JournalServices {
+  createE2eIdentityStore(): unknown;
+  createJournalCrypto(identityStore: unknown): unknown;
+  createJournalRepository(db: LocalDb, crypto: unknown): unknown;
+  createJournalSyncService(): JournalSyncService;
+  createJournalNotifier(): AnyNotifier;
+  createStickerHistoryNotifier(): AnyNotifier;
+}
+
+// ---- the bundle ------------------------------------------------------------------------------
+
+export type StartupPorts = Readonly<{
+  prefs: PreferenceStore;
+  clock: Clock;
+  cacheVaultKey: CacheVaultKey;
+  mediaCacheFiles: MediaCacheFiles;
+  firebase: Firebase;
+  systemChrome: SystemChrome;
+  galleryChangeHub: GalleryChangeHub;
+  mapTileCache: MapTileCache;
+  kittenTrackerCache: KittenTrackerCache;
+  mediaPrefetcher: MediaPrefetcher;
+  carReadingPrefs: CarReadingPrefs;
+  screenSecurity: ScreenSecurityChannel;
+  webAppCatalog: WebAppCatalogService;
+  deviceLocale: DeviceLocale;
+  keyboardFlags: InAppKeyboardFlags;
+  featureFlags: AppFeatureFlagsCodec;
+  curoHealthCache: CuroHealthCache;
+  frames: FrameScheduler;
+  emojiPacks: EmojiPacks;
+  api: ApiClient;
+  socket: RealtimeEvents;
+  browserDb: BrowserDb;
+  localDb: LocalDb;
+  oruLocation: OruLocationService;
+  morningRoutine: MorningRoutineService;
+  dailyWalks: KittenDailyWalkService;
+  localTime: LocalTime;
+  settingsSync: SettingsSyncCodec;
+  lifecycle: AppLifecycle;
+  appUpdate: AppUpdateService;
+  crashReports: CrashReportStore;
+  readAloudEngines: ReadAloudEngines;
+  quickMediaOffers: QuickMediaOffers;
+  notifications: NotificationService;
+  e2e: E2eService;
+  journal: JournalServices;
+}>;
+
+const versionPattern = /^\d+\.\d+\.\d+$/;
+const versionOrNone = (v: unknown): string | undefined =>
+  typeof v === 'string' && versionPattern.test(v.trim()) ? v.trim() : undefined;
+
+/** A faithful local reading of the flags' JSON until the HTTP subsystem's record is wired. */
+export const localFeatureFlagsCodec: AppFeatureFlagsCodec = {
+  defaults: {
+    kittenModuleEnabled: true,
+    issuesUiEnabled: true,
+    diagnosticMenuEnabled: true,
+    minClientVersion: undefined,
+    liveClientVersion: undefined,
+  },
+  fromJson: (o) => ({
+    kittenModuleEnabled: o.kittenModuleEnabled !== false,
+    issuesUiEnabled: o.issuesUiEnabled !== false,
+    diagnosticMenuEnabled: o.diagnosticMenuEnabled !== false,
+    minClientVersion: versionOrNone(o.minClientVersion),
+    liveClientVersion: versionOrNone(o.liveClientVersion),
+  }),
+  toJson: (f) => ({
+    kittenModuleEnabled: f.kittenModuleEnabled,
+    issuesUiEnabled: f.issuesUiEnabled,
+    diagnosticMenuEnabled: f.diagnosticMenuEnabled,
+    minClientVersion: f.minClientVersion ?? null,
+    ...(f.liveClientVersion === undefined ? {} : { liveClientVersion: f.liveClientVersion }),
+  }),
+  equals: (a, b) =>
+    a.kittenModuleEnabled === b.kittenModuleEnabled &&
+    a.issuesUiEnabled === b.issuesUiEnabled &&
+    a.diagnosticMenuEnabled === b.diagnosticMenuEnabled &&
+    a.minClientVersion === b.minClientVersion &&
+    a.liveClientVersion === b.liveClientVersion,
+  async saveCache(prefs, flags) {
+    try {
+      await prefs.setString('app_feature_flags_v1', JSON.stringify(localFeatureFlagsCodec.toJson(flags)));
+    } catch (error) {
+      flagsLog.warn(`app feature flags cache save failed: ${errorText(error)}`);
+    }
+  },
+};
+
+const never = (): (() => void) => () => {};
+const silentStream: Subscribable<never> = { listen: never };
+
+/** Stand-ins that do nothing and give every documented first value; tests override members. */
+export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): StartupPorts {
+  return {
+    prefs: new MemoryPreferenceStore(),
+    clock: systemClock,
+    cacheVaultKey: { instance: async () => undefined },
+    mediaCacheFiles: {
+      readSupportFile: async () => undefined,
+      deleteSupportFile: async () => {},
+      deleteDatabaseFile: async () => {},
+      lookUpDownloadCache: async () => {},
+    },
+    firebase: { initializeApp: async () => {} },
+    systemChrome: { setSystemUiStyle: () => {} },
+    galleryChangeHub: { ensureWatching: async () => {}, removeListener: () => {} },
+    mapTileCache: { initMapTileCache: async () => {} },
+    kittenTrackerCache: { load: async () => undefined },
+    mediaPrefetcher: { setEnabled: () => {} },
+    carReadingPrefs: {
+      load: async () => ({}),
+      save: async () => {},
+      normalizeQuickReplies: (list) =>
+        Array.isArray(list)
+          ? list.filter((t): t is string => typeof t === 'string' && t.trim() !== '').map((t) => t.trim())
+          : [],
+    },
+    screenSecurity: { setSecure: async () => {} },
+    webAppCatalog: {
+      cacheFromJson: (json) => {
+        if (!isJsonObject(json) || typeof json.ownerId !== 'string') throw new Error('bad web-app cache');
+        return { ownerId: json.ownerId, catalog: emptyWebAppCatalog, pending: json.pending === true };
+      },
+      catalogFromJson: () => emptyWebAppCatalog,
+      fetchCatalog: async () => undefined,
+    },
+    deviceLocale: { languageTag: () => 'en' },
+    keyboardFlags: { setOwnKeyboardActive: () => {} },
+    featureFlags: localFeatureFlagsCodec,
+    curoHealthCache: { loadStatus: async () => undefined },
+    frames: { afterNextFrame: (fn) => queueMicrotask(fn) },
+    emojiPacks: { loadEmojiPacks: async () => {} },
+    api: { baseUrl: '', getJson: async () => undefined },
+    socket: { stream: () => silentStream, connectionState: silentStream },
+    browserDb: {
+      getSetting: async () => undefined,
+      loadHistory: async () => [],
+      loadFavorites: async () => [],
+    },
+    localDb: { loadSnapshot: async () => undefined },
+    oruLocation: { load: async () => undefined, startSync: never },
+    morningRoutine: { sync: async () => undefined },
+    dailyWalks: { fetchDailyWalks: async () => undefined },
+    localTime: { utcOffsetMinutes: () => 0 },
+    settingsSync: { snapshotFromJson: (map) => map },
+    lifecycle: { current: () => undefined, listen: never },
+    appUpdate: {
+      installedRelease: async () => ({ buildNumber: 0, version: '' }),
+      purgeStalePackages: async () => {},
+      loadPreUpdateRelease: async () => undefined,
+      releaseForBuild: async () => undefined,
+      check: async () => undefined,
+    },
+    crashReports: {
+      deviceLabel: async () => '',
+      loadStored: async () => [],
+      loadUploadedIds: async () => ({}),
+      persist: async () => {},
+      drainNativeIssueReports: async () => {},
+      flush: async () => {},
+    },
+    readAloudEngines: {
+      stopQueue: () => {},
+      systemEngine: undefined,
+      neuralEngine: undefined,
+      forgetEngines: () => {},
+    },
+    quickMediaOffers: { refresh: async () => {}, loadDismissedKeys: async () => {} },
+    notifications: { handleNudgePush: () => {} },
+    e2e: { onConversationE2eChanged: async () => {} },
+    journal: {
+      createE2eIdentityStore: () => undefined,
+      createJournalCrypto: () => undefined,
+      createJournalRepository: () => undefined,
+      createJournalSyncService: () => ({ sync: async () => {} }),
+      createJournalNotifier: () => new PortValueNotifier<unknown>(undefined),
+      createStickerHistoryNotifier: () => new PortValueNotifier<readonly unknown[]>([]),
+    },
+    ...overrides,
+  };
+}
+
+/** The ports of the running app; the app's wiring replaces the stand-ins with its services. */
+export const startupPortsProvider: Provider<StartupPorts> = provider(() => noopStartupPorts(), {
+  name: 'startupPortsProvider',
+});
+
+/** The local database (`localDbProvider`), watched by the providers built over it. */
+export const localDbPort: Provider<LocalDb> = provider((ref) => ref.read(startupPortsProvider).localDb, {
+  name: 'localDbPort',
+});
