@@ -12,7 +12,7 @@ import { resetOwnKeyboardFlag } from './ownKeyboardActive';
 import { mediaQuickOfferCache } from './ports/mediaTransfer';
 import { earlyCrashReports } from './ports/support';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { runStartupTask } from './runStartupTask';
+import { runStartupTask } from './startup/runStartupTask';
 import { appContainer } from './state/appContainer';
 import type { ProviderContainer } from './state/container';
 import { ProviderScope } from './state/react';

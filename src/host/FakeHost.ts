@@ -64,5 +64,6 @@ export function createFakeHost(
     sqlite: options.sqlite ?? new NodeSqliteEngine(),
     secureStore: new NodeSecureStore(),
     serverOrigin: options.serverOrigin ?? '',
+    viewportSize: () => ({ width: 412, height: 915 }),
   };
 }

@@ -39,6 +39,8 @@ export type Host = Readonly<{
   sqlite: SqliteEngine;
   /** The secure key store (tokens, keys). */
   secureStore: SecureStore;
+  /** The window's size in CSS pixels (labels the client in session lists). */
+  viewportSize(): Readonly<{ width: number; height: number }>;
   /** Origin of the Parleyvox server (the page's own origin in the web app). */
   serverOrigin: string;
 }>;

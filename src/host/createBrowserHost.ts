@@ -73,5 +73,6 @@ export function createBrowserHost(): Host {
     sqlite: createBrowserSqliteEngine(),
     secureStore: new BrowserSecureStore(),
     serverOrigin: window.location.origin,
+    viewportSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   };
 }

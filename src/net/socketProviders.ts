@@ -1,6 +1,7 @@
 import type { Clock } from '@/core/clock';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { appSocketEnv } from './appConnectionWiring';
 import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
 import { isEffectivelyOffline, isSessionOffline } from './connection/connectionFlags';
 import { DerivedFlagNotifier } from './connection/DerivedFlagNotifier';
@@ -73,12 +74,9 @@ class NotWiredError extends Error {
 }
 
 /** Replaced by the app's start-up wiring (tests override it with a value). */
-export const socketEnvProvider = provider<SocketEnv>(
-  () => {
-    throw new NotWiredError('socketEnvProvider is not wired');
-  },
-  { name: 'socketEnvProvider' },
-);
+export const socketEnvProvider = provider<SocketEnv>((ref) => appSocketEnv(ref), {
+  name: 'socketEnvProvider',
+});
 
 /** Replaced by the app's start-up wiring (tests override it with a value). */
 export const connectionPortsProvider = provider<ConnectionPorts>(

@@ -10,7 +10,12 @@ import {
   provider,
 } from '@/core/state/container';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
+import {
+  type AppFeatureFlags as NetAppFeatureFlags,
+  AppFeatureFlags as NetFeatureFlags,
+} from '@/net/AppFeatureFlags';
 import type { InboundEvent } from '@/net/inboundEvents';
+import { appStartupPorts } from './appStartupPorts';
 
 /*
  * Everything the start-up task and the app-wide notifiers need from other subsystems, as small
@@ -225,14 +230,8 @@ export interface InAppKeyboardFlags {
   setOwnKeyboardActive(active: boolean): void;
 }
 
-/** The remote app configuration; the HTTP subsystem owns the real record. */
-export type AppFeatureFlags = Readonly<{
-  kittenModuleEnabled: boolean;
-  issuesUiEnabled: boolean;
-  diagnosticMenuEnabled: boolean;
-  minClientVersion: string | undefined;
-  liveClientVersion: string | undefined;
-}>;
+/** The remote app configuration (the HTTP side's record). */
+export type AppFeatureFlags = NetAppFeatureFlags;
 
 /** The few operations of `AppFeatureFlags` the core uses, so the real record drops in here. */
 export interface AppFeatureFlagsCodec {
@@ -449,42 +448,15 @@ export type StartupPorts = Readonly<{
   journal: JournalServices;
 }>;
 
-const versionPattern = /^\d+\.\d+\.\d+$/;
-const versionOrNone = (v: unknown): string | undefined =>
-  typeof v === 'string' && versionPattern.test(v.trim()) ? v.trim() : undefined;
-
-/** A faithful local reading of the flags' JSON until the HTTP subsystem's record is wired. */
+/** The flags record of the HTTP side as the codec the core uses; saving never throws. */
 export const localFeatureFlagsCodec: AppFeatureFlagsCodec = {
-  defaults: {
-    kittenModuleEnabled: true,
-    issuesUiEnabled: true,
-    diagnosticMenuEnabled: true,
-    minClientVersion: undefined,
-    liveClientVersion: undefined,
-  },
-  fromJson: (o) => ({
-    kittenModuleEnabled: o.kittenModuleEnabled !== false,
-    issuesUiEnabled: o.issuesUiEnabled !== false,
-    diagnosticMenuEnabled: o.diagnosticMenuEnabled !== false,
-    minClientVersion: versionOrNone(o.minClientVersion),
-    liveClientVersion: versionOrNone(o.liveClientVersion),
-  }),
-  toJson: (f) => ({
-    kittenModuleEnabled: f.kittenModuleEnabled,
-    issuesUiEnabled: f.issuesUiEnabled,
-    diagnosticMenuEnabled: f.diagnosticMenuEnabled,
-    minClientVersion: f.minClientVersion ?? null,
-    ...(f.liveClientVersion === undefined ? {} : { liveClientVersion: f.liveClientVersion }),
-  }),
-  equals: (a, b) =>
-    a.kittenModuleEnabled === b.kittenModuleEnabled &&
-    a.issuesUiEnabled === b.issuesUiEnabled &&
-    a.diagnosticMenuEnabled === b.diagnosticMenuEnabled &&
-    a.minClientVersion === b.minClientVersion &&
-    a.liveClientVersion === b.liveClientVersion,
+  defaults: NetFeatureFlags.defaults,
+  fromJson: (o) => NetFeatureFlags.fromJson(o),
+  toJson: (f) => NetFeatureFlags.toJson(f),
+  equals: (a, b) => NetFeatureFlags.equals(a, b),
   async saveCache(prefs, flags) {
     try {
-      await prefs.setString('app_feature_flags_v1', JSON.stringify(localFeatureFlagsCodec.toJson(flags)));
+      await NetFeatureFlags.saveCache(prefs, flags);
     } catch (error) {
       flagsLog.warn(`app feature flags cache save failed: ${errorText(error)}`);
     }
@@ -586,7 +558,7 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
 }
 
 /** The ports of the running app; the app's wiring replaces the stand-ins with its services. */
-export const startupPortsProvider: Provider<StartupPorts> = provider(() => noopStartupPorts(), {
+export const startupPortsProvider: Provider<StartupPorts> = provider((ref) => appStartupPorts(ref), {
   name: 'startupPortsProvider',
 });
 

@@ -1,0 +1,49 @@
+import { hostProvider } from '@/core/hostProvider';
+import type { Ref } from '@/core/state/container';
+import { apiClientProvider } from '@/net/providers';
+import { realtimeSocketProvider } from '@/net/socketProviders';
+import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { appSecureStorageProvider, localDbProvider } from '@/storage/providers';
+import { noopStartupPorts, type StartupPorts } from './startupPorts';
+
+/**
+ * The start-up ports of the running app: the host's preferences, clock, screen protection,
+ * locale, frames and lifecycle, the real sealing key, API client, socket and database. Services
+ * of subsystems not built yet keep their documented stand-ins.
+ */
+export function appStartupPorts(ref: Ref): StartupPorts {
+  const host = ref.read(hostProvider);
+  const api = ref.read(apiClientProvider);
+  return noopStartupPorts({
+    prefs: host.preferences,
+    clock: host.clock,
+    cacheVaultKey: {
+      instance: () => CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) }),
+    },
+    screenSecurity: { setSecure: ({ enabled }) => host.screenSecurity.setSecure(enabled) },
+    deviceLocale: { languageTag: () => host.locale.current() ?? 'en' },
+    frames: {
+      afterNextFrame: (fn) => {
+        host.frames.afterNextFrame(fn);
+      },
+    },
+    api: {
+      get baseUrl() {
+        return api.baseUrl;
+      },
+      getJson: (path) => api.getJson(path, (json) => json),
+    },
+    socket: ref.read(realtimeSocketProvider),
+    localDb: {
+      loadSnapshot: async (name) => {
+        const db = ref.read(localDbProvider);
+        await db.open();
+        return (await db.loadSnapshot(name)) ?? undefined;
+      },
+    },
+    lifecycle: {
+      current: () => host.lifecycle.state,
+      listen: (listener) => host.lifecycle.onChange(listener),
+    },
+  });
+}
