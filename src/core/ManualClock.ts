@@ -26,6 +26,13 @@ export class ManualClock implements Clock {
     return this.timers.length;
   }
 
+  /** When the earliest waiting timer falls due; undefined when none waits. */
+  get nextDueAt(): number | undefined {
+    let at: number | undefined;
+    for (const t of this.timers) if (at === undefined || t.at < at) at = t.at;
+    return at;
+  }
+
   /** Moves time forward by `ms`, firing every timer that falls due on the way. */
   async advance(ms: number): Promise<void> {
     const end = this.time + ms;

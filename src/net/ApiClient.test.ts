@@ -225,6 +225,20 @@ describe('token refresh on 401', () => {
     expect(row).toEqual({ platform: 'android', deviceLabel: 'Android phone' });
   });
 
+  test('the new tokens go to the hook before the client uses them, and a failing hook does not lose them', async () => {
+    const { api, hooks } = clientWithExpiredAccess();
+    const before = api.refreshToken;
+    const inUseDuringHook: (string | undefined)[] = [];
+    hooks.refreshed.mockImplementation(async () => {
+      inUseDuringHook.push(api.refreshToken);
+      throw new Error('store unavailable');
+    });
+    expect(await api.refreshAccessToken()).toBe('success');
+    expect(inUseDuringHook).toEqual([before]);
+    expect(api.refreshToken).not.toBe(before);
+    expect(hooks.refreshed).toHaveBeenCalledWith(api.accessToken, api.refreshToken, expect.any(String));
+  });
+
   test('a refresh that finishes after a sign-out does not bring the old tokens back', async () => {
     const { api } = clientWithExpiredAccess();
     const pending = api.refreshAccessToken();

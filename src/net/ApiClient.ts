@@ -374,15 +374,29 @@ export class ApiClient {
       const answer = parseJsonAnswer(response);
       if (!isJsonObject(answer) || typeof answer.accessToken !== 'string')
         throw malformedAnswerError(failedRequestOf(response.config), response.status, 'no accessToken', null);
-      if (generation !== this.tokenGeneration) {
-        // Signed in again or out meanwhile: the current tokens win.
-        return this.accessToken === undefined ? RefreshOutcome.invalid : RefreshOutcome.success;
-      }
-      this.accessToken = answer.accessToken;
-      if (typeof answer.refreshToken === 'string' && answer.refreshToken !== '')
-        this.refreshToken = answer.refreshToken;
+      // Signed in again or out meanwhile: the current tokens win.
+      const superseded = () =>
+        this.accessToken === undefined ? RefreshOutcome.invalid : RefreshOutcome.success;
+      if (generation !== this.tokenGeneration) return superseded();
+      const accessToken = answer.accessToken;
+      const nextRefresh =
+        typeof answer.refreshToken === 'string' && answer.refreshToken !== ''
+          ? answer.refreshToken
+          : refreshToken;
       const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : undefined;
-      await this.onTokensRefreshed?.(this.accessToken, this.refreshToken ?? refreshToken, sessionId);
+      // Stored before they are used: the server has already retired the old refresh token, so a
+      // process that ends between the two steps must find the new one on disk.
+      const hook = this.onTokensRefreshed;
+      if (hook) {
+        try {
+          await hook(accessToken, nextRefresh, sessionId);
+        } catch (hookError) {
+          log.error(`tokens-refreshed hook failed: ${errorText(hookError)}`);
+        }
+      }
+      if (generation !== this.tokenGeneration) return superseded();
+      this.accessToken = accessToken;
+      this.refreshToken = nextRefresh;
       return RefreshOutcome.success;
     } catch (error) {
       const status = toRequestError(error).status;

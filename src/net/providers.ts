@@ -6,7 +6,9 @@ import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient, type RefreshOutcome } from './ApiClient';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
+import { type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
+import { RealtimeSocket } from './RealtimeSocket';
 
 // Host-facing inputs of the connection code, taken from the installed host; tests override
 // them one by one.
@@ -22,6 +24,8 @@ export const netPreferencesProvider = provider<PreferenceStore>((ref) => ref.rea
 export const connectivityProvider = provider<Connectivity>((ref) => ref.read(hostProvider).connectivity, {
   name: 'connectivity',
 });
+/** The build's version tag and the screen size, for the labels the server shows per session. */
+export const deviceInfoProvider = provider<DeviceInfo>(() => ({}), { name: 'deviceInfo' });
 
 /** The one API client: created empty; the session configures it with tokens and hooks. */
 export const apiClientProvider = provider(
@@ -32,6 +36,27 @@ export const apiClientProvider = provider(
       onClientPolicyError: reportClientCutoffError,
     }),
   { name: 'apiClient' },
+);
+
+/** The realtime connection; it reaches the API client's server and connects when told to. */
+export const realtimeSocketProvider = provider(
+  (ref) => {
+    const api = ref.read(apiClientProvider);
+    const info = ref.read(deviceInfoProvider);
+    let label: string | undefined;
+    const socket = new RealtimeSocket({
+      clock: ref.read(netClockProvider),
+      serverOrigin: () => api.baseUrl,
+      // Computed once, like the device description sent with the sign-in.
+      clientLabel: () => {
+        label ??= versionWithPlatform(info);
+        return label;
+      },
+    });
+    ref.onDispose(() => socket.dispose());
+    return socket;
+  },
+  { name: 'realtimeSocket' },
 );
 
 /** Runs the app-wide single-flight token refresh. */

@@ -116,6 +116,16 @@ describe('persistRefreshedTokens', () => {
       sessionId: 's2',
     });
   });
+
+  test('tells the caller when a write failed, after trying the remaining ones', async () => {
+    const { store, storage } = setup();
+    store.failNext('write', new Error('disk full'), { key: 'refreshToken' });
+    expect(
+      await persistRefreshedTokens(storage, { accessToken: 'a3', refreshToken: 'r3', sessionId: 's3' }),
+    ).toBe(false);
+    expect(Object.fromEntries(await store.readAll())).toEqual({ accessToken: 'a3', sessionId: 's3' });
+    expect(await persistRefreshedTokens(storage, { accessToken: 'a3', refreshToken: 'r3' })).toBe(true);
+  });
 });
 
 describe('NodeSecureStore', () => {

@@ -11,15 +11,19 @@ export type RefreshedTokens = Readonly<{
  * Stores the tokens of a successful refresh: the access token, then the refresh token and the
  * session id when the refresh gave them, each write finished before the next. Never deletes an
  * entry, so a refresh that returns only an access token keeps the stored refresh token.
+ * Answers whether every write succeeded, so the caller can try again rather than lose a rotated
+ * refresh token.
  */
 export async function persistRefreshedTokens(
   storage: AppSecureStorage,
   tokens: RefreshedTokens,
-): Promise<void> {
-  if (!tokens.accessToken) return;
-  await storage.write(SecureStoreKeys.accessToken, tokens.accessToken);
-  if (tokens.refreshToken) await storage.write(SecureStoreKeys.refreshToken, tokens.refreshToken);
-  if (tokens.sessionId) await storage.write(SecureStoreKeys.sessionId, tokens.sessionId);
+): Promise<boolean> {
+  if (!tokens.accessToken) return true;
+  let ok = await storage.write(SecureStoreKeys.accessToken, tokens.accessToken);
+  if (tokens.refreshToken)
+    ok = (await storage.write(SecureStoreKeys.refreshToken, tokens.refreshToken)) && ok;
+  if (tokens.sessionId) ok = (await storage.write(SecureStoreKeys.sessionId, tokens.sessionId)) && ok;
+  return ok;
 }
 
 /** The stored tokens, read one after the other; null for each one missing or unreadable. */

@@ -1,0 +1,32 @@
+import { describe, expect, test } from 'vitest';
+import { DeviceDescriptor, versionWithPlatform } from './DeviceDescriptor';
+
+describe('DeviceDescriptor', () => {
+  test('describes the installation in the shared wire form', () => {
+    expect(DeviceDescriptor.current({ versionTag: 'v3.0.4-261128' })).toEqual({
+      platform: 'android',
+      deviceLabel: 'Android phone',
+      clientLabel: 'v3.0.4-261128-android',
+    });
+  });
+
+  test.each([
+    { name: 'without a screen size', screen: undefined, expected: 'v3.0.4-android' },
+    { name: 'with a screen size', screen: '412×915@2.625', expected: 'v3.0.4-android · 412×915@2.625' },
+    { name: 'when the whole would pass 64 characters', screen: 'x'.repeat(60), expected: 'v3.0.4-android' },
+    {
+      name: 'at exactly 64 characters',
+      screen: 'y'.repeat(64 - 'v3.0.4-android · '.length),
+      expected: `v3.0.4-android · ${'y'.repeat(64 - 'v3.0.4-android · '.length)}`,
+    },
+  ])('the client label $name', ({ screen, expected }) => {
+    expect(versionWithPlatform({ screenSize: () => screen })).toBe(expected);
+  });
+
+  test('a screen reading that fails leaves the size out', () => {
+    const screenSize = () => {
+      throw new Error('no screen');
+    };
+    expect(versionWithPlatform({ screenSize })).toBe('v3.0.4-android');
+  });
+});

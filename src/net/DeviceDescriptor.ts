@@ -1,0 +1,55 @@
+import { appVersion } from './appVersion';
+
+/**
+ * How this installation describes itself to the server: sent with every sign-in and registration
+ * and with every token refresh. The values are the wire format other clients and the server's
+ * session list share, so the web build reports itself the same way.
+ */
+export type DeviceDescriptor = Readonly<{ platform: string; deviceLabel: string; clientLabel: string }>;
+
+/** What the host knows about this build and screen; everything is optional. */
+export type DeviceInfo = Readonly<{
+  /** The version tag, "v3.0.4" or "v3.0.4-261128" with a build stamp. */
+  versionTag?: string;
+  /** The screen size text (width × height @ pixel ratio), when known. */
+  screenSize?: () => string | undefined;
+}>;
+
+export const devicePlatform = 'android';
+export const deviceModelLabel = 'Android phone';
+const maxClientLabelLength = 64;
+
+export const appVersionTag = (info: DeviceInfo = {}): string => info.versionTag ?? `v${appVersion}`;
+
+/** "width×height@ratio", the form the client label carries. */
+export const describeScreenSize = (width: number, height: number, pixelRatio: number): string =>
+  `${Math.round(width)}×${Math.round(height)}@${pixelRatio}`;
+
+/** The version tag + "-android", plus " · " and the screen size while the whole fits 64 characters. */
+export function versionWithPlatform(info: DeviceInfo = {}): string {
+  const base = `${appVersionTag(info)}-android`;
+  let screen: string | undefined;
+  try {
+    screen = info.screenSize?.();
+  } catch {
+    screen = undefined; // a screen the host cannot measure is simply left out
+  }
+  if (!screen) return base;
+  const full = `${base} · ${screen}`;
+  return full.length <= maxClientLabelLength ? full : base;
+}
+
+export const DeviceDescriptor = {
+  current: (info: DeviceInfo = {}): DeviceDescriptor => ({
+    platform: devicePlatform,
+    deviceLabel: deviceModelLabel,
+    clientLabel: versionWithPlatform(info),
+  }),
+
+  /** The three members as the request bodies and the API client's device fields carry them. */
+  fields: (d: DeviceDescriptor): Record<string, string> => ({
+    platform: d.platform,
+    deviceLabel: d.deviceLabel,
+    clientLabel: d.clientLabel,
+  }),
+};

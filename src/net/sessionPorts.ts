@@ -1,0 +1,42 @@
+/**
+ * What the session calls in neighbouring subsystems that live elsewhere (encryption, outbox,
+ * notifications, biometric sign-in, diagnostics, the app lifecycle). Each has a harmless default,
+ * so the session works on its own; the start-up wiring hands in the real ones.
+ */
+export type SessionPorts = Readonly<{
+  /** Uploads this device's end-to-end key bundle after a sign-in or a return online. */
+  uploadE2eKeys(): Promise<void>;
+  /** Sends what the offline outbox holds (single flight on its side). */
+  flushOutbox(): Promise<void>;
+  /** Removes this device's push token from the server before a sign-out. */
+  unregisterPushToken(): Promise<void>;
+  /** Forgets the stored biometric sign-in (sign-out with "forget biometric"). */
+  clearBiometricLogin(): Promise<void>;
+  /** Offers biometric sign-in after a password sign-in; may show a prompt, the sign-in awaits it. */
+  offerBiometricSetup(email: string, password: string): Promise<void>;
+  /** Tells views that show token-fetched media that the access token changed. */
+  bumpTokenGeneration(): void;
+  /** Whether the app is in the foreground (the socket is only connected then). */
+  isAppForeground(): boolean;
+}>;
+
+const done = (): Promise<void> => Promise.resolve();
+
+export const noSessionPorts: SessionPorts = {
+  uploadE2eKeys: done,
+  flushOutbox: done,
+  unregisterPushToken: done,
+  clearBiometricLogin: done,
+  offerBiometricSetup: done,
+  bumpTokenGeneration: () => {},
+  isAppForeground: () => true,
+};
+
+/** The defaults with some ports replaced. */
+export const sessionPortsWith = (ports: Partial<SessionPorts> = {}): SessionPorts => ({
+  ...noSessionPorts,
+  ...ports,
+});
+
+/** Receives every session log line without its "[Session] " prefix (the offline-states log). */
+export type SessionLogHook = (text: string) => void;

@@ -1,0 +1,102 @@
+import type { Clock } from '@/core/clock';
+import {
+  notifierProvider,
+  type Override,
+  overrideWithValue,
+  provider,
+  type Ref,
+} from '@/core/state/container';
+import type { Connectivity } from '@/host/connectivity/Connectivity';
+import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { SecureStore } from '@/host/secureStore/SecureStore';
+import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
+import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import {
+  appSecureStorageProvider,
+  localDbProvider,
+  secureStoreProvider,
+  sqliteEngineProvider,
+  storageClockProvider,
+} from '@/storage/storageProviders';
+import { DeviceDescriptor, type DeviceInfo } from './DeviceDescriptor';
+import {
+  airplaneModeProvider,
+  apiClientProvider,
+  connectivityProvider,
+  deviceInfoProvider,
+  netClockProvider,
+  netPreferencesProvider,
+  networkLinkProvider,
+  realtimeSocketProvider,
+  serverOriginProvider,
+} from './providers';
+import { SessionController } from './SessionController';
+import { noSessionPorts, type SessionPorts, sessionPortsWith } from './sessionPorts';
+
+/** The neighbours the session calls; harmless defaults until the start-up wiring hands in real ones. */
+export const sessionPortsProvider = provider<SessionPorts>(() => noSessionPorts, { name: 'sessionPorts' });
+
+/** The app-wide session controller; its build starts the session start-up once. */
+export const sessionProvider = notifierProvider(
+  (ref) => {
+    const storage = ref.read(appSecureStorageProvider);
+    // Read now so both follow the platform from the start, not from the first failure.
+    const link = ref.read(networkLinkProvider.notifier);
+    const airplane = ref.read(airplaneModeProvider.notifier);
+    return new SessionController({
+      clock: ref.read(netClockProvider),
+      api: ref.read(apiClientProvider),
+      socket: ref.read(realtimeSocketProvider),
+      storage,
+      localDb: () => ref.read(localDbProvider),
+      vaultKey: () => CacheVaultKey.instance({ storage }),
+      currentVaultKey: () => CacheVaultKey.current,
+      link: {
+        state: () => link.state,
+        markReachable: () => link.markReachable(),
+        recheck: () => link.recheck(),
+      },
+      airplaneMode: () => airplane.state,
+      device: () => DeviceDescriptor.current(ref.read(deviceInfoProvider)),
+      ports: ref.read(sessionPortsProvider),
+    });
+  },
+  { name: 'session' },
+);
+
+/** Whether the signed-in user is an administrator; a watching caller follows the session. */
+export function isAdminUser(ref: Pick<Ref, 'watch'>): boolean {
+  return ref.watch(sessionProvider).user?.role === 'admin';
+}
+
+/** What the host hands the session: its facilities and the neighbours that exist so far. */
+export type SessionServicesDeps = Readonly<{
+  engine: SqliteEngine;
+  secureStore: SecureStore;
+  clock: Clock;
+  /** The server's origin ("" in the browser means the page's own origin must be given). */
+  serverOrigin: string;
+  connectivity?: Connectivity;
+  preferences?: PreferenceStore;
+  device?: DeviceInfo;
+  ports?: Partial<SessionPorts>;
+}>;
+
+/**
+ * The provider overrides that connect the session and its storage to the host, in one place:
+ * `new ProviderContainer({ overrides: createSessionServices(host) })`.
+ */
+export function createSessionServices(deps: SessionServicesDeps): Override[] {
+  const overrides: Override[] = [
+    overrideWithValue(sqliteEngineProvider, deps.engine),
+    overrideWithValue(secureStoreProvider, deps.secureStore),
+    overrideWithValue(netClockProvider, deps.clock),
+    overrideWithValue(storageClockProvider, deps.clock),
+    overrideWithValue(serverOriginProvider, deps.serverOrigin),
+    overrideWithValue(sessionPortsProvider, sessionPortsWith(deps.ports)),
+  ];
+  if (deps.connectivity) overrides.push(overrideWithValue(connectivityProvider, deps.connectivity));
+  if (deps.preferences) overrides.push(overrideWithValue(netPreferencesProvider, deps.preferences));
+  if (deps.device) overrides.push(overrideWithValue(deviceInfoProvider, deps.device));
+  return overrides;
+}
