@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJson } from '../http/Router';
 import type { ServerContext } from '../ServerContext';
+import { emitAppConfigUpdated } from './appConfigEvents';
 
 /** The remote app configuration: three module switches and two client versions. */
 export type AppConfig = {
@@ -109,7 +110,7 @@ export function registerAppConfigRoutes(ctx: ServerContext): void {
     }
     if (typeof body.liveClientVersion === 'string') next.liveClientVersion = body.liveClientVersion.trim();
     writeAppConfig(ctx, next);
-    ctx.io.emit('app_config_updated', next);
+    emitAppConfigUpdated(ctx, next);
     return { body: next };
   });
 }

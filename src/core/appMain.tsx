@@ -12,6 +12,7 @@ import { resetOwnKeyboardFlag } from './ownKeyboardActive';
 import { mediaQuickOfferCache } from './ports/mediaTransfer';
 import { earlyCrashReports } from './ports/support';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { bridgeSessionPorts } from './startup/bridgeSessionPorts';
 import { runStartupTask } from './startup/runStartupTask';
 import { appContainer } from './state/appContainer';
 import type { ProviderContainer } from './state/container';
@@ -55,7 +56,12 @@ export async function appMain(deps: AppMainDeps): Promise<Root> {
       </RootErrorBoundary>
     </ProviderScope>,
   );
-  const startup = deps.startupTask ?? runStartupTask;
+  const startup =
+    deps.startupTask ??
+    ((c: ProviderContainer) => {
+      bridgeSessionPorts(c);
+      return runStartupTask(c);
+    });
   // Not awaited: its failure is an uncaught error like any other, and ends the task there.
   startup(container).catch((error: unknown) => onUncaughtAsyncError(error, stackOf(error)));
   return root;

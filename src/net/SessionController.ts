@@ -210,6 +210,16 @@ export class SessionController extends Notifier<SessionState> {
     this.markReadyIfNeeded();
   }
 
+  /**
+   * The splash watchdog's way out of a start-up that hangs: the cached profile (offline) when
+   * there is one, else signed out and ready. Does nothing once the state is ready.
+   */
+  async finishInitIfStuck(): Promise<void> {
+    if (this.disposed || this.state.ready) return;
+    const restored = await this.restoreCachedProfile();
+    if (!restored && !this.disposed) this.markReadyIfNeeded();
+  }
+
   /** The unbounded start-up sequence: database, device fields, stored tokens, then the user. */
   async initSequence(): Promise<void> {
     const handover = this.handover;

@@ -1,24 +1,28 @@
+import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { hostProvider } from '@/core/hostProvider';
-import { appVersionTag, versionWithPlatform } from '@/core/ports/support';
 import type { Ref } from '@/core/state/container';
 import type { Host } from '@/host/Host';
+import { appVersionTag, type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
 import type { BatteryPort, BatteryState, DeviceLabelsPort } from './ports';
-import { apiClientProvider } from './providers';
-import type { SocketEnv } from './socketProviders';
-
-/** The screen as "412×915": the label the server shows next to a client. */
-export function screenSizeLabel(host: Host): string {
-  const { width, height } = host.viewportSize();
-  return width > 0 && height > 0 ? `${Math.round(width)}×${Math.round(height)}` : '';
-}
+import {
+  airplaneModeProvider,
+  apiClientProvider,
+  deviceInfoProvider,
+  networkLinkProvider,
+} from './providers';
+import { sessionProvider } from './sessionProviders';
+import type { ConnectionPorts, SocketEnv } from './socketProviders';
+import { syncTimezoneToServer } from './syncTimezoneToServer';
+import { refSource } from './valueSources';
 
 /** Version and device labels of this installation. */
-export function hostDeviceLabels(host: Host): DeviceLabelsPort {
+export function hostDeviceLabels(host: Host, info: DeviceInfo): DeviceLabelsPort {
+  const screen = () => info.screenSize?.() ?? '';
   return {
-    appVersionTag: async () => appVersionTag,
-    versionWithPlatform: (tag) => versionWithPlatform(tag, screenSizeLabel(host)),
-    screenInfoLabel: () => screenSizeLabel(host),
-    describeDisplaySize: () => screenSizeLabel(host),
+    appVersionTag: async () => appVersionTag(info),
+    versionWithPlatform: (tag) => versionWithPlatform({ ...info, versionTag: tag }),
+    screenInfoLabel: screen,
+    describeDisplaySize: screen,
     batteryPercentOrNull: async () => {
       const level = await host.battery.level();
       return level.ok ? Math.max(0, Math.min(100, Math.round(level.value))) : undefined;
@@ -45,7 +49,9 @@ export function hostBattery(host: Host): BatteryPort {
 export function appSocketEnv(ref: Ref): SocketEnv {
   const host = ref.read(hostProvider);
   const api = ref.read(apiClientProvider);
-  const labels = hostDeviceLabels(host);
+  const info = ref.read(deviceInfoProvider);
+  // Worked out once, like the device description sent with the sign-in.
+  let label: string | undefined;
   return {
     clock: host.clock,
     prefs: host.preferences,
@@ -53,6 +59,50 @@ export function appSocketEnv(ref: Ref): SocketEnv {
       host.frames.afterNextFrame(fn);
     },
     serverOrigin: () => api.baseUrl || host.serverOrigin,
-    clientLabel: () => labels.versionWithPlatform(appVersionTag),
+    clientLabel: () => {
+      label ??= versionWithPlatform(info);
+      return label;
+    },
+  };
+}
+
+/** The session, link, flags and host services the keepers and status senders work with. */
+export function appConnectionPorts(ref: Ref): ConnectionPorts {
+  const host = ref.read(hostProvider);
+  const session = ref.read(sessionProvider.notifier);
+  const link = ref.read(networkLinkProvider.notifier);
+  const appActive = ref.read(appActiveProvider.notifier);
+  const api = ref.read(apiClientProvider);
+  return {
+    session: {
+      state: refSource(ref, sessionProvider),
+      ensureOnline: () => session.ensureOnline(),
+      forceReconnect: () => session.forceReconnect(),
+      markConnectedNow: () => session.markConnectedNow(),
+      degrade: (reason) => session.degrade(reason),
+      hasAccessToken: () => api.accessToken !== undefined,
+    },
+    link: { state: refSource(ref, networkLinkProvider), recheck: () => link.recheck() },
+    airplane: refSource(ref, airplaneModeProvider),
+    appActive: { ...refSource(ref, appActiveProvider), set: (active) => appActive.setActive(active) },
+    // The chat outbox arrives with the chat data subsystem; nothing is queued before it.
+    outbox: { flush: async () => {} },
+    battery: hostBattery(host),
+    car: { carMode: { get: () => false, listen: () => () => {} } },
+    labels: hostDeviceLabels(host, ref.read(deviceInfoProvider)),
+    signedInServices: {
+      isShareIntakeBusy: () => false,
+      registerPushToken: async () => {},
+      syncTimezoneToServer: () => syncTimezoneToServer(api, host.clock),
+      ensureKittenDataLoaded: async () => {},
+      ensureKittenTrackerLoaded: async () => {},
+      refreshKittenPets: async () => {},
+      notifyGalleryChanged: () => {},
+    },
+    resumeExtras: {
+      carBluetoothAuto: () => false,
+      startCarBluetoothMonitor: async () => {},
+      appUpdateResumeCheck: async () => {},
+    },
   };
 }

@@ -1,14 +1,14 @@
 import type { Clock } from '@/core/clock';
 import { hostProvider } from '@/core/hostProvider';
+import { appVersionTag } from '@/core/ports/support';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient, type RefreshOutcome } from './ApiClient';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
-import { type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
+import type { DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
-import { RealtimeSocket } from './RealtimeSocket';
 
 // Host-facing inputs of the connection code, taken from the installed host; tests override
 // them one by one.
@@ -25,7 +25,19 @@ export const connectivityProvider = provider<Connectivity>((ref) => ref.read(hos
   name: 'connectivity',
 });
 /** The build's version tag and the screen size, for the labels the server shows per session. */
-export const deviceInfoProvider = provider<DeviceInfo>(() => ({}), { name: 'deviceInfo' });
+export const deviceInfoProvider = provider<DeviceInfo>(
+  (ref) => {
+    const host = ref.read(hostProvider);
+    return {
+      versionTag: appVersionTag,
+      screenSize: () => {
+        const { width, height } = host.viewportSize();
+        return width > 0 && height > 0 ? `${Math.round(width)}×${Math.round(height)}` : undefined;
+      },
+    };
+  },
+  { name: 'deviceInfo' },
+);
 
 /** The one API client: created empty; the session configures it with tokens and hooks. */
 export const apiClientProvider = provider(
@@ -36,27 +48,6 @@ export const apiClientProvider = provider(
       onClientPolicyError: reportClientCutoffError,
     }),
   { name: 'apiClient' },
-);
-
-/** The realtime connection; it reaches the API client's server and connects when told to. */
-export const realtimeSocketProvider = provider(
-  (ref) => {
-    const api = ref.read(apiClientProvider);
-    const info = ref.read(deviceInfoProvider);
-    let label: string | undefined;
-    const socket = new RealtimeSocket({
-      clock: ref.read(netClockProvider),
-      serverOrigin: () => api.baseUrl,
-      // Computed once, like the device description sent with the sign-in.
-      clientLabel: () => {
-        label ??= versionWithPlatform(info);
-        return label;
-      },
-    });
-    ref.onDispose(() => socket.dispose());
-    return socket;
-  },
-  { name: 'realtimeSocket' },
 );
 
 /** Runs the app-wide single-flight token refresh. */

@@ -2,9 +2,11 @@ import type { IncomingMessage } from 'node:http';
 import type { AxiosAdapter } from 'axios';
 import { vi } from 'vitest';
 import { delay, systemClock } from '@/core/clock';
+import { hostProvider } from '@/core/hostProvider';
 import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { FakeConnectivity } from '@/host/connectivity/FakeConnectivity';
+import { createFakeHost } from '@/host/FakeHost';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
@@ -14,9 +16,10 @@ import { findUserByEmail, publicUser } from '../../devserver/db/users';
 import type { TestServer } from '../../devserver/testServer';
 import { ApiClient } from './ApiClient';
 import { reportClientCutoffError } from './ClientPolicyNotifier';
-import { apiClientProvider, realtimeSocketProvider } from './providers';
+import { apiClientProvider } from './providers';
 import { RealtimeSocket } from './RealtimeSocket';
 import { createSessionServices, sessionProvider } from './sessionProviders';
+import { realtimeSocketProvider } from './socketProviders';
 import { platformAdapter } from './timedAdapter';
 
 /** The running test server plus every request it received, as "METHOD /path". */
@@ -131,6 +134,12 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
       device: { screenSize: options.screenSize },
     }),
     overrideWithValue(apiClientProvider, api),
+    overrideWithValue(hostProvider, {
+      ...createFakeHost({ sqlite: engine, serverOrigin: server.url }),
+      clock,
+      secureStore: store,
+      connectivity,
+    }),
   ];
   const socketOrigin = options.socketOrigin;
   if (socketOrigin !== undefined) {

@@ -27,11 +27,11 @@ import {
   netClockProvider,
   netPreferencesProvider,
   networkLinkProvider,
-  realtimeSocketProvider,
   serverOriginProvider,
 } from './providers';
 import { SessionController } from './SessionController';
 import { noSessionPorts, type SessionPorts, sessionPortsWith } from './sessionPorts';
+import { realtimeSocketProvider } from './socketProviders';
 
 /** The neighbours the session calls; harmless defaults until the start-up wiring hands in real ones. */
 export const sessionPortsProvider = provider<SessionPorts>(() => noSessionPorts, { name: 'sessionPorts' });

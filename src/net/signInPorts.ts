@@ -1,17 +1,17 @@
 import type { JsonObject } from '@/core/json';
-import { notWiredProvider } from '@/core/notWiredProvider';
 import { notificationServiceProvider } from '@/core/ports/notifications';
 import { provider } from '@/core/state/container';
-import { appSecureStorageProvider as storageProvider } from '@/storage/providers';
+import { appSecureStorageProvider as storageProvider } from '@/storage/storageProviders';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { friendlyErrorMessage } from './friendlyErrorMessage';
 import { apiClientProvider } from './providers';
+import { sessionProvider } from './sessionProviders';
 
 /**
  * What the sign-in screen, the root view and the biometric service need of the session, the
- * API client, the secure store and the shell. The providers below are placeholders: the app
- * container's wiring points them at the real services; tests override them with fakes.
+ * API client, the secure store and the shell, each as the narrow view these callers use; tests
+ * override them with fakes.
  */
 
 /** A second-factor challenge from a login answer; the server's id of it. */
@@ -28,7 +28,19 @@ export interface SessionForSignIn {
   verifyMfa(challenge: MfaChallenge, code: string, email: string, password: string): Promise<void>;
 }
 
-export const sessionForSignInProvider = notWiredProvider<SessionForSignIn>('sessionForSignInProvider');
+export const sessionForSignInProvider = provider<SessionForSignIn>(
+  (ref) => {
+    const session = ref.read(sessionProvider.notifier);
+    return {
+      needsSetup: () => session.needsSetup(),
+      login: (email, password) => session.login(email, password),
+      register: (email, password, displayName) => session.register(email, password, displayName),
+      verifyMfa: (challenge, code, email, password) =>
+        session.verifyMfa(challenge.challenge, code, email, password),
+    };
+  },
+  { name: 'sessionForSignIn' },
+);
 
 /** The signed-in user as the root view needs it. */
 export type SessionUserView = Readonly<{ id: string; displayName?: string }>;
@@ -42,7 +54,9 @@ export type SessionStateView = Readonly<{
 }>;
 
 /** The session's state; it changes whenever the session controller publishes a new one. */
-export const sessionStateProvider = notWiredProvider<SessionStateView>('sessionStateProvider');
+export const sessionStateProvider = provider<SessionStateView>((ref) => ref.watch(sessionProvider), {
+  name: 'sessionStateView',
+});
 
 /** Session operations the root view and the home placeholder call. */
 export interface SessionControl {
@@ -51,7 +65,13 @@ export interface SessionControl {
   signOut(): Promise<void>;
 }
 
-export const sessionControlProvider = notWiredProvider<SessionControl>('sessionControlProvider');
+export const sessionControlProvider = provider<SessionControl>(
+  (ref) => {
+    const session = ref.read(sessionProvider.notifier);
+    return { finishInitIfStuck: () => session.finishInitIfStuck(), signOut: () => session.signOut() };
+  },
+  { name: 'sessionControl' },
+);
 
 /** JSON requests through the shared API client: answers the parsed body, rejects on failure. */
 export interface AccountRequests {

@@ -74,7 +74,7 @@ describe('socket providers', () => {
     expect(loggedLines().filter((l) => l.includes('failed'))).toEqual([]);
   });
 
-  test('reading a provider before the start-up wired the ports says so', () => {
-    expect(() => new ProviderContainer().read(typingUsersProvider)).toThrow('socketEnvProvider is not wired');
+  test('reading a provider before the host is installed says so', () => {
+    expect(() => new ProviderContainer().read(typingUsersProvider)).toThrow('host read before installHost');
   });
 });

@@ -1,7 +1,7 @@
 import type { Clock } from '@/core/clock';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { appSocketEnv } from './appConnectionWiring';
+import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
 import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
 import { isEffectivelyOffline, isSessionOffline } from './connection/connectionFlags';
 import { DerivedFlagNotifier } from './connection/DerivedFlagNotifier';
@@ -69,22 +69,15 @@ export type ConnectionPorts = Readonly<{
   crashReports?: CrashReportsPort;
 }>;
 
-class NotWiredError extends Error {
-  override name = 'NotWiredError';
-}
-
-/** Replaced by the app's start-up wiring (tests override it with a value). */
+/** The host and API-client inputs of the socket (tests override it with a value). */
 export const socketEnvProvider = provider<SocketEnv>((ref) => appSocketEnv(ref), {
   name: 'socketEnvProvider',
 });
 
-/** Replaced by the app's start-up wiring (tests override it with a value). */
-export const connectionPortsProvider = provider<ConnectionPorts>(
-  () => {
-    throw new NotWiredError('connectionPortsProvider is not wired');
-  },
-  { name: 'connectionPortsProvider' },
-);
+/** The session, link and host services the keepers use (tests override it with fakes). */
+export const connectionPortsProvider = provider<ConnectionPorts>((ref) => appConnectionPorts(ref), {
+  name: 'connectionPortsProvider',
+});
 
 export const realtimeSocketProvider = provider(
   (ref) => {

@@ -1,4 +1,5 @@
-import { type Clock, systemClock } from '@/core/clock';
+import type { Clock } from '@/core/clock';
+import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import type { SecureStore } from '@/host/secureStore/SecureStore';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
@@ -6,29 +7,19 @@ import { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
 import { LocalDb } from './LocalDb';
 
-/** Thrown when a host facility is read before the start-up wiring provided it. */
-export class HostFacilityMissingError extends Error {
-  override name = 'HostFacilityMissingError';
-}
+// Host facilities, from the installed host; tests override them with Node engines and stores.
 
-// Host facilities: the start-up wiring overrides these with the host's engine and store
-// (`createSessionServices`); reading one that was never wired is a wiring fault, said clearly.
+export const sqliteEngineProvider = provider<SqliteEngine>((ref) => ref.read(hostProvider).sqlite, {
+  name: 'sqliteEngine',
+});
 
-export const sqliteEngineProvider = provider<SqliteEngine>(
-  () => {
-    throw new HostFacilityMissingError('no SQLite engine was wired');
-  },
-  { name: 'sqliteEngine' },
-);
+export const secureStoreProvider = provider<SecureStore>((ref) => ref.read(hostProvider).secureStore, {
+  name: 'secureStore',
+});
 
-export const secureStoreProvider = provider<SecureStore>(
-  () => {
-    throw new HostFacilityMissingError('no secure store was wired');
-  },
-  { name: 'secureStore' },
-);
-
-export const storageClockProvider = provider<Clock>(() => systemClock, { name: 'storageClock' });
+export const storageClockProvider = provider<Clock>((ref) => ref.read(hostProvider).clock, {
+  name: 'storageClock',
+});
 
 /** The one access to the secure key store. */
 export const appSecureStorageProvider = provider(

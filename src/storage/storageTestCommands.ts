@@ -1,7 +1,7 @@
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { CacheVaultKey } from './CacheVaultKey';
-import { appSecureStorageProvider, localDbProvider } from './providers';
+import { appSecureStorageProvider, localDbProvider } from './storageProviders';
 
 /** Journey hooks that reach the real browser database: write and read a draft directly. */
 export function registerStorageTestCommands(container: ProviderContainer, controls: TestControls): void {

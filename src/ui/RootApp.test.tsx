@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { hostProvider } from '@/core/hostProvider';
 import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
-import { ProviderContainer } from '@/core/state/container';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
+import { createFakeHost } from '@/host/FakeHost';
 import { FixedLocale } from '@/host/locale/Locale';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
+import { fakeShellHost } from './fixtures';
 import type { PreviewSessionConfig } from './preview/PreviewSession';
 import { previewOverrides } from './preview/previewOverrides';
 import { RootApp } from './RootApp';
+import { shellHostProvider } from './shellHost';
 
 afterEach(cleanup);
 
@@ -33,7 +37,19 @@ function mount(
       updateRequired: extra.updateRequired,
     },
   );
-  const container = new ProviderContainer({ overrides });
+  const host = {
+    ...createFakeHost(),
+    clock,
+    preferences: prefs,
+    locale: new FixedLocale(extra.device ?? 'en-GB'),
+  };
+  const container = new ProviderContainer({
+    overrides: [
+      ...overrides,
+      overrideWithValue(hostProvider, host),
+      overrideWithValue(shellHostProvider, fakeShellHost({ clock }).host),
+    ],
+  });
   render(
     <ProviderScope container={container}>
       <RootApp />
@@ -74,7 +90,7 @@ describe('RootApp', () => {
     await advance(0);
     await signIn(advance);
     expect(screen.getByRole('main', { name: 'Parleyvox' }).textContent).toContain('Founder');
-    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Sign out/ }));
     await advance(0);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });
@@ -92,14 +108,14 @@ describe('RootApp', () => {
     const { advance, prefs } = mount();
     await advance(0);
     await signIn(advance);
-    fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Language/ }));
     fireEvent.click(screen.getByRole('radio', { name: 'Hungarian' }));
     expect(screen.getByRole('main', { name: 'Nyelv' })).toBeTruthy();
     expect((screen.getByRole('radio', { name: 'Magyar' }) as HTMLInputElement).checked).toBe(true);
     await advance(0);
     expect(prefs.getString('app_locale')).toBe('hu');
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Kijelentkezés' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Kijelentkezés/ }));
     await advance(0);
     expect(screen.getByRole('button', { name: 'Bejelentkezés' })).toBeTruthy();
   });

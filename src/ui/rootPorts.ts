@@ -1,8 +1,28 @@
 import { appImageCache } from '@/core/appImageCache';
+import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { hostProvider } from '@/core/hostProvider';
+import { appFeatureFlagsProvider } from '@/core/notifiers/AppFeatureFlagsNotifier';
 import { notificationServiceProvider as notificationsProvider } from '@/core/ports/notifications';
 import { type AnyProvider, provider } from '@/core/state/container';
 import { clientPolicyProvider as netClientPolicyProvider } from '@/net/providers';
+import { AppLifecycleConnection } from '@/net/resume/AppLifecycleConnection';
+import {
+  autoReconnectProvider,
+  connectionPortsProvider,
+  crashContextMirrorProvider,
+  networkLinkWatchProvider,
+  offlineBannerProvider,
+  offlineDebugLogWiringProvider,
+  outboxFlushTriggersProvider,
+  passwordResetEventProvider,
+  presenceStatusProvider,
+  realtimeSocketProvider,
+  resumeFollowUpProvider,
+  serverPhaseProvider,
+  socketConnectedProvider,
+  stuckOfflineEscalationProvider,
+  typingUsersProvider,
+} from '@/net/socketProviders';
 
 /**
  * What the root view needs from services built elsewhere (client policy, notifications, the
@@ -87,9 +107,23 @@ export const mediaPrefetcherProvider = provider<MediaPrefetchQueues>(() => ({ cl
  */
 export type RootKeepAlive = Readonly<{ always: readonly AnyProvider[]; signedIn: readonly AnyProvider[] }>;
 
-export const rootKeepAliveProvider = provider<RootKeepAlive>(() => ({ always: [], signedIn: [] }), {
-  name: 'rootKeepAlive',
-});
+export const rootKeepAliveProvider = provider<RootKeepAlive>(
+  () => ({
+    always: [
+      socketConnectedProvider,
+      offlineDebugLogWiringProvider,
+      autoReconnectProvider,
+      stuckOfflineEscalationProvider,
+      networkLinkWatchProvider,
+      outboxFlushTriggersProvider,
+      presenceStatusProvider,
+      crashContextMirrorProvider,
+      offlineBannerProvider,
+    ],
+    signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],
+  }),
+  { name: 'rootKeepAlive' },
+);
 
 /** The app lifecycle observer the root registers while it is mounted (resume follow-up). */
 export interface AppLifecycleObserver {
@@ -98,7 +132,30 @@ export interface AppLifecycleObserver {
 }
 
 export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
-  () => ({ observe: () => () => {} }),
+  (ref) => ({
+    observe: () => {
+      let mounted = true;
+      const host = ref.read(hostProvider);
+      const ports = ref.read(connectionPortsProvider);
+      const notifications = ref.read(notificationsProvider);
+      const followUp = ref.read(resumeFollowUpProvider);
+      const connection = new AppLifecycleConnection({
+        appActive: ports.appActive,
+        session: ports.session,
+        socket: ref.read(realtimeSocketProvider),
+        scheduleResumeFollowUp: () => followUp.run(() => mounted),
+      });
+      const off = host.lifecycle.onChange((state) => {
+        notifications.onAppLifecycle(state);
+        connection.onLifecycle(state);
+        if (state !== 'resumed') ref.read(appPauseHookProvider.notifier).fire();
+      });
+      return () => {
+        mounted = false;
+        off();
+      };
+    },
+  }),
   { name: 'appLifecycleObserver' },
 );
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { signInButton } from './steps';
 
 const uncaught = (logs: string[]) => logs.filter((l) => l.startsWith('Uncaught async error: '));
 
@@ -13,7 +14,7 @@ test('an error nobody handles is logged once, reported once, and the app keeps r
   openApp,
 }) => {
   const { page, logs } = await openApp();
-  const root = page.getByRole('main', { name: 'Parleyvox' });
+  const root = signInButton(page);
   await expect(root).toBeVisible();
 
   await page.evaluate(() => {

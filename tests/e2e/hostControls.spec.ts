@@ -1,4 +1,5 @@
 import { expect, test } from './harness';
+import { signInButton } from './steps';
 
 type Controls = Record<string, (...args: unknown[]) => unknown>;
 
@@ -6,7 +7,7 @@ test('journeys can flip airplane mode, the network link and the lifecycle of the
   openApp,
 }) => {
   const { page } = await openApp();
-  await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+  await expect(signInButton(page)).toBeVisible();
   const state = () =>
     page.evaluate(() => (window as unknown as { __pvTest: Controls }).__pvTest.hostState?.());
 

@@ -1,10 +1,10 @@
-import { expect, test } from './harness';
-import { runTestCommand } from './steps';
+import { expect, founder, test } from './harness';
+import { runTestCommand, signInToHome } from './steps';
 
 test.describe('shell', () => {
   test('a second toast replaces the first at once', async ({ openApp }) => {
     const { page } = await openApp();
-    await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+    await signInToHome(page, founder.email, founder.password);
     await runTestCommand(page, 'showToast', 'Saved the first draft');
     await expect(page.getByText('Saved the first draft')).toBeVisible();
     await runTestCommand(page, 'showToast', 'Sent to Anna', 'success');
@@ -16,7 +16,7 @@ test.describe('shell', () => {
 
   test('a confirm dialog closed by a tap on the barrier answers none', async ({ openApp }) => {
     const { page } = await openApp();
-    await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+    await signInToHome(page, founder.email, founder.password);
     const answer = runTestCommand(page, 'showConfirm', 'Delete this note?', 'Delete', true);
     const dialog = page.getByRole('dialog', { name: 'Delete this note?' });
     await expect(dialog).toBeVisible();
@@ -35,6 +35,7 @@ test.describe('shell', () => {
 
   test('browser back pops the top route, in step with the in-app back button', async ({ openApp }) => {
     const { page } = await openApp();
+    await signInToHome(page, founder.email, founder.password);
     const home = page.getByRole('main', { name: 'Parleyvox' });
     const placeholder = page.getByRole('heading', { name: 'Not available yet' });
     await expect(home).toBeVisible();

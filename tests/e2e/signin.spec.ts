@@ -2,10 +2,6 @@ import type { Page } from '@playwright/test';
 import { newTotpSecret, timeStep, totpAt } from '../../devserver/auth/totp';
 import { expect, founder, test } from './harness';
 
-// These walk the real session: they wait for the session controller and the API client to be
-// wired into the app container, and are switched on when that wiring lands.
-test.fixme();
-
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await page.getByLabel('Email').fill(email);

@@ -14,3 +14,19 @@ export async function runTestCommand(page: Page, name: string, ...args: unknown[
     [name, args] as const,
   );
 }
+
+/** Fills the sign-in form and submits it. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** Signs in on the sign-in screen and waits for the home screen. */
+export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
+  await submitSignIn(page, email, password);
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+}
+
+/** The sign-in screen of a fresh device (nothing stored yet). */
+export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in' });

@@ -1,27 +1,19 @@
 import { appContainer } from '@/core/state/appContainer';
-import { Notifier, notifierProvider } from '@/core/state/container';
-
-export type AppLanguage = 'en' | 'hu';
+import { appLocaleProvider } from './appLocaleProvider';
 
 /** A user-visible text in both app languages. */
 export type LocalizedText = Readonly<{ en: string; hu: string }>;
 
-/** The language the app shows; English until the user picks another. */
-export class AppLanguageNotifier extends Notifier<AppLanguage> {
-  protected build(): AppLanguage {
-    return 'en';
-  }
-
-  choose(language: AppLanguage): void {
-    this.set(language);
-  }
-}
-
-export const appLanguageProvider = notifierProvider(() => new AppLanguageNotifier(), {
-  name: 'appLanguage',
-});
-
-/** Picks the form of a text for the current app language. */
+/**
+ * Picks the form of a text for the shown app language (the choice, or the device language with
+ * "system"). Views re-render on a change because the root watches the locale.
+ */
 export function t(text: LocalizedText): string {
-  return appContainer.read(appLanguageProvider) === 'hu' ? text.hu : text.en;
+  let locale: string;
+  try {
+    locale = appContainer.read(appLocaleProvider);
+  } catch {
+    locale = 'en'; // before the host is installed (isolated view tests) the texts are English
+  }
+  return locale === 'hu' ? text.hu : text.en;
 }

@@ -3,7 +3,7 @@ import type { Ref } from '@/core/state/container';
 import { apiClientProvider } from '@/net/providers';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import { appSecureStorageProvider, localDbProvider } from '@/storage/providers';
+import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
 import { noopStartupPorts, type StartupPorts } from './startupPorts';
 
 /**

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { t } from '@/core/i18n/t';
+import { textFor } from '@/core/i18n/AppLocalizations';
+import { useAppLocalizations } from '@/core/i18n/AppLocalizationsScope';
+import type { LocalizedText } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
 import { sessionControlProvider, sessionStateProvider } from '@/net/signInPorts';
@@ -18,6 +20,8 @@ const log = createLogger('HomeScreen');
 
 /** The first screen until the real home shell arrives: a greeting and a way into settings. */
 export function HomeScreen(): ReactNode {
+  const l10n = useAppLocalizations();
+  const t = (text: LocalizedText) => textFor(l10n, text);
   const ctx = useUiContext();
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
