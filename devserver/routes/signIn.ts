@@ -119,7 +119,7 @@ export function registerSignInRoutes(ctx: ServerContext): void {
       throw unauthorized('Challenge expired, sign in again');
     }
     const user = findUserById(db, challenge.userId);
-    if (!user || user.isActive !== 1) throw unauthorized('Challenge expired, sign in again');
+    if (user?.isActive !== 1) throw unauthorized('Challenge expired, sign in again');
     const ok = acceptTotpOnce(ctx, user, code) || (extraSecondFactor?.(ctx, user, code) ?? false);
     if (!ok) throw unauthorized('Invalid code');
     challenges.delete(id);

@@ -1,5 +1,6 @@
 import type { Root } from 'react-dom/client';
 import type { Host } from '@/host/Host';
+import { registerNetTestCommands } from '@/net/netTestCommands';
 import { registerStorageTestCommands } from '@/storage/storageTestCommands';
 import { RootApp } from '@/ui/RootApp';
 import { appImageCache } from './appImageCache';
@@ -44,6 +45,7 @@ export async function appMain(deps: AppMainDeps): Promise<Root> {
     earlyCrashReports.peek().map(({ kind, message }) => ({ kind, message })),
   );
   registerStorageTestCommands(appContainer, host.testControls);
+  registerNetTestCommands(appContainer, host.testControls);
   // Its own failure is logged inside; the entry does not wait for it.
   void mediaQuickOfferCache.ensurePrepared();
   const container = appContainer;
