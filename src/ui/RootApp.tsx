@@ -8,6 +8,7 @@ import './global.css';
 import { type ReactNode, useEffect } from 'react';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { registerAccountScreens } from '@/net/accountScreens';
 import { NavigatorView } from '@/ui/navigation/NavigatorView';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { shellHostProvider } from '@/ui/shellHost';
@@ -20,6 +21,7 @@ import { applyDefaultSystemBars } from '@/ui/utilities/applyDefaultSystemBars';
 const log = createLogger('RootApp');
 
 registerShellScreens();
+registerAccountScreens();
 
 /** The app's root view: the root navigator (home at the bottom) and the snack-bar layer. */
 export function RootApp(): ReactNode {
