@@ -9,6 +9,7 @@ import { type ReactNode, useEffect } from 'react';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { registerAccountScreens } from '@/net/accountScreens';
+import { installAccountTestHooks } from '@/net/accountTestHooks';
 import { NavigatorView } from '@/ui/navigation/NavigatorView';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { shellHostProvider } from '@/ui/shellHost';
@@ -29,6 +30,7 @@ export function RootApp(): ReactNode {
   const navigator = useWatch(rootNavigatorProvider);
   const messenger = useWatch(snackBarMessengerProvider);
   useEffect(() => installShellTestHooks(container), [container]);
+  useEffect(() => installAccountTestHooks(container), [container]);
   useEffect(() => {
     runDetached(applyDefaultSystemBars(container.read(shellHostProvider).systemBars), log, 'system bars');
   }, [container]);

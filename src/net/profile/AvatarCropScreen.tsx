@@ -171,6 +171,7 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
         <label className={shared.field}>
           {t({ en: 'Zoom', hu: 'Nagyítás' })}
           <input
+            className={styles.zoom}
             type="range"
             min={minCropZoom}
             max={maxCropZoom}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { t } from '@/core/i18n/t';
 import shared from '@/net/AccountPage.module.css';
 import { AccountPageFrame } from '@/net/AccountPageFrame';
@@ -57,6 +57,7 @@ function VoiceChoice(props: Readonly<{ value: VoiceSex | null; onChange: (v: Voi
     { value: 'male', label: t({ en: 'Male', hu: 'Férfi' }) },
   ];
   const title = t({ en: 'Read-aloud voice', hu: 'Felolvasó hang' });
+  const group = useId();
   return (
     <li className={styles.voice}>
       <div className={styles.voiceHead}>
@@ -69,7 +70,7 @@ function VoiceChoice(props: Readonly<{ value: VoiceSex | null; onChange: (v: Voi
           <label key={o.value ?? 'none'} className={styles.segment} data-checked={props.value === o.value}>
             <input
               type="radio"
-              name="voiceSex"
+              name={group}
               className={styles.radio}
               checked={props.value === o.value}
               onChange={() => props.onChange(o.value)}
