@@ -12,7 +12,10 @@ import { serveStatic } from './http/staticFiles';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
 import { registerHealthRoutes } from './routes/health';
+import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
+import { registerProfileRoutes } from './routes/profile';
+import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerTestControls } from './routes/testControls';
 import { registerUsersMeRoutes } from './routes/usersMe';
@@ -34,6 +37,9 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerPasswordResetRoutes,
   registerUsersMeRoutes,
   registerAppConfigRoutes,
+  registerMfaRoutes,
+  registerSessionRoutes,
+  registerProfileRoutes,
 ];
 
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {

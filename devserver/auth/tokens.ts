@@ -20,6 +20,8 @@ export type UserRow = Readonly<{
   mfaEnabled: number;
   lastSeenMs: number | null;
   lastClientLabel: string | null;
+  /** Read-aloud voice: "female", "male" or null; absent in databases older than the column. */
+  voiceSex?: string | null;
   createdAtMs: number;
 }>;
 

@@ -52,6 +52,7 @@ export function publicUser(u: UserRow): Record<string, unknown> {
     avatarUrl: u.avatarUrl,
     lastSeenAt: u.lastSeenMs === null ? null : new Date(u.lastSeenMs).toISOString(),
     lastClientLabel: u.lastClientLabel,
+    voiceSex: u.voiceSex ?? null,
   };
 }
 

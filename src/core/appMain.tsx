@@ -1,5 +1,7 @@
 import type { Root } from 'react-dom/client';
 import type { Host } from '@/host/Host';
+import { wireAccountPorts } from '@/net/accountPorts';
+import { appAccountPorts } from '@/net/accountWiring';
 import { registerNetTestCommands } from '@/net/netTestCommands';
 import { registerStorageTestCommands } from '@/storage/storageTestCommands';
 import { RootApp } from '@/ui/RootApp';
@@ -46,6 +48,7 @@ export async function appMain(deps: AppMainDeps): Promise<Root> {
   );
   registerStorageTestCommands(appContainer, host.testControls);
   registerNetTestCommands(appContainer, host.testControls);
+  wireAccountPorts(appAccountPorts(appContainer));
   // Its own failure is logged inside; the entry does not wait for it.
   void mediaQuickOfferCache.ensurePrepared();
   const container = appContainer;

@@ -15,6 +15,7 @@ import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { registerAccountScreens } from '@/net/accountScreens';
 import { SignInScreen } from '@/net/SignInScreen';
 import { sessionControlProvider, sessionStateProvider } from '@/net/signInPorts';
 import { AppSplash } from './AppSplash';
@@ -46,6 +47,7 @@ import { applyDefaultSystemBars } from './utilities/applyDefaultSystemBars';
 const log = createLogger('RootApp');
 
 registerShellScreens();
+registerAccountScreens();
 
 /**
  * The constant root view: splash until the session has started, then sign-in or the app, and

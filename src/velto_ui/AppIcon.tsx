@@ -41,6 +41,54 @@ const glyphs = {
   home: { stroke: ['M4 10.5L12 4l8 6.5', 'M6 9v10h12V9'], fill: [] },
   close: { stroke: ['M6 6l12 12', 'M18 6L6 18'], fill: [] },
   delete: { stroke: ['M4.5 7h15', 'M9.5 7V4.5h5V7', 'M6.5 7l1 13h9l1-13'], fill: [] },
+  shield: {
+    stroke: ['M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6l7-3z', 'M9 12l2.2 2.2L15.5 10'],
+    fill: [],
+  },
+  refresh: { stroke: ['M19.5 12a7.5 7.5 0 1 1-2.2-5.3', 'M19.5 4.5v4h-4'], fill: [] },
+  key: {
+    stroke: ['M8 11a4 4 0 1 0 0 8 4 4 0 0 0 0-8z', 'M10.9 12.1L19 4', 'M15.5 7.5l2.5 2.5', 'M13.5 9.5l2 2'],
+    fill: [],
+  },
+  copy: { stroke: ['M9 9h10v10H9z', 'M5 15V5h10'], fill: [] },
+  lock: { stroke: ['M6 11h12v9H6z', 'M8.5 11V8a3.5 3.5 0 0 1 7 0v3'], fill: [] },
+  phone: {
+    stroke: [
+      'M8 3h8a1.5 1.5 0 0 1 1.5 1.5v15A1.5 1.5 0 0 1 16 21H8a1.5 1.5 0 0 1-1.5-1.5v-15A1.5 1.5 0 0 1 8 3z',
+      'M11 18h2',
+    ],
+    fill: [],
+  },
+  laptop: { stroke: ['M5 6h14v9H5z', 'M3 18h18'], fill: [] },
+  desktop: { stroke: ['M3 4h18v12H3z', 'M8 20h8', 'M12 16v4'], fill: [] },
+  terminal: { stroke: ['M4 5h16v14H4z', 'M7.5 9.5l3 2.5-3 2.5', 'M12.5 15h4'], fill: [] },
+  devices: { stroke: ['M4 6h11v8H4z', 'M2 17h13', 'M17 9h4v10h-4z'], fill: [] },
+  camera: {
+    stroke: ['M4 8h3l2-3h6l2 3h3v11H4z', 'M12 10.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z'],
+    fill: [],
+  },
+  image: {
+    stroke: ['M4 5h16v14H4z', 'M4 16l4.5-4.5 4 4 2.5-2.5L20 18'],
+    fill: ['M15.5 8a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z'],
+  },
+  person: {
+    stroke: ['M12 4a4 4 0 1 0 0 8 4 4 0 0 0 0-8z', 'M4 20c1.2-3.5 4.2-5.5 8-5.5s6.8 2 8 5.5'],
+    fill: [],
+  },
+  voice: {
+    stroke: ['M4 9.5h3.5L12 6v12l-4.5-3.5H4z', 'M15.5 9a4 4 0 0 1 0 6', 'M18 6.5a7.5 7.5 0 0 1 0 11'],
+    fill: [],
+  },
+  fingerprint: {
+    stroke: [
+      'M6.5 18.5c1-1.8 1.5-4 1.5-6.5a4 4 0 0 1 8 0c0 1.3-.1 2.6-.3 3.8',
+      'M12 12c0 3.3-.8 6.3-2.3 8.5',
+      'M4.5 14c.3-.7.5-1.3.5-2a7 7 0 0 1 14 0c0 2.8-.5 5.4-1.4 7.7',
+    ],
+    fill: [],
+  },
+  logout: { stroke: ['M14 4H6v16h8', 'M10 12h10', 'M17 9l3 3-3 3'], fill: [] },
+  edit: { stroke: ['M4 20h4L19 9l-4-4L4 16v4z', 'M13.5 6.5l4 4'], fill: [] },
 } as const;
 
 export type AppIconName = keyof typeof glyphs;

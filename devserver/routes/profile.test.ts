@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { defaultFounder } from '../settings';
+import { startTestServer, type TestServer } from '../testServer';
+
+let server: TestServer;
+let token: string;
+let userId: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.call('POST', '/__test/reset');
+  const { json } = await server.call('POST', '/api/auth/login', {
+    email: defaultFounder.email,
+    password: defaultFounder.password,
+    clientLabel: 'v3.0.4-android',
+  });
+  token = json.accessToken as string;
+  userId = (json.user as { id: string }).id;
+});
+
+const patch = (body: unknown, as = token) => server.call('PATCH', '/api/users/me/profile', body, as);
+const me = async () =>
+  (await server.call('GET', '/api/auth/me', undefined, token)).json.user as Record<string, unknown>;
+
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+
+async function upload(data: Buffer, name = 'avatar_crop_1.jpg', as = token) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), name);
+  const res = await fetch(`${server.url}/api/media/upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${as}` },
+    body: form,
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+describe('PATCH /api/users/me/profile', () => {
+  test.each([
+    { body: { displayName: '  Anna Kovács ' }, field: 'displayName', value: 'Anna Kovács' },
+    { body: { voiceSex: 'female' }, field: 'voiceSex', value: 'female' },
+    { body: { voiceSex: null }, field: 'voiceSex', value: null },
+    { body: { avatarUrl: '/api/media/files/abc' }, field: 'avatarUrl', value: '/api/media/files/abc' },
+    { body: { avatarUrl: '' }, field: 'avatarUrl', value: null },
+  ])('$body changes $field and answers the updated user', async ({ body, field, value }) => {
+    const res = await patch(body);
+    expect(res.status).toBe(200);
+    expect((res.json.user as Record<string, unknown>)[field]).toEqual(value);
+    expect((await me())[field]).toEqual(value);
+  });
+
+  test.each([
+    { name: 'an empty display name', body: { displayName: '   ' } },
+    { name: 'a display name that is no text', body: { displayName: 5 } },
+    { name: 'two fields at once', body: { displayName: 'A', voiceSex: 'male' } },
+    { name: 'no field', body: {} },
+    { name: 'an unknown voice', body: { voiceSex: 'robot' } },
+    { name: 'a script address as avatar', body: { avatarUrl: 'javascript:alert(1)' } },
+    { name: 'a protocol-relative avatar', body: { avatarUrl: '//evil.example/a.png' } },
+    { name: 'a short new password', body: { password: 'short', currentPassword: defaultFounder.password } },
+    { name: 'a new password without the current one', body: { password: 'long-enough-pass' } },
+  ])('$name is refused with 400 and changes nothing', async ({ body }) => {
+    const before = await me();
+    const res = await patch(body);
+    expect(res.status).toBe(400);
+    expect(typeof res.json.error).toBe('string');
+    expect(await me()).toEqual(before);
+  });
+
+  test('a password change needs the right current password and then takes effect', async () => {
+    const wrong = await patch({ password: 'brand-new-pass', currentPassword: 'not-the-password' });
+    expect(wrong.status).toBe(403);
+    expect(wrong.json.error).toBe('Current password is incorrect');
+    const stillOld = await server.call('POST', '/api/auth/login', {
+      email: defaultFounder.email,
+      password: defaultFounder.password,
+    });
+    expect(stillOld.status).toBe(200);
+
+    const ok = await patch({ password: 'brand-new-pass', currentPassword: defaultFounder.password });
+    expect(ok.status).toBe(200);
+    const oldLogin = await server.call('POST', '/api/auth/login', {
+      email: defaultFounder.email,
+      password: defaultFounder.password,
+    });
+    expect(oldLogin.status).toBe(401);
+    const newLogin = await server.call('POST', '/api/auth/login', {
+      email: defaultFounder.email,
+      password: 'brand-new-pass',
+    });
+    expect(newLogin.status).toBe(200);
+  });
+
+  test('needs a signed-in caller', async () => {
+    expect((await server.call('PATCH', '/api/users/me/profile', { displayName: 'X' })).status).toBe(401);
+  });
+});
+
+describe('GET /api/users/<id>/clients', () => {
+  test('answers the distinct labels of the user’s live sessions; other users are refused', async () => {
+    await server.call('POST', '/api/auth/login', {
+      email: defaultFounder.email,
+      password: defaultFounder.password,
+      clientLabel: 'v3.0.4-android',
+    });
+    await server.call('POST', '/api/auth/login', {
+      email: defaultFounder.email,
+      password: defaultFounder.password,
+      clientLabel: 'web-chrome',
+    });
+    const res = await server.call('GET', `/api/users/${userId}/clients`, undefined, token);
+    expect(res.status).toBe(200);
+    expect([...(res.json.clients as string[])].sort()).toEqual(['v3.0.4-android', 'web-chrome']);
+
+    await server.call('POST', '/__test/users', { email: 'other@x.y', password: 'other-pass' });
+    const other = await server.call('POST', '/api/auth/login', {
+      email: 'other@x.y',
+      password: 'other-pass',
+    });
+    const refused = await server.call(
+      'GET',
+      `/api/users/${userId}/clients`,
+      undefined,
+      other.json.accessToken as string,
+    );
+    expect(refused.status).toBe(403);
+  });
+});
+
+describe('avatar upload', () => {
+  test('stores a picture and serves it back to a signed-in caller only', async () => {
+    const res = await upload(jpeg);
+    expect(res.status).toBe(201);
+    const media = res.json.media as { url: string; mimeType: string; size: number };
+    expect(media).toMatchObject({ mimeType: 'image/jpeg', size: jpeg.length });
+    const anonymous = await fetch(`${server.url}${media.url}`);
+    expect(anonymous.status).toBe(401);
+    const served = await fetch(`${server.url}${media.url}?token=${encodeURIComponent(token)}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer()).equals(jpeg)).toBe(true);
+  });
+
+  test.each([
+    { name: 'a file that is no picture', data: Buffer.from('<script>alert(1)</script>'), status: 415 },
+    { name: 'an empty file', data: Buffer.alloc(0), status: 400 },
+  ])('refuses $name', async ({ data, status }) => {
+    expect((await upload(data)).status).toBe(status);
+  });
+});

@@ -1,0 +1,25 @@
+import type { FilePicker, PickedFile, PickFilesOptions } from './FilePicker';
+
+/** A file input opened for one pick; its "cancel" event ends a pick without files. */
+export class BrowserFilePicker implements FilePicker {
+  pickFiles(options: PickFilesOptions = {}): Promise<readonly PickedFile[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      if (options.accept) input.accept = options.accept;
+      input.multiple = options.multiple ?? false;
+      input.style.display = 'none';
+      const finish = (files: readonly PickedFile[]) => {
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => {
+        const picked = [...(input.files ?? [])].map((f) => ({ name: f.name, type: f.type, blob: f }));
+        finish(options.multiple ? picked : picked.slice(0, 1));
+      });
+      input.addEventListener('cancel', () => finish([]));
+      document.body.append(input);
+      input.click();
+    });
+  }
+}

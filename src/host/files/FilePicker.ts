@@ -1,0 +1,29 @@
+/** A file the user picked: its name, MIME type (may be empty) and bytes. */
+export type PickedFile = Readonly<{ name: string; type: string; blob: Blob }>;
+
+export type PickFilesOptions = Readonly<{
+  /** An accept list as in a file input: "image/*", ".pdf,application/pdf". */
+  accept?: string;
+  multiple?: boolean;
+}>;
+
+/** The platform's file picker. */
+export interface FilePicker {
+  /** What the user picked; empty when they cancelled. */
+  pickFiles(options?: PickFilesOptions): Promise<readonly PickedFile[]>;
+}
+
+/** Answers the files a test queued, one list per call; empty (cancelled) when none is queued. */
+export class FakeFilePicker implements FilePicker {
+  private readonly queued: (readonly PickedFile[])[] = [];
+  readonly requests: PickFilesOptions[] = [];
+
+  queue(files: readonly PickedFile[]): void {
+    this.queued.push(files);
+  }
+
+  async pickFiles(options: PickFilesOptions = {}): Promise<readonly PickedFile[]> {
+    this.requests.push(options);
+    return this.queued.shift() ?? [];
+  }
+}
