@@ -1,9 +1,13 @@
 import { type ReactNode, useId } from 'react';
-import { type AppLanguage, appLanguages } from '@/core/i18n/AppLanguage';
+import { AppLanguage } from '@/core/enums/appShellEnums';
+import { enumMembers } from '@/core/enums/enumSupport';
 import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
 import styles from './LanguageSettingsView.module.css';
 
 type Option = Readonly<{ title: { en: string; hu: string }; subtitle: { en: string; hu: string } }>;
+
+// The page lists the choices in declaration order.
+const appLanguages = enumMembers(AppLanguage);
 
 const options: Readonly<Record<AppLanguage, Option>> = {
   system: {

@@ -1,4 +1,4 @@
-import type { AppLanguage } from '@/core/i18n/AppLanguage';
+import type { AppLanguage } from '@/core/enums/appShellEnums';
 import { appLanguageProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';

@@ -1,5 +1,6 @@
 import { enumParser } from './enumSupport';
 
+/** The layout in effect: one pane with a tab bar, or the sidebar rail with a second pane. */
 export const AppLayoutMode = { compact: 'compact', expanded: 'expanded' } as const;
 export type AppLayoutMode = (typeof AppLayoutMode)[keyof typeof AppLayoutMode];
 export const parseAppLayoutMode = enumParser(AppLayoutMode);

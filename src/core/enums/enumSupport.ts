@@ -23,6 +23,21 @@ export function enumParser<E extends EnumObject>(
   return (value, fallback) => (names.has(value) ? (value as MemberOf<E>) : fallback);
 }
 
+/**
+ * Like `enumParser`, but when no name matches exactly the first member whose name matches
+ * ignoring letter case is taken (for stored values written by older builds in another case).
+ */
+export function enumParserIgnoringCase<E extends EnumObject>(
+  e: E,
+): (value: unknown, fallback: MemberOf<E>) => MemberOf<E> {
+  const exact = enumParser(e);
+  return (value, fallback) => {
+    if (typeof value !== 'string') return fallback;
+    const lower = value.toLowerCase();
+    return exact(value, enumMembers(e).find((m) => m.toLowerCase() === lower) ?? fallback);
+  };
+}
+
 /** The text form used in logs and reports: "LinkOpenMode.ask". */
 export function enumText(enumName: string, member: string): string {
   return `${enumName}.${member}`;

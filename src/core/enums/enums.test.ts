@@ -14,9 +14,9 @@ import {
   parseComposerImageButtonMode,
   parseWallpaperFitMode,
 } from './chatEnums';
-import { enumIndex, enumMembers, enumText } from './enumSupport';
+import { enumIndex, enumMembers, enumParserIgnoringCase, enumText } from './enumSupport';
 import { TicketCategory } from './journalEnums';
-import { parseInAppKeyboardBorderColor, parseInAppKeyboardSize } from './keyboardEnums';
+import { InAppKeyboardSize, parseInAppKeyboardBorderColor, parseInAppKeyboardSize } from './keyboardEnums';
 import {
   parseUploadVideoEncoder,
   parseUploadVideoQuality,
@@ -81,5 +81,15 @@ describe('shared enumerations', () => {
     expect(parseInAppKeyboardSize('MiniRound', 'normal')).toBe('normal');
     expect(parseInAppKeyboardSize(3, 'compact')).toBe('compact');
     expect(enumIndex(TicketCategory, 'train')).toBe(2);
+  });
+
+  test.each([
+    { stored: 'miniRound', expected: 'miniRound' },
+    { stored: 'MINIROUND', expected: 'miniRound' },
+    { stored: 'Compact', expected: 'compact' },
+    { stored: 'mini_round', expected: 'mini' },
+    { stored: undefined, expected: 'mini' },
+  ])('the letter-case-blind reader takes $stored as $expected', ({ stored, expected }) => {
+    expect(enumParserIgnoringCase(InAppKeyboardSize)(stored, 'mini')).toBe(expected);
   });
 });

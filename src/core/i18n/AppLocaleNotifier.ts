@@ -1,7 +1,7 @@
+import { type AppLanguage, parseAppLanguage } from '@/core/enums/appShellEnums';
 import { createLogger, errorText } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { AppLanguage, parseAppLanguage } from './AppLanguage';
 
 const log = createLogger('AppLocaleNotifier');
 
@@ -20,7 +20,7 @@ export class AppLocaleNotifier extends Notifier<AppLanguage> {
   }
 
   protected build(): AppLanguage {
-    return parseAppLanguage(this.prefs.getString(appLocaleKey), AppLanguage.system);
+    return parseAppLanguage(this.prefs.getString(appLocaleKey));
   }
 
   /** Switches at once (the UI re-renders from the state), then stores the choice. */

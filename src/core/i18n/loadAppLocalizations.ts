@@ -1,13 +1,13 @@
+import { type AppLanguage, parseAppLanguage } from '@/core/enums/appShellEnums';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { AppLanguage, parseAppLanguage } from './AppLanguage';
 import { appLocaleKey } from './AppLocaleNotifier';
 import { type AppLocalizations, lookupAppLocalizations } from './AppLocalizations';
 import { resolveAppLocale } from './resolveAppLocale';
 
 /** The stored language choice; absent or unknown reads as system. */
 export async function loadAppLanguage(prefs: PreferenceStore): Promise<AppLanguage> {
-  return parseAppLanguage(prefs.getString(appLocaleKey), AppLanguage.system);
+  return parseAppLanguage(prefs.getString(appLocaleKey));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { parseAppLanguage } from '@/core/enums/appShellEnums';
 import { FixedLocale } from '@/host/locale/Locale';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import { parseAppLanguage } from './AppLanguage';
 import { lookupAppLocalizations } from './AppLocalizations';
 import { loadAppLocalizations } from './loadAppLocalizations';
 import { languageCodeOf, resolveAppLocale } from './resolveAppLocale';

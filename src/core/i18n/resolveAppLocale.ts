@@ -1,4 +1,4 @@
-import { AppLanguage } from './AppLanguage';
+import { AppLanguage } from '@/core/enums/appShellEnums';
 
 /** The locales the app has texts for, in order. */
 export const supportedLocales = ['en', 'hu'] as const;

@@ -1,4 +1,4 @@
-import { AppUpdatePhase } from '@/core/enums/AppUpdatePhase';
+import { AppUpdatePhase } from '@/core/enums/supportEnums';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { type ReleaseInfo, startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';

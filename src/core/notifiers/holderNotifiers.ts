@@ -1,4 +1,4 @@
-import { ReadAloudVoicePackDownloadPhase } from '@/core/enums/ReadAloudVoicePackDownloadPhase';
+import { ReadAloudVoicePackDownloadPhase } from '@/core/enums/readAloudEnums';
 import type { JsonObject } from '@/core/json';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 

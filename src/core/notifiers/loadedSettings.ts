@@ -1,4 +1,4 @@
-import { LinkOpenMode } from '@/core/enums/LinkOpenMode';
+import { LinkOpenMode, parseLinkOpenMode } from '@/core/enums/browserEnums';
 import { readDouble } from '@/core/settings/settingKinds';
 import { clamp, shallowEqual } from '@/core/settings/settingRules';
 import type { StartupPorts } from '@/core/startup/startupPorts';
@@ -100,8 +100,7 @@ export const loadedSettings = {
     first: LinkOpenMode.ask,
     always: true,
     load: async ({ browserDb }) => {
-      const stored = await browserDb.getSetting('link_open_mode');
-      return stored === 'inApp' || stored === 'external' ? stored : LinkOpenMode.ask;
+      return parseLinkOpenMode(await browserDb.getSetting('link_open_mode'));
     },
   }),
 } as const;

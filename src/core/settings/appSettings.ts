@@ -1,27 +1,54 @@
-import { AppLanguage } from '@/core/enums/AppLanguage';
-import { AppLayoutPreference } from '@/core/enums/AppLayoutPreference';
-import { BubbleOutlineColor } from '@/core/enums/BubbleOutlineColor';
-import { CarAltitudeUnit } from '@/core/enums/CarAltitudeUnit';
-import { CarBluetoothTriggerMode } from '@/core/enums/CarBluetoothTriggerMode';
-import { CarQuickReplySize } from '@/core/enums/CarQuickReplySize';
-import { CarReadingTtsOutput } from '@/core/enums/CarReadingTtsOutput';
-import { ComposerImageButtonMode } from '@/core/enums/ComposerImageButtonMode';
-import { parseMember, parseMemberIgnoringCase } from '@/core/enums/enumOf';
-import { HomeGreetingMode } from '@/core/enums/HomeGreetingMode';
-import { InAppKeyboardAppearance } from '@/core/enums/InAppKeyboardAppearance';
-import { InAppKeyboardBorderColor } from '@/core/enums/InAppKeyboardBorderColor';
-import { InAppKeyboardLayout } from '@/core/enums/InAppKeyboardLayout';
-import { InAppKeyboardResponseSpeed } from '@/core/enums/InAppKeyboardResponseSpeed';
-import { InAppKeyboardSize } from '@/core/enums/InAppKeyboardSize';
-import { InAppKeyboardSource } from '@/core/enums/InAppKeyboardSource';
-import { ReadAloudEngineMode } from '@/core/enums/ReadAloudEngineMode';
-import { ReadAloudLanguageMode } from '@/core/enums/ReadAloudLanguageMode';
-import { ReadAloudPiperGender } from '@/core/enums/ReadAloudPiperGender';
-import { UploadVideoEncoder } from '@/core/enums/UploadVideoEncoder';
-import { UploadVideoQuality } from '@/core/enums/UploadVideoQuality';
-import { VaultVideoUploadMode } from '@/core/enums/VaultVideoUploadMode';
-import { WallpaperFitMode } from '@/core/enums/WallpaperFitMode';
-import { WeatherLocationMode } from '@/core/enums/WeatherLocationMode';
+import {
+  homeGreetingModeStored,
+  parseAppLanguage,
+  parseAppLayoutPreference,
+  parseHomeGreetingMode,
+} from '@/core/enums/appShellEnums';
+import {
+  BubbleOutlineColor,
+  composerImageButtonModeStored,
+  parseBubbleOutlineColor,
+  parseComposerImageButtonMode,
+  parseWallpaperFitMode,
+  WallpaperFitMode,
+  wallpaperFitModeStored,
+} from '@/core/enums/chatEnums';
+import { enumParserIgnoringCase } from '@/core/enums/enumSupport';
+import {
+  InAppKeyboardAppearance,
+  InAppKeyboardBorderColor,
+  InAppKeyboardLayout,
+  InAppKeyboardResponseSpeed,
+  InAppKeyboardSize,
+  InAppKeyboardSource,
+  parseInAppKeyboardBorderColor,
+  parseInAppKeyboardLayout,
+  parseInAppKeyboardResponseSpeed,
+  parseInAppKeyboardSource,
+} from '@/core/enums/keyboardEnums';
+import {
+  parseUploadVideoEncoder,
+  parseUploadVideoQuality,
+  parseVaultVideoUploadMode,
+  uploadVideoQualityStored,
+} from '@/core/enums/mediaEnums';
+import {
+  CarAltitudeUnit,
+  CarBluetoothTriggerMode,
+  CarQuickReplySize,
+  CarReadingTtsOutput,
+  parseCarAltitudeUnit,
+  parseCarBluetoothTriggerMode,
+  parseCarQuickReplySize,
+  parseCarReadingTtsOutput,
+  parseReadAloudEngineMode,
+  parseReadAloudLanguageMode,
+  parseReadAloudPiperGender,
+  ReadAloudEngineMode,
+  ReadAloudLanguageMode,
+  ReadAloudPiperGender,
+} from '@/core/enums/readAloudEnums';
+import { parseWeatherLocationMode, WeatherLocationMode } from '@/core/enums/weatherEnums';
 import { createLogger, errorText } from '@/core/log';
 import { MorningRoutineNotifier } from '@/core/notifiers/MorningRoutineNotifier';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
@@ -78,6 +105,9 @@ const log = createLogger('ScreenSecurityNotifier');
 
 const keyboardAppearanceKey = 'in_app_keyboard_appearance_v1';
 const keyboardSizeKey = 'in_app_keyboard_size_v1';
+// Older builds stored these two in other letter cases; exact names still win.
+const parseAppearanceLoosely = enumParserIgnoringCase(InAppKeyboardAppearance);
+const parseSizeLoosely = enumParserIgnoringCase(InAppKeyboardSize);
 
 /**
  * Every seeded setting, one row each: notifier name, key, default and read rule. The start-up
@@ -107,32 +137,20 @@ export const appSettings = {
   ),
   composerImageButtonMode: seededSetting(
     'ComposerImageButtonModeNotifier',
-    textPref(
-      'composer_image_button_mode',
-      { recentGallery: 'recent', inAppCamera: 'in_app', deviceCameraApp: 'device' },
-      ComposerImageButtonMode.recentGallery,
-    ),
+    textPref('composer_image_button_mode', parseComposerImageButtonMode, composerImageButtonModeStored),
   ),
   uploadVideoQuality: seededSetting(
     'UploadVideoQualityNotifier',
-    textPref('upload_video_quality', { sd: 'sd', hd: 'hd', twoK: 'two_k' }, UploadVideoQuality.hd),
+    textPref('upload_video_quality', parseUploadVideoQuality, uploadVideoQualityStored),
   ),
   uploadImageHq: seededSetting('UploadImageHqNotifier', boolPref('upload_image_hq', false)),
   uploadVideoEncoder: seededSetting(
     'UploadVideoEncoderNotifier',
-    textPref(
-      'upload_video_encoder',
-      { auto: 'auto', native: 'native', ffmpeg: 'ffmpeg' },
-      UploadVideoEncoder.auto,
-    ),
+    textPref('upload_video_encoder', parseUploadVideoEncoder),
   ),
   vaultVideoUploadMode: seededSetting(
     'VaultVideoUploadModeNotifier',
-    textPref(
-      'personal_vault_video_upload_mode',
-      { original: 'original', compressed: 'compressed' },
-      VaultVideoUploadMode.original,
-    ),
+    textPref('personal_vault_video_upload_mode', parseVaultVideoUploadMode),
   ),
   mediaPrefetch: seededSetting('MediaPrefetchNotifier', {
     ...boolPref('media_prefetch_enabled', false),
@@ -159,7 +177,7 @@ export const appSettings = {
     load: ({ prefs }) => ({
       enabled: prefs.getBool('bubble_white_outline_enabled') ?? false,
       width: bubbleOutlineWidth(readDouble(prefs, 'bubble_outline_width')),
-      color: textColor(prefs.getString('bubble_outline_color'), ['gray', 'black'], BubbleOutlineColor.white),
+      color: parseBubbleOutlineColor(prefs.getString('bubble_outline_color')),
     }),
     save: async ({ prefs }, v) => {
       await prefs.setBool('bubble_white_outline_enabled', v.enabled);
@@ -170,12 +188,8 @@ export const appSettings = {
   }),
   wallpaperFit: seededSetting<WallpaperFitMode>('WallpaperFitNotifier', {
     initial: WallpaperFitMode.edgeToEdge,
-    load: ({ prefs }) =>
-      prefs.getBool('chat_wallpaper_fit_below_header') === true
-        ? WallpaperFitMode.belowHeader
-        : WallpaperFitMode.edgeToEdge,
-    save: ({ prefs }, v) =>
-      prefs.setBool('chat_wallpaper_fit_below_header', v === WallpaperFitMode.belowHeader),
+    load: ({ prefs }) => parseWallpaperFitMode(prefs.getBool('chat_wallpaper_fit_below_header')),
+    save: ({ prefs }, v) => prefs.setBool('chat_wallpaper_fit_below_header', wallpaperFitModeStored(v)),
   }),
 
   // Car mode, from the car-reading preferences map.
@@ -185,7 +199,7 @@ export const appSettings = {
   carBtAuto: seededSetting('CarBtAutoNotifier', carFlag('btAuto', false)),
   carBtTriggerMode: seededSetting(
     'CarBtTriggerModeNotifier',
-    carEnum('btTriggerMode', CarBluetoothTriggerMode, CarBluetoothTriggerMode.autoGuess),
+    carEnum('btTriggerMode', parseCarBluetoothTriggerMode, CarBluetoothTriggerMode.autoGuess),
   ),
   carBtDeviceId: seededSetting('CarBtDeviceIdNotifier', carText('btDeviceId')),
   carBtDeviceName: seededSetting('CarBtDeviceNameNotifier', carText('btDeviceName')),
@@ -197,17 +211,17 @@ export const appSettings = {
   }),
   carTtsOutput: seededSetting(
     'CarTtsOutputNotifier',
-    carEnum('ttsOutput', CarReadingTtsOutput, CarReadingTtsOutput.bluetooth),
+    carEnum('ttsOutput', parseCarReadingTtsOutput, CarReadingTtsOutput.bluetooth),
   ),
   carAltitudeBubble: seededSetting('CarAltitudeBubbleNotifier', carFlag('altitudeBubble', true)),
   carAltitudeUnit: seededSetting(
     'CarAltitudeUnitNotifier',
-    carEnum('altitudeUnit', CarAltitudeUnit, CarAltitudeUnit.meters),
+    carEnum('altitudeUnit', parseCarAltitudeUnit, CarAltitudeUnit.meters),
   ),
   carAltitudeOffset: seededSetting('CarAltitudeOffsetNotifier', carInt('altitudeOffsetMeters', 0, -200, 200)),
   carQuickReplySize: seededSetting(
     'CarQuickReplySizeNotifier',
-    carEnum('quickReplySize', CarQuickReplySize, CarQuickReplySize.compact),
+    carEnum('quickReplySize', parseCarQuickReplySize, CarQuickReplySize.compact),
   ),
   carQuickReplies: seededSetting(
     'CarQuickRepliesNotifier',
@@ -227,7 +241,7 @@ export const appSettings = {
     'ReadAloudLanguageModeNotifier',
     enumPref(
       'read_aloud_language_mode',
-      ReadAloudLanguageMode,
+      parseReadAloudLanguageMode,
       ReadAloudLanguageMode.appLocale,
       'car_reading_tts_language_mode',
     ),
@@ -264,13 +278,13 @@ export const appSettings = {
       const stored = prefs.getString('read_aloud_engine_mode');
       // Later readers of the raw key (the settings snapshot) then see the mode that is in force.
       if (stored === undefined) await prefs.setString('read_aloud_engine_mode', ReadAloudEngineMode.system);
-      return parseMember(ReadAloudEngineMode, stored, ReadAloudEngineMode.system);
+      return parseReadAloudEngineMode(stored, ReadAloudEngineMode.system);
     },
     save: ({ prefs }, v) => prefs.setString('read_aloud_engine_mode', v),
   }),
   readAloudPiperGender: seededSetting(
     'ReadAloudPiperGenderNotifier',
-    enumPref('read_aloud_piper_gender', ReadAloudPiperGender, ReadAloudPiperGender.female),
+    enumPref('read_aloud_piper_gender', parseReadAloudPiperGender, ReadAloudPiperGender.female),
   ),
 
   // Home, shell and appearance.
@@ -298,11 +312,7 @@ export const appSettings = {
   homeAmbientDecor: seededSetting('HomeAmbientDecorNotifier', boolPref('home_ambient_decor_v1', true)),
   homeGreetingMode: seededSetting(
     'HomeGreetingModeNotifier',
-    textPref(
-      'home_greeting_mode',
-      { defaultSize: 'default', small: 'small', compact: 'compact', hidden: 'hidden' },
-      HomeGreetingMode.defaultSize,
-    ),
+    textPref('home_greeting_mode', parseHomeGreetingMode, homeGreetingModeStored),
   ),
   seasonalTouches: seededSetting('SeasonalTouchesNotifier', boolPref('seasonal_touches_v1', true)),
   seasonalSnooze: seededSetting(
@@ -312,13 +322,9 @@ export const appSettings = {
   openLastTabOnStart: seededSetting('OpenLastTabOnStartNotifier', boolPref('open_last_tab_on_start', false)),
   appLayoutPreference: seededSetting(
     'AppLayoutPreferenceNotifier',
-    textPref(
-      'app_layout_preference_v1',
-      { auto: 'auto', mobile: 'mobile', desktop: 'desktop' },
-      AppLayoutPreference.auto,
-    ),
+    textPref('app_layout_preference_v1', parseAppLayoutPreference),
   ),
-  appLocale: seededSetting('AppLocaleNotifier', enumPref('app_locale', AppLanguage, AppLanguage.system)),
+  appLocale: seededSetting('AppLocaleNotifier', textPref('app_locale', parseAppLanguage)),
   weatherLocation: seededSetting<WeatherLocationSetting>('WeatherLocationNotifier', {
     initial: {
       mode: WeatherLocationMode.device,
@@ -328,10 +334,7 @@ export const appSettings = {
       country: undefined,
     },
     load: ({ prefs }) => ({
-      mode:
-        prefs.getString('weather_location_mode') === 'manual'
-          ? WeatherLocationMode.manual
-          : WeatherLocationMode.device,
+      mode: parseWeatherLocationMode(prefs.getString('weather_location_mode'), WeatherLocationMode.device),
       latitude: readDouble(prefs, 'weather_location_lat'),
       longitude: readDouble(prefs, 'weather_location_lon'),
       city: prefs.getString('weather_location_city'),
@@ -380,8 +383,7 @@ export const appSettings = {
   keyboardLayout: seededSetting<InAppKeyboardLayout>('KeyboardLayoutNotifier', {
     initial: InAppKeyboardLayout.qwerty,
     load: ({ prefs, ports }) =>
-      parseMember(
-        InAppKeyboardLayout,
+      parseInAppKeyboardLayout(
         prefs.getString('in_app_keyboard_layout_v1'),
         defaultKeyboardLayout(ports.deviceLocale.languageTag()),
       ),
@@ -390,7 +392,7 @@ export const appSettings = {
   keyboardSource: seededSetting('KeyboardSourceNotifier', {
     ...enumPref(
       'in_app_keyboard_source_v1',
-      InAppKeyboardSource,
+      parseInAppKeyboardSource,
       InAppKeyboardSource.parleyvox,
       'ubuntu_touch_keyboard_source_v1',
     ),
@@ -413,7 +415,7 @@ export const appSettings = {
     'KeyboardResponseSpeedNotifier',
     enumPref(
       'in_app_keyboard_response_speed_v1',
-      InAppKeyboardResponseSpeed,
+      parseInAppKeyboardResponseSpeed,
       InAppKeyboardResponseSpeed.normal,
     ),
   ),
@@ -427,7 +429,7 @@ export const appSettings = {
         await prefs.setString(keyboardSizeKey, InAppKeyboardSize.miniRound);
         return InAppKeyboardAppearance.purple;
       }
-      return parseMemberIgnoringCase(InAppKeyboardAppearance, stored, InAppKeyboardAppearance.purple);
+      return parseAppearanceLoosely(stored, InAppKeyboardAppearance.purple);
     },
     save: ({ prefs }, v) => prefs.setString(keyboardAppearanceKey, v),
   }),
@@ -438,7 +440,7 @@ export const appSettings = {
       const stored = prefs.getString(keyboardSizeKey);
       return isLegacyMiniRoundName(stored)
         ? InAppKeyboardSize.miniRound
-        : parseMemberIgnoringCase(InAppKeyboardSize, stored, InAppKeyboardSize.normal);
+        : parseSizeLoosely(stored, InAppKeyboardSize.normal);
     },
     save: ({ prefs }, v) => prefs.setString(keyboardSizeKey, v),
   }),
@@ -452,11 +454,7 @@ export const appSettings = {
     load: ({ prefs }) => ({
       enabled: prefs.getBool('in_app_keyboard_border_enabled_v1') ?? false,
       width: keyboardBorderWidth(readDouble(prefs, 'in_app_keyboard_border_width_v1')),
-      color: textColor(
-        prefs.getString('in_app_keyboard_border_color_v1'),
-        ['white', 'black'],
-        InAppKeyboardBorderColor.gray,
-      ),
+      color: parseInAppKeyboardBorderColor(prefs.getString('in_app_keyboard_border_color_v1')),
     }),
     save: async ({ prefs }, v) => {
       await prefs.setBool('in_app_keyboard_border_enabled_v1', v.enabled);
@@ -466,11 +464,6 @@ export const appSettings = {
     equals: shallowEqual,
   }),
 } as const;
-
-/** A colour stored as its name: only the listed names count, anything else is the fallback. */
-function textColor<C extends string>(stored: string | undefined, listed: readonly C[], fallback: C): C {
-  return listed.find((c) => c === stored) ?? fallback;
-}
 
 async function putOrRemove<V>(
   prefs: PreferenceStore,

@@ -1,4 +1,3 @@
-import { type EnumObject, parseMember } from '@/core/enums/enumOf';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SettingRow } from './seededSetting';
 import { clamp, listEqual, nonEmptyText } from './settingRules';
@@ -20,10 +19,13 @@ export const boolPref = (key: string, fallback: boolean): SettingRow<boolean> =>
   save: ({ prefs }, v) => prefs.setBool(key, v),
 });
 
+/** A member's parser: the stored value, else the fallback. */
+type MemberParser<N extends string> = (value: unknown, fallback: N) => N;
+
 /** A member stored by name; `olderKey` is read when the key itself is absent. */
 export function enumPref<N extends string>(
   key: string,
-  members: EnumObject<N>,
+  parse: MemberParser<N>,
   fallback: NoInfer<N>,
   olderKey?: string,
 ): SettingRow<N> {
@@ -31,29 +33,26 @@ export function enumPref<N extends string>(
     initial: fallback,
     load: ({ prefs }) => {
       const stored = prefs.getString(key) ?? (olderKey === undefined ? undefined : prefs.getString(olderKey));
-      return parseMember(members, stored, fallback);
+      return parse(stored, fallback);
     },
     save: ({ prefs }, v) => prefs.setString(key, v),
   };
 }
 
 /**
- * A member stored under its own text (such as "two_k" for twoK). Only the listed texts select
- * a member, compared exactly; `written` is the text each member is stored as.
+ * A member stored under its own text (such as "two_k" for twoK): `parse` is the enumeration's
+ * reader of its stored texts, which also gives the default for an absent key; `written` is the
+ * text each member is stored as.
  */
 export function textPref<N extends string>(
   key: string,
-  written: Readonly<Record<N, string>>,
-  fallback: NoInfer<N>,
+  parse: (stored: unknown) => N,
+  written: (v: N) => string = (v) => v,
 ): SettingRow<N> {
-  const byText = new Map<string, N>(Object.entries<string>(written).map(([m, t]) => [t, m as N]));
   return {
-    initial: fallback,
-    load: ({ prefs }) => {
-      const stored = prefs.getString(key);
-      return (stored === undefined ? undefined : byText.get(stored)) ?? fallback;
-    },
-    save: ({ prefs }, v) => prefs.setString(key, written[v]),
+    initial: parse(undefined),
+    load: ({ prefs }) => parse(prefs.getString(key)),
+    save: ({ prefs }, v) => prefs.setString(key, written(v)),
   };
 }
 
@@ -101,11 +100,11 @@ export const carFlag = (field: string, whenUnset: boolean): SettingRow<boolean> 
 
 export const carEnum = <N extends string>(
   field: string,
-  members: EnumObject<N>,
-  fallback: N,
+  parse: MemberParser<N>,
+  fallback: NoInfer<N>,
 ): SettingRow<N> => ({
   initial: fallback,
-  load: ({ carPrefs }) => parseMember(members, carPrefs[field], fallback),
+  load: ({ carPrefs }) => parse(carPrefs[field], fallback),
   save: ({ carPrefs }, v) => carPrefs.save(field, v),
 });
 

@@ -1,4 +1,4 @@
-import { InAppKeyboardLayout } from '@/core/enums/InAppKeyboardLayout';
+import { InAppKeyboardLayout } from '@/core/enums/keyboardEnums';
 
 /*
  * The normalisation rules of stored settings, as plain functions so each rule is tested alone.

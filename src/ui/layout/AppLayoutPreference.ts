@@ -1,23 +1,11 @@
+import { AppLayoutPreference, parseAppLayoutPreference } from '@/core/enums/appShellEnums';
 import { createLogger, errorText } from '@/core/log';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 
 const log = createLogger('AppLayoutPreference');
 
-/** The user's layout choice, stored as its name. */
-export const AppLayoutPreference = { auto: 'auto', mobile: 'mobile', desktop: 'desktop' } as const;
-export type AppLayoutPreference = (typeof AppLayoutPreference)[keyof typeof AppLayoutPreference];
-
-/** The layout in effect: one pane with a tab bar, or the sidebar rail with a second pane. */
-export const AppLayoutMode = { compact: 'compact', expanded: 'expanded' } as const;
-export type AppLayoutMode = (typeof AppLayoutMode)[keyof typeof AppLayoutMode];
-
 export const appLayoutPreferenceKey = 'app_layout_preference_v1';
-
-/** A missing or unknown stored value reads as auto. */
-export function parseAppLayoutPreference(value: unknown): AppLayoutPreference {
-  return value === 'mobile' || value === 'desktop' ? value : AppLayoutPreference.auto;
-}
 
 // The process-wide value a new notifier starts from; the loader sets it at start-up.
 let currentPreference: AppLayoutPreference = AppLayoutPreference.auto;

@@ -1,8 +1,9 @@
+import { AppLayoutPreference } from '@/core/enums/appShellEnums';
 import { createLogger, errorText } from '@/core/log';
 import type { ScreenMetrics } from '@/host/viewport/Viewport';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { shellHostProvider } from '@/ui/shellHost';
-import { AppLayoutPreference, appLayoutPreferenceProvider } from './AppLayoutPreference';
+import { appLayoutPreferenceProvider } from './AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from './shellLayout';
 
 const log = createLogger('ShellLayout');

@@ -1,5 +1,5 @@
+import { AppLayoutMode, AppLayoutPreference } from '@/core/enums/appShellEnums';
 import type { ScreenMetrics } from '@/host/viewport/Viewport';
-import { AppLayoutMode, AppLayoutPreference } from './AppLayoutPreference';
 
 type Size = Pick<ScreenMetrics, 'width' | 'height'>;
 

@@ -1,8 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import type { AppLayoutMode } from '@/core/enums/appShellEnums';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { ScreenMetrics } from '@/host/viewport/Viewport';
 import { shellHostProvider } from '@/ui/shellHost';
-import { type AppLayoutMode, appLayoutPreferenceProvider } from './AppLayoutPreference';
+import { appLayoutPreferenceProvider } from './AppLayoutPreference';
 import { shellLayoutFor } from './shellLayout';
 
 /** The screen metrics; the view re-renders when the screen or keyboard changes. */

@@ -1,4 +1,0 @@
-import { enumOf } from './enumOf';
-
-export const UploadVideoEncoder = enumOf(['auto', 'native', 'ffmpeg']);
-export type UploadVideoEncoder = keyof typeof UploadVideoEncoder;
