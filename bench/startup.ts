@@ -89,7 +89,8 @@ async function firstPaintTimes(): Promise<number[]> {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       await page.goto(server.url);
-      await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+      // The root's first view on a fresh device: the splash, then the sign-in screen.
+      await page.locator('#root > *').first().waitFor();
       // The page is blank until the root renders, so its first contentful paint is the root's.
       const fcp = await page.evaluate(
         () =>
