@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
 import { MfaScreen } from './mfa/MfaScreen';
@@ -19,6 +20,9 @@ export function registerAccountScreens(): () => void {
     ),
     registerScreenFactory('MfaSettingsScreen', () =>
       appScreen('MfaSettingsScreen', () => createElement(MfaScreen)),
+    ),
+    registerScreenFactory('SettingsScreen', () =>
+      appScreen('SettingsScreen', () => createElement(SettingsScreen)),
     ),
   ];
   return () => {

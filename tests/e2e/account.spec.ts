@@ -12,9 +12,23 @@ async function signInOnScreen(page: Page, password = founder.password): Promise<
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+const entries: Record<string, string> = {
+  'settings/privacy/mfa': 'Two-factor authentication',
+  'settings/privacy/sessions': 'Signed-in devices',
+  'settings/profile': 'Profile',
+};
+
+/** Goes from the home screen through Settings to an account page, as a user would. */
 async function openAccountPage(page: Page, route: string): Promise<void> {
-  await runTestCommand(page, 'pushRoute', route);
-  await expect.poll(() => runTestCommand(page, 'routeNames')).toContain(route);
+  await page
+    .getByRole('main', { name: 'Parleyvox' })
+    .getByRole('button', { name: /^Settings/ })
+    .click();
+  await page
+    .getByRole('main', { name: 'Settings' })
+    .getByRole('button', { name: new RegExp(`^${entries[route]}`) })
+    .click();
+  await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(['settings', route]);
 }
 
 test.describe('account journeys', () => {

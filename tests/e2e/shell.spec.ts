@@ -37,22 +37,22 @@ test.describe('shell', () => {
     const { page } = await openApp();
     await signInToHome(page, founder.email, founder.password);
     const home = page.getByRole('main', { name: 'Parleyvox' });
-    const placeholder = page.getByRole('heading', { name: 'Not available yet' });
+    const settings = page.getByRole('main', { name: 'Settings' });
     await expect(home).toBeVisible();
 
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await expect(placeholder).toBeVisible();
+    await expect(settings).toBeVisible();
     await expect(home).toHaveCount(0);
     expect(await runTestCommand(page, 'routeNames')).toEqual(['settings']);
 
     await page.goBack();
-    await expect(placeholder).toHaveCount(0);
+    await expect(settings).toHaveCount(0);
     await expect(home).toBeVisible();
     expect(await runTestCommand(page, 'routeNames')).toEqual([]);
 
     // Two pages deep, the app's own back and the browser's back each remove one page.
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await expect(placeholder).toBeVisible();
+    await expect(settings).toBeVisible();
     await runTestCommand(page, 'pushRoute', 'settings/kitten/label-zones');
     await expect
       .poll(() => runTestCommand(page, 'routeNames'))

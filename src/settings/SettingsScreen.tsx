@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { type LocalizedText, t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { AccountPageFrame } from '@/net/AccountPageFrame';
+import { SignOutRow } from '@/net/profile/SignOutRow';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen } from '@/ui/navigation/screenRegistry';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import type { AppIconName } from '@/velto_ui/AppIcon';
+import { PastelIconTile } from '@/velto_ui/PastelIconTile';
+import styles from './SettingsScreen.module.css';
+
+const log = createLogger('SettingsScreen');
+
+type Entry = Readonly<{ screen: string; icon: AppIconName; title: LocalizedText; note: LocalizedText }>;
+
+// The pages that exist so far; the full settings tree arrives with the settings subsystem.
+const entries: readonly Entry[] = [
+  {
+    screen: 'ProfileScreen',
+    icon: 'person',
+    title: { en: 'Profile', hu: 'Profil' },
+    note: { en: 'Photo, name, password, voice', hu: 'Fotó, név, jelszó, hang' },
+  },
+  {
+    screen: 'SessionsScreen',
+    icon: 'devices',
+    title: { en: 'Signed-in devices', hu: 'Bejelentkezett eszközök' },
+    note: { en: 'See and sign out sessions', hu: 'Munkamenetek megtekintése és kijelentkeztetése' },
+  },
+  {
+    screen: 'MfaSettingsScreen',
+    icon: 'shield',
+    title: { en: 'Two-factor authentication', hu: 'Kétlépcsős azonosítás' },
+    note: { en: 'Authenticator codes and recovery codes', hu: 'Hitelesítő és helyreállító kódok' },
+  },
+  {
+    screen: 'LanguageSettingsScreen',
+    icon: 'settings',
+    title: { en: 'Language', hu: 'Nyelv' },
+    note: { en: 'English or Hungarian', hu: 'Angol vagy magyar' },
+  },
+];
+
+/** The "settings" page: the account pages, the language page and sign-out. */
+export function SettingsScreen(): ReactNode {
+  const ctx = useUiContext();
+  const open = (screen: string) =>
+    runDetached(pushAppRoute(ctx, createScreen(screen)), log, `open ${screen}`);
+  return (
+    <AccountPageFrame title={t({ en: 'Settings', hu: 'Beállítások' })}>
+      <ul className={styles.list}>
+        {entries.map((e) => (
+          <li key={e.screen}>
+            <button type="button" className={styles.row} onClick={() => open(e.screen)}>
+              <PastelIconTile icon={e.icon} tileKey={e.screen} />
+              <span className={styles.label}>
+                <span className={styles.title}>{t(e.title)}</span>
+                <span className={styles.note}>{t(e.note)}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+        <li>
+          <SignOutRow />
+        </li>
+      </ul>
+    </AccountPageFrame>
+  );
+}
