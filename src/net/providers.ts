@@ -1,10 +1,11 @@
 import type { Clock } from '@/core/clock';
+import type { RefreshOutcome } from '@/core/enums/sessionEnums';
 import { hostProvider } from '@/core/hostProvider';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
-import { ApiClient, type RefreshOutcome } from './ApiClient';
+import { ApiClient } from './ApiClient';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
