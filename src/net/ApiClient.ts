@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { Clock } from '@/core/clock';
+import { RefreshOutcome } from '@/core/enums/sessionEnums';
 import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { ApiErrorReporter, ApiLatencyRecorder, UploadFileSource } from './ApiClientPorts';
@@ -27,8 +28,6 @@ import { apiTimeouts, type RequestTimeouts, timedAdapter } from './timedAdapter'
 const log = createLogger('ApiClient');
 
 /** The answer of every token refresh. */
-export const RefreshOutcome = { success: 'success', invalid: 'invalid', transient: 'transient' } as const;
-export type RefreshOutcome = (typeof RefreshOutcome)[keyof typeof RefreshOutcome];
 
 export type ApiClientDeps = Readonly<{
   clock: Clock;

@@ -1,3 +1,4 @@
+import { BiometricUnlockOutcome } from '@/core/enums/mediaEnums';
 import { createLogger, errorText } from '@/core/log';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SecureStoreAccess } from './signInPorts';
@@ -7,14 +8,6 @@ const log = createLogger('BiometricLoginService');
 export const biometricEmailKey = 'biometric_login_email';
 export const biometricPasswordKey = 'biometric_login_password';
 export const biometricEnabledKey = 'biometric_login_enabled';
-
-export const BiometricUnlockOutcome = {
-  success: 'success',
-  cancelled: 'cancelled',
-  notEnabled: 'notEnabled',
-  missingVault: 'missingVault',
-} as const;
-export type BiometricUnlockOutcome = (typeof BiometricUnlockOutcome)[keyof typeof BiometricUnlockOutcome];
 
 export type BiometricUnlockResult = Readonly<{
   status: BiometricUnlockOutcome;

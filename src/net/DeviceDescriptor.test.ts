@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DeviceDescriptor, versionWithPlatform } from './DeviceDescriptor';
+import { appBuildVersionTag, DeviceDescriptor, versionWithPlatform } from './DeviceDescriptor';
 
 describe('DeviceDescriptor', () => {
   test('describes the installation in the shared wire form', () => {
@@ -21,6 +21,17 @@ describe('DeviceDescriptor', () => {
     },
   ])('the client label $name', ({ screen, expected }) => {
     expect(versionWithPlatform({ screenSize: () => screen })).toBe(expected);
+  });
+
+  test('the build tag gets the screen label only while the whole stays within 64 characters', () => {
+    const label = (screen?: string) =>
+      versionWithPlatform({ versionTag: appBuildVersionTag, screenSize: () => screen });
+    expect([label('1080×2400@2.75'), label('1080×2400@2.75').length]).toEqual([
+      'v3.0.4-261128-android · 1080×2400@2.75',
+      38,
+    ]);
+    expect(label('x'.repeat(41))).toBe('v3.0.4-261128-android');
+    expect(label()).toBe('v3.0.4-261128-android');
   });
 
   test('a screen reading that fails leaves the size out', () => {

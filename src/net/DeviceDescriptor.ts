@@ -1,4 +1,6 @@
+import type { DeviceLabelsPort } from '@/net/ports';
 import { appVersion } from './appVersion';
+import { cachedAppVersionTag } from './status/cachedAppVersionTag';
 
 /**
  * How this installation describes itself to the server: sent with every sign-in and registration
@@ -14,6 +16,9 @@ export type DeviceInfo = Readonly<{
   /** The screen size text (width × height @ pixel ratio), when known. */
   screenSize?: () => string | undefined;
 }>;
+
+/** "v" + version + "-" + build number: the version tag this build reports. */
+export const appBuildVersionTag = 'v3.0.4-261128';
 
 export const devicePlatform = 'android';
 export const deviceModelLabel = 'Android phone';
@@ -44,6 +49,13 @@ export const DeviceDescriptor = {
     platform: devicePlatform,
     deviceLabel: deviceModelLabel,
     clientLabel: versionWithPlatform(info),
+  }),
+
+  /** The same descriptor from the diagnostics labels (the tag is computed once per labels facility). */
+  fromLabels: async (labels: DeviceLabelsPort): Promise<DeviceDescriptor> => ({
+    platform: devicePlatform,
+    deviceLabel: deviceModelLabel,
+    clientLabel: labels.versionWithPlatform(await cachedAppVersionTag(labels)),
   }),
 
   /** The three members as the request bodies and the API client's device fields carry them. */

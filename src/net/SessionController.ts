@@ -1,5 +1,6 @@
 import { ChatUser } from '@/chat/data/ChatUser';
 import type { Cancel, Clock } from '@/core/clock';
+import { RefreshOutcome } from '@/core/enums/sessionEnums';
 import { isJsonObject, type JsonObject, JsonShapeError, readObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
@@ -7,7 +8,7 @@ import type { AppSecureStorage } from '@/storage/AppSecureStorage';
 import type { LocalDb, SealingKeyHolder } from '@/storage/LocalDb';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { persistRefreshedTokens, type RefreshedTokens, readStoredTokens } from '@/storage/sessionTokens';
-import { type ApiClient, RefreshOutcome } from './ApiClient';
+import type { ApiClient } from './ApiClient';
 import { reportClientCutoffError } from './ClientPolicyNotifier';
 import { publishCurrentApiClient } from './currentApiClient';
 import { DeviceDescriptor } from './DeviceDescriptor';

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+import { BiometricUnlockOutcome } from '@/core/enums/mediaEnums';
 import { ManualClock } from '@/core/ManualClock';
-import { BiometricUnlockOutcome, type BiometricUnlockResult } from './BiometricLoginService';
+import type { BiometricUnlockResult } from './BiometricLoginService';
 import { friendlyErrorMessage } from './friendlyErrorMessage';
 import { type BiometricForSignIn, SignInModel } from './SignInModel';
 import type { MfaChallenge, SessionForSignIn } from './signInPorts';

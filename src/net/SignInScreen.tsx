@@ -8,10 +8,10 @@ import type { SignInDeps } from './SignInModel';
 import { SignInView } from './SignInView';
 import {
   accountRequestsProvider,
-  appToastProvider,
   friendlyErrorMessageProvider,
   pushTokenRegistrationProvider,
   sessionForSignInProvider,
+  signInToastsProvider,
 } from './signInPorts';
 import { useSignIn } from './useSignIn';
 
@@ -24,7 +24,7 @@ export function SignInScreen(): ReactNode {
   const requests = useWatch(accountRequestsProvider);
   const push = useWatch(pushTokenRegistrationProvider);
   const biometric = useWatch(biometricLoginServiceProvider);
-  const toast = useWatch(appToastProvider);
+  const toast = useWatch(signInToastsProvider);
   const friendlyErrorMessage = useWatch(friendlyErrorMessageProvider);
   const clock = useWatch(clockProvider);
   const deps = useMemo<SignInDeps>(

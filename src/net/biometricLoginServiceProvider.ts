@@ -1,13 +1,13 @@
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { provider } from '@/core/state/container';
 import { BiometricLoginService } from './BiometricLoginService';
-import { appSecureStorageProvider } from './signInPorts';
+import { signInSecureStorageProvider } from './signInPorts';
 
 /** The one biometric sign-in service of the process. */
 export const biometricLoginServiceProvider = provider(
   (ref) =>
     new BiometricLoginService({
-      secureStore: ref.read(appSecureStorageProvider),
+      secureStore: ref.read(signInSecureStorageProvider),
       prefs: ref.read(preferenceStoreProvider),
     }),
   { name: 'biometricLoginService' },

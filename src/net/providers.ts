@@ -1,13 +1,13 @@
 import type { Clock } from '@/core/clock';
+import type { RefreshOutcome } from '@/core/enums/sessionEnums';
 import { hostProvider } from '@/core/hostProvider';
-import { appVersionTag } from '@/core/ports/support';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
-import { ApiClient, type RefreshOutcome } from './ApiClient';
+import { ApiClient } from './ApiClient';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
-import type { DeviceInfo } from './DeviceDescriptor';
+import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 
 // Host-facing inputs of the connection code, taken from the installed host; tests override
@@ -29,7 +29,7 @@ export const deviceInfoProvider = provider<DeviceInfo>(
   (ref) => {
     const host = ref.read(hostProvider);
     return {
-      versionTag: appVersionTag,
+      versionTag: appBuildVersionTag,
       screenSize: () => {
         const { width, height } = host.viewportSize();
         return width > 0 && height > 0 ? `${Math.round(width)}×${Math.round(height)}` : undefined;

@@ -1,4 +1,5 @@
 import type { Clock } from '@/core/clock';
+import { tokenGenerationProvider } from '@/core/flags/TokenGenerationNotifier';
 import {
   notifierProvider,
   type Override,
@@ -30,11 +31,22 @@ import {
   serverOriginProvider,
 } from './providers';
 import { SessionController } from './SessionController';
-import { noSessionPorts, type SessionPorts, sessionPortsWith } from './sessionPorts';
+import { type SessionPorts, sessionPortsWith } from './sessionPorts';
 import { realtimeSocketProvider } from './socketProviders';
 
-/** The neighbours the session calls; harmless defaults until the start-up wiring hands in real ones. */
-export const sessionPortsProvider = provider<SessionPorts>(() => noSessionPorts, { name: 'sessionPorts' });
+/**
+ * The neighbours the session calls; harmless defaults until the start-up wiring hands in real
+ * ones. A token refresh bumps the one app-wide token generation.
+ */
+export const sessionPortsProvider = provider<SessionPorts>(
+  (ref) =>
+    sessionPortsWith({
+      bumpTokenGeneration: () => {
+        ref.read(tokenGenerationProvider.notifier).bump();
+      },
+    }),
+  { name: 'sessionPorts' },
+);
 
 /** The app-wide session controller; its build starts the session start-up once. */
 export const sessionProvider = notifierProvider(

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
+import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import type { UiContext } from '@/ui/navigation/UiContext';
-import { AppDialogActionStyle } from '@/velto_ui/AppDialogActionStyle';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import styles from './AccountPage.module.css';
 

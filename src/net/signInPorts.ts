@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { notificationServiceProvider } from '@/core/ports/notifications';
 import { provider } from '@/core/state/container';
-import { appSecureStorageProvider as storageProvider } from '@/storage/storageProviders';
+import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { friendlyErrorMessage } from './friendlyErrorMessage';
@@ -105,7 +105,7 @@ export interface AppToastPort {
   error(text: string): void;
 }
 
-export const appToastProvider = provider<AppToastPort>(
+export const signInToastsProvider = provider<AppToastPort>(
   (ref) => {
     const ctx = () => rootUiContext(ref.container);
     return {
@@ -131,9 +131,9 @@ export interface SecureStoreAccess {
   delete(key: string): Promise<void>;
 }
 
-export const appSecureStorageProvider = provider<SecureStoreAccess>(
+export const signInSecureStorageProvider = provider<SecureStoreAccess>(
   (ref) => {
-    const storage = ref.read(storageProvider);
+    const storage = ref.read(appSecureStorageProvider);
     return {
       read: (key) => storage.read(key),
       write: async (key, value) => {

@@ -26,15 +26,15 @@ import { NavigatorView } from './navigation/NavigatorView';
 import { rootNavigatorProvider } from './navigation/navigatorProviders';
 import { RootAppState } from './RootAppState';
 import {
-  appIdentityProvider,
   appLifecycleObserverProvider,
-  clientPolicyProvider,
   imageCacheProvider,
   mediaPrefetcherProvider,
   memoryPressureChannelProvider,
-  notificationServiceProvider,
   pageAnimationsProvider,
+  rootClientPolicyProvider,
+  rootIdentityProvider,
   rootKeepAliveProvider,
+  rootNotificationsProvider,
 } from './rootPorts';
 import { shellHostProvider } from './shellHost';
 import { registerShellScreens } from './shellScreens';
@@ -57,9 +57,9 @@ export function RootApp(): ReactNode {
   const container = useContainer();
   const session = useWatch(sessionStateProvider);
   const { ready, signedIn } = session;
-  const policy = useWatch(clientPolicyProvider);
+  const policy = useWatch(rootClientPolicyProvider);
   const locale = useWatch(appLocaleProvider);
-  const identity = useWatch(appIdentityProvider);
+  const identity = useWatch(rootIdentityProvider);
   const theme = appThemeFor(useWatch(pageAnimationsProvider));
   const clock = useWatch(clockProvider);
   const lifecycle = useWatch(appLifecycleObserverProvider);
@@ -75,7 +75,7 @@ export function RootApp(): ReactNode {
         clock,
         readSession: () => container.read(sessionStateProvider),
         sessionControl: () => container.read(sessionControlProvider),
-        notifications: () => container.read(notificationServiceProvider),
+        notifications: () => container.read(rootNotificationsProvider),
         lifecycle,
       }),
     [container, clock, lifecycle],

@@ -1,4 +1,5 @@
 import { ManualClock } from '@/core/ManualClock';
+import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
 import { type Override, overrideWithValue, ProviderContainer } from '@/core/state/container';
 import type { AssetLoader } from '@/host/assets/AssetLoader';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
@@ -44,9 +45,13 @@ export function fakeShellHost(parts: Partial<ShellHost> = {}): FakeShellHost {
   return { host, clock, history, frames, viewport, sizes, barStyles };
 }
 
-/** A container whose shell host is the given fake. */
+/** A container whose shell host is the given fake; settings read their defaults. */
 export function shellContainer(fake: FakeShellHost, overrides: readonly Override[] = []): ProviderContainer {
   return new ProviderContainer({
-    overrides: [overrideWithValue(shellHostProvider, fake.host), ...overrides],
+    overrides: [
+      overrideWithValue(shellHostProvider, fake.host),
+      overrideWithValue(startupPortsProvider, noopStartupPorts()),
+      ...overrides,
+    ],
   });
 }

@@ -2,9 +2,9 @@ import { appImageCache } from '@/core/appImageCache';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { hostProvider } from '@/core/hostProvider';
 import { appFeatureFlagsProvider } from '@/core/notifiers/AppFeatureFlagsNotifier';
-import { notificationServiceProvider as notificationsProvider } from '@/core/ports/notifications';
+import { notificationServiceProvider } from '@/core/ports/notifications';
 import { type AnyProvider, provider } from '@/core/state/container';
-import { clientPolicyProvider as netClientPolicyProvider } from '@/net/providers';
+import { clientPolicyProvider } from '@/net/providers';
 import { AppLifecycleConnection } from '@/net/resume/AppLifecycleConnection';
 import {
   autoReconnectProvider,
@@ -33,7 +33,7 @@ import {
 /** Whether this build is below the server's minimum version. */
 export type ClientPolicyView = Readonly<{ updateRequired: boolean; minClientVersion?: string }>;
 
-export const clientPolicyProvider = provider<ClientPolicyView>((ref) => ref.watch(netClientPolicyProvider), {
+export const rootClientPolicyProvider = provider<ClientPolicyView>((ref) => ref.watch(clientPolicyProvider), {
   name: 'rootClientPolicy',
 });
 
@@ -46,8 +46,8 @@ export interface NotificationServiceForRoot {
   registerPushToken(): Promise<void>;
 }
 
-export const notificationServiceProvider = provider<NotificationServiceForRoot>(
-  (ref) => ref.read(notificationsProvider),
+export const rootNotificationsProvider = provider<NotificationServiceForRoot>(
+  (ref) => ref.read(notificationServiceProvider),
   { name: 'rootNotificationService' },
 );
 
@@ -137,7 +137,7 @@ export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
       let mounted = true;
       const host = ref.read(hostProvider);
       const ports = ref.read(connectionPortsProvider);
-      const notifications = ref.read(notificationsProvider);
+      const notifications = ref.read(notificationServiceProvider);
       const followUp = ref.read(resumeFollowUpProvider);
       const connection = new AppLifecycleConnection({
         appActive: ports.appActive,
@@ -165,6 +165,6 @@ export const pageAnimationsProvider = provider<boolean>(() => true, { name: 'pag
 /** The app's name as shown on the splash and in the title. */
 export type AppIdentity = Readonly<{ displayName: string }>;
 
-export const appIdentityProvider = provider<AppIdentity>(() => ({ displayName: 'Parleyvox' }), {
+export const rootIdentityProvider = provider<AppIdentity>(() => ({ displayName: 'Parleyvox' }), {
   name: 'appIdentity',
 });

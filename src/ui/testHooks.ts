@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { AppToastKind } from '@/core/enums/appShellEnums';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
@@ -12,7 +13,6 @@ import { rootUiContext } from '@/ui/navigation/UiContext';
 import { ChoiceSheet } from '@/ui/sheets/ChoiceSheet';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
-import { AppToastKind } from '@/ui/toast/AppToastKind';
 
 const log = createLogger('ShellTestHooks');
 

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
+import type { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import styles from './AppDialog.module.css';
 import { AppDialogActionButton } from './AppDialogActionButton';
-import type { AppDialogActionStyle } from './AppDialogActionStyle';
 import { AppIcon, type AppIconName } from './AppIcon';
 
 export type AppDialogButton = Readonly<{ label: string; style: AppDialogActionStyle; onPress: () => void }>;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import type { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import styles from './AppDialogActionButton.module.css';
-import type { AppDialogActionStyle } from './AppDialogActionStyle';
 
 /** One button of a dialog's action row, in the look of its style. */
 export function AppDialogActionButton(

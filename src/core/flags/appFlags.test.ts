@@ -8,7 +8,7 @@ describe('app-wide flags', () => {
   test('bump twice from 0 answers 0 then 1 and leaves 2', () => {
     const c = new ProviderContainer();
     const n = c.read(tokenGenerationProvider.notifier);
-    expect([n.bump(), n.bump()]).toEqual([0, 1]);
+    expect([n.bump(), n.bump(), n.state]).toEqual([0, 1, 2]);
     expect(c.read(tokenGenerationProvider)).toBe(2);
   });
 

@@ -46,22 +46,6 @@ describe('AppInForegroundNotifier', () => {
   });
 });
 
-describe('plain holders', () => {
-  test('the token generation bump answers the value before', () => {
-    const n = notifierHarness().container.read(holderProviders.tokenGeneration.notifier);
-    expect([n.bump(), n.bump(), n.state]).toEqual([0, 1, 2]);
-  });
-
-  test('firing the pause hook without one installed does nothing, with one runs it', () => {
-    const n = notifierHarness().container.read(holderProviders.appPauseHook.notifier);
-    n.fire();
-    let fired = 0;
-    n.put(() => fired++);
-    n.fire();
-    expect(fired).toBe(1);
-  });
-});
-
 describe('ScreenshotWindowTickNotifier', () => {
   test('ticks every second while the window is open, then closes the window', async () => {
     const h = notifierHarness();

@@ -20,29 +20,6 @@ export class HolderNotifier<T> extends Notifier<T> {
   }
 }
 
-/** Bumped on every access-token refresh, so views showing token-fetched media reload. */
-export class TokenGenerationNotifier extends HolderNotifier<number> {
-  constructor() {
-    super(0);
-  }
-  /** Adds one and answers the value it had before. */
-  bump(): number {
-    const before = this.state;
-    this.set(before + 1);
-    return before;
-  }
-}
-
-/** A hook that screens install to run when the app goes to the background. */
-export class AppPauseHookNotifier extends HolderNotifier<(() => void) | undefined> {
-  constructor() {
-    super(undefined);
-  }
-  fire(): void {
-    this.state?.();
-  }
-}
-
 const holder = <T>(name: string, first: T): NotifierProvider<HolderNotifier<T>> =>
   notifierProvider(() => new HolderNotifier<T>(first), { name });
 
@@ -62,32 +39,16 @@ export type E2eKeyNicknameStatus = Readonly<{
   checked: boolean;
 }>;
 
-export type JournalSyncHealth = Readonly<{
-  itemsTried: number;
-  decrypted: number;
-  undecryptable: number;
-  vaultReady: boolean;
-  resealPending: boolean;
-  checked: boolean;
-  serverCopyUsesOldKey: boolean;
-}>;
-
 export type OruSettingsState = Readonly<{ loaded: boolean; loading: boolean; weeklyHealthSummary: boolean }>;
-
-/** Back handling a screen took over: answers whether it handled the back action. */
-export type BackOverride = () => boolean;
 
 /**
  * App-wide values whose build is only their first value; the features that own them put new
  * values in. Records of other subsystems are held as JSON objects until those subsystems land.
+ * Values with a notifier of their own live beside it (src/core/flags/, src/net/socketProviders.ts,
+ * src/ui/navigation/, src/core/ports/journal.ts), never here as a second copy.
  */
 export const holderProviders = {
-  tokenGeneration: notifierProvider(() => new TokenGenerationNotifier(), { name: 'tokenGenerationProvider' }),
-  appPauseHook: notifierProvider(() => new AppPauseHookNotifier(), { name: 'appPauseHookProvider' }),
-  appActive: holder('appActiveProvider', true),
   inAppKeyboardOpen: holder('inAppKeyboardOpenProvider', false),
-  composerPanelOpen: holder('composerPanelOpenProvider', false),
-  backOverride: holder<BackOverride | undefined>('backOverrideProvider', undefined),
   homeTabRequest: holder<number | undefined>('homeTabRequestProvider', undefined),
   pendingReply: holder<Readonly<Record<string, JsonObject>>>('pendingReplyProvider', {}),
   attachmentDownloadProgress: holder<Readonly<Record<string, number>>>(
@@ -95,8 +56,6 @@ export const holderProviders = {
     {},
   ),
   carBluetoothDevices: holder<readonly JsonObject[]>('carBluetoothDevicesProvider', []),
-  carAltitude: holder<number | undefined>('carAltitudeProvider', undefined),
-  carSpeed: holder<number | undefined>('carSpeedProvider', undefined),
   readAloudSpeaking: holder<string | undefined>('readAloudSpeakingProvider', undefined),
   playingMessageId: holder<string | undefined>('playingMessageIdProvider', undefined),
   playingSongCard: holder<string | undefined>('playingSongCardProvider', undefined),
@@ -115,15 +74,6 @@ export const holderProviders = {
     accountKeyPresent: false,
     nicknamesDiffer: false,
     checked: false,
-  }),
-  journalSyncHealth: holder<JournalSyncHealth>('journalSyncHealthProvider', {
-    itemsTried: 0,
-    decrypted: 0,
-    undecryptable: 0,
-    vaultReady: true,
-    resealPending: false,
-    checked: false,
-    serverCopyUsesOldKey: false,
   }),
   oruSettings: holder<OruSettingsState>('oruSettingsProvider', {
     loaded: false,

@@ -1,6 +1,7 @@
 import { LinkOpenMode, parseLinkOpenMode } from '@/core/enums/browserEnums';
 import { readDouble } from '@/core/settings/settingKinds';
-import { clamp, shallowEqual } from '@/core/settings/settingRules';
+import { shallowEqual } from '@/core/settings/settingRules';
+import { clamp } from '@/core/shared/clamp';
 import type { StartupPorts } from '@/core/startup/startupPorts';
 import { type LoadedAtBuildRow, loadedAtBuild } from './LoadedAtBuildNotifier';
 

@@ -17,7 +17,8 @@ export const logLineToast: AppToast = {
   info: (text) => log.info(`info: ${text}`),
 };
 
-export const appToastProvider = provider<AppToast>(() => logLineToast, { name: 'appToastProvider' });
+/** Toasts as log lines, for core code that runs where no screen can show one. */
+export const logLineToastProvider = provider<AppToast>(() => logLineToast, { name: 'logLineToastProvider' });
 
 export type RoutePushOptions = Readonly<{ animate?: boolean; fullScreenDialog?: boolean }>;
 

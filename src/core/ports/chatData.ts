@@ -98,31 +98,6 @@ export const conversationByIdProvider = family((conversationId: string) =>
   ),
 );
 
-export type TypingUsers = ReadonlyMap<string, ReadonlySet<string>>;
-
-/** Who is typing, per conversation. */
-export class TypingUsersNotifier extends Notifier<TypingUsers> {
-  protected build(): TypingUsers {
-    return new Map();
-  }
-
-  setTyping(conversationId: string, userId: string, typing: boolean): void {
-    const current = this.state.get(conversationId) ?? new Set<string>();
-    if (current.has(userId) === typing) return;
-    const users = new Set(current);
-    if (typing) users.add(userId);
-    else users.delete(userId);
-    const next = new Map(this.state);
-    if (users.size === 0) next.delete(conversationId);
-    else next.set(conversationId, users);
-    this.set(next);
-  }
-}
-
-export const typingUsersProvider = notifierProvider(() => new TypingUsersNotifier(), {
-  name: 'typingUsersProvider',
-});
-
 /** Sends the offline outbox once sending is possible again. */
 export interface OutboxFlusher {
   flush(): Promise<void>;

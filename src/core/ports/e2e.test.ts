@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
-import { InertE2eService, isProtectedE2eKey, uploadE2eKeys } from './e2e';
+import { InertE2eService, uploadE2eKeys } from './e2e';
 
 class ScriptedE2e extends InertE2eService {
   uploads = 0;
@@ -28,13 +28,4 @@ describe('uploadE2eKeys', () => {
     expect(loggedLines()[0]).toBe('E2E key upload skipped: account key missing/unreachable or mismatch');
     expect(loggedLines()[1]).toMatch(/^E2E key upload failed: HTTP 500\n/);
   });
-});
-
-test.each([
-  { key: 'e2e_identity_private', protectedKey: true },
-  { key: 'e2e_device_id', protectedKey: true },
-  { key: 'e2e_session_c1', protectedKey: false },
-  { key: 'E2E_IDENTITY_PUBLIC', protectedKey: false },
-])('isProtectedE2eKey($key) is $protectedKey', ({ key, protectedKey }) => {
-  expect(isProtectedE2eKey(key)).toBe(protectedKey);
 });

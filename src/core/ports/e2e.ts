@@ -43,17 +43,12 @@ export const e2eServiceProvider = provider<E2eService>(() => new InertE2eService
   name: 'e2eServiceProvider',
 });
 
-/** The identity key store's session handling. */
+/** The identity key store's session handling (built by `e2eIdentityStoreProvider`, core/providers). */
 export interface E2eIdentityStore {
   /** Drops every per-partner session and partner identity; the device's own keys stay. */
   forgetSessions(): Promise<void>;
   clearSessions(): Promise<void>;
 }
-
-export const e2eIdentityStoreProvider = provider<E2eIdentityStore>(
-  () => ({ forgetSessions: async () => {}, clearSessions: async () => {} }),
-  { name: 'e2eIdentityStoreProvider' },
-);
 
 /** Per-partner key resync, serialised per partner. */
 export interface E2eKeyService {
@@ -86,16 +81,6 @@ export const e2eBackupServiceProvider = provider<E2eBackupService>(
     name: 'e2eBackupServiceProvider',
   },
 );
-
-const protectedKeys: ReadonlySet<string> = new Set([
-  'e2e_identity_private',
-  'e2e_identity_public',
-  'e2e_last_uploaded_identity_pub',
-  'e2e_device_id',
-]);
-
-/** Secure-store keys that deleting must never touch: this device's identity. */
-export const isProtectedE2eKey = (key: string): boolean => protectedKeys.has(key);
 
 /**
  * The key upload after going online or signing in: uploads only when this device's key agrees

@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider, provider } from '@/core/state/container';
+import { Notifier, notifierProvider } from '@/core/state/container';
 
 /** The result of the last decryptability check of the journal's server copy. */
 export type JournalSyncHealth = Readonly<{
@@ -35,14 +35,4 @@ export class JournalSyncHealthNotifier extends Notifier<JournalSyncHealth> {
 
 export const journalSyncHealthProvider = notifierProvider(() => new JournalSyncHealthNotifier(), {
   name: 'journalSyncHealthProvider',
-});
-
-/** Journal synchronisation with the server. */
-export interface JournalSyncService {
-  /** One pass, joined with a pass already running. */
-  sync(options?: Readonly<{ force?: boolean }>): Promise<void>;
-}
-
-export const journalSyncServiceProvider = provider<JournalSyncService>(() => ({ sync: async () => {} }), {
-  name: 'journalSyncServiceProvider',
 });

@@ -85,8 +85,3 @@ export interface MediaCache {
 }
 
 export const inertMediaCache: MediaCache = { lookup: async () => undefined };
-
-/** A short user-facing text for a failure; the network layer brings the worded one. */
-export function friendlyErrorMessage(error: unknown): string {
-  return errorText(error);
-}

@@ -80,20 +80,6 @@ export function setCrashReporter(reporter: CrashReporter | undefined): void {
   current = reporter ?? earlyCrashReports;
 }
 
-/** "v" + version + "-" + build number: the app's version tag. */
-export const appVersionTag = 'v3.0.4-261128';
-
-/**
- * The client label: the tag, "-android", then " · " and the screen label only while the whole
- * stays within 64 characters.
- */
-export function versionWithPlatform(tag: string, screenLabel = ''): string {
-  const base = `${tag}-android`;
-  if (screenLabel === '') return base;
-  const full = `${base} · ${screenLabel}`;
-  return full.length <= 64 ? full : base;
-}
-
 /** Diagnostics and self-update work that the core starts; inert until those features exist. */
 export interface SupportServices {
   /** Records reports the platform collected outside the app's runtime. */

@@ -1,6 +1,7 @@
+import { clamp } from '@/core/shared/clamp';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SettingRow } from './seededSetting';
-import { clamp, listEqual, nonEmptyText } from './settingRules';
+import { listEqual, nonEmptyText } from './settingRules';
 
 /*
  * The kinds of stored setting, so that the settings table states each one as key, default and

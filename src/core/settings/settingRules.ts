@@ -1,10 +1,9 @@
 import { InAppKeyboardLayout } from '@/core/enums/keyboardEnums';
+import { clamp } from '@/core/shared/clamp';
 
 /*
  * The normalisation rules of stored settings, as plain functions so each rule is tested alone.
  */
-
-export const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
 /** Nearest hundred (halves away from zero), limited to 300..700: 250 gives 300, 649 gives 600. */
 export function normalizeFontWeight(weight: number): number {

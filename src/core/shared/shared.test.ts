@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { ChatMessage } from '@/core/ports/chatData';
 import type { MediaPrefetcher } from '@/core/ports/mediaTransfer';
 import { galleryThumbCaches } from '@/core/ports/mediaViewing';
-import { apiPath } from './apiPath';
 import { prefetchIncomingPreview } from './prefetchIncomingPreview';
 import { pruneGalleryThumbCaches } from './pruneGalleryThumbCaches';
 import { quickOfferListsDiffer } from './quickOfferListsDiffer';
 import { galleryAlbumRefEqual, isSameNonEmpty } from './recordEquality';
+import { requestApiPath } from './requestApiPath';
 import { toTextKeyedMap } from './toTextKeyedMap';
 
-describe('apiPath', () => {
+describe('requestApiPath', () => {
   test.each([
     {
       baseUrl: 'https://pv.example',
@@ -20,7 +20,7 @@ describe('apiPath', () => {
     { baseUrl: '', path: 'health/check', expected: 'health/check' },
     { baseUrl: 'https://pv.example/root/', path: 'x/api/y', expected: '/api/y' },
   ])('$baseUrl + $path -> $expected', ({ baseUrl, path, expected }) => {
-    expect(apiPath({ baseUrl, path })).toBe(expected);
+    expect(requestApiPath({ baseUrl, path })).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
+import { clamp } from '@/core/shared/clamp';
 import type { RgbaImage } from './RgbaImage';
-import { clamp, roundHalfAway } from './roundHalfAway';
+import { roundHalfAway } from './roundHalfAway';
 
 /** One byte per pixel, row-major (index y·width + x); dark means grey ≤ the threshold in force. */
 export type GrayImage = Readonly<{ width: number; height: number; data: Uint8Array }>;

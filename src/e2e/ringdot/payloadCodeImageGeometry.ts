@@ -1,4 +1,5 @@
-import { clamp, roundHalfAway } from './roundHalfAway';
+import { clamp } from '@/core/shared/clamp';
+import { roundHalfAway } from './roundHalfAway';
 
 /** Side in pixels of the PNG rendered for a view of `size` logical pixels. */
 export function ringCodeRenderSize(size: number, devicePixelRatio: number): number {

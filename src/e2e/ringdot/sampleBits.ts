@@ -1,8 +1,9 @@
+import { clamp } from '@/core/shared/clamp';
 import type { RingDotPosition } from './buildRingCodeLayout';
 import type { GrayImage } from './GrayImage';
 import { otsuFromHistogram } from './otsuThreshold';
 import { ringCodeDataBits } from './RingCodeCodec';
-import { clamp, roundHalfAway } from './roundHalfAway';
+import { roundHalfAway } from './roundHalfAway';
 import { type AffineFit, applyAffine, applyHomography, type Homography } from './scanFits';
 
 /**

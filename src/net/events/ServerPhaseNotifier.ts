@@ -1,3 +1,4 @@
+import { DeployWarningPhase } from '@/core/enums/sessionEnums';
 import type { JsonObject } from '@/core/json';
 import { createLogger } from '@/core/log';
 import { Notifier } from '@/core/state/container';
@@ -6,9 +7,6 @@ import type { InboundStreams } from '@/net/RealtimeSocket';
 import { payloadFlag, payloadText, withParsedPayload } from './payload';
 
 const log = createLogger('ServerPhase');
-
-export const DeployWarningPhase = { pending: 'pending', success: 'success' } as const;
-export type DeployWarningPhase = (typeof DeployWarningPhase)[keyof typeof DeployWarningPhase];
 
 /** Whether the server announced a redeploy, and how far it got. */
 export type ServerActivityState = Readonly<{

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
+import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import { FakeSocketStatus, mountNotifier } from '@/net/socketFixtures';
 import { TypingUsersNotifier } from './TypingUsersNotifier';
 
@@ -78,6 +79,25 @@ describe('TypingUsersNotifier', () => {
     expect(r.state().size).toBe(0);
     expect(r.clock.pending).toBe(0);
     expect(loggedLines()).toEqual([line]);
+  });
+
+  test('setting typing by hand adds and removes users per conversation, publishing only real changes', () => {
+    const p = notifierProvider(
+      () => new TypingUsersNotifier({ socket: new FakeSocketStatus(), clock: new ManualClock() }),
+    );
+    const c = new ProviderContainer();
+    const typing = c.read(p.notifier);
+    let changes = 0;
+    c.listen(p, () => changes++);
+    typing.setTyping('c1', 'u1', true);
+    typing.setTyping('c1', 'u1', true);
+    typing.setTyping('c1', 'u2', true);
+    typing.setTyping('c2', 'u1', false);
+    expect([...(c.read(p).get('c1') ?? [])]).toEqual(['u1', 'u2']);
+    typing.setTyping('c1', 'u1', false);
+    typing.setTyping('c1', 'u2', false);
+    expect(c.read(p).has('c1')).toBe(false);
+    expect(changes).toBe(4);
   });
 
   test('dispose cancels the subscription and every timer', async () => {

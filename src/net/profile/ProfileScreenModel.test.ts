@@ -143,7 +143,7 @@ describe('ProfileScreenModel', () => {
     failNext.update = aRequestError({ status: 400, data: { error: 'Display name must not be empty' } });
     await model.changeDisplayName();
     expect(session.currentUser.get()?.displayName).toBe('Anna');
-    expect(toasts[0]).toMatch(/^error: /);
+    expect(toasts[0]).toBe('error: Display name must not be empty');
   });
 
   test('a password change sends both passwords, re-saves an enabled biometric login, and toasts', async () => {

@@ -1,6 +1,5 @@
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { friendlyErrorMessage } from '@/core/ports/mediaTransfer';
 import type { PickedFile } from '@/host/files/FilePicker';
 import type {
   AccountUser,
@@ -10,6 +9,7 @@ import type {
   SessionForAccount,
   VoiceSex,
 } from '@/net/accountPorts';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { ScreenState } from '@/net/ScreenState';
 import type { ProfileApi, ProfileChange } from './ProfileApi';
 

@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
-import { friendlyErrorMessage } from '@/core/ports/mediaTransfer';
 import type { SessionForAccount } from '@/net/accountPorts';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { ScreenState } from '@/net/ScreenState';
 import type { SessionInfo } from './SessionInfo';
 import type { SessionsApi } from './SessionsApi';

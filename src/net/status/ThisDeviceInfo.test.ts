@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { DeviceDescriptor } from '@/net/DeviceDescriptor';
 import type { BatteryPort, DeviceLabelsPort } from '@/net/ports';
 import { BatteryMonitor } from './BatteryMonitor';
-import { DeviceDescriptor } from './DeviceDescriptor';
 import { ThisDeviceInfo } from './ThisDeviceInfo';
 
 function labels(): DeviceLabelsPort & { tagCalls: number } {
@@ -28,7 +28,7 @@ const battery = (level: () => Promise<number>): BatteryPort => ({
 describe('this device', () => {
   test('the descriptor names an Android phone with the client label; the tag is computed once', async () => {
     const l = labels();
-    expect(await DeviceDescriptor.current(l)).toEqual({
+    expect(await DeviceDescriptor.fromLabels(l)).toEqual({
       platform: 'android',
       deviceLabel: 'Android phone',
       clientLabel: 'v3.0.4-261128-android · 412×915@2.6',

@@ -1,7 +1,7 @@
+import { DeviceDescriptor } from '@/net/DeviceDescriptor';
 import type { DeviceLabelsPort } from '@/net/ports';
 import { type BatteryMonitor, readBatteryStatus } from './BatteryMonitor';
 import { cachedAppVersionTag } from './cachedAppVersionTag';
-import { DeviceDescriptor } from './DeviceDescriptor';
 
 /** The "this device" entry of the signed-in devices screen. */
 export type ThisDeviceInfo = Readonly<{
@@ -19,7 +19,7 @@ export type ThisDeviceInfoDeps = Readonly<{ labels: DeviceLabelsPort; battery: B
 
 export const ThisDeviceInfo = {
   async load(deps: ThisDeviceInfoDeps): Promise<ThisDeviceInfo> {
-    const descriptor = await DeviceDescriptor.current(deps.labels);
+    const descriptor = await DeviceDescriptor.fromLabels(deps.labels);
     const battery = await readBatteryStatus(deps.battery);
     const versionTag = await cachedAppVersionTag(deps.labels);
     return {

@@ -1,4 +1,4 @@
-import type { AppDialogActionStyle } from '@/velto_ui/AppDialogActionStyle';
+import type { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 
 /**
  * One button of an app dialog. `onPressed` gets the dialog's `close`, which pops the dialog

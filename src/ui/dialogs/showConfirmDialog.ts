@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import { t } from '@/core/i18n/t';
 import type { UiContext } from '@/ui/navigation/UiContext';
-import { AppDialogActionStyle } from '@/velto_ui/AppDialogActionStyle';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import type { AppDialogAction } from './AppDialogAction';
 import { openAppDialog } from './showAppDialog';

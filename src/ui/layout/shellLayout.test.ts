@@ -1,14 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { ProviderContainer } from '@/core/state/container';
+import { appSettings } from '@/core/settings/appSettings';
+import { startupContainer } from '@/core/startup/fixtures';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { noInsets, type ScreenMetrics } from '@/host/viewport/Viewport';
-import {
-  type AppLayoutPreferenceNotifier,
-  appLayoutPreferenceKey,
-  appLayoutPreferenceProvider,
-  loadAppLayoutPreference,
-  setAppLayoutPreference,
-} from './AppLayoutPreference';
+import { type AppLayoutPreferenceNotifier, appLayoutPreferenceProvider } from './AppLayoutPreference';
 import { homeTabBarClearance, isTabletSize, keepViewAboveBottomInset, shellLayoutFor } from './shellLayout';
 
 const metrics = (m: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
@@ -77,22 +72,22 @@ describe('layout preference', () => {
     { stored: undefined, read: 'auto' },
   ])('stored $stored reads as $read', async ({ stored, read }) => {
     const prefs = new MemoryPreferenceStore();
-    if (stored !== undefined) await prefs.setString(appLayoutPreferenceKey, stored);
-    expect(loadAppLayoutPreference(prefs)).toBe(read);
-    expect(new ProviderContainer().read(appLayoutPreferenceProvider)).toBe(read);
+    if (stored !== undefined) await prefs.setString('app_layout_preference_v1', stored);
+    const { container, values } = startupContainer({ prefs });
+    values.put(appSettings.appLayoutPreference, await appSettings.appLayoutPreference.load(values.source()));
+    expect(container.read(appLayoutPreferenceProvider)).toBe(read);
   });
 
-  test('the setter applies at once, stores the name and keeps the choice when the write fails', async () => {
+  test('a change applies at once, stores the name and keeps the choice when the write fails', async () => {
     const prefs = new MemoryPreferenceStore();
-    const container = new ProviderContainer();
+    const { container, values } = startupContainer({ prefs });
     const notifier: AppLayoutPreferenceNotifier = container.read(appLayoutPreferenceProvider.notifier);
-    await setAppLayoutPreference(notifier, prefs, 'desktop');
+    await notifier.change('desktop');
     expect(container.read(appLayoutPreferenceProvider)).toBe('desktop');
-    expect(prefs.getString(appLayoutPreferenceKey)).toBe('desktop');
+    expect(prefs.getString('app_layout_preference_v1')).toBe('desktop');
     prefs.failWrites = true;
-    await setAppLayoutPreference(notifier, prefs, 'mobile');
+    await notifier.change('mobile');
     expect(container.read(appLayoutPreferenceProvider)).toBe('mobile');
-    expect(new ProviderContainer().read(appLayoutPreferenceProvider)).toBe('mobile');
-    loadAppLayoutPreference(new MemoryPreferenceStore());
+    expect(values.get(appSettings.appLayoutPreference)).toBe('mobile');
   });
 });

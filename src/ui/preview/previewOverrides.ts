@@ -13,19 +13,19 @@ import {
   type AccountRequests,
   type AppToastPort,
   accountRequestsProvider,
-  appSecureStorageProvider,
-  appToastProvider,
   pushTokenRegistrationProvider,
   sessionControlProvider,
   sessionForSignInProvider,
   sessionStateProvider,
+  signInSecureStorageProvider,
+  signInToastsProvider,
 } from '@/net/signInPorts';
 import {
-  clientPolicyProvider,
   imageCacheProvider,
   mediaPrefetcherProvider,
   memoryPressureChannelProvider,
-  notificationServiceProvider,
+  rootClientPolicyProvider,
+  rootNotificationsProvider,
 } from '../rootPorts';
 import { PreviewSession, type PreviewSessionConfig } from './PreviewSession';
 
@@ -64,9 +64,9 @@ export function previewOverrides(config: PreviewSessionConfig, host: PreviewHost
       provider((ref) => ref.read(previewSessionProvider.notifier)),
     ),
     overrideWithValue(accountRequestsProvider, host.requests),
-    overrideWithValue(appToastProvider, host.toast),
+    overrideWithValue(signInToastsProvider, host.toast),
     overrideWithValue(pushTokenRegistrationProvider, { registerPushToken: async () => {} }),
-    overrideWithValue(appSecureStorageProvider, {
+    overrideWithValue(signInSecureStorageProvider, {
       read: async (key: string) => store.get(key) ?? null,
       write: async (key: string, value: string) => {
         store.set(key, value);
@@ -75,8 +75,8 @@ export function previewOverrides(config: PreviewSessionConfig, host: PreviewHost
         store.delete(key);
       },
     }),
-    overrideWithValue(clientPolicyProvider, { updateRequired: host.updateRequired ?? false }),
-    overrideWithValue(notificationServiceProvider, {
+    overrideWithValue(rootClientPolicyProvider, { updateRequired: host.updateRequired ?? false }),
+    overrideWithValue(rootNotificationsProvider, {
       startSocketListeners: () => {},
       stopPushListeners: () => {},
       registerPushToken: async () => {},

@@ -1,7 +1,7 @@
+import { AppToastKind } from '@/core/enums/appShellEnums';
 import { createLogger, errorText } from '@/core/log';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import type { AppToastOptions } from './AppToastController';
-import { AppToastKind } from './AppToastKind';
 import { appToastProvider } from './toastProviders';
 
 const log = createLogger('AppToast');

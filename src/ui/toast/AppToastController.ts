@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import type { Clock } from '@/core/clock';
+import { AppToastKind } from '@/core/enums/appShellEnums';
 import { createLogger, errorText } from '@/core/log';
 import type { OverlayHost } from '@/ui/overlay/OverlayHost';
-import { AppToastKind } from './AppToastKind';
 import type { SnackBarMessenger } from './SnackBarMessenger';
 import { ToastCard } from './ToastCard';
 import { ToastHandle, toastTimings } from './ToastHandle';

@@ -1,6 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
+import type { AppToastKind } from '@/core/enums/appShellEnums';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
-import type { AppToastKind } from './AppToastKind';
 import styles from './ToastCard.module.css';
 import type { ToastHandle } from './ToastHandle';
 

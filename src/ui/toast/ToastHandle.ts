@@ -1,6 +1,6 @@
 import type { Cancel, Clock } from '@/core/clock';
+import type { AppToastKind } from '@/core/enums/appShellEnums';
 import type { OverlayEntry } from '@/ui/overlay/OverlayHost';
-import type { AppToastKind } from './AppToastKind';
 
 /** Entry transition of the card, then its time on screen, then its exit transition (ms). */
 export const toastTimings = { enterMs: 450, displayMs: 2800, exitMs: 250 } as const;

@@ -1,0 +1,12 @@
+import { expect, test } from 'vitest';
+import { tokenGenerationProvider } from '@/core/flags/TokenGenerationNotifier';
+import { ProviderContainer } from '@/core/state/container';
+import { sessionPortsProvider } from './sessionProviders';
+
+test('a token refresh reported by the session bumps the one app-wide token generation', () => {
+  const c = new ProviderContainer();
+  const ports = c.read(sessionPortsProvider);
+  ports.bumpTokenGeneration();
+  ports.bumpTokenGeneration();
+  expect(c.read(tokenGenerationProvider)).toBe(2);
+});
