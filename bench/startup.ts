@@ -13,22 +13,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
+import { chromiumPath } from '../scripts/chromiumPath';
 
 const distDir = path.resolve('dist');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 15;
-
-function chromiumPath(): string {
-  if (process.env.PV_CHROMIUM) return process.env.PV_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian package "chromium" or set PV_CHROMIUM');
-}
 
 type Size = { raw: number; gzip: number };
 

@@ -1,5 +1,5 @@
 import { createDevServer, type RunningServer } from './createDevServer';
-import { settingsFromEnv } from './settings';
+import { type ServerSettings, settingsFromEnv } from './settings';
 
 export type TestServer = RunningServer & {
   /** A JSON request; answers the status and the parsed body. */
@@ -11,12 +11,19 @@ export type TestServer = RunningServer & {
   ): Promise<{ status: number; json: Record<string, unknown> }>;
 };
 
-/** An in-memory server with test controls, for unit tests of routes and of the app's clients. */
-export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+/**
+ * A server with test controls on a free port, in memory unless `settings` names a data folder: for
+ * unit tests of routes and of the app's clients, and for the browser journeys.
+ */
+export async function startTestServer(
+  env: NodeJS.ProcessEnv = {},
+  settings: Partial<ServerSettings> = {},
+): Promise<TestServer> {
   const running = await createDevServer({
     ...settingsFromEnv(env),
     port: 0,
     dataDir: ':memory:',
+    ...settings,
     testControls: true,
   });
   const call: TestServer['call'] = async (method, route, body, token) => {

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
+import { AppIconMark } from '@/velto_ui/AppIconMark';
 import type { SignInSnapshot } from './SignInModel';
 import styles from './SignInView.module.css';
 
@@ -41,7 +42,7 @@ export function SignInView(props: SignInViewProps): ReactNode {
       <div className={styles.scroll}>
         <div className={styles.column}>
           <div className={styles.brand}>
-            <AppIconMark />
+            <AppIconMark className={styles.icon} />
             <h1 className={styles.title}>Parleyvox</h1>
             <p className={styles.tagline}>{tr('Messaging reimagined..', 'Az üzenetküldés újragondolva..')}</p>
           </div>
@@ -324,28 +325,6 @@ function biometricLabel(l10n: AppLocalizations, kind: 'face' | 'fingerprint' | '
     default:
       return unreachable(kind);
   }
-}
-
-function AppIconMark(): ReactNode {
-  return (
-    <svg className={styles.icon} viewBox="0 0 72 72" aria-hidden="true">
-      <defs>
-        <linearGradient id="pv-icon-gradient" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="var(--pv-color-accent-teal)" />
-          <stop offset="0.55" stopColor="var(--pv-color-primary)" />
-          <stop offset="1" stopColor="var(--pv-color-accent-pink)" />
-        </linearGradient>
-      </defs>
-      <rect width="72" height="72" rx="20" fill="url(#pv-icon-gradient)" />
-      <path
-        d="M20 24c0-3.3 2.7-6 6-6h20c3.3 0 6 2.7 6 6v14c0 3.3-2.7 6-6 6H33l-9 8v-8h-0c-2.2 0-4-1.8-4-4z"
-        fill="var(--pv-color-on-primary)"
-      />
-      <circle cx="29" cy="31" r="2.6" fill="var(--pv-color-primary)" />
-      <circle cx="36" cy="31" r="2.6" fill="var(--pv-color-primary)" />
-      <circle cx="43" cy="31" r="2.6" fill="var(--pv-color-primary)" />
-    </svg>
-  );
 }
 
 function CloudOffIcon(): ReactNode {

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, test as base, type Page } from '@playwright/test';
-import { createDevServer, type RunningServer } from '../../devserver/createDevServer';
-import { defaultFounder, settingsFromEnv } from '../../devserver/settings';
+import { defaultFounder } from '../../devserver/settings';
+import { startTestServer, type TestServer } from '../../devserver/testServer';
 
 export const founder = {
   email: defaultFounder.email,
@@ -12,15 +12,7 @@ export const founder = {
 };
 
 /** A fresh development server per test: empty database, free port, test controls on. */
-export type Server = RunningServer & {
-  /** Calls a test control or API route and returns the JSON answer. */
-  call(
-    method: string,
-    route: string,
-    body?: unknown,
-    token?: string,
-  ): Promise<{ status: number; json: unknown }>;
-};
+export type Server = TestServer;
 
 /** A browser context whose pages log to `logs` and have the app's test controls switched on. */
 export type AppContext = Readonly<{ context: BrowserContext; page: Page; logs: string[] }>;
@@ -34,28 +26,9 @@ const distDir = path.resolve('dist');
 
 async function startServer(): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-journey-'));
-  const running = await createDevServer({
-    ...settingsFromEnv({}),
-    port: 0,
-    dataDir,
-    staticDir: distDir,
-    testControls: true,
-  });
-  const call: Server['call'] = async (method, route, body, token) => {
-    const res = await fetch(`${running.url}${route}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, json: text ? (JSON.parse(text) as unknown) : null };
-  };
+  const running = await startTestServer({}, { dataDir, staticDir: distDir });
   return {
     ...running,
-    call,
     close: async () => {
       await running.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
