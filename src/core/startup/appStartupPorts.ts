@@ -37,6 +37,8 @@ export function appStartupPorts(ref: Ref): StartupPorts {
     localDb: {
       loadSnapshot: async (name) => {
         const db = ref.read(localDbProvider);
+        // Sealed rows open only with the cache key, which the session may not have attached yet.
+        db.attachKeyHolder(await CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) }));
         await db.open();
         return (await db.loadSnapshot(name)) ?? undefined;
       },
