@@ -4,7 +4,7 @@ import { type Override, overrideWithValue, ProviderContainer } from '@/core/stat
 import type { AssetLoader } from '@/host/assets/AssetLoader';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { MemoryBrowserHistory } from '@/host/history/MemoryBrowserHistory';
-import type { ImageDecoder } from '@/host/images/ImageDecoder';
+import type { ImageDecoder } from '@/host/image/ImageDecoder';
 import { ManualElementSizeObserver } from '@/host/layout/ElementSizeObserver';
 import type { SystemBarStyle } from '@/host/systemBars/SystemBars';
 import { FixedViewport } from '@/host/viewport/Viewport';

@@ -1,5 +1,6 @@
 import { systemClock } from '@/core/clock';
-import { browserImageDecoder } from '@/host/image/ImageDecoder.browser';
+import { decodeRgba } from '@/host/image/ImageDecoder';
+import { BrowserImageDecoder } from '@/host/image/ImageDecoder.browser';
 import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
 import { type LinkScanInput, scanLinkCodeWithDiagnostics } from './scanLinkCode';
 
@@ -22,10 +23,12 @@ function readInput(request: unknown): LinkScanInput {
   throw new TypeError('not a link code scan request');
 }
 
+const decoder = new BrowserImageDecoder();
+
 serveWorkerJob(async (request) => {
   const result = await scanLinkCodeWithDiagnostics(readInput(request), {
     clock: systemClock,
-    decodeImage: browserImageDecoder,
+    decodeImage: (bytes) => decodeRgba(decoder, bytes),
   });
   return { value: result, transfer: result.payload ? [result.payload.buffer] : [] };
 });

@@ -1,23 +1,46 @@
 import { type DecodedImage, type ImageDecoder, sniffImageType } from './ImageDecoder';
 
+type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** An OffscreenCanvas where there is one (always in a worker); a detached canvas element otherwise. */
+function canvasContext(width: number, height: number): Canvas2D | null {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height).getContext('2d');
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas.getContext('2d');
+}
+
 /**
- * The browser's own decoders through createImageBitmap and an OffscreenCanvas, so it works in
- * a worker too; EXIF orientation is applied the way the browser shows the picture.
+ * The browser's own decoders through createImageBitmap, in a window and in a worker alike;
+ * EXIF orientation is applied the way the browser shows the picture. The bitmap is held until
+ * the pixels are read once; later reads share that one result.
  */
-export const browserImageDecoder: ImageDecoder = async (bytes: Uint8Array): Promise<DecodedImage | null> => {
-  const type = sniffImageType(bytes);
-  if (!type) return null;
-  const bitmap = await createImageBitmap(new Blob([bytes.slice()], { type }), {
-    imageOrientation: 'from-image',
-  });
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas for decoding');
-    context.drawImage(bitmap, 0, 0);
-    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: pixels.width, height: pixels.height, data: pixels.data };
-  } finally {
-    bitmap.close();
+export class BrowserImageDecoder implements ImageDecoder {
+  async decode(bytes: Uint8Array): Promise<DecodedImage> {
+    const type = sniffImageType(bytes);
+    // Untyped when the signature is unknown: the browser may still recognise the format.
+    const blob = new Blob([bytes.slice()], type ? { type } : {});
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const { width, height } = bitmap;
+    let pixels: Promise<Uint8ClampedArray> | undefined;
+    const read = async (): Promise<Uint8ClampedArray> => {
+      try {
+        const context = canvasContext(width, height);
+        if (!context) throw new Error('no 2D canvas for decoding');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, width, height).data;
+      } finally {
+        bitmap.close();
+      }
+    };
+    return {
+      width,
+      height,
+      readRgba: () => {
+        pixels ??= read();
+        return pixels;
+      },
+    };
   }
-};
+}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { sniffImageType } from './ImageDecoder';
+import { type DecodedImage, decodeRgba, type ImageDecoder, sniffImageType } from './ImageDecoder';
 
 const text = (s: string) => [...s].map((c) => c.charCodeAt(0));
 
@@ -14,5 +14,34 @@ describe('sniffImageType', () => {
     { name: 'nothing', bytes: [], expected: null },
   ])('$name -> $expected', ({ bytes, expected }) => {
     expect(sniffImageType(Uint8Array.from(bytes))).toBe(expected);
+  });
+});
+
+describe('decodeRgba', () => {
+  const png = Uint8Array.of(0x89, ...text('PNG'), 0x0d, 0x0a, 0x1a, 0x0a);
+  const rgba = Uint8ClampedArray.of(1, 2, 3, 255, 4, 5, 6, 255);
+  const decoderOf = (result: DecodedImage | Error, calls: Uint8Array[] = []): ImageDecoder => ({
+    decode: async (bytes) => {
+      calls.push(bytes);
+      if (result instanceof Error) throw result;
+      return result;
+    },
+  });
+
+  test('reads the pixels of a known format', async () => {
+    const image: DecodedImage = { width: 2, height: 1, readRgba: async () => rgba };
+    expect(await decodeRgba(decoderOf(image), png)).toEqual({ width: 2, height: 1, data: rgba });
+  });
+
+  test('bytes of no known format give null without reaching the decoder', async () => {
+    const calls: Uint8Array[] = [];
+    expect(
+      await decodeRgba(decoderOf(new Error('unreachable'), calls), Uint8Array.from(text('hello'))),
+    ).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  test("a damaged file of a known format raises the decoder's error", async () => {
+    await expect(decodeRgba(decoderOf(new Error('corrupt PNG')), png)).rejects.toThrow('corrupt PNG');
   });
 });

@@ -1,11 +1,21 @@
-/** Decoded pixels, 8-bit RGBA without premultiplied alpha (the layout of canvas ImageData). */
-export type DecodedImage = Readonly<{ width: number; height: number; data: Uint8ClampedArray }>;
+/** A decoded image (its first frame for animated formats). */
+export type DecodedImage = Readonly<{
+  width: number;
+  height: number;
+  /** The pixels as 8-bit RGBA without premultiplied alpha, row by row from the top left. */
+  readRgba(): Promise<Uint8ClampedArray>;
+}>;
 
 /**
- * Decodes picture bytes (at least JPEG and PNG). Null for bytes of no known format; a damaged
- * file of a known format raises the decoder's error.
+ * Decodes encoded picture bytes (at least PNG, JPEG, WebP, GIF). Rejects when the bytes are
+ * not a picture it can read, damaged files of a known format included.
  */
-export type ImageDecoder = (bytes: Uint8Array) => Promise<DecodedImage | null>;
+export interface ImageDecoder {
+  decode(bytes: Uint8Array): Promise<DecodedImage>;
+}
+
+/** Eagerly read pixels, for callers that want them all at once. */
+export type RgbaPixels = Readonly<{ width: number; height: number; data: Uint8ClampedArray }>;
 
 /** The MIME type of the bytes' format by their signature, or null when none is known. */
 export function sniffImageType(bytes: Uint8Array): string | null {
@@ -21,4 +31,14 @@ export function sniffImageType(bytes: Uint8Array): string | null {
     if (ascii(8, 'heic') || ascii(8, 'heix') || ascii(8, 'mif1')) return 'image/heic';
   }
   return null;
+}
+
+/**
+ * Decodes and reads all pixels; null for bytes of no known format, so such bytes never reach
+ * the decoder. A damaged file of a known format raises the decoder's error.
+ */
+export async function decodeRgba(decoder: ImageDecoder, bytes: Uint8Array): Promise<RgbaPixels | null> {
+  if (!sniffImageType(bytes)) return null;
+  const image = await decoder.decode(bytes);
+  return { width: image.width, height: image.height, data: await image.readRgba() };
 }

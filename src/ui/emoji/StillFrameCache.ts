@@ -1,7 +1,7 @@
 import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
 import type { AssetLoader } from '@/host/assets/AssetLoader';
-import type { ImageDecoder } from '@/host/images/ImageDecoder';
+import type { ImageDecoder } from '@/host/image/ImageDecoder';
 import { shellHostProvider } from '@/ui/shellHost';
 import { isUsableStillFrame } from './isUsableStillFrame';
 

@@ -1,4 +1,4 @@
-import type { ImageDecoder } from '@/host/images/ImageDecoder';
+import type { ImageDecoder } from '@/host/image/ImageDecoder';
 
 const minBytes = 4000;
 const minSide = 32;

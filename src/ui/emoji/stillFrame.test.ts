@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { AssetLoader } from '@/host/assets/AssetLoader';
-import type { DecodedImage, ImageDecoder } from '@/host/images/ImageDecoder';
+import type { DecodedImage, ImageDecoder } from '@/host/image/ImageDecoder';
 import { isUsableStillFrame, stillFramePixelsUsable } from './isUsableStillFrame';
 import { StillFrameCache } from './StillFrameCache';
 import { stillFramePathFor } from './stillFramePathFor';
