@@ -9,6 +9,8 @@ export type TestServer = RunningServer & {
     body?: unknown,
     token?: string,
   ): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** Signs the seeded founder in through the API: the access token and the user id. */
+  signInFounder(): Promise<{ token: string; userId: string }>;
 };
 
 /**
@@ -38,5 +40,12 @@ export async function startTestServer(
     const text = await res.text();
     return { status: res.status, json: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
   };
-  return { ...running, call };
+  const signInFounder: TestServer['signInFounder'] = async () => {
+    const { json } = await call('POST', '/api/auth/login', {
+      email: running.ctx.settings.founderEmail,
+      password: running.ctx.settings.founderPassword,
+    });
+    return { token: json.accessToken as string, userId: (json.user as { id: string }).id };
+  };
+  return { ...running, call, signInFounder };
 }

@@ -9,12 +9,7 @@ const sockets: Socket[] = [];
 
 beforeEach(async () => {
   server = await startTestServer();
-  const login = await server.call('POST', '/api/auth/login', {
-    email: server.ctx.settings.founderEmail,
-    password: server.ctx.settings.founderPassword,
-  });
-  token = login.json.accessToken as string;
-  userId = (login.json.user as { id: string }).id;
+  ({ token, userId } = await server.signInFounder());
 });
 
 afterEach(async () => {

@@ -23,12 +23,7 @@ describe('RealtimeSocket against the development server', () => {
 
   beforeEach(async () => {
     server = await startTestServer();
-    const login = await server.call('POST', '/api/auth/login', {
-      email: server.ctx.settings.founderEmail,
-      password: server.ctx.settings.founderPassword,
-    });
-    token = login.json.accessToken as string;
-    userId = (login.json.user as { id: string }).id;
+    ({ token, userId } = await server.signInFounder());
     socket = new RealtimeSocket({
       clock: systemClock,
       serverOrigin: () => server.url,

@@ -24,12 +24,7 @@ afterEach(async () => {
 
 describe('reconnecting against the development server', () => {
   test("killing the server's side of the socket leads to a new connection", async () => {
-    const login = await server.call('POST', '/api/auth/login', {
-      email: server.ctx.settings.founderEmail,
-      password: server.ctx.settings.founderPassword,
-    });
-    const token = login.json.accessToken as string;
-    const userId = (login.json.user as { id: string }).id;
+    const { token, userId } = await server.signInFounder();
 
     // Network is real; the keepers' timers run on a clock the test moves.
     const clock = new ManualClock();

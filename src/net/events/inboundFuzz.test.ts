@@ -130,12 +130,7 @@ afterEach(async () => {
 
 describe('inbound events under random payloads', () => {
   test('1,000 seeded random payloads across every event leave the app working', async () => {
-    const login = await server.call('POST', '/api/auth/login', {
-      email: server.ctx.settings.founderEmail,
-      password: server.ctx.settings.founderPassword,
-    });
-    const token = login.json.accessToken as string;
-    const userId = (login.json.user as { id: string }).id;
+    const { token, userId } = await server.signInFounder();
     const clock = new ManualClock();
     container = socketTestContainer(clock, server.url, fakeConnectionPorts().ports);
     const socket = container.read(realtimeSocketProvider);
