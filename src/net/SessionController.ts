@@ -229,13 +229,9 @@ export class SessionController extends Notifier<SessionState> {
     const db = this.deps.localDb();
     const holder = this.deps.currentVaultKey();
     if (holder) db.attachKeyHolder(holder);
-    const opened = await this.within(db.open(), localDbOpenLimitMs);
-    if (opened.kind === 'timeout') platformLog.warn('LocalDb init timed out');
-    else if (opened.kind === 'failed') throw opened.error;
-    this.timer(
-      () => runDetached(db.purgeUnreadableSealedRows(), log, 'sealed row purge'),
-      sealedPurgeDelayMs,
-    );
+    // The database opens alongside: nothing up to the first screen reads it (tokens and the
+    // cached profile live in the secure store), and each reader awaits the same open.
+    runDetached(this.openLocalDb(db), log, 'LocalDb open');
     await this.ensureDeviceDescriptor();
     const { accessToken, refreshToken } = await this.onStore(() => readStoredTokens(this.deps.storage));
     if (!live()) return;
@@ -249,6 +245,18 @@ export class SessionController extends Notifier<SessionState> {
     if (!live()) return;
     const online = await this.goOnline();
     if (!online && live()) await this.restoreCachedProfileFor(true, handover);
+  }
+
+  /** Opens the database within its limit, then schedules the purge of rows sealed under an old key. */
+  private async openLocalDb(db: LocalDb): Promise<void> {
+    const opened = await this.within(db.open(), localDbOpenLimitMs);
+    if (opened.kind === 'timeout') platformLog.warn('LocalDb init timed out');
+    else if (opened.kind === 'failed') throw opened.error;
+    if (this.disposed) return;
+    this.timer(
+      () => runDetached(db.purgeUnreadableSealedRows(), log, 'sealed row purge'),
+      sealedPurgeDelayMs,
+    );
   }
 
   private async onlineCheckAfterRestore(handover: number): Promise<void> {
