@@ -1,11 +1,15 @@
 import { createElement, type ReactNode } from 'react';
-import { LanguageSettingsScreen } from '@/settings/LanguageSettingsScreen';
 import { HomeScreen } from '@/ui/home/HomeScreen';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { homeShellKind } from '@/ui/navigation/navigatorProviders';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+
+const LanguageSettingsScreen = lazyScreen(
+  async () => (await import('@/settings/LanguageSettingsScreen')).LanguageSettingsScreen,
+);
 
 /** Registers the screens of the shell itself (the placeholder home until the home shell lands). */
 export function registerShellScreens(): void {
