@@ -229,11 +229,11 @@ export class SessionController extends Notifier<SessionState> {
     const db = this.deps.localDb();
     const holder = this.deps.currentVaultKey();
     if (holder) db.attachKeyHolder(holder);
-    // The database opens alongside: nothing up to the first screen reads it (tokens and the
-    // cached profile live in the secure store), and each reader awaits the same open.
-    runDetached(this.openLocalDb(db), log, 'LocalDb open');
     await this.ensureDeviceDescriptor();
     const { accessToken, refreshToken } = await this.onStore(() => readStoredTokens(this.deps.storage));
+    // The stored session first, the database alongside: nothing up to the first screen reads it
+    // (tokens and the cached profile live in the secure store), and each reader awaits this open.
+    runDetached(this.openLocalDb(db), log, 'LocalDb open');
     if (!live()) return;
     this._wireApiClient(accessToken, refreshToken);
     if (accessToken === null && refreshToken === null) return;
