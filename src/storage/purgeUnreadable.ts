@@ -55,9 +55,7 @@ export async function purgeUnreadableRows(deps: Deps): Promise<PurgeCount> {
       const unreadable = sealed.filter((_, i) => opened[i] === null).map((row) => columnText(row, 'k', ''));
       if (table === 'outbox') keptOutbox += unreadable.length;
       else if (unreadable.length > 0) {
-        await db.batch(
-          unreadable.map((k) => ({ sql: `DELETE FROM ${table} WHERE ${keyColumn} = ?`, args: [k] })),
-        );
+        await db.batch(deleteByKeys(table, keyColumn, unreadable));
         deleted += unreadable.length;
         deps.onDeleted(unreadable.length);
       }
@@ -66,6 +64,21 @@ export async function purgeUnreadableRows(deps: Deps): Promise<PurgeCount> {
     }
   }
   return { deleted, keptOutbox };
+}
+
+/** Keys per DELETE: one statement per few hundred rows instead of one per row. */
+const keysPerDelete = 500;
+
+function deleteByKeys(table: string, keyColumn: string, keys: readonly string[]) {
+  const statements = [];
+  for (let at = 0; at < keys.length; at += keysPerDelete) {
+    const part = keys.slice(at, at + keysPerDelete);
+    statements.push({
+      sql: `DELETE FROM ${table} WHERE ${keyColumn} IN (${part.map(() => '?').join(', ')})`,
+      args: part,
+    });
+  }
+  return statements;
 }
 
 /**
