@@ -76,7 +76,11 @@ async function main(): Promise<Record<string, Phase | number>> {
   const db = new LocalDb({ engine, clock: systemClock, keyHolder: holder(5) });
   await db.open();
   const upsert = await phase(() => db.upsertMessages(messages(10_000, 'c1', 0)));
-  const page = await phase(() => db.loadMessages('c1', 50));
+  const page = await phase(async () => {
+    const newest = await db.loadMessages('c1', 50);
+    // Opened in the worker: the rows must come back whole, newest first.
+    if (newest.length !== 50 || newest[0]?.id !== 'c1-m9999') throw new Error('page did not open');
+  });
   let purged = 0;
   const purge = await phase(async () => {
     purged = await db.purgeUnreadableSealedRows();
