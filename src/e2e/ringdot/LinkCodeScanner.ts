@@ -50,24 +50,26 @@ const markerDModel: Point = {
   y: ringMarkerRadius * Math.sin(ringMarkerDAngle),
 };
 
-type Pass = Readonly<{ crop: LinkScanCrop; rotation: number; local: boolean }>;
+/** `closeUp`: also read the 1200 × 1200 cut-out around the best triple. */
+type Pass = Readonly<{ crop: LinkScanCrop; rotation: number; local: boolean; closeUp: boolean }>;
 
 /**
  * Upright passes first: the fits absorb any turn of the code, so the quarter turns seldom decide
- * and come last. Each crop is tried with the global threshold and then with the local one, which
- * copes with mid-grey surrounds and light falling off across the code.
+ * and come last, without the cut-out (it would be the upright one turned). Each crop is tried with
+ * the global threshold and then with the local one, which copes with mid-grey surrounds and light
+ * falling off across the code.
  */
 const passes: readonly Pass[] = [
-  { crop: 'center', rotation: 0, local: false },
-  { crop: 'full', rotation: 0, local: false },
-  { crop: 'center', rotation: 0, local: true },
-  { crop: 'full', rotation: 0, local: true },
-  { crop: 'center', rotation: 1, local: false },
-  { crop: 'center', rotation: 2, local: false },
-  { crop: 'center', rotation: 3, local: false },
-  { crop: 'full', rotation: 1, local: false },
-  { crop: 'full', rotation: 2, local: false },
-  { crop: 'full', rotation: 3, local: false },
+  { crop: 'center', rotation: 0, local: false, closeUp: true },
+  { crop: 'full', rotation: 0, local: false, closeUp: true },
+  { crop: 'center', rotation: 0, local: true, closeUp: true },
+  { crop: 'full', rotation: 0, local: true, closeUp: true },
+  { crop: 'center', rotation: 1, local: false, closeUp: false },
+  { crop: 'center', rotation: 2, local: false, closeUp: false },
+  { crop: 'center', rotation: 3, local: false, closeUp: false },
+  { crop: 'full', rotation: 1, local: false, closeUp: false },
+  { crop: 'full', rotation: 2, local: false, closeUp: false },
+  { crop: 'full', rotation: 3, local: false, closeUp: false },
 ];
 
 const crops: readonly LinkScanCrop[] = ['center', 'full'];
@@ -140,7 +142,7 @@ export class LinkCodeScanner {
         bases.set(pass.crop, base);
       }
       const turned = rotateQuarterTurns(base, pass.rotation);
-      const result = this.scanGray(turned, pass.local);
+      const result = this.scanGray(turned, pass.local, pass.closeUp);
       last = LinkScanDiagnostics.copyWith(result.diagnostics, {
         crop: pass.crop,
         rotation: pass.rotation,
@@ -153,8 +155,11 @@ export class LinkCodeScanner {
     return { payload: null, diagnostics: last };
   }
 
-  /** One pass over a grey picture; `local` judges dark against each pixel's neighbourhood. */
-  scanGray(gray: GrayImage, local = false): LinkScanResult {
+  /**
+   * One pass over a grey picture; `local` judges dark against each pixel's neighbourhood,
+   * `closeUp` reads the cut-out around the best triple first.
+   */
+  scanGray(gray: GrayImage, local = false, closeUp = true): LinkScanResult {
     const otsu = otsuThreshold(gray);
     const work = local ? adaptiveThreshold(gray, adaptiveRadius(gray)) : gray;
     const threshold = local ? 0 : otsu;
@@ -174,7 +179,7 @@ export class LinkCodeScanner {
     let tries = 0;
     let bestError: number | null = null;
     const best = candidates[0]?.triple;
-    const normalized = best ? this.normalizeAroundTriple(gray, best) : null;
+    const normalized = best && closeUp ? this.normalizeAroundTriple(gray, best) : null;
     if (normalized) {
       const nWork = local ? adaptiveThreshold(normalized, adaptiveRadius(normalized)) : normalized;
       const t = local ? 0 : otsuThreshold(normalized);
