@@ -96,7 +96,9 @@ const jsResults = await runLocalDbBench({
   insertRuns: runs,
   pageRuns: 5,
 });
-console.log(formatBench('node+js', jsResults.slice(0, 1)).replace('messages', 'messages (JS cipher)'));
+console.log(
+  formatBench('node', [{ ...jsResults[0], name: 'insert 10,000 (JavaScript cipher)' } as BenchResult]),
+);
 
 const raw = Array.from({ length: runs }, () => rawInsert(false));
 const rawSealed = Array.from({ length: runs }, () => rawInsert(true));
