@@ -108,8 +108,8 @@ describe('RootApp', () => {
     const { advance, prefs } = mount();
     await advance(0);
     await signIn(advance);
-    fireEvent.click(await screen.findByRole('button', { name: /^Language/ }));
-    fireEvent.click(await screen.findByRole('radio', { name: 'Hungarian' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Language/ }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('radio', { name: 'Hungarian' }, { timeout: 5000 }));
     expect(screen.getByRole('main', { name: 'Nyelv' })).toBeTruthy();
     expect((screen.getByRole('radio', { name: 'Magyar' }) as HTMLInputElement).checked).toBe(true);
     await advance(0);

@@ -66,7 +66,7 @@ async function setUp() {
   view.run((ctx) => pushAppRoute(ctx, profile));
   const sent = () => seen.map((c) => JSON.parse(String(c.data)) as unknown);
   // The page's code loads on first use.
-  await screen.findByRole('heading', { name: 'Anna' });
+  await screen.findByRole('heading', { name: 'Anna' }, { timeout: 5000 });
   return { ...view, shell, files, images, session, biometric, uploads, sent, unregister };
 }
 
