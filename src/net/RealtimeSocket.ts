@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { Cancel, Clock } from '@/core/clock';
 import { EventStream } from '@/core/EventStream';
 import { isJsonObject, type JsonObject } from '@/core/json';
@@ -33,7 +33,7 @@ export type SocketStatus = Readonly<{
 /** The inbound event streams, as the server-event notifiers subscribe to them. */
 export type InboundStreams = Readonly<{ stream(name: InboundEvent): EventStream<JsonObject> }>;
 
-export type SocketFactory = (origin: string, options: Parameters<typeof io>[1]) => Socket;
+export type SocketFactory = (origin: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
 
 export type SocketCounters = Readonly<{ countSocketEmit(): void; countSocketIn(): void }>;
 
@@ -47,7 +47,16 @@ export type RealtimeSocketDeps = Readonly<{
   createSocket?: SocketFactory;
 }>;
 
-const defaultFactory: SocketFactory = (origin, options) => io(origin, options);
+/**
+ * The client library loads with the first connect rather than with the app: nothing before the
+ * sign-in screen needs it. Once loaded it is kept, so later connects start at once.
+ */
+let loadedFactory: SocketFactory | undefined;
+const loadFactory = async (): Promise<SocketFactory> => {
+  const { io } = await import('socket.io-client');
+  loadedFactory ??= (origin, options) => io(origin, options);
+  return loadedFactory;
+};
 
 /**
  * The realtime connection. The client library never reconnects by itself: the session and the
@@ -57,6 +66,8 @@ const defaultFactory: SocketFactory = (origin, options) => io(origin, options);
 export class RealtimeSocket {
   private readonly deps: RealtimeSocketDeps;
   private socket: Socket | undefined;
+  /** The connect waiting for the client library; cleared by disconnect and by a newer connect. */
+  private loading: object | undefined;
   private readonly streams = new Map<InboundEvent, EventStream<JsonObject>>();
   /** True on connect, false on disconnect and on connect error. */
   readonly connectionState = new EventStream<boolean>();
@@ -79,19 +90,44 @@ export class RealtimeSocket {
   }
 
   get hasSocket(): boolean {
-    return this.socket !== undefined;
+    return this.socket !== undefined || this.loading !== undefined;
   }
 
   /** Replaces any current socket with a new one that starts connecting at once. */
   connect(token: string): void {
     this.disconnect();
-    const socket = (this.deps.createSocket ?? defaultFactory)(this.deps.serverOrigin(), {
+    const origin = this.deps.serverOrigin();
+    const options = {
       transports: ['websocket'],
       auth: { token, clientLabel: this.deps.clientLabel() },
       reconnection: false,
       forceNew: true,
       autoConnect: true,
-    });
+    };
+    const factory = this.deps.createSocket ?? loadedFactory;
+    if (factory) {
+      this.attach(factory(origin, options));
+      return;
+    }
+    const attempt = {};
+    this.loading = attempt;
+    loadFactory().then(
+      (load) => {
+        if (this.loading !== attempt) return;
+        this.loading = undefined;
+        this.attach(load(origin, options));
+      },
+      (error: unknown) => {
+        if (this.loading !== attempt) return;
+        this.loading = undefined;
+        this.connectionState.add(false);
+        this.logHook?.(`socket error: ${errorText(error)}`);
+        this.connectErrorHook?.(error);
+      },
+    );
+  }
+
+  private attach(socket: Socket): void {
     this.socket = socket;
     socket.on('connect', () => {
       this.connectionState.add(true);
@@ -123,6 +159,7 @@ export class RealtimeSocket {
 
   /** Drops the current socket; nothing of it is delivered afterwards. */
   disconnect(): void {
+    this.loading = undefined;
     const socket = this.socket;
     this.socket = undefined;
     if (!socket) return;
