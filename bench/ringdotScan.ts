@@ -3,7 +3,7 @@
  * blurred, noisy, unevenly lit), each scanned by the pure scanner as the worker would.
  * Run: npx tsx bench/ringdotScan.ts [count] [seed]
  */
-import { systemClock } from '@/core/clock';
+import { systemClock } from '@/host/clock';
 import { buildRingCodeLayout } from '@/e2e/ringdot/buildRingCodeLayout';
 import { LinkCodeScanner } from '@/e2e/ringdot/LinkCodeScanner';
 import { RingCodeCodec } from '@/e2e/ringdot/RingCodeCodec';

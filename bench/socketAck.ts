@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../devserver/testServer';
-import { systemClock } from '../src/core/clock';
+import { systemClock } from '../src/host/clock';
 import { setLogLevel } from '../src/core/log';
 import { RealtimeSocket } from '../src/net/RealtimeSocket';
 

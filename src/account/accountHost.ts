@@ -1,8 +1,8 @@
-import type { Clock } from '@/core/clock';
 import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import type { Clipboard } from '@/host/clipboard/Clipboard';
 import { BrowserClipboard } from '@/host/clipboard/Clipboard.browser';
+import type { Clock } from '@/host/clock';
 import type { ExternalLauncher } from '@/host/external/ExternalLauncher';
 import { BrowserExternalLauncher } from '@/host/external/ExternalLauncher.browser';
 import type { BlobUrls } from '@/host/files/BlobUrls';

@@ -1,6 +1,6 @@
+import { type Clock, systemClock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { type Clock, systemClock } from './clock';
 import { hostProvider } from './hostProvider';
 import { provider } from './state/container';
 

@@ -1,4 +1,3 @@
-import { ManualClock } from '@/core/ManualClock';
 import { FakeBattery } from './battery/Battery';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
@@ -8,6 +7,7 @@ import { FakeKeepScreenOn } from './keepScreenOn/KeepScreenOn';
 import { FakeAppLifecycle } from './lifecycle/AppLifecycle';
 import { FakeLocale } from './locale/Locale';
 import { MemoryLogSink } from './log/MemoryLogSink';
+import { ManualClock } from './ManualClock';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';

@@ -1,12 +1,12 @@
-import type { Clock } from '@/core/clock';
-import type { LogSink } from '@/core/log';
 import type { Battery } from './battery/Battery';
+import type { Clock } from './clock';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { UncaughtErrors } from './errors/UncaughtErrors';
 import type { FrameScheduler } from './frames/FrameScheduler';
 import type { KeepScreenOn } from './keepScreenOn/KeepScreenOn';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { Locale } from './locale/Locale';
+import type { LogSink } from './log/LogSink';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';

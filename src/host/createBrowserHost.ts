@@ -1,5 +1,5 @@
-import { systemClock } from '@/core/clock';
 import { BrowserBattery } from './battery/Battery.browser';
+import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
 import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';

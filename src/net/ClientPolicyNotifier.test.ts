@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { Notifier, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ApiClient } from './ApiClient';
 import { AppFeatureFlags } from './AppFeatureFlags';

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { FakeConnectivity } from '@/host/connectivity/FakeConnectivity';
+import { ManualClock } from '@/host/ManualClock';
 import type { NetworkLinkState } from './NetworkLinkNotifier';
 import {
   airplaneModeProvider,

@@ -1,6 +1,6 @@
-import type { Clock } from '@/core/clock';
 import { hostProvider } from '@/core/hostProvider';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';

@@ -1,4 +1,3 @@
-import type { Clock } from '@/core/clock';
 import {
   notifierProvider,
   type Override,
@@ -6,6 +5,7 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SecureStore } from '@/host/secureStore/SecureStore';

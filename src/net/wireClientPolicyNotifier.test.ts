@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { notifierHarness, onlineSession } from '@/core/notifiers/fixtures';
 import { Notifier, notifierProvider } from '@/core/state/container';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { type ClientPolicyHookSlot, wireClientPolicyNotifier } from './wireClientPolicyNotifier';
 

@@ -1,6 +1,6 @@
-import type { Clock } from '@/core/clock';
 import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import type { SecureStore } from '@/host/secureStore/SecureStore';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { AppSecureStorage } from './AppSecureStorage';

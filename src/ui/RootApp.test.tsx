@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import { FixedLocale } from '@/host/locale/Locale';
+import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { fakeShellHost } from './fixtures';
 import type { PreviewSessionConfig } from './preview/PreviewSession';

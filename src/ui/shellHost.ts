@@ -1,8 +1,8 @@
-import type { Clock } from '@/core/clock';
 import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import type { AssetLoader } from '@/host/assets/AssetLoader';
 import { FetchAssetLoader } from '@/host/assets/AssetLoader.browser';
+import type { Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import type { Host } from '@/host/Host';
 import type { BrowserHistory } from '@/host/history/BrowserHistory';

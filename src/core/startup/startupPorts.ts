@@ -1,4 +1,3 @@
-import { type Cancel, type Clock, systemClock } from '@/core/clock';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
@@ -10,6 +9,7 @@ import {
   provider,
 } from '@/core/state/container';
 import type { E2eService } from '@/e2e/E2eService';
+import { type Cancel, type Clock, systemClock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
