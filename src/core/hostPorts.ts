@@ -1,4 +1,4 @@
-import { type Clock, systemClock } from '@/host/clock';
+import type { Clock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { hostProvider } from './hostProvider';
@@ -17,5 +17,5 @@ export const deviceLocaleProvider = provider<Locale>((ref) => ref.read(hostProvi
   name: 'deviceLocale',
 });
 
-/** The app's clock; tests override it with a `ManualClock`. */
-export const clockProvider = provider<Clock>(() => systemClock, { name: 'clock' });
+/** The app's one clock: the host's; tests hand in a host with a `ManualClock` or override this. */
+export const clockProvider = provider<Clock>((ref) => ref.read(hostProvider).clock, { name: 'clock' });

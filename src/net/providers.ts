@@ -1,6 +1,6 @@
+import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
-import type { Clock } from '@/host/clock';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
@@ -17,7 +17,6 @@ import type { RefreshOutcome } from './sessionEnums';
 export const serverOriginProvider = provider<string>((ref) => ref.read(hostProvider).serverOrigin, {
   name: 'serverOrigin',
 });
-export const netClockProvider = provider<Clock>((ref) => ref.read(hostProvider).clock, { name: 'netClock' });
 export const netPreferencesProvider = provider<PreferenceStore>((ref) => ref.read(hostProvider).preferences, {
   name: 'netPreferences',
 });
@@ -43,7 +42,7 @@ export const deviceInfoProvider = provider<DeviceInfo>(
 export const apiClientProvider = provider(
   (ref) =>
     new ApiClient({
-      clock: ref.read(netClockProvider),
+      clock: ref.read(clockProvider),
       serverOrigin: ref.read(serverOriginProvider),
       onClientPolicyError: reportClientCutoffError,
     }),
@@ -59,7 +58,7 @@ export const networkLinkProvider = notifierProvider(
   (ref) =>
     new NetworkLinkNotifier({
       connectivity: ref.read(connectivityProvider),
-      clock: ref.read(netClockProvider),
+      clock: ref.read(clockProvider),
     }),
   { name: 'networkLink' },
 );

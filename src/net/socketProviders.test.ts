@@ -75,6 +75,8 @@ describe('socket providers', () => {
   });
 
   test('reading a provider before the host is installed says so', () => {
-    expect(() => new ProviderContainer().read(typingUsersProvider)).toThrow('host read before installHost');
+    expect(() => new ProviderContainer().read(typingUsersProvider)).toThrow(
+      'host read before the app root provided it',
+    );
   });
 });

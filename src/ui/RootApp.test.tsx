@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { accountModule } from '@/account/accountModule';
 import { hostProvider } from '@/core/hostProvider';
+import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
@@ -14,7 +16,12 @@ import type { PreviewSessionConfig } from './preview/PreviewSession';
 import { previewOverrides } from './preview/previewOverrides';
 import { RootApp } from './RootApp';
 import { shellHostProvider } from './shellHost';
+import { uiModule } from './uiModule';
 
+beforeAll(() => {
+  uiModule.registerScreens?.();
+  accountModule.registerScreens?.();
+});
 afterEach(cleanup);
 
 const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: 'Founder' };
@@ -50,6 +57,7 @@ function mount(
       overrideWithValue(shellHostProvider, fakeShellHost({ clock }).host),
     ],
   });
+  followAppLocale(container);
   render(
     <ProviderScope container={container}>
       <RootApp />
