@@ -1,10 +1,12 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { sessionViewProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
+import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
@@ -73,6 +75,8 @@ export const clientPolicyProvider = notifierProvider(
     new ClientPolicyNotifier({
       preferences: ref.read(netPreferencesProvider),
       api: ref.read(apiClientProvider),
+      flags: appFeatureFlagsProvider,
+      session: sessionViewProvider,
     }),
   { name: 'clientPolicy' },
 );
