@@ -102,5 +102,6 @@ export function createFakeHost(
     launcher: new FakeExternalLauncher(),
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
+    openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
   };
 }

@@ -17,6 +17,7 @@ import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { Locale } from './locale/Locale';
 import type { LogSink } from './log/LogSink';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
+import type { OpenReadableFile } from './opfs/ReadableFile';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
@@ -66,4 +67,6 @@ export type Host = Readonly<{
   launcher: ExternalLauncher;
   files: FilePicker;
   blobUrls: BlobUrls;
+  /** Opens a file of the app's own file area by its app-relative path. */
+  openFile: OpenReadableFile;
 }>;

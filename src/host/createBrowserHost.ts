@@ -19,6 +19,7 @@ import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
 import { consoleLogSink } from './log/consoleLogSink.browser';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
+import { openOpfsFile } from './opfs/openOpfsFile.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
@@ -96,5 +97,6 @@ export function createBrowserHost(): Host {
     launcher: new BrowserExternalLauncher(),
     files: new BrowserFilePicker(),
     blobUrls: browserBlobUrls,
+    openFile: openOpfsFile,
   };
 }

@@ -4,6 +4,9 @@ import { sessionViewProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
+import { apiErrorReporterProvider } from '@/support/ApiErrorReporter';
+import { apiLatencyRecorderProvider } from '@/support/ApiLatencyRecorder';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
@@ -11,6 +14,7 @@ import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNot
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 import type { RefreshOutcome } from './sessionEnums';
+import { crashContextFlagsProvider } from './status/crashContextFlags';
 
 // Host-facing inputs of the connection code, taken from the installed host; tests override
 // them one by one.
@@ -47,6 +51,10 @@ export const apiClientProvider = provider(
       clock: ref.read(clockProvider),
       serverOrigin: ref.read(serverOriginProvider),
       onClientPolicyError: reportClientCutoffError,
+      apiErrors: ref.read(apiErrorReporterProvider),
+      perfMonitor: ref.read(apiLatencyRecorderProvider),
+      uploadFiles: ref.read(uploadFileSourceProvider),
+      contextFlags: ref.read(crashContextFlagsProvider),
     }),
   { name: 'apiClient' },
 );

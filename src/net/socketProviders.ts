@@ -29,6 +29,7 @@ import { BatteryMonitor } from './status/BatteryMonitor';
 import { CarAltitudeNotifier } from './status/CarAltitudeNotifier';
 import { CarSpeedNotifier } from './status/CarSpeedNotifier';
 import { CrashContextMirror } from './status/CrashContextMirror';
+import { crashContextFlagsProvider } from './status/crashContextFlags';
 import { OfflineDebugLogNotifier } from './status/OfflineDebugLogNotifier';
 import { OfflineDebugLogWiring } from './status/OfflineDebugLogWiring';
 import { PresenceStatusSender } from './status/PresenceStatusSender';
@@ -332,6 +333,7 @@ export const crashContextMirrorProvider = provider(
         airplane: ports.airplane,
         link: ports.link.state,
         reports: ports.crashReports,
+        flags: ref.read(crashContextFlagsProvider),
       }),
     );
   },
