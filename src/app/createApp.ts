@@ -12,8 +12,12 @@ import {
   provider,
 } from '@/core/state/container';
 import type { Host } from '@/host/Host';
+import { sessionPortsProvider } from '@/net/sessionProviders';
+import { connectionPortsProvider } from '@/net/socketProviders';
 import { rootKeepAliveProvider } from '@/ui/rootPorts';
+import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appModules } from './appModules';
+import { appSessionPortsProvider } from './appSessionPorts';
 import { appStartupPorts } from './appStartupPorts';
 
 export type CreateAppDeps = Readonly<{
@@ -48,6 +52,8 @@ export function createApp(deps: CreateAppDeps): App {
         provider((ref) => appStartupPorts(ref), { name: 'appStartupPorts' }),
       ),
       overrideWithValue(rootKeepAliveProvider, { always, signedIn }),
+      overrideWith(sessionPortsProvider, appSessionPortsProvider),
+      overrideWith(connectionPortsProvider, appConnectionPortsProvider),
       ...modules.flatMap((m) => m.overrides?.(host) ?? []),
       ...(deps.overrides ?? []),
     ],

@@ -2,6 +2,7 @@ import type { AssetLoader } from './assets/AssetLoader';
 import { FakeBattery } from './battery/Battery';
 import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
+import { FakeDocumentChrome } from './document/DocumentChrome';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
@@ -54,6 +55,7 @@ export type FakeHost = Host &
     launcher: FakeExternalLauncher;
     files: FakeFilePicker;
     blobUrls: FakeBlobUrls;
+    document: FakeDocumentChrome;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -102,6 +104,7 @@ export function createFakeHost(
     launcher: new FakeExternalLauncher(),
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
+    document: new FakeDocumentChrome(),
     openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
   };
 }

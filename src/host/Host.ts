@@ -3,6 +3,7 @@ import type { Battery } from './battery/Battery';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity/Connectivity';
+import type { DocumentChrome } from './document/DocumentChrome';
 import type { UncaughtErrors } from './errors/UncaughtErrors';
 import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
@@ -69,4 +70,6 @@ export type Host = Readonly<{
   blobUrls: BlobUrls;
   /** Opens a file of the app's own file area by its app-relative path. */
   openFile: OpenReadableFile;
+  /** The page's title, root attributes and system colour scheme. */
+  document: DocumentChrome;
 }>;

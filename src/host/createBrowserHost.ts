@@ -3,6 +3,7 @@ import { BrowserBattery } from './battery/Battery.browser';
 import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
+import { BrowserDocumentChrome } from './document/DocumentChrome.browser';
 import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
 import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
@@ -98,5 +99,6 @@ export function createBrowserHost(): Host {
     files: new BrowserFilePicker(),
     blobUrls: browserBlobUrls,
     openFile: openOpfsFile,
+    document: new BrowserDocumentChrome(),
   };
 }
