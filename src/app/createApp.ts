@@ -14,8 +14,12 @@ import {
 import type { Host } from '@/host/Host';
 import { sessionPortsProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider } from '@/net/socketProviders';
-import { rootKeepAliveProvider } from '@/ui/rootPorts';
+import {
+  rootKeepAliveProvider,
+  appLifecycleObserverProvider as rootLifecycleObserverProvider,
+} from '@/ui/rootPorts';
 import { appConnectionPortsProvider } from './appConnectionPorts';
+import { appLifecycleObserverProvider } from './appLifecycleObserver';
 import { appModules } from './appModules';
 import { appSessionPortsProvider } from './appSessionPorts';
 import { appStartupPorts } from './appStartupPorts';
@@ -54,6 +58,7 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWithValue(rootKeepAliveProvider, { always, signedIn }),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),
+      overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
       ...modules.flatMap((m) => m.overrides?.(host) ?? []),
       ...(deps.overrides ?? []),
     ],

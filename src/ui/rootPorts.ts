@@ -1,16 +1,9 @@
 import { appImageCache } from '@/core/appImageCache';
-import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { hostProvider } from '@/core/hostProvider';
 import { appSettings } from '@/core/settings/appSettings';
 import { type AnyProvider, provider } from '@/core/state/container';
 import type { MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
 import { clientPolicyProvider } from '@/net/providers';
-import { AppLifecycleConnection } from '@/net/resume/AppLifecycleConnection';
-import {
-  connectionPortsProvider,
-  realtimeSocketProvider,
-  resumeFollowUpProvider,
-} from '@/net/socketProviders';
 import { notificationServiceProvider } from '@/services/NotificationService';
 import { appIdentityProvider } from './AppIdentityNotifier';
 
@@ -101,31 +94,9 @@ export interface AppLifecycleObserver {
   observe(): () => void;
 }
 
+/** No lifecycle handling until the composition root hands in the app's handler. */
 export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
-  (ref) => ({
-    observe: () => {
-      let mounted = true;
-      const host = ref.read(hostProvider);
-      const ports = ref.read(connectionPortsProvider);
-      const notifications = ref.read(notificationServiceProvider);
-      const followUp = ref.read(resumeFollowUpProvider);
-      const connection = new AppLifecycleConnection({
-        appActive: ports.appActive,
-        session: ports.session,
-        socket: ref.read(realtimeSocketProvider),
-        scheduleResumeFollowUp: () => followUp.run(() => mounted),
-      });
-      const off = host.lifecycle.onChange((state) => {
-        notifications.onAppLifecycle(state);
-        connection.onLifecycle(state);
-        if (state !== 'resumed') ref.read(appPauseHookProvider.notifier).fire();
-      });
-      return () => {
-        mounted = false;
-        off();
-      };
-    },
-  }),
+  () => ({ observe: () => () => {} }),
   { name: 'appLifecycleObserver' },
 );
 
