@@ -53,7 +53,9 @@ export type Host = Readonly<{
   /** The secure key store (tokens, keys). */
   secureStore: SecureStore;
   /** The window's size in CSS pixels (labels the client in session lists). */
-  viewportSize(): Readonly<{ width: number; height: number }>;
+  viewportSize(): Readonly<{ width: number; height: number; pixelRatio: number }>;
+  /** What this device is called in the server's session list ("Chrome on Linux", "Android phone"). */
+  deviceModel: string;
   /** Origin of the Parleyvox server (the page's own origin in the web app). */
   serverOrigin: string;
   /** The session history the root navigator mirrors. */

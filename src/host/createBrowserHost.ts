@@ -3,6 +3,7 @@ import { BrowserBattery } from './battery/Battery.browser';
 import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
+import { deviceModelOf } from './deviceModel.browser';
 import { BrowserDocumentChrome } from './document/DocumentChrome.browser';
 import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
 import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
@@ -86,7 +87,12 @@ export function createBrowserHost(): Host {
     sqlite: createBrowserSqliteEngine(),
     secureStore: new BrowserSecureStore(),
     serverOrigin: window.location.origin,
-    viewportSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    viewportSize: () => ({
+      width: window.innerWidth,
+      height: window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+    }),
+    deviceModel: deviceModelOf(navigator.userAgent),
     history: new WindowBrowserHistory(),
     viewport: new WindowViewport(),
     sizes: new BrowserElementSizeObserver(),

@@ -11,7 +11,7 @@ import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
-import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
+import { appBuildVersionTag, type DeviceInfo, describeScreenSize } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 import type { RefreshOutcome } from './sessionEnums';
 import { crashContextFlagsProvider } from './status/crashContextFlags';
@@ -36,9 +36,10 @@ export const deviceInfoProvider = provider<DeviceInfo>(
     return {
       versionTag: appBuildVersionTag,
       screenSize: () => {
-        const { width, height } = host.viewportSize();
-        return width > 0 && height > 0 ? `${Math.round(width)}×${Math.round(height)}` : undefined;
+        const { width, height, pixelRatio } = host.viewportSize();
+        return width > 0 && height > 0 ? describeScreenSize(width, height, pixelRatio) : undefined;
       },
+      deviceModel: host.deviceModel,
     };
   },
   { name: 'deviceInfo' },
