@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { loggedLines } from '@/core/memoryLog';
+import { RootErrorBoundary } from '@/core/RootErrorBoundary';
 import { earlyCrashReports } from '@/support/CrashReportQueue';
+import { createErrorHooks } from '@/support/errorHooks';
 import { createAppRoot } from './createAppRoot';
-import { loggedLines } from './memoryLog';
-import { RootErrorBoundary } from './RootErrorBoundary';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -21,7 +22,10 @@ function Exploding(props: Readonly<{ armed: { on: boolean } }>) {
 describe('the root error callbacks and boundary', () => {
   test('a render error is logged once with the fixed prefix, reported once, and the app recovers', async () => {
     const element = document.getElementById('root') as Element;
-    const root = createAppRoot(element);
+    const root = createAppRoot(
+      element,
+      createErrorHooks(() => earlyCrashReports),
+    );
     const armed = { on: true };
     await act(() =>
       root.render(

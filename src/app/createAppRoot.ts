@@ -1,6 +1,6 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { onToolkitError } from './errorHooks';
+import type { ErrorHooks } from '@/support/errorHooks';
 
 type Road = 'caught' | 'uncaught' | 'recoverable';
 
@@ -13,10 +13,15 @@ function innermostComponent(componentStack: string | undefined): string | undefi
   return undefined;
 }
 
-function report(road: Road, error: unknown, info: Pick<ErrorInfo, 'componentStack'>): void {
+function report(
+  hooks: Pick<ErrorHooks, 'onToolkitError'>,
+  road: Road,
+  error: unknown,
+  info: Pick<ErrorInfo, 'componentStack'>,
+): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   const componentStack = info.componentStack ?? '';
-  onToolkitError({
+  hooks.onToolkitError({
     error,
     stack: componentStack ? `${stack}\ncomponent stack:${componentStack}` : stack,
     library: `react (${road})`,
@@ -28,10 +33,10 @@ function report(road: Road, error: unknown, info: Pick<ErrorInfo, 'componentStac
  * A React root whose error callbacks go to the toolkit error hook: errors caught by a boundary,
  * errors no boundary caught, and errors React recovered from by itself.
  */
-export function createAppRoot(element: Element): Root {
+export function createAppRoot(element: Element, hooks: Pick<ErrorHooks, 'onToolkitError'>): Root {
   return createRoot(element, {
-    onCaughtError: (error, info) => report('caught', error, info),
-    onUncaughtError: (error, info) => report('uncaught', error, info),
-    onRecoverableError: (error, info) => report('recoverable', error, info),
+    onCaughtError: (error, info) => report(hooks, 'caught', error, info),
+    onUncaughtError: (error, info) => report(hooks, 'uncaught', error, info),
+    onRecoverableError: (error, info) => report(hooks, 'recoverable', error, info),
   });
 }
