@@ -148,7 +148,10 @@ export function conversationsFor(db: Db, viewerId: string): Record<string, unkno
        ORDER BY COALESCE((SELECT MAX(createdAtMs) FROM messages WHERE conversationId = c.id), c.createdAtMs) DESC`,
     )
     .all(viewerId) as { id: string }[];
-  return ids.flatMap(({ id }) => conversationJsonFor(db, id, viewerId) ?? []);
+  return ids.flatMap(({ id }) => {
+    const json = conversationJsonFor(db, id, viewerId);
+    return json ? [json] : [];
+  });
 }
 
 export function connect(
