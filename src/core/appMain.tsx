@@ -1,6 +1,8 @@
 import type { Root } from 'react-dom/client';
 import { wireAccountPorts } from '@/account/accountPorts';
 import { appAccountPorts } from '@/account/accountWiring';
+import { bridgeChatLists } from '@/chat/data/chatListProviders';
+import { registerChatTestCommands } from '@/chat/data/chatTestCommands';
 import type { Host } from '@/host/Host';
 import { mediaQuickOfferCache } from '@/media/transfer/MediaPrefetcher';
 import { registerNetTestCommands } from '@/net/netTestCommands';
@@ -48,6 +50,7 @@ export async function appMain(deps: AppMainDeps): Promise<Root> {
   );
   registerStorageTestCommands(appContainer, host.testControls);
   registerNetTestCommands(appContainer, host.testControls);
+  registerChatTestCommands(appContainer, host.testControls);
   wireAccountPorts(appAccountPorts(appContainer));
   // Its own failure is logged inside; the entry does not wait for it.
   void mediaQuickOfferCache.ensurePrepared();
@@ -65,6 +68,7 @@ export async function appMain(deps: AppMainDeps): Promise<Root> {
     deps.startupTask ??
     ((c: ProviderContainer) => {
       bridgeSessionPorts(c);
+      bridgeChatLists(c);
       return runStartupTask(c);
     });
   // Not awaited: its failure is an uncaught error like any other, and ends the task there.

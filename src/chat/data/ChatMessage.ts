@@ -1,4 +1,3 @@
-import { BubbleEffect } from '@/core/enums/chatEnums';
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
 import {
   ContactCard,
@@ -14,6 +13,7 @@ import {
   ReadMark,
   YouTubePreview,
 } from './attachments';
+import { BubbleEffect } from './chatEnums';
 import {
   asObject,
   flag,

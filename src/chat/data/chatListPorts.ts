@@ -2,12 +2,7 @@ import type { Clock } from '@/core/clock';
 import type { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import type { InboundEvent } from '@/net/inboundEvents';
-
-/** What a stored snapshot gave: nothing stored, a row that cannot be opened, or the stored list. */
-export type SnapshotRead =
-  | Readonly<{ status: 'absent' }>
-  | Readonly<{ status: 'unreadable' }>
-  | Readonly<{ status: 'present'; value: readonly unknown[] }>;
+import type { LocalDb, SnapshotRead } from '@/storage/LocalDb';
 
 /** The sealed snapshot store of the local database. */
 export type SnapshotStore = Readonly<{
@@ -39,4 +34,14 @@ export function onReconnect(socket: ListSocket, run: () => void): () => void {
   return socket.connectionState.listen((connected) => {
     if (connected) run();
   });
+}
+
+/** The snapshot store of the app's database. */
+export function localDbSnapshots(db: LocalDb): SnapshotStore {
+  return {
+    open: () => db.open(),
+    load: (key) => db.readSnapshot(key),
+    save: (key, value) => db.saveSnapshot(key, value),
+    upsertMessages: (messages) => db.upsertMessages(messages),
+  };
 }

@@ -1,7 +1,8 @@
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import type { InboundEvent } from '@/net/inboundEvents';
-import type { ListApi, ListSocket, SnapshotRead, SnapshotStore } from './chatListPorts';
+import type { SnapshotRead } from '@/storage/LocalDb';
+import type { ListApi, ListSocket, SnapshotStore } from './chatListPorts';
 
 /** A socket whose events and connection changes the test sends. */
 export function fakeSocket(): ListSocket & {
