@@ -62,7 +62,9 @@ const usersText = JSON.stringify({ users });
 const clock: Clock = { now: () => base, setTimeout: () => () => {}, setInterval: () => () => {} };
 
 function keyHolder(): CacheVaultKey {
-  const values = new Map([[SecureStoreKeys.cacheVaultKey, bytesToBase64(new Uint8Array(32).fill(7))]]);
+  const values = new Map<string, string>([
+    [SecureStoreKeys.cacheVaultKey, bytesToBase64(new Uint8Array(32).fill(7))],
+  ]);
   const store = {
     read: async (k: string) => values.get(k),
     write: async (k: string, v: string) => {
