@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
 import {
   ContactCard,
@@ -14,6 +15,7 @@ import {
   YouTubePreview,
 } from './attachments';
 import { BubbleEffect } from './chatEnums';
+import { type EmojiLookup, notificationText } from './notificationText';
 import {
   asObject,
   flag,
@@ -221,6 +223,10 @@ export const ChatMessage = {
     if (excludedSenderId !== undefined && excludedSenderId === m.senderId) return false;
     return ChatMessage.previewImageUrl(m) !== undefined;
   },
+
+  /** The one-line body of this message's notification, in the app language. */
+  notificationText: (m: ChatMessage, l10n: AppLocalizations, emoji: EmojiLookup): string =>
+    notificationText(m, l10n, emoji),
 
   /** Writes this message's (decrypted) content over a copy of its map, for the cache. */
   patchJson(m: ChatMessage, json: JsonObject): JsonObject {

@@ -66,7 +66,7 @@ describe('notificationText', () => {
     { json: { type: 'poll' }, en: 'New message', hu: 'Új üzenet' },
   ])('$json', ({ json, en, hu }) => {
     const m = message(json);
-    expect(notificationText(m, AppLocalizationsEn, packs)).toBe(en);
+    expect(ChatMessage.notificationText(m, AppLocalizationsEn, packs)).toBe(en);
     if (hu !== undefined) expect(notificationText(m, AppLocalizationsHu, packs)).toBe(hu);
   });
 });
