@@ -8,8 +8,8 @@ import { ChatConversation } from '@/chat/data/ChatConversation';
 import { ChatUser } from '@/chat/data/ChatUser';
 import { readEntries } from '@/chat/data/readEntries';
 import { bytesToBase64 } from '@/core/base64';
-import type { Clock } from '@/core/clock';
 import { createLogger, setLogLevel } from '@/core/log';
+import type { Clock } from '@/host/clock';
 // tsx takes a bare ".node" ending for a native addon; the ".js" ending resolves to the .ts file.
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node.js';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
 

@@ -1,6 +1,6 @@
-import type { Clock } from '@/core/clock';
 import type { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
+import type { Clock } from '@/host/clock';
 import type { InboundEvent } from '@/net/inboundEvents';
 import type { LocalDb, SnapshotRead } from '@/storage/LocalDb';
 

@@ -1,4 +1,5 @@
 import { ConnectionsNotifier, canMessageUser } from '@/chat/people/ConnectionsNotifier';
+import { clockProvider } from '@/core/hostPorts';
 import { createLogger } from '@/core/log';
 import { conversationsPort } from '@/core/startup/startupPorts';
 import {
@@ -6,11 +7,10 @@ import {
   family,
   type NotifierProvider,
   notifierProvider,
-  type ProviderContainer,
   provider,
   type Ref,
 } from '@/core/state/container';
-import { apiClientProvider, netClockProvider } from '@/net/providers';
+import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
@@ -28,7 +28,7 @@ export const chatListDepsProvider = provider<ChatListDeps>(
     api: ref.read(apiClientProvider),
     snapshots: localDbSnapshots(ref.read(localDbProvider)),
     socket: ref.read(realtimeSocketProvider),
-    clock: ref.read(netClockProvider),
+    clock: ref.read(clockProvider),
   }),
   { name: 'chatListDepsProvider' },
 );
@@ -102,27 +102,21 @@ export const canMessageProvider = family((userId: string) =>
 );
 
 /**
- * Starts the conversation list once someone is signed in and feeds it to the core's port, for
- * the life of the process (the app container is never disposed).
+ * Feeds the conversation list to the core's port; kept alive while someone is signed in, which
+ * also starts the list at sign-in.
  */
-export function bridgeChatLists(container: ProviderContainer): void {
-  let started = false;
-  container.listen(
-    sessionProvider,
-    (_prev, session) => {
-      if (started || !session.user) return;
-      started = true;
-      const port = container.read(conversationsPort.notifier);
-      container.listen(
-        conversationsProvider,
-        (_p, next) => {
-          const list = AsyncValue.valueOf(next);
-          if (list) port.put(list);
-        },
-        { fireImmediately: true },
-      );
-      log.debug('conversation list started');
-    },
-    { fireImmediately: true },
-  );
-}
+export const conversationsPortFeedProvider = provider<void>(
+  (ref) => {
+    const port = ref.read(conversationsPort.notifier);
+    ref.listen(
+      conversationsProvider,
+      (_prev, next) => {
+        const list = AsyncValue.valueOf(next);
+        if (list) port.put(list);
+      },
+      { fireImmediately: true },
+    );
+    log.debug('conversation list started');
+  },
+  { name: 'conversationsPortFeedProvider' },
+);

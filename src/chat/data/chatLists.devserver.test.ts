@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { systemClock } from '@/core/clock';
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { systemClock } from '@/host/clock';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { RealtimeSocket } from '@/net/RealtimeSocket';
 import { startTestServer, type TestServer } from '../../../devserver/testServer';
 import { ChatUser } from './ChatUser';

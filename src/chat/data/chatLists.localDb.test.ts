@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import type { SqliteConnection } from '@/host/sqlite/SqliteEngine';
 import { keyB, openTestDb } from '@/storage/fixtures';
 import type { LocalDb } from '@/storage/LocalDb';
