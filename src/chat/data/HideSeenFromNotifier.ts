@@ -6,11 +6,17 @@ import { textForm } from './readRules';
 
 const log = createLogger('HideSeenFromNotifier');
 
+export type HideSeenFromDeps = Readonly<{
+  api: ListApi;
+  /** The user list's refresh, run after each reload. */
+  refreshUsers?: () => Promise<void>;
+}>;
+
 /** The user ids from whom the signed-in user hides that their messages were seen. */
 export class HideSeenFromNotifier extends AsyncNotifier<ReadonlySet<string>> {
-  private readonly deps: Readonly<{ api: ListApi }>;
+  private readonly deps: HideSeenFromDeps;
 
-  constructor(deps: Readonly<{ api: ListApi }>) {
+  constructor(deps: HideSeenFromDeps) {
     super();
     this.deps = deps;
   }
@@ -26,12 +32,13 @@ export class HideSeenFromNotifier extends AsyncNotifier<ReadonlySet<string>> {
     });
   }
 
-  /** Reloads after a change made in the chat details. */
+  /** Reloads after a change made in the chat details, and refreshes the user list. */
   async reload(): Promise<void> {
     try {
       this.set(AsyncValue.data(await this.load()));
     } catch (error) {
       log.debug(`reload failed: ${errorText(error)}`);
     }
+    await this.deps.refreshUsers?.();
   }
 }

@@ -68,7 +68,11 @@ export const usersProvider: NotifierProvider<UsersNotifier> = notifierProvider(
 );
 
 export const hideSeenFromProvider = notifierProvider(
-  (ref) => new HideSeenFromNotifier({ api: ref.read(chatListDepsProvider).api }),
+  (ref) =>
+    new HideSeenFromNotifier({
+      api: ref.read(chatListDepsProvider).api,
+      refreshUsers: () => ref.read(usersProvider.notifier).refresh(),
+    }),
   { name: 'hideSeenFromProvider' },
 );
 

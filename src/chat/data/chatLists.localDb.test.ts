@@ -84,3 +84,14 @@ describe('the lists over the sealed database', () => {
     expect(await next.first()).toEqual(AsyncValue.data([expect.objectContaining({ id: 'a' })]));
   });
 });
+
+describe('LocalDb.readSnapshot', () => {
+  it('tells a missing snapshot from one it cannot open', async () => {
+    expect(await db.readSnapshot('users')).toEqual({ status: 'absent' });
+    await (await other(keyB)).saveSnapshot('users', [{ id: 'u1' }]);
+    expect(await db.readSnapshot('users')).toEqual({ status: 'unreadable' });
+    expect(await db.readSnapshot('users')).toEqual({ status: 'absent' });
+    await db.saveSnapshot('users', [{ id: 'u1' }, 'not a map']);
+    expect(await db.readSnapshot('users')).toEqual({ status: 'present', value: [{ id: 'u1' }, 'not a map'] });
+  });
+});
