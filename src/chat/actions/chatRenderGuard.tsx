@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { createLogger, type Logger } from '@/core/log';
 
-const defaultLog = createLogger('ChatRenderGuard');
+// No component prefix: the entry itself names the guard and the view.
+const defaultLog = createLogger('');
 
 type GuardProps = Readonly<{
   tag: string;
