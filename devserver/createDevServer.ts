@@ -11,6 +11,8 @@ import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
+import { registerChatTestControls } from './routes/chatTestControls';
+import { registerConversationRoutes } from './routes/conversations';
 import { registerHealthRoutes } from './routes/health';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -18,6 +20,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerTestControls } from './routes/testControls';
+import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
@@ -40,6 +43,8 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerConversationRoutes,
+  registerUserListRoutes,
 ];
 
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {
@@ -63,7 +68,10 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   installSocketAuth(ctx);
   installSocketEvents(ctx);
   for (const register of routeFamilies) register(ctx);
-  if (settings.testControls) registerTestControls(ctx);
+  if (settings.testControls) {
+    registerTestControls(ctx);
+    registerChatTestControls(ctx);
+  }
 
   server.on('request', (req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;

@@ -1,4 +1,5 @@
 import { accountModule } from '@/account/accountModule';
+import { chatModule } from '@/chat/chatModule';
 import type { AppModule } from '@/core/AppModule';
 import { coreModule } from '@/core/coreModule';
 import { e2eModule } from '@/e2e/e2eModule';
@@ -17,6 +18,7 @@ export const appModules: readonly AppModule[] = [
   netModule,
   e2eModule,
   accountModule,
+  chatModule,
   uiModule,
   servicesModule,
   weatherModule,
