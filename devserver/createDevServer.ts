@@ -9,8 +9,10 @@ import { installSocketEvents } from './events/socketEvents';
 import { FaultInjector } from './http/faults';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
+import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDownloadRoutes } from './routes/downloads';
 import { registerHealthRoutes } from './routes/health';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -37,6 +39,8 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerPasswordResetRoutes,
   registerUsersMeRoutes,
   registerAppConfigRoutes,
+  registerAdminFeatureFlagRoutes,
+  registerDownloadRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
@@ -79,6 +83,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           if (!(await router.handle(req, res))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
+        if (path.startsWith('/downloads/') && (await router.handle(req, res))) return;
         serveStatic(settings.staticDir, req, res, path);
       } catch (error) {
         sendError(res, error);
