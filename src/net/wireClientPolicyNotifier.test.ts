@@ -25,7 +25,11 @@ function harness() {
   }
   const probe = notifierProvider(() => new PolicyProbe());
   const h = notifierHarness({
-    api: { baseUrl: 'x', getJson: async () => ({ minClientVersion: '9.0.0' }) },
+    api: {
+      baseUrl: 'x',
+      getJson: async () => ({ minClientVersion: '9.0.0' }),
+      patchJson: async () => undefined,
+    },
   });
   return { ...h, calls, hook, probe };
 }

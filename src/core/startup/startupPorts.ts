@@ -216,6 +216,8 @@ export interface ApiClient {
   /** Empty while the session has not configured the client. */
   readonly baseUrl: string;
   getJson(path: string): Promise<unknown>;
+  /** PATCH with a JSON body; answers the decoded JSON. Errors reach the caller. */
+  patchJson(path: string, body: JsonObject): Promise<unknown>;
 }
 
 /** The event streams of `RealtimeSocket`. */
@@ -432,7 +434,7 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     curoHealthCache: { loadStatus: async () => undefined },
     frames: { afterNextFrame: (fn) => queueMicrotask(fn) },
     emojiPacks: { loadEmojiPacks: async () => {} },
-    api: { baseUrl: '', getJson: async () => undefined },
+    api: { baseUrl: '', getJson: async () => undefined, patchJson: async () => undefined },
     socket: { stream: () => silentStream, connectionState: silentStream },
     browserDb: {
       getSetting: async () => undefined,

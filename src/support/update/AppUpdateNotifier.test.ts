@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { AppUpdatePhase } from '@/support/supportEnums';
 import { recheckIntervalMs } from './AppUpdateNotifier';
-import { AppUpdatePhase } from './AppUpdateState';
 import { anAndroidRelease, FakeUpdateHttp, updateHarness } from './fixtures';
 
 const minutes = (n: number) => n * 60_000;
@@ -68,6 +68,14 @@ describe('AppUpdateNotifier start and check', () => {
     await h.clock.advance(300_000);
     await h.notifier.check(false);
     expect(h.http.asked.length).toBe(asked + 2);
+  });
+
+  test('a rebuilt notifier leaves a single hourly timer', async () => {
+    const h = updateHarness({ http: new FakeUpdateHttp().releases([anAndroidRelease(30005)]) });
+    await h.settle();
+    h.rebuild();
+    await h.settle();
+    expect(h.clock.pending).toBe(1);
   });
 
   test('re-checks every hour', async () => {

@@ -3,8 +3,9 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { ExternalLauncher } from '@/host/external/ExternalLauncher';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { AppUpdatePhase } from '@/support/supportEnums';
 import { type AppUpdateService, selfUpdateAllowed, type UpdatePlatform } from './AppUpdateService';
-import { AppUpdatePhase, AppUpdateState, type PreUpdateReleaseInfo } from './AppUpdateState';
+import { AppUpdateState, type PreUpdateReleaseInfo } from './AppUpdateState';
 import { isNewerRelease } from './versionCode';
 
 const log = createLogger('AppUpdateNotifier');

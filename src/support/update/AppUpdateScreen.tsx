@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect } from 'react';
+import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { AccountPageFrame } from '@/net/AccountPageFrame';
 import { AppUpdateView } from './AppUpdateView';
 import styles from './AppUpdateView.module.css';
 import { appUpdateProvider, bundleUpdateProvider } from './appUpdateProviders';

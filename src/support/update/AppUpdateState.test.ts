@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { AppUpdatePhase, AppUpdateState } from './AppUpdateState';
+import { AppUpdatePhase } from '@/support/supportEnums';
+import { AppUpdateState } from './AppUpdateState';
 import { ReleaseManifest } from './ReleaseManifest';
 
 const release = ReleaseManifest.fromJson({ file: 'p-v3.0.5.apk', buildNumber: 30005 });

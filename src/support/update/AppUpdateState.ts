@@ -1,16 +1,5 @@
+import { AppUpdatePhase } from '@/support/supportEnums';
 import type { ReleaseManifest } from './ReleaseManifest';
-
-export const AppUpdatePhase = {
-  idle: 'idle',
-  checking: 'checking',
-  upToDate: 'upToDate',
-  updateAvailable: 'updateAvailable',
-  downloading: 'downloading',
-  downloadComplete: 'downloadComplete',
-  installing: 'installing',
-  error: 'error',
-} as const;
-export type AppUpdatePhase = (typeof AppUpdatePhase)[keyof typeof AppUpdatePhase];
 
 /** The release that was installed before the last self-update install. */
 export type PreUpdateReleaseInfo = Readonly<{ buildNumber: number; label: string }>;

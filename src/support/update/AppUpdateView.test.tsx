@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { AppUpdatePhase, AppUpdateState } from './AppUpdateState';
+import { AppUpdatePhase } from '@/support/supportEnums';
+import { AppUpdateState } from './AppUpdateState';
 import { AppUpdateView } from './AppUpdateView';
 import { ReleaseManifest } from './ReleaseManifest';
 import { WhatsNewSection } from './WhatsNewSection';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
-import { AppUpdatePhase, type AppUpdateState } from './AppUpdateState';
+import { AppUpdatePhase } from '@/support/supportEnums';
+import type { AppUpdateState } from './AppUpdateState';
 import styles from './AppUpdateView.module.css';
 import { describeUpdateError } from './describeUpdateError';
 import { UpdateInfoCard } from './UpdateInfoCard';

@@ -82,5 +82,9 @@ export function updateHarness(
     notifier,
     state: () => container.read(p),
     settle: () => flushMicrotasks(40),
+    rebuild: () => {
+      container.invalidate(p);
+      return container.read(p.notifier);
+    },
   };
 }
