@@ -103,7 +103,7 @@ describe('ClientCutoffModel', () => {
 
   test('"Use live" moves the picker to the live version', () => {
     const h = setUp();
-    h.model.useLive();
+    h.model.takeLiveVersion();
     expect(h.model.edited).toBe('3.1.0');
     expect(h.pickerMoves).toEqual(['3.1.0']);
   });

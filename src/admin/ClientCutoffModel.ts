@@ -101,7 +101,7 @@ export class ClientCutoffModel {
     this.edited = version;
   }
 
-  useLive(): void {
+  takeLiveVersion(): void {
     const live = this.deps.live();
     if (live === undefined) return;
     const v = parseSemVer(live);

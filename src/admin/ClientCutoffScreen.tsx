@@ -66,7 +66,7 @@ export function ClientCutoffScreen(): ReactNode {
         busy={model.busy}
         pickerRef={picker}
         onEdited={(v) => model.setEdited(v)}
-        onUseLive={() => model.useLive()}
+        onUseLive={() => model.takeLiveVersion()}
         onSave={() => runDetached(model.saveCutoff(), log, 'saveCutoff')}
         onClear={() => runDetached(model.clearCutoff(), log, 'clearCutoff')}
       />

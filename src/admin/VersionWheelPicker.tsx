@@ -3,6 +3,7 @@ import {
   type PointerEvent,
   type ReactNode,
   type Ref,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -42,13 +43,16 @@ export function VersionWheelPicker(props: VersionWheelPickerProps): ReactNode {
   const [value, setValue] = useState<SemVer>(() => parseSemVer(props.initialVersion));
   const valueRef = useRef(value);
   valueRef.current = value;
-  const { onChanged, maxComponent } = props;
+  const { maxComponent } = props;
+  const onChangedRef = useRef(props.onChanged);
+  onChangedRef.current = props.onChanged;
 
-  const apply = (next: SemVer) => {
+  // Reads only refs, so the handle and the effect below never see a stale callback.
+  const apply = useCallback((next: SemVer) => {
     valueRef.current = next;
     setValue(next);
-    onChanged(formatSemVer(next));
-  };
+    onChangedRef.current(formatSemVer(next));
+  }, []);
 
   useImperativeHandle(
     props.ref,
@@ -56,8 +60,7 @@ export function VersionWheelPicker(props: VersionWheelPickerProps): ReactNode {
       setVersion: (major, minor, patch) => apply({ major, minor, patch }),
       version: () => formatSemVer(valueRef.current),
     }),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: apply reads only refs and the latest onChanged
-    [onChanged],
+    [apply],
   );
 
   // A new initial version moves the wheels; the same one leaves them where the user put them.
@@ -65,10 +68,8 @@ export function VersionWheelPicker(props: VersionWheelPickerProps): ReactNode {
   useEffect(() => {
     if (lastInitial.current === props.initialVersion) return;
     lastInitial.current = props.initialVersion;
-    const v = parseSemVer(props.initialVersion);
-    apply(v);
-    // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the initial version counts
-  }, [props.initialVersion]);
+    apply(parseSemVer(props.initialVersion));
+  }, [props.initialVersion, apply]);
 
   const turn = (part: Part, to: number) => {
     const clamped = Math.max(0, Math.min(maxComponent, to));
