@@ -13,15 +13,17 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { registerAccountScreens } from '@/account/accountScreens';
 import { SignInScreen } from '@/account/SignInScreen';
 import { sessionControlProvider, sessionStateProvider } from '@/account/signInPorts';
+import { registerAdminScreens } from '@/admin/adminScreens';
 import { clockProvider } from '@/core/hostPorts';
 import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
 import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
+import { registerUpdateScreens } from '@/support/update/updateScreens';
 import { AppSplash } from './AppSplash';
 import { appThemeFor } from './appThemeFor';
-import { BlockingUpdateView } from './BlockingUpdateView';
 import { chooseHomeScreen } from './chooseHomeScreen';
 import { NavigatorView } from './navigation/NavigatorView';
 import { rootNavigatorProvider } from './navigation/navigatorProviders';
@@ -48,6 +50,8 @@ const log = createLogger('RootApp');
 
 registerShellScreens();
 registerAccountScreens();
+registerUpdateScreens();
+registerAdminScreens();
 
 /**
  * The constant root view: splash until the session has started, then sign-in or the app, and
@@ -94,7 +98,7 @@ export function RootApp(): ReactNode {
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName} data-page-transition={theme.pageTransition}>
-        {home === 'update' && <BlockingUpdateView policy={policy} />}
+        {home === 'update' && <AppUpdateScreen locked />}
         {home === 'home' && <SignedInShell />}
         {home === 'signIn' && <SignInScreen />}
         {home === 'splash' && <AppSplash identity={identity} />}

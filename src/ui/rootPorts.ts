@@ -24,6 +24,11 @@ import {
   typingUsersProvider,
 } from '@/net/socketProviders';
 import { notificationServiceProvider } from '@/services/NotificationService';
+import {
+  appUpdateProvider,
+  appUpdateSignInWatchProvider,
+  bundleUpdateProvider,
+} from '@/support/update/appUpdateProviders';
 
 /**
  * What the root view needs from services built elsewhere (client policy, notifications, the
@@ -113,6 +118,10 @@ export const rootKeepAliveProvider = provider<RootKeepAlive>(
       presenceStatusProvider,
       crashContextMirrorProvider,
       offlineBannerProvider,
+      // The update check runs at start and hourly, and again after each sign-in.
+      appUpdateProvider,
+      appUpdateSignInWatchProvider,
+      bundleUpdateProvider,
     ],
     signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],
   }),

@@ -13,7 +13,7 @@ export class BrowserBundleUpdates implements BundleUpdates {
   private updateSW: ((reloadPage?: boolean) => Promise<void>) | undefined;
 
   async start(): Promise<void> {
-    if (!('serviceWorker' in navigator)) return;
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     const { registerSW } = await import('virtual:pwa-register');
     this.updateSW = registerSW({
       immediate: true,

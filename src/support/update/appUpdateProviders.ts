@@ -1,11 +1,14 @@
 import { hostProvider } from '@/core/hostProvider';
+import { createLogger, runDetached } from '@/core/log';
 import { notifierProvider, provider } from '@/core/state/container';
 import type { ExternalLauncher } from '@/host/external/ExternalLauncher';
 import { BrowserExternalLauncher } from '@/host/external/ExternalLauncher.browser';
-import { type BundleUpdates, NoBundleUpdates } from '@/host/serviceWorker/BundleUpdates';
+import type { BundleUpdates } from '@/host/serviceWorker/BundleUpdates';
+import { BrowserBundleUpdates } from '@/host/serviceWorker/BundleUpdates.browser';
 import { appVersion } from '@/net/appVersion';
 import { appBuildVersionTag } from '@/net/DeviceDescriptor';
 import { apiClientProvider } from '@/net/providers';
+import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
 import { AppUpdateNotifier, type VeltoHubStoreChannel } from './AppUpdateNotifier';
 import {
@@ -16,6 +19,8 @@ import {
 } from './AppUpdateService';
 import { BundleUpdateNotifier } from './BundleUpdateNotifier';
 import { createUpdateHttp } from './createUpdateHttp';
+
+const log = createLogger('AppUpdate');
 
 /** The platform pieces of self-update; the web app has no store channel and keeps no packages. */
 export type UpdateHost = Readonly<{
@@ -32,12 +37,19 @@ const noStoreChannel: VeltoHubStoreChannel = {
   openVeltoHubStore: async () => false,
 };
 
+function startBrowserBundleUpdates(): BundleUpdates {
+  const bundle = new BrowserBundleUpdates();
+  runDetached(bundle.start(), log, 'service worker start');
+  return bundle;
+}
+
+/** The browser's pieces in the app; tests override it with fakes. */
 export const updateHostProvider = provider<UpdateHost>(
   () => ({
     platform: 'web',
     launcher: new BrowserExternalLauncher(),
     store: noStoreChannel,
-    bundle: new NoBundleUpdates(),
+    bundle: startBrowserBundleUpdates(),
     storeWebUrl: 'https://hub.velto.app/app/parleyvox',
   }),
   { name: 'updateHost' },
@@ -91,4 +103,19 @@ export const bundleUpdateProvider = notifierProvider(
       clock: ref.read(hostProvider).clock,
     }),
   { name: 'bundleUpdate' },
+);
+
+/**
+ * Runs the update check after every sign-in (skipped when one finished within the hour). Kept
+ * alive by the root for the whole run.
+ */
+export const appUpdateSignInWatchProvider = provider<null>(
+  (ref) => {
+    ref.listen(sessionProvider, (prev, next) => {
+      if (next.signedIn && !prev?.signedIn)
+        runDetached(ref.read(appUpdateProvider.notifier).checkAfterSignIn(), log, 'checkAfterSignIn');
+    });
+    return null;
+  },
+  { name: 'appUpdateSignInWatch' },
 );
