@@ -28,6 +28,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,wasm,woff2,woff,png,json}'],
         // sqlite's wasm and the emoji sheets are larger than workbox's 2 MiB default.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The first worker takes the open page at once, so a later build can hand over to it.
+        clientsClaim: true,
         navigateFallback: 'index.html',
         // Server paths are never answered from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/socket\.io\//, /^\/__test\//, /^\/downloads/],

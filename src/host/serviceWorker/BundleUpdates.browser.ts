@@ -1,6 +1,8 @@
 /// <reference types="vite-plugin-pwa/client" />
 import type { BundleUpdates } from './BundleUpdates';
 
+const reloadFallbackMs = 3000;
+
 /**
  * The service worker that vite-plugin-pwa generates, registered through workbox-window. It is
  * registered in "prompt" mode: a new build waits until the user chooses to reload, so a page
@@ -51,7 +53,16 @@ export class BrowserBundleUpdates implements BundleUpdates {
     // Without a waiting build a plain reload would start the cached one again: ask first.
     if (!this.waiting) await this.checkForUpdate();
     if ((this.waiting || this.registration?.waiting) && this.updateSW) {
-      await this.updateSW(true);
+      // The page reloads once the new worker controls it; a page it never controlled would
+      // wait for nothing, so reload anyway after a moment.
+      const fallback = setTimeout(() => window.location.reload(), reloadFallbackMs);
+      try {
+        await this.updateSW(true);
+      } catch (error) {
+        clearTimeout(fallback);
+        console.warn(`service worker hand-over failed: ${String(error)}`);
+        window.location.reload();
+      }
       return;
     }
     window.location.reload();

@@ -3,6 +3,7 @@ import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { clientPolicyProvider } from '@/net/providers';
 import { AppUpdateView } from './AppUpdateView';
 import styles from './AppUpdateView.module.css';
 import { appUpdateProvider, bundleUpdateProvider } from './appUpdateProviders';
@@ -29,6 +30,9 @@ export function AppUpdateScreen(props: Readonly<{ locked: boolean }>): ReactNode
       onCheck={() => {
         runDetached(container.read(appUpdateProvider.notifier).check(true), log, 'check');
         container.read(bundleUpdateProvider.notifier).check();
+        // Locked before sign-in there is no live event to release the gate: ask the server again.
+        if (props.locked)
+          runDetached(container.read(clientPolicyProvider.notifier).fetchPolicy(), log, 'policy');
       }}
       onOpenHub={() =>
         runDetached(
