@@ -130,7 +130,6 @@ function Wheel(
   };
   const offsets = [-2, -1, 0, 1, 2];
   return (
-    // biome-ignore lint/a11y/useFocusableInteractive: focusable through tabIndex below
     <div
       role="spinbutton"
       tabIndex={0}

@@ -10,10 +10,8 @@ import '@fontsource/inter/latin-ext-700.css';
 import './tokens.css';
 import './global.css';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { registerAccountScreens } from '@/account/accountScreens';
 import { SignInScreen } from '@/account/SignInScreen';
 import { sessionControlProvider, sessionStateProvider } from '@/account/signInPorts';
-import { registerAdminScreens } from '@/admin/adminScreens';
 import { clockProvider } from '@/core/hostPorts';
 import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
 import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
@@ -21,7 +19,6 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
-import { registerUpdateScreens } from '@/support/update/updateScreens';
 import { AppSplash } from './AppSplash';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen } from './chooseHomeScreen';
@@ -39,19 +36,12 @@ import {
   rootNotificationsProvider,
 } from './rootPorts';
 import { shellHostProvider } from './shellHost';
-import { registerShellScreens } from './shellScreens';
 import { subscribeMemoryPressure } from './subscribeMemoryPressure';
-import { installShellTestHooks } from './testHooks';
 import { SnackBarLayer } from './toast/SnackBarLayer';
 import { snackBarMessengerProvider } from './toast/toastProviders';
 import { applyDefaultSystemBars } from './utilities/applyDefaultSystemBars';
 
 const log = createLogger('RootApp');
-
-registerShellScreens();
-registerAccountScreens();
-registerUpdateScreens();
-registerAdminScreens();
 
 /**
  * The constant root view: splash until the session has started, then sign-in or the app, and
@@ -68,7 +58,6 @@ export function RootApp(): ReactNode {
   const clock = useWatch(clockProvider);
   const lifecycle = useWatch(appLifecycleObserverProvider);
   const messenger = useWatch(snackBarMessengerProvider);
-  useEffect(() => installShellTestHooks(container), [container]);
   useEffect(() => {
     runDetached(applyDefaultSystemBars(container.read(shellHostProvider).systemBars), log, 'system bars');
   }, [container]);

@@ -1,6 +1,6 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
+import type { Cancel, Clock } from '@/host/clock';
 import type { ExternalLauncher } from '@/host/external/ExternalLauncher';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AppUpdatePhase } from '@/support/supportEnums';

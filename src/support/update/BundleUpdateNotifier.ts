@@ -1,6 +1,6 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { createLogger, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
+import type { Cancel, Clock } from '@/host/clock';
 import type { BundleUpdates } from '@/host/serviceWorker/BundleUpdates';
 
 const log = createLogger('BundleUpdateNotifier');

@@ -14,7 +14,10 @@ export function createUpdateHttp(origin: () => string): UpdateHttp {
   });
   return {
     async getText(path) {
-      const response = await client.get<string>(`${origin().replace(/\/+$/, '')}${path}`);
+      const base = origin();
+      // Before the server address is known there is nowhere to ask.
+      if (base === '') throw new Error('no server address');
+      const response = await client.get<string>(`${base.replace(/\/+$/, '')}${path}`);
       return typeof response.data === 'string' ? response.data : String(response.data ?? '');
     },
   };

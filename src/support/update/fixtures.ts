@@ -1,6 +1,6 @@
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import { FakeExternalLauncher } from '@/host/external/ExternalLauncher';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AppUpdateNotifier, type VeltoHubStoreChannel } from './AppUpdateNotifier';
 import { AppUpdateService, type UpdateDirEntry, type UpdateHttp } from './AppUpdateService';
