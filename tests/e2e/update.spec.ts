@@ -57,7 +57,9 @@ test('a minimum above this build locks every device, before and after sign-in, u
 
   // Lowering the minimum releases the signed-in devices without a reload; the fresh one on its check.
   await server.call('POST', '/__test/app-config', { minClientVersion: '3.0.4' });
-  await expect(home(admin.page)).toBeVisible();
+  // Each device returns to where it was.
+  await expect(admin.page.getByRole('main', { name: 'Client cutoff' })).toBeVisible();
+  await expect(admin.page.getByTestId('cutoff-minimum')).toHaveText('v3.0.4');
   await expect(home(user.page)).toBeVisible();
   await fresh.page.getByRole('button', { name: 'Check for updates' }).click();
   await expect(fresh.page.getByRole('button', { name: 'Sign in' })).toBeVisible();
