@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AppUpdatePhase } from '@/support/supportEnums';
-import { recheckIntervalMs } from './AppUpdateNotifier';
+import { AppUpdateNotifier, recheckIntervalMs } from './AppUpdateNotifier';
 import { anAndroidRelease, FakeUpdateHttp, updateHarness } from './fixtures';
 
 const minutes = (n: number) => n * 60_000;
@@ -68,6 +68,25 @@ describe('AppUpdateNotifier start and check', () => {
     await h.clock.advance(300_000);
     await h.notifier.check(false);
     expect(h.http.asked.length).toBe(asked + 2);
+  });
+
+  test('no check runs while a package download runs, forced or not', async () => {
+    class Downloading extends AppUpdateNotifier {
+      startDownloading(): void {
+        this.set({ ...this.state, phase: AppUpdatePhase.downloading });
+      }
+    }
+    const h = updateHarness({
+      http: new FakeUpdateHttp().releases([anAndroidRelease(30005)]),
+      make: (deps) => new Downloading(deps),
+    });
+    await h.settle();
+    (h.notifier as Downloading).startDownloading();
+    const asked = h.http.asked.length;
+    await h.notifier.check(true);
+    await h.clock.advance(recheckIntervalMs);
+    expect(h.http.asked.length).toBe(asked);
+    expect(h.state().phase).toBe(AppUpdatePhase.downloading);
   });
 
   test('a rebuilt notifier leaves a single hourly timer', async () => {

@@ -36,6 +36,7 @@ export function updateHarness(
     files?: UpdateDirEntry[];
     store?: VeltoHubStoreChannel;
     recheckMs?: number;
+    make?: (deps: ConstructorParameters<typeof AppUpdateNotifier>[0]) => AppUpdateNotifier;
   } = {},
 ) {
   const http = o.http ?? new FakeUpdateHttp();
@@ -56,19 +57,19 @@ export function updateHarness(
   });
   const launcher = new FakeExternalLauncher();
   const store = o.store ?? { openVeltoHubStore: async () => false };
-  const p = notifierProvider(
-    () =>
-      new AppUpdateNotifier({
-        service,
-        clock,
-        prefs,
-        loadPreUpdateRelease: async () => undefined,
-        platform: 'web',
-        store,
-        launcher,
-        storeWebUrl: 'https://hub.example.com/app/parleyvox',
-        ...(o.recheckMs === undefined ? {} : { recheckIntervalMs: o.recheckMs }),
-      }),
+  const make = o.make ?? ((deps) => new AppUpdateNotifier(deps));
+  const p = notifierProvider(() =>
+    make({
+      service,
+      clock,
+      prefs,
+      loadPreUpdateRelease: async () => undefined,
+      platform: 'web',
+      store,
+      launcher,
+      storeWebUrl: 'https://hub.example.com/app/parleyvox',
+      ...(o.recheckMs === undefined ? {} : { recheckIntervalMs: o.recheckMs }),
+    }),
   );
   const container = new ProviderContainer();
   const notifier = container.read(p.notifier);
