@@ -111,6 +111,13 @@ test('the update page shows the installed release notes and offers a newer web b
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // With its manifest, icons and worker the app can be installed.
+    const cdp = await context.newCDPSession(page);
+    const installable = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: readonly { errorId: string }[];
+    };
+    // Test contexts are private windows, which never install; nothing else may stand in the way.
+    expect(installable.installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
     await openSettingsPage(page, 'App updates');
     await expect(page.getByRole('region', { name: 'Up to date' })).toBeVisible();
     await page.getByRole('button', { name: 'In this version' }).click();
