@@ -9,10 +9,12 @@ import { installSocketEvents } from './events/socketEvents';
 import { FaultInjector } from './http/faults';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
+import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConversationRoutes } from './routes/conversations';
+import { registerDownloadRoutes } from './routes/downloads';
 import { registerHealthRoutes } from './routes/health';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -40,6 +42,8 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerPasswordResetRoutes,
   registerUsersMeRoutes,
   registerAppConfigRoutes,
+  registerAdminFeatureFlagRoutes,
+  registerDownloadRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
@@ -87,6 +91,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           if (!(await router.handle(req, res))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
+        if (path.startsWith('/downloads/') && (await router.handle(req, res))) return;
         serveStatic(settings.staticDir, req, res, path);
       } catch (error) {
         sendError(res, error);
