@@ -9,7 +9,6 @@ import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { readStoredTokens } from '@/storage/sessionTokens';
 import type { ApiClient } from './ApiClient';
 import { reportClientCutoffError } from './ClientPolicyNotifier';
-import { publishCurrentApiClient } from './currentApiClient';
 import { DeviceDescriptor } from './DeviceDescriptor';
 import { isAccessTokenExpired } from './isAccessTokenExpired';
 import { isSocketAuthError } from './isSocketAuthError';
@@ -272,7 +271,6 @@ export class SessionController extends Notifier<SessionState> {
   _wireApiClient(accessToken: string | null | undefined, refreshToken: string | null | undefined): void {
     const { api, socket } = this.deps;
     api.configure(accessToken, refreshToken);
-    publishCurrentApiClient(api);
     api.isNetworkPaused = this.isNetworkPaused;
     socket.isNetworkPaused = this.isNetworkPaused;
     api.onTokensRefreshed = this.onTokensRefreshed;
