@@ -108,7 +108,6 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
         className={`${styles.scroller} ${props.className ?? ''}`}
         role={props.label ? 'region' : undefined}
         aria-label={props.label}
-        aria-busy={value.refreshing || undefined}
         onScroll={() => {
           const pixels = scroller.current?.scrollTop ?? 0;
           controller.onScroll({ kind: 'update', pixels, minExtent: 0, delta: 0 });
