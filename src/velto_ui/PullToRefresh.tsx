@@ -26,8 +26,8 @@ export type PullToRefreshProps = Readonly<{
   triggerDistance?: number;
   /** Extra space above the bird, below the top safe area. */
   topOffset?: number;
-  /** The scroll area's accessible name, when it is a region of its own. */
-  label?: string;
+  /** The scroll area's accessible name. */
+  label: string;
   className?: string;
 }>;
 
@@ -106,7 +106,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
       <div
         ref={scroller}
         className={`${styles.scroller} ${props.className ?? ''}`}
-        role={props.label ? 'region' : undefined}
+        role="region"
         aria-label={props.label}
         onScroll={() => {
           const pixels = scroller.current?.scrollTop ?? 0;
