@@ -52,7 +52,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
   );
   useEffect(() => () => controller.dispose(), [controller]);
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const lastY = useRef<number | undefined>(undefined);
 
   const move = (y: number) => {
@@ -103,10 +103,9 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
     : undefined;
   return (
     <div className={styles.stack} data-refreshing={value.refreshing}>
-      <div
+      <section
         ref={scroller}
         className={`${styles.scroller} ${props.className ?? ''}`}
-        role="region"
         aria-label={props.label}
         onScroll={() => {
           const pixels = scroller.current?.scrollTop ?? 0;
@@ -121,7 +120,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
         >
           {props.children}
         </div>
-      </div>
+      </section>
       {indicator.visible && (
         <div className={styles.indicator} style={birdStyle}>
           <BirdLoader size={44} semanticsLabel="Loading" />
