@@ -17,6 +17,7 @@ import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
+import { registerStatsRoutes } from './routes/stats';
 import { registerTestControls } from './routes/testControls';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import type { ServerContext } from './ServerContext';
@@ -40,6 +41,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerStatsRoutes,
 ];
 
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { sessionStateProvider } from '@/account/signInPorts';
 import { appStatsProvider } from '@/admin/appStats';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { airplaneModeProvider } from '@/net/providers';
-import { sessionStateProvider } from '@/net/signInPorts';
 import { offlineBannerProvider } from '@/net/socketProviders';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { keepViewAboveBottomInset } from '@/ui/layout/shellLayout';

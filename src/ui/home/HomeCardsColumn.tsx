@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { sessionStateProvider } from '@/account/signInPorts';
 import { useWatch } from '@/core/state/react';
-import { sessionStateProvider } from '@/net/signInPorts';
 import { socketConnectedProvider } from '@/net/socketProviders';
 import { ActivityCard } from './ActivityCard';
 import styles from './HomeCardsColumn.module.css';

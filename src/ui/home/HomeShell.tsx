@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { sessionStateProvider } from '@/account/signInPorts';
 import {
   clearNotificationOpeners,
   setNotificationChatOpener,
@@ -9,7 +10,6 @@ import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { useContainer, useWatch } from '@/core/state/react';
-import { sessionStateProvider } from '@/net/signInPorts';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
+import { sessionStateProvider } from '@/account/signInPorts';
 import { t } from '@/core/i18n/t';
 import { useWatch } from '@/core/state/react';
-import { sessionStateProvider } from '@/net/signInPorts';
 import { offlineBannerProvider } from '@/net/socketProviders';
 import { createChatScreen } from '@/ui/navigation/screenRegistry';
 import { OfflineBanner } from '@/ui/notices/OfflineBanner';

@@ -1,8 +1,8 @@
-import { appFeatureFlagsProvider } from '@/core/notifiers/AppFeatureFlagsNotifier';
-import { appUpdateProvider } from '@/core/notifiers/AppUpdateNotifier';
 import { appSettings } from '@/core/settings/appSettings';
 import { provider } from '@/core/state/container';
+import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { sessionProvider } from '@/net/sessionProviders';
+import { appUpdateProvider } from '@/support/AppUpdateNotifier';
 import { discoveredIssueCountProvider } from '@/support/discoveredIssueCount';
 import type { IssueTileInputs } from './DiscoveredIssuesCard';
 

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { biometricOfferRequestProvider } from '@/account/BiometricOfferRequestNotifier';
+import { biometricLoginServiceProvider } from '@/account/biometricLoginServiceProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { biometricOfferRequestProvider } from '@/net/BiometricOfferRequestNotifier';
-import { biometricLoginServiceProvider } from '@/net/biometricLoginServiceProvider';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { shellHostProvider } from '@/ui/shellHost';

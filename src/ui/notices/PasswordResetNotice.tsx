@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { sensitiveClipboardProvider } from '@/account/accountHost';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { sensitiveClipboardProvider } from '@/net/accountHost';
 import { passwordResetEventProvider } from '@/net/socketProviders';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import { rootUiContext } from '@/ui/navigation/UiContext';

@@ -1,4 +1,4 @@
-import type { BiometricOfferRequest } from '@/net/BiometricOfferRequestNotifier';
+import type { BiometricOfferRequest } from '@/account/BiometricOfferRequestNotifier';
 
 export type BiometricOfferDeps = Readonly<{
   isMounted: () => boolean;
