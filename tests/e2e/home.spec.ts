@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { startTestServer } from '../../devserver/testServer';
 import { expect, founder, test } from './harness';
-import { signInToHome } from './steps';
+import { runTestCommand, signInButton, signInToHome, submitSignIn } from './steps';
 
 /** Waits until no finite animation (page fades, card entrances) is still running. */
 async function settled(page: Page): Promise<void> {
@@ -43,5 +44,56 @@ test.describe('home shell', () => {
     await expect(tabs.getByRole('tab')).toHaveText(['Home', '']);
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('home-1280x800.png') });
+  });
+});
+
+test.describe('notification taps and app lifecycle', () => {
+  test('a tap that arrives before sign-in opens that chat once the home shell starts', async ({
+    openApp,
+  }) => {
+    const { page } = await openApp();
+    await expect(signInButton(page)).toBeVisible();
+    await runTestCommand(page, 'notificationTap', 'conv-early');
+    await runTestCommand(page, 'notificationTap', 'conv-42');
+    await submitSignIn(page, founder.email, founder.password);
+    // Only the last early tap is opened, as the chat route over the home shell.
+    await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(['chat/conv-42']);
+  });
+
+  test('going to the background tears the socket down and coming back reconnects', async ({ openApp }) => {
+    const { page } = await openApp();
+    await signInToHome(page, founder.email, founder.password);
+    await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
+    await runTestCommand(page, 'setLifecycle', 'paused');
+    await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(false);
+    await runTestCommand(page, 'setLifecycle', 'resumed');
+    await expect.poll(() => runTestCommand(page, 'socketConnected'), { timeout: 15_000 }).toBe(true);
+  });
+
+  test('with the server stopped the offline banner shows, and it goes when the server is back', async ({
+    openApp,
+    server,
+  }) => {
+    const { page } = await openApp();
+    await signInToHome(page, founder.email, founder.password);
+    await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
+    const banner = page.getByRole('button', { name: /Offline — showing saved messages/ });
+    await expect(banner).toHaveCount(0);
+
+    const { port, ctx } = server;
+    await server.close();
+    // Two seconds without the socket, past the start-up grace: the banner shows.
+    await expect(banner).toBeVisible({ timeout: 8_000 });
+    await expect(banner).toContainText('Tap to reconnect');
+
+    const back = await startTestServer(
+      {},
+      { dataDir: ctx.settings.dataDir, staticDir: ctx.settings.staticDir, port },
+    );
+    try {
+      await expect(banner).toHaveCount(0, { timeout: 30_000 });
+    } finally {
+      await back.close();
+    }
   });
 });

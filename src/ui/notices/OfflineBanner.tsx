@@ -60,7 +60,7 @@ export function OfflineBanner(props: OfflineBannerProps): ReactNode {
       <span className={styles.lead} aria-hidden="true">
         {busy ? <span className={styles.ring} /> : <HomeGlyph name="cloudOff" size={18} />}
       </span>
-      <span className={styles.texts} role="status">
+      <span className={styles.texts} aria-live="polite">
         <span className={styles.title}>
           {busy ? t({ en: 'Reconnecting…', hu: 'Újracsatlakozás…' }) : props.message}
         </span>
