@@ -11,6 +11,15 @@ export type AppStats = Readonly<{
   mediaShared: number;
 }>;
 
+/** A server with nothing on it yet. */
+export const emptyAppStats: AppStats = {
+  totalMessages: 0,
+  messagesToday: 0,
+  conversations: 0,
+  activeUsers: 0,
+  mediaShared: 0,
+};
+
 const count = (o: JsonObject, key: string): number => {
   const v = o[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
