@@ -45,7 +45,11 @@ function mount(
   };
   const shell = fakeShellHost({ clock });
   const container = new ProviderContainer({
-    overrides: [...overrides, overrideWithValue(hostProvider, host), overrideWithValue(shellHostProvider, shell.host)],
+    overrides: [
+      ...overrides,
+      overrideWithValue(hostProvider, host),
+      overrideWithValue(shellHostProvider, shell.host),
+    ],
   });
   render(
     <ProviderScope container={container}>
