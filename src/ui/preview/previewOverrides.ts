@@ -9,7 +9,6 @@ import {
   signInToastsProvider,
 } from '@/account/signInPorts';
 import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
-import type { Clock } from '@/core/clock';
 import { clockProvider, deviceLocaleProvider, preferenceStoreProvider } from '@/core/hostPorts';
 import {
   AsyncValue,
@@ -19,6 +18,7 @@ import {
   overrideWithValue,
   provider,
 } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
