@@ -33,7 +33,6 @@ import { homeIssueInputsProvider } from './homePorts';
 import { homeTabsFor } from './homeTabs';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
-import './homeTokens.css';
 
 /** How long the outgoing page stays while the new one fades in. */
 export const homeTabFadeMs = 280;
