@@ -97,3 +97,15 @@ test.describe('notification taps and app lifecycle', () => {
     }
   });
 });
+
+test('the start screen stands while the session restores', async ({ openApp, server }, testInfo) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await server.call('POST', '/__test/faults', { kind: 'hang', pathPrefix: '/api/', count: -1 });
+  await page.reload();
+  const start = page.getByRole('status', { name: 'Parleyvox' });
+  await expect(start).toBeVisible();
+  await expect(start.getByRole('img', { name: 'Starting Parleyvox' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('start-412x915.png') });
+  await server.call('DELETE', '/__test/faults');
+});
