@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isHungarianUi, textFor } from '@/core/i18n/AppLocalizations';
-import { useAppLocalizations } from '@/core/i18n/AppLocalizationsScope';
+import { t } from '@/core/i18n/t';
 import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { shellHostProvider } from '@/ui/shellHost';
@@ -21,7 +20,6 @@ export type HomeGreetingHeaderProps = Readonly<{
  */
 export function HomeGreetingHeader(props: HomeGreetingHeaderProps): ReactNode {
   const mode = useWatch(appSettings.homeGreetingMode.provider);
-  const l10n = useAppLocalizations();
   const { clock } = useContainer().read(shellHostProvider);
   if (mode === 'hidden') return null;
   const m = HomeGreetingMetrics.forMode(mode, props.large ?? false);
@@ -39,10 +37,10 @@ export function HomeGreetingHeader(props: HomeGreetingHeaderProps): ReactNode {
       <div className={styles.row} data-align={m.crossAlignment}>
         <div className={styles.texts}>
           <p className={styles.date} style={{ fontSize: m.dateFontSize, marginBottom: m.dateGap }}>
-            {greetingDateLine(now, isHungarianUi(l10n) ? 'hu' : 'en')}
+            {greetingDateLine(now, t({ en: 'en', hu: 'hu' }) === 'hu' ? 'hu' : 'en')}
           </p>
           <p className={styles.greeting} style={{ fontSize: m.greetingFontSize }}>
-            <span className={styles.greetingText}>{textFor(l10n, greetingForHour(hour))},</span>
+            <span className={styles.greetingText}>{t(greetingForHour(hour))},</span>
           </p>
           <h1 className={styles.name} style={{ fontSize: m.nameFontSize, fontWeight: m.nameWeight }}>
             {firstNameOf(props.displayName)}

@@ -30,7 +30,11 @@ describe('RefreshableScroll', () => {
       pushAppRoute(
         ctx,
         appScreen('List', () =>
-          createElement(RefreshableScroll, { onRefresh, label: 'Chats' }, createElement('p', null, 'row')),
+          createElement(RefreshableScroll, {
+            onRefresh,
+            label: 'Chats',
+            children: createElement('p', null, 'row'),
+          }),
         ),
         { animate: false },
       ),
