@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { createElement } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
