@@ -28,13 +28,11 @@ describe('RefreshableScroll', () => {
     run((ctx) =>
       pushAppRoute(
         ctx,
-        appScreen('List', () =>
-          createElement(RefreshableScroll, {
-            onRefresh,
-            label: 'Chats',
-            children: createElement('p', null, 'row'),
-          }),
-        ),
+        appScreen('List', () => (
+          <RefreshableScroll onRefresh={onRefresh} label="Chats">
+            <p>row</p>
+          </RefreshableScroll>
+        )),
         { animate: false },
       ),
     );
