@@ -54,7 +54,12 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const scroller = useRef<HTMLElement>(null);
   const lastY = useRef<number | undefined>(undefined);
+  const [dragging, setDragging] = useState(false);
 
+  const begin = (y: number | undefined) => {
+    lastY.current = y;
+    setDragging(y !== undefined);
+  };
   const move = (y: number) => {
     const previous = lastY.current;
     lastY.current = y;
@@ -65,12 +70,11 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
   const end = () => {
     if (lastY.current === undefined) return;
     lastY.current = undefined;
+    setDragging(false);
     controller.onScroll({ kind: 'end' });
   };
   const touch = {
-    onTouchStart: (e: TouchEvent) => {
-      lastY.current = e.touches[0]?.clientY;
-    },
+    onTouchStart: (e: TouchEvent) => begin(e.touches[0]?.clientY),
     onTouchMove: (e: TouchEvent) => {
       const y = e.touches[0]?.clientY;
       if (y !== undefined) move(y);
@@ -80,7 +84,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
   };
   const pointer = {
     onPointerDown: (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) lastY.current = e.clientY;
+      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);
     },
     onPointerMove: (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && (e.buttons & 1) === 1) move(e.clientY);
@@ -102,7 +106,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
       } as CSSProperties)
     : undefined;
   return (
-    <div className={styles.stack} data-refreshing={value.refreshing}>
+    <div className={styles.stack} data-refreshing={value.refreshing} data-dragging={dragging}>
       <section
         ref={scroller}
         className={`${styles.scroller} ${props.className ?? ''}`}

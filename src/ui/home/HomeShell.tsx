@@ -8,7 +8,10 @@ import {
 } from '@/core/callbackSlots';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
+import { createLogger, runDetached } from '@/core/log';
+import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
+import { startupValues } from '@/core/settings/startupValues';
 import { useContainer, useWatch } from '@/core/state/react';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
@@ -33,6 +36,8 @@ import { homeIssueInputsProvider } from './homePorts';
 import { homeTabsFor } from './homeTabs';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
+
+const log = createLogger('HomeShell');
 
 /** How long the outgoing page stays while the new one fades in. */
 export const homeTabFadeMs = 280;
@@ -74,6 +79,21 @@ export function HomeShell(): ReactNode {
       },
       backOverride: () => container.read(backOverrideProvider.notifier).handle(),
       later: (fn) => host.clock.setTimeout(fn, 0),
+      savedSession: () => {
+        const values = container.read(settingValuesProvider);
+        const prefs = container.read(preferenceStoreProvider);
+        return {
+          enabled: values.get(appSettings.openLastTabOnStart),
+          homeTab: values.get(startupValues.savedNavigation).homeTab,
+          routeNames: prefs.getStringList('last_route_stack') ?? [],
+        };
+      },
+      restoreRoute: (name) => {
+        const screen = screenForRouteName(name);
+        if (screen)
+          runDetached(pushAppRoute(latest.current.ctx, screen, { animate: false }), log, 'restore route');
+        return screen !== undefined;
+      },
     });
   });
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
@@ -86,7 +106,11 @@ export function HomeShell(): ReactNode {
     const pauseHook = container.read(appPauseHookProvider.notifier);
     const save = () => model.persistNavigationState();
     pauseHook.install(save);
+    const cancelRestore = container
+      .read(shellHostProvider)
+      .frames.afterNextFrame(() => model.restoreLastSession());
     return () => {
+      cancelRestore();
       model.unmount();
       clearNotificationOpeners();
       if (container.read(appPauseHookProvider) === save) pauseHook.install(undefined);

@@ -3,7 +3,7 @@ import { SettingValues } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
 import type { StartupPorts } from '@/core/startup/startupPorts';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import { type HomeShellDeps, HomeShellModel } from './HomeShellModel';
+import { forgetSessionRestore, type HomeShellDeps, HomeShellModel } from './HomeShellModel';
 import { clampHomeTab } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
 import { saveLastNavigation } from './saveLastNavigation';
@@ -107,6 +107,36 @@ describe('HomeShellModel', () => {
     shell.clampToLayout();
     expect(shell.getSnapshot().tab).toBe(1);
     expect([clampHomeTab(5, false), clampHomeTab(-1, true)]).toEqual([2, 0]);
+  });
+});
+
+describe('restoreLastSession', () => {
+  it.each([
+    { what: 'phone', expanded: false, tab: 2, pushed: ['settings', 'settings/profile'] },
+    { what: 'tablet: tab clamped, no routes', expanded: true, tab: 1, pushed: [] },
+  ])('$what', ({ expanded, tab, pushed }) => {
+    forgetSessionRestore();
+    const restoreRoute = vi.fn((_name: string) => true);
+    const { shell } = aShell({
+      expanded,
+      restoreRoute,
+      savedSession: () => ({
+        enabled: true,
+        homeTab: 2,
+        routeNames: ['chat/c1', 'settings', 'settings/profile'],
+      }),
+    });
+    shell.restoreLastSession();
+    shell.restoreLastSession();
+    expect(shell.getSnapshot().tab).toBe(tab);
+    expect(restoreRoute.mock.calls.map(([name]) => name)).toEqual(pushed);
+  });
+
+  it('does nothing with the setting off', () => {
+    forgetSessionRestore();
+    const { shell } = aShell({ savedSession: () => ({ enabled: false, homeTab: 2, routeNames: [] }) });
+    shell.restoreLastSession();
+    expect(shell.getSnapshot().tab).toBe(0);
   });
 });
 

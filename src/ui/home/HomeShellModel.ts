@@ -20,7 +20,21 @@ export type HomeShellDeps = Readonly<{
   backOverride: () => boolean;
   /** Runs work in a later task. */
   later: (fn: () => void) => void;
+  /** What the last run saved: "open_last_tab_on_start", the tab and the route names. */
+  savedSession?: () => SavedSession;
+  /** Pushes a saved route name without animation; false when no screen has that name. */
+  restoreRoute?: (routeName: string) => boolean;
 }>;
+
+export type SavedSession = Readonly<{ enabled: boolean; homeTab: number; routeNames: readonly string[] }>;
+
+// Restored once per process, however often the shell is built again (sign-out and back in).
+let sessionRestored = false;
+
+/** For tests: the next shell restores again. */
+export function forgetSessionRestore(): void {
+  sessionRestored = false;
+}
 
 /**
  * The home shell's state: the current tab and, on tablets, what the right pane shows. Every
@@ -55,6 +69,29 @@ export class HomeShellModel {
 
   get isMounted(): boolean {
     return this.mounted;
+  }
+
+  /**
+   * With "open last tab on start" on: the saved tab (clamped to the layout) and, on phones, the
+   * saved routes that name a screen. Conversations are not reopened: there is no conversation
+   * list to find them in, and a saved one that is not in the list is dropped.
+   */
+  restoreLastSession(): void {
+    if (sessionRestored || !this.mounted) return;
+    const saved = this.deps.savedSession?.();
+    if (!saved?.enabled) return;
+    sessionRestored = true;
+    try {
+      const expanded = this.deps.isExpanded();
+      this.setState({ tab: clampHomeTab(saved.homeTab, expanded) });
+      if (expanded) return;
+      for (const name of saved.routeNames) {
+        if (name.startsWith('chat/')) continue;
+        this.deps.restoreRoute?.(name);
+      }
+    } catch (error) {
+      log.warn(`Session restore failed: ${errorText(error)}`);
+    }
   }
 
   /** The tab bar's tap: Home closes the keyboard when Home is already shown. */
