@@ -44,6 +44,14 @@ test.describe('home shell', () => {
     await expect(tabs.getByRole('tab')).toHaveText(['Home', '']);
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('home-1280x800.png') });
+    await page
+      .getByRole('navigation', { name: 'Sidebar' })
+      .getByRole('button', { name: 'Media Bank' })
+      .click();
+    await expect(page.getByText('No items in your media bank yet.')).toBeVisible();
+    await expect(tabs).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('pane-1280x800.png') });
   });
 });
 
@@ -105,7 +113,30 @@ test('the start screen stands while the session restores', async ({ openApp, ser
   await page.reload();
   const start = page.getByRole('status', { name: 'Parleyvox' });
   await expect(start).toBeVisible();
-  await expect(start.getByRole('img', { name: 'Starting Parleyvox' })).toBeVisible();
+  const bird = start.getByRole('img', { name: 'Starting Parleyvox' });
+  await expect(bird).toBeVisible();
+  await bird.screenshot({ path: testInfo.outputPath('bird.png'), animations: 'disabled' });
   await page.screenshot({ path: testInfo.outputPath('start-412x915.png') });
   await server.call('DELETE', '/__test/faults');
+});
+
+test('a password reset shows its one-time token with "Copy token"', async ({ openApp, server }) => {
+  const { page, context } = await openApp();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInToHome(page, founder.email, founder.password);
+  await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
+  const { userId } = await server.signInFounder();
+  await server.call('POST', '/__test/emit', {
+    userId,
+    event: 'auth:password-reset',
+    payload: { resetToken: 'rt-123456', expiresAt: 'soon' },
+  });
+  const dialog = page.getByRole('dialog', { name: 'Password reset requested' });
+  await expect(dialog).toContainText('valid until 1 hour');
+  await expect(dialog).toContainText('rt-123456');
+  await dialog.getByRole('button', { name: 'Copy token' }).click();
+  await expect(page.getByText('Token copied')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
 });
