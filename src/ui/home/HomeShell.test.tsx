@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { type SessionStateView, sessionStateProvider } from '@/account/signInPorts';
 import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
 import { preferenceStoreProvider } from '@/core/hostPorts';
+import { holderProviders } from '@/core/notifiers/holderNotifiers';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { FixedViewport } from '@/host/viewport/Viewport';
@@ -57,6 +58,17 @@ describe('HomeShell', () => {
     expect(tabBar().getByRole('tab', { name: 'Notes' }).getAttribute('aria-selected')).toBe('true');
     expect(prefs.getInt('last_home_tab')).toBe(2);
     expect(prefs.containsKey('last_conversation_id')).toBe(false);
+  });
+
+  test('a tab request from another screen switches the tab after the next frame and is cleared', async () => {
+    const { fake, ctx, prefs } = setUp({ width: 412, height: 915 });
+    act(() => ctx.container.read(holderProviders.homeTabRequest.notifier).put(1));
+    expect(tabBar().getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    act(() => fake.frames.drawFrame());
+    await act(async () => {});
+    expect(tabBar().getByRole('tab', { name: 'Media Bank' }).getAttribute('aria-selected')).toBe('true');
+    expect(prefs.getInt('last_home_tab')).toBe(1);
+    expect(ctx.container.read(holderProviders.homeTabRequest)).toBeUndefined();
   });
 
   test('back on the home shell keeps it: nothing pops and the app does not close', async () => {

@@ -9,10 +9,11 @@ import {
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, runDetached } from '@/core/log';
+import { holderProviders } from '@/core/notifiers/holderNotifiers';
 import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
-import { useContainer, useWatch } from '@/core/state/react';
+import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
@@ -117,6 +118,15 @@ export function HomeShell(): ReactNode {
     };
   }, [model, container]);
   useEffect(() => ctx.route?.setPopHandler(model.handleBack), [ctx.route, model]);
+  // Another screen asks for a tab: switched after the next frame, saved, and the request cleared.
+  useListen(holderProviders.homeTabRequest, (_prev, requested) => {
+    if (requested === undefined) return;
+    container.read(shellHostProvider).frames.afterNextFrame(() => {
+      if (!model.isMounted) return;
+      model.selectTab(requested);
+      container.read(holderProviders.homeTabRequest.notifier).put(undefined);
+    });
+  });
   useEffect(() => {
     if (expanded !== undefined) model.clampToLayout();
   }, [model, expanded]);
