@@ -24,12 +24,14 @@ import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { rootIdentityProvider } from '@/ui/rootPorts';
 import { shellHostProvider } from '@/ui/shellHost';
+import { StartScreen } from '@/ui/start/StartScreen';
 import { CompactHomePage } from './CompactHomePage';
 import { DiscoveredIssuesCard } from './DiscoveredIssuesCard';
 import { HomeCardsColumn } from './HomeCardsColumn';
 import styles from './HomeShell.module.css';
-import { HomeShellModel } from './HomeShellModel';
+import { HomeShellModel, splashHoldTimeoutMs } from './HomeShellModel';
 import { HomeSidebar } from './HomeSidebar';
 import { HomeTabBar } from './HomeTabBar';
 import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
@@ -51,6 +53,7 @@ export function HomeShell(): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
   const session = useWatch(sessionStateProvider);
+  const identity = useWatch(rootIdentityProvider);
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
   const expanded = isExpandedShellLayout(metrics, preference);
@@ -107,11 +110,12 @@ export function HomeShell(): ReactNode {
     const pauseHook = container.read(appPauseHookProvider.notifier);
     const save = () => model.persistNavigationState();
     pauseHook.install(save);
-    const cancelRestore = container
-      .read(shellHostProvider)
-      .frames.afterNextFrame(() => model.restoreLastSession());
+    const { frames, clock } = container.read(shellHostProvider);
+    const cancelRestore = frames.afterNextFrame(() => model.restoreLastSession());
+    const cancelHold = clock.setTimeout(() => model.releaseSplashHold(true), splashHoldTimeoutMs);
     return () => {
       cancelRestore();
+      cancelHold();
       model.unmount();
       clearNotificationOpeners();
       if (container.read(appPauseHookProvider) === save) pauseHook.install(undefined);
@@ -132,6 +136,8 @@ export function HomeShell(): ReactNode {
   }, [model, expanded]);
 
   if (!session.signedIn) return null;
+  // Already in place from the root's start, so it stands without animating in again.
+  if (snapshot.splashHold) return <StartScreen brand={identity} animate={false} />;
   const tabs = homeTabsFor(expanded);
   const tab = Math.min(snapshot.tab, tabs.length - 1);
   const hideBar = expanded && tab === 0 && snapshot.selectedId !== undefined;

@@ -71,7 +71,7 @@ describe('HomeShellModel', () => {
     const { shell, deps, saved } = aShell({ expanded: true });
     shell.selectTab(1);
     shell.openChatFromNotification('c9');
-    expect(shell.getSnapshot()).toEqual({ tab: 0, selectedId: 'c9' });
+    expect(shell.getSnapshot()).toMatchObject({ tab: 0, selectedId: 'c9' });
     expect(deps.popToRoot).toHaveBeenCalled();
     expect(deps.openChatRoute).not.toHaveBeenCalled();
     expect(saved.at(-1)).toMatchObject({ homeTab: 0, conversationId: 'c9' });
@@ -130,6 +130,14 @@ describe('restoreLastSession', () => {
     shell.restoreLastSession();
     expect(shell.getSnapshot().tab).toBe(tab);
     expect(restoreRoute.mock.calls.map(([name]) => name)).toEqual(pushed);
+  });
+
+  it('holds the start screen from mount until the restore has run', () => {
+    forgetSessionRestore();
+    const { shell } = aShell({ savedSession: () => ({ enabled: true, homeTab: 1, routeNames: [] }) });
+    expect(shell.getSnapshot().splashHold).toBe(true);
+    shell.restoreLastSession();
+    expect(shell.getSnapshot()).toMatchObject({ splashHold: false, tab: 1 });
   });
 
   it('does nothing with the setting off', () => {

@@ -4,7 +4,15 @@ import type { LastNavigation } from './saveLastNavigation';
 
 const log = createLogger('HomeShell');
 
-export type HomeShellSnapshot = Readonly<{ tab: number; selectedId: string | undefined }>;
+export type HomeShellSnapshot = Readonly<{
+  tab: number;
+  selectedId: string | undefined;
+  /** The start screen stays while the last session is put back. */
+  splashHold: boolean;
+}>;
+
+/** The longest the start screen waits for the restore. */
+export const splashHoldTimeoutMs = 5_000;
 
 export type HomeShellDeps = Readonly<{
   isExpanded: () => boolean;
@@ -43,13 +51,17 @@ export function forgetSessionRestore(): void {
  */
 export class HomeShellModel {
   private readonly deps: HomeShellDeps;
-  private current: HomeShellSnapshot = { tab: 0, selectedId: undefined };
+  private current: HomeShellSnapshot = { tab: 0, selectedId: undefined, splashHold: false };
   private readonly listeners = new Set<() => void>();
   private mounted = false;
 
   constructor(deps: HomeShellDeps, initial?: Partial<HomeShellSnapshot>) {
     this.deps = deps;
-    this.current = { ...this.current, ...initial };
+    const saved = deps.savedSession?.();
+    // Held from the first frame, so the home never flashes before the saved tab is back.
+    const hold =
+      !sessionRestored && saved?.enabled === true && (saved.homeTab !== 0 || saved.routeNames.length > 0);
+    this.current = { ...this.current, splashHold: hold, ...initial };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -62,6 +74,13 @@ export class HomeShellModel {
   mount(): void {
     this.mounted = true;
   }
+
+  /** The watchdog's end of the hold, when the restore has not ended it. */
+  releaseSplashHold = (timedOut = false): void => {
+    if (!this.current.splashHold || !this.mounted) return;
+    if (timedOut) log.info('Session restore splash hold timed out — releasing');
+    this.setState({ splashHold: false });
+  };
 
   unmount(): void {
     this.mounted = false;
@@ -82,15 +101,21 @@ export class HomeShellModel {
     if (!saved?.enabled) return;
     sessionRestored = true;
     try {
-      const expanded = this.deps.isExpanded();
-      this.setState({ tab: clampHomeTab(saved.homeTab, expanded) });
-      if (expanded) return;
-      for (const name of saved.routeNames) {
-        if (name.startsWith('chat/')) continue;
-        this.deps.restoreRoute?.(name);
-      }
+      this.restore(saved);
     } catch (error) {
       log.warn(`Session restore failed: ${errorText(error)}`);
+    } finally {
+      this.releaseSplashHold();
+    }
+  }
+
+  private restore(saved: SavedSession): void {
+    const expanded = this.deps.isExpanded();
+    this.setState({ tab: clampHomeTab(saved.homeTab, expanded) });
+    if (expanded) return;
+    for (const name of saved.routeNames) {
+      if (name.startsWith('chat/')) continue;
+      this.deps.restoreRoute?.(name);
     }
   }
 
@@ -173,7 +198,12 @@ export class HomeShellModel {
 
   private setState(patch: Partial<HomeShellSnapshot>): void {
     const next = { ...this.current, ...patch };
-    if (next.tab === this.current.tab && next.selectedId === this.current.selectedId) return;
+    if (
+      next.tab === this.current.tab &&
+      next.selectedId === this.current.selectedId &&
+      next.splashHold === this.current.splashHold
+    )
+      return;
     this.current = next;
     for (const l of [...this.listeners]) l();
   }
