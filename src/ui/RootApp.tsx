@@ -19,8 +19,8 @@ import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
 import { appThemeFor } from './appThemeFor';
-import { BlockingUpdateView } from './BlockingUpdateView';
 import { chooseHomeScreen } from './chooseHomeScreen';
 import { NavigatorView } from './navigation/NavigatorView';
 import { rootNavigatorProvider } from './navigation/navigatorProviders';
@@ -93,7 +93,7 @@ export function RootApp(): ReactNode {
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
-        {home === 'update' && <BlockingUpdateView policy={policy} />}
+        {home === 'update' && <AppUpdateScreen locked />}
         {home === 'home' && (
           <>
             <SignedInShell />

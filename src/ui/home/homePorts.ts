@@ -2,8 +2,8 @@ import { appSettings } from '@/core/settings/appSettings';
 import { provider } from '@/core/state/container';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { sessionProvider } from '@/net/sessionProviders';
-import { appUpdateProvider } from '@/support/AppUpdateNotifier';
 import { discoveredIssueCountProvider } from '@/support/discoveredIssueCount';
+import { appUpdateProvider } from '@/support/update/appUpdateProviders';
 import type { IssueTileInputs } from './DiscoveredIssuesCard';
 
 /** The session operation the home's banners and refresh call. */
