@@ -1,7 +1,11 @@
-import { provider } from '@/core/state/container';
+import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
+import { notifierProvider } from '@/core/state/container';
 
 /**
  * How many issues the issue log has discovered on this device. The issue log is not part of
- * this build yet, so nothing is ever discovered and the home shows neither the card nor the tile.
+ * this build yet, so the count stays 0 (neither the home card nor the tile shows) unless a
+ * journey sets it.
  */
-export const discoveredIssueCountProvider = provider<number>(() => 0, { name: 'discoveredIssueCount' });
+export const discoveredIssueCountProvider = notifierProvider(() => new HolderNotifier<number>(0), {
+  name: 'discoveredIssueCount',
+});

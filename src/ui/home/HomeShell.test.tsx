@@ -13,7 +13,7 @@ import { offlineBannerProvider, socketConnectedProvider } from '@/net/socketProv
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { registerShellScreens } from '@/ui/shellScreens';
-import { homeSessionControlProvider } from './homePorts';
+import { homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
 
 beforeAll(() => registerShellScreens());
 afterEach(cleanup);
@@ -37,6 +37,7 @@ function setUp(size: { width: number; height: number }, banner = false) {
     overrideWithValue(offlineBannerProvider, banner),
     overrideWithValue(socketConnectedProvider, !banner),
     overrideWithValue(airplaneModeProvider, false),
+    overrideWithValue(homeUpdateReadyProvider, false),
   ]);
   return { fake, prefs, viewport, ...renderShell(container) };
 }
