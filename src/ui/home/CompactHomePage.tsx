@@ -22,7 +22,12 @@ import { HomeCardsColumn } from './HomeCardsColumn';
 import { HomeGlyph } from './HomeGlyph';
 import { HomeGreetingHeader } from './HomeGreetingHeader';
 import { HomeShortcutsRow } from './HomeShortcutsRow';
-import { homeIssueInputsProvider, homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
+import {
+  homeIssueInputsProvider,
+  homeListsRefreshProvider,
+  homeSessionControlProvider,
+  homeUpdateReadyProvider,
+} from './homePorts';
 
 const log = createLogger('HomePage');
 
@@ -46,6 +51,8 @@ export function CompactHomePage(): ReactNode {
     runDetached(pushAppRoute(ctx, createScreen(kind), { fullscreenDialog }), log, `open ${kind}`);
   const refresh = async () => {
     await control.forceReconnect();
+    if (!ctx.isMounted()) return;
+    await container.read(homeListsRefreshProvider).refreshLists();
     if (!ctx.isMounted()) return;
     container.invalidate(appStatsProvider);
   };
