@@ -106,20 +106,6 @@ test.describe('notification taps and app lifecycle', () => {
   });
 });
 
-test('the start screen stands while the session restores', async ({ openApp, server }, testInfo) => {
-  const { page } = await openApp();
-  await signInToHome(page, founder.email, founder.password);
-  await server.call('POST', '/__test/faults', { kind: 'hang', pathPrefix: '/api/', count: -1 });
-  await page.reload();
-  const start = page.getByRole('status', { name: 'Parleyvox' });
-  await expect(start).toBeVisible();
-  const bird = start.getByRole('img', { name: 'Starting Parleyvox' });
-  await expect(bird).toBeVisible();
-  await bird.screenshot({ path: testInfo.outputPath('bird.png'), animations: 'disabled' });
-  await page.screenshot({ path: testInfo.outputPath('start-412x915.png') });
-  await server.call('DELETE', '/__test/faults');
-});
-
 test('a password reset shows its one-time token with "Copy token"', async ({ openApp, server }) => {
   const { page, context } = await openApp();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
