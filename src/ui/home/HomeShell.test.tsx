@@ -3,6 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { type SessionStateView, sessionStateProvider } from '@/account/signInPorts';
 import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
+import { ChatConversation } from '@/chat/data/ChatConversation';
+import { ChatUser } from '@/chat/data/ChatUser';
+import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { holderProviders } from '@/core/notifiers/holderNotifiers';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
@@ -25,7 +28,11 @@ const signedIn: SessionStateView = {
   user: { id: 'u1', displayName: 'Anna Maria Kovács' },
 };
 
-function setUp(size: { width: number; height: number }, banner = false) {
+function setUp(
+  size: { width: number; height: number },
+  banner = false,
+  conversations: ChatConversation[] = [],
+) {
   const viewport = new FixedViewport(size);
   const fake = fakeShellHost({ viewport });
   const prefs = new MemoryPreferenceStore();
@@ -38,9 +45,13 @@ function setUp(size: { width: number; height: number }, banner = false) {
     overrideWithValue(socketConnectedProvider, !banner),
     overrideWithValue(airplaneModeProvider, false),
     overrideWithValue(homeUpdateReadyProvider, false),
+    overrideWithValue(conversationsProvider, AsyncValue.data(conversations)),
+    overrideWithValue(usersProvider, AsyncValue.data([{ ...aUser, id: 'u2', displayName: 'Bea Nagy' }])),
   ]);
   return { fake, prefs, viewport, ...renderShell(container) };
 }
+
+const aUser = ChatUser.fromJson({ id: 'u0', email: 'x@y.z', displayName: 'X' });
 
 const tabBar = () => within(screen.getByRole('navigation', { name: 'Main sections' }));
 
@@ -92,6 +103,23 @@ describe('HomeShell', () => {
     await act(async () => {});
     expect(screen.getByRole('navigation', { name: 'Main sections' })).toBeTruthy();
     expect(prefs.containsKey('last_conversation_id')).toBe(false);
+  });
+
+  test('the rail lists the conversations with their unread badges; a tap opens one in the pane', async () => {
+    const chat = ChatConversation.fromJson({
+      id: 'c1',
+      type: 'direct',
+      members: ['u1', 'u2'],
+      unreadCount: 120,
+    });
+    setUp({ width: 1280, height: 800 }, false, [chat]);
+    const rail = within(screen.getByRole('navigation', { name: 'Sidebar' }));
+    const entry = rail.getByRole('button', { name: 'Bea Nagy' });
+    expect(entry.textContent).toBe('BN99+');
+    fireEvent.click(entry);
+    await act(async () => {});
+    expect(entry.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.queryByRole('navigation', { name: 'Main sections' })).toBeNull();
   });
 
   test('the offline banner offers a reconnect', () => {
