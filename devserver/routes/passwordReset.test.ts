@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { defaultFounder } from '../settings';
 import { startTestServer, type TestServer } from '../testServer';
-import { forgotPasswordMessage, resetTokenTtlMs } from './passwordReset';
+import { forgotPasswordLimits, forgotPasswordMessage, resetTokenTtlMs } from './passwordReset';
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -107,15 +107,16 @@ describe('reset with a token', () => {
     expect((await reset(body)).status).toBe(200);
   });
 
-  test('refuses an expired token and a token replaced by a newer request', async () => {
+  test('refuses an expired token and a token replaced by a later request', async () => {
     const first = await requestToken();
+    const realNow = server.ctx.tokens.nowMs;
+    server.ctx.tokens.nowMs = () => realNow() + forgotPasswordLimits.keepPendingMs;
     await server.call('POST', '/api/auth/forgot-password', { email: defaultFounder.email });
     await until(() => first.events.length > 1);
     const second = first.events[1]?.resetToken as string;
     const body = { email: defaultFounder.email, password: 'brand-new-pass' };
     expect((await reset({ ...body, token: first.resetToken })).status).toBe(400);
-    const realNow = server.ctx.tokens.nowMs;
-    server.ctx.tokens.nowMs = () => realNow() + resetTokenTtlMs + 1;
+    server.ctx.tokens.nowMs = () => realNow() + forgotPasswordLimits.keepPendingMs + resetTokenTtlMs + 1;
     expect((await reset({ ...body, token: second })).status).toBe(400);
   });
 });
