@@ -14,7 +14,7 @@ const isPlainObject = (v: unknown): v is AckBody => typeof v === 'object' && v !
  * The payload must be an object (the session was checked for every event on connection);
  * unexpected failures are logged here and answered with a generic text.
  */
-export function onAck(ctx: ServerContext, socket: Socket, event: string, handler: AckHandler): void {
+export function onAck(_ctx: ServerContext, socket: Socket, event: string, handler: AckHandler): void {
   socket.on(event, async (payload: unknown, ack: unknown) => {
     const answer = typeof ack === 'function' ? (ack as (body: AckBody) => void) : () => {};
     try {

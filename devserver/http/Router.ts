@@ -158,11 +158,17 @@ function decodeParams(names: readonly string[], m: RegExpExecArray): Record<stri
 async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    const b = chunk as Buffer;
-    size += b.length;
-    if (size > limit) throw new HttpError(413, 'Request body too large');
-    chunks.push(b);
+  try {
+    for await (const chunk of req) {
+      const b = chunk as Buffer;
+      size += b.length;
+      if (size > limit) throw new HttpError(413, 'Request body too large');
+      chunks.push(b);
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    // The client went away mid-body: nothing to answer, nothing to log.
+    throw new HttpError(400, 'Request body was cut off');
   }
   return Buffer.concat(chunks);
 }

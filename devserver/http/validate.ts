@@ -6,8 +6,8 @@ type Body = Readonly<Record<string, unknown>>;
  * NUL, a lone UTF-16 surrogate, or a bidi override/isolate (U+202A..U+202E, U+2066..U+2069):
  * text that breaks storage or shows other users something else than what it says.
  */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: NUL is exactly what this refuses.
 const unsafeText =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: NUL is exactly what this refuses.
   /[\u0000\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** Refuses text with NUL, lone surrogates or bidi overrides with a 400 naming the field. */
