@@ -129,7 +129,13 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   for (const register of routeFamilies) register(ctx);
   if (settings.testControls) registerTestControls(ctx);
 
-  await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`,
