@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io';
+import { isSafeText } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
 
 /** The answer a socket of an ended session gets, for the events that ask for one. */
@@ -35,7 +36,9 @@ export function installSocketAuth(ctx: ServerContext): void {
     }
     socket.data.userId = caller.user.id;
     socket.data.sessionId = caller.session.id;
-    socket.data.clientLabel = typeof auth.clientLabel === 'string' ? auth.clientLabel.slice(0, 200) : null;
+    // A label that would disguise itself in session lists is dropped, not stored.
+    const label = typeof auth.clientLabel === 'string' ? auth.clientLabel.slice(0, 200) : '';
+    socket.data.clientLabel = label !== '' && isSafeText(label) ? label : null;
     next();
   });
   ctx.io.on('connection', (socket) => {

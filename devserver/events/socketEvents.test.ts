@@ -134,6 +134,12 @@ describe('presence:ping', () => {
     expect(await rows('presence')).toHaveLength(0);
   });
 
+  test('a client label with a bidi override is dropped, not stored', async () => {
+    const a = await connect({ token, clientLabel: 'v3.0.4-android\u202e' });
+    a.emit('presence:ping');
+    await expect.poll(async () => (await rows('presence'))[0]).toMatchObject({ userId, clientLabel: null });
+  });
+
   test('a bare ping counts as being seen', async () => {
     const a = await connect();
     a.emit('presence:ping');

@@ -10,9 +10,12 @@ const unsafeText =
   // biome-ignore lint/suspicious/noControlCharactersInRegex: NUL is exactly what this refuses.
   /[\u0000\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
+/** Whether a text is free of NUL, lone surrogates and bidi overrides. */
+export const isSafeText = (value: string): boolean => !unsafeText.test(value);
+
 /** Refuses text with NUL, lone surrogates or bidi overrides with a 400 naming the field. */
 export function checkText(key: string, value: string): string {
-  if (unsafeText.test(value)) throw badRequest(`${key} contains characters that are not allowed`);
+  if (!isSafeText(value)) throw badRequest(`${key} contains characters that are not allowed`);
   return value;
 }
 

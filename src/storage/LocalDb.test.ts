@@ -336,9 +336,7 @@ describe('LocalDb on a full disk', () => {
 
   test('other cache writes still log and resolve (a cache can be rebuilt)', async () => {
     await expect(local.saveSnapshot('users', [{ id: 'u1' }])).resolves.toBeUndefined();
-    expect(loggedLines()).toEqual([
-      'LocalDb saveSnapshot failed: SQLITE_FULL: database or disk is full',
-    ]);
+    expect(loggedLines()).toEqual(['LocalDb saveSnapshot failed: SQLITE_FULL: database or disk is full']);
   });
 });
 
