@@ -134,7 +134,9 @@ describe('attempt limits', () => {
   const wrong = (email = defaultFounder.email) =>
     server.call('POST', '/api/auth/login', { email, password: 'wrong-password' });
 
-  test('100 wrong passwords: 401 up to the limit, then 429 with Retry-After, and the real password waits too', async () => {
+  test('100 wrong passwords: 401 up to the limit, then 429 with Retry-After, and the real password waits too', {
+    timeout: 20_000,
+  }, async () => {
     const statuses: number[] = [];
     let retryAfter: string | null = null;
     for (let i = 0; i < 100; i++) {
@@ -178,12 +180,15 @@ describe('attempt limits', () => {
     expect((await wrong('nobody@x.y')).status).toBe(429);
   });
 
-  test('one address guessing across many accounts is limited too', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < signInLimits.perAddress.max + 1; i++)
-      statuses.push((await wrong(`user${i}@x.y`)).status);
-    expect(statuses.at(-1)).toBe(429);
+  test('one address guessing across many accounts is limited too, even in parallel', {
+    timeout: 20_000,
+  }, async () => {
+    const answers = await Promise.all(
+      Array.from({ length: signInLimits.perAddress.max + 5 }, (_, i) => wrong(`user${i}@x.y`)),
+    );
+    const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 401)).toHaveLength(signInLimits.perAddress.max);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
   });
 
   test('a second-factor challenge ends after a few wrong codes; the account allows few guesses over all', async () => {
