@@ -19,6 +19,7 @@ process.stdout.write(
     `Parleyvox development server on ${running.url}`,
     `  data folder: ${settings.dataDir}`,
     `  sign in as:  ${settings.founderEmail} / ${password}`,
+    settings.allowedHosts.length > 0 ? `  host names:  loopback, ${settings.allowedHosts.join(', ')}` : '',
     settings.testControls ? '  test controls: on' : '',
     `PARLEYVOX_DEVSERVER_LISTENING ${running.port}`,
     '',
