@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { io } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -102,6 +103,25 @@ describe('Host header', () => {
     { host: '127.0.0.1.evil.example', status: 421 },
   ])('$host answers $status', async ({ host, status }) => {
     expect((await raw('GET /api/health HTTP/1.1', `Host: ${host}`)).status).toBe(status);
+  });
+
+  test('a socket handshake naming another host is refused', async () => {
+    const { token } = await server.signInFounder();
+    const connectWith = (host: string) => {
+      const socket = io(server.url, {
+        transports: ['websocket'],
+        reconnection: false,
+        forceNew: true,
+        auth: { token },
+        extraHeaders: { host },
+      });
+      return new Promise<string>((resolve) => {
+        socket.once('connect', () => resolve('connected'));
+        socket.once('connect_error', () => resolve('refused'));
+      }).finally(() => socket.disconnect());
+    };
+    expect(await connectWith(`127.0.0.1:${server.port}`)).toBe('connected');
+    expect(await connectWith('evil.example')).toBe('refused');
   });
 
   test('a request without a Host header is refused', async () => {
