@@ -146,7 +146,9 @@ export class TokenService {
 
   /**
    * Rotates a refresh token. The token before the last rotation still works within the grace
-   * window (it rotates again); after it, that token revokes the session.
+   * window (it rotates again); after it, that token revokes the session. Two holders of one
+   * session's tokens (a copy) therefore cannot both go on for long: the first one late by more
+   * than the window ends the session for both.
    */
   rotate(refreshToken: string): RotateResult {
     const hash = sha256(refreshToken);
@@ -162,22 +164,18 @@ export class TokenService {
           | undefined);
       if (!row || row.revokedAtMs !== null || row.refreshExpiresMs <= now) return { kind: 'invalid' };
       const next = b64url(randomBytes(32));
-      if (current) {
-        this.db
-          .prepare(
-            `UPDATE sessions SET prevRefreshHash = refreshHash, rotatedAtMs = ?, refreshHash = ?,
-             refreshExpiresMs = ?, lastSeenMs = ? WHERE id = ?`,
-          )
-          .run(now, sha256(next), now + this.refreshTtlS * 1000, now, row.id);
-      } else {
-        if (row.rotatedAtMs === null || now - row.rotatedAtMs > this.graceMs)
-          return { kind: 'reused', sessionId: row.id };
-        // The answer that carried the newer token never arrived: hand out another, keeping the
-        // grace window where it started so an old token cannot be stretched forever.
-        this.db
-          .prepare('UPDATE sessions SET refreshHash = ?, refreshExpiresMs = ?, lastSeenMs = ? WHERE id = ?')
-          .run(sha256(next), now + this.refreshTtlS * 1000, now, row.id);
+      if (!current && (row.rotatedAtMs === null || now - row.rotatedAtMs > this.graceMs)) {
+        return { kind: 'reused', sessionId: row.id };
       }
+      // The presented token is used up either way. The token it displaces stays usable for the
+      // grace window: after a retry whose first answer was lost, nobody holds it; after two
+      // refreshes racing with the same token, the other one's answer does.
+      this.db
+        .prepare(
+          `UPDATE sessions SET prevRefreshHash = refreshHash, rotatedAtMs = ?, refreshHash = ?,
+           refreshExpiresMs = ?, lastSeenMs = ? WHERE id = ?`,
+        )
+        .run(now, sha256(next), now + this.refreshTtlS * 1000, now, row.id);
       const access = this.signAccess(row.userId, row.id);
       return {
         kind: 'rotated',

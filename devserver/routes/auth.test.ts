@@ -91,18 +91,22 @@ describe('POST /api/auth/refresh', () => {
     }
   });
 
-  test('the grace window does not restart: a second retry after it is a reuse', async () => {
+  test('two refreshes racing with the same token both end up with a working token', async () => {
     const first = server.ctx.tokens.startSession(founderId, {});
-    await refresh(first.refreshToken);
-    let restore = advance(refreshGraceMs / 2);
+    const [a, b] = [await refresh(first.refreshToken), await refresh(first.refreshToken)];
+    expect([a.status, b.status]).toEqual([200, 200]);
+    // Each goes on with its own token, the other's staying usable within the window.
+    expect((await refresh(a.json.refreshToken)).status).toBe(200);
+    expect((await refresh(b.json.refreshToken)).status).toBe(200);
+  });
+
+  test('a token is used up by its grace-window use: presented again, it is refused', async () => {
+    const first = server.ctx.tokens.startSession(founderId, {});
+    const rotated = await refresh(first.refreshToken);
     expect((await refresh(first.refreshToken)).status).toBe(200);
-    restore();
-    restore = advance(refreshGraceMs + 1_000);
-    try {
-      expect((await refresh(first.refreshToken)).status).toBe(401);
-    } finally {
-      restore();
-    }
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+    // The session itself goes on.
+    expect((await refresh(rotated.json.refreshToken)).status).toBe(200);
   });
 
   test('hands out a JWT-shaped access token whose payload has a numeric exp', async () => {
