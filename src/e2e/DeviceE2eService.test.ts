@@ -1,10 +1,15 @@
 import { x25519 } from '@noble/curves/ed25519.js';
 import { describe, expect, test } from 'vitest';
 import { bytesToBase64 } from '@/core/base64';
-import { E2ePartnerKeysMissing } from '@/core/errors/E2ePartnerKeysMissing';
 import { loggedLines } from '@/core/memoryLog';
 import { DecryptFailureStore } from './DecryptFailureStore';
-import { e2eKeysMatch, e2eKeysMismatch, newestBundlesPerDevice } from './E2eService';
+import {
+  type E2eConversation,
+  e2eKeysMatch,
+  e2eKeysMismatch,
+  newestBundlesPerDevice,
+} from './DeviceE2eService';
+import { E2ePartnerKeysMissing } from './E2ePartnerKeysMissing';
 import { aPair, aPublicKey, FakeHttpError, messageFromWire } from './fixtures';
 import { identityKeyNickname } from './keyNickname';
 import { uploadOwnKeysAfterSignIn } from './uploadOwnKeysAfterSignIn';
@@ -374,7 +379,10 @@ describe('E2eService encrypt and decrypt', () => {
     expect(await alice.service.lastMessagePreview('c1')).toBe('see you');
     alice.cached.set('c1', { ...messageFromWire(wire, 'bob'), deleted: true });
     expect(await alice.service.lastMessagePreview('c1')).toBe('Message deleted');
-    alice.conversations.set('c1', { ...(alice.conversations.get('c1') as never), e2eEnabled: false });
+    alice.conversations.set('c1', {
+      ...(alice.conversations.get('c1') as E2eConversation),
+      e2eEnabled: false,
+    });
     expect(await alice.service.lastMessagePreview('c1')).toBeUndefined();
   });
 
@@ -403,7 +411,10 @@ describe('E2eService switching on', () => {
 
   test('enable answered 400: one request, the error reaches the caller', async () => {
     const { alice, server } = await publishedPair();
-    alice.conversations.set('c1', { ...(alice.conversations.get('c1') as never), e2eEnabled: false });
+    alice.conversations.set('c1', {
+      ...(alice.conversations.get('c1') as E2eConversation),
+      e2eEnabled: false,
+    });
     server.faults.set('POST /api/e2e/conversations/c1/enable', [400]);
     await expect(alice.service.enableForConversation('c1')).rejects.toMatchObject({ status: 400 });
     expect(server.requests.filter((r) => r.endsWith('/enable'))).toHaveLength(1);
@@ -425,7 +436,10 @@ describe('E2eService switching on', () => {
 
   test('auto-enable: one attempt per conversation, applied when the partner has keys', async () => {
     const { alice, bob, server } = aPair();
-    alice.conversations.set('c1', { ...(alice.conversations.get('c1') as never), e2eEnabled: false });
+    alice.conversations.set('c1', {
+      ...(alice.conversations.get('c1') as E2eConversation),
+      e2eEnabled: false,
+    });
     await alice.service.autoEnableForDirectChat('c1');
     expect(server.requests.some((r) => r.endsWith('/enable'))).toBe(false);
     await bob.service.publishOwnKeys();
@@ -434,7 +448,7 @@ describe('E2eService switching on', () => {
     // A new app run tries again.
     const again = aPair();
     again.alice.conversations.set('c1', {
-      ...(again.alice.conversations.get('c1') as never),
+      ...(again.alice.conversations.get('c1') as E2eConversation),
       e2eEnabled: false,
     });
     await again.bob.service.publishOwnKeys();
@@ -451,7 +465,7 @@ describe('E2eService switching on', () => {
   ])('auto-enable makes no request for $name', async ({ over }) => {
     const { alice, bob, server } = aPair();
     await bob.service.publishOwnKeys();
-    alice.conversations.set('c1', { ...(alice.conversations.get('c1') as never), ...over });
+    alice.conversations.set('c1', { ...(alice.conversations.get('c1') as E2eConversation), ...over });
     server.requests.length = 0;
     await alice.service.autoEnableForDirectChat('c1');
     expect(server.requests).toEqual([]);

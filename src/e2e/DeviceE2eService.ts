@@ -1,7 +1,6 @@
 import { bytesToBase64 } from '@/core/base64';
 import type { Clock } from '@/core/clock';
 import { delay } from '@/core/clock';
-import { E2ePartnerKeysMissing } from '@/core/errors/E2ePartnerKeysMissing';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { computeSafetyNumber } from './computeSafetyNumber';
@@ -9,6 +8,8 @@ import type { DecryptFailureStore } from './DecryptFailureStore';
 import type { E2eIdentityStore } from './E2eIdentityStore';
 import type { E2eKeyStatus, E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus';
 import type { E2eMessage } from './E2eMessage';
+import { E2ePartnerKeysMissing } from './E2ePartnerKeysMissing';
+import type { E2eService } from './E2eService';
 import { E2eSessionCipher } from './E2eSessionCipher';
 import { buildEncryptedSendPayload, e2eHeaderNonce, encodeE2eInnerPayload } from './innerPayload';
 import { identityKeyNickname, keyNicknameFromBytes } from './keyNickname';
@@ -155,7 +156,7 @@ export function newestBundlesPerDevice(list: readonly JsonObject[]): PartnerBund
  * sessions, the encrypt step, the decryption pipeline and switching encryption on and off.
  * One per app. The work of one conversation runs under its serial lock.
  */
-export class E2eService {
+export class DeviceE2eService implements E2eService {
   private readonly deps: E2eServiceDeps;
   private readonly abandoned = new Set<string>();
   private readonly bundleCache = new Map<string, Readonly<{ list: PartnerBundle[]; at: number }>>();

@@ -2,11 +2,11 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { describe, expect, test } from 'vitest';
 import { bytesToBase64 } from '@/core/base64';
-import { E2eIdentityStoreUnreadable } from '@/core/errors/E2eIdentityStoreUnreadable';
 import { SecureStoreUnprotectError } from '@/host/secureStore/SecureStore';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';
 import { E2eIdentityStore } from './E2eIdentityStore';
+import { E2eIdentityStoreUnreadable } from './E2eIdentityStoreUnreadable';
 
 function aStore(entries: Record<string, string> = {}) {
   const secure = new NodeSecureStore();

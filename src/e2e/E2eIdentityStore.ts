@@ -1,6 +1,5 @@
 import { x25519 } from '@noble/curves/ed25519.js';
 import { base64ToBytes, bytesToBase64 } from '@/core/base64';
-import { E2eIdentityStoreUnreadable } from '@/core/errors/E2eIdentityStoreUnreadable';
 import type { AppSecureStorage } from '@/storage/AppSecureStorage';
 import {
   e2ePartnerIdentityKey,
@@ -9,6 +8,7 @@ import {
   e2eSessionPrefix,
   SecureStoreKeys,
 } from '@/storage/SecureStoreKeys';
+import { E2eIdentityStoreUnreadable } from './E2eIdentityStoreUnreadable';
 import { decodeKeyText, normalizeBase64Key } from './keyText';
 
 /** This device's identity: the 32-byte X25519 seed and its public key. */

@@ -1,8 +1,8 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { describe, expect, test } from 'vitest';
 import { bytesToBase64 } from '@/core/base64';
+import { isMacFailure } from './DeviceE2eService';
 import { macFailureText, SessionPayloadOpener } from './decryptSessionPayloadJob';
-import { isMacFailure } from './E2eService';
 
 const key = new Uint8Array(32).fill(1);
 const nonce = new Uint8Array(12).fill(2);

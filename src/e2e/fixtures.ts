@@ -7,10 +7,10 @@ import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';
 import { DecryptFailureStore } from './DecryptFailureStore';
+import { DeviceE2eService, type E2eConversation, type E2eHttp } from './DeviceE2eService';
 import { E2eIdentityStore } from './E2eIdentityStore';
 import { E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus';
 import type { E2eMessage } from './E2eMessage';
-import { type E2eConversation, type E2eHttp, E2eService } from './E2eService';
 import { identityKeyNickname } from './keyNickname';
 import { SessionDecryptWorker } from './SessionDecryptWorker';
 import { startNotifier } from './testNotifiers';
@@ -85,7 +85,7 @@ export class FakeKeyServer {
 
 export type Party = Readonly<{
   userId: string;
-  service: E2eService;
+  service: DeviceE2eService;
   store: E2eIdentityStore;
   secure: NodeSecureStore;
   storage: AppSecureStorage;
@@ -119,7 +119,7 @@ export function aParty(
   const applied: JsonObject[] = [];
   const conversations = new Map<string, E2eConversation>();
   const cached = new Map<string, E2eMessage>();
-  const service = new E2eService({
+  const service = new DeviceE2eService({
     http: server.httpFor(userId, clock),
     store,
     failures: new DecryptFailureStore({ prefs }),

@@ -6,6 +6,8 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
+import { e2eServiceProvider } from '@/e2e/E2eService';
+import { uploadOwnKeysAfterSignIn } from '@/e2e/uploadOwnKeysAfterSignIn';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SecureStore } from '@/host/secureStore/SecureStore';
@@ -41,6 +43,7 @@ import { tokenGenerationProvider } from './TokenGenerationNotifier';
 export const sessionPortsProvider = provider<SessionPorts>(
   (ref) =>
     sessionPortsWith({
+      uploadE2eKeys: () => uploadOwnKeysAfterSignIn(ref.read(e2eServiceProvider)),
       bumpTokenGeneration: () => {
         ref.read(tokenGenerationProvider.notifier).bump();
       },

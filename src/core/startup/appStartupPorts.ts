@@ -1,5 +1,6 @@
 import { hostProvider } from '@/core/hostProvider';
 import type { Ref } from '@/core/state/container';
+import { e2eServiceProvider } from '@/e2e/E2eService';
 import { apiClientProvider } from '@/net/providers';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
@@ -42,6 +43,9 @@ export function appStartupPorts(ref: Ref): StartupPorts {
         await db.open();
         return (await db.loadSnapshot(name)) ?? undefined;
       },
+    },
+    e2e: {
+      resetConversation: (id, resync) => ref.read(e2eServiceProvider).resetConversation(id, resync),
     },
     lifecycle: {
       current: () => host.lifecycle.state,
