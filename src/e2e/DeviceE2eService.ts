@@ -1,8 +1,8 @@
 import { bytesToBase64 } from '@/core/base64';
-import type { Clock } from '@/core/clock';
-import { delay } from '@/core/clock';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
+import type { Clock } from '@/host/clock';
+import { delay } from '@/host/clock';
 import { computeSafetyNumber } from './computeSafetyNumber';
 import type { DecryptFailureStore } from './DecryptFailureStore';
 import type { E2eIdentityStore } from './E2eIdentityStore';

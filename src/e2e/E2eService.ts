@@ -1,7 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
 import type { E2eMessage } from './E2eMessage';
-import { createDeviceE2eService } from './e2eServiceWiring';
 
 /**
  * End-to-end encryption of direct conversations, as the chat controller, the send pipeline, the
@@ -106,8 +105,8 @@ export class InertE2eService implements E2eService {
   }
 }
 
-/** The app's one encryption service, built on first read from the host, the session and the API client. */
-export const e2eServiceProvider = provider<E2eService>((ref) => createDeviceE2eService(ref), {
+/** The app's one encryption service; the e2e module puts the device's own in place of the inert one. */
+export const e2eServiceProvider = provider<E2eService>(() => new InertE2eService(), {
   name: 'e2eServiceProvider',
 });
 

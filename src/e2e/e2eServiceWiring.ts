@@ -1,4 +1,5 @@
 import { randomBytes } from '@noble/ciphers/utils.js';
+import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger } from '@/core/log';
@@ -75,7 +76,7 @@ export function createDeviceE2eService(ref: Ref): DeviceE2eService {
     keyStatus: ref.read(e2eKeyStatusProvider.notifier),
     partnerKeyChanges: ref.read(partnerKeyChangesProvider.notifier),
     decryptWorker: ref.read(sessionDecryptWorkerProvider),
-    clock: host.clock,
+    clock: ref.read(clockProvider),
     randomBytes,
     me: () => ref.read(sessionViewProvider).user?.id,
     conversationById: (id) => {

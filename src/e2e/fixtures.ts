@@ -2,7 +2,7 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { bytesToBase64 } from '@/core/base64';
 import { isJsonObject, type JsonObject } from '@/core/json';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';

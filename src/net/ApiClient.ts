@@ -5,9 +5,9 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { Clock } from '@/core/clock';
 import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import type { Clock } from '@/host/clock';
 import type { ApiErrorReporter, ApiLatencyRecorder, UploadFileSource } from './ApiClientPorts';
 import { apiErrorReportOf, shouldReportApiError } from './apiErrorReport';
 import { appVersion } from './appVersion';

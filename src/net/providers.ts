@@ -1,10 +1,12 @@
-import type { Clock } from '@/core/clock';
+import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { sessionViewProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
+import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
@@ -17,7 +19,6 @@ import type { RefreshOutcome } from './sessionEnums';
 export const serverOriginProvider = provider<string>((ref) => ref.read(hostProvider).serverOrigin, {
   name: 'serverOrigin',
 });
-export const netClockProvider = provider<Clock>((ref) => ref.read(hostProvider).clock, { name: 'netClock' });
 export const netPreferencesProvider = provider<PreferenceStore>((ref) => ref.read(hostProvider).preferences, {
   name: 'netPreferences',
 });
@@ -43,7 +44,7 @@ export const deviceInfoProvider = provider<DeviceInfo>(
 export const apiClientProvider = provider(
   (ref) =>
     new ApiClient({
-      clock: ref.read(netClockProvider),
+      clock: ref.read(clockProvider),
       serverOrigin: ref.read(serverOriginProvider),
       onClientPolicyError: reportClientCutoffError,
     }),
@@ -59,7 +60,7 @@ export const networkLinkProvider = notifierProvider(
   (ref) =>
     new NetworkLinkNotifier({
       connectivity: ref.read(connectivityProvider),
-      clock: ref.read(netClockProvider),
+      clock: ref.read(clockProvider),
     }),
   { name: 'networkLink' },
 );
@@ -74,6 +75,8 @@ export const clientPolicyProvider = notifierProvider(
     new ClientPolicyNotifier({
       preferences: ref.read(netPreferencesProvider),
       api: ref.read(apiClientProvider),
+      flags: appFeatureFlagsProvider,
+      session: sessionViewProvider,
     }),
   { name: 'clientPolicy' },
 );
