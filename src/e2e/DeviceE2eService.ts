@@ -16,7 +16,7 @@ import { identityKeyNickname, keyNicknameFromBytes } from './keyNickname';
 import { decodeKeyText, e2eKeyHint, normalizeBase64Key, sameKeyText, tryNormalizeBase64Key } from './keyText';
 import { PartnerLocks } from './SerialLock';
 import type { SessionDecryptWorker } from './SessionDecryptWorker';
-import { withDecryptedPayload } from './withDecryptedPayload';
+import { withDecryptedText } from './withDecryptedPayload';
 
 const log = createLogger('E2eService');
 
@@ -529,7 +529,7 @@ export class DeviceE2eService implements E2eService {
           const plaintext = results[k]?.plaintext;
           if (plaintext !== undefined) {
             try {
-              out[j.i] = withDecryptedPayload(j.m, new TextEncoder().encode(plaintext));
+              out[j.i] = withDecryptedText(j.m, plaintext);
               return;
             } catch {
               // Falls through to the full pipeline, which records why.
@@ -568,7 +568,7 @@ export class DeviceE2eService implements E2eService {
     const plaintext = await this.decryptWithSession(message, conversationId, run);
     if (plaintext !== undefined) {
       try {
-        return withDecryptedPayload(message, new TextEncoder().encode(plaintext));
+        return withDecryptedText(message, plaintext);
       } catch {
         // The candidates below may still give a payload that applies.
       }
@@ -675,7 +675,7 @@ export class DeviceE2eService implements E2eService {
         continue;
       }
       try {
-        const result = withDecryptedPayload(message, new TextEncoder().encode(plaintext));
+        const result = withDecryptedText(message, plaintext);
         this.record(run, 'decrypt.ok', {
           innerLen: plaintext.length,
           media: e2eMediaDiag(result.media),

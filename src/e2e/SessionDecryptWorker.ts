@@ -25,10 +25,12 @@ export class SessionDecryptWorker {
   private queued: Pending[] = [];
   private nextId = 1;
   private disposed = false;
+  private broken = false;
 
   constructor(deps: Deps = {}) {
     this.deps = deps;
     deps.worker?.addEventListener('message', this.onMessage);
+    deps.worker?.addEventListener('error', this.onError);
   }
 
   decrypt(job: SessionDecryptJob): Promise<SessionDecryptResult> {
@@ -46,6 +48,7 @@ export class SessionDecryptWorker {
   dispose(): void {
     this.disposed = true;
     this.deps.worker?.removeEventListener('message', this.onMessage);
+    this.deps.worker?.removeEventListener('error', this.onError);
     this.deps.worker?.terminate();
     for (const resolve of this.waiting.values()) resolve([]);
     this.waiting.clear();
@@ -63,13 +66,20 @@ export class SessionDecryptWorker {
 
   private send(jobs: readonly SessionDecryptJob[]): Promise<readonly SessionDecryptResult[]> {
     const { worker } = this.deps;
-    if (!worker || this.disposed) return this.inline.openMany(jobs);
+    if (!worker || this.disposed || this.broken) return this.inline.openMany(jobs);
     const request: SessionDecryptRequest = { id: this.nextId++, jobs };
     return new Promise((resolve) => {
       this.waiting.set(request.id, resolve);
       worker.postMessage(request);
     });
   }
+
+  /** A worker that failed to start or crashed: its waiting batches fail, later ones open inline. */
+  private readonly onError = (): void => {
+    this.broken = true;
+    for (const resolve of this.waiting.values()) resolve([]);
+    this.waiting.clear();
+  };
 
   private readonly onMessage = (event: Event): void => {
     const data: unknown = (event as MessageEvent).data;

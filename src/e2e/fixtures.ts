@@ -4,7 +4,7 @@ import { bytesToBase64 } from '@/core/base64';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
+import type { SecureStore } from '@/host/secureStore/SecureStore';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';
 import { DecryptFailureStore } from './DecryptFailureStore';
 import { DeviceE2eService, type E2eConversation, type E2eHttp } from './DeviceE2eService';
@@ -14,6 +14,23 @@ import type { E2eMessage } from './E2eMessage';
 import { identityKeyNickname } from './keyNickname';
 import { SessionDecryptWorker } from './SessionDecryptWorker';
 import { startNotifier } from './testNotifiers';
+
+/** An in-memory secure store (the bench runs this fixture outside vitest, too). */
+export class MemorySecureStore implements SecureStore {
+  private readonly entries = new Map<string, string>();
+  async read(key: string): Promise<string | undefined> {
+    return this.entries.get(key);
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+  async readAll(): Promise<Map<string, string>> {
+    return new Map(this.entries);
+  }
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
 
 /** A failed fake request, shaped like the app's request errors (a `status`). */
 export class FakeHttpError extends Error {
@@ -87,7 +104,7 @@ export type Party = Readonly<{
   userId: string;
   service: DeviceE2eService;
   store: E2eIdentityStore;
-  secure: NodeSecureStore;
+  secure: MemorySecureStore;
   storage: AppSecureStorage;
   prefs: MemoryPreferenceStore;
   keyStatus: E2eKeyStatusNotifier;
@@ -98,7 +115,7 @@ export type Party = Readonly<{
 }>;
 
 export type PartyOptions = Readonly<{
-  secure?: NodeSecureStore;
+  secure?: MemorySecureStore;
   worker?: SessionDecryptWorker;
   isSoftToggleFailure?: (error: unknown) => boolean;
 }>;
@@ -110,7 +127,7 @@ export function aParty(
   userId: string,
   options: PartyOptions = {},
 ): Party {
-  const secure = options.secure ?? new NodeSecureStore();
+  const secure = options.secure ?? new MemorySecureStore();
   const storage = new AppSecureStorage({ store: secure });
   const store = new E2eIdentityStore({ storage, randomBytes });
   const prefs = new MemoryPreferenceStore();

@@ -6,9 +6,19 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const lenientUtf8 = new TextDecoder('utf-8');
 const bubbleEffects: ReadonlySet<unknown> = new Set(['shake', 'sight', 'slap']);
 
+function innerOfText(text: string): JsonObject | undefined {
+  // Only an object can be an inner payload; skipping the parse for anything else is cheap.
+  if (text.charCodeAt(0) !== 123) return undefined;
+  try {
+    return parseE2eInnerPayload(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
 function innerOf(bytes: Uint8Array): JsonObject | undefined {
   try {
-    return parseE2eInnerPayload(JSON.parse(strictUtf8.decode(bytes)));
+    return innerOfText(strictUtf8.decode(bytes));
   } catch {
     return undefined;
   }
@@ -56,6 +66,17 @@ export function withDecryptedPayload<M extends E2eMessage>(message: M, bytes: Ui
     const text = lenientUtf8.decode(bytes);
     return text === '' ? message : { ...message, text };
   }
+  return applyInner(message, inner);
+}
+
+/** The same for a plaintext that is already text (the worker decoded it as strict UTF-8). */
+export function withDecryptedText<M extends E2eMessage>(message: M, plaintext: string): M {
+  const inner = innerOfText(plaintext);
+  if (!inner) return plaintext === '' ? message : { ...message, text: plaintext };
+  return applyInner(message, inner);
+}
+
+function applyInner<M extends E2eMessage>(message: M, inner: JsonObject): M {
   const type = inner.type;
   if (type != null && typeof type !== 'string') throw new TypeError('inner payload type must be text');
   return {
