@@ -3,6 +3,7 @@ import { conversationE2eWatchProvider } from '@/core/providers/featureProviders'
 import { overrideWith, provider } from '@/core/state/container';
 import { e2eServiceProvider } from './E2eService';
 import { createDeviceE2eService } from './e2eServiceWiring';
+import { registerE2eTestCommands } from './e2eTestCommands';
 
 /** End-to-end encryption: the device's own service, following the conversations' flags while signed in. */
 export const e2eModule: AppModule = {
@@ -14,4 +15,5 @@ export const e2eModule: AppModule = {
     ),
   ],
   keepAlive: { signedIn: [conversationE2eWatchProvider] },
+  testCommands: registerE2eTestCommands,
 };
