@@ -5,6 +5,8 @@ import { loggedLines } from '@/core/memoryLog';
 import { DecryptFailureStore } from './DecryptFailureStore';
 import {
   type E2eConversation,
+  type E2eDiagEvent,
+  e2eDiagEventToJson,
   e2eKeysMatch,
   e2eKeysMismatch,
   newestBundlesPerDevice,
@@ -283,6 +285,23 @@ describe('E2eService encrypt and decrypt', () => {
     const opened = await alice.service.decryptForDisplay(messageFromWire(wire, 'bob'), 'c1');
     expect(opened.text).toBe('from before');
     expect(await alice.store.partnerIdentity('c1')).toBe(oldBobKey);
+  });
+
+  test('the trail names each step with hints only, never keys or text', async () => {
+    const trails: (readonly E2eDiagEvent[])[] = [];
+    const { alice, bob, server, clock } = aPair({ alice: { onTrail: (_c, t) => trails.push(t) } });
+    await alice.service.publishOwnKeys();
+    await bob.service.publishOwnKeys();
+    const wire = await bob.service.encryptOutgoing('c1', 'alice', { type: 'text', text: 'private words' });
+    server.publish('bob', 'bob-tablet', aPublicKey(), clock);
+    await alice.service.ensureSession('c1', 'bob');
+    await alice.service.decryptForDisplay(messageFromWire(wire, 'bob'), 'c1');
+    const trail = trails.at(-1) ?? [];
+    expect(trail.map((e) => e.name)).toEqual(['decrypt.identities', 'decrypt.ok']);
+    const text = JSON.stringify(trail.map(e2eDiagEventToJson));
+    expect(text).not.toContain('private words');
+    expect(text).not.toContain(await bob.store.publicKeyText());
+    expect(trail[0]?.detail).toMatchObject({ count: 2, bundleCount: 2 });
   });
 
   test('all candidates failing authentication: given up, stored, previous session restored', async () => {

@@ -51,6 +51,13 @@ export type OwnKeyStatusAnswer = Readonly<{
 /** One step of a decryption run, for diagnostics: hints, counts and error texts, never keys or text. */
 export type E2eDiagEvent = Readonly<{ at: string; name: string; detail: JsonObject }>;
 
+/** {"at", "name", and "detail" only when it has entries}. */
+export function e2eDiagEventToJson(event: E2eDiagEvent): Record<string, unknown> {
+  return Object.keys(event.detail).length === 0
+    ? { at: event.at, name: event.name }
+    : { at: event.at, name: event.name, detail: event.detail };
+}
+
 type DecryptRun = { trail: E2eDiagEvent[]; macFailureSeen: boolean };
 
 export type E2eServiceDeps = Readonly<{

@@ -25,6 +25,11 @@ export const e2eIdentityStoreProvider = provider(
   { name: 'e2eIdentityStoreProvider' },
 );
 
+/** The identity seed for the transfer code and the key backup (creates an identity when none exists). */
+export function readE2eIdentityPrivateKey(ref: Pick<Ref, 'read'>): Promise<Uint8Array> {
+  return ref.read(e2eIdentityStoreProvider).privateKeyBytes();
+}
+
 export const e2eKeyStatusProvider = notifierProvider(() => new E2eKeyStatusNotifier(), {
   name: 'e2eKeyStatusProvider',
 });

@@ -7,7 +7,7 @@ import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SecureStore } from '@/host/secureStore/SecureStore';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';
 import { DecryptFailureStore } from './DecryptFailureStore';
-import { DeviceE2eService, type E2eConversation, type E2eHttp } from './DeviceE2eService';
+import { DeviceE2eService, type E2eConversation, type E2eDiagEvent, type E2eHttp } from './DeviceE2eService';
 import { E2eIdentityStore } from './E2eIdentityStore';
 import { E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus';
 import type { E2eMessage } from './E2eMessage';
@@ -118,6 +118,7 @@ export type PartyOptions = Readonly<{
   secure?: MemorySecureStore;
   worker?: SessionDecryptWorker;
   isSoftToggleFailure?: (error: unknown) => boolean;
+  onTrail?: (conversationId: string, trail: readonly E2eDiagEvent[]) => void;
 }>;
 
 /** One signed-in user with their own device, stores and service, talking to the shared fake server. */
@@ -164,6 +165,7 @@ export function aParty(
     newestCachedMessage: async (id) => cached.get(id),
     snippet: (m) => m.text?.trim() ?? (m.encrypted ? 'Encrypted message' : ''),
     isEncryptedPreviewLabel: (t) => t === 'Encrypted message',
+    onTrail: options.onTrail,
   });
   return {
     userId,
