@@ -1,4 +1,5 @@
 import { hostProvider } from '@/core/hostProvider';
+import { setOwnKeyboardActive } from '@/core/ownKeyboardActive';
 import { noopStartupPorts, type StartupPorts } from '@/core/startup/startupPorts';
 import type { Ref } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
@@ -49,6 +50,7 @@ export function appStartupPorts(ref: Ref): StartupPorts {
       },
     },
     notifications: ref.read(notificationServiceProvider),
+    keyboardFlags: { setOwnKeyboardActive },
     e2e: ref.read(e2eServiceProvider),
     // The journal seals with the same identity store as messages.
     journal: {

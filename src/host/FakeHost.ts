@@ -2,6 +2,7 @@ import type { AssetLoader } from './assets/AssetLoader';
 import { FakeBattery } from './battery/Battery';
 import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
+import { FakeDocumentChrome } from './document/DocumentChrome';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
@@ -54,6 +55,7 @@ export type FakeHost = Host &
     launcher: FakeExternalLauncher;
     files: FakeFilePicker;
     blobUrls: FakeBlobUrls;
+    document: FakeDocumentChrome;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -89,7 +91,8 @@ export function createFakeHost(
     sqlite: options.sqlite ?? new NodeSqliteEngine(),
     secureStore: new NodeSecureStore(),
     serverOrigin: options.serverOrigin ?? '',
-    viewportSize: () => ({ width: 412, height: 915 }),
+    viewportSize: () => ({ width: 412, height: 915, pixelRatio: 2.625 }),
+    deviceModel: 'Android phone',
     history: new MemoryBrowserHistory(),
     viewport: new FixedViewport(),
     sizes: new ManualElementSizeObserver({ width: 300, height: 60 }),
@@ -102,5 +105,7 @@ export function createFakeHost(
     launcher: new FakeExternalLauncher(),
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
+    document: new FakeDocumentChrome(),
+    openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
   };
 }

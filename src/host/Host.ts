@@ -3,6 +3,7 @@ import type { Battery } from './battery/Battery';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity/Connectivity';
+import type { DocumentChrome } from './document/DocumentChrome';
 import type { UncaughtErrors } from './errors/UncaughtErrors';
 import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
@@ -17,6 +18,7 @@ import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { Locale } from './locale/Locale';
 import type { LogSink } from './log/LogSink';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
+import type { OpenReadableFile } from './opfs/ReadableFile';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
@@ -51,7 +53,9 @@ export type Host = Readonly<{
   /** The secure key store (tokens, keys). */
   secureStore: SecureStore;
   /** The window's size in CSS pixels (labels the client in session lists). */
-  viewportSize(): Readonly<{ width: number; height: number }>;
+  viewportSize(): Readonly<{ width: number; height: number; pixelRatio: number }>;
+  /** What this device is called in the server's session list ("Chrome on Linux", "Android phone"). */
+  deviceModel: string;
   /** Origin of the Parleyvox server (the page's own origin in the web app). */
   serverOrigin: string;
   /** The session history the root navigator mirrors. */
@@ -66,4 +70,8 @@ export type Host = Readonly<{
   launcher: ExternalLauncher;
   files: FilePicker;
   blobUrls: BlobUrls;
+  /** Opens a file of the app's own file area by its app-relative path. */
+  openFile: OpenReadableFile;
+  /** The page's title, root attributes and system colour scheme. */
+  document: DocumentChrome;
 }>;

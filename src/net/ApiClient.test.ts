@@ -5,11 +5,11 @@ import { readObject } from '@/core/json';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { ManualClock } from '@/host/ManualClock';
+import type { ApiErrorReport } from '@/support/ApiErrorReporter';
 import { createDevServer, type RunningServer } from '../../devserver/createDevServer';
 import { findUserByEmail } from '../../devserver/db/users';
 import { defaultFounder, settingsFromEnv } from '../../devserver/settings';
 import { ApiClient, type ApiClientDeps } from './ApiClient';
-import type { ApiErrorReport } from './ApiClientPorts';
 import { reportClientCutoffError } from './ClientPolicyNotifier';
 import { recordingTransport } from './fixtures';
 import { apiClientProvider, clientPolicyProvider, netPreferencesProvider } from './providers';
@@ -182,6 +182,25 @@ describe('token refresh on 401', () => {
         type: 'badResponse',
       }),
     ]);
+  });
+
+  test.each([
+    { flags: { sessionOffline: false, airplaneMode: false }, extra: {} },
+    { flags: { sessionOffline: true, airplaneMode: false }, extra: { sessionOffline: true } },
+    {
+      flags: { sessionOffline: true, airplaneMode: true },
+      extra: { sessionOffline: true, airplaneMode: true },
+    },
+  ])('a report carries the connection flags that are set: $flags', async ({ flags, extra }) => {
+    const { api, reports } = client({ deps: { contextFlags: flags } });
+    await fault({ kind: 'status', pathPrefix: '/api/app-config', status: 500, count: 2 });
+    await failure(api.requestClient.get('/api/app-config'));
+    const [report] = reports;
+    expect(report && { sessionOffline: report.sessionOffline, airplaneMode: report.airplaneMode }).toEqual({
+      sessionOffline: undefined,
+      airplaneMode: undefined,
+      ...extra,
+    });
   });
 
   test.each([

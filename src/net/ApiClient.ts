@@ -8,7 +8,9 @@ import axios, {
 import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
-import type { ApiErrorReporter, ApiLatencyRecorder, UploadFileSource } from './ApiClientPorts';
+import type { UploadFileSource } from '@/storage/UploadFileSource';
+import type { ApiErrorReporter } from '@/support/ApiErrorReporter';
+import type { ApiLatencyRecorder } from '@/support/ApiLatencyRecorder';
 import { apiErrorReportOf, shouldReportApiError } from './apiErrorReport';
 import { appVersion } from './appVersion';
 import { isCredentialSafeOrigin, mayCarryToken, resolveRequestUrl } from './mayCarryToken';
@@ -23,6 +25,7 @@ import {
 } from './RequestError';
 import { RequestErrorChecks } from './RequestErrorChecks';
 import { RefreshOutcome } from './sessionEnums';
+import type { CrashContextFlags } from './status/crashContextFlags';
 import { apiTimeouts, type RequestTimeouts, timedAdapter } from './timedAdapter';
 
 const log = createLogger('ApiClient');
@@ -36,6 +39,8 @@ export type ApiClientDeps = Readonly<{
   apiErrors?: ApiErrorReporter;
   perfMonitor?: ApiLatencyRecorder;
   uploadFiles?: UploadFileSource;
+  /** Read by the API error report; the crash-context mirror keeps them current. */
+  contextFlags?: Readonly<CrashContextFlags>;
   /** Gets every 426 answer (the client policy). */
   onClientPolicyError?: (error: RequestError) => void;
   /** The transport under the time-outs; the platform's one by default. */
@@ -417,6 +422,8 @@ export class ApiClient {
   private reportApiError(error: RequestError): void {
     const reporter = this.deps.apiErrors;
     if (!reporter || !shouldReportApiError(error)) return;
-    safely('API error report', () => reporter.reportApiError(apiErrorReportOf(error)));
+    safely('API error report', () =>
+      reporter.reportApiError(apiErrorReportOf(error, this.deps.contextFlags)),
+    );
   }
 }

@@ -4,13 +4,17 @@ import { sessionViewProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
+import { apiErrorReporterProvider } from '@/support/ApiErrorReporter';
+import { apiLatencyRecorderProvider } from '@/support/ApiLatencyRecorder';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
-import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
+import { appBuildVersionTag, type DeviceInfo, describeScreenSize } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 import type { RefreshOutcome } from './sessionEnums';
+import { crashContextFlagsProvider } from './status/crashContextFlags';
 
 // Host-facing inputs of the connection code, taken from the installed host; tests override
 // them one by one.
@@ -32,9 +36,10 @@ export const deviceInfoProvider = provider<DeviceInfo>(
     return {
       versionTag: appBuildVersionTag,
       screenSize: () => {
-        const { width, height } = host.viewportSize();
-        return width > 0 && height > 0 ? `${Math.round(width)}×${Math.round(height)}` : undefined;
+        const { width, height, pixelRatio } = host.viewportSize();
+        return width > 0 && height > 0 ? describeScreenSize(width, height, pixelRatio) : undefined;
       },
+      deviceModel: host.deviceModel,
     };
   },
   { name: 'deviceInfo' },
@@ -47,6 +52,10 @@ export const apiClientProvider = provider(
       clock: ref.read(clockProvider),
       serverOrigin: ref.read(serverOriginProvider),
       onClientPolicyError: reportClientCutoffError,
+      apiErrors: ref.read(apiErrorReporterProvider),
+      perfMonitor: ref.read(apiLatencyRecorderProvider),
+      uploadFiles: ref.read(uploadFileSourceProvider),
+      contextFlags: ref.read(crashContextFlagsProvider),
     }),
   { name: 'apiClient' },
 );

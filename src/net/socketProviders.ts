@@ -29,6 +29,7 @@ import { BatteryMonitor } from './status/BatteryMonitor';
 import { CarAltitudeNotifier } from './status/CarAltitudeNotifier';
 import { CarSpeedNotifier } from './status/CarSpeedNotifier';
 import { CrashContextMirror } from './status/CrashContextMirror';
+import { crashContextFlagsProvider } from './status/crashContextFlags';
 import { OfflineDebugLogNotifier } from './status/OfflineDebugLogNotifier';
 import { OfflineDebugLogWiring } from './status/OfflineDebugLogWiring';
 import { PresenceStatusSender } from './status/PresenceStatusSender';
@@ -188,7 +189,24 @@ export const offlineDebugLogProvider = notifierProvider(
   { name: 'offlineDebugLogProvider' },
 );
 
-/** Installs the session, composer-send and socket log hooks; kept alive by the root view. */
+/** Where the session's and the composer's plain log lines also go: the offline-states log. */
+export type DiagnosticsLines = Readonly<{
+  sessionLine(text: string): void;
+  composerSendLine(text: string, failed: boolean): void;
+}>;
+
+export const diagnosticsLinesProvider = provider<DiagnosticsLines>(
+  (ref) => {
+    const log = () => ref.read(offlineDebugLogProvider.notifier);
+    return {
+      sessionLine: (text) => log().recordSessionLine(text),
+      composerSendLine: (text, failed) => log().recordComposerLine(text, failed),
+    };
+  },
+  { name: 'diagnosticsLinesProvider' },
+);
+
+/** Installs the socket's log hook; kept alive by the root view. */
 export const offlineDebugLogWiringProvider = provider(
   (ref) => {
     const wiring = new OfflineDebugLogWiring({
@@ -315,6 +333,7 @@ export const crashContextMirrorProvider = provider(
         airplane: ports.airplane,
         link: ports.link.state,
         reports: ports.crashReports,
+        flags: ref.read(crashContextFlagsProvider),
       }),
     );
   },
