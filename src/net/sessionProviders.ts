@@ -6,8 +6,6 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
-import { e2eServiceProvider } from '@/e2e/E2eService';
-import { uploadOwnKeysAfterSignIn } from '@/e2e/uploadOwnKeysAfterSignIn';
 import type { Clock } from '@/host/clock';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
@@ -42,7 +40,6 @@ import { tokenGenerationProvider } from './TokenGenerationNotifier';
 export const sessionPortsProvider = provider<SessionPorts>(
   (ref) =>
     sessionPortsWith({
-      uploadE2eKeys: () => uploadOwnKeysAfterSignIn(ref.read(e2eServiceProvider)),
       bumpTokenGeneration: () => {
         ref.read(tokenGenerationProvider.notifier).bump();
       },
