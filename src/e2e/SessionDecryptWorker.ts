@@ -26,11 +26,23 @@ export class SessionDecryptWorker {
   private nextId = 1;
   private disposed = false;
   private broken = false;
+  private answered = 0;
 
   constructor(deps: Deps = {}) {
     this.deps = deps;
     deps.worker?.addEventListener('message', this.onMessage);
     deps.worker?.addEventListener('error', this.onError);
+  }
+
+  /** Where payloads are opened: the worker, inline (none given), or inline after the worker failed. */
+  get mode(): 'worker' | 'inline' | 'failed' {
+    if (!this.deps.worker) return 'inline';
+    return this.broken ? 'failed' : 'worker';
+  }
+
+  /** Batches the worker has answered so far. */
+  get answeredBatches(): number {
+    return this.answered;
   }
 
   decrypt(job: SessionDecryptJob): Promise<SessionDecryptResult> {
@@ -86,6 +98,7 @@ export class SessionDecryptWorker {
     if (!isSessionDecryptResponse(data)) return;
     const resolve = this.waiting.get(data.id);
     this.waiting.delete(data.id);
+    this.answered += 1;
     resolve?.(data.results);
   };
 }

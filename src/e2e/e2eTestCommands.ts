@@ -4,6 +4,7 @@ import type { TestControls } from '@/host/testControls/TestControls';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { e2eServiceProvider } from './E2eService';
 import { e2eMessageFromJson } from './e2eMessageFromJson';
+import { sessionDecryptWorkerProvider } from './e2eServiceWiring';
 
 /**
  * Journey hooks until the chat screens exist: switch a conversation on, send an encrypted text
@@ -32,6 +33,10 @@ export function registerE2eTestCommands(container: ProviderContainer, controls: 
     if (!message || !isJsonObject(messageJson)) return null;
     const opened = await e2e().decryptForDisplay(message, message.conversationId);
     return { text: opened.text ?? null, encrypted: opened.encrypted };
+  });
+  controls.register('e2eDecryptWorker', () => {
+    const worker = container.read(sessionDecryptWorkerProvider);
+    return { mode: worker.mode, answeredBatches: worker.answeredBatches };
   });
   controls.register('e2eSafetyNumber', (userId) => e2e().safetyNumber(String(userId)));
 }

@@ -66,6 +66,12 @@ test('two people exchange encrypted messages; the server holds only ciphertext',
     text: 'Hello Bob, the door code is 4711',
   });
 
+  // The payloads were opened in the page's decrypt worker, not on the page's own thread.
+  expect(await runTestCommand(bobApp.page, 'e2eDecryptWorker')).toMatchObject({ mode: 'worker' });
+  expect(
+    ((await runTestCommand(alice.page, 'e2eDecryptWorker')) as { answeredBatches: number }).answeredBatches,
+  ).toBeGreaterThan(0);
+
   const aliceSees = await runTestCommand(alice.page, 'e2eSafetyNumber', bobId);
   expect(aliceSees).toMatch(/^(\d{5} ){11}\d{5}$/);
   expect(await runTestCommand(bobApp.page, 'e2eSafetyNumber', aliceId)).toBe(aliceSees);
