@@ -227,7 +227,9 @@ export class DeviceE2eService implements E2eService {
       this.confirmed = sameKey ? { at: this.deps.clock.now(), key: localKey } : undefined;
       return match;
     } catch (error) {
-      log.warn(`E2E key nickname status failed: ${errorText(error)}`);
+      log.warn(
+        `E2E key nickname status failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+      );
       this.confirmed = undefined;
       this.showStatus({
         localNickname: localNick,
