@@ -22,11 +22,6 @@ CREATE TABLE IF NOT EXISTS e2e_conversation_flags (
   e2eEnabled INTEGER NOT NULL,
   e2eEnabledAtMs INTEGER
 );
-CREATE TABLE IF NOT EXISTS e2e_conversation_members (
-  conversationId TEXT NOT NULL,
-  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  PRIMARY KEY (conversationId, userId)
-);
 `);
 
 export type BundleRow = Readonly<{
@@ -81,26 +76,6 @@ export function storeBundle(db: Db, row: BundleRow): void {
          signedPreKeySignature = excluded.signedPreKeySignature,
          oneTimePreKeysJson = excluded.oneTimePreKeysJson, updatedAtMs = excluded.updatedAtMs`,
     ).run(row);
-  })();
-}
-
-/**
- * The members of a conversation. This server has no conversation records yet, so membership
- * lives in a small table of its own (filled through the test controls); the conversation records
- * take its place once they exist.
- */
-export const conversationMembers = (db: Db, conversationId: string): string[] =>
-  (
-    db
-      .prepare('SELECT userId FROM e2e_conversation_members WHERE conversationId = ? ORDER BY rowid')
-      .all(conversationId) as { userId: string }[]
-  ).map((r) => r.userId);
-
-export function setConversationMembers(db: Db, conversationId: string, members: readonly string[]): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM e2e_conversation_members WHERE conversationId = ?').run(conversationId);
-    const insert = db.prepare('INSERT INTO e2e_conversation_members (conversationId, userId) VALUES (?, ?)');
-    for (const m of members) insert.run(conversationId, m);
   })();
 }
 

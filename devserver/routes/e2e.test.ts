@@ -109,48 +109,54 @@ async function listen(token: string, event: string): Promise<{ socket: Socket; s
   return { socket, seen };
 }
 
+async function direct(a: string, b: string): Promise<string> {
+  const { json } = await server.call('POST', '/__test/conversations', { memberIds: [a, b] });
+  return (json.conversation as { id: string }).id;
+}
+
 const waitFor = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 
 describe('/api/e2e/conversations', () => {
   test('members turn encryption on and off; both hear "conversation:updated"', async () => {
-    await server.call('POST', '/__test/e2e/conversations', {
-      id: 'c1',
-      members: [founder.userId, bob.userId],
-    });
+    const c1 = await direct(founder.userId, bob.userId);
     const bobEvents = await listen(bob.token, 'conversation:updated');
-    const on = await server.call('POST', '/api/e2e/conversations/c1/enable', undefined, founder.token);
+    const on = await server.call('POST', `/api/e2e/conversations/${c1}/enable`, undefined, founder.token);
     expect(on.json.conversation).toMatchObject({
-      id: 'c1',
+      id: c1,
       e2eEnabled: true,
       members: [founder.userId, bob.userId],
     });
     await waitFor(() => bobEvents.seen.length === 1);
-    expect(bobEvents.seen[0]).toMatchObject({ conversation: { id: 'c1', e2eEnabled: true } });
-    const off = await server.call('POST', '/api/e2e/conversations/c1/disable', undefined, bob.token);
+    expect(bobEvents.seen[0]).toMatchObject({ conversation: { id: c1, e2eEnabled: true } });
+    const listed = await server.call('GET', '/api/conversations', undefined, bob.token);
+    expect(JSON.stringify(listed.json)).toContain('"e2eEnabled":true');
+    const off = await server.call('POST', `/api/e2e/conversations/${c1}/disable`, undefined, bob.token);
     expect(off.json.conversation).toMatchObject({ e2eEnabled: false });
   });
 
-  test('someone outside the conversation is refused; an unknown conversation is 404', async () => {
-    await server.call('POST', '/__test/e2e/conversations', {
-      id: 'c1',
-      members: [founder.userId, bob.userId],
+  test('outsiders, unknown conversations and groups are refused', async () => {
+    const c1 = await direct(founder.userId, bob.userId);
+    const group = await server.call('POST', '/__test/conversations', {
+      memberIds: [founder.userId, bob.userId, carol.userId],
+      type: 'group',
     });
-    expect(
-      (await server.call('POST', '/api/e2e/conversations/c1/enable', undefined, carol.token)).status,
-    ).toBe(403);
-    expect((await server.call('POST', '/api/e2e/conversations/zz/enable', undefined, bob.token)).status).toBe(
-      404,
-    );
+    const groupId = (group.json.conversation as { id: string }).id;
+    const enable = async (id: string, token: string) =>
+      (await server.call('POST', `/api/e2e/conversations/${id}/enable`, undefined, token)).status;
+    expect(await enable(c1, carol.token)).toBe(403);
+    expect(await enable('zz', bob.token)).toBe(404);
+    expect(await enable(groupId, bob.token)).toBe(400);
   });
 });
 
 describe('encrypted messages', () => {
   test('the server keeps only the ciphertext, the header and the visible fields', async () => {
+    const c1 = await direct(founder.userId, bob.userId);
     const { socket } = await listen(founder.token, 'message:new');
     const answer = (await socket.emitWithAck('message:send', {
-      conversationId: 'c1',
+      conversationId: c1,
       clientSendId: 's1',
       type: 'image',
       encrypted: true,
@@ -170,9 +176,10 @@ describe('encrypted messages', () => {
   });
 
   test('an encrypted message without its ciphertext is refused', async () => {
+    const c1 = await direct(founder.userId, bob.userId);
     const { socket } = await listen(founder.token, 'message:new');
     const answer = (await socket.emitWithAck('message:send', {
-      conversationId: 'c1',
+      conversationId: c1,
       clientSendId: 's2',
       encrypted: true,
       text: 'plain',

@@ -1,13 +1,5 @@
-import {
-  accountIdentity,
-  bundleJson,
-  bundlesOf,
-  conversationFlag,
-  conversationMembers,
-  setConversationFlag,
-  setConversationMembers,
-  storeBundle,
-} from '../db/e2e';
+import { conversationJsonFor, memberIds } from '../db/conversations';
+import { accountIdentity, bundleJson, bundlesOf, setConversationFlag, storeBundle } from '../db/e2e';
 import { keyNickname } from '../db/keyNickname';
 import { findUserById } from '../db/users';
 import { badRequest, forbidden, HttpError, notFound } from '../http/HttpError';
@@ -18,7 +10,7 @@ import { onTestReset } from './testControls';
 type Body = Readonly<Record<string, unknown>>;
 
 onTestReset(({ db }) => {
-  for (const t of ['e2e_bundles', 'e2e_accounts', 'e2e_conversation_flags', 'e2e_conversation_members'])
+  for (const t of ['e2e_bundles', 'e2e_accounts', 'e2e_conversation_flags'])
     db.prepare(`DELETE FROM ${t}`).run();
 });
 
@@ -29,20 +21,6 @@ function requireKey(body: Body, key: string): string {
   const bytes = Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
   if (bytes.length !== 32) throw badRequest(`${key} must be a 32-byte key`);
   return bytes.toString('base64');
-}
-
-/** The conversation as this server can describe it while conversation records do not exist. */
-function conversationJson(ctx: ServerContext, conversationId: string): Record<string, unknown> {
-  const members = conversationMembers(ctx.db, conversationId);
-  const flag = conversationFlag(ctx.db, conversationId);
-  return {
-    id: conversationId,
-    type: members.length > 2 ? 'group' : 'direct',
-    members,
-    e2eEnabled: flag.e2eEnabled,
-    e2eEnabledAt: flag.e2eEnabledAtMs === null ? null : new Date(flag.e2eEnabledAtMs).toISOString(),
-    e2eVersion: flag.e2eEnabled ? 1 : null,
-  };
 }
 
 export function registerE2eRoutes(ctx: ServerContext): void {
@@ -106,27 +84,17 @@ export function registerE2eRoutes(ctx: ServerContext): void {
   const toggle = (enabled: boolean) => (req: Parameters<Parameters<typeof router.post>[1]>[0]) => {
     const { user } = tokens.requireCaller(req);
     const conversationId = req.params.conversationId ?? '';
-    const members = conversationMembers(db, conversationId);
+    const members = memberIds(db, conversationId);
     if (members.length === 0) throw notFound('no such conversation');
     if (!members.includes(user.id)) throw forbidden('not a member of this conversation');
-    if (enabled && members.length !== 2) throw badRequest('only direct conversations can be encrypted');
+    const type = conversationJsonFor(db, conversationId, user.id)?.type;
+    if (enabled && (type === 'group' || members.length !== 2))
+      throw badRequest('only direct conversations can be encrypted');
     setConversationFlag(db, conversationId, enabled, Date.now());
-    const conversation = conversationJson(ctx, conversationId);
-    for (const m of members) ctx.emitToUser(m, 'conversation:updated', { conversation });
-    return { body: { conversation } };
+    for (const m of members)
+      ctx.emitToUser(m, 'conversation:updated', { conversation: conversationJsonFor(db, conversationId, m) });
+    return { body: { conversation: conversationJsonFor(db, conversationId, user.id) } };
   };
   router.post('/api/e2e/conversations/:conversationId/enable', toggle(true));
   router.post('/api/e2e/conversations/:conversationId/disable', toggle(false));
-
-  if (ctx.settings.testControls) {
-    // Conversation membership until this server has conversation records.
-    router.post('/__test/e2e/conversations', (req) => {
-      const id = requireString(req.body, 'id', 200);
-      const members = req.body.members;
-      if (!Array.isArray(members) || !members.every((m) => typeof m === 'string' && findUserById(db, m)))
-        throw badRequest('members must be user ids');
-      setConversationMembers(db, id, members as string[]);
-      return { body: { conversation: conversationJson(ctx, id) } };
-    });
-  }
 }

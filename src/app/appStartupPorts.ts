@@ -38,6 +38,7 @@ export function appStartupPorts(ref: Ref): StartupPorts {
         return api.baseUrl;
       },
       getJson: (path) => api.getJson(path, (json) => json),
+      patchJson: (path, body) => api.requestJson({ method: 'PATCH', url: path, data: body }, (json) => json),
     },
     socket: ref.read(realtimeSocketProvider),
     localDb: {

@@ -2,7 +2,6 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { isJsonObject, type JsonObject } from '@/core/json';
-import { createLogger } from '@/core/log';
 import { conversationsPort, sessionViewProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import { apiClientProvider } from '@/net/providers';
@@ -16,8 +15,6 @@ import type { E2eMessage } from './E2eMessage';
 import { e2eMessageFromJson } from './e2eMessageFromJson';
 import { isSoftE2eToggleFailure } from './isSoftE2eToggleFailure';
 import { createSessionDecryptWorker, SessionDecryptWorker } from './SessionDecryptWorker';
-
-const log = createLogger('E2eService');
 
 /** The one identity store, over the one secure store. */
 export const e2eIdentityStoreProvider = provider(
@@ -47,6 +44,26 @@ export const sessionDecryptWorkerProvider = provider(
   },
   { name: 'sessionDecryptWorkerProvider' },
 );
+
+/** What encryption asks of the chat lists; the composition root joins it to the chat records. */
+export type E2eChatAccess = Readonly<{
+  userById(userId: string): Readonly<{ isBot: boolean }> | undefined;
+  applyConversationJson(json: JsonObject): Promise<void>;
+  refreshConversations(): void;
+  flushOutbox(): void;
+}>;
+
+export const inertE2eChatAccess: E2eChatAccess = {
+  // Without a user list automatic enabling finds no partner, which is the safe outcome.
+  userById: () => undefined,
+  applyConversationJson: async () => {},
+  refreshConversations: () => {},
+  flushOutbox: () => {},
+};
+
+export const e2eChatAccessProvider = provider<E2eChatAccess>(() => inertE2eChatAccess, {
+  name: 'e2eChatAccessProvider',
+});
 
 function apiHttp(ref: Ref): E2eHttp {
   const api = () => ref.read(apiClientProvider);
@@ -88,13 +105,10 @@ export function createDeviceE2eService(ref: Ref): DeviceE2eService {
       const found = ref.read(conversationsPort)?.find((c) => c.id === id);
       return found && isJsonObject(found) ? toE2eConversation(found) : undefined;
     },
-    // The user list arrives with the chat records; until then automatic enabling finds no partner.
-    userById: () => undefined,
-    applyConversationJson: async () => {
-      log.debug('conversation update from the enable answer waits for the conversation list');
-    },
-    refreshConversations: () => {},
-    flushOutbox: () => {},
+    userById: (id) => ref.read(e2eChatAccessProvider).userById(id),
+    applyConversationJson: (json) => ref.read(e2eChatAccessProvider).applyConversationJson(json),
+    refreshConversations: () => ref.read(e2eChatAccessProvider).refreshConversations(),
+    flushOutbox: () => ref.read(e2eChatAccessProvider).flushOutbox(),
     ensureOnline: () => ref.read(sessionProvider.notifier).ensureOnline(),
     isSoftToggleFailure: isSoftE2eToggleFailure,
     newestCachedMessage: async (id): Promise<E2eMessage | undefined> => {

@@ -19,9 +19,9 @@ import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
 import { AppSplash } from './AppSplash';
 import { appThemeFor } from './appThemeFor';
-import { BlockingUpdateView } from './BlockingUpdateView';
 import { chooseHomeScreen } from './chooseHomeScreen';
 import { NavigatorView } from './navigation/NavigatorView';
 import { rootNavigatorProvider } from './navigation/navigatorProviders';
@@ -91,7 +91,7 @@ export function RootApp(): ReactNode {
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
-        {home === 'update' && <BlockingUpdateView policy={policy} />}
+        {home === 'update' && <AppUpdateScreen locked />}
         {home === 'home' && <SignedInShell />}
         {home === 'signIn' && <SignInScreen />}
         {home === 'splash' && <AppSplash identity={identity} />}

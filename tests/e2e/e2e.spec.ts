@@ -6,10 +6,11 @@ type Row = Record<string, unknown>;
 const bob = { email: 'bob@parleyvox.local', password: 'bob-password-1' };
 
 /**
- * Two people in two browsers: both devices publish their keys on sign-in, one switches the direct
- * conversation to encrypted, and each reads what the other sealed. The server's rows hold only
- * ciphertext. The chat screens are not built yet, so sending and opening go through the app's
- * journey commands, which call the same encryption service the chat will.
+ * Two people in two browsers: both devices publish their keys on sign-in, the first open of their
+ * direct chat turns it encrypted, each reads what the other sealed and sees the decrypted chat
+ * list preview. The server's rows hold only ciphertext. The chat screens are not built yet, so
+ * opening, sending and reading go through the app's journey commands, which call the same
+ * encryption service the chat will.
  */
 test('two people exchange encrypted messages; the server holds only ciphertext', async ({
   server,
@@ -22,7 +23,9 @@ test('two people exchange encrypted messages; the server holds only ciphertext',
   const idOf = (email: string) => String(users.find((u) => u.email === email)?.id);
   const aliceId = idOf(founder.email);
   const bobId = idOf(bob.email);
-  await server.call('POST', '/__test/e2e/conversations', { id: 'c1', members: [aliceId, bobId] });
+  await server.call('POST', '/__test/connections', { requesterId: aliceId, targetId: bobId });
+  const created = await server.call('POST', '/__test/conversations', { memberIds: [aliceId, bobId] });
+  const c1 = (created.json.conversation as { id: string }).id;
 
   const alice = await openApp();
   await signInToHome(alice.page, founder.email, founder.password);
@@ -31,13 +34,16 @@ test('two people exchange encrypted messages; the server holds only ciphertext',
 
   // Signing in published each device's identity.
   await expect.poll(async () => (await rows('e2e_bundles')).length).toBe(2);
-  await runTestCommand(alice.page, 'e2eEnable', 'c1');
-  expect((await rows('e2e_conversation_flags'))[0]).toMatchObject({ conversationId: 'c1', e2eEnabled: 1 });
+  // Opening the direct chat the first time turns it encrypted (the chat screen will call this).
+  await runTestCommand(alice.page, 'chatUsers');
+  await runTestCommand(alice.page, 'chatConversations');
+  await runTestCommand(alice.page, 'e2eAutoEnable', c1);
+  expect((await rows('e2e_conversation_flags'))[0]).toMatchObject({ conversationId: c1, e2eEnabled: 1 });
 
   for (const page of [alice.page, bobApp.page])
     await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
-  await runTestCommand(alice.page, 'e2eSendText', 'c1', bobId, 'Hello Bob, the door code is 4711', 'a1');
-  await runTestCommand(bobApp.page, 'e2eSendText', 'c1', aliceId, 'Thanks, see you at eight', 'b1');
+  await runTestCommand(alice.page, 'e2eSendText', c1, bobId, 'Hello Bob, the door code is 4711', 'a1');
+  await runTestCommand(bobApp.page, 'e2eSendText', c1, aliceId, 'Thanks, see you at eight', 'b1');
 
   const messages = await rows('messages');
   expect(messages).toHaveLength(2);
@@ -71,6 +77,10 @@ test('two people exchange encrypted messages; the server holds only ciphertext',
   expect(
     ((await runTestCommand(alice.page, 'e2eDecryptWorker')) as { answeredBatches: number }).answeredBatches,
   ).toBeGreaterThan(0);
+
+  // The chat list's preview is decrypted on each device from its cache.
+  for (const page of [alice.page, bobApp.page])
+    await expect.poll(() => runTestCommand(page, 'e2ePreview', c1)).toBe('Thanks, see you at eight');
 
   const aliceSees = await runTestCommand(alice.page, 'e2eSafetyNumber', bobId);
   expect(aliceSees).toMatch(/^(\d{5} ){11}\d{5}$/);
