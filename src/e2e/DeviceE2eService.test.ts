@@ -226,7 +226,14 @@ describe('E2eService sessions', () => {
     await alice.service.ensureSession('c1', 'bob');
     const oldKey = await bob.store.publicKeyText();
     const newKey = aPublicKey();
-    server.publish('bob', 'bob-phone', newKey, clock);
+    // A second device's key is no change of identity...
+    server.publish('bob', 'bob-tablet', aPublicKey(), clock);
+    await clock.advance(300_000);
+    await alice.service.ensureSession('c1', 'bob');
+    expect(alice.keyChanges.state.size).toBe(0);
+    // ...a reinstalled device that replaced the pinned key is.
+    await alice.store.setPartnerIdentity('c1', oldKey);
+    server.publish('bob', await bob.store.ensureDeviceId(), newKey, clock);
     await clock.advance(300_000);
     await alice.service.ensureSession('c1', 'bob');
     expect(alice.keyChanges.state.get('c1')).toMatchObject({

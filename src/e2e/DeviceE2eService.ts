@@ -371,8 +371,10 @@ export class DeviceE2eService implements E2eService {
       sameKeyText(pinned, newest)
     )
       return;
-    if (pinned !== null && !sameKeyText(pinned, newest)) {
-      // The partner's key changed since this conversation pinned it: say so where the user sees it.
+    const stillPublished = pinned !== null && bundles.some((b) => sameKeyText(b.identityPublicKey, pinned));
+    if (pinned !== null && !sameKeyText(pinned, newest) && !stillPublished) {
+      // The key this conversation pinned is no longer published: the partner's identity changed.
+      // (Moving between keys the partner still publishes, e.g. to open an older message, is not.)
       this.deps.partnerKeyChanges.record(conversationId, {
         previousHint: e2eKeyHint(pinned),
         currentHint: e2eKeyHint(newest),
