@@ -2,6 +2,7 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { bytesToBase64 } from '@/core/base64';
 import { isJsonObject, type JsonObject } from '@/core/json';
+import { type AnyNotifier, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SecureStore } from '@/host/secureStore/SecureStore';
@@ -13,7 +14,15 @@ import { E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus'
 import type { E2eMessage } from './E2eMessage';
 import { identityKeyNickname } from './keyNickname';
 import { SessionDecryptWorker } from './SessionDecryptWorker';
-import { startNotifier } from './testNotifiers';
+
+const notifierContainer = new ProviderContainer();
+
+/** Starts a notifier the way its provider would, for tests of code that writes to it. */
+function startNotifier<N extends AnyNotifier>(notifier: N): N {
+  const p = notifierProvider(() => notifier);
+  notifierContainer.read(p);
+  return notifierContainer.read(p.notifier) as N;
+}
 
 /** An in-memory secure store (the bench runs this fixture outside vitest, too). */
 export class MemorySecureStore implements SecureStore {
