@@ -16,6 +16,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDownloadRoutes } from './routes/downloads';
+import { registerE2eRoutes } from './routes/e2e';
 import { registerHealthRoutes } from './routes/health';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -50,6 +51,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerProfileRoutes,
   registerConversationRoutes,
   registerUserListRoutes,
+  registerE2eRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */
