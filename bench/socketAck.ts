@@ -8,8 +8,8 @@
 import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../devserver/testServer';
-import { systemClock } from '../src/core/clock';
 import { setLogLevel } from '../src/core/log';
+import { systemClock } from '../src/host/clock';
 import { RealtimeSocket } from '../src/net/RealtimeSocket';
 
 const calls = 1_000;
@@ -42,8 +42,11 @@ try {
     password: server.ctx.settings.founderPassword,
   });
   const token = login.json.accessToken as string;
+  const founderId = (login.json.user as { id: string }).id;
+  const created = await server.call('POST', '/__test/conversations', { memberIds: [founderId] });
+  const conversationId = (created.json.conversation as { id: string }).id;
   const payload = (arm: string, i: string) => ({
-    conversationId: 'bench',
+    conversationId,
     clientSendId: `temp_${arm}_${i}`,
     type: 'text',
     text: 'benchmark message',
@@ -53,6 +56,7 @@ try {
     clock: systemClock,
     serverOrigin: () => server.url,
     clientLabel: () => 'bench',
+    mayCarryToken: () => true, // the loopback bench server is the API's own origin
   });
   await new Promise<void>((resolve) => {
     const off = realtime.connectionState.listen((up) => {

@@ -8,6 +8,7 @@ export type ServerSettings = Readonly<{
   /** Folder of the SQLite file; ":memory:" keeps everything in memory. */
   dataDir: string;
   staticDir: string;
+  /** Empty: no account is seeded and the first account registers itself. */
   founderEmail: string;
   founderPassword: string;
   founderName: string;
@@ -15,6 +16,10 @@ export type ServerSettings = Readonly<{
   refreshTokenTtlSeconds: number;
   /** Enables /__test/ routes; only the test harness sets it. */
   testControls: boolean;
+  /** Host names besides loopback ones that requests may name (the machine's LAN name, say). */
+  allowedHosts: readonly string[];
+  /** Serves the built app's source maps; off unless asked for. */
+  serveSourceMaps: boolean;
 }>;
 
 export const defaultFounder = {
@@ -28,17 +33,26 @@ function intFrom(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
+/** The listening host (unless it is a wildcard) and the names listed in PV_ALLOWED_HOSTS. */
+function allowedHostsFrom(list: string | undefined, host: string | undefined): string[] {
+  const names = (list ?? '').split(',').map((h) => h.trim().toLowerCase());
+  if (host && host !== '0.0.0.0' && host !== '::') names.push(host.toLowerCase().replace(/^\[|\]$/g, ''));
+  return names.filter((h) => h !== '');
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     host: env.PV_HOST ?? '127.0.0.1',
     port: intFrom(env.PV_PORT, 8787),
     dataDir: env.PV_DATA_DIR ?? path.resolve('.data/devserver'),
     staticDir: env.PV_STATIC_DIR ?? path.resolve('dist'),
-    founderEmail: env.PV_FOUNDER_EMAIL ?? defaultFounder.email,
+    founderEmail: (env.PV_FOUNDER_EMAIL ?? defaultFounder.email).trim(),
     founderPassword: env.PV_FOUNDER_PASSWORD ?? defaultFounder.password,
     founderName: env.PV_FOUNDER_NAME ?? defaultFounder.name,
     accessTokenTtlSeconds: intFrom(env.PV_ACCESS_TTL_S, 15 * 60),
     refreshTokenTtlSeconds: intFrom(env.PV_REFRESH_TTL_S, 30 * 24 * 3600),
     testControls: env.PV_TEST_CONTROLS === '1',
+    allowedHosts: allowedHostsFrom(env.PV_ALLOWED_HOSTS, env.PV_HOST),
+    serveSourceMaps: env.PV_SOURCE_MAPS === '1',
   };
 }

@@ -4,7 +4,7 @@
  * bench/localDbBrowser.ts, which reads `window.__pvResult`.
  */
 import { bytesToBase64 } from '@/core/base64';
-import { systemClock } from '@/core/clock';
+import { systemClock } from '@/host/clock';
 import { createBrowserSqliteEngine } from '@/host/sqlite/SqliteEngine.browser';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';

@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io';
+import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
 import { type MessageInput, storeMessageOnce } from '../db/messages';
 import { badRequest, forbidden } from '../http/HttpError';
 import { optionalBoolean, optionalString, requireString } from '../http/validate';
@@ -66,26 +67,61 @@ export function parseSendMap(body: Body): MessageInput {
     if (!isObject(header) && typeof header !== 'string') throw badRequest('e2eHeader must be an object');
     content.e2eHeader = header;
   }
+  if (encrypted === true) return { conversationId, clientSendId, type, content: encryptedContent(content) };
   return { conversationId: conversationId, clientSendId, type, content };
 }
 
+const visibleMediaKeys = ['url', 'thumbUrl', 'hqUrl', 'quality'] as const;
+
 /**
- * Whether a user may post into a conversation. This server has no conversations yet, so every
- * conversation id counts as the sender's own; messages therefore reach only the sender's own
- * sockets until conversations with members exist here.
+ * What the server keeps of an encrypted message: the ciphertext and header, and only the fields
+ * it must see (reply target, mentions, forwarded mark, effect, where the encrypted files are).
+ * Plaintext fields a client sent along anyway are dropped, never stored.
  */
-export function mayPostIn(_ctx: ServerContext, _userId: string, conversationId: string): boolean {
-  return conversationId !== '';
+function encryptedContent(content: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  if (typeof content.ciphertext !== 'string' || content.ciphertext === '')
+    throw badRequest('an encrypted message needs its ciphertext');
+  if (!isObject(content.e2eHeader)) throw badRequest('an encrypted message needs its e2eHeader');
+  const kept: Record<string, unknown> = {
+    encrypted: true,
+    ciphertext: content.ciphertext,
+    e2eHeader: content.e2eHeader,
+  };
+  for (const key of ['replyToId', 'mentions', 'forwarded', 'bubbleEffect'] as const)
+    if (content[key] !== undefined) kept[key] = content[key];
+  const media = content.media;
+  if (isObject(media)) {
+    const visible: Record<string, unknown> = {};
+    for (const key of visibleMediaKeys) if (media[key] !== undefined) visible[key] = media[key];
+    kept.media = visible;
+  }
+  return kept;
 }
 
-/** "message:send": stores the message once per client send id and echoes it to the sender's devices. */
+/** Whether a user may post into a conversation: only its members may. */
+export function mayPostIn(ctx: ServerContext, userId: string, conversationId: string): boolean {
+  return conversationId !== '' && isMember(ctx.db, conversationId, userId);
+}
+
+/** A stored message goes to every member's devices, with each member's view of the conversation. */
+export function deliverToMembers(ctx: ServerContext, message: Readonly<Record<string, unknown>>): void {
+  const conversationId = String(message.conversationId);
+  for (const memberId of memberIds(ctx.db, conversationId)) {
+    ctx.emitToUser(memberId, 'message:new', { message });
+    ctx.emitToUser(memberId, 'conversation:updated', {
+      conversation: conversationJsonFor(ctx.db, conversationId, memberId),
+    });
+  }
+}
+
+/** "message:send": stores the message once per client send id and delivers it to the members. */
 export function registerMessageSend(ctx: ServerContext, socket: Socket): void {
   onAck(ctx, socket, 'message:send', (payload) => {
     const userId = socket.data.userId as string;
     const input = parseSendMap(payload);
     if (!mayPostIn(ctx, userId, input.conversationId)) throw forbidden('not a member of this conversation');
     const { message, created } = storeMessageOnce(ctx.db, userId, input);
-    if (created) ctx.emitToUser(userId, 'message:new', message);
+    if (created) deliverToMembers(ctx, message);
     return { message };
   });
 }

@@ -29,6 +29,10 @@ async function connect(
   return socket;
 }
 
+/** The session id inside an access token. */
+const sessionOf = async (accessToken: string): Promise<string> =>
+  (JSON.parse(Buffer.from(accessToken.split('.')[1] ?? '', 'base64url').toString()) as { sid: string }).sid;
+
 const rows = async (table: string) =>
   (await server.call('GET', `/__test/rows/${table}`)).json.rows as Record<string, unknown>[];
 
@@ -42,17 +46,25 @@ describe('socket authentication', () => {
 });
 
 describe('message:send', () => {
-  const send = { conversationId: 'c1', clientSendId: 'temp_1700000000000000', type: 'text', text: 'hello' };
+  let send: Record<string, unknown>;
+
+  beforeEach(async () => {
+    const { json } = await server.call('POST', '/__test/conversations', { memberIds: [userId] });
+    const conversationId = (json.conversation as { id: string }).id;
+    send = { conversationId, clientSendId: 'temp_1700000000000000', type: 'text', text: 'hello' };
+  });
 
   test("answers ok with the stored message and echoes it to the sender's other sockets", async () => {
     const a = await connect();
     const b = await connect();
-    const echoed = new Promise((resolve) => b.once('message:new', resolve));
+    const echoed = new Promise((resolve) =>
+      b.once('message:new', (p: { message: unknown }) => resolve(p.message)),
+    );
     const ack = (await a.emitWithAck('message:send', send)) as Record<string, unknown>;
     expect(ack).toMatchObject({
       ok: true,
       message: {
-        conversationId: 'c1',
+        conversationId: send.conversationId,
         senderId: userId,
         type: 'text',
         text: 'hello',
@@ -89,13 +101,25 @@ describe('message:send', () => {
     expect(await rows('messages')).toHaveLength(0);
   });
 
-  test('a socket whose session was revoked is refused and dropped', async () => {
+  test('a conversation the sender is not a member of is refused', async () => {
     const a = await connect();
-    await server.call('POST', '/api/auth/logout', undefined, token);
+    expect(await a.emitWithAck('message:send', { ...send, conversationId: 'someone-elses' })).toEqual({
+      ok: false,
+      error: 'not a member of this conversation',
+    });
+    expect(await rows('messages')).toHaveLength(0);
+  });
+
+  test('a socket whose session was revoked behind its back is refused and dropped', async () => {
+    const a = await connect();
+    const dropped = new Promise((resolve) => a.once('disconnect', resolve));
+    server.ctx.tokens.revoke(await sessionOf(token));
     expect(await a.emitWithAck('message:send', send)).toEqual({
       ok: false,
       error: 'Unauthorized: session revoked',
     });
+    await dropped;
+    expect(await rows('messages')).toHaveLength(0);
   });
 });
 
@@ -116,6 +140,21 @@ describe('presence:ping', () => {
       });
     const users = await rows('users');
     expect(users[0]?.lastSeenMs).toEqual(expect.any(Number));
+  });
+
+  test('a ping on a revoked session is not recorded and drops the socket', async () => {
+    const a = await connect();
+    const dropped = new Promise((resolve) => a.once('disconnect', resolve));
+    server.ctx.tokens.revoke(await sessionOf(token));
+    a.emit('presence:ping', { level: 50 });
+    await dropped;
+    expect(await rows('presence')).toHaveLength(0);
+  });
+
+  test('a client label with a bidi override is dropped, not stored', async () => {
+    const a = await connect({ token, clientLabel: 'v3.0.4-android\u202e' });
+    a.emit('presence:ping');
+    await expect.poll(async () => (await rows('presence'))[0]).toMatchObject({ userId, clientLabel: null });
   });
 
   test('a bare ping counts as being seen', async () => {

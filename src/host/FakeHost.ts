@@ -1,20 +1,32 @@
-import { ManualClock } from '@/core/ManualClock';
+import type { AssetLoader } from './assets/AssetLoader';
 import { FakeBattery } from './battery/Battery';
+import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
+import { FakeDocumentChrome } from './document/DocumentChrome';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
+import { FakeExternalLauncher } from './external/ExternalLauncher';
+import { FakeBlobUrls } from './files/BlobUrls';
+import { FakeFilePicker } from './files/FilePicker';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import type { Host } from './Host';
+import { MemoryBrowserHistory } from './history/MemoryBrowserHistory';
+import type { ImageDecoder } from './image/ImageDecoder';
+import { FakeImageEncoder } from './image/ImageEncoder';
 import { FakeKeepScreenOn } from './keepScreenOn/KeepScreenOn';
+import { ManualElementSizeObserver } from './layout/ElementSizeObserver';
 import { FakeAppLifecycle } from './lifecycle/AppLifecycle';
 import { FakeLocale } from './locale/Locale';
 import { MemoryLogSink } from './log/MemoryLogSink';
+import { ManualClock } from './ManualClock';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
+import type { SystemBarStyle } from './systemBars/SystemBars';
 import { FakeTestControls } from './testControls/TestControls';
+import { FixedViewport } from './viewport/Viewport';
 
 /** A host made of in-memory fakes; each part is typed concretely so tests can drive it. */
 export type FakeHost = Host &
@@ -33,7 +45,21 @@ export type FakeHost = Host &
     frames: FakeFrameScheduler;
     testControls: FakeTestControls;
     secureStore: NodeSecureStore;
+    history: MemoryBrowserHistory;
+    viewport: FixedViewport;
+    sizes: ManualElementSizeObserver;
+    /** Every system bar style the app set, oldest first. */
+    barStyles: SystemBarStyle[];
+    imageEncoder: FakeImageEncoder;
+    clipboard: FakeClipboard;
+    launcher: FakeExternalLauncher;
+    files: FakeFilePicker;
+    blobUrls: FakeBlobUrls;
+    document: FakeDocumentChrome;
   }>;
+
+const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
+const noImages: ImageDecoder = { decode: async () => Promise.reject(new Error('no decoder')) };
 
 export function createFakeHost(
   options: Readonly<{
@@ -44,6 +70,7 @@ export function createFakeHost(
   }> = {},
 ): FakeHost {
   const log = new MemoryLogSink();
+  const barStyles: SystemBarStyle[] = [];
   return {
     clock: new ManualClock(options.now),
     log,
@@ -64,6 +91,21 @@ export function createFakeHost(
     sqlite: options.sqlite ?? new NodeSqliteEngine(),
     secureStore: new NodeSecureStore(),
     serverOrigin: options.serverOrigin ?? '',
-    viewportSize: () => ({ width: 412, height: 915 }),
+    viewportSize: () => ({ width: 412, height: 915, pixelRatio: 2.625 }),
+    deviceModel: 'Android phone',
+    history: new MemoryBrowserHistory(),
+    viewport: new FixedViewport(),
+    sizes: new ManualElementSizeObserver({ width: 300, height: 60 }),
+    barStyles,
+    systemBars: { enableEdgeToEdge: async () => {}, setStyle: (style) => barStyles.push(style) },
+    imageDecoder: noImages,
+    imageEncoder: new FakeImageEncoder(),
+    assets: noAssets,
+    clipboard: new FakeClipboard(),
+    launcher: new FakeExternalLauncher(),
+    files: new FakeFilePicker(),
+    blobUrls: new FakeBlobUrls(),
+    document: new FakeDocumentChrome(),
+    openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
   };
 }

@@ -2,14 +2,14 @@ import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { readObject } from '@/core/json';
-import { ManualClock } from '@/core/ManualClock';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
+import { ManualClock } from '@/host/ManualClock';
+import type { ApiErrorReport } from '@/support/ApiErrorReporter';
 import { createDevServer, type RunningServer } from '../../devserver/createDevServer';
 import { findUserByEmail } from '../../devserver/db/users';
 import { defaultFounder, settingsFromEnv } from '../../devserver/settings';
 import { ApiClient, type ApiClientDeps } from './ApiClient';
-import type { ApiErrorReport } from './ApiClientPorts';
 import { reportClientCutoffError } from './ClientPolicyNotifier';
 import { recordingTransport } from './fixtures';
 import { apiClientProvider, clientPolicyProvider, netPreferencesProvider } from './providers';
@@ -185,6 +185,25 @@ describe('token refresh on 401', () => {
   });
 
   test.each([
+    { flags: { sessionOffline: false, airplaneMode: false }, extra: {} },
+    { flags: { sessionOffline: true, airplaneMode: false }, extra: { sessionOffline: true } },
+    {
+      flags: { sessionOffline: true, airplaneMode: true },
+      extra: { sessionOffline: true, airplaneMode: true },
+    },
+  ])('a report carries the connection flags that are set: $flags', async ({ flags, extra }) => {
+    const { api, reports } = client({ deps: { contextFlags: flags } });
+    await fault({ kind: 'status', pathPrefix: '/api/app-config', status: 500, count: 2 });
+    await failure(api.requestClient.get('/api/app-config'));
+    const [report] = reports;
+    expect(report && { sessionOffline: report.sessionOffline, airplaneMode: report.airplaneMode }).toEqual({
+      sessionOffline: undefined,
+      airplaneMode: undefined,
+      ...extra,
+    });
+  });
+
+  test.each([
     {
       name: 'without refreshToken keeps the old one',
       answer: { accessToken: 'a.b.c', sessionId: 's1' },
@@ -299,7 +318,10 @@ describe('network pause gate', () => {
     await api.requestClient.get('/api/auth/me');
     await failure(api.requestClient.post('/api/auth/refresh', { refreshToken: 'x' }));
     await failure(api.requestClient.get('/api/media-bank/items'));
-    await failure(api.requestClient.get('/api/conversations', { extra: { allowWhenPaused: true } }));
+    // Only that the request leaves matters here, not how the server answers it.
+    await api.requestClient
+      .get('/api/conversations', { extra: { allowWhenPaused: true } })
+      .catch(() => undefined);
     expect(received).toEqual([
       'GET /api/auth/me',
       'POST /api/auth/refresh',

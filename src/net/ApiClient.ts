@@ -5,14 +5,20 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { Clock } from '@/core/clock';
-import { RefreshOutcome } from '@/core/enums/sessionEnums';
 import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import type { ApiErrorReporter, ApiLatencyRecorder, UploadFileSource } from './ApiClientPorts';
+import type { Clock } from '@/host/clock';
+import type { UploadFileSource } from '@/storage/UploadFileSource';
+import type { ApiErrorReporter } from '@/support/ApiErrorReporter';
+import type { ApiLatencyRecorder } from '@/support/ApiLatencyRecorder';
 import { apiErrorReportOf, shouldReportApiError } from './apiErrorReport';
 import { appVersion } from './appVersion';
-import { isCredentialSafeOrigin, mayCarryToken, resolveRequestUrl } from './mayCarryToken';
+import {
+  isCredentialSafeOrigin,
+  mayCarryToken,
+  resolveRequestUrl,
+  unsafeOriginLogLine,
+} from './mayCarryToken';
 import {
   failedRequestOf,
   malformedAnswerError,
@@ -23,6 +29,8 @@ import {
   toRequestError,
 } from './RequestError';
 import { RequestErrorChecks } from './RequestErrorChecks';
+import { RefreshOutcome } from './sessionEnums';
+import type { CrashContextFlags } from './status/crashContextFlags';
 import { apiTimeouts, type RequestTimeouts, timedAdapter } from './timedAdapter';
 
 const log = createLogger('ApiClient');
@@ -36,6 +44,8 @@ export type ApiClientDeps = Readonly<{
   apiErrors?: ApiErrorReporter;
   perfMonitor?: ApiLatencyRecorder;
   uploadFiles?: UploadFileSource;
+  /** Read by the API error report; the crash-context mirror keeps them current. */
+  contextFlags?: Readonly<CrashContextFlags>;
   /** Gets every 426 answer (the client policy). */
   onClientPolicyError?: (error: RequestError) => void;
   /** The transport under the time-outs; the platform's one by default. */
@@ -136,8 +146,7 @@ export class ApiClient {
     this.accessToken = accessToken ?? undefined;
     this.refreshToken = refreshToken ?? undefined;
     this.tokenGeneration += 1;
-    if (this.baseUrl !== '' && !this.originIsSafe())
-      log.error('server origin is neither HTTPS nor this machine; tokens will not be sent');
+    if (this.baseUrl !== '' && !this.originIsSafe()) log.error(unsafeOriginLogLine);
     const d = this.requestClient.defaults;
     d.baseURL = this.baseUrl;
     d.adapter = this.transport;
@@ -179,6 +188,11 @@ export class ApiClient {
       this.refreshInFlight = undefined;
     });
     return this.refreshInFlight;
+  }
+
+  /** Whether the access token may go to `url`: the API's own origin, and HTTPS or this machine. */
+  mayCarryTokenTo(url: string): boolean {
+    return mayCarryToken(resolveRequestUrl(this.baseUrl, url), this.baseUrl);
   }
 
   /** The bearer header for a URL: empty unless the URL is on the API's own, safe origin. */
@@ -417,6 +431,8 @@ export class ApiClient {
   private reportApiError(error: RequestError): void {
     const reporter = this.deps.apiErrors;
     if (!reporter || !shouldReportApiError(error)) return;
-    safely('API error report', () => reporter.reportApiError(apiErrorReportOf(error)));
+    safely('API error report', () =>
+      reporter.reportApiError(apiErrorReportOf(error, this.deps.contextFlags)),
+    );
   }
 }

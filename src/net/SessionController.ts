@@ -1,16 +1,14 @@
 import { ChatUser } from '@/chat/data/ChatUser';
-import type { Cancel, Clock } from '@/core/clock';
-import { RefreshOutcome } from '@/core/enums/sessionEnums';
 import { isJsonObject, type JsonObject, JsonShapeError, readObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
+import type { Cancel, Clock } from '@/host/clock';
 import type { AppSecureStorage } from '@/storage/AppSecureStorage';
 import type { LocalDb, SealingKeyHolder } from '@/storage/LocalDb';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
-import { persistRefreshedTokens, type RefreshedTokens, readStoredTokens } from '@/storage/sessionTokens';
+import { readStoredTokens } from '@/storage/sessionTokens';
 import type { ApiClient } from './ApiClient';
 import { reportClientCutoffError } from './ClientPolicyNotifier';
-import { publishCurrentApiClient } from './currentApiClient';
 import { DeviceDescriptor } from './DeviceDescriptor';
 import { isAccessTokenExpired } from './isAccessTokenExpired';
 import { isSocketAuthError } from './isSocketAuthError';
@@ -21,8 +19,10 @@ import { RequestErrorChecks } from './RequestErrorChecks';
 import { SessionState } from './SessionState';
 import { MfaChallenge, SignInAnswer } from './SignInAnswer';
 import { signInErrorOf } from './SignInError';
+import { SessionTokenStore, tokenWriteAttempts } from './session/SessionTokenStore';
+import { RefreshOutcome } from './sessionEnums';
 import { sessionLog } from './sessionLog';
-import type { SessionPorts } from './sessionPorts';
+import type { SessionLogHook, SessionPorts } from './sessionPorts';
 import { syncTimezoneToServer } from './syncTimezoneToServer';
 
 const log = createLogger('SessionController');
@@ -39,9 +39,6 @@ export const initLimitMs = 12_000;
 export const localDbOpenLimitMs = 10_000;
 /** Sealed rows the current key cannot open are removed this long after the start-up opened the database. */
 export const sealedPurgeDelayMs = 8_000;
-/** A failed token write is tried this often before the tokens are kept to be stored later. */
-const tokenWriteAttempts = 3;
-
 /** The network link as the session reads and confirms it. */
 export type SessionLink = Readonly<{
   state(): NetworkLinkState;
@@ -67,6 +64,8 @@ export type SessionControllerDeps = Readonly<{
   ports: SessionPorts;
   /** The client policy's 426 hand-over; the live policy notifier by default. */
   reportClientCutoff?: (error: unknown) => void;
+  /** Receives every "[Session] " line's text (the offline-states log in the app). */
+  logHook?: SessionLogHook;
 }>;
 
 export type SignOutOptions = Readonly<{ skipServerLogout?: boolean; forgetBiometric?: boolean }>;
@@ -125,6 +124,10 @@ function connectErrorText(error: unknown): string {
  */
 export class SessionController extends Notifier<SessionState> {
   private readonly deps: SessionControllerDeps;
+
+  private sessionLog(text: string): void {
+    sessionLog(text, this.deps.logHook);
+  }
   private failureCount = 0;
   private failureWindowStart: number | undefined;
   private graceStart: number | undefined;
@@ -137,14 +140,15 @@ export class SessionController extends Notifier<SessionState> {
   /** The hand-over whose tokens the API client was given. */
   private wiredHandover = -1;
   private cleanupTask: Promise<void> | undefined;
-  /** Every secure-store operation of the session, one after the other, in the order started. */
-  private storeChain: Promise<unknown> = Promise.resolve();
-  private unsavedTokens: Readonly<{ tokens: RefreshedTokens; handover: number }> | undefined;
   private readonly timers = new Set<Cancel>();
+
+  /** The token persistence part: every secure-store operation, in order, and tokens not yet stored. */
+  private readonly tokens: SessionTokenStore;
 
   constructor(deps: SessionControllerDeps) {
     super();
     this.deps = deps;
+    this.tokens = new SessionTokenStore({ storage: deps.storage, currentHandover: () => this.handover });
   }
 
   protected build(): SessionState {
@@ -179,7 +183,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** True while tokens of the current session could not be stored yet. */
   get hasUnsavedTokens(): boolean {
-    return this.unsavedTokens !== undefined;
+    return this.tokens.hasUnsaved;
   }
 
   /** Resolves once no sign-out clean-up is running. */
@@ -230,7 +234,7 @@ export class SessionController extends Notifier<SessionState> {
     const holder = this.deps.currentVaultKey();
     if (holder) db.attachKeyHolder(holder);
     await this.ensureDeviceDescriptor();
-    const { accessToken, refreshToken } = await this.onStore(() => readStoredTokens(this.deps.storage));
+    const { accessToken, refreshToken } = await this.tokens.run(() => readStoredTokens(this.deps.storage));
     // The stored session first, the database alongside: nothing up to the first screen reads it
     // (tokens and the cached profile live in the secure store), and each reader awaits this open.
     runDetached(this.openLocalDb(db), log, 'LocalDb open');
@@ -275,7 +279,6 @@ export class SessionController extends Notifier<SessionState> {
   _wireApiClient(accessToken: string | null | undefined, refreshToken: string | null | undefined): void {
     const { api, socket } = this.deps;
     api.configure(accessToken, refreshToken);
-    publishCurrentApiClient(api);
     api.isNetworkPaused = this.isNetworkPaused;
     socket.isNetworkPaused = this.isNetworkPaused;
     api.onTokensRefreshed = this.onTokensRefreshed;
@@ -311,7 +314,7 @@ export class SessionController extends Notifier<SessionState> {
     } catch (error) {
       log.warn(`token generation bump failed: ${errorText(error)}`);
     }
-    await this.persistTokens({ accessToken, refreshToken, sessionId }, handover);
+    await this.tokens.persistRefreshed({ accessToken, refreshToken, sessionId }, handover);
     if (this.disposed || this.handover !== handover) return;
     if (this.state.offline) this.becomeOnline();
     if (this.foreground()) this.deps.socket.connect(accessToken);
@@ -353,7 +356,7 @@ export class SessionController extends Notifier<SessionState> {
     const s = this.state;
     if (!s.signedIn || s.offline || this._inOnlineGrace()) return;
     this.set(SessionState.copyWith(s, { offline: true }));
-    sessionLog(`degraded: ${reason}`);
+    this.sessionLog(`degraded: ${reason}`);
     this._resetFailures();
   }
 
@@ -380,7 +383,7 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   private async restoreCachedProfileFor(offline: boolean, handover: number): Promise<boolean> {
-    const raw = await this.onStore(() => this.deps.storage.read(SecureStoreKeys.me));
+    const raw = await this.tokens.run(() => this.deps.storage.read(SecureStoreKeys.me));
     if (raw === null) return false;
     try {
       const json: unknown = JSON.parse(raw);
@@ -388,7 +391,7 @@ export class SessionController extends Notifier<SessionState> {
       const user = ChatUser.fromJson(json);
       if (this.disposed || this.handover !== handover) return false;
       this.set(SessionState.of(true, user, offline));
-      sessionLog(
+      this.sessionLog(
         offline
           ? 'restoreOfflineFromCache: showing cached profile'
           : 'restoreCachedProfile: Home from cache, going online',
@@ -406,7 +409,7 @@ export class SessionController extends Notifier<SessionState> {
     this.set(SessionState.copyWith(this.state, { user }));
     const handover = this.handover;
     runDetached(
-      this.onStore(async () => {
+      this.tokens.run(async () => {
         if (this.handover !== handover) return;
         await this.deps.storage.write(SecureStoreKeys.me, JSON.stringify(cachedProfileJson(user)));
       }),
@@ -451,7 +454,7 @@ export class SessionController extends Notifier<SessionState> {
     if (api.refreshToken !== undefined && this.expired(api.accessToken)) {
       const outcome = await api.refreshAccessToken();
       if (outcome !== RefreshOutcome.success) {
-        sessionLog(`tryGoOnline: refresh ${outcome} (token missing/expired)`);
+        this.sessionLog(`tryGoOnline: refresh ${outcome} (token missing/expired)`);
         if (outcome === RefreshOutcome.invalid && this.handover === handover)
           await this.signOut({ skipServerLogout: true });
         return false;
@@ -474,17 +477,17 @@ export class SessionController extends Notifier<SessionState> {
       // The user signed in or out by hand meanwhile: this probe's answer belongs to nobody now.
       if (this.handover !== handover) return false;
       const written = JSON.stringify(me.json);
-      await this.onStore(async () => {
+      await this.tokens.run(async () => {
         if (this.handover === handover) await this.deps.storage.write(SecureStoreKeys.me, written);
       });
       if (this.disposed) return true;
       if (this.handover !== handover) return false;
       this.set(SessionState.of(true, me.user, false));
       if (api.accessToken !== undefined) this.deps.socket.connect(api.accessToken);
-      sessionLog('tryGoOnline: online');
+      this.sessionLog('tryGoOnline: online');
       this._resetFailures();
       this.deps.link.markReachable();
-      await this.retryUnsavedTokens();
+      await this.tokens.retryUnsaved();
       this.followUp(() => this.deps.ports.uploadE2eKeys(), 'E2E key upload');
       this.followUp(() => this.deps.ports.flushOutbox(), 'outbox flush');
       this.followUp(() => syncTimezoneToServer(api, this.deps.clock), 'time-zone report');
@@ -500,7 +503,9 @@ export class SessionController extends Notifier<SessionState> {
   ): Promise<'retry' | 'stop'> {
     const { api } = this.deps;
     const status = error.status;
-    sessionLog(`tryGoOnline: /me failed status=${status ?? 'null'} type=${error.kind} attempt=${attempt}`);
+    this.sessionLog(
+      `tryGoOnline: /me failed status=${status ?? 'null'} type=${error.kind} attempt=${attempt}`,
+    );
     if (status === 426) {
       this.reportCutoff(error);
       return 'stop';
@@ -508,7 +513,7 @@ export class SessionController extends Notifier<SessionState> {
     if (status === 401 && api.refreshToken !== undefined) {
       const outcome = await api.refreshAccessToken();
       if (outcome === RefreshOutcome.success) return 'retry';
-      sessionLog(`tryGoOnline: refresh after 401 → ${outcome}`);
+      this.sessionLog(`tryGoOnline: refresh after 401 → ${outcome}`);
       if (outcome === RefreshOutcome.invalid && this.handover === handover)
         await this.signOut({ skipServerLogout: true });
       return 'stop';
@@ -560,7 +565,7 @@ export class SessionController extends Notifier<SessionState> {
     if (!this.state.signedIn) return;
     const handover = this.handover;
     const live = () => !this.disposed && this.handover === handover;
-    await this.retryUnsavedTokens();
+    await this.tokens.retryUnsaved();
     if (api.refreshToken !== undefined && this.expired(api.accessToken)) {
       const outcome = await api.refreshAccessToken();
       if (!live()) return;
@@ -568,7 +573,7 @@ export class SessionController extends Notifier<SessionState> {
         await this.signOut({ skipServerLogout: true });
         return;
       }
-      if (outcome === RefreshOutcome.success) sessionLog('ensureRealtimeOnline: refreshed access token');
+      if (outcome === RefreshOutcome.success) this.sessionLog('ensureRealtimeOnline: refreshed access token');
     }
     await this.refreshOnlineState();
     if (!live() || !this.foreground()) return;
@@ -579,7 +584,7 @@ export class SessionController extends Notifier<SessionState> {
     let token = api.accessToken;
     if (token !== undefined && this.expired(token)) {
       if (api.refreshToken === undefined) {
-        sessionLog('ensureRealtimeOnline: expired access, no refresh token');
+        this.sessionLog('ensureRealtimeOnline: expired access, no refresh token');
         return;
       }
       const outcome = await api.refreshAccessToken();
@@ -589,7 +594,7 @@ export class SessionController extends Notifier<SessionState> {
         return;
       }
       if (outcome !== RefreshOutcome.success) {
-        sessionLog(`ensureRealtimeOnline: refresh failed → ${outcome}`);
+        this.sessionLog(`ensureRealtimeOnline: refresh failed → ${outcome}`);
         return;
       }
       token = api.accessToken;
@@ -599,24 +604,24 @@ export class SessionController extends Notifier<SessionState> {
       return;
     }
     if (api.refreshToken === undefined) {
-      sessionLog('ensureRealtimeOnline: offline, no refresh token');
+      this.sessionLog('ensureRealtimeOnline: offline, no refresh token');
       return;
     }
     const outcome = await api.refreshAccessToken();
     if (!live()) return;
     if (outcome === RefreshOutcome.success && api.accessToken !== undefined) {
       socket.connect(api.accessToken);
-      sessionLog('ensureRealtimeOnline: refresh ok, socket reconnecting');
+      this.sessionLog('ensureRealtimeOnline: refresh ok, socket reconnecting');
       return;
     }
     if (outcome === RefreshOutcome.invalid) await this.signOut({ skipServerLogout: true });
-    sessionLog(`ensureRealtimeOnline: refresh failed → ${outcome}`);
+    this.sessionLog(`ensureRealtimeOnline: refresh failed → ${outcome}`);
   }
 
   /** The reconnect banner's action: re-check the link, then bring the session back; answers whether it is usable. */
   async forceReconnect(): Promise<boolean> {
     if (!this.state.signedIn || this.airplaneOn()) return false;
-    sessionLog('forceReconnect');
+    this.sessionLog('forceReconnect');
     await this.deps.link.recheck();
     if (this.disposed) return false;
     await this.ensureOnline();
@@ -643,20 +648,20 @@ export class SessionController extends Notifier<SessionState> {
 
   async recoverSocketAuth(reason: string): Promise<void> {
     const { api, socket } = this.deps;
-    sessionLog(`socket auth error → refresh (${reason})`);
+    this.sessionLog(`socket auth error → refresh (${reason})`);
     const outcome = await api.refreshAccessToken();
     if (this.disposed) return;
     const token = api.accessToken;
     if (outcome === RefreshOutcome.success && token !== undefined) {
       if (this.state.offline) this.becomeOnline();
       if (this.foreground() && !socket.isConnected) socket.connect(token);
-      sessionLog('socket auth recovery: online');
+      this.sessionLog('socket auth recovery: online');
       return;
     }
     if (outcome === RefreshOutcome.invalid && !this.state.offline)
       this.degrade('socket auth refresh invalid');
     else if (outcome === RefreshOutcome.transient) this.noteNetworkTrouble();
-    sessionLog(`socket auth recovery failed → ${outcome}`);
+    this.sessionLog(`socket auth recovery failed → ${outcome}`);
   }
 
   // ---- sign-in ----
@@ -723,7 +728,7 @@ export class SessionController extends Notifier<SessionState> {
     if (this.disposed) return;
     this.handover += 1;
     const handover = this.handover;
-    await this.storeSignIn(answer, handover);
+    await this.tokens.storeSignIn(answer, handover);
     if (this.disposed || this.handover !== handover) return;
     this._wireApiClient(answer.accessToken, answer.refreshToken);
     this._resetFailures();
@@ -753,37 +758,6 @@ export class SessionController extends Notifier<SessionState> {
     } catch (error) {
       log.warn(`biometric offer failed: ${errorText(error)}`);
     }
-  }
-
-  /** Writes tokens, session id (removing an older one when the answer has none) and profile. */
-  private async storeSignIn(answer: SignInAnswer, handover: number): Promise<void> {
-    const { storage } = this.deps;
-    const entries: readonly (readonly [string, string | undefined])[] = [
-      [SecureStoreKeys.accessToken, answer.accessToken],
-      [SecureStoreKeys.refreshToken, answer.refreshToken],
-      [SecureStoreKeys.sessionId, answer.sessionId],
-      [SecureStoreKeys.me, JSON.stringify(answer.userJson)],
-    ];
-    const failed: string[] = [];
-    for (const [key, value] of entries) {
-      let ok = false;
-      for (let attempt = 0; attempt < tokenWriteAttempts && !ok; attempt++) {
-        ok = await this.onStore(() =>
-          value === undefined ? storage.delete(key) : storage.write(key, value),
-        );
-      }
-      if (!ok) failed.push(key);
-    }
-    if (failed.length === 0) return;
-    log.error(`sign-in could not store ${failed.join(', ')}; they are stored again later`);
-    this.unsavedTokens = {
-      tokens: {
-        accessToken: answer.accessToken,
-        refreshToken: answer.refreshToken,
-        sessionId: answer.sessionId,
-      },
-      handover,
-    };
   }
 
   // ---- sign-out ----
@@ -822,11 +796,11 @@ export class SessionController extends Notifier<SessionState> {
     for (const key of signOutKeys) {
       let deleted = false;
       for (let attempt = 0; attempt < tokenWriteAttempts && !deleted; attempt++) {
-        deleted = await this.onStore(() => storage.delete(key));
+        deleted = await this.tokens.run(() => storage.delete(key));
       }
       if (!deleted) failures.push(new Error(`could not delete ${key}`));
     }
-    if (this.unsavedTokens?.handover !== this.handover) this.unsavedTokens = undefined;
+    this.tokens.forgetUnsavedOfEarlierHandovers();
     if (this.handover === handover) this._wireApiClient(undefined, undefined);
     try {
       const db = this.deps.localDb();
@@ -852,43 +826,6 @@ export class SessionController extends Notifier<SessionState> {
     this.set(SessionState.copyWith(this.state, { offline: false }));
     this._resetFailures();
     if (markReachable) this.deps.link.markReachable();
-  }
-
-  private async persistTokens(tokens: RefreshedTokens, handover: number): Promise<boolean> {
-    for (let attempt = 0; attempt < tokenWriteAttempts; attempt++) {
-      const ok = await this.onStore(
-        async () => this.handover !== handover || (await persistRefreshedTokens(this.deps.storage, tokens)),
-      );
-      if (ok) {
-        if (this.unsavedTokens?.handover === handover) this.unsavedTokens = undefined;
-        return true;
-      }
-    }
-    log.error('refreshed tokens could not be stored; they stay in use and are stored again later');
-    this.unsavedTokens = { tokens, handover };
-    return false;
-  }
-
-  private async retryUnsavedTokens(): Promise<void> {
-    const pending = this.unsavedTokens;
-    if (!pending) return;
-    if (pending.handover !== this.handover) {
-      this.unsavedTokens = undefined;
-      return;
-    }
-    const ok = await this.onStore(async () =>
-      this.handover === pending.handover ? persistRefreshedTokens(this.deps.storage, pending.tokens) : true,
-    );
-    if (ok && this.unsavedTokens === pending) {
-      this.unsavedTokens = undefined;
-      log.info('tokens kept from a failed write are stored now');
-    }
-  }
-
-  private onStore<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.storeChain.then(operation, operation);
-    this.storeChain = run.catch(() => undefined);
-    return run;
   }
 
   private followUp(task: () => Promise<unknown>, operation: string): void {

@@ -1,6 +1,7 @@
-import type { ApiErrorReport } from './ApiClientPorts';
+import type { ApiErrorReport } from '@/support/ApiErrorReporter';
 import { pathWithoutQuery, type RequestError } from './RequestError';
 import { RequestErrorChecks } from './RequestErrorChecks';
+import type { CrashContextFlags } from './status/crashContextFlags';
 
 /** Paths whose failures are expected background noise (location, time zone, tracker watch). */
 const quietPaths: ReadonlySet<string> = new Set([
@@ -25,8 +26,11 @@ export function shouldReportApiError(error: RequestError): boolean {
   return error.status !== undefined && error.status >= 500;
 }
 
-/** The report of a failure: method, path without query, status and kind; nothing else leaves. */
-export function apiErrorReportOf(error: RequestError): ApiErrorReport {
+/**
+ * The report of a failure: method, path without query, status and kind, plus the connection
+ * flags that are set; nothing else leaves.
+ */
+export function apiErrorReportOf(error: RequestError, flags?: Readonly<CrashContextFlags>): ApiErrorReport {
   const method = error.request.method;
   const path = pathWithoutQuery(error.request.path);
   const statusCode = error.status;
@@ -36,5 +40,7 @@ export function apiErrorReportOf(error: RequestError): ApiErrorReport {
     statusCode,
     type: error.kind,
     message: `${method} ${path} failed: HTTP ${statusCode ?? 'none'} (${error.kind})`,
+    ...(flags?.sessionOffline ? { sessionOffline: true } : {}),
+    ...(flags?.airplaneMode ? { airplaneMode: true } : {}),
   };
 }

@@ -1,9 +1,10 @@
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { hostProvider } from '@/core/hostProvider';
 import type { Ref } from '@/core/state/container';
+import type { BatteryState } from '@/host/battery/Battery';
 import type { Host } from '@/host/Host';
+import type { BatteryPort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { appVersionTag, type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
-import type { BatteryPort, BatteryState, DeviceLabelsPort } from './ports';
 import {
   airplaneModeProvider,
   apiClientProvider,
@@ -30,12 +31,16 @@ export function hostDeviceLabels(host: Host, info: DeviceInfo): DeviceLabelsPort
   };
 }
 
-/** The host battery as the status senders read it; an absent battery reads as unknown. */
+/**
+ * The host battery as the status senders read it. Without a battery facility the level read
+ * fails, so a presence ping leaves the battery fields out instead of sending level 0.
+ */
 export function hostBattery(host: Host): BatteryPort {
   return {
     level: async () => {
       const r = await host.battery.level();
-      return r.ok ? r.value : -1;
+      if (!r.ok) throw new Error(`battery level ${r.reason}`);
+      return r.value;
     },
     state: async () => {
       const r = await host.battery.state();
@@ -59,6 +64,7 @@ export function appSocketEnv(ref: Ref): SocketEnv {
       host.frames.afterNextFrame(fn);
     },
     serverOrigin: () => api.baseUrl || host.serverOrigin,
+    mayCarryToken: (origin) => api.mayCarryTokenTo(origin),
     clientLabel: () => {
       label ??= versionWithPlatform(info);
       return label;

@@ -1,14 +1,20 @@
-import type { Clock } from '@/core/clock';
-import type { RefreshOutcome } from '@/core/enums/sessionEnums';
+import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { sessionViewProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
+import { apiErrorReporterProvider } from '@/support/ApiErrorReporter';
+import { apiLatencyRecorderProvider } from '@/support/ApiLatencyRecorder';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
+import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
-import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
+import { appBuildVersionTag, type DeviceInfo, describeScreenSize } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
+import type { RefreshOutcome } from './sessionEnums';
+import { crashContextFlagsProvider } from './status/crashContextFlags';
 
 // Host-facing inputs of the connection code, taken from the installed host; tests override
 // them one by one.
@@ -17,7 +23,6 @@ import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 export const serverOriginProvider = provider<string>((ref) => ref.read(hostProvider).serverOrigin, {
   name: 'serverOrigin',
 });
-export const netClockProvider = provider<Clock>((ref) => ref.read(hostProvider).clock, { name: 'netClock' });
 export const netPreferencesProvider = provider<PreferenceStore>((ref) => ref.read(hostProvider).preferences, {
   name: 'netPreferences',
 });
@@ -31,9 +36,10 @@ export const deviceInfoProvider = provider<DeviceInfo>(
     return {
       versionTag: appBuildVersionTag,
       screenSize: () => {
-        const { width, height } = host.viewportSize();
-        return width > 0 && height > 0 ? `${Math.round(width)}×${Math.round(height)}` : undefined;
+        const { width, height, pixelRatio } = host.viewportSize();
+        return width > 0 && height > 0 ? describeScreenSize(width, height, pixelRatio) : undefined;
       },
+      deviceModel: host.deviceModel,
     };
   },
   { name: 'deviceInfo' },
@@ -43,9 +49,13 @@ export const deviceInfoProvider = provider<DeviceInfo>(
 export const apiClientProvider = provider(
   (ref) =>
     new ApiClient({
-      clock: ref.read(netClockProvider),
+      clock: ref.read(clockProvider),
       serverOrigin: ref.read(serverOriginProvider),
       onClientPolicyError: reportClientCutoffError,
+      apiErrors: ref.read(apiErrorReporterProvider),
+      perfMonitor: ref.read(apiLatencyRecorderProvider),
+      uploadFiles: ref.read(uploadFileSourceProvider),
+      contextFlags: ref.read(crashContextFlagsProvider),
     }),
   { name: 'apiClient' },
 );
@@ -59,7 +69,7 @@ export const networkLinkProvider = notifierProvider(
   (ref) =>
     new NetworkLinkNotifier({
       connectivity: ref.read(connectivityProvider),
-      clock: ref.read(netClockProvider),
+      clock: ref.read(clockProvider),
     }),
   { name: 'networkLink' },
 );
@@ -74,6 +84,8 @@ export const clientPolicyProvider = notifierProvider(
     new ClientPolicyNotifier({
       preferences: ref.read(netPreferencesProvider),
       api: ref.read(apiClientProvider),
+      flags: appFeatureFlagsProvider,
+      session: sessionViewProvider,
     }),
   { name: 'clientPolicy' },
 );

@@ -1,5 +1,4 @@
-import type { Clock } from '@/core/clock';
-import { tokenGenerationProvider } from '@/core/flags/TokenGenerationNotifier';
+import { clockProvider } from '@/core/hostPorts';
 import {
   notifierProvider,
   type Override,
@@ -7,6 +6,7 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SecureStore } from '@/host/secureStore/SecureStore';
@@ -17,7 +17,6 @@ import {
   localDbProvider,
   secureStoreProvider,
   sqliteEngineProvider,
-  storageClockProvider,
 } from '@/storage/storageProviders';
 import { DeviceDescriptor, type DeviceInfo } from './DeviceDescriptor';
 import {
@@ -25,14 +24,14 @@ import {
   apiClientProvider,
   connectivityProvider,
   deviceInfoProvider,
-  netClockProvider,
   netPreferencesProvider,
   networkLinkProvider,
   serverOriginProvider,
 } from './providers';
 import { SessionController } from './SessionController';
 import { type SessionPorts, sessionPortsWith } from './sessionPorts';
-import { realtimeSocketProvider } from './socketProviders';
+import { diagnosticsLinesProvider, realtimeSocketProvider } from './socketProviders';
+import { tokenGenerationProvider } from './TokenGenerationNotifier';
 
 /**
  * The neighbours the session calls; harmless defaults until the start-up wiring hands in real
@@ -56,7 +55,7 @@ export const sessionProvider = notifierProvider(
     const link = ref.read(networkLinkProvider.notifier);
     const airplane = ref.read(airplaneModeProvider.notifier);
     return new SessionController({
-      clock: ref.read(netClockProvider),
+      clock: ref.read(clockProvider),
       api: ref.read(apiClientProvider),
       socket: ref.read(realtimeSocketProvider),
       storage,
@@ -71,6 +70,7 @@ export const sessionProvider = notifierProvider(
       airplaneMode: () => airplane.state,
       device: () => DeviceDescriptor.current(ref.read(deviceInfoProvider)),
       ports: ref.read(sessionPortsProvider),
+      logHook: (text) => ref.read(diagnosticsLinesProvider).sessionLine(text),
     });
   },
   { name: 'session' },
@@ -102,8 +102,7 @@ export function createSessionServices(deps: SessionServicesDeps): Override[] {
   const overrides: Override[] = [
     overrideWithValue(sqliteEngineProvider, deps.engine),
     overrideWithValue(secureStoreProvider, deps.secureStore),
-    overrideWithValue(netClockProvider, deps.clock),
-    overrideWithValue(storageClockProvider, deps.clock),
+    overrideWithValue(clockProvider, deps.clock),
     overrideWithValue(serverOriginProvider, deps.serverOrigin),
     overrideWithValue(sessionPortsProvider, sessionPortsWith(deps.ports)),
   ];

@@ -1,5 +1,4 @@
 import type { Socket } from 'socket.io-client';
-import type { Clock } from '@/core/clock';
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import {
@@ -9,16 +8,17 @@ import {
   ProviderContainer,
   type StateOf,
 } from '@/core/state/container';
+import type { ValueSource } from '@/core/ValueSource';
+import type { Clock } from '@/host/clock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import type { InboundEvent } from './inboundEvents';
 import type {
   AppActivePort,
   LinkPort,
   LinkSnapshot,
   SessionPort,
   SessionSnapshot,
-  ValueSource,
-} from './ports';
+} from '@/net/connection/connectionPorts';
+import type { InboundEvent } from './inboundEvents';
 import { RealtimeSocket, type SocketFactory } from './RealtimeSocket';
 import type { ConnectionPorts, SocketEnv } from './socketProviders';
 import { connectionPortsProvider, socketEnvProvider } from './socketProviders';
@@ -107,6 +107,8 @@ export function fakeRealtimeSocket(clock: Clock): { socket: RealtimeSocket; sock
     clock,
     serverOrigin: () => 'http://server.test',
     clientLabel: () => 'v3.0.4-android',
+    // The fake server stands in for the API's own origin.
+    mayCarryToken: () => true,
     createSocket,
   });
   return { socket, sockets };
@@ -288,6 +290,7 @@ export function socketTestContainer(
     },
     serverOrigin: () => serverOrigin,
     clientLabel: () => 'v3.0.4-android',
+    mayCarryToken: () => true,
   };
   return new ProviderContainer({
     overrides: [overrideWithValue(socketEnvProvider, env), overrideWithValue(connectionPortsProvider, ports)],

@@ -1,6 +1,7 @@
-import { type Clock, delay } from '@/core/clock';
+import { preserveDecryptedFields } from '@/chat/data/preserveDecryptedFields';
 import { isJsonObject, type JsonObject, readId, readInt } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import { type Clock, delay } from '@/host/clock';
 import type { SqliteConnection, SqliteEngine, SqlStatement } from '@/host/sqlite/SqliteEngine';
 import type { AppSecureStorage } from './AppSecureStorage';
 import { type BulkSealer, openTexts, sealTexts } from './bulkSeal';
@@ -12,7 +13,6 @@ import { JournalProfileRow } from './JournalProfileRow';
 import { localDbSchema } from './migrations/localDbSchema';
 import { PreUpdateRelease } from './PreUpdateRelease';
 import { parseIsoMillis } from './parseIsoMillis';
-import { preserveDecryptedFields } from './preserveDecryptedFields';
 import { purgeMark, purgeUnreadableRows, readPurgeMark, writePurgeMark } from './purgeUnreadable';
 import { isSealedText } from './sealedText';
 import { columnInt, columnText, columnTextOrNull, flagValue } from './sqlRow';
@@ -39,6 +39,18 @@ export type CuroCacheEntry = Readonly<{ json: unknown; updatedAtMs: number }>;
 /** A stored value that is not what its reader needs; the message never quotes the value. */
 export class LocalDbShapeError extends Error {
   override name = 'LocalDbShapeError';
+}
+
+/**
+ * An outbox or draft write that did not reach the file (disk full, locked, corrupt). These writes
+ * reject instead of resolving, so the caller can keep the message in memory, mark it failed and
+ * say so, rather than believe it stored.
+ */
+export class LocalDbWriteError extends Error {
+  override name = 'LocalDbWriteError';
+  constructor(operation: string, cause: unknown) {
+    super(`${operation} failed: ${errorText(cause)}`, { cause });
+  }
 }
 
 type Deps = Readonly<{
@@ -75,10 +87,18 @@ const insertAttachment = `INSERT OR REPLACE INTO journal_attachments (${JournalA
  * The app's SQLite cache of chats, drafts, the outbox and feature data ("parleyvox.db").
  *
  * Every operation is a no-op with an empty result while the database is not open, catches its
- * own errors, logs "LocalDb <operation> failed: <error>" and gives its empty result. Several
+ * own errors, logs "LocalDb <operation> failed: <error>" and gives its empty result; the outbox
+ * and draft writes log the same line and then reject with `LocalDbWriteError`, since a lost
+ * message or draft must not look stored. Several
  * objects may be open at once; the engine gives them all the same connection, whose requests
  * run in order, so the writes of all of them share one queue.
  */
+/** What a stored snapshot gave: nothing stored, a row that cannot be opened, or the stored list. */
+export type SnapshotRead =
+  | Readonly<{ status: 'absent' }>
+  | Readonly<{ status: 'unreadable' }>
+  | Readonly<{ status: 'present'; value: readonly unknown[] }>;
+
 export class LocalDb {
   private readonly deps: Deps;
   private keyHolder: SealingKeyHolder | undefined;
@@ -162,19 +182,30 @@ export class LocalDb {
 
   // ---- snapshots ----
 
+  /** The stored list, or null when there is none or it cannot be read. */
   async loadSnapshot(key: string): Promise<JsonObject[] | null> {
-    return this.read('loadSnapshot', null, async (db) => {
+    const read = await this.readSnapshot(key);
+    return read.status === 'present' ? read.value.filter(isJsonObject) : null;
+  }
+
+  /**
+   * The stored list with why there is none: never stored, or a row that cannot be read (sealed
+   * with another key: dropped; corrupt or not a list: kept and logged). The next save replaces it.
+   */
+  async readSnapshot(key: string): Promise<SnapshotRead> {
+    if (!this.connection) return { status: 'absent' };
+    return this.read<SnapshotRead>('loadSnapshot', { status: 'unreadable' }, async (db) => {
       const row = (await db.query('SELECT json FROM snapshots WHERE key = ?', [key]))[0];
-      if (!row) return null;
+      if (!row) return { status: 'absent' };
       const text = await this.unsealText(columnText(row, 'json', ''));
       if (text === null) {
         await db.run('DELETE FROM snapshots WHERE key = ?', [key]);
         log.warn(`loadSnapshot: dropped unreadable snapshot ${key}`);
-        return null;
+        return { status: 'unreadable' };
       }
       const value = parseJson(text);
       if (!Array.isArray(value)) throw new LocalDbShapeError('snapshot is not a list');
-      return value.filter(isJsonObject);
+      return { status: 'present', value };
     });
   }
 
@@ -298,14 +329,14 @@ export class LocalDb {
     });
   }
 
-  /** Queues (or re-queues, resetting attempts) a message for sending. */
+  /** Queues (or re-queues, resetting attempts) a message for sending; rejects when not stored. */
   async enqueueOutbox(
     conversationId: string,
     id: string,
     payload: JsonObject,
     lastError?: string | null,
   ): Promise<void> {
-    await this.write('enqueueOutbox', async (db) => {
+    await this.writeOrReject('enqueueOutbox', async (db) => {
       const json = await this.sealText(JSON.stringify(payload));
       await db.run(
         'INSERT OR REPLACE INTO outbox (id, conversationId, payloadJson, createdAtMs, attempts, lastError) VALUES (?, ?, ?, ?, 0, ?)',
@@ -350,9 +381,12 @@ export class LocalDb {
     }
   }
 
-  /** Stores the draft; one without text (after trimming) and without reply or edit target is deleted. */
+  /**
+   * Stores the draft; one without text (after trimming) and without reply or edit target is deleted.
+   * Rejects when the write fails.
+   */
   async saveDraft(conversationId: string, draft: StoredDraft): Promise<void> {
-    await this.write('saveDraft', async (db) => {
+    await this.writeOrReject('saveDraft', async (db) => {
       if (draft.text.trim() === '' && draft.replyToId === null && draft.editingId === null) {
         await db.run('DELETE FROM drafts WHERE conversationId = ?', [conversationId]);
         return;
@@ -366,7 +400,7 @@ export class LocalDb {
   }
 
   async clearDraft(conversationId: string): Promise<void> {
-    await this.write('clearDraft', (db) =>
+    await this.writeOrReject('clearDraft', (db) =>
       db.run('DELETE FROM drafts WHERE conversationId = ?', [conversationId]),
     );
   }
@@ -627,6 +661,21 @@ export class LocalDb {
     await this.read(operation, undefined, async (db) => {
       await body(db);
     });
+  }
+
+  /** A write whose failure is logged and then rejects with `LocalDbWriteError`. */
+  private async writeOrReject(
+    operation: string,
+    body: (db: SqliteConnection) => Promise<unknown>,
+  ): Promise<void> {
+    const db = this.connection;
+    if (!db) return;
+    try {
+      await body(db);
+    } catch (error) {
+      log.warn(`${operation} failed: ${errorText(error)}`);
+      throw new LocalDbWriteError(operation, error);
+    }
   }
 
   /** A sealed JSON object column opened and decoded; null when unreadable or not an object. */

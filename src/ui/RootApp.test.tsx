@@ -1,20 +1,27 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { accountModule } from '@/account/accountModule';
 import { hostProvider } from '@/core/hostProvider';
-import { ManualClock } from '@/core/ManualClock';
+import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import { FixedLocale } from '@/host/locale/Locale';
+import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { fakeShellHost } from './fixtures';
 import type { PreviewSessionConfig } from './preview/PreviewSession';
 import { previewOverrides } from './preview/previewOverrides';
 import { RootApp } from './RootApp';
 import { shellHostProvider } from './shellHost';
+import { uiModule } from './uiModule';
 
+beforeAll(() => {
+  uiModule.registerScreens?.();
+  accountModule.registerScreens?.();
+});
 afterEach(cleanup);
 
 const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: 'Founder' };
@@ -43,20 +50,29 @@ function mount(
     preferences: prefs,
     locale: new FixedLocale(extra.device ?? 'en-GB'),
   };
+  const shell = fakeShellHost({ clock });
   const container = new ProviderContainer({
     overrides: [
       ...overrides,
       overrideWithValue(hostProvider, host),
-      overrideWithValue(shellHostProvider, fakeShellHost({ clock }).host),
+      overrideWithValue(shellHostProvider, shell.host),
     ],
   });
+  followAppLocale(container);
   render(
     <ProviderScope container={container}>
       <RootApp />
     </ProviderScope>,
   );
   const advance = (ms: number) => act(() => clock.advance(ms));
-  return { clock, prefs, container, advance, session: () => container.read(previewSessionProvider.notifier) };
+  return {
+    clock,
+    prefs,
+    container,
+    advance,
+    frames: shell.frames,
+    session: () => container.read(previewSessionProvider.notifier),
+  };
 }
 
 async function signIn(advance: (ms: number) => Promise<void>) {
@@ -86,11 +102,13 @@ describe('RootApp', () => {
   });
 
   test('signing in shows the app; signing out shows sign-in again', async () => {
-    const { advance } = mount();
+    const mountedSession = mount();
+    const { advance } = mountedSession;
     await advance(0);
     await signIn(advance);
+    const { session } = mountedSession;
     expect(screen.getByRole('main', { name: 'Parleyvox' }).textContent).toContain('Founder');
-    fireEvent.click(screen.getByRole('button', { name: /^Sign out/ }));
+    await act(() => session().signOut());
     await advance(0);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });
@@ -105,9 +123,13 @@ describe('RootApp', () => {
   });
 
   test('choosing Hungarian re-renders everything at once and is stored', async () => {
-    const { advance, prefs } = mount();
+    const { advance, prefs, frames, session } = mount();
     await advance(0);
     await signIn(advance);
+    // The home's Settings shortcut opens the settings after the current frame.
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    act(() => frames.drawFrame());
+    // The settings pages' code loads on first use.
     fireEvent.click(await screen.findByRole('button', { name: /^Language/ }, { timeout: 5000 }));
     fireEvent.click(await screen.findByRole('radio', { name: 'Hungarian' }, { timeout: 5000 }));
     expect(screen.getByRole('main', { name: 'Nyelv' })).toBeTruthy();
@@ -115,7 +137,7 @@ describe('RootApp', () => {
     await advance(0);
     expect(prefs.getString('app_locale')).toBe('hu');
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
-    fireEvent.click(screen.getByRole('button', { name: /^Kijelentkezés/ }));
+    await act(() => session().signOut());
     await advance(0);
     expect(screen.getByRole('button', { name: 'Bejelentkezés' })).toBeTruthy();
   });

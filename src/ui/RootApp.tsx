@@ -1,3 +1,4 @@
+import { mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-ext-400.css';
 import '@fontsource/inter/latin-500.css';
@@ -9,45 +10,42 @@ import '@fontsource/inter/latin-ext-700.css';
 import './tokens.css';
 import './global.css';
 import { type ReactNode, useEffect, useMemo } from 'react';
+import { SignInScreen } from '@/account/SignInScreen';
+import { sessionControlProvider, sessionStateProvider } from '@/account/signInPorts';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
 import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
-import { registerAccountScreens } from '@/net/accountScreens';
-import { SignInScreen } from '@/net/SignInScreen';
-import { sessionControlProvider, sessionStateProvider } from '@/net/signInPorts';
-import { AppSplash } from './AppSplash';
+import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
 import { appThemeFor } from './appThemeFor';
-import { BlockingUpdateView } from './BlockingUpdateView';
 import { chooseHomeScreen } from './chooseHomeScreen';
 import { NavigatorView } from './navigation/NavigatorView';
 import { rootNavigatorProvider } from './navigation/navigatorProviders';
+import { BiometricOfferHost } from './notices/BiometricOfferHost';
+import { PasswordResetNotice } from './notices/PasswordResetNotice';
 import { RootAppState } from './RootAppState';
 import {
   appLifecycleObserverProvider,
   imageCacheProvider,
-  mediaPrefetcherProvider,
   memoryPressureChannelProvider,
   pageAnimationsProvider,
   rootClientPolicyProvider,
   rootIdentityProvider,
   rootKeepAliveProvider,
   rootNotificationsProvider,
+  systemDarkProvider,
 } from './rootPorts';
 import { shellHostProvider } from './shellHost';
-import { registerShellScreens } from './shellScreens';
+import { StartScreen } from './start/StartScreen';
 import { subscribeMemoryPressure } from './subscribeMemoryPressure';
-import { installShellTestHooks } from './testHooks';
 import { SnackBarLayer } from './toast/SnackBarLayer';
 import { snackBarMessengerProvider } from './toast/toastProviders';
 import { applyDefaultSystemBars } from './utilities/applyDefaultSystemBars';
 
 const log = createLogger('RootApp');
-
-registerShellScreens();
-registerAccountScreens();
 
 /**
  * The constant root view: splash until the session has started, then sign-in or the app, and
@@ -64,10 +62,11 @@ export function RootApp(): ReactNode {
   const clock = useWatch(clockProvider);
   const lifecycle = useWatch(appLifecycleObserverProvider);
   const messenger = useWatch(snackBarMessengerProvider);
-  useEffect(() => installShellTestHooks(container), [container]);
   useEffect(() => {
     runDetached(applyDefaultSystemBars(container.read(shellHostProvider).systemBars), log, 'system bars');
   }, [container]);
+  const dark = useWatch(systemDarkProvider);
+  useDocumentChrome({ title: identity.displayName, pageTransition: theme.pageTransition, dark });
 
   const state = useMemo(
     () =>
@@ -93,11 +92,17 @@ export function RootApp(): ReactNode {
   const home = chooseHomeScreen(policy, { ready, signedIn });
   return (
     <AppLocalizationsScope value={l10n}>
-      <div lang={l10n.localeName} data-page-transition={theme.pageTransition}>
-        {home === 'update' && <BlockingUpdateView policy={policy} />}
-        {home === 'home' && <SignedInShell />}
+      <div lang={l10n.localeName}>
+        {home === 'update' && <AppUpdateScreen locked />}
+        {home === 'home' && (
+          <>
+            <SignedInShell />
+            <PasswordResetNotice />
+            <BiometricOfferHost />
+          </>
+        )}
         {home === 'signIn' && <SignInScreen />}
-        {home === 'splash' && <AppSplash identity={identity} />}
+        {home === 'splash' && <StartScreen brand={identity} animate />}
         <SnackBarLayer messenger={messenger} />
       </div>
     </AppLocalizationsScope>
@@ -108,6 +113,20 @@ export function RootApp(): ReactNode {
 function SignedInShell(): ReactNode {
   const navigator = useWatch(rootNavigatorProvider);
   return <NavigatorView navigator={navigator} />;
+}
+
+/**
+ * The page follows the root: the identity's name as its title, and on the root element the page
+ * transition (the CSS rule sits on `:root`) and the system colour scheme.
+ */
+function useDocumentChrome(o: Readonly<{ title: string; pageTransition: string; dark: boolean }>): void {
+  const container = useContainer();
+  useEffect(() => {
+    const chrome = container.read(hostProvider).document;
+    chrome.setTitle(o.title);
+    chrome.setRootAttribute('data-page-transition', o.pageTransition);
+    chrome.setRootAttribute('data-theme', o.dark ? 'dark' : 'light');
+  }, [container, o.title, o.pageTransition, o.dark]);
 }
 
 /** Keeps the app-wide services alive by observing them: some always, some while signed in. */

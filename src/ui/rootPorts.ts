@@ -1,28 +1,11 @@
 import { appImageCache } from '@/core/appImageCache';
-import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { hostProvider } from '@/core/hostProvider';
-import { appFeatureFlagsProvider } from '@/core/notifiers/AppFeatureFlagsNotifier';
-import { notificationServiceProvider } from '@/core/ports/notifications';
+import { appSettings } from '@/core/settings/appSettings';
 import { type AnyProvider, provider } from '@/core/state/container';
+import type { MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
 import { clientPolicyProvider } from '@/net/providers';
-import { AppLifecycleConnection } from '@/net/resume/AppLifecycleConnection';
-import {
-  autoReconnectProvider,
-  connectionPortsProvider,
-  crashContextMirrorProvider,
-  networkLinkWatchProvider,
-  offlineBannerProvider,
-  offlineDebugLogWiringProvider,
-  outboxFlushTriggersProvider,
-  passwordResetEventProvider,
-  presenceStatusProvider,
-  realtimeSocketProvider,
-  resumeFollowUpProvider,
-  serverPhaseProvider,
-  socketConnectedProvider,
-  stuckOfflineEscalationProvider,
-  typingUsersProvider,
-} from '@/net/socketProviders';
+import { notificationServiceProvider } from '@/services/NotificationService';
+import { appIdentityProvider } from './AppIdentityNotifier';
 
 /**
  * What the root view needs from services built elsewhere (client policy, notifications, the
@@ -90,15 +73,8 @@ export const imageCacheProvider = provider<DecodedImageCache>(
   { name: 'imageCache' },
 );
 
-/** The media prefetcher's queues. */
-export interface MediaPrefetchQueues {
-  clearQueues(): void;
-}
-
-// The media prefetcher arrives with the media subsystem; until then there are no queues to clear.
-export const mediaPrefetcherProvider = provider<MediaPrefetchQueues>(() => ({ clearQueues: () => {} }), {
-  name: 'mediaPrefetcher',
-});
+/** The media prefetcher's queues, as the memory trim empties them. */
+export type MediaPrefetchQueues = Pick<MediaPrefetcher, 'clearQueues'>;
 
 /**
  * Providers the root keeps alive by watching them: `always` for the whole life of the root
@@ -107,23 +83,10 @@ export const mediaPrefetcherProvider = provider<MediaPrefetchQueues>(() => ({ cl
  */
 export type RootKeepAlive = Readonly<{ always: readonly AnyProvider[]; signedIn: readonly AnyProvider[] }>;
 
-export const rootKeepAliveProvider = provider<RootKeepAlive>(
-  () => ({
-    always: [
-      socketConnectedProvider,
-      offlineDebugLogWiringProvider,
-      autoReconnectProvider,
-      stuckOfflineEscalationProvider,
-      networkLinkWatchProvider,
-      outboxFlushTriggersProvider,
-      presenceStatusProvider,
-      crashContextMirrorProvider,
-      offlineBannerProvider,
-    ],
-    signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],
-  }),
-  { name: 'rootKeepAlive' },
-);
+/** Empty until the composition root lists what each subsystem keeps alive. */
+export const rootKeepAliveProvider = provider<RootKeepAlive>(() => ({ always: [], signedIn: [] }), {
+  name: 'rootKeepAlive',
+});
 
 /** The app lifecycle observer the root registers while it is mounted (resume follow-up). */
 export interface AppLifecycleObserver {
@@ -131,40 +94,35 @@ export interface AppLifecycleObserver {
   observe(): () => void;
 }
 
+/** No lifecycle handling until the composition root hands in the app's handler. */
 export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
-  (ref) => ({
-    observe: () => {
-      let mounted = true;
-      const host = ref.read(hostProvider);
-      const ports = ref.read(connectionPortsProvider);
-      const notifications = ref.read(notificationServiceProvider);
-      const followUp = ref.read(resumeFollowUpProvider);
-      const connection = new AppLifecycleConnection({
-        appActive: ports.appActive,
-        session: ports.session,
-        socket: ref.read(realtimeSocketProvider),
-        scheduleResumeFollowUp: () => followUp.run(() => mounted),
-      });
-      const off = host.lifecycle.onChange((state) => {
-        notifications.onAppLifecycle(state);
-        connection.onLifecycle(state);
-        if (state !== 'resumed') ref.read(appPauseHookProvider.notifier).fire();
-      });
-      return () => {
-        mounted = false;
-        off();
-      };
-    },
-  }),
+  () => ({ observe: () => () => {} }),
   { name: 'appLifecycleObserver' },
 );
 
-/** The page-animations setting. */
-export const pageAnimationsProvider = provider<boolean>(() => true, { name: 'pageAnimations' });
+/** The page-animations setting ("page_animations_enabled"). */
+export const pageAnimationsProvider = provider<boolean>(
+  (ref) => ref.watch(appSettings.pageAnimations.provider),
+  {
+    name: 'pageAnimations',
+  },
+);
 
 /** The app's name as shown on the splash and in the title. */
 export type AppIdentity = Readonly<{ displayName: string }>;
 
-export const rootIdentityProvider = provider<AppIdentity>(() => ({ displayName: 'Parleyvox' }), {
-  name: 'appIdentity',
-});
+/** The chosen identity ("app_identity_index"): its label names the splash and the page. */
+export const rootIdentityProvider = provider<AppIdentity>(
+  (ref) => ({ displayName: ref.watch(appIdentityProvider).label }),
+  { name: 'appIdentity' },
+);
+
+/** Whether the system asks for a dark colour scheme; the theme follows it. */
+export const systemDarkProvider = provider<boolean>(
+  (ref) => {
+    const chrome = ref.read(hostProvider).document;
+    ref.onDispose(chrome.onPrefersDarkChange(() => ref.invalidateSelf()));
+    return chrome.prefersDark();
+  },
+  { name: 'systemDark' },
+);

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { HomeScreen } from '@/ui/home/HomeScreen';
+import { HomeShell } from '@/ui/home/HomeShell';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
@@ -11,9 +11,9 @@ const LanguageSettingsScreen = lazyScreen(
   async () => (await import('@/settings/LanguageSettingsScreen')).LanguageSettingsScreen,
 );
 
-/** Registers the screens of the shell itself (the placeholder home until the home shell lands). */
+/** Registers the screens of the shell itself: the home shell at the bottom of the root navigator. */
 export function registerShellScreens(): void {
-  registerScreenFactory(homeShellKind, () => appScreen(homeShellKind, () => createElement(HomeScreen)));
+  registerScreenFactory(homeShellKind, () => appScreen(homeShellKind, () => createElement(HomeShell)));
   registerScreenFactory('LanguageSettingsScreen', () =>
     appScreen('LanguageSettingsScreen', () => createElement(LanguageSettingsRoute)),
   );

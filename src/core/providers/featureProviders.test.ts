@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { conversationsPort, sessionOfflinePort, socketConnectedPort } from '@/core/startup/startupPorts';
+import { flushMicrotasks } from '@/host/ManualClock';
 import {
   collectCandidateKey,
   conversationE2eWatchProvider,
@@ -62,7 +62,7 @@ describe('conversationE2eWatchProvider', () => {
   test('a known conversation flipping its flag triggers one call; new conversations none', async () => {
     const calls: [string, boolean][] = [];
     const h = notifierHarness({
-      e2e: { onConversationE2eChanged: async (id, on) => void calls.push([id, on]) },
+      e2e: { resetConversation: async (id, on) => void calls.push([id, on]) },
     });
     h.container.read(conversationE2eWatchProvider);
     const list = h.container.read(conversationsPort.notifier);

@@ -1,21 +1,27 @@
-import { type Cancel, type Clock, systemClock } from '@/core/clock';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import {
   type AnyNotifier,
-  Notifier,
   type NotifierProvider,
   notifierProvider,
   type Provider,
   provider,
 } from '@/core/state/container';
+import type { E2eService } from '@/e2e/E2eService';
+import { type Cancel, type Clock, systemClock } from '@/host/clock';
+import type { AfterFrame } from '@/host/frames/FrameScheduler';
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { CuroHealthCache } from '@/kitten/CuroHealthCache';
+import type { GalleryChangeHub, MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
 import {
   type AppFeatureFlags as NetAppFeatureFlags,
   AppFeatureFlags as NetFeatureFlags,
 } from '@/net/AppFeatureFlags';
 import type { InboundEvent } from '@/net/inboundEvents';
-import { appStartupPorts } from './appStartupPorts';
+import type { NotificationService } from '@/services/NotificationService';
+import type { CrashReportStore } from '@/support/CrashReportQueue';
 
 /*
  * Everything the start-up task and the app-wide notifiers need from other subsystems, as small
@@ -50,65 +56,30 @@ export const signedOutSession: SessionView = {
 /** Signed in and not offline: the only state in which server-backed notifiers fetch. */
 export const isOnlineSession = (s: SessionView | undefined): boolean => s?.signedIn === true && !s.offline;
 
-/** Stand-in holder of the session state; the app points `sessionViewProvider` at the controller. */
-export class SessionViewNotifier extends Notifier<SessionView> {
-  protected build(): SessionView {
-    return signedOutSession;
-  }
-  put(next: SessionView): void {
-    this.set(next);
-  }
-}
-
 /** The session as the notifiers see it; listened to with (prev, next). */
-export const sessionViewProvider: NotifierProvider<SessionViewNotifier> = notifierProvider(
-  () => new SessionViewNotifier(),
+export const sessionViewProvider: NotifierProvider<HolderNotifier<SessionView>> = notifierProvider(
+  () => new HolderNotifier<SessionView>(signedOutSession),
   { name: 'sessionViewProvider' },
 );
 
-/** Stand-in for a plain boolean provider owned elsewhere (the socket-connected flag). */
-export class PortFlagNotifier extends Notifier<boolean> {
-  protected build(): boolean {
-    return false;
-  }
-  put(next: boolean): void {
-    this.set(next);
-  }
-}
-
 /** Whether the realtime socket is connected (`SocketConnectedNotifier`). */
-export const socketConnectedPort: NotifierProvider<PortFlagNotifier> = notifierProvider(
-  () => new PortFlagNotifier(),
+export const socketConnectedPort: NotifierProvider<HolderNotifier<boolean>> = notifierProvider(
+  () => new HolderNotifier(false),
   { name: 'socketConnectedPort' },
 );
 
 /** The app-wide "session offline and socket not connected" flag (`sessionOfflineProvider`). */
-export const sessionOfflinePort: NotifierProvider<PortFlagNotifier> = notifierProvider(
-  () => new PortFlagNotifier(),
+export const sessionOfflinePort: NotifierProvider<HolderNotifier<boolean>> = notifierProvider(
+  () => new HolderNotifier(false),
   { name: 'sessionOfflinePort' },
 );
-
-/** A holder of any value, for port providers whose real notifier belongs to a feature. */
-export class PortValueNotifier<T> extends Notifier<T> {
-  private readonly first: T;
-  constructor(first: T) {
-    super();
-    this.first = first;
-  }
-  protected build(): T {
-    return this.first;
-  }
-  put(next: T): void {
-    this.set(next);
-  }
-}
 
 /** One conversation as the chat-list notifier holds it, reduced to what the core reads. */
 export type ConversationView = Readonly<{ id: string; e2eEnabled: boolean; hiddenFromChats?: boolean }>;
 
 /** The loaded conversation list (`ConversationsNotifier`); undefined while not loaded. */
-export const conversationsPort: NotifierProvider<PortValueNotifier<readonly ConversationView[] | undefined>> =
-  notifierProvider(() => new PortValueNotifier<readonly ConversationView[] | undefined>(undefined), {
+export const conversationsPort: NotifierProvider<HolderNotifier<readonly ConversationView[] | undefined>> =
+  notifierProvider(() => new HolderNotifier<readonly ConversationView[] | undefined>(undefined), {
     name: 'conversationsPort',
   });
 
@@ -118,8 +89,8 @@ export type KittenTrackerView = Readonly<{
   pets: readonly Readonly<{ id: string; dailyWalkDay?: string; dailyWalkMeters?: number }>[];
 }>;
 
-export const kittenTrackerPort: NotifierProvider<PortValueNotifier<KittenTrackerView>> = notifierProvider(
-  () => new PortValueNotifier<KittenTrackerView>({ loaded: false, pets: [] }),
+export const kittenTrackerPort: NotifierProvider<HolderNotifier<KittenTrackerView>> = notifierProvider(
+  () => new HolderNotifier<KittenTrackerView>({ loaded: false, pets: [] }),
   { name: 'kittenTrackerPort' },
 );
 
@@ -166,12 +137,6 @@ export interface SystemChrome {
   setSystemUiStyle(style: SystemBarStyle): void;
 }
 
-export interface GalleryChangeHub {
-  /** Once per process: registers with the photo library and turns on change notifications. */
-  ensureWatching(): Promise<void>;
-  removeListener(listener: () => void): void;
-}
-
 export type MapTileCacheOptions = Readonly<{ directory: string; maxBytes: number; maxAgeDays: number }>;
 
 export interface MapTileCache {
@@ -184,10 +149,6 @@ export type KittenTrackerState = JsonObject;
 
 export interface KittenTrackerCache {
   load(): Promise<KittenTrackerState | undefined>;
-}
-
-export interface MediaPrefetcher {
-  setEnabled(enabled: boolean): void;
 }
 
 /** The car-reading preferences file ("car_reading_prefs_v1.json"). */
@@ -243,18 +204,6 @@ export interface AppFeatureFlagsCodec {
   saveCache(prefs: PreferenceStore, flags: AppFeatureFlags): Promise<void>;
 }
 
-/** The "curo:status" row of the kitten health cache. */
-export type CuroStatus = Readonly<{ enabled: boolean; access: boolean }>;
-
-export interface CuroHealthCache {
-  /** Waits until the health cache is ready, then reads "curo:status"; undefined without a row. */
-  loadStatus(): Promise<CuroStatus | undefined>;
-}
-
-export interface FrameScheduler {
-  afterNextFrame(fn: () => void): void;
-}
-
 export interface EmojiPacks {
   loadEmojiPacks(): Promise<void>;
 }
@@ -266,6 +215,8 @@ export interface ApiClient {
   /** Empty while the session has not configured the client. */
   readonly baseUrl: string;
   getJson(path: string): Promise<unknown>;
+  /** PATCH with a JSON body; answers the decoded JSON. Errors reach the caller. */
+  patchJson(path: string, body: JsonObject): Promise<unknown>;
 }
 
 /** The event streams of `RealtimeSocket`. */
@@ -331,8 +282,6 @@ export interface SettingsSyncCodec {
   snapshotFromJson(map: JsonObject): SettingsSyncSnapshot;
 }
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
-
 export interface AppLifecycle {
   /** The state now; undefined before the platform reported one. */
   current(): AppLifecycleState | undefined;
@@ -340,35 +289,6 @@ export interface AppLifecycle {
 }
 
 // ---- feature-state services ----------------------------------------------------------------
-
-export type InstalledRelease = Readonly<{ buildNumber: number; version: string }>;
-/** A release record of the self-update subsystem. */
-export type ReleaseInfo = JsonObject;
-
-export interface AppUpdateService {
-  installedRelease(): Promise<InstalledRelease>;
-  purgeStalePackages(installedBuild: number): Promise<void>;
-  /** `LocalDb.loadPreUpdateRelease` for "android". */
-  loadPreUpdateRelease(): Promise<ReleaseInfo | undefined>;
-  releaseForBuild(buildNumber: number): Promise<ReleaseInfo | undefined>;
-  /** One check; answers the state to show, or undefined to keep the current one. */
-  check<S>(current: S, options: Readonly<{ force: boolean; automatic: boolean }>): Promise<S | undefined>;
-}
-
-/** One crash or issue record; its fields belong to the diagnostics subsystem. */
-export type CrashRecord = JsonObject;
-
-export interface CrashReportStore {
-  deviceLabel(): Promise<string>;
-  /** "device_issue_log_v1", unreadable entries dropped. */
-  loadStored(): Promise<readonly CrashRecord[]>;
-  /** "device_issue_uploaded_v1"; empty when absent or unreadable. */
-  loadUploadedIds(): Promise<Readonly<Record<string, number>>>;
-  persist(entries: readonly CrashRecord[]): Promise<void>;
-  drainNativeIssueReports(): Promise<void>;
-  /** Uploads what is due; the timer that calls it belongs to the queue. */
-  flush(entries: readonly CrashRecord[]): Promise<void>;
-}
 
 /** The speech engines of read-aloud; both are created lazily by the feature. */
 export interface ReadAloudEngines {
@@ -383,14 +303,6 @@ export interface QuickMediaOffers {
   refresh(): Promise<void>;
   /** The memoised load of the dismissed offer keys. */
   loadDismissedKeys(): Promise<void>;
-}
-
-export interface NotificationService {
-  handleNudgePush(payload: JsonObject): void;
-}
-
-export interface E2eService {
-  onConversationE2eChanged(conversationId: string, enabled: boolean): Promise<void>;
 }
 
 export interface JournalSyncService {
@@ -416,18 +328,18 @@ export type StartupPorts = Readonly<{
   mediaCacheFiles: MediaCacheFiles;
   firebase: Firebase;
   systemChrome: SystemChrome;
-  galleryChangeHub: GalleryChangeHub;
+  galleryChangeHub: Pick<GalleryChangeHub, 'ensureWatching' | 'removeListener'>;
   mapTileCache: MapTileCache;
   kittenTrackerCache: KittenTrackerCache;
-  mediaPrefetcher: MediaPrefetcher;
+  mediaPrefetcher: Pick<MediaPrefetcher, 'setEnabled'>;
   carReadingPrefs: CarReadingPrefs;
   screenSecurity: ScreenSecurityChannel;
   webAppCatalog: WebAppCatalogService;
   deviceLocale: DeviceLocale;
   keyboardFlags: InAppKeyboardFlags;
   featureFlags: AppFeatureFlagsCodec;
-  curoHealthCache: CuroHealthCache;
-  frames: FrameScheduler;
+  curoHealthCache: Pick<CuroHealthCache, 'loadStatus'>;
+  frames: Readonly<{ afterNextFrame: AfterFrame }>;
   emojiPacks: EmojiPacks;
   api: ApiClient;
   socket: RealtimeEvents;
@@ -439,12 +351,11 @@ export type StartupPorts = Readonly<{
   localTime: LocalTime;
   settingsSync: SettingsSyncCodec;
   lifecycle: AppLifecycle;
-  appUpdate: AppUpdateService;
   crashReports: CrashReportStore;
   readAloudEngines: ReadAloudEngines;
   quickMediaOffers: QuickMediaOffers;
-  notifications: NotificationService;
-  e2e: E2eService;
+  notifications: Pick<NotificationService, 'handleNudgePush'>;
+  e2e: Pick<E2eService, 'resetConversation'>;
   journal: JournalServices;
 }>;
 
@@ -507,7 +418,7 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     curoHealthCache: { loadStatus: async () => undefined },
     frames: { afterNextFrame: (fn) => queueMicrotask(fn) },
     emojiPacks: { loadEmojiPacks: async () => {} },
-    api: { baseUrl: '', getJson: async () => undefined },
+    api: { baseUrl: '', getJson: async () => undefined, patchJson: async () => undefined },
     socket: { stream: () => silentStream, connectionState: silentStream },
     browserDb: {
       getSetting: async () => undefined,
@@ -521,13 +432,6 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     localTime: { utcOffsetMinutes: () => 0 },
     settingsSync: { snapshotFromJson: (map) => map },
     lifecycle: { current: () => undefined, listen: never },
-    appUpdate: {
-      installedRelease: async () => ({ buildNumber: 0, version: '' }),
-      purgeStalePackages: async () => {},
-      loadPreUpdateRelease: async () => undefined,
-      releaseForBuild: async () => undefined,
-      check: async () => undefined,
-    },
     crashReports: {
       deviceLabel: async () => '',
       loadStored: async () => [],
@@ -544,21 +448,21 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     },
     quickMediaOffers: { refresh: async () => {}, loadDismissedKeys: async () => {} },
     notifications: { handleNudgePush: () => {} },
-    e2e: { onConversationE2eChanged: async () => {} },
+    e2e: { resetConversation: async () => {} },
     journal: {
       createE2eIdentityStore: () => undefined,
       createJournalCrypto: () => undefined,
       createJournalRepository: () => undefined,
       createJournalSyncService: () => ({ sync: async () => {} }),
-      createJournalNotifier: () => new PortValueNotifier<unknown>(undefined),
-      createStickerHistoryNotifier: () => new PortValueNotifier<readonly unknown[]>([]),
+      createJournalNotifier: () => new HolderNotifier<unknown>(undefined),
+      createStickerHistoryNotifier: () => new HolderNotifier<readonly unknown[]>([]),
     },
     ...overrides,
   };
 }
 
-/** The ports of the running app; the app's wiring replaces the stand-ins with its services. */
-export const startupPortsProvider: Provider<StartupPorts> = provider((ref) => appStartupPorts(ref), {
+/** The start-up ports; the composition root replaces the stand-ins with the app's services. */
+export const startupPortsProvider: Provider<StartupPorts> = provider(() => noopStartupPorts(), {
   name: 'startupPortsProvider',
 });
 

@@ -1,4 +1,4 @@
-import type { Clock } from '@/core/clock';
+import type { Clock } from '@/host/clock';
 import { adaptiveRadius, adaptiveThreshold } from './adaptiveThreshold';
 import {
   type RingDotPosition,

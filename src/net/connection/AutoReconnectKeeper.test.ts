@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
-import type { SessionSnapshot } from '@/net/ports';
+import { ManualClock } from '@/host/ManualClock';
+import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import {
   FakeAppActive,
   FakeLink,
@@ -58,6 +58,18 @@ describe('AutoReconnectKeeper', () => {
     await r.clock.advance(60_000);
     expect(r.attempts).toEqual([]);
     expect(r.clock.pending).toBe(0);
+  });
+
+  test('a server that refuses every connect is tried on the back-off, not after each refusal', async () => {
+    const r = rig({ connected: false });
+    // Each attempt opens the socket, which the dead server refuses right away.
+    r.session.onEnsureOnline = () => {
+      r.attempts.push(r.clock.now() - 1_700_000_000_000);
+      queueMicrotask(() => r.socket.setConnected(false));
+    };
+    r.keeper.start();
+    await r.clock.advance(37_000);
+    expect(r.attempts).toEqual([0, 4_000, 12_000, 28_000]);
   });
 
   test('going offline retries at once, then every 4, 8 and 16 s while attempts fail', async () => {

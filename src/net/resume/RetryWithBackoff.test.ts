@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
-import type { SessionSnapshot } from '@/net/ports';
+import { ManualClock } from '@/host/ManualClock';
+import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import {
   FakeAppActive,
   FakeSession,

@@ -1,6 +1,8 @@
 import { createLogger, runDetached } from '@/core/log';
-import type { CrashReportsPort, LinkSnapshot, SessionSnapshot, ValueSource } from '@/net/ports';
-import { crashContextFlags } from './crashContextFlags';
+import type { ValueSource } from '@/core/ValueSource';
+import type { LinkSnapshot, SessionSnapshot } from '@/net/connection/connectionPorts';
+import type { CrashReportsPort } from '@/net/status/statusPorts';
+import type { CrashContextFlags } from './crashContextFlags';
 
 const log = createLogger('CrashContextMirror');
 
@@ -9,7 +11,7 @@ export type CrashContextMirrorDeps = Readonly<{
   airplane: ValueSource<boolean>;
   link: ValueSource<LinkSnapshot>;
   reports?: CrashReportsPort;
-  flags?: typeof crashContextFlags;
+  flags: CrashContextFlags;
 }>;
 
 /** Keeps the crash-report context flags equal to the session's offline flag and airplane mode. */
@@ -39,7 +41,7 @@ export class CrashContextMirror {
   }
 
   private mirror(): void {
-    const flags = this.deps.flags ?? crashContextFlags;
+    const { flags } = this.deps;
     flags.sessionOffline = this.deps.session.get().offline;
     flags.airplaneMode = this.deps.airplane.get();
   }

@@ -1,17 +1,5 @@
-import type { Clock } from '@/core/clock';
-import { clockProvider, deviceLocaleProvider, preferenceStoreProvider } from '@/core/hostPorts';
-import {
-  notifierProvider,
-  type Override,
-  overrideWith,
-  overrideWithValue,
-  provider,
-} from '@/core/state/container';
-import type { Locale } from '@/host/locale/Locale';
-import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import {
   type AccountRequests,
-  type AppToastPort,
   accountRequestsProvider,
   pushTokenRegistrationProvider,
   sessionControlProvider,
@@ -19,10 +7,25 @@ import {
   sessionStateProvider,
   signInSecureStorageProvider,
   signInToastsProvider,
-} from '@/net/signInPorts';
+} from '@/account/signInPorts';
+import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
+import { clockProvider, deviceLocaleProvider, preferenceStoreProvider } from '@/core/hostPorts';
+import {
+  AsyncValue,
+  notifierProvider,
+  type Override,
+  overrideWith,
+  overrideWithValue,
+  provider,
+} from '@/core/state/container';
+import type { Clock } from '@/host/clock';
+import type { Locale } from '@/host/locale/Locale';
+import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
+import { homeSessionControlProvider } from '@/ui/home/homePorts';
+import type { AppToastService } from '@/ui/toast/AppToastService';
 import {
   imageCacheProvider,
-  mediaPrefetcherProvider,
   memoryPressureChannelProvider,
   rootClientPolicyProvider,
   rootNotificationsProvider,
@@ -33,7 +36,7 @@ export type PreviewHost = Readonly<{
   clock: Clock;
   prefs: PreferenceStore;
   locale: Locale;
-  toast: AppToastPort;
+  toast: AppToastService;
   requests: AccountRequests;
   updateRequired?: boolean;
 }>;
@@ -64,6 +67,9 @@ export function previewOverrides(config: PreviewSessionConfig, host: PreviewHost
       provider((ref) => ref.read(previewSessionProvider.notifier)),
     ),
     overrideWithValue(accountRequestsProvider, host.requests),
+    // The home's statistics and reconnect stay off the network: a quiet, empty server.
+    overrideWithValue(appStatsProvider, AsyncValue.data(emptyAppStats)),
+    overrideWithValue(homeSessionControlProvider, { forceReconnect: async () => true }),
     overrideWithValue(signInToastsProvider, host.toast),
     overrideWithValue(pushTokenRegistrationProvider, { registerPushToken: async () => {} }),
     overrideWithValue(signInSecureStorageProvider, {
@@ -88,7 +94,7 @@ export function previewOverrides(config: PreviewSessionConfig, host: PreviewHost
       clear: () => {},
       clearLiveImages: () => {},
     }),
-    overrideWithValue(mediaPrefetcherProvider, { clearQueues: () => {} }),
+    overrideWithValue(mediaPrefetcherProvider, new InertMediaPrefetcher()),
   ];
   return { overrides, previewSessionProvider };
 }

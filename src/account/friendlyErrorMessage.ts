@@ -1,0 +1,30 @@
+import { errorTextOfBody } from '@/net/RequestError';
+
+const unreachable = "Can't reach the server";
+const tooSlow = 'The server took too long to answer';
+
+function serverErrorText(error: object): string | undefined {
+  // The API client's errors carry the answer body as `response.data` (axios) or `body`.
+  const e = error as { response?: { data?: unknown }; body?: unknown; data?: unknown };
+  for (const body of [e.response?.data, e.body, e.data]) {
+    const text = errorTextOfBody(body);
+    if (text !== undefined && text.trim() !== '') return text;
+  }
+  return undefined;
+}
+
+/**
+ * A short user text for a failure: the server's `error` text when it answered one, else a
+ * wording for time-outs and unreachable servers, else the error's own message.
+ */
+export function friendlyErrorMessage(error: unknown): string {
+  if (typeof error !== 'object' || error === null)
+    return typeof error === 'string' ? error : 'Something went wrong';
+  const fromServer = serverErrorText(error);
+  if (fromServer) return fromServer;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'TimeoutError' || code === 'ECONNABORTED' || code === 'ETIMEDOUT') return tooSlow;
+  if (code === 'ERR_NETWORK' || code === 'ECONNREFUSED' || name === 'NotConnectedError') return unreachable;
+  if (typeof message === 'string' && message.trim() !== '') return message;
+  return 'Something went wrong';
+}

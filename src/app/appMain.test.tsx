@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { appImageCache } from '@/core/appImageCache';
+import { createFakeHost, type FakeHost } from '@/host/FakeHost';
+import { flushMicrotasks } from '@/host/ManualClock';
+import { earlyCrashReports } from '@/support/CrashReportQueue';
+import { appMain } from './appMain';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const uncaughtLines = (lines: string[]) => lines.filter((l) => l.startsWith('Uncaught async error: '));
+
+beforeEach(() => {
+  earlyCrashReports.drain();
+  document.body.innerHTML = '<div id="root"></div>';
+});
+
+describe('appMain', () => {
+  let host: FakeHost;
+  let unmount: () => void = () => {};
+
+  afterEach(() => act(() => unmount()));
+
+  test('mounts the root, narrows the image cache and routes uncaught errors to one line and one report', async () => {
+    host = createFakeHost();
+    let failStartup: (error: Error) => void = () => {};
+    const { root } = await act(() =>
+      appMain({
+        host,
+        rootElement: document.getElementById('root') as Element,
+        startupTask: () => new Promise((_resolve, reject) => (failStartup = reject)),
+      }),
+    );
+    unmount = () => root.unmount();
+
+    const rootView = () => document.getElementById('root')?.childElementCount ?? 0;
+    expect(rootView()).toBeGreaterThan(0);
+    expect([appImageCache.maximumSize, appImageCache.maximumSizeBytes]).toEqual([200, 50_331_648]);
+
+    const error = new Error('nobody awaited this');
+    expect(host.uncaughtErrors.raise(error, 'at somewhere')).toBe(true);
+    expect(uncaughtLines(host.log.lines)).toEqual([
+      'Uncaught async error: nobody awaited this\nat somewhere',
+    ]);
+    expect(host.testControls.run('crashReports')).toEqual([
+      { kind: 'zone_error', message: 'nobody awaited this' },
+    ]);
+
+    // A failing start-up task ends in the same hook; the view stays mounted.
+    failStartup(new Error('settings loader broke'));
+    await flushMicrotasks();
+    expect(uncaughtLines(host.log.lines)).toHaveLength(2);
+    expect(host.testControls.run('crashReports')).toHaveLength(2);
+    expect(rootView()).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,69 @@
+import { hostProvider } from '@/core/hostProvider';
+import { setOwnKeyboardActive } from '@/core/ownKeyboardActive';
+import { noopStartupPorts, type StartupPorts } from '@/core/startup/startupPorts';
+import type { Ref } from '@/core/state/container';
+import { e2eServiceProvider } from '@/e2e/E2eService';
+import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
+import { curoHealthCacheProvider } from '@/kitten/CuroHealthCache';
+import { galleryChangeHub, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
+import { apiClientProvider } from '@/net/providers';
+import { realtimeSocketProvider } from '@/net/socketProviders';
+import { notificationServiceProvider } from '@/services/NotificationService';
+import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
+
+/**
+ * The start-up ports of the running app: the host's preferences, clock, screen protection,
+ * locale, frames and lifecycle, the real sealing key, API client, socket and database. Services
+ * of subsystems not built yet keep their documented stand-ins.
+ */
+export function appStartupPorts(ref: Ref): StartupPorts {
+  const host = ref.read(hostProvider);
+  const api = ref.read(apiClientProvider);
+  return noopStartupPorts({
+    prefs: host.preferences,
+    clock: host.clock,
+    cacheVaultKey: {
+      instance: () => CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) }),
+    },
+    screenSecurity: { setSecure: ({ enabled }) => host.screenSecurity.setSecure(enabled) },
+    deviceLocale: { languageTag: () => host.locale.current() ?? 'en' },
+    frames: {
+      afterNextFrame: (fn) => {
+        host.frames.afterNextFrame(fn);
+      },
+    },
+    api: {
+      get baseUrl() {
+        return api.baseUrl;
+      },
+      getJson: (path) => api.getJson(path, (json) => json),
+      patchJson: (path, body) => api.requestJson({ method: 'PATCH', url: path, data: body }, (json) => json),
+    },
+    socket: ref.read(realtimeSocketProvider),
+    localDb: {
+      loadSnapshot: async (name) => {
+        const db = ref.read(localDbProvider);
+        // Sealed rows open only with the cache key, which the session may not have attached yet.
+        db.attachKeyHolder(await CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) }));
+        await db.open();
+        return (await db.loadSnapshot(name)) ?? undefined;
+      },
+    },
+    notifications: ref.read(notificationServiceProvider),
+    keyboardFlags: { setOwnKeyboardActive },
+    e2e: ref.read(e2eServiceProvider),
+    // The journal seals with the same identity store as messages.
+    journal: {
+      ...noopStartupPorts().journal,
+      createE2eIdentityStore: () => ref.read(e2eIdentityStoreProvider),
+    },
+    mediaPrefetcher: ref.read(mediaPrefetcherProvider),
+    galleryChangeHub,
+    curoHealthCache: ref.read(curoHealthCacheProvider),
+    lifecycle: {
+      current: () => host.lifecycle.state,
+      listen: (listener) => host.lifecycle.onChange(listener),
+    },
+  });
+}

@@ -1,0 +1,118 @@
+import type { JsonObject } from '@/core/json';
+import { createLogger, runDetached } from '@/core/log';
+import {
+  isOnlineSession,
+  type SessionView,
+  sessionViewProvider,
+  startupPortsProvider,
+} from '@/core/startup/startupPorts';
+import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import type { Cancel } from '@/host/clock';
+
+const log = createLogger('OruLocationNotifier');
+
+/** How long "the assistant just looked at your location" stays shown after a peek. */
+export const peekShownMs = 12_000;
+
+export type OruLocationState = Readonly<{
+  enabled: boolean;
+  placeLabel: string | undefined;
+  lastSyncedAt: number | undefined;
+  peekActive: boolean;
+  peekedAt: number | undefined;
+  peekPlaceLabel: string | undefined;
+  loaded: boolean;
+}>;
+
+export const initialOruLocationState: OruLocationState = {
+  enabled: true,
+  placeLabel: undefined,
+  lastSyncedAt: undefined,
+  peekActive: false,
+  peekedAt: undefined,
+  peekPlaceLabel: undefined,
+  loaded: false,
+};
+
+/** Epoch milliseconds from a number or a date text; undefined when it is neither. */
+export function parseDateTolerant(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const t = value.trim();
+  if (/^\d+$/.test(t)) return Number(t);
+  const ms = Date.parse(t);
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+/** The assistant's location setting and its "peek" indicator; active only while online. */
+export class OruLocationNotifier extends Notifier<OruLocationState> {
+  private peekSubscription: (() => void) | undefined;
+  private cancelPeekTimer: Cancel | undefined;
+  private cancelSync: Cancel | undefined;
+
+  private get ports() {
+    return this.ref.read(startupPortsProvider);
+  }
+
+  protected build(): OruLocationState {
+    this.ref.listen(sessionViewProvider, (_prev, next) => this.followSession(next));
+    this.onDispose(() => this.stop());
+    const session = this.ref.read(sessionViewProvider);
+    if (isOnlineSession(session)) this.afterBuild(() => this.followSession(session));
+    return initialOruLocationState;
+  }
+
+  private followSession(next: SessionView): void {
+    if (isOnlineSession(next)) {
+      this.peekSubscription?.();
+      this.peekSubscription = this.ports.socket.stream('oru:location-peek').listen((p) => this.onPeek(p));
+      runDetached(this.load(), log, 'load');
+      this.restartSyncTimer();
+    } else if (!next.signedIn) {
+      this.stop();
+      this.set(initialOruLocationState);
+    }
+  }
+
+  private stop(): void {
+    this.cancelPeekTimer?.();
+    this.cancelPeekTimer = undefined;
+    this.cancelSync?.();
+    this.cancelSync = undefined;
+    this.peekSubscription?.();
+    this.peekSubscription = undefined;
+  }
+
+  /** Loads the assistant location setting from the server. */
+  async load(): Promise<void> {
+    const setting = await this.ports.oruLocation.load();
+    if (this.disposed || !setting) return;
+    this.set({ ...this.state, ...setting, loaded: true });
+  }
+
+  restartSyncTimer(): void {
+    this.cancelSync?.();
+    this.cancelSync = this.ports.oruLocation.startSync();
+  }
+
+  private onPeek(payload: JsonObject): void {
+    if (this.disposed || !this.state.enabled) return;
+    const { clock } = this.ports;
+    this.set({
+      ...this.state,
+      peekActive: true,
+      peekedAt: parseDateTolerant(payload.peekedAt) ?? clock.now(),
+      peekPlaceLabel: typeof payload.placeLabel === 'string' ? payload.placeLabel : undefined,
+    });
+    this.cancelPeekTimer?.();
+    this.cancelPeekTimer = clock.setTimeout(() => {
+      this.cancelPeekTimer = undefined;
+      if (!this.disposed) this.set({ ...this.state, peekActive: false });
+    }, peekShownMs);
+  }
+}
+
+export const oruLocationProvider: NotifierProvider<OruLocationNotifier> = notifierProvider(
+  () => new OruLocationNotifier(),
+  { name: 'oruLocationProvider' },
+);
