@@ -12,8 +12,11 @@ import { serveStatic } from './http/staticFiles';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatTestControls } from './routes/chatTestControls';
+import { registerConnectionRoutes } from './routes/connections';
 import { registerConversationRoutes } from './routes/conversations';
+import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
+import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
@@ -43,6 +46,9 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerConnectionRoutes,
+  registerGroupRoutes,
+  registerHousekeepingRoutes,
   registerConversationRoutes,
   registerUserListRoutes,
 ];
