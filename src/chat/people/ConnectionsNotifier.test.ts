@@ -4,7 +4,12 @@ import { fakeApi, fakeSocket } from '@/chat/data/listFakes';
 import { JsonShapeError } from '@/core/json';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { ConnectionRecord, ConnectionStatus, ConnectionsNotifier, canMessageUser } from './ConnectionsNotifier';
+import {
+  ConnectionRecord,
+  ConnectionStatus,
+  ConnectionsNotifier,
+  canMessageUser,
+} from './ConnectionsNotifier';
 import { fakeWriteApi } from './peopleFakes';
 
 const user = (id: string, extra: Record<string, unknown> = {}) => ChatUser.fromJson({ id, ...extra });
@@ -98,9 +103,19 @@ describe('ConnectionsNotifier', () => {
   });
 
   test.each([
-    ['request', (n: ConnectionsNotifier) => n.request('bob'), 'POST /api/connections/request', { userId: 'bob' }],
+    [
+      'request',
+      (n: ConnectionsNotifier) => n.request('bob'),
+      'POST /api/connections/request',
+      { userId: 'bob' },
+    ],
     ['accept', (n: ConnectionsNotifier) => n.accept('k 1'), 'POST /api/connections/k%201/accept', undefined],
-    ['decline', (n: ConnectionsNotifier) => n.decline('k1'), 'POST /api/connections/k1/decline', { silent: false }],
+    [
+      'decline',
+      (n: ConnectionsNotifier) => n.decline('k1'),
+      'POST /api/connections/k1/decline',
+      { silent: false },
+    ],
     [
       'silent decline',
       (n: ConnectionsNotifier) => n.decline('k1', true),
@@ -134,7 +149,10 @@ test.each([
     { status: 'pending_incoming', connected: false, connectionId: 'k1' },
     { status: 'pending_incoming', connected: false, connectionId: 'k1' },
   ],
-  [{ status: 'weird', connected: 'yes' }, { status: 'weird', connected: false, connectionId: null }],
+  [
+    { status: 'weird', connected: 'yes' },
+    { status: 'weird', connected: false, connectionId: null },
+  ],
 ])('ConnectionStatus.fromJson(%j)', (json, expected) => {
   expect(ConnectionStatus.fromJson(json)).toEqual(expected);
 });
