@@ -1,8 +1,8 @@
+import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import { ChatConversation } from './ChatConversation';
-import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { type ChatListDeps, onReconnect } from './chatListPorts';
 import { answerList, readEntries } from './readEntries';
 import { asObject } from './readRules';
@@ -96,7 +96,12 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
 
   /** Removes every message of the conversation for me only; it stays listed. */
   async emptyForMe(conversationId: string): Promise<void> {
-    await this.write('POST', `/api/conversations/${encodeURIComponent(conversationId)}/clear`, undefined, () => 0);
+    await this.write(
+      'POST',
+      `/api/conversations/${encodeURIComponent(conversationId)}/clear`,
+      undefined,
+      () => 0,
+    );
     await this.refresh();
   }
 

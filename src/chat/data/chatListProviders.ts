@@ -1,5 +1,5 @@
-import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { ConnectionsNotifier, canMessageUser } from '@/chat/people/ConnectionsNotifier';
+import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger } from '@/core/log';
 import { conversationsPort } from '@/core/startup/startupPorts';
