@@ -15,7 +15,7 @@ import { optionalBoolean, requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
 
 /** An active user other than the caller, or 404. */
-function otherUser(ctx: ServerContext, caller: UserRow, userId: string): UserRow {
+function otherUser(ctx: ServerContext, userId: string): UserRow {
   const other = findUserById(ctx.db, userId);
   if (!other || other.isActive !== 1) throw notFound('no such user');
   return other;
@@ -29,7 +29,7 @@ export function registerConnectionRoutes(ctx: ServerContext): void {
 
   router.post('/api/connections/request', (req) => {
     const { user } = tokens.requireCaller(req);
-    const target = otherUser(ctx, user, requireString(req.body, 'userId', 200));
+    const target = otherUser(ctx, requireString(req.body, 'userId', 200));
     if (target.id === user.id) throw badRequest('you cannot connect with yourself');
     if (target.isBot === 1) throw badRequest('bots need no connection');
     const outcome = requestConnection(db, user, target);
@@ -71,13 +71,13 @@ export function registerConnectionRoutes(ctx: ServerContext): void {
 
   router.get('/api/connections/status/:userId', (req) => {
     const { user } = tokens.requireCaller(req);
-    const other = otherUser(ctx, user, req.params.userId ?? '');
+    const other = otherUser(ctx, req.params.userId ?? '');
     return { body: connectionStatusFor(db, user, other) };
   });
 
   router.post('/api/conversations/direct', (req) => {
     const { user } = tokens.requireCaller(req);
-    const other = otherUser(ctx, user, requireString(req.body, 'userId', 200));
+    const other = otherUser(ctx, requireString(req.body, 'userId', 200));
     if (!mayMessage(db, user, other))
       throw forbidden('you can message this person once they accept your request');
     const existing = findDirectConversation(db, user.id, other.id);

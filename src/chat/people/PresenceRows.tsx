@@ -51,7 +51,7 @@ export function PersonBatteryRow(props: Readonly<{ userId: string }>): ReactNode
 
 function BatteryGlyph(props: Readonly<{ low: boolean }>): ReactNode {
   return (
-    <svg viewBox="0 0 24 24" width="16" height="16" fill="currentColor">
+    <svg viewBox="0 0 24 24" width="16" height="16" fill="currentColor" aria-hidden="true" focusable="false">
       <path d="M9 2h6v2h2a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h2z" opacity="0.35" />
       <path d={props.low ? 'M7 18h10v3H7z' : 'M7 9h10v12H7z'} />
     </svg>
