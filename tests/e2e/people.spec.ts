@@ -26,7 +26,7 @@ async function signedIn(openApp: () => Promise<{ page: Page }>, who: Person): Pr
 }
 
 const shot = (page: Page, info: TestInfo, name: string) =>
-  page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
+  page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true, animations: 'disabled' });
 
 const routeNames = async (page: Page) => (await runTestCommand(page, 'routeNames')) as string[];
 const chatRoute = async (page: Page) => (await routeNames(page)).find((n) => n.startsWith('chat/'));
@@ -65,6 +65,8 @@ test('a new user asks for a connection from People, the other accepts in the req
   server,
 }, info) => {
   const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  // A few more people fill the grid: its second row sits half a tile to the side.
+  for (const name of ['Cy', 'dora', 'Eve', 'Finn']) await person(server, name);
   const adaPage = await signedIn(openApp, ada);
   const bobPage = await signedIn(openApp, bob);
 
