@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { ChatUser } from '@/chat/data/ChatUser';
+import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { AsyncValue, type Override, overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { PersonActiveClients, PersonBatteryRow, userClientsProvider } from './PresenceRows';
@@ -48,9 +48,21 @@ describe('PersonBatteryRow', () => {
 describe('PersonActiveClients', () => {
   const user = { lastClientLabel: '  Web · Firefox ' };
   test.each<[string, Case, string]>([
-    ['labels, trimmed and filtered', { allowed: true, user, clients: AsyncValue.data([' Android ', 'UNKNOWN', '', 'Web']) }, 'Active clientsAndroid, Web'],
-    ['nothing usable: the last client label', { allowed: true, user, clients: AsyncValue.data(['unknown']) }, 'Web · Firefox'],
-    ['a failed call: the last client label', { allowed: true, user, clients: AsyncValue.error(new Error('x')) }, 'Web · Firefox'],
+    [
+      'labels, trimmed and filtered',
+      { allowed: true, user, clients: AsyncValue.data([' Android ', 'UNKNOWN', '', 'Web']) },
+      'Active clientsAndroid, Web',
+    ],
+    [
+      'nothing usable: the last client label',
+      { allowed: true, user, clients: AsyncValue.data(['unknown']) },
+      'Web · Firefox',
+    ],
+    [
+      'a failed call: the last client label',
+      { allowed: true, user, clients: AsyncValue.error(new Error('x')) },
+      'Web · Firefox',
+    ],
     ['still loading', { allowed: true, user }, ''],
     ['not allowed to message', { allowed: false, user, clients: AsyncValue.data(['Web']) }, ''],
   ])('%s', (_name, c, text) => {
