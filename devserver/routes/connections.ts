@@ -13,6 +13,7 @@ import { findUserById } from '../db/users';
 import { badRequest, forbidden, HttpError, notFound } from '../http/HttpError';
 import { optionalBoolean, requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
+import { userJsonFor } from './users';
 
 /** An active user other than the caller, or 404. */
 function otherUser(ctx: ServerContext, userId: string): UserRow {
@@ -25,6 +26,12 @@ export function registerConnectionRoutes(ctx: ServerContext): void {
   const { router, db, tokens } = ctx;
   const tellBoth = (a: string, b: string, id: string, status: string) => {
     for (const userId of [a, b]) ctx.emitToUser(userId, 'connection:updated', { id, status });
+    if (status !== 'accepted') return;
+    // Now connected, each may see the other's presence: their user lists reload it.
+    const [ua, ub] = [findUserById(db, a), findUserById(db, b)];
+    if (!ua || !ub) return;
+    ctx.emitToUser(a, 'user:updated', { user: userJsonFor(ctx, ua, ub) });
+    ctx.emitToUser(b, 'user:updated', { user: userJsonFor(ctx, ub, ua) });
   };
 
   router.post('/api/connections/request', (req) => {

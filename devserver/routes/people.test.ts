@@ -134,6 +134,10 @@ describe('connection requests', () => {
     await settle();
     expect(b.heard.map(([e]) => e)).toContain('connection:request');
     expect(a.heard.filter(([e]) => e === 'connection:updated').length).toBeGreaterThanOrEqual(2);
+    // Once connected each side hears the other's unmasked record, online state included.
+    expect(a.heard.find(([e]) => e === 'user:updated')?.[1]).toMatchObject({
+      user: { id: bob.id, online: true },
+    });
     expect((await call(bob, 'POST', '/api/conversations/direct', { userId: ada.id })).status).toBe(201);
   });
 

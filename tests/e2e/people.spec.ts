@@ -103,7 +103,12 @@ test('a new user asks for a connection from People, the other accepts in the req
   await expect
     .poll(() => runTestCommand(adaPage, 'chatConnections'))
     .toEqual([expect.objectContaining({ status: 'accepted' })]);
-  await people.getByRole('button', { name: 'Bob' }).click();
+  // Ada picks Bob in the person picker: now connected, the chat opens without a dialog.
+  await runTestCommand(adaPage, 'openPersonPicker');
+  const picker = adaPage.getByRole('dialog', { name: 'People' });
+  await expect(picker.getByRole('button', { name: 'Bob' })).toBeVisible();
+  await shot(adaPage, info, 'person-picker');
+  await picker.getByRole('button', { name: 'Bob' }).click();
   await expect.poll(() => chatRoute(adaPage)).toBe(bobChat);
   await expect(adaPage.getByRole('dialog')).toHaveCount(0);
 });
