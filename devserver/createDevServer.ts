@@ -14,6 +14,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerHealthRoutes } from './routes/health';
+import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
@@ -45,6 +46,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerProfileRoutes,
   registerConversationRoutes,
   registerUserListRoutes,
+  registerMessageRoutes,
 ];
 
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {
@@ -71,6 +73,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   if (settings.testControls) {
     registerTestControls(ctx);
     registerChatTestControls(ctx);
+    registerMessageTestControls(ctx);
   }
 
   server.on('request', (req, res) => {

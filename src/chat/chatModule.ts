@@ -1,4 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
+import { withChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
 
@@ -6,5 +7,5 @@ import { registerChatTestCommands } from './data/chatTestCommands';
 export const chatModule: AppModule = {
   name: 'chat',
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
-  testCommands: registerChatTestCommands,
+  testCommands: withChatControllerTestCommands(registerChatTestCommands),
 };
