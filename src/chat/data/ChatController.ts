@@ -346,10 +346,8 @@ export class ChatController extends Notifier<ChatViewState> {
       await this.showQueuedOutbox();
       const refreshed = this.refresh();
       const c = this.deps.conversation();
-      if (!c || c.type !== 'group') {
-        if (!c?.e2eEnabled && !c?.e2eOptOut)
-          runDetached(this.deps.e2e.autoEnableForDirectChat(id), log, `ChatController(${id}) auto-enable`);
-      }
+      if (c?.type !== 'group' && !c?.e2eEnabled && !c?.e2eOptOut)
+        runDetached(this.deps.e2e.autoEnableForDirectChat(id), log, `ChatController(${id}) auto-enable`);
       if (this.e2eOn) runDetached(this.deps.e2e.queuePartnerResync(id), log, `ChatController(${id}) resync`);
       await refreshed;
       this.scheduleRetry(true);
