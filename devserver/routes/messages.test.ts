@@ -66,7 +66,7 @@ describe('message pages', () => {
     const first = await pageOf(ada, id);
     const messages = first.json.messages as { id: string; createdAt: string }[];
     expect(messages).toHaveLength(50);
-    expect(messages[0]?.createdAt > (messages[1]?.createdAt ?? '')).toBe(true);
+    expect((messages[0]?.createdAt ?? '') > (messages[1]?.createdAt ?? '')).toBe(true);
     const older = (
       await pageOf(ada, id, `?limit=500&before=${encodeURIComponent(messages[49]?.createdAt ?? '')}`)
     ).json.messages as { createdAt: string }[];
