@@ -215,6 +215,31 @@ describe('ChatController ack and echo', () => {
     });
   });
 
+  it('an uploaded attachment replaces the placeholder values it has; a reply to an unloaded message is a lock', async () => {
+    const h = controllerHarness();
+    await settle();
+    const o = optimistic(0, {
+      type: 'image',
+      text: null,
+      media: { url: 'pending:1', width: 4, name: 'p.jpg' },
+    });
+    h.controller.upsertMessage(o);
+    const uploaded = ChatMessage.fromJson(
+      msg('u', 0, { type: 'image', media: { url: '/api/f/1', thumbUrl: '' } }),
+    ).media;
+    h.controller.applyUploadedMedia(o.id, uploaded as NonNullable<typeof uploaded>);
+    expect(h.view().messages[0]?.media).toMatchObject({ url: '/api/f/1', width: 4, name: 'p.jpg' });
+    expect(h.controller.replyPayload({ replyToId: o.id })).toMatchObject({
+      preview: '📷 Photo',
+      type: 'image',
+    });
+    expect(h.controller.replyPayload({ replyToId: 'gone' })).toMatchObject({
+      preview: '🔒 Encrypted message',
+      type: 'text',
+    });
+    expect(h.controller.replyPayload({})).toBeUndefined();
+  });
+
   it('disposal fails the open waiters with "chat closed"; a completed one stays completed', async () => {
     const h = controllerHarness();
     await settle();

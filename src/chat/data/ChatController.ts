@@ -28,7 +28,13 @@ import {
 } from '@/net/socketProviders';
 import type { OutboxItem } from '@/storage/LocalDb';
 import { localDbProvider } from '@/storage/storageProviders';
-import { MediaAttachment, MessageEmoji, MessageSticker, type ReadMark } from './attachments';
+import {
+  MediaAttachment,
+  MessageEmoji,
+  type MessageReplyRef,
+  MessageSticker,
+  type ReadMark,
+} from './attachments';
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { chatMessageMedia } from './ChatMessageMedia';
@@ -42,13 +48,17 @@ import {
   hasRecentGap,
   keepDecryptedFrom,
   mergeIntoExisting,
+  mergeMediaAttachments,
   mergeMessageLists,
   oldestCreatedAtOf,
+  previewText,
+  replyThumbUrl,
   resolveMessageReplyRef,
 } from './messageMerge';
 import { outboxFlushProvider } from './OutboxFlush';
 import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
 import { plainPayloadOf, withPlainPayload } from './plainPayload';
+import { sentMediaLocalPaths } from './SentMediaLocalPaths';
 
 const log = createLogger('');
 
@@ -651,7 +661,37 @@ export class ChatController extends Notifier<ChatViewState> {
     this.publish(next);
     if (tempId !== server.id)
       runDetached(this.deps.cache.deleteMessage(tempId), log, 'ChatController delete temp row');
+    if (confirmed.media?.url) sentMediaLocalPaths.alias(server.id, confirmed.media.url);
     this.completeServerIdWaiter(tempId, server.id);
+  }
+
+  /** An upload finished: its non-empty values replace the placeholder's. */
+  applyUploadedMedia(messageId: string, media: MediaAttachment): void {
+    const m = this.state.messages.find((x) => x.id === messageId);
+    if (!m) return;
+    this.upsertMessage({ ...m, media: mergeMediaAttachments(media, m.media) });
+  }
+
+  /** The reply reference of an outgoing send map, from the loaded message it answers. */
+  replyPayload(send: Readonly<Record<string, unknown>>): MessageReplyRef | undefined {
+    const replyToId = send.replyToId;
+    if (typeof replyToId !== 'string' || replyToId === '') return undefined;
+    const target = this.state.messages.find((m) => m.id === replyToId);
+    if (!target)
+      return {
+        messageId: replyToId,
+        senderId: undefined,
+        preview: '🔒 Encrypted message',
+        type: 'text',
+        thumbUrl: undefined,
+      };
+    return {
+      messageId: target.id,
+      senderId: target.senderId,
+      preview: previewText(target),
+      type: target.type,
+      thumbUrl: replyThumbUrl(target),
+    };
   }
 
   /** Resolves with the server id of an optimistic message once it is confirmed. */

@@ -103,3 +103,50 @@ export function confirmedMessage(tempId: string, o: ChatMessage | undefined, s: 
     stickerSize: or(s.stickerSize, o.stickerSize),
   };
 }
+
+/** The send map's client send id, when it is a non-blank text. */
+export function sendPayloadClientSendId(p: Readonly<Record<string, unknown>>): string | undefined {
+  const v = p.clientSendId;
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+const isMap = (v: unknown): v is Readonly<Record<string, unknown>> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Whether a loaded message of mine already carries this send map, so the outbox does not send it
+ * twice. `now` is epoch milliseconds.
+ */
+export function matchesSendPayload(
+  x: ChatMessage,
+  p: Readonly<Record<string, unknown>>,
+  me: string,
+  now: number,
+): boolean {
+  if (x.senderId !== me || x.id.startsWith('temp_') || x.deleted) return false;
+  const key = sendPayloadClientSendId(p);
+  if (key !== undefined && key === x.clientSendId) return true;
+  const type = typeof p.type === 'string' ? p.type : 'text';
+  if (x.type !== type) return false;
+  // Whole seconds since x was created; a createdAt in the future counts as 0 or less.
+  const age = Math.trunc((now - x.createdAt) / 1000);
+  if (type === 'text' || type === 'code') {
+    const pt = typeof p.text === 'string' ? p.text.trim() : '';
+    const xt = (x.text ?? '').trim();
+    if (pt !== '' && xt !== '' && pt === xt) return true;
+    const payloadEncrypted =
+      p.encrypted === true || (typeof p.ciphertext === 'string' && p.ciphertext !== '');
+    if (pt === '' || (!x.encrypted && !payloadEncrypted)) return pt === xt;
+    return age <= 90;
+  }
+  const media = isMap(p.media) ? p.media : undefined;
+  const url = typeof media?.url === 'string' ? media.url : undefined;
+  if (media && sameMediaUrl(url, x.media?.url)) return true;
+  if (url && x.encrypted && !x.media) return age <= 120;
+  if (mediaTypes.has(type) && (p.encrypted === true || x.encrypted)) return age <= 120;
+  if (isMap(p.sticker) && x.sticker) {
+    const su = typeof p.sticker.url === 'string' ? p.sticker.url : undefined;
+    return sameMediaUrl(su, x.sticker.url) || su === x.sticker.url;
+  }
+  return x.createdAt > now - 120_000;
+}
