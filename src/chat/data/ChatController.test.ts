@@ -267,6 +267,45 @@ describe('ChatController live events', () => {
     expect(h.typingEnded).toHaveLength(1);
   });
 
+  it('the encrypted echo of my pending message replaces it and keeps the plaintext this device knows', async () => {
+    const h = controllerHarness({ conversation: { e2eEnabled: true } });
+    await settle();
+    const o = optimistic(-1_000, { text: 'my secret' });
+    h.controller.upsertMessage(o);
+    h.socket.emit('message:new', {
+      message: msg('s1', 0, {
+        senderId: me,
+        text: null,
+        encrypted: true,
+        ciphertext: 'ct',
+        clientSendId: o.id,
+      }),
+    });
+    await settle();
+    expect(h.ids()).toEqual(['s1']);
+    expect(h.view().messages[0]).toMatchObject({ text: 'my secret', pending: false, encrypted: true });
+    expect(h.store.rows.get('s1')).toMatchObject({ text: 'my secret' });
+  });
+
+  it('an unreadable echo of a loaded readable message keeps the content and takes the longer receipts', async () => {
+    const h = controllerHarness({
+      answers: [
+        {
+          messages: [
+            msg('s1', 0, { senderId: me, text: 'plain', reactions: [{ userId: other, emoji: '👍' }] }),
+          ],
+        },
+      ],
+    });
+    await settle();
+    const seen = { userId: other, at: new Date(t0).toISOString() };
+    h.socket.emit('message:new', {
+      message: msg('s1', 0, { senderId: me, text: null, encrypted: true, ciphertext: 'ct', readBy: [seen] }),
+    });
+    await settle();
+    expect(h.view().messages[0]).toMatchObject({ text: 'plain', readBy: [{ userId: other }], reactions: [] });
+  });
+
   it('an encrypted message marks its sender as decrypting until it is prepared', async () => {
     const h = controllerHarness({
       conversation: { e2eEnabled: true },

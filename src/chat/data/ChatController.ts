@@ -29,6 +29,7 @@ import {
 import type { OutboxItem } from '@/storage/LocalDb';
 import { localDbProvider } from '@/storage/storageProviders';
 import {
+  GalleryAlbumRef,
   MediaAttachment,
   MessageEmoji,
   type MessageReplyRef,
@@ -227,6 +228,29 @@ export function deletionMarker(m: ChatMessage): ChatMessage {
     e2eDeliveries: undefined,
     clientSendId: undefined,
     bubbleEffect: undefined,
+    stickerSize: undefined,
+  };
+}
+
+/**
+ * An echo that still lacks content while the loaded copy has it: the loaded copy, with the
+ * server's receipts where they are longer and its reactions.
+ */
+export function fillContentFrom(
+  incoming: ChatMessage,
+  local: ChatMessage,
+  rawIncoming: ChatMessage,
+): ChatMessage {
+  if (!ChatMessage.isContentMissing(incoming) || ChatMessage.isContentMissing(local)) return incoming;
+  return {
+    ...local,
+    galleryAlbum: GalleryAlbumRef.preferNonEmpty(local.galleryAlbum, incoming.galleryAlbum),
+    deliveredTo:
+      rawIncoming.deliveredTo.length > local.deliveredTo.length ? rawIncoming.deliveredTo : local.deliveredTo,
+    readBy: rawIncoming.readBy.length > local.readBy.length ? rawIncoming.readBy : local.readBy,
+    reactions: rawIncoming.reactions,
+    bubbleEffect: local.bubbleEffect ?? incoming.bubbleEffect,
+    clientSendId: undefined,
     stickerSize: undefined,
   };
 }
@@ -903,15 +927,7 @@ export class ChatController extends Notifier<ChatViewState> {
       fallbackText: loaded.text,
       plainPayload: plainPayloadOf(loaded),
     });
-    if (ChatMessage.isContentMissing(prepared) && !ChatMessage.isContentMissing(loaded)) {
-      prepared = {
-        ...loaded,
-        deliveredTo:
-          message.deliveredTo.length > loaded.deliveredTo.length ? message.deliveredTo : loaded.deliveredTo,
-        readBy: message.readBy.length > loaded.readBy.length ? message.readBy : loaded.readBy,
-        reactions: message.reactions,
-      };
-    }
+    prepared = fillContentFrom(prepared, loaded, message);
     if (this.disposed) return;
     this.cacheMap(prepared, raw);
     this.upsertMessage(prepared);
