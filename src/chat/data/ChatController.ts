@@ -4,7 +4,7 @@ import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { clockProvider } from '@/core/hostPorts';
 import { isJsonObject, type JsonObject, tryParseJson } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { family, Notifier, notifierProvider, type Ref } from '@/core/state/container';
+import { family, Notifier, notifierProvider, provider, type Ref } from '@/core/state/container';
 import {
   type DecryptFailureStore,
   decryptFailureStoreProvider,
@@ -1103,6 +1103,19 @@ export function conversationE2e(
 export const isConversationInForeground = (ref: Pick<Ref, 'read'>, conversationId: string): boolean =>
   currentActiveConversation() === conversationId && ref.read(appActiveProvider);
 
+/** The server, the cache, the socket and the clock that every conversation controller uses. */
+export type ChatControllerEnv = Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>;
+
+export const chatControllerEnvProvider = provider<ChatControllerEnv>(
+  (ref) => ({
+    api: ref.read(apiClientProvider),
+    cache: ref.read(localDbProvider),
+    socket: ref.read(realtimeSocketProvider),
+    clock: ref.read(clockProvider),
+  }),
+  { name: 'chatControllerEnvProvider' },
+);
+
 /** One controller per conversation, kept for the life of the app even while nobody watches it. */
 export const chatControllerProvider = family((conversationId: string) =>
   notifierProvider(
@@ -1110,11 +1123,8 @@ export const chatControllerProvider = family((conversationId: string) =>
       const byId = conversationByIdProvider(conversationId);
       const me = () => ref.read(sessionProvider).user?.id;
       return new ChatController({
+        ...ref.read(chatControllerEnvProvider),
         conversationId,
-        api: ref.read(apiClientProvider),
-        cache: ref.read(localDbProvider),
-        socket: ref.read(realtimeSocketProvider),
-        clock: ref.read(clockProvider),
         e2e: conversationE2e(
           ref.read(e2eServiceProvider),
           ref.read(e2eKeyServiceProvider),
@@ -1133,7 +1143,11 @@ export const chatControllerProvider = family((conversationId: string) =>
             (prev, next) => listener(prev, next),
           ),
         typingEnded: (c, u) => ref.read(typingUsersProvider.notifier).setTyping(c, u, false),
-        decryptingSenders: ref.read(decryptingSendersProvider.notifier),
+        // Read at use: the marks live app-wide, apart from any one conversation.
+        decryptingSenders: {
+          mark: (c, u) => ref.read(decryptingSendersProvider.notifier).mark(c, u),
+          clear: (c, u) => ref.read(decryptingSendersProvider.notifier).clear(c, u),
+        },
         isInForeground: () => isConversationInForeground(ref, conversationId),
         refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
         flushOutbox: () => ref.read(outboxFlushProvider).flush(),
