@@ -393,6 +393,41 @@ describe('ChatController live events', () => {
   });
 });
 
+describe('ChatController queued outbox', () => {
+  it('queued rows show as pending messages; three attempts mark a row failed; an upload row shows its local file', async () => {
+    const row = (id: string, payload: Record<string, unknown>, attempts = 0) => ({
+      id,
+      conversationId: convId,
+      payload,
+      attempts,
+      lastError: null,
+    });
+    const h = controllerHarness({
+      answers: [httpError(404)],
+      outbox: [
+        row('temp_1', { type: 'text', text: 'queued', clientSendId: 'temp_1', bubbleEffect: 'bogus' }, 2),
+        row('temp_2', { text: 'tried often' }, 3),
+        row('temp_3', {
+          _outboxKind: 'uploadThenSend',
+          type: 'file',
+          localPath: '/outbox_media/app.apk',
+          createdAtMs: t0 - 60_000,
+        }),
+      ],
+    });
+    await settle();
+    const byId = new Map(h.view().messages.map((m) => [m.id, m]));
+    expect(byId.get('temp_1')).toMatchObject({ pending: true, failed: false, text: 'queued', senderId: me });
+    expect(byId.get('temp_1')?.bubbleEffect).toBeUndefined();
+    expect(byId.get('temp_2')).toMatchObject({ pending: true, failed: true, clientSendId: 'temp_2' });
+    expect(byId.get('temp_3')).toMatchObject({
+      type: 'file',
+      createdAt: t0 - 60_000,
+      media: { url: 'pending:temp_3', name: 'app.apk', mimeType: 'application/vnd.android.package-archive' },
+    });
+  });
+});
+
 describe('ChatController read receipts', () => {
   it('ten calls within 600 ms send one receipt; a paused app sends none until it is back', async () => {
     const h = controllerHarness({ foreground: false });

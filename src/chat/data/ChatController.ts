@@ -52,6 +52,7 @@ import {
   mergeMediaAttachments,
   mergeMessageLists,
   oldestCreatedAtOf,
+  outboxMimeType,
   previewText,
   replyThumbUrl,
   resolveMessageReplyRef,
@@ -454,6 +455,42 @@ export class ChatController extends Notifier<ChatViewState> {
         createdAt: iso(this.deps.clock.now()),
       }),
     });
+    const text = (key: string): string | undefined =>
+      typeof p[key] === 'string' && p[key] !== '' ? (p[key] as string) : undefined;
+    if (p._outboxKind === 'uploadThenSend') {
+      const type = text('type') ?? 'image';
+      const localPath = text('localPath');
+      const name = text('fileName') ?? localPath?.split('/').at(-1);
+      const pendingKey = `pending:${row.id}`;
+      if (localPath) {
+        sentMediaLocalPaths.byUrl.set(pendingKey, localPath);
+        sentMediaLocalPaths.byAltKey.set(row.id, localPath);
+      }
+      const thumbPath = text('thumbPath');
+      const thumbUrl = text('thumbUrl');
+      if (thumbPath && thumbUrl) sentMediaLocalPaths.byUrl.set(thumbUrl, thumbPath);
+      const createdAtMs = p.createdAtMs;
+      return {
+        ...base,
+        deleted: false,
+        type,
+        text: typeof p.text === 'string' ? p.text : undefined,
+        createdAt:
+          typeof createdAtMs === 'number' && Number.isFinite(createdAtMs) ? createdAtMs : base.createdAt,
+        clientSendId: row.id,
+        media: {
+          ...MediaAttachment.fromJson({ url: pendingKey }),
+          thumbUrl,
+          mimeType: outboxMimeType(name, text('mimeType'), type),
+          name,
+          encryptedFile: false,
+          appName: text('appName'),
+          appVersion: text('appVersion'),
+        },
+        pending: true,
+        failed: row.attempts >= 3,
+      };
+    }
     return {
       ...base,
       deleted: false,

@@ -351,3 +351,15 @@ export function resolveMessageReplyRef(m: ChatMessage, list: readonly ChatMessag
     },
   };
 }
+
+export const isApkFileName = (name: string | undefined): boolean =>
+  (name ?? '').toLowerCase().endsWith('.apk');
+
+/** The MIME type of a queued attachment: the given one, else one that fits its type and name. */
+export function outboxMimeType(name: string | undefined, mimeType: string | undefined, type: string): string {
+  const given = mimeType?.trim();
+  if (given) return given;
+  if (type === 'video') return 'video/mp4';
+  if (type !== 'file') return 'image/jpeg';
+  return isApkFileName(name) ? 'application/vnd.android.package-archive' : 'application/octet-stream';
+}
