@@ -4,7 +4,7 @@ import { runTestCommand, signInToHome } from './steps';
 type View = {
   isLoading: boolean;
   hasMore: boolean;
-  messages: { id: string; senderId: string; text: string | null; pending: boolean }[];
+  messages: { id: string; senderId: string; text: string | null; pending: boolean; readBy: string[] }[];
 };
 type AppPage = Parameters<typeof runTestCommand>[0];
 
@@ -52,6 +52,10 @@ test('two users: a message arrives live in the open conversation, older pages lo
     .poll(async () => (await view(bobPage, id)).messages[0])
     .toMatchObject({ id: sentId, senderId: founderId, text: 'hello Bob', pending: false });
   expect((await view(ada, id)).messages.filter((m) => m.id === sentId)).toHaveLength(1);
+  // Bob has the conversation on screen, so his device reads it; Ada's copy gets his mark.
+  await expect
+    .poll(async () => (await view(ada, id)).messages[0])
+    .toMatchObject({ id: sentId, readBy: [bobId] });
 
   // Scrolling back loads the older pages until the start of the conversation.
   expect((await loadOlder(bobPage, id)).messages).toHaveLength(101);
