@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
+import { InertE2eService } from '@/e2e/E2eService';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { TypingUsersNotifier } from '@/net/events/TypingUsersNotifier';
+import { conversationE2e } from './ChatController';
 import { ChatMessage } from './ChatMessage';
 import {
   controllerHarness,
@@ -603,5 +605,32 @@ describe('TypingUsersNotifier timers', () => {
     expect(shown()).toBe(beforeShown);
     await clock.advance(afterAt - clock.now());
     expect(shown()).toBe(afterShown);
+  });
+});
+
+describe('conversationE2e over the E2E contract', () => {
+  const sealedImage = message('m', 0, { type: 'image', text: null, encrypted: true, ciphertext: 'ct' });
+  it.each([
+    [
+      'an inner payload fills every content field',
+      JSON.stringify({ v: 1, text: 'cap', media: { url: '/api/f', fileKey: 'k', fileNonce: 'n' } }),
+      { text: 'cap', media: { url: '/api/f', fileKey: 'k' } },
+    ],
+    ['plain text becomes the text', 'hello', { text: 'hello', media: undefined }],
+    [
+      'an inner payload of another version is taken as text',
+      JSON.stringify({ v: 2, text: 'x' }),
+      { text: '{"v":2,"text":"x"}' },
+    ],
+    ['nothing decrypted leaves the message as it was', null, { text: undefined, media: undefined }],
+  ])('%s', async (_name, plain, expected) => {
+    const service = new InertE2eService();
+    service.decryptMessageText = async () => plain;
+    const e2e = conversationE2e(
+      service,
+      { queuePartnerResync: async () => {} },
+      { load: async () => new Set(), replace: async () => {} },
+    );
+    expect(await e2e.decryptForDisplay(sealedImage, convId)).toMatchObject(expected);
   });
 });
