@@ -918,9 +918,10 @@ export class ChatController extends Notifier<ChatViewState> {
     if (!me || message.senderId !== me) {
       const { e2e, decryptingSenders } = this.deps;
       if (message.encrypted) decryptingSenders.mark(this.conversationId, message.senderId);
+      let prepared = message;
       try {
         if (this.e2eOn && message.encrypted) await e2e.queuePartnerResync(this.conversationId);
-        let prepared = await this.prepareForDisplay(message);
+        prepared = await this.prepareForDisplay(message);
         if (this.needsDecrypt(prepared)) {
           await e2e.queuePartnerResync(this.conversationId);
           prepared = await this.prepareForDisplay(prepared);
@@ -932,7 +933,7 @@ export class ChatController extends Notifier<ChatViewState> {
       } finally {
         if (message.encrypted) decryptingSenders.clear(this.conversationId, message.senderId);
       }
-      this.deps.prefetchMedia(this.conversationId, [message]);
+      this.deps.prefetchMedia(this.conversationId, [prepared]);
     } else {
       await this.onOwnMessageEcho(message, raw, me);
     }
