@@ -1,4 +1,5 @@
 import { accountModule } from '@/account/accountModule';
+import { adminModule } from '@/admin/adminModule';
 import { chatModule } from '@/chat/chatModule';
 import type { AppModule } from '@/core/AppModule';
 import { coreModule } from '@/core/coreModule';
@@ -8,6 +9,7 @@ import { netModule } from '@/net/netModule';
 import { servicesModule } from '@/services/servicesModule';
 import { storageModule } from '@/storage/storageModule';
 import { supportModule } from '@/support/supportModule';
+import { updateModule } from '@/support/update/updateModule';
 import { uiModule } from '@/ui/uiModule';
 import { weatherModule } from '@/weather/weatherModule';
 
@@ -24,4 +26,6 @@ export const appModules: readonly AppModule[] = [
   weatherModule,
   kittenModule,
   supportModule,
+  updateModule,
+  adminModule,
 ];

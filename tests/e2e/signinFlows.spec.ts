@@ -35,7 +35,7 @@ test('a server check without an answer shows the unreachable step after 8 s', as
 test('a required update blocks everything', async ({ openApp, server }, info) => {
   await server.call('POST', '/__test/app-config', { minClientVersion: '9.0.0' });
   const { page } = await openApp();
-  await expect(page.getByRole('heading', { name: 'Update required' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Update required' })).toBeVisible();
   await shot(page, info, 'update');
 });
 

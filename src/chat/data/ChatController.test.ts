@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
+import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
+import type { E2eMessage } from '@/e2e/E2eMessage';
 import { InertE2eService } from '@/e2e/E2eService';
+import { withDecryptedText } from '@/e2e/withDecryptedPayload';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { TypingUsersNotifier } from '@/net/events/TypingUsersNotifier';
 import { conversationE2e } from './ChatController';
 import { ChatMessage } from './ChatMessage';
@@ -608,29 +612,37 @@ describe('TypingUsersNotifier timers', () => {
   });
 });
 
-describe('conversationE2e over the E2E contract', () => {
+describe('conversationE2e over the E2E service', () => {
   const sealedImage = message('m', 0, { type: 'image', text: null, encrypted: true, ciphertext: 'ct' });
-  it.each([
-    [
-      'an inner payload fills every content field',
-      JSON.stringify({ v: 1, text: 'cap', media: { url: '/api/f', fileKey: 'k', fileNonce: 'n' } }),
-      { text: 'cap', media: { url: '/api/f', fileKey: 'k' } },
-    ],
-    ['plain text becomes the text', 'hello', { text: 'hello', media: undefined }],
-    [
-      'an inner payload of another version is taken as text',
-      JSON.stringify({ v: 2, text: 'x' }),
-      { text: '{"v":2,"text":"x"}' },
-    ],
-    ['nothing decrypted leaves the message as it was', null, { text: undefined, media: undefined }],
-  ])('%s', async (_name, plain, expected) => {
+  const over = (open: (m: E2eMessage) => E2eMessage) => {
     const service = new InertE2eService();
-    service.decryptMessageText = async () => plain;
-    const e2e = conversationE2e(
-      service,
-      { queuePartnerResync: async () => {} },
-      { load: async () => new Set(), replace: async () => {} },
+    service.decryptForDisplay = async <M extends E2eMessage>(m: M) => open(m) as M;
+    return conversationE2e(service, new DecryptFailureStore({ prefs: new MemoryPreferenceStore() }));
+  };
+
+  it('an inner payload fills the chat record, media included', async () => {
+    const inner = JSON.stringify({
+      v: 1,
+      type: 'image',
+      text: 'cap',
+      media: { url: '/api/f', fileKey: 'k', fileNonce: 'n' },
+    });
+    const opened = await over((m) => withDecryptedText(m, inner)).decryptForDisplay(sealedImage, convId);
+    expect(opened).toMatchObject({ text: 'cap', media: { url: '/api/f', fileKey: 'k', fileNonce: 'n' } });
+    expect(ChatMessage.isContentMissing(opened)).toBe(false);
+  });
+
+  it('nothing opened answers the very same message', async () => {
+    const e2e = over((m) => ({ ...m }));
+    expect(await e2e.decryptForDisplay(sealedImage, convId)).toBe(sealedImage);
+  });
+
+  it('a sent payload applies as if decrypted', async () => {
+    const e2e = over((m) => m);
+    const { withPlainPayload } = await import('./plainPayload');
+    expect(withPlainPayload(sealedImage, { type: 'image', media: { url: '/api/x' } }).media?.url).toBe(
+      '/api/x',
     );
-    expect(await e2e.decryptForDisplay(sealedImage, convId)).toMatchObject(expected);
+    expect(await e2e.decryptForDisplay(sealedImage, convId)).toBe(sealedImage);
   });
 });

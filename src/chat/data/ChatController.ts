@@ -1,18 +1,13 @@
 import { currentActiveConversation } from '@/chat/screen/activeConversation';
 import type { EventStream } from '@/core/EventStream';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
-import { clockProvider } from '@/core/hostPorts';
-import { isJsonObject, type JsonObject, tryParseJson } from '@/core/json';
+import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { family, Notifier, notifierProvider, provider, type Ref } from '@/core/state/container';
-import {
-  type DecryptFailureStore,
-  decryptFailureStoreProvider,
-  type E2eKeyService,
-  type E2eService,
-  e2eKeyServiceProvider,
-  e2eServiceProvider,
-} from '@/e2e/E2eService';
+import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
+import type { E2eMessage } from '@/e2e/E2eMessage';
+import { type E2eService, e2eServiceProvider } from '@/e2e/E2eService';
 import type { Cancel, Clock } from '@/host/clock';
 import { mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
 import { prefetchRecent } from '@/media/transfer/MediaPrefetchQueue';
@@ -59,7 +54,7 @@ import {
 } from './messageMerge';
 import { outboxFlushProvider } from './OutboxFlush';
 import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
-import { plainPayloadOf, withPlainPayload } from './plainPayload';
+import { fromE2eMessage, plainPayloadOf, toE2eMessage, withPlainPayload } from './plainPayload';
 import { sentMediaLocalPaths } from './SentMediaLocalPaths';
 
 const log = createLogger('');
@@ -104,7 +99,8 @@ export type ControllerSocket = Readonly<{
 export type ConversationE2e = Readonly<{
   decryptForDisplay(message: ChatMessage, conversationId: string): Promise<ChatMessage>;
   isDecryptAbandoned(messageId: string): boolean;
-  abandonDecrypt(messageId: string): void;
+  /** Marks stored failures as given up, so passes skip them. */
+  addAbandoned(ids: Iterable<string>): void;
   autoEnableForDirectChat(conversationId: string): Promise<void>;
   queuePartnerResync(conversationId: string): Promise<void>;
   loadFailures(conversationId: string): Promise<ReadonlySet<string>>;
@@ -375,7 +371,7 @@ export class ChatController extends Notifier<ChatViewState> {
     try {
       if (this.e2eOn) {
         const failures = await this.deps.e2e.loadFailures(id);
-        for (const f of failures) this.deps.e2e.abandonDecrypt(f);
+        if (failures.size > 0) this.deps.e2e.addAbandoned(failures);
       }
       await this.loadCached();
       await this.showQueuedOutbox();
@@ -416,7 +412,7 @@ export class ChatController extends Notifier<ChatViewState> {
       if (stored.size > 0) {
         const loaded = new Set(cached.map((m) => m.id));
         const kept = new Set([...stored].filter((f) => loaded.has(f)));
-        for (const f of kept) this.deps.e2e.abandonDecrypt(f);
+        this.deps.e2e.addAbandoned(kept);
         if (kept.size !== stored.size) await this.deps.e2e.replaceFailures(this.conversationId, kept);
       }
     }
@@ -1113,25 +1109,25 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 }
 
-/** The E2E contract as one conversation uses it; a decrypted inner payload fills every content field. */
-export function conversationE2e(
-  e2e: E2eService,
-  keys: E2eKeyService,
-  failures: DecryptFailureStore,
-): ConversationE2e {
+const sameContent = (a: E2eMessage, b: E2eMessage): boolean =>
+  a.type === b.type &&
+  a.text === b.text &&
+  JSON.stringify([a.media, a.location, a.contact, a.sticker, a.emoji, a.galleryAlbum, a.bubbleEffect]) ===
+    JSON.stringify([b.media, b.location, b.contact, b.sticker, b.emoji, b.galleryAlbum, b.bubbleEffect]);
+
+/** The E2E service as one conversation uses it: chat records in, chat records out. */
+export function conversationE2e(e2e: E2eService, failures: DecryptFailureStore): ConversationE2e {
   return {
-    async decryptForDisplay(message) {
-      const plain = await e2e.decryptMessageText(message);
-      if (plain === null) return message;
-      const inner = tryParseJson(plain);
-      if (isJsonObject(inner) && Number.parseInt(String(inner.v), 10) === 1)
-        return withPlainPayload(message, inner);
-      return { ...message, text: plain };
+    async decryptForDisplay(message, conversationId) {
+      const asked = toE2eMessage(message);
+      const opened = await e2e.decryptForDisplay(asked, conversationId);
+      // Unchanged content keeps the very same message, so a pass that opened nothing publishes nothing.
+      return opened === asked || sameContent(opened, asked) ? message : fromE2eMessage(message, opened);
     },
     isDecryptAbandoned: (id) => e2e.isDecryptAbandoned(id),
-    abandonDecrypt: (id) => e2e.abandonDecrypt(id),
+    addAbandoned: (ids) => e2e.addAbandoned(ids),
     autoEnableForDirectChat: (id) => e2e.autoEnableForDirectChat(id),
-    queuePartnerResync: (id) => keys.queuePartnerResync(id),
+    queuePartnerResync: (id) => e2e.queuePartnerResync(id),
     loadFailures: (id) => failures.load(id),
     replaceFailures: (id, ids) => failures.replace(id, ids),
   };
@@ -1165,8 +1161,7 @@ export const chatControllerProvider = family((conversationId: string) =>
         conversationId,
         e2e: conversationE2e(
           ref.read(e2eServiceProvider),
-          ref.read(e2eKeyServiceProvider),
-          ref.read(decryptFailureStoreProvider),
+          new DecryptFailureStore({ prefs: ref.read(preferenceStoreProvider) }),
         ),
         me,
         conversation: () => ref.read(byId),

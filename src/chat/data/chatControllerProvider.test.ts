@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { preferenceStoreProvider } from '@/core/hostPorts';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { chatControllerEnvProvider, chatControllerProvider } from './ChatController';
@@ -28,6 +30,7 @@ describe('chatControllerProvider', () => {
           socket,
           clock,
         }),
+        overrideWithValue(preferenceStoreProvider, new MemoryPreferenceStore()),
         overrideWithValue(sessionProvider, SessionState.of(true, ChatUser.fromJson({ id: me }), false)),
       ],
     });

@@ -104,7 +104,9 @@ export function fakeE2e(decrypt: (m: ChatMessage) => ChatMessage = (m) => m) {
       return decrypt(m);
     },
     isDecryptAbandoned: (id) => abandoned.has(id),
-    abandonDecrypt: (id) => abandoned.add(id),
+    addAbandoned: (ids) => {
+      for (const id of ids) abandoned.add(id);
+    },
     autoEnableForDirectChat: async () => {
       calls.push('autoEnable');
     },

@@ -1,4 +1,6 @@
 import type { JsonObject } from '@/core/json';
+import type { E2eMessage } from '@/e2e/E2eMessage';
+import { withPlainPayload as e2eWithPlainPayload } from '@/e2e/withDecryptedPayload';
 import {
   ContactCard,
   GalleryAlbumRef,
@@ -27,30 +29,53 @@ export function plainPayloadOf(m: ChatMessage): JsonObject | undefined {
   return hasContent ? out : undefined;
 }
 
+/** The fields encryption reads and fills, with the content records in their JSON form. */
+export function toE2eMessage(m: ChatMessage): E2eMessage {
+  const content = plainPayloadOf(m) ?? {};
+  return {
+    id: m.id,
+    conversationId: m.conversationId,
+    senderId: m.senderId,
+    type: m.type,
+    text: m.text,
+    media: content.media as JsonObject | undefined,
+    location: content.location as JsonObject | undefined,
+    contact: content.contact as JsonObject | undefined,
+    sticker: content.sticker as JsonObject | undefined,
+    emoji: content.emoji as JsonObject | undefined,
+    galleryAlbum: content.galleryAlbum as JsonObject | undefined,
+    bubbleEffect: m.bubbleEffect,
+    encrypted: m.encrypted,
+    ciphertext: m.ciphertext,
+    e2eHeader: m.e2eHeader,
+    deleted: m.deleted,
+  };
+}
+
 /**
- * The message with a plain payload applied as if it had been decrypted: its content fields are
- * read by the message reader itself, so a payload field that does not read leaves the message as
- * it was.
+ * The chat message with the content that encryption filled in. The content maps are read by the
+ * message reader itself; a map that does not read leaves the message as it was.
  */
-export function withPlainPayload(m: ChatMessage, payload: JsonObject): ChatMessage {
+export function fromE2eMessage(m: ChatMessage, e: E2eMessage): ChatMessage {
   try {
     const read = ChatMessage.fromJson({
       id: m.id,
       conversationId: m.conversationId,
       senderId: m.senderId,
-      type: m.type,
+      type: e.type,
       createdAt: new Date(m.createdAt).toISOString(),
-      text: payload.text,
-      media: payload.media,
-      location: payload.location,
-      contact: payload.contact,
-      sticker: payload.sticker,
-      emoji: payload.emoji,
-      galleryAlbum: payload.galleryAlbum,
-      bubbleEffect: payload.bubbleEffect,
+      text: e.text,
+      media: e.media,
+      location: e.location,
+      contact: e.contact,
+      sticker: e.sticker,
+      emoji: e.emoji,
+      galleryAlbum: e.galleryAlbum,
+      bubbleEffect: e.bubbleEffect,
     });
     return {
       ...m,
+      type: read.type,
       text: read.text ?? m.text,
       media: read.media ?? m.media,
       location: read.location ?? m.location,
@@ -60,6 +85,15 @@ export function withPlainPayload(m: ChatMessage, payload: JsonObject): ChatMessa
       galleryAlbum: read.galleryAlbum ?? m.galleryAlbum,
       bubbleEffect: read.bubbleEffect ?? m.bubbleEffect,
     };
+  } catch {
+    return m;
+  }
+}
+
+/** The message with a plain payload applied as if it had been decrypted. */
+export function withPlainPayload(m: ChatMessage, payload: JsonObject): ChatMessage {
+  try {
+    return fromE2eMessage(m, e2eWithPlainPayload(toE2eMessage(m), payload));
   } catch {
     return m;
   }

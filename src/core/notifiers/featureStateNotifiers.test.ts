@@ -2,25 +2,24 @@ import { describe, expect, test } from 'vitest';
 import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
 import { seasonalPreviewMs, seasonalPreviewProvider } from '@/chat/previews/SeasonalPreviewNotifier';
 import { loggedLines } from '@/core/memoryLog';
-import { int } from '@/core/startup/fixtures';
 import { overrideWithValue } from '@/core/state/container';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardHolders';
 import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
 import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
-import { appUpdateProvider, autoCheckEveryMs } from '@/support/AppUpdateNotifier';
+import { screenshotWindowProvider } from '@/settings/settingsHolders';
 import {
   CrashReportHub,
   CrashReportQueue,
   crashReportHubProvider,
   crashReportQueueProvider,
 } from '@/support/CrashReportQueue';
+import { vaultSessionProvider } from '@/vault/VaultSession';
 import { appInForegroundProvider } from './AppInForegroundNotifier';
 import { notifierHarness } from './fixtures';
-import { holderProviders } from './holderNotifiers';
-import { vaultSessionProvider } from './timedNotifiers';
 
 describe('AppInForegroundNotifier', () => {
   test('follows the app lifecycle instead of staying true', () => {
@@ -49,21 +48,21 @@ describe('AppInForegroundNotifier', () => {
 describe('ScreenshotWindowTickNotifier', () => {
   test('ticks every second while the window is open, then closes the window', async () => {
     const h = notifierHarness();
-    const window = h.container.read(holderProviders.screenshotWindow.notifier);
+    const window = h.container.read(screenshotWindowProvider.notifier);
     h.container.read(screenshotWindowTickProvider);
     window.put(h.clock.now() + 2_500);
     await h.clock.advance(2_000);
     expect(h.container.read(screenshotWindowTickProvider)).toBe(2);
     await h.clock.advance(1_000);
     expect(h.container.read(screenshotWindowTickProvider)).toBe(3);
-    expect(h.container.read(holderProviders.screenshotWindow)).toBeUndefined();
+    expect(h.container.read(screenshotWindowProvider)).toBeUndefined();
     expect(h.clock.pending).toBe(0);
   });
 
   test('a window already over when set starts no timer and leaves the counter', async () => {
     const h = notifierHarness();
     h.container.read(screenshotWindowTickProvider);
-    h.container.read(holderProviders.screenshotWindow.notifier).put(h.clock.now() - 1);
+    h.container.read(screenshotWindowProvider.notifier).put(h.clock.now() - 1);
     await h.clock.advance(5_000);
     expect(h.container.read(screenshotWindowTickProvider)).toBe(0);
     expect(h.clock.pending).toBe(0);
@@ -80,38 +79,6 @@ describe('disposal of feature-state notifiers', () => {
     h.container.invalidate(pipVideoProvider);
     h.container.dispose();
     expect(disposed).toBe(1);
-  });
-
-  test('a rebuilt self-update notifier leaves a single hourly timer', async () => {
-    let checks = 0;
-    const h = notifierHarness({
-      appUpdate: {
-        installedRelease: async () => ({ buildNumber: 261, version: '3.0.4' }),
-        purgeStalePackages: async () => {},
-        loadPreUpdateRelease: async () => undefined,
-        releaseForBuild: async (b) => ({ build: b }),
-        check: async () => {
-          checks++;
-          return undefined;
-        },
-      },
-    });
-    await h.prefs.seed({ app_update_skipped_build: int(260) });
-    h.container.read(appUpdateProvider);
-    await flushMicrotasks();
-    expect(h.container.read(appUpdateProvider)).toMatchObject({
-      installedBuild: 261,
-      installedVersion: '3.0.4',
-      skippedBuild: 260,
-      installedRelease: { build: 261 },
-    });
-    h.container.invalidate(appUpdateProvider);
-    h.container.read(appUpdateProvider);
-    await flushMicrotasks();
-    expect(h.clock.pending).toBe(1);
-    checks = 0;
-    await h.clock.advance(autoCheckEveryMs);
-    expect(checks).toBe(1);
   });
 
   test('read-aloud stops speaking, then releases both engines, logging a failed neural stop', async () => {
@@ -180,7 +147,7 @@ describe('disposal of feature-state notifiers', () => {
       galleryChangeHub: { ensureWatching: async () => {}, removeListener: () => void removed++ },
     });
     const offer = h.container.read(quickMediaOfferProvider.notifier);
-    const keyboard = h.container.read(holderProviders.inAppKeyboardOpen.notifier);
+    const keyboard = h.container.read(inAppKeyboardOpenProvider.notifier);
     keyboard.put(true);
     offer.deferRefresh();
     keyboard.put(false);
