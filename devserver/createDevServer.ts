@@ -21,6 +21,7 @@ import { registerE2eRoutes } from './routes/e2e';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
+import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
@@ -60,6 +61,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerConversationRoutes,
   registerUserListRoutes,
   registerE2eRoutes,
+  registerMessageRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */
@@ -150,6 +152,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   if (settings.testControls) {
     registerTestControls(ctx);
     registerChatTestControls(ctx);
+    registerMessageTestControls(ctx);
   }
 
   await new Promise<void>((resolve, reject) => {

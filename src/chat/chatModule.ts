@@ -1,4 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
+import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
 import { registerPeopleScreens } from './people/peopleScreens';
@@ -14,5 +15,6 @@ export const chatModule: AppModule = {
   testCommands: (container, controls) => {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);
+    registerChatControllerTestCommands(container, controls);
   },
 };

@@ -193,7 +193,7 @@ export class LocalDb {
    * with another key: dropped; corrupt or not a list: kept and logged). The next save replaces it.
    */
   async readSnapshot(key: string): Promise<SnapshotRead> {
-    if (!this.connection) return { status: 'absent' };
+    if (!(await this.connectionOrOpening())) return { status: 'absent' };
     return this.read<SnapshotRead>('loadSnapshot', { status: 'unreadable' }, async (db) => {
       const row = (await db.query('SELECT json FROM snapshots WHERE key = ?', [key]))[0];
       if (!row) return { status: 'absent' };
@@ -251,7 +251,7 @@ export class LocalDb {
    * skipped (and logged) instead of failing the whole page.
    */
   async upsertMessages(messages: readonly unknown[]): Promise<void> {
-    const db = this.connection;
+    const db = await this.connectionOrOpening();
     if (!db || messages.length === 0) return;
     try {
       const rows: [string, string, number, string][] = [];
@@ -359,7 +359,7 @@ export class LocalDb {
 
   /** The conversation's draft; a draft that cannot be opened is deleted. Errors give null. */
   async loadDraft(conversationId: string): Promise<StoredDraft | null> {
-    const db = this.connection;
+    const db = await this.connectionOrOpening();
     if (!db) return null;
     try {
       const row = (
@@ -646,8 +646,17 @@ export class LocalDb {
     }
   }
 
+  /**
+   * The open connection; waits for an open in flight, since the session starts opening the file in
+   * the background and early reads and writes must not be answered empty or dropped meanwhile.
+   */
+  private async connectionOrOpening(): Promise<SqliteConnection | undefined> {
+    if (!this.connection && this.opening) await this.opening;
+    return this.connection;
+  }
+
   private async read<T>(operation: string, empty: T, body: (db: SqliteConnection) => Promise<T>): Promise<T> {
-    const db = this.connection;
+    const db = await this.connectionOrOpening();
     if (!db) return empty;
     try {
       return await body(db);
@@ -668,7 +677,7 @@ export class LocalDb {
     operation: string,
     body: (db: SqliteConnection) => Promise<unknown>,
   ): Promise<void> {
-    const db = this.connection;
+    const db = await this.connectionOrOpening();
     if (!db) return;
     try {
       await body(db);
