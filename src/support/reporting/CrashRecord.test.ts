@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CrashRecord } from './CrashRecord';
-import { issueFingerprint } from './issueFingerprint';
 import { parseIsoDateTime } from './isoUtc';
+import { issueFingerprint } from './issueFingerprint';
 
 const sample: CrashRecord = {
   id: '0123456789abcdef',

@@ -1,4 +1,11 @@
-import { isJsonObject, type JsonObject, JsonShapeError, readInt, readString, tryParseJson } from '@/core/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonShapeError,
+  readInt,
+  readString,
+  tryParseJson,
+} from '@/core/json';
 import { formatIsoUtc, parseIsoDateTime } from './isoUtc';
 
 /** One issue of the device issue log: repeats of the same error are merged into it and counted. */

@@ -4,7 +4,12 @@ import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { CrashRecord } from './CrashRecord';
-import { CrashReportQueue, type CrashReportUploader, issueLogKey, issueUploadedKey } from './CrashReportQueue';
+import {
+  CrashReportQueue,
+  type CrashReportUploader,
+  issueLogKey,
+  issueUploadedKey,
+} from './CrashReportQueue';
 import { IssueRoute } from './reportIssue';
 
 type Posted = readonly Record<string, unknown>[];
@@ -48,7 +53,12 @@ function harness(
     return queue;
   };
   /** Reports through the process-wide road and draws the frame that records it. */
-  const report = (queue: CrashReportQueue, message: string, stack = 'at app.ts:1\nat app.ts:2', kind = 'zone_error') => {
+  const report = (
+    queue: CrashReportQueue,
+    message: string,
+    stack = 'at app.ts:1\nat app.ts:2',
+    kind = 'zone_error',
+  ) => {
     queue.enqueue({ kind, error: message, stack, context: {} });
     frames.drawFrame();
   };
@@ -141,7 +151,12 @@ describe('CrashReportQueue recording', () => {
     await h.clock.advance(5000);
     q.enqueue({ kind: 'media_cache', error: 'read failed', stack: '', context: { n: 2 } });
     h.frames.drawFrame();
-    expect(q.state[0]).toMatchObject({ count: 2, context: { n: 1 }, telemetry: { offline: true }, reportedAt });
+    expect(q.state[0]).toMatchObject({
+      count: 2,
+      context: { n: 1 },
+      telemetry: { offline: true },
+      reportedAt,
+    });
   });
 });
 

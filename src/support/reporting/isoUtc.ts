@@ -20,7 +20,15 @@ export function parseIsoDateTime(text: string): number | undefined {
   const year = Number(y);
   const month = Number(mo) - 1;
   const day = Number(d);
-  const fields = [year, month, day, Number(h), Number(mi), Number(s), Number(`${frac}000`.slice(0, 3))] as const;
+  const fields = [
+    year,
+    month,
+    day,
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(`${frac}000`.slice(0, 3)),
+  ] as const;
   if (month > 11 || day < 1 || fields[3] > 23 || fields[4] > 59 || fields[5] > 59) return undefined;
   // Date rolls February 30 over into March; such a text is not a date.
   const probe = new Date(Date.UTC(year, month, day));

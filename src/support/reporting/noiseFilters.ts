@@ -1,6 +1,6 @@
 import type { Clock } from '@/core/clock';
-import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
 import { RequestError } from '@/net/RequestError';
+import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
 
 /**
  * Tests for errors that are known to be harmless or expected (closed sockets, outages, missing
@@ -107,7 +107,11 @@ export function isBuildPhaseNoise(text: string, stack: string): boolean {
   );
 }
 
-const jsonFormatFailures = ['Unexpected end of input', 'Unexpected character', 'Unexpected end of JSON input'];
+const jsonFormatFailures = [
+  'Unexpected end of input',
+  'Unexpected character',
+  'Unexpected end of JSON input',
+];
 
 export function isCacheManagerFormatNoise(library: string | undefined, text: string): boolean {
   return (
@@ -137,7 +141,9 @@ export function isImageHttpStatusNoise(text: string, library: string | undefined
 const undecodableImage = ['Invalid image data', 'The source image cannot be decoded'];
 
 export function isInvalidImageDataNoise(text: string, library: string | undefined): boolean {
-  return (library === undefined || library === imageLibraryLabel) && undecodableImage.some((t) => text.includes(t));
+  return (
+    (library === undefined || library === imageLibraryLabel) && undecodableImage.some((t) => text.includes(t))
+  );
 }
 
 const invalidUri = ['No host specified in URI', 'Invalid empty URI', "Failed to construct 'URL'"];
@@ -163,7 +169,8 @@ export function isMissingCacheFileNoise(error: unknown, text: string): boolean {
   const s = `${filePath} ${text}`;
   if (!s.includes('pv_dl_') && !s.includes(imageCacheFolder)) return false;
   const code = codeOf(error);
-  const errno = typeof error === 'object' && error !== null ? (error as { errno?: unknown }).errno : undefined;
+  const errno =
+    typeof error === 'object' && error !== null ? (error as { errno?: unknown }).errno : undefined;
   if (code === 'ENOENT' || errno === 2 || errno === -2) return true;
   if (error instanceof Error && error.name === 'NotFoundError') return true;
   return fileNotFoundWordings.some((w) => text.includes(w));
@@ -202,7 +209,8 @@ const layoutLoopTexts = [
   'ResizeObserver loop limit exceeded',
 ];
 const layoutFollowUpTexts = ['getBoundingClientRect', 'offsetHeight', 'scrollHeight', 'clientWidth'];
-const nullReadText = /^TypeError: (Cannot read properties of (null|undefined) \(reading '[^']*'\)|[\w$.]+ is (null|undefined)|null is not an object \(evaluating '[^']*'\))$/;
+const nullReadText =
+  /^TypeError: (Cannot read properties of (null|undefined) \(reading '[^']*'\)|[\w$.]+ is (null|undefined)|null is not an object \(evaluating '[^']*'\))$/;
 
 const layoutWindowMs = 4_000;
 const nullCheckWindowMs = 120_000;

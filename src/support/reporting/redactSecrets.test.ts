@@ -6,7 +6,10 @@ describe('redactSecrets', () => {
     ['GET /api/media/1?token=abc.def-123&w=2 failed', 'GET /api/media/1?token=[redacted]&w=2 failed'],
     ['/api/x?access_token=eyJhbGciOi.x.y', '/api/x?access_token=[redacted]'],
     ['/api/x?a=1&refresh_token=r1', '/api/x?a=1&refresh_token=[redacted]'],
-    ['headers: {"Authorization": "Bearer eyJhbGciOiJIUzI1NiJ9.e30.sig"}', 'headers: {"Authorization": "[redacted]"}'],
+    [
+      'headers: {"Authorization": "Bearer eyJhbGciOiJIUzI1NiJ9.e30.sig"}',
+      'headers: {"Authorization": "[redacted]"}',
+    ],
     ['Authorization: Bearer abcdefgh12345678', 'Authorization: [redacted]'],
     ['sent Bearer abcdefgh12345678 upstream', 'sent Bearer [redacted] upstream'],
     ['Request failed with status code 500', 'Request failed with status code 500'],

@@ -17,7 +17,8 @@ export function redactSecrets(text: string): string {
 }
 
 /** Keys whose values are secrets whatever they hold. */
-const secretKey = /^(authorization|password|passphrase|passcode|pin|secret|token|(access|refresh|id)_?token|api_?key|private_?key)$/i;
+const secretKey =
+  /^(authorization|password|passphrase|passcode|pin|secret|token|(access|refresh|id)_?token|api_?key|private_?key)$/i;
 
 function redactValue(value: unknown): unknown {
   if (typeof value === 'string') return redactSecrets(value);

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
-import { ignoredIssueKinds } from './issueKinds';
 import { clipStackText } from './clipStackText';
+import { ignoredIssueKinds } from './issueKinds';
 import { isNetworkNoise, isSocketClosedNoise, textOf } from './noiseFilters';
 import type { PendingIssue } from './PendingIssue';
 
