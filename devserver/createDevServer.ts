@@ -11,6 +11,7 @@ import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCrashReportRoutes } from './routes/crashReports';
 import { registerHealthRoutes } from './routes/health';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -40,6 +41,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerCrashReportRoutes,
 ];
 
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {
