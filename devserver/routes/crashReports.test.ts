@@ -66,7 +66,7 @@ describe('POST /api/crash-reports', () => {
   });
 
   test('refuses callers without a valid token, oversized bodies and floods', async () => {
-    expect((await post({ entries: [entry()] }, undefined)).status).toBe(401);
+    expect((await post({ entries: [entry()] }, '')).status).toBe(401);
     expect((await post({ entries: [entry()] }, 'not-a-token')).status).toBe(401);
     const huge = { entries: [entry()], padding: 'x'.repeat(600 * 1024) };
     expect((await post(huge)).status).toBe(413);
