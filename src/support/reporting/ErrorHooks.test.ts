@@ -20,11 +20,12 @@ function harness() {
     info: () => {},
     debug: () => {},
   };
+  const chat = { id: undefined as string | undefined };
   const flags: ReportFlags = {
     sessionOffline: false,
     airplaneMode: false,
-    visibleChatId: undefined,
-    routeName: 'home',
+    visibleChatId: () => chat.id,
+    routeName: () => 'home',
   };
   const hooks = new ErrorHooks({
     clock,
@@ -32,7 +33,7 @@ function harness() {
     log,
     report: (context, message, kind, stack) => reported.push({ context, message, kind, stack }),
   });
-  return { clock, hooks, reported, lines, flags };
+  return { clock, hooks, reported, lines, chat };
 }
 
 const appStack =
@@ -50,7 +51,7 @@ function requestError(status: number | undefined, path = '/api/conversations/c1'
 describe('ErrorHooks uncaught errors', () => {
   it('logs one line, reports a zone error with the visible chat, and answers handled', () => {
     const h = harness();
-    h.flags.visibleChatId = 'c9';
+    h.chat.id = 'c9';
     const handled = h.hooks.onUncaughtAsyncError(new Error('kaput'), appStack);
     expect(handled).toBe(true);
     expect(h.lines).toEqual([`Uncaught async error: Error: kaput\n${appStack}`]);
@@ -144,7 +145,7 @@ describe('ErrorHooks uncaught errors', () => {
 describe('ErrorHooks toolkit errors', () => {
   it('reports with the library, the component and the visible chat', () => {
     const h = harness();
-    h.flags.visibleChatId = 'c1';
+    h.chat.id = 'c1';
     h.hooks.onToolkitError({
       error: new Error('render failed'),
       stack: appStack,

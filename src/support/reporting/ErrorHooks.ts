@@ -99,7 +99,8 @@ export class ErrorHooks {
     if (dropped) return;
     const context: Record<string, unknown> = { library: library ?? null };
     if (details.context) context.context = details.context;
-    if (this.flags.visibleChatId !== undefined) context.visibleChatId = this.flags.visibleChatId;
+    const chatId = this.flags.visibleChatId();
+    if (chatId !== undefined) context.visibleChatId = chatId;
     this.report(context, text, IssueKind.toolkitError, clipStackText(stack));
   };
 
@@ -134,7 +135,8 @@ export class ErrorHooks {
 
   private zoneContext(error: unknown): JsonObject {
     const context: Record<string, unknown> = {};
-    if (this.flags.visibleChatId !== undefined) context.visibleChatId = this.flags.visibleChatId;
+    const chatId = this.flags.visibleChatId();
+    if (chatId !== undefined) context.visibleChatId = chatId;
     if (error instanceof RequestError) {
       context.path = apiPathOf(error);
       context.method = error.request.method;

@@ -3,14 +3,19 @@
  * container (window events, the HTTP interceptor), so the crash-reporting bootstrap keeps these
  * up to date from the session, the connection and the navigation.
  */
-export const reportFlags = {
+export type ReportFlags = {
   /** The session is degraded to offline. */
-  sessionOffline: false,
-  airplaneMode: false,
+  sessionOffline: boolean;
+  airplaneMode: boolean;
   /** The conversation on screen, when there is one. */
-  visibleChatId: undefined as string | undefined,
-  /** The current route's name ("home" at start). */
-  routeName: 'home' as string | null,
+  visibleChatId: () => string | undefined;
+  /** The current route's name ("home" at start; null for a route without one). */
+  routeName: () => string | null;
 };
 
-export type ReportFlags = typeof reportFlags;
+export const reportFlags: ReportFlags = {
+  sessionOffline: false,
+  airplaneMode: false,
+  visibleChatId: () => undefined,
+  routeName: () => 'home',
+};
