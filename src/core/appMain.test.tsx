@@ -2,10 +2,10 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
+import { earlyCrashReports } from '@/support/CrashReportQueue';
 import { appImageCache } from './appImageCache';
 import { appMain } from './appMain';
 import { flushMicrotasks } from './ManualClock';
-import { earlyCrashReports } from './ports/support';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { earlyCrashReports } from '@/support/CrashReportQueue';
 import { createAppRoot } from './createAppRoot';
 import { loggedLines } from './memoryLog';
-import { earlyCrashReports } from './ports/support';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,5 +1,5 @@
+import { crashReporter, type ToolkitErrorDetails } from '@/support/CrashReportQueue';
 import { createLogger, errorText } from './log';
-import { crashReporter, type ToolkitErrorDetails } from './ports/support';
 
 // No component name: these lines start with their fixed prefixes.
 const log = createLogger('');

@@ -6,7 +6,6 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { Clock } from '@/core/clock';
-import { RefreshOutcome } from '@/core/enums/sessionEnums';
 import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { ApiErrorReporter, ApiLatencyRecorder, UploadFileSource } from './ApiClientPorts';
@@ -23,6 +22,7 @@ import {
   toRequestError,
 } from './RequestError';
 import { RequestErrorChecks } from './RequestErrorChecks';
+import { RefreshOutcome } from './sessionEnums';
 import { apiTimeouts, type RequestTimeouts, timedAdapter } from './timedAdapter';
 
 const log = createLogger('ApiClient');

@@ -1,4 +1,4 @@
-import type { DeviceLabelsPort } from '@/net/ports';
+import type { DeviceLabelsPort } from '@/net/status/statusPorts';
 import { appVersion } from './appVersion';
 import { cachedAppVersionTag } from './status/cachedAppVersionTag';
 

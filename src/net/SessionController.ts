@@ -1,6 +1,5 @@
 import { ChatUser } from '@/chat/data/ChatUser';
 import type { Cancel, Clock } from '@/core/clock';
-import { RefreshOutcome } from '@/core/enums/sessionEnums';
 import { isJsonObject, type JsonObject, JsonShapeError, readObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
@@ -21,6 +20,7 @@ import { RequestErrorChecks } from './RequestErrorChecks';
 import { SessionState } from './SessionState';
 import { MfaChallenge, SignInAnswer } from './SignInAnswer';
 import { signInErrorOf } from './SignInError';
+import { RefreshOutcome } from './sessionEnums';
 import { sessionLog } from './sessionLog';
 import type { SessionPorts } from './sessionPorts';
 import { syncTimezoneToServer } from './syncTimezoneToServer';

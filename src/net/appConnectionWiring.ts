@@ -1,9 +1,10 @@
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { hostProvider } from '@/core/hostProvider';
 import type { Ref } from '@/core/state/container';
+import type { BatteryState } from '@/host/battery/Battery';
 import type { Host } from '@/host/Host';
+import type { BatteryPort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { appVersionTag, type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
-import type { BatteryPort, BatteryState, DeviceLabelsPort } from './ports';
 import {
   airplaneModeProvider,
   apiClientProvider,

@@ -1,5 +1,4 @@
 import type { Clock } from '@/core/clock';
-import type { RefreshOutcome } from '@/core/enums/sessionEnums';
 import { hostProvider } from '@/core/hostProvider';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
@@ -9,6 +8,7 @@ import { ApiClient } from './ApiClient';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
+import type { RefreshOutcome } from './sessionEnums';
 
 // Host-facing inputs of the connection code, taken from the installed host; tests override
 // them one by one.

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { tokenGenerationProvider } from '@/core/flags/TokenGenerationNotifier';
 import { ProviderContainer } from '@/core/state/container';
 import { sessionPortsProvider } from './sessionProviders';
+import { tokenGenerationProvider } from './TokenGenerationNotifier';
 
 test('a token refresh reported by the session bumps the one app-wide token generation', () => {
   const c = new ProviderContainer();

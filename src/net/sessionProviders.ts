@@ -1,5 +1,4 @@
 import type { Clock } from '@/core/clock';
-import { tokenGenerationProvider } from '@/core/flags/TokenGenerationNotifier';
 import {
   notifierProvider,
   type Override,
@@ -33,6 +32,7 @@ import {
 import { SessionController } from './SessionController';
 import { type SessionPorts, sessionPortsWith } from './sessionPorts';
 import { realtimeSocketProvider } from './socketProviders';
+import { tokenGenerationProvider } from './TokenGenerationNotifier';
 
 /**
  * The neighbours the session calls; harmless defaults until the start-up wiring hands in real

@@ -9,16 +9,16 @@ import {
   ProviderContainer,
   type StateOf,
 } from '@/core/state/container';
+import type { ValueSource } from '@/core/ValueSource';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import type { InboundEvent } from './inboundEvents';
 import type {
   AppActivePort,
   LinkPort,
   LinkSnapshot,
   SessionPort,
   SessionSnapshot,
-  ValueSource,
-} from './ports';
+} from '@/net/connection/connectionPorts';
+import type { InboundEvent } from './inboundEvents';
 import { RealtimeSocket, type SocketFactory } from './RealtimeSocket';
 import type { ConnectionPorts, SocketEnv } from './socketProviders';
 import { connectionPortsProvider, socketEnvProvider } from './socketProviders';

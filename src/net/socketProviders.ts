@@ -1,6 +1,12 @@
+import type { OutboxFlush } from '@/chat/data/OutboxFlush';
 import type { Clock } from '@/core/clock';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
+import type { ValueSource } from '@/core/ValueSource';
+import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
+import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
+import type { BatteryPort, CarModePort, CrashReportsPort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
 import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
 import { isEffectivelyOffline, isSessionOffline } from './connection/connectionFlags';
@@ -16,20 +22,6 @@ import { E2eLinkShowSignal } from './events/E2eLinkShowSignal';
 import { PasswordResetEventNotifier } from './events/PasswordResetEventNotifier';
 import { ServerPhaseNotifier } from './events/ServerPhaseNotifier';
 import { TypingUsersNotifier } from './events/TypingUsersNotifier';
-import type {
-  AfterFrame,
-  AppActivePort,
-  BatteryPort,
-  CarModePort,
-  CrashReportsPort,
-  DeviceLabelsPort,
-  LinkPort,
-  OutboxFlushPort,
-  ResumeExtrasPort,
-  SessionPort,
-  SignedInServicesPort,
-  ValueSource,
-} from './ports';
 import { RealtimeSocket, type SocketCounters } from './RealtimeSocket';
 import { ResumeFollowUp } from './resume/ResumeFollowUp';
 import { RetryWithBackoff } from './resume/RetryWithBackoff';
@@ -60,7 +52,7 @@ export type ConnectionPorts = Readonly<{
   link: LinkPort;
   airplane: ValueSource<boolean>;
   appActive: AppActivePort;
-  outbox: OutboxFlushPort;
+  outbox: OutboxFlush;
   battery: BatteryPort;
   car: CarModePort;
   labels: DeviceLabelsPort;

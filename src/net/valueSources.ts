@@ -1,5 +1,5 @@
 import type { ProviderContainer, Readable, Ref } from '@/core/state/container';
-import type { ValueSource } from './ports';
+import type { ValueSource } from '@/core/ValueSource';
 
 /** A provider (or a selection of one) seen as a value source, read through a container. */
 export function containerSource<T>(container: ProviderContainer, source: Readable<T>): ValueSource<T> {

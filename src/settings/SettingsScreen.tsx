@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { AccountPageFrame } from '@/account/AccountPageFrame';
+import { SignOutRow } from '@/account/profile/SignOutRow';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { AccountPageFrame } from '@/net/AccountPageFrame';
-import { SignOutRow } from '@/net/profile/SignOutRow';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';

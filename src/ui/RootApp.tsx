@@ -1,3 +1,4 @@
+import { mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-ext-400.css';
 import '@fontsource/inter/latin-500.css';
@@ -9,15 +10,15 @@ import '@fontsource/inter/latin-ext-700.css';
 import './tokens.css';
 import './global.css';
 import { type ReactNode, useEffect, useMemo } from 'react';
+import { registerAccountScreens } from '@/account/accountScreens';
+import { SignInScreen } from '@/account/SignInScreen';
+import { sessionControlProvider, sessionStateProvider } from '@/account/signInPorts';
 import { clockProvider } from '@/core/hostPorts';
 import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
 import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
-import { registerAccountScreens } from '@/net/accountScreens';
-import { SignInScreen } from '@/net/SignInScreen';
-import { sessionControlProvider, sessionStateProvider } from '@/net/signInPorts';
 import { AppSplash } from './AppSplash';
 import { appThemeFor } from './appThemeFor';
 import { BlockingUpdateView } from './BlockingUpdateView';
@@ -28,7 +29,6 @@ import { RootAppState } from './RootAppState';
 import {
   appLifecycleObserverProvider,
   imageCacheProvider,
-  mediaPrefetcherProvider,
   memoryPressureChannelProvider,
   pageAnimationsProvider,
   rootClientPolicyProvider,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import type { SessionStateView } from '@/account/signInPorts';
 import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
-import type { SessionStateView } from '@/net/signInPorts';
 import { RootAppState } from './RootAppState';
 
 const notReady: SessionStateView = { ready: false, user: undefined, signedIn: false, offline: false };

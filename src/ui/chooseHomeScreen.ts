@@ -1,4 +1,4 @@
-import type { SessionStateView } from '@/net/signInPorts';
+import type { SessionStateView } from '@/account/signInPorts';
 import type { ClientPolicyView } from './rootPorts';
 
 export type HomeScreen = 'update' | 'home' | 'signIn' | 'splash';

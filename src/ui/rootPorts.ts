@@ -1,9 +1,9 @@
 import { appImageCache } from '@/core/appImageCache';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { hostProvider } from '@/core/hostProvider';
-import { appFeatureFlagsProvider } from '@/core/notifiers/AppFeatureFlagsNotifier';
-import { notificationServiceProvider } from '@/core/ports/notifications';
 import { type AnyProvider, provider } from '@/core/state/container';
+import type { MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
+import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { clientPolicyProvider } from '@/net/providers';
 import { AppLifecycleConnection } from '@/net/resume/AppLifecycleConnection';
 import {
@@ -23,6 +23,7 @@ import {
   stuckOfflineEscalationProvider,
   typingUsersProvider,
 } from '@/net/socketProviders';
+import { notificationServiceProvider } from '@/services/NotificationService';
 
 /**
  * What the root view needs from services built elsewhere (client policy, notifications, the
@@ -90,15 +91,8 @@ export const imageCacheProvider = provider<DecodedImageCache>(
   { name: 'imageCache' },
 );
 
-/** The media prefetcher's queues. */
-export interface MediaPrefetchQueues {
-  clearQueues(): void;
-}
-
-// The media prefetcher arrives with the media subsystem; until then there are no queues to clear.
-export const mediaPrefetcherProvider = provider<MediaPrefetchQueues>(() => ({ clearQueues: () => {} }), {
-  name: 'mediaPrefetcher',
-});
+/** The media prefetcher's queues, as the memory trim empties them. */
+export type MediaPrefetchQueues = Pick<MediaPrefetcher, 'clearQueues'>;
 
 /**
  * Providers the root keeps alive by watching them: `always` for the whole life of the root

@@ -1,11 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  homeGreetingModeStored,
-  parseAppLanguage,
-  parseAppLayoutPreference,
-  parseHomeGreetingMode,
-} from './appShellEnums';
-import { parseLinkOpenMode } from './browserEnums';
+import { parseLinkOpenMode } from '@/browser/browserEnums';
 import {
   ChatFormatKind,
   chatFormatMarker,
@@ -13,10 +7,13 @@ import {
   parseBubbleOutlineColor,
   parseComposerImageButtonMode,
   parseWallpaperFitMode,
-} from './chatEnums';
-import { enumIndex, enumMembers, enumParserIgnoringCase, enumText } from './enumSupport';
-import { TicketCategory } from './journalEnums';
-import { InAppKeyboardSize, parseInAppKeyboardBorderColor, parseInAppKeyboardSize } from './keyboardEnums';
+} from '@/chat/data/chatEnums';
+import { TicketCategory } from '@/journal/journalEnums';
+import {
+  InAppKeyboardSize,
+  parseInAppKeyboardBorderColor,
+  parseInAppKeyboardSize,
+} from '@/keyboard/keyboardEnums';
 import {
   parseUploadVideoEncoder,
   parseUploadVideoQuality,
@@ -24,7 +21,14 @@ import {
   UploadVideoQuality,
   uploadVideoQualityShortSide,
   uploadVideoQualityStored,
-} from './mediaEnums';
+} from '@/media/transfer/mediaEnums';
+import {
+  homeGreetingModeStored,
+  parseAppLanguage,
+  parseAppLayoutPreference,
+  parseHomeGreetingMode,
+} from './appShellEnums';
+import { enumIndex, enumMembers, enumParserIgnoringCase, enumText } from './enumSupport';
 
 describe('shared enumerations', () => {
   test('the text form is the enumeration name, a dot and the member; mono carries the backtick', () => {

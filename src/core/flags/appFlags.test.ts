@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
+import { composerPanelOpenProvider, setComposerPanelOpen } from '@/chat/compose/ComposerPanelOpenNotifier';
 import { ProviderContainer } from '@/core/state/container';
+import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
 import { appPauseHookProvider } from './AppPauseHookNotifier';
-import { composerPanelOpenProvider, setComposerPanelOpen } from './ComposerPanelOpenNotifier';
-import { tokenGenerationProvider } from './TokenGenerationNotifier';
 
 describe('app-wide flags', () => {
   test('bump twice from 0 answers 0 then 1 and leaves 2', () => {

@@ -1,5 +1,6 @@
-import { type AppLifecycleState, startupPortsProvider } from '@/core/startup/startupPorts';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 
 /**
  * Whether the app is in the foreground, following the app lifecycle: resumed is foreground;

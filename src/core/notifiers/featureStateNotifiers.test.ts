@@ -1,25 +1,25 @@
 import { describe, expect, test } from 'vitest';
+import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
+import { seasonalPreviewMs, seasonalPreviewProvider } from '@/chat/previews/SeasonalPreviewNotifier';
 import { flushMicrotasks } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { int } from '@/core/startup/fixtures';
-import type { AppLifecycleState } from '@/core/startup/startupPorts';
 import { overrideWithValue } from '@/core/state/container';
-import { appInForegroundProvider } from './AppInForegroundNotifier';
-import { appUpdateProvider, autoCheckEveryMs } from './AppUpdateNotifier';
-import { browserDownloadsProvider, browserFavoritesProvider } from './browserNotifiers';
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
+import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
+import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
+import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
+import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
+import { appUpdateProvider, autoCheckEveryMs } from '@/support/AppUpdateNotifier';
 import {
   CrashReportHub,
   CrashReportQueue,
   crashReportHubProvider,
   crashReportQueueProvider,
-} from './CrashReportQueue';
+} from '@/support/CrashReportQueue';
+import { appInForegroundProvider } from './AppInForegroundNotifier';
 import { notifierHarness } from './fixtures';
 import { holderProviders } from './holderNotifiers';
-import { pipVideoProvider } from './PipVideoNotifier';
-import { quickMediaOfferProvider } from './QuickMediaOfferNotifier';
-import { readAloudProvider } from './ReadAloudNotifier';
-import { screenshotWindowTickProvider } from './ScreenshotWindowTickNotifier';
-import { seasonalPreviewMs, seasonalPreviewProvider } from './SeasonalPreviewNotifier';
 import { vaultSessionProvider } from './timedNotifiers';
 
 describe('AppInForegroundNotifier', () => {

@@ -1,6 +1,6 @@
-import { ReadAloudVoicePackDownloadPhase } from '@/core/enums/readAloudEnums';
 import type { JsonObject } from '@/core/json';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { ReadAloudVoicePackDownloadPhase } from '@/readaloud/readAloudEnums';
 
 /** A notifier that only holds a value its owners put in; its build is its first value. */
 export class HolderNotifier<T> extends Notifier<T> {

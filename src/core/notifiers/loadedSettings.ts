@@ -1,4 +1,4 @@
-import { LinkOpenMode, parseLinkOpenMode } from '@/core/enums/browserEnums';
+import { LinkOpenMode, parseLinkOpenMode } from '@/browser/browserEnums';
 import { readDouble } from '@/core/settings/settingKinds';
 import { shallowEqual } from '@/core/settings/settingRules';
 import { clamp } from '@/core/shared/clamp';

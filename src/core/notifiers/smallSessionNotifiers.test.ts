@@ -3,9 +3,9 @@ import { flushMicrotasks } from '@/core/ManualClock';
 import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
-import { appIdentityProvider, identityIcon } from './AppIdentityNotifier';
+import { initialSettingsSyncState, settingsSyncProvider } from '@/settings/SettingsSyncNotifier';
+import { appIdentityProvider, identityIcon } from '@/ui/AppIdentityNotifier';
 import { notifierHarness, onlineSession } from './fixtures';
-import { initialSettingsSyncState, settingsSyncProvider } from './SettingsSyncNotifier';
 
 describe('SettingsSyncNotifier', () => {
   test('a pushed snapshot becomes the cloud snapshot; a payload without one is ignored', async () => {

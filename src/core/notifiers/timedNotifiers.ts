@@ -1,4 +1,4 @@
-import { ComposerClipboardKind } from '@/core/enums/chatEnums';
+import { ComposerClipboardKind } from '@/chat/data/chatEnums';
 import type { JsonObject } from '@/core/json';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';

@@ -1,10 +1,4 @@
 import {
-  homeGreetingModeStored,
-  parseAppLanguage,
-  parseAppLayoutPreference,
-  parseHomeGreetingMode,
-} from '@/core/enums/appShellEnums';
-import {
   BubbleOutlineColor,
   composerImageButtonModeStored,
   parseBubbleOutlineColor,
@@ -12,8 +6,16 @@ import {
   parseWallpaperFitMode,
   WallpaperFitMode,
   wallpaperFitModeStored,
-} from '@/core/enums/chatEnums';
+} from '@/chat/data/chatEnums';
+import {
+  homeGreetingModeStored,
+  parseAppLanguage,
+  parseAppLayoutPreference,
+  parseHomeGreetingMode,
+} from '@/core/enums/appShellEnums';
 import { enumParserIgnoringCase } from '@/core/enums/enumSupport';
+import { createLogger, errorText } from '@/core/log';
+import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import {
   InAppKeyboardAppearance,
   InAppKeyboardBorderColor,
@@ -25,13 +27,14 @@ import {
   parseInAppKeyboardLayout,
   parseInAppKeyboardResponseSpeed,
   parseInAppKeyboardSource,
-} from '@/core/enums/keyboardEnums';
+} from '@/keyboard/keyboardEnums';
 import {
   parseUploadVideoEncoder,
   parseUploadVideoQuality,
   parseVaultVideoUploadMode,
   uploadVideoQualityStored,
-} from '@/core/enums/mediaEnums';
+} from '@/media/transfer/mediaEnums';
+import { MorningRoutineNotifier } from '@/readaloud/MorningRoutineNotifier';
 import {
   CarAltitudeUnit,
   CarBluetoothTriggerMode,
@@ -47,11 +50,8 @@ import {
   ReadAloudEngineMode,
   ReadAloudLanguageMode,
   ReadAloudPiperGender,
-} from '@/core/enums/readAloudEnums';
-import { parseWeatherLocationMode, WeatherLocationMode } from '@/core/enums/weatherEnums';
-import { createLogger, errorText } from '@/core/log';
-import { MorningRoutineNotifier } from '@/core/notifiers/MorningRoutineNotifier';
-import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+} from '@/readaloud/readAloudEnums';
+import { parseWeatherLocationMode, WeatherLocationMode } from '@/weather/weatherEnums';
 import { seededSetting } from './seededSetting';
 import {
   boolPref,

@@ -1,5 +1,5 @@
-import { InAppKeyboardLayout } from '@/core/enums/keyboardEnums';
 import { clamp } from '@/core/shared/clamp';
+import { InAppKeyboardLayout } from '@/keyboard/keyboardEnums';
 
 /*
  * The normalisation rules of stored settings, as plain functions so each rule is tested alone.

@@ -1,11 +1,7 @@
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import type {
-  AppFeatureFlags,
-  CuroStatus,
-  KittenTrackerState,
-  WebAppCatalogCache,
-} from '@/core/startup/startupPorts';
+import type { AppFeatureFlags, KittenTrackerState, WebAppCatalogCache } from '@/core/startup/startupPorts';
+import type { CuroStatus } from '@/kitten/CuroHealthCache';
 import { seededValue } from './seededSetting';
 import { readDouble } from './settingKinds';
 import { normalizeAppIdentityIndex, shallowEqual } from './settingRules';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { ChatMessage } from '@/core/ports/chatData';
-import type { MediaPrefetcher } from '@/core/ports/mediaTransfer';
-import { galleryThumbCaches } from '@/core/ports/mediaViewing';
-import { prefetchIncomingPreview } from './prefetchIncomingPreview';
-import { pruneGalleryThumbCaches } from './pruneGalleryThumbCaches';
+import type { ChatMessage } from '@/chat/data/ChatController';
+import type { MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
+import { prefetchIncomingPreview } from '@/media/transfer/prefetchIncomingPreview';
+import { galleryThumbCaches } from '@/media/view/galleryThumbCaches';
+import { pruneGalleryThumbCaches } from '@/media/view/pruneGalleryThumbCaches';
 import { quickOfferListsDiffer } from './quickOfferListsDiffer';
 import { galleryAlbumRefEqual, isSameNonEmpty } from './recordEquality';
 import { requestApiPath } from './requestApiPath';
@@ -112,6 +112,7 @@ describe('prefetchIncomingPreview', () => {
       },
       clearQueues: () => {},
       canPrefetch: () => row.enabled,
+      setEnabled: () => {},
     };
     prefetchIncomingPreview(
       {

@@ -1,20 +1,27 @@
 import { type Cancel, type Clock, systemClock } from '@/core/clock';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import {
   type AnyNotifier,
-  Notifier,
   type NotifierProvider,
   notifierProvider,
   type Provider,
   provider,
 } from '@/core/state/container';
+import type { E2eService } from '@/e2e/E2eService';
+import type { AfterFrame } from '@/host/frames/FrameScheduler';
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { CuroHealthCache } from '@/kitten/CuroHealthCache';
+import type { GalleryChangeHub, MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
 import {
   type AppFeatureFlags as NetAppFeatureFlags,
   AppFeatureFlags as NetFeatureFlags,
 } from '@/net/AppFeatureFlags';
 import type { InboundEvent } from '@/net/inboundEvents';
+import type { NotificationService } from '@/services/NotificationService';
+import type { CrashReportStore } from '@/support/CrashReportQueue';
 import { appStartupPorts } from './appStartupPorts';
 
 /*
@@ -50,65 +57,30 @@ export const signedOutSession: SessionView = {
 /** Signed in and not offline: the only state in which server-backed notifiers fetch. */
 export const isOnlineSession = (s: SessionView | undefined): boolean => s?.signedIn === true && !s.offline;
 
-/** Stand-in holder of the session state; the app points `sessionViewProvider` at the controller. */
-export class SessionViewNotifier extends Notifier<SessionView> {
-  protected build(): SessionView {
-    return signedOutSession;
-  }
-  put(next: SessionView): void {
-    this.set(next);
-  }
-}
-
 /** The session as the notifiers see it; listened to with (prev, next). */
-export const sessionViewProvider: NotifierProvider<SessionViewNotifier> = notifierProvider(
-  () => new SessionViewNotifier(),
+export const sessionViewProvider: NotifierProvider<HolderNotifier<SessionView>> = notifierProvider(
+  () => new HolderNotifier<SessionView>(signedOutSession),
   { name: 'sessionViewProvider' },
 );
 
-/** Stand-in for a plain boolean provider owned elsewhere (the socket-connected flag). */
-export class PortFlagNotifier extends Notifier<boolean> {
-  protected build(): boolean {
-    return false;
-  }
-  put(next: boolean): void {
-    this.set(next);
-  }
-}
-
 /** Whether the realtime socket is connected (`SocketConnectedNotifier`). */
-export const socketConnectedPort: NotifierProvider<PortFlagNotifier> = notifierProvider(
-  () => new PortFlagNotifier(),
+export const socketConnectedPort: NotifierProvider<HolderNotifier<boolean>> = notifierProvider(
+  () => new HolderNotifier(false),
   { name: 'socketConnectedPort' },
 );
 
 /** The app-wide "session offline and socket not connected" flag (`sessionOfflineProvider`). */
-export const sessionOfflinePort: NotifierProvider<PortFlagNotifier> = notifierProvider(
-  () => new PortFlagNotifier(),
+export const sessionOfflinePort: NotifierProvider<HolderNotifier<boolean>> = notifierProvider(
+  () => new HolderNotifier(false),
   { name: 'sessionOfflinePort' },
 );
-
-/** A holder of any value, for port providers whose real notifier belongs to a feature. */
-export class PortValueNotifier<T> extends Notifier<T> {
-  private readonly first: T;
-  constructor(first: T) {
-    super();
-    this.first = first;
-  }
-  protected build(): T {
-    return this.first;
-  }
-  put(next: T): void {
-    this.set(next);
-  }
-}
 
 /** One conversation as the chat-list notifier holds it, reduced to what the core reads. */
 export type ConversationView = Readonly<{ id: string; e2eEnabled: boolean; hiddenFromChats?: boolean }>;
 
 /** The loaded conversation list (`ConversationsNotifier`); undefined while not loaded. */
-export const conversationsPort: NotifierProvider<PortValueNotifier<readonly ConversationView[] | undefined>> =
-  notifierProvider(() => new PortValueNotifier<readonly ConversationView[] | undefined>(undefined), {
+export const conversationsPort: NotifierProvider<HolderNotifier<readonly ConversationView[] | undefined>> =
+  notifierProvider(() => new HolderNotifier<readonly ConversationView[] | undefined>(undefined), {
     name: 'conversationsPort',
   });
 
@@ -118,8 +90,8 @@ export type KittenTrackerView = Readonly<{
   pets: readonly Readonly<{ id: string; dailyWalkDay?: string; dailyWalkMeters?: number }>[];
 }>;
 
-export const kittenTrackerPort: NotifierProvider<PortValueNotifier<KittenTrackerView>> = notifierProvider(
-  () => new PortValueNotifier<KittenTrackerView>({ loaded: false, pets: [] }),
+export const kittenTrackerPort: NotifierProvider<HolderNotifier<KittenTrackerView>> = notifierProvider(
+  () => new HolderNotifier<KittenTrackerView>({ loaded: false, pets: [] }),
   { name: 'kittenTrackerPort' },
 );
 
@@ -166,12 +138,6 @@ export interface SystemChrome {
   setSystemUiStyle(style: SystemBarStyle): void;
 }
 
-export interface GalleryChangeHub {
-  /** Once per process: registers with the photo library and turns on change notifications. */
-  ensureWatching(): Promise<void>;
-  removeListener(listener: () => void): void;
-}
-
 export type MapTileCacheOptions = Readonly<{ directory: string; maxBytes: number; maxAgeDays: number }>;
 
 export interface MapTileCache {
@@ -184,10 +150,6 @@ export type KittenTrackerState = JsonObject;
 
 export interface KittenTrackerCache {
   load(): Promise<KittenTrackerState | undefined>;
-}
-
-export interface MediaPrefetcher {
-  setEnabled(enabled: boolean): void;
 }
 
 /** The car-reading preferences file ("car_reading_prefs_v1.json"). */
@@ -241,18 +203,6 @@ export interface AppFeatureFlagsCodec {
   equals(a: AppFeatureFlags, b: AppFeatureFlags): boolean;
   /** Writes the JSON text to "app_feature_flags_v1"; failures are logged, never thrown. */
   saveCache(prefs: PreferenceStore, flags: AppFeatureFlags): Promise<void>;
-}
-
-/** The "curo:status" row of the kitten health cache. */
-export type CuroStatus = Readonly<{ enabled: boolean; access: boolean }>;
-
-export interface CuroHealthCache {
-  /** Waits until the health cache is ready, then reads "curo:status"; undefined without a row. */
-  loadStatus(): Promise<CuroStatus | undefined>;
-}
-
-export interface FrameScheduler {
-  afterNextFrame(fn: () => void): void;
 }
 
 export interface EmojiPacks {
@@ -331,8 +281,6 @@ export interface SettingsSyncCodec {
   snapshotFromJson(map: JsonObject): SettingsSyncSnapshot;
 }
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
-
 export interface AppLifecycle {
   /** The state now; undefined before the platform reported one. */
   current(): AppLifecycleState | undefined;
@@ -355,21 +303,6 @@ export interface AppUpdateService {
   check<S>(current: S, options: Readonly<{ force: boolean; automatic: boolean }>): Promise<S | undefined>;
 }
 
-/** One crash or issue record; its fields belong to the diagnostics subsystem. */
-export type CrashRecord = JsonObject;
-
-export interface CrashReportStore {
-  deviceLabel(): Promise<string>;
-  /** "device_issue_log_v1", unreadable entries dropped. */
-  loadStored(): Promise<readonly CrashRecord[]>;
-  /** "device_issue_uploaded_v1"; empty when absent or unreadable. */
-  loadUploadedIds(): Promise<Readonly<Record<string, number>>>;
-  persist(entries: readonly CrashRecord[]): Promise<void>;
-  drainNativeIssueReports(): Promise<void>;
-  /** Uploads what is due; the timer that calls it belongs to the queue. */
-  flush(entries: readonly CrashRecord[]): Promise<void>;
-}
-
 /** The speech engines of read-aloud; both are created lazily by the feature. */
 export interface ReadAloudEngines {
   /** Bumps the queue generation, empties the queue, forgets the current item, stops speaking. */
@@ -383,14 +316,6 @@ export interface QuickMediaOffers {
   refresh(): Promise<void>;
   /** The memoised load of the dismissed offer keys. */
   loadDismissedKeys(): Promise<void>;
-}
-
-export interface NotificationService {
-  handleNudgePush(payload: JsonObject): void;
-}
-
-export interface E2eService {
-  onConversationE2eChanged(conversationId: string, enabled: boolean): Promise<void>;
 }
 
 export interface JournalSyncService {
@@ -416,18 +341,18 @@ export type StartupPorts = Readonly<{
   mediaCacheFiles: MediaCacheFiles;
   firebase: Firebase;
   systemChrome: SystemChrome;
-  galleryChangeHub: GalleryChangeHub;
+  galleryChangeHub: Pick<GalleryChangeHub, 'ensureWatching' | 'removeListener'>;
   mapTileCache: MapTileCache;
   kittenTrackerCache: KittenTrackerCache;
-  mediaPrefetcher: MediaPrefetcher;
+  mediaPrefetcher: Pick<MediaPrefetcher, 'setEnabled'>;
   carReadingPrefs: CarReadingPrefs;
   screenSecurity: ScreenSecurityChannel;
   webAppCatalog: WebAppCatalogService;
   deviceLocale: DeviceLocale;
   keyboardFlags: InAppKeyboardFlags;
   featureFlags: AppFeatureFlagsCodec;
-  curoHealthCache: CuroHealthCache;
-  frames: FrameScheduler;
+  curoHealthCache: Pick<CuroHealthCache, 'loadStatus'>;
+  frames: Readonly<{ afterNextFrame: AfterFrame }>;
   emojiPacks: EmojiPacks;
   api: ApiClient;
   socket: RealtimeEvents;
@@ -443,8 +368,8 @@ export type StartupPorts = Readonly<{
   crashReports: CrashReportStore;
   readAloudEngines: ReadAloudEngines;
   quickMediaOffers: QuickMediaOffers;
-  notifications: NotificationService;
-  e2e: E2eService;
+  notifications: Pick<NotificationService, 'handleNudgePush'>;
+  e2e: Pick<E2eService, 'onConversationE2eChanged'>;
   journal: JournalServices;
 }>;
 
@@ -550,8 +475,8 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
       createJournalCrypto: () => undefined,
       createJournalRepository: () => undefined,
       createJournalSyncService: () => ({ sync: async () => {} }),
-      createJournalNotifier: () => new PortValueNotifier<unknown>(undefined),
-      createStickerHistoryNotifier: () => new PortValueNotifier<readonly unknown[]>([]),
+      createJournalNotifier: () => new HolderNotifier<unknown>(undefined),
+      createStickerHistoryNotifier: () => new HolderNotifier<readonly unknown[]>([]),
     },
     ...overrides,
   };

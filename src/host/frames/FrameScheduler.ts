@@ -26,3 +26,6 @@ export class FakeFrameScheduler implements FrameScheduler {
     for (const fn of due) fn();
   }
 }
+
+/** Runs a callback after the next frame is drawn (the UI kit's `runAfterFrame`). */
+export type AfterFrame = (fn: () => void) => void;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
-import type { SessionSnapshot } from '@/net/ports';
+import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import {
   FakeAppActive,
   FakeLink,

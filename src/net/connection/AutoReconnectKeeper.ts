@@ -1,6 +1,7 @@
 import type { Cancel, Clock } from '@/core/clock';
 import { createLogger, runDetached } from '@/core/log';
-import type { AppActivePort, LinkPort, SessionPort, ValueSource } from '@/net/ports';
+import type { ValueSource } from '@/core/ValueSource';
+import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 import type { SocketStatus } from '@/net/RealtimeSocket';
 
 const log = createLogger('AutoReconnect');

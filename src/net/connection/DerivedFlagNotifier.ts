@@ -1,5 +1,5 @@
 import { Notifier } from '@/core/state/container';
-import type { ValueSource } from '@/net/ports';
+import type { ValueSource } from '@/core/ValueSource';
 
 export type DerivedFlagDeps = Readonly<{
   inputs: readonly ValueSource<unknown>[];

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { flushMicrotasks } from '@/core/ManualClock';
-import type { LinkSnapshot } from '@/net/ports';
+import type { LinkSnapshot } from '@/net/connection/connectionPorts';
 import { FakeLink, FakeSession } from '@/net/socketFixtures';
 import { NetworkLinkWatch } from './NetworkLinkWatch';
 

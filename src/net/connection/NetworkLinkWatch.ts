@@ -1,5 +1,5 @@
 import { createLogger, runDetached } from '@/core/log';
-import type { LinkPort, SessionPort } from '@/net/ports';
+import type { LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 
 const log = createLogger('NetworkLinkWatch');
 

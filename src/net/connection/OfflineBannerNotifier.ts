@@ -1,6 +1,7 @@
 import type { Cancel, Clock } from '@/core/clock';
 import { Notifier } from '@/core/state/container';
-import type { SessionSnapshot, ValueSource } from '@/net/ports';
+import type { ValueSource } from '@/core/ValueSource';
+import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 
 /** A socket down this long shows the banner. */
 export const bannerDebounceMs = 2_000;

@@ -1,10 +1,11 @@
+import type { OutboxFlush } from '@/chat/data/OutboxFlush';
 import { createLogger, runDetached } from '@/core/log';
-import type { OutboxFlushPort, ValueSource } from '@/net/ports';
+import type { ValueSource } from '@/core/ValueSource';
 
 const log = createLogger('OutboxFlushTriggers');
 
 export type OutboxFlushTriggersDeps = Readonly<{
-  outbox: OutboxFlushPort;
+  outbox: OutboxFlush;
   socketConnected: ValueSource<boolean>;
   airplane: ValueSource<boolean>;
   /** The session is offline and the socket is not connected. */

@@ -1,4 +1,4 @@
-import type { LinkSnapshot } from '@/net/ports';
+import type { LinkSnapshot } from '@/net/connection/connectionPorts';
 
 /** The session is degraded and the socket is not connected either. */
 export const isSessionOffline = (sessionOfflineFlag: boolean, socketConnected: boolean): boolean =>

@@ -1,4 +1,4 @@
-import type { SessionPort } from '@/net/ports';
+import type { SessionPort } from '@/net/connection/connectionPorts';
 
 /** The reconnect banner as its tap action sees it. */
 export type ReconnectBanner = Readonly<{

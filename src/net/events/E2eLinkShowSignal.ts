@@ -1,5 +1,5 @@
 import { Notifier } from '@/core/state/container';
-import type { AfterFrame } from '@/net/ports';
+import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { InboundStreams } from '@/net/RealtimeSocket';
 
 export type E2eLinkShowDeps = Readonly<{ socket: InboundStreams; runAfterFrame: AfterFrame }>;

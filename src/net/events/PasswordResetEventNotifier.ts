@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger } from '@/core/log';
 import { Notifier } from '@/core/state/container';
-import type { AfterFrame } from '@/net/ports';
+import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { InboundStreams } from '@/net/RealtimeSocket';
 import { payloadText, withParsedPayload } from './payload';
 

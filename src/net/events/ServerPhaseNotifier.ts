@@ -1,9 +1,9 @@
-import { DeployWarningPhase } from '@/core/enums/sessionEnums';
 import type { JsonObject } from '@/core/json';
 import { createLogger } from '@/core/log';
 import { Notifier } from '@/core/state/container';
-import type { AfterFrame } from '@/net/ports';
+import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { InboundStreams } from '@/net/RealtimeSocket';
+import { DeployWarningPhase } from '@/net/sessionEnums';
 import { payloadFlag, payloadText, withParsedPayload } from './payload';
 
 const log = createLogger('ServerPhase');

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { flushMicrotasks } from '@/core/ManualClock';
-import type { SessionSnapshot } from '@/net/ports';
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
+import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import { FakeAppActive, FakeSession, onlineSession, signedOutSession } from '@/net/socketFixtures';
-import { AppLifecycleConnection, type AppLifecycleState } from './AppLifecycleConnection';
+import { AppLifecycleConnection } from './AppLifecycleConnection';
 
 function rig(session: SessionSnapshot, accessToken: boolean) {
   const appActive = new FakeAppActive(true);

@@ -1,10 +1,10 @@
 import { createLogger, runDetached } from '@/core/log';
-import type { AppActivePort, SessionPort } from '@/net/ports';
+import type { AppActivePort, SessionPort } from '@/net/connection/connectionPorts';
 
 const log = createLogger('AppLifecycle');
 
 /** The app lifecycle states the platform reports. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 
 export type AppLifecycleConnectionDeps = Readonly<{
   appActive: Pick<AppActivePort, 'set'>;

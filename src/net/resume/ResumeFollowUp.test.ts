@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '@/core/ManualClock';
-import type { ResumeExtrasPort, SessionSnapshot, SignedInServicesPort } from '@/net/ports';
+import type { SessionSnapshot } from '@/net/connection/connectionPorts';
+import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
 import { FakeAppActive, FakeSession, onlineSession, signedOutSession } from '@/net/socketFixtures';
 import { ResumeFollowUp } from './ResumeFollowUp';
 import { RetryWithBackoff } from './RetryWithBackoff';

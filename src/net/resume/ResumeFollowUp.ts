@@ -1,6 +1,6 @@
 import type { Clock } from '@/core/clock';
 import { createLogger, runDetached } from '@/core/log';
-import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/ports';
+import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
 import type { RetryWithBackoff } from './RetryWithBackoff';
 import { startSignedInServices } from './startSignedInServices';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '@/core/ManualClock';
-import type { SessionSnapshot } from '@/net/ports';
+import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import {
   FakeAppActive,
   FakeSession,

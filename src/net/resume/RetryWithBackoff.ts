@@ -1,6 +1,7 @@
 import { type Clock, delay } from '@/core/clock';
 import { createLogger, errorText } from '@/core/log';
-import type { SessionPort, ValueSource } from '@/net/ports';
+import type { ValueSource } from '@/core/ValueSource';
+import type { SessionPort } from '@/net/connection/connectionPorts';
 
 const log = createLogger('RetryWithBackoff');
 

@@ -1,6 +1,6 @@
 import type { Clock } from '@/core/clock';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import type { SignedInServicesPort } from '@/net/ports';
+import type { SignedInServicesPort } from '@/net/resume/resumePorts';
 
 const log = createLogger('SignedInServices');
 

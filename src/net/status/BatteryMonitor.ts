@@ -1,4 +1,5 @@
-import type { BatteryPort, BatteryState } from '@/net/ports';
+import type { BatteryState } from '@/host/battery/Battery';
+import type { BatteryPort } from '@/net/status/statusPorts';
 import type { BatteryStatus } from './BatteryStatus';
 
 export type BatteryMonitorDeps = Readonly<{ battery: BatteryPort }>;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { SessionSnapshot } from '@/net/ports';
+import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import { FakeLink, offlineSession, onlineSession, ValueCell } from '@/net/socketFixtures';
 import { CrashContextMirror } from './CrashContextMirror';
 

@@ -1,5 +1,7 @@
 import { createLogger, runDetached } from '@/core/log';
-import type { CrashReportsPort, LinkSnapshot, SessionSnapshot, ValueSource } from '@/net/ports';
+import type { ValueSource } from '@/core/ValueSource';
+import type { LinkSnapshot, SessionSnapshot } from '@/net/connection/connectionPorts';
+import type { CrashReportsPort } from '@/net/status/statusPorts';
 import { crashContextFlags } from './crashContextFlags';
 
 const log = createLogger('CrashContextMirror');

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import type { SessionSnapshot } from '@/net/ports';
+import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import { mountNotifier, offlineSession, onlineSession, ValueCell } from '@/net/socketFixtures';
 import {
   composerLineWentOffline,

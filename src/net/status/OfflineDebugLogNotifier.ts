@@ -2,8 +2,9 @@ import { type Clock, systemClock } from '@/core/clock';
 import { tryParseJson } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
+import type { ValueSource } from '@/core/ValueSource';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import type { SessionSnapshot, ValueSource } from '@/net/ports';
+import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import { OfflineTransition } from './OfflineTransition';
 
 const log = createLogger('OfflineDebugLog');

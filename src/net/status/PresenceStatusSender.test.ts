@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { ManualClock } from '@/core/ManualClock';
-import type { BatteryPort, BatteryState } from '@/net/ports';
+import type { BatteryState } from '@/host/battery/Battery';
 import { ValueCell } from '@/net/socketFixtures';
+import type { BatteryPort } from '@/net/status/statusPorts';
 import { BatteryMonitor } from './BatteryMonitor';
 import { PresenceStatusSender } from './PresenceStatusSender';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { DeviceDescriptor } from '@/net/DeviceDescriptor';
-import type { BatteryPort, DeviceLabelsPort } from '@/net/ports';
+import type { BatteryPort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { BatteryMonitor } from './BatteryMonitor';
 import { ThisDeviceInfo } from './ThisDeviceInfo';
 

@@ -1,5 +1,5 @@
 import { DeviceDescriptor } from '@/net/DeviceDescriptor';
-import type { DeviceLabelsPort } from '@/net/ports';
+import type { DeviceLabelsPort } from '@/net/status/statusPorts';
 import { type BatteryMonitor, readBatteryStatus } from './BatteryMonitor';
 import { cachedAppVersionTag } from './cachedAppVersionTag';
 

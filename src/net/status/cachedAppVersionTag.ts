@@ -1,4 +1,4 @@
-import type { DeviceLabelsPort } from '@/net/ports';
+import type { DeviceLabelsPort } from '@/net/status/statusPorts';
 
 const computed = new WeakMap<DeviceLabelsPort, Promise<string>>();
 

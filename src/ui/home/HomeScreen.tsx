@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { sessionControlProvider, sessionStateProvider } from '@/account/signInPorts';
 import { textFor } from '@/core/i18n/AppLocalizations';
 import { useAppLocalizations } from '@/core/i18n/AppLocalizationsScope';
 import type { LocalizedText } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
-import { sessionControlProvider, sessionStateProvider } from '@/net/signInPorts';
 import { GlassBarContainer } from '@/ui/glass/GlassBarContainer';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { homeTabBarClearance } from '@/ui/layout/shellLayout';

@@ -1,3 +1,13 @@
+import {
+  type AccountRequests,
+  accountRequestsProvider,
+  pushTokenRegistrationProvider,
+  sessionControlProvider,
+  sessionForSignInProvider,
+  sessionStateProvider,
+  signInSecureStorageProvider,
+  signInToastsProvider,
+} from '@/account/signInPorts';
 import type { Clock } from '@/core/clock';
 import { clockProvider, deviceLocaleProvider, preferenceStoreProvider } from '@/core/hostPorts';
 import {
@@ -9,20 +19,10 @@ import {
 } from '@/core/state/container';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import {
-  type AccountRequests,
-  type AppToastPort,
-  accountRequestsProvider,
-  pushTokenRegistrationProvider,
-  sessionControlProvider,
-  sessionForSignInProvider,
-  sessionStateProvider,
-  signInSecureStorageProvider,
-  signInToastsProvider,
-} from '@/net/signInPorts';
+import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
+import type { AppToastService } from '@/ui/toast/AppToastService';
 import {
   imageCacheProvider,
-  mediaPrefetcherProvider,
   memoryPressureChannelProvider,
   rootClientPolicyProvider,
   rootNotificationsProvider,
@@ -33,7 +33,7 @@ export type PreviewHost = Readonly<{
   clock: Clock;
   prefs: PreferenceStore;
   locale: Locale;
-  toast: AppToastPort;
+  toast: AppToastService;
   requests: AccountRequests;
   updateRequired?: boolean;
 }>;
@@ -88,7 +88,7 @@ export function previewOverrides(config: PreviewSessionConfig, host: PreviewHost
       clear: () => {},
       clearLiveImages: () => {},
     }),
-    overrideWithValue(mediaPrefetcherProvider, { clearQueues: () => {} }),
+    overrideWithValue(mediaPrefetcherProvider, new InertMediaPrefetcher()),
   ];
   return { overrides, previewSessionProvider };
 }

@@ -1,0 +1,329 @@
+import { describe, expect, test, vi } from 'vitest';
+import { ManualClock } from '@/core/ManualClock';
+import { BiometricUnlockOutcome } from '@/media/transfer/mediaEnums';
+import type { BiometricUnlockResult } from './BiometricLoginService';
+import { friendlyErrorMessage } from './friendlyErrorMessage';
+import { type BiometricForSignIn, SignInModel } from './SignInModel';
+import type { MfaChallenge, SessionForSignIn } from './signInPorts';
+
+class HttpFailure extends Error {
+  override name = 'HttpFailure';
+  readonly body: unknown;
+  constructor(status: number, error: string) {
+    super(`HTTP ${status}`);
+    this.body = { error };
+  }
+}
+
+/** A session double: answers are queued per call; calls are recorded. */
+class FakeSession implements SessionForSignIn {
+  setup: Promise<boolean> = Promise.resolve(false);
+  loginAnswers: (() => Promise<MfaChallenge | undefined>)[] = [];
+  verifyAnswers: (() => Promise<void>)[] = [];
+  calls: string[] = [];
+
+  needsSetup = () => {
+    this.calls.push('needsSetup');
+    return this.setup;
+  };
+  login = (email: string, password: string) => {
+    this.calls.push(`login ${email} ${password}`);
+    return (this.loginAnswers.shift() ?? (async () => undefined))();
+  };
+  register = async (email: string, password: string, name: string) => {
+    this.calls.push(`register ${email} ${password} ${name}`);
+  };
+  verifyMfa = (challenge: MfaChallenge, code: string, email: string, password: string) => {
+    this.calls.push(`verify ${challenge.challenge} ${code} ${email} ${password}`);
+    return (this.verifyAnswers.shift() ?? (async () => {}))();
+  };
+}
+
+function setup(opts: { unlock?: BiometricUnlockResult; hungarian?: boolean } = {}) {
+  const clock = new ManualClock();
+  const session = new FakeSession();
+  const posts: { path: string; body: unknown }[] = [];
+  const postAnswers: (() => Promise<unknown>)[] = [];
+  const toasts: string[] = [];
+  const pushes = vi.fn(async () => {});
+  const biometric: BiometricForSignIn = {
+    isSupported: async () => false,
+    isEnabled: async () => false,
+    availableBiometrics: async () => [],
+    unlockSavedCredentials: async () =>
+      opts.unlock ?? { status: BiometricUnlockOutcome.notEnabled, email: undefined, password: undefined },
+  };
+  const model = new SignInModel({
+    session,
+    requests: {
+      postJson: (path, body) => {
+        posts.push({ path, body });
+        return (postAnswers.shift() ?? (async () => ({})))();
+      },
+    },
+    push: { registerPushToken: pushes },
+    biometric,
+    toast: {
+      info: (t) => toasts.push(`info ${t}`),
+      success: (t) => toasts.push(`success ${t}`),
+      error: (t) => toasts.push(`error ${t}`),
+    },
+    friendlyErrorMessage,
+    clock,
+    hungarian: () => opts.hungarian ?? false,
+  });
+  const s = () => model.getSnapshot();
+  return { clock, session, posts, postAnswers, toasts, pushes, model, s };
+}
+
+const challenge: MfaChallenge = { challenge: 'ch-1' };
+
+describe('SignInModel server check', () => {
+  test.each([
+    { needsSetup: true, mode: 'register' },
+    { needsSetup: false, mode: 'login' },
+  ])('needsSetup $needsSetup opens $mode', async ({ needsSetup, mode }) => {
+    const { model, session, clock, s } = setup();
+    session.setup = Promise.resolve(needsSetup);
+    model.start();
+    expect(s().mode).toBe('checking');
+    await clock.advance(0);
+    expect(s().mode).toBe(mode);
+  });
+
+  test('no answer within 8 s is unreachable, and a late answer does not change that', async () => {
+    const { model, session, clock, s } = setup();
+    let answer: (v: boolean) => void = () => {};
+    session.setup = new Promise((resolve) => {
+      answer = resolve;
+    });
+    model.start();
+    await clock.advance(7_999);
+    expect(s().mode).toBe('checking');
+    await clock.advance(1);
+    expect(s().mode).toBe('unreachable');
+    answer(false);
+    await clock.advance(0);
+    expect(s().mode).toBe('unreachable');
+  });
+
+  test('a failed check is unreachable; Retry checks again and leaves no stale timer', async () => {
+    const { model, session, clock, s } = setup();
+    session.setup = Promise.reject(new Error('offline'));
+    model.start();
+    await clock.advance(0);
+    expect(s().mode).toBe('unreachable');
+    session.setup = Promise.resolve(false);
+    await model.checkServer();
+    expect(s().mode).toBe('login');
+    expect(clock.pending).toBe(0);
+  });
+});
+
+async function atLogin() {
+  const env = setup();
+  env.model.start();
+  await env.clock.advance(0);
+  return env;
+}
+
+describe('SignInModel sign-in', () => {
+  test('sends the trimmed email and the password as typed, then registers the push token', async () => {
+    const { model, session, pushes } = await atLogin();
+    model.setEmail('  anna@x.y ');
+    model.setPassword(' pass word ');
+    await model.submitLogin();
+    expect(session.calls).toContain('login anna@x.y  pass word ');
+    expect(pushes).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second go while the first sign-in runs is refused: one request, one session', async () => {
+    const { model, session, s } = await atLogin();
+    let finish: () => void = () => {};
+    session.loginAnswers.push(
+      () =>
+        new Promise((resolve) => {
+          finish = () => resolve(undefined);
+        }),
+    );
+    model.setEmail('anna@x.y');
+    model.setPassword('pw');
+    const first = model.passwordAction();
+    expect(s().busy).toBe(true);
+    await model.passwordAction();
+    await model.submitLogin();
+    finish();
+    await first;
+    expect(session.calls.filter((c) => c.startsWith('login'))).toHaveLength(1);
+    expect(s().busy).toBe(false);
+  });
+
+  test('a wrong password shows the server text, keeps the email and the mode', async () => {
+    const { model, session, s } = await atLogin();
+    session.loginAnswers.push(async () => {
+      throw new HttpFailure(401, 'Invalid email or password');
+    });
+    model.setEmail('anna@x.y');
+    model.setPassword('bad');
+    await model.submitLogin();
+    expect(s()).toMatchObject({
+      error: 'Invalid email or password',
+      email: 'anna@x.y',
+      mode: 'login',
+      busy: false,
+    });
+    await model.submitLogin();
+    expect(s().error).toBeUndefined(); // the next try clears the line
+  });
+
+  test('the keyboard go in register mode registers with the trimmed display name', async () => {
+    const env = setup();
+    env.session.setup = Promise.resolve(true);
+    env.model.start();
+    await env.clock.advance(0);
+    env.model.setDisplayName(' Anna ');
+    env.model.setEmail(' a@b.c ');
+    env.model.setPassword('12345678');
+    await env.model.passwordAction();
+    expect(env.session.calls).toContain('register a@b.c 12345678 Anna');
+    expect(env.pushes).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing is written after the view is gone', async () => {
+    const { model, session, s } = await atLogin();
+    let fail: () => void = () => {};
+    session.loginAnswers.push(
+      () =>
+        new Promise((_r, reject) => {
+          fail = () => reject(new Error('late'));
+        }),
+    );
+    const run = model.submitLogin();
+    model.dispose();
+    fail();
+    await run;
+    expect(s().error).toBeUndefined();
+  });
+});
+
+describe('SignInModel second factor', () => {
+  async function atMfa() {
+    const env = await atLogin();
+    env.session.loginAnswers.push(async () => challenge);
+    env.model.setEmail(' mfa@x.y ');
+    env.model.setPassword('pw');
+    env.model.setCode('stale');
+    await env.model.submitLogin();
+    return env;
+  }
+
+  test('a challenge opens the code step with an empty code and no push registration yet', async () => {
+    const { s, pushes } = await atMfa();
+    expect(s()).toMatchObject({ mode: 'mfa', code: '' });
+    expect(pushes).not.toHaveBeenCalled();
+  });
+
+  test('a wrong code keeps the step and the challenge; the next code succeeds', async () => {
+    const { model, session, s, pushes } = await atMfa();
+    session.verifyAnswers.push(async () => {
+      throw new HttpFailure(401, 'Invalid code');
+    });
+    model.setCode('000000');
+    await model.submitMfa();
+    expect(s()).toMatchObject({ mode: 'mfa', error: 'Invalid code' });
+    model.setCode('123456');
+    await model.submitMfa();
+    expect(session.calls.at(-1)).toBe('verify ch-1 123456 mfa@x.y pw');
+    expect(pushes).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Back to password" empties the code and the pending step; a later code submit goes back to login', async () => {
+    const { model, session, s } = await atMfa();
+    model.setCode('12');
+    model.backToPassword();
+    expect(s()).toMatchObject({ mode: 'login', code: '' });
+    await model.submitMfa();
+    expect(s().mode).toBe('login');
+    expect(session.calls.some((c) => c.startsWith('verify'))).toBe(false);
+  });
+});
+
+describe('SignInModel password reset', () => {
+  test.each(['', '   '])(
+    'with the email %j, "Forgot password?" asks for it and sends nothing',
+    async (email) => {
+      const { model, posts, s } = await atLogin();
+      model.setEmail(email);
+      await model.requestPasswordReset();
+      expect(s().error).toBe('Enter your email first');
+      expect(posts).toEqual([]);
+    },
+  );
+
+  test.each([
+    { answer: { ok: true, message: 'Check your other device.' }, toast: 'info Check your other device.' },
+    {
+      answer: { ok: true },
+      toast: 'info If that account exists, check your email or another signed-in device.',
+    },
+  ])('forgot password toasts the server message or the default', async ({ answer, toast }) => {
+    const { model, posts, postAnswers, toasts } = await atLogin();
+    postAnswers.push(async () => answer);
+    model.setEmail(' anna@x.y ');
+    await model.requestPasswordReset();
+    expect(posts).toEqual([{ path: '/api/auth/forgot-password', body: { email: 'anna@x.y' } }]);
+    expect(toasts).toEqual([toast]);
+  });
+
+  test('reset with a token sends the trimmed token and the password as typed, then confirms', async () => {
+    const { model, posts, toasts, s } = await atLogin();
+    model.setEmail('anna@x.y ');
+    model.resetWithToken();
+    expect(s().resetDialogOpen).toBe(true);
+    await model.confirmReset(' tok ', ' new pass ');
+    expect(s().resetDialogOpen).toBe(false);
+    expect(posts).toEqual([
+      { path: '/api/auth/reset-password', body: { email: 'anna@x.y', token: 'tok', password: ' new pass ' } },
+    ]);
+    expect(toasts).toEqual(['success Password updated — sign in with the new password.']);
+  });
+
+  test('a refused reset shows the server text in the error line', async () => {
+    const { model, postAnswers, s, toasts } = await atLogin();
+    postAnswers.push(async () => {
+      throw new HttpFailure(400, 'Invalid or expired reset token');
+    });
+    model.setEmail('anna@x.y');
+    await model.confirmReset('bad', 'new-pass-1');
+    expect(s().error).toBe('Invalid or expired reset token');
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('SignInModel biometric button', () => {
+  test.each([
+    {
+      status: BiometricUnlockOutcome.notEnabled,
+      hungarian: false,
+      toast: 'info Biometric sign-in is not set up on this device',
+    },
+    {
+      status: BiometricUnlockOutcome.missingVault,
+      hungarian: true,
+      toast: 'error A mentett bejelentkezés lejárt — kapcsold be újra a biometriát a Beállításokban',
+    },
+    { status: BiometricUnlockOutcome.cancelled, hungarian: false, toast: undefined },
+  ])('$status shows $toast', async ({ status, hungarian, toast }) => {
+    const env = setup({ unlock: { status, email: undefined, password: undefined }, hungarian });
+    env.model.start();
+    await env.clock.advance(0);
+    await env.model.signInWithBiometrics();
+    expect(env.toasts).toEqual(toast ? [toast] : []);
+    expect(env.session.calls.some((c) => c.startsWith('login'))).toBe(false);
+  });
+
+  test('stays hidden when biometric sign-in is not supported', async () => {
+    const { s } = await atLogin();
+    expect(s().biometric).toEqual({ visible: false });
+  });
+});

@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { type AccountHost, accountHostProvider } from '@/account/accountHost';
+import {
+  type AvatarFile,
+  biometricForProfileProvider,
+  mediaUploadForProfileProvider,
+  sessionForAccountProvider,
+} from '@/account/accountPorts';
+import { registerAccountScreens } from '@/account/accountScreens';
+import { anAccountUser, FakeAccountSession, FakeBiometric } from '@/account/accountStandIns';
+import { overrideWithValue } from '@/core/state/container';
+import { FakeClipboard } from '@/host/clipboard/Clipboard';
+import { FakeExternalLauncher } from '@/host/external/ExternalLauncher';
+import { FakeBlobUrls } from '@/host/files/BlobUrls';
+import { FakeFilePicker } from '@/host/files/FilePicker';
+import { FakeImageEncoder } from '@/host/image/ImageEncoder';
+import { ApiClient } from '@/net/ApiClient';
+import { recordingTransport } from '@/net/fixtures';
+import { apiClientProvider } from '@/net/providers';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { screenForRouteName } from '@/ui/navigation/appRouteNames';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { renderShell } from '@/ui/renderShell';
+
+afterEach(cleanup);
+
+function setUp() {
+  const unregister = registerAccountScreens();
+  const shell = fakeShellHost();
+  const files = new FakeFilePicker();
+  const images = new FakeImageEncoder();
+  const host: AccountHost = {
+    clock: shell.clock,
+    clipboard: new FakeClipboard(),
+    launcher: new FakeExternalLauncher(),
+    files,
+    blobUrls: new FakeBlobUrls(),
+    images,
+  };
+  const session = new FakeAccountSession(anAccountUser({ displayName: 'Anna', email: 'anna@example.org' }));
+  const biometric = new FakeBiometric();
+  const uploads: AvatarFile[] = [];
+  const { transport, seen } = recordingTransport((config) => {
+    const body = JSON.parse(String(config.data ?? '{}')) as Record<string, unknown>;
+    return { status: 200, data: JSON.stringify({ user: { ...session.currentUser.get(), ...body } }) };
+  });
+  const api = new ApiClient({ clock: shell.clock, serverOrigin: 'http://127.0.0.1:1', transport });
+  api.configure('token', undefined);
+  const container = shellContainer(shell, [
+    overrideWithValue(accountHostProvider, host),
+    overrideWithValue(sessionForAccountProvider, session),
+    overrideWithValue(biometricForProfileProvider, biometric),
+    overrideWithValue(mediaUploadForProfileProvider, {
+      uploadFile: async (file: AvatarFile) => {
+        uploads.push(file);
+        return { url: `/api/media/files/${uploads.length}` };
+      },
+    }),
+    overrideWithValue(apiClientProvider, api),
+  ]);
+  const view = renderShell(container);
+  const profile = screenForRouteName('settings/profile');
+  if (!profile) throw new Error('no profile route');
+  view.run((ctx) => pushAppRoute(ctx, profile));
+  const sent = () => seen.map((c) => JSON.parse(String(c.data)) as unknown);
+  return { ...view, shell, files, images, session, biometric, uploads, sent, unregister };
+}
+
+const photo = { name: 'me.png', type: 'image/png', blob: new Blob(['png']) };
+
+describe('ProfileScreen', () => {
+  test('a new display name from the dialog is sent, trimmed, and shown', async () => {
+    const { sent, unregister } = setUp();
+    expect(screen.getByRole('heading', { name: 'Anna' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Change display name' }));
+    const field = screen.getByRole('textbox', { name: 'Your name' }) as HTMLInputElement;
+    expect(field.value).toBe('Anna');
+    fireEvent.change(field, { target: { value: '  Anna Kovács ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Anna Kovács' })).toBeTruthy());
+    expect(sent()).toEqual([{ displayName: 'Anna Kovács' }]);
+    unregister();
+  });
+
+  test('the password dialog sends the current and the new password as typed', async () => {
+    const { sent, unregister } = setUp();
+    fireEvent.click(screen.getByRole('button', { name: 'Change password' }));
+    fireEvent.change(screen.getByPlaceholderText('Current password'), { target: { value: 'old-pass' } });
+    fireEvent.change(screen.getByPlaceholderText('Min 8 characters'), { target: { value: ' new-pass-1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getByText('Password changed')).toBeTruthy());
+    expect(sent()).toEqual([{ password: ' new-pass-1', currentPassword: 'old-pass' }]);
+    unregister();
+  });
+
+  test('a picked photo is cropped to JPEG 90, named by the second, uploaded and set', async () => {
+    const { files, images, uploads, sent, shell, unregister } = setUp();
+    files.queue([photo]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Change photo' })[0] as HTMLElement);
+    const picture = await waitFor(() => {
+      const img = screen.getByRole('main', { name: 'Crop photo' }).querySelector('img');
+      if (!img) throw new Error('no picture yet');
+      return img;
+    });
+    fireEvent.load(picture);
+    fireEvent.click(screen.getByRole('button', { name: 'Use photo' }));
+    await waitFor(() => expect(screen.getByText('Profile photo updated')).toBeTruthy());
+    expect(images.calls[0]).toMatchObject({ source: photo.blob, side: 512, quality: 0.9 });
+    const second = Math.floor(shell.clock.now() / 1000);
+    expect(uploads[0]?.fileName).toMatch(new RegExp(`^avatar_crop_${second}(_\\d+)?\\.jpg$`));
+    expect(sent()).toEqual([{ avatarUrl: '/api/media/files/1' }]);
+    unregister();
+  });
+
+  test('the biometric switch appears after the first frame when supported', async () => {
+    const { shell, unregister } = setUp();
+    expect(screen.queryByRole('switch')).toBeNull();
+    await act(async () => shell.frames.drawFrame());
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Biometric sign-in' })).toBeTruthy());
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    unregister();
+  });
+});

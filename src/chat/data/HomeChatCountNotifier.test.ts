@@ -1,0 +1,55 @@
+import { describe, expect, test } from 'vitest';
+import { flushMicrotasks } from '@/core/ManualClock';
+import { notifierHarness } from '@/core/notifiers/fixtures';
+import { settingValuesProvider } from '@/core/settings/SettingValues';
+import { startupValues } from '@/core/settings/startupValues';
+import { int } from '@/core/startup/fixtures';
+import { conversationsPort } from '@/core/startup/startupPorts';
+import { homeChatCountProvider, reservedChatRows } from './HomeChatCountNotifier';
+
+function harness(saved: number, snapshot?: unknown) {
+  const h = notifierHarness({ localDb: { loadSnapshot: async () => snapshot } });
+  h.container.read(settingValuesProvider).put(startupValues.homeChatCount, saved);
+  return h;
+}
+
+describe('HomeChatCountNotifier', () => {
+  test.each([
+    { saved: 7, rows: 3 },
+    { saved: 2, rows: 2 },
+    { saved: 1, rows: 1 },
+    { saved: 0, rows: 0 },
+    { saved: -1, rows: 2 },
+  ])('a saved count of $saved reserves $rows rows', ({ saved, rows }) => {
+    expect(harness(saved).container.read(homeChatCountProvider)).toBe(rows);
+  });
+
+  test.each([
+    {
+      name: 'four stored conversations, one hidden',
+      snapshot: [{ id: 'a' }, { id: 'b' }, { id: 'c', hiddenFromChats: true }, { id: 'd' }],
+      rows: 3,
+      stored: 3,
+    },
+    { name: 'two visible', snapshot: [{ id: 'a' }, { id: 'b', hiddenFromChats: false }], rows: 2, stored: 2 },
+  ])('without a saved count it counts the cached list: $name', async ({ snapshot, rows, stored }) => {
+    const h = harness(-1, snapshot);
+    h.container.read(homeChatCountProvider);
+    await flushMicrotasks();
+    expect(h.container.read(homeChatCountProvider)).toBe(rows);
+    expect(h.prefs.peek('home_last_visible_chat_count')).toEqual(int(stored));
+  });
+
+  test('a loaded chat list updates the count and saves it when it changed', async () => {
+    const h = harness(1);
+    h.container.read(homeChatCountProvider);
+    h.container.read(conversationsPort.notifier).put([
+      { id: 'a', e2eEnabled: false },
+      { id: 'b', e2eEnabled: false },
+    ]);
+    await flushMicrotasks();
+    expect(h.container.read(homeChatCountProvider)).toBe(2);
+    expect(h.prefs.peek('home_last_visible_chat_count')).toEqual(int(2));
+    expect(reservedChatRows(5)).toBe(3);
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, test } from 'vitest';
+import { flushMicrotasks } from '@/core/ManualClock';
+import { notifierHarness, offlineSession, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
+import { settingValuesProvider } from '@/core/settings/SettingValues';
+import { startupValues } from '@/core/settings/startupValues';
+import { text } from '@/core/startup/fixtures';
+import { localFeatureFlagsCodec } from '@/core/startup/startupPorts';
+import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
+
+function harness(answer: () => Promise<unknown> = async () => ({ issuesUiEnabled: false })) {
+  const gets: string[] = [];
+  const h = notifierHarness({
+    api: {
+      baseUrl: 'http://x',
+      getJson: (path) => {
+        gets.push(path);
+        return answer();
+      },
+    },
+  });
+  return { ...h, gets };
+}
+
+describe('AppFeatureFlagsNotifier', () => {
+  test('starts from the flags loaded at start-up, all on when none were cached', () => {
+    const h = harness();
+    expect(h.container.read(appFeatureFlagsProvider)).toEqual(localFeatureFlagsCodec.defaults);
+    const h2 = harness();
+    h2.container
+      .read(settingValuesProvider)
+      .put(startupValues.appFeatureFlags, { ...localFeatureFlagsCodec.defaults, kittenModuleEnabled: false });
+    expect(h2.container.read(appFeatureFlagsProvider).kittenModuleEnabled).toBe(false);
+  });
+
+  test('an online session fetches the config, stores it and listens for pushes', async () => {
+    const h = harness();
+    h.container.read(appFeatureFlagsProvider);
+    expect(h.gets).toEqual([]);
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(h.gets).toEqual(['/api/app-config']);
+    expect(h.container.read(appFeatureFlagsProvider).issuesUiEnabled).toBe(false);
+    expect(h.prefs.peek('app_feature_flags_v1')).toEqual(
+      text(
+        '{"kittenModuleEnabled":true,"issuesUiEnabled":false,"diagnosticMenuEnabled":true,"minClientVersion":null}',
+      ),
+    );
+    h.events.stream('app_config_updated').add({ diagnosticMenuEnabled: false, minClientVersion: '3.2.0' });
+    await flushMicrotasks();
+    expect(h.container.read(appFeatureFlagsProvider)).toMatchObject({
+      issuesUiEnabled: true,
+      diagnosticMenuEnabled: false,
+      minClientVersion: '3.2.0',
+    });
+    expect(h.prefs.peek('app_feature_flags_v1')?.v).toContain('"minClientVersion":"3.2.0"');
+  });
+
+  test('a session already online at build fetches right after the build', async () => {
+    const h = harness();
+    h.setSession(onlineSession);
+    h.container.read(appFeatureFlagsProvider);
+    await flushMicrotasks();
+    expect(h.gets).toEqual(['/api/app-config']);
+    expect(h.events.listening('app_config_updated')).toBe(true);
+  });
+
+  test('sign-out drops the push subscription and keeps the last flags; offline does neither', async () => {
+    const h = harness();
+    h.setSession(onlineSession);
+    h.container.read(appFeatureFlagsProvider);
+    await flushMicrotasks();
+    h.setSession(offlineSession);
+    expect(h.events.listening('app_config_updated')).toBe(true);
+    h.setSession(signedOutSession);
+    expect(h.events.listening('app_config_updated')).toBe(false);
+    expect(h.container.read(appFeatureFlagsProvider).issuesUiEnabled).toBe(false);
+  });
+
+  test.each([
+    { name: 'a list body', answer: async () => [1] },
+    { name: 'a failure', answer: async () => Promise.reject(new Error('HTTP 500')) },
+  ])('$name leaves the flags unchanged and the next refresh can run', async ({ answer }) => {
+    const h = harness(answer);
+    h.setSession(onlineSession);
+    const n = h.container.read(appFeatureFlagsProvider.notifier);
+    await flushMicrotasks();
+    expect(h.container.read(appFeatureFlagsProvider)).toEqual(localFeatureFlagsCodec.defaults);
+    await n.refresh();
+    expect(h.gets).toHaveLength(2);
+  });
+
+  test('overlapping refreshes issue one request', async () => {
+    let release: (v: unknown) => void = () => {};
+    const h = harness(() => new Promise((r) => (release = r)));
+    h.setSession(onlineSession);
+    const n = h.container.read(appFeatureFlagsProvider.notifier);
+    void n.refresh();
+    void n.refresh();
+    release({});
+    await flushMicrotasks();
+    expect(h.gets).toHaveLength(1);
+  });
+});

@@ -1,0 +1,30 @@
+import type { ValueSource } from '@/core/ValueSource';
+import type { BatteryState } from '@/host/battery/Battery';
+import type { CrashReportStore } from '@/support/CrashReportQueue';
+
+/** The platform battery facility (host). */
+export interface BatteryPort {
+  level(): Promise<number>;
+  state(): Promise<BatteryState>;
+  /** Battery-state change events; returns the unsubscribe function. */
+  onStateChanged(listener: (state: BatteryState) => void): () => void;
+}
+
+/** Car mode as the presence sender reads it. */
+export interface CarModePort {
+  readonly carMode: ValueSource<boolean>;
+}
+
+/** Version and device labels of the diagnostics subsystem. */
+export interface DeviceLabelsPort {
+  /** "v3.0.4-261128" or "v3.0.4". */
+  appVersionTag(): Promise<string>;
+  /** The tag plus "-android" and, when it fits 64 characters, the screen size. */
+  versionWithPlatform(versionTag: string): string;
+  screenInfoLabel(): string;
+  describeDisplaySize(): string;
+  batteryPercentOrNull(): Promise<number | undefined>;
+}
+
+/** The diagnostics steps the crash-context mirror starts. */
+export type CrashReportsPort = Pick<CrashReportStore, 'drainNativeIssueReports'>;

@@ -1,0 +1,35 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { ManualClock } from '@/core/ManualClock';
+import { NotificationService, notificationProcessState } from './NotificationService';
+
+beforeEach(() => {
+  notificationProcessState.foreground = true;
+  notificationProcessState.quietUntil = undefined;
+});
+
+describe('NotificationService', () => {
+  test('is quiet for 5 s after a resume, and not before any resume', async () => {
+    const clock = new ManualClock();
+    const service = new NotificationService({ clock });
+    expect(service.inQuietWindow()).toBe(false);
+    service.onAppLifecycle('resumed');
+    await clock.advance(4999);
+    expect(service.inQuietWindow()).toBe(true);
+    await clock.advance(1);
+    expect(service.inQuietWindow()).toBe(false);
+  });
+
+  test.each([
+    { state: 'inactive', from: false, to: false, resumed: false },
+    { state: 'inactive', from: true, to: true, resumed: false },
+    { state: 'hidden', from: true, to: false, resumed: false },
+    { state: 'paused', from: true, to: false, resumed: false },
+    { state: 'detached', from: true, to: false, resumed: false },
+    { state: 'resumed', from: false, to: true, resumed: true },
+  ] as const)('$state turns the foreground flag from $from to $to', ({ state, from, to, resumed }) => {
+    const service = new NotificationService({ clock: new ManualClock() });
+    notificationProcessState.foreground = from;
+    service.onAppLifecycle(state);
+    expect([notificationProcessState.foreground, service.resumed]).toEqual([to, resumed]);
+  });
+});

@@ -1,0 +1,86 @@
+import type { Clock } from '@/core/clock';
+import { hostProvider } from '@/core/hostProvider';
+import type { JsonObject } from '@/core/json';
+import { provider } from '@/core/state/container';
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
+
+/** After each return to the foreground, notifications stay quiet this long. */
+export const resumeQuietWindowMs = 5000;
+
+/**
+ * Process-wide notification flags: push handlers run outside any view, so they read these
+ * rather than a provider.
+ */
+export const notificationProcessState = {
+  foreground: true,
+  quietUntil: undefined as number | undefined,
+};
+
+type Deps = Readonly<{ clock: Clock }>;
+
+/** Local notifications and push. Posting and push arrive with the notifications feature. */
+export class NotificationService {
+  private readonly deps: Deps;
+  /** Whether the app's last lifecycle state was resumed. */
+  resumed = true;
+
+  constructor(deps: Deps) {
+    this.deps = deps;
+  }
+
+  /** Follows the app lifecycle: foreground flag, and a quiet window on each resume. */
+  onAppLifecycle(state: AppLifecycleState): void {
+    this.resumed = state === 'resumed';
+    if (state === 'resumed') {
+      notificationProcessState.foreground = true;
+      this.startResumeQuietWindow();
+      void this.clearKittenAlerts();
+    } else if (state !== 'inactive') {
+      notificationProcessState.foreground = false;
+    }
+  }
+
+  startResumeQuietWindow(): void {
+    notificationProcessState.quietUntil = this.deps.clock.now() + resumeQuietWindowMs;
+  }
+
+  /** True while the quiet window after a resume lasts. */
+  inQuietWindow(): boolean {
+    const until = notificationProcessState.quietUntil;
+    return until !== undefined && this.deps.clock.now() < until;
+  }
+
+  /** Removes shown kitten alerts (tags starting "kitten_"). */
+  async clearKittenAlerts(): Promise<void> {}
+  async registerPushToken(): Promise<void> {}
+  async unregisterPushToken(): Promise<void> {}
+  /** Subscribes to the socket's message, reaction and kitten-alert streams (replacing old ones). */
+  startSocketListeners(): void {}
+  /** Cancels those subscriptions and the push-token refresh subscription. */
+  stopPushListeners(): void {}
+  /** A nudge push while the app runs. */
+  handleNudgePush(_payload: JsonObject): void {}
+}
+
+export const notificationServiceProvider = provider(
+  (ref) => new NotificationService({ clock: ref.read(hostProvider).clock }),
+  { name: 'notificationServiceProvider' },
+);
+
+/** The recently notified messages per conversation (the lines of its grouped notification). */
+export const chatNotificationHistory = new Map<string, readonly string[]>();
+
+export const ChatNotificationHistory = {
+  /** The next message notification of this conversation starts a new group. */
+  forget(conversationId: string): void {
+    chatNotificationHistory.delete(conversationId);
+  },
+};
+
+let backgroundPushRegistered = false;
+
+/** Registers the handler for pushes that arrive while the app is not running; once per process. */
+export function registerBackgroundPushHandler(): void {
+  if (backgroundPushRegistered) return;
+  backgroundPushRegistered = true;
+}
