@@ -9,7 +9,7 @@ import type { Clock } from '@/core/clock';
 import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { ApiErrorReporter, ApiLatencyRecorder, UploadFileSource } from './ApiClientPorts';
-import { apiErrorReportOf, shouldReportApiError } from './apiErrorReport';
+import { shouldReportApiError } from './apiErrorReport';
 import { appVersion } from './appVersion';
 import { isCredentialSafeOrigin, mayCarryToken, resolveRequestUrl } from './mayCarryToken';
 import {
@@ -114,6 +114,8 @@ export class ApiClient {
   onTokensRefreshed: TokensRefreshed | undefined;
   onAuthInvalid: (() => void) | undefined;
   onClientPolicyError: ((error: RequestError) => void) | undefined;
+  /** The support subsystem's report of server-side failures; set once by the app's wiring. */
+  errorReporter: ApiErrorReporter | undefined;
   /** "platform", "deviceLabel", "clientLabel": sent with every refresh. */
   deviceFields: Record<string, string> = {};
 
@@ -127,6 +129,7 @@ export class ApiClient {
   constructor(deps: ApiClientDeps) {
     this.deps = deps;
     this.onClientPolicyError = deps.onClientPolicyError;
+    this.errorReporter = deps.apiErrors;
     this.transport = timedAdapter(deps.clock, deps.timeouts ?? apiTimeouts, deps.transport);
   }
 
@@ -415,8 +418,8 @@ export class ApiClient {
   }
 
   private reportApiError(error: RequestError): void {
-    const reporter = this.deps.apiErrors;
+    const reporter = this.errorReporter;
     if (!reporter || !shouldReportApiError(error)) return;
-    safely('API error report', () => reporter.reportApiError(apiErrorReportOf(error)));
+    safely('API error report', () => reporter.reportApiError(error));
   }
 }

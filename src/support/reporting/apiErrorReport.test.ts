@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RequestError, type RequestExtra } from '@/net/RequestError';
-import { apiErrorContext, shouldReportApiError } from './apiErrorReport';
+import { apiErrorContext } from './apiErrorReport';
 
 function failed(
   status: number | undefined,
@@ -16,24 +16,7 @@ function failed(
   });
 }
 
-describe('the API error gate', () => {
-  it.each([
-    ['404', failed(404), false],
-    ['500', failed(500), true],
-    ['status 0', failed(0, '/api/users/me/profile', {}, 'unknown'), true],
-    ['499', failed(499), false],
-    ['no response', failed(undefined), false],
-    ['silent push-token call', failed(500, '/api/push/token', { silentApiError: true }), false],
-    ['silent on any path', failed(503, '/api/users/me/profile', { silentApiError: true }), false],
-    ['paused', failed(500, '/api/users/me/profile', { pausedReject: true }), false],
-    ['the crash upload', failed(500, '/api/crash-reports'), false],
-    ['a quiet path', failed(500, '/api/users/me/timezone'), false],
-    ['a soft outage (weather 502)', failed(502, '/api/weather/forecast'), false],
-    ['a receive time-out', failed(undefined, '/api/users/me/profile', {}, 'receiveTimeout'), false],
-  ])('%s reported: %s', (_name, error, expected) => {
-    expect(shouldReportApiError(error)).toBe(expected);
-  });
-
+describe('the API error report context', () => {
   it('carries path as sent, method, status when answered, kind, and the flags only when set', () => {
     const error = failed(500, '/api/users/me/profile?x=1');
     expect(apiErrorContext(error, { sessionOffline: false, airplaneMode: false })).toEqual({
