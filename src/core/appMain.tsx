@@ -4,12 +4,14 @@ import { appAccountPorts } from '@/account/accountWiring';
 import type { Host } from '@/host/Host';
 import { mediaQuickOfferCache } from '@/media/transfer/MediaPrefetcher';
 import { registerNetTestCommands } from '@/net/netTestCommands';
+import { apiClientProvider } from '@/net/providers';
 import { registerStorageTestCommands } from '@/storage/storageTestCommands';
-import { earlyCrashReports } from '@/support/CrashReportQueue';
+import { apiErrorReporter } from '@/support/reporting/apiErrorReport';
+import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
+import { registerReportingTestCommands } from '@/support/reporting/reportingTestCommands';
 import { RootApp } from '@/ui/RootApp';
 import { appImageCache } from './appImageCache';
 import { createAppRoot } from './createAppRoot';
-import { onUncaughtAsyncError, stackOf } from './errorHooks';
 import { installHost } from './hostProvider';
 import type { ImageCacheLimits } from './ImageCache';
 import { setLogSink } from './log';
@@ -42,17 +44,18 @@ export async function appMain(deps: AppMainDeps): Promise<Root> {
   setLogSink(host.logSink);
   await resetOwnKeyboardFlag();
   appImageCache.setLimits(appImageCacheLimits);
-  host.uncaughtErrors.setHandler(onUncaughtAsyncError);
-  host.testControls.register('crashReports', () =>
-    earlyCrashReports.peek().map(({ kind, message }) => ({ kind, message })),
-  );
+  const errorHooks = new ErrorHooks({ clock: host.clock });
+  host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
+  // Server-side failures of every request become issues of the device issue log.
+  appContainer.read(apiClientProvider).errorReporter = apiErrorReporter();
+  registerReportingTestCommands(appContainer, host.testControls);
   registerStorageTestCommands(appContainer, host.testControls);
   registerNetTestCommands(appContainer, host.testControls);
   wireAccountPorts(appAccountPorts(appContainer));
   // Its own failure is logged inside; the entry does not wait for it.
   void mediaQuickOfferCache.ensurePrepared();
   const container = appContainer;
-  const root = createAppRoot(deps.rootElement);
+  const root = createAppRoot(deps.rootElement, errorHooks.onToolkitError);
   const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
   root.render(
     <ProviderScope container={container}>
@@ -68,6 +71,6 @@ export async function appMain(deps: AppMainDeps): Promise<Root> {
       return runStartupTask(c);
     });
   // Not awaited: its failure is an uncaught error like any other, and ends the task there.
-  startup(container).catch((error: unknown) => onUncaughtAsyncError(error, stackOf(error)));
+  startup(container).catch((error: unknown) => errorHooks.onUncaughtAsyncError(error, stackOf(error)));
   return root;
 }

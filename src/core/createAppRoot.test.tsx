@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { earlyCrashReports } from '@/support/CrashReportQueue';
-import { createAppRoot } from './createAppRoot';
-import { loggedLines } from './memoryLog';
+import { createAppRoot, type RootErrorDetails } from './createAppRoot';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 beforeEach(() => {
-  earlyCrashReports.drain();
   document.body.innerHTML = '<div id="root"></div>';
 });
 
@@ -19,9 +16,10 @@ function Exploding(props: Readonly<{ armed: { on: boolean } }>) {
 }
 
 describe('the root error callbacks and boundary', () => {
-  test('a render error is logged once with the fixed prefix, reported once, and the app recovers', async () => {
+  test('a render error reaches the toolkit hook once with its component, and the app recovers', async () => {
     const element = document.getElementById('root') as Element;
-    const root = createAppRoot(element);
+    const reports: RootErrorDetails[] = [];
+    const root = createAppRoot(element, (details) => reports.push(details));
     const armed = { on: true };
     await act(() =>
       root.render(
@@ -30,11 +28,10 @@ describe('the root error callbacks and boundary', () => {
         </RootErrorBoundary>,
       ),
     );
-    expect(loggedLines().filter((l) => l.startsWith('ReactError: '))).toEqual(['ReactError: render broke']);
-    const reports = earlyCrashReports.peek();
-    expect(reports.map((r) => [r.kind, r.message, r.context])).toEqual([
-      ['toolkit_error', 'render broke', 'in Exploding'],
+    expect(reports.map((r) => [(r.error as Error).message, r.library, r.context])).toEqual([
+      ['render broke', 'react (caught)', 'in Exploding'],
     ]);
+    expect(reports[0]?.stack).toContain('component stack:');
     expect(element.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong');
 
     armed.on = false;

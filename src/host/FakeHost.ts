@@ -1,6 +1,7 @@
 import { ManualClock } from '@/core/ManualClock';
 import { FakeBattery } from './battery/Battery';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
+import { FakeDisplayMetrics } from './display/DisplayMetrics';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import type { Host } from './Host';
@@ -9,6 +10,7 @@ import { FakeAppLifecycle } from './lifecycle/AppLifecycle';
 import { FakeLocale } from './locale/Locale';
 import { MemoryLogSink } from './log/MemoryLogSink';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
+import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
@@ -33,6 +35,8 @@ export type FakeHost = Host &
     frames: FakeFrameScheduler;
     testControls: FakeTestControls;
     secureStore: NodeSecureStore;
+    display: FakeDisplayMetrics;
+    nativeIssueLog: NodeNativeIssueLog;
   }>;
 
 export function createFakeHost(
@@ -64,6 +68,8 @@ export function createFakeHost(
     sqlite: options.sqlite ?? new NodeSqliteEngine(),
     secureStore: new NodeSecureStore(),
     serverOrigin: options.serverOrigin ?? '',
+    display: new FakeDisplayMetrics(),
+    nativeIssueLog: new NodeNativeIssueLog(),
     viewportSize: () => ({ width: 412, height: 915 }),
   };
 }

@@ -2,12 +2,14 @@ import type { Clock } from '@/core/clock';
 import type { LogSink } from '@/core/log';
 import type { Battery } from './battery/Battery';
 import type { Connectivity } from './connectivity/Connectivity';
+import type { DisplayMetrics } from './display/DisplayMetrics';
 import type { UncaughtErrors } from './errors/UncaughtErrors';
 import type { FrameScheduler } from './frames/FrameScheduler';
 import type { KeepScreenOn } from './keepScreenOn/KeepScreenOn';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { Locale } from './locale/Locale';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
+import type { NativeIssueLog } from './nativeIssueLog/NativeIssueLog';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
@@ -39,6 +41,10 @@ export type Host = Readonly<{
   sqlite: SqliteEngine;
   /** The secure key store (tokens, keys). */
   secureStore: SecureStore;
+  /** Device pixels per CSS pixel of the window. */
+  display: DisplayMetrics;
+  /** Crash and memory reports the platform kept outside the app's runtime. */
+  nativeIssueLog: NativeIssueLog;
   /** The window's size in CSS pixels (labels the client in session lists). */
   viewportSize(): Readonly<{ width: number; height: number }>;
   /** Origin of the Parleyvox server (the page's own origin in the web app). */

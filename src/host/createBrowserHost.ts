@@ -1,6 +1,7 @@
 import { systemClock } from '@/core/clock';
 import { BrowserBattery } from './battery/Battery.browser';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
+import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
 import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import type { Host } from './Host';
@@ -10,6 +11,7 @@ import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
 import { consoleLogSink } from './log/consoleLogSink.browser';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
+import { BrowserNativeIssueLog } from './nativeIssueLog/NativeIssueLog.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
@@ -73,6 +75,8 @@ export function createBrowserHost(): Host {
     sqlite: createBrowserSqliteEngine(),
     secureStore: new BrowserSecureStore(),
     serverOrigin: window.location.origin,
+    display: new BrowserDisplayMetrics(),
+    nativeIssueLog: new BrowserNativeIssueLog(),
     viewportSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   };
 }

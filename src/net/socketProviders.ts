@@ -6,7 +6,7 @@ import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
-import type { BatteryPort, CarModePort, CrashReportsPort, DeviceLabelsPort } from '@/net/status/statusPorts';
+import type { BatteryPort, CarModePort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
 import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
 import { isEffectivelyOffline, isSessionOffline } from './connection/connectionFlags';
@@ -28,7 +28,6 @@ import { RetryWithBackoff } from './resume/RetryWithBackoff';
 import { BatteryMonitor } from './status/BatteryMonitor';
 import { CarAltitudeNotifier } from './status/CarAltitudeNotifier';
 import { CarSpeedNotifier } from './status/CarSpeedNotifier';
-import { CrashContextMirror } from './status/CrashContextMirror';
 import { OfflineDebugLogNotifier } from './status/OfflineDebugLogNotifier';
 import { OfflineDebugLogWiring } from './status/OfflineDebugLogWiring';
 import { PresenceStatusSender } from './status/PresenceStatusSender';
@@ -58,7 +57,6 @@ export type ConnectionPorts = Readonly<{
   labels: DeviceLabelsPort;
   signedInServices: SignedInServicesPort;
   resumeExtras: ResumeExtrasPort;
-  crashReports?: CrashReportsPort;
 }>;
 
 /** The host and API-client inputs of the socket (tests override it with a value). */
@@ -303,22 +301,6 @@ export const presenceStatusProvider = provider(
     );
   },
   { name: 'presenceStatusProvider' },
-);
-
-export const crashContextMirrorProvider = provider(
-  (ref) => {
-    const ports = ref.read(connectionPortsProvider);
-    started(
-      ref,
-      new CrashContextMirror({
-        session: ports.session.state,
-        airplane: ports.airplane,
-        link: ports.link.state,
-        reports: ports.crashReports,
-      }),
-    );
-  },
-  { name: 'crashContextMirrorProvider' },
 );
 
 /** The root view runs `run(stillMounted)` after every return to the foreground. */

@@ -9,7 +9,6 @@ import { AppLifecycleConnection } from '@/net/resume/AppLifecycleConnection';
 import {
   autoReconnectProvider,
   connectionPortsProvider,
-  crashContextMirrorProvider,
   networkLinkWatchProvider,
   offlineBannerProvider,
   offlineDebugLogWiringProvider,
@@ -24,6 +23,7 @@ import {
   typingUsersProvider,
 } from '@/net/socketProviders';
 import { notificationServiceProvider } from '@/services/NotificationService';
+import { crashReportingBootstrapProvider } from '@/support/reporting/reportingProviders';
 
 /**
  * What the root view needs from services built elsewhere (client policy, notifications, the
@@ -111,7 +111,7 @@ export const rootKeepAliveProvider = provider<RootKeepAlive>(
       networkLinkWatchProvider,
       outboxFlushTriggersProvider,
       presenceStatusProvider,
-      crashContextMirrorProvider,
+      crashReportingBootstrapProvider,
       offlineBannerProvider,
     ],
     signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],

@@ -21,7 +21,6 @@ import {
 } from '@/net/AppFeatureFlags';
 import type { InboundEvent } from '@/net/inboundEvents';
 import type { NotificationService } from '@/services/NotificationService';
-import type { CrashReportStore } from '@/support/CrashReportQueue';
 import { appStartupPorts } from './appStartupPorts';
 
 /*
@@ -365,7 +364,6 @@ export type StartupPorts = Readonly<{
   settingsSync: SettingsSyncCodec;
   lifecycle: AppLifecycle;
   appUpdate: AppUpdateService;
-  crashReports: CrashReportStore;
   readAloudEngines: ReadAloudEngines;
   quickMediaOffers: QuickMediaOffers;
   notifications: Pick<NotificationService, 'handleNudgePush'>;
@@ -452,14 +450,6 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
       loadPreUpdateRelease: async () => undefined,
       releaseForBuild: async () => undefined,
       check: async () => undefined,
-    },
-    crashReports: {
-      deviceLabel: async () => '',
-      loadStored: async () => [],
-      loadUploadedIds: async () => ({}),
-      persist: async () => {},
-      drainNativeIssueReports: async () => {},
-      flush: async () => {},
     },
     readAloudEngines: {
       stopQueue: () => {},

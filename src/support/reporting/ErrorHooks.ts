@@ -145,3 +145,8 @@ export class ErrorHooks {
     return context;
   }
 }
+
+/** The stack text of a thrown value; empty for values that carry none. */
+export function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
