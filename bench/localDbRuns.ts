@@ -1,5 +1,5 @@
 import { bytesToBase64 } from '@/core/base64';
-import type { Clock } from '@/core/clock';
+import type { Clock } from '@/host/clock';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';

@@ -3,12 +3,13 @@
  * blurred, noisy, unevenly lit), each scanned by the pure scanner as the worker would.
  * Run: npx tsx bench/ringdotScan.ts [count] [seed]
  */
-import { systemClock } from '@/core/clock';
+
 import { buildRingCodeLayout } from '@/e2e/ringdot/buildRingCodeLayout';
 import { LinkCodeScanner } from '@/e2e/ringdot/LinkCodeScanner';
 import { RingCodeCodec } from '@/e2e/ringdot/RingCodeCodec';
 import { seededRandom } from '@/e2e/ringdot/seededRandom';
 import { randomPhotoOptions, syntheticPhoto } from '@/e2e/ringdot/syntheticPhoto';
+import { systemClock } from '@/host/clock';
 
 const count = Math.max(50, Number(process.argv[2] ?? 60) || 60);
 const seed = Number(process.argv[3] ?? 20240607) || 20240607;

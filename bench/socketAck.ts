@@ -8,8 +8,8 @@
 import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../devserver/testServer';
-import { systemClock } from '../src/core/clock';
 import { setLogLevel } from '../src/core/log';
+import { systemClock } from '../src/host/clock';
 import { RealtimeSocket } from '../src/net/RealtimeSocket';
 
 const calls = 1_000;

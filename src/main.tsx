@@ -1,4 +1,4 @@
-import { appMain } from '@/core/appMain';
+import { appMain } from '@/app/appMain';
 import { createBrowserHost } from '@/host/createBrowserHost';
 
 const rootElement = document.getElementById('root');

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { FakeClipboard } from '@/host/clipboard/Clipboard';
+import { ManualClock } from '@/host/ManualClock';
 import { SensitiveClipboard } from './SensitiveClipboard';
 
 function setUp() {

@@ -1,6 +1,6 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { createLogger, errorText } from '@/core/log';
 import type { Clipboard } from '@/host/clipboard/Clipboard';
+import type { Cancel, Clock } from '@/host/clock';
 
 const log = createLogger('SensitiveClipboard');
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { BiometricUnlockOutcome } from '@/media/transfer/mediaEnums';
 import type { BiometricUnlockResult } from './BiometricLoginService';
 import { friendlyErrorMessage } from './friendlyErrorMessage';

@@ -1,6 +1,6 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
+import type { Cancel, Clock } from '@/host/clock';
 import type { AppToastService } from '@/ui/toast/AppToastService';
 import type { BiometricKind, BiometricUnlockResult } from './BiometricLoginService';
 import type {

@@ -1,11 +1,11 @@
 import { provider } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
+import { appAccountPorts } from './accountWiring';
 
 /**
  * What the account pages (multi-factor, sessions, profile, sign-out) need from classes other
  * subsystems own: the session controller, biometric sign-in and the media upload service. The
- * start-up wiring hands the real objects in through `wireAccountPorts` (or overrides the
- * providers); until then every provider fails with `AccountPortNotWiredError`.
+ * app's ports are built over the real session (`accountWiring.ts`); tests override the providers.
  */
 
 /** The read-aloud voice a user chose. */
@@ -66,40 +66,22 @@ export type AccountPorts = Readonly<{
   mediaUpload: MediaUploadForProfile;
 }>;
 
-/** Read before the start-up wiring handed the port in. */
-export class AccountPortNotWiredError extends Error {
-  override name = 'AccountPortNotWiredError';
-}
-
-const wired: { -readonly [K in keyof AccountPorts]?: AccountPorts[K] } = {};
-
-/** Hands the real objects in; call before the first read of the providers below. */
-export function wireAccountPorts(parts: Partial<AccountPorts>): void {
-  Object.assign(wired, parts);
-}
-
-/** Whether every port has been handed in. */
-export function accountPortsWired(): boolean {
-  return wired.session !== undefined && wired.biometric !== undefined && wired.mediaUpload !== undefined;
-}
-
-function wiredPort<K extends keyof AccountPorts>(key: K, name: string): AccountPorts[K] {
-  const port = wired[key];
-  if (port === undefined) throw new AccountPortNotWiredError(`${name} not wired`);
-  return port as AccountPorts[K];
-}
+/** The account pages' ports of the running app (over the real session and API client). */
+export const accountPortsProvider = provider<AccountPorts>((ref) => appAccountPorts(ref.container), {
+  name: 'accountPorts',
+});
 
 export const sessionForAccountProvider = provider<SessionForAccount>(
-  () => wiredPort('session', 'SessionForAccount'),
+  (ref) => ref.read(accountPortsProvider).session,
   { name: 'sessionForAccount' },
 );
 
 export const biometricForProfileProvider = provider<BiometricForProfile>(
-  () => wiredPort('biometric', 'BiometricForProfile'),
+  (ref) => ref.read(accountPortsProvider).biometric,
   { name: 'biometricForProfile' },
 );
 
 export const mediaUploadForProfileProvider = provider<MediaUploadForProfile>(
-  () => wiredPort('mediaUpload', 'MediaUploadForProfile'),
+  (ref) => ref.read(accountPortsProvider).mediaUpload,
   { name: 'mediaUploadForProfile' },
 );

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { isJsonObject } from '@/core/json';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { notifierHarness, onlineSession } from '@/core/notifiers/fixtures';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
 import { text } from '@/core/startup/fixtures';
 import { emptyWebAppCatalog, type WebAppCatalogService } from '@/core/startup/startupPorts';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { webAppCatalogProvider } from './WebAppCatalogNotifier';
 
 const catalog = (name: string) => ({ entries: [{ name }], iconsPerRow: 4 });

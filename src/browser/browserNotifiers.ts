@@ -1,4 +1,3 @@
-import type { Cancel } from '@/core/clock';
 import type { JsonObject } from '@/core/json';
 import {
   type BrowserFavorite,
@@ -6,6 +5,7 @@ import {
   startupPortsProvider,
 } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import type { Cancel } from '@/host/clock';
 
 /** The browser's history, read from the browser database right after the build. */
 export class BrowserHistoryNotifier extends Notifier<readonly BrowserHistoryEntry[]> {

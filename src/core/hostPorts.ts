@@ -1,6 +1,6 @@
+import type { Clock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { type Clock, systemClock } from './clock';
 import { hostProvider } from './hostProvider';
 import { provider } from './state/container';
 
@@ -17,5 +17,5 @@ export const deviceLocaleProvider = provider<Locale>((ref) => ref.read(hostProvi
   name: 'deviceLocale',
 });
 
-/** The app's clock; tests override it with a `ManualClock`. */
-export const clockProvider = provider<Clock>(() => systemClock, { name: 'clock' });
+/** The app's one clock: the host's; tests hand in a host with a `ManualClock` or override this. */
+export const clockProvider = provider<Clock>((ref) => ref.read(hostProvider).clock, { name: 'clock' });

@@ -1,19 +1,18 @@
 import type { Host } from '@/host/Host';
 import { provider } from './state/container';
 
-let installed: Host | undefined;
-
-/** Hands the process its host once, before anything reads `hostProvider`. */
-export function installHost(host: Host): void {
-  if (installed && installed !== host) throw new Error('host installed twice');
-  installed = host;
+/** Raised when something reads the host before the composition root handed it in. */
+export class HostNotProvidedError extends Error {
+  override name = 'HostNotProvidedError';
 }
 
-/** The platform bundle. The app installs the browser host at start; tests override it with a fake. */
+/**
+ * The platform bundle. The composition root overrides it with the host it built once at start
+ * (`createBrowserHost()` in the app, a fake host in tests).
+ */
 export const hostProvider = provider<Host>(
   () => {
-    if (!installed) throw new Error('host read before installHost');
-    return installed;
+    throw new HostNotProvidedError('host read before the app root provided it');
   },
   { name: 'hostProvider' },
 );

@@ -1,4 +1,5 @@
-import { type LogRecord, setLogLevel, setLogSink } from './log';
+import type { LogRecord } from '@/host/log/LogSink';
+import { setLogLevel, setLogSink } from './log';
 
 const lines: LogRecord[] = [];
 

@@ -1,14 +1,23 @@
-import { ManualClock } from '@/core/ManualClock';
+import type { AssetLoader } from './assets/AssetLoader';
 import { FakeBattery } from './battery/Battery';
+import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
 import { FakeDisplayMetrics } from './display/DisplayMetrics';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
+import { FakeExternalLauncher } from './external/ExternalLauncher';
+import { FakeBlobUrls } from './files/BlobUrls';
+import { FakeFilePicker } from './files/FilePicker';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import type { Host } from './Host';
+import { MemoryBrowserHistory } from './history/MemoryBrowserHistory';
+import type { ImageDecoder } from './image/ImageDecoder';
+import { FakeImageEncoder } from './image/ImageEncoder';
 import { FakeKeepScreenOn } from './keepScreenOn/KeepScreenOn';
+import { ManualElementSizeObserver } from './layout/ElementSizeObserver';
 import { FakeAppLifecycle } from './lifecycle/AppLifecycle';
 import { FakeLocale } from './locale/Locale';
 import { MemoryLogSink } from './log/MemoryLogSink';
+import { ManualClock } from './ManualClock';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
@@ -16,7 +25,9 @@ import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
+import type { SystemBarStyle } from './systemBars/SystemBars';
 import { FakeTestControls } from './testControls/TestControls';
+import { FixedViewport } from './viewport/Viewport';
 
 /** A host made of in-memory fakes; each part is typed concretely so tests can drive it. */
 export type FakeHost = Host &
@@ -37,7 +48,20 @@ export type FakeHost = Host &
     secureStore: NodeSecureStore;
     display: FakeDisplayMetrics;
     nativeIssueLog: NodeNativeIssueLog;
+    history: MemoryBrowserHistory;
+    viewport: FixedViewport;
+    sizes: ManualElementSizeObserver;
+    /** Every system bar style the app set, oldest first. */
+    barStyles: SystemBarStyle[];
+    imageEncoder: FakeImageEncoder;
+    clipboard: FakeClipboard;
+    launcher: FakeExternalLauncher;
+    files: FakeFilePicker;
+    blobUrls: FakeBlobUrls;
   }>;
+
+const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
+const noImages: ImageDecoder = { decode: async () => Promise.reject(new Error('no decoder')) };
 
 export function createFakeHost(
   options: Readonly<{
@@ -48,6 +72,7 @@ export function createFakeHost(
   }> = {},
 ): FakeHost {
   const log = new MemoryLogSink();
+  const barStyles: SystemBarStyle[] = [];
   return {
     clock: new ManualClock(options.now),
     log,
@@ -71,5 +96,17 @@ export function createFakeHost(
     display: new FakeDisplayMetrics(),
     nativeIssueLog: new NodeNativeIssueLog(),
     viewportSize: () => ({ width: 412, height: 915 }),
+    history: new MemoryBrowserHistory(),
+    viewport: new FixedViewport(),
+    sizes: new ManualElementSizeObserver({ width: 300, height: 60 }),
+    barStyles,
+    systemBars: { enableEdgeToEdge: async () => {}, setStyle: (style) => barStyles.push(style) },
+    imageDecoder: noImages,
+    imageEncoder: new FakeImageEncoder(),
+    assets: noAssets,
+    clipboard: new FakeClipboard(),
+    launcher: new FakeExternalLauncher(),
+    files: new FakeFilePicker(),
+    blobUrls: new FakeBlobUrls(),
   };
 }

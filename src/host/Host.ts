@@ -1,20 +1,31 @@
-import type { Clock } from '@/core/clock';
-import type { LogSink } from '@/core/log';
+import type { AssetLoader } from './assets/AssetLoader';
 import type { Battery } from './battery/Battery';
+import type { Clipboard } from './clipboard/Clipboard';
+import type { Clock } from './clock';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { DisplayMetrics } from './display/DisplayMetrics';
 import type { UncaughtErrors } from './errors/UncaughtErrors';
+import type { ExternalLauncher } from './external/ExternalLauncher';
+import type { BlobUrls } from './files/BlobUrls';
+import type { FilePicker } from './files/FilePicker';
 import type { FrameScheduler } from './frames/FrameScheduler';
+import type { BrowserHistory } from './history/BrowserHistory';
+import type { ImageDecoder } from './image/ImageDecoder';
+import type { ImageEncoder } from './image/ImageEncoder';
 import type { KeepScreenOn } from './keepScreenOn/KeepScreenOn';
+import type { ElementSizeObserver } from './layout/ElementSizeObserver';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { Locale } from './locale/Locale';
+import type { LogSink } from './log/LogSink';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
 import type { NativeIssueLog } from './nativeIssueLog/NativeIssueLog';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
+import type { SystemBars } from './systemBars/SystemBars';
 import type { TestControls } from './testControls/TestControls';
+import type { Viewport } from './viewport/Viewport';
 
 /**
  * Everything the app needs from its platform, built once at start-up (`createBrowserHost` in the
@@ -49,4 +60,16 @@ export type Host = Readonly<{
   viewportSize(): Readonly<{ width: number; height: number }>;
   /** Origin of the Parleyvox server (the page's own origin in the web app). */
   serverOrigin: string;
+  /** The session history the root navigator mirrors. */
+  history: BrowserHistory;
+  viewport: Viewport;
+  sizes: ElementSizeObserver;
+  systemBars: SystemBars;
+  imageDecoder: ImageDecoder;
+  imageEncoder: ImageEncoder;
+  assets: AssetLoader;
+  clipboard: Clipboard;
+  launcher: ExternalLauncher;
+  files: FilePicker;
+  blobUrls: BlobUrls;
 }>;

@@ -1,11 +1,20 @@
-import { systemClock } from '@/core/clock';
+import { FetchAssetLoader } from './assets/AssetLoader.browser';
 import { BrowserBattery } from './battery/Battery.browser';
+import { BrowserClipboard } from './clipboard/Clipboard.browser';
+import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
 import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
 import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
+import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
+import { browserBlobUrls } from './files/BlobUrls.browser';
+import { BrowserFilePicker } from './files/FilePicker.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import type { Host } from './Host';
+import { WindowBrowserHistory } from './history/BrowserHistory.browser';
+import { BrowserImageDecoder } from './image/ImageDecoder.browser';
+import { BrowserImageEncoder } from './image/ImageEncoder.browser';
 import { BrowserKeepScreenOn } from './keepScreenOn/KeepScreenOn.browser';
+import { BrowserElementSizeObserver } from './layout/ElementSizeObserver.browser';
 import { AppLifecycleState } from './lifecycle/AppLifecycle';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
@@ -17,7 +26,9 @@ import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.brows
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
 import { createBrowserSqliteEngine } from './sqlite/SqliteEngine.browser';
+import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
+import { WindowViewport } from './viewport/Viewport.browser';
 
 const lifecycleStates: ReadonlySet<unknown> = new Set(Object.values(AppLifecycleState));
 
@@ -78,5 +89,16 @@ export function createBrowserHost(): Host {
     display: new BrowserDisplayMetrics(),
     nativeIssueLog: new BrowserNativeIssueLog(),
     viewportSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    history: new WindowBrowserHistory(),
+    viewport: new WindowViewport(),
+    sizes: new BrowserElementSizeObserver(),
+    systemBars: new BrowserSystemBars(),
+    imageDecoder: new BrowserImageDecoder(),
+    imageEncoder: new BrowserImageEncoder(),
+    assets: new FetchAssetLoader(),
+    clipboard: new BrowserClipboard(),
+    launcher: new BrowserExternalLauncher(),
+    files: new BrowserFilePicker(),
+    blobUrls: browserBlobUrls,
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { notifierHarness, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
 import { kittenTrackerPort } from '@/core/startup/startupPorts';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
 import { initialDailyWalkState, kittenDailyWalkProvider } from './KittenDailyWalkNotifier';
 

@@ -1,4 +1,3 @@
-import type { Cancel } from '@/core/clock';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import {
   isOnlineSession,
@@ -9,6 +8,7 @@ import {
   startupPortsProvider,
 } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import type { Cancel } from '@/host/clock';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
 
 const log = createLogger('KittenDailyWalkNotifier');

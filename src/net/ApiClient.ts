@@ -5,9 +5,9 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { Clock } from '@/core/clock';
 import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import type { Clock } from '@/host/clock';
 import type { ApiErrorReporter, ApiLatencyRecorder, UploadFileSource } from './ApiClientPorts';
 import { shouldReportApiError } from './apiErrorReport';
 import { appVersion } from './appVersion';
@@ -114,8 +114,6 @@ export class ApiClient {
   onTokensRefreshed: TokensRefreshed | undefined;
   onAuthInvalid: (() => void) | undefined;
   onClientPolicyError: ((error: RequestError) => void) | undefined;
-  /** The support subsystem's report of server-side failures; set once by the app's wiring. */
-  errorReporter: ApiErrorReporter | undefined;
   /** "platform", "deviceLabel", "clientLabel": sent with every refresh. */
   deviceFields: Record<string, string> = {};
 
@@ -129,7 +127,6 @@ export class ApiClient {
   constructor(deps: ApiClientDeps) {
     this.deps = deps;
     this.onClientPolicyError = deps.onClientPolicyError;
-    this.errorReporter = deps.apiErrors;
     this.transport = timedAdapter(deps.clock, deps.timeouts ?? apiTimeouts, deps.transport);
   }
 
@@ -418,7 +415,7 @@ export class ApiClient {
   }
 
   private reportApiError(error: RequestError): void {
-    const reporter = this.errorReporter;
+    const reporter = this.deps.apiErrors;
     if (!reporter || !shouldReportApiError(error)) return;
     safely('API error report', () => reporter.reportApiError(error));
   }

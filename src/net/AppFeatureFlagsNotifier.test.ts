@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { notifierHarness, offlineSession, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
 import { text } from '@/core/startup/fixtures';
 import { localFeatureFlagsCodec } from '@/core/startup/startupPorts';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 
 function harness(answer: () => Promise<unknown> = async () => ({ issuesUiEnabled: false })) {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { Notifier, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ApiClient } from './ApiClient';
 import { AppFeatureFlags } from './AppFeatureFlags';
@@ -12,6 +12,17 @@ import {
   reportClientCutoffError,
 } from './ClientPolicyNotifier';
 import { aRequestError, recordingTransport } from './fixtures';
+
+type SessionFlags = Readonly<{ ready: boolean; signedIn: boolean }>;
+
+class SessionNotifier extends Notifier<SessionFlags> {
+  protected build(): SessionFlags {
+    return { ready: false, signedIn: false };
+  }
+  put(next: SessionFlags): void {
+    this.set(next);
+  }
+}
 
 class FlagsNotifier extends Notifier<AppFeatureFlags> {
   protected build(): AppFeatureFlags {
@@ -39,7 +50,10 @@ function setUp(o: { stored?: string; answer?: unknown; configured?: boolean } = 
   const api = new ApiClient({ clock: new ManualClock(), serverOrigin: 'https://api.example.com', transport });
   if (o.configured !== false) api.configure(undefined, undefined);
   const flags = notifierProvider(() => new FlagsNotifier());
-  const policyProvider = notifierProvider(() => new ClientPolicyNotifier({ preferences: prefs, api, flags }));
+  const session = notifierProvider(() => new SessionNotifier());
+  const policyProvider = notifierProvider(
+    () => new ClientPolicyNotifier({ preferences: prefs, api, flags, session }),
+  );
   const c = new ProviderContainer();
   const states: ClientPolicy[] = [];
   c.listen(policyProvider, (_p, next) => states.push(next));
@@ -51,6 +65,8 @@ function setUp(o: { stored?: string; answer?: unknown; configured?: boolean } = 
     read: () => c.read(policyProvider),
     policy: c.read(policyProvider.notifier),
     flags: c.read(flags.notifier),
+    session: c.read(session.notifier),
+    api,
     container: c,
   };
 }
@@ -123,6 +139,32 @@ describe('ClientPolicyNotifier', () => {
     expect(t.read()).toEqual(required('4.0.0'));
     t.flags.put({ minClientVersion: undefined });
     expect(t.read()).toEqual({ updateRequired: false, minClientVersion: undefined });
+  });
+
+  test('asks again once the session is ready and once somebody signs in, so a stale cutoff lifts', async () => {
+    const t = setUp({ stored: '9.0.0', configured: false, answer: { minClientVersion: '3.0.1' } });
+    await flushMicrotasks();
+    expect([t.seen.length, t.read()]).toEqual([0, required('9.0.0')]);
+    t.api.configure(undefined, undefined);
+    t.session.put({ ready: true, signedIn: false });
+    await flushMicrotasks();
+    expect(t.read()).toEqual({ updateRequired: false, minClientVersion: '3.0.1' });
+    t.session.put({ ready: true, signedIn: true });
+    await flushMicrotasks();
+    t.session.put({ ready: true, signedIn: true });
+    await flushMicrotasks();
+    expect(t.seen).toHaveLength(2);
+    expect(t.prefs.containsKey(clientCutoffKey)).toBe(false);
+  });
+
+  test('after a fetch the flags minimum has the last word', async () => {
+    const t = setUp({ configured: false, answer: { minClientVersion: '3.0.1' } });
+    await flushMicrotasks();
+    t.flags.put({ minClientVersion: '4.0.0' });
+    t.api.configure(undefined, undefined);
+    t.session.put({ ready: true, signedIn: false });
+    await flushMicrotasks();
+    expect(t.read()).toEqual(required('4.0.0'));
   });
 
   test('a failing preference write is logged and the policy still changes', async () => {

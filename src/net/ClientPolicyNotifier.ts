@@ -30,6 +30,11 @@ type Deps = Readonly<{
   api: Pick<ApiClient, 'baseUrl' | 'requestClient'>;
   /** The remote app configuration; its minimum is applied on every change. */
   flags?: Readable<AppFeatureFlags>;
+  /**
+   * The session: the policy is asked for again when it becomes ready (the API client then has its
+   * base URL) and when somebody signs in.
+   */
+  session?: Readable<Readonly<{ ready: boolean; signedIn: boolean }>>;
 }>;
 
 export class ClientPolicyNotifier extends Notifier<ClientPolicy> {
@@ -48,6 +53,13 @@ export class ClientPolicyNotifier extends Notifier<ClientPolicy> {
     });
     const flags = this.deps.flags;
     if (flags) this.ref.listen(flags, (_prev, next) => this.applyMinVersion(next.minClientVersion));
+    const session = this.deps.session;
+    if (session)
+      this.ref.listen(session, (prev, next) => {
+        // Both can turn true in one change; the fetch is single flight.
+        if ((next.ready && !prev?.ready) || (next.signedIn && !prev?.signedIn))
+          void this.fetchPolicy().then(() => this.applyFlagsMinimum());
+      });
     this.afterBuild(() => this.init());
     return ClientPolicy.cleared;
   }
@@ -60,6 +72,11 @@ export class ClientPolicyNotifier extends Notifier<ClientPolicy> {
   async init(): Promise<void> {
     this.loadCachedCutoff();
     await this.fetchPolicy();
+    this.applyFlagsMinimum();
+  }
+
+  /** The feature flags' minimum, when they carry one, has the last word after a fetch. */
+  private applyFlagsMinimum(): void {
     if (this.disposed || !this.deps.flags) return;
     const min = this.ref.read(this.deps.flags).minClientVersion;
     if (min !== undefined) this.applyMinVersion(min);

@@ -1,22 +1,18 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
+import { clockProvider } from '@/core/hostPorts';
 import { loggedLines } from '@/core/memoryLog';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { FakeConnectivity } from '@/host/connectivity/FakeConnectivity';
+import { ManualClock } from '@/host/ManualClock';
 import type { NetworkLinkState } from './NetworkLinkNotifier';
-import {
-  airplaneModeProvider,
-  connectivityProvider,
-  netClockProvider,
-  networkLinkProvider,
-} from './providers';
+import { airplaneModeProvider, connectivityProvider, networkLinkProvider } from './providers';
 
 function setUp(initial: { online?: boolean; airplane?: boolean } = {}) {
   const clock = new ManualClock();
   const connectivity = new FakeConnectivity(initial);
   const container = new ProviderContainer({
     overrides: [
-      overrideWithValue(netClockProvider, clock),
+      overrideWithValue(clockProvider, clock),
       overrideWithValue(connectivityProvider, connectivity),
     ],
   });
@@ -128,7 +124,7 @@ describe('NetworkLinkNotifier', () => {
     connectivity.failReads = true;
     const container = new ProviderContainer({
       overrides: [
-        overrideWithValue(netClockProvider, clock),
+        overrideWithValue(clockProvider, clock),
         overrideWithValue(connectivityProvider, connectivity),
       ],
     });

@@ -1,6 +1,6 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { createLogger, errorText } from '@/core/log';
 import { Notifier } from '@/core/state/container';
+import type { Cancel, Clock } from '@/host/clock';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 
 // Component-less: these lines are read by exact text in diagnostics.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { systemClock } from '@/core/clock';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
+import { systemClock } from '@/host/clock';
+import { ManualClock } from '@/host/ManualClock';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { inboundEvents } from './inboundEvents';
 import { ackTimeoutMs, RealtimeSocket } from './RealtimeSocket';

@@ -1,8 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
-import type { Cancel, Clock } from '@/core/clock';
 import { EventStream } from '@/core/EventStream';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import type { Cancel, Clock } from '@/host/clock';
 import { type InboundEvent, inboundEvents } from './inboundEvents';
 import { isSocketClosedError } from './RequestErrorChecks';
 

@@ -1,8 +1,8 @@
 import { ChatUser } from '@/chat/data/ChatUser';
-import type { Cancel, Clock } from '@/core/clock';
 import { isJsonObject, type JsonObject, JsonShapeError, readObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
+import type { Cancel, Clock } from '@/host/clock';
 import type { AppSecureStorage } from '@/storage/AppSecureStorage';
 import type { LocalDb, SealingKeyHolder } from '@/storage/LocalDb';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';

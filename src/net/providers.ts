@@ -1,10 +1,13 @@
-import type { Clock } from '@/core/clock';
+import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { sessionViewProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
+import type { ApiErrorReporter } from './ApiClientPorts';
+import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
@@ -17,7 +20,6 @@ import type { RefreshOutcome } from './sessionEnums';
 export const serverOriginProvider = provider<string>((ref) => ref.read(hostProvider).serverOrigin, {
   name: 'serverOrigin',
 });
-export const netClockProvider = provider<Clock>((ref) => ref.read(hostProvider).clock, { name: 'netClock' });
 export const netPreferencesProvider = provider<PreferenceStore>((ref) => ref.read(hostProvider).preferences, {
   name: 'netPreferences',
 });
@@ -40,11 +42,17 @@ export const deviceInfoProvider = provider<DeviceInfo>(
 );
 
 /** The one API client: created empty; the session configures it with tokens and hooks. */
+/** Where server-side request failures are reported; none until the support subsystem plugs in. */
+export const apiErrorReporterProvider = provider<ApiErrorReporter | undefined>(() => undefined, {
+  name: 'apiErrorReporter',
+});
+
 export const apiClientProvider = provider(
   (ref) =>
     new ApiClient({
-      clock: ref.read(netClockProvider),
+      clock: ref.read(clockProvider),
       serverOrigin: ref.read(serverOriginProvider),
+      apiErrors: ref.read(apiErrorReporterProvider),
       onClientPolicyError: reportClientCutoffError,
     }),
   { name: 'apiClient' },
@@ -59,7 +67,7 @@ export const networkLinkProvider = notifierProvider(
   (ref) =>
     new NetworkLinkNotifier({
       connectivity: ref.read(connectivityProvider),
-      clock: ref.read(netClockProvider),
+      clock: ref.read(clockProvider),
     }),
   { name: 'networkLink' },
 );
@@ -74,6 +82,8 @@ export const clientPolicyProvider = notifierProvider(
     new ClientPolicyNotifier({
       preferences: ref.read(netPreferencesProvider),
       api: ref.read(apiClientProvider),
+      flags: appFeatureFlagsProvider,
+      session: sessionViewProvider,
     }),
   { name: 'clientPolicy' },
 );

@@ -1,12 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { AxiosAdapter } from 'axios';
 import { vi } from 'vitest';
-import { delay, systemClock } from '@/core/clock';
 import { hostProvider } from '@/core/hostProvider';
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { delay, systemClock } from '@/host/clock';
 import { FakeConnectivity } from '@/host/connectivity/FakeConnectivity';
 import { createFakeHost } from '@/host/FakeHost';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';

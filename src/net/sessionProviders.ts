@@ -1,4 +1,4 @@
-import type { Clock } from '@/core/clock';
+import { clockProvider } from '@/core/hostPorts';
 import {
   notifierProvider,
   type Override,
@@ -6,6 +6,7 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SecureStore } from '@/host/secureStore/SecureStore';
@@ -16,7 +17,6 @@ import {
   localDbProvider,
   secureStoreProvider,
   sqliteEngineProvider,
-  storageClockProvider,
 } from '@/storage/storageProviders';
 import { DeviceDescriptor, type DeviceInfo } from './DeviceDescriptor';
 import {
@@ -24,7 +24,6 @@ import {
   apiClientProvider,
   connectivityProvider,
   deviceInfoProvider,
-  netClockProvider,
   netPreferencesProvider,
   networkLinkProvider,
   serverOriginProvider,
@@ -56,7 +55,7 @@ export const sessionProvider = notifierProvider(
     const link = ref.read(networkLinkProvider.notifier);
     const airplane = ref.read(airplaneModeProvider.notifier);
     return new SessionController({
-      clock: ref.read(netClockProvider),
+      clock: ref.read(clockProvider),
       api: ref.read(apiClientProvider),
       socket: ref.read(realtimeSocketProvider),
       storage,
@@ -102,8 +101,7 @@ export function createSessionServices(deps: SessionServicesDeps): Override[] {
   const overrides: Override[] = [
     overrideWithValue(sqliteEngineProvider, deps.engine),
     overrideWithValue(secureStoreProvider, deps.secureStore),
-    overrideWithValue(netClockProvider, deps.clock),
-    overrideWithValue(storageClockProvider, deps.clock),
+    overrideWithValue(clockProvider, deps.clock),
     overrideWithValue(serverOriginProvider, deps.serverOrigin),
     overrideWithValue(sessionPortsProvider, sessionPortsWith(deps.ports)),
   ];

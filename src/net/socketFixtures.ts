@@ -1,5 +1,4 @@
 import type { Socket } from 'socket.io-client';
-import type { Clock } from '@/core/clock';
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import {
@@ -10,6 +9,7 @@ import {
   type StateOf,
 } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
+import type { Clock } from '@/host/clock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import type {
   AppActivePort,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { type AnyProvider, ProviderContainer } from '@/core/state/container';
+import { ManualClock } from '@/host/ManualClock';
 import { fakeConnectionPorts, socketTestContainer } from './socketFixtures';
 import {
   autoReconnectProvider,
@@ -73,6 +73,8 @@ describe('socket providers', () => {
   });
 
   test('reading a provider before the host is installed says so', () => {
-    expect(() => new ProviderContainer().read(typingUsersProvider)).toThrow('host read before installHost');
+    expect(() => new ProviderContainer().read(typingUsersProvider)).toThrow(
+      'host read before the app root provided it',
+    );
   });
 });

@@ -1,7 +1,7 @@
 import type { OutboxFlush } from '@/chat/data/OutboxFlush';
-import type { Clock } from '@/core/clock';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
+import type { Clock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';

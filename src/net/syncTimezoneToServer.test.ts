@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { ApiClient } from './ApiClient';
 import { recordingTransport } from './fixtures';
 import { syncTimezoneToServer } from './syncTimezoneToServer';

@@ -1,5 +1,5 @@
-import type { Clock } from '@/core/clock';
 import { createLogger, errorText } from '@/core/log';
+import type { Clock } from '@/host/clock';
 import type { ApiClient } from './ApiClient';
 
 const log = createLogger('syncTimezoneToServer');

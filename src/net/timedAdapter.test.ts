@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosError } from 'axios';
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
 import { timedAdapter } from './timedAdapter';
 

@@ -6,7 +6,7 @@ import {
   getAdapter,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { Cancel, Clock } from '@/core/clock';
+import type { Cancel, Clock } from '@/host/clock';
 import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
 
 export type RequestTimeouts = Readonly<{ connectMs: number; receiveMs: number }>;

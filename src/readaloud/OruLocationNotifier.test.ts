@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { notifierHarness, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { initialOruLocationState, oruLocationProvider, parseDateTolerant } from './OruLocationNotifier';
 
 function harness(enabled = true) {

@@ -1,4 +1,3 @@
-import type { Cancel } from '@/core/clock';
 import type { JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
 import {
@@ -8,6 +7,7 @@ import {
   startupPortsProvider,
 } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import type { Cancel } from '@/host/clock';
 
 const log = createLogger('OruLocationNotifier');
 

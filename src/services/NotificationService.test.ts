@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { NotificationService, notificationProcessState } from './NotificationService';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
-import type { Clock } from '@/core/clock';
 import { hostProvider } from '@/core/hostProvider';
 import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 
 /** After each return to the foreground, notifications stay quiet this long. */

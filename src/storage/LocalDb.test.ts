@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
+import { ManualClock } from '@/host/ManualClock';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import type { OpenOptions, SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';

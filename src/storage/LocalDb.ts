@@ -1,6 +1,6 @@
-import type { Clock } from '@/core/clock';
 import { isJsonObject, type JsonObject, readId, readInt } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import type { Clock } from '@/host/clock';
 import type { SqlArgs, SqliteConnection, SqliteEngine, SqlStatement } from '@/host/sqlite/SqliteEngine';
 import type { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';

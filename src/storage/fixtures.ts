@@ -1,6 +1,6 @@
 import { bytesToBase64 } from '@/core/base64';
 import type { JsonObject } from '@/core/json';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
 import { AppSecureStorage } from './AppSecureStorage';

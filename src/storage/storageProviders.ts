@@ -1,4 +1,4 @@
-import type { Clock } from '@/core/clock';
+import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import type { SecureStore } from '@/host/secureStore/SecureStore';
@@ -17,10 +17,6 @@ export const secureStoreProvider = provider<SecureStore>((ref) => ref.read(hostP
   name: 'secureStore',
 });
 
-export const storageClockProvider = provider<Clock>((ref) => ref.read(hostProvider).clock, {
-  name: 'storageClock',
-});
-
 /** The one access to the secure key store. */
 export const appSecureStorageProvider = provider(
   (ref) => new AppSecureStorage({ store: ref.read(secureStoreProvider) }),
@@ -30,7 +26,7 @@ export const appSecureStorageProvider = provider(
 /** The app's database, not yet open; bound to the cache vault key when it is already loaded. */
 export const localDbProvider = provider(
   (ref) => {
-    const db = new LocalDb({ engine: ref.read(sqliteEngineProvider), clock: ref.read(storageClockProvider) });
+    const db = new LocalDb({ engine: ref.read(sqliteEngineProvider), clock: ref.read(clockProvider) });
     const holder = CacheVaultKey.current;
     if (holder) db.attachKeyHolder(holder);
     return db;

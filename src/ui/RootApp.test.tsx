@@ -1,20 +1,27 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { accountModule } from '@/account/accountModule';
 import { hostProvider } from '@/core/hostProvider';
-import { ManualClock } from '@/core/ManualClock';
+import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import { FixedLocale } from '@/host/locale/Locale';
+import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { fakeShellHost } from './fixtures';
 import type { PreviewSessionConfig } from './preview/PreviewSession';
 import { previewOverrides } from './preview/previewOverrides';
 import { RootApp } from './RootApp';
 import { shellHostProvider } from './shellHost';
+import { uiModule } from './uiModule';
 
+beforeAll(() => {
+  uiModule.registerScreens?.();
+  accountModule.registerScreens?.();
+});
 afterEach(cleanup);
 
 const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: 'Founder' };
@@ -50,6 +57,7 @@ function mount(
       overrideWithValue(shellHostProvider, fakeShellHost({ clock }).host),
     ],
   });
+  followAppLocale(container);
   render(
     <ProviderScope container={container}>
       <RootApp />

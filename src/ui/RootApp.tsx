@@ -10,7 +10,6 @@ import '@fontsource/inter/latin-ext-700.css';
 import './tokens.css';
 import './global.css';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { registerAccountScreens } from '@/account/accountScreens';
 import { SignInScreen } from '@/account/SignInScreen';
 import { sessionControlProvider, sessionStateProvider } from '@/account/signInPorts';
 import { clockProvider } from '@/core/hostPorts';
@@ -37,17 +36,12 @@ import {
   rootNotificationsProvider,
 } from './rootPorts';
 import { shellHostProvider } from './shellHost';
-import { registerShellScreens } from './shellScreens';
 import { subscribeMemoryPressure } from './subscribeMemoryPressure';
-import { installShellTestHooks } from './testHooks';
 import { SnackBarLayer } from './toast/SnackBarLayer';
 import { snackBarMessengerProvider } from './toast/toastProviders';
 import { applyDefaultSystemBars } from './utilities/applyDefaultSystemBars';
 
 const log = createLogger('RootApp');
-
-registerShellScreens();
-registerAccountScreens();
 
 /**
  * The constant root view: splash until the session has started, then sign-in or the app, and
@@ -64,7 +58,6 @@ export function RootApp(): ReactNode {
   const clock = useWatch(clockProvider);
   const lifecycle = useWatch(appLifecycleObserverProvider);
   const messenger = useWatch(snackBarMessengerProvider);
-  useEffect(() => installShellTestHooks(container), [container]);
   useEffect(() => {
     runDetached(applyDefaultSystemBars(container.read(shellHostProvider).systemBars), log, 'system bars');
   }, [container]);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { SessionStateView } from '@/account/signInPorts';
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { RootAppState } from './RootAppState';
 
 const notReady: SessionStateView = { ready: false, user: undefined, signedIn: false, offline: false };

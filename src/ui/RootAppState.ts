@@ -1,6 +1,6 @@
 import type { SessionControl, SessionStateView } from '@/account/signInPorts';
-import type { Cancel, Clock } from '@/core/clock';
 import { createLogger, errorText, runDetached } from '@/core/log';
+import type { Cancel, Clock } from '@/host/clock';
 import type { AppLifecycleObserver, NotificationServiceForRoot } from './rootPorts';
 
 const log = createLogger('RootApp');

@@ -1,4 +1,3 @@
-import { ManualClock } from '@/core/ManualClock';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
 import { type Override, overrideWithValue, ProviderContainer } from '@/core/state/container';
 import type { AssetLoader } from '@/host/assets/AssetLoader';
@@ -6,6 +5,7 @@ import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { MemoryBrowserHistory } from '@/host/history/MemoryBrowserHistory';
 import type { ImageDecoder } from '@/host/image/ImageDecoder';
 import { ManualElementSizeObserver } from '@/host/layout/ElementSizeObserver';
+import { ManualClock } from '@/host/ManualClock';
 import type { SystemBarStyle } from '@/host/systemBars/SystemBars';
 import { FixedViewport } from '@/host/viewport/Viewport';
 import { type ShellHost, shellHostProvider } from './shellHost';

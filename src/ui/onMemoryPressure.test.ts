@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { onMemoryPressure, parseTrimLevel } from './onMemoryPressure';
 import { ChannelUnavailableError, type DecodedImageCache, type MemoryPressureChannel } from './rootPorts';
 import { subscribeMemoryPressure } from './subscribeMemoryPressure';

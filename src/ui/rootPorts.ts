@@ -3,27 +3,14 @@ import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { hostProvider } from '@/core/hostProvider';
 import { type AnyProvider, provider } from '@/core/state/container';
 import type { MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
-import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { clientPolicyProvider } from '@/net/providers';
 import { AppLifecycleConnection } from '@/net/resume/AppLifecycleConnection';
 import {
-  autoReconnectProvider,
   connectionPortsProvider,
-  networkLinkWatchProvider,
-  offlineBannerProvider,
-  offlineDebugLogWiringProvider,
-  outboxFlushTriggersProvider,
-  passwordResetEventProvider,
-  presenceStatusProvider,
   realtimeSocketProvider,
   resumeFollowUpProvider,
-  serverPhaseProvider,
-  socketConnectedProvider,
-  stuckOfflineEscalationProvider,
-  typingUsersProvider,
 } from '@/net/socketProviders';
 import { notificationServiceProvider } from '@/services/NotificationService';
-import { crashReportingBootstrapProvider } from '@/support/reporting/reportingProviders';
 
 /**
  * What the root view needs from services built elsewhere (client policy, notifications, the
@@ -101,23 +88,10 @@ export type MediaPrefetchQueues = Pick<MediaPrefetcher, 'clearQueues'>;
  */
 export type RootKeepAlive = Readonly<{ always: readonly AnyProvider[]; signedIn: readonly AnyProvider[] }>;
 
-export const rootKeepAliveProvider = provider<RootKeepAlive>(
-  () => ({
-    always: [
-      socketConnectedProvider,
-      offlineDebugLogWiringProvider,
-      autoReconnectProvider,
-      stuckOfflineEscalationProvider,
-      networkLinkWatchProvider,
-      outboxFlushTriggersProvider,
-      presenceStatusProvider,
-      crashReportingBootstrapProvider,
-      offlineBannerProvider,
-    ],
-    signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],
-  }),
-  { name: 'rootKeepAlive' },
-);
+/** Empty until the composition root lists what each subsystem keeps alive. */
+export const rootKeepAliveProvider = provider<RootKeepAlive>(() => ({ always: [], signedIn: [] }), {
+  name: 'rootKeepAlive',
+});
 
 /** The app lifecycle observer the root registers while it is mounted (resume follow-up). */
 export interface AppLifecycleObserver {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { ApiClient } from '@/net/ApiClient';
 import { recordingTransport } from '@/net/fixtures';
 import { listMyClientLabels } from './listMyClientLabels';

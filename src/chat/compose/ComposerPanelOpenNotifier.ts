@@ -1,4 +1,3 @@
-import { appContainer } from '@/core/state/appContainer';
 import type { ProviderContainer } from '@/core/state/container';
 import { Notifier, notifierProvider } from '@/core/state/container';
 
@@ -18,7 +17,7 @@ export const composerPanelOpenProvider = notifierProvider(() => new ComposerPane
 });
 
 /** Writes the panel flag from outside views; an unchanged value notifies nobody. */
-export function setComposerPanelOpen(open: boolean, container: ProviderContainer = appContainer): void {
+export function setComposerPanelOpen(open: boolean, container: ProviderContainer): void {
   const notifier = container.read(composerPanelOpenProvider.notifier);
   if (notifier.state !== open) notifier.setOpen(open);
 }

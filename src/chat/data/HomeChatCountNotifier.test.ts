@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
 import { int } from '@/core/startup/fixtures';
 import { conversationsPort } from '@/core/startup/startupPorts';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { homeChatCountProvider, reservedChatRows } from './HomeChatCountNotifier';
 
 function harness(saved: number, snapshot?: unknown) {

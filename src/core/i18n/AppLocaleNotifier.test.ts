@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { deviceLocaleProvider, preferenceStoreProvider } from '@/core/hostPorts';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import type { Locale } from '@/host/locale/Locale';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { appLanguageProvider, appLocaleProvider } from './appLocaleProvider';
 

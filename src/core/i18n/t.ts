@@ -1,19 +1,30 @@
-import { appContainer } from '@/core/state/appContainer';
+import type { ProviderContainer } from '@/core/state/container';
 import { appLocaleProvider } from './appLocaleProvider';
 
 /** A user-visible text in both app languages. */
 export type LocalizedText = Readonly<{ en: string; hu: string }>;
 
+// The shown app language of the running app; English until the root follows its container.
+let shownLocale = 'en';
+
 /**
- * Picks the form of a text for the shown app language (the choice, or the device language with
- * "system"). Views re-render on a change because the root watches the locale.
+ * Keeps `t` on the shown language of this container (the choice, or the device language with
+ * "system"); the composition root calls it once. Returns the function that stops following.
+ */
+export function followAppLocale(container: ProviderContainer): () => void {
+  return container.listen(
+    appLocaleProvider,
+    (_prev, next) => {
+      shownLocale = next;
+    },
+    { fireImmediately: true },
+  );
+}
+
+/**
+ * Picks the form of a text for the shown app language. Views re-render on a change because the
+ * root watches the locale.
  */
 export function t(text: LocalizedText): string {
-  let locale: string;
-  try {
-    locale = appContainer.read(appLocaleProvider);
-  } catch {
-    locale = 'en'; // before the host is installed (isolated view tests) the texts are English
-  }
-  return locale === 'hu' ? text.hu : text.en;
+  return shownLocale === 'hu' ? text.hu : text.en;
 }

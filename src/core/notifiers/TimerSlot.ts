@@ -1,4 +1,4 @@
-import type { Cancel } from '@/core/clock';
+import type { Cancel } from '@/host/clock';
 
 /** Holds at most one running timer; replacing or cancelling stops the previous one. */
 export class TimerSlot {

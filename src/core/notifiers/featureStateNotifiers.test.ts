@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
 import { seasonalPreviewMs, seasonalPreviewProvider } from '@/chat/previews/SeasonalPreviewNotifier';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { int } from '@/core/startup/fixtures';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
 import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';

@@ -1,6 +1,5 @@
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
-import { ManualClock } from '@/core/ManualClock';
 import { RecordingPreferenceStore, startupContainer } from '@/core/startup/fixtures';
 import {
   type RealtimeEvents,
@@ -10,6 +9,7 @@ import {
   signedOutSession,
 } from '@/core/startup/startupPorts';
 import type { Override } from '@/core/state/container';
+import { ManualClock } from '@/host/ManualClock';
 import type { InboundEvent } from '@/net/inboundEvents';
 
 /** Socket event streams that tests push into. */

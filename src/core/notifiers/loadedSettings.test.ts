@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { bool, double, RecordingPreferenceStore, startupContainer } from '@/core/startup/fixtures';
+import { flushMicrotasks } from '@/host/ManualClock';
 import type { StoredPreference } from '@/host/preferences/PreferenceStore';
 import { loadedSettings as l } from './loadedSettings';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { initialSettingsSyncState, settingsSyncProvider } from '@/settings/SettingsSyncNotifier';
 import { appIdentityProvider, identityIcon } from '@/ui/AppIdentityNotifier';
 import { notifierHarness, onlineSession } from './fixtures';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { conversationsPort, sessionOfflinePort, socketConnectedPort } from '@/core/startup/startupPorts';
+import { flushMicrotasks } from '@/host/ManualClock';
 import {
   collectCandidateKey,
   conversationE2eWatchProvider,

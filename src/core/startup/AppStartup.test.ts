@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '@/core/json';
-import { flushMicrotasks } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { appSettings as s } from '@/core/settings/appSettings';
 import type { SeededValue } from '@/core/settings/SettingValues';
 import { startupValues as v } from '@/core/settings/startupValues';
+import { flushMicrotasks } from '@/host/ManualClock';
 import type { StoredPreference } from '@/host/preferences/PreferenceStore';
 import {
   bool,

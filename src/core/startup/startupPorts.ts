@@ -1,4 +1,3 @@
-import { type Cancel, type Clock, systemClock } from '@/core/clock';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
@@ -10,6 +9,7 @@ import {
   provider,
 } from '@/core/state/container';
 import type { E2eService } from '@/e2e/E2eService';
+import { type Cancel, type Clock, systemClock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
@@ -21,7 +21,6 @@ import {
 } from '@/net/AppFeatureFlags';
 import type { InboundEvent } from '@/net/inboundEvents';
 import type { NotificationService } from '@/services/NotificationService';
-import { appStartupPorts } from './appStartupPorts';
 
 /*
  * Everything the start-up task and the app-wide notifiers need from other subsystems, as small
@@ -472,8 +471,8 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
   };
 }
 
-/** The ports of the running app; the app's wiring replaces the stand-ins with its services. */
-export const startupPortsProvider: Provider<StartupPorts> = provider((ref) => appStartupPorts(ref), {
+/** The start-up ports; the composition root replaces the stand-ins with the app's services. */
+export const startupPortsProvider: Provider<StartupPorts> = provider(() => noopStartupPorts(), {
   name: 'startupPortsProvider',
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
+import { flushMicrotasks } from '@/host/ManualClock';
 import {
   AsyncNotifier,
   family,

@@ -7,20 +7,16 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { appContainer } from './appContainer';
-import type { ChangeListener, NotifierBase, ProviderContainer, Readable } from './container';
+import { type ChangeListener, type NotifierBase, ProviderContainer, type Readable } from './container';
 
-const ContainerContext = createContext<ProviderContainer>(appContainer);
+// Views rendered outside any scope (isolated view tests) get a container of their own.
+const ContainerContext = createContext<ProviderContainer>(new ProviderContainer());
 
-/** Binds views below it to a container: the app's one `appContainer`, or a test's own. */
+/** Binds views below it to a container: the one the composition root built, or a test's own. */
 export function ProviderScope(
-  props: Readonly<{ container?: ProviderContainer; children: ReactNode }>,
+  props: Readonly<{ container: ProviderContainer; children: ReactNode }>,
 ): ReactNode {
-  return (
-    <ContainerContext.Provider value={props.container ?? appContainer}>
-      {props.children}
-    </ContainerContext.Provider>
-  );
+  return <ContainerContext.Provider value={props.container}>{props.children}</ContainerContext.Provider>;
 }
 
 export function useContainer(): ProviderContainer {

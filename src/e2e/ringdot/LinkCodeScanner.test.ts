@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { buildRingCodeLayout } from './buildRingCodeLayout';
 import { drawRingCodePng } from './drawRingCodePng';
 import { aPayload, decodeTestPng } from './fixtures';

@@ -1,4 +1,4 @@
-import { systemClock } from '@/core/clock';
+import { systemClock } from '@/host/clock';
 import { decodeRgba } from '@/host/image/ImageDecoder';
 import { BrowserImageDecoder } from '@/host/image/ImageDecoder.browser';
 import { serveWorkerJob } from '@/host/worker/serveWorkerJob';

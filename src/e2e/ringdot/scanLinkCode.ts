@@ -1,4 +1,4 @@
-import type { Clock } from '@/core/clock';
+import type { Clock } from '@/host/clock';
 import { buildRingCodeLayout } from './buildRingCodeLayout';
 import { type ImageBytesDecoder, LinkCodeScanner } from './LinkCodeScanner';
 import type { LinkScanResult } from './LinkScanDiagnostics';

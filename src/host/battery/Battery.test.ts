@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
+import { flushMicrotasks } from '@/host/ManualClock';
 import type { BatteryState } from './Battery';
 import { BrowserBattery } from './Battery.browser';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { BrowserKeepScreenOn } from './KeepScreenOn.browser';
 
 class FakeSentinel extends EventTarget {

@@ -1,4 +1,4 @@
-import type { Cancel } from '@/core/clock';
+import type { Cancel } from '@/host/clock';
 import type { ElementSize, ElementSizeObserver } from './ElementSizeObserver';
 
 export class BrowserElementSizeObserver implements ElementSizeObserver {

@@ -1,4 +1,4 @@
-import type { Cancel } from '@/core/clock';
+import type { Cancel } from '@/host/clock';
 
 export type ElementSize = Readonly<{ width: number; height: number }>;
 

@@ -1,4 +1,4 @@
-import type { LogRecord, LogSink } from '@/core/log';
+import type { LogRecord, LogSink } from './LogSink';
 
 /** Keeps log lines in memory, for the fake host. */
 export class MemoryLogSink {

@@ -1,4 +1,4 @@
-import type { LogSink } from '@/core/log';
+import type { LogSink } from './LogSink';
 
 /** Log lines to the browser console, one console call per line, at the line's level. */
 export const consoleLogSink: LogSink = ({ level, component, message }) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
+import { ManualClock } from '@/host/ManualClock';
 import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import {
   FakeAppActive,

@@ -1,6 +1,6 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { createLogger, runDetached } from '@/core/log';
 import type { ValueSource } from '@/core/ValueSource';
+import type { Cancel, Clock } from '@/host/clock';
 import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 import type { SocketStatus } from '@/net/RealtimeSocket';
 

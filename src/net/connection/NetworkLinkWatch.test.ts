@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
+import { flushMicrotasks } from '@/host/ManualClock';
 import type { LinkSnapshot } from '@/net/connection/connectionPorts';
 import { FakeLink, FakeSession } from '@/net/socketFixtures';
 import { NetworkLinkWatch } from './NetworkLinkWatch';

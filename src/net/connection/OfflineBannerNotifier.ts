@@ -1,6 +1,6 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { Notifier } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
+import type { Cancel, Clock } from '@/host/clock';
 import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 
 /** A socket down this long shows the banner. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { ValueCell } from '@/net/socketFixtures';
 import { OutboxFlushTriggers } from './OutboxFlushTriggers';
 

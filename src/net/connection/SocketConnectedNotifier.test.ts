@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { FakeSocketStatus, mountNotifier, ValueCell } from '@/net/socketFixtures';
 import { isEffectivelyOffline } from './connectionFlags';
 import { DerivedFlagNotifier } from './DerivedFlagNotifier';

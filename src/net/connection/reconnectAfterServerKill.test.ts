@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import type { ProviderContainer } from '@/core/state/container';
+import { ManualClock } from '@/host/ManualClock';
 import { fakeConnectionPorts, socketTestContainer } from '@/net/socketFixtures';
 import {
   autoReconnectProvider,

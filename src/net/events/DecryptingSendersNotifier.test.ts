@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { mountNotifier } from '@/net/socketFixtures';
 import { DecryptingSendersNotifier } from './DecryptingSendersNotifier';
 

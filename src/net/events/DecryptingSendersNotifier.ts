@@ -1,5 +1,5 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { Notifier } from '@/core/state/container';
+import type { Cancel, Clock } from '@/host/clock';
 import { type TypingMap, withMember } from './TypingUsersNotifier';
 
 /** A sender whose encrypted message is never prepared stays marked this long. */

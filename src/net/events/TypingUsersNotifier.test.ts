@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
+import { ManualClock } from '@/host/ManualClock';
 import { FakeSocketStatus, mountNotifier } from '@/net/socketFixtures';
 import { TypingUsersNotifier } from './TypingUsersNotifier';
 

@@ -1,6 +1,6 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { createLogger } from '@/core/log';
 import { Notifier } from '@/core/state/container';
+import type { Cancel, Clock } from '@/host/clock';
 import type { InboundStreams } from '@/net/RealtimeSocket';
 import { payloadFlag, payloadText, withParsedPayload } from './payload';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
 import type { AnyProvider, ProviderContainer } from '@/core/state/container';
+import { ManualClock } from '@/host/ManualClock';
 import { inboundEvents } from '@/net/inboundEvents';
 import { fakeConnectionPorts, socketTestContainer } from '@/net/socketFixtures';
 import {

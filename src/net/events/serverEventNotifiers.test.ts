@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
+import { ManualClock } from '@/host/ManualClock';
 import type { InboundEvent } from '@/net/inboundEvents';
 import { FakeSocketStatus, mountNotifier } from '@/net/socketFixtures';
 import { ConversationActivityNotifier } from './ConversationActivityNotifier';

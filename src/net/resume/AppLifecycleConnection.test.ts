@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
+import { flushMicrotasks } from '@/host/ManualClock';
 import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import { FakeAppActive, FakeSession, onlineSession, signedOutSession } from '@/net/socketFixtures';
 import { AppLifecycleConnection } from './AppLifecycleConnection';

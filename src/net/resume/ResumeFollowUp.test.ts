@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
 import { FakeAppActive, FakeSession, onlineSession, signedOutSession } from '@/net/socketFixtures';

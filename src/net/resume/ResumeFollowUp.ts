@@ -1,5 +1,5 @@
-import type { Clock } from '@/core/clock';
 import { createLogger, runDetached } from '@/core/log';
+import type { Clock } from '@/host/clock';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
 import type { RetryWithBackoff } from './RetryWithBackoff';
 import { startSignedInServices } from './startSignedInServices';

@@ -1,6 +1,6 @@
-import { type Clock, delay } from '@/core/clock';
 import { createLogger, errorText } from '@/core/log';
 import type { ValueSource } from '@/core/ValueSource';
+import { type Clock, delay } from '@/host/clock';
 import type { SessionPort } from '@/net/connection/connectionPorts';
 
 const log = createLogger('RetryWithBackoff');

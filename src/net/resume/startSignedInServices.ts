@@ -1,5 +1,5 @@
-import type { Clock } from '@/core/clock';
 import { createLogger, errorText, runDetached } from '@/core/log';
+import type { Clock } from '@/host/clock';
 import type { SignedInServicesPort } from '@/net/resume/resumePorts';
 
 const log = createLogger('SignedInServices');

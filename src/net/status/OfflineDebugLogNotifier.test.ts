@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
+import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import { mountNotifier, offlineSession, onlineSession, ValueCell } from '@/net/socketFixtures';

@@ -1,8 +1,8 @@
-import { type Clock, systemClock } from '@/core/clock';
 import { tryParseJson } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
+import { type Clock, systemClock } from '@/host/clock';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import { OfflineTransition } from './OfflineTransition';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { fakeRealtimeSocket, mountNotifier } from '@/net/socketFixtures';
 import type { diagnosticsHooks } from './diagnosticsHooks';

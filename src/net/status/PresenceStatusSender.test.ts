@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { JsonObject } from '@/core/json';
-import { ManualClock } from '@/core/ManualClock';
 import type { BatteryState } from '@/host/battery/Battery';
+import { ManualClock } from '@/host/ManualClock';
 import { ValueCell } from '@/net/socketFixtures';
 import type { BatteryPort } from '@/net/status/statusPorts';
 import { BatteryMonitor } from './BatteryMonitor';

@@ -1,7 +1,7 @@
-import type { Cancel, Clock } from '@/core/clock';
 import type { JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
 import type { ValueSource } from '@/core/ValueSource';
+import type { Cancel, Clock } from '@/host/clock';
 import { type BatteryMonitor, readBatteryStatus } from './BatteryMonitor';
 import type { BatteryStatus } from './BatteryStatus';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
+import { ManualClock } from '@/host/ManualClock';
 import type { SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { type EngineKind, engineKinds } from '@/host/sqlite/testEngines';
 import { LocalDb } from '@/storage/LocalDb';

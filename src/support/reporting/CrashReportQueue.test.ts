@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { CrashRecord } from './CrashRecord';
 import {

@@ -1,8 +1,8 @@
-import type { Clock } from '@/core/clock';
 import { isJsonObject, type JsonObject, tryParseJson } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
 import { Notifier } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { CrashRecord } from './CrashRecord';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import type { Logger } from '@/core/log';
-import { ManualClock } from '@/core/ManualClock';
+import { ManualClock } from '@/host/ManualClock';
 import { RequestError } from '@/net/RequestError';
 import { clipStackText } from './clipStackText';
 import { ErrorHooks } from './ErrorHooks';

@@ -1,6 +1,6 @@
-import type { Clock } from '@/core/clock';
 import type { JsonObject } from '@/core/json';
 import { createLogger, type Logger } from '@/core/log';
+import type { Clock } from '@/host/clock';
 import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
 import { clipStackText } from './clipStackText';

@@ -1,4 +1,4 @@
-import type { Clock } from '@/core/clock';
+import type { Clock } from '@/host/clock';
 import { RequestError } from '@/net/RequestError';
 import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
 

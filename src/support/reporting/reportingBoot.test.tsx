@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { appMain } from '@/core/appMain';
-import { delay, systemClock } from '@/core/clock';
-import { flushMicrotasks } from '@/core/ManualClock';
-import { appContainer } from '@/core/state/appContainer';
+import { appMain } from '@/app/appMain';
+import type { ProviderContainer } from '@/core/state/container';
+import { delay, systemClock } from '@/host/clock';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { startTestServer, type TestServer } from '../../../devserver/testServer';
@@ -17,6 +17,7 @@ import { crashReportQueueProvider, issueCountProvider } from './reportingProvide
 let server: TestServer;
 let host: FakeHost;
 let unmount: () => void = () => {};
+let appContainer: ProviderContainer;
 
 /** Lets real I/O (the server, the socket) and the app's microtasks run, drawing frames as the browser would. */
 async function until(what: string, done: () => boolean, maxMs = 10_000): Promise<void> {
@@ -49,8 +50,9 @@ beforeAll(async () => {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.url}/`);
   document.body.innerHTML = '<div id="root"></div>';
   host = createFakeHost({ serverOrigin: server.url, now: Date.now() });
-  const root = await act(() => appMain({ host, rootElement: document.getElementById('root') as Element }));
-  unmount = () => root.unmount();
+  const app = await act(() => appMain({ host, rootElement: document.getElementById('root') as Element }));
+  appContainer = app.container;
+  unmount = () => app.root.unmount();
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { flushMicrotasks, ManualClock } from '@/core/ManualClock';
 import { MemoryBrowserHistory } from '@/host/history/MemoryBrowserHistory';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { AppNavigator } from './AppNavigator';
 import { AppRoute, routeExitMs } from './AppRoute';
 import { RouteStackTracker } from './RouteStackTracker';

@@ -1,5 +1,5 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { createLogger, errorText } from '@/core/log';
+import type { Cancel, Clock } from '@/host/clock';
 import type { BrowserHistory } from '@/host/history/BrowserHistory';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { type AppRoute, routeExitMs } from './AppRoute';

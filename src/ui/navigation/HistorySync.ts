@@ -1,6 +1,6 @@
-import type { Cancel, Clock } from '@/core/clock';
 import { isJsonObject } from '@/core/json';
 import { createLogger } from '@/core/log';
+import type { Cancel, Clock } from '@/host/clock';
 import type { BrowserHistory } from '@/host/history/BrowserHistory';
 
 const log = createLogger('HistorySync');

@@ -1,6 +1,6 @@
 import type { MfaChallenge, SessionControl, SessionForSignIn, SessionStateView } from '@/account/signInPorts';
-import { type Clock, delay } from '@/core/clock';
 import { Notifier } from '@/core/state/container';
+import { type Clock, delay } from '@/host/clock';
 
 /** An account the stand-in session accepts. */
 export type PreviewAccount = Readonly<{

@@ -8,7 +8,6 @@ import {
   signInSecureStorageProvider,
   signInToastsProvider,
 } from '@/account/signInPorts';
-import type { Clock } from '@/core/clock';
 import { clockProvider, deviceLocaleProvider, preferenceStoreProvider } from '@/core/hostPorts';
 import {
   notifierProvider,
@@ -17,6 +16,7 @@ import {
   overrideWithValue,
   provider,
 } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';

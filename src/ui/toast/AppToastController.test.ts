@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ManualClock } from '@/core/ManualClock';
 import { loggedLines } from '@/core/memoryLog';
+import { ManualClock } from '@/host/ManualClock';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { AppToastController, type ToastContext } from './AppToastController';
 import { SnackBarMessenger } from './SnackBarMessenger';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
-import type { Clock } from '@/core/clock';
 import { AppToastKind } from '@/core/enums/appShellEnums';
 import { createLogger, errorText } from '@/core/log';
+import type { Clock } from '@/host/clock';
 import type { OverlayHost } from '@/ui/overlay/OverlayHost';
 import type { SnackBarMessenger } from './SnackBarMessenger';
 import { ToastCard } from './ToastCard';

@@ -1,4 +1,4 @@
-import type { Cancel, Clock } from '@/core/clock';
+import type { Cancel, Clock } from '@/host/clock';
 
 export type SnackBar = Readonly<{ id: number; message: string }>;
 

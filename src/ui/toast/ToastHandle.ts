@@ -1,5 +1,5 @@
-import type { Cancel, Clock } from '@/core/clock';
 import type { AppToastKind } from '@/core/enums/appShellEnums';
+import type { Cancel, Clock } from '@/host/clock';
 import type { OverlayEntry } from '@/ui/overlay/OverlayHost';
 
 /** Entry transition of the card, then its time on screen, then its exit transition (ms). */

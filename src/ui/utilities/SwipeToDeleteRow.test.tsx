@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { flushMicrotasks } from '@/core/ManualClock';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { SwipeToDeleteRow } from './SwipeToDeleteRow';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
-import type { Cancel } from '@/core/clock';
 import { createLogger, errorText } from '@/core/log';
+import type { Cancel } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 
 const log = createLogger('runAfterFrame');

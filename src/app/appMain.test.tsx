@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { appImageCache } from '@/core/appImageCache';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
-import { appImageCache } from './appImageCache';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { appMain } from './appMain';
-import { flushMicrotasks } from './ManualClock';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -23,7 +23,7 @@ describe('appMain', () => {
   test('mounts the root, narrows the image cache and routes uncaught errors to one line and one report', async () => {
     host = createFakeHost();
     let failStartup: (error: Error) => void = () => {};
-    const root = await act(() =>
+    const { root } = await act(() =>
       appMain({
         host,
         rootElement: document.getElementById('root') as Element,

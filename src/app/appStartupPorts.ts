@@ -1,10 +1,14 @@
 import { hostProvider } from '@/core/hostProvider';
+import { noopStartupPorts, type StartupPorts } from '@/core/startup/startupPorts';
 import type { Ref } from '@/core/state/container';
+import { e2eServiceProvider } from '@/e2e/E2eService';
+import { curoHealthCacheProvider } from '@/kitten/CuroHealthCache';
+import { galleryChangeHub, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
 import { apiClientProvider } from '@/net/providers';
 import { realtimeSocketProvider } from '@/net/socketProviders';
+import { notificationServiceProvider } from '@/services/NotificationService';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
-import { noopStartupPorts, type StartupPorts } from './startupPorts';
 
 /**
  * The start-up ports of the running app: the host's preferences, clock, screen protection,
@@ -43,6 +47,11 @@ export function appStartupPorts(ref: Ref): StartupPorts {
         return (await db.loadSnapshot(name)) ?? undefined;
       },
     },
+    notifications: ref.read(notificationServiceProvider),
+    e2e: ref.read(e2eServiceProvider),
+    mediaPrefetcher: ref.read(mediaPrefetcherProvider),
+    galleryChangeHub,
+    curoHealthCache: ref.read(curoHealthCacheProvider),
     lifecycle: {
       current: () => host.lifecycle.state,
       listen: (listener) => host.lifecycle.onChange(listener),

@@ -1,7 +1,7 @@
+import { sessionOfflinePort, sessionViewProvider, socketConnectedPort } from '@/core/startup/startupPorts';
 import type { ProviderContainer } from '@/core/state/container';
-import { sessionProvider } from '@/net/sessionProviders';
-import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
-import { sessionOfflinePort, sessionViewProvider, socketConnectedPort } from './startupPorts';
+import { sessionProvider } from './sessionProviders';
+import { sessionOfflineProvider, socketConnectedProvider } from './socketProviders';
 
 /**
  * Feeds the session state and the connection flags into the ports the app-wide notifiers

@@ -1,0 +1,57 @@
+import type { Root } from 'react-dom/client';
+import { appImageCache } from '@/core/appImageCache';
+import { createAppRoot } from '@/core/createAppRoot';
+import type { ImageCacheLimits } from '@/core/ImageCache';
+import { resetOwnKeyboardFlag } from '@/core/ownKeyboardActive';
+import { RootErrorBoundary } from '@/core/RootErrorBoundary';
+import { runStartupTask } from '@/core/startup/runStartupTask';
+import type { Override, ProviderContainer } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
+import type { Host } from '@/host/Host';
+import { mediaQuickOfferCache } from '@/media/transfer/MediaPrefetcher';
+import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
+import { RootApp } from '@/ui/RootApp';
+import { type App, createApp } from './createApp';
+
+/** The decoded-image cache of the app: 200 images and 48 MiB. */
+export const appImageCacheLimits: ImageCacheLimits = { maximumSize: 200, maximumSizeBytes: 50_331_648 };
+
+export type AppMainDeps = Readonly<{
+  host: Host;
+  rootElement: Element;
+  /** Applied last; tests override only what they fake. */
+  overrides?: readonly Override[];
+  /** Defaults to the app's start-up task; tests pass their own. */
+  startupTask?: (container: ProviderContainer) => Promise<void>;
+}>;
+
+export type RunningApp = App & Readonly<{ root: Root }>;
+
+/**
+ * The one entry point: builds the app through the composition root, installs the error hooks,
+ * mounts the root view inside the app's container and starts the start-up task without waiting
+ * for it. Resolves once the task has been started.
+ */
+export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
+  const { host } = deps;
+  const app = createApp({ host, overrides: deps.overrides });
+  await resetOwnKeyboardFlag();
+  appImageCache.setLimits(appImageCacheLimits);
+  const errorHooks = new ErrorHooks({ clock: host.clock });
+  host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
+  // Its own failure is logged inside; the entry does not wait for it.
+  void mediaQuickOfferCache.ensurePrepared();
+  const root = createAppRoot(deps.rootElement, errorHooks.onToolkitError);
+  const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
+  root.render(
+    <ProviderScope container={app.container}>
+      <RootErrorBoundary language={language}>
+        <RootApp />
+      </RootErrorBoundary>
+    </ProviderScope>,
+  );
+  const startup = deps.startupTask ?? runStartupTask;
+  // Not awaited: its failure is an uncaught error like any other, and ends the task there.
+  startup(app.container).catch((error: unknown) => errorHooks.onUncaughtAsyncError(error, stackOf(error)));
+  return { ...app, root };
+}

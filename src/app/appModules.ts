@@ -1,0 +1,25 @@
+import { accountModule } from '@/account/accountModule';
+import type { AppModule } from '@/core/AppModule';
+import { coreModule } from '@/core/coreModule';
+import { e2eModule } from '@/e2e/e2eModule';
+import { kittenModule } from '@/kitten/kittenModule';
+import { netModule } from '@/net/netModule';
+import { servicesModule } from '@/services/servicesModule';
+import { storageModule } from '@/storage/storageModule';
+import { supportModule } from '@/support/supportModule';
+import { uiModule } from '@/ui/uiModule';
+import { weatherModule } from '@/weather/weatherModule';
+
+/** Every subsystem of the app, in the order their contributions are applied. */
+export const appModules: readonly AppModule[] = [
+  coreModule,
+  storageModule,
+  netModule,
+  e2eModule,
+  accountModule,
+  uiModule,
+  servicesModule,
+  weatherModule,
+  kittenModule,
+  supportModule,
+];

@@ -1,0 +1,60 @@
+import type { AppModule } from '@/core/AppModule';
+import { hostProvider } from '@/core/hostProvider';
+import { followAppLocale } from '@/core/i18n/t';
+import { setLogSink } from '@/core/log';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
+import {
+  type AnyProvider,
+  type Override,
+  overrideWith,
+  overrideWithValue,
+  ProviderContainer,
+  provider,
+} from '@/core/state/container';
+import type { Host } from '@/host/Host';
+import { rootKeepAliveProvider } from '@/ui/rootPorts';
+import { appModules } from './appModules';
+import { appStartupPorts } from './appStartupPorts';
+
+export type CreateAppDeps = Readonly<{
+  host: Host;
+  /** Defaults to every subsystem of the app. */
+  modules?: readonly AppModule[];
+  /** Applied last: tests override only what they fake. */
+  overrides?: readonly Override[];
+}>;
+
+export type App = Readonly<{ host: Host; container: ProviderContainer }>;
+
+/**
+ * Builds the running app: the one container over the one host, with the overrides every subsystem
+ * contributes, its screens registered, the kept-alive lists joined and the journey commands in.
+ */
+export function createApp(deps: CreateAppDeps): App {
+  const { host } = deps;
+  const modules = deps.modules ?? appModules;
+  setLogSink(host.logSink);
+  const always: AnyProvider[] = [];
+  const signedIn: AnyProvider[] = [];
+  for (const m of modules) {
+    always.push(...(m.keepAlive?.always ?? []));
+    signedIn.push(...(m.keepAlive?.signedIn ?? []));
+  }
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(hostProvider, host),
+      overrideWith(
+        startupPortsProvider,
+        provider((ref) => appStartupPorts(ref), { name: 'appStartupPorts' }),
+      ),
+      overrideWithValue(rootKeepAliveProvider, { always, signedIn }),
+      ...modules.flatMap((m) => m.overrides?.(host) ?? []),
+      ...(deps.overrides ?? []),
+    ],
+  });
+  followAppLocale(container);
+  for (const m of modules) m.registerScreens?.();
+  for (const m of modules) m.testCommands?.(container, host.testControls);
+  for (const m of modules) m.start?.(container);
+  return { host, container };
+}
