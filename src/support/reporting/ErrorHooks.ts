@@ -80,7 +80,7 @@ export class ErrorHooks {
 
   onToolkitError = (details: ToolkitErrorDetails): void => {
     const text = textOf(details.error);
-    // The browser console already shows React's own dump; the app log gets one line.
+    // With its error callbacks set, React prints nothing itself: this line is the record in the log.
     this.log.error(redactSecrets(`${toolkitErrorPrefix}${text}`));
     const { library, stack } = details;
     const dropped =
