@@ -90,6 +90,8 @@ describe('ErrorHooks uncaught errors', () => {
       appStack,
       false,
     ],
+    ['a missing vibration API', new TypeError('navigator.vibrate is not a function'), appStack, false],
+    ['an app function that is missing', new TypeError('chat.shareLink is not a function'), appStack, true],
     ['an ordinary fault', new RangeError('Invalid array length'), appStack, true],
   ])('%s recorded: %s', (_name, error, stack, recorded) => {
     const h = harness();

@@ -41,14 +41,16 @@ export function isNetworkNoise(text: string, library: string | undefined): boole
   return library === imageLibraryLabel && platformHttpFailure.test(text);
 }
 
-/** Host services a browser may lack; calling them raises the browser's unsupported error. */
-const optionalHostServices = ['share', 'vibrate', 'velto.parleyvox/memory_pressure', 'ffmpeg'];
+/**
+ * Platform services a browser may lack (share sheet, haptics, the memory-pressure channel, the
+ * video transcoder); calling them there raises the browser's "not supported" wordings.
+ */
+const optionalHostServices =
+  /navigator\.(share|canShare|vibrate)\b|velto\.parleyvox\/memory_pressure|ffmpeg/i;
 const unsupportedWordings = /NotSupportedError|is not a function|is not supported|is not implemented/;
 
 export function isMissingPluginNoise(text: string): boolean {
-  if (!unsupportedWordings.test(text)) return false;
-  const lower = text.toLowerCase();
-  return optionalHostServices.some((s) => lower.includes(s));
+  return unsupportedWordings.test(text) && optionalHostServices.test(text);
 }
 
 function codeOf(error: unknown): string | undefined {
