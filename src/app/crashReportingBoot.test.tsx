@@ -8,9 +8,9 @@ import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
-import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { issueLogKey } from '@/support/reporting/CrashReportQueue';
 import { crashReportQueueProvider, issueCountProvider } from '@/support/reporting/reportingProviders';
+import { startTestServer, type TestServer } from '../../devserver/testServer';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
