@@ -1,9 +1,44 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The deployed build is the release: the service worker keeps it for offline starts and
+    // reports a newer one, which the update screen offers as a reload.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['pwa-icon.svg', 'pwa-192.png', 'pwa-512.png'],
+      manifest: {
+        name: 'Parleyvox',
+        short_name: 'Parleyvox',
+        start_url: '/',
+        display: 'standalone',
+        background_color: '#101828',
+        theme_color: '#101828',
+        // The square icon fills its whole tile, so it also serves as the maskable one.
+        icons: [
+          { src: 'pwa-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'pwa-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,wasm,woff2,woff,png,json}'],
+        // sqlite's wasm and the emoji sheets are larger than workbox's 2 MiB default.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The first worker takes the open page at once, so a later build can hand over to it.
+        clientsClaim: true,
+        navigateFallback: 'index.html',
+        // Server paths are never answered from the cache.
+        navigateFallbackDenylist: [/^\/api\//, /^\/socket\.io\//, /^\/__test\//, /^\/downloads/],
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -42,8 +42,11 @@ try {
     password: server.ctx.settings.founderPassword,
   });
   const token = login.json.accessToken as string;
+  const founderId = (login.json.user as { id: string }).id;
+  const created = await server.call('POST', '/__test/conversations', { memberIds: [founderId] });
+  const conversationId = (created.json.conversation as { id: string }).id;
   const payload = (arm: string, i: string) => ({
-    conversationId: 'bench',
+    conversationId,
     clientSendId: `temp_${arm}_${i}`,
     type: 'text',
     text: 'benchmark message',

@@ -9,9 +9,13 @@ import { installSocketEvents } from './events/socketEvents';
 import { FaultInjector } from './http/faults';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
+import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
+import { registerChatTestControls } from './routes/chatTestControls';
+import { registerConversationRoutes } from './routes/conversations';
 import { registerCrashReportRoutes } from './routes/crashReports';
+import { registerDownloadRoutes } from './routes/downloads';
 import { registerHealthRoutes } from './routes/health';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -19,6 +23,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerTestControls } from './routes/testControls';
+import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
@@ -38,10 +43,14 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerPasswordResetRoutes,
   registerUsersMeRoutes,
   registerAppConfigRoutes,
+  registerAdminFeatureFlagRoutes,
+  registerDownloadRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
   registerCrashReportRoutes,
+  registerConversationRoutes,
+  registerUserListRoutes,
 ];
 
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {
@@ -65,7 +74,10 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   installSocketAuth(ctx);
   installSocketEvents(ctx);
   for (const register of routeFamilies) register(ctx);
-  if (settings.testControls) registerTestControls(ctx);
+  if (settings.testControls) {
+    registerTestControls(ctx);
+    registerChatTestControls(ctx);
+  }
 
   server.on('request', (req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -81,6 +93,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           if (!(await router.handle(req, res))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
+        if (path.startsWith('/downloads/') && (await router.handle(req, res))) return;
         serveStatic(settings.staticDir, req, res, path);
       } catch (error) {
         sendError(res, error);

@@ -11,7 +11,9 @@ process.stdout.write(
   `${[
     `Parleyvox development server on ${running.url}`,
     `  data folder: ${settings.dataDir}`,
-    `  sign in as:  ${settings.founderEmail} / ${password}`,
+    settings.founderEmail === ''
+      ? '  no account seeded: the first account registers itself'
+      : `  sign in as:  ${settings.founderEmail} / ${password}`,
     settings.testControls ? '  test controls: on' : '',
     `PARLEYVOX_DEVSERVER_LISTENING ${running.port}`,
     '',

@@ -8,6 +8,7 @@ export type ServerSettings = Readonly<{
   /** Folder of the SQLite file; ":memory:" keeps everything in memory. */
   dataDir: string;
   staticDir: string;
+  /** Empty: no account is seeded and the first account registers itself. */
   founderEmail: string;
   founderPassword: string;
   founderName: string;
@@ -34,7 +35,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     port: intFrom(env.PV_PORT, 8787),
     dataDir: env.PV_DATA_DIR ?? path.resolve('.data/devserver'),
     staticDir: env.PV_STATIC_DIR ?? path.resolve('dist'),
-    founderEmail: env.PV_FOUNDER_EMAIL ?? defaultFounder.email,
+    founderEmail: (env.PV_FOUNDER_EMAIL ?? defaultFounder.email).trim(),
     founderPassword: env.PV_FOUNDER_PASSWORD ?? defaultFounder.password,
     founderName: env.PV_FOUNDER_NAME ?? defaultFounder.name,
     accessTokenTtlSeconds: intFrom(env.PV_ACCESS_TTL_S, 15 * 60),

@@ -56,11 +56,15 @@ export function publicUser(u: UserRow): Record<string, unknown> {
   };
 }
 
-/** Creates the founder account from the settings when no user has that email yet. */
+/**
+ * Creates the founder account from the settings when no user has that email yet; an empty email
+ * seeds nobody, so the server starts without accounts.
+ */
 export async function seedFounder(
   db: Db,
   s: { founderEmail: string; founderPassword: string; founderName: string },
 ) {
+  if (s.founderEmail.trim() === '') return;
   if (findUserByEmail(db, s.founderEmail)) return;
   await createUser(db, {
     email: s.founderEmail,

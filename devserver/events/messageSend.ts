@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io';
+import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
 import { type MessageInput, storeMessageOnce } from '../db/messages';
 import { badRequest, forbidden } from '../http/HttpError';
 import { optionalBoolean, optionalString, requireString } from '../http/validate';
@@ -69,23 +70,30 @@ export function parseSendMap(body: Body): MessageInput {
   return { conversationId: conversationId, clientSendId, type, content };
 }
 
-/**
- * Whether a user may post into a conversation. This server has no conversations yet, so every
- * conversation id counts as the sender's own; messages therefore reach only the sender's own
- * sockets until conversations with members exist here.
- */
-export function mayPostIn(_ctx: ServerContext, _userId: string, conversationId: string): boolean {
-  return conversationId !== '';
+/** Whether a user may post into a conversation: only its members may. */
+export function mayPostIn(ctx: ServerContext, userId: string, conversationId: string): boolean {
+  return conversationId !== '' && isMember(ctx.db, conversationId, userId);
 }
 
-/** "message:send": stores the message once per client send id and echoes it to the sender's devices. */
+/** A stored message goes to every member's devices, with each member's view of the conversation. */
+export function deliverToMembers(ctx: ServerContext, message: Readonly<Record<string, unknown>>): void {
+  const conversationId = String(message.conversationId);
+  for (const memberId of memberIds(ctx.db, conversationId)) {
+    ctx.emitToUser(memberId, 'message:new', { message });
+    ctx.emitToUser(memberId, 'conversation:updated', {
+      conversation: conversationJsonFor(ctx.db, conversationId, memberId),
+    });
+  }
+}
+
+/** "message:send": stores the message once per client send id and delivers it to the members. */
 export function registerMessageSend(ctx: ServerContext, socket: Socket): void {
   onAck(ctx, socket, 'message:send', (payload) => {
     const userId = socket.data.userId as string;
     const input = parseSendMap(payload);
     if (!mayPostIn(ctx, userId, input.conversationId)) throw forbidden('not a member of this conversation');
     const { message, created } = storeMessageOnce(ctx.db, userId, input);
-    if (created) ctx.emitToUser(userId, 'message:new', message);
+    if (created) deliverToMembers(ctx, message);
     return { message };
   });
 }

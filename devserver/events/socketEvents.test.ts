@@ -42,17 +42,25 @@ describe('socket authentication', () => {
 });
 
 describe('message:send', () => {
-  const send = { conversationId: 'c1', clientSendId: 'temp_1700000000000000', type: 'text', text: 'hello' };
+  let send: Record<string, unknown>;
+
+  beforeEach(async () => {
+    const { json } = await server.call('POST', '/__test/conversations', { memberIds: [userId] });
+    const conversationId = (json.conversation as { id: string }).id;
+    send = { conversationId, clientSendId: 'temp_1700000000000000', type: 'text', text: 'hello' };
+  });
 
   test("answers ok with the stored message and echoes it to the sender's other sockets", async () => {
     const a = await connect();
     const b = await connect();
-    const echoed = new Promise((resolve) => b.once('message:new', resolve));
+    const echoed = new Promise((resolve) =>
+      b.once('message:new', (p: { message: unknown }) => resolve(p.message)),
+    );
     const ack = (await a.emitWithAck('message:send', send)) as Record<string, unknown>;
     expect(ack).toMatchObject({
       ok: true,
       message: {
-        conversationId: 'c1',
+        conversationId: send.conversationId,
         senderId: userId,
         type: 'text',
         text: 'hello',
@@ -86,6 +94,15 @@ describe('message:send', () => {
   ])('refuses $payload with ok false and "$error"', async ({ payload, error }) => {
     const a = await connect();
     expect(await a.emitWithAck('message:send', payload)).toEqual({ ok: false, error });
+    expect(await rows('messages')).toHaveLength(0);
+  });
+
+  test('a conversation the sender is not a member of is refused', async () => {
+    const a = await connect();
+    expect(await a.emitWithAck('message:send', { ...send, conversationId: 'someone-elses' })).toEqual({
+      ok: false,
+      error: 'not a member of this conversation',
+    });
     expect(await rows('messages')).toHaveLength(0);
   });
 

@@ -3,11 +3,13 @@ import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
 import { registerMessageSend } from './messageSend';
 import { registerPresence } from './presence';
+import { registerPresenceUpdates } from './presenceUpdates';
 
 /** Socket event families, registered on every authenticated connection. */
 const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerMessageSend,
   registerPresence,
+  registerPresenceUpdates,
 ];
 
 onTestReset(({ db }) => {

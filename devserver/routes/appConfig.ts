@@ -34,7 +34,7 @@ export function readAppConfig(ctx: ServerContext): AppConfig {
   }
 }
 
-function writeAppConfig(ctx: ServerContext, config: AppConfig): void {
+export function writeAppConfig(ctx: ServerContext, config: AppConfig): void {
   ctx.db
     .prepare(
       'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',

@@ -8,6 +8,7 @@ import { parseMultipart } from '../http/multipart';
 import type { ServerContext } from '../ServerContext';
 import { liveSessions } from './sessions';
 import { onTestReset } from './testControls';
+import { broadcastUserUpdated } from './users';
 
 registerSchema(`
 CREATE TABLE IF NOT EXISTS media_files (
@@ -102,6 +103,7 @@ export function registerProfileRoutes(ctx: ServerContext): void {
     }
     const fresh = findUserById(db, user.id);
     if (!fresh) throw notFound('User not found');
+    if (field !== 'password') broadcastUserUpdated(ctx, user.id);
     return { body: { user: publicUser(fresh) } };
   });
 

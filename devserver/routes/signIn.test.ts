@@ -127,4 +127,18 @@ describe('time zone', () => {
   test('needs a signed-in caller', async () => {
     expect((await server.call('POST', '/api/users/me/timezone', { offsetMinutes: 0 })).status).toBe(401);
   });
+
+  test.each([{ email: '' }, { email: '   ' }])(
+    'PV_FOUNDER_EMAIL "$email" starts the server without accounts',
+    async ({ email }) => {
+      const empty = await startTestServer({ PV_FOUNDER_EMAIL: email });
+      try {
+        expect((await empty.call('GET', '/api/auth/status')).json).toEqual({ needsSetup: true });
+        await empty.call('POST', '/__test/reset');
+        expect((await empty.call('GET', '/api/auth/status')).json).toEqual({ needsSetup: true });
+      } finally {
+        await empty.close();
+      }
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { ChatUser } from '@/chat/data/ChatUser';
+import { t } from '@/core/i18n/t';
 import { readObject, readString } from '@/core/json';
 import type { ProviderContainer } from '@/core/state/container';
 import { apiClientProvider } from '@/net/providers';
@@ -70,8 +71,15 @@ export function appAccountPorts(container: ProviderContainer): AccountPorts {
       isSupported: () => biometric.isSupported(),
       isEnabled: () => biometric.isEnabled(),
       authenticate: (reason) => biometric.authenticate(reason),
+      // A refused save must not read as "enabled" on the profile page.
       saveCredentials: async (email, password) => {
-        await biometric.saveCredentials(email, password);
+        if (!(await biometric.saveCredentials(email, password)))
+          throw new Error(
+            t({
+              en: 'Biometric sign-in is not available on this device',
+              hu: 'A biometrikus bejelentkezés ezen az eszközön nem érhető el',
+            }),
+          );
       },
       clear: () => biometric.clear(),
     },
@@ -80,11 +88,14 @@ export function appAccountPorts(container: ProviderContainer): AccountPorts {
       uploadFile: async (file) => {
         const form = new FormData();
         form.append('file', file.blob, file.fileName);
-        return container
+        const url = await container
           .read(apiClientProvider)
-          .requestJson({ method: 'POST', url: '/api/media/upload', data: form }, (json) => ({
-            url: readString(readObject(readObject(json).media), 'url', ''),
-          }));
+          .requestJson({ method: 'POST', url: '/api/media/upload', data: form }, (json) =>
+            readString(readObject(readObject(json).media), 'url', ''),
+          );
+        // An answer without an address is a failed upload: it must not clear the current photo.
+        if (url === '') throw new Error('upload answer without media url');
+        return { url };
       },
     },
   };

@@ -1,4 +1,6 @@
 import { accountModule } from '@/account/accountModule';
+import { adminModule } from '@/admin/adminModule';
+import { chatModule } from '@/chat/chatModule';
 import type { AppModule } from '@/core/AppModule';
 import { coreModule } from '@/core/coreModule';
 import { e2eModule } from '@/e2e/e2eModule';
@@ -7,6 +9,7 @@ import { netModule } from '@/net/netModule';
 import { servicesModule } from '@/services/servicesModule';
 import { storageModule } from '@/storage/storageModule';
 import { supportModule } from '@/support/supportModule';
+import { updateModule } from '@/support/update/updateModule';
 import { uiModule } from '@/ui/uiModule';
 import { weatherModule } from '@/weather/weatherModule';
 
@@ -17,9 +20,12 @@ export const appModules: readonly AppModule[] = [
   netModule,
   e2eModule,
   accountModule,
+  chatModule,
   uiModule,
   servicesModule,
   weatherModule,
   kittenModule,
   supportModule,
+  updateModule,
+  adminModule,
 ];

@@ -1,4 +1,5 @@
 import { hostProvider } from '@/core/hostProvider';
+import { setOwnKeyboardActive } from '@/core/ownKeyboardActive';
 import { noopStartupPorts, type StartupPorts } from '@/core/startup/startupPorts';
 import type { Ref } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
@@ -36,6 +37,7 @@ export function appStartupPorts(ref: Ref): StartupPorts {
         return api.baseUrl;
       },
       getJson: (path) => api.getJson(path, (json) => json),
+      patchJson: (path, body) => api.requestJson({ method: 'PATCH', url: path, data: body }, (json) => json),
     },
     socket: ref.read(realtimeSocketProvider),
     localDb: {
@@ -48,6 +50,7 @@ export function appStartupPorts(ref: Ref): StartupPorts {
       },
     },
     notifications: ref.read(notificationServiceProvider),
+    keyboardFlags: { setOwnKeyboardActive },
     e2e: ref.read(e2eServiceProvider),
     mediaPrefetcher: ref.read(mediaPrefetcherProvider),
     galleryChangeHub,

@@ -12,8 +12,16 @@ import {
   provider,
 } from '@/core/state/container';
 import type { Host } from '@/host/Host';
-import { rootKeepAliveProvider } from '@/ui/rootPorts';
+import { sessionPortsProvider } from '@/net/sessionProviders';
+import { connectionPortsProvider } from '@/net/socketProviders';
+import {
+  rootKeepAliveProvider,
+  appLifecycleObserverProvider as rootLifecycleObserverProvider,
+} from '@/ui/rootPorts';
+import { appConnectionPortsProvider } from './appConnectionPorts';
+import { appLifecycleObserverProvider } from './appLifecycleObserver';
 import { appModules } from './appModules';
+import { appSessionPortsProvider } from './appSessionPorts';
 import { appStartupPorts } from './appStartupPorts';
 
 export type CreateAppDeps = Readonly<{
@@ -48,6 +56,9 @@ export function createApp(deps: CreateAppDeps): App {
         provider((ref) => appStartupPorts(ref), { name: 'appStartupPorts' }),
       ),
       overrideWithValue(rootKeepAliveProvider, { always, signedIn }),
+      overrideWith(sessionPortsProvider, appSessionPortsProvider),
+      overrideWith(connectionPortsProvider, appConnectionPortsProvider),
+      overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
       ...modules.flatMap((m) => m.overrides?.(host) ?? []),
       ...(deps.overrides ?? []),
     ],

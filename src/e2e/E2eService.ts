@@ -1,4 +1,4 @@
-import type { ChatMessage } from '@/chat/data/ChatController';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
 

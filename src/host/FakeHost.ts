@@ -2,7 +2,7 @@ import type { AssetLoader } from './assets/AssetLoader';
 import { FakeBattery } from './battery/Battery';
 import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
-import { FakeDisplayMetrics } from './display/DisplayMetrics';
+import { FakeDocumentChrome } from './document/DocumentChrome';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
@@ -46,7 +46,6 @@ export type FakeHost = Host &
     frames: FakeFrameScheduler;
     testControls: FakeTestControls;
     secureStore: NodeSecureStore;
-    display: FakeDisplayMetrics;
     nativeIssueLog: NodeNativeIssueLog;
     history: MemoryBrowserHistory;
     viewport: FixedViewport;
@@ -58,6 +57,7 @@ export type FakeHost = Host &
     launcher: FakeExternalLauncher;
     files: FakeFilePicker;
     blobUrls: FakeBlobUrls;
+    document: FakeDocumentChrome;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -93,9 +93,9 @@ export function createFakeHost(
     sqlite: options.sqlite ?? new NodeSqliteEngine(),
     secureStore: new NodeSecureStore(),
     serverOrigin: options.serverOrigin ?? '',
-    display: new FakeDisplayMetrics(),
     nativeIssueLog: new NodeNativeIssueLog(),
-    viewportSize: () => ({ width: 412, height: 915 }),
+    viewportSize: () => ({ width: 412, height: 915, pixelRatio: 2.625 }),
+    deviceModel: 'Android phone',
     history: new MemoryBrowserHistory(),
     viewport: new FixedViewport(),
     sizes: new ManualElementSizeObserver({ width: 300, height: 60 }),
@@ -108,5 +108,7 @@ export function createFakeHost(
     launcher: new FakeExternalLauncher(),
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
+    document: new FakeDocumentChrome(),
+    openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
   };
 }

@@ -3,7 +3,7 @@ import type { Battery } from './battery/Battery';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity/Connectivity';
-import type { DisplayMetrics } from './display/DisplayMetrics';
+import type { DocumentChrome } from './document/DocumentChrome';
 import type { UncaughtErrors } from './errors/UncaughtErrors';
 import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
@@ -19,6 +19,7 @@ import type { Locale } from './locale/Locale';
 import type { LogSink } from './log/LogSink';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
 import type { NativeIssueLog } from './nativeIssueLog/NativeIssueLog';
+import type { OpenReadableFile } from './opfs/ReadableFile';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
@@ -52,12 +53,12 @@ export type Host = Readonly<{
   sqlite: SqliteEngine;
   /** The secure key store (tokens, keys). */
   secureStore: SecureStore;
-  /** Device pixels per CSS pixel of the window. */
-  display: DisplayMetrics;
   /** Crash and memory reports the platform kept outside the app's runtime. */
   nativeIssueLog: NativeIssueLog;
   /** The window's size in CSS pixels (labels the client in session lists). */
-  viewportSize(): Readonly<{ width: number; height: number }>;
+  viewportSize(): Readonly<{ width: number; height: number; pixelRatio: number }>;
+  /** What this device is called in the server's session list ("Chrome on Linux", "Android phone"). */
+  deviceModel: string;
   /** Origin of the Parleyvox server (the page's own origin in the web app). */
   serverOrigin: string;
   /** The session history the root navigator mirrors. */
@@ -72,4 +73,8 @@ export type Host = Readonly<{
   launcher: ExternalLauncher;
   files: FilePicker;
   blobUrls: BlobUrls;
+  /** Opens a file of the app's own file area by its app-relative path. */
+  openFile: OpenReadableFile;
+  /** The page's title, root attributes and system colour scheme. */
+  document: DocumentChrome;
 }>;

@@ -3,7 +3,8 @@ import { BrowserBattery } from './battery/Battery.browser';
 import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
-import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
+import { deviceModelOf } from './deviceModel.browser';
+import { BrowserDocumentChrome } from './document/DocumentChrome.browser';
 import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
 import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
@@ -21,6 +22,7 @@ import { BrowserLocale } from './locale/Locale.browser';
 import { consoleLogSink } from './log/consoleLogSink.browser';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { BrowserNativeIssueLog } from './nativeIssueLog/NativeIssueLog.browser';
+import { openOpfsFile } from './opfs/openOpfsFile.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
@@ -86,9 +88,13 @@ export function createBrowserHost(): Host {
     sqlite: createBrowserSqliteEngine(),
     secureStore: new BrowserSecureStore(),
     serverOrigin: window.location.origin,
-    display: new BrowserDisplayMetrics(),
     nativeIssueLog: new BrowserNativeIssueLog(),
-    viewportSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    viewportSize: () => ({
+      width: window.innerWidth,
+      height: window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+    }),
+    deviceModel: deviceModelOf(navigator.userAgent),
     history: new WindowBrowserHistory(),
     viewport: new WindowViewport(),
     sizes: new BrowserElementSizeObserver(),
@@ -100,5 +106,7 @@ export function createBrowserHost(): Host {
     launcher: new BrowserExternalLauncher(),
     files: new BrowserFilePicker(),
     blobUrls: browserBlobUrls,
+    openFile: openOpfsFile,
+    document: new BrowserDocumentChrome(),
   };
 }

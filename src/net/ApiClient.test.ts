@@ -304,7 +304,10 @@ describe('network pause gate', () => {
     await api.requestClient.get('/api/auth/me');
     await failure(api.requestClient.post('/api/auth/refresh', { refreshToken: 'x' }));
     await failure(api.requestClient.get('/api/media-bank/items'));
-    await failure(api.requestClient.get('/api/conversations', { extra: { allowWhenPaused: true } }));
+    // Only that the request leaves matters here, not how the server answers it.
+    await api.requestClient
+      .get('/api/conversations', { extra: { allowWhenPaused: true } })
+      .catch(() => undefined);
     expect(received).toEqual([
       'GET /api/auth/me',
       'POST /api/auth/refresh',

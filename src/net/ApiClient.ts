@@ -8,7 +8,9 @@ import axios, {
 import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
-import type { ApiErrorReporter, ApiLatencyRecorder, UploadFileSource } from './ApiClientPorts';
+import type { UploadFileSource } from '@/storage/UploadFileSource';
+import type { ApiErrorReporter } from '@/support/ApiErrorReporter';
+import type { ApiLatencyRecorder } from '@/support/ApiLatencyRecorder';
 import { shouldReportApiError } from './apiErrorReport';
 import { appVersion } from './appVersion';
 import { isCredentialSafeOrigin, mayCarryToken, resolveRequestUrl } from './mayCarryToken';

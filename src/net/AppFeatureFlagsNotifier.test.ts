@@ -7,8 +7,12 @@ import { localFeatureFlagsCodec } from '@/core/startup/startupPorts';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 
-function harness(answer: () => Promise<unknown> = async () => ({ issuesUiEnabled: false })) {
+function harness(
+  answer: () => Promise<unknown> = async () => ({ issuesUiEnabled: false }),
+  patchAnswer: (body: unknown) => Promise<unknown> = async () => undefined,
+) {
   const gets: string[] = [];
+  const patches: Readonly<{ path: string; body: unknown }>[] = [];
   const h = notifierHarness({
     api: {
       baseUrl: 'http://x',
@@ -16,9 +20,13 @@ function harness(answer: () => Promise<unknown> = async () => ({ issuesUiEnabled
         gets.push(path);
         return answer();
       },
+      patchJson: (path, body) => {
+        patches.push({ path, body });
+        return patchAnswer(body);
+      },
     },
   });
-  return { ...h, gets };
+  return { ...h, gets, patches };
 }
 
 describe('AppFeatureFlagsNotifier', () => {
@@ -99,5 +107,25 @@ describe('AppFeatureFlagsNotifier', () => {
     release({});
     await flushMicrotasks();
     expect(h.gets).toHaveLength(1);
+  });
+
+  test('updateFlags sends the patch and publishes and caches the whole answer', async () => {
+    const h = harness(undefined, async () => ({ issuesUiEnabled: false, minClientVersion: '3.0.5' }));
+    const n = h.container.read(appFeatureFlagsProvider.notifier);
+    const flags = await n.updateFlags({ issuesUiEnabled: false });
+    expect(h.patches).toEqual([{ path: '/api/admin/feature-flags', body: { issuesUiEnabled: false } }]);
+    expect(flags).toMatchObject({ issuesUiEnabled: false, minClientVersion: '3.0.5' });
+    expect(h.container.read(appFeatureFlagsProvider)).toEqual(flags);
+    expect(h.prefs.peek('app_feature_flags_v1')?.v).toContain('"minClientVersion":"3.0.5"');
+  });
+
+  test.each([
+    { name: 'a list answer', patchAnswer: async () => [1] },
+    { name: 'a refusal', patchAnswer: async () => Promise.reject(new Error('HTTP 403')) },
+  ])('updateFlags with $name fails to the caller and keeps the flags', async ({ patchAnswer }) => {
+    const h = harness(undefined, patchAnswer);
+    const n = h.container.read(appFeatureFlagsProvider.notifier);
+    await expect(n.updateFlags({ kittenModuleEnabled: false })).rejects.toThrow();
+    expect(h.container.read(appFeatureFlagsProvider)).toEqual(localFeatureFlagsCodec.defaults);
   });
 });

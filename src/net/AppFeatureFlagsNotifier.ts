@@ -85,6 +85,20 @@ export class AppFeatureFlagsNotifier extends Notifier<AppFeatureFlags> {
       this.busy = false;
     }
   }
+
+  /**
+   * PATCHes "/api/admin/feature-flags" with the given keys. The answer is the whole configuration
+   * after the change; it is published even when equal, so the caller's switches show the server's
+   * word. Errors, and an answer that is not a JSON object, reach the caller.
+   */
+  async updateFlags(patch: JsonObject): Promise<AppFeatureFlags> {
+    const body = await this.ports.api.patchJson('/api/admin/feature-flags', patch);
+    if (!isJsonObject(body)) throw new TypeError('feature flags answer is not an object');
+    const flags = this.ports.featureFlags.fromJson(body);
+    if (!this.disposed) this.apply(flags);
+    await this.ports.featureFlags.saveCache(this.ports.prefs, flags);
+    return flags;
+  }
 }
 
 export const appFeatureFlagsProvider: NotifierProvider<AppFeatureFlagsNotifier> = notifierProvider(

@@ -6,7 +6,7 @@ import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ApiClient } from './ApiClient';
 import { AppFeatureFlags } from './AppFeatureFlags';
 import {
-  type ClientPolicy,
+  ClientPolicy,
   ClientPolicyNotifier,
   clientCutoffKey,
   reportClientCutoffError,
@@ -175,5 +175,34 @@ describe('ClientPolicyNotifier', () => {
     await flushMicrotasks();
     expect(t.read()).toEqual(required('5.0.0'));
     expect(loggedLines()).toContain('client cutoff prefs save failed: preference write failed');
+  });
+});
+
+describe('the update gate from a stored minimum of 3.0.5', () => {
+  test.each([
+    { answer: { minClientVersion: '3.0.4' }, expected: { updateRequired: false, minClientVersion: '3.0.4' } },
+    { answer: { minClientVersion: null }, expected: ClientPolicy.cleared },
+    { answer: { minClientVersion: '3.1' }, expected: ClientPolicy.cleared },
+  ])(
+    'the server answering $answer releases it and removes the stored minimum',
+    async ({ answer, expected }) => {
+      const t = setUp({ stored: '3.0.5', answer });
+      expect(t.read()).toEqual(required('3.0.5'));
+      await flushMicrotasks();
+      expect(t.read()).toEqual(expected);
+      expect(t.prefs.containsKey(clientCutoffKey)).toBe(false);
+    },
+  );
+
+  test.each([
+    { data: { code: 'SOMETHING_ELSE', minClientVersion: '3.1.0' }, expected: ClientPolicy.cleared },
+    { data: { minClientVersion: 'v3.1.0-beta' }, expected: required('3.1.0') },
+    { data: { code: 'CLIENT_UPDATE_REQUIRED', minClientVersion: ' 3.2.0 ' }, expected: required('3.2.0') },
+    { data: { code: 'CLIENT_UPDATE_REQUIRED' }, expected: ClientPolicy.cleared },
+  ])('a 426 answer $data gives $expected', async ({ data, expected }) => {
+    const t = setUp();
+    await flushMicrotasks();
+    reportClientCutoffError(aRequestError({ status: 426, data }));
+    expect(t.read()).toEqual(expected);
   });
 });

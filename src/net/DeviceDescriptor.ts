@@ -15,6 +15,8 @@ export type DeviceInfo = Readonly<{
   versionTag?: string;
   /** The screen size text (width × height @ pixel ratio), when known. */
   screenSize?: () => string | undefined;
+  /** The device as the session list names it; "Android phone" when the host does not say. */
+  deviceModel?: string;
 }>;
 
 /** "v" + version + "-" + build number: the version tag this build reports. */
@@ -47,7 +49,7 @@ export function versionWithPlatform(info: DeviceInfo = {}): string {
 export const DeviceDescriptor = {
   current: (info: DeviceInfo = {}): DeviceDescriptor => ({
     platform: devicePlatform,
-    deviceLabel: deviceModelLabel,
+    deviceLabel: info.deviceModel ?? deviceModelLabel,
     clientLabel: versionWithPlatform(info),
   }),
 

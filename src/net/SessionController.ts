@@ -22,7 +22,7 @@ import { MfaChallenge, SignInAnswer } from './SignInAnswer';
 import { signInErrorOf } from './SignInError';
 import { RefreshOutcome } from './sessionEnums';
 import { sessionLog } from './sessionLog';
-import type { SessionPorts } from './sessionPorts';
+import type { SessionLogHook, SessionPorts } from './sessionPorts';
 import { syncTimezoneToServer } from './syncTimezoneToServer';
 
 const log = createLogger('SessionController');
@@ -67,6 +67,8 @@ export type SessionControllerDeps = Readonly<{
   ports: SessionPorts;
   /** The client policy's 426 hand-over; the live policy notifier by default. */
   reportClientCutoff?: (error: unknown) => void;
+  /** Receives every "[Session] " line's text (the offline-states log in the app). */
+  logHook?: SessionLogHook;
 }>;
 
 export type SignOutOptions = Readonly<{ skipServerLogout?: boolean; forgetBiometric?: boolean }>;
@@ -125,6 +127,10 @@ function connectErrorText(error: unknown): string {
  */
 export class SessionController extends Notifier<SessionState> {
   private readonly deps: SessionControllerDeps;
+
+  private sessionLog(text: string): void {
+    sessionLog(text, this.deps.logHook);
+  }
   private failureCount = 0;
   private failureWindowStart: number | undefined;
   private graceStart: number | undefined;
@@ -345,7 +351,7 @@ export class SessionController extends Notifier<SessionState> {
     const s = this.state;
     if (!s.signedIn || s.offline || this._inOnlineGrace()) return;
     this.set(SessionState.copyWith(s, { offline: true }));
-    sessionLog(`degraded: ${reason}`);
+    this.sessionLog(`degraded: ${reason}`);
     this._resetFailures();
   }
 
@@ -380,7 +386,7 @@ export class SessionController extends Notifier<SessionState> {
       const user = ChatUser.fromJson(json);
       if (this.disposed || this.handover !== handover) return false;
       this.set(SessionState.of(true, user, offline));
-      sessionLog(
+      this.sessionLog(
         offline
           ? 'restoreOfflineFromCache: showing cached profile'
           : 'restoreCachedProfile: Home from cache, going online',
@@ -443,7 +449,7 @@ export class SessionController extends Notifier<SessionState> {
     if (api.refreshToken !== undefined && this.expired(api.accessToken)) {
       const outcome = await api.refreshAccessToken();
       if (outcome !== RefreshOutcome.success) {
-        sessionLog(`tryGoOnline: refresh ${outcome} (token missing/expired)`);
+        this.sessionLog(`tryGoOnline: refresh ${outcome} (token missing/expired)`);
         if (outcome === RefreshOutcome.invalid && this.handover === handover)
           await this.signOut({ skipServerLogout: true });
         return false;
@@ -473,7 +479,7 @@ export class SessionController extends Notifier<SessionState> {
       if (this.handover !== handover) return false;
       this.set(SessionState.of(true, me.user, false));
       if (api.accessToken !== undefined) this.deps.socket.connect(api.accessToken);
-      sessionLog('tryGoOnline: online');
+      this.sessionLog('tryGoOnline: online');
       this._resetFailures();
       this.deps.link.markReachable();
       await this.retryUnsavedTokens();
@@ -492,7 +498,9 @@ export class SessionController extends Notifier<SessionState> {
   ): Promise<'retry' | 'stop'> {
     const { api } = this.deps;
     const status = error.status;
-    sessionLog(`tryGoOnline: /me failed status=${status ?? 'null'} type=${error.kind} attempt=${attempt}`);
+    this.sessionLog(
+      `tryGoOnline: /me failed status=${status ?? 'null'} type=${error.kind} attempt=${attempt}`,
+    );
     if (status === 426) {
       this.reportCutoff(error);
       return 'stop';
@@ -500,7 +508,7 @@ export class SessionController extends Notifier<SessionState> {
     if (status === 401 && api.refreshToken !== undefined) {
       const outcome = await api.refreshAccessToken();
       if (outcome === RefreshOutcome.success) return 'retry';
-      sessionLog(`tryGoOnline: refresh after 401 → ${outcome}`);
+      this.sessionLog(`tryGoOnline: refresh after 401 → ${outcome}`);
       if (outcome === RefreshOutcome.invalid && this.handover === handover)
         await this.signOut({ skipServerLogout: true });
       return 'stop';
@@ -560,7 +568,7 @@ export class SessionController extends Notifier<SessionState> {
         await this.signOut({ skipServerLogout: true });
         return;
       }
-      if (outcome === RefreshOutcome.success) sessionLog('ensureRealtimeOnline: refreshed access token');
+      if (outcome === RefreshOutcome.success) this.sessionLog('ensureRealtimeOnline: refreshed access token');
     }
     await this.refreshOnlineState();
     if (!live() || !this.foreground()) return;
@@ -571,7 +579,7 @@ export class SessionController extends Notifier<SessionState> {
     let token = api.accessToken;
     if (token !== undefined && this.expired(token)) {
       if (api.refreshToken === undefined) {
-        sessionLog('ensureRealtimeOnline: expired access, no refresh token');
+        this.sessionLog('ensureRealtimeOnline: expired access, no refresh token');
         return;
       }
       const outcome = await api.refreshAccessToken();
@@ -581,7 +589,7 @@ export class SessionController extends Notifier<SessionState> {
         return;
       }
       if (outcome !== RefreshOutcome.success) {
-        sessionLog(`ensureRealtimeOnline: refresh failed → ${outcome}`);
+        this.sessionLog(`ensureRealtimeOnline: refresh failed → ${outcome}`);
         return;
       }
       token = api.accessToken;
@@ -591,24 +599,24 @@ export class SessionController extends Notifier<SessionState> {
       return;
     }
     if (api.refreshToken === undefined) {
-      sessionLog('ensureRealtimeOnline: offline, no refresh token');
+      this.sessionLog('ensureRealtimeOnline: offline, no refresh token');
       return;
     }
     const outcome = await api.refreshAccessToken();
     if (!live()) return;
     if (outcome === RefreshOutcome.success && api.accessToken !== undefined) {
       socket.connect(api.accessToken);
-      sessionLog('ensureRealtimeOnline: refresh ok, socket reconnecting');
+      this.sessionLog('ensureRealtimeOnline: refresh ok, socket reconnecting');
       return;
     }
     if (outcome === RefreshOutcome.invalid) await this.signOut({ skipServerLogout: true });
-    sessionLog(`ensureRealtimeOnline: refresh failed → ${outcome}`);
+    this.sessionLog(`ensureRealtimeOnline: refresh failed → ${outcome}`);
   }
 
   /** The reconnect banner's action: re-check the link, then bring the session back; answers whether it is usable. */
   async forceReconnect(): Promise<boolean> {
     if (!this.state.signedIn || this.airplaneOn()) return false;
-    sessionLog('forceReconnect');
+    this.sessionLog('forceReconnect');
     await this.deps.link.recheck();
     if (this.disposed) return false;
     await this.ensureOnline();
@@ -635,20 +643,20 @@ export class SessionController extends Notifier<SessionState> {
 
   async recoverSocketAuth(reason: string): Promise<void> {
     const { api, socket } = this.deps;
-    sessionLog(`socket auth error → refresh (${reason})`);
+    this.sessionLog(`socket auth error → refresh (${reason})`);
     const outcome = await api.refreshAccessToken();
     if (this.disposed) return;
     const token = api.accessToken;
     if (outcome === RefreshOutcome.success && token !== undefined) {
       if (this.state.offline) this.becomeOnline();
       if (this.foreground() && !socket.isConnected) socket.connect(token);
-      sessionLog('socket auth recovery: online');
+      this.sessionLog('socket auth recovery: online');
       return;
     }
     if (outcome === RefreshOutcome.invalid && !this.state.offline)
       this.degrade('socket auth refresh invalid');
     else if (outcome === RefreshOutcome.transient) this.noteNetworkTrouble();
-    sessionLog(`socket auth recovery failed → ${outcome}`);
+    this.sessionLog(`socket auth recovery failed → ${outcome}`);
   }
 
   // ---- sign-in ----

@@ -31,12 +31,16 @@ export function hostDeviceLabels(host: Host, info: DeviceInfo): DeviceLabelsPort
   };
 }
 
-/** The host battery as the status senders read it; an absent battery reads as unknown. */
+/**
+ * The host battery as the status senders read it. Without a battery facility the level read
+ * fails, so a presence ping leaves the battery fields out instead of sending level 0.
+ */
 export function hostBattery(host: Host): BatteryPort {
   return {
     level: async () => {
       const r = await host.battery.level();
-      return r.ok ? r.value : -1;
+      if (!r.ok) throw new Error(`battery level ${r.reason}`);
+      return r.value;
     },
     state: async () => {
       const r = await host.battery.state();

@@ -4,12 +4,14 @@ import { sessionViewProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
+import { apiErrorReporterProvider } from '@/support/ApiErrorReporter';
+import { apiLatencyRecorderProvider } from '@/support/ApiLatencyRecorder';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
-import type { ApiErrorReporter } from './ApiClientPorts';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
-import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
+import { appBuildVersionTag, type DeviceInfo, describeScreenSize } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 import type { RefreshOutcome } from './sessionEnums';
 
@@ -33,27 +35,25 @@ export const deviceInfoProvider = provider<DeviceInfo>(
     return {
       versionTag: appBuildVersionTag,
       screenSize: () => {
-        const { width, height } = host.viewportSize();
-        return width > 0 && height > 0 ? `${Math.round(width)}×${Math.round(height)}` : undefined;
+        const { width, height, pixelRatio } = host.viewportSize();
+        return width > 0 && height > 0 ? describeScreenSize(width, height, pixelRatio) : undefined;
       },
+      deviceModel: host.deviceModel,
     };
   },
   { name: 'deviceInfo' },
 );
 
 /** The one API client: created empty; the session configures it with tokens and hooks. */
-/** Where server-side request failures are reported; none until the support subsystem plugs in. */
-export const apiErrorReporterProvider = provider<ApiErrorReporter | undefined>(() => undefined, {
-  name: 'apiErrorReporter',
-});
-
 export const apiClientProvider = provider(
   (ref) =>
     new ApiClient({
       clock: ref.read(clockProvider),
       serverOrigin: ref.read(serverOriginProvider),
-      apiErrors: ref.read(apiErrorReporterProvider),
       onClientPolicyError: reportClientCutoffError,
+      apiErrors: ref.read(apiErrorReporterProvider),
+      perfMonitor: ref.read(apiLatencyRecorderProvider),
+      uploadFiles: ref.read(uploadFileSourceProvider),
     }),
   { name: 'apiClient' },
 );

@@ -1,23 +1,20 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
-import { sessionLog, setSessionLogHook } from './sessionLog';
-
-afterEach(() => setSessionLogHook(undefined));
+import { sessionLog } from './sessionLog';
 
 describe('sessionLog', () => {
   test('logs with the prefix and hands the bare text to the hook', () => {
     const seen: string[] = [];
-    setSessionLogHook((text) => seen.push(text));
-    sessionLog('tryGoOnline: online');
+    sessionLog('tryGoOnline: online', (text) => seen.push(text));
     expect(loggedLines()).toContain('[Session] tryGoOnline: online');
     expect(seen).toEqual(['tryGoOnline: online']);
   });
 
   test('a failing hook never breaks the caller', () => {
-    setSessionLogHook(() => {
+    const failing = () => {
       throw new Error('log full');
-    });
-    expect(() => sessionLog('forceReconnect')).not.toThrow();
+    };
+    expect(() => sessionLog('forceReconnect', failing)).not.toThrow();
     expect(loggedLines()).toContain('[Session] forceReconnect');
   });
 });

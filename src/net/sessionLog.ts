@@ -4,24 +4,12 @@ import type { SessionLogHook } from './sessionPorts';
 // Component-less: diagnostics read these lines by their "[Session] " prefix.
 const log = createLogger('');
 
-let hook: SessionLogHook | undefined;
-
-/** Installs (or with undefined removes) the process-wide session-log hook. */
-export function setSessionLogHook(next: SessionLogHook | undefined): void {
-  hook = next;
-}
-
-export function sessionLogHook(): SessionLogHook | undefined {
-  return hook;
-}
-
-/** Logs "[Session] " + text and hands the text to the session-log hook. */
-export function sessionLog(text: string): void {
+/** Logs "[Session] " + text and hands the text to the hook (the offline-states log in the app). */
+export function sessionLog(text: string, hook?: SessionLogHook): void {
   log.info(`[Session] ${text}`);
-  const h = hook;
-  if (!h) return;
+  if (!hook) return;
   try {
-    h(text);
+    hook(text);
   } catch (error) {
     log.warn(`[Session] log hook failed: ${errorText(error)}`);
   }

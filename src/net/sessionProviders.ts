@@ -30,7 +30,7 @@ import {
 } from './providers';
 import { SessionController } from './SessionController';
 import { type SessionPorts, sessionPortsWith } from './sessionPorts';
-import { realtimeSocketProvider } from './socketProviders';
+import { diagnosticsLinesProvider, realtimeSocketProvider } from './socketProviders';
 import { tokenGenerationProvider } from './TokenGenerationNotifier';
 
 /**
@@ -70,6 +70,7 @@ export const sessionProvider = notifierProvider(
       airplaneMode: () => airplane.state,
       device: () => DeviceDescriptor.current(ref.read(deviceInfoProvider)),
       ports: ref.read(sessionPortsProvider),
+      logHook: (text) => ref.read(diagnosticsLinesProvider).sessionLine(text),
     });
   },
   { name: 'session' },

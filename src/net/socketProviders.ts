@@ -186,7 +186,24 @@ export const offlineDebugLogProvider = notifierProvider(
   { name: 'offlineDebugLogProvider' },
 );
 
-/** Installs the session, composer-send and socket log hooks; kept alive by the root view. */
+/** Where the session's and the composer's plain log lines also go: the offline-states log. */
+export type DiagnosticsLines = Readonly<{
+  sessionLine(text: string): void;
+  composerSendLine(text: string, failed: boolean): void;
+}>;
+
+export const diagnosticsLinesProvider = provider<DiagnosticsLines>(
+  (ref) => {
+    const log = () => ref.read(offlineDebugLogProvider.notifier);
+    return {
+      sessionLine: (text) => log().recordSessionLine(text),
+      composerSendLine: (text, failed) => log().recordComposerLine(text, failed),
+    };
+  },
+  { name: 'diagnosticsLinesProvider' },
+);
+
+/** Installs the socket's log hook; kept alive by the root view. */
 export const offlineDebugLogWiringProvider = provider(
   (ref) => {
     const wiring = new OfflineDebugLogWiring({

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
+import { fakeRealtimeSocket } from '@/net/socketFixtures';
 import { NotificationService, notificationProcessState } from './NotificationService';
 
 beforeEach(() => {
@@ -31,5 +32,19 @@ describe('NotificationService', () => {
     notificationProcessState.foreground = from;
     service.onAppLifecycle(state);
     expect([notificationProcessState.foreground, service.resumed]).toEqual([to, resumed]);
+  });
+
+  test('socket listeners start the quiet window, replace old subscriptions and stop again', async () => {
+    const clock = new ManualClock();
+    const { socket } = fakeRealtimeSocket(clock);
+    const service = new NotificationService({ clock, socket });
+    service.startSocketListeners();
+    service.startSocketListeners();
+    expect([service.inQuietWindow(), service.socketListenerCount]).toEqual([true, 3]);
+    await clock.advance(5000);
+    expect(service.inQuietWindow()).toBe(false);
+    service.stopPushListeners();
+    expect(service.socketListenerCount).toBe(0);
+    socket.dispose();
   });
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { SignOutRow } from '@/account/profile/SignOutRow';
+import { isAdminProvider } from '@/admin/adminPorts';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { useWatch } from '@/core/state/react';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -12,7 +14,14 @@ import styles from './SettingsScreen.module.css';
 
 const log = createLogger('SettingsScreen');
 
-type Entry = Readonly<{ screen: string; icon: AppIconName; title: LocalizedText; note: LocalizedText }>;
+type Entry = Readonly<{
+  screen: string;
+  icon: AppIconName;
+  title: LocalizedText;
+  note: LocalizedText;
+  /** Shown only to a user whose role is "admin". */
+  adminOnly?: boolean;
+}>;
 
 // The pages that exist so far; the full settings tree arrives with the settings subsystem.
 const entries: readonly Entry[] = [
@@ -40,27 +49,51 @@ const entries: readonly Entry[] = [
     title: { en: 'Language', hu: 'Nyelv' },
     note: { en: 'English or Hungarian', hu: 'Angol vagy magyar' },
   },
+  {
+    screen: 'AppUpdateScreen',
+    icon: 'refresh',
+    title: { en: 'App updates', hu: 'Alkalmazásfrissítések' },
+    note: { en: 'Installed version and what is new', hu: 'Telepített verzió és újdonságok' },
+  },
+  // The admin hub arrives with the other consoles; until then its two built consoles sit here.
+  {
+    screen: 'FeatureFlagsScreen',
+    icon: 'settings',
+    title: { en: 'Feature switches', hu: 'Funkciókapcsolók' },
+    note: { en: 'Turn modules on or off for everyone', hu: 'Modulok ki-be kapcsolása mindenkinek' },
+    adminOnly: true,
+  },
+  {
+    screen: 'ClientCutoffScreen',
+    icon: 'lock',
+    title: { en: 'Client cutoff', hu: 'Kliens kizárás' },
+    note: { en: 'Block Parleyvox builds older than a version', hu: 'Régi Parleyvox verziók letiltása' },
+    adminOnly: true,
+  },
 ];
 
 /** The "settings" page: the account pages, the language page and sign-out. */
 export function SettingsScreen(): ReactNode {
   const ctx = useUiContext();
+  const isAdmin = useWatch(isAdminProvider);
   const open = (screen: string) =>
     runDetached(pushAppRoute(ctx, createScreen(screen)), log, `open ${screen}`);
   return (
     <AccountPageFrame title={t({ en: 'Settings', hu: 'Beállítások' })}>
       <ul className={styles.list}>
-        {entries.map((e) => (
-          <li key={e.screen}>
-            <button type="button" className={styles.row} onClick={() => open(e.screen)}>
-              <PastelIconTile icon={e.icon} tileKey={e.screen} />
-              <span className={styles.label}>
-                <span className={styles.title}>{t(e.title)}</span>
-                <span className={styles.note}>{t(e.note)}</span>
-              </span>
-            </button>
-          </li>
-        ))}
+        {entries
+          .filter((e) => isAdmin || !e.adminOnly)
+          .map((e) => (
+            <li key={e.screen}>
+              <button type="button" className={styles.row} onClick={() => open(e.screen)}>
+                <PastelIconTile icon={e.icon} tileKey={e.screen} />
+                <span className={styles.label}>
+                  <span className={styles.title}>{t(e.title)}</span>
+                  <span className={styles.note}>{t(e.note)}</span>
+                </span>
+              </button>
+            </li>
+          ))}
         <li>
           <SignOutRow />
         </li>

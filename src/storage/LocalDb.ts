@@ -1,3 +1,4 @@
+import { preserveDecryptedFields } from '@/chat/data/preserveDecryptedFields';
 import { isJsonObject, type JsonObject, readId, readInt } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
@@ -10,7 +11,6 @@ import { JournalProfileRow } from './JournalProfileRow';
 import { localDbSchema } from './migrations/localDbSchema';
 import { PreUpdateRelease } from './PreUpdateRelease';
 import { parseIsoMillis } from './parseIsoMillis';
-import { preserveDecryptedFields } from './preserveDecryptedFields';
 import { isSealedText } from './sealedText';
 import { columnInt, columnText, columnTextOrNull, flagValue } from './sqlRow';
 
@@ -82,6 +82,12 @@ const insertAttachment = `INSERT OR REPLACE INTO journal_attachments (${JournalA
  * objects may be open at once; the engine gives them all the same connection, whose requests
  * run in order, so the writes of all of them share one queue.
  */
+/** What a stored snapshot gave: nothing stored, a row that cannot be opened, or the stored list. */
+export type SnapshotRead =
+  | Readonly<{ status: 'absent' }>
+  | Readonly<{ status: 'unreadable' }>
+  | Readonly<{ status: 'present'; value: readonly unknown[] }>;
+
 export class LocalDb {
   private readonly deps: Deps;
   private keyHolder: SealingKeyHolder | undefined;
@@ -156,19 +162,30 @@ export class LocalDb {
 
   // ---- snapshots ----
 
+  /** The stored list, or null when there is none or it cannot be read. */
   async loadSnapshot(key: string): Promise<JsonObject[] | null> {
-    return this.read('loadSnapshot', null, async (db) => {
+    const read = await this.readSnapshot(key);
+    return read.status === 'present' ? read.value.filter(isJsonObject) : null;
+  }
+
+  /**
+   * The stored list with why there is none: never stored, or a row that cannot be read (sealed
+   * with another key: dropped; corrupt or not a list: kept and logged). The next save replaces it.
+   */
+  async readSnapshot(key: string): Promise<SnapshotRead> {
+    if (!this.connection) return { status: 'absent' };
+    return this.read<SnapshotRead>('loadSnapshot', { status: 'unreadable' }, async (db) => {
       const row = (await db.query('SELECT json FROM snapshots WHERE key = ?', [key]))[0];
-      if (!row) return null;
+      if (!row) return { status: 'absent' };
       const text = await this.unsealText(columnText(row, 'json', ''));
       if (text === null) {
         await db.run('DELETE FROM snapshots WHERE key = ?', [key]);
         log.warn(`loadSnapshot: dropped unreadable snapshot ${key}`);
-        return null;
+        return { status: 'unreadable' };
       }
       const value = parseJson(text);
       if (!Array.isArray(value)) throw new LocalDbShapeError('snapshot is not a list');
-      return value.filter(isJsonObject);
+      return { status: 'present', value };
     });
   }
 

@@ -1,5 +1,4 @@
-import { settingValuesProvider } from '@/core/settings/SettingValues';
-import { startupValues } from '@/core/settings/startupValues';
+import { appIdentityIndexProvider } from '@/core/settings/startupValues';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 
 /** The app's name and icon as the home shell shows them. */
@@ -28,7 +27,7 @@ export const identityIcon = (identity: AppIdentity, dark: boolean): string =>
 /** The identity chosen by the start-up value of "app_identity_index". */
 export class AppIdentityNotifier extends Notifier<AppIdentity> {
   protected build(): AppIdentity {
-    return appIdentities[this.ref.read(settingValuesProvider).get(startupValues.appIdentityIndex)];
+    return appIdentities[this.ref.watch(appIdentityIndexProvider)];
   }
 }
 

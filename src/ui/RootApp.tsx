@@ -13,14 +13,15 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { SignInScreen } from '@/account/SignInScreen';
 import { sessionControlProvider, sessionStateProvider } from '@/account/signInPorts';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
 import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
 import { AppSplash } from './AppSplash';
 import { appThemeFor } from './appThemeFor';
-import { BlockingUpdateView } from './BlockingUpdateView';
 import { chooseHomeScreen } from './chooseHomeScreen';
 import { NavigatorView } from './navigation/NavigatorView';
 import { rootNavigatorProvider } from './navigation/navigatorProviders';
@@ -34,6 +35,7 @@ import {
   rootIdentityProvider,
   rootKeepAliveProvider,
   rootNotificationsProvider,
+  systemDarkProvider,
 } from './rootPorts';
 import { shellHostProvider } from './shellHost';
 import { subscribeMemoryPressure } from './subscribeMemoryPressure';
@@ -61,6 +63,8 @@ export function RootApp(): ReactNode {
   useEffect(() => {
     runDetached(applyDefaultSystemBars(container.read(shellHostProvider).systemBars), log, 'system bars');
   }, [container]);
+  const dark = useWatch(systemDarkProvider);
+  useDocumentChrome({ title: identity.displayName, pageTransition: theme.pageTransition, dark });
 
   const state = useMemo(
     () =>
@@ -86,8 +90,8 @@ export function RootApp(): ReactNode {
   const home = chooseHomeScreen(policy, { ready, signedIn });
   return (
     <AppLocalizationsScope value={l10n}>
-      <div lang={l10n.localeName} data-page-transition={theme.pageTransition}>
-        {home === 'update' && <BlockingUpdateView policy={policy} />}
+      <div lang={l10n.localeName}>
+        {home === 'update' && <AppUpdateScreen locked />}
         {home === 'home' && <SignedInShell />}
         {home === 'signIn' && <SignInScreen />}
         {home === 'splash' && <AppSplash identity={identity} />}
@@ -101,6 +105,20 @@ export function RootApp(): ReactNode {
 function SignedInShell(): ReactNode {
   const navigator = useWatch(rootNavigatorProvider);
   return <NavigatorView navigator={navigator} />;
+}
+
+/**
+ * The page follows the root: the identity's name as its title, and on the root element the page
+ * transition (the CSS rule sits on `:root`) and the system colour scheme.
+ */
+function useDocumentChrome(o: Readonly<{ title: string; pageTransition: string; dark: boolean }>): void {
+  const container = useContainer();
+  useEffect(() => {
+    const chrome = container.read(hostProvider).document;
+    chrome.setTitle(o.title);
+    chrome.setRootAttribute('data-page-transition', o.pageTransition);
+    chrome.setRootAttribute('data-theme', o.dark ? 'dark' : 'light');
+  }, [container, o.title, o.pageTransition, o.dark]);
 }
 
 /** Keeps the app-wide services alive by observing them: some always, some while signed in. */

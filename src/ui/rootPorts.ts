@@ -1,16 +1,11 @@
 import { appImageCache } from '@/core/appImageCache';
-import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { hostProvider } from '@/core/hostProvider';
+import { appSettings } from '@/core/settings/appSettings';
 import { type AnyProvider, provider } from '@/core/state/container';
 import type { MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
 import { clientPolicyProvider } from '@/net/providers';
-import { AppLifecycleConnection } from '@/net/resume/AppLifecycleConnection';
-import {
-  connectionPortsProvider,
-  realtimeSocketProvider,
-  resumeFollowUpProvider,
-} from '@/net/socketProviders';
 import { notificationServiceProvider } from '@/services/NotificationService';
+import { appIdentityProvider } from './AppIdentityNotifier';
 
 /**
  * What the root view needs from services built elsewhere (client policy, notifications, the
@@ -99,40 +94,35 @@ export interface AppLifecycleObserver {
   observe(): () => void;
 }
 
+/** No lifecycle handling until the composition root hands in the app's handler. */
 export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
-  (ref) => ({
-    observe: () => {
-      let mounted = true;
-      const host = ref.read(hostProvider);
-      const ports = ref.read(connectionPortsProvider);
-      const notifications = ref.read(notificationServiceProvider);
-      const followUp = ref.read(resumeFollowUpProvider);
-      const connection = new AppLifecycleConnection({
-        appActive: ports.appActive,
-        session: ports.session,
-        socket: ref.read(realtimeSocketProvider),
-        scheduleResumeFollowUp: () => followUp.run(() => mounted),
-      });
-      const off = host.lifecycle.onChange((state) => {
-        notifications.onAppLifecycle(state);
-        connection.onLifecycle(state);
-        if (state !== 'resumed') ref.read(appPauseHookProvider.notifier).fire();
-      });
-      return () => {
-        mounted = false;
-        off();
-      };
-    },
-  }),
+  () => ({ observe: () => () => {} }),
   { name: 'appLifecycleObserver' },
 );
 
-/** The page-animations setting. */
-export const pageAnimationsProvider = provider<boolean>(() => true, { name: 'pageAnimations' });
+/** The page-animations setting ("page_animations_enabled"). */
+export const pageAnimationsProvider = provider<boolean>(
+  (ref) => ref.watch(appSettings.pageAnimations.provider),
+  {
+    name: 'pageAnimations',
+  },
+);
 
 /** The app's name as shown on the splash and in the title. */
 export type AppIdentity = Readonly<{ displayName: string }>;
 
-export const rootIdentityProvider = provider<AppIdentity>(() => ({ displayName: 'Parleyvox' }), {
-  name: 'appIdentity',
-});
+/** The chosen identity ("app_identity_index"): its label names the splash and the page. */
+export const rootIdentityProvider = provider<AppIdentity>(
+  (ref) => ({ displayName: ref.watch(appIdentityProvider).label }),
+  { name: 'appIdentity' },
+);
+
+/** Whether the system asks for a dark colour scheme; the theme follows it. */
+export const systemDarkProvider = provider<boolean>(
+  (ref) => {
+    const chrome = ref.read(hostProvider).document;
+    ref.onDispose(chrome.onPrefersDarkChange(() => ref.invalidateSelf()));
+    return chrome.prefersDark();
+  },
+  { name: 'systemDark' },
+);

@@ -18,15 +18,17 @@ export type Server = TestServer;
 export type AppContext = Readonly<{ context: BrowserContext; page: Page; logs: string[] }>;
 
 type Fixtures = {
+  /** The server's environment settings (`PV_*`), as `npm run devserver` would read them. */
+  serverEnv: NodeJS.ProcessEnv;
   server: Server;
   openApp: (options?: { path?: string }) => Promise<AppContext>;
 };
 
 const distDir = path.resolve('dist');
 
-async function startServer(): Promise<Server> {
+async function startServer(env: NodeJS.ProcessEnv): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-journey-'));
-  const running = await startTestServer({}, { dataDir, staticDir: distDir });
+  const running = await startTestServer(env, { dataDir, staticDir: distDir });
   return {
     ...running,
     close: async () => {
@@ -51,9 +53,9 @@ async function newAppContext(browser: Browser, server: Server, pathName = '/'): 
 }
 
 export const test = base.extend<Fixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-  server: async ({}, use) => {
-    const server = await startServer();
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use) => {
+    const server = await startServer(serverEnv);
     await use(server);
     await server.close();
   },

@@ -6,16 +6,19 @@ import { signInButton } from './steps';
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
 
-test('the first account registers itself on a server without accounts', async ({ openApp, server }, info) => {
-  await server.call('POST', '/__test/reset', { seedFounder: false });
-  const { page } = await openApp();
-  await expect(page.getByRole('button', { name: 'Create admin account' })).toBeVisible();
-  await shot(page, info, 'register');
-  await page.getByLabel('Display name').fill('Anna');
-  await page.getByLabel('Email').fill('anna@parleyvox.local');
-  await page.getByLabel('Password').fill('anna-password');
-  await page.getByLabel('Password').press('Enter');
-  await expect(page.getByRole('main', { name: 'Parleyvox' })).toContainText('Anna');
+test.describe('a server started with PV_FOUNDER_EMAIL empty', () => {
+  test.use({ serverEnv: { PV_FOUNDER_EMAIL: '' } });
+
+  test('has no account, and the first account registers itself', async ({ openApp }, info) => {
+    const { page } = await openApp();
+    await expect(page.getByRole('button', { name: 'Create admin account' })).toBeVisible();
+    await shot(page, info, 'register');
+    await page.getByLabel('Display name').fill('Anna');
+    await page.getByLabel('Email').fill('anna@parleyvox.local');
+    await page.getByLabel('Password').fill('anna-password');
+    await page.getByLabel('Password').press('Enter');
+    await expect(page.getByRole('main', { name: 'Parleyvox' })).toContainText('Anna');
+  });
 });
 
 test('a server check without an answer shows the unreachable step after 8 s', async ({
@@ -32,7 +35,7 @@ test('a server check without an answer shows the unreachable step after 8 s', as
 test('a required update blocks everything', async ({ openApp, server }, info) => {
   await server.call('POST', '/__test/app-config', { minClientVersion: '9.0.0' });
   const { page } = await openApp();
-  await expect(page.getByRole('heading', { name: 'Update required' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Update required' })).toBeVisible();
   await shot(page, info, 'update');
 });
 

@@ -1,15 +1,26 @@
-import { createLogger } from '@/core/log';
+import { createLogger, errorText } from '@/core/log';
+import { provider } from '@/core/state/container';
+import { diagnosticsLinesProvider } from '@/net/socketProviders';
 
 const sendLog = createLogger('');
-let composerSendLogHook: ((text: string, failed: boolean) => void) | undefined;
 
-/** Installs (or with undefined removes) the diagnostics hook of the composer's send log. */
-export function setComposerSendLogHook(hook: ((text: string, failed: boolean) => void) | undefined): void {
-  composerSendLogHook = hook;
-}
+/** Receives the text of every "[ComposerSend] " line with its failure flag. */
+export type ComposerSendLogHook = (text: string, failed: boolean) => void;
 
-/** The composer's send log: "[ComposerSend] " + text, also handed to the diagnostics hook. */
-export function composerSendTrace(text: string, failed = false): void {
+/** The composer's send log: "[ComposerSend] " + text, also handed to the hook. */
+export function composerSendTrace(text: string, failed = false, hook?: ComposerSendLogHook): void {
   sendLog.info(`[ComposerSend] ${text}`);
-  composerSendLogHook?.(text, failed);
+  try {
+    hook?.(text, failed);
+  } catch (error) {
+    sendLog.warn(`[ComposerSend] log hook failed: ${errorText(error)}`);
+  }
 }
+
+/** The send log of the running app: its lines also reach the offline-states log. */
+export const composerSendLogProvider = provider<(text: string, failed?: boolean) => void>(
+  (ref) =>
+    (text, failed = false) =>
+      composerSendTrace(text, failed, (t, f) => ref.read(diagnosticsLinesProvider).composerSendLine(t, f)),
+  { name: 'composerSendLogProvider' },
+);

@@ -1,30 +1,5 @@
-import {
-  AsyncNotifier,
-  AsyncValue,
-  family,
-  Notifier,
-  notifierProvider,
-  provider,
-} from '@/core/state/container';
-
-/** The fields of a message that the core reads; the chat data layer owns the full record. */
-export type ChatMessage = Readonly<{
-  id: string;
-  conversationId: string;
-  senderId: string;
-  type: string;
-  text: string;
-  createdAt: number;
-  encrypted: boolean;
-}>;
-
-/** The fields of a conversation that the core reads. */
-export type ChatConversation = Readonly<{
-  id: string;
-  type: string;
-  e2eEnabled: boolean;
-  e2eOptOut: boolean;
-}>;
+import { family, Notifier, notifierProvider } from '@/core/state/container';
+import type { ChatMessage } from './ChatMessage';
 
 /** The loaded state of one conversation: messages newest first. */
 export type ChatViewState = Readonly<{
@@ -68,31 +43,4 @@ export const chatControllerProvider = family((conversationId: string) =>
     name: `chatControllerProvider(${conversationId})`,
     autoDispose: true,
   }),
-);
-
-/** The conversation list from the server. */
-export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversation[]> {
-  protected async build(): Promise<readonly ChatConversation[]> {
-    return [];
-  }
-
-  /** Reloads the list from the server and publishes it. */
-  async refresh(): Promise<void> {}
-
-  /** Publishes a list directly (the reset of local data publishes an empty one). */
-  showLoaded(conversations: readonly ChatConversation[]): void {
-    this.set(AsyncValue.data(conversations));
-  }
-}
-
-export const conversationsProvider = notifierProvider(() => new ConversationsNotifier(), {
-  name: 'conversationsProvider',
-});
-
-/** The conversation with this id from the loaded list, or undefined. */
-export const conversationByIdProvider = family((conversationId: string) =>
-  provider(
-    (ref) => AsyncValue.valueOf(ref.watch(conversationsProvider))?.find((c) => c.id === conversationId),
-    { name: `conversationByIdProvider(${conversationId})` },
-  ),
 );

@@ -51,15 +51,54 @@ describe('ChatUser', () => {
     expect(ChatUser.fromJson({ id: 'u', altitudeMeters: value }).altitudeMeters).toBe(expected);
   });
 
-  test('an unreadable last-seen text reads as no time; mistyped optional fields fall back', () => {
-    const user = ChatUser.fromJson({ id: 'u', lastSeenAt: 'yesterday', displayName: 5, isBot: 'maybe' });
-    expect(user).toMatchObject({ lastSeenAt: undefined, displayName: '?', isBot: false });
+  test('an unreadable last-seen text reads as no time', () => {
+    expect(ChatUser.fromJson({ id: 'u', lastSeenAt: 'yesterday' }).lastSeenAt).toBeUndefined();
   });
 
-  test.each([{ json: {} }, { json: { id: '' } }, { json: { id: true } }, { json: 'u1' }])(
-    'no usable id is a shape error: $json',
-    ({ json }) => {
-      expect(() => ChatUser.fromJson(json)).toThrow(JsonShapeError);
+  test.each([
+    { json: {} },
+    { json: { id: true } },
+    { json: { id: 7 } },
+    { json: 'u1' },
+    { json: { id: 'u', displayName: 5 } },
+    { json: { id: 'u', isBot: 'maybe' } },
+    { json: { id: 'u', batteryPercent: 50.5 } },
+    { json: { id: 'u', lastSeenAt: 17 } },
+  ])('a missing id or a value of the wrong kind is a shape error: $json', ({ json }) => {
+    expect(() => ChatUser.fromJson(json)).toThrow(JsonShapeError);
+  });
+});
+
+describe('ChatUser.copyWith', () => {
+  const driving = ChatUser.fromJson({ ...serverUser, altitudeMeters: 300, speedKmh: 50 });
+
+  test.each([
+    {
+      name: 'clearInCar takes altitude and speed along, keeps the battery',
+      copy: { online: true, clearInCar: true },
+      expected: { inCar: false, altitudeMeters: undefined, speedKmh: undefined, batteryPercent: 77 },
     },
-  );
+    {
+      name: 'clearAltitude takes the speed along',
+      copy: { online: true, clearAltitude: true },
+      expected: { inCar: true, altitudeMeters: undefined, speedKmh: undefined },
+    },
+    {
+      name: 'clearBattery clears the level and the charging flag',
+      copy: { online: false, clearBattery: true },
+      expected: { online: false, batteryPercent: undefined, batteryCharging: false, speedKmh: 50 },
+    },
+    {
+      name: 'clearLastSeen wins over a given time',
+      copy: { online: false, lastSeenAt: 5, clearLastSeen: true },
+      expected: { lastSeenAt: undefined },
+    },
+    {
+      name: 'a given time replaces the old one',
+      copy: { online: false, lastSeenAt: 5 },
+      expected: { lastSeenAt: 5 },
+    },
+  ])('$name', ({ copy, expected }) => {
+    expect(ChatUser.copyWith(driving, copy)).toMatchObject({ ...expected, displayName: 'Ada' });
+  });
 });

@@ -1,5 +1,14 @@
-import { type JsonObject, readBool, readId, readInt, readNumber, readObject, readString } from '@/core/json';
-import { parseIsoMillis } from '@/storage/parseIsoMillis';
+import {
+  asObject,
+  flag,
+  isoOrNull,
+  optionalDate,
+  optionalInteger,
+  optionalRounded,
+  optionalText,
+  requiredText,
+  textOr,
+} from './readRules';
 
 /** One person or bot account as the server describes it. Times are epoch milliseconds. */
 export type ChatUser = Readonly<{
@@ -25,38 +34,56 @@ export type ChatUser = Readonly<{
   birthday: string | undefined;
 }>;
 
-/** Rounds half away from zero, so -12.5 reads as -13 like 12.5 reads as 13. */
-function rounded(o: JsonObject, key: string): number | undefined {
-  const v = readNumber(o, key);
-  return v === undefined ? undefined : Math.sign(v) * Math.round(Math.abs(v));
-}
-
-const isoOrNull = (ms: number | undefined): string | null =>
-  ms === undefined ? null : new Date(ms).toISOString();
+export type ChatUserCopy = Readonly<{
+  online: boolean;
+  lastSeenAt?: number;
+  clearLastSeen?: boolean;
+  clearBattery?: boolean;
+  clearInCar?: boolean;
+  clearAltitude?: boolean;
+  clearSpeed?: boolean;
+}>;
 
 export const ChatUser = {
-  /** Reads a server user object; only a missing or mistyped "id" is an error. */
+  /** Reads a server user object; a missing id or a value of the wrong kind fails the record. */
   fromJson(json: unknown): ChatUser {
-    const o = readObject(json);
+    const o = asObject(json, 'user');
     return {
-      id: readId(o, 'id'),
-      email: readString(o, 'email', ''),
-      displayName: readString(o, 'displayName', '?'),
-      role: readString(o, 'role', 'user'),
-      isBot: readBool(o, 'isBot', false),
-      isActive: readBool(o, 'isActive', true),
-      isFounder: readBool(o, 'isFounder', false),
-      avatarUrl: readString(o, 'avatarUrl'),
-      lastSeenAt: parseIsoMillis(o.lastSeenAt),
-      lastClientLabel: readString(o, 'lastClientLabel'),
-      online: readBool(o, 'online', false),
-      batteryPercent: readInt(o, 'batteryPercent'),
-      batteryCharging: readBool(o, 'batteryCharging', false),
-      inCar: readBool(o, 'inCar', false),
-      altitudeMeters: rounded(o, 'altitudeMeters'),
-      speedKmh: rounded(o, 'speedKmh'),
-      voiceSex: readString(o, 'voiceSex'),
-      birthday: readString(o, 'birthday'),
+      id: requiredText(o, 'id'),
+      email: textOr(o, 'email', ''),
+      displayName: textOr(o, 'displayName', '?'),
+      role: textOr(o, 'role', 'user'),
+      isBot: flag(o, 'isBot', false),
+      isActive: flag(o, 'isActive', true),
+      isFounder: flag(o, 'isFounder', false),
+      avatarUrl: optionalText(o, 'avatarUrl'),
+      lastSeenAt: optionalDate(o, 'lastSeenAt'),
+      lastClientLabel: optionalText(o, 'lastClientLabel'),
+      online: flag(o, 'online', false),
+      batteryPercent: optionalInteger(o, 'batteryPercent'),
+      batteryCharging: flag(o, 'batteryCharging', false),
+      inCar: flag(o, 'inCar', false),
+      altitudeMeters: optionalRounded(o, 'altitudeMeters'),
+      speedKmh: optionalRounded(o, 'speedKmh'),
+      voiceSex: optionalText(o, 'voiceSex'),
+      birthday: optionalText(o, 'birthday'),
+    };
+  },
+
+  /** A copy with the new online state; the options clear presence details (car clears altitude and speed). */
+  copyWith(u: ChatUser, c: ChatUserCopy): ChatUser {
+    const clearBattery = c.clearBattery === true;
+    const clearInCar = c.clearInCar === true;
+    const clearAltitude = c.clearAltitude === true || clearInCar;
+    return {
+      ...u,
+      online: c.online,
+      lastSeenAt: c.clearLastSeen ? undefined : (c.lastSeenAt ?? u.lastSeenAt),
+      batteryPercent: clearBattery ? undefined : u.batteryPercent,
+      batteryCharging: clearBattery ? false : u.batteryCharging,
+      inCar: clearInCar ? false : u.inCar,
+      altitudeMeters: clearAltitude ? undefined : u.altitudeMeters,
+      speedKmh: c.clearSpeed === true || clearAltitude ? undefined : u.speedKmh,
     };
   },
 

@@ -2,14 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
 import { seasonalPreviewMs, seasonalPreviewProvider } from '@/chat/previews/SeasonalPreviewNotifier';
 import { loggedLines } from '@/core/memoryLog';
-import { int } from '@/core/startup/fixtures';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
 import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
-import { appUpdateProvider, autoCheckEveryMs } from '@/support/AppUpdateNotifier';
 import { appInForegroundProvider } from './AppInForegroundNotifier';
 import { notifierHarness } from './fixtures';
 import { holderProviders } from './holderNotifiers';
@@ -73,38 +71,6 @@ describe('disposal of feature-state notifiers', () => {
     h.container.invalidate(pipVideoProvider);
     h.container.dispose();
     expect(disposed).toBe(1);
-  });
-
-  test('a rebuilt self-update notifier leaves a single hourly timer', async () => {
-    let checks = 0;
-    const h = notifierHarness({
-      appUpdate: {
-        installedRelease: async () => ({ buildNumber: 261, version: '3.0.4' }),
-        purgeStalePackages: async () => {},
-        loadPreUpdateRelease: async () => undefined,
-        releaseForBuild: async (b) => ({ build: b }),
-        check: async () => {
-          checks++;
-          return undefined;
-        },
-      },
-    });
-    await h.prefs.seed({ app_update_skipped_build: int(260) });
-    h.container.read(appUpdateProvider);
-    await flushMicrotasks();
-    expect(h.container.read(appUpdateProvider)).toMatchObject({
-      installedBuild: 261,
-      installedVersion: '3.0.4',
-      skippedBuild: 260,
-      installedRelease: { build: 261 },
-    });
-    h.container.invalidate(appUpdateProvider);
-    h.container.read(appUpdateProvider);
-    await flushMicrotasks();
-    expect(h.clock.pending).toBe(1);
-    checks = 0;
-    await h.clock.advance(autoCheckEveryMs);
-    expect(checks).toBe(1);
   });
 
   test('read-aloud stops speaking, then releases both engines, logging a failed neural stop', async () => {

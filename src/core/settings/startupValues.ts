@@ -1,7 +1,9 @@
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { AppFeatureFlags, KittenTrackerState, WebAppCatalogCache } from '@/core/startup/startupPorts';
+import { Notifier, notifierProvider } from '@/core/state/container';
 import type { CuroStatus } from '@/kitten/CuroHealthCache';
+import { settingValuesProvider } from './SettingValues';
 import { seededValue } from './seededSetting';
 import { readDouble } from './settingKinds';
 import { normalizeAppIdentityIndex, shallowEqual } from './settingRules';
@@ -93,3 +95,21 @@ export const startupValues = {
     load: ({ ports }) => ports.curoHealthCache.loadStatus(),
   }),
 } as const;
+
+/**
+ * The app identity index as a provider, so views follow the start-up's read of
+ * "app_identity_index" even when they were built before it.
+ */
+export class AppIdentityIndexNotifier extends Notifier<0 | 1> {
+  protected build(): 0 | 1 {
+    return this.ref.read(settingValuesProvider).get(startupValues.appIdentityIndex);
+  }
+
+  put(index: 0 | 1): void {
+    this.set(index);
+  }
+}
+
+export const appIdentityIndexProvider = notifierProvider(() => new AppIdentityIndexNotifier(), {
+  name: 'appIdentityIndexProvider',
+});

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { ChatMessage } from '@/chat/data/ChatController';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
 import { prefetchIncomingPreview } from '@/media/transfer/prefetchIncomingPreview';
 import { galleryThumbCaches } from '@/media/view/galleryThumbCaches';

@@ -214,6 +214,8 @@ export interface ApiClient {
   /** Empty while the session has not configured the client. */
   readonly baseUrl: string;
   getJson(path: string): Promise<unknown>;
+  /** PATCH with a JSON body; answers the decoded JSON. Errors reach the caller. */
+  patchJson(path: string, body: JsonObject): Promise<unknown>;
 }
 
 /** The event streams of `RealtimeSocket`. */
@@ -287,20 +289,6 @@ export interface AppLifecycle {
 
 // ---- feature-state services ----------------------------------------------------------------
 
-export type InstalledRelease = Readonly<{ buildNumber: number; version: string }>;
-/** A release record of the self-update subsystem. */
-export type ReleaseInfo = JsonObject;
-
-export interface AppUpdateService {
-  installedRelease(): Promise<InstalledRelease>;
-  purgeStalePackages(installedBuild: number): Promise<void>;
-  /** `LocalDb.loadPreUpdateRelease` for "android". */
-  loadPreUpdateRelease(): Promise<ReleaseInfo | undefined>;
-  releaseForBuild(buildNumber: number): Promise<ReleaseInfo | undefined>;
-  /** One check; answers the state to show, or undefined to keep the current one. */
-  check<S>(current: S, options: Readonly<{ force: boolean; automatic: boolean }>): Promise<S | undefined>;
-}
-
 /** The speech engines of read-aloud; both are created lazily by the feature. */
 export interface ReadAloudEngines {
   /** Bumps the queue generation, empties the queue, forgets the current item, stops speaking. */
@@ -362,7 +350,6 @@ export type StartupPorts = Readonly<{
   localTime: LocalTime;
   settingsSync: SettingsSyncCodec;
   lifecycle: AppLifecycle;
-  appUpdate: AppUpdateService;
   readAloudEngines: ReadAloudEngines;
   quickMediaOffers: QuickMediaOffers;
   notifications: Pick<NotificationService, 'handleNudgePush'>;
@@ -429,7 +416,7 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     curoHealthCache: { loadStatus: async () => undefined },
     frames: { afterNextFrame: (fn) => queueMicrotask(fn) },
     emojiPacks: { loadEmojiPacks: async () => {} },
-    api: { baseUrl: '', getJson: async () => undefined },
+    api: { baseUrl: '', getJson: async () => undefined, patchJson: async () => undefined },
     socket: { stream: () => silentStream, connectionState: silentStream },
     browserDb: {
       getSetting: async () => undefined,
@@ -443,13 +430,6 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     localTime: { utcOffsetMinutes: () => 0 },
     settingsSync: { snapshotFromJson: (map) => map },
     lifecycle: { current: () => undefined, listen: never },
-    appUpdate: {
-      installedRelease: async () => ({ buildNumber: 0, version: '' }),
-      purgeStalePackages: async () => {},
-      loadPreUpdateRelease: async () => undefined,
-      releaseForBuild: async () => undefined,
-      check: async () => undefined,
-    },
     readAloudEngines: {
       stopQueue: () => {},
       systemEngine: undefined,

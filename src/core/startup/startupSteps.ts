@@ -2,7 +2,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { appSettings as s } from '@/core/settings/appSettings';
 import type { SeededValue, SettingValues } from '@/core/settings/SettingValues';
 import type { SeededSetting } from '@/core/settings/seededSetting';
-import { startupValues as v } from '@/core/settings/startupValues';
+import { appIdentityIndexProvider, startupValues as v } from '@/core/settings/startupValues';
 import type { ProviderContainer } from '@/core/state/container';
 import { initFirebaseSafely } from './initFirebaseSafely';
 import type { MapTileCacheOptions, StartupPorts, SystemBarStyle } from './startupPorts';
@@ -127,7 +127,11 @@ export const startupSteps: readonly StartupStep[] = [
   background('GalleryChangeHub.ensureWatching', ({ ports }) => ports.galleryChangeHub.ensureWatching()),
   step('loadComposerImeHeight', once(v.composerImeHeight)),
   step('initMapTileCache', ({ ports }) => ports.mapTileCache.initMapTileCache(mapTileCacheOptions)),
-  step('app identity', loads(v.appIdentityIndex)),
+  step('app identity', async (ctx) => {
+    await loads(v.appIdentityIndex)(ctx);
+    if (ctx.container.exists(appIdentityIndexProvider))
+      ctx.container.read(appIdentityIndexProvider.notifier).put(ctx.values.get(v.appIdentityIndex));
+  }),
   step('KittenTrackerCache.load', loads(v.kittenTrackerCache)),
   step(
     'eleven booleans',

@@ -1,5 +1,5 @@
 import type { ShareIntake } from '@/chat/compose/ShareIntake';
-import type { ChatMessage } from '@/chat/data/ChatController';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { ChatMessageMedia } from '@/chat/data/ChatMessageMedia';
 import type { MediaPrefetcher } from './MediaPrefetcher';
 

@@ -60,6 +60,18 @@ describe('AutoReconnectKeeper', () => {
     expect(r.clock.pending).toBe(0);
   });
 
+  test('a server that refuses every connect is tried on the back-off, not after each refusal', async () => {
+    const r = rig({ connected: false });
+    // Each attempt opens the socket, which the dead server refuses right away.
+    r.session.onEnsureOnline = () => {
+      r.attempts.push(r.clock.now() - 1_700_000_000_000);
+      queueMicrotask(() => r.socket.setConnected(false));
+    };
+    r.keeper.start();
+    await r.clock.advance(37_000);
+    expect(r.attempts).toEqual([0, 4_000, 12_000, 28_000]);
+  });
+
   test('going offline retries at once, then every 4, 8 and 16 s while attempts fail', async () => {
     const r = rig();
     r.keeper.start();

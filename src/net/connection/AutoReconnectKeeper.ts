@@ -83,10 +83,14 @@ export class AutoReconnectKeeper {
       socket.connectionState.listen((connected) => {
         this.cancelDebounce?.();
         this.cancelDebounce = undefined;
-        if (connected) return;
+        if (connected) {
+          // A connection that came up ends the failure chain: its next drop is tried at once.
+          this.lastAttemptAt = undefined;
+          return;
+        }
         this.cancelDebounce = this.deps.clock.setTimeout(() => {
           this.cancelDebounce = undefined;
-          this.evaluateAndKick();
+          this.kickAfterDrop();
         }, disconnectDebounceMs);
       }),
     );
@@ -173,6 +177,24 @@ export class AutoReconnectKeeper {
     }
     this.schedule();
     runDetached(this.reconnect({ force: true }), log, 'reconnect');
+  }
+
+  /**
+   * A socket drop or failed connect: tries again at once only when the current back-off period
+   * has passed since the last attempt; otherwise the armed retry timer stays as it is. A server
+   * that refuses every connect is thus tried every 2, 4, 8, then 16 s, not after every failure.
+   */
+  private kickAfterDrop(): void {
+    if (!this.shouldReconnect()) {
+      this.reset();
+      return;
+    }
+    const last = this.lastAttemptAt;
+    if (last !== undefined && this.deps.clock.now() - last < retryPeriodMs(this.attempts)) {
+      if (!this.cancelRetry) this.schedule();
+      return;
+    }
+    this.evaluateAndKick();
   }
 
   private async resumeBurst(): Promise<void> {

@@ -69,16 +69,20 @@ describe('TypingUsersNotifier', () => {
       payload: { conversationId: 'c1', userId: ['u1'] },
       line: 'TypingUsers dropped typing: userId is not text',
     },
-    {
-      payload: { conversationId: 'c1', userId: 'u1', typing: 'yes' },
-      line: 'TypingUsers dropped typing: typing is not a flag',
-    },
   ])('$payload is dropped with one line and changes nothing', async ({ payload, line }) => {
     const r = rig();
     await r.send(payload);
     expect(r.state().size).toBe(0);
     expect(r.clock.pending).toBe(0);
     expect(loggedLines()).toEqual([line]);
+  });
+
+  test('a typing flag that is not exactly true counts as not typing; the event still applies', async () => {
+    const r = rig();
+    await r.send({ conversationId: 'c1', userId: 'u1', typing: true });
+    await r.send({ conversationId: 'c1', userId: 'u1', typing: 'yes' });
+    await r.clock.advance(2_000);
+    expect([r.typingIn('c1'), loggedLines()]).toEqual([[], []]);
   });
 
   test('setting typing by hand adds and removes users per conversation, publishing only real changes', () => {

@@ -180,7 +180,9 @@ describe('inbound events under random payloads', () => {
     // Still working: a well-formed event is applied and an acknowledged emit answers.
     server.ctx.emitToUser(userId, 'typing', { conversationId: 'after', userId: 'u9', typing: true });
     await expect.poll(() => container.read(typingUsersProvider).get('after')?.has('u9')).toBe(true);
-    const ack = await socket.emitWithAck('message:send', { conversationId: 'c1', clientSendId: 'temp_fuzz' });
+    const created = await server.call('POST', '/__test/conversations', { memberIds: [userId] });
+    const conversationId = (created.json.conversation as { id: string }).id;
+    const ack = await socket.emitWithAck('message:send', { conversationId, clientSendId: 'temp_fuzz' });
     expect(ack.ok).toBe(true);
   });
 });

@@ -21,12 +21,9 @@ export function payloadText(
   return v;
 }
 
-/** A flag that counts only when exactly true; absent or null is false, other types an error. */
+/** A flag that counts only when exactly true; anything else (absent, null, another type) is false. */
 export function payloadFlag(o: JsonObject, key: string): boolean {
-  const v = o[key];
-  if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') throw new PayloadError(`${key} is not a flag`);
-  return v;
+  return o[key] === true;
 }
 
 /**

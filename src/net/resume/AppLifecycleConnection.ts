@@ -1,10 +1,8 @@
 import { createLogger, runDetached } from '@/core/log';
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import type { AppActivePort, SessionPort } from '@/net/connection/connectionPorts';
 
 const log = createLogger('AppLifecycle');
-
-/** The app lifecycle states the platform reports. */
-import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 
 export type AppLifecycleConnectionDeps = Readonly<{
   appActive: Pick<AppActivePort, 'set'>;

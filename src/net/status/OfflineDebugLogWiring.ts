@@ -1,14 +1,15 @@
 import type { RealtimeSocket } from '@/net/RealtimeSocket';
-import { diagnosticsHooks } from './diagnosticsHooks';
 import type { OfflineDebugLogNotifier } from './OfflineDebugLogNotifier';
 
 export type OfflineDebugLogWiringDeps = Readonly<{
-  log: Pick<OfflineDebugLogNotifier, 'recordSessionLine' | 'recordSocketLine' | 'recordComposerLine'>;
+  log: Pick<OfflineDebugLogNotifier, 'recordSocketLine'>;
   socket: Pick<RealtimeSocket, 'logHook'>;
-  hooks?: typeof diagnosticsHooks;
 }>;
 
-/** Routes the session, composer-send and socket log lines into the offline-states log. */
+/**
+ * Routes the socket's log lines into the offline-states log. The session and composer-send lines
+ * reach it through `diagnosticsLinesProvider`.
+ */
 export class OfflineDebugLogWiring {
   private readonly deps: OfflineDebugLogWiringDeps;
 
@@ -16,21 +17,12 @@ export class OfflineDebugLogWiring {
     this.deps = deps;
   }
 
-  private get hooks(): typeof diagnosticsHooks {
-    return this.deps.hooks ?? diagnosticsHooks;
-  }
-
   start(): void {
-    this.hooks.sessionLog = this.deps.log.recordSessionLine;
-    this.hooks.composerSendLog = this.deps.log.recordComposerLine;
     this.deps.socket.logHook = this.deps.log.recordSocketLine;
   }
 
-  /** Clears the hooks; a re-created log installs its own right after. */
+  /** Clears the hook; a re-created log installs its own right after. */
   dispose(): void {
-    if (this.hooks.sessionLog === this.deps.log.recordSessionLine) this.hooks.sessionLog = undefined;
-    if (this.hooks.composerSendLog === this.deps.log.recordComposerLine)
-      this.hooks.composerSendLog = undefined;
     if (this.deps.socket.logHook === this.deps.log.recordSocketLine) this.deps.socket.logHook = undefined;
   }
 }

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
-import type { ApiErrorReporter } from '@/net/ApiClientPorts';
 import type { RequestError } from '@/net/RequestError';
+import type { ApiErrorReporter } from '@/support/ApiErrorReporter';
 import { clipStackText } from './clipStackText';
 import { IssueKind } from './issueKinds';
 import { textOf } from './noiseFilters';

@@ -20,10 +20,9 @@ import { clientVersionLabel, type DisplayView } from './reportLabels';
 const uploadTimeoutMs = 20_000;
 
 /** The window in physical pixels, for the screen part of the client label. */
-export function hostDisplayView(host: Pick<Host, 'viewportSize' | 'display'>): DisplayView | undefined {
-  const { width, height } = host.viewportSize();
-  const ratio = host.display.devicePixelRatio();
-  return { physicalWidth: width * ratio, physicalHeight: height * ratio, pixelRatio: ratio };
+export function hostDisplayView(host: Pick<Host, 'viewportSize'>): DisplayView | undefined {
+  const { width, height, pixelRatio } = host.viewportSize();
+  return { physicalWidth: width * pixelRatio, physicalHeight: height * pixelRatio, pixelRatio };
 }
 
 /** Uploads through the API client (its base address, bearer token and version header apply). */

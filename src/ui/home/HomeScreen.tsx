@@ -14,6 +14,7 @@ import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
+import { HomeIssuesButton } from './HomeIssuesButton';
 import styles from './HomeScreen.module.css';
 
 const log = createLogger('HomeScreen');
@@ -74,6 +75,7 @@ export function HomeScreen(): ReactNode {
             </span>
           </button>
         </section>
+        <HomeIssuesButton count={0} />
       </main>
       <nav className={styles.tabBarSlot} aria-label={t({ en: 'Main sections', hu: 'Fő részek' })}>
         <GlassBarContainer>

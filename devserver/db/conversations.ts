@@ -1,0 +1,226 @@
+import { randomUUID } from 'node:crypto';
+import type { UserRow } from '../auth/tokens';
+import type { Db } from './ServerDb';
+import { registerSchema } from './ServerDb';
+import { findUserById } from './users';
+
+registerSchema(`
+CREATE TABLE IF NOT EXISTS conversations (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  name TEXT,
+  avatarUrl TEXT,
+  createdBy TEXT NOT NULL,
+  createdAtMs INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS conversation_members (
+  conversationId TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  isAdmin INTEGER NOT NULL DEFAULT 0,
+  lastReadMs INTEGER NOT NULL DEFAULT 0,
+  hiddenFromChats INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (conversationId, userId)
+);
+CREATE INDEX IF NOT EXISTS conversation_members_user ON conversation_members(userId);
+CREATE TABLE IF NOT EXISTS connections (
+  id TEXT PRIMARY KEY,
+  requesterId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  targetId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  createdAtMs INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS hide_seen_from (
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  hiddenUserId TEXT NOT NULL,
+  PRIMARY KEY (userId, hiddenUserId)
+);
+`);
+
+type ConversationRow = Readonly<{
+  id: string;
+  type: string;
+  name: string | null;
+  avatarUrl: string | null;
+  createdBy: string;
+  createdAtMs: number;
+}>;
+
+type MemberRow = Readonly<{ userId: string; isAdmin: number; lastReadMs: number; hiddenFromChats: number }>;
+
+export const memberIds = (db: Db, conversationId: string): string[] =>
+  (
+    db
+      .prepare('SELECT userId FROM conversation_members WHERE conversationId = ? ORDER BY rowid')
+      .all(conversationId) as { userId: string }[]
+  ).map((r) => r.userId);
+
+export const isMember = (db: Db, conversationId: string, userId: string): boolean =>
+  db
+    .prepare('SELECT 1 FROM conversation_members WHERE conversationId = ? AND userId = ?')
+    .get(conversationId, userId) !== undefined;
+
+/** Creates a conversation with its members; the creator is its first admin. */
+export function createConversation(
+  db: Db,
+  input: Readonly<{
+    type: 'direct' | 'group';
+    memberIds: readonly string[];
+    createdBy: string;
+    name?: string;
+  }>,
+  nowMs = Date.now(),
+): string {
+  const id = randomUUID();
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO conversations (id, type, name, avatarUrl, createdBy, createdAtMs) VALUES (?, ?, ?, NULL, ?, ?)',
+    ).run(id, input.type, input.name ?? null, input.createdBy, nowMs);
+    const add = db.prepare(
+      'INSERT OR IGNORE INTO conversation_members (conversationId, userId, isAdmin, lastReadMs) VALUES (?, ?, ?, ?)',
+    );
+    for (const userId of new Set([input.createdBy, ...input.memberIds])) {
+      add.run(id, userId, userId === input.createdBy ? 1 : 0, nowMs);
+    }
+  })();
+  return id;
+}
+
+type LastMessage = Readonly<{ type: string; contentJson: string; createdAtMs: number }>;
+
+function previewOf(last: LastMessage): string {
+  const content = JSON.parse(last.contentJson) as Record<string, unknown>;
+  if (content.encrypted === true) return '';
+  return typeof content.text === 'string' ? content.text.slice(0, 200) : '';
+}
+
+/** A conversation as one member sees it (unread count and hidden flag are that member's). */
+export function conversationJsonFor(
+  db: Db,
+  conversationId: string,
+  viewerId: string,
+): Record<string, unknown> | undefined {
+  const row = db.prepare('SELECT * FROM conversations WHERE id = ?').get(conversationId) as
+    | ConversationRow
+    | undefined;
+  const me = db
+    .prepare('SELECT * FROM conversation_members WHERE conversationId = ? AND userId = ?')
+    .get(conversationId, viewerId) as MemberRow | undefined;
+  if (!row || !me) return undefined;
+  const members = db
+    .prepare('SELECT * FROM conversation_members WHERE conversationId = ? ORDER BY rowid')
+    .all(conversationId) as MemberRow[];
+  const last = db
+    .prepare(
+      'SELECT type, contentJson, createdAtMs FROM messages WHERE conversationId = ? ORDER BY createdAtMs DESC LIMIT 1',
+    )
+    .get(conversationId) as LastMessage | undefined;
+  const unread = (
+    db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM messages WHERE conversationId = ? AND senderId != ? AND createdAtMs > ?',
+      )
+      .get(conversationId, viewerId, me.lastReadMs) as { n: number }
+  ).n;
+  return {
+    id: row.id,
+    type: row.type,
+    members: members.map((m) => m.userId),
+    name: row.name,
+    avatarUrl: row.avatarUrl,
+    admins: members.filter((m) => m.isAdmin === 1).map((m) => m.userId),
+    createdBy: row.createdBy,
+    lastMessageAt: last ? new Date(last.createdAtMs).toISOString() : null,
+    lastMessagePreview: last ? previewOf(last) : null,
+    lastMessageType: last?.type ?? null,
+    unreadCount: unread,
+    e2eEnabled: false,
+    e2eOptOut: false,
+    hiddenFromChats: me.hiddenFromChats === 1,
+  };
+}
+
+/** The caller's conversations, newest activity first. */
+export function conversationsFor(db: Db, viewerId: string): Record<string, unknown>[] {
+  const ids = db
+    .prepare(
+      `SELECT c.id FROM conversations c JOIN conversation_members m ON m.conversationId = c.id
+       WHERE m.userId = ?
+       ORDER BY COALESCE((SELECT MAX(createdAtMs) FROM messages WHERE conversationId = c.id), c.createdAtMs) DESC`,
+    )
+    .all(viewerId) as { id: string }[];
+  return ids.flatMap(({ id }) => {
+    const json = conversationJsonFor(db, id, viewerId);
+    return json ? [json] : [];
+  });
+}
+
+export function connect(
+  db: Db,
+  requesterId: string,
+  targetId: string,
+  status = 'accepted',
+  nowMs = Date.now(),
+): string {
+  const id = randomUUID();
+  db.prepare(
+    'INSERT INTO connections (id, requesterId, targetId, status, createdAtMs) VALUES (?, ?, ?, ?, ?)',
+  ).run(id, requesterId, targetId, status, nowMs);
+  return id;
+}
+
+type ConnectionRow = Readonly<{
+  id: string;
+  requesterId: string;
+  targetId: string;
+  status: string;
+  createdAtMs: number;
+}>;
+
+export const connectionsOf = (db: Db, userId: string): ConnectionRow[] =>
+  db
+    .prepare('SELECT * FROM connections WHERE requesterId = ? OR targetId = ? ORDER BY createdAtMs')
+    .all(userId, userId) as ConnectionRow[];
+
+const areConnected = (db: Db, a: string, b: string): boolean =>
+  db
+    .prepare(
+      `SELECT 1 FROM connections WHERE status = 'accepted'
+       AND ((requesterId = ? AND targetId = ?) OR (requesterId = ? AND targetId = ?))`,
+    )
+    .get(a, b, b, a) !== undefined;
+
+/** Who may message whom, which also decides who sees whose presence. */
+export function mayMessage(db: Db, viewer: UserRow, other: UserRow): boolean {
+  if (other.isBot === 1 || other.id === viewer.id) return true;
+  if (viewer.role === 'admin' && other.role === 'admin') return true;
+  return areConnected(db, viewer.id, other.id);
+}
+
+export function mayMessageById(db: Db, viewerId: string, otherId: string): boolean {
+  const viewer = findUserById(db, viewerId);
+  const other = findUserById(db, otherId);
+  return viewer !== undefined && other !== undefined && mayMessage(db, viewer, other);
+}
+
+export const hiddenSeenFrom = (db: Db, userId: string): string[] =>
+  (
+    db.prepare('SELECT hiddenUserId FROM hide_seen_from WHERE userId = ? ORDER BY rowid').all(userId) as {
+      hiddenUserId: string;
+    }[]
+  ).map((r) => r.hiddenUserId);
+
+export function setHiddenSeenFrom(db: Db, userId: string, hiddenUserId: string, hidden: boolean): void {
+  if (hidden)
+    db.prepare('INSERT OR IGNORE INTO hide_seen_from (userId, hiddenUserId) VALUES (?, ?)').run(
+      userId,
+      hiddenUserId,
+    );
+  else
+    db.prepare('DELETE FROM hide_seen_from WHERE userId = ? AND hiddenUserId = ?').run(userId, hiddenUserId);
+}
+
+export function resetConversationTables(db: Db): void {
+  for (const t of ['conversation_members', 'conversations', 'connections', 'hide_seen_from']) {
+    db.prepare(`DELETE FROM ${t}`).run();
+  }
+}

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { type LocalizedText, t } from '@/core/i18n/t';
+import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
+import type { AppIconName } from '@/velto_ui/AppIcon';
+import { PastelIconTile } from '@/velto_ui/PastelIconTile';
+import styles from './AdminPage.module.css';
+import type { FeatureSwitchKey } from './FeatureFlagsModel';
+
+type SwitchRow = Readonly<{
+  key: FeatureSwitchKey;
+  title: LocalizedText;
+  note: LocalizedText;
+  tileKey: string;
+  icon: AppIconName;
+}>;
+
+const rows: readonly SwitchRow[] = [
+  {
+    key: 'kittenModuleEnabled',
+    title: { en: 'Kitten Tracking & Health', hu: 'Macskakövetés és egészség' },
+    note: {
+      en: 'Home cards, settings, chat paw, geofence alerts, and health',
+      hu: 'Kezdőképernyő-kártyák, beállítások, chat mancs, zónariasztások és egészség',
+    },
+    tileKey: 'KittenFlags',
+    icon: 'home',
+  },
+  {
+    key: 'issuesUiEnabled',
+    title: { en: 'Issues', hu: 'Hibák' },
+    note: { en: 'Home issues button/banner and Issue log', hu: 'Kezdőképernyő hibagomb/banner és hibanapló' },
+    tileKey: 'IssuesFlags',
+    icon: 'warning',
+  },
+  {
+    key: 'diagnosticMenuEnabled',
+    title: { en: 'Diagnostic menu', hu: 'Diagnosztika menü' },
+    note: { en: 'Settings → Diagnostic', hu: 'Beállítások → Diagnosztika' },
+    tileKey: 'DiagnosticFlags',
+    icon: 'terminal',
+  },
+];
+
+export type FeatureFlagsViewProps = Readonly<{
+  isAdmin: boolean;
+  flags: AppFeatureFlags;
+  saving: boolean;
+  onToggle: (key: FeatureSwitchKey, value: boolean) => void;
+}>;
+
+/** The three module switches; each shows the server's value and is locked while one saves. */
+export function FeatureFlagsView(props: FeatureFlagsViewProps): ReactNode {
+  if (!props.isAdmin) return <div className={styles.dash}>—</div>;
+  return (
+    <>
+      <p className={styles.caption}>
+        {t({
+          en: 'These switches apply to every user immediately.',
+          hu: 'Ezek a kapcsolók azonnal minden felhasználóra érvényesek.',
+        })}
+      </p>
+      <div className={styles.card}>
+        {rows.map((row) => {
+          const on = props.flags[row.key];
+          const title = t(row.title);
+          return (
+            <div key={row.key} className={styles.row}>
+              <PastelIconTile icon={row.icon} tileKey={row.tileKey} />
+              <span className={styles.rowText}>
+                <span className={styles.rowTitle}>{title}</span>
+                <span className={styles.rowNote}>{t(row.note)}</span>
+              </span>
+              <button
+                type="button"
+                role="switch"
+                aria-checked={on}
+                aria-label={title}
+                className={styles.switch}
+                disabled={props.saving}
+                onClick={() => props.onToggle(row.key, !on)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,26 @@
+import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { outboxFlushProvider } from '@/chat/data/OutboxFlush';
+import { provider } from '@/core/state/container';
+import { appConnectionPorts } from '@/net/appConnectionWiring';
+import type { ConnectionPorts } from '@/net/socketProviders';
+import { notificationServiceProvider } from '@/services/NotificationService';
+
+/**
+ * The keepers' and status senders' ports with the neighbours that live in feature folders: the
+ * outbox, share intake and push registration.
+ */
+export const appConnectionPortsProvider = provider<ConnectionPorts>(
+  (ref) => {
+    const base = appConnectionPorts(ref);
+    return {
+      ...base,
+      outbox: ref.read(outboxFlushProvider),
+      signedInServices: {
+        ...base.signedInServices,
+        isShareIntakeBusy: () => ref.read(shareIntakeProvider).isShareIntakeBusy(),
+        registerPushToken: () => ref.read(notificationServiceProvider).registerPushToken(),
+      },
+    };
+  },
+  { name: 'appConnectionPorts' },
+);

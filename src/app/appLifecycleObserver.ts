@@ -1,0 +1,58 @@
+import { webViewRegistry } from '@/browser/WebViewRegistry';
+import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
+import { hostProvider } from '@/core/hostProvider';
+import { createLogger, runDetached } from '@/core/log';
+import { provider } from '@/core/state/container';
+import { AppLifecycleConnection } from '@/net/resume/AppLifecycleConnection';
+import {
+  connectionPortsProvider,
+  realtimeSocketProvider,
+  resumeFollowUpProvider,
+} from '@/net/socketProviders';
+import { notificationServiceProvider, registerBackgroundPushHandler } from '@/services/NotificationService';
+import type { AppLifecycleObserver } from '@/ui/rootPorts';
+
+const log = createLogger('AppLifecycle');
+
+/**
+ * The root view's lifecycle handler, in its documented order: notifications, web views, the
+ * connection (with the share-intake probe on resume), the pause hook, and the background push
+ * handler before the socket is dropped.
+ */
+export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
+  (ref) => ({
+    observe: () => {
+      let mounted = true;
+      const host = ref.read(hostProvider);
+      const ports = ref.read(connectionPortsProvider);
+      const notifications = ref.read(notificationServiceProvider);
+      const followUp = ref.read(resumeFollowUpProvider);
+      const shareIntake = ref.read(shareIntakeProvider);
+      const connection = new AppLifecycleConnection({
+        appActive: ports.appActive,
+        session: ports.session,
+        socket: ref.read(realtimeSocketProvider),
+        scheduleResumeFollowUp: () => followUp.run(() => mounted),
+      });
+      const off = host.lifecycle.onChange((state) => {
+        notifications.onAppLifecycle(state);
+        if (state === 'resumed') {
+          webViewRegistry.resumeAll();
+          connection.onLifecycle(state);
+          runDetached(shareIntake.probeShareInFlight(), log, 'share intake probe');
+          return;
+        }
+        webViewRegistry.pauseAll();
+        ref.read(appPauseHookProvider.notifier).fire();
+        if (state !== 'inactive') registerBackgroundPushHandler();
+        connection.onLifecycle(state);
+      });
+      return () => {
+        mounted = false;
+        off();
+      };
+    },
+  }),
+  { name: 'appLifecycleObserver' },
+);

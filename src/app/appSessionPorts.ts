@@ -1,0 +1,28 @@
+import { biometricLoginServiceProvider } from '@/account/biometricLoginServiceProvider';
+import { outboxFlushProvider } from '@/chat/data/OutboxFlush';
+import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
+import { provider } from '@/core/state/container';
+import { e2eServiceProvider, uploadE2eKeys } from '@/e2e/E2eService';
+import { type SessionPorts, sessionPortsWith } from '@/net/sessionPorts';
+import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
+import { notificationServiceProvider } from '@/services/NotificationService';
+
+/**
+ * What the session calls in its neighbours, joined here because they live in other subsystems:
+ * the key upload, the outbox, push, biometric sign-in, the token generation and the app-active
+ * flag (the socket is only opened while the app can be seen).
+ */
+export const appSessionPortsProvider = provider<SessionPorts>(
+  (ref) =>
+    sessionPortsWith({
+      uploadE2eKeys: () => uploadE2eKeys(ref.read(e2eServiceProvider)),
+      flushOutbox: () => ref.read(outboxFlushProvider).flush(),
+      unregisterPushToken: () => ref.read(notificationServiceProvider).unregisterPushToken(),
+      clearBiometricLogin: () => ref.read(biometricLoginServiceProvider).clear(),
+      bumpTokenGeneration: () => {
+        ref.read(tokenGenerationProvider.notifier).bump();
+      },
+      isAppForeground: () => ref.read(appActiveProvider),
+    }),
+  { name: 'appSessionPorts' },
+);

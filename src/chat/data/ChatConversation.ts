@@ -1,0 +1,85 @@
+import { EmojiRef, StickerRef } from './attachments';
+import {
+  asObject,
+  flag,
+  integerOr,
+  optionalDate,
+  optionalInteger,
+  optionalText,
+  requiredText,
+  textList,
+  textOr,
+} from './readRules';
+
+/** One conversation as the server describes it. Dates are epoch milliseconds. */
+export type ChatConversation = Readonly<{
+  id: string;
+  /** "group" for a group chat; anything else is a direct chat. */
+  type: string;
+  members: readonly string[];
+  name: string | undefined;
+  avatarUrl: string | undefined;
+  admins: readonly string[];
+  createdBy: string;
+  lastMessageAt: number | undefined;
+  lastMessagePreview: string | undefined;
+  lastMessageType: string | undefined;
+  lastMessageSticker: StickerRef | undefined;
+  lastMessageEmoji: EmojiRef | undefined;
+  unreadCount: number;
+  e2eEnabled: boolean;
+  e2eEnabledAt: number | undefined;
+  e2eVersion: number | undefined;
+  e2eOptOut: boolean;
+  hiddenFromChats: boolean;
+  clearedAt: number | undefined;
+  pinnedMessageId: string | undefined;
+  pinnedBy: string | undefined;
+  pinnedAt: number | undefined;
+  pinnedPreview: string | undefined;
+  pinnedMessageType: string | undefined;
+  pinnedThumbUrl: string | undefined;
+  pinnedSenderId: string | undefined;
+}>;
+
+const nested = <T>(value: unknown, read: (json: unknown) => T): T | undefined =>
+  value === undefined || value === null ? undefined : read(value);
+
+export const ChatConversation = {
+  /** Fails on a missing or mistyped field, so a list reader can skip the entry. */
+  fromJson(json: unknown): ChatConversation {
+    const o = asObject(json, 'conversation');
+    return {
+      id: requiredText(o, 'id'),
+      type: requiredText(o, 'type'),
+      members: textList(o, 'members', true),
+      name: optionalText(o, 'name'),
+      avatarUrl: optionalText(o, 'avatarUrl'),
+      admins: textList(o, 'admins'),
+      createdBy: textOr(o, 'createdBy', ''),
+      lastMessageAt: optionalDate(o, 'lastMessageAt'),
+      lastMessagePreview: optionalText(o, 'lastMessagePreview'),
+      lastMessageType: optionalText(o, 'lastMessageType'),
+      lastMessageSticker: nested(o.lastMessageSticker, StickerRef.fromJson),
+      lastMessageEmoji: nested(o.lastMessageEmoji, EmojiRef.fromJson),
+      unreadCount: integerOr(o, 'unreadCount', 0),
+      e2eEnabled: flag(o, 'e2eEnabled', false),
+      e2eEnabledAt: optionalDate(o, 'e2eEnabledAt'),
+      e2eVersion: optionalInteger(o, 'e2eVersion'),
+      e2eOptOut: flag(o, 'e2eOptOut', false),
+      hiddenFromChats: flag(o, 'hiddenFromChats', false),
+      clearedAt: optionalDate(o, 'clearedAt'),
+      pinnedMessageId: optionalText(o, 'pinnedMessageId'),
+      pinnedBy: optionalText(o, 'pinnedBy'),
+      pinnedAt: optionalDate(o, 'pinnedAt'),
+      pinnedPreview: optionalText(o, 'pinnedPreview'),
+      pinnedMessageType: optionalText(o, 'pinnedMessageType'),
+      pinnedThumbUrl: optionalText(o, 'pinnedThumbUrl'),
+      pinnedSenderId: optionalText(o, 'pinnedSenderId'),
+    };
+  },
+
+  isGroup: (c: ChatConversation): boolean => c.type === 'group',
+
+  withUnreadCount: (c: ChatConversation, unreadCount: number): ChatConversation => ({ ...c, unreadCount }),
+};

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import { ConversationsNotifier } from './ConversationsNotifier';
+import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
+
+const conv = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'direct',
+  members: ['u1', 'u2'],
+  ...extra,
+});
+
+function setup(opts: { snapshot?: unknown[] | 'unreadable'; answer?: unknown } = {}) {
+  const snapshots = memorySnapshots();
+  if (opts.snapshot !== undefined) snapshots.rows.set('conversations', opts.snapshot as unknown[]);
+  const server = fakeApi({ '/api/conversations': opts.answer }, snapshots.order);
+  const socket = fakeSocket();
+  const p = notifierProvider(
+    () =>
+      new ConversationsNotifier({
+        api: server.api,
+        snapshots: snapshots.store,
+        socket,
+        clock: new ManualClock(),
+      }),
+  );
+  const container = new ProviderContainer();
+  container.read(p);
+  const ids = () => AsyncValue.valueOf(container.read(p))?.map((c) => c.id);
+  return { container, p, snapshots, server, socket, ids, value: () => container.read(p) };
+}
+
+describe('ConversationsNotifier start', () => {
+  it('offline with a snapshot: the list at once, the failed refresh is silent, reconnect refreshes', async () => {
+    const h = setup({ snapshot: [conv('a'), conv('b')] });
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a', 'b']);
+    h.server.answers['/api/conversations'] = { conversations: [conv('c')] };
+    h.socket.up();
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['c']);
+    expect(h.snapshots.rows.get('conversations')).toEqual([conv('c')]);
+  });
+
+  it('no snapshot and no network: the error state until a reconnect refresh succeeds', async () => {
+    const h = setup();
+    await flushMicrotasks();
+    expect(h.value().status).toBe('error');
+    h.server.answers['/api/conversations'] = { conversations: [conv('a')] };
+    h.socket.up();
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a']);
+  });
+
+  it('one malformed entry is skipped, never stored, and does not break the next start', async () => {
+    const h = setup({
+      answer: { conversations: [conv('a'), { id: 'bad', type: 'direct' }, conv('b', { unreadCount: 1.5 })] },
+    });
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a']);
+    expect(h.snapshots.rows.get('conversations')).toEqual([conv('a')]);
+  });
+
+  it('a malformed stored entry is skipped when the snapshot is read', async () => {
+    const h = setup({ snapshot: [conv('a'), { id: 5 }] });
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a']);
+  });
+
+  it('an unreadable snapshot gives an empty list and a refresh that overwrites it', async () => {
+    const h = setup({ snapshot: 'unreadable', answer: { conversations: [conv('a')] } });
+    expect(await h.container.read(h.p.notifier).future).toEqual(AsyncValue.data([]));
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a']);
+    expect(h.snapshots.rows.get('conversations')).toEqual([conv('a')]);
+  });
+
+  it('an answer without a conversations list fails the fetch', async () => {
+    const h = setup({ answer: { conversations: 'nope' } });
+    await flushMicrotasks();
+    expect(h.value().status).toBe('error');
+  });
+});
+
+describe('ConversationsNotifier events', () => {
+  async function loaded() {
+    const h = setup({ answer: { conversations: [conv('a', { unreadCount: 3 }), conv('b')] } });
+    await flushMicrotasks();
+    return h;
+  }
+
+  it.each([
+    { incoming: 0, shown: 3 },
+    { incoming: 5, shown: 5 },
+  ])(
+    'conversation:updated with unreadCount $incoming over 3 shows $shown; the snapshot keeps the server map',
+    async ({ incoming, shown }) => {
+      const h = await loaded();
+      const map = conv('a', { unreadCount: incoming, name: 'renamed' });
+      h.socket.emit('conversation:updated', { conversation: map });
+      await flushMicrotasks();
+      const a = AsyncValue.valueOf(h.value())?.[0];
+      expect(a).toMatchObject({ id: 'a', unreadCount: shown, name: 'renamed' });
+      expect(h.snapshots.rows.get('conversations')?.[0]).toEqual(map);
+    },
+  );
+
+  it('conversation:updated for an unknown conversation changes nothing; conversation:new refreshes', async () => {
+    const h = await loaded();
+    h.socket.emit('conversation:updated', { conversation: conv('z') });
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a', 'b']);
+    h.server.answers['/api/conversations'] = { conversations: [conv('z'), conv('a'), conv('b')] };
+    h.socket.emit('conversation:new', {});
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['z', 'a', 'b']);
+  });
+
+  it('a malformed conversation payload stops that handler only', async () => {
+    const h = await loaded();
+    h.socket.emit('conversation:updated', { conversation: { id: 'a', type: 'direct' } });
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a', 'b']);
+    expect(h.server.calls).toHaveLength(1);
+  });
+
+  it('message:new caches the message before the refresh starts', async () => {
+    const h = await loaded();
+    const message = { id: 'm1', conversationId: 'a' };
+    h.socket.emit('message:new', { message });
+    await flushMicrotasks();
+    expect(h.snapshots.upserted).toEqual([message]);
+    expect(h.snapshots.order.slice(-2)).toEqual(['upsert', 'GET /api/conversations']);
+  });
+
+  it('stops listening when disposed', async () => {
+    const h = await loaded();
+    h.container.dispose();
+    h.socket.emit('conversation:new', {});
+    await flushMicrotasks();
+    expect(h.server.calls).toHaveLength(1);
+  });
+});

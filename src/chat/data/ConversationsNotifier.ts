@@ -1,0 +1,103 @@
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import { ChatConversation } from './ChatConversation';
+import { type ChatListDeps, onReconnect } from './chatListPorts';
+import { answerList, readEntries } from './readEntries';
+
+const log = createLogger('ConversationsNotifier');
+
+export const conversationsSnapshotKey = 'conversations';
+
+/**
+ * The app-wide conversation list in the server's order: the stored snapshot at once, then the
+ * server's list; live events patch it or trigger a reload.
+ */
+export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversation[]> {
+  private readonly deps: ChatListDeps;
+
+  constructor(deps: ChatListDeps) {
+    super();
+    this.deps = deps;
+  }
+
+  protected async build(): Promise<readonly ChatConversation[]> {
+    const { socket, snapshots } = this.deps;
+    const subscriptions = [
+      socket.stream('conversation:new').listen(() => runDetached(this.refresh(), log, 'refresh')),
+      socket.stream('conversation:updated').listen((payload) => {
+        if (isJsonObject(payload.conversation)) {
+          runDetached(this.applyConversationJson(payload.conversation), log, 'applyConversationJson');
+        } else runDetached(this.refresh(), log, 'refresh');
+      }),
+      socket
+        .stream('message:new')
+        .listen((payload) => runDetached(this.onMessageNew(payload), log, 'message:new')),
+      onReconnect(socket, () => runDetached(this.refresh(), log, 'refresh')),
+    ];
+    this.onDispose(() => {
+      for (const off of subscriptions) off();
+    });
+
+    await snapshots.open();
+    const stored = await snapshots.load(conversationsSnapshotKey);
+    if (stored.status === 'absent') return this.fetch();
+    runDetached(this.refresh(), log, 'refresh');
+    if (stored.status === 'unreadable') return [];
+    return readEntries(stored.value, ChatConversation.fromJson, log, 'stored conversation').records;
+  }
+
+  /** The server's list; its good entries are stored as the snapshot. */
+  async fetch(): Promise<readonly ChatConversation[]> {
+    const list = await this.deps.api.getJson('/api/conversations', (json) =>
+      answerList(json, 'conversations'),
+    );
+    const { maps, records } = readEntries(list, ChatConversation.fromJson, log, 'conversation');
+    await this.deps.snapshots.save(conversationsSnapshotKey, maps);
+    return records;
+  }
+
+  /** Reloads and publishes; a failure leaves the last list on screen. */
+  async refresh(): Promise<void> {
+    try {
+      const list = await this.fetch();
+      this.set(AsyncValue.data(list));
+    } catch (error) {
+      log.debug(`refresh failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Publishes a list directly (the reset of local data publishes an empty one). */
+  showLoaded(conversations: readonly ChatConversation[]): void {
+    this.set(AsyncValue.data(conversations));
+  }
+
+  /** Patches one listed conversation from a server map; unknown conversations wait for a refresh. */
+  async applyConversationJson(json: JsonObject): Promise<void> {
+    const incoming = ChatConversation.fromJson(json);
+    const list = AsyncValue.valueOf(this.state);
+    const at = list?.findIndex((c) => c.id === incoming.id) ?? -1;
+    if (!list || at < 0) return;
+    const listed = list[at] as ChatConversation;
+    // The server's zero does not erase an unread count this device still shows.
+    const record =
+      incoming.unreadCount === 0 && listed.unreadCount > 0
+        ? ChatConversation.withUnreadCount(incoming, listed.unreadCount)
+        : incoming;
+    const next = [...list];
+    next[at] = record;
+    this.set(AsyncValue.data(next));
+
+    const stored = await this.deps.snapshots.load(conversationsSnapshotKey);
+    if (stored.status !== 'present') return;
+    const patched = stored.value.map((m) => (isJsonObject(m) && m.id === incoming.id ? json : m));
+    await this.deps.snapshots.save(conversationsSnapshotKey, patched);
+  }
+
+  /** Caches the new message before the list refresh starts. */
+  private async onMessageNew(payload: JsonObject): Promise<void> {
+    if (!isJsonObject(payload.message)) return;
+    await this.deps.snapshots.upsertMessages([payload.message]);
+    runDetached(this.refresh(), log, 'refresh');
+  }
+}

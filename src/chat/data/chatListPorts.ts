@@ -1,0 +1,47 @@
+import type { EventStream } from '@/core/EventStream';
+import type { JsonObject } from '@/core/json';
+import type { Clock } from '@/host/clock';
+import type { InboundEvent } from '@/net/inboundEvents';
+import type { LocalDb, SnapshotRead } from '@/storage/LocalDb';
+
+/** The sealed snapshot store of the local database. */
+export type SnapshotStore = Readonly<{
+  open(): Promise<void>;
+  load(key: string): Promise<SnapshotRead>;
+  /** Failures are logged by the store and never reach the caller. */
+  save(key: string, value: readonly unknown[]): Promise<void>;
+  upsertMessages(messages: readonly unknown[]): Promise<void>;
+}>;
+
+/** The JSON API as the lists use it: a GET whose answer `read` turns into a value. */
+export type ListApi = Readonly<{ getJson<T>(path: string, read: (json: unknown) => T): Promise<T> }>;
+
+/** The realtime socket's event streams and its connected state. */
+export type ListSocket = Readonly<{
+  stream(name: InboundEvent): EventStream<JsonObject>;
+  connectionState: EventStream<boolean>;
+}>;
+
+export type ChatListDeps = Readonly<{
+  api: ListApi;
+  snapshots: SnapshotStore;
+  socket: ListSocket;
+  clock: Clock;
+}>;
+
+/** Subscribes to the socket's connection state: `run` on every change to connected. */
+export function onReconnect(socket: ListSocket, run: () => void): () => void {
+  return socket.connectionState.listen((connected) => {
+    if (connected) run();
+  });
+}
+
+/** The snapshot store of the app's database. */
+export function localDbSnapshots(db: LocalDb): SnapshotStore {
+  return {
+    open: () => db.open(),
+    load: (key) => db.readSnapshot(key),
+    save: (key, value) => db.saveSnapshot(key, value),
+    upsertMessages: (messages) => db.upsertMessages(messages),
+  };
+}

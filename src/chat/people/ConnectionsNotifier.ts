@@ -1,0 +1,103 @@
+import { ChatUser } from '@/chat/data/ChatUser';
+import { type ListApi, type ListSocket, onReconnect } from '@/chat/data/chatListPorts';
+import { answerList } from '@/chat/data/readEntries';
+import { asObject, optionalText, requiredDate, requiredText } from '@/chat/data/readRules';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+
+const log = createLogger('ConnectionsNotifier');
+
+/** One connection between the signed-in user and another person. */
+export type ConnectionRecord = Readonly<{
+  id: string;
+  /** "pending" or "accepted"; other server values pass through. */
+  status: string;
+  /** "incoming" when the other person asked, "outgoing" when I asked. */
+  direction: string;
+  otherUser: ChatUser;
+}>;
+
+export const ConnectionRecord = {
+  fromJson(json: unknown): ConnectionRecord {
+    const o = asObject(json, 'connection');
+    requiredText(o, 'requesterId');
+    requiredText(o, 'targetId');
+    requiredDate(o, 'createdAt');
+    return {
+      id: requiredText(o, 'id'),
+      status: optionalText(o, 'status') ?? optionalText(o, 'displayStatus') ?? 'pending',
+      direction: optionalText(o, 'direction') ?? 'outgoing',
+      otherUser: ChatUser.fromJson(asObject(o.otherUser, '"otherUser"')),
+    };
+  },
+};
+
+/** Who may message whom: bots, oneself, two admins, otherwise the connection decides. */
+export function canMessageUser(connected: boolean, me: ChatUser, other: ChatUser): boolean {
+  if (other.isBot || other.id === me.id) return true;
+  if (me.role === 'admin' && other.role === 'admin') return true;
+  return connected;
+}
+
+export type ConnectionsDeps = Readonly<{
+  api: ListApi;
+  socket: ListSocket;
+  me: () => ChatUser | undefined;
+  /** The user with this id from the user list, if listed. */
+  findUser: (userId: string) => ChatUser | undefined;
+}>;
+
+/** The signed-in user's connections, in the server's order; reloaded on events and reconnects. */
+export class ConnectionsNotifier extends AsyncNotifier<readonly ConnectionRecord[]> {
+  private readonly deps: ConnectionsDeps;
+
+  constructor(deps: ConnectionsDeps) {
+    super();
+    this.deps = deps;
+  }
+
+  protected build(): Promise<readonly ConnectionRecord[]> {
+    const { socket } = this.deps;
+    const refresh = () => runDetached(this.refresh(), log, 'refresh');
+    const subscriptions = [
+      socket.stream('connection:request').listen(refresh),
+      socket.stream('connection:updated').listen(refresh),
+      onReconnect(socket, refresh),
+    ];
+    this.onDispose(() => {
+      for (const off of subscriptions) off();
+    });
+    return this.fetch();
+  }
+
+  fetch(): Promise<readonly ConnectionRecord[]> {
+    return this.deps.api.getJson('/api/connections', (json) =>
+      answerList(json, 'connections').map(ConnectionRecord.fromJson),
+    );
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      this.set(AsyncValue.data(await this.fetch()));
+    } catch (error) {
+      log.debug(`refresh failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Requests I have not answered yet; empty while nothing is loaded. */
+  get pendingIncoming(): readonly ConnectionRecord[] {
+    return (AsyncValue.valueOf(this.state) ?? []).filter(
+      (c) => c.direction === 'incoming' && c.status === 'pending',
+    );
+  }
+
+  canMessage(userId: string): boolean {
+    const me = this.deps.me();
+    const other = this.deps.findUser(userId);
+    if (!me || !other) return false;
+    if (other.isBot || (me.role === 'admin' && other.role === 'admin')) return true;
+    const list = AsyncValue.valueOf(this.state);
+    if (!list) return false;
+    return list.some((c) => c.otherUser.id === userId && c.status === 'accepted');
+  }
+}

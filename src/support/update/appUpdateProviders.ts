@@ -1,0 +1,121 @@
+import { hostProvider } from '@/core/hostProvider';
+import { createLogger, runDetached } from '@/core/log';
+import { notifierProvider, provider } from '@/core/state/container';
+import type { ExternalLauncher } from '@/host/external/ExternalLauncher';
+import { BrowserExternalLauncher } from '@/host/external/ExternalLauncher.browser';
+import type { BundleUpdates } from '@/host/serviceWorker/BundleUpdates';
+import { BrowserBundleUpdates } from '@/host/serviceWorker/BundleUpdates.browser';
+import { appVersion } from '@/net/appVersion';
+import { appBuildVersionTag } from '@/net/DeviceDescriptor';
+import { apiClientProvider } from '@/net/providers';
+import { sessionProvider } from '@/net/sessionProviders';
+import { localDbProvider } from '@/storage/storageProviders';
+import { AppUpdateNotifier, type VeltoHubStoreChannel } from './AppUpdateNotifier';
+import {
+  AppUpdateService,
+  noUpdatePackageFiles,
+  type UpdateHttp,
+  type UpdatePlatform,
+} from './AppUpdateService';
+import { BundleUpdateNotifier } from './BundleUpdateNotifier';
+import { createUpdateHttp } from './createUpdateHttp';
+
+const log = createLogger('AppUpdate');
+
+/** The platform pieces of self-update; the web app has no store channel and keeps no packages. */
+export type UpdateHost = Readonly<{
+  platform: UpdatePlatform;
+  launcher: ExternalLauncher;
+  store: VeltoHubStoreChannel;
+  bundle: BundleUpdates;
+  /** The store's web page of this app (configuration). */
+  storeWebUrl: string;
+}>;
+
+/** No device channel in a browser: the hand-off goes on to the link and the web page. */
+const noStoreChannel: VeltoHubStoreChannel = {
+  openVeltoHubStore: async () => false,
+};
+
+function startBrowserBundleUpdates(): BundleUpdates {
+  const bundle = new BrowserBundleUpdates();
+  runDetached(bundle.start(), log, 'service worker start');
+  return bundle;
+}
+
+/** The browser's pieces in the app; tests override it with fakes. */
+export const updateHostProvider = provider<UpdateHost>(
+  () => ({
+    platform: 'web',
+    launcher: new BrowserExternalLauncher(),
+    store: noStoreChannel,
+    bundle: startBrowserBundleUpdates(),
+    storeWebUrl: 'https://hub.velto.app/app/parleyvox',
+  }),
+  { name: 'updateHost' },
+);
+
+export const updateHttpProvider = provider<UpdateHttp>(
+  (ref) => {
+    const host = ref.read(hostProvider);
+    const api = ref.read(apiClientProvider);
+    return createUpdateHttp(() => api.baseUrl || host.serverOrigin);
+  },
+  { name: 'updateHttp' },
+);
+
+export const appUpdateServiceProvider = provider(
+  (ref) =>
+    new AppUpdateService({
+      http: ref.read(updateHttpProvider),
+      files: noUpdatePackageFiles,
+      version: appVersion,
+      label: appBuildVersionTag,
+    }),
+  { name: 'appUpdateService' },
+);
+
+export const appUpdateProvider = notifierProvider(
+  (ref) => {
+    const host = ref.read(hostProvider);
+    const updateHost = ref.read(updateHostProvider);
+    return new AppUpdateNotifier({
+      service: ref.read(appUpdateServiceProvider),
+      clock: host.clock,
+      prefs: host.preferences,
+      loadPreUpdateRelease: async () => {
+        const row = await ref.read(localDbProvider).loadPreUpdateRelease('android');
+        return row ? { buildNumber: row.buildNumber, label: row.label } : undefined;
+      },
+      platform: updateHost.platform,
+      store: updateHost.store,
+      launcher: updateHost.launcher,
+      storeWebUrl: updateHost.storeWebUrl,
+    });
+  },
+  { name: 'appUpdate' },
+);
+
+export const bundleUpdateProvider = notifierProvider(
+  (ref) =>
+    new BundleUpdateNotifier({
+      bundle: ref.read(updateHostProvider).bundle,
+      clock: ref.read(hostProvider).clock,
+    }),
+  { name: 'bundleUpdate' },
+);
+
+/**
+ * Runs the update check after every sign-in (skipped when one finished within the hour). Kept
+ * alive by the root for the whole run.
+ */
+export const appUpdateSignInWatchProvider = provider<null>(
+  (ref) => {
+    ref.listen(sessionProvider, (prev, next) => {
+      if (next.signedIn && !prev?.signedIn)
+        runDetached(ref.read(appUpdateProvider.notifier).checkAfterSignIn(), log, 'checkAfterSignIn');
+    });
+    return null;
+  },
+  { name: 'appUpdateSignInWatch' },
+);
