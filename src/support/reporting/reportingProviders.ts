@@ -4,8 +4,13 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { notifierProvider, provider } from '@/core/state/container';
 import type { Host } from '@/host/Host';
 import type { ApiClient } from '@/net/ApiClient';
-import { deviceModelLabel } from '@/net/DeviceDescriptor';
-import { airplaneModeProvider, apiClientProvider, networkLinkProvider } from '@/net/providers';
+import { DeviceDescriptor } from '@/net/DeviceDescriptor';
+import {
+  airplaneModeProvider,
+  apiClientProvider,
+  deviceInfoProvider,
+  networkLinkProvider,
+} from '@/net/providers';
 import type { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
@@ -58,7 +63,8 @@ export const crashReportQueueProvider = notifierProvider(
       clock: host.clock,
       frames: host.frames,
       uploader: apiCrashReportUploader(api, session),
-      deviceLabel: async () => deviceModelLabel,
+      // The same label the sign-in sends, so records and sessions name the device alike.
+      deviceLabel: async () => DeviceDescriptor.current(ref.read(deviceInfoProvider)).deviceLabel,
       telemetry: (deviceLabel) =>
         buildReportTelemetry({
           deviceLabel,
