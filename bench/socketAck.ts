@@ -56,6 +56,7 @@ try {
     clock: systemClock,
     serverOrigin: () => server.url,
     clientLabel: () => 'bench',
+    mayCarryToken: () => true, // the loopback bench server is the API's own origin
   });
   await new Promise<void>((resolve) => {
     const off = realtime.connectionState.listen((up) => {

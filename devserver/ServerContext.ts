@@ -15,4 +15,9 @@ export type ServerContext = Readonly<{
   faults: FaultInjector;
   /** Sends an event to every socket of one user. */
   emitToUser(userId: string, event: string, payload: unknown): void;
+  /**
+   * Revokes sessions and disconnects their sockets at once: every path that signs a device out
+   * goes through here, so a signed-out device hears nothing more.
+   */
+  endSessions(sessionIds: readonly string[]): void;
 }>;

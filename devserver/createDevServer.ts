@@ -1,12 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
-import { TokenService } from './auth/tokens';
+import { bearerOf, TokenService } from './auth/tokens';
 import { openServerDb } from './db/ServerDb';
 import { seedFounder } from './db/users';
 import { installSocketAuth, userRoom } from './events/socketAuth';
 import { installSocketEvents } from './events/socketEvents';
 import { FaultInjector } from './http/faults';
+import { hostAllowed, securityHeaders } from './http/hostCheck';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
@@ -16,6 +17,7 @@ import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerCrashReportRoutes } from './routes/crashReports';
 import { registerDownloadRoutes } from './routes/downloads';
+import { registerE2eRoutes } from './routes/e2e';
 import { registerHealthRoutes } from './routes/health';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -51,24 +53,89 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerCrashReportRoutes,
   registerConversationRoutes,
   registerUserListRoutes,
+  registerE2eRoutes,
 ];
+
+/** The request target as a URL; undefined for a target no URL can be made of. */
+function targetOf(req: http.IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return undefined;
+  }
+}
 
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {
   const db = openServerDb(settings.dataDir);
   await seedFounder(db, settings);
-  const router = new Router();
+  const tokens = new TokenService(db, settings.accessTokenTtlSeconds, settings.refreshTokenTtlSeconds);
+  const router = new Router({
+    authorized: (req) => tokens.callerFromToken(bearerOf(req.headers.authorization)) !== undefined,
+  });
   const faults = new FaultInjector();
-  const server = http.createServer();
-  const io = new SocketServer(server, { transports: ['websocket'], serveClient: false });
+
+  const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+    const url = targetOf(req);
+    if (!url) {
+      sendJson(res, 400, { error: 'Bad request target' });
+      return;
+    }
+    if (!hostAllowed(req, settings.allowedHosts)) {
+      sendJson(res, 421, { error: 'Unknown host' });
+      return;
+    }
+    const path = url.pathname;
+    void (async () => {
+      try {
+        if (path.startsWith('/__test/')) {
+          if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
+          return;
+        }
+        if (path.startsWith('/api/')) {
+          if (await faults.apply(req, res, path)) return;
+          if (refuseOutdatedClient(ctx, req, res, path)) return;
+          if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
+          return;
+        }
+        if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
+        serveStatic(settings, req, res, path);
+      } catch (error) {
+        sendError(res, error);
+      }
+    })();
+  };
+
+  // The app's handler is in place before Socket.IO attaches, so Socket.IO takes its own path
+  // ("/socket.io/") and hands everything else on: no request is answered twice.
+  const server = http.createServer(onRequest);
+  const io = new SocketServer(server, {
+    transports: ['websocket'],
+    serveClient: false,
+    allowRequest: (req, callback) => callback(null, hostAllowed(req, settings.allowedHosts)),
+  });
+  io.engine.on('initial_headers', (headers: Record<string, string>) =>
+    Object.assign(headers, securityHeaders),
+  );
+  io.engine.on('headers', (headers: Record<string, string>) => Object.assign(headers, securityHeaders));
+
   const ctx: ServerContext = {
     settings,
     db,
-    tokens: new TokenService(db, settings.accessTokenTtlSeconds, settings.refreshTokenTtlSeconds),
+    tokens,
     router,
     io,
     faults,
     emitToUser: (userId, event, payload) => {
       io.to(userRoom(userId)).emit(event, payload);
+    },
+    endSessions: (sessionIds) => {
+      if (sessionIds.length === 0) return;
+      for (const id of sessionIds) tokens.revoke(id);
+      const ended = new Set(sessionIds);
+      for (const socket of io.of('/').sockets.values()) {
+        if (ended.has(socket.data.sessionId as string)) socket.disconnect(true);
+      }
     },
   };
   installSocketAuth(ctx);
@@ -79,29 +146,13 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerChatTestControls(ctx);
   }
 
-  server.on('request', (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    void (async () => {
-      try {
-        if (path.startsWith('/__test/')) {
-          if (!(await router.handle(req, res))) sendJson(res, 404, { error: 'Not found' });
-          return;
-        }
-        if (path.startsWith('/api/')) {
-          if (await faults.apply(req, res, path)) return;
-          if (refuseOutdatedClient(ctx, req, res, path)) return;
-          if (!(await router.handle(req, res))) sendJson(res, 404, { error: 'Not found' });
-          return;
-        }
-        if (path.startsWith('/downloads/') && (await router.handle(req, res))) return;
-        serveStatic(settings.staticDir, req, res, path);
-      } catch (error) {
-        sendError(res, error);
-      }
-    })();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
-
-  await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`,

@@ -16,6 +16,10 @@ export type ServerSettings = Readonly<{
   refreshTokenTtlSeconds: number;
   /** Enables /__test/ routes; only the test harness sets it. */
   testControls: boolean;
+  /** Host names besides loopback ones that requests may name (the machine's LAN name, say). */
+  allowedHosts: readonly string[];
+  /** Serves the built app's source maps; off unless asked for. */
+  serveSourceMaps: boolean;
 }>;
 
 export const defaultFounder = {
@@ -27,6 +31,13 @@ export const defaultFounder = {
 function intFrom(value: string | undefined, fallback: number): number {
   const n = value === undefined ? Number.NaN : Number.parseInt(value, 10);
   return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+/** The listening host (unless it is a wildcard) and the names listed in PV_ALLOWED_HOSTS. */
+function allowedHostsFrom(list: string | undefined, host: string | undefined): string[] {
+  const names = (list ?? '').split(',').map((h) => h.trim().toLowerCase());
+  if (host && host !== '0.0.0.0' && host !== '::') names.push(host.toLowerCase().replace(/^\[|\]$/g, ''));
+  return names.filter((h) => h !== '');
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -41,5 +52,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     accessTokenTtlSeconds: intFrom(env.PV_ACCESS_TTL_S, 15 * 60),
     refreshTokenTtlSeconds: intFrom(env.PV_REFRESH_TTL_S, 30 * 24 * 3600),
     testControls: env.PV_TEST_CONTROLS === '1',
+    allowedHosts: allowedHostsFrom(env.PV_ALLOWED_HOSTS, env.PV_HOST),
+    serveSourceMaps: env.PV_SOURCE_MAPS === '1',
   };
 }

@@ -25,3 +25,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, Buffer.from(saltText, 'base64'));
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
+
+let standIn: Promise<string> | undefined;
+
+/**
+ * Checks a password against the stored hash, or, when there is no account, against a stand-in
+ * hash that nobody's password matches: an unknown email costs the same time as a wrong password.
+ */
+export async function verifyPasswordOf(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored !== undefined) return verifyPassword(password, stored);
+  standIn ??= hashPassword(randomBytes(32).toString('base64'));
+  await verifyPassword(password, await standIn);
+  return false;
+}

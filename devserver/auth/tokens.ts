@@ -36,6 +36,9 @@ export type SessionRow = Readonly<{
   createdAtMs: number;
   lastSeenMs: number;
   revokedAtMs: number | null;
+  /** The refresh token's hash before the last rotation, honoured for a short grace window. */
+  prevRefreshHash: string | null;
+  rotatedAtMs: number | null;
 }>;
 
 export type Caller = Readonly<{ user: UserRow; session: SessionRow }>;
@@ -50,17 +53,32 @@ export type TokenIssue = Readonly<{
   expiresAt: number;
 }>;
 
+/**
+ * How long the refresh token before a rotation still works: a device whose rotation answer was lost
+ * (connection cut, server killed) retries with the token it still holds and is not locked out.
+ */
+export const refreshGraceMs = 60_000;
+
+/** What a refresh token rotation found. */
+export type RotateResult =
+  | (TokenIssue & { kind: 'rotated'; userId: string })
+  | { kind: 'invalid' }
+  /** An old token came back after its grace window: whoever holds it may have stolen it. */
+  | { kind: 'reused'; sessionId: string };
+
 /** Access tokens are JWT-shaped (HS256) under a secret made at each start; refresh tokens are random. */
 export class TokenService {
   private readonly secret = randomBytes(32);
   private readonly db: Db;
   private readonly accessTtlS: number;
   private readonly refreshTtlS: number;
+  private readonly graceMs: number;
   /** Seconds; tests move it to expire tokens. */
   nowMs: () => number = () => Date.now();
 
-  constructor(db: Db, accessTtlS: number, refreshTtlS: number) {
+  constructor(db: Db, accessTtlS: number, refreshTtlS: number, graceMs = refreshGraceMs) {
     this.db = db;
+    this.graceMs = graceMs;
     this.accessTtlS = accessTtlS;
     this.refreshTtlS = refreshTtlS;
   }
@@ -79,8 +97,12 @@ export class TokenService {
     const parts = token.split('.');
     if (parts.length !== 3) return undefined;
     const [head, body, sig] = parts as [string, string, string];
-    const expected = createHmac('sha256', this.secret).update(`${head}.${body}`).digest();
-    const given = Buffer.from(sig, 'base64url');
+    // Compared as text, so only the one canonical base64url spelling of the signature passes
+    // (no padding, no other alphabet, no different unused low bits).
+    const expected = Buffer.from(
+      b64url(createHmac('sha256', this.secret).update(`${head}.${body}`).digest()),
+    );
+    const given = Buffer.from(sig);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
     let claims: unknown;
     try {
@@ -122,25 +144,48 @@ export class TokenService {
     return { accessToken: access.token, refreshToken, sessionId, expiresAt: access.exp * 1000 };
   }
 
-  /** Rotates a refresh token: the old one stops working. Undefined when it is unknown, expired or revoked. */
-  rotate(refreshToken: string): (TokenIssue & { userId: string }) | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM sessions WHERE refreshHash = ? AND revokedAtMs IS NULL')
-      .get(sha256(refreshToken)) as SessionRow | undefined;
+  /**
+   * Rotates a refresh token. The token before the last rotation still works within the grace
+   * window (it rotates again); after it, that token revokes the session. Two holders of one
+   * session's tokens (a copy) therefore cannot both go on for long: the first one late by more
+   * than the window ends the session for both.
+   */
+  rotate(refreshToken: string): RotateResult {
+    const hash = sha256(refreshToken);
     const now = this.nowMs();
-    if (!row || row.refreshExpiresMs <= now) return undefined;
-    const next = b64url(randomBytes(32));
-    this.db
-      .prepare('UPDATE sessions SET refreshHash = ?, refreshExpiresMs = ?, lastSeenMs = ? WHERE id = ?')
-      .run(sha256(next), now + this.refreshTtlS * 1000, now, row.id);
-    const access = this.signAccess(row.userId, row.id);
-    return {
-      accessToken: access.token,
-      refreshToken: next,
-      sessionId: row.id,
-      expiresAt: access.exp * 1000,
-      userId: row.userId,
-    };
+    return this.db.transaction((): RotateResult => {
+      const current = this.db.prepare('SELECT * FROM sessions WHERE refreshHash = ?').get(hash) as
+        | SessionRow
+        | undefined;
+      const row =
+        current ??
+        (this.db.prepare('SELECT * FROM sessions WHERE prevRefreshHash = ?').get(hash) as
+          | SessionRow
+          | undefined);
+      if (!row || row.revokedAtMs !== null || row.refreshExpiresMs <= now) return { kind: 'invalid' };
+      const next = b64url(randomBytes(32));
+      if (!current && (row.rotatedAtMs === null || now - row.rotatedAtMs > this.graceMs)) {
+        return { kind: 'reused', sessionId: row.id };
+      }
+      // The presented token is used up either way. The token it displaces stays usable for the
+      // grace window: after a retry whose first answer was lost, nobody holds it; after two
+      // refreshes racing with the same token, the other one's answer does.
+      this.db
+        .prepare(
+          `UPDATE sessions SET prevRefreshHash = refreshHash, rotatedAtMs = ?, refreshHash = ?,
+           refreshExpiresMs = ?, lastSeenMs = ? WHERE id = ?`,
+        )
+        .run(now, sha256(next), now + this.refreshTtlS * 1000, now, row.id);
+      const access = this.signAccess(row.userId, row.id);
+      return {
+        kind: 'rotated',
+        accessToken: access.token,
+        refreshToken: next,
+        sessionId: row.id,
+        expiresAt: access.exp * 1000,
+        userId: row.userId,
+      };
+    })();
   }
 
   revoke(sessionId: string): void {

@@ -32,9 +32,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   deviceLabel TEXT,
   createdAtMs INTEGER NOT NULL,
   lastSeenMs INTEGER NOT NULL,
-  revokedAtMs INTEGER
+  revokedAtMs INTEGER,
+  prevRefreshHash TEXT,
+  rotatedAtMs INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(userId);
+CREATE INDEX IF NOT EXISTS sessions_refresh ON sessions(refreshHash);
 CREATE TABLE IF NOT EXISTS kv (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -48,6 +51,16 @@ export function registerSchema(sql: string): void {
   extraSchemas.push(sql);
 }
 
+/** Adds columns an older file lacks; existing rows keep their data. */
+export function addMissingColumns(db: Db, table: string, columns: Readonly<Record<string, string>>): void {
+  const have = new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [name, type] of Object.entries(columns)) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
+}
+
 /** Opens the server's database, creating tables that are missing; never drops data. */
 export function openServerDb(dataDir: string): Db {
   const file = dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'devserver.db');
@@ -56,6 +69,9 @@ export function openServerDb(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  // Files made before the refresh grace window lack its columns.
+  addMissingColumns(db, 'sessions', { prevRefreshHash: 'TEXT', rotatedAtMs: 'INTEGER' });
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_prev_refresh ON sessions(prevRefreshHash)');
   for (const sql of extraSchemas) db.exec(sql);
   return db;
 }

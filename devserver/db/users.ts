@@ -13,6 +13,11 @@ export type NewUser = Readonly<{
 }>;
 
 export async function createUser(db: Db, u: NewUser, nowMs = Date.now()): Promise<UserRow> {
+  return insertUser(db, u, await hashPassword(u.password), nowMs);
+}
+
+/** Inserts a user whose password is already hashed; synchronous, so it fits in a transaction. */
+export function insertUser(db: Db, u: NewUser, passwordHash: string, nowMs = Date.now()): UserRow {
   const id = randomUUID();
   db.prepare(
     `INSERT INTO users (id, email, passwordHash, displayName, role, isFounder, isActive, createdAtMs)
@@ -20,7 +25,7 @@ export async function createUser(db: Db, u: NewUser, nowMs = Date.now()): Promis
   ).run(
     id,
     u.email.trim().toLowerCase(),
-    await hashPassword(u.password),
+    passwordHash,
     u.displayName,
     u.role ?? 'user',
     u.isFounder ? 1 : 0,
@@ -38,6 +43,22 @@ export const findUserByEmail = (db: Db, email: string): UserRow | undefined =>
 
 export const countUsers = (db: Db): number =>
   (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+/**
+ * Creates the first account, as founder and admin, only while there is no account at all: the
+ * count and the insert run in one immediate transaction, so of many parallel first registrations
+ * exactly one wins. Undefined when an account exists.
+ */
+export async function insertFirstUser(db: Db, u: NewUser, nowMs = Date.now()): Promise<UserRow | undefined> {
+  const passwordHash = await hashPassword(u.password);
+  return db
+    .transaction(() =>
+      countUsers(db) > 0
+        ? undefined
+        : insertUser(db, { ...u, role: 'admin', isFounder: true }, passwordHash, nowMs),
+    )
+    .immediate();
+}
 
 /** A user as clients see it (never the password hash or the second-factor secret). */
 export function publicUser(u: UserRow): Record<string, unknown> {

@@ -9,28 +9,15 @@ export type AckHandler = (payload: AckBody, socket: Socket) => AckBody | Promise
 
 const isPlainObject = (v: unknown): v is AckBody => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** True while the session the socket signed in with has not been revoked. */
-function sessionStillValid(ctx: ServerContext, socket: Socket): boolean {
-  const row = ctx.db.prepare('SELECT revokedAtMs FROM sessions WHERE id = ?').get(socket.data.sessionId) as
-    | { revokedAtMs: number | null }
-    | undefined;
-  return row !== undefined && row.revokedAtMs === null;
-}
-
 /**
  * Registers an acknowledged event: every answer is `{ok: true, ...}` or `{ok: false, error}`.
- * The payload must be an object and the socket's session still valid; unexpected failures are
- * logged here and answered with a generic text.
+ * The payload must be an object (the session was checked for every event on connection);
+ * unexpected failures are logged here and answered with a generic text.
  */
-export function onAck(ctx: ServerContext, socket: Socket, event: string, handler: AckHandler): void {
+export function onAck(_ctx: ServerContext, socket: Socket, event: string, handler: AckHandler): void {
   socket.on(event, async (payload: unknown, ack: unknown) => {
     const answer = typeof ack === 'function' ? (ack as (body: AckBody) => void) : () => {};
     try {
-      if (!sessionStillValid(ctx, socket)) {
-        answer({ ok: false, error: 'Unauthorized: session revoked' });
-        socket.disconnect(true);
-        return;
-      }
       if (!isPlainObject(payload)) throw new HttpError(400, 'payload must be an object');
       const result = await handler(payload, socket);
       answer({ ...result, ok: true });

@@ -67,7 +67,35 @@ export function parseSendMap(body: Body): MessageInput {
     if (!isObject(header) && typeof header !== 'string') throw badRequest('e2eHeader must be an object');
     content.e2eHeader = header;
   }
+  if (encrypted === true) return { conversationId, clientSendId, type, content: encryptedContent(content) };
   return { conversationId: conversationId, clientSendId, type, content };
+}
+
+const visibleMediaKeys = ['url', 'thumbUrl', 'hqUrl', 'quality'] as const;
+
+/**
+ * What the server keeps of an encrypted message: the ciphertext and header, and only the fields
+ * it must see (reply target, mentions, forwarded mark, effect, where the encrypted files are).
+ * Plaintext fields a client sent along anyway are dropped, never stored.
+ */
+function encryptedContent(content: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  if (typeof content.ciphertext !== 'string' || content.ciphertext === '')
+    throw badRequest('an encrypted message needs its ciphertext');
+  if (!isObject(content.e2eHeader)) throw badRequest('an encrypted message needs its e2eHeader');
+  const kept: Record<string, unknown> = {
+    encrypted: true,
+    ciphertext: content.ciphertext,
+    e2eHeader: content.e2eHeader,
+  };
+  for (const key of ['replyToId', 'mentions', 'forwarded', 'bubbleEffect'] as const)
+    if (content[key] !== undefined) kept[key] = content[key];
+  const media = content.media;
+  if (isObject(media)) {
+    const visible: Record<string, unknown> = {};
+    for (const key of visibleMediaKeys) if (media[key] !== undefined) visible[key] = media[key];
+    kept.media = visible;
+  }
+  return kept;
 }
 
 /** Whether a user may post into a conversation: only its members may. */

@@ -29,6 +29,10 @@ async function connect(
   return socket;
 }
 
+/** The session id inside an access token. */
+const sessionOf = async (accessToken: string): Promise<string> =>
+  (JSON.parse(Buffer.from(accessToken.split('.')[1] ?? '', 'base64url').toString()) as { sid: string }).sid;
+
 const rows = async (table: string) =>
   (await server.call('GET', `/__test/rows/${table}`)).json.rows as Record<string, unknown>[];
 
@@ -106,13 +110,16 @@ describe('message:send', () => {
     expect(await rows('messages')).toHaveLength(0);
   });
 
-  test('a socket whose session was revoked is refused and dropped', async () => {
+  test('a socket whose session was revoked behind its back is refused and dropped', async () => {
     const a = await connect();
-    await server.call('POST', '/api/auth/logout', undefined, token);
+    const dropped = new Promise((resolve) => a.once('disconnect', resolve));
+    server.ctx.tokens.revoke(await sessionOf(token));
     expect(await a.emitWithAck('message:send', send)).toEqual({
       ok: false,
       error: 'Unauthorized: session revoked',
     });
+    await dropped;
+    expect(await rows('messages')).toHaveLength(0);
   });
 });
 
@@ -133,6 +140,21 @@ describe('presence:ping', () => {
       });
     const users = await rows('users');
     expect(users[0]?.lastSeenMs).toEqual(expect.any(Number));
+  });
+
+  test('a ping on a revoked session is not recorded and drops the socket', async () => {
+    const a = await connect();
+    const dropped = new Promise((resolve) => a.once('disconnect', resolve));
+    server.ctx.tokens.revoke(await sessionOf(token));
+    a.emit('presence:ping', { level: 50 });
+    await dropped;
+    expect(await rows('presence')).toHaveLength(0);
+  });
+
+  test('a client label with a bidi override is dropped, not stored', async () => {
+    const a = await connect({ token, clientLabel: 'v3.0.4-android\u202e' });
+    a.emit('presence:ping');
+    await expect.poll(async () => (await rows('presence'))[0]).toMatchObject({ userId, clientLabel: null });
   });
 
   test('a bare ping counts as being seen', async () => {

@@ -3,11 +3,19 @@ export class HttpError extends Error {
   override name = 'HttpError';
   readonly status: number;
   readonly body: Record<string, unknown> | undefined;
+  /** Extra answer headers, such as Retry-After on a 429 or 503. */
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(status: number, message: string, body?: Record<string, unknown>) {
+  constructor(
+    status: number,
+    message: string,
+    body?: Record<string, unknown>,
+    headers: Readonly<Record<string, string>> = {},
+  ) {
     super(message);
     this.status = status;
     this.body = body;
+    this.headers = headers;
   }
 }
 

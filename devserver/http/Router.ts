@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError } from './HttpError';
+import { badRequest, HttpError, unauthorized } from './HttpError';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -22,15 +22,44 @@ export type RouteResult = Readonly<{ status?: number; body?: unknown; headers?: 
 
 export type Handler = (ctx: RequestContext) => RouteResult | Promise<RouteResult>;
 
-type Route = { method: Method; pattern: RegExp; names: string[]; handler: Handler };
+/**
+ * How a route takes its body. Routes that accept large bodies say so, and say that the caller must be
+ * signed in, so neither a stranger nor a wrong content type gets megabytes buffered.
+ */
+export type RouteOptions = Readonly<{
+  /** Largest body read; defaults to `defaultMaxBodyBytes`. */
+  maxBodyBytes?: number;
+  /** The body's content type: JSON (default) or a multipart upload. */
+  bodyType?: 'json' | 'multipart';
+  /** Checks the bearer token before a byte of the body is read. */
+  auth?: boolean;
+}>;
 
-const maxBodyBytes = 64 * 1024 * 1024;
+type Route = { method: Method; pattern: RegExp; names: string[]; handler: Handler; options: RouteOptions };
+
+/** Enough for every JSON request of the API, including a message with its ciphertext. */
+export const defaultMaxBodyBytes = 1024 * 1024;
+/** Bodies above this size count against the cap on large bodies read at the same time. */
+const largeBodyBytes = 1024 * 1024;
+
+export type RouterDeps = Readonly<{
+  /** Whether the request carries a valid bearer token (for routes with `auth`). */
+  authorized(req: IncomingMessage): boolean;
+  /** How many large bodies may be read at the same time; more get 503 and Retry-After. */
+  maxConcurrentLargeBodies?: number;
+}>;
 
 /** Path patterns use ":name" segments; values are URI-decoded. */
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly deps: RouterDeps;
+  private largeBodiesInFlight = 0;
 
-  add(method: Method, path: string, handler: Handler): void {
+  constructor(deps: RouterDeps) {
+    this.deps = deps;
+  }
+
+  add(method: Method, path: string, handler: Handler, options: RouteOptions = {}): void {
     const names: string[] = [];
     const source = path
       .split('/')
@@ -42,18 +71,17 @@ export class Router {
         return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method, pattern: new RegExp(`^${source}/?$`), names, handler });
+    this.routes.push({ method, pattern: new RegExp(`^${source}/?$`), names, handler, options });
   }
 
-  get = (path: string, h: Handler) => this.add('GET', path, h);
-  post = (path: string, h: Handler) => this.add('POST', path, h);
-  put = (path: string, h: Handler) => this.add('PUT', path, h);
-  patch = (path: string, h: Handler) => this.add('PATCH', path, h);
-  delete = (path: string, h: Handler) => this.add('DELETE', path, h);
+  get = (path: string, h: Handler, o?: RouteOptions) => this.add('GET', path, h, o);
+  post = (path: string, h: Handler, o?: RouteOptions) => this.add('POST', path, h, o);
+  put = (path: string, h: Handler, o?: RouteOptions) => this.add('PUT', path, h, o);
+  patch = (path: string, h: Handler, o?: RouteOptions) => this.add('PATCH', path, h, o);
+  delete = (path: string, h: Handler, o?: RouteOptions) => this.add('DELETE', path, h, o);
 
   /** True when a route answered (or failed); false when nothing matched the path. */
-  async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     const method = (req.method ?? 'GET').toUpperCase() as Method;
     let pathMatched = false;
     for (const route of this.routes) {
@@ -61,12 +89,9 @@ export class Router {
       if (!m) continue;
       pathMatched = true;
       if (route.method !== method) continue;
-      const params: Record<string, string> = {};
       try {
-        route.names.forEach((name, i) => {
-          params[name] = decodeURIComponent(m[i + 1] ?? '');
-        });
-        const rawBody = await readBody(req);
+        const params = decodeParams(route.names, m);
+        const rawBody = await this.readBodyFor(req, route.options);
         const ctx: RequestContext = {
           req,
           method,
@@ -74,12 +99,12 @@ export class Router {
           params,
           query: url.searchParams,
           headers: req.headers,
-          body: parseJsonBody(req, rawBody),
+          body: route.options.bodyType === 'multipart' ? {} : parseJsonBody(req, rawBody),
           rawBody,
         };
         sendResult(res, await route.handler(ctx));
       } catch (error) {
-        sendError(res, error);
+        sendError(res, error, req.complete ? {} : { connection: 'close' });
       }
       return true;
     }
@@ -89,16 +114,61 @@ export class Router {
     }
     return false;
   }
+
+  /** Checks auth, type and size before reading, then reads at most the route's limit. */
+  private async readBodyFor(req: IncomingMessage, options: RouteOptions): Promise<Buffer> {
+    if (options.auth && !this.deps.authorized(req)) throw unauthorized();
+    const declared = Number.parseInt(req.headers['content-length'] ?? '', 10);
+    const hasBody = req.headers['transfer-encoding'] !== undefined || declared > 0;
+    if (!hasBody) return Buffer.alloc(0);
+    const type = (req.headers['content-type'] ?? '').toLowerCase();
+    if (options.bodyType === 'multipart') {
+      if (!type.startsWith('multipart/form-data'))
+        throw new HttpError(415, 'multipart/form-data body expected');
+    } else if (!type.includes('application/json')) {
+      throw new HttpError(415, 'Content-Type must be application/json');
+    }
+    const limit = options.maxBodyBytes ?? defaultMaxBodyBytes;
+    if (declared > limit) throw new HttpError(413, 'Request body too large');
+    if (limit <= largeBodyBytes) return readBody(req, limit);
+    if (this.largeBodiesInFlight >= (this.deps.maxConcurrentLargeBodies ?? 4)) {
+      throw new HttpError(503, 'Server busy, try again shortly', undefined, { 'retry-after': '1' });
+    }
+    this.largeBodiesInFlight += 1;
+    try {
+      return await readBody(req, limit);
+    } finally {
+      this.largeBodiesInFlight -= 1;
+    }
+  }
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+function decodeParams(names: readonly string[], m: RegExpExecArray): Record<string, string> {
+  const params: Record<string, string> = {};
+  names.forEach((name, i) => {
+    try {
+      params[name] = decodeURIComponent(m[i + 1] ?? '');
+    } catch {
+      throw badRequest('Malformed percent-encoding in the path');
+    }
+  });
+  return params;
+}
+
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    const b = chunk as Buffer;
-    size += b.length;
-    if (size > maxBodyBytes) throw new HttpError(413, 'Request body too large');
-    chunks.push(b);
+  try {
+    for await (const chunk of req) {
+      const b = chunk as Buffer;
+      size += b.length;
+      if (size > limit) throw new HttpError(413, 'Request body too large');
+      chunks.push(b);
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    // The client went away mid-body: nothing to answer, nothing to log.
+    throw new HttpError(400, 'Request body was cut off');
   }
   return Buffer.concat(chunks);
 }
@@ -148,11 +218,12 @@ function sendResult(res: ServerResponse, result: RouteResult): void {
   sendJson(res, result.status ?? 200, result.body, result.headers);
 }
 
-export function sendError(res: ServerResponse, error: unknown): void {
+/** Answers a failure; anything but an `HttpError` is logged here and answered without details. */
+export function sendError(res: ServerResponse, error: unknown, headers: Record<string, string> = {}): void {
   if (error instanceof HttpError) {
-    sendJson(res, error.status, { ...error.body, error: error.message });
+    sendJson(res, error.status, { ...error.body, error: error.message }, { ...headers, ...error.headers });
     return;
   }
   process.stderr.write(`devserver route failed: ${error instanceof Error ? error.stack : String(error)}\n`);
-  sendJson(res, 500, { error: 'Internal server error' });
+  sendJson(res, 500, { error: 'Internal server error' }, headers);
 }

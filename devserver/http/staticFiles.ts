@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { ServerSettings } from '../settings';
+import { appPageCsp } from './hostCheck';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,9 +22,17 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves the built app; unknown paths without an extension get index.html (client-side routes). */
-export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, urlPath: string): void {
-  const base = path.resolve(root);
+/**
+ * Serves the built app; unknown paths without an extension get index.html (client-side routes).
+ * Source maps are served only when the settings ask for them.
+ */
+export function serveStatic(
+  settings: Pick<ServerSettings, 'staticDir' | 'serveSourceMaps'>,
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+): void {
+  const base = path.resolve(settings.staticDir);
   let rel: string;
   try {
     rel = decodeURIComponent(urlPath);
@@ -34,6 +44,10 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   // Never serve outside the app folder, whatever the path says.
   if (file !== base && !file.startsWith(base + path.sep)) {
     res.writeHead(404).end();
+    return;
+  }
+  if (path.extname(file) === '.map' && !settings.serveSourceMaps) {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     return;
   }
   if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
@@ -53,6 +67,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   res.writeHead(200, {
     'content-type': types[path.extname(file)] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...(path.extname(file) === '.html' ? { 'content-security-policy': appPageCsp } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

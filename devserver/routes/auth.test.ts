@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { refreshGraceMs } from '../auth/tokens';
 import { createDevServer, type RunningServer } from '../createDevServer';
 import { findUserByEmail } from '../db/users';
 import { defaultFounder, settingsFromEnv } from '../settings';
@@ -32,23 +33,80 @@ beforeEach(async () => {
 });
 
 describe('POST /api/auth/refresh', () => {
-  test('rotates the refresh token: the new pair works, the old refresh token is refused', async () => {
+  /** Moves the server clock by `ms` for the rest of one test. */
+  function advance(ms: number): () => void {
+    const realNow = server.ctx.tokens.nowMs;
+    server.ctx.tokens.nowMs = () => realNow() + ms;
+    return () => {
+      server.ctx.tokens.nowMs = realNow;
+    };
+  }
+
+  const refresh = async (refreshToken: unknown) => call('POST', '/api/auth/refresh', { refreshToken });
+
+  test('rotates the refresh token: the new pair works and keeps the session', async () => {
     const first = server.ctx.tokens.startSession(founderId, {});
-    const rotated = await call('POST', '/api/auth/refresh', { refreshToken: first.refreshToken });
+    const rotated = await refresh(first.refreshToken);
     expect(rotated.status).toBe(200);
     expect(rotated.json.sessionId).toBe(first.sessionId);
     expect(rotated.json.refreshToken).not.toBe(first.refreshToken);
-
-    const again = await call('POST', '/api/auth/refresh', { refreshToken: first.refreshToken });
-    expect(again.status).toBe(401);
-    expect(again.json.error).toBe('Invalid refresh token');
-
-    const next = await call('POST', '/api/auth/refresh', { refreshToken: rotated.json.refreshToken });
+    const next = await refresh(rotated.json.refreshToken);
     expect(next.status).toBe(200);
     const me = await call('GET', '/api/auth/me', undefined, {
       authorization: `Bearer ${String(next.json.accessToken)}`,
     });
     expect(me.status).toBe(200);
+  });
+
+  test('a device whose rotation answer was lost retries with its old token within the grace window', async () => {
+    const first = server.ctx.tokens.startSession(founderId, {});
+    expect((await refresh(first.refreshToken)).status).toBe(200); // this answer "never arrived"
+    const restore = advance(refreshGraceMs - 5_000);
+    try {
+      const retry = await refresh(first.refreshToken);
+      expect(retry.status).toBe(200);
+      expect(retry.json.sessionId).toBe(first.sessionId);
+      expect((await refresh(retry.json.refreshToken)).status).toBe(200);
+    } finally {
+      restore();
+    }
+  });
+
+  test('an old token used after the grace window is a reuse: it revokes the session', async () => {
+    const first = server.ctx.tokens.startSession(founderId, {});
+    const rotated = await refresh(first.refreshToken);
+    const restore = advance(refreshGraceMs + 1_000);
+    try {
+      const reused = await refresh(first.refreshToken);
+      expect(reused.status).toBe(401);
+      expect(reused.json.error).toBe('Invalid refresh token');
+      // The newer token dies with the session: the holder of the copy cannot keep it alive.
+      expect((await refresh(rotated.json.refreshToken)).status).toBe(401);
+      const me = await call('GET', '/api/auth/me', undefined, {
+        authorization: `Bearer ${String(rotated.json.accessToken)}`,
+      });
+      expect(me.status).toBe(401);
+    } finally {
+      restore();
+    }
+  });
+
+  test('two refreshes racing with the same token both end up with a working token', async () => {
+    const first = server.ctx.tokens.startSession(founderId, {});
+    const [a, b] = [await refresh(first.refreshToken), await refresh(first.refreshToken)];
+    expect([a.status, b.status]).toEqual([200, 200]);
+    // Each goes on with its own token, the other's staying usable within the window.
+    expect((await refresh(a.json.refreshToken)).status).toBe(200);
+    expect((await refresh(b.json.refreshToken)).status).toBe(200);
+  });
+
+  test('a token is used up by its grace-window use: presented again, it is refused', async () => {
+    const first = server.ctx.tokens.startSession(founderId, {});
+    const rotated = await refresh(first.refreshToken);
+    expect((await refresh(first.refreshToken)).status).toBe(200);
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+    // The session itself goes on.
+    expect((await refresh(rotated.json.refreshToken)).status).toBe(200);
   });
 
   test('hands out a JWT-shaped access token whose payload has a numeric exp', async () => {

@@ -7,7 +7,8 @@ import type { ServerContext } from '../ServerContext';
 export function registerAuthRoutes(ctx: ServerContext): void {
   const { router, db, tokens } = ctx;
 
-  // The old refresh token stops working the moment a new one is handed out.
+  // Each refresh hands out a new refresh token; the one before it works only for a short grace
+  // window, and after that its use signs the session out (it may have been copied).
   router.post('/api/auth/refresh', ({ body }) => {
     const refreshToken = requireString(body, 'refreshToken', 200);
     const device = {
@@ -16,10 +17,11 @@ export function registerAuthRoutes(ctx: ServerContext): void {
       clientLabel: optionalString(body, 'clientLabel', 200),
     };
     const issued = tokens.rotate(refreshToken);
-    if (!issued) throw unauthorized('Invalid refresh token');
+    if (issued.kind === 'reused') ctx.endSessions([issued.sessionId]);
+    if (issued.kind !== 'rotated') throw unauthorized('Invalid refresh token');
     const user = findUserById(db, issued.userId);
     if (user?.isActive !== 1) {
-      tokens.revoke(issued.sessionId);
+      ctx.endSessions([issued.sessionId]);
       throw new HttpError(403, 'Account disabled');
     }
     db.prepare(

@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { defaultFounder } from '../settings';
 import { startTestServer, type TestServer } from '../testServer';
-import { forgotPasswordMessage, resetTokenTtlMs } from './passwordReset';
+import { forgotPasswordLimits, forgotPasswordMessage, resetTokenTtlMs } from './passwordReset';
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -107,15 +107,47 @@ describe('reset with a token', () => {
     expect((await reset(body)).status).toBe(200);
   });
 
-  test('refuses an expired token and a token replaced by a newer request', async () => {
+  test('refuses an expired token and a token replaced by a later request', async () => {
     const first = await requestToken();
+    const realNow = server.ctx.tokens.nowMs;
+    server.ctx.tokens.nowMs = () => realNow() + forgotPasswordLimits.keepPendingMs;
     await server.call('POST', '/api/auth/forgot-password', { email: defaultFounder.email });
     await until(() => first.events.length > 1);
     const second = first.events[1]?.resetToken as string;
     const body = { email: defaultFounder.email, password: 'brand-new-pass' };
     expect((await reset({ ...body, token: first.resetToken })).status).toBe(400);
-    const realNow = server.ctx.tokens.nowMs;
-    server.ctx.tokens.nowMs = () => realNow() + resetTokenTtlMs + 1;
+    server.ctx.tokens.nowMs = () => realNow() + forgotPasswordLimits.keepPendingMs + resetTokenTtlMs + 1;
     expect((await reset({ ...body, token: second })).status).toBe(400);
+  });
+});
+
+describe('forgot-password limits', () => {
+  const forgot = (email: string) => server.call('POST', '/api/auth/forgot-password', { email });
+
+  test('known and unknown emails get the same answer, and the same 429 once over the limit', async () => {
+    const known: string[] = [];
+    const unknown: string[] = [];
+    for (let i = 0; i <= forgotPasswordLimits.perAccount.max; i++) {
+      const a = await forgot(defaultFounder.email);
+      const b = await forgot('nobody@x.y');
+      known.push(`${a.status} ${JSON.stringify(a.json)}`);
+      unknown.push(`${b.status} ${JSON.stringify(b.json)}`);
+    }
+    expect(known).toEqual(unknown);
+    expect(known.at(0)).toBe(`200 ${JSON.stringify({ ok: true, message: forgotPasswordMessage })}`);
+    expect(known.at(-1)).toMatch(/^429 /);
+  });
+
+  test("repeated requests by anyone do not keep cancelling the owner's pending token", async () => {
+    const { events, resetToken } = await requestToken();
+    for (let i = 0; i < 3; i++) await forgot(defaultFounder.email);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(events).toHaveLength(1);
+    const done = await server.call('POST', '/api/auth/reset-password', {
+      email: defaultFounder.email,
+      token: resetToken,
+      password: 'brand-new-pass',
+    });
+    expect(done.status).toBe(200);
   });
 });

@@ -151,3 +151,53 @@ describe('avatar upload', () => {
     expect((await upload(data)).status).toBe(status);
   });
 });
+
+describe('who may read a stored file', () => {
+  test('the owner reads it by header; another signed-in user gets the same 404 as for a missing id', async () => {
+    const media = (await upload(jpeg)).json.media as { url: string };
+    await server.call('POST', '/__test/users', { email: 'stranger@x.y', password: 'stranger-pass' });
+    const stranger = (
+      await server.call('POST', '/api/auth/login', { email: 'stranger@x.y', password: 'stranger-pass' })
+    ).json.accessToken as string;
+    const read = (as: string, url = media.url) =>
+      fetch(`${server.url}${url}`, { headers: { authorization: `Bearer ${as}` } });
+    expect((await read(token)).status).toBe(200);
+    expect((await read(stranger)).status).toBe(404);
+    expect((await fetch(`${server.url}${media.url}?token=${encodeURIComponent(stranger)}`)).status).toBe(404);
+    expect((await read(stranger, '/api/media/files/no-such-id')).status).toBe(404);
+  });
+});
+
+describe('texts with characters that break or disguise them', () => {
+  test.each([
+    { name: 'NUL', text: 'Ann\u0000a' },
+    { name: 'a lone high surrogate', text: 'Ann\ud83d' },
+    { name: 'a lone low surrogate', text: '\ude00Anna' },
+    { name: 'a right-to-left override', text: 'Anna\u202egnp.exe' },
+    { name: 'a bidi isolate', text: '\u2067Anna' },
+  ])('a display name with $name is refused with a clear 400', async ({ text }) => {
+    const res = await patch({ displayName: text });
+    expect(res).toEqual({
+      status: 400,
+      json: { error: 'displayName contains characters that are not allowed' },
+    });
+    expect((await me()).displayName).toBe(defaultFounder.name);
+  });
+
+  test('emoji, accents and right-to-left scripts are fine', async () => {
+    expect((await patch({ displayName: 'Ünal 😀 שלום' })).status).toBe(200);
+    expect((await me()).displayName).toBe('Ünal 😀 שלום');
+  });
+
+  test('other texts are checked the same way', async () => {
+    const res = await server.call('POST', '/api/auth/login', {
+      email: defaultFounder.email,
+      password: defaultFounder.password,
+      deviceLabel: 'Phone\u202e',
+    });
+    expect(res).toEqual({
+      status: 400,
+      json: { error: 'deviceLabel contains characters that are not allowed' },
+    });
+  });
+});

@@ -5,6 +5,7 @@ import { registerSchema } from '../db/ServerDb';
 import { findUserById, publicUser } from '../db/users';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/HttpError';
 import { parseMultipart } from '../http/multipart';
+import { checkText } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
 import { liveSessions } from './sessions';
 import { onTestReset } from './testControls';
@@ -52,6 +53,11 @@ function checkedAvatarUrl(value: unknown): string | null {
   throw badRequest('avatarUrl must be a server path or an http(s) address');
 }
 
+/** Whether a user may read a stored file; conversation members join here when files are shared. */
+function mayReadMedia(userId: string, ownerId: string): boolean {
+  return userId === ownerId;
+}
+
 /** Adds the voice column to databases made before it existed; data stays. */
 function ensureVoiceColumn(ctx: ServerContext): void {
   const columns = ctx.db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
@@ -64,7 +70,7 @@ export function registerProfileRoutes(ctx: ServerContext): void {
   ensureVoiceColumn(ctx);
 
   router.patch('/api/users/me/profile', async (req) => {
-    const { user } = tokens.requireCaller(req);
+    const { user, session } = tokens.requireCaller(req);
     const given = profileFields.filter((f) => req.body[f] !== undefined);
     const [field] = given;
     if (given.length !== 1 || field === undefined)
@@ -76,7 +82,7 @@ export function registerProfileRoutes(ctx: ServerContext): void {
         break;
       case 'displayName': {
         if (typeof value !== 'string') throw badRequest('displayName must be a string');
-        const name = value.trim();
+        const name = checkText('displayName', value.trim());
         if (name === '') throw badRequest('Display name must not be empty');
         if (name.length > 100) throw badRequest('Display name is too long');
         db.prepare('UPDATE users SET displayName = ? WHERE id = ?').run(name, user.id);
@@ -93,6 +99,14 @@ export function registerProfileRoutes(ctx: ServerContext): void {
         if (!(await verifyPassword(current, user.passwordHash)))
           throw forbidden('Current password is incorrect');
         db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(await hashPassword(value), user.id);
+        // Devices signed in with the old password are signed out; this one stays.
+        ctx.endSessions(
+          (
+            db
+              .prepare('SELECT id FROM sessions WHERE userId = ? AND revokedAtMs IS NULL AND id != ?')
+              .all(user.id, session.id) as { id: string }[]
+          ).map((s) => s.id),
+        );
         break;
       }
       case 'voiceSex':
@@ -120,32 +134,40 @@ export function registerProfileRoutes(ctx: ServerContext): void {
     return { body: { clients: [...labels] } };
   });
 
-  router.post('/api/media/upload', (req) => {
-    const { user } = tokens.requireCaller(req);
-    const file = parseMultipart(req.headers['content-type'], req.rawBody).find((p) => p.name === 'file');
-    if (!file || file.data.length === 0) throw badRequest('file is required');
-    if (file.data.length > maxUploadBytes) throw new HttpError(413, 'File is too large');
-    const mimeType = imageTypeOf(file.data);
-    if (!mimeType) throw new HttpError(415, 'Only pictures can be uploaded here');
-    const id = randomUUID();
-    const name = (file.fileName ?? 'upload').replace(/[^\w.-]/g, '_').slice(0, 120) || 'upload';
-    db.prepare(
-      'INSERT INTO media_files (id, ownerId, fileName, mimeType, data, createdAtMs) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, user.id, name, mimeType, file.data, tokens.nowMs());
-    return {
-      status: 201,
-      body: { media: { url: `/api/media/files/${id}`, mimeType, size: file.data.length, name } },
-    };
-  });
+  router.post(
+    '/api/media/upload',
+    (req) => {
+      const { user } = tokens.requireCaller(req);
+      const file = parseMultipart(req.headers['content-type'], req.rawBody).find((p) => p.name === 'file');
+      if (!file || file.data.length === 0) throw badRequest('file is required');
+      if (file.data.length > maxUploadBytes) throw new HttpError(413, 'File is too large');
+      const mimeType = imageTypeOf(file.data);
+      if (!mimeType) throw new HttpError(415, 'Only pictures can be uploaded here');
+      const id = randomUUID();
+      const name = (file.fileName ?? 'upload').replace(/[^\w.-]/g, '_').slice(0, 120) || 'upload';
+      db.prepare(
+        'INSERT INTO media_files (id, ownerId, fileName, mimeType, data, createdAtMs) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, user.id, name, mimeType, file.data, tokens.nowMs());
+      return {
+        status: 201,
+        body: { media: { url: `/api/media/files/${id}`, mimeType, size: file.data.length, name } },
+      };
+    },
+    // The multipart wrapping adds a little to the largest file.
+    { auth: true, bodyType: 'multipart', maxBodyBytes: maxUploadBytes + 64 * 1024 },
+  );
 
-  // Pictures load in <img> tags, so the token may also come as the "token" parameter.
+  // Pictures may load in <img> tags, so the token may also come as the "token" parameter. A file
+  // is readable by the users it was shared with: its owner (conversation members once messages
+  // carry files here); anyone else gets the same 404 as for a missing id.
   router.get('/api/media/files/:id', (req) => {
     const token = bearerOf(req.headers.authorization) ?? req.query.get('token') ?? undefined;
-    if (!tokens.callerFromToken(token)) throw unauthorized();
-    const row = db.prepare('SELECT mimeType, data FROM media_files WHERE id = ?').get(req.params.id ?? '') as
-      | { mimeType: string; data: Buffer }
-      | undefined;
-    if (!row) throw notFound();
+    const caller = tokens.callerFromToken(token);
+    if (!caller) throw unauthorized();
+    const row = db
+      .prepare('SELECT ownerId, mimeType, data FROM media_files WHERE id = ?')
+      .get(req.params.id ?? '') as { ownerId: string; mimeType: string; data: Buffer } | undefined;
+    if (!row || !mayReadMedia(caller.user.id, row.ownerId)) throw notFound();
     return {
       body: row.data,
       headers: { 'content-type': row.mimeType, 'cache-control': 'private, max-age=3600' },

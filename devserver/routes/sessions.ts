@@ -14,16 +14,6 @@ export function liveSessions(ctx: ServerContext, userId: string): SessionRow[] {
     .all(userId, ctx.tokens.nowMs()) as SessionRow[];
 }
 
-/** Revokes sessions and closes their sockets, so signed-out devices notice at once. */
-async function endSessions(ctx: ServerContext, ids: readonly string[]): Promise<void> {
-  if (ids.length === 0) return;
-  for (const id of ids) ctx.tokens.revoke(id);
-  const ended = new Set(ids);
-  for (const socket of await ctx.io.fetchSockets()) {
-    if (ended.has(socket.data.sessionId as string)) socket.disconnect(true);
-  }
-}
-
 /** The caller's signed-in sessions: list, sign out one, the others, or all. */
 export function registerSessionRoutes(ctx: ServerContext): void {
   const { router, db, tokens } = ctx;
@@ -44,23 +34,23 @@ export function registerSessionRoutes(ctx: ServerContext): void {
     return { body: { sessions } };
   });
 
-  router.delete('/api/auth/sessions/:id', async (req) => {
+  router.delete('/api/auth/sessions/:id', (req) => {
     const { user } = tokens.requireCaller(req);
     const id = req.params.id ?? '';
     // Another user's session answers like a missing one, so ids cannot be probed.
     const target = liveSessions(ctx, user.id).find((s) => s.id === id);
     if (!target) throw notFound('Session not found');
-    await endSessions(ctx, [target.id]);
+    ctx.endSessions([target.id]);
     return { body: { ok: true, revoked: 1 } };
   });
 
-  router.delete('/api/auth/sessions', async (req) => {
+  router.delete('/api/auth/sessions', (req) => {
     const { user, session } = tokens.requireCaller(req);
     const exceptCurrent = req.query.get('exceptCurrent') === 'true';
     const ids = liveSessions(ctx, user.id)
       .map((s) => s.id)
       .filter((id) => !exceptCurrent || id !== session.id);
-    await endSessions(ctx, ids);
+    ctx.endSessions(ids);
     return { body: { ok: true, revoked: ids.length } };
   });
 }

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/core/json';
+import { errorTextOfBody } from '@/net/RequestError';
 
 const unreachable = "Can't reach the server";
 const tooSlow = 'The server took too long to answer';
@@ -7,7 +7,8 @@ function serverErrorText(error: object): string | undefined {
   // The API client's errors carry the answer body as `response.data` (axios) or `body`.
   const e = error as { response?: { data?: unknown }; body?: unknown; data?: unknown };
   for (const body of [e.response?.data, e.body, e.data]) {
-    if (isJsonObject(body) && typeof body.error === 'string' && body.error.trim() !== '') return body.error;
+    const text = errorTextOfBody(body);
+    if (text !== undefined && text.trim() !== '') return text;
   }
   return undefined;
 }

@@ -13,7 +13,12 @@ import type { ApiErrorReporter } from '@/support/ApiErrorReporter';
 import type { ApiLatencyRecorder } from '@/support/ApiLatencyRecorder';
 import { shouldReportApiError } from './apiErrorReport';
 import { appVersion } from './appVersion';
-import { isCredentialSafeOrigin, mayCarryToken, resolveRequestUrl } from './mayCarryToken';
+import {
+  isCredentialSafeOrigin,
+  mayCarryToken,
+  resolveRequestUrl,
+  unsafeOriginLogLine,
+} from './mayCarryToken';
 import {
   failedRequestOf,
   malformedAnswerError,
@@ -138,8 +143,7 @@ export class ApiClient {
     this.accessToken = accessToken ?? undefined;
     this.refreshToken = refreshToken ?? undefined;
     this.tokenGeneration += 1;
-    if (this.baseUrl !== '' && !this.originIsSafe())
-      log.error('server origin is neither HTTPS nor this machine; tokens will not be sent');
+    if (this.baseUrl !== '' && !this.originIsSafe()) log.error(unsafeOriginLogLine);
     const d = this.requestClient.defaults;
     d.baseURL = this.baseUrl;
     d.adapter = this.transport;
@@ -181,6 +185,11 @@ export class ApiClient {
       this.refreshInFlight = undefined;
     });
     return this.refreshInFlight;
+  }
+
+  /** Whether the access token may go to `url`: the API's own origin, and HTTPS or this machine. */
+  mayCarryTokenTo(url: string): boolean {
+    return mayCarryToken(resolveRequestUrl(this.baseUrl, url), this.baseUrl);
   }
 
   /** The bearer header for a URL: empty unless the URL is on the API's own, safe origin. */

@@ -1,11 +1,13 @@
+import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
 import { systemClock } from '@/host/clock';
 import { ManualClock } from '@/host/ManualClock';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
+import { ApiClient } from './ApiClient';
 import { inboundEvents } from './inboundEvents';
 import { ackTimeoutMs, RealtimeSocket } from './RealtimeSocket';
-import { fakeRealtimeSocket } from './socketFixtures';
+import { FakeSocket, fakeRealtimeSocket } from './socketFixtures';
 
 const nextValue = <T>(listen: (l: (v: T) => void) => () => void): Promise<T> =>
   new Promise((resolve) => {
@@ -24,10 +26,13 @@ describe('RealtimeSocket against the development server', () => {
   beforeEach(async () => {
     server = await startTestServer();
     ({ token, userId } = await server.signInFounder());
+    const api = new ApiClient({ clock: systemClock, serverOrigin: server.url });
+    api.configure(token, undefined);
     socket = new RealtimeSocket({
       clock: systemClock,
       serverOrigin: () => server.url,
       clientLabel: () => 'test',
+      mayCarryToken: (origin) => api.mayCarryTokenTo(origin),
     });
   });
 
@@ -235,4 +240,49 @@ describe('RealtimeSocket over a fake socket', () => {
     await clock.advance(0);
     expect(got).toEqual([{ from: 'new' }]);
   });
+});
+
+describe('where the socket sends the access token', () => {
+  test.each([
+    { api: 'https://api.example.com', socket: 'https://api.example.com', sends: true },
+    { api: 'http://127.0.0.1:8787', socket: 'http://127.0.0.1:8787', sends: true },
+    { api: 'https://api.example.com', socket: 'https://other.example.com', sends: false },
+    { api: 'https://api.example.com', socket: 'http://api.example.com', sends: false },
+    { api: 'http://192.168.1.5:8787', socket: 'http://192.168.1.5:8787', sends: false },
+  ])(
+    'API $api, socket $socket: sends $sends, as the API client would',
+    async ({ api: origin, socket: target, sends }) => {
+      const api = new ApiClient({ clock: new ManualClock(), serverOrigin: origin });
+      api.configure('the-token', undefined);
+      const created: FakeSocket[] = [];
+      const states: boolean[] = [];
+      const realtime = new RealtimeSocket({
+        clock: new ManualClock(),
+        serverOrigin: () => target,
+        clientLabel: () => 'test',
+        mayCarryToken: (o) => api.mayCarryTokenTo(o),
+        createSocket: (_o, options) => {
+          const fake = new FakeSocket(options);
+          created.push(fake);
+          return fake as unknown as Socket;
+        },
+      });
+      realtime.connectionState.listen((v) => states.push(v));
+      realtime.connect('the-token');
+      await Promise.resolve();
+      expect(api.authHeaders(target).Authorization !== undefined).toBe(sends);
+      if (sends) {
+        expect(created.map((f) => (f.options as { auth: { token: string } }).auth.token)).toEqual([
+          'the-token',
+        ]);
+      } else {
+        expect(created).toEqual([]);
+        expect(states).toEqual([false]);
+        expect(loggedLines()).toContain(
+          'RealtimeSocket server origin is neither HTTPS nor this machine; tokens will not be sent',
+        );
+      }
+      realtime.dispose();
+    },
+  );
 });

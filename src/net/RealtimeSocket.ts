@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
 import { type InboundEvent, inboundEvents } from './inboundEvents';
+import { unsafeOriginLogLine } from './mayCarryToken';
 import { isSocketClosedError } from './RequestErrorChecks';
 
 const log = createLogger('RealtimeSocket');
@@ -43,6 +44,8 @@ export type RealtimeSocketDeps = Readonly<{
   serverOrigin: () => string;
   /** The client label the server shows in session lists. */
   clientLabel: () => string;
+  /** The API client's own rule for where the access token may go (`ApiClient.mayCarryTokenTo`). */
+  mayCarryToken: (origin: string) => boolean;
   counters?: SocketCounters;
   createSocket?: SocketFactory;
 }>;
@@ -82,10 +85,19 @@ export class RealtimeSocket {
     return this.socket !== undefined;
   }
 
-  /** Replaces any current socket with a new one that starts connecting at once. */
+  /**
+   * Replaces any current socket with a new one that starts connecting at once. Where the API
+   * client would not send the token, no socket is opened: it could do nothing without it.
+   */
   connect(token: string): void {
     this.disconnect();
-    const socket = (this.deps.createSocket ?? defaultFactory)(this.deps.serverOrigin(), {
+    const origin = this.deps.serverOrigin();
+    if (!this.deps.mayCarryToken(origin)) {
+      log.error(unsafeOriginLogLine);
+      this.connectionState.add(false);
+      return;
+    }
+    const socket = (this.deps.createSocket ?? defaultFactory)(origin, {
       transports: ['websocket'],
       auth: { token, clientLabel: this.deps.clientLabel() },
       reconnection: false,

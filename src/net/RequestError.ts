@@ -255,8 +255,22 @@ export function malformedAnswerError(
   });
 }
 
-/** The `{"error": text}` of an error answer, when there is one. */
+/** The longest server error text shown to the user; a longer one is cut with "…". */
+export const maxServerErrorChars = 200;
+
+/**
+ * The `error` text of an answer body, when there is one, cut to `maxServerErrorChars` characters:
+ * every server text the user sees comes through here, so a huge answer cannot fill the screen.
+ */
+export function errorTextOfBody(data: unknown): string | undefined {
+  if (!isJsonObject(data) || typeof data.error !== 'string') return undefined;
+  const chars = Array.from(data.error);
+  return chars.length <= maxServerErrorChars
+    ? data.error
+    : `${chars.slice(0, maxServerErrorChars - 1).join('')}…`;
+}
+
+/** The `{"error": text}` of an error answer, when there is one (cut like `errorTextOfBody`). */
 export function serverErrorText(error: RequestError): string | undefined {
-  const data = error.response?.data;
-  return isJsonObject(data) && typeof data.error === 'string' ? data.error : undefined;
+  return errorTextOfBody(error.response?.data);
 }

@@ -64,6 +64,7 @@ export function appSocketEnv(ref: Ref): SocketEnv {
       host.frames.afterNextFrame(fn);
     },
     serverOrigin: () => api.baseUrl || host.serverOrigin,
+    mayCarryToken: (origin) => api.mayCarryTokenTo(origin),
     clientLabel: () => {
       label ??= versionWithPlatform(info);
       return label;

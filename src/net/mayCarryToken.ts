@@ -29,6 +29,9 @@ export function isCredentialSafeOrigin(url: URL): boolean {
   return url.protocol === 'http:' && isLoopbackHost(url.hostname);
 }
 
+/** The one line logged when the server origin may not carry tokens (the API and the socket alike). */
+export const unsafeOriginLogLine = 'server origin is neither HTTPS nor this machine; tokens will not be sent';
+
 /**
  * Whether the bearer token (header or "token=" query) may go to `target`: only to the API's own
  * origin, and never over plain HTTP to another machine.

@@ -146,7 +146,12 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
     overrides.push(
       overrideWithValue(
         realtimeSocketProvider,
-        new RealtimeSocket({ clock, serverOrigin: () => socketOrigin, clientLabel: () => 'test' }),
+        new RealtimeSocket({
+          clock,
+          serverOrigin: () => socketOrigin,
+          clientLabel: () => 'test',
+          mayCarryToken: (origin) => api.mayCarryTokenTo(origin),
+        }),
       ),
     );
   }

@@ -107,6 +107,8 @@ export function fakeRealtimeSocket(clock: Clock): { socket: RealtimeSocket; sock
     clock,
     serverOrigin: () => 'http://server.test',
     clientLabel: () => 'v3.0.4-android',
+    // The fake server stands in for the API's own origin.
+    mayCarryToken: () => true,
     createSocket,
   });
   return { socket, sockets };
@@ -288,6 +290,7 @@ export function socketTestContainer(
     },
     serverOrigin: () => serverOrigin,
     clientLabel: () => 'v3.0.4-android',
+    mayCarryToken: () => true,
   };
   return new ProviderContainer({
     overrides: [overrideWithValue(socketEnvProvider, env), overrideWithValue(connectionPortsProvider, ports)],

@@ -40,6 +40,8 @@ export type SocketEnv = Readonly<{
   runAfterFrame: AfterFrame;
   /** The API client's server origin. */
   serverOrigin: () => string;
+  /** The API client's rule for where the access token may go. */
+  mayCarryToken: (origin: string) => boolean;
   /** `clientVersionLabel`: the version tag, "-android" and, when it fits, the screen size. */
   clientLabel: () => string;
   counters?: SocketCounters;
@@ -76,6 +78,7 @@ export const realtimeSocketProvider = provider(
       clock: env.clock,
       serverOrigin: env.serverOrigin,
       clientLabel: env.clientLabel,
+      mayCarryToken: env.mayCarryToken,
       counters: env.counters,
     });
     ref.onDispose(() => socket.dispose());

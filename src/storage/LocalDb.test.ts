@@ -7,7 +7,7 @@ import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
 import { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
 import { aJournalItem, aMessage, anAttachment, holderWith, keyA, keyB, openTestDb } from './fixtures';
-import { LocalDb, localDbFile, sqliteSidecarSize } from './LocalDb';
+import { LocalDb, LocalDbWriteError, localDbFile, sqliteSidecarSize } from './LocalDb';
 
 let db: LocalDb;
 let connection: SqliteConnection;
@@ -279,6 +279,64 @@ describe('LocalDb.purgeUnreadableSealedRows', () => {
     expect(await noKey.purgeUnreadableSealedRows()).toBe(0);
     expect(await raw('SELECT id FROM messages')).toEqual([{ id: 'old' }]);
     expect(loggedLines().at(-1)).toMatch(/^LocalDb purgeUnreadableSealedRows failed: CacheVaultKeyError/);
+  });
+});
+
+describe('LocalDb on a full disk', () => {
+  /** An engine whose connection refuses every change while `full` is set, as SQLite does on a full disk. */
+  class FullDiskEngine extends NodeSqliteEngine {
+    full = false;
+    override async open(path: string, options: OpenOptions): Promise<SqliteConnection> {
+      const inner = await super.open(path, options);
+      const refuse = () => Promise.reject(new Error('SQLITE_FULL: database or disk is full'));
+      return {
+        path: inner.path,
+        query: (sql, args) => (this.full && !/^\s*SELECT/i.test(sql) ? refuse() : inner.query(sql, args)),
+        run: (sql, args) => (this.full ? refuse() : inner.run(sql, args)),
+        batch: (statements) => (this.full ? refuse() : inner.batch(statements)),
+        vacuum: () => inner.vacuum(),
+      };
+    }
+  }
+
+  let full: FullDiskEngine;
+  let local: LocalDb;
+  beforeEach(async () => {
+    full = new FullDiskEngine();
+    local = new LocalDb({ engine: full, clock: new ManualClock(), keyHolder: holderWith(keyA) });
+    await local.open();
+    await local.saveDraft('c1', { text: 'kept draft', replyToId: null, editingId: null });
+    full.full = true;
+    clearLoggedLines();
+  });
+  afterEach(() => full.dispose());
+
+  test('50 outbox writes reject with the write error; none is claimed stored', async () => {
+    const results = await Promise.allSettled(
+      Array.from({ length: 50 }, (_, i) => local.enqueueOutbox('c1', `o${i}`, { text: `message ${i}` })),
+    );
+    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof LocalDbWriteError)).toBe(true);
+    expect((results[0] as PromiseRejectedResult).reason.message).toBe(
+      'enqueueOutbox failed: SQLITE_FULL: database or disk is full',
+    );
+    expect(loggedLines()).toHaveLength(50);
+    expect(await local.loadOutbox()).toEqual([]);
+  });
+
+  test.each([
+    {
+      name: 'saving a draft',
+      write: (d: LocalDb) => d.saveDraft('c1', { text: 'new', replyToId: null, editingId: null }),
+    },
+    { name: 'clearing a draft', write: (d: LocalDb) => d.clearDraft('c1') },
+  ])('$name rejects and the stored draft stays as it was', async ({ write }) => {
+    await expect(write(local)).rejects.toBeInstanceOf(LocalDbWriteError);
+    expect((await local.loadDraft('c1'))?.text).toBe('kept draft');
+  });
+
+  test('other cache writes still log and resolve (a cache can be rebuilt)', async () => {
+    await expect(local.saveSnapshot('users', [{ id: 'u1' }])).resolves.toBeUndefined();
+    expect(loggedLines()).toEqual(['LocalDb saveSnapshot failed: SQLITE_FULL: database or disk is full']);
   });
 });
 

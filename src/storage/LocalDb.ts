@@ -38,6 +38,18 @@ export class LocalDbShapeError extends Error {
   override name = 'LocalDbShapeError';
 }
 
+/**
+ * An outbox or draft write that did not reach the file (disk full, locked, corrupt). These writes
+ * reject instead of resolving, so the caller can keep the message in memory, mark it failed and
+ * say so, rather than believe it stored.
+ */
+export class LocalDbWriteError extends Error {
+  override name = 'LocalDbWriteError';
+  constructor(operation: string, cause: unknown) {
+    super(`${operation} failed: ${errorText(cause)}`, { cause });
+  }
+}
+
 type Deps = Readonly<{
   engine: SqliteEngine;
   clock: Clock;
@@ -78,7 +90,9 @@ const insertAttachment = `INSERT OR REPLACE INTO journal_attachments (${JournalA
  * The app's SQLite cache of chats, drafts, the outbox and feature data ("parleyvox.db").
  *
  * Every operation is a no-op with an empty result while the database is not open, catches its
- * own errors, logs "LocalDb <operation> failed: <error>" and gives its empty result. Several
+ * own errors, logs "LocalDb <operation> failed: <error>" and gives its empty result; the outbox
+ * and draft writes log the same line and then reject with `LocalDbWriteError`, since a lost
+ * message or draft must not look stored. Several
  * objects may be open at once; the engine gives them all the same connection, whose requests
  * run in order, so the writes of all of them share one queue.
  */
@@ -307,14 +321,14 @@ export class LocalDb {
     });
   }
 
-  /** Queues (or re-queues, resetting attempts) a message for sending. */
+  /** Queues (or re-queues, resetting attempts) a message for sending; rejects when not stored. */
   async enqueueOutbox(
     conversationId: string,
     id: string,
     payload: JsonObject,
     lastError?: string | null,
   ): Promise<void> {
-    await this.write('enqueueOutbox', async (db) => {
+    await this.writeOrReject('enqueueOutbox', async (db) => {
       const json = await this.sealText(JSON.stringify(payload));
       await db.run(
         'INSERT OR REPLACE INTO outbox (id, conversationId, payloadJson, createdAtMs, attempts, lastError) VALUES (?, ?, ?, ?, 0, ?)',
@@ -359,9 +373,12 @@ export class LocalDb {
     }
   }
 
-  /** Stores the draft; one without text (after trimming) and without reply or edit target is deleted. */
+  /**
+   * Stores the draft; one without text (after trimming) and without reply or edit target is deleted.
+   * Rejects when the write fails.
+   */
   async saveDraft(conversationId: string, draft: StoredDraft): Promise<void> {
-    await this.write('saveDraft', async (db) => {
+    await this.writeOrReject('saveDraft', async (db) => {
       if (draft.text.trim() === '' && draft.replyToId === null && draft.editingId === null) {
         await db.run('DELETE FROM drafts WHERE conversationId = ?', [conversationId]);
         return;
@@ -375,7 +392,7 @@ export class LocalDb {
   }
 
   async clearDraft(conversationId: string): Promise<void> {
-    await this.write('clearDraft', (db) =>
+    await this.writeOrReject('clearDraft', (db) =>
       db.run('DELETE FROM drafts WHERE conversationId = ?', [conversationId]),
     );
   }
@@ -638,6 +655,21 @@ export class LocalDb {
     await this.read(operation, undefined, async (db) => {
       await body(db);
     });
+  }
+
+  /** A write whose failure is logged and then rejects with `LocalDbWriteError`. */
+  private async writeOrReject(
+    operation: string,
+    body: (db: SqliteConnection) => Promise<unknown>,
+  ): Promise<void> {
+    const db = this.connection;
+    if (!db) return;
+    try {
+      await body(db);
+    } catch (error) {
+      log.warn(`${operation} failed: ${errorText(error)}`);
+      throw new LocalDbWriteError(operation, error);
+    }
   }
 
   /** A sealed JSON object column opened and decoded; null when unreadable or not an object. */

@@ -64,8 +64,9 @@ function setUp() {
   const profile = screenForRouteName('settings/profile');
   if (!profile) throw new Error('no profile route');
   view.run((ctx) => pushAppRoute(ctx, profile));
-  const sent = () => seen.map((c) => JSON.parse(String(c.data)) as unknown);
-  return { ...view, shell, files, images, session, biometric, uploads, sent, unregister };
+  const sent = () => seen.filter((c) => c.method !== 'get').map((c) => JSON.parse(String(c.data)) as unknown);
+  const loads = () => seen.filter((c) => c.method === 'get');
+  return { ...view, shell, files, images, session, biometric, uploads, sent, loads, unregister };
 }
 
 const photo = { name: 'me.png', type: 'image/png', blob: new Blob(['png']) };
@@ -96,7 +97,7 @@ describe('ProfileScreen', () => {
   });
 
   test('a picked photo is cropped to JPEG 90, named by the second, uploaded and set', async () => {
-    const { files, images, uploads, sent, shell, unregister } = setUp();
+    const { files, images, uploads, sent, loads, shell, unregister } = setUp();
     files.queue([photo]);
     fireEvent.click(screen.getAllByRole('button', { name: 'Change photo' })[0] as HTMLElement);
     const picture = await waitFor(() => {
@@ -111,6 +112,10 @@ describe('ProfileScreen', () => {
     const second = Math.floor(shell.clock.now() / 1000);
     expect(uploads[0]?.fileName).toMatch(new RegExp(`^avatar_crop_${second}(_\\d+)?\\.jpg$`));
     expect(sent()).toEqual([{ avatarUrl: '/api/media/files/1' }]);
+    // The new avatar loads with the bearer header into a blob: address, never with the token in a URL.
+    await waitFor(() => expect(loads().map((c) => c.url)).toEqual(['http://127.0.0.1:1/api/media/files/1']));
+    expect(String(loads()[0]?.headers?.Authorization)).toBe('Bearer token');
+    await waitFor(() => expect(document.querySelector('img[src^="blob:fake/"]')).not.toBeNull());
     unregister();
   });
 

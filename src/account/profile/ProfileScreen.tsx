@@ -12,6 +12,7 @@ import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
+import { useMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -118,7 +119,7 @@ export function ProfileScreen(): ReactNode {
       upload: container.read(mediaUploadForProfileProvider),
       ui,
     });
-    return { model, session, avatarSrc: (url: string) => api.resolveMediaUrl(url, { withToken: true }) };
+    return { model, session, api, blobUrls: host.blobUrls };
   });
   const { model, session } = parts;
   useViewLifecycle('ProfileScreen', (life) => {
@@ -132,13 +133,15 @@ export function ProfileScreen(): ReactNode {
   });
   const snapshot = useScreenState(model.state);
   const user = useValueSource(session.currentUser);
+  // Loaded with the bearer header and shown through a blob: address: no token in the <img> URL.
+  const avatarSrc = useMediaBlobUrl(parts.api, parts.blobUrls, user?.avatarUrl ?? null);
   if (!user) return null;
   const run = (operation: string, p: Promise<void>) => runDetached(p, log, operation);
   return (
     <ProfileView
       user={user}
       snapshot={snapshot}
-      avatarSrc={parts.avatarSrc}
+      avatarSrc={avatarSrc}
       onChangePhoto={() => run('change photo', model.changeAvatar())}
       onRemoveAvatar={() => run('remove avatar', model.removeAvatar())}
       onVoiceSex={(value) => run('voice', model.setVoiceSex(value))}

@@ -11,8 +11,8 @@ import styles from './ProfileView.module.css';
 export type ProfileViewProps = Readonly<{
   user: AccountUser;
   snapshot: ProfileSnapshot;
-  /** The address to load the avatar from (with what the server needs to allow it). */
-  avatarSrc: (url: string) => string;
+  /** The address the avatar shows from (a blob: address for the server's files); undefined while loading. */
+  avatarSrc: string | undefined;
   onChangePhoto: () => void;
   onRemoveAvatar: () => void;
   onVoiceSex: (value: VoiceSex | null) => void;
@@ -101,8 +101,8 @@ export function ProfileView(props: ProfileViewProps): ReactNode {
             if (!busy) props.onChangePhoto();
           }}
         >
-          {hasAvatar(user) ? (
-            <img className={styles.avatar} src={props.avatarSrc(user.avatarUrl ?? '')} alt="" />
+          {hasAvatar(user) && props.avatarSrc !== undefined ? (
+            <img className={styles.avatar} src={props.avatarSrc} alt="" />
           ) : (
             <span className={`${styles.avatar} ${styles.initials}`}>{initialsOf(user.displayName)}</span>
           )}

@@ -51,6 +51,7 @@ async function online(p: Person): Promise<RealtimeSocket> {
     clock: systemClock,
     serverOrigin: () => server.url,
     clientLabel: () => 'test',
+    mayCarryToken: () => true,
   });
   sockets.push(socket);
   socket.connect(p.token);

@@ -1,0 +1,48 @@
+import type { IncomingMessage } from 'node:http';
+
+const loopbackName = (h: string) =>
+  h === 'localhost' || h.endsWith('.localhost') || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+
+/** The name part of a Host header ("[::1]:8787" -> "::1"), lower case; undefined when malformed. */
+export function hostNameOf(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const m = /^(?:\[([0-9a-f:.]+)\]|([^:[\]]+))(?::\d{1,5})?$/i.exec(header.trim());
+  const name = m?.[1] ?? m?.[2];
+  return name?.toLowerCase().replace(/\.$/, '');
+}
+
+/**
+ * Whether a request's Host header names this server: a loopback name or one of the configured
+ * names. A page on another site that rebinds its DNS to this machine sends its own name and is refused.
+ */
+export function hostAllowed(req: IncomingMessage, allowedHosts: readonly string[]): boolean {
+  const name = hostNameOf(req.headers.host);
+  if (name === undefined) return false;
+  return loopbackName(name) || allowedHosts.includes(name);
+}
+
+/** The headers every answer carries. */
+export const securityHeaders: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+/**
+ * The app page's policy: its own scripts (and the SQLite wasm module), inline styles that React
+ * sets, pictures also from data:, blob: and https: (avatars elsewhere), and connections to its own
+ * origin (HTTP and the socket). No plugins, no framing, no foreign base or form target.
+ */
+export const appPageCsp = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
