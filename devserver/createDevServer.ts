@@ -24,6 +24,7 @@ import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
+import { registerStatsRoutes } from './routes/stats';
 import { registerTestControls } from './routes/testControls';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
@@ -51,6 +52,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerSessionRoutes,
   registerProfileRoutes,
   registerCrashReportRoutes,
+  registerStatsRoutes,
   registerConversationRoutes,
   registerUserListRoutes,
   registerE2eRoutes,

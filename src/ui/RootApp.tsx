@@ -20,11 +20,12 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
-import { AppSplash } from './AppSplash';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen } from './chooseHomeScreen';
 import { NavigatorView } from './navigation/NavigatorView';
 import { rootNavigatorProvider } from './navigation/navigatorProviders';
+import { BiometricOfferHost } from './notices/BiometricOfferHost';
+import { PasswordResetNotice } from './notices/PasswordResetNotice';
 import { RootAppState } from './RootAppState';
 import {
   appLifecycleObserverProvider,
@@ -38,6 +39,7 @@ import {
   systemDarkProvider,
 } from './rootPorts';
 import { shellHostProvider } from './shellHost';
+import { StartScreen } from './start/StartScreen';
 import { subscribeMemoryPressure } from './subscribeMemoryPressure';
 import { SnackBarLayer } from './toast/SnackBarLayer';
 import { snackBarMessengerProvider } from './toast/toastProviders';
@@ -92,9 +94,15 @@ export function RootApp(): ReactNode {
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
         {home === 'update' && <AppUpdateScreen locked />}
-        {home === 'home' && <SignedInShell />}
+        {home === 'home' && (
+          <>
+            <SignedInShell />
+            <PasswordResetNotice />
+            <BiometricOfferHost />
+          </>
+        )}
         {home === 'signIn' && <SignInScreen />}
-        {home === 'splash' && <AppSplash identity={identity} />}
+        {home === 'splash' && <StartScreen brand={identity} animate />}
         <SnackBarLayer messenger={messenger} />
       </div>
     </AppLocalizationsScope>
