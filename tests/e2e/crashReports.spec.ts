@@ -31,6 +31,8 @@ test('an unhandled error and a failing server answer reach the server crash log 
   await expect.poll(async () => (await kinds()).sort()).toEqual(['api_error', 'zone_error']);
   const records = (await runTestCommand(page, 'crashReports')) as IssueRow[];
   expect(await runTestCommand(page, 'issueCount')).toBe(records.length);
+  // The home screen's issues button counts them.
+  await expect(page.getByRole('button', { name: `Discovered ${records.length} issues` })).toBeVisible();
 
   // Uploaded 8 s after the last change, through the signed-in API client.
   const stored = async () => (await server.call('GET', '/__test/crash-reports')).json.reports as Stored[];
