@@ -113,6 +113,12 @@ describe('crash reporting through the running app', () => {
     expect(appContainer.read(issueCountProvider)).toBe(queue.state.length);
     expect(host.preferences.getStringList(issueLogKey)?.length).toBe(queue.state.length);
     expect(host.testControls.run('issueCount')).toBe(queue.state.length);
+    const badge = `Discovered ${queue.state.length} issues`;
+    await until('the home issues button', () =>
+      [...document.querySelectorAll('button')].some(
+        (b) => b.getAttribute('aria-label') === badge || b.textContent?.includes(badge),
+      ),
+    );
 
     // The flush timer runs on the app's clock: 8 s after the last change the log is uploaded.
     await act(() => host.clock.advance(8_000));
