@@ -1,6 +1,5 @@
 import type { Root } from 'react-dom/client';
 import { appImageCache } from '@/core/appImageCache';
-import { createAppRoot } from '@/core/createAppRoot';
 import type { ImageCacheLimits } from '@/core/ImageCache';
 import { resetOwnKeyboardFlag } from '@/core/ownKeyboardActive';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
@@ -12,6 +11,7 @@ import { mediaQuickOfferCache } from '@/media/transfer/MediaPrefetcher';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { RootApp } from '@/ui/RootApp';
 import { type App, createApp } from './createApp';
+import { createAppRoot } from './createAppRoot';
 
 /** The decoded-image cache of the app: 200 images and 48 MiB. */
 export const appImageCacheLimits: ImageCacheLimits = { maximumSize: 200, maximumSizeBytes: 50_331_648 };
@@ -41,7 +41,7 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
   // Its own failure is logged inside; the entry does not wait for it.
   void mediaQuickOfferCache.ensurePrepared();
-  const root = createAppRoot(deps.rootElement, errorHooks.onToolkitError);
+  const root = createAppRoot(deps.rootElement, errorHooks);
   const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
   root.render(
     <ProviderScope container={app.container}>

@@ -7,7 +7,6 @@ import { ChatConversation } from '@/chat/data/ChatConversation';
 import { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { preferenceStoreProvider } from '@/core/hostPorts';
-import { holderProviders } from '@/core/notifiers/holderNotifiers';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { FixedViewport } from '@/host/viewport/Viewport';
@@ -16,6 +15,7 @@ import { offlineBannerProvider, socketConnectedProvider } from '@/net/socketProv
 import { issueCountProvider } from '@/support/reporting/reportingProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
+import { homeTabRequestProvider } from '@/ui/shellHolders';
 import { registerShellScreens } from '@/ui/shellScreens';
 import { homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
 
@@ -76,13 +76,13 @@ describe('HomeShell', () => {
 
   test('a tab request from another screen switches the tab after the next frame and is cleared', async () => {
     const { fake, ctx, prefs } = setUp({ width: 412, height: 915 });
-    act(() => ctx.container.read(holderProviders.homeTabRequest.notifier).put(1));
+    act(() => ctx.container.read(homeTabRequestProvider.notifier).put(1));
     expect(tabBar().getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
     act(() => fake.frames.drawFrame());
     await act(async () => {});
     expect(tabBar().getByRole('tab', { name: 'Media Bank' }).getAttribute('aria-selected')).toBe('true');
     expect(prefs.getInt('last_home_tab')).toBe(1);
-    expect(ctx.container.read(holderProviders.homeTabRequest)).toBeUndefined();
+    expect(ctx.container.read(homeTabRequestProvider)).toBeUndefined();
   });
 
   test('back on the home shell keeps it: nothing pops and the app does not close', async () => {

@@ -9,7 +9,6 @@ import {
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, runDetached } from '@/core/log';
-import { holderProviders } from '@/core/notifiers/holderNotifiers';
 import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
@@ -25,6 +24,7 @@ import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
+import { homeTabRequestProvider } from '@/ui/shellHolders';
 import { shellHostProvider } from '@/ui/shellHost';
 import { StartScreen } from '@/ui/start/StartScreen';
 import { CompactHomePage } from './CompactHomePage';
@@ -123,12 +123,12 @@ export function HomeShell(): ReactNode {
   }, [model, container]);
   useEffect(() => ctx.route?.setPopHandler(model.handleBack), [ctx.route, model]);
   // Another screen asks for a tab: switched after the next frame, saved, and the request cleared.
-  useListen(holderProviders.homeTabRequest, (_prev, requested) => {
+  useListen(homeTabRequestProvider, (_prev, requested) => {
     if (requested === undefined) return;
     container.read(shellHostProvider).frames.afterNextFrame(() => {
       if (!model.isMounted) return;
       model.selectTab(requested);
-      container.read(holderProviders.homeTabRequest.notifier).put(undefined);
+      container.read(homeTabRequestProvider.notifier).put(undefined);
     });
   });
   useEffect(() => {

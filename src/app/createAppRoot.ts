@@ -1,17 +1,8 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import type { ErrorHooks } from '@/support/reporting/ErrorHooks';
 
 type Road = 'caught' | 'uncaught' | 'recoverable';
-
-/** What React tells about an error: the error, its stack, the reporting road and the component. */
-export type RootErrorDetails = Readonly<{
-  error: unknown;
-  stack: string;
-  library: string | undefined;
-  context: string | undefined;
-}>;
-
-export type RootErrorHook = (details: RootErrorDetails) => void;
 
 /** "in <Component>" for the innermost component of React's component stack. */
 function innermostComponent(componentStack: string | undefined): string | undefined {
@@ -23,14 +14,14 @@ function innermostComponent(componentStack: string | undefined): string | undefi
 }
 
 function report(
-  onToolkitError: RootErrorHook,
+  hooks: Pick<ErrorHooks, 'onToolkitError'>,
   road: Road,
   error: unknown,
   info: Pick<ErrorInfo, 'componentStack'>,
 ): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   const componentStack = info.componentStack ?? '';
-  onToolkitError({
+  hooks.onToolkitError({
     error,
     stack: componentStack ? `${stack}\ncomponent stack:${componentStack}` : stack,
     library: `react (${road})`,
@@ -39,13 +30,13 @@ function report(
 }
 
 /**
- * A React root whose error callbacks go to the given toolkit error hook: errors caught by a boundary,
+ * A React root whose error callbacks go to the toolkit error hook: errors caught by a boundary,
  * errors no boundary caught, and errors React recovered from by itself.
  */
-export function createAppRoot(element: Element, onToolkitError: RootErrorHook): Root {
+export function createAppRoot(element: Element, hooks: Pick<ErrorHooks, 'onToolkitError'>): Root {
   return createRoot(element, {
-    onCaughtError: (error, info) => report(onToolkitError, 'caught', error, info),
-    onUncaughtError: (error, info) => report(onToolkitError, 'uncaught', error, info),
-    onRecoverableError: (error, info) => report(onToolkitError, 'recoverable', error, info),
+    onCaughtError: (error, info) => report(hooks, 'caught', error, info),
+    onUncaughtError: (error, info) => report(hooks, 'uncaught', error, info),
+    onRecoverableError: (error, info) => report(hooks, 'recoverable', error, info),
   });
 }

@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { createAppRoot, type RootErrorDetails } from './createAppRoot';
-import { RootErrorBoundary } from './RootErrorBoundary';
+import type { JsonObject } from '@/core/json';
+import { loggedLines } from '@/core/memoryLog';
+import { RootErrorBoundary } from '@/core/RootErrorBoundary';
+import { ManualClock } from '@/host/ManualClock';
+import { ErrorHooks } from '@/support/reporting/ErrorHooks';
+import { createAppRoot } from './createAppRoot';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -16,10 +20,14 @@ function Exploding(props: Readonly<{ armed: { on: boolean } }>) {
 }
 
 describe('the root error callbacks and boundary', () => {
-  test('a render error reaches the toolkit hook once with its component, and the app recovers', async () => {
+  test('a render error is logged once with the fixed prefix, reported once, and the app recovers', async () => {
     const element = document.getElementById('root') as Element;
-    const reports: RootErrorDetails[] = [];
-    const root = createAppRoot(element, (details) => reports.push(details));
+    const reports: { kind: string; message: unknown; context: JsonObject }[] = [];
+    const hooks = new ErrorHooks({
+      clock: new ManualClock(),
+      report: (context, message, kind) => reports.push({ kind, message, context }),
+    });
+    const root = createAppRoot(element, hooks);
     const armed = { on: true };
     await act(() =>
       root.render(
@@ -28,10 +36,16 @@ describe('the root error callbacks and boundary', () => {
         </RootErrorBoundary>,
       ),
     );
-    expect(reports.map((r) => [(r.error as Error).message, r.library, r.context])).toEqual([
-      ['render broke', 'react (caught)', 'in Exploding'],
+    expect(loggedLines().filter((l) => l.startsWith('ReactError: '))).toEqual([
+      'ReactError: Error: render broke',
     ]);
-    expect(reports[0]?.stack).toContain('component stack:');
+    expect(reports).toEqual([
+      {
+        kind: 'react_error',
+        message: 'Error: render broke',
+        context: { library: 'react (caught)', context: 'in Exploding' },
+      },
+    ]);
     expect(element.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong');
 
     armed.on = false;
