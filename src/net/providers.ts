@@ -7,11 +7,12 @@ import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
 import { apiErrorReporterProvider } from '@/support/ApiErrorReporter';
 import { apiLatencyRecorderProvider } from '@/support/ApiLatencyRecorder';
+import { displayViewOf, screenInfoLabel } from '@/support/reporting/reportLabels';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
-import { appBuildVersionTag, type DeviceInfo, describeScreenSize } from './DeviceDescriptor';
+import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 import type { RefreshOutcome } from './sessionEnums';
 
@@ -34,10 +35,8 @@ export const deviceInfoProvider = provider<DeviceInfo>(
     const host = ref.read(hostProvider);
     return {
       versionTag: appBuildVersionTag,
-      screenSize: () => {
-        const { width, height, pixelRatio } = host.viewportSize();
-        return width > 0 && height > 0 ? describeScreenSize(width, height, pixelRatio) : undefined;
-      },
+      // Physical pixels and a compact ratio: "1080×2400@2.75".
+      screenSize: () => screenInfoLabel(displayViewOf(host.viewportSize())) || undefined,
       deviceModel: host.deviceModel,
     };
   },

@@ -3,6 +3,7 @@ import {
   appVersionTag,
   clientVersionLabel,
   describeDisplaySize,
+  displayViewOf,
   formatCompactNumber,
   screenInfoLabel,
   versionWithPlatform,
@@ -46,5 +47,13 @@ describe('report labels', () => {
   ])('screen %j', (view, info, size) => {
     expect(screenInfoLabel(view)).toBe(info);
     expect(describeDisplaySize(view)).toBe(size);
+  });
+});
+
+describe('displayViewOf', () => {
+  it('turns the window in CSS pixels into the physical display', () => {
+    expect(screenInfoLabel(displayViewOf({ width: 392.7272, height: 872.7272, pixelRatio: 2.75 }))).toBe(
+      '1080×2400@2.75',
+    );
   });
 });

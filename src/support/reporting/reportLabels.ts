@@ -6,6 +6,14 @@ const maxClientLabelLength = 64;
 /** The first display of the app in physical pixels, as the host measures it. */
 export type DisplayView = Readonly<{ physicalWidth: number; physicalHeight: number; pixelRatio: number }>;
 
+/** The window (CSS pixels and device pixel ratio) as the physical display it covers. */
+export function displayViewOf(
+  viewport: Readonly<{ width: number; height: number; pixelRatio: number }>,
+): DisplayView {
+  const { width, height, pixelRatio } = viewport;
+  return { physicalWidth: width * pixelRatio, physicalHeight: height * pixelRatio, pixelRatio };
+}
+
 /** A whole number as an integer; otherwise two decimals without trailing zeros (2.50 -> "2.5"). */
 export function formatCompactNumber(value: number): string {
   if (Number.isInteger(value)) return String(value);

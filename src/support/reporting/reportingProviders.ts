@@ -2,7 +2,6 @@ import { currentActiveConversation } from '@/chat/screen/activeConversation';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { notifierProvider, provider } from '@/core/state/container';
-import type { Host } from '@/host/Host';
 import type { ApiClient } from '@/net/ApiClient';
 import { DeviceDescriptor } from '@/net/DeviceDescriptor';
 import {
@@ -19,16 +18,10 @@ import { CrashReportingBootstrap, type WatchedValue } from './CrashReportingBoot
 import { CrashReportQueue, type CrashReportUploader } from './CrashReportQueue';
 import { drainNativeIssueReports } from './drainNativeIssueReports';
 import { reportFlags } from './reportFlags';
-import { clientVersionLabel, type DisplayView } from './reportLabels';
+import { clientVersionLabel, displayViewOf } from './reportLabels';
 
 /** Send and receive time-out of one upload. */
 const uploadTimeoutMs = 20_000;
-
-/** The window in physical pixels, for the screen part of the client label. */
-export function hostDisplayView(host: Pick<Host, 'viewportSize'>): DisplayView | undefined {
-  const { width, height, pixelRatio } = host.viewportSize();
-  return { physicalWidth: width * pixelRatio, physicalHeight: height * pixelRatio, pixelRatio };
-}
 
 /** Uploads through the API client (its base address, bearer token and version header apply). */
 export function apiCrashReportUploader(
@@ -68,7 +61,7 @@ export const crashReportQueueProvider = notifierProvider(
       telemetry: (deviceLabel) =>
         buildReportTelemetry({
           deviceLabel,
-          clientLabel: clientVersionLabel(hostDisplayView(host)),
+          clientLabel: clientVersionLabel(displayViewOf(host.viewportSize())),
           offline: session().offline,
           routeName: reportFlags.routeName(),
           visibleChatId: reportFlags.visibleChatId(),
