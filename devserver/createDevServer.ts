@@ -16,6 +16,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConnectionRoutes } from './routes/connections';
 import { registerConversationRoutes } from './routes/conversations';
+import { registerCrashReportRoutes } from './routes/crashReports';
 import { registerDownloadRoutes } from './routes/downloads';
 import { registerE2eRoutes } from './routes/e2e';
 import { registerGroupRoutes } from './routes/groups';
@@ -54,6 +55,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerCrashReportRoutes,
   registerStatsRoutes,
   registerConnectionRoutes,
   registerGroupRoutes,

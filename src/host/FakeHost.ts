@@ -19,6 +19,7 @@ import { FakeLocale } from './locale/Locale';
 import { MemoryLogSink } from './log/MemoryLogSink';
 import { ManualClock } from './ManualClock';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
+import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
@@ -45,6 +46,7 @@ export type FakeHost = Host &
     frames: FakeFrameScheduler;
     testControls: FakeTestControls;
     secureStore: NodeSecureStore;
+    nativeIssueLog: NodeNativeIssueLog;
     history: MemoryBrowserHistory;
     viewport: FixedViewport;
     sizes: ManualElementSizeObserver;
@@ -91,6 +93,7 @@ export function createFakeHost(
     sqlite: options.sqlite ?? new NodeSqliteEngine(),
     secureStore: new NodeSecureStore(),
     serverOrigin: options.serverOrigin ?? '',
+    nativeIssueLog: new NodeNativeIssueLog(),
     viewportSize: () => ({ width: 412, height: 915, pixelRatio: 2.625 }),
     deviceModel: 'Android phone',
     history: new MemoryBrowserHistory(),

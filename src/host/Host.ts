@@ -18,6 +18,7 @@ import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { Locale } from './locale/Locale';
 import type { LogSink } from './log/LogSink';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
+import type { NativeIssueLog } from './nativeIssueLog/NativeIssueLog';
 import type { OpenReadableFile } from './opfs/ReadableFile';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
@@ -52,6 +53,8 @@ export type Host = Readonly<{
   sqlite: SqliteEngine;
   /** The secure key store (tokens, keys). */
   secureStore: SecureStore;
+  /** Crash and memory reports the platform kept outside the app's runtime. */
+  nativeIssueLog: NativeIssueLog;
   /** The window's size in CSS pixels (labels the client in session lists). */
   viewportSize(): Readonly<{ width: number; height: number; pixelRatio: number }>;
   /** What this device is called in the server's session list ("Chrome on Linux", "Android phone"). */

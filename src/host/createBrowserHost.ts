@@ -21,6 +21,7 @@ import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
 import { consoleLogSink } from './log/consoleLogSink.browser';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
+import { BrowserNativeIssueLog } from './nativeIssueLog/NativeIssueLog.browser';
 import { openOpfsFile } from './opfs/openOpfsFile.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
@@ -87,6 +88,7 @@ export function createBrowserHost(): Host {
     sqlite: createBrowserSqliteEngine(),
     secureStore: new BrowserSecureStore(),
     serverOrigin: window.location.origin,
+    nativeIssueLog: new BrowserNativeIssueLog(),
     viewportSize: () => ({
       width: window.innerWidth,
       height: window.innerHeight,
