@@ -19,6 +19,7 @@ import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { PerfOverlayHost } from '@/support/diagnostics/PerfOverlayHost';
 import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
 import { AppSplash } from './AppSplash';
 import { appThemeFor } from './appThemeFor';
@@ -91,10 +92,12 @@ export function RootApp(): ReactNode {
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
-        {home === 'update' && <AppUpdateScreen locked />}
-        {home === 'home' && <SignedInShell />}
-        {home === 'signIn' && <SignInScreen />}
-        {home === 'splash' && <AppSplash identity={identity} />}
+        <PerfOverlayHost>
+          {home === 'update' && <AppUpdateScreen locked />}
+          {home === 'home' && <SignedInShell />}
+          {home === 'signIn' && <SignInScreen />}
+          {home === 'splash' && <AppSplash identity={identity} />}
+        </PerfOverlayHost>
         <SnackBarLayer messenger={messenger} />
       </div>
     </AppLocalizationsScope>
