@@ -15,6 +15,7 @@ import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfi
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConversationRoutes } from './routes/conversations';
+import { registerDiagnosticsRoutes } from './routes/diagnostics';
 import { registerDownloadRoutes } from './routes/downloads';
 import { registerHealthRoutes } from './routes/health';
 import { registerMfaRoutes } from './routes/mfa';
@@ -50,6 +51,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerProfileRoutes,
   registerConversationRoutes,
   registerUserListRoutes,
+  registerDiagnosticsRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */
