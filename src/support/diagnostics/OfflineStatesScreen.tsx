@@ -8,6 +8,7 @@ import { offlineDebugLogProvider, sessionOfflineProvider } from '@/net/socketPro
 import type { OfflineTransition } from '@/net/status/OfflineTransition';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './Diagnostics.module.css';
 
 const log = createLogger('OfflineStatesScreen');
@@ -94,7 +95,7 @@ export function OfflineStatesScreen(): ReactNode {
             className={styles.barButton}
             onClick={() => runDetached(clear(), log, 'clear')}
           >
-            🗑 {clearLabel}
+            <AppIcon name="delete" /> {clearLabel}
           </button>
         ) : undefined
       }
