@@ -124,3 +124,32 @@ test('the offline states page lists the server going away and coming back, and c
   await expect(screen.getByText('No connection changes logged yet.')).toBeVisible();
   await expect(page.getByRole('button', { name: /Clear log/ })).toHaveCount(0);
 });
+
+test('a plain user sees the weather card but no socket card; the page and HUD follow the server switches', async ({
+  openApp,
+  server,
+}, info) => {
+  await server.call('POST', '/__test/users', { email: 'bea@parleyvox.local', password: 'bea-password-1' });
+  await server.call('POST', '/__test/weather-usage', { bySource: { oru: 40 } });
+  const { page } = await openApp();
+  await signInToHome(page, 'bea@parleyvox.local', 'bea-password-1');
+  await openSettings(page);
+  await diagnosticRow(page).click();
+  const hub = page.getByRole('main', { name: 'Diagnostic' });
+  await expect(hub.getByRole('region', { name: 'OpenWeatherMap calls today' })).toContainText('Oru');
+  await expect(hub.getByRole('button', { name: /^Issue log/ })).toBeVisible();
+  await expect(hub.getByRole('region', { name: 'Socket.IO last minute' })).toHaveCount(0);
+  await hub.getByRole('switch', { name: 'Live performance HUD' }).click();
+  await expect(page.getByTestId('perf-hud')).toBeVisible();
+  await shot(page, info, 'plain-user-hub');
+
+  await server.call('POST', '/__test/app-config', { issuesUiEnabled: false });
+  await expect(hub.getByRole('button', { name: /^Issue log/ })).toHaveCount(0);
+  // The menu switched off: the page shows only its title and a dash, and the HUD goes although its switch stays on.
+  await server.call('POST', '/__test/app-config', { diagnosticMenuEnabled: false });
+  await expect(hub).toHaveText('—');
+  await expect(page.getByTestId('perf-hud')).toHaveCount(0);
+  expect(await runTestCommand(page, 'perfMonitor')).toEqual({ enabled: false, samples: 0 });
+  await server.call('POST', '/__test/app-config', { diagnosticMenuEnabled: true });
+  await expect(page.getByTestId('perf-hud')).toBeVisible();
+});
