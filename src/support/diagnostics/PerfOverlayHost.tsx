@@ -104,7 +104,14 @@ export function PerfHudOverlay(): ReactNode {
         <PerfHudPanel
           compact={compact}
           onSize={(measured) => {
-            if (sizeChanged(size.current, measured)) size.current = measured;
+            if (!sizeChanged(size.current, measured)) return;
+            size.current = measured;
+            // A card that grew (longer figures, a late font) is kept inside the screen; otherwise no redraw.
+            setOffset((at) => {
+              if (at === undefined) return at;
+              const inside = dragHud(screenBox(container), measured, at, 0, 0);
+              return inside.x === at.x && inside.y === at.y ? at : inside;
+            });
           }}
         />
       </div>
