@@ -57,7 +57,9 @@ test('the diagnostic page follows the server switch; the HUD shows, ticks every 
   const viewport = page.viewportSize() ?? { width: 412, height: 915 };
   const before = await hud.boundingBox();
   if (!before) throw new Error('no HUD box');
-  expect(Math.round(before.x + before.width)).toBeGreaterThanOrEqual(viewport.width - 2);
+  // Placed against its size at that moment; the figures' widths change a little from sample to sample.
+  expect(before.x + before.width).toBeGreaterThan(viewport.width - 30);
+  expect(before.x + before.width).toBeLessThanOrEqual(viewport.width + 0.5);
   expect(before.y).toBeLessThan(40);
   await shot(page, info, 'hud-on-diagnostic-page');
 
