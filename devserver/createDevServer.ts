@@ -14,15 +14,20 @@ import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatTestControls } from './routes/chatTestControls';
+import { registerConnectionRoutes } from './routes/connections';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDiagnosticsRoutes } from './routes/diagnostics';
 import { registerDownloadRoutes } from './routes/downloads';
+import { registerE2eRoutes } from './routes/e2e';
+import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
+import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
+import { registerStatsRoutes } from './routes/stats';
 import { registerTestControls } from './routes/testControls';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
@@ -49,8 +54,13 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerStatsRoutes,
+  registerConnectionRoutes,
+  registerGroupRoutes,
+  registerHousekeepingRoutes,
   registerConversationRoutes,
   registerUserListRoutes,
+  registerE2eRoutes,
   registerDiagnosticsRoutes,
 ];
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { UserRow } from '../auth/tokens';
+import { conversationFlag } from './e2e';
 import type { Db } from './ServerDb';
 import { registerSchema } from './ServerDb';
 import { findUserById } from './users';
@@ -93,6 +94,15 @@ function previewOf(last: LastMessage): string {
   return typeof content.text === 'string' ? content.text.slice(0, 200) : '';
 }
 
+function e2eFieldsOf(db: Db, conversationId: string): Record<string, unknown> {
+  const flag = conversationFlag(db, conversationId);
+  return {
+    e2eEnabled: flag.e2eEnabled,
+    e2eEnabledAt: flag.e2eEnabledAtMs === null ? null : new Date(flag.e2eEnabledAtMs).toISOString(),
+    e2eVersion: flag.e2eEnabled ? 1 : null,
+  };
+}
+
 /** A conversation as one member sees it (unread count and hidden flag are that member's). */
 export function conversationJsonFor(
   db: Db,
@@ -133,10 +143,18 @@ export function conversationJsonFor(
     lastMessagePreview: last ? previewOf(last) : null,
     lastMessageType: last?.type ?? null,
     unreadCount: unread,
-    e2eEnabled: false,
+    ...e2eFieldsOf(db, conversationId),
     e2eOptOut: false,
     hiddenFromChats: me.hiddenFromChats === 1,
   };
+}
+
+type ListFilter = (db: Db, conversationId: string, viewerId: string) => boolean;
+const listFilters: ListFilter[] = [];
+
+/** A rule that keeps a conversation out of a member's list (a chat deleted for them). */
+export function registerConversationListFilter(filter: ListFilter): void {
+  listFilters.push(filter);
 }
 
 /** The caller's conversations, newest activity first. */
@@ -149,6 +167,7 @@ export function conversationsFor(db: Db, viewerId: string): Record<string, unkno
     )
     .all(viewerId) as { id: string }[];
   return ids.flatMap(({ id }) => {
+    if (!listFilters.every((keep) => keep(db, id, viewerId))) return [];
     const json = conversationJsonFor(db, id, viewerId);
     return json ? [json] : [];
   });

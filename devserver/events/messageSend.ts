@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io';
-import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
+import { conversationJsonFor, memberIds } from '../db/conversations';
 import { type MessageInput, storeMessageOnce } from '../db/messages';
+import { mayPostTo } from '../db/people';
 import { badRequest, forbidden } from '../http/HttpError';
 import { optionalBoolean, optionalString, requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
@@ -67,12 +68,40 @@ export function parseSendMap(body: Body): MessageInput {
     if (!isObject(header) && typeof header !== 'string') throw badRequest('e2eHeader must be an object');
     content.e2eHeader = header;
   }
+  if (encrypted === true) return { conversationId, clientSendId, type, content: encryptedContent(content) };
   return { conversationId: conversationId, clientSendId, type, content };
 }
 
-/** Whether a user may post into a conversation: only its members may. */
+const visibleMediaKeys = ['url', 'thumbUrl', 'hqUrl', 'quality'] as const;
+
+/**
+ * What the server keeps of an encrypted message: the ciphertext and header, and only the fields
+ * it must see (reply target, mentions, forwarded mark, effect, where the encrypted files are).
+ * Plaintext fields a client sent along anyway are dropped, never stored.
+ */
+function encryptedContent(content: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  if (typeof content.ciphertext !== 'string' || content.ciphertext === '')
+    throw badRequest('an encrypted message needs its ciphertext');
+  if (!isObject(content.e2eHeader)) throw badRequest('an encrypted message needs its e2eHeader');
+  const kept: Record<string, unknown> = {
+    encrypted: true,
+    ciphertext: content.ciphertext,
+    e2eHeader: content.e2eHeader,
+  };
+  for (const key of ['replyToId', 'mentions', 'forwarded', 'bubbleEffect'] as const)
+    if (content[key] !== undefined) kept[key] = content[key];
+  const media = content.media;
+  if (isObject(media)) {
+    const visible: Record<string, unknown> = {};
+    for (const key of visibleMediaKeys) if (media[key] !== undefined) visible[key] = media[key];
+    kept.media = visible;
+  }
+  return kept;
+}
+
+/** Whether a user may post into a conversation: its members, in a direct chat only when connected. */
 export function mayPostIn(ctx: ServerContext, userId: string, conversationId: string): boolean {
-  return conversationId !== '' && isMember(ctx.db, conversationId, userId);
+  return conversationId !== '' && mayPostTo(ctx.db, userId, conversationId);
 }
 
 /** A stored message goes to every member's devices, with each member's view of the conversation. */

@@ -2,7 +2,8 @@ import { biometricLoginServiceProvider } from '@/account/biometricLoginServicePr
 import { outboxFlushProvider } from '@/chat/data/OutboxFlush';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { provider } from '@/core/state/container';
-import { e2eServiceProvider, uploadE2eKeys } from '@/e2e/E2eService';
+import { e2eServiceProvider } from '@/e2e/E2eService';
+import { uploadOwnKeysAfterSignIn } from '@/e2e/uploadOwnKeysAfterSignIn';
 import { type SessionPorts, sessionPortsWith } from '@/net/sessionPorts';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
 import { notificationServiceProvider } from '@/services/NotificationService';
@@ -15,7 +16,7 @@ import { notificationServiceProvider } from '@/services/NotificationService';
 export const appSessionPortsProvider = provider<SessionPorts>(
   (ref) =>
     sessionPortsWith({
-      uploadE2eKeys: () => uploadE2eKeys(ref.read(e2eServiceProvider)),
+      uploadE2eKeys: () => uploadOwnKeysAfterSignIn(ref.read(e2eServiceProvider)),
       flushOutbox: () => ref.read(outboxFlushProvider).flush(),
       unregisterPushToken: () => ref.read(notificationServiceProvider).unregisterPushToken(),
       clearBiometricLogin: () => ref.read(biometricLoginServiceProvider).clear(),

@@ -3,6 +3,7 @@ import { setOwnKeyboardActive } from '@/core/ownKeyboardActive';
 import { noopStartupPorts, type StartupPorts } from '@/core/startup/startupPorts';
 import type { Ref } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
+import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
 import { curoHealthCacheProvider } from '@/kitten/CuroHealthCache';
 import { galleryChangeHub, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
 import { apiClientProvider } from '@/net/providers';
@@ -52,6 +53,11 @@ export function appStartupPorts(ref: Ref): StartupPorts {
     notifications: ref.read(notificationServiceProvider),
     keyboardFlags: { setOwnKeyboardActive },
     e2e: ref.read(e2eServiceProvider),
+    // The journal seals with the same identity store as messages.
+    journal: {
+      ...noopStartupPorts().journal,
+      createE2eIdentityStore: () => ref.read(e2eIdentityStoreProvider),
+    },
     mediaPrefetcher: ref.read(mediaPrefetcherProvider),
     galleryChangeHub,
     curoHealthCache: ref.read(curoHealthCacheProvider),

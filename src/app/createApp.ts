@@ -11,6 +11,7 @@ import {
   ProviderContainer,
   provider,
 } from '@/core/state/container';
+import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
 import { sessionPortsProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider } from '@/net/socketProviders';
@@ -19,6 +20,7 @@ import {
   appLifecycleObserverProvider as rootLifecycleObserverProvider,
 } from '@/ui/rootPorts';
 import { appConnectionPortsProvider } from './appConnectionPorts';
+import { appE2eChatAccessProvider } from './appE2eChatAccess';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
 import { appModules } from './appModules';
 import { appSessionPortsProvider } from './appSessionPorts';
@@ -57,6 +59,7 @@ export function createApp(deps: CreateAppDeps): App {
       ),
       overrideWithValue(rootKeepAliveProvider, { always, signedIn }),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
+      overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
       ...modules.flatMap((m) => m.overrides?.(host) ?? []),

@@ -1,74 +1,114 @@
-import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { createLogger, errorText } from '@/core/log';
+import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
+import type { E2eMessage } from './E2eMessage';
 
-const log = createLogger('');
-
-/** End-to-end encryption as the core, storage and session use it. */
+/**
+ * End-to-end encryption of direct conversations, as the chat controller, the send pipeline, the
+ * key screens, the chat list and the session use it. One per app (`e2eServiceProvider`).
+ */
 export interface E2eService {
-  /** Turns encryption on for a direct chat once, when both sides can. */
-  autoEnableForDirectChat(conversationId: string): Promise<void>;
-  /** Compares this device's identity key with the account's; true when this device may upload. */
-  checkAccountKey(): Promise<boolean>;
-  /** The plaintext of an encrypted message, or null when it cannot be decrypted. */
-  decryptMessageText(message: ChatMessage): Promise<string | null>;
+  // keys
+  /** True when this device may publish: nothing is published for the account, or its key is ours. */
+  refreshKeyStatus(): Promise<boolean>;
+  /** Publishes this device's bundle; a 409 only refreshes the status. */
+  publishOwnKeys(options?: Readonly<{ allowIdentityReplace?: boolean }>): Promise<void>;
+  /** Makes sure this device's identity is the one published, asking the server only when needed. */
+  ensureOwnKeys(options?: Readonly<{ force?: boolean }>): Promise<void>;
+  partnerHasKeys(userId: string): Promise<boolean>;
+  /** The safety number shared with a user (the same on both sides), or null without their key. */
+  safetyNumber(userId: string): Promise<string | null>;
+
+  // sessions
+  /** Publishes own keys and derives the conversation's session when it is encrypted; never fails. */
+  queuePartnerResync(conversationId: string): Promise<void>;
+  /** The conversation's encryption flag changed: the session and the given-up ids go. */
+  resetConversation(conversationId: string, resync: boolean): Promise<void>;
+
+  // messages
+  /** The wire map of an encrypted send; fails with the encrypt step's error. */
+  encryptOutgoing(
+    conversationId: string,
+    partnerId: string,
+    payload: JsonObject,
+  ): Promise<Record<string, unknown>>;
+  /** The wire map, or {"error": text} (never sent) when encryption failed. */
+  tryEncryptOutgoing(
+    conversationId: string,
+    partnerId: string,
+    payload: JsonObject,
+  ): Promise<Record<string, unknown>>;
+  /** The message with its content filled in, or as it came when it cannot be opened. */
+  decryptForDisplay<M extends E2eMessage>(message: M, conversationId: string): Promise<M>;
+  /** Many messages of one conversation, decrypted in the background worker in batches. */
+  decryptManyForDisplay<M extends E2eMessage>(messages: readonly M[], conversationId: string): Promise<M[]>;
   isDecryptAbandoned(messageId: string): boolean;
-  /** Gives up decrypting a message (the conversation controller decides when). */
-  abandonDecrypt(messageId: string): void;
-  onConversationE2eChanged(conversationId: string, enabled: boolean): Promise<void>;
-  uploadKeyBundle(): Promise<void>;
+  /** Ids of the stored failure list, added when a conversation opens. */
+  addAbandoned(ids: Iterable<string>): void;
+  abandonDecrypt(conversationId: string, messageId: string): void;
+  /** The chat list's preview of an encrypted conversation, decrypted on the device. */
+  lastMessagePreview(conversationId: string): Promise<string | undefined>;
+
+  // switching on and off
+  /** Once per conversation and app run, when the partner is a person with published keys; never fails. */
+  autoEnableForDirectChat(conversationId: string): Promise<void>;
+  /** Fails with `E2ePartnerKeysMissing` or the request's error. */
+  enableForConversation(conversationId: string): Promise<void>;
+  disableForConversation(conversationId: string): Promise<void>;
 }
 
-/** No keys on this device yet: nothing decrypts, nothing is uploaded. */
+/** Encryption that is not available: nothing is published, opened or sealed. */
 export class InertE2eService implements E2eService {
   private readonly abandoned = new Set<string>();
-  async autoEnableForDirectChat(): Promise<void> {}
-  async checkAccountKey(): Promise<boolean> {
+  async refreshKeyStatus(): Promise<boolean> {
     return false;
   }
-  async decryptMessageText(): Promise<string | null> {
+  async publishOwnKeys(): Promise<void> {}
+  async ensureOwnKeys(): Promise<void> {}
+  async partnerHasKeys(): Promise<boolean> {
+    return false;
+  }
+  async safetyNumber(): Promise<string | null> {
     return null;
+  }
+  async queuePartnerResync(): Promise<void> {}
+  async resetConversation(): Promise<void> {}
+  async encryptOutgoing(): Promise<Record<string, unknown>> {
+    throw new Error('E2E unavailable');
+  }
+  async tryEncryptOutgoing(): Promise<Record<string, unknown>> {
+    return { error: 'E2E unavailable' };
+  }
+  async decryptForDisplay<M extends E2eMessage>(message: M): Promise<M> {
+    return message;
+  }
+  async decryptManyForDisplay<M extends E2eMessage>(messages: readonly M[]): Promise<M[]> {
+    return [...messages];
   }
   isDecryptAbandoned(messageId: string): boolean {
     return this.abandoned.has(messageId);
   }
-  abandonDecrypt(messageId: string): void {
+  addAbandoned(ids: Iterable<string>): void {
+    for (const id of ids) this.abandoned.add(id);
+  }
+  abandonDecrypt(_conversationId: string, messageId: string): void {
     this.abandoned.add(messageId);
   }
-  async onConversationE2eChanged(): Promise<void> {}
-  async uploadKeyBundle(): Promise<void> {}
+  async lastMessagePreview(): Promise<string | undefined> {
+    return undefined;
+  }
+  async autoEnableForDirectChat(): Promise<void> {}
+  async enableForConversation(): Promise<void> {
+    throw new Error('E2E unavailable');
+  }
+  async disableForConversation(): Promise<void> {
+    throw new Error('E2E unavailable');
+  }
 }
 
+/** The app's one encryption service; the e2e module puts the device's own in place of the inert one. */
 export const e2eServiceProvider = provider<E2eService>(() => new InertE2eService(), {
   name: 'e2eServiceProvider',
 });
-
-/** The identity key store's session handling (built by `e2eIdentityStoreProvider`, core/providers). */
-export interface E2eIdentityStore {
-  /** Drops every per-partner session and partner identity; the device's own keys stay. */
-  forgetSessions(): Promise<void>;
-  clearSessions(): Promise<void>;
-}
-
-/** Per-partner key resync, serialised per partner. */
-export interface E2eKeyService {
-  queuePartnerResync(conversationId: string): Promise<void>;
-}
-
-export const e2eKeyServiceProvider = provider<E2eKeyService>(() => ({ queuePartnerResync: async () => {} }), {
-  name: 'e2eKeyServiceProvider',
-});
-
-/** Message ids whose decryption failed, per conversation. */
-export interface DecryptFailureStore {
-  load(conversationId: string): Promise<ReadonlySet<string>>;
-  replace(conversationId: string, ids: ReadonlySet<string>): Promise<void>;
-}
-
-export const decryptFailureStoreProvider = provider<DecryptFailureStore>(
-  () => ({ load: async () => new Set(), replace: async () => {} }),
-  { name: 'decryptFailureStoreProvider' },
-);
 
 /** When the key backup was last written on the server; undefined on any failure. */
 export interface E2eBackupService {
@@ -77,25 +117,5 @@ export interface E2eBackupService {
 
 export const e2eBackupServiceProvider = provider<E2eBackupService>(
   () => ({ lastBackupAt: async () => undefined }),
-  {
-    name: 'e2eBackupServiceProvider',
-  },
+  { name: 'e2eBackupServiceProvider' },
 );
-
-/**
- * The key upload after going online or signing in: uploads only when this device's key agrees
- * with the account; never throws.
- */
-export async function uploadE2eKeys(e2e: E2eService): Promise<void> {
-  try {
-    if (!(await e2e.checkAccountKey())) {
-      log.info('E2E key upload skipped: account key missing/unreachable or mismatch');
-      return;
-    }
-    await e2e.uploadKeyBundle();
-  } catch (error) {
-    log.warn(
-      `E2E key upload failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
-    );
-  }
-}

@@ -1,8 +1,19 @@
 import type { AppModule } from '@/core/AppModule';
 import { conversationE2eWatchProvider } from '@/core/providers/featureProviders';
+import { overrideWith, provider } from '@/core/state/container';
+import { e2eServiceProvider } from './E2eService';
+import { createDeviceE2eService } from './e2eServiceWiring';
+import { registerE2eTestCommands } from './e2eTestCommands';
 
-/** End-to-end encryption: follows the conversations' encryption flags while signed in. */
+/** End-to-end encryption: the device's own service, following the conversations' flags while signed in. */
 export const e2eModule: AppModule = {
   name: 'e2e',
+  overrides: () => [
+    overrideWith(
+      e2eServiceProvider,
+      provider((ref) => createDeviceE2eService(ref), { name: 'deviceE2eService' }),
+    ),
+  ],
   keepAlive: { signedIn: [conversationE2eWatchProvider] },
+  testCommands: registerE2eTestCommands,
 };

@@ -92,16 +92,13 @@ export class EarlyCrashReports implements CrashReporter {
 /** The process-wide buffer of early reports. */
 export const earlyCrashReports = new EarlyCrashReports();
 
-let current: CrashReporter = earlyCrashReports;
-
-/** The reporter the error hooks use; the crash-report queue installs itself here when it starts. */
-export function crashReporter(): CrashReporter {
-  return current;
-}
-
-export function setCrashReporter(reporter: CrashReporter | undefined): void {
-  current = reporter ?? earlyCrashReports;
-}
+/**
+ * The reporter the error hooks hand their reports to: the early buffer until the crash-report
+ * queue replaces it here.
+ */
+export const crashReporterProvider = provider<CrashReporter>(() => earlyCrashReports, {
+  name: 'crashReporterProvider',
+});
 
 const log = createLogger('CrashReportQueue');
 

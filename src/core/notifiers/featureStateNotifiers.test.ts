@@ -5,20 +5,21 @@ import { loggedLines } from '@/core/memoryLog';
 import { overrideWithValue } from '@/core/state/container';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardHolders';
 import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
 import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
+import { screenshotWindowProvider } from '@/settings/settingsHolders';
 import {
   CrashReportHub,
   CrashReportQueue,
   crashReportHubProvider,
   crashReportQueueProvider,
 } from '@/support/CrashReportQueue';
+import { vaultSessionProvider } from '@/vault/VaultSession';
 import { appInForegroundProvider } from './AppInForegroundNotifier';
 import { notifierHarness } from './fixtures';
-import { holderProviders } from './holderNotifiers';
-import { vaultSessionProvider } from './timedNotifiers';
 
 describe('AppInForegroundNotifier', () => {
   test('follows the app lifecycle instead of staying true', () => {
@@ -47,21 +48,21 @@ describe('AppInForegroundNotifier', () => {
 describe('ScreenshotWindowTickNotifier', () => {
   test('ticks every second while the window is open, then closes the window', async () => {
     const h = notifierHarness();
-    const window = h.container.read(holderProviders.screenshotWindow.notifier);
+    const window = h.container.read(screenshotWindowProvider.notifier);
     h.container.read(screenshotWindowTickProvider);
     window.put(h.clock.now() + 2_500);
     await h.clock.advance(2_000);
     expect(h.container.read(screenshotWindowTickProvider)).toBe(2);
     await h.clock.advance(1_000);
     expect(h.container.read(screenshotWindowTickProvider)).toBe(3);
-    expect(h.container.read(holderProviders.screenshotWindow)).toBeUndefined();
+    expect(h.container.read(screenshotWindowProvider)).toBeUndefined();
     expect(h.clock.pending).toBe(0);
   });
 
   test('a window already over when set starts no timer and leaves the counter', async () => {
     const h = notifierHarness();
     h.container.read(screenshotWindowTickProvider);
-    h.container.read(holderProviders.screenshotWindow.notifier).put(h.clock.now() - 1);
+    h.container.read(screenshotWindowProvider.notifier).put(h.clock.now() - 1);
     await h.clock.advance(5_000);
     expect(h.container.read(screenshotWindowTickProvider)).toBe(0);
     expect(h.clock.pending).toBe(0);
@@ -146,7 +147,7 @@ describe('disposal of feature-state notifiers', () => {
       galleryChangeHub: { ensureWatching: async () => {}, removeListener: () => void removed++ },
     });
     const offer = h.container.read(quickMediaOfferProvider.notifier);
-    const keyboard = h.container.read(holderProviders.inAppKeyboardOpen.notifier);
+    const keyboard = h.container.read(inAppKeyboardOpenProvider.notifier);
     keyboard.put(true);
     offer.deferRefresh();
     keyboard.put(false);

@@ -62,7 +62,7 @@ describe('conversationE2eWatchProvider', () => {
   test('a known conversation flipping its flag triggers one call; new conversations none', async () => {
     const calls: [string, boolean][] = [];
     const h = notifierHarness({
-      e2e: { onConversationE2eChanged: async (id, on) => void calls.push([id, on]) },
+      e2e: { resetConversation: async (id, on) => void calls.push([id, on]) },
     });
     h.container.read(conversationE2eWatchProvider);
     const list = h.container.read(conversationsPort.notifier);

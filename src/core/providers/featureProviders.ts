@@ -102,7 +102,7 @@ export const conversationE2eWatchProvider: Provider<void> = provider(
       for (const c of next) {
         const old = before.get(c.id);
         if (old && old.e2eEnabled !== c.e2eEnabled)
-          runDetached(e2e.onConversationE2eChanged(c.id, c.e2eEnabled), log, 'onConversationE2eChanged');
+          runDetached(e2e.resetConversation(c.id, c.e2eEnabled), log, 'resetConversation');
       }
     });
   },

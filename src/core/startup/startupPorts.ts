@@ -355,7 +355,7 @@ export type StartupPorts = Readonly<{
   readAloudEngines: ReadAloudEngines;
   quickMediaOffers: QuickMediaOffers;
   notifications: Pick<NotificationService, 'handleNudgePush'>;
-  e2e: Pick<E2eService, 'onConversationE2eChanged'>;
+  e2e: Pick<E2eService, 'resetConversation'>;
   journal: JournalServices;
 }>;
 
@@ -448,7 +448,7 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     },
     quickMediaOffers: { refresh: async () => {}, loadDismissedKeys: async () => {} },
     notifications: { handleNudgePush: () => {} },
-    e2e: { onConversationE2eChanged: async () => {} },
+    e2e: { resetConversation: async () => {} },
     journal: {
       createE2eIdentityStore: () => undefined,
       createJournalCrypto: () => undefined,

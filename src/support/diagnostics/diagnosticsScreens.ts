@@ -1,9 +1,18 @@
 import { createElement } from 'react';
 import { appScreen } from '@/ui/navigation/AppScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
-import { DebugSettingsScreen } from './DebugSettingsScreen';
-import { LivePerformanceScreen } from './LivePerformanceScreen';
-import { OfflineStatesScreen } from './OfflineStatesScreen';
+
+// Loaded when first opened; only the HUD layer is part of the first screen's code.
+const DebugSettingsScreen = lazyScreen(
+  async () => (await import('./DebugSettingsScreen')).DebugSettingsScreen,
+);
+const LivePerformanceScreen = lazyScreen(
+  async () => (await import('./LivePerformanceScreen')).LivePerformanceScreen,
+);
+const OfflineStatesScreen = lazyScreen(
+  async () => (await import('./OfflineStatesScreen')).OfflineStatesScreen,
+);
 
 /** The hub ("settings/debug") and the two pages it opens. */
 export function registerDiagnosticsScreens(): () => void {

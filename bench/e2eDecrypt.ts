@@ -1,0 +1,112 @@
+/**
+ * Decrypt pass throughput: encrypted 200-byte text messages of one conversation opened by the
+ * service's batch decrypt (worker thread and inline), next to WebCrypto AES-GCM alone on the same
+ * payloads in the same run. The ratio is what counts; absolute figures depend on the machine.
+ *
+ *   npx tsx bench/e2eDecrypt.ts [messages] [runs]
+ */
+import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import { base64ToBytes } from '@/core/base64';
+import { setLogLevel } from '@/core/log';
+import { aPair, messageFromWire } from '@/e2e/fixtures';
+import { SessionDecryptWorker } from '@/e2e/SessionDecryptWorker';
+import type { WorkerHandle } from '@/host/worker/WorkerPort';
+
+const count = Math.max(100, Number(process.argv[2] ?? 2000) || 2000);
+const runs = Math.max(3, Number(process.argv[3] ?? 9) || 9);
+setLogLevel('none');
+
+const bootstrap = `
+const { parentPort, workerData } = require('node:worker_threads');
+globalThis.self = {
+  addEventListener: (type, listener) => { if (type === 'message') parentPort.on('message', (data) => listener({ data })); },
+  postMessage: (message) => parentPort.postMessage(message),
+};
+require('tsx/cjs/api').register();
+require(workerData.entry);
+`;
+
+function nodeWorker(): WorkerHandle {
+  const entry = new URL('../src/e2e/sessionDecrypt.worker.ts', import.meta.url).pathname;
+  const thread = new Worker(bootstrap, { eval: true, workerData: { entry } });
+  const wrapped = new Map<(event: Event) => void, (data: unknown) => void>();
+  return {
+    postMessage: (message) => thread.postMessage(message),
+    addEventListener: (type, listener) => {
+      if (type !== 'message') return;
+      const w = (data: unknown) => listener({ data } as MessageEvent);
+      wrapped.set(listener, w);
+      thread.on('message', w);
+    },
+    removeEventListener: (_type, listener) => {
+      const w = wrapped.get(listener);
+      if (w) thread.off('message', w);
+    },
+    terminate: () => void thread.terminate(),
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+
+async function main(): Promise<void> {
+  const threaded = new SessionDecryptWorker({ worker: nodeWorker() });
+  const { alice, bob } = aPair({ bob: { worker: threaded } });
+  const inlineBob = aPair();
+  await alice.service.publishOwnKeys();
+  await bob.service.publishOwnKeys();
+  const text = 'x'.repeat(200);
+  const messages: ReturnType<typeof messageFromWire>[] = [];
+  for (let i = 0; i < count; i++) {
+    const wire = await alice.service.encryptOutgoing('c1', 'bob', {
+      type: 'text',
+      text: `${i}`.padEnd(200, text),
+    });
+    messages.push(messageFromWire(wire, 'alice'));
+  }
+  await bob.service.ensureSession('c1', 'alice');
+  const key = (await bob.store.sessionKey('c1')) as Uint8Array;
+  // The inline variant: the same session key in another service without a worker.
+  await inlineBob.bob.store.setSessionKey('c1', key);
+
+  const subtle = globalThis.crypto.subtle;
+  const cryptoKey = await subtle.importKey('raw', key.slice(), 'AES-GCM', false, ['decrypt']);
+  const payloads = messages.map((m) => ({
+    iv: base64ToBytes(String(m.e2eHeader?.nonce)) as Uint8Array<ArrayBuffer>,
+    data: base64ToBytes(m.ciphertext ?? '') as Uint8Array<ArrayBuffer>,
+  }));
+
+  const rate = async (fn: () => Promise<unknown>) => {
+    await fn(); // warm-up, not counted
+    const samples: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      const start = performance.now();
+      await fn();
+      samples.push(count / ((performance.now() - start) / 1000));
+    }
+    return median(samples);
+  };
+
+  const check = await bob.service.decryptManyForDisplay(messages, 'c1');
+  if (check.some((m, i) => !m.text?.startsWith(`${i}`))) throw new Error('decrypt pass gave wrong texts');
+
+  const baseline = await rate(() =>
+    Promise.all(payloads.map((p) => subtle.decrypt({ name: 'AES-GCM', iv: p.iv }, cryptoKey, p.data))),
+  );
+  const worker = await rate(() => bob.service.decryptManyForDisplay(messages, 'c1'));
+  const inline = await rate(() => inlineBob.bob.service.decryptManyForDisplay(messages, 'c1'));
+  threaded.dispose();
+
+  const fmt = (n: number) => `${Math.round(n).toLocaleString('en-US')} msg/s`;
+  console.log(`e2e decrypt pass: ${count} messages of 200-byte texts, median of ${runs} runs`);
+  console.log(`  WebCrypto AES-GCM alone (baseline): ${fmt(baseline)}`);
+  console.log(
+    `  decrypt pass, worker thread:        ${fmt(worker)}  (baseline / pass = ${(baseline / worker).toFixed(2)}x)`,
+  );
+  console.log(
+    `  decrypt pass, inline:               ${fmt(inline)}  (baseline / pass = ${(baseline / inline).toFixed(2)}x)`,
+  );
+  console.log(`  goal: >= 10,000 msg/s and within 2x of the baseline`);
+}
+
+void main();

@@ -1,0 +1,135 @@
+import { randomBytes } from '@noble/ciphers/utils.js';
+import { x25519 } from '@noble/curves/ed25519.js';
+import { describe, expect, test } from 'vitest';
+import { bytesToBase64 } from '@/core/base64';
+import { SecureStoreUnprotectError } from '@/host/secureStore/SecureStore';
+import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
+import { AppSecureStorage } from '@/storage/AppSecureStorage';
+import { E2eIdentityStore } from './E2eIdentityStore';
+import { E2eIdentityStoreUnreadable } from './E2eIdentityStoreUnreadable';
+
+function aStore(entries: Record<string, string> = {}) {
+  const secure = new NodeSecureStore();
+  for (const [k, v] of Object.entries(entries)) void secure.write(k, v);
+  const store = new E2eIdentityStore({ storage: new AppSecureStorage({ store: secure }), randomBytes });
+  return { secure, store };
+}
+
+const seed = new Uint8Array(32).fill(7);
+const seedText = bytesToBase64(seed);
+const publicText = bytesToBase64(x25519.getPublicKey(seed));
+
+describe('E2eIdentityStore identity', () => {
+  test('creates a pair once and rebuilds the same one afterwards', async () => {
+    const { secure, store } = aStore();
+    const created = await store.loadOrCreate();
+    expect(await secure.read('e2e_identity_public')).toBe(bytesToBase64(created.publicKey));
+    expect((await store.loadOrCreate()).publicKey).toEqual(created.publicKey);
+  });
+
+  test('a stored seed without its public key gets the public key written', async () => {
+    const { secure, store } = aStore({ e2e_identity_private: seedText });
+    const pair = await store.loadOrCreate();
+    expect(pair.privateKey).toEqual(seed);
+    expect(await secure.read('e2e_identity_public')).toBe(publicText);
+  });
+
+  test('a public key in another text of the same bytes is left alone', async () => {
+    const unpadded = publicText.replace(/=+$/, '');
+    const { secure, store } = aStore({ e2e_identity_private: seedText, e2e_identity_public: unpadded });
+    await store.loadOrCreate();
+    expect(await secure.read('e2e_identity_public')).toBe(unpadded);
+    expect(await store.reconcileIdentityPublic()).toBe(false);
+  });
+
+  test('a public key of another seed is rewritten and every session is forgotten', async () => {
+    const { secure, store } = aStore({
+      e2e_identity_private: seedText,
+      e2e_identity_public: bytesToBase64(new Uint8Array(32).fill(1)),
+      e2e_device_id: 'dev',
+      e2e_session_c1: bytesToBase64(new Uint8Array(32)),
+      e2e_partner_identity_c1: publicText,
+      accessToken: 't',
+    });
+    expect(await store.reconcileIdentityPublic()).toBe(true);
+    const keys = [...(await secure.readAll()).keys()].sort();
+    expect(keys).toEqual(['accessToken', 'e2e_device_id', 'e2e_identity_private', 'e2e_identity_public']);
+    expect(await secure.read('e2e_identity_public')).toBe(publicText);
+  });
+
+  test('without a seed, reconciling creates nothing', async () => {
+    const { secure, store } = aStore();
+    expect(await store.reconcileIdentityPublic()).toBe(false);
+    expect((await secure.readAll()).size).toBe(0);
+  });
+
+  test('refuses to create an identity over a store that failed to answer', async () => {
+    const { secure, store } = aStore({ e2e_identity_private: seedText });
+    const broken = new SecureStoreUnprotectError('entry');
+    secure.failNext('read', broken, { key: 'e2e_identity_private', times: 2 });
+    secure.failNext('readAll', broken);
+    await expect(store.loadOrCreate()).rejects.toBeInstanceOf(E2eIdentityStoreUnreadable);
+    expect(await secure.read('e2e_identity_private')).toBe(seedText);
+  });
+
+  test('a seed that does not decode fails and writes nothing', async () => {
+    const { secure, store } = aStore({ e2e_identity_private: 'not base64' });
+    await expect(store.loadOrCreate()).rejects.toThrow();
+    expect(await secure.read('e2e_identity_public')).toBeUndefined();
+  });
+
+  test('the device id is made once: 24 characters of URL-safe Base64', async () => {
+    const { store } = aStore();
+    const id = await store.ensureDeviceId();
+    expect(id).toMatch(/^[A-Za-z0-9_-]{22}==$/);
+    expect(await store.ensureDeviceId()).toBe(id);
+  });
+
+  test('the identity cannot be deleted through the secure store', async () => {
+    const secure = new NodeSecureStore();
+    const storage = new AppSecureStorage({ store: secure });
+    await storage.write('e2e_identity_private', seedText);
+    expect(await storage.delete('e2e_identity_private')).toBe(false);
+    expect(await storage.read('e2e_identity_private')).toBe(seedText);
+  });
+
+  test('the own bundle carries the identity, the device and a fresh throwaway pre-key', async () => {
+    const { store } = aStore({ e2e_identity_private: seedText });
+    const a = await store.buildOwnBundle();
+    const b = await store.buildOwnBundle();
+    expect(Object.keys(a)).toEqual([
+      'deviceId',
+      'identityPublicKey',
+      'signedPreKey',
+      'signedPreKeyId',
+      'signedPreKeySignature',
+      'oneTimePreKeys',
+    ]);
+    expect(a).toMatchObject({ identityPublicKey: publicText, signedPreKeyId: 1, oneTimePreKeys: [] });
+    expect(a.signedPreKeySignature).toBe(a.signedPreKey);
+    expect(b.signedPreKey).not.toBe(a.signedPreKey);
+    expect(b.deviceId).toBe(a.deviceId);
+  });
+});
+
+describe('E2eIdentityStore sessions', () => {
+  test('keys are cached copies, stored as Base64, and cleared together', async () => {
+    const { secure, store } = aStore();
+    const key = new Uint8Array(32).fill(3);
+    await store.setSessionKey('c1', key);
+    await store.setPartnerIdentity('c1', publicText);
+    key.fill(0);
+    expect(await store.sessionKey('c1')).toEqual(new Uint8Array(32).fill(3));
+    expect(await secure.read('e2e_partner_identity_c1')).toBe(publicText);
+    await store.clearSession('c1');
+    expect(await store.sessionKey('c1')).toBeNull();
+    expect(await store.partnerIdentity('c1')).toBeNull();
+  });
+
+  test('a stored session is read back after a restart', async () => {
+    const { secure, store } = aStore();
+    await store.setSessionKey('c1', new Uint8Array(32).fill(5));
+    const again = new E2eIdentityStore({ storage: new AppSecureStorage({ store: secure }), randomBytes });
+    expect(await again.sessionKey('c1')).toEqual(new Uint8Array(32).fill(5));
+  });
+});

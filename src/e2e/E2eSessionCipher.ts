@@ -1,0 +1,50 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { x25519 } from '@noble/curves/ed25519.js';
+import { bytesToBase64 } from '@/core/base64';
+import type { E2eIdentityStore } from './E2eIdentityStore';
+import { decodeKeyText } from './keyText';
+
+export class NoE2eSession extends Error {
+  override name = 'NoE2eSession';
+}
+
+type Deps = Readonly<{
+  store: E2eIdentityStore;
+  randomBytes(length: number): Uint8Array;
+}>;
+
+/** Session derivation and sealing: the session key is the raw X25519 output of the two identities. */
+export class E2eSessionCipher {
+  private readonly deps: Deps;
+
+  constructor(deps: Deps) {
+    this.deps = deps;
+  }
+
+  async deriveSession(conversationId: string, partnerKeyText: string): Promise<void> {
+    const pair = await this.deps.store.loadOrCreate();
+    const partner = decodeKeyText(partnerKeyText);
+    if (partner.length !== 32)
+      throw new RangeError(`partner identity key must be 32 bytes, got ${partner.length}`);
+    // Throws for a low-order point (an all-zero secret), which no honest peer publishes.
+    const shared = x25519.getSharedSecret(pair.privateKey, partner);
+    await this.deps.store.setSessionKey(conversationId, shared);
+  }
+
+  async requireSessionKey(conversationId: string): Promise<Uint8Array> {
+    const key = await this.deps.store.sessionKey(conversationId);
+    if (!key) throw new NoE2eSession(`No E2E session for ${conversationId}`);
+    return key;
+  }
+
+  /** AES-256-GCM with a fresh 12-byte nonce; the ciphertext text carries the tag at its end. */
+  async encrypt(
+    conversationId: string,
+    plaintext: string,
+  ): Promise<Readonly<{ ciphertext: string; header: Readonly<{ v: 1; nonce: string }> }>> {
+    const key = await this.requireSessionKey(conversationId);
+    const nonce = this.deps.randomBytes(12);
+    const sealed = gcm(key, nonce).encrypt(new TextEncoder().encode(plaintext));
+    return { ciphertext: bytesToBase64(sealed), header: { v: 1, nonce: bytesToBase64(nonce) } };
+  }
+}

@@ -1,0 +1,88 @@
+import { Worker } from 'node:worker_threads';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { WorkerHandle } from '@/host/worker/WorkerPort';
+import { aPair, messageFromWire } from './fixtures';
+import { SessionDecryptWorker } from './SessionDecryptWorker';
+
+const workerEntry = new URL('./sessionDecrypt.worker.ts', import.meta.url).pathname;
+
+// Runs the real worker entry in a Node worker thread: a tiny `self` over the thread's port,
+// and the TypeScript loader so the entry runs as it is.
+const bootstrap = `
+const { parentPort, workerData } = require('node:worker_threads');
+globalThis.self = {
+  addEventListener: (type, listener) => { if (type === 'message') parentPort.on('message', (data) => listener({ data })); },
+  postMessage: (message) => parentPort.postMessage(message),
+};
+require('tsx/cjs/api').register();
+require(workerData.entry);
+`;
+
+/** A Node worker thread seen through the browser worker's interface. */
+function nodeWorker(): WorkerHandle & { readonly thread: Worker } {
+  const thread = new Worker(bootstrap, { eval: true, workerData: { entry: workerEntry } });
+  const wrapped = new Map<(event: Event) => void, (data: unknown) => void>();
+  return {
+    thread,
+    postMessage: (message) => thread.postMessage(message),
+    addEventListener: (type, listener) => {
+      if (type !== 'message') return;
+      const w = (data: unknown) => listener({ data } as MessageEvent);
+      wrapped.set(listener, w);
+      thread.on('message', w);
+    },
+    removeEventListener: (_type, listener) => {
+      const w = wrapped.get(listener);
+      if (w) thread.off('message', w);
+    },
+    terminate: () => void thread.terminate(),
+  };
+}
+
+const workers: SessionDecryptWorker[] = [];
+afterEach(() => {
+  for (const w of workers.splice(0)) w.dispose();
+});
+
+describe('session decrypt worker', () => {
+  test('a message sealed on one device opens on the other through the worker thread', async () => {
+    const worker = new SessionDecryptWorker({ worker: nodeWorker() });
+    workers.push(worker);
+    const { alice, bob } = aPair({ bob: { worker } });
+    await alice.service.publishOwnKeys();
+    await bob.service.publishOwnKeys();
+    const texts = ['hello', 'árvíztűrő tükörfúrógép', '🙂'.repeat(50)];
+    const wires = [];
+    for (const text of texts)
+      wires.push(await alice.service.encryptOutgoing('c1', 'bob', { type: 'text', text }));
+    const messages = wires.map((w) => messageFromWire(w, 'alice'));
+    const first = await bob.service.decryptForDisplay(messages[0] as (typeof messages)[0], 'c1');
+    expect(first.text).toBe('hello');
+    const all = await bob.service.decryptManyForDisplay(messages, 'c1');
+    expect(all.map((m) => m.text)).toEqual(texts);
+  }, 20_000);
+
+  test('single requests of one turn travel as one batch', async () => {
+    const handle = nodeWorker();
+    let posts = 0;
+    const post = handle.postMessage;
+    handle.postMessage = (m) => {
+      posts += 1;
+      post(m);
+    };
+    const worker = new SessionDecryptWorker({ worker: handle });
+    workers.push(worker);
+    const job = {
+      key: new Uint8Array(32),
+      ciphertext: 'AAAAAAAAAAAAAAAAAAAAAAAA',
+      nonce: 'AAAAAAAAAAAAAAAA',
+    };
+    const results = await Promise.all([worker.decrypt(job), worker.decrypt(job), worker.decrypt(job)]);
+    expect(posts).toBe(1);
+    expect(results.map((r) => r.error)).toEqual([
+      'SecretBoxAuthenticationError: wrong message authentication code',
+      'SecretBoxAuthenticationError: wrong message authentication code',
+      'SecretBoxAuthenticationError: wrong message authentication code',
+    ]);
+  }, 20_000);
+});

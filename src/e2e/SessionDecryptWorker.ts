@@ -1,0 +1,110 @@
+import type { WorkerHandle } from '@/host/worker/WorkerPort';
+import {
+  type SessionDecryptJob,
+  type SessionDecryptResult,
+  SessionPayloadOpener,
+} from './decryptSessionPayloadJob';
+import { isSessionDecryptResponse, type SessionDecryptRequest } from './sessionDecryptProtocol';
+
+type Deps = Readonly<{
+  /** The worker to open payloads in; they are opened inline when absent (tests, Node). */
+  worker?: WorkerHandle;
+}>;
+
+type Pending = { job: SessionDecryptJob; resolve: (result: SessionDecryptResult) => void };
+
+/**
+ * The client of the session decrypt worker. Single payloads asked for in the same turn of the
+ * event loop travel as one batch, so a decrypt pass over many messages costs a few round trips
+ * rather than one per message.
+ */
+export class SessionDecryptWorker {
+  private readonly deps: Deps;
+  private readonly inline = new SessionPayloadOpener();
+  private readonly waiting = new Map<number, (results: readonly SessionDecryptResult[]) => void>();
+  private queued: Pending[] = [];
+  private nextId = 1;
+  private disposed = false;
+  private broken = false;
+  private answered = 0;
+
+  constructor(deps: Deps = {}) {
+    this.deps = deps;
+    deps.worker?.addEventListener('message', this.onMessage);
+    deps.worker?.addEventListener('error', this.onError);
+  }
+
+  /** Where payloads are opened: the worker, inline (none given), or inline after the worker failed. */
+  get mode(): 'worker' | 'inline' | 'failed' {
+    if (!this.deps.worker) return 'inline';
+    return this.broken ? 'failed' : 'worker';
+  }
+
+  /** Batches the worker has answered so far. */
+  get answeredBatches(): number {
+    return this.answered;
+  }
+
+  decrypt(job: SessionDecryptJob): Promise<SessionDecryptResult> {
+    return new Promise((resolve) => {
+      this.queued.push({ job, resolve });
+      if (this.queued.length === 1) queueMicrotask(this.flush);
+    });
+  }
+
+  async decryptMany(jobs: readonly SessionDecryptJob[]): Promise<readonly SessionDecryptResult[]> {
+    if (jobs.length === 0) return [];
+    return this.send(jobs);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.deps.worker?.removeEventListener('message', this.onMessage);
+    this.deps.worker?.removeEventListener('error', this.onError);
+    this.deps.worker?.terminate();
+    for (const resolve of this.waiting.values()) resolve([]);
+    this.waiting.clear();
+  }
+
+  private readonly flush = (): void => {
+    const batch = this.queued;
+    this.queued = [];
+    void this.send(batch.map((p) => p.job)).then((results) => {
+      batch.forEach((p, i) => {
+        p.resolve(results[i] ?? { error: 'decrypt worker gave no answer' });
+      });
+    });
+  };
+
+  private send(jobs: readonly SessionDecryptJob[]): Promise<readonly SessionDecryptResult[]> {
+    const { worker } = this.deps;
+    if (!worker || this.disposed || this.broken) return this.inline.openMany(jobs);
+    const request: SessionDecryptRequest = { id: this.nextId++, jobs };
+    return new Promise((resolve) => {
+      this.waiting.set(request.id, resolve);
+      worker.postMessage(request);
+    });
+  }
+
+  /** A worker that failed to start or crashed: its waiting batches fail, later ones open inline. */
+  private readonly onError = (): void => {
+    this.broken = true;
+    for (const resolve of this.waiting.values()) resolve([]);
+    this.waiting.clear();
+  };
+
+  private readonly onMessage = (event: Event): void => {
+    const data: unknown = (event as MessageEvent).data;
+    if (!isSessionDecryptResponse(data)) return;
+    const resolve = this.waiting.get(data.id);
+    this.waiting.delete(data.id);
+    this.answered += 1;
+    resolve?.(data.results);
+  };
+}
+
+/** Starts the session decrypt worker of the browser build. */
+export function createSessionDecryptWorker(): SessionDecryptWorker {
+  const worker = new Worker(new URL('./sessionDecrypt.worker.ts', import.meta.url), { type: 'module' });
+  return new SessionDecryptWorker({ worker });
+}

@@ -1,0 +1,121 @@
+import { randomBytes } from '@noble/ciphers/utils.js';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { conversationsPort, sessionViewProvider } from '@/core/startup/startupPorts';
+import { notifierProvider, provider, type Ref } from '@/core/state/container';
+import { apiClientProvider } from '@/net/providers';
+import { sessionProvider } from '@/net/sessionProviders';
+import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
+import { DecryptFailureStore } from './DecryptFailureStore';
+import { DeviceE2eService, type E2eConversation, type E2eHttp } from './DeviceE2eService';
+import { E2eIdentityStore } from './E2eIdentityStore';
+import { E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus';
+import type { E2eMessage } from './E2eMessage';
+import { e2eMessageFromJson } from './e2eMessageFromJson';
+import { isSoftE2eToggleFailure } from './isSoftE2eToggleFailure';
+import { createSessionDecryptWorker, SessionDecryptWorker } from './SessionDecryptWorker';
+
+/** The one identity store, over the one secure store. */
+export const e2eIdentityStoreProvider = provider(
+  (ref) => new E2eIdentityStore({ storage: ref.read(appSecureStorageProvider), randomBytes }),
+  { name: 'e2eIdentityStoreProvider' },
+);
+
+/** The identity seed for the transfer code and the key backup (creates an identity when none exists). */
+export function readE2eIdentityPrivateKey(ref: Pick<Ref, 'read'>): Promise<Uint8Array> {
+  return ref.read(e2eIdentityStoreProvider).privateKeyBytes();
+}
+
+export const e2eKeyStatusProvider = notifierProvider(() => new E2eKeyStatusNotifier(), {
+  name: 'e2eKeyStatusProvider',
+});
+
+export const partnerKeyChangesProvider = notifierProvider(() => new PartnerKeyChangesNotifier(), {
+  name: 'partnerKeyChangesProvider',
+});
+
+/** The session decrypt worker: a real worker in the browser, inline where there is none (tests). */
+export const sessionDecryptWorkerProvider = provider(
+  (ref) => {
+    const worker = typeof Worker === 'undefined' ? new SessionDecryptWorker() : createSessionDecryptWorker();
+    ref.onDispose(() => worker.dispose());
+    return worker;
+  },
+  { name: 'sessionDecryptWorkerProvider' },
+);
+
+/** What encryption asks of the chat lists; the composition root joins it to the chat records. */
+export type E2eChatAccess = Readonly<{
+  userById(userId: string): Readonly<{ isBot: boolean }> | undefined;
+  applyConversationJson(json: JsonObject): Promise<void>;
+  refreshConversations(): void;
+  flushOutbox(): void;
+}>;
+
+export const inertE2eChatAccess: E2eChatAccess = {
+  // Without a user list automatic enabling finds no partner, which is the safe outcome.
+  userById: () => undefined,
+  applyConversationJson: async () => {},
+  refreshConversations: () => {},
+  flushOutbox: () => {},
+};
+
+export const e2eChatAccessProvider = provider<E2eChatAccess>(() => inertE2eChatAccess, {
+  name: 'e2eChatAccessProvider',
+});
+
+function apiHttp(ref: Ref): E2eHttp {
+  const api = () => ref.read(apiClientProvider);
+  return {
+    get: (path) => api().getJson(path, (json) => json),
+    post: (path, body) => api().requestJson({ method: 'POST', url: path, data: body ?? {} }, (json) => json),
+  };
+}
+
+/** A listed conversation as encryption reads it; fields the list does not carry yet read as empty. */
+function toE2eConversation(c: JsonObject): E2eConversation {
+  const members = Array.isArray(c.members) ? c.members.filter((m): m is string => typeof m === 'string') : [];
+  return {
+    id: String(c.id),
+    type: typeof c.type === 'string' ? c.type : 'direct',
+    members,
+    e2eEnabled: c.e2eEnabled === true,
+    e2eOptOut: c.e2eOptOut === true,
+  };
+}
+
+const isEncryptedLabel = (text: string): boolean =>
+  text === 'Encrypted message' || text === 'Titkosított üzenet';
+
+/** The service with everything it reads from the rest of the app. */
+export function createDeviceE2eService(ref: Ref): DeviceE2eService {
+  const host = ref.read(hostProvider);
+  return new DeviceE2eService({
+    http: apiHttp(ref),
+    store: ref.read(e2eIdentityStoreProvider),
+    failures: new DecryptFailureStore({ prefs: host.preferences }),
+    keyStatus: ref.read(e2eKeyStatusProvider.notifier),
+    partnerKeyChanges: ref.read(partnerKeyChangesProvider.notifier),
+    decryptWorker: ref.read(sessionDecryptWorkerProvider),
+    clock: ref.read(clockProvider),
+    randomBytes,
+    me: () => ref.read(sessionViewProvider).user?.id,
+    conversationById: (id) => {
+      const found = ref.read(conversationsPort)?.find((c) => c.id === id);
+      return found && isJsonObject(found) ? toE2eConversation(found) : undefined;
+    },
+    userById: (id) => ref.read(e2eChatAccessProvider).userById(id),
+    applyConversationJson: (json) => ref.read(e2eChatAccessProvider).applyConversationJson(json),
+    refreshConversations: () => ref.read(e2eChatAccessProvider).refreshConversations(),
+    flushOutbox: () => ref.read(e2eChatAccessProvider).flushOutbox(),
+    ensureOnline: () => ref.read(sessionProvider.notifier).ensureOnline(),
+    isSoftToggleFailure: isSoftE2eToggleFailure,
+    newestCachedMessage: async (id): Promise<E2eMessage | undefined> => {
+      const rows = await ref.read(localDbProvider).loadMessages(id, 1);
+      return rows[0] === undefined ? undefined : e2eMessageFromJson(rows[0]);
+    },
+    snippet: (m) => m.text?.trim() || (m.encrypted ? 'Encrypted message' : ''),
+    isEncryptedPreviewLabel: isEncryptedLabel,
+  });
+}

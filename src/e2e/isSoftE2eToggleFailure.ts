@@ -1,0 +1,14 @@
+import { RequestError } from '@/net/RequestError';
+import { isTransientNetworkError, RequestErrorChecks } from '@/net/RequestErrorChecks';
+
+/** An enable or disable request that failed in a way worth another attempt. */
+export function isSoftE2eToggleFailure(error: unknown): boolean {
+  if (!(error instanceof RequestError)) return false;
+  return (
+    RequestErrorChecks.isNetworkFailure(error) ||
+    isTransientNetworkError(error) ||
+    error.status === 502 ||
+    error.status === 503 ||
+    error.status === 504
+  );
+}

@@ -1,0 +1,24 @@
+import { createLogger, errorText } from '@/core/log';
+import type { E2eService } from './E2eService';
+
+const log = createLogger('');
+
+/**
+ * The key upload after a sign-in and after each return online: publishes only when this device's
+ * key agrees with the account's. Never throws.
+ */
+export async function uploadOwnKeysAfterSignIn(
+  e2e: Pick<E2eService, 'refreshKeyStatus' | 'publishOwnKeys'>,
+): Promise<void> {
+  try {
+    if (!(await e2e.refreshKeyStatus())) {
+      log.info('E2E key upload skipped: account key missing/unreachable or mismatch');
+      return;
+    }
+    await e2e.publishOwnKeys();
+  } catch (error) {
+    log.warn(
+      `E2E key upload failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+    );
+  }
+}

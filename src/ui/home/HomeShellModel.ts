@@ -1,0 +1,210 @@
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { clampHomeTab } from './homeTabs';
+import type { LastNavigation } from './saveLastNavigation';
+
+const log = createLogger('HomeShell');
+
+export type HomeShellSnapshot = Readonly<{
+  tab: number;
+  selectedId: string | undefined;
+  /** The start screen stays while the last session is put back. */
+  splashHold: boolean;
+}>;
+
+/** The longest the start screen waits for the restore. */
+export const splashHoldTimeoutMs = 5_000;
+
+export type HomeShellDeps = Readonly<{
+  isExpanded: () => boolean;
+  routeNames: () => readonly string[];
+  save: (navigation: LastNavigation) => Promise<void>;
+  /** Pops every route above the shell's own. */
+  popToRoot: () => void;
+  openChatRoute: (conversationId: string) => Promise<unknown>;
+  pushRoute: (routeName: string) => Promise<unknown>;
+  /** Takes the keyboard focus away (closes the on-screen keyboard). */
+  unfocus: () => void;
+  /** The screen-registered back handler; true when it dealt with the press. */
+  backOverride: () => boolean;
+  /** Runs work in a later task. */
+  later: (fn: () => void) => void;
+  /** What the last run saved: "open_last_tab_on_start", the tab and the route names. */
+  savedSession?: () => SavedSession;
+  /** Pushes a saved route name without animation; false when no screen has that name. */
+  restoreRoute?: (routeName: string) => boolean;
+}>;
+
+export type SavedSession = Readonly<{ enabled: boolean; homeTab: number; routeNames: readonly string[] }>;
+
+// Restored once per process, however often the shell is built again (sign-out and back in).
+let sessionRestored = false;
+
+/** For tests: the next shell restores again. */
+export function forgetSessionRestore(): void {
+  sessionRestored = false;
+}
+
+/**
+ * The home shell's state: the current tab and, on tablets, what the right pane shows. Every
+ * change is saved at once for the next start. Also the three notification openers and the back
+ * press at the root, which never closes the app.
+ */
+export class HomeShellModel {
+  private readonly deps: HomeShellDeps;
+  private current: HomeShellSnapshot = { tab: 0, selectedId: undefined, splashHold: false };
+  private readonly listeners = new Set<() => void>();
+  private mounted = false;
+
+  constructor(deps: HomeShellDeps, initial?: Partial<HomeShellSnapshot>) {
+    this.deps = deps;
+    const saved = deps.savedSession?.();
+    // Held from the first frame, so the home never flashes before the saved tab is back.
+    const hold =
+      !sessionRestored && saved?.enabled === true && (saved.homeTab !== 0 || saved.routeNames.length > 0);
+    this.current = { ...this.current, splashHold: hold, ...initial };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): HomeShellSnapshot => this.current;
+
+  mount(): void {
+    this.mounted = true;
+  }
+
+  /** The watchdog's end of the hold, when the restore has not ended it. */
+  releaseSplashHold = (timedOut = false): void => {
+    if (!this.current.splashHold || !this.mounted) return;
+    if (timedOut) log.info('Session restore splash hold timed out — releasing');
+    this.setState({ splashHold: false });
+  };
+
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /**
+   * With "open last tab on start" on: the saved tab (clamped to the layout) and, on phones, the
+   * saved routes that name a screen. Conversations are not reopened: there is no conversation
+   * list to find them in, and a saved one that is not in the list is dropped.
+   */
+  restoreLastSession(): void {
+    if (sessionRestored || !this.mounted) return;
+    const saved = this.deps.savedSession?.();
+    if (!saved?.enabled) return;
+    sessionRestored = true;
+    try {
+      this.restore(saved);
+    } catch (error) {
+      log.warn(`Session restore failed: ${errorText(error)}`);
+    } finally {
+      this.releaseSplashHold();
+    }
+  }
+
+  private restore(saved: SavedSession): void {
+    const expanded = this.deps.isExpanded();
+    this.setState({ tab: clampHomeTab(saved.homeTab, expanded) });
+    if (expanded) return;
+    for (const name of saved.routeNames) {
+      if (name.startsWith('chat/')) continue;
+      this.deps.restoreRoute?.(name);
+    }
+  }
+
+  /** The tab bar's tap: Home closes the keyboard when Home is already shown. */
+  selectTab = (index: number): void => {
+    if (index === 0) this.applyHomeFocusRule();
+    this.setState({ tab: index });
+    this.persistNavigationState();
+  };
+
+  /** The sidebar, the pane's close action and the restore choose what the right pane shows. */
+  selectConversation = (id: string | undefined): void => {
+    this.setState({ selectedId: id });
+    if (id === undefined) this.applyHomeFocusRule();
+    this.persistNavigationState();
+  };
+
+  /** A layout change can leave the tab beyond the new tab set. */
+  clampToLayout(): void {
+    const tab = clampHomeTab(this.current.tab, this.deps.isExpanded());
+    if (tab !== this.current.tab) this.setState({ tab });
+  }
+
+  persistNavigationState(): void {
+    if (!this.mounted) return;
+    const expanded = this.deps.isExpanded();
+    runDetached(
+      this.deps.save({
+        conversationId: expanded ? this.current.selectedId : undefined,
+        homeTab: this.current.tab,
+        routeNames: this.deps.routeNames(),
+      }),
+      log,
+      'saveLastNavigation',
+    );
+  }
+
+  openChatFromNotification = (conversationId: string): void => {
+    if (!this.mounted) return;
+    this.deps.popToRoot();
+    if (this.deps.isExpanded()) {
+      this.setState({ tab: 0, selectedId: conversationId });
+      this.persistNavigationState();
+      return;
+    }
+    runDetached(this.deps.openChatRoute(conversationId), log, 'openChatRoute');
+  };
+
+  openKittenFromNotification = (): void => {
+    if (!this.mounted) return;
+    this.deps.popToRoot();
+    if (this.deps.isExpanded()) this.setState({ tab: 0 });
+    runDetached(this.deps.pushRoute('settings/kitten/tracking'), log, 'open kitten tracking');
+  };
+
+  openTicketFromNotification = (ticketId: string): void => {
+    if (!this.mounted) return;
+    this.deps.popToRoot();
+    if (this.deps.isExpanded()) this.setState({ tab: 0 });
+    // Travel tickets live in the journal, which this build does not carry yet.
+    log.info(`travel ticket ${ticketId.length > 0 ? 'tap' : 'empty tap'}: no journal to open it in`);
+  };
+
+  /** Back at the root: only a registered override may act, in a later task; the app stays. */
+  handleBack = (): boolean => {
+    this.deps.later(() => {
+      try {
+        this.deps.backOverride();
+      } catch (error) {
+        log.warn(`back override failed: ${errorText(error)}`);
+      }
+    });
+    return true;
+  };
+
+  private applyHomeFocusRule(): void {
+    if (this.current.tab !== 0) return;
+    if (!this.deps.isExpanded() || this.current.selectedId === undefined) this.deps.unfocus();
+  }
+
+  private setState(patch: Partial<HomeShellSnapshot>): void {
+    const next = { ...this.current, ...patch };
+    if (
+      next.tab === this.current.tab &&
+      next.selectedId === this.current.selectedId &&
+      next.splashHold === this.current.splashHold
+    )
+      return;
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
