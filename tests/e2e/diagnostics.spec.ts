@@ -102,7 +102,8 @@ test('the offline states page lists the server going away and coming back, and c
   openApp,
   server,
 }, info) => {
-  const { page, context } = await openApp();
+  test.setTimeout(90_000);
+  const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
   await openSettings(page);
@@ -111,13 +112,17 @@ test('the offline states page lists the server going away and coming back, and c
   const screen = page.getByRole('main', { name: 'Offline states' });
   await expect(page.getByTestId('offline-state')).toHaveText(/Currently online/);
 
-  // The server becomes unreachable: its sockets drop and no new connection gets through.
-  await context.setOffline(true);
-  await server.call('POST', '/__test/kill-sockets', {});
+  // The server stops: the socket drops and the page says so; once it is back the socket returns.
+  await server.stop();
   await expect(screen.getByText('socket disconnected').first()).toBeVisible();
+  // The reconnect attempts fail and are listed too.
+  await expect(screen.getByText(/^socket error: /).first()).toBeVisible({ timeout: 20_000 });
   await shot(page, info, 'offline-states-server-gone');
-  await context.setOffline(false);
-  await expect(screen.getByText('socket connected').first()).toBeVisible({ timeout: 30_000 });
+  const seen = await screen.locator('li').count();
+  await server.start();
+  // The newest entry is the socket's return.
+  await expect(screen.locator('li').first()).toContainText('socket connected', { timeout: 30_000 });
+  expect(await screen.locator('li').count()).toBeGreaterThan(seen);
   await expect(page.getByTestId('offline-state')).toHaveText(/Currently online/);
   await shot(page, info, 'offline-states-server-back');
 
