@@ -17,6 +17,7 @@ import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConnectionRoutes } from './routes/connections';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerCrashReportRoutes } from './routes/crashReports';
+import { registerDiagnosticsRoutes } from './routes/diagnostics';
 import { registerDownloadRoutes } from './routes/downloads';
 import { registerE2eRoutes } from './routes/e2e';
 import { registerGroupRoutes } from './routes/groups';
@@ -64,6 +65,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerUserListRoutes,
   registerE2eRoutes,
   registerMessageRoutes,
+  registerDiagnosticsRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */

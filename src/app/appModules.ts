@@ -8,6 +8,7 @@ import { kittenModule } from '@/kitten/kittenModule';
 import { netModule } from '@/net/netModule';
 import { servicesModule } from '@/services/servicesModule';
 import { storageModule } from '@/storage/storageModule';
+import { diagnosticsModule } from '@/support/diagnostics/diagnosticsModule';
 import { supportModule } from '@/support/supportModule';
 import { updateModule } from '@/support/update/updateModule';
 import { uiModule } from '@/ui/uiModule';
@@ -26,6 +27,7 @@ export const appModules: readonly AppModule[] = [
   weatherModule,
   kittenModule,
   supportModule,
+  diagnosticsModule,
   updateModule,
   adminModule,
 ];

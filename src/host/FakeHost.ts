@@ -8,6 +8,7 @@ import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
 import { FakeFilePicker } from './files/FilePicker';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
+import { FakeFrameTimingSource } from './frames/FrameTimings';
 import type { Host } from './Host';
 import { MemoryBrowserHistory } from './history/MemoryBrowserHistory';
 import type { ImageDecoder } from './image/ImageDecoder';
@@ -44,6 +45,7 @@ export type FakeHost = Host &
     keepScreenOn: FakeKeepScreenOn;
     uncaughtErrors: FakeUncaughtErrors;
     frames: FakeFrameScheduler;
+    frameTimings: FakeFrameTimingSource;
     testControls: FakeTestControls;
     secureStore: NodeSecureStore;
     nativeIssueLog: NodeNativeIssueLog;
@@ -87,6 +89,7 @@ export function createFakeHost(
     keepScreenOn: new FakeKeepScreenOn(),
     uncaughtErrors: new FakeUncaughtErrors(),
     frames: new FakeFrameScheduler(),
+    frameTimings: new FakeFrameTimingSource(),
     assetUrl: (path) => new URL(path, 'http://localhost/').href,
     testControls: new FakeTestControls(),
     // Databases on temp files, created only when a test opens one.

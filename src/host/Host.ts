@@ -9,6 +9,7 @@ import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
 import type { FilePicker } from './files/FilePicker';
 import type { FrameScheduler } from './frames/FrameScheduler';
+import type { FrameTimingSource } from './frames/FrameTimings';
 import type { BrowserHistory } from './history/BrowserHistory';
 import type { ImageDecoder } from './image/ImageDecoder';
 import type { ImageEncoder } from './image/ImageEncoder';
@@ -46,6 +47,8 @@ export type Host = Readonly<{
   keepScreenOn: KeepScreenOn;
   uncaughtErrors: UncaughtErrors;
   frames: FrameScheduler;
+  /** Timings of drawn frames, for the performance monitor. */
+  frameTimings: FrameTimingSource;
   /** The absolute address of a file shipped with the app ("assets/emoji/..."). */
   assetUrl(path: string): string;
   testControls: TestControls;

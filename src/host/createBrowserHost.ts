@@ -10,6 +10,7 @@ import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { BrowserFilePicker } from './files/FilePicker.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
+import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
 import type { Host } from './Host';
 import { WindowBrowserHistory } from './history/BrowserHistory.browser';
 import { BrowserImageDecoder } from './image/ImageDecoder.browser';
@@ -83,6 +84,7 @@ export function createBrowserHost(): Host {
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),
+    frameTimings: new BrowserFrameTimingSource(),
     assetUrl: (path) => new URL(path, document.baseURI).href,
     testControls,
     sqlite: createBrowserSqliteEngine(),

@@ -4,6 +4,7 @@ import type { Ref } from '@/core/state/container';
 import type { BatteryState } from '@/host/battery/Battery';
 import type { Host } from '@/host/Host';
 import type { BatteryPort, DeviceLabelsPort } from '@/net/status/statusPorts';
+import { socketTrafficCountersProvider } from '@/support/ApiLatencyRecorder';
 import { describeDisplaySize, displayViewOf } from '@/support/reporting/reportLabels';
 import { appVersionTag, type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
 import {
@@ -70,6 +71,7 @@ export function appSocketEnv(ref: Ref): SocketEnv {
       label ??= versionWithPlatform(info);
       return label;
     },
+    counters: ref.read(socketTrafficCountersProvider),
   };
 }
 
