@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io';
 import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
-import { messageJson } from '../db/messages';
+import { messageJson, storeMessageOnce } from '../db/messages';
+import { deliverToMembers, mayPostIn, parseSendMap } from '../events/messageSend';
 import { registerSchema } from '../db/ServerDb';
 import { onAck } from '../events/acks';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
@@ -21,6 +22,9 @@ CREATE TABLE IF NOT EXISTS message_receipts (
 onTestReset(({ db }) => db.prepare('DELETE FROM message_receipts').run());
 
 type Db = ServerContext['db'];
+
+const isObject = (v: unknown): v is Readonly<Record<string, unknown>> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 type Row = Parameters<typeof messageJson>[0];
 
 const defaultPageSize = 50;
@@ -150,6 +154,19 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     const limit = parseLimit(req.query.get('limit'));
     const before = parseBefore(req.query.get('before'));
     return { body: { messages: messagePage(db, conversationId, limit, before) } };
+  });
+
+  // The HTTP twin of "message:send": the same checks and the same once-per-client-send-id store,
+  // so a send that arrives over both paths (or several times) is one message.
+  router.post('/api/conversations/:id/messages', (req) => {
+    const { user } = ctx.tokens.requireCaller(req);
+    const conversationId = req.params.id as string;
+    if (!isObject(req.body)) throw badRequest('body must be an object');
+    const input = parseSendMap({ ...req.body, conversationId });
+    if (!mayPostIn(ctx, user.id, conversationId)) throw forbidden('not a member of this conversation');
+    const { message, created } = storeMessageOnce(db, user.id, input);
+    if (created) deliverToMembers(ctx, message);
+    return { status: created ? 201 : 200, body: { message } };
   });
 
   router.patch('/api/conversations/:id/messages/:messageId', (req) => {
