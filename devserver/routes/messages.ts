@@ -1,9 +1,9 @@
 import type { Socket } from 'socket.io';
 import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
 import { messageJson, storeMessageOnce } from '../db/messages';
-import { deliverToMembers, mayPostIn, parseSendMap } from '../events/messageSend';
 import { registerSchema } from '../db/ServerDb';
 import { onAck } from '../events/acks';
+import { deliverToMembers, mayPostIn, parseSendMap } from '../events/messageSend';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';

@@ -1,7 +1,10 @@
 import type { AppModule } from '@/core/AppModule';
+import { overrideWith } from '@/core/state/container';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
+import { outboxFlushProvider } from './data/OutboxFlush';
+import { outboxFlusherProvider } from './data/OutboxFlusher';
 import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
 
@@ -9,6 +12,8 @@ import { registerPeopleTestCommands } from './people/peopleTestCommands';
 export const chatModule: AppModule = {
   name: 'chat',
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
+  // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
+  overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
   registerScreens: () => {
     registerPeopleScreens();
   },

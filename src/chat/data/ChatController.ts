@@ -34,6 +34,7 @@ import {
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { chatMessageMedia } from './ChatMessageMedia';
+import { ChatSender, type SendPorts } from './ChatSender';
 import { BubbleEffect } from './chatEnums';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import {
@@ -56,6 +57,7 @@ import { outboxFlushProvider } from './OutboxFlush';
 import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
 import { fromE2eMessage, plainPayloadOf, toE2eMessage, withPlainPayload } from './plainPayload';
 import { sentMediaLocalPaths } from './SentMediaLocalPaths';
+import { sendPortsProvider } from './sendPorts';
 
 const log = createLogger('');
 
@@ -136,6 +138,8 @@ export type ChatControllerDeps = Readonly<{
   flushOutbox(): Promise<void>;
   /** Hands freshly shown messages to the media prefetch. */
   prefetchMedia(conversationId: string, messages: readonly ChatMessage[]): void;
+  /** Sending: the HTTP fallback, encryption, the outbox and the send log. */
+  send: SendPorts;
 }>;
 
 export const newestPageSize = 50;
@@ -288,6 +292,61 @@ export class ChatController extends Notifier<ChatViewState> {
 
   get messages(): readonly ChatMessage[] {
     return this.state.messages;
+  }
+
+  // ---- sending ----
+
+  private senderInstance: ChatSender | undefined;
+
+  private get sender(): ChatSender {
+    const d = this.deps;
+    this.senderInstance ??= new ChatSender({
+      controller: this,
+      ports: d.send,
+      clock: d.clock,
+      me: d.me,
+      conversation: d.conversation,
+      refreshConversations: d.refreshConversations,
+      autoEnableForDirectChat: (id) => d.e2e.autoEnableForDirectChat(id),
+      loadMessages: (id, limit) => d.cache.loadMessages(id, limit),
+      upsertMessages: (m) => d.cache.upsertMessages(m),
+    });
+    return this.senderInstance;
+  }
+
+  /** Shows the message at once and sends it in this conversation's send chain. */
+  sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery = false): Promise<boolean> {
+    return this.sender.sendMessage(send, awaitDelivery);
+  }
+
+  /** "message:send" with its acknowledgement (at most 30 s). */
+  emitSend(wire: JsonObject): Promise<JsonObject> {
+    return this.deps.socket.emitWithAck('message:send', wire);
+  }
+
+  deliver(tempId: string, send: JsonObject): Promise<JsonObject> {
+    return this.sender.deliver(tempId, send);
+  }
+
+  findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
+    return this.sender.findDeliveredCopy(send);
+  }
+
+  /** Resends one outbox row in the send chain; errors are passed on. */
+  sendOutboxItem(rowId: string, payload: JsonObject): Promise<void> {
+    return this.sender.sendOutboxItem(rowId, payload);
+  }
+
+  /** The menu's retry of a queued message. */
+  async retryQueued(messageId: string): Promise<void> {
+    const row = (await this.deps.cache.loadOutbox(this.conversationId)).find((r) => r.id === messageId);
+    if (!row) return;
+    await this.sender.retryQueued(messageId, row.payload);
+  }
+
+  /** Deletes an own unsent or failed message: its send is cancelled and its outbox row removed. */
+  discardUnsent(messageId: string): Promise<void> {
+    return this.sender.discardUnsent(messageId);
   }
 
   protected build(): ChatViewState {
@@ -1184,6 +1243,7 @@ export const chatControllerProvider = family((conversationId: string) =>
         isInForeground: () => isConversationInForeground(ref, conversationId),
         refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
         flushOutbox: () => ref.read(outboxFlushProvider).flush(),
+        send: ref.read(sendPortsProvider),
         prefetchMedia: (id, messages) =>
           prefetchRecent(ref.read(mediaPrefetcherProvider), chatMessageMedia, id, messages, me()),
       });
