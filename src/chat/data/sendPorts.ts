@@ -11,16 +11,14 @@ import { offlineOrAirplaneProvider } from './offlineOrAirplane';
 export const sendPortsProvider = provider<SendPorts>(
   (ref) => ({
     postMessage: (conversationId, wire) =>
-      ref
-        .read(apiClientProvider)
-        .requestJson(
-          {
-            method: 'POST',
-            url: `/api/conversations/${encodeURIComponent(conversationId)}/messages`,
-            data: wire,
-          },
-          (json) => json,
-        ),
+      ref.read(apiClientProvider).requestJson(
+        {
+          method: 'POST',
+          url: `/api/conversations/${encodeURIComponent(conversationId)}/messages`,
+          data: wire,
+        },
+        (json) => json,
+      ),
     isSendBlocked: () => ref.read(offlineOrAirplaneProvider),
     ensureOwnKeys: () => ref.read(e2eServiceProvider).ensureOwnKeys({ force: false }),
     tryEncryptOutgoing: (c, p, payload) => ref.read(e2eServiceProvider).tryEncryptOutgoing(c, p, payload),
