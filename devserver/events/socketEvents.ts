@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io';
-import { registerReceiptEvents } from '../routes/messages';
+import { registerMessageEditEvent, registerReceiptEvents } from '../routes/messages';
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
 import { registerMessageSend } from './messageSend';
@@ -12,6 +12,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerPresence,
   registerPresenceUpdates,
   registerReceiptEvents,
+  registerMessageEditEvent,
 ];
 
 onTestReset(({ db }) => {

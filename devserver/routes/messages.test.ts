@@ -174,3 +174,30 @@ describe('HTTP send fallback', () => {
     expect(bad.status).toBe(400);
   });
 });
+
+describe('"message:edit"', () => {
+  test('the sender edits over the socket; others and strangers are refused', async () => {
+    const [a, b, e] = [await person('ann'), await person('ben'), await person('eve')];
+    const id = await conversation([a.id, b.id]);
+    const [sa, sb, se] = [await connect(a), await connect(b), await connect(e)];
+    const sent = await sa.socket.emitWithAck('message:send', {
+      conversationId: id,
+      clientSendId: 't1',
+      text: 'helo',
+    });
+    const messageId = (sent.message as { id: string }).id;
+    const edit = await sa.socket.emitWithAck('message:edit', { messageId, text: 'hello' });
+    expect(edit).toMatchObject({ ok: true, message: { id: messageId, text: 'hello' } });
+    expect((edit.message as { editedAt?: string }).editedAt).toBeTruthy();
+    expect(await sb.socket.emitWithAck('message:edit', { messageId, text: 'x' })).toMatchObject({
+      ok: false,
+    });
+    expect(await se.socket.emitWithAck('message:edit', { messageId, text: 'x' })).toEqual({
+      ok: false,
+      error: 'message not found',
+    });
+    expect(await sa.socket.emitWithAck('message:edit', { messageId })).toMatchObject({ ok: false });
+    const { json } = await pageOf(a, id);
+    expect(json.messages).toMatchObject([{ text: 'hello' }]);
+  });
+});

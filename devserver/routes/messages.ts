@@ -26,6 +26,7 @@ type Db = ServerContext['db'];
 const isObject = (v: unknown): v is Readonly<Record<string, unknown>> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 type Row = Parameters<typeof messageJson>[0];
+type MessageRowOf = Row & { conversationId: string; senderId: string; contentJson: string; id: string };
 
 const defaultPageSize = 50;
 const maxPageSize = 100;
@@ -174,14 +175,7 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     const conversationId = req.params.id as string;
     requireMembership(db, conversationId, user.id);
     const row = findMessage(db, conversationId, req.params.messageId as string);
-    if (row.senderId !== user.id) throw forbidden('only the sender may edit a message');
-    const content = JSON.parse(row.contentJson) as Record<string, unknown>;
-    if (content.deleted === true) throw badRequest('the message was deleted');
-    const text = requireString(req.body, 'text', 100_000);
-    const next = { ...content, text, editedAt: new Date().toISOString() };
-    db.prepare('UPDATE messages SET contentJson = ? WHERE id = ?').run(JSON.stringify(next), row.id);
-    const message = withReceipts(db, { ...row, contentJson: JSON.stringify(next) });
-    emitToMembers(ctx, conversationId, 'message:edited', { message });
+    const message = applyEdit(ctx, row, user.id, requireString(req.body, 'text', 100_000));
     return { body: { message } };
   });
 
@@ -202,6 +196,37 @@ export function registerMessageRoutes(ctx: ServerContext): void {
         conversation: conversationJsonFor(db, conversationId, memberId),
       });
     return {};
+  });
+}
+
+/** The sender's new text; members hear of it. */
+function applyEdit(
+  ctx: ServerContext,
+  row: MessageRowOf,
+  userId: string,
+  text: string,
+): Record<string, unknown> {
+  if (row.senderId !== userId) throw forbidden('only the sender may edit a message');
+  const content = JSON.parse(row.contentJson) as Record<string, unknown>;
+  if (content.deleted === true) throw badRequest('the message was deleted');
+  const next = { ...content, text, editedAt: new Date().toISOString() };
+  ctx.db.prepare('UPDATE messages SET contentJson = ? WHERE id = ?').run(JSON.stringify(next), row.id);
+  const message = withReceipts(ctx.db, { ...row, contentJson: JSON.stringify(next) });
+  emitToMembers(ctx, row.conversationId, 'message:edited', { message });
+  return message;
+}
+
+/** "message:edit" {messageId, text} from the sender, a member of the message's conversation. */
+export function registerMessageEditEvent(ctx: ServerContext, socket: Socket): void {
+  const userId = socket.data.userId as string;
+  onAck(ctx, socket, 'message:edit', (payload) => {
+    const messageId = requireString(payload, 'messageId', 200);
+    const text = requireString(payload, 'text', 100_000);
+    const found = ctx.db.prepare('SELECT * FROM messages WHERE id = ?').get(messageId) as
+      | MessageRowOf
+      | undefined;
+    if (!found || !isMember(ctx.db, found.conversationId, userId)) throw notFound('message not found');
+    return { message: applyEdit(ctx, found, userId, text) };
   });
 }
 

@@ -272,7 +272,7 @@ export class ChatController extends Notifier<ChatViewState> {
   private refreshTail: Promise<void> | undefined;
   private readonly serverIdWaiters = new Map<
     string,
-    { done: boolean; resolve(id: string): void; reject(e: unknown): void }
+    { done: boolean; promise: Promise<string>; resolve(id: string): void; reject(e: unknown): void }
   >();
   private decryptPassRunning = false;
   private retryCount = 0;
@@ -322,6 +322,20 @@ export class ChatController extends Notifier<ChatViewState> {
   /** "message:send" with its acknowledgement (at most 30 s). */
   emitSend(wire: JsonObject): Promise<JsonObject> {
     return this.deps.socket.emitWithAck('message:send', wire);
+  }
+
+  /** Any acknowledged emit of this conversation's sends and edits. */
+  emitEvent(event: string, payload: JsonObject): Promise<JsonObject> {
+    return this.deps.socket.emitWithAck(event, payload);
+  }
+
+  /** Edits are offered only where the new text would not leave an encrypted conversation in plain. */
+  canEdit(): boolean {
+    return this.sender.canEdit();
+  }
+
+  editMessage(messageId: string, newText: string): Promise<void> {
+    return this.sender.editMessage(messageId, newText);
   }
 
   deliver(tempId: string, send: JsonObject): Promise<JsonObject> {
@@ -810,15 +824,50 @@ export class ChatController extends Notifier<ChatViewState> {
     };
   }
 
-  /** Resolves with the server id of an optimistic message once it is confirmed. */
-  awaitServerId(tempId: string): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      if (this.disposed) {
-        reject(new Error('chat closed'));
-        return;
-      }
-      this.serverIdWaiters.set(tempId, { done: false, resolve, reject });
+  /**
+   * The server id of a message: at once when it has one, else once its send is confirmed (at most
+   * `timeoutMs`). A failed message fails at once.
+   */
+  awaitServerId(tempId: string, timeoutMs = 35_000): Promise<string> {
+    const confirmedId = () =>
+      this.state.messages.find((m) => m.clientSendId === tempId && !m.id.startsWith('temp_'))?.id;
+    const known = confirmedId();
+    if (known) return Promise.resolve(known);
+    if (!tempId.startsWith('temp_')) return Promise.resolve(tempId);
+    if (this.state.messages.find((m) => m.id === tempId)?.failed)
+      return Promise.reject(new Error('Message was not delivered'));
+    const joined = this.serverIdWaiters.get(tempId);
+    if (joined && !joined.done) return joined.promise;
+    let resolve!: (id: string) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<string>((res, rej) => {
+      resolve = res;
+      reject = rej;
     });
+    promise.catch(() => {});
+    if (this.disposed) {
+      reject(new Error('chat closed'));
+      return promise;
+    }
+    const cancel = this.deps.clock.setTimeout(() => {
+      this.failServerIdWaiter(tempId, new Error('Message not delivered yet'));
+    }, timeoutMs);
+    const waiter = {
+      done: false,
+      promise,
+      resolve: (id: string) => {
+        cancel();
+        resolve(id);
+      },
+      reject: (e: unknown) => {
+        cancel();
+        reject(e);
+      },
+    };
+    this.serverIdWaiters.set(tempId, waiter);
+    const arrived = confirmedId();
+    if (arrived) this.completeServerIdWaiter(tempId, arrived);
+    return promise;
   }
 
   completeServerIdWaiter(tempId: string, serverId: string): void {

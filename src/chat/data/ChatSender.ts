@@ -41,6 +41,8 @@ export const httpAttempts = 3;
 export const httpRetryStepMs = 350;
 export const slowSendMs = 3_000;
 export const deliveredCopyScanRows = 80;
+export const editServerIdWaitMs = 35_000;
+export const editsUnavailableText = 'Edits are not available in encrypted conversations';
 
 /** What the pipeline does after one failure of the socket emit. */
 export type SendFailureOutcome = 'httpFallback' | 'fail';
@@ -383,6 +385,40 @@ export class ChatSender {
     } catch (error) {
       const now = this.c.messages.find((m) => m.id === messageId);
       if (now) this.c.upsertMessage({ ...now, pending: true, failed: true });
+      throw error;
+    }
+  }
+
+  /**
+   * Edits carry their new text in plain: in an encrypted conversation that would expose what the
+   * conversation keeps end-to-end encrypted, so edits are not offered there.
+   */
+  canEdit(): boolean {
+    const conv = this.deps.conversation();
+    return conv !== undefined && !conv.e2eEnabled;
+  }
+
+  /** "message:edit" once the message has its server id; a failure puts the previous text back. */
+  async editMessage(messageId: string, newText: string): Promise<void> {
+    if (!this.canEdit()) throw new Error(editsUnavailableText);
+    const editedAt = this.deps.clock.now();
+    const serverId = await this.c.awaitServerId(messageId, editServerIdWaitMs);
+    const find = () =>
+      this.c.messages.find((m) => m.id === serverId || m.id === messageId || m.clientSendId === messageId);
+    const before = find();
+    if (before) this.c.upsertMessage({ ...before, text: newText, editedAt });
+    try {
+      const answer = await this.c.emitEvent('message:edit', { messageId: serverId, text: newText });
+      if (!isJsonObject(answer.message)) throw new Error('edit answered without a message');
+      let m = await this.c.prepareForDisplay(ChatMessage.fromJson(answer.message), { fallbackText: newText });
+      if (m.text !== newText) m = { ...m, text: newText };
+      if (m.editedAt === undefined) m = { ...m, editedAt };
+      await this.deps.upsertMessages([ChatMessage.patchJson(m, answer.message)]);
+      this.c.upsertMessage(m);
+    } catch (error) {
+      // Nobody else has the new text: show what they see.
+      const now = find();
+      if (before && now) this.c.upsertMessage({ ...now, text: before.text, editedAt: before.editedAt });
       throw error;
     }
   }
