@@ -96,3 +96,42 @@ test('sending: socket down goes over HTTP with the same client send id; offline 
     .toMatchObject([{ pending: false }]);
   expect(await serverRows('across reload')).toHaveLength(1);
 });
+
+test('a draft survives leaving the conversation and a reload, and goes with the next send', async ({
+  openApp,
+  server,
+}) => {
+  const { userId: founderId } = await server.signInFounder();
+  const created = await server.call('POST', '/__test/users', {
+    email: 'bob@parleyvox.local',
+    password: 'bob-password-1',
+    displayName: 'Bob',
+  });
+  const bobId = (created.json.user as { id: string }).id;
+  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
+  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
+  const id = (conversation.json.conversation as { id: string }).id;
+
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await runTestCommand(page, 'chatOpen', id);
+  expect(await runTestCommand(page, 'composerOpen', id)).toBe('');
+  await runTestCommand(page, 'composerType', id, 'half a thought');
+  // Leaving right away: the disposal saves it, not the 400 ms timer.
+  await runTestCommand(page, 'composerClose', id);
+  await runTestCommand(page, 'chatClose');
+  await runTestCommand(page, 'chatOpen', id);
+  expect(await runTestCommand(page, 'composerOpen', id)).toBe('half a thought');
+  await runTestCommand(page, 'composerClose', id);
+
+  await page.reload();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  await runTestCommand(page, 'chatOpen', id);
+  expect(await runTestCommand(page, 'composerOpen', id)).toBe('half a thought');
+  expect(await runTestCommand(page, 'composerSubmit', id)).toBeNull();
+  await expect
+    .poll(async () => (await view(page, id)).messages.filter((m) => m.text === 'half a thought'))
+    .toMatchObject([{ pending: false }]);
+  await runTestCommand(page, 'composerClose', id);
+  expect(await runTestCommand(page, 'composerOpen', id)).toBe('');
+});

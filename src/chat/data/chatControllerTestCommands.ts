@@ -1,3 +1,5 @@
+import type { ComposerController } from '@/chat/compose/ComposerController';
+import { createComposer } from '@/chat/compose/composerProviders';
 import { claimActiveConversation, releaseActiveConversation } from '@/chat/screen/activeConversation';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
@@ -78,5 +80,36 @@ export function registerChatControllerTestCommands(
     const c = controller(id);
     await c.showQueuedOutbox();
     return summary(c.state);
+  });
+
+  // A headless composer per conversation, as the composer view will hold it.
+  const composers = new Map<string, ComposerController>();
+  const composer = (id: unknown) => {
+    const c = typeof id === 'string' ? composers.get(id) : undefined;
+    if (!c) throw new Error('no composer open for this conversation');
+    return c;
+  };
+  controls.register('composerOpen', async (id) => {
+    const cid = controller(id).conversationId;
+    const c =
+      composers.get(cid) ??
+      createComposer(container, cid, {
+        confirm: async () => false,
+        commands: { help: () => {}, settings: () => {}, logout: async () => {}, reset: async () => {} },
+      });
+    composers.set(cid, c);
+    await c.restoreDraft();
+    return c.state.text;
+  });
+  controls.register('composerType', (id, text) => {
+    composer(id).setText(String(text));
+  });
+  controls.register('composerSubmit', async (id) => {
+    await composer(id).submit();
+    return composer(id).state.error ?? null;
+  });
+  controls.register('composerClose', async (id) => {
+    await composer(id).dispose();
+    composers.delete(String(id));
   });
 }
