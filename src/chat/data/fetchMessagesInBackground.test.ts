@@ -6,7 +6,7 @@ import { type BackgroundFetchDeps, fetchMessagesInBackground } from './fetchMess
 function setup(
   tokens: { accessToken?: string; refreshToken?: string },
   answer: unknown,
-  refresh = RefreshOutcome.success,
+  refresh: RefreshOutcome = RefreshOutcome.success,
 ) {
   const calls: string[] = [];
   const stored: unknown[] = [];
