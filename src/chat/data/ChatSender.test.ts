@@ -273,6 +273,19 @@ describe('outbox resend', () => {
     expect(send.outbox.size).toBe(0);
   });
 
+  it('a row queued in an encrypted conversation is never resent in plain', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({ send: send.ports, emit: async (_e, p) => ack(p) });
+    await settle();
+    const payload = { conversationId: convId, clientSendId: 'temp_2', text: 'secret', _needsE2e: true };
+    await expect(h.controller.sendOutboxItem('temp_2', payload)).rejects.toThrow(/not sent in plain/);
+    expect(h.emitted).toEqual([]);
+    h.setConversation({ e2eEnabled: true });
+    await h.controller.sendOutboxItem('temp_2', payload);
+    expect(h.emitted[0]?.payload).toMatchObject({ encrypted: true });
+    expect(send.encrypted[0]).not.toHaveProperty('_needsE2e');
+  });
+
   it('deleting an unsent message cancels its queued send and removes its row', async () => {
     const send = sendFakes();
     let release: (() => void) | undefined;

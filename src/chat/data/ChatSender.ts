@@ -42,6 +42,8 @@ export const httpRetryStepMs = 350;
 export const slowSendMs = 3_000;
 export const deliveredCopyScanRows = 80;
 export const editServerIdWaitMs = 35_000;
+/** Local-only outbox key: the row was queued in an encrypted conversation. */
+export const needsE2eKey = '_needsE2e';
 export const editsUnavailableText = 'Edits are not available in encrypted conversations';
 
 /** What the pipeline does after one failure of the socket emit. */
@@ -71,7 +73,15 @@ export function isRefusedForGood(error: unknown): boolean {
   return error instanceof Error && error.message === 'Missing localPath for offline media outbox';
 }
 
-const localOnlyKeys = ['_outboxKind', 'localPath', 'fileName', 'createdAtMs', 'durationMs', 'uploadImageHq'];
+const localOnlyKeys = [
+  needsE2eKey,
+  '_outboxKind',
+  'localPath',
+  'fileName',
+  'createdAtMs',
+  'durationMs',
+  'uploadImageHq',
+];
 
 /** The encryption state could not be learned: never send in plain on a guess. */
 export class UnknownEncryptionError extends Error {
@@ -196,7 +206,12 @@ export class ChatSender {
   async sendPipeline(tempId: string, map: JsonObject, optimistic: ChatMessage): Promise<boolean> {
     const { ports, clock } = this.deps;
     const started = clock.now();
-    const row: JsonObject = { ...map, conversationId: this.c.conversationId };
+    // The row remembers an encrypted conversation, so a resend never goes out in plain.
+    const row: JsonObject = {
+      ...map,
+      conversationId: this.c.conversationId,
+      ...(this.deps.conversation()?.e2eEnabled ? { [needsE2eKey]: true } : {}),
+    };
     if (this.cancelled.delete(tempId)) return false;
     if (ports.isSendBlocked()) {
       try {
@@ -267,13 +282,15 @@ export class ChatSender {
     return conv;
   }
 
-  async deliver(tempId: string, send: JsonObject): Promise<JsonObject> {
+  async deliver(tempId: string, send: JsonObject, requireE2e = false): Promise<JsonObject> {
     const { ports, clock } = this.deps;
     const started = clock.now();
     const cid = this.c.conversationId;
     const map: Record<string, unknown> = { ...send, conversationId: cid };
     if (map.clientSendId === undefined || map.clientSendId === null) map.clientSendId = tempId;
     const conv = await this.knownConversation();
+    if (requireE2e && !conv.e2eEnabled)
+      throw new Error('queued in an encrypted conversation; not sent in plain');
     let wire: JsonObject = map;
     let knownPlain: JsonObject | undefined;
     let fallbackText: string | undefined;
@@ -366,12 +383,13 @@ export class ChatSender {
 
   async sendOutboxPayload(rowId: string, payload: JsonObject): Promise<void> {
     if (this.cancelled.has(rowId)) throw new SendCancelledError();
+    const requireE2e = payload[needsE2eKey] === true;
     const map: Record<string, unknown> = { ...payload };
     if (typeof map.clientSendId !== 'string' || map.clientSendId === '') map.clientSendId = rowId;
     for (const key of localOnlyKeys) delete map[key];
     const copy = await this.findDeliveredCopy(map);
     if (copy) this.c.confirmSent(rowId, copy);
-    else await this.deliver(rowId, map);
+    else await this.deliver(rowId, map, requireE2e);
     await this.removeRow(rowId);
   }
 
