@@ -310,3 +310,60 @@ describe('outbox resend', () => {
     expect(send.outbox.has(two)).toBe(false);
   });
 });
+
+describe('editMessage', () => {
+  it('waits for the pending message server id (35 s at most), then emits "message:edit"', async () => {
+    const send = sendFakes();
+    let release: (() => void) | undefined;
+    const h = controllerHarness({
+      send: send.ports,
+      emit: (event, p) =>
+        event === 'message:send'
+          ? new Promise((resolve) => {
+              release = () => resolve(ack(p));
+            })
+          : Promise.resolve({
+              ok: true,
+              message: stored('x', 'srv1', { text: (p as JsonObject).text, editedAt: 'z' }),
+            }),
+    });
+    await settle();
+    const sending = h.controller.sendMessage({ text: 'helo' }, true);
+    await settle();
+    const tempId = h.ids()[0] as string;
+    const edit = h.controller.editMessage(tempId, 'hello');
+    await settle();
+    expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
+    release?.();
+    await sending;
+    await edit;
+    expect(h.emitted[1]).toEqual({ event: 'message:edit', payload: { messageId: 'srv1', text: 'hello' } });
+    expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'hello' });
+    // A send that is never answered: the edit gives up after 35 s.
+    const h2 = controllerHarness({ send: send.ports, emit: () => new Promise(() => {}) });
+    await settle();
+    void h2.controller.sendMessage({ text: 'stuck' });
+    await settle();
+    const late = h2.controller.editMessage(h2.ids()[0] as string, 'x');
+    late.catch(() => {});
+    await h2.clock.advance(35_000);
+    await expect(late).rejects.toThrow('Message not delivered yet');
+  });
+
+  it('a failed edit puts the previous text back; encrypted conversations refuse edits', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({
+      send: send.ports,
+      cached: [stored('c', 'srv1', { text: 'before' })],
+      emit: async () => Promise.reject(new NotConnectedError()),
+    });
+    await settle();
+    await expect(h.controller.editMessage('srv1', 'after')).rejects.toThrow('Not connected');
+    expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'before' });
+    const e = controllerHarness({ send: send.ports, conversation: { e2eEnabled: true } });
+    await settle();
+    expect(e.controller.canEdit()).toBe(false);
+    await expect(e.controller.editMessage('srv1', 'x')).rejects.toThrow(/not available in encrypted/);
+    expect(e.emitted).toEqual([]);
+  });
+});
