@@ -499,7 +499,8 @@ export class ChatController extends Notifier<ChatViewState> {
     const rows = await this.deps.cache.loadOutbox(this.conversationId);
     for (const row of rows) {
       if (this.disposed) return;
-      if (this.state.messages.some((m) => m.id === row.id)) continue;
+      // A row whose send was confirmed while the rows loaded is already shown as the server's copy.
+      if (this.state.messages.some((m) => m.id === row.id || m.clientSendId === row.id)) continue;
       const queued = this.queuedMessage(row, me);
       if (queued) this.upsertMessage(queued);
     }

@@ -367,3 +367,21 @@ describe('editMessage', () => {
     expect(e.emitted).toEqual([]);
   });
 });
+
+describe('queued rows on screen', () => {
+  it('a row confirmed while the rows were loading is not shown again as pending', async () => {
+    const send = sendFakes();
+    const row = {
+      id: 'temp_5',
+      conversationId: convId,
+      payload: { clientSendId: 'temp_5', text: 'q' },
+      attempts: 0,
+      lastError: null,
+    };
+    const h = controllerHarness({ send: send.ports, outbox: [row], emit: async (_e, p) => ack(p) });
+    await settle();
+    await h.controller.sendOutboxItem('temp_5', row.payload);
+    await h.controller.showQueuedOutbox();
+    expect(h.view().messages.filter((m) => m.text === 'q')).toMatchObject([{ id: 'srv1', pending: false }]);
+  });
+});
