@@ -11,21 +11,57 @@ const run = (steps: readonly Step[]) => {
 
 describe('KeyboardInsetStabilizer', () => {
   it.each<[string, readonly Step[], readonly number[]]>([
-    ['opening follows the raw height', [[0, 0], [300, 10], [300, 20], [310, 30]], [0, 300, 300, 310]],
-    ['a spike above 1.35 times is ignored, a smaller jump taken', [[300, 0], [450, 10], [400, 20]], [300, 300, 400]],
+    [
+      'opening follows the raw height',
+      [
+        [0, 0],
+        [300, 10],
+        [300, 20],
+        [310, 30],
+      ],
+      [0, 300, 300, 310],
+    ],
+    [
+      'a spike above 1.35 times is ignored, a smaller jump taken',
+      [
+        [300, 0],
+        [450, 10],
+        [400, 20],
+      ],
+      [300, 300, 400],
+    ],
     [
       'a drop is held 450 ms, then released',
-      [[300, 0], [0, 1000], [0, 1449], [0, 1450], [0, 1500]],
+      [
+        [300, 0],
+        [0, 1000],
+        [0, 1449],
+        [0, 1450],
+        [0, 1500],
+      ],
       [300, 300, 300, 0, 0],
     ],
     [
       'in slow mode the drop is held 1600 ms',
-      [[300, 0, true], [0, 1000], [0, 2599], [0, 2600], [320, 2700]],
+      [
+        [300, 0, true],
+        [0, 1000],
+        [0, 2599],
+        [0, 2600],
+        [320, 2700],
+      ],
       [300, 300, 300, 0, 320],
     ],
     [
       'coming back within the hold forgets the drop',
-      [[300, 0], [0, 100], [280, 300], [0, 500], [0, 900], [0, 950]],
+      [
+        [300, 0],
+        [0, 100],
+        [280, 300],
+        [0, 500],
+        [0, 900],
+        [0, 950],
+      ],
       [300, 300, 280, 280, 280, 0],
     ],
   ])('%s', (_name, steps, expected) => expect(run(steps)).toEqual(expected));

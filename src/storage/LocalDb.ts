@@ -160,7 +160,9 @@ export class LocalDb {
    */
   async clearForReset(): Promise<void> {
     const tables = userTables.filter((t) => t !== 'curo_cache');
-    await this.writeOrReject('clearForReset', (db) => db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` }))));
+    await this.writeOrReject('clearForReset', (db) =>
+      db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
+    );
   }
 
   async vacuum(): Promise<void> {

@@ -1,4 +1,10 @@
-import { joinPath, normalizePath, parentPath, type VfsStat, type VirtualFileSystem } from './VirtualFileSystem';
+import {
+  joinPath,
+  normalizePath,
+  parentPath,
+  type VfsStat,
+  type VirtualFileSystem,
+} from './VirtualFileSystem';
 
 type Node =
   | { kind: 'file'; size: number; modifiedMs: number }
@@ -10,7 +16,11 @@ type Node =
  * available. `failStat` and `failList` make single paths unreadable.
  */
 export class MemoryFileSystem implements VirtualFileSystem {
-  private readonly top: Node & { kind: 'directory' } = { kind: 'directory', modifiedMs: 0, children: new Map() };
+  private readonly top: Node & { kind: 'directory' } = {
+    kind: 'directory',
+    modifiedMs: 0,
+    children: new Map(),
+  };
   private readonly now: () => number;
   readonly failStat = new Set<string>();
   readonly failList = new Set<string>();

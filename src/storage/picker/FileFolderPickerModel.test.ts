@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import { type FileEntry, FileSort, listDirectoryEntries } from './fileExplorer';
 import {
   breadcrumbs,
   defaultStorageRoot,
@@ -11,6 +10,7 @@ import {
   listStorageRoots,
   phoneStorageLabel,
 } from './FileFolderPickerModel';
+import { type FileEntry, FileSort, listDirectoryEntries } from './fileExplorer';
 
 function phone(): MemoryFileSystem {
   const fs = new MemoryFileSystem();
@@ -21,7 +21,12 @@ function phone(): MemoryFileSystem {
   return fs;
 }
 
-async function picker(mode: FilePickerMode, fs = phone(), prefs = new MemoryPreferenceStore(), granted = true) {
+async function picker(
+  mode: FilePickerMode,
+  fs = phone(),
+  prefs = new MemoryPreferenceStore(),
+  granted = true,
+) {
   const close = vi.fn();
   const listDirectory = vi.fn((d: string, s: FileSort) =>
     listDirectoryEntries(fs, { directory: d, sort: FileSort.storageName(s) }),

@@ -1,6 +1,12 @@
 import type { LocalizedText } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { baseName, joinPath, normalizePath, parentPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import {
+  baseName,
+  joinPath,
+  normalizePath,
+  parentPath,
+  type VirtualFileSystem,
+} from '@/host/files/VirtualFileSystem';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import {
   type FileEntry,

@@ -20,7 +20,11 @@ const file = (name: string, modifiedMs = 0): FileEntry => ({
   sizeBytes: 1,
   modifiedMs,
 });
-const dir = (name: string, modifiedMs = 0): FileEntry => ({ ...file(name, modifiedMs), isDirectory: true, sizeBytes: 0 });
+const dir = (name: string, modifiedMs = 0): FileEntry => ({
+  ...file(name, modifiedMs),
+  isDirectory: true,
+  sizeBytes: 0,
+});
 const names = (list: readonly FileEntry[]) => list.map((e) => e.name);
 
 function smallTree(): MemoryFileSystem {
@@ -57,7 +61,10 @@ describe('listDirectoryEntries', () => {
   });
 
   it.each([
-    [['JPG', '.png'], ['sub', 'x.jpg', 'y.PNG']],
+    [
+      ['JPG', '.png'],
+      ['sub', 'x.jpg', 'y.PNG'],
+    ],
     [[], ['sub', 'w.jpeg', 'x.jpg', 'y.PNG', 'z']],
     [null, ['sub', 'w.jpeg', 'x.jpg', 'y.PNG', 'z']],
   ])('extensions %j keep %j', async (allowedExtensions, expected) => {
@@ -105,7 +112,11 @@ describe('sortFileEntries', () => {
   });
 
   it('compares names by code unit, not locale', () => {
-    expect(names(sortFileEntries([file('é'), file('z'), file('_')], FileSort.default))).toEqual(['_', 'z', 'é']);
+    expect(names(sortFileEntries([file('é'), file('z'), file('_')], FileSort.default))).toEqual([
+      '_',
+      'z',
+      'é',
+    ]);
   });
 });
 

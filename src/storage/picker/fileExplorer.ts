@@ -111,7 +111,10 @@ export async function saveFileExplorerSort(prefs: PreferenceStore, sort: FileSor
 }
 
 /** The stored folder when it still names a directory; else nothing. */
-export async function loadLastFolder(prefs: PreferenceStore, fs: VirtualFileSystem): Promise<string | undefined> {
+export async function loadLastFolder(
+  prefs: PreferenceStore,
+  fs: VirtualFileSystem,
+): Promise<string | undefined> {
   const stored = prefs.getString(lastFolderKey);
   if (stored === undefined || stored === '') return undefined;
   const path = normalizePath(stored);
@@ -133,4 +136,3 @@ export function formatEntrySize(bytes: number): string {
   if (bytes >= 1_073_741_824) return `${(bytes / 1_073_741_824).toFixed(1)} GB`;
   return `${(bytes / 1_048_576).toFixed(1)} MB`;
 }
-

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { StorageService } from './StorageService';
-import { computeStorageUsage, formatStorageBytes, StorageUsage, type StorageDirs } from './storageUsage';
+import { computeStorageUsage, formatStorageBytes, type StorageDirs, StorageUsage } from './storageUsage';
 
 const dirs: StorageDirs = {
   support: '/app/support',
@@ -210,7 +210,7 @@ describe('StorageService resets', () => {
     // Kept: database file itself, documents extras, settings and nicknames.
     expect(fs.filesUnder('/app/databases')).toContain('/app/databases/parleyvox.db');
     expect(fs.filesUnder('/app/documents')).toHaveLength(4);
-    expect(prefs.keys().sort()).toEqual(['app_locale', 'contact_nick_u1']);
+    expect([...prefs.keys()].sort()).toEqual(['app_locale', 'contact_nick_u1']);
   });
 
   it('full reset goes on when the restore request and the reload fail', async () => {

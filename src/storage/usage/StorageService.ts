@@ -155,7 +155,9 @@ export class StorageService {
   }
 
   async clearContactAvatars(): Promise<void> {
-    await ignore(async () => this.removeIfExists(joinPath((await this.deps.dirs()).support, 'contact_avatars'), true));
+    await ignore(async () =>
+      this.removeIfExists(joinPath((await this.deps.dirs()).support, 'contact_avatars'), true),
+    );
     await this.removeKeysStartingWith('contact_avatar_');
   }
 

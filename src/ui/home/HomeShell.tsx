@@ -1,5 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { sessionStateProvider } from '@/account/signInPorts';
+import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { chatControllerProvider } from '@/chat/data/ChatController';
+import { conversationsProvider } from '@/chat/data/chatListProviders';
 import {
   clearNotificationOpeners,
   setNotificationChatOpener,
@@ -13,7 +16,9 @@ import { holderProviders } from '@/core/notifiers/holderNotifiers';
 import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
+import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import type { Clock } from '@/host/clock';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
@@ -23,6 +28,7 @@ import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
 import { shellHostProvider } from '@/ui/shellHost';
@@ -31,7 +37,7 @@ import { CompactHomePage } from './CompactHomePage';
 import { DiscoveredIssuesCard } from './DiscoveredIssuesCard';
 import { HomeCardsColumn } from './HomeCardsColumn';
 import styles from './HomeShell.module.css';
-import { HomeShellModel, splashHoldTimeoutMs } from './HomeShellModel';
+import { HomeShellModel, type RestorePorts, splashHoldTimeoutMs } from './HomeShellModel';
 import { HomeSidebar } from './HomeSidebar';
 import { HomeTabBar } from './HomeTabBar';
 import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
@@ -39,6 +45,7 @@ import { homeIssueInputsProvider } from './homePorts';
 import { homeTabsFor } from './homeTabs';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
+import { waitForConversationInList } from './sessionRestore';
 
 const log = createLogger('HomeShell');
 
@@ -60,9 +67,9 @@ export function HomeShell(): ReactNode {
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
   const root = useRef<HTMLDivElement>(null);
-  const [model] = useState(() => {
+  const [model] = useState((): HomeShellModel => {
     const host = container.read(shellHostProvider);
-    return new HomeShellModel({
+    const model: HomeShellModel = new HomeShellModel({
       isExpanded: () => latest.current.expanded,
       routeNames: () => container.read(routeStackTrackerProvider).names,
       save: (navigation) =>
@@ -85,20 +92,19 @@ export function HomeShell(): ReactNode {
       later: (fn) => host.clock.setTimeout(fn, 0),
       savedSession: () => {
         const values = container.read(settingValuesProvider);
-        const prefs = container.read(preferenceStoreProvider);
         return {
           enabled: values.get(appSettings.openLastTabOnStart),
-          homeTab: values.get(startupValues.savedNavigation).homeTab,
-          routeNames: prefs.getStringList('last_route_stack') ?? [],
+          conversationId: values.get(startupValues.savedNavigation).conversationId,
         };
       },
-      restoreRoute: (name) => {
-        const screen = screenForRouteName(name);
-        if (screen)
-          runDetached(pushAppRoute(latest.current.ctx, screen, { animate: false }), log, 'restore route');
-        return screen !== undefined;
-      },
+      restore: restorePorts(
+        container,
+        host.clock,
+        () => latest.current.ctx,
+        () => model.isMounted,
+      ),
     });
+    return model;
   });
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
 
@@ -111,7 +117,9 @@ export function HomeShell(): ReactNode {
     const save = () => model.persistNavigationState();
     pauseHook.install(save);
     const { frames, clock } = container.read(shellHostProvider);
-    const cancelRestore = frames.afterNextFrame(() => model.restoreLastSession());
+    const cancelRestore = frames.afterNextFrame(() =>
+      runDetached(model.restoreLastSession(), log, 'restore'),
+    );
     const cancelHold = clock.setTimeout(() => model.releaseSplashHold(true), splashHoldTimeoutMs);
     return () => {
       cancelRestore();
@@ -179,6 +187,63 @@ export function HomeShell(): ReactNode {
       {shell}
     </div>
   );
+}
+
+/** The conversation list, the share intake and the navigator, as the restore reads them. */
+function restorePorts(
+  container: ProviderContainer,
+  clock: Clock,
+  ctx: () => UiContext,
+  isMounted: () => boolean,
+): RestorePorts {
+  const conversations = () => AsyncValue.valueOf(container.read(conversationsProvider));
+  return {
+    clock,
+    enabled: () => container.read(settingValuesProvider).get(appSettings.openLastTabOnStart),
+    isShareIntakePending: async () => {
+      const intake = container.read(shareIntakeProvider);
+      if (intake.isShareIntakeBusy()) return true;
+      try {
+        return await intake.isShareInFlight();
+      } catch {
+        return false;
+      }
+    },
+    readSavedNavigation: async () => container.read(settingValuesProvider).get(startupValues.savedNavigation),
+    readSavedRouteStack: async () =>
+      container.read(preferenceStoreProvider).getStringList('last_route_stack') ?? [],
+    loadedConversationIds: () => {
+      const list = conversations();
+      return list ? new Set(list.map((c) => c.id)) : undefined;
+    },
+    waitForConversationInList: (id) =>
+      waitForConversationInList(
+        {
+          clock,
+          isMounted,
+          firstLoad: () => container.read(conversationsProvider.notifier).future,
+          touchChat: (cid) => void container.read(chatControllerProvider(cid)),
+          isKnown: (cid) => conversations()?.some((c) => c.id === cid) === true,
+          isLoadingEmpty: (cid) => {
+            const chat = container.read(chatControllerProvider(cid));
+            return chat.isLoading && chat.messages.length === 0;
+          },
+        },
+        id,
+      ),
+    openChatRoute: async (id) => {
+      // Counts as done once the conversation is on the navigator, not when it closes again.
+      runDetached(openChatRoute(ctx(), id, { animate: false }), log, 'restore chat');
+    },
+    restoreRouteStack: async (names) => {
+      for (const name of names) {
+        const screen = screenForRouteName(name);
+        if (!screen) continue;
+        if (!isMounted()) return;
+        runDetached(pushAppRoute(ctx(), screen, { animate: false }), log, 'restore route');
+      }
+    },
+  };
 }
 
 /** The card column of the tablet's Home page. */

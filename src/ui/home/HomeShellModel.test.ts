@@ -2,8 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { SettingValues } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
 import type { StartupPorts } from '@/core/startup/startupPorts';
+import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import { forgetSessionRestore, type HomeShellDeps, HomeShellModel } from './HomeShellModel';
+import {
+  forgetSessionRestore,
+  type HomeShellDeps,
+  HomeShellModel,
+  type RestorePorts,
+} from './HomeShellModel';
 import { clampHomeTab } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
 import { saveLastNavigation } from './saveLastNavigation';
@@ -110,40 +116,58 @@ describe('HomeShellModel', () => {
   });
 });
 
-describe('restoreLastSession', () => {
+describe('restoreLastSession through the shell', () => {
+  const ports = (over: Partial<RestorePorts> = {}): RestorePorts => ({
+    clock: new ManualClock(0),
+    enabled: () => true,
+    isShareIntakePending: async () => false,
+    readSavedNavigation: async () => ({ homeTab: 2, conversationId: 'c1' }),
+    readSavedRouteStack: async () => ['chat/c1', 'settings'],
+    loadedConversationIds: () => new Set(['c1']),
+    waitForConversationInList: async () => {},
+    openChatRoute: vi.fn(async () => undefined),
+    restoreRouteStack: vi.fn(async () => undefined),
+    ...over,
+  });
+
   it.each([
-    { what: 'phone', expanded: false, tab: 2, pushed: ['settings', 'settings/profile'] },
-    { what: 'tablet: tab clamped, no routes', expanded: true, tab: 1, pushed: [] },
-  ])('$what', ({ expanded, tab, pushed }) => {
+    { what: 'phone: tab, chat, then routes', expanded: false, tab: 2, selected: undefined, chats: 1 },
+    {
+      what: 'tablet: tab clamped, conversation in the pane',
+      expanded: true,
+      tab: 1,
+      selected: 'c1',
+      chats: 0,
+    },
+  ])('$what', async ({ expanded, tab, selected, chats }) => {
     forgetSessionRestore();
-    const restoreRoute = vi.fn((_name: string) => true);
+    const restore = ports();
     const { shell } = aShell({
       expanded,
-      restoreRoute,
-      savedSession: () => ({
-        enabled: true,
-        homeTab: 2,
-        routeNames: ['chat/c1', 'settings', 'settings/profile'],
-      }),
+      restore,
+      savedSession: () => ({ enabled: true, conversationId: 'c1' }),
     });
-    shell.restoreLastSession();
-    shell.restoreLastSession();
-    expect(shell.getSnapshot().tab).toBe(tab);
-    expect(restoreRoute.mock.calls.map(([name]) => name)).toEqual(pushed);
-  });
-
-  it('holds the start screen from mount until the restore has run', () => {
-    forgetSessionRestore();
-    const { shell } = aShell({ savedSession: () => ({ enabled: true, homeTab: 1, routeNames: [] }) });
     expect(shell.getSnapshot().splashHold).toBe(true);
-    shell.restoreLastSession();
-    expect(shell.getSnapshot()).toMatchObject({ splashHold: false, tab: 1 });
+    await shell.restoreLastSession();
+    await shell.restoreLastSession(true);
+    expect(shell.getSnapshot()).toMatchObject({ tab, selectedId: selected, splashHold: false });
+    expect(restore.openChatRoute).toHaveBeenCalledTimes(chats);
+    expect(restore.restoreRouteStack).toHaveBeenCalledTimes(expanded ? 0 : 1);
   });
 
-  it('does nothing with the setting off', () => {
+  it.each([
+    { what: 'setting off', enabled: false, conversationId: 'c1' },
+    { what: 'no saved conversation', enabled: true, conversationId: ' ' },
+  ])('no splash hold with $what', ({ enabled, conversationId }) => {
     forgetSessionRestore();
-    const { shell } = aShell({ savedSession: () => ({ enabled: false, homeTab: 2, routeNames: [] }) });
-    shell.restoreLastSession();
+    const { shell } = aShell({ savedSession: () => ({ enabled, conversationId }) });
+    expect(shell.getSnapshot().splashHold).toBe(false);
+  });
+
+  it('the setting off restores nothing', async () => {
+    forgetSessionRestore();
+    const { shell } = aShell({ restore: ports({ enabled: () => false }) });
+    await shell.restoreLastSession();
     expect(shell.getSnapshot().tab).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { clampHomeTab } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
+import { restoreCoordination, restoreLastSession, type SessionRestoreDeps } from './sessionRestore';
 
 const log = createLogger('HomeShell');
 
@@ -28,20 +29,22 @@ export type HomeShellDeps = Readonly<{
   backOverride: () => boolean;
   /** Runs work in a later task. */
   later: (fn: () => void) => void;
-  /** What the last run saved: "open_last_tab_on_start", the tab and the route names. */
+  /** "Open last tab on start" and the conversation saved for this start (undefined: not loaded). */
   savedSession?: () => SavedSession;
-  /** Pushes a saved route name without animation; false when no screen has that name. */
-  restoreRoute?: (routeName: string) => boolean;
+  /** What the last-session restore needs beyond the shell itself. */
+  restore?: RestorePorts;
 }>;
 
-export type SavedSession = Readonly<{ enabled: boolean; homeTab: number; routeNames: readonly string[] }>;
+export type SavedSession = Readonly<{ enabled: boolean; conversationId: string | undefined }>;
 
-// Restored once per process, however often the shell is built again (sign-out and back in).
-let sessionRestored = false;
+export type RestorePorts = Omit<
+  SessionRestoreDeps,
+  'isMounted' | 'isExpanded' | 'apply' | 'flushPendingShares'
+>;
 
 /** For tests: the next shell restores again. */
 export function forgetSessionRestore(): void {
-  sessionRestored = false;
+  restoreCoordination.forget();
 }
 
 /**
@@ -58,9 +61,10 @@ export class HomeShellModel {
   constructor(deps: HomeShellDeps, initial?: Partial<HomeShellSnapshot>) {
     this.deps = deps;
     const saved = deps.savedSession?.();
-    // Held from the first frame, so the home never flashes before the saved tab is back.
+    // Held from the first frame while a saved conversation is about to reopen, so the home does
+    // not flash before it.
     const hold =
-      !sessionRestored && saved?.enabled === true && (saved.homeTab !== 0 || saved.routeNames.length > 0);
+      !restoreCoordination.done && saved?.enabled === true && (saved.conversationId?.trim() ?? '') !== '';
     this.current = { ...this.current, splashHold: hold, ...initial };
   }
 
@@ -91,32 +95,26 @@ export class HomeShellModel {
   }
 
   /**
-   * With "open last tab on start" on: the saved tab (clamped to the layout) and, on phones, the
-   * saved routes that name a screen. Conversations are not reopened: there is no conversation
-   * list to find them in, and a saved one that is not in the list is dropped.
+   * With "open last tab on start" on: the saved tab (clamped to the layout), conversation and
+   * settings pages, once per process; a share that arrives meanwhile wins. Never fails, and
+   * always ends the splash hold.
    */
-  restoreLastSession(): void {
-    if (sessionRestored || !this.mounted) return;
-    const saved = this.deps.savedSession?.();
-    if (!saved?.enabled) return;
-    sessionRestored = true;
-    try {
-      this.restore(saved);
-    } catch (error) {
-      log.warn(`Session restore failed: ${errorText(error)}`);
-    } finally {
+  restoreLastSession(afterShare = false): Promise<void> {
+    const ports = this.deps.restore;
+    if (!ports) {
       this.releaseSplashHold();
+      return Promise.resolve();
     }
-  }
-
-  private restore(saved: SavedSession): void {
-    const expanded = this.deps.isExpanded();
-    this.setState({ tab: clampHomeTab(saved.homeTab, expanded) });
-    if (expanded) return;
-    for (const name of saved.routeNames) {
-      if (name.startsWith('chat/')) continue;
-      this.deps.restoreRoute?.(name);
-    }
+    return restoreLastSession(
+      {
+        ...ports,
+        isMounted: () => this.mounted,
+        isExpanded: this.deps.isExpanded,
+        apply: (tab, selectedId) => this.setState({ tab, selectedId }),
+        flushPendingShares: () => this.releaseSplashHold(),
+      },
+      afterShare,
+    );
   }
 
   /** The tab bar's tap: Home closes the keyboard when Home is already shown. */
