@@ -3,12 +3,6 @@ import { sessionStateProvider } from '@/account/signInPorts';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
-import {
-  clearNotificationOpeners,
-  setNotificationChatOpener,
-  setNotificationKittenOpener,
-  setNotificationTicketOpener,
-} from '@/core/callbackSlots';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, runDetached } from '@/core/log';
@@ -45,6 +39,7 @@ import { homeIssueInputsProvider } from './homePorts';
 import { homeTabsFor } from './homeTabs';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
+import { registerShellSlots } from './shellSlots';
 import { waitForConversationInList } from './sessionRestore';
 
 const log = createLogger('HomeShell');
@@ -110,23 +105,24 @@ export function HomeShell(): ReactNode {
 
   useEffect(() => {
     model.mount();
-    setNotificationChatOpener(model.openChatFromNotification);
-    setNotificationKittenOpener(model.openKittenFromNotification);
-    setNotificationTicketOpener(model.openTicketFromNotification);
     const pauseHook = container.read(appPauseHookProvider.notifier);
-    const save = () => model.persistNavigationState();
-    pauseHook.install(save);
-    const { frames, clock } = container.read(shellHostProvider);
-    const cancelRestore = frames.afterNextFrame(() =>
-      runDetached(model.restoreLastSession(), log, 'restore'),
+    const releaseSlots = registerShellSlots(
+      {
+        chat: model.openChatFromNotification,
+        kitten: model.openKittenFromNotification,
+        ticket: model.openTicketFromNotification,
+      },
+      { current: () => container.read(appPauseHookProvider), install: (h) => pauseHook.install(h) },
+      () => model.persistNavigationState(),
     );
+    const { frames, clock } = container.read(shellHostProvider);
+    const cancelRestore = frames.afterNextFrame(() => runDetached(model.restoreLastSession(), log, 'restore'));
     const cancelHold = clock.setTimeout(() => model.releaseSplashHold(true), splashHoldTimeoutMs);
     return () => {
-      cancelRestore();
       cancelHold();
+      cancelRestore();
       model.unmount();
-      clearNotificationOpeners();
-      if (container.read(appPauseHookProvider) === save) pauseHook.install(undefined);
+      releaseSlots();
     };
   }, [model, container]);
   useEffect(() => ctx.route?.setPopHandler(model.handleBack), [ctx.route, model]);

@@ -82,7 +82,10 @@ export class HomeShellModel {
   /** The watchdog's end of the hold, when the restore has not ended it. */
   releaseSplashHold = (timedOut = false): void => {
     if (!this.current.splashHold || !this.mounted) return;
-    if (timedOut) log.info('Session restore splash hold timed out — releasing');
+    if (timedOut) {
+      log.info('Session restore splash hold timed out — releasing');
+      restoreCoordination.markDone();
+    }
     this.setState({ splashHold: false });
   };
 
