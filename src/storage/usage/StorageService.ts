@@ -200,6 +200,11 @@ export class StorageService {
     this.deps.invalidateHistories();
   }
 
+  /** "Compact database". */
+  async compactDatabase(): Promise<void> {
+    await this.deps.vacuumDatabase();
+  }
+
   /** Asks the server to send every history again, wipes, and reloads the conversation list. */
   async fullReset(): Promise<void> {
     try {

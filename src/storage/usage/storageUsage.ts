@@ -119,11 +119,15 @@ async function documentsExtrasSize(fs: VirtualFileSystem, documents: string): Pr
 export async function computeStorageUsage(
   fs: VirtualFileSystem,
   resolveDirs: () => Promise<StorageDirs>,
+  /** The SQLite engine's own file sizes, where its files live outside `fs` (the browser). */
+  databaseFileSize?: (path: string) => Promise<number>,
 ): Promise<StorageUsage> {
   const dirs = await resolveDirs();
   const { support, temp, documents } = dirs;
   const dbFile = joinPath(dirs.databases, localDbFileName);
-  const localDatabase = (await fileSizeIfExists(fs, dbFile)) + (await sqliteSidecarSize(fs, dbFile));
+  const dbSize = databaseFileSize ?? ((path: string) => fileSizeIfExists(fs, path));
+  const localDatabase =
+    (await dbSize(dbFile)) + (await dbSize(`${dbFile}-wal`)) + (await dbSize(`${dbFile}-shm`));
   const mediaCache =
     (await directorySize(fs, joinPath(support, 'parleyvox_media'))) +
     (await fileSizeIfExists(fs, joinPath(support, 'parleyvox_media.json'))) +

@@ -39,8 +39,8 @@ import { homeIssueInputsProvider } from './homePorts';
 import { homeTabsFor } from './homeTabs';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
-import { registerShellSlots } from './shellSlots';
 import { waitForConversationInList } from './sessionRestore';
+import { registerShellSlots } from './shellSlots';
 
 const log = createLogger('HomeShell');
 
@@ -116,7 +116,9 @@ export function HomeShell(): ReactNode {
       () => model.persistNavigationState(),
     );
     const { frames, clock } = container.read(shellHostProvider);
-    const cancelRestore = frames.afterNextFrame(() => runDetached(model.restoreLastSession(), log, 'restore'));
+    const cancelRestore = frames.afterNextFrame(() =>
+      runDetached(model.restoreLastSession(), log, 'restore'),
+    );
     const cancelHold = clock.setTimeout(() => model.releaseSplashHold(true), splashHoldTimeoutMs);
     return () => {
       cancelHold();

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { notificationChatOpener, notificationKittenOpener, notificationTicketOpener } from '@/core/callbackSlots';
+import {
+  notificationChatOpener,
+  notificationKittenOpener,
+  notificationTicketOpener,
+} from '@/core/callbackSlots';
 import type { PauseHook } from '@/core/flags/AppPauseHookNotifier';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { registerShellSlots } from './shellSlots';
