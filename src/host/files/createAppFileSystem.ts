@@ -12,11 +12,15 @@ export function createAppFileSystem(): VirtualFileSystem {
   const fs = new OpfsFileSystem();
   const seeded = fs.seed().catch(() => undefined);
   // Every call waits for the seed, so the first listing already sees the roots.
+  const ready = async () => {
+    await seeded;
+    return fs;
+  };
   return {
-    stat: async (p) => (await seeded, fs.stat(p)),
-    list: async (p) => (await seeded, fs.list(p)),
-    remove: async (p, o) => (await seeded, fs.remove(p, o)),
-    makeDirectory: async (p) => (await seeded, fs.makeDirectory(p)),
-    writeFile: async (p, b) => (await seeded, fs.writeFile(p, b)),
+    stat: async (p) => (await ready()).stat(p),
+    list: async (p) => (await ready()).list(p),
+    remove: async (p, o) => (await ready()).remove(p, o),
+    makeDirectory: async (p) => (await ready()).makeDirectory(p),
+    writeFile: async (p, b) => (await ready()).writeFile(p, b),
   };
 }

@@ -153,6 +153,7 @@ export function StorageSettingsScreen(): ReactNode {
               <input
                 type="checkbox"
                 role="switch"
+                aria-checked={prefetch}
                 checked={prefetch}
                 onChange={(e) =>
                   runDetached(

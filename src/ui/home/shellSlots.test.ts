@@ -10,7 +10,12 @@ import { registerShellSlots } from './shellSlots';
 
 function holder() {
   let hook: PauseHook | undefined;
-  return { current: () => hook, install: (h: PauseHook | undefined) => void (hook = h) };
+  return {
+    current: () => hook,
+    install: (h: PauseHook | undefined) => {
+      hook = h;
+    },
+  };
 }
 
 const openers = () => ({ chat: vi.fn(), kitten: vi.fn(), ticket: vi.fn() });
