@@ -3,6 +3,7 @@ import { conversationsProvider } from '@/chat/data/chatListProviders';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { stickerHistoryProvider } from '@/core/providers/featureProviders';
+import { appSettings } from '@/core/settings/appSettings';
 import { overrideWith, provider } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
 import { createAppFileSystem } from '@/host/files/createAppFileSystem';
@@ -58,6 +59,12 @@ const storagePorts = provider<StoragePorts>(
 export const storageSettingsModule: AppModule = {
   name: 'storageSettings',
   overrides: () => [overrideWith(storagePortsProvider, storagePorts)],
+  testCommands: (container, controls) => {
+    if (!controls.enabled) return;
+    controls.register('setOpenLastTabOnStart', async (on) => {
+      await container.read(appSettings.openLastTabOnStart.provider.notifier).change(on === true);
+    });
+  },
   registerScreens: () => {
     registerScreenFactory('StorageSettingsScreen', () =>
       appScreen('StorageSettingsScreen', () => createElement(StorageSettingsScreen)),
