@@ -10,8 +10,10 @@ import { createAppFileSystem } from '@/host/files/createAppFileSystem';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
 import { type StoragePorts, storagePortsProvider } from '@/storage/usage/storageUsageProviders';
+import { pickDestinationFolder, pickFile } from '@/ui/files/FileFolderPicker';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
+import { rootUiContext } from '@/ui/navigation/UiContext';
 import { StorageSettingsScreen } from './StorageSettingsScreen';
 
 /** Where the app's own folders sit in its virtual file system. */
@@ -61,6 +63,17 @@ export const storageSettingsModule: AppModule = {
   overrides: () => [overrideWith(storagePortsProvider, storagePorts)],
   testCommands: (container, controls) => {
     if (!controls.enabled) return;
+    // The picker is opened by the composer and the save actions, which are not built yet.
+    let picked: unknown = 'pending';
+    controls.register('openFilePicker', (mode) => {
+      picked = 'pending';
+      const ctx = rootUiContext(container);
+      const open = mode === 'pickFolder' ? pickDestinationFolder(ctx) : pickFile(ctx);
+      void open.then((result) => {
+        picked = result ?? null;
+      });
+    });
+    controls.register('filePickerResult', () => picked);
     controls.register('setOpenLastTabOnStart', async (on) => {
       await container.read(appSettings.openLastTabOnStart.provider.notifier).change(on === true);
     });
