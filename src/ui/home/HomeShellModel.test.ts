@@ -12,7 +12,7 @@ import {
 } from './HomeShellModel';
 import { clampHomeTab } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
-import { saveLastNavigation } from './saveLastNavigation';
+import { saveLastNavigation, saveLastOpenConversation } from './saveLastNavigation';
 
 function aShell(overrides: Partial<HomeShellDeps> & { expanded?: boolean } = {}) {
   const saved: LastNavigation[] = [];
@@ -185,5 +185,18 @@ describe('saveLastNavigation', () => {
     expect(prefs.containsKey('last_conversation_id')).toBe(false);
     expect(prefs.containsKey('last_route_stack')).toBe(false);
     expect(values.get(startupValues.savedNavigation).conversationId).toBeUndefined();
+  });
+});
+
+describe('saveLastOpenConversation', () => {
+  it('keeps the saved tab, and closing the conversation in the foreground forgets it', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const values = new SettingValues({} as StartupPorts);
+    await saveLastNavigation(prefs, values, { conversationId: undefined, homeTab: 2, routeNames: [] });
+    await saveLastOpenConversation(prefs, values, 'c7', ['chat/c7']);
+    expect([prefs.getInt('last_home_tab'), prefs.getString('last_conversation_id')]).toEqual([2, 'c7']);
+    await saveLastOpenConversation(prefs, values, undefined, []);
+    expect(prefs.containsKey('last_conversation_id')).toBe(false);
+    expect(values.get(startupValues.savedNavigation)).toEqual({ homeTab: 2, conversationId: undefined });
   });
 });
