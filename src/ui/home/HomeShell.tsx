@@ -116,15 +116,21 @@ export function HomeShell(): ReactNode {
       () => model.persistNavigationState(),
     );
     const { frames, clock } = container.read(shellHostProvider);
-    const cancelRestore = frames.afterNextFrame(() =>
-      runDetached(model.restoreLastSession(), log, 'restore'),
-    );
+    let releaseBack: (() => void) | undefined;
+    const cancelRestore = frames.afterNextFrame(() => {
+      if (!model.isMounted) return;
+      releaseBack = container.read(backOverrideProvider.notifier).register(model.handleShellBack);
+      runDetached(model.restoreLastSession(), log, 'restore');
+    });
     const cancelHold = clock.setTimeout(() => model.releaseSplashHold(true), splashHoldTimeoutMs);
     return () => {
       cancelHold();
       cancelRestore();
       model.unmount();
       releaseSlots();
+      // Like the pause hook: reset after the teardown pass, and only while it is still ours.
+      const back = releaseBack;
+      if (back) queueMicrotask(back);
     };
   }, [model, container]);
   useEffect(() => ctx.route?.setPopHandler(model.handleBack), [ctx.route, model]);

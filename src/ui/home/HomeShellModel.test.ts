@@ -200,3 +200,40 @@ describe('saveLastOpenConversation', () => {
     expect(values.get(startupValues.savedNavigation)).toEqual({ homeTab: 2, conversationId: undefined });
   });
 });
+
+describe('handleShellBack', () => {
+  it.each([
+    {
+      what: 'tablet with a conversation: the pane closes',
+      expanded: true,
+      tab: 0,
+      selected: 'c1',
+      after: { tab: 0, selectedId: undefined },
+      handled: true,
+    },
+    {
+      what: 'another tab: back to Home',
+      expanded: false,
+      tab: 2,
+      selected: undefined,
+      after: { tab: 0 },
+      handled: true,
+    },
+    {
+      what: 'Home: the press goes on',
+      expanded: false,
+      tab: 0,
+      selected: undefined,
+      after: { tab: 0 },
+      handled: false,
+    },
+  ])('$what', ({ expanded, tab, selected, after, handled }) => {
+    const { shell, saved } = aShell({ expanded });
+    shell.selectTab(tab);
+    if (selected) shell.selectConversation(selected);
+    const before = saved.length;
+    expect(shell.handleShellBack()).toBe(handled);
+    expect(shell.getSnapshot()).toMatchObject(after);
+    expect(saved.length - before).toBe(handled ? 1 : 0);
+  });
+});

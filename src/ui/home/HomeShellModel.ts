@@ -180,6 +180,25 @@ export class HomeShellModel {
     log.info(`travel ticket ${ticketId.length > 0 ? 'tap' : 'empty tap'}: no journal to open it in`);
   };
 
+  /**
+   * The shell's own back override: a tablet's open conversation closes first, then any tab but
+   * Home goes back to Home; otherwise the press goes on (false).
+   */
+  handleShellBack = (): boolean => {
+    if (!this.mounted) return false;
+    if (this.deps.isExpanded() && this.current.selectedId !== undefined) {
+      this.setState({ selectedId: undefined });
+      this.persistNavigationState();
+      return true;
+    }
+    if (this.current.tab !== 0) {
+      this.setState({ tab: 0, selectedId: undefined });
+      this.persistNavigationState();
+      return true;
+    }
+    return false;
+  };
+
   /** Back at the root: only a registered override may act, in a later task; the app stays. */
   handleBack = (): boolean => {
     this.deps.later(() => {
