@@ -151,6 +151,17 @@ export class LocalDb {
     await this.write('clear', (db) => db.batch(userTables.map((t) => ({ sql: `DELETE FROM ${t}` }))));
   }
 
+  /**
+   * The storage reset's wipe: every user row except the curo cache, in one transaction; rejects
+   * when it failed, so the reset stops before deleting any file.
+   */
+  async clearForReset(): Promise<void> {
+    const tables = userTables.filter((t) => t !== 'curo_cache');
+    await this.writeOrReject('clearForReset', (db) =>
+      db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
+    );
+  }
+
   async vacuum(): Promise<void> {
     await this.write('vacuum', (db) => db.vacuum());
   }
