@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AccountPageFrame } from '@/account/AccountPageFrame';
-import { onUncaughtAsyncError, stackOf } from '@/core/errorHooks';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
@@ -9,6 +8,9 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
+import { stackOf } from '@/support/reporting/ErrorHooks';
+import { IssueKind } from '@/support/reporting/issueKinds';
+import { reportError } from '@/support/reporting/reportIssue';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -81,7 +83,7 @@ export function StorageSettingsScreen(): ReactNode {
       },
       rescan: () => container.read(storageUsageProvider.notifier).rescan(),
       toastSuccess: (text) => AppToast.success(ctx, t(text)),
-      reportError: (error) => onUncaughtAsyncError(error, stackOf(error)),
+      reportError: (error) => reportError(error, IssueKind.zoneError, stackOf(error)),
       onChange: rerender,
     });
   }, [container, ctx]);
