@@ -4,9 +4,14 @@ import { chatModule } from '@/chat/chatModule';
 import type { AppModule } from '@/core/AppModule';
 import { coreModule } from '@/core/coreModule';
 import { e2eModule } from '@/e2e/e2eModule';
+import { journalModule } from '@/journal/journalModule';
+import { keyboardModule } from '@/keyboard/keyboardModule';
 import { kittenModule } from '@/kitten/kittenModule';
+import { mediaModule } from '@/media/mediaModule';
 import { netModule } from '@/net/netModule';
+import { readAloudModule } from '@/readaloud/readAloudModule';
 import { servicesModule } from '@/services/servicesModule';
+import { settingsModule } from '@/settings/settingsModule';
 import { storageModule } from '@/storage/storageModule';
 import { supportModule } from '@/support/supportModule';
 import { updateModule } from '@/support/update/updateModule';
@@ -21,6 +26,11 @@ export const appModules: readonly AppModule[] = [
   e2eModule,
   accountModule,
   chatModule,
+  mediaModule,
+  keyboardModule,
+  readAloudModule,
+  journalModule,
+  settingsModule,
   uiModule,
   servicesModule,
   weatherModule,

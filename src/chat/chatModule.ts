@@ -1,4 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
+import { chatStartupSteps } from './chatSettings';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
 
@@ -6,5 +7,6 @@ import { registerChatTestCommands } from './data/chatTestCommands';
 export const chatModule: AppModule = {
   name: 'chat',
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
+  startup: chatStartupSteps,
   testCommands: registerChatTestCommands,
 };

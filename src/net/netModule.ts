@@ -1,6 +1,8 @@
 import type { AppModule } from '@/core/AppModule';
+import { overrideWith, provider } from '@/core/state/container';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { bridgeSessionPorts } from './bridgeSessionPorts';
+import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupPorts';
 import { registerNetTestCommands } from './netTestCommands';
 import {
   autoReconnectProvider,
@@ -11,6 +13,7 @@ import {
   outboxFlushTriggersProvider,
   passwordResetEventProvider,
   presenceStatusProvider,
+  realtimeSocketProvider,
   serverPhaseProvider,
   socketConnectedProvider,
   stuckOfflineEscalationProvider,
@@ -20,6 +23,17 @@ import {
 /** Transport and session: the keepers live as long as the root, the event wirings while signed in. */
 export const netModule: AppModule = {
   name: 'net',
+  overrides: () => [
+    overrideWith(
+      netStartupPortsProvider,
+      provider(
+        (ref) => ({ socket: ref.read(realtimeSocketProvider), featureFlags: localFeatureFlagsCodec }),
+        {
+          name: 'netStartupPorts',
+        },
+      ),
+    ),
+  ],
   keepAlive: {
     always: [
       socketConnectedProvider,
@@ -34,6 +48,7 @@ export const netModule: AppModule = {
     ],
     signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],
   },
+  startup: netStartupSteps,
   testCommands: registerNetTestCommands,
   start: bridgeSessionPorts,
 };

@@ -137,6 +137,21 @@ export const crashReportHubProvider: Provider<CrashReportHub> = provider(() => c
   name: 'crashReportHubProvider',
 });
 
+/** Stores nothing until the support subsystem's real store replaces it here. */
+export const inertCrashReportStore: CrashReportStore = {
+  deviceLabel: async () => '',
+  loadStored: async () => [],
+  loadUploadedIds: async () => ({}),
+  persist: async () => {},
+  drainNativeIssueReports: async () => {},
+  flush: async () => {},
+};
+
+/** The store the queue loads from and persists to. */
+export const crashReportStorePort: Provider<CrashReportStore> = provider(() => inertCrashReportStore, {
+  name: 'crashReportStorePort',
+});
+
 /** The stored crash and issue reports waiting for upload. */
 export class CrashReportQueue extends Notifier<readonly CrashRecord[]> {
   private ready = false;
@@ -168,7 +183,7 @@ export class CrashReportQueue extends Notifier<readonly CrashRecord[]> {
   }
 
   private async load(): Promise<void> {
-    const store = this.ports.crashReports;
+    const store = this.ref.read(crashReportStorePort);
     try {
       this.deviceLabel = await store.deviceLabel();
     } catch {
@@ -196,7 +211,7 @@ export class CrashReportQueue extends Notifier<readonly CrashRecord[]> {
     }
     const next = [...this.state, { kind: r.kind, ...r.report }];
     this.set(next);
-    runDetached(this.ports.crashReports.persist(next), log, 'persist');
+    runDetached(this.ref.read(crashReportStorePort).persist(next), log, 'persist');
     this.scheduleFlush();
   }
 
@@ -205,7 +220,8 @@ export class CrashReportQueue extends Notifier<readonly CrashRecord[]> {
       this.ports.clock.setTimeout(() => {
         this.flushTimer.fired();
         if (this.disposed) return;
-        this.ports.crashReports
+        this.ref
+          .read(crashReportStorePort)
           .flush(this.state)
           .catch((e: unknown) => log.warn(`flush failed: ${errorText(e)}`));
       }, crashFlushDelayMs),

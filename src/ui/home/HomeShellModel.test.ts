@@ -151,7 +151,7 @@ describe('restoreLastSession', () => {
 describe('saveLastNavigation', () => {
   it('writes the three keys and removes the empty ones', async () => {
     const prefs = new MemoryPreferenceStore();
-    const values = new SettingValues({} as StartupPorts);
+    const values = new SettingValues({} as StartupPorts, () => undefined as never);
     await saveLastNavigation(prefs, values, { conversationId: ' c1 ', homeTab: 1, routeNames: ['chat/c1'] });
     expect([prefs.getInt('last_home_tab'), prefs.getString('last_conversation_id')]).toEqual([1, 'c1']);
     expect(prefs.getStringList('last_route_stack')).toEqual(['chat/c1']);
