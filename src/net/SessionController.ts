@@ -233,15 +233,11 @@ export class SessionController extends Notifier<SessionState> {
     const db = this.deps.localDb();
     const holder = this.deps.currentVaultKey();
     if (holder) db.attachKeyHolder(holder);
-    const opened = await this.within(db.open(), localDbOpenLimitMs);
-    if (opened.kind === 'timeout') platformLog.warn('LocalDb init timed out');
-    else if (opened.kind === 'failed') throw opened.error;
-    this.timer(
-      () => runDetached(db.purgeUnreadableSealedRows(), log, 'sealed row purge'),
-      sealedPurgeDelayMs,
-    );
     await this.ensureDeviceDescriptor();
     const { accessToken, refreshToken } = await this.tokens.run(() => readStoredTokens(this.deps.storage));
+    // The stored session first, the database alongside: nothing up to the first screen reads it
+    // (tokens and the cached profile live in the secure store), and each reader awaits this open.
+    runDetached(this.openLocalDb(db), log, 'LocalDb open');
     if (!live()) return;
     this._wireApiClient(accessToken, refreshToken);
     if (accessToken === null && refreshToken === null) return;
@@ -253,6 +249,18 @@ export class SessionController extends Notifier<SessionState> {
     if (!live()) return;
     const online = await this.goOnline();
     if (!online && live()) await this.restoreCachedProfileFor(true, handover);
+  }
+
+  /** Opens the database within its limit, then schedules the purge of rows sealed under an old key. */
+  private async openLocalDb(db: LocalDb): Promise<void> {
+    const opened = await this.within(db.open(), localDbOpenLimitMs);
+    if (opened.kind === 'timeout') platformLog.warn('LocalDb init timed out');
+    else if (opened.kind === 'failed') throw opened.error;
+    if (this.disposed) return;
+    this.timer(
+      () => runDetached(db.purgeUnreadableSealedRows(), log, 'sealed row purge'),
+      sealedPurgeDelayMs,
+    );
   }
 
   private async onlineCheckAfterRestore(handover: number): Promise<void> {

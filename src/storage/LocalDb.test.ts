@@ -259,9 +259,59 @@ describe('LocalDb.purgeUnreadableSealedRows', () => {
       'LocalDb: kept 1 unsent outbox row(s) unreadable with current vault key',
     ]);
 
+    // Nothing new can be unreadable under the same key: the next start skips the whole scan.
     clearLoggedLines();
+    await connection.run('INSERT INTO messages VALUES (?, ?, ?, ?)', [
+      'planted',
+      'c1',
+      1,
+      'pvenc1:AAAA:AAAAAAAAAAAAAAAAAAAAAAAA',
+    ]);
     expect(await db.purgeUnreadableSealedRows()).toBe(0);
-    expect(loggedLines()).toEqual(['LocalDb: kept 1 unsent outbox row(s) unreadable with current vault key']);
+    expect(loggedLines()).toEqual([]);
+
+    // A start under another key scans again: now the rows of key A are the stale ones.
+    const afterKeyChange = await other(keyB);
+    expect(await afterKeyChange.purgeUnreadableSealedRows()).toBe(2);
+    expect((await raw('SELECT id FROM messages')).map((r) => r.id)).toEqual([]);
+  });
+
+  test('an interrupted purge is not taken as complete: the next start scans again', async () => {
+    const old = await other(keyB);
+    await old.upsertMessages([aMessage({ id: 'old1' })]);
+    await connection.run('DROP TABLE outbox');
+    expect(await db.purgeUnreadableSealedRows()).toBe(1);
+    expect(loggedLines().at(-1)).toMatch(/^LocalDb purgeUnreadableSealedRows failed: /);
+    await old.upsertMessages([aMessage({ id: 'old2' })]);
+    expect(await db.purgeUnreadableSealedRows()).toBe(1);
+  });
+
+  test('works through a large cache in batches, letting the page run between them', async () => {
+    const old = await other(keyB);
+    const rows = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        aMessage({ id: `m${from + i}`, createdAt: new Date(1_700_000_000_000 + from + i).toISOString() }),
+      );
+    await old.upsertMessages(rows(0, 2500));
+    await db.upsertMessages(rows(2500, 1700));
+    await old.upsertMessages(rows(4200, 300));
+    let pauses = 0;
+    const setTimer = clock.setTimeout;
+    clock.setTimeout = (fn, ms) => {
+      pauses += 1;
+      return setTimer(fn, ms);
+    };
+    let settled = false;
+    const purge = db.purgeUnreadableSealedRows().finally(() => {
+      settled = true;
+    });
+    while (!settled) {
+      await clock.advance(0);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await purge).toBe(2800);
+    expect(pauses).toBeGreaterThanOrEqual(2);
+    expect((await raw('SELECT COUNT(*) AS n FROM messages'))[0]?.n).toBe(1700);
   });
 
   test('does nothing without a key holder, or when the key cannot be loaded', async () => {

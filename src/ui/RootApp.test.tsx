@@ -129,8 +129,9 @@ describe('RootApp', () => {
     // The home's Settings shortcut opens the settings after the current frame.
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     act(() => frames.drawFrame());
-    fireEvent.click(screen.getByRole('button', { name: /^Language/ }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Hungarian' }));
+    // The settings pages' code loads on first use.
+    fireEvent.click(await screen.findByRole('button', { name: /^Language/ }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('radio', { name: 'Hungarian' }, { timeout: 5000 }));
     expect(screen.getByRole('main', { name: 'Nyelv' })).toBeTruthy();
     expect((screen.getByRole('radio', { name: 'Magyar' }) as HTMLInputElement).checked).toBe(true);
     await advance(0);
