@@ -1,6 +1,7 @@
 import type { Cancel, Clock } from '@/host/clock';
 import type { AppSecureStorage } from '@/storage/AppSecureStorage';
-import type { LocalDb, SealingKeyHolder } from '@/storage/LocalDb';
+import type { LocalDb } from '@/storage/LocalDb';
+import type { SealingKeyHolder } from '@/storage/localDb/LocalDbConnection';
 import type { ApiClient } from '../ApiClient';
 import type { DeviceDescriptor } from '../DeviceDescriptor';
 import type { NetworkLinkState } from '../NetworkLinkNotifier';
