@@ -16,11 +16,14 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConnectionRoutes } from './routes/connections';
 import { registerConversationRoutes } from './routes/conversations';
+import { registerCrashReportRoutes } from './routes/crashReports';
+import { registerDiagnosticsRoutes } from './routes/diagnostics';
 import { registerDownloadRoutes } from './routes/downloads';
 import { registerE2eRoutes } from './routes/e2e';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
+import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
@@ -53,6 +56,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerCrashReportRoutes,
   registerStatsRoutes,
   registerConnectionRoutes,
   registerGroupRoutes,
@@ -60,6 +64,8 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerConversationRoutes,
   registerUserListRoutes,
   registerE2eRoutes,
+  registerMessageRoutes,
+  registerDiagnosticsRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */
@@ -150,6 +156,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   if (settings.testControls) {
     registerTestControls(ctx);
     registerChatTestControls(ctx);
+    registerMessageTestControls(ctx);
   }
 
   await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io';
+import { registerReceiptEvents } from '../routes/messages';
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
 import { registerMessageSend } from './messageSend';
@@ -10,6 +11,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerMessageSend,
   registerPresence,
   registerPresenceUpdates,
+  registerReceiptEvents,
 ];
 
 onTestReset(({ db }) => {

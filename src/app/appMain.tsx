@@ -8,8 +8,7 @@ import type { Override, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import { mediaQuickOfferCache } from '@/media/transfer/MediaPrefetcher';
-import { crashReporterProvider } from '@/support/CrashReportQueue';
-import { createErrorHooks, stackOf } from '@/support/errorHooks';
+import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { RootApp } from '@/ui/RootApp';
 import { type App, createApp } from './createApp';
 import { createAppRoot } from './createAppRoot';
@@ -38,11 +37,11 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   const app = createApp({ host, overrides: deps.overrides });
   await resetOwnKeyboardFlag();
   appImageCache.setLimits(appImageCacheLimits);
-  const hooks = createErrorHooks(() => app.container.read(crashReporterProvider));
-  host.uncaughtErrors.setHandler(hooks.onUncaughtAsyncError);
+  const errorHooks = new ErrorHooks({ clock: host.clock });
+  host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
   // Its own failure is logged inside; the entry does not wait for it.
   void mediaQuickOfferCache.ensurePrepared();
-  const root = createAppRoot(deps.rootElement, hooks);
+  const root = createAppRoot(deps.rootElement, errorHooks);
   const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
   root.render(
     <ProviderScope container={app.container}>
@@ -53,6 +52,6 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   );
   const startup = deps.startupTask ?? runStartupTask;
   // Not awaited: its failure is an uncaught error like any other, and ends the task there.
-  startup(app.container).catch((error: unknown) => hooks.onUncaughtAsyncError(error, stackOf(error)));
+  startup(app.container).catch((error: unknown) => errorHooks.onUncaughtAsyncError(error, stackOf(error)));
   return { ...app, root };
 }

@@ -13,6 +13,7 @@ import { readAloudModule } from '@/readaloud/readAloudModule';
 import { servicesModule } from '@/services/servicesModule';
 import { settingsModule } from '@/settings/settingsModule';
 import { storageModule } from '@/storage/storageModule';
+import { diagnosticsModule } from '@/support/diagnostics/diagnosticsModule';
 import { supportModule } from '@/support/supportModule';
 import { updateModule } from '@/support/update/updateModule';
 import { uiModule } from '@/ui/uiModule';
@@ -36,6 +37,7 @@ export const appModules: readonly AppModule[] = [
   weatherModule,
   kittenModule,
   supportModule,
+  diagnosticsModule,
   updateModule,
   adminModule,
 ];

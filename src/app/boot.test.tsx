@@ -6,10 +6,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
+import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { offlineDebugLogKey } from '@/net/status/OfflineDebugLogNotifier';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { crashReportQueueProvider } from '@/support/reporting/reportingProviders';
 import { defaultFounder } from '../../devserver/settings';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { appMain, type RunningApp } from './appMain';
@@ -92,6 +94,32 @@ async function signIn(app: RunningApp): Promise<void> {
   await until(() => app.container.read(realtimeSocketProvider).isConnected, 'the socket');
 }
 
+/** The issues of the device issue log that the server has stored, by kind. */
+async function uploadedKinds(): Promise<string[]> {
+  const { json } = await server.call('GET', '/__test/crash-reports');
+  return (json.reports as { source: string }[]).map((r) => r.source);
+}
+
+/** Draws frames (issues are recorded after the next one) until the queue holds a record of `kind`. */
+async function recorded(app: RunningApp, kind: string) {
+  const queue = app.container.read(crashReportQueueProvider.notifier);
+  await until(() => {
+    host.frames.drawFrame();
+    return queue.state.some((r) => r.source === kind);
+  }, `a ${kind} record`);
+  return queue.state.find((r) => r.source === kind);
+}
+
+/** The flush timer fires 8 s after the last change; the upload then reaches the server. */
+async function uploaded(kind: string): Promise<void> {
+  await act(() => host.clock.advance(8_000));
+  for (let i = 0; i < 250; i++) {
+    if ((await uploadedKinds()).includes(kind)) return;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+  throw new Error(`the ${kind} record never reached the server`);
+}
+
 type Row = Readonly<{
   name: string;
   /** Before the app is built (stored preferences, server state, host facilities). */
@@ -166,6 +194,39 @@ const rows: readonly Row[] = [
         'the page transition attribute',
       );
       expect(app.container.read(startupPortsProvider).prefs).toBe(host.preferences);
+    },
+  },
+  {
+    name: 'a thrown async error becomes a record of the crash-report queue and is uploaded',
+    observe: async (app) => {
+      expect(
+        host.uncaughtErrors.raise(new Error('boot: the index broke'), 'Error\n    at rebuild (app.js:1:1)'),
+      ).toBe(true);
+      const record = await recorded(app, 'zone_error');
+      expect(record).toMatchObject({ message: 'Error: boot: the index broke', count: 1 });
+      await uploaded('zone_error');
+    },
+  },
+  {
+    name: 'a 5xx answer becomes an API error report and is uploaded',
+    observe: async (app) => {
+      await server.call('POST', '/__test/faults', {
+        kind: 'status',
+        pathPrefix: '/api/diagnostic/boot-probe',
+        status: 503,
+      });
+      const api = app.container.read(apiClientProvider);
+      await act(async () => {
+        await expect(api.requestClient.get('/api/diagnostic/boot-probe')).rejects.toThrow();
+      });
+      const record = await recorded(app, 'api_error');
+      expect(record?.context).toMatchObject({
+        path: '/api/diagnostic/boot-probe',
+        method: 'GET',
+        statusCode: 503,
+        type: 'badResponse',
+      });
+      await uploaded('api_error');
     },
   },
 ];

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
+import type { JsonObject } from '@/core/json';
 import { loggedLines } from '@/core/memoryLog';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
-import { earlyCrashReports } from '@/support/CrashReportQueue';
-import { createErrorHooks } from '@/support/errorHooks';
+import { ManualClock } from '@/host/ManualClock';
+import { ErrorHooks } from '@/support/reporting/ErrorHooks';
 import { createAppRoot } from './createAppRoot';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 beforeEach(() => {
-  earlyCrashReports.drain();
   document.body.innerHTML = '<div id="root"></div>';
 });
 
@@ -22,10 +22,12 @@ function Exploding(props: Readonly<{ armed: { on: boolean } }>) {
 describe('the root error callbacks and boundary', () => {
   test('a render error is logged once with the fixed prefix, reported once, and the app recovers', async () => {
     const element = document.getElementById('root') as Element;
-    const root = createAppRoot(
-      element,
-      createErrorHooks(() => earlyCrashReports),
-    );
+    const reports: { kind: string; message: unknown; context: JsonObject }[] = [];
+    const hooks = new ErrorHooks({
+      clock: new ManualClock(),
+      report: (context, message, kind) => reports.push({ kind, message, context }),
+    });
+    const root = createAppRoot(element, hooks);
     const armed = { on: true };
     await act(() =>
       root.render(
@@ -34,10 +36,15 @@ describe('the root error callbacks and boundary', () => {
         </RootErrorBoundary>,
       ),
     );
-    expect(loggedLines().filter((l) => l.startsWith('ReactError: '))).toEqual(['ReactError: render broke']);
-    const reports = earlyCrashReports.peek();
-    expect(reports.map((r) => [r.kind, r.message, r.context])).toEqual([
-      ['toolkit_error', 'render broke', 'in Exploding'],
+    expect(loggedLines().filter((l) => l.startsWith('ReactError: '))).toEqual([
+      'ReactError: Error: render broke',
+    ]);
+    expect(reports).toEqual([
+      {
+        kind: 'react_error',
+        message: 'Error: render broke',
+        context: { library: 'react (caught)', context: 'in Exploding' },
+      },
     ]);
     expect(element.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong');
 

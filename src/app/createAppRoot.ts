@@ -1,6 +1,6 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { ErrorHooks } from '@/support/errorHooks';
+import type { ErrorHooks } from '@/support/reporting/ErrorHooks';
 
 type Road = 'caught' | 'uncaught' | 'recoverable';
 

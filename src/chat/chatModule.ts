@@ -1,5 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { chatStartupSteps } from './chatSettings';
+import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
 import { registerPeopleScreens } from './people/peopleScreens';
@@ -16,5 +17,6 @@ export const chatModule: AppModule = {
   testCommands: (container, controls) => {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);
+    registerChatControllerTestCommands(container, controls);
   },
 };

@@ -6,7 +6,6 @@ import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from
 import { registerNetTestCommands } from './netTestCommands';
 import {
   autoReconnectProvider,
-  crashContextMirrorProvider,
   networkLinkWatchProvider,
   offlineBannerProvider,
   offlineDebugLogWiringProvider,
@@ -43,7 +42,6 @@ export const netModule: AppModule = {
       networkLinkWatchProvider,
       outboxFlushTriggersProvider,
       presenceStatusProvider,
-      crashContextMirrorProvider,
       offlineBannerProvider,
     ],
     signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],

@@ -13,7 +13,7 @@ import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
-import type { BatteryPort, CarModePort, CrashReportsPort, DeviceLabelsPort } from '@/net/status/statusPorts';
+import type { BatteryPort, CarModePort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
 import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
 import { isEffectivelyOffline, isSessionOffline } from './connection/connectionFlags';
@@ -35,8 +35,6 @@ import { RetryWithBackoff } from './resume/RetryWithBackoff';
 import { BatteryMonitor } from './status/BatteryMonitor';
 import { CarAltitudeNotifier } from './status/CarAltitudeNotifier';
 import { CarSpeedNotifier } from './status/CarSpeedNotifier';
-import { CrashContextMirror } from './status/CrashContextMirror';
-import { crashContextFlagsProvider } from './status/crashContextFlags';
 import { OfflineDebugLogNotifier } from './status/OfflineDebugLogNotifier';
 import { OfflineDebugLogWiring } from './status/OfflineDebugLogWiring';
 import { PresenceStatusSender } from './status/PresenceStatusSender';
@@ -68,7 +66,6 @@ export type ConnectionPorts = Readonly<{
   labels: DeviceLabelsPort;
   signedInServices: SignedInServicesPort;
   resumeExtras: ResumeExtrasPort;
-  crashReports?: CrashReportsPort;
 }>;
 
 /** The host and API-client inputs of the socket (tests override it with a value). */
@@ -310,18 +307,6 @@ export const presenceStatusProvider = startedService(
       carMode: ports.car.carMode,
       carSpeed: refSource(ref, carSpeedProvider),
       carAltitude: refSource(ref, carAltitudeProvider),
-    }),
-);
-
-export const crashContextMirrorProvider = startedService(
-  'crashContextMirrorProvider',
-  ({ ref, ports }) =>
-    new CrashContextMirror({
-      session: ports.session.state,
-      airplane: ports.airplane,
-      link: ports.link.state,
-      reports: ports.crashReports,
-      flags: ref.read(crashContextFlagsProvider),
     }),
 );
 

@@ -64,6 +64,32 @@ describe('LocalDb while not open', () => {
     expect(await closed.loadSnapshot('users')).toEqual([{ id: 'u1' }]);
     await flaky.dispose();
   });
+
+  test('calls made while the open is still running wait for it instead of coming back empty', async () => {
+    /** An engine whose open finishes only when the test lets it, as a slow worker start does. */
+    class SlowEngine extends NodeSqliteEngine {
+      release: () => void = () => {};
+      override async open(path: string, options: OpenOptions) {
+        await new Promise<void>((resolve) => {
+          this.release = resolve;
+        });
+        return super.open(path, options);
+      }
+    }
+    const slow = new SlowEngine();
+    const opening = new LocalDb({ engine: slow, clock: new ManualClock(), keyHolder: holderWith(keyA) });
+    void opening.open();
+    const written = opening.upsertMessages([aMessage({ id: 'm1', conversationId: 'c1' })]);
+    const snapshot = opening.saveSnapshot('users', [{ id: 'u1' }]);
+    const draft = opening.loadDraft('c1');
+    await new Promise((r) => setImmediate(r));
+    slow.release();
+    await Promise.all([written, snapshot]);
+    expect(await draft).toBeNull();
+    expect(await opening.loadSnapshot('users')).toEqual([{ id: 'u1' }]);
+    expect((await opening.loadMessages('c1', 50)).map((m) => m.id)).toEqual(['m1']);
+    await slow.dispose();
+  });
 });
 
 describe('LocalDb snapshots', () => {

@@ -1,17 +1,13 @@
 import type { AppModule } from '@/core/AppModule';
-import { earlyCrashReports } from './CrashReportQueue';
-import { discoveredIssueCountProvider } from './discoveredIssueCount';
+import { crashReportingBootstrapProvider } from './reporting/reportingProviders';
+import { registerReportingTestCommands } from './reporting/reportingTestCommands';
 
-/** Support and diagnostics: journeys read the crash reports and stand in for the issue log's count. */
+/**
+ * Support and diagnostics: the crash-reporting bootstrap (and with it the device issue log)
+ * lives as long as the root, and journeys read the log.
+ */
 export const supportModule: AppModule = {
   name: 'support',
-  testCommands: (container, controls) => {
-    controls.register('crashReports', () =>
-      earlyCrashReports.peek().map(({ kind, message }) => ({ kind, message })),
-    );
-    controls.register('setDiscoveredIssueCount', (count) => {
-      if (typeof count === 'number' && Number.isInteger(count) && count >= 0)
-        container.read(discoveredIssueCountProvider.notifier).put(count);
-    });
-  },
+  keepAlive: { always: [crashReportingBootstrapProvider] },
+  testCommands: registerReportingTestCommands,
 };

@@ -19,6 +19,7 @@ import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { PerfOverlayHost } from '@/support/diagnostics/PerfOverlayHost';
 import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen } from './chooseHomeScreen';
@@ -93,16 +94,18 @@ export function RootApp(): ReactNode {
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
-        {home === 'update' && <AppUpdateScreen locked />}
-        {home === 'home' && (
-          <>
-            <SignedInShell />
-            <PasswordResetNotice />
-            <BiometricOfferHost />
-          </>
-        )}
-        {home === 'signIn' && <SignInScreen />}
-        {home === 'splash' && <StartScreen brand={identity} animate />}
+        <PerfOverlayHost>
+          {home === 'update' && <AppUpdateScreen locked />}
+          {home === 'home' && (
+            <>
+              <SignedInShell />
+              <PasswordResetNotice />
+              <BiometricOfferHost />
+            </>
+          )}
+          {home === 'signIn' && <SignInScreen />}
+          {home === 'splash' && <StartScreen brand={identity} animate />}
+        </PerfOverlayHost>
         <SnackBarLayer messenger={messenger} />
       </div>
     </AppLocalizationsScope>

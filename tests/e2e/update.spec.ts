@@ -72,8 +72,10 @@ test('an admin turning "Issues" off hides the issues button on another signed-in
   await server.call('POST', '/__test/users', { email: 'bea@parleyvox.local', password: 'bea-password-1' });
   const user = await openApp();
   await signInToHome(user.page, 'bea@parleyvox.local', 'bea-password-1');
-  // The issue log is not built yet; the journey stands in for its count of found issues.
-  await runTestCommand(user.page, 'setDiscoveredIssueCount', 3);
+  // Three distinct errors nobody handles land in the device issue log.
+  await user.page.evaluate(() => {
+    for (const which of ['alpha', 'beta', 'gamma']) void Promise.reject(new Error(`journey: ${which} broke`));
+  });
   const issuesTile = user.page.getByRole('button', { name: 'Discovered 3 issues' });
   await expect(issuesTile).toBeVisible();
   // A plain user has no console rows.

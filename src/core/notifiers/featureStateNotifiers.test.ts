@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
 import { seasonalPreviewMs, seasonalPreviewProvider } from '@/chat/previews/SeasonalPreviewNotifier';
 import { loggedLines } from '@/core/memoryLog';
-import { overrideWithValue } from '@/core/state/container';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardHolders';
@@ -11,12 +10,6 @@ import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
 import { screenshotWindowProvider } from '@/settings/settingsHolders';
-import {
-  CrashReportHub,
-  CrashReportQueue,
-  crashReportHubProvider,
-  crashReportQueueProvider,
-} from '@/support/CrashReportQueue';
 import { vaultSessionProvider } from '@/vault/VaultSession';
 import { appInForegroundProvider } from './AppInForegroundNotifier';
 import { notifierHarness } from './fixtures';
@@ -156,78 +149,5 @@ describe('disposal of feature-state notifiers', () => {
     expect(refreshes).toBe(1);
     h.container.dispose();
     expect(removed).toBe(1);
-  });
-});
-
-describe('CrashReportQueue', () => {
-  function harness(hub = new CrashReportHub()) {
-    const frames: (() => void)[] = [];
-    const persisted: unknown[][] = [];
-    const flushed: unknown[][] = [];
-    const h = notifierHarness(
-      {
-        frames: { afterNextFrame: (fn) => frames.push(fn) },
-        crashReports: {
-          deviceLabel: async () => 'Android phone',
-          loadStored: async () => [{ kind: 'crash', id: 'old' }],
-          loadUploadedIds: async () => ({ old: 1 }),
-          persist: async (e) => void persisted.push([...e]),
-          drainNativeIssueReports: async () => {},
-          flush: async (e) => void flushed.push([...e]),
-        },
-      },
-      [overrideWithValue(crashReportHubProvider, hub)],
-    );
-    const runFrames = () => {
-      for (const fn of frames.splice(0)) fn();
-    };
-    return { ...h, hub, runFrames, persisted, flushed };
-  }
-
-  test('early reports: noisy kinds are dropped, the others reach the queue exactly once', async () => {
-    const hub = new CrashReportHub();
-    hub.report({ kind: 'slow_frame', report: {} });
-    hub.report({ kind: 'api_error', report: { path: '/x' } });
-    hub.report({ kind: 'stuck_offline_escalation', report: {} });
-    const h = harness(hub);
-    h.container.read(crashReportQueueProvider);
-    h.runFrames(); // before the stored reports are loaded: the report waits
-    await flushMicrotasks();
-    expect(h.container.read(crashReportQueueProvider)).toEqual([
-      { kind: 'crash', id: 'old' },
-      { kind: 'api_error', path: '/x' },
-    ]);
-    expect(hub.takeEarly()).toEqual([]);
-    expect(h.container.read(crashReportQueueProvider.notifier).deviceLabel).toBe('Android phone');
-  });
-
-  test('reports after loading are added, persisted and uploaded 8 s later', async () => {
-    const h = harness();
-    h.container.read(crashReportQueueProvider);
-    await flushMicrotasks();
-    h.hub.report({ kind: 'crash', report: { id: 'new' } });
-    await h.clock.advance(8_000);
-    expect(h.persisted.at(-1)).toHaveLength(2);
-    expect(h.flushed).toEqual([
-      [
-        { kind: 'crash', id: 'old' },
-        { kind: 'crash', id: 'new' },
-      ],
-    ]);
-  });
-
-  test('dispose cancels the upload timer and frees the slot only while it still points here', async () => {
-    const h = harness();
-    const first = h.container.read(crashReportQueueProvider.notifier);
-    await flushMicrotasks();
-    expect(h.hub.current).toBe(first);
-    h.container.invalidate(crashReportQueueProvider);
-    expect(h.hub.current).toBeUndefined();
-    expect(h.clock.pending).toBe(0);
-    h.container.read(crashReportQueueProvider);
-    const other = new CrashReportQueue();
-    h.hub.current = other;
-    h.container.dispose();
-    expect(h.hub.current).toBe(other);
   });
 });

@@ -33,7 +33,6 @@ import { readAloudSettings, readAloudStartupSteps } from '@/readaloud/readAloudS
 import type { NotificationService } from '@/services/NotificationService';
 import { nudgeNotificationsPort } from '@/services/nudgeEventWiring';
 import { screenSecuritySettings, settingsStartupSteps } from '@/settings/screenSecuritySetting';
-import { type CrashReportStore, crashReportStorePort } from '@/support/CrashReportQueue';
 import { weatherSettings, weatherStartupSteps } from '@/weather/weatherSettings';
 import { noopStartupPorts, type StartupPorts, startupPortsProvider } from './startupPorts';
 import { coreStartupSteps, joinStartupSteps, startupStepsProvider } from './startupSteps';
@@ -81,7 +80,6 @@ export type TestStartupPorts = StartupPorts &
   KittenStartupPorts &
   NetStartupPorts &
   Readonly<{
-    crashReports: CrashReportStore;
     notifications: Pick<NotificationService, 'handleNudgePush'>;
     e2e: Partial<E2eService>;
   }>;
@@ -142,7 +140,7 @@ export const text = (v: string): StoredPreference => ({ t: 'string', v });
 /** A container whose ports are the stand-ins plus the given overrides, with every loader step. */
 export function startupContainer(overrides: Partial<TestStartupPorts> = {}, more: readonly Override[] = []) {
   const { galleryChangeHub, mediaPrefetcher, curoHealthCache, socket, featureFlags } = overrides;
-  const { crashReports, notifications, e2e, ...core } = overrides;
+  const { notifications, e2e, ...core } = overrides;
   const ports = noopStartupPorts(core);
   const owned: Override[] = [
     overrideWithValue(mediaStartupPortsProvider, {
@@ -157,7 +155,6 @@ export function startupContainer(overrides: Partial<TestStartupPorts> = {}, more
       featureFlags: featureFlags ?? localFeatureFlagsCodec,
     }),
   ];
-  if (crashReports) owned.push(overrideWithValue(crashReportStorePort, crashReports));
   if (notifications) owned.push(overrideWithValue(nudgeNotificationsPort, notifications));
   if (e2e) owned.push(overrideWithValue(e2eServiceProvider, Object.assign(new InertE2eService(), e2e)));
   const container = new ProviderContainer({

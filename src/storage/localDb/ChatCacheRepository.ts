@@ -46,7 +46,7 @@ export class ChatCacheRepository {
    * with another key: dropped; corrupt or not a list: kept and logged). The next save replaces it.
    */
   async readSnapshot(key: string): Promise<SnapshotRead> {
-    if (!this.conn.isOpen) return { status: 'absent' };
+    if (!(await this.conn.ready())) return { status: 'absent' };
     const read = await this.conn.read<SnapshotRead | typeof sealedElsewhere>(
       'loadSnapshot',
       { status: 'unreadable' },

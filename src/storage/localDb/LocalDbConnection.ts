@@ -138,8 +138,17 @@ export class LocalDbConnection {
 
   // ---- reads and writes ----
 
+  /**
+   * The open connection; waits for an open in flight, since the session starts opening the file in
+   * the background and early reads and writes must not be answered empty or dropped meanwhile.
+   */
+  async ready(): Promise<SqliteConnection | undefined> {
+    if (!this.connection && this.opening) await this.opening;
+    return this.connection;
+  }
+
   async read<T>(operation: string, empty: T, body: (db: SqliteReader) => Promise<T>): Promise<T> {
-    const db = this.connection;
+    const db = await this.ready();
     if (!db) return empty;
     try {
       return await body(db);
@@ -151,7 +160,7 @@ export class LocalDbConnection {
 
   /** A write whose failure is logged; answers whether it reached the file. */
   async write(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<boolean> {
-    const db = this.connection;
+    const db = await this.ready();
     if (!db) return false;
     try {
       await body(db);
@@ -164,7 +173,7 @@ export class LocalDbConnection {
 
   /** A write whose failure is logged and then rejects with `LocalDbWriteError`. */
   async writeOrReject(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<void> {
-    const db = this.connection;
+    const db = await this.ready();
     if (!db) return;
     try {
       await body(db);

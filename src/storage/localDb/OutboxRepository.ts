@@ -86,7 +86,7 @@ export class OutboxRepository {
 
   /** The conversation's draft; a draft that cannot be opened is deleted. Errors give null. */
   async loadDraft(conversationId: string): Promise<StoredDraft | null> {
-    const db = this.conn.open;
+    const db = await this.conn.ready();
     if (!db) return null;
     try {
       const row = (

@@ -12,6 +12,7 @@ import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { FixedViewport } from '@/host/viewport/Viewport';
 import { airplaneModeProvider } from '@/net/providers';
 import { offlineBannerProvider, socketConnectedProvider } from '@/net/socketProviders';
+import { issueCountProvider } from '@/support/reporting/reportingProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
@@ -45,6 +46,7 @@ function setUp(
     overrideWithValue(socketConnectedProvider, !banner),
     overrideWithValue(airplaneModeProvider, false),
     overrideWithValue(homeUpdateReadyProvider, false),
+    overrideWithValue(issueCountProvider, 0),
     overrideWithValue(conversationsProvider, AsyncValue.data(conversations)),
     overrideWithValue(usersProvider, AsyncValue.data([{ ...aUser, id: 'u2', displayName: 'Bea Nagy' }])),
   ]);

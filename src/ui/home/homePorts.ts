@@ -4,7 +4,7 @@ import { appSettings } from '@/core/settings/appSettings';
 import { provider } from '@/core/state/container';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { sessionProvider } from '@/net/sessionProviders';
-import { discoveredIssueCountProvider } from '@/support/discoveredIssueCount';
+import { issueCountProvider } from '@/support/reporting/reportingProviders';
 import { appUpdateProvider } from '@/support/update/appUpdateProviders';
 import type { IssueTileInputs } from './DiscoveredIssuesCard';
 
@@ -49,7 +49,7 @@ export const homeIssueInputsProvider = provider<IssueTileInputs>(
   (ref) => ({
     issuesUiEnabled: ref.watch(appFeatureFlagsProvider).issuesUiEnabled,
     compactOnHome: ref.watch(appSettings.compactIssuesOnHome.provider),
-    count: ref.watch(discoveredIssueCountProvider),
+    count: ref.watch(issueCountProvider),
   }),
   { name: 'homeIssueInputs' },
 );
