@@ -11,7 +11,6 @@ import { mediaModule } from '@/media/mediaModule';
 import { netModule } from '@/net/netModule';
 import { readAloudModule } from '@/readaloud/readAloudModule';
 import { servicesModule } from '@/services/servicesModule';
-import { settingsModule } from '@/settings/settingsModule';
 import { storageModule } from '@/storage/storageModule';
 import { diagnosticsModule } from '@/support/diagnostics/diagnosticsModule';
 import { supportModule } from '@/support/supportModule';
@@ -31,7 +30,6 @@ export const appModules: readonly AppModule[] = [
   keyboardModule,
   readAloudModule,
   journalModule,
-  settingsModule,
   uiModule,
   servicesModule,
   weatherModule,

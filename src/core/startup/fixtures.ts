@@ -32,7 +32,10 @@ import {
 import { readAloudSettings, readAloudStartupSteps } from '@/readaloud/readAloudSettings';
 import type { NotificationService } from '@/services/NotificationService';
 import { nudgeNotificationsPort } from '@/services/nudgeEventWiring';
-import { screenSecuritySettings, settingsStartupSteps } from '@/settings/screenSecuritySetting';
+import {
+  screenSecuritySettings,
+  screenSecurityStartupSteps,
+} from '@/storage/screenSecurity/screenSecuritySetting';
 import { weatherSettings, weatherStartupSteps } from '@/weather/weatherSettings';
 import { noopStartupPorts, type StartupPorts, startupPortsProvider } from './startupPorts';
 import { coreStartupSteps, joinStartupSteps, startupStepsProvider } from './startupSteps';
@@ -63,7 +66,7 @@ export const allStartupSteps = joinStartupSteps([
   chatStartupSteps,
   mediaStartupSteps,
   readAloudStartupSteps,
-  settingsStartupSteps,
+  screenSecurityStartupSteps,
   weatherStartupSteps,
   kittenStartupSteps,
   journalStartupSteps,

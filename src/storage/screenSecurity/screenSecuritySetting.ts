@@ -20,6 +20,6 @@ export const screenSecuritySettings = {
   }),
 } as const;
 
-export const settingsStartupSteps: readonly StartupStep[] = [
+export const screenSecurityStartupSteps: readonly StartupStep[] = [
   step(22, 'screen security', loadsThenApplies(screenSecuritySettings.screenSecurity)),
 ];
