@@ -11,6 +11,7 @@ import { mediaModule } from '@/media/mediaModule';
 import { netModule } from '@/net/netModule';
 import { readAloudModule } from '@/readaloud/readAloudModule';
 import { servicesModule } from '@/services/servicesModule';
+import { storageSettingsModule } from '@/settings/storage/storageSettingsModule';
 import { storageModule } from '@/storage/storageModule';
 import { diagnosticsModule } from '@/support/diagnostics/diagnosticsModule';
 import { supportModule } from '@/support/supportModule';
@@ -31,6 +32,7 @@ export const appModules: readonly AppModule[] = [
   readAloudModule,
   journalModule,
   uiModule,
+  storageSettingsModule,
   servicesModule,
   weatherModule,
   kittenModule,

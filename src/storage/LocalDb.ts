@@ -115,6 +115,17 @@ export class LocalDb {
     );
   }
 
+  /**
+   * The storage reset's wipe: every user row except the curo cache, in one transaction; rejects
+   * when it failed, so the reset stops before deleting any file.
+   */
+  async clearForReset(): Promise<void> {
+    const tables = userTables.filter((t) => t !== 'curo_cache');
+    await this.writeOrReject('clearForReset', (db) =>
+      db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
+    );
+  }
+
   async vacuum(): Promise<void> {
     await this.connection.write('vacuum', (db) => db.vacuum());
   }
