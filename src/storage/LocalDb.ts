@@ -121,7 +121,7 @@ export class LocalDb {
    */
   async clearForReset(): Promise<void> {
     const tables = userTables.filter((t) => t !== 'curo_cache');
-    await this.writeOrReject('clearForReset', (db) =>
+    await this.connection.writeOrReject('clearForReset', (db) =>
       db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
     );
   }

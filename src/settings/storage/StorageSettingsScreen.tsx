@@ -3,9 +3,9 @@ import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { onUncaughtAsyncError, stackOf } from '@/core/errorHooks';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { appSettings } from '@/core/settings/appSettings';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { mediaSettings } from '@/media/mediaSettings';
 import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
@@ -32,7 +32,7 @@ export function StorageSettingsScreen(): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const usage = useWatch(storageUsageProvider);
-  const prefetch = useWatch(appSettings.mediaPrefetch.provider);
+  const prefetch = useWatch(mediaSettings.mediaPrefetch.provider);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -158,7 +158,7 @@ export function StorageSettingsScreen(): ReactNode {
                 onChange={(e) =>
                   runDetached(
                     container
-                      .read(appSettings.mediaPrefetch.provider.notifier)
+                      .read(mediaSettings.mediaPrefetch.provider.notifier)
                       .change(e.currentTarget.checked),
                     log,
                     'prefetch',

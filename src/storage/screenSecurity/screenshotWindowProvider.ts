@@ -1,8 +1,8 @@
 import { hostProvider } from '@/core/hostProvider';
 import { holderProviders } from '@/core/notifiers/holderNotifiers';
-import { appSettings } from '@/core/settings/appSettings';
 import { provider } from '@/core/state/container';
 import { ScreenshotWindow } from './ScreenshotWindow';
+import { screenSecuritySettings } from './screenSecuritySetting';
 
 /**
  * The capture-protection switch and the one-screenshot window of the privacy page, over the
@@ -13,8 +13,9 @@ export const screenshotWindowProvider = provider(
     const host = ref.read(hostProvider);
     return new ScreenshotWindow({
       clock: host.clock,
-      isEnabled: () => ref.read(appSettings.screenSecurity.provider),
-      storeEnabled: (enabled) => ref.read(appSettings.screenSecurity.provider.notifier).change(enabled),
+      isEnabled: () => ref.read(screenSecuritySettings.screenSecurity.provider),
+      storeEnabled: (enabled) =>
+        ref.read(screenSecuritySettings.screenSecurity.provider.notifier).change(enabled),
       setSecure: (enabled) => host.screenSecurity.setSecure(enabled),
       stopScreenshotWatch: () => host.screenSecurity.stopScreenshotWatch(),
       windowEnd: () => ref.read(holderProviders.screenshotWindow),

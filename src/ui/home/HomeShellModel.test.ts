@@ -191,7 +191,7 @@ describe('saveLastNavigation', () => {
 describe('saveLastOpenConversation', () => {
   it('keeps the saved tab, and closing the conversation in the foreground forgets it', async () => {
     const prefs = new MemoryPreferenceStore();
-    const values = new SettingValues({} as StartupPorts);
+    const values = new SettingValues({} as StartupPorts, () => undefined as never);
     await saveLastNavigation(prefs, values, { conversationId: undefined, homeTab: 2, routeNames: [] });
     await saveLastOpenConversation(prefs, values, 'c7', ['chat/c7']);
     expect([prefs.getInt('last_home_tab'), prefs.getString('last_conversation_id')]).toEqual([2, 'c7']);
