@@ -1,4 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
+import { chatStartupSteps } from './chatSettings';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
@@ -9,6 +10,7 @@ import { registerPeopleTestCommands } from './people/peopleTestCommands';
 export const chatModule: AppModule = {
   name: 'chat',
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
+  startup: chatStartupSteps,
   registerScreens: () => {
     registerPeopleScreens();
   },

@@ -1,7 +1,7 @@
 import { hostProvider } from '@/core/hostProvider';
-import { appSettings } from '@/core/settings/appSettings';
 import { provider } from '@/core/state/container';
 import { screenshotWindowProvider } from '@/settings/settingsHolders';
+import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { ScreenshotWindow } from './ScreenshotWindow';
 
 /**
@@ -13,8 +13,9 @@ export const screenshotWindowControlProvider = provider(
     const host = ref.read(hostProvider);
     return new ScreenshotWindow({
       clock: host.clock,
-      isEnabled: () => ref.read(appSettings.screenSecurity.provider),
-      storeEnabled: (enabled) => ref.read(appSettings.screenSecurity.provider.notifier).change(enabled),
+      isEnabled: () => ref.read(screenSecuritySettings.screenSecurity.provider),
+      storeEnabled: (enabled) =>
+        ref.read(screenSecuritySettings.screenSecurity.provider.notifier).change(enabled),
       setSecure: (enabled) => host.screenSecurity.setSecure(enabled),
       stopScreenshotWatch: () => host.screenSecurity.stopScreenshotWatch(),
       windowEnd: () => ref.read(screenshotWindowProvider),

@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from
 import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { appSettings } from '@/core/settings/appSettings';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { mediaSettings } from '@/media/mediaSettings';
 import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
@@ -34,7 +34,7 @@ export function StorageSettingsScreen(): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const usage = useWatch(storageUsageProvider);
-  const prefetch = useWatch(appSettings.mediaPrefetch.provider);
+  const prefetch = useWatch(mediaSettings.mediaPrefetch.provider);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -160,7 +160,7 @@ export function StorageSettingsScreen(): ReactNode {
                 onChange={(e) =>
                   runDetached(
                     container
-                      .read(appSettings.mediaPrefetch.provider.notifier)
+                      .read(mediaSettings.mediaPrefetch.provider.notifier)
                       .change(e.currentTarget.checked),
                     log,
                     'prefetch',

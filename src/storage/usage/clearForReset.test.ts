@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDb } from '@/storage/fixtures';
-import { LocalDbWriteError } from '@/storage/LocalDb';
+import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 
 describe('LocalDb.clearForReset', () => {
   it('empties the user rows in one step and keeps the kitten-health cache', async () => {

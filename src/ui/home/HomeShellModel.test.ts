@@ -175,7 +175,7 @@ describe('restoreLastSession through the shell', () => {
 describe('saveLastNavigation', () => {
   it('writes the three keys and removes the empty ones', async () => {
     const prefs = new MemoryPreferenceStore();
-    const values = new SettingValues({} as StartupPorts);
+    const values = new SettingValues({} as StartupPorts, () => undefined as never);
     await saveLastNavigation(prefs, values, { conversationId: ' c1 ', homeTab: 1, routeNames: ['chat/c1'] });
     expect([prefs.getInt('last_home_tab'), prefs.getString('last_conversation_id')]).toEqual([1, 'c1']);
     expect(prefs.getStringList('last_route_stack')).toEqual(['chat/c1']);
@@ -191,7 +191,7 @@ describe('saveLastNavigation', () => {
 describe('saveLastOpenConversation', () => {
   it('keeps the saved tab, and closing the conversation in the foreground forgets it', async () => {
     const prefs = new MemoryPreferenceStore();
-    const values = new SettingValues({} as StartupPorts);
+    const values = new SettingValues({} as StartupPorts, () => undefined as never);
     await saveLastNavigation(prefs, values, { conversationId: undefined, homeTab: 2, routeNames: [] });
     await saveLastOpenConversation(prefs, values, 'c7', ['chat/c7']);
     expect([prefs.getInt('last_home_tab'), prefs.getString('last_conversation_id')]).toEqual([2, 'c7']);
