@@ -17,6 +17,8 @@ import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDownloadRoutes } from './routes/downloads';
 import { registerE2eRoutes } from './routes/e2e';
+import { registerE2eBackupRoutes } from './routes/e2eBackup';
+import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
 import { registerHealthRoutes } from './routes/health';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -52,6 +54,8 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerConversationRoutes,
   registerUserListRoutes,
   registerE2eRoutes,
+  registerE2eLinkVaultRoutes,
+  registerE2eBackupRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io';
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
+import { registerDeviceLink } from './deviceLink';
 import { registerMessageSend } from './messageSend';
 import { registerPresence } from './presence';
 import { registerPresenceUpdates } from './presenceUpdates';
@@ -10,6 +11,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerMessageSend,
   registerPresence,
   registerPresenceUpdates,
+  registerDeviceLink,
 ];
 
 onTestReset(({ db }) => {
