@@ -38,7 +38,7 @@ const png = Buffer.concat([
 
 async function upload(token: string, bytes: Buffer) {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type: 'image/png' }), 'link-code.png');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'link-code.png');
   const res = await fetch(`${server.url}/api/e2e/link-vault`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },

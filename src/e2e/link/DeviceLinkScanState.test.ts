@@ -10,7 +10,10 @@ class FakeController implements CameraController {
   initialized = false;
   disposed = false;
   shots = 0;
-  constructor(readonly fail: boolean) {}
+  readonly fail: boolean;
+  constructor(fail: boolean) {
+    this.fail = fail;
+  }
   async initialize() {
     if (this.fail) throw new Error('busy');
     this.initialized = true;
@@ -33,13 +36,18 @@ class FakeController implements CameraController {
 
 class FakeCamera implements Camera {
   readonly controllers: FakeController[] = [];
+  readonly cameras: CameraDescription[];
+  readonly failOpen: boolean;
   constructor(
-    readonly cameras: CameraDescription[] = [
+    cameras: CameraDescription[] = [
       { id: 'front', facing: 'front' },
       { id: 'back', facing: 'back' },
     ],
-    readonly failOpen = false,
-  ) {}
+    failOpen = false,
+  ) {
+    this.cameras = cameras;
+    this.failOpen = failOpen;
+  }
   chosen: string[] = [];
   async listCameras() {
     return this.cameras;

@@ -7,7 +7,7 @@ const vaultPath = '/api/e2e/link-vault';
 
 type Deps = Readonly<{
   getJson(path: string): Promise<unknown>;
-  http: () => Pick<AxiosInstance, 'get' | 'post'>;
+  http: () => Pick<AxiosInstance, 'get' | 'post' | 'delete'>;
   clock: Clock;
   socket: () => InboundStreams;
 }>;
@@ -40,6 +40,11 @@ export class LinkVaultService {
       .get<ArrayBuffer>(status.imageUrl, { responseType: 'arraybuffer' });
     const bytes = new Uint8Array(response.data);
     return bytes.length === 0 ? null : bytes;
+  }
+
+  /** Empties the slot (after the code in it was adopted). */
+  async clear(): Promise<void> {
+    await this.deps.http().delete(vaultPath);
   }
 
   /** One tick per "e2e:link-vault:changed" event; returns the unsubscribe. */
