@@ -90,6 +90,7 @@ export function RecoveryBackupScreen(): ReactNode {
     setBusy(true);
     try {
       await service().save(phrase);
+      if (ctx.isMounted()) forgetPhrase();
       await loadLastBackup();
       AppToast.success(ctx, t(backupTexts.saved));
     } catch (error) {

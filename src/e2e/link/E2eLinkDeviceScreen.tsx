@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
 import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { useScreenState } from '@/account/useScreenState';
@@ -21,6 +21,7 @@ import styles from './Link.module.css';
 import { importIdentitySeedWith, linkVaultServiceProvider } from './linkProviders';
 import { linkTexts } from './linkTexts';
 import { askTransferPin } from './PinEntryDialog';
+import { markCodeShown } from './shownCodes';
 import { TransferCodeView } from './TransferCodeView';
 
 const log = createLogger('E2eLinkDeviceScreen');
@@ -50,6 +51,8 @@ export function E2eLinkDeviceScreen({ scan }: E2eLinkDeviceScreenProps): ReactNo
     void model.createTransferCode();
   });
   const snapshot = useScreenState(model.state);
+  // Other devices' show requests are ignored while this screen shows a code.
+  useEffect(() => (showMode ? markCodeShown() : undefined), [showMode]);
 
   const sendCodeToVault = async () => {
     const code = model.state.current.code;

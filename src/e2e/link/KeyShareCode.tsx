@@ -18,6 +18,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppDialog } from '@/velto_ui/AppDialog';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';
+import { isCodeShown, markCodeShown } from './shownCodes';
 import { TransferCodeView } from './TransferCodeView';
 
 const log = createLogger('KeyShareCode');
@@ -70,15 +71,13 @@ export function KeyShareCode({ requestedBy, close }: Props): ReactNode {
   );
 }
 
-let shareOpen = false;
-
 /**
  * "e2e:link:show" from another device of this account: shows the code when this device holds the
  * account key. A request while the dialog is already open is ignored.
  */
 export async function handleLinkShowRequest(ctx: UiContext, requestedBy: string | null): Promise<void> {
   const { container } = ctx;
-  if (shareOpen) {
+  if (isCodeShown()) {
     container.read(e2eLinkShowSignalProvider.notifier).reset();
     return;
   }
@@ -89,7 +88,7 @@ export async function handleLinkShowRequest(ctx: UiContext, requestedBy: string 
       .catch(() => false);
     const { status } = container.read(e2eKeyStatusProvider);
     if (!status.loaded || status.mismatch || !status.published || !ctx.isMounted()) return;
-    shareOpen = true;
+    const unmark = markCodeShown();
     const route: AppRoute = new AppRoute({
       kind: 'dialog',
       barrierDismissible: true,
@@ -98,7 +97,7 @@ export async function handleLinkShowRequest(ctx: UiContext, requestedBy: string 
     try {
       await ctx.navigator.push(route);
     } finally {
-      shareOpen = false;
+      unmark();
     }
   } finally {
     container.read(e2eLinkShowSignalProvider.notifier).reset();
