@@ -71,6 +71,11 @@ export function KeyShareCode({ requestedBy, close }: Props): ReactNode {
   );
 }
 
+/** Only a device whose key is the account's published key gives it away. */
+export const holdsAccountKey = (
+  s: Readonly<{ loaded: boolean; mismatch: boolean; published: boolean }>,
+): boolean => s.loaded && s.published && !s.mismatch;
+
 /**
  * "e2e:link:show" from another device of this account: shows the code when this device holds the
  * account key. A request while the dialog is already open is ignored.
@@ -87,7 +92,7 @@ export async function handleLinkShowRequest(ctx: UiContext, requestedBy: string 
       .refreshKeyStatus()
       .catch(() => false);
     const { status } = container.read(e2eKeyStatusProvider);
-    if (!status.loaded || status.mismatch || !status.published || !ctx.isMounted()) return;
+    if (!holdsAccountKey(status) || isCodeShown() || !ctx.isMounted()) return;
     const unmark = markCodeShown();
     const route: AppRoute = new AppRoute({
       kind: 'dialog',
