@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { createLogger, errorText } from '@/core/log';
 import { realtimeSocketProvider } from '@/net/socketProviders';
-import { appScreen } from '@/ui/navigation/AppScreen';
-import { e2eLinkDeviceScreenKind } from '@/ui/navigation/appRouteNames';
+import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
+import { e2eLinkDeviceScreenKind, screenForRouteName } from '@/ui/navigation/appRouteNames';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { E2eLinkDeviceScreen } from './E2eLinkDeviceScreen';
@@ -30,4 +30,14 @@ export async function openLinkDeviceScreen(ctx: UiContext, scan: boolean): Promi
 /** The mismatch warning's and banners' way in: always scan mode. */
 export function openLinkDeviceForScan(ctx: UiContext): Promise<void> {
   return openLinkDeviceScreen(ctx, true);
+}
+
+/**
+ * Rebuilding a saved route stack: the link screen's name gives it in show mode; every other
+ * name goes to the settings route table.
+ */
+export function linkDeviceRouteBuilder(routeName: string): AppScreen | undefined {
+  return routeName === 'settings/privacy/link-device'
+    ? linkDeviceScreen(false)
+    : screenForRouteName(routeName);
 }
