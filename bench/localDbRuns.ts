@@ -2,6 +2,7 @@ import { bytesToBase64 } from '@/core/base64';
 import type { Clock } from '@/host/clock';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';
+import type { BulkSealer } from '@/storage/bulkSeal';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { LocalDb } from '@/storage/LocalDb';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
@@ -22,6 +23,8 @@ export type BenchOptions = Readonly<{
   createEngine(): Promise<SqliteEngine> | SqliteEngine;
   now(): number;
   insertRuns?: number;
+  /** The platform's sealer, as the app's composition gives it. */
+  bulkSealer?: BulkSealer;
   pageRuns?: number;
   log?(line: string): void;
 }>;
@@ -49,7 +52,8 @@ function holder(): CacheVaultKey {
   return new CacheVaultKey({ storage: new AppSecureStorage({ store }) });
 }
 
-function messages(count: number, conversationId: string, offset = 0) {
+/** The benchmark's messages: short texts, one second apart. */
+export function benchMessages(count: number, conversationId: string, offset = 0) {
   const base = Date.UTC(2024, 0, 1);
   return Array.from({ length: count }, (_, i) => ({
     id: `${conversationId}-m${offset + i}`,
@@ -76,8 +80,8 @@ const summary = (name: string, times: number[]): BenchResult => ({
   maxMs: Math.max(...times),
 });
 
-async function openDb(engine: SqliteEngine): Promise<LocalDb> {
-  const db = new LocalDb({ engine, clock, keyHolder: holder() });
+async function openDb(engine: SqliteEngine, bulkSealer?: BulkSealer): Promise<LocalDb> {
+  const db = new LocalDb({ engine, clock, keyHolder: holder(), ...(bulkSealer ? { bulkSealer } : {}) });
   await db.open();
   if (!db.isOpen) throw new Error('LocalDb did not open');
   return db;
@@ -88,8 +92,8 @@ export async function runLocalDbBench(options: BenchOptions): Promise<BenchResul
   const insertTimes: number[] = [];
   for (let run = 0; run < (options.insertRuns ?? 5); run++) {
     const engine = await options.createEngine();
-    const db = await openDb(engine);
-    const page = messages(10_000, 'c1');
+    const db = await openDb(engine, options.bulkSealer);
+    const page = benchMessages(10_000, 'c1');
     const start = options.now();
     await db.upsertMessages(page);
     insertTimes.push(options.now() - start);
@@ -98,10 +102,11 @@ export async function runLocalDbBench(options: BenchOptions): Promise<BenchResul
   }
 
   const engine = await options.createEngine();
-  const db = await openDb(engine);
+  const db = await openDb(engine, options.bulkSealer);
   // 100,000 cached rows: most in the conversation read, the rest spread over others.
-  for (let chunk = 0; chunk < 8; chunk++) await db.upsertMessages(messages(10_000, 'c1', chunk * 10_000));
-  for (let other = 0; other < 4; other++) await db.upsertMessages(messages(5_000, `c${other + 2}`));
+  for (let chunk = 0; chunk < 8; chunk++)
+    await db.upsertMessages(benchMessages(10_000, 'c1', chunk * 10_000));
+  for (let other = 0; other < 4; other++) await db.upsertMessages(benchMessages(5_000, `c${other + 2}`));
   const pageTimes: number[] = [];
   for (let run = 0; run < (options.pageRuns ?? 21); run++) {
     const start = options.now();

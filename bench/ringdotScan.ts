@@ -55,6 +55,26 @@ for (let i = 0; i < count; i++) {
   }
 }
 
+// Photos with markers but no code on them (the all-zero payload draws no dots, and the scanner
+// refuses it): every pass runs to the end, the worst case of a failed scan.
+const failTimes: number[] = [];
+let wrong = failures.filter((f) => f.includes('WRONG')).length;
+for (let i = 0; i < 20; i++) {
+  const photo = syntheticPhoto(new Uint8Array(77), randomPhotoOptions(random, seed + 1000 + i));
+  const scanner = new LinkCodeScanner({
+    codec: new RingCodeCodec(),
+    layout: buildRingCodeLayout(),
+    clock: systemClock,
+  });
+  const started = performance.now();
+  const result = scanner.scanPixels(photo);
+  failTimes.push(performance.now() - started);
+  if (result.payload) wrong++;
+}
+const failSorted = [...failTimes].sort((a, b) => a - b);
+const successTimes = times.filter((_, i) => !failures.some((f) => f.startsWith(`#${i}:`)));
+const successSorted = [...successTimes].sort((a, b) => a - b);
+
 const sorted = [...times].sort((a, b) => a - b);
 console.log(`ring-dot scan benchmark: ${count} synthetic photos, seed ${seed}`);
 console.log(`decoded: ${decoded}/${count} (${((100 * decoded) / count).toFixed(1)} %)`);
@@ -62,5 +82,13 @@ console.log(
   `time per scan: median ${quantile(sorted, 0.5).toFixed(0)} ms, p90 ${quantile(sorted, 0.9).toFixed(0)} ms,` +
     ` max ${quantile(sorted, 1).toFixed(0)} ms`,
 );
+console.log(
+  `successful scans: median ${quantile(successSorted, 0.5).toFixed(0)} ms, p90 ${quantile(successSorted, 0.9).toFixed(0)} ms`,
+);
+console.log(
+  `failed scans (20 photos without a code): median ${quantile(failSorted, 0.5).toFixed(0)} ms,` +
+    ` max ${quantile(failSorted, 1).toFixed(0)} ms`,
+);
+console.log(`wrong payloads: ${wrong}`);
 console.log(`deciding pass: ${[...byCrop].map(([k, n]) => `${k} ${n}`).join(', ')}`);
 for (const f of failures) console.log(`not decoded ${f}`);

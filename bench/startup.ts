@@ -1,9 +1,11 @@
 /**
- * Start-up cost of the web app: production bundle size (raw and gzip; the chunks index.html loads
- * first, and everything) and the median time from navigation to the first paint of the root in
- * headless Chromium against the development server.
+ * Start-up cost of the web app beside a bare page (a minimal React 19 sign-in form built with the
+ * same Vite, bench/bare/) served by the same development server: bundle sizes, bytes fetched
+ * before the sign-in screen shows, and in headless Chromium, interleaved cold runs, the median
+ * time from navigation to the sign-in screen and, for the app, from a reload to the signed-in
+ * home. Each figure is printed with the ratio to the bare page's sign-in screen.
  *
- *   npx tsx bench/startup.ts [--runs 15] [--no-build]
+ *   npx tsx bench/startup.ts [--runs 15] [--no-build] [--cpu 4]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -61,62 +63,162 @@ function median(values: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-async function firstPaintTimes(): Promise<number[]> {
+const bareDir = path.resolve('dist-bare');
+const cpuRate = Number(args[args.indexOf('--cpu') + 1]) || 1;
+
+/** Records, in the page's own time, when a "Sign in" button and when the home screen first exist. */
+const readyProbe = `(() => {
+  const marks = {};
+  window.__pvMarks = marks;
+  const check = () => {
+    if (marks.signIn === undefined) {
+      for (const b of document.querySelectorAll('button')) {
+        if (b.textContent.trim() === 'Sign in') { marks.signIn = performance.now(); break; }
+      }
+    }
+    if (marks.home === undefined && document.querySelector('main[aria-label="Parleyvox"]')) marks.home = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})();`;
+
+type Run = { ready: number; bytes: number };
+
+function gzipOfUrl(dir: string, url: string): number {
+  const file = path.join(dir, new URL(url).pathname);
+  if (!/\.(js|wasm)$/.test(file) || !fs.existsSync(file)) return 0;
+  return gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+type Browser = Awaited<ReturnType<typeof chromium.launch>>;
+
+/** One cold visit: time to the sign-in screen and the gzip bytes of JS and wasm fetched before it. */
+async function coldSignIn(browser: Browser, url: string, dir: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const requested: { at: number; url: string }[] = [];
+  context.on('request', (r) => requested.push({ at: Date.now(), url: r.url() }));
+  const page = await context.newPage();
+  await page.addInitScript(readyProbe);
+  if (cpuRate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  const { ready, origin } = await page.evaluate(() => ({
+    ready: (window as unknown as { __pvMarks: { signIn: number } }).__pvMarks.signIn,
+    origin: performance.timeOrigin,
+  }));
+  const bytes = requested
+    .filter((r) => r.at <= origin + ready)
+    .reduce((sum, r) => sum + gzipOfUrl(dir, r.url), 0);
+  await context.close();
+  return { ready, bytes };
+}
+
+/** Signs in once, then reloads: time from the reload to the signed-in home. */
+async function reloadToHome(browser: Browser, url: string, email: string, password: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript(readyProbe);
+  await page.goto(url);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  if (cpuRate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  await page.reload();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  const home = await page.evaluate(
+    () => (window as unknown as { __pvMarks: { home: number } }).__pvMarks.home,
+  );
+  await context.close();
+  return home;
+}
+
+async function measure(): Promise<{ app: Run[]; bare: Run[]; home: number[] }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-bench-'));
-  const server = await createDevServer({
-    ...settingsFromEnv({}),
-    port: 0,
-    dataDir,
-    staticDir: distDir,
-    testControls: false,
-  });
+  const settings = settingsFromEnv({});
+  const serve = (staticDir: string, sub: string) =>
+    createDevServer({
+      ...settings,
+      port: 0,
+      dataDir: path.join(dataDir, sub),
+      staticDir,
+      testControls: false,
+    });
+  const appServer = await serve(distDir, 'app');
+  const bareServer = await serve(bareDir, 'bare');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const times: number[] = [];
+  const app: Run[] = [];
+  const bare: Run[] = [];
+  const home: number[] = [];
   try {
+    // Interleaved, so a slow spell of the machine hits both alike.
     for (let i = 0; i < runs; i++) {
-      // A fresh context per run: cold cache, as on a first visit.
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.goto(server.url);
-      // The root's first view on a fresh device: the splash, then the sign-in screen.
-      await page.locator('#root > *').first().waitFor();
-      // The page is blank until the root renders, so its first contentful paint is the root's.
-      const fcp = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const seen = performance.getEntriesByName('first-contentful-paint')[0];
-            if (seen) return resolve(seen.startTime);
-            new PerformanceObserver((list) => {
-              const entry = list.getEntriesByName('first-contentful-paint')[0];
-              if (entry) resolve(entry.startTime);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
-      times.push(fcp);
-      await context.close();
+      app.push(await coldSignIn(browser, appServer.url, distDir));
+      bare.push(await coldSignIn(browser, bareServer.url, bareDir));
+      home.push(await reloadToHome(browser, appServer.url, settings.founderEmail, settings.founderPassword));
     }
   } finally {
     await browser.close();
-    await server.close();
+    await appServer.close();
+    await bareServer.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  return times;
+  return { app, bare, home };
 }
 
 async function main(): Promise<void> {
-  if (!args.includes('--no-build'))
+  if (!args.includes('--no-build')) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+    });
+  }
   const { entry, initial } = initialFiles();
   const all = listFiles(distDir).filter((f) => /\.(js|css|wasm|html)$/.test(f));
+  const bareEntry = sizeOf(listFiles(bareDir).filter((f) => f.endsWith('.js')));
   console.log('Bundle (dist/, source maps excluded):');
   row('entry chunk', sizeOf(entry));
   row('initial (entry, preloads, css)', sizeOf(initial));
   row(`total (${all.length} files)`, sizeOf(all));
+  row('bare page entry chunk', bareEntry);
 
-  const times = await firstPaintTimes();
-  console.log(`Navigation to first paint of the root, ${runs} cold runs in headless Chromium:`);
+  const { app, bare, home } = await measure();
+  const appReady = median(app.map((r) => r.ready));
+  const bareReady = median(bare.map((r) => r.ready));
+  const appBytes = median(app.map((r) => r.bytes));
+  const bareBytes = median(bare.map((r) => r.bytes));
+  const homeReady = median(home);
+  const line = (label: string, a: string, b: string, ratio: number) =>
+    console.log(
+      `  ${label.padEnd(44)} ${a.padStart(12)} ${b.padStart(12)} ${`${ratio.toFixed(2)}x`.padStart(8)}`,
+    );
   console.log(
-    `  median ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`,
+    `Headless Chromium, ${runs} interleaved cold runs each${cpuRate > 1 ? `, CPU ${cpuRate}x slower` : ''}, medians:`,
+  );
+  console.log(`  ${''.padEnd(44)} ${'app'.padStart(12)} ${'bare page'.padStart(12)} ${'ratio'.padStart(8)}`);
+  line(
+    'sign-in screen ready after navigation',
+    `${appReady.toFixed(1)} ms`,
+    `${bareReady.toFixed(1)} ms`,
+    appReady / bareReady,
+  );
+  line('JS + wasm fetched before it (gzip)', kib(appBytes), kib(bareBytes), appBytes / bareBytes);
+  line(
+    'entry chunk (gzip)',
+    kib(sizeOf(entry).gzip),
+    kib(bareEntry.gzip),
+    sizeOf(entry).gzip / bareEntry.gzip,
+  );
+  line(
+    'reload to signed-in home (vs bare sign-in)',
+    `${homeReady.toFixed(1)} ms`,
+    `${bareReady.toFixed(1)} ms`,
+    homeReady / bareReady,
   );
 }
 

@@ -14,17 +14,24 @@ import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatTestControls } from './routes/chatTestControls';
+import { registerConnectionRoutes } from './routes/connections';
 import { registerConversationRoutes } from './routes/conversations';
+import { registerCrashReportRoutes } from './routes/crashReports';
+import { registerDiagnosticsRoutes } from './routes/diagnostics';
 import { registerDownloadRoutes } from './routes/downloads';
 import { registerE2eRoutes } from './routes/e2e';
 import { registerE2eBackupRoutes } from './routes/e2eBackup';
 import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
+import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
+import { registerHousekeepingRoutes } from './routes/housekeeping';
+import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
+import { registerStatsRoutes } from './routes/stats';
 import { registerTestControls } from './routes/testControls';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
@@ -51,11 +58,18 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerCrashReportRoutes,
+  registerStatsRoutes,
+  registerConnectionRoutes,
+  registerGroupRoutes,
+  registerHousekeepingRoutes,
   registerConversationRoutes,
   registerUserListRoutes,
   registerE2eRoutes,
   registerE2eLinkVaultRoutes,
   registerE2eBackupRoutes,
+  registerMessageRoutes,
+  registerDiagnosticsRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */
@@ -146,6 +160,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   if (settings.testControls) {
     registerTestControls(ctx);
     registerChatTestControls(ctx);
+    registerMessageTestControls(ctx);
   }
 
   await new Promise<void>((resolve, reject) => {

@@ -149,6 +149,14 @@ export function conversationJsonFor(
   };
 }
 
+type ListFilter = (db: Db, conversationId: string, viewerId: string) => boolean;
+const listFilters: ListFilter[] = [];
+
+/** A rule that keeps a conversation out of a member's list (a chat deleted for them). */
+export function registerConversationListFilter(filter: ListFilter): void {
+  listFilters.push(filter);
+}
+
 /** The caller's conversations, newest activity first. */
 export function conversationsFor(db: Db, viewerId: string): Record<string, unknown>[] {
   const ids = db
@@ -159,6 +167,7 @@ export function conversationsFor(db: Db, viewerId: string): Record<string, unkno
     )
     .all(viewerId) as { id: string }[];
   return ids.flatMap(({ id }) => {
+    if (!listFilters.every((keep) => keep(db, id, viewerId))) return [];
     const json = conversationJsonFor(db, id, viewerId);
     return json ? [json] : [];
   });

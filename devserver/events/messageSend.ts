@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io';
-import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
+import { conversationJsonFor, memberIds } from '../db/conversations';
 import { type MessageInput, storeMessageOnce } from '../db/messages';
+import { mayPostTo } from '../db/people';
 import { badRequest, forbidden } from '../http/HttpError';
 import { optionalBoolean, optionalString, requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
@@ -98,9 +99,9 @@ function encryptedContent(content: Readonly<Record<string, unknown>>): Record<st
   return kept;
 }
 
-/** Whether a user may post into a conversation: only its members may. */
+/** Whether a user may post into a conversation: its members, in a direct chat only when connected. */
 export function mayPostIn(ctx: ServerContext, userId: string, conversationId: string): boolean {
-  return conversationId !== '' && isMember(ctx.db, conversationId, userId);
+  return conversationId !== '' && mayPostTo(ctx.db, userId, conversationId);
 }
 
 /** A stored message goes to every member's devices, with each member's view of the conversation. */

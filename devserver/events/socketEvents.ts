@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io';
+import { registerReceiptEvents } from '../routes/messages';
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
 import { registerDeviceLink } from './deviceLink';
@@ -12,6 +13,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerPresence,
   registerPresenceUpdates,
   registerDeviceLink,
+  registerReceiptEvents,
 ];
 
 onTestReset(({ db }) => {

@@ -53,6 +53,8 @@ describe('conversation list', () => {
   test("lists only the caller's conversations, with the members and the caller's unread count", async () => {
     const [ada, bob, eve] = [await person('ada'), await person('bob'), await person('eve')];
     const id = await conversation([ada.id, bob.id]);
+    // Only connected people may write to each other in a direct chat.
+    await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
     const a = await connect(ada);
     await a.emitWithAck('message:send', {
       conversationId: id,
@@ -82,6 +84,7 @@ describe('conversation list', () => {
   test("a message reaches the members only, with each member's conversation update", async () => {
     const [ada, bob, eve] = [await person('ada'), await person('bob'), await person('eve')];
     const id = await conversation([ada.id, bob.id]);
+    await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
     const [a, b, e] = [await connect(ada), await connect(bob), await connect(eve)];
     const seenByEve: string[] = [];
     e.onAny((event: string) => seenByEve.push(event));

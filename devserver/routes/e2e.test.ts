@@ -110,6 +110,8 @@ async function listen(token: string, event: string): Promise<{ socket: Socket; s
 }
 
 async function direct(a: string, b: string): Promise<string> {
+  // Only connected people may post into a direct chat.
+  await server.call('POST', '/__test/connections', { requesterId: a, targetId: b });
   const { json } = await server.call('POST', '/__test/conversations', { memberIds: [a, b] });
   return (json.conversation as { id: string }).id;
 }

@@ -1,10 +1,13 @@
 import { createElement } from 'react';
-import { SettingsScreen } from '@/settings/SettingsScreen';
 import { appScreen } from '@/ui/navigation/AppScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
-import { MfaScreen } from './mfa/MfaScreen';
-import { ProfileScreen } from './profile/ProfileScreen';
-import { SessionsScreen } from './sessions/SessionsScreen';
+
+// Loaded when first opened: none of them is needed for the first screen.
+const ProfileScreen = lazyScreen(async () => (await import('./profile/ProfileScreen')).ProfileScreen);
+const SessionsScreen = lazyScreen(async () => (await import('./sessions/SessionsScreen')).SessionsScreen);
+const MfaScreen = lazyScreen(async () => (await import('./mfa/MfaScreen')).MfaScreen);
+const SettingsScreen = lazyScreen(async () => (await import('@/settings/SettingsScreen')).SettingsScreen);
 
 /**
  * Registers the account pages under their screen types, which the route table maps to

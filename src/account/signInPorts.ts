@@ -1,6 +1,8 @@
+import type { ChatUser } from '@/chat/data/ChatUser';
 import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
 import { apiClientProvider } from '@/net/providers';
+import type { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { type NotificationService, notificationServiceProvider } from '@/services/NotificationService';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
@@ -41,16 +43,13 @@ export const sessionForSignInProvider = provider<SessionForSignIn>(
   { name: 'sessionForSignIn' },
 );
 
-/** The signed-in user as the root view needs it. */
-export type SessionUserView = Readonly<{ id: string; displayName?: string }>;
+/** The signed-in user as the root view needs it: the session's user record, narrowed. */
+export type SessionUserView = Readonly<Pick<ChatUser, 'id'> & Partial<Pick<ChatUser, 'displayName'>>>;
 
-/** The session state the root view chooses its screen from. */
-export type SessionStateView = Readonly<{
-  ready: boolean;
-  user: SessionUserView | undefined;
-  signedIn: boolean;
-  offline: boolean;
-}>;
+/** The session state the root view chooses its screen from: the session's own, narrowed. */
+export type SessionStateView = Readonly<
+  Pick<SessionState, 'ready' | 'signedIn' | 'offline'> & { user: SessionUserView | undefined }
+>;
 
 /** The session's state; it changes whenever the session controller publishes a new one. */
 export const sessionStateProvider = provider<SessionStateView>((ref) => ref.watch(sessionProvider), {

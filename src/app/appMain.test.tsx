@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { appImageCache } from '@/core/appImageCache';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { earlyCrashReports } from '@/support/CrashReportQueue';
 import { appMain } from './appMain';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -12,7 +11,6 @@ import { appMain } from './appMain';
 const uncaughtLines = (lines: string[]) => lines.filter((l) => l.startsWith('Uncaught async error: '));
 
 beforeEach(() => {
-  earlyCrashReports.drain();
   document.body.innerHTML = '<div id="root"></div>';
 });
 
@@ -41,15 +39,23 @@ describe('appMain', () => {
     const error = new Error('nobody awaited this');
     expect(host.uncaughtErrors.raise(error, 'at somewhere')).toBe(true);
     expect(uncaughtLines(host.log.lines)).toEqual([
-      'Uncaught async error: nobody awaited this\nat somewhere',
+      'Uncaught async error: Error: nobody awaited this\nat somewhere',
     ]);
+    // Recorded after the next drawn frame, once the stored log has loaded.
+    await act(async () => {
+      await flushMicrotasks();
+      host.frames.drawFrame();
+    });
     expect(host.testControls.run('crashReports')).toEqual([
-      { kind: 'zone_error', message: 'nobody awaited this' },
+      { kind: 'zone_error', message: 'Error: nobody awaited this', count: 1 },
     ]);
 
     // A failing start-up task ends in the same hook; the view stays mounted.
     failStartup(new Error('settings loader broke'));
-    await flushMicrotasks();
+    await act(async () => {
+      await flushMicrotasks();
+      host.frames.drawFrame();
+    });
     expect(uncaughtLines(host.log.lines)).toHaveLength(2);
     expect(host.testControls.run('crashReports')).toHaveLength(2);
     expect(rootView()).toBeGreaterThan(0);

@@ -1,7 +1,5 @@
 import type { Root } from 'react-dom/client';
 import { appImageCache } from '@/core/appImageCache';
-import { createAppRoot } from '@/core/createAppRoot';
-import { onUncaughtAsyncError, stackOf } from '@/core/errorHooks';
 import type { ImageCacheLimits } from '@/core/ImageCache';
 import { resetOwnKeyboardFlag } from '@/core/ownKeyboardActive';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
@@ -10,8 +8,10 @@ import type { Override, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import { mediaQuickOfferCache } from '@/media/transfer/MediaPrefetcher';
+import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { RootApp } from '@/ui/RootApp';
 import { type App, createApp } from './createApp';
+import { createAppRoot } from './createAppRoot';
 
 /** The decoded-image cache of the app: 200 images and 48 MiB. */
 export const appImageCacheLimits: ImageCacheLimits = { maximumSize: 200, maximumSizeBytes: 50_331_648 };
@@ -37,10 +37,11 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   const app = createApp({ host, overrides: deps.overrides });
   await resetOwnKeyboardFlag();
   appImageCache.setLimits(appImageCacheLimits);
-  host.uncaughtErrors.setHandler(onUncaughtAsyncError);
+  const errorHooks = new ErrorHooks({ clock: host.clock });
+  host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
   // Its own failure is logged inside; the entry does not wait for it.
   void mediaQuickOfferCache.ensurePrepared();
-  const root = createAppRoot(deps.rootElement);
+  const root = createAppRoot(deps.rootElement, errorHooks);
   const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
   root.render(
     <ProviderScope container={app.container}>
@@ -51,6 +52,6 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   );
   const startup = deps.startupTask ?? runStartupTask;
   // Not awaited: its failure is an uncaught error like any other, and ends the task there.
-  startup(app.container).catch((error: unknown) => onUncaughtAsyncError(error, stackOf(error)));
+  startup(app.container).catch((error: unknown) => errorHooks.onUncaughtAsyncError(error, stackOf(error)));
   return { ...app, root };
 }

@@ -7,7 +7,9 @@ import { e2eModule } from '@/e2e/e2eModule';
 import { kittenModule } from '@/kitten/kittenModule';
 import { netModule } from '@/net/netModule';
 import { servicesModule } from '@/services/servicesModule';
+import { storageSettingsModule } from '@/settings/storage/storageSettingsModule';
 import { storageModule } from '@/storage/storageModule';
+import { diagnosticsModule } from '@/support/diagnostics/diagnosticsModule';
 import { supportModule } from '@/support/supportModule';
 import { updateModule } from '@/support/update/updateModule';
 import { uiModule } from '@/ui/uiModule';
@@ -22,10 +24,12 @@ export const appModules: readonly AppModule[] = [
   accountModule,
   chatModule,
   uiModule,
+  storageSettingsModule,
   servicesModule,
   weatherModule,
   kittenModule,
   supportModule,
+  diagnosticsModule,
   updateModule,
   adminModule,
 ];

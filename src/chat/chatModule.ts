@@ -1,10 +1,20 @@
 import type { AppModule } from '@/core/AppModule';
+import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
+import { registerPeopleScreens } from './people/peopleScreens';
+import { registerPeopleTestCommands } from './people/peopleTestCommands';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
   name: 'chat',
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
-  testCommands: registerChatTestCommands,
+  registerScreens: () => {
+    registerPeopleScreens();
+  },
+  testCommands: (container, controls) => {
+    registerChatTestCommands(container, controls);
+    registerPeopleTestCommands(container, controls);
+    registerChatControllerTestCommands(container, controls);
+  },
 };

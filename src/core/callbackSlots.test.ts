@@ -37,6 +37,19 @@ describe('notification taps', () => {
     expect(openChat.mock.calls).toEqual([['c-1']]);
   });
 
+  test('early taps of different kinds all wait; a later tap of one kind replaces the earlier', () => {
+    handleNotificationTapPayload('c-1');
+    handleNotificationTapPayload('kitten_tracking');
+    handleNotificationTapPayload('kitten_tracking');
+    handleNotificationTapPayload('c-2');
+    handleNotificationTapPayload('journal_ticket:');
+    const seen: string[] = [];
+    setNotificationChatOpener((id) => seen.push(`chat ${id}`));
+    setNotificationKittenOpener(() => seen.push('kitten'));
+    setNotificationTicketOpener((id) => seen.push(`ticket ${id}`));
+    expect(seen).toEqual(['chat c-2', 'kitten']);
+  });
+
   test('after the home shell is gone a tap opens nothing through the old openers', () => {
     const openChat = vi.fn();
     setNotificationChatOpener(openChat);

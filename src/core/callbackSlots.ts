@@ -63,12 +63,16 @@ type TapTarget =
 function tapTarget(payload: string): TapTarget | undefined {
   if (payload === '') return undefined;
   if (payload === 'kitten_tracking') return { kind: 'kitten' };
-  if (payload.startsWith('journal_ticket:')) return { kind: 'ticket', ticketId: payload.slice(15) };
+  if (payload.startsWith('journal_ticket:')) {
+    const ticketId = payload.slice(15);
+    return ticketId === '' ? undefined : { kind: 'ticket', ticketId };
+  }
   return { kind: 'chat', conversationId: payload };
 }
 
-// A tap that arrived before the home shell registered its opener; delivered on registration.
-let pendingTap: TapTarget | undefined;
+// Taps that arrived before the home shell registered the opener, one slot per kind so a chat tap
+// and a kitten tap both survive; a later tap of the same kind replaces the earlier one.
+const pendingTaps: { chat?: string; kitten: boolean; ticket?: string } = { kitten: false };
 
 function deliver(target: TapTarget): boolean {
   try {
@@ -95,23 +99,55 @@ function deliver(target: TapTarget): boolean {
   }
 }
 
+function keepPending(target: TapTarget): void {
+  switch (target.kind) {
+    case 'chat':
+      pendingTaps.chat = target.conversationId;
+      return;
+    case 'kitten':
+      pendingTaps.kitten = true;
+      return;
+    case 'ticket':
+      pendingTaps.ticket = target.ticketId;
+      return;
+  }
+}
+
+function takePending(kind: TapTarget['kind']): TapTarget | undefined {
+  switch (kind) {
+    case 'chat': {
+      const id = pendingTaps.chat;
+      pendingTaps.chat = undefined;
+      return id === undefined ? undefined : { kind, conversationId: id };
+    }
+    case 'kitten': {
+      const waiting = pendingTaps.kitten;
+      pendingTaps.kitten = false;
+      return waiting ? { kind } : undefined;
+    }
+    case 'ticket': {
+      const id = pendingTaps.ticket;
+      pendingTaps.ticket = undefined;
+      return id === undefined ? undefined : { kind, ticketId: id };
+    }
+  }
+}
+
 /**
  * Routes a notification tap: "" is ignored, "kitten_tracking" opens kitten tracking,
- * "journal_ticket:<id>" a ticket, anything else is a conversation id. Without a registered
- * opener the tap waits until the home shell registers one.
+ * "journal_ticket:<id>" a ticket (an empty id is ignored), anything else is a conversation id.
+ * Without a registered opener the tap waits until the home shell registers one.
  */
 export function handleNotificationTapPayload(payload: string): void {
   const target = tapTarget(payload);
   if (!target) return;
-  if (!deliver(target)) pendingTap = target;
+  if (!deliver(target)) keepPending(target);
 }
 
 function registerOpener<T>(slot: ProcessSlot<T>, opener: T, kind: TapTarget['kind']): void {
   slot.set(opener);
-  const waiting = pendingTap;
-  if (waiting?.kind !== kind) return;
-  pendingTap = undefined;
-  deliver(waiting);
+  const waiting = takePending(kind);
+  if (waiting) deliver(waiting);
 }
 
 export function setNotificationChatOpener(opener: (conversationId: string) => void): void {

@@ -8,6 +8,7 @@ import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
 import { FakeFilePicker } from './files/FilePicker';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
+import { FakeFrameTimingSource } from './frames/FrameTimings';
 import type { Host } from './Host';
 import { MemoryBrowserHistory } from './history/MemoryBrowserHistory';
 import type { ImageDecoder } from './image/ImageDecoder';
@@ -19,6 +20,7 @@ import { FakeLocale } from './locale/Locale';
 import { MemoryLogSink } from './log/MemoryLogSink';
 import { ManualClock } from './ManualClock';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
+import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
@@ -43,8 +45,10 @@ export type FakeHost = Host &
     keepScreenOn: FakeKeepScreenOn;
     uncaughtErrors: FakeUncaughtErrors;
     frames: FakeFrameScheduler;
+    frameTimings: FakeFrameTimingSource;
     testControls: FakeTestControls;
     secureStore: NodeSecureStore;
+    nativeIssueLog: NodeNativeIssueLog;
     history: MemoryBrowserHistory;
     viewport: FixedViewport;
     sizes: ManualElementSizeObserver;
@@ -85,12 +89,14 @@ export function createFakeHost(
     keepScreenOn: new FakeKeepScreenOn(),
     uncaughtErrors: new FakeUncaughtErrors(),
     frames: new FakeFrameScheduler(),
+    frameTimings: new FakeFrameTimingSource(),
     assetUrl: (path) => new URL(path, 'http://localhost/').href,
     testControls: new FakeTestControls(),
     // Databases on temp files, created only when a test opens one.
     sqlite: options.sqlite ?? new NodeSqliteEngine(),
     secureStore: new NodeSecureStore(),
     serverOrigin: options.serverOrigin ?? '',
+    nativeIssueLog: new NodeNativeIssueLog(),
     viewportSize: () => ({ width: 412, height: 915, pixelRatio: 2.625 }),
     deviceModel: 'Android phone',
     history: new MemoryBrowserHistory(),

@@ -9,6 +9,7 @@ import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
 import type { FilePicker } from './files/FilePicker';
 import type { FrameScheduler } from './frames/FrameScheduler';
+import type { FrameTimingSource } from './frames/FrameTimings';
 import type { BrowserHistory } from './history/BrowserHistory';
 import type { ImageDecoder } from './image/ImageDecoder';
 import type { ImageEncoder } from './image/ImageEncoder';
@@ -18,6 +19,7 @@ import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { Locale } from './locale/Locale';
 import type { LogSink } from './log/LogSink';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
+import type { NativeIssueLog } from './nativeIssueLog/NativeIssueLog';
 import type { OpenReadableFile } from './opfs/ReadableFile';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
@@ -45,6 +47,8 @@ export type Host = Readonly<{
   keepScreenOn: KeepScreenOn;
   uncaughtErrors: UncaughtErrors;
   frames: FrameScheduler;
+  /** Timings of drawn frames, for the performance monitor. */
+  frameTimings: FrameTimingSource;
   /** The absolute address of a file shipped with the app ("assets/emoji/..."). */
   assetUrl(path: string): string;
   testControls: TestControls;
@@ -52,6 +56,8 @@ export type Host = Readonly<{
   sqlite: SqliteEngine;
   /** The secure key store (tokens, keys). */
   secureStore: SecureStore;
+  /** Crash and memory reports the platform kept outside the app's runtime. */
+  nativeIssueLog: NativeIssueLog;
   /** The window's size in CSS pixels (labels the client in session lists). */
   viewportSize(): Readonly<{ width: number; height: number; pixelRatio: number }>;
   /** What this device is called in the server's session list ("Chrome on Linux", "Android phone"). */

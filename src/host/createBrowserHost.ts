@@ -10,6 +10,7 @@ import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { BrowserFilePicker } from './files/FilePicker.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
+import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
 import type { Host } from './Host';
 import { WindowBrowserHistory } from './history/BrowserHistory.browser';
 import { BrowserImageDecoder } from './image/ImageDecoder.browser';
@@ -21,6 +22,7 @@ import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
 import { consoleLogSink } from './log/consoleLogSink.browser';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
+import { BrowserNativeIssueLog } from './nativeIssueLog/NativeIssueLog.browser';
 import { openOpfsFile } from './opfs/openOpfsFile.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
@@ -82,11 +84,13 @@ export function createBrowserHost(): Host {
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),
+    frameTimings: new BrowserFrameTimingSource(),
     assetUrl: (path) => new URL(path, document.baseURI).href,
     testControls,
     sqlite: createBrowserSqliteEngine(),
     secureStore: new BrowserSecureStore(),
     serverOrigin: window.location.origin,
+    nativeIssueLog: new BrowserNativeIssueLog(),
     viewportSize: () => ({
       width: window.innerWidth,
       height: window.innerHeight,

@@ -11,7 +11,7 @@ import type { Clock } from '@/host/clock';
 import type { UploadFileSource } from '@/storage/UploadFileSource';
 import type { ApiErrorReporter } from '@/support/ApiErrorReporter';
 import type { ApiLatencyRecorder } from '@/support/ApiLatencyRecorder';
-import { apiErrorReportOf, shouldReportApiError } from './apiErrorReport';
+import { shouldReportApiError } from './apiErrorReport';
 import { appVersion } from './appVersion';
 import {
   isCredentialSafeOrigin,
@@ -30,7 +30,6 @@ import {
 } from './RequestError';
 import { RequestErrorChecks } from './RequestErrorChecks';
 import { RefreshOutcome } from './sessionEnums';
-import type { CrashContextFlags } from './status/crashContextFlags';
 import { apiTimeouts, type RequestTimeouts, timedAdapter } from './timedAdapter';
 
 const log = createLogger('ApiClient');
@@ -44,8 +43,6 @@ export type ApiClientDeps = Readonly<{
   apiErrors?: ApiErrorReporter;
   perfMonitor?: ApiLatencyRecorder;
   uploadFiles?: UploadFileSource;
-  /** Read by the API error report; the crash-context mirror keeps them current. */
-  contextFlags?: Readonly<CrashContextFlags>;
   /** Gets every 426 answer (the client policy). */
   onClientPolicyError?: (error: RequestError) => void;
   /** The transport under the time-outs; the platform's one by default. */
@@ -431,8 +428,6 @@ export class ApiClient {
   private reportApiError(error: RequestError): void {
     const reporter = this.deps.apiErrors;
     if (!reporter || !shouldReportApiError(error)) return;
-    safely('API error report', () =>
-      reporter.reportApiError(apiErrorReportOf(error, this.deps.contextFlags)),
-    );
+    safely('API error report', () => reporter.reportApiError(error));
   }
 }

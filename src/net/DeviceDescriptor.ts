@@ -28,10 +28,6 @@ const maxClientLabelLength = 64;
 
 export const appVersionTag = (info: DeviceInfo = {}): string => info.versionTag ?? `v${appVersion}`;
 
-/** "width×height@ratio", the form the client label carries. */
-export const describeScreenSize = (width: number, height: number, pixelRatio: number): string =>
-  `${Math.round(width)}×${Math.round(height)}@${pixelRatio}`;
-
 /** The version tag + "-android", plus " · " and the screen size while the whole fits 64 characters. */
 export function versionWithPlatform(info: DeviceInfo = {}): string {
   const base = `${appVersionTag(info)}-android`;

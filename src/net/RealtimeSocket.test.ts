@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
 import { systemClock } from '@/host/clock';
 import { ManualClock } from '@/host/ManualClock';
@@ -39,6 +39,30 @@ describe('RealtimeSocket against the development server', () => {
   afterEach(async () => {
     socket.dispose();
     await server.close();
+  });
+
+  test('the client library loads on the first connect; a disconnect meanwhile leaves no socket', async () => {
+    vi.resetModules();
+    const fresh = await import('./RealtimeSocket');
+    const lazy = new fresh.RealtimeSocket({
+      clock: systemClock,
+      serverOrigin: () => server.url,
+      clientLabel: () => 't',
+      mayCarryToken: () => true,
+    });
+    const states: boolean[] = [];
+    lazy.connectionState.listen((v) => states.push(v));
+    lazy.connect(token);
+    expect(lazy.hasSocket).toBe(true);
+    expect(lazy.isConnected).toBe(false);
+    lazy.disconnect();
+    expect(lazy.hasSocket).toBe(false);
+    // The library is loaded by now; the dropped connect never went out.
+    const connected = nextValue(lazy.connectionState.listen);
+    lazy.connect(token);
+    expect(await connected).toBe(true);
+    expect(states).toEqual([true]);
+    lazy.dispose();
   });
 
   test('connects with the token and delivers object payloads of server events', async () => {

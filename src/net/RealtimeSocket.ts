@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { EventStream } from '@/core/EventStream';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
@@ -34,7 +34,7 @@ export type SocketStatus = Readonly<{
 /** The inbound event streams, as the server-event notifiers subscribe to them. */
 export type InboundStreams = Readonly<{ stream(name: InboundEvent): EventStream<JsonObject> }>;
 
-export type SocketFactory = (origin: string, options: Parameters<typeof io>[1]) => Socket;
+export type SocketFactory = (origin: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
 
 export type SocketCounters = Readonly<{ countSocketEmit(): void; countSocketIn(): void }>;
 
@@ -50,7 +50,16 @@ export type RealtimeSocketDeps = Readonly<{
   createSocket?: SocketFactory;
 }>;
 
-const defaultFactory: SocketFactory = (origin, options) => io(origin, options);
+/**
+ * The client library loads with the first connect rather than with the app: nothing before the
+ * sign-in screen needs it. Once loaded it is kept, so later connects start at once.
+ */
+let loadedFactory: SocketFactory | undefined;
+const loadFactory = async (): Promise<SocketFactory> => {
+  const { io } = await import('socket.io-client');
+  loadedFactory ??= (origin, options) => io(origin, options);
+  return loadedFactory;
+};
 
 /**
  * The realtime connection. The client library never reconnects by itself: the session and the
@@ -60,6 +69,8 @@ const defaultFactory: SocketFactory = (origin, options) => io(origin, options);
 export class RealtimeSocket {
   private readonly deps: RealtimeSocketDeps;
   private socket: Socket | undefined;
+  /** The connect waiting for the client library; cleared by disconnect and by a newer connect. */
+  private loading: object | undefined;
   private readonly streams = new Map<InboundEvent, EventStream<JsonObject>>();
   /** True on connect, false on disconnect and on connect error. */
   readonly connectionState = new EventStream<boolean>();
@@ -82,7 +93,7 @@ export class RealtimeSocket {
   }
 
   get hasSocket(): boolean {
-    return this.socket !== undefined;
+    return this.socket !== undefined || this.loading !== undefined;
   }
 
   /**
@@ -97,13 +108,37 @@ export class RealtimeSocket {
       this.connectionState.add(false);
       return;
     }
-    const socket = (this.deps.createSocket ?? defaultFactory)(origin, {
+    const options = {
       transports: ['websocket'],
       auth: { token, clientLabel: this.deps.clientLabel() },
       reconnection: false,
       forceNew: true,
       autoConnect: true,
-    });
+    };
+    const factory = this.deps.createSocket ?? loadedFactory;
+    if (factory) {
+      this.attach(factory(origin, options));
+      return;
+    }
+    const attempt = {};
+    this.loading = attempt;
+    loadFactory().then(
+      (load) => {
+        if (this.loading !== attempt) return;
+        this.loading = undefined;
+        this.attach(load(origin, options));
+      },
+      (error: unknown) => {
+        if (this.loading !== attempt) return;
+        this.loading = undefined;
+        this.connectionState.add(false);
+        this.logHook?.(`socket error: ${errorText(error)}`);
+        this.connectErrorHook?.(error);
+      },
+    );
+  }
+
+  private attach(socket: Socket): void {
     this.socket = socket;
     socket.on('connect', () => {
       this.connectionState.add(true);
@@ -135,6 +170,7 @@ export class RealtimeSocket {
 
   /** Drops the current socket; nothing of it is delivered afterwards. */
   disconnect(): void {
+    this.loading = undefined;
     const socket = this.socket;
     this.socket = undefined;
     if (!socket) return;

@@ -163,7 +163,24 @@ describe('start-up', () => {
     expect(await foreign.loadSnapshot('users')).toBeNull();
   });
 
-  test('a database that does not open within 10 s is logged and the start-up goes on', async () => {
+  test('a signed-in start shows the cached profile without waiting for the database', async () => {
+    const real = new NodeSqliteEngine();
+    const stuck: SqliteEngine = {
+      databasesDirectory: () => real.databasesDirectory(),
+      open: () => new Promise(() => {}),
+      fileSize: (p) => real.fileSize(p),
+      dispose: () => real.dispose(),
+    };
+    const founder = founderOf(watch.server);
+    const t = await harness({ engine: stuck, stored: signedInEntries(watch.server, founder) });
+    const started = t.clock.now();
+    t.start();
+    await t.drive(() => t.state().ready);
+    expect(t.clock.now() - started).toBe(0);
+    expect(t.state()).toMatchObject({ signedIn: true, user: { id: founder.id } });
+  });
+
+  test('a database that does not open is not waited for; after 10 s it is logged', async () => {
     const real = new NodeSqliteEngine();
     const stuck: SqliteEngine = {
       databasesDirectory: () => real.databasesDirectory(),
@@ -175,9 +192,12 @@ describe('start-up', () => {
     const started = t.clock.now();
     t.start();
     await t.drive(() => t.state().ready);
-    expect(t.clock.now() - started).toBe(10_000);
-    expect(loggedLines()).toContain('LocalDb init timed out');
+    // The sign-in screen shows at once: nothing before it reads the database.
+    expect(t.clock.now() - started).toBe(0);
     expect(t.state()).toMatchObject({ ready: true, signedIn: false });
+    expect(loggedLines()).not.toContain('LocalDb init timed out');
+    await t.drive(() => loggedLines().includes('LocalDb init timed out'));
+    expect(t.clock.now() - started).toBe(10_000);
   });
 });
 

@@ -6,10 +6,9 @@ import type { Cancel, Clock } from '@/host/clock';
 import type { AppSecureStorage } from '@/storage/AppSecureStorage';
 import type { LocalDb, SealingKeyHolder } from '@/storage/LocalDb';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
-import { persistRefreshedTokens, type RefreshedTokens, readStoredTokens } from '@/storage/sessionTokens';
+import { readStoredTokens } from '@/storage/sessionTokens';
 import type { ApiClient } from './ApiClient';
 import { reportClientCutoffError } from './ClientPolicyNotifier';
-import { publishCurrentApiClient } from './currentApiClient';
 import { DeviceDescriptor } from './DeviceDescriptor';
 import { isAccessTokenExpired } from './isAccessTokenExpired';
 import { isSocketAuthError } from './isSocketAuthError';
@@ -20,6 +19,7 @@ import { RequestErrorChecks } from './RequestErrorChecks';
 import { SessionState } from './SessionState';
 import { MfaChallenge, SignInAnswer } from './SignInAnswer';
 import { signInErrorOf } from './SignInError';
+import { SessionTokenStore, tokenWriteAttempts } from './session/SessionTokenStore';
 import { RefreshOutcome } from './sessionEnums';
 import { sessionLog } from './sessionLog';
 import type { SessionLogHook, SessionPorts } from './sessionPorts';
@@ -39,9 +39,6 @@ export const initLimitMs = 12_000;
 export const localDbOpenLimitMs = 10_000;
 /** Sealed rows the current key cannot open are removed this long after the start-up opened the database. */
 export const sealedPurgeDelayMs = 8_000;
-/** A failed token write is tried this often before the tokens are kept to be stored later. */
-const tokenWriteAttempts = 3;
-
 /** The network link as the session reads and confirms it. */
 export type SessionLink = Readonly<{
   state(): NetworkLinkState;
@@ -143,14 +140,15 @@ export class SessionController extends Notifier<SessionState> {
   /** The hand-over whose tokens the API client was given. */
   private wiredHandover = -1;
   private cleanupTask: Promise<void> | undefined;
-  /** Every secure-store operation of the session, one after the other, in the order started. */
-  private storeChain: Promise<unknown> = Promise.resolve();
-  private unsavedTokens: Readonly<{ tokens: RefreshedTokens; handover: number }> | undefined;
   private readonly timers = new Set<Cancel>();
+
+  /** The token persistence part: every secure-store operation, in order, and tokens not yet stored. */
+  private readonly tokens: SessionTokenStore;
 
   constructor(deps: SessionControllerDeps) {
     super();
     this.deps = deps;
+    this.tokens = new SessionTokenStore({ storage: deps.storage, currentHandover: () => this.handover });
   }
 
   protected build(): SessionState {
@@ -185,7 +183,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** True while tokens of the current session could not be stored yet. */
   get hasUnsavedTokens(): boolean {
-    return this.unsavedTokens !== undefined;
+    return this.tokens.hasUnsaved;
   }
 
   /** Resolves once no sign-out clean-up is running. */
@@ -235,15 +233,11 @@ export class SessionController extends Notifier<SessionState> {
     const db = this.deps.localDb();
     const holder = this.deps.currentVaultKey();
     if (holder) db.attachKeyHolder(holder);
-    const opened = await this.within(db.open(), localDbOpenLimitMs);
-    if (opened.kind === 'timeout') platformLog.warn('LocalDb init timed out');
-    else if (opened.kind === 'failed') throw opened.error;
-    this.timer(
-      () => runDetached(db.purgeUnreadableSealedRows(), log, 'sealed row purge'),
-      sealedPurgeDelayMs,
-    );
     await this.ensureDeviceDescriptor();
-    const { accessToken, refreshToken } = await this.onStore(() => readStoredTokens(this.deps.storage));
+    const { accessToken, refreshToken } = await this.tokens.run(() => readStoredTokens(this.deps.storage));
+    // The stored session first, the database alongside: nothing up to the first screen reads it
+    // (tokens and the cached profile live in the secure store), and each reader awaits this open.
+    runDetached(this.openLocalDb(db), log, 'LocalDb open');
     if (!live()) return;
     this._wireApiClient(accessToken, refreshToken);
     if (accessToken === null && refreshToken === null) return;
@@ -255,6 +249,18 @@ export class SessionController extends Notifier<SessionState> {
     if (!live()) return;
     const online = await this.goOnline();
     if (!online && live()) await this.restoreCachedProfileFor(true, handover);
+  }
+
+  /** Opens the database within its limit, then schedules the purge of rows sealed under an old key. */
+  private async openLocalDb(db: LocalDb): Promise<void> {
+    const opened = await this.within(db.open(), localDbOpenLimitMs);
+    if (opened.kind === 'timeout') platformLog.warn('LocalDb init timed out');
+    else if (opened.kind === 'failed') throw opened.error;
+    if (this.disposed) return;
+    this.timer(
+      () => runDetached(db.purgeUnreadableSealedRows(), log, 'sealed row purge'),
+      sealedPurgeDelayMs,
+    );
   }
 
   private async onlineCheckAfterRestore(handover: number): Promise<void> {
@@ -273,7 +279,6 @@ export class SessionController extends Notifier<SessionState> {
   _wireApiClient(accessToken: string | null | undefined, refreshToken: string | null | undefined): void {
     const { api, socket } = this.deps;
     api.configure(accessToken, refreshToken);
-    publishCurrentApiClient(api);
     api.isNetworkPaused = this.isNetworkPaused;
     socket.isNetworkPaused = this.isNetworkPaused;
     api.onTokensRefreshed = this.onTokensRefreshed;
@@ -309,7 +314,7 @@ export class SessionController extends Notifier<SessionState> {
     } catch (error) {
       log.warn(`token generation bump failed: ${errorText(error)}`);
     }
-    await this.persistTokens({ accessToken, refreshToken, sessionId }, handover);
+    await this.tokens.persistRefreshed({ accessToken, refreshToken, sessionId }, handover);
     if (this.disposed || this.handover !== handover) return;
     if (this.state.offline) this.becomeOnline();
     if (this.foreground()) this.deps.socket.connect(accessToken);
@@ -378,7 +383,7 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   private async restoreCachedProfileFor(offline: boolean, handover: number): Promise<boolean> {
-    const raw = await this.onStore(() => this.deps.storage.read(SecureStoreKeys.me));
+    const raw = await this.tokens.run(() => this.deps.storage.read(SecureStoreKeys.me));
     if (raw === null) return false;
     try {
       const json: unknown = JSON.parse(raw);
@@ -404,7 +409,7 @@ export class SessionController extends Notifier<SessionState> {
     this.set(SessionState.copyWith(this.state, { user }));
     const handover = this.handover;
     runDetached(
-      this.onStore(async () => {
+      this.tokens.run(async () => {
         if (this.handover !== handover) return;
         await this.deps.storage.write(SecureStoreKeys.me, JSON.stringify(cachedProfileJson(user)));
       }),
@@ -472,7 +477,7 @@ export class SessionController extends Notifier<SessionState> {
       // The user signed in or out by hand meanwhile: this probe's answer belongs to nobody now.
       if (this.handover !== handover) return false;
       const written = JSON.stringify(me.json);
-      await this.onStore(async () => {
+      await this.tokens.run(async () => {
         if (this.handover === handover) await this.deps.storage.write(SecureStoreKeys.me, written);
       });
       if (this.disposed) return true;
@@ -482,7 +487,7 @@ export class SessionController extends Notifier<SessionState> {
       this.sessionLog('tryGoOnline: online');
       this._resetFailures();
       this.deps.link.markReachable();
-      await this.retryUnsavedTokens();
+      await this.tokens.retryUnsaved();
       this.followUp(() => this.deps.ports.uploadE2eKeys(), 'E2E key upload');
       this.followUp(() => this.deps.ports.flushOutbox(), 'outbox flush');
       this.followUp(() => syncTimezoneToServer(api, this.deps.clock), 'time-zone report');
@@ -560,7 +565,7 @@ export class SessionController extends Notifier<SessionState> {
     if (!this.state.signedIn) return;
     const handover = this.handover;
     const live = () => !this.disposed && this.handover === handover;
-    await this.retryUnsavedTokens();
+    await this.tokens.retryUnsaved();
     if (api.refreshToken !== undefined && this.expired(api.accessToken)) {
       const outcome = await api.refreshAccessToken();
       if (!live()) return;
@@ -723,7 +728,7 @@ export class SessionController extends Notifier<SessionState> {
     if (this.disposed) return;
     this.handover += 1;
     const handover = this.handover;
-    await this.storeSignIn(answer, handover);
+    await this.tokens.storeSignIn(answer, handover);
     if (this.disposed || this.handover !== handover) return;
     this._wireApiClient(answer.accessToken, answer.refreshToken);
     this._resetFailures();
@@ -753,37 +758,6 @@ export class SessionController extends Notifier<SessionState> {
     } catch (error) {
       log.warn(`biometric offer failed: ${errorText(error)}`);
     }
-  }
-
-  /** Writes tokens, session id (removing an older one when the answer has none) and profile. */
-  private async storeSignIn(answer: SignInAnswer, handover: number): Promise<void> {
-    const { storage } = this.deps;
-    const entries: readonly (readonly [string, string | undefined])[] = [
-      [SecureStoreKeys.accessToken, answer.accessToken],
-      [SecureStoreKeys.refreshToken, answer.refreshToken],
-      [SecureStoreKeys.sessionId, answer.sessionId],
-      [SecureStoreKeys.me, JSON.stringify(answer.userJson)],
-    ];
-    const failed: string[] = [];
-    for (const [key, value] of entries) {
-      let ok = false;
-      for (let attempt = 0; attempt < tokenWriteAttempts && !ok; attempt++) {
-        ok = await this.onStore(() =>
-          value === undefined ? storage.delete(key) : storage.write(key, value),
-        );
-      }
-      if (!ok) failed.push(key);
-    }
-    if (failed.length === 0) return;
-    log.error(`sign-in could not store ${failed.join(', ')}; they are stored again later`);
-    this.unsavedTokens = {
-      tokens: {
-        accessToken: answer.accessToken,
-        refreshToken: answer.refreshToken,
-        sessionId: answer.sessionId,
-      },
-      handover,
-    };
   }
 
   // ---- sign-out ----
@@ -822,11 +796,11 @@ export class SessionController extends Notifier<SessionState> {
     for (const key of signOutKeys) {
       let deleted = false;
       for (let attempt = 0; attempt < tokenWriteAttempts && !deleted; attempt++) {
-        deleted = await this.onStore(() => storage.delete(key));
+        deleted = await this.tokens.run(() => storage.delete(key));
       }
       if (!deleted) failures.push(new Error(`could not delete ${key}`));
     }
-    if (this.unsavedTokens?.handover !== this.handover) this.unsavedTokens = undefined;
+    this.tokens.forgetUnsavedOfEarlierHandovers();
     if (this.handover === handover) this._wireApiClient(undefined, undefined);
     try {
       const db = this.deps.localDb();
@@ -852,43 +826,6 @@ export class SessionController extends Notifier<SessionState> {
     this.set(SessionState.copyWith(this.state, { offline: false }));
     this._resetFailures();
     if (markReachable) this.deps.link.markReachable();
-  }
-
-  private async persistTokens(tokens: RefreshedTokens, handover: number): Promise<boolean> {
-    for (let attempt = 0; attempt < tokenWriteAttempts; attempt++) {
-      const ok = await this.onStore(
-        async () => this.handover !== handover || (await persistRefreshedTokens(this.deps.storage, tokens)),
-      );
-      if (ok) {
-        if (this.unsavedTokens?.handover === handover) this.unsavedTokens = undefined;
-        return true;
-      }
-    }
-    log.error('refreshed tokens could not be stored; they stay in use and are stored again later');
-    this.unsavedTokens = { tokens, handover };
-    return false;
-  }
-
-  private async retryUnsavedTokens(): Promise<void> {
-    const pending = this.unsavedTokens;
-    if (!pending) return;
-    if (pending.handover !== this.handover) {
-      this.unsavedTokens = undefined;
-      return;
-    }
-    const ok = await this.onStore(async () =>
-      this.handover === pending.handover ? persistRefreshedTokens(this.deps.storage, pending.tokens) : true,
-    );
-    if (ok && this.unsavedTokens === pending) {
-      this.unsavedTokens = undefined;
-      log.info('tokens kept from a failed write are stored now');
-    }
-  }
-
-  private onStore<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.storeChain.then(operation, operation);
-    this.storeChain = run.catch(() => undefined);
-    return run;
   }
 
   private followUp(task: () => Promise<unknown>, operation: string): void {

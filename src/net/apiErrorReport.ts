@@ -1,9 +1,7 @@
-import type { ApiErrorReport } from '@/support/ApiErrorReporter';
-import { pathWithoutQuery, type RequestError } from './RequestError';
+import type { RequestError } from './RequestError';
 import { RequestErrorChecks } from './RequestErrorChecks';
-import type { CrashContextFlags } from './status/crashContextFlags';
 
-/** Paths whose failures are expected background noise (location, time zone, tracker watch). */
+/** Background paths whose failures are expected (location, time zone, tracker watch). */
 const quietPaths: ReadonlySet<string> = new Set([
   '/api/users/me/oru-location/sync',
   '/api/users/me/oru-location/weather',
@@ -12,35 +10,37 @@ const quietPaths: ReadonlySet<string> = new Set([
   '/api/tractive/watch',
 ]);
 
+/** In the order the checks of expected outages are listed. */
+const softFailureChecks: readonly ((e: RequestError) => boolean)[] = [
+  RequestErrorChecks.isSoftAuthProbeFailure,
+  RequestErrorChecks.isSoftConversationListFailure,
+  RequestErrorChecks.isSoftConversationStateFailure,
+  RequestErrorChecks.isSoftWeatherFailure,
+  RequestErrorChecks.isSoftAccentRestoreFailure,
+  RequestErrorChecks.isSoftMediaUploadFailure,
+  RequestErrorChecks.isSoftKittenTrackerFailure,
+  RequestErrorChecks.isSoftKittenHealthFailure,
+  RequestErrorChecks.isSoftPushTokenFailure,
+  RequestErrorChecks.isSoftJournalVaultFailure,
+  RequestErrorChecks.isSoftJournalSyncFailure,
+  RequestErrorChecks.isSoftMessagePageFailure,
+  RequestErrorChecks.isSoftMessageSendFailure,
+];
+
 /**
- * Whether a failed request goes to the API error report: only server faults (5xx) that are not
- * silenced, not on a quiet path, not soft and not a network failure.
+ * Whether a failed request goes to the API error report: only server-side failures (status 0 or
+ * 500 and above) that are not silenced, not the crash upload itself, not on a quiet path and not
+ * an expected outage.
  */
 export function shouldReportApiError(error: RequestError): boolean {
   const { extra, path } = error.request;
-  if (extra.pausedReject === true || extra.silentApiError === true) return false;
+  if (extra.pausedReject === true) return false;
+  if (extra.silentApiError === true) return false;
+  // The upload's own failures would feed the log from an unreachable server.
   if (path.startsWith('/api/crash-reports')) return false;
-  if (quietPaths.has(pathWithoutQuery(path))) return false;
-  if (RequestErrorChecks.isSoftFailure(error)) return false;
+  if (quietPaths.has(path)) return false;
+  if (softFailureChecks.some((check) => check(error))) return false;
   if (RequestErrorChecks.isNetworkFailure(error)) return false;
-  return error.status !== undefined && error.status >= 500;
-}
-
-/**
- * The report of a failure: method, path without query, status and kind, plus the connection
- * flags that are set; nothing else leaves.
- */
-export function apiErrorReportOf(error: RequestError, flags?: Readonly<CrashContextFlags>): ApiErrorReport {
-  const method = error.request.method;
-  const path = pathWithoutQuery(error.request.path);
-  const statusCode = error.status;
-  return {
-    method,
-    path,
-    statusCode,
-    type: error.kind,
-    message: `${method} ${path} failed: HTTP ${statusCode ?? 'none'} (${error.kind})`,
-    ...(flags?.sessionOffline ? { sessionOffline: true } : {}),
-    ...(flags?.airplaneMode ? { airplaneMode: true } : {}),
-  };
+  const status = error.status;
+  return status !== undefined && (status === 0 || status >= 500);
 }

@@ -4,6 +4,8 @@ import type { Ref } from '@/core/state/container';
 import type { BatteryState } from '@/host/battery/Battery';
 import type { Host } from '@/host/Host';
 import type { BatteryPort, DeviceLabelsPort } from '@/net/status/statusPorts';
+import { socketTrafficCountersProvider } from '@/support/ApiLatencyRecorder';
+import { describeDisplaySize, displayViewOf } from '@/support/reporting/reportLabels';
 import { appVersionTag, type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
 import {
   airplaneModeProvider,
@@ -23,7 +25,7 @@ export function hostDeviceLabels(host: Host, info: DeviceInfo): DeviceLabelsPort
     appVersionTag: async () => appVersionTag(info),
     versionWithPlatform: (tag) => versionWithPlatform({ ...info, versionTag: tag }),
     screenInfoLabel: screen,
-    describeDisplaySize: screen,
+    describeDisplaySize: () => describeDisplaySize(displayViewOf(host.viewportSize())),
     batteryPercentOrNull: async () => {
       const level = await host.battery.level();
       return level.ok ? Math.max(0, Math.min(100, Math.round(level.value))) : undefined;
@@ -69,6 +71,7 @@ export function appSocketEnv(ref: Ref): SocketEnv {
       label ??= versionWithPlatform(info);
       return label;
     },
+    counters: ref.read(socketTrafficCountersProvider),
   };
 }
 

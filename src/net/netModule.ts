@@ -4,7 +4,6 @@ import { bridgeSessionPorts } from './bridgeSessionPorts';
 import { registerNetTestCommands } from './netTestCommands';
 import {
   autoReconnectProvider,
-  crashContextMirrorProvider,
   networkLinkWatchProvider,
   offlineBannerProvider,
   offlineDebugLogWiringProvider,
@@ -29,7 +28,6 @@ export const netModule: AppModule = {
       networkLinkWatchProvider,
       outboxFlushTriggersProvider,
       presenceStatusProvider,
-      crashContextMirrorProvider,
       offlineBannerProvider,
     ],
     signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],

@@ -7,14 +7,14 @@ import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
 import { apiErrorReporterProvider } from '@/support/ApiErrorReporter';
 import { apiLatencyRecorderProvider } from '@/support/ApiLatencyRecorder';
+import { displayViewOf, screenInfoLabel } from '@/support/reporting/reportLabels';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
-import { appBuildVersionTag, type DeviceInfo, describeScreenSize } from './DeviceDescriptor';
+import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 import type { RefreshOutcome } from './sessionEnums';
-import { crashContextFlagsProvider } from './status/crashContextFlags';
 
 // Host-facing inputs of the connection code, taken from the installed host; tests override
 // them one by one.
@@ -35,10 +35,8 @@ export const deviceInfoProvider = provider<DeviceInfo>(
     const host = ref.read(hostProvider);
     return {
       versionTag: appBuildVersionTag,
-      screenSize: () => {
-        const { width, height, pixelRatio } = host.viewportSize();
-        return width > 0 && height > 0 ? describeScreenSize(width, height, pixelRatio) : undefined;
-      },
+      // Physical pixels and a compact ratio: "1080×2400@2.75".
+      screenSize: () => screenInfoLabel(displayViewOf(host.viewportSize())) || undefined,
       deviceModel: host.deviceModel,
     };
   },
@@ -55,7 +53,6 @@ export const apiClientProvider = provider(
       apiErrors: ref.read(apiErrorReporterProvider),
       perfMonitor: ref.read(apiLatencyRecorderProvider),
       uploadFiles: ref.read(uploadFileSourceProvider),
-      contextFlags: ref.read(crashContextFlagsProvider),
     }),
   { name: 'apiClient' },
 );

@@ -9,7 +9,6 @@ import {
   carAltitudeProvider,
   carSpeedProvider,
   conversationActivityProvider,
-  crashContextMirrorProvider,
   decryptingSendersProvider,
   e2eLinkShowSignalProvider,
   effectivelyOfflineProvider,
@@ -51,7 +50,6 @@ const all: AnyProvider[] = [
   networkLinkWatchProvider,
   outboxFlushTriggersProvider,
   presenceStatusProvider,
-  crashContextMirrorProvider,
   resumeFollowUpProvider,
 ];
 

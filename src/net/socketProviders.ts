@@ -1,12 +1,19 @@
 import type { OutboxFlush } from '@/chat/data/OutboxFlush';
-import { notifierProvider, provider, type Ref } from '@/core/state/container';
+import {
+  type AnyNotifier,
+  type NotifierProvider,
+  notifierProvider,
+  type Provider,
+  provider,
+  type Ref,
+} from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
 import type { Clock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
-import type { BatteryPort, CarModePort, CrashReportsPort, DeviceLabelsPort } from '@/net/status/statusPorts';
+import type { BatteryPort, CarModePort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
 import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
 import { isEffectivelyOffline, isSessionOffline } from './connection/connectionFlags';
@@ -28,8 +35,6 @@ import { RetryWithBackoff } from './resume/RetryWithBackoff';
 import { BatteryMonitor } from './status/BatteryMonitor';
 import { CarAltitudeNotifier } from './status/CarAltitudeNotifier';
 import { CarSpeedNotifier } from './status/CarSpeedNotifier';
-import { CrashContextMirror } from './status/CrashContextMirror';
-import { crashContextFlagsProvider } from './status/crashContextFlags';
 import { OfflineDebugLogNotifier } from './status/OfflineDebugLogNotifier';
 import { OfflineDebugLogWiring } from './status/OfflineDebugLogWiring';
 import { PresenceStatusSender } from './status/PresenceStatusSender';
@@ -61,7 +66,6 @@ export type ConnectionPorts = Readonly<{
   labels: DeviceLabelsPort;
   signedInServices: SignedInServicesPort;
   resumeExtras: ResumeExtrasPort;
-  crashReports?: CrashReportsPort;
 }>;
 
 /** The host and API-client inputs of the socket (tests override it with a value). */
@@ -90,106 +94,122 @@ export const realtimeSocketProvider = provider(
   { name: 'realtimeSocketProvider' },
 );
 
-export const socketConnectedProvider = notifierProvider(
-  (ref) => new SocketConnectedNotifier({ socket: ref.read(realtimeSocketProvider) }),
-  { name: 'socketConnectedProvider' },
+/** What the connection providers build from; each part is read only when a provider uses it. */
+type ConnectionContext = Readonly<{
+  ref: Ref;
+  readonly socket: RealtimeSocket;
+  readonly env: SocketEnv;
+  readonly ports: ConnectionPorts;
+}>;
+
+function contextOf(ref: Ref): ConnectionContext {
+  return {
+    ref,
+    get socket() {
+      return ref.read(realtimeSocketProvider);
+    },
+    get env() {
+      return ref.read(socketEnvProvider);
+    },
+    get ports() {
+      return ref.read(connectionPortsProvider);
+    },
+  };
+}
+
+/** A notifier built from the connection context. */
+function connectionNotifier<N extends AnyNotifier>(
+  name: string,
+  create: (c: ConnectionContext) => N,
+): NotifierProvider<N> {
+  return notifierProvider((ref) => create(contextOf(ref)), { name });
+}
+
+/** A service with `start()`/`dispose()`, started for the life of its provider. */
+function startedService<T extends { start(): void; dispose(): void }>(
+  name: string,
+  create: (c: ConnectionContext) => T,
+): Provider<T> {
+  return provider(
+    (ref) => {
+      const service = create(contextOf(ref));
+      service.start();
+      ref.onDispose(() => service.dispose());
+      return service;
+    },
+    { name },
+  );
+}
+
+export const socketConnectedProvider = connectionNotifier(
+  'socketConnectedProvider',
+  ({ socket }) => new SocketConnectedNotifier({ socket }),
 );
 
 /** The session is offline and the socket is not connected. */
-export const sessionOfflineProvider = notifierProvider(
-  (ref) => {
-    const { session } = ref.read(connectionPortsProvider);
-    const connected = refSource(ref, socketConnectedProvider);
-    return new DerivedFlagNotifier({
-      inputs: [session.state, connected],
-      compute: () => isSessionOffline(session.state.get().offline, connected.get()),
-    });
-  },
-  { name: 'sessionOfflineProvider' },
-);
+export const sessionOfflineProvider = connectionNotifier('sessionOfflineProvider', ({ ref, ports }) => {
+  const connected = refSource(ref, socketConnectedProvider);
+  return new DerivedFlagNotifier({
+    inputs: [ports.session.state, connected],
+    compute: () => isSessionOffline(ports.session.state.get().offline, connected.get()),
+  });
+});
 
 /** Airplane mode, else a confirmed loss of the link, else the session's offline flag. */
-export const effectivelyOfflineProvider = notifierProvider(
-  (ref) => {
-    const { airplane, link, session } = ref.read(connectionPortsProvider);
-    return new DerivedFlagNotifier({
-      inputs: [airplane, link.state, session.state],
-      compute: () => isEffectivelyOffline(airplane.get(), link.state.get(), session.state.get().offline),
-    });
-  },
-  { name: 'effectivelyOfflineProvider' },
-);
+export const effectivelyOfflineProvider = connectionNotifier('effectivelyOfflineProvider', ({ ports }) => {
+  const { airplane, link, session } = ports;
+  return new DerivedFlagNotifier({
+    inputs: [airplane, link.state, session.state],
+    compute: () => isEffectivelyOffline(airplane.get(), link.state.get(), session.state.get().offline),
+  });
+});
 
-export const offlineBannerProvider = notifierProvider(
-  (ref) => {
-    const ports = ref.read(connectionPortsProvider);
-    return new OfflineBannerNotifier({
-      clock: ref.read(socketEnvProvider).clock,
+export const offlineBannerProvider = connectionNotifier(
+  'offlineBannerProvider',
+  ({ ref, env, ports }) =>
+    new OfflineBannerNotifier({
+      clock: env.clock,
       socketConnected: refSource(ref, socketConnectedProvider),
       session: ports.session.state,
       airplane: ports.airplane,
       appActive: ports.appActive,
-    });
-  },
-  { name: 'offlineBannerProvider' },
-);
-
-export const typingUsersProvider = notifierProvider(
-  (ref) =>
-    new TypingUsersNotifier({
-      socket: ref.read(realtimeSocketProvider),
-      clock: ref.read(socketEnvProvider).clock,
     }),
-  { name: 'typingUsersProvider' },
 );
 
-export const decryptingSendersProvider = notifierProvider(
-  (ref) => new DecryptingSendersNotifier({ clock: ref.read(socketEnvProvider).clock }),
-  { name: 'decryptingSendersProvider' },
+export const typingUsersProvider = connectionNotifier(
+  'typingUsersProvider',
+  ({ socket, env }) => new TypingUsersNotifier({ socket, clock: env.clock }),
 );
 
-export const conversationActivityProvider = notifierProvider(
-  (ref) => new ConversationActivityNotifier({ socket: ref.read(realtimeSocketProvider) }),
-  { name: 'conversationActivityProvider' },
+export const decryptingSendersProvider = connectionNotifier(
+  'decryptingSendersProvider',
+  ({ env }) => new DecryptingSendersNotifier({ clock: env.clock }),
 );
 
-export const serverPhaseProvider = notifierProvider(
-  (ref) =>
-    new ServerPhaseNotifier({
-      socket: ref.read(realtimeSocketProvider),
-      runAfterFrame: ref.read(socketEnvProvider).runAfterFrame,
-    }),
-  { name: 'serverPhaseProvider' },
+export const conversationActivityProvider = connectionNotifier(
+  'conversationActivityProvider',
+  ({ socket }) => new ConversationActivityNotifier({ socket }),
 );
 
-export const passwordResetEventProvider = notifierProvider(
-  (ref) =>
-    new PasswordResetEventNotifier({
-      socket: ref.read(realtimeSocketProvider),
-      runAfterFrame: ref.read(socketEnvProvider).runAfterFrame,
-    }),
-  { name: 'passwordResetEventProvider' },
+export const serverPhaseProvider = connectionNotifier(
+  'serverPhaseProvider',
+  ({ socket, env }) => new ServerPhaseNotifier({ socket, runAfterFrame: env.runAfterFrame }),
 );
 
-export const e2eLinkShowSignalProvider = notifierProvider(
-  (ref) =>
-    new E2eLinkShowSignal({
-      socket: ref.read(realtimeSocketProvider),
-      runAfterFrame: ref.read(socketEnvProvider).runAfterFrame,
-    }),
-  { name: 'e2eLinkShowSignalProvider' },
+export const passwordResetEventProvider = connectionNotifier(
+  'passwordResetEventProvider',
+  ({ socket, env }) => new PasswordResetEventNotifier({ socket, runAfterFrame: env.runAfterFrame }),
 );
 
-export const offlineDebugLogProvider = notifierProvider(
-  (ref) => {
-    const env = ref.read(socketEnvProvider);
-    return new OfflineDebugLogNotifier({
-      prefs: env.prefs,
-      clock: env.clock,
-      session: ref.read(connectionPortsProvider).session.state,
-    });
-  },
-  { name: 'offlineDebugLogProvider' },
+export const e2eLinkShowSignalProvider = connectionNotifier(
+  'e2eLinkShowSignalProvider',
+  ({ socket, env }) => new E2eLinkShowSignal({ socket, runAfterFrame: env.runAfterFrame }),
+);
+
+export const offlineDebugLogProvider = connectionNotifier(
+  'offlineDebugLogProvider',
+  ({ env, ports }) =>
+    new OfflineDebugLogNotifier({ prefs: env.prefs, clock: env.clock, session: ports.session.state }),
 );
 
 /** Where the session's and the composer's plain log lines also go: the offline-states log. */
@@ -210,16 +230,10 @@ export const diagnosticsLinesProvider = provider<DiagnosticsLines>(
 );
 
 /** Installs the socket's log hook; kept alive by the root view. */
-export const offlineDebugLogWiringProvider = provider(
-  (ref) => {
-    const wiring = new OfflineDebugLogWiring({
-      log: ref.watch(offlineDebugLogProvider.notifier),
-      socket: ref.read(realtimeSocketProvider),
-    });
-    wiring.start();
-    ref.onDispose(() => wiring.dispose());
-  },
-  { name: 'offlineDebugLogWiringProvider' },
+export const offlineDebugLogWiringProvider = startedService(
+  'offlineDebugLogWiringProvider',
+  ({ ref, socket }) =>
+    new OfflineDebugLogWiring({ log: ref.watch(offlineDebugLogProvider.notifier), socket }),
 );
 
 export const carSpeedProvider = notifierProvider(() => new CarSpeedNotifier(), { name: 'carSpeedProvider' });
@@ -237,121 +251,77 @@ export const batteryMonitorProvider = provider(
   { name: 'batteryMonitorProvider' },
 );
 
-/** Starts a class with `start()`/`dispose()` for the life of the provider. */
-function started<T extends { start(): void; dispose(): void }>(ref: Ref, service: T): T {
-  service.start();
-  ref.onDispose(() => service.dispose());
-  return service;
-}
-
-export const autoReconnectProvider = provider(
-  (ref) => {
-    const ports = ref.read(connectionPortsProvider);
-    started(
-      ref,
-      new AutoReconnectKeeper({
-        clock: ref.read(socketEnvProvider).clock,
-        session: ports.session,
-        link: ports.link,
-        airplane: ports.airplane,
-        appActive: ports.appActive,
-        socket: ref.read(realtimeSocketProvider),
-      }),
-    );
-  },
-  { name: 'autoReconnectProvider' },
+export const autoReconnectProvider = startedService(
+  'autoReconnectProvider',
+  ({ socket, env, ports }) =>
+    new AutoReconnectKeeper({
+      clock: env.clock,
+      session: ports.session,
+      link: ports.link,
+      airplane: ports.airplane,
+      appActive: ports.appActive,
+      socket,
+    }),
 );
 
-export const stuckOfflineEscalationProvider = provider(
-  (ref) => {
-    const ports = ref.read(connectionPortsProvider);
-    started(
-      ref,
-      new StuckOfflineEscalation({
-        clock: ref.read(socketEnvProvider).clock,
-        session: ports.session,
-        link: ports.link,
-        airplane: ports.airplane,
-        appActive: ports.appActive,
-        socket: ref.read(realtimeSocketProvider),
-        offlineLog: ref.read(offlineDebugLogProvider.notifier),
-      }),
-    );
-  },
-  { name: 'stuckOfflineEscalationProvider' },
+export const stuckOfflineEscalationProvider = startedService(
+  'stuckOfflineEscalationProvider',
+  ({ ref, socket, env, ports }) =>
+    new StuckOfflineEscalation({
+      clock: env.clock,
+      session: ports.session,
+      link: ports.link,
+      airplane: ports.airplane,
+      appActive: ports.appActive,
+      socket,
+      offlineLog: ref.read(offlineDebugLogProvider.notifier),
+    }),
 );
 
-export const networkLinkWatchProvider = provider(
-  (ref) => {
-    const ports = ref.read(connectionPortsProvider);
-    started(ref, new NetworkLinkWatch({ link: ports.link, session: ports.session }));
-  },
-  { name: 'networkLinkWatchProvider' },
+export const networkLinkWatchProvider = startedService(
+  'networkLinkWatchProvider',
+  ({ ports }) => new NetworkLinkWatch({ link: ports.link, session: ports.session }),
 );
 
-export const outboxFlushTriggersProvider = provider(
-  (ref) => {
-    const ports = ref.read(connectionPortsProvider);
-    started(
-      ref,
-      new OutboxFlushTriggers({
-        outbox: ports.outbox,
-        socketConnected: refSource(ref, socketConnectedProvider),
-        airplane: ports.airplane,
-        sessionOffline: refSource(ref, sessionOfflineProvider),
-      }),
-    );
-  },
-  { name: 'outboxFlushTriggersProvider' },
+export const outboxFlushTriggersProvider = startedService(
+  'outboxFlushTriggersProvider',
+  ({ ref, ports }) =>
+    new OutboxFlushTriggers({
+      outbox: ports.outbox,
+      socketConnected: refSource(ref, socketConnectedProvider),
+      airplane: ports.airplane,
+      sessionOffline: refSource(ref, sessionOfflineProvider),
+    }),
 );
 
-export const presenceStatusProvider = provider(
-  (ref) => {
-    const ports = ref.read(connectionPortsProvider);
-    return started(
-      ref,
-      new PresenceStatusSender({
-        clock: ref.read(socketEnvProvider).clock,
-        appActive: ports.appActive,
-        effectivelyOffline: refSource(ref, effectivelyOfflineProvider),
-        socketConnected: refSource(ref, socketConnectedProvider),
-        socket: ref.read(realtimeSocketProvider),
-        battery: ref.read(batteryMonitorProvider),
-        carMode: ports.car.carMode,
-        carSpeed: refSource(ref, carSpeedProvider),
-        carAltitude: refSource(ref, carAltitudeProvider),
-      }),
-    );
-  },
-  { name: 'presenceStatusProvider' },
-);
-
-export const crashContextMirrorProvider = provider(
-  (ref) => {
-    const ports = ref.read(connectionPortsProvider);
-    started(
-      ref,
-      new CrashContextMirror({
-        session: ports.session.state,
-        airplane: ports.airplane,
-        link: ports.link.state,
-        reports: ports.crashReports,
-        flags: ref.read(crashContextFlagsProvider),
-      }),
-    );
-  },
-  { name: 'crashContextMirrorProvider' },
+export const presenceStatusProvider = startedService(
+  'presenceStatusProvider',
+  ({ ref, socket, env, ports }) =>
+    new PresenceStatusSender({
+      clock: env.clock,
+      appActive: ports.appActive,
+      effectivelyOffline: refSource(ref, effectivelyOfflineProvider),
+      socketConnected: refSource(ref, socketConnectedProvider),
+      socket,
+      battery: ref.read(batteryMonitorProvider),
+      carMode: ports.car.carMode,
+      carSpeed: refSource(ref, carSpeedProvider),
+      carAltitude: refSource(ref, carAltitudeProvider),
+    }),
 );
 
 /** The root view runs `run(stillMounted)` after every return to the foreground. */
 export const resumeFollowUpProvider = provider(
   (ref) => {
-    const ports = ref.read(connectionPortsProvider);
-    const clock = ref.read(socketEnvProvider).clock;
-    const socket = ref.read(realtimeSocketProvider);
+    const { socket, env, ports } = contextOf(ref);
     return new ResumeFollowUp({
-      clock,
-      retry: new RetryWithBackoff({ clock, session: ports.session, appActive: ports.appActive, socket }),
+      clock: env.clock,
+      retry: new RetryWithBackoff({
+        clock: env.clock,
+        session: ports.session,
+        appActive: ports.appActive,
+        socket,
+      }),
       signedIn: () => ports.session.state.get().signedIn,
       services: ports.signedInServices,
       extras: ports.resumeExtras,

@@ -1,7 +1,7 @@
-import { holderProviders } from '@/core/notifiers/holderNotifiers';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { screenshotWindowProvider } from './settingsHolders';
 
 /**
  * A counter that changes every second while the one-screenshot window is open, so its
@@ -15,9 +15,9 @@ export class ScreenshotWindowTickNotifier extends Notifier<number> {
   }
 
   protected build(): number {
-    this.ref.listen(holderProviders.screenshotWindow, (_prev, end) => this.follow(end));
+    this.ref.listen(screenshotWindowProvider, (_prev, end) => this.follow(end));
     this.onDispose(() => this.ticker.cancel());
-    this.afterBuild(() => this.follow(this.ref.read(holderProviders.screenshotWindow)));
+    this.afterBuild(() => this.follow(this.ref.read(screenshotWindowProvider)));
     return 0;
   }
 
@@ -29,10 +29,10 @@ export class ScreenshotWindowTickNotifier extends Notifier<number> {
 
   private tick(): void {
     if (this.disposed) return;
-    const end = this.ref.read(holderProviders.screenshotWindow);
+    const end = this.ref.read(screenshotWindowProvider);
     if (end === undefined || end <= this.clock.now()) {
       this.ticker.cancel();
-      this.ref.read(holderProviders.screenshotWindow.notifier).put(undefined);
+      this.ref.read(screenshotWindowProvider.notifier).put(undefined);
     }
     this.set(this.state + 1);
   }

@@ -5,6 +5,7 @@ import { isAdminProvider } from '@/admin/adminPorts';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
+import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -21,6 +22,8 @@ type Entry = Readonly<{
   note: LocalizedText;
   /** Shown only to a user whose role is "admin". */
   adminOnly?: boolean;
+  /** Shown only while the server's diagnostic menu switch is on. */
+  diagnosticOnly?: boolean;
 }>;
 
 // The pages that exist so far; the full settings tree arrives with the settings subsystem.
@@ -65,10 +68,23 @@ const entries: readonly Entry[] = [
     note: { en: 'English or Hungarian', hu: 'Angol vagy magyar' },
   },
   {
+    screen: 'StorageSettingsScreen',
+    icon: 'delete',
+    title: { en: 'Storage', hu: 'Tárhely' },
+    note: { en: 'Space used on this device, clean-up', hu: 'Helyfoglalás ezen az eszközön, tisztítás' },
+  },
+  {
     screen: 'AppUpdateScreen',
     icon: 'refresh',
     title: { en: 'App updates', hu: 'Alkalmazásfrissítések' },
     note: { en: 'Installed version and what is new', hu: 'Telepített verzió és újdonságok' },
+  },
+  {
+    screen: 'DebugSettingsScreen',
+    icon: 'terminal',
+    title: { en: 'Diagnostic', hu: 'Diagnosztika' },
+    note: { en: 'Diagnostics and connection logs', hu: 'Diagnosztika és kapcsolati naplók' },
+    diagnosticOnly: true,
   },
   // The admin hub arrives with the other consoles; until then its two built consoles sit here.
   {
@@ -91,13 +107,14 @@ const entries: readonly Entry[] = [
 export function SettingsScreen(): ReactNode {
   const ctx = useUiContext();
   const isAdmin = useWatch(isAdminProvider);
+  const diagnosticMenu = useWatch(appFeatureFlagsProvider).diagnosticMenuEnabled;
   const open = (screen: string) =>
     runDetached(pushAppRoute(ctx, createScreen(screen)), log, `open ${screen}`);
   return (
     <AccountPageFrame title={t({ en: 'Settings', hu: 'Beállítások' })}>
       <ul className={styles.list}>
         {entries
-          .filter((e) => isAdmin || !e.adminOnly)
+          .filter((e) => (isAdmin || !e.adminOnly) && (diagnosticMenu || !e.diagnosticOnly))
           .map((e) => (
             <li key={e.screen}>
               <button type="button" className={styles.row} onClick={() => open(e.screen)}>

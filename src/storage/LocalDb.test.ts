@@ -63,6 +63,32 @@ describe('LocalDb while not open', () => {
     expect(await closed.loadSnapshot('users')).toEqual([{ id: 'u1' }]);
     await flaky.dispose();
   });
+
+  test('calls made while the open is still running wait for it instead of coming back empty', async () => {
+    /** An engine whose open finishes only when the test lets it, as a slow worker start does. */
+    class SlowEngine extends NodeSqliteEngine {
+      release: () => void = () => {};
+      override async open(path: string, options: OpenOptions) {
+        await new Promise<void>((resolve) => {
+          this.release = resolve;
+        });
+        return super.open(path, options);
+      }
+    }
+    const slow = new SlowEngine();
+    const opening = new LocalDb({ engine: slow, clock: new ManualClock(), keyHolder: holderWith(keyA) });
+    void opening.open();
+    const written = opening.upsertMessages([aMessage({ id: 'm1', conversationId: 'c1' })]);
+    const snapshot = opening.saveSnapshot('users', [{ id: 'u1' }]);
+    const draft = opening.loadDraft('c1');
+    await new Promise((r) => setImmediate(r));
+    slow.release();
+    await Promise.all([written, snapshot]);
+    expect(await draft).toBeNull();
+    expect(await opening.loadSnapshot('users')).toEqual([{ id: 'u1' }]);
+    expect((await opening.loadMessages('c1', 50)).map((m) => m.id)).toEqual(['m1']);
+    await slow.dispose();
+  });
 });
 
 describe('LocalDb snapshots', () => {
@@ -259,9 +285,59 @@ describe('LocalDb.purgeUnreadableSealedRows', () => {
       'LocalDb: kept 1 unsent outbox row(s) unreadable with current vault key',
     ]);
 
+    // Nothing new can be unreadable under the same key: the next start skips the whole scan.
     clearLoggedLines();
+    await connection.run('INSERT INTO messages VALUES (?, ?, ?, ?)', [
+      'planted',
+      'c1',
+      1,
+      'pvenc1:AAAA:AAAAAAAAAAAAAAAAAAAAAAAA',
+    ]);
     expect(await db.purgeUnreadableSealedRows()).toBe(0);
-    expect(loggedLines()).toEqual(['LocalDb: kept 1 unsent outbox row(s) unreadable with current vault key']);
+    expect(loggedLines()).toEqual([]);
+
+    // A start under another key scans again: now the rows of key A are the stale ones.
+    const afterKeyChange = await other(keyB);
+    expect(await afterKeyChange.purgeUnreadableSealedRows()).toBe(2);
+    expect((await raw('SELECT id FROM messages')).map((r) => r.id)).toEqual([]);
+  });
+
+  test('an interrupted purge is not taken as complete: the next start scans again', async () => {
+    const old = await other(keyB);
+    await old.upsertMessages([aMessage({ id: 'old1' })]);
+    await connection.run('DROP TABLE outbox');
+    expect(await db.purgeUnreadableSealedRows()).toBe(1);
+    expect(loggedLines().at(-1)).toMatch(/^LocalDb purgeUnreadableSealedRows failed: /);
+    await old.upsertMessages([aMessage({ id: 'old2' })]);
+    expect(await db.purgeUnreadableSealedRows()).toBe(1);
+  });
+
+  test('works through a large cache in batches, letting the page run between them', async () => {
+    const old = await other(keyB);
+    const rows = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        aMessage({ id: `m${from + i}`, createdAt: new Date(1_700_000_000_000 + from + i).toISOString() }),
+      );
+    await old.upsertMessages(rows(0, 2500));
+    await db.upsertMessages(rows(2500, 1700));
+    await old.upsertMessages(rows(4200, 300));
+    let pauses = 0;
+    const setTimer = clock.setTimeout;
+    clock.setTimeout = (fn, ms) => {
+      pauses += 1;
+      return setTimer(fn, ms);
+    };
+    let settled = false;
+    const purge = db.purgeUnreadableSealedRows().finally(() => {
+      settled = true;
+    });
+    while (!settled) {
+      await clock.advance(0);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await purge).toBe(2800);
+    expect(pauses).toBeGreaterThanOrEqual(2);
+    expect((await raw('SELECT COUNT(*) AS n FROM messages'))[0]?.n).toBe(1700);
   });
 
   test('does nothing without a key holder, or when the key cannot be loaded', async () => {

@@ -1,9 +1,11 @@
 import { preserveDecryptedFields } from '@/chat/data/preserveDecryptedFields';
 import { isJsonObject, type JsonObject, readId, readInt } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import type { Clock } from '@/host/clock';
-import type { SqlArgs, SqliteConnection, SqliteEngine, SqlStatement } from '@/host/sqlite/SqliteEngine';
+import { type Clock, delay } from '@/host/clock';
+import type { SqliteConnection, SqliteEngine, SqlStatement } from '@/host/sqlite/SqliteEngine';
 import type { AppSecureStorage } from './AppSecureStorage';
+import { type BulkSealer, openTexts, sealTexts } from './bulkSeal';
+import { defaultBulkSealer } from './bulkSealWorker';
 import { CacheVaultKey } from './CacheVaultKey';
 import { JournalAttachmentRow } from './JournalAttachmentRow';
 import { JournalItemRow } from './JournalItemRow';
@@ -11,6 +13,7 @@ import { JournalProfileRow } from './JournalProfileRow';
 import { localDbSchema } from './migrations/localDbSchema';
 import { PreUpdateRelease } from './PreUpdateRelease';
 import { parseIsoMillis } from './parseIsoMillis';
+import { purgeMark, purgeUnreadableRows, readPurgeMark, writePurgeMark } from './purgeUnreadable';
 import { isSealedText } from './sealedText';
 import { columnInt, columnText, columnTextOrNull, flagValue } from './sqlRow';
 
@@ -57,6 +60,8 @@ type Deps = Readonly<{
   keyHolder?: SealingKeyHolder;
   /** The version text written with a saved release. */
   appVersion?: string;
+  /** Seals and opens pages of rows; the shared default (a worker in the browser) when absent. */
+  bulkSealer?: BulkSealer;
 }>;
 
 /** The user-scoped tables, emptied by `clear`. */
@@ -73,14 +78,6 @@ const userTables = [
   'personal_vault_items',
   'personal_vault_sync_meta',
   'curo_cache',
-] as const;
-
-/** Tables whose sealed column the purge checks, with the key that deletes a row. */
-const sealedTables = [
-  { table: 'messages', key: 'id', column: 'json' },
-  { table: 'snapshots', key: 'key', column: 'json' },
-  { table: 'drafts', key: 'conversationId', column: 'text' },
-  { table: 'outbox', key: 'id', column: 'payloadJson' },
 ] as const;
 
 const insertItem = `INSERT OR REPLACE INTO journal_items (${JournalItemRow.columns.join(', ')}) VALUES (${JournalItemRow.columns.map(() => '?').join(', ')})`;
@@ -154,6 +151,17 @@ export class LocalDb {
     await this.write('clear', (db) => db.batch(userTables.map((t) => ({ sql: `DELETE FROM ${t}` }))));
   }
 
+  /**
+   * The storage reset's wipe: every user row except the curo cache, in one transaction; rejects
+   * when it failed, so the reset stops before deleting any file.
+   */
+  async clearForReset(): Promise<void> {
+    const tables = userTables.filter((t) => t !== 'curo_cache');
+    await this.writeOrReject('clearForReset', (db) =>
+      db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
+    );
+  }
+
   async vacuum(): Promise<void> {
     await this.write('vacuum', (db) => db.vacuum());
   }
@@ -174,6 +182,15 @@ export class LocalDb {
     return holder.unseal(text);
   }
 
+  /** `sealText` and `unsealText` for a page of values, in one batch. */
+  private sealTexts(texts: readonly string[]): Promise<string[]> {
+    return sealTexts(this.keyHolder, this.deps.bulkSealer ?? defaultBulkSealer(), texts);
+  }
+
+  private openTexts(texts: readonly string[]): Promise<(string | null)[]> {
+    return openTexts(this.keyHolder, this.deps.bulkSealer ?? defaultBulkSealer(), texts);
+  }
+
   // ---- snapshots ----
 
   /** The stored list, or null when there is none or it cannot be read. */
@@ -187,7 +204,7 @@ export class LocalDb {
    * with another key: dropped; corrupt or not a list: kept and logged). The next save replaces it.
    */
   async readSnapshot(key: string): Promise<SnapshotRead> {
-    if (!this.connection) return { status: 'absent' };
+    if (!(await this.connectionOrOpening())) return { status: 'absent' };
     return this.read<SnapshotRead>('loadSnapshot', { status: 'unreadable' }, async (db) => {
       const row = (await db.query('SELECT json FROM snapshots WHERE key = ?', [key]))[0];
       if (!row) return { status: 'absent' };
@@ -227,8 +244,8 @@ export class LocalDb {
             );
       const messages: JsonObject[] = [];
       let skipped = 0;
-      for (const row of rows) {
-        const object = await this.openObject(columnText(row, 'json', ''));
+      for (const text of await this.openTexts(rows.map((row) => columnText(row, 'json', '')))) {
+        const object = text === null ? null : tryParseObject(text);
         if (object) messages.push(object);
         else skipped += 1;
       }
@@ -245,22 +262,24 @@ export class LocalDb {
    * skipped (and logged) instead of failing the whole page.
    */
   async upsertMessages(messages: readonly unknown[]): Promise<void> {
-    const db = this.connection;
+    const db = await this.connectionOrOpening();
     if (!db || messages.length === 0) return;
     try {
-      const statements: SqlStatement[] = [];
+      const rows: [string, string, number, string][] = [];
       const skipped: string[] = [];
       for (const [index, message] of messages.entries()) {
         const row = await this.messageRow(db, message);
-        if (row)
-          statements.push({
-            sql: 'INSERT OR REPLACE INTO messages (id, conversationId, createdAtMs, json) VALUES (?, ?, ?, ?)',
-            args: row,
-          });
+        if (row) rows.push(row);
         else skipped.push(describeMessage(message, index));
       }
       if (skipped.length > 0)
         log.warn(`upsertMessages: skipped ${skipped.length} malformed message(s): ${skipped.join(', ')}`);
+      // One batch for the whole page: one hand-over to the sealer and one draw of nonces.
+      const sealed = await this.sealTexts(rows.map((row) => row[3]));
+      const statements: SqlStatement[] = rows.map(([id, conversationId, createdAtMs], i) => ({
+        sql: 'INSERT OR REPLACE INTO messages (id, conversationId, createdAtMs, json) VALUES (?, ?, ?, ?)',
+        args: [id, conversationId, createdAtMs, sealed[i] ?? ''],
+      }));
       await db.batch(statements);
     } catch (error) {
       log.warn(`upsertMessages failed: ${errorText(error)}`);
@@ -351,7 +370,7 @@ export class LocalDb {
 
   /** The conversation's draft; a draft that cannot be opened is deleted. Errors give null. */
   async loadDraft(conversationId: string): Promise<StoredDraft | null> {
-    const db = this.connection;
+    const db = await this.connectionOrOpening();
     if (!db) return null;
     try {
       const row = (
@@ -411,26 +430,24 @@ export class LocalDb {
     let deleted = 0;
     try {
       // Without a usable key every sealed row would look unreadable; never purge on that basis.
-      await holder.bytes();
-      let keptOutbox = 0;
-      for (const { table, key, column } of sealedTables) {
-        const rows = await db.query(`SELECT ${key} AS k, ${column} AS v FROM ${table}`);
-        const unreadable: string[] = [];
-        for (const row of rows) {
-          const value = columnText(row, 'v', '');
-          if (!isSealedText(value)) continue;
-          if ((await holder.unseal(value)) === null) unreadable.push(columnText(row, 'k', ''));
-        }
-        if (table === 'outbox') {
-          keptOutbox = unreadable.length;
-          continue;
-        }
-        await db.batch(unreadable.map((k) => ({ sql: `DELETE FROM ${table} WHERE ${key} = ?`, args: [k] })));
-        deleted += unreadable.length;
-      }
+      const key = await holder.bytes();
+      // Rows are sealed under the current key only, so after one complete purge under it the
+      // next start has nothing to find.
+      const mark = purgeMark(key);
+      if ((await readPurgeMark(db)) === mark) return 0;
+      const { keptOutbox } = await purgeUnreadableRows({
+        db,
+        key,
+        sealer: this.deps.bulkSealer ?? defaultBulkSealer(),
+        pause: () => delay(this.deps.clock, 0),
+        onDeleted: (count) => {
+          deleted += count;
+        },
+      });
       if (deleted > 0) note.warn(`purged ${deleted} sealed row(s) unreadable with current vault key`);
       if (keptOutbox > 0)
         note.warn(`kept ${keptOutbox} unsent outbox row(s) unreadable with current vault key`);
+      await writePurgeMark(db, mark);
       return deleted;
     } catch (error) {
       log.warn(`purgeUnreadableSealedRows failed: ${errorText(error)}`);
@@ -640,8 +657,17 @@ export class LocalDb {
     }
   }
 
+  /**
+   * The open connection; waits for an open in flight, since the session starts opening the file in
+   * the background and early reads and writes must not be answered empty or dropped meanwhile.
+   */
+  private async connectionOrOpening(): Promise<SqliteConnection | undefined> {
+    if (!this.connection && this.opening) await this.opening;
+    return this.connection;
+  }
+
   private async read<T>(operation: string, empty: T, body: (db: SqliteConnection) => Promise<T>): Promise<T> {
-    const db = this.connection;
+    const db = await this.connectionOrOpening();
     if (!db) return empty;
     try {
       return await body(db);
@@ -662,7 +688,7 @@ export class LocalDb {
     operation: string,
     body: (db: SqliteConnection) => Promise<unknown>,
   ): Promise<void> {
-    const db = this.connection;
+    const db = await this.connectionOrOpening();
     if (!db) return;
     try {
       await body(db);
@@ -688,7 +714,11 @@ export class LocalDb {
     }
   }
 
-  private async messageRow(db: SqliteConnection, message: unknown): Promise<SqlArgs | undefined> {
+  /** The row of a message with its JSON not yet sealed. */
+  private async messageRow(
+    db: SqliteConnection,
+    message: unknown,
+  ): Promise<[string, string, number, string] | undefined> {
     if (!isJsonObject(message)) return undefined;
     let id: string;
     let conversationId: string;
@@ -704,7 +734,7 @@ export class LocalDb {
       message.encrypted === true
         ? preserveDecryptedFields(message, await this.existingMessageJson(db, id))
         : message;
-    return [id, conversationId, createdAtMs, await this.sealText(JSON.stringify(merged))];
+    return [id, conversationId, createdAtMs, JSON.stringify(merged)];
   }
 
   private async vaultItems(db: SqliteConnection, operation: string, sql: string): Promise<JsonObject[]> {

@@ -1,26 +1,22 @@
 import { provider } from '@/core/state/container';
+import { perfMonitorProvider } from './PerfMonitor';
 
 /** The live performance monitor's latency feed (it ignores samples while disabled). */
 export interface ApiLatencyRecorder {
   recordApiLatency(latencyMs: number): void;
 }
 
-const keptSamples = 100;
+/** What the realtime socket counts into: events received and emitted. */
+export type SocketTrafficCounters = Readonly<{ countSocketEmit(): void; countSocketIn(): void }>;
 
-/** The performance monitor's stand-in: keeps the latest samples, newest last. */
-export class RecentApiLatencies implements ApiLatencyRecorder {
-  private readonly samples: number[] = [];
+export const apiLatencyRecorderProvider = provider<ApiLatencyRecorder>(
+  (ref) => ref.read(perfMonitorProvider),
+  {
+    name: 'apiLatencyRecorderProvider',
+  },
+);
 
-  recordApiLatency(latencyMs: number): void {
-    this.samples.push(latencyMs);
-    if (this.samples.length > keptSamples) this.samples.shift();
-  }
-
-  recent(): readonly number[] {
-    return [...this.samples];
-  }
-}
-
-export const apiLatencyRecorderProvider = provider<ApiLatencyRecorder>(() => new RecentApiLatencies(), {
-  name: 'apiLatencyRecorderProvider',
-});
+export const socketTrafficCountersProvider = provider<SocketTrafficCounters>(
+  (ref) => ref.read(perfMonitorProvider),
+  { name: 'socketTrafficCountersProvider' },
+);

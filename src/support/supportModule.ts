@@ -1,12 +1,13 @@
 import type { AppModule } from '@/core/AppModule';
-import { earlyCrashReports } from './CrashReportQueue';
+import { crashReportingBootstrapProvider } from './reporting/reportingProviders';
+import { registerReportingTestCommands } from './reporting/reportingTestCommands';
 
-/** Support and diagnostics: journeys read the crash reports raised so far. */
+/**
+ * Support and diagnostics: the crash-reporting bootstrap (and with it the device issue log)
+ * lives as long as the root, and journeys read the log.
+ */
 export const supportModule: AppModule = {
   name: 'support',
-  testCommands: (_container, controls) => {
-    controls.register('crashReports', () =>
-      earlyCrashReports.peek().map(({ kind, message }) => ({ kind, message })),
-    );
-  },
+  keepAlive: { always: [crashReportingBootstrapProvider] },
+  testCommands: registerReportingTestCommands,
 };

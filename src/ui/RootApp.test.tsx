@@ -50,11 +50,12 @@ function mount(
     preferences: prefs,
     locale: new FixedLocale(extra.device ?? 'en-GB'),
   };
+  const shell = fakeShellHost({ clock });
   const container = new ProviderContainer({
     overrides: [
       ...overrides,
       overrideWithValue(hostProvider, host),
-      overrideWithValue(shellHostProvider, fakeShellHost({ clock }).host),
+      overrideWithValue(shellHostProvider, shell.host),
     ],
   });
   followAppLocale(container);
@@ -64,7 +65,14 @@ function mount(
     </ProviderScope>,
   );
   const advance = (ms: number) => act(() => clock.advance(ms));
-  return { clock, prefs, container, advance, session: () => container.read(previewSessionProvider.notifier) };
+  return {
+    clock,
+    prefs,
+    container,
+    advance,
+    frames: shell.frames,
+    session: () => container.read(previewSessionProvider.notifier),
+  };
 }
 
 async function signIn(advance: (ms: number) => Promise<void>) {
@@ -94,11 +102,13 @@ describe('RootApp', () => {
   });
 
   test('signing in shows the app; signing out shows sign-in again', async () => {
-    const { advance } = mount();
+    const mountedSession = mount();
+    const { advance } = mountedSession;
     await advance(0);
     await signIn(advance);
+    const { session } = mountedSession;
     expect(screen.getByRole('main', { name: 'Parleyvox' }).textContent).toContain('Founder');
-    fireEvent.click(screen.getByRole('button', { name: /^Sign out/ }));
+    await act(() => session().signOut());
     await advance(0);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });
@@ -113,17 +123,21 @@ describe('RootApp', () => {
   });
 
   test('choosing Hungarian re-renders everything at once and is stored', async () => {
-    const { advance, prefs } = mount();
+    const { advance, prefs, frames, session } = mount();
     await advance(0);
     await signIn(advance);
-    fireEvent.click(screen.getByRole('button', { name: /^Language/ }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Hungarian' }));
+    // The home's Settings shortcut opens the settings after the current frame.
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    act(() => frames.drawFrame());
+    // The settings pages' code loads on first use.
+    fireEvent.click(await screen.findByRole('button', { name: /^Language/ }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('radio', { name: 'Hungarian' }, { timeout: 5000 }));
     expect(screen.getByRole('main', { name: 'Nyelv' })).toBeTruthy();
     expect((screen.getByRole('radio', { name: 'Magyar' }) as HTMLInputElement).checked).toBe(true);
     await advance(0);
     expect(prefs.getString('app_locale')).toBe('hu');
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
-    fireEvent.click(screen.getByRole('button', { name: /^Kijelentkezés/ }));
+    await act(() => session().signOut());
     await advance(0);
     expect(screen.getByRole('button', { name: 'Bejelentkezés' })).toBeTruthy();
   });

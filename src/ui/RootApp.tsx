@@ -19,12 +19,14 @@ import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { PerfOverlayHost } from '@/support/diagnostics/PerfOverlayHost';
 import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
-import { AppSplash } from './AppSplash';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen } from './chooseHomeScreen';
 import { NavigatorView } from './navigation/NavigatorView';
 import { rootNavigatorProvider } from './navigation/navigatorProviders';
+import { BiometricOfferHost } from './notices/BiometricOfferHost';
+import { PasswordResetNotice } from './notices/PasswordResetNotice';
 import { RootAppState } from './RootAppState';
 import {
   appLifecycleObserverProvider,
@@ -38,6 +40,7 @@ import {
   systemDarkProvider,
 } from './rootPorts';
 import { shellHostProvider } from './shellHost';
+import { StartScreen } from './start/StartScreen';
 import { subscribeMemoryPressure } from './subscribeMemoryPressure';
 import { SnackBarLayer } from './toast/SnackBarLayer';
 import { snackBarMessengerProvider } from './toast/toastProviders';
@@ -91,10 +94,18 @@ export function RootApp(): ReactNode {
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
-        {home === 'update' && <AppUpdateScreen locked />}
-        {home === 'home' && <SignedInShell />}
-        {home === 'signIn' && <SignInScreen />}
-        {home === 'splash' && <AppSplash identity={identity} />}
+        <PerfOverlayHost>
+          {home === 'update' && <AppUpdateScreen locked />}
+          {home === 'home' && (
+            <>
+              <SignedInShell />
+              <PasswordResetNotice />
+              <BiometricOfferHost />
+            </>
+          )}
+          {home === 'signIn' && <SignInScreen />}
+          {home === 'splash' && <StartScreen brand={identity} animate />}
+        </PerfOverlayHost>
         <SnackBarLayer messenger={messenger} />
       </div>
     </AppLocalizationsScope>

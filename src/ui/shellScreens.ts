@@ -1,15 +1,19 @@
 import { createElement, type ReactNode } from 'react';
-import { LanguageSettingsScreen } from '@/settings/LanguageSettingsScreen';
-import { HomeScreen } from '@/ui/home/HomeScreen';
+import { HomeShell } from '@/ui/home/HomeShell';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { homeShellKind } from '@/ui/navigation/navigatorProviders';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 
-/** Registers the screens of the shell itself (the placeholder home until the home shell lands). */
+const LanguageSettingsScreen = lazyScreen(
+  async () => (await import('@/settings/LanguageSettingsScreen')).LanguageSettingsScreen,
+);
+
+/** Registers the screens of the shell itself: the home shell at the bottom of the root navigator. */
 export function registerShellScreens(): void {
-  registerScreenFactory(homeShellKind, () => appScreen(homeShellKind, () => createElement(HomeScreen)));
+  registerScreenFactory(homeShellKind, () => appScreen(homeShellKind, () => createElement(HomeShell)));
   registerScreenFactory('LanguageSettingsScreen', () =>
     appScreen('LanguageSettingsScreen', () => createElement(LanguageSettingsRoute)),
   );

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { handleNotificationTapPayload } from '@/core/callbackSlots';
 import { AppToastKind } from '@/core/enums/appShellEnums';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
@@ -60,5 +61,7 @@ export function installShellTestHooks(
   controls.register('openChat', (conversationId) => {
     runDetached(openChatRoute(ctx(), String(conversationId)), log, 'openChat');
   });
+  // A tapped notification, as the notification plug-in hands its payload over.
+  controls.register('notificationTap', (payload) => handleNotificationTapPayload(String(payload ?? '')));
   controls.register('routeNames', () => [...container.read(routeStackTrackerProvider).names]);
 }

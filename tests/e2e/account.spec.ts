@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { timeStep, totpAt } from '../../devserver/auth/totp';
 import { expect, founder, test } from './harness';
-import { runTestCommand } from './steps';
+import { runTestCommand, signOutFromHome } from './steps';
 
 /** A code of the authenticator for the time step `ahead` steps from now. */
 const codeFor = (secret: string, ahead = 0) => totpAt(secret, timeStep(Date.now()) + ahead);
@@ -47,7 +47,7 @@ test.describe('account journeys', () => {
     await expect(page.getByRole('heading', { name: 'Extra protection is on' })).toBeVisible();
 
     await page.reload();
-    await page.getByRole('button', { name: /^Sign out/ }).click();
+    await signOutFromHome(page);
     await signInOnScreen(page);
     await expect(page.getByRole('heading', { name: 'Multi-factor authentication' })).toBeVisible();
     // The code that turned MFA on is used up; the next time step's code is accepted at once.

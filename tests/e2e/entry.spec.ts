@@ -7,7 +7,7 @@ const uncaught = (logs: string[]) => logs.filter((l) => l.startsWith('Uncaught a
 const crashReports = (page: Page) =>
   page.evaluate(() => {
     const controls = (window as unknown as { __pvTest: Record<string, () => unknown> }).__pvTest;
-    return controls.crashReports?.() as { kind: string; message: string }[];
+    return controls.crashReports?.() as { kind: string; message: string; count: number }[];
   });
 
 test('an error nobody handles is logged once, reported once, and the app keeps running', async ({
@@ -21,10 +21,11 @@ test('an error nobody handles is logged once, reported once, and the app keeps r
     void Promise.reject(new Error('journey: rejected and never awaited'));
   });
   await expect.poll(() => uncaught(logs).length).toBe(1);
-  expect(uncaught(logs)[0]).toMatch(/^Uncaught async error: journey: rejected and never awaited\n.+/s);
-  expect(await crashReports(page)).toEqual([
-    { kind: 'zone_error', message: 'journey: rejected and never awaited' },
-  ]);
+  expect(uncaught(logs)[0]).toMatch(/^Uncaught async error: Error: journey: rejected and never awaited\n.+/s);
+  // Recorded in the device issue log after the next frame.
+  await expect
+    .poll(() => crashReports(page))
+    .toEqual([{ kind: 'zone_error', message: 'Error: journey: rejected and never awaited', count: 1 }]);
 
   // The page still runs: the root is there, script still executes, and the hook still catches.
   await expect(root).toBeVisible();
@@ -34,7 +35,7 @@ test('an error nobody handles is logged once, reported once, and the app keeps r
     }, 0);
   });
   await expect.poll(() => uncaught(logs).length).toBe(2);
-  expect(await crashReports(page)).toHaveLength(2);
+  await expect.poll(async () => (await crashReports(page)).length).toBe(2);
   expect(await page.evaluate(() => 6 * 7)).toBe(42);
   expect(logs.filter((l) => l.startsWith('pageerror:'))).toEqual([]);
 });

@@ -11,8 +11,12 @@ export const founder = {
   name: defaultFounder.name,
 };
 
-/** A fresh development server per test: empty database, free port, test controls on. */
-export type Server = TestServer;
+/**
+ * A fresh development server per test: empty database, free port, test controls on. `stop` and
+ * `start` take it down and bring it back on the same port and data (`call` and `ctx` belong to
+ * the first run).
+ */
+export type Server = TestServer & Readonly<{ stop(): Promise<void>; start(): Promise<void> }>;
 
 /** A browser context whose pages log to `logs` and have the app's test controls switched on. */
 export type AppContext = Readonly<{ context: BrowserContext; page: Page; logs: string[] }>;
@@ -29,10 +33,20 @@ const distDir = path.resolve('dist');
 async function startServer(env: NodeJS.ProcessEnv): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-journey-'));
   const running = await startTestServer(env, { dataDir, staticDir: distDir });
+  let current: TestServer | undefined = running;
+  const stop = async () => {
+    const up = current;
+    current = undefined;
+    await up?.close();
+  };
   return {
     ...running,
+    stop,
+    start: async () => {
+      current ??= await startTestServer(env, { dataDir, staticDir: distDir, port: running.port });
+    },
     close: async () => {
-      await running.close();
+      await stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

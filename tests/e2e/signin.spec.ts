@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { newTotpSecret, timeStep, totpAt } from '../../devserver/auth/totp';
 import { expect, founder, test } from './harness';
+import { signOutFromHome } from './steps';
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
@@ -25,7 +26,7 @@ test('a wrong password keeps the email and shows the server text', async ({ open
 test('signing out and in again', async ({ openApp }) => {
   const { page } = await openApp();
   await signIn(page, founder.email, founder.password);
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await signOutFromHome(page);
   await signIn(page, founder.email, founder.password);
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 });
@@ -47,7 +48,10 @@ test('an account with a second factor gets the code step', async ({ openApp, ser
   await expect(page.getByRole('alert')).toHaveText('Invalid code');
   await code.fill(totpAt(secret, timeStep(Date.now())));
   await page.getByRole('button', { name: 'Verify and sign in' }).click();
-  await expect(page.getByRole('main', { name: 'Parleyvox' })).toContainText('Mfa User');
+  // The greeting names the user by the first word of the display name.
+  await expect(
+    page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Mfa' }),
+  ).toBeVisible();
 });
 
 test('with the server unreachable, Retry succeeds once it is back', async ({ openApp, server }) => {
@@ -64,11 +68,13 @@ test('with the server unreachable, Retry succeeds once it is back', async ({ ope
 test('switching to Hungarian shows the Hungarian texts at once', async ({ openApp }) => {
   const { page } = await openApp();
   await signIn(page, founder.email, founder.password);
-  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: /^Language/ }).click();
   await page.getByText('Hungarian', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Nyelv', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Vissza' }).click();
-  await page.getByRole('button', { name: 'Kijelentkezés' }).click();
+  await page.getByRole('button', { name: /^Kijelentkezés/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Kijelentkezés', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Bejelentkezés' })).toBeVisible();
   await expect(page.getByLabel('Jelszó')).toBeVisible();
 });

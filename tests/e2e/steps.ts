@@ -30,3 +30,13 @@ export async function signInToHome(page: Page, email: string, password: string):
 
 /** The sign-in screen of a fresh device (nothing stored yet). */
 export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in' });
+
+/** From the home: the Settings shortcut, the settings page's sign-out row, then the confirmation. */
+export async function signOutFromHome(
+  page: Page,
+  labels: Readonly<{ settings: string; signOut: string }> = { settings: 'Settings', signOut: 'Sign out' },
+): Promise<void> {
+  await page.getByRole('button', { name: labels.settings, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${labels.signOut}`) }).click();
+  await page.getByRole('dialog').getByRole('button', { name: labels.signOut, exact: true }).click();
+}

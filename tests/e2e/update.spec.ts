@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { startTestServer } from '../../devserver/testServer';
 import { expect, founder, test } from './harness';
-import { signInToHome } from './steps';
+import { runTestCommand, signInToHome } from './steps';
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
@@ -72,7 +72,12 @@ test('an admin turning "Issues" off hides the issues button on another signed-in
   await server.call('POST', '/__test/users', { email: 'bea@parleyvox.local', password: 'bea-password-1' });
   const user = await openApp();
   await signInToHome(user.page, 'bea@parleyvox.local', 'bea-password-1');
-  await expect(user.page.getByRole('button', { name: /^Issues/ })).toBeVisible();
+  // Three distinct errors nobody handles land in the device issue log.
+  await user.page.evaluate(() => {
+    for (const which of ['alpha', 'beta', 'gamma']) void Promise.reject(new Error(`journey: ${which} broke`));
+  });
+  const issuesTile = user.page.getByRole('button', { name: 'Discovered 3 issues' });
+  await expect(issuesTile).toBeVisible();
   // A plain user has no console rows.
   await user.page
     .getByRole('button', { name: /^Settings/ })
@@ -89,9 +94,9 @@ test('an admin turning "Issues" off hides the issues button on another signed-in
   await issues.click();
   await expect(issues).toHaveAttribute('aria-checked', 'false');
   await shot(admin.page, info, 'feature-switches');
-  await expect(user.page.getByRole('button', { name: /^Issues/ })).toHaveCount(0);
+  await expect(issuesTile).toHaveCount(0);
   await issues.click();
-  await expect(user.page.getByRole('button', { name: /^Issues/ })).toBeVisible();
+  await expect(issuesTile).toBeVisible();
 });
 
 test('the update page shows the installed release notes and offers a newer web build as a reload', async ({

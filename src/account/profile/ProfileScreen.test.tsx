@@ -26,7 +26,7 @@ import { renderShell } from '@/ui/renderShell';
 
 afterEach(cleanup);
 
-function setUp() {
+async function setUp() {
   const unregister = registerAccountScreens();
   const shell = fakeShellHost();
   const files = new FakeFilePicker();
@@ -66,6 +66,8 @@ function setUp() {
   view.run((ctx) => pushAppRoute(ctx, profile));
   const sent = () => seen.filter((c) => c.method !== 'get').map((c) => JSON.parse(String(c.data)) as unknown);
   const loads = () => seen.filter((c) => c.method === 'get');
+  // The page's code loads on first use.
+  await screen.findByRole('heading', { name: 'Anna' }, { timeout: 5000 });
   return { ...view, shell, files, images, session, biometric, uploads, sent, loads, unregister };
 }
 
@@ -73,7 +75,7 @@ const photo = { name: 'me.png', type: 'image/png', blob: new Blob(['png']) };
 
 describe('ProfileScreen', () => {
   test('a new display name from the dialog is sent, trimmed, and shown', async () => {
-    const { sent, unregister } = setUp();
+    const { sent, unregister } = await setUp();
     expect(screen.getByRole('heading', { name: 'Anna' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Change display name' }));
     const field = screen.getByRole('textbox', { name: 'Your name' }) as HTMLInputElement;
@@ -86,7 +88,7 @@ describe('ProfileScreen', () => {
   });
 
   test('the password dialog sends the current and the new password as typed', async () => {
-    const { sent, unregister } = setUp();
+    const { sent, unregister } = await setUp();
     fireEvent.click(screen.getByRole('button', { name: 'Change password' }));
     fireEvent.change(screen.getByPlaceholderText('Current password'), { target: { value: 'old-pass' } });
     fireEvent.change(screen.getByPlaceholderText('Min 8 characters'), { target: { value: ' new-pass-1' } });
@@ -97,7 +99,7 @@ describe('ProfileScreen', () => {
   });
 
   test('a picked photo is cropped to JPEG 90, named by the second, uploaded and set', async () => {
-    const { files, images, uploads, sent, loads, shell, unregister } = setUp();
+    const { files, images, uploads, sent, loads, shell, unregister } = await setUp();
     files.queue([photo]);
     fireEvent.click(screen.getAllByRole('button', { name: 'Change photo' })[0] as HTMLElement);
     const picture = await waitFor(() => {
@@ -120,7 +122,7 @@ describe('ProfileScreen', () => {
   });
 
   test('the biometric switch appears after the first frame when supported', async () => {
-    const { shell, unregister } = setUp();
+    const { shell, unregister } = await setUp();
     expect(screen.queryByRole('switch')).toBeNull();
     await act(async () => shell.frames.drawFrame());
     await waitFor(() => expect(screen.getByRole('switch', { name: 'Biometric sign-in' })).toBeTruthy());

@@ -1,22 +1,30 @@
+import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import { ChatConversation } from './ChatConversation';
 import { type ChatListDeps, onReconnect } from './chatListPorts';
 import { answerList, readEntries } from './readEntries';
+import { asObject } from './readRules';
 
 const log = createLogger('ConversationsNotifier');
 
 export const conversationsSnapshotKey = 'conversations';
+
+/** The list's reads, plus the calls that create or tidy conversations (absent in read-only uses). */
+export type ConversationsDeps = ChatListDeps & Readonly<{ writeApi?: ChatWriteApi }>;
+
+const conversationOf = (json: unknown): ChatConversation =>
+  ChatConversation.fromJson(asObject(asObject(json, 'answer').conversation, '"conversation"'));
 
 /**
  * The app-wide conversation list in the server's order: the stored snapshot at once, then the
  * server's list; live events patch it or trigger a reload.
  */
 export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversation[]> {
-  private readonly deps: ChatListDeps;
+  private readonly deps: ConversationsDeps;
 
-  constructor(deps: ChatListDeps) {
+  constructor(deps: ConversationsDeps) {
     super();
     this.deps = deps;
   }
@@ -65,6 +73,54 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     } catch (error) {
       log.debug(`refresh failed: ${errorText(error)}`);
     }
+  }
+
+  /** Gets or creates the direct conversation with a user; the list is refreshed before it returns. */
+  async openDirect(userId: string): Promise<ChatConversation> {
+    const conversation = await this.write('POST', '/api/conversations/direct', { userId }, conversationOf);
+    await this.refresh();
+    return conversation;
+  }
+
+  /** Creates a group with me and the members; the list is refreshed before it returns. */
+  async createGroup(name: string, memberIds: readonly string[]): Promise<ChatConversation> {
+    const conversation = await this.write(
+      'POST',
+      '/api/conversations/group',
+      { name, memberIds: [...memberIds] },
+      conversationOf,
+    );
+    await this.refresh();
+    return conversation;
+  }
+
+  /** Removes every message of the conversation for me only; it stays listed. */
+  async emptyForMe(conversationId: string): Promise<void> {
+    await this.write(
+      'POST',
+      `/api/conversations/${encodeURIComponent(conversationId)}/clear`,
+      undefined,
+      () => 0,
+    );
+    await this.refresh();
+  }
+
+  /** Removes the conversation for me only, until a new message arrives in it. */
+  async deleteForMe(conversationId: string): Promise<void> {
+    const path = `/api/conversations/${encodeURIComponent(conversationId)}/delete-for-me`;
+    await this.write('POST', path, undefined, () => 0);
+    await this.refresh();
+  }
+
+  private write<T>(
+    method: 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    data: unknown,
+    read: (json: unknown) => T,
+  ): Promise<T> {
+    const api = this.deps.writeApi;
+    if (!api) return Promise.reject(new Error('conversation changes are not available here'));
+    return api.requestJson({ method, url, data }, read);
   }
 
   /** Publishes a list directly (the reset of local data publishes an empty one). */

@@ -1,4 +1,5 @@
 import { ConnectionsNotifier, canMessageUser } from '@/chat/people/ConnectionsNotifier';
+import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger } from '@/core/log';
 import { conversationsPort } from '@/core/startup/startupPorts';
@@ -33,10 +34,15 @@ export const chatListDepsProvider = provider<ChatListDeps>(
   { name: 'chatListDepsProvider' },
 );
 
+/** The API client for changes, found only when a change is made. */
+const lazyWriteApi = (ref: Pick<Ref, 'read'>): ChatWriteApi => ({
+  requestJson: (config, read) => ref.read(apiClientProvider).requestJson(config, read),
+});
+
 const signedInUser = (ref: Pick<Ref, 'read'>): ChatUser | undefined => ref.read(sessionProvider).user;
 
 export const conversationsProvider = notifierProvider(
-  (ref) => new ConversationsNotifier(ref.read(chatListDepsProvider)),
+  (ref) => new ConversationsNotifier({ ...ref.read(chatListDepsProvider), writeApi: lazyWriteApi(ref) }),
   { name: 'conversationsProvider' },
 );
 
@@ -44,6 +50,7 @@ export const connectionsProvider: NotifierProvider<ConnectionsNotifier> = notifi
   (ref) =>
     new ConnectionsNotifier({
       ...ref.read(chatListDepsProvider),
+      writeApi: lazyWriteApi(ref),
       me: () => signedInUser(ref),
       findUser: (id) => findUserById(AsyncValue.valueOf(ref.read(usersProvider)), id),
     }),

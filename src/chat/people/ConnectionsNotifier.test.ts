@@ -4,7 +4,13 @@ import { fakeApi, fakeSocket } from '@/chat/data/listFakes';
 import { JsonShapeError } from '@/core/json';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { ConnectionRecord, ConnectionsNotifier, canMessageUser } from './ConnectionsNotifier';
+import {
+  ConnectionRecord,
+  ConnectionStatus,
+  ConnectionsNotifier,
+  canMessageUser,
+} from './ConnectionsNotifier';
+import { fakeWriteApi } from './peopleFakes';
 
 const user = (id: string, extra: Record<string, unknown> = {}) => ChatUser.fromJson({ id, ...extra });
 const me = user('me');
@@ -45,12 +51,15 @@ describe('ConnectionRecord.fromJson', () => {
 
 describe('ConnectionsNotifier', () => {
   function setup(answer: unknown, users: ChatUser[]) {
-    const server = fakeApi({ '/api/connections': answer });
+    const order: string[] = [];
+    const server = fakeApi({ '/api/connections': answer }, order);
+    const writes = fakeWriteApi({}, order);
     const socket = fakeSocket();
     const p = notifierProvider(
       () =>
         new ConnectionsNotifier({
           api: server.api,
+          writeApi: writes.api,
           socket,
           me: () => me,
           findUser: (id) => users.find((u) => u.id === id),
@@ -58,7 +67,14 @@ describe('ConnectionsNotifier', () => {
     );
     const container = new ProviderContainer();
     container.read(p);
-    return { server, socket, notifier: container.read(p.notifier), read: () => container.read(p) };
+    return {
+      server,
+      writes,
+      order,
+      socket,
+      notifier: container.read(p.notifier),
+      read: () => container.read(p),
+    };
   }
 
   it('canMessage: accepted record, bots, unknown users and the list not yet loaded', async () => {
@@ -85,4 +101,58 @@ describe('ConnectionsNotifier', () => {
     await flushMicrotasks();
     expect(AsyncValue.valueOf(h.read())).toHaveLength(1);
   });
+
+  test.each([
+    [
+      'request',
+      (n: ConnectionsNotifier) => n.request('bob'),
+      'POST /api/connections/request',
+      { userId: 'bob' },
+    ],
+    ['accept', (n: ConnectionsNotifier) => n.accept('k 1'), 'POST /api/connections/k%201/accept', undefined],
+    [
+      'decline',
+      (n: ConnectionsNotifier) => n.decline('k1'),
+      'POST /api/connections/k1/decline',
+      { silent: false },
+    ],
+    [
+      'silent decline',
+      (n: ConnectionsNotifier) => n.decline('k1', true),
+      'POST /api/connections/k1/decline',
+      { silent: true },
+    ],
+  ])('%s sends its call, then reloads the list', async (_name, run, call, body) => {
+    const h = setup({ connections: [] }, []);
+    await flushMicrotasks();
+    h.order.length = 0;
+    h.server.answers['/api/connections'] = { connections: [record('bob')] };
+    await run(h.notifier);
+    expect(h.order).toEqual([call, 'GET /api/connections']);
+    expect(h.writes.calls[0]?.data).toEqual(body);
+    expect(AsyncValue.valueOf(h.read())).toHaveLength(1);
+  });
+
+  it('a failed request reaches the caller and reloads nothing', async () => {
+    const h = setup({ connections: [] }, []);
+    await flushMicrotasks();
+    h.order.length = 0;
+    h.writes.answers['POST /api/connections/request'] = new Error('refused');
+    await expect(h.notifier.request('bob')).rejects.toThrow('refused');
+    expect(h.order).toEqual(['POST /api/connections/request']);
+  });
+});
+
+test.each([
+  [{}, { status: 'none', connected: false, connectionId: null }],
+  [
+    { status: 'pending_incoming', connected: false, connectionId: 'k1' },
+    { status: 'pending_incoming', connected: false, connectionId: 'k1' },
+  ],
+  [
+    { status: 'weird', connected: 'yes' },
+    { status: 'weird', connected: false, connectionId: null },
+  ],
+])('ConnectionStatus.fromJson(%j)', (json, expected) => {
+  expect(ConnectionStatus.fromJson(json)).toEqual(expected);
 });

@@ -4,6 +4,7 @@ import { answerList } from '@/chat/data/readEntries';
 import { asObject, optionalText, requiredDate, requiredText } from '@/chat/data/readRules';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import { type ChatWriteApi, idSegment, ignoreAnswer } from './chatWriteApi';
 
 const log = createLogger('ConnectionsNotifier');
 
@@ -39,8 +40,29 @@ export function canMessageUser(connected: boolean, me: ChatUser, other: ChatUser
   return connected;
 }
 
+/** The server's answer about one user: where a connection with them stands. */
+export type ConnectionStatus = Readonly<{
+  /** "none", "pending_incoming", "pending_outgoing", "declined" or another server value. */
+  status: string;
+  connected: boolean;
+  /** The pending connection, needed to answer an incoming request. */
+  connectionId: string | null;
+}>;
+
+export const ConnectionStatus = {
+  fromJson(json: unknown): ConnectionStatus {
+    const o = asObject(json, 'connection status');
+    return {
+      status: optionalText(o, 'status') ?? 'none',
+      connected: o.connected === true,
+      connectionId: optionalText(o, 'connectionId') ?? null,
+    };
+  },
+};
+
 export type ConnectionsDeps = Readonly<{
   api: ListApi;
+  writeApi?: ChatWriteApi;
   socket: ListSocket;
   me: () => ChatUser | undefined;
   /** The user with this id from the user list, if listed. */
@@ -82,6 +104,29 @@ export class ConnectionsNotifier extends AsyncNotifier<readonly ConnectionRecord
     } catch (error) {
       log.debug(`refresh failed: ${errorText(error)}`);
     }
+  }
+
+  async request(userId: string): Promise<void> {
+    await this.post('/api/connections/request', { userId });
+  }
+
+  async accept(connectionId: string): Promise<void> {
+    await this.post(`/api/connections/${idSegment(connectionId)}/accept`, undefined);
+  }
+
+  async decline(connectionId: string, silent = false): Promise<void> {
+    await this.post(`/api/connections/${idSegment(connectionId)}/decline`, { silent });
+  }
+
+  statusOf(userId: string): Promise<ConnectionStatus> {
+    return this.deps.api.getJson(`/api/connections/status/${idSegment(userId)}`, ConnectionStatus.fromJson);
+  }
+
+  private async post(url: string, data: unknown): Promise<void> {
+    const api = this.deps.writeApi;
+    if (!api) throw new Error('connection changes are not available here');
+    await api.requestJson({ method: 'POST', url, data }, ignoreAnswer);
+    await this.refresh();
   }
 
   /** Requests I have not answered yet; empty while nothing is loaded. */

@@ -2,23 +2,17 @@ import { describe, expect, test } from 'vitest';
 import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
 import { seasonalPreviewMs, seasonalPreviewProvider } from '@/chat/previews/SeasonalPreviewNotifier';
 import { loggedLines } from '@/core/memoryLog';
-import { overrideWithValue } from '@/core/state/container';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardHolders';
 import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
 import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
-import {
-  CrashReportHub,
-  CrashReportQueue,
-  crashReportHubProvider,
-  crashReportQueueProvider,
-} from '@/support/CrashReportQueue';
+import { screenshotWindowProvider } from '@/settings/settingsHolders';
+import { vaultSessionProvider } from '@/vault/VaultSession';
 import { appInForegroundProvider } from './AppInForegroundNotifier';
 import { notifierHarness } from './fixtures';
-import { holderProviders } from './holderNotifiers';
-import { vaultSessionProvider } from './timedNotifiers';
 
 describe('AppInForegroundNotifier', () => {
   test('follows the app lifecycle instead of staying true', () => {
@@ -47,21 +41,21 @@ describe('AppInForegroundNotifier', () => {
 describe('ScreenshotWindowTickNotifier', () => {
   test('ticks every second while the window is open, then closes the window', async () => {
     const h = notifierHarness();
-    const window = h.container.read(holderProviders.screenshotWindow.notifier);
+    const window = h.container.read(screenshotWindowProvider.notifier);
     h.container.read(screenshotWindowTickProvider);
     window.put(h.clock.now() + 2_500);
     await h.clock.advance(2_000);
     expect(h.container.read(screenshotWindowTickProvider)).toBe(2);
     await h.clock.advance(1_000);
     expect(h.container.read(screenshotWindowTickProvider)).toBe(3);
-    expect(h.container.read(holderProviders.screenshotWindow)).toBeUndefined();
+    expect(h.container.read(screenshotWindowProvider)).toBeUndefined();
     expect(h.clock.pending).toBe(0);
   });
 
   test('a window already over when set starts no timer and leaves the counter', async () => {
     const h = notifierHarness();
     h.container.read(screenshotWindowTickProvider);
-    h.container.read(holderProviders.screenshotWindow.notifier).put(h.clock.now() - 1);
+    h.container.read(screenshotWindowProvider.notifier).put(h.clock.now() - 1);
     await h.clock.advance(5_000);
     expect(h.container.read(screenshotWindowTickProvider)).toBe(0);
     expect(h.clock.pending).toBe(0);
@@ -146,7 +140,7 @@ describe('disposal of feature-state notifiers', () => {
       galleryChangeHub: { ensureWatching: async () => {}, removeListener: () => void removed++ },
     });
     const offer = h.container.read(quickMediaOfferProvider.notifier);
-    const keyboard = h.container.read(holderProviders.inAppKeyboardOpen.notifier);
+    const keyboard = h.container.read(inAppKeyboardOpenProvider.notifier);
     keyboard.put(true);
     offer.deferRefresh();
     keyboard.put(false);
@@ -155,78 +149,5 @@ describe('disposal of feature-state notifiers', () => {
     expect(refreshes).toBe(1);
     h.container.dispose();
     expect(removed).toBe(1);
-  });
-});
-
-describe('CrashReportQueue', () => {
-  function harness(hub = new CrashReportHub()) {
-    const frames: (() => void)[] = [];
-    const persisted: unknown[][] = [];
-    const flushed: unknown[][] = [];
-    const h = notifierHarness(
-      {
-        frames: { afterNextFrame: (fn) => frames.push(fn) },
-        crashReports: {
-          deviceLabel: async () => 'Android phone',
-          loadStored: async () => [{ kind: 'crash', id: 'old' }],
-          loadUploadedIds: async () => ({ old: 1 }),
-          persist: async (e) => void persisted.push([...e]),
-          drainNativeIssueReports: async () => {},
-          flush: async (e) => void flushed.push([...e]),
-        },
-      },
-      [overrideWithValue(crashReportHubProvider, hub)],
-    );
-    const runFrames = () => {
-      for (const fn of frames.splice(0)) fn();
-    };
-    return { ...h, hub, runFrames, persisted, flushed };
-  }
-
-  test('early reports: noisy kinds are dropped, the others reach the queue exactly once', async () => {
-    const hub = new CrashReportHub();
-    hub.report({ kind: 'slow_frame', report: {} });
-    hub.report({ kind: 'api_error', report: { path: '/x' } });
-    hub.report({ kind: 'stuck_offline_escalation', report: {} });
-    const h = harness(hub);
-    h.container.read(crashReportQueueProvider);
-    h.runFrames(); // before the stored reports are loaded: the report waits
-    await flushMicrotasks();
-    expect(h.container.read(crashReportQueueProvider)).toEqual([
-      { kind: 'crash', id: 'old' },
-      { kind: 'api_error', path: '/x' },
-    ]);
-    expect(hub.takeEarly()).toEqual([]);
-    expect(h.container.read(crashReportQueueProvider.notifier).deviceLabel).toBe('Android phone');
-  });
-
-  test('reports after loading are added, persisted and uploaded 8 s later', async () => {
-    const h = harness();
-    h.container.read(crashReportQueueProvider);
-    await flushMicrotasks();
-    h.hub.report({ kind: 'crash', report: { id: 'new' } });
-    await h.clock.advance(8_000);
-    expect(h.persisted.at(-1)).toHaveLength(2);
-    expect(h.flushed).toEqual([
-      [
-        { kind: 'crash', id: 'old' },
-        { kind: 'crash', id: 'new' },
-      ],
-    ]);
-  });
-
-  test('dispose cancels the upload timer and frees the slot only while it still points here', async () => {
-    const h = harness();
-    const first = h.container.read(crashReportQueueProvider.notifier);
-    await flushMicrotasks();
-    expect(h.hub.current).toBe(first);
-    h.container.invalidate(crashReportQueueProvider);
-    expect(h.hub.current).toBeUndefined();
-    expect(h.clock.pending).toBe(0);
-    h.container.read(crashReportQueueProvider);
-    const other = new CrashReportQueue();
-    h.hub.current = other;
-    h.container.dispose();
-    expect(h.hub.current).toBe(other);
   });
 });

@@ -21,7 +21,6 @@ import {
 } from '@/net/AppFeatureFlags';
 import type { InboundEvent } from '@/net/inboundEvents';
 import type { NotificationService } from '@/services/NotificationService';
-import type { CrashReportStore } from '@/support/CrashReportQueue';
 
 /*
  * Everything the start-up task and the app-wide notifiers need from other subsystems, as small
@@ -351,7 +350,6 @@ export type StartupPorts = Readonly<{
   localTime: LocalTime;
   settingsSync: SettingsSyncCodec;
   lifecycle: AppLifecycle;
-  crashReports: CrashReportStore;
   readAloudEngines: ReadAloudEngines;
   quickMediaOffers: QuickMediaOffers;
   notifications: Pick<NotificationService, 'handleNudgePush'>;
@@ -432,14 +430,6 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     localTime: { utcOffsetMinutes: () => 0 },
     settingsSync: { snapshotFromJson: (map) => map },
     lifecycle: { current: () => undefined, listen: never },
-    crashReports: {
-      deviceLabel: async () => '',
-      loadStored: async () => [],
-      loadUploadedIds: async () => ({}),
-      persist: async () => {},
-      drainNativeIssueReports: async () => {},
-      flush: async () => {},
-    },
     readAloudEngines: {
       stopQueue: () => {},
       systemEngine: undefined,

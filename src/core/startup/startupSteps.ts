@@ -72,6 +72,14 @@ const loadsThenHydrates =
 const applyLoaded = <T>(ctx: StartupContext, setting: SeededSetting<T>): Promise<void> =>
   setting.apply(ctx.ports, ctx.values.get(setting));
 
+/** The eleven booleans; page animations is handed over, as the root view watches it from its first frame. */
+const loadsThenHydratingPageAnimations =
+  (...settings: SeededValue<unknown>[]) =>
+  async (ctx: StartupContext): Promise<void> => {
+    await loads(...settings)(ctx);
+    hydrate(ctx, s.pageAnimations);
+  };
+
 const loadsThenApplies =
   <T>(setting: SeededSetting<T>) =>
   async (ctx: StartupContext): Promise<void> => {
@@ -135,7 +143,7 @@ export const startupSteps: readonly StartupStep[] = [
   step('KittenTrackerCache.load', loads(v.kittenTrackerCache)),
   step(
     'eleven booleans',
-    loads(
+    loadsThenHydratingPageAnimations(
       s.imdbPreviews,
       s.youtubePreviews,
       s.linkPreviews,

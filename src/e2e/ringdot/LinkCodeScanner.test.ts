@@ -7,7 +7,8 @@ import { LinkCodeScanner } from './LinkCodeScanner';
 import { LinkScanDiagnostics } from './LinkScanDiagnostics';
 import { createRgbaImage } from './RgbaImage';
 import { RingCodeCodec } from './RingCodeCodec';
-import { type SyntheticPhotoOptions, syntheticPhoto } from './syntheticPhoto';
+import { seededRandom } from './seededRandom';
+import { randomPhotoOptions, type SyntheticPhotoOptions, syntheticPhoto } from './syntheticPhoto';
 
 function aScanner(decodeImage?: (bytes: Uint8Array) => Promise<null>) {
   return new LinkCodeScanner({
@@ -53,6 +54,33 @@ describe('LinkCodeScanner', () => {
     const result = aScanner().scanPixels(syntheticPhoto(payload, { seed: 5, ...options }));
     expect(result.payload).toEqual(payload);
     expect(result.diagnostics).toMatchObject({ stage: 'ok', crop: 'center' });
+  });
+
+  /** Photo `index` of the scan benchmark's default seeded set, with its payload. */
+  function benchmarkPhoto(index: number) {
+    const seed = 20240607;
+    const random = seededRandom(seed);
+    for (let i = 0; ; i++) {
+      const payload = Uint8Array.from({ length: 77 }, () => Math.floor(random() * 256));
+      const options = randomPhotoOptions(random, seed + i);
+      if (i === index) return { payload, photo: syntheticPhoto(payload, options) };
+    }
+  }
+
+  // Mid-grey surrounds with light falling off, and a soft tilted code on a dark desk: one global
+  // threshold merged data dots into marker-sized clumps on these.
+  test.each([12, 14, 25, 38, 53])('reads the hard benchmark photo #%i in an upright pass', (index) => {
+    const { payload, photo } = benchmarkPhoto(index);
+    const result = aScanner().scanPixels(photo);
+    expect(result.payload).toEqual(payload);
+    expect(result.diagnostics).toMatchObject({ stage: 'ok', rotation: 0 });
+  });
+
+  test('a photo of markers without a code tries every pass and ends with the last quarter turn', () => {
+    const result = aScanner().scanPixels(syntheticPhoto(new Uint8Array(77), { seed: 3, rotation: 0.8 }));
+    expect(result.payload).toBeNull();
+    expect(result.diagnostics).toMatchObject({ stage: 'rs_fail', crop: 'full', rotation: 3 });
+    expect(result.diagnostics.rsTries).toBeGreaterThan(0);
   });
 
   test('reads a photo whose code is larger than the centre crop in a full pass', () => {

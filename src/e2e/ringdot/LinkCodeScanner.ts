@@ -1,11 +1,12 @@
 import type { Clock } from '@/host/clock';
+import { adaptiveRadius, adaptiveThreshold } from './adaptiveThreshold';
 import {
   type RingDotPosition,
   ringMarkerDAngle,
   ringMarkerModelPoints,
   ringMarkerRadius,
 } from './buildRingCodeLayout';
-import { blobNote, detectBlobsMulti, type ScanBlob } from './detectBlobs';
+import { blobNote, detectBlobs, detectBlobsMulti } from './detectBlobs';
 import { type BlobTriple, findTriples } from './findTriples';
 import {
   centreCrop,
@@ -16,12 +17,12 @@ import {
   rotateQuarterTurns,
 } from './GrayImage';
 import { type LinkScanCrop, LinkScanDiagnostics, type LinkScanResult } from './LinkScanDiagnostics';
+import { type MarkerCandidate, markerCandidates } from './markerCandidates';
 import { otsuThreshold } from './otsuThreshold';
 import type { RgbaImage } from './RgbaImage';
 import type { RingCodeCodec } from './RingCodeCodec';
-import { roundHalfAway } from './roundHalfAway';
 import { DarkMap, type DataPlaces, dataPlaces, sampleBitsAffine, sampleBitsPerspective } from './sampleBits';
-import { applyAffine, solveAffine, solveHomography } from './scanFits';
+import { solveHomography } from './scanFits';
 
 type Point = Readonly<{ x: number; y: number }>;
 
@@ -37,23 +38,39 @@ export type LinkCodeScannerDeps = Readonly<{
 
 type Attempt = Readonly<{ payload: Uint8Array | null; bestError: number | null; tries: number }>;
 
-/** The six ways to assign a triple's blobs to markers A, B and C. */
-const assignments: readonly (readonly [number, number, number])[] = [
-  [0, 1, 2],
-  [0, 2, 1],
-  [1, 0, 2],
-  [1, 2, 0],
-  [2, 0, 1],
-  [2, 1, 0],
-];
-
 /** Affine readings scale the model around the centre to absorb a misjudged marker spread. */
-const affineScales: readonly number[] = [1.0, 0.96, 1.04, 0.92, 1.08, 0.88, 1.12];
+const affineScales: readonly number[] = [1.0, 0.96, 1.04];
+
+/** Candidates read per attempt, and how many of them also get the affine readings. */
+const maxCandidates = 4;
+const affineCandidates = 2;
 
 const markerDModel: Point = {
   x: ringMarkerRadius * Math.cos(ringMarkerDAngle),
   y: ringMarkerRadius * Math.sin(ringMarkerDAngle),
 };
+
+/** `closeUp`: also read the 1200 × 1200 cut-out around the best triple. */
+type Pass = Readonly<{ crop: LinkScanCrop; rotation: number; local: boolean; closeUp: boolean }>;
+
+/**
+ * Upright passes first: the fits absorb any turn of the code, so the quarter turns seldom decide
+ * and come last, without the cut-out (it would be the upright one turned). Each crop is tried with
+ * the global threshold and then with the local one, which copes with mid-grey surrounds and light
+ * falling off across the code.
+ */
+const passes: readonly Pass[] = [
+  { crop: 'center', rotation: 0, local: false, closeUp: true },
+  { crop: 'full', rotation: 0, local: false, closeUp: true },
+  { crop: 'center', rotation: 0, local: true, closeUp: true },
+  { crop: 'full', rotation: 0, local: true, closeUp: true },
+  { crop: 'center', rotation: 1, local: false, closeUp: false },
+  { crop: 'center', rotation: 2, local: false, closeUp: false },
+  { crop: 'center', rotation: 3, local: false, closeUp: false },
+  { crop: 'full', rotation: 1, local: false, closeUp: false },
+  { crop: 'full', rotation: 2, local: false, closeUp: false },
+  { crop: 'full', rotation: 3, local: false, closeUp: false },
+];
 
 const crops: readonly LinkScanCrop[] = ['center', 'full'];
 
@@ -72,10 +89,10 @@ function minError(a: number | null, b: number | null): number | null {
 }
 
 /**
- * Reads a ring-dot code out of a picture by brute force with cheap tests: two crops, four
- * quarter turns, blobs at three thresholds, six candidate marker triples, six assignments each
- * and up to eight readings per assignment, every one judged by the Reed-Solomon decoder.
- * Nothing is kept between scans.
+ * Reads a ring-dot code out of a picture with cheap tests: two crops, upright passes at a global
+ * and a local threshold and then the quarter turns, blobs, candidate marker triples, and only
+ * the assignments of a triple whose blob sizes fit the markers, each read up to eight ways and
+ * judged by the Reed-Solomon decoder. Nothing is kept between scans.
  */
 export class LinkCodeScanner {
   private readonly deps: LinkCodeScannerDeps;
@@ -107,36 +124,46 @@ export class LinkCodeScanner {
     let last = LinkScanDiagnostics.initial;
     // Grey once: the conversion is per pixel, so it commutes with cropping, resizing and turning.
     const gray = image && image.width > 0 && image.height > 0 ? rgbaToGray(image) : null;
-    for (const crop of crops) {
-      if (!gray) {
+    if (!gray) {
+      for (const crop of crops) {
         last = LinkScanDiagnostics.copyWith(last, {
           stage: 'no_image',
           crop,
           elapsedMs: this.deps.clock.now() - started,
         });
-        continue;
       }
-      const base = limitSize(crop === 'center' ? centreCrop(gray) : gray);
-      for (let q = 0; q < 4; q++) {
-        const turned = rotateQuarterTurns(base, q);
-        const pass = this.scanGray(turned);
-        last = LinkScanDiagnostics.copyWith(pass.diagnostics, {
-          crop,
-          rotation: q,
-          width: turned.width,
-          height: turned.height,
-          elapsedMs: this.deps.clock.now() - started,
-        });
-        if (pass.payload) return { payload: pass.payload, diagnostics: last };
+      return { payload: null, diagnostics: last };
+    }
+    const bases = new Map<LinkScanCrop, GrayImage>();
+    for (const pass of passes) {
+      let base = bases.get(pass.crop);
+      if (!base) {
+        base = limitSize(pass.crop === 'center' ? centreCrop(gray) : gray);
+        bases.set(pass.crop, base);
       }
+      const turned = rotateQuarterTurns(base, pass.rotation);
+      const result = this.scanGray(turned, pass.local, pass.closeUp);
+      last = LinkScanDiagnostics.copyWith(result.diagnostics, {
+        crop: pass.crop,
+        rotation: pass.rotation,
+        width: turned.width,
+        height: turned.height,
+        elapsedMs: this.deps.clock.now() - started,
+      });
+      if (result.payload) return { payload: result.payload, diagnostics: last };
     }
     return { payload: null, diagnostics: last };
   }
 
-  /** One pass over a grey picture. */
-  scanGray(gray: GrayImage): LinkScanResult {
+  /**
+   * One pass over a grey picture; `local` judges dark against each pixel's neighbourhood,
+   * `closeUp` reads the cut-out around the best triple first.
+   */
+  scanGray(gray: GrayImage, local = false, closeUp = true): LinkScanResult {
     const otsu = otsuThreshold(gray);
-    const blobs = detectBlobsMulti(gray, otsu);
+    const work = local ? adaptiveThreshold(gray, adaptiveRadius(gray)) : gray;
+    const threshold = local ? 0 : otsu;
+    const blobs = local ? detectBlobs(work, 0) : detectBlobsMulti(gray, otsu);
     let d: LinkScanDiagnostics = {
       ...LinkScanDiagnostics.initial,
       otsu,
@@ -147,16 +174,18 @@ export class LinkCodeScanner {
     if (blobs.length < 3) return { payload: null, diagnostics: d };
     const triples = findTriples(blobs);
     d = LinkScanDiagnostics.copyWith(d, { stage: 'rs_fail', triples: triples.length });
+    const candidates = markerCandidates(triples, blobs);
 
     let tries = 0;
     let bestError: number | null = null;
-    const best = triples[0];
-    const normalized = best ? this.normalizeAroundTriple(gray, best) : null;
+    const best = candidates[0]?.triple;
+    const normalized = best && closeUp ? this.normalizeAroundTriple(gray, best) : null;
     if (normalized) {
-      const t = otsuThreshold(normalized);
-      const nBlobs = detectBlobsMulti(normalized, t);
-      const nTriples = nBlobs.length >= 3 ? findTriples(nBlobs) : [];
-      const attempt = this.decodeWithTriples(normalized, t, nBlobs, nTriples, {
+      const nWork = local ? adaptiveThreshold(normalized, adaptiveRadius(normalized)) : normalized;
+      const t = local ? 0 : otsuThreshold(normalized);
+      const nBlobs = local ? detectBlobs(nWork, 0) : detectBlobsMulti(normalized, t);
+      const nCandidates = nBlobs.length >= 3 ? markerCandidates(findTriples(nBlobs), nBlobs) : [];
+      const attempt = this.decodeCandidates(nWork, t, nCandidates, {
         payload: null,
         bestError: null,
         tries: 0,
@@ -174,7 +203,7 @@ export class LinkCodeScanner {
         };
       }
     }
-    const full = this.decodeWithTriples(gray, otsu, blobs, triples, { payload: null, bestError, tries });
+    const full = this.decodeCandidates(work, threshold, candidates, { payload: null, bestError, tries });
     d = LinkScanDiagnostics.copyWith(d, {
       stage: full.payload ? 'ok' : 'rs_fail',
       rsTries: full.tries,
@@ -196,80 +225,41 @@ export class LinkCodeScanner {
     return resampleSquare(gray, cx, cy, half);
   }
 
-  /** Tries every triple and assignment; the first reading that decodes wins. */
-  decodeWithTriples(
+  /**
+   * Reads the best backed candidates: the perspective reading of each first (it decides nearly
+   * every scan), then a few scaled affine readings of the top ones. A picture without a code
+   * thus costs a bounded number of readings per pass.
+   */
+  decodeCandidates(
     gray: GrayImage,
     threshold: number,
-    blobs: readonly ScanBlob[],
-    triples: readonly BlobTriple[],
+    candidates: readonly MarkerCandidate[],
     start: Attempt,
   ): Attempt {
     const { codec } = this.deps;
     const places = this.places;
     let tries = start.tries;
     let bestError = start.bestError;
-    if (triples.length === 0) return { payload: null, bestError, tries };
+    const top = candidates.slice(0, maxCandidates);
+    if (top.length === 0) return { payload: null, bestError, tries };
     const map = new DarkMap(gray, threshold);
     const model = ringMarkerModelPoints;
-    for (const triple of triples) {
-      const [p, q, r] = triple.blobs;
-      const m =
-        (Math.hypot(p.x - q.x, p.y - q.y) +
-          Math.hypot(q.x - r.x, q.y - r.y) +
-          Math.hypot(r.x - p.x, r.y - p.y)) /
-        3;
-      const k = Math.max(roundHalfAway(0.012 * m), 1);
-      for (const order of assignments) {
-        const assigned = order.map((i) => triple.blobs[i] as ScanBlob);
-        const fit = solveAffine(model, assigned);
-        if (!fit) continue;
-        const fourth = findFourthMarker(
-          blobs,
-          triple.blobs,
-          applyAffine(fit, markerDModel.x, markerDModel.y),
-          m,
-        );
-        if (fourth) {
-          const h = solveHomography([...model, markerDModel], [...assigned, fourth]);
-          if (h) {
-            const payload = acceptable(codec.decodeBits(sampleBitsPerspective(map, places, h, k)));
-            tries++;
-            if (payload) return { payload, bestError, tries };
-          }
-        }
-        for (const s of affineScales) {
-          const payload = acceptable(codec.decodeBits(sampleBitsAffine(map, places, fit, s, k)));
-          tries++;
-          if (payload) return { payload, bestError, tries };
-        }
-      }
-      bestError = minError(bestError, triple.error);
+    for (const c of top) {
+      if (!c.fourth) continue;
+      const h = solveHomography([...model, markerDModel], [...c.assigned, c.fourth]);
+      if (!h) continue;
+      const payload = acceptable(codec.decodeBits(sampleBitsPerspective(map, places, h, c.k)));
+      tries++;
+      if (payload) return { payload, bestError, tries };
     }
+    for (const c of top.slice(0, affineCandidates)) {
+      for (const s of affineScales) {
+        const payload = acceptable(codec.decodeBits(sampleBitsAffine(map, places, c.fit, s, c.k)));
+        tries++;
+        if (payload) return { payload, bestError, tries };
+      }
+    }
+    for (const c of top) bestError = minError(bestError, c.triple.error);
     return { payload: null, bestError, tries };
   }
-}
-
-/**
- * The blob nearest to where marker D should be, closer than 0.3·m, ignoring the triple's own
- * blobs (and anything within a third of that distance of them).
- */
-export function findFourthMarker(
-  blobs: readonly ScanBlob[],
-  triple: readonly ScanBlob[],
-  predicted: Point,
-  m: number,
-): ScanBlob | null {
-  const reach = 0.3 * m;
-  const exclusion = 0.33 * reach;
-  let found: ScanBlob | null = null;
-  let bestDistance = reach;
-  for (const blob of blobs) {
-    if (triple.some((t) => Math.hypot(t.x - blob.x, t.y - blob.y) < exclusion)) continue;
-    const d = Math.hypot(blob.x - predicted.x, blob.y - predicted.y);
-    if (d < bestDistance) {
-      bestDistance = d;
-      found = blob;
-    }
-  }
-  return found;
 }

@@ -10,7 +10,8 @@ import {
   SqliteWorkerError,
 } from './sqliteProtocol';
 
-type Deps = Readonly<{ worker: WorkerHandle }>;
+/** The worker, or how to start it: a factory defers the worker and its wasm to the first request. */
+type Deps = Readonly<{ worker: WorkerHandle | (() => WorkerHandle) }>;
 type Pending = { resolve: (result: SqliteResponse) => void; reject: (error: Error) => void };
 
 /**
@@ -18,16 +19,28 @@ type Pending = { resolve: (result: SqliteResponse) => void; reject: (error: Erro
  * answers in order, so statements sent from here run in the order they were sent.
  */
 export class BrowserSqliteEngine implements SqliteEngine {
-  private readonly worker: WorkerHandle;
+  private readonly startWorker: () => WorkerHandle;
+  private started: WorkerHandle | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
   private readonly connections = new SharedConnections((path) => this.connect(path));
 
   constructor(deps: Deps) {
-    this.worker = deps.worker;
-    this.worker.addEventListener('message', this.onMessage);
-    this.worker.addEventListener('error', this.onError);
+    const { worker } = deps;
+    this.startWorker = typeof worker === 'function' ? worker : () => worker;
+    if (typeof worker !== 'function') this.started = this.listen(worker);
+  }
+
+  private listen(worker: WorkerHandle): WorkerHandle {
+    worker.addEventListener('message', this.onMessage);
+    worker.addEventListener('error', this.onError);
+    return worker;
+  }
+
+  private get worker(): WorkerHandle {
+    this.started ??= this.listen(this.startWorker());
+    return this.started;
   }
 
   async databasesDirectory(): Promise<string> {
@@ -48,9 +61,10 @@ export class BrowserSqliteEngine implements SqliteEngine {
 
   async dispose(): Promise<void> {
     await this.connections.closeAll().catch(() => undefined);
-    this.worker.removeEventListener('message', this.onMessage);
-    this.worker.removeEventListener('error', this.onError);
-    this.worker.terminate();
+    const worker = this.started;
+    worker?.removeEventListener('message', this.onMessage);
+    worker?.removeEventListener('error', this.onError);
+    worker?.terminate();
     this.fail(new SqliteWorkerError({ name: 'Disposed', message: 'SQLite engine disposed' }));
   }
 
@@ -103,9 +117,10 @@ export class BrowserSqliteEngine implements SqliteEngine {
   }
 }
 
-/** Starts the SQLite worker (sqlite-wasm over the "opfs-sahpool" VFS) and its client. */
+/** The client of the SQLite worker (sqlite-wasm over the "opfs-sahpool" VFS), which starts on first use. */
 export function createBrowserSqliteEngine(
-  worker: WorkerHandle = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+  worker: WorkerHandle | (() => WorkerHandle) = () =>
+    new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
 ): BrowserSqliteEngine {
   return new BrowserSqliteEngine({ worker });
 }

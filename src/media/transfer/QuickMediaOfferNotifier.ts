@@ -1,8 +1,8 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
-import { holderProviders } from '@/core/notifiers/holderNotifiers';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardHolders';
 
 const log = createLogger('QuickMediaOfferNotifier');
 
@@ -25,7 +25,7 @@ export class QuickMediaOfferNotifier extends Notifier<boolean> {
 
   protected build(): boolean {
     const ports = this.ref.read(startupPortsProvider);
-    this.ref.listen(holderProviders.inAppKeyboardOpen, (prev, open) => {
+    this.ref.listen(inAppKeyboardOpenProvider, (prev, open) => {
       if (prev === true && !open && this.refreshDeferred) {
         this.refreshDeferred = false;
         runDetached(ports.quickMediaOffers.refresh(), log, 'refresh');

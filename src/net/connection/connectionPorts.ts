@@ -1,7 +1,8 @@
 import type { ValueSource } from '@/core/ValueSource';
+import type { SessionState } from '@/net/SessionState';
 
 /** The fields of the session state the keepers read. */
-export type SessionSnapshot = Readonly<{ ready: boolean; signedIn: boolean; offline: boolean }>;
+export type SessionSnapshot = Pick<SessionState, 'ready' | 'signedIn' | 'offline'>;
 
 /** The session controller, as the keepers and the resume follow-up use it. */
 export interface SessionPort {

@@ -28,6 +28,7 @@ describe('offline-states log classification', () => {
     { kind: 'socket', text: 'socket error: Unauthorized', expected: true },
     { kind: 'socket', text: 'socket disconnected', expected: true },
     { kind: 'socket', text: 'socket connected', expected: false },
+    { kind: 'socket', text: 'SOCKET DISCONNECTED (transport close)', expected: true },
     { kind: 'composer', text: 'deliver temp_1 socket ack id=m1', expected: false },
     { kind: 'composer', text: 'deliver temp_1 Not Connected', expected: true },
     { kind: 'composer', text: 'send chain still active', expected: true },
@@ -101,6 +102,22 @@ describe('OfflineDebugLogNotifier', () => {
     session.set({ ready: true, signedIn: false, offline: false });
     expect(state().map((e) => e.wentOffline)).toEqual([false, true]);
     expect(state().every((e) => e.detail === undefined)).toBe(true);
+  });
+
+  test('clear empties the log and the store; the next session entry needs a change from the cleared state', async () => {
+    const session = new ValueCell<SessionSnapshot>(onlineSession);
+    const { notifier, state, prefs, clock } = mount(new MemoryPreferenceStore(), session);
+    session.set(offlineSession);
+    await clock.advance(0);
+    expect(prefs.getStringList(offlineDebugLogKey)).toHaveLength(1);
+    notifier.clear();
+    await clock.advance(0);
+    expect([state(), prefs.containsKey(offlineDebugLogKey)]).toEqual([[], false]);
+    session.set({ ...offlineSession }); // still offline, as at clearing: nothing
+    expect(state()).toEqual([]);
+    session.set(onlineSession);
+    session.set(offlineSession);
+    expect(state().map((e) => e.wentOffline)).toEqual([true, false]);
   });
 
   test('a write failure is logged and the entry stays in memory', async () => {

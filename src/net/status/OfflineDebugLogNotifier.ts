@@ -103,6 +103,18 @@ export class OfflineDebugLogNotifier extends Notifier<readonly OfflineTransition
     return this.deps.prefs.setStringList(offlineDebugLogKey, texts);
   }
 
+  /**
+   * Empties the log and removes the stored key. The session's current flag becomes the last one
+   * logged, so the next entry from the session is made only when that flag changes.
+   */
+  clear(): void {
+    if (this.disposed) return;
+    const s = this.deps.session?.get();
+    this.lastRecordedOffline = s?.offline;
+    this.set([]);
+    runDetached(this.deps.prefs.remove(offlineDebugLogKey), log, 'clear');
+  }
+
   /** Reads the stored list (absent means empty); later records go in front of it. */
   load(): void {
     const entries = decodeOfflineLog(this.deps.prefs.getStringList(offlineDebugLogKey) ?? []);

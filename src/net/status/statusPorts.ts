@@ -1,6 +1,5 @@
 import type { ValueSource } from '@/core/ValueSource';
 import type { BatteryState } from '@/host/battery/Battery';
-import type { CrashReportStore } from '@/support/CrashReportQueue';
 
 /** The platform battery facility (host). */
 export interface BatteryPort {
@@ -25,6 +24,3 @@ export interface DeviceLabelsPort {
   describeDisplaySize(): string;
   batteryPercentOrNull(): Promise<number | undefined>;
 }
-
-/** The diagnostics steps the crash-context mirror starts. */
-export type CrashReportsPort = Pick<CrashReportStore, 'drainNativeIssueReports'>;

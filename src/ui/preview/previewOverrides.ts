@@ -8,8 +8,10 @@ import {
   signInSecureStorageProvider,
   signInToastsProvider,
 } from '@/account/signInPorts';
+import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
 import { clockProvider, deviceLocaleProvider, preferenceStoreProvider } from '@/core/hostPorts';
 import {
+  AsyncValue,
   notifierProvider,
   type Override,
   overrideWith,
@@ -20,6 +22,7 @@ import type { Clock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
+import { homeSessionControlProvider } from '@/ui/home/homePorts';
 import type { AppToastService } from '@/ui/toast/AppToastService';
 import {
   imageCacheProvider,
@@ -64,6 +67,9 @@ export function previewOverrides(config: PreviewSessionConfig, host: PreviewHost
       provider((ref) => ref.read(previewSessionProvider.notifier)),
     ),
     overrideWithValue(accountRequestsProvider, host.requests),
+    // The home's statistics and reconnect stay off the network: a quiet, empty server.
+    overrideWithValue(appStatsProvider, AsyncValue.data(emptyAppStats)),
+    overrideWithValue(homeSessionControlProvider, { forceReconnect: async () => true }),
     overrideWithValue(signInToastsProvider, host.toast),
     overrideWithValue(pushTokenRegistrationProvider, { registerPushToken: async () => {} }),
     overrideWithValue(signInSecureStorageProvider, {

@@ -1,0 +1,34 @@
+import { isMember, registerConversationListFilter } from '../db/conversations';
+import { conversationType, isDeletedFor, markCleared, meStateJson } from '../db/people';
+import type { Db } from '../db/ServerDb';
+import { forbidden, notFound } from '../http/HttpError';
+import type { ServerContext } from '../ServerContext';
+
+registerConversationListFilter((db, conversationId, viewerId) => !isDeletedFor(db, conversationId, viewerId));
+
+function callersConversation(db: Db, userId: string, conversationId: string): string {
+  if (conversationType(db, conversationId) === undefined) throw notFound('no such conversation');
+  if (!isMember(db, conversationId, userId)) throw forbidden('not a member of this conversation');
+  return conversationId;
+}
+
+/** Emptying and deleting a chat for oneself, and one's own state of a conversation. */
+export function registerHousekeepingRoutes(ctx: ServerContext): void {
+  const { router, db, tokens } = ctx;
+
+  const tidy = (deleted: boolean) => (req: Parameters<Parameters<typeof router.post>[1]>[0]) => {
+    const { user } = tokens.requireCaller(req);
+    const id = callersConversation(db, user.id, req.params.id ?? '');
+    markCleared(db, id, user.id, Date.now(), deleted);
+    ctx.emitToUser(user.id, 'conversation:updated', { conversationId: id });
+    return { body: meStateJson(db, id, user.id) };
+  };
+  router.post('/api/conversations/:id/clear', tidy(false));
+  router.post('/api/conversations/:id/delete-for-me', tidy(true));
+
+  router.get('/api/conversations/:id/me-state', (req) => {
+    const { user } = tokens.requireCaller(req);
+    const id = callersConversation(db, user.id, req.params.id ?? '');
+    return { body: meStateJson(db, id, user.id) };
+  });
+}

@@ -1,0 +1,142 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { startTestServer, type TestServer } from '../testServer';
+
+let server: TestServer;
+const sockets: Socket[] = [];
+
+type Person = { id: string; token: string };
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.disconnect();
+  await server.close();
+});
+
+async function person(name: string): Promise<Person> {
+  const email = `${name}@example.test`;
+  const created = await server.call('POST', '/__test/users', {
+    email,
+    password: 'secret-pass-1',
+    displayName: name,
+  });
+  const { json } = await server.call('POST', '/api/auth/login', { email, password: 'secret-pass-1' });
+  return { id: (created.json.user as { id: string }).id, token: json.accessToken as string };
+}
+
+async function connect(p: Person): Promise<{ socket: Socket; events: [string, unknown][] }> {
+  const socket = io(server.url, {
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+    auth: { token: p.token },
+  });
+  sockets.push(socket);
+  const events: [string, unknown][] = [];
+  socket.onAny((name: string, payload: unknown) => events.push([name, payload]));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return { socket, events };
+}
+
+async function conversation(memberIds: string[]): Promise<string> {
+  // Only connected people may post into a direct chat.
+  const [a, b] = memberIds;
+  if (memberIds.length === 2 && a && b)
+    await server.call('POST', '/__test/connections', { requesterId: a, targetId: b });
+  const { json } = await server.call('POST', '/__test/conversations', { memberIds });
+  return (json.conversation as { id: string }).id;
+}
+
+const seed = (conversationId: string, senderId: string, count: number, startMs: number) =>
+  server.call('POST', '/__test/messages', { conversationId, senderId, count, startMs, stepMs: 1_000 });
+
+const pageOf = async (p: Person, id: string, query = '') =>
+  server.call('GET', `/api/conversations/${id}/messages${query}`, undefined, p.token);
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+};
+
+describe('message pages', () => {
+  test('newest first, limit clamped, "before" exclusive; members only', async () => {
+    const [ada, bob, eve] = [await person('ada'), await person('bob'), await person('eve')];
+    const id = await conversation([ada.id, bob.id]);
+    await seed(id, bob.id, 120, Date.UTC(2026, 0, 1));
+    const first = await pageOf(ada, id);
+    const messages = first.json.messages as { id: string; createdAt: string }[];
+    expect(messages).toHaveLength(50);
+    expect((messages[0]?.createdAt ?? '') > (messages[1]?.createdAt ?? '')).toBe(true);
+    const older = (
+      await pageOf(ada, id, `?limit=500&before=${encodeURIComponent(messages[49]?.createdAt ?? '')}`)
+    ).json.messages as { createdAt: string }[];
+    expect(older).toHaveLength(70);
+    expect(older.every((m) => m.createdAt < (messages[49]?.createdAt ?? ''))).toBe(true);
+    expect((await pageOf(eve, id)).status).toBe(403);
+    expect((await pageOf(ada, 'no-such')).status).toBe(404);
+    expect((await pageOf(ada, id, '?limit=abc')).status).toBe(400);
+    expect((await pageOf(ada, id, '?before=yesterday')).status).toBe(400);
+    expect((await server.call('GET', `/api/conversations/${id}/messages`)).status).toBe(401);
+  });
+});
+
+describe('receipts, edits and deletions', () => {
+  test('read receipts go to members; delivery receipts only to senders in shared conversations', async () => {
+    const [ada, bob, eve] = [await person('ada'), await person('bob'), await person('eve')];
+    const id = await conversation([ada.id, bob.id]);
+    await conversation([eve.id, ada.id]);
+    const a = await connect(ada);
+    const e = await connect(eve);
+    await a.socket.emitWithAck('message:send', {
+      conversationId: id,
+      clientSendId: 'temp_1',
+      type: 'text',
+      text: 'hi',
+    });
+    const b = await connect(bob);
+    await until(() => a.events.some(([n]) => n === 'receipt:delivered'));
+    expect(a.events.find(([n]) => n === 'receipt:delivered')?.[1]).toMatchObject({ userId: bob.id });
+    expect(e.events.some(([n]) => n === 'receipt:delivered')).toBe(false);
+
+    expect(await b.socket.emitWithAck('receipt:read', { conversationId: id })).toEqual({ ok: true });
+    await until(() => a.events.some(([n]) => n === 'receipt:read'));
+    expect(a.events.find(([n]) => n === 'receipt:read')?.[1]).toMatchObject({
+      conversationId: id,
+      userId: bob.id,
+    });
+    const [shown] = (await pageOf(ada, id)).json.messages as { readBy: unknown[]; deliveredTo: unknown[] }[];
+    expect(shown).toMatchObject({ readBy: [{ userId: bob.id }], deliveredTo: [{ userId: bob.id }] });
+    expect(await e.socket.emitWithAck('receipt:read', { conversationId: id })).toMatchObject({ ok: false });
+  });
+
+  test('only the sender edits or deletes; members hear of it', async () => {
+    const [ada, bob] = [await person('ada'), await person('bob')];
+    const id = await conversation([ada.id, bob.id]);
+    const a = await connect(ada);
+    const b = await connect(bob);
+    const ack = await a.socket.emitWithAck('message:send', {
+      conversationId: id,
+      clientSendId: 'temp_1',
+      type: 'text',
+      text: 'hi',
+    });
+    const messageId = (ack.message as { id: string }).id;
+    const path = `/api/conversations/${id}/messages/${messageId}`;
+    expect((await server.call('PATCH', path, { text: 'hijack' }, bob.token)).status).toBe(403);
+    expect((await server.call('PATCH', path, { text: 'hello' }, ada.token)).status).toBe(200);
+    await until(() => b.events.some(([n]) => n === 'message:edited'));
+    expect(b.events.find(([n]) => n === 'message:edited')?.[1]).toMatchObject({ message: { text: 'hello' } });
+    expect((await server.call('DELETE', path, undefined, bob.token)).status).toBe(403);
+    expect((await server.call('DELETE', path, undefined, ada.token)).status).toBe(204);
+    await until(() => b.events.some(([n]) => n === 'message:deleted'));
+    expect(b.events.find(([n]) => n === 'message:deleted')?.[1]).toEqual({ conversationId: id, messageId });
+    const [shown] = (await pageOf(bob, id)).json.messages as Record<string, unknown>[];
+    expect(shown).toMatchObject({ id: messageId, deleted: true });
+    expect(shown?.text).toBeUndefined();
+  });
+});

@@ -1,0 +1,244 @@
+import type { Socket } from 'socket.io';
+import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
+import { messageJson } from '../db/messages';
+import { registerSchema } from '../db/ServerDb';
+import { onAck } from '../events/acks';
+import { badRequest, forbidden, notFound } from '../http/HttpError';
+import { requireString } from '../http/validate';
+import type { ServerContext } from '../ServerContext';
+import { onTestReset } from './testControls';
+
+registerSchema(`
+CREATE TABLE IF NOT EXISTS message_receipts (
+  messageId TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  atMs INTEGER NOT NULL,
+  PRIMARY KEY (messageId, userId, kind)
+);
+`);
+
+onTestReset(({ db }) => db.prepare('DELETE FROM message_receipts').run());
+
+type Db = ServerContext['db'];
+type Row = Parameters<typeof messageJson>[0];
+
+const defaultPageSize = 50;
+const maxPageSize = 100;
+
+function conversationExists(db: Db, conversationId: string): boolean {
+  return db.prepare('SELECT 1 FROM conversations WHERE id = ?').get(conversationId) !== undefined;
+}
+
+/** 404 for an unknown conversation, 403 for one the caller is not a member of. */
+function requireMembership(db: Db, conversationId: string, userId: string): void {
+  if (!conversationExists(db, conversationId)) throw notFound('no such conversation');
+  if (!isMember(db, conversationId, userId)) throw forbidden('not a member of this conversation');
+}
+
+/** A message with its read and delivered marks, as clients read it. */
+function withReceipts(db: Db, row: Row): Record<string, unknown> {
+  const marks = db
+    .prepare('SELECT userId, kind, atMs FROM message_receipts WHERE messageId = ? ORDER BY atMs, userId')
+    .all(row.id) as { userId: string; kind: string; atMs: number }[];
+  const of = (kind: string) =>
+    marks
+      .filter((m) => m.kind === kind)
+      .map((m) => ({ userId: m.userId, at: new Date(m.atMs).toISOString() }));
+  return { ...messageJson(row), deliveredTo: of('delivered'), readBy: of('read') };
+}
+
+function parseLimit(raw: string | null): number {
+  if (raw === null || raw === '') return defaultPageSize;
+  if (!/^\d+$/.test(raw)) throw badRequest('limit must be a whole number');
+  return Math.min(maxPageSize, Math.max(1, Number.parseInt(raw, 10)));
+}
+
+function parseBefore(raw: string | null): number | undefined {
+  if (raw === null || raw === '') return undefined;
+  const t = Date.parse(raw);
+  if (!Number.isFinite(t)) throw badRequest('before must be an ISO-8601 date');
+  return t;
+}
+
+/** One page, newest first, strictly older than `before` when given. */
+export function messagePage(
+  db: Db,
+  conversationId: string,
+  limit: number,
+  before?: number,
+): Record<string, unknown>[] {
+  const rows = (
+    before === undefined
+      ? db
+          .prepare(
+            'SELECT * FROM messages WHERE conversationId = ? ORDER BY createdAtMs DESC, id DESC LIMIT ?',
+          )
+          .all(conversationId, limit)
+      : db
+          .prepare(
+            'SELECT * FROM messages WHERE conversationId = ? AND createdAtMs < ? ORDER BY createdAtMs DESC, id DESC LIMIT ?',
+          )
+          .all(conversationId, before, limit)
+  ) as Row[];
+  return rows.map((r) => withReceipts(db, r));
+}
+
+function findMessage(db: Db, conversationId: string, messageId: string): Row {
+  const row = db
+    .prepare('SELECT * FROM messages WHERE id = ? AND conversationId = ?')
+    .get(messageId, conversationId) as Row | undefined;
+  if (!row) throw notFound('no such message');
+  return row;
+}
+
+function emitToMembers(ctx: ServerContext, conversationId: string, event: string, payload: unknown): void {
+  for (const memberId of memberIds(ctx.db, conversationId)) ctx.emitToUser(memberId, event, payload);
+}
+
+/** Marks every message of others in the conversation as read by `userId`; answers the time. */
+function markRead(ctx: ServerContext, conversationId: string, userId: string, nowMs = Date.now()): number {
+  const { db } = ctx;
+  db.transaction(() => {
+    db.prepare(
+      `INSERT OR IGNORE INTO message_receipts (messageId, userId, kind, atMs)
+       SELECT id, ?, 'read', ? FROM messages WHERE conversationId = ? AND senderId != ?`,
+    ).run(userId, nowMs, conversationId, userId);
+    db.prepare('UPDATE conversation_members SET lastReadMs = ? WHERE conversationId = ? AND userId = ?').run(
+      nowMs,
+      conversationId,
+      userId,
+    );
+  })();
+  return nowMs;
+}
+
+/**
+ * Marks what the user's device has now received; the senders hear of it, and only in
+ * conversations that user belongs to.
+ */
+function markDelivered(ctx: ServerContext, userId: string, nowMs = Date.now()): void {
+  const { db } = ctx;
+  const pending = db
+    .prepare(
+      `SELECT m.id, m.senderId FROM messages m
+       JOIN conversation_members cm ON cm.conversationId = m.conversationId AND cm.userId = ?
+       WHERE m.senderId != ? AND NOT EXISTS (
+         SELECT 1 FROM message_receipts r WHERE r.messageId = m.id AND r.userId = ? AND r.kind = 'delivered')`,
+    )
+    .all(userId, userId, userId) as { id: string; senderId: string }[];
+  if (pending.length === 0) return;
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO message_receipts (messageId, userId, kind, atMs) VALUES (?, ?, 'delivered', ?)`,
+  );
+  db.transaction(() => {
+    for (const p of pending) insert.run(p.id, userId, nowMs);
+  })();
+  const at = new Date(nowMs).toISOString();
+  for (const senderId of new Set(pending.map((p) => p.senderId)))
+    ctx.emitToUser(senderId, 'receipt:delivered', { userId, at });
+}
+
+/** Message pages, edits and deletions over HTTP. */
+export function registerMessageRoutes(ctx: ServerContext): void {
+  const { router, db } = ctx;
+
+  router.get('/api/conversations/:id/messages', (req) => {
+    const { user } = ctx.tokens.requireCaller(req);
+    const conversationId = req.params.id as string;
+    requireMembership(db, conversationId, user.id);
+    const limit = parseLimit(req.query.get('limit'));
+    const before = parseBefore(req.query.get('before'));
+    return { body: { messages: messagePage(db, conversationId, limit, before) } };
+  });
+
+  router.patch('/api/conversations/:id/messages/:messageId', (req) => {
+    const { user } = ctx.tokens.requireCaller(req);
+    const conversationId = req.params.id as string;
+    requireMembership(db, conversationId, user.id);
+    const row = findMessage(db, conversationId, req.params.messageId as string);
+    if (row.senderId !== user.id) throw forbidden('only the sender may edit a message');
+    const content = JSON.parse(row.contentJson) as Record<string, unknown>;
+    if (content.deleted === true) throw badRequest('the message was deleted');
+    const text = requireString(req.body, 'text', 100_000);
+    const next = { ...content, text, editedAt: new Date().toISOString() };
+    db.prepare('UPDATE messages SET contentJson = ? WHERE id = ?').run(JSON.stringify(next), row.id);
+    const message = withReceipts(db, { ...row, contentJson: JSON.stringify(next) });
+    emitToMembers(ctx, conversationId, 'message:edited', { message });
+    return { body: { message } };
+  });
+
+  router.delete('/api/conversations/:id/messages/:messageId', (req) => {
+    const { user } = ctx.tokens.requireCaller(req);
+    const conversationId = req.params.id as string;
+    requireMembership(db, conversationId, user.id);
+    const row = findMessage(db, conversationId, req.params.messageId as string);
+    if (row.senderId !== user.id) throw forbidden('only the sender may delete a message');
+    db.prepare('UPDATE messages SET type = ?, contentJson = ? WHERE id = ?').run(
+      'text',
+      JSON.stringify({ deleted: true }),
+      row.id,
+    );
+    emitToMembers(ctx, conversationId, 'message:deleted', { conversationId, messageId: row.id });
+    for (const memberId of memberIds(db, conversationId))
+      ctx.emitToUser(memberId, 'conversation:updated', {
+        conversation: conversationJsonFor(db, conversationId, memberId),
+      });
+    return {};
+  });
+}
+
+/** "receipt:read" from a member, and delivery marks when a device connects. */
+export function registerReceiptEvents(ctx: ServerContext, socket: Socket): void {
+  const userId = socket.data.userId as string;
+  try {
+    markDelivered(ctx, userId);
+  } catch (error) {
+    console.error('delivery receipts failed', error);
+  }
+  onAck(ctx, socket, 'receipt:read', (payload) => {
+    const conversationId = requireString(payload, 'conversationId', 200);
+    if (!isMember(ctx.db, conversationId, userId)) throw forbidden('not a member of this conversation');
+    const at = new Date(markRead(ctx, conversationId, userId)).toISOString();
+    emitToMembers(ctx, conversationId, 'receipt:read', { conversationId, userId, at });
+    ctx.emitToUser(userId, 'conversation:updated', {
+      conversation: conversationJsonFor(ctx.db, conversationId, userId),
+    });
+    return {};
+  });
+}
+
+/** Test-only: a conversation's history written directly, with chosen times. */
+export function registerMessageTestControls(ctx: ServerContext): void {
+  ctx.router.post('/__test/messages', ({ body }) => {
+    const conversationId = requireString(body, 'conversationId', 200);
+    const senderId = requireString(body, 'senderId', 200);
+    if (!isMember(ctx.db, conversationId, senderId)) throw badRequest('sender is not a member');
+    const count = body.count;
+    const startMs = body.startMs;
+    const stepMs = body.stepMs ?? 60_000;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5_000)
+      throw badRequest('count must be 1..5000');
+    if (typeof startMs !== 'number' || typeof stepMs !== 'number')
+      throw badRequest('startMs and stepMs are numbers');
+    const prefix = typeof body.textPrefix === 'string' ? body.textPrefix : 'message';
+    const insert = ctx.db.prepare(
+      `INSERT INTO messages (id, conversationId, senderId, clientSendId, type, contentJson, createdAtMs)
+       VALUES (?, ?, ?, ?, 'text', ?, ?)`,
+    );
+    ctx.db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const id = `seed-${conversationId.slice(0, 8)}-${String(i).padStart(5, '0')}`;
+        insert.run(
+          id,
+          conversationId,
+          senderId,
+          id,
+          JSON.stringify({ text: `${prefix} ${i}` }),
+          startMs + i * stepMs,
+        );
+      }
+    })();
+    return { status: 201, body: { count } };
+  });
+}

@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startTestServer, type TestServer } from '../testServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.call('POST', '/__test/reset');
+});
+
+describe('GET /api/stats/app', () => {
+  test('answers the five counts to a signed-in user', async () => {
+    await server.call('POST', '/__test/users', {
+      email: 'off@example.org',
+      password: 'pw-long-enough',
+      isActive: false,
+    });
+    const { token } = await server.signInFounder();
+    const res = await server.call('GET', '/api/stats/app', undefined, token);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({
+      totalMessages: 0,
+      messagesToday: 0,
+      conversations: 0,
+      activeUsers: 1,
+      mediaShared: 0,
+    });
+  });
+
+  test('refuses a caller without a token', async () => {
+    const res = await server.call('GET', '/api/stats/app');
+    expect(res.status).toBe(401);
+    expect(typeof res.json.error).toBe('string');
+  });
+});

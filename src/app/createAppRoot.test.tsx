@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { JsonObject } from '@/core/json';
+import { loggedLines } from '@/core/memoryLog';
+import { RootErrorBoundary } from '@/core/RootErrorBoundary';
+import { ManualClock } from '@/host/ManualClock';
+import { ErrorHooks } from '@/support/reporting/ErrorHooks';
+import { createAppRoot } from './createAppRoot';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="root"></div>';
+});
+
+function Exploding(props: Readonly<{ armed: { on: boolean } }>) {
+  if (props.armed.on) throw new Error('render broke');
+  return <p>fine</p>;
+}
+
+describe('the root error callbacks and boundary', () => {
+  test('a render error is logged once with the fixed prefix, reported once, and the app recovers', async () => {
+    const element = document.getElementById('root') as Element;
+    const reports: { kind: string; message: unknown; context: JsonObject }[] = [];
+    const hooks = new ErrorHooks({
+      clock: new ManualClock(),
+      report: (context, message, kind) => reports.push({ kind, message, context }),
+    });
+    const root = createAppRoot(element, hooks);
+    const armed = { on: true };
+    await act(() =>
+      root.render(
+        <RootErrorBoundary language="en">
+          <Exploding armed={armed} />
+        </RootErrorBoundary>,
+      ),
+    );
+    expect(loggedLines().filter((l) => l.startsWith('ReactError: '))).toEqual([
+      'ReactError: Error: render broke',
+    ]);
+    expect(reports).toEqual([
+      {
+        kind: 'react_error',
+        message: 'Error: render broke',
+        context: { library: 'react (caught)', context: 'in Exploding' },
+      },
+    ]);
+    expect(element.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong');
+
+    armed.on = false;
+    await act(() => (element.querySelector('button') as HTMLButtonElement).click());
+    expect(element.textContent).toBe('fine');
+    await act(() => root.unmount());
+  });
+});

@@ -1,0 +1,18 @@
+/**
+ * Local files behind media this device uploaded, so the sender keeps showing its own copy: by
+ * uploaded URL, and by other keys such as the confirmed message id.
+ */
+export class SentMediaLocalPaths {
+  readonly byUrl = new Map<string, string>();
+  readonly byAltKey = new Map<string, string>();
+
+  /** Lets `key` find the local file that `mediaUrl` came from. */
+  alias(key: string, mediaUrl: string): void {
+    if (key === '' || mediaUrl === '') return;
+    const local = this.byUrl.get(mediaUrl);
+    if (local !== undefined) this.byAltKey.set(key, local);
+  }
+}
+
+/** The app's one instance. */
+export const sentMediaLocalPaths = new SentMediaLocalPaths();

@@ -1,0 +1,234 @@
+import type { JsonObject } from '@/core/json';
+import { notifierProvider, ProviderContainer } from '@/core/state/container';
+import { ManualClock } from '@/host/ManualClock';
+import { RequestError } from '@/net/RequestError';
+import type { OutboxItem } from '@/storage/LocalDb';
+import { ChatController, type ChatControllerDeps, type ConversationE2e } from './ChatController';
+import { ChatConversation } from './ChatConversation';
+import { ChatMessage } from './ChatMessage';
+import { fakeSocket } from './listFakes';
+
+export const convId = 'c1';
+export const me = 'me';
+export const other = 'bob';
+export const t0 = Date.UTC(2026, 0, 10, 12, 0, 0);
+
+/** A server message map; `at` is milliseconds since t0. */
+export function msg(id: string, at: number, extra: Record<string, unknown> = {}): JsonObject {
+  return {
+    id,
+    conversationId: convId,
+    senderId: other,
+    type: 'text',
+    text: `text ${id}`,
+    createdAt: new Date(t0 + at).toISOString(),
+    ...extra,
+  };
+}
+
+export const message = (id: string, at: number, extra: Record<string, unknown> = {}): ChatMessage =>
+  ChatMessage.fromJson(msg(id, at, extra));
+
+/** An optimistic message of mine, as the send pipeline makes it. */
+export function optimistic(at: number, extra: Record<string, unknown> = {}): ChatMessage {
+  const id = `temp_${(t0 + at) * 1000}`;
+  return { ...message(id, at, { senderId: me, clientSendId: id, ...extra }), pending: true };
+}
+
+export const httpError = (status: number | undefined, kind: RequestError['kind'] = 'badResponse') =>
+  new RequestError({
+    kind,
+    message: status === undefined ? 'connection refused' : `HTTP ${status}`,
+    request: { method: 'GET', path: `/api/conversations/${convId}/messages`, extra: {} },
+    response: status === undefined ? undefined : { status, data: {} },
+  });
+
+type Answer =
+  | JsonObject
+  | Error
+  | ((query: Record<string, string | number>) => JsonObject | Error | Promise<JsonObject | Error>);
+
+/** The messages endpoint: each request takes the next scripted answer, the last one repeats. */
+export function scriptedApi(clock: ManualClock, answers: Answer[]) {
+  const calls: { at: number; query: Record<string, string | number> }[] = [];
+  const api: ChatControllerDeps['api'] = {
+    async getJson<T>(
+      _path: string,
+      read: (json: unknown) => T,
+      config?: Readonly<{ params?: Record<string, string | number> }>,
+    ): Promise<T> {
+      const query = { ...(config?.params ?? {}) };
+      calls.push({ at: clock.now(), query });
+      const next = answers.length > 1 ? answers.shift() : answers[0];
+      const answer = await (typeof next === 'function' ? next(query) : next);
+      if (answer === undefined || answer instanceof Error)
+        throw answer ?? httpError(undefined, 'connectionError');
+      return read(structuredClone(answer));
+    },
+  };
+  return { api, calls, answers };
+}
+
+export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = []) {
+  const rows = new Map<string, JsonObject>(initial.map((m) => [String(m.id), m]));
+  const deleted: string[] = [];
+  const cache: ChatControllerDeps['cache'] = {
+    async loadMessages(conversationId, limit, before) {
+      return [...rows.values()]
+        .filter((m) => m.conversationId === conversationId)
+        .filter((m) => before === undefined || Date.parse(String(m.createdAt)) < before)
+        .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)))
+        .slice(0, limit)
+        .map((m) => structuredClone(m));
+    },
+    async upsertMessages(messages) {
+      for (const m of messages as JsonObject[]) rows.set(String(m.id), structuredClone(m));
+    },
+    async deleteMessage(id) {
+      deleted.push(id);
+      rows.delete(id);
+    },
+    async loadOutbox() {
+      return outbox;
+    },
+  };
+  return { cache, rows, deleted };
+}
+
+export function fakeE2e(decrypt: (m: ChatMessage) => ChatMessage = (m) => m) {
+  const abandoned = new Set<string>();
+  const calls: string[] = [];
+  const e2e: ConversationE2e = {
+    decryptForDisplay: async (m) => {
+      calls.push(`decrypt ${m.id}`);
+      return decrypt(m);
+    },
+    isDecryptAbandoned: (id) => abandoned.has(id),
+    addAbandoned: (ids) => {
+      for (const id of ids) abandoned.add(id);
+    },
+    autoEnableForDirectChat: async () => {
+      calls.push('autoEnable');
+    },
+    queuePartnerResync: async () => {
+      calls.push('resync');
+    },
+    loadFailures: async () => new Set(),
+    replaceFailures: async () => {},
+  };
+  return { e2e, abandoned, calls };
+}
+
+export type ControllerSetup = Readonly<{
+  answers?: Answer[];
+  cached?: JsonObject[];
+  outbox?: OutboxItem[];
+  conversation?: Record<string, unknown> | null;
+  decrypt?: (m: ChatMessage) => ChatMessage;
+  foreground?: boolean;
+  clock?: ManualClock;
+}>;
+
+/** A controller over a fake socket, API, cache and clock, started the way its provider starts it. */
+export function controllerHarness(setup: ControllerSetup = {}) {
+  const clock = setup.clock ?? new ManualClock(t0);
+  const server = scriptedApi(clock, setup.answers ?? [{ messages: [] }]);
+  const store = memoryCache(setup.cached, setup.outbox);
+  const socketBase = fakeSocket();
+  const emitted: { event: string; payload: unknown }[] = [];
+  const socket = {
+    ...socketBase,
+    emitWithAck: async (event: string, payload: unknown) => {
+      emitted.push({ event, payload });
+      return {};
+    },
+  };
+  const crypto = fakeE2e(setup.decrypt);
+  let conversation: ChatConversation | undefined =
+    setup.conversation === null
+      ? undefined
+      : ChatConversation.fromJson({
+          id: convId,
+          type: 'direct',
+          members: [me, other],
+          lastMessageAt: new Date(t0).toISOString(),
+          ...setup.conversation,
+        });
+  const offlineListeners = new Set<(prev: boolean | undefined, next: boolean) => void>();
+  const e2eListeners = new Set<(prev: boolean | undefined, next: boolean) => void>();
+  const typingEnded: string[] = [];
+  const marks: string[] = [];
+  const prefetched: string[] = [];
+  const state = { foreground: setup.foreground ?? true, flushes: 0, conversationRefreshes: 0 };
+  const deps: ChatControllerDeps = {
+    conversationId: convId,
+    api: server.api,
+    cache: store.cache,
+    socket,
+    clock,
+    e2e: crypto.e2e,
+    me: () => me,
+    conversation: () => conversation,
+    listenOffline: (l) => {
+      offlineListeners.add(l);
+      return () => offlineListeners.delete(l);
+    },
+    listenE2eEnabled: (l) => {
+      e2eListeners.add(l);
+      return () => e2eListeners.delete(l);
+    },
+    typingEnded: (c, u) => typingEnded.push(`${c}:${u}`),
+    decryptingSenders: {
+      mark: (c, u) => marks.push(`mark ${c}:${u}`),
+      clear: (c, u) => marks.push(`clear ${c}:${u}`),
+    },
+    isInForeground: () => state.foreground,
+    refreshConversations: async () => {
+      state.conversationRefreshes += 1;
+    },
+    flushOutbox: async () => {
+      state.flushes += 1;
+    },
+    prefetchMedia: (_id, messages) => {
+      for (const m of messages) if (m.media) prefetched.push(m.media.url);
+    },
+  };
+  const p = notifierProvider(() => new ChatController(deps));
+  const container = new ProviderContainer();
+  container.read(p);
+  const controller = container.read(p.notifier);
+  return {
+    clock,
+    server,
+    store,
+    socket: socketBase,
+    emitted,
+    crypto,
+    typingEnded,
+    marks,
+    prefetched,
+    state,
+    container,
+    controller,
+    view: () => controller.state,
+    ids: () => controller.state.messages.map((m) => m.id),
+    setConversation(changes: Record<string, unknown>) {
+      const prev = conversation?.e2eEnabled;
+      conversation = ChatConversation.fromJson({
+        id: convId,
+        type: 'direct',
+        members: [me, other],
+        ...changes,
+      });
+      for (const l of e2eListeners) l(prev, conversation.e2eEnabled);
+    },
+    goOnline() {
+      for (const l of offlineListeners) l(true, false);
+    },
+  };
+}
+
+/** A page of `n` messages, one minute apart, the newest `newestAt` ms after t0. */
+export function page(n: number, newestAt: number, prefix = 'p', stepMs = 60_000): JsonObject[] {
+  return Array.from({ length: n }, (_, i) => msg(`${prefix}${i}`, newestAt - i * stepMs));
+}

@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest';
+import type { MessageLocation } from './attachments';
+import { ChatMessage } from './ChatMessage';
+import { message, t0 } from './controllerFakes';
+import {
+  compareMessagesNewestFirst,
+  dropMessagesBefore,
+  hasRecentGap,
+  keepDecryptedFrom,
+  mergeIntoExisting,
+  mergeMediaAttachments,
+  mergeMessageLists,
+  mergeMessageLocations,
+  mergeReplyRef,
+  musicShareCodesIn,
+  previewText,
+  resolveMessageReplyRef,
+} from './messageMerge';
+
+const minute = 60_000;
+const mark = (userId: string) => ({ userId, at: new Date(t0).toISOString() });
+const sealed = (id: string, extra: Record<string, unknown> = {}) =>
+  message(id, 0, { text: null, encrypted: true, ciphertext: 'ct', ...extra });
+
+describe('hasRecentGap', () => {
+  const at = (...offsets: number[]) => offsets.map((o, i) => message(`m${i}`, o));
+  it.each([
+    ['exactly 15 minutes apart', at(0, -15 * minute), false],
+    ['15 minutes and a millisecond apart', at(0, -15 * minute - 1), true],
+    ['a wide gap older than 24 h', at(-25 * 60 * minute, -26 * 60 * minute), false],
+    ['a gap whose newer side is inside 24 h', at(-23 * 60 * minute, -26 * 60 * minute), true],
+    ['one message', at(0), false],
+  ])('%s: %s', (_name, list, gap) => {
+    expect(hasRecentGap(list, t0)).toBe(gap);
+  });
+});
+
+describe('compareMessagesNewestFirst', () => {
+  it.each([
+    ['later time first', message('a', 0), message('b', 1), ['b', 'a']],
+    [
+      'same time: the larger temp sequence first',
+      message('x', 0, { clientSendId: 'temp_99' }),
+      message('y', 0, { clientSendId: 'temp_100' }),
+      ['y', 'x'],
+    ],
+    [
+      'same time, plain ids: the later id as text first',
+      message('id-a', 0),
+      message('id-b', 0),
+      ['id-b', 'id-a'],
+    ],
+  ])('%s', (_name, a, b, order) => {
+    expect([a, b].sort(compareMessagesNewestFirst).map((m) => m.id)).toEqual(order);
+  });
+});
+
+describe('mergeMessageLists and keepDecryptedFrom', () => {
+  it('a page without a loaded message keeps it; pending and temp copies stay as they are', () => {
+    const loaded = [message('a', 0), { ...message('temp_1', 1), pending: true }];
+    const merged = mergeMessageLists(
+      [message('b', 2), message('temp_1', 1, { text: 'server' })],
+      loaded,
+      undefined,
+    );
+    expect(merged.map((m) => m.id)).toEqual(['b', 'temp_1', 'a']);
+    expect(merged[1]?.text).toBe('text temp_1');
+  });
+
+  it('a ciphertext-only server copy keeps the local text, takes server reactions, and readBy only when longer', () => {
+    const local = message('e', 0, {
+      encrypted: true,
+      ciphertext: 'ct',
+      text: 'decrypted',
+      readBy: [mark('u1')],
+      reactions: [{ userId: 'u1', emoji: '👍' }],
+    });
+    const tie = keepDecryptedFrom(sealed('e', { readBy: [mark('u2')], reactions: [] }), local);
+    expect(tie).toMatchObject({
+      text: 'decrypted',
+      readBy: [{ userId: 'u1' }],
+      reactions: [],
+      encrypted: true,
+    });
+    const longer = keepDecryptedFrom(sealed('e', { readBy: [mark('u1'), mark('u2')] }), local);
+    expect(longer.readBy).toHaveLength(2);
+  });
+
+  it('upsert merge: an equally long readBy replaces the existing one', () => {
+    const merged = mergeIntoExisting(
+      message('a', 0, { readBy: [mark('u1')] }),
+      message('a', 0, { readBy: [mark('u2')] }),
+    );
+    expect(merged.readBy.map((r) => r.userId)).toEqual(['u2']);
+  });
+
+  it('a decrypted edit is not replaced by the text of an encrypted server copy', () => {
+    const existing = message('a', 0, { text: 'edited here', editedAt: new Date(t0).toISOString() });
+    expect(mergeIntoExisting(existing, message('a', 0, { encrypted: true, text: 'old' })).text).toBe(
+      'edited here',
+    );
+    expect(mergeIntoExisting(existing, message('a', 0, { text: 'new' })).text).toBe('new');
+  });
+
+  it.each([
+    ['createdAt equal to clearedAt is hidden', 0, 0, []],
+    ['a millisecond later it shows', 1, 0, ['m']],
+    ['no clearedAt', 0, undefined, ['m']],
+  ])('%s', (_name, at, cleared, ids) => {
+    expect(
+      dropMessagesBefore([message('m', at)], cleared === undefined ? undefined : t0 + cleared).map(
+        (m) => m.id,
+      ),
+    ).toEqual(ids);
+  });
+
+  it('an empty album is hidden once readable, kept while undecrypted', () => {
+    const empty = { albumId: 'al', count: 0, coverJpegs: [] };
+    const readable = message('r', 0, { type: 'galleryAlbum', galleryAlbum: empty });
+    const undecrypted = message('u', 0, {
+      type: 'galleryAlbum',
+      galleryAlbum: empty,
+      encrypted: true,
+      ciphertext: 'c',
+    });
+    expect(dropMessagesBefore([readable, undecrypted], undefined).map((m) => m.id)).toEqual(['u']);
+  });
+});
+
+describe('field merges', () => {
+  it('an incoming media without details keeps the existing ones; encryptedFile true is never cleared', () => {
+    const existing = ChatMessage.fromJson({
+      ...baseJson,
+      media: { url: '/api/f', thumbUrl: '/api/t', width: 10, fileKey: 'k', fileNonce: 'n' },
+    }).media;
+    const incoming = ChatMessage.fromJson({
+      ...baseJson,
+      media: { url: '/api/f', thumbUrl: '', encryptedFile: false },
+    }).media;
+    expect(mergeMediaAttachments(incoming, existing)).toMatchObject({
+      thumbUrl: '/api/t',
+      width: 10,
+      encryptedFile: true,
+    });
+  });
+
+  const loc = (sessionId: string | undefined, updatedAt: number, endedAt?: number): MessageLocation => ({
+    lat: 1,
+    lng: 2,
+    label: String(updatedAt),
+    accuracy: undefined,
+    altitude: undefined,
+    speed: undefined,
+    heading: undefined,
+    capturedAt: undefined,
+    isLive: true,
+    sessionId,
+    expiresAt: undefined,
+    endedAt,
+    updatedAt,
+  });
+
+  it.each([
+    ['same session, equal updatedAt: incoming wins', loc('s', 5), loc('s', 5), '5', undefined],
+    ['same session, stored newer: stored wins and takes the end', loc('s', 9), loc('s', 5, 7), '9', 7],
+    ['another session replaces it', loc('s', 9), loc('t', 1), '1', undefined],
+  ])('%s', (_name, stored, incoming, label, endedAt) => {
+    const r = mergeMessageLocations(stored, incoming);
+    expect(r?.label).toBe(label);
+    expect(r?.endedAt).toBe(endedAt);
+  });
+
+  const reply = (preview: string) => ({
+    messageId: 'r',
+    senderId: 'u',
+    preview,
+    type: 'text',
+    thumbUrl: undefined,
+  });
+  it.each([
+    ['an encrypted label keeps the stored real text', '🔒 Encrypted message', 'real text', 'real text'],
+    ['a real incoming text wins', 'new text', 'old text', 'new text'],
+    [
+      'stored music-share codes win over none',
+      'plain',
+      'https://share.parleyvox.app/s/abcdef',
+      'https://share.parleyvox.app/s/abcdef',
+    ],
+  ])('reply merge: %s', (_name, incoming, stored, kept) => {
+    expect(mergeReplyRef(reply(incoming), reply(stored))?.preview).toBe(kept);
+  });
+
+  it('music-share codes: at most three, each once', () => {
+    const link = (c: string) => `https://www.share.parleyvox.app/s/${c}?x=1`;
+    expect(
+      musicShareCodesIn(
+        `${link('aaaaaa')} ${link('aaaaaa')} ${link('bbbbbb')} ${link('cccccc')} ${link('dddddd')}`,
+      ),
+    ).toEqual(['aaaaaa', 'bbbbbb', 'cccccc']);
+  });
+});
+
+const baseJson = {
+  id: 'x',
+  conversationId: 'c1',
+  senderId: 'bob',
+  type: 'image',
+  createdAt: new Date(t0).toISOString(),
+};
+
+describe('previews and reply resolution', () => {
+  it.each([
+    ['text of 121 characters', { text: `  ${'a'.repeat(121)}  ` }, 'a'.repeat(120)],
+    ['encrypted empty text', { text: '', encrypted: true }, '🔒 Encrypted message'],
+    ['code', { type: 'code', text: 'a \n\t b' }, 'a b'],
+    ['file without a name', { type: 'file', media: { url: '/f' } }, '📎 File'],
+    ['album of one', { type: 'galleryAlbum', galleryAlbum: { albumId: 'a', count: 1 } }, '🖼️ 1 Photo'],
+    ['emoji', { type: 'emoji', emoji: { id: 'cat', packId: 'p' } }, ':cat:'],
+  ])('%s', (_name, extra, preview) => {
+    expect(previewText(message('m', 0, extra))).toBe(preview);
+  });
+
+  it('a zero-photos reply preview is filled from the loaded album; a real preview is left alone', () => {
+    const album = message('r', 0, { type: 'galleryAlbum', galleryAlbum: { albumId: 'a', count: 3 } });
+    const zero = message('m', 1, { replyTo: { messageId: 'r', preview: '🖼️ 0 Photos' } });
+    const real = message('n', 1, { replyTo: { messageId: 'r', preview: 'hello' } });
+    expect(resolveMessageReplyRef(zero, [album]).replyTo?.preview).toBe('🖼️ 3 Photos');
+    expect(resolveMessageReplyRef(real, [album]).replyTo?.preview).toBe('hello');
+  });
+});

@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { ChatUser } from '@/chat/data/ChatUser';
+import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
+import { appSettings } from '@/core/settings/appSettings';
+import { AsyncValue, type Override, overrideWithValue } from '@/core/state/container';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen } from '@/ui/navigation/screenRegistry';
+import { renderShell } from '@/ui/renderShell';
+import { ChatListBody } from './ChatListBody';
+import { registerPeopleScreens } from './peopleScreens';
+
+beforeAll(() => {
+  registerPeopleScreens();
+});
+afterEach(cleanup);
+
+const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
+const user = (id: string, extra: Record<string, unknown> = {}) =>
+  ChatUser.fromJson({ id, displayName: id, ...extra });
+
+function shell(overrides: Override[]) {
+  return renderShell(
+    shellContainer(fakeShellHost(), [
+      overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+      ...overrides,
+    ]),
+  );
+}
+
+describe('PeopleScreen', () => {
+  test.each<[string, ReturnType<typeof AsyncValue.data> | typeof AsyncValue.loading, string]>([
+    ['loading', AsyncValue.loading, 'progress'],
+    ['an error', AsyncValue.error(new Error('x')), 'Could not load people'],
+    [
+      'only me and an inactive user',
+      AsyncValue.data([me, user('gone', { isActive: false })]),
+      'No contacts to show yet.',
+    ],
+  ])('%s', (_name, users, expected) => {
+    const s = shell([overrideWithValue(usersProvider, users as AsyncValue<readonly ChatUser[]>)]);
+    s.run((ctx) => void pushAppRoute(ctx, createScreen('PeopleScreen'), { animate: false }));
+    const main = screen.getByRole('main', { name: 'People' });
+    if (expected === 'progress') expect(screen.getByRole('progressbar')).toBeTruthy();
+    else expect(main.textContent).toContain(expected);
+  });
+
+  test('tiles in the people order, three to a row, without me', () => {
+    const users = [me, user('zed'), user('Amy'), user('bot', { isBot: true }), user('on', { online: true })];
+    const s = shell([overrideWithValue(usersProvider, AsyncValue.data(users))]);
+    s.run((ctx) => void pushAppRoute(ctx, createScreen('PeopleScreen'), { animate: false }));
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((r) => [...r.querySelectorAll('button')].map((b) => b.textContent?.slice(1)))).toEqual([
+      ['bot', 'on', 'Amy'],
+      ['zed'],
+    ]);
+    expect(rows[1]?.getAttribute('data-shifted')).toBe('true');
+  });
+});
+
+describe('ChatListBody', () => {
+  test.each([
+    [false, 'No chats yet.\nTap someone above to start talking.'],
+    [true, 'No chats yet.\nTap here to pick someone.'],
+  ])('no chats, people panel hidden: %s; the text opens the picker', async (hidden, text) => {
+    const view = shell([
+      overrideWithValue(conversationsProvider, AsyncValue.data([])),
+      overrideWithValue(usersProvider, AsyncValue.data([me, user('amy')])),
+      overrideWithValue(appSettings.hidePeoplePanelOnHome.provider, hidden),
+      overrideWithValue(homeChatCountProvider, 2),
+    ]);
+    view.run(
+      (ctx) =>
+        void pushAppRoute(
+          ctx,
+          { kind: 'ChatListTest', render: () => <ChatListBody tile={() => null} /> },
+          { animate: false },
+        ),
+    );
+    const button = screen.getByRole('button', { name: /^No chats yet\./ });
+    expect(button.textContent).toBe(text);
+    await act(async () => {
+      fireEvent.click(button);
+    });
+    expect(screen.getByRole('dialog', { name: 'People' }).textContent).toContain('amy');
+  });
+
+  test('loading draws the remembered number of placeholder rows', () => {
+    const view = shell([
+      overrideWithValue(conversationsProvider, AsyncValue.loading),
+      overrideWithValue(homeChatCountProvider, 3),
+    ]);
+    view.run(
+      (ctx) =>
+        void pushAppRoute(
+          ctx,
+          { kind: 'ChatListTest', render: () => <ChatListBody tile={() => null} /> },
+          { animate: false },
+        ),
+    );
+    expect(document.querySelectorAll('[aria-busy="true"] > div')).toHaveLength(3);
+  });
+});

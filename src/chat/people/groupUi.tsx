@@ -1,0 +1,133 @@
+import { type ReactNode, useState } from 'react';
+import { accountHostProvider } from '@/account/accountHost';
+import { mediaUploadForProfileProvider } from '@/account/accountPorts';
+import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
+import { showFieldsDialog } from '@/account/showFieldsDialog';
+import type { ChatUser } from '@/chat/data/ChatUser';
+import { conversationsProvider } from '@/chat/data/chatListProviders';
+import { AppDialogActionStyle, AppToastKind } from '@/core/enums/appShellEnums';
+import { t } from '@/core/i18n/t';
+import { apiClientProvider } from '@/net/providers';
+import { showAppDialog } from '@/ui/dialogs/showAppDialog';
+import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { buildAppRoute } from '@/ui/navigation/buildAppRoute';
+import { chatRouteName } from '@/ui/navigation/openChatRoute';
+import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
+import { createChatScreen } from '@/ui/navigation/screenRegistry';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { type GroupDeps, GroupInfoActions } from './groupActions';
+import styles from './People.module.css';
+
+const cancel = () => t({ en: 'Cancel', hu: 'Mégse' });
+
+function MemberChecklist(
+  props: Readonly<{ candidates: readonly ChatUser[]; picked: Set<string> }>,
+): ReactNode {
+  const [, redraw] = useState(0);
+  return (
+    <div style={{ width: 320, maxWidth: '100%', height: 360, overflowY: 'auto' }}>
+      {props.candidates.map((c) => (
+        <label key={c.id} className={styles.sheetRow}>
+          <input
+            type="checkbox"
+            checked={props.picked.has(c.id)}
+            onChange={() => {
+              if (props.picked.has(c.id)) props.picked.delete(c.id);
+              else props.picked.add(c.id);
+              redraw((n) => n + 1);
+            }}
+          />
+          <span>{c.displayName}</span>
+        </label>
+      ))}
+    </div>
+  );
+}
+
+/** The group actions' services and dialogs over a view context. */
+export function groupDeps(ctx: UiContext, setBusy: (busy: boolean) => void = () => {}): GroupDeps {
+  const { container } = ctx;
+  const confirm = async (title: string, confirmLabel: string, message?: string) =>
+    (await showConfirmDialog(ctx, {
+      title,
+      message,
+      cancelLabel: cancel(),
+      confirmLabel,
+      destructive: true,
+    })) === true;
+  return {
+    api: { requestJson: (config, read) => container.read(apiClientProvider).requestJson(config, read) },
+    conversations: container.read(conversationsProvider.notifier),
+    uploadImage: (file) =>
+      container
+        .read(mediaUploadForProfileProvider)
+        .uploadFile({ fileName: file.name, mimeType: file.type, blob: file.blob }),
+    ui: {
+      isMounted: () => ctx.isMounted(),
+      message: (text) => AppToast.show(ctx, text, { kind: AppToastKind.message }),
+      success: (text) => AppToast.success(ctx, text),
+      error: (error) => AppToast.error(ctx, friendlyErrorMessage(error)),
+      errorText: (text) => AppToast.error(ctx, text),
+      askGroupName: async (current) => {
+        const values = await showFieldsDialog(ctx, {
+          title: t({ en: 'Rename group', hu: 'Csoport átnevezése' }),
+          icon: 'edit',
+          fields: [{ key: 'name', hint: t({ en: 'Group name', hu: 'Csoport neve' }), initial: current }],
+          cancelLabel: cancel(),
+          confirmLabel: t({ en: 'Save', hu: 'Mentés' }),
+        });
+        return values?.name?.trim();
+      },
+      pickMembers: async (candidates) => {
+        const picked = new Set<string>();
+        const ok = await showAppDialog<boolean>(ctx, {
+          title: t({ en: 'Add members', hu: 'Tagok hozzáadása' }),
+          icon: 'person',
+          content: <MemberChecklist candidates={candidates} picked={picked} />,
+          actions: [
+            { label: cancel(), style: AppDialogActionStyle.cancel, onPressed: (close) => close(false) },
+            {
+              label: t({ en: 'Add', hu: 'Hozzáadás' }),
+              style: AppDialogActionStyle.primary,
+              onPressed: (close) => close(true),
+            },
+          ],
+        });
+        return ok === true ? [...picked] : undefined;
+      },
+      confirmRemove: (name) =>
+        confirm(
+          t({ en: `Remove ${name}?`, hu: `Eltávolítod: ${name}?` }),
+          t({ en: 'Remove', hu: 'Eltávolítás' }),
+        ),
+      confirmLeave: () =>
+        confirm(
+          t({ en: 'Leave this group?', hu: 'Kilépsz a csoportból?' }),
+          t({ en: 'Leave', hu: 'Kilépés' }),
+        ),
+      confirmRemovePhoto: () =>
+        confirm(
+          t({ en: 'Remove group photo?', hu: 'Csoportfotó eltávolítása?' }),
+          t({ en: 'Delete', hu: 'Törlés' }),
+          t({ en: 'The group photo will be removed.', hu: 'A csoport fotója eltávolításra kerül.' }),
+        ),
+      pickImage: async () =>
+        (await container.read(accountHostProvider).files.pickFiles({ accept: 'image/*' }))[0],
+      replaceWithChat: (conversationId) => {
+        const next = buildAppRoute(() => createChatScreen(conversationId).render(), {
+          routeName: chatRouteName(conversationId),
+        });
+        if (ctx.route) ctx.navigator.replace(ctx.route, next);
+        else void ctx.navigator.push(next);
+      },
+      popToFirstRoute: () => popToFirstRoute(ctx),
+      setBusy,
+    },
+  };
+}
+
+/** The group info screen's actions for one group over a view context. */
+export function groupInfoActions(ctx: UiContext, conversationId: string, setBusy?: (busy: boolean) => void) {
+  return new GroupInfoActions({ ...groupDeps(ctx, setBusy), conversationId, say: t });
+}

@@ -1,0 +1,124 @@
+import { isPendingMediaKey, type MediaCache, type MediaPrefetcher } from './MediaPrefetcher';
+
+/** Jobs kept after each admission; older ones are dropped first. */
+export const maxQueuedPrefetchJobs = 40;
+
+export type MediaPrefetchQueueDeps = Readonly<{
+  /** The address the media cache keys its files by. */
+  resolveUrl(url: string): string;
+  cache: MediaCache;
+  /** Fetches one address into the media cache. */
+  download(url: string): Promise<void>;
+  isShareIntakeBusy(): boolean;
+}>;
+
+type Job = Readonly<{ url: string; conversationId: string }>;
+
+/**
+ * Downloads the media of recently shown messages into the media cache ahead of time, one at a
+ * time, oldest admission first.
+ */
+export class MediaPrefetchQueue implements MediaPrefetcher {
+  enabled = true;
+  private readonly deps: MediaPrefetchQueueDeps;
+  private readonly known = new Set<string>();
+  private queue: Job[] = [];
+  private running = 0;
+
+  constructor(deps: MediaPrefetchQueueDeps) {
+    this.deps = deps;
+  }
+
+  get queuedUrls(): readonly string[] {
+    return this.queue.map((j) => j.url);
+  }
+
+  canPrefetch(): boolean {
+    return this.enabled && !this.deps.isShareIntakeBusy();
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+    if (!enabled) this.clearQueues();
+  }
+
+  clearQueues(): void {
+    for (const job of this.queue) this.known.delete(job.url);
+    this.queue = [];
+  }
+
+  enqueue(url: string, conversationId: string): void {
+    void this.admit(url, conversationId);
+  }
+
+  /** Queues an address unless it is pending, already known or already cached. */
+  async admit(url: string, conversationId: string): Promise<void> {
+    if (!this.enabled || this.deps.isShareIntakeBusy() || isPendingMediaKey(url)) return;
+    const resolved = this.deps.resolveUrl(url);
+    if (this.known.has(resolved)) return;
+    try {
+      if (await this.deps.cache.lookup(resolved)) return;
+    } catch {
+      return;
+    }
+    // The lookup waited: another admission or a switch-off may have happened meanwhile.
+    if (!this.enabled || this.known.has(resolved)) return;
+    this.known.add(resolved);
+    this.queue.push({ url: resolved, conversationId });
+    this.trimQueue();
+    this.pump();
+  }
+
+  trimQueue(): void {
+    while (this.queue.length > maxQueuedPrefetchJobs) {
+      const dropped = this.queue.shift() as Job;
+      this.known.delete(dropped.url);
+    }
+  }
+
+  pump(): void {
+    while (this.running < 1 && this.queue.length > 0 && this.canPrefetch()) {
+      const job = this.queue.shift() as Job;
+      this.running += 1;
+      void this.runJob(job);
+    }
+  }
+
+  async runJob(job: Job): Promise<void> {
+    try {
+      if (this.enabled) await this.deps.download(job.url);
+    } catch {
+      // A failed prefetch is retried the next time the message is shown.
+    }
+    this.known.delete(job.url);
+    this.running = Math.min(1, Math.max(0, this.running - 1));
+    this.pump();
+  }
+}
+
+export const maxRecentPrefetch = 10;
+
+type PreviewableMessage = Readonly<{ senderId: string }>;
+
+/** Queues the previews of up to 10 recent messages of other senders, when prefetch is allowed. */
+export function prefetchRecent<M extends PreviewableMessage>(
+  prefetcher: MediaPrefetcher,
+  media: Readonly<{
+    isPreviewableMedia(message: M, excludedId?: string): boolean;
+    previewImageUrl(message: M): string | undefined;
+  }>,
+  conversationId: string,
+  messages: readonly M[],
+  me: string | undefined,
+): void {
+  if (!prefetcher.canPrefetch()) return;
+  let queued = 0;
+  for (const m of messages) {
+    if (queued >= maxRecentPrefetch) return;
+    if (!media.isPreviewableMedia(m, me)) continue;
+    const url = media.previewImageUrl(m);
+    if (!url) continue;
+    prefetcher.enqueue(url, conversationId);
+    queued += 1;
+  }
+}

@@ -1,0 +1,162 @@
+import { describe, expect, test } from 'vitest';
+import { base64ToBytes, bytesToBase64 } from '@/core/base64';
+import type { WorkerHandle } from '@/host/worker/WorkerPort';
+import { aesGcmKey, aesGcmSeal } from './aesGcm';
+import {
+  type BulkSealer,
+  drawNonces,
+  jsBulkSealer,
+  openTexts,
+  sealTexts,
+  webCryptoBulkSealer,
+} from './bulkSeal';
+import { nodeBulkSealer } from './bulkSeal.node';
+import { serveBulkSeal, workerBulkSealer } from './bulkSealWorker';
+import { openSealedText, sealTextWith } from './sealedText';
+
+const keyA = new Uint8Array(32).fill(7);
+const keyB = new Uint8Array(32).fill(9);
+const nonce = new Uint8Array(12).fill(1);
+const b64 = bytesToBase64;
+/** Sealed by the single-row sealer before batches existed; it must keep opening. */
+const vector = 'pvenc1:AQEBAQEBAQEBAQEB:HiIg2/zQzHXzrP4bQUpRSeO6SLmhD+yUNew3xPRI';
+
+/** Every nonce byte is 1, as in the vector. */
+const ones = (length: number) => new Uint8Array(length).fill(1);
+
+/** A worker and its scope joined in memory, messages cloned as postMessage would. */
+function inMemoryWorker(sealer: BulkSealer): WorkerHandle {
+  const toPage = new EventTarget();
+  const toWorker = new EventTarget();
+  const deliver = (target: EventTarget, data: unknown) =>
+    queueMicrotask(() => target.dispatchEvent(new MessageEvent('message', { data: structuredClone(data) })));
+  serveBulkSeal(
+    {
+      postMessage: (m) => deliver(toPage, m),
+      addEventListener: (t, l) => toWorker.addEventListener(t, l),
+      removeEventListener: (t, l) => toWorker.removeEventListener(t, l),
+    },
+    sealer,
+  );
+  return {
+    postMessage: (m) => deliver(toWorker, m),
+    addEventListener: (t, l) => toPage.addEventListener(t, l),
+    removeEventListener: (t, l) => toPage.removeEventListener(t, l),
+    terminate: () => {},
+  };
+}
+
+const sealers: readonly { name: string; make(random?: (n: number) => Uint8Array): BulkSealer }[] = [
+  { name: 'JavaScript', make: (random) => jsBulkSealer(random) },
+  { name: 'WebCrypto', make: (random) => webCryptoBulkSealer(crypto.subtle, random) },
+  { name: 'Node', make: (random) => nodeBulkSealer(random) },
+  {
+    name: 'worker',
+    make: (random) => workerBulkSealer(inMemoryWorker(webCryptoBulkSealer(crypto.subtle, random))),
+  },
+];
+
+describe.each(sealers)('$name bulk sealer', ({ make }) => {
+  const flipped = (() => {
+    const [n, blob] = vector.slice('pvenc1:'.length).split(':') as [string, string];
+    const bytes = base64ToBytes(blob);
+    bytes[0] = (bytes[0] ?? 0) ^ 1;
+    return `pvenc1:${n}:${b64(bytes)}`;
+  })();
+  const badUtf8 = `pvenc1:${b64(nonce)}:${b64(aesGcmSeal(aesGcmKey(keyA), nonce, new Uint8Array([0xc3, 0x28])))}`;
+  const cases = [
+    '{"a":1}',
+    '',
+    vector,
+    'pvenc1:abcdef',
+    'pvenc1::QUJD',
+    `pvenc1:${b64(nonce)}:${b64(new Uint8Array(16))}`,
+    flipped,
+    'pvenc1:not base64!:QUJDREVGR0hJSktMTU5PUFFSUw==',
+    badUtf8,
+  ];
+
+  test('opens every kind of stored text exactly as the single opener does', async () => {
+    for (const key of [keyA, keyB]) {
+      const single = cases.map((t) => {
+        const opened = openSealedText(t, () => aesGcmKey(key));
+        return opened.kind === 'unreadable' ? null : opened.text;
+      });
+      expect(await make().openAll(key, cases)).toEqual(single);
+    }
+    expect((await make().openAll(keyA, [vector]))[0]).toBe('héllo {"x":1}');
+  });
+
+  test('seals byte for byte as the single sealer, one draw of nonces per batch', async () => {
+    const draws: number[] = [];
+    const sealer = make((n) => {
+      draws.push(n);
+      return ones(n);
+    });
+    const sealed = await sealer.sealAll(keyA, ['héllo {"x":1}', '', 'pvenc1:already', 'héllo {"x":1}']);
+    expect(sealed).toEqual([vector, '', 'pvenc1:already', vector]);
+    expect(draws).toEqual([24]);
+    expect(sealed[0]).toBe(sealTextWith(aesGcmKey(keyA), nonce, 'héllo {"x":1}'));
+  });
+
+  test('a batch of real nonces opens again, each row with its own nonce', async () => {
+    const texts = Array.from({ length: 300 }, (_, i) => `row ${i} ✓`);
+    const sealer = make();
+    const sealed = await sealer.sealAll(keyA, texts);
+    expect(new Set(sealed.map((s) => s.split(':')[1])).size).toBe(300);
+    expect(await sealer.openAll(keyA, sealed)).toEqual(texts);
+  });
+
+  test('a key of the wrong length fails the batch', async () => {
+    await expect(make().sealAll(new Uint8Array(16), ['x'])).rejects.toThrow();
+  });
+});
+
+describe('drawNonces', () => {
+  test('draws large batches in pieces the platform generator accepts', () => {
+    const sizes: number[] = [];
+    const out = drawNonces((n) => {
+      sizes.push(n);
+      return new Uint8Array(n).fill(sizes.length);
+    }, 10_000);
+    expect(out).toHaveLength(120_000);
+    expect(sizes.every((n) => n <= 65_536 && n % 12 === 0)).toBe(true);
+    expect(out[119_999]).toBe(sizes.length);
+  });
+});
+
+describe('sealTexts and openTexts', () => {
+  const failing = { bytes: () => Promise.reject(new Error('no key')) };
+  const sealer = jsBulkSealer(ones);
+
+  test('without a holder nothing is sealed or opened', async () => {
+    expect(await sealTexts(undefined, sealer, ['a'])).toEqual(['a']);
+    expect(await openTexts(undefined, sealer, [vector])).toEqual([vector]);
+  });
+
+  test('plain texts never ask for the key; a key that cannot load fails a seal and hides sealed rows', async () => {
+    expect(await sealTexts(failing, sealer, ['', 'pvenc1:x'])).toEqual(['', 'pvenc1:x']);
+    expect(await openTexts(failing, sealer, ['plain'])).toEqual(['plain']);
+    await expect(sealTexts(failing, sealer, ['a'])).rejects.toThrow('no key');
+    expect(await openTexts(failing, sealer, ['plain', vector])).toEqual(['plain', null]);
+  });
+});
+
+describe('worker bulk sealer', () => {
+  test('a worker that fails rejects the batches in flight', async () => {
+    const target = new EventTarget();
+    const worker: WorkerHandle = {
+      postMessage: () => queueMicrotask(() => target.dispatchEvent(new Event('error'))),
+      addEventListener: (t, l) => target.addEventListener(t, l),
+      removeEventListener: (t, l) => target.removeEventListener(t, l),
+      terminate: () => {},
+    };
+    await expect(workerBulkSealer(worker).sealAll(keyA, ['x'])).rejects.toThrow('sealing worker failed');
+  });
+
+  test('an error inside the worker comes back as a rejection of that batch', async () => {
+    const sealer = workerBulkSealer(inMemoryWorker(jsBulkSealer()));
+    await expect(sealer.sealAll(new Uint8Array(3), ['x'])).rejects.toThrow(/32 bytes/);
+    expect(await sealer.openAll(keyA, [vector])).toEqual(['héllo {"x":1}']);
+  });
+});

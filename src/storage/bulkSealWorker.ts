@@ -1,0 +1,136 @@
+import type { WorkerHandle, WorkerPort } from '@/host/worker/WorkerPort';
+import { type BulkSealer, jsBulkSealer } from './bulkSeal';
+
+/** A batch for the sealing worker, answered once under its id. Plain data only. */
+export type BulkSealRequest = Readonly<{
+  id: number;
+  kind: 'seal' | 'open';
+  key: Uint8Array;
+  texts: readonly string[];
+}>;
+
+export type BulkSealResponse =
+  | Readonly<{ id: number; ok: true; values: (string | null)[] }>
+  | Readonly<{ id: number; ok: false; error: string }>;
+
+export class BulkSealWorkerError extends Error {
+  override name = 'BulkSealWorkerError';
+}
+
+const workerFailed = 'sealing worker failed';
+
+/** Answers the page's batches with `sealer`; the body of the worker script. */
+export function serveBulkSeal(scope: WorkerPort, sealer: BulkSealer): void {
+  scope.addEventListener('message', (event) => {
+    const request = (event as MessageEvent).data as BulkSealRequest;
+    const work =
+      request.kind === 'seal'
+        ? sealer.sealAll(request.key, request.texts)
+        : sealer.openAll(request.key, request.texts);
+    work.then(
+      (values) => scope.postMessage({ id: request.id, ok: true, values } satisfies BulkSealResponse),
+      (error: unknown) =>
+        scope.postMessage({
+          id: request.id,
+          ok: false,
+          error: error instanceof Error ? error.message : String(error),
+        } satisfies BulkSealResponse),
+    );
+  });
+}
+
+/**
+ * Seals and opens in a worker, so neither the cipher nor the Base64 of a large page runs on the
+ * UI thread. A worker that fails rejects every batch in flight.
+ */
+export function workerBulkSealer(worker: WorkerHandle): BulkSealer & Readonly<{ dispose(): void }> {
+  const pending = new Map<
+    number,
+    Readonly<{ resolve(values: (string | null)[]): void; reject(e: Error): void }>
+  >();
+  let nextId = 1;
+  const failAll = (error: Error) => {
+    for (const p of pending.values()) p.reject(error);
+    pending.clear();
+  };
+  worker.addEventListener('message', (event) => {
+    const data = (event as MessageEvent).data as BulkSealResponse;
+    const p = pending.get(data.id);
+    if (!p) return;
+    pending.delete(data.id);
+    if (data.ok) p.resolve(data.values);
+    else p.reject(new BulkSealWorkerError(data.error));
+  });
+  worker.addEventListener('error', () => failAll(new BulkSealWorkerError(workerFailed)));
+  const send = (kind: 'seal' | 'open', key: Uint8Array, texts: readonly string[]) =>
+    new Promise<(string | null)[]>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ id, kind, key, texts } satisfies BulkSealRequest);
+    });
+  return {
+    async sealAll(key, texts) {
+      if (texts.length === 0) return [];
+      const values = await send('seal', key, texts);
+      return values.map((v, i) => v ?? texts[i] ?? '');
+    },
+    async openAll(key, texts) {
+      if (texts.length === 0) return [];
+      return send('open', key, texts);
+    },
+    dispose() {
+      worker.terminate();
+      failAll(new BulkSealWorkerError('sealing worker disposed'));
+    },
+  };
+}
+
+/** Starts the sealing worker of the browser build. */
+export function createBulkSealWorker(): BulkSealer & Readonly<{ dispose(): void }> {
+  return workerBulkSealer(new Worker(new URL('./bulkSeal.worker.ts', import.meta.url), { type: 'module' }));
+}
+
+let shared: BulkSealer | undefined;
+
+/**
+ * The sealer of every `LocalDb` not given its own: the sealing worker where the platform runs
+ * workers (started on the first batch, not at start-up), else the JavaScript cipher in this
+ * thread. A worker that cannot start or fails hands its batches to the JavaScript cipher.
+ */
+export function defaultBulkSealer(): BulkSealer {
+  if (shared) return shared;
+  if (typeof Worker !== 'function' || !globalThis.crypto?.subtle) {
+    shared = jsBulkSealer();
+    return shared;
+  }
+  const inline = jsBulkSealer();
+  let worker: BulkSealer | null | undefined;
+  const current = (): BulkSealer => {
+    if (worker === undefined) {
+      try {
+        worker = createBulkSealWorker();
+      } catch {
+        worker = null;
+      }
+    }
+    return worker ?? inline;
+  };
+  const withFallback =
+    <T>(run: (s: BulkSealer) => Promise<T>) =>
+    async (): Promise<T> => {
+      const sealer = current();
+      try {
+        return await run(sealer);
+      } catch (error) {
+        if (sealer === inline || !(error instanceof BulkSealWorkerError) || error.message !== workerFailed)
+          throw error;
+        worker = null;
+        return run(inline);
+      }
+    };
+  shared = {
+    sealAll: (key, texts) => withFallback((s) => s.sealAll(key, texts))(),
+    openAll: (key, texts) => withFallback((s) => s.openAll(key, texts))(),
+  };
+  return shared;
+}

@@ -1,0 +1,34 @@
+import type { JsonObject } from '@/core/json';
+import type { RequestError } from '@/net/RequestError';
+import type { ApiErrorReporter } from '@/support/ApiErrorReporter';
+import { clipStackText } from './clipStackText';
+import { IssueKind } from './issueKinds';
+import { textOf } from './noiseFilters';
+import { type ReportFlags, reportFlags } from './reportFlags';
+import { reportIssue } from './reportIssue';
+
+/** Path as sent, method, status when answered, failure kind, and the connection flags when set. */
+export function apiErrorContext(
+  error: RequestError,
+  flags: Pick<ReportFlags, 'sessionOffline' | 'airplaneMode'>,
+): JsonObject {
+  const context: Record<string, unknown> = { path: error.request.path, method: error.request.method };
+  if (error.response !== undefined) context.statusCode = error.response.status;
+  context.type = error.kind;
+  if (flags.sessionOffline) context.sessionOffline = true;
+  if (flags.airplaneMode) context.airplaneMode = true;
+  return context;
+}
+
+/** Puts the server-side failures the API client lets through on record as "api_error". */
+export function apiErrorReporter(flags: ReportFlags = reportFlags): ApiErrorReporter {
+  return {
+    reportApiError: (error) =>
+      reportIssue(
+        apiErrorContext(error, flags),
+        textOf(error),
+        IssueKind.apiError,
+        clipStackText(error.stack),
+      ),
+  };
+}

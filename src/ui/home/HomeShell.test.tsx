@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { type SessionStateView, sessionStateProvider } from '@/account/signInPorts';
+import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
+import { ChatConversation } from '@/chat/data/ChatConversation';
+import { ChatUser } from '@/chat/data/ChatUser';
+import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { preferenceStoreProvider } from '@/core/hostPorts';
+import { AsyncValue, overrideWithValue } from '@/core/state/container';
+import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
+import { FixedViewport } from '@/host/viewport/Viewport';
+import { airplaneModeProvider } from '@/net/providers';
+import { offlineBannerProvider, socketConnectedProvider } from '@/net/socketProviders';
+import { issueCountProvider } from '@/support/reporting/reportingProviders';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { renderShell } from '@/ui/renderShell';
+import { homeTabRequestProvider } from '@/ui/shellHolders';
+import { registerShellScreens } from '@/ui/shellScreens';
+import { homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
+
+beforeAll(() => registerShellScreens());
+afterEach(cleanup);
+
+const signedIn: SessionStateView = {
+  ready: true,
+  signedIn: true,
+  offline: false,
+  user: { id: 'u1', displayName: 'Anna Maria Kovács' },
+};
+
+function setUp(
+  size: { width: number; height: number },
+  banner = false,
+  conversations: ChatConversation[] = [],
+) {
+  const viewport = new FixedViewport(size);
+  const fake = fakeShellHost({ viewport });
+  const prefs = new MemoryPreferenceStore();
+  const container = shellContainer(fake, [
+    overrideWithValue(sessionStateProvider, signedIn),
+    overrideWithValue(preferenceStoreProvider, prefs),
+    overrideWithValue(appStatsProvider, AsyncValue.data({ ...emptyAppStats, totalMessages: 999_999 })),
+    overrideWithValue(homeSessionControlProvider, { forceReconnect: async () => true }),
+    overrideWithValue(offlineBannerProvider, banner),
+    overrideWithValue(socketConnectedProvider, !banner),
+    overrideWithValue(airplaneModeProvider, false),
+    overrideWithValue(homeUpdateReadyProvider, false),
+    overrideWithValue(issueCountProvider, 0),
+    overrideWithValue(conversationsProvider, AsyncValue.data(conversations)),
+    overrideWithValue(usersProvider, AsyncValue.data([{ ...aUser, id: 'u2', displayName: 'Bea Nagy' }])),
+  ]);
+  return { fake, prefs, viewport, ...renderShell(container) };
+}
+
+const aUser = ChatUser.fromJson({ id: 'u0', email: 'x@y.z', displayName: 'X' });
+
+const tabBar = () => within(screen.getByRole('navigation', { name: 'Main sections' }));
+
+describe('HomeShell', () => {
+  test('on a phone: greeting, cards and three tabs; a tab change is saved at once', async () => {
+    const { prefs } = setUp({ width: 412, height: 915 });
+    expect(screen.getByRole('heading', { name: 'Anna' })).toBeTruthy();
+    expect(screen.getByText('1.0M messages')).toBeTruthy();
+    expect(
+      tabBar()
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-label')),
+    ).toEqual(['Home', 'Media Bank', 'Notes']);
+    fireEvent.click(tabBar().getByRole('tab', { name: 'Notes' }));
+    await act(async () => {});
+    expect(tabBar().getByRole('tab', { name: 'Notes' }).getAttribute('aria-selected')).toBe('true');
+    expect(prefs.getInt('last_home_tab')).toBe(2);
+    expect(prefs.containsKey('last_conversation_id')).toBe(false);
+  });
+
+  test('a tab request from another screen switches the tab after the next frame and is cleared', async () => {
+    const { fake, ctx, prefs } = setUp({ width: 412, height: 915 });
+    act(() => ctx.container.read(homeTabRequestProvider.notifier).put(1));
+    expect(tabBar().getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    act(() => fake.frames.drawFrame());
+    await act(async () => {});
+    expect(tabBar().getByRole('tab', { name: 'Media Bank' }).getAttribute('aria-selected')).toBe('true');
+    expect(prefs.getInt('last_home_tab')).toBe(1);
+    expect(ctx.container.read(homeTabRequestProvider)).toBeUndefined();
+  });
+
+  test('back on the home shell keeps it: nothing pops and the app does not close', async () => {
+    const { fake, ctx } = setUp({ width: 412, height: 915 });
+    act(() => fake.history.userBack());
+    await act(() => fake.clock.advance(0));
+    expect(ctx.navigator.routes).toHaveLength(1);
+    expect(screen.getByRole('main', { name: 'Parleyvox' })).toBeTruthy();
+  });
+
+  test('on a tablet: the rail; a selected pane hides the tab bar until it is closed', async () => {
+    const { prefs } = setUp({ width: 1280, height: 800 });
+    expect(tabBar().getAllByRole('tab')).toHaveLength(2);
+    const rail = within(screen.getByRole('navigation', { name: 'Sidebar' }));
+    fireEvent.click(rail.getByRole('button', { name: 'Board' }));
+    await act(async () => {});
+    expect(screen.queryByRole('navigation', { name: 'Main sections' })).toBeNull();
+    expect(prefs.getString('last_conversation_id')).toBe('__board__');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => {});
+    expect(screen.getByRole('navigation', { name: 'Main sections' })).toBeTruthy();
+    expect(prefs.containsKey('last_conversation_id')).toBe(false);
+  });
+
+  test('the rail lists the conversations with their unread badges; a tap opens one in the pane', async () => {
+    const chat = ChatConversation.fromJson({
+      id: 'c1',
+      type: 'direct',
+      members: ['u1', 'u2'],
+      unreadCount: 120,
+    });
+    setUp({ width: 1280, height: 800 }, false, [chat]);
+    const rail = within(screen.getByRole('navigation', { name: 'Sidebar' }));
+    const entry = rail.getByRole('button', { name: 'Bea Nagy' });
+    expect(entry.textContent).toBe('BN99+');
+    fireEvent.click(entry);
+    await act(async () => {});
+    expect(entry.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.queryByRole('navigation', { name: 'Main sections' })).toBeNull();
+  });
+
+  test('the offline banner offers a reconnect', () => {
+    setUp({ width: 412, height: 915 }, true);
+    const banner = screen.getByRole('button', { name: /Offline — showing saved messages/ });
+    expect(banner.textContent).toContain('Tap to reconnect');
+  });
+});

@@ -1,0 +1,287 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { sessionStateProvider } from '@/account/signInPorts';
+import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { chatControllerProvider } from '@/chat/data/ChatController';
+import { conversationsProvider } from '@/chat/data/chatListProviders';
+import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
+import { preferenceStoreProvider } from '@/core/hostPorts';
+import { createLogger, runDetached } from '@/core/log';
+import { appSettings } from '@/core/settings/appSettings';
+import { settingValuesProvider } from '@/core/settings/SettingValues';
+import { startupValues } from '@/core/settings/startupValues';
+import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import { useContainer, useListen, useWatch } from '@/core/state/react';
+import type { Clock } from '@/host/clock';
+import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
+import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
+import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
+import { screenForRouteName } from '@/ui/navigation/appRouteNames';
+import { backOverrideProvider } from '@/ui/navigation/BackOverrideNotifier';
+import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
+import { openChatRoute } from '@/ui/navigation/openChatRoute';
+import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { rootIdentityProvider } from '@/ui/rootPorts';
+import { homeTabRequestProvider } from '@/ui/shellHolders';
+import { shellHostProvider } from '@/ui/shellHost';
+import { StartScreen } from '@/ui/start/StartScreen';
+import { CompactHomePage } from './CompactHomePage';
+import { DiscoveredIssuesCard } from './DiscoveredIssuesCard';
+import { HomeCardsColumn } from './HomeCardsColumn';
+import styles from './HomeShell.module.css';
+import { HomeShellModel, type RestorePorts, splashHoldTimeoutMs } from './HomeShellModel';
+import { HomeSidebar } from './HomeSidebar';
+import { HomeTabBar } from './HomeTabBar';
+import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
+import { homeIssueInputsProvider } from './homePorts';
+import { homeTabsFor } from './homeTabs';
+import { SplitHomePage } from './SplitHomePage';
+import { saveLastNavigation } from './saveLastNavigation';
+import { waitForConversationInList } from './sessionRestore';
+import { registerShellSlots } from './shellSlots';
+
+const log = createLogger('HomeShell');
+
+/** How long the outgoing page stays while the new one fades in. */
+export const homeTabFadeMs = 280;
+
+/**
+ * The signed-in home: the tabs with their floating bar on phones, the rail and two panes on
+ * tablets. It hosts the notification openers while it is up and keeps the root from popping.
+ */
+export function HomeShell(): ReactNode {
+  const ctx = useUiContext();
+  const container = useContainer();
+  const session = useWatch(sessionStateProvider);
+  const identity = useWatch(rootIdentityProvider);
+  const metrics = useScreenMetrics();
+  const preference = useWatch(appLayoutPreferenceProvider);
+  const expanded = isExpandedShellLayout(metrics, preference);
+  const latest = useRef({ ctx, expanded });
+  latest.current = { ctx, expanded };
+  const root = useRef<HTMLDivElement>(null);
+  const [model] = useState((): HomeShellModel => {
+    const host = container.read(shellHostProvider);
+    const model: HomeShellModel = new HomeShellModel({
+      isExpanded: () => latest.current.expanded,
+      routeNames: () => container.read(routeStackTrackerProvider).names,
+      save: (navigation) =>
+        saveLastNavigation(
+          container.read(preferenceStoreProvider),
+          container.read(settingValuesProvider),
+          navigation,
+        ),
+      popToRoot: () => popToFirstRoute(latest.current.ctx),
+      openChatRoute: (id) => openChatRoute(latest.current.ctx, id),
+      pushRoute: async (name) => {
+        const screen = screenForRouteName(name);
+        if (screen) await pushAppRoute(latest.current.ctx, screen);
+      },
+      unfocus: () => {
+        const active = root.current?.ownerDocument.activeElement;
+        if (active && 'blur' in active && typeof active.blur === 'function') active.blur();
+      },
+      backOverride: () => container.read(backOverrideProvider.notifier).handle(),
+      later: (fn) => host.clock.setTimeout(fn, 0),
+      savedSession: () => {
+        const values = container.read(settingValuesProvider);
+        return {
+          enabled: values.get(appSettings.openLastTabOnStart),
+          conversationId: values.get(startupValues.savedNavigation).conversationId,
+        };
+      },
+      restore: restorePorts(
+        container,
+        host.clock,
+        () => latest.current.ctx,
+        () => model.isMounted,
+      ),
+    });
+    return model;
+  });
+  const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+
+  useEffect(() => {
+    model.mount();
+    const pauseHook = container.read(appPauseHookProvider.notifier);
+    const releaseSlots = registerShellSlots(
+      {
+        chat: model.openChatFromNotification,
+        kitten: model.openKittenFromNotification,
+        ticket: model.openTicketFromNotification,
+      },
+      { current: () => container.read(appPauseHookProvider), install: (h) => pauseHook.install(h) },
+      () => model.persistNavigationState(),
+    );
+    const { frames, clock } = container.read(shellHostProvider);
+    let releaseBack: (() => void) | undefined;
+    const cancelRestore = frames.afterNextFrame(() => {
+      if (!model.isMounted) return;
+      releaseBack = container.read(backOverrideProvider.notifier).register(model.handleShellBack);
+      runDetached(model.restoreLastSession(), log, 'restore');
+    });
+    const cancelHold = clock.setTimeout(() => model.releaseSplashHold(true), splashHoldTimeoutMs);
+    return () => {
+      cancelHold();
+      cancelRestore();
+      model.unmount();
+      releaseSlots();
+      // Like the pause hook: reset after the teardown pass, and only while it is still ours.
+      const back = releaseBack;
+      if (back) queueMicrotask(back);
+    };
+  }, [model, container]);
+  useEffect(() => ctx.route?.setPopHandler(model.handleBack), [ctx.route, model]);
+  // Another screen asks for a tab: switched after the next frame, saved, and the request cleared.
+  useListen(homeTabRequestProvider, (_prev, requested) => {
+    if (requested === undefined) return;
+    container.read(shellHostProvider).frames.afterNextFrame(() => {
+      if (!model.isMounted) return;
+      model.selectTab(requested);
+      container.read(homeTabRequestProvider.notifier).put(undefined);
+    });
+  });
+  useEffect(() => {
+    if (expanded !== undefined) model.clampToLayout();
+  }, [model, expanded]);
+
+  if (!session.signedIn) return null;
+  // Already in place from the root's start, so it stands without animating in again.
+  if (snapshot.splashHold) return <StartScreen brand={identity} animate={false} />;
+  const tabs = homeTabsFor(expanded);
+  const tab = Math.min(snapshot.tab, tabs.length - 1);
+  const hideBar = expanded && tab === 0 && snapshot.selectedId !== undefined;
+  const page = (index: number): ReactNode => {
+    if (expanded) {
+      if (index === 0)
+        return (
+          <SplitHomePage
+            selectedId={snapshot.selectedId}
+            onSelect={model.selectConversation}
+            cards={<ExpandedCards />}
+          />
+        );
+      return <ServerStatsPage onBack={() => model.selectTab(0)} />;
+    }
+    if (index === 1) return <MediaBankPage />;
+    if (index === 2) return <NotesPage />;
+    return <CompactHomePage />;
+  };
+  const shell = (
+    <div ref={root} className={styles.shell} data-layout={expanded ? 'expanded' : 'compact'}>
+      <main className={styles.pages} aria-label="Parleyvox">
+        <TabSwitcher index={tab} render={page} />
+      </main>
+      {!hideBar && (
+        <HomeTabBar
+          tabs={tabs}
+          selectedIndex={tab}
+          onSelect={model.selectTab}
+          aboveSafeArea={isCompactLayout(metrics, preference) && metrics.viewInsetBottom <= 0}
+        />
+      )}
+    </div>
+  );
+  if (!expanded) return shell;
+  return (
+    <div className={styles.frame}>
+      {tab === 0 && <HomeSidebar selectedId={snapshot.selectedId} onSelect={model.selectConversation} />}
+      {shell}
+    </div>
+  );
+}
+
+/** The conversation list, the share intake and the navigator, as the restore reads them. */
+function restorePorts(
+  container: ProviderContainer,
+  clock: Clock,
+  ctx: () => UiContext,
+  isMounted: () => boolean,
+): RestorePorts {
+  const conversations = () => AsyncValue.valueOf(container.read(conversationsProvider));
+  return {
+    clock,
+    enabled: () => container.read(settingValuesProvider).get(appSettings.openLastTabOnStart),
+    isShareIntakePending: async () => {
+      const intake = container.read(shareIntakeProvider);
+      if (intake.isShareIntakeBusy()) return true;
+      try {
+        return await intake.isShareInFlight();
+      } catch {
+        return false;
+      }
+    },
+    readSavedNavigation: async () => container.read(settingValuesProvider).get(startupValues.savedNavigation),
+    readSavedRouteStack: async () =>
+      container.read(preferenceStoreProvider).getStringList('last_route_stack') ?? [],
+    loadedConversationIds: () => {
+      const list = conversations();
+      return list ? new Set(list.map((c) => c.id)) : undefined;
+    },
+    waitForConversationInList: (id) =>
+      waitForConversationInList(
+        {
+          clock,
+          isMounted,
+          firstLoad: () => container.read(conversationsProvider.notifier).future,
+          touchChat: (cid) => void container.read(chatControllerProvider(cid)),
+          isKnown: (cid) => conversations()?.some((c) => c.id === cid) === true,
+          isLoadingEmpty: (cid) => {
+            const chat = container.read(chatControllerProvider(cid));
+            return chat.isLoading && chat.messages.length === 0;
+          },
+        },
+        id,
+      ),
+    openChatRoute: async (id) => {
+      // Counts as done once the conversation is on the navigator, not when it closes again.
+      runDetached(openChatRoute(ctx(), id, { animate: false }), log, 'restore chat');
+    },
+    restoreRouteStack: async (names) => {
+      for (const name of names) {
+        const screen = screenForRouteName(name);
+        if (!screen) continue;
+        if (!isMounted()) return;
+        runDetached(pushAppRoute(ctx(), screen, { animate: false }), log, 'restore route');
+      }
+    },
+  };
+}
+
+/** The card column of the tablet's Home page. */
+function ExpandedCards(): ReactNode {
+  const issues = useWatch(homeIssueInputsProvider);
+  return <HomeCardsColumn before={<DiscoveredIssuesCard {...issues} onOpen={() => {}} />} />;
+}
+
+/**
+ * Cross-fades between tab pages: the new page fades in over 280 ms while rising from 2 % of its
+ * height; the old one stays under it until then.
+ */
+function TabSwitcher(props: Readonly<{ index: number; render: (index: number) => ReactNode }>): ReactNode {
+  const { clock } = useContainer().read(shellHostProvider);
+  const [leaving, setLeaving] = useState<number | undefined>(undefined);
+  const [shown, setShown] = useState(props.index);
+  if (shown !== props.index) {
+    setLeaving(shown);
+    setShown(props.index);
+  }
+  useEffect(() => {
+    if (leaving === undefined) return;
+    return clock.setTimeout(() => setLeaving(undefined), homeTabFadeMs);
+  }, [leaving, clock]);
+  return (
+    <>
+      {leaving !== undefined && leaving !== props.index && (
+        <div key={`tab-${leaving}`} className={styles.page} data-phase="leaving" inert aria-hidden="true">
+          {props.render(leaving)}
+        </div>
+      )}
+      <div key={`tab-${props.index}`} className={styles.page} data-phase="current">
+        {props.render(props.index)}
+      </div>
+    </>
+  );
+}

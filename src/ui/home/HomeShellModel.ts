@@ -1,0 +1,230 @@
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { clampHomeTab } from './homeTabs';
+import type { LastNavigation } from './saveLastNavigation';
+import { restoreCoordination, restoreLastSession, type SessionRestoreDeps } from './sessionRestore';
+
+const log = createLogger('HomeShell');
+
+export type HomeShellSnapshot = Readonly<{
+  tab: number;
+  selectedId: string | undefined;
+  /** The start screen stays while the last session is put back. */
+  splashHold: boolean;
+}>;
+
+/** The longest the start screen waits for the restore. */
+export const splashHoldTimeoutMs = 5_000;
+
+export type HomeShellDeps = Readonly<{
+  isExpanded: () => boolean;
+  routeNames: () => readonly string[];
+  save: (navigation: LastNavigation) => Promise<void>;
+  /** Pops every route above the shell's own. */
+  popToRoot: () => void;
+  openChatRoute: (conversationId: string) => Promise<unknown>;
+  pushRoute: (routeName: string) => Promise<unknown>;
+  /** Takes the keyboard focus away (closes the on-screen keyboard). */
+  unfocus: () => void;
+  /** The screen-registered back handler; true when it dealt with the press. */
+  backOverride: () => boolean;
+  /** Runs work in a later task. */
+  later: (fn: () => void) => void;
+  /** "Open last tab on start" and the conversation saved for this start (undefined: not loaded). */
+  savedSession?: () => SavedSession;
+  /** What the last-session restore needs beyond the shell itself. */
+  restore?: RestorePorts;
+}>;
+
+export type SavedSession = Readonly<{ enabled: boolean; conversationId: string | undefined }>;
+
+export type RestorePorts = Omit<
+  SessionRestoreDeps,
+  'isMounted' | 'isExpanded' | 'apply' | 'flushPendingShares'
+>;
+
+/** For tests: the next shell restores again. */
+export function forgetSessionRestore(): void {
+  restoreCoordination.forget();
+}
+
+/**
+ * The home shell's state: the current tab and, on tablets, what the right pane shows. Every
+ * change is saved at once for the next start. Also the three notification openers and the back
+ * press at the root, which never closes the app.
+ */
+export class HomeShellModel {
+  private readonly deps: HomeShellDeps;
+  private current: HomeShellSnapshot = { tab: 0, selectedId: undefined, splashHold: false };
+  private readonly listeners = new Set<() => void>();
+  private mounted = false;
+
+  constructor(deps: HomeShellDeps, initial?: Partial<HomeShellSnapshot>) {
+    this.deps = deps;
+    const saved = deps.savedSession?.();
+    // Held from the first frame while a saved conversation is about to reopen, so the home does
+    // not flash before it.
+    const hold =
+      !restoreCoordination.done && saved?.enabled === true && (saved.conversationId?.trim() ?? '') !== '';
+    this.current = { ...this.current, splashHold: hold, ...initial };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): HomeShellSnapshot => this.current;
+
+  mount(): void {
+    this.mounted = true;
+  }
+
+  /** The watchdog's end of the hold, when the restore has not ended it. */
+  releaseSplashHold = (timedOut = false): void => {
+    if (!this.current.splashHold || !this.mounted) return;
+    if (timedOut) {
+      log.info('Session restore splash hold timed out — releasing');
+      restoreCoordination.markDone();
+    }
+    this.setState({ splashHold: false });
+  };
+
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /**
+   * With "open last tab on start" on: the saved tab (clamped to the layout), conversation and
+   * settings pages, once per process; a share that arrives meanwhile wins. Never fails, and
+   * always ends the splash hold.
+   */
+  restoreLastSession(afterShare = false): Promise<void> {
+    const ports = this.deps.restore;
+    if (!ports) {
+      this.releaseSplashHold();
+      return Promise.resolve();
+    }
+    return restoreLastSession(
+      {
+        ...ports,
+        isMounted: () => this.mounted,
+        isExpanded: this.deps.isExpanded,
+        apply: (tab, selectedId) => this.setState({ tab, selectedId }),
+        flushPendingShares: () => this.releaseSplashHold(),
+      },
+      afterShare,
+    );
+  }
+
+  /** The tab bar's tap: Home closes the keyboard when Home is already shown. */
+  selectTab = (index: number): void => {
+    if (index === 0) this.applyHomeFocusRule();
+    this.setState({ tab: index });
+    this.persistNavigationState();
+  };
+
+  /** The sidebar, the pane's close action and the restore choose what the right pane shows. */
+  selectConversation = (id: string | undefined): void => {
+    this.setState({ selectedId: id });
+    if (id === undefined) this.applyHomeFocusRule();
+    this.persistNavigationState();
+  };
+
+  /** A layout change can leave the tab beyond the new tab set. */
+  clampToLayout(): void {
+    const tab = clampHomeTab(this.current.tab, this.deps.isExpanded());
+    if (tab !== this.current.tab) this.setState({ tab });
+  }
+
+  persistNavigationState(): void {
+    if (!this.mounted) return;
+    const expanded = this.deps.isExpanded();
+    runDetached(
+      this.deps.save({
+        conversationId: expanded ? this.current.selectedId : undefined,
+        homeTab: this.current.tab,
+        routeNames: this.deps.routeNames(),
+      }),
+      log,
+      'saveLastNavigation',
+    );
+  }
+
+  openChatFromNotification = (conversationId: string): void => {
+    if (!this.mounted) return;
+    this.deps.popToRoot();
+    if (this.deps.isExpanded()) {
+      this.setState({ tab: 0, selectedId: conversationId });
+      this.persistNavigationState();
+      return;
+    }
+    runDetached(this.deps.openChatRoute(conversationId), log, 'openChatRoute');
+  };
+
+  openKittenFromNotification = (): void => {
+    if (!this.mounted) return;
+    this.deps.popToRoot();
+    if (this.deps.isExpanded()) this.setState({ tab: 0 });
+    runDetached(this.deps.pushRoute('settings/kitten/tracking'), log, 'open kitten tracking');
+  };
+
+  openTicketFromNotification = (ticketId: string): void => {
+    if (!this.mounted) return;
+    this.deps.popToRoot();
+    if (this.deps.isExpanded()) this.setState({ tab: 0 });
+    // Travel tickets live in the journal, which this build does not carry yet.
+    log.info(`travel ticket ${ticketId.length > 0 ? 'tap' : 'empty tap'}: no journal to open it in`);
+  };
+
+  /**
+   * The shell's own back override: a tablet's open conversation closes first, then any tab but
+   * Home goes back to Home; otherwise the press goes on (false).
+   */
+  handleShellBack = (): boolean => {
+    if (!this.mounted) return false;
+    if (this.deps.isExpanded() && this.current.selectedId !== undefined) {
+      this.setState({ selectedId: undefined });
+      this.persistNavigationState();
+      return true;
+    }
+    if (this.current.tab !== 0) {
+      this.setState({ tab: 0, selectedId: undefined });
+      this.persistNavigationState();
+      return true;
+    }
+    return false;
+  };
+
+  /** Back at the root: only a registered override may act, in a later task; the app stays. */
+  handleBack = (): boolean => {
+    this.deps.later(() => {
+      try {
+        this.deps.backOverride();
+      } catch (error) {
+        log.warn(`back override failed: ${errorText(error)}`);
+      }
+    });
+    return true;
+  };
+
+  private applyHomeFocusRule(): void {
+    if (this.current.tab !== 0) return;
+    if (!this.deps.isExpanded() || this.current.selectedId === undefined) this.deps.unfocus();
+  }
+
+  private setState(patch: Partial<HomeShellSnapshot>): void {
+    const next = { ...this.current, ...patch };
+    if (
+      next.tab === this.current.tab &&
+      next.selectedId === this.current.selectedId &&
+      next.splashHold === this.current.splashHold
+    )
+      return;
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { t } from '@/core/i18n/t';
+import { ActivityCard } from './ActivityCard';
+import { FeaturePage } from './FeaturePage';
+import { useIsOffline } from './HomeCardsColumn';
+
+type PaneProps = Readonly<{ onClose?: () => void }>;
+
+/** The Media Bank as a tab or pane; empty until the Media Bank arrives. */
+export function MediaBankPage(props: PaneProps): ReactNode {
+  return (
+    <FeaturePage
+      title={t({ en: 'Media Bank', hu: 'Média bank' })}
+      icon="mediaBank"
+      emptyTitle={t({ en: 'No items in your media bank yet.', hu: 'Még nincs elem a média bankban.' })}
+      onClose={props.onClose}
+    />
+  );
+}
+
+export function NotesPage(props: PaneProps): ReactNode {
+  return (
+    <FeaturePage
+      title={t({ en: 'Notes', hu: 'Jegyzetek' })}
+      icon="notes"
+      emptyTitle={t({ en: 'No notes yet', hu: 'Még nincs jegyzet' })}
+      emptyText={t({
+        en: 'Notes, checklists and travel tickets you keep will show here.',
+        hu: 'Az itt tárolt jegyzetek, listák és jegyek itt jelennek meg.',
+      })}
+      onClose={props.onClose}
+    />
+  );
+}
+
+export function BoardPage(props: PaneProps): ReactNode {
+  return (
+    <FeaturePage
+      title={t({ en: 'Board', hu: 'Tábla' })}
+      icon="board"
+      emptyTitle={t({ en: 'The board is empty', hu: 'A tábla üres' })}
+      onClose={props.onClose}
+    />
+  );
+}
+
+/** The expanded layout's Server tab: the server's statistics, with a way back to Home. */
+export function ServerStatsPage(props: Readonly<{ onBack: () => void }>): ReactNode {
+  const offline = useIsOffline();
+  return (
+    <FeaturePage title={t({ en: 'Server', hu: 'Szerver' })} icon="server" emptyTitle="" onBack={props.onBack}>
+      <ActivityCard offline={offline} />
+    </FeaturePage>
+  );
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import type { AppIdentity } from '@/ui/rootPorts';
+import { AppIconMark } from '@/velto_ui/AppIconMark';
+import { BirdLoader } from '@/velto_ui/BirdLoader';
+import { ShineSweep } from '@/velto_ui/ShineSweep';
+import styles from './StartScreen.module.css';
+
+/**
+ * The page shown while the app starts. From the root it grows in (82 % to full size with a slight
+ * overshoot) and fades in over 720 ms; from the home shell it stands in place from the first frame.
+ * It never leaves by itself: whoever shows it replaces it.
+ */
+export function StartScreen(props: Readonly<{ brand: AppIdentity; animate: boolean }>): ReactNode {
+  return (
+    <div
+      className={styles.screen}
+      data-animate={props.animate}
+      role="status"
+      aria-label={props.brand.displayName}
+    >
+      <div className={styles.center}>
+        <AppLogoGlow />
+        <p className={styles.name}>{props.brand.displayName}</p>
+      </div>
+      <div className={styles.loader}>
+        <BirdLoader size={64} semanticsLabel="Starting Parleyvox" />
+      </div>
+    </div>
+  );
+}
+
+/** The logo on a soft accent glow, with the shine passing over it. */
+export function AppLogoGlow(): ReactNode {
+  return (
+    <span className={styles.glow}>
+      <span className={styles.logo}>
+        <AppIconMark className={styles.mark} />
+        <ShineSweep />
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,209 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
+import { expect, type Server, test } from './harness';
+import { runTestCommand, signInToHome } from './steps';
+
+type Person = Readonly<{ id: string; email: string; password: string; name: string; token: string }>;
+
+async function person(server: Server, name: string): Promise<Person> {
+  const email = `${name.toLowerCase()}@parleyvox.local`;
+  const password = `${name.toLowerCase()}-password-1`;
+  const created = await server.call('POST', '/__test/users', { email, password, displayName: name });
+  const login = await server.call('POST', '/api/auth/login', { email, password });
+  return {
+    id: (created.json.user as { id: string }).id,
+    email,
+    password,
+    name,
+    token: login.json.accessToken as string,
+  };
+}
+
+async function signedIn(openApp: () => Promise<{ page: Page }>, who: Person): Promise<Page> {
+  const { page } = await openApp();
+  await signInToHome(page, who.email, who.password);
+  return page;
+}
+
+const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true, animations: 'disabled' });
+
+const routeNames = async (page: Page) => (await runTestCommand(page, 'routeNames')) as string[];
+const chatRoute = async (page: Page) => (await routeNames(page)).find((n) => n.startsWith('chat/'));
+
+type ListedConversation = {
+  id: string;
+  name: string | null;
+  members: string[];
+  lastMessagePreview: string | null;
+};
+const listOf = async (server: Server, who: Person) =>
+  (await server.call('GET', '/api/conversations', undefined, who.token)).json
+    .conversations as ListedConversation[];
+
+const sockets: Socket[] = [];
+async function socketOf(server: Server, who: Person): Promise<Socket> {
+  const socket = io(server.url, {
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+    auth: { token: who.token },
+  });
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+test.afterEach(() => {
+  for (const s of sockets.splice(0)) s.disconnect();
+});
+
+test('a new user asks for a connection from People, the other accepts in the requests sheet, the chat opens for both', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  // A few more people fill the grid: its second row sits half a tile to the side.
+  for (const name of ['Cy', 'dora', 'Eve', 'Finn']) await person(server, name);
+  const adaPage = await signedIn(openApp, ada);
+  const bobPage = await signedIn(openApp, bob);
+
+  await runTestCommand(adaPage, 'pushRoute', 'settings/people');
+  const people = adaPage.getByRole('main', { name: 'People' });
+  await expect(people.getByRole('button', { name: 'Bob' })).toBeVisible();
+  // I never appear among my own people.
+  await expect(people.getByRole('button', { name: 'Ada' })).toHaveCount(0);
+  await shot(adaPage, info, 'people-screen');
+
+  await people.getByRole('button', { name: 'Bob' }).click();
+  const ask = adaPage.getByRole('dialog', { name: 'Request connection' });
+  await expect(ask).toContainText('Send a connection request to Bob? You can chat once they accept.');
+  await shot(adaPage, info, 'request-dialog');
+  await ask.getByRole('button', { name: 'Send request' }).click();
+  await expect(adaPage.getByText('Connection request sent to Bob')).toBeVisible();
+  // A second tap while the request waits only repeats the toast; no chat opens.
+  await people.getByRole('button', { name: 'Bob' }).click();
+  await expect(adaPage.getByText('Connection request sent to Bob')).toBeVisible();
+  expect(await chatRoute(adaPage)).toBeUndefined();
+
+  await expect
+    .poll(() => runTestCommand(bobPage, 'chatConnections'))
+    .toEqual([expect.objectContaining({ status: 'pending', direction: 'incoming', otherUserId: ada.id })]);
+  await runTestCommand(bobPage, 'openRequestsSheet');
+  const sheet = bobPage.getByRole('dialog', { name: 'Connection requests' });
+  await expect(sheet.getByText('Ada')).toBeVisible();
+  await shot(bobPage, info, 'requests-sheet');
+  await sheet.getByRole('button', { name: 'Accept' }).click();
+  await expect.poll(() => chatRoute(bobPage)).toMatch(/^chat\//);
+  const bobChat = await chatRoute(bobPage);
+
+  // Ada's list heard of the accept: the same tap now opens the same chat without a dialog.
+  await expect
+    .poll(() => runTestCommand(adaPage, 'chatConnections'))
+    .toEqual([expect.objectContaining({ status: 'accepted' })]);
+  // Ada picks Bob in the person picker: now connected, the chat opens without a dialog.
+  await runTestCommand(adaPage, 'openPersonPicker');
+  const picker = adaPage.getByRole('dialog', { name: 'People' });
+  await expect(picker.getByRole('button', { name: 'Bob' })).toBeVisible();
+  await shot(adaPage, info, 'person-picker');
+  await picker.getByRole('button', { name: 'Bob' }).click();
+  await expect.poll(() => chatRoute(adaPage)).toBe(bobChat);
+  await expect(adaPage.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a group is created, renamed and a member removed, who then hears nothing more of it', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob, cy] = [
+    await person(server, 'Ada'),
+    await person(server, 'Bob'),
+    await person(server, 'Cy'),
+  ];
+  for (const other of [bob, cy])
+    await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: other.id });
+  const adaPage = await signedIn(openApp, ada);
+  const cyPage = await signedIn(openApp, cy);
+
+  await runTestCommand(adaPage, 'createGroup', 'Crew', [bob.id, cy.id]);
+  await expect.poll(() => chatRoute(adaPage)).toMatch(/^chat\//);
+  const groupId = ((await chatRoute(adaPage)) as string).slice('chat/'.length);
+  await expect
+    .poll(async () =>
+      (
+        (await runTestCommand(cyPage, 'chatConversations')) as { conversations: { id: string }[] }
+      ).conversations.map((c) => c.id),
+    )
+    .toEqual([groupId]);
+
+  await runTestCommand(adaPage, 'renameGroup', groupId, 'Crew');
+  const rename = adaPage.getByRole('dialog', { name: 'Rename group' });
+  await rename.getByRole('textbox', { name: 'Group name' }).fill('  Night crew ');
+  await shot(adaPage, info, 'rename-dialog');
+  await rename.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(async () => (await listOf(server, bob))[0]?.name).toBe('Night crew');
+
+  await runTestCommand(adaPage, 'removeGroupMember', groupId, cy.id, 'Cy');
+  const remove = adaPage.getByRole('dialog', { name: 'Remove Cy?' });
+  await remove.getByRole('button', { name: 'Remove' }).click();
+  await expect.poll(async () => (await listOf(server, ada))[0]?.members).toEqual([ada.id, bob.id]);
+  // The removed member's list drops the group at once.
+  await expect
+    .poll(
+      async () =>
+        ((await runTestCommand(cyPage, 'chatConversations')) as { conversations: unknown[] }).conversations,
+    )
+    .toEqual([]);
+
+  const heardByCy: string[] = [];
+  (await socketOf(server, cy)).onAny((event: string) => heardByCy.push(event));
+  const bobSocket = await socketOf(server, bob);
+  const sent = await bobSocket.emitWithAck('message:send', {
+    conversationId: groupId,
+    clientSendId: 'temp_crew_1',
+    type: 'text',
+    text: 'after Cy left',
+  });
+  expect(sent).toMatchObject({ message: { conversationId: groupId } });
+  await expect.poll(async () => (await listOf(server, ada))[0]?.lastMessagePreview).toBe('after Cy left');
+  expect(heardByCy).not.toContain('message:new');
+  expect(
+    ((await runTestCommand(cyPage, 'chatConversations')) as { conversations: unknown[] }).conversations,
+  ).toEqual([]);
+});
+
+test('a chat emptied on this device keeps its place in the list and loses its draft; the other side keeps everything', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
+  const opened = await server.call('POST', '/api/conversations/direct', { userId: bob.id }, ada.token);
+  const chatId = (opened.json.conversation as { id: string }).id;
+  await (await socketOf(server, bob)).emitWithAck('message:send', {
+    conversationId: chatId,
+    clientSendId: 'temp_hi',
+    type: 'text',
+    text: 'hi Ada',
+  });
+  const adaPage = await signedIn(openApp, ada);
+  await runTestCommand(adaPage, 'saveDraft', chatId, 'half a thought');
+  expect(await runTestCommand(adaPage, 'loadDraft', chatId)).toBeTruthy();
+
+  await runTestCommand(adaPage, 'emptyChatForMe', chatId);
+  const confirm = adaPage.getByRole('dialog', { name: 'Empty this chat?' });
+  await expect(confirm).toContainText('on your device only');
+  await shot(adaPage, info, 'empty-dialog');
+  await confirm.getByRole('button', { name: 'Empty chat' }).click();
+  await expect(adaPage.getByText('Chat emptied on your device')).toBeVisible();
+
+  expect(await runTestCommand(adaPage, 'loadDraft', chatId)).toBeFalsy();
+  const listed = (await runTestCommand(adaPage, 'chatConversations')) as { conversations: { id: string }[] };
+  expect(listed.conversations.map((c) => c.id)).toEqual([chatId]);
+  const state = async (who: Person) =>
+    (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, who.token)).json;
+  expect(await state(ada)).toMatchObject({ clearedAt: expect.any(String), hiddenFromChats: false });
+  expect(await state(bob)).toMatchObject({ clearedAt: null });
+});
