@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { inactiveLinkVaultStatus, type LinkVaultStatus } from '@/e2e/link/LinkVaultStatus';
 import { LinkScanDiagnostics } from '@/e2e/ringdot/LinkScanDiagnostics';
 import type { Camera, CameraController, CameraDescription } from '@/host/camera/Camera';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { ManualClock } from '@/host/ManualClock';
 import { type DeviceLinkScanDeps, DeviceLinkScanState, queueCameraOperation } from './DeviceLinkScanState';
-import { inactiveLinkVaultStatus, type LinkVaultStatus } from './LinkVaultStatus';
 
 class FakeController implements CameraController {
   initialized = false;

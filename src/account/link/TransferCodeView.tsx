@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import shared from '@/account/AccountPage.module.css';
+import type { TransferCodeSnapshot } from '@/account/keys/TransferCodeModel';
 import { t } from '@/core/i18n/t';
 import { countdownSuffix } from '@/e2e/keys/identityTransferCode';
-import type { TransferCodeSnapshot } from '@/e2e/keys/TransferCodeModel';
 import { PayloadCodeImage } from '@/e2e/ringdot/PayloadCodeImage';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';

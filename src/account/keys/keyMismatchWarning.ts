@@ -1,12 +1,12 @@
 import { createElement } from 'react';
+import { RecoveryBackupScreen } from '@/account/backup/RecoveryBackupScreen';
+import { openLinkDeviceForScan } from '@/account/link/openLinkDevice';
 import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { RecoveryBackupScreen } from '@/e2e/backup/RecoveryBackupScreen';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { e2eKeyStatusProvider } from '@/e2e/e2eServiceWiring';
-import { openLinkDeviceForScan } from '@/e2e/link/openLinkDevice';
 import { delay } from '@/host/clock';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import { appScreen } from '@/ui/navigation/AppScreen';

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
+import { TransferCodeModel } from '@/account/keys/TransferCodeModel';
 import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
@@ -9,7 +10,6 @@ import type { ProviderContainer } from '@/core/state/container';
 import { useContainer } from '@/core/state/react';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { e2eKeyStatusProvider, readE2eIdentityPrivateKey } from '@/e2e/e2eServiceWiring';
-import { TransferCodeModel } from '@/e2e/keys/TransferCodeModel';
 import { e2eLinkShowSignalProvider, realtimeSocketProvider } from '@/net/socketProviders';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import { rootUiContext, type UiContext } from '@/ui/navigation/UiContext';

@@ -7,14 +7,14 @@ import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
+import { currentPhrase } from '@/e2e/backup/currentPhrase';
+import { RecoveryPhrase } from '@/e2e/backup/RecoveryPhrase';
 import { keyBackupServiceProvider } from '@/e2e/link/linkProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { backupTexts, backupTimeLabel } from './backupTexts';
-import { currentPhrase } from './currentPhrase';
-import { RecoveryPhrase } from './RecoveryPhrase';
 
 const log = createLogger('RecoveryBackupScreen');
 const genericError = 'Something went wrong. Please try again.';

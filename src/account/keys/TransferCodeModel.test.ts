@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { countdownSuffix } from '@/e2e/keys/identityTransferCode';
 import { ManualClock } from '@/host/ManualClock';
-import { countdownSuffix } from './identityTransferCode';
 import { TransferCodeModel } from './TransferCodeModel';
 
 function setup(options: { failSeal?: () => boolean } = {}) {

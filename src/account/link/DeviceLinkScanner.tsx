@@ -6,6 +6,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import { e2eLinkScanDebugProvider } from '@/e2e/E2eLinkScanDebugNotifier';
+import { linkCameraProvider, linkVaultServiceProvider } from '@/e2e/link/linkProviders';
 import { runLinkCodeScan, runLinkCodeScanWithDiagnostics } from '@/e2e/ringdot/runLinkCodeScan';
 import type { CameraController } from '@/host/camera/Camera';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -13,7 +14,6 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { DeviceLinkScanState } from './DeviceLinkScanState';
 import styles from './Link.module.css';
-import { linkCameraProvider, linkVaultServiceProvider } from './linkProviders';
 import { linkTexts } from './linkTexts';
 
 export type DeviceLinkScannerProps = Readonly<{ onPayload(payload: Uint8Array): Promise<boolean> }>;

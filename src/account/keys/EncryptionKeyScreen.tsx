@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
 import { AccountPageFrame } from '@/account/AccountPageFrame';
+import { openLinkDeviceScreen } from '@/account/link/openLinkDevice';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { e2eKeyStatusProvider } from '@/e2e/e2eServiceWiring';
-import { openLinkDeviceScreen } from '@/e2e/link/openLinkDevice';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { holdsAccountKey } from '@/e2e/link/KeyShareCode';
+import { holdsAccountKey } from '@/account/link/KeyShareCode';
 import { nicknameColour } from './EncryptionKeyScreen';
 import { mismatchBody } from './keyTexts';
 
