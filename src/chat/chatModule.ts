@@ -1,5 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith } from '@/core/state/container';
+import { chatStartupSteps } from './chatSettings';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
@@ -12,6 +13,7 @@ import { registerPeopleTestCommands } from './people/peopleTestCommands';
 export const chatModule: AppModule = {
   name: 'chat',
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
+  startup: chatStartupSteps,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
   registerScreens: () => {

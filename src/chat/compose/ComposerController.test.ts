@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import type { StoredDraft } from '@/storage/LocalDb';
+import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 import { ComposerController, type ComposerDeps, parseChatCommand } from './ComposerController';
 
 function setup(

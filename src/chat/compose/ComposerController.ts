@@ -1,7 +1,7 @@
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { errorText } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
-import type { StoredDraft } from '@/storage/LocalDb';
+import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 
 export const draftSaveDelayMs = 400;
 

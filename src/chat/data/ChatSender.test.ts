@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
-import { LocalDbWriteError } from '@/storage/LocalDb';
+import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import { httpFailureOutcome, type SendPorts, socketFailureOutcome } from './ChatSender';
 import { controllerHarness, convId, httpError, me, msg } from './controllerFakes';
 

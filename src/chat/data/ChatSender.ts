@@ -4,7 +4,7 @@ import type { Clock } from '@/host/clock';
 import { AckRejectedError } from '@/net/RealtimeSocket';
 import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
-import { LocalDbWriteError } from '@/storage/LocalDb';
+import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import { GalleryAlbumRef, MediaAttachment, MessageEmoji, MessageSticker } from './attachments';
 import type { ChatController } from './ChatController';
 import type { ChatConversation } from './ChatConversation';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { AckRejectedError } from '@/net/RealtimeSocket';
 import { RequestError } from '@/net/RequestError';
-import type { OutboxItem } from '@/storage/LocalDb';
+import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { refusedPrefix } from './ChatSender';
 import { OutboxFlusher, type OutboxRows } from './OutboxFlusher';
 

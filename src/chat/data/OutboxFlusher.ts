@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { Notifier, notifierProvider, provider } from '@/core/state/container';
-import type { OutboxItem } from '@/storage/LocalDb';
+import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
 import { chatControllerProvider } from './ChatController';
 import { isRefusedForGood, refusedPrefix } from './ChatSender';
