@@ -4,6 +4,8 @@ import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
 import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
+import { registerChatScreens } from './screen/chatScreens';
+import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
@@ -11,10 +13,12 @@ export const chatModule: AppModule = {
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
   registerScreens: () => {
     registerPeopleScreens();
+    registerChatScreens();
   },
   testCommands: (container, controls) => {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);
     registerChatControllerTestCommands(container, controls);
+    registerChatScreenTestCommands(controls);
   },
 };

@@ -1,0 +1,173 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { chatControllerProvider } from '@/chat/data/ChatController';
+import { conversationByIdProvider, conversationsProvider } from '@/chat/data/chatListProviders';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { useContainer, useWatch } from '@/core/state/react';
+import { sessionProvider } from '@/net/sessionProviders';
+import { connectionPortsProvider } from '@/net/socketProviders';
+import { ChatNotificationHistory } from '@/services/NotificationService';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { DeviceLinkPromptListener, KeyMismatchBanner } from './banners/Banners';
+import styles from './ChatScreen.module.css';
+import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
+import { installChatScreenHandle } from './chatScreenHandle';
+import { ChatHeader } from './header/ChatHeader';
+import { ChatMessageList } from './list/ChatMessageList';
+
+const log = createLogger('ChatScreen');
+
+export type ChatScreenProps = Readonly<{
+  conversationId: string;
+  /** Shown inside the two-pane layout. */
+  embedded?: boolean;
+  /** Replaces the header's back action and the system back when given. */
+  onClose?: () => void;
+}>;
+
+/**
+ * One conversation. Keyed by the conversation id, so switching to another conversation starts
+ * from a clean state: no reply or edit target, selection, unread anchor or effects carry over.
+ */
+export function ChatScreen(props: ChatScreenProps): ReactNode {
+  return <ChatScreenBody key={props.conversationId} {...props} />;
+}
+
+const noTyping: ReadonlySet<string> = new Set();
+
+function ChatScreenBody(props: ChatScreenProps): ReactNode {
+  const { conversationId } = props;
+  const ctx = useUiContext();
+  const container = useContainer();
+  const me = useWatch(sessionProvider).user;
+  const list = useWatch(conversationsProvider);
+  const conversation = useWatch(conversationByIdProvider(conversationId));
+  const chat = useWatch(chatControllerProvider(conversationId));
+  const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const latest = useRef({ ctx, selection, onClose: props.onClose });
+  latest.current = { ctx, selection, onClose: props.onClose };
+
+  // Registration as the conversation on screen, across app pause and resume.
+  useEffect(() => {
+    const host = container.read(hostProvider);
+    const controller = container.read(chatControllerProvider(conversationId).notifier);
+    const session = new ChatScreenSession({
+      conversationId,
+      chat: controller,
+      dismissNotifications: (id) => ChatNotificationHistory.forget(id),
+      ensureOnline: () =>
+        runDetached(container.read(connectionPortsProvider).session.ensureOnline(), log, 'ensureOnline'),
+      isShareIntakeBusy: () => container.read(shareIntakeProvider).isShareIntakeBusy(),
+      // The saved navigation is written by the home shell; nothing more to keep here yet.
+      saveLastOpenConversation: () => undefined,
+      lifecycleState: () => host.lifecycle.state,
+    });
+    session.start();
+    const off = host.lifecycle.onChange((state) => session.onAppLifecycleChanged(state));
+    return () => {
+      off();
+      session.dispose();
+    };
+  }, [container, conversationId]);
+
+  useEffect(
+    () =>
+      installChatScreenHandle({
+        conversationId,
+        select: (ids) => setSelection(new Set(ids)),
+        selection: () => [...latest.current.selection],
+      }),
+    [conversationId],
+  );
+
+  const leave = useCallback(() => {
+    // After the frame, so a focused field lets go before the route goes.
+    container.read(hostProvider).clock.setTimeout(() => {
+      const current = latest.current.ctx;
+      if (current.isMounted()) appNavigateBack(current);
+    }, 0);
+  }, [container]);
+
+  const back = useCallback(
+    () =>
+      handleChatBack({
+        selectionSize: latest.current.selection.size,
+        clearSelection: () => setSelection(new Set()),
+        // The composer has no bottom panels yet.
+        closePanelOnBack: () => false,
+        onClose: latest.current.onClose,
+        leave,
+      }),
+    [leave],
+  );
+
+  // Every back request goes through the screen first: a selection or panel keeps the route.
+  const route = ctx.route;
+  useEffect(() => {
+    if (!route) return;
+    // Leaving runs the shared back action itself, so the route never pops on its own.
+    return route.setPopHandler(() => {
+      back();
+      return true;
+    });
+  }, [route, back]);
+
+  if (!me || !conversation) {
+    const loading = list.status === 'loading';
+    return (
+      <div className={styles.screen}>
+        <div className={styles.placeholder}>
+          {loading ? (
+            <span
+              className={styles.spinner}
+              role="progressbar"
+              aria-label={t({ en: 'Loading', hu: 'Betöltés' })}
+            />
+          ) : (
+            <p>{t({ en: 'Conversation not found', hu: 'A beszélgetés nem található' })}</p>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <DeviceLinkPromptListener>
+      <div className={styles.screen}>
+        <ChatHeader
+          conversation={conversation}
+          me={me}
+          activeTyping={noTyping}
+          selectionSize={selection.size}
+          embedded={props.embedded ?? false}
+          onClose={props.onClose}
+          onBack={() => {
+            if (!latest.current.onClose) leave();
+          }}
+          onClearSelection={() => setSelection(new Set())}
+          onForwardSelected={() => undefined}
+          onDeleteSelected={() => undefined}
+        />
+        <KeyMismatchBanner />
+        <div className={styles.listArea}>
+          <ChatMessageList
+            conversationId={conversationId}
+            state={chat}
+            topPadding={0}
+            onLoadOlder={() =>
+              runDetached(
+                container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
+                log,
+                'older',
+              )
+            }
+          />
+        </div>
+        <div className={styles.bottomArea} data-slot="composer" />
+      </div>
+    </DeviceLinkPromptListener>
+  );
+}
