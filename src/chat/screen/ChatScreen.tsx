@@ -136,7 +136,17 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
 
   return (
     <DeviceLinkPromptListener>
-      <div className={styles.screen}>
+      {/* Escape is the keyboard's back: the same order of checks as the system back. */}
+      <section
+        className={styles.screen}
+        aria-label={t({ en: 'Conversation', hu: 'Beszélgetés' })}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || event.defaultPrevented || ctx.navigator.top !== ctx.route) return;
+          event.preventDefault();
+          back();
+        }}
+      >
         <ChatHeader
           conversation={conversation}
           me={me}
@@ -167,7 +177,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           />
         </div>
         <div className={styles.bottomArea} data-slot="composer" />
-      </div>
+      </section>
     </DeviceLinkPromptListener>
   );
 }
