@@ -1,20 +1,33 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { chatControllerProvider } from '@/chat/data/ChatController';
-import { conversationByIdProvider, conversationsProvider } from '@/chat/data/chatListProviders';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import {
+  conversationByIdProvider,
+  conversationsProvider,
+  usersProvider,
+} from '@/chat/data/chatListProviders';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider } from '@/net/socketProviders';
 import { ChatNotificationHistory } from '@/services/NotificationService';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppToast } from '@/ui/toast/AppToast';
 import { DeviceLinkPromptListener, KeyMismatchBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 import { installChatScreenHandle } from './chatScreenHandle';
+import {
+  activeTypingProvider,
+  pendingReplyOfProvider,
+  pendingReplyProvider,
+  serverActivityOfProvider,
+} from './conversationState';
 import { ChatHeader } from './header/ChatHeader';
 import { ChatMessageList } from './list/ChatMessageList';
 
@@ -36,8 +49,6 @@ export function ChatScreen(props: ChatScreenProps): ReactNode {
   return <ChatScreenBody key={props.conversationId} {...props} />;
 }
 
-const noTyping: ReadonlySet<string> = new Set();
-
 function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const { conversationId } = props;
   const ctx = useUiContext();
@@ -47,6 +58,15 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const conversation = useWatch(conversationByIdProvider(conversationId));
   const chat = useWatch(chatControllerProvider(conversationId));
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const [replyTo, setReplyTo] = useState<ChatMessage | undefined>(undefined);
+  const [, setEditing] = useState<ChatMessage | undefined>(undefined);
+  const activeTyping = useWatch(activeTypingProvider(conversationId));
+  const serverActivity = useWatch(serverActivityOfProvider(conversationId));
+  const users = AsyncValue.valueOf(useWatch(usersProvider));
+  const pendingReply = useWatch(pendingReplyOfProvider(conversationId));
+  const hasBot =
+    conversation?.members.some((m) => m !== me?.id && users?.find((u) => u.id === m)?.isBot === true) ??
+    false;
   const latest = useRef({ ctx, selection, onClose: props.onClose });
   latest.current = { ctx, selection, onClose: props.onClose };
 
@@ -82,6 +102,28 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       }),
     [conversationId],
   );
+
+  // A reply chosen in the media viewer: taken once, then applied when the list has the message.
+  useEffect(() => {
+    if (!pendingReply) return;
+    container.read(pendingReplyProvider.notifier).remove(conversationId);
+    const clock = container.read(hostProvider).clock;
+    clock.setTimeout(() => {
+      const current = latest.current.ctx;
+      if (!current.isMounted()) return;
+      const state = container.read(chatControllerProvider(conversationId));
+      const target = state.messages.find((m) => m.id === pendingReply.messageId);
+      if (!target || target.deleted) {
+        AppToast.error(
+          current,
+          t({ en: "Couldn't find the original message", hu: 'Az eredeti üzenet nem található' }),
+        );
+        return;
+      }
+      setEditing(undefined);
+      setReplyTo(target);
+    }, 0);
+  }, [pendingReply, container, conversationId]);
 
   const leave = useCallback(() => {
     // After the frame, so a focused field lets go before the route goes.
@@ -150,7 +192,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         <ChatHeader
           conversation={conversation}
           me={me}
-          activeTyping={noTyping}
+          activeTyping={activeTyping}
           selectionSize={selection.size}
           embedded={props.embedded ?? false}
           onClose={props.onClose}
@@ -158,11 +200,16 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             if (!latest.current.onClose) leave();
           }}
           onClearSelection={() => setSelection(new Set())}
-          onForwardSelected={() => undefined}
-          onDeleteSelected={() => undefined}
         />
         <KeyMismatchBanner />
         <div className={styles.listArea}>
+          {hasBot && (
+            <ServerWorkingBanner
+              title={serverActivity?.title}
+              detail={serverActivity?.detail}
+              active={serverActivity !== undefined}
+            />
+          )}
           <ChatMessageList
             conversationId={conversationId}
             state={chat}
@@ -176,8 +223,25 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             }
           />
         </div>
-        <div className={styles.bottomArea} data-slot="composer" />
+        <div className={styles.bottomArea} data-slot="composer" data-reply-to={replyTo?.id} />
       </section>
     </DeviceLinkPromptListener>
+  );
+}
+
+/** What a bot member is doing on the server for this conversation; hidden while idle. */
+function ServerWorkingBanner(
+  props: Readonly<{ title: string | undefined; detail: string | undefined; active: boolean }>,
+): ReactNode {
+  if (!props.active) return null;
+  const title =
+    props.title !== undefined && props.title !== ''
+      ? props.title
+      : t({ en: 'Working on the server…', hu: 'A szerveren dolgozik…' });
+  return (
+    <div className={styles.serverWorking} role="status">
+      <span className={styles.serverWorkingTitle}>{title}</span>
+      {props.detail !== undefined && <span className={styles.serverWorkingDetail}>{props.detail}</span>}
+    </div>
   );
 }

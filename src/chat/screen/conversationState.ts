@@ -1,6 +1,10 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
-import { conversationActivityProvider, decryptingSendersProvider, typingUsersProvider } from '@/net/socketProviders';
+import {
+  conversationActivityProvider,
+  decryptingSendersProvider,
+  typingUsersProvider,
+} from '@/net/socketProviders';
 
 /** A reply chosen outside the conversation (the media viewer), to be applied when it opens. */
 export type PendingReplyRequest = Readonly<{ messageId: string; focusComposer: boolean }>;
@@ -63,7 +67,11 @@ export function isLiveActive(m: ChatMessage, now: number): boolean {
 }
 
 /** The running live shares, other senders first, then newest update first. */
-export function activeLiveLocations(messages: readonly ChatMessage[], me: string, now: number): ChatMessage[] {
+export function activeLiveLocations(
+  messages: readonly ChatMessage[],
+  me: string,
+  now: number,
+): ChatMessage[] {
   const live = messages.filter((m) => isLiveActive(m, now));
   if (live.length < 2) return live;
   const updated = (m: ChatMessage) => m.location?.updatedAt ?? m.createdAt;

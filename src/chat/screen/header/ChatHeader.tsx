@@ -23,8 +23,9 @@ export type ChatHeaderProps = Readonly<{
   onClose: (() => void) | undefined;
   onBack: () => void;
   onClearSelection: () => void;
-  onForwardSelected: () => void;
-  onDeleteSelected: () => void;
+  /** Selection actions appear once their flows exist. */
+  onForwardSelected?: () => void;
+  onDeleteSelected?: () => void;
 }>;
 
 const isGroup = (c: ChatConversation) => c.type === 'group';
