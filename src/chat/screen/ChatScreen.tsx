@@ -10,13 +10,15 @@ import {
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { AsyncValue } from '@/core/state/container';
+import { AsyncValue, provider } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider } from '@/net/socketProviders';
 import { ChatNotificationHistory } from '@/services/NotificationService';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';
 import { DeviceLinkPromptListener, KeyMismatchBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
@@ -32,6 +34,11 @@ import { ChatHeader } from './header/ChatHeader';
 import { ChatMessageList } from './list/ChatMessageList';
 
 const log = createLogger('ChatScreen');
+
+/** The app lifecycle the screen follows for pause and resume. */
+export const chatScreenLifecycleProvider = provider<AppLifecycle>((ref) => ref.read(hostProvider).lifecycle, {
+  name: 'chatScreenLifecycleProvider',
+});
 
 export type ChatScreenProps = Readonly<{
   conversationId: string;
@@ -72,7 +79,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
 
   // Registration as the conversation on screen, across app pause and resume.
   useEffect(() => {
-    const host = container.read(hostProvider);
+    const lifecycle = container.read(chatScreenLifecycleProvider);
     const controller = container.read(chatControllerProvider(conversationId).notifier);
     const session = new ChatScreenSession({
       conversationId,
@@ -83,10 +90,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       isShareIntakeBusy: () => container.read(shareIntakeProvider).isShareIntakeBusy(),
       // The saved navigation is written by the home shell; nothing more to keep here yet.
       saveLastOpenConversation: () => undefined,
-      lifecycleState: () => host.lifecycle.state,
+      lifecycleState: () => lifecycle.state,
     });
     session.start();
-    const off = host.lifecycle.onChange((state) => session.onAppLifecycleChanged(state));
+    const off = lifecycle.onChange((state) => session.onAppLifecycleChanged(state));
     return () => {
       off();
       session.dispose();
@@ -107,7 +114,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   useEffect(() => {
     if (!pendingReply) return;
     container.read(pendingReplyProvider.notifier).remove(conversationId);
-    const clock = container.read(hostProvider).clock;
+    const clock = container.read(shellHostProvider).clock;
     clock.setTimeout(() => {
       const current = latest.current.ctx;
       if (!current.isMounted()) return;
@@ -127,7 +134,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
 
   const leave = useCallback(() => {
     // After the frame, so a focused field lets go before the route goes.
-    container.read(hostProvider).clock.setTimeout(() => {
+    container.read(shellHostProvider).clock.setTimeout(() => {
       const current = latest.current.ctx;
       if (current.isMounted()) appNavigateBack(current);
     }, 0);
