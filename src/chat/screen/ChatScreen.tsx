@@ -7,16 +7,20 @@ import {
   conversationsProvider,
   usersProvider,
 } from '@/chat/data/chatListProviders';
+import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { AsyncValue, provider } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider } from '@/net/socketProviders';
 import { ChatNotificationHistory } from '@/services/NotificationService';
+import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -88,8 +92,17 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       ensureOnline: () =>
         runDetached(container.read(connectionPortsProvider).session.ensureOnline(), log, 'ensureOnline'),
       isShareIntakeBusy: () => container.read(shareIntakeProvider).isShareIntakeBusy(),
-      // The saved navigation is written by the home shell; nothing more to keep here yet.
-      saveLastOpenConversation: () => undefined,
+      saveLastOpenConversation: (id) =>
+        runDetached(
+          saveLastOpenConversation(
+            container.read(preferenceStoreProvider),
+            container.read(settingValuesProvider),
+            id,
+            container.read(routeStackTrackerProvider).names,
+          ),
+          log,
+          'saveLastOpenConversation',
+        ),
       lifecycleState: () => lifecycle.state,
     });
     session.start();
