@@ -4,6 +4,7 @@ import type { ChatUser } from '@/chat/data/ChatUser';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { PersonAvatar } from '@/chat/people/PersonAvatar';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
+import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import styles from '@/chat/screen/ChatScreen.module.css';
 import { GroupAvatarPlaceholder } from '@/chat/screen/ScrollOverlays';
@@ -99,6 +100,7 @@ function TitleLine(props: Readonly<{ title: string; e2e: boolean }>): ReactNode 
   return (
     <span className={styles.titleLine}>
       <h1 className={styles.title}>{props.title}</h1>
+      <ScreenCaptureHintIcon />
       {props.e2e && (
         <span className={styles.e2eBadge} role="img" aria-label={e2eLabel} title={e2eLabel}>
           <ChatIcon name="lock" size={16} />
