@@ -24,7 +24,7 @@ import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';
-import { DeviceLinkPromptListener, KeyMismatchBanner } from './banners/Banners';
+import { KeyMismatchBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 import { installChatScreenHandle } from './chatScreenHandle';
@@ -197,7 +197,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   }
 
   return (
-    <DeviceLinkPromptListener>
+    <>
       {/* Escape is the keyboard's back: the same order of checks as the system back. */}
       <section
         className={styles.screen}
@@ -245,7 +245,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         </div>
         <div className={styles.bottomArea} data-slot="composer" data-reply-to={replyTo?.id} />
       </section>
-    </DeviceLinkPromptListener>
+    </>
   );
 }
 
