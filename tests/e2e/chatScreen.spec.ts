@@ -74,3 +74,36 @@ test('the conversation screen: open registers it on screen, back clears a select
   await server.start();
   await expect(noInternet).toHaveCount(0);
 });
+
+test("a second device's link request: the first device names it and shows its code only after a tap", async ({
+  openApp,
+  server,
+}) => {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await server.call('POST', '/__test/users', {
+    email: 'bob@parleyvox.local',
+    password: 'bob-password-1',
+    displayName: 'Bob',
+  });
+  const bobId = (bob.json.user as { id: string }).id;
+  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
+  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
+  const id = (conversation.json.conversation as { id: string }).id;
+
+  // The first device publishes the account key; the second has a key of its own.
+  const first = (await openApp()).page;
+  await signInToHome(first, founder.email, founder.password);
+  await expect.poll(() => runTestCommand(first, 'socketConnected')).toBe(true);
+  const second = (await openApp()).page;
+  await signInToHome(second, founder.email, founder.password);
+  await runTestCommand(second, 'openChat', id);
+  const link = second.getByRole('button', { name: 'Link another device' });
+  await expect(link).toBeVisible();
+  await link.click();
+
+  const prompt = first.getByRole('dialog', { name: 'Another device asks to be linked' });
+  await expect(prompt).toBeVisible();
+  await expect(first.getByTestId('link-code')).toHaveCount(0);
+  await prompt.getByRole('button', { name: 'Show link code' }).click();
+  await expect(first.getByTestId('link-code')).toBeVisible();
+});
