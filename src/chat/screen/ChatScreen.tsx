@@ -24,6 +24,7 @@ import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';
+import { AppIcon } from '@/velto_ui/AppIcon';
 import { KeyMismatchBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
@@ -181,6 +182,16 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     const loading = list.status === 'loading';
     return (
       <div className={styles.screen}>
+        <header className={styles.header}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Back', hu: 'Vissza' })}
+            onClick={props.onClose ?? leave}
+          >
+            <AppIcon name="arrowBack" size={20} />
+          </button>
+        </header>
         <div className={styles.placeholder}>
           {loading ? (
             <span
