@@ -8,6 +8,8 @@ import { outboxFlushProvider } from './data/OutboxFlush';
 import { outboxFlusherProvider } from './data/OutboxFlusher';
 import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
+import { registerChatScreens } from './screen/chatScreens';
+import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
@@ -18,10 +20,12 @@ export const chatModule: AppModule = {
   overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
   registerScreens: () => {
     registerPeopleScreens();
+    registerChatScreens();
   },
   testCommands: (container, controls) => {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);
     registerChatControllerTestCommands(container, controls);
+    registerChatScreenTestCommands(controls);
   },
 };
