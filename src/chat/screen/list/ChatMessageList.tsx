@@ -1,17 +1,26 @@
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ChatMessage } from '@/chat/data/ChatMessage';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ChatViewState } from '@/chat/data/ChatController';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
 import { MessageBubble } from '@/chat/render/MessageBubble';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
-import { typingUsersProvider } from '@/net/socketProviders';
 import { sessionProvider } from '@/net/sessionProviders';
+import { typingUsersProvider } from '@/net/socketProviders';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
-import { ScrollOverlayController } from './ChatScrollOverlayState';
 import styles from './ChatMessageList.module.css';
+import { ScrollOverlayController } from './ChatScrollOverlayState';
 import { formatChatDayLabel } from './dayLabel';
 import {
   buildMessageListItem,
@@ -40,7 +49,10 @@ export const todayWord = { en: 'Today', hu: 'Ma' };
 export const yesterdayWord = { en: 'Yesterday', hu: 'Tegnap' };
 export const newMessagesText = { en: 'New messages', hu: 'Új üzenetek' };
 const noMessagesTitle = { en: 'No messages yet', hu: 'Még nincsenek üzenetek' };
-const noMessagesText = { en: 'Say hello and start the conversation.', hu: 'Köszönj és indítsd el a beszélgetést.' };
+const noMessagesText = {
+  en: 'Say hello and start the conversation.',
+  hu: 'Köszönj és indítsd el a beszélgetést.',
+};
 const latestLabel = { en: 'Scroll to latest', hu: 'Ugrás a legújabbra' };
 const noHidden: ReadonlySet<string> = new Set();
 const noTyping: ReadonlySet<string> = new Set();
@@ -90,7 +102,11 @@ const ItemView = memo(function ItemView({
             </div>
           )}
           {item.unreadDivider !== undefined && (
-            <div className={styles.unread} data-testid="unread-divider" style={{ opacity: item.unreadDivider ? 1 : 0 }}>
+            <div
+              className={styles.unread}
+              data-testid="unread-divider"
+              style={{ opacity: item.unreadDivider ? 1 : 0 }}
+            >
               {t(newMessagesText)}
             </div>
           )}
@@ -106,7 +122,12 @@ const ItemView = memo(function ItemView({
  * within the cache extent of the viewport are in the DOM; the others are summed from measured or
  * estimated heights.
  */
-export function ChatMessageList({ conversationId, state, onLoadOlder, topPadding }: ChatMessageListProps): ReactNode {
+export function ChatMessageList({
+  conversationId,
+  state,
+  onLoadOlder,
+  topPadding,
+}: ChatMessageListProps): ReactNode {
   const container = useContainer();
   const host = container.read(hostProvider);
   const locale = useWatch(appLocaleProvider);
@@ -138,7 +159,8 @@ export function ChatMessageList({ conversationId, state, onLoadOlder, topPadding
   const rendered = useRef<[number, number]>([0, -1]);
 
   const scroll = useRef<
-    { controller: ChatScrollController; position: ReturnType<ChatScrollController['createScrollPosition']> } | undefined
+    | { controller: ChatScrollController; position: ReturnType<ChatScrollController['createScrollPosition']> }
+    | undefined
   >(undefined);
   if (!scroll.current) {
     const controller = new ChatScrollController();
@@ -154,7 +176,11 @@ export function ChatMessageList({ conversationId, state, onLoadOlder, topPadding
   const metrics = useCallback(() => {
     const el = scrollerRef.current;
     if (!el) return undefined;
-    return { pixels: pixels.current, minExtent: 0, maxExtent: Math.max(0, layout.current.total - el.clientHeight) };
+    return {
+      pixels: pixels.current,
+      minExtent: 0,
+      maxExtent: Math.max(0, layout.current.total - el.clientHeight),
+    };
   }, []);
 
   const overlayRef = useRef<ScrollOverlayController | undefined>(undefined);
@@ -172,7 +198,8 @@ export function ChatMessageList({ conversationId, state, onLoadOlder, topPadding
       },
       afterFrame: (fn) => host.frames.afterNextFrame(fn),
       loadOlder: () => loadOlderRef.current(),
-      canLoadOlder: () => stateRef.current.hasMore && !stateRef.current.loadingOlder && !stateRef.current.isLoading,
+      canLoadOlder: () =>
+        stateRef.current.hasMore && !stateRef.current.loadingOlder && !stateRef.current.isLoading,
       dayLabelNow: () => dayLabelNow(),
       mounted: () => mounted.current,
     });
@@ -225,7 +252,8 @@ export function ChatMessageList({ conversationId, state, onLoadOlder, topPadding
       openUnread.current = unreadCount;
       const cancel = host.frames.afterNextFrame(() => {
         if (!mounted.current) return;
-        const anchor = unreadCount > 0 ? unreadAnchorFor(stateRef.current.messages, meId, unreadCount) : undefined;
+        const anchor =
+          unreadCount > 0 ? unreadAnchorFor(stateRef.current.messages, meId, unreadCount) : undefined;
         if (anchor !== undefined) overlay.showUnreadDivider(anchor);
       });
       return cancel;
@@ -323,7 +351,9 @@ export function ChatMessageList({ conversationId, state, onLoadOlder, topPadding
       const f = max === 0 ? 0 : Math.max(0, Math.min(1, pixels.current / max));
       best = list[Math.max(0, Math.min(list.length - 1, Math.round(f * (list.length - 1))))];
     }
-    return best ? formatChatDayLabel(best.createdAt, host.clock.now(), locale, t(todayWord), t(yesterdayWord)) : undefined;
+    return best
+      ? formatChatDayLabel(best.createdAt, host.clock.now(), locale, t(todayWord), t(yesterdayWord))
+      : undefined;
   }
 
   // Anchoring: after every build, compare where the laid-out rows are now with the last

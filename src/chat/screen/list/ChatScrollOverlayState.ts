@@ -95,7 +95,8 @@ export class ScrollOverlayController {
     if (away !== this.current.away || (!away && this.current.newCount > 0)) {
       this.update((s) => ({ ...s, away, newCount: away ? s.newCount : 0 }));
     }
-    if (!this.jumpInProgress && m.pixels > m.maxExtent - 400 && this.deps.canLoadOlder()) this.deps.loadOlder();
+    if (!this.jumpInProgress && m.pixels > m.maxExtent - 400 && this.deps.canLoadOlder())
+      this.deps.loadOlder();
     if (this.isAtLatestEdge() && this.current.labelShown) {
       this.hideTimer?.();
       this.update((s) => ({ ...s, labelShown: false, label: undefined }));
@@ -111,7 +112,8 @@ export class ScrollOverlayController {
     if (!m) return;
     if (animate) this.deps.animateTo(m.minExtent, scrollToLatestMs);
     else this.deps.jumpTo(m.minExtent);
-    if (this.current.away || this.current.newCount > 0) this.update((s) => ({ ...s, away: false, newCount: 0 }));
+    if (this.current.away || this.current.newCount > 0)
+      this.update((s) => ({ ...s, away: false, newCount: 0 }));
   }
 
   scrollToLatestAfterFrames(animate: boolean, force = false, frames = 1): void {

@@ -14,33 +14,152 @@ const base = { shift: 0, minSamples: 2, visibleOnly: false, minMove: 0.5, pixels
 
 describe('measureRowShift', () => {
   it.each([
-    ['two rows inserted, all moved 160', 2, [[3, 460], [4, 540], [5, 620]], [[1, 300], [2, 380], [3, 460]], 160],
-    ['no shift, nothing moved', 0, [[1, 300], [2, 380]], [[1, 300], [2, 380]], undefined],
+    [
+      'two rows inserted, all moved 160',
+      2,
+      [
+        [3, 460],
+        [4, 540],
+        [5, 620],
+      ],
+      [
+        [1, 300],
+        [2, 380],
+        [3, 460],
+      ],
+      160,
+    ],
+    [
+      'no shift, nothing moved',
+      0,
+      [
+        [1, 300],
+        [2, 380],
+      ],
+      [
+        [1, 300],
+        [2, 380],
+      ],
+      undefined,
+    ],
     ['a single sample is too few', 0, [[1, 340]], [[1, 300]], undefined],
-    ['rows disagree (under 70 % within 12 px)', 0, [[1, 300], [2, 480], [3, 700]], [[1, 200], [2, 380], [3, 380]], undefined],
-    ['upper median on an even count', 0, [[1, 110], [2, 220]], [[1, 100], [2, 200]], 20],
+    [
+      'rows disagree (under 70 % within 12 px)',
+      0,
+      [
+        [1, 300],
+        [2, 480],
+        [3, 700],
+      ],
+      [
+        [1, 200],
+        [2, 380],
+        [3, 380],
+      ],
+      undefined,
+    ],
+    [
+      'upper median on an even count',
+      0,
+      [
+        [1, 110],
+        [2, 220],
+      ],
+      [
+        [1, 100],
+        [2, 200],
+      ],
+      20,
+    ],
   ] as const)('%s', (_name, shift, now, before, expected) => {
-    const r = measureRowShift(now as unknown as [number, number][], rows(before as unknown as [number, number][]), { ...base, shift });
+    const r = measureRowShift(
+      now as unknown as [number, number][],
+      rows(before as unknown as [number, number][]),
+      { ...base, shift },
+    );
     expect(r.move).toBe(expected);
   });
 
   it('during a drag counts only visible rows and needs three moving more than 8 px', () => {
     const o = { ...base, visibleOnly: true, minSamples: 3, minMove: 8, pixels: 300, viewport: 400 };
-    const before = rows([[1, 300], [2, 400], [3, 500], [4, 900]]);
-    expect(measureRowShift([[1, 310], [2, 410], [3, 510], [4, 910]], before, o).move).toBe(10);
-    expect(measureRowShift([[1, 308], [2, 408], [3, 508]], before, o).move).toBeUndefined();
+    const before = rows([
+      [1, 300],
+      [2, 400],
+      [3, 500],
+      [4, 900],
+    ]);
+    expect(
+      measureRowShift(
+        [
+          [1, 310],
+          [2, 410],
+          [3, 510],
+          [4, 910],
+        ],
+        before,
+        o,
+      ).move,
+    ).toBe(10);
+    expect(
+      measureRowShift(
+        [
+          [1, 308],
+          [2, 408],
+          [3, 508],
+        ],
+        before,
+        o,
+      ).move,
+    ).toBeUndefined();
     // Row 4 is off screen, so two visible samples are not enough.
-    expect(measureRowShift([[1, 320], [4, 920], [2, 420]], rows([[1, 300], [2, 400], [4, 900]]), { ...o, pixels: 310 }).move).toBeUndefined();
+    expect(
+      measureRowShift(
+        [
+          [1, 320],
+          [4, 920],
+          [2, 420],
+        ],
+        rows([
+          [1, 300],
+          [2, 400],
+          [4, 900],
+        ]),
+        { ...o, pixels: 310 },
+      ).move,
+    ).toBeUndefined();
   });
 });
 
 describe('AnchoredScrollPosition.correctionFor', () => {
-  const first = [[1, 300], [2, 380], [3, 460]] as [number, number][];
-  const after = [[3, 460], [4, 540], [5, 620], [1, 140], [2, 220]] as [number, number][];
-  const input = { laidOut: after, oldPixels: 300, oldMinExtent: 0, pixels: 300, viewport: 600, user: false, animating: false };
+  const first = [
+    [1, 300],
+    [2, 380],
+    [3, 460],
+  ] as [number, number][];
+  const after = [
+    [3, 460],
+    [4, 540],
+    [5, 620],
+    [1, 140],
+    [2, 220],
+  ] as [number, number][];
+  const input = {
+    laidOut: after,
+    oldPixels: 300,
+    oldMinExtent: 0,
+    pixels: 300,
+    viewport: 600,
+    user: false,
+    animating: false,
+  };
 
   const prepared = (fields: Partial<{ loadingOlder: boolean; anchoringPaused: boolean }> = {}) => {
-    const p = new AnchoredScrollPosition({ loadingOlder: false, anchoringPaused: false, pendingShift: 0, ...fields });
+    const p = new AnchoredScrollPosition({
+      loadingOlder: false,
+      anchoringPaused: false,
+      pendingShift: 0,
+      ...fields,
+    });
     p.correctionFor({ ...input, laidOut: first });
     p.pendingShift = 2;
     return p;
@@ -59,8 +178,27 @@ describe('AnchoredScrollPosition.correctionFor', () => {
   });
   it('a drag correction is capped at one viewport', () => {
     const p = new AnchoredScrollPosition({ loadingOlder: false, anchoringPaused: false, pendingShift: 0 });
-    p.correctionFor({ ...input, laidOut: [[1, 100], [2, 200], [3, 300]], pixels: 0, viewport: 2000 });
-    const d = p.correctionFor({ ...input, laidOut: [[1, 900], [2, 1000], [3, 1100]], pixels: 900, viewport: 500, user: true });
+    p.correctionFor({
+      ...input,
+      laidOut: [
+        [1, 100],
+        [2, 200],
+        [3, 300],
+      ],
+      pixels: 0,
+      viewport: 2000,
+    });
+    const d = p.correctionFor({
+      ...input,
+      laidOut: [
+        [1, 900],
+        [2, 1000],
+        [3, 1100],
+      ],
+      pixels: 900,
+      viewport: 500,
+      user: true,
+    });
     expect(d).toBe(500);
   });
 });
@@ -104,7 +242,11 @@ describe('pending shift', () => {
 });
 
 describe('estimateOffsetFor', () => {
-  const laid: [number, number][] = [[10, 1000], [11, 1100], [12, 1200]];
+  const laid: [number, number][] = [
+    [10, 1000],
+    [11, 1100],
+    [12, 1200],
+  ];
   it.each([
     ['no rows', [], 20, 1e6, 0, 1000, undefined],
     ['target laid out', laid, 11, 1e6, 0, 1000, undefined],
@@ -113,7 +255,18 @@ describe('estimateOffsetFor', () => {
     ['clamped to max extent', laid, 14, 1300, 0, 1000, 1300],
     ['toward newer rows', laid, 8, 1e6, 0, 1200, 800],
     ['no usable gaps: 72 per row', [[10, 1000]], 12, 1e6, 0, 1000, 1144],
-    ['less than a pixel to go', [[10, 1000], [11, 1000.5]], 12, 1000.5, 0, 1000.2, undefined],
+    [
+      'less than a pixel to go',
+      [
+        [10, 1000],
+        [11, 1000.5],
+      ],
+      12,
+      1000.5,
+      0,
+      1000.2,
+      undefined,
+    ],
   ] as const)('%s', (_n, r, target, max, min, pixels, expected) => {
     expect(estimateOffsetFor(r as unknown as [number, number][], target, max, min, pixels)).toBe(expected);
   });

@@ -62,7 +62,14 @@ export class AnchoredScrollPosition {
   anchoringPaused: boolean;
   pendingShift: number;
 
-  constructor(deps: Readonly<{ loadingOlder: boolean; anchoringPaused: boolean; pendingShift: number; old?: AnchoredScrollPosition }>) {
+  constructor(
+    deps: Readonly<{
+      loadingOlder: boolean;
+      anchoringPaused: boolean;
+      pendingShift: number;
+      old?: AnchoredScrollPosition;
+    }>,
+  ) {
     this.loadingOlder = deps.loadingOlder;
     this.anchoringPaused = deps.anchoringPaused;
     this.pendingShift = deps.pendingShift;
@@ -168,7 +175,7 @@ export function pendingShiftFor(
 ): number {
   if (!away || previousKey === undefined || messages.length === 0) return 0;
   const i = messages.findIndex((m) => m.id === previousKey || m.clientSendId === previousKey);
-  return i > 0 ? i : 0;
+  return Math.max(i, 0);
 }
 
 /** A guess of the offset of a row that is not laid out, one bounded step from `pixels`. */

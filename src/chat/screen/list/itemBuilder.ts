@@ -74,7 +74,12 @@ export const typingStartHeight = (startsRun: boolean, endsRun: boolean, fontSize
 export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
   const slot = hasTypingSlot(s);
   if (slot && i === 0) {
-    return { kind: 'typing', key: 'typing', visible: s.typingUserIds.size > 0, continuesRun: typingContinuesRun(s) };
+    return {
+      kind: 'typing',
+      key: 'typing',
+      visible: s.typingUserIds.size > 0,
+      continuesRun: typingContinuesRun(s),
+    };
   }
   const index = slot ? i - 1 : i;
   const msgs = s.messages;
@@ -105,12 +110,16 @@ export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
   const oldestMember = members[0] ?? m;
   const mine = m.senderId === s.meId;
   const startsRun = after === undefined || !sameBubbleRun(oldestMember, after);
-  const endsRun = index === 0 && typingContinuesRun(s) ? false : newer === undefined || !sameBubbleRun(m, newer);
+  const endsRun =
+    index === 0 && typingContinuesRun(s) ? false : newer === undefined || !sameBubbleRun(m, newer);
   const dayLabel =
     older === undefined || !isSameLocalDay(m.createdAt, older.createdAt)
       ? formatChatDayLabel(m.createdAt, s.now, s.locale, s.todayText, s.yesterdayText)
       : undefined;
-  const anchor = s.unreadAnchorId === undefined ? undefined : (s.groups.leaderOf.get(s.unreadAnchorId) ?? s.unreadAnchorId);
+  const anchor =
+    s.unreadAnchorId === undefined
+      ? undefined
+      : (s.groups.leaderOf.get(s.unreadAnchorId) ?? s.unreadAnchorId);
   const fresh = s.freshIds.has(m.id) || (m.clientSendId !== undefined && s.freshIds.has(m.clientSendId));
   const replacesTyping = fresh && index === 0 && !mine;
   return {
@@ -147,7 +156,14 @@ export function buildChatMediaViewerItems(
   for (let k = messages.length - 1; k >= 0; k--) {
     const m = messages[k] as ChatMessage;
     if (m.deleted || hiddenIds.has(m.id) || (m.type !== 'image' && m.type !== 'video') || !m.media) continue;
-    items.push({ id: m.id, type: m.type, media: m.media, createdAt: m.createdAt, senderId: m.senderId, reactions: m.reactions });
+    items.push({
+      id: m.id,
+      type: m.type,
+      media: m.media,
+      createdAt: m.createdAt,
+      senderId: m.senderId,
+      reactions: m.reactions,
+    });
   }
   return { items, indexOf: new Map(items.map((it, i) => [it.id, i])) };
 }

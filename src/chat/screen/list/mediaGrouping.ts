@@ -12,7 +12,11 @@ const emptyIndex: MediaGroupIndex = { groups: new Map(), leaderOf: new Map() };
 
 export const MediaGroupIndex = {
   empty: emptyIndex,
-  build(groupConsecutive: boolean, hiddenIds: ReadonlySet<string>, messages: readonly ChatMessage[]): MediaGroupIndex {
+  build(
+    groupConsecutive: boolean,
+    hiddenIds: ReadonlySet<string>,
+    messages: readonly ChatMessage[],
+  ): MediaGroupIndex {
     if (!groupConsecutive || messages.length < 2) return emptyIndex;
     const images = groupMediaRuns(hiddenIds, 12, messages, 'image');
     const videos = groupMediaRuns(hiddenIds, 3, messages, 'video');
@@ -102,7 +106,8 @@ export function isEmojiOnlyText(text: string | undefined): boolean {
   return emojiOnly.test(stripped) && !/^[\d#*\s]+$/.test(stripped);
 }
 
-export const isAnimatedEmojiOnlyText = (text: string | undefined): boolean => shortcodeOnly.test((text ?? '').trim());
+export const isAnimatedEmojiOnlyText = (text: string | undefined): boolean =>
+  shortcodeOnly.test((text ?? '').trim());
 
 const standalone = new Set(['system', 'sticker', 'emoji']);
 

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
-import { dayLabelIndexFromFraction, type ListMetrics, ScrollOverlayController } from './ChatScrollOverlayState';
+import {
+  dayLabelIndexFromFraction,
+  type ListMetrics,
+  ScrollOverlayController,
+} from './ChatScrollOverlayState';
 import { applyPullToUserOffset, RecorderPull } from './recorderPull';
 
 function setup() {

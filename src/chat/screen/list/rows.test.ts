@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { formatChatDayLabel } from './dayLabel';
-import { buildMessageListItem, itemCount, type ListSnapshot, type MessageItem, unreadAnchorFor } from './itemBuilder';
+import {
+  buildMessageListItem,
+  itemCount,
+  type ListSnapshot,
+  type MessageItem,
+  unreadAnchorFor,
+} from './itemBuilder';
 import { groupMediaRuns, MediaGroupIndex, sameBubbleRun } from './mediaGrouping';
 import { image, msg } from './testMessages';
 
@@ -39,12 +45,18 @@ describe('groupMediaRuns', () => {
 
   it('23:59 and 00:01 never group', () => {
     const late = new Date(2026, 5, 10, 23, 59).getTime();
-    expect(groupMediaRuns(new Set(), 12, [image('b', late + 120_000), image('a1', late)], 'image').groups.size).toBe(0);
+    expect(
+      groupMediaRuns(new Set(), 12, [image('b', late + 120_000), image('a1', late)], 'image').groups.size,
+    ).toBe(0);
   });
 
   it.each<[string, Partial<ChatMessage>, ReadonlySet<string>]>([
     ['caption', { text: 'look' }, new Set()],
-    ['reaction', { reactions: [{ emoji: '👍', userId: 'b' }] as unknown as ChatMessage['reactions'] }, new Set()],
+    [
+      'reaction',
+      { reactions: [{ emoji: '👍', userId: 'b' }] as unknown as ChatMessage['reactions'] },
+      new Set(),
+    ],
     ['reply', { replyTo: { id: 'x' } as unknown as ChatMessage['replyTo'] }, new Set()],
     ['failed', { failed: true }, new Set()],
     ['deleted', { deleted: true }, new Set()],
@@ -57,7 +69,11 @@ describe('groupMediaRuns', () => {
   it('a pending image joins; images and videos never mix', () => {
     const list = images(3).map((m) => (m.id === 'i1' ? { ...m, pending: true } : m));
     expect(groupMediaRuns(new Set(), 12, list, 'image').groups.size).toBe(1);
-    const mixed = [image('v1', t0 + 3000, { type: 'video' }), image('p', t0 + 2000), image('v0', t0 + 1000, { type: 'video' })];
+    const mixed = [
+      image('v1', t0 + 3000, { type: 'video' }),
+      image('p', t0 + 2000),
+      image('v0', t0 + 1000, { type: 'video' }),
+    ];
     expect(MediaGroupIndex.build(true, new Set(), mixed).groups.size).toBe(0);
     expect(MediaGroupIndex.build(false, new Set(), images(3)).groups.size).toBe(0);
   });
@@ -100,7 +116,13 @@ describe('formatChatDayLabel', () => {
 });
 
 describe('unread anchor', () => {
-  const list = [msg('n3'), msg('mine', { senderId: 'me' }), msg('n2', { deleted: true }), msg('n1'), msg('n0')];
+  const list = [
+    msg('n3'),
+    msg('mine', { senderId: 'me' }),
+    msg('n2', { deleted: true }),
+    msg('n1'),
+    msg('n0'),
+  ];
   it.each([
     ['count 1: newest incoming', 1, 'n3'],
     ['count 2 skips mine and deleted', 2, 'n1'],
@@ -141,7 +163,11 @@ describe('buildMessageListItem', () => {
 
   it('rows: typing slot, messages, loader; runs and day separators', () => {
     const yesterday = t0 - 86_400_000;
-    const list = [msg('3', { createdAt: t0 + 2 }), msg('2', { createdAt: t0 + 1 }), msg('1', { createdAt: yesterday, senderId: 'b' })];
+    const list = [
+      msg('3', { createdAt: t0 + 2 }),
+      msg('2', { createdAt: t0 + 1 }),
+      msg('1', { createdAt: yesterday, senderId: 'b' }),
+    ];
     const s = snap(list, { loadingOlder: true });
     expect(itemCount(s)).toBe(5);
     expect(buildMessageListItem(s, 0)).toMatchObject({ kind: 'typing', visible: false });
@@ -152,7 +178,11 @@ describe('buildMessageListItem', () => {
   });
 
   it('a hidden older neighbour passes the day separator to the next visible older one', () => {
-    const list = [msg('2', { createdAt: t0 }), msg('h', { createdAt: t0 - 1 }), msg('1', { createdAt: t0 - 86_400_000 })];
+    const list = [
+      msg('2', { createdAt: t0 }),
+      msg('h', { createdAt: t0 - 1 }),
+      msg('1', { createdAt: t0 - 86_400_000 }),
+    ];
     const s = snap(list, { hiddenIds: new Set(['h']) });
     expect(buildMessageListItem(s, 2).kind).toBe('empty');
     expect(asMsg(s, 1).dayLabel).toBe('Today');
