@@ -229,9 +229,14 @@ export function ChatMessageList({
   const messages = state.messages;
   controller.setLoadingOlder(state.loadingOlder);
 
-  // Rows that arrived at the newest end while the user reads older ones.
-  const away = overlay.state.away || pixels.current > 8;
-  controller.setPendingShift(pendingShiftFor(messages, previousNewestKey.current, away));
+  // Rows that arrived at the newest end while the user reads older ones. Only a new message list
+  // counts as a build; a re-render for measured heights must not shift again.
+  const builtFor = useRef<readonly ChatMessage[] | undefined>(undefined);
+  if (builtFor.current !== messages) {
+    builtFor.current = messages;
+    const away = overlay.state.away || pixels.current > 8;
+    controller.setPendingShift(pendingShiftFor(messages, previousNewestKey.current, away));
+  }
   const newestKey = newestKeyOf(messages);
   if (newestKey !== previousNewestKey.current && !keyUpdatePending.current) {
     keyUpdatePending.current = true;
@@ -380,6 +385,9 @@ export function ChatMessageList({
     const top = layout.current.total - el.clientHeight - pixels.current;
     if (Math.abs(el.scrollTop - top) >= 0.5) el.scrollTop = top;
     if (d !== undefined) setShownPixels(pixels.current);
+    // The shift of the next build counts from the rows measured now; waiting for the frame would
+    // count a second arrival within the same frame twice.
+    previousNewestKey.current = newestKeyOf(stateRef.current.messages);
   });
 
   // Row heights: measured once laid out; a change re-runs the build and its anchoring.
