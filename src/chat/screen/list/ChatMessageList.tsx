@@ -16,6 +16,8 @@ import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { Clock } from '@/host/clock';
+import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketProviders';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
@@ -138,9 +140,51 @@ export function ChatMessageList({
     () => (meId && typing.has(meId) ? new Set([...typing].filter((u) => u !== meId)) : typing),
     [typing, meId],
   );
+  const conversation = useWatch(conversationByIdProvider(conversationId));
+  return (
+    <ChatMessageListView
+      conversationId={conversationId}
+      state={state}
+      onLoadOlder={onLoadOlder}
+      topPadding={topPadding}
+      clock={host.clock}
+      frames={host.frames}
+      locale={locale}
+      meId={meId}
+      typingUserIds={typingOthers}
+      unreadCount={conversation === undefined ? undefined : conversation.unreadCount}
+    />
+  );
+}
 
+export type ChatMessageListViewProps = ChatMessageListProps &
+  Readonly<{
+    clock: Clock;
+    frames: FrameScheduler;
+    locale: string;
+    meId: string | undefined;
+    typingUserIds: ReadonlySet<string>;
+    /** The conversation record's unread count; undefined while the record is not loaded. */
+    unreadCount: number | undefined;
+  }>;
+
+/** The list itself, with everything it reads from the app handed in. */
+export function ChatMessageListView({
+  conversationId,
+  state,
+  onLoadOlder,
+  topPadding,
+  clock,
+  frames,
+  locale,
+  meId,
+  typingUserIds: typingOthers,
+  unreadCount: recordUnread,
+}: ChatMessageListViewProps): ReactNode {
+  const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<string, number>());
+  const measured = useRef({ sum: 0, count: 0 });
   const mounted = useRef(true);
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((n) => n + 1), []);
@@ -248,12 +292,11 @@ export function ChatMessageList({
 
   // The divider goes above the oldest unread incoming message the screen opened with; later
   // a drop of the count to 0 (read elsewhere) fades it out.
-  const conversation = useWatch(conversationByIdProvider(conversationId));
-  const unreadCount = conversation?.unreadCount ?? 0;
+  const unreadCount = recordUnread ?? 0;
   const openUnread = useRef<number | undefined>(undefined);
   useEffect(() => {
     if (openUnread.current === undefined) {
-      if (conversation === undefined || meId === undefined || messages.length === 0) return;
+      if (recordUnread === undefined || meId === undefined || messages.length === 0) return;
       openUnread.current = unreadCount;
       const cancel = host.frames.afterNextFrame(() => {
         if (!mounted.current) return;
@@ -268,7 +311,7 @@ export function ChatMessageList({
       overlay.hideUnreadDivider();
     }
     return undefined;
-  }, [conversation, unreadCount, meId, messages.length, host, overlay]);
+  }, [recordUnread, unreadCount, meId, messages.length, host, overlay]);
 
   // New rows at the newest end: my own send always scrolls to it; others' messages scroll in
   // when the user is near the newest end and are counted otherwise.
@@ -313,9 +356,12 @@ export function ChatMessageList({
   // Offsets from the newest end: offsets[i] is where row i starts, offsets[count] the far end.
   const offsets = new Float64Array(count + 1);
   let acc = bottomPadding;
+  // Unmeasured rows take the mean of the measured message rows, so the far end is close to true.
+  const estimate =
+    measured.current.count > 0 ? measured.current.sum / measured.current.count : estimatedRowHeight;
   for (let i = 0; i < count; i++) {
     offsets[i] = acc;
-    acc += heights.current.get(keyAt(messages, slot, state.loadingOlder, i)) ?? estimatedRowHeight;
+    acc += heights.current.get(keyAt(messages, slot, state.loadingOlder, i)) ?? estimate;
   }
   offsets[count] = acc;
   const total = acc + 8 + topPadding;
@@ -399,8 +445,13 @@ export function ChatMessageList({
         const key = (e.target as HTMLElement).dataset.rowKey;
         if (key === undefined) continue;
         const h = (e.target as HTMLElement).offsetHeight;
-        if (heights.current.get(key) !== h) {
+        const old = heights.current.get(key);
+        if (old !== h) {
           heights.current.set(key, h);
+          if (h > 0) {
+            measured.current.sum += h - (old !== undefined && old > 0 ? old : 0);
+            if (old === undefined || old === 0) measured.current.count++;
+          }
           changed = true;
         }
       }
