@@ -33,6 +33,7 @@ import {
   unreadAnchorFor,
 } from './itemBuilder';
 import { MediaGroupIndex } from './mediaGrouping';
+import { TypingBubbleBox } from './TypingBubbleBox';
 
 export type ChatMessageListProps = Readonly<{
   conversationId: string;
@@ -73,19 +74,7 @@ const ItemView = memo(function ItemView({
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
-      return (
-        <div data-testid="typing-row">
-          <div
-            className={`${styles.typing} ${item.continuesRun ? styles.typingRun : ''} ${animate ? styles.typingEnter : ''}`}
-          >
-            <div className={styles.dots} style={{ height: 16 * 1.2 }}>
-              <span />
-              <span />
-              <span />
-            </div>
-          </div>
-        </div>
-      );
+      return <TypingBubbleBox continuesRun={item.continuesRun} fontSize={16} animateEntrance={animate} />;
     case 'loader':
       return (
         <div className={styles.loaderRow}>
