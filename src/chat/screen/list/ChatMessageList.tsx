@@ -432,7 +432,7 @@ export function ChatMessageListView({
       let changed = false;
       for (const e of entries) {
         const key = (e.target as HTMLElement).dataset.rowKey;
-        if (key === undefined) continue;
+        if (key === undefined || !e.target.isConnected) continue;
         const h = (e.target as HTMLElement).offsetHeight;
         const old = heights.current.get(key);
         if (old !== h) {
@@ -480,6 +480,8 @@ export function ChatMessageListView({
     (node: HTMLDivElement | null) => {
       if (!node || !observer) return;
       observer.observe(node);
+      // A row that leaves the window must not report its detached size of 0 as its height.
+      return () => observer.unobserve(node);
     },
     [observer],
   );
