@@ -20,6 +20,8 @@ import { registerCrashReportRoutes } from './routes/crashReports';
 import { registerDiagnosticsRoutes } from './routes/diagnostics';
 import { registerDownloadRoutes } from './routes/downloads';
 import { registerE2eRoutes } from './routes/e2e';
+import { registerE2eBackupRoutes } from './routes/e2eBackup';
+import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
@@ -64,6 +66,8 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerConversationRoutes,
   registerUserListRoutes,
   registerE2eRoutes,
+  registerE2eLinkVaultRoutes,
+  registerE2eBackupRoutes,
   registerMessageRoutes,
   registerDiagnosticsRoutes,
 ];
