@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io';
-import { registerReceiptEvents } from '../routes/messages';
+import { registerMessageEditEvent, registerReceiptEvents } from '../routes/messages';
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
 import { registerDeviceLink } from './deviceLink';
@@ -14,6 +14,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerPresenceUpdates,
   registerDeviceLink,
   registerReceiptEvents,
+  registerMessageEditEvent,
 ];
 
 onTestReset(({ db }) => {
