@@ -10,6 +10,7 @@ import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
 import { registerChatScreens } from './screen/chatScreens';
 import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
+import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
@@ -27,5 +28,6 @@ export const chatModule: AppModule = {
     registerPeopleTestCommands(container, controls);
     registerChatControllerTestCommands(container, controls);
     registerChatScreenTestCommands(controls);
+    registerMessageListTestCommands(container, controls);
   },
 };
