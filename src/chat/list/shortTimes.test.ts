@@ -4,7 +4,8 @@ import { calendarDaysBetween, formatShortRelativeTime, lastSeenText } from './sh
 
 // Budapest moves its clocks on 29 March and 25 October 2026.
 process.env.TZ = 'Europe/Budapest';
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 const en = (x: LocalizedText) => x.en;
 const hu = (x: LocalizedText) => x.hu;
 

@@ -16,7 +16,8 @@ export function calendarDaysBetween(then: number, now: number): number {
   const a = startOfDay(then);
   const b = startOfDay(now);
   return Math.round(
-    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) - Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
       86_400_000,
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatUser } from '@/chat/data/ChatUser';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
@@ -9,7 +10,6 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { tapPerson } from './connectionUi';
 import styles from './People.module.css';
-import { PersonAvatar } from './PersonAvatar';
 import { PullToRefresh } from './PullToRefresh';
 import { sortedPeople } from './peopleRules';
 
@@ -72,7 +72,7 @@ export function PeopleGrid(
         <li key={row[0]?.id} className={styles.gridRow} data-shifted={index % 2 === 1}>
           {row.map((user) => (
             <button key={user.id} type="button" className={styles.tile} onClick={() => props.onTap(user)}>
-              <PersonAvatar user={user} radius={30} showPresence />
+              <UserAvatar user={user} radius={30} showPresence />
               <span className={styles.tileName}>{user.displayName}</span>
             </button>
           ))}

@@ -55,10 +55,13 @@ describe('PeopleScreen', () => {
     const s = shell([overrideWithValue(usersProvider, AsyncValue.data(users))]);
     s.run((ctx) => void pushAppRoute(ctx, createScreen('PeopleScreen'), { animate: false }));
     const rows = screen.getAllByRole('listitem');
-    expect(rows.map((r) => [...r.querySelectorAll('button')].map((b) => b.textContent?.slice(1)))).toEqual([
-      ['bot', 'on', 'Amy'],
-      ['zed'],
-    ]);
+    expect(
+      rows.map((r) =>
+        [...r.querySelectorAll('button')].map((b) =>
+          b.textContent?.slice(b.querySelector('[data-avatar]')?.textContent?.length ?? 0),
+        ),
+      ),
+    ).toEqual([['bot', 'on', 'Amy'], ['zed']]);
     expect(rows[1]?.getAttribute('data-shifted')).toBe('true');
   });
 });
