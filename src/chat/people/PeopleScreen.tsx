@@ -7,10 +7,10 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { RefreshableScroll } from '@/ui/refresh/RefreshableScroll';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { tapPerson } from './connectionUi';
 import styles from './People.module.css';
-import { PullToRefresh } from './PullToRefresh';
 import { sortedPeople } from './peopleRules';
 
 export const couldNotLoadPeople = { en: 'Could not load people', hu: 'Nem sikerült betölteni az embereket' };
@@ -53,9 +53,13 @@ export function PeopleScreen(): ReactNode {
         </button>
         <h1 className={styles.title}>{title}</h1>
       </header>
-      <PullToRefresh label={title} onRefresh={() => container.read(usersProvider.notifier).refresh()}>
+      <RefreshableScroll
+        label={title}
+        className={styles.body}
+        onRefresh={() => container.read(usersProvider.notifier).refresh()}
+      >
         {body}
-      </PullToRefresh>
+      </RefreshableScroll>
     </div>
   );
 }

@@ -45,7 +45,7 @@ describe('PeopleScreen', () => {
   ])('%s', (_name, users, expected) => {
     const s = shell([overrideWithValue(usersProvider, users as AsyncValue<readonly ChatUser[]>)]);
     s.run((ctx) => void pushAppRoute(ctx, createScreen('PeopleScreen'), { animate: false }));
-    const main = screen.getByRole('main', { name: 'People' });
+    const main = screen.getByRole('region', { name: 'People' });
     if (expected === 'progress') expect(screen.getByRole('progressbar')).toBeTruthy();
     else expect(main.textContent).toContain(expected);
   });
@@ -85,8 +85,8 @@ describe('ChatListBody', () => {
           { animate: false },
         ),
     );
-    const button = screen.getByRole('button', { name: /^No chats yet\./ });
-    expect(button.textContent).toBe(text);
+    expect(screen.getByText(/^No chats yet\./).textContent).toBe(text);
+    const button = screen.getByRole('button', { name: 'Start new chat' });
     await act(async () => {
       fireEvent.click(button);
     });
