@@ -5,6 +5,7 @@ import type { ServerContext } from '../ServerContext';
 import { registerMessageSend } from './messageSend';
 import { registerPresence } from './presence';
 import { registerPresenceUpdates } from './presenceUpdates';
+import { registerTyping } from './typing';
 
 /** Socket event families, registered on every authenticated connection. */
 const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
@@ -12,6 +13,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerPresence,
   registerPresenceUpdates,
   registerReceiptEvents,
+  registerTyping,
 ];
 
 onTestReset(({ db }) => {

@@ -27,10 +27,10 @@ export function PeopleSection(): ReactNode {
   const people = sortedPeople(users.value, myId);
   if (people.length === 0) return null;
   return (
-    <section aria-label={t({ en: 'People', hu: 'Emberek' })}>
+    <div data-testid="people-section">
       <ChatSectionTitle title={t({ en: 'People', hu: 'Emberek' })} />
       <PeopleStrip people={people} />
-    </section>
+    </div>
   );
 }
 
