@@ -2,6 +2,7 @@ import type { AppModule } from '@/core/AppModule';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
+import { registerChatListTestCommands } from './list/chatListTestCommands';
 import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
 
@@ -16,5 +17,6 @@ export const chatModule: AppModule = {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);
     registerChatControllerTestCommands(container, controls);
+    registerChatListTestCommands(controls);
   },
 };
