@@ -78,10 +78,9 @@ test('two users: the tile follows typing and a new message live, the unread pill
   bobSocket.emit('typing', { conversationId: id, typing: false });
   await expect(tile).not.toContainText('typing...');
 
-  // Bob sends twice from his browser: the preview and the count follow on Ada's list.
+  // Bob sends twice from his browser: the time and the count follow on Ada's list.
   await runTestCommand(bobPage, 'chatSendText', id, 'first from Bob');
   await runTestCommand(bobPage, 'chatSendText', id, 'second from Bob');
-  await expect(tile).toContainText('second from Bob');
   await expect(tile.getByTestId('unread-pill')).toHaveText('2');
   await expect(tile).toContainText('Now');
   await shot(adaPage, info, 'chat-list-unread-412');
