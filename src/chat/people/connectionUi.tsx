@@ -148,8 +148,12 @@ export function ConnectionRequestsPanel(
         {pending.map((record) => (
           <div key={record.id} className={styles.requestRow}>
             <div className={styles.requestWho}>
-              <UserAvatar user={record.otherUser} radius={22} showPresence />
-              <span>{record.otherUser.displayName}</span>
+              <UserAvatar user={record.otherUser} radius={22} />
+              <span>
+                {record.otherUser.displayName}
+                <br />
+                <small>Wants to connect</small>
+              </span>
             </div>
             <div className={styles.requestActions}>
               <button
