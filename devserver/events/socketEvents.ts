@@ -6,6 +6,7 @@ import { registerDeviceLink } from './deviceLink';
 import { registerMessageSend } from './messageSend';
 import { registerPresence } from './presence';
 import { registerPresenceUpdates } from './presenceUpdates';
+import { registerTyping } from './typing';
 
 /** Socket event families, registered on every authenticated connection. */
 const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
@@ -14,6 +15,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerPresenceUpdates,
   registerDeviceLink,
   registerReceiptEvents,
+  registerTyping,
   registerMessageEditEvent,
 ];
 

@@ -6,6 +6,7 @@ import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
 import { outboxFlushProvider } from './data/OutboxFlush';
 import { outboxFlusherProvider } from './data/OutboxFlusher';
+import { registerChatListTestCommands } from './list/chatListTestCommands';
 import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
 import { registerChatScreens } from './screen/chatScreens';
@@ -29,5 +30,6 @@ export const chatModule: AppModule = {
     registerChatControllerTestCommands(container, controls);
     registerChatScreenTestCommands(controls);
     registerMessageListTestCommands(container, controls);
+    registerChatListTestCommands(controls);
   },
 };

@@ -71,7 +71,7 @@ test('a new user asks for a connection from People, the other accepts in the req
   const bobPage = await signedIn(openApp, bob);
 
   await runTestCommand(adaPage, 'pushRoute', 'settings/people');
-  const people = adaPage.getByRole('main', { name: 'People' });
+  const people = adaPage.getByRole('region', { name: 'People' });
   await expect(people.getByRole('button', { name: 'Bob' })).toBeVisible();
   // I never appear among my own people.
   await expect(people.getByRole('button', { name: 'Ada' })).toHaveCount(0);

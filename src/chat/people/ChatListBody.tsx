@@ -2,11 +2,14 @@ import type { ReactNode } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
+import { LoadErrorBox } from '@/chat/list/ChatListStatus';
+import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
+import { ChatListEmptyState } from '@/ui/home/EmptyStateView';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { openPersonPicker } from './openPersonPicker';
 import styles from './People.module.css';
@@ -28,7 +31,7 @@ const emptyWithoutPanel = {
 export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
-  const conversations = useWatch(conversationsProvider);
+  const conversations = useWatch(visibleConversationsProvider);
   const placeholders = useWatch(homeChatCountProvider);
   const showPeoplePanel = !useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const myId = useWatch(sessionProvider).user?.id ?? '';
@@ -43,24 +46,17 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
     );
   if (conversations.status === 'error')
     return (
-      <div className={styles.errorBlock}>
-        <span>Could not load data</span>
-        <button
-          type="button"
-          className={styles.actionButton}
-          onClick={() =>
-            runDetached(container.read(conversationsProvider.notifier).refresh(), log, 'refresh')
-          }
-        >
-          Retry
-        </button>
-      </div>
+      <LoadErrorBox
+        onRetry={() => runDetached(container.read(conversationsProvider.notifier).refresh(), log, 'refresh')}
+      />
     );
   if (conversations.value.length === 0)
     return (
-      <button type="button" className={styles.emptyTap} onClick={() => openPersonPicker(ctx)}>
-        {t(showPeoplePanel ? emptyWithPanel : emptyWithoutPanel)}
-      </button>
+      <ChatListEmptyState
+        message={t(showPeoplePanel ? emptyWithPanel : emptyWithoutPanel)}
+        startLabel={t({ en: 'Start new chat', hu: 'Új csevegés' })}
+        onStart={() => openPersonPicker(ctx)}
+      />
     );
   return (
     <div>

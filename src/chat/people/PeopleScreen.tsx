@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatUser } from '@/chat/data/ChatUser';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
@@ -6,11 +7,10 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { RefreshableScroll } from '@/ui/refresh/RefreshableScroll';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { tapPerson } from './connectionUi';
 import styles from './People.module.css';
-import { PersonAvatar } from './PersonAvatar';
-import { PullToRefresh } from './PullToRefresh';
 import { sortedPeople } from './peopleRules';
 
 export const couldNotLoadPeople = { en: 'Could not load people', hu: 'Nem sikerült betölteni az embereket' };
@@ -53,9 +53,13 @@ export function PeopleScreen(): ReactNode {
         </button>
         <h1 className={styles.title}>{title}</h1>
       </header>
-      <PullToRefresh label={title} onRefresh={() => container.read(usersProvider.notifier).refresh()}>
+      <RefreshableScroll
+        label={title}
+        className={styles.body}
+        onRefresh={() => container.read(usersProvider.notifier).refresh()}
+      >
         {body}
-      </PullToRefresh>
+      </RefreshableScroll>
     </div>
   );
 }
@@ -72,7 +76,7 @@ export function PeopleGrid(
         <li key={row[0]?.id} className={styles.gridRow} data-shifted={index % 2 === 1}>
           {row.map((user) => (
             <button key={user.id} type="button" className={styles.tile} onClick={() => props.onTap(user)}>
-              <PersonAvatar user={user} radius={30} showPresence />
+              <UserAvatar user={user} radius={30} showPresence />
               <span className={styles.tileName}>{user.displayName}</span>
             </button>
           ))}

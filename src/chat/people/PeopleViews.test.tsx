@@ -45,7 +45,7 @@ describe('PeopleScreen', () => {
   ])('%s', (_name, users, expected) => {
     const s = shell([overrideWithValue(usersProvider, users as AsyncValue<readonly ChatUser[]>)]);
     s.run((ctx) => void pushAppRoute(ctx, createScreen('PeopleScreen'), { animate: false }));
-    const main = screen.getByRole('main', { name: 'People' });
+    const main = screen.getByRole('region', { name: 'People' });
     if (expected === 'progress') expect(screen.getByRole('progressbar')).toBeTruthy();
     else expect(main.textContent).toContain(expected);
   });
@@ -55,10 +55,13 @@ describe('PeopleScreen', () => {
     const s = shell([overrideWithValue(usersProvider, AsyncValue.data(users))]);
     s.run((ctx) => void pushAppRoute(ctx, createScreen('PeopleScreen'), { animate: false }));
     const rows = screen.getAllByRole('listitem');
-    expect(rows.map((r) => [...r.querySelectorAll('button')].map((b) => b.textContent?.slice(1)))).toEqual([
-      ['bot', 'on', 'Amy'],
-      ['zed'],
-    ]);
+    expect(
+      rows.map((r) =>
+        [...r.querySelectorAll('button')].map((b) =>
+          b.textContent?.slice(b.querySelector('[data-avatar]')?.textContent?.length ?? 0),
+        ),
+      ),
+    ).toEqual([['bot', 'on', 'Amy'], ['zed']]);
     expect(rows[1]?.getAttribute('data-shifted')).toBe('true');
   });
 });
@@ -82,8 +85,8 @@ describe('ChatListBody', () => {
           { animate: false },
         ),
     );
-    const button = screen.getByRole('button', { name: /^No chats yet\./ });
-    expect(button.textContent).toBe(text);
+    expect(screen.getByText(/^No chats yet\./).textContent).toBe(text);
+    const button = screen.getByRole('button', { name: 'Start new chat' });
     await act(async () => {
       fireEvent.click(button);
     });

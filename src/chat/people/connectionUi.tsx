@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
+import { UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatUser } from '@/chat/data/ChatUser';
 import { connectionsProvider, conversationsProvider } from '@/chat/data/chatListProviders';
 import { AppDialogActionStyle, AppToastKind } from '@/core/enums/appShellEnums';
@@ -25,14 +26,13 @@ import {
   silentlyDeclineRequestFromSheet,
 } from './connectionFlows';
 import styles from './People.module.css';
-import { PersonAvatar } from './PersonAvatar';
 
 const log = createLogger('Connections');
 
 function PersonLine(props: Readonly<{ user: ChatUser; text: string }>): ReactNode {
   return (
     <div className={styles.dialogPerson}>
-      <PersonAvatar user={props.user} radius={32} />
+      <UserAvatar user={props.user} radius={32} />
       <p>{props.text}</p>
     </div>
   );
@@ -148,8 +148,12 @@ export function ConnectionRequestsPanel(
         {pending.map((record) => (
           <div key={record.id} className={styles.requestRow}>
             <div className={styles.requestWho}>
-              <PersonAvatar user={record.otherUser} radius={22} showPresence />
-              <span>{record.otherUser.displayName}</span>
+              <UserAvatar user={record.otherUser} radius={22} />
+              <span>
+                {record.otherUser.displayName}
+                <br />
+                <small>Wants to connect</small>
+              </span>
             </div>
             <div className={styles.requestActions}>
               <button

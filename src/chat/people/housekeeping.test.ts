@@ -20,6 +20,7 @@ import {
   LocalChatPrefs,
   localChatPrefsProvider,
 } from './LocalChatPrefs';
+import { contactIdHash } from './peopleRules';
 
 const message = (id: string, extra: Record<string, unknown> = {}) =>
   ChatMessage.fromJson({
@@ -251,7 +252,9 @@ describe('local chat preferences', () => {
     const prefs = container.read(localChatPrefsProvider);
     await prefs.setAvatarPath('bob', prefs.avatarPathFor('bob', 'me.PNG'));
     container.invalidate(localChatPrefsProvider);
-    expect(container.read(contactAvatarPathProvider('bob'))).toBe('contact_avatars/bob.png');
+    expect(container.read(contactAvatarPathProvider('bob'))).toBe(
+      `contact_avatars/${contactIdHash('bob')}.png`,
+    );
   });
 
   it('nicknames are trimmed, an empty one removes the key; hidden media is added and cleared', async () => {

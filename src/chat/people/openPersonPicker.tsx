@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
+import { UserAvatar } from '@/chat/avatar/UserAvatar';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -12,7 +13,6 @@ import type { OnChatOpened } from './connectionFlows';
 import { tapPerson } from './connectionUi';
 import styles from './People.module.css';
 import { couldNotLoadPeople, noContactsYet } from './PeopleScreen';
-import { PersonAvatar } from './PersonAvatar';
 import { sortedPeople } from './peopleRules';
 
 const log = createLogger('PersonPicker');
@@ -72,7 +72,7 @@ function PersonPicker(
                 if (ctx.isMounted()) tapPerson(ctx, user, props.onOpened);
               }}
             >
-              <PersonAvatar user={user} radius={22} showPresence />
+              <UserAvatar user={user} radius={22} showPresence />
               <span>{user.displayName}</span>
             </button>
           </Fragment>

@@ -4,6 +4,7 @@ import {
   batteryLevelColor,
   clientLabelsOf,
   contactAvatarFileName,
+  contactIdHash,
   shownClientLabels,
   sortedPeople,
 } from './peopleRules';
@@ -73,13 +74,20 @@ describe('client labels', () => {
 });
 
 test.each([
-  ['u1', 'photo.PNG', 'u1.png'],
-  ['u1', 'photo', 'u1.jpg'],
-  ['u1', 'archive.tar.exe', 'u1.jpg'],
-  ['../../etc/passwd', 'x.jpg', '~2e~2e~2f~2e~2e~2fetc~2fpasswd.jpg'],
-  ['a/b', 'x.webp', 'a~2fb.webp'],
-  ['', 'x.gif', '~.gif'],
-])('contact picture of %j from %j is %j', (id, name, file) => {
-  expect(contactAvatarFileName(id, name)).toBe(file);
-  expect(file).not.toContain('/');
+  ['u1', 'photo.PNG', 'png'],
+  ['u1', 'photo', 'jpg'],
+  ['u1', 'archive.tar.exe', 'jpg'],
+  ['../../etc/passwd', 'x.jpg', 'jpg'],
+  ['a/b', 'x.webp', 'webp'],
+  ['', 'x.gif', 'gif'],
+])('contact picture of %j from %j is named by the id hash', (id, name, ext) => {
+  const file = contactAvatarFileName(id, name);
+  expect(file).toMatch(/^[0-9a-f]{16}\.[a-z]+$/);
+  expect(file).toBe(`${contactIdHash(id)}.${ext}`);
+  expect(file).not.toContain(id === '' ? '/' : id);
+});
+
+test('different ids get different picture names', () => {
+  expect(contactIdHash('u1')).not.toBe(contactIdHash('u2'));
+  expect(contactIdHash('u1')).toBe(contactIdHash('u1'));
 });

@@ -47,8 +47,16 @@ export function contactAvatarFileName(userId: string, pickedName: string): strin
   const dot = pickedName.lastIndexOf('.');
   const ext = dot >= 0 ? pickedName.slice(dot + 1).toLowerCase() : '';
   const safeExt = avatarExtensions.has(ext) ? ext : 'jpg';
-  const safeId = [...userId]
-    .map((ch) => (/^[A-Za-z0-9_-]$/.test(ch) ? ch : `~${ch.codePointAt(0)?.toString(16)}`))
-    .join('');
-  return `${safeId === '' ? '~' : safeId}.${safeExt}`;
+  // Named by a hash of the id: the id never becomes part of a path, whatever it holds.
+  return `${contactIdHash(userId)}.${safeExt}`;
+}
+
+/** FNV-1a (64 bit) of the id's UTF-8 bytes as 16 hex digits. */
+export function contactIdHash(userId: string): string {
+  let h = 0xcbf29ce484222325n;
+  for (const byte of new TextEncoder().encode(userId)) {
+    h ^= BigInt(byte);
+    h = (h * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return h.toString(16).padStart(16, '0');
 }

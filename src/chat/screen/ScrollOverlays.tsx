@@ -36,12 +36,3 @@ export function NewMessagesPill(props: Readonly<{ count: number; onTap: () => vo
     </button>
   );
 }
-
-/** The group picture's stand-in while the conversation record is not loaded. */
-export function GroupAvatarPlaceholder(): ReactNode {
-  return (
-    <span className={styles.groupPlaceholder} aria-hidden="true">
-      <ChatIcon name="people" size={17} />
-    </span>
-  );
-}

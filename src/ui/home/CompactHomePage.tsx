@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { sessionStateProvider } from '@/account/signInPorts';
 import { appStatsProvider } from '@/admin/appStats';
+import { ChatListSections } from '@/chat/list/ChatListPage';
+import { AirplaneModeBanner } from '@/chat/list/ChatListStatus';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -17,9 +19,7 @@ import { RefreshableScroll } from '@/ui/refresh/RefreshableScroll';
 import { shellHostProvider } from '@/ui/shellHost';
 import styles from './CompactHomePage.module.css';
 import { DiscoveredIssuesCard } from './DiscoveredIssuesCard';
-import { ChatListEmptyState } from './EmptyStateView';
 import { HomeCardsColumn } from './HomeCardsColumn';
-import { HomeGlyph } from './HomeGlyph';
 import { HomeGreetingHeader } from './HomeGreetingHeader';
 import { HomeShortcutsRow } from './HomeShortcutsRow';
 import {
@@ -63,15 +63,7 @@ export function CompactHomePage(): ReactNode {
     <RefreshableScroll onRefresh={refresh} label={t({ en: 'Home', hu: 'Kezdőlap' })} className={styles.page}>
       <HomeGreetingHeader displayName={session.user?.displayName} />
       {airplane ? (
-        <div className={styles.airplane} role="status">
-          <HomeGlyph name="cloudOff" size={18} />
-          <span>
-            {t({
-              en: 'Airplane mode is on — turn it off to reconnect',
-              hu: 'Repülőgép üzemmód bekapcsolva — kapcsold ki az újracsatlakozáshoz',
-            })}
-          </span>
-        </div>
+        <AirplaneModeBanner />
       ) : (
         banner && (
           <OfflineBanner
@@ -84,15 +76,7 @@ export function CompactHomePage(): ReactNode {
           />
         )
       )}
-      <h2 className={styles.sectionTitle}>{t({ en: 'Chats', hu: 'Csevegések' })}</h2>
-      <ChatListEmptyState
-        // The people strip has no one to show in this build, so the prompt never points above.
-        message={t({
-          en: 'No chats yet.\nTap here to pick someone.',
-          hu: 'Még nincs csevegés.\nKoppints ide, hogy válassz valakit.',
-        })}
-        startLabel={t({ en: 'Start new chat', hu: 'Új csevegés' })}
-      />
+      <ChatListSections />
       <HomeCardsColumn />
       <DiscoveredIssuesCard {...issues} onOpen={() => open('IssueLogScreen')} />
       <HomeShortcutsRow

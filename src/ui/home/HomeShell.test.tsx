@@ -5,13 +5,16 @@ import { type SessionStateView, sessionStateProvider } from '@/account/signInPor
 import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { ChatUser } from '@/chat/data/ChatUser';
-import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { FixedViewport } from '@/host/viewport/Viewport';
 import { airplaneModeProvider } from '@/net/providers';
-import { offlineBannerProvider, socketConnectedProvider } from '@/net/socketProviders';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
+import { offlineBannerProvider, socketConnectedProvider, typingUsersProvider } from '@/net/socketProviders';
 import { issueCountProvider } from '@/support/reporting/reportingProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
@@ -48,6 +51,14 @@ function setUp(
     overrideWithValue(homeUpdateReadyProvider, false),
     overrideWithValue(issueCountProvider, 0),
     overrideWithValue(conversationsProvider, AsyncValue.data(conversations)),
+    overrideWithValue(sessionProvider, SessionState.of(true, aUser, false)),
+    overrideWithValue(chatListDepsProvider, {
+      api: fakeApi({ '/api/connections': { connections: [] } }).api,
+      snapshots: memorySnapshots().store,
+      socket: fakeSocket(),
+      clock: fake.clock,
+    }),
+    overrideWithValue(typingUsersProvider, new Map()),
     overrideWithValue(usersProvider, AsyncValue.data([{ ...aUser, id: 'u2', displayName: 'Bea Nagy' }])),
   ]);
   return { fake, prefs, viewport, ...renderShell(container) };

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
+import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatUser } from '@/chat/data/ChatUser';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
-import { PersonAvatar } from '@/chat/people/PersonAvatar';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import styles from '@/chat/screen/ChatScreen.module.css';
-import { GroupAvatarPlaceholder } from '@/chat/screen/ScrollOverlays';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
@@ -119,7 +118,7 @@ function GroupTitle(props: ChatHeaderProps): ReactNode {
   const typing = props.activeTyping.size > 0;
   return (
     <>
-      <GroupAvatarPlaceholder />
+      <GroupAvatar name={title} avatarUrl={c.avatarUrl} radius={18} />
       <span className={styles.titleColumn}>
         <TitleLine title={title} e2e={c.e2eEnabled} />
         <span className={typing ? styles.subtitleTyping : styles.subtitle}>
@@ -155,7 +154,7 @@ function DirectTitle(props: ChatHeaderProps): ReactNode {
   return (
     <>
       {partner ? (
-        <PersonAvatar user={partner} radius={18} showPresence={canSeePresence} />
+        <UserAvatar user={partner} radius={18} showPresence={canSeePresence} />
       ) : (
         <span className={styles.avatarStandIn} aria-hidden="true" />
       )}

@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, test } from 'vitest';
+import { ChatConversation } from '@/chat/data/ChatConversation';
+import { ChatUser } from '@/chat/data/ChatUser';
+import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
+import {
+  AsyncValue,
+  Notifier,
+  notifierProvider,
+  overrideWith,
+  overrideWithValue,
+  provider,
+} from '@/core/state/container';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
+import { typingUsersProvider } from '@/net/socketProviders';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { renderShell } from '@/ui/renderShell';
+import { connectionRequestsTitle } from './ChatListCards';
+import { ChatListSections } from './ChatListPage';
+import { tileRenders } from './ChatListTile';
+import { PeopleStrip } from './PersonRow';
+
+afterEach(cleanup);
+
+class Box<T> extends Notifier<T> {
+  private readonly initial: T;
+  constructor(initial: T) {
+    super();
+    this.initial = initial;
+  }
+  protected build(): T {
+    return this.initial;
+  }
+  put(next: T): void {
+    this.set(next);
+  }
+}
+
+const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
+const bea = ChatUser.fromJson({ id: 'bea', displayName: 'Bea Nagy', online: true });
+const bot = ChatUser.fromJson({ id: 'bot', displayName: 'Helper', isBot: true });
+const chat = (id: string, extra: Record<string, unknown> = {}) =>
+  ChatConversation.fromJson({ id, type: 'direct', members: ['me', 'bea'], unreadCount: 0, ...extra });
+
+function setUp(conversations: ChatConversation[], users: ChatUser[] = [me, bea, bot]) {
+  const fake = fakeShellHost();
+  const convs = notifierProvider(() => new Box(conversations), { name: 'testConvs' });
+  const typing = notifierProvider(() => new Box<ReadonlyMap<string, ReadonlySet<string>>>(new Map()), {
+    name: 'testTyping',
+  });
+  const container = shellContainer(fake, [
+    overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+    overrideWithValue(usersProvider, AsyncValue.data(users)),
+    overrideWith(
+      conversationsProvider,
+      provider((ref) => AsyncValue.data(ref.watch(convs)), { name: 'c' }),
+    ),
+    overrideWith(
+      typingUsersProvider,
+      provider((ref) => ref.watch(typing), { name: 't' }),
+    ),
+    overrideWithValue(chatListDepsProvider, {
+      api: fakeApi({ '/api/connections': { connections: [] } }).api,
+      snapshots: memorySnapshots().store,
+      socket: fakeSocket(),
+      clock: fake.clock,
+    }),
+  ]);
+  const view = renderShell(container);
+  view.run(
+    (ctx) =>
+      void pushAppRoute(
+        ctx,
+        { kind: 'ChatListTest', render: () => <ChatListSections /> },
+        { animate: false },
+      ),
+  );
+  const put = (next: ChatConversation[]) => act(() => container.read(convs.notifier).put(next));
+  const setTyping = (next: ReadonlyMap<string, ReadonlySet<string>>) =>
+    act(() => container.read(typing.notifier).put(next));
+  return { container, put, setTyping };
+}
+
+const tiles = () => screen.queryAllByTestId('chat-tile');
+
+describe('ChatListTile', () => {
+  it.each([
+    ['partner not loaded', chat('c1', { members: ['me', 'ghost'] }), '...'],
+    ['only my own id: I am the partner', chat('c1', { members: ['me'] }), 'Me'],
+    ['group without a name', chat('c1', { type: 'group', members: ['me', 'bea', 'bot'] }), 'Group'],
+    ['bot partner with the badge', chat('c1', { members: ['me', 'bot'] }), 'HelperAI'],
+  ])('%s', (_c, conversation, title) => {
+    setUp([conversation]);
+    expect(tiles()[0]?.textContent).toContain(title);
+  });
+
+  it('hides chats hidden from the list and keeps the badge space at zero unread', () => {
+    const { put } = setUp([chat('c1', { unreadCount: 0 }), chat('c2', { hiddenFromChats: true })]);
+    expect(tiles().map((t) => t.dataset.conversation)).toEqual(['c1']);
+    expect(screen.queryByTestId('unread-pill')).toBeNull();
+    put([chat('c1', { unreadCount: 3 }), chat('c2', { hiddenFromChats: false })]);
+    expect(tiles().map((t) => t.dataset.conversation)).toEqual(['c1', 'c2']);
+    expect(screen.getByTestId('unread-pill').textContent).toBe('3');
+  });
+
+  it('shows the preview, "typing..." while someone types, and the fallback without a preview', () => {
+    const { setTyping } = setUp([
+      chat('c1', { lastMessagePreview: 'hello' }),
+      chat('c2', { members: ['me', 'bot'] }),
+    ]);
+    expect(tiles()[0]?.textContent).toContain('hello');
+    expect(tiles()[1]?.textContent).toContain('Say hi to Helper');
+    setTyping(new Map([['c1', new Set(['bea'])]]));
+    expect(tiles()[0]?.textContent).toContain('typing...');
+    expect(tiles()[0]?.textContent).not.toContain('hello');
+  });
+
+  test('a typing event or a changed conversation re-renders only that tile', () => {
+    const list = Array.from({ length: 50 }, (_, i) => chat(`c${i}`, { lastMessagePreview: `m${i}` }));
+    const { put, setTyping } = setUp(list);
+    expect(tiles()).toHaveLength(50);
+    const before = tileRenders.count;
+    setTyping(new Map([['c7', new Set(['bea'])]]));
+    expect(tileRenders.count - before).toBe(1);
+    const mid = tileRenders.count;
+    put(list.map((c) => (c.id === 'c9' ? { ...c, lastMessagePreview: 'new', unreadCount: 1 } : c)));
+    expect(tileRenders.count - mid).toBe(1);
+    expect(tiles()[9]?.textContent).toContain('new');
+  });
+});
+
+describe('PeopleStrip', () => {
+  const people = (n: number) =>
+    Array.from({ length: n }, (_, i) => ChatUser.fromJson({ id: `p${i}`, displayName: `P${i} X` }));
+  it.each([
+    [1, 'single'],
+    [4, 'row'],
+    [5, 'scroll'],
+  ])('%d people lay out as %s', (n, layout) => {
+    const fake = fakeShellHost();
+    const container = shellContainer(fake, [
+      overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+      overrideWithValue(usersProvider, AsyncValue.data(people(n))),
+      overrideWithValue(chatListDepsProvider, {
+        api: fakeApi({}).api,
+        snapshots: memorySnapshots().store,
+        socket: fakeSocket(),
+        clock: fake.clock,
+      }),
+    ]);
+    renderShell(container).run(
+      (ctx) =>
+        void pushAppRoute(
+          ctx,
+          { kind: 'StripTest', render: () => <PeopleStrip people={people(n)} /> },
+          { animate: false },
+        ),
+    );
+    const rows = screen.getAllByTestId('person-row');
+    expect(rows).toHaveLength(n);
+    expect(rows[0]?.parentElement?.dataset.layout).toBe(layout);
+    // the initials in the avatar, then the first name only
+    expect(rows[0]?.textContent).toBe('PXP0');
+    expect(rows.every((r) => r.querySelector('[data-testid="presence-dot"]') === null)).toBe(true);
+  });
+});
+
+test.each([
+  [['Bea'], 'Bea wants to connect'],
+  [['Bea', 'Cid'], '2 connection requests'],
+])('requests card title for %j', (names, title) => {
+  expect(connectionRequestsTitle(names)).toBe(title);
+});

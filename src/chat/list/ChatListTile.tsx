@@ -1,0 +1,109 @@
+import { memo, type ReactNode } from 'react';
+import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
+import type { ChatConversation } from '@/chat/data/ChatConversation';
+import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
+import { showChatActionSheet } from '@/chat/people/housekeepingUi';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { appSettings } from '@/core/settings/appSettings';
+import { useContainer, useWatch } from '@/core/state/react';
+import { openChatRoute } from '@/ui/navigation/openChatRoute';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { shellHostProvider } from '@/ui/shellHost';
+import styles from './ChatList.module.css';
+import { BotBadge } from './ChatListStatus';
+import { typingUserIdsProvider } from './chatListProviders';
+import { usePresenceText } from './presence';
+import { formatShortRelativeTime } from './shortTimes';
+
+const log = createLogger('ChatListTile');
+
+/** Counted renders, read by the list benchmark to show that one event re-renders one tile. */
+export const tileRenders = { count: 0 };
+
+/** The partner of a direct chat: the first member that is not me (me when there is none). */
+export const partnerIdOf = (c: ChatConversation, myUserId: string): string =>
+  c.members.find((id) => id !== myUserId) ?? myUserId;
+
+/**
+ * One conversation row. Memoised on the conversation record and my id; typing, presence and
+ * the partner come from per-id providers, so an event re-renders only the tile it concerns.
+ */
+export const ChatListTile = memo(function ChatListTile(
+  props: Readonly<{ conversation: ChatConversation; myUserId: string }>,
+): ReactNode {
+  tileRenders.count += 1;
+  const { conversation: c } = props;
+  const ctx = useUiContext();
+  const container = useContainer();
+  const group = c.type === 'group';
+  const partnerId = group ? '' : partnerIdOf(c, props.myUserId);
+  const partner = useWatch(userByIdProvider(partnerId));
+  const canSee = useWatch(canMessageProvider(partnerId));
+  const panelHidden = useWatch(appSettings.hidePeoplePanelOnHome.provider);
+  const typing = useWatch(typingUserIdsProvider(c.id)).size > 0;
+  const locale = t({ en: 'en', hu: 'hu' });
+  const presence = usePresenceText(!group && panelHidden && canSee ? partner : undefined);
+  const title = group ? (c.name ?? t({ en: 'Group', hu: 'Csoport' })) : (partner?.displayName ?? '...');
+  const bot = !group && partner?.isBot === true;
+  const fallback = bot ? t({ en: `Say hi to ${title}`, hu: `Írj neki: ${title}` }) : 'Say hi!';
+  const preview = c.lastMessagePreview?.trim() ?? '';
+  const avatar = (dot: boolean) =>
+    group ? (
+      <GroupAvatar name={title} avatarUrl={c.avatarUrl} radius={22} />
+    ) : (
+      <UserAvatar user={partner} radius={22} showPresence={dot} />
+    );
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      data-testid="chat-tile"
+      data-conversation={c.id}
+      onClick={() => runDetached(openChatRoute(ctx, c.id), log, 'open chat')}
+      onContextMenu={(e) => {
+        // A long press on touch screens, a right click elsewhere.
+        e.preventDefault();
+        showChatActionSheet(ctx, {
+          conversationId: c.id,
+          avatar: avatar(false),
+          title,
+          preview: preview === '' ? fallback : preview,
+          canDelete: !bot,
+        });
+      }}
+    >
+      {avatar(true)}
+      <span className={styles.tileMiddle}>
+        <span className={styles.titleRow}>
+          <span className={styles.title}>{title}</span>
+          {bot && <BotBadge />}
+          {presence !== '' && (
+            <span className={styles.presence} data-online={partner?.online === true}>
+              {presence}
+            </span>
+          )}
+        </span>
+        {typing ? (
+          <span className={`${styles.subtitle} ${styles.typing}`}>typing...</span>
+        ) : (
+          <span className={styles.subtitle}>{preview === '' ? fallback : preview}</span>
+        )}
+      </span>
+      <span className={styles.trailing}>
+        {c.lastMessageAt !== undefined && (
+          <span>
+            {formatShortRelativeTime(c.lastMessageAt, container.read(shellHostProvider).clock.now(), locale)}
+          </span>
+        )}
+        {c.unreadCount >= 1 ? (
+          <span className={styles.unread} data-testid="unread-pill">
+            {c.unreadCount}
+          </span>
+        ) : (
+          <span className={styles.unreadSpace} />
+        )}
+      </span>
+    </button>
+  );
+});
