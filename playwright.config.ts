@@ -11,6 +11,12 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: 'test-results',
+  projects: [
+    { name: 'journeys', testIgnore: '**/serverRestart.spec.ts' },
+    // Counts the app's reconnect attempts against the clock over 40 s: it runs by itself after
+    // the others, so a loaded machine does not stretch its timers.
+    { name: 'timing', testMatch: '**/serverRestart.spec.ts', dependencies: ['journeys'] },
+  ],
   use: {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,

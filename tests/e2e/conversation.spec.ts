@@ -36,6 +36,11 @@ test('two users: a message arrives live in the open conversation, older pages lo
   await signInToHome(ada, founder.email, founder.password);
   const bobPage = (await openApp()).page;
   await signInToHome(bobPage, bob.email, bob.password);
+  // Both devices publish their keys on sign-in; the first open of a direct chat may switch it
+  // to encrypted, and a send before the partner's keys are there waits in the outbox.
+  await expect
+    .poll(async () => ((await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[]).length)
+    .toBe(2);
 
   for (const page of [ada, bobPage]) {
     await runTestCommand(page, 'chatOpen', id);

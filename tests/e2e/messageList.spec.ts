@@ -13,8 +13,13 @@ async function scrollFromNewest(page: Page, pixels: number): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
+/** The newest message list itself: the chat list behind it shows the newest texts too. */
+const listRoot = (page: Page) => page.getByTestId('chat-message-list').last();
+
 const topOf = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).evaluate((el) => el.getBoundingClientRect().top);
+  listRoot(page)
+    .getByText(text, { exact: true })
+    .evaluate((el) => el.getBoundingClientRect().top);
 
 test('the message list keeps what is read still, shows new rows at the newest end, marks unread and pages older rows in without a jump', async ({
   openApp,
@@ -67,7 +72,7 @@ test('the message list keeps what is read still, shows new rows at the newest en
 
   // Unread: all 30 of Carol's messages are unread, so the divider sits above the oldest one.
   await runTestCommand(ada, 'showMessageList', withCarol);
-  await expect(ada.getByText('carol 29', { exact: true })).toBeVisible();
+  await expect(listRoot(ada).getByText('carol 29', { exact: true })).toBeVisible();
   await scrollFromNewest(ada, 100_000);
   const divider = ada.getByTestId('unread-divider');
   await expect(divider).toBeVisible();
@@ -78,19 +83,24 @@ test('the message list keeps what is read still, shows new rows at the newest en
 
   const bobPage = (await openApp()).page;
   await signInToHome(bobPage, bob.email, bob.password);
+  // Both devices publish their keys on sign-in; a send before the partner's keys are there
+  // (the direct chat may have turned encrypted on its first open) waits in the outbox.
+  await expect
+    .poll(async () => ((await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[]).length)
+    .toBe(2);
   await runTestCommand(bobPage, 'chatOpen', withBob);
 
   await runTestCommand(ada, 'showMessageList', withBob);
-  await expect(ada.getByText('message 119', { exact: true })).toBeVisible();
+  await expect(listRoot(ada).getByText('message 119', { exact: true })).toBeVisible();
 
   // Scrolled 300 px up, two messages arrive: nothing on screen moves.
   await scrollFromNewest(ada, 300);
   const reading = 'message 112';
-  await expect(ada.getByText(reading, { exact: true })).toBeVisible();
+  await expect(listRoot(ada).getByText(reading, { exact: true })).toBeVisible();
   const before = await topOf(ada, reading);
   await runTestCommand(bobPage, 'chatSendText', withBob, 'first new\nline two\nline three');
   await runTestCommand(bobPage, 'chatSendText', withBob, 'second new\nline two\nline three');
-  await expect(ada.getByText(/second new/)).toBeAttached();
+  await expect(listRoot(ada).getByText(/second new/)).toBeAttached();
   await ada.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(Math.abs((await topOf(ada, reading)) - before)).toBeLessThanOrEqual(1);
   await expect(ada.getByRole('button', { name: 'Scroll to latest' })).toBeVisible();
@@ -98,9 +108,9 @@ test('the message list keeps what is read still, shows new rows at the newest en
   // At the newest end the next message scrolls into view.
   await scrollFromNewest(ada, 0);
   await runTestCommand(bobPage, 'chatSendText', withBob, 'third new');
-  await expect(ada.getByText('third new', { exact: true })).toBeInViewport();
+  await expect(listRoot(ada).getByText('third new', { exact: true })).toBeInViewport();
   const viewportBottom = await list(ada).evaluate((el) => el.getBoundingClientRect().bottom);
-  const third = await ada
+  const third = await list(ada)
     .getByText('third new', { exact: true })
     .evaluate((el) => el.getBoundingClientRect().bottom);
   expect(third).toBeLessThanOrEqual(viewportBottom);
@@ -109,7 +119,7 @@ test('the message list keeps what is read still, shows new rows at the newest en
   await scrollFromNewest(ada, 100_000);
   const oldestLoaded = 'message 70';
   const atTop = await topOf(ada, oldestLoaded);
-  await expect(ada.getByText('message 69', { exact: true })).toBeAttached({ timeout: 10_000 });
+  await expect(listRoot(ada).getByText('message 69', { exact: true })).toBeAttached({ timeout: 10_000 });
   await ada.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(Math.abs((await topOf(ada, oldestLoaded)) - atTop)).toBeLessThanOrEqual(1);
   const view = (await runTestCommand(ada, 'chatView', withBob)) as { messages: unknown[] };

@@ -524,6 +524,8 @@ export function ChatMessageListView({
       <div
         ref={scrollerRef}
         className={styles.scroller}
+        role="log"
+        aria-label={t({ en: 'Messages', hu: 'Üzenetek' })}
         onScroll={onScroll}
         onWheel={markUser}
         onTouchMove={markUser}
