@@ -69,7 +69,7 @@ export function isBareMessage(m: ChatMessage): boolean {
 
 export type BubbleLayout = 'system' | 'deleted' | 'epub' | 'linkPreviews' | 'bare' | 'stickerReply' | 'ordinary';
 
-export type LayoutInputs = Readonly<{ previewsOff: boolean; replyIsSticker: boolean }>;
+export type LayoutInputs = Readonly<{ previewsOff: boolean }>;
 
 export function chooseLayout(m: ChatMessage, inputs: LayoutInputs): BubbleLayout {
   if (m.type === 'system') return 'system';
@@ -79,7 +79,7 @@ export function chooseLayout(m: ChatMessage, inputs: LayoutInputs): BubbleLayout
   const previews = !inputs.previewsOff && m.type === 'text' && !isEmojiOnlyText(m.text) && hasPreviews;
   if (previews) return 'linkPreviews';
   if (isBareMessage(m)) return 'bare';
-  if (m.replyTo !== undefined && inputs.replyIsSticker) return 'stickerReply';
+  if (m.replyTo?.type === 'sticker') return 'stickerReply';
   return 'ordinary';
 }
 
