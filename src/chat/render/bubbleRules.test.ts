@@ -37,7 +37,11 @@ describe('layout choice', () => {
     ['deleted system stays a pill', msg({ type: 'system', deleted: true }), 'system'],
     ['deleted', msg({ deleted: true }), 'deleted'],
     ['EPUB file', msg({ type: 'file', media: { url: 'https://x/b.EPUB', name: 'book.epub' } }), 'epub'],
-    ['text with a preview', msg({ text: 'https://a.example', linkPreviews: [{ url: 'https://a.example' }] }), 'linkPreviews'],
+    [
+      'text with a preview',
+      msg({ text: 'https://a.example', linkPreviews: [{ url: 'https://a.example' }] }),
+      'linkPreviews',
+    ],
     ['sticker', msg({ type: 'sticker', sticker: { file: 's.webp' } }), 'bare'],
     ['image without text', msg({ type: 'image', text: '', media: { url: 'https://x/i.jpg' } }), 'bare'],
     ['image with text', msg({ type: 'image', text: 'look', media: { url: 'https://x/i.jpg' } }), 'ordinary'],
@@ -63,14 +67,44 @@ describe('colours', () => {
     ['own pending', msg({}, { pending: true }), {}, '#3E71DD', '#FFFFFF'],
     ['own failed', msg({}, { failed: true }), {}, '#B85C5C', '#FFFFFF'],
     ['own plain in encrypted chat', msg(), { e2eConversation: true }, '#D48C00', 'rgba(0, 0, 0, 0.87)'],
-    ['own pending in encrypted chat keeps pending', msg({}, { pending: true }), { e2eConversation: true }, '#3E71DD', '#FFFFFF'],
-    ['own failed in encrypted chat keeps failed', msg({}, { failed: true }), { e2eConversation: true }, '#B85C5C', '#FFFFFF'],
-    ['own encrypted in encrypted chat', msg({ encrypted: true }), { e2eConversation: true }, '#2C6BED', '#FFFFFF'],
+    [
+      'own pending in encrypted chat keeps pending',
+      msg({}, { pending: true }),
+      { e2eConversation: true },
+      '#3E71DD',
+      '#FFFFFF',
+    ],
+    [
+      'own failed in encrypted chat keeps failed',
+      msg({}, { failed: true }),
+      { e2eConversation: true },
+      '#B85C5C',
+      '#FFFFFF',
+    ],
+    [
+      'own encrypted in encrypted chat',
+      msg({ encrypted: true }),
+      { e2eConversation: true },
+      '#2C6BED',
+      '#FFFFFF',
+    ],
     ['others', msg(), { isMine: false }, '#E9E9EB', 'rgba(0, 0, 0, 0.87)'],
-    ['others plain in encrypted', msg(), { isMine: false, e2eConversation: true }, '#D4CDB8', 'rgba(0, 0, 0, 0.87)'],
+    [
+      'others plain in encrypted',
+      msg(),
+      { isMine: false, e2eConversation: true },
+      '#D4CDB8',
+      'rgba(0, 0, 0, 0.87)',
+    ],
     ['code', msg({ type: 'code' }), {}, '#252526', '#F5F5F7'],
     ['speaking', msg(), { isSpeaking: true }, '#FFE082', '#000000'],
-    ['APK', msg({ type: 'file', media: { url: 'https://x/a.apk', name: 'a.apk' } }), {}, '#E8C36A', '#1A1430'],
+    [
+      'APK',
+      msg({ type: 'file', media: { url: 'https://x/a.apk', name: 'a.apk' } }),
+      {},
+      '#E8C36A',
+      '#1A1430',
+    ],
   ])('%s', (_name, m, inputs, fill, text) => {
     const c = bubbleColours(m, { ...mine, ...inputs });
     expect([c.fill, c.text]).toEqual([fill, text]);
@@ -133,7 +167,9 @@ describe('delivery status and meta colour', () => {
   });
 
   it('a sending message stays at one tick even when delivered', () => {
-    expect(deliveryStatus(msg({ deliveredTo: [mark('bob')] }, { pending: true }), true, 'me', false)).toBe('sent');
+    expect(deliveryStatus(msg({ deliveredTo: [mark('bob')] }, { pending: true }), true, 'me', false)).toBe(
+      'sent',
+    );
   });
 
   const base = { isMine: true, onMedia: false, bare: false, e2eConversation: false, isSpeaking: false };

@@ -22,16 +22,20 @@ export function bubbleRadii(isMine: boolean, position: RunPosition, carMode = fa
 export const radiiCss = (r: Radii): string => r.map((v) => `${v}px`).join(' ');
 
 const apkMime = 'application/vnd.android.package-archive';
-const fileName = (m: MediaAttachment | undefined) => (m?.name ?? m?.url ?? '').toLowerCase().split('?')[0] ?? '';
+const fileName = (m: MediaAttachment | undefined) =>
+  (m?.name ?? m?.url ?? '').toLowerCase().split('?')[0] ?? '';
 
 export const isApkAttachment = (m: MediaAttachment | undefined): boolean =>
   m !== undefined && ((m.mimeType ?? '').toLowerCase() === apkMime || fileName(m).endsWith('.apk'));
 
 export const isEpubAttachment = (m: MediaAttachment | undefined): boolean =>
-  m !== undefined && ((m.mimeType ?? '').toLowerCase() === 'application/epub+zip' || fileName(m).endsWith('.epub'));
+  m !== undefined &&
+  ((m.mimeType ?? '').toLowerCase() === 'application/epub+zip' || fileName(m).endsWith('.epub'));
 
-export const isApkFile = (m: ChatMessage): boolean => m.type === 'file' && !m.deleted && isApkAttachment(m.media);
-export const isEpubFile = (m: ChatMessage): boolean => m.type === 'file' && !m.deleted && isEpubAttachment(m.media);
+export const isApkFile = (m: ChatMessage): boolean =>
+  m.type === 'file' && !m.deleted && isApkAttachment(m.media);
+export const isEpubFile = (m: ChatMessage): boolean =>
+  m.type === 'file' && !m.deleted && isEpubAttachment(m.media);
 export const isCodeBubble = (m: ChatMessage): boolean => m.type === 'code' && !m.deleted;
 
 /** A message sent in the clear in a conversation that encrypts. */
@@ -43,7 +47,7 @@ export function isEmojiOnlyText(text: string | undefined): boolean {
   const s = (text ?? '').trim();
   if (s === '' || !containsEmoji(s)) return false;
   const rest = s.replace(
-    /(?:[\u{1F1E6}-\u{1F1FF}]{2})|[\u{1F300}-\u{1F3FA}\u{1F400}-\u{1FAFF}\u{2600}-\u{27BF}\u{1F1E6}-\u{1F1FF}\u{1F3FB}-\u{1F3FF}\u{FE0F}\u{FE0E}\u{200D}\s]/gu,
+    /(?:[\u{1F1E6}-\u{1F1FF}]{2})|[\u{1F300}-\u{1F3FA}\u{1F400}-\u{1FAFF}\u{2600}-\u{27BF}\u{1F1E6}-\u{1F1FF}\u{1F3FB}-\u{1F3FF}\u{FE0F}\u{FE0E}\s]|\u{200D}/gu,
     '',
   );
   return rest === '';
@@ -67,7 +71,8 @@ export function isBareMessage(m: ChatMessage): boolean {
   }
 }
 
-export type BubbleLayout = 'system' | 'deleted' | 'epub' | 'linkPreviews' | 'bare' | 'stickerReply' | 'ordinary';
+export type BubbleLayout =
+  'system' | 'deleted' | 'epub' | 'linkPreviews' | 'bare' | 'stickerReply' | 'ordinary';
 
 export type LayoutInputs = Readonly<{ previewsOff: boolean }>;
 
@@ -134,7 +139,12 @@ export function bubbleColours(m: ChatMessage, c: ColourInputs): BubbleColours {
 
 export type Margins = Readonly<{ top: number; right: number; bottom: number; left: number }>;
 
-export function bubbleMargins(isMine: boolean, position: RunPosition, showSenderName: boolean, carMode = false): Margins {
+export function bubbleMargins(
+  isMine: boolean,
+  position: RunPosition,
+  showSenderName: boolean,
+  carMode = false,
+): Margins {
   const side = carMode ? { left: 10, right: 10 } : isMine ? { left: 48, right: 12 } : { left: 12, right: 48 };
   const top = startsRun(position) ? (showSenderName ? 8 : 6) : 1;
   const bottom = endsRun(position) ? (carMode ? 8 : 4) : 1;

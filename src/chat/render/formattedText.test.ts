@@ -15,7 +15,10 @@ import {
 
 /** A run written as its text and flag letters: b, i, s, m. */
 const show = (spans: FormattedSpan[]) =>
-  spans.map((s) => [s.text, `${s.bold ? 'b' : ''}${s.italic ? 'i' : ''}${s.strike ? 's' : ''}${s.mono ? 'm' : ''}`]);
+  spans.map((s) => [
+    s.text,
+    `${s.bold ? 'b' : ''}${s.italic ? 'i' : ''}${s.strike ? 's' : ''}${s.mono ? 'm' : ''}`,
+  ]);
 
 describe('parseFormattedText', () => {
   it.each<[string, string[][]]>([
@@ -27,14 +30,48 @@ describe('parseFormattedText', () => {
     ['a*b*c', [['a*b*c', '']]],
     ['*a*', [['a', 'b']]],
     ['`*not bold*`', [['*not bold*', 'm']]],
-    ['_a *b* c_', [['a ', 'i'], ['b', 'bi'], [' c', 'i']]],
+    [
+      '_a *b* c_',
+      [
+        ['a ', 'i'],
+        ['b', 'bi'],
+        [' c', 'i'],
+      ],
+    ],
     ['*_both_*', [['both', 'bi']]],
-    ['say ~gone~ now', [['say ', ''], ['gone', 's'], [' now', '']]],
-    ['*unclosed and _it_', [['*unclosed and ', ''], ['it', 'i']]],
-    ['*bold `co*de` x*', [['bold ', 'b'], ['co*de', 'bm'], [' x', 'b']]],
+    [
+      'say ~gone~ now',
+      [
+        ['say ', ''],
+        ['gone', 's'],
+        [' now', ''],
+      ],
+    ],
+    [
+      '*unclosed and _it_',
+      [
+        ['*unclosed and ', ''],
+        ['it', 'i'],
+      ],
+    ],
+    [
+      '*bold `co*de` x*',
+      [
+        ['bold ', 'b'],
+        ['co*de', 'bm'],
+        [' x', 'b'],
+      ],
+    ],
     ['*a *b*', [['a *b', 'b']]],
     ['*a*b', [['*a*b', '']]],
-    ['(*a*)', [['(', ''], ['a', 'b'], [')', '']]],
+    [
+      '(*a*)',
+      [
+        ['(', ''],
+        ['a', 'b'],
+        [')', ''],
+      ],
+    ],
   ])('%j', (text, runs) => {
     expect(show(parseFormattedText(text))).toEqual(runs);
   });
@@ -118,7 +155,11 @@ describe('links and cuts', () => {
       { text: 'https://a.example/x?y=1', href: 'https://a.example/x?y=1' },
       { text: '. or javascript:alert(1) data:text/html,x', href: undefined },
     ]);
-    expect(linkPieces('a "http://x.example/" b').map((p) => p.href)).toEqual([undefined, 'http://x.example/', undefined]);
+    expect(linkPieces('a "http://x.example/" b').map((p) => p.href)).toEqual([
+      undefined,
+      'http://x.example/',
+      undefined,
+    ]);
   });
 
   it.each<[string, number, string, boolean]>([

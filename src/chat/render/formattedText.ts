@@ -78,7 +78,9 @@ export function hasTextFormatting(text: string): boolean {
 /** Whether `formattedText` draws separate runs rather than one plain text. */
 export function formattedRunsOf(text: string): FormattedSpan[] | undefined {
   const runs = parseFormattedText(text);
-  return runs.length > 1 || (runs.length === 1 && runs[0] !== undefined && isStyled(runs[0])) ? runs : undefined;
+  return runs.length > 1 || (runs.length === 1 && runs[0] !== undefined && isStyled(runs[0]))
+    ? runs
+    : undefined;
 }
 
 // Chat font settings, process-wide; the settings screen sets them.
@@ -98,7 +100,12 @@ export const clampFontWeight = (weight: number | undefined): number =>
     ? 500
     : Math.min(700, Math.max(300, Math.round(weight / 100) * 100));
 
-export type BubbleTextStyle = Readonly<{ color: string; fontSize: number; fontWeight: number; lineHeight: number }>;
+export type BubbleTextStyle = Readonly<{
+  color: string;
+  fontSize: number;
+  fontWeight: number;
+  lineHeight: number;
+}>;
 
 export function bubbleTextStyle(
   color: string,
@@ -153,7 +160,8 @@ export const containsAnimatedEmojiCode = (text: string): boolean =>
 
 export function needsRichText(text: string, known: KnownName = builtInKnown): boolean {
   return (
-    text !== '' && (containsWebLink(text) || containsAnimatedEmojiShortcode(text, known) || containsEmoji(text))
+    text !== '' &&
+    (containsWebLink(text) || containsAnimatedEmojiShortcode(text, known) || containsEmoji(text))
   );
 }
 
@@ -209,7 +217,11 @@ export type CleanedText = Readonly<{ text: string; usedWebSearch: boolean }>;
 export function AssistantTextCleanup(text: string | undefined): CleanedText {
   if (!text) return { text: '', usedWebSearch: false };
   const usedWebSearch = new RegExp(webSearchMarkup.source, 'i').test(text);
-  const cleaned = text.replace(webSearchMarkup, '').replace(toolMarkup, '').replace(/\n{3,}/g, '\n\n').trim();
+  const cleaned = text
+    .replace(webSearchMarkup, '')
+    .replace(toolMarkup, '')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
   return { text: cleaned, usedWebSearch };
 }
 
