@@ -25,8 +25,9 @@ export const cssOf = (s: BubbleTextStyle): CSSProperties => ({
 
 /** Plain text with its web links; the text is never read as markup. */
 function Linked(props: Readonly<{ text: string; linkColour: string | undefined }>): ReactNode {
-  if (props.linkColour === undefined) return props.text;
-  return linkPieces(props.text).map((piece, i) =>
+  const pieces = props.linkColour === undefined ? [] : linkPieces(props.text);
+  if (pieces.every((p) => p.href === undefined)) return props.text;
+  return pieces.map((piece, i) =>
     piece.href === undefined ? (
       // biome-ignore lint/suspicious/noArrayIndexKey: pieces of one fixed text, in order
       <span key={i}>{piece.text}</span>
