@@ -4,6 +4,7 @@ import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
 import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
+import { registerRenderTestCommands } from './render/renderTestCommands';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
@@ -16,5 +17,6 @@ export const chatModule: AppModule = {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);
     registerChatControllerTestCommands(container, controls);
+    registerRenderTestCommands(container, controls);
   },
 };
