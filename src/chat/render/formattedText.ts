@@ -238,7 +238,6 @@ export function linkPieces(text: string): TextPiece[] {
     let link = m[0];
     const trail = /[.,;:!?)\]'"]+$/.exec(link);
     if (trail) link = link.slice(0, link.length - trail[0].length);
-    if (link.length <= 'https://'.length - 1) continue;
     let href: string | undefined;
     try {
       const url = new URL(link);
