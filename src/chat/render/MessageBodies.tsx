@@ -26,6 +26,9 @@ export type BodyInputs = Readonly<{
   isSpeaking: boolean;
   answeredLater: boolean;
   hasReplyQuote: boolean;
+  /** The chat font settings, already clamped. */
+  fontSize: number;
+  fontWeight: number;
 }>;
 
 const carScale = 22 / 15;
@@ -35,7 +38,7 @@ export const undecryptableText = {
 };
 
 function textStyleOf(b: BodyInputs): BubbleTextStyle {
-  const base = bubbleTextStyle(b.colours.text);
+  const base = bubbleTextStyle(b.colours.text, undefined, b.fontWeight, b.fontSize);
   return b.carMode ? { ...base, fontSize: base.fontSize * carScale } : base;
 }
 
@@ -148,7 +151,7 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const b = props.b;
   const ctx = useUiContext();
   const text = b.message.text ?? '';
-  const size = bubbleTextStyle('#F5F5F7').fontSize * (b.carMode ? carScale : 1);
+  const size = b.fontSize * (b.carMode ? carScale : 1);
   const lead = b.isMine ? 14 : 8;
   const undecryptable = text === '' && b.message.encrypted;
   const tokens = undecryptable ? [] : tokenizeShellCode(text);
@@ -325,7 +328,10 @@ function TranslatedText(props: Readonly<{ b: BodyInputs }>): ReactNode {
       </div>
       <p
         className={styles.textView}
-        style={{ ...cssOf(bubbleTextStyle(b.colours.text)), color: withAlpha(b.colours.text, 0.65) }}
+        style={{
+          ...cssOf(bubbleTextStyle(b.colours.text, undefined, b.fontWeight, b.fontSize)),
+          color: withAlpha(b.colours.text, 0.65),
+        }}
       >
         {translation}
       </p>

@@ -4,6 +4,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
+import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { BubbleMetaRow } from './BubbleMetaRow';
 import {
@@ -15,10 +16,12 @@ import {
   isEmojiOnlyText,
   endsRun as isRunEnd,
   type Margins,
+  outlineBorder,
   type RunPosition,
   radiiCss,
   showsMeta,
 } from './bubbleRules';
+import { clampFontSize, clampFontWeight } from './formattedText';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
 import { UnavailableMessageBubble } from './UnavailableMessageBubble';
@@ -128,6 +131,9 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
   const container = useContainer();
   const sender = useWatch(userByIdProvider(m.senderId));
   const carMode = props.carMode ?? false;
+  const fontSize = clampFontSize(useWatch(appSettings.chatBubbleFontSize.provider));
+  const fontWeight = clampFontWeight(useWatch(appSettings.chatBubbleFontWeight.provider));
+  const outline = outlineBorder(useWatch(appSettings.bubbleOutline.provider));
   const colours = bubbleColours(m, {
     isMine: props.isOwn,
     e2eConversation: props.e2eConversation ?? false,
@@ -148,6 +154,8 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
     isSpeaking: props.isSpeaking ?? false,
     answeredLater: props.answeredLater ?? false,
     hasReplyQuote,
+    fontSize,
+    fontWeight,
   };
   const noTranslations = Object.keys(m.translations).length === 0;
   const body =
@@ -199,7 +207,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
           background: colours.fill,
           color: colours.text,
           borderRadius: radiiCss(bubbleRadii(props.isOwn, props.runPosition, carMode)),
-          border: colours.border ? `1px solid ${colours.border}` : undefined,
+          border: colours.border ? `1px solid ${colours.border}` : outline,
           alignItems: hasReplyQuote ? 'stretch' : 'flex-start',
         }}
       >

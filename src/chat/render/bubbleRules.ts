@@ -137,6 +137,19 @@ export function bubbleColours(m: ChatMessage, c: ColourInputs): BubbleColours {
   return { fill, text, secondary, link, border: code ? '#3E3E42' : undefined };
 }
 
+const outlineColours: Readonly<Record<string, string>> = {
+  white: '#FFFFFF',
+  gray: '#9E9EA3',
+  black: '#000000',
+};
+
+/** The outline setting's border, drawn inside the edge; none when it is off. */
+export function outlineBorder(
+  o: Readonly<{ enabled: boolean; width: number; color: string }>,
+): string | undefined {
+  return o.enabled ? `${o.width}px solid ${outlineColours[o.color] ?? '#000000'}` : undefined;
+}
+
 export type Margins = Readonly<{ top: number; right: number; bottom: number; left: number }>;
 
 export function bubbleMargins(
