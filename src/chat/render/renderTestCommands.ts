@@ -1,5 +1,7 @@
 import { createElement } from 'react';
+import { chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatMessage } from '@/chat/data/ChatMessage';
+import { clockProvider } from '@/core/hostPorts';
 import { isJsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
@@ -48,4 +50,22 @@ export function registerRenderTestCommands(container: ProviderContainer, control
     return rows.value.length;
   });
   controls.register('bubblePreviewRetried', () => [...rows.retried]);
+  // Puts a malformed message into an open conversation's list (in memory only).
+  controls.register('chatInjectBadMessage', (conversationId, senderId, text) => {
+    if (typeof conversationId !== 'string' || typeof senderId !== 'string') {
+      throw new Error('a conversation id and a sender id are required');
+    }
+    const c = container.read(chatControllerProvider(conversationId).notifier);
+    const now = container.read(clockProvider).now();
+    const message = ChatMessage.fromJson({
+      id: `bad_${now}`,
+      conversationId,
+      senderId,
+      type: 'text',
+      text: typeof text === 'string' ? text : '',
+      createdAt: new Date(now).toISOString(),
+    });
+    c.upsertMessage({ ...message, translations: null } as unknown as ChatMessage);
+    return message.id;
+  });
 }
