@@ -51,30 +51,6 @@ const rules: Readonly<Record<string, Rule>> = {
   e2e: lowerLayerRule,
 };
 
-/**
- * Imports the start-up hub still makes across layers: the start-up ports, the settings table and
- * its rules read feature contracts and enumerations until the start-up settings and steps are
- * split into one list per subsystem. Listed one by one so that any new upward import fails.
- */
-const pendingHubSplit: ReadonlySet<string> = new Set([
-  'core/notifiers/loadedSettings.ts -> browser/browserEnums',
-  'core/settings/appSettings.ts -> chat/data/chatEnums',
-  'core/settings/appSettings.ts -> keyboard/keyboardEnums',
-  'core/settings/appSettings.ts -> media/transfer/mediaEnums',
-  'core/settings/appSettings.ts -> readaloud/MorningRoutineNotifier',
-  'core/settings/appSettings.ts -> readaloud/readAloudEnums',
-  'core/settings/appSettings.ts -> weather/weatherEnums',
-  'core/settings/settingRules.ts -> keyboard/keyboardEnums',
-  'core/settings/startupValues.ts -> kitten/CuroHealthCache',
-  'core/startup/startupPorts.ts -> e2e/E2eService',
-  'core/startup/startupPorts.ts -> kitten/CuroHealthCache',
-  'core/startup/startupPorts.ts -> media/transfer/MediaPrefetcher',
-  'core/startup/startupPorts.ts -> net/AppFeatureFlags',
-  'core/startup/startupPorts.ts -> net/inboundEvents',
-  'core/startup/startupPorts.ts -> services/NotificationService',
-  'core/startup/startupPorts.ts -> support/CrashReportQueue',
-]);
-
 const isTestFile = (file: string): boolean =>
   /\.test\.tsx?$/.test(file) || /(^|\/)(fixtures|testEngines|sessionHarness|socketFixtures)\.ts$/.test(file);
 
@@ -118,7 +94,6 @@ for (const file of sourceFiles(srcDir)) {
     if (target === undefined) continue;
     const targetTop = target.split('/')[0] ?? '';
     if (targetTop === top) continue;
-    if (pendingHubSplit.has(`${rel} -> ${target}`)) continue;
     if (targetTop === 'app' && top !== 'app' && rel !== 'main.tsx') {
       violations.push(`${rel}: imports ${spec} (only src/app/ imports the composition root)`);
       continue;

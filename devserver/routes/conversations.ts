@@ -6,4 +6,27 @@ export function registerConversationRoutes(ctx: ServerContext): void {
     const { user } = ctx.tokens.requireCaller(req);
     return { body: { conversations: conversationsFor(ctx.db, user.id) } };
   });
+
+  // "Free space": from now on this user is not sent the history that exists at this moment.
+  ctx.router.post('/api/conversations/empty-all-for-me', (req) => {
+    const { user } = ctx.tokens.requireCaller(req);
+    ctx.db
+      .prepare(
+        'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      )
+      .run(emptiedKey(user.id), String(Date.now()));
+    return { body: { ok: true } };
+  });
+
+  // "Full reset": the whole history is sent again.
+  ctx.router.post('/api/conversations/restore-all-for-me', (req) => {
+    const { user } = ctx.tokens.requireCaller(req);
+    ctx.db.prepare('DELETE FROM kv WHERE key = ?').run(emptiedKey(user.id));
+    return { body: { ok: true } };
+  });
+}
+
+/** Where the time of a user's last "empty all" is kept; absent after a restore. */
+export function emptiedKey(userId: string): string {
+  return `conversations_emptied_before:${userId}`;
 }

@@ -1,8 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import { t } from '@/core/i18n/t';
 import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
+import styles from '@/velto_ui/ConsolePage.module.css';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
-import styles from './AdminPage.module.css';
 import { VersionWheelPicker, type VersionWheelPickerHandle } from './VersionWheelPicker';
 
 export type ClientCutoffViewProps = Readonly<{

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
 import type { AppIconName } from '@/velto_ui/AppIcon';
+import styles from '@/velto_ui/ConsolePage.module.css';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
-import styles from './AdminPage.module.css';
 import type { FeatureSwitchKey } from './FeatureFlagsModel';
 
 type SwitchRow = Readonly<{

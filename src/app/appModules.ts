@@ -4,9 +4,14 @@ import { chatModule } from '@/chat/chatModule';
 import type { AppModule } from '@/core/AppModule';
 import { coreModule } from '@/core/coreModule';
 import { e2eModule } from '@/e2e/e2eModule';
+import { journalModule } from '@/journal/journalModule';
+import { keyboardModule } from '@/keyboard/keyboardModule';
 import { kittenModule } from '@/kitten/kittenModule';
+import { mediaModule } from '@/media/mediaModule';
 import { netModule } from '@/net/netModule';
+import { readAloudModule } from '@/readaloud/readAloudModule';
 import { servicesModule } from '@/services/servicesModule';
+import { storageSettingsModule } from '@/settings/storage/storageSettingsModule';
 import { storageModule } from '@/storage/storageModule';
 import { diagnosticsModule } from '@/support/diagnostics/diagnosticsModule';
 import { supportModule } from '@/support/supportModule';
@@ -22,7 +27,12 @@ export const appModules: readonly AppModule[] = [
   e2eModule,
   accountModule,
   chatModule,
+  mediaModule,
+  keyboardModule,
+  readAloudModule,
+  journalModule,
   uiModule,
+  storageSettingsModule,
   servicesModule,
   weatherModule,
   kittenModule,

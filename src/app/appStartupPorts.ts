@@ -2,13 +2,8 @@ import { hostProvider } from '@/core/hostProvider';
 import { setOwnKeyboardActive } from '@/core/ownKeyboardActive';
 import { noopStartupPorts, type StartupPorts } from '@/core/startup/startupPorts';
 import type { Ref } from '@/core/state/container';
-import { e2eServiceProvider } from '@/e2e/E2eService';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
-import { curoHealthCacheProvider } from '@/kitten/CuroHealthCache';
-import { galleryChangeHub, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
 import { apiClientProvider } from '@/net/providers';
-import { realtimeSocketProvider } from '@/net/socketProviders';
-import { notificationServiceProvider } from '@/services/NotificationService';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
 
@@ -40,7 +35,6 @@ export function appStartupPorts(ref: Ref): StartupPorts {
       getJson: (path) => api.getJson(path, (json) => json),
       patchJson: (path, body) => api.requestJson({ method: 'PATCH', url: path, data: body }, (json) => json),
     },
-    socket: ref.read(realtimeSocketProvider),
     localDb: {
       loadSnapshot: async (name) => {
         const db = ref.read(localDbProvider);
@@ -50,17 +44,12 @@ export function appStartupPorts(ref: Ref): StartupPorts {
         return (await db.loadSnapshot(name)) ?? undefined;
       },
     },
-    notifications: ref.read(notificationServiceProvider),
     keyboardFlags: { setOwnKeyboardActive },
-    e2e: ref.read(e2eServiceProvider),
     // The journal seals with the same identity store as messages.
     journal: {
       ...noopStartupPorts().journal,
       createE2eIdentityStore: () => ref.read(e2eIdentityStoreProvider),
     },
-    mediaPrefetcher: ref.read(mediaPrefetcherProvider),
-    galleryChangeHub,
-    curoHealthCache: ref.read(curoHealthCacheProvider),
     lifecycle: {
       current: () => host.lifecycle.state,
       listen: (listener) => host.lifecycle.onChange(listener),

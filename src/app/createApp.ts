@@ -3,6 +3,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { setLogSink } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
+import { joinStartupSteps, startupStepsProvider } from '@/core/startup/startupSteps';
 import {
   type AnyProvider,
   type Override,
@@ -57,6 +58,7 @@ export function createApp(deps: CreateAppDeps): App {
         startupPortsProvider,
         provider((ref) => appStartupPorts(ref), { name: 'appStartupPorts' }),
       ),
+      overrideWithValue(startupStepsProvider, joinStartupSteps(modules.map((m) => m.startup ?? []))),
       overrideWithValue(rootKeepAliveProvider, { always, signedIn }),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
       overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),

@@ -9,6 +9,7 @@ import {
   type WebAppCatalog,
 } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { netStartupPortsProvider } from '@/net/netStartupPorts';
 
 const log = createLogger('WebAppCatalogNotifier');
 
@@ -33,7 +34,7 @@ export class WebAppCatalogNotifier extends Notifier<WebAppCatalogState> {
   protected build(): WebAppCatalogState {
     const userId = this.ref.watch(sessionViewProvider.select((s) => s.user?.id));
     this.ownerId = userId;
-    const { socket } = this.ports;
+    const { socket } = this.ref.read(netStartupPortsProvider);
     this.onDispose(socket.stream('web_apps_updated').listen((payload) => this.onPushed(payload)));
     this.onDispose(
       socket.connectionState.listen((connected) => {

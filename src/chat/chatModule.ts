@@ -1,4 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
+import { chatStartupSteps } from './chatSettings';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
@@ -10,6 +11,7 @@ import { registerRenderTestCommands } from './render/renderTestCommands';
 export const chatModule: AppModule = {
   name: 'chat',
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
+  startup: chatStartupSteps,
   registerScreens: () => {
     registerPeopleScreens();
   },

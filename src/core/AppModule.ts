@@ -1,3 +1,4 @@
+import type { StartupStep } from '@/core/startup/startupSteps';
 import type { AnyProvider, Override, ProviderContainer } from '@/core/state/container';
 import type { Host } from '@/host/Host';
 import type { TestControls } from '@/host/testControls/TestControls';
@@ -16,6 +17,8 @@ export type AppModule = Readonly<{
   /** Registers the subsystem's screens with the navigator's screen registry. */
   registerScreens?: () => void;
   keepAlive?: AppKeepAlive;
+  /** The subsystem's steps of the settings loader, each at its place in the loader's fixed order. */
+  startup?: readonly StartupStep[];
   /** Journey commands; the host's test controls are only enabled in journeys. */
   testCommands?: (container: ProviderContainer, controls: TestControls) => void;
   /** Runs once after the container exists, before the root view mounts (bridges, listeners). */

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { createApp } from '@/app/createApp';
-import { conversationE2eWatchProvider } from '@/core/providers/featureProviders';
 import { conversationsPort } from '@/core/startup/startupPorts';
 import { createFakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { DeviceE2eService } from './DeviceE2eService';
 import { e2eServiceProvider } from './E2eService';
 import { e2eIdentityStoreProvider } from './e2eServiceWiring';

@@ -1,6 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
-import { conversationE2eWatchProvider } from '@/core/providers/featureProviders';
 import { overrideWith, provider } from '@/core/state/container';
+import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eServiceProvider } from './E2eService';
 import { createDeviceE2eService } from './e2eServiceWiring';
 import { registerE2eTestCommands } from './e2eTestCommands';

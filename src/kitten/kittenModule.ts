@@ -3,9 +3,21 @@ import {
   kittenHealthWarmupProvider,
   kittenWeightDiffsWarmupProvider,
 } from '@/core/providers/featureProviders';
+import { overrideWith, provider } from '@/core/state/container';
+import { curoHealthCacheProvider } from './CuroHealthCache';
+import { kittenStartupPortsProvider, kittenStartupSteps } from './kittenSettings';
 
-/** Kitten Finder and health: their lists are warmed while signed in. */
+/** Kitten Finder and health: their settings load at start, their lists are warmed while signed in. */
 export const kittenModule: AppModule = {
   name: 'kitten',
+  overrides: () => [
+    overrideWith(
+      kittenStartupPortsProvider,
+      provider((ref) => ({ curoHealthCache: ref.read(curoHealthCacheProvider) }), {
+        name: 'kittenStartupPorts',
+      }),
+    ),
+  ],
   keepAlive: { signedIn: [kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider] },
+  startup: kittenStartupSteps,
 };

@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { notifierHarness, offlineSession, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
-import { startupValues } from '@/core/settings/startupValues';
 import { text } from '@/core/startup/fixtures';
-import { localFeatureFlagsCodec } from '@/core/startup/startupPorts';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
+import { cachedFeatureFlags, localFeatureFlagsCodec } from './netStartupPorts';
 
 function harness(
   answer: () => Promise<unknown> = async () => ({ issuesUiEnabled: false }),
@@ -36,7 +35,7 @@ describe('AppFeatureFlagsNotifier', () => {
     const h2 = harness();
     h2.container
       .read(settingValuesProvider)
-      .put(startupValues.appFeatureFlags, { ...localFeatureFlagsCodec.defaults, kittenModuleEnabled: false });
+      .put(cachedFeatureFlags, { ...localFeatureFlagsCodec.defaults, kittenModuleEnabled: false });
     expect(h2.container.read(appFeatureFlagsProvider).kittenModuleEnabled).toBe(false);
   });
 

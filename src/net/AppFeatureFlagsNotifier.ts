@@ -1,15 +1,15 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
-import { startupValues } from '@/core/settings/startupValues';
 import {
-  type AppFeatureFlags,
   isOnlineSession,
   type SessionView,
   sessionViewProvider,
   startupPortsProvider,
 } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import type { AppFeatureFlags } from './AppFeatureFlags';
+import { cachedFeatureFlags, netStartupPortsProvider } from './netStartupPorts';
 
 const log = createLogger('AppFeatureFlagsNotifier');
 
@@ -25,24 +25,25 @@ export class AppFeatureFlagsNotifier extends Notifier<AppFeatureFlags> {
     return this.ref.read(startupPortsProvider);
   }
 
+  private get net() {
+    return this.ref.read(netStartupPortsProvider);
+  }
+
   protected build(): AppFeatureFlags {
     this.ref.listen(sessionViewProvider, (_prev, next) => this.followSession(next));
     this.onDispose(() => this.unsubscribe());
     const session = this.ref.read(sessionViewProvider);
     if (isOnlineSession(session)) this.afterBuild(() => this.followSession(session));
-    return (
-      this.ref.read(settingValuesProvider).get(startupValues.appFeatureFlags) ??
-      this.ports.featureFlags.defaults
-    );
+    return this.ref.read(settingValuesProvider).get(cachedFeatureFlags) ?? this.net.featureFlags.defaults;
   }
 
   protected override sameState(prev: AppFeatureFlags, next: AppFeatureFlags): boolean {
-    return this.ports.featureFlags.equals(prev, next);
+    return this.net.featureFlags.equals(prev, next);
   }
 
   private followSession(next: SessionView): void {
     if (isOnlineSession(next)) {
-      this.configSubscription ??= this.ports.socket
+      this.configSubscription ??= this.net.socket
         .stream('app_config_updated')
         .listen((payload) => this.onConfigUpdated(payload));
       runDetached(this.refresh(), log, 'refresh');
@@ -58,14 +59,14 @@ export class AppFeatureFlagsNotifier extends Notifier<AppFeatureFlags> {
 
   private onConfigUpdated(payload: JsonObject): void {
     if (this.disposed) return;
-    const flags = this.ports.featureFlags.fromJson(payload);
+    const flags = this.net.featureFlags.fromJson(payload);
     if (this.sameState(this.state, flags)) return;
     this.apply(flags);
-    runDetached(this.ports.featureFlags.saveCache(this.ports.prefs, flags), log, 'saveCache');
+    runDetached(this.net.featureFlags.saveCache(this.ports.prefs, flags), log, 'saveCache');
   }
 
   private apply(flags: AppFeatureFlags): void {
-    this.ref.read(settingValuesProvider).put(startupValues.appFeatureFlags, flags);
+    this.ref.read(settingValuesProvider).put(cachedFeatureFlags, flags);
     this.set(flags);
   }
 
@@ -76,9 +77,9 @@ export class AppFeatureFlagsNotifier extends Notifier<AppFeatureFlags> {
     try {
       const body = await this.ports.api.getJson('/api/app-config');
       if (this.disposed || !isJsonObject(body)) return;
-      const flags = this.ports.featureFlags.fromJson(body);
+      const flags = this.net.featureFlags.fromJson(body);
       if (!this.sameState(this.state, flags)) this.apply(flags);
-      await this.ports.featureFlags.saveCache(this.ports.prefs, flags);
+      await this.net.featureFlags.saveCache(this.ports.prefs, flags);
     } catch (error) {
       log.debug(`refresh failed: ${errorText(error)}`);
     } finally {
@@ -94,9 +95,9 @@ export class AppFeatureFlagsNotifier extends Notifier<AppFeatureFlags> {
   async updateFlags(patch: JsonObject): Promise<AppFeatureFlags> {
     const body = await this.ports.api.patchJson('/api/admin/feature-flags', patch);
     if (!isJsonObject(body)) throw new TypeError('feature flags answer is not an object');
-    const flags = this.ports.featureFlags.fromJson(body);
+    const flags = this.net.featureFlags.fromJson(body);
     if (!this.disposed) this.apply(flags);
-    await this.ports.featureFlags.saveCache(this.ports.prefs, flags);
+    await this.net.featureFlags.saveCache(this.ports.prefs, flags);
     return flags;
   }
 }

@@ -1,6 +1,8 @@
 import type { AppModule } from '@/core/AppModule';
+import { overrideWith, provider } from '@/core/state/container';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { bridgeSessionPorts } from './bridgeSessionPorts';
+import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupPorts';
 import { registerNetTestCommands } from './netTestCommands';
 import {
   autoReconnectProvider,
@@ -10,6 +12,7 @@ import {
   outboxFlushTriggersProvider,
   passwordResetEventProvider,
   presenceStatusProvider,
+  realtimeSocketProvider,
   serverPhaseProvider,
   socketConnectedProvider,
   stuckOfflineEscalationProvider,
@@ -19,6 +22,17 @@ import {
 /** Transport and session: the keepers live as long as the root, the event wirings while signed in. */
 export const netModule: AppModule = {
   name: 'net',
+  overrides: () => [
+    overrideWith(
+      netStartupPortsProvider,
+      provider(
+        (ref) => ({ socket: ref.read(realtimeSocketProvider), featureFlags: localFeatureFlagsCodec }),
+        {
+          name: 'netStartupPorts',
+        },
+      ),
+    ),
+  ],
   keepAlive: {
     always: [
       socketConnectedProvider,
@@ -32,6 +46,7 @@ export const netModule: AppModule = {
     ],
     signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],
   },
+  startup: netStartupSteps,
   testCommands: registerNetTestCommands,
   start: bridgeSessionPorts,
 };

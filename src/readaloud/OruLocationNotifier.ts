@@ -8,6 +8,7 @@ import {
 } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
+import { netStartupPortsProvider } from '@/net/netStartupPorts';
 
 const log = createLogger('OruLocationNotifier');
 
@@ -65,7 +66,10 @@ export class OruLocationNotifier extends Notifier<OruLocationState> {
   private followSession(next: SessionView): void {
     if (isOnlineSession(next)) {
       this.peekSubscription?.();
-      this.peekSubscription = this.ports.socket.stream('oru:location-peek').listen((p) => this.onPeek(p));
+      this.peekSubscription = this.ref
+        .read(netStartupPortsProvider)
+        .socket.stream('oru:location-peek')
+        .listen((p) => this.onPeek(p));
       runDetached(this.load(), log, 'load');
       this.restartSyncTimer();
     } else if (!next.signedIn) {

@@ -1,5 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
-import { nudgeEventWiringProvider } from '@/core/providers/featureProviders';
+import { nudgeEventWiringProvider } from './nudgeEventWiring';
 
 /** Notifications: nudges from the socket reach the notification service while signed in. */
 export const servicesModule: AppModule = {

@@ -53,6 +53,12 @@ const entries: readonly Entry[] = [
     note: { en: 'English or Hungarian', hu: 'Angol vagy magyar' },
   },
   {
+    screen: 'StorageSettingsScreen',
+    icon: 'delete',
+    title: { en: 'Storage', hu: 'Tárhely' },
+    note: { en: 'Space used on this device, clean-up', hu: 'Helyfoglalás ezen az eszközön, tisztítás' },
+  },
+  {
     screen: 'AppUpdateScreen',
     icon: 'refresh',
     title: { en: 'App updates', hu: 'Alkalmazásfrissítések' },

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { type SettingsSyncSnapshot, startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { netStartupPortsProvider } from '@/net/netStartupPorts';
 
 const log = createLogger('SettingsSyncNotifier');
 
@@ -26,8 +27,8 @@ export const initialSettingsSyncState: SettingsSyncState = {
 /** Cloud settings sync: this build only takes snapshots pushed by the server. */
 export class SettingsSyncNotifier extends Notifier<SettingsSyncState> {
   protected build(): SettingsSyncState {
-    const ports = this.ref.read(startupPortsProvider);
-    this.onDispose(ports.socket.stream('settings_sync_updated').listen((payload) => this.onSynced(payload)));
+    const { socket } = this.ref.read(netStartupPortsProvider);
+    this.onDispose(socket.stream('settings_sync_updated').listen((payload) => this.onSynced(payload)));
     return initialSettingsSyncState;
   }
 

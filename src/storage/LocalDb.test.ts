@@ -7,7 +7,8 @@ import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
 import { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
 import { aJournalItem, aMessage, anAttachment, holderWith, keyA, keyB, openTestDb } from './fixtures';
-import { LocalDb, LocalDbWriteError, localDbFile, sqliteSidecarSize } from './LocalDb';
+import { LocalDb, localDbFile, sqliteSidecarSize } from './LocalDb';
+import { LocalDbWriteError } from './localDb/LocalDbConnection';
 
 let db: LocalDb;
 let connection: SqliteConnection;
@@ -647,5 +648,30 @@ describe('LocalDb file', () => {
     } finally {
       CacheVaultKey.resetInstanceForTests();
     }
+  });
+});
+
+describe('LocalDb repositories over one connection', () => {
+  test('each subsystem writes through its own repository; the facade reads the same rows and clears them all', async () => {
+    await db.chat.saveSnapshot('users', [{ id: 'u1' }]);
+    await db.outbox.enqueueOutbox('c1', 'o1', { text: 'queued' });
+    await db.curo.saveCuroCache('curo:status', { enabled: true });
+    await db.update.savePreUpdateRelease(7, 'seven', 'web');
+    expect(await db.loadSnapshot('users')).toEqual([{ id: 'u1' }]);
+    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o1']);
+    // Another object on the same file sees the writes: the engine shares the connection.
+    const second = await other(keyA);
+    expect((await second.outbox.loadOutbox()).map((o) => o.payload)).toEqual([{ text: 'queued' }]);
+    await db.clear();
+    expect(await second.chat.loadSnapshot('users')).toBeNull();
+    expect(await second.curo.loadCuroCache('curo:status')).toBeNull();
+    expect(await second.update.loadPreUpdateRelease('web')).toBeNull();
+  });
+
+  test('an unreadable snapshot is dropped by a write after the read, and reported once', async () => {
+    await (await other(keyB)).saveSnapshot('users', [{ id: 'u1' }]);
+    expect(await db.chat.readSnapshot('users')).toEqual({ status: 'unreadable' });
+    expect(loggedLines()).toEqual(['LocalDb loadSnapshot: dropped unreadable snapshot users']);
+    expect(await raw('SELECT key FROM snapshots')).toEqual([]);
   });
 });

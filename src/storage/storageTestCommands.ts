@@ -2,8 +2,9 @@ import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { CacheVaultKey } from './CacheVaultKey';
 import { appSecureStorageProvider, localDbProvider } from './storageProviders';
+import { storagePortsProvider } from './usage/storageUsageProviders';
 
-/** Journey hooks that reach the real browser database: write and read a draft directly. */
+/** Journey hooks that reach the real browser database and file system. */
 export function registerStorageTestCommands(container: ProviderContainer, controls: TestControls): void {
   if (!controls.enabled) return;
   const openDb = async () => {
@@ -16,6 +17,13 @@ export function registerStorageTestCommands(container: ProviderContainer, contro
     const db = await openDb();
     await db.saveDraft(String(conversationId), { text: String(text), replyToId: null, editingId: null });
   });
+  // A file of `bytes` zero bytes in the app's file system, for the storage page's measurements.
+  controls.register('storageWriteFile', async (path, bytes) => {
+    await container.read(storagePortsProvider).fs.writeFile(String(path), new Uint8Array(Number(bytes)));
+  });
+  controls.register('storageListFiles', async (path) =>
+    container.read(storagePortsProvider).fs.list(String(path)),
+  );
   controls.register('loadDraft', async (conversationId) =>
     (await openDb()).loadDraft(String(conversationId)),
   );

@@ -21,7 +21,7 @@ import {
   realtimeSocketProvider,
   typingUsersProvider,
 } from '@/net/socketProviders';
-import type { OutboxItem } from '@/storage/LocalDb';
+import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
 import {
   GalleryAlbumRef,

@@ -2,7 +2,8 @@ import type { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import type { Clock } from '@/host/clock';
 import type { InboundEvent } from '@/net/inboundEvents';
-import type { LocalDb, SnapshotRead } from '@/storage/LocalDb';
+import type { LocalDb } from '@/storage/LocalDb';
+import type { SnapshotRead } from '@/storage/localDb/ChatCacheRepository';
 
 /** The sealed snapshot store of the local database. */
 export type SnapshotStore = Readonly<{

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
 import { RequestError } from '@/net/RequestError';
-import type { OutboxItem } from '@/storage/LocalDb';
+import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { ChatController, type ChatControllerDeps, type ConversationE2e } from './ChatController';
 import { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';

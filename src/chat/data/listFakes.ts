@@ -1,7 +1,7 @@
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import type { InboundEvent } from '@/net/inboundEvents';
-import type { SnapshotRead } from '@/storage/LocalDb';
+import type { SnapshotRead } from '@/storage/localDb/ChatCacheRepository';
 import type { ListApi, ListSocket, SnapshotStore } from './chatListPorts';
 
 /** A socket whose events and connection changes the test sends. */

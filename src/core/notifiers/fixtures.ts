@@ -1,16 +1,11 @@
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
-import { RecordingPreferenceStore, startupContainer } from '@/core/startup/fixtures';
-import {
-  type RealtimeEvents,
-  type SessionView,
-  type StartupPorts,
-  sessionViewProvider,
-  signedOutSession,
-} from '@/core/startup/startupPorts';
+import { RecordingPreferenceStore, startupContainer, type TestStartupPorts } from '@/core/startup/fixtures';
+import { type SessionView, sessionViewProvider, signedOutSession } from '@/core/startup/startupPorts';
 import type { Override } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
 import type { InboundEvent } from '@/net/inboundEvents';
+import type { RealtimeEvents } from '@/net/netStartupPorts';
 
 /** Socket event streams that tests push into. */
 export function fakeSocket() {
@@ -33,7 +28,7 @@ export const offlineSession: SessionView = { ...onlineSession, offline: true };
 export { signedOutSession };
 
 /** A container with a manual clock, a fake socket, a recording store and a settable session. */
-export function notifierHarness(overrides: Partial<StartupPorts> = {}, more: readonly Override[] = []) {
+export function notifierHarness(overrides: Partial<TestStartupPorts> = {}, more: readonly Override[] = []) {
   const clock = new ManualClock(Date.UTC(2025, 5, 10, 12, 0, 0));
   const events = fakeSocket();
   const prefs = new RecordingPreferenceStore();

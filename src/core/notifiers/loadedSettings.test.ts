@@ -1,8 +1,11 @@
 import { describe, expect, test } from 'vitest';
+import { browserSettings } from '@/browser/browserSettings';
 import { bool, double, RecordingPreferenceStore, startupContainer } from '@/core/startup/fixtures';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { StoredPreference } from '@/host/preferences/PreferenceStore';
-import { loadedSettings as l } from './loadedSettings';
+import { loadedSettings } from './loadedSettings';
+
+const l = { ...loadedSettings, ...browserSettings };
 
 type Provider = (typeof l)[keyof typeof l];
 

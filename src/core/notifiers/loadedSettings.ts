@@ -1,4 +1,3 @@
-import { LinkOpenMode, parseLinkOpenMode } from '@/browser/browserEnums';
 import { readDouble } from '@/core/settings/settingKinds';
 import { shallowEqual } from '@/core/settings/settingRules';
 import { clamp } from '@/core/shared/clamp';
@@ -18,17 +17,6 @@ const prefBool = (name: string, key: string, first: boolean): LoadedAtBuildRow<b
   first,
   load: ({ prefs }) => prefs.getBool(key) ?? first,
   save: ({ prefs }, v) => prefs.setBool(key, v),
-});
-
-/** "1" and "true" are on, anything else off; an absent setting is on. */
-export const parseBrowserFlag = (stored: string | undefined): boolean =>
-  stored === undefined || stored === '1' || stored === 'true';
-
-const browserFlag = (name: string, setting: string): LoadedAtBuildRow<boolean> => ({
-  name,
-  first: true,
-  always: true,
-  load: async ({ browserDb }) => parseBrowserFlag(await browserDb.getSetting(setting)),
 });
 
 const stringSet = (name: string, key: string, always: boolean): LoadedAtBuildRow<ReadonlySet<string>> => ({
@@ -90,18 +78,6 @@ export const loadedSettings = {
       if (prefs.getBool('app_update_auto_download') === true)
         await prefs.setBool('app_update_auto_download', false);
       return undefined;
-    },
-  }),
-  adBlock: loadedAtBuild(browserFlag('AdBlockNotifier', 'ad_block')),
-  popupBlock: loadedAtBuild(browserFlag('PopupBlockNotifier', 'popup_block')),
-  socialAppsExternal: loadedAtBuild(browserFlag('SocialAppsExternalNotifier', 'social_apps_external')),
-  mapAppsExternal: loadedAtBuild(browserFlag('MapAppsExternalNotifier', 'map_apps_external')),
-  linkOpenMode: loadedAtBuild<LinkOpenMode>({
-    name: 'LinkOpenModeNotifier',
-    first: LinkOpenMode.ask,
-    always: true,
-    load: async ({ browserDb }) => {
-      return parseLinkOpenMode(await browserDb.getSetting('link_open_mode'));
     },
   }),
 } as const;

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { readAloudSettings } from '@/readaloud/readAloudSettings';
 import { initialSettingsSyncState, settingsSyncProvider } from '@/settings/SettingsSyncNotifier';
 import { appIdentityProvider, identityIcon } from '@/ui/AppIdentityNotifier';
 import { notifierHarness, onlineSession } from './fixtures';
@@ -35,11 +35,11 @@ describe('MorningRoutineNotifier', () => {
         },
       },
     });
-    h.container.read(appSettings.morningRoutine.provider);
+    h.container.read(readAloudSettings.morningRoutine.provider);
     h.setSession(onlineSession);
     await flushMicrotasks();
     expect(synced).toEqual([true]);
-    expect(h.container.read(appSettings.morningRoutine.provider)).toBe(false);
+    expect(h.container.read(readAloudSettings.morningRoutine.provider)).toBe(false);
     expect(h.prefs.peek('oru_morning_routine_enabled')).toEqual({ t: 'bool', v: false });
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
-import { RecordingPreferenceStore, startupContainer, text } from '@/core/startup/fixtures';
-import { appSettings as s } from './appSettings';
+import { RecordingPreferenceStore, allSettings as s, startupContainer, text } from '@/core/startup/fixtures';
 
 describe('SettingNotifier', () => {
   test('a change writes the preference, the process-wide value and the state together', async () => {

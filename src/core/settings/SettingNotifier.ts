@@ -45,7 +45,7 @@ export class SettingNotifier<T> extends Notifier<T> {
       log.warn(`${this.setting.name} save failed: ${errorText(error)}`);
     }
     try {
-      await this.setting.apply(this.values.source().ports, value);
+      await this.setting.apply(this.values.source(), value);
     } catch (error) {
       log.warn(`${this.setting.name} apply failed: ${errorText(error)}`);
     }

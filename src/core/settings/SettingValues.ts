@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { type StartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
-import { type Provider, provider } from '@/core/state/container';
+import { type Provider, provider, type Readable } from '@/core/state/container';
 
 /** What a setting's load reads: the preference store, the car-reading map and the ports. */
 export type SettingSource = Readonly<{
@@ -8,6 +8,8 @@ export type SettingSource = Readonly<{
   /** The car-reading preferences as loaded at start-up (empty before that step ran). */
   carPrefs: JsonObject;
   ports: StartupPorts;
+  /** Reads a provider of the container, for settings whose services belong to their own subsystem. */
+  read<T>(source: Readable<T>): T;
 }>;
 
 /** Where a setting's setter writes. */
@@ -33,11 +35,13 @@ export type SeededValue<T> = Readonly<{
  */
 export class SettingValues {
   private readonly ports: StartupPorts;
+  private readonly read: <T>(source: Readable<T>) => T;
   private readonly slots = new Map<SeededValue<unknown>, unknown>();
   private carPrefs: JsonObject = {};
 
-  constructor(ports: StartupPorts) {
+  constructor(ports: StartupPorts, read: <T>(source: Readable<T>) => T) {
     this.ports = ports;
+    this.read = read;
   }
 
   get<T>(value: SeededValue<T>): T {
@@ -61,7 +65,7 @@ export class SettingValues {
   }
 
   source(): SettingSource {
-    return { prefs: this.ports.prefs, carPrefs: this.carPrefs, ports: this.ports };
+    return { prefs: this.ports.prefs, carPrefs: this.carPrefs, ports: this.ports, read: this.read };
   }
 
   sink(): SettingSink {
@@ -71,6 +75,6 @@ export class SettingValues {
 
 /** The app's one set of process-wide setting values. */
 export const settingValuesProvider: Provider<SettingValues> = provider(
-  (ref) => new SettingValues(ref.read(startupPortsProvider)),
+  (ref) => new SettingValues(ref.read(startupPortsProvider), (source) => ref.read(source)),
   { name: 'settingValuesProvider' },
 );

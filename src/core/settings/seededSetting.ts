@@ -1,4 +1,3 @@
-import type { StartupPorts } from '@/core/startup/startupPorts';
 import { type NotifierProvider, notifierProvider, type ProviderContainer } from '@/core/state/container';
 import { SettingNotifier } from './SettingNotifier';
 import {
@@ -21,7 +20,7 @@ export type SettingRow<T> = Readonly<{
    * Hands the value to whoever acts on it besides the screens (the media prefetcher, the window
    * protection, the keyboard flag); runs after the loader read it and after every change.
    */
-  apply?: (ports: StartupPorts, value: T) => void | Promise<void>;
+  apply?: (source: SettingSource, value: T) => void | Promise<void>;
 }>;
 
 /** A seeded setting: process-wide value, notifier provider and setter in one definition. */
@@ -30,7 +29,7 @@ export type SeededSetting<T> = SeededValue<T> &
     provider: NotifierProvider<SettingNotifier<T>>;
     save(sink: SettingSink, value: T): Promise<void>;
     firstValue(value: T): T;
-    apply(ports: StartupPorts, value: T): Promise<void>;
+    apply(source: SettingSource, value: T): Promise<void>;
     /** Hands the process-wide value to the notifier when the container already built it. */
     hydrate(container: ProviderContainer, values: SettingValues): void;
   }>;
@@ -56,8 +55,8 @@ export function seededSetting<T>(
     save: row.save,
     equals: row.equals ?? Object.is,
     firstValue: row.firstValue ?? ((v) => v),
-    apply: async (ports, value) => {
-      await row.apply?.(ports, value);
+    apply: async (source, value) => {
+      await row.apply?.(source, value);
     },
     provider: notifierProvider((ref) => create(setting, ref.read(settingValuesProvider)), { name }),
     hydrate(container, values) {

@@ -1,5 +1,4 @@
 import { clamp } from '@/core/shared/clamp';
-import { InAppKeyboardLayout } from '@/keyboard/keyboardEnums';
 
 /*
  * The normalisation rules of stored settings, as plain functions so each rule is tested alone.
@@ -17,18 +16,6 @@ export const normalizeFontSize = (size: number): number => clamp(size, 12, 22);
 /** Bubble outlines are thin (0.5) only when stored at most 0.75; absent means the thicker 1.0. */
 export const bubbleOutlineWidth = (stored: number | undefined): number =>
   stored !== undefined && stored <= 0.75 ? 0.5 : 1.0;
-
-/** Key borders are thick (1.0) only when stored above 0.75; absent means the thinner 0.5. */
-export const keyboardBorderWidth = (stored: number | undefined): number =>
-  stored !== undefined && stored > 0.75 ? 1.0 : 0.5;
-
-/** The old appearance value that stood for the round mini keyboard size. */
-export const isLegacyMiniRoundName = (value: string | undefined): boolean =>
-  value !== undefined && (value.toLowerCase() === 'miniround' || value.toLowerCase() === 'mini_round');
-
-/** French devices start with the French key layout. */
-export const defaultKeyboardLayout = (languageTag: string): InAppKeyboardLayout =>
-  languageTag.toLowerCase().startsWith('fr') ? InAppKeyboardLayout.azerty : InAppKeyboardLayout.qwerty;
 
 /** Only two identities exist: a stored value other than 0 selects the second. */
 export const normalizeAppIdentityIndex = (stored: number | undefined): 0 | 1 =>

@@ -1,8 +1,6 @@
-import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import type { AppFeatureFlags, KittenTrackerState, WebAppCatalogCache } from '@/core/startup/startupPorts';
+import type { KittenTrackerState, WebAppCatalogCache } from '@/core/startup/startupPorts';
 import { Notifier, notifierProvider } from '@/core/state/container';
-import type { CuroStatus } from '@/kitten/CuroHealthCache';
 import { settingValuesProvider } from './SettingValues';
 import { seededValue } from './seededSetting';
 import { readDouble } from './settingKinds';
@@ -72,27 +70,6 @@ export const startupValues = {
       conversationId: prefs.getString('last_conversation_id'),
     }),
     equals: shallowEqual,
-  }),
-  appFeatureFlags: seededValue<AppFeatureFlags | undefined>('appFeatureFlags', {
-    // undefined: the codec's defaults (all switches on, no versions).
-    initial: undefined,
-    load: ({ prefs, ports }) => {
-      const codec = ports.featureFlags;
-      const text = prefs.getString('app_feature_flags_v1');
-      if (text === undefined) return codec.defaults;
-      try {
-        const json: unknown = JSON.parse(text);
-        if (!isJsonObject(json)) throw new Error('cached flags are not a JSON object');
-        return codec.fromJson(json);
-      } catch (error) {
-        log.warn(`app feature flags cache load failed: ${errorText(error)}`);
-        return codec.defaults;
-      }
-    },
-  }),
-  kittenHealthStatus: seededValue<CuroStatus | undefined>('kittenHealthStatus', {
-    initial: undefined,
-    load: ({ ports }) => ports.curoHealthCache.loadStatus(),
   }),
 } as const;
 

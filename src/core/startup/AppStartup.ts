@@ -1,5 +1,5 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { type StartupContext, type StartupStep, startupSteps } from './startupSteps';
+import { type StartupContext, type StartupStep, startupStepLabel } from './startupSteps';
 
 const log = createLogger('AppStartup');
 
@@ -13,14 +13,14 @@ export class AppStartup {
   private readonly ctx: StartupContext;
   private readonly steps: readonly StartupStep[];
 
-  constructor(ctx: StartupContext, steps: readonly StartupStep[] = startupSteps) {
+  constructor(ctx: StartupContext, steps: readonly StartupStep[]) {
     this.ctx = ctx;
     this.steps = steps;
   }
 
   async run(): Promise<void> {
-    for (const [i, step] of this.steps.entries()) {
-      const label = `step ${i + 1} (${step.name})`;
+    for (const step of this.steps) {
+      const label = `step ${startupStepLabel(step)} (${step.name})`;
       try {
         const running = step.run(this.ctx);
         if (step.awaited) await running;

@@ -1,8 +1,91 @@
+import { chatSettings, chatStartupSteps } from '@/chat/chatSettings';
 import type { JsonObject } from '@/core/json';
+import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
+import { startupValues } from '@/core/settings/startupValues';
 import { type Override, overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { type E2eService, e2eServiceProvider, InertE2eService } from '@/e2e/E2eService';
 import { MemoryPreferenceStore, type StoredPreference } from '@/host/preferences/PreferenceStore';
+import { journalSettings, journalStartupSteps } from '@/journal/journalSettings';
+import { keyboardSettings, keyboardStartupSteps } from '@/keyboard/keyboardSettings';
+import {
+  type KittenStartupPorts,
+  kittenHealthStatus,
+  kittenSettings,
+  kittenStartupPortsProvider,
+  kittenStartupSteps,
+} from '@/kitten/kittenSettings';
+import { mediaSettings, mediaStartupSteps } from '@/media/mediaSettings';
+import {
+  inertMediaStartupPorts,
+  type MediaStartupPorts,
+  mediaStartupPortsProvider,
+} from '@/media/transfer/mediaStartupPorts';
+import {
+  cachedFeatureFlags,
+  localFeatureFlagsCodec,
+  type NetStartupPorts,
+  netStartupPortsProvider,
+  netStartupSteps,
+  silentRealtimeEvents,
+} from '@/net/netStartupPorts';
+import { readAloudSettings, readAloudStartupSteps } from '@/readaloud/readAloudSettings';
+import type { NotificationService } from '@/services/NotificationService';
+import { nudgeNotificationsPort } from '@/services/nudgeEventWiring';
+import {
+  screenSecuritySettings,
+  screenSecurityStartupSteps,
+} from '@/storage/screenSecurity/screenSecuritySetting';
+import { weatherSettings, weatherStartupSteps } from '@/weather/weatherSettings';
 import { noopStartupPorts, type StartupPorts, startupPortsProvider } from './startupPorts';
+import { coreStartupSteps, joinStartupSteps, startupStepsProvider } from './startupSteps';
+
+/** Every subsystem's seeded settings in one table, as the loader tests address them. */
+export const allSettings = {
+  ...appSettings,
+  ...chatSettings,
+  ...mediaSettings,
+  ...readAloudSettings,
+  ...screenSecuritySettings,
+  ...weatherSettings,
+  ...kittenSettings,
+  ...journalSettings,
+  ...keyboardSettings,
+} as const;
+
+/** Every subsystem's start-up values that are not settings of their own. */
+export const allStartupValues = {
+  ...startupValues,
+  appFeatureFlags: cachedFeatureFlags,
+  kittenHealthStatus,
+} as const;
+
+/** The loader's steps of every subsystem, joined as the composition root joins them. */
+export const allStartupSteps = joinStartupSteps([
+  coreStartupSteps,
+  chatStartupSteps,
+  mediaStartupSteps,
+  readAloudStartupSteps,
+  screenSecurityStartupSteps,
+  weatherStartupSteps,
+  kittenStartupSteps,
+  journalStartupSteps,
+  keyboardStartupSteps,
+  netStartupSteps,
+]);
+
+/**
+ * The core's ports plus the ports other subsystems own, so a test fakes any of them in one
+ * object; `startupContainer` hands each to its owner's provider.
+ */
+export type TestStartupPorts = StartupPorts &
+  MediaStartupPorts &
+  KittenStartupPorts &
+  NetStartupPorts &
+  Readonly<{
+    notifications: Pick<NotificationService, 'handleNudgePush'>;
+    e2e: Partial<E2eService>;
+  }>;
 
 /** A memory store that records every key read (in order) and can fail reads of chosen keys. */
 export class RecordingPreferenceStore extends MemoryPreferenceStore {
@@ -57,11 +140,37 @@ export const int = (v: number): StoredPreference => ({ t: 'int', v });
 export const double = (v: number): StoredPreference => ({ t: 'double', v });
 export const text = (v: string): StoredPreference => ({ t: 'string', v });
 
-/** A container whose ports are the stand-ins plus the given overrides. */
-export function startupContainer(overrides: Partial<StartupPorts> = {}, more: readonly Override[] = []) {
-  const ports = noopStartupPorts(overrides);
+/** A container whose ports are the stand-ins plus the given overrides, with every loader step. */
+export function startupContainer(overrides: Partial<TestStartupPorts> = {}, more: readonly Override[] = []) {
+  const { galleryChangeHub, mediaPrefetcher, curoHealthCache, socket, featureFlags } = overrides;
+  const { notifications, e2e, ...core } = overrides;
+  const ports = noopStartupPorts(core);
+  const owned: Override[] = [
+    overrideWithValue(mediaStartupPortsProvider, {
+      galleryChangeHub: galleryChangeHub ?? inertMediaStartupPorts.galleryChangeHub,
+      mediaPrefetcher: mediaPrefetcher ?? inertMediaStartupPorts.mediaPrefetcher,
+    }),
+    overrideWithValue(kittenStartupPortsProvider, {
+      curoHealthCache: curoHealthCache ?? { loadStatus: async () => undefined },
+    }),
+    overrideWithValue(netStartupPortsProvider, {
+      socket: socket ?? silentRealtimeEvents,
+      featureFlags: featureFlags ?? localFeatureFlagsCodec,
+    }),
+  ];
+  if (notifications) owned.push(overrideWithValue(nudgeNotificationsPort, notifications));
+  if (e2e) owned.push(overrideWithValue(e2eServiceProvider, Object.assign(new InertE2eService(), e2e)));
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(startupPortsProvider, ports), ...more],
+    overrides: [
+      overrideWithValue(startupPortsProvider, ports),
+      overrideWithValue(startupStepsProvider, allStartupSteps),
+      ...owned,
+      ...more,
+    ],
   });
-  return { ports, container, values: container.read(settingValuesProvider) };
+  return {
+    ports: { ...ports, ...inertMediaStartupPorts, ...overrides } as TestStartupPorts,
+    container,
+    values: container.read(settingValuesProvider),
+  };
 }

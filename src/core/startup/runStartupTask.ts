@@ -3,6 +3,7 @@ import { settingValuesProvider } from '@/core/settings/SettingValues';
 import type { ProviderContainer } from '@/core/state/container';
 import { AppStartup } from './AppStartup';
 import { startupPortsProvider } from './startupPorts';
+import { startupStepsProvider } from './startupSteps';
 import { warmCaches } from './warmCaches';
 
 const log = createLogger('AppStartup');
@@ -19,5 +20,6 @@ export async function runStartupTask(container: ProviderContainer): Promise<void
     // Settings do not depend on the warmed caches: a missing sealing key must not cost them.
     log.error(`warmCaches failed: ${errorText(error)}`);
   }
-  await new AppStartup({ ports, values: container.read(settingValuesProvider), container }).run();
+  const values = container.read(settingValuesProvider);
+  await new AppStartup({ ports, values, container }, container.read(startupStepsProvider)).run();
 }

@@ -1,5 +1,4 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
-import { createLogger, errorText } from '@/core/log';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import {
   type AnyNotifier,
@@ -8,27 +7,18 @@ import {
   type Provider,
   provider,
 } from '@/core/state/container';
-import type { E2eService } from '@/e2e/E2eService';
 import { type Cancel, type Clock, systemClock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
-import type { CuroHealthCache } from '@/kitten/CuroHealthCache';
-import type { GalleryChangeHub, MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
-import {
-  type AppFeatureFlags as NetAppFeatureFlags,
-  AppFeatureFlags as NetFeatureFlags,
-} from '@/net/AppFeatureFlags';
-import type { InboundEvent } from '@/net/inboundEvents';
-import type { NotificationService } from '@/services/NotificationService';
 
 /*
- * Everything the start-up task and the app-wide notifiers need from other subsystems, as small
- * interfaces with stand-ins that give the documented first values. The app wires the real
- * services in `startupPortsProvider` (and in the few port providers below); tests hand in fakes.
+ * What the start-up task and the app-wide notifiers need from the host and from subsystems not
+ * built yet, as small interfaces with stand-ins that give the documented first values. A
+ * subsystem that owns a service keeps its port next to it instead (`mediaStartupPortsProvider`,
+ * `netStartupPortsProvider`, `kittenStartupPortsProvider`, ...). The composition root wires the
+ * real services in `startupPortsProvider`; tests hand in fakes.
  */
-
-const flagsLog = createLogger('AppFeatureFlags');
 
 /** A stream one can listen to; `EventStream` and the realtime socket's streams fit. */
 export interface Subscribable<T> {
@@ -190,19 +180,6 @@ export interface InAppKeyboardFlags {
   setOwnKeyboardActive(active: boolean): void;
 }
 
-/** The remote app configuration (the HTTP side's record). */
-export type AppFeatureFlags = NetAppFeatureFlags;
-
-/** The few operations of `AppFeatureFlags` the core uses, so the real record drops in here. */
-export interface AppFeatureFlagsCodec {
-  readonly defaults: AppFeatureFlags;
-  fromJson(json: JsonObject): AppFeatureFlags;
-  toJson(flags: AppFeatureFlags): JsonObject;
-  equals(a: AppFeatureFlags, b: AppFeatureFlags): boolean;
-  /** Writes the JSON text to "app_feature_flags_v1"; failures are logged, never thrown. */
-  saveCache(prefs: PreferenceStore, flags: AppFeatureFlags): Promise<void>;
-}
-
 export interface EmojiPacks {
   loadEmojiPacks(): Promise<void>;
 }
@@ -216,13 +193,6 @@ export interface ApiClient {
   getJson(path: string): Promise<unknown>;
   /** PATCH with a JSON body; answers the decoded JSON. Errors reach the caller. */
   patchJson(path: string, body: JsonObject): Promise<unknown>;
-}
-
-/** The event streams of `RealtimeSocket`. */
-export interface RealtimeEvents {
-  stream(name: InboundEvent): Subscribable<JsonObject>;
-  /** True on connect, false on connect error and disconnect. */
-  readonly connectionState: Subscribable<boolean>;
 }
 
 /** Rows of the browser database; their shapes belong to the browser subsystem. */
@@ -327,21 +297,16 @@ export type StartupPorts = Readonly<{
   mediaCacheFiles: MediaCacheFiles;
   firebase: Firebase;
   systemChrome: SystemChrome;
-  galleryChangeHub: Pick<GalleryChangeHub, 'ensureWatching' | 'removeListener'>;
   mapTileCache: MapTileCache;
   kittenTrackerCache: KittenTrackerCache;
-  mediaPrefetcher: Pick<MediaPrefetcher, 'setEnabled'>;
   carReadingPrefs: CarReadingPrefs;
   screenSecurity: ScreenSecurityChannel;
   webAppCatalog: WebAppCatalogService;
   deviceLocale: DeviceLocale;
   keyboardFlags: InAppKeyboardFlags;
-  featureFlags: AppFeatureFlagsCodec;
-  curoHealthCache: Pick<CuroHealthCache, 'loadStatus'>;
   frames: Readonly<{ afterNextFrame: AfterFrame }>;
   emojiPacks: EmojiPacks;
   api: ApiClient;
-  socket: RealtimeEvents;
   browserDb: BrowserDb;
   localDb: LocalDb;
   oruLocation: OruLocationService;
@@ -352,28 +317,10 @@ export type StartupPorts = Readonly<{
   lifecycle: AppLifecycle;
   readAloudEngines: ReadAloudEngines;
   quickMediaOffers: QuickMediaOffers;
-  notifications: Pick<NotificationService, 'handleNudgePush'>;
-  e2e: Pick<E2eService, 'resetConversation'>;
   journal: JournalServices;
 }>;
 
-/** The flags record of the HTTP side as the codec the core uses; saving never throws. */
-export const localFeatureFlagsCodec: AppFeatureFlagsCodec = {
-  defaults: NetFeatureFlags.defaults,
-  fromJson: (o) => NetFeatureFlags.fromJson(o),
-  toJson: (f) => NetFeatureFlags.toJson(f),
-  equals: (a, b) => NetFeatureFlags.equals(a, b),
-  async saveCache(prefs, flags) {
-    try {
-      await NetFeatureFlags.saveCache(prefs, flags);
-    } catch (error) {
-      flagsLog.warn(`app feature flags cache save failed: ${errorText(error)}`);
-    }
-  },
-};
-
 const never = (): (() => void) => () => {};
-const silentStream: Subscribable<never> = { listen: never };
 
 /** Stand-ins that do nothing and give every documented first value; tests override members. */
 export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): StartupPorts {
@@ -389,10 +336,8 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     },
     firebase: { initializeApp: async () => {} },
     systemChrome: { setSystemUiStyle: () => {} },
-    galleryChangeHub: { ensureWatching: async () => {}, removeListener: () => {} },
     mapTileCache: { initMapTileCache: async () => {} },
     kittenTrackerCache: { load: async () => undefined },
-    mediaPrefetcher: { setEnabled: () => {} },
     carReadingPrefs: {
       load: async () => ({}),
       save: async () => {},
@@ -412,12 +357,9 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     },
     deviceLocale: { languageTag: () => 'en' },
     keyboardFlags: { setOwnKeyboardActive: () => {} },
-    featureFlags: localFeatureFlagsCodec,
-    curoHealthCache: { loadStatus: async () => undefined },
     frames: { afterNextFrame: (fn) => queueMicrotask(fn) },
     emojiPacks: { loadEmojiPacks: async () => {} },
     api: { baseUrl: '', getJson: async () => undefined, patchJson: async () => undefined },
-    socket: { stream: () => silentStream, connectionState: silentStream },
     browserDb: {
       getSetting: async () => undefined,
       loadHistory: async () => [],
@@ -437,8 +379,6 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
       forgetEngines: () => {},
     },
     quickMediaOffers: { refresh: async () => {}, loadDismissedKeys: async () => {} },
-    notifications: { handleNudgePush: () => {} },
-    e2e: { resetConversation: async () => {} },
     journal: {
       createE2eIdentityStore: () => undefined,
       createJournalCrypto: () => undefined,

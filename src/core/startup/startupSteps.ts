@@ -3,26 +3,52 @@ import { appSettings as s } from '@/core/settings/appSettings';
 import type { SeededValue, SettingValues } from '@/core/settings/SettingValues';
 import type { SeededSetting } from '@/core/settings/seededSetting';
 import { appIdentityIndexProvider, startupValues as v } from '@/core/settings/startupValues';
-import type { ProviderContainer } from '@/core/state/container';
+import { type Provider, type ProviderContainer, provider } from '@/core/state/container';
 import { initFirebaseSafely } from './initFirebaseSafely';
 import type { MapTileCacheOptions, StartupPorts, SystemBarStyle } from './startupPorts';
 
 const log = createLogger('AppStartup');
-const carLog = createLogger('CarReadingPrefs');
 
 export type StartupContext = Readonly<{
   ports: StartupPorts;
   values: SettingValues;
-  /** The app-wide container, whose already-built setting notifiers some steps update. */
+  /** The app-wide container: some steps update built notifiers, others read their subsystem's ports. */
   container: ProviderContainer;
 }>;
 
-/** One step of the loader; `awaited: false` steps are started and left running. */
+/**
+ * One step of the loader; `awaited: false` steps are started and left running. `at` is the
+ * step's place in the loader's fixed order; a step that loads settings of several subsystems is
+ * given by each of them as a `part` of the same place, in the order the values are read.
+ */
 export type StartupStep = Readonly<{
+  at: number;
+  part?: number;
   name: string;
   awaited: boolean;
   run(ctx: StartupContext): void | Promise<void>;
 }>;
+
+/** The step's label in the loader's log lines: "17", or "8.2" for a part. */
+export const startupStepLabel = (step: StartupStep): string =>
+  step.part === undefined ? `${step.at}` : `${step.at}.${step.part}`;
+
+/**
+ * The loader's steps from every subsystem's list, in the fixed order of their places. Two steps
+ * at one place and part are a wiring fault, reported at once rather than run in a guessed order.
+ */
+export function joinStartupSteps(lists: readonly (readonly StartupStep[])[]): readonly StartupStep[] {
+  const all = lists.flat();
+  const seen = new Map<string, string>();
+  for (const step of all) {
+    const label = startupStepLabel(step);
+    const other = seen.get(label);
+    if (other !== undefined)
+      throw new Error(`start-up steps "${other}" and "${step.name}" share place ${label}`);
+    seen.set(label, step.name);
+  }
+  return [...all].sort((a, b) => a.at - b.at || (a.part ?? 0) - (b.part ?? 0));
+}
 
 export const systemBarStyle: SystemBarStyle = {
   navigationBarColor: 'white',
@@ -41,7 +67,7 @@ export const mapTileCacheOptions: MapTileCacheOptions = {
  * Reads one value into its process-wide slot. A failure is logged and leaves the slot as it
  * was, so one unreadable preference costs only its own setting, never the rest of start-up.
  */
-async function loadInto(ctx: StartupContext, value: SeededValue<unknown>): Promise<void> {
+export async function loadInto(ctx: StartupContext, value: SeededValue<unknown>): Promise<void> {
   try {
     ctx.values.put(value, await value.load(ctx.values.source()));
   } catch (error) {
@@ -50,18 +76,18 @@ async function loadInto(ctx: StartupContext, value: SeededValue<unknown>): Promi
 }
 
 /** A setting whose notifier the loader updates when it already exists. */
-type Hydratable = SeededValue<unknown> & Pick<SeededSetting<unknown>, 'hydrate'>;
+export type Hydratable = SeededValue<unknown> & Pick<SeededSetting<unknown>, 'hydrate'>;
 
-const hydrate = (ctx: StartupContext, setting: Hydratable): void =>
+export const hydrate = (ctx: StartupContext, setting: Hydratable): void =>
   setting.hydrate(ctx.container, ctx.values);
 
-const loads =
+export const loads =
   (...values: SeededValue<unknown>[]) =>
   async (ctx: StartupContext): Promise<void> => {
     for (const value of values) await loadInto(ctx, value);
   };
 
-const loadsThenHydrates =
+export const loadsThenHydrates =
   (...settings: Hydratable[]) =>
   async (ctx: StartupContext): Promise<void> => {
     await loads(...settings)(ctx);
@@ -69,18 +95,10 @@ const loadsThenHydrates =
   };
 
 /** Hands a loaded value on (see `SettingRow.apply`). */
-const applyLoaded = <T>(ctx: StartupContext, setting: SeededSetting<T>): Promise<void> =>
-  setting.apply(ctx.ports, ctx.values.get(setting));
+export const applyLoaded = <T>(ctx: StartupContext, setting: SeededSetting<T>): Promise<void> =>
+  setting.apply(ctx.values.source(), ctx.values.get(setting));
 
-/** The eleven booleans; page animations is handed over, as the root view watches it from its first frame. */
-const loadsThenHydratingPageAnimations =
-  (...settings: SeededValue<unknown>[]) =>
-  async (ctx: StartupContext): Promise<void> => {
-    await loads(...settings)(ctx);
-    hydrate(ctx, s.pageAnimations);
-  };
-
-const loadsThenApplies =
+export const loadsThenApplies =
   <T>(setting: SeededSetting<T>) =>
   async (ctx: StartupContext): Promise<void> => {
     await loadInto(ctx, setting as SeededValue<unknown>);
@@ -88,123 +106,35 @@ const loadsThenApplies =
   };
 
 /** Values read at most once per process, even if the loader ran again. */
-const once =
+export const once =
   (value: SeededValue<unknown>) =>
   (ctx: StartupContext): Promise<void> | undefined =>
     ctx.values.has(value) ? undefined : loadInto(ctx, value);
 
-const step = (name: string, run: StartupStep['run']): StartupStep => ({ name, awaited: true, run });
-const background = (name: string, run: StartupStep['run']): StartupStep => ({ name, awaited: false, run });
+export const step = (at: number, name: string, run: StartupStep['run'], part?: number): StartupStep =>
+  part === undefined ? { at, name, awaited: true, run } : { at, part, name, awaited: true, run };
+export const background = (at: number, name: string, run: StartupStep['run']): StartupStep => ({
+  at,
+  name,
+  awaited: false,
+  run,
+});
 
-const carSettings = [
-  s.carShowChatIcon,
-  s.carMode,
-  s.carTts,
-  s.carBtAuto,
-  s.carBtTriggerMode,
-  s.carBtDeviceId,
-  s.carBtDeviceName,
-  s.carManualOff,
-  s.carTtsOutput,
-  s.carQuickReplies,
-  s.carAltitudeBubble,
-  s.carAltitudeUnit,
-  s.carAltitudeOffset,
-  s.carQuickReplySize,
-] as const satisfies readonly Hydratable[];
-
-const keyboardSettings = [
-  s.keyboardLayout,
-  s.keyboardSource,
-  s.keyboardHaptics,
-  s.keyboardSplitView,
-  s.keyboardAutoCapitalize,
-  s.keyboardReturnToLetters,
-  s.keyboardResponseSpeed,
-  s.keyboardAppearance,
-  s.keyboardSize,
-  s.keyboardDigitHints,
-  s.keyboardXdKey,
-  s.keyboardBorder,
-] as const satisfies readonly Hydratable[];
-
-/** The settings loader, in its fixed order: later steps may rely on earlier ones. */
-export const startupSteps: readonly StartupStep[] = [
-  background('initFirebaseSafely', ({ ports }) => initFirebaseSafely(ports.firebase)),
-  step('system bar style', ({ ports }) => ports.systemChrome.setSystemUiStyle(systemBarStyle)),
-  background('GalleryChangeHub.ensureWatching', ({ ports }) => ports.galleryChangeHub.ensureWatching()),
-  step('loadComposerImeHeight', once(v.composerImeHeight)),
-  step('initMapTileCache', ({ ports }) => ports.mapTileCache.initMapTileCache(mapTileCacheOptions)),
-  step('app identity', async (ctx) => {
+/** The app core's own steps: push set-up, the shell's look, identity, navigation and language. */
+export const coreStartupSteps: readonly StartupStep[] = [
+  background(1, 'initFirebaseSafely', ({ ports }) => initFirebaseSafely(ports.firebase)),
+  step(2, 'system bar style', ({ ports }) => ports.systemChrome.setSystemUiStyle(systemBarStyle)),
+  step(4, 'loadComposerImeHeight', once(v.composerImeHeight)),
+  step(6, 'app identity', async (ctx) => {
     await loads(v.appIdentityIndex)(ctx);
     if (ctx.container.exists(appIdentityIndexProvider))
       ctx.container.read(appIdentityIndexProvider.notifier).put(ctx.values.get(v.appIdentityIndex));
   }),
-  step('KittenTrackerCache.load', loads(v.kittenTrackerCache)),
+  step(7, 'KittenTrackerCache.load', loads(v.kittenTrackerCache)),
+  // The root view watches page animations from its first frame, so its notifier is handed the value.
+  step(8, 'page animations', loadsThenHydrates(s.pageAnimations), 4),
   step(
-    'eleven booleans',
-    loadsThenHydratingPageAnimations(
-      s.imdbPreviews,
-      s.youtubePreviews,
-      s.linkPreviews,
-      s.instagramPreviews,
-      s.tiktokPreviews,
-      s.videoStartMuted,
-      s.cameraVideoStabilization,
-      s.cameraShutterSound,
-      s.chatBubbleAnimations,
-      s.pageAnimations,
-      s.composerFormatButton,
-    ),
-  ),
-  step('composer image button', loads(s.composerImageButtonMode)),
-  step('upload video quality', loads(s.uploadVideoQuality)),
-  step('high-quality images', loads(s.uploadImageHq)),
-  step('video encoder', loads(s.uploadVideoEncoder)),
-  step('vault video mode', loads(s.vaultVideoUploadMode)),
-  step('media prefetch', loadsThenApplies(s.mediaPrefetch)),
-  step('chat media layout', loads(s.compactChatMediaThumbnails, s.groupConsecutiveChatImages)),
-  step('bubble font', loads(s.chatBubbleFontSize, s.chatBubbleFontWeight)),
-  step('car reading flags', async (ctx) => {
-    ctx.values.setCarPrefs(await ctx.ports.carReadingPrefs.load());
-    await loads(s.carShowChatIcon, s.carMode, s.carTts)(ctx);
-  }),
-  step(
-    'read-aloud',
-    loads(
-      s.readAloudEnabled,
-      s.readAloudLanguageMode,
-      s.readAloudSlangNormalize,
-      s.readAloudHuAccentRestore,
-      s.readAloudIntroduceSender,
-      s.readAloudOpponentOnly,
-      s.readAloudAuto,
-      s.readAloudShowChatIcon,
-      s.readAloudSpeakingHighlight,
-      s.readAloudVoiceId,
-      s.readAloudEngineMode,
-      s.readAloudPiperGender,
-    ),
-  ),
-  step(
-    'car Bluetooth',
-    loads(
-      s.carBtAuto,
-      s.carBtTriggerMode,
-      s.carBtDeviceId,
-      s.carBtDeviceName,
-      s.carManualOff,
-      s.carTtsOutput,
-    ),
-  ),
-  step('quick replies', loads(s.carQuickReplies)),
-  step('car notifiers', async (ctx) => {
-    await loads(s.carAltitudeBubble, s.carAltitudeUnit, s.carAltitudeOffset, s.carQuickReplySize)(ctx);
-    for (const setting of carSettings) hydrate(ctx, setting);
-    carLog.info(`car prefs hydrated btAuto=${ctx.values.get(s.carBtAuto)} mode=${ctx.values.get(s.carMode)}`);
-  }),
-  step('screen security', loadsThenApplies(s.screenSecurity)),
-  step(
+    23,
     'home cards',
     loadsThenHydrates(
       s.hideGroupChatCardOnHome,
@@ -215,39 +145,17 @@ export const startupSteps: readonly StartupStep[] = [
       s.homeGreetingMode,
     ),
   ),
-  step('seasonal', loadsThenHydrates(s.seasonalTouches, s.seasonalSnooze)),
-  step('weather location', loads(s.weatherLocation)),
-  step('home chat count', loads(v.homeChatCount)),
-  step('morning routine', loadsThenHydrates(s.morningRoutine)),
-  step(
-    'map and journal flags',
-    loads(
-      s.showGeofences,
-      s.showYardLabels,
-      s.journalPhoneQuickRef,
-      s.journalAddressQuickRef,
-      s.journalTicketReminders,
-      s.kittenDangerPanel,
-      s.kittenHomeClassicLayout,
-    ),
-  ),
-  step('web apps', loads(v.webAppsCache)),
-  step('navigation restore', loads(s.openLastTabOnStart, v.savedNavigation)),
-  step('layout', loads(s.appLayoutPreference)),
-  step('in-app keyboard', async (ctx) => {
-    for (const setting of keyboardSettings) {
-      await loadInto(ctx, setting);
-      // The own-keyboard flag is set as soon as the source is known, before the later keys.
-      if (setting === s.keyboardSource) await applyLoaded(ctx, s.keyboardSource);
-    }
-    for (const setting of keyboardSettings) hydrate(ctx, setting);
-  }),
-  step('bubble outline', loads(s.bubbleOutline)),
-  step('wallpaper fit', loads(s.wallpaperFit)),
-  step('feature flags', loads(v.appFeatureFlags)),
-  step('kitten health status', once(v.kittenHealthStatus)),
-  step('app language', loads(s.appLocale)),
-  step('emoji packs', ({ ports }) =>
+  step(26, 'home chat count', loads(v.homeChatCount)),
+  step(29, 'web apps', loads(v.webAppsCache)),
+  step(30, 'navigation restore', loads(s.openLastTabOnStart, v.savedNavigation)),
+  step(31, 'layout', loads(s.appLayoutPreference)),
+  step(37, 'app language', loads(s.appLocale)),
+  step(38, 'emoji packs', ({ ports }) =>
     ports.frames.afterNextFrame(() => runDetached(ports.emojiPacks.loadEmojiPacks(), log, 'loadEmojiPacks')),
   ),
 ];
+
+/** The loader's steps; the composition root joins every subsystem's list in here. */
+export const startupStepsProvider: Provider<readonly StartupStep[]> = provider(() => coreStartupSteps, {
+  name: 'startupStepsProvider',
+});

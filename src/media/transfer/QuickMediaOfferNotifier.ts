@@ -3,6 +3,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardHolders';
+import { mediaStartupPortsProvider } from './mediaStartupPorts';
 
 const log = createLogger('QuickMediaOfferNotifier');
 
@@ -25,6 +26,7 @@ export class QuickMediaOfferNotifier extends Notifier<boolean> {
 
   protected build(): boolean {
     const ports = this.ref.read(startupPortsProvider);
+    const { galleryChangeHub } = this.ref.read(mediaStartupPortsProvider);
     this.ref.listen(inAppKeyboardOpenProvider, (prev, open) => {
       if (prev === true && !open && this.refreshDeferred) {
         this.refreshDeferred = false;
@@ -32,7 +34,7 @@ export class QuickMediaOfferNotifier extends Notifier<boolean> {
       }
     });
     this.onDispose(() => {
-      ports.galleryChangeHub.removeListener(this.onGalleryChange);
+      galleryChangeHub.removeListener(this.onGalleryChange);
       this.changeCounter = 0;
     });
     return false;

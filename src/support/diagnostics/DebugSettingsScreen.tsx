@@ -13,7 +13,6 @@ import { PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import styles from './Diagnostics.module.css';
 import {
   DetailActionTile,
   DeviceDiagCard,
@@ -30,6 +29,7 @@ import {
   type GetJson,
   type WeatherUsage,
 } from './diagnosticsReads';
+import { styles } from './diagnosticsStyles';
 import { linkScanDebugProvider, perfHudEnabledProvider, perfUploadEnabledProvider } from './perfHudSettings';
 import { usePerfSample } from './usePerfSample';
 

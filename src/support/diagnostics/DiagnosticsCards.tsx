@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
-import styles from './Diagnostics.module.css';
 import {
   type AdminSocketStats,
   barFill,
@@ -10,6 +9,7 @@ import {
   weatherSourceBars,
   weatherUsageLevel,
 } from './diagnosticsReads';
+import { styles } from './diagnosticsStyles';
 
 export type DeviceFacts = Readonly<{
   display: string;

@@ -10,7 +10,7 @@ import { deviceInfoProvider } from '@/net/providers';
 import { formatByteSize, PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
-import styles from './Diagnostics.module.css';
+import { styles } from './diagnosticsStyles';
 import { FpsHistoryPainter } from './FpsHistoryPainter';
 import { usePerfSample } from './usePerfSample';
 

@@ -9,7 +9,7 @@ import type { OfflineTransition } from '@/net/status/OfflineTransition';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import styles from './Diagnostics.module.css';
+import { styles } from './diagnosticsStyles';
 
 const log = createLogger('OfflineStatesScreen');
 

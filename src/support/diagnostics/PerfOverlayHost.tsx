@@ -4,7 +4,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { apiClientProvider, deviceInfoProvider } from '@/net/providers';
 import { formatByteSize, type PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
-import styles from './Diagnostics.module.css';
+import { styles } from './diagnosticsStyles';
 import { PerfSampleUploader } from './PerfSampleUploader';
 import {
   dragHud,

@@ -1,18 +1,17 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { sessionStateProvider } from '@/account/signInPorts';
-import {
-  clearNotificationOpeners,
-  setNotificationChatOpener,
-  setNotificationKittenOpener,
-  setNotificationTicketOpener,
-} from '@/core/callbackSlots';
+import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { chatControllerProvider } from '@/chat/data/ChatController';
+import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
+import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import type { Clock } from '@/host/clock';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
@@ -22,6 +21,7 @@ import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
@@ -31,7 +31,7 @@ import { CompactHomePage } from './CompactHomePage';
 import { DiscoveredIssuesCard } from './DiscoveredIssuesCard';
 import { HomeCardsColumn } from './HomeCardsColumn';
 import styles from './HomeShell.module.css';
-import { HomeShellModel, splashHoldTimeoutMs } from './HomeShellModel';
+import { HomeShellModel, type RestorePorts, splashHoldTimeoutMs } from './HomeShellModel';
 import { HomeSidebar } from './HomeSidebar';
 import { HomeTabBar } from './HomeTabBar';
 import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
@@ -39,6 +39,8 @@ import { homeIssueInputsProvider } from './homePorts';
 import { homeTabsFor } from './homeTabs';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
+import { waitForConversationInList } from './sessionRestore';
+import { registerShellSlots } from './shellSlots';
 
 const log = createLogger('HomeShell');
 
@@ -60,9 +62,9 @@ export function HomeShell(): ReactNode {
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
   const root = useRef<HTMLDivElement>(null);
-  const [model] = useState(() => {
+  const [model] = useState((): HomeShellModel => {
     const host = container.read(shellHostProvider);
-    return new HomeShellModel({
+    const model: HomeShellModel = new HomeShellModel({
       isExpanded: () => latest.current.expanded,
       routeNames: () => container.read(routeStackTrackerProvider).names,
       save: (navigation) =>
@@ -85,40 +87,50 @@ export function HomeShell(): ReactNode {
       later: (fn) => host.clock.setTimeout(fn, 0),
       savedSession: () => {
         const values = container.read(settingValuesProvider);
-        const prefs = container.read(preferenceStoreProvider);
         return {
           enabled: values.get(appSettings.openLastTabOnStart),
-          homeTab: values.get(startupValues.savedNavigation).homeTab,
-          routeNames: prefs.getStringList('last_route_stack') ?? [],
+          conversationId: values.get(startupValues.savedNavigation).conversationId,
         };
       },
-      restoreRoute: (name) => {
-        const screen = screenForRouteName(name);
-        if (screen)
-          runDetached(pushAppRoute(latest.current.ctx, screen, { animate: false }), log, 'restore route');
-        return screen !== undefined;
-      },
+      restore: restorePorts(
+        container,
+        host.clock,
+        () => latest.current.ctx,
+        () => model.isMounted,
+      ),
     });
+    return model;
   });
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
 
   useEffect(() => {
     model.mount();
-    setNotificationChatOpener(model.openChatFromNotification);
-    setNotificationKittenOpener(model.openKittenFromNotification);
-    setNotificationTicketOpener(model.openTicketFromNotification);
     const pauseHook = container.read(appPauseHookProvider.notifier);
-    const save = () => model.persistNavigationState();
-    pauseHook.install(save);
+    const releaseSlots = registerShellSlots(
+      {
+        chat: model.openChatFromNotification,
+        kitten: model.openKittenFromNotification,
+        ticket: model.openTicketFromNotification,
+      },
+      { current: () => container.read(appPauseHookProvider), install: (h) => pauseHook.install(h) },
+      () => model.persistNavigationState(),
+    );
     const { frames, clock } = container.read(shellHostProvider);
-    const cancelRestore = frames.afterNextFrame(() => model.restoreLastSession());
+    let releaseBack: (() => void) | undefined;
+    const cancelRestore = frames.afterNextFrame(() => {
+      if (!model.isMounted) return;
+      releaseBack = container.read(backOverrideProvider.notifier).register(model.handleShellBack);
+      runDetached(model.restoreLastSession(), log, 'restore');
+    });
     const cancelHold = clock.setTimeout(() => model.releaseSplashHold(true), splashHoldTimeoutMs);
     return () => {
-      cancelRestore();
       cancelHold();
+      cancelRestore();
       model.unmount();
-      clearNotificationOpeners();
-      if (container.read(appPauseHookProvider) === save) pauseHook.install(undefined);
+      releaseSlots();
+      // Like the pause hook: reset after the teardown pass, and only while it is still ours.
+      const back = releaseBack;
+      if (back) queueMicrotask(back);
     };
   }, [model, container]);
   useEffect(() => ctx.route?.setPopHandler(model.handleBack), [ctx.route, model]);
@@ -179,6 +191,63 @@ export function HomeShell(): ReactNode {
       {shell}
     </div>
   );
+}
+
+/** The conversation list, the share intake and the navigator, as the restore reads them. */
+function restorePorts(
+  container: ProviderContainer,
+  clock: Clock,
+  ctx: () => UiContext,
+  isMounted: () => boolean,
+): RestorePorts {
+  const conversations = () => AsyncValue.valueOf(container.read(conversationsProvider));
+  return {
+    clock,
+    enabled: () => container.read(settingValuesProvider).get(appSettings.openLastTabOnStart),
+    isShareIntakePending: async () => {
+      const intake = container.read(shareIntakeProvider);
+      if (intake.isShareIntakeBusy()) return true;
+      try {
+        return await intake.isShareInFlight();
+      } catch {
+        return false;
+      }
+    },
+    readSavedNavigation: async () => container.read(settingValuesProvider).get(startupValues.savedNavigation),
+    readSavedRouteStack: async () =>
+      container.read(preferenceStoreProvider).getStringList('last_route_stack') ?? [],
+    loadedConversationIds: () => {
+      const list = conversations();
+      return list ? new Set(list.map((c) => c.id)) : undefined;
+    },
+    waitForConversationInList: (id) =>
+      waitForConversationInList(
+        {
+          clock,
+          isMounted,
+          firstLoad: () => container.read(conversationsProvider.notifier).future,
+          touchChat: (cid) => void container.read(chatControllerProvider(cid)),
+          isKnown: (cid) => conversations()?.some((c) => c.id === cid) === true,
+          isLoadingEmpty: (cid) => {
+            const chat = container.read(chatControllerProvider(cid));
+            return chat.isLoading && chat.messages.length === 0;
+          },
+        },
+        id,
+      ),
+    openChatRoute: async (id) => {
+      // Counts as done once the conversation is on the navigator, not when it closes again.
+      runDetached(openChatRoute(ctx(), id, { animate: false }), log, 'restore chat');
+    },
+    restoreRouteStack: async (names) => {
+      for (const name of names) {
+        const screen = screenForRouteName(name);
+        if (!screen) continue;
+        if (!isMounted()) return;
+        runDetached(pushAppRoute(ctx(), screen, { animate: false }), log, 'restore route');
+      }
+    },
+  };
 }
 
 /** The card column of the tablet's Home page. */

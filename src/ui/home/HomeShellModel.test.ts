@@ -2,11 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { SettingValues } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
 import type { StartupPorts } from '@/core/startup/startupPorts';
+import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import { forgetSessionRestore, type HomeShellDeps, HomeShellModel } from './HomeShellModel';
+import {
+  forgetSessionRestore,
+  type HomeShellDeps,
+  HomeShellModel,
+  type RestorePorts,
+} from './HomeShellModel';
 import { clampHomeTab } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
-import { saveLastNavigation } from './saveLastNavigation';
+import { saveLastNavigation, saveLastOpenConversation } from './saveLastNavigation';
 
 function aShell(overrides: Partial<HomeShellDeps> & { expanded?: boolean } = {}) {
   const saved: LastNavigation[] = [];
@@ -110,40 +116,58 @@ describe('HomeShellModel', () => {
   });
 });
 
-describe('restoreLastSession', () => {
+describe('restoreLastSession through the shell', () => {
+  const ports = (over: Partial<RestorePorts> = {}): RestorePorts => ({
+    clock: new ManualClock(0),
+    enabled: () => true,
+    isShareIntakePending: async () => false,
+    readSavedNavigation: async () => ({ homeTab: 2, conversationId: 'c1' }),
+    readSavedRouteStack: async () => ['chat/c1', 'settings'],
+    loadedConversationIds: () => new Set(['c1']),
+    waitForConversationInList: async () => {},
+    openChatRoute: vi.fn(async () => undefined),
+    restoreRouteStack: vi.fn(async () => undefined),
+    ...over,
+  });
+
   it.each([
-    { what: 'phone', expanded: false, tab: 2, pushed: ['settings', 'settings/profile'] },
-    { what: 'tablet: tab clamped, no routes', expanded: true, tab: 1, pushed: [] },
-  ])('$what', ({ expanded, tab, pushed }) => {
+    { what: 'phone: tab, chat, then routes', expanded: false, tab: 2, selected: undefined, chats: 1 },
+    {
+      what: 'tablet: tab clamped, conversation in the pane',
+      expanded: true,
+      tab: 1,
+      selected: 'c1',
+      chats: 0,
+    },
+  ])('$what', async ({ expanded, tab, selected, chats }) => {
     forgetSessionRestore();
-    const restoreRoute = vi.fn((_name: string) => true);
+    const restore = ports();
     const { shell } = aShell({
       expanded,
-      restoreRoute,
-      savedSession: () => ({
-        enabled: true,
-        homeTab: 2,
-        routeNames: ['chat/c1', 'settings', 'settings/profile'],
-      }),
+      restore,
+      savedSession: () => ({ enabled: true, conversationId: 'c1' }),
     });
-    shell.restoreLastSession();
-    shell.restoreLastSession();
-    expect(shell.getSnapshot().tab).toBe(tab);
-    expect(restoreRoute.mock.calls.map(([name]) => name)).toEqual(pushed);
-  });
-
-  it('holds the start screen from mount until the restore has run', () => {
-    forgetSessionRestore();
-    const { shell } = aShell({ savedSession: () => ({ enabled: true, homeTab: 1, routeNames: [] }) });
     expect(shell.getSnapshot().splashHold).toBe(true);
-    shell.restoreLastSession();
-    expect(shell.getSnapshot()).toMatchObject({ splashHold: false, tab: 1 });
+    await shell.restoreLastSession();
+    await shell.restoreLastSession(true);
+    expect(shell.getSnapshot()).toMatchObject({ tab, selectedId: selected, splashHold: false });
+    expect(restore.openChatRoute).toHaveBeenCalledTimes(chats);
+    expect(restore.restoreRouteStack).toHaveBeenCalledTimes(expanded ? 0 : 1);
   });
 
-  it('does nothing with the setting off', () => {
+  it.each([
+    { what: 'setting off', enabled: false, conversationId: 'c1' },
+    { what: 'no saved conversation', enabled: true, conversationId: ' ' },
+  ])('no splash hold with $what', ({ enabled, conversationId }) => {
     forgetSessionRestore();
-    const { shell } = aShell({ savedSession: () => ({ enabled: false, homeTab: 2, routeNames: [] }) });
-    shell.restoreLastSession();
+    const { shell } = aShell({ savedSession: () => ({ enabled, conversationId }) });
+    expect(shell.getSnapshot().splashHold).toBe(false);
+  });
+
+  it('the setting off restores nothing', async () => {
+    forgetSessionRestore();
+    const { shell } = aShell({ restore: ports({ enabled: () => false }) });
+    await shell.restoreLastSession();
     expect(shell.getSnapshot().tab).toBe(0);
   });
 });
@@ -151,7 +175,7 @@ describe('restoreLastSession', () => {
 describe('saveLastNavigation', () => {
   it('writes the three keys and removes the empty ones', async () => {
     const prefs = new MemoryPreferenceStore();
-    const values = new SettingValues({} as StartupPorts);
+    const values = new SettingValues({} as StartupPorts, () => undefined as never);
     await saveLastNavigation(prefs, values, { conversationId: ' c1 ', homeTab: 1, routeNames: ['chat/c1'] });
     expect([prefs.getInt('last_home_tab'), prefs.getString('last_conversation_id')]).toEqual([1, 'c1']);
     expect(prefs.getStringList('last_route_stack')).toEqual(['chat/c1']);
@@ -161,5 +185,55 @@ describe('saveLastNavigation', () => {
     expect(prefs.containsKey('last_conversation_id')).toBe(false);
     expect(prefs.containsKey('last_route_stack')).toBe(false);
     expect(values.get(startupValues.savedNavigation).conversationId).toBeUndefined();
+  });
+});
+
+describe('saveLastOpenConversation', () => {
+  it('keeps the saved tab, and closing the conversation in the foreground forgets it', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const values = new SettingValues({} as StartupPorts, () => undefined as never);
+    await saveLastNavigation(prefs, values, { conversationId: undefined, homeTab: 2, routeNames: [] });
+    await saveLastOpenConversation(prefs, values, 'c7', ['chat/c7']);
+    expect([prefs.getInt('last_home_tab'), prefs.getString('last_conversation_id')]).toEqual([2, 'c7']);
+    await saveLastOpenConversation(prefs, values, undefined, []);
+    expect(prefs.containsKey('last_conversation_id')).toBe(false);
+    expect(values.get(startupValues.savedNavigation)).toEqual({ homeTab: 2, conversationId: undefined });
+  });
+});
+
+describe('handleShellBack', () => {
+  it.each([
+    {
+      what: 'tablet with a conversation: the pane closes',
+      expanded: true,
+      tab: 0,
+      selected: 'c1',
+      after: { tab: 0, selectedId: undefined },
+      handled: true,
+    },
+    {
+      what: 'another tab: back to Home',
+      expanded: false,
+      tab: 2,
+      selected: undefined,
+      after: { tab: 0 },
+      handled: true,
+    },
+    {
+      what: 'Home: the press goes on',
+      expanded: false,
+      tab: 0,
+      selected: undefined,
+      after: { tab: 0 },
+      handled: false,
+    },
+  ])('$what', ({ expanded, tab, selected, after, handled }) => {
+    const { shell, saved } = aShell({ expanded });
+    shell.selectTab(tab);
+    if (selected) shell.selectConversation(selected);
+    const before = saved.length;
+    expect(shell.handleShellBack()).toBe(handled);
+    expect(shell.getSnapshot()).toMatchObject(after);
+    expect(saved.length - before).toBe(handled ? 1 : 0);
   });
 });

@@ -1,6 +1,7 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { clampHomeTab } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
+import { restoreCoordination, restoreLastSession, type SessionRestoreDeps } from './sessionRestore';
 
 const log = createLogger('HomeShell');
 
@@ -28,20 +29,22 @@ export type HomeShellDeps = Readonly<{
   backOverride: () => boolean;
   /** Runs work in a later task. */
   later: (fn: () => void) => void;
-  /** What the last run saved: "open_last_tab_on_start", the tab and the route names. */
+  /** "Open last tab on start" and the conversation saved for this start (undefined: not loaded). */
   savedSession?: () => SavedSession;
-  /** Pushes a saved route name without animation; false when no screen has that name. */
-  restoreRoute?: (routeName: string) => boolean;
+  /** What the last-session restore needs beyond the shell itself. */
+  restore?: RestorePorts;
 }>;
 
-export type SavedSession = Readonly<{ enabled: boolean; homeTab: number; routeNames: readonly string[] }>;
+export type SavedSession = Readonly<{ enabled: boolean; conversationId: string | undefined }>;
 
-// Restored once per process, however often the shell is built again (sign-out and back in).
-let sessionRestored = false;
+export type RestorePorts = Omit<
+  SessionRestoreDeps,
+  'isMounted' | 'isExpanded' | 'apply' | 'flushPendingShares'
+>;
 
 /** For tests: the next shell restores again. */
 export function forgetSessionRestore(): void {
-  sessionRestored = false;
+  restoreCoordination.forget();
 }
 
 /**
@@ -58,9 +61,10 @@ export class HomeShellModel {
   constructor(deps: HomeShellDeps, initial?: Partial<HomeShellSnapshot>) {
     this.deps = deps;
     const saved = deps.savedSession?.();
-    // Held from the first frame, so the home never flashes before the saved tab is back.
+    // Held from the first frame while a saved conversation is about to reopen, so the home does
+    // not flash before it.
     const hold =
-      !sessionRestored && saved?.enabled === true && (saved.homeTab !== 0 || saved.routeNames.length > 0);
+      !restoreCoordination.done && saved?.enabled === true && (saved.conversationId?.trim() ?? '') !== '';
     this.current = { ...this.current, splashHold: hold, ...initial };
   }
 
@@ -78,7 +82,10 @@ export class HomeShellModel {
   /** The watchdog's end of the hold, when the restore has not ended it. */
   releaseSplashHold = (timedOut = false): void => {
     if (!this.current.splashHold || !this.mounted) return;
-    if (timedOut) log.info('Session restore splash hold timed out — releasing');
+    if (timedOut) {
+      log.info('Session restore splash hold timed out — releasing');
+      restoreCoordination.markDone();
+    }
     this.setState({ splashHold: false });
   };
 
@@ -91,32 +98,26 @@ export class HomeShellModel {
   }
 
   /**
-   * With "open last tab on start" on: the saved tab (clamped to the layout) and, on phones, the
-   * saved routes that name a screen. Conversations are not reopened: there is no conversation
-   * list to find them in, and a saved one that is not in the list is dropped.
+   * With "open last tab on start" on: the saved tab (clamped to the layout), conversation and
+   * settings pages, once per process; a share that arrives meanwhile wins. Never fails, and
+   * always ends the splash hold.
    */
-  restoreLastSession(): void {
-    if (sessionRestored || !this.mounted) return;
-    const saved = this.deps.savedSession?.();
-    if (!saved?.enabled) return;
-    sessionRestored = true;
-    try {
-      this.restore(saved);
-    } catch (error) {
-      log.warn(`Session restore failed: ${errorText(error)}`);
-    } finally {
+  restoreLastSession(afterShare = false): Promise<void> {
+    const ports = this.deps.restore;
+    if (!ports) {
       this.releaseSplashHold();
+      return Promise.resolve();
     }
-  }
-
-  private restore(saved: SavedSession): void {
-    const expanded = this.deps.isExpanded();
-    this.setState({ tab: clampHomeTab(saved.homeTab, expanded) });
-    if (expanded) return;
-    for (const name of saved.routeNames) {
-      if (name.startsWith('chat/')) continue;
-      this.deps.restoreRoute?.(name);
-    }
+    return restoreLastSession(
+      {
+        ...ports,
+        isMounted: () => this.mounted,
+        isExpanded: this.deps.isExpanded,
+        apply: (tab, selectedId) => this.setState({ tab, selectedId }),
+        flushPendingShares: () => this.releaseSplashHold(),
+      },
+      afterShare,
+    );
   }
 
   /** The tab bar's tap: Home closes the keyboard when Home is already shown. */
@@ -177,6 +178,25 @@ export class HomeShellModel {
     if (this.deps.isExpanded()) this.setState({ tab: 0 });
     // Travel tickets live in the journal, which this build does not carry yet.
     log.info(`travel ticket ${ticketId.length > 0 ? 'tap' : 'empty tap'}: no journal to open it in`);
+  };
+
+  /**
+   * The shell's own back override: a tablet's open conversation closes first, then any tab but
+   * Home goes back to Home; otherwise the press goes on (false).
+   */
+  handleShellBack = (): boolean => {
+    if (!this.mounted) return false;
+    if (this.deps.isExpanded() && this.current.selectedId !== undefined) {
+      this.setState({ selectedId: undefined });
+      this.persistNavigationState();
+      return true;
+    }
+    if (this.current.tab !== 0) {
+      this.setState({ tab: 0, selectedId: undefined });
+      this.persistNavigationState();
+      return true;
+    }
+    return false;
   };
 
   /** Back at the root: only a registered override may act, in a later task; the app stays. */

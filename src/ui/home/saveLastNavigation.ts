@@ -29,3 +29,17 @@ export async function saveLastNavigation(
   if (navigation.routeNames.length === 0) await prefs.remove('last_route_stack');
   else await prefs.setStringList('last_route_stack', navigation.routeNames);
 }
+
+/**
+ * The conversation screen's save: after it opens, when the app leaves the foreground, and with
+ * nothing when it closes in the foreground. Keeps the saved tab and the current route names.
+ */
+export async function saveLastOpenConversation(
+  prefs: PreferenceStore,
+  values: Pick<SettingValues, 'put' | 'get'>,
+  conversationId: string | undefined,
+  routeNames: readonly string[],
+): Promise<void> {
+  const homeTab = values.get(startupValues.savedNavigation).homeTab;
+  await saveLastNavigation(prefs, values, { conversationId, homeTab, routeNames });
+}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { sameBackTarget, useStableMarker } from '@/core/lifecycle/markerNotify';
 import type { AppScreen } from './AppScreen';
 import { BackTargetContext } from './useUiContext';
 
@@ -6,5 +7,7 @@ import { BackTargetContext } from './useUiContext';
 export function RouteBackTargetScope(
   props: Readonly<{ backTarget: AppScreen | undefined; children: ReactNode }>,
 ): ReactNode {
-  return <BackTargetContext.Provider value={props.backTarget}>{props.children}</BackTargetContext.Provider>;
+  // A new target of the same kind is the same target: the route's views need not re-render.
+  const target = useStableMarker(props.backTarget, sameBackTarget);
+  return <BackTargetContext.Provider value={target}>{props.children}</BackTargetContext.Provider>;
 }

@@ -1,22 +1,22 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { loggedLines } from '@/core/memoryLog';
-import { appSettings as s } from '@/core/settings/appSettings';
 import type { SeededValue } from '@/core/settings/SettingValues';
-import { startupValues as v } from '@/core/settings/startupValues';
-import { flushMicrotasks } from '@/host/ManualClock';
-import type { StoredPreference } from '@/host/preferences/PreferenceStore';
 import {
   bool,
   double,
   int,
   RecordingPreferenceStore,
   recordingCarMap,
+  allSettings as s,
   startupContainer,
+  type TestStartupPorts,
   text,
-} from './fixtures';
-import { runStartupTask } from './runStartupTask';
-import type { StartupPorts } from './startupPorts';
+  allStartupValues as v,
+} from '@/core/startup/fixtures';
+import { runStartupTask } from '@/core/startup/runStartupTask';
+import { flushMicrotasks } from '@/host/ManualClock';
+import type { StoredPreference } from '@/host/preferences/PreferenceStore';
 
 type Case = Readonly<{
   name: string;
@@ -29,7 +29,7 @@ type Case = Readonly<{
   written?: Readonly<Record<string, StoredPreference>>;
 }>;
 
-async function loadWith(c: Pick<Case, 'stored' | 'car' | 'locale'>, ports: Partial<StartupPorts> = {}) {
+async function loadWith(c: Pick<Case, 'stored' | 'car' | 'locale'>, ports: Partial<TestStartupPorts> = {}) {
   const prefs = new RecordingPreferenceStore();
   await prefs.seed(c.stored ?? {});
   const setup = startupContainer({

@@ -1,0 +1,109 @@
+import {
+  BubbleOutlineColor,
+  composerImageButtonModeStored,
+  parseBubbleOutlineColor,
+  parseComposerImageButtonMode,
+  parseWallpaperFitMode,
+  WallpaperFitMode,
+  wallpaperFitModeStored,
+} from '@/chat/data/chatEnums';
+import { seededSetting } from '@/core/settings/seededSetting';
+import {
+  boolPref,
+  doublePref,
+  intPref,
+  optionalTextPref,
+  readDouble,
+  textPref,
+} from '@/core/settings/settingKinds';
+import {
+  bubbleOutlineWidth,
+  normalizeFontSize,
+  normalizeFontWeight,
+  shallowEqual,
+  trimmedOrNone,
+} from '@/core/settings/settingRules';
+import { loads, loadsThenHydrates, type StartupStep, step } from '@/core/startup/startupSteps';
+
+export type BubbleOutlineSettings = Readonly<{ enabled: boolean; width: number; color: BubbleOutlineColor }>;
+
+/** The chat's seeded settings: previews, bubbles, composer buttons, media layout and seasonal touches. */
+export const chatSettings = {
+  imdbPreviews: seededSetting('ImdbPreviewsNotifier', boolPref('imdb_previews_enabled', true)),
+  youtubePreviews: seededSetting('YoutubePreviewsNotifier', boolPref('youtube_previews_enabled', true)),
+  linkPreviews: seededSetting('LinkPreviewsNotifier', boolPref('link_previews_enabled', true)),
+  instagramPreviews: seededSetting('InstagramPreviewsNotifier', boolPref('instagram_previews_enabled', true)),
+  tiktokPreviews: seededSetting('TiktokPreviewsNotifier', boolPref('tiktok_previews_enabled', true)),
+  chatBubbleAnimations: seededSetting(
+    'ChatBubbleAnimationsNotifier',
+    boolPref('chat_bubble_animations', true),
+  ),
+  composerFormatButton: seededSetting(
+    'ComposerFormatButtonNotifier',
+    boolPref('composer_format_button_enabled', false),
+  ),
+  composerImageButtonMode: seededSetting(
+    'ComposerImageButtonModeNotifier',
+    textPref('composer_image_button_mode', parseComposerImageButtonMode, composerImageButtonModeStored),
+  ),
+  compactChatMediaThumbnails: seededSetting(
+    'CompactChatMediaThumbnailsNotifier',
+    boolPref('compact_chat_media_thumbnails', false),
+  ),
+  groupConsecutiveChatImages: seededSetting(
+    'GroupConsecutiveChatImagesNotifier',
+    boolPref('group_consecutive_chat_images', true),
+  ),
+  chatBubbleFontSize: seededSetting(
+    'ChatBubbleFontSizeNotifier',
+    doublePref('chat_bubble_font_size', 15, normalizeFontSize),
+  ),
+  chatBubbleFontWeight: seededSetting(
+    'ChatBubbleFontWeightNotifier',
+    intPref('chat_bubble_font_weight', 500, normalizeFontWeight),
+  ),
+  bubbleOutline: seededSetting<BubbleOutlineSettings>('BubbleOutlineNotifier', {
+    initial: { enabled: false, width: 1.0, color: BubbleOutlineColor.white },
+    load: ({ prefs }) => ({
+      enabled: prefs.getBool('bubble_white_outline_enabled') ?? false,
+      width: bubbleOutlineWidth(readDouble(prefs, 'bubble_outline_width')),
+      color: parseBubbleOutlineColor(prefs.getString('bubble_outline_color')),
+    }),
+    save: async ({ prefs }, v) => {
+      await prefs.setBool('bubble_white_outline_enabled', v.enabled);
+      await prefs.setDouble('bubble_outline_width', v.width);
+      await prefs.setString('bubble_outline_color', v.color);
+    },
+    equals: shallowEqual,
+  }),
+  wallpaperFit: seededSetting<WallpaperFitMode>('WallpaperFitNotifier', {
+    initial: WallpaperFitMode.edgeToEdge,
+    load: ({ prefs }) => parseWallpaperFitMode(prefs.getBool('chat_wallpaper_fit_below_header')),
+    save: ({ prefs }, v) => prefs.setBool('chat_wallpaper_fit_below_header', wallpaperFitModeStored(v)),
+  }),
+  seasonalTouches: seededSetting('SeasonalTouchesNotifier', boolPref('seasonal_touches_v1', true)),
+  seasonalSnooze: seededSetting(
+    'SeasonalSnoozeNotifier',
+    optionalTextPref('seasonal_snooze_event_v1', trimmedOrNone),
+  ),
+} as const;
+
+const s = chatSettings;
+
+/** The chat's places in the settings loader. */
+export const chatStartupSteps: readonly StartupStep[] = [
+  step(
+    8,
+    'link previews',
+    loads(s.imdbPreviews, s.youtubePreviews, s.linkPreviews, s.instagramPreviews, s.tiktokPreviews),
+    1,
+  ),
+  step(8, 'bubble animations', loads(s.chatBubbleAnimations), 3),
+  step(8, 'composer format button', loads(s.composerFormatButton), 5),
+  step(9, 'composer image button', loads(s.composerImageButtonMode)),
+  step(15, 'chat media layout', loads(s.compactChatMediaThumbnails, s.groupConsecutiveChatImages)),
+  step(16, 'bubble font', loads(s.chatBubbleFontSize, s.chatBubbleFontWeight)),
+  step(24, 'seasonal', loadsThenHydrates(s.seasonalTouches, s.seasonalSnooze)),
+  step(33, 'bubble outline', loads(s.bubbleOutline)),
+  step(34, 'wallpaper fit', loads(s.wallpaperFit)),
+];

@@ -1,0 +1,104 @@
+import { normalizePath, type VfsStat, type VirtualFileSystem } from './VirtualFileSystem';
+
+/** The OPFS folder the app's virtual tree lives in (the database pool lives beside it). */
+const vfsFolder = 'vfs';
+
+/** Phone-like folders the picker offers; a page cannot list the device's own folders. */
+export const seededFolders: readonly string[] = [
+  '/storage/emulated/0/Download',
+  '/storage/emulated/0/Documents',
+  '/storage/emulated/0/Pictures',
+  '/storage/emulated/0/Movies',
+  '/storage/emulated/0/DCIM',
+  '/storage/emulated/0/Music',
+  '/data/app/support',
+  '/data/app/cache',
+  '/data/app/documents',
+];
+
+function segments(path: string): string[] {
+  const p = normalizePath(path);
+  if (!p.startsWith('/')) throw new Error('invalid file path');
+  return p.split('/').filter((s) => s !== '');
+}
+
+type DirHandle = FileSystemDirectoryHandle & {
+  keys(): AsyncIterableIterator<string>;
+};
+
+/**
+ * The virtual file system on the Origin Private File System; it works in the page and in
+ * workers. Paths cannot leave the app's folder ("..", once normalised, stops at its top).
+ */
+export class OpfsFileSystem implements VirtualFileSystem {
+  private top: Promise<FileSystemDirectoryHandle> | undefined;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.top ??= navigator.storage
+      .getDirectory()
+      .then((d) => d.getDirectoryHandle(vfsFolder, { create: true }));
+    return this.top;
+  }
+
+  private async dir(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.root();
+    for (const name of parts) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  }
+
+  async stat(path: string): Promise<VfsStat | undefined> {
+    const parts = segments(path);
+    if (parts.length === 0) return { kind: 'directory', size: 0, modifiedMs: 0 };
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.dir(parts.slice(0, -1), false);
+    } catch {
+      return undefined;
+    }
+    const name = parts[parts.length - 1] as string;
+    try {
+      const file = await (await parent.getFileHandle(name)).getFile();
+      return { kind: 'file', size: file.size, modifiedMs: file.lastModified };
+    } catch {
+      // not a file: maybe a directory
+    }
+    try {
+      await parent.getDirectoryHandle(name);
+      return { kind: 'directory', size: 0, modifiedMs: 0 };
+    } catch {
+      return undefined;
+    }
+  }
+
+  async list(path: string): Promise<readonly string[]> {
+    const dir = (await this.dir(segments(path), false)) as DirHandle;
+    const names: string[] = [];
+    for await (const name of dir.keys()) names.push(name);
+    return names;
+  }
+
+  async remove(path: string, options: Readonly<{ recursive?: boolean }> = {}): Promise<void> {
+    const parts = segments(path);
+    if (parts.length === 0) throw new Error('cannot delete the top folder');
+    const parent = await this.dir(parts.slice(0, -1), false);
+    await parent.removeEntry(parts[parts.length - 1] as string, { recursive: options.recursive === true });
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await this.dir(segments(path), true);
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const parts = segments(path);
+    const parent = await this.dir(parts.slice(0, -1), true);
+    const handle = await parent.getFileHandle(parts[parts.length - 1] as string, { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+
+  /** Creates the phone-like folders once; existing content stays. */
+  async seed(): Promise<void> {
+    for (const folder of seededFolders) await this.makeDirectory(folder);
+  }
+}

@@ -1,0 +1,68 @@
+/** What one path is, examined without following links. */
+export type VfsStat = Readonly<{
+  kind: 'file' | 'directory' | 'link' | 'other';
+  size: number;
+  modifiedMs: number;
+}>;
+
+/**
+ * The app's file area as a tree of paths ("/storage/emulated/0/Download/a.pdf"). In a browser
+ * it is the app's own private storage, seeded with the phone-like roots; the device's folders
+ * themselves cannot be listed from a page.
+ */
+export interface VirtualFileSystem {
+  /** The path's kind, size and time; undefined when nothing is there. */
+  stat(path: string): Promise<VfsStat | undefined>;
+  /** The names of a directory's direct children; rejects when it is not a readable directory. */
+  list(path: string): Promise<readonly string[]>;
+  /** Deletes a file, or a directory (with `recursive`, everything inside it too). */
+  remove(path: string, options?: Readonly<{ recursive?: boolean }>): Promise<void>;
+  /** Creates a directory and its missing parents. */
+  makeDirectory(path: string): Promise<void>;
+  /** Writes a file of the given bytes, creating its parents. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** Joins a directory and a name with one "/". */
+export function joinPath(dir: string, name: string): string {
+  if (dir === '/' || dir === '') return `/${name}`;
+  return `${dir.replace(/\/+$/, '')}/${name}`;
+}
+
+/**
+ * Collapses repeated and trailing slashes and resolves "." and ".." ("/sdcard/" gives "/sdcard",
+ * "" gives "").
+ */
+export function normalizePath(path: string): string {
+  if (path === '') return '';
+  const absolute = path.startsWith('/');
+  const parts: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') {
+      if (parts.length > 0 && parts[parts.length - 1] !== '..') parts.pop();
+      else if (!absolute) parts.push('..');
+      continue;
+    }
+    parts.push(part);
+  }
+  const joined = parts.join('/');
+  if (absolute) return `/${joined}`;
+  return joined === '' ? '.' : joined;
+}
+
+/** The directory part of a path ("/a/b" gives "/a", "/a" gives "/", "/" gives "/"). */
+export function parentPath(path: string): string {
+  const p = normalizePath(path);
+  const cut = p.lastIndexOf('/');
+  if (cut < 0) return '.';
+  if (cut === 0) return '/';
+  return p.slice(0, cut);
+}
+
+/** The last component of a path; "/" for the file-system top. */
+export function baseName(path: string): string {
+  const p = normalizePath(path);
+  if (p === '/') return '/';
+  return p.slice(p.lastIndexOf('/') + 1);
+}

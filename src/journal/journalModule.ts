@@ -1,0 +1,5 @@
+import type { AppModule } from '@/core/AppModule';
+import { journalStartupSteps } from './journalSettings';
+
+/** Journal: its switches load at start. */
+export const journalModule: AppModule = { name: 'journal', startup: journalStartupSteps };

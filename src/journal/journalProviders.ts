@@ -1,0 +1,69 @@
+import { createLogger, runDetached } from '@/core/log';
+import { TimerSlot } from '@/core/notifiers/TimerSlot';
+import {
+  type JournalSyncService,
+  localDbPort,
+  sessionOfflinePort,
+  socketConnectedPort,
+  startupPortsProvider,
+} from '@/core/startup/startupPorts';
+import { type AnyNotifier, notifierProvider, type Provider, provider } from '@/core/state/container';
+import { netStartupPortsProvider } from '@/net/netStartupPorts';
+
+const log = createLogger('FeatureProviders');
+
+/** How long the journal sync waits after a reconnect, so a flapping socket syncs once. */
+export const journalReconnectDebounceMs = 2_000;
+
+export const e2eIdentityStoreProvider: Provider<unknown> = provider(
+  (ref) => ref.read(startupPortsProvider).journal.createE2eIdentityStore(),
+  { name: 'e2eIdentityStoreProvider' },
+);
+
+export const journalCryptoProvider: Provider<unknown> = provider(
+  (ref) => ref.read(startupPortsProvider).journal.createJournalCrypto(ref.watch(e2eIdentityStoreProvider)),
+  { name: 'journalCryptoProvider' },
+);
+
+export const journalRepositoryProvider: Provider<unknown> = provider(
+  (ref) =>
+    ref
+      .read(startupPortsProvider)
+      .journal.createJournalRepository(ref.watch(localDbPort), ref.watch(journalCryptoProvider)),
+  { name: 'journalRepositoryProvider' },
+);
+
+/**
+ * The journal sync service, wired to what should make it sync: a "journal:changed" event (forced),
+ * a reconnect (debounced, so several reconnects sync once) and the session coming back online.
+ */
+export const journalSyncServiceProvider: Provider<JournalSyncService> = provider(
+  (ref) => {
+    const ports = ref.read(startupPortsProvider);
+    const { socket } = ref.read(netStartupPortsProvider);
+    const service = ports.journal.createJournalSyncService();
+    const sync = (force: boolean) => runDetached(service.sync({ force }), log, 'journal sync');
+    const debounce = new TimerSlot();
+    ref.onDispose(socket.stream('journal:changed').listen(() => sync(true)));
+    ref.onDispose(() => debounce.cancel());
+    ref.listen(socketConnectedPort, (_prev, connected) => {
+      if (!connected) return;
+      debounce.replace(
+        ports.clock.setTimeout(() => {
+          debounce.fired();
+          sync(false);
+        }, journalReconnectDebounceMs),
+      );
+    });
+    ref.listen(sessionOfflinePort, (prev, offline) => {
+      if (prev === true && !offline) sync(false);
+    });
+    return service;
+  },
+  { name: 'journalSyncServiceProvider' },
+);
+
+export const journalProvider = notifierProvider<AnyNotifier>(
+  (ref) => ref.read(startupPortsProvider).journal.createJournalNotifier(),
+  { name: 'journalProvider' },
+);

@@ -1,0 +1,30 @@
+import { seededSetting } from '@/core/settings/seededSetting';
+import { boolPref } from '@/core/settings/settingKinds';
+import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
+
+/** The journal's seeded switches: quick references and ticket reminders. */
+export const journalSettings = {
+  journalPhoneQuickRef: seededSetting(
+    'JournalPhoneQuickRefNotifier',
+    boolPref('journal_show_phone_quick_ref', true),
+  ),
+  journalAddressQuickRef: seededSetting(
+    'JournalAddressQuickRefNotifier',
+    boolPref('journal_show_address_quick_ref', true),
+  ),
+  journalTicketReminders: seededSetting(
+    'JournalTicketRemindersNotifier',
+    boolPref('journal_ticket_reminders_enabled', true),
+  ),
+} as const;
+
+const s = journalSettings;
+
+export const journalStartupSteps: readonly StartupStep[] = [
+  step(
+    28,
+    'journal flags',
+    loads(s.journalPhoneQuickRef, s.journalAddressQuickRef, s.journalTicketReminders),
+    2,
+  ),
+];

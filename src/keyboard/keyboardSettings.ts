@@ -1,0 +1,132 @@
+import { enumParserIgnoringCase } from '@/core/enums/enumSupport';
+import { seededSetting } from '@/core/settings/seededSetting';
+import { boolPref, enumPref, readDouble } from '@/core/settings/settingKinds';
+import { shallowEqual } from '@/core/settings/settingRules';
+import { applyLoaded, hydrate, loadInto, type StartupStep, step } from '@/core/startup/startupSteps';
+import {
+  InAppKeyboardAppearance,
+  InAppKeyboardBorderColor,
+  InAppKeyboardLayout,
+  InAppKeyboardResponseSpeed,
+  InAppKeyboardSize,
+  InAppKeyboardSource,
+  parseInAppKeyboardBorderColor,
+  parseInAppKeyboardLayout,
+  parseInAppKeyboardResponseSpeed,
+  parseInAppKeyboardSource,
+} from './keyboardEnums';
+import { defaultKeyboardLayout, isLegacyMiniRoundName, keyboardBorderWidth } from './keyboardSettingRules';
+
+export type KeyboardBorderSettings = Readonly<{
+  enabled: boolean;
+  width: number;
+  color: InAppKeyboardBorderColor;
+}>;
+
+const keyboardAppearanceKey = 'in_app_keyboard_appearance_v1';
+const keyboardSizeKey = 'in_app_keyboard_size_v1';
+// Older builds stored these two in other letter cases; exact names still win.
+const parseAppearanceLoosely = enumParserIgnoringCase(InAppKeyboardAppearance);
+const parseSizeLoosely = enumParserIgnoringCase(InAppKeyboardSize);
+
+/** The in-app keyboard's twelve seeded settings, in the order the loader reads them. */
+export const keyboardSettings = {
+  keyboardLayout: seededSetting<InAppKeyboardLayout>('KeyboardLayoutNotifier', {
+    initial: InAppKeyboardLayout.qwerty,
+    load: ({ prefs, ports }) =>
+      parseInAppKeyboardLayout(
+        prefs.getString('in_app_keyboard_layout_v1'),
+        defaultKeyboardLayout(ports.deviceLocale.languageTag()),
+      ),
+    save: ({ prefs }, v) => prefs.setString('in_app_keyboard_layout_v1', v),
+  }),
+  keyboardSource: seededSetting('KeyboardSourceNotifier', {
+    ...enumPref(
+      'in_app_keyboard_source_v1',
+      parseInAppKeyboardSource,
+      InAppKeyboardSource.parleyvox,
+      'ubuntu_touch_keyboard_source_v1',
+    ),
+    apply: ({ ports: { keyboardFlags } }, v) =>
+      keyboardFlags.setOwnKeyboardActive(v === InAppKeyboardSource.parleyvox),
+  }),
+  keyboardHaptics: seededSetting('KeyboardHapticsNotifier', boolPref('in_app_keyboard_haptics_v1', true)),
+  keyboardSplitView: seededSetting(
+    'KeyboardSplitViewNotifier',
+    boolPref('in_app_keyboard_split_view_v1', true),
+  ),
+  keyboardAutoCapitalize: seededSetting(
+    'KeyboardAutoCapitalizeNotifier',
+    boolPref('in_app_keyboard_auto_capitalize_v1', true),
+  ),
+  keyboardReturnToLetters: seededSetting(
+    'KeyboardReturnToLettersNotifier',
+    boolPref('in_app_keyboard_return_to_letters_after_symbol_v1', true),
+  ),
+  keyboardResponseSpeed: seededSetting(
+    'KeyboardResponseSpeedNotifier',
+    enumPref(
+      'in_app_keyboard_response_speed_v1',
+      parseInAppKeyboardResponseSpeed,
+      InAppKeyboardResponseSpeed.normal,
+    ),
+  ),
+  keyboardAppearance: seededSetting<InAppKeyboardAppearance>('KeyboardAppearanceNotifier', {
+    initial: InAppKeyboardAppearance.purple,
+    load: async ({ prefs }) => {
+      const stored = prefs.getString(keyboardAppearanceKey);
+      if (isLegacyMiniRoundName(stored)) {
+        // The round mini keyboard was once an appearance; it is a size now.
+        await prefs.setString(keyboardAppearanceKey, InAppKeyboardAppearance.purple);
+        await prefs.setString(keyboardSizeKey, InAppKeyboardSize.miniRound);
+        return InAppKeyboardAppearance.purple;
+      }
+      return parseAppearanceLoosely(stored, InAppKeyboardAppearance.purple);
+    },
+    save: ({ prefs }, v) => prefs.setString(keyboardAppearanceKey, v),
+  }),
+  keyboardSize: seededSetting<InAppKeyboardSize>('KeyboardSizeNotifier', {
+    initial: InAppKeyboardSize.normal,
+    load: ({ prefs }) => {
+      if (isLegacyMiniRoundName(prefs.getString(keyboardAppearanceKey))) return InAppKeyboardSize.miniRound;
+      const stored = prefs.getString(keyboardSizeKey);
+      return isLegacyMiniRoundName(stored)
+        ? InAppKeyboardSize.miniRound
+        : parseSizeLoosely(stored, InAppKeyboardSize.normal);
+    },
+    save: ({ prefs }, v) => prefs.setString(keyboardSizeKey, v),
+  }),
+  keyboardDigitHints: seededSetting(
+    'KeyboardDigitHintsNotifier',
+    boolPref('in_app_keyboard_digit_hints_v1', true),
+  ),
+  keyboardXdKey: seededSetting('KeyboardXdKeyNotifier', boolPref('in_app_keyboard_xd_key_v1', true)),
+  keyboardBorder: seededSetting<KeyboardBorderSettings>('KeyboardBorderNotifier', {
+    initial: { enabled: false, width: 0.5, color: InAppKeyboardBorderColor.gray },
+    load: ({ prefs }) => ({
+      enabled: prefs.getBool('in_app_keyboard_border_enabled_v1') ?? false,
+      width: keyboardBorderWidth(readDouble(prefs, 'in_app_keyboard_border_width_v1')),
+      color: parseInAppKeyboardBorderColor(prefs.getString('in_app_keyboard_border_color_v1')),
+    }),
+    save: async ({ prefs }, v) => {
+      await prefs.setBool('in_app_keyboard_border_enabled_v1', v.enabled);
+      await prefs.setDouble('in_app_keyboard_border_width_v1', v.width);
+      await prefs.setString('in_app_keyboard_border_color_v1', v.color);
+    },
+    equals: shallowEqual,
+  }),
+} as const;
+
+const s = keyboardSettings;
+const all = Object.values(keyboardSettings);
+
+export const keyboardStartupSteps: readonly StartupStep[] = [
+  step(32, 'in-app keyboard', async (ctx) => {
+    for (const setting of all) {
+      await loadInto(ctx, setting);
+      // The own-keyboard flag is set as soon as the source is known, before the later keys.
+      if (setting === s.keyboardSource) await applyLoaded(ctx, s.keyboardSource);
+    }
+    for (const setting of all) hydrate(ctx, setting);
+  }),
+];

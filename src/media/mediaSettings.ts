@@ -1,0 +1,57 @@
+import { seededSetting } from '@/core/settings/seededSetting';
+import { boolPref, textPref } from '@/core/settings/settingKinds';
+import { background, loads, loadsThenApplies, type StartupStep, step } from '@/core/startup/startupSteps';
+import {
+  parseUploadVideoEncoder,
+  parseUploadVideoQuality,
+  parseVaultVideoUploadMode,
+  uploadVideoQualityStored,
+} from './transfer/mediaEnums';
+import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
+
+/** The media subsystem's seeded settings: playback, camera, upload quality and prefetch. */
+export const mediaSettings = {
+  videoStartMuted: seededSetting('VideoStartMutedNotifier', boolPref('video_start_muted', true)),
+  cameraVideoStabilization: seededSetting(
+    'CameraVideoStabilizationNotifier',
+    boolPref('camera_video_stabilization', false),
+  ),
+  cameraShutterSound: seededSetting('CameraShutterSoundNotifier', boolPref('camera_shutter_sound', true)),
+  uploadVideoQuality: seededSetting(
+    'UploadVideoQualityNotifier',
+    textPref('upload_video_quality', parseUploadVideoQuality, uploadVideoQualityStored),
+  ),
+  uploadImageHq: seededSetting('UploadImageHqNotifier', boolPref('upload_image_hq', false)),
+  uploadVideoEncoder: seededSetting(
+    'UploadVideoEncoderNotifier',
+    textPref('upload_video_encoder', parseUploadVideoEncoder),
+  ),
+  vaultVideoUploadMode: seededSetting(
+    'VaultVideoUploadModeNotifier',
+    textPref('personal_vault_video_upload_mode', parseVaultVideoUploadMode),
+  ),
+  mediaPrefetch: seededSetting('MediaPrefetchNotifier', {
+    ...boolPref('media_prefetch_enabled', false),
+    apply: ({ read }, v) => read(mediaStartupPortsProvider).mediaPrefetcher.setEnabled(v),
+  }),
+} as const;
+
+const s = mediaSettings;
+
+/** The media subsystem's places in the settings loader. */
+export const mediaStartupSteps: readonly StartupStep[] = [
+  background(3, 'GalleryChangeHub.ensureWatching', ({ container }) =>
+    container.read(mediaStartupPortsProvider).galleryChangeHub.ensureWatching(),
+  ),
+  step(
+    8,
+    'playback and camera',
+    loads(s.videoStartMuted, s.cameraVideoStabilization, s.cameraShutterSound),
+    2,
+  ),
+  step(10, 'upload video quality', loads(s.uploadVideoQuality)),
+  step(11, 'high-quality images', loads(s.uploadImageHq)),
+  step(12, 'video encoder', loads(s.uploadVideoEncoder)),
+  step(13, 'vault video mode', loads(s.vaultVideoUploadMode)),
+  step(14, 'media prefetch', loadsThenApplies(s.mediaPrefetch)),
+];

@@ -1,0 +1,73 @@
+import type { Cancel, Clock } from '@/host/clock';
+import type { AppSecureStorage } from '@/storage/AppSecureStorage';
+import type { LocalDb } from '@/storage/LocalDb';
+import type { SealingKeyHolder } from '@/storage/localDb/LocalDbConnection';
+import type { ApiClient } from '../ApiClient';
+import type { DeviceDescriptor } from '../DeviceDescriptor';
+import type { NetworkLinkState } from '../NetworkLinkNotifier';
+import type { RealtimeSocket } from '../RealtimeSocket';
+import type { SessionState } from '../SessionState';
+import type { SessionLogHook, SessionPorts } from '../sessionPorts';
+import type { SessionTokenStore } from './SessionTokenStore';
+
+/** The network link as the session reads and confirms it. */
+export type SessionLink = Readonly<{
+  state(): NetworkLinkState;
+  markReachable(): void;
+  recheck(): Promise<void>;
+}>;
+
+export type SessionControllerDeps = Readonly<{
+  clock: Clock;
+  api: ApiClient;
+  socket: RealtimeSocket;
+  storage: AppSecureStorage;
+  /** The app database (not yet open); read when the start-up opens it. */
+  localDb: () => LocalDb;
+  /** Loads the process-wide cache vault key. */
+  vaultKey: () => Promise<unknown>;
+  /** The process-wide cache vault key holder once it exists. */
+  currentVaultKey: () => SealingKeyHolder | undefined;
+  link: SessionLink;
+  airplaneMode: () => boolean;
+  /** This installation's description; computed once per controller. */
+  device: () => DeviceDescriptor;
+  ports: SessionPorts;
+  /** The client policy's 426 hand-over; the live policy notifier by default. */
+  reportClientCutoff?: (error: unknown) => void;
+  /** Receives every "[Session] " line's text (the offline-states log in the app). */
+  logHook?: SessionLogHook;
+}>;
+
+export type SignOutOptions = Readonly<{ skipServerLogout?: boolean; forgetBiometric?: boolean }>;
+
+export type Bounded<T> =
+  | Readonly<{ kind: 'done'; value: T }>
+  | Readonly<{ kind: 'failed'; error: unknown }>
+  | Readonly<{ kind: 'timeout' }>;
+
+/**
+ * What the parts of the session share, handed to each by the controller: its dependencies, the
+ * one state, the current hand-over, the token store and the controller's timers.
+ */
+export type SessionContext = Readonly<{
+  deps: SessionControllerDeps;
+  tokens: SessionTokenStore;
+  state(): SessionState;
+  set(next: SessionState): void;
+  disposed(): boolean;
+  /** The current hand-over; work begun under an earlier one writes nothing. */
+  handover(): number;
+  /** A "[Session] " line. */
+  log(text: string): void;
+  timer(fn: () => void, ms: number): Cancel;
+  delay(ms: number): Promise<void>;
+  within<T>(task: Promise<T>, ms: number): Promise<Bounded<T>>;
+  /** Starts a follow-up task after the current one; its failure is only logged. */
+  followUp(task: () => Promise<unknown>, operation: string): void;
+  /** Hands a 426 answer to the client policy; never throws. */
+  reportCutoff(error: unknown): void;
+  airplaneOn(): boolean;
+  linkState(): NetworkLinkState;
+  foreground(): boolean;
+}>;

@@ -1,0 +1,269 @@
+import { JsonShapeError, readObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
+import { DeviceDescriptor } from '../DeviceDescriptor';
+import { RequestError } from '../RequestError';
+import { SessionState } from '../SessionState';
+import { MfaChallenge, SignInAnswer } from '../SignInAnswer';
+import { signInErrorOf } from '../SignInError';
+import { syncTimezoneToServer } from '../syncTimezoneToServer';
+import type { SessionConnectivity } from './SessionConnectivity';
+import type { SessionContext, SignOutOptions } from './SessionContext';
+import { tokenWriteAttempts } from './SessionTokenStore';
+
+const log = createLogger('SessionController');
+// Component-less: diagnostics read these lines by their exact text.
+const platformLog = createLogger('');
+
+export const localDbOpenLimitMs = 10_000;
+
+const signOutKeys = [
+  SecureStoreKeys.accessToken,
+  SecureStoreKeys.refreshToken,
+  SecureStoreKeys.sessionId,
+  SecureStoreKeys.me,
+] as const;
+
+export function failureWithStack(error: unknown): string {
+  const stack = error instanceof Error && error.stack ? error.stack : '';
+  return `${errorText(error)}\n${stack}`;
+}
+
+export type SessionSignInDeps = Readonly<{
+  ctx: SessionContext;
+  connectivity: Pick<
+    SessionConnectivity,
+    'isNetworkPaused' | 'noteNetworkTrouble' | 'degrade' | 'resetFailures' | 'becomeOnline'
+  >;
+}>;
+
+/**
+ * The sign-in and hand-over part of the session. Sign-in and sign-out by hand each start a new
+ * hand-over; the API client is wired with the tokens of one hand-over at a time, and refreshed
+ * tokens of an earlier one are never stored.
+ */
+export class SessionSignIn {
+  private readonly ctx: SessionContext;
+  private readonly connectivity: SessionSignInDeps['connectivity'];
+  private current = 0;
+  /** The hand-over whose tokens the API client was given. */
+  private wiredHandover = -1;
+  private descriptor: DeviceDescriptor | undefined;
+  private cleanupTask: Promise<void> | undefined;
+
+  constructor(deps: SessionSignInDeps) {
+    this.ctx = deps.ctx;
+    this.connectivity = deps.connectivity;
+  }
+
+  get handover(): number {
+    return this.current;
+  }
+
+  /** Resolves once no sign-out clean-up is running. */
+  async settleSignOut(): Promise<void> {
+    while (this.cleanupTask) await this.cleanupTask;
+  }
+
+  // ---- the API client and its hooks ----
+
+  /** Gives the shared API client these tokens and the session's hooks. */
+  wireApiClient(accessToken: string | null | undefined, refreshToken: string | null | undefined): void {
+    const { api, socket } = this.ctx.deps;
+    const { connectivity } = this;
+    api.configure(accessToken, refreshToken);
+    api.isNetworkPaused = connectivity.isNetworkPaused;
+    socket.isNetworkPaused = connectivity.isNetworkPaused;
+    api.onTokensRefreshed = this.onTokensRefreshed;
+    api.onNetworkTrouble = connectivity.noteNetworkTrouble;
+    api.onAuthInvalid = this.onAuthInvalid;
+    api.onClientPolicyError = this.ctx.reportCutoff;
+    this.wiredHandover = this.current;
+  }
+
+  /** Stores the refreshed tokens (the API client uses them only after this), then goes online. */
+  readonly onTokensRefreshed = async (
+    accessToken: string,
+    refreshToken: string | undefined,
+    sessionId: string | undefined,
+  ): Promise<void> => {
+    const { ctx } = this;
+    if (!accessToken) return;
+    const handover = this.current;
+    if (this.wiredHandover !== handover) {
+      // Tokens of a session the user has just left: the sign-out clean-up removes what it had.
+      log.debug('refreshed tokens of a finished session were not stored');
+      return;
+    }
+    try {
+      ctx.deps.ports.bumpTokenGeneration();
+    } catch (error) {
+      log.warn(`token generation bump failed: ${errorText(error)}`);
+    }
+    await ctx.tokens.persistRefreshed({ accessToken, refreshToken, sessionId }, handover);
+    if (ctx.disposed() || this.current !== handover) return;
+    if (ctx.state().offline) this.connectivity.becomeOnline();
+    if (ctx.foreground()) ctx.deps.socket.connect(accessToken);
+  };
+
+  private readonly onAuthInvalid = (): void => this.connectivity.degrade('session degraded');
+
+  // ---- sign-in ----
+
+  /** GET "/api/auth/status": whether the server still needs its first account. */
+  needsSetup(): Promise<boolean> {
+    return this.ctx.deps.api.getJson('/api/auth/status', (json) => {
+      const value = readObject(json).needsSetup;
+      if (typeof value !== 'boolean') throw new JsonShapeError('needsSetup is not a boolean');
+      return value;
+    });
+  }
+
+  /** The device description, computed once; its fields also go to the API client for refreshes. */
+  async ensureDeviceDescriptor(): Promise<DeviceDescriptor> {
+    this.descriptor ??= this.ctx.deps.device();
+    this.ctx.deps.api.deviceFields = DeviceDescriptor.fields(this.descriptor);
+    return this.descriptor;
+  }
+
+  /**
+   * Password sign-in. Answers the challenge when the server asks for a second factor (nothing is
+   * stored then); otherwise the session is signed in. Fails with a `SignInError`.
+   */
+  async login(email: string, password: string): Promise<MfaChallenge | undefined> {
+    const device = await this.ensureDeviceDescriptor();
+    const answer = await this.postSignIn(
+      '/api/auth/login',
+      { email, password, ...DeviceDescriptor.fields(device) },
+      true,
+    );
+    if (MfaChallenge.isRequested(answer)) return MfaChallenge.fromJson(answer);
+    await this.applySignIn(answer);
+    await this.offerBiometricSetup(email, password);
+    return undefined;
+  }
+
+  /** Registers the server's first account and signs it in. Fails with a `SignInError`. */
+  async register(email: string, password: string, displayName: string): Promise<void> {
+    const device = await this.ensureDeviceDescriptor();
+    const answer = await this.postSignIn(
+      '/api/auth/register',
+      { email, password, displayName, ...DeviceDescriptor.fields(device) },
+      true,
+    );
+    await this.applySignIn(answer);
+    await this.offerBiometricSetup(email, password);
+  }
+
+  /** Completes a sign-in the server answered with a challenge. Fails with a `SignInError`. */
+  async verifyMfa(challenge: string, code: string, email: string, password: string): Promise<void> {
+    const answer = await this.postSignIn('/api/auth/mfa/verify', { challenge, code: code.trim() }, false);
+    await this.applySignIn(answer);
+    await this.offerBiometricSetup(email, password);
+  }
+
+  /**
+   * Stores and wires a sign-in answer. The whole answer is checked first, so a bad one stores
+   * nothing and leaves the state as it was; a sign-out clean-up still running finishes first.
+   */
+  async applySignIn(json: unknown): Promise<void> {
+    const { ctx } = this;
+    const answer = SignInAnswer.fromJson(json);
+    await this.settleSignOut();
+    if (ctx.disposed()) return;
+    this.current += 1;
+    const handover = this.current;
+    await ctx.tokens.storeSignIn(answer, handover);
+    if (ctx.disposed() || this.current !== handover) return;
+    this.wireApiClient(answer.accessToken, answer.refreshToken);
+    this.connectivity.resetFailures();
+    // Ready as well: a start-up still running must not take this for "not started" and sign out.
+    ctx.set(SessionState.of(true, answer.user, false));
+    ctx.deps.socket.connect(answer.accessToken);
+    ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
+    ctx.followUp(() => syncTimezoneToServer(ctx.deps.api, ctx.deps.clock), 'time-zone report');
+  }
+
+  private async postSignIn(
+    path: string,
+    body: Record<string, string>,
+    cutoffHook: boolean,
+  ): Promise<unknown> {
+    try {
+      return await this.ctx.deps.api.requestJson({ method: 'POST', url: path, data: body }, (json) => json);
+    } catch (error) {
+      if (cutoffHook && error instanceof RequestError && error.status === 426) this.ctx.reportCutoff(error);
+      throw signInErrorOf(error);
+    }
+  }
+
+  private async offerBiometricSetup(email: string, password: string): Promise<void> {
+    try {
+      await this.ctx.deps.ports.offerBiometricSetup(email, password);
+    } catch (error) {
+      log.warn(`biometric offer failed: ${errorText(error)}`);
+    }
+  }
+
+  // ---- sign-out ----
+
+  /** Signs out at once (state, socket); the clean-up runs after this returns. */
+  signOut(options: SignOutOptions = {}): Promise<void> {
+    const { ctx } = this;
+    this.current += 1;
+    ctx.deps.socket.disconnect();
+    ctx.set(SessionState.copyWith(ctx.state(), { clearUser: true, offline: false }));
+    const previous = this.cleanupTask ?? Promise.resolve();
+    const task: Promise<void> = previous.then(async () => {
+      try {
+        await this.signOutCleanup(options);
+      } finally {
+        if (this.cleanupTask === task) this.cleanupTask = undefined;
+      }
+    });
+    this.cleanupTask = task;
+    return Promise.resolve();
+  }
+
+  /** Server logout, then every stored trace of the session: tokens, profile, client, database. */
+  async signOutCleanup(options: SignOutOptions = {}): Promise<void> {
+    const { ctx } = this;
+    const { api, storage, ports } = ctx.deps;
+    const handover = this.current;
+    if (!options.skipServerLogout) {
+      try {
+        await ports.unregisterPushToken();
+        await api.requestClient.post('/api/auth/logout');
+      } catch (error) {
+        // The server's session then simply expires; the local clean-up goes on regardless.
+        log.debug(`server logout skipped: ${errorText(error)}`);
+      }
+    }
+    const failures: unknown[] = [];
+    for (const key of signOutKeys) {
+      let deleted = false;
+      for (let attempt = 0; attempt < tokenWriteAttempts && !deleted; attempt++) {
+        deleted = await ctx.tokens.run(() => storage.delete(key));
+      }
+      if (!deleted) failures.push(new Error(`could not delete ${key}`));
+    }
+    ctx.tokens.forgetUnsavedOfEarlierHandovers();
+    if (this.current === handover) this.wireApiClient(undefined, undefined);
+    try {
+      const db = ctx.deps.localDb();
+      const opened = await ctx.within(db.open(), localDbOpenLimitMs);
+      if (opened.kind !== 'done' || !db.isOpen) throw new Error('the local database is not open');
+      await db.clear();
+    } catch (error) {
+      failures.push(error);
+    }
+    if (options.forgetBiometric) {
+      try {
+        await ports.clearBiometricLogin();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    for (const error of failures) platformLog.warn(`Logout cleanup failed: ${failureWithStack(error)}`);
+  }
+}

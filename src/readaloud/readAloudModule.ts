@@ -1,0 +1,5 @@
+import type { AppModule } from '@/core/AppModule';
+import { readAloudStartupSteps } from './readAloudSettings';
+
+/** Read-aloud, car mode and the morning routine: their settings load at start. */
+export const readAloudModule: AppModule = { name: 'readaloud', startup: readAloudStartupSteps };

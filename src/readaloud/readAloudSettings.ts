@@ -1,0 +1,214 @@
+import { createLogger } from '@/core/log';
+import { seededSetting } from '@/core/settings/seededSetting';
+import {
+  boolPref,
+  carEnum,
+  carFlag,
+  carInt,
+  carText,
+  enumPref,
+  optionalTextPref,
+  textList,
+} from '@/core/settings/settingKinds';
+import {
+  type Hydratable,
+  hydrate,
+  loads,
+  loadsThenHydrates,
+  type StartupStep,
+  step,
+} from '@/core/startup/startupSteps';
+import { MorningRoutineNotifier } from './MorningRoutineNotifier';
+import {
+  CarAltitudeUnit,
+  CarBluetoothTriggerMode,
+  CarQuickReplySize,
+  CarReadingTtsOutput,
+  parseCarAltitudeUnit,
+  parseCarBluetoothTriggerMode,
+  parseCarQuickReplySize,
+  parseCarReadingTtsOutput,
+  parseReadAloudEngineMode,
+  parseReadAloudLanguageMode,
+  parseReadAloudPiperGender,
+  ReadAloudEngineMode,
+  ReadAloudLanguageMode,
+  ReadAloudPiperGender,
+} from './readAloudEnums';
+
+const carLog = createLogger('CarReadingPrefs');
+
+export const defaultQuickReplies: readonly string[] = [
+  'OK',
+  'On my way',
+  "Can't talk — driving",
+  'Call you later',
+];
+
+/** The seeded settings of read-aloud, car mode and the morning routine. */
+export const readAloudSettings = {
+  // Car mode, from the car-reading preferences map.
+  carShowChatIcon: seededSetting('CarShowChatIconNotifier', carFlag('showChatIcon', false)),
+  carMode: seededSetting('CarModeNotifier', carFlag('mode', false)),
+  carTts: seededSetting('CarTtsNotifier', carFlag('tts', false)),
+  carBtAuto: seededSetting('CarBtAutoNotifier', carFlag('btAuto', false)),
+  carBtTriggerMode: seededSetting(
+    'CarBtTriggerModeNotifier',
+    carEnum('btTriggerMode', parseCarBluetoothTriggerMode, CarBluetoothTriggerMode.autoGuess),
+  ),
+  carBtDeviceId: seededSetting('CarBtDeviceIdNotifier', carText('btDeviceId')),
+  carBtDeviceName: seededSetting('CarBtDeviceNameNotifier', carText('btDeviceName')),
+  // Never stored: the manual switch-off of car mode lasts one run.
+  carManualOff: seededSetting<boolean>('CarManualOffNotifier', {
+    initial: false,
+    load: () => false,
+    save: async () => {},
+  }),
+  carTtsOutput: seededSetting(
+    'CarTtsOutputNotifier',
+    carEnum('ttsOutput', parseCarReadingTtsOutput, CarReadingTtsOutput.bluetooth),
+  ),
+  carAltitudeBubble: seededSetting('CarAltitudeBubbleNotifier', carFlag('altitudeBubble', true)),
+  carAltitudeUnit: seededSetting(
+    'CarAltitudeUnitNotifier',
+    carEnum('altitudeUnit', parseCarAltitudeUnit, CarAltitudeUnit.meters),
+  ),
+  carAltitudeOffset: seededSetting('CarAltitudeOffsetNotifier', carInt('altitudeOffsetMeters', 0, -200, 200)),
+  carQuickReplySize: seededSetting(
+    'CarQuickReplySizeNotifier',
+    carEnum('quickReplySize', parseCarQuickReplySize, CarQuickReplySize.compact),
+  ),
+  carQuickReplies: seededSetting(
+    'CarQuickRepliesNotifier',
+    textList(
+      defaultQuickReplies,
+      ({ carPrefs, ports }) =>
+        'quickReplies' in carPrefs
+          ? ports.carReadingPrefs.normalizeQuickReplies(carPrefs.quickReplies)
+          : defaultQuickReplies,
+      ({ carPrefs }, v) => carPrefs.save('quickReplies', [...v]),
+    ),
+  ),
+
+  // Read-aloud.
+  readAloudEnabled: seededSetting('ReadAloudEnabledNotifier', boolPref('read_aloud_enabled', false)),
+  readAloudLanguageMode: seededSetting(
+    'ReadAloudLanguageModeNotifier',
+    enumPref(
+      'read_aloud_language_mode',
+      parseReadAloudLanguageMode,
+      ReadAloudLanguageMode.appLocale,
+      'car_reading_tts_language_mode',
+    ),
+  ),
+  readAloudSlangNormalize: seededSetting(
+    'ReadAloudSlangNormalizeNotifier',
+    boolPref('read_aloud_slang_normalize', true),
+  ),
+  readAloudHuAccentRestore: seededSetting(
+    'ReadAloudHuAccentRestoreNotifier',
+    boolPref('read_aloud_hu_accent_restore', true),
+  ),
+  readAloudIntroduceSender: seededSetting(
+    'ReadAloudIntroduceSenderNotifier',
+    boolPref('read_aloud_introduce_sender', false),
+  ),
+  readAloudOpponentOnly: seededSetting(
+    'ReadAloudOpponentOnlyNotifier',
+    boolPref('read_aloud_opponent_only', false),
+  ),
+  readAloudAuto: seededSetting('ReadAloudAutoNotifier', boolPref('read_aloud_auto_enabled', false)),
+  readAloudShowChatIcon: seededSetting(
+    'ReadAloudShowChatIconNotifier',
+    boolPref('read_aloud_show_chat_icon', false),
+  ),
+  readAloudSpeakingHighlight: seededSetting(
+    'ReadAloudSpeakingHighlightNotifier',
+    boolPref('read_aloud_show_speaking_highlight', true),
+  ),
+  readAloudVoiceId: seededSetting('ReadAloudVoiceIdNotifier', optionalTextPref('read_aloud_voice_id')),
+  readAloudEngineMode: seededSetting<ReadAloudEngineMode>('ReadAloudEngineModeNotifier', {
+    initial: ReadAloudEngineMode.system,
+    load: async ({ prefs }) => {
+      const stored = prefs.getString('read_aloud_engine_mode');
+      // Later readers of the raw key (the settings snapshot) then see the mode that is in force.
+      if (stored === undefined) await prefs.setString('read_aloud_engine_mode', ReadAloudEngineMode.system);
+      return parseReadAloudEngineMode(stored, ReadAloudEngineMode.system);
+    },
+    save: ({ prefs }, v) => prefs.setString('read_aloud_engine_mode', v),
+  }),
+  readAloudPiperGender: seededSetting(
+    'ReadAloudPiperGenderNotifier',
+    enumPref('read_aloud_piper_gender', parseReadAloudPiperGender, ReadAloudPiperGender.female),
+  ),
+
+  morningRoutine: seededSetting(
+    'MorningRoutineNotifier',
+    boolPref('oru_morning_routine_enabled', true),
+    (s, v) => new MorningRoutineNotifier(s, v),
+  ),
+} as const;
+
+const s = readAloudSettings;
+
+const carSettings = [
+  s.carShowChatIcon,
+  s.carMode,
+  s.carTts,
+  s.carBtAuto,
+  s.carBtTriggerMode,
+  s.carBtDeviceId,
+  s.carBtDeviceName,
+  s.carManualOff,
+  s.carTtsOutput,
+  s.carQuickReplies,
+  s.carAltitudeBubble,
+  s.carAltitudeUnit,
+  s.carAltitudeOffset,
+  s.carQuickReplySize,
+] as const satisfies readonly Hydratable[];
+
+/** Read-aloud's and car mode's places in the settings loader. */
+export const readAloudStartupSteps: readonly StartupStep[] = [
+  step(17, 'car reading flags', async (ctx) => {
+    ctx.values.setCarPrefs(await ctx.ports.carReadingPrefs.load());
+    await loads(s.carShowChatIcon, s.carMode, s.carTts)(ctx);
+  }),
+  step(
+    18,
+    'read-aloud',
+    loads(
+      s.readAloudEnabled,
+      s.readAloudLanguageMode,
+      s.readAloudSlangNormalize,
+      s.readAloudHuAccentRestore,
+      s.readAloudIntroduceSender,
+      s.readAloudOpponentOnly,
+      s.readAloudAuto,
+      s.readAloudShowChatIcon,
+      s.readAloudSpeakingHighlight,
+      s.readAloudVoiceId,
+      s.readAloudEngineMode,
+      s.readAloudPiperGender,
+    ),
+  ),
+  step(
+    19,
+    'car Bluetooth',
+    loads(
+      s.carBtAuto,
+      s.carBtTriggerMode,
+      s.carBtDeviceId,
+      s.carBtDeviceName,
+      s.carManualOff,
+      s.carTtsOutput,
+    ),
+  ),
+  step(20, 'quick replies', loads(s.carQuickReplies)),
+  step(21, 'car notifiers', async (ctx) => {
+    await loads(s.carAltitudeBubble, s.carAltitudeUnit, s.carAltitudeOffset, s.carQuickReplySize)(ctx);
+    for (const setting of carSettings) hydrate(ctx, setting);
+    carLog.info(`car prefs hydrated btAuto=${ctx.values.get(s.carBtAuto)} mode=${ctx.values.get(s.carMode)}`);
+  }),
+  step(27, 'morning routine', loadsThenHydrates(s.morningRoutine)),
+];

@@ -1,0 +1,299 @@
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { AccountPageFrame } from '@/account/AccountPageFrame';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { AsyncValue } from '@/core/state/container';
+import { useContainer, useWatch } from '@/core/state/react';
+import { mediaSettings } from '@/media/mediaSettings';
+import type { TempFileEntry } from '@/storage/usage/StorageService';
+import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
+import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
+import { stackOf } from '@/support/reporting/ErrorHooks';
+import { IssueKind } from '@/support/reporting/issueKinds';
+import { reportError } from '@/support/reporting/reportIssue';
+import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import { StorageScreenModel } from './StorageScreenModel';
+import styles from './StorageSettingsScreen.module.css';
+import { actionTexts, categoryPresentation, type StorageActionId } from './storageTexts';
+
+const log = createLogger('StorageSettingsScreen');
+
+const cleanupRows: readonly StorageActionId[] = [
+  'clearAllCaches',
+  'clearMapTiles',
+  'clearTempFiles',
+  'clearDownloadedUpdates',
+  'compactDatabase',
+];
+
+/** The "settings/storage" page: what the app keeps on this device, and the clean-ups. */
+export function StorageSettingsScreen(): ReactNode {
+  const container = useContainer();
+  const ctx = useUiContext();
+  const usage = useWatch(storageUsageProvider);
+  const prefetch = useWatch(mediaSettings.mediaPrefetch.provider);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const model = useMemo(() => {
+    const service = () => container.read(storageServiceProvider);
+    return new StorageScreenModel({
+      isMounted: () => mounted.current,
+      confirm: async (id) => {
+        const c = actionTexts[id].confirm;
+        if (!c) return true;
+        return (
+          (await showConfirmDialog(ctx, {
+            title: t(c.title),
+            message: t(c.message),
+            confirmLabel: t(c.label),
+            destructive: c.destructive === true,
+            ...(id === 'fullReset' ? { icon: 'refresh' as const, accentColor: '#2E7D32' } : {}),
+          })) === true
+        );
+      },
+      run: (id) => {
+        const s = service();
+        switch (id) {
+          case 'clearAllCaches':
+            return s.clearAllCaches();
+          case 'clearMapTiles':
+            return s.clearMapTiles();
+          case 'clearTempFiles':
+            return s.clearTempFiles();
+          case 'clearDownloadedUpdates':
+            return s.clearDownloadedUpdates();
+          case 'compactDatabase':
+            return s.compactDatabase();
+          case 'clearWallpapers':
+            return s.clearWallpapers();
+          case 'freeSpace':
+            return s.freeSpace();
+          case 'fullReset':
+            return s.fullReset();
+        }
+      },
+      rescan: () => container.read(storageUsageProvider.notifier).rescan(),
+      toastSuccess: (text) => AppToast.success(ctx, t(text)),
+      reportError: (error) => reportError(error, IssueKind.zoneError, stackOf(error)),
+      onChange: rerender,
+    });
+  }, [container, ctx]);
+  const busy = model.busy;
+  const rescan = () => runDetached(container.read(storageUsageProvider.notifier).rescan(), log, 'rescan');
+  const rescanLabel = t({ en: 'Rescan', hu: 'Újraszkennelés' });
+  const action = (id: StorageActionId, tone?: 'danger' | 'reset') => (
+    <li key={id}>
+      <button
+        type="button"
+        className={styles.actionRow}
+        data-tone={tone}
+        disabled={busy}
+        onClick={() => runDetached(model.start(id), log, id)}
+      >
+        <AppIcon name={tone === 'reset' ? 'refresh' : 'delete'} />
+        <span className={styles.label}>
+          <span className={styles.title}>{t(actionTexts[id].title)}</span>
+          {actionTexts[id].subtitle && <span className={styles.note}>{t(actionTexts[id].subtitle)}</span>}
+        </span>
+      </button>
+    </li>
+  );
+  const value = AsyncValue.valueOf(usage);
+  let body: ReactNode;
+  if (usage.status === 'error')
+    body = (
+      <button type="button" className={styles.rescanButton} onClick={rescan}>
+        {rescanLabel}
+      </button>
+    );
+  else if (value === undefined)
+    body = <div className={styles.spinner} role="progressbar" aria-label={rescanLabel} />;
+  else {
+    const total = StorageUsage.total(value);
+    const shown = value.entries.filter((e) => e.bytes >= 1 || e.category === 'localDatabase');
+    body = (
+      <>
+        <section className={styles.card} aria-label={t({ en: 'On this device', hu: 'Ezen az eszközön' })}>
+          <strong>{t({ en: 'On this device', hu: 'Ezen az eszközön' })}</strong>
+          <span className={styles.note}>
+            {t({
+              en: 'Breakdown of space Parleyvox uses locally.',
+              hu: 'A Parleyvox helyi tárhelyhasználata.',
+            })}
+          </span>
+          <span className={styles.total} data-testid="storage-total">
+            {t({ en: `${formatStorageBytes(total)} total`, hu: `Összesen: ${formatStorageBytes(total)}` })}
+          </span>
+        </section>
+        <h2 className={styles.section}>{t({ en: 'Data usage', hu: 'Adatforgalom' })}</h2>
+        <ul className={styles.list}>
+          <li>
+            <label className={styles.actionRow}>
+              <span className={styles.label}>
+                <span className={styles.title}>{t({ en: 'Prefetch media', hu: 'Média előtöltése' })}</span>
+                <span className={styles.note}>
+                  {prefetch
+                    ? t({
+                        en: 'Warm thumbnails and on-screen photos or videos in the background so chat opens faster',
+                        hu: 'Miniatűrök és a képernyőn látható fotók/videók háttérben töltődnek — gyorsabb megnyitás',
+                      })
+                    : t({
+                        en: 'Download media only when you open it — easier on battery, memory, and slow phones',
+                        hu: 'Média csak megnyitáskor töltődik — kíméli az akkut, a memóriát és a lassabb telefonokat',
+                      })}
+                </span>
+              </span>
+              <input
+                type="checkbox"
+                role="switch"
+                aria-checked={prefetch}
+                checked={prefetch}
+                onChange={(e) =>
+                  runDetached(
+                    container
+                      .read(mediaSettings.mediaPrefetch.provider.notifier)
+                      .change(e.currentTarget.checked),
+                    log,
+                    'prefetch',
+                  )
+                }
+              />
+            </label>
+          </li>
+        </ul>
+        <h2 className={styles.section}>{t({ en: 'Breakdown', hu: 'Bontás' })}</h2>
+        {total > 0 && (
+          <div className={styles.chart} aria-hidden="true">
+            {value.entries
+              .filter((e) => e.bytes >= 1)
+              .map((e) => (
+                <span
+                  key={e.category}
+                  style={{ flexGrow: e.bytes, background: categoryPresentation[e.category].color }}
+                />
+              ))}
+          </div>
+        )}
+        <ul className={styles.list} aria-label={t({ en: 'Breakdown', hu: 'Bontás' })}>
+          {shown.map((e) =>
+            e.category === 'tempFiles' ? (
+              <TempFilesBucket key={e.category} bytes={e.bytes} />
+            ) : (
+              <li key={e.category} className={styles.bucket} data-category={e.category}>
+                <span className={styles.dot} style={{ background: categoryPresentation[e.category].color }} />
+                <span className={styles.label}>
+                  <span className={styles.title}>{t(categoryPresentation[e.category].title)}</span>
+                  <span className={styles.note}>{t(categoryPresentation[e.category].description)}</span>
+                </span>
+                <strong>{formatStorageBytes(e.bytes)}</strong>
+              </li>
+            ),
+          )}
+        </ul>
+        <h2 className={styles.section}>{t({ en: 'Cleanup', hu: 'Tisztítás' })}</h2>
+        <ul className={styles.list}>{cleanupRows.map((id) => action(id))}</ul>
+        <h2 className={styles.section}>{t({ en: 'Advanced', hu: 'Haladó' })}</h2>
+        <ul className={styles.list}>
+          {action('freeSpace', 'danger')}
+          {action('fullReset', 'reset')}
+        </ul>
+      </>
+    );
+  }
+  return (
+    <AccountPageFrame
+      title={t({ en: 'Storage', hu: 'Tárhely' })}
+      trailing={
+        <button
+          type="button"
+          className={styles.iconButton}
+          title={rescanLabel}
+          aria-label={rescanLabel}
+          disabled={busy}
+          onClick={rescan}
+        >
+          {busy ? <span className={styles.smallSpinner} /> : <AppIcon name="refresh" />}
+        </button>
+      }
+    >
+      {body}
+    </AccountPageFrame>
+  );
+}
+
+/** The temporary files row: tapping lists the top of temp, again only after its size changed. */
+function TempFilesBucket(props: Readonly<{ bytes: number }>): ReactNode {
+  const container = useContainer();
+  const [expanded, setExpanded] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [list, setList] = useState<Readonly<{ entries: readonly TempFileEntry[]; bytes: number }>>();
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const tap = async () => {
+    if (loading || (list && list.bytes === props.bytes)) {
+      setExpanded((v) => !v);
+      return;
+    }
+    setExpanded(true);
+    setLoading(true);
+    const entries = await container.read(storageServiceProvider).listTempFiles();
+    if (!alive.current) return;
+    setList({ entries, bytes: props.bytes });
+    setLoading(false);
+  };
+  const p = categoryPresentation.tempFiles;
+  return (
+    <li data-category="tempFiles">
+      <button
+        type="button"
+        className={styles.bucket}
+        aria-expanded={expanded}
+        onClick={() => runDetached(tap(), log, 'listTempFiles')}
+      >
+        <span className={styles.dot} style={{ background: p.color }} />
+        <span className={styles.label}>
+          <span className={styles.title}>{t(p.title)}</span>
+          <span className={styles.note}>{t(p.description)}</span>
+        </span>
+        <strong>{formatStorageBytes(props.bytes)}</strong>
+        <span className={styles.chevron} data-open={expanded}>
+          ▾
+        </span>
+      </button>
+      {expanded && (
+        <div className={styles.tempBox}>
+          {loading && <span className={styles.smallSpinner} />}
+          {!loading && list && list.entries.length === 0 && (
+            <span className={styles.note}>
+              {t({ en: 'No temporary files right now', hu: 'Jelenleg nincs ideiglenes fájl' })}
+            </span>
+          )}
+          {!loading &&
+            list?.entries.map((e) => (
+              <div key={e.name} className={styles.tempRow}>
+                <span className={styles.label}>
+                  <span className={styles.tempName}>{e.name}</span>
+                  {e.isDirectory && <span className={styles.note}>{t({ en: 'Folder', hu: 'Mappa' })}</span>}
+                </span>
+                <strong>{formatStorageBytes(e.bytes)}</strong>
+              </div>
+            ))}
+        </div>
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,86 @@
+import { createElement } from 'react';
+import { conversationsProvider } from '@/chat/data/chatListProviders';
+import type { AppModule } from '@/core/AppModule';
+import { preferenceStoreProvider } from '@/core/hostPorts';
+import { stickerHistoryProvider } from '@/core/providers/featureProviders';
+import { appSettings } from '@/core/settings/appSettings';
+import { overrideWith, provider } from '@/core/state/container';
+import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
+import { createAppFileSystem } from '@/host/files/createAppFileSystem';
+import { apiClientProvider } from '@/net/providers';
+import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
+import { type StoragePorts, storagePortsProvider } from '@/storage/usage/storageUsageProviders';
+import { pickDestinationFolder, pickFile } from '@/ui/files/FileFolderPicker';
+import { appScreen } from '@/ui/navigation/AppScreen';
+import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
+import { rootUiContext } from '@/ui/navigation/UiContext';
+import { StorageSettingsScreen } from './StorageSettingsScreen';
+
+/** Where the app's own folders sit in its virtual file system. */
+export const appFolders = {
+  support: '/data/app/support',
+  temp: '/data/app/cache',
+  documents: '/data/app/documents',
+} as const;
+
+const storagePorts = provider<StoragePorts>(
+  (ref) => {
+    const fs = createAppFileSystem();
+    const engine = () => ref.read(sqliteEngineProvider);
+    const db = async () => {
+      const local = ref.read(localDbProvider);
+      await local.open();
+      return local;
+    };
+    return {
+      fs,
+      dirs: async () => ({
+        ...appFolders,
+        databases: await engine().databasesDirectory(),
+        external: undefined,
+      }),
+      databaseFileSize: (path) => engine().fileSize(path),
+      prefs: ref.read(preferenceStoreProvider),
+      clearDatabase: async () => (await db()).clearForReset(),
+      vacuumDatabase: async () => (await db()).vacuum(),
+      forgetE2eSessions: () => ref.read(e2eIdentityStoreProvider).forgetSessions(),
+      post: async (path) => {
+        await ref.read(apiClientProvider).requestClient.post(path);
+      },
+      refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
+      showEmptyConversations: () => ref.read(conversationsProvider.notifier).showLoaded([]),
+      // The emoji history has no notifier of its own yet; the sticker one reloads as empty.
+      invalidateHistories: () => ref.invalidate(stickerHistoryProvider),
+      secureStoreFileName: 'secure_store.json',
+    };
+  },
+  { name: 'appStoragePorts' },
+);
+
+/** The storage page and the storage service's links to the session, the chats and the keys. */
+export const storageSettingsModule: AppModule = {
+  name: 'storageSettings',
+  overrides: () => [overrideWith(storagePortsProvider, storagePorts)],
+  testCommands: (container, controls) => {
+    if (!controls.enabled) return;
+    // The picker is opened by the composer and the save actions, which are not built yet.
+    let picked: unknown = 'pending';
+    controls.register('openFilePicker', (mode) => {
+      picked = 'pending';
+      const ctx = rootUiContext(container);
+      const open = mode === 'pickFolder' ? pickDestinationFolder(ctx) : pickFile(ctx);
+      void open.then((result) => {
+        picked = result ?? null;
+      });
+    });
+    controls.register('filePickerResult', () => picked);
+    controls.register('setOpenLastTabOnStart', async (on) => {
+      await container.read(appSettings.openLastTabOnStart.provider.notifier).change(on === true);
+    });
+  },
+  registerScreens: () => {
+    registerScreenFactory('StorageSettingsScreen', () =>
+      appScreen('StorageSettingsScreen', () => createElement(StorageSettingsScreen)),
+    );
+  },
+};

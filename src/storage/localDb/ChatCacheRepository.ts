@@ -1,0 +1,177 @@
+import { preserveDecryptedFields } from '@/chat/data/preserveDecryptedFields';
+import { isJsonObject, type JsonObject, readId } from '@/core/json';
+import type { SqlStatement } from '@/host/sqlite/SqliteEngine';
+import { parseIsoMillis } from '../parseIsoMillis';
+import { columnText } from '../sqlRow';
+import {
+  type LocalDbConnection,
+  LocalDbShapeError,
+  localDbLog as log,
+  parseJson,
+  type SqliteReader,
+  tryParseObject,
+} from './LocalDbConnection';
+
+/** What a stored snapshot gave: nothing stored, a row that cannot be opened, or the stored list. */
+export type SnapshotRead =
+  | Readonly<{ status: 'absent' }>
+  | Readonly<{ status: 'unreadable' }>
+  | Readonly<{ status: 'present'; value: readonly unknown[] }>;
+
+const sealedElsewhere = 'sealed elsewhere';
+
+function describeMessage(message: unknown, index: number): string {
+  const id = isJsonObject(message) ? message.id : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
+}
+
+/** The chat's cache: list snapshots ("snapshots") and cached messages ("messages"), both sealed. */
+export class ChatCacheRepository {
+  private readonly conn: LocalDbConnection;
+
+  constructor(deps: Readonly<{ connection: LocalDbConnection }>) {
+    this.conn = deps.connection;
+  }
+
+  // ---- snapshots ----
+
+  /** The stored list, or null when there is none or it cannot be read. */
+  async loadSnapshot(key: string): Promise<JsonObject[] | null> {
+    const read = await this.readSnapshot(key);
+    return read.status === 'present' ? read.value.filter(isJsonObject) : null;
+  }
+
+  /**
+   * The stored list with why there is none: never stored, or a row that cannot be read (sealed
+   * with another key: dropped; corrupt or not a list: kept and logged). The next save replaces it.
+   */
+  async readSnapshot(key: string): Promise<SnapshotRead> {
+    if (!(await this.conn.ready())) return { status: 'absent' };
+    const read = await this.conn.read<SnapshotRead | typeof sealedElsewhere>(
+      'loadSnapshot',
+      { status: 'unreadable' },
+      async (db) => {
+        const row = (await db.query('SELECT json FROM snapshots WHERE key = ?', [key]))[0];
+        if (!row) return { status: 'absent' };
+        const text = await this.conn.unsealText(columnText(row, 'json', ''));
+        if (text === null) return sealedElsewhere;
+        const value = parseJson(text);
+        if (!Array.isArray(value)) throw new LocalDbShapeError('snapshot is not a list');
+        return { status: 'present', value };
+      },
+    );
+    if (read !== sealedElsewhere) return read;
+    // Sealed with a key this device no longer has: dropped, so the next save starts afresh.
+    if (await this.conn.write('loadSnapshot', (db) => db.run('DELETE FROM snapshots WHERE key = ?', [key])))
+      log.warn(`loadSnapshot: dropped unreadable snapshot ${key}`);
+    return { status: 'unreadable' };
+  }
+
+  async saveSnapshot(key: string, value: unknown): Promise<void> {
+    await this.conn.write('saveSnapshot', async (db) => {
+      const json = await this.conn.sealText(JSON.stringify(value));
+      await db.run('INSERT OR REPLACE INTO snapshots (key, json) VALUES (?, ?)', [key, json]);
+    });
+  }
+
+  // ---- messages ----
+
+  /** At most `limit` cached messages of a conversation, newest first, older than `before` if given. */
+  async loadMessages(conversationId: string, limit: number, before?: number): Promise<JsonObject[]> {
+    return this.conn.read('loadMessages', [], async (db) => {
+      const rows =
+        before === undefined
+          ? await db.query(
+              'SELECT json FROM messages WHERE conversationId = ? ORDER BY createdAtMs DESC LIMIT ?',
+              [conversationId, limit],
+            )
+          : await db.query(
+              'SELECT json FROM messages WHERE conversationId = ? AND createdAtMs < ? ORDER BY createdAtMs DESC LIMIT ?',
+              [conversationId, before, limit],
+            );
+      const messages: JsonObject[] = [];
+      let skipped = 0;
+      for (const text of await this.conn.openTexts(rows.map((row) => columnText(row, 'json', '')))) {
+        const object = text === null ? null : tryParseObject(text);
+        if (object) messages.push(object);
+        else skipped += 1;
+      }
+      if (skipped > 0) {
+        log.warn(`loadMessages: skipped ${skipped} sealed row(s) (vault key mismatch) for ${conversationId}`);
+      }
+      return messages;
+    });
+  }
+
+  /**
+   * Stores a page of messages in one transaction. An encrypted copy keeps the content this
+   * device decrypted before. A message without id, conversationId or a valid "createdAt" is
+   * skipped (and logged) instead of failing the whole page.
+   */
+  async upsertMessages(messages: readonly unknown[]): Promise<void> {
+    if (messages.length === 0) return;
+    await this.conn.write('upsertMessages', async (db) => {
+      const rows: [string, string, number, string][] = [];
+      const skipped: string[] = [];
+      for (const [index, message] of messages.entries()) {
+        const row = await this.messageRow(db, message);
+        if (row) rows.push(row);
+        else skipped.push(describeMessage(message, index));
+      }
+      if (skipped.length > 0)
+        log.warn(`upsertMessages: skipped ${skipped.length} malformed message(s): ${skipped.join(', ')}`);
+      // One batch for the whole page: one hand-over to the sealer and one draw of nonces.
+      const sealed = await this.conn.sealTexts(rows.map((row) => row[3]));
+      const statements: SqlStatement[] = rows.map(([id, conversationId, createdAtMs], i) => ({
+        sql: 'INSERT OR REPLACE INTO messages (id, conversationId, createdAtMs, json) VALUES (?, ?, ?, ?)',
+        args: [id, conversationId, createdAtMs, sealed[i] ?? ''],
+      }));
+      await db.batch(statements);
+    });
+  }
+
+  async deleteMessage(id: string): Promise<void> {
+    await this.conn.write('deleteMessage', (db) => db.run('DELETE FROM messages WHERE id = ?', [id]));
+  }
+
+  /** True when a message with this id is cached. */
+  async hasMessageId(id: string): Promise<boolean> {
+    if (id === '') return false;
+    return this.conn.read('hasMessageId', false, async (db) => {
+      return (await db.query('SELECT id FROM messages WHERE id = ? LIMIT 1', [id])).length > 0;
+    });
+  }
+
+  /** The cached copy of a message, or null on any failure. */
+  private async existingMessageJson(db: SqliteReader, id: string): Promise<JsonObject | null> {
+    try {
+      const row = (await db.query('SELECT json FROM messages WHERE id = ? LIMIT 1', [id]))[0];
+      return row ? await this.conn.openObject(columnText(row, 'json', '')) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The row of a message with its JSON not yet sealed. */
+  private async messageRow(
+    db: SqliteReader,
+    message: unknown,
+  ): Promise<[string, string, number, string] | undefined> {
+    if (!isJsonObject(message)) return undefined;
+    let id: string;
+    let conversationId: string;
+    try {
+      id = readId(message, 'id');
+      conversationId = readId(message, 'conversationId');
+    } catch {
+      return undefined;
+    }
+    const createdAtMs = parseIsoMillis(message.createdAt);
+    if (createdAtMs === undefined) return undefined;
+    const merged =
+      message.encrypted === true
+        ? preserveDecryptedFields(message, await this.existingMessageJson(db, id))
+        : message;
+    return [id, conversationId, createdAtMs, JSON.stringify(merged)];
+  }
+}

@@ -1,0 +1,35 @@
+import { columnInt, columnText } from '../sqlRow';
+import { type LocalDbConnection, parseJson } from './LocalDbConnection';
+
+export type CuroCacheEntry = Readonly<{ json: unknown; updatedAtMs: number }>;
+
+/** The kitten-health cache ("curo_cache"); never sealed. */
+export class CuroCacheRepository {
+  private readonly conn: LocalDbConnection;
+
+  constructor(deps: Readonly<{ connection: LocalDbConnection }>) {
+    this.conn = deps.connection;
+  }
+
+  async loadCuroCache(key: string): Promise<CuroCacheEntry | null> {
+    return this.conn.read('loadCuroCache', null, async (db) => {
+      const row = (await db.query('SELECT json, updatedAtMs FROM curo_cache WHERE key = ?', [key]))[0];
+      if (!row) return null;
+      return { json: parseJson(columnText(row, 'json', '')), updatedAtMs: columnInt(row, 'updatedAtMs', 0) };
+    });
+  }
+
+  async saveCuroCache(key: string, value: unknown): Promise<void> {
+    await this.conn.write('saveCuroCache', (db) =>
+      db.run('INSERT OR REPLACE INTO curo_cache (key, json, updatedAtMs) VALUES (?, ?, ?)', [
+        key,
+        JSON.stringify(value),
+        this.conn.clock.now(),
+      ]),
+    );
+  }
+
+  async clearCuroCache(): Promise<void> {
+    await this.conn.write('clearCuroCache', (db) => db.run('DELETE FROM curo_cache'));
+  }
+}

@@ -1,0 +1,212 @@
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import type { Clock } from '@/host/clock';
+import type { SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
+import { type BulkSealer, openTexts, sealTexts } from '../bulkSeal';
+import { defaultBulkSealer } from '../bulkSealWorker';
+import type { CacheVaultKey } from '../CacheVaultKey';
+import { localDbSchema } from '../migrations/localDbSchema';
+import { isSealedText } from '../sealedText';
+
+export const localDbLog = createLogger('LocalDb');
+
+/** The part of the cache vault key holder that the database uses. */
+export type SealingKeyHolder = Pick<CacheVaultKey, 'seal' | 'unseal' | 'bytes'>;
+
+/** What a read may do: query, never change a row. */
+export type SqliteReader = Pick<SqliteConnection, 'query'>;
+
+/** A stored value that is not what its reader needs; the message never quotes the value. */
+export class LocalDbShapeError extends Error {
+  override name = 'LocalDbShapeError';
+}
+
+/**
+ * An outbox or draft write that did not reach the file (disk full, locked, corrupt). These writes
+ * reject instead of resolving, so the caller can keep the message in memory, mark it failed and
+ * say so, rather than believe it stored.
+ */
+export class LocalDbWriteError extends Error {
+  override name = 'LocalDbWriteError';
+  constructor(operation: string, cause: unknown) {
+    super(`${operation} failed: ${errorText(cause)}`, { cause });
+  }
+}
+
+export type LocalDbConnectionDeps = Readonly<{
+  engine: SqliteEngine;
+  clock: Clock;
+  /** Seals and opens the sealed columns; without it values are stored and read as they are. */
+  keyHolder?: SealingKeyHolder;
+  /** The version text written with a saved release. */
+  appVersion?: string;
+  /** Seals and opens pages of rows; the shared default (a worker in the browser) when absent. */
+  bulkSealer?: BulkSealer;
+}>;
+
+/**
+ * The one connection to "parleyvox.db" that every repository of the database shares, with its
+ * sealing key. Reads get a query-only view; writes go through `write`/`writeOrReject`. The engine
+ * gives every open object the same connection, whose requests run in order, so the writes of all
+ * repositories share one queue.
+ *
+ * While the file is not open every operation is a no-op with its empty result; a failing one
+ * logs "LocalDb <operation> failed: <error>" and gives its empty result (`writeOrReject` then
+ * rejects with `LocalDbWriteError`).
+ */
+export class LocalDbConnection {
+  readonly deps: LocalDbConnectionDeps;
+  private holder: SealingKeyHolder | undefined;
+  private connection: SqliteConnection | undefined;
+  private opening: Promise<void> | undefined;
+
+  constructor(deps: LocalDbConnectionDeps) {
+    this.deps = deps;
+    this.holder = deps.keyHolder;
+  }
+
+  get clock(): Clock {
+    return this.deps.clock;
+  }
+
+  get keyHolder(): SealingKeyHolder | undefined {
+    return this.holder;
+  }
+
+  get bulkSealer(): BulkSealer {
+    return this.deps.bulkSealer ?? defaultBulkSealer();
+  }
+
+  /** The open connection, for the few operations that manage it themselves (a page in one batch, the purge). */
+  get open(): SqliteConnection | undefined {
+    return this.connection;
+  }
+
+  get isOpen(): boolean {
+    return this.connection !== undefined;
+  }
+
+  /** Gives the database its key holder once the key is loaded (sealing starts from then on). */
+  attachKeyHolder(holder: SealingKeyHolder): void {
+    this.holder = holder;
+  }
+
+  /** Opens the file once; never fails to its caller (a later call tries again). */
+  openFile(): Promise<void> {
+    if (this.connection) return Promise.resolve();
+    this.opening ??= this.openOnce().finally(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  /** The path of "parleyvox.db" in the engine's databases directory. */
+  async path(): Promise<string> {
+    return `${await this.deps.engine.databasesDirectory()}/${localDbSchema.fileName}`;
+  }
+
+  // ---- sealing ----
+
+  /** Seals a value for a sealed column when a key holder is attached. */
+  async sealText(text: string): Promise<string> {
+    const holder = this.holder;
+    if (!holder || text === '' || isSealedText(text)) return text;
+    return holder.seal(text);
+  }
+
+  /** The opened text, null for a sealed text that cannot be opened, else the text unchanged. */
+  async unsealText(text: string): Promise<string | null> {
+    const holder = this.holder;
+    if (!holder || text === '' || !isSealedText(text)) return text;
+    return holder.unseal(text);
+  }
+
+  /** `sealText` and `unsealText` for a page of values, in one batch. */
+  sealTexts(texts: readonly string[]): Promise<string[]> {
+    return sealTexts(this.holder, this.bulkSealer, texts);
+  }
+
+  openTexts(texts: readonly string[]): Promise<(string | null)[]> {
+    return openTexts(this.holder, this.bulkSealer, texts);
+  }
+
+  /** A sealed JSON object column opened and decoded; null when unreadable or not an object. */
+  async openObject(text: string): Promise<JsonObject | null> {
+    const opened = await this.unsealText(text);
+    return opened === null ? null : tryParseObject(opened);
+  }
+
+  // ---- reads and writes ----
+
+  /**
+   * The open connection; waits for an open in flight, since the session starts opening the file in
+   * the background and early reads and writes must not be answered empty or dropped meanwhile.
+   */
+  async ready(): Promise<SqliteConnection | undefined> {
+    if (!this.connection && this.opening) await this.opening;
+    return this.connection;
+  }
+
+  async read<T>(operation: string, empty: T, body: (db: SqliteReader) => Promise<T>): Promise<T> {
+    const db = await this.ready();
+    if (!db) return empty;
+    try {
+      return await body(db);
+    } catch (error) {
+      localDbLog.warn(`${operation} failed: ${errorText(error)}`);
+      return empty;
+    }
+  }
+
+  /** A write whose failure is logged; answers whether it reached the file. */
+  async write(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<boolean> {
+    const db = await this.ready();
+    if (!db) return false;
+    try {
+      await body(db);
+      return true;
+    } catch (error) {
+      localDbLog.warn(`${operation} failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** A write whose failure is logged and then rejects with `LocalDbWriteError`. */
+  async writeOrReject(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<void> {
+    const db = await this.ready();
+    if (!db) return;
+    try {
+      await body(db);
+    } catch (error) {
+      localDbLog.warn(`${operation} failed: ${errorText(error)}`);
+      throw new LocalDbWriteError(operation, error);
+    }
+  }
+
+  private async openOnce(): Promise<void> {
+    try {
+      const path = await this.path();
+      this.connection = await this.deps.engine.open(path, localDbSchema.open);
+    } catch (error) {
+      localDbLog.warn(`unavailable: ${errorText(error)}`);
+    }
+  }
+}
+
+/** Parses stored JSON; the error never quotes the text, which may be message content. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new LocalDbShapeError('stored value is not valid JSON');
+  }
+}
+
+export function tryParseObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}

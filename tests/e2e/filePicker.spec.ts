@@ -1,0 +1,32 @@
+import { expect, founder, test } from './harness';
+import { runTestCommand, signInToHome } from './steps';
+
+test('the file picker lists the seeded roots, walks into a folder and returns the chosen file', async ({
+  openApp,
+}, testInfo) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await runTestCommand(page, 'storageWriteFile', '/storage/emulated/0/Download/a.pdf', 1536);
+  await runTestCommand(page, 'storageWriteFile', '/storage/emulated/0/Download/.hidden', 1);
+  await runTestCommand(page, 'openFilePicker', 'pickFile');
+  await expect(page.getByRole('heading', { name: 'Choose a file' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Path' })).toHaveText('Phone storage');
+  await page.screenshot({ path: testInfo.outputPath('picker-root.png') });
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  await expect(page.getByRole('navigation', { name: 'Path' })).toHaveText('Phone storage › Download');
+  const rows = page.getByRole('list', { name: 'Download' }).getByRole('button');
+  await expect(rows).toHaveText(['a.pdf1.5 KB']);
+  await page.screenshot({ path: testInfo.outputPath('picker-download.png') });
+  await rows.first().click();
+  await expect
+    .poll(() => runTestCommand(page, 'filePickerResult'))
+    .toEqual(['/storage/emulated/0/Download/a.pdf']);
+
+  // The next picker starts in the folder used last; back walks to the root, then closes.
+  await runTestCommand(page, 'openFilePicker', 'pickFile');
+  await expect(page.getByRole('navigation', { name: 'Path' })).toHaveText('Phone storage › Download');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('navigation', { name: 'Path' })).toHaveText('Phone storage');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => runTestCommand(page, 'filePickerResult')).toBeNull();
+});
