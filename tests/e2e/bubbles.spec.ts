@@ -19,7 +19,9 @@ const row = (extra: Record<string, unknown>) => ({
   ...extra,
 });
 
-const longText = Array.from({ length: 20 }, (_, i) => `Line ${i + 1} of a long story that keeps going`).join('\n');
+const longText = Array.from({ length: 20 }, (_, i) => `Line ${i + 1} of a long story that keeps going`).join(
+  '\n',
+);
 
 const rows = [
   row({ text: 'Hi! Are you around *today*?', run: 'first' }),
@@ -27,8 +29,19 @@ const rows = [
   row({ text: 'Call me 🙂', run: 'last', createdAt: ago(2 * minute) }),
   row({ own: true, text: 'Yes, after lunch.', run: 'first' }),
   row({ own: true, text: 'Edited in the middle', run: 'middle', editedAt: ago(minute) }),
-  row({ own: true, text: 'See you ~never~ soon', run: 'last', deliveredTo: [{ userId: 'anna', at: ago(minute) }] }),
-  row({ own: true, type: 'code', text: '# deploy\ncd /srv/app && git pull\nnpm run build -- --prod | tee build.log', createdAt: ago(30_000), readBy: [{ userId: 'anna', at: ago(1000) }] }),
+  row({
+    own: true,
+    text: 'See you ~never~ soon',
+    run: 'last',
+    deliveredTo: [{ userId: 'anna', at: ago(minute) }],
+  }),
+  row({
+    own: true,
+    type: 'code',
+    text: '# deploy\ncd /srv/app && git pull\nnpm run build -- --prod | tee build.log',
+    createdAt: ago(30_000),
+    readBy: [{ userId: 'anna', at: ago(1000) }],
+  }),
   row({ text: 'secret', deleted: true }),
   row({ text: longText }),
   row({ own: true, text: 'On my way', run: 'single' }),
@@ -46,7 +59,10 @@ test('bubbles of both sides, code, a deleted message and a folded long text; a b
 
   // Own bubbles on the right, others' on the left.
   const box = async (text: string) => {
-    const b = await list.locator('[data-testid="message-bubble"]', { hasText: text }).locator('> div').boundingBox();
+    const b = await list
+      .locator('[data-testid="message-bubble"]', { hasText: text })
+      .locator('> div')
+      .boundingBox();
     if (!b) throw new Error(`no bubble for ${text}`);
     return b;
   };
@@ -58,11 +74,20 @@ test('bubbles of both sides, code, a deleted message and a folded long text; a b
   expect(own.width).toBeLessThanOrEqual(area.width * 0.65 + 0.5);
 
   // Links are real links only for web addresses; the text is drawn as written.
-  await expect(list.getByRole('link', { name: 'https://example.com/album' })).toHaveAttribute('href', 'https://example.com/album');
+  await expect(list.getByRole('link', { name: 'https://example.com/album' })).toHaveAttribute(
+    'href',
+    'https://example.com/album',
+  );
   await expect(list.getByText('today', { exact: true })).toHaveCSS('font-weight', '700');
   await expect(list.getByRole('img', { name: 'Read' })).toHaveCount(1);
   await expect(list.getByRole('img', { name: 'Delivered' })).toHaveCount(1);
-  await expect(list.getByTestId('message-bubble').filter({ hasText: 'Edited in the middle' }).getByText('Edited', { exact: true }).last()).toBeVisible();
+  await expect(
+    list
+      .getByTestId('message-bubble')
+      .filter({ hasText: 'Edited in the middle' })
+      .getByText('Edited', { exact: true })
+      .last(),
+  ).toBeVisible();
 
   // The code bubble and the deleted line.
   const code = list.getByTestId('code-text');

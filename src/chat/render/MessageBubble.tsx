@@ -1,10 +1,10 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
+import { chatSettings } from '@/chat/chatSettings';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
-import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { BubbleMetaRow } from './BubbleMetaRow';
 import {
@@ -131,9 +131,9 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
   const container = useContainer();
   const sender = useWatch(userByIdProvider(m.senderId));
   const carMode = props.carMode ?? false;
-  const fontSize = clampFontSize(useWatch(appSettings.chatBubbleFontSize.provider));
-  const fontWeight = clampFontWeight(useWatch(appSettings.chatBubbleFontWeight.provider));
-  const outline = outlineBorder(useWatch(appSettings.bubbleOutline.provider));
+  const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
+  const fontWeight = clampFontWeight(useWatch(chatSettings.chatBubbleFontWeight.provider));
+  const outline = outlineBorder(useWatch(chatSettings.bubbleOutline.provider));
   const colours = bubbleColours(m, {
     isMine: props.isOwn,
     e2eConversation: props.e2eConversation ?? false,
