@@ -147,4 +147,24 @@ describe('MessageBubble', () => {
     expect(kinds.filter((k) => k !== 'plain')).toEqual(['command', 'command', 'operator', 'command', 'path']);
     expect(screen.getByRole('button', { name: 'Copy' })).toBeTruthy();
   });
+
+  it('a translated text shows the original, "Translated" and the last translation, with no fold', () => {
+    const { container } = show([
+      { message: msg({ id: 't', text: 'Szia', translations: { de: 'Hallo', en: '  Hello  ' } }) },
+    ]);
+    expect(screen.getByText('Translated')).toBeTruthy();
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(container.textContent).not.toContain('Hallo');
+    expect(container.querySelector('[data-testid="read-more-fold"]')).toBeNull();
+  });
+
+  it('car mode shows the time at 13 px and centres a text bubble with small radii', () => {
+    show([{ message: msg(), carMode: true }]);
+    const bubble = screen.getByTestId('message-bubble');
+    const time = [...bubble.querySelectorAll('[data-testid="bubble-meta"] span')].find(
+      (e) => e.textContent === 'Now',
+    );
+    expect(time?.style.fontSize).toBe('13px');
+    expect((bubble.firstElementChild as HTMLElement).style.borderRadius).toBe('7.2px');
+  });
 });
