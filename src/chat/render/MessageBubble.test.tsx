@@ -161,7 +161,7 @@ describe('MessageBubble', () => {
   it('car mode shows the time at 13 px and centres a text bubble with small radii', () => {
     show([{ message: msg(), carMode: true }]);
     const bubble = screen.getByTestId('message-bubble');
-    const time = [...bubble.querySelectorAll('[data-testid="bubble-meta"] span')].find(
+    const time = [...bubble.querySelectorAll<HTMLElement>('[data-testid="bubble-meta"] span')].find(
       (e) => e.textContent === 'Now',
     );
     expect(time?.style.fontSize).toBe('13px');
