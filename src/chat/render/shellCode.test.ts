@@ -51,7 +51,7 @@ describe('tokenizeShellCode', () => {
 
   it('gives each kind its own colour in declaration order', () => {
     expect(
-      ['plain', 'command', 'comment', 'operator', 'path'].map((k) => shellTokenColour(k as 'plain')),
+      ['plain', 'comment', 'command', 'operator', 'path'].map((k) => shellTokenColour(k as 'plain')),
     ).toEqual(['#F5F5F7', '#9A9AA2', '#F0C674', '#E8A0C0', '#7DD3FC']);
   });
 });

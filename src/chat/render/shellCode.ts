@@ -1,8 +1,8 @@
 /** Kinds of highlighted pieces; the declaration order picks each kind's colour. */
 export const ShellCodeTokenKind = {
   plain: 'plain',
-  command: 'command',
   comment: 'comment',
+  command: 'command',
   operator: 'operator',
   path: 'path',
 } as const;
