@@ -13,6 +13,8 @@ export type ServerContext = Readonly<{
   router: Router;
   io: SocketServer;
   faults: FaultInjector;
+  /** Test-only: while set, new socket connections are refused (HTTP keeps working). */
+  socketGate: { refused: boolean };
   /** Sends an event to every socket of one user. */
   emitToUser(userId: string, event: string, payload: unknown): void;
   /**

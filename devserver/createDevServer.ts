@@ -20,6 +20,8 @@ import { registerCrashReportRoutes } from './routes/crashReports';
 import { registerDiagnosticsRoutes } from './routes/diagnostics';
 import { registerDownloadRoutes } from './routes/downloads';
 import { registerE2eRoutes } from './routes/e2e';
+import { registerE2eBackupRoutes } from './routes/e2eBackup';
+import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
@@ -64,6 +66,8 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerConversationRoutes,
   registerUserListRoutes,
   registerE2eRoutes,
+  registerE2eLinkVaultRoutes,
+  registerE2eBackupRoutes,
   registerMessageRoutes,
   registerDiagnosticsRoutes,
 ];
@@ -85,6 +89,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     authorized: (req) => tokens.callerFromToken(bearerOf(req.headers.authorization)) !== undefined,
   });
   const faults = new FaultInjector();
+  const socketGate = { refused: false };
 
   const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
@@ -124,7 +129,8 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   const io = new SocketServer(server, {
     transports: ['websocket'],
     serveClient: false,
-    allowRequest: (req, callback) => callback(null, hostAllowed(req, settings.allowedHosts)),
+    allowRequest: (req, callback) =>
+      callback(null, !socketGate.refused && hostAllowed(req, settings.allowedHosts)),
   });
   io.engine.on('initial_headers', (headers: Record<string, string>) =>
     Object.assign(headers, securityHeaders),
@@ -138,6 +144,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     router,
     io,
     faults,
+    socketGate,
     emitToUser: (userId, event, payload) => {
       io.to(userRoom(userId)).emit(event, payload);
     },
@@ -173,6 +180,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     ctx,
     close: async () => {
       faults.clear();
+      socketGate.refused = false;
       await io.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -1,7 +1,8 @@
 import type { Socket } from 'socket.io';
-import { registerReceiptEvents } from '../routes/messages';
+import { registerMessageEditEvent, registerReceiptEvents } from '../routes/messages';
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
+import { registerDeviceLink } from './deviceLink';
 import { registerMessageSend } from './messageSend';
 import { registerPresence } from './presence';
 import { registerPresenceUpdates } from './presenceUpdates';
@@ -11,7 +12,9 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerMessageSend,
   registerPresence,
   registerPresenceUpdates,
+  registerDeviceLink,
   registerReceiptEvents,
+  registerMessageEditEvent,
 ];
 
 onTestReset(({ db }) => {

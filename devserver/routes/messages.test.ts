@@ -140,3 +140,64 @@ describe('receipts, edits and deletions', () => {
     expect(shown?.text).toBeUndefined();
   });
 });
+
+describe('HTTP send fallback', () => {
+  test('one message per client send id over HTTP and socket together; members only', async () => {
+    const [a, b, e] = [await person('ann'), await person('ben'), await person('eve')];
+    const id = await conversation([a.id, b.id]);
+    const bob = await connect(b);
+    const body = { clientSendId: 'temp_1', type: 'text', text: 'hi' };
+    const first = await server.call('POST', `/api/conversations/${id}/messages`, body, a.token);
+    expect(first.status).toBe(201);
+    const again = await server.call('POST', `/api/conversations/${id}/messages`, body, a.token);
+    expect(again.status).toBe(200);
+    const sock = await connect(a);
+    const ack = await sock.socket.emitWithAck('message:send', { ...body, conversationId: id });
+    const ids = [first, again].map((r) => (r.json.message as { id: string }).id);
+    expect(new Set([...ids, (ack.message as { id: string }).id]).size).toBe(1);
+    const { json } = await pageOf(a, id);
+    expect(json.messages).toHaveLength(1);
+    expect(bob.events.filter(([n]) => n === 'message:new')).toHaveLength(1);
+    // The route's conversation wins over one named in the body.
+    const elsewhere = await conversation([e.id, b.id]);
+    const cross = await server.call(
+      'POST',
+      `/api/conversations/${id}/messages`,
+      { ...body, clientSendId: 'temp_2', conversationId: elsewhere },
+      a.token,
+    );
+    expect(cross.status).toBe(201);
+    expect((cross.json.message as { conversationId: string }).conversationId).toBe(id);
+    const refused = await server.call('POST', `/api/conversations/${id}/messages`, body, e.token);
+    expect(refused.status).toBe(403);
+    const bad = await server.call('POST', `/api/conversations/${id}/messages`, { text: 'x' }, a.token);
+    expect(bad.status).toBe(400);
+  });
+});
+
+describe('"message:edit"', () => {
+  test('the sender edits over the socket; others and strangers are refused', async () => {
+    const [a, b, e] = [await person('ann'), await person('ben'), await person('eve')];
+    const id = await conversation([a.id, b.id]);
+    const [sa, sb, se] = [await connect(a), await connect(b), await connect(e)];
+    const sent = await sa.socket.emitWithAck('message:send', {
+      conversationId: id,
+      clientSendId: 't1',
+      text: 'helo',
+    });
+    const messageId = (sent.message as { id: string }).id;
+    const edit = await sa.socket.emitWithAck('message:edit', { messageId, text: 'hello' });
+    expect(edit).toMatchObject({ ok: true, message: { id: messageId, text: 'hello' } });
+    expect((edit.message as { editedAt?: string }).editedAt).toBeTruthy();
+    expect(await sb.socket.emitWithAck('message:edit', { messageId, text: 'x' })).toMatchObject({
+      ok: false,
+    });
+    expect(await se.socket.emitWithAck('message:edit', { messageId, text: 'x' })).toEqual({
+      ok: false,
+      error: 'message not found',
+    });
+    expect(await sa.socket.emitWithAck('message:edit', { messageId })).toMatchObject({ ok: false });
+    const { json } = await pageOf(a, id);
+    expect(json.messages).toMatchObject([{ text: 'hello' }]);
+  });
+});

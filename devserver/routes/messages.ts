@@ -1,8 +1,9 @@
 import type { Socket } from 'socket.io';
 import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
-import { messageJson } from '../db/messages';
+import { messageJson, storeMessageOnce } from '../db/messages';
 import { registerSchema } from '../db/ServerDb';
 import { onAck } from '../events/acks';
+import { deliverToMembers, mayPostIn, parseSendMap } from '../events/messageSend';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
@@ -21,7 +22,11 @@ CREATE TABLE IF NOT EXISTS message_receipts (
 onTestReset(({ db }) => db.prepare('DELETE FROM message_receipts').run());
 
 type Db = ServerContext['db'];
+
+const isObject = (v: unknown): v is Readonly<Record<string, unknown>> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 type Row = Parameters<typeof messageJson>[0];
+type MessageRowOf = Row & { conversationId: string; senderId: string; contentJson: string; id: string };
 
 const defaultPageSize = 50;
 const maxPageSize = 100;
@@ -152,19 +157,25 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     return { body: { messages: messagePage(db, conversationId, limit, before) } };
   });
 
+  // The HTTP twin of "message:send": the same checks and the same once-per-client-send-id store,
+  // so a send that arrives over both paths (or several times) is one message.
+  router.post('/api/conversations/:id/messages', (req) => {
+    const { user } = ctx.tokens.requireCaller(req);
+    const conversationId = req.params.id as string;
+    if (!isObject(req.body)) throw badRequest('body must be an object');
+    const input = parseSendMap({ ...req.body, conversationId });
+    if (!mayPostIn(ctx, user.id, conversationId)) throw forbidden('not a member of this conversation');
+    const { message, created } = storeMessageOnce(db, user.id, input);
+    if (created) deliverToMembers(ctx, message);
+    return { status: created ? 201 : 200, body: { message } };
+  });
+
   router.patch('/api/conversations/:id/messages/:messageId', (req) => {
     const { user } = ctx.tokens.requireCaller(req);
     const conversationId = req.params.id as string;
     requireMembership(db, conversationId, user.id);
     const row = findMessage(db, conversationId, req.params.messageId as string);
-    if (row.senderId !== user.id) throw forbidden('only the sender may edit a message');
-    const content = JSON.parse(row.contentJson) as Record<string, unknown>;
-    if (content.deleted === true) throw badRequest('the message was deleted');
-    const text = requireString(req.body, 'text', 100_000);
-    const next = { ...content, text, editedAt: new Date().toISOString() };
-    db.prepare('UPDATE messages SET contentJson = ? WHERE id = ?').run(JSON.stringify(next), row.id);
-    const message = withReceipts(db, { ...row, contentJson: JSON.stringify(next) });
-    emitToMembers(ctx, conversationId, 'message:edited', { message });
+    const message = applyEdit(ctx, row, user.id, requireString(req.body, 'text', 100_000));
     return { body: { message } };
   });
 
@@ -185,6 +196,37 @@ export function registerMessageRoutes(ctx: ServerContext): void {
         conversation: conversationJsonFor(db, conversationId, memberId),
       });
     return {};
+  });
+}
+
+/** The sender's new text; members hear of it. */
+function applyEdit(
+  ctx: ServerContext,
+  row: MessageRowOf,
+  userId: string,
+  text: string,
+): Record<string, unknown> {
+  if (row.senderId !== userId) throw forbidden('only the sender may edit a message');
+  const content = JSON.parse(row.contentJson) as Record<string, unknown>;
+  if (content.deleted === true) throw badRequest('the message was deleted');
+  const next = { ...content, text, editedAt: new Date().toISOString() };
+  ctx.db.prepare('UPDATE messages SET contentJson = ? WHERE id = ?').run(JSON.stringify(next), row.id);
+  const message = withReceipts(ctx.db, { ...row, contentJson: JSON.stringify(next) });
+  emitToMembers(ctx, row.conversationId, 'message:edited', { message });
+  return message;
+}
+
+/** "message:edit" {messageId, text} from the sender, a member of the message's conversation. */
+export function registerMessageEditEvent(ctx: ServerContext, socket: Socket): void {
+  const userId = socket.data.userId as string;
+  onAck(ctx, socket, 'message:edit', (payload) => {
+    const messageId = requireString(payload, 'messageId', 200);
+    const text = requireString(payload, 'text', 100_000);
+    const found = ctx.db.prepare('SELECT * FROM messages WHERE id = ?').get(messageId) as
+      | MessageRowOf
+      | undefined;
+    if (!found || !isMember(ctx.db, found.conversationId, userId)) throw notFound('message not found');
+    return { message: applyEdit(ctx, found, userId, text) };
   });
 }
 

@@ -18,6 +18,7 @@ export function registerTestControls(ctx: ServerContext): void {
 
   router.post('/__test/reset', async ({ body }) => {
     faults.clear();
+    ctx.socketGate.refused = false;
     for (const step of extraResets) step(ctx);
     for (const t of tablesToReset) db.prepare(`DELETE FROM ${t}`).run();
     if (body.seedFounder !== false) await seedFounder(db, ctx.settings);
@@ -69,6 +70,13 @@ export function registerTestControls(ctx: ServerContext): void {
 
   router.delete('/__test/faults', () => {
     faults.clear();
+    return { body: { ok: true } };
+  });
+
+  // Sockets stay away (refused at the handshake) until turned back on; HTTP is untouched.
+  router.post('/__test/refuse-sockets', ({ body }) => {
+    ctx.socketGate.refused = body.refused !== false;
+    if (ctx.socketGate.refused) ctx.io.disconnectSockets(true);
     return { body: { ok: true } };
   });
 

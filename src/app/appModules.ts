@@ -1,4 +1,5 @@
 import { accountModule } from '@/account/accountModule';
+import { keysModule } from '@/account/keysModule';
 import { adminModule } from '@/admin/adminModule';
 import { chatModule } from '@/chat/chatModule';
 import type { AppModule } from '@/core/AppModule';
@@ -25,6 +26,7 @@ export const appModules: readonly AppModule[] = [
   storageModule,
   netModule,
   e2eModule,
+  keysModule,
   accountModule,
   chatModule,
   mediaModule,

@@ -1,8 +1,11 @@
 import type { AppModule } from '@/core/AppModule';
+import { overrideWith } from '@/core/state/container';
 import { chatStartupSteps } from './chatSettings';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
+import { outboxFlushProvider } from './data/OutboxFlush';
+import { outboxFlusherProvider } from './data/OutboxFlusher';
 import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
 import { registerRenderTestCommands } from './render/renderTestCommands';
@@ -12,6 +15,8 @@ export const chatModule: AppModule = {
   name: 'chat',
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
   startup: chatStartupSteps,
+  // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
+  overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
   registerScreens: () => {
     registerPeopleScreens();
   },

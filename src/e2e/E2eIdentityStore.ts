@@ -97,6 +97,15 @@ export class E2eIdentityStore {
     return { privateKey: seed, publicKey: x25519.getPublicKey(seed) };
   }
 
+  /** Replaces the identity with an adopted seed; every session derived from the old one goes. */
+  async importSeed(seed: Uint8Array): Promise<void> {
+    if (seed.length !== 32) throw new RangeError('Identity seed must be 32 bytes');
+    const pair = this.keyPairFromSeed(seed.slice());
+    await this.mustWrite(SecureStoreKeys.e2eIdentityPrivate, bytesToBase64(pair.privateKey));
+    await this.mustWrite(SecureStoreKeys.e2eIdentityPublic, bytesToBase64(pair.publicKey));
+    await this.forgetSessions();
+  }
+
   /** Rewrites a stored public key that does not belong to the stored seed; true when it did. */
   async reconcileIdentityPublic(): Promise<boolean> {
     const { storage } = this.deps;

@@ -1,9 +1,10 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
-import { e2eServiceProvider } from './E2eService';
+import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
 import { createDeviceE2eService } from './e2eServiceWiring';
 import { registerE2eTestCommands } from './e2eTestCommands';
+import { keyBackupServiceProvider } from './link/linkProviders';
 
 /** End-to-end encryption: the device's own service, following the conversations' flags while signed in. */
 export const e2eModule: AppModule = {
@@ -12,6 +13,10 @@ export const e2eModule: AppModule = {
     overrideWith(
       e2eServiceProvider,
       provider((ref) => createDeviceE2eService(ref), { name: 'deviceE2eService' }),
+    ),
+    overrideWith(
+      e2eBackupServiceProvider,
+      provider((ref) => ref.read(keyBackupServiceProvider), { name: 'deviceE2eBackupService' }),
     ),
   ],
   keepAlive: { signedIn: [conversationE2eWatchProvider] },

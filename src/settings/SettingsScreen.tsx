@@ -47,6 +47,21 @@ const entries: readonly Entry[] = [
     note: { en: 'Authenticator codes and recovery codes', hu: 'Hitelesítő és helyreállító kódok' },
   },
   {
+    screen: 'EncryptionKeyScreen',
+    icon: 'key',
+    title: { en: 'Encryption key', hu: 'Titkosítási kulcs' },
+    note: { en: 'Keys of this device and your account', hu: 'Az eszköz és a fiók kulcsai' },
+  },
+  {
+    screen: 'E2eLinkDeviceScreen',
+    icon: 'devices',
+    title: { en: 'Link another device', hu: 'Másik eszköz csatolása' },
+    note: {
+      en: 'Share your encryption key with your other device',
+      hu: 'Titkosítási kulcs megosztása a másik eszközzel',
+    },
+  },
+  {
     screen: 'LanguageSettingsScreen',
     icon: 'settings',
     title: { en: 'Language', hu: 'Nyelv' },

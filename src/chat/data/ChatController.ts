@@ -34,6 +34,7 @@ import {
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { chatMessageMedia } from './ChatMessageMedia';
+import { ChatSender, type SendPorts } from './ChatSender';
 import { BubbleEffect } from './chatEnums';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import {
@@ -56,6 +57,7 @@ import { outboxFlushProvider } from './OutboxFlush';
 import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
 import { fromE2eMessage, plainPayloadOf, toE2eMessage, withPlainPayload } from './plainPayload';
 import { sentMediaLocalPaths } from './SentMediaLocalPaths';
+import { sendPortsProvider } from './sendPorts';
 
 const log = createLogger('');
 
@@ -136,6 +138,8 @@ export type ChatControllerDeps = Readonly<{
   flushOutbox(): Promise<void>;
   /** Hands freshly shown messages to the media prefetch. */
   prefetchMedia(conversationId: string, messages: readonly ChatMessage[]): void;
+  /** Sending: the HTTP fallback, encryption, the outbox and the send log. */
+  send: SendPorts;
 }>;
 
 export const newestPageSize = 50;
@@ -268,7 +272,7 @@ export class ChatController extends Notifier<ChatViewState> {
   private refreshTail: Promise<void> | undefined;
   private readonly serverIdWaiters = new Map<
     string,
-    { done: boolean; resolve(id: string): void; reject(e: unknown): void }
+    { done: boolean; promise: Promise<string>; resolve(id: string): void; reject(e: unknown): void }
   >();
   private decryptPassRunning = false;
   private retryCount = 0;
@@ -288,6 +292,75 @@ export class ChatController extends Notifier<ChatViewState> {
 
   get messages(): readonly ChatMessage[] {
     return this.state.messages;
+  }
+
+  // ---- sending ----
+
+  private senderInstance: ChatSender | undefined;
+
+  private get sender(): ChatSender {
+    const d = this.deps;
+    this.senderInstance ??= new ChatSender({
+      controller: this,
+      ports: d.send,
+      clock: d.clock,
+      me: d.me,
+      conversation: d.conversation,
+      refreshConversations: d.refreshConversations,
+      autoEnableForDirectChat: (id) => d.e2e.autoEnableForDirectChat(id),
+      loadMessages: (id, limit) => d.cache.loadMessages(id, limit),
+      upsertMessages: (m) => d.cache.upsertMessages(m),
+    });
+    return this.senderInstance;
+  }
+
+  /** Shows the message at once and sends it in this conversation's send chain. */
+  sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery = false): Promise<boolean> {
+    return this.sender.sendMessage(send, awaitDelivery);
+  }
+
+  /** "message:send" with its acknowledgement (at most 30 s). */
+  emitSend(wire: JsonObject): Promise<JsonObject> {
+    return this.deps.socket.emitWithAck('message:send', wire);
+  }
+
+  /** Any acknowledged emit of this conversation's sends and edits. */
+  emitEvent(event: string, payload: JsonObject): Promise<JsonObject> {
+    return this.deps.socket.emitWithAck(event, payload);
+  }
+
+  /** Edits are offered only where the new text would not leave an encrypted conversation in plain. */
+  canEdit(): boolean {
+    return this.sender.canEdit();
+  }
+
+  editMessage(messageId: string, newText: string): Promise<void> {
+    return this.sender.editMessage(messageId, newText);
+  }
+
+  deliver(tempId: string, send: JsonObject): Promise<JsonObject> {
+    return this.sender.deliver(tempId, send);
+  }
+
+  findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
+    return this.sender.findDeliveredCopy(send);
+  }
+
+  /** Resends one outbox row in the send chain; errors are passed on. */
+  sendOutboxItem(rowId: string, payload: JsonObject): Promise<void> {
+    return this.sender.sendOutboxItem(rowId, payload);
+  }
+
+  /** The menu's retry of a queued message. */
+  async retryQueued(messageId: string): Promise<void> {
+    const row = (await this.deps.cache.loadOutbox(this.conversationId)).find((r) => r.id === messageId);
+    if (!row) return;
+    await this.sender.retryQueued(messageId, row.payload);
+  }
+
+  /** Deletes an own unsent or failed message: its send is cancelled and its outbox row removed. */
+  discardUnsent(messageId: string): Promise<void> {
+    return this.sender.discardUnsent(messageId);
   }
 
   protected build(): ChatViewState {
@@ -426,7 +499,8 @@ export class ChatController extends Notifier<ChatViewState> {
     const rows = await this.deps.cache.loadOutbox(this.conversationId);
     for (const row of rows) {
       if (this.disposed) return;
-      if (this.state.messages.some((m) => m.id === row.id)) continue;
+      // A row whose send was confirmed while the rows loaded is already shown as the server's copy.
+      if (this.state.messages.some((m) => m.id === row.id || m.clientSendId === row.id)) continue;
       const queued = this.queuedMessage(row, me);
       if (queued) this.upsertMessage(queued);
     }
@@ -751,15 +825,50 @@ export class ChatController extends Notifier<ChatViewState> {
     };
   }
 
-  /** Resolves with the server id of an optimistic message once it is confirmed. */
-  awaitServerId(tempId: string): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      if (this.disposed) {
-        reject(new Error('chat closed'));
-        return;
-      }
-      this.serverIdWaiters.set(tempId, { done: false, resolve, reject });
+  /**
+   * The server id of a message: at once when it has one, else once its send is confirmed (at most
+   * `timeoutMs`). A failed message fails at once.
+   */
+  awaitServerId(tempId: string, timeoutMs = 35_000): Promise<string> {
+    const confirmedId = () =>
+      this.state.messages.find((m) => m.clientSendId === tempId && !m.id.startsWith('temp_'))?.id;
+    const known = confirmedId();
+    if (known) return Promise.resolve(known);
+    if (!tempId.startsWith('temp_')) return Promise.resolve(tempId);
+    if (this.state.messages.find((m) => m.id === tempId)?.failed)
+      return Promise.reject(new Error('Message was not delivered'));
+    const joined = this.serverIdWaiters.get(tempId);
+    if (joined && !joined.done) return joined.promise;
+    let resolve!: (id: string) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<string>((res, rej) => {
+      resolve = res;
+      reject = rej;
     });
+    promise.catch(() => {});
+    if (this.disposed) {
+      reject(new Error('chat closed'));
+      return promise;
+    }
+    const cancel = this.deps.clock.setTimeout(() => {
+      this.failServerIdWaiter(tempId, new Error('Message not delivered yet'));
+    }, timeoutMs);
+    const waiter = {
+      done: false,
+      promise,
+      resolve: (id: string) => {
+        cancel();
+        resolve(id);
+      },
+      reject: (e: unknown) => {
+        cancel();
+        reject(e);
+      },
+    };
+    this.serverIdWaiters.set(tempId, waiter);
+    const arrived = confirmedId();
+    if (arrived) this.completeServerIdWaiter(tempId, arrived);
+    return promise;
   }
 
   completeServerIdWaiter(tempId: string, serverId: string): void {
@@ -1184,6 +1293,7 @@ export const chatControllerProvider = family((conversationId: string) =>
         isInForeground: () => isConversationInForeground(ref, conversationId),
         refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
         flushOutbox: () => ref.read(outboxFlushProvider).flush(),
+        send: ref.read(sendPortsProvider),
         prefetchMedia: (id, messages) =>
           prefetchRecent(ref.read(mediaPrefetcherProvider), chatMessageMedia, id, messages, me()),
       });

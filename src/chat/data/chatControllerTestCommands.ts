@@ -1,12 +1,11 @@
+import type { ComposerController } from '@/chat/compose/ComposerController';
+import { createComposer } from '@/chat/compose/composerProviders';
 import { claimActiveConversation, releaseActiveConversation } from '@/chat/screen/activeConversation';
-import { clockProvider } from '@/core/hostPorts';
-import { isJsonObject } from '@/core/json';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { sessionProvider } from '@/net/sessionProviders';
-import { realtimeSocketProvider } from '@/net/socketProviders';
 import { type ChatViewState, chatControllerProvider } from './ChatController';
-import { ChatMessage } from './ChatMessage';
+import { outboxFlushProvider } from './OutboxFlush';
+import { outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
 
 const summary = (s: ChatViewState) => ({
   isLoading: s.isLoading,
@@ -17,6 +16,8 @@ const summary = (s: ChatViewState) => ({
     senderId: m.senderId,
     text: m.text ?? null,
     pending: m.pending,
+    failed: m.failed,
+    clientSendId: m.clientSendId ?? null,
     readBy: m.readBy.map((r) => r.userId),
     deliveredTo: m.deliveredTo.map((d) => d.userId),
   })),
@@ -54,33 +55,61 @@ export function registerChatControllerTestCommands(
     await c.loadOlder(typeof limit === 'number' ? limit : 50);
     return summary(c.state);
   });
+  // Sends through the controller's pipeline the way the composer will; answers once it was
+  // delivered (the server id) or queued (null).
   controls.register('chatSendText', async (id, text) => {
     const c = controller(id);
-    const me = container.read(sessionProvider).user?.id;
-    if (!me || typeof text !== 'string') throw new Error('signed-in user and text required');
-    const now = container.read(clockProvider).now();
-    const tempId = `temp_${now * 1000}`;
-    c.upsertMessage({
-      ...ChatMessage.fromJson({
-        id: tempId,
-        conversationId: c.conversationId,
-        senderId: me,
-        type: 'text',
-        text,
-        clientSendId: tempId,
-        createdAt: new Date(now).toISOString(),
-      }),
-      pending: true,
-    });
-    const answer = await container.read(realtimeSocketProvider).emitWithAck('message:send', {
-      conversationId: c.conversationId,
-      clientSendId: tempId,
-      type: 'text',
-      text,
-    });
-    if (!isJsonObject(answer.message)) throw new Error('send answered without a message');
-    const server = ChatMessage.fromJson(answer.message);
-    c.confirmSent(tempId, server);
-    return server.id;
+    if (typeof text !== 'string') throw new Error('text required');
+    const delivered = await c.sendMessage({ type: 'text', text }, true);
+    if (!delivered) return null;
+    return c.state.messages.find((m) => !m.pending && m.text === text)?.id ?? null;
+  });
+  controls.register('chatOutboxCount', (id) =>
+    container.read(outboxCountProvider(typeof id === 'string' ? id : '')),
+  );
+  controls.register('chatOutboxReload', async () => {
+    await container.read(outboxCountsProvider.notifier).reload();
+    return container.read(outboxCountProvider(''));
+  });
+  controls.register('chatFlushOutbox', async () => {
+    await container.read(outboxFlushProvider).flush();
+    await container.read(outboxCountsProvider.notifier).reload();
+    return container.read(outboxCountProvider(''));
+  });
+  controls.register('chatShowQueued', async (id) => {
+    const c = controller(id);
+    await c.showQueuedOutbox();
+    return summary(c.state);
+  });
+
+  // A headless composer per conversation, as the composer view will hold it.
+  const composers = new Map<string, ComposerController>();
+  const composer = (id: unknown) => {
+    const c = typeof id === 'string' ? composers.get(id) : undefined;
+    if (!c) throw new Error('no composer open for this conversation');
+    return c;
+  };
+  controls.register('composerOpen', async (id) => {
+    const cid = controller(id).conversationId;
+    const c =
+      composers.get(cid) ??
+      createComposer(container, cid, {
+        confirm: async () => false,
+        commands: { help: () => {}, settings: () => {}, logout: async () => {}, reset: async () => {} },
+      });
+    composers.set(cid, c);
+    await c.restoreDraft();
+    return c.state.text;
+  });
+  controls.register('composerType', (id, text) => {
+    composer(id).setText(String(text));
+  });
+  controls.register('composerSubmit', async (id) => {
+    await composer(id).submit();
+    return composer(id).state.error ?? null;
+  });
+  controls.register('composerClose', async (id) => {
+    await composer(id).dispose();
+    composers.delete(String(id));
   });
 }

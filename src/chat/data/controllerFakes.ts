@@ -6,9 +6,22 @@ import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { ChatController, type ChatControllerDeps, type ConversationE2e } from './ChatController';
 import { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
+import type { SendPorts } from './ChatSender';
 import { fakeSocket } from './listFakes';
 
 export const convId = 'c1';
+
+const unused = () => Promise.reject(new Error('sending is not part of this test'));
+const unusedSendPorts: SendPorts = {
+  postMessage: unused,
+  isSendBlocked: () => false,
+  ensureOwnKeys: unused,
+  tryEncryptOutgoing: unused,
+  enqueueOutbox: unused,
+  removeOutbox: unused,
+  outboxChanged: () => {},
+  log: () => {},
+};
 export const me = 'me';
 export const other = 'bob';
 export const t0 = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -127,6 +140,9 @@ export type ControllerSetup = Readonly<{
   decrypt?: (m: ChatMessage) => ChatMessage;
   foreground?: boolean;
   clock?: ManualClock;
+  send?: SendPorts;
+  /** Answers the socket's acknowledged emits; `{}` when not given. */
+  emit?: (event: string, payload: unknown) => Promise<JsonObject>;
 }>;
 
 /** A controller over a fake socket, API, cache and clock, started the way its provider starts it. */
@@ -140,7 +156,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     ...socketBase,
     emitWithAck: async (event: string, payload: unknown) => {
       emitted.push({ event, payload });
-      return {};
+      return setup.emit ? setup.emit(event, payload) : {};
     },
   };
   const crypto = fakeE2e(setup.decrypt);
@@ -183,6 +199,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
       clear: (c, u) => marks.push(`clear ${c}:${u}`),
     },
     isInForeground: () => state.foreground,
+    send: setup.send ?? unusedSendPorts,
     refreshConversations: async () => {
       state.conversationRefreshes += 1;
     },

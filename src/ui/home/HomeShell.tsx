@@ -112,7 +112,11 @@ export function HomeShell(): ReactNode {
         kitten: model.openKittenFromNotification,
         ticket: model.openTicketFromNotification,
       },
-      { current: () => container.read(appPauseHookProvider), install: (h) => pauseHook.install(h) },
+      {
+        // The reset runs a microtask after teardown, when the container may be gone too.
+        current: () => (pauseHook.disposed ? undefined : pauseHook.state),
+        install: (h) => pauseHook.install(h),
+      },
       () => model.persistNavigationState(),
     );
     const { frames, clock } = container.read(shellHostProvider);

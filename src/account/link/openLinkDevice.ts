@@ -1,0 +1,43 @@
+import { createElement } from 'react';
+import { createLogger, errorText } from '@/core/log';
+import { realtimeSocketProvider } from '@/net/socketProviders';
+import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
+import { e2eLinkDeviceScreenKind, screenForRouteName } from '@/ui/navigation/appRouteNames';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { E2eLinkDeviceScreen } from './E2eLinkDeviceScreen';
+
+const log = createLogger('openLinkDevice');
+
+export const linkDeviceScreen = (scan: boolean) =>
+  appScreen(e2eLinkDeviceScreenKind, () => createElement(E2eLinkDeviceScreen, { scan }));
+
+/** Asks the account's other devices to show their code; failures only mean nobody answers. */
+export async function requestLinkShow(ctx: Pick<UiContext, 'container'>): Promise<void> {
+  try {
+    await ctx.container.read(realtimeSocketProvider).emitWithAck('e2e:link:show-request', {});
+  } catch (error) {
+    log.info(`show request not sent: ${errorText(error)}`);
+  }
+}
+
+/** Opens the link screen; in scan mode the other devices are asked to show their code first. */
+export async function openLinkDeviceScreen(ctx: UiContext, scan: boolean): Promise<void> {
+  if (scan) await requestLinkShow(ctx);
+  await pushAppRoute(ctx, linkDeviceScreen(scan));
+}
+
+/** The mismatch warning's and banners' way in: always scan mode. */
+export function openLinkDeviceForScan(ctx: UiContext): Promise<void> {
+  return openLinkDeviceScreen(ctx, true);
+}
+
+/**
+ * Rebuilding a saved route stack: the link screen's name gives it in show mode; every other
+ * name goes to the settings route table.
+ */
+export function linkDeviceRouteBuilder(routeName: string): AppScreen | undefined {
+  return routeName === 'settings/privacy/link-device'
+    ? linkDeviceScreen(false)
+    : screenForRouteName(routeName);
+}

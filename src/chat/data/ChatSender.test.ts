@@ -1,0 +1,387 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@/core/json';
+import { flushMicrotasks } from '@/host/ManualClock';
+import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
+import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
+import { httpFailureOutcome, type SendPorts, socketFailureOutcome } from './ChatSender';
+import { controllerHarness, convId, httpError, me, msg } from './controllerFakes';
+
+const settle = () => flushMicrotasks(60);
+
+type Row = { conversationId: string; id: string; payload: JsonObject; lastError: string | null };
+
+/** Send ports that record what the pipeline did; `post` answers the HTTP fallback in order. */
+function sendFakes(opts: { post?: (JsonObject | Error)[]; blocked?: boolean; enqueueFails?: boolean } = {}) {
+  const posts: JsonObject[] = [];
+  const outbox = new Map<string, Row>();
+  const lines: string[] = [];
+  const encrypted: JsonObject[] = [];
+  const state = {
+    blocked: opts.blocked ?? false,
+    changes: 0,
+    encryptResult: undefined as JsonObject | undefined,
+  };
+  const ports: SendPorts = {
+    postMessage: async (_c, wire) => {
+      posts.push(wire);
+      const next = (opts.post ?? []).shift() ?? new Error('no answer scripted');
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    isSendBlocked: () => state.blocked,
+    ensureOwnKeys: async () => {},
+    tryEncryptOutgoing: async (_c, _p, payload) => {
+      encrypted.push(payload);
+      return (
+        state.encryptResult ?? { encrypted: true, ciphertext: 'x', e2eHeader: { v: 1 }, type: payload.type }
+      );
+    },
+    enqueueOutbox: async (conversationId, id, payload, lastError) => {
+      if (opts.enqueueFails) throw new LocalDbWriteError('enqueueOutbox', new Error('disk full'));
+      outbox.set(id, { conversationId, id, payload, lastError: lastError ?? null });
+    },
+    removeOutbox: async (id) => {
+      outbox.delete(id);
+    },
+    outboxChanged: () => {
+      state.changes += 1;
+    },
+    log: (text) => lines.push(text),
+  };
+  return { ports, posts, outbox, lines, encrypted, state };
+}
+
+const stored = (clientSendId: unknown, id = 'srv1', extra: Record<string, unknown> = {}) =>
+  msg(id, 1_000, { senderId: me, text: 'hi', clientSendId, ...extra });
+
+const ack = (payload: unknown, id = 'srv1') => ({
+  ok: true,
+  message: stored((payload as JsonObject).clientSendId, id, { text: (payload as JsonObject).text }),
+});
+
+describe('failure kind -> outcome', () => {
+  it.each([
+    ['Not connected (no socket, paused, ack timeout)', new NotConnectedError(), 'httpFallback'],
+    ['refused acknowledgement', new AckRejectedError('not a member'), 'fail'],
+    ['answer without a message', new Error('send answered without a message'), 'fail'],
+  ])('socket: %s -> %s', (_name, error, outcome) => {
+    expect(socketFailureOutcome(error)).toBe(outcome);
+  });
+
+  it.each([
+    [502, 1, 'retry'],
+    [503, 2, 'retry'],
+    [504, 3, 'fail'],
+    [undefined, 1, 'retry'],
+    [400, 1, 'fail'],
+    [403, 1, 'fail'],
+    [500, 1, 'fail'],
+  ] as const)('HTTP %s on attempt %i -> %s', (status, attempt, outcome) => {
+    const e = status === undefined ? httpError(undefined, 'connectionError') : httpError(status);
+    expect(httpFailureOutcome(e, attempt)).toBe(outcome);
+  });
+});
+
+describe('sendMessage', () => {
+  it('socket down: the same wire map with the same client send id is POSTed, and confirmed once', async () => {
+    const send = sendFakes({ post: [httpError(503), httpError(503), { message: stored(undefined) }] });
+    const h = controllerHarness({
+      send: send.ports,
+      emit: async () => Promise.reject(new NotConnectedError()),
+    });
+    await settle();
+    const done = h.controller.sendMessage({ type: 'text', text: 'hi' }, true);
+    await settle();
+    const shown = h.view().messages[0];
+    expect(shown).toMatchObject({ pending: true, text: 'hi' });
+    expect(shown?.id).toMatch(/^temp_\d{16}$/);
+    const tempId = shown?.id as string;
+    // Two 503s: 350 ms, then 700 ms, then the third attempt answers.
+    await h.clock.advance(349);
+    expect(send.posts).toHaveLength(1);
+    await h.clock.advance(1);
+    await settle();
+    expect(send.posts).toHaveLength(2);
+    await h.clock.advance(700);
+    await settle();
+    expect(await done).toBe(true);
+    expect(send.posts).toHaveLength(3);
+    expect(new Set(send.posts.map((p) => p.clientSendId))).toEqual(new Set([tempId]));
+    expect(h.emitted[0]?.payload).toEqual(send.posts[0]);
+    expect(h.ids()).toEqual(['srv1']);
+    expect(send.outbox.size).toBe(0);
+    expect(send.lines).toEqual([
+      `deliver ${tempId} socket down → HTTP POST (NotConnectedError: Not connected)`,
+      `deliver ${tempId} HTTP 503 → retry 1/3`,
+      `deliver ${tempId} HTTP 503 → retry 2/3`,
+    ]);
+  });
+
+  it.each([
+    ['a refused acknowledgement', () => Promise.reject(new AckRejectedError('denied')), [], 'denied', 0],
+    ['HTTP 400 (no retry)', () => Promise.reject(new NotConnectedError()), [httpError(400)], 'HTTP 400', 1],
+  ])('%s: failed, queued with its error, not retried', async (_n, emit, post, lastError, posts) => {
+    const send = sendFakes({ post: [...post] });
+    const h = controllerHarness({ send: send.ports, emit });
+    await settle();
+    const waiter = h.controller.awaitServerId('never');
+    waiter.catch(() => {});
+    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(false);
+    const [m] = h.view().messages;
+    expect(m).toMatchObject({ pending: true, failed: true, text: 'hi' });
+    const row = send.outbox.get(m?.id as string);
+    expect(row?.lastError).toContain(lastError);
+    expect(row?.payload).toMatchObject({ conversationId: convId, clientSendId: m?.id, text: 'hi' });
+    expect(send.posts).toHaveLength(posts);
+    expect(send.lines.at(-1)).toMatch(/^chat\.send queued temp_\d+ \(outbox\): /);
+  });
+
+  it('offline: queued without traffic, pending and not failed; without awaiting it answers true', async () => {
+    const send = sendFakes({ blocked: true });
+    const h = controllerHarness({ send: send.ports });
+    await settle();
+    expect(await h.controller.sendMessage({ text: 'later' })).toBe(true);
+    await settle();
+    const [m] = h.view().messages;
+    expect(m).toMatchObject({ pending: true, failed: false });
+    expect(h.emitted.filter((e) => e.event === 'message:send')).toEqual([]);
+    expect(send.outbox.get(m?.id as string)).toMatchObject({ lastError: null });
+    expect(send.lines).toEqual([`chat.send queued offline ${m?.id}`]);
+    expect(send.state.changes).toBeGreaterThan(0);
+  });
+
+  it('an outbox write that fails leaves the message visible as failed', async () => {
+    const send = sendFakes({ blocked: true, enqueueFails: true });
+    const h = controllerHarness({ send: send.ports });
+    await settle();
+    await expect(h.controller.sendMessage({ text: 'x' }, true)).rejects.toBeInstanceOf(LocalDbWriteError);
+    expect(h.view().messages[0]).toMatchObject({ pending: true, failed: true, text: 'x' });
+  });
+
+  it('a lost answer whose message the server stored is confirmed from the cache, not queued', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({
+      send: send.ports,
+      emit: async (_e, p) => {
+        // The server stored it and its echo reached the cache before the answer failed.
+        await h.store.cache.upsertMessages([stored((p as JsonObject).clientSendId, 'srv9')]);
+        throw new AckRejectedError('Internal server error');
+      },
+    });
+    await settle();
+    expect(await h.controller.sendMessage({ text: 'hi' }, true)).toBe(true);
+    expect(h.ids()).toEqual(['srv9']);
+    expect(send.outbox.size).toBe(0);
+  });
+
+  it('two quick sends: both shown at once, the second emitted only after the first was answered', async () => {
+    const send = sendFakes();
+    const answers: ((v: JsonObject) => void)[] = [];
+    const h = controllerHarness({
+      send: send.ports,
+      emit: (_e, p) => new Promise((resolve) => answers.push(() => resolve(ack(p, `srv${answers.length}`)))),
+    });
+    await settle();
+    const a = h.controller.sendMessage({ text: 'one' }, true);
+    const b = h.controller.sendMessage({ text: 'two' }, true);
+    await settle();
+    expect(h.view().messages.map((m) => m.text)).toEqual(['two', 'one']);
+    expect(h.emitted.map((e) => (e.payload as JsonObject).text)).toEqual(['one']);
+    answers[0]?.({});
+    await settle();
+    expect(h.emitted.map((e) => (e.payload as JsonObject).text)).toEqual(['one', 'two']);
+    answers[1]?.({});
+    expect(await Promise.all([a, b])).toEqual([true, true]);
+    const ids = h.emitted.map((e) => (e.payload as JsonObject).clientSendId);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('a failing first send does not hold the chain', async () => {
+    const send = sendFakes();
+    let n = 0;
+    const h = controllerHarness({
+      send: send.ports,
+      emit: async (_e, p) => {
+        n += 1;
+        if (n === 1) throw new AckRejectedError('denied');
+        return ack(p);
+      },
+    });
+    await settle();
+    const results = await Promise.all([
+      h.controller.sendMessage({ text: 'one' }, true),
+      h.controller.sendMessage({ text: 'two' }, true),
+    ]);
+    expect(results).toEqual([false, true]);
+  });
+
+  it('unknown encryption state: the list is refreshed, then the send is queued, never sent in plain', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({ send: send.ports, conversation: null });
+    await settle();
+    expect(await h.controller.sendMessage({ text: 'secret' }, true)).toBe(false);
+    expect(h.state.conversationRefreshes).toBeGreaterThan(0);
+    expect(h.emitted.filter((e) => e.event === 'message:send')).toEqual([]);
+    expect([...send.outbox.values()][0]?.lastError).toMatch(/encryption state/);
+  });
+
+  it('encrypted conversation: only the encrypted map goes out; an encryption error sends nothing', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({
+      send: send.ports,
+      conversation: { e2eEnabled: true },
+      emit: async (_e, p) => ack(p),
+    });
+    await settle();
+    expect(await h.controller.sendMessage({ text: 'secret' }, true)).toBe(true);
+    expect(h.emitted[0]?.payload).toMatchObject({ encrypted: true, ciphertext: 'x', conversationId: convId });
+    expect(h.emitted[0]?.payload).not.toHaveProperty('text');
+    expect(send.encrypted[0]).toMatchObject({ text: 'secret' });
+    send.state.encryptResult = { error: 'partner has no keys' };
+    expect(await h.controller.sendMessage({ text: 'again' }, true)).toBe(false);
+    expect(h.emitted).toHaveLength(1);
+    expect([...send.outbox.values()][0]?.lastError).toBe('partner has no keys');
+    // The outbox keeps the plain map: it is encrypted again at the resend.
+    expect([...send.outbox.values()][0]?.payload).toMatchObject({ text: 'again' });
+  });
+
+  it.each([[{ type: 'galleryAlbum', galleryAlbum: { count: 0.5 } }], [{ type: 'galleryAlbum' }]])(
+    'an empty album %j answers false and shows nothing',
+    async (map) => {
+      const send = sendFakes();
+      const h = controllerHarness({ send: send.ports });
+      await settle();
+      expect(await h.controller.sendMessage(map)).toBe(false);
+      expect(h.view().messages).toEqual([]);
+    },
+  );
+});
+
+describe('outbox resend', () => {
+  it('a queued row is resent with its stored client send id, confirmed, and its row removed', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({ send: send.ports, emit: async (_e, p) => ack(p) });
+    await settle();
+    send.outbox.set('temp_1', { conversationId: convId, id: 'temp_1', payload: {}, lastError: null });
+    await h.controller.sendOutboxItem('temp_1', {
+      conversationId: convId,
+      clientSendId: 'temp_1',
+      text: 'hi',
+      createdAtMs: 5,
+    });
+    expect(h.emitted[0]?.payload).toEqual({ conversationId: convId, clientSendId: 'temp_1', text: 'hi' });
+    expect(send.outbox.size).toBe(0);
+  });
+
+  it('a row queued in an encrypted conversation is never resent in plain', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({ send: send.ports, emit: async (_e, p) => ack(p) });
+    await settle();
+    const payload = { conversationId: convId, clientSendId: 'temp_2', text: 'secret', _needsE2e: true };
+    await expect(h.controller.sendOutboxItem('temp_2', payload)).rejects.toThrow(/not sent in plain/);
+    expect(h.emitted).toEqual([]);
+    h.setConversation({ e2eEnabled: true });
+    await h.controller.sendOutboxItem('temp_2', payload);
+    expect(h.emitted[0]?.payload).toMatchObject({ encrypted: true });
+    expect(send.encrypted[0]).not.toHaveProperty('_needsE2e');
+  });
+
+  it('deleting an unsent message cancels its queued send and removes its row', async () => {
+    const send = sendFakes();
+    let release: (() => void) | undefined;
+    const h = controllerHarness({
+      send: send.ports,
+      emit: (_e, p) =>
+        new Promise((resolve) => {
+          release = () => resolve(ack(p));
+        }),
+    });
+    await settle();
+    const first = h.controller.sendMessage({ text: 'one' }, true);
+    const second = h.controller.sendMessage({ text: 'two' }, true);
+    await settle();
+    const two = h.view().messages.find((m) => m.text === 'two')?.id as string;
+    await h.controller.discardUnsent(two);
+    release?.();
+    expect(await first).toBe(true);
+    expect(await second).toBe(false);
+    expect(h.emitted).toHaveLength(1);
+    expect(h.view().messages.map((m) => m.text)).toEqual(['one']);
+    expect(send.outbox.has(two)).toBe(false);
+  });
+});
+
+describe('editMessage', () => {
+  it('waits for the pending message server id (35 s at most), then emits "message:edit"', async () => {
+    const send = sendFakes();
+    let release: (() => void) | undefined;
+    const h = controllerHarness({
+      send: send.ports,
+      emit: (event, p) =>
+        event === 'message:send'
+          ? new Promise((resolve) => {
+              release = () => resolve(ack(p));
+            })
+          : Promise.resolve({
+              ok: true,
+              message: stored('x', 'srv1', { text: (p as JsonObject).text, editedAt: 'z' }),
+            }),
+    });
+    await settle();
+    const sending = h.controller.sendMessage({ text: 'helo' }, true);
+    await settle();
+    const tempId = h.ids()[0] as string;
+    const edit = h.controller.editMessage(tempId, 'hello');
+    await settle();
+    expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
+    release?.();
+    await sending;
+    await edit;
+    expect(h.emitted[1]).toEqual({ event: 'message:edit', payload: { messageId: 'srv1', text: 'hello' } });
+    expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'hello' });
+    // A send that is never answered: the edit gives up after 35 s.
+    const h2 = controllerHarness({ send: send.ports, emit: () => new Promise(() => {}) });
+    await settle();
+    void h2.controller.sendMessage({ text: 'stuck' });
+    await settle();
+    const late = h2.controller.editMessage(h2.ids()[0] as string, 'x');
+    late.catch(() => {});
+    await h2.clock.advance(35_000);
+    await expect(late).rejects.toThrow('Message not delivered yet');
+  });
+
+  it('a failed edit puts the previous text back; encrypted conversations refuse edits', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({
+      send: send.ports,
+      cached: [stored('c', 'srv1', { text: 'before' })],
+      emit: async () => Promise.reject(new NotConnectedError()),
+    });
+    await settle();
+    await expect(h.controller.editMessage('srv1', 'after')).rejects.toThrow('Not connected');
+    expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'before' });
+    const e = controllerHarness({ send: send.ports, conversation: { e2eEnabled: true } });
+    await settle();
+    expect(e.controller.canEdit()).toBe(false);
+    await expect(e.controller.editMessage('srv1', 'x')).rejects.toThrow(/not available in encrypted/);
+    expect(e.emitted).toEqual([]);
+  });
+});
+
+describe('queued rows on screen', () => {
+  it('a row confirmed while the rows were loading is not shown again as pending', async () => {
+    const send = sendFakes();
+    const row = {
+      id: 'temp_5',
+      conversationId: convId,
+      payload: { clientSendId: 'temp_5', text: 'q' },
+      attempts: 0,
+      lastError: null,
+    };
+    const h = controllerHarness({ send: send.ports, outbox: [row], emit: async (_e, p) => ack(p) });
+    await settle();
+    await h.controller.sendOutboxItem('temp_5', row.payload);
+    await h.controller.showQueuedOutbox();
+    expect(h.view().messages.filter((m) => m.text === 'q')).toMatchObject([{ id: 'srv1', pending: false }]);
+  });
+});

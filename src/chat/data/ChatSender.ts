@@ -1,0 +1,454 @@
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { errorText } from '@/core/log';
+import type { Clock } from '@/host/clock';
+import { AckRejectedError } from '@/net/RealtimeSocket';
+import { RequestError } from '@/net/RequestError';
+import { RequestErrorChecks } from '@/net/RequestErrorChecks';
+import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
+import { GalleryAlbumRef, MediaAttachment, MessageEmoji, MessageSticker } from './attachments';
+import type { ChatController } from './ChatController';
+import type { ChatConversation } from './ChatConversation';
+import { ChatMessage } from './ChatMessage';
+import { BubbleEffect } from './chatEnums';
+import { matchesSendPayload } from './optimisticTwins';
+
+/** What sending needs beyond the controller's own deps. */
+export type SendPorts = Readonly<{
+  /** POSTs the wire map to the conversation's messages path; answers the response JSON. */
+  postMessage(conversationId: string, wire: JsonObject): Promise<unknown>;
+  /** Airplane mode is on or the session counts as offline. */
+  isSendBlocked(): boolean;
+  ensureOwnKeys(): Promise<void>;
+  tryEncryptOutgoing(
+    conversationId: string,
+    partnerId: string,
+    payload: JsonObject,
+  ): Promise<Record<string, unknown>>;
+  enqueueOutbox(
+    conversationId: string,
+    id: string,
+    payload: JsonObject,
+    lastError?: string | null,
+  ): Promise<void>;
+  removeOutbox(id: string): Promise<void>;
+  /** Every change of the outbox: the queue counters read again. */
+  outboxChanged(): void;
+  /** One "[ComposerSend]" line; `failed` marks the lines of a send that did not go through. */
+  log(text: string, failed?: boolean): void;
+}>;
+
+export const httpAttempts = 3;
+export const httpRetryStepMs = 350;
+export const slowSendMs = 3_000;
+export const deliveredCopyScanRows = 80;
+export const editServerIdWaitMs = 35_000;
+/** Local-only outbox key: the row was queued in an encrypted conversation. */
+export const needsE2eKey = '_needsE2e';
+export const editsUnavailableText = 'Edits are not available in encrypted conversations';
+
+/** What the pipeline does after one failure of the socket emit. */
+export type SendFailureOutcome = 'httpFallback' | 'fail';
+/** What the HTTP fallback does after one failed attempt. */
+export type HttpFailureOutcome = 'retry' | 'fail';
+
+/** Only "Not connected" (no socket, paused, or no acknowledgement in time) falls back to HTTP. */
+export const socketFailureOutcome = (error: unknown): SendFailureOutcome =>
+  error instanceof Error && error.message === 'Not connected' ? 'httpFallback' : 'fail';
+
+/** Gateway statuses and network failures are retried while attempts remain. */
+export function httpFailureOutcome(error: unknown, attempt: number): HttpFailureOutcome {
+  if (!(error instanceof RequestError) || attempt >= httpAttempts) return 'fail';
+  const s = error.status;
+  return s === 502 || s === 503 || s === 504 || RequestErrorChecks.isNetworkFailure(error) ? 'retry' : 'fail';
+}
+
+/** Marks an outbox row whose send the server refused for good: flush passes skip it. */
+export const refusedPrefix = 'refused: ';
+
+/** A refusal that sending again cannot change: bad input, no access, or a file that is gone. */
+export function isRefusedForGood(error: unknown): boolean {
+  if (error instanceof RequestError)
+    return error.status === 400 || error.status === 403 || error.status === 404;
+  if (error instanceof AckRejectedError) return !/internal/i.test(error.message);
+  return error instanceof Error && error.message === 'Missing localPath for offline media outbox';
+}
+
+const localOnlyKeys = [
+  needsE2eKey,
+  '_outboxKind',
+  'localPath',
+  'fileName',
+  'createdAtMs',
+  'durationMs',
+  'uploadImageHq',
+];
+
+/** The encryption state could not be learned: never send in plain on a guess. */
+export class UnknownEncryptionError extends Error {
+  override name = 'UnknownEncryptionError';
+  constructor() {
+    super('encryption state of the conversation is unknown');
+  }
+}
+
+export class SendCancelledError extends Error {
+  override name = 'SendCancelledError';
+  constructor() {
+    super('send cancelled');
+  }
+}
+
+const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
+
+const readOr = <T>(value: unknown, reader: (j: unknown) => T): T | undefined => {
+  if (!isJsonObject(value)) return undefined;
+  try {
+    return reader(value);
+  } catch {
+    return undefined;
+  }
+};
+
+export type ChatSenderDeps = Readonly<{
+  controller: ChatController;
+  ports: SendPorts;
+  clock: Clock;
+  me(): string | undefined;
+  conversation(): ChatConversation | undefined;
+  refreshConversations(): Promise<void>;
+  autoEnableForDirectChat(conversationId: string): Promise<void>;
+  loadMessages(conversationId: string, limit: number): Promise<JsonObject[]>;
+  upsertMessages(messages: readonly unknown[]): Promise<void>;
+}>;
+
+let lastTempMicros = 0;
+
+/** "temp_" + microseconds since the epoch; strictly rising, so two sends in one millisecond differ. */
+export function nextTempId(nowMs: number): string {
+  lastTempMicros = Math.max(nowMs * 1000, lastTempMicros + 1);
+  return `temp_${lastTempMicros}`;
+}
+
+/**
+ * The send half of one conversation's controller: the optimistic bubble, the send chain that runs
+ * sends and outbox resends one at a time, delivery over the socket or HTTP, and the outbox fallback.
+ */
+export class ChatSender {
+  private readonly deps: ChatSenderDeps;
+  private chain: Promise<void> = Promise.resolve();
+  private readonly cancelled = new Set<string>();
+
+  constructor(deps: ChatSenderDeps) {
+    this.deps = deps;
+  }
+
+  private get c(): ChatController {
+    return this.deps.controller;
+  }
+
+  async sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery = false): Promise<boolean> {
+    const me = this.deps.me();
+    if (!me) return false;
+    if (send.type === 'galleryAlbum') {
+      const album = send.galleryAlbum;
+      const count = isJsonObject(album) && typeof album.count === 'number' ? Math.trunc(album.count) : 0;
+      if (count < 1) return false;
+    }
+    const now = this.deps.clock.now();
+    const tempId = nextTempId(now);
+    const map: JsonObject = { ...send, clientSendId: tempId };
+    const optimistic = this.optimisticMessage(tempId, map, me, now);
+    this.c.upsertMessage(optimistic);
+    const run = this.enqueueSend(tempId, map, optimistic);
+    if (awaitDelivery) return run;
+    run.catch(() => {});
+    return true;
+  }
+
+  private optimisticMessage(tempId: string, map: JsonObject, me: string, now: number): ChatMessage {
+    const base = ChatMessage.fromJson({
+      id: tempId,
+      conversationId: this.c.conversationId,
+      senderId: me,
+      type: typeof map.type === 'string' ? map.type : 'text',
+      clientSendId: tempId,
+      createdAt: new Date(now).toISOString(),
+    });
+    return {
+      ...base,
+      text: typeof map.text === 'string' ? map.text : undefined,
+      media: readOr(map.media, MediaAttachment.fromJson),
+      galleryAlbum: readOr(map.galleryAlbum, GalleryAlbumRef.fromJson),
+      sticker: readOr(map.sticker, MessageSticker.fromJson),
+      emoji: readOr(map.emoji, MessageEmoji.fromJson),
+      replyTo: this.c.replyPayload(map),
+      bubbleEffect: bubbleEffects.has(map.bubbleEffect) ? (map.bubbleEffect as BubbleEffect) : undefined,
+      pending: true,
+      failed: false,
+      encrypted: false,
+    };
+  }
+
+  /** Runs `work` after every earlier send of this conversation, whatever their outcome. */
+  private inChain<T>(work: () => Promise<T>): Promise<T> {
+    const previous = this.chain;
+    let done!: () => void;
+    this.chain = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    return previous.then(work).finally(done);
+  }
+
+  enqueueSend(tempId: string, map: JsonObject, optimistic: ChatMessage): Promise<boolean> {
+    return this.inChain(() => this.sendPipeline(tempId, map, optimistic));
+  }
+
+  async sendPipeline(tempId: string, map: JsonObject, optimistic: ChatMessage): Promise<boolean> {
+    const { ports, clock } = this.deps;
+    const started = clock.now();
+    // The row remembers an encrypted conversation, so a resend never goes out in plain.
+    const row: JsonObject = {
+      ...map,
+      conversationId: this.c.conversationId,
+      ...(this.deps.conversation()?.e2eEnabled ? { [needsE2eKey]: true } : {}),
+    };
+    if (this.cancelled.delete(tempId)) return false;
+    if (ports.isSendBlocked()) {
+      try {
+        await ports.enqueueOutbox(this.c.conversationId, tempId, row);
+      } catch (error) {
+        // The only copy did not reach the disk: show it failed rather than quietly pending.
+        this.markFailed(tempId, optimistic, error);
+        throw error;
+      } finally {
+        ports.outboxChanged();
+      }
+      ports.log(`chat.send queued offline ${tempId}`);
+      return false;
+    }
+    try {
+      await this.deliver(tempId, map);
+      await this.removeRow(tempId);
+      if (clock.now() - started >= slowSendMs)
+        ports.log(`chat.send delivered ${tempId} type=${typeof map.type === 'string' ? map.type : 'text'}`);
+      return true;
+    } catch (error) {
+      const copy = await this.findDeliveredCopy(map);
+      if (copy) {
+        this.c.confirmSent(tempId, copy);
+        await this.removeRow(tempId);
+        return true;
+      }
+      this.markFailed(tempId, optimistic, error);
+      if (error instanceof SendCancelledError) return false;
+      try {
+        await ports.enqueueOutbox(this.c.conversationId, tempId, row, errorText(error));
+      } finally {
+        ports.outboxChanged();
+      }
+      ports.log(`chat.send queued ${tempId} (outbox): ${errorText(error)}`, true);
+      return false;
+    }
+  }
+
+  private markFailed(tempId: string, optimistic: ChatMessage, error: unknown): void {
+    const shown = this.c.messages.find((m) => m.id === tempId) ?? optimistic;
+    this.c.upsertMessage({ ...shown, pending: true, failed: true });
+    this.c.failServerIdWaiter(tempId, error);
+  }
+
+  private async removeRow(id: string): Promise<void> {
+    try {
+      await this.deps.ports.removeOutbox(id);
+    } finally {
+      this.deps.ports.outboxChanged();
+    }
+  }
+
+  /** Learns the encryption state when the list does not know it; still unknown refuses to send. */
+  private async knownConversation(): Promise<ChatConversation> {
+    const known = (c: ChatConversation | undefined) =>
+      c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut);
+    let conv = this.deps.conversation();
+    if (!known(conv)) {
+      await this.deps.autoEnableForDirectChat(this.c.conversationId);
+      conv = this.deps.conversation();
+    }
+    if (conv === undefined) {
+      await this.deps.refreshConversations();
+      conv = this.deps.conversation();
+    }
+    if (conv === undefined) throw new UnknownEncryptionError();
+    return conv;
+  }
+
+  async deliver(tempId: string, send: JsonObject, requireE2e = false): Promise<JsonObject> {
+    const { ports, clock } = this.deps;
+    const started = clock.now();
+    const cid = this.c.conversationId;
+    const map: Record<string, unknown> = { ...send, conversationId: cid };
+    if (map.clientSendId === undefined || map.clientSendId === null) map.clientSendId = tempId;
+    const conv = await this.knownConversation();
+    if (requireE2e && !conv.e2eEnabled)
+      throw new Error('queued in an encrypted conversation; not sent in plain');
+    let wire: JsonObject = map;
+    let knownPlain: JsonObject | undefined;
+    let fallbackText: string | undefined;
+    if (conv.e2eEnabled) {
+      const me = this.deps.me();
+      const partner = conv.members.find((m) => m !== me);
+      if (!partner) throw new Error('no partner to encrypt for');
+      await ports.ensureOwnKeys();
+      knownPlain = { ...map };
+      if ((map.type === 'text' || map.type === 'code') && typeof map.text === 'string')
+        fallbackText = map.text;
+      const result = await ports.tryEncryptOutgoing(cid, partner, map);
+      if (result.encrypted !== true)
+        throw new Error(typeof result.error === 'string' ? result.error : 'encryption failed');
+      wire = { ...(result as JsonObject), conversationId: cid };
+    }
+    if (this.cancelled.has(tempId)) throw new SendCancelledError();
+    let server: JsonObject;
+    try {
+      const answer = await this.c.emitSend(wire);
+      if (!isJsonObject(answer.message)) throw new Error('send answered without a message');
+      server = answer.message;
+      this.traceIfSlow(started, `deliver ${tempId} socket ack id=${String(server.id)}`);
+    } catch (error) {
+      if (socketFailureOutcome(error) !== 'httpFallback') throw error;
+      ports.log(`deliver ${tempId} socket down → HTTP POST (${errorText(error)})`);
+      server = await this.postMessageOverHttp(cid, wire, tempId);
+      this.traceIfSlow(started, `deliver ${tempId} HTTP ok id=${String(server.id)}`);
+    }
+    await this.deps.upsertMessages([server]);
+    const prepared = await this.c.prepareForDisplay(ChatMessage.fromJson(server), {
+      plainPayload: knownPlain,
+      fallbackText,
+    });
+    await this.deps.upsertMessages([ChatMessage.patchJson(prepared, server)]);
+    this.c.confirmSent(tempId, prepared);
+    return server;
+  }
+
+  private traceIfSlow(started: number, text: string): void {
+    if (this.deps.clock.now() - started >= slowSendMs) this.deps.ports.log(text);
+  }
+
+  async postMessageOverHttp(conversationId: string, wire: JsonObject, tempId: string): Promise<JsonObject> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        const answer = await this.deps.ports.postMessage(conversationId, wire);
+        if (!isJsonObject(answer) || !isJsonObject(answer.message))
+          throw new Error('send answered without a message');
+        return answer.message;
+      } catch (error) {
+        if (httpFailureOutcome(error, attempt) !== 'retry') throw error;
+        const e = error as RequestError;
+        this.deps.ports.log(
+          `deliver ${tempId} HTTP ${e.status ?? e.kind} → retry ${attempt}/${httpAttempts}`,
+        );
+        await new Promise<void>((resolve) => {
+          this.deps.clock.setTimeout(resolve, attempt * httpRetryStepMs);
+        });
+      }
+    }
+  }
+
+  async findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
+    const me = this.deps.me();
+    if (!me) return undefined;
+    const now = this.deps.clock.now();
+    const loaded = this.c.messages.find((m) => matchesSendPayload(m, send, me, now));
+    if (loaded) return loaded;
+    const rows = await this.deps.loadMessages(this.c.conversationId, deliveredCopyScanRows);
+    for (const row of rows) {
+      try {
+        const m = ChatMessage.fromJson(row);
+        if (matchesSendPayload(m, send, me, now)) return m;
+      } catch {
+        // an unreadable row is no copy
+      }
+    }
+    return undefined;
+  }
+
+  /** Resends one outbox row in the send chain; errors are passed on. */
+  sendOutboxItem(rowId: string, payload: JsonObject): Promise<void> {
+    return this.inChain(async () => {
+      if (payload._outboxKind === 'uploadThenSend')
+        throw new Error('Missing localPath for offline media outbox');
+      await this.sendOutboxPayload(rowId, payload);
+    });
+  }
+
+  async sendOutboxPayload(rowId: string, payload: JsonObject): Promise<void> {
+    if (this.cancelled.has(rowId)) throw new SendCancelledError();
+    const requireE2e = payload[needsE2eKey] === true;
+    const map: Record<string, unknown> = { ...payload };
+    if (typeof map.clientSendId !== 'string' || map.clientSendId === '') map.clientSendId = rowId;
+    for (const key of localOnlyKeys) delete map[key];
+    const copy = await this.findDeliveredCopy(map);
+    if (copy) this.c.confirmSent(rowId, copy);
+    else await this.deliver(rowId, map, requireE2e);
+    await this.removeRow(rowId);
+  }
+
+  /** The menu's retry of a queued message: pending again, resent, failed again on error. */
+  async retryQueued(messageId: string, payload: JsonObject): Promise<void> {
+    const shown = this.c.messages.find((m) => m.id === messageId);
+    if (!shown) return;
+    this.c.upsertMessage({ ...shown, pending: true, failed: false });
+    try {
+      await this.sendOutboxItem(messageId, payload);
+    } catch (error) {
+      const now = this.c.messages.find((m) => m.id === messageId);
+      if (now) this.c.upsertMessage({ ...now, pending: true, failed: true });
+      throw error;
+    }
+  }
+
+  /**
+   * Edits carry their new text in plain: in an encrypted conversation that would expose what the
+   * conversation keeps end-to-end encrypted, so edits are not offered there.
+   */
+  canEdit(): boolean {
+    const conv = this.deps.conversation();
+    return conv !== undefined && !conv.e2eEnabled;
+  }
+
+  /** "message:edit" once the message has its server id; a failure puts the previous text back. */
+  async editMessage(messageId: string, newText: string): Promise<void> {
+    if (!this.canEdit()) throw new Error(editsUnavailableText);
+    const editedAt = this.deps.clock.now();
+    const serverId = await this.c.awaitServerId(messageId, editServerIdWaitMs);
+    const find = () =>
+      this.c.messages.find((m) => m.id === serverId || m.id === messageId || m.clientSendId === messageId);
+    const before = find();
+    if (before) this.c.upsertMessage({ ...before, text: newText, editedAt });
+    try {
+      const answer = await this.c.emitEvent('message:edit', { messageId: serverId, text: newText });
+      if (!isJsonObject(answer.message)) throw new Error('edit answered without a message');
+      let m = await this.c.prepareForDisplay(ChatMessage.fromJson(answer.message), { fallbackText: newText });
+      if (m.text !== newText) m = { ...m, text: newText };
+      if (m.editedAt === undefined) m = { ...m, editedAt };
+      await this.deps.upsertMessages([ChatMessage.patchJson(m, answer.message)]);
+      this.c.upsertMessage(m);
+    } catch (error) {
+      // Nobody else has the new text: show what they see.
+      const now = find();
+      if (before && now) this.c.upsertMessage({ ...now, text: before.text, editedAt: before.editedAt });
+      throw error;
+    }
+  }
+
+  /** Deleting an unsent message: its queued send is cancelled and its outbox row removed. */
+  async discardUnsent(messageId: string): Promise<void> {
+    this.cancelled.add(messageId);
+    this.c.failServerIdWaiter(messageId, new SendCancelledError());
+    this.c.removeMessageLocally(messageId);
+    await this.removeRow(messageId);
+  }
+}
+
+/** Whether an error means the outbox write itself failed (the message stays failed with retry). */
+export const isOutboxWriteFailure = (error: unknown): boolean => error instanceof LocalDbWriteError;

@@ -1,0 +1,32 @@
+import { composerSendLogProvider } from '@/chat/compose/composerSendLog';
+import { provider } from '@/core/state/container';
+import { e2eServiceProvider } from '@/e2e/E2eService';
+import { apiClientProvider } from '@/net/providers';
+import { localDbProvider } from '@/storage/storageProviders';
+import type { SendPorts } from './ChatSender';
+import { outboxCountsProvider, runReload } from './OutboxFlusher';
+import { offlineOrAirplaneProvider } from './offlineOrAirplane';
+
+/** The send pipeline's ports in the running app; each one reads its provider at use. */
+export const sendPortsProvider = provider<SendPorts>(
+  (ref) => ({
+    postMessage: (conversationId, wire) =>
+      ref.read(apiClientProvider).requestJson(
+        {
+          method: 'POST',
+          url: `/api/conversations/${encodeURIComponent(conversationId)}/messages`,
+          data: wire,
+        },
+        (json) => json,
+      ),
+    isSendBlocked: () => ref.read(offlineOrAirplaneProvider),
+    ensureOwnKeys: () => ref.read(e2eServiceProvider).ensureOwnKeys({ force: false }),
+    tryEncryptOutgoing: (c, p, payload) => ref.read(e2eServiceProvider).tryEncryptOutgoing(c, p, payload),
+    enqueueOutbox: (c, id, payload, lastError) =>
+      ref.read(localDbProvider).enqueueOutbox(c, id, payload, lastError),
+    removeOutbox: (id) => ref.read(localDbProvider).removeOutbox(id),
+    outboxChanged: () => runReload(ref.read(outboxCountsProvider.notifier)),
+    log: (text, failed) => ref.read(composerSendLogProvider)(text, failed),
+  }),
+  { name: 'sendPortsProvider' },
+);

@@ -1,0 +1,64 @@
+import { clockProvider } from '@/core/hostPorts';
+import { provider, type Ref } from '@/core/state/container';
+import { DeviceE2eBackupService } from '@/e2e/backup/DeviceE2eBackupService';
+import { e2eServiceProvider } from '@/e2e/E2eService';
+import {
+  e2eIdentityStoreProvider,
+  e2eKeyStatusProvider,
+  readE2eIdentityPrivateKey,
+} from '@/e2e/e2eServiceWiring';
+import { importIdentitySeed } from '@/e2e/keys/importIdentitySeed';
+import type { Camera } from '@/host/camera/Camera';
+import { createBrowserCamera } from '@/host/camera/Camera.browser';
+import { apiClientProvider } from '@/net/providers';
+import { realtimeSocketProvider } from '@/net/socketProviders';
+import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
+import { appSecureStorageProvider } from '@/storage/storageProviders';
+import { LinkVaultService } from './LinkVaultService';
+
+export const linkVaultServiceProvider = provider(
+  (ref) =>
+    new LinkVaultService({
+      getJson: (path) => ref.read(apiClientProvider).getJson(path, (json) => json),
+      http: () => ref.read(apiClientProvider).requestClient,
+      clock: ref.read(clockProvider),
+      socket: () => ref.read(realtimeSocketProvider),
+    }),
+  { name: 'linkVaultServiceProvider' },
+);
+
+export const linkCameraProvider = provider<Camera>(() => createBrowserCamera(), {
+  name: 'linkCameraProvider',
+});
+
+/** Adopts a seed as this device's identity (transfer code and cloud restore). */
+export function importIdentitySeedWith(ref: Pick<Ref, 'read'>): (seed: Uint8Array) => Promise<void> {
+  return (seed) =>
+    importIdentitySeed(
+      {
+        store: ref.read(e2eIdentityStoreProvider),
+        forgetJournalVaultKey: async () => {
+          await ref.read(appSecureStorageProvider).delete(SecureStoreKeys.cacheVaultKey);
+        },
+        rearmWarning: () => ref.read(e2eKeyStatusProvider.notifier).resetWarning(),
+        publishOwnKeys: (options) => ref.read(e2eServiceProvider).publishOwnKeys(options),
+      },
+      seed,
+    );
+}
+
+export const keyBackupServiceProvider = provider(
+  (ref) =>
+    new DeviceE2eBackupService({
+      getJson: (path) => ref.read(apiClientProvider).getJson(path, (json) => json),
+      putJson: async (path, body) => {
+        await ref
+          .read(apiClientProvider)
+          .requestJson({ method: 'PUT', url: path, data: body }, (json) => json);
+      },
+      readSeed: () => readE2eIdentityPrivateKey(ref),
+      importIdentitySeed: importIdentitySeedWith(ref),
+      clock: ref.read(clockProvider),
+    }),
+  { name: 'keyBackupServiceProvider' },
+);

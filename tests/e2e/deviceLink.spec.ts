@@ -1,0 +1,194 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../../scripts/chromiumPath';
+import { expect, founder, type Server, test } from './harness';
+import { runTestCommand, signInToHome, submitSignIn } from './steps';
+
+type Row = Record<string, unknown>;
+
+const bob = { email: 'bob@parleyvox.local', password: 'bob-password-1' };
+const frame = { width: 640, height: 480 };
+
+/** A grey picture of what the page shows as the ring-dot code, centred on white. */
+async function codeAsLuma(page: Page): Promise<Buffer> {
+  const base64 = await page
+    .getByTestId('link-code')
+    .locator('img')
+    .evaluate(async (img, size) => {
+      const image = img as HTMLImageElement;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, size.width, size.height);
+      const side = 400;
+      g.drawImage(image, (size.width - side) / 2, (size.height - side) / 2, side, side);
+      const rgba = g.getImageData(0, 0, size.width, size.height).data;
+      const luma = new Uint8Array(size.width * size.height);
+      for (let i = 0; i < luma.length; i++)
+        luma[i] = Math.round(0.299 * rgba[i * 4]! + 0.587 * rgba[i * 4 + 1]! + 0.114 * rgba[i * 4 + 2]!);
+      let text = '';
+      for (const b of luma) text += String.fromCharCode(b);
+      return btoa(text);
+    }, frame);
+  return Buffer.from(base64, 'base64');
+}
+
+/** A one-frame Y4M video Chromium's fake camera loops. */
+function writeY4m(luma: Buffer): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pv-camera-')), 'code.y4m');
+  const chroma = Buffer.alloc((frame.width / 2) * (frame.height / 2), 128);
+  fs.writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${frame.width} H${frame.height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      luma,
+      chroma,
+      chroma,
+    ]),
+  );
+  return file;
+}
+
+async function openDevice(server: Server, cameraFile?: string) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      ...(cameraFile
+        ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`]
+        : []),
+    ],
+  });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 412, height: 915 },
+    permissions: ['camera'],
+  });
+  await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
+  const page = await context.newPage();
+  await page.goto('/');
+  return { browser, page };
+}
+
+async function openSettingsRow(page: Page, row: RegExp) {
+  await page
+    .getByRole('main', { name: 'Parleyvox' })
+    .getByRole('button', { name: /^Settings/ })
+    .first()
+    .click();
+  await page.getByRole('main', { name: 'Settings' }).getByRole('button', { name: row }).click();
+}
+
+test('a new device links by scanning the code of the first, then saves and restores a backup', async ({
+  server,
+  openApp,
+}) => {
+  test.setTimeout(120_000);
+  await server.call('POST', '/__test/users', { ...bob, displayName: 'Bob' });
+  const rows = async (table: string) =>
+    (await server.call('GET', `/__test/rows/${table}`)).json.rows as Row[];
+  const users = await rows('users');
+  const idOf = (email: string) => String(users.find((u) => u.email === email)?.id);
+  const aliceId = idOf(founder.email);
+  const bobId = idOf(bob.email);
+  await server.call('POST', '/__test/connections', { requesterId: aliceId, targetId: bobId });
+  const created = await server.call('POST', '/__test/conversations', { memberIds: [aliceId, bobId] });
+  const c1 = (created.json.conversation as { id: string }).id;
+
+  // Device A and Bob: an encrypted message from Bob to Alice.
+  const a = await openApp();
+  await signInToHome(a.page, founder.email, founder.password);
+  const bobApp = await openApp();
+  await signInToHome(bobApp.page, bob.email, bob.password);
+  await expect.poll(async () => (await rows('e2e_bundles')).length).toBe(2);
+  await runTestCommand(a.page, 'chatUsers');
+  await runTestCommand(a.page, 'chatConversations');
+  await runTestCommand(a.page, 'e2eAutoEnable', c1);
+  await expect.poll(() => runTestCommand(bobApp.page, 'socketConnected')).toBe(true);
+  await runTestCommand(bobApp.page, 'e2eSendText', c1, aliceId, 'Meet at the north gate', 'b1');
+  const sent = (await rows('messages'))[0] as Row;
+  const wire = {
+    id: sent.id,
+    conversationId: sent.conversationId,
+    senderId: sent.senderId,
+    type: sent.type,
+    ...(JSON.parse(String(sent.contentJson)) as Row),
+  };
+
+  // A shows its code; the fake camera of device B films it.
+  await openSettingsRow(a.page, /^Link another device/);
+  await expect(a.page.getByTestId('link-countdown')).toHaveText(/Code expires in 0:(60|59|58)/);
+  await expect(a.page.getByTestId('link-code').locator('img')).toBeVisible();
+  const pin = (await a.page.getByTestId('link-pin').getAttribute('data-pin')) ?? '';
+  expect(pin).toMatch(/^\d{6}$/);
+  const cameraFile = writeY4m(await codeAsLuma(a.page));
+
+  let words: string[] = [];
+  const b = await openDevice(server, cameraFile);
+  try {
+    await submitSignIn(b.page, founder.email, founder.password);
+    // B made its own identity, so the account key does not match and the warning offers linking.
+    const warning = b.page.getByRole('dialog', { name: 'Encryption keys don’t match' });
+    await expect(warning).toBeVisible({ timeout: 20_000 });
+    await warning.getByRole('button', { name: 'Link another device' }).click();
+    await expect(b.page.getByTestId('device-link-scanner')).toBeVisible();
+    const pinDialog = b.page.getByRole('dialog', { name: 'Enter PIN' });
+    await expect(pinDialog).toBeVisible({ timeout: 30_000 });
+    await pinDialog.getByLabel('Enter PIN').fill(pin);
+    await expect(b.page.getByText('This device can now read your encrypted chats and notes')).toBeVisible({
+      timeout: 20_000,
+    });
+    // B opens what Bob sealed for Alice.
+    await runTestCommand(b.page, 'chatUsers');
+    await runTestCommand(b.page, 'chatConversations');
+    expect(await runTestCommand(b.page, 'e2eOpenMessage', wire)).toEqual({
+      text: 'Meet at the north gate',
+      encrypted: true,
+    });
+    // The link screen closed itself after the import.
+    await expect(b.page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+    await openSettingsRow(b.page, /^Encryption key/);
+    await expect(b.page.getByText('Keys match — good for multi-device consistency')).toBeVisible();
+
+    // Backup from B: generate, read the words, save.
+    await b.page.getByRole('button', { name: /^Recovery phrase & backup/ }).click();
+    await b.page.getByRole('button', { name: /^Generate recovery phrase/ }).click();
+    words = (await b.page.getByTestId('recovery-words').locator('li').allTextContents()).map((w) =>
+      w.replace(/^\d+\. /, ''),
+    );
+    expect(words).toHaveLength(12);
+    await b.page.getByRole('button', { name: 'Save encrypted backup to cloud' }).click();
+    await expect(b.page.getByText('Cloud backup saved')).toBeVisible({ timeout: 20_000 });
+    await expect(b.page.getByTestId('recovery-words')).toHaveCount(0);
+  } catch (error) {
+    await b.page.screenshot({ path: test.info().outputPath('device-b.png') });
+    throw error;
+  } finally {
+    await b.browser.close();
+  }
+
+  // Device C restores the account key from the cloud backup with the phrase.
+  const c = await openApp();
+  await submitSignIn(c.page, founder.email, founder.password);
+  const warning = c.page.getByRole('dialog', { name: 'Encryption keys don’t match' });
+  await expect(warning).toBeVisible({ timeout: 20_000 });
+  await warning.getByRole('button', { name: 'Recovery phrase & backup' }).click();
+  await c.page.getByRole('textbox', { name: 'Recovery phrase' }).fill(words.join(' '));
+  await c.page.getByRole('button', { name: 'Restore from cloud' }).click();
+  await c.page
+    .getByRole('dialog', { name: 'Restore encryption keys?' })
+    .getByRole('button', { name: 'Restore from cloud' })
+    .click();
+  await expect(c.page.getByText('Keys restored from cloud backup')).toBeVisible({ timeout: 20_000 });
+  expect(await runTestCommand(c.page, 'e2eOpenMessage', wire)).toEqual({
+    text: 'Meet at the north gate',
+    encrypted: true,
+  });
+});
