@@ -9,6 +9,9 @@ import { outboxFlusherProvider } from './data/OutboxFlusher';
 import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
 import { registerRenderTestCommands } from './render/renderTestCommands';
+import { registerChatScreens } from './screen/chatScreens';
+import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
+import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
@@ -19,11 +22,14 @@ export const chatModule: AppModule = {
   overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
   registerScreens: () => {
     registerPeopleScreens();
+    registerChatScreens();
   },
   testCommands: (container, controls) => {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);
     registerChatControllerTestCommands(container, controls);
     registerRenderTestCommands(container, controls);
+    registerChatScreenTestCommands(controls);
+    registerMessageListTestCommands(container, controls);
   },
 };

@@ -50,9 +50,10 @@ test('on a tablet, a reload reopens the conversation in the side pane', async ({
   await runTestCommand(page, 'setOpenLastTabOnStart', true);
   // The rail: Media Bank, Board and Notes, then the one conversation.
   await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button').nth(3).click();
-  await expect(page.getByText(chatId)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByText(chatId)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  await expect.poll(() => runTestCommand(page, 'activeConversation')).toBe(chatId);
   await page.screenshot({ path: testInfo.outputPath('restored-conversation.png') });
 });

@@ -2,12 +2,22 @@ import net from 'node:net';
 import { expect, founder, test } from './harness';
 import { runTestCommand, signInToHome } from './steps';
 
-/** Stands on the server's port while it is down: counts each connection attempt and refuses it. */
+/**
+ * Stands on the server's port while it is down: counts each reconnect attempt (a socket handshake
+ * or an API probe) and refuses it. Static files the browser or the service worker fetch meanwhile
+ * (sw.js, worker scripts) and connections that send nothing are not the app reconnecting.
+ */
 async function countingRefuser(port: number) {
   const attempts: number[] = [];
   const listener = net.createServer((socket) => {
-    attempts.push(Date.now());
-    socket.destroy();
+    const at = Date.now();
+    socket.once('data', (chunk) => {
+      const target = chunk.toString('latin1').split(' ')[1] ?? '';
+      if (target.startsWith('/socket.io/') || target.startsWith('/api/')) attempts.push(at);
+      socket.destroy();
+    });
+    socket.on('error', () => {});
+    socket.setTimeout(1_000, () => socket.destroy());
   });
   await new Promise<void>((resolve) => listener.listen(port, '127.0.0.1', resolve));
   return {

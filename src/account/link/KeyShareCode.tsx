@@ -16,6 +16,7 @@ import { rootUiContext, type UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppDialog } from '@/velto_ui/AppDialog';
+import { askToShowLinkCode } from './askToShowLinkCode';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';
 import { isCodeShown, markCodeShown } from './shownCodes';
@@ -94,12 +95,13 @@ export async function handleLinkShowRequest(ctx: UiContext, requestedBy: string 
     const { status } = container.read(e2eKeyStatusProvider);
     if (!holdsAccountKey(status) || isCodeShown() || !ctx.isMounted()) return;
     const unmark = markCodeShown();
-    const route: AppRoute = new AppRoute({
-      kind: 'dialog',
-      barrierDismissible: true,
-      render: () => <KeyShareCode requestedBy={requestedBy} close={() => ctx.navigator.popRoute(route)} />,
-    });
     try {
+      if (!(await askToShowLinkCode(ctx, requestedBy)) || !ctx.isMounted()) return;
+      const route: AppRoute = new AppRoute({
+        kind: 'dialog',
+        barrierDismissible: true,
+        render: () => <KeyShareCode requestedBy={requestedBy} close={() => ctx.navigator.popRoute(route)} />,
+      });
       await ctx.navigator.push(route);
     } finally {
       unmark();

@@ -7,8 +7,11 @@ export function currentActiveConversation(): string | undefined {
   return activeConversationId;
 }
 
-/** A conversation screen claims the "on screen" mark; the token is its claim. */
-export function claimActiveConversation(conversationId: string): number {
+/**
+ * A conversation screen claims the "on screen" mark when it opens, resumes or switches
+ * conversation; the token is its claim.
+ */
+export function registerActiveConversation(conversationId: string): number {
   lastToken += 1;
   activeToken = lastToken;
   activeConversationId = conversationId;
@@ -23,4 +26,12 @@ export function releaseActiveConversation(token: number, conversationId: string)
   if (token === 0 || token !== activeToken) return;
   if (activeConversationId === conversationId) activeConversationId = undefined;
   activeToken = 0;
+}
+
+/** The older name of `registerActiveConversation`, kept for the journey hooks. */
+export const claimActiveConversation = registerActiveConversation;
+
+/** The token of the current claim; 0 when nothing holds the mark. */
+export function activeConversationToken(): number {
+  return activeToken;
 }

@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { chatControllerEnvProvider } from '@/chat/data/ChatController';
+import { ChatConversation } from '@/chat/data/ChatConversation';
+import { ChatUser } from '@/chat/data/ChatUser';
+import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { memoryCache, scriptedApi } from '@/chat/data/controllerFakes';
+import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { AsyncValue, overrideWithValue } from '@/core/state/container';
+import { createFakeHost } from '@/host/FakeHost';
+import { FakeAppLifecycle } from '@/host/lifecycle/AppLifecycle';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { appScreen } from '@/ui/navigation/AppScreen';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { renderShell } from '@/ui/renderShell';
+import { currentActiveConversation } from './activeConversation';
+import { ChatScreen, chatScreenLifecycleProvider } from './ChatScreen';
+import { currentChatScreenHandle } from './chatScreenHandle';
+
+afterEach(cleanup);
+
+const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
+const users = [
+  me,
+  ChatUser.fromJson({ id: 'bob', displayName: 'Bob' }),
+  ChatUser.fromJson({ id: 'amy', displayName: 'Amy' }),
+];
+const conv = (id: string, partner: string) =>
+  ChatConversation.fromJson({ id, type: 'direct', members: ['me', partner] });
+
+function Switcher(): React.ReactNode {
+  const [id, setId] = useState('c-bob');
+  return (
+    <>
+      <button type="button" onClick={() => setId('c-amy')}>
+        switch
+      </button>
+      <ChatScreen conversationId={id} />
+    </>
+  );
+}
+
+function open() {
+  const clock = new ManualClock();
+  const socket = fakeSocket();
+  const view = renderShell(
+    shellContainer(fakeShellHost(), [
+      overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+      overrideWithValue(chatScreenLifecycleProvider, new FakeAppLifecycle()),
+      overrideWithValue(clockProvider, clock),
+      overrideWithValue(hostProvider, createFakeHost()),
+      overrideWithValue(chatListDepsProvider, {
+        api: fakeApi({ '/api/connections': { connections: [] } }).api,
+        snapshots: memorySnapshots().store,
+        socket,
+        clock,
+      }),
+      overrideWithValue(usersProvider, AsyncValue.data(users)),
+      overrideWithValue(conversationsProvider, AsyncValue.data([conv('c-bob', 'bob'), conv('c-amy', 'amy')])),
+      overrideWithValue(chatControllerEnvProvider, {
+        api: scriptedApi(clock, [{ messages: [] }, { messages: [] }]).api,
+        cache: memoryCache().cache,
+        socket: { ...socket, emitWithAck: async () => ({}) },
+        clock,
+      }),
+    ]),
+  );
+  view.run(
+    (ctx) =>
+      void pushAppRoute(
+        ctx,
+        appScreen('Switch', () => <Switcher />),
+        { animate: false },
+      ),
+  );
+  return view;
+}
+
+describe('ChatScreen', () => {
+  test('switching to another conversation starts clean and moves the on-screen mark', async () => {
+    open();
+    await act(() => flushMicrotasks(20));
+    expect(screen.getByRole('heading', { name: 'Bob' })).toBeTruthy();
+    expect(currentActiveConversation()).toBe('c-bob');
+    act(() => currentChatScreenHandle()?.select(['m1', 'm2']));
+    expect(screen.getByRole('heading', { name: '2 selected' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'switch' }));
+    await act(() => flushMicrotasks(20));
+    expect(screen.getByRole('heading', { name: 'Amy' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: '2 selected' })).toBeNull();
+    expect(currentChatScreenHandle()?.selection()).toEqual([]);
+    expect(currentActiveConversation()).toBe('c-amy');
+  });
+
+  test('Escape with a selection only clears it', async () => {
+    open();
+    await act(() => flushMicrotasks(20));
+    act(() => currentChatScreenHandle()?.select(['m1', 'm2']));
+    fireEvent.keyDown(screen.getByRole('region', { name: 'Conversation' }), { key: 'Escape' });
+    expect(screen.queryByRole('heading', { name: '2 selected' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Bob' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,278 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { chatControllerProvider } from '@/chat/data/ChatController';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import {
+  conversationByIdProvider,
+  conversationsProvider,
+  usersProvider,
+} from '@/chat/data/chatListProviders';
+import { preferenceStoreProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { settingValuesProvider } from '@/core/settings/SettingValues';
+import { AsyncValue, provider } from '@/core/state/container';
+import { useContainer, useWatch } from '@/core/state/react';
+import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
+import { sessionProvider } from '@/net/sessionProviders';
+import { connectionPortsProvider } from '@/net/socketProviders';
+import { ChatNotificationHistory } from '@/services/NotificationService';
+import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { shellHostProvider } from '@/ui/shellHost';
+import { AppToast } from '@/ui/toast/AppToast';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import { KeyMismatchBanner } from './banners/Banners';
+import styles from './ChatScreen.module.css';
+import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
+import { installChatScreenHandle } from './chatScreenHandle';
+import {
+  activeTypingProvider,
+  pendingReplyOfProvider,
+  pendingReplyProvider,
+  serverActivityOfProvider,
+} from './conversationState';
+import { ChatHeader } from './header/ChatHeader';
+import { ChatMessageList } from './list/ChatMessageList';
+
+const log = createLogger('ChatScreen');
+
+/** The app lifecycle the screen follows for pause and resume. */
+export const chatScreenLifecycleProvider = provider<AppLifecycle>((ref) => ref.read(hostProvider).lifecycle, {
+  name: 'chatScreenLifecycleProvider',
+});
+
+export type ChatScreenProps = Readonly<{
+  conversationId: string;
+  /** Shown inside the two-pane layout. */
+  embedded?: boolean;
+  /** Replaces the header's back action and the system back when given. */
+  onClose?: () => void;
+}>;
+
+/**
+ * One conversation. Keyed by the conversation id, so switching to another conversation starts
+ * from a clean state: no reply or edit target, selection, unread anchor or effects carry over.
+ */
+export function ChatScreen(props: ChatScreenProps): ReactNode {
+  return <ChatScreenBody key={props.conversationId} {...props} />;
+}
+
+function ChatScreenBody(props: ChatScreenProps): ReactNode {
+  const { conversationId } = props;
+  const ctx = useUiContext();
+  const container = useContainer();
+  const me = useWatch(sessionProvider).user;
+  const list = useWatch(conversationsProvider);
+  const conversation = useWatch(conversationByIdProvider(conversationId));
+  const chat = useWatch(chatControllerProvider(conversationId));
+  const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const [replyTo, setReplyTo] = useState<ChatMessage | undefined>(undefined);
+  const [, setEditing] = useState<ChatMessage | undefined>(undefined);
+  const activeTyping = useWatch(activeTypingProvider(conversationId));
+  const serverActivity = useWatch(serverActivityOfProvider(conversationId));
+  const users = AsyncValue.valueOf(useWatch(usersProvider));
+  const pendingReply = useWatch(pendingReplyOfProvider(conversationId));
+  const hasBot =
+    conversation?.members.some((m) => m !== me?.id && users?.find((u) => u.id === m)?.isBot === true) ??
+    false;
+  const latest = useRef({ ctx, selection, onClose: props.onClose });
+  latest.current = { ctx, selection, onClose: props.onClose };
+
+  // Registration as the conversation on screen, across app pause and resume.
+  useEffect(() => {
+    const lifecycle = container.read(chatScreenLifecycleProvider);
+    const controller = container.read(chatControllerProvider(conversationId).notifier);
+    const session = new ChatScreenSession({
+      conversationId,
+      chat: controller,
+      dismissNotifications: (id) => ChatNotificationHistory.forget(id),
+      ensureOnline: () =>
+        runDetached(container.read(connectionPortsProvider).session.ensureOnline(), log, 'ensureOnline'),
+      isShareIntakeBusy: () => container.read(shareIntakeProvider).isShareIntakeBusy(),
+      saveLastOpenConversation: (id) =>
+        runDetached(
+          saveLastOpenConversation(
+            container.read(preferenceStoreProvider),
+            container.read(settingValuesProvider),
+            id,
+            container.read(routeStackTrackerProvider).names,
+          ),
+          log,
+          'saveLastOpenConversation',
+        ),
+      lifecycleState: () => lifecycle.state,
+    });
+    session.start();
+    const off = lifecycle.onChange((state) => session.onAppLifecycleChanged(state));
+    return () => {
+      off();
+      session.dispose();
+    };
+  }, [container, conversationId]);
+
+  useEffect(
+    () =>
+      installChatScreenHandle({
+        conversationId,
+        select: (ids) => setSelection(new Set(ids)),
+        selection: () => [...latest.current.selection],
+      }),
+    [conversationId],
+  );
+
+  // A reply chosen in the media viewer: taken once, then applied when the list has the message.
+  useEffect(() => {
+    if (!pendingReply) return;
+    container.read(pendingReplyProvider.notifier).remove(conversationId);
+    const clock = container.read(shellHostProvider).clock;
+    clock.setTimeout(() => {
+      const current = latest.current.ctx;
+      if (!current.isMounted()) return;
+      const state = container.read(chatControllerProvider(conversationId));
+      const target = state.messages.find((m) => m.id === pendingReply.messageId);
+      if (!target || target.deleted) {
+        AppToast.error(
+          current,
+          t({ en: "Couldn't find the original message", hu: 'Az eredeti üzenet nem található' }),
+        );
+        return;
+      }
+      setEditing(undefined);
+      setReplyTo(target);
+    }, 0);
+  }, [pendingReply, container, conversationId]);
+
+  const leave = useCallback(() => {
+    // After the frame, so a focused field lets go before the route goes.
+    container.read(shellHostProvider).clock.setTimeout(() => {
+      const current = latest.current.ctx;
+      if (current.isMounted()) appNavigateBack(current);
+    }, 0);
+  }, [container]);
+
+  const back = useCallback(
+    () =>
+      handleChatBack({
+        selectionSize: latest.current.selection.size,
+        clearSelection: () => setSelection(new Set()),
+        // The composer has no bottom panels yet.
+        closePanelOnBack: () => false,
+        onClose: latest.current.onClose,
+        leave,
+      }),
+    [leave],
+  );
+
+  // Every back request goes through the screen first: a selection or panel keeps the route.
+  const route = ctx.route;
+  useEffect(() => {
+    if (!route) return;
+    // Leaving runs the shared back action itself, so the route never pops on its own.
+    return route.setPopHandler(() => {
+      back();
+      return true;
+    });
+  }, [route, back]);
+
+  if (!me || !conversation) {
+    const loading = list.status === 'loading';
+    return (
+      <div className={styles.screen}>
+        <header className={styles.header}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Back', hu: 'Vissza' })}
+            onClick={props.onClose ?? leave}
+          >
+            <AppIcon name="arrowBack" size={20} />
+          </button>
+        </header>
+        <div className={styles.placeholder}>
+          {loading ? (
+            <span
+              className={styles.spinner}
+              role="progressbar"
+              aria-label={t({ en: 'Loading', hu: 'Betöltés' })}
+            />
+          ) : (
+            <p>{t({ en: 'Conversation not found', hu: 'A beszélgetés nem található' })}</p>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <>
+      {/* Escape is the keyboard's back: the same order of checks as the system back. */}
+      <section
+        className={styles.screen}
+        aria-label={t({ en: 'Conversation', hu: 'Beszélgetés' })}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || event.defaultPrevented || ctx.navigator.top !== ctx.route) return;
+          event.preventDefault();
+          back();
+        }}
+      >
+        <ChatHeader
+          conversation={conversation}
+          me={me}
+          activeTyping={activeTyping}
+          selectionSize={selection.size}
+          embedded={props.embedded ?? false}
+          onClose={props.onClose}
+          onBack={() => {
+            if (!latest.current.onClose) leave();
+          }}
+          onClearSelection={() => setSelection(new Set())}
+        />
+        <KeyMismatchBanner />
+        <div className={styles.listArea}>
+          {hasBot && (
+            <ServerWorkingBanner
+              title={serverActivity?.title}
+              detail={serverActivity?.detail}
+              active={serverActivity !== undefined}
+            />
+          )}
+          <ChatMessageList
+            conversationId={conversationId}
+            state={chat}
+            topPadding={0}
+            onLoadOlder={() =>
+              runDetached(
+                container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
+                log,
+                'older',
+              )
+            }
+          />
+        </div>
+        <div className={styles.bottomArea} data-slot="composer" data-reply-to={replyTo?.id} />
+      </section>
+    </>
+  );
+}
+
+/** What a bot member is doing on the server for this conversation; hidden while idle. */
+function ServerWorkingBanner(
+  props: Readonly<{ title: string | undefined; detail: string | undefined; active: boolean }>,
+): ReactNode {
+  if (!props.active) return null;
+  const title =
+    props.title !== undefined && props.title !== ''
+      ? props.title
+      : t({ en: 'Working on the server…', hu: 'A szerveren dolgozik…' });
+  return (
+    <div className={styles.serverWorking} role="status">
+      <span className={styles.serverWorkingTitle}>{title}</span>
+      {props.detail !== undefined && <span className={styles.serverWorkingDetail}>{props.detail}</span>}
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
+import { currentActiveConversation } from './activeConversation';
+import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
+
+function session(id: string, busy = false) {
+  const calls: string[] = [];
+  let state: AppLifecycleState = 'resumed';
+  const s = new ChatScreenSession({
+    conversationId: id,
+    chat: {
+      scheduleReadReceipt: () => calls.push('receipt'),
+      refresh: async () => {
+        calls.push('refresh');
+      },
+    },
+    dismissNotifications: () => calls.push('dismiss'),
+    ensureOnline: () => calls.push('online'),
+    isShareIntakeBusy: () => busy,
+    saveLastOpenConversation: (c) => calls.push(`save:${c ?? '-'}`),
+    lifecycleState: () => state,
+  });
+  return { s, calls, setState: (next: AppLifecycleState) => (state = next) };
+}
+
+describe('ChatScreenSession', () => {
+  it('opening registers the conversation and asks for its read receipt', () => {
+    const { s, calls } = session('c1');
+    s.start();
+    expect(currentActiveConversation()).toBe('c1');
+    expect(calls).toEqual(['dismiss', 'receipt', 'save:c1']);
+    s.dispose();
+    expect(currentActiveConversation()).toBeUndefined();
+    expect(calls.at(-1)).toBe('save:-');
+  });
+
+  it('pause releases and resume registers again, in order; a busy share intake skips the reload', () => {
+    for (const busy of [false, true]) {
+      const { s, calls } = session('c2', busy);
+      s.start();
+      calls.length = 0;
+      s.onAppLifecycleChanged('paused');
+      expect(currentActiveConversation()).toBeUndefined();
+      expect(calls).toEqual(['save:c2']);
+      s.onAppLifecycleChanged('resumed');
+      expect(currentActiveConversation()).toBe('c2');
+      expect(calls.slice(1)).toEqual(['dismiss', 'receipt', 'online', ...(busy ? [] : ['refresh'])]);
+      s.dispose();
+    }
+  });
+
+  it('a screen closed while the app is in the background keeps the last open conversation', () => {
+    const { s, calls, setState } = session('c3');
+    s.start();
+    s.onAppLifecycleChanged('paused');
+    setState('paused');
+    calls.length = 0;
+    s.dispose();
+    expect(calls).toEqual([]);
+  });
+
+  it('a late close of an older screen leaves a newer screen of the same conversation registered', () => {
+    const older = session('c4').s;
+    older.start();
+    const newer = session('c4').s;
+    newer.start();
+    older.dispose();
+    expect(currentActiveConversation()).toBe('c4');
+    newer.dispose();
+    expect(currentActiveConversation()).toBeUndefined();
+  });
+});
+
+describe('handleChatBack', () => {
+  it.each([
+    [2, false, true, 'selection'],
+    [0, true, true, 'panel'],
+    [0, false, true, 'closed'],
+    [0, false, false, 'left'],
+  ] as const)('with %i selected, panel open %s, close callback %s: %s', (size, panel, hasClose, result) => {
+    const clearSelection = vi.fn();
+    const onClose = vi.fn();
+    const leave = vi.fn();
+    expect(
+      handleChatBack({
+        selectionSize: size,
+        clearSelection,
+        closePanelOnBack: () => panel,
+        onClose: hasClose ? onClose : undefined,
+        leave,
+      }),
+    ).toBe(result);
+    expect(clearSelection).toHaveBeenCalledTimes(result === 'selection' ? 1 : 0);
+    expect(onClose).toHaveBeenCalledTimes(result === 'closed' ? 1 : 0);
+    expect(leave).toHaveBeenCalledTimes(result === 'left' ? 1 : 0);
+  });
+});

@@ -1,0 +1,88 @@
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
+import { registerActiveConversation, releaseActiveConversation } from './activeConversation';
+
+/** What the conversation screen drives while it is open; each a port so tests see the order. */
+export type ChatScreenSessionDeps = Readonly<{
+  conversationId: string;
+  /** The conversation's controller: read receipts and a reload. */
+  chat: Readonly<{ scheduleReadReceipt: () => void; refresh: () => Promise<void> }>;
+  dismissNotifications: (conversationId: string) => void;
+  ensureOnline: () => void;
+  isShareIntakeBusy: () => boolean;
+  saveLastOpenConversation: (conversationId: string | undefined) => void;
+  lifecycleState: () => AppLifecycleState;
+}>;
+
+const background: ReadonlySet<AppLifecycleState> = new Set(['paused', 'hidden', 'detached', 'inactive']);
+
+/**
+ * The conversation screen's claim on being "on screen" across its life: open, app resume and
+ * pause, and close. A late release from an older claim leaves a newer screen's claim alone.
+ */
+export class ChatScreenSession {
+  private readonly deps: ChatScreenSessionDeps;
+  private token = 0;
+  private open = false;
+
+  constructor(deps: ChatScreenSessionDeps) {
+    this.deps = deps;
+  }
+
+  get activeToken(): number {
+    return this.token;
+  }
+
+  start(): void {
+    this.open = true;
+    this.token = registerActiveConversation(this.deps.conversationId);
+    this.deps.dismissNotifications(this.deps.conversationId);
+    this.deps.chat.scheduleReadReceipt();
+    this.deps.saveLastOpenConversation(this.deps.conversationId);
+  }
+
+  onAppLifecycleChanged(state: AppLifecycleState): void {
+    if (!this.open) return;
+    const { conversationId } = this.deps;
+    if (state === 'resumed') {
+      this.token = registerActiveConversation(conversationId);
+      this.deps.dismissNotifications(conversationId);
+      this.deps.chat.scheduleReadReceipt();
+      this.deps.ensureOnline();
+      if (!this.deps.isShareIntakeBusy()) void this.deps.chat.refresh().catch(() => undefined);
+    } else if (state === 'paused' || state === 'hidden') {
+      this.deps.saveLastOpenConversation(conversationId);
+      releaseActiveConversation(this.token, conversationId);
+    }
+  }
+
+  dispose(): void {
+    if (!this.open) return;
+    this.open = false;
+    releaseActiveConversation(this.token, this.deps.conversationId);
+    // Closed in the foreground: forgotten for the next start; open when backgrounded: kept.
+    if (!background.has(this.deps.lifecycleState())) this.deps.saveLastOpenConversation(undefined);
+  }
+}
+
+/** The order of checks of a back request: the selection, then an open panel, then leaving. */
+export function handleChatBack(
+  steps: Readonly<{
+    selectionSize: number;
+    clearSelection: () => void;
+    closePanelOnBack: () => boolean;
+    onClose: (() => void) | undefined;
+    leave: () => void;
+  }>,
+): 'selection' | 'panel' | 'closed' | 'left' {
+  if (steps.selectionSize > 0) {
+    steps.clearSelection();
+    return 'selection';
+  }
+  if (steps.closePanelOnBack()) return 'panel';
+  if (steps.onClose) {
+    steps.onClose();
+    return 'closed';
+  }
+  steps.leave();
+  return 'left';
+}

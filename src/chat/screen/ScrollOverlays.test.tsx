@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { NewMessagesPill, ScrollToLatestButton } from './ScrollOverlays';
+
+afterEach(cleanup);
+
+it.each([
+  [0, null],
+  [99, '99'],
+  [100, '99+'],
+])(
+  'the scroll-to-latest button with %i unread shows badge %s, and a tap on it reaches the button',
+  (count, badge) => {
+    const onTap = vi.fn();
+    render(<ScrollToLatestButton label="Scroll to latest" unreadCount={count} onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'Scroll to latest' });
+    expect(button.querySelector('span')?.textContent ?? null).toBe(badge);
+    fireEvent.click(button.querySelector('span') ?? button);
+    expect(onTap).toHaveBeenCalledOnce();
+  },
+);
+
+it('the new-messages pill reads its count and taps through', () => {
+  const onTap = vi.fn();
+  render(<NewMessagesPill count={3} onTap={onTap} />);
+  fireEvent.click(screen.getByRole('button', { name: '3 new messages' }));
+  expect(onTap).toHaveBeenCalledOnce();
+});

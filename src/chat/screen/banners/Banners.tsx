@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { openLinkDeviceForScan } from '@/account/link/openLinkDevice';
+import { ChatIcon } from '@/chat/screen/ChatIcons';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { useWatch } from '@/core/state/react';
+import { e2eKeyStatusProvider } from '@/e2e/e2eServiceWiring';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import styles from './Banners.module.css';
+import { noInternetProvider } from './noInternet';
+
+const log = createLogger('ChatBanners');
+
+/** This device's key differs from the account's: says so and offers the way to link. */
+export function KeyMismatchBanner(): ReactNode {
+  const ctx = useUiContext();
+  const { status } = useWatch(e2eKeyStatusProvider);
+  if (!status.loaded || !status.mismatch) return null;
+  const device = status.localNickname;
+  const account = status.accountNickname ?? '';
+  // Asks the account's other devices to show their code, then opens the scanner.
+  const linkAnother = () => openLinkDeviceForScan(ctx);
+  return (
+    <div className={styles.mismatch} role="alert">
+      <ChatIcon name="warning" size={20} />
+      <span className={styles.mismatchText}>
+        {t({
+          en: `Keys must match — this device is ${device}, account is ${account}. Tap to sync.`,
+          hu: `A kulcsoknak egyezniük kell — ez az eszköz: ${device}, a fiók: ${account}. Koppints a szinkronhoz.`,
+        })}
+      </span>
+      <button
+        type="button"
+        className={styles.textButton}
+        onClick={() => runDetached(linkAnother(), log, 'link')}
+      >
+        {t({ en: 'Link another device', hu: 'Másik eszköz csatolása' })}
+      </button>
+    </div>
+  );
+}
+
+/** A no-network mark while the device is offline or in airplane mode. */
+export function NoInternetIndicator(): ReactNode {
+  const offline = useWatch(noInternetProvider);
+  if (!offline) return null;
+  const label = t({ en: 'No internet connection', hu: 'Nincs internetkapcsolat' });
+  return (
+    <span className={styles.noInternet} role="img" aria-label={label} title={label}>
+      <ChatIcon name="wifiOff" size={20} />
+    </span>
+  );
+}

@@ -1,0 +1,20 @@
+/** What the mounted conversation screen lets journeys drive until its rows can be selected. */
+export type ChatScreenHandle = Readonly<{
+  conversationId: string;
+  select: (messageIds: readonly string[]) => void;
+  selection: () => readonly string[];
+}>;
+
+let current: ChatScreenHandle | undefined;
+
+/** The top conversation screen installs its handle; the removal only clears its own. */
+export function installChatScreenHandle(handle: ChatScreenHandle): () => void {
+  current = handle;
+  return () => {
+    if (current === handle) current = undefined;
+  };
+}
+
+export function currentChatScreenHandle(): ChatScreenHandle | undefined {
+  return current;
+}

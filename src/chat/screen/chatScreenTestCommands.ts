@@ -1,0 +1,18 @@
+import type { TestControls } from '@/host/testControls/TestControls';
+import { currentActiveConversation } from './activeConversation';
+import { currentChatScreenHandle } from './chatScreenHandle';
+
+/** Journey hooks into the open conversation screen: select messages, read what is on screen. */
+export function registerChatScreenTestCommands(controls: TestControls): void {
+  if (!controls.enabled) return;
+  controls.register('chatScreenSelect', (ids) => {
+    const handle = currentChatScreenHandle();
+    if (!handle) throw new Error('no conversation screen is open');
+    if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string'))
+      throw new Error('message ids required');
+    handle.select(ids);
+    return true;
+  });
+  controls.register('chatScreenSelection', () => currentChatScreenHandle()?.selection() ?? null);
+  controls.register('activeConversation', () => currentActiveConversation() ?? null);
+}

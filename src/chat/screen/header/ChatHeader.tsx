@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+import type { ChatConversation } from '@/chat/data/ChatConversation';
+import type { ChatUser } from '@/chat/data/ChatUser';
+import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
+import { PersonAvatar } from '@/chat/people/PersonAvatar';
+import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
+import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
+import { ChatIcon } from '@/chat/screen/ChatIcons';
+import styles from '@/chat/screen/ChatScreen.module.css';
+import { GroupAvatarPlaceholder } from '@/chat/screen/ScrollOverlays';
+import { clockProvider } from '@/core/hostPorts';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
+import { t } from '@/core/i18n/t';
+import { useContainer, useWatch } from '@/core/state/react';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import { chatHeaderPresenceText } from './chatHeaderPresenceText';
+
+export type ChatHeaderProps = Readonly<{
+  conversation: ChatConversation;
+  me: ChatUser | { id: string };
+  activeTyping: ReadonlySet<string>;
+  selectionSize: number;
+  embedded: boolean;
+  onClose: (() => void) | undefined;
+  onBack: () => void;
+  onClearSelection: () => void;
+  /** Selection actions appear once their flows exist. */
+  onForwardSelected?: () => void;
+  onDeleteSelected?: () => void;
+}>;
+
+const isGroup = (c: ChatConversation) => c.type === 'group';
+
+/** The transparent bar over the conversation: who and their presence, or the selection bar. */
+export function ChatHeader(props: ChatHeaderProps): ReactNode {
+  if (props.selectionSize > 0) return <SelectionBar {...props} />;
+  const showBack = props.onClose !== undefined || !props.embedded;
+  return (
+    <header className={styles.header}>
+      {showBack && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t({ en: 'Back', hu: 'Vissza' })}
+          onClick={props.onClose ?? props.onBack}
+        >
+          <AppIcon name="arrowBack" size={20} />
+        </button>
+      )}
+      <div className={styles.titleRow} style={{ marginLeft: showBack ? 0 : 16 }}>
+        {isGroup(props.conversation) ? <GroupTitle {...props} /> : <DirectTitle {...props} />}
+      </div>
+      <div className={styles.actions} />
+    </header>
+  );
+}
+
+function SelectionBar(props: ChatHeaderProps): ReactNode {
+  const cancel = t({ en: 'Cancel', hu: 'Mégse' });
+  const forward = t({ en: 'Forward', hu: 'Továbbítás' });
+  const del = t({ en: 'Delete', hu: 'Törlés' });
+  return (
+    <header className={`${styles.header} ${styles.selectionBar}`}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={cancel}
+        title={cancel}
+        onClick={props.onClearSelection}
+      >
+        <AppIcon name="close" size={22} />
+      </button>
+      <h1 className={styles.title}>
+        {t({ en: `${props.selectionSize} selected`, hu: `${props.selectionSize} kijelölve` })}
+      </h1>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={forward}
+        title={forward}
+        onClick={props.onForwardSelected}
+      >
+        <ChatIcon name="forward" />
+      </button>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={del}
+        title={del}
+        onClick={props.onDeleteSelected}
+      >
+        <AppIcon name="delete" size={22} />
+      </button>
+    </header>
+  );
+}
+
+function TitleLine(props: Readonly<{ title: string; e2e: boolean }>): ReactNode {
+  const e2eLabel = t({ en: 'End-to-end encrypted', hu: 'Végponttól végpontig titkosított' });
+  return (
+    <span className={styles.titleLine}>
+      <h1 className={styles.title}>{props.title}</h1>
+      <ScreenCaptureHintIcon />
+      {props.e2e && (
+        <span className={styles.e2eBadge} role="img" aria-label={e2eLabel} title={e2eLabel}>
+          <ChatIcon name="lock" size={16} />
+        </span>
+      )}
+      <NoInternetIndicator />
+    </span>
+  );
+}
+
+const typingText = () => t({ en: 'typing...', hu: 'épp ír…' });
+
+function GroupTitle(props: ChatHeaderProps): ReactNode {
+  const c = props.conversation;
+  const title = c.name !== undefined && c.name !== '' ? c.name : t({ en: 'Group', hu: 'Csoport' });
+  const typing = props.activeTyping.size > 0;
+  return (
+    <>
+      <GroupAvatarPlaceholder />
+      <span className={styles.titleColumn}>
+        <TitleLine title={title} e2e={c.e2eEnabled} />
+        <span className={typing ? styles.subtitleTyping : styles.subtitle}>
+          {typing ? typingText() : t({ en: `${c.members.length} members`, hu: `${c.members.length} tag` })}
+        </span>
+      </span>
+    </>
+  );
+}
+
+function DirectTitle(props: ChatHeaderProps): ReactNode {
+  const container = useContainer();
+  const c = props.conversation;
+  const partnerId = c.members.find((m) => m !== props.me.id) ?? props.me.id;
+  const partner = useWatch(userByIdProvider(partnerId));
+  const canSeePresence = useWatch(canMessageProvider(partnerId));
+  const locale = useWatch(appLocaleProvider);
+  const typing = props.activeTyping.size > 0;
+  const title = partner?.displayName ?? '...';
+  let subtitle: string | undefined;
+  if (typing) subtitle = typingText();
+  else if (partner && canSeePresence) {
+    const text = chatHeaderPresenceText({
+      inCar: partner.inCar,
+      online: partner.online,
+      lastSeenAt: partner.lastSeenAt,
+      language: locale === 'hu' ? 'hu' : 'en',
+      locale: locale === 'hu' ? 'hu-HU' : 'en-US',
+      now: container.read(clockProvider).now(),
+    });
+    subtitle = text === '' ? undefined : text;
+  }
+  return (
+    <>
+      {partner ? (
+        <PersonAvatar user={partner} radius={18} showPresence={canSeePresence} />
+      ) : (
+        <span className={styles.avatarStandIn} aria-hidden="true" />
+      )}
+      <span className={styles.titleColumn}>
+        <TitleLine title={title} e2e={c.e2eEnabled} />
+        {subtitle !== undefined && (
+          <span className={typing ? styles.subtitleTyping : styles.subtitle}>{subtitle}</span>
+        )}
+      </span>
+    </>
+  );
+}

@@ -1,0 +1,28 @@
+/** Local midnight of the date's day. */
+const localDay = (ms: number): Date => {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+};
+
+/** The day separator's text: today / yesterday words, a weekday within the week, else a date. */
+export function formatChatDayLabel(
+  date: number,
+  now: number,
+  locale: string,
+  todayText: string,
+  yesterdayText: string,
+): string {
+  const today = localDay(now);
+  const day = localDay(date);
+  if (day.getTime() === today.getTime()) return todayText;
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  if (day.getTime() === yesterday.getTime()) return yesterdayText;
+  // Whole calendar days, so a daylight-saving change cannot make a 23 or 25 hour day.
+  const n = Math.trunc(
+    (Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) -
+      Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())) /
+      86_400_000,
+  );
+  if (n >= 2 && n <= 6) return new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(day);
+  return new Intl.DateTimeFormat(locale).format(day);
+}

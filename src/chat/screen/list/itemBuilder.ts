@@ -1,0 +1,186 @@
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { formatChatDayLabel } from './dayLabel';
+import { isSameLocalDay, type MediaGroupIndex, sameBubbleRun } from './mediaGrouping';
+
+export type RunPosition = 'single' | 'first' | 'middle' | 'last';
+
+/** Everything one list build reads; the rows never change it. */
+export type ListSnapshot = Readonly<{
+  messages: readonly ChatMessage[];
+  hiddenIds: ReadonlySet<string>;
+  typingUserIds: ReadonlySet<string>;
+  loadingOlder: boolean;
+  groups: MediaGroupIndex;
+  meId: string | undefined;
+  isGroupChat: boolean;
+  unreadAnchorId: string | undefined;
+  unreadVisible: boolean;
+  freshIds: ReadonlySet<string>;
+  fontSize: number;
+  now: number;
+  locale: string;
+  todayText: string;
+  yesterdayText: string;
+}>;
+
+export type MessageItem = Readonly<{
+  kind: 'message';
+  key: string;
+  message: ChatMessage;
+  mine: boolean;
+  dayLabel: string | undefined;
+  unreadDivider: boolean | undefined;
+  showSenderHeader: boolean;
+  startsRun: boolean;
+  endsRun: boolean;
+  runPosition: RunPosition;
+  members: readonly ChatMessage[];
+  typingStartHeight: number | undefined;
+}>;
+
+export type ListItem =
+  | Readonly<{ kind: 'typing'; key: 'typing'; visible: boolean; continuesRun: boolean }>
+  | Readonly<{ kind: 'loader'; key: 'loader' }>
+  | Readonly<{ kind: 'empty'; key: string }>
+  | Readonly<{ kind: 'memberBox'; key: string }>
+  | MessageItem;
+
+export const messageKeyOf = (m: ChatMessage): string => m.clientSendId ?? m.id;
+
+export const hasTypingSlot = (s: ListSnapshot): boolean => s.messages.length > 0 || s.typingUserIds.size > 0;
+
+export const itemCount = (s: ListSnapshot): number =>
+  s.messages.length + (hasTypingSlot(s) ? 1 : 0) + (s.loadingOlder ? 1 : 0);
+
+export function typingContinuesRun(s: ListSnapshot): boolean {
+  const m = s.messages[0];
+  return (
+    s.typingUserIds.size > 0 &&
+    m !== undefined &&
+    !s.hiddenIds.has(m.id) &&
+    s.typingUserIds.has(m.senderId) &&
+    sameBubbleRun(m, m)
+  );
+}
+
+const runPositionOf = (starts: boolean, ends: boolean): RunPosition =>
+  starts && ends ? 'single' : starts ? 'first' : ends ? 'last' : 'middle';
+
+/** The height a newly arrived incoming row grows from when it takes the typing bubble's place. */
+export const typingStartHeight = (startsRun: boolean, endsRun: boolean, fontSize: number): number =>
+  (startsRun ? 6 : 1) + 16 + fontSize * 1.2 + (endsRun ? 4 : 1);
+
+/** The row at list index `i` (0 = newest end). */
+export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
+  const slot = hasTypingSlot(s);
+  if (slot && i === 0) {
+    return {
+      kind: 'typing',
+      key: 'typing',
+      visible: s.typingUserIds.size > 0,
+      continuesRun: typingContinuesRun(s),
+    };
+  }
+  const index = slot ? i - 1 : i;
+  const msgs = s.messages;
+  if (s.loadingOlder && index === msgs.length) return { kind: 'loader', key: 'loader' };
+  const m = msgs[index] as ChatMessage;
+  if (s.hiddenIds.has(m.id)) return { kind: 'empty', key: `hidden:${m.id}` };
+  const leader = s.groups.leaderOf.get(m.id);
+  if (leader !== undefined && leader !== m.id) return { kind: 'memberBox', key: messageKeyOf(m) };
+  const members = s.groups.groups.get(m.id)?.messages ?? [];
+  const last = index + Math.max(members.length, 1) - 1;
+  let newer: ChatMessage | undefined;
+  for (let k = index - 1; k >= 0; k--) {
+    const c = msgs[k] as ChatMessage;
+    if (!s.hiddenIds.has(c.id)) {
+      newer = c;
+      break;
+    }
+  }
+  let older: ChatMessage | undefined;
+  for (let k = last + 1; k < msgs.length; k++) {
+    const c = msgs[k] as ChatMessage;
+    if (!s.hiddenIds.has(c.id)) {
+      older = c;
+      break;
+    }
+  }
+  const after = msgs[last + 1];
+  const oldestMember = members[0] ?? m;
+  const mine = m.senderId === s.meId;
+  const startsRun = after === undefined || !sameBubbleRun(oldestMember, after);
+  const endsRun =
+    index === 0 && typingContinuesRun(s) ? false : newer === undefined || !sameBubbleRun(m, newer);
+  const dayLabel =
+    older === undefined || !isSameLocalDay(m.createdAt, older.createdAt)
+      ? formatChatDayLabel(m.createdAt, s.now, s.locale, s.todayText, s.yesterdayText)
+      : undefined;
+  const anchor =
+    s.unreadAnchorId === undefined
+      ? undefined
+      : (s.groups.leaderOf.get(s.unreadAnchorId) ?? s.unreadAnchorId);
+  const fresh = s.freshIds.has(m.id) || (m.clientSendId !== undefined && s.freshIds.has(m.clientSendId));
+  const replacesTyping = fresh && index === 0 && !mine;
+  return {
+    kind: 'message',
+    key: messageKeyOf(m),
+    message: m,
+    mine,
+    dayLabel,
+    unreadDivider: anchor !== undefined && anchor === m.id ? s.unreadVisible : undefined,
+    showSenderHeader: s.isGroupChat && !mine && (after === undefined || after.senderId !== m.senderId),
+    startsRun,
+    endsRun,
+    runPosition: runPositionOf(startsRun, endsRun),
+    members,
+    typingStartHeight: replacesTyping ? typingStartHeight(startsRun, endsRun, s.fontSize) : undefined,
+  };
+}
+
+export type MediaViewerItem = Readonly<{
+  id: string;
+  type: string;
+  media: NonNullable<ChatMessage['media']>;
+  createdAt: number;
+  senderId: string;
+  reactions: ChatMessage['reactions'];
+}>;
+
+/** The conversation's viewable images and videos, oldest first, with each id's position. */
+export function buildChatMediaViewerItems(
+  messages: readonly ChatMessage[],
+  hiddenIds: ReadonlySet<string>,
+): Readonly<{ items: readonly MediaViewerItem[]; indexOf: ReadonlyMap<string, number> }> {
+  const items: MediaViewerItem[] = [];
+  for (let k = messages.length - 1; k >= 0; k--) {
+    const m = messages[k] as ChatMessage;
+    if (m.deleted || hiddenIds.has(m.id) || (m.type !== 'image' && m.type !== 'video') || !m.media) continue;
+    items.push({
+      id: m.id,
+      type: m.type,
+      media: m.media,
+      createdAt: m.createdAt,
+      senderId: m.senderId,
+      reactions: m.reactions,
+    });
+  }
+  return { items, indexOf: new Map(items.map((it, i) => [it.id, i])) };
+}
+
+/** The oldest of the `count` newest incoming messages (messages newest first), or none. */
+export function unreadAnchorFor(
+  messages: readonly ChatMessage[],
+  meId: string,
+  count: number,
+): string | undefined {
+  let left = count;
+  let candidate: string | undefined;
+  for (const m of messages) {
+    if (left <= 0) break;
+    if (m.deleted || m.senderId === meId) continue;
+    candidate = m.id;
+    left--;
+  }
+  return candidate;
+}
