@@ -62,16 +62,18 @@ export function FormattedTextView(props: FormattedTextViewProps): ReactNode {
     props.linkColour !== undefined && needsRichText(props.text) ? props.linkColour : undefined;
   return (
     <p className={props.className} style={{ ...cssOf(props.style), textAlign: 'left', direction: 'ltr' }}>
-      {runs === undefined ? (
-        <Linked text={props.text} linkColour={linkColour} />
-      ) : (
-        runs.map((run, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: runs of one fixed text, in order
-          <span key={i} style={spanStyle(run)}>
-            <Linked text={run.text} linkColour={linkColour} />
-          </span>
-        ))
-      )}
+      <span>
+        {runs === undefined ? (
+          <Linked text={props.text} linkColour={linkColour} />
+        ) : (
+          runs.map((run, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: runs of one fixed text, in order
+            <span key={i} style={spanStyle(run)}>
+              <Linked text={run.text} linkColour={linkColour} />
+            </span>
+          ))
+        )}
+      </span>
       {props.trailing}
     </p>
   );
