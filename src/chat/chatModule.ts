@@ -9,6 +9,7 @@ import { outboxFlusherProvider } from './data/OutboxFlusher';
 import { registerChatListTestCommands } from './list/chatListTestCommands';
 import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
+import { registerRenderTestCommands } from './render/renderTestCommands';
 import { registerChatScreens } from './screen/chatScreens';
 import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
 import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
@@ -28,6 +29,7 @@ export const chatModule: AppModule = {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);
     registerChatControllerTestCommands(container, controls);
+    registerRenderTestCommands(container, controls);
     registerChatScreenTestCommands(controls);
     registerMessageListTestCommands(container, controls);
     registerChatListTestCommands(controls);

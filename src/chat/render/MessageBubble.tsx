@@ -1,36 +1,263 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
+import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
+import { chatSettings } from '@/chat/chatSettings';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { userByIdProvider } from '@/chat/data/chatListProviders';
+import { clockProvider } from '@/core/hostPorts';
+import { t } from '@/core/i18n/t';
+import { useContainer, useWatch } from '@/core/state/react';
+import { BubbleMetaRow } from './BubbleMetaRow';
+import {
+  bubbleColours,
+  bubbleMargins,
+  bubbleRadii,
+  chooseLayout,
+  deletedMargins,
+  isEmojiOnlyText,
+  endsRun as isRunEnd,
+  type Margins,
+  outlineBorder,
+  type RunPosition,
+  radiiCss,
+  showsMeta,
+} from './bubbleRules';
+import { clampFontSize, clampFontWeight } from './formattedText';
+import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
+import styles from './MessageBubble.module.css';
+import { UnavailableMessageBubble } from './UnavailableMessageBubble';
+
+/** What a press on a bubble asks the conversation screen to do. */
+export type BubbleAction = 'retry' | 'edit' | 'actions';
 
 export type MessageBubbleProps = Readonly<{
   message: ChatMessage;
   isOwn: boolean;
-  runPosition: 'single' | 'first' | 'middle' | 'last';
+  runPosition: RunPosition;
   onRetry?: () => void;
+  /** A long press (or the context press): "edit" straight away for a just-sent own text, else "actions". */
+  onAction?: (action: BubbleAction) => void;
+  showSenderName?: boolean;
+  answeredLater?: boolean;
+  e2eConversation?: boolean;
+  carMode?: boolean;
+  isSpeaking?: boolean;
+  isMyLatest?: boolean;
+  /** Set where link previews are off (car mode). */
+  linkPreviewsOff?: boolean;
 }>;
 
-/** Plain bubble until the rendering subsystem's own view replaces it. */
-export function MessageBubble({ message, isOwn, runPosition }: MessageBubbleProps): ReactNode {
+/** One message of the conversation; a message that fails to build is drawn as "Message unavailable". */
+export function MessageBubble(props: MessageBubbleProps): ReactNode {
+  const fallback = () => <UnavailableMessageBubble isMine={props.isOwn} text={props.message.text} />;
+  return chatRenderGuard('MessageBubble', () => <BubbleLayout {...props} fallback={fallback} />, fallback);
+}
+
+function BubbleLayout(props: MessageBubbleProps & Readonly<{ fallback: () => ReactNode }>): ReactNode {
+  return chatRenderGuard('MessageBubble.layout', () => <ChosenLayout {...props} />, props.fallback);
+}
+
+const marginCss = (m: Margins) => `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`;
+
+function ChosenLayout(props: MessageBubbleProps): ReactNode {
+  const m = props.message;
+  const layout = chooseLayout(m, { previewsOff: props.linkPreviewsOff ?? props.carMode ?? false });
+  if (layout === 'system') {
+    return (
+      <div className={styles.systemRow} data-testid="system-pill">
+        <span className={styles.systemPill}>{m.text ?? ''}</span>
+      </div>
+    );
+  }
+  if (layout === 'deleted') return <DeletedMessage isMine={props.isOwn} runPosition={props.runPosition} />;
+  if (layout === 'bare' || layout === 'epub' || layout === 'stickerReply') return <BareLayout {...props} />;
+  // Link preview cards come with their own layout; until then the text bubble carries the link.
+  return <OrdinaryBubble {...props} />;
+}
+
+/** Stickers, emoji-only texts, pictures and books, drawn without a frame: a placeholder until they are built. */
+function BareLayout(props: MessageBubbleProps): ReactNode {
+  const m = props.message;
+  const emojiOnly = m.type === 'text' && isEmojiOnlyText(m.text);
+  const margins = bubbleMargins(props.isOwn, props.runPosition, false, props.carMode);
   return (
     <div
-      data-run={runPosition}
-      style={{
-        display: 'flex',
-        justifyContent: isOwn ? 'flex-end' : 'flex-start',
-        padding: `${runPosition === 'single' || runPosition === 'first' ? 6 : 1}px 12px 1px`,
-      }}
+      className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
+      data-testid="message-bubble"
     >
       <div
         style={{
-          maxWidth: '75%',
-          padding: '8px 12px',
-          borderRadius: 18,
-          background: isOwn ? '#7C6FF0' : '#E9E9EB',
-          color: isOwn ? '#fff' : '#111',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
+          margin: marginCss(margins),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
         }}
       >
-        {message.deleted ? '…' : (message.text ?? message.type)}
+        {emojiOnly ? (
+          <span style={{ fontSize: 40, lineHeight: 1.1 }}>{m.text?.trim()}</span>
+        ) : (
+          <MediaPlaceholder
+            kind={
+              m.type === 'sticker' || m.type === 'emoji'
+                ? 'sticker'
+                : m.type === 'video'
+                  ? 'video'
+                  : m.type === 'file'
+                    ? 'file'
+                    : m.type === 'location'
+                      ? 'location'
+                      : 'image'
+            }
+            radius={14}
+          />
+        )}
+        <BubbleMetaRow
+          message={m}
+          isMine={props.isOwn}
+          showTime={isRunEnd(props.runPosition)}
+          bare
+          answeredLater={props.answeredLater}
+          e2eConversation={props.e2eConversation}
+          carMode={props.carMode}
+        />
+      </div>
+    </div>
+  );
+}
+
+const editWindowMs = 3000;
+
+function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
+  const m = props.message;
+  const container = useContainer();
+  const sender = useWatch(userByIdProvider(m.senderId));
+  const carMode = props.carMode ?? false;
+  const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
+  const fontWeight = clampFontWeight(useWatch(chatSettings.chatBubbleFontWeight.provider));
+  const outline = outlineBorder(useWatch(chatSettings.bubbleOutline.provider));
+  const colours = bubbleColours(m, {
+    isMine: props.isOwn,
+    e2eConversation: props.e2eConversation ?? false,
+    isSpeaking: props.isSpeaking ?? false,
+  });
+  const showName = (props.showSenderName ?? false) && sender !== undefined;
+  const centred = carMode && !(m.type === 'sticker' || isEmojiOnlyText(m.text));
+  const margins = bubbleMargins(props.isOwn, props.runPosition, props.showSenderName ?? false, carMode);
+  const hasReplyQuote = m.replyTo !== undefined;
+  const b: BodyInputs = {
+    message: m,
+    isMine: props.isOwn,
+    showMeta: showsMeta(m, props.runPosition),
+    showTime: isRunEnd(props.runPosition),
+    colours,
+    carMode,
+    e2eConversation: props.e2eConversation ?? false,
+    isSpeaking: props.isSpeaking ?? false,
+    answeredLater: props.answeredLater ?? false,
+    hasReplyQuote,
+    fontSize,
+    fontWeight,
+  };
+  const noTranslations = Object.keys(m.translations).length === 0;
+  const body =
+    m.type === 'code' && noTranslations ? (
+      <CodeBody b={b} />
+    ) : m.type === 'text' && noTranslations ? (
+      <TextBody b={b} />
+    ) : (
+      <BodyByType b={b} />
+    );
+  const failedOwn = props.isOwn && m.failed;
+  const onClick = failedOwn ? () => props.onRetry?.() : undefined;
+  const onContextMenu = (e: MouseEvent) => {
+    if (!props.onAction) return;
+    e.preventDefault();
+    const age = container.read(clockProvider).now() - m.createdAt;
+    const quickEdit =
+      props.isOwn &&
+      (props.isMyLatest ?? false) &&
+      !m.deleted &&
+      (m.type === 'text' || m.type === 'code') &&
+      age >= 0 &&
+      age <= editWindowMs;
+    props.onAction(quickEdit ? 'edit' : 'actions');
+  };
+  return (
+    <div
+      className={`${styles.row} ${centred ? styles.centred : props.isOwn ? styles.mine : styles.others}`}
+      data-testid="message-bubble"
+      data-own={props.isOwn}
+      data-run={props.runPosition}
+    >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the retry tap has its button in the message actions too */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div
+        className={styles.frame}
+        data-failed={failedOwn}
+        title={
+          failedOwn
+            ? t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })
+            : undefined
+        }
+        onClick={onClick}
+        onContextMenu={onContextMenu}
+        style={{
+          margin: marginCss(margins),
+          maxWidth: centred ? 'calc(100% - 20px)' : '65%',
+          width: centred ? 'calc(100% - 20px)' : undefined,
+          background: colours.fill,
+          color: colours.text,
+          borderRadius: radiiCss(bubbleRadii(props.isOwn, props.runPosition, carMode)),
+          border: colours.border ? `1px solid ${colours.border}` : outline,
+          alignItems: hasReplyQuote ? 'stretch' : 'flex-start',
+        }}
+      >
+        {showName && (
+          <span
+            className={styles.senderName}
+            style={{ color: props.isOwn ? colours.secondary : m.type === 'code' ? '#D1D1D6' : '#7C6FF0' }}
+          >
+            {sender.displayName}
+            {sender.isBot && <span style={{ marginLeft: 4, fontSize: 12 }}>🤖</span>}
+          </span>
+        )}
+        {hasReplyQuote && m.replyTo && (
+          <span className={styles.replyQuote} style={{ color: colours.secondary }}>
+            {m.replyTo.preview}
+          </span>
+        )}
+        {m.forwarded && (
+          <span
+            className={styles.forwarded}
+            style={{ color: props.isOwn || m.type === 'code' ? colours.secondary : '#5E5A6E' }}
+          >
+            <svg width="12" height="12" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+              <path d="M14 8V4l7 7-7 7v-4.1c-5 0-8.5 1.6-11 5.1 1-5 4-10 11-11z" />
+            </svg>
+            {t({ en: 'Forwarded', hu: 'Továbbítva' })}
+          </span>
+        )}
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/** The outlined line left where a message was deleted. */
+export function DeletedMessage(props: Readonly<{ isMine: boolean; runPosition: RunPosition }>): ReactNode {
+  const margins = deletedMargins(props.isMine, props.runPosition);
+  return (
+    <div
+      className={`${styles.row} ${props.isMine ? styles.mine : styles.others}`}
+      data-testid="message-deleted"
+    >
+      <div
+        className={styles.deleted}
+        style={{
+          margin: marginCss(margins),
+          borderRadius: radiiCss(bubbleRadii(props.isMine, props.runPosition)),
+        }}
+      >
+        Message deleted
       </div>
     </div>
   );

@@ -1,0 +1,80 @@
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  type BubbleTextStyle,
+  type FormattedSpan,
+  formattedRunsOf,
+  linkPieces,
+  needsRichText,
+} from './formattedText';
+
+export function spanStyle(span: FormattedSpan): CSSProperties {
+  return {
+    fontWeight: span.bold ? 700 : undefined,
+    fontStyle: span.italic ? 'italic' : undefined,
+    textDecoration: span.strike ? 'line-through' : undefined,
+    fontFamily: span.mono ? 'monospace' : undefined,
+  };
+}
+
+export const cssOf = (s: BubbleTextStyle): CSSProperties => ({
+  color: s.color,
+  fontSize: s.fontSize,
+  fontWeight: s.fontWeight,
+  lineHeight: s.lineHeight,
+});
+
+/** Plain text with its web links; the text is never read as markup. */
+function Linked(props: Readonly<{ text: string; linkColour: string | undefined }>): ReactNode {
+  const pieces = props.linkColour === undefined ? [] : linkPieces(props.text);
+  if (pieces.every((p) => p.href === undefined)) return props.text;
+  return pieces.map((piece, i) =>
+    piece.href === undefined ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: pieces of one fixed text, in order
+      <span key={i}>{piece.text}</span>
+    ) : (
+      <a
+        // biome-ignore lint/suspicious/noArrayIndexKey: pieces of one fixed text, in order
+        key={i}
+        href={piece.href}
+        target="_blank"
+        rel="noopener noreferrer nofollow"
+        style={{ color: props.linkColour }}
+      >
+        {piece.text}
+      </a>
+    ),
+  );
+}
+
+export type FormattedTextViewProps = Readonly<{
+  text: string;
+  style: BubbleTextStyle;
+  /** Given for views that turn web links into links. */
+  linkColour?: string;
+  trailing?: ReactNode;
+  className?: string;
+}>;
+
+/** A message text with its inline formatting (and links when it holds any), then the trailing spans. */
+export function FormattedTextView(props: FormattedTextViewProps): ReactNode {
+  const runs = formattedRunsOf(props.text);
+  const linkColour =
+    props.linkColour !== undefined && needsRichText(props.text) ? props.linkColour : undefined;
+  return (
+    <p className={props.className} style={{ ...cssOf(props.style), textAlign: 'left', direction: 'ltr' }}>
+      <span>
+        {runs === undefined ? (
+          <Linked text={props.text} linkColour={linkColour} />
+        ) : (
+          runs.map((run, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: runs of one fixed text, in order
+            <span key={i} style={spanStyle(run)}>
+              <Linked text={run.text} linkColour={linkColour} />
+            </span>
+          ))
+        )}
+      </span>
+      {props.trailing}
+    </p>
+  );
+}

@@ -1,0 +1,170 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatMessage } from '@/chat/data/ChatMessage';
+import { ChatUser } from '@/chat/data/ChatUser';
+import { usersProvider } from '@/chat/data/chatListProviders';
+import { clockProvider } from '@/core/hostPorts';
+import { AsyncValue, overrideWithValue } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
+import { ManualClock } from '@/host/ManualClock';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import type { RunPosition } from './bubbleRules';
+import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+
+afterEach(cleanup);
+
+const now = 1_700_000_000_000;
+const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
+
+function msg(extra: Record<string, unknown> = {}, local: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    ...ChatMessage.fromJson({
+      id: 'm1',
+      conversationId: 'c1',
+      senderId: 'me',
+      type: 'text',
+      text: 'hello',
+      createdAt: new Date(now - 30_000).toISOString(),
+      ...extra,
+    }),
+    ...local,
+  };
+}
+
+function show(bubbles: ReadonlyArray<Partial<MessageBubbleProps> & { message: ChatMessage }>) {
+  const container = shellContainer(fakeShellHost(), [
+    overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+    overrideWithValue(clockProvider, new ManualClock(now)),
+    overrideWithValue(usersProvider, AsyncValue.data([me])),
+  ]);
+  return render(
+    <ProviderScope container={container}>
+      {bubbles.map((b) => (
+        <MessageBubble key={b.message.id} isOwn runPosition={'single' as RunPosition} {...b} />
+      ))}
+    </ProviderScope>,
+  );
+}
+
+describe('MessageBubble', () => {
+  it('draws message text as text, never as markup, and links only web addresses', () => {
+    const { container } = show([
+      {
+        message: msg({
+          text: '<img src=x onerror=alert(1)> *bold* javascript:alert(1) https://ok.example/a',
+        }),
+      },
+    ]);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByText('<img src=x onerror=alert(1)>', { exact: false })).toBeTruthy();
+    const links = [...container.querySelectorAll('a')].map((a) => a.getAttribute('href'));
+    expect(links).toEqual(['https://ok.example/a']);
+    expect(screen.getByText('bold').style.fontWeight).toBe('700');
+  });
+
+  it('shows the meta row only at the end of a run or on an edited message', () => {
+    const edited = msg({ id: 'e', editedAt: new Date(now).toISOString() });
+    const { getAllByTestId } = show([
+      { message: msg({ id: 'a' }), runPosition: 'first' },
+      { message: edited, runPosition: 'middle' },
+      { message: msg({ id: 'c' }), runPosition: 'last' },
+    ]);
+    const bubbles = getAllByTestId('message-bubble');
+    expect(bubbles[0]?.querySelector('[data-testid="bubble-meta"]')).toBeNull();
+    // The edited one in the middle shows the mark only: no time, no ticks.
+    const middle = [...(bubbles[1]?.querySelectorAll('[data-testid="bubble-meta"]') ?? [])];
+    expect(middle.length).toBeGreaterThan(0);
+    expect(middle[0]?.textContent).toBe('Edited');
+    expect(bubbles[1]?.querySelector('svg[data-status]')).toBeNull();
+    expect(bubbles[2]?.querySelector('[data-testid="bubble-meta"]')?.textContent).toBe('Now');
+    expect(bubbles[2]?.querySelector('svg[data-status]')?.getAttribute('data-status')).toBe('sent');
+  });
+
+  it('a failing body becomes "Message unavailable" with its own text; its neighbours stay', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = { ...msg({ id: 'bad', text: 'kept text' }), translations: null } as unknown as ChatMessage;
+    const { getAllByTestId } = show([
+      { message: msg({ id: 'a', text: 'before' }) },
+      { message: broken },
+      { message: { ...broken, id: 'bad2', text: '   ' } },
+      { message: msg({ id: 'c', text: 'after' }) },
+    ]);
+    expect(getAllByTestId('message-unavailable').map((e) => e.textContent)).toEqual([
+      'kept text',
+      'Message unavailable',
+    ]);
+    expect(screen.getByText('before')).toBeTruthy();
+    expect(screen.getByText('after')).toBeTruthy();
+    vi.restoreAllMocks();
+  });
+
+  it('draws a deleted message as the placeholder only, and a system message as a pill', () => {
+    const { container } = show([
+      { message: msg({ id: 'd', deleted: true, forwarded: true, text: 'secret' }) },
+      { message: msg({ id: 's', type: 'system', text: 'Anna joined' }) },
+    ]);
+    expect(screen.getByTestId('message-deleted').textContent).toBe('Message deleted');
+    expect(container.textContent).not.toContain('secret');
+    expect(container.textContent).not.toContain('Forwarded');
+    expect(screen.getByTestId('system-pill').textContent).toBe('Anna joined');
+  });
+
+  it('retries a failed own message on a tap; a just-sent latest text goes to edit on a long press', () => {
+    const onRetry = vi.fn();
+    const onAction = vi.fn();
+    show([
+      { message: msg({ id: 'f', text: 'failed one' }, { failed: true }), onRetry },
+      {
+        message: msg({ id: 'n', text: 'fresh', createdAt: new Date(now - 2000).toISOString() }),
+        onAction,
+        isMyLatest: true,
+      },
+      {
+        message: msg({ id: 'o', text: 'older', createdAt: new Date(now - 4000).toISOString() }),
+        onAction,
+        isMyLatest: true,
+      },
+    ]);
+    fireEvent.click(screen.getByText('failed one'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    fireEvent.contextMenu(screen.getByText('fresh'));
+    fireEvent.contextMenu(screen.getByText('older'));
+    expect(onAction.mock.calls).toEqual([['edit'], ['actions']]);
+  });
+
+  it('an encrypted message without content says it could not be decrypted; code gets highlighted', () => {
+    const { container } = show([
+      { message: msg({ id: 'x', text: '', encrypted: true }) },
+      { message: msg({ id: 'k', type: 'code', text: 'ls -la | grep x' }) },
+    ]);
+    expect(screen.getByText('Could not decrypt this message')).toBeTruthy();
+    const kinds = [...container.querySelectorAll('[data-testid="code-text"] [data-kind]')].map((e) =>
+      e.getAttribute('data-kind'),
+    );
+    expect(kinds.filter((k) => k !== 'plain')).toEqual(['command', 'command', 'operator', 'command', 'path']);
+    expect(screen.getByRole('button', { name: 'Copy' })).toBeTruthy();
+  });
+
+  it('a translated text shows the original, "Translated" and the last translation, with no fold', () => {
+    const { container } = show([
+      { message: msg({ id: 't', text: 'Szia', translations: { de: 'Hallo', en: '  Hello  ' } }) },
+    ]);
+    expect(screen.getByText('Translated')).toBeTruthy();
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(container.textContent).not.toContain('Hallo');
+    expect(container.querySelector('[data-testid="read-more-fold"]')).toBeNull();
+  });
+
+  it('car mode shows the time at 13 px and centres a text bubble with small radii', () => {
+    show([{ message: msg(), carMode: true }]);
+    const bubble = screen.getByTestId('message-bubble');
+    const time = [...bubble.querySelectorAll<HTMLElement>('[data-testid="bubble-meta"] span')].find(
+      (e) => e.textContent === 'Now',
+    );
+    expect(time?.style.fontSize).toBe('13px');
+    expect((bubble.firstElementChild as HTMLElement).style.borderRadius).toBe('7.2px');
+  });
+});

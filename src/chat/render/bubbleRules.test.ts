@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { ChatMessage } from '@/chat/data/ChatMessage';
+import {
+  bubbleColours,
+  bubbleMargins,
+  bubbleRadii,
+  chooseLayout,
+  deletedMargins,
+  deliveryStatus,
+  formatShortRelativeTime,
+  metaColour,
+  type RunPosition,
+  ticksOnColoured,
+  unavailableText,
+} from './bubbleRules';
+
+const at = Date.UTC(2026, 11, 26, 12, 0, 0);
+function msg(extra: Record<string, unknown> = {}, local: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    ...ChatMessage.fromJson({
+      id: 'm1',
+      conversationId: 'c1',
+      senderId: 'me',
+      type: 'text',
+      text: 'hello',
+      createdAt: new Date(at).toISOString(),
+      ...extra,
+    }),
+    ...local,
+  };
+}
+
+describe('layout choice', () => {
+  const off = { previewsOff: false };
+  it.each<[string, ChatMessage, string]>([
+    ['system', msg({ type: 'system' }), 'system'],
+    ['deleted system stays a pill', msg({ type: 'system', deleted: true }), 'system'],
+    ['deleted', msg({ deleted: true }), 'deleted'],
+    ['EPUB file', msg({ type: 'file', media: { url: 'https://x/b.EPUB', name: 'book.epub' } }), 'epub'],
+    [
+      'text with a preview',
+      msg({ text: 'https://a.example', linkPreviews: [{ url: 'https://a.example' }] }),
+      'linkPreviews',
+    ],
+    ['sticker', msg({ type: 'sticker', sticker: { file: 's.webp' } }), 'bare'],
+    ['image without text', msg({ type: 'image', text: '', media: { url: 'https://x/i.jpg' } }), 'bare'],
+    ['image with text', msg({ type: 'image', text: 'look', media: { url: 'https://x/i.jpg' } }), 'ordinary'],
+    ['emoji-only text', msg({ text: '\u{1F600}\u{1F44D}\u{1F3FD}' }), 'bare'],
+    ['emoji with words', msg({ text: 'hi \u{1F600}' }), 'ordinary'],
+    ['emoji-only reply', msg({ text: '\u{1F600}', replyTo: { messageId: 'x' } }), 'ordinary'],
+    ['code', msg({ type: 'code', text: 'ls' }), 'ordinary'],
+  ])('%s', (_name, m, layout) => {
+    expect(chooseLayout(m, off)).toBe(layout);
+  });
+
+  it('a reply to a sticker gets the sticker reply layout; previews can be switched off', () => {
+    expect(chooseLayout(msg({ replyTo: { messageId: 'x', type: 'sticker' } }), off)).toBe('stickerReply');
+    const linked = msg({ text: 'https://a.example', linkPreviews: [{ url: 'https://a.example' }] });
+    expect(chooseLayout(linked, { previewsOff: true })).toBe('ordinary');
+  });
+});
+
+describe('colours', () => {
+  const mine = { isMine: true, e2eConversation: false, isSpeaking: false };
+  it.each<[string, ChatMessage, Partial<typeof mine>, string, string]>([
+    ['own', msg(), {}, '#2C6BED', '#FFFFFF'],
+    ['own pending', msg({}, { pending: true }), {}, '#3E71DD', '#FFFFFF'],
+    ['own failed', msg({}, { failed: true }), {}, '#B85C5C', '#FFFFFF'],
+    ['own plain in encrypted chat', msg(), { e2eConversation: true }, '#D48C00', 'rgba(0, 0, 0, 0.87)'],
+    [
+      'own pending in encrypted chat keeps pending',
+      msg({}, { pending: true }),
+      { e2eConversation: true },
+      '#3E71DD',
+      '#FFFFFF',
+    ],
+    [
+      'own failed in encrypted chat keeps failed',
+      msg({}, { failed: true }),
+      { e2eConversation: true },
+      '#B85C5C',
+      '#FFFFFF',
+    ],
+    [
+      'own encrypted in encrypted chat',
+      msg({ encrypted: true }),
+      { e2eConversation: true },
+      '#2C6BED',
+      '#FFFFFF',
+    ],
+    ['others', msg(), { isMine: false }, '#E9E9EB', 'rgba(0, 0, 0, 0.87)'],
+    [
+      'others plain in encrypted',
+      msg(),
+      { isMine: false, e2eConversation: true },
+      '#D4CDB8',
+      'rgba(0, 0, 0, 0.87)',
+    ],
+    ['code', msg({ type: 'code' }), {}, '#252526', '#F5F5F7'],
+    ['speaking', msg(), { isSpeaking: true }, '#FFE082', '#000000'],
+    [
+      'APK',
+      msg({ type: 'file', media: { url: 'https://x/a.apk', name: 'a.apk' } }),
+      {},
+      '#E8C36A',
+      '#1A1430',
+    ],
+  ])('%s', (_name, m, inputs, fill, text) => {
+    const c = bubbleColours(m, { ...mine, ...inputs });
+    expect([c.fill, c.text]).toEqual([fill, text]);
+  });
+
+  it('only code gets a border; own links are light blue', () => {
+    expect(bubbleColours(msg({ type: 'code' }), mine).border).toBe('#3E3E42');
+    expect(bubbleColours(msg(), mine).border).toBeUndefined();
+    expect(bubbleColours(msg(), mine).link).toBe('#D4E8FF');
+  });
+});
+
+describe('radii and margins by run position', () => {
+  // CSS order: top-left, top-right, bottom-right, bottom-left.
+  it.each<[boolean, RunPosition, number[]]>([
+    [true, 'single', [18, 18, 18, 18]],
+    [true, 'first', [18, 18, 4, 18]],
+    [true, 'middle', [18, 4, 4, 18]],
+    [true, 'last', [18, 4, 18, 18]],
+    [false, 'single', [18, 18, 18, 18]],
+    [false, 'first', [18, 18, 18, 4]],
+    [false, 'middle', [4, 18, 18, 4]],
+    [false, 'last', [4, 18, 18, 18]],
+  ])('mine %s, %s', (isMine, position, radii) => {
+    expect(bubbleRadii(isMine, position)).toEqual(radii);
+  });
+
+  it('car mode uses 7.2 and 1.6', () => {
+    expect(bubbleRadii(true, 'middle', true)).toEqual([7.2, 1.6, 1.6, 7.2]);
+  });
+
+  it.each<[boolean, RunPosition, boolean, [number, number, number, number]]>([
+    [true, 'single', false, [6, 12, 4, 48]],
+    [false, 'first', true, [8, 48, 1, 12]],
+    [false, 'middle', false, [1, 48, 1, 12]],
+    [true, 'last', false, [1, 12, 4, 48]],
+  ])('margins mine %s %s name %s', (isMine, position, name, [top, right, bottom, left]) => {
+    expect(bubbleMargins(isMine, position, name)).toEqual({ top, right, bottom, left });
+  });
+
+  it('a deleted single own message has 6 above and 4 below', () => {
+    expect(deletedMargins(true, 'single')).toEqual({ top: 6, bottom: 4, left: 48, right: 12 });
+    expect(deletedMargins(false, 'middle')).toEqual({ top: 2, bottom: 2, left: 12, right: 48 });
+  });
+});
+
+describe('delivery status and meta colour', () => {
+  const mark = (userId: string) => ({ userId, at: new Date(at).toISOString() });
+  it.each<[string, ChatMessage, boolean, boolean, string | undefined]>([
+    ['others have none', msg(), false, false, undefined],
+    ['deleted has none', msg({ deleted: true }), true, false, undefined],
+    ['just sent', msg(), true, false, 'sent'],
+    ['delivered', msg({ deliveredTo: [mark('bob')] }), true, false, 'delivered'],
+    ['delivered only to me', msg({ deliveredTo: [mark('me')] }), true, false, 'sent'],
+    ['read without delivery', msg({ readBy: [mark('bob')] }), true, false, 'read'],
+    ['read only by me', msg({ readBy: [mark('me')], deliveredTo: [mark('bob')] }), true, false, 'delivered'],
+    ['answered later', msg(), true, true, 'read'],
+  ])('%s', (_name, m, isMine, later, status) => {
+    expect(deliveryStatus(m, isMine, 'me', later)).toBe(status);
+  });
+
+  it('a sending message stays at one tick even when delivered', () => {
+    expect(deliveryStatus(msg({ deliveredTo: [mark('bob')] }, { pending: true }), true, 'me', false)).toBe(
+      'sent',
+    );
+  });
+
+  const base = { isMine: true, onMedia: false, bare: false, e2eConversation: false, isSpeaking: false };
+  it.each<[string, ChatMessage, Partial<typeof base>, string, boolean]>([
+    ['on media', msg(), { onMedia: true, bare: true }, '#FFFFFF', true],
+    ['bare', msg(), { bare: true }, '#5E5A6E', false],
+    ['own plain in encrypted chat', msg(), { e2eConversation: true }, 'rgba(0, 0, 0, 0.54)', false],
+    ['speaking', msg(), { isSpeaking: true }, 'rgba(0, 0, 0, 0.54)', false],
+    ['own', msg(), {}, 'rgba(255, 255, 255, 0.7)', true],
+    ['others', msg(), { isMine: false }, '#5E5A6E', false],
+  ])('%s', (_name, m, inputs, colour, coloured) => {
+    expect(metaColour(m, { ...base, ...inputs })).toBe(colour);
+    expect(ticksOnColoured(m, { ...base, ...inputs })).toBe(coloured);
+  });
+});
+
+describe('time label and unavailable text', () => {
+  const now = new Date(2026, 11, 26, 18, 0, 0).getTime();
+  it.each<[string, number, string]>([
+    ['30 s', now - 30_000, 'Now'],
+    ['5 min', now - 5 * 60_000, '5m'],
+    ['3 h', now - 3 * 3_600_000, '15:00'],
+    ['3 days', new Date(2026, 11, 23, 9, 0).getTime(), 'Wed'],
+    ['8 days', new Date(2026, 11, 18, 9, 0).getTime(), 'Dec 18'],
+  ])('%s', (_name, time, label) => {
+    expect(formatShortRelativeTime(time, now)).toBe(label);
+  });
+
+  it.each<[unknown, string]>([
+    ['   ', 'Message unavailable'],
+    [undefined, 'Message unavailable'],
+    [42, 'Message unavailable'],
+    ['x'.repeat(240), 'x'.repeat(240)],
+    ['x'.repeat(241), `${'x'.repeat(240)}…`],
+    [`${'x'.repeat(239)}\u{1F600}\u{1F600}`, `${'x'.repeat(239)}\u{1F600}…`],
+  ])('%#', (text, shown) => {
+    expect(unavailableText(text)).toBe(shown);
+  });
+});

@@ -1,0 +1,35 @@
+import { expect, founder, test } from './harness';
+import { runTestCommand, signInToHome } from './steps';
+
+test('in a conversation a message whose bubble throws is "Message unavailable" and the list goes on', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = { email: 'bob@parleyvox.local', password: 'bob-password-1' };
+  const created = await server.call('POST', '/__test/users', { ...bob, displayName: 'Bob' });
+  const bobId = (created.json.user as { id: string }).id;
+  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
+  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
+  const id = (conversation.json.conversation as { id: string }).id;
+  await server.call('POST', '/__test/messages', {
+    conversationId: id,
+    senderId: bobId,
+    count: 3,
+    startMs: Date.now() - 60_000,
+    stepMs: 1_000,
+  });
+
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await runTestCommand(page, 'openChat', id);
+  const list = page;
+  await expect(list.getByText('message 2')).toBeVisible();
+
+  await runTestCommand(page, 'chatInjectBadMessage', id, bobId, 'from a broken cache');
+  await expect(list.getByTestId('message-unavailable')).toHaveText('from a broken cache');
+  await runTestCommand(page, 'chatSendText', id, 'still here');
+  await expect(list.getByText('still here')).toBeVisible();
+  await expect(list.getByText('message 2')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('chat-unavailable-412x915.png') });
+});
