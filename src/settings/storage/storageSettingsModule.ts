@@ -74,8 +74,9 @@ export const storageSettingsModule: AppModule = {
       const ctx = rootUiContext(container);
       // The picker's code loads with its first use.
       void import('@/ui/files/FileFolderPicker')
-        .then(({ pickDestinationFolder, pickFile }) =>
-          mode === 'pickFolder' ? pickDestinationFolder(ctx) : pickFile(ctx),
+        .then(
+          async ({ pickDestinationFolder, pickFile }): Promise<unknown> =>
+            mode === 'pickFolder' ? pickDestinationFolder(ctx) : pickFile(ctx),
         )
         .then((result) => {
           picked = result ?? null;
