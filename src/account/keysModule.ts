@@ -5,13 +5,22 @@ import { sessionViewProvider } from '@/core/startup/startupPorts';
 import type { ProviderContainer } from '@/core/state/container';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { e2eLinkDeviceScreenKind } from '@/ui/navigation/appRouteNames';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
-import { RecoveryBackupScreen } from './backup/RecoveryBackupScreen';
-import { EncryptionKeyScreen } from './keys/EncryptionKeyScreen';
 import { checkKeysAfterStart } from './keys/keyMismatchWarning';
-import { E2eLinkDeviceScreen } from './link/E2eLinkDeviceScreen';
 import { listenForLinkShowRequests } from './link/KeyShareCode';
+
+// Loaded when first opened: none of them is needed for the first screen.
+const E2eLinkDeviceScreen = lazyScreen(
+  async () => (await import('./link/E2eLinkDeviceScreen')).E2eLinkDeviceScreen,
+);
+const EncryptionKeyScreen = lazyScreen(
+  async () => (await import('./keys/EncryptionKeyScreen')).EncryptionKeyScreen,
+);
+const RecoveryBackupScreen = lazyScreen(
+  async () => (await import('./backup/RecoveryBackupScreen')).RecoveryBackupScreen,
+);
 
 const log = createLogger('keysModule');
 

@@ -118,7 +118,8 @@ describe('RootApp', () => {
     await act(() => session().login(founder.email, founder.password));
     await advance(0);
     expect(session().state.signedIn).toBe(true);
-    expect(screen.getByRole('main', { name: 'Update required' })).toBeTruthy();
+    // The update screen's code loads when it is first needed.
+    expect(await screen.findByRole('main', { name: 'Update required' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Parleyvox' })).toBeNull();
   });
 

@@ -20,9 +20,9 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { PerfOverlayHost } from '@/support/diagnostics/PerfOverlayHost';
-import { AppUpdateScreen } from '@/support/update/AppUpdateScreen';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen } from './chooseHomeScreen';
+import { lazyScreen } from './navigation/lazyScreen';
 import { NavigatorView } from './navigation/NavigatorView';
 import { rootNavigatorProvider } from './navigation/navigatorProviders';
 import { BiometricOfferHost } from './notices/BiometricOfferHost';
@@ -47,6 +47,11 @@ import { snackBarMessengerProvider } from './toast/toastProviders';
 import { applyDefaultSystemBars } from './utilities/applyDefaultSystemBars';
 
 const log = createLogger('RootApp');
+
+// The blocking update screen is rare, so its code loads only when it is needed.
+const AppUpdateScreen = lazyScreen(
+  async () => (await import('@/support/update/AppUpdateScreen')).AppUpdateScreen,
+);
 
 /**
  * The constant root view: splash until the session has started, then sign-in or the app, and

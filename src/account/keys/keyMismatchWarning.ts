@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { RecoveryBackupScreen } from '@/account/backup/RecoveryBackupScreen';
 import { openLinkDeviceForScan } from '@/account/link/openLinkDevice';
 import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import { clockProvider } from '@/core/hostPorts';
@@ -10,9 +9,15 @@ import { e2eKeyStatusProvider } from '@/e2e/e2eServiceWiring';
 import { delay } from '@/host/clock';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import { appScreen } from '@/ui/navigation/AppScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { keyTexts, mismatchBody } from './keyTexts';
+
+// Loaded when the warning leads to it.
+const RecoveryBackupScreen = lazyScreen(
+  async () => (await import('@/account/backup/RecoveryBackupScreen')).RecoveryBackupScreen,
+);
 
 const log = createLogger('keyMismatchWarning');
 

@@ -3,9 +3,14 @@ import { createLogger, errorText } from '@/core/log';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
 import { e2eLinkDeviceScreenKind, screenForRouteName } from '@/ui/navigation/appRouteNames';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
-import { E2eLinkDeviceScreen } from './E2eLinkDeviceScreen';
+
+// Loaded when first opened, with the scanner and the ring code.
+const E2eLinkDeviceScreen = lazyScreen(
+  async () => (await import('./E2eLinkDeviceScreen')).E2eLinkDeviceScreen,
+);
 
 const log = createLogger('openLinkDevice');
 

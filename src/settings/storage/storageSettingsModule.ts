@@ -10,11 +10,15 @@ import { createAppFileSystem } from '@/host/files/createAppFileSystem';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
 import { type StoragePorts, storagePortsProvider } from '@/storage/usage/storageUsageProviders';
-import { pickDestinationFolder, pickFile } from '@/ui/files/FileFolderPicker';
 import { appScreen } from '@/ui/navigation/AppScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
-import { StorageSettingsScreen } from './StorageSettingsScreen';
+
+// Loaded when first opened.
+const StorageSettingsScreen = lazyScreen(
+  async () => (await import('./StorageSettingsScreen')).StorageSettingsScreen,
+);
 
 /** Where the app's own folders sit in its virtual file system. */
 export const appFolders = {
@@ -68,10 +72,15 @@ export const storageSettingsModule: AppModule = {
     controls.register('openFilePicker', (mode) => {
       picked = 'pending';
       const ctx = rootUiContext(container);
-      const open = mode === 'pickFolder' ? pickDestinationFolder(ctx) : pickFile(ctx);
-      void open.then((result) => {
-        picked = result ?? null;
-      });
+      // The picker's code loads with its first use.
+      void import('@/ui/files/FileFolderPicker')
+        .then(
+          async ({ pickDestinationFolder, pickFile }): Promise<unknown> =>
+            mode === 'pickFolder' ? pickDestinationFolder(ctx) : pickFile(ctx),
+        )
+        .then((result) => {
+          picked = result ?? null;
+        });
     });
     controls.register('filePickerResult', () => picked);
     controls.register('setOpenLastTabOnStart', async (on) => {
