@@ -23,7 +23,7 @@ test('in a conversation a message whose bubble throws is "Message unavailable" a
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await runTestCommand(page, 'openChat', id);
-  const list = page;
+  const list = page.getByTestId('chat-message-list').last();
   await expect(list.getByText('message 2')).toBeVisible();
 
   await runTestCommand(page, 'chatInjectBadMessage', id, bobId, 'from a broken cache');
