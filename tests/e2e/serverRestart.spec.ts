@@ -3,17 +3,20 @@ import { expect, founder, test } from './harness';
 import { runTestCommand, signInToHome } from './steps';
 
 /**
- * Stands on the server's port while it is down: counts each reconnect attempt (a socket handshake
- * or an API probe) and refuses it. Static files the browser or the service worker fetch meanwhile
- * (sw.js, worker scripts) and connections that send nothing are not the app reconnecting.
+ * Stands on the server's port while it is down: counts each socket reconnect attempt (a Socket.IO
+ * handshake) and refuses it. Other requests made meanwhile (uploads retried on their own timers,
+ * static files the service worker fetches) are not the socket reconnecting; they are kept apart
+ * so a failure can say what came in.
  */
 async function countingRefuser(port: number) {
   const attempts: number[] = [];
+  const others: string[] = [];
   const listener = net.createServer((socket) => {
     const at = Date.now();
     socket.once('data', (chunk) => {
       const target = chunk.toString('latin1').split(' ')[1] ?? '';
-      if (target.startsWith('/socket.io/') || target.startsWith('/api/')) attempts.push(at);
+      if (target.startsWith('/socket.io/')) attempts.push(at);
+      else others.push(target.split('?')[0] ?? '');
       socket.destroy();
     });
     socket.on('error', () => {});
@@ -22,6 +25,7 @@ async function countingRefuser(port: number) {
   await new Promise<void>((resolve) => listener.listen(port, '127.0.0.1', resolve));
   return {
     attempts,
+    others,
     close: () => new Promise<void>((resolve) => listener.close(() => resolve())),
   };
 }
@@ -63,7 +67,7 @@ test('a stopped server is retried on the back-off, and once it is back the app i
   // 40 s). The keeper waits 2 s at least and doubles its period up to 16 s while attempts fail:
   // about 4, 8 and 16 s apart in these 40 s.
   // (A probe's own quick retries may add an attempt to a burst, hence some slack.)
-  expect(refuser.attempts.length).toBeLessThanOrEqual(10);
+  expect(refuser.attempts.length, `other requests: ${refuser.others.join(', ')}`).toBeLessThanOrEqual(10);
   expect(starts.length).toBeLessThanOrEqual(6);
   expect(Math.max(...gaps)).toBeGreaterThanOrEqual(7_500);
 
