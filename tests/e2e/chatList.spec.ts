@@ -1,45 +1,15 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { expect, type Server, test } from './harness';
+import { type Person, person, socketPool } from './people';
 import { runTestCommand, signInToHome } from './steps';
-
-type Person = Readonly<{ id: string; email: string; password: string; name: string; token: string }>;
-
-async function person(server: Server, name: string): Promise<Person> {
-  const email = `${name.toLowerCase()}@parleyvox.local`;
-  const password = `${name.toLowerCase()}-password-1`;
-  const created = await server.call('POST', '/__test/users', { email, password, displayName: name });
-  const login = await server.call('POST', '/api/auth/login', { email, password });
-  return {
-    id: (created.json.user as { id: string }).id,
-    email,
-    password,
-    name,
-    token: login.json.accessToken as string,
-  };
-}
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 
-const sockets: Socket[] = [];
-async function socketOf(server: Server, who: Person): Promise<Socket> {
-  const socket = io(server.url, {
-    transports: ['websocket'],
-    reconnection: false,
-    forceNew: true,
-    auth: { token: who.token },
-  });
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return socket;
-}
-test.afterEach(() => {
-  for (const s of sockets.splice(0)) s.disconnect();
-});
+const sockets = socketPool();
+const socketOf = sockets.open;
+test.afterEach(sockets.closeAll);
 
 test('two users: the tile follows typing and a new message live, the unread pill counts and clears, requests and unknown partners read right', async ({
   openApp,

@@ -1,23 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { expect, type Server, test } from './harness';
+import { type Person, person, socketPool } from './people';
 import { runTestCommand, signInToHome } from './steps';
-
-type Person = Readonly<{ id: string; email: string; password: string; name: string; token: string }>;
-
-async function person(server: Server, name: string): Promise<Person> {
-  const email = `${name.toLowerCase()}@parleyvox.local`;
-  const password = `${name.toLowerCase()}-password-1`;
-  const created = await server.call('POST', '/__test/users', { email, password, displayName: name });
-  const login = await server.call('POST', '/api/auth/login', { email, password });
-  return {
-    id: (created.json.user as { id: string }).id,
-    email,
-    password,
-    name,
-    token: login.json.accessToken as string,
-  };
-}
 
 async function signedIn(openApp: () => Promise<{ page: Page }>, who: Person): Promise<Page> {
   const { page } = await openApp();
@@ -41,24 +26,9 @@ const listOf = async (server: Server, who: Person) =>
   (await server.call('GET', '/api/conversations', undefined, who.token)).json
     .conversations as ListedConversation[];
 
-const sockets: Socket[] = [];
-async function socketOf(server: Server, who: Person): Promise<Socket> {
-  const socket = io(server.url, {
-    transports: ['websocket'],
-    reconnection: false,
-    forceNew: true,
-    auth: { token: who.token },
-  });
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return socket;
-}
-test.afterEach(() => {
-  for (const s of sockets.splice(0)) s.disconnect();
-});
+const sockets = socketPool();
+const socketOf = sockets.open;
+test.afterEach(sockets.closeAll);
 
 test('a new user asks for a connection from People, the other accepts in the requests sheet, the chat opens for both', async ({
   openApp,

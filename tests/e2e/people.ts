@@ -1,0 +1,43 @@
+import { io, type Socket } from 'socket.io-client';
+import type { Server } from './harness';
+
+/** A person created on the development server, with a token for calls and sockets beside the browser. */
+export type Person = Readonly<{ id: string; email: string; password: string; name: string; token: string }>;
+
+export async function person(server: Server, name: string): Promise<Person> {
+  const email = `${name.toLowerCase()}@parleyvox.local`;
+  const password = `${name.toLowerCase()}-password-1`;
+  const created = await server.call('POST', '/__test/users', { email, password, displayName: name });
+  const login = await server.call('POST', '/api/auth/login', { email, password });
+  return {
+    id: (created.json.user as { id: string }).id,
+    email,
+    password,
+    name,
+    token: login.json.accessToken as string,
+  };
+}
+
+/** Sockets a journey opens as a person beside the browser; `closeAll` runs after each test. */
+export function socketPool() {
+  const sockets: Socket[] = [];
+  return {
+    open: async (server: Server, who: Person): Promise<Socket> => {
+      const socket = io(server.url, {
+        transports: ['websocket'],
+        reconnection: false,
+        forceNew: true,
+        auth: { token: who.token },
+      });
+      sockets.push(socket);
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+      return socket;
+    },
+    closeAll: () => {
+      for (const s of sockets.splice(0)) s.disconnect();
+    },
+  };
+}
