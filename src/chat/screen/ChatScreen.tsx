@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
@@ -27,6 +27,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { KeyMismatchBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
+import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 import { installChatScreenHandle } from './chatScreenHandle';
 import {
@@ -71,7 +72,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const chat = useWatch(chatControllerProvider(conversationId));
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [replyTo, setReplyTo] = useState<ChatMessage | undefined>(undefined);
-  const [, setEditing] = useState<ChatMessage | undefined>(undefined);
+  const [editing, setEditing] = useState<ChatMessage | undefined>(undefined);
   const activeTyping = useWatch(activeTypingProvider(conversationId));
   const serverActivity = useWatch(serverActivityOfProvider(conversationId));
   const users = AsyncValue.valueOf(useWatch(usersProvider));
@@ -79,6 +80,16 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const hasBot =
     conversation?.members.some((m) => m !== me?.id && users?.find((u) => u.id === m)?.isBot === true) ??
     false;
+  const screenActions = useMemo<ChatScreenActions>(
+    () => ({
+      conversationId,
+      // Scrolling to a message that is not mounted yet needs the list's own jump.
+      jumpToMessage: (messageId) => log.info(`jump to ${messageId} not available`),
+      setReplyTo,
+      setEditing,
+    }),
+    [conversationId],
+  );
   const latest = useRef({ ctx, selection, onClose: props.onClose });
   latest.current = { ctx, selection, onClose: props.onClose };
 
@@ -208,7 +219,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   }
 
   return (
-    <>
+    <ChatScreenActionsContext.Provider value={screenActions}>
       {/* Escape is the keyboard's back: the same order of checks as the system back. */}
       <section
         className={styles.screen}
@@ -254,9 +265,14 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             }
           />
         </div>
-        <div className={styles.bottomArea} data-slot="composer" data-reply-to={replyTo?.id} />
+        <div
+          className={styles.bottomArea}
+          data-slot="composer"
+          data-reply-to={replyTo?.id}
+          data-editing={editing?.id}
+        />
       </section>
-    </>
+    </ChatScreenActionsContext.Provider>
   );
 }
 
