@@ -81,7 +81,6 @@ type LoadState =
 /** Loads one address with the API's headers; never throws, a failure becomes the "failed" state. */
 function useThumbImage(url: string): LoadState {
   const container = useContainer();
-  const generation = useWatch(tokenGenerationProvider);
   const [load, setLoad] = useState<LoadState>({ state: 'loading' });
   useEffect(() => {
     let live = true;
@@ -110,8 +109,7 @@ function useThumbImage(url: string): LoadState {
       live = false;
       revoke();
     };
-    // The token generation refetches a picture that failed with an expired token.
-  }, [container, url, generation]);
+  }, [container, url]);
   return load;
 }
 
@@ -174,6 +172,8 @@ function UrlThumb(
  * referred to. It never fails: whatever cannot be shown becomes a placeholder of the box's size.
  */
 export function ChatMediaThumb(props: ChatMediaThumbProps): ReactNode {
+  // Keyed by the token generation, so a picture that failed with an old token is fetched again.
+  const generation = useWatch(tokenGenerationProvider);
   const type = props.messageType ?? props.kind ?? 'image';
   const radius = props.radius ?? 8;
   const source = chooseThumbSource(props.media, props.previewUrl, type);
@@ -204,7 +204,7 @@ export function ChatMediaThumb(props: ChatMediaThumbProps): ReactNode {
   }
   return (
     <UrlThumb
-      key={source.url}
+      key={`${source.url}-${generation}`}
       url={source.url}
       box={box}
       radius={radius}
