@@ -31,7 +31,7 @@ function shape(spans: readonly ChatSpan[]): string[] {
         return `[${s.text}]`;
       case 'animated':
         return `{${s.name}@${s.pack}}`;
-      case 'link':
+      default:
         return s.label === s.url ? `<${s.url}>` : `<${s.label}|${s.url}>`;
     }
   });
