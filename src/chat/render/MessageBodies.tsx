@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -11,6 +11,7 @@ import { cssOf, FormattedTextView } from './FormattedTextView';
 import { AssistantTextCleanup, type BubbleTextStyle, bubbleTextStyle } from './formattedText';
 import styles from './MessageBubble.module.css';
 import { shellTokenColour, tokenizeShellCode } from './shellCode';
+import { FoldedMessageBody, MessageTextView } from './text/MessageTextView';
 
 const log = createLogger('MessageBody');
 
@@ -57,48 +58,6 @@ function Meta(props: Readonly<{ b: BodyInputs }>): ReactNode {
   );
 }
 
-/** Cuts a tall body to `collapsedPx` with a "Read more" toggle under it. */
-function ReadMoreFold(
-  props: Readonly<{ collapsedPx: number; linkColour: string; children: ReactNode }>,
-): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  const [tall, setTall] = useState(false);
-  const [open, setOpen] = useState(false);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    // Measured against the content's full height, whether folded or not.
-    const inner = el.firstElementChild;
-    const height = inner instanceof HTMLElement ? inner.offsetHeight : el.scrollHeight;
-    setTall(height > props.collapsedPx + 1);
-  });
-  return (
-    <div>
-      <div
-        ref={box}
-        className={styles.fold}
-        style={tall && !open ? { maxHeight: props.collapsedPx } : undefined}
-        data-testid="read-more-fold"
-      >
-        {props.children}
-      </div>
-      {tall && (
-        <button
-          type="button"
-          className={styles.readMore}
-          style={{ color: props.linkColour }}
-          onClick={(e) => {
-            e.stopPropagation();
-            setOpen((v) => !v);
-          }}
-        >
-          {open ? t({ en: 'Show less', hu: 'Kevesebb' }) : t({ en: 'Read more', hu: 'Tovább' })}
-        </button>
-      )}
-    </div>
-  );
-}
-
 /** The body of a text message: formatted text with room kept for the time at its end. */
 export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const b = props.b;
@@ -108,7 +67,7 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const lead = b.isMine ? 14 : 8;
   const text = (
     <div className={styles.body} style={{ width: b.hasReplyQuote ? '100%' : undefined }}>
-      <FormattedTextView
+      <MessageTextView
         className={styles.textView}
         text={cleaned}
         style={style}
@@ -129,9 +88,9 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
     </div>
   );
   return (
-    <ReadMoreFold collapsedPx={style.fontSize * style.lineHeight * 12} linkColour={b.colours.link}>
+    <FoldedMessageBody style={style} linkColour={b.colours.link}>
       {text}
-    </ReadMoreFold>
+    </FoldedMessageBody>
   );
 }
 
