@@ -45,7 +45,7 @@ export function registerPinRoutes(ctx: ServerContext): void {
       {
         messageId,
         pinnedBy: user.id,
-        preview: optionalString(body, 'preview', 500),
+        preview: optionalString(body, 'preview', 2000),
         messageType: optionalString(body, 'messageType', 40),
         thumbUrl: optionalString(body, 'thumbUrl', 2000),
         senderId: message.senderId,

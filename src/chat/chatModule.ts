@@ -13,6 +13,7 @@ import { registerRenderTestCommands } from './render/renderTestCommands';
 import { registerChatScreens } from './screen/chatScreens';
 import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
 import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
+import { registerPinTestCommands } from './screen/pinned/pinTestCommands';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
@@ -33,5 +34,6 @@ export const chatModule: AppModule = {
     registerChatScreenTestCommands(controls);
     registerMessageListTestCommands(container, controls);
     registerChatListTestCommands(controls);
+    registerPinTestCommands(container, controls);
   },
 };

@@ -38,6 +38,7 @@ import {
 } from './conversationState';
 import { ChatHeader } from './header/ChatHeader';
 import { ChatMessageList } from './list/ChatMessageList';
+import { PinnedMessageBar } from './pinned/PinnedMessageBar';
 
 const log = createLogger('ChatScreen');
 
@@ -244,6 +245,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           onClearSelection={() => setSelection(new Set())}
         />
         <KeyMismatchBanner />
+        <PinnedMessageBar conversationId={conversationId} />
         <div className={styles.listArea}>
           {hasBot && (
             <ServerWorkingBanner
