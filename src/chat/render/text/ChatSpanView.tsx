@@ -43,7 +43,13 @@ function InlineAnimatedEmoji(props: Readonly<{ name: string; pack: string }>): R
 }
 
 /** Draws built spans; a link opens in a new tab and its tap stays off the bubble. */
-export function ChatSpanView(props: Readonly<{ spans: readonly ChatSpan[]; linkColor: string }>): ReactNode {
+export function ChatSpanView(
+  props: Readonly<{
+    spans: readonly ChatSpan[];
+    linkColor: string /** Quotes show links as their text. */;
+    linksAsText?: boolean;
+  }>,
+): ReactNode {
   return props.spans.map((s, i) => {
     switch (s.kind) {
       case 'text':
@@ -67,6 +73,10 @@ export function ChatSpanView(props: Readonly<{ spans: readonly ChatSpan[]; linkC
       case 'animated':
         return <InlineAnimatedEmoji key={s.key} name={s.name} pack={s.pack} />;
       default:
+        if (props.linksAsText) {
+          // biome-ignore lint/suspicious/noArrayIndexKey: spans of one fixed text, in order
+          return <span key={i}>{s.label}</span>;
+        }
         return (
           <a
             // biome-ignore lint/suspicious/noArrayIndexKey: spans of one fixed text, in order

@@ -3,6 +3,7 @@ import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { ChatUser } from '@/chat/data/ChatUser';
 import { cutGraphemes } from '@/chat/render/formattedText';
+import { mediaFromUrl } from '@/chat/render/media/mediaPreview';
 
 /** Pin previews are stored with the conversation and shown to every member: fixed English texts. */
 const encryptedPreview = '🔒 Encrypted message';
@@ -100,26 +101,4 @@ export function pinnedBarModel(
 export const pinnedLabel = { en: 'Pinned message', hu: 'Rögzített üzenet' };
 
 /** The pin's picture has only an address: a bare attachment carries it to the thumbnail. */
-export function pinnedMedia(model: PinnedBarModel): MediaAttachment {
-  return {
-    url: model.thumbUrl ?? '',
-    thumbUrl: undefined,
-    mimeType: undefined,
-    size: undefined,
-    name: undefined,
-    durationMs: undefined,
-    width: undefined,
-    height: undefined,
-    encryptedFile: false,
-    fileKey: undefined,
-    fileNonce: undefined,
-    quality: undefined,
-    hqUrl: undefined,
-    hqSize: undefined,
-    hqMimeType: undefined,
-    hqFileKey: undefined,
-    hqFileNonce: undefined,
-    appName: undefined,
-    appVersion: undefined,
-  };
-}
+export const pinnedMedia = (model: PinnedBarModel): MediaAttachment => mediaFromUrl(model.thumbUrl ?? '');
