@@ -150,7 +150,9 @@ function SpinnerRing(
       strokeDashoffset={-start * r}
     />
   );
-  const stops = [...colours, colours[0] ?? '#7C6FF0'];
+  // Back to the first colour so the sweep closes without a seam.
+  const ring = [...colours, colours[0] ?? '#7C6FF0'];
+  const stops = ring.map((colour, i) => ({ colour, offset: i / (ring.length - 1) }));
   return (
     <svg
       className={`${styles.layer} ${props.className ?? ''}`}
@@ -160,8 +162,8 @@ function SpinnerRing(
     >
       <defs>
         <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          {stops.map((s, i) => (
-            <stop key={`${s}-${i}`} offset={i / (stops.length - 1)} stopColor={s} />
+          {stops.map((s) => (
+            <stop key={s.offset} offset={s.offset} stopColor={s.colour} />
           ))}
         </linearGradient>
       </defs>
