@@ -86,9 +86,10 @@ function useThumbImage(url: string): LoadState {
     let live = true;
     let revoke = () => {};
     setLoad({ state: 'loading' });
-    const api = container.read(apiClientProvider);
-    const blobUrls = container.read(hostProvider).blobUrls;
-    loadMediaBlobUrl(api, blobUrls, url).then(
+    // Whatever goes wrong on the way, the box ends as a placeholder rather than an error.
+    const loading = (async () =>
+      loadMediaBlobUrl(container.read(apiClientProvider), container.read(hostProvider).blobUrls, url))();
+    loading.then(
       (loaded) => {
         if (!live) {
           loaded?.revoke();
@@ -133,6 +134,7 @@ function UrlThumb(
   return (
     <span
       data-testid="chat-media-thumb"
+      data-state={load.state}
       data-decode={`${decodeSide(box.width, ratio)}x${decodeSide(box.height, ratio)}`}
       style={{
         position: 'relative',
