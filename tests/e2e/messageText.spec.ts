@@ -34,7 +34,7 @@ test('a 30-line message folds to 12 lines with "Read more" and opens fully', asy
   const text = Array.from({ length: 30 }, (_, i) => `line ${i + 1}`).join('\n');
   await runTestCommand(page, 'chatSendText', id, text);
   const bubble = list.getByTestId('message-bubble').filter({ hasText: 'line 30' });
-  const box = bubble.getByTestId('clamped-box');
+  const box = bubble.getByTestId('read-more-fold');
   const readMore = bubble.getByRole('button', { name: 'Read more' });
   await expect(readMore).toBeVisible();
   const lineHeight = await bubble

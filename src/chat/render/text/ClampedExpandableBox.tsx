@@ -60,7 +60,7 @@ export function ClampedExpandableBox(props: ClampedExpandableBoxProps): ReactNod
   }, [props.maxHeight, props.clipHeight]);
 
   return (
-    <div ref={outer} data-testid="clamped-box" style={{ position: 'relative' }}>
+    <div ref={outer} data-testid="read-more-fold" style={{ position: 'relative' }}>
       <div ref={inner}>{props.children}</div>
     </div>
   );

@@ -123,7 +123,7 @@ describe('ExpandableMessageText', () => {
       </ExpandableMessageText>,
     );
     expect(screen.queryByTestId('read-more')).toBeNull();
-    expect(screen.getByTestId('clamped-box').style.height).toBe('');
+    expect(screen.getByTestId('read-more-fold').style.height).toBe('');
   });
 
   it('toggles between "Read more" and "Show less" once the box reports overflow', async () => {
@@ -141,10 +141,10 @@ describe('ExpandableMessageText', () => {
         </ExpandableMessageText>,
       );
       const more = await screen.findByText('Read more');
-      expect(screen.getByTestId('clamped-box').style.height).toBe('216px');
+      expect(screen.getByTestId('read-more-fold').style.height).toBe('216px');
       fireEvent.click(more);
       expect(await screen.findByText('Show less')).toBeTruthy();
-      expect(screen.getByTestId('clamped-box').style.height).toBe('');
+      expect(screen.getByTestId('read-more-fold').style.height).toBe('');
     } finally {
       if (original) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', original);
     }
