@@ -57,6 +57,11 @@ describe('ChatMessageText spans', () => {
     ['mixed emoji and a shortcode', 'hi 😀:smile:❤️', ['hi ', '[😀]', '{smile@yellow_heads}', '[❤️]']],
     ['only a scheme is not a link', 'http:// x', ['http:// x']],
     ['javascript: never becomes a link', 'javascript:alert(1)', ['javascript:alert(1)']],
+    [
+      'direction controls never reach a link label',
+      'https://x.org/\u202egpj.exe',
+      ['<https://x.org/gpj.exe|https://x.org/\u202egpj.exe>'],
+    ],
   ])('%s', (_name, text, want) => {
     expect(shape(buildChatMessageSpans(text, deps))).toEqual(want);
   });

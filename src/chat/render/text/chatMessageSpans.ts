@@ -66,6 +66,14 @@ export function textHash(text: string): string {
   return (h >>> 0).toString(36);
 }
 
+// Direction controls inside an address could make its label read as another address.
+const bidiControls = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** What a link shows: its own address without direction controls, shortened to two lines. */
+function linkLabel(url: string, deps: Pick<SpanBuildDeps, 'linkMaxWidth' | 'linesOf'>): string {
+  return shortenLinkLabel(url.replace(bidiControls, ''), deps.linkMaxWidth, deps.linesOf);
+}
+
 /** Only http and https addresses become links; anything else stays text. */
 export function safeLinkTarget(url: string): string | undefined {
   try {
@@ -90,7 +98,7 @@ function addLink(out: ChatSpan[], raw: string, deps: SpanBuildDeps): void {
   const url = stripTrailingPunctuation(raw);
   const tail = raw.slice(url.length);
   if (url !== '' && safeLinkTarget(url) !== undefined) {
-    out.push({ kind: 'link', url, label: shortenLinkLabel(url, deps.linkMaxWidth, deps.linesOf) });
+    out.push({ kind: 'link', url, label: linkLabel(url, deps) });
   } else {
     appendFormatted(out, url);
   }
@@ -182,7 +190,7 @@ export function buildLinkifiedSpans(
     const url = stripTrailingPunctuation(m[0]);
     const tail = m[0].slice(url.length);
     if (url !== '' && safeLinkTarget(url) !== undefined) {
-      out.push({ kind: 'link', url, label: shortenLinkLabel(url, deps.linkMaxWidth, deps.linesOf) });
+      out.push({ kind: 'link', url, label: linkLabel(url, deps) });
     } else {
       formatted(url);
     }
