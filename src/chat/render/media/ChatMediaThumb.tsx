@@ -13,6 +13,7 @@ import {
   hasMediaPreview,
   hasPlainThumb,
   isEncryptedMedia,
+  isShowableMediaAddress,
   playIconSize,
   thumbBoxSize,
 } from './mediaPreview';
@@ -86,6 +87,10 @@ function useThumbImage(url: string): LoadState {
     let live = true;
     let revoke = () => {};
     setLoad({ state: 'loading' });
+    if (!isShowableMediaAddress(url)) {
+      setLoad({ state: 'failed' });
+      return;
+    }
     // Whatever goes wrong on the way, the box ends as a placeholder rather than an error.
     const loading = (async () =>
       loadMediaBlobUrl(container.read(apiClientProvider), container.read(hostProvider).blobUrls, url))();
