@@ -28,36 +28,30 @@ export function ClampedExpandableBox(props: ClampedExpandableBoxProps): ReactNod
     });
   }
 
-  useLayoutEffect(() => {
+  // Measures the child at full height and clamps the box; the owner hears of overflow changes.
+  const apply = useRef(() => {
     const el = inner.current;
     const box = outer.current;
     if (!el || !box) return;
-    const apply = () => {
-      const { maxHeight, clipHeight } = latest.current;
-      const layout = clampLayout(el.offsetHeight, maxHeight, clipHeight);
-      box.style.height = layout.clipped ? `${layout.height}px` : '';
-      box.style.overflow = layout.clipped ? 'hidden' : '';
-      box.dataset.overflowing = String(layout.overflowing);
-      reporter.current?.laidOut(layout.overflowing);
-    };
-    apply();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(apply);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  // A new clamp applies at once, without waiting for the child to resize.
-  useLayoutEffect(() => {
-    const el = inner.current;
-    const box = outer.current;
-    if (!el || !box) return;
-    const layout = clampLayout(el.offsetHeight, props.maxHeight, props.clipHeight);
+    const { maxHeight, clipHeight } = latest.current;
+    const layout = clampLayout(el.offsetHeight, maxHeight, clipHeight);
     box.style.height = layout.clipped ? `${layout.height}px` : '';
     box.style.overflow = layout.clipped ? 'hidden' : '';
     box.dataset.overflowing = String(layout.overflowing);
     reporter.current?.laidOut(layout.overflowing);
-  }, [props.maxHeight, props.clipHeight]);
+  }).current;
+
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => apply());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [apply]);
+
+  // A new clamp applies at once, without waiting for the child to resize.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the clamp inputs are read through `latest`
+  useLayoutEffect(() => apply(), [apply, props.maxHeight, props.clipHeight]);
 
   return (
     <div ref={outer} data-testid="read-more-fold" style={{ position: 'relative' }}>
