@@ -7,7 +7,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { BubbleMetaRow, withAlpha } from './BubbleMetaRow';
 import type { BubbleColours } from './bubbleRules';
-import { cssOf, FormattedTextView } from './FormattedTextView';
+import { cssOf } from './FormattedTextView';
 import { AssistantTextCleanup, type BubbleTextStyle, bubbleTextStyle } from './formattedText';
 import styles from './MessageBubble.module.css';
 import { shellTokenColour, tokenizeShellCode } from './shellCode';
@@ -270,7 +270,7 @@ function TranslatedText(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const cleaned = AssistantTextCleanup(b.message.text).text;
   if (cleaned === '' && b.message.encrypted) return <Undecryptable style={style} />;
   const view = (
-    <FormattedTextView className={styles.textView} text={cleaned} style={style} linkColour={b.colours.link} />
+    <MessageTextView className={styles.textView} text={cleaned} style={style} linkColour={b.colours.link} />
   );
   const translation = lastTranslation(b.message.translations);
   if (translation === undefined) return view;
