@@ -173,14 +173,17 @@ describe('header status stack', () => {
     [0, 0, true, true, 48, 4, 68, 116],
     [0, 0, false, true, 48, undefined, 4, 52],
     [56, 28, false, false, 0, undefined, undefined, 84],
-  ])('layers from top %i with %i px of pets', (top, pets, pinned, live, liveH, pinnedTop, liveTop, height) => {
-    expect(statusStackLayout(top, pets, pinned, live, liveH)).toEqual({
-      petsTop: top,
-      pinnedTop,
-      liveTop,
-      height,
-    });
-  });
+  ])(
+    'layers from top %i with %i px of pets',
+    (top, pets, pinned, live, liveH, pinnedTop, liveTop, height) => {
+      expect(statusStackLayout(top, pets, pinned, live, liveH)).toEqual({
+        petsTop: top,
+        pinnedTop,
+        liveTop,
+        height,
+      });
+    },
+  );
 });
 
 describe('tween', () => {
@@ -195,11 +198,21 @@ describe('tween', () => {
     const frames = new FakeFrameScheduler();
     const done: string[] = [];
     const tw = new Tween({ clock, frames, initial: 0, onValue: () => {} });
-    tw.animateTo(100, 100, (t) => t, () => done.push('first'));
+    tw.animateTo(
+      100,
+      100,
+      (t) => t,
+      () => done.push('first'),
+    );
     await clock.advance(50);
     frames.drawFrame();
     expect(tw.value).toBe(50);
-    tw.animateTo(0, 100, (t) => t, () => done.push('second'));
+    tw.animateTo(
+      0,
+      100,
+      (t) => t,
+      () => done.push('second'),
+    );
     await clock.advance(200);
     frames.drawFrame();
     expect(tw.value).toBe(0);
