@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { expect, founder, type Server, test } from './harness';
+import { runTestCommand, signInToHome } from './steps';
+
+/** A direct chat of the founder with Bob holding a few of Bob's messages; answers its id. */
+async function chatWithBob(server: Server): Promise<string> {
+  const { userId: founderId } = await server.signInFounder();
+  const created = await server.call('POST', '/__test/users', {
+    email: 'bob@parleyvox.local',
+    password: 'bob-password-1',
+    displayName: 'Bob',
+  });
+  const bobId = (created.json.user as { id: string }).id;
+  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
+  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
+  const id = (conversation.json.conversation as { id: string }).id;
+  await server.call('POST', '/__test/messages', {
+    conversationId: id,
+    senderId: bobId,
+    count: 4,
+    startMs: Date.now() - 60_000,
+    stepMs: 1_000,
+  });
+  return id;
+}
+
+async function openChat(page: Page, id: string): Promise<void> {
+  await runTestCommand(page, 'openChat', id);
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  await expect(page.getByRole('log', { name: 'Messages' }).getByText('message 3')).toBeVisible();
+}
+
+test('the conversation shows the offline card while the socket is refused, and its tap reconnects', async ({
+  openApp,
+  server,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const id = await chatWithBob(server);
+  const { page, logs } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
+  await openChat(page, id);
+  const card = page.getByTestId('chat-offline-banner');
+  await expect(card).toHaveCount(0);
+
+  await server.call('POST', '/__test/refuse-sockets', { refused: true });
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Offline — showing saved messages');
+  await expect(card).toContainText('Tap to reconnect');
+  // The saved messages stay on screen meanwhile.
+  await expect(page.getByRole('log', { name: 'Messages' }).getByText('message 3')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('chat-offline-412x915.png') });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: testInfo.outputPath('chat-offline-1280x800.png') });
+  await page.setViewportSize({ width: 412, height: 915 });
+
+  // Let the automatic retries back off to their longest wait, then let sockets in again: the tap
+  // reconnects at once instead of waiting for the next retry.
+  await page.waitForTimeout(16_000);
+  await server.call('POST', '/__test/refuse-sockets', { refused: false });
+  const forcedBefore = logs.filter((l) => l.includes('forceReconnect')).length;
+  await card.getByRole('button').click();
+  await expect
+    .poll(() => logs.filter((l) => l.includes('forceReconnect')).length)
+    .toBeGreaterThan(forcedBefore);
+  await expect(card).toHaveCount(0);
+  expect(await runTestCommand(page, 'socketConnected')).toBe(true);
+});
+
+test('a deploy warning from the server shows the deploy banner, which shrinks into a chip after 5 s', async ({
+  openApp,
+  server,
+}, testInfo) => {
+  const id = await chatWithBob(server);
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
+  await openChat(page, id);
+
+  await server.call('POST', '/__test/deploy-warning', { active: true, phase: 'pending' });
+  const banner = page.getByTestId('deploy-banner');
+  await expect(banner).toBeVisible();
+  const shownAt = Date.now();
+  await expect(banner).toContainText('Scheduled Server deploy on the way..');
+  await expect(banner).toContainText('You might experience interruptions');
+  expect(await banner.getAttribute('data-collapse')).toBe('0.00');
+  const wide = await banner.boundingBox();
+  await page.screenshot({ path: testInfo.outputPath('deploy-wide-412x915.png') });
+
+  await expect(banner).toHaveAttribute('data-collapse', '1.00', { timeout: 10_000 });
+  // Not before its 5 s were up (give or take the frame that starts it).
+  expect(Date.now() - shownAt).toBeGreaterThan(4_500);
+  const chip = await banner.boundingBox();
+  expect(chip?.width).toBeLessThan((wide?.width ?? 0) / 3);
+  // The chip sits at the bottom right.
+  expect((chip?.x ?? 0) + (chip?.width ?? 0)).toBeGreaterThan(412 - 40);
+  await expect(banner).not.toContainText('You might experience interruptions');
+  await page.screenshot({ path: testInfo.outputPath('deploy-chip-412x915.png') });
+
+  // Finished: wide and green again, then shrinking once more.
+  await server.call('POST', '/__test/deploy-warning', { active: true, phase: 'success' });
+  await expect(banner).toContainText('Server deployment successfully finished');
+  await expect(banner).toHaveAttribute('data-collapse', '0.00');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: testInfo.outputPath('deploy-success-1280x800.png') });
+  await expect(banner).toHaveAttribute('data-collapse', '1.00', { timeout: 10_000 });
+
+  await server.call('POST', '/__test/deploy-warning', { active: false });
+  await expect(banner).toHaveCount(0);
+});
