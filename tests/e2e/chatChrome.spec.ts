@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from './harness';
 import { runTestCommand, signInToHome } from './steps';
 
-/** A direct chat of the founder with Bob holding a few of Bob's messages; answers its id. */
-async function chatWithBob(server: Server): Promise<string> {
+/** A direct chat of the founder with Bob holding a few of Bob's messages. */
+async function chatWithBob(
+  server: Server,
+): Promise<Readonly<{ id: string; bobId: string; founderId: string }>> {
   const { userId: founderId } = await server.signInFounder();
   const created = await server.call('POST', '/__test/users', {
     email: 'bob@parleyvox.local',
@@ -21,7 +23,7 @@ async function chatWithBob(server: Server): Promise<string> {
     startMs: Date.now() - 60_000,
     stepMs: 1_000,
   });
-  return id;
+  return { id, bobId, founderId };
 }
 
 async function openChat(page: Page, id: string): Promise<void> {
@@ -35,7 +37,7 @@ test('the conversation shows the offline card while the socket is refused, and i
   server,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const id = await chatWithBob(server);
+  const { id } = await chatWithBob(server);
   const { page, logs } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
@@ -71,7 +73,7 @@ test('a deploy warning from the server shows the deploy banner, which shrinks in
   openApp,
   server,
 }, testInfo) => {
-  const id = await chatWithBob(server);
+  const { id } = await chatWithBob(server);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
@@ -107,4 +109,55 @@ test('a deploy warning from the server shows the deploy banner, which shrinks in
 
   await server.call('POST', '/__test/deploy-warning', { active: false });
   await expect(banner).toHaveCount(0);
+});
+
+test('the typing row joins the typist run, and a long press on the chat offers to empty it', async ({
+  openApp,
+  server,
+}, testInfo) => {
+  const { id, bobId, founderId } = await chatWithBob(server);
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
+  await openChat(page, id);
+
+  // Bob's message is the newest, so his typing row continues his run: 39 px at the default font.
+  await server.call('POST', '/__test/emit', {
+    userId: founderId,
+    event: 'typing',
+    payload: { conversationId: id, userId: bobId, typing: true },
+  });
+  const typing = page.getByTestId('typing-row');
+  await expect(typing).toBeVisible();
+  expect((await typing.boundingBox())?.height).toBe(39);
+  await page.screenshot({ path: testInfo.outputPath('typing-412x915.png') });
+  await server.call('POST', '/__test/emit', {
+    userId: founderId,
+    event: 'typing',
+    payload: { conversationId: id, userId: bobId, typing: false },
+  });
+  await expect(typing).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+
+  const tile = page.locator(`[data-testid="chat-tile"][data-conversation="${id}"]`);
+  await tile.click({ button: 'right' });
+  const sheet = page.getByRole('dialog', { name: 'Bob' });
+  await expect(sheet.getByRole('button')).toHaveText(['Empty chat', 'Delete chat', 'Cancel']);
+  await page.screenshot({ path: testInfo.outputPath('chat-action-sheet-412x915.png') });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: testInfo.outputPath('chat-action-sheet-1280x800.png') });
+  await page.setViewportSize({ width: 412, height: 915 });
+
+  // Cancel only closes; Empty chat closes the sheet, then asks before emptying.
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  await tile.click({ button: 'right' });
+  await page.getByRole('dialog', { name: 'Bob' }).getByRole('button', { name: 'Empty chat' }).click();
+  await expect(page.getByRole('dialog', { name: 'Bob' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Empty chat' }).click();
+  await expect(page.getByText('Chat emptied', { exact: false })).toBeVisible();
+  await runTestCommand(page, 'openChat', id);
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  await expect(page.getByTestId('chat-empty')).toBeVisible();
 });
