@@ -51,6 +51,7 @@ test('the conversation shows the offline card while the socket is refused, and i
   await expect(card).toContainText('Tap to reconnect');
   // The saved messages stay on screen meanwhile.
   await expect(page.getByRole('log', { name: 'Messages' }).getByText('message 3')).toBeVisible();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('chat-offline-412x915.png') });
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: testInfo.outputPath('chat-offline-1280x800.png') });
@@ -130,6 +131,8 @@ test('the typing row joins the typist run, and a long press on the chat offers t
   const typing = page.getByTestId('typing-row');
   await expect(typing).toBeVisible();
   expect((await typing.boundingBox())?.height).toBe(39);
+  // Screenshots wait for the route and sheet animations to settle.
+  await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('typing-412x915.png') });
   await server.call('POST', '/__test/emit', {
     userId: founderId,
@@ -144,6 +147,7 @@ test('the typing row joins the typist run, and a long press on the chat offers t
   await tile.click({ button: 'right' });
   const sheet = page.getByRole('dialog', { name: 'Bob' });
   await expect(sheet.getByRole('button')).toHaveText(['Empty chat', 'Delete chat', 'Cancel']);
+  await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('chat-action-sheet-412x915.png') });
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: testInfo.outputPath('chat-action-sheet-1280x800.png') });
@@ -160,4 +164,42 @@ test('the typing row joins the typist run, and a long press on the chat offers t
   await runTestCommand(page, 'openChat', id);
   await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
   await expect(page.getByTestId('chat-empty')).toBeVisible();
+});
+
+test('the floating views side by side: divider, typing rows, server banner, offer chip', async ({
+  openApp,
+}, testInfo) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await runTestCommand(page, 'showChatChrome');
+  const chip = page.getByTestId('quick-media-offer');
+  await expect(chip).toBeVisible();
+  await expect(page.getByTestId('chat-chrome-page').getByTestId('typing-row')).toHaveCount(2);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('chrome-views-412x915.png') });
+
+  // A short swipe springs back; a long one throws the chip away.
+  const box = await chip.boundingBox();
+  const y = (box?.y ?? 0) + 200;
+  const swipe = async (dx: number) => {
+    const x = (box?.x ?? 0) + 90;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y, { steps: 4 });
+    await page.mouse.move(x + dx, y, { steps: 4 });
+    await page.mouse.up();
+  };
+  await swipe(-60);
+  await expect.poll(async () => (await chip.boundingBox())?.x).toBeCloseTo(box?.x ?? 0, 0);
+  await swipe(-120);
+  await expect(chip).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'divider' }).click();
+  await page.getByRole('button', { name: 'working' }).click();
+  await expect(page.getByTestId('unread-divider')).toHaveAttribute('data-visible', 'false');
+  await expect.poll(async () => (await page.getByTestId('unread-divider').boundingBox())?.height).toBe(0);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('button', { name: 'working' }).click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('chrome-views-1280x800.png') });
 });

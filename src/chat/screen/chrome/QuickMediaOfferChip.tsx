@@ -117,6 +117,8 @@ export function QuickMediaOfferChip(props: QuickMediaOfferChipProps): ReactNode 
               className={styles.offerPhoto}
               src={url}
               alt=""
+              // A native image drag would cancel the swipe's pointer stream.
+              draggable={false}
               decoding="async"
               onError={() => {
                 setFailed(true);
