@@ -127,8 +127,17 @@ export function DeployBannerCard(
  * 5 s after it appears; a phase change, or a tap on the chip, widens it again for another 5 s.
  */
 export function ScheduledDeployBanner(props: Readonly<{ state: ServerActivityState }>): ReactNode {
-  const { clock, frames } = useContainer().read(shellHostProvider);
-  const width = useScreenMetrics().width;
+  const { clock, frames, sizes } = useContainer().read(shellHostProvider);
+  const screenWidth = useScreenMetrics().width;
+  // The pane's own width: in the two-pane layout the conversation is narrower than the screen.
+  const [paneWidth, setPaneWidth] = useState(0);
+  const layer = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    return sizes.observe(el, (size) => setPaneWidth(size.width));
+  }, [sizes]);
+  const width = paneWidth > 0 ? paneWidth : screenWidth;
   const [collapse, setCollapse] = useState(0);
   const controller = useRef<DeployCollapse | undefined>(undefined);
   useEffect(() => {
@@ -151,6 +160,7 @@ export function ScheduledDeployBanner(props: Readonly<{ state: ServerActivitySta
   const texts = deployTexts(phase);
   return (
     <div
+      ref={layer}
       className={styles.deploy}
       style={{
         paddingLeft: layout.left,

@@ -119,6 +119,18 @@ describe('deploy banner', () => {
     expect((screen.getByTestId('deploy-banner').parentElement as HTMLElement).style.maxWidth).toBe('118px');
   });
 
+  it.each([
+    [DeployWarningPhase.pending, 'Ütemezett szerver telepítés úton..', 'Előfordulhatnak megszakítások'],
+    [DeployWarningPhase.success, 'A szerver telepítése sikeresen befejeződött', undefined],
+  ])('in Hungarian, %s reads its title and subtitle', (phase, title, subtitle) => {
+    const { stop } = mount(<ScheduledDeployBanner state={state(phase)} />, 'hu');
+    const texts = [...screen.getByTestId('deploy-banner').querySelectorAll('span span span')].map(
+      (e) => e.textContent,
+    );
+    expect(texts).toEqual(subtitle === undefined ? [title] : [title, subtitle]);
+    stop();
+  });
+
   it('a tap while wide does nothing; a tap on the chip widens it', async () => {
     const { play } = mount(<ScheduledDeployBanner state={state(DeployWarningPhase.pending)} />);
     fireEvent.click(screen.getByTestId('deploy-banner'));
