@@ -12,6 +12,7 @@ import { registerPeopleTestCommands } from './people/peopleTestCommands';
 import { registerRenderTestCommands } from './render/renderTestCommands';
 import { registerChatScreens } from './screen/chatScreens';
 import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
+import { registerChatChromeTestCommands } from './screen/chrome/chatChromeTestPage';
 import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
 import { registerPinTestCommands } from './screen/pinned/pinTestCommands';
 
@@ -33,6 +34,7 @@ export const chatModule: AppModule = {
     registerRenderTestCommands(container, controls);
     registerChatScreenTestCommands(controls);
     registerMessageListTestCommands(container, controls);
+    registerChatChromeTestCommands(container, controls);
     registerChatListTestCommands(controls);
     registerPinTestCommands(container, controls);
   },
