@@ -7,6 +7,7 @@ import { BrowserDisplayMetrics } from '@/host/display/DisplayMetrics.browser';
 import { loadMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
+import styles from './ChatMediaThumb.module.css';
 import {
   type BoxSize,
   decodeSide,
@@ -160,13 +161,8 @@ function UrlThumb(
           alt=""
           draggable={false}
           onError={() => setBroken(true)}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: props.contain ? 'contain' : 'cover',
-            animation: 'chatThumbFadeIn 120ms ease-out',
-            display: 'block',
-          }}
+          className={styles.image}
+          style={{ objectFit: props.contain ? 'contain' : 'cover' }}
         />
       )}
       {props.video && <PlayGlyph size={playIconSize(box, true)} />}
