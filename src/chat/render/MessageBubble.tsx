@@ -1,5 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
+import { useBubbleActions } from '@/chat/actions/bubbleActions';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
+import { ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
@@ -110,6 +112,7 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
             radius={14}
           />
         )}
+        <ReactionChips message={m} isOwn={props.isOwn} bare />
         <BubbleMetaRow
           message={m}
           isMine={props.isOwn}
@@ -168,8 +171,10 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
     );
   const failedOwn = props.isOwn && m.failed;
   const onClick = failedOwn ? () => props.onRetry?.() : undefined;
+  // Without a handler of the screen's own, the long press opens the message's action card.
+  const openActions = useBubbleActions(m);
   const onContextMenu = (e: MouseEvent) => {
-    if (!props.onAction) return;
+    const onAction = props.onAction ?? openActions;
     e.preventDefault();
     const age = container.read(clockProvider).now() - m.createdAt;
     const quickEdit =
@@ -179,7 +184,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
       (m.type === 'text' || m.type === 'code') &&
       age >= 0 &&
       age <= editWindowMs;
-    props.onAction(quickEdit ? 'edit' : 'actions');
+    onAction(quickEdit ? 'edit' : 'actions');
   };
   return (
     <div
@@ -201,7 +206,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
         onClick={onClick}
         onContextMenu={onContextMenu}
         style={{
-          margin: marginCss(margins),
+          margin: marginCss({ ...margins, bottom: margins.bottom + reactionSpace(m) }),
           maxWidth: centred ? 'calc(100% - 20px)' : '65%',
           width: centred ? 'calc(100% - 20px)' : undefined,
           background: colours.fill,
@@ -237,6 +242,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
           </span>
         )}
         {body}
+        <ReactionChips message={m} isOwn={props.isOwn} />
       </div>
     </div>
   );
