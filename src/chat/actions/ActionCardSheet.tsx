@@ -1,5 +1,6 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { DeliveryTicks } from '@/chat/render/BubbleMetaRow';
+import styles from './ActionCardSheet.module.css';
 import { ActionGlyph } from './ActionGlyph';
 import {
   type ActionCardInfoRow,
@@ -10,7 +11,6 @@ import {
   infoGridColumns,
   quickReactionEmojis,
 } from './actionCard';
-import styles from './ActionCardSheet.module.css';
 
 /** A #RRGGBB colour at an opacity, as CSS. */
 export function tint(colour: string, alpha: number): string {
@@ -176,7 +176,11 @@ function InfoLine(props: Readonly<{ row: ActionCardInfoRow }>): ReactNode {
 
 /** The seven quick reactions; the current one is marked and scaled. */
 export function QuickReactionRow(
-  props: Readonly<{ emojis: readonly string[]; current: string | undefined; onReact: (emoji: string) => void }>,
+  props: Readonly<{
+    emojis: readonly string[];
+    current: string | undefined;
+    onReact: (emoji: string) => void;
+  }>,
 ): ReactNode {
   return (
     <div className={styles.reactions} role="toolbar" aria-label="Reactions">

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { runDetached, createLogger } from '@/core/log';
+import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { type ReactionSummaryEntry, reactionSummary } from './actionCard';
 import styles from './ReactionChips.module.css';
@@ -46,18 +46,21 @@ export function ReactionSummaryRow(
  * The reaction row under a bubble: laid over the bottom of the bubble's extra space, 2 px in
  * from its inner edge; under bare content (stickers, emoji) after a 4 px gap.
  */
-export function ReactionChips(props: Readonly<{ message: ChatMessage; isOwn: boolean; bare?: boolean }>): ReactNode {
+export function ReactionChips(
+  props: Readonly<{ message: ChatMessage; isOwn: boolean; bare?: boolean }>,
+): ReactNode {
   const container = useContainer();
   const entries = chipsOf(props.message);
   if (entries.length === 0) return null;
   const m = props.message;
   const react = (emoji: string) =>
-    runDetached(container.read(chatControllerProvider(m.conversationId).notifier).react(m.id, emoji), log, 'react');
+    runDetached(
+      container.read(chatControllerProvider(m.conversationId).notifier).react(m.id, emoji),
+      log,
+      'react',
+    );
   return (
-    <div
-      className={props.bare ? styles.bare : styles.overlay}
-      data-own={props.isOwn}
-    >
+    <div className={props.bare ? styles.bare : styles.overlay} data-own={props.isOwn}>
       <ReactionSummaryRow entries={entries} onTap={react} />
     </div>
   );

@@ -1,5 +1,5 @@
-import type { Clipboard } from '@/host/clipboard/Clipboard';
 import { hostProvider } from '@/core/hostProvider';
+import type { Clipboard } from '@/host/clipboard/Clipboard';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 

@@ -51,10 +51,31 @@ export function mediaDetailRows(media: MediaAttachment | undefined, type: string
   if (!media || (type !== 'image' && type !== 'video')) return [];
   const rows: ActionCardInfoRow[] = [];
   const dims = formatDimensions(media.width, media.height, type === 'video');
-  if (dims) rows.push({ label: t({ en: 'Dimensions', hu: 'Felbontás' }), value: dims, icon: 0xf581, colour: accent.violet, detail: true });
+  if (dims)
+    rows.push({
+      label: t({ en: 'Dimensions', hu: 'Felbontás' }),
+      value: dims,
+      icon: 0xf581,
+      colour: accent.violet,
+      detail: true,
+    });
   const size = formatFileSize(media.size);
-  if (size) rows.push({ label: t({ en: 'File size', hu: 'Fájlméret' }), value: size, icon: 0xf349, colour: accent.amber, detail: true });
+  if (size)
+    rows.push({
+      label: t({ en: 'File size', hu: 'Fájlméret' }),
+      value: size,
+      icon: 0xf349,
+      colour: accent.amber,
+      detail: true,
+    });
   const duration = type === 'video' ? formatMediaDuration(media.durationMs) : undefined;
-  if (duration) rows.push({ label: t({ en: 'Duration', hu: 'Hossz' }), value: duration, icon: 0xf44a, colour: accent.blue, detail: true });
+  if (duration)
+    rows.push({
+      label: t({ en: 'Duration', hu: 'Hossz' }),
+      value: duration,
+      icon: 0xf44a,
+      colour: accent.blue,
+      detail: true,
+    });
   return rows;
 }

@@ -1,5 +1,5 @@
-import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { GalleryAlbumRef } from '@/chat/data/attachments';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
 import { accent } from './actionCard';
 

@@ -1,5 +1,5 @@
-import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { ReadMark } from '@/chat/data/attachments';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
 import { type ActionCardInfoRow, accent, type DeliveryMark } from './actionCard';
 
@@ -51,7 +51,8 @@ export function messageStatusRows(input: StatusRowInputs): ActionCardInfoRow[] {
     : m.pending
       ? t({ en: 'Sending…', hu: 'Küldés…' })
       : t({ en: 'Not yet', hu: 'Még nem' });
-  const joined = delivered !== undefined && minuteOf(delivered.at, timeZone) === minuteOf(m.createdAt, timeZone);
+  const joined =
+    delivered !== undefined && minuteOf(delivered.at, timeZone) === minuteOf(m.createdAt, timeZone);
   const deliveredLabel = mine
     ? t({ en: 'Delivered', hu: 'Kézbesítve' })
     : t({ en: 'Delivered to you', hu: 'Neked kézbesítve' });

@@ -1,8 +1,8 @@
 import { t } from '@/core/i18n/t';
-import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import type { UiContext } from '@/ui/navigation/UiContext';
-import type { ActionCardInfoRow, ActionCardItem } from './actionCard';
+import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { ActionCardSheet } from './ActionCardSheet';
+import type { ActionCardInfoRow, ActionCardItem } from './actionCard';
 
 export type ActionCardOptions = Readonly<{
   infoRows?: readonly ActionCardInfoRow[];

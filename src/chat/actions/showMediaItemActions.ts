@@ -1,7 +1,6 @@
-import { conversationMediaSender } from './mediaItemSender';
-import { findUserById } from '@/chat/data/UsersNotifier';
-import { usersProvider } from '@/chat/data/chatListProviders';
 import type { MediaAttachment } from '@/chat/data/attachments';
+import { usersProvider } from '@/chat/data/chatListProviders';
+import { findUserById } from '@/chat/data/UsersNotifier';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { AsyncValue } from '@/core/state/container';
@@ -9,6 +8,7 @@ import { sessionProvider } from '@/net/sessionProviders';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { type ActionCardInfoRow, accent } from './actionCard';
 import { mediaDetailRows } from './mediaDetailRows';
+import { conversationMediaSender } from './mediaItemSender';
 import { forwardIcon, replyIcon } from './messageActionItems';
 import { formatShortDate } from './messageStatusRows';
 import { showActionCard } from './showActionCard';

@@ -10,12 +10,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { type ActionCardItem, quickReactionEmojis } from './actionCard';
 import { copyTextToClipboard } from './copyText';
 import { mediaDetailRows } from './mediaDetailRows';
-import {
-  canReact,
-  currentReactionOf,
-  type MessageAction,
-  messageActionEntries,
-} from './messageActionItems';
+import { canReact, currentReactionOf, type MessageAction, messageActionEntries } from './messageActionItems';
 import { messageStatusRows } from './messageStatusRows';
 import { showActionCard } from './showActionCard';
 

@@ -146,11 +146,35 @@ function setup(total: number, loaded: number, options: { missing?: string; hidde
 
 describe('ensureMessageLoaded', () => {
   it.each([
-    { case: 'already loaded', total: 300, loaded: 50, id: 'm10', createdAt: undefined, found: true, pages: 0 },
-    { case: 'two pages back', total: 300, loaded: 50, id: 'm220', createdAt: undefined, found: true, pages: 2 },
+    {
+      case: 'already loaded',
+      total: 300,
+      loaded: 50,
+      id: 'm10',
+      createdAt: undefined,
+      found: true,
+      pages: 0,
+    },
+    {
+      case: 'two pages back',
+      total: 300,
+      loaded: 50,
+      id: 'm220',
+      createdAt: undefined,
+      found: true,
+      pages: 2,
+    },
     { case: 'empty id', total: 300, loaded: 50, id: '', createdAt: undefined, found: false, pages: 0 },
     // Not held: loads until the history ends (2 full pages and a short one).
-    { case: 'absent, no time', total: 300, loaded: 50, id: 'x', createdAt: undefined, found: false, pages: 3 },
+    {
+      case: 'absent, no time',
+      total: 300,
+      loaded: 50,
+      id: 'x',
+      createdAt: undefined,
+      found: false,
+      pages: 3,
+    },
     // The first page already reaches back past the given time.
     {
       case: 'absent, with a time',
@@ -189,13 +213,47 @@ describe('ensureMessageLoaded', () => {
 describe('estimateJumpOffset', () => {
   it.each([
     { case: 'nothing laid out', rows: [], target: 40, expected: undefined },
-    { case: 'target laid out', rows: [[3, 120], [4, 180]], target: 4, expected: undefined },
+    {
+      case: 'target laid out',
+      rows: [
+        [3, 120],
+        [4, 180],
+      ],
+      target: 4,
+      expected: undefined,
+    },
     // 60 px rows: row 40 is ~2220 px away, so one step of 720 px.
-    { case: 'far target: 720 px step', rows: [[3, 120], [4, 180], [5, 240]], target: 40, expected: 720 },
-    { case: 'near target: exact', rows: [[3, 120], [4, 180], [5, 240]], target: 8, expected: 420 },
+    {
+      case: 'far target: 720 px step',
+      rows: [
+        [3, 120],
+        [4, 180],
+        [5, 240],
+      ],
+      target: 40,
+      expected: 720,
+    },
+    {
+      case: 'near target: exact',
+      rows: [
+        [3, 120],
+        [4, 180],
+        [5, 240],
+      ],
+      target: 8,
+      expected: 420,
+    },
     // One row only: no pitch measured, 72 px a row.
     { case: 'unmeasured pitch', rows: [[1, 0]], target: 3, expected: 144 },
-    { case: 'clamped to the far end', rows: [[1, 0], [2, 60]], target: 9, expected: 300 },
+    {
+      case: 'clamped to the far end',
+      rows: [
+        [1, 0],
+        [2, 60],
+      ],
+      target: 9,
+      expected: 300,
+    },
   ] as const)('$case', ({ rows, target, expected }) => {
     expect(estimateJumpOffset(rows, target, 300 + (target === 9 ? 0 : 10_000), 0, 0)).toBe(expected);
   });

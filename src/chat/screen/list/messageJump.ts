@@ -18,6 +18,20 @@ const waitMs = 16;
 /** One bounded step towards a row that is not laid out (at most 720 px, 72 px rows when unmeasured). */
 export const estimateJumpOffset = estimateOffsetFor;
 
+/**
+ * The offset that puts a row (starting `start` px from the newest end, `height` tall) at
+ * `alignment` of the viewport measured from the newest end, within the scroll extents.
+ */
+export function revealOffset(
+  start: number,
+  height: number,
+  viewport: number,
+  alignment: number,
+  maxExtent: number,
+): number {
+  return Math.max(0, Math.min(maxExtent, start - (viewport - height) * alignment));
+}
+
 /** What the jump sees of the message list on screen; offsets count from the newest end. */
 export type JumpViewport = Readonly<{
   scroll: Pick<ChatScrollController, 'pauseAnchoring' | 'resumeAnchoring'>;
@@ -103,7 +117,10 @@ export type MessageJumperDeps = Readonly<{
   setReplyTarget: (message: ChatMessage) => void;
 }>;
 
-export const notFoundText = { en: "Couldn't find the original message", hu: 'Az eredeti üzenet nem található' };
+export const notFoundText = {
+  en: "Couldn't find the original message",
+  hu: 'Az eredeti üzenet nem található',
+};
 export const hiddenText = {
   en: 'That message is hidden on this device',
   hu: 'Ez az üzenet rejtve van ezen az eszközön',
