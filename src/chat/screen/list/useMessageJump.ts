@@ -38,7 +38,13 @@ export function useMessageJump(
       frames: host.frames,
       chat: () => {
         const controller = container.read(chat.notifier);
-        return { state: controller.state, loadOlder: (limit) => controller.loadOlder(limit) };
+        // Read at each use: the loop watches the state grow page by page.
+        return {
+          get state() {
+            return controller.state;
+          },
+          loadOlder: (limit) => controller.loadOlder(limit),
+        };
       },
       viewport: () => viewportRef.current,
       mounted: () => latest.current.isMounted(),
