@@ -67,6 +67,7 @@ test('a reaction from the action card shows on both devices from the answer and 
   // Opened again, the card marks Ada's own reaction.
   await adaList.getByText('message 1', { exact: true }).click({ button: 'right' });
   await expect(card.getByRole('button', { name: thinking })).toHaveAttribute('aria-pressed', 'true');
+  await expect(card.getByRole('button', { name: 'Cancel' })).toBeInViewport({ ratio: 1 });
   await ada.page.screenshot({ path: info.outputPath('action-card-412x915.png') });
   await card.getByRole('button', { name: 'Cancel' }).click();
   await expect(card).toBeHidden();
@@ -85,7 +86,7 @@ test('the action card at 1280x800 and the reply it starts', async ({ openApp, se
   const list = await openChat(page, founder.email, founder.password, id);
   await list.getByText('message 2', { exact: true }).click({ button: 'right' });
   const card = page.getByTestId('action-card');
-  await expect(card).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Cancel' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: info.outputPath('action-card-1280x800.png') });
   await card.getByRole('button', { name: 'Reply' }).click();
   await expect(card).toBeHidden();
