@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test } from 'vitest';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
-import { type ActionCardItem, accent, quickReactionEmojis } from './actionCard';
 import { ActionCardSheet } from './ActionCardSheet';
+import { type ActionCardItem, accent, quickReactionEmojis } from './actionCard';
 import { showActionCard } from './showActionCard';
 
 afterEach(cleanup);
@@ -19,11 +19,16 @@ function open(items: (log: string[], top: () => string) => ActionCardItem[], wit
   const done = shell.run((ctx) => {
     // Whether the sheet is still the top route when the action runs.
     top = () => (ctx.navigator.top?.kind === 'sheet' ? 'open' : 'closed');
-    return showActionCard(ctx, items(log, () => top()), 'Cancel', {
-      reactions: withReactions ? quickReactionEmojis : undefined,
-      currentReaction: thinking,
-      onReact: (emoji) => log.push(`react ${emoji} ${top()}`),
-    });
+    return showActionCard(
+      ctx,
+      items(log, () => top()),
+      'Cancel',
+      {
+        reactions: withReactions ? quickReactionEmojis : undefined,
+        currentReaction: thinking,
+        onReact: (emoji) => log.push(`react ${emoji} ${top()}`),
+      },
+    );
   });
   return { log, done };
 }
