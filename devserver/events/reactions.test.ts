@@ -86,7 +86,7 @@ describe('message:react', () => {
     const a = await connect(ada);
     await react(a, { messageId, emoji: heart });
     const answer = await react(a, { messageId, emoji: second });
-    expect((answer.message?.reactions as { emoji: string }[]).map((r) => r.emoji)).toEqual(emojis);
+    expect(((answer.message?.reactions ?? []) as { emoji: string }[]).map((r) => r.emoji)).toEqual(emojis);
   });
 
   test.each([

@@ -97,7 +97,12 @@ function findMessage(db: Db, conversationId: string, messageId: string): Row {
   return row;
 }
 
-export function emitToMembers(ctx: ServerContext, conversationId: string, event: string, payload: unknown): void {
+export function emitToMembers(
+  ctx: ServerContext,
+  conversationId: string,
+  event: string,
+  payload: unknown,
+): void {
   for (const memberId of memberIds(ctx.db, conversationId)) ctx.emitToUser(memberId, event, payload);
 }
 
