@@ -3,10 +3,15 @@ import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { hiddenMediaIdsProvider } from '@/chat/people/LocalChatPrefs';
 import { hostProvider } from '@/core/hostProvider';
+import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
+import { readAloudSpeakingProvider } from '@/readaloud/readAloudHolders';
+import { readAloudSettings } from '@/readaloud/readAloudSettings';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { type JumpViewport, MessageJumper } from './messageJump';
+
+const log = createLogger('MessageJump');
 
 export type MessageJump = Readonly<{
   jumper: MessageJumper;
@@ -60,5 +65,16 @@ export function useMessageJump(
     });
   }, [container, conversationId, setReplyTo, setEditing]);
   useEffect(() => () => jumper.dispose(), [jumper]);
+  // Read-aloud moving to another message keeps that message on screen while the user is at
+  // the newest end and has the speaking highlight on.
+  useEffect(
+    () =>
+      container.listen(readAloudSpeakingProvider, (_prev, id) => {
+        if (!latest.current.isMounted()) return;
+        const on = container.read(readAloudSettings.readAloudSpeakingHighlight.provider);
+        runDetached(jumper.onSpokenMessageChanged(id, on), log, 'follow read-aloud');
+      }),
+    [container, jumper],
+  );
   return { jumper, viewportRef, highlightedId };
 }
