@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { DeliveryTicks } from '@/chat/render/BubbleMetaRow';
+import { t } from '@/core/i18n/t';
 import styles from './ActionCardSheet.module.css';
 import { ActionGlyph } from './ActionGlyph';
 import {
@@ -183,7 +184,7 @@ export function QuickReactionRow(
   }>,
 ): ReactNode {
   return (
-    <div className={styles.reactions} role="toolbar" aria-label="Reactions">
+    <div className={styles.reactions} role="toolbar" aria-label={t({ en: 'Reactions', hu: 'Reakciók' })}>
       {props.emojis.map((e) => (
         <button
           key={e}
