@@ -136,7 +136,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     [conversationId, jump.jumper],
   );
 
-  // A reply chosen in the media viewer: taken once, after the frame the screen jumps to it and answers it.
+  // A reply chosen in the media viewer: taken once; after the frame the screen jumps to it and answers it.
   useEffect(() => {
     if (!pendingReply) return;
     container.read(pendingReplyProvider.notifier).remove(conversationId);

@@ -22,6 +22,21 @@ const who = {
   displayNameOf: (id: string) => ({ bob: 'Bob', cy: 'Cy' })[id],
 };
 
+/** A viewer's strip with its selection, the way the viewer keeps it. */
+function Viewer() {
+  const [selected, setSelected] = useState<string | undefined>(undefined);
+  return (
+    <>
+      {selected !== undefined && <ReactorNamesPill names={reactorNames(reactions, selected, who)} />}
+      <MediaViewerBottomStrip
+        entries={reactionSummary(reactions)}
+        selected={selected}
+        onSelect={(e) => setSelected((s) => toggleStripEmoji(s, e))}
+      />
+    </>
+  );
+}
+
 describe('viewer reaction strip', () => {
   it('names reactors in reaction order: You, nickname, display name, else …', () => {
     expect(reactorNames(reactions, grimace, who)).toEqual(['You', 'Bobby', 'Cy', '…']);
@@ -36,19 +51,6 @@ describe('viewer reaction strip', () => {
   });
 
   it('tapping 😬 twice leaves nothing selected and hides the names', () => {
-    function Viewer() {
-      const [selected, setSelected] = useState<string | undefined>(undefined);
-      return (
-        <>
-          {selected !== undefined && <ReactorNamesPill names={reactorNames(reactions, selected, who)} />}
-          <MediaViewerBottomStrip
-            entries={reactionSummary(reactions)}
-            selected={selected}
-            onSelect={(e) => setSelected((s) => toggleStripEmoji(s, e))}
-          />
-        </>
-      );
-    }
     render(<Viewer />);
     fireEvent.click(screen.getByRole('button', { name: `${grimace} 4` }));
     expect(screen.getByTestId('viewer-reactors').textContent).toBe('You, Bobby, Cy, …');
