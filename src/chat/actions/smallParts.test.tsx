@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { msg } from '@/chat/screen/list/testMessages';
+import { hostProvider } from '@/core/hostProvider';
+import { overrideWithValue } from '@/core/state/container';
 import { FakeClipboard } from '@/host/clipboard/Clipboard';
-import { copyTextToClipboard } from './copyText';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { renderShell } from '@/ui/renderShell';
+import { copyCodeMessageText, copyTextToClipboard } from './copyText';
 import { formatDimensions, formatFileSize, formatMediaDuration, mediaDetailRows } from './mediaDetailRows';
 import { conversationMediaSender } from './mediaItemSender';
 import { chipsOf, ReactionSummaryRow, reactionSpace } from './ReactionChips';
@@ -129,5 +133,30 @@ describe('reaction chips', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([heart, `${thumb}2`]);
     fireEvent.click(screen.getByRole('button', { name: `${thumb} 2` }));
     expect(taps).toEqual([thumb]);
+  });
+});
+
+describe('copyCodeMessageText', () => {
+  const setup = () => {
+    const clipboard = new FakeClipboard();
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(hostProvider, { clipboard } as never),
+    ]);
+    const shell = renderShell(container);
+    return { clipboard, shell };
+  };
+
+  it('copies the trimmed code and says "Copied"', async () => {
+    const { clipboard, shell } = setup();
+    await act(() => copyCodeMessageText(shell.ctx, '  ls -la \n'));
+    expect(clipboard.writes).toEqual(['ls -la']);
+    expect(screen.getByText('Copied')).toBeTruthy();
+  });
+
+  it.each([[undefined], ['  \n ']])('%j copies nothing and says nothing', async (text) => {
+    const { clipboard, shell } = setup();
+    await act(() => copyCodeMessageText(shell.ctx, text));
+    expect(clipboard.writes).toEqual([]);
+    expect(screen.queryByText('Copied')).toBeNull();
   });
 });
