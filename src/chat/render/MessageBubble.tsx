@@ -81,12 +81,18 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
   const m = props.message;
   const emojiOnly = m.type === 'text' && isEmojiOnlyText(m.text);
   const margins = bubbleMargins(props.isOwn, props.runPosition, false, props.carMode);
+  const openActions = useBubbleActions(m);
   return (
     <div
       className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
     >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press is the pointer's way to the message actions */}
       <div
+        onContextMenu={(e) => {
+          e.preventDefault();
+          (props.onAction ?? openActions)('actions');
+        }}
         style={{
           margin: marginCss(margins),
           display: 'flex',
