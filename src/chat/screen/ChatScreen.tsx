@@ -16,7 +16,7 @@ import { AsyncValue, provider } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { sessionProvider } from '@/net/sessionProviders';
-import { connectionPortsProvider } from '@/net/socketProviders';
+import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
 import { ChatNotificationHistory } from '@/services/NotificationService';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
@@ -29,6 +29,7 @@ import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 import { installChatScreenHandle } from './chatScreenHandle';
+import { ChatChromeLayer } from './chrome/ChatChromeLayer';
 import {
   activeTypingProvider,
   pendingReplyOfProvider,
@@ -76,6 +77,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const jump = useMessageJump(conversationId, ctx, setReplyTo, setEditing);
   const activeTyping = useWatch(activeTypingProvider(conversationId));
   const serverActivity = useWatch(serverActivityOfProvider(conversationId));
+  const deployWarning = useWatch(serverPhaseProvider);
   const users = AsyncValue.valueOf(useWatch(usersProvider));
   const pendingReply = useWatch(pendingReplyOfProvider(conversationId));
   const hasBot =
@@ -234,29 +236,30 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           onClearSelection={() => setSelection(new Set())}
         />
         <KeyMismatchBanner />
-        <div className={styles.listArea}>
-          {hasBot && (
-            <ServerWorkingBanner
-              title={serverActivity?.title}
-              detail={serverActivity?.detail}
-              active={serverActivity !== undefined}
+        <ChatChromeLayer
+          conversation={conversation}
+          messages={chat.messages}
+          meId={me.id ?? ''}
+          serverActivity={hasBot ? serverActivity : undefined}
+          deployWarning={deployWarning}
+          className={styles.listArea}
+          list={(topPadding) => (
+            <ChatMessageList
+              conversationId={conversationId}
+              state={chat}
+              topPadding={topPadding}
+              viewportRef={jump.viewportRef}
+              highlightedId={jump.highlightedId}
+              onLoadOlder={() =>
+                runDetached(
+                  container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
+                  log,
+                  'older',
+                )
+              }
             />
           )}
-          <ChatMessageList
-            conversationId={conversationId}
-            state={chat}
-            topPadding={0}
-            viewportRef={jump.viewportRef}
-            highlightedId={jump.highlightedId}
-            onLoadOlder={() =>
-              runDetached(
-                container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
-                log,
-                'older',
-              )
-            }
-          />
-        </div>
+        />
         <div
           className={styles.bottomArea}
           data-slot="composer"
@@ -265,22 +268,5 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         />
       </section>
     </ChatScreenActionsContext.Provider>
-  );
-}
-
-/** What a bot member is doing on the server for this conversation; hidden while idle. */
-function ServerWorkingBanner(
-  props: Readonly<{ title: string | undefined; detail: string | undefined; active: boolean }>,
-): ReactNode {
-  if (!props.active) return null;
-  const title =
-    props.title !== undefined && props.title !== ''
-      ? props.title
-      : t({ en: 'Working on the server…', hu: 'A szerveren dolgozik…' });
-  return (
-    <div className={styles.serverWorking} role="status">
-      <span className={styles.serverWorkingTitle}>{title}</span>
-      {props.detail !== undefined && <span className={styles.serverWorkingDetail}>{props.detail}</span>}
-    </div>
   );
 }

@@ -8,10 +8,15 @@ import {
   useRef,
   useState,
 } from 'react';
+import { chatSettings } from '@/chat/chatSettings';
 import type { ChatViewState } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
+import { clampFontSize } from '@/chat/render/formattedText';
 import { MessageBubble } from '@/chat/render/MessageBubble';
+import { DateSeparatorPill, FloatingDateHeader } from '@/chat/screen/chrome/DayPills';
+import { TypingIndicatorBubble } from '@/chat/screen/chrome/TypingIndicatorBubble';
+import { UnreadDivider } from '@/chat/screen/chrome/UnreadDivider';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
@@ -34,7 +39,6 @@ import {
 } from './itemBuilder';
 import { MediaGroupIndex } from './mediaGrouping';
 import { type JumpViewport, revealOffset } from './messageJump';
-import { TypingBubbleBox } from './TypingBubbleBox';
 
 export type ChatMessageListProps = Readonly<{
   conversationId: string;
@@ -55,7 +59,6 @@ const bottomPadding = 8;
 
 export const todayWord = { en: 'Today', hu: 'Ma' };
 export const yesterdayWord = { en: 'Yesterday', hu: 'Tegnap' };
-export const newMessagesText = { en: 'New messages', hu: 'Új üzenetek' };
 const noMessagesTitle = { en: 'No messages yet', hu: 'Még nincsenek üzenetek' };
 const noMessagesText = {
   en: 'Say hello and start the conversation.',
@@ -75,12 +78,13 @@ const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: bo
 const ItemView = memo(function ItemView({
   item,
   animate,
+  fontSize,
   highlighted,
-}: Readonly<{ item: ListItem; animate: boolean; highlighted?: boolean }>): ReactNode {
+}: Readonly<{ item: ListItem; animate: boolean; fontSize: number; highlighted?: boolean }>): ReactNode {
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
-      return <TypingBubbleBox continuesRun={item.continuesRun} fontSize={16} animateEntrance={animate} />;
+      return <TypingIndicatorBubble entrance={animate} continues={item.continuesRun} fontSize={fontSize} />;
     case 'loader':
       return (
         <div className={styles.loaderRow}>
@@ -93,20 +97,8 @@ const ItemView = memo(function ItemView({
     case 'message':
       return (
         <div data-message-id={item.message.id} data-highlighted={highlighted === true}>
-          {item.dayLabel !== undefined && (
-            <div className={styles.day}>
-              <span className={styles.dayPill}>{item.dayLabel}</span>
-            </div>
-          )}
-          {item.unreadDivider !== undefined && (
-            <div
-              className={styles.unread}
-              data-testid="unread-divider"
-              style={{ opacity: item.unreadDivider ? 1 : 0 }}
-            >
-              {t(newMessagesText)}
-            </div>
-          )}
+          {item.dayLabel !== undefined && <DateSeparatorPill label={item.dayLabel} />}
+          {item.unreadDivider !== undefined && <UnreadDivider visible={item.unreadDivider} />}
           <MessageBubble message={item.message} isOwn={item.mine} runPosition={item.runPosition} />
         </div>
       );
@@ -138,6 +130,7 @@ export function ChatMessageList({
     [typing, meId],
   );
   const conversation = useWatch(conversationByIdProvider(conversationId));
+  const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
   return (
     <ChatMessageListView
       conversationId={conversationId}
@@ -152,6 +145,7 @@ export function ChatMessageList({
       meId={meId}
       typingUserIds={typingOthers}
       unreadCount={conversation === undefined ? undefined : conversation.unreadCount}
+      fontSize={fontSize}
     />
   );
 }
@@ -165,6 +159,8 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     typingUserIds: ReadonlySet<string>;
     /** The conversation record's unread count; undefined while the record is not loaded. */
     unreadCount: number | undefined;
+    /** The chat bubble font size; the typing row's height follows it. */
+    fontSize?: number;
   }>;
 
 /** The list itself, with everything it reads from the app handed in. */
@@ -181,6 +177,7 @@ export function ChatMessageListView({
   meId,
   typingUserIds: typingOthers,
   unreadCount: recordUnread,
+  fontSize = 15,
 }: ChatMessageListViewProps): ReactNode {
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -403,7 +400,7 @@ export function ChatMessageListView({
     unreadAnchorId: overlay.unreadAnchorId,
     unreadVisible: overlay.unreadVisible,
     freshIds: noHidden,
-    fontSize: 16,
+    fontSize,
     now: host.clock.now(),
     locale,
     todayText: t(todayWord),
@@ -587,6 +584,7 @@ export function ChatMessageListView({
         <ItemView
           item={item}
           animate
+          fontSize={fontSize}
           highlighted={
             item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId
           }
@@ -620,11 +618,7 @@ export function ChatMessageListView({
           {rows}
         </div>
       </div>
-      {o.labelShown && o.label !== undefined && (
-        <div className={styles.floatingDay} style={{ top: topPadding + 8 }} data-testid="floating-day">
-          <span className={styles.dayPill}>{o.label}</span>
-        </div>
-      )}
+      <FloatingDateHeader label={o.label} visible={o.labelShown} top={topPadding + 8} />
       {o.away && (
         <button
           type="button"
