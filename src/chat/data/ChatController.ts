@@ -1105,6 +1105,26 @@ export class ChatController extends Notifier<ChatViewState> {
     this.upsertMessage(prepared);
   }
 
+  // ---- reactions ----
+
+  /**
+   * Sends one reaction and shows the message the server answers with. Nothing changes here
+   * before that answer; a reaction that cannot be sent is simply lost, never queued or retried.
+   */
+  async react(messageId: string, emoji: string): Promise<void> {
+    try {
+      const answer = await this.deps.socket.emitWithAck('message:react', { messageId, emoji });
+      const raw = answer.message;
+      if (!isJsonObject(raw)) return;
+      runDetached(this.deps.cache.upsertMessages([raw]), log, 'ChatController cache reaction');
+      const prepared = await this.prepareForDisplay(ChatMessage.fromJson(raw));
+      if (this.disposed || prepared.conversationId !== this.conversationId) return;
+      this.upsertMessage(prepared);
+    } catch (error) {
+      log.info(`reaction not sent: ${errorText(error)}`);
+    }
+  }
+
   onMessageDeleted(payload: JsonObject): void {
     if (payload.conversationId !== this.conversationId) return;
     const messageId = payload.messageId;

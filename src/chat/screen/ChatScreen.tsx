@@ -23,7 +23,6 @@ import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
-import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { KeyMismatchBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
@@ -39,6 +38,7 @@ import {
 } from './conversationState';
 import { ChatHeader } from './header/ChatHeader';
 import { ChatMessageList } from './list/ChatMessageList';
+import { useMessageJump } from './list/useMessageJump';
 import { PinnedMessageBar } from './pinned/PinnedMessageBar';
 
 const log = createLogger('ChatScreen');
@@ -75,6 +75,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [replyTo, setReplyTo] = useState<ChatMessage | undefined>(undefined);
   const [editing, setEditing] = useState<ChatMessage | undefined>(undefined);
+  const jump = useMessageJump(conversationId, ctx, setReplyTo, setEditing);
   const activeTyping = useWatch(activeTypingProvider(conversationId));
   const serverActivity = useWatch(serverActivityOfProvider(conversationId));
   const deployWarning = useWatch(serverPhaseProvider);
@@ -86,12 +87,11 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const screenActions = useMemo<ChatScreenActions>(
     () => ({
       conversationId,
-      // Scrolling to a message that is not mounted yet needs the list's own jump.
-      jumpToMessage: (messageId) => log.info(`jump to ${messageId} not available`),
+      jumpToMessage: (messageId) => runDetached(jump.jumper.jumpToMessage(messageId), log, 'jump'),
       setReplyTo,
       setEditing,
     }),
-    [conversationId],
+    [conversationId, jump.jumper],
   );
   const latest = useRef({ ctx, selection, onClose: props.onClose });
   latest.current = { ctx, selection, onClose: props.onClose };
@@ -134,31 +134,21 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         conversationId,
         select: (ids) => setSelection(new Set(ids)),
         selection: () => [...latest.current.selection],
+        jumpToMessage: (id) => jump.jumper.jumpToMessage(id),
       }),
-    [conversationId],
+    [conversationId, jump.jumper],
   );
 
-  // A reply chosen in the media viewer: taken once, then applied when the list has the message.
+  // A reply chosen in the media viewer: taken once; after the frame the screen jumps to it and answers it.
   useEffect(() => {
     if (!pendingReply) return;
     container.read(pendingReplyProvider.notifier).remove(conversationId);
     const clock = container.read(shellHostProvider).clock;
     clock.setTimeout(() => {
-      const current = latest.current.ctx;
-      if (!current.isMounted()) return;
-      const state = container.read(chatControllerProvider(conversationId));
-      const target = state.messages.find((m) => m.id === pendingReply.messageId);
-      if (!target || target.deleted) {
-        AppToast.error(
-          current,
-          t({ en: "Couldn't find the original message", hu: 'Az eredeti üzenet nem található' }),
-        );
-        return;
-      }
-      setEditing(undefined);
-      setReplyTo(target);
+      if (!latest.current.ctx.isMounted()) return;
+      runDetached(jump.jumper.openRepliedMessage(pendingReply), log, 'openRepliedMessage');
     }, 0);
-  }, [pendingReply, container, conversationId]);
+  }, [pendingReply, container, conversationId, jump.jumper]);
 
   const leave = useCallback(() => {
     // After the frame, so a focused field lets go before the route goes.
@@ -260,6 +250,8 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
               conversationId={conversationId}
               state={chat}
               topPadding={topPadding}
+              viewportRef={jump.viewportRef}
+              highlightedId={jump.highlightedId}
               onLoadOlder={() =>
                 runDetached(
                   container.read(chatControllerProvider(conversationId).notifier).loadOlder(),

@@ -3,6 +3,8 @@ export type ChatScreenHandle = Readonly<{
   conversationId: string;
   select: (messageIds: readonly string[]) => void;
   selection: () => readonly string[];
+  /** The screen's jump to a message, as a reply quote or the pinned bar starts it. */
+  jumpToMessage?: (messageId: string) => Promise<void>;
 }>;
 
 let current: ChatScreenHandle | undefined;

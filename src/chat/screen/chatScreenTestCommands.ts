@@ -13,6 +13,13 @@ export function registerChatScreenTestCommands(controls: TestControls): void {
     handle.select(ids);
     return true;
   });
+  controls.register('chatScreenJumpTo', async (id) => {
+    const jump = currentChatScreenHandle()?.jumpToMessage;
+    if (!jump) throw new Error('no conversation screen is open');
+    if (typeof id !== 'string') throw new Error('message id required');
+    await jump(id);
+    return true;
+  });
   controls.register('chatScreenSelection', () => currentChatScreenHandle()?.selection() ?? null);
   controls.register('activeConversation', () => currentActiveConversation() ?? null);
 }
