@@ -3,9 +3,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { decryptedPreviewLookupProvider } from '@/chat/data/decryptedPreview';
+import { clockProvider } from '@/core/hostPorts';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
-import { ConversationPreviewText } from './ConversationPreviewText';
+import { ManualClock } from '@/host/ManualClock';
+import { ConversationPreviewText, previewRetryDelaysMs } from './ConversationPreviewText';
 
 afterEach(cleanup);
 
@@ -31,8 +33,12 @@ function scriptedLookup() {
 }
 
 function mount(c: ChatConversation, lookup: (id: string) => Promise<string | undefined>) {
+  const clock = new ManualClock();
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(decryptedPreviewLookupProvider, lookup)],
+    overrides: [
+      overrideWithValue(decryptedPreviewLookupProvider, lookup),
+      overrideWithValue(clockProvider, clock),
+    ],
   });
   const view = (x: ChatConversation) => (
     <ProviderScope container={container}>
@@ -41,6 +47,7 @@ function mount(c: ChatConversation, lookup: (id: string) => Promise<string | und
   );
   const r = render(view(c));
   return {
+    clock,
     rerender: (x: ChatConversation) => r.rerender(view(x)),
     line: () => r.container.firstElementChild,
   };
@@ -67,6 +74,32 @@ describe('ConversationPreviewText', () => {
       const first = s.asked[0];
       if (first) settle(first);
     });
+    expect(m.line()?.textContent).toBe('Encrypted message');
+  });
+
+  it('an unreadable answer is asked again on the clock until it reads, then no more', async () => {
+    const s = scriptedLookup();
+    const m = mount(conv('2026-12-26T12:00:00Z'), s.lookup);
+    await act(async () => s.asked[0]?.answer(undefined));
+    expect(m.line()?.textContent).toBe('Encrypted message');
+    await act(async () => m.clock.advance((previewRetryDelaysMs[0] ?? 0) - 1));
+    expect(s.asked).toHaveLength(1);
+    await act(async () => m.clock.advance(1));
+    expect(s.asked).toHaveLength(2);
+    await act(async () => s.asked[1]?.answer('there it is'));
+    expect(m.line()?.textContent).toBe('there it is');
+    await act(async () => m.clock.advance(60_000));
+    expect(s.asked).toHaveLength(2);
+  });
+
+  it('gives up after the last retry and keeps the label', async () => {
+    const s = scriptedLookup();
+    const m = mount(conv('2026-12-26T12:00:00Z'), s.lookup);
+    for (let i = 0; i <= previewRetryDelaysMs.length; i++) {
+      await act(async () => s.asked[i]?.answer(undefined));
+      await act(async () => m.clock.advance(previewRetryDelaysMs[i] ?? 60_000));
+    }
+    expect(s.asked).toHaveLength(previewRetryDelaysMs.length + 1);
     expect(m.line()?.textContent).toBe('Encrypted message');
   });
 

@@ -3,6 +3,7 @@ import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { decryptedPreviewLookupProvider } from '@/chat/data/decryptedPreview';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { replaceEmojiShortcodes } from '@/chat/data/notificationText';
+import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
@@ -10,6 +11,9 @@ import { AnimatedEmojiPreviewRow } from './AnimatedEmojiPreviewRow';
 import { linePreview, type PreviewLine, previewLineOf } from './previewLine';
 
 const log = createLogger('ConversationPreviewText');
+
+/** Waits before asking again for a preview that could not be read yet. */
+export const previewRetryDelaysMs: readonly number[] = [500, 1000, 2000, 4000, 8000];
 
 export type ConversationPreviewTextProps = Readonly<{
   conversation: ChatConversation;
@@ -71,23 +75,38 @@ function DecryptedPreview(
   const container = useContainer();
   const [wait, setWait] = useState<Wait>({ state: 'waiting' });
   const id = props.conversation.id;
+  const lastMessageAt = props.conversation.lastMessageAt;
   useEffect(() => {
     let live = true;
-    container
-      .read(decryptedPreviewLookupProvider)(id)
-      .then(
-        (text) => {
-          if (live) setWait({ state: 'done', text });
-        },
+    let cancelRetry = () => {};
+    const lookup = container.read(decryptedPreviewLookupProvider);
+    const clock = container.read(clockProvider);
+    // The message can reach this device's cache, or its session, a moment after the list names it:
+    // an unreadable answer is asked again a few times before the line settles on the label.
+    const attempt = (n: number) => {
+      // The last try takes whatever the cache holds, should the server's time and the copy's differ.
+      const fresh = n < previewRetryDelaysMs.length ? lastMessageAt : undefined;
+      lookup(id, fresh).then(
+        (text) => settle(n, text),
         (error: unknown) => {
           log.debug(`preview of ${id} failed: ${errorText(error)}`);
-          if (live) setWait({ state: 'done', text: undefined });
+          settle(n, undefined);
         },
       );
+    };
+    const settle = (n: number, text: string | undefined) => {
+      if (!live) return;
+      setWait({ state: 'done', text });
+      const readable = (text ?? '').trim() !== '';
+      const next = previewRetryDelaysMs[n];
+      if (!readable && next !== undefined) cancelRetry = clock.setTimeout(() => attempt(n + 1), next);
+    };
+    attempt(0);
     return () => {
       live = false;
+      cancelRetry();
     };
-  }, [container, id]);
+  }, [container, id, lastMessageAt]);
   const unreadable = t({ en: 'Encrypted message', hu: 'Titkosított üzenet' });
   if (wait.state === 'waiting')
     // An empty line while the device decrypts: no flash of a label that is about to change.
