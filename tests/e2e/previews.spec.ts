@@ -49,6 +49,6 @@ test('an encrypted direct chat: the partner’s chat list tile shows the decrypt
   // A newer message starts a new wait and replaces the line.
   await runTestCommand(adaPage, 'chatSendText', id, 'See you at eight');
   await expect(line).toHaveText('See you at eight');
-  await bobPage.setViewportSize({ width: 1280, height: 800 });
-  await shot(bobPage, info, 'previews-decrypted-1280');
+  await expect(tile.getByTestId('unread-pill')).toHaveText('2');
+  await shot(bobPage, info, 'previews-second-412');
 });
