@@ -1,22 +1,49 @@
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { useContainer, useWatch } from '@/core/state/react';
-import { useMediaBlobUrl } from '@/net/mediaBlobUrl';
+import { loadMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
 import styles from './LoadingIndicator.module.css';
 
+type ImageLoad = Readonly<{ src: string | undefined; failed: boolean }>;
+
 /**
  * A server picture: files on the API's own origin come with the bearer header through a blob:
- * address; any other address is loaded as it is, never with the token. Undefined while loading.
+ * address; any other address is loaded as it is, never with the token.
  */
-function useServerImage(path: string): Readonly<{ src: string | undefined; failed: boolean }> {
+function useServerImage(path: string): ImageLoad {
   const container = useContainer();
-  const api = container.read(apiClientProvider);
-  const full = path.trim() === '' ? null : api.resolveMediaUrl(path.trim());
-  const src = useMediaBlobUrl(api, container.read(hostProvider).blobUrls, full);
-  return { src, failed: full === null };
+  const [load, setLoad] = useState<ImageLoad>({ src: undefined, failed: false });
+  useEffect(() => {
+    const trimmed = path.trim();
+    if (trimmed === '') {
+      setLoad({ src: undefined, failed: true });
+      return;
+    }
+    let live = true;
+    let revoke = () => {};
+    const api = container.read(apiClientProvider);
+    loadMediaBlobUrl(api, container.read(hostProvider).blobUrls, api.resolveMediaUrl(trimmed)).then(
+      (loaded) => {
+        if (!live) {
+          loaded?.revoke();
+          return;
+        }
+        if (loaded) revoke = loaded.revoke;
+        setLoad(loaded ? { src: loaded.src, failed: false } : { src: undefined, failed: true });
+      },
+      () => {
+        if (live) setLoad({ src: undefined, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+      revoke();
+    };
+  }, [container, path]);
+  return load;
 }
 
 function BrokenImage(props: Readonly<{ size: number; color?: string }>): ReactNode {
