@@ -1,6 +1,7 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith } from '@/core/state/container';
 import { chatStartupSteps } from './chatSettings';
+import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
@@ -33,5 +34,6 @@ export const chatModule: AppModule = {
     registerChatScreenTestCommands(controls);
     registerMessageListTestCommands(container, controls);
     registerChatListTestCommands(controls);
+    registerPickerTestCommands(container, controls);
   },
 };
