@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { decryptedPreviewLookupProvider } from '@/chat/data/decryptedPreview';
 import { clockProvider } from '@/core/hostPorts';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
+import { followAppLocale } from '@/core/i18n/t';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { ManualClock } from '@/host/ManualClock';
@@ -126,6 +128,31 @@ describe('ConversationPreviewText', () => {
       'smile',
       'joy',
     ]);
+  });
+
+  it('a shortcode beside text shows its emoji label in the line', () => {
+    const s = scriptedLookup();
+    const m = mount(
+      conv('2026-12-26T12:00:00Z', { e2eEnabled: false, lastMessagePreview: ':smile: hi' }),
+      s.lookup,
+    );
+    expect(m.line()?.getAttribute('data-preview')).toBe('text');
+    expect(m.line()?.textContent).toBe('Smile hi');
+  });
+
+  it('the unreadable label follows the app language', async () => {
+    const stop = followAppLocale(
+      new ProviderContainer({ overrides: [overrideWithValue(appLocaleProvider, 'hu')] }),
+    );
+    try {
+      const s = scriptedLookup();
+      const m = mount(conv('2026-12-26T12:00:00Z'), s.lookup);
+      await act(async () => s.asked[0]?.answer(undefined));
+      expect(m.line()?.textContent).toBe('Titkosított üzenet');
+    } finally {
+      stop();
+      followAppLocale(new ProviderContainer({ overrides: [overrideWithValue(appLocaleProvider, 'en')] }))();
+    }
   });
 
   it('a plain chat shows its stored preview or the fallback without asking', () => {
