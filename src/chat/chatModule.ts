@@ -15,6 +15,7 @@ import { registerChatScreens } from './screen/chatScreens';
 import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
 import { registerChatChromeTestCommands } from './screen/chrome/chatChromeTestPage';
 import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
+import { registerPinTestCommands } from './screen/pinned/pinTestCommands';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
@@ -36,6 +37,7 @@ export const chatModule: AppModule = {
     registerMessageListTestCommands(container, controls);
     registerChatChromeTestCommands(container, controls);
     registerChatListTestCommands(controls);
+    registerPinTestCommands(container, controls);
     registerPickerTestCommands(container, controls);
   },
 };

@@ -886,6 +886,16 @@ export class ChatController extends Notifier<ChatViewState> {
     w.reject(error);
   }
 
+  /**
+   * A delivery failed and its message went to the outbox: whoever awaits that send's confirmation
+   * (an edit of the still-pending message, say) gets the error now instead of waiting it out.
+   */
+  failSendWaiter(clientSendId: string, error: unknown): void {
+    const w = this.serverIdWaiters.get(clientSendId);
+    if (!w || w.done) return;
+    this.failServerIdWaiter(clientSendId, error);
+  }
+
   /** Drops a message here and from the local database. */
   removeMessageLocally(messageId: string): void {
     if (this.disposed) return;

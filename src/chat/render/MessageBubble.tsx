@@ -24,6 +24,7 @@ import {
 import { clampFontSize, clampFontWeight } from './formattedText';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
+import { BubbleReplyQuote } from './reply/MessageReplyQuote';
 import { UnavailableMessageBubble } from './UnavailableMessageBubble';
 
 /** What a press on a bubble asks the conversation screen to do. */
@@ -220,11 +221,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
             {sender.isBot && <span style={{ marginLeft: 4, fontSize: 12 }}>🤖</span>}
           </span>
         )}
-        {hasReplyQuote && m.replyTo && (
-          <span className={styles.replyQuote} style={{ color: colours.secondary }}>
-            {m.replyTo.preview}
-          </span>
-        )}
+        {hasReplyQuote && <BubbleReplyQuote message={m} isMine={props.isOwn} />}
         {m.forwarded && (
           <span
             className={styles.forwarded}

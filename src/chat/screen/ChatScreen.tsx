@@ -39,6 +39,7 @@ import {
 } from './conversationState';
 import { ChatHeader } from './header/ChatHeader';
 import { ChatMessageList } from './list/ChatMessageList';
+import { PinnedMessageBar } from './pinned/PinnedMessageBar';
 
 const log = createLogger('ChatScreen');
 
@@ -252,6 +253,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           meId={me.id ?? ''}
           serverActivity={hasBot ? serverActivity : undefined}
           deployWarning={deployWarning}
+          pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
           className={styles.listArea}
           list={(topPadding) => (
             <ChatMessageList
