@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from './harness';
-import { person } from './people';
+import { person, socketPool } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 const thinking = '\u{1F914}';
@@ -115,4 +115,40 @@ test('jumping to an old message loads its history first and highlights it', asyn
   await page.screenshot({ path: info.outputPath('jump-highlight-412x915.png') });
   // The highlight goes after 1.4 s.
   await expect(target).toHaveAttribute('data-highlighted', 'false', { timeout: 5_000 });
+});
+
+const sockets = socketPool();
+test.afterEach(() => sockets.closeAll());
+
+test('tapping a reply quote scrolls to the old message it answers, loading history first', async ({
+  openApp,
+  server,
+}, info) => {
+  const { id, bob, seedId } = await chatWithBob(server, 320);
+  const bobSocket = await sockets.open(server, bob);
+  const sent = await new Promise<{ ok: boolean }>((resolve) =>
+    bobSocket.emit(
+      'message:send',
+      {
+        conversationId: id,
+        clientSendId: 'temp_1',
+        type: 'text',
+        text: 'about that one',
+        replyToId: seedId(7),
+      },
+      resolve,
+    ),
+  );
+  expect(sent.ok).toBe(true);
+  const { page } = await openApp();
+  const list = await openChat(page, founder.email, founder.password, id);
+  const answer = list.getByText('about that one', { exact: true });
+  await expect(answer).toBeVisible();
+  await expect(rowOf(page, seedId(7))).toHaveCount(0);
+
+  await list.getByTestId('reply-quote').click();
+  const target = rowOf(page, seedId(7));
+  await expect(target).toHaveAttribute('data-highlighted', 'true');
+  await expect(target.getByText('message 7', { exact: true })).toBeInViewport();
+  await page.screenshot({ path: info.outputPath('reply-jump-412x915.png') });
 });
