@@ -451,3 +451,17 @@ describe('ChatComposerState panels and hooks', () => {
     expect(f.composer.snapshot.mentionQuery).toBe(query);
   });
 });
+
+describe('ChatComposerState formatting', () => {
+  it.each([
+    { expanded: true, press: { key: 'b', ctrl: true, shift: false }, text: '*hello*', result: 'handled' },
+    { expanded: true, press: { key: 'X', ctrl: true, shift: true }, text: '~hello~', result: 'handled' },
+    { expanded: true, press: { key: 'M', ctrl: true, shift: true }, text: '`hello`', result: 'handled' },
+    { expanded: false, press: { key: 'b', ctrl: true, shift: false }, text: 'hello', result: 'ignored' },
+  ])('Ctrl+$press.key on expanded $expanded', async ({ expanded, press, text, result }) => {
+    const f = await started({ expanded });
+    f.composer.change('hello', { start: 2, end: 2 });
+    expect(f.composer.onKey({ ...press, meta: false })).toBe(result);
+    expect(f.composer.snapshot.text).toBe(text);
+  });
+});

@@ -3,6 +3,7 @@ import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
+import { applyFormatMarker, type TextFormat } from './applyFormatMarker';
 import { type ChatCommand, parseChatCommand } from './chatCommands';
 import {
   encodeAnimatedEmojiGlyphs,
@@ -136,6 +137,15 @@ export type ComposerViewInputs = Readonly<{
   onSent: () => void;
   onCancelEdit: () => void;
 }>;
+
+function formatShortcut(key: ComposerKey): TextFormat | undefined {
+  const k = key.key.toLowerCase();
+  if (!key.shift && k === 'b') return 'bold';
+  if (!key.shift && k === 'i') return 'italic';
+  if (key.shift && k === 'x') return 'strike';
+  if (key.shift && k === 'm') return 'mono';
+  return undefined;
+}
 
 const noSelection: ComposerSelection = { start: -1, end: -1 };
 
@@ -399,6 +409,11 @@ export class ChatComposerState {
 
   onKey(key: ComposerKey): ComposerKeyResult {
     const withCommand = key.ctrl || key.meta;
+    const format = this.deps.isExpanded() && key.ctrl ? formatShortcut(key) : undefined;
+    if (format) {
+      this.applyFormat(format);
+      return 'handled';
+    }
     // The browser's own paste event carries the clipboard; the composer inserts it at the caret.
     if (this.deps.isExpanded() && withCommand && key.key.toLowerCase() === 'v') return 'paste';
     if (key.key !== 'Enter') return 'ignored';
@@ -411,6 +426,21 @@ export class ChatComposerState {
     if (withCommand) runDetached(this.pickEffectAndSend(), log, 'pickEffectAndSend');
     else runDetached(this.submit(), log, 'submit');
     return 'handled';
+  }
+
+  /** Wraps or unwraps the selection (or the word at the caret) and gives the field the focus. */
+  applyFormat(format: TextFormat): void {
+    if (this.disposed) return;
+    const edit = applyFormatMarker(this.s.text, this.s.selection.start, this.s.selection.end, format);
+    const changed = edit.text !== this.s.text;
+    this.set({
+      text: edit.text,
+      selection: { start: edit.start, end: edit.end },
+      selectionGeneration: this.s.selectionGeneration + 1,
+    });
+    this.restartDraftTimer();
+    if (changed) this.onTextChanged();
+    this.requestFocus();
   }
 
   // ---- panels ----

@@ -86,7 +86,8 @@ export function packEmojiNameFor(emoji: string, index: EmojiIndex | undefined): 
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const maybeEmoji = /[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B00}-\u{2BFF}\u{00A9}\u{00AE}]|\u{FE0F}|\u{200D}/u;
+const maybeEmoji =
+  /[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B00}-\u{2BFF}\u{00A9}\u{00AE}]|\u{FE0F}|\u{200D}/u;
 
 /** Each emoji that a loaded pack draws becomes ":" + its name + ":". */
 export function encodePackEmojiShortcodes(text: string, index: EmojiIndex | undefined): string {
