@@ -215,6 +215,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     <div
       className={styles.composer}
       data-layout={compact ? 'compact' : 'expanded'}
+      aria-busy={snap.sending}
       style={{ '--composer-button': `${buttonBox}px` } as CSSProperties}
     >
       {!compact && snap.panel === ComposerPanel.stickers && (
@@ -287,10 +288,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               state.change(e.target.value, { start: e.target.selectionStart, end: e.target.selectionEnd })
             }
             onSelect={(e) =>
-              state.change(e.currentTarget.value, {
-                start: e.currentTarget.selectionStart,
-                end: e.currentTarget.selectionEnd,
-              })
+              state.select({ start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd })
             }
             onFocus={() => state.setFocused(true)}
             onBlur={() => state.setFocused(false)}
@@ -349,7 +347,6 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               className={styles.sendButton}
               data-sending={snap.sending}
               aria-label={sendLabel}
-              aria-busy={snap.sending}
               disabled={snap.sending}
               // The field keeps the focus (and the keyboard stays up) through a send.
               onMouseDown={(e) => e.preventDefault()}

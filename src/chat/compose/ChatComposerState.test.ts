@@ -465,3 +465,17 @@ describe('ChatComposerState formatting', () => {
     expect(f.composer.snapshot.text).toBe(text);
   });
 });
+
+describe('ChatComposerState caret', () => {
+  it('a caret move never brings back text the send cleared', async () => {
+    const f = await started();
+    f.composer.change('sent already');
+    await f.composer.submit();
+    f.composer.select({ start: 12, end: 12 });
+    expect(f.composer.snapshot.text).toBe('');
+    f.composer.change('ab', { start: 2, end: 2 });
+    f.composer.select({ start: 0, end: 1 });
+    f.composer.insertAtCursor('X');
+    expect(f.composer.snapshot.text).toBe('Xb');
+  });
+});

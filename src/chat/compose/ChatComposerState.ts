@@ -275,6 +275,19 @@ export class ChatComposerState {
     else this.updateMentionQuery();
   }
 
+  /**
+   * The caret moved. Only the caret: a select event can still carry the field's old text after
+   * the composer cleared it for a send.
+   */
+  select(selection: ComposerSelection): void {
+    if (this.disposed) return;
+    const { start, end } = this.s.selection;
+    if (selection.start === start && selection.end === end) return;
+    this.set({ selection });
+    this.restartDraftTimer();
+    this.updateMentionQuery();
+  }
+
   setFocused(focused: boolean): void {
     this.focused = focused;
   }

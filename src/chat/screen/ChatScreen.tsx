@@ -134,8 +134,18 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         conversationId,
         select: (ids) => setSelection(new Set(ids)),
         selection: () => [...latest.current.selection],
+        replyTo: (id) => {
+          const m = container.read(chatControllerProvider(conversationId)).messages.find((x) => x.id === id);
+          if (m) setReplyTo(m);
+          return m !== undefined;
+        },
+        edit: (id) => {
+          const m = container.read(chatControllerProvider(conversationId)).messages.find((x) => x.id === id);
+          if (m) setEditing(m);
+          return m !== undefined;
+        },
       }),
-    [conversationId],
+    [conversationId, container],
   );
 
   // A reply chosen in the media viewer: taken once, then applied when the list has the message.

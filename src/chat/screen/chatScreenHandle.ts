@@ -3,6 +3,9 @@ export type ChatScreenHandle = Readonly<{
   conversationId: string;
   select: (messageIds: readonly string[]) => void;
   selection: () => readonly string[];
+  /** Makes the loaded message the reply (or edit) target; false when it is not loaded. */
+  replyTo: (messageId: string) => boolean;
+  edit: (messageId: string) => boolean;
 }>;
 
 let current: ChatScreenHandle | undefined;
