@@ -129,7 +129,10 @@ test('a user types and sends, replies, edits the last message and sends a code b
   await field.fill('/help');
   await field.press('Enter');
   await expect(page.getByRole('heading', { name: 'Chat commands' })).toBeVisible();
+  await expect(page.getByText('Send a dark code/command bubble (one line or many)')).toBeInViewport();
+  await page.screenshot({ path: info.outputPath('composer-commands-412x915.png') });
   await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Type a command alone and send')).toHaveCount(0);
   expect(await rowWithText(server, '/help')).toHaveLength(0);
   await field.fill('Hello there');
   await page.screenshot({ path: info.outputPath('composer-412x915.png') });
