@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatCommandSheet } from './ChatCommandSheet';
+import { EditingBanner } from './EditingBanner';
+import { FormatToolbar } from './FormatToolbar';
+
+afterEach(cleanup);
+
+describe('EditingBanner', () => {
+  it.each([
+    { text: 'old words', shown: 'old words' },
+    { text: '', shown: '' },
+  ])('shows the title and "$text", and cancels', ({ text, shown }) => {
+    const onCancel = vi.fn();
+    render(<EditingBanner icon="edit" title="Editing message" text={text} onCancel={onCancel} />);
+    const banner = screen.getByRole('region', { name: 'Editing message' });
+    expect(banner.textContent).toBe(`Editing message${shown}`);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel editing' }));
+    expect(onCancel).toHaveBeenCalledOnce();
+  });
+});
+
+describe('FormatToolbar', () => {
+  it.each([{ compact: true }, { compact: false }])(
+    'compact $compact: four named buttons in order',
+    ({ compact }) => {
+      const apply = vi.fn();
+      render(<FormatToolbar apply={apply} compact={compact} />);
+      const bar = screen.getByRole('toolbar', { name: 'Text formatting' });
+      const names = ['Bold', 'Italic', 'Strikethrough', 'Monospace'];
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(names);
+      // Compact shows icons only, with the label as tooltip; otherwise the label is written out.
+      expect(bar.textContent).toBe(compact ? '' : names.join(''));
+      expect(buttons[0]?.getAttribute('title')).toBe(compact ? 'Bold' : null);
+      for (const b of buttons) fireEvent.click(b);
+      expect(apply.mock.calls.map((c) => c[0])).toEqual(['bold', 'italic', 'strike', 'mono']);
+    },
+  );
+});
+
+describe('ChatCommandSheet', () => {
+  it('lists the five commands and closes on Cancel', () => {
+    const onClose = vi.fn();
+    render(<ChatCommandSheet onClose={onClose} />);
+    expect(screen.getByRole('heading', { name: 'Chat commands' })).toBeTruthy();
+    expect(screen.getAllByRole('listitem').map((li) => li.querySelector('code')?.textContent)).toEqual([
+      '/help',
+      '/settings',
+      '/logout',
+      '/reset',
+      '/code …',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
