@@ -219,7 +219,10 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
       style={{ '--composer-button': `${buttonBox}px` } as CSSProperties}
     >
       {!compact && snap.panel === ComposerPanel.stickers && (
-        <StickerPanel onPick={() => state.closePanel()} onClose={() => state.closePanel()} />
+        <StickerPanel
+          onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+          onClose={() => state.closePanel()}
+        />
       )}
       {snap.panel === ComposerPanel.format && formatting && (
         <FormatToolbar apply={(f) => state.applyFormat(f)} compact={compact} />
@@ -367,7 +370,10 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           ))}
       </div>
       {compact && snap.panel === ComposerPanel.stickers && (
-        <StickerPanel onPick={() => state.closePanel()} onClose={() => state.closePanel()} />
+        <StickerPanel
+          onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+          onClose={() => state.closePanel()}
+        />
       )}
     </div>
   );

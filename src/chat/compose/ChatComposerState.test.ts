@@ -479,3 +479,18 @@ describe('ChatComposerState caret', () => {
     expect(f.composer.snapshot.text).toBe('Xb');
   });
 });
+
+describe('ChatComposerState stickers', () => {
+  it.each([
+    {
+      cannotSend: false,
+      sends: [{ type: 'sticker', sticker: { packId: 'p', file: 's1', url: '/s1.webp' } }],
+    },
+    { cannotSend: true, sends: [] },
+  ])('a picked sticker goes out unless offline ($cannotSend)', async ({ cannotSend, sends }) => {
+    const f = await started({ cannotSend });
+    await f.composer.sendSticker({ packId: 'p', id: 's1', url: '/s1.webp' });
+    expect(f.sends).toEqual(sends);
+    expect(f.sentCount()).toBe(sends.length);
+  });
+});

@@ -581,6 +581,27 @@ export class ChatComposerState {
     this.requestFocus();
   }
 
+  /** A sticker picked in the panel goes out at once; nothing while offline. */
+  async sendSticker(
+    sticker: Readonly<{ packId: string; id: string; url: string }>,
+    bubbleEffect?: string,
+  ): Promise<void> {
+    if (!this.isMounted || this.deps.cannotSend()) return;
+    try {
+      await this.deps.chat.sendMessage(
+        {
+          type: 'sticker',
+          sticker: { packId: sticker.packId, file: sticker.id, url: sticker.url },
+          ...(bubbleEffect ? { bubbleEffect } : {}),
+        },
+        false,
+      );
+      if (this.isMounted) this.view.onSent();
+    } catch (error) {
+      this.showSendError(error);
+    }
+  }
+
   private async expandImageShortCode(text: string): Promise<string> {
     const code = imageShortCodeOf(text);
     if (code === undefined) return text;

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderScope } from '@/core/state/react';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ChatCommandSheet } from './ChatCommandSheet';
+import { ChatKeyboardBar } from './ChatKeyboardBar';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
 
@@ -54,5 +57,30 @@ describe('ChatCommandSheet', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ChatKeyboardBar', () => {
+  it('goes back to the letters, deletes once on a press and repeats while held', async () => {
+    const fake = fakeShellHost();
+    const calls: string[] = [];
+    render(
+      <ProviderScope container={shellContainer(fake)}>
+        <ChatKeyboardBar
+          onKeyboard={() => calls.push('keyboard')}
+          onBackspace={() => calls.push('backspace')}
+          onBackspaceRepeat={() => calls.push('repeat')}
+        />
+      </ProviderScope>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Keyboard' }));
+    const backspace = screen.getByRole('button', { name: 'Backspace' });
+    fireEvent.pointerDown(backspace);
+    await fake.clock.advance(399);
+    expect(calls).toEqual(['keyboard', 'backspace']);
+    await fake.clock.advance(1 + 60 * 3);
+    fireEvent.pointerUp(backspace);
+    await fake.clock.advance(1_000);
+    expect(calls).toEqual(['keyboard', 'backspace', 'repeat', 'repeat', 'repeat']);
   });
 });
