@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatMessage } from '@/chat/data/ChatMessage';
+import { ChatUser } from '@/chat/data/ChatUser';
+import { usersProvider } from '@/chat/data/chatListProviders';
+import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ChatCommandSheet } from './ChatCommandSheet';
 import { ChatKeyboardBar } from './ChatKeyboardBar';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
+import { ReplyComposeHeader } from './ReplyComposeHeader';
 
 afterEach(cleanup);
 
@@ -82,5 +87,37 @@ describe('ChatKeyboardBar', () => {
     fireEvent.pointerUp(backspace);
     await fake.clock.advance(1_000);
     expect(calls).toEqual(['keyboard', 'backspace', 'repeat', 'repeat', 'repeat']);
+  });
+});
+
+describe('ReplyComposeHeader', () => {
+  const message = (senderId: string) =>
+    ChatMessage.fromJson({
+      id: 'm1',
+      conversationId: 'c1',
+      senderId,
+      type: 'text',
+      text: 'the question',
+      createdAt: '2026-12-26T10:00:00Z',
+    });
+  it.each([
+    { senderId: 'bob', title: 'Replying to Bob' },
+    { senderId: 'gone', title: 'Replying to message' },
+  ])('names the sender ($senderId) and cancels', ({ senderId, title }) => {
+    const onCancel = vi.fn();
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(
+        usersProvider,
+        AsyncValue.data([ChatUser.fromJson({ id: 'bob', displayName: 'Bob' })]),
+      ),
+    ]);
+    render(
+      <ProviderScope container={container}>
+        <ReplyComposeHeader message={message(senderId)} onCancel={onCancel} />
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('region', { name: 'Reply' }).textContent).toBe(`${title}the question`);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel reply' }));
+    expect(onCancel).toHaveBeenCalledOnce();
   });
 });
