@@ -4,6 +4,7 @@ import { Server as SocketServer } from 'socket.io';
 import { bearerOf, TokenService } from './auth/tokens';
 import { openServerDb } from './db/ServerDb';
 import { seedFounder } from './db/users';
+import { registerDeployWarningTestControl } from './events/deployWarning';
 import { installSocketAuth, userRoom } from './events/socketAuth';
 import { installSocketEvents } from './events/socketEvents';
 import { FaultInjector } from './http/faults';
@@ -164,6 +165,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerTestControls(ctx);
     registerChatTestControls(ctx);
     registerMessageTestControls(ctx);
+    registerDeployWarningTestControl(ctx);
   }
 
   await new Promise<void>((resolve, reject) => {

@@ -12,6 +12,7 @@ import { registerPeopleTestCommands } from './people/peopleTestCommands';
 import { registerRenderTestCommands } from './render/renderTestCommands';
 import { registerChatScreens } from './screen/chatScreens';
 import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
+import { registerChatChromeTestCommands } from './screen/chrome/chatChromeTestPage';
 import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
@@ -32,6 +33,7 @@ export const chatModule: AppModule = {
     registerRenderTestCommands(container, controls);
     registerChatScreenTestCommands(controls);
     registerMessageListTestCommands(container, controls);
+    registerChatChromeTestCommands(container, controls);
     registerChatListTestCommands(controls);
   },
 };

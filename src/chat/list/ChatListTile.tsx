@@ -2,7 +2,6 @@ import { memo, type ReactNode } from 'react';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
-import { showChatActionSheet } from '@/chat/people/housekeepingUi';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
@@ -12,6 +11,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import styles from './ChatList.module.css';
 import { BotBadge } from './ChatListStatus';
+import { openChatActionSheet } from './chatActionSheet';
 import { typingUserIdsProvider } from './chatListProviders';
 import { usePresenceText } from './presence';
 import { formatShortRelativeTime } from './shortTimes';
@@ -64,7 +64,7 @@ export const ChatListTile = memo(function ChatListTile(
       onContextMenu={(e) => {
         // A long press on touch screens, a right click elsewhere.
         e.preventDefault();
-        showChatActionSheet(ctx, {
+        openChatActionSheet(ctx, {
           conversationId: c.id,
           avatar: avatar(false),
           title,

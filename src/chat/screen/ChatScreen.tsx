@@ -18,7 +18,7 @@ import { AsyncValue, provider } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { sessionProvider } from '@/net/sessionProviders';
-import { connectionPortsProvider } from '@/net/socketProviders';
+import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
 import { ChatNotificationHistory } from '@/services/NotificationService';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
@@ -32,6 +32,7 @@ import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 import { installChatScreenHandle } from './chatScreenHandle';
+import { ChatChromeLayer } from './chrome/ChatChromeLayer';
 import {
   activeTypingProvider,
   pendingReplyOfProvider,
@@ -77,6 +78,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const [editing, setEditing] = useState<ChatMessage | undefined>(undefined);
   const activeTyping = useWatch(activeTypingProvider(conversationId));
   const serverActivity = useWatch(serverActivityOfProvider(conversationId));
+  const deployWarning = useWatch(serverPhaseProvider);
   const users = AsyncValue.valueOf(useWatch(usersProvider));
   const pendingReply = useWatch(pendingReplyOfProvider(conversationId));
   const hasBot =
@@ -256,27 +258,28 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           onClearSelection={() => setSelection(new Set())}
         />
         <KeyMismatchBanner />
-        <div className={styles.listArea}>
-          {hasBot && (
-            <ServerWorkingBanner
-              title={serverActivity?.title}
-              detail={serverActivity?.detail}
-              active={serverActivity !== undefined}
+        <ChatChromeLayer
+          conversation={conversation}
+          messages={chat.messages}
+          meId={me.id ?? ''}
+          serverActivity={hasBot ? serverActivity : undefined}
+          deployWarning={deployWarning}
+          className={styles.listArea}
+          list={(topPadding) => (
+            <ChatMessageList
+              conversationId={conversationId}
+              state={chat}
+              topPadding={topPadding}
+              onLoadOlder={() =>
+                runDetached(
+                  container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
+                  log,
+                  'older',
+                )
+              }
             />
           )}
-          <ChatMessageList
-            conversationId={conversationId}
-            state={chat}
-            topPadding={0}
-            onLoadOlder={() =>
-              runDetached(
-                container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
-                log,
-                'older',
-              )
-            }
-          />
-        </div>
+        />
         <div
           className={styles.bottomArea}
           data-slot="composer"
@@ -300,22 +303,5 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         </div>
       </section>
     </ChatScreenActionsContext.Provider>
-  );
-}
-
-/** What a bot member is doing on the server for this conversation; hidden while idle. */
-function ServerWorkingBanner(
-  props: Readonly<{ title: string | undefined; detail: string | undefined; active: boolean }>,
-): ReactNode {
-  if (!props.active) return null;
-  const title =
-    props.title !== undefined && props.title !== ''
-      ? props.title
-      : t({ en: 'Working on the server…', hu: 'A szerveren dolgozik…' });
-  return (
-    <div className={styles.serverWorking} role="status">
-      <span className={styles.serverWorkingTitle}>{title}</span>
-      {props.detail !== undefined && <span className={styles.serverWorkingDetail}>{props.detail}</span>}
-    </div>
   );
 }

@@ -8,10 +8,15 @@ import {
   useRef,
   useState,
 } from 'react';
+import { chatSettings } from '@/chat/chatSettings';
 import type { ChatViewState } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
+import { clampFontSize } from '@/chat/render/formattedText';
 import { MessageBubble } from '@/chat/render/MessageBubble';
+import { DateSeparatorPill, FloatingDateHeader } from '@/chat/screen/chrome/DayPills';
+import { TypingIndicatorBubble } from '@/chat/screen/chrome/TypingIndicatorBubble';
+import { UnreadDivider } from '@/chat/screen/chrome/UnreadDivider';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
@@ -33,7 +38,6 @@ import {
   unreadAnchorFor,
 } from './itemBuilder';
 import { MediaGroupIndex } from './mediaGrouping';
-import { TypingBubbleBox } from './TypingBubbleBox';
 
 export type ChatMessageListProps = Readonly<{
   conversationId: string;
@@ -50,7 +54,6 @@ const bottomPadding = 8;
 
 export const todayWord = { en: 'Today', hu: 'Ma' };
 export const yesterdayWord = { en: 'Yesterday', hu: 'Tegnap' };
-export const newMessagesText = { en: 'New messages', hu: 'Új üzenetek' };
 const noMessagesTitle = { en: 'No messages yet', hu: 'Még nincsenek üzenetek' };
 const noMessagesText = {
   en: 'Say hello and start the conversation.',
@@ -70,11 +73,12 @@ const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: bo
 const ItemView = memo(function ItemView({
   item,
   animate,
-}: Readonly<{ item: ListItem; animate: boolean }>): ReactNode {
+  fontSize,
+}: Readonly<{ item: ListItem; animate: boolean; fontSize: number }>): ReactNode {
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
-      return <TypingBubbleBox continuesRun={item.continuesRun} fontSize={16} animateEntrance={animate} />;
+      return <TypingIndicatorBubble entrance={animate} continues={item.continuesRun} fontSize={fontSize} />;
     case 'loader':
       return (
         <div className={styles.loaderRow}>
@@ -87,20 +91,8 @@ const ItemView = memo(function ItemView({
     case 'message':
       return (
         <div data-message-id={item.message.id}>
-          {item.dayLabel !== undefined && (
-            <div className={styles.day}>
-              <span className={styles.dayPill}>{item.dayLabel}</span>
-            </div>
-          )}
-          {item.unreadDivider !== undefined && (
-            <div
-              className={styles.unread}
-              data-testid="unread-divider"
-              style={{ opacity: item.unreadDivider ? 1 : 0 }}
-            >
-              {t(newMessagesText)}
-            </div>
-          )}
+          {item.dayLabel !== undefined && <DateSeparatorPill label={item.dayLabel} />}
+          {item.unreadDivider !== undefined && <UnreadDivider visible={item.unreadDivider} />}
           <MessageBubble message={item.message} isOwn={item.mine} runPosition={item.runPosition} />
         </div>
       );
@@ -130,6 +122,7 @@ export function ChatMessageList({
     [typing, meId],
   );
   const conversation = useWatch(conversationByIdProvider(conversationId));
+  const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
   return (
     <ChatMessageListView
       conversationId={conversationId}
@@ -142,6 +135,7 @@ export function ChatMessageList({
       meId={meId}
       typingUserIds={typingOthers}
       unreadCount={conversation === undefined ? undefined : conversation.unreadCount}
+      fontSize={fontSize}
     />
   );
 }
@@ -155,6 +149,8 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     typingUserIds: ReadonlySet<string>;
     /** The conversation record's unread count; undefined while the record is not loaded. */
     unreadCount: number | undefined;
+    /** The chat bubble font size; the typing row's height follows it. */
+    fontSize?: number;
   }>;
 
 /** The list itself, with everything it reads from the app handed in. */
@@ -169,6 +165,7 @@ export function ChatMessageListView({
   meId,
   typingUserIds: typingOthers,
   unreadCount: recordUnread,
+  fontSize = 15,
 }: ChatMessageListViewProps): ReactNode {
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -333,7 +330,7 @@ export function ChatMessageListView({
     unreadAnchorId: overlay.unreadAnchorId,
     unreadVisible: overlay.unreadVisible,
     freshIds: noHidden,
-    fontSize: 16,
+    fontSize,
     now: host.clock.now(),
     locale,
     todayText: t(todayWord),
@@ -514,7 +511,7 @@ export function ChatMessageListView({
         className={styles.row}
         style={{ bottom: offsets[i] }}
       >
-        <ItemView item={item} animate />
+        <ItemView item={item} animate fontSize={fontSize} />
       </div>,
     );
   }
@@ -544,11 +541,7 @@ export function ChatMessageListView({
           {rows}
         </div>
       </div>
-      {o.labelShown && o.label !== undefined && (
-        <div className={styles.floatingDay} style={{ top: topPadding + 8 }} data-testid="floating-day">
-          <span className={styles.dayPill}>{o.label}</span>
-        </div>
-      )}
+      <FloatingDateHeader label={o.label} visible={o.labelShown} top={topPadding + 8} />
       {o.away && (
         <button
           type="button"

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { typingRowExtent } from '@/chat/screen/chrome/typingRow';
 import { formatChatDayLabel } from './dayLabel';
 import { isSameLocalDay, type MediaGroupIndex, sameBubbleRun } from './mediaGrouping';
 
@@ -68,7 +69,7 @@ const runPositionOf = (starts: boolean, ends: boolean): RunPosition =>
 
 /** The height a newly arrived incoming row grows from when it takes the typing bubble's place. */
 export const typingStartHeight = (startsRun: boolean, endsRun: boolean, fontSize: number): number =>
-  (startsRun ? 6 : 1) + 16 + fontSize * 1.2 + (endsRun ? 4 : 1);
+  typingRowExtent(endsRun, !startsRun, fontSize);
 
 /** The row at list index `i` (0 = newest end). */
 export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {

@@ -1,0 +1,67 @@
+import { type ReactNode, useMemo } from 'react';
+import type { ChatConversation } from '@/chat/data/ChatConversation';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
+import { activeLiveLocations } from '@/chat/screen/conversationState';
+import { useContainer } from '@/core/state/react';
+import type { ConversationActivity } from '@/net/events/ConversationActivityNotifier';
+import type { ServerActivityState } from '@/net/events/ServerPhaseNotifier';
+import { shellHostProvider } from '@/ui/shellHost';
+import {
+  ChatHeaderStatusStack,
+  type ChatHeaderStatusStackProps,
+  chatHeaderStatusStackHeight,
+} from './ChatHeaderStatusStack';
+import { ChatOfflineBanner } from './ChatOfflineBanner';
+import { ScheduledDeployBanner } from './ScheduledDeployBanner';
+import { ServerWorkingBanner } from './ServerWorkingBanner';
+
+export type ChatChromeLayerProps = Readonly<{
+  conversation: ChatConversation;
+  messages: readonly ChatMessage[];
+  meId: string;
+  /** The server's job for this conversation, when one runs. */
+  serverActivity: ConversationActivity | undefined;
+  deployWarning: ServerActivityState;
+  /** The pinned-message bar for the status stack. */
+  pinnedBar?: ReactNode;
+  className: string | undefined;
+  /** The message list, given the room the status stack takes at its top. */
+  list: (topPadding: number) => ReactNode;
+}>;
+
+/**
+ * The conversation's floating views around its message list: the offline card above it, the
+ * header status stack and the server-job banner over its top, the deploy banner at its bottom.
+ */
+export function ChatChromeLayer(props: ChatChromeLayerProps): ReactNode {
+  const actions = useChatScreenActions();
+  const clock = useContainer().read(shellHostProvider).clock;
+  const { messages, meId } = props;
+  const live = useMemo(() => activeLiveLocations(messages, meId, clock.now()), [messages, meId, clock]);
+  const stack: ChatHeaderStatusStackProps = {
+    topOffset: 0,
+    petsExpanded: false,
+    showPets: false,
+    conversation: props.conversation,
+    liveLocations: live,
+    onOpen: (m) => actions?.jumpToMessage(m.id),
+    pinnedBar: props.pinnedBar,
+  };
+  const deploy = props.deployWarning;
+  return (
+    <>
+      <ChatOfflineBanner />
+      <div className={props.className}>
+        <ChatHeaderStatusStack {...stack} />
+        <ServerWorkingBanner
+          title={props.serverActivity?.title}
+          subtitle={props.serverActivity?.detail}
+          visible={props.serverActivity !== undefined}
+        />
+        {props.list(chatHeaderStatusStackHeight(stack))}
+        {deploy.active && <ScheduledDeployBanner state={deploy} />}
+      </div>
+    </>
+  );
+}

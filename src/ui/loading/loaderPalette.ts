@@ -1,0 +1,27 @@
+/** The loader's five colours, in the order the rings and dots use them. */
+export const loaderPalette = ['#6FB1F0', '#7C6FF0', '#F38FB6', '#5CCBB4', '#F6B964'] as const;
+
+export type LoaderStyle = 'ring' | 'dots' | 'spinner';
+
+/** A progress value draws a ring; small plain loaders orbit three dots; the rest spin. */
+export function loaderStyleFor(size: number, value: number | undefined, forceLarge = false): LoaderStyle {
+  if (value !== undefined) return 'ring';
+  if (!forceLarge && size < 40) return 'dots';
+  return 'spinner';
+}
+
+/** NaN and out-of-range values are clamped so a bad progress report never draws a broken arc. */
+export const clampProgress = (value: number): number =>
+  Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+
+/** White loaders (on coloured buttons) use the white styling. */
+export const isWhite = (color: string | undefined): boolean => {
+  const c = (color ?? '').trim().toLowerCase();
+  return c === '#fff' || c === '#ffffff' || c === 'white' || c === '#ffffffff';
+};
+
+/** Ring geometry: stroke max(2.5, 9 % of the size) on a circle that fits inside the box. */
+export function ringGeometry(size: number): Readonly<{ stroke: number; radius: number }> {
+  const stroke = Math.max(2.5, 0.09 * size);
+  return { stroke, radius: (size - stroke) / 2 };
+}
