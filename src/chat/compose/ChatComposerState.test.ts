@@ -494,3 +494,22 @@ describe('ChatComposerState stickers', () => {
     expect(f.sentCount()).toBe(sends.length);
   });
 });
+
+describe('ChatComposerState draft safety', () => {
+  it('a composer gone before its draft was read leaves the stored draft alone', async () => {
+    const f = composerFixture({ draft: { text: 'keep me', replyToId: null, editingId: null } });
+    const starting = f.composer.start();
+    await f.composer.dispose();
+    await starting;
+    expect(f.drafts.get('c1')?.text).toBe('keep me');
+  });
+
+  it('but what the user wrote meanwhile is saved', async () => {
+    const f = composerFixture({ draft: { text: 'old', replyToId: null, editingId: null } });
+    const starting = f.composer.start();
+    f.composer.change('new words');
+    await f.composer.dispose();
+    await starting;
+    expect(f.drafts.get('c1')?.text).toBe('new words');
+  });
+});

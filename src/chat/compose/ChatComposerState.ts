@@ -181,6 +181,8 @@ export class ChatComposerState {
   private focused = false;
   private started = false;
   private restored = false;
+  /** The stored draft was read (or needs no reading), or the user has written: saving is safe. */
+  private draftKnown = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -232,7 +234,8 @@ export class ChatComposerState {
     this.spinnerWatchdog = undefined;
     this.stopTyping();
     this.disposed = true;
-    const saved = this.saveDraft();
+    // Gone before the stored draft was even read: writing the empty field would delete it.
+    const saved = this.draftKnown ? this.saveDraft() : Promise.resolve();
     this.listeners.clear();
     return saved;
   }
@@ -256,10 +259,16 @@ export class ChatComposerState {
   }
 
   private async restoreDraft(): Promise<void> {
-    if (this.restored || this.view.editing) return;
+    if (this.restored) return;
     this.restored = true;
+    if (this.view.editing) {
+      this.draftKnown = true;
+      return;
+    }
     const draft = await this.deps.drafts.loadDraft(this.deps.conversationId);
-    if (this.disposed || this.view.editing || this.s.text !== '' || !draft || draft.text === '') return;
+    if (this.disposed) return;
+    this.draftKnown = true;
+    if (this.view.editing || this.s.text !== '' || !draft || draft.text === '') return;
     this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(draft.text));
   }
 
@@ -269,6 +278,7 @@ export class ChatComposerState {
   change(text: string, selection: ComposerSelection = { start: text.length, end: text.length }): void {
     if (this.disposed) return;
     const textChanged = text !== this.s.text;
+    if (textChanged) this.draftKnown = true;
     this.set({ text, selection });
     this.restartDraftTimer();
     if (textChanged) this.onTextChanged();
@@ -314,6 +324,7 @@ export class ChatComposerState {
     if (this.s.selection.start < 0) start = end = old.length;
     if (end < start) [start, end] = [end, start];
     const next = old.slice(0, start) + text + old.slice(end);
+    this.draftKnown = true;
     const caret = start + text.length;
     this.set({
       text: next,
