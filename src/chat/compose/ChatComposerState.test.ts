@@ -513,3 +513,25 @@ describe('ChatComposerState draft safety', () => {
     expect(f.drafts.get('c1')?.text).toBe('new words');
   });
 });
+
+describe('ChatComposerState edit failures', () => {
+  it.each([
+    {
+      error: new Error('Message not delivered yet'),
+      toast: 'Send timed out — check if the message already appeared.',
+    },
+    { error: new Error('Message was not delivered'), toast: 'Message was not delivered' },
+  ])(
+    'an edit that fails with "$error.message" keeps the edited text and toasts',
+    async ({ error, toast }) => {
+      const f = await started({ editFails: error });
+      f.composer.setViewInputs(f.inputs({ editing: { id: 'temp_1', text: 'old' } }));
+      f.composer.change('new text');
+      await f.composer.submit();
+      expect(f.edits).toEqual([{ id: 'temp_1', text: 'new text' }]);
+      expect(f.composer.snapshot.text).toBe('new text');
+      expect(f.errors).toEqual([toast]);
+      expect(f.sentCount()).toBe(0);
+    },
+  );
+});
