@@ -158,7 +158,17 @@ test('on a wide screen: an offline send queues with its counter, the draft comes
   await setAirplane(page, true);
   const offlineField = page.getByRole('textbox', { name: 'Airplane mode' });
   await expect(offlineField).toBeVisible();
-  await offlineField.fill('while offline');
+  // Pasting works offline too (typing does, and the send waits in the outbox).
+  await offlineField.focus();
+  await offlineField.evaluate((el) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', 'while ');
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(offlineField).toHaveValue('while ');
+  await offlineField.press('End');
+  await offlineField.pressSequentially('offline');
+  await expect(offlineField).toHaveValue('while offline');
   await offlineField.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: '1 message queued' })).toBeVisible();
   await expect(offlineField).toHaveValue('');
