@@ -457,6 +457,7 @@ export class ChatComposerState {
     if (this.disposed) return;
     const edit = applyFormatMarker(this.s.text, this.s.selection.start, this.s.selection.end, format);
     const changed = edit.text !== this.s.text;
+    if (changed) this.draftKnown = true;
     this.set({
       text: edit.text,
       selection: { start: edit.start, end: edit.end },
