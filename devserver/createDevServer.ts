@@ -29,6 +29,7 @@ import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
+import { registerPinRoutes } from './routes/pins';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
@@ -67,6 +68,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerConversationRoutes,
   registerUserListRoutes,
   registerE2eRoutes,
+  registerPinRoutes,
   registerE2eLinkVaultRoutes,
   registerE2eBackupRoutes,
   registerMessageRoutes,

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { UserRow } from '../auth/tokens';
 import { conversationFlag } from './e2e';
+import { pinFieldsOf } from './pins';
 import type { Db } from './ServerDb';
 import { registerSchema } from './ServerDb';
 import { findUserById } from './users';
@@ -144,6 +145,7 @@ export function conversationJsonFor(
     lastMessageType: last?.type ?? null,
     unreadCount: unread,
     ...e2eFieldsOf(db, conversationId),
+    ...pinFieldsOf(db, conversationId),
     e2eOptOut: false,
     hiddenFromChats: me.hiddenFromChats === 1,
   };

@@ -36,12 +36,16 @@ type MessageRow = Readonly<{
 
 /** A stored message as clients read it (the server's message JSON). */
 export function messageJson(row: MessageRow): Record<string, unknown> {
+  const content = JSON.parse(row.contentJson) as Record<string, unknown>;
+  // A reply names what it answers; readers fill in the preview from the message they have.
+  const replyTo = typeof content.replyToId === 'string' ? { replyTo: { messageId: content.replyToId } } : {};
   return {
     id: row.id,
     conversationId: row.conversationId,
     senderId: row.senderId,
     type: row.type,
-    ...(JSON.parse(row.contentJson) as Record<string, unknown>),
+    ...content,
+    ...replyTo,
     clientSendId: row.clientSendId,
     createdAt: new Date(row.createdAtMs).toISOString(),
   };

@@ -6,6 +6,7 @@ import { registerDeviceLink } from './deviceLink';
 import { registerMessageSend } from './messageSend';
 import { registerPresence } from './presence';
 import { registerPresenceUpdates } from './presenceUpdates';
+import { registerReactionEvents } from './reactions';
 import { registerTyping } from './typing';
 
 /** Socket event families, registered on every authenticated connection. */
@@ -17,6 +18,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerReceiptEvents,
   registerTyping,
   registerMessageEditEvent,
+  registerReactionEvents,
 ];
 
 onTestReset(({ db }) => {

@@ -42,7 +42,7 @@ function requireMembership(db: Db, conversationId: string, userId: string): void
 }
 
 /** A message with its read and delivered marks, as clients read it. */
-function withReceipts(db: Db, row: Row): Record<string, unknown> {
+export function withReceipts(db: Db, row: Row): Record<string, unknown> {
   const marks = db
     .prepare('SELECT userId, kind, atMs FROM message_receipts WHERE messageId = ? ORDER BY atMs, userId')
     .all(row.id) as { userId: string; kind: string; atMs: number }[];
@@ -97,7 +97,12 @@ function findMessage(db: Db, conversationId: string, messageId: string): Row {
   return row;
 }
 
-function emitToMembers(ctx: ServerContext, conversationId: string, event: string, payload: unknown): void {
+export function emitToMembers(
+  ctx: ServerContext,
+  conversationId: string,
+  event: string,
+  payload: unknown,
+): void {
   for (const memberId of memberIds(ctx.db, conversationId)) ctx.emitToUser(memberId, event, payload);
 }
 

@@ -14,6 +14,7 @@ import { registerChatScreens } from './screen/chatScreens';
 import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
 import { registerChatChromeTestCommands } from './screen/chrome/chatChromeTestPage';
 import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
+import { registerPinTestCommands } from './screen/pinned/pinTestCommands';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
@@ -35,5 +36,6 @@ export const chatModule: AppModule = {
     registerMessageListTestCommands(container, controls);
     registerChatChromeTestCommands(container, controls);
     registerChatListTestCommands(controls);
+    registerPinTestCommands(container, controls);
   },
 };

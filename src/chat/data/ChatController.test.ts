@@ -257,6 +257,19 @@ describe('ChatController ack and echo', () => {
     await expect(done).resolves.toBe('s1');
     await expect(open).rejects.toThrow('chat closed');
   });
+
+  it('failSendWaiter fails an open waiter at once and leaves a completed one alone', async () => {
+    const h = controllerHarness();
+    await settle();
+    const open = h.controller.awaitServerId('temp_3');
+    const done = h.controller.awaitServerId('temp_4');
+    h.controller.completeServerIdWaiter('temp_4', 's4');
+    h.controller.failSendWaiter('temp_3', new Error('queued in the outbox'));
+    h.controller.failSendWaiter('temp_4', new Error('too late'));
+    h.controller.failSendWaiter('temp_nobody', new Error('no waiter'));
+    await expect(open).rejects.toThrow('queued in the outbox');
+    await expect(done).resolves.toBe('s4');
+  });
 });
 
 describe('ChatController live events', () => {

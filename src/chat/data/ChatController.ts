@@ -886,6 +886,16 @@ export class ChatController extends Notifier<ChatViewState> {
     w.reject(error);
   }
 
+  /**
+   * A delivery failed and its message went to the outbox: whoever awaits that send's confirmation
+   * (an edit of the still-pending message, say) gets the error now instead of waiting it out.
+   */
+  failSendWaiter(clientSendId: string, error: unknown): void {
+    const w = this.serverIdWaiters.get(clientSendId);
+    if (!w || w.done) return;
+    this.failServerIdWaiter(clientSendId, error);
+  }
+
   /** Drops a message here and from the local database. */
   removeMessageLocally(messageId: string): void {
     if (this.disposed) return;
@@ -1093,6 +1103,26 @@ export class ChatController extends Notifier<ChatViewState> {
     if (this.disposed) return;
     this.cacheMap(prepared, read.raw);
     this.upsertMessage(prepared);
+  }
+
+  // ---- reactions ----
+
+  /**
+   * Sends one reaction and shows the message the server answers with. Nothing changes here
+   * before that answer; a reaction that cannot be sent is simply lost, never queued or retried.
+   */
+  async react(messageId: string, emoji: string): Promise<void> {
+    try {
+      const answer = await this.deps.socket.emitWithAck('message:react', { messageId, emoji });
+      const raw = answer.message;
+      if (!isJsonObject(raw)) return;
+      runDetached(this.deps.cache.upsertMessages([raw]), log, 'ChatController cache reaction');
+      const prepared = await this.prepareForDisplay(ChatMessage.fromJson(raw));
+      if (this.disposed || prepared.conversationId !== this.conversationId) return;
+      this.upsertMessage(prepared);
+    } catch (error) {
+      log.info(`reaction not sent: ${errorText(error)}`);
+    }
   }
 
   onMessageDeleted(payload: JsonObject): void {

@@ -254,7 +254,7 @@ export class ChatSender {
   private markFailed(tempId: string, optimistic: ChatMessage, error: unknown): void {
     const shown = this.c.messages.find((m) => m.id === tempId) ?? optimistic;
     this.c.upsertMessage({ ...shown, pending: true, failed: true });
-    this.c.failServerIdWaiter(tempId, error);
+    this.c.failSendWaiter(tempId, error);
   }
 
   private async removeRow(id: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -7,10 +7,11 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { BubbleMetaRow, withAlpha } from './BubbleMetaRow';
 import type { BubbleColours } from './bubbleRules';
-import { cssOf, FormattedTextView } from './FormattedTextView';
+import { cssOf } from './FormattedTextView';
 import { AssistantTextCleanup, type BubbleTextStyle, bubbleTextStyle } from './formattedText';
 import styles from './MessageBubble.module.css';
 import { shellTokenColour, tokenizeShellCode } from './shellCode';
+import { FoldedMessageBody, MessageTextView } from './text/MessageTextView';
 
 const log = createLogger('MessageBody');
 
@@ -57,48 +58,6 @@ function Meta(props: Readonly<{ b: BodyInputs }>): ReactNode {
   );
 }
 
-/** Cuts a tall body to `collapsedPx` with a "Read more" toggle under it. */
-function ReadMoreFold(
-  props: Readonly<{ collapsedPx: number; linkColour: string; children: ReactNode }>,
-): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  const [tall, setTall] = useState(false);
-  const [open, setOpen] = useState(false);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    // Measured against the content's full height, whether folded or not.
-    const inner = el.firstElementChild;
-    const height = inner instanceof HTMLElement ? inner.offsetHeight : el.scrollHeight;
-    setTall(height > props.collapsedPx + 1);
-  });
-  return (
-    <div>
-      <div
-        ref={box}
-        className={styles.fold}
-        style={tall && !open ? { maxHeight: props.collapsedPx } : undefined}
-        data-testid="read-more-fold"
-      >
-        {props.children}
-      </div>
-      {tall && (
-        <button
-          type="button"
-          className={styles.readMore}
-          style={{ color: props.linkColour }}
-          onClick={(e) => {
-            e.stopPropagation();
-            setOpen((v) => !v);
-          }}
-        >
-          {open ? t({ en: 'Show less', hu: 'Kevesebb' }) : t({ en: 'Read more', hu: 'Tovább' })}
-        </button>
-      )}
-    </div>
-  );
-}
-
 /** The body of a text message: formatted text with room kept for the time at its end. */
 export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const b = props.b;
@@ -108,7 +67,7 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const lead = b.isMine ? 14 : 8;
   const text = (
     <div className={styles.body} style={{ width: b.hasReplyQuote ? '100%' : undefined }}>
-      <FormattedTextView
+      <MessageTextView
         className={styles.textView}
         text={cleaned}
         style={style}
@@ -129,9 +88,9 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
     </div>
   );
   return (
-    <ReadMoreFold collapsedPx={style.fontSize * style.lineHeight * 12} linkColour={b.colours.link}>
+    <FoldedMessageBody style={style} linkColour={b.colours.link}>
       {text}
-    </ReadMoreFold>
+    </FoldedMessageBody>
   );
 }
 
@@ -311,7 +270,7 @@ function TranslatedText(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const cleaned = AssistantTextCleanup(b.message.text).text;
   if (cleaned === '' && b.message.encrypted) return <Undecryptable style={style} />;
   const view = (
-    <FormattedTextView className={styles.textView} text={cleaned} style={style} linkColour={b.colours.link} />
+    <MessageTextView className={styles.textView} text={cleaned} style={style} linkColour={b.colours.link} />
   );
   const translation = lastTranslation(b.message.translations);
   if (translation === undefined) return view;

@@ -1,5 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
+import { useBubbleActions } from '@/chat/actions/bubbleActions';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
+import { ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
@@ -24,6 +26,7 @@ import {
 import { clampFontSize, clampFontWeight } from './formattedText';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
+import { BubbleReplyQuote } from './reply/MessageReplyQuote';
 import { UnavailableMessageBubble } from './UnavailableMessageBubble';
 
 /** What a press on a bubble asks the conversation screen to do. */
@@ -79,12 +82,18 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
   const m = props.message;
   const emojiOnly = m.type === 'text' && isEmojiOnlyText(m.text);
   const margins = bubbleMargins(props.isOwn, props.runPosition, false, props.carMode);
+  const openActions = useBubbleActions(m);
   return (
     <div
       className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
     >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press is the pointer's way to the message actions */}
       <div
+        onContextMenu={(e) => {
+          e.preventDefault();
+          (props.onAction ?? openActions)('actions');
+        }}
         style={{
           margin: marginCss(margins),
           display: 'flex',
@@ -110,6 +119,7 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
             radius={14}
           />
         )}
+        <ReactionChips message={m} isOwn={props.isOwn} bare />
         <BubbleMetaRow
           message={m}
           isMine={props.isOwn}
@@ -168,8 +178,10 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
     );
   const failedOwn = props.isOwn && m.failed;
   const onClick = failedOwn ? () => props.onRetry?.() : undefined;
+  // Without a handler of the screen's own, the long press opens the message's action card.
+  const openActions = useBubbleActions(m);
   const onContextMenu = (e: MouseEvent) => {
-    if (!props.onAction) return;
+    const onAction = props.onAction ?? openActions;
     e.preventDefault();
     const age = container.read(clockProvider).now() - m.createdAt;
     const quickEdit =
@@ -179,7 +191,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
       (m.type === 'text' || m.type === 'code') &&
       age >= 0 &&
       age <= editWindowMs;
-    props.onAction(quickEdit ? 'edit' : 'actions');
+    onAction(quickEdit ? 'edit' : 'actions');
   };
   return (
     <div
@@ -201,7 +213,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
         onClick={onClick}
         onContextMenu={onContextMenu}
         style={{
-          margin: marginCss(margins),
+          margin: marginCss({ ...margins, bottom: margins.bottom + reactionSpace(m) }),
           maxWidth: centred ? 'calc(100% - 20px)' : '65%',
           width: centred ? 'calc(100% - 20px)' : undefined,
           background: colours.fill,
@@ -220,11 +232,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
             {sender.isBot && <span style={{ marginLeft: 4, fontSize: 12 }}>🤖</span>}
           </span>
         )}
-        {hasReplyQuote && m.replyTo && (
-          <span className={styles.replyQuote} style={{ color: colours.secondary }}>
-            {m.replyTo.preview}
-          </span>
-        )}
+        {hasReplyQuote && <BubbleReplyQuote message={m} isMine={props.isOwn} />}
         {m.forwarded && (
           <span
             className={styles.forwarded}
@@ -237,6 +245,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
           </span>
         )}
         {body}
+        <ReactionChips message={m} isOwn={props.isOwn} />
       </div>
     </div>
   );

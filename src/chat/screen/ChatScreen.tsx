@@ -25,7 +25,6 @@ import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
-import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { KeyMismatchBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
@@ -41,6 +40,8 @@ import {
 } from './conversationState';
 import { ChatHeader } from './header/ChatHeader';
 import { ChatMessageList } from './list/ChatMessageList';
+import { useMessageJump } from './list/useMessageJump';
+import { PinnedMessageBar } from './pinned/PinnedMessageBar';
 
 const log = createLogger('ChatScreen');
 
@@ -76,6 +77,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [replyTo, setReplyTo] = useState<ChatMessage | undefined>(undefined);
   const [editing, setEditing] = useState<ChatMessage | undefined>(undefined);
+  const jump = useMessageJump(conversationId, ctx, setReplyTo, setEditing);
   const activeTyping = useWatch(activeTypingProvider(conversationId));
   const serverActivity = useWatch(serverActivityOfProvider(conversationId));
   const deployWarning = useWatch(serverPhaseProvider);
@@ -87,12 +89,11 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const screenActions = useMemo<ChatScreenActions>(
     () => ({
       conversationId,
-      // Scrolling to a message that is not mounted yet needs the list's own jump.
-      jumpToMessage: (messageId) => log.info(`jump to ${messageId} not available`),
+      jumpToMessage: (messageId) => runDetached(jump.jumper.jumpToMessage(messageId), log, 'jump'),
       setReplyTo,
       setEditing,
     }),
-    [conversationId],
+    [conversationId, jump.jumper],
   );
   const composerRef = useRef<ChatComposerState | undefined>(undefined);
   const latest = useRef({ ctx, selection, onClose: props.onClose });
@@ -146,31 +147,21 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           if (m) setEditing(m);
           return m !== undefined;
         },
+        jumpToMessage: (id) => jump.jumper.jumpToMessage(id),
       }),
-    [conversationId, container],
+    [conversationId, container, jump.jumper],
   );
 
-  // A reply chosen in the media viewer: taken once, then applied when the list has the message.
+  // A reply chosen in the media viewer: taken once; after the frame the screen jumps to it and answers it.
   useEffect(() => {
     if (!pendingReply) return;
     container.read(pendingReplyProvider.notifier).remove(conversationId);
     const clock = container.read(shellHostProvider).clock;
     clock.setTimeout(() => {
-      const current = latest.current.ctx;
-      if (!current.isMounted()) return;
-      const state = container.read(chatControllerProvider(conversationId));
-      const target = state.messages.find((m) => m.id === pendingReply.messageId);
-      if (!target || target.deleted) {
-        AppToast.error(
-          current,
-          t({ en: "Couldn't find the original message", hu: 'Az eredeti üzenet nem található' }),
-        );
-        return;
-      }
-      setEditing(undefined);
-      setReplyTo(target);
+      if (!latest.current.ctx.isMounted()) return;
+      runDetached(jump.jumper.openRepliedMessage(pendingReply), log, 'openRepliedMessage');
     }, 0);
-  }, [pendingReply, container, conversationId]);
+  }, [pendingReply, container, conversationId, jump.jumper]);
 
   const leave = useCallback(() => {
     // After the frame, so a focused field lets go before the route goes.
@@ -264,12 +255,15 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           meId={me.id ?? ''}
           serverActivity={hasBot ? serverActivity : undefined}
           deployWarning={deployWarning}
+          pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
           className={styles.listArea}
           list={(topPadding) => (
             <ChatMessageList
               conversationId={conversationId}
               state={chat}
               topPadding={topPadding}
+              viewportRef={jump.viewportRef}
+              highlightedId={jump.highlightedId}
               onLoadOlder={() =>
                 runDetached(
                   container.read(chatControllerProvider(conversationId).notifier).loadOlder(),

@@ -6,6 +6,8 @@ export type ChatScreenHandle = Readonly<{
   /** Makes the loaded message the reply (or edit) target; false when it is not loaded. */
   replyTo: (messageId: string) => boolean;
   edit: (messageId: string) => boolean;
+  /** The screen's jump to a message, as a reply quote or the pinned bar starts it. */
+  jumpToMessage?: (messageId: string) => Promise<void>;
 }>;
 
 let current: ChatScreenHandle | undefined;

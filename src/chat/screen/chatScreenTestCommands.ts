@@ -22,6 +22,13 @@ export function registerChatScreenTestCommands(controls: TestControls): void {
       if (!handle) throw new Error('no conversation screen is open');
       return pick(handle, String(id));
     });
+  controls.register('chatScreenJumpTo', async (id) => {
+    const jump = currentChatScreenHandle()?.jumpToMessage;
+    if (!jump) throw new Error('no conversation screen is open');
+    if (typeof id !== 'string') throw new Error('message id required');
+    await jump(id);
+    return true;
+  });
   controls.register('chatScreenSelection', () => currentChatScreenHandle()?.selection() ?? null);
   controls.register('activeConversation', () => currentActiveConversation() ?? null);
 }

@@ -7,12 +7,14 @@ import { BrowserDisplayMetrics } from '@/host/display/DisplayMetrics.browser';
 import { loadMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
+import styles from './ChatMediaThumb.module.css';
 import {
   type BoxSize,
   decodeSide,
   hasMediaPreview,
   hasPlainThumb,
   isEncryptedMedia,
+  isShowableMediaAddress,
   playIconSize,
   thumbBoxSize,
 } from './mediaPreview';
@@ -86,9 +88,14 @@ function useThumbImage(url: string): LoadState {
     let live = true;
     let revoke = () => {};
     setLoad({ state: 'loading' });
-    const api = container.read(apiClientProvider);
-    const blobUrls = container.read(hostProvider).blobUrls;
-    loadMediaBlobUrl(api, blobUrls, url).then(
+    if (!isShowableMediaAddress(url)) {
+      setLoad({ state: 'failed' });
+      return;
+    }
+    // Whatever goes wrong on the way, the box ends as a placeholder rather than an error.
+    const loading = (async () =>
+      loadMediaBlobUrl(container.read(apiClientProvider), container.read(hostProvider).blobUrls, url))();
+    loading.then(
       (loaded) => {
         if (!live) {
           loaded?.revoke();
@@ -133,6 +140,7 @@ function UrlThumb(
   return (
     <span
       data-testid="chat-media-thumb"
+      data-state={load.state}
       data-decode={`${decodeSide(box.width, ratio)}x${decodeSide(box.height, ratio)}`}
       style={{
         position: 'relative',
@@ -153,13 +161,8 @@ function UrlThumb(
           alt=""
           draggable={false}
           onError={() => setBroken(true)}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: props.contain ? 'contain' : 'cover',
-            animation: 'chatThumbFadeIn 120ms ease-out',
-            display: 'block',
-          }}
+          className={styles.image}
+          style={{ objectFit: props.contain ? 'contain' : 'cover' }}
         />
       )}
       {props.video && <PlayGlyph size={playIconSize(box, true)} />}

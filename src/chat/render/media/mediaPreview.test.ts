@@ -9,6 +9,7 @@ import {
   isEncryptedMedia,
   isEncryptedMediaUrl,
   isPreviewableMessageType,
+  isShowableMediaAddress,
   mediaBoxSize,
   mediaPreviewUrlOf,
   playIconSize,
@@ -152,5 +153,21 @@ describe('size maths', () => {
     [10, true, 0.42 * 24],
   ])('play icon in a %d box (clamped %s) is %d', (side, clamped, want) => {
     expect(playIconSize({ width: side, height: side + 20 }, clamped)).toBeCloseTo(want, 2);
+  });
+});
+
+describe('showable addresses', () => {
+  it.each([
+    ['/api/media/a.jpg', true],
+    ['https://cdn.example/a.jpg', true],
+    ['HTTP://cdn.example/a.jpg', true],
+    ['blob:https://app/1', true],
+    ['data:image/png;base64,AA', true],
+    ['//evil.example/a.jpg', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['file:///etc/passwd', false],
+  ])('%s: %s', (url, want) => {
+    expect(isShowableMediaAddress(url)).toBe(want);
   });
 });

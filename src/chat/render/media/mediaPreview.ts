@@ -106,3 +106,39 @@ export function playIconSize(box: BoxSize, clamped: boolean): number {
   const side = Math.min(box.width, box.height);
   return 0.42 * (clamped ? Math.min(120, Math.max(24, side)) : side);
 }
+
+/**
+ * Addresses a thumbnail may load: the API's own paths, web addresses, local blobs and inline
+ * images. A pin or reply names its picture by a text another member chose; anything else
+ * (javascript:, file:, ...) is never handed to the page.
+ */
+export function isShowableMediaAddress(url: string): boolean {
+  const u = url.trim();
+  if (u.startsWith('/') && !u.startsWith('//')) return true;
+  return /^(https?:\/\/|blob:|data:image\/)/i.test(u);
+}
+
+/** A bare attachment for a picture known only by its address (a pin or a reply reference). */
+export function mediaFromUrl(url: string): MediaAttachment {
+  return {
+    url,
+    thumbUrl: undefined,
+    mimeType: undefined,
+    size: undefined,
+    name: undefined,
+    durationMs: undefined,
+    width: undefined,
+    height: undefined,
+    encryptedFile: false,
+    fileKey: undefined,
+    fileNonce: undefined,
+    quality: undefined,
+    hqUrl: undefined,
+    hqSize: undefined,
+    hqMimeType: undefined,
+    hqFileKey: undefined,
+    hqFileNonce: undefined,
+    appName: undefined,
+    appVersion: undefined,
+  };
+}

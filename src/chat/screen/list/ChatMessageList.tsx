@@ -38,12 +38,17 @@ import {
   unreadAnchorFor,
 } from './itemBuilder';
 import { MediaGroupIndex } from './mediaGrouping';
+import { type JumpViewport, revealOffset } from './messageJump';
 
 export type ChatMessageListProps = Readonly<{
   conversationId: string;
   state: ChatViewState;
   onLoadOlder: () => void;
   topPadding: number;
+  /** Filled with the list's scroll position for jumps to a message. */
+  viewportRef?: { current: JumpViewport | undefined };
+  /** The message a jump just brought into view. */
+  highlightedId?: string;
 }>;
 
 /** Height assumed for a row that has not been measured yet. */
@@ -74,7 +79,8 @@ const ItemView = memo(function ItemView({
   item,
   animate,
   fontSize,
-}: Readonly<{ item: ListItem; animate: boolean; fontSize: number }>): ReactNode {
+  highlighted,
+}: Readonly<{ item: ListItem; animate: boolean; fontSize: number; highlighted?: boolean }>): ReactNode {
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
@@ -90,7 +96,7 @@ const ItemView = memo(function ItemView({
       return null;
     case 'message':
       return (
-        <div data-message-id={item.message.id}>
+        <div data-message-id={item.message.id} data-highlighted={highlighted === true}>
           {item.dayLabel !== undefined && <DateSeparatorPill label={item.dayLabel} />}
           {item.unreadDivider !== undefined && <UnreadDivider visible={item.unreadDivider} />}
           <MessageBubble message={item.message} isOwn={item.mine} runPosition={item.runPosition} />
@@ -110,6 +116,8 @@ export function ChatMessageList({
   state,
   onLoadOlder,
   topPadding,
+  viewportRef,
+  highlightedId,
 }: ChatMessageListProps): ReactNode {
   const container = useContainer();
   const host = container.read(hostProvider);
@@ -129,6 +137,8 @@ export function ChatMessageList({
       state={state}
       onLoadOlder={onLoadOlder}
       topPadding={topPadding}
+      viewportRef={viewportRef}
+      highlightedId={highlightedId}
       clock={host.clock}
       frames={host.frames}
       locale={locale}
@@ -159,6 +169,8 @@ export function ChatMessageListView({
   state,
   onLoadOlder,
   topPadding,
+  viewportRef,
+  highlightedId,
   clock,
   frames,
   locale,
@@ -235,6 +247,64 @@ export function ChatMessageListView({
     });
   }
   const overlay = overlayRef.current;
+
+  // The scroll position as jumps to a message drive it.
+  const jumpViewport = useMemo<JumpViewport>(() => {
+    const rowOf = (id: string): number | undefined => {
+      const list = stateRef.current.messages;
+      const i = list.findIndex((m) => m.id === id);
+      if (i < 0) return undefined;
+      return list.length > 0 ? i + 1 : i;
+    };
+    const mountedRow = (id: string): number | undefined => {
+      const row = rowOf(id);
+      const [a, b] = rendered.current;
+      return row !== undefined && row >= a && row <= b ? row : undefined;
+    };
+    const maxExtent = () => {
+      const el = scrollerRef.current;
+      return el ? Math.max(0, layout.current.total - el.clientHeight) : 0;
+    };
+    return {
+      scroll: controller,
+      hasPosition: () => scrollerRef.current !== null,
+      pixels: () => pixels.current,
+      minExtent: () => 0,
+      maxExtent,
+      laidOutRows: () => {
+        const [a, b] = rendered.current;
+        const out: [number, number][] = [];
+        for (let i = a; i <= b; i++) out.push([i, layout.current.offsets[i] as number]);
+        return out;
+      },
+      jumpTo: (p) => {
+        const el = scrollerRef.current;
+        if (!el) return;
+        const next = Math.max(0, Math.min(maxExtent(), p));
+        pixels.current = next;
+        el.scrollTop = layout.current.total - el.clientHeight - next;
+        setShownPixels(next);
+      },
+      isMounted: (id) => mountedRow(id) !== undefined,
+      offsetToReveal: (id, alignment) => {
+        const el = scrollerRef.current;
+        const row = mountedRow(id);
+        if (!el || row === undefined) return undefined;
+        const { offsets } = layout.current;
+        const start = offsets[row] as number;
+        const height = (offsets[row + 1] as number) - start;
+        return revealOffset(start, height, el.clientHeight, alignment, maxExtent());
+      },
+      isNearLatest: () => overlay.isNearLatest(),
+    };
+  }, [controller, overlay]);
+  useEffect(() => {
+    if (!viewportRef) return;
+    viewportRef.current = jumpViewport;
+    return () => {
+      if (viewportRef.current === jumpViewport) viewportRef.current = undefined;
+    };
+  }, [viewportRef, jumpViewport]);
 
   useEffect(() => {
     mounted.current = true;
@@ -511,7 +581,14 @@ export function ChatMessageListView({
         className={styles.row}
         style={{ bottom: offsets[i] }}
       >
-        <ItemView item={item} animate fontSize={fontSize} />
+        <ItemView
+          item={item}
+          animate
+          fontSize={fontSize}
+          highlighted={
+            item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId
+          }
+        />
       </div>,
     );
   }

@@ -1,0 +1,80 @@
+import type { MediaAttachment } from '@/chat/data/attachments';
+import { usersProvider } from '@/chat/data/chatListProviders';
+import { findUserById } from '@/chat/data/UsersNotifier';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
+import { t } from '@/core/i18n/t';
+import { AsyncValue } from '@/core/state/container';
+import { sessionProvider } from '@/net/sessionProviders';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { type ActionCardInfoRow, accent } from './actionCard';
+import { mediaDetailRows } from './mediaDetailRows';
+import { conversationMediaSender } from './mediaItemSender';
+import { forwardIcon, replyIcon } from './messageActionItems';
+import { formatShortDate } from './messageStatusRows';
+import { showActionCard } from './showActionCard';
+
+/** The two actions of a shared-media tile. */
+export type MediaTileAction = 'reply' | 'forward';
+
+/** One tile of a conversation's shared media. */
+export type ConversationMediaItem = Readonly<{
+  messageId: string;
+  type: string;
+  media: MediaAttachment;
+  createdAt: number;
+  senderId: string | undefined;
+}>;
+
+/** "Sent" and "From" over the media details of a shared-media tile. */
+export function mediaItemInfoRows(
+  item: ConversationMediaItem,
+  sender: string,
+  locale: string,
+  timeZone?: string,
+): ActionCardInfoRow[] {
+  return [
+    {
+      label: t({ en: 'Sent', hu: 'Elküldve' }),
+      value: formatShortDate(item.createdAt, locale, timeZone),
+      icon: 0xf012b,
+      colour: accent.violet,
+    },
+    { label: t({ en: 'From', hu: 'Feladó' }), value: sender, icon: 0xf006c, colour: accent.blue },
+    ...mediaDetailRows(item.media, item.type),
+  ];
+}
+
+/** The long-press card of a shared-media tile: Reply and Forward, no reactions. */
+export async function showMediaItemActions(
+  ctx: UiContext,
+  item: ConversationMediaItem,
+  onAction: (action: MediaTileAction) => void,
+): Promise<void> {
+  const { container } = ctx;
+  const myId = container.read(sessionProvider).user?.id;
+  const users = AsyncValue.valueOf(container.read(usersProvider));
+  const sender = conversationMediaSender(item.senderId, myId, (id) => findUserById(users, id)?.displayName);
+  const infoRows = mediaItemInfoRows(item, sender, container.read(appLocaleProvider));
+  if (!ctx.isMounted()) return;
+  await showActionCard(
+    ctx,
+    [
+      {
+        icon: replyIcon,
+        label: t({ en: 'Reply', hu: 'Válasz' }),
+        colour: accent.violet,
+        mirrored: true,
+        onTap: () => onAction('reply'),
+      },
+      {
+        icon: forwardIcon,
+        label: t({ en: 'Forward', hu: 'Továbbítás' }),
+        colour: accent.blue,
+        mirrored: true,
+        onTap: () => onAction('forward'),
+      },
+    ],
+    t({ en: 'Cancel', hu: 'Mégse' }),
+    { infoRows },
+  );
+}

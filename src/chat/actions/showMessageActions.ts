@@ -1,0 +1,72 @@
+import { chatControllerProvider } from '@/chat/data/ChatController';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { conversationByIdProvider } from '@/chat/data/chatListProviders';
+import { hostProvider } from '@/core/hostProvider';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { sessionProvider } from '@/net/sessionProviders';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { type ActionCardItem, quickReactionEmojis } from './actionCard';
+import { copyTextToClipboard } from './copyText';
+import { mediaDetailRows } from './mediaDetailRows';
+import { canReact, currentReactionOf, type MessageAction, messageActionEntries } from './messageActionItems';
+import { messageStatusRows } from './messageStatusRows';
+import { showActionCard } from './showActionCard';
+
+const log = createLogger('MessageActions');
+
+export type ShowMessageActionsArgs = Readonly<{
+  message: ChatMessage;
+  /** One photo or video of a grouped run, passed apart from the bubble's own message. */
+  explicit?: boolean;
+  onAction: (action: MessageAction, message: ChatMessage) => void;
+}>;
+
+/** The long-press card of a message: its actions, delivery and media rows, and quick reactions. */
+export async function showMessageActions(ctx: UiContext, args: ShowMessageActionsArgs): Promise<void> {
+  const { container } = ctx;
+  const m = args.message;
+  const myId = container.read(sessionProvider).user?.id;
+  const mine = myId !== undefined && myId === m.senderId;
+  const pinnedMessageId = container.read(conversationByIdProvider(m.conversationId))?.pinnedMessageId;
+  const entries = messageActionEntries(m, { myId, explicit: args.explicit ?? false, pinnedMessageId });
+  const items: ActionCardItem[] = entries.map((e) => ({
+    icon: e.icon,
+    label: e.label,
+    colour: e.colour,
+    destructive: e.destructive,
+    mirrored: e.mirrored,
+    onTap:
+      e.goesTo === 'copy'
+        ? () =>
+            runDetached(
+              copyTextToClipboard(container.read(hostProvider).clipboard, m.text ?? ''),
+              log,
+              'copy text',
+            )
+        : () => args.onAction(e.goesTo as MessageAction, m),
+  }));
+  const reactable = canReact(m);
+  const media = mediaDetailRows(m.media, m.type);
+  if (!ctx.isMounted()) return;
+  const infoRows = [
+    ...messageStatusRows({ message: m, mine, myId, locale: container.read(appLocaleProvider) }),
+    ...media,
+  ];
+  await showActionCard(ctx, items, t({ en: 'Cancel', hu: 'Mégse' }), {
+    infoRows,
+    ...(reactable
+      ? {
+          reactions: quickReactionEmojis,
+          currentReaction: currentReactionOf(m, myId),
+          onReact: (emoji: string) =>
+            runDetached(
+              container.read(chatControllerProvider(m.conversationId).notifier).react(m.id, emoji),
+              log,
+              'react',
+            ),
+        }
+      : {}),
+  });
+}

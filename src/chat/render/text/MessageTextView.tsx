@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { FormattedTextView } from '@/chat/render/FormattedTextView';
+import { type BubbleTextStyle, needsRichText } from '@/chat/render/formattedText';
+import { t } from '@/core/i18n/t';
+import { useContainer } from '@/core/state/react';
+import { ChatMessageText } from './ChatMessageText';
+import { ExpandableMessageText, foldedLines } from './ExpandableMessageText';
+
+export type MessageTextViewProps = Readonly<{
+  text: string;
+  style: BubbleTextStyle;
+  linkColour: string;
+  trailing?: ReactNode;
+  className?: string;
+}>;
+
+/**
+ * A bubble's message text: the rich view when it holds a link, a known shortcode or an emoji,
+ * otherwise the plain formatted text.
+ */
+export function MessageTextView(props: MessageTextViewProps): ReactNode {
+  const packs = useContainer().read(emojiPacksProvider);
+  if (needsRichText(props.text, (name) => packs.isKnownName(name))) {
+    return (
+      <ChatMessageText
+        className={props.className}
+        text={props.text}
+        style={props.style}
+        linkColor={props.linkColour}
+        trailing={props.trailing}
+      />
+    );
+  }
+  return (
+    <FormattedTextView
+      className={props.className}
+      text={props.text}
+      style={props.style}
+      trailing={props.trailing}
+    />
+  );
+}
+
+/** A message body folded at twelve lines of its text, with "Read more" / "Show less". */
+export function FoldedMessageBody(
+  props: Readonly<{ style: BubbleTextStyle; linkColour: string; children: ReactNode }>,
+): ReactNode {
+  return (
+    <ExpandableMessageText
+      maxHeight={props.style.fontSize * props.style.lineHeight * foldedLines}
+      readMoreLabel={t({ en: 'Read more', hu: 'Tovább' })}
+      showLessLabel={t({ en: 'Show less', hu: 'Kevesebb' })}
+      linkColor={props.linkColour}
+    >
+      {props.children}
+    </ExpandableMessageText>
+  );
+}

@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { EmojiPacks, emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { bubbleTextStyle } from '@/chat/render/formattedText';
+import { overrideWithValue } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { ChatMessageText } from './ChatMessageText';
+import { clampLayout, OverflowReporter } from './clampLayout';
+import { ExpandableMessageText } from './ExpandableMessageText';
+import { LinkifiedSpanCache } from './LinkifiedText';
+
+afterEach(cleanup);
+
+const style = bubbleTextStyle('#111111', undefined, 500, 15);
+
+class BrokenPacks extends EmojiPacks {
+  override isKnownName(): boolean {
+    throw new Error('catalog broken');
+  }
+}
+
+function show(node: React.ReactNode, packs: EmojiPacks = new EmojiPacks()) {
+  const container = shellContainer(fakeShellHost(), [overrideWithValue(emojiPacksProvider, packs)]);
+  return render(<ProviderScope container={container}>{node}</ProviderScope>);
+}
+
+describe('ChatMessageText', () => {
+  it('links the address without its full stop, opens it in a new tab, and keeps the trailing spans', () => {
+    const { container } = show(
+      <ChatMessageText text="see https://x.org." style={style} linkColor="#2C6BED" trailing={<i>meta</i>} />,
+    );
+    const link = container.querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://x.org');
+    expect(link?.textContent).toBe('https://x.org');
+    expect(link?.getAttribute('rel')).toContain('noopener');
+    expect(container.textContent).toBe('see https://x.org.meta');
+  });
+
+  it('shows a known shortcode as a 20 px animated emoji and an unknown one as text', () => {
+    show(<ChatMessageText text=":smile: and :nope:" style={style} linkColor="#000000" />);
+    const emoji = screen.getByTestId('inline-animated-emoji');
+    expect(emoji.style.width).toBe('20px');
+    expect(emoji.dataset.asset).toBe('assets/emoji/yellow_heads/smile.json');
+    expect(screen.getByText(':nope:', { exact: false })).toBeTruthy();
+  });
+
+  it('a build that throws shows the plain text, without the trailing spans', () => {
+    show(
+      <ChatMessageText text=":smile: hi" style={style} linkColor="#000000" trailing={<i>meta</i>} />,
+      new BrokenPacks(),
+    );
+    expect(screen.getByTestId('chat-message-text-plain').textContent).toBe(':smile: hi');
+    expect(screen.queryByText('meta')).toBeNull();
+  });
+});
+
+describe('LinkifiedSpanCache', () => {
+  it('the same four inputs give the same spans; any change builds anew', () => {
+    const cache = new LinkifiedSpanCache();
+    const lines = () => 1;
+    const a = cache.spans('go https://x.org', 200, style, '#7C6FF0', lines);
+    expect(cache.spans('go https://x.org', 200, { ...style }, '#7C6FF0', lines)).toBe(a);
+    const wider = cache.spans('go https://x.org', 300, style, '#7C6FF0', lines);
+    expect(wider).not.toBe(a);
+    expect(cache.spans('go https://x.org', 300, style, '#000000', lines)).not.toBe(wider);
+  });
+});
+
+describe('clamped box layout', () => {
+  it.each([
+    [
+      '0.5 px taller does not overflow',
+      100.5,
+      100,
+      100,
+      { height: 100.5, overflowing: false, clipped: false },
+    ],
+    [
+      '0.6 px taller overflows and is cut',
+      100.6,
+      100,
+      100,
+      { height: 100, overflowing: true, clipped: true },
+    ],
+    [
+      'expanded: full height, still overflowing',
+      400,
+      100,
+      undefined,
+      { height: 400, overflowing: true, clipped: false },
+    ],
+    ['a short child', 40, 100, 100, { height: 40, overflowing: false, clipped: false }],
+  ])('%s', (_name, child, max, clip, want) => {
+    expect(clampLayout(child, max, clip)).toEqual(want);
+  });
+
+  it('reports only changes, after the layout, in order', () => {
+    const queued: (() => void)[] = [];
+    const heard: boolean[] = [];
+    const reporter = new OverflowReporter({ schedule: (r) => queued.push(r), report: (v) => heard.push(v) });
+    reporter.laidOut(false);
+    reporter.laidOut(true);
+    reporter.laidOut(true);
+    reporter.laidOut(false);
+    expect(heard).toEqual([]);
+    for (const r of queued) r();
+    expect(heard).toEqual([true, false]);
+  });
+});
+
+describe('ExpandableMessageText', () => {
+  it('shows no link while the text fits', () => {
+    show(
+      <ExpandableMessageText
+        maxHeight={216}
+        readMoreLabel="Read more"
+        showLessLabel="Show less"
+        linkColor="#000000"
+      >
+        <p>short</p>
+      </ExpandableMessageText>,
+    );
+    expect(screen.queryByTestId('read-more')).toBeNull();
+    expect(screen.getByTestId('read-more-fold').style.height).toBe('');
+  });
+
+  it('toggles between "Read more" and "Show less" once the box reports overflow', async () => {
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 540 });
+    try {
+      show(
+        <ExpandableMessageText
+          maxHeight={216}
+          readMoreLabel="Read more"
+          showLessLabel="Show less"
+          linkColor="#000000"
+        >
+          <p>long</p>
+        </ExpandableMessageText>,
+      );
+      const more = await screen.findByText('Read more');
+      expect(screen.getByTestId('read-more-fold').style.height).toBe('216px');
+      fireEvent.click(more);
+      expect(await screen.findByText('Show less')).toBeTruthy();
+      expect(screen.getByTestId('read-more-fold').style.height).toBe('');
+    } finally {
+      if (original) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', original);
+    }
+  });
+});

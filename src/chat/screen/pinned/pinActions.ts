@@ -1,0 +1,52 @@
+import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { conversationsProvider } from '@/chat/data/chatListProviders';
+import { isJsonObject } from '@/core/json';
+import type { ProviderContainer } from '@/core/state/container';
+import { apiPath } from '@/net/apiPath';
+import { apiClientProvider } from '@/net/providers';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { pinPreviewFields } from './pinPreview';
+
+const pinPath = (conversationId: string) => apiPath`/api/conversations/${conversationId}/pin`;
+
+/** Puts the answer's conversation record into the list, which moves every pinned bar. */
+async function applyAnswer(container: ProviderContainer, data: unknown): Promise<void> {
+  const conversation = isJsonObject(data) ? data.conversation : undefined;
+  if (!isJsonObject(conversation) || Object.keys(conversation).length === 0) return;
+  await container.read(conversationsProvider.notifier).applyConversationJson(conversation);
+}
+
+/** Pins a message with its preview, so members see it without loading the message. */
+export async function pinMessage(
+  container: ProviderContainer,
+  conversationId: string,
+  message: ChatMessage,
+): Promise<void> {
+  const fields = pinPreviewFields(message);
+  const body: Record<string, string> = {
+    messageId: message.id,
+    preview: fields.preview,
+    messageType: fields.messageType,
+  };
+  if (fields.thumbUrl !== undefined) body.thumbUrl = fields.thumbUrl;
+  const api = container.read(apiClientProvider);
+  const answer = await api.requestClient.put(pinPath(conversationId), body);
+  await applyAnswer(container, answer.data);
+}
+
+export async function unpinMessage(container: ProviderContainer, conversationId: string): Promise<void> {
+  const api = container.read(apiClientProvider);
+  const answer = await api.requestClient.delete(pinPath(conversationId));
+  await applyAnswer(container, answer.data);
+}
+
+/** Runs a pin change for a screen: a failure is an error toast while the screen is there. */
+export async function withPinErrorToast(ctx: UiContext, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    if (ctx.isMounted()) AppToast.error(ctx, friendlyErrorMessage(error));
+  }
+}

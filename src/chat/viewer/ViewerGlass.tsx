@@ -1,0 +1,103 @@
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
+import { ActionGlyph } from '@/chat/actions/ActionGlyph';
+import styles from './ViewerGlass.module.css';
+
+export type GlassShape = 'rectangle' | 'circle';
+
+/**
+ * Frosted glass over the picture: a white 14% fill with a fine border on a blurred backdrop,
+ * clipped to its corners. A circle ignores any corner radius; a rectangle without one is square.
+ */
+export function FrostedGlassSurface(
+  props: Readonly<{
+    children: ReactNode;
+    padding?: number | string;
+    radius?: number;
+    shape?: GlassShape;
+  }>,
+): ReactNode {
+  const circle = props.shape === 'circle';
+  const style: CSSProperties = {
+    padding: props.padding,
+    borderRadius: circle ? 999 : (props.radius ?? 0),
+  };
+  return (
+    <div className={styles.glass} data-shape={circle ? 'circle' : 'rectangle'} style={style}>
+      {props.children}
+    </div>
+  );
+}
+
+/** A round glass button with a white 32 px icon. */
+export function ViewerGlassButton(
+  props: Readonly<{ icon: number; tooltip: string; onTap: () => void }>,
+): ReactNode {
+  return (
+    <div className={styles.buttonHost}>
+      <FrostedGlassSurface shape="circle">
+        <button
+          type="button"
+          className={styles.button}
+          title={props.tooltip}
+          aria-label={props.tooltip}
+          onClick={props.onTap}
+        >
+          <ActionGlyph icon={props.icon} size={32} colour="#FFFFFF" />
+        </button>
+      </FrostedGlassSurface>
+    </div>
+  );
+}
+
+export const previousGlyph = 0xf63a;
+export const nextGlyph = 0xf63b;
+
+/** The previous and next buttons; each only where such an item exists. English only. */
+export function ViewerNavButtons(
+  props: Readonly<{ hasPrevious: boolean; hasNext: boolean; onPrevious: () => void; onNext: () => void }>,
+): ReactNode {
+  return (
+    <>
+      {props.hasPrevious && (
+        <ViewerGlassButton icon={previousGlyph} tooltip="Previous (←)" onTap={props.onPrevious} />
+      )}
+      {props.hasNext && <ViewerGlassButton icon={nextGlyph} tooltip="Next (→)" onTap={props.onNext} />}
+    </>
+  );
+}
+
+/**
+ * A layer that takes vertical drags, also on its transparent parts: each move reports its
+ * vertical distance, the release reports the end.
+ */
+export function ViewerDragLayer(
+  props: Readonly<{ onDragUpdate: (dy: number) => void; onDragEnd: () => void; children?: ReactNode }>,
+): ReactNode {
+  const last = useRef<number | undefined>(undefined);
+  const end = (e: PointerEvent<HTMLDivElement>) => {
+    if (last.current === undefined) return;
+    last.current = undefined;
+    if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+    props.onDragEnd();
+  };
+  return (
+    <div
+      className={styles.dragLayer}
+      data-testid="viewer-drag-layer"
+      onPointerDown={(e) => {
+        last.current = e.clientY;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (last.current === undefined) return;
+        const dy = e.clientY - last.current;
+        last.current = e.clientY;
+        if (dy !== 0) props.onDragUpdate(dy);
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+    >
+      {props.children}
+    </div>
+  );
+}

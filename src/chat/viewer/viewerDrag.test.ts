@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { ViewerDragController, viewerNavButtons } from './viewerDrag';
+
+function drag(moves: number[], options: { blocked?: boolean; height?: number } = {}) {
+  const log: string[] = [];
+  const offsets: number[] = [];
+  const c = new ViewerDragController({
+    blocked: () => options.blocked ?? false,
+    screenHeight: () => options.height ?? 900,
+    onOffset: (dy) => offsets.push(dy),
+    close: () => log.push('close'),
+    springBack: () => log.push('spring back'),
+  });
+  for (const dy of moves) c.update(dy);
+  c.end();
+  return { log, offsets };
+}
+
+describe('ViewerDragController', () => {
+  it.each([
+    // 17% of 900 px is 153 px.
+    { case: 'a short drag is ignored', moves: [30, 40], log: [], offsets: [] },
+    {
+      case: 'a closing drag under 17% springs back',
+      moves: [50, 30, 40],
+      log: ['spring back'],
+      offsets: [80, 120, 0],
+    },
+    { case: 'a closing drag to 17% closes', moves: [60, 60, 33], log: ['close'], offsets: [120, 153] },
+    { case: 'upwards counts the same', moves: [-100, -60], log: ['close'], offsets: [-100, -160] },
+  ])('$case', ({ moves, log, offsets }) => {
+    expect(drag(moves)).toEqual({ log, offsets });
+  });
+
+  it('a blocked viewer ignores the drag', () => {
+    expect(drag([200, 200], { blocked: true })).toEqual({ log: [], offsets: [] });
+  });
+
+  it('starts over after each release', () => {
+    const log: string[] = [];
+    const c = new ViewerDragController({
+      blocked: () => false,
+      screenHeight: () => 900,
+      onOffset: () => {},
+      close: () => log.push('close'),
+      springBack: () => log.push('spring back'),
+    });
+    c.update(100);
+    c.end();
+    c.update(60);
+    c.end();
+    expect(log).toEqual(['spring back']);
+  });
+});
+
+describe('viewerNavButtons', () => {
+  it.each([
+    [0, 3, { previous: false, next: true }],
+    [1, 3, { previous: true, next: true }],
+    [2, 3, { previous: true, next: false }],
+    [0, 1, { previous: false, next: false }],
+  ])('item %i of %i', (index, count, shown) => {
+    expect(viewerNavButtons(index, count)).toEqual(shown);
+  });
+});
