@@ -85,7 +85,9 @@ test('a user types and sends, replies, edits the last message and sends a code b
   const bobsId = ((await runTestCommand(page, 'chatView', id)) as View).messages.find(
     (m) => m.text === 'question 0',
   )?.id;
-  expect(await runTestCommand(page, 'chatScreenReplyTo', bobsId)).toBe(true);
+  // The message's action card (a long press, here the context press) offers the reply.
+  await list.getByText('question 0').click({ button: 'right' });
+  await page.getByRole('button', { name: 'Reply', exact: true }).click();
   const header = page.getByRole('region', { name: 'Reply' });
   await expect(header).toContainText('Replying to Bob');
   await expect(header).toContainText('question 0');
@@ -98,7 +100,9 @@ test('a user types and sends, replies, edits the last message and sends a code b
   // Edit the last message: the banner shows its text, the field holds it, the edit reaches the server.
   await settled(page, id, 'an answer');
   const lastId = ((await runTestCommand(page, 'chatView', id)) as View).messages[0]?.id;
-  expect(await runTestCommand(page, 'chatScreenEdit', lastId)).toBe(true);
+  // Its action card offers the edit.
+  await list.getByText('an answer').click({ button: 'right' });
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
   const banner = page.getByRole('region', { name: 'Editing message' });
   await expect(banner).toContainText('an answer');
   await expect(field).toHaveValue('an answer');
@@ -190,8 +194,9 @@ test('on a wide screen: an offline send queues with its counter, the draft comes
   await field.fill('to be edited');
   await field.press('Enter');
   await settled(page, id, 'to be edited');
-  const lastId = ((await runTestCommand(page, 'chatView', id)) as View).messages[0]?.id;
-  expect(await runTestCommand(page, 'chatScreenEdit', lastId)).toBe(true);
+  await list.getByText('to be edited').click({ button: 'right' });
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(field).toHaveValue('to be edited');
   const tooLong = `x${'y'.repeat(100_000)}`;
   await field.fill(tooLong);
   await field.press('Enter');

@@ -137,19 +137,9 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         conversationId,
         select: (ids) => setSelection(new Set(ids)),
         selection: () => [...latest.current.selection],
-        replyTo: (id) => {
-          const m = container.read(chatControllerProvider(conversationId)).messages.find((x) => x.id === id);
-          if (m) setReplyTo(m);
-          return m !== undefined;
-        },
-        edit: (id) => {
-          const m = container.read(chatControllerProvider(conversationId)).messages.find((x) => x.id === id);
-          if (m) setEditing(m);
-          return m !== undefined;
-        },
         jumpToMessage: (id) => jump.jumper.jumpToMessage(id),
       }),
-    [conversationId, container, jump.jumper],
+    [conversationId, jump.jumper],
   );
 
   // A reply chosen in the media viewer: taken once; after the frame the screen jumps to it and answers it.

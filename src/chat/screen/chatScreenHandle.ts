@@ -3,9 +3,6 @@ export type ChatScreenHandle = Readonly<{
   conversationId: string;
   select: (messageIds: readonly string[]) => void;
   selection: () => readonly string[];
-  /** Makes the loaded message the reply (or edit) target; false when it is not loaded. */
-  replyTo: (messageId: string) => boolean;
-  edit: (messageId: string) => boolean;
   /** The screen's jump to a message, as a reply quote or the pinned bar starts it. */
   jumpToMessage?: (messageId: string) => Promise<void>;
 }>;

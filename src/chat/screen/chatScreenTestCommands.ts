@@ -1,6 +1,6 @@
 import type { TestControls } from '@/host/testControls/TestControls';
 import { currentActiveConversation } from './activeConversation';
-import { type ChatScreenHandle, currentChatScreenHandle } from './chatScreenHandle';
+import { currentChatScreenHandle } from './chatScreenHandle';
 
 /** Journey hooks into the open conversation screen: select messages, read what is on screen. */
 export function registerChatScreenTestCommands(controls: TestControls): void {
@@ -13,15 +13,6 @@ export function registerChatScreenTestCommands(controls: TestControls): void {
     handle.select(ids);
     return true;
   });
-  for (const [name, pick] of [
-    ['chatScreenReplyTo', (h: ChatScreenHandle, id: string) => h.replyTo(id)],
-    ['chatScreenEdit', (h: ChatScreenHandle, id: string) => h.edit(id)],
-  ] as const)
-    controls.register(name, (id) => {
-      const handle = currentChatScreenHandle();
-      if (!handle) throw new Error('no conversation screen is open');
-      return pick(handle, String(id));
-    });
   controls.register('chatScreenJumpTo', async (id) => {
     const jump = currentChatScreenHandle()?.jumpToMessage;
     if (!jump) throw new Error('no conversation screen is open');
