@@ -1,6 +1,7 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith } from '@/core/state/container';
 import { chatStartupSteps } from './chatSettings';
+import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { registerChatTestCommands } from './data/chatTestCommands';
@@ -37,5 +38,6 @@ export const chatModule: AppModule = {
     registerChatChromeTestCommands(container, controls);
     registerChatListTestCommands(controls);
     registerPinTestCommands(container, controls);
+    registerPickerTestCommands(container, controls);
   },
 };

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
+import { ConversationPreviewText } from '@/chat/render/snippets/ConversationPreviewText';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
@@ -84,11 +85,12 @@ export const ChatListTile = memo(function ChatListTile(
             </span>
           )}
         </span>
-        {typing ? (
-          <span className={`${styles.subtitle} ${styles.typing}`}>typing...</span>
-        ) : (
-          <span className={styles.subtitle}>{preview === '' ? fallback : preview}</span>
-        )}
+        <ConversationPreviewText
+          conversation={c}
+          override={typing ? 'typing...' : undefined}
+          fallback={fallback}
+          className={typing ? `${styles.subtitle} ${styles.typing}` : styles.subtitle}
+        />
       </span>
       <span className={styles.trailing}>
         {c.lastMessageAt !== undefined && (

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useId } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppIconMark } from '@/velto_ui/AppIconMark';
 import styles from './LoadingIndicator.module.css';
 import { clampProgress, isWhite, loaderPalette, loaderStyleFor, ringGeometry } from './loaderPalette';
@@ -14,8 +14,6 @@ export type LoadingIndicatorProps = Readonly<{
   /** The message list's small loader wants the full spinner anyway. */
   forceLarge?: boolean;
 }>;
-
-const gradientId = (raw: string): string => `pv-ld-${raw.replace(/[^a-zA-Z0-9-]/g, '')}`;
 
 /** The app's loader: a progress ring, three orbiting dots when small, else the decorated spinner. */
 export function LoadingIndicator(props: LoadingIndicatorProps): ReactNode {
@@ -54,47 +52,55 @@ export function LoadingIndicator(props: LoadingIndicatorProps): ReactNode {
   );
 }
 
+/** The arc as a white stroke on a transparent square: the mask that cuts the sweep gradient to shape. */
+function arcMask(size: number, radius: number, stroke: number, value: number): string {
+  const c = size / 2;
+  const circumference = 2 * Math.PI * radius;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">` +
+    `<circle cx="${c}" cy="${c}" r="${radius}" fill="none" stroke="white" stroke-width="${stroke}" ` +
+    `stroke-linecap="round" stroke-dasharray="${value * circumference} ${circumference}" ` +
+    `transform="rotate(-90 ${c} ${c})"/></svg>`;
+  return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
+}
+
 function ProgressRing(props: Readonly<{ size: number; value: number; white: boolean }>): ReactNode {
-  const id = gradientId(useId());
   const { size, value, white } = props;
   const { stroke, radius } = ringGeometry(size);
   const c = size / 2;
-  const circumference = 2 * Math.PI * radius;
-  const stops = white ? ['rgb(255 255 255 / 35%)', '#ffffff'] : loaderPalette.slice(0, 4);
+  // A sweep gradient from the top, clockwise, shaped by the arc.
+  const sweep = white
+    ? 'conic-gradient(from 0deg, rgb(255 255 255 / 35%), #ffffff)'
+    : `conic-gradient(from 0deg, ${loaderPalette.slice(0, 4).join(', ')})`;
+  const mask = value > 0 ? arcMask(size, radius, stroke, value) : undefined;
   return (
-    <svg className={styles.layer} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-      <defs>
-        <linearGradient id={id} x1="0.5" y1="0" x2="0.5" y2="1">
-          {stops.map((s, i) => (
-            <stop key={s} offset={i / Math.max(1, stops.length - 1)} stopColor={s} />
-          ))}
-        </linearGradient>
-      </defs>
-      <circle
-        cx={c}
-        cy={c}
-        r={radius}
-        fill="none"
-        stroke={white ? 'rgb(255 255 255 / 18%)' : 'rgb(124 111 240 / 18%)'}
-        strokeWidth={stroke}
-        data-part="track"
-      />
-      {value > 0 ? (
+    <>
+      <svg className={styles.layer} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle
           cx={c}
           cy={c}
           r={radius}
           fill="none"
-          stroke={`url(#${id})`}
+          stroke={white ? 'rgb(255 255 255 / 18%)' : 'rgb(124 111 240 / 18%)'}
           strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={`${value * circumference} ${circumference}`}
-          transform={`rotate(-90 ${c} ${c})`}
+          data-part="track"
+        />
+      </svg>
+      {mask !== undefined && (
+        <span
+          className={styles.layer}
           data-part="arc"
           data-sweep={value}
+          style={{
+            background: sweep,
+            maskImage: mask,
+            WebkitMaskImage: mask,
+            maskSize: '100% 100%',
+            WebkitMaskSize: '100% 100%',
+          }}
         />
-      ) : null}
-    </svg>
+      )}
+    </>
   );
 }
 
@@ -122,7 +128,28 @@ function OrbitingDots(props: Readonly<{ size: number; color: string | undefined 
   );
 }
 
-/** A ring as the two overlapping round-capped arcs of the spinner. */
+/** Round-capped arcs (start and sweep in radians, 0 at three o'clock) as a mask over a square. */
+function arcsMask(box: number, stroke: number, arcs: readonly (readonly [number, number])[]): string {
+  const r = (box - stroke) / 2;
+  const c = box / 2;
+  const full = 2 * Math.PI * r;
+  const circles = arcs
+    .map(
+      ([start, sweep]) =>
+        `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="white" stroke-width="${stroke}" ` +
+        `stroke-linecap="round" stroke-dasharray="${sweep * r} ${full}" stroke-dashoffset="${-start * r}"/>`,
+    )
+    .join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${box} ${box}">${circles}</svg>`;
+  return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
+}
+
+const spinnerArcs = [
+  [0, 5.1836],
+  [Math.PI, 4.2412],
+] as const;
+
+/** A ring of the spinner: two overlapping arcs in a sweep gradient that closes on its first colour. */
 function SpinnerRing(
   props: Readonly<{
     box: number;
@@ -132,44 +159,22 @@ function SpinnerRing(
     style?: CSSProperties;
   }>,
 ): ReactNode {
-  const id = gradientId(useId());
   const { box, stroke, colours } = props;
-  const r = (box - stroke) / 2;
-  const c = box / 2;
-  const full = 2 * Math.PI * r;
-  const arc = (start: number, sweep: number) => (
-    <circle
-      cx={c}
-      cy={c}
-      r={r}
-      fill="none"
-      stroke={`url(#${id})`}
-      strokeWidth={stroke}
-      strokeLinecap="round"
-      strokeDasharray={`${sweep * r} ${full}`}
-      strokeDashoffset={-start * r}
-    />
-  );
-  // Back to the first colour so the sweep closes without a seam.
-  const ring = [...colours, colours[0] ?? '#7C6FF0'];
-  const stops = ring.map((colour, i) => ({ colour, offset: i / (ring.length - 1) }));
+  const mask = arcsMask(box, stroke, spinnerArcs);
+  const sweep = `conic-gradient(from 0deg, ${[...colours, colours[0] ?? '#7C6FF0'].join(', ')})`;
   return (
-    <svg
+    <span
       className={`${styles.layer} ${props.className ?? ''}`}
-      style={props.style}
-      viewBox={`0 0 ${box} ${box}`}
+      style={{
+        ...props.style,
+        background: sweep,
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        maskSize: '100% 100%',
+        WebkitMaskSize: '100% 100%',
+      }}
       aria-hidden="true"
-    >
-      <defs>
-        <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          {stops.map((s) => (
-            <stop key={s.offset} offset={s.offset} stopColor={s.colour} />
-          ))}
-        </linearGradient>
-      </defs>
-      {arc(0, 5.1836)}
-      {arc(Math.PI, 4.2412)}
-    </svg>
+    />
   );
 }
 

@@ -1,16 +1,22 @@
-// stand-in
 import { createElement } from 'react';
+import type { BubbleEffect } from '@/chat/data/chatEnums';
+import { t } from '@/core/i18n/t';
 import type { UiContext } from '@/ui/navigation/UiContext';
-import { ChoiceSheet } from '@/ui/sheets/ChoiceSheet';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
+import { BubbleEffectPickerSheet } from './BubbleEffectPickerSheet';
 
-/** The chosen bubble effect's id, or undefined when the sheet closed without one. */
-export function pickBubbleEffect(ctx: UiContext): Promise<string | undefined> {
-  return showAppSheet<string>(ctx, (close) =>
-    createElement(ChoiceSheet, {
-      title: 'Bubble effect',
-      options: ['shake', 'sight', 'slap'],
-      onPick: close,
-    }),
+/** Shows the effect sheet; the chosen effect, or undefined when the sheet closed without a choice. */
+export function showBubbleEffectPicker(ctx: UiContext): Promise<BubbleEffect | undefined> {
+  return showAppSheet<BubbleEffect>(
+    ctx,
+    (close) => createElement(BubbleEffectPickerSheet, { onPick: close }),
+    {
+      label: t({ en: 'Bubble effect', hu: 'Buborék effekt' }),
+    },
   );
+}
+
+/** The chosen effect's wire name ("shake", "sight", "slap"), or undefined when none was chosen. */
+export function pickBubbleEffect(ctx: UiContext): Promise<string | undefined> {
+  return showBubbleEffectPicker(ctx);
 }

@@ -56,6 +56,11 @@ describe('MessageSnippet', () => {
     ],
     ['book named by its url', msg({ type: 'file', media: { url: 'https://h/x/story.epub' } }), '📖 story'],
     [
+      'a blank name falls back to the url',
+      msg({ type: 'file', media: { url: 'https://h/x/story.epub?sig=1', name: '  ' } }),
+      '📖 story',
+    ],
+    [
       'book by MIME type without a usable name',
       msg({ type: 'file', media: { url: 'https://h/x/blob', mimeType: 'application/epub+zip' } }),
       '📖 Book',

@@ -12,11 +12,19 @@ function withoutEpubEnding(name: string): string {
   return name.toLowerCase().endsWith('.epub') && name.length > 5 ? name.slice(0, -5) : name;
 }
 
+const urlTail = (media: MediaAttachment): string => media.url.split(/[?#]/)[0]?.split('/').pop() ?? '';
+
+/** An EPUB by its MIME type or name; without a name, by the last segment of its address. */
+export function isBookAttachment(media: MediaAttachment): boolean {
+  if (isEpubAttachment(media)) return true;
+  return isBlank(media.name) && urlTail(media).toLowerCase().endsWith('.epub');
+}
+
 /** The title a book attachment is listed under: its name, else the url's last segment, else "Book". */
 export function bookTitle(media: MediaAttachment): string {
   const name = (media.name ?? '').trim();
   if (name !== '') return withoutEpubEnding(name);
-  const tail = media.url.split('?')[0]?.split('/').pop() ?? '';
+  const tail = urlTail(media);
   if (tail.toLowerCase().endsWith('.epub')) return withoutEpubEnding(tail);
   return 'Book';
 }
@@ -49,7 +57,7 @@ export function MessageSnippet(message: ChatMessage): string {
       return 'Sticker';
     case 'file': {
       const media = message.media;
-      if (media && isEpubAttachment(media)) return `📖 ${bookTitle(media)}`;
+      if (media && isBookAttachment(media)) return `📖 ${bookTitle(media)}`;
       const name = media?.name?.trim() ?? '';
       return name === '' ? '📎 File' : `📎 ${name}`;
     }

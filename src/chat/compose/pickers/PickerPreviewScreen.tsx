@@ -1,0 +1,34 @@
+import { type ReactNode, useState } from 'react';
+import { AccountPageFrame } from '@/account/AccountPageFrame';
+import { LoaderPreviewPanel } from '@/ui/loading/LoaderPreviewPanel';
+import { type AttachmentEntry, AttachmentMenu } from './AttachmentMenu';
+import { type PickedSticker, StickerPanel } from './StickerPanel';
+
+/** What a journey picked on the preview page, newest last. */
+export const pickerPreviewPicks: (AttachmentEntry | PickedSticker | 'closed')[] = [];
+
+/** A journey-only page: the attach panel in both layouts, the sticker panel and the loaders. */
+export function PickerPreviewScreen(props: Readonly<{ expanded: boolean }>): ReactNode {
+  const [stickers, setStickers] = useState(true);
+  return (
+    <AccountPageFrame title="Picker preview">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <AttachmentMenu
+          expanded={props.expanded}
+          onClose={() => pickerPreviewPicks.push('closed')}
+          onPick={(e) => pickerPreviewPicks.push(e)}
+        />
+        {stickers && (
+          <StickerPanel
+            onPick={(s) => pickerPreviewPicks.push(s)}
+            onClose={() => {
+              pickerPreviewPicks.push('closed');
+              setStickers(false);
+            }}
+          />
+        )}
+        <LoaderPreviewPanel />
+      </div>
+    </AccountPageFrame>
+  );
+}

@@ -1,0 +1,248 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, test } from 'vitest';
+import { MessageSticker } from '@/chat/data/attachments';
+import { hostProvider } from '@/core/hostProvider';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
+import { followAppLocale } from '@/core/i18n/t';
+import { type Override, overrideWithValue } from '@/core/state/container';
+import { createFakeHost } from '@/host/FakeHost';
+import { ApiClient } from '@/net/ApiClient';
+import { recordingTransport } from '@/net/fixtures';
+import { apiClientProvider } from '@/net/providers';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { renderShell } from '@/ui/renderShell';
+import { showAppSheet } from '@/ui/sheets/showAppSheet';
+import { AttachmentMenu } from './AttachmentMenu';
+import { attachmentEntriesFor } from './attachmentEntries';
+import { pickBubbleEffect } from './bubbleEffectPicker';
+import { StickerPanel } from './StickerPanel';
+import { showStickerSizePicker } from './StickerSizePicker';
+import { StickerPack, stickerPacksSourceProvider } from './stickerPacks';
+import { withSize } from './stickerSize';
+
+afterEach(cleanup);
+
+function shell(overrides: readonly Override[] = []) {
+  const fake = fakeShellHost();
+  const { transport, seen } = recordingTransport(() => ({
+    status: 200,
+    data: new ArrayBuffer(4),
+    headers: { 'content-type': 'image/png' },
+  }));
+  const api = new ApiClient({ clock: fake.clock, serverOrigin: 'http://127.0.0.1:1', transport });
+  api.configure('token', undefined);
+  const container = shellContainer(fake, [
+    overrideWithValue(apiClientProvider, api),
+    overrideWithValue(hostProvider, createFakeHost()),
+    ...overrides,
+  ]);
+  return { ...renderShell(container), seen };
+}
+
+function inHungarian(run: () => void) {
+  const stop = followAppLocale(shellContainer(fakeShellHost(), [overrideWithValue(appLocaleProvider, 'hu')]));
+  try {
+    run();
+  } finally {
+    stop();
+    followAppLocale(shellContainer(fakeShellHost(), [overrideWithValue(appLocaleProvider, 'en')]))();
+  }
+}
+
+describe('bubble effect sheet', () => {
+  test.each(['shake', 'sight', 'slap'])('picking %s resolves its id', async (effect) => {
+    const s = shell();
+    const chosen = s.run((ctx) => pickBubbleEffect(ctx));
+    const sheet = screen.getByRole('dialog', { name: 'Bubble effect' });
+    expect(within(sheet).getByText('Long-press Send to pick how this bubble arrives')).toBeTruthy();
+    const tiles = [...sheet.querySelectorAll('[data-effect]')].map((e) => e.getAttribute('data-effect'));
+    expect(tiles).toEqual(['shake', 'sight', 'slap']);
+    const tile = sheet.querySelector(`[data-effect="${effect}"]`);
+    if (!tile) throw new Error('no tile');
+    fireEvent.click(tile);
+    await expect(chosen).resolves.toBe(effect);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test('closing the sheet without a choice gives nothing', async () => {
+    const s = shell();
+    const chosen = s.run((ctx) => pickBubbleEffect(ctx));
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    await expect(chosen).resolves.toBeUndefined();
+  });
+});
+
+describe('attachment menu', () => {
+  it.each<[string, boolean, boolean, string[]]>([
+    [
+      'phone, just opened',
+      true,
+      false,
+      ['Photos', 'Media Bank', 'File', 'Location', 'Live location', 'Contact'],
+    ],
+    [
+      'phone, Media Bank shown',
+      true,
+      true,
+      ['Photos', 'Gallery', 'File', 'Location', 'Live location', 'Contact'],
+    ],
+    ['two panes, just opened', false, false, ['Media Bank', 'File', 'Location']],
+    ['two panes, Media Bank shown', false, true, ['Gallery', 'File', 'Location']],
+  ])('%s', (_name, compact, showMediaBank, labels) => {
+    expect(attachmentEntriesFor(compact, showMediaBank).map((e) => e.label)).toEqual(labels);
+  });
+
+  it('reads Hungarian labels in Hungarian', () => {
+    inHungarian(() => {
+      expect(attachmentEntriesFor(true, false).map((e) => e.label)).toEqual([
+        'Fotók',
+        'Média bank',
+        'Fájl',
+        'Hely',
+        'Élő helyzet',
+        'Névjegy',
+      ]);
+      expect(attachmentEntriesFor(false, true)[0]?.label).toBe('Galéria');
+    });
+  });
+
+  const mount = (expanded: boolean) => {
+    const picked: string[] = [];
+    const s = shell();
+    s.run((ctx) =>
+      showAppSheet(ctx, () => (
+        <AttachmentMenu expanded={expanded} onClose={() => {}} onPick={(e) => picked.push(e)} />
+      )),
+    );
+    const labels = () =>
+      [...screen.getByTestId('attachment-entries').querySelectorAll('button')].map((b) => b.textContent);
+    const strip = () => document.querySelector('[data-strip]')?.getAttribute('data-strip') ?? 'none';
+    return { picked, labels, strip };
+  };
+
+  test('a phone shows recent photos and six entries; the toggle swaps the strip both ways', () => {
+    const m = mount(false);
+    expect(m.strip()).toBe('recentPhotos');
+    expect(m.labels()).toEqual(['Photos', 'Media Bank', 'File', 'Location', 'Live location', 'Contact']);
+    fireEvent.click(screen.getByRole('button', { name: 'Media Bank' }));
+    expect(m.strip()).toBe('mediaBank');
+    expect(screen.getByText('No items in your media bank yet.')).toBeTruthy();
+    expect(m.labels()[1]).toBe('Gallery');
+    fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
+    expect(m.strip()).toBe('recentPhotos');
+    expect(m.picked).toEqual([]);
+  });
+
+  test('two panes: no strip until Media Bank, three entries, taps are handed over', () => {
+    const m = mount(true);
+    expect(m.strip()).toBe('none');
+    expect(m.labels()).toEqual(['Media Bank', 'File', 'Location']);
+    fireEvent.click(screen.getByRole('button', { name: 'File' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Location' }));
+    expect(m.picked).toEqual(['file', 'location']);
+    fireEvent.click(screen.getByRole('button', { name: 'Media Bank' }));
+    expect(m.strip()).toBe('mediaBank');
+  });
+});
+
+const packs = [
+  StickerPack.fromJson({
+    id: 'p1',
+    name: 'Cats',
+    stickers: [
+      { file: 's10.png', url: '/api/stickers/file/s10.png', label: 'ten' },
+      { file: 'S1.png', url: '/api/stickers/file/S1.png' },
+    ],
+  }),
+  StickerPack.fromJson({
+    id: 'p2',
+    name: 'Dogs',
+    stickers: [{ file: 's2.png', url: '/api/stickers/file/s2.png' }],
+  }),
+];
+
+describe('sticker panel', () => {
+  const open = (source: () => Promise<readonly StickerPack[]>) => {
+    const picked: unknown[] = [];
+    const s = shell([overrideWithValue(stickerPacksSourceProvider, source)]);
+    s.run((ctx) =>
+      showAppSheet(ctx, () => <StickerPanel onPick={(x) => picked.push(x)} onClose={() => {}} />),
+    );
+    return { ...s, picked };
+  };
+
+  it.each<[string, () => Promise<readonly StickerPack[]>, string]>([
+    ['no packs', async () => [], 'No stickers available'],
+    [
+      'packs without stickers',
+      async () => [StickerPack.fromJson({ id: 'p', name: 'Empty' })],
+      'No stickers available',
+    ],
+    ['a failed load', async () => Promise.reject(new Error('offline')), 'Could not load stickers'],
+  ])('%s', async (_name, source, text) => {
+    open(source);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('shows a white loader while the packs load', () => {
+    open(() => new Promise(() => {}));
+    expect(document.querySelector('[data-loader="dots"]')).toBeTruthy();
+  });
+
+  test('lists every pack’s stickers in natural order; a tap goes through the size sheet to onPick', async () => {
+    const s = open(async () => packs);
+    const cells = await screen.findAllByTestId('sticker-cell');
+    expect(cells.map((c) => c.getAttribute('aria-label'))).toEqual(['S1.png', 's2.png', 'ten']);
+    // The grid's pictures come from the API's own origin, with the bearer header.
+    await waitFor(() => expect(s.seen.filter((c) => c.url?.includes('/api/stickers/file/')).length).toBe(3));
+    expect(String(s.seen[0]?.headers?.Authorization)).toBe('Bearer token');
+    fireEvent.click(cells[1] as HTMLElement);
+    const sheet = await screen.findByRole('dialog', { name: 'Resize sticker' });
+    fireEvent.change(within(sheet).getByRole('slider', { name: 'Sticker size' }), {
+      target: { value: '173.5' },
+    });
+    expect(within(sheet).getByText('174 px')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(s.picked).toHaveLength(1));
+    expect(s.picked[0]).toEqual({
+      packId: 'p2',
+      id: 's2.png',
+      url: '/api/stickers/file/s2.png',
+      size: 173.5,
+    });
+  });
+
+  test('dismissing the size sheet sends nothing', async () => {
+    const s = open(async () => packs);
+    fireEvent.click((await screen.findAllByTestId('sticker-cell'))[0] as HTMLElement);
+    const sheet = await screen.findByRole('dialog', { name: 'Resize sticker' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    await act(async () => {});
+    expect(s.picked).toEqual([]);
+  });
+});
+
+describe('sticker size sheet', () => {
+  const sticker = MessageSticker.fromJson({ packId: 'p', file: 'a.png', label: 'wave' });
+
+  it.each<[string, number | undefined, MessageSticker, string]>([
+    ['a given size above the range starts at the top', 300, sticker, '240 px'],
+    ['no size and none on the sticker starts at 150', undefined, sticker, '150 px'],
+    ['the sticker’s own size', undefined, withSize(sticker, 90.4), '90 px'],
+  ])('%s', (_name, initial, s, label) => {
+    const view = shell();
+    view.run((ctx) => showStickerSizePicker(ctx, 'apply', s, initial));
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test('apply returns the sticker with only its size changed; dismissing returns nothing', async () => {
+    const view = shell();
+    const applied = view.run((ctx) => showStickerSizePicker(ctx, 'apply', sticker, 120));
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await expect(applied).resolves.toEqual({ ...sticker, size: 120 });
+    const dismissed = view.run((ctx) => showStickerSizePicker(ctx, 'apply', sticker));
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,22 @@
+import type { MessageSticker } from '@/chat/data/attachments';
+
+export const stickerSizeDefault = 150;
+export const stickerSizeMin = 80;
+export const stickerSizeMax = 240;
+
+/** Apply changes a sent sticker; send sends a new one. */
+export type StickerSizeMode = 'apply' | 'send';
+
+export const clampStickerSize = (size: number): number =>
+  Number.isFinite(size) ? Math.min(stickerSizeMax, Math.max(stickerSizeMin, size)) : stickerSizeDefault;
+
+/** The given size, else the sticker's own, else the default; always inside the allowed range. */
+export const initialStickerSize = (sticker: MessageSticker, initial: number | undefined): number =>
+  clampStickerSize(initial ?? sticker.size ?? stickerSizeDefault);
+
+/** A copy with only the display size replaced. */
+export const withSize = (sticker: MessageSticker, size: number): MessageSticker => ({ ...sticker, size });
+
+/** The label of a size: whole pixels, halves away from zero. */
+export const stickerSizeLabel = (size: number): string =>
+  `${Math.sign(size) * Math.round(Math.abs(size))} px`;

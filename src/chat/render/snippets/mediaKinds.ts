@@ -1,0 +1,48 @@
+import type { MediaAttachment } from '@/chat/data/attachments';
+
+const videoEndings = ['.mp4', '.mov', '.webm', '.mkv'];
+
+/** A file name or address that names a video file (a query or fragment after it is ignored). */
+export function isVideoFileName(nameOrUrl: string): boolean {
+  const path = (nameOrUrl.split(/[?#]/)[0] ?? '').toLowerCase();
+  return videoEndings.some((ending) => path.endsWith(ending));
+}
+
+/** Video by the caller's word, by the file's name, or by its MIME type. */
+export function isVideoMedia(media: MediaAttachment, kind: 'image' | 'video'): boolean {
+  return (
+    kind === 'video' ||
+    isVideoFileName(media.url) ||
+    (media.mimeType ?? '').toLowerCase().startsWith('video/')
+  );
+}
+
+/**
+ * The plain thumbnail of an attachment as an image of its own, so it is shown without decrypting
+ * the file behind it. Only for attachments that have a thumbnail.
+ */
+export function thumbAsImage(media: MediaAttachment): MediaAttachment {
+  const thumbUrl = media.thumbUrl;
+  if (thumbUrl === undefined || thumbUrl === '') throw new Error('thumbAsImage needs a thumbnail');
+  return {
+    url: thumbUrl,
+    thumbUrl: undefined,
+    mimeType: 'image/jpeg',
+    size: undefined,
+    name: undefined,
+    durationMs: undefined,
+    width: media.width,
+    height: media.height,
+    encryptedFile: false,
+    fileKey: undefined,
+    fileNonce: undefined,
+    quality: undefined,
+    hqUrl: undefined,
+    hqSize: undefined,
+    hqMimeType: undefined,
+    hqFileKey: undefined,
+    hqFileNonce: undefined,
+    appName: undefined,
+    appVersion: undefined,
+  };
+}

@@ -1,0 +1,54 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './harness';
+import { person } from './people';
+import { runTestCommand, signInToHome } from './steps';
+
+const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
+
+test('an encrypted direct chat: the partner’s chat list tile shows the decrypted last message, the server only ciphertext', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
+  const made = await server.call('POST', '/__test/conversations', { memberIds: [ada.id, bob.id] });
+  const id = (made.json.conversation as { id: string }).id;
+  const rows = async (table: string) =>
+    (await server.call('GET', `/__test/rows/${table}`)).json.rows as Record<string, unknown>[];
+
+  const { page: adaPage } = await openApp();
+  await signInToHome(adaPage, ada.email, ada.password);
+  const { page: bobPage } = await openApp();
+  await signInToHome(bobPage, bob.email, bob.password);
+  await expect.poll(async () => (await rows('e2e_bundles')).length).toBe(2);
+
+  // Ada's first open of the direct chat turns it encrypted.
+  await runTestCommand(adaPage, 'chatUsers');
+  await runTestCommand(adaPage, 'chatConversations');
+  await runTestCommand(adaPage, 'e2eAutoEnable', id);
+  expect((await rows('e2e_conversation_flags'))[0]).toMatchObject({ conversationId: id, e2eEnabled: 1 });
+
+  const tile = bobPage.locator(`[data-testid="chat-tile"][data-conversation="${id}"]`);
+  await expect(tile).toContainText('Say hi!');
+
+  await expect.poll(() => runTestCommand(adaPage, 'socketConnected')).toBe(true);
+  await runTestCommand(adaPage, 'chatOpen', id);
+  await runTestCommand(adaPage, 'chatSendText', id, 'The door code is 4711');
+  await expect.poll(async () => (await rows('messages')).length).toBe(1);
+  const stored = JSON.stringify(await rows('messages'));
+  expect(stored).not.toContain('4711');
+
+  // Bob's list has only ciphertext from the server; his device decrypts the line.
+  const line = tile.locator('[data-preview]');
+  await expect(line).toHaveText('The door code is 4711');
+  await expect(line).toHaveAttribute('data-state', 'decrypted');
+  await expect(tile).not.toContainText('Say hi!');
+  await shot(bobPage, info, 'previews-decrypted-412');
+
+  // A newer message starts a new wait and replaces the line.
+  await runTestCommand(adaPage, 'chatSendText', id, 'See you at eight');
+  await expect(line).toHaveText('See you at eight');
+  await expect(tile.getByTestId('unread-pill')).toHaveText('2');
+  await shot(bobPage, info, 'previews-second-412');
+});
