@@ -1,5 +1,5 @@
-import type { ComposerController } from '@/chat/compose/ComposerController';
-import { createComposer } from '@/chat/compose/composerProviders';
+import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
+import { createChatComposerState, headlessComposerPorts } from '@/chat/compose/composerProviders';
 import { claimActiveConversation, releaseActiveConversation } from '@/chat/screen/activeConversation';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
@@ -82,8 +82,8 @@ export function registerChatControllerTestCommands(
     return summary(c.state);
   });
 
-  // A headless composer per conversation, as the composer view will hold it.
-  const composers = new Map<string, ComposerController>();
+  // A headless composer per conversation, the state the composer view holds.
+  const composers = new Map<string, { state: ChatComposerState; errors: string[] }>();
   const composer = (id: unknown) => {
     const c = typeof id === 'string' ? composers.get(id) : undefined;
     if (!c) throw new Error('no composer open for this conversation');
@@ -91,25 +91,30 @@ export function registerChatControllerTestCommands(
   };
   controls.register('composerOpen', async (id) => {
     const cid = controller(id).conversationId;
-    const c =
-      composers.get(cid) ??
-      createComposer(container, cid, {
-        confirm: async () => false,
-        commands: { help: () => {}, settings: () => {}, logout: async () => {}, reset: async () => {} },
+    let c = composers.get(cid);
+    if (!c) {
+      const errors: string[] = [];
+      const state = createChatComposerState(container, cid, {
+        ...headlessComposerPorts,
+        showError: (text) => errors.push(text),
       });
-    composers.set(cid, c);
-    await c.restoreDraft();
-    return c.state.text;
+      c = { state, errors };
+      composers.set(cid, c);
+      await state.start();
+    }
+    return c.state.snapshot.text;
   });
   controls.register('composerType', (id, text) => {
-    composer(id).setText(String(text));
+    composer(id).state.change(String(text));
   });
   controls.register('composerSubmit', async (id) => {
-    await composer(id).submit();
-    return composer(id).state.error ?? null;
+    const c = composer(id);
+    c.errors.length = 0;
+    await c.state.submit();
+    return c.errors[0] ?? null;
   });
   controls.register('composerClose', async (id) => {
-    await composer(id).dispose();
+    await composer(id).state.dispose();
     composers.delete(String(id));
   });
 }

@@ -1,4 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ChatComposer } from '@/chat/compose/ChatComposer';
+import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
@@ -93,6 +95,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     }),
     [conversationId, jump.jumper],
   );
+  const composerRef = useRef<ChatComposerState | undefined>(undefined);
   const latest = useRef({ ctx, selection, onClose: props.onClose });
   latest.current = { ctx, selection, onClose: props.onClose };
 
@@ -163,8 +166,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       handleChatBack({
         selectionSize: latest.current.selection.size,
         clearSelection: () => setSelection(new Set()),
-        // The composer has no bottom panels yet.
-        closePanelOnBack: () => false,
+        closePanelOnBack: () => composerRef.current?.closePanelOnBack() ?? false,
         onClose: latest.current.onClose,
         leave,
       }),
@@ -267,7 +269,22 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           data-slot="composer"
           data-reply-to={replyTo?.id}
           data-editing={editing?.id}
-        />
+        >
+          <ChatComposer
+            conversationId={conversationId}
+            conversation={conversation}
+            replyTo={replyTo}
+            editing={editing}
+            onCancelReply={() => setReplyTo(undefined)}
+            onCancelEdit={() => setEditing(undefined)}
+            onSent={() => {
+              // The list scrolls to my newest message itself when it appears.
+              setReplyTo(undefined);
+              setEditing(undefined);
+            }}
+            stateRef={composerRef}
+          />
+        </div>
       </section>
     </ChatScreenActionsContext.Provider>
   );

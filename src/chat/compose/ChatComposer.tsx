@@ -1,0 +1,380 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { chatSettings } from '@/chat/chatSettings';
+import type { ChatConversation } from '@/chat/data/ChatConversation';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
+import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import type { ProviderContainer } from '@/core/state/container';
+import { useContainer, useWatch } from '@/core/state/react';
+import { airplaneModeProvider } from '@/net/providers';
+import { sessionProvider } from '@/net/sessionProviders';
+import { localDbProvider } from '@/storage/storageProviders';
+import { updateHostProvider } from '@/support/update/appUpdateProviders';
+import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { isExpandedLayoutFor } from '@/ui/layout/layoutOf';
+import { useShellLayout } from '@/ui/layout/useScreenMetrics';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen } from '@/ui/navigation/screenRegistry';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { showChatCommandSheet } from './ChatCommandSheet';
+import styles from './ChatComposer.module.css';
+import { type ChatComposerState, ComposerPanel } from './ChatComposerState';
+import { ComposerIcon } from './ComposerIcon';
+import { type ComposerScreenPorts, createChatComposerState } from './composerProviders';
+import { EditingBanner } from './EditingBanner';
+import { FormatToolbar } from './FormatToolbar';
+import { AttachmentMenu } from './pickers/AttachmentMenu';
+import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
+import { StickerPanel } from './pickers/StickerPanel';
+import { ReplyComposeHeader } from './ReplyComposeHeader';
+import { composerHint, queuedCountText } from './sendErrorText';
+
+const log = createLogger('Composer');
+
+export type ChatComposerProps = Readonly<{
+  conversationId: string;
+  conversation: ChatConversation;
+  replyTo: ChatMessage | undefined;
+  editing: ChatMessage | undefined;
+  onCancelReply: () => void;
+  onCancelEdit: () => void;
+  /** After a send: the screen scrolls to the newest message and drops reply and edit targets. */
+  onSent: () => void;
+  onOpenVoiceRecorder?: () => void;
+  /** The screen reaches the composer's state (back handling) through this. */
+  stateRef?: { current: ChatComposerState | undefined };
+}>;
+
+const lineHeightPx = { compact: 1.25 * 15, expanded: 1.2 * 15 };
+const maxLines = 6;
+
+/** What only a screen can do for its composer: sheets, routes, sign-out and the wipe. */
+function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScreenPorts {
+  return {
+    isExpanded: () => isExpandedLayoutFor(ctx),
+    // The app's own on-screen keyboard is not drawn in the web app; the system keyboard types.
+    usesAppKeyboard: () => false,
+    pickEffect: () => pickBubbleEffect(ctx),
+    commands: {
+      help: () => showChatCommandSheet(ctx),
+      settings: () =>
+        runDetached(pushAppRoute(ctx, createScreen('SettingsScreen')), log, 'open SettingsScreen'),
+      logout: async () => {
+        await container.read(sessionProvider.notifier).signOut();
+        if (ctx.isMounted()) ctx.navigator.popUntil(() => false);
+      },
+      reset: async () => {
+        const db = container.read(localDbProvider);
+        try {
+          await db.clear();
+          await db.vacuum();
+        } catch (error) {
+          log.warn(`/reset local DB wipe failed: ${errorText(error)}`);
+        }
+        // A web app cannot close itself: it starts again from nothing instead.
+        try {
+          await container.read(updateHostProvider).bundle.reload();
+        } catch {
+          // nothing the user could do about it
+        }
+      },
+    },
+    confirm: async (text) =>
+      (await showConfirmDialog(ctx, {
+        title: text,
+        confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
+        destructive: true,
+      })) === true,
+    showError: (text) => AppToast.error(ctx, text, { atTop: true }),
+  };
+}
+
+/** The strip at the foot of a conversation: reply and edit banners, panels, the field and send. */
+export function ChatComposer(props: ChatComposerProps): ReactNode {
+  const ctx = useUiContext();
+  const container = useContainer();
+  const [state, setState] = useState<ChatComposerState | undefined>(undefined);
+  const latestCtx = useRef(ctx);
+  latestCtx.current = ctx;
+
+  useEffect(() => {
+    const ports = screenPorts(
+      {
+        ...latestCtx.current,
+        isMounted: () => latestCtx.current.isMounted(),
+      },
+      container,
+    );
+    const s = createChatComposerState(container, props.conversationId, ports);
+    setState(s);
+    return () => {
+      setState(undefined);
+      runDetached(s.dispose(), log, 'dispose');
+    };
+  }, [container, props.conversationId]);
+
+  if (!state) return <div className={styles.composer} />;
+  return <ComposerBody {...props} state={state} />;
+}
+
+function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerState }>): ReactNode {
+  const { state, stateRef } = props;
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const layout = useShellLayout();
+  const compact = layout !== 'expanded';
+  const airplane = useWatch(airplaneModeProvider) === true;
+  const cannotSend = useWatch(offlineOrAirplaneProvider);
+  const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
+  const formatSetting = useWatch(chatSettings.composerFormatButton.provider);
+  const formatting = !compact || formatSetting === true;
+  const field = useRef<HTMLTextAreaElement>(null);
+  const callbacks = useRef(props);
+  callbacks.current = props;
+
+  // The screen's targets and callbacks, handed over before the first paint of every change.
+  const replyTarget = useMemo(
+    () => (props.replyTo ? { id: props.replyTo.id, text: props.replyTo.text } : undefined),
+    [props.replyTo],
+  );
+  const editTarget = useMemo(
+    () => (props.editing ? { id: props.editing.id, text: props.editing.text } : undefined),
+    [props.editing],
+  );
+  useLayoutEffect(() => {
+    state.setViewInputs({
+      replyTo: replyTarget,
+      editing: editTarget,
+      onSent: () => callbacks.current.onSent(),
+      onCancelEdit: () => callbacks.current.onCancelEdit(),
+    });
+  }, [state, replyTarget, editTarget]);
+
+  useEffect(() => {
+    runDetached(state.start(), log, 'start');
+    if (stateRef) stateRef.current = state;
+    return () => {
+      if (stateRef && stateRef.current === state) stateRef.current = undefined;
+    };
+  }, [state, stateRef]);
+
+  // A panel opened while formatting is switched off on a compact layout goes away with it.
+  useEffect(() => {
+    if (!formatting && snap.panel === ComposerPanel.format) state.closePanel();
+  }, [formatting, snap.panel, state]);
+
+  // The field follows caret moves made by the composer itself (paste, line break, format, restore).
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el || snap.selectionGeneration === 0) return;
+    const { start, end } = snap.selection;
+    const at = start < 0 ? el.value.length : start;
+    el.setSelectionRange(at, end < 0 ? at : end);
+  }, [snap.selectionGeneration, snap.selection]);
+
+  useEffect(() => {
+    if (snap.focusGeneration > 0) field.current?.focus();
+  }, [snap.focusGeneration]);
+
+  useEffect(() => {
+    if (snap.blurGeneration > 0) field.current?.blur();
+  }, [snap.blurGeneration]);
+
+  // Grows with its text from one line to six, then scrolls.
+  const lineHeight = compact ? lineHeightPx.compact : lineHeightPx.expanded;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const max = Math.ceil(lineHeight * maxLines) + 20;
+    el.style.height = `${Math.min(el.scrollHeight, max)}px`;
+    el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
+  }, [snap.text, lineHeight]);
+
+  const hasText = snap.text.trim() !== '';
+  const panelOpen = snap.panel !== ComposerPanel.none;
+  const hint = t(composerHint(airplane, cannotSend));
+  const buttonBox = compact ? 44 : 40;
+  const sendLabel = t({ en: 'Send', hu: 'Küldés' });
+
+  return (
+    <div
+      className={styles.composer}
+      data-layout={compact ? 'compact' : 'expanded'}
+      aria-busy={snap.sending}
+      style={{ '--composer-button': `${buttonBox}px` } as CSSProperties}
+    >
+      {!compact && snap.panel === ComposerPanel.stickers && (
+        <StickerPanel
+          onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+          onClose={() => state.closePanel()}
+        />
+      )}
+      {snap.panel === ComposerPanel.format && formatting && (
+        <FormatToolbar apply={(f) => state.applyFormat(f)} compact={compact} />
+      )}
+      {snap.panel === ComposerPanel.attach && (
+        <AttachmentMenu
+          expanded={!compact}
+          onClose={() => state.closePanel()}
+          onPick={() => state.closePanel()}
+        />
+      )}
+      {queued > 0 && (
+        <div className={styles.queue} role="status">
+          <ComposerIcon name="queue" size={16} />
+          <span>{t(queuedCountText(queued))}</span>
+        </div>
+      )}
+      {props.replyTo && <ReplyComposeHeader message={props.replyTo} onCancel={props.onCancelReply} />}
+      {props.editing && (
+        <EditingBanner
+          icon="edit"
+          title="Editing message"
+          text={props.editing.text ?? ''}
+          onCancel={() => {
+            state.change('');
+            props.onCancelEdit();
+          }}
+        />
+      )}
+      <div className={styles.inputRow}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={panelOpen ? t({ en: 'Close', hu: 'Bezárás' }) : t({ en: 'Attach', hu: 'Csatolás' })}
+          title={panelOpen ? t({ en: 'Close', hu: 'Bezárás' }) : t({ en: 'Attach', hu: 'Csatolás' })}
+          onClick={() => (panelOpen ? state.closePanel() : state.toggleAttach())}
+        >
+          <ComposerIcon name={panelOpen ? 'close' : 'plus'} size={26} />
+        </button>
+        {formatting && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            data-active={snap.panel === ComposerPanel.format}
+            aria-label={t({ en: 'Text formatting', hu: 'Szövegformázás' })}
+            aria-pressed={snap.panel === ComposerPanel.format}
+            title={t({ en: 'Text formatting', hu: 'Szövegformázás' })}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => state.togglePanel(ComposerPanel.format)}
+          >
+            <ComposerIcon name="format" size={22} />
+          </button>
+        )}
+        <div className={styles.fieldBox}>
+          <textarea
+            ref={field}
+            className={styles.field}
+            rows={1}
+            value={snap.text}
+            placeholder={hint}
+            aria-label={hint}
+            enterKeyHint="enter"
+            autoCapitalize="sentences"
+            style={{ lineHeight: `${lineHeight}px` }}
+            onChange={(e) =>
+              state.change(e.target.value, { start: e.target.selectionStart, end: e.target.selectionEnd })
+            }
+            onSelect={(e) =>
+              state.select({ start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd })
+            }
+            onFocus={() => state.setFocused(true)}
+            onBlur={() => state.setFocused(false)}
+            onKeyDown={(e) => {
+              if (e.nativeEvent.isComposing) return;
+              const result = state.onKey({ key: e.key, shift: e.shiftKey, ctrl: e.ctrlKey, meta: e.metaKey });
+              if (result === 'handled') e.preventDefault();
+            }}
+            onPaste={(e) => {
+              const text = e.clipboardData.getData('text/plain');
+              if (text === '') return;
+              e.preventDefault();
+              state.pasteText(text);
+            }}
+          />
+          {compact && !hasText && !props.editing && (
+            <button
+              type="button"
+              className={styles.suffixButton}
+              data-active={snap.panel === ComposerPanel.stickers}
+              aria-label={
+                snap.panel === ComposerPanel.stickers
+                  ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+                  : t({ en: 'Stickers', hu: 'Matricák' })
+              }
+              onClick={() => state.togglePanel(ComposerPanel.stickers)}
+            >
+              <ComposerIcon name="sticker" size={22} />
+            </button>
+          )}
+        </div>
+        {!compact && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            data-active={snap.panel === ComposerPanel.stickers}
+            aria-label={
+              snap.panel === ComposerPanel.stickers
+                ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+                : t({ en: 'Stickers', hu: 'Matricák' })
+            }
+            title={
+              snap.panel === ComposerPanel.stickers
+                ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+                : t({ en: 'Stickers', hu: 'Matricák' })
+            }
+            onClick={() => state.togglePanel(ComposerPanel.stickers)}
+          >
+            <ComposerIcon name="sticker" size={24} />
+          </button>
+        )}
+        {compact &&
+          (hasText || props.editing ? (
+            <button
+              type="button"
+              className={styles.sendButton}
+              data-sending={snap.sending}
+              aria-label={sendLabel}
+              disabled={snap.sending}
+              // The field keeps the focus (and the keyboard stays up) through a send.
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => runDetached(state.submit(), log, 'submit')}
+              onContextMenu={(e) => {
+                e.preventDefault();
+                if (!snap.sending) runDetached(state.pickEffectAndSend(), log, 'pickEffectAndSend');
+              }}
+            >
+              {snap.sending ? (
+                <LoadingIndicator size={Math.round(40 * 0.45)} color="#ffffff" label={sendLabel} />
+              ) : (
+                <ComposerIcon name="send" size={18} />
+              )}
+            </button>
+          ) : (
+            <span className={styles.sendGap} />
+          ))}
+      </div>
+      {compact && snap.panel === ComposerPanel.stickers && (
+        <StickerPanel
+          onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+          onClose={() => state.closePanel()}
+        />
+      )}
+    </div>
+  );
+}

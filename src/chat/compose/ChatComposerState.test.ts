@@ -1,0 +1,537 @@
+import { describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '@/host/ManualClock';
+import { composerFixture } from './composerFixtures';
+
+/** Starts a fixture's composer and lets the draft restore settle. */
+async function started(opts: Parameters<typeof composerFixture>[0] = {}) {
+  const f = composerFixture(opts);
+  await f.composer.start();
+  return f;
+}
+
+describe('ChatComposerState typing notices', () => {
+  it.each([
+    {
+      name: 'typing without a pause for 30 s sends typing=true once',
+      script: Array.from({ length: 31 }, (_, i) => ({ at: i * 1_000, text: 'x'.repeat(i + 1) })),
+      until: 31_000,
+      expected: [{ at: 0, typing: true }],
+    },
+    {
+      name: 'a pause of 10 s repeats typing=true at 8 s',
+      script: [{ at: 0, text: 'h' }],
+      until: 10_000,
+      expected: [
+        { at: 0, typing: true },
+        { at: 8_000, typing: true },
+      ],
+    },
+    {
+      name: 'typing=false goes out 25 s after the last change, after repeats at 8, 16 and 24 s',
+      script: [{ at: 0, text: 'h' }],
+      until: 40_000,
+      expected: [
+        { at: 0, typing: true },
+        { at: 8_000, typing: true },
+        { at: 16_000, typing: true },
+        { at: 24_000, typing: true },
+        { at: 25_000, typing: false },
+      ],
+    },
+    {
+      name: 'emptying the field says typing=false at once',
+      script: [
+        { at: 0, text: 'hi' },
+        { at: 2_000, text: '' },
+      ],
+      until: 40_000,
+      expected: [
+        { at: 0, typing: true },
+        { at: 2_000, typing: false },
+      ],
+    },
+    {
+      name: 'emptying a field whose typing already stopped sends nothing more',
+      script: [
+        { at: 0, text: 'hi' },
+        { at: 30_000, text: '' },
+      ],
+      until: 40_000,
+      expected: [
+        { at: 0, typing: true },
+        { at: 8_000, typing: true },
+        { at: 16_000, typing: true },
+        { at: 24_000, typing: true },
+        { at: 25_000, typing: false },
+      ],
+    },
+  ])('$name', async ({ script, until, expected }) => {
+    const f = await started();
+    for (const step of script) {
+      await f.clock.advance(step.at - f.clock.now());
+      f.composer.change(step.text);
+    }
+    await f.clock.advance(until - f.clock.now());
+    expect(f.typing).toEqual(expected);
+  });
+
+  it('a new message drops the typing state without typing=false; an edit says typing=false', async () => {
+    const f = await started();
+    f.composer.change('hello');
+    await f.composer.submit();
+    await f.clock.advance(60_000);
+    expect(f.typing).toEqual([{ at: 0, typing: true }]);
+
+    f.composer.setViewInputs(f.inputs({ editing: { id: 'm1', text: 'old' } }));
+    expect(f.typing.at(-1)).toEqual({ at: 60_000, typing: true });
+    f.composer.change('old!');
+    await f.composer.submit();
+    expect(f.typing.at(-1)).toEqual({ at: 60_000, typing: false });
+    expect(f.edits).toEqual([{ id: 'm1', text: 'old!' }]);
+  });
+
+  it('tear-down says typing=false when typing had gone out', async () => {
+    const f = await started();
+    f.composer.change('a');
+    await f.composer.dispose();
+    expect(f.typing.map((t) => t.typing)).toEqual([true, false]);
+    await f.clock.advance(30_000);
+    expect(f.typing).toHaveLength(2);
+  });
+});
+
+describe('ChatComposerState keys', () => {
+  const key = (k: string, mods: Partial<{ shift: boolean; ctrl: boolean; meta: boolean }> = {}) => ({
+    key: k,
+    shift: false,
+    ctrl: false,
+    meta: false,
+    ...mods,
+  });
+
+  it.each([
+    { name: 'Enter sends', press: key('Enter'), expanded: false, result: 'handled', sends: 1, text: '' },
+    {
+      name: 'Shift+Enter breaks the line at the caret',
+      press: key('Enter', { shift: true }),
+      expanded: false,
+      result: 'handled',
+      sends: 0,
+      text: 'hel\nlo',
+    },
+    {
+      name: 'Ctrl+Enter picks an effect, then sends with it',
+      press: key('Enter', { ctrl: true }),
+      expanded: true,
+      result: 'handled',
+      sends: 1,
+      text: '',
+    },
+    {
+      name: 'Meta+Enter does the same',
+      press: key('Enter', { meta: true }),
+      expanded: false,
+      result: 'handled',
+      sends: 1,
+      text: '',
+    },
+    {
+      name: 'Ctrl+V on an expanded layout is the composer paste',
+      press: key('v', { ctrl: true }),
+      expanded: true,
+      result: 'paste',
+      sends: 0,
+      text: 'hello',
+    },
+    {
+      name: 'Ctrl+V on a compact layout is the field own',
+      press: key('v', { ctrl: true }),
+      expanded: false,
+      result: 'ignored',
+      sends: 0,
+      text: 'hello',
+    },
+    {
+      name: 'other keys are typed',
+      press: key('a'),
+      expanded: true,
+      result: 'ignored',
+      sends: 0,
+      text: 'hello',
+    },
+  ])('$name', async ({ press, expanded, result, sends, text }) => {
+    const f = await started({ expanded, effect: 'slap' });
+    f.composer.change('hello', { start: 3, end: 3 });
+    expect(f.composer.onKey(press)).toBe(result);
+    await f.clock.advance(0);
+    expect(f.sends).toHaveLength(sends);
+    expect(f.composer.snapshot.text).toBe(text);
+    if (press.ctrl || press.meta) {
+      if (press.key === 'Enter') expect(f.sends[0]).toMatchObject({ bubbleEffect: 'slap' });
+    }
+  });
+
+  it('Shift+Enter replaces a selection', async () => {
+    const f = await started();
+    f.composer.change('hello world', { start: 5, end: 11 });
+    f.composer.onKey(key('Enter', { shift: true }));
+    expect(f.composer.snapshot.text).toBe('hello\n');
+    expect(f.composer.snapshot.selection).toEqual({ start: 6, end: 6 });
+  });
+
+  it('Ctrl+Enter in edit mode sends the edit without asking for an effect', async () => {
+    const f = await started({ effect: 'shake' });
+    f.composer.setViewInputs(f.inputs({ editing: { id: 'm1', text: 'old' } }));
+    f.composer.onKey(key('Enter', { ctrl: true }));
+    await f.clock.advance(0);
+    expect(f.calls).not.toContain('pickEffect');
+    expect(f.edits).toEqual([{ id: 'm1', text: 'old' }]);
+  });
+
+  it('a closed effect picker sends nothing', async () => {
+    const f = await started({ effect: undefined });
+    f.composer.change('hello');
+    f.composer.onKey(key('Enter', { ctrl: true }));
+    await f.clock.advance(0);
+    expect(f.sends).toEqual([]);
+    expect(f.composer.snapshot.text).toBe('hello');
+  });
+
+  it('Enter while a send runs is taken but sends nothing more and breaks no line', async () => {
+    const f = await started({ sendTakesMs: 1_000 });
+    f.composer.change('one');
+    f.composer.onKey(key('Enter'));
+    await flushMicrotasks();
+    expect(f.composer.snapshot.sending).toBe(true);
+    f.composer.change('two');
+    expect(f.composer.onKey(key('Enter'))).toBe('handled');
+    await f.clock.advance(1_000);
+    expect(f.sends.map((s) => s.text)).toEqual(['one']);
+    expect(f.composer.snapshot.text).toBe('two');
+  });
+
+  it('pasted text goes in at the caret, also while offline', async () => {
+    const f = await started({ expanded: true, cannotSend: true });
+    f.composer.change('ab', { start: 1, end: 1 });
+    f.composer.pasteText('XY');
+    expect(f.composer.snapshot.text).toBe('aXYb');
+    expect(f.composer.snapshot.selection).toEqual({ start: 3, end: 3 });
+  });
+});
+
+describe('ChatComposerState submit', () => {
+  it.each([
+    { typed: '/code', sends: [], text: '/code', calls: [] },
+    { typed: '/code    ', sends: [], text: '/code    ', calls: [] },
+    { typed: '/code x', sends: [{ type: 'code', text: 'x' }], text: '', calls: [] },
+    { typed: '/CODE\n  a\n  b  \n', sends: [{ type: 'code', text: 'a\n  b' }], text: '', calls: [] },
+    { typed: '/help foo', sends: [{ type: 'text', text: '/help foo' }], text: '', calls: [] },
+    { typed: '  /HELP  ', sends: [], text: '', calls: ['help'] },
+    { typed: '/settings', sends: [], text: '', calls: ['settings'] },
+    { typed: '/logout', sends: [], text: '', calls: ['logout'] },
+    { typed: ' \n  ', sends: [], text: ' \n  ', calls: [] },
+  ])('"$typed"', async ({ typed, sends, text, calls }) => {
+    const f = await started();
+    f.composer.change(typed);
+    await f.composer.submit();
+    expect(f.sends).toEqual(sends);
+    expect(f.composer.snapshot.text).toBe(text);
+    for (const c of calls) expect(f.calls).toContain(c);
+  });
+
+  it('a slash command while editing is sent as the edited text', async () => {
+    const f = await started();
+    f.composer.setViewInputs(f.inputs({ editing: { id: 'm1', text: '' } }));
+    f.composer.change('/help');
+    await f.composer.submit();
+    expect(f.edits).toEqual([{ id: 'm1', text: '/help' }]);
+    expect(f.calls).not.toContain('help');
+  });
+
+  it('"/reset" names the unsent messages and wipes only after a yes', async () => {
+    const no = await started({ confirmReset: false });
+    no.composer.change('/reset');
+    await no.composer.submit();
+    expect(no.calls).toContain('confirm Delete all local chat data? 2 unsent message(s) will be lost.');
+    expect(no.calls).not.toContain('reset');
+    const yes = await started({ confirmReset: true });
+    yes.composer.change('/reset');
+    await yes.composer.submit();
+    expect(yes.calls).toContain('reset');
+  });
+
+  it('a reply goes with the text, and the screen hears of the send', async () => {
+    const f = await started();
+    f.composer.setViewInputs(f.inputs({ replyTo: { id: 'm9', text: 'q' } }));
+    f.composer.change('answer');
+    await f.composer.submit();
+    expect(f.sends).toEqual([{ type: 'text', text: 'answer', replyToId: 'm9' }]);
+    expect(f.sentCount()).toBe(1);
+    expect(f.calls).toContain('clearDraft');
+  });
+
+  it('a message the pipeline queued shows as queued: no toast, no text back', async () => {
+    const f = await started({ send: 'queued' });
+    f.composer.change('later');
+    await f.composer.submit();
+    expect(f.errors).toEqual([]);
+    expect(f.composer.snapshot.text).toBe('');
+    expect(f.sentCount()).toBe(1);
+    expect(f.traces.some((t) => t.text.startsWith('Send spinner failed'))).toBe(false);
+  });
+
+  it('a failed send puts the text back with its glyphs and shows the toast', async () => {
+    const f = await started({ send: new Error('disk full') });
+    f.composer.change('hi :smile: :nope:');
+    await f.composer.submit();
+    expect(f.composer.snapshot.text).toBe('hi \uE100 :nope:');
+    expect(f.composer.snapshot.selection).toEqual({ start: 11, end: 11 });
+    expect(f.errors).toEqual(['disk full']);
+    expect(f.traces.at(-1)?.text).toMatch(/^Send spinner failed \(text\) in 0ms: /);
+    expect(f.composer.snapshot.sending).toBe(false);
+  });
+
+  it('a failure after the user typed again leaves the new text and still toasts', async () => {
+    const f = await started({ send: new Error('disk full'), sendTakesMs: 500 });
+    f.composer.change('first');
+    const done = f.composer.submit();
+    await flushMicrotasks();
+    f.composer.change('second');
+    await f.clock.advance(500);
+    await done;
+    expect(f.composer.snapshot.text).toBe('second');
+    expect(f.errors).toEqual(['disk full']);
+  });
+
+  it.each([
+    {
+      ms: 2_500,
+      lines: [
+        'Send spinner still active ≥2000ms (text) | conv=c1… airplane=false',
+        'Send spinner slow (text) ok in 2500ms | conv=c1… airplane=false',
+      ],
+    },
+    { ms: 1_500, lines: [] },
+  ])('a send of $ms ms writes $lines.length trace lines', async ({ ms, lines }) => {
+    const f = await started({ sendTakesMs: ms });
+    f.composer.change('slow');
+    const done = f.composer.submit();
+    await f.clock.advance(ms);
+    await done;
+    await f.clock.advance(10_000);
+    expect(f.traces.map((t) => t.text)).toEqual(lines);
+  });
+
+  it.each([
+    { typed: '!a1B2c3D', known: ['a1B2c3D'], sent: 'https://img.example/!a1B2c3D' },
+    { typed: '  !a1B2c3D ', known: ['a1B2c3D'], sent: 'https://img.example/!a1B2c3D' },
+    { typed: '!a1B2c3D', known: [], sent: '!a1B2c3D' },
+    { typed: '!a1B2c3', known: ['a1B2c3'], sent: '!a1B2c3' },
+    { typed: '!a1B 2c3', known: [], sent: '!a1B 2c3' },
+    { typed: 'see !a1B2c3D', known: ['a1B2c3D'], sent: 'see !a1B2c3D' },
+  ])('short code "$typed" is sent as "$sent"', async ({ typed, known, sent }) => {
+    const f = await started({ imageHostKnows: known });
+    f.composer.change(typed);
+    await f.composer.submit();
+    expect(f.sends[0]?.text).toBe(sent);
+  });
+
+  it('an edit never expands a short code', async () => {
+    const f = await started({ imageHostKnows: ['a1B2c3D'] });
+    f.composer.setViewInputs(f.inputs({ editing: { id: 'm1', text: '!a1B2c3D' } }));
+    await f.composer.submit();
+    expect(f.edits).toEqual([{ id: 'm1', text: '!a1B2c3D' }]);
+  });
+
+  it.each([
+    { group: true, text: 'hi @Ann', mentions: ['u2'] },
+    { group: true, text: 'hi @Annabel', mentions: undefined },
+    { group: true, text: '@Bob and @Ann.', mentions: ['u1', 'u2'] },
+    { group: false, text: 'hi @Ann', mentions: undefined },
+  ])('group $group: "$text" mentions $mentions', async ({ group, text, mentions }) => {
+    const f = await started({ group });
+    f.composer.change(text);
+    await f.composer.submit();
+    expect(f.sends[0]?.mentions).toEqual(mentions);
+  });
+});
+
+describe('ChatComposerState draft', () => {
+  it('is saved 400 ms after the last change and again at tear-down', async () => {
+    const f = await started();
+    f.composer.change('a');
+    await f.clock.advance(300);
+    f.composer.change('ab');
+    await f.clock.advance(399);
+    expect(f.drafts.get('c1')).toBeUndefined();
+    await f.clock.advance(1);
+    expect(f.drafts.get('c1')?.text).toBe('ab');
+    f.composer.change('abc');
+    await f.composer.dispose();
+    expect(f.drafts.get('c1')?.text).toBe('abc');
+  });
+
+  it('an emptied field without targets deletes it; a reply target keeps it', async () => {
+    const f = await started({ draft: { text: 'old', replyToId: null, editingId: null } });
+    f.composer.change('');
+    await f.clock.advance(400);
+    expect(f.drafts.has('c1')).toBe(false);
+    f.composer.setViewInputs(f.inputs({ replyTo: { id: 'm2', text: 'q' } }));
+    await f.composer.dispose();
+    expect(f.drafts.get('c1')).toEqual({ text: '', replyToId: 'm2', editingId: null });
+  });
+
+  it('comes back into an empty field with glyphs as shortcodes, but not over text or in edit mode', async () => {
+    const draft = { text: 'hi \uE100', replyToId: null, editingId: null };
+    const f = composerFixture({ draft });
+    await f.composer.start();
+    expect(f.composer.snapshot.text).toBe('hi :smile:');
+
+    const typed = composerFixture({ draft });
+    typed.composer.change('new');
+    await typed.composer.start();
+    expect(typed.composer.snapshot.text).toBe('new');
+
+    const editing = composerFixture({ draft });
+    editing.composer.setViewInputs(editing.inputs({ editing: { id: 'm1', text: 'edit me' } }));
+    await editing.composer.start();
+    expect(editing.composer.snapshot.text).toBe('edit me');
+  });
+});
+
+describe('ChatComposerState panels and hooks', () => {
+  it.each([
+    { selection: { start: 3, end: 7 }, offset: 7 },
+    { selection: { start: -1, end: -1 }, offset: 9 },
+    { selection: { start: 2, end: 40 }, offset: 9 },
+  ])('the emoji panel remembers $offset for selection $selection', async ({ selection, offset }) => {
+    const f = await started();
+    f.composer.change('some text', selection);
+    f.composer.openPanel('emoji');
+    expect(f.composer.emojiOffset).toBe(offset);
+    expect(f.calls).toContain('hideInAppKeyboard');
+    expect(f.panelFlags).toEqual([true]);
+  });
+
+  it('back closes an open panel first, then leaves', async () => {
+    const f = await started();
+    f.composer.openPanel('stickers');
+    expect(f.composer.closePanelOnBack()).toBe(true);
+    expect(f.composer.snapshot.panel).toBe('none');
+    expect(f.composer.closePanelOnBack()).toBe(false);
+  });
+
+  it('the attach button toggles between the attach-like panels and none', async () => {
+    const f = await started();
+    f.composer.toggleAttach();
+    expect(f.composer.snapshot.panel).toBe('attach');
+    f.composer.toggleAttach();
+    expect(f.composer.snapshot.panel).toBe('none');
+    f.composer.openPanel('format');
+    f.composer.toggleAttach();
+    expect(f.composer.snapshot.panel).toBe('attach');
+  });
+
+  it('publishes itself at start and releases only its own hooks at tear-down', async () => {
+    const f = await started();
+    expect(f.published()).toBe(f.composer);
+    await f.composer.dispose();
+    expect(f.published()).toBeUndefined();
+    expect(f.panelFlags.at(-1)).toBe(false);
+  });
+
+  it.each([
+    { group: true, text: 'hi @An', cursor: 6, query: 'An' },
+    { group: true, text: 'hi @An ', cursor: 7, query: undefined },
+    { group: true, text: 'hi @', cursor: 4, query: '' },
+    { group: false, text: 'hi @An', cursor: 6, query: undefined },
+  ])('mention query of "$text" in a group $group is $query', async ({ group, text, cursor, query }) => {
+    const f = await started({ group });
+    f.composer.change(text, { start: cursor, end: cursor });
+    expect(f.composer.snapshot.mentionQuery).toBe(query);
+  });
+});
+
+describe('ChatComposerState formatting', () => {
+  it.each([
+    { expanded: true, press: { key: 'b', ctrl: true, shift: false }, text: '*hello*', result: 'handled' },
+    { expanded: true, press: { key: 'X', ctrl: true, shift: true }, text: '~hello~', result: 'handled' },
+    { expanded: true, press: { key: 'M', ctrl: true, shift: true }, text: '`hello`', result: 'handled' },
+    { expanded: false, press: { key: 'b', ctrl: true, shift: false }, text: 'hello', result: 'ignored' },
+  ])('Ctrl+$press.key on expanded $expanded', async ({ expanded, press, text, result }) => {
+    const f = await started({ expanded });
+    f.composer.change('hello', { start: 2, end: 2 });
+    expect(f.composer.onKey({ ...press, meta: false })).toBe(result);
+    expect(f.composer.snapshot.text).toBe(text);
+  });
+});
+
+describe('ChatComposerState caret', () => {
+  it('a caret move never brings back text the send cleared', async () => {
+    const f = await started();
+    f.composer.change('sent already');
+    await f.composer.submit();
+    f.composer.select({ start: 12, end: 12 });
+    expect(f.composer.snapshot.text).toBe('');
+    f.composer.change('ab', { start: 2, end: 2 });
+    f.composer.select({ start: 0, end: 1 });
+    f.composer.insertAtCursor('X');
+    expect(f.composer.snapshot.text).toBe('Xb');
+  });
+});
+
+describe('ChatComposerState stickers', () => {
+  it.each([
+    {
+      cannotSend: false,
+      sends: [{ type: 'sticker', sticker: { packId: 'p', file: 's1', url: '/s1.webp' } }],
+    },
+    { cannotSend: true, sends: [] },
+  ])('a picked sticker goes out unless offline ($cannotSend)', async ({ cannotSend, sends }) => {
+    const f = await started({ cannotSend });
+    await f.composer.sendSticker({ packId: 'p', id: 's1', url: '/s1.webp' });
+    expect(f.sends).toEqual(sends);
+    expect(f.sentCount()).toBe(sends.length);
+  });
+});
+
+describe('ChatComposerState draft safety', () => {
+  it('a composer gone before its draft was read leaves the stored draft alone', async () => {
+    const f = composerFixture({ draft: { text: 'keep me', replyToId: null, editingId: null } });
+    const starting = f.composer.start();
+    await f.composer.dispose();
+    await starting;
+    expect(f.drafts.get('c1')?.text).toBe('keep me');
+  });
+
+  it('but what the user wrote meanwhile is saved', async () => {
+    const f = composerFixture({ draft: { text: 'old', replyToId: null, editingId: null } });
+    const starting = f.composer.start();
+    f.composer.change('new words');
+    await f.composer.dispose();
+    await starting;
+    expect(f.drafts.get('c1')?.text).toBe('new words');
+  });
+});
+
+describe('ChatComposerState edit failures', () => {
+  it.each([
+    {
+      error: new Error('Message not delivered yet'),
+      toast: 'Send timed out — check if the message already appeared.',
+    },
+    { error: new Error('Message was not delivered'), toast: 'Message was not delivered' },
+  ])(
+    'an edit that fails with "$error.message" keeps the edited text and toasts',
+    async ({ error, toast }) => {
+      const f = await started({ editFails: error });
+      f.composer.setViewInputs(f.inputs({ editing: { id: 'temp_1', text: 'old' } }));
+      f.composer.change('new text');
+      await f.composer.submit();
+      expect(f.edits).toEqual([{ id: 'temp_1', text: 'new text' }]);
+      expect(f.composer.snapshot.text).toBe('new text');
+      expect(f.errors).toEqual([toast]);
+      expect(f.sentCount()).toBe(0);
+    },
+  );
+});

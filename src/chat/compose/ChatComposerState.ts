@@ -1,0 +1,733 @@
+import type { EmojiIndex } from '@/chat/data/EmojiPacks';
+import { type LocalizedText, t } from '@/core/i18n/t';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import type { Cancel, Clock } from '@/host/clock';
+import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
+import { applyFormatMarker, type TextFormat } from './applyFormatMarker';
+import { type ChatCommand, parseChatCommand } from './chatCommands';
+import {
+  encodeAnimatedEmojiGlyphs,
+  encodePackEmojiShortcodes,
+  imageShortCodeOf,
+  imageShortLink,
+  type MentionableUser,
+  mentionedUserIds,
+  mentionQueryOf,
+  restoreAnimatedEmojiGlyphs,
+} from './composerText';
+import type { ImageShortLinkHost } from './imageShortLinkHost';
+import { sendErrorText } from './sendErrorText';
+
+const log = createLogger('Composer');
+
+export const draftSaveDelayMs = 400;
+export const typingRepeatMs = 8_000;
+export const typingIdleMs = 25_000;
+export const spinnerWatchdogMs = 2_000;
+const importantSendMs = 3_000;
+
+/** The composer's bottom panels; emoji, stickers and recentGallery stand in the keyboard's place. */
+export const ComposerPanel = {
+  none: 'none',
+  attach: 'attach',
+  emoji: 'emoji',
+  format: 'format',
+  gallery: 'gallery',
+  recentGallery: 'recentGallery',
+  stickers: 'stickers',
+} as const;
+export type ComposerPanel = (typeof ComposerPanel)[keyof typeof ComposerPanel];
+
+/** "/reset" wipes the local database: it names what would be lost before it asks. */
+export const resetQuestion = (unsent: number): LocalizedText =>
+  unsent > 0
+    ? {
+        en: `Delete all local chat data? ${unsent} unsent message(s) will be lost.`,
+        hu: `Törlöd az összes helyi csevegőadatot? ${unsent} el nem küldött üzenet elvész.`,
+      }
+    : { en: 'Delete all local chat data?', hu: 'Törlöd az összes helyi csevegőadatot?' };
+
+/** A message the composer answers or edits: only what it reads of it. */
+export type ComposerTarget = Readonly<{ id: string; text: string | undefined }>;
+
+export type ComposerSelection = Readonly<{ start: number; end: number }>;
+
+export type ComposerSnapshot = Readonly<{
+  text: string;
+  selection: ComposerSelection;
+  /** Goes up whenever the composer itself moved the caret, so the field follows. */
+  selectionGeneration: number;
+  sending: boolean;
+  panel: ComposerPanel;
+  /** The "@word" before the caret in a group, for member suggestions. */
+  mentionQuery: string | undefined;
+  /** Goes up whenever the field should take the focus. */
+  focusGeneration: number;
+  /** Goes up whenever the field should give the focus away (a panel takes the keyboard's place). */
+  blurGeneration: number;
+}>;
+
+/** A key press as the field reports it. */
+export type ComposerKey = Readonly<{ key: string; shift: boolean; ctrl: boolean; meta: boolean }>;
+
+/** What the field does with a key: the composer took it, the field's own paste runs, or the field types it. */
+export type ComposerKeyResult = 'handled' | 'paste' | 'ignored';
+
+/** The app-wide entries the newest composer publishes; each is released only by its owner. */
+export type ComposerHooks = Readonly<{
+  publish(owner: ChatComposerState): void;
+  release(owner: ChatComposerState): void;
+}>;
+
+export type ChatComposerDeps = Readonly<{
+  conversationId: string;
+  clock: Clock;
+  chat: Readonly<{
+    /** Resolves once the send pipeline is done: true delivered, false queued (or nobody signed in). */
+    sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery: boolean): Promise<boolean>;
+    editMessage(messageId: string, text: string): Promise<void>;
+  }>;
+  drafts: Readonly<{
+    loadDraft(conversationId: string): Promise<StoredDraft | null>;
+    saveDraft(conversationId: string, draft: StoredDraft): Promise<void>;
+    clearDraft(conversationId: string): Promise<void>;
+  }>;
+  /** "typing" without acknowledgement; dropped when there is no socket. */
+  emitTyping(payload: Readonly<{ conversationId: string; typing: boolean }>): void;
+  isGroup(): boolean;
+  users(): readonly MentionableUser[];
+  /** Airplane mode or an offline session. */
+  cannotSend(): boolean;
+  isExpanded(): boolean;
+  /** The app's own keyboard is the keyboard source. */
+  usesAppKeyboard(): boolean;
+  emoji: Readonly<{
+    ready(): Promise<void>;
+    index(): EmojiIndex | undefined;
+    isKnownName(name: string): boolean;
+  }>;
+  imageHost: ImageShortLinkHost;
+  /** The bubble-effect picker; undefined when nothing was chosen. */
+  pickEffect(): Promise<string | undefined>;
+  commands: Readonly<{
+    help(): Promise<void>;
+    settings(): void;
+    logout(): Promise<void>;
+    reset(): Promise<void>;
+  }>;
+  /** Asks the user; true to go on. */
+  confirm(text: string): Promise<boolean>;
+  /** Queued messages of all conversations, named by "/reset" before it wipes them. */
+  unsentCount(): number;
+  /** The error toast at the top of the screen. */
+  showError(text: string): void;
+  /** One line of connection state for the send traces. */
+  diagnostics(): string;
+  /** "[ComposerSend] " lines; important ones also reach the diagnostics log. */
+  trace(text: string, important: boolean): void;
+  setPanelOpen(open: boolean): void;
+  hideInAppKeyboard(): void;
+  hooks: ComposerHooks;
+}>;
+
+/** What the conversation screen hands the composer on every render. */
+export type ComposerViewInputs = Readonly<{
+  replyTo: ComposerTarget | undefined;
+  editing: ComposerTarget | undefined;
+  onSent: () => void;
+  onCancelEdit: () => void;
+}>;
+
+function formatShortcut(key: ComposerKey): TextFormat | undefined {
+  const k = key.key.toLowerCase();
+  if (!key.shift && k === 'b') return 'bold';
+  if (!key.shift && k === 'i') return 'italic';
+  if (key.shift && k === 'x') return 'strike';
+  if (key.shift && k === 'm') return 'mono';
+  return undefined;
+}
+
+const noSelection: ComposerSelection = { start: -1, end: -1 };
+
+/**
+ * The composer without its view: the field's text and caret, typing notices, the mention query,
+ * the draft, hardware keys, panels, and the whole send sequence with its commands. The view feeds
+ * it the field's changes and renders its snapshot.
+ */
+export class ChatComposerState {
+  private readonly deps: ChatComposerDeps;
+  private s: ComposerSnapshot = {
+    text: '',
+    selection: noSelection,
+    selectionGeneration: 0,
+    sending: false,
+    panel: ComposerPanel.none,
+    mentionQuery: undefined,
+    focusGeneration: 0,
+    blurGeneration: 0,
+  };
+  private view: ComposerViewInputs = {
+    replyTo: undefined,
+    editing: undefined,
+    onSent: () => {},
+    onCancelEdit: () => {},
+  };
+  private typingSent = false;
+  private typingRepeat: Cancel | undefined;
+  private typingIdle: Cancel | undefined;
+  private draftTimer: Cancel | undefined;
+  private spinnerWatchdog: Cancel | undefined;
+  private emojiInsertOffset: number | undefined;
+  private focused = false;
+  private started = false;
+  private restored = false;
+  /** The stored draft was read (or needs no reading), or the user has written: saving is safe. */
+  private draftKnown = false;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(deps: ChatComposerDeps) {
+    this.deps = deps;
+  }
+
+  get snapshot(): ComposerSnapshot {
+    return this.s;
+  }
+
+  get conversationId(): string {
+    return this.deps.conversationId;
+  }
+
+  get isMounted(): boolean {
+    return this.started && !this.disposed;
+  }
+
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  readonly getSnapshot = (): ComposerSnapshot => this.s;
+
+  private set(changes: Partial<ComposerSnapshot>): void {
+    this.s = { ...this.s, ...changes };
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ---- set-up and tear-down ----
+
+  /** Publishes the app-wide hooks and restores the draft. */
+  start(): Promise<void> {
+    if (this.started || this.disposed) return Promise.resolve();
+    this.started = true;
+    this.deps.hooks.publish(this);
+    return this.restoreDraft();
+  }
+
+  /** Releases its hooks and timers, says typing stopped, and saves the draft at once. */
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.deps.hooks.release(this);
+    this.deps.setPanelOpen(false);
+    this.cancelDraftTimer();
+    this.spinnerWatchdog?.();
+    this.spinnerWatchdog = undefined;
+    this.stopTyping();
+    this.disposed = true;
+    // Gone before the stored draft was even read: writing the empty field would delete it.
+    const saved = this.draftKnown ? this.saveDraft() : Promise.resolve();
+    this.listeners.clear();
+    return saved;
+  }
+
+  /** The screen's reply and edit targets and callbacks; a new edit target fills the field. */
+  setViewInputs(inputs: ComposerViewInputs): void {
+    const before = this.view;
+    this.view = inputs;
+    if (this.disposed) return;
+    const editing = inputs.editing;
+    if (editing && editing.id !== before.editing?.id) {
+      this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(editing.text ?? ''));
+      this.requestFocus();
+    } else if (inputs.replyTo && inputs.replyTo.id !== before.replyTo?.id) {
+      this.requestFocus();
+    }
+  }
+
+  get editing(): ComposerTarget | undefined {
+    return this.view.editing;
+  }
+
+  private async restoreDraft(): Promise<void> {
+    if (this.restored) return;
+    this.restored = true;
+    if (this.view.editing) {
+      this.draftKnown = true;
+      return;
+    }
+    const draft = await this.deps.drafts.loadDraft(this.deps.conversationId);
+    if (this.disposed) return;
+    this.draftKnown = true;
+    if (this.view.editing || this.s.text !== '' || !draft || draft.text === '') return;
+    this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(draft.text));
+  }
+
+  // ---- the field ----
+
+  /** The field's text or caret changed by the user. */
+  change(text: string, selection: ComposerSelection = { start: text.length, end: text.length }): void {
+    if (this.disposed) return;
+    const textChanged = text !== this.s.text;
+    if (textChanged) this.draftKnown = true;
+    this.set({ text, selection });
+    this.restartDraftTimer();
+    if (textChanged) this.onTextChanged();
+    else this.updateMentionQuery();
+  }
+
+  /**
+   * The caret moved. Only the caret: a select event can still carry the field's old text after
+   * the composer cleared it for a send.
+   */
+  select(selection: ComposerSelection): void {
+    if (this.disposed) return;
+    const { start, end } = this.s.selection;
+    if (selection.start === start && selection.end === end) return;
+    this.set({ selection });
+    this.restartDraftTimer();
+    this.updateMentionQuery();
+  }
+
+  setFocused(focused: boolean): void {
+    this.focused = focused;
+  }
+
+  /** Sets the text with no selection and runs the text change handling. */
+  private setTextClearingSelection(text: string): void {
+    this.set({ text, selection: noSelection, selectionGeneration: this.s.selectionGeneration + 1 });
+    this.restartDraftTimer();
+    this.onTextChanged();
+  }
+
+  private clearField(): void {
+    this.set({ text: '', selection: noSelection, selectionGeneration: this.s.selectionGeneration + 1 });
+    this.updateMentionQuery();
+  }
+
+  /** Replaces the selection with `text` and puts a collapsed caret right after it. */
+  insertAtCursor(text: string): void {
+    if (this.disposed) return;
+    const old = this.s.text;
+    const clamp = (n: number) => Math.min(Math.max(n, 0), old.length);
+    let start = clamp(this.s.selection.start);
+    let end = clamp(this.s.selection.end);
+    if (this.s.selection.start < 0) start = end = old.length;
+    if (end < start) [start, end] = [end, start];
+    const next = old.slice(0, start) + text + old.slice(end);
+    this.draftKnown = true;
+    const caret = start + text.length;
+    this.set({
+      text: next,
+      selection: { start: caret, end: caret },
+      selectionGeneration: this.s.selectionGeneration + 1,
+    });
+    this.restartDraftTimer();
+    this.onTextChanged();
+  }
+
+  /**
+   * Pasted text goes in at the caret. Pasting works offline too: typing does, and whatever is
+   * sent then waits in the outbox.
+   */
+  pasteText(text: string): void {
+    if (this.disposed || text.trim() === '') return;
+    this.insertAtCursor(text);
+  }
+
+  private requestFocus(): void {
+    this.set({ focusGeneration: this.s.focusGeneration + 1 });
+  }
+
+  // ---- typing notices and mentions ----
+
+  private onTextChanged(): void {
+    if (!this.s.sending) {
+      if (this.s.text !== '') {
+        if (!this.typingSent) {
+          this.emitTyping(true);
+          this.typingSent = true;
+        }
+        // Every change restarts both: a repeat goes out only after 8 s without a change.
+        this.typingRepeat?.();
+        this.typingRepeat = this.deps.clock.setInterval(() => {
+          if (this.typingSent) this.emitTyping(true);
+        }, typingRepeatMs);
+        this.typingIdle?.();
+        this.typingIdle = this.deps.clock.setTimeout(() => this.stopTyping(), typingIdleMs);
+      } else {
+        this.stopTyping();
+      }
+    }
+    this.updateMentionQuery();
+  }
+
+  private updateMentionQuery(): void {
+    const query = this.deps.isGroup() ? mentionQueryOf(this.s.text, this.s.selection.start) : undefined;
+    if (query !== this.s.mentionQuery) this.set({ mentionQuery: query });
+  }
+
+  private emitTyping(typing: boolean): void {
+    this.deps.emitTyping({ conversationId: this.deps.conversationId, typing });
+  }
+
+  private cancelTypingTimers(): void {
+    this.typingRepeat?.();
+    this.typingIdle?.();
+    this.typingRepeat = undefined;
+    this.typingIdle = undefined;
+  }
+
+  /** Cancels the typing timers and says typing=false when typing=true had gone out. */
+  stopTyping(): void {
+    this.cancelTypingTimers();
+    if (!this.typingSent) return;
+    this.typingSent = false;
+    this.emitTyping(false);
+  }
+
+  /** A new message goes out: the receivers drop the typing row themselves. */
+  private dropTypingState(): void {
+    this.cancelTypingTimers();
+    this.typingSent = false;
+  }
+
+  // ---- draft ----
+
+  private cancelDraftTimer(): void {
+    this.draftTimer?.();
+    this.draftTimer = undefined;
+  }
+
+  private restartDraftTimer(): void {
+    this.cancelDraftTimer();
+    this.draftTimer = this.deps.clock.setTimeout(() => {
+      this.draftTimer = undefined;
+      if (!this.disposed) void this.saveDraft();
+    }, draftSaveDelayMs);
+  }
+
+  /** The one draft write, after a pause and at tear-down; an empty field without targets deletes it. */
+  private async saveDraft(): Promise<void> {
+    try {
+      await this.deps.drafts.saveDraft(this.deps.conversationId, {
+        text: encodeAnimatedEmojiGlyphs(this.s.text),
+        replyToId: this.view.replyTo?.id ?? null,
+        editingId: this.view.editing?.id ?? null,
+      });
+    } catch (error) {
+      log.warn(`saveDraft failed: ${errorText(error)}`);
+    }
+  }
+
+  // ---- keys ----
+
+  onKey(key: ComposerKey): ComposerKeyResult {
+    const withCommand = key.ctrl || key.meta;
+    const format = this.deps.isExpanded() && key.ctrl ? formatShortcut(key) : undefined;
+    if (format) {
+      this.applyFormat(format);
+      return 'handled';
+    }
+    // The browser's own paste event carries the clipboard; the composer inserts it at the caret.
+    if (this.deps.isExpanded() && withCommand && key.key.toLowerCase() === 'v') return 'paste';
+    if (key.key !== 'Enter') return 'ignored';
+    if (key.shift) {
+      this.insertAtCursor('\n');
+      return 'handled';
+    }
+    // Taken also while a send runs, so a second Enter neither sends twice nor breaks the line.
+    if (this.s.sending) return 'handled';
+    if (withCommand) runDetached(this.pickEffectAndSend(), log, 'pickEffectAndSend');
+    else runDetached(this.submit(), log, 'submit');
+    return 'handled';
+  }
+
+  /** Wraps or unwraps the selection (or the word at the caret) and gives the field the focus. */
+  applyFormat(format: TextFormat): void {
+    if (this.disposed) return;
+    const edit = applyFormatMarker(this.s.text, this.s.selection.start, this.s.selection.end, format);
+    const changed = edit.text !== this.s.text;
+    if (changed) this.draftKnown = true;
+    this.set({
+      text: edit.text,
+      selection: { start: edit.start, end: edit.end },
+      selectionGeneration: this.s.selectionGeneration + 1,
+    });
+    this.restartDraftTimer();
+    if (changed) this.onTextChanged();
+    this.requestFocus();
+  }
+
+  // ---- panels ----
+
+  openPanel(panel: ComposerPanel): void {
+    if (this.disposed || panel === ComposerPanel.none) return;
+    if (panel === ComposerPanel.emoji) {
+      const end = this.s.selection.end;
+      this.emojiInsertOffset = end >= 0 ? Math.min(end, this.s.text.length) : this.s.text.length;
+    }
+    this.deps.setPanelOpen(true);
+    this.deps.hideInAppKeyboard();
+    this.set({ panel, blurGeneration: this.s.blurGeneration + 1 });
+  }
+
+  closePanel(): void {
+    this.emojiInsertOffset = undefined;
+    this.deps.setPanelOpen(false);
+    if (!this.disposed && this.s.panel !== ComposerPanel.none) this.set({ panel: ComposerPanel.none });
+  }
+
+  /** The attach button: from an attach-like panel back to none, else to the attach menu. */
+  toggleAttach(): void {
+    const p = this.s.panel;
+    if (p === ComposerPanel.attach || p === ComposerPanel.gallery || p === ComposerPanel.recentGallery)
+      this.closePanel();
+    else this.openPanel(ComposerPanel.attach);
+  }
+
+  togglePanel(panel: ComposerPanel): void {
+    if (this.s.panel === panel) {
+      this.closePanel();
+      this.requestFocus();
+    } else this.openPanel(panel);
+  }
+
+  get hasOpenPanel(): boolean {
+    return this.s.panel !== ComposerPanel.none;
+  }
+
+  /** The back gesture first closes an open panel; true when it did. */
+  closePanelOnBack(): boolean {
+    if (!this.hasOpenPanel) return false;
+    this.closePanel();
+    return true;
+  }
+
+  /** Where picked animated emoji go while the emoji panel is open. */
+  get emojiOffset(): number | undefined {
+    return this.emojiInsertOffset;
+  }
+
+  /** The emoji key of the app's own keyboard on a compact layout. */
+  openEmojiFromKeyboard(): void {
+    if (this.deps.usesAppKeyboard() && !this.deps.isExpanded() && this.focused)
+      this.openPanel(ComposerPanel.emoji);
+  }
+
+  // ---- sending ----
+
+  private get encodedText(): string {
+    return encodeAnimatedEmojiGlyphs(this.s.text).trim();
+  }
+
+  /** Ctrl+Enter and a long press on send: a bubble effect first, except for an edit. */
+  async pickEffectAndSend(): Promise<void> {
+    if (this.s.sending || !this.isMounted || this.encodedText === '') return;
+    if (this.view.editing) return this.submit();
+    const effect = await this.deps.pickEffect();
+    if (effect !== undefined && this.isMounted) await this.submit(effect);
+  }
+
+  /** Sends what is typed: a command alone, the edit, or a new text message. */
+  async submit(bubbleEffect?: string): Promise<void> {
+    if (this.s.sending || !this.isMounted) return;
+    const text = this.encodedText;
+    if (text === '') return;
+    const editing = this.view.editing;
+    const replyToId = this.view.replyTo?.id;
+    const mentions = this.deps.isGroup() ? mentionedUserIds(text, this.deps.users()) : [];
+    const extras = (): Record<string, unknown> => ({
+      ...(replyToId ? { replyToId } : {}),
+      ...(mentions.length > 0 ? { mentions } : {}),
+    });
+    if (!editing) {
+      const command = parseChatCommand(text);
+      if (command?.kind === 'code') {
+        if (command.argument === '') return;
+        this.closePanel();
+        await this.runSend('code', text, async () => {
+          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, true);
+        });
+        this.requestFocus();
+        return;
+      }
+      if (command) {
+        this.clearField();
+        this.cancelDraftTimer();
+        runDetached(this.deps.drafts.clearDraft(this.deps.conversationId), log, 'clearDraft');
+        this.closePanel();
+        this.stopTyping();
+        await this.runCommand(command);
+        return;
+      }
+    }
+    this.closePanel();
+    await this.runSend(
+      editing ? 'edit' : 'text',
+      text,
+      async () => {
+        await this.deps.emoji.ready();
+        let body = encodePackEmojiShortcodes(text, this.deps.emoji.index());
+        if (editing) {
+          await this.deps.chat.editMessage(editing.id, body);
+          return;
+        }
+        body = await this.expandImageShortCode(body);
+        await this.deps.chat.sendMessage(
+          { type: 'text', text: body, ...extras(), ...(bubbleEffect ? { bubbleEffect } : {}) },
+          true,
+        );
+      },
+      editing !== undefined,
+    );
+    this.requestFocus();
+  }
+
+  /** A sticker picked in the panel goes out at once; nothing while offline. */
+  async sendSticker(
+    sticker: Readonly<{ packId: string; id: string; url: string }>,
+    bubbleEffect?: string,
+  ): Promise<void> {
+    if (!this.isMounted || this.deps.cannotSend()) return;
+    try {
+      await this.deps.chat.sendMessage(
+        {
+          type: 'sticker',
+          sticker: { packId: sticker.packId, file: sticker.id, url: sticker.url },
+          ...(bubbleEffect ? { bubbleEffect } : {}),
+        },
+        false,
+      );
+      if (this.isMounted) this.view.onSent();
+    } catch (error) {
+      this.showSendError(error);
+    }
+  }
+
+  private async expandImageShortCode(text: string): Promise<string> {
+    const code = imageShortCodeOf(text);
+    if (code === undefined) return text;
+    const { imageHost } = this.deps;
+    return (await imageHost.knows(code)) ? imageShortLink(imageHost.baseUrl, code) : text;
+  }
+
+  /**
+   * The wrapper of every text, code and edit send. A message that the pipeline queued counts as
+   * done: it is in the list as queued and goes out later, so its text is not put back (a resend
+   * from the field would duplicate it).
+   */
+  private async runSend(
+    label: string,
+    sent: string,
+    body: () => Promise<void>,
+    isEdit = false,
+  ): Promise<void> {
+    if (this.s.sending || !this.isMounted) return;
+    this.set({ sending: true });
+    if (isEdit) this.stopTyping();
+    else this.dropTypingState();
+    const started = this.deps.clock.now();
+    this.startSpinnerWatchdog(label);
+    this.prepareSend();
+    let failure: unknown;
+    let failed = false;
+    let secondFailure: unknown;
+    try {
+      await body();
+      if (this.isMounted) this.view.onSent();
+    } catch (error) {
+      failed = true;
+      failure = error;
+      try {
+        if (this.isMounted && this.s.text === '') {
+          const back = restoreAnimatedEmojiGlyphs(sent, (n) => this.deps.emoji.isKnownName(n));
+          this.set({
+            text: back,
+            selection: { start: back.length, end: back.length },
+            selectionGeneration: this.s.selectionGeneration + 1,
+          });
+          this.restartDraftTimer();
+          this.updateMentionQuery();
+        }
+        this.showSendError(error);
+      } catch (inner) {
+        secondFailure = inner;
+      }
+    } finally {
+      if (!this.disposed) this.set({ sending: false });
+      this.finishSpinner(label, failure, Math.round(this.deps.clock.now() - started), !failed);
+    }
+    if (secondFailure !== undefined) throw secondFailure;
+  }
+
+  /** Clears the field and the stored draft as the send starts. */
+  private prepareSend(): void {
+    this.cancelDraftTimer();
+    this.clearField();
+    runDetached(this.deps.drafts.clearDraft(this.deps.conversationId), log, 'clearDraft');
+  }
+
+  private startSpinnerWatchdog(label: string): void {
+    this.spinnerWatchdog?.();
+    this.spinnerWatchdog = this.deps.clock.setTimeout(() => {
+      this.spinnerWatchdog = undefined;
+      if (this.isMounted && this.s.sending)
+        this.deps.trace(
+          `Send spinner still active ≥${spinnerWatchdogMs}ms (${label}) | ${this.deps.diagnostics()}`,
+          true,
+        );
+    }, spinnerWatchdogMs);
+  }
+
+  private finishSpinner(label: string, error: unknown, elapsedMs: number, ok: boolean): void {
+    this.spinnerWatchdog?.();
+    this.spinnerWatchdog = undefined;
+    if (!ok) {
+      this.deps.trace(`Send spinner failed (${label}) in ${elapsedMs}ms: ${errorText(error)}`, true);
+      return;
+    }
+    if (elapsedMs >= spinnerWatchdogMs)
+      this.deps.trace(
+        `Send spinner slow (${label}) ok in ${elapsedMs}ms | ${this.deps.diagnostics()}`,
+        elapsedMs >= importantSendMs,
+      );
+  }
+
+  showSendError(error: unknown): void {
+    if (!this.isMounted) return;
+    this.deps.showError(t(sendErrorText(error)));
+  }
+
+  private async runCommand(command: ChatCommand): Promise<void> {
+    if (!this.isMounted) return;
+    const { commands } = this.deps;
+    switch (command.kind) {
+      case 'help':
+        await commands.help();
+        return;
+      case 'settings':
+        commands.settings();
+        return;
+      case 'logout':
+        await commands.logout();
+        return;
+      case 'reset': {
+        const ok = await this.deps.confirm(t(resetQuestion(this.deps.unsentCount())));
+        if (ok) await commands.reset();
+        return;
+      }
+      case 'code':
+        return;
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+
+const paths = {
+  plus: ['M12 5v14', 'M5 12h14'],
+  close: ['M6 6l12 12', 'M18 6L6 18'],
+  send: ['M4 12l16-8-6 16-2.5-6.5L4 12z', 'M11.5 13.5L20 4'],
+  sticker: [
+    'M5 4h10l5 5v10a1 1 0 01-1 1H5a1 1 0 01-1-1V5a1 1 0 011-1z',
+    'M15 4v5h5',
+    'M9 14c1.5 1.5 4.5 1.5 6 0',
+  ],
+  format: ['M4 7V5h10v2', 'M9 5v14', 'M14 12h6', 'M17 12v7'],
+  reply: ['M10 8L5 12l5 4', 'M5 12h9a5 5 0 015 5v1'],
+  edit: ['M4 20h4L19 9l-4-4L4 16v4z', 'M13.5 6.5l4 4'],
+  queue: ['M12 7v5l3 2', 'M12 21a9 9 0 100-18 9 9 0 000 18z'],
+  backspace: ['M9 5h11v14H9l-6-7 6-7z', 'M12 9l5 6', 'M17 9l-5 6'],
+  code: ['M8 8l-4 4 4 4', 'M16 8l4 4-4 4', 'M14 5l-4 14'],
+  help: ['M9.5 9a2.5 2.5 0 115 0c0 2-2.5 2-2.5 4', 'M12 17h.01', 'M12 21a9 9 0 100-18 9 9 0 000 18z'],
+  settings: [
+    'M12 15a3 3 0 100-6 3 3 0 000 6z',
+    'M19 12h2M3 12h2M12 3v2M12 19v2M5.6 5.6L7 7M17 17l1.4 1.4M5.6 18.4L7 17M17 7l1.4-1.4',
+  ],
+  logout: ['M14 4H6v16h8', 'M10 12h10', 'M17 9l3 3-3 3'],
+  reset: ['M4 4v6h6', 'M20 12a8 8 0 10-2.3 5.7', 'M4 10a8 8 0 012-3'],
+  bold: ['M7 5h6a3.5 3.5 0 010 7H7z', 'M7 12h7a3.5 3.5 0 010 7H7z'],
+  italic: ['M10 5h8', 'M6 19h8', 'M14 5l-4 14'],
+  strike: ['M5 12h14', 'M16 7a4 3 0 00-8 0c0 3 8 2 8 6a4 3 0 01-8 0'],
+} as const;
+
+export type ComposerIconName = keyof typeof paths;
+
+/** A decorative line icon of the composer; the control around it carries the accessible name. */
+export function ComposerIcon(props: Readonly<{ name: ComposerIconName; size?: number }>): ReactNode {
+  const size = props.size ?? 24;
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      {paths[props.name].map((d) => (
+        <path
+          key={d}
+          d={d}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </svg>
+  );
+}

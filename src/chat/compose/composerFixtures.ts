@@ -1,0 +1,140 @@
+import type { EmojiIndex } from '@/chat/data/EmojiPacks';
+import { ManualClock } from '@/host/ManualClock';
+import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
+import { type ChatComposerDeps, ChatComposerState, type ComposerViewInputs } from './ChatComposerState';
+import type { MentionableUser } from './composerText';
+
+export type ComposerFixtureOptions = Partial<{
+  group: boolean;
+  expanded: boolean;
+  cannotSend: boolean;
+  users: readonly MentionableUser[];
+  draft: StoredDraft;
+  /** What the pipeline does with a new message: delivered, queued (the outbox) or a failure. */
+  send: 'delivered' | 'queued' | Error;
+  sendTakesMs: number;
+  editFails: Error;
+  effect: string | undefined;
+  imageHostKnows: readonly string[];
+  emojiIndex: EmojiIndex;
+  confirmReset: boolean;
+}>;
+
+/** A composer over in-memory fakes and a manual clock, recording what it did. */
+export function composerFixture(opts: ComposerFixtureOptions = {}) {
+  const clock = new ManualClock(0);
+  const typing: { at: number; typing: boolean }[] = [];
+  const sends: Record<string, unknown>[] = [];
+  const edits: { id: string; text: string }[] = [];
+  const errors: string[] = [];
+  const traces: { text: string; important: boolean }[] = [];
+  const calls: string[] = [];
+  const drafts = new Map<string, StoredDraft>(opts.draft ? [['c1', opts.draft]] : []);
+  const panelFlags: boolean[] = [];
+  let published: ChatComposerState | undefined;
+  const deps: ChatComposerDeps = {
+    conversationId: 'c1',
+    clock,
+    chat: {
+      sendMessage: async (m) => {
+        sends.push({ ...m });
+        if (opts.sendTakesMs) await new Promise<void>((r) => clock.setTimeout(r, opts.sendTakesMs ?? 0));
+        const outcome = opts.send ?? 'delivered';
+        if (outcome instanceof Error) throw outcome;
+        return outcome === 'delivered';
+      },
+      editMessage: async (id, text) => {
+        edits.push({ id, text });
+        if (opts.editFails) throw opts.editFails;
+      },
+    },
+    drafts: {
+      loadDraft: async (id) => drafts.get(id) ?? null,
+      saveDraft: async (id, d) => {
+        calls.push(`saveDraft ${JSON.stringify(d.text)}`);
+        if (d.text.trim() === '' && d.replyToId === null && d.editingId === null) drafts.delete(id);
+        else drafts.set(id, d);
+      },
+      clearDraft: async (id) => {
+        calls.push('clearDraft');
+        drafts.delete(id);
+      },
+    },
+    emitTyping: (p) => typing.push({ at: clock.now(), typing: p.typing }),
+    isGroup: () => opts.group ?? false,
+    users: () =>
+      opts.users ?? [
+        { id: 'u1', displayName: 'Bob Builder', isBot: false },
+        { id: 'u2', displayName: 'Ann', isBot: false },
+      ],
+    cannotSend: () => opts.cannotSend ?? false,
+    isExpanded: () => opts.expanded ?? false,
+    usesAppKeyboard: () => false,
+    emoji: { ready: async () => {}, index: () => opts.emojiIndex, isKnownName: (n) => n === 'smile' },
+    imageHost: {
+      baseUrl: 'https://img.example',
+      knows: async (code) => (opts.imageHostKnows ?? []).includes(code),
+    },
+    pickEffect: async () => {
+      calls.push('pickEffect');
+      return opts.effect;
+    },
+    commands: {
+      help: async () => {
+        calls.push('help');
+      },
+      settings: () => calls.push('settings'),
+      logout: async () => {
+        calls.push('logout');
+      },
+      reset: async () => {
+        calls.push('reset');
+      },
+    },
+    confirm: async (text) => {
+      calls.push(`confirm ${text}`);
+      return opts.confirmReset ?? false;
+    },
+    unsentCount: () => 2,
+    showError: (text) => errors.push(text),
+    diagnostics: () => 'conv=c1… airplane=false',
+    trace: (text, important) => traces.push({ text, important }),
+    setPanelOpen: (open) => panelFlags.push(open),
+    hideInAppKeyboard: () => calls.push('hideInAppKeyboard'),
+    hooks: {
+      publish: (s) => {
+        published = s;
+      },
+      release: (s) => {
+        if (published === s) published = undefined;
+      },
+    },
+  };
+  const composer = new ChatComposerState(deps);
+  let sent = 0;
+  const inputs = (changes: Partial<ComposerViewInputs> = {}): ComposerViewInputs => ({
+    replyTo: undefined,
+    editing: undefined,
+    onSent: () => {
+      sent++;
+    },
+    onCancelEdit: () => {},
+    ...changes,
+  });
+  composer.setViewInputs(inputs());
+  return {
+    clock,
+    composer,
+    typing,
+    sends,
+    edits,
+    errors,
+    traces,
+    calls,
+    drafts,
+    panelFlags,
+    inputs,
+    sentCount: () => sent,
+    published: () => published,
+  };
+}

@@ -1,0 +1,49 @@
+import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
+import type { LocalizedText } from '@/core/i18n/t';
+import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
+import { RequestError, RequestErrorKind } from '@/net/RequestError';
+
+const partnerNotReady: LocalizedText = {
+  en: 'Your contact needs to open Parleyvox once before encrypted messages can be sent.',
+  hu: 'A partnerednek legalább egyszer meg kell nyitnia a Parleyvox-t, mielőtt titkosított üzenetet küldhetsz.',
+};
+const timedOut = 'Send timed out — check if the message already appeared.';
+const offline = "You're offline — message not sent.";
+
+/** The edit's wait for an unconfirmed message ends with this text (the chat controller's). */
+const editWaitText = 'Message not delivered yet';
+
+function isTimeout(error: unknown): boolean {
+  if (error instanceof RequestError) return error.kind === RequestErrorKind.receiveTimeout;
+  if (!(error instanceof Error)) return false;
+  return error.name === 'TimeoutError' || error.message === editWaitText;
+}
+
+const offlineKinds: ReadonlySet<string> = new Set([
+  RequestErrorKind.connectionTimeout,
+  RequestErrorKind.connectionError,
+  RequestErrorKind.unknown,
+]);
+
+/** What the toast says about a send that failed; the time-out and offline texts are English only. */
+export function sendErrorText(error: unknown): LocalizedText {
+  if (error instanceof E2ePartnerKeysMissing) return partnerNotReady;
+  if (isTimeout(error)) return { en: timedOut, hu: timedOut };
+  if (error instanceof RequestError && offlineKinds.has(error.kind)) return { en: offline, hu: offline };
+  const text = friendlyErrorMessage(error);
+  return { en: text, hu: text };
+}
+
+/** The queue counter under the field. */
+export function queuedCountText(n: number): LocalizedText {
+  return n === 1
+    ? { en: '1 message queued', hu: '1 üzenet várakozik' }
+    : { en: `${n} messages queued`, hu: `${n} üzenet várakozik` };
+}
+
+/** The field's hint follows the connection. */
+export function composerHint(airplane: boolean, offlineNow: boolean): LocalizedText {
+  if (airplane) return { en: 'Airplane mode', hu: 'Repülőgép üzemmód' };
+  if (offlineNow) return { en: 'Offline', hu: 'Offline módban' };
+  return { en: 'Message', hu: 'Üzenet' };
+}
