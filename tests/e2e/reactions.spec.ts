@@ -79,7 +79,7 @@ test('a reaction from the action card shows on both devices from the answer and 
   await bobs.page.screenshot({ path: info.outputPath('reaction-chips-412x915.png') });
 });
 
-test('the action card at 1280x800 and the reply it starts', async ({ openApp, server }, info) => {
+test('the action card at 1280x800: the reply it starts and the pin', async ({ openApp, server }, info) => {
   const { id } = await chatWithBob(server, 3);
   const { page } = await openApp();
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -91,6 +91,11 @@ test('the action card at 1280x800 and the reply it starts', async ({ openApp, se
   await card.getByRole('button', { name: 'Reply' }).click();
   await expect(card).toBeHidden();
   await expect(page.locator('[data-slot="composer"]')).toHaveAttribute('data-reply-to', /seed-/);
+
+  // Pin from the card: the pinned bar shows the message.
+  await list.getByText('message 2', { exact: true }).click({ button: 'right' });
+  await card.getByRole('button', { name: 'Pin' }).click();
+  await expect(page.getByTestId('pinned-bar')).toContainText('message 2');
 });
 
 test('jumping to an old message loads its history first and highlights it', async ({

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { BubbleAction } from '@/chat/render/MessageBubble';
 import { type ChatScreenActions, useChatScreenActions } from '@/chat/screen/ChatScreenActions';
+import { pinMessage, unpinMessage, withPinErrorToast } from '@/chat/screen/pinned/pinActions';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import type { UiContext } from '@/ui/navigation/UiContext';
@@ -14,7 +15,8 @@ const log = createLogger('MessageActions');
 
 /**
  * Carries out a picked action inside the conversation screen. Reply and edit set the composer's
- * targets in one go; the actions whose screens do not exist in this app yet say so.
+ * targets in one go, pin and unpin go to the server; the actions whose screens do not exist in
+ * this app yet say so.
  */
 export function runMessageAction(
   ctx: UiContext,
@@ -31,6 +33,16 @@ export function runMessageAction(
       screen?.setReplyTo(undefined);
       screen?.setEditing(message);
       return;
+    case 'pin':
+    case 'unpin': {
+      const { container } = ctx;
+      const run = () =>
+        action === 'pin'
+          ? pinMessage(container, message.conversationId, message)
+          : unpinMessage(container, message.conversationId);
+      runDetached(withPinErrorToast(ctx, run), log, action);
+      return;
+    }
     default:
       log.info(`action ${action} on ${message.id} is not available`);
       AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }));
