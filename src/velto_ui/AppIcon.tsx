@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LineGlyph } from './LineGlyph';
 
 /**
  * The app's line icons, drawn on a 24-unit grid in the current text colour. Each is a list of
@@ -99,29 +100,5 @@ export function AppIcon(
 ): ReactNode {
   const glyph = glyphs[props.name];
   const size = props.size ?? 24;
-  return (
-    <svg
-      className={props.className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {glyph.stroke.map((d) => (
-        <path
-          key={d}
-          d={d}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
-      {glyph.fill.map((d) => (
-        <path key={d} d={d} fill="currentColor" />
-      ))}
-    </svg>
-  );
+  return <LineGlyph stroke={glyph.stroke} fill={glyph.fill} size={size} className={props.className} />;
 }

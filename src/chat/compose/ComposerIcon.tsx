@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LineGlyph } from '@/velto_ui/LineGlyph';
 
 const paths = {
   plus: ['M12 5v14', 'M5 12h14'],
@@ -32,19 +33,5 @@ export type ComposerIconName = keyof typeof paths;
 /** A decorative line icon of the composer; the control around it carries the accessible name. */
 export function ComposerIcon(props: Readonly<{ name: ComposerIconName; size?: number }>): ReactNode {
   const size = props.size ?? 24;
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      {paths[props.name].map((d) => (
-        <path
-          key={d}
-          d={d}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
-    </svg>
-  );
+  return <LineGlyph stroke={paths[props.name]} size={size} />;
 }

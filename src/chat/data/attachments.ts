@@ -44,6 +44,34 @@ export type MediaAttachment = Readonly<{
 const present = (o: JsonObject, key: string): boolean => o[key] !== undefined && o[key] !== null;
 
 export const MediaAttachment = {
+  /** A plain (not encrypted) attachment known by its address, with the given fields set. */
+  plain(
+    url: string,
+    fields: Partial<Pick<MediaAttachment, 'mimeType' | 'width' | 'height'>> = {},
+  ): MediaAttachment {
+    return {
+      url,
+      thumbUrl: undefined,
+      mimeType: fields.mimeType,
+      size: undefined,
+      name: undefined,
+      durationMs: undefined,
+      width: fields.width,
+      height: fields.height,
+      encryptedFile: false,
+      fileKey: undefined,
+      fileNonce: undefined,
+      quality: undefined,
+      hqUrl: undefined,
+      hqSize: undefined,
+      hqMimeType: undefined,
+      hqFileKey: undefined,
+      hqFileNonce: undefined,
+      appName: undefined,
+      appVersion: undefined,
+    };
+  },
+
   fromJson(json: unknown): MediaAttachment {
     const o = asObject(json, 'media');
     return {

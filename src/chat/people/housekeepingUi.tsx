@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
 import { type ChatController, chatControllerProvider } from '@/chat/data/ChatController';
 import { chatListDepsProvider, conversationsProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { createLogger, errorText } from '@/core/log';
 import {
   AsyncNotifier,
   family,
@@ -15,18 +14,10 @@ import { apiClientProvider } from '@/net/providers';
 import { localDbProvider } from '@/storage/storageProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import type { UiContext } from '@/ui/navigation/UiContext';
-import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
-import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
 import { type ConversationMeState, fetchConversationMeState } from './ConversationMeState';
-import {
-  confirmAndDeleteChat,
-  confirmAndEmptyChat,
-  type HousekeepingDeps,
-  type LocalChatData,
-} from './chatHousekeeping';
+import type { HousekeepingDeps, LocalChatData } from './chatHousekeeping';
 import { localChatPrefsProvider } from './LocalChatPrefs';
-import styles from './People.module.css';
 
 const log = createLogger('ChatHousekeeping');
 
@@ -144,56 +135,4 @@ export function housekeepingDeps(ctx: UiContext): HousekeepingDeps {
         ),
     },
   };
-}
-
-/** The long-press sheet of a chat: empty it, or (not for bots) delete it, for me only. */
-export function showChatActionSheet(
-  ctx: UiContext,
-  options: Readonly<{
-    conversationId: string;
-    avatar: ReactNode;
-    title: string;
-    preview: string;
-    canDelete: boolean;
-  }>,
-): void {
-  const sheet = showAppSheet<'empty' | 'delete'>(
-    ctx,
-    (close) => (
-      <AppSheetPanel style="actionCard">
-        <div className={styles.dialogPerson}>
-          {options.avatar}
-          <h2 className={styles.sheetTitle}>{options.title}</h2>
-          {options.preview !== '' && <p className={styles.notice}>{options.preview}</p>}
-        </div>
-        <div className={styles.requestActions}>
-          <button type="button" className={styles.actionButton} onClick={() => close()}>
-            {cancel()}
-          </button>
-          {options.canDelete && (
-            <button type="button" className={styles.actionButton} onClick={() => close('delete')}>
-              {t({ en: 'Delete chat', hu: 'Csevegés törlése' })}
-            </button>
-          )}
-          <button
-            type="button"
-            className={styles.actionButton}
-            data-primary="true"
-            onClick={() => close('empty')}
-          >
-            {t({ en: 'Empty chat', hu: 'Csevegés ürítése' })}
-          </button>
-        </div>
-      </AppSheetPanel>
-    ),
-    { label: options.title },
-  );
-  runDetached(
-    sheet.then(async (choice) => {
-      if (choice === 'empty') await confirmAndEmptyChat(housekeepingDeps(ctx), options.conversationId);
-      if (choice === 'delete') await confirmAndDeleteChat(housekeepingDeps(ctx), options.conversationId);
-    }),
-    log,
-    'chat action sheet',
-  );
 }

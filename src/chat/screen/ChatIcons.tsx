@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LineGlyph } from '@/velto_ui/LineGlyph';
 
 const paths = {
   forward: ['M13 6l6 6-6 6', 'M19 12H9a5 5 0 0 0-5 5v1'],
@@ -29,26 +30,5 @@ export function ChatIcon(
   props: Readonly<{ name: ChatIconName; size?: number; className?: string }>,
 ): ReactNode {
   const size = props.size ?? 22;
-  return (
-    <svg
-      className={props.className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {paths[props.name].map((d) => (
-        <path
-          key={d}
-          d={d}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
-    </svg>
-  );
+  return <LineGlyph stroke={paths[props.name]} size={size} className={props.className} />;
 }

@@ -47,7 +47,7 @@ function Switcher(): React.ReactNode {
   );
 }
 
-function open() {
+function open(messages: readonly Record<string, unknown>[] = []) {
   const clock = new ManualClock();
   const socket = fakeSocket();
   const view = renderShell(
@@ -65,7 +65,7 @@ function open() {
       overrideWithValue(usersProvider, AsyncValue.data(users)),
       overrideWithValue(conversationsProvider, AsyncValue.data([conv('c-bob', 'bob'), conv('c-amy', 'amy')])),
       overrideWithValue(chatControllerEnvProvider, {
-        api: scriptedApi(clock, [{ messages: [] }, { messages: [] }]).api,
+        api: scriptedApi(clock, [{ messages: [...messages] }, { messages: [] }]).api,
         cache: memoryCache().cache,
         socket: { ...socket, emitWithAck: async () => ({}) },
         clock,
@@ -107,5 +107,21 @@ describe('ChatScreen', () => {
     fireEvent.keyDown(screen.getByRole('region', { name: 'Conversation' }), { key: 'Escape' });
     expect(screen.queryByRole('heading', { name: '2 selected' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Bob' })).toBeTruthy();
+  });
+
+  test('a long press on my newest message right after sending edits it; an older one opens the card', async () => {
+    const at = (ms: number) => new Date(1_700_000_000_000 + ms).toISOString();
+    open([
+      { id: 'm2', conversationId: 'c-bob', senderId: 'me', type: 'text', text: 'fresh', createdAt: at(0) },
+      { id: 'm1', conversationId: 'c-bob', senderId: 'me', type: 'text', text: 'older', createdAt: at(-1) },
+    ]);
+    await act(() => flushMicrotasks(20));
+    fireEvent.contextMenu(screen.getByText('fresh'));
+    await act(() => flushMicrotasks(5));
+    expect(screen.getByRole('button', { name: 'Cancel editing' })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.contextMenu(screen.getByText('older'));
+    await act(() => flushMicrotasks(5));
+    expect(screen.getByRole('dialog', { name: 'Actions' })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
+import { MediaAttachment } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 
 /** A box in logical pixels. */
@@ -120,25 +120,5 @@ export function isShowableMediaAddress(url: string): boolean {
 
 /** A bare attachment for a picture known only by its address (a pin or a reply reference). */
 export function mediaFromUrl(url: string): MediaAttachment {
-  return {
-    url,
-    thumbUrl: undefined,
-    mimeType: undefined,
-    size: undefined,
-    name: undefined,
-    durationMs: undefined,
-    width: undefined,
-    height: undefined,
-    encryptedFile: false,
-    fileKey: undefined,
-    fileNonce: undefined,
-    quality: undefined,
-    hqUrl: undefined,
-    hqSize: undefined,
-    hqMimeType: undefined,
-    hqFileKey: undefined,
-    hqFileNonce: undefined,
-    appName: undefined,
-    appVersion: undefined,
-  };
+  return MediaAttachment.plain(url);
 }

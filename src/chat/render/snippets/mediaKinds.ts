@@ -1,4 +1,4 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
+import { MediaAttachment } from '@/chat/data/attachments';
 
 const videoEndings = ['.mp4', '.mov', '.webm', '.mkv'];
 
@@ -24,25 +24,9 @@ export function isVideoMedia(media: MediaAttachment, kind: 'image' | 'video'): b
 export function thumbAsImage(media: MediaAttachment): MediaAttachment {
   const thumbUrl = media.thumbUrl;
   if (thumbUrl === undefined || thumbUrl === '') throw new Error('thumbAsImage needs a thumbnail');
-  return {
-    url: thumbUrl,
-    thumbUrl: undefined,
+  return MediaAttachment.plain(thumbUrl, {
     mimeType: 'image/jpeg',
-    size: undefined,
-    name: undefined,
-    durationMs: undefined,
     width: media.width,
     height: media.height,
-    encryptedFile: false,
-    fileKey: undefined,
-    fileNonce: undefined,
-    quality: undefined,
-    hqUrl: undefined,
-    hqSize: undefined,
-    hqMimeType: undefined,
-    hqFileKey: undefined,
-    hqFileNonce: undefined,
-    appName: undefined,
-    appVersion: undefined,
-  };
+  });
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LineGlyph } from '@/velto_ui/LineGlyph';
 
 /** Line glyphs of the conversation's floating views, on a 24-unit grid in the text colour. */
 const paths = {
@@ -14,19 +15,5 @@ const paths = {
 export type ChromeGlyphName = keyof typeof paths;
 
 export function ChromeGlyph(props: Readonly<{ name: ChromeGlyphName; size: number }>): ReactNode {
-  return (
-    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      {paths[props.name].map((d) => (
-        <path
-          key={d}
-          d={d}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
-    </svg>
-  );
+  return <LineGlyph stroke={paths[props.name]} size={props.size} />;
 }

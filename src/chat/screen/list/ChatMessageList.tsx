@@ -80,7 +80,14 @@ const ItemView = memo(function ItemView({
   animate,
   fontSize,
   highlighted,
-}: Readonly<{ item: ListItem; animate: boolean; fontSize: number; highlighted?: boolean }>): ReactNode {
+  isMyLatest,
+}: Readonly<{
+  item: ListItem;
+  animate: boolean;
+  fontSize: number;
+  highlighted?: boolean;
+  isMyLatest?: boolean;
+}>): ReactNode {
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
@@ -99,7 +106,12 @@ const ItemView = memo(function ItemView({
         <div data-message-id={item.message.id} data-highlighted={highlighted === true}>
           {item.dayLabel !== undefined && <DateSeparatorPill label={item.dayLabel} />}
           {item.unreadDivider !== undefined && <UnreadDivider visible={item.unreadDivider} />}
-          <MessageBubble message={item.message} isOwn={item.mine} runPosition={item.runPosition} />
+          <MessageBubble
+            message={item.message}
+            isOwn={item.mine}
+            runPosition={item.runPosition}
+            isMyLatest={isMyLatest}
+          />
         </div>
       );
   }
@@ -588,6 +600,8 @@ export function ChatMessageListView({
           highlighted={
             item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId
           }
+          // A long press on the user's own newest message right after sending edits it at once.
+          isMyLatest={item.kind === 'message' && item.mine && item.message === messages[0]}
         />
       </div>,
     );
