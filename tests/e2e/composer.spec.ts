@@ -32,6 +32,19 @@ const rowWithText = async (server: Server, text: string) =>
   (await serverRows(server)).filter((r) => r.content.text === text);
 
 /** The founder and Bob, connected, with their direct conversation; Bob listens on a socket. */
+/**
+ * Long-presses the user's own newest message to edit it: within 3 s of sending it goes straight
+ * to editing, later its action card offers "Edit" (a loaded machine may take either path).
+ */
+async function startEditing(page: AppPage, text: string) {
+  await page.getByTestId('chat-message-list').last().getByText(text).click({ button: 'right' });
+  const editButton = page.getByRole('button', { name: 'Edit', exact: true });
+  const banner = page.getByRole('region', { name: 'Editing message' });
+  await expect(banner.or(editButton)).toBeVisible();
+  if (await editButton.isVisible()) await editButton.click();
+  await expect(banner).toBeVisible();
+}
+
 async function twoPeople(server: Server) {
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
@@ -100,9 +113,7 @@ test('a user types and sends, replies, edits the last message and sends a code b
   // Edit the last message: the banner shows its text, the field holds it, the edit reaches the server.
   await settled(page, id, 'an answer');
   const lastId = ((await runTestCommand(page, 'chatView', id)) as View).messages[0]?.id;
-  // Its action card offers the edit.
-  await list.getByText('an answer').click({ button: 'right' });
-  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await startEditing(page, 'an answer');
   const banner = page.getByRole('region', { name: 'Editing message' });
   await expect(banner).toContainText('an answer');
   await expect(field).toHaveValue('an answer');
@@ -194,8 +205,7 @@ test('on a wide screen: an offline send queues with its counter, the draft comes
   await field.fill('to be edited');
   await field.press('Enter');
   await settled(page, id, 'to be edited');
-  await list.getByText('to be edited').click({ button: 'right' });
-  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await startEditing(page, 'to be edited');
   await expect(field).toHaveValue('to be edited');
   const tooLong = `x${'y'.repeat(100_000)}`;
   await field.fill(tooLong);
