@@ -1,4 +1,5 @@
 import { expect, founder, test } from './harness';
+import { connectedDirectChat } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 test('in a conversation a message whose bubble throws is "Message unavailable" and the list goes on', async ({
@@ -9,9 +10,7 @@ test('in a conversation a message whose bubble throws is "Message unavailable" a
   const bob = { email: 'bob@parleyvox.local', password: 'bob-password-1' };
   const created = await server.call('POST', '/__test/users', { ...bob, displayName: 'Bob' });
   const bobId = (created.json.user as { id: string }).id;
-  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
-  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
-  const id = (conversation.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, founderId, bobId);
   await server.call('POST', '/__test/messages', {
     conversationId: id,
     senderId: bobId,

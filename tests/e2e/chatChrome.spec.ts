@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from './harness';
+import { connectedDirectChat } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 /** A direct chat of the founder with Bob holding a few of Bob's messages. */
@@ -13,9 +14,7 @@ async function chatWithBob(
     displayName: 'Bob',
   });
   const bobId = (created.json.user as { id: string }).id;
-  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
-  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
-  const id = (conversation.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, founderId, bobId);
   await server.call('POST', '/__test/messages', {
     conversationId: id,
     senderId: bobId,

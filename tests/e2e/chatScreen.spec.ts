@@ -1,4 +1,5 @@
 import { expect, founder, test } from './harness';
+import { connectedDirectChat } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 type View = { messages: { id: string; senderId: string; readBy: string[] }[] };
@@ -12,9 +13,7 @@ test('the conversation screen: open registers it on screen, back clears a select
   const bob = { email: 'bob@parleyvox.local', password: 'bob-password-1' };
   const created = await server.call('POST', '/__test/users', { ...bob, displayName: 'Bob' });
   const bobId = (created.json.user as { id: string }).id;
-  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
-  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
-  const id = (conversation.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, founderId, bobId);
   await server.call('POST', '/__test/messages', {
     conversationId: id,
     senderId: bobId,
@@ -86,9 +85,7 @@ test("a second device's link request: the first device names it and shows its co
     displayName: 'Bob',
   });
   const bobId = (bob.json.user as { id: string }).id;
-  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
-  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
-  const id = (conversation.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, founderId, bobId);
 
   // The first device publishes the account key; the second has a key of its own.
   const first = (await openApp()).page;

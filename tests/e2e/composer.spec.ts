@@ -1,5 +1,5 @@
 import { expect, founder, type Server, test } from './harness';
-import { person, socketPool } from './people';
+import { connectedDirectChat, person, socketPool } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 type AppPage = Parameters<typeof runTestCommand>[0];
@@ -48,9 +48,7 @@ async function startEditing(page: AppPage, text: string) {
 async function twoPeople(server: Server) {
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
-  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bob.id });
-  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bob.id] });
-  const id = (conversation.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, founderId, bob.id);
   const bobSocket = await sockets.open(server, bob);
   const heard: [string, Record<string, unknown>][] = [];
   bobSocket.onAny((name: string, payload: Record<string, unknown>) => heard.push([name, payload]));

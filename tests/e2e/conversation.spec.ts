@@ -1,4 +1,5 @@
 import { expect, founder, test } from './harness';
+import { connectedDirectChat } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 type View = {
@@ -20,9 +21,7 @@ test('two users: a message arrives live in the open conversation, older pages lo
   const bob = { email: 'bob@parleyvox.local', password: 'bob-password-1' };
   const created = await server.call('POST', '/__test/users', { ...bob, displayName: 'Bob' });
   const bobId = (created.json.user as { id: string }).id;
-  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
-  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
-  const id = (conversation.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, founderId, bobId);
   // 120 messages of history, one second apart, the newest a little while ago.
   await server.call('POST', '/__test/messages', {
     conversationId: id,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromiumPath';
 import { expect, founder, type Server, test } from './harness';
+import { connectedDirectChat } from './people';
 import { runTestCommand, signInToHome, submitSignIn } from './steps';
 
 type Row = Record<string, unknown>;
@@ -98,9 +99,7 @@ test('a new device links by scanning the code of the first, then saves and resto
   const idOf = (email: string) => String(users.find((u) => u.email === email)?.id);
   const aliceId = idOf(founder.email);
   const bobId = idOf(bob.email);
-  await server.call('POST', '/__test/connections', { requesterId: aliceId, targetId: bobId });
-  const created = await server.call('POST', '/__test/conversations', { memberIds: [aliceId, bobId] });
-  const c1 = (created.json.conversation as { id: string }).id;
+  const c1 = await connectedDirectChat(server, aliceId, bobId);
 
   // Device A and Bob: an encrypted message from Bob to Alice.
   const a = await openApp();

@@ -1,4 +1,5 @@
 import { expect, founder, test } from './harness';
+import { connectedDirectChat } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
@@ -23,9 +24,7 @@ test('two people exchange encrypted messages; the server holds only ciphertext',
   const idOf = (email: string) => String(users.find((u) => u.email === email)?.id);
   const aliceId = idOf(founder.email);
   const bobId = idOf(bob.email);
-  await server.call('POST', '/__test/connections', { requesterId: aliceId, targetId: bobId });
-  const created = await server.call('POST', '/__test/conversations', { memberIds: [aliceId, bobId] });
-  const c1 = (created.json.conversation as { id: string }).id;
+  const c1 = await connectedDirectChat(server, aliceId, bobId);
 
   const alice = await openApp();
   await signInToHome(alice.page, founder.email, founder.password);

@@ -1,14 +1,12 @@
 import { expect, founder, type Server, test } from './harness';
-import { person } from './people';
+import { connectedDirectChat, person } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 /** A direct conversation between the founder and Bob with three messages from Bob. */
 async function chatWithBob(server: Server) {
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
-  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bob.id });
-  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bob.id] });
-  const id = (conversation.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, founderId, bob.id);
   await server.call('POST', '/__test/messages', {
     conversationId: id,
     senderId: bob.id,

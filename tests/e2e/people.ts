@@ -41,3 +41,10 @@ export function socketPool() {
     },
   };
 }
+
+/** A direct conversation of two people whose connection is already accepted; returns its id. */
+export async function connectedDirectChat(server: Server, aId: string, bId: string): Promise<string> {
+  await server.call('POST', '/__test/connections', { requesterId: aId, targetId: bId });
+  const made = await server.call('POST', '/__test/conversations', { memberIds: [aId, bId] });
+  return (made.json.conversation as { id: string }).id;
+}

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './harness';
-import { person } from './people';
+import { connectedDirectChat, person } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 const shot = (page: Page, info: TestInfo, name: string) =>
@@ -11,9 +11,7 @@ test('an encrypted direct chat: the partner’s chat list tile shows the decrypt
   server,
 }, info) => {
   const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
-  await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
-  const made = await server.call('POST', '/__test/conversations', { memberIds: [ada.id, bob.id] });
-  const id = (made.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, ada.id, bob.id);
   const rows = async (table: string) =>
     (await server.call('GET', `/__test/rows/${table}`)).json.rows as Record<string, unknown>[];
 

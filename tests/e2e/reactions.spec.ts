@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from './harness';
-import { person, socketPool } from './people';
+import { connectedDirectChat, person, socketPool } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 const thinking = '\u{1F914}';
@@ -9,9 +9,7 @@ const thinking = '\u{1F914}';
 async function chatWithBob(server: Server, count: number) {
   const { userId: adaId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
-  await server.call('POST', '/__test/connections', { requesterId: adaId, targetId: bob.id });
-  const created = await server.call('POST', '/__test/conversations', { memberIds: [adaId, bob.id] });
-  const id = (created.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, adaId, bob.id);
   await server.call('POST', '/__test/messages', {
     conversationId: id,
     senderId: bob.id,

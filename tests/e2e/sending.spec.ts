@@ -1,4 +1,5 @@
 import { expect, founder, test } from './harness';
+import { connectedDirectChat } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 type View = {
@@ -28,9 +29,7 @@ test('sending: socket down goes over HTTP with the same client send id; offline 
     displayName: 'Bob',
   });
   const bobId = (created.json.user as { id: string }).id;
-  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
-  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
-  const id = (conversation.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, founderId, bobId);
   const serverRows = async (text: string) => {
     const { json } = await server.call('GET', '/__test/rows/messages');
     return (json.rows as { contentJson: string; clientSendId: string }[]).filter(
@@ -108,9 +107,7 @@ test('a draft survives leaving the conversation and a reload, and goes with the 
     displayName: 'Bob',
   });
   const bobId = (created.json.user as { id: string }).id;
-  await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bobId });
-  const conversation = await server.call('POST', '/__test/conversations', { memberIds: [founderId, bobId] });
-  const id = (conversation.json.conversation as { id: string }).id;
+  const id = await connectedDirectChat(server, founderId, bobId);
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
