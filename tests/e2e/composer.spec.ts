@@ -213,5 +213,9 @@ test('on a wide screen: an offline send queues with its counter, the draft comes
   expect(await toast.evaluate((el) => el.closest('[data-edge]')?.getAttribute('data-edge'))).toBe('top');
   await expect(field).toHaveValue(tooLong);
   await expect(list.getByText('to be edited')).toBeVisible();
+  // The refused edit left no trace on the bubble.
+  await expect(list.getByTestId('message-bubble').filter({ hasText: 'to be edited' })).not.toContainText(
+    'Edited',
+  );
   await page.screenshot({ path: info.outputPath('composer-failed-1280x800.png') });
 });

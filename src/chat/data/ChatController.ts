@@ -773,6 +773,16 @@ export class ChatController extends Notifier<ChatViewState> {
     this.publish(list);
   }
 
+  /** Puts a message back exactly as given (no merging), e.g. to undo a local change the server refused. */
+  restoreMessage(m: ChatMessage): void {
+    if (this.disposed) return;
+    const i = this.state.messages.findIndex((x) => x.id === m.id);
+    if (i < 0) return;
+    const list = [...this.state.messages];
+    list[i] = m;
+    this.publish(list);
+  }
+
   /** Swaps the server copy in for an optimistic message and releases whoever waits for its id. */
   confirmSent(tempId: string, server: ChatMessage): void {
     if (this.disposed) return;

@@ -359,7 +359,7 @@ describe('editMessage', () => {
     });
     await settle();
     await expect(h.controller.editMessage('srv1', 'after')).rejects.toThrow('Not connected');
-    expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'before' });
+    expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'before', editedAt: undefined });
     const e = controllerHarness({ send: send.ports, conversation: { e2eEnabled: true } });
     await settle();
     expect(e.controller.canEdit()).toBe(false);

@@ -436,7 +436,8 @@ export class ChatSender {
     } catch (error) {
       // Nobody else has the new text: show what they see.
       const now = find();
-      if (before && now) this.c.upsertMessage({ ...now, text: before.text, editedAt: before.editedAt });
+      // Restored, not merged: a merge keeps the refused edit's time and the bubble would read "Edited".
+      if (before && now) this.c.restoreMessage({ ...now, text: before.text, editedAt: before.editedAt });
       throw error;
     }
   }
