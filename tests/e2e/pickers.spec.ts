@@ -20,6 +20,30 @@ test('the bubble effect sheet answers the chosen effect; the attach panel and st
   await expect(sheet.getByText('Long-press Send to pick how this bubble arrives')).toBeVisible();
   await expect(sheet.locator('[data-effect]')).toHaveCount(3);
   await shot(page, info, 'effect-sheet-412');
+  // Nothing of the page below is drawn over the sheet: the home tab bar's Home tab is covered.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  const homeTab = page.locator('[role="tab"]').first();
+  const box = await homeTab.boundingBox();
+  expect(box).not.toBeNull();
+  // Hit-testing skips the inert page below, so it is lifted for the one probe of draw order.
+  const onTop = await page.evaluate(
+    ([x, y]) => {
+      const inert = [...document.querySelectorAll('[inert]')];
+      for (const el of inert) el.removeAttribute('inert');
+      const covered = document.elementFromPoint(x as number, y as number)?.closest('[role="tab"]') === null;
+      for (const el of inert) el.setAttribute('inert', '');
+      return !covered;
+    },
+    [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+  );
+  expect(onTop).toBe(false);
   await sheet.locator('[data-effect="slap"]').click();
   await expect(sheet).toHaveCount(0);
   expect(await runTestCommand(page, 'pickerBubbleEffectResult')).toEqual({ done: true, value: 'slap' });
