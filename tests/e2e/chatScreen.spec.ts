@@ -60,6 +60,19 @@ test('the conversation screen: open registers it on screen, back clears a select
   // The screen lets go once its exit animation ends.
   await expect.poll(async () => runTestCommand(ada, 'activeConversation')).toBeNull();
 
+  // The browser's back button asks the screen first too.
+  await runTestCommand(ada, 'openChat', id);
+  await expect(ada.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  await runTestCommand(ada, 'chatScreenSelect', ids);
+  await expect(ada.getByRole('heading', { name: '2 selected' })).toBeVisible();
+  await ada.goBack();
+  await expect(ada.getByRole('heading', { name: '2 selected' })).toHaveCount(0);
+  await expect(ada.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  expect(await runTestCommand(ada, 'routeNames')).toContain(`chat/${id}`);
+  await ada.goBack();
+  await expect.poll(async () => runTestCommand(ada, 'routeNames')).not.toContain(`chat/${id}`);
+  await expect.poll(async () => runTestCommand(ada, 'activeConversation')).toBeNull();
+
   // With the server stopped and the link gone, the header shows the no-internet mark.
   await runTestCommand(ada, 'openChat', id);
   const noInternet = ada.getByRole('img', { name: 'No internet connection' });

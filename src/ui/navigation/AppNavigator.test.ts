@@ -148,3 +148,49 @@ describe('RouteStackTracker', () => {
     expect(Object.isFrozen(copy)).toBe(true);
   });
 });
+
+describe('AppNavigator and the browser back button', () => {
+  test('the browser back button asks the top route first, like the back button', async () => {
+    const { nav, history } = setUp();
+    nav.push(page('a'));
+    const chat = page('chat');
+    nav.push(chat);
+    await flushMicrotasks();
+    // A route that keeps the request (its selection clears) stays, on its own entry again.
+    let selection = 1;
+    chat.setPopHandler(() => {
+      if (selection === 0) return false;
+      selection = 0;
+      return true;
+    });
+    history.userBack();
+    await flushMicrotasks();
+    expect(names(nav)).toEqual(['-', 'a', 'chat']);
+    expect(history.currentIndex).toBe(2);
+    history.userBack();
+    await flushMicrotasks();
+    expect(names(nav)).toEqual(['-', 'a']);
+    expect(history.currentIndex).toBe(1);
+  });
+
+  test.each([
+    ['at once', false],
+    ['after the frame', true],
+  ])('a route whose handler leaves %s goes back one entry, not two', async (_name, later) => {
+    const { nav, history, clock } = setUp();
+    nav.push(page('a'));
+    const chat = page('chat');
+    nav.push(chat);
+    await flushMicrotasks();
+    chat.setPopHandler(() => {
+      if (later) clock.setTimeout(() => nav.pop(), 0);
+      else nav.pop();
+      return true;
+    });
+    history.userBack();
+    await clock.advance(1);
+    await flushMicrotasks(10);
+    expect(names(nav)).toEqual(['-', 'a']);
+    expect(history.currentIndex).toBe(1);
+  });
+});

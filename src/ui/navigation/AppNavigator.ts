@@ -34,6 +34,8 @@ export class AppNavigator {
   private snapshot: NavigatorSnapshot = { routes: [], exiting: [] };
   private readonly listeners = new Set<() => void>();
   private readonly exitTimers = new Map<AppRoute, Cancel>();
+  /** Set while a route's handler answers a browser back that has already moved the history. */
+  private browserStepTaken = false;
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -145,7 +147,26 @@ export class AppNavigator {
   /** The browser already moved back to the entry of `depth`: drop what lies above it. */
   private popFromBrowser(depth: number): void {
     const count = this.snapshot.routes.length - 1 - Math.max(0, depth);
-    if (count > 0) this.removeTop(count, undefined, false);
+    if (count <= 0) return;
+    if (count > 1) {
+      this.removeTop(count, undefined, false);
+      return;
+    }
+    // One step back is a back request like the back button: the top route may keep it (a
+    // selection or panel closes first). The browser has already left the route's entry, so a
+    // kept route gets it back, and a pop the handler makes at once moves the history no further.
+    const top = this.top;
+    let kept = false;
+    this.browserStepTaken = true;
+    try {
+      kept = top?.handlePopRequest() ?? false;
+    } catch (error) {
+      log.error(`pop handler failed: ${errorText(error)}`);
+    }
+    this.browserStepTaken = false;
+    if (this.top !== top) return;
+    if (kept) this.sync?.pushed(this.snapshot.routes.length - 1);
+    else this.removeTop(1, undefined, false);
   }
 
   private removeTop(count: number, result: unknown, moveHistory: boolean): void {
@@ -155,7 +176,13 @@ export class AppNavigator {
     const animated = gone.filter((r) => r.animate);
     this.commit(keep, [...this.snapshot.exiting, ...animated]);
     for (const r of animated) this.scheduleExitEnd(r);
-    if (moveHistory) this.sync?.popped(count);
+    let historySteps = moveHistory ? count : 0;
+    if (historySteps > 0 && this.browserStepTaken) {
+      // The browser's own back already took the first step.
+      historySteps--;
+      this.browserStepTaken = false;
+    }
+    this.sync?.popped(historySteps);
     gone.forEach((r, i) => {
       r.complete(i === 0 ? result : undefined);
       const below = gone[i + 1] ?? keep[keep.length - 1];

@@ -18,7 +18,7 @@ export function AppPopGuard(props: Readonly<{ children: ReactNode }>): ReactNode
   const { route, container } = ctx;
   useEffect(() => {
     if (!route) return;
-    return route.setPopHandler(() => {
+    return route.setFallbackPopHandler(() => {
       const current = latest.current;
       if (current.navigator.canPop()) return false;
       container.read(shellHostProvider).clock.setTimeout(() => {

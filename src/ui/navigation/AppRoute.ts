@@ -44,6 +44,7 @@ export class AppRoute<T = unknown> {
   private settle: (value: T | undefined) => void = () => {};
   private settled = false;
   private popHandler: (() => boolean) | undefined;
+  private fallbackPopHandler: (() => boolean) | undefined;
 
   constructor(options: AppRouteOptions) {
     this.kind = options.kind ?? 'page';
@@ -74,9 +75,21 @@ export class AppRoute<T = unknown> {
     };
   }
 
-  /** @internal Whether the route's handler kept it on a back request. */
+  /**
+   * Installs the handler asked after the screen's own one (the route's pop guard). Kept apart,
+   * because the guard around a screen installs its handler after the screen does.
+   */
+  setFallbackPopHandler(handler: () => boolean): () => void {
+    this.fallbackPopHandler = handler;
+    return () => {
+      if (this.fallbackPopHandler === handler) this.fallbackPopHandler = undefined;
+    };
+  }
+
+  /** @internal Whether the route's handlers kept it on a back request: the screen's first. */
   handlePopRequest(): boolean {
-    return this.popHandler?.() ?? false;
+    if (this.popHandler?.() === true) return true;
+    return this.fallbackPopHandler?.() ?? false;
   }
 
   /** @internal Settles the result once; later calls are ignored. */

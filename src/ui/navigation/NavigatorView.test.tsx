@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -10,6 +11,7 @@ import { appScreen } from './AppScreen';
 import { buildAppRoute } from './buildAppRoute';
 import { NavigatorView } from './NavigatorView';
 import { pushAppRoute } from './pushAppRoute';
+import { useUiContext } from './useUiContext';
 
 afterEach(cleanup);
 
@@ -38,6 +40,22 @@ describe('NavigatorView', () => {
   });
 });
 
+/** A screen whose own back handler clears its selection before the route may go. */
+const selecting = { size: 0 };
+function Selecting(): React.ReactNode {
+  const ctx = useUiContext();
+  useEffect(
+    () =>
+      ctx.route?.setPopHandler(() => {
+        if (selecting.size === 0) return false;
+        selecting.size = 0;
+        return true;
+      }),
+    [ctx.route],
+  );
+  return <h1>Chat</h1>;
+}
+
 describe('AppPopGuard', () => {
   test('on the only route a back request keeps the screen and then opens its back target', async () => {
     const fake = fakeShellHost();
@@ -63,6 +81,22 @@ describe('AppPopGuard', () => {
     await act(() => fake.clock.advance(0));
     expect(navigator.routes).toHaveLength(1);
     expect(navigator.top?.name).toBe('settings');
+  });
+
+  test("the screen's own handler is asked before the guard, though the guard installs last", () => {
+    selecting.size = 2;
+    const { run, ctx } = renderShell(shellContainer(fakeShellHost()));
+    run((c) =>
+      pushAppRoute(
+        c,
+        appScreen('ChatScreen', () => <Selecting />),
+      ),
+    );
+    run(() => ctx.navigator.maybePop());
+    expect(selecting.size).toBe(0);
+    expect(ctx.navigator.routes).toHaveLength(2);
+    run(() => ctx.navigator.maybePop());
+    expect(ctx.navigator.routes).toHaveLength(1);
   });
 
   test('with a route below, the back request pops as usual', () => {
