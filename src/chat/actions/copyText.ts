@@ -1,4 +1,5 @@
 import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
 import type { Clipboard } from '@/host/clipboard/Clipboard';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -14,5 +15,5 @@ export async function copyCodeMessageText(ctx: UiContext, text: string | undefin
   const code = (text ?? '').trim();
   if (code === '') return;
   await copyTextToClipboard(ctx.container.read(hostProvider).clipboard, code);
-  if (ctx.isMounted()) AppToast.info(ctx, 'Copied');
+  if (ctx.isMounted()) AppToast.info(ctx, t({ en: 'Copied', hu: 'Másolva' }));
 }

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
+import { copyCodeMessageText } from '@/chat/actions/copyText';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { AppToast } from '@/ui/toast/AppToast';
 import { BubbleMetaRow, withAlpha } from './BubbleMetaRow';
 import type { BubbleColours } from './bubbleRules';
 import { cssOf } from './FormattedTextView';
@@ -114,18 +113,7 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const lead = b.isMine ? 14 : 8;
   const undecryptable = text === '' && b.message.encrypted;
   const tokens = undecryptable ? [] : tokenizeShellCode(text);
-  const copy = () => {
-    const trimmed = text.trim();
-    if (trimmed === '') return;
-    runDetached(
-      (async () => {
-        await ctx.container.read(hostProvider).clipboard.writeText(trimmed);
-        if (ctx.isMounted()) AppToast.info(ctx, t({ en: 'Copied', hu: 'Másolva' }));
-      })(),
-      log,
-      'copy code',
-    );
-  };
+  const copy = () => runDetached(copyCodeMessageText(ctx, text), log, 'copy code');
   return (
     <div className={styles.codeBody} style={{ width: b.hasReplyQuote ? '100%' : undefined }}>
       <pre
