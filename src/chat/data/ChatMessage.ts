@@ -4,6 +4,7 @@ import {
   ContactCard,
   GalleryAlbumRef,
   ImdbPreview,
+  isEncryptedMediaUrl,
   LinkPreview,
   MediaAttachment,
   MessageEmoji,
@@ -198,8 +199,7 @@ export const ChatMessage = {
     if (!typesWithMedia.has(m.type)) return false;
     const media = m.media;
     if (!media) return true;
-    const url = media.url.toLowerCase();
-    if (!MediaAttachment.hasFileKey(media) && (url.endsWith('.enc') || url.includes('.enc?'))) return true;
+    if (!MediaAttachment.hasFileKey(media) && isEncryptedMediaUrl(media.url)) return true;
     return m.type === 'file' && blank(media.name) && blank(media.mimeType) && blank(media.appName);
   },
 

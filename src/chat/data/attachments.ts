@@ -128,6 +128,12 @@ export const MediaAttachment = {
   hasFileKey: (m: MediaAttachment): boolean => !!m.fileKey && !!m.fileNonce,
 };
 
+/** Encrypted uploads are stored under a ".enc" name, with or without a query after it. */
+export function isEncryptedMediaUrl(url: string): boolean {
+  const lower = url.toLowerCase();
+  return lower.endsWith('.enc') || lower.includes('.enc?');
+}
+
 /** A shared place or live location. Dates are epoch milliseconds. */
 export type MessageLocation = Readonly<{
   lat: number;

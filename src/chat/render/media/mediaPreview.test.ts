@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MediaAttachment } from '@/chat/data/attachments';
+import { isEncryptedMediaUrl, MediaAttachment } from '@/chat/data/attachments';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import {
   decodeSide,
@@ -7,7 +7,6 @@ import {
   hasMediaPreview,
   hasPlainThumb,
   isEncryptedMedia,
-  isEncryptedMediaUrl,
   isPreviewableMessageType,
   isShowableMediaAddress,
   mediaBoxSize,

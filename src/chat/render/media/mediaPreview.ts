@@ -1,4 +1,4 @@
-import { MediaAttachment } from '@/chat/data/attachments';
+import { isEncryptedMediaUrl, MediaAttachment } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 
 /** A box in logical pixels. */
@@ -20,12 +20,6 @@ export function mediaPreviewUrlOf(message: ChatMessage): string | undefined {
   return undefined;
 }
 
-/** Encrypted uploads are stored under a ".enc" name, with or without a query after it. */
-export function isEncryptedMediaUrl(url: string): boolean {
-  const lower = url.toLowerCase();
-  return lower.endsWith('.enc') || lower.includes('.enc?');
-}
-
 /** A thumbnail that can be shown as it is, without decrypting. */
 export function hasPlainThumb(media: MediaAttachment): boolean {
   const thumb = (media.thumbUrl ?? '').trim();
@@ -33,8 +27,7 @@ export function hasPlainThumb(media: MediaAttachment): boolean {
 }
 
 export function isEncryptedMedia(media: MediaAttachment): boolean {
-  const hasKey = !!media.fileKey && !!media.fileNonce;
-  return hasKey || isEncryptedMediaUrl(media.url);
+  return MediaAttachment.hasFileKey(media) || isEncryptedMediaUrl(media.url);
 }
 
 /** Whether a thumbnail box is worth drawing for this media, preview address and type. */
