@@ -329,11 +329,6 @@ export class ChatController extends Notifier<ChatViewState> {
     return this.deps.socket.emitWithAck(event, payload);
   }
 
-  /** Edits are offered only where the new text would not leave an encrypted conversation in plain. */
-  canEdit(): boolean {
-    return this.sender.canEdit();
-  }
-
   editMessage(messageId: string, newText: string): Promise<void> {
     return this.sender.editMessage(messageId, newText);
   }
