@@ -73,6 +73,7 @@ export function createChatComposerState(
       const c = container.read(conversationByIdProvider(conversationId));
       return c !== undefined && ChatConversation.isGroup(c);
     },
+    keepsTextsSealed: () => container.read(conversationByIdProvider(conversationId))?.e2eEnabled !== false,
     users: () => AsyncValue.valueOf(container.read(usersProvider)) ?? [],
     cannotSend: () => container.read(offlineOrAirplaneProvider),
     emoji: {
