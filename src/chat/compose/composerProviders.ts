@@ -9,6 +9,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import { loadEmojiPacks } from '@/keyboard/emojiPacks';
+import { accountScopeProvider } from '@/net/accountScope';
 import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
@@ -52,6 +53,21 @@ export function composerDiagnostics(
   );
 }
 
+/**
+ * The drafts of the account signed in when the composer opened: once it signs out, a composer
+ * closing after it stores nothing, so no draft of one account is left for the next.
+ */
+export function accountDrafts(
+  db: ChatComposerDeps['drafts'],
+  isSameAccount: () => boolean,
+): ChatComposerDeps['drafts'] {
+  return {
+    loadDraft: (id) => (isSameAccount() ? db.loadDraft(id) : Promise.resolve(null)),
+    saveDraft: (id, draft) => (isSameAccount() ? db.saveDraft(id, draft) : Promise.resolve()),
+    clearDraft: (id) => (isSameAccount() ? db.clearDraft(id) : Promise.resolve()),
+  };
+}
+
 /** A composer for one conversation, over the app's controller, database, socket and lists. */
 export function createChatComposerState(
   container: ProviderContainer,
@@ -59,6 +75,7 @@ export function createChatComposerState(
   screen: ComposerScreenPorts,
 ): ChatComposerState {
   const chat = () => container.read(chatControllerProvider(conversationId).notifier);
+  const openedFor = container.read(accountScopeProvider);
   const emoji = () => container.read(emojiPacksProvider);
   return new ChatComposerState({
     conversationId,
@@ -67,7 +84,10 @@ export function createChatComposerState(
       sendMessage: (m, awaitDelivery) => chat().sendMessage(m, awaitDelivery),
       editMessage: (id, text) => chat().editMessage(id, text),
     },
-    drafts: container.read(localDbProvider),
+    drafts: accountDrafts(
+      container.read(localDbProvider),
+      () => container.read(accountScopeProvider) === openedFor,
+    ),
     emitTyping: (payload) => container.read(realtimeSocketProvider).emit('typing', payload),
     isGroup: () => {
       const c = container.read(conversationByIdProvider(conversationId));

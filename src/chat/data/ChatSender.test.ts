@@ -323,6 +323,30 @@ describe('outbox resend', () => {
   });
 });
 
+describe('a controller disposed when its account signs out', () => {
+  it('its send in flight fails without reaching the outbox, and a later send never starts', async () => {
+    const send = sendFakes();
+    let refuse: ((e: Error) => void) | undefined;
+    const h = controllerHarness({
+      send: send.ports,
+      emit: () =>
+        new Promise((_resolve, reject) => {
+          refuse = reject;
+        }),
+    });
+    await settle();
+    const inFlight = h.controller.sendMessage({ text: 'from the old account' }, true);
+    const queuedBehind = h.controller.sendMessage({ text: 'queued behind it' }, true);
+    await settle();
+    h.container.dispose();
+    refuse?.(new AckRejectedError('Unauthorized: session revoked'));
+    expect(await inFlight).toBe(false);
+    expect(await queuedBehind).toBe(false);
+    expect(send.outbox.size).toBe(0);
+    expect(h.emitted).toHaveLength(1);
+  });
+});
+
 describe('editMessage', () => {
   it('waits for the pending message server id (35 s at most), then emits "message:edit"', async () => {
     const send = sendFakes();

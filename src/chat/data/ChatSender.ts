@@ -215,6 +215,9 @@ export class ChatSender {
       ...(this.deps.conversation()?.e2eEnabled ? { [needsE2eKey]: true } : {}),
     };
     if (this.cancelled.delete(tempId)) return false;
+    // The controller goes only when its account signs out: that account's sends stop here, and
+    // nothing of it is queued where the next account's outbox would send it.
+    if (this.c.disposed) return false;
     if (ports.isSendBlocked()) {
       try {
         await ports.enqueueOutbox(this.c.conversationId, tempId, row);
@@ -242,7 +245,7 @@ export class ChatSender {
         return true;
       }
       this.markFailed(tempId, optimistic, error);
-      if (error instanceof SendCancelledError) return false;
+      if (error instanceof SendCancelledError || this.c.disposed) return false;
       try {
         await ports.enqueueOutbox(this.c.conversationId, tempId, row, errorText(error));
       } finally {
@@ -309,7 +312,7 @@ export class ChatSender {
         throw new Error(typeof result.error === 'string' ? result.error : 'encryption failed');
       wire = { ...(result as JsonObject), conversationId: cid };
     }
-    if (this.cancelled.has(tempId)) throw new SendCancelledError();
+    if (this.cancelled.has(tempId) || this.c.disposed) throw new SendCancelledError();
     let server: JsonObject;
     try {
       const answer = await this.c.emitSend(wire);
@@ -318,10 +321,13 @@ export class ChatSender {
       this.traceIfSlow(started, `deliver ${tempId} socket ack id=${String(server.id)}`);
     } catch (error) {
       if (socketFailureOutcome(error) !== 'httpFallback') throw error;
+      if (this.c.disposed) throw new SendCancelledError();
       ports.log(`deliver ${tempId} socket down → HTTP POST (${errorText(error)})`);
       server = await this.postMessageOverHttp(cid, wire, tempId);
       this.traceIfSlow(started, `deliver ${tempId} HTTP ok id=${String(server.id)}`);
     }
+    // Delivered, but its account has signed out meanwhile: nothing of it goes into the cache.
+    if (this.c.disposed) throw new SendCancelledError();
     await this.deps.upsertMessages([server]);
     const prepared = await this.c.prepareForDisplay(ChatMessage.fromJson(server), {
       plainPayload: knownPlain,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError } from '@/net/RealtimeSocket';
 import { RequestError } from '@/net/RequestError';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
@@ -86,6 +87,22 @@ describe('OutboxFlusher', () => {
     await s.flusher.flush();
     expect(s.sent).toEqual(['a/t1']);
     expect(s.table.map((r) => r.id)).toEqual(['t2']);
+  });
+
+  it('stopped (its account signed out): a running pass sends no further row, and none starts', async () => {
+    const s = setup([row('t1', 'a'), row('t2', 'a')]);
+    let release!: () => void;
+    s.state.hold = new Promise((r) => {
+      release = r;
+    });
+    const pass = s.flusher.flush();
+    await flushMicrotasks(); // the first row is on its way
+    s.flusher.stop();
+    release();
+    await pass;
+    expect(s.sent).toEqual(['a/t1']);
+    await s.flusher.flush();
+    expect(s.sent).toEqual(['a/t1']);
   });
 
   it.each([

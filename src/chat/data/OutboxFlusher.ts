@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { Notifier, notifierProvider, provider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
 import { chatControllerProvider } from './ChatController';
@@ -32,6 +33,7 @@ export const isRefusedRow = (row: OutboxItem): boolean => row.lastError?.startsW
 export class OutboxFlusher implements OutboxFlush {
   private readonly deps: OutboxFlusherDeps;
   private busy = false;
+  private stopped = false;
 
   constructor(deps: OutboxFlusherDeps) {
     this.deps = deps;
@@ -41,15 +43,20 @@ export class OutboxFlusher implements OutboxFlush {
     return this.busy;
   }
 
+  /** Its account signed out: a pass still running sends no further row, and no pass starts. */
+  stop(): void {
+    this.stopped = true;
+  }
+
   async flush(): Promise<void> {
     const { rows, isSendBlocked, sendOutboxItem, outboxChanged } = this.deps;
-    if (this.busy || isSendBlocked()) return;
+    if (this.busy || this.stopped || isSendBlocked()) return;
     this.busy = true;
     try {
       const queued = (await rows.loadOutbox()).filter((r) => !isRefusedRow(r));
       if (queued.length === 0) return;
       for (const row of queued) {
-        if (isSendBlocked()) break;
+        if (this.stopped || isSendBlocked()) break;
         try {
           await sendOutboxItem(row.conversationId, row.id, row.payload);
           await rows.removeOutbox(row.id);
@@ -98,7 +105,11 @@ export class OutboxCountsNotifier extends Notifier<Readonly<Record<string, numbe
 }
 
 export const outboxCountsProvider = notifierProvider(
-  (ref) => new OutboxCountsNotifier(() => ref.read(localDbProvider).loadOutbox()),
+  (ref) => {
+    // Counted again for a new account: the previous one's rows went with its local database.
+    watchAccountScope(ref);
+    return new OutboxCountsNotifier(() => ref.read(localDbProvider).loadOutbox());
+  },
   { name: 'outboxCountsProvider', autoDispose: false },
 );
 
@@ -106,15 +117,20 @@ export const outboxCountsProvider = notifierProvider(
 export const outboxCountProvider = (conversationId = '') =>
   outboxCountsProvider.select((counts) => counts[conversationId] ?? 0);
 
+/** One per signed-in account: the rows it read are never sent for another account. */
 export const outboxFlusherProvider = provider<OutboxFlush>(
-  (ref) =>
-    new OutboxFlusher({
+  (ref) => {
+    watchAccountScope(ref);
+    const flusher = new OutboxFlusher({
       rows: ref.read(localDbProvider),
       isSendBlocked: () => ref.read(offlineOrAirplaneProvider),
       sendOutboxItem: (cid, id, payload) =>
         ref.read(chatControllerProvider(cid).notifier).sendOutboxItem(id, payload),
       outboxChanged: () => runReload(ref.read(outboxCountsProvider.notifier)),
-    }),
+    });
+    ref.onDispose(() => flusher.stop());
+    return flusher;
+  },
   { name: 'outboxFlusherProvider' },
 );
 

@@ -1,5 +1,6 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
 import {
   conversationActivityProvider,
   decryptingSendersProvider,
@@ -27,9 +28,13 @@ export class PendingReplyNotifier extends Notifier<ReadonlyMap<string, PendingRe
   }
 }
 
-export const pendingReplyProvider = notifierProvider(() => new PendingReplyNotifier(), {
-  name: 'pendingReplyProvider',
-});
+export const pendingReplyProvider = notifierProvider(
+  (ref) => {
+    watchAccountScope(ref);
+    return new PendingReplyNotifier();
+  },
+  { name: 'pendingReplyProvider' },
+);
 
 export const pendingReplyOfProvider = family((conversationId: string) =>
   provider((ref) => ref.watch(pendingReplyProvider).get(conversationId), {
