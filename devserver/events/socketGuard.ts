@@ -18,6 +18,11 @@ export const eventLimits: Readonly<Record<string, RateLimit>> = {
 export const otherEventLimit: RateLimit = { perSecond: 20, burst: 60 };
 /** Events of one socket waiting for their turn; more are refused like an exceeded limit. */
 export const maxQueuedPerSocket = 200;
+/**
+ * Events one socket may bring in one turn of the event loop; past that its connection is not read
+ * until the next turn, so a burst waits in the network buffers instead of holding up everyone.
+ */
+export const maxEventsPerTurn = 64;
 
 export const tooManyRequestsError = 'Too many requests, slow down';
 export const tooDeepError = 'payload is nested too deeply';
@@ -108,11 +113,37 @@ export class FairScheduler {
 
 type Ack = (body: Readonly<Record<string, unknown>>) => void;
 
+/** The connection under a Socket.IO socket, as far as reading can be paused and resumed. */
+type Readable = Readonly<{ pause?: () => void; resume?: () => void }>;
+const connectionOf = (socket: Socket): Readable | undefined =>
+  (socket.conn as unknown as { transport?: { socket?: Readable } }).transport?.socket;
+
+/** Counts one socket's events per turn and stops reading it for the rest of a turn that had too many. */
+function readingThrottle(socket: Socket, defer: (run: () => void) => void): () => void {
+  let seen = 0;
+  let paused = false;
+  return () => {
+    seen += 1;
+    if (seen === 1)
+      defer(() => {
+        seen = 0;
+        if (!paused) return;
+        paused = false;
+        connectionOf(socket)?.resume?.();
+      });
+    if (seen > maxEventsPerTurn && !paused) {
+      paused = true;
+      connectionOf(socket)?.pause?.();
+    }
+  };
+}
+
 /**
  * Guards every inbound event of every socket before anything else reads it: a payload nested
  * deeper than `maxJsonDepth` and an event over its socket's limit are answered with an error
  * acknowledgement (or dropped when the event takes none) without touching the database; what
- * passes waits in its socket's queue of the shared `FairScheduler`.
+ * passes waits in its socket's queue of the shared `FairScheduler`, and a socket that brings too
+ * many events in one turn is not read again until the next.
  */
 export function installSocketGuard(
   ctx: Pick<ServerContext, 'io' | 'settings'>,
@@ -131,6 +162,7 @@ export function installSocketGuard(
       return bucket;
     };
     socket.on('disconnect', () => scheduler.drop(socket.id));
+    const countTurn = readingThrottle(socket, (run) => setImmediate(run));
     socket.use((packet, next) => {
       const last = packet[packet.length - 1];
       const ack: Ack | undefined = typeof last === 'function' ? (last as Ack) : undefined;
@@ -144,6 +176,7 @@ export function installSocketGuard(
         next();
         return;
       }
+      countTurn();
       const event = String(packet[0]);
       if (!bucketOf(event).take(now()) || !scheduler.enqueue(socket.id, () => next())) {
         refuse(tooManyRequestsError);
