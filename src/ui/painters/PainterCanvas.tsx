@@ -45,10 +45,8 @@ export function paintCanvas(
   if (!drawable) return;
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
+  // Every paint runs between save and restore, so the context is back in its default state here.
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalCompositeOperation = 'source-over';
-  ctx.globalAlpha = 1;
-  ctx.filter = 'none';
   ctx.clearRect(0, 0, pw, ph);
   ctx.setTransform(pw / size.width, 0, 0, ph / size.height, 0, 0);
   ctx.save();

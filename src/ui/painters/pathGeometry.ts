@@ -142,16 +142,19 @@ function pieceAt(c: Contour, s: number): number {
   return lo;
 }
 
-function pointOn(c: Contour, s: number): readonly [number, number] {
+/** Scratch for `pointOn`, which runs many times a frame and so allocates nothing. */
+const at = { x: 0, y: 0 };
+
+function pointOn(c: Contour, s: number): Readonly<{ x: number; y: number }> {
   const i = pieceAt(c, s);
   const a = c.at[i] as number;
   const b = c.at[i + 1] ?? a;
   const k = b > a ? Math.min(1, Math.max(0, (s - a) / (b - a))) : 0;
   const x0 = c.xs[i] as number;
   const y0 = c.ys[i] as number;
-  const x1 = c.xs[i + 1] ?? x0;
-  const y1 = c.ys[i + 1] ?? y0;
-  return [x0 + (x1 - x0) * k, y0 + (y1 - y0) * k];
+  at.x = x0 + ((c.xs[i + 1] ?? x0) - x0) * k;
+  at.y = y0 + ((c.ys[i + 1] ?? y0) - y0) * k;
+  return at;
 }
 
 /**
@@ -161,7 +164,10 @@ function pointOn(c: Contour, s: number): readonly [number, number] {
 export function pointAtDistance(contours: readonly Contour[], s: number): readonly [number, number] {
   let rest = Math.max(0, s);
   for (const c of contours) {
-    if (rest <= c.length) return pointOn(c, rest);
+    if (rest <= c.length) {
+      const p = pointOn(c, rest);
+      return [p.x, p.y];
+    }
     rest -= c.length;
   }
   const last = contours[contours.length - 1];
@@ -169,26 +175,44 @@ export function pointAtDistance(contours: readonly Contour[], s: number): readon
   return [last.xs[last.xs.length - 1] as number, last.ys[last.ys.length - 1] as number];
 }
 
+/** Where a stretch of path goes: a canvas context, or a collector of points. */
+export type PolylineSink = Readonly<{
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+}>;
+
 /**
- * The stretch of the contours between two distances, as polylines (x0, y0, x1, y1, …): one per
- * contour that overlaps the range, each starting with a move.
+ * Adds the stretch of the contours between two distances to `sink`: one sub-path per contour
+ * that overlaps the range, each starting with a move. Nothing is allocated, so an animation can
+ * call it many times a frame.
  */
-export function extractRange(contours: readonly Contour[], from: number, to: number): number[][] {
-  const out: number[][] = [];
+export function traceRange(contours: readonly Contour[], from: number, to: number, sink: PolylineSink): void {
   let offset = 0;
   for (const c of contours) {
     const a = Math.max(from - offset, 0);
     const b = Math.min(to - offset, c.length);
     offset += c.length;
     if (b <= a) continue;
-    const [sx, sy] = pointOn(c, a);
-    const line = [sx, sy];
-    const first = pieceAt(c, a) + 1;
-    for (let i = first; i < c.at.length && (c.at[i] as number) < b; i++)
-      line.push(c.xs[i] as number, c.ys[i] as number);
-    const [ex, ey] = pointOn(c, b);
-    line.push(ex, ey);
-    out.push(line);
+    const i0 = pieceAt(c, a);
+    const start = pointOn(c, a);
+    sink.moveTo(start.x, start.y);
+    for (let i = i0 + 1; i < c.at.length && (c.at[i] as number) < b; i++)
+      sink.lineTo(c.xs[i] as number, c.ys[i] as number);
+    const end = pointOn(c, b);
+    sink.lineTo(end.x, end.y);
   }
+}
+
+/** The same stretch as polylines (x0, y0, x1, y1, …), one per contour it overlaps. */
+export function extractRange(contours: readonly Contour[], from: number, to: number): number[][] {
+  const out: number[][] = [];
+  traceRange(contours, from, to, {
+    moveTo: (x, y) => {
+      out.push([x, y]);
+    },
+    lineTo: (x, y) => {
+      out[out.length - 1]?.push(x, y);
+    },
+  });
   return out;
 }

@@ -4,14 +4,14 @@ import {
   type Contour,
   closePath,
   cubicTo,
-  extractRange,
   flattenPath,
   moveTo,
   type PathCommand,
+  type PolylineSink,
   pointAtDistance,
   totalLength,
   tracePath,
-  tracePolyline,
+  traceRange,
 } from './pathGeometry';
 
 /**
@@ -106,61 +106,126 @@ export function cometLookup(table: CometTimingTable, t: number): number {
   return dLo + ((distances[hi] as number) - dLo) * clamp((t - (times[lo] as number)) / span, 0, 1);
 }
 
+const outlines = new Map<string, readonly Contour[]>();
+
+/** The measured pin outline of a size, kept like the timing tables, so a frame builds no path. */
+function pinContoursFor(size: PaintSize): readonly Contour[] {
+  const key = cometTableKey(size.width, size.height);
+  let contours = outlines.get(key);
+  if (!contours) {
+    contours = flattenPath(pinOutline(size.width, size.height));
+    outlines.set(key, contours);
+  }
+  return contours;
+}
+
+/** Calls `each` with the parts of a distance range on a closed outline of length L, split at its start. */
+function forWrapped(start: number, end: number, length: number, each: (a: number, b: number) => void): void {
+  if (end <= 0) each(start + length, end + length);
+  else if (start < 0) {
+    each(start + length, length);
+    each(0, end);
+  } else if (start >= length) each(start - length, end - length);
+  else if (end > length) {
+    each(start, length);
+    each(0, end - length);
+  } else each(start, end);
+}
+
 /** A distance range on a closed outline of length L, split where it crosses the start. */
 export function wrapRange(start: number, end: number, length: number): (readonly [number, number])[] {
-  if (end <= 0) return [[start + length, end + length]];
-  if (start < 0)
-    return [
-      [start + length, length],
-      [0, end],
-    ];
-  if (start >= length) return [[start - length, end - length]];
-  if (end > length)
-    return [
-      [start, length],
-      [0, end - length],
-    ];
-  return [[start, end]];
+  const parts: (readonly [number, number])[] = [];
+  forWrapped(start, end, length, (a, b) => parts.push([a, b]));
+  return parts;
+}
+
+const pieceCount = 36;
+
+/** Receives the trail piece by piece: `begin`, the piece's sub-paths, then `end`. */
+export type CometTrailSink = PolylineSink &
+  Readonly<{
+    begin(): void;
+    /** `drawn` is false for a piece whose bounds have no width or no height. */
+    end(j: number, opacity: number, cap: CanvasLineCap, drawn: boolean): void;
+  }>;
+
+/**
+ * The trail behind the head as 36 pieces, faintest at the tail: piece j has opacity ((j + 1) / 36)²
+ * and only the two ends are round-capped. Streams into `sink` without allocating per piece.
+ */
+export function traceCometTrail(
+  contours: readonly Contour[],
+  length: number,
+  head: number,
+  trailLength: number,
+  sink: CometTrailSink,
+): void {
+  const trail = clamp(Number.isFinite(trailLength) ? trailLength : 0, 0, length);
+  if (!(trail > 0)) return;
+  let minX = 0;
+  let maxX = 0;
+  let minY = 0;
+  let maxY = 0;
+  const bounded: PolylineSink = {
+    moveTo: (x, y) => {
+      minX = Math.min(minX, x);
+      maxX = Math.max(maxX, x);
+      minY = Math.min(minY, y);
+      maxY = Math.max(maxY, y);
+      sink.moveTo(x, y);
+    },
+    lineTo: (x, y) => {
+      minX = Math.min(minX, x);
+      maxX = Math.max(maxX, x);
+      minY = Math.min(minY, y);
+      maxY = Math.max(maxY, y);
+      sink.lineTo(x, y);
+    },
+  };
+  const trace = (a: number, b: number) => traceRange(contours, a, b, bounded);
+  for (let j = 0; j < pieceCount; j++) {
+    minX = Number.POSITIVE_INFINITY;
+    maxX = Number.NEGATIVE_INFINITY;
+    minY = Number.POSITIVE_INFINITY;
+    maxY = Number.NEGATIVE_INFINITY;
+    sink.begin();
+    const start = head - trail + (j / pieceCount) * trail;
+    forWrapped(start, head - trail + ((j + 1) / pieceCount) * trail, length, trace);
+    const cap = j === 0 || j === pieceCount - 1 ? 'round' : 'butt';
+    sink.end(j, ((j + 1) / pieceCount) ** 2, cap, maxX > minX && maxY > minY);
+  }
 }
 
 export type CometPiece = Readonly<{ j: number; lines: number[][]; opacity: number; cap: CanvasLineCap }>;
 
-const pieceCount = 36;
-
-/**
- * The trail behind the head as 36 pieces, faintest at the tail: piece j has opacity ((j + 1) / 36)²
- * and only the two ends are round-capped. Pieces without width or height are left out.
- */
+/** The drawn pieces of the trail as data: each piece's polylines, opacity and cap. */
 export function cometTrailPieces(
   contours: readonly Contour[],
   length: number,
   head: number,
   trailLength: number,
 ): CometPiece[] {
-  const trail = clamp(Number.isFinite(trailLength) ? trailLength : 0, 0, length);
   const pieces: CometPiece[] = [];
-  if (!(trail > 0)) return pieces;
-  for (let j = 0; j < pieceCount; j++) {
-    const start = head - trail + (j / pieceCount) * trail;
-    const end = head - trail + ((j + 1) / pieceCount) * trail;
-    const lines = wrapRange(start, end, length).flatMap(([a, b]) => extractRange(contours, a, b));
-    let minX = Number.POSITIVE_INFINITY;
-    let maxX = Number.NEGATIVE_INFINITY;
-    let minY = Number.POSITIVE_INFINITY;
-    let maxY = Number.NEGATIVE_INFINITY;
-    for (const line of lines)
-      for (let i = 0; i + 1 < line.length; i += 2) {
-        minX = Math.min(minX, line[i] as number);
-        maxX = Math.max(maxX, line[i] as number);
-        minY = Math.min(minY, line[i + 1] as number);
-        maxY = Math.max(maxY, line[i + 1] as number);
-      }
-    if (!(maxX > minX) || !(maxY > minY)) continue;
-    const cap = j === 0 || j === pieceCount - 1 ? 'round' : 'butt';
-    pieces.push({ j, lines, opacity: ((j + 1) / pieceCount) ** 2, cap });
-  }
+  let lines: number[][] = [];
+  traceCometTrail(contours, length, head, trailLength, {
+    begin: () => {
+      lines = [];
+    },
+    moveTo: (x, y) => {
+      lines.push([x, y]);
+    },
+    lineTo: (x, y) => {
+      lines[lines.length - 1]?.push(x, y);
+    },
+    end: (j, opacity, cap, drawn) => {
+      if (drawn) pieces.push({ j, lines, opacity, cap });
+    },
+  });
   return pieces;
 }
+
+/** The size of the map's markers, whose timing table every comet uses unless told otherwise. */
+export const petMarkerTableSize: PaintSize = { width: 76, height: 92 };
 
 /** A red comet running round a live-tracked pet's pin, one lap per animation cycle. */
 export class KittenActivityIconPainter implements Painter {
@@ -176,7 +241,7 @@ export class KittenActivityIconPainter implements Painter {
     color = '#E53935',
     trailLength = 45,
     strokeWidth = 3,
-    tableSize: PaintSize = { width: 76, height: 92 },
+    tableSize: PaintSize = petMarkerTableSize,
   ) {
     this.phase = phase;
     this.color = color;
@@ -187,19 +252,29 @@ export class KittenActivityIconPainter implements Painter {
 
   paint(ctx: PaintContext, size: PaintSize): void {
     if (!isDrawable(size)) return;
-    const contours = flattenPath(pinOutline(size.width, size.height));
+    const contours = pinContoursFor(size);
     const length = totalLength(contours);
     if (contours.length === 0 || !(length > 0)) return;
     const head = cometLookup(cometTimingTableFor(this.tableSize), this.phase) * length;
     ctx.lineWidth = this.strokeWidth;
     ctx.lineJoin = 'round';
-    for (const piece of cometTrailPieces(contours, length, head, this.trailLength)) {
-      ctx.beginPath();
-      for (const line of piece.lines) tracePolyline(ctx, line);
-      ctx.lineCap = piece.cap;
-      ctx.strokeStyle = withOpacity(this.color, piece.opacity);
-      ctx.stroke();
-    }
+    // The fade goes through the global alpha: one colour for every piece, parsed once.
+    ctx.strokeStyle = this.color;
+    let lastCap: CanvasLineCap = 'round';
+    ctx.lineCap = lastCap;
+    traceCometTrail(contours, length, head, this.trailLength, {
+      begin: () => ctx.beginPath(),
+      moveTo: (x, y) => ctx.moveTo(x, y),
+      lineTo: (x, y) => ctx.lineTo(x, y),
+      end: (_j, opacity, cap, drawn) => {
+        if (!drawn) return;
+        if (cap !== lastCap) ctx.lineCap = cap;
+        lastCap = cap;
+        ctx.globalAlpha = opacity;
+        ctx.stroke();
+      },
+    });
+    ctx.globalAlpha = 1;
   }
 
   shouldRepaint(old: Painter): boolean {
