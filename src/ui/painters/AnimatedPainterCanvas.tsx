@@ -1,22 +1,17 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { Painter } from './Painter';
-import { canvasStyle, paintCanvas, useCanvasSize } from './PainterCanvas';
+import { type CanvasBox, CanvasElement, paintCanvas, useCanvasSize } from './PainterCanvas';
 import { usePainterPlatform } from './PainterPlatform';
 
-export type AnimatedPainterCanvasProps = Readonly<{
-  /** The painter for a phase 0..1 of the cycle; called on every frame. */
-  painterAt: (phase: number) => Painter;
-  /** Length of one cycle in milliseconds. */
-  periodMs: number;
-  /** False holds the drawing still at its last phase. */
-  running?: boolean;
-  width?: number;
-  height?: number;
-  className?: string;
-  style?: CSSProperties;
-  label?: string;
-  testId?: string;
-}>;
+export type AnimatedPainterCanvasProps = CanvasBox &
+  Readonly<{
+    /** The painter for a phase 0..1 of the cycle; called on every frame. */
+    painterAt: (phase: number) => Painter;
+    /** Length of one cycle in milliseconds. */
+    periodMs: number;
+    /** False holds the drawing still at its last phase. */
+    running?: boolean;
+  }>;
 
 /**
  * A canvas animated from the shared frame loop: each frame builds the painter for the current
@@ -66,15 +61,5 @@ export function AnimatedPainterCanvas(props: AnimatedPainterCanvasProps): ReactN
     });
   }, [running, period, platform, width, height]);
 
-  return (
-    <canvas
-      ref={ref}
-      className={props.className}
-      style={canvasStyle(props.width, props.height, props.style)}
-      role={props.label === undefined ? undefined : 'img'}
-      aria-label={props.label}
-      aria-hidden={props.label === undefined ? true : undefined}
-      data-testid={props.testId}
-    />
-  );
+  return <CanvasElement {...props} canvasRef={ref} />;
 }

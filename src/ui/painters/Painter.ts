@@ -41,10 +41,6 @@ export interface Painter {
 export const isDrawable = (size: PaintSize): boolean =>
   Number.isFinite(size.width) && Number.isFinite(size.height) && size.width > 0 && size.height > 0;
 
-/** A finite number, or `fallback` for NaN and the infinities. */
-export const finiteOr = (value: number, fallback: number): number =>
-  Number.isFinite(value) ? value : fallback;
-
 export const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
 export const lerp = (a: number, b: number, k: number): number => a + (b - a) * k;

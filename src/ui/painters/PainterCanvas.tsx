@@ -13,17 +13,7 @@ import { usePainterPlatform } from './PainterPlatform';
 
 const log = createLogger('PainterCanvas');
 
-export type PainterCanvasProps = Readonly<{
-  painter: Painter;
-  /** CSS pixels; without both sides the canvas fills its parent and follows its size. */
-  width?: number;
-  height?: number;
-  className?: string;
-  style?: CSSProperties;
-  /** Read out as an image; without it the canvas is decoration, hidden from assistive tech. */
-  label?: string;
-  testId?: string;
-}>;
+export type PainterCanvasProps = CanvasBox & Readonly<{ painter: Painter }>;
 
 /**
  * Paints `painter` at CSS size × device pixel ratio. A blank size (zero, NaN) leaves the canvas
@@ -80,16 +70,38 @@ export function useCanvasSize(
   return fixed ? { width, height } : observed;
 }
 
-export const canvasStyle = (
-  width: number | undefined,
-  height: number | undefined,
-  style: CSSProperties | undefined,
-): CSSProperties => ({
-  display: 'block',
-  width: width ?? '100%',
-  height: height ?? '100%',
-  ...style,
-});
+/** How a painter's canvas is laid out and read out: the box, classes and label of both canvas views. */
+export type CanvasBox = Readonly<{
+  width?: number;
+  height?: number;
+  className?: string;
+  style?: CSSProperties;
+  label?: string;
+  testId?: string;
+}>;
+
+/** The canvas element itself, sized to the box (its parent's size where the box has none). */
+export function CanvasElement(
+  props: CanvasBox & Readonly<{ canvasRef: RefObject<HTMLCanvasElement | null> }>,
+) {
+  const labelled = props.label !== undefined;
+  return (
+    <canvas
+      ref={props.canvasRef}
+      className={props.className}
+      style={{
+        display: 'block',
+        width: props.width ?? '100%',
+        height: props.height ?? '100%',
+        ...props.style,
+      }}
+      role={labelled ? 'img' : undefined}
+      aria-label={props.label}
+      aria-hidden={labelled ? undefined : true}
+      data-testid={props.testId}
+    />
+  );
+}
 
 function PainterCanvasView(props: PainterCanvasProps): ReactNode {
   const platform = usePainterPlatform();
@@ -100,17 +112,7 @@ function PainterCanvasView(props: PainterCanvasProps): ReactNode {
   useLayoutEffect(() => {
     if (ref.current) paintCanvas(ref.current, props.painter, size, platform.pixelRatio());
   });
-  return (
-    <canvas
-      ref={ref}
-      className={props.className}
-      style={canvasStyle(props.width, props.height, props.style)}
-      role={props.label === undefined ? undefined : 'img'}
-      aria-label={props.label}
-      aria-hidden={props.label === undefined ? true : undefined}
-      data-testid={props.testId}
-    />
-  );
+  return <CanvasElement {...props} canvasRef={ref} />;
 }
 
 function sameStyle(a: CSSProperties | undefined, b: CSSProperties | undefined): boolean {

@@ -8,7 +8,7 @@ export const deliveryTicksSize = (status: DeliveryStatus): PaintSize =>
   status === 'sent' ? { width: 11, height: 11 } : { width: 17, height: 11 };
 
 /** The check inside a mark centred at (x, y). */
-export const tickPolyline = (x: number, y: number): number[] => [
+const tickPolyline = (x: number, y: number): number[] => [
   x - 2.1,
   y + 0.2,
   x - 0.7,

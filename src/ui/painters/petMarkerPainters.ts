@@ -142,7 +142,7 @@ export function wrapRange(start: number, end: number, length: number): (readonly
 const pieceCount = 36;
 
 /** Receives the trail piece by piece: `begin`, the piece's sub-paths, then `end`. */
-export type CometTrailSink = PolylineSink &
+type CometTrailSink = PolylineSink &
   Readonly<{
     begin(): void;
     /** `drawn` is false for a piece whose bounds have no width or no height. */
@@ -153,7 +153,7 @@ export type CometTrailSink = PolylineSink &
  * The trail behind the head as 36 pieces, faintest at the tail: piece j has opacity ((j + 1) / 36)²
  * and only the two ends are round-capped. Streams into `sink` without allocating per piece.
  */
-export function traceCometTrail(
+function traceCometTrail(
   contours: readonly Contour[],
   length: number,
   head: number,
@@ -225,7 +225,7 @@ export function cometTrailPieces(
 }
 
 /** The size of the map's markers, whose timing table every comet uses unless told otherwise. */
-export const petMarkerTableSize: PaintSize = { width: 76, height: 92 };
+const petMarkerTableSize: PaintSize = { width: 76, height: 92 };
 
 /** A red comet running round a live-tracked pet's pin, one lap per animation cycle. */
 export class KittenActivityIconPainter implements Painter {

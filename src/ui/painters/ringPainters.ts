@@ -154,7 +154,7 @@ export class LoadingRingPainter implements Painter {
 }
 
 /** The two arcs of a logo ring, as start and sweep: they overlap from 180° to 297° and 0° to 63°. */
-export const logoRingArcs: readonly (readonly [start: number, sweep: number])[] = [
+const logoRingArcs: readonly (readonly [start: number, sweep: number])[] = [
   [0, 1.65 * Math.PI],
   [Math.PI, 1.35 * Math.PI],
 ];

@@ -9,7 +9,7 @@ import {
 } from './ringPainters';
 
 /** The stroke of a spinner ring of a given size. */
-export const spinnerRingStroke = (size: number): number => Math.max(2.5, size * 0.09);
+const spinnerRingStroke = (size: number): number => Math.max(2.5, size * 0.09);
 
 /** A square progress ring; white styling for loaders on coloured backgrounds. */
 export function SpinnerRing(

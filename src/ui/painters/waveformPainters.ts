@@ -201,7 +201,7 @@ export class SeekWaveformPainter implements Painter {
   }
 }
 
-export const recordingWaveformColors: readonly string[] = ['#9B7BFF', '#7C6FF0', '#F38FB6'];
+const recordingWaveformColors: readonly string[] = ['#9B7BFF', '#7C6FF0', '#F38FB6'];
 
 /** The live waveform of a recording: the newest levels at the right, the newest six glowing. */
 export class RecordingWaveformPainter implements Painter {
