@@ -5,9 +5,9 @@ import { runTestCommand, signInToHome } from './steps';
 type Pixels = Readonly<{ width: number; height: number; data: number[] }>;
 type Rgba = readonly [number, number, number, number];
 
-async function openGallery(page: Page): Promise<void> {
+async function openGallery(page: Page, animate = true): Promise<void> {
   await signInToHome(page, founder.email, founder.password);
-  await runTestCommand(page, 'painterPreview');
+  await runTestCommand(page, 'painterPreview', { animate });
   await expect(page.getByRole('heading', { name: 'Painter gallery' })).toBeVisible();
 }
 
@@ -122,7 +122,7 @@ test.describe('pixels at the points the painters fix', () => {
 
   test('rings, ticks, crop, board eraser and the knock-out badge', async ({ openApp }) => {
     const { page } = await openApp();
-    await openGallery(page);
+    await openGallery(page, false);
 
     // A level ring at 0.25 is filled from twelve to three o'clock only.
     const ring = await canvasPixels(page, 'level-ring-quarter');

@@ -174,20 +174,36 @@ const jarTotal = jarEntries.reduce((sum, e) => sum + e.bytes, 0);
 const noEntries: readonly DataUsageEntry[] = [];
 
 /** The morph running back and forth, so its stages can be watched. */
-function MorphLoop(): ReactNode {
+function MorphLoop(props: Readonly<{ running: boolean }>): ReactNode {
   const painterAt = useCallback(
     (phase: number) => FloatingControlMorphPainter.at(phase < 0.5 ? phase * 2 : 2 - phase * 2),
     [],
   );
-  return <AnimatedPainterCanvas painterAt={painterAt} periodMs={3000} width={120} height={64} />;
+  return (
+    <AnimatedPainterCanvas
+      painterAt={painterAt}
+      periodMs={3000}
+      running={props.running}
+      width={120}
+      height={64}
+    />
+  );
 }
 
-function QuarterArcLoop(): ReactNode {
+function QuarterArcLoop(props: Readonly<{ running: boolean }>): ReactNode {
   const painterAt = useCallback(
     (phase: number) => new QuarterArcPainter(phase, 'rgba(124, 111, 240, 0.4)'),
     [],
   );
-  return <AnimatedPainterCanvas painterAt={painterAt} periodMs={1600} width={40} height={40} />;
+  return (
+    <AnimatedPainterCanvas
+      painterAt={painterAt}
+      periodMs={1600}
+      running={props.running}
+      width={40}
+      height={40}
+    />
+  );
 }
 
 const nan = Number.NaN;
@@ -237,8 +253,12 @@ const badInputs: readonly (readonly [string, Painter, number, number])[] = [
   ['jar, zero box', new LayeredJarPainter(jarEntries, jarTotal), 60, 0],
 ];
 
-/** A journey-only page that shows every painter at a few inputs. */
-export function PainterPreviewScreen(): ReactNode {
+/**
+ * A journey-only page that shows every painter at a few inputs. With `animate` off the animated
+ * ones hold still at their first frame, so pixel reads at a high pixel ratio stay quick.
+ */
+export function PainterPreviewScreen(props: Readonly<{ animate: boolean }>): ReactNode {
+  const running = props.animate;
   return (
     <AccountPageFrame title={t({ en: 'Painter gallery', hu: 'Rajzolók galériája' })}>
       <Section title={t({ en: 'Strokes and crop', hu: 'Vonások és vágás' })}>
@@ -345,7 +365,7 @@ export function PainterPreviewScreen(): ReactNode {
           <PainterCanvas painter={new LogoRingPainter(0.055 * 60, logoWhite)} width={60} height={60} />
         </Case>
         <Case id="quarter-arc" caption="QuarterArc" width={44} height={44}>
-          <QuarterArcLoop />
+          <QuarterArcLoop running={running} />
         </Case>
         <Case id="circle-outline" caption="CircleOutline" width={64} height={64} tone={styles.white}>
           <PainterCanvas painter={new CircleOutlinePainter()} width={60} height={60} />
@@ -357,7 +377,7 @@ export function PainterPreviewScreen(): ReactNode {
           </div>
         </Case>
         <Case id="shimmer" caption="ShimmerSweep" width={160} height={40} tone={styles.photo}>
-          <ShimmerSweep periodMs={1400} />
+          <ShimmerSweep periodMs={1400} running={running} />
         </Case>
       </Section>
 
@@ -433,7 +453,7 @@ export function PainterPreviewScreen(): ReactNode {
             </div>
             <div className={styles.pinFace} />
             <div className={styles.pinLayer}>
-              <KittenActivityIcon periodMs={2400} />
+              <KittenActivityIcon periodMs={2400} running={running} />
             </div>
           </div>
         </Case>
@@ -455,7 +475,7 @@ export function PainterPreviewScreen(): ReactNode {
             height={96}
             tone={styles.dark}
           >
-            <WeatherConditionIcon condition={condition} isDay={isDay} size={96} />
+            <WeatherConditionIcon condition={condition} isDay={isDay} size={96} running={running} />
           </Case>
         ))}
         <Case id="particles-rain" caption="rain particles" width={180} height={110} tone={styles.dark}>
@@ -476,7 +496,7 @@ export function PainterPreviewScreen(): ReactNode {
           </Case>
         ))}
         <Case id="morph-loop" caption="animated" width={130} height={74}>
-          <MorphLoop />
+          <MorphLoop running={running} />
         </Case>
       </Section>
 
@@ -530,7 +550,7 @@ export function PainterPreviewScreen(): ReactNode {
 
       <Section title={t({ en: 'Decoration', hu: 'Díszítés' })}>
         <Case id="blobs" caption="AmbientBlobs" width={160} height={200} tone={styles.white}>
-          <AmbientBlobs periodMs={6000} />
+          <AmbientBlobs periodMs={6000} running={running} />
         </Case>
         <Case id="jar" caption="LayeredJar (with a tiny layer)" width={100} height={180} tone={styles.white}>
           <div style={{ position: 'absolute', inset: '6px 8px 6px 4px' }}>

@@ -5,7 +5,13 @@ import { unseededWeatherRandom, WeatherConditionIconPainter } from './weatherPai
 
 /** The animated icon of a condition; its generator lives as long as the view. */
 export function WeatherConditionIcon(
-  props: Readonly<{ condition: WeatherCondition; isDay: boolean; size?: number; periodMs?: number }>,
+  props: Readonly<{
+    condition: WeatherCondition;
+    isDay: boolean;
+    size?: number;
+    periodMs?: number;
+    running?: boolean;
+  }>,
 ): ReactNode {
   const [random] = useState(unseededWeatherRandom);
   const { condition, isDay } = props;
@@ -18,6 +24,7 @@ export function WeatherConditionIcon(
     <AnimatedPainterCanvas
       painterAt={painterAt}
       periodMs={props.periodMs ?? 4000}
+      running={props.running}
       width={size}
       height={size}
     />
