@@ -24,6 +24,8 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
+import { SeasonalTouchesOverlay } from '@/ui/seasonal/SeasonalTouchesOverlay';
+import { homeSeasonalEventProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
 import { shellHostProvider } from '@/ui/shellHost';
 import { StartScreen } from '@/ui/start/StartScreen';
@@ -58,6 +60,7 @@ export function HomeShell(): ReactNode {
   const identity = useWatch(rootIdentityProvider);
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
+  const seasonalEvent = useWatch(homeSeasonalEventProvider);
   const expanded = isExpandedShellLayout(metrics, preference);
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
@@ -177,6 +180,7 @@ export function HomeShell(): ReactNode {
     <div ref={root} className={styles.shell} data-layout={expanded ? 'expanded' : 'compact'}>
       <main className={styles.pages} aria-label="Parleyvox">
         <TabSwitcher index={tab} render={page} />
+        <SeasonalTouchesOverlay event={seasonalEvent} />
       </main>
       {!hideBar && (
         <HomeTabBar
