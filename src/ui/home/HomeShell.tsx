@@ -36,11 +36,12 @@ import styles from './HomeShell.module.css';
 import { HomeShellModel, type RestorePorts, splashHoldTimeoutMs } from './HomeShellModel';
 import { HomeSidebar } from './HomeSidebar';
 import { HomeTabBar } from './HomeTabBar';
-import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
+import { MediaBankPage, NotesPage } from './homeFeaturePages';
 import { homeIssueInputsProvider } from './homePorts';
 import { homeTabsFor } from './homeTabs';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
+import { serverTabPageProvider } from './serverTabPage';
 import { waitForConversationInList } from './sessionRestore';
 import { registerShellSlots } from './shellSlots';
 
@@ -61,6 +62,7 @@ export function HomeShell(): ReactNode {
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
   const seasonalEvent = useWatch(homeSeasonalEventProvider);
+  const ServerTab = useWatch(serverTabPageProvider);
   const expanded = isExpandedShellLayout(metrics, preference);
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
@@ -170,7 +172,7 @@ export function HomeShell(): ReactNode {
             cards={<ExpandedCards />}
           />
         );
-      return <ServerStatsPage onBack={() => model.selectTab(0)} />;
+      return <ServerTab onBack={() => model.selectTab(0)} />;
     }
     if (index === 1) return <MediaBankPage />;
     if (index === 2) return <NotesPage />;

@@ -17,7 +17,7 @@ export type PetBirthdayProfile = Readonly<{ name: string; birthDate: string | un
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** MM-DD of a local date. */
-export const monthDayOf = (date: Date): string => `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+const monthDayOf = (date: Date): string => `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 
 /** Monday is 1, Thursday 4, as `Date.getDay` counts. */
 const monday = 1;
@@ -61,7 +61,7 @@ export function birthDateToMonthDay(text: string | undefined): string | undefine
 }
 
 /** A pet's birthday from the first profile of that name, else the default. */
-export function petBirthdayMonthDay(
+function petBirthdayMonthDay(
   profiles: readonly PetBirthdayProfile[] | undefined,
   petName: string,
   fallback: string,
