@@ -1,10 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionOfflineProvider } from '@/net/socketProviders';
-import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
-import { homeTabBarClearance } from '@/ui/layout/shellLayout';
-import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { RefreshableScroll } from '@/ui/refresh/RefreshableScroll';
@@ -14,7 +11,7 @@ import { ServerStatsView } from './ServerStatsView';
 import { oruStatsProvider, serverStatusProvider } from './serverStatsProviders';
 
 export type ServerStatsScreenProps = Readonly<{
-  /** Shown inside the home shell's Server tab, above its tab bar. */
+  /** Shown inside the expanded home shell's Server tab, whose page area ends above the tab bar. */
   embedded?: boolean;
   /** The back action; without it, back leaves the page. */
   onBack?: () => void;
@@ -30,8 +27,6 @@ export function ServerStatsScreen(props: ServerStatsScreenProps): ReactNode {
   const status = useWatch(serverStatusProvider);
   const oru = useWatch(oruStatsProvider);
   const offline = useWatch(sessionOfflineProvider);
-  const metrics = useScreenMetrics();
-  const preference = useWatch(appLayoutPreferenceProvider);
   const title = t({ en: 'Server', hu: 'Szerver' });
   const refresh = async () => {
     container.invalidate(serverStatusProvider);
@@ -41,16 +36,8 @@ export function ServerStatsScreen(props: ServerStatsScreenProps): ReactNode {
       container.read(oruStatsProvider.notifier).firstResult,
     ]);
   };
-  const clearance = props.embedded
-    ? ({ paddingBottom: `${homeTabBarClearance(metrics, preference)}px` } as CSSProperties)
-    : undefined;
   return (
-    <section
-      className={styles.screen}
-      data-embedded={props.embedded === true}
-      aria-label={title}
-      style={clearance}
-    >
+    <section className={styles.screen} data-embedded={props.embedded === true} aria-label={title}>
       <header className={styles.header}>
         <button
           type="button"
