@@ -10,7 +10,7 @@ import { AsyncValue, overrideWith, type ProviderContainer, provider } from '@/co
 import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
 import { E2eNoAccount } from '@/e2e/E2eIdentityStore';
 import { e2eServiceProvider } from '@/e2e/E2eService';
-import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
+import { e2eIdentityStoreProvider, e2eKeyStatusProvider } from '@/e2e/e2eServiceWiring';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { accountScopeProvider } from '@/net/accountScope';
@@ -98,5 +98,17 @@ describe('account scope of the running app', () => {
     signIn(c, as('ada'));
     expect(await publicKey(c)).toBe(ada);
     expect(await c.read(e2eIdentityStoreProvider).sessionKey('c1')).toEqual(new Uint8Array(32).fill(9));
+  });
+
+  test("after a switch the account's service reports to the account's key status, not the previous one's", async () => {
+    const c = app();
+    signIn(c, as('ada'));
+    c.read(chatControllerProvider('c1').notifier);
+    await c.read(e2eServiceProvider).refreshKeyStatus(); // no server here: a failed check, shown
+    expect(c.read(e2eKeyStatusProvider).status.loaded).toBe(true);
+    signIn(c, as('bob'));
+    expect(c.read(e2eKeyStatusProvider).status.loaded).toBe(false);
+    await c.read(e2eServiceProvider).refreshKeyStatus();
+    expect(c.read(e2eKeyStatusProvider).status.loaded).toBe(true);
   });
 });

@@ -129,8 +129,9 @@ export function createDeviceE2eService(ref: Ref): DeviceE2eService {
     http: apiHttp(ref),
     store: ref.watch(e2eIdentityStoreProvider),
     failures,
-    keyStatus: ref.read(e2eKeyStatusProvider.notifier),
-    partnerKeyChanges: ref.read(partnerKeyChangesProvider.notifier),
+    // Watched, like the store: all of them are made again for the next account.
+    keyStatus: ref.watch(e2eKeyStatusProvider.notifier),
+    partnerKeyChanges: ref.watch(partnerKeyChangesProvider.notifier),
     decryptWorker: ref.read(sessionDecryptWorkerProvider),
     clock: ref.read(clockProvider),
     randomBytes,

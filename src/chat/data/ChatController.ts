@@ -1315,7 +1315,8 @@ export const chatControllerProvider = family((conversationId: string) =>
         ...ref.watch(chatControllerEnvProvider),
         conversationId,
         e2e: conversationE2e(
-          ref.read(e2eServiceProvider),
+          // Watched: the account's service is made again with it, and so is this controller.
+          ref.watch(e2eServiceProvider),
           new DecryptFailureStore({ prefs: ref.read(preferenceStoreProvider) }),
         ),
         me,
