@@ -17,6 +17,8 @@ import { accountScopeProvider } from '@/net/accountScope';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketProviders';
+import { AppRoute } from '@/ui/navigation/AppRoute';
+import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { createApp } from './createApp';
 
 /*
@@ -84,6 +86,16 @@ describe('account scope of the running app', () => {
     await flushMicrotasks();
     expect(host().preferences.containsKey('e2e_decrypt_fail_c1')).toBe(false);
     expect(c.read(typingUsersProvider).size).toBe(0);
+  });
+
+  test('the navigation stack goes back to the home shell: no screen of one account stays for the next', () => {
+    const c = app();
+    signIn(c, as('ada'));
+    const navigator = c.read(rootNavigatorProvider);
+    void navigator.push(new AppRoute({ name: 'chat/c1', animate: false, render: () => null }));
+    expect(navigator.routes.map((r) => r.name)).toEqual([undefined, 'chat/c1']);
+    signIn(c, SessionState.of(true, undefined, false));
+    expect(navigator.routes).toHaveLength(1);
   });
 
   test("each account has its own identity on the device; the first one's is read again at its next sign-in", async () => {

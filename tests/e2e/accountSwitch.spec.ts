@@ -172,3 +172,37 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
   });
   await page.screenshot({ path: info.outputPath('ada-again-412x915.png') });
 });
+
+test('a session ended from elsewhere while a chat is open: the next account starts on its own home', async ({
+  server,
+  openApp,
+}, info) => {
+  const { userId: adaId } = await server.signInFounder();
+  const [bob, dana] = [await person(server, 'Bob'), await person(server, 'Dana')];
+  const chat = await connectedDirectChat(server, adaId, bob.id);
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+
+  // Ada signs out every other device from a second one.
+  const other = await server.call('POST', '/api/auth/login', {
+    email: founder.email,
+    password: founder.password,
+  });
+  await server.call(
+    'DELETE',
+    '/api/auth/sessions?exceptCurrent=true',
+    undefined,
+    other.json.accessToken as string,
+  );
+  await expect(signInButton(page)).toBeVisible({ timeout: 30_000 });
+  expect(await runTestCommand(page, 'routeNames')).toEqual([]);
+  expect(await runTestCommand(page, 'activeConversation')).toBeNull();
+
+  await signInToHome(page, dana.email, dana.password);
+  await expect(page.getByRole('heading', { name: 'Dana', level: 1 })).toBeVisible();
+  await expect(page.getByText('Conversation not found')).toHaveCount(0);
+  expect(await runTestCommand(page, 'routeNames')).toEqual([]);
+  await page.screenshot({ path: info.outputPath('dana-after-remote-sign-out-412x915.png') });
+});
