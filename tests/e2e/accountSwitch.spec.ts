@@ -131,7 +131,8 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
   const seen = await frames(page, danaHome);
   await danaHome;
   const adaWords = ['quartz harbor', 'velvet comet', 'orchid', 'tulip', 'lantern meadow'];
-  expect(seen.length).toBeGreaterThan(50);
+  // Every frame from the sign-in page until 5 s after Dana's home (fewer on a loaded machine).
+  expect(seen.at(-1)?.at ?? 0).toBeGreaterThanOrEqual(5_000);
   for (const frame of seen) {
     for (const word of adaWords) expect(frame.text, `frame at ${frame.at} ms`).not.toContain(word);
     expect(frame.tiles.filter((t) => t === sealedChat || t === plainChat)).toEqual([]);
