@@ -48,7 +48,8 @@ async function frames(page: Page, stop: Promise<unknown>): Promise<Frame[]> {
     const [shot, state] = await Promise.all([
       page.screenshot({ animations: 'disabled' }),
       page.evaluate(() => ({
-        text: document.body.innerText,
+        // All text in the page, visible or not: stricter than what is drawn.
+        text: document.body.textContent ?? '',
         tiles: [...document.querySelectorAll('[data-testid="chat-tile"]')].map(
           (t) => t.getAttribute('data-conversation') ?? '',
         ),
