@@ -15,7 +15,6 @@ import {
   bubbleRadii,
   chooseLayout,
   deletedMargins,
-  isEmojiOnlyText,
   endsRun as isRunEnd,
   type Margins,
   outlineBorder,
@@ -23,9 +22,10 @@ import {
   radiiCss,
   showsMeta,
 } from './bubbleRules';
-import { clampFontSize, clampFontWeight } from './formattedText';
+import { clampFontSize, clampFontWeight, isEmojiOnlyText } from './formattedText';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
+import { MediaAlbumMosaic } from './media/MediaAlbumMosaic';
 import { BubbleReplyQuote } from './reply/MessageReplyQuote';
 import { UnavailableMessageBubble } from './UnavailableMessageBubble';
 
@@ -47,6 +47,8 @@ export type MessageBubbleProps = Readonly<{
   isMyLatest?: boolean;
   /** Set where link previews are off (car mode). */
   linkPreviewsOff?: boolean;
+  /** The pictures drawn together with this one as an album, oldest first (this one leads). */
+  groupedMessages?: readonly ChatMessage[];
 }>;
 
 /** One message of the conversation; a message that fails to build is drawn as "Message unavailable". */
@@ -72,6 +74,7 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
     );
   }
   if (layout === 'deleted') return <DeletedMessage isMine={props.isOwn} runPosition={props.runPosition} />;
+  if (layout === 'bare' && (props.groupedMessages?.length ?? 0) >= 2) return <AlbumLayout {...props} />;
   if (layout === 'bare' || layout === 'epub' || layout === 'stickerReply') return <BareLayout {...props} />;
   // Link preview cards come with their own layout; until then the text bubble carries the link.
   return <OrdinaryBubble {...props} />;
@@ -128,6 +131,43 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           answeredLater={props.answeredLater}
           e2eConversation={props.e2eConversation}
           carMode={props.carMode}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Consecutive pictures of one sender: one album with every picture, the group's time on it. */
+function AlbumLayout(props: MessageBubbleProps): ReactNode {
+  const group = props.groupedMessages ?? [];
+  const newest = group[group.length - 1] ?? props.message;
+  const margins = bubbleMargins(props.isOwn, props.runPosition, false, props.carMode);
+  return (
+    <div
+      className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
+      data-testid="message-bubble"
+      data-own={props.isOwn}
+      data-run={props.runPosition}
+    >
+      <div style={{ margin: marginCss(margins), flex: 1, minWidth: 0 }}>
+        <MediaAlbumMosaic
+          messages={group}
+          mine={props.isOwn}
+          carMode={props.carMode ?? false}
+          radius={radiiCss(bubbleRadii(props.isOwn, props.runPosition, props.carMode))}
+          meta={
+            newest.pending && !newest.failed ? undefined : (
+              <BubbleMetaRow
+                message={newest}
+                isMine={props.isOwn}
+                showTime={isRunEnd(props.runPosition)}
+                onMedia
+                answeredLater={props.answeredLater}
+                e2eConversation={props.e2eConversation}
+                carMode={props.carMode}
+              />
+            )
+          }
         />
       </div>
     </div>

@@ -192,6 +192,42 @@ export function isAnimatedEmojiOnlyText(text: string, known: KnownName = builtIn
   return seen;
 }
 
+const emojiSequenceAt = new RegExp(`^(?:${unicodeEmoji.source})`, 'u');
+
+/**
+ * Text drawn as big emoji instead of a bubble: animated shortcodes only, or a walk of emoji
+ * sequences, known shortcodes, animated emoji codes, skin tones and white space with at least one
+ * real emoji. The message list's bubble runs and the bubble's own layout both ask this one rule.
+ */
+export function isEmojiOnlyText(text: string | undefined, known: KnownName = builtInKnown): boolean {
+  const s = (text ?? '').trim();
+  if (s === '') return false;
+  if (isAnimatedEmojiOnlyText(s, known)) return true;
+  let at = 0;
+  let seen = false;
+  const limit = 4 * s.length + 64;
+  for (let steps = 0; at < s.length; steps++) {
+    if (steps > limit) return false;
+    const rest = s.slice(at);
+    const blank = /^\s+/.exec(rest) ?? /^[\u{1F3FB}-\u{1F3FF}]+/u.exec(rest);
+    if (blank) {
+      at += blank[0].length;
+      continue;
+    }
+    const code = shortcodeAt.exec(rest);
+    const token =
+      emojiSequenceAt.exec(rest)?.[0] ??
+      (code && known(code[1] ?? '') ? code[0] : undefined) ??
+      (animatedEmojiNameForCode(String.fromCodePoint(rest.codePointAt(0) ?? 0)) !== undefined
+        ? String.fromCodePoint(rest.codePointAt(0) ?? 0)
+        : undefined);
+    if (token === undefined) return false;
+    at += token.length;
+    seen = true;
+  }
+  return seen;
+}
+
 export function needsInlineEmojiPreview(text: string, known: KnownName = builtInKnown): boolean {
   return (
     text !== '' &&
