@@ -6,13 +6,14 @@ import { formatUnreadBadge, newMessagesText } from './unreadBadge';
 
 /** The round "back to the newest" button with the count of messages waiting there. */
 export function ScrollToLatestButton(
-  props: Readonly<{ label: string; unreadCount: number; onTap: () => void }>,
+  props: Readonly<{ label: string; unreadCount: number; onTap: () => void; bottom?: number }>,
 ): ReactNode {
   const badge = formatUnreadBadge(props.unreadCount);
   return (
     <button
       type="button"
       className={styles.toLatest}
+      style={props.bottom === undefined ? undefined : { bottom: props.bottom }}
       aria-label={props.label}
       title={props.label}
       onClick={props.onTap}
