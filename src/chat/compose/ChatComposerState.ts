@@ -513,6 +513,18 @@ export class ChatComposerState {
     return true;
   }
 
+  /**
+   * A tap on the message list: an open panel closes, the app's own keyboard goes and the field
+   * lets go of the focus; true when a panel was open.
+   */
+  closePanelOnTap(): boolean {
+    if (!this.hasOpenPanel) return false;
+    this.closePanel();
+    this.deps.hideInAppKeyboard();
+    if (!this.disposed) this.set({ blurGeneration: this.s.blurGeneration + 1 });
+    return true;
+  }
+
   /** Where picked animated emoji go while the emoji panel is open. */
   get emojiOffset(): number | undefined {
     return this.emojiInsertOffset;

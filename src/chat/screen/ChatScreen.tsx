@@ -21,12 +21,14 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
 import { ChatNotificationHistory } from '@/services/NotificationService';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
+import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { KeyMismatchBanner } from './banners/Banners';
+import { BodyTapArea, tapClosesPanel } from './BodyTapArea';
+import { KeyMismatchBanner, PartnerKeyChangeBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
@@ -234,11 +236,19 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           embedded={props.embedded ?? false}
           onClose={props.onClose}
           onBack={() => {
+            // Like the system back: an open composer panel closes first.
+            if (composerRef.current?.closePanelOnBack() ?? false) return;
             if (!latest.current.onClose) leave();
           }}
           onClearSelection={() => setSelection(new Set())}
         />
         <KeyMismatchBanner />
+        {conversation.type !== 'group' && (
+          <PartnerKeyChangeBanner
+            conversationId={conversationId}
+            partnerId={conversation.members.find((m) => m !== me.id) ?? me.id ?? ''}
+          />
+        )}
         <ChatChromeLayer
           conversation={conversation}
           messages={chat.messages}
@@ -248,20 +258,28 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
           className={styles.listArea}
           list={(topPadding) => (
-            <ChatMessageList
-              conversationId={conversationId}
-              state={chat}
-              topPadding={topPadding}
-              viewportRef={jump.viewportRef}
-              highlightedId={jump.highlightedId}
-              onLoadOlder={() =>
-                runDetached(
-                  container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
-                  log,
-                  'older',
-                )
-              }
-            />
+            <BodyTapArea
+              onTap={(y, height) => {
+                const compact = isCompactLayoutOf(latest.current.ctx);
+                const keyboardUp = compact && screenMetricsOf(latest.current.ctx).viewInsetBottom >= 80;
+                if (tapClosesPanel(y, height, keyboardUp)) composerRef.current?.closePanelOnTap();
+              }}
+            >
+              <ChatMessageList
+                conversationId={conversationId}
+                state={chat}
+                topPadding={topPadding}
+                viewportRef={jump.viewportRef}
+                highlightedId={jump.highlightedId}
+                onLoadOlder={() =>
+                  runDetached(
+                    container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
+                    log,
+                    'older',
+                  )
+                }
+              />
+            </BodyTapArea>
           )}
         />
         <div
