@@ -1,3 +1,4 @@
+import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
 import { currentActiveConversation } from '@/chat/screen/activeConversation';
 import type { EventStream } from '@/core/EventStream';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
@@ -49,7 +50,6 @@ import {
   mergeMessageLists,
   oldestCreatedAtOf,
   outboxMimeType,
-  previewText,
   replyThumbUrl,
   resolveMessageReplyRef,
 } from './messageMerge';
@@ -829,7 +829,7 @@ export class ChatController extends Notifier<ChatViewState> {
     return {
       messageId: target.id,
       senderId: target.senderId,
-      preview: previewText(target),
+      preview: MessageSnippet(target),
       type: target.type,
       thumbUrl: replyThumbUrl(target),
     };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
 import type { MessageLocation } from './attachments';
 import { ChatMessage } from './ChatMessage';
 import { message, t0 } from './controllerFakes';
@@ -13,7 +14,6 @@ import {
   mergeMessageLocations,
   mergeReplyRef,
   musicShareCodesIn,
-  previewText,
   resolveMessageReplyRef,
 } from './messageMerge';
 
@@ -216,8 +216,9 @@ describe('previews and reply resolution', () => {
     ['file without a name', { type: 'file', media: { url: '/f' } }, '📎 File'],
     ['album of one', { type: 'galleryAlbum', galleryAlbum: { albumId: 'a', count: 1 } }, '🖼️ 1 Photo'],
     ['emoji', { type: 'emoji', emoji: { id: 'cat', packId: 'p' } }, ':cat:'],
+    ['a deleted message', { text: 'gone', deleted: true }, 'Message deleted'],
   ])('%s', (_name, extra, preview) => {
-    expect(previewText(message('m', 0, extra))).toBe(preview);
+    expect(MessageSnippet(message('m', 0, extra))).toBe(preview);
   });
 
   it('a zero-photos reply preview is filled from the loaded album; a real preview is left alone', () => {
