@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@/host/ManualClock';
+import type { ChatComposerState } from './ChatComposerState';
 import { composerFixture } from './composerFixtures';
 
 /** Starts a fixture's composer and lets the draft restore settle. */
@@ -419,6 +420,34 @@ describe('ChatComposerState panels and hooks', () => {
     expect(f.composer.closePanelOnBack()).toBe(true);
     expect(f.composer.snapshot.panel).toBe('none');
     expect(f.composer.closePanelOnBack()).toBe(false);
+  });
+
+  it.each([
+    { how: 'a tap on the list', close: (c: ChatComposerState) => c.closePanelOnTap() },
+    {
+      how: 'a share into the app',
+      close: (c: ChatComposerState) => {
+        c.closePanelsForShare();
+        return true;
+      },
+    },
+  ])('$how closes the open panel and takes the focus from the field', async ({ close }) => {
+    const f = await started();
+    f.composer.setFocused(true);
+    f.composer.openPanel('emoji');
+    const blur = f.composer.snapshot.blurGeneration;
+    f.calls.length = 0;
+    expect(close(f.composer)).toBe(true);
+    expect(f.composer.snapshot.panel).toBe('none');
+    expect(f.panelFlags.at(-1)).toBe(false);
+    expect(f.composer.snapshot.blurGeneration).toBeGreaterThan(blur);
+  });
+
+  it('a tap on the list with no panel open changes nothing', async () => {
+    const f = await started();
+    const before = f.composer.snapshot;
+    expect(f.composer.closePanelOnTap()).toBe(false);
+    expect(f.composer.snapshot).toBe(before);
   });
 
   it('the attach button toggles between the attach-like panels and none', async () => {

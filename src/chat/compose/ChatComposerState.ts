@@ -525,6 +525,13 @@ export class ChatComposerState {
     return true;
   }
 
+  /** Content is being shared into the app: every panel closes and the field lets go of the focus. */
+  closePanelsForShare(): void {
+    if (!this.isMounted) return;
+    this.closePanel();
+    if (this.focused) this.set({ blurGeneration: this.s.blurGeneration + 1 });
+  }
+
   /** Where picked animated emoji go while the emoji panel is open. */
   get emojiOffset(): number | undefined {
     return this.emojiInsertOffset;
