@@ -54,6 +54,8 @@ export type ChatComposerProps = Readonly<{
   onCancelEdit: () => void;
   /** After a send: the screen scrolls to the newest message and drops reply and edit targets. */
   onSent: () => void;
+  /** A restored draft names the message it answered or edited. */
+  onRestoreTargets?: (targets: Readonly<{ replyToId?: string; editingId?: string }>) => void;
   onOpenVoiceRecorder?: () => void;
   /** The screen reaches the composer's state (back handling) through this. */
   stateRef?: { current: ChatComposerState | undefined };
@@ -160,6 +162,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
       editing: editTarget,
       onSent: () => callbacks.current.onSent(),
       onCancelEdit: () => callbacks.current.onCancelEdit(),
+      onRestoreTargets: (targets) => callbacks.current.onRestoreTargets?.(targets),
     });
   }, [state, replyTarget, editTarget]);
 

@@ -398,6 +398,31 @@ describe('ChatComposerState draft', () => {
     await editing.composer.start();
     expect(editing.composer.snapshot.text).toBe('edit me');
   });
+
+  it('a reply draft comes back with its text and asks the screen for its target', async () => {
+    const asked: unknown[] = [];
+    const f = composerFixture({ draft: { text: 'yes, at 8', replyToId: 'm7', editingId: null } });
+    f.composer.setViewInputs(f.inputs({ onRestoreTargets: (t) => asked.push(t) }));
+    await f.composer.start();
+    expect(asked).toEqual([{ replyToId: 'm7' }]);
+    expect(f.composer.snapshot.text).toBe('yes, at 8');
+  });
+
+  it('an edit draft waits for its message and then shows the words as they were changed', async () => {
+    const asked: unknown[] = [];
+    const f = composerFixture({ draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' } });
+    const inputs = f.inputs({ onRestoreTargets: (t) => asked.push(t) });
+    f.composer.setViewInputs(inputs);
+    await f.composer.start();
+    expect(asked).toEqual([{ editingId: 'm3' }]);
+    // Never a new message: the field stays empty until the screen has the target.
+    expect(f.composer.snapshot.text).toBe('');
+    f.composer.setViewInputs({ ...inputs, editing: { id: 'm3', text: 'fixd typo' } });
+    expect(f.composer.snapshot.text).toBe('fixed typo');
+    // A later edit of another message fills in that message's own text.
+    f.composer.setViewInputs({ ...inputs, editing: { id: 'm4', text: 'other' } });
+    expect(f.composer.snapshot.text).toBe('other');
+  });
 });
 
 describe('ChatComposerState panels and hooks', () => {

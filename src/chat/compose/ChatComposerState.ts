@@ -136,6 +136,8 @@ export type ComposerViewInputs = Readonly<{
   editing: ComposerTarget | undefined;
   onSent: () => void;
   onCancelEdit: () => void;
+  /** A restored draft answered or edited a message: the screen makes it the target again. */
+  onRestoreTargets?: (targets: Readonly<{ replyToId?: string; editingId?: string }>) => void;
 }>;
 
 function formatShortcut(key: ComposerKey): TextFormat | undefined {
@@ -172,6 +174,8 @@ export class ChatComposerState {
     onSent: () => {},
     onCancelEdit: () => {},
   };
+  /** A restored draft's edit: its text goes in once the screen has set that message as the target. */
+  private pendingEdit: Readonly<{ id: string; text: string }> | undefined;
   private typingSent = false;
   private typingRepeat: Cancel | undefined;
   private typingIdle: Cancel | undefined;
@@ -247,7 +251,9 @@ export class ChatComposerState {
     if (this.disposed) return;
     const editing = inputs.editing;
     if (editing && editing.id !== before.editing?.id) {
-      this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(editing.text ?? ''));
+      const restored = this.pendingEdit?.id === editing.id ? this.pendingEdit.text : undefined;
+      this.pendingEdit = undefined;
+      this.setTextClearingSelection(restored ?? encodeAnimatedEmojiGlyphs(editing.text ?? ''));
       this.requestFocus();
     } else if (inputs.replyTo && inputs.replyTo.id !== before.replyTo?.id) {
       this.requestFocus();
@@ -268,8 +274,16 @@ export class ChatComposerState {
     const draft = await this.deps.drafts.loadDraft(this.deps.conversationId);
     if (this.disposed) return;
     this.draftKnown = true;
-    if (this.view.editing || this.s.text !== '' || !draft || draft.text === '') return;
-    this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(draft.text));
+    if (this.view.editing || this.view.replyTo || this.s.text !== '' || !draft) return;
+    // An edit in progress comes back as an edit of that message, with the words as they were
+    // changed; without its message it would go out as a new one, so it waits for the target.
+    if (draft.editingId) {
+      this.pendingEdit = { id: draft.editingId, text: encodeAnimatedEmojiGlyphs(draft.text) };
+      this.view.onRestoreTargets?.({ editingId: draft.editingId });
+      return;
+    }
+    if (draft.replyToId) this.view.onRestoreTargets?.({ replyToId: draft.replyToId });
+    if (draft.text !== '') this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(draft.text));
   }
 
   // ---- the field ----

@@ -80,6 +80,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const [replyTo, setReplyTo] = useState<ChatMessage | undefined>(undefined);
   const [editing, setEditing] = useState<ChatMessage | undefined>(undefined);
   const jump = useMessageJump(conversationId, ctx, setReplyTo, setEditing);
+  // A restored draft's target, set once its message is loaded; a target the user picks first wins.
+  const [draftTargets, setDraftTargets] = useState<
+    Readonly<{ replyToId?: string; editingId?: string }> | undefined
+  >(undefined);
   const activeTyping = useWatch(activeTypingProvider(conversationId));
   const serverActivity = useWatch(serverActivityOfProvider(conversationId));
   const deployWarning = useWatch(serverPhaseProvider);
@@ -154,6 +158,19 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       runDetached(jump.jumper.openRepliedMessage(pendingReply), log, 'openRepliedMessage');
     }, 0);
   }, [pendingReply, container, conversationId, jump.jumper]);
+
+  useEffect(() => {
+    if (draftTargets && (replyTo !== undefined || editing !== undefined)) setDraftTargets(undefined);
+  }, [draftTargets, replyTo, editing]);
+  useEffect(() => {
+    if (!draftTargets) return;
+    const id = draftTargets.editingId ?? draftTargets.replyToId;
+    const target = chat.messages.find((m) => m.id === id || m.clientSendId === id);
+    if (!target) return;
+    setDraftTargets(undefined);
+    if (draftTargets.editingId !== undefined) setEditing(target);
+    else setReplyTo(target);
+  }, [draftTargets, chat.messages]);
 
   const leave = useCallback(() => {
     // After the frame, so a focused field lets go before the route goes.
@@ -300,6 +317,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
               setReplyTo(undefined);
               setEditing(undefined);
             }}
+            onRestoreTargets={setDraftTargets}
             stateRef={composerRef}
           />
         </div>
