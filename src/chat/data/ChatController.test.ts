@@ -386,6 +386,16 @@ describe('ChatController live events', () => {
     ]);
   });
 
+  it('my own "receipt:read" marks what the others wrote, never my messages', async () => {
+    const h = controllerHarness({ answers: [{ messages: [mine('m1', 0), msg('o', -500)] }] });
+    await settle();
+    h.socket.emit('receipt:read', { conversationId: convId, userId: me, at: new Date(t0).toISOString() });
+    await settle();
+    const readBy = (id: string) => h.view().messages.find((m) => m.id === id)?.readBy;
+    expect(readBy('o')).toEqual([{ userId: me, at: t0 }]);
+    expect(readBy('m1')).toEqual([]);
+  });
+
   it.each([
     ['a member', other, 1],
     ['myself', me, 0],

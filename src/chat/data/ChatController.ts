@@ -1172,16 +1172,19 @@ export class ChatController extends Notifier<ChatViewState> {
     const userId = payload.userId;
     if (typeof userId !== 'string') throw new Error('receipt without a "userId" text');
     const me = this.deps.me();
-    if (!me || userId === me) return;
+    if (!me) return;
     const list = this.state.messages;
     const until =
       typeof payload.untilMessageId === 'string'
         ? list.find((m) => m.id === payload.untilMessageId)?.createdAt
         : undefined;
     const mark: ReadMark = { userId, at: tolerantDate(payload.at, this.deps.clock.now()) };
+    // Another member's receipt marks my messages; my own (from this device or another one) marks
+    // what the others wrote, so the message card's "Read by you" knows it as the server does.
+    const reads = (m: ChatMessage) => (userId === me ? m.senderId !== me : m.senderId === me);
     this.publish(
       list.map((m) =>
-        m.senderId === me &&
+        reads(m) &&
         !m.readBy.some((r) => r.userId === userId) &&
         (until === undefined || m.createdAt <= until)
           ? { ...m, readBy: [...m.readBy, mark] }
