@@ -52,6 +52,7 @@ import {
   outboxMimeType,
   replyThumbUrl,
   resolveMessageReplyRef,
+  resolveReplyRefsWithin,
 } from './messageMerge';
 import { outboxFlushProvider } from './OutboxFlush';
 import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
@@ -418,7 +419,8 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   private publish(messages: readonly ChatMessage[], changes: Partial<ChatViewState> = {}): void {
-    this.patch({ ...changes, messages });
+    // Pages, cache reads and decryptions bring answered messages in after their replies.
+    this.patch({ ...changes, messages: resolveReplyRefsWithin(messages) });
   }
 
   private get e2eOn(): boolean {
@@ -742,7 +744,7 @@ export class ChatController extends Notifier<ChatViewState> {
       }
       const loaded = new Set(this.state.messages.map((m) => m.id));
       const fresh = page.filter((m) => !loaded.has(m.id));
-      this.patch({ messages: [...this.state.messages, ...fresh], hasMore });
+      this.publish([...this.state.messages, ...fresh], { hasMore });
       this.deps.prefetchMedia(this.conversationId, fresh);
       if (fresh.some((m) => this.needsDecrypt(m))) this.scheduleDecryptPass();
       return fresh.length;

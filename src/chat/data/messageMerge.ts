@@ -314,6 +314,21 @@ export function resolveMessageReplyRef(m: ChatMessage, list: readonly ChatMessag
   };
 }
 
+/**
+ * Every reply of the list whose preview says nothing, filled from the answered message when the
+ * list holds it. Server copies name only the answered id; without this a reload showed "Message".
+ */
+export function resolveReplyRefsWithin(list: readonly ChatMessage[]): readonly ChatMessage[] {
+  if (!list.some((m) => m.replyTo !== undefined && replyNeedsResolve(m.replyTo))) return list;
+  let changed = false;
+  const out = list.map((m) => {
+    const r = resolveMessageReplyRef(m, list);
+    if (r !== m) changed = true;
+    return r;
+  });
+  return changed ? out : list;
+}
+
 export const isApkFileName = (name: string | undefined): boolean =>
   (name ?? '').toLowerCase().endsWith('.apk');
 
