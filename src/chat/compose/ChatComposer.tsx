@@ -135,6 +135,7 @@ export function ChatComposer(props: ChatComposerProps): ReactNode {
 
 function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerState }>): ReactNode {
   const { state, stateRef } = props;
+  const ctx = useUiContext();
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const layout = useShellLayout();
   const compact = layout !== 'expanded';
@@ -234,7 +235,8 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         <AttachmentMenu
           expanded={!compact}
           onClose={() => state.closePanel()}
-          onPick={() => state.closePanel()}
+          // None of the sources has its sending built yet: say so, and leave the panel open.
+          onPick={() => AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }))}
         />
       )}
       {queued > 0 && (

@@ -538,15 +538,18 @@ describe('ChatComposerState stickers', () => {
   it.each([
     {
       cannotSend: false,
-      sends: [{ type: 'sticker', sticker: { packId: 'p', file: 's1', url: '/s1.webp' } }],
+      sends: [{ type: 'sticker', sticker: { packId: 'p', file: 's1', url: '/s1.webp', size: 200 } }],
     },
     { cannotSend: true, sends: [] },
-  ])('a picked sticker goes out unless offline ($cannotSend)', async ({ cannotSend, sends }) => {
-    const f = await started({ cannotSend });
-    await f.composer.sendSticker({ packId: 'p', id: 's1', url: '/s1.webp' });
-    expect(f.sends).toEqual(sends);
-    expect(f.sentCount()).toBe(sends.length);
-  });
+  ])(
+    'a picked sticker goes out at its chosen size unless offline ($cannotSend)',
+    async ({ cannotSend, sends }) => {
+      const f = await started({ cannotSend });
+      await f.composer.sendSticker({ packId: 'p', id: 's1', url: '/s1.webp', size: 200 });
+      expect(f.sends).toEqual(sends);
+      expect(f.sentCount()).toBe(sends.length);
+    },
+  );
 });
 
 describe('ChatComposerState draft safety', () => {

@@ -626,9 +626,9 @@ export class ChatComposerState {
     this.requestFocus();
   }
 
-  /** A sticker picked in the panel goes out at once; nothing while offline. */
+  /** A sticker picked in the panel goes out at once at its chosen size; nothing while offline. */
   async sendSticker(
-    sticker: Readonly<{ packId: string; id: string; url: string }>,
+    sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>,
     bubbleEffect?: string,
   ): Promise<void> {
     if (!this.isMounted || this.deps.cannotSend()) return;
@@ -636,7 +636,13 @@ export class ChatComposerState {
       await this.deps.chat.sendMessage(
         {
           type: 'sticker',
-          sticker: { packId: sticker.packId, file: sticker.id, url: sticker.url },
+          // The size chosen on the size sheet travels with the sticker, for every reader.
+          sticker: {
+            packId: sticker.packId,
+            file: sticker.id,
+            url: sticker.url,
+            ...(sticker.size !== undefined ? { size: sticker.size } : {}),
+          },
           ...(bubbleEffect ? { bubbleEffect } : {}),
         },
         false,

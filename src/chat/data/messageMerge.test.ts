@@ -221,6 +221,21 @@ describe('previews and reply resolution', () => {
     expect(MessageSnippet(message('m', 0, extra))).toBe(preview);
   });
 
+  it("a server's bare reply reference takes the answered message's sender, preview, type and picture", () => {
+    const sticker = message('s', 0, {
+      type: 'sticker',
+      text: undefined,
+      sticker: { packId: 'cats', file: 'cat.webp' },
+    });
+    const reply = message('m', 1, { replyTo: { messageId: 's' } });
+    expect(resolveMessageReplyRef(reply, [sticker]).replyTo).toMatchObject({
+      senderId: 'bob',
+      preview: 'Sticker',
+      type: 'sticker',
+      thumbUrl: '/api/stickers/file/cat.webp',
+    });
+  });
+
   it('a zero-photos reply preview is filled from the loaded album; a real preview is left alone', () => {
     const album = message('r', 0, { type: 'galleryAlbum', galleryAlbum: { albumId: 'a', count: 3 } });
     const zero = message('m', 1, { replyTo: { messageId: 'r', preview: '🖼️ 0 Photos' } });

@@ -308,7 +308,9 @@ export function resolveMessageReplyRef(m: ChatMessage, list: readonly ChatMessag
       messageId: r.messageId,
       senderId: r.senderId ?? found.senderId,
       preview: MessageSnippet(found),
-      type: r.type !== '' ? r.type : found.type,
+      // A server's reference names only the id, and reads as the default "text": the answered
+      // message knows its type (a sticker quote shows the sticker, not the word).
+      type: r.type !== '' && r.type !== 'text' ? r.type : found.type,
       thumbUrl: r.thumbUrl ?? replyThumbUrl(found),
     },
   };

@@ -165,6 +165,17 @@ describe('MessageBubble', () => {
     for (const m of metas) expect(m.style.color).toBe('#FFFFFF');
   });
 
+  it.each([
+    [{ packId: 'p', file: 's.webp' }, 200, 200],
+    [{ packId: 'p', file: 's.webp', size: 500 }, undefined, 240],
+    [{ packId: 'p', file: 's.webp', size: 10 }, undefined, 80],
+    [{ packId: 'p', file: 's.webp' }, undefined, 150],
+  ])('a sticker %j with a chosen size of %s is drawn at %i px', (sticker, stickerSize, px) => {
+    show([{ message: msg({ id: 's', type: 'sticker', text: undefined, sticker, stickerSize }) }]);
+    const box = screen.getByTestId('media-placeholder');
+    expect([box.style.width, box.style.height]).toEqual([`${px}px`, `${px}px`]);
+  });
+
   it('a long text folds only its words: the time and ticks stay outside the fold', () => {
     const { container } = show([{ message: msg({ text: 'line\n'.repeat(40) }) }]);
     const fold = container.querySelector('[data-testid="read-more-fold"]');

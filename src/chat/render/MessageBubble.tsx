@@ -3,6 +3,7 @@ import { useBubbleActions } from '@/chat/actions/bubbleActions';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import { ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
 import { chatSettings } from '@/chat/chatSettings';
+import { initialStickerSize } from '@/chat/compose/pickers/stickerSize';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
@@ -80,6 +81,13 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
   return <OrdinaryBubble {...props} />;
 }
 
+/** A sticker is square at the size its sender chose (80 to 240 px); one without a record at 140. */
+function stickerBox(m: ChatMessage): Readonly<{ width?: number; height?: number }> {
+  if (m.type !== 'sticker') return {};
+  const s = m.sticker && m.sticker.url !== '' ? initialStickerSize(m.sticker, m.stickerSize) : 140;
+  return { width: s, height: s };
+}
+
 /** Stickers, emoji-only texts, pictures and books, drawn without a frame: a placeholder until they are built. */
 function BareLayout(props: MessageBubbleProps): ReactNode {
   const m = props.message;
@@ -108,6 +116,7 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           <span style={{ fontSize: 40, lineHeight: 1.1 }}>{m.text?.trim()}</span>
         ) : (
           <MediaPlaceholder
+            {...stickerBox(m)}
             kind={
               m.type === 'sticker' || m.type === 'emoji'
                 ? 'sticker'
