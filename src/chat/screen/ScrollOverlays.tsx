@@ -29,9 +29,16 @@ export function ScrollToLatestButton(
 }
 
 /** The pill counting messages that came in while the user reads older ones. */
-export function NewMessagesPill(props: Readonly<{ count: number; onTap: () => void }>): ReactNode {
+export function NewMessagesPill(
+  props: Readonly<{ count: number; onTap: () => void; top?: number }>,
+): ReactNode {
   return (
-    <button type="button" className={styles.pill} onClick={props.onTap}>
+    <button
+      type="button"
+      className={styles.pill}
+      style={props.top === undefined ? undefined : { top: props.top }}
+      onClick={props.onTap}
+    >
       <ChatIcon name="arrowDown" size={18} />
       <span>{t(newMessagesText(props.count))}</span>
     </button>

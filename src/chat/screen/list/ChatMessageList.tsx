@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
-import type { ChatViewState } from '@/chat/data/ChatController';
+import { type ChatViewState, isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
 import { clampFontSize } from '@/chat/render/formattedText';
@@ -73,6 +73,7 @@ const noMessagesText = {
 };
 const latestLabel = { en: 'Scroll to latest', hu: 'Ugrás a legújabbhoz' };
 const noHidden: ReadonlySet<string> = new Set();
+const notInForeground = () => false;
 
 const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: boolean, i: number): string => {
   if (slot && i === 0) return 'typing';
@@ -151,6 +152,10 @@ export function ChatMessageList({
   const typingOthers = useWatch(activeTypingProvider(conversationId));
   const conversation = useWatch(conversationByIdProvider(conversationId));
   const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
+  const inForeground = useCallback(
+    () => isConversationInForeground(container, conversationId),
+    [container, conversationId],
+  );
   return (
     <ChatMessageListView
       conversationId={conversationId}
@@ -169,6 +174,7 @@ export function ChatMessageList({
       unreadCount={conversation === undefined ? undefined : conversation.unreadCount}
       fontSize={fontSize}
       isGroupChat={conversation?.type === 'group'}
+      inForeground={inForeground}
       e2eConversation={conversation?.e2eEnabled === true}
     />
   );
@@ -187,6 +193,8 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     fontSize?: number;
     /** Group chats name the sender above others' runs. */
     isGroupChat?: boolean;
+    /** The conversation is the one on screen and the app is in the foreground. */
+    inForeground?: () => boolean;
     /** The conversation encrypts: plain messages in it are marked. */
     e2eConversation?: boolean;
   }>;
@@ -210,6 +218,7 @@ export function ChatMessageListView({
   fontSize = 15,
   isGroupChat = false,
   e2eConversation = false,
+  inForeground = notInForeground,
 }: ChatMessageListViewProps): ReactNode {
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -411,12 +420,15 @@ export function ChatMessageListView({
       });
       return cancel;
     }
-    if (openUnread.current > 0 && unreadCount === 0) {
+    // Read elsewhere while this screen is in the background: the divider fades. This screen's own
+    // read receipt zeroes the count too, but the divider and the pill stay for the user to find
+    // where the unread messages began.
+    if (openUnread.current > 0 && unreadCount === 0 && !inForeground()) {
       openUnread.current = 0;
       overlay.hideUnreadDivider();
     }
     return undefined;
-  }, [recordUnread, unreadCount, meId, messages.length, host, overlay]);
+  }, [recordUnread, unreadCount, meId, messages.length, host, overlay, inForeground]);
 
   // New rows at the newest end: my own send always scrolls to it; others' messages scroll in
   // when the user is near the newest end and are counted otherwise.
@@ -648,6 +660,7 @@ export function ChatMessageListView({
   }
   const o = overlay.state;
   const unreadAnchor = overlay.unreadAnchorId;
+  const pill = o.away && unreadAnchor !== undefined && (openUnread.current ?? 0) > 0;
   return (
     <div className={styles.root} data-testid="chat-message-list">
       <div
@@ -674,9 +687,14 @@ export function ChatMessageListView({
           {rows}
         </div>
       </div>
-      <FloatingDateHeader label={o.label} visible={o.labelShown} top={topPadding + 8} />
-      {o.away && unreadAnchor !== undefined && openUnread.current !== undefined && openUnread.current > 0 && (
-        <NewMessagesPill count={openUnread.current} onTap={() => onJumpTo?.(unreadAnchor)} />
+      {/* The day label keeps clear of the pill above it. */}
+      <FloatingDateHeader label={o.label} visible={o.labelShown} top={topPadding + 8 + (pill ? 44 : 0)} />
+      {pill && unreadAnchor !== undefined && (
+        <NewMessagesPill
+          count={openUnread.current ?? 0}
+          top={topPadding + 10}
+          onTap={() => onJumpTo?.(unreadAnchor)}
+        />
       )}
       {o.away && (
         <ScrollToLatestButton
