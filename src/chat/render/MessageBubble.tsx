@@ -76,7 +76,8 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
   }
   if (layout === 'deleted') return <DeletedMessage isMine={props.isOwn} runPosition={props.runPosition} />;
   if (layout === 'bare' && (props.groupedMessages?.length ?? 0) >= 2) return <AlbumLayout {...props} />;
-  if (layout === 'bare' || layout === 'epub' || layout === 'stickerReply') return <BareLayout {...props} />;
+  if (layout === 'stickerReply') return <StickerReplyLayout {...props} />;
+  if (layout === 'bare' || layout === 'epub') return <BareLayout {...props} />;
   // Link preview cards come with their own layout; until then the text bubble carries the link.
   return <OrdinaryBubble {...props} />;
 }
@@ -141,6 +142,57 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           e2eConversation={props.e2eConversation}
           carMode={props.carMode}
         />
+      </div>
+    </div>
+  );
+}
+
+/** A sticker that answers a message: a small bubble with the quote, the sticker and its time. */
+function StickerReplyLayout(props: MessageBubbleProps): ReactNode {
+  const m = props.message;
+  const colours = bubbleColours(m, {
+    isMine: props.isOwn,
+    e2eConversation: props.e2eConversation ?? false,
+    isSpeaking: props.isSpeaking ?? false,
+  });
+  const outline = outlineBorder(useWatch(chatSettings.bubbleOutline.provider));
+  const openActions = useBubbleActions(m);
+  const margins = bubbleMargins(props.isOwn, props.runPosition, false, props.carMode);
+  return (
+    <div
+      className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
+      data-testid="message-bubble"
+      data-own={props.isOwn}
+      data-run={props.runPosition}
+    >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press is the pointer's way to the message actions */}
+      <div
+        className={styles.frame}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          (props.onAction ?? openActions)('actions');
+        }}
+        style={{
+          margin: marginCss(margins),
+          background: colours.fill,
+          color: colours.text,
+          borderRadius: radiiCss(bubbleRadii(props.isOwn, props.runPosition, props.carMode)),
+          border: outline,
+          alignItems: 'stretch',
+        }}
+      >
+        <BubbleReplyQuote message={m} isMine={props.isOwn} />
+        <MediaPlaceholder {...stickerBox(m)} kind="sticker" radius={14} />
+        <span style={{ alignSelf: 'flex-end', marginTop: 2 }}>
+          <BubbleMetaRow
+            message={m}
+            isMine={props.isOwn}
+            showTime={isRunEnd(props.runPosition)}
+            answeredLater={props.answeredLater}
+            e2eConversation={props.e2eConversation}
+            carMode={props.carMode}
+          />
+        </span>
       </div>
     </div>
   );

@@ -73,7 +73,9 @@ export function chooseLayout(m: ChatMessage, inputs: LayoutInputs): BubbleLayout
   const previews = !inputs.previewsOff && m.type === 'text' && !isEmojiOnlyText(m.text) && hasPreviews;
   if (previews) return 'linkPreviews';
   if (isBareMessage(m)) return 'bare';
-  if (m.replyTo?.type === 'sticker') return 'stickerReply';
+  // A sticker that answers another message; a text that answers a sticker stays an ordinary
+  // bubble, whose quote shows the small sticker.
+  if (m.type === 'sticker' && m.replyTo !== undefined) return 'stickerReply';
   return 'ordinary';
 }
 
