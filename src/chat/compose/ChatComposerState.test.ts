@@ -271,6 +271,17 @@ describe('ChatComposerState submit', () => {
     expect(f.calls).toContain('clearDraft');
   });
 
+  it('a reply picked while the last send is on its way stays for the next message', async () => {
+    const f = await started({ sendTakesMs: 1_000 });
+    f.composer.change('first');
+    const sending = f.composer.submit();
+    f.composer.setViewInputs(f.inputs({ replyTo: { id: 'm9', text: 'q' } }));
+    await f.clock.advance(1_000);
+    await sending;
+    // The screen is not told to drop its targets: the new reply target is not this send's.
+    expect(f.sentCount()).toBe(0);
+  });
+
   it('a message the pipeline queued shows as queued: no toast, no text back', async () => {
     const f = await started({ send: 'queued' });
     f.composer.change('later');

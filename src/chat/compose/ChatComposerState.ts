@@ -151,6 +151,9 @@ function formatShortcut(key: ComposerKey): TextFormat | undefined {
 
 const noSelection: ComposerSelection = { start: -1, end: -1 };
 
+const sameTargets = (a: ComposerViewInputs, b: ComposerViewInputs): boolean =>
+  a.replyTo?.id === b.replyTo?.id && a.editing?.id === b.editing?.id;
+
 /**
  * The composer without its view: the field's text and caret, typing notices, the mention query,
  * the draft, hardware keys, panels, and the whole send sequence with its commands. The view feeds
@@ -681,9 +684,12 @@ export class ChatComposerState {
     let failure: unknown;
     let failed = false;
     let secondFailure: unknown;
+    // The targets this send answered or edited; a reply or edit picked while it was on its way
+    // is the next message's, and must not be dropped when this one is done.
+    const from = this.view;
     try {
       await body();
-      if (this.isMounted) this.view.onSent();
+      if (this.isMounted && sameTargets(from, this.view)) this.view.onSent();
     } catch (error) {
       failed = true;
       failure = error;
