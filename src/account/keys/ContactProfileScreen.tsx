@@ -20,7 +20,7 @@ import { onEncryptionSwitch } from './onEncryptionSwitch';
 const log = createLogger('ContactProfileScreen');
 
 /** Under the encryption switch, and where the safety number cannot be computed yet. */
-export const encryptionHint: LocalizedText = {
+const encryptionHint: LocalizedText = {
   en: 'One of you turns this on for the chat. Both of you need to have opened Parleyvox at least once so encryption keys can sync.',
   hu: 'Egyikőtök bekapcsolja a beszélgetéshez. Mindketten nyissátok meg legalább egyszer a Parleyvox-t, hogy a titkosítási kulcsok szinkronizálódjanak.',
 };

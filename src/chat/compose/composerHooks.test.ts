@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ProviderContainer } from '@/core/state/container';
 import type { ChatComposerState } from './ChatComposerState';
-import { ComposerSlots } from './composerHooks';
+import { composerHooksProvider } from './composerHooks';
 
 /** A composer that notes what the slots asked of it. */
 function composer(name: string, seen: string[]) {
@@ -14,10 +15,10 @@ function composer(name: string, seen: string[]) {
   } as unknown as ChatComposerState;
 }
 
-describe('ComposerSlots', () => {
+describe('the composer slots', () => {
   it('act on the composer that published last; an older one leaving changes nothing', async () => {
     const seen: string[] = [];
-    const slots = new ComposerSlots();
+    const slots = new ProviderContainer().read(composerHooksProvider);
     const older = composer('older', seen);
     const newer = composer('newer', seen);
     slots.publish(older);
@@ -32,7 +33,7 @@ describe('ComposerSlots', () => {
 
   it('do nothing once the composer holding them has gone', async () => {
     const seen: string[] = [];
-    const slots = new ComposerSlots();
+    const slots = new ProviderContainer().read(composerHooksProvider);
     const only = composer('only', seen);
     slots.publish(only);
     slots.release(only);

@@ -9,7 +9,7 @@ type Owner = Pick<ChatComposerState, 'openEmojiFromKeyboard' | 'submit' | 'close
  * The last composer to start holds them; one going away clears them only while they are still
  * its own, so an older screen closing late leaves a newer one in place.
  */
-export class ComposerSlots implements ComposerHooks {
+class ComposerSlots implements ComposerHooks {
   private owner: Owner | undefined;
 
   publish = (owner: ChatComposerState): void => {

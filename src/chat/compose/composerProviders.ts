@@ -54,7 +54,7 @@ export function composerDiagnostics(
 }
 
 /** The one draft store of every composer: a conversation's draft calls run in order. */
-export const composerDraftsProvider = provider((ref) => sequencedDrafts(ref.read(localDbProvider)), {
+const composerDraftsProvider = provider((ref) => sequencedDrafts(ref.read(localDbProvider)), {
   name: 'composerDraftsProvider',
 });
 

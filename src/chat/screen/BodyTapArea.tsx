@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import { BodyTapTracker, isInComposerBand } from './bodyTap';
 
-export type BodyTapAreaProps = Readonly<{
+type BodyTapAreaProps = Readonly<{
   /** A tap (short, still) on the area, with its height from the area's top. */
   onTap: (y: number, height: number) => void;
   children: ReactNode;

@@ -5,7 +5,7 @@ import { t } from '@/core/i18n/t';
 import { MediaPlaceholder } from '../MessageBodies';
 import { albumRatio, albumTileRects, albumWidth } from './albumTileRects';
 
-export type MediaAlbumMosaicProps = Readonly<{
+type MediaAlbumMosaicProps = Readonly<{
   /** The grouped messages, oldest first, two or more. */
   messages: readonly ChatMessage[];
   mine: boolean;

@@ -1,7 +1,7 @@
 import type { Cancel, Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 
-export type ListScrollAnimationDeps = Readonly<{
+type ListScrollAnimationDeps = Readonly<{
   clock: Clock;
   frames: FrameScheduler;
   /** The list's offset from its newest end now. */
