@@ -1,21 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, founder, type Server, test } from './harness';
-import { connectedDirectChat, type Person, person, socketPool } from './people';
-import { messageList, openChatFromHome, signInToHome } from './steps';
+import { expect, founder, test } from './harness';
+import { connectedDirectChat, emitAs, person, sendAs, socketPool } from './people';
+import { messageList, openChatFromHome, screenshot, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
 
-/** Another person writes (or reads), from their own device. */
-async function emitAs(server: Server, who: Person, event: string, body: Record<string, unknown>) {
-  const socket = await pool.open(server, who);
-  return new Promise<unknown>((resolve) => socket.emit(event, body, resolve));
-}
-const sendAs = (server: Server, who: Person, body: Record<string, unknown>) =>
-  emitAs(server, who, 'message:send', { clientSendId: `c-${randomBytes(6).toString('hex')}`, ...body });
-
-const shot = async (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
 const bubble = (page: Page, text: string) =>
   messageList(page).getByTestId('message-bubble').filter({ hasText: text });
 
@@ -45,7 +35,7 @@ test('drafts come back with what they answered or edited', async ({ openApp, ser
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
   const chat = await connectedDirectChat(server, founderId, bob.id);
-  await sendAs(server, bob, { conversationId: chat, text: 'dinner at eight?' });
+  await sendAs(pool, server, bob, { conversationId: chat, text: 'dinner at eight?' });
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
@@ -59,7 +49,7 @@ test('drafts come back with what they answered or edited', async ({ openApp, ser
   await expect(reply).toContainText('Replying to Bob');
   await expect(reply).toContainText('dinner at eight?');
   await expect(field).toHaveValue('make it nine');
-  await shot(page, info.outputPath('reply-draft-412x915.png'));
+  await screenshot(page, info.outputPath('reply-draft-412x915.png'));
   await page.keyboard.press('Enter');
   await expect(bubble(page, 'make it nine').getByTestId('reply-quote')).toContainText('dinner at eight?');
   // (Not my newest message, so a long press opens its card rather than editing at once.)
@@ -74,7 +64,7 @@ test('drafts come back with what they answered or edited', async ({ openApp, ser
   await expect(page.getByText('Editing message')).toBeVisible();
   await expect(field).toHaveValue('make it half past eight');
   await page.setViewportSize({ width: 1280, height: 800 });
-  await shot(page, info.outputPath('edit-draft-1280x800.png'));
+  await screenshot(page, info.outputPath('edit-draft-1280x800.png'));
 });
 
 test('receipt rows agree with the ticks; a quote keeps its text after a reload', async ({
@@ -84,7 +74,7 @@ test('receipt rows agree with the ticks; a quote keeps its text after a reload',
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
   const chat = await connectedDirectChat(server, founderId, bob.id);
-  await sendAs(server, bob, { conversationId: chat, text: 'what time?' });
+  await sendAs(pool, server, bob, { conversationId: chat, text: 'what time?' });
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
@@ -109,14 +99,14 @@ test('receipt rows agree with the ticks; a quote keeps its text after a reload',
   await send(page, 'or nine');
 
   // Bob's phone reads it; the ticks and the card say read, and delivered by then.
-  await emitAs(server, bob, 'receipt:read', { conversationId: chat });
+  await emitAs(pool, server, bob, 'receipt:read', { conversationId: chat });
   // The run's last bubble carries the ticks.
   await expect(bubble(page, 'or nine').getByRole('img', { name: 'Read' })).toBeVisible();
   card = await openCard(page, 'at eight');
   const lines = card.getByTestId('action-card-info-line');
   await expect(lines.filter({ hasText: /^Read/ })).not.toContainText('Not yet');
   await expect(lines.filter({ hasText: /Delivered/ })).not.toContainText('Not yet');
-  await shot(page, info.outputPath('receipts-card-412x915.png'));
+  await screenshot(page, info.outputPath('receipts-card-412x915.png'));
   await page.keyboard.press('Escape');
 
   await page.reload();
@@ -125,7 +115,7 @@ test('receipt rows agree with the ticks; a quote keeps its text after a reload',
   await expect(quote).toContainText('Bob');
   await expect(quote).toContainText('what time?');
   await page.setViewportSize({ width: 1280, height: 800 });
-  await shot(page, info.outputPath('quote-after-reload-1280x800.png'));
+  await screenshot(page, info.outputPath('quote-after-reload-1280x800.png'));
 });
 
 test('pictures in a row make one album; a long text keeps its time; a sticker and its reply; code in the dark', async ({
@@ -135,19 +125,23 @@ test('pictures in a row make one album; a long text keeps its time; a sticker an
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
   const chat = await connectedDirectChat(server, founderId, bob.id);
-  await sendAs(server, bob, { conversationId: chat, text: 'look at these' });
+  await sendAs(pool, server, bob, { conversationId: chat, text: 'look at these' });
   for (let i = 0; i < 3; i++)
-    await sendAs(server, bob, { conversationId: chat, type: 'image', media: { url: `/media/p${i}.jpg` } });
-  await sendAs(server, bob, {
+    await sendAs(pool, server, bob, {
+      conversationId: chat,
+      type: 'image',
+      media: { url: `/media/p${i}.jpg` },
+    });
+  await sendAs(pool, server, bob, {
     conversationId: chat,
     text: Array.from({ length: 30 }, (_, i) => `line ${i + 1} of a long story`).join('\n'),
   });
-  await sendAs(server, bob, {
+  await sendAs(pool, server, bob, {
     conversationId: chat,
     type: 'sticker',
     sticker: { packId: 'cats', file: 'cat-3.webp', size: 200 },
   });
-  await sendAs(server, bob, { conversationId: chat, type: 'code', text: 'ls -la /tmp | grep x' });
+  await sendAs(pool, server, bob, { conversationId: chat, type: 'code', text: 'ls -la /tmp | grep x' });
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
@@ -172,7 +166,7 @@ test('pictures in a row make one album; a long text keeps its time; a sticker an
   const small = '[data-testid="chat-media-thumb"], [data-testid="media-placeholder"][data-kind="sticker"]';
   await expect(replying.locator(small).first()).toBeVisible();
   await expect(replying).not.toContainText('Sticker');
-  await shot(page, info.outputPath('album-sticker-412x915.png'));
+  await screenshot(page, info.outputPath('album-sticker-412x915.png'));
   await send(page, 'cute');
   await expect(bubble(page, 'cute').getByTestId('reply-quote').locator(small).first()).toBeVisible();
 
@@ -180,7 +174,7 @@ test('pictures in a row make one album; a long text keeps its time; a sticker an
   await page.emulateMedia({ colorScheme: 'dark' });
   const code = bubble(page, 'ls -la /tmp | grep x');
   await expect(code.locator('[data-testid="bubble-meta"]').last()).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await shot(page, info.outputPath('code-dark-412x915.png'));
+  await screenshot(page, info.outputPath('code-dark-412x915.png'));
   await page.setViewportSize({ width: 1280, height: 800 });
-  await shot(page, info.outputPath('album-1280x800.png'));
+  await screenshot(page, info.outputPath('album-1280x800.png'));
 });

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from './harness';
-import { connectedDirectChat, type Person, person, socketPool } from './people';
-import { messageList, openChatFromHome, signInToHome } from './steps';
+import { connectedDirectChat, type Person, person, sendAs, socketPool } from './people';
+import { messageList, openChatFromHome, screenshot, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -27,16 +26,6 @@ async function publishKey(server: Server, who: Person, identity: string, replace
   expect(answer.status).toBe(200);
 }
 
-/** Another person writes, from their own device. */
-async function sendAs(server: Server, who: Person, body: Record<string, unknown>): Promise<void> {
-  const socket = await pool.open(server, who);
-  await new Promise((resolve) =>
-    socket.emit('message:send', { clientSendId: `c-${randomBytes(6).toString('hex')}`, ...body }, resolve),
-  );
-}
-
-const shot = async (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
-
 test('a group chat names who wrote; answered messages show read; the plain message in an encrypted chat is marked', async ({
   openApp,
   server,
@@ -55,9 +44,9 @@ test('a group chat names who wrote; answered messages show read; the plain messa
       })
     ).json.conversation as { id: string }
   ).id;
-  await sendAs(server, bob, { conversationId: group, text: 'hello from Bob' });
-  await sendAs(server, bob, { conversationId: group, text: 'and again' });
-  await sendAs(server, carol, { conversationId: group, text: 'Carol here' });
+  await sendAs(pool, server, bob, { conversationId: group, text: 'hello from Bob' });
+  await sendAs(pool, server, bob, { conversationId: group, text: 'and again' });
+  await sendAs(pool, server, carol, { conversationId: group, text: 'Carol here' });
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
@@ -71,7 +60,7 @@ test('a group chat names who wrote; answered messages show read; the plain messa
     .filter({ hasText: /^(Bob|Carol)$/ });
   await expect(names).toHaveCount(2);
   expect((await names.allTextContents()).sort()).toEqual(['Bob', 'Carol']);
-  await shot(page, info.outputPath('group-senders-412x915.png'));
+  await screenshot(page, info.outputPath('group-senders-412x915.png'));
 
   // My message that Bob answers reads as read, though no receipt came.
   await page.getByRole('button', { name: 'Back' }).first().click();
@@ -80,7 +69,7 @@ test('a group chat names who wrote; answered messages show read; the plain messa
   await page.keyboard.press('Enter');
   const mine = list.getByTestId('message-bubble').filter({ hasText: 'are you there?' });
   await expect(mine.getByRole('img', { name: 'Sent' })).toBeVisible();
-  await sendAs(server, bob, { conversationId: direct, text: 'yes' });
+  await sendAs(pool, server, bob, { conversationId: direct, text: 'yes' });
   await expect(list.getByText('yes', { exact: true })).toBeVisible();
   await expect(mine.getByRole('img', { name: 'Read' })).toBeVisible();
 
@@ -88,12 +77,12 @@ test('a group chat names who wrote; answered messages show read; the plain messa
   await publishKey(server, bob, key());
   await server.call('POST', `/api/e2e/conversations/${direct}/enable`, undefined, bob.token);
   await expect(page.getByRole('img', { name: 'End-to-end encrypted' })).toBeVisible();
-  await sendAs(server, bob, { conversationId: direct, text: 'sent in the clear' });
+  await sendAs(pool, server, bob, { conversationId: direct, text: 'sent in the clear' });
   const plain = list.getByTestId('message-bubble').filter({ hasText: 'sent in the clear' });
   await expect(plain.locator('[data-failed]')).toHaveCSS('background-color', 'rgb(212, 205, 184)');
-  await shot(page, info.outputPath('plain-in-encrypted-412x915.png'));
+  await screenshot(page, info.outputPath('plain-in-encrypted-412x915.png'));
   await page.setViewportSize({ width: 1280, height: 800 });
-  await shot(page, info.outputPath('plain-in-encrypted-1280x800.png'));
+  await screenshot(page, info.outputPath('plain-in-encrypted-1280x800.png'));
 });
 
 test('the title opens the contact profile: nickname, encryption and the safety number; a key change warns until it is seen', async ({
@@ -123,7 +112,7 @@ test('the title opens the contact profile: nickname, encryption and the safety n
   const number = profile.getByTestId('safety-number');
   await expect(number).toHaveText(/^(\d{5} ){11}\d{5}$/);
   const first = await number.textContent();
-  await shot(page, info.outputPath('contact-profile-412x915.png'));
+  await screenshot(page, info.outputPath('contact-profile-412x915.png'));
 
   await profile.getByRole('button', { name: /^Nickname/ }).click();
   const field = page.getByRole('textbox', { name: 'Display name for this chat' });
@@ -148,9 +137,9 @@ test('the title opens the contact profile: nickname, encryption and the safety n
     await expect(
       messageList(page).getByTestId('message-bubble').filter({ hasText: text }).locator('[data-failed]'),
     ).toHaveCSS('background-color', 'rgb(44, 107, 237)');
-  await shot(page, info.outputPath('key-change-412x915.png'));
+  await screenshot(page, info.outputPath('key-change-412x915.png'));
   await page.setViewportSize({ width: 1280, height: 800 });
-  await shot(page, info.outputPath('key-change-1280x800.png'));
+  await screenshot(page, info.outputPath('key-change-1280x800.png'));
   await page.setViewportSize({ width: 412, height: 915 });
 
   await warning.getByRole('button').click();
@@ -168,7 +157,7 @@ test('a device whose key differs from the account: the banner text opens the enc
 }, info) => {
   const { userId: founderId, token } = await server.signInFounder();
   const bob = await person(server, 'Bob');
-  await sendAs(server, bob, {
+  await sendAs(pool, server, bob, {
     conversationId: await connectedDirectChat(server, founderId, bob.id),
     text: 'hi',
   });
@@ -182,11 +171,11 @@ test('a device whose key differs from the account: the banner text opens the enc
   const banner = page.getByRole('alert').filter({ hasText: 'Keys must match' });
   await expect(banner).toBeVisible();
   await expect(messageList(page).getByText('hi', { exact: true })).toBeVisible();
-  await shot(page, info.outputPath('key-mismatch-412x915.png'));
+  await screenshot(page, info.outputPath('key-mismatch-412x915.png'));
   await banner.getByRole('button', { name: /^Keys must match/ }).click();
   await expect(page.getByRole('main', { name: 'Encryption key' })).toBeVisible();
   await page.setViewportSize({ width: 1280, height: 800 });
-  await shot(page, info.outputPath('key-page-1280x800.png'));
+  await screenshot(page, info.outputPath('key-page-1280x800.png'));
 });
 
 test('the conversation screen: taps and back close the composer panel, the pill and the scroll-to-latest button, few messages sit low', async ({
@@ -198,8 +187,8 @@ test('the conversation screen: taps and back close the composer panel, the pill 
   const carol = await person(server, 'Carol');
   const many = await connectedDirectChat(server, founderId, bob.id);
   const few = await connectedDirectChat(server, founderId, carol.id);
-  for (let i = 0; i < 40; i++) await sendAs(server, bob, { conversationId: many, text: `note ${i}` });
-  await sendAs(server, carol, { conversationId: few, text: 'only two of us' });
+  for (let i = 0; i < 40; i++) await sendAs(pool, server, bob, { conversationId: many, text: `note ${i}` });
+  await sendAs(pool, server, carol, { conversationId: few, text: 'only two of us' });
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
@@ -212,7 +201,7 @@ test('the conversation screen: taps and back close the composer panel, the pill 
   const composer = page.getByRole('textbox', { name: 'Message' });
   const gap = ((await composer.boundingBox())?.y ?? 0) - ((await only.boundingBox())?.y ?? 0);
   expect(gap).toBeLessThan(120);
-  await shot(page, info.outputPath('few-messages-412x915.png'));
+  await screenshot(page, info.outputPath('few-messages-412x915.png'));
 
   // A tap on the list closes an open panel; the header's back closes it before it leaves.
   await page.getByRole('button', { name: 'Attach' }).click();
@@ -221,7 +210,7 @@ test('the conversation screen: taps and back close the composer panel, the pill 
   await attach.getByRole('button', { name: 'File' }).click();
   await expect(page.getByText('Not available yet')).toBeVisible();
   await expect(attach).toBeVisible();
-  await shot(page, info.outputPath('attach-not-yet-412x915.png'));
+  await screenshot(page, info.outputPath('attach-not-yet-412x915.png'));
   await list.click({ position: { x: 200, y: 200 } });
   await expect(attach).toHaveCount(0);
   await page.getByRole('button', { name: 'Attach' }).click();
@@ -239,7 +228,7 @@ test('the conversation screen: taps and back close the composer panel, the pill 
   await page.mouse.wheel(0, -600);
   const pill = page.getByRole('button', { name: '40 new messages' });
   await expect(pill).toBeVisible();
-  await shot(page, info.outputPath('new-messages-pill-412x915.png'));
+  await screenshot(page, info.outputPath('new-messages-pill-412x915.png'));
   await pill.click();
   // The jump brings the oldest unread message, under the "New messages" divider, into the list.
   await expect(list.getByText('note 0', { exact: true })).toBeAttached();
@@ -254,7 +243,7 @@ test('on the two-pane layout the scroll-to-latest button brings the newest messa
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
   const chat = await connectedDirectChat(server, founderId, bob.id);
-  for (let i = 0; i < 60; i++) await sendAs(server, bob, { conversationId: chat, text: `line ${i}` });
+  for (let i = 0; i < 60; i++) await sendAs(pool, server, bob, { conversationId: chat, text: `line ${i}` });
 
   const { page } = await openApp();
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -267,11 +256,11 @@ test('on the two-pane layout the scroll-to-latest button brings the newest messa
   const toLatest = page.getByRole('button', { name: 'Scroll to latest' });
   await expect(toLatest).toBeVisible();
   await expect(list.getByText('line 59')).not.toBeInViewport();
-  await shot(page, info.outputPath('away-from-latest-1280x800.png'));
+  await screenshot(page, info.outputPath('away-from-latest-1280x800.png'));
   await toLatest.click();
   await expect(list.getByText('line 59')).toBeInViewport();
   await expect(toLatest).toHaveCount(0);
-  await shot(page, info.outputPath('back-at-latest-1280x800.png'));
+  await screenshot(page, info.outputPath('back-at-latest-1280x800.png'));
 });
 
 test("the user's own typing on another device never shows; another person's does", async ({
@@ -281,7 +270,7 @@ test("the user's own typing on another device never shows; another person's does
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
   const chat = await connectedDirectChat(server, founderId, bob.id);
-  await sendAs(server, bob, { conversationId: chat, text: 'hey' });
+  await sendAs(pool, server, bob, { conversationId: chat, text: 'hey' });
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);

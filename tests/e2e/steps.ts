@@ -57,3 +57,6 @@ export async function openChatFromHome(page: Page, title: string): Promise<void>
 
 /** The message list of the conversation on screen. */
 export const messageList = (page: Page) => page.getByRole('log', { name: 'Messages' }).last();
+
+/** A screenshot of what the screen settles on: transitions and animations finished. */
+export const screenshot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
