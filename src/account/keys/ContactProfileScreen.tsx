@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
 import { AccountPageFrame } from '@/account/AccountPageFrame';
-import { showFieldsDialog } from '@/account/showFieldsDialog';
 import { UserAvatar } from '@/chat/avatar/UserAvatar';
 import { conversationByIdProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { contactNicknameProvider, localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
@@ -10,6 +9,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { partnerKeyChangesProvider } from '@/e2e/e2eServiceWiring';
+import { showFieldsDialog } from '@/ui/dialogs/showFieldsDialog';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';

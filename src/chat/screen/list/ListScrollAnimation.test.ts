@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { ManualClock } from '@/host/ManualClock';
-import { easeOutCubic, ListScrollAnimation } from './ListScrollAnimation';
+import { ListScrollAnimation } from './ListScrollAnimation';
 
 function rig(start: number) {
   const clock = new ManualClock(0);
@@ -52,13 +52,5 @@ describe('ListScrollAnimation', () => {
     r.kill();
     await r.frame(16);
     expect(r.animation.running).toBe(false);
-  });
-
-  it.each([
-    [0, 0],
-    [1, 1],
-    [0.5, 0.875],
-  ])('the curve at %f is %f', (t, y) => {
-    expect(easeOutCubic(t)).toBeCloseTo(y, 2);
   });
 });

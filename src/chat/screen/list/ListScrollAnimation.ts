@@ -1,5 +1,6 @@
 import type { Cancel, Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
+import { easeOutCubic } from '@/ui/utilities/cubicBezier';
 
 type ListScrollAnimationDeps = Readonly<{
   clock: Clock;
@@ -9,23 +10,6 @@ type ListScrollAnimationDeps = Readonly<{
   /** Moves the list to an offset from its newest end; false once the list is gone. */
   apply: (pixels: number) => boolean;
 }>;
-
-/** The ease-out cubic curve (0.215, 0.61, 0.355, 1.0). */
-export function easeOutCubic(t: number): number {
-  // Solves the curve's x for t by bisection, then answers its y.
-  const bez = (p1: number, p2: number, u: number) =>
-    3 * p1 * u * (1 - u) ** 2 + 3 * p2 * u ** 2 * (1 - u) + u ** 3;
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 24; i++) {
-    const mid = (lo + hi) / 2;
-    if (bez(0.215, 0.355, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return bez(0.61, 1.0, (lo + hi) / 2);
-}
 
 /**
  * A programmatic scroll of the message list to an offset counted from its newest end, one step
