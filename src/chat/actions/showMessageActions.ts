@@ -20,6 +20,8 @@ export type ShowMessageActionsArgs = Readonly<{
   message: ChatMessage;
   /** One photo or video of a grouped run, passed apart from the bubble's own message. */
   explicit?: boolean;
+  /** The conversation's messages on screen, newest first: whoever answered has read. */
+  loaded?: readonly ChatMessage[];
   onAction: (action: MessageAction, message: ChatMessage) => void;
 }>;
 
@@ -56,7 +58,7 @@ export async function showMessageActions(ctx: UiContext, args: ShowMessageAction
       mine,
       myId,
       locale: container.read(appLocaleProvider),
-      answeredAt: answeredAtOf(container.read(chatControllerProvider(m.conversationId)).messages, m, myId),
+      answeredAt: answeredAtOf(args.loaded ?? [], m, myId),
     }),
     ...media,
   ];

@@ -92,12 +92,15 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const hasBot =
     conversation?.members.some((m) => m !== me?.id && users?.find((u) => u.id === m)?.isBot === true) ??
     false;
+  const loadedMessages = useRef(chat.messages);
+  loadedMessages.current = chat.messages;
   const screenActions = useMemo<ChatScreenActions>(
     () => ({
       conversationId,
       jumpToMessage: (messageId) => runDetached(jump.jumper.jumpToMessage(messageId), log, 'jump'),
       setReplyTo,
       setEditing,
+      loadedMessages: () => loadedMessages.current,
     }),
     [conversationId, jump.jumper],
   );
