@@ -7,7 +7,7 @@ import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { hideInAppKeyboard } from '@/core/callbackSlots';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
-import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
 import { loadEmojiPacks } from '@/keyboard/emojiPacks';
 import { accountScopeProvider } from '@/net/accountScope';
 import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
@@ -19,6 +19,7 @@ import { setComposerPanelOpen } from './ComposerPanelOpenNotifier';
 import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
 import { imageShortLinkHostProvider } from './imageShortLinkHost';
+import { sequencedDrafts } from './sequencedDrafts';
 
 const log = createLogger('Composer');
 
@@ -53,6 +54,11 @@ export function composerDiagnostics(
   );
 }
 
+/** The one draft store of every composer: a conversation's draft calls run in order. */
+const composerDraftsProvider = provider((ref) => sequencedDrafts(ref.read(localDbProvider)), {
+  name: 'composerDraftsProvider',
+});
+
 /**
  * The drafts of the account signed in when the composer opened: once it signs out, a composer
  * closing after it stores nothing, so no draft of one account is left for the next.
@@ -85,7 +91,7 @@ export function createChatComposerState(
       editMessage: (id, text) => chat().editMessage(id, text),
     },
     drafts: accountDrafts(
-      container.read(localDbProvider),
+      container.read(composerDraftsProvider),
       () => container.read(accountScopeProvider) === openedFor,
     ),
     emitTyping: (payload) => container.read(realtimeSocketProvider).emit('typing', payload),
