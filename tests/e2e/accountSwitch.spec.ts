@@ -112,7 +112,17 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
   await page.getByRole('textbox', { name: 'Message' }).fill('unsent orchid draft');
   await page.keyboard.press('Escape');
   await sendInChat(page, plainChat, 'plain tulip words');
-  await page.keyboard.press('Escape');
+  // Ada's own nickname for Carol, kept on this device for Ada.
+  await page.getByRole('heading', { name: 'Carol' }).click();
+  await page
+    .getByRole('main', { name: 'Carol' })
+    .getByRole('button', { name: /^Nickname/ })
+    .click();
+  await page.getByRole('textbox', { name: 'Display name for this chat' }).fill('Carolina Quill');
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Carolina Quill' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
   const sealedForAda = (await rows(server, 'messages')).find(
     (r) => r.senderId === bob.id && String(r.contentJson).includes('ciphertext'),
@@ -131,7 +141,7 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
   })();
   const seen = await frames(page, danaHome);
   await danaHome;
-  const adaWords = ['quartz harbor', 'velvet comet', 'orchid', 'tulip', 'lantern meadow'];
+  const adaWords = ['quartz harbor', 'velvet comet', 'orchid', 'tulip', 'lantern meadow', 'Carolina'];
   // Every frame from the sign-in page until 5 s after Dana's home (fewer on a loaded machine).
   expect(seen.at(-1)?.at ?? 0).toBeGreaterThanOrEqual(5_000);
   for (const frame of seen) {
@@ -146,6 +156,11 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
         info.outputPath(`switch-frame-${String(frame.at).padStart(5, '0')}ms.png`),
         frame.shot,
       );
+
+  // Dana's chat with Carol names her as she is, not by Ada's nickname.
+  await page.locator(`[data-testid="chat-tile"][data-conversation="${danasChat}"]`).click();
+  await expect(page.getByRole('heading', { name: 'Carol', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
 
   // Dana's device publishes a key of her own, and cannot open what was sealed for Ada.
   await expect.poll(() => keysOf(server, dana.id)).toHaveLength(1);
@@ -168,6 +183,9 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
   await expect(list.getByText('quartz harbor secret')).toBeVisible();
   await expect(list.getByText('velvet comet reply')).toBeVisible();
   expect(await keysOf(server, adaId)).toEqual([adaKey]);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.locator(`[data-testid="chat-tile"][data-conversation="${plainChat}"]`).click();
+  await expect(page.getByRole('heading', { name: 'Carolina Quill' })).toBeVisible();
   expect(await runTestCommand(page, 'e2eOpenMessage', asMessage(sealedForAda as Row))).toEqual({
     text: 'velvet comet reply',
     encrypted: true,
