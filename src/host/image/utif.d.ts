@@ -1,0 +1,11 @@
+declare module 'utif' {
+  /** One image file directory of a TIFF: its size once decoded, and its tags as "t<number>". */
+  export interface Ifd {
+    width: number;
+    height: number;
+    [tag: string]: unknown;
+  }
+  export function decode(buffer: ArrayBuffer | Uint8Array): Ifd[];
+  export function decodeImage(buffer: ArrayBuffer | Uint8Array, ifd: Ifd, ifds?: Ifd[]): void;
+  export function toRGBA8(ifd: Ifd): Uint8Array;
+}
