@@ -8,7 +8,7 @@ export interface UploadFileSource {
 }
 
 /** Upload files of the app's file tree, read from disk as the request sends them. */
-export function fileSystemUploads(fs: Pick<VirtualFileSystem, 'readFile'>): UploadFileSource {
+function fileSystemUploads(fs: Pick<VirtualFileSystem, 'readFile'>): UploadFileSource {
   return {
     open: async (path) => {
       try {

@@ -17,6 +17,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
@@ -42,6 +43,7 @@ import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
 import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { composerHint, queuedCountText } from './sendErrorText';
+import { UploadStatusRows } from './UploadStatusRows';
 
 const log = createLogger('Composer');
 
@@ -100,6 +102,7 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
         destructive: true,
       })) === true,
     showError: (text) => AppToast.error(ctx, text, { atTop: true }),
+    showInfo: (text) => AppToast.info(ctx, text),
   };
 }
 
@@ -139,6 +142,12 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const airplane = useWatch(airplaneModeProvider) === true;
   const cannotSend = useWatch(offlineOrAirplaneProvider);
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
+  const uploads = useWatch(backgroundUploadQueueProvider);
+  const container = useContainer();
+  const ownUploads = useMemo(
+    () => uploads.filter((j) => j.target === props.conversationId),
+    [uploads, props.conversationId],
+  );
   const formatSetting = useWatch(chatSettings.composerFormatButton.provider);
   const formatting = !compact || formatSetting === true;
   const field = useRef<HTMLTextAreaElement>(null);
@@ -231,9 +240,13 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         <AttachmentMenu
           expanded={!compact}
           onClose={() => state.closePanel()}
-          onPick={() => state.closePanel()}
+          onPick={(entry) => runDetached(state.pickAttachment(entry), log, 'pickAttachment')}
         />
       )}
+      <UploadStatusRows
+        jobs={ownUploads}
+        onCancel={(id) => container.read(backgroundUploadQueueProvider.notifier).cancel(id)}
+      />
       {queued > 0 && (
         <div className={styles.queue} role="status">
           <ComposerIcon name="queue" size={16} />

@@ -16,8 +16,8 @@ export type E2eImageDeps = Readonly<{
   needsJpegReencode(path: string, head: Uint8Array): boolean;
 }>;
 
-export const e2eImageMaxSide = 1280;
-export const e2eImageKeepBytes = 921_600;
+const e2eImageMaxSide = 1280;
+const e2eImageKeepBytes = 921_600;
 
 /**
  * The picture an encrypted send encrypts, inside a worker: a JPEG of bounded size, or the file

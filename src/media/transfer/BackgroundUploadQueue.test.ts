@@ -5,8 +5,8 @@ import { RequestError } from '@/net/RequestError';
 import { BackgroundUploadQueue, finishedJobVisibleMs, publishDelayMs } from './BackgroundUploadQueue';
 import type { MediaUploadWaitResult } from './mediaEnums';
 import type { UploadJobBody, UploadJobRequest, UploadProgressCallback } from './mediaTransferPorts';
+import { UploadJobSnapshot } from './mediaTransferPorts';
 import type { RequestCancelToken } from './RequestCancelToken';
-import { UploadJobSnapshot } from './UploadJobSnapshot';
 import { uploadCancelledError } from './uploadCancelled';
 
 const transient = () =>
@@ -288,7 +288,7 @@ describe('BackgroundUploadQueue', () => {
     expect(h.queue.jobs[0]?.totalBytes).toBe(2_048);
   });
 
-  test('after disposal no timer is left and nothing is published', async () => {
+  test('disposal (signing out) cancels the running upload and leaves no timer', async () => {
     const h = harness();
     const { body, attempts } = manualBody();
     h.queue.enqueue(h.request(), body);
@@ -296,6 +296,7 @@ describe('BackgroundUploadQueue', () => {
     attempts[0]?.report('uploading', 0.2, 100);
     attempts[0]?.report('uploading', 0.3, 100);
     h.container.dispose();
+    expect(attempts[0]?.token.isCancelled).toBe(true);
     expect(h.clock.pending).toBe(0);
   });
 });

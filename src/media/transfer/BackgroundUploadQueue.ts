@@ -15,19 +15,19 @@ import type {
   UploadProgressCallback,
   UploadQueue,
 } from './mediaTransferPorts';
+import { UploadJobSnapshot } from './mediaTransferPorts';
 import { RequestCancelToken } from './RequestCancelToken';
-import { UploadJobSnapshot } from './UploadJobSnapshot';
 import { isCancelError } from './uploadCancelled';
 
 const log = createLogger('BackgroundUploadQueue');
 
-export const maxUploadAttempts = 3;
-export const uploadRetryStepMs = 1_500;
+const maxUploadAttempts = 3;
+const uploadRetryStepMs = 1_500;
 export const finishedJobVisibleMs = 4_000;
 /** Publish delays: normal, with the in-app keyboard open, while a video is being prepared. */
 export const publishDelayMs = { normal: 120, keyboardOpen: 280, videoPreparing: 350 } as const;
 /** Speed samples closer together than this are ignored. */
-export const speedSampleMinMs = 350;
+const speedSampleMinMs = 350;
 
 type Waiter = (result: MediaUploadWaitResult) => void;
 
@@ -99,6 +99,12 @@ export class BackgroundUploadQueue extends Notifier<readonly UploadJobSnapshot[]
 
   protected build(): readonly UploadJobSnapshot[] {
     this.onDispose(() => {
+      // The queue goes with the signed-in account: its uploads do not run on for the next one.
+      for (const job of this.list) {
+        if (!isActive(job)) continue;
+        job.done = true;
+        job.token.cancel('Upload cancelled');
+      }
       this.publishTimer?.();
       this.publishTimer = undefined;
       for (const cancel of this.removals) cancel();

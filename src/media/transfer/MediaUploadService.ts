@@ -27,7 +27,7 @@ import type { VideoUploadTooling } from './VideoUploadTooling';
 /** Files up to 12 MiB go in one request; a file of exactly 12 MiB still does. */
 export const singleRequestUploadBytes = 12_582_912;
 /** A high-quality variant is not sent for photos over 50 MiB. */
-export const maxHqImageBytes = 52_428_800;
+const maxHqImageBytes = 52_428_800;
 const uploadReceiveTimeoutMs = 5 * 60_000;
 const retryAttempts = 4;
 
@@ -56,8 +56,7 @@ export function reportUploadProgress(
 }
 
 /** A preparation fraction as the photo send's progress: 0.05 plus 35 % of it. */
-export const imagePrepareProgress = (fraction: number): number =>
-  0.05 + 0.35 * Math.min(1, Math.max(0, fraction));
+const imagePrepareProgress = (fraction: number): number => 0.05 + 0.35 * Math.min(1, Math.max(0, fraction));
 
 /**
  * Runs a request up to four times: a transient network failure is retried after 500 ms, 1 s and
@@ -362,6 +361,7 @@ export class MediaUploadService implements MessageMediaUploads {
         fileName: encrypted ? `${request.fileName}.enc` : request.fileName,
         skipPreparation: kind === 'video' || encrypted,
         videoQuality: request.videoQuality,
+        mimeType: encrypted ? undefined : request.mimeType,
         token,
         onProgress,
       });
@@ -371,7 +371,7 @@ export class MediaUploadService implements MessageMediaUploads {
       const map: Record<string, unknown> = { ...MediaAttachment.toJson(attachment) };
       if (blob) {
         Object.assign(map, encryptedMediaFields(blob.key, blob.nonce));
-        map.mimeType = uploadMimeTypeFor(prepared, kind);
+        map.mimeType = uploadMimeTypeFor(prepared, kind, { mimeType: request.mimeType });
         map.name = request.fileName.trim() || lastPathSegment(path);
       }
       if (request.durationMs !== undefined) map.durationMs = request.durationMs;

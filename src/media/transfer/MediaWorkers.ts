@@ -18,7 +18,7 @@ export interface MediaWorkers {
 }
 
 /** A codec that reads nothing: every picture then goes as it is (where no decoder exists). */
-export const noPictureCodec: PictureCodec = {
+const noPictureCodec: PictureCodec = {
   decode: async () => undefined,
   encodeJpeg: async () => Promise.reject(new Error('no picture encoder')),
 };

@@ -18,12 +18,12 @@ import type { VideoUploadTooling } from './VideoUploadTooling';
 const log = createLogger('UploadPreparation');
 
 /** Photos are sent at most this long on their longer side. */
-export const uploadImageMaxSide = 1280;
-export const uploadJpegQuality = 85;
+const uploadImageMaxSide = 1280;
+const uploadJpegQuality = 85;
 /** Web-friendly files up to 900 KiB that already fit go unchanged. */
-export const uploadImageKeepBytes = 921_600;
+const uploadImageKeepBytes = 921_600;
 /** Videos up to 25 MiB within the quality's size go without transcoding. */
-export const lightVideoBytes = 26_214_400;
+const lightVideoBytes = 26_214_400;
 
 export type VideoFacts = Readonly<{
   durationMs?: number;

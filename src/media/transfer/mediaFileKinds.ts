@@ -33,14 +33,14 @@ export function isWebImageSignature(bytes: Uint8Array): boolean {
 }
 
 /** An ISO media file whose major brand is a HEIF/AVIF still image. */
-export function isHeifBrand(bytes: Uint8Array): boolean {
+function isHeifBrand(bytes: Uint8Array): boolean {
   if (bytes.length < 12 || !ascii(bytes, 4, 'ftyp')) return false;
   const brand = String.fromCharCode(...bytes.subarray(8, 12)).toLowerCase();
   return brand.startsWith('hei') || ['mif1', 'avif', 'hevc'].some((b) => brand.includes(b));
 }
 
 /** A BMP file ("BM"), or a headerless bitmap whose info header is 40, 108 or 124 bytes long. */
-export function isBmpOrDib(bytes: Uint8Array): boolean {
+function isBmpOrDib(bytes: Uint8Array): boolean {
   if (bytes.length >= 2 && bytes[0] === 0x42 && bytes[1] === 0x4d) return true;
   if (bytes.length < 4) return false;
   const size = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true);

@@ -14,9 +14,13 @@ import { browserMediaWorkers } from './browserMediaWorkers';
 import { MediaTempFiles } from './MediaTempFiles';
 import { MediaUploadService } from './MediaUploadService';
 import { inlineMediaWorkers, type MediaWorkers } from './MediaWorkers';
-import type { MediaUploadPhase, MediaUploadWaitResult, UploadVideoQuality } from './mediaEnums';
+import type {
+  MediaUploadKind,
+  MediaUploadPhase,
+  MediaUploadWaitResult,
+  UploadVideoQuality,
+} from './mediaEnums';
 import type { RequestCancelToken } from './RequestCancelToken';
-import type { UploadJobSnapshot } from './UploadJobSnapshot';
 import { UploadPreparation } from './UploadPreparation';
 import { videoUploadToolingProvider } from './VideoUploadTooling';
 
@@ -26,6 +30,49 @@ const log = createLogger('MediaTransfer');
  * The media transfer subsystem's contract with the features that send files: the progress of an
  * upload, the background queue and the upload steps of a chat message.
  */
+
+/** One background upload as the queue publishes it. */
+export type UploadJobSnapshot = Readonly<{
+  /** Microseconds since the epoch, "_", and the queue's length when it was enqueued. */
+  id: string;
+  fileName: string;
+  /** Marks the job one screen presents by itself ("media-bank"). */
+  spotlightKey: string | undefined;
+  /** A conversation id, "media-bank" or "personal-vault". */
+  target: string;
+  localPath: string;
+  sourceAssetId: string | undefined;
+  /** The outgoing message the upload belongs to. */
+  relatedItemId: string | undefined;
+  kind: MediaUploadKind;
+  /** As reported, nominally 0..1. */
+  progress: number;
+  totalBytes: number | undefined;
+  /** Smoothed bytes per second while uploading. */
+  speed: number | undefined;
+  phase: MediaUploadPhase;
+}>;
+
+const activePhases: ReadonlySet<MediaUploadPhase> = new Set([
+  'queued',
+  'preparing',
+  'uploading',
+  'finalizing',
+]);
+
+export const UploadJobSnapshot = {
+  isActive: (phase: MediaUploadPhase): boolean => activePhases.has(phase),
+
+  /** The bytes shown as sent: none without a known total, 0 before the transfer, all while finalizing. */
+  sentBytes(s: UploadJobSnapshot): number | undefined {
+    const total = s.totalBytes;
+    if (total === undefined || total <= 0) return undefined;
+    if (s.phase === 'queued' || s.phase === 'preparing') return 0;
+    if (s.phase === 'finalizing') return total;
+    if (!(s.progress > 0)) return 0;
+    return Math.min(total, Math.max(0, Math.round(Math.min(1, Math.max(0, s.progress)) * total)));
+  },
+};
 
 /** An upload's progress: its phase, a fraction 0..1, and the transferred file's size when known. */
 export type UploadProgressCallback = (phase: MediaUploadPhase, fraction: number, totalBytes?: number) => void;
@@ -80,6 +127,8 @@ export type MessageMediaUpload = Readonly<{
   durationMs?: number;
   highQuality?: boolean;
   videoQuality?: UploadVideoQuality;
+  /** The type the file was shared with; by default it follows from the names. */
+  mimeType?: string;
   token?: RequestCancelToken;
   onProgress?: UploadProgressCallback;
 }>;
@@ -163,3 +212,13 @@ export const backgroundUploadQueueProvider: NotifierProvider<BackgroundUploadQue
     }),
   { name: 'backgroundUploadQueueProvider' },
 );
+
+/** One asset of the device's photo library, as a quick send reads it. */
+export type GalleryAsset = Readonly<{
+  id: string;
+  /** Its file name, when the library knows one. */
+  title?: string;
+  type: 'image' | 'video' | 'audio' | 'other';
+  /** Whole seconds (videos). */
+  durationSeconds?: number;
+}>;

@@ -13,7 +13,7 @@ export function uploadCancelledError(): RequestError {
   });
 }
 
-export function throwUploadCancelled(): never {
+function throwUploadCancelled(): never {
   throw uploadCancelledError();
 }
 
