@@ -218,7 +218,7 @@ export class MediaUploadService implements MessageMediaUploads {
     const target = joinPath(sentMediaPreviewDir, name);
     if ((await this.fileLength(target)) !== undefined) return target;
     const clear = await this.deps.fs.readFile(path);
-    let content = clear;
+    let content: Blob | Uint8Array = clear;
     if (sealed) {
       const key = await this.deps.cacheKey();
       if (!key) return undefined;
@@ -245,6 +245,7 @@ export class MediaUploadService implements MessageMediaUploads {
     try {
       const sourceLength = await this.fileLength(path);
       const hq = request.highQuality === true && (sourceLength ?? 0) <= maxHqImageBytes;
+      if (encrypted) this.deps.workers.warmEncryption();
       onProgress?.('preparing', 0.05);
 
       let prepared: Readonly<{ path: string; width?: number; height?: number }>;
@@ -334,6 +335,7 @@ export class MediaUploadService implements MessageMediaUploads {
     if (kind === 'image') return this.uploadImage(request);
     const report = (f: number) => onProgress?.('preparing', f);
     const temps: (string | undefined)[] = [];
+    if (encrypted) this.deps.workers.warmEncryption();
     try {
       let prepared = path;
       if (kind === 'video') {

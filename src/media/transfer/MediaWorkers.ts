@@ -14,7 +14,9 @@ export interface MediaWorkers {
   prepareE2eImage(request: E2eImageRequest): Promise<PreparedPicture>;
   encryptFile(file: Blob): Promise<EncryptedFile>;
   /** The file sealed with the 32-byte cache key (nonce, ciphertext, tag). */
-  sealFile(file: Blob, vaultKey: Uint8Array): Promise<Blob>;
+  sealFile(file: Blob, vaultKey: Uint8Array): Promise<Uint8Array>;
+  /** Gets the encryption ready while other work of the same send runs. */
+  warmEncryption(): void;
 }
 
 /** A codec that reads nothing: every picture then goes as it is (where no decoder exists). */
@@ -30,5 +32,6 @@ export function inlineMediaWorkers(codec: PictureCodec = noPictureCodec): MediaW
     prepareE2eImage: (request) => prepareE2eImageFile(request, { codec, needsJpegReencode }),
     encryptFile: (file) => encryptFileJob(file),
     sealFile: (file, key) => sealFileJob(file, key),
+    warmEncryption: () => {},
   };
 }

@@ -1,8 +1,12 @@
+import type { Clock } from '@/host/clock';
 import type { PreparedPicture } from '@/host/image/PreparedPicture';
-import { type JobWorker, runWorkerJob } from '@/host/worker/runWorkerJob';
+import { ReusableJobWorker } from '@/host/worker/ReusableJobWorker';
+import type { JobWorker } from '@/host/worker/runWorkerJob';
 import type { EncryptedFile } from './encryptFileJob';
 import type { MediaWorkers } from './MediaWorkers';
-import type { CryptoJobRequest, PictureJobRequest } from './mediaJobs';
+
+/** A worker ends this long after its last job; a photo's jobs come within a few seconds. */
+const workerIdleMs = 15_000;
 
 const pictureWorker = (): JobWorker =>
   new Worker(new URL('./mediaPicture.worker.ts', import.meta.url), { type: 'module', name: 'media-picture' });
@@ -10,16 +14,18 @@ const cryptoWorker = (): JobWorker =>
   new Worker(new URL('./mediaCrypto.worker.ts', import.meta.url), { type: 'module', name: 'media-crypto' });
 
 /**
- * Each job in its own short-lived worker. File contents travel as blobs, which the browser hands
- * over without copying their bytes.
+ * The picture jobs and the crypto jobs each in a worker of their own, kept for the jobs of one
+ * send and ended when uploads pause. File contents travel as blobs, which the browser hands over
+ * without copying their bytes.
  */
-export function browserMediaWorkers(): MediaWorkers {
-  const picture = (r: PictureJobRequest) => runWorkerJob<PreparedPicture>(pictureWorker(), r);
-  const crypto = <T>(r: CryptoJobRequest) => runWorkerJob<T>(cryptoWorker(), r);
+export function browserMediaWorkers(clock: Clock): MediaWorkers {
+  const picture = new ReusableJobWorker({ spawn: pictureWorker, clock, idleMs: workerIdleMs });
+  const crypto = new ReusableJobWorker({ spawn: cryptoWorker, clock, idleMs: workerIdleMs });
   return {
-    compressImage: (request) => picture({ job: 'compress', ...request }),
-    prepareE2eImage: (request) => picture({ job: 'e2e', ...request }),
-    encryptFile: (file) => crypto<EncryptedFile>({ job: 'encrypt', file }),
-    sealFile: (file, key) => crypto<Blob>({ job: 'seal', file, key }),
+    compressImage: (request) => picture.run<PreparedPicture>({ job: 'compress', ...request }),
+    prepareE2eImage: (request) => picture.run<PreparedPicture>({ job: 'e2e', ...request }),
+    encryptFile: (file) => crypto.run<EncryptedFile>({ job: 'encrypt', file }),
+    sealFile: (file, key) => crypto.run<Uint8Array>({ job: 'seal', file, key }),
+    warmEncryption: () => crypto.warm(),
   };
 }

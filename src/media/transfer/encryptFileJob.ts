@@ -1,6 +1,7 @@
 import { aesGcmKeyLength, aesGcmNonceLength } from '@/storage/aesGcm';
 
-export type EncryptedFile = Readonly<{ cipher: Blob; key: Uint8Array; nonce: Uint8Array }>;
+/** The blob's bytes travel back as a buffer that is handed over, not copied. */
+export type EncryptedFile = Readonly<{ cipher: Uint8Array<ArrayBuffer>; key: Uint8Array; nonce: Uint8Array }>;
 
 type Random = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 const secureRandom: Random = (bytes) => crypto.getRandomValues(bytes);
@@ -19,7 +20,7 @@ export async function encryptFileJob(file: Blob, random: Random = secureRandom):
   const key = random(new Uint8Array(aesGcmKeyLength));
   const nonce = random(new Uint8Array(aesGcmNonceLength));
   const sealed = await aesGcm(key, nonce, await file.arrayBuffer());
-  return { cipher: new Blob([sealed]), key, nonce };
+  return { cipher: new Uint8Array(sealed), key, nonce };
 }
 
 /**
@@ -30,8 +31,11 @@ export async function sealFileJob(
   file: Blob,
   vaultKey: Uint8Array,
   random: Random = secureRandom,
-): Promise<Blob> {
+): Promise<Uint8Array<ArrayBuffer>> {
   const nonce = random(new Uint8Array(aesGcmNonceLength));
-  const sealed = await aesGcm(new Uint8Array(vaultKey), nonce, await file.arrayBuffer());
-  return new Blob([nonce, sealed]);
+  const sealed = new Uint8Array(await aesGcm(new Uint8Array(vaultKey), nonce, await file.arrayBuffer()));
+  const out = new Uint8Array(nonce.length + sealed.length);
+  out.set(nonce);
+  out.set(sealed, nonce.length);
+  return out;
 }

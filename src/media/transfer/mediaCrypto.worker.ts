@@ -4,6 +4,10 @@ import type { CryptoJobRequest } from './mediaJobs';
 
 serveWorkerJob(async (request) => {
   const r = request as CryptoJobRequest;
-  const value = r.job === 'encrypt' ? await encryptFileJob(r.file) : await sealFileJob(r.file, r.key);
-  return { value };
+  if (r.job === 'encrypt') {
+    const value = await encryptFileJob(r.file);
+    return { value, transfer: [value.cipher.buffer] };
+  }
+  const value = await sealFileJob(r.file, r.key);
+  return { value, transfer: [value.buffer] };
 });

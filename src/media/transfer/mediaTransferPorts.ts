@@ -145,7 +145,8 @@ export interface MessageMediaUploads {
 
 /** The heavy upload work: in workers where the platform has them, else in this thread. */
 export const mediaWorkersProvider = provider<MediaWorkers>(
-  () => (typeof Worker === 'function' ? browserMediaWorkers() : inlineMediaWorkers()),
+  (ref) =>
+    typeof Worker === 'function' ? browserMediaWorkers(ref.read(clockProvider)) : inlineMediaWorkers(),
   { name: 'mediaWorkers' },
 );
 
