@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
 import type { Page, TestInfo } from '@playwright/test';
+import UTIF from 'utif';
 import { expect, founder, type Server, test } from './harness';
 import { connectedDirectChat, person } from './people';
 import { runTestCommand, signInToHome } from './steps';
@@ -116,9 +117,9 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
   const blob = await storedFile(server, files[0]?.id ?? '');
   expect(blob.name).toBe('IMG_4000.jpg.enc');
   expect(blob.head.startsWith('ffd8ff')).toBe(false);
-  const messages = await rows(server, 'messages');
-  expect(messages).toHaveLength(1);
-  const stored = messages[0] as Row;
+  // The row goes once the message is handed to the chat, which delivers it right after.
+  await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
+  const stored = (await rows(server, 'messages'))[0] as Row;
   expect(String(stored.contentJson)).not.toContain('fileKey');
 
   // Bob's device opens the message: the media map it decrypted has the file's key and nonce.
@@ -148,13 +149,36 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
   expect(Buffer.from(clear.subarray(0, 3)).toString('hex')).toBe('ffd8ff');
   expect(await pictureSize(bobApp.page, clear)).toEqual({ width: 1280, height: 960 });
 
-  // Bob sees the photo arrive in his chat.
+  // A scan picked as a file: browsers cannot show TIFF, so it goes as a JPEG, encrypted too.
+  const rgba = new Uint8Array(300 * 200 * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7) % 256));
+  const tiff = Buffer.from(UTIF.encodeImage(rgba, 300, 200));
+  await alice.page.getByRole('button', { name: 'Attach' }).click();
+  await attach(alice.page, 'File', { name: 'scan.tif', mimeType: 'image/tiff', buffer: tiff });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(2);
+  const scanRow = (await rows(server, 'messages'))[1] as Row;
+  const scan = (await runTestCommand(bobApp.page, 'e2eOpenMessage', {
+    id: scanRow.id,
+    conversationId: scanRow.conversationId,
+    senderId: scanRow.senderId,
+    type: scanRow.type,
+    ...(JSON.parse(String(scanRow.contentJson)) as Row),
+  })) as { media: Row };
+  expect(scan.media).toMatchObject({
+    encryptedFile: true,
+    mimeType: 'image/jpeg',
+    name: 'scan.tif',
+    width: 300,
+    height: 200,
+  });
+
+  // Bob sees the pictures arrive in his chat (two in a row from one sender share one row).
   await openChatFromHome(bobApp.page, chatId, founder.name);
   await expect(
     bobApp.page
       .getByRole('log', { name: 'Messages' })
-      .locator('[data-testid="media-placeholder"][data-kind="image"]'),
-  ).toHaveCount(1);
+      .locator('[data-testid="media-placeholder"][data-kind="image"]')
+      .first(),
+  ).toBeVisible();
 });
 
 test('a plain chat: a photo sent with "File" on a wide screen is stored as a 1280×960 JPEG the other member can read', async ({
@@ -199,8 +223,8 @@ test('a plain chat: a photo sent with "File" on a wide screen is stored as a 128
   const files = await storedFiles(server);
   expect(files).toHaveLength(1);
   const url = `/api/media/file/${files[0]?.id}`;
+  await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
   const sent = await rows(server, 'messages');
-  expect(sent).toHaveLength(1);
   const message = JSON.parse(String(sent[0]?.contentJson)) as { media: Row };
   expect(message.media).toMatchObject({
     url,

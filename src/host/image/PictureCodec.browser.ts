@@ -57,7 +57,9 @@ async function oriented(source: ImageBitmap, o: number): Promise<ImageBitmap> {
 
 /** TIFF, which browsers do not decode: its first image through UTIF, oriented by its own tag. */
 async function decodeTiff(file: Blob): Promise<BitmapPicture | undefined> {
-  const UTIF = await import('utif');
+  // A CommonJS package: its functions are on the default export.
+  const loaded = await import('utif');
+  const UTIF = loaded.default ?? loaded;
   const buffer = await file.arrayBuffer();
   const ifds = UTIF.decode(buffer);
   const first = ifds[0];

@@ -8,4 +8,13 @@ declare module 'utif' {
   export function decode(buffer: ArrayBuffer | Uint8Array): Ifd[];
   export function decodeImage(buffer: ArrayBuffer | Uint8Array, ifd: Ifd, ifds?: Ifd[]): void;
   export function toRGBA8(ifd: Ifd): Uint8Array;
+  export function encodeImage(rgba: Uint8Array, width: number, height: number): ArrayBuffer;
+  /** The CommonJS module object itself, as bundlers hand it over. */
+  const utif: {
+    decode: typeof decode;
+    decodeImage: typeof decodeImage;
+    toRGBA8: typeof toRGBA8;
+    encodeImage: typeof encodeImage;
+  };
+  export default utif;
 }
