@@ -115,6 +115,8 @@ try {
       enqueueOutbox: async () => {},
       removeOutbox: async () => {},
       outboxChanged: () => {},
+      inFlight: { add: () => {}, delete: () => {} },
+      flushLater: () => {},
       log: () => {},
     },
   };

@@ -204,7 +204,7 @@ describe('LocalDb messages', () => {
 });
 
 describe('LocalDb outbox', () => {
-  test('oldest first, filtered by conversation; re-enqueueing resets attempts, time and error', async () => {
+  test('oldest first, filtered by conversation; re-enqueueing resets attempts and error, keeps its place', async () => {
     await db.enqueueOutbox('c1', 'o1', { text: 'first' });
     await clock.advance(10);
     await db.enqueueOutbox('c2', 'o2', { text: 'second' }, 'offline');
@@ -220,12 +220,13 @@ describe('LocalDb outbox', () => {
     expect(await db.loadOutbox('c1')).toEqual([
       { id: 'o1', conversationId: 'c1', payload: { text: 'again' }, attempts: 0, lastError: null },
     ]);
+    // A message that failed again is still older than the ones written after it.
     expect(await raw('SELECT createdAtMs FROM outbox WHERE id = ?', ['o1'])).toEqual([
-      { createdAtMs: clock.now() },
+      { createdAtMs: clock.now() - 20 },
     ]);
-    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o2', 'o1']);
-    await db.removeOutbox('o2');
-    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o1']);
+    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o1', 'o2']);
+    await db.removeOutbox('o1');
+    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o2']);
   });
 
   test('a malformed row is skipped and logged, unreadable rows are left out; the rest still load', async () => {

@@ -34,7 +34,7 @@ import {
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { chatMessageMedia } from './ChatMessageMedia';
-import { ChatSender, type SendPorts } from './ChatSender';
+import { ChatSender, isRefusedRow, type SendPorts } from './ChatSender';
 import { BubbleEffect } from './chatEnums';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import {
@@ -351,11 +351,10 @@ export class ChatController extends Notifier<ChatViewState> {
     return this.sender.sendOutboxItem(rowId, payload);
   }
 
-  /** The menu's retry of a queued message. */
+  /** Sends a failed message of mine again now (its tap, or Retry on its action card). */
   async retryQueued(messageId: string): Promise<void> {
     const row = (await this.deps.cache.loadOutbox(this.conversationId)).find((r) => r.id === messageId);
-    if (!row) return;
-    await this.sender.retryQueued(messageId, row.payload);
+    await this.sender.retryQueued(messageId, row?.payload);
   }
 
   /** Deletes an own unsent or failed message: its send is cancelled and its outbox row removed. */
@@ -558,7 +557,7 @@ export class ChatController extends Notifier<ChatViewState> {
           appVersion: text('appVersion'),
         },
         pending: true,
-        failed: row.attempts >= 3,
+        failed: row.attempts >= 3 || isRefusedRow(row),
       };
     }
     return {
@@ -570,7 +569,7 @@ export class ChatController extends Notifier<ChatViewState> {
       sticker: read(p.sticker, MessageSticker.fromJson),
       emoji: read(p.emoji, MessageEmoji.fromJson),
       pending: true,
-      failed: row.attempts >= 3,
+      failed: row.attempts >= 3 || isRefusedRow(row),
       clientSendId:
         typeof p.clientSendId === 'string' && p.clientSendId.trim() !== '' ? p.clientSendId : row.id,
       bubbleEffect: bubbleEffects.has(p.bubbleEffect) ? (p.bubbleEffect as BubbleEffect) : undefined,

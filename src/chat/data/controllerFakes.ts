@@ -20,6 +20,8 @@ const unusedSendPorts: SendPorts = {
   enqueueOutbox: unused,
   removeOutbox: unused,
   outboxChanged: () => {},
+  inFlight: { add: () => {}, delete: () => {} },
+  flushLater: () => {},
   log: () => {},
 };
 export const me = 'me';

@@ -56,7 +56,10 @@ export class OutboxRepository {
     });
   }
 
-  /** Queues (or re-queues, resetting attempts) a message for sending; rejects when not stored. */
+  /**
+   * Queues (or re-queues, resetting attempts and error) a message for sending; rejects when not
+   * stored. A message queued again keeps its first time, so it still goes before later ones.
+   */
   async enqueueOutbox(
     conversationId: string,
     id: string,
@@ -66,7 +69,9 @@ export class OutboxRepository {
     await this.conn.writeOrReject('enqueueOutbox', async (db) => {
       const json = await this.conn.sealText(JSON.stringify(payload));
       await db.run(
-        'INSERT OR REPLACE INTO outbox (id, conversationId, payloadJson, createdAtMs, attempts, lastError) VALUES (?, ?, ?, ?, 0, ?)',
+        `INSERT INTO outbox (id, conversationId, payloadJson, createdAtMs, attempts, lastError) VALUES (?, ?, ?, ?, 0, ?)
+         ON CONFLICT (id) DO UPDATE SET conversationId = excluded.conversationId,
+           payloadJson = excluded.payloadJson, attempts = 0, lastError = excluded.lastError`,
         [id, conversationId, json, this.conn.clock.now(), lastError ?? null],
       );
     });
