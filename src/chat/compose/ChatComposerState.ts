@@ -83,7 +83,10 @@ export type ChatComposerDeps = Readonly<{
   conversationId: string;
   clock: Clock;
   chat: Readonly<{
-    /** Resolves once the send pipeline is done: true delivered, false queued (or nobody signed in). */
+    /**
+     * Shows the message and sends it in the conversation's send chain. With `awaitDelivery` it
+     * resolves once the pipeline is done (true delivered, false queued); without, once it shows.
+     */
     sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery: boolean): Promise<boolean>;
     editMessage(messageId: string, text: string): Promise<void>;
   }>;
@@ -556,7 +559,7 @@ export class ChatComposerState {
         if (command.argument === '') return;
         this.closePanel();
         await this.runSend('code', text, async () => {
-          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, true);
+          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, false);
         });
         this.requestFocus();
         return;
@@ -583,9 +586,11 @@ export class ChatComposerState {
           return;
         }
         body = await this.expandImageShortCode(body);
+        // Released once the bubble shows: delivery goes on in the send chain, behind earlier sends,
+        // and a failure shows on the bubble and in the outbox, not here.
         await this.deps.chat.sendMessage(
           { type: 'text', text: body, ...extras(), ...(bubbleEffect ? { bubbleEffect } : {}) },
-          true,
+          false,
         );
       },
       editing !== undefined,

@@ -12,7 +12,10 @@ export type ComposerFixtureOptions = Partial<{
   draft: StoredDraft;
   /** What the pipeline does with a new message: delivered, queued (the outbox) or a failure. */
   send: 'delivered' | 'queued' | Error;
+  /** How long the send call takes to answer the composer. */
   sendTakesMs: number;
+  /** The conversation's sending side, when a test gives a real one. */
+  chat: ChatComposerDeps['chat'];
   editFails: Error;
   effect: string | undefined;
   imageHostKnows: readonly string[];
@@ -32,12 +35,14 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
   const drafts = new Map<string, StoredDraft>(opts.draft ? [['c1', opts.draft]] : []);
   const panelFlags: boolean[] = [];
   let published: ChatComposerState | undefined;
+  const awaited: boolean[] = [];
   const deps: ChatComposerDeps = {
     conversationId: 'c1',
     clock,
-    chat: {
-      sendMessage: async (m) => {
+    chat: opts.chat ?? {
+      sendMessage: async (m, awaitDelivery) => {
         sends.push({ ...m });
+        awaited.push(awaitDelivery);
         if (opts.sendTakesMs) await new Promise<void>((r) => clock.setTimeout(r, opts.sendTakesMs ?? 0));
         const outcome = opts.send ?? 'delivered';
         if (outcome instanceof Error) throw outcome;
@@ -127,6 +132,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     composer,
     typing,
     sends,
+    awaited,
     edits,
     errors,
     traces,

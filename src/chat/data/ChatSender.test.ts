@@ -4,69 +4,18 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import { httpFailureOutcome, refusedPrefix, type SendPorts, socketFailureOutcome } from './ChatSender';
-import { controllerHarness, convId, httpError, me, msg, optimistic } from './controllerFakes';
+import {
+  ack,
+  controllerHarness,
+  convId,
+  httpError,
+  me,
+  optimistic,
+  sendFakes,
+  stored,
+} from './controllerFakes';
 
 const settle = () => flushMicrotasks(60);
-
-type Row = { conversationId: string; id: string; payload: JsonObject; lastError: string | null };
-
-/** Send ports that record what the pipeline did; `post` answers the HTTP fallback in order. */
-function sendFakes(opts: { post?: (JsonObject | Error)[]; blocked?: boolean; enqueueFails?: boolean } = {}) {
-  const posts: JsonObject[] = [];
-  const outbox = new Map<string, Row>();
-  const lines: string[] = [];
-  const encrypted: JsonObject[] = [];
-  const inFlight = new Set<string>();
-  const state = {
-    blocked: opts.blocked ?? false,
-    changes: 0,
-    flushesLater: 0,
-    encryptResult: undefined as JsonObject | undefined,
-  };
-  const ports: SendPorts = {
-    postMessage: async (_c, wire) => {
-      posts.push(wire);
-      const next = (opts.post ?? []).shift() ?? new Error('no answer scripted');
-      if (next instanceof Error) throw next;
-      return next;
-    },
-    isSendBlocked: () => state.blocked,
-    ensureOwnKeys: async () => {},
-    tryEncryptOutgoing: async (_c, _p, payload) => {
-      encrypted.push(payload);
-      return (
-        state.encryptResult ?? { encrypted: true, ciphertext: 'x', e2eHeader: { v: 1 }, type: payload.type }
-      );
-    },
-    enqueueOutbox: async (conversationId, id, payload, lastError) => {
-      if (opts.enqueueFails) throw new LocalDbWriteError('enqueueOutbox', new Error('disk full'));
-      outbox.set(id, { conversationId, id, payload, lastError: lastError ?? null });
-    },
-    removeOutbox: async (id) => {
-      outbox.delete(id);
-    },
-    outboxChanged: () => {
-      state.changes += 1;
-    },
-    inFlight: {
-      add: (id) => inFlight.add(id),
-      delete: (id) => inFlight.delete(id),
-    },
-    flushLater: () => {
-      state.flushesLater += 1;
-    },
-    log: (text) => lines.push(text),
-  };
-  return { ports, posts, outbox, lines, encrypted, state, inFlight };
-}
-
-const stored = (clientSendId: unknown, id = 'srv1', extra: Record<string, unknown> = {}) =>
-  msg(id, 1_000, { senderId: me, text: 'hi', clientSendId, ...extra });
-
-const ack = (payload: unknown, id = 'srv1') => ({
-  ok: true,
-  message: stored((payload as JsonObject).clientSendId, id, { text: (payload as JsonObject).text }),
-});
 
 describe('failure kind -> outcome', () => {
   it.each([
