@@ -35,7 +35,7 @@ describe('LocalDb while not open', () => {
     }
   }
 
-  test('reads give empty results and writes are dropped silently; a later open makes them work', async () => {
+  test('reads give empty results and writes are dropped silently (a queued message refused); a later open makes them work', async () => {
     const flaky = new FlakyEngine();
     const closed = new LocalDb({ engine: flaky, clock: new ManualClock(), keyHolder: holderWith(keyA) });
     await closed.open();
@@ -44,7 +44,7 @@ describe('LocalDb while not open', () => {
 
     await closed.saveSnapshot('users', [{ id: 'u1' }]);
     await closed.upsertMessages([aMessage()]);
-    await closed.enqueueOutbox('c1', 'o1', { text: 'x' });
+    await expect(closed.enqueueOutbox('c1', 'o1', { text: 'x' })).rejects.toBeInstanceOf(LocalDbWriteError);
     await closed.saveDraft('c1', { text: 'draft', replyToId: null, editingId: null });
     await closed.saveCuroCache('k', { a: 1 });
     await closed.clear();

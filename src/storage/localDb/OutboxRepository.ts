@@ -1,6 +1,11 @@
 import type { JsonObject } from '@/core/json';
 import { columnInt, columnText, columnTextOrNull } from '../sqlRow';
-import { type LocalDbConnection, localDbLog as log, tryParseObject } from './LocalDbConnection';
+import {
+  type LocalDbConnection,
+  LocalDbWriteError,
+  localDbLog as log,
+  tryParseObject,
+} from './LocalDbConnection';
 
 export type OutboxItem = Readonly<{
   id: string;
@@ -66,6 +71,9 @@ export class OutboxRepository {
     payload: JsonObject,
     lastError?: string | null,
   ): Promise<void> {
+    // Without a database the message would only look queued: its sender must see it is not.
+    if (!(await this.conn.ready()))
+      throw new LocalDbWriteError('enqueueOutbox', new Error('database unavailable'));
     await this.conn.writeOrReject('enqueueOutbox', async (db) => {
       const json = await this.conn.sealText(JSON.stringify(payload));
       await db.run(
