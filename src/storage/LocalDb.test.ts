@@ -144,6 +144,16 @@ describe('LocalDb messages', () => {
     expect(String(row?.json)).toMatch(/^pvenc1:/);
   });
 
+  test('messages of one millisecond page by id: a boundary inside it skips none', async () => {
+    const same = at(5);
+    await db.upsertMessages(['a', 'b', 'c', 'd'].map((id) => aMessage({ id, createdAt: same })));
+    await db.upsertMessages([aMessage({ id: 'z', createdAt: at(4) })]);
+    const ids = (list: readonly { id?: unknown }[]) => list.map((m) => m.id);
+    expect(ids(await db.loadMessages('c1', 2))).toEqual(['d', 'c']);
+    expect(ids(await db.loadMessages('c1', 2, Date.parse(same), 'c'))).toEqual(['b', 'a']);
+    expect(ids(await db.loadMessages('c1', 2, Date.parse(same), 'a'))).toEqual(['z']);
+  });
+
   test('rows that cannot be opened are skipped, counted in one line, and stay', async () => {
     await db.upsertMessages([aMessage({ id: 'ok', createdAt: at(3) })]);
     await (await other(keyB)).upsertMessages([

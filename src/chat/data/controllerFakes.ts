@@ -89,11 +89,13 @@ export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = [
   const rows = new Map<string, JsonObject>(initial.map((m) => [String(m.id), m]));
   const deleted: string[] = [];
   const cache: ChatControllerDeps['cache'] = {
-    async loadMessages(conversationId, limit, before) {
+    async loadMessages(conversationId, limit, before, beforeId) {
+      const at = (m: JsonObject) => Date.parse(String(m.createdAt));
+      const older = (m: JsonObject) =>
+        before === undefined || at(m) < before || (at(m) === before && !!beforeId && String(m.id) < beforeId);
       return [...rows.values()]
-        .filter((m) => m.conversationId === conversationId)
-        .filter((m) => before === undefined || Date.parse(String(m.createdAt)) < before)
-        .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)))
+        .filter((m) => m.conversationId === conversationId && older(m))
+        .sort((a, b) => at(b) - at(a) || (String(a.id) < String(b.id) ? 1 : -1))
         .slice(0, limit)
         .map((m) => structuredClone(m));
     },
