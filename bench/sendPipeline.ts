@@ -111,6 +111,7 @@ try {
       postMessage: () => Promise.reject(new Error('no HTTP in this bench')),
       isSendBlocked: () => false,
       ensureOwnKeys: async () => {},
+      ownKeysMismatch: () => false,
       tryEncryptOutgoing: async () => ({}),
       enqueueOutbox: async () => {},
       removeOutbox: async () => {},

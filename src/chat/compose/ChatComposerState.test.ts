@@ -305,6 +305,18 @@ describe('ChatComposerState submit', () => {
     expect(f.errors).toEqual([]);
   });
 
+  it("keys that are not the account's: nothing is sent, the text stays; a command still runs", async () => {
+    const f = await started({ keysMismatch: true });
+    f.composer.change('secret');
+    await f.composer.submit();
+    await f.composer.sendSticker({ packId: 'p', id: 's', url: '/s.webp' });
+    expect(f.sends).toEqual([]);
+    expect(f.composer.snapshot.text).toBe('secret');
+    f.composer.change('/help');
+    await f.composer.submit();
+    expect(f.calls).toContain('help');
+  });
+
   it('a message the pipeline queued shows as queued: no toast, no text back', async () => {
     const f = await started({ send: 'queued' });
     f.composer.change('later');

@@ -101,6 +101,11 @@ export type ChatComposerDeps = Readonly<{
   users(): readonly MentionableUser[];
   /** Airplane mode or an offline session. */
   cannotSend(): boolean;
+  /**
+   * The conversation is encrypted and this device's keys are not the account's: nothing is sent
+   * (the view says why and offers linking or restoring the keys).
+   */
+  keysMismatch(): boolean;
   isExpanded(): boolean;
   /** The app's own keyboard is the keyboard source. */
   usesAppKeyboard(): boolean;
@@ -547,6 +552,8 @@ export class ChatComposerState {
     const text = this.encodedText;
     if (text === '') return;
     const editing = this.view.editing;
+    // Commands still run; a message would be sealed with keys nobody can open: the text stays.
+    if (!editing && this.deps.keysMismatch() && !parseChatCommand(text)) return;
     const replyToId = this.view.replyTo?.id;
     const mentions = this.deps.isGroup() ? mentionedUserIds(text, this.deps.users()) : [];
     const extras = (): Record<string, unknown> => ({
@@ -603,7 +610,7 @@ export class ChatComposerState {
     sticker: Readonly<{ packId: string; id: string; url: string }>,
     bubbleEffect?: string,
   ): Promise<void> {
-    if (!this.isMounted || this.deps.cannotSend()) return;
+    if (!this.isMounted || this.deps.cannotSend() || this.deps.keysMismatch()) return;
     try {
       await this.deps.chat.sendMessage(
         {

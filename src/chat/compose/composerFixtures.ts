@@ -8,6 +8,7 @@ export type ComposerFixtureOptions = Partial<{
   group: boolean;
   expanded: boolean;
   cannotSend: boolean;
+  keysMismatch: boolean;
   users: readonly MentionableUser[];
   draft: StoredDraft;
   /** What the pipeline does with a new message: delivered, queued (the outbox) or a failure. */
@@ -73,6 +74,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
         { id: 'u2', displayName: 'Ann', isBot: false },
       ],
     cannotSend: () => opts.cannotSend ?? false,
+    keysMismatch: () => opts.keysMismatch ?? false,
     isExpanded: () => opts.expanded ?? false,
     usesAppKeyboard: () => false,
     emoji: { ready: async () => {}, index: () => opts.emojiIndex, isKnownName: (n) => n === 'smile' },

@@ -262,6 +262,27 @@ describe('sendMessage', () => {
     expect([...send.outbox.values()][0]?.payload).toMatchObject({ text: 'again' });
   });
 
+  it("a device whose keys are not the account's seals nothing; the message waits, failed, for its keys", async () => {
+    const send = sendFakes();
+    send.state.mismatch = true;
+    const h = controllerHarness({
+      send: send.ports,
+      conversation: { e2eEnabled: true },
+      emit: async (_e, p) => ack(p),
+    });
+    await settle();
+    expect(await h.controller.sendMessage({ text: 'secret' }, true)).toBe(false);
+    expect(send.encrypted).toEqual([]);
+    expect(h.emitted.filter((e) => e.event === 'message:send')).toEqual([]);
+    const [row] = [...send.outbox.values()];
+    expect(row?.lastError).toMatch(/do not match the account/);
+    expect(row?.lastError?.startsWith(refusedPrefix)).toBe(false);
+    // Linked: the keys match again and the resend goes out sealed.
+    send.state.mismatch = false;
+    await h.controller.retryQueued(row?.id as string);
+    expect(h.emitted.filter((e) => e.event === 'message:send')).toHaveLength(1);
+  });
+
   it.each([[{ type: 'galleryAlbum', galleryAlbum: { count: 0.5 } }], [{ type: 'galleryAlbum' }]])(
     'an empty album %j answers false and shows nothing',
     async (map) => {

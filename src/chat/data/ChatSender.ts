@@ -20,6 +20,8 @@ export type SendPorts = Readonly<{
   /** Airplane mode is on or the session counts as offline. */
   isSendBlocked(): boolean;
   ensureOwnKeys(): Promise<void>;
+  /** This device's identity is not the account's published one (known after `ensureOwnKeys`). */
+  ownKeysMismatch(): boolean;
   tryEncryptOutgoing(
     conversationId: string,
     partnerId: string,
@@ -91,6 +93,14 @@ const localOnlyKeys = [
   'durationMs',
   'uploadImageHq',
 ];
+
+/** This device's keys are not the account's: nothing it seals could be opened by its partners. */
+export class OwnKeysMismatchError extends Error {
+  override name = 'OwnKeysMismatchError';
+  constructor() {
+    super("this device's encryption keys do not match the account's");
+  }
+}
 
 /** The encryption state could not be learned: never send in plain on a guess. */
 export class UnknownEncryptionError extends Error {
@@ -344,6 +354,7 @@ export class ChatSender {
       const partner = conv.members.find((m) => m !== me);
       if (!partner) throw new Error('no partner to encrypt for');
       await ports.ensureOwnKeys();
+      if (ports.ownKeysMismatch()) throw new OwnKeysMismatchError();
       knownPlain = { ...map };
       if ((map.type === 'text' || map.type === 'code') && typeof map.text === 'string')
         fallbackText = map.text;

@@ -17,6 +17,7 @@ const unusedSendPorts: SendPorts = {
   postMessage: unused,
   isSendBlocked: () => false,
   ensureOwnKeys: unused,
+  ownKeysMismatch: () => false,
   tryEncryptOutgoing: unused,
   enqueueOutbox: unused,
   removeOutbox: unused,
@@ -270,6 +271,7 @@ export function sendFakes(
     blocked: opts.blocked ?? false,
     changes: 0,
     flushesLater: 0,
+    mismatch: false,
     encryptResult: undefined as JsonObject | undefined,
   };
   const ports: SendPorts = {
@@ -281,6 +283,7 @@ export function sendFakes(
     },
     isSendBlocked: () => state.blocked,
     ensureOwnKeys: async () => {},
+    ownKeysMismatch: () => state.mismatch,
     tryEncryptOutgoing: async (_c, _p, payload) => {
       encrypted.push(payload);
       return (

@@ -4,6 +4,7 @@ import { e2eServiceProvider } from '@/e2e/E2eService';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider } from '@/storage/storageProviders';
 import type { SendPorts } from './ChatSender';
+import { ownKeysMismatchProvider } from './encryptedSendBlocked';
 import { outboxFlushProvider } from './OutboxFlush';
 import { outboxCountsProvider, runReload } from './OutboxFlusher';
 import { offlineOrAirplaneProvider } from './offlineOrAirplane';
@@ -23,6 +24,7 @@ export const sendPortsProvider = provider<SendPorts>(
       ),
     isSendBlocked: () => ref.read(offlineOrAirplaneProvider),
     ensureOwnKeys: () => ref.read(e2eServiceProvider).ensureOwnKeys({ force: false }),
+    ownKeysMismatch: () => ref.read(ownKeysMismatchProvider),
     tryEncryptOutgoing: (c, p, payload) => ref.read(e2eServiceProvider).tryEncryptOutgoing(c, p, payload),
     enqueueOutbox: (c, id, payload, lastError) =>
       ref.read(localDbProvider).enqueueOutbox(c, id, payload, lastError),
