@@ -41,6 +41,7 @@ function show(
   base: ChatMessage,
   local: Partial<Pick<ChatMessage, 'pending' | 'failed'>> = {},
   controller?: UnsentActions,
+  latest = false,
 ) {
   const m: ChatMessage = { ...base, ...local };
   const calls: string[] = [];
@@ -64,7 +65,7 @@ function show(
     <ProviderScope container={container}>
       <NavigatorView navigator={container.read(rootNavigatorProvider)} />
       <ChatScreenActionsContext.Provider value={actions}>
-        <MessageBubble message={m} isOwn={m.senderId === 'me'} runPosition="single" />
+        <MessageBubble message={m} isOwn={m.senderId === 'me'} runPosition="single" isMyLatest={latest} />
       </ChatScreenActionsContext.Provider>
     </ProviderScope>,
   );
@@ -132,7 +133,8 @@ describe('a failed message of mine', () => {
 
   it('says so; a tap sends it again; its card offers Retry and Delete, and Delete drops it', async () => {
     const fake = controller();
-    show(message({ id: 'temp_1', senderId: 'me' }), { pending: true, failed: true }, fake.c);
+    // My latest text, just written: a failed one still opens its card, not the quick edit.
+    show(message({ id: 'temp_1', senderId: 'me' }), { pending: true, failed: true }, fake.c, true);
     await act(async () => {
       fireEvent.click(screen.getByText('Not sent. Tap to retry.'));
       await flushMicrotasks(10);

@@ -185,10 +185,12 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
     const onAction = props.onAction ?? openActions;
     e.preventDefault();
     const age = container.read(clockProvider).now() - m.createdAt;
+    // A failed message has nothing to edit on the server: its card offers Retry and Delete instead.
     const quickEdit =
       props.isOwn &&
       (props.isMyLatest ?? false) &&
       !m.deleted &&
+      !m.failed &&
       (m.type === 'text' || m.type === 'code') &&
       age >= 0 &&
       age <= editWindowMs;
