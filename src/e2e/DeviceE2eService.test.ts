@@ -10,7 +10,6 @@ import {
   e2eKeysMatch,
   e2eKeysMismatch,
   newestBundlesPerDevice,
-  noKeysRecheckMs,
 } from './DeviceE2eService';
 import { E2ePartnerKeysMissing } from './E2ePartnerKeysMissing';
 import { aPair, aPublicKey, FakeHttpError, messageFromWire } from './fixtures';
@@ -151,6 +150,8 @@ describe('E2eService partner bundles', () => {
     expect(list.map((b) => b.identityPublicKey)).toEqual(['new', 'other', 'no device']);
   });
 
+  // An empty answer stands 3 s.
+  const noKeysRecheckMs = 3_000;
   test.each([
     { name: 'still within the recheck time', wait: noKeysRecheckMs - 1, event: false, has: false, asks: 1 },
     { name: 'once the recheck time is over', wait: noKeysRecheckMs, event: false, has: true, asks: 2 },

@@ -97,7 +97,7 @@ const bundleCacheMs = 300_000;
  * How long "this partner has no keys" stands before the server is asked again. Short: the
  * partner may publish any moment, and every send into the conversation waits for it.
  */
-export const noKeysRecheckMs = 3_000;
+const noKeysRecheckMs = 3_000;
 const throttleMs = 600_000;
 /** How long a status check that confirmed this device's key stands in for a new check. */
 const statusConfirmMs = 600_000;

@@ -1,5 +1,5 @@
 import { expect, founder, test } from './harness';
-import { codeAsLuma, openDevice, openSettingsRow, writeY4m } from './linkSteps';
+import { codeAsLuma, enterPinAfterScan, openDevice, openSettingsRow, writeY4m } from './linkSteps';
 import { connectedDirectChat } from './people';
 import { runTestCommand, signInToHome, submitSignIn } from './steps';
 
@@ -56,13 +56,7 @@ test('a new device links by scanning the code of the first, then saves and resto
     const warning = b.page.getByRole('dialog', { name: 'Encryption keys don’t match' });
     await expect(warning).toBeVisible({ timeout: 20_000 });
     await warning.getByRole('button', { name: 'Link another device' }).click();
-    await expect(b.page.getByTestId('device-link-scanner')).toBeVisible();
-    const pinDialog = b.page.getByRole('dialog', { name: 'Enter PIN' });
-    await expect(pinDialog).toBeVisible({ timeout: 30_000 });
-    await pinDialog.getByLabel('Enter PIN').fill(pin);
-    await expect(b.page.getByText('This device can now read your encrypted chats and notes')).toBeVisible({
-      timeout: 20_000,
-    });
+    await enterPinAfterScan(b.page, pin);
     // B opens what Bob sealed for Alice.
     await runTestCommand(b.page, 'chatUsers');
     await runTestCommand(b.page, 'chatConversations');

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromiumPath';
-import type { Server } from './harness';
+import { expect, type Server } from './harness';
 
 const frame = { width: 640, height: 480 };
 
@@ -83,4 +83,15 @@ export async function openSettingsRow(page: Page, row: RegExp) {
     .first()
     .click();
   await page.getByRole('main', { name: 'Settings' }).getByRole('button', { name: row }).click();
+}
+
+/** On the device whose scanner films the code: the PIN it asks for, then the word that it worked. */
+export async function enterPinAfterScan(page: Page, pin: string): Promise<void> {
+  await expect(page.getByTestId('device-link-scanner')).toBeVisible();
+  const pinDialog = page.getByRole('dialog', { name: 'Enter PIN' });
+  await expect(pinDialog).toBeVisible({ timeout: 30_000 });
+  await pinDialog.getByLabel('Enter PIN').fill(pin);
+  await expect(page.getByText('This device can now read your encrypted chats and notes')).toBeVisible({
+    timeout: 20_000,
+  });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from './harness';
-import { codeAsLuma, openDevice, openSettingsRow, writeY4m } from './linkSteps';
+import { codeAsLuma, enterPinAfterScan, openDevice, openSettingsRow, writeY4m } from './linkSteps';
 import { connectedDirectChat, person } from './people';
 import { runTestCommand, signInToHome, submitSignIn } from './steps';
 
@@ -143,13 +143,7 @@ test('a device linked by its code keeps a message queued across a restart, and i
     await expect(b.page.getByRole('textbox', { name: 'Link this device to send' })).toBeVisible();
     await b.page.screenshot({ path: info.outputPath('keys-mismatch-412x915.png') });
     await notice.getByRole('button', { name: 'Link this device' }).click();
-    await expect(b.page.getByTestId('device-link-scanner')).toBeVisible();
-    const pinDialog = b.page.getByRole('dialog', { name: 'Enter PIN' });
-    await expect(pinDialog).toBeVisible({ timeout: 30_000 });
-    await pinDialog.getByLabel('Enter PIN').fill(pin);
-    await expect(b.page.getByText('This device can now read your encrypted chats and notes')).toBeVisible({
-      timeout: 20_000,
-    });
+    await enterPinAfterScan(b.page, pin);
     await expect(notice).toHaveCount(0);
 
     // The server takes nothing for a while: no socket, and its messages path answers 503.

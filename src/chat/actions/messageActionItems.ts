@@ -39,7 +39,7 @@ export type MessageActionContext = Readonly<{
 
 export const replyIcon = 0xf00fe;
 export const forwardIcon = 0xf7a1;
-export const retryIcon = 0xf0450;
+const retryIcon = 0xf0450;
 
 /** Own messages that never reached the server: deleting them only drops them here. */
 export const isUnsent = (m: ChatMessage): boolean => m.pending || m.failed || m.id.startsWith('temp_');

@@ -8,6 +8,7 @@ import {
   ack,
   controllerHarness,
   convId,
+  heldAck,
   httpError,
   me,
   optimistic,
@@ -133,21 +134,15 @@ describe('sendMessage', () => {
 
   it('a send is on disk before its first attempt and owned by that attempt until it ends', async () => {
     const send = sendFakes();
-    let answer: (() => void) | undefined;
-    const h = controllerHarness({
-      send: send.ports,
-      emit: (_e, p) =>
-        new Promise((resolve) => {
-          answer = () => resolve(ack(p));
-        }),
-    });
+    const held = heldAck();
+    const h = controllerHarness({ send: send.ports, emit: held.emit });
     await settle();
     const done = h.controller.sendMessage({ text: 'hi' }, true);
     await settle();
     const id = h.ids()[0] as string;
     expect(send.outbox.get(id)).toMatchObject({ lastError: null, payload: { text: 'hi', clientSendId: id } });
     expect(send.inFlight.has(id)).toBe(true);
-    answer?.();
+    held.release();
     expect(await done).toBe(true);
     expect(send.outbox.size).toBe(0);
     expect(send.inFlight.size).toBe(0);
@@ -326,21 +321,15 @@ describe('outbox resend', () => {
 
   it('deleting an unsent message cancels its queued send and removes its row', async () => {
     const send = sendFakes();
-    let release: (() => void) | undefined;
-    const h = controllerHarness({
-      send: send.ports,
-      emit: (_e, p) =>
-        new Promise((resolve) => {
-          release = () => resolve(ack(p));
-        }),
-    });
+    const held = heldAck();
+    const h = controllerHarness({ send: send.ports, emit: held.emit });
     await settle();
     const first = h.controller.sendMessage({ text: 'one' }, true);
     const second = h.controller.sendMessage({ text: 'two' }, true);
     await settle();
     const two = h.view().messages.find((m) => m.text === 'two')?.id as string;
     await h.controller.discardUnsent(two);
-    release?.();
+    held.release();
     expect(await first).toBe(true);
     expect(await second).toBe(false);
     expect(h.emitted).toHaveLength(1);

@@ -1,19 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
-import { notifierProvider, ProviderContainer } from '@/core/state/container';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { AckRejectedError } from '@/net/RealtimeSocket';
 import { RequestError } from '@/net/RequestError';
+import type { LocalDb } from '@/storage/LocalDb';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
+import { localDbProvider } from '@/storage/storageProviders';
 import { refusedPrefix } from './ChatSender';
-import {
-  flushRetryDelaysMs,
-  isQueuedRow,
-  OutboxCountsNotifier,
-  OutboxFlusher,
-  type OutboxRows,
-} from './OutboxFlusher';
-import { SendsInFlight } from './SendsInFlight';
+import { OutboxFlusher, type OutboxRows, outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
+import { sendsInFlightProvider } from './SendsInFlight';
 
 const row = (id: string, conversationId: string, lastError: string | null = null): OutboxItem => ({
   id,
@@ -105,7 +101,8 @@ describe('OutboxFlusher', () => {
     const s = setup([row('t1', 'a')], { t1: new Error('E2ePartnerKeysMissing') });
     await s.flusher.flush();
     expect(s.sent).toHaveLength(1);
-    for (const [i, wait] of flushRetryDelaysMs.slice(0, 3).entries()) {
+    // Back-off steps: 2 s, 5 s, 10 s, 20 s, ...
+    for (const [i, wait] of [2_000, 5_000, 10_000].entries()) {
       await s.clock.advance(wait - 1);
       expect(s.sent).toHaveLength(i + 1);
       await s.clock.advance(1);
@@ -114,7 +111,7 @@ describe('OutboxFlusher', () => {
     }
     // The partner published meanwhile: the next pass sends it and no retry is left.
     delete s.fail.t1;
-    await s.clock.advance(flushRetryDelaysMs[3]);
+    await s.clock.advance(20_000);
     await flushMicrotasks(20);
     expect(s.table).toEqual([]);
     await s.clock.advance(120_000);
@@ -166,27 +163,22 @@ describe('OutboxFlusher', () => {
 
 describe('queue counts', () => {
   it('count what waits: not the rows refused for good, not the sends still under way', async () => {
-    const inFlight = new SendsInFlight();
-    inFlight.add('t3');
     const rows = [
       row('t1', 'a'),
       row('t2', 'a', `${refusedPrefix}not a member of this conversation`),
       row('t3', 'b'),
       row('t4', 'b', 'HTTP 503'),
     ];
-    const container = new ProviderContainer();
-    const counts = notifierProvider(
-      () =>
-        new OutboxCountsNotifier(
-          async () => rows,
-          (r) => isQueuedRow(r, inFlight),
-        ),
-    );
-    container.read(counts);
-    await container.read(counts.notifier).reload();
-    expect(container.read(counts)).toEqual({ '': 2, a: 1, b: 1 });
+    const db = { loadOutbox: async () => rows } as unknown as LocalDb;
+    const container = new ProviderContainer({ overrides: [overrideWithValue(localDbProvider, db)] });
+    const inFlight = container.read(sendsInFlightProvider);
+    inFlight.add('t3');
+    container.read(outboxCountsProvider);
+    const counts = () => ['', 'a', 'b'].map((c) => container.read(outboxCountProvider(c)));
+    await container.read(outboxCountsProvider.notifier).reload();
+    expect(counts()).toEqual([2, 1, 1]);
     inFlight.delete('t3');
-    await container.read(counts.notifier).reload();
-    expect(container.read(counts)).toEqual({ '': 3, a: 1, b: 2 });
+    await container.read(outboxCountsProvider.notifier).reload();
+    expect(counts()).toEqual([3, 1, 2]);
   });
 });

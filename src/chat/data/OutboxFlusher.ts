@@ -32,7 +32,7 @@ export type OutboxFlusherDeps = Readonly<{
 }>;
 
 /** Waits before the next pass while rows keep failing; the last one repeats. */
-export const flushRetryDelaysMs = [2_000, 5_000, 10_000, 20_000, 30_000, 60_000] as const;
+const flushRetryDelaysMs = [2_000, 5_000, 10_000, 20_000, 30_000, 60_000] as const;
 
 /**
  * The app's one outbox flusher, oldest row first across all conversations. One pass runs at a
@@ -167,7 +167,7 @@ export class OutboxCountsNotifier extends Notifier<Readonly<Record<string, numbe
 }
 
 /** A row waits for sending when no send of this run still owns it and it was not refused for good. */
-export const isQueuedRow = (row: OutboxItem, inFlight: Pick<SendsInFlight, 'has'>): boolean =>
+const isQueuedRow = (row: OutboxItem, inFlight: Pick<SendsInFlight, 'has'>): boolean =>
   !isRefusedRow(row) && !inFlight.has(row.id);
 
 export const outboxCountsProvider = notifierProvider(

@@ -321,3 +321,15 @@ export const ack = (payload: unknown, id = 'srv1') => ({
   ok: true,
   message: stored((payload as JsonObject).clientSendId, id, { text: (payload as JsonObject).text }),
 });
+
+/** An emit whose acknowledgement (the stored copy) waits until `release` is called. */
+export function heldAck() {
+  let answer: (() => void) | undefined;
+  return {
+    emit: (_event: string, payload: unknown) =>
+      new Promise<JsonObject>((resolve) => {
+        answer = () => resolve(ack(payload));
+      }),
+    release: () => answer?.(),
+  };
+}
