@@ -3,7 +3,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import UTIF from 'utif';
 import { expect, founder, type Server, test } from './harness';
 import { connectedDirectChat, person } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { messageList, openChatFromHome, runTestCommand, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 type StoredFile = Readonly<{ name: string; mimeType: string; size: number; head: string; base64?: string }>;
@@ -55,12 +55,9 @@ const storedFiles = async (server: Server) =>
 const storedFile = async (server: Server, id: string) =>
   (await server.call('GET', `/__test/media/${id}`)).json as StoredFile;
 
-/** A phone opens a chat from its list; the wide layout from the sidebar. */
-async function openChatFromHome(page: Page, conversationId: string, title: string): Promise<void> {
-  const wide = (page.viewportSize()?.width ?? 0) >= 1000;
-  if (wide)
-    await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: title }).click();
-  else await page.locator(`[data-testid="chat-tile"][data-conversation="${conversationId}"]`).click();
+/** From the home screen into the chat, by its tile or sidebar entry. */
+async function openChat(page: Page, title: string): Promise<void> {
+  await openChatFromHome(page, title);
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
@@ -82,7 +79,7 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
   const bob = await person(server, 'Bob');
   const users = await rows(server, 'users');
   const aliceId = String(users.find((u) => u.email === founder.email)?.id);
-  const chatId = await connectedDirectChat(server, aliceId, bob.id);
+  await connectedDirectChat(server, aliceId, bob.id);
 
   const alice = await openApp();
   await signInToHome(alice.page, founder.email, founder.password);
@@ -91,7 +88,7 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
   await expect.poll(async () => (await rows(server, 'e2e_bundles')).length).toBe(2);
 
   // Alice opens the chat from her list; its first open turns it encrypted.
-  await openChatFromHome(alice.page, chatId, 'Bob');
+  await openChat(alice.page, 'Bob');
   await expect.poll(async () => (await rows(server, 'e2e_conversation_flags'))[0]?.e2eEnabled).toBe(1);
   const photo = await generatedPhoto(alice.page);
 
@@ -172,12 +169,9 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
   });
 
   // Bob sees the pictures arrive in his chat (two in a row from one sender share one row).
-  await openChatFromHome(bobApp.page, chatId, founder.name);
+  await openChat(bobApp.page, founder.name);
   await expect(
-    bobApp.page
-      .getByRole('log', { name: 'Messages' })
-      .locator('[data-testid="media-placeholder"][data-kind="image"]')
-      .first(),
+    messageList(bobApp.page).locator('[data-testid="media-placeholder"][data-kind="image"]').first(),
   ).toBeVisible();
 });
 
@@ -188,17 +182,16 @@ test('a plain chat: a photo sent with "File" on a wide screen is stored as a 128
   const cara = await person(server, 'Cara');
   const users = await rows(server, 'users');
   const aliceId = String(users.find((u) => u.email === founder.email)?.id);
-  const made = await server.call('POST', '/__test/conversations', {
+  await server.call('POST', '/__test/conversations', {
     memberIds: [aliceId, cara.id],
     type: 'group',
     name: 'Photo club',
   });
-  const groupId = (made.json.conversation as { id: string }).id;
 
   const { page } = await openApp();
   await page.setViewportSize({ width: 1280, height: 800 });
   await signInToHome(page, founder.email, founder.password);
-  await openChatFromHome(page, groupId, 'Photo club');
+  await openChat(page, 'Photo club');
   const photo = await generatedPhoto(page);
 
   await page.getByRole('button', { name: 'Attach' }).click();
@@ -214,11 +207,9 @@ test('a plain chat: a photo sent with "File" on a wide screen is stored as a 128
   await expect(row).toBeVisible();
   await shot(page, info, 'photo-sending-1280x800');
   await expect(row).toHaveCount(0, { timeout: 20_000 });
-  await expect(
-    page
-      .getByRole('log', { name: 'Messages' })
-      .locator('[data-testid="media-placeholder"][data-kind="image"]'),
-  ).toHaveCount(1);
+  await expect(messageList(page).locator('[data-testid="media-placeholder"][data-kind="image"]')).toHaveCount(
+    1,
+  );
 
   const files = await storedFiles(server);
   expect(files).toHaveLength(1);

@@ -2,13 +2,14 @@ import { chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { hideInAppKeyboard } from '@/core/callbackSlots';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText } from '@/core/log';
-import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
 import { loadEmojiPacks } from '@/keyboard/emojiPacks';
 import { mediaSettings } from '@/media/mediaSettings';
 import {
@@ -25,6 +26,7 @@ import { setComposerPanelOpen } from './ComposerPanelOpenNotifier';
 import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
 import { imageShortLinkHostProvider } from './imageShortLinkHost';
+import { sequencedDrafts } from './sequencedDrafts';
 
 const log = createLogger('Composer');
 
@@ -88,6 +90,11 @@ export function composerDiagnostics(
   );
 }
 
+/** The one draft store of every composer: a conversation's draft calls run in order. */
+const composerDraftsProvider = provider((ref) => sequencedDrafts(ref.read(localDbProvider)), {
+  name: 'composerDraftsProvider',
+});
+
 /** A composer for one conversation, over the app's controller, database, socket and lists. */
 export function createChatComposerState(
   container: ProviderContainer,
@@ -103,7 +110,7 @@ export function createChatComposerState(
       sendMessage: (m, awaitDelivery) => chat().sendMessage(m, awaitDelivery),
       editMessage: (id, text) => chat().editMessage(id, text),
     },
-    drafts: container.read(localDbProvider),
+    drafts: container.read(composerDraftsProvider),
     emitTyping: (payload) => container.read(realtimeSocketProvider).emit('typing', payload),
     isGroup: () => {
       const c = container.read(conversationByIdProvider(conversationId));
@@ -111,6 +118,7 @@ export function createChatComposerState(
     },
     users: () => AsyncValue.valueOf(container.read(usersProvider)) ?? [],
     cannotSend: () => container.read(offlineOrAirplaneProvider),
+    keysMismatch: () => container.read(encryptedSendBlockedProvider(conversationId)),
     emoji: {
       ready: loadEmojiPacks,
       index: () => emoji().index,

@@ -78,9 +78,9 @@ describe('MessageBubble', () => {
     const middle = [...(bubbles[1]?.querySelectorAll('[data-testid="bubble-meta"]') ?? [])];
     expect(middle.length).toBeGreaterThan(0);
     expect(middle[0]?.textContent).toBe('Edited');
-    expect(bubbles[1]?.querySelector('svg[data-status]')).toBeNull();
+    expect(bubbles[1]?.querySelector('canvas[role="img"]')).toBeNull();
     expect(bubbles[2]?.querySelector('[data-testid="bubble-meta"]')?.textContent).toBe('Now');
-    expect(bubbles[2]?.querySelector('svg[data-status]')?.getAttribute('data-status')).toBe('sent');
+    expect(bubbles[2]?.querySelector('canvas[role="img"]')?.getAttribute('aria-label')).toBe('Sent');
   });
 
   it('a failing body becomes "Message unavailable" with its own text; its neighbours stay', () => {
@@ -156,6 +156,35 @@ describe('MessageBubble', () => {
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(container.textContent).not.toContain('Hallo');
     expect(container.querySelector('[data-testid="read-more-fold"]')).toBeNull();
+  });
+
+  it.each([true, false])('a code bubble (mine: %s) shows its time in white on the dark frame', (isOwn) => {
+    show([{ message: msg({ id: 'k', type: 'code', text: 'ls', senderId: isOwn ? 'me' : 'bob' }), isOwn }]);
+    const metas = [...document.querySelectorAll<HTMLElement>('[data-testid="bubble-meta"]')];
+    expect(metas.length).toBeGreaterThan(0);
+    for (const m of metas) expect(m.style.color).toBe('#FFFFFF');
+  });
+
+  it.each([
+    [{ packId: 'p', file: 's.webp' }, 200, 200],
+    [{ packId: 'p', file: 's.webp', size: 500 }, undefined, 240],
+    [{ packId: 'p', file: 's.webp', size: 10 }, undefined, 80],
+    [{ packId: 'p', file: 's.webp' }, undefined, 150],
+  ])('a sticker %j with a chosen size of %s is drawn at %i px', (sticker, stickerSize, px) => {
+    show([{ message: msg({ id: 's', type: 'sticker', text: undefined, sticker, stickerSize }) }]);
+    const box = screen.getByTestId('media-placeholder');
+    expect([box.style.width, box.style.height]).toEqual([`${px}px`, `${px}px`]);
+  });
+
+  it('a long text folds only its words: the time and ticks stay outside the fold', () => {
+    const { container } = show([{ message: msg({ text: 'line\n'.repeat(40) }) }]);
+    const fold = container.querySelector('[data-testid="read-more-fold"]');
+    const metas = [...container.querySelectorAll('[data-testid="bubble-meta"]')];
+    // One meta only keeps room at the end of the text; the one on show is not inside the fold.
+    const shown = metas.filter((m) => !m.closest('[aria-hidden="true"]'));
+    expect(fold).not.toBeNull();
+    expect(shown).toHaveLength(1);
+    expect(fold?.contains(shown[0] as Element)).toBe(false);
   });
 
   it('car mode shows the time at 13 px and centres a text bubble with small radii', () => {

@@ -16,5 +16,6 @@ declare module 'utif' {
     toRGBA8: typeof toRGBA8;
     encodeImage: typeof encodeImage;
   };
+  // biome-ignore lint/style/noDefaultExport: this describes the package, whose module object is its default export
   export default utif;
 }
