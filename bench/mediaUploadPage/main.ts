@@ -15,6 +15,7 @@ import { inlineMediaWorkers, type MediaWorkers } from '@/media/transfer/MediaWor
 import { UploadPreparation } from '@/media/transfer/UploadPreparation';
 import { inertVideoUploadTooling } from '@/media/transfer/VideoUploadTooling';
 import { ApiClient } from '@/net/ApiClient';
+import { drawTestPhotoBase64 } from '../../tests/e2e/drawTestPhoto';
 
 const runs = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -32,20 +33,8 @@ function randomBytes(n: number): Uint8Array<ArrayBuffer> {
 }
 
 async function photo(): Promise<Blob> {
-  const canvas = new OffscreenCanvas(4000, 3000);
-  const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-  const sky = g.createLinearGradient(0, 0, 4000, 3000);
-  sky.addColorStop(0, '#3a7bd5');
-  sky.addColorStop(1, '#f7b733');
-  g.fillStyle = sky;
-  g.fillRect(0, 0, 4000, 3000);
-  for (let i = 0; i < 300; i++) {
-    g.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
-    g.beginPath();
-    g.arc((i * 997) % 4000, (i * 631) % 3000, 20 + (i % 90), 0, 7);
-    g.fill();
-  }
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  const bytes = Uint8Array.from(atob(await drawTestPhotoBase64()), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type: 'image/jpeg' });
 }
 
 const idle = () => new Promise((r) => setTimeout(r, 300));

@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import type { Page, TestInfo } from '@playwright/test';
 import UTIF from 'utif';
+import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
 import { connectedDirectChat, person } from './people';
 import { messageList, openChatFromHome, runTestCommand, signInToHome } from './steps';
@@ -14,31 +15,9 @@ const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 
-/** A 4000×3000 JPEG with some structure, made by the browser's own encoder. */
-async function generatedPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    const sky = g.createLinearGradient(0, 0, 4000, 3000);
-    sky.addColorStop(0, '#3a7bd5');
-    sky.addColorStop(1, '#f7b733');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 4000, 3000);
-    for (let i = 0; i < 300; i++) {
-      g.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
-      g.beginPath();
-      g.arc((i * 997) % 4000, (i * 631) % 3000, 20 + (i % 90), 0, 7);
-      g.fill();
-    }
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
+/** The generated 4000×3000 JPEG, made in the page. */
+const generatedPhoto = async (page: Page): Promise<Buffer> =>
+  Buffer.from(await page.evaluate(drawTestPhotoBase64), 'base64');
 
 /** The pixel size of a picture, decoded by the browser. */
 const pictureSize = (page: Page, bytes: Uint8Array) =>

@@ -1,6 +1,6 @@
 import { downscaleToMaxSide } from '@/host/image/downscaleToMaxSide';
 import type { PictureCodec } from '@/host/image/PictureCodec';
-import type { PreparedPicture } from '@/host/image/PreparedPicture';
+import { type PreparedPicture, withDecodedPicture } from '@/host/image/PreparedPicture';
 
 export type E2eImageRequest = Readonly<{
   file: Blob;
@@ -28,16 +28,7 @@ export async function prepareE2eImageFile(
   req: E2eImageRequest,
   deps: E2eImageDeps,
 ): Promise<PreparedPicture> {
-  if (req.file.size === 0) return {};
-  let picture: Awaited<ReturnType<PictureCodec['decode']>>;
-  try {
-    picture = await deps.codec.decode(req.file);
-  } catch {
-    return {};
-  }
-  if (!picture) return {};
-  const stored: PreparedPicture = { width: picture.storedWidth, height: picture.storedHeight };
-  try {
+  return withDecodedPicture(deps.codec, req.file, async (picture) => {
     const w = picture.width;
     const h = picture.height;
     const head = new Uint8Array(await req.file.slice(0, 16).arrayBuffer());
@@ -45,13 +36,10 @@ export async function prepareE2eImageFile(
     const downscale =
       req.preserveResolution !== true &&
       (Math.max(w, h) > e2eImageMaxSide || req.file.size > e2eImageKeepBytes);
-    if (!convert && !downscale && /\.jpe?g$/i.test(req.path)) return stored;
+    if (!convert && !downscale && /\.jpe?g$/i.test(req.path))
+      return { width: picture.storedWidth, height: picture.storedHeight };
     const target = downscale ? downscaleToMaxSide(w, h, e2eImageMaxSide) : { width: w, height: h };
     const jpeg = await deps.codec.encodeJpeg(picture, target.width, target.height, downscale ? 0.85 : 0.92);
     return { jpeg, width: target.width, height: target.height };
-  } catch {
-    return stored;
-  } finally {
-    picture.close();
-  }
+  });
 }

@@ -1,24 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { flushMicrotasks, ManualClock } from '../ManualClock';
+import { FakeWorker } from './fixtures';
 import { ReusableJobWorker } from './ReusableJobWorker';
-import type { JobWorker } from './runWorkerJob';
-
-class FakeWorker implements JobWorker {
-  onmessage: JobWorker['onmessage'] = null;
-  onerror: JobWorker['onerror'] = null;
-  onmessageerror: JobWorker['onmessageerror'] = null;
-  posted: unknown[] = [];
-  terminated = false;
-  postMessage(message: unknown): void {
-    this.posted.push(message);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(value: unknown): void {
-    this.onmessage?.({ data: { ok: true, value } } as MessageEvent);
-  }
-}
 
 function harness() {
   const clock = new ManualClock();
@@ -43,11 +26,11 @@ describe('ReusableJobWorker', () => {
     await flushMicrotasks();
     expect(h.spawned).toHaveLength(1);
     expect(h.spawned[0]?.posted).toEqual([{ n: 1 }]);
-    h.spawned[0]?.answer(1);
+    h.spawned[0]?.answer({ ok: true, value: 1 });
     await expect(first).resolves.toBe(1);
     await flushMicrotasks();
     expect(h.spawned[0]?.posted).toEqual([{ n: 1 }, { n: 2 }]);
-    h.spawned[0]?.answer(2);
+    h.spawned[0]?.answer({ ok: true, value: 2 });
     await expect(second).resolves.toBe(2);
     await h.clock.advance(14_999);
     expect(h.spawned[0]?.terminated).toBe(false);
@@ -68,7 +51,7 @@ describe('ReusableJobWorker', () => {
     const next = h.runner.run<number>({ n: 2 });
     await flushMicrotasks();
     expect(h.spawned).toHaveLength(2);
-    h.spawned[1]?.answer(5);
+    h.spawned[1]?.answer({ ok: true, value: 5 });
     await expect(next).resolves.toBe(5);
   });
 });

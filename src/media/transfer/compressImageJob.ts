@@ -1,6 +1,6 @@
 import { downscaleToMaxSide } from '@/host/image/downscaleToMaxSide';
 import type { PictureCodec } from '@/host/image/PictureCodec';
-import type { PreparedPicture } from '@/host/image/PreparedPicture';
+import { type PreparedPicture, withDecodedPicture } from '@/host/image/PreparedPicture';
 import { isWebImageSignature } from './mediaFileKinds';
 
 export type CompressImageRequest = Readonly<{
@@ -22,29 +22,16 @@ export async function compressImageJob(
   req: CompressImageRequest,
   codec: PictureCodec,
 ): Promise<PreparedPicture> {
-  if (req.file.size === 0) return {};
-  let picture: Awaited<ReturnType<PictureCodec['decode']>>;
-  try {
-    picture = await codec.decode(req.file);
-  } catch {
-    return {};
-  }
-  if (!picture) return {};
-  const stored: PreparedPicture = { width: picture.storedWidth, height: picture.storedHeight };
-  try {
+  return withDecodedPicture(codec, req.file, async (picture) => {
     const head = new Uint8Array(await req.file.slice(0, 12).arrayBuffer());
     if (
       isWebImageSignature(head) &&
       Math.max(picture.width, picture.height) <= req.maxSide &&
       req.file.size <= req.keepBytes
     )
-      return stored;
+      return { width: picture.storedWidth, height: picture.storedHeight };
     const target = downscaleToMaxSide(picture.width, picture.height, req.maxSide);
     const jpeg = await codec.encodeJpeg(picture, target.width, target.height, req.quality / 100);
     return { jpeg, width: target.width, height: target.height };
-  } catch {
-    return stored;
-  } finally {
-    picture.close();
-  }
+  });
 }
