@@ -39,7 +39,7 @@ export function registerE2eTestCommands(container: ProviderContainer, controls: 
     return {
       text: opened.text ?? null,
       encrypted: opened.encrypted,
-      media: opened.media ?? null,
+      ...(opened.media ? { media: opened.media } : {}),
     };
   });
   controls.register('e2eDecryptWorker', () => {
