@@ -33,13 +33,13 @@ export function hasScreen(kind: string): boolean {
 export function createScreen(kind: string): AppScreen {
   const factory = factories.get(kind);
   if (factory) return factory();
-  return { kind, render: () => createElement(PlaceholderScreen, { kind }) };
+  return { kind, render: () => createElement(PlaceholderScreen) };
 }
 
 export function createChatScreen(conversationId: string): AppScreen {
   if (chatScreenFactory) return chatScreenFactory(conversationId);
   return {
     kind: 'ChatScreen',
-    render: () => createElement(PlaceholderScreen, { kind: 'ChatScreen', detail: conversationId }),
+    render: () => createElement(PlaceholderScreen),
   };
 }
