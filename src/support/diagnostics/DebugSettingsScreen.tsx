@@ -13,13 +13,13 @@ import { PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SwitchRow } from '@/velto_ui/SwitchRow';
 import {
   DetailActionTile,
   DeviceDiagCard,
   type DeviceFacts,
   DiagLoadingCard,
   SocketStatsCard,
-  SwitchRow,
   WeatherUsageCard,
 } from './DiagnosticsCards';
 import {

@@ -221,33 +221,3 @@ export function DetailActionTile(
     </section>
   );
 }
-
-/** A switch row with a tinted icon, a title and a subtitle. */
-export function SwitchRow(
-  props: Readonly<{
-    icon: AppIconName;
-    tileKey: string;
-    title: string;
-    subtitle: string;
-    value: boolean;
-    onChange: (v: boolean) => void;
-  }>,
-): ReactNode {
-  return (
-    <div className={styles.row}>
-      <PastelIconTile icon={props.icon} tileKey={props.tileKey} />
-      <span className={styles.rowText}>
-        <span className={styles.rowTitle}>{props.title}</span>
-        <span className={styles.rowNote}>{props.subtitle}</span>
-      </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={props.value}
-        aria-label={props.title}
-        className={styles.switch}
-        onClick={() => props.onChange(!props.value)}
-      />
-    </div>
-  );
-}
