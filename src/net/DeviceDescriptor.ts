@@ -15,6 +15,8 @@ export type DeviceInfo = Readonly<{
   versionTag?: string;
   /** The screen size text (width × height @ pixel ratio), when known. */
   screenSize?: () => string | undefined;
+  /** Physical, then logical size and ratio ("1080×2400 (393×873 @2.75×)"), when known. */
+  displaySize?: () => string | undefined;
   /** The device as the session list names it; "Android phone" when the host does not say. */
   deviceModel?: string;
 }>;

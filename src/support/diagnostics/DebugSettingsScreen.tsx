@@ -41,7 +41,7 @@ const title = { en: 'Diagnostic', hu: 'Diagnosztika' };
 export function deviceFacts(container: ProviderContainer): DeviceFacts {
   const info = container.read(deviceInfoProvider);
   return {
-    display: info.screenSize?.() ?? '',
+    display: info.displaySize?.() ?? '',
     clientLabel: versionWithPlatform(info),
     rssBytesText: undefined,
   };

@@ -48,8 +48,8 @@ export function DeviceDiagCard(props: Readonly<{ facts: DeviceFacts }>): ReactNo
         {rssBytesText === undefined && (
           <span className={styles.note}>
             {t({
-              en: 'Process RSS is not exposed on this platform (e.g. Windows). Pull to refresh after heavy use.',
-              hu: 'A folyamat RSS ezen a platformon nem érhető el (pl. Windows). Húzd le a frissítéshez nagy terhelés után.',
+              en: 'A web page cannot read the memory the app uses, so this figure stays unavailable here.',
+              hu: 'Egy weboldal nem olvashatja ki az alkalmazás memóriahasználatát, ezért ez az adat itt nem érhető el.',
             })}
           </span>
         )}
