@@ -35,6 +35,12 @@ const entries: readonly Entry[] = [
     note: { en: 'Photo, name, password, voice', hu: 'Fotó, név, jelszó, hang' },
   },
   {
+    screen: 'AppStyleSettingsScreen',
+    icon: 'settings',
+    title: { en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' },
+    note: { en: 'Home screen, layout and start-up', hu: 'Kezdőképernyő, elrendezés és indítás' },
+  },
+  {
     screen: 'SessionsScreen',
     icon: 'devices',
     title: { en: 'Signed-in devices', hu: 'Bejelentkezett eszközök' },

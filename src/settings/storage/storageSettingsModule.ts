@@ -3,7 +3,6 @@ import { conversationsProvider } from '@/chat/data/chatListProviders';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { stickerHistoryProvider } from '@/core/providers/featureProviders';
-import { appSettings } from '@/core/settings/appSettings';
 import { overrideWith, provider } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
 import { createAppFileSystem } from '@/host/files/createAppFileSystem';
@@ -83,9 +82,6 @@ export const storageSettingsModule: AppModule = {
         });
     });
     controls.register('filePickerResult', () => picked);
-    controls.register('setOpenLastTabOnStart', async (on) => {
-      await container.read(appSettings.openLastTabOnStart.provider.notifier).change(on === true);
-    });
   },
   registerScreens: () => {
     registerScreenFactory('StorageSettingsScreen', () =>
