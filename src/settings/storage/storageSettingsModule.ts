@@ -7,8 +7,10 @@ import { overrideWith, provider } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
 import { createAppFileSystem } from '@/host/files/createAppFileSystem';
 import { apiClientProvider } from '@/net/providers';
+import { offlineDebugLogProvider } from '@/net/socketProviders';
 import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
 import { type StoragePorts, storagePortsProvider } from '@/storage/usage/storageUsageProviders';
+import { crashReportQueueProvider } from '@/support/reporting/reportingProviders';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
@@ -54,6 +56,10 @@ const storagePorts = provider<StoragePorts>(
       showEmptyConversations: () => ref.read(conversationsProvider.notifier).showLoaded([]),
       // The emoji history has no notifier of its own yet; the sticker one reloads as empty.
       invalidateHistories: () => ref.invalidate(stickerHistoryProvider),
+      clearLiveLogs: async () => {
+        ref.read(offlineDebugLogProvider.notifier).clear();
+        await ref.read(crashReportQueueProvider.notifier).clear();
+      },
       secureStoreFileName: 'secure_store.json',
     };
   },
