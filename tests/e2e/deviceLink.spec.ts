@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromiumPath';
-import { expect, founder, type Server, test } from './harness';
+import type { Page } from '@playwright/test';
+import { expect, founder, test } from './harness';
 import { connectedDirectChat } from './people';
-import { runTestCommand, signInToHome, submitSignIn } from './steps';
+import { openCameraDevice, runTestCommand, signInToHome, submitSignIn } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -53,29 +52,6 @@ function writeY4m(luma: Buffer): string {
     ]),
   );
   return file;
-}
-
-async function openDevice(server: Server, cameraFile?: string) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      ...(cameraFile
-        ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`]
-        : []),
-    ],
-  });
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 412, height: 915 },
-    permissions: ['camera'],
-  });
-  await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
-  const page = await context.newPage();
-  await page.goto('/');
-  return { browser, page };
 }
 
 async function openSettingsRow(page: Page, row: RegExp) {
@@ -130,7 +106,7 @@ test('a new device links by scanning the code of the first, then saves and resto
   const cameraFile = writeY4m(await codeAsLuma(a.page));
 
   let words: string[] = [];
-  const b = await openDevice(server, cameraFile);
+  const b = await openCameraDevice(server, cameraFile);
   try {
     await submitSignIn(b.page, founder.email, founder.password);
     // B made its own identity, so the account key does not match and the warning offers linking.

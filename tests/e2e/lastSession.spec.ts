@@ -1,13 +1,10 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { runTestCommand, signInToHome } from './steps';
+import { openSettingsFromHome, runTestCommand, signInToHome } from './steps';
 
 /** From the home: Settings, Look & behaviour, the switch on, and back to the home. */
 async function turnOnOpenLastTab(page: Page, info: TestInfo, shotName?: string): Promise<void> {
-  await page
-    .getByRole('button', { name: /^Settings/ })
-    .first()
-    .click();
+  await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Look & behaviour/ }).click();
   const restore = page.getByRole('switch', { name: 'Open last tab on start' });
   await expect(restore).toHaveAttribute('aria-checked', 'false');
@@ -37,10 +34,7 @@ test('with "Open last tab on start" on, a reload reopens the last tab and the se
 
   // The settings pages open above the home.
   await tabs.getByRole('tab', { name: 'Home' }).click();
-  await page
-    .getByRole('button', { name: /^Settings/ })
-    .first()
-    .click();
+  await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Language/ }).click();
   await expect(page.getByRole('heading', { name: 'Language', level: 1 })).toBeVisible();
   await runTestCommand(page, 'setLifecycle', 'paused');
