@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import type { Socket } from 'socket.io-client';
-import { expect, type Server, test } from './harness';
+import { expect, founder, type Server, test } from './harness';
 import { type Person, person, socketPool } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
@@ -83,6 +83,49 @@ test('a new user asks for a connection from People, the other accepts in the req
   await people.getByRole('button', { name: 'Bob' }).click();
   await expect.poll(() => chatRoute(adaPage)).toBe(bobChat);
   await expect(adaPage.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the People page shows the battery and the signed-in clients of a connected person', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId } = await server.signInFounder();
+  const [bob] = [await person(server, 'Bob'), await person(server, 'Dan')];
+  await server.call('POST', '/__test/connections', { requesterId: userId, targetId: bob.id });
+  // Bob is online from a web client that reports its battery.
+  const label = 'v3.0.4-261128-web · 412×915@1';
+  const login = await server.call('POST', '/api/auth/login', {
+    email: bob.email,
+    password: bob.password,
+    platform: 'android',
+    deviceLabel: 'Chrome on Linux',
+    clientLabel: label,
+  });
+  const bobSocket = await socketOf(server, { ...bob, token: login.json.accessToken as string });
+  bobSocket.emit('presence:ping', { level: 57, charging: true });
+  await expect
+    .poll(async () => {
+      const users = (await server.call('GET', '/api/users', undefined, login.json.accessToken as string)).json
+        .users as { id: string; batteryPercent?: number }[];
+      return users.find((u) => u.id === bob.id)?.batteryPercent;
+    })
+    .toBe(57);
+
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openPeoplePage(page);
+  const people = page.getByRole('region', { name: 'People' });
+  const bobTile = people.getByRole('button', { name: /^B?Bob/ });
+  await expect(bobTile.getByTestId('battery-row')).toHaveText(/57% battery$/);
+  await expect(bobTile).toContainText('Active clients');
+  await expect(bobTile).toContainText(label);
+  // Dan is not connected: neither row.
+  const danTile = people.getByRole('button', { name: /^D?Dan/ });
+  await expect(danTile.getByTestId('battery-row')).toHaveCount(0);
+  await expect(danTile).not.toContainText('Active clients');
+  await shot(page, info, 'people-presence-412x915');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, info, 'people-presence-1280x800');
 });
 
 test('a refused answer to a request shows a toast and nothing breaks', async ({ openApp, server }, info) => {
