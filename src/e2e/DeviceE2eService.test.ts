@@ -397,21 +397,6 @@ describe('E2eService encrypt and decrypt', () => {
     expect(out.map((m) => m.text)).toEqual(wires.map((_, i) => `n${i}`));
   });
 
-  test('the encrypted preview comes from the newest cached message', async () => {
-    const { alice, bob } = await publishedPair();
-    const wire = await bob.service.encryptOutgoing('c1', 'alice', { type: 'text', text: ' see you ' });
-    expect(await alice.service.lastMessagePreview('c1')).toBeUndefined();
-    alice.cached.set('c1', messageFromWire(wire, 'bob'));
-    expect(await alice.service.lastMessagePreview('c1')).toBe('see you');
-    alice.cached.set('c1', { ...messageFromWire(wire, 'bob'), deleted: true });
-    expect(await alice.service.lastMessagePreview('c1')).toBe('Message deleted');
-    alice.conversations.set('c1', {
-      ...(alice.conversations.get('c1') as E2eConversation),
-      e2eEnabled: false,
-    });
-    expect(await alice.service.lastMessagePreview('c1')).toBeUndefined();
-  });
-
   test('a failed encrypt gives an error map that carries nothing of the message', async () => {
     const { alice } = aPair();
     const out = await alice.service.tryEncryptOutgoing('c1', 'bob', { type: 'text', text: 'secret' });

@@ -83,11 +83,6 @@ export type E2eServiceDeps = Readonly<{
   ensureOnline(): Promise<void>;
   /** Whether an enable or disable request failed softly (worth another attempt). */
   isSoftToggleFailure(error: unknown): boolean;
-  /** The newest cached message of a conversation, for the chat list's preview. */
-  newestCachedMessage(conversationId: string): Promise<E2eMessage | undefined>;
-  /** The chat list's snippet of a message. */
-  snippet(message: E2eMessage): string;
-  isEncryptedPreviewLabel(text: string): boolean;
   /** Receives each finished decryption trail (a debug log); optional. */
   onTrail?(conversationId: string, trail: readonly E2eDiagEvent[]): void;
 }>;
@@ -797,20 +792,6 @@ export class DeviceE2eService implements E2eService {
       }
     }
     throw lastError ?? new E2eToggleFailed('E2E toggle failed');
-  }
-
-  // ---- chat list preview ------------------------------------------------------------------------
-
-  /** The chat list's preview of an encrypted conversation, from its newest cached message. */
-  async lastMessagePreview(conversationId: string): Promise<string | undefined> {
-    const conversation = this.deps.conversationById(conversationId);
-    if (!conversation?.e2eEnabled) return undefined;
-    const newest = await this.deps.newestCachedMessage(conversationId);
-    if (!newest) return undefined;
-    if (newest.deleted) return 'Message deleted';
-    const message = newest.encrypted ? await this.decryptForDisplay(newest, conversationId) : newest;
-    const preview = this.deps.snippet(message);
-    return preview !== '' && !this.deps.isEncryptedPreviewLabel(preview) ? preview : undefined;
   }
 }
 

@@ -45,8 +45,6 @@ export interface E2eService {
   /** Ids of the stored failure list, added when a conversation opens. */
   addAbandoned(ids: Iterable<string>): void;
   abandonDecrypt(conversationId: string, messageId: string): void;
-  /** The chat list's preview of an encrypted conversation, decrypted on the device. */
-  lastMessagePreview(conversationId: string): Promise<string | undefined>;
 
   // switching on and off
   /** Once per conversation and app run, when the partner is a person with published keys; never fails. */
@@ -92,9 +90,6 @@ export class InertE2eService implements E2eService {
   }
   abandonDecrypt(_conversationId: string, messageId: string): void {
     this.abandoned.add(messageId);
-  }
-  async lastMessagePreview(): Promise<string | undefined> {
-    return undefined;
   }
   async autoEnableForDirectChat(): Promise<void> {}
   async enableForConversation(): Promise<void> {

@@ -60,6 +60,7 @@ export function useBubbleActions(message: ChatMessage): (action: BubbleAction) =
       runDetached(
         showMessageActions(ctx, {
           message,
+          loaded: screen?.loadedMessages?.(),
           onAction: (picked, m) => runMessageAction(ctx, screen, picked, m),
         }),
         log,

@@ -54,6 +54,8 @@ export type ChatComposerProps = Readonly<{
   onCancelEdit: () => void;
   /** After a send: the screen scrolls to the newest message and drops reply and edit targets. */
   onSent: () => void;
+  /** A restored draft names the message it answered or edited. */
+  onRestoreTargets?: (targets: Readonly<{ replyToId?: string; editingId?: string }>) => void;
   onOpenVoiceRecorder?: () => void;
   /** The screen reaches the composer's state (back handling) through this. */
   stateRef?: { current: ChatComposerState | undefined };
@@ -133,6 +135,7 @@ export function ChatComposer(props: ChatComposerProps): ReactNode {
 
 function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerState }>): ReactNode {
   const { state, stateRef } = props;
+  const ctx = useUiContext();
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const layout = useShellLayout();
   const compact = layout !== 'expanded';
@@ -160,6 +163,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
       editing: editTarget,
       onSent: () => callbacks.current.onSent(),
       onCancelEdit: () => callbacks.current.onCancelEdit(),
+      onRestoreTargets: (targets) => callbacks.current.onRestoreTargets?.(targets),
     });
   }, [state, replyTarget, editTarget]);
 
@@ -231,7 +235,8 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         <AttachmentMenu
           expanded={!compact}
           onClose={() => state.closePanel()}
-          onPick={() => state.closePanel()}
+          // None of the sources has its sending built yet: say so, and leave the panel open.
+          onPick={() => AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }))}
         />
       )}
       {queued > 0 && (

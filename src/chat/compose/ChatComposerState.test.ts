@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@/host/ManualClock';
+import type { ChatComposerState } from './ChatComposerState';
 import { composerFixture } from './composerFixtures';
 
 /** Starts a fixture's composer and lets the draft restore settle. */
@@ -270,6 +271,17 @@ describe('ChatComposerState submit', () => {
     expect(f.calls).toContain('clearDraft');
   });
 
+  it('a reply picked while the last send is on its way stays for the next message', async () => {
+    const f = await started({ sendTakesMs: 1_000 });
+    f.composer.change('first');
+    const sending = f.composer.submit();
+    f.composer.setViewInputs(f.inputs({ replyTo: { id: 'm9', text: 'q' } }));
+    await f.clock.advance(1_000);
+    await sending;
+    // The screen is not told to drop its targets: the new reply target is not this send's.
+    expect(f.sentCount()).toBe(0);
+  });
+
   it('a message the pipeline queued shows as queued: no toast, no text back', async () => {
     const f = await started({ send: 'queued' });
     f.composer.change('later');
@@ -397,6 +409,31 @@ describe('ChatComposerState draft', () => {
     await editing.composer.start();
     expect(editing.composer.snapshot.text).toBe('edit me');
   });
+
+  it('a reply draft comes back with its text and asks the screen for its target', async () => {
+    const asked: unknown[] = [];
+    const f = composerFixture({ draft: { text: 'yes, at 8', replyToId: 'm7', editingId: null } });
+    f.composer.setViewInputs(f.inputs({ onRestoreTargets: (t) => asked.push(t) }));
+    await f.composer.start();
+    expect(asked).toEqual([{ replyToId: 'm7' }]);
+    expect(f.composer.snapshot.text).toBe('yes, at 8');
+  });
+
+  it('an edit draft waits for its message and then shows the words as they were changed', async () => {
+    const asked: unknown[] = [];
+    const f = composerFixture({ draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' } });
+    const inputs = f.inputs({ onRestoreTargets: (t) => asked.push(t) });
+    f.composer.setViewInputs(inputs);
+    await f.composer.start();
+    expect(asked).toEqual([{ editingId: 'm3' }]);
+    // Never a new message: the field stays empty until the screen has the target.
+    expect(f.composer.snapshot.text).toBe('');
+    f.composer.setViewInputs({ ...inputs, editing: { id: 'm3', text: 'fixd typo' } });
+    expect(f.composer.snapshot.text).toBe('fixed typo');
+    // A later edit of another message fills in that message's own text.
+    f.composer.setViewInputs({ ...inputs, editing: { id: 'm4', text: 'other' } });
+    expect(f.composer.snapshot.text).toBe('other');
+  });
 });
 
 describe('ChatComposerState panels and hooks', () => {
@@ -419,6 +456,34 @@ describe('ChatComposerState panels and hooks', () => {
     expect(f.composer.closePanelOnBack()).toBe(true);
     expect(f.composer.snapshot.panel).toBe('none');
     expect(f.composer.closePanelOnBack()).toBe(false);
+  });
+
+  it.each([
+    { how: 'a tap on the list', close: (c: ChatComposerState) => c.closePanelOnTap() },
+    {
+      how: 'a share into the app',
+      close: (c: ChatComposerState) => {
+        c.closePanelsForShare();
+        return true;
+      },
+    },
+  ])('$how closes the open panel and takes the focus from the field', async ({ close }) => {
+    const f = await started();
+    f.composer.setFocused(true);
+    f.composer.openPanel('emoji');
+    const blur = f.composer.snapshot.blurGeneration;
+    f.calls.length = 0;
+    expect(close(f.composer)).toBe(true);
+    expect(f.composer.snapshot.panel).toBe('none');
+    expect(f.panelFlags.at(-1)).toBe(false);
+    expect(f.composer.snapshot.blurGeneration).toBeGreaterThan(blur);
+  });
+
+  it('a tap on the list with no panel open changes nothing', async () => {
+    const f = await started();
+    const before = f.composer.snapshot;
+    expect(f.composer.closePanelOnTap()).toBe(false);
+    expect(f.composer.snapshot).toBe(before);
   });
 
   it('the attach button toggles between the attach-like panels and none', async () => {
@@ -484,15 +549,18 @@ describe('ChatComposerState stickers', () => {
   it.each([
     {
       cannotSend: false,
-      sends: [{ type: 'sticker', sticker: { packId: 'p', file: 's1', url: '/s1.webp' } }],
+      sends: [{ type: 'sticker', sticker: { packId: 'p', file: 's1', url: '/s1.webp', size: 200 } }],
     },
     { cannotSend: true, sends: [] },
-  ])('a picked sticker goes out unless offline ($cannotSend)', async ({ cannotSend, sends }) => {
-    const f = await started({ cannotSend });
-    await f.composer.sendSticker({ packId: 'p', id: 's1', url: '/s1.webp' });
-    expect(f.sends).toEqual(sends);
-    expect(f.sentCount()).toBe(sends.length);
-  });
+  ])(
+    'a picked sticker goes out at its chosen size unless offline ($cannotSend)',
+    async ({ cannotSend, sends }) => {
+      const f = await started({ cannotSend });
+      await f.composer.sendSticker({ packId: 'p', id: 's1', url: '/s1.webp', size: 200 });
+      expect(f.sends).toEqual(sends);
+      expect(f.sentCount()).toBe(sends.length);
+    },
+  );
 });
 
 describe('ChatComposerState draft safety', () => {

@@ -136,6 +136,8 @@ export type ComposerViewInputs = Readonly<{
   editing: ComposerTarget | undefined;
   onSent: () => void;
   onCancelEdit: () => void;
+  /** A restored draft answered or edited a message: the screen makes it the target again. */
+  onRestoreTargets?: (targets: Readonly<{ replyToId?: string; editingId?: string }>) => void;
 }>;
 
 function formatShortcut(key: ComposerKey): TextFormat | undefined {
@@ -148,6 +150,9 @@ function formatShortcut(key: ComposerKey): TextFormat | undefined {
 }
 
 const noSelection: ComposerSelection = { start: -1, end: -1 };
+
+const sameTargets = (a: ComposerViewInputs, b: ComposerViewInputs): boolean =>
+  a.replyTo?.id === b.replyTo?.id && a.editing?.id === b.editing?.id;
 
 /**
  * The composer without its view: the field's text and caret, typing notices, the mention query,
@@ -172,6 +177,8 @@ export class ChatComposerState {
     onSent: () => {},
     onCancelEdit: () => {},
   };
+  /** A restored draft's edit: its text goes in once the screen has set that message as the target. */
+  private pendingEdit: Readonly<{ id: string; text: string }> | undefined;
   private typingSent = false;
   private typingRepeat: Cancel | undefined;
   private typingIdle: Cancel | undefined;
@@ -247,7 +254,9 @@ export class ChatComposerState {
     if (this.disposed) return;
     const editing = inputs.editing;
     if (editing && editing.id !== before.editing?.id) {
-      this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(editing.text ?? ''));
+      const restored = this.pendingEdit?.id === editing.id ? this.pendingEdit.text : undefined;
+      this.pendingEdit = undefined;
+      this.setTextClearingSelection(restored ?? encodeAnimatedEmojiGlyphs(editing.text ?? ''));
       this.requestFocus();
     } else if (inputs.replyTo && inputs.replyTo.id !== before.replyTo?.id) {
       this.requestFocus();
@@ -268,8 +277,16 @@ export class ChatComposerState {
     const draft = await this.deps.drafts.loadDraft(this.deps.conversationId);
     if (this.disposed) return;
     this.draftKnown = true;
-    if (this.view.editing || this.s.text !== '' || !draft || draft.text === '') return;
-    this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(draft.text));
+    if (this.view.editing || this.view.replyTo || this.s.text !== '' || !draft) return;
+    // An edit in progress comes back as an edit of that message, with the words as they were
+    // changed; without its message it would go out as a new one, so it waits for the target.
+    if (draft.editingId) {
+      this.pendingEdit = { id: draft.editingId, text: encodeAnimatedEmojiGlyphs(draft.text) };
+      this.view.onRestoreTargets?.({ editingId: draft.editingId });
+      return;
+    }
+    if (draft.replyToId) this.view.onRestoreTargets?.({ replyToId: draft.replyToId });
+    if (draft.text !== '') this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(draft.text));
   }
 
   // ---- the field ----
@@ -513,6 +530,25 @@ export class ChatComposerState {
     return true;
   }
 
+  /**
+   * A tap on the message list: an open panel closes, the app's own keyboard goes and the field
+   * lets go of the focus; true when a panel was open.
+   */
+  closePanelOnTap(): boolean {
+    if (!this.hasOpenPanel) return false;
+    this.closePanel();
+    this.deps.hideInAppKeyboard();
+    if (!this.disposed) this.set({ blurGeneration: this.s.blurGeneration + 1 });
+    return true;
+  }
+
+  /** Content is being shared into the app: every panel closes and the field lets go of the focus. */
+  closePanelsForShare(): void {
+    if (!this.isMounted) return;
+    this.closePanel();
+    if (this.focused) this.set({ blurGeneration: this.s.blurGeneration + 1 });
+  }
+
   /** Where picked animated emoji go while the emoji panel is open. */
   get emojiOffset(): number | undefined {
     return this.emojiInsertOffset;
@@ -593,9 +629,9 @@ export class ChatComposerState {
     this.requestFocus();
   }
 
-  /** A sticker picked in the panel goes out at once; nothing while offline. */
+  /** A sticker picked in the panel goes out at once at its chosen size; nothing while offline. */
   async sendSticker(
-    sticker: Readonly<{ packId: string; id: string; url: string }>,
+    sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>,
     bubbleEffect?: string,
   ): Promise<void> {
     if (!this.isMounted || this.deps.cannotSend()) return;
@@ -603,7 +639,13 @@ export class ChatComposerState {
       await this.deps.chat.sendMessage(
         {
           type: 'sticker',
-          sticker: { packId: sticker.packId, file: sticker.id, url: sticker.url },
+          // The size chosen on the size sheet travels with the sticker, for every reader.
+          sticker: {
+            packId: sticker.packId,
+            file: sticker.id,
+            url: sticker.url,
+            ...(sticker.size !== undefined ? { size: sticker.size } : {}),
+          },
           ...(bubbleEffect ? { bubbleEffect } : {}),
         },
         false,
@@ -642,9 +684,12 @@ export class ChatComposerState {
     let failure: unknown;
     let failed = false;
     let secondFailure: unknown;
+    // The targets this send answered or edited; a reply or edit picked while it was on its way
+    // is the next message's, and must not be dropped when this one is done.
+    const from = this.view;
     try {
       await body();
-      if (this.isMounted) this.view.onSent();
+      if (this.isMounted && sameTargets(from, this.view)) this.view.onSent();
     } catch (error) {
       failed = true;
       failure = error;

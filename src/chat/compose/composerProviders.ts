@@ -7,7 +7,7 @@ import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { hideInAppKeyboard } from '@/core/callbackSlots';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
-import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
 import { loadEmojiPacks } from '@/keyboard/emojiPacks';
 import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
@@ -18,6 +18,7 @@ import { setComposerPanelOpen } from './ComposerPanelOpenNotifier';
 import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
 import { imageShortLinkHostProvider } from './imageShortLinkHost';
+import { sequencedDrafts } from './sequencedDrafts';
 
 const log = createLogger('Composer');
 
@@ -52,6 +53,11 @@ export function composerDiagnostics(
   );
 }
 
+/** The one draft store of every composer: a conversation's draft calls run in order. */
+const composerDraftsProvider = provider((ref) => sequencedDrafts(ref.read(localDbProvider)), {
+  name: 'composerDraftsProvider',
+});
+
 /** A composer for one conversation, over the app's controller, database, socket and lists. */
 export function createChatComposerState(
   container: ProviderContainer,
@@ -67,7 +73,7 @@ export function createChatComposerState(
       sendMessage: (m, awaitDelivery) => chat().sendMessage(m, awaitDelivery),
       editMessage: (id, text) => chat().editMessage(id, text),
     },
-    drafts: container.read(localDbProvider),
+    drafts: container.read(composerDraftsProvider),
     emitTyping: (payload) => container.read(realtimeSocketProvider).emit('typing', payload),
     isGroup: () => {
       const c = container.read(conversationByIdProvider(conversationId));

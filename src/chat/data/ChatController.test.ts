@@ -386,6 +386,31 @@ describe('ChatController live events', () => {
     ]);
   });
 
+  const reply = () => msg('r', 0, { senderId: me, replyTo: { messageId: 'q' } });
+  it.each([
+    ['in the same page', { answers: [{ messages: [reply(), msg('q', -1_000)] }] }],
+    ['in the cache', { cached: [msg('q', -1_000)], answers: [{ messages: [reply()] }] }],
+  ])('a reply whose server copy names only the answered id quotes it, the answer %s', async (_n, setup) => {
+    const h = controllerHarness(setup);
+    await settle();
+    expect(h.view().messages.find((m) => m.id === 'r')?.replyTo).toMatchObject({
+      messageId: 'q',
+      senderId: other,
+      preview: 'text q',
+      type: 'text',
+    });
+  });
+
+  it('my own "receipt:read" marks what the others wrote, never my messages', async () => {
+    const h = controllerHarness({ answers: [{ messages: [mine('m1', 0), msg('o', -500)] }] });
+    await settle();
+    h.socket.emit('receipt:read', { conversationId: convId, userId: me, at: new Date(t0).toISOString() });
+    await settle();
+    const readBy = (id: string) => h.view().messages.find((m) => m.id === id)?.readBy;
+    expect(readBy('o')).toEqual([{ userId: me, at: t0 }]);
+    expect(readBy('m1')).toEqual([]);
+  });
+
   it.each([
     ['a member', other, 1],
     ['myself', me, 0],

@@ -1,3 +1,4 @@
+import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
 import { currentActiveConversation } from '@/chat/screen/activeConversation';
 import type { EventStream } from '@/core/EventStream';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
@@ -49,9 +50,9 @@ import {
   mergeMessageLists,
   oldestCreatedAtOf,
   outboxMimeType,
-  previewText,
   replyThumbUrl,
   resolveMessageReplyRef,
+  resolveReplyRefsWithin,
 } from './messageMerge';
 import { outboxFlushProvider } from './OutboxFlush';
 import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
@@ -418,7 +419,8 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   private publish(messages: readonly ChatMessage[], changes: Partial<ChatViewState> = {}): void {
-    this.patch({ ...changes, messages });
+    // Pages, cache reads and decryptions bring answered messages in after their replies.
+    this.patch({ ...changes, messages: resolveReplyRefsWithin(messages) });
   }
 
   private get e2eOn(): boolean {
@@ -742,7 +744,7 @@ export class ChatController extends Notifier<ChatViewState> {
       }
       const loaded = new Set(this.state.messages.map((m) => m.id));
       const fresh = page.filter((m) => !loaded.has(m.id));
-      this.patch({ messages: [...this.state.messages, ...fresh], hasMore });
+      this.publish([...this.state.messages, ...fresh], { hasMore });
       this.deps.prefetchMedia(this.conversationId, fresh);
       if (fresh.some((m) => this.needsDecrypt(m))) this.scheduleDecryptPass();
       return fresh.length;
@@ -829,7 +831,7 @@ export class ChatController extends Notifier<ChatViewState> {
     return {
       messageId: target.id,
       senderId: target.senderId,
-      preview: previewText(target),
+      preview: MessageSnippet(target),
       type: target.type,
       thumbUrl: replyThumbUrl(target),
     };
@@ -1172,16 +1174,19 @@ export class ChatController extends Notifier<ChatViewState> {
     const userId = payload.userId;
     if (typeof userId !== 'string') throw new Error('receipt without a "userId" text');
     const me = this.deps.me();
-    if (!me || userId === me) return;
+    if (!me) return;
     const list = this.state.messages;
     const until =
       typeof payload.untilMessageId === 'string'
         ? list.find((m) => m.id === payload.untilMessageId)?.createdAt
         : undefined;
     const mark: ReadMark = { userId, at: tolerantDate(payload.at, this.deps.clock.now()) };
+    // Another member's receipt marks my messages; my own (from this device or another one) marks
+    // what the others wrote, so the message card's "Read by you" knows it as the server does.
+    const reads = (m: ChatMessage) => (userId === me ? m.senderId !== me : m.senderId === me);
     this.publish(
       list.map((m) =>
-        m.senderId === me &&
+        reads(m) &&
         !m.readBy.some((r) => r.userId === userId) &&
         (until === undefined || m.createdAt <= until)
           ? { ...m, readBy: [...m.readBy, mark] }
