@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { openCameraDevice, openSettingsFromHome, runTestCommand, settled, signInToHome } from './steps';
+import { openDevice } from './linkSteps';
+import { openSettingsFromHome, runTestCommand, settled, signInToHome } from './steps';
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await settled(page);
@@ -15,7 +16,7 @@ test('the diagnostic page describes the display and this client; its scan switch
   server,
 }, info) => {
   // A device with Chromium's fake camera, so the scanner's preview runs.
-  const { browser, page } = await openCameraDevice(server);
+  const { browser, page } = await openDevice(server);
   try {
     await signInToHome(page, founder.email, founder.password);
     await openSettings(page);

@@ -1,6 +1,4 @@
-import { type Browser, chromium, expect, type Page } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromiumPath';
-import type { Server } from './harness';
+import { expect, type Page } from '@playwright/test';
 
 type PvTestWindow = { __pvTest?: Record<string, (...args: unknown[]) => unknown> };
 
@@ -58,35 +56,6 @@ export async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(false);
-}
-
-/**
- * A phone-sized device in a browser of its own whose camera is Chromium's fake one: a looped
- * video file when given, else its test pattern. The caller closes the browser.
- */
-export async function openCameraDevice(
-  server: Server,
-  cameraFile?: string,
-): Promise<Readonly<{ browser: Browser; page: Page }>> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      ...(cameraFile ? [`--use-file-for-fake-video-capture=${cameraFile}`] : []),
-    ],
-  });
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 412, height: 915 },
-    permissions: ['camera'],
-  });
-  await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
-  const page = await context.newPage();
-  await page.goto('/');
-  return { browser, page };
 }
 
 /** From the home (either layout): its Settings entry. */
