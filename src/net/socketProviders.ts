@@ -50,7 +50,7 @@ export type SocketEnv = Readonly<{
   serverOrigin: () => string;
   /** The API client's rule for where the access token may go. */
   mayCarryToken: (origin: string) => boolean;
-  /** `clientVersionLabel`: the version tag, "-android" and, when it fits, the screen size. */
+  /** `clientVersionLabel`: the version tag, "-web" and, when it fits, the screen size. */
   clientLabel: () => string;
   counters?: SocketCounters;
 }>;
@@ -61,7 +61,7 @@ export type ConnectionPorts = Readonly<{
   link: LinkPort;
   airplane: ValueSource<boolean>;
   appActive: AppActivePort;
-  outbox: OutboxFlush;
+  outbox: Pick<OutboxFlush, 'flush'>;
   battery: BatteryPort;
   car: CarModePort;
   labels: DeviceLabelsPort;

@@ -2,8 +2,15 @@ import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
+import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 import { applyFormatMarker, type TextFormat } from './applyFormatMarker';
+import {
+  type ComposerMediaDeps,
+  ComposerMediaSend,
+  type MediaKind,
+  type QueueMediaOptions,
+} from './ComposerMediaSend';
 import { type ChatCommand, parseChatCommand } from './chatCommands';
 import {
   encodeAnimatedEmojiGlyphs,
@@ -16,7 +23,8 @@ import {
   restoreAnimatedEmojiGlyphs,
 } from './composerText';
 import type { ImageShortLinkHost } from './imageShortLinkHost';
-import { sendErrorText } from './sendErrorText';
+import type { AttachmentEntry } from './pickers/attachmentEntries';
+import { sendErrorText, uploadErrorText } from './sendErrorText';
 
 const log = createLogger('Composer');
 
@@ -73,6 +81,19 @@ export type ComposerKey = Readonly<{ key: string; shift: boolean; ctrl: boolean;
 /** What the field does with a key: the composer took it, the field's own paste runs, or the field types it. */
 export type ComposerKeyResult = 'handled' | 'paste' | 'ignored';
 
+/** What media sends need beyond the composer itself. */
+export type ComposerMediaPorts = Omit<
+  ComposerMediaDeps,
+  | 'conversationId'
+  | 'clock'
+  | 'isMounted'
+  | 'replyToId'
+  | 'onSent'
+  | 'closePanel'
+  | 'showError'
+  | 'showUploadError'
+>;
+
 /** The app-wide entries the newest composer publishes; each is released only by its owner. */
 export type ComposerHooks = Readonly<{
   publish(owner: ChatComposerState): void;
@@ -83,7 +104,10 @@ export type ChatComposerDeps = Readonly<{
   conversationId: string;
   clock: Clock;
   chat: Readonly<{
-    /** Resolves once the send pipeline is done: true delivered, false queued (or nobody signed in). */
+    /**
+     * Shows the message and sends it in the conversation's send chain. With `awaitDelivery` it
+     * resolves once the pipeline is done (true delivered, false queued); without, once it shows.
+     */
     sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery: boolean): Promise<boolean>;
     editMessage(messageId: string, text: string): Promise<void>;
   }>;
@@ -103,6 +127,11 @@ export type ChatComposerDeps = Readonly<{
   users(): readonly MentionableUser[];
   /** Airplane mode or an offline session. */
   cannotSend(): boolean;
+  /**
+   * The conversation is encrypted and this device's keys are not the account's: nothing is sent
+   * (the view says why and offers linking or restoring the keys).
+   */
+  keysMismatch(): boolean;
   isExpanded(): boolean;
   /** The app's own keyboard is the keyboard source. */
   usesAppKeyboard(): boolean;
@@ -133,6 +162,8 @@ export type ChatComposerDeps = Readonly<{
   setPanelOpen(open: boolean): void;
   hideInAppKeyboard(): void;
   hooks: ComposerHooks;
+  /** Photos, videos and files; a composer without them (headless) sends none. */
+  media?: ComposerMediaPorts;
 }>;
 
 /** What the conversation screen hands the composer on every render. */
@@ -198,8 +229,24 @@ export class ChatComposerState {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
+  /** The media sends of this composer; undefined when it was made without media ports. */
+  readonly media: ComposerMediaSend | undefined;
+
   constructor(deps: ChatComposerDeps) {
     this.deps = deps;
+    this.media =
+      deps.media &&
+      new ComposerMediaSend({
+        ...deps.media,
+        conversationId: deps.conversationId,
+        clock: deps.clock,
+        isMounted: () => this.isMounted,
+        replyToId: () => this.view.replyTo?.id,
+        onSent: () => this.view.onSent(),
+        closePanel: () => this.closePanel(),
+        showError: (text) => this.deps.showError(text),
+        showUploadError: (error, text) => this.showUploadError(error, text),
+      });
   }
 
   get snapshot(): ComposerSnapshot {
@@ -585,6 +632,8 @@ export class ChatComposerState {
     const text = this.encodedText;
     if (text === '') return;
     const editing = this.view.editing;
+    // Commands still run; a message would be sealed with keys nobody can open: the text stays.
+    if (!editing && this.deps.keysMismatch() && !parseChatCommand(text)) return;
     const replyToId = this.view.replyTo?.id;
     const mentions = this.deps.isGroup() ? mentionedUserIds(text, this.deps.users()) : [];
     const extras = (): Record<string, unknown> => ({
@@ -597,7 +646,7 @@ export class ChatComposerState {
         if (command.argument === '') return;
         this.closePanel();
         await this.runSend('code', text, async () => {
-          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, true);
+          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, false);
         });
         this.requestFocus();
         return;
@@ -624,9 +673,11 @@ export class ChatComposerState {
           return;
         }
         body = await this.expandImageShortCode(body);
+        // Released once the bubble shows: delivery goes on in the send chain, behind earlier sends,
+        // and a failure shows on the bubble and in the outbox, not here.
         await this.deps.chat.sendMessage(
           { type: 'text', text: body, ...extras(), ...(bubbleEffect ? { bubbleEffect } : {}) },
-          true,
+          false,
         );
       },
       editing !== undefined,
@@ -639,7 +690,7 @@ export class ChatComposerState {
     sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>,
     bubbleEffect?: string,
   ): Promise<void> {
-    if (!this.isMounted || this.deps.cannotSend()) return;
+    if (!this.isMounted || this.deps.cannotSend() || this.deps.keysMismatch()) return;
     try {
       await this.deps.chat.sendMessage(
         {
@@ -757,6 +808,38 @@ export class ChatComposerState {
   showSendError(error: unknown): void {
     if (!this.isMounted) return;
     this.deps.showError(t(sendErrorText(error)));
+  }
+
+  /** A failed media job: its upload's user text, unless the failure has wording of its own. */
+  showUploadError(error: unknown, text: string): void {
+    if (!this.isMounted) return;
+    this.deps.showError(t(uploadErrorText(error, text)));
+  }
+
+  // ---- media ----
+
+  /** The attach panel's "Photos" and "File": the host's picker, each pick queued as it is. */
+  async pickAttachment(entry: Extract<AttachmentEntry, 'photos' | 'file'>): Promise<void> {
+    if (!this.media) return this.closePanel();
+    return entry === 'photos' ? this.media.pickPhotosForSend() : this.media.pickFileForSend();
+  }
+
+  /** Uploads a file in the background and sends it as a message once it is up. */
+  queueMediaSend(
+    path: string,
+    kind: MediaKind,
+    fileName: string,
+    options?: QueueMediaOptions,
+  ): Promise<void> {
+    return this.media?.queueMediaSend(path, kind, fileName, options) ?? Promise.resolve();
+  }
+
+  /** The one-tap send of a gallery asset; true when the message went out. */
+  quickSendGalleryAsset(
+    asset: GalleryAsset,
+    options?: Readonly<{ closePanel?: boolean; onHandled?: () => void }>,
+  ): Promise<boolean> {
+    return this.media?.quickSendGalleryAsset(asset, options) ?? Promise.resolve(false);
   }
 
   private async runCommand(command: ChatCommand): Promise<void> {
