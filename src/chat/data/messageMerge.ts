@@ -139,7 +139,7 @@ export function mergeReplyRef(
  * Two copies of one message sealed differently: an encrypted edit replaced its ciphertext, so
  * what was decrypted from the old one is no longer its content.
  */
-export const isResealed = (a: Pick<ChatMessage, 'ciphertext'>, b: Pick<ChatMessage, 'ciphertext'>): boolean =>
+const isResealed = (a: Pick<ChatMessage, 'ciphertext'>, b: Pick<ChatMessage, 'ciphertext'>): boolean =>
   hasText(a.ciphertext) && hasText(b.ciphertext) && a.ciphertext !== b.ciphertext;
 
 /**
