@@ -8,12 +8,19 @@ const AppStyleSettingsScreen = lazyScreen(
   async () => (await import('./AppStyleSettingsScreen')).AppStyleSettingsScreen,
 );
 
+const CameraSettingsScreen = lazyScreen(
+  async () => (await import('./CameraSettingsScreen')).CameraSettingsScreen,
+);
+
 /** The settings pages of this folder that the route table names ("settings/app-style"). */
 export const settingsModule: AppModule = {
   name: 'settings',
   registerScreens: () => {
     registerScreenFactory('AppStyleSettingsScreen', () =>
       appScreen('AppStyleSettingsScreen', () => createElement(AppStyleSettingsScreen)),
+    );
+    registerScreenFactory('CameraSettingsScreen', () =>
+      appScreen('CameraSettingsScreen', () => createElement(CameraSettingsScreen)),
     );
   },
 };
