@@ -1,7 +1,8 @@
 import type { Camera, CameraController, CameraDescription, CameraOptions } from './Camera';
 import { noCamera } from './Camera';
 
-function facingOf(label: string): CameraDescription['facing'] {
+/** The facing a device's label names ("back camera", "front"), else external. */
+export function facingOfLabel(label: string): CameraDescription['facing'] {
   if (/back|rear|environment/i.test(label)) return 'back';
   if (/front|user|face/i.test(label)) return 'front';
   return 'external';
@@ -78,7 +79,7 @@ export function createBrowserCamera(): Camera {
       const devices = await navigator.mediaDevices.enumerateDevices();
       return devices
         .filter((d) => d.kind === 'videoinput')
-        .map((d) => ({ id: d.deviceId, facing: facingOf(d.label) }));
+        .map((d) => ({ id: d.deviceId, facing: facingOfLabel(d.label) }));
     },
     createController(camera: CameraDescription, _options: CameraOptions) {
       return new BrowserCameraController(camera);
