@@ -31,6 +31,16 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,wasm,woff2,woff,png,json}'],
         // sqlite's wasm and the emoji sheets are larger than workbox's 2 MiB default.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // FFmpeg's 32 MB core is fetched with the first camera or voice edit, then kept: its
+        // hashed names never change content, so the cached copy is always the right one.
+        globIgnores: ['**/ffmpeg-core-*'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/ffmpeg-core-[^/]+$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'pv-media-tool', expiration: { maxEntries: 4 } },
+          },
+        ],
         // The first worker takes the open page at once, so a later build can hand over to it.
         clientsClaim: true,
         navigateFallback: 'index.html',

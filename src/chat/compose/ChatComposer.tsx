@@ -394,9 +394,14 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
                 <ComposerIcon name="send" size={18} />
               )}
             </button>
+          ) : props.onOpenVoiceRecorder ? (
+            <MicButton onOpen={props.onOpenVoiceRecorder} />
           ) : (
             <span className={styles.sendGap} />
           ))}
+        {!compact && !hasText && !props.editing && props.onOpenVoiceRecorder && (
+          <MicButton onOpen={props.onOpenVoiceRecorder} />
+        )}
       </div>
       {compact && snap.panel === ComposerPanel.stickers && (
         <StickerPanel
@@ -405,6 +410,23 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         />
       )}
     </div>
+  );
+}
+
+/** Opens the voice panel above the composer. */
+function MicButton(props: Readonly<{ onOpen: () => void }>): ReactNode {
+  const label = t({ en: 'Record voice message', hu: 'Hangüzenet felvétele' });
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      title={label}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={props.onOpen}
+    >
+      <ComposerIcon name="mic" size={24} />
+    </button>
   );
 }
 

@@ -17,6 +17,9 @@ import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { AsyncValue, provider } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
+import { VoiceRecorderController } from '@/media/capture/VoiceRecorderController';
+import { VoiceRecorderOverlay } from '@/media/capture/VoiceRecorderOverlay';
+import type { VoiceSend } from '@/media/capture/VoiceRecorderState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
 import { ChatNotificationHistory } from '@/services/NotificationService';
@@ -105,8 +108,16 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     [conversationId, jump.jumper],
   );
   const composerRef = useRef<ChatComposerState | undefined>(undefined);
-  const latest = useRef({ ctx, selection, onClose: props.onClose });
-  latest.current = { ctx, selection, onClose: props.onClose };
+  const latest = useRef({ ctx, selection, onClose: props.onClose, replyTo });
+  latest.current = { ctx, selection, onClose: props.onClose, replyTo };
+  // One voice panel per conversation screen; leaving the chat closes it and drops an unsent take.
+  const [voice] = useState(() => new VoiceRecorderController());
+  const sendVoice = useCallback(async (v: VoiceSend) => {
+    const media = composerRef.current?.media;
+    if (!media) throw new Error('the composer is not ready');
+    await media.sendVoiceMessage(v);
+  }, []);
+  const voiceReplyToId = useCallback(() => latest.current.replyTo?.id, []);
 
   // Registration as the conversation on screen, across app pause and resume.
   useEffect(() => {
@@ -308,6 +319,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           data-reply-to={replyTo?.id}
           data-editing={editing?.id}
         >
+          <VoiceRecorderOverlay controller={voice} replyToId={voiceReplyToId} send={sendVoice} />
           <ChatComposer
             conversationId={conversationId}
             conversation={conversation}
@@ -322,6 +334,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             }}
             onRestoreTargets={setDraftTargets}
             stateRef={composerRef}
+            onOpenVoiceRecorder={() => voice.open()}
           />
         </div>
       </section>
