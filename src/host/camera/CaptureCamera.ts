@@ -68,3 +68,152 @@ export interface CaptureCamera {
   /** Right after that capture, also when it failed. */
   restoreCaptureAudio(): Promise<void>;
 }
+
+/** A camera for tests: scripted failures per preset, recorded calls, a recording it can stop. */
+export class FakeCaptureController implements CaptureCameraController {
+  readonly description: CameraDescription;
+  readonly options: CaptureCameraOptions;
+  readonly calls: string[] = [];
+  initialized = false;
+  disposed = false;
+  isRecordingVideo = false;
+  lockedCaptureOrientation: DeviceOrientation | null = null;
+  deviceOrientation: DeviceOrientation = 'portraitUp';
+  private readonly owner: FakeCaptureCamera;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(owner: FakeCaptureCamera, description: CameraDescription, options: CaptureCameraOptions) {
+    this.owner = owner;
+    this.description = description;
+    this.options = options;
+  }
+
+  async initialize(): Promise<void> {
+    const gate = this.owner.initGate;
+    if (gate) await gate;
+    if (this.owner.failingPresets.has(this.options.resolution))
+      throw new Error(`cannot open at ${this.options.resolution}`);
+    this.initialized = true;
+  }
+
+  previewSize() {
+    return this.initialized ? { width: 1920, height: 1080 } : null;
+  }
+
+  previewStream(): MediaStream | null {
+    return null;
+  }
+
+  async takePicture(): Promise<Uint8Array> {
+    return new Uint8Array([0xff, 0xd8, 0xff]);
+  }
+
+  private async call(name: string): Promise<void> {
+    this.calls.push(name);
+    if (this.owner.failing.has(name.split(' ')[0] ?? '')) throw new Error(`${name} failed`);
+  }
+
+  minZoomLevel = async () => {
+    await this.call('minZoom');
+    return this.owner.zoomRange.min;
+  };
+  maxZoomLevel = async () => {
+    await this.call('maxZoom');
+    return this.owner.zoomRange.max;
+  };
+  setZoomLevel = (zoom: number) => this.call(`zoom ${zoom}`);
+  setFlashMode = (mode: CameraFlashMode) => this.call(`flash ${mode}`);
+  setFocusMode = (mode: CameraFocusMode) => this.call(`focus ${mode}`);
+  setExposureMode = (mode: CameraExposureMode) => this.call(`exposure ${mode}`);
+  setFocusPoint = (p: CameraPoint) => this.call(`focusPoint ${p.x.toFixed(2)},${p.y.toFixed(2)}`);
+  setExposurePoint = (p: CameraPoint) => this.call(`exposurePoint ${p.x.toFixed(2)},${p.y.toFixed(2)}`);
+
+  async lockCaptureOrientation(orientation: DeviceOrientation): Promise<void> {
+    await this.call(`lock ${orientation}`);
+    this.lockedCaptureOrientation = orientation;
+  }
+
+  async unlockCaptureOrientation(): Promise<void> {
+    await this.call('unlock');
+    this.lockedCaptureOrientation = null;
+  }
+
+  supportedStabilizationModes(): readonly VideoStabilizationMode[] {
+    return this.owner.stabilizationModes;
+  }
+
+  setVideoStabilizationMode = (mode: VideoStabilizationMode) => this.call(`stabilization ${mode}`);
+
+  async takePhoto(): Promise<Blob> {
+    await this.call('takePhoto');
+    return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+  }
+
+  prepareForVideoRecording = () => this.call('prepareVideo');
+
+  async startVideoRecording(): Promise<void> {
+    await this.call('startVideo');
+    this.isRecordingVideo = true;
+  }
+
+  async stopVideoRecording(): Promise<RecordedVideo> {
+    await this.call('stopVideo');
+    this.isRecordingVideo = false;
+    return {
+      data: new Blob([new Uint8Array([0, 0, 0, 0x18])], { type: 'video/mp4' }),
+      extension: this.owner.videoExtension,
+    };
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.initialized = false;
+  }
+}
+
+export class FakeCaptureCamera implements CaptureCamera {
+  cameras: CameraDescription[] = [
+    { id: 'back-1', facing: 'back' },
+    { id: 'front-1', facing: 'front' },
+  ];
+  readonly controllers: FakeCaptureController[] = [];
+  failingPresets = new Set<CameraResolutionPreset>();
+  /** Names of controller calls that fail ("flash", "takePhoto", ...). */
+  failing = new Set<string>();
+  zoomRange = { min: 1, max: 8 };
+  stabilizationModes: readonly VideoStabilizationMode[] = ['off', 'level1', 'level2'];
+  videoExtension: RecordedVideo['extension'] = 'mp4';
+  /** While set, every initialise waits for it. */
+  initGate: Promise<void> | undefined;
+  silentCalls: string[] = [];
+  listCalls = 0;
+
+  async listCameras(): Promise<readonly CameraDescription[]> {
+    this.listCalls += 1;
+    return this.cameras;
+  }
+
+  createController(camera: CameraDescription, options: CaptureCameraOptions): FakeCaptureController {
+    const c = new FakeCaptureController(this, camera, options);
+    this.controllers.push(c);
+    return c;
+  }
+
+  /** The controllers that are open now. */
+  get open(): FakeCaptureController[] {
+    return this.controllers.filter((c) => c.initialized && !c.disposed);
+  }
+
+  async prepareSilentCapture(): Promise<void> {
+    this.silentCalls.push('prepare');
+  }
+
+  async restoreCaptureAudio(): Promise<void> {
+    this.silentCalls.push('restore');
+  }
+}
