@@ -21,6 +21,7 @@ import { MemoryLogSink } from './log/MemoryLogSink';
 import { ManualClock } from './ManualClock';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
+import { RecordingNotificationHost } from './notifications/RecordingNotificationHost';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
@@ -60,6 +61,7 @@ export type FakeHost = Host &
     files: FakeFilePicker;
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
+    notifications: RecordingNotificationHost;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -112,6 +114,9 @@ export function createFakeHost(
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
     document: new FakeDocumentChrome(),
-    openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
+    notifications: new RecordingNotificationHost(),
+    // As a browser says of a file that is not there.
+    openFile: async (path) =>
+      Promise.reject(Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' })),
   };
 }
