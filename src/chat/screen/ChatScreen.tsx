@@ -9,6 +9,7 @@ import {
   conversationsProvider,
   usersProvider,
 } from '@/chat/data/chatListProviders';
+import { conversationNotificationsProvider } from '@/chat/data/chatNotificationPorts';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -19,7 +20,6 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
-import { ChatNotificationHistory } from '@/services/NotificationService';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
@@ -106,7 +106,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     const session = new ChatScreenSession({
       conversationId,
       chat: controller,
-      dismissNotifications: (id) => ChatNotificationHistory.forget(id),
+      dismissNotifications: (id) => container.read(conversationNotificationsProvider).dismiss(id),
       ensureOnline: () =>
         runDetached(container.read(connectionPortsProvider).session.ensureOnline(), log, 'ensureOnline'),
       isShareIntakeBusy: () => container.read(shareIntakeProvider).isShareIntakeBusy(),

@@ -4,7 +4,7 @@ import { useWatch } from '@/core/state/react';
 import { socketConnectedProvider } from '@/net/socketProviders';
 import { ActivityCard } from './ActivityCard';
 import styles from './HomeCardsColumn.module.css';
-import { homeSectionsProvider } from './homePorts';
+import { homeNotificationCardProvider, homeSectionsProvider } from './homePorts';
 
 /** Offline means the session fell back to offline and the socket is down too. */
 export function useIsOffline(): boolean {
@@ -20,10 +20,12 @@ export function useIsOffline(): boolean {
  */
 export function HomeCardsColumn(props: Readonly<{ before?: ReactNode }>): ReactNode {
   const sections = useWatch(homeSectionsProvider);
+  const NotificationCard = useWatch(homeNotificationCardProvider);
   const offline = useIsOffline();
   return (
     <div className={styles.column}>
       {props.before}
+      {NotificationCard && <NotificationCard />}
       {sections.showActivityCard && <ActivityCard offline={offline} />}
     </div>
   );
