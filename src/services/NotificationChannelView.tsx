@@ -25,7 +25,7 @@ const permissionTexts: Readonly<Record<NotificationPermissionState, LocalizedTex
   },
 };
 
-export type NotificationChannelViewProps = Readonly<{
+type NotificationChannelViewProps = Readonly<{
   /** Undefined for an id that names no channel of the app. */
   channel: NotificationChannel | undefined;
   permission: NotificationPermissionState;

@@ -8,10 +8,10 @@ import { notificationPermissionProvider } from './NotificationPermissionNotifier
 
 const log = createLogger('NotificationPermissionCard');
 
-export type NotificationPermissionCardViewProps = Readonly<{ onAllow: () => void; onLater: () => void }>;
+type NotificationPermissionCardViewProps = Readonly<{ onAllow: () => void; onLater: () => void }>;
 
 /** The home card that asks, once, for the browser's permission to show notifications. */
-export function NotificationPermissionCardView(props: NotificationPermissionCardViewProps): ReactNode {
+function NotificationPermissionCardView(props: NotificationPermissionCardViewProps): ReactNode {
   const title = t({ en: 'Allow notifications', hu: 'Értesítések engedélyezése' });
   return (
     <section className={styles.card} aria-label={title}>

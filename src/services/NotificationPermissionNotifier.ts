@@ -8,9 +8,9 @@ import { type NotificationService, notificationServiceProvider } from './Notific
 const log = createLogger('NotificationPermission');
 
 /** Set once the user answered the home card, whatever the answer. */
-export const permissionCardDoneKey = 'notification_permission_card_done';
+const permissionCardDoneKey = 'notification_permission_card_done';
 
-export type NotificationPermissionView = Readonly<{
+type NotificationPermissionView = Readonly<{
   permission: NotificationPermissionState;
   /** The one-time home card asking for the permission is shown. */
   showCard: boolean;

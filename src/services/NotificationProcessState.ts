@@ -2,13 +2,13 @@ import { provider } from '@/core/state/container';
 import type { MessagingLine } from '@/host/notifications/NotificationHost';
 
 /** One line of a conversation's notification: its text, when it was added, who spoke. */
-export type ChatNotificationLine = MessagingLine;
+type ChatNotificationLine = MessagingLine;
 
 /** A conversation's notification shows at most this many of its newest lines. */
-export const chatNotificationLineLimit = 6;
+const chatNotificationLineLimit = 6;
 
 /** Notifications of one key alerting less than this after the last alerting one are quiet. */
-export const notificationAlertThrottleMs = 3000;
+const notificationAlertThrottleMs = 3000;
 
 /** How many notified message ids are remembered (the oldest are forgotten first). */
 const notifiedIdsKept = 1000;
@@ -35,7 +35,7 @@ export class ChatNotificationHistory {
 }
 
 /** The time of the last alerting notification of each key. */
-export class NotificationAlertThrottle {
+class NotificationAlertThrottle {
   private readonly lastAlertAt = new Map<string, number>();
 
   /**
@@ -55,7 +55,7 @@ export class NotificationAlertThrottle {
 }
 
 /** Message ids that raised a notification, so a message heard twice notifies once. */
-export class NotifiedMessageIds {
+class NotifiedMessageIds {
   private readonly ids = new Set<string>();
 
   has(id: string): boolean {

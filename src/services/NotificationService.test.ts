@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import { defaultNotificationTone, toneFor } from '@/host/notifications/notificationTones';
+import { toneFor } from '@/host/notifications/notificationTones';
 import { RecordingNotificationHost } from '@/host/notifications/RecordingNotificationHost';
 import { conversationNotificationId } from './conversationNotificationId';
 import { aMessageJson, anna, fakeChatSource, hungarian, me, notificationHarness } from './fixtures';
@@ -134,7 +134,7 @@ describe('NotificationService alerts and screens', () => {
 describe('NotificationService message notifications', () => {
   test('a message in another chat: one quiet notification titled with the sender, her text its body', async () => {
     const h = await notificationHarness();
-    h.socket.emit('message:new', { message: aMessageJson({ text: 'Hello from Anna' }) });
+    h.emit('message:new', { message: aMessageJson({ text: 'Hello from Anna' }) });
     await flushMicrotasks();
     expect(h.host.visible).toMatchObject([
       {
@@ -486,7 +486,7 @@ describe('NotificationService channel settings', () => {
 
   test('every channel with a sound of the app has a tone of its own', () => {
     const tones = serviceChannels.map((c) => toneFor(c.sound));
-    expect(tones.filter((t) => t === defaultNotificationTone)).toEqual([]);
+    expect(tones.filter((t) => t === toneFor(undefined))).toEqual([]);
   });
 
   test('a channel row opens the page of its channel; the sound plays the channel’s own', async () => {

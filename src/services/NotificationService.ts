@@ -20,7 +20,7 @@ import { dismissQuietStorePath } from '@/host/notifications/NotificationWorker';
 import type { OpenReadableFile, ReadableFile } from '@/host/opfs/ReadableFile';
 import type { InboundStreams } from '@/net/RealtimeSocket';
 import { realtimeSocketProvider } from '@/net/socketProviders';
-import { buildChatMessagingStyle } from './buildChatMessagingStyle';
+import { buildChatMessagingStyle, type MessagingStyleLine } from './buildChatMessagingStyle';
 import {
   chatNotificationNames,
   notificationLineMaxChars,
@@ -44,9 +44,9 @@ import { parseDismissQuietStore } from './parseDismissQuietStore';
 const log = createLogger('NotificationService');
 
 /** After each return to the foreground, notifications stay quiet this long. */
-export const resumeQuietWindowMs = 5000;
+const resumeQuietWindowMs = 5000;
 
-export type NotificationServiceDeps = Readonly<{
+type NotificationServiceDeps = Readonly<{
   clock: Clock;
   host: NotificationHost;
   process: NotificationProcessState;
@@ -63,21 +63,16 @@ export type NotificationServiceDeps = Readonly<{
   openChannelPage: (channelId: string) => void;
 }>;
 
-/** One line of a conversation notification to post, with how it is named and throttled. */
-export type ChatNotificationRequest = Readonly<{
-  body: string;
-  conversationId: string;
-  groupName: string | undefined;
-  isGroup: boolean;
-  personKey: string;
-  personName: string;
-  /** Shown without sound and vibration whatever the throttle says. */
-  forcedQuiet: boolean;
-  title: string;
-  /** The throttle's key; the conversation id when absent. */
-  throttleKey?: string;
-  emojiId?: string;
-}>;
+/** One line of a conversation notification to post, with how it is titled and throttled. */
+type ChatNotificationRequest = Omit<MessagingStyleLine, 'icon'> &
+  Readonly<{
+    /** Shown without sound and vibration whatever the throttle says. */
+    forcedQuiet: boolean;
+    title: string;
+    /** The throttle's key; the conversation id when absent. */
+    throttleKey?: string;
+    emojiId?: string;
+  }>;
 
 /** The socket events that raise notifications while the app runs. */
 const socketEvents = ['message:new', 'message:reacted', 'kitten:alert'] as const;
@@ -405,12 +400,7 @@ export class NotificationService {
     const quiet = request.forcedQuiet || !this.allowNotificationAlert(request.throttleKey ?? conversationId);
     const icon = request.emojiId ? chat.emojiStillUrl(request.emojiId) : undefined;
     const style = buildChatMessagingStyle(process.history, clock.now(), {
-      body: request.body,
-      conversationId,
-      groupName: request.groupName,
-      isGroup: request.isGroup,
-      personKey: request.personKey,
-      personName: request.personName,
+      ...request,
       ...(icon === undefined ? {} : { icon }),
     });
     if (!host.available()) return;

@@ -2,7 +2,7 @@ import type { MessagingStyle, NotificationPerson } from '@/host/notifications/No
 import type { ChatNotificationHistory } from './NotificationProcessState';
 
 /** The user's own side of every conversation notification (English only, as the shade shows it). */
-export const selfNotificationPerson: NotificationPerson = { key: '_self', name: 'You' };
+const selfNotificationPerson: NotificationPerson = { key: '_self', name: 'You' };
 
 export type MessagingStyleLine = Readonly<{
   body: string;

@@ -2,7 +2,7 @@ import type { NotifiedConversation, NotifiedUser } from '@/chat/data/chatNotific
 import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
 
 /** The name every bot account goes by in notifications. */
-export const botNotificationName = 'Oru';
+const botNotificationName = 'Oru';
 
 /** Names longer than this are cut, so a title cannot push the message out of sight. */
 export const notificationNameMaxChars = 64;

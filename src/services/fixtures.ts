@@ -5,9 +5,9 @@ import type {
   NotifiedMessage,
   NotifiedUser,
 } from '@/chat/data/chatNotificationPorts';
-import { EventStream } from '@/core/EventStream';
 import { type AppLocalizations, AppLocalizationsEn, AppLocalizationsHu } from '@/core/i18n/AppLocalizations';
 import type { JsonObject } from '@/core/json';
+import { fakeSocket } from '@/core/notifiers/fixtures';
 import { ManualClock } from '@/host/ManualClock';
 import { RecordingNotificationHost } from '@/host/notifications/RecordingNotificationHost';
 import type { InboundEvent } from '@/net/inboundEvents';
@@ -84,20 +84,6 @@ export function fakeChatSource(): { chats: FakeChats; source: ChatNotificationSo
   return { chats, source };
 }
 
-/** A socket whose inbound streams a test feeds. */
-export function fakeStreams() {
-  const streams = new Map<string, EventStream<JsonObject>>();
-  const stream = (name: InboundEvent) => {
-    let s = streams.get(name);
-    if (!s) {
-      s = new EventStream<JsonObject>();
-      streams.set(name, s);
-    }
-    return s;
-  };
-  return { stream, emit: (name: InboundEvent, payload: JsonObject) => stream(name).add(payload) };
-}
-
 /**
  * A notification service over a recording shade, a manual clock and fake chats, initialised,
  * resumed and past the quiet window, so a socket message posts at once.
@@ -109,7 +95,7 @@ export async function notificationHarness(
   const host = new RecordingNotificationHost();
   const process = new NotificationProcessState();
   const { chats, source } = fakeChatSource();
-  const socket = fakeStreams();
+  const { stream } = fakeSocket();
   const taps: string[] = [];
   const channelPages: string[] = [];
   let storeText: string | undefined;
@@ -118,7 +104,7 @@ export async function notificationHarness(
     host,
     process,
     chat: source,
-    socket,
+    socket: { stream },
     localizations: async () => options.l10n ?? AppLocalizationsEn,
     openTapped: (payload) => taps.push(payload),
     readDismissQuietFile: options.store ?? (async () => storeText),
@@ -134,7 +120,7 @@ export async function notificationHarness(
     process,
     chats,
     source,
-    socket,
+    emit: (name: InboundEvent, payload: JsonObject) => stream(name).add(payload),
     service,
     taps,
     channelPages,

@@ -3,15 +3,7 @@ import type {
   NotificationChannel,
   NotificationDetails,
 } from '@/host/notifications/NotificationHost';
-
-/** The kinds of kitten alert, each on a channel of its own. */
-export const KittenAlertCategory = {
-  enterDanger: 'enterDanger',
-  leaveDanger: 'leaveDanger',
-  enterSafe: 'enterSafe',
-  other: 'other',
-} as const;
-export type KittenAlertCategory = (typeof KittenAlertCategory)[keyof typeof KittenAlertCategory];
+import type { KittenAlertCategory } from '@/kitten/kittenEnums';
 
 const channel = (
   id: string,
@@ -28,7 +20,7 @@ export const messagesChannel = channel(
   'message_note',
 );
 
-/** The four per-category kitten channels, in category order. */
+/** The channel of each kind of kitten alert, in the kinds' order. */
 export const kittenChannelByCategory: Readonly<Record<KittenAlertCategory, NotificationChannel>> = {
   enterDanger: channel(
     'kitten_enter_danger_v4',

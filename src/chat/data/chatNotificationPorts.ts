@@ -75,7 +75,7 @@ export const chatNotificationSourceProvider = provider<ChatNotificationSource>((
 });
 
 /** What the conversation screen asks of the notifications while it is open. */
-export type ConversationNotifications = Readonly<{
+type ConversationNotifications = Readonly<{
   /** Removes every notification of the conversation; never fails. */
   dismiss(conversationId: string): void;
 }>;

@@ -1,14 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import {
-  NotificationWorker,
-  nextDismissQuietStore,
-  type ShownNotification,
-  userDismissQuietMs,
-  type WorkerWindow,
-} from './NotificationWorker';
+import { NotificationWorker, type ShownNotification, type WorkerWindow } from './NotificationWorker';
 import { notificationDataOf, notificationMessageType } from './notificationWorkerProtocol';
 
 const t0 = 1_700_000_000_000;
+/** How long a closed notification keeps its conversation quiet. */
+const userDismissQuietMs = 60_000;
 
 function aNotification(payload: string, tag: string | undefined = payload) {
   const n = {
@@ -126,10 +122,10 @@ describe('NotificationWorker dismissals', () => {
     { case: 'not JSON', store: '{oops' },
     { case: 'a list', store: '[1,2]' },
     { case: 'quietUntil a list', store: '{"quietUntil":[1]}' },
-  ])('a $case store is rewritten with the new entry only', ({ store }) => {
-    expect(JSON.parse(nextDismissQuietStore(store, 'c-1', t0))).toEqual({
-      quietUntil: { 'c-1': t0 + userDismissQuietMs },
-    });
+  ])('a $case store is rewritten with the new entry only', async ({ store }) => {
+    const { w, quiet } = worker({ store });
+    await w.close(aNotification('c-1'));
+    expect(quiet()).toEqual({ 'c-1': t0 + userDismissQuietMs });
   });
 
   test('the journeys run the tap and close paths of the notification with a tag', async () => {

@@ -10,10 +10,10 @@ import {
 export const dismissQuietStorePath = 'support/notif_dismiss_quiet.json';
 
 /** A conversation whose notification the user closed stays quiet this long. */
-export const userDismissQuietMs = 60_000;
+const userDismissQuietMs = 60_000;
 
 /** The app's own removals announced this long ago or less are not taken for the user's. */
-export const programmaticDismissMarkMs = 10_000;
+const programmaticDismissMarkMs = 10_000;
 
 /** A notification as the worker sees it. */
 export type ShownNotification = Readonly<{ data: unknown; close(): void }>;
@@ -26,7 +26,7 @@ export type WorkerWindow = Readonly<{
   focus(): Promise<unknown>;
 }>;
 
-export type NotificationWorkerDeps = Readonly<{
+type NotificationWorkerDeps = Readonly<{
   now(): number;
   /** The app's open windows, controlled or not. */
   windows(): Promise<readonly WorkerWindow[]>;
@@ -59,11 +59,7 @@ function runningQuietTimes(text: string | undefined, now: number): Map<string, n
 }
 
 /** The store after a conversation was silenced at `now`: ended periods dropped, this one set. */
-export function nextDismissQuietStore(
-  previous: string | undefined,
-  conversationId: string,
-  now: number,
-): string {
+function nextDismissQuietStore(previous: string | undefined, conversationId: string, now: number): string {
   const times = runningQuietTimes(previous, now);
   times.set(conversationId, now + userDismissQuietMs);
   return JSON.stringify({ quietUntil: Object.fromEntries(times) });

@@ -18,7 +18,7 @@ type Operation =
   | 'notePosted';
 
 /** A shown notification as the fake keeps it: the post and whether it came with sound. */
-export type RecordedNotification = NotificationPost & Readonly<{ alerted: boolean }>;
+type RecordedNotification = NotificationPost & Readonly<{ alerted: boolean }>;
 
 /**
  * An in-memory shade for tests: it records every call in order, keeps the shown notifications

@@ -1,7 +1,7 @@
 /** One note of a synthesised tone: pitch in hertz, start and length in milliseconds. */
-export type ToneNote = Readonly<{ hz: number; atMs: number; ms: number }>;
+type ToneNote = Readonly<{ hz: number; atMs: number; ms: number }>;
 
-export type Tone = Readonly<{
+type Tone = Readonly<{
   wave: 'sine' | 'triangle' | 'square';
   gain: number;
   notes: readonly ToneNote[];
@@ -60,7 +60,7 @@ export const notificationTones: Readonly<Record<string, Tone>> = {
 };
 
 /** The device's default sound, for channels that name none. */
-export const defaultNotificationTone: Tone = {
+const defaultNotificationTone: Tone = {
   wave: 'sine',
   gain: 0.3,
   notes: [{ hz: 740, atMs: 0, ms: 220 }],
@@ -71,7 +71,7 @@ export function toneFor(sound: string | undefined): Tone {
 }
 
 /** The parts of a Web Audio context that playing a tone needs (a fake stands in for tests). */
-export type ToneOutput = Readonly<{
+type ToneOutput = Readonly<{
   currentTime: number;
   destination: AudioNode;
   createOscillator(): OscillatorNode;

@@ -18,7 +18,7 @@ export type WorkerToPageMessage = Readonly<{
 }>;
 
 /** What the app keeps with each notification it shows. */
-export type NotificationData = Readonly<{
+type NotificationData = Readonly<{
   id: number;
   tag: string | undefined;
   groupKey: string | undefined;

@@ -1,17 +1,17 @@
 /** The parts of a service worker's global scope the app's worker uses. */
 
-export type ExtendableEvent = Event & { waitUntil(promise: Promise<unknown>): void };
-export type WorkerNotificationEvent = ExtendableEvent & { readonly notification: Notification };
-export type WorkerMessageEvent = ExtendableEvent & { readonly data: unknown };
+type ExtendableEvent = Event & { waitUntil(promise: Promise<unknown>): void };
+type WorkerNotificationEvent = ExtendableEvent & { readonly notification: Notification };
+type WorkerMessageEvent = ExtendableEvent & { readonly data: unknown };
 
-export type WorkerWindowClient = Readonly<{
+type WorkerWindowClient = Readonly<{
   focused: boolean;
   visibilityState: string;
   postMessage(message: unknown): void;
   focus(): Promise<unknown>;
 }>;
 
-export type WorkerClients = Readonly<{
+type WorkerClients = Readonly<{
   matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WorkerWindowClient[]>;
   openWindow(url: string): Promise<unknown>;
 }>;
