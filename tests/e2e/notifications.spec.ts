@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, type Server, test } from './harness';
 import { connectedDirectChat, type Person, person } from './people';
-import { runTestCommand, settled, signInToHome } from './steps';
+import { messageList, openChatFromHome, runTestCommand, settled, signInToHome } from './steps';
 
 type Shown = { title: string; body: string; silent: boolean | null; payload: string | undefined };
 
@@ -25,9 +25,9 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 const tile = (page: Page, conversationId: string) =>
   page.locator(`[data-testid="chat-tile"][data-conversation="${conversationId}"]`);
 
-/** From the home, the tile of the conversation opens it. */
-async function openFromList(page: Page, conversationId: string, title: string): Promise<void> {
-  await tile(page, conversationId).click();
+/** From the home, the conversation's tile opens it. */
+async function openFromList(page: Page, title: string): Promise<void> {
+  await openChatFromHome(page, title);
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
@@ -47,7 +47,7 @@ async function send(page: Page, text: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Message' });
   await field.fill(text);
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByTestId('chat-message-list').last().getByText(text)).toBeVisible();
+  await expect(messageList(page).getByText(text)).toBeVisible();
 }
 
 /** Anna and Bea share a chat holding one message of Bea's; Bea also has a chat with Carl. */
@@ -56,7 +56,7 @@ async function threePeople(server: Server) {
   const bea = await person(server, 'Bea');
   const carl = await person(server, 'Carl');
   const withAnna = await connectedDirectChat(server, anna.id, bea.id);
-  const withCarl = await connectedDirectChat(server, bea.id, carl.id);
+  await connectedDirectChat(server, bea.id, carl.id);
   await server.call('POST', '/__test/messages', {
     conversationId: withAnna,
     senderId: bea.id,
@@ -65,7 +65,7 @@ async function threePeople(server: Server) {
     stepMs: 1_000,
     textPrefix: 'from bea',
   });
-  return { anna, bea, carl, withAnna, withCarl };
+  return { anna, bea, withAnna };
 }
 
 async function signIn(page: Page, who: Person): Promise<void> {
@@ -76,14 +76,14 @@ test('a message in another chat becomes one quiet notification that grows, takes
   openApp,
   server,
 }) => {
-  const { anna, bea, withAnna, withCarl } = await threePeople(server);
+  const { anna, bea, withAnna } = await threePeople(server);
   const annaApp = await openApp();
   const beaApp = await openApp({ permissions: ['notifications'] });
   const b = beaApp.page;
   await signIn(annaApp.page, anna);
   await signIn(b, bea);
-  await openFromList(b, withCarl, 'Carl');
-  await openFromList(annaApp.page, withAnna, 'Bea');
+  await openFromList(b, 'Carl');
+  await openFromList(annaApp.page, 'Bea');
   await notificationsAwake(b);
 
   // One message: one quiet notification titled with the sender, her text as its body.
@@ -100,7 +100,7 @@ test('a message in another chat becomes one quiet notification that grows, takes
     .toEqual(['Hello from Anna\nAre you there?\nCall me']);
 
   // Anna reacts to Bea's message: the reaction is the notification's last line.
-  const list = annaApp.page.getByTestId('chat-message-list').last();
+  const list = messageList(annaApp.page);
   await list.getByText('from bea 0', { exact: true }).click({ button: 'right' });
   await annaApp.page.getByTestId('action-card').getByRole('button', { name: '\u{1F914}' }).click();
   await expect
@@ -110,13 +110,13 @@ test('a message in another chat becomes one quiet notification that grows, takes
 
   // Opening the chat with Anna removes its notification.
   await backToHome(b);
-  await openFromList(b, withAnna, 'Anna');
+  await openFromList(b, 'Anna');
   await expect.poll(() => shown(b)).toEqual([]);
   expect(await runTestCommand(b, 'activeConversation')).toBe(withAnna);
 
   // Back in Carl's chat, a new message notifies again; its tap (the worker's click path) opens Anna's chat.
   await backToHome(b);
-  await openFromList(b, withCarl, 'Carl');
+  await openFromList(b, 'Carl');
   await send(annaApp.page, 'One more thing');
   await expect.poll(async () => (await shown(b)).map((n) => n.body)).toEqual(['One more thing']);
   await runTestCommand(b, 'notificationClick', withAnna);
@@ -125,27 +125,27 @@ test('a message in another chat becomes one quiet notification that grows, takes
   await expect.poll(() => shown(b)).toEqual([]);
 });
 
-test('a chat on screen raises nothing, and one the user closed stays quiet for a while', async ({
+test('a chat on screen raises nothing, one the user closed stays quiet, and a tap can start the app', async ({
   openApp,
   server,
 }) => {
-  const { anna, bea, withAnna, withCarl } = await threePeople(server);
+  const { anna, bea, withAnna } = await threePeople(server);
   const annaApp = await openApp();
   const b = (await openApp({ permissions: ['notifications'] })).page;
   await signIn(annaApp.page, anna);
   await signIn(b, bea);
-  await openFromList(b, withAnna, 'Anna');
-  await openFromList(annaApp.page, withAnna, 'Bea');
+  await openFromList(b, 'Anna');
+  await openFromList(annaApp.page, 'Bea');
   await notificationsAwake(b);
 
   // Bea reads the chat as Anna writes: no notification.
   await send(annaApp.page, 'You see this live');
-  await expect(b.getByTestId('chat-message-list').last().getByText('You see this live')).toBeVisible();
+  await expect(messageList(b).getByText('You see this live')).toBeVisible();
   expect(await shown(b)).toEqual([]);
 
   // In Carl's chat the next one notifies; Bea closes it, and the one after stays away.
   await backToHome(b);
-  await openFromList(b, withCarl, 'Carl');
+  await openFromList(b, 'Carl');
   await send(annaApp.page, 'Now a notice');
   await expect.poll(async () => (await shown(b)).length).toBe(1);
   await runTestCommand(b, 'notificationClose', withAnna);
@@ -154,6 +154,11 @@ test('a chat on screen raises nothing, and one the user closed stays quiet for a
   await send(annaApp.page, 'Still quiet');
   await expect(tile(b, withAnna)).toContainText('Still quiet');
   expect(await shown(b)).toEqual([]);
+
+  // A tap with no window open starts the app at the address the worker gives it: the chat opens.
+  await b.goto(`/?pv_notification=${withAnna}`);
+  await expect(b.getByRole('heading', { name: 'Anna' })).toBeVisible();
+  expect(new URL(b.url()).searchParams.has('pv_notification')).toBe(false);
 });
 
 test('the notifications page plays a channel sound and resets the sounds after asking', async ({
