@@ -93,6 +93,7 @@ export class NotificationService {
   private readonly deps: NotificationServiceDeps;
   /** True once an initialisation finished. */
   ready = false;
+  /** Set by the push service's start and its listeners, which arrive with push. */
   pushConfigured = false;
   pushListenersAttached = false;
   /** True exactly while the last lifecycle state is resumed. */

@@ -131,6 +131,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           'saveLastOpenConversation',
         ),
       lifecycleState: () => lifecycle.state,
+      isLeaving: () => {
+        const { route, navigator } = latest.current.ctx;
+        return route !== undefined && navigator.getSnapshot().exiting.includes(route);
+      },
     });
     session.start();
     const off = lifecycle.onChange((state) => session.onAppLifecycleChanged(state));

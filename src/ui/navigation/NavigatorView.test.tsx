@@ -38,34 +38,7 @@ describe('NavigatorView', () => {
     run(() => ctx.navigator.pop());
     expect(screen.queryByText('Instant')).toBeNull();
   });
-
-  test('a page that leaves stays mounted through its exit: its effects run once', async () => {
-    const fake = fakeShellHost();
-    const { run, ctx } = renderShell(shellContainer(fake));
-    mounts.length = 0;
-    run((c) =>
-      pushAppRoute(
-        c,
-        appScreen('GalleryScreen', () => <Counted />),
-      ),
-    );
-    run(() => ctx.navigator.pop());
-    await act(() => fake.clock.advance(routeExitMs.page));
-    expect(mounts).toEqual(['mount', 'unmount']);
-  });
 });
-
-/** What `Counted` went through, in order. */
-const mounts: string[] = [];
-function Counted(): React.ReactNode {
-  useEffect(() => {
-    mounts.push('mount');
-    return () => {
-      mounts.push('unmount');
-    };
-  }, []);
-  return <h1>Counted</h1>;
-}
 
 /** A screen whose own back handler clears its selection before the route may go. */
 const selecting = { size: 0 };

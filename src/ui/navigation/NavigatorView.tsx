@@ -37,29 +37,26 @@ export function NavigatorView(props: Readonly<{ navigator: AppNavigator }>): Rea
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.navigator}>
-        {/* One keyed list, so a route moving from the stack to its exit stays mounted. */}
-        {[
-          ...routes.map((route, i) => (
-            <RouteLayer
-              key={route.id}
-              navigator={navigator}
-              route={route}
-              phase="active"
-              covered={route.kind === 'page' && i < topPage}
-              below={i < last}
-            />
-          )),
-          ...exiting.map((route) => (
-            <RouteLayer
-              key={route.id}
-              navigator={navigator}
-              route={route}
-              phase="exiting"
-              covered={false}
-              below
-            />
-          )),
-        ]}
+        {routes.map((route, i) => (
+          <RouteLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            phase="active"
+            covered={route.kind === 'page' && i < topPage}
+            below={i < last}
+          />
+        ))}
+        {exiting.map((route) => (
+          <RouteLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            phase="exiting"
+            covered={false}
+            below
+          />
+        ))}
         <OverlayView host={navigator.overlay} />
       </div>
     </NavigatorContext.Provider>
