@@ -42,7 +42,7 @@ export async function runChannelSettingsRow(
 }
 
 /** Asks before the sounds are reset; a dialog closed without an answer is a no. */
-export async function confirmResetNotificationSounds(ctx: UiContext): Promise<boolean> {
+async function confirmResetNotificationSounds(ctx: UiContext): Promise<boolean> {
   const answer = await showConfirmDialog(ctx, {
     title: t({ en: 'Reset notification sounds?', hu: 'Visszaállítod az értesítési hangokat?' }),
     message: t({

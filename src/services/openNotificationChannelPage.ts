@@ -14,7 +14,7 @@ const NotificationChannelScreen = lazyScreen(
 );
 
 /** The screen type of a channel's page; it stands in for the system's channel settings. */
-export const notificationChannelScreenKind = 'NotificationChannelScreen';
+const notificationChannelScreenKind = 'NotificationChannelScreen';
 
 /** Pushes the app's page of one notification channel on the root navigator. */
 export const openNotificationChannelPageProvider = provider<(channelId: string) => void>(

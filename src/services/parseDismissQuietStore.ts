@@ -1,7 +1,7 @@
 /** The largest instant a date can hold, in milliseconds either side of the epoch. */
 const maxInstantMs = 8_640_000_000_000_000;
 
-export class DismissQuietStoreError extends Error {
+class DismissQuietStoreError extends Error {
   override name = 'DismissQuietStoreError';
 }
 

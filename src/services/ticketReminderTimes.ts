@@ -1,14 +1,9 @@
 const minute = 60_000;
 
 /** How long before a ticket its reminders come, in the order they are scheduled. */
-export const ticketReminderOffsetsMs: readonly number[] = [
-  180 * minute,
-  120 * minute,
-  60 * minute,
-  15 * minute,
-];
+const ticketReminderOffsetsMs: readonly number[] = [180 * minute, 120 * minute, 60 * minute, 15 * minute];
 
-export type TicketReminderTime = Readonly<{ remindAt: number; offsetMs: number }>;
+type TicketReminderTime = Readonly<{ remindAt: number; offsetMs: number }>;
 
 /**
  * The reminders still ahead for a ticket: each offset whose reminder falls strictly after now.

@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { NotificationWorker, type ShownNotification, type WorkerWindow } from './NotificationWorker';
+import { NotificationWorker } from './NotificationWorker';
 import { notificationDataOf, notificationMessageType } from './notificationWorkerProtocol';
+
+type ShownNotification = Parameters<NotificationWorker['click']>[0];
+type WorkerWindow = Awaited<
+  ReturnType<ConstructorParameters<typeof NotificationWorker>[0]['windows']>
+>[number];
 
 const t0 = 1_700_000_000_000;
 /** How long a closed notification keeps its conversation quiet. */

@@ -16,10 +16,10 @@ const userDismissQuietMs = 60_000;
 const programmaticDismissMarkMs = 10_000;
 
 /** A notification as the worker sees it. */
-export type ShownNotification = Readonly<{ data: unknown; close(): void }>;
+type ShownNotification = Readonly<{ data: unknown; close(): void }>;
 
 /** A window of the app, as the worker reaches it. */
-export type WorkerWindow = Readonly<{
+type WorkerWindow = Readonly<{
   focused: boolean;
   visibilityState: string;
   postMessage(message: WorkerToPageMessage): void;
