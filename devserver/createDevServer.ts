@@ -26,6 +26,7 @@ import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
+import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -62,6 +63,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerMediaRoutes,
   registerCrashReportRoutes,
   registerStatsRoutes,
   registerServerStatusRoutes,
@@ -171,6 +173,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerTestControls(ctx);
     registerChatTestControls(ctx);
     registerMessageTestControls(ctx);
+    registerMediaTestControls(ctx);
     registerDeployWarningTestControl(ctx);
   }
 

@@ -7,6 +7,7 @@ import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
 import { FakeFilePicker } from './files/FilePicker';
+import { MemoryFileSystem } from './files/MemoryFileSystem';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import { FakeFrameTimingSource } from './frames/FrameTimings';
 import type { Host } from './Host';
@@ -59,6 +60,7 @@ export type FakeHost = Host &
     clipboard: FakeClipboard;
     launcher: FakeExternalLauncher;
     files: FakeFilePicker;
+    fileSystem: MemoryFileSystem;
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
     notifications: RecordingNotificationHost;
@@ -115,6 +117,7 @@ export function createFakeHost(
     blobUrls: new FakeBlobUrls(),
     document: new FakeDocumentChrome(),
     notifications: new RecordingNotificationHost(),
+    fileSystem: new MemoryFileSystem(),
     // As a browser says of a file that is not there.
     openFile: async (path) =>
       Promise.reject(Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' })),

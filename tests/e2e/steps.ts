@@ -58,6 +58,14 @@ export async function settled(page: Page): Promise<void> {
     .toBe(false);
 }
 
+/** From the home (either layout): its Settings entry. */
+export async function openSettingsFromHome(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^Settings/ })
+    .first()
+    .click();
+}
+
 /**
  * From the home screen, taps the conversation: its tile in the chat list on a phone, its entry in
  * the sidebar on the two-pane layout.
