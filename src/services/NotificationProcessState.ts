@@ -1,5 +1,6 @@
 import { provider } from '@/core/state/container';
 import type { MessagingLine } from '@/host/notifications/NotificationHost';
+import { watchAccountScope } from '@/net/accountScope';
 
 /** One line of a conversation's notification: its text, when it was added, who spoke. */
 type ChatNotificationLine = MessagingLine;
@@ -73,8 +74,8 @@ class NotifiedMessageIds {
 }
 
 /**
- * What notifications keep per execution context rather than per service: the page has one, a
- * service worker would keep its own. None of it outlives the context.
+ * What notifications keep per execution context rather than per service: the page has one (for
+ * the signed-in account), a service worker would keep its own. None of it outlives the context.
  */
 export class NotificationProcessState {
   readonly throttle = new NotificationAlertThrottle();
@@ -88,6 +89,11 @@ export class NotificationProcessState {
   backgroundReady = false;
 }
 
-export const notificationProcessStateProvider = provider(() => new NotificationProcessState(), {
-  name: 'notificationProcessState',
-});
+/** One per signed-in account: another account starts with no lines, throttles or marks of this one. */
+export const notificationProcessStateProvider = provider(
+  (ref) => {
+    watchAccountScope(ref);
+    return new NotificationProcessState();
+  },
+  { name: 'notificationProcessState' },
+);

@@ -540,7 +540,10 @@ export const notificationServiceProvider = provider(
     return new NotificationService({
       clock: host.clock,
       host: host.notifications,
-      process: ref.read(notificationProcessStateProvider),
+      // Read at each use: the state is the signed-in account's and is built again for another.
+      get process() {
+        return ref.read(notificationProcessStateProvider);
+      },
       chat: ref.read(chatNotificationSourceProvider),
       socket: ref.read(realtimeSocketProvider),
       localizations: () => loadAppLocalizations({ prefs: host.preferences, locale: host.locale }),
