@@ -170,6 +170,27 @@ const rows: readonly Row[] = [
     },
   },
   {
+    name: 'a message of someone else over the socket reaches the notification shade, named and quiet',
+    observe: async () => {
+      // The quiet window after sign-in ends first.
+      await act(() => host.clock.advance(5_000));
+      const { userId } = await server.signInFounder();
+      const message = {
+        id: 'm-boot',
+        conversationId: 'c-boot',
+        senderId: 'u-stranger',
+        type: 'text',
+        text: 'hello from the socket',
+        createdAt: new Date().toISOString(),
+      };
+      await server.call('POST', '/__test/emit', { userId, event: 'message:new', payload: { message } });
+      await until(() => host.notifications.visible.length > 0, 'a notification');
+      expect(host.notifications.visible).toMatchObject([
+        { title: 'Someone', body: 'hello from the socket', payload: 'c-boot', details: { quiet: true } },
+      ]);
+    },
+  },
+  {
     name: 'without a battery facility the presence pings carry no level',
     arrange: async () => {
       host.battery.available = false;

@@ -77,6 +77,15 @@ const entries: readonly Entry[] = [
     note: { en: 'English or Hungarian', hu: 'Angol vagy magyar' },
   },
   {
+    screen: 'NotificationSettingsScreen',
+    icon: 'bell',
+    title: { en: 'Notifications', hu: 'Értesítések' },
+    note: {
+      en: 'Message alerts, kitten sounds, and delivery',
+      hu: 'Üzenetek, cica riasztások és kézbesítés',
+    },
+  },
+  {
     screen: 'StorageSettingsScreen',
     icon: 'delete',
     title: { en: 'Storage', hu: 'Tárhely' },

@@ -170,6 +170,11 @@ const glyphs = {
   },
   bolt: { stroke: ['M13 3L5.5 13.5H12L11 21l7.5-10.5H12z'], fill: [] },
   chart: { stroke: ['M4 20h16', 'M7 16v-5', 'M12 16V6', 'M17 16v-8'], fill: [] },
+  bell: {
+    stroke: ['M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15L6 16.5z', 'M10 20.5a2.2 2.2 0 0 0 4 0'],
+    fill: [],
+  },
+  play: { stroke: ['M8 5.5v13l10.5-6.5L8 5.5z'], fill: [] },
 } as const;
 
 export type AppIconName = keyof typeof glyphs;
