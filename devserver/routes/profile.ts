@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { bearerOf } from '../auth/tokens';
+import { bearerOf, type UserRow } from '../auth/tokens';
+import { founderReadsTicketMedia } from '../db/feedback';
 import { registerSchema } from '../db/ServerDb';
 import { findUserById, publicUser } from '../db/users';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/HttpError';
@@ -54,8 +55,8 @@ function checkedAvatarUrl(value: unknown): string | null {
 }
 
 /** Whether a user may read a stored file; conversation members join here when files are shared. */
-function mayReadMedia(userId: string, ownerId: string): boolean {
-  return userId === ownerId;
+function mayReadMedia(ctx: ServerContext, caller: UserRow, row: { id: string; ownerId: string }): boolean {
+  return caller.id === row.ownerId || founderReadsTicketMedia(ctx.db, caller, row.id);
 }
 
 /** Adds the voice column to databases made before it existed; data stays. */
@@ -165,9 +166,11 @@ export function registerProfileRoutes(ctx: ServerContext): void {
     const caller = tokens.callerFromToken(token);
     if (!caller) throw unauthorized();
     const row = db
-      .prepare('SELECT ownerId, mimeType, data FROM media_files WHERE id = ?')
-      .get(req.params.id ?? '') as { ownerId: string; mimeType: string; data: Buffer } | undefined;
-    if (!row || !mayReadMedia(caller.user.id, row.ownerId)) throw notFound();
+      .prepare('SELECT id, ownerId, mimeType, data FROM media_files WHERE id = ?')
+      .get(req.params.id ?? '') as
+      | { id: string; ownerId: string; mimeType: string; data: Buffer }
+      | undefined;
+    if (!row || !mayReadMedia(ctx, caller.user, row)) throw notFound();
     return {
       body: row.data,
       headers: { 'content-type': row.mimeType, 'cache-control': 'private, max-age=3600' },
