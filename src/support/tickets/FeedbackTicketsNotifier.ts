@@ -13,7 +13,7 @@ import { FeedbackTicket } from './FeedbackTicket';
 const log = createLogger('FeedbackTicketsNotifier');
 
 /** The server may take its time to write a batch of issues up as one ticket. */
-export const fromDebugReceiveTimeoutMs = 120_000;
+const fromDebugReceiveTimeoutMs = 120_000;
 
 export type TicketKind = 'bug' | 'feature';
 
