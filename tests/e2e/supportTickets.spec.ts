@@ -70,9 +70,23 @@ test('a bug with a picture reaches the founder live, is resolved there and moves
   await expect(submit).toBeDisabled();
   await form.getByLabel('Details').fill('  The header overlaps the list\nafter rotating the phone.  ');
   await expect(form.getByRole('button', { name: 'Bug' })).toHaveAttribute('aria-pressed', 'true');
-  const chooser = user.page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: /^Attach image or video/ }).click();
-  await (await chooser).setFiles({ name: 'header.png', mimeType: 'image/png', buffer: png });
+  const attach = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = user.page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: /^Attach image or video/ }).click();
+    await (await chooser).setFiles(file);
+  };
+  // A file the server refuses (above its 12 MiB): no ticket, and the form keeps what was entered.
+  const tooLarge = Buffer.concat([png, Buffer.alloc(13 * 1024 * 1024)]);
+  await attach({ name: 'huge.png', mimeType: 'image/png', buffer: tooLarge });
+  await submit.click();
+  await expect(user.page.getByRole('alert')).toContainText('Could not save ticket');
+  await expect(form.getByLabel('Details')).toHaveValue(/The header overlaps the list/);
+  await expect(form).toContainText('huge.png');
+  await expect(submit).toBeEnabled();
+  expect((await server.call('GET', '/__test/feedback')).json.tickets).toEqual([]);
+  // A new pick replaces it.
+  await attach({ name: 'header.png', mimeType: 'image/png', buffer: png });
+  await expect(form).not.toContainText('huge.png');
   await expect(form.getByRole('img', { name: 'header.png' })).toBeVisible();
   await shotBoth(user.page, info, 'new-ticket');
   await submit.click();
