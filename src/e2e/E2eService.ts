@@ -15,6 +15,8 @@ export interface E2eService {
   /** Makes sure this device's identity is the one published, asking the server only when needed. */
   ensureOwnKeys(options?: Readonly<{ force?: boolean }>): Promise<void>;
   partnerHasKeys(userId: string): Promise<boolean>;
+  /** The user's keys may have changed: what is cached of them is asked for again at next use. */
+  partnerKeysChanged(userId: string): void;
   /** The safety number shared with a user (the same on both sides), or null without their key. */
   safetyNumber(userId: string): Promise<string | null>;
 
@@ -65,6 +67,7 @@ export class InertE2eService implements E2eService {
   async partnerHasKeys(): Promise<boolean> {
     return false;
   }
+  partnerKeysChanged(): void {}
   async safetyNumber(): Promise<string | null> {
     return null;
   }

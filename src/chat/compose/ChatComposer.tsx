@@ -8,9 +8,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { recoveryBackupScreen } from '@/account/keys/keyMismatchWarning';
+import { openLinkDeviceForScan } from '@/account/link/openLinkDevice';
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { t } from '@/core/i18n/t';
@@ -141,6 +144,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const compact = layout !== 'expanded';
   const airplane = useWatch(airplaneModeProvider) === true;
   const cannotSend = useWatch(offlineOrAirplaneProvider);
+  const keysMismatch = useWatch(encryptedSendBlockedProvider(props.conversationId));
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
   const formatSetting = useWatch(chatSettings.composerFormatButton.provider);
   const formatting = !compact || formatSetting === true;
@@ -211,7 +215,9 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
 
   const hasText = snap.text.trim() !== '';
   const panelOpen = snap.panel !== ComposerPanel.none;
-  const hint = t(composerHint(airplane, cannotSend));
+  const hint = keysMismatch
+    ? t({ en: 'Link this device to send', hu: 'Csatold az eszközt a küldéshez' })
+    : t(composerHint(airplane, cannotSend));
   const buttonBox = compact ? 44 : 40;
   const sendLabel = t({ en: 'Send', hu: 'Küldés' });
 
@@ -239,6 +245,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           onPick={() => AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }))}
         />
       )}
+      {keysMismatch && <KeysMismatchNotice />}
       {queued > 0 && (
         <div className={styles.queue} role="status">
           <ComposerIcon name="queue" size={16} />
@@ -355,7 +362,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               className={styles.sendButton}
               data-sending={snap.sending}
               aria-label={sendLabel}
-              disabled={snap.sending}
+              disabled={snap.sending || (keysMismatch && !props.editing)}
               // The field keeps the focus (and the keyboard stays up) through a send.
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => runDetached(state.submit(), log, 'submit')}
@@ -381,5 +388,42 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         />
       )}
     </div>
+  );
+}
+
+/**
+ * An encrypted conversation on a device whose keys are not the account's: what it sealed would
+ * reach its partners unreadable, so it sends nothing and offers the two ways to the right keys.
+ */
+function KeysMismatchNotice(): ReactNode {
+  const ctx = useUiContext();
+  return (
+    <section
+      className={styles.keysNotice}
+      aria-label={t({ en: 'Encryption keys do not match', hu: 'A titkosítási kulcsok nem egyeznek' })}
+    >
+      <p className={styles.keysNoticeText}>
+        {t({
+          en: "This device's encryption key is not your account's, so nobody could read what it sends here. Link this device to one that has the key, or restore your keys.",
+          hu: 'Ennek az eszköznek a titkosítási kulcsa nem a fiókodé, így amit innen küldesz, azt senki sem tudná elolvasni. Csatold egy olyan eszközhöz, amelyiken megvan a kulcs, vagy állítsd vissza a kulcsaidat.',
+        })}
+      </p>
+      <div className={styles.keysNoticeActions}>
+        <button
+          type="button"
+          className={styles.keysNoticeButton}
+          onClick={() => runDetached(openLinkDeviceForScan(ctx), log, 'link device')}
+        >
+          {t({ en: 'Link this device', hu: 'Eszköz csatolása' })}
+        </button>
+        <button
+          type="button"
+          className={styles.keysNoticeButton}
+          onClick={() => runDetached(pushAppRoute(ctx, recoveryBackupScreen()), log, 'restore keys')}
+        >
+          {t({ en: 'Restore keys', hu: 'Kulcsok visszaállítása' })}
+        </button>
+      </div>
+    </section>
   );
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ack, controllerHarness, sendFakes } from '@/chat/data/controllerFakes';
+import { delay } from '@/host/clock';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { ChatComposerState } from './ChatComposerState';
 import { composerFixture } from './composerFixtures';
@@ -269,6 +271,51 @@ describe('ChatComposerState submit', () => {
     expect(f.sends).toEqual([{ type: 'text', text: 'answer', replyToId: 'm9' }]);
     expect(f.sentCount()).toBe(1);
     expect(f.calls).toContain('clearDraft');
+  });
+
+  it('two quick sends against a server that answers after 3 s: both show at once and go in order', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({
+      send: send.ports,
+      emit: async (_e, p) => {
+        await delay(h.clock, 3_000);
+        return ack(p, `srv_${(p as { text: string }).text}`);
+      },
+    });
+    await flushMicrotasks(20);
+    const f = await started({ chat: h.controller });
+    for (const text of ['one', 'two']) {
+      f.composer.change(text);
+      await f.composer.submit();
+      expect(f.composer.snapshot.sending).toBe(false);
+    }
+    await flushMicrotasks(20);
+    expect(h.view().messages.map((m) => [m.text, m.pending])).toEqual([
+      ['two', true],
+      ['one', true],
+    ]);
+    const sent = () =>
+      h.emitted.filter((e) => e.event === 'message:send').map((e) => (e.payload as { text: string }).text);
+    expect(sent()).toEqual(['one']);
+    await h.clock.advance(3_000);
+    await flushMicrotasks(40);
+    expect(sent()).toEqual(['one', 'two']);
+    await h.clock.advance(3_000);
+    await flushMicrotasks(40);
+    expect(h.ids()).toEqual(['srv_two', 'srv_one']);
+    expect(f.errors).toEqual([]);
+  });
+
+  it("keys that are not the account's: nothing is sent, the text stays; a command still runs", async () => {
+    const f = await started({ keysMismatch: true });
+    f.composer.change('secret');
+    await f.composer.submit();
+    await f.composer.sendSticker({ packId: 'p', id: 's', url: '/s.webp' });
+    expect(f.sends).toEqual([]);
+    expect(f.composer.snapshot.text).toBe('secret');
+    f.composer.change('/help');
+    await f.composer.submit();
+    expect(f.calls).toContain('help');
   });
 
   it('a reply picked while the last send is on its way stays for the next message', async () => {

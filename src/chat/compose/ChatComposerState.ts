@@ -83,7 +83,10 @@ export type ChatComposerDeps = Readonly<{
   conversationId: string;
   clock: Clock;
   chat: Readonly<{
-    /** Resolves once the send pipeline is done: true delivered, false queued (or nobody signed in). */
+    /**
+     * Shows the message and sends it in the conversation's send chain. With `awaitDelivery` it
+     * resolves once the pipeline is done (true delivered, false queued); without, once it shows.
+     */
     sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery: boolean): Promise<boolean>;
     editMessage(messageId: string, text: string): Promise<void>;
   }>;
@@ -98,6 +101,11 @@ export type ChatComposerDeps = Readonly<{
   users(): readonly MentionableUser[];
   /** Airplane mode or an offline session. */
   cannotSend(): boolean;
+  /**
+   * The conversation is encrypted and this device's keys are not the account's: nothing is sent
+   * (the view says why and offers linking or restoring the keys).
+   */
+  keysMismatch(): boolean;
   isExpanded(): boolean;
   /** The app's own keyboard is the keyboard source. */
   usesAppKeyboard(): boolean;
@@ -580,6 +588,8 @@ export class ChatComposerState {
     const text = this.encodedText;
     if (text === '') return;
     const editing = this.view.editing;
+    // Commands still run; a message would be sealed with keys nobody can open: the text stays.
+    if (!editing && this.deps.keysMismatch() && !parseChatCommand(text)) return;
     const replyToId = this.view.replyTo?.id;
     const mentions = this.deps.isGroup() ? mentionedUserIds(text, this.deps.users()) : [];
     const extras = (): Record<string, unknown> => ({
@@ -592,7 +602,7 @@ export class ChatComposerState {
         if (command.argument === '') return;
         this.closePanel();
         await this.runSend('code', text, async () => {
-          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, true);
+          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, false);
         });
         this.requestFocus();
         return;
@@ -619,9 +629,11 @@ export class ChatComposerState {
           return;
         }
         body = await this.expandImageShortCode(body);
+        // Released once the bubble shows: delivery goes on in the send chain, behind earlier sends,
+        // and a failure shows on the bubble and in the outbox, not here.
         await this.deps.chat.sendMessage(
           { type: 'text', text: body, ...extras(), ...(bubbleEffect ? { bubbleEffect } : {}) },
-          true,
+          false,
         );
       },
       editing !== undefined,
@@ -634,7 +646,7 @@ export class ChatComposerState {
     sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>,
     bubbleEffect?: string,
   ): Promise<void> {
-    if (!this.isMounted || this.deps.cannotSend()) return;
+    if (!this.isMounted || this.deps.cannotSend() || this.deps.keysMismatch()) return;
     try {
       await this.deps.chat.sendMessage(
         {

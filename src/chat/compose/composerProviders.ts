@@ -2,6 +2,7 @@ import { chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { hideInAppKeyboard } from '@/core/callbackSlots';
@@ -81,6 +82,7 @@ export function createChatComposerState(
     },
     users: () => AsyncValue.valueOf(container.read(usersProvider)) ?? [],
     cannotSend: () => container.read(offlineOrAirplaneProvider),
+    keysMismatch: () => container.read(encryptedSendBlockedProvider(conversationId)),
     emoji: {
       ready: loadEmojiPacks,
       index: () => emoji().index,

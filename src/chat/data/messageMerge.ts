@@ -271,17 +271,35 @@ export function hasRecentGap(messages: readonly ChatMessage[], now: number): boo
   return false;
 }
 
-/** The earliest readable "createdAt" of some message maps, in epoch milliseconds. */
-export function oldestCreatedAtOf(maps: readonly unknown[]): number | undefined {
-  let oldest: number | undefined;
+/** Where an older page starts: before this time, and within this very millisecond before this id. */
+export type PageCursor = Readonly<{ beforeMs: number; beforeId: string }>;
+
+/**
+ * The oldest server message in the server's page order (time, then id), as the cursor of the next
+ * older page. Local "temp_" messages are not the server's and are left out.
+ */
+export function pageCursorOf(
+  messages: readonly Readonly<{ id: string; createdAt: number }>[],
+): PageCursor | undefined {
+  let oldest: Readonly<{ id: string; createdAt: number }> | undefined;
+  for (const m of messages) {
+    if (m.id === '' || m.id.startsWith('temp_') || !Number.isFinite(m.createdAt)) continue;
+    if (!oldest || m.createdAt < oldest.createdAt || (m.createdAt === oldest.createdAt && m.id < oldest.id))
+      oldest = m;
+  }
+  return oldest && { beforeMs: oldest.createdAt, beforeId: oldest.id };
+}
+
+/** `pageCursorOf` for message maps as the server sends them. */
+export function pageCursorOfMaps(maps: readonly unknown[]): PageCursor | undefined {
+  const entries: { id: string; createdAt: number }[] = [];
   for (const m of maps) {
     if (typeof m !== 'object' || m === null) continue;
-    const raw = (m as Record<string, unknown>).createdAt;
-    if (typeof raw !== 'string') continue;
-    const t = Date.parse(raw);
-    if (Number.isFinite(t) && (oldest === undefined || t < oldest)) oldest = t;
+    const { id, createdAt } = m as Record<string, unknown>;
+    if (typeof id === 'string' && typeof createdAt === 'string')
+      entries.push({ id, createdAt: Date.parse(createdAt) });
   }
-  return oldest;
+  return pageCursorOf(entries);
 }
 
 /** The thumbnail a reply to this message shows. */

@@ -278,17 +278,20 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
       <BodyByType b={b} />
     );
   const failedOwn = props.isOwn && m.failed;
-  const onClick = failedOwn ? () => props.onRetry?.() : undefined;
-  // Without a handler of the screen's own, the long press opens the message's action card.
+  // Without handlers of the screen's own, a tap retries a failed message of mine and the long
+  // press opens the message's action card.
   const openActions = useBubbleActions(m);
+  const onClick = failedOwn ? () => (props.onRetry ? props.onRetry() : openActions('retry')) : undefined;
   const onContextMenu = (e: MouseEvent) => {
     const onAction = props.onAction ?? openActions;
     e.preventDefault();
     const age = container.read(clockProvider).now() - m.createdAt;
+    // A failed message has nothing to edit on the server: its card offers Retry and Delete instead.
     const quickEdit =
       props.isOwn &&
       (props.isMyLatest ?? false) &&
       !m.deleted &&
+      !m.failed &&
       (m.type === 'text' || m.type === 'code') &&
       age >= 0 &&
       age <= editWindowMs;
@@ -346,6 +349,11 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
           </span>
         )}
         {body}
+        {failedOwn && (
+          <span className={styles.failedNote} style={{ color: colours.text }}>
+            {t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })}
+          </span>
+        )}
         <ReactionChips message={m} isOwn={props.isOwn} />
       </div>
     </div>
