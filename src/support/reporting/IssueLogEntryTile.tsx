@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { formatTicketTime } from '@/support/tickets/formatTicketTime';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { pastelToneOf } from '@/velto_ui/PastelIconTile';
 import type { CrashRecord } from './CrashRecord';
@@ -12,10 +13,6 @@ export function issueMetaLine(record: Pick<CrashRecord, 'telemetry'>): string {
     .map((key) => record.telemetry[key])
     .filter((v): v is string => typeof v === 'string' && v !== '')
     .join(' · ');
-}
-
-function SmallRing(): ReactNode {
-  return <span className={styles.ring} aria-hidden="true" />;
 }
 
 /** One record: kind, count, last time, the message folding out to the whole text and stack. */
@@ -56,7 +53,7 @@ export function IssueLogEntryTile(
           <span className={styles.meta}>{meta}</span>
           {canReport && (
             <button type="button" className={styles.report} disabled={props.busy} onClick={props.onReport}>
-              {props.busy ? <SmallRing /> : <AppIcon name="bug" size={16} />}
+              {props.busy ? <LoadingIndicator size={16} /> : <AppIcon name="bug" size={16} />}
               {t({ en: 'Report', hu: 'Jelentés' })}
             </button>
           )}

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import frameStyles from '@/account/AccountPage.module.css';
 import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { useScreenState } from '@/account/useScreenState';
 import { hostProvider } from '@/core/hostProvider';
@@ -13,7 +14,6 @@ import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import styles from './IssueLog.module.css';
 import { IssueLogModel, shownIssueRecords } from './IssueLogModel';
 import { IssueLogView } from './IssueLogView';
 import { crashReportQueueProvider } from './reportingProviders';
@@ -64,7 +64,7 @@ export function IssueLogScreen(): ReactNode {
         records.length > 0 && (
           <button
             type="button"
-            className={styles.clear}
+            className={frameStyles.iconButton}
             aria-label={clearLabel}
             title={clearLabel}
             onClick={() => runDetached(model.clear(), log, 'clear')}

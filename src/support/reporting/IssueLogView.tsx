@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { CrashRecord } from './CrashRecord';
 import styles from './IssueLog.module.css';
@@ -36,11 +37,7 @@ function IssueLogHeader(
           onClick={props.onReportAll}
           aria-label={t({ en: 'Report all', hu: 'Összes jelentése' })}
         >
-          {props.busy ? (
-            <span className={styles.ring} aria-hidden="true" />
-          ) : (
-            t({ en: 'Report all', hu: 'Összes jelentése' })
-          )}
+          {props.busy ? <LoadingIndicator size={18} /> : t({ en: 'Report all', hu: 'Összes jelentése' })}
         </button>
       )}
     </li>

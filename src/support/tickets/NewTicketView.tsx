@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { TicketKind } from './FeedbackTicketsNotifier';
 import styles from './NewTicket.module.css';
@@ -27,7 +28,7 @@ export function NewTicketSubmitButton(
       aria-label={t({ en: 'Submit', hu: 'Beküldés' })}
     >
       {snapshot.busy ? (
-        <span className={styles.ring} aria-hidden="true" />
+        <LoadingIndicator size={18} color="var(--pv-on-accent)" />
       ) : (
         t({ en: 'Submit', hu: 'Beküldés' })
       )}
@@ -108,7 +109,7 @@ export function NewTicketView(props: NewTicketViewProps): ReactNode {
       </section>
       {snapshot.uploading && (
         <p className={styles.uploading} role="status">
-          <span className={styles.ring} aria-hidden="true" />
+          <LoadingIndicator size={18} />
           {t({ en: 'Uploading attachment…', hu: 'Csatolmány feltöltése…' })}
         </p>
       )}

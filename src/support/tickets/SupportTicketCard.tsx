@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MediaAttachment } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { FeedbackTicket } from './FeedbackTicket';
 import { formatTicketTime } from './formatTicketTime';
@@ -24,10 +25,6 @@ export type SupportTicketCardProps = Readonly<{
   onDelete: () => void;
   onOpenMedia: (media: MediaAttachment) => void;
 }>;
-
-function SmallRing(): ReactNode {
-  return <span className={styles.smallRing} aria-hidden="true" />;
-}
 
 /** The whole ticket, and the founder's actions under it. */
 export function SupportTicketCard(props: SupportTicketCardProps): ReactNode {
@@ -55,7 +52,11 @@ export function SupportTicketCard(props: SupportTicketCardProps): ReactNode {
         <div className={styles.actions}>
           {open ? (
             <button type="button" className={styles.resolve} disabled={props.busy} onClick={props.onResolve}>
-              {props.busy ? <SmallRing /> : <AppIcon name="checkCircle" size={20} />}
+              {props.busy ? (
+                <LoadingIndicator size={20} color="var(--pv-on-accent)" />
+              ) : (
+                <AppIcon name="checkCircle" size={20} />
+              )}
               {resolveButtonLabel(props.versionLabel)}
             </button>
           ) : (

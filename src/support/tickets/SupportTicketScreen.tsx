@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import frameStyles from '@/account/AccountPage.module.css';
 import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { useScreenState } from '@/account/useScreenState';
 import { hostProvider } from '@/core/hostProvider';
@@ -14,7 +15,6 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import styles from './SupportTicket.module.css';
 import { SupportTicketModel } from './SupportTicketModel';
 import { SupportTicketView } from './SupportTicketView';
 import { isVideoAttachment } from './TicketAttachmentsRow';
@@ -59,7 +59,7 @@ export function SupportTicketScreen(props: Readonly<{ ticketId: string }>): Reac
         ticket && (
           <button
             type="button"
-            className={styles.iconButton}
+            className={frameStyles.iconButton}
             aria-label={t({ en: 'Copy text', hu: 'Szöveg másolása' })}
             title={t({ en: 'Copy text', hu: 'Szöveg másolása' })}
             onClick={() => run('copy', () => host.clipboard.writeText(ticket.body))}

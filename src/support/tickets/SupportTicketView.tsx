@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import type { MediaAttachment } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
-import styles from './SupportTicket.module.css';
 import { SupportTicketCard } from './SupportTicketCard';
 import type { SupportTicketSnapshot } from './SupportTicketModel';
+import styles from './SupportTickets.module.css';
 import { TicketLoadFailure } from './SupportTicketsView';
 
 export type SupportTicketViewProps = Readonly<{
