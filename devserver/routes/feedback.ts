@@ -22,6 +22,9 @@ import { onTestReset } from './testControls';
 
 export const feedbackChangedEvent = 'feedback:changed';
 
+// Once per process: each server's reset empties its own table.
+onTestReset(({ db }) => db.prepare('DELETE FROM feedback_tickets').run());
+
 const maxBodyChars = 10_000;
 const maxEntries = 50;
 const ticketIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -102,7 +105,6 @@ function bodyFromEntries(entries: readonly CrashReportInput[]): string {
  */
 export function registerFeedbackRoutes(ctx: ServerContext): void {
   const { router, db, tokens } = ctx;
-  onTestReset(() => db.prepare('DELETE FROM feedback_tickets').run());
 
   const announce = (userId: string, payload: Record<string, unknown>) => {
     const founders = db.prepare('SELECT id FROM users WHERE isFounder = 1').all() as { id: string }[];
