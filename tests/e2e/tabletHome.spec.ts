@@ -78,7 +78,7 @@ test('the tablet home starts chats from its people row and its prompt, and answe
   await server.start();
 });
 
-test('the tablet issues card opens the issue log page, which names no internal screen', async ({
+test('the tablet issues card opens the issue log with the recorded issue', async ({
   openApp,
 }, info) => {
   const { page } = await openApp();
@@ -95,9 +95,10 @@ test('the tablet issues card opens the issue log page, which names no internal s
   const card = page.getByRole('button', { name: 'Discovered 1 issue' });
   await expect(card).toBeVisible();
   await card.click();
-  await expect(page.getByRole('heading', { name: 'Not available yet' })).toBeVisible();
+  const issueLog = page.getByRole('main', { name: 'Issue log' });
+  await expect(issueLog.getByTestId('issue-entry')).toContainText('journey: a broken step');
   await expect(page.getByText('IssueLogScreen')).toHaveCount(0);
-  await shot(page, info, 'issue-log-placeholder-1280x800');
+  await shot(page, info, 'issue-log-1280x800');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(card).toBeVisible();
 });
