@@ -27,6 +27,7 @@ import { registerFeedbackRoutes } from './routes/feedback';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
+import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -63,6 +64,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerMediaRoutes,
   registerCrashReportRoutes,
   registerStatsRoutes,
   registerServerStatusRoutes,
@@ -173,6 +175,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerTestControls(ctx);
     registerChatTestControls(ctx);
     registerMessageTestControls(ctx);
+    registerMediaTestControls(ctx);
     registerDeployWarningTestControl(ctx);
   }
 

@@ -207,7 +207,7 @@ test('the conversation screen: taps and back close the composer panel, the pill 
   await page.getByRole('button', { name: 'Attach' }).click();
   const attach = page.getByRole('region', { name: 'Attach' });
   await expect(attach).toBeVisible();
-  await attach.getByRole('button', { name: 'File' }).click();
+  await attach.getByRole('button', { name: 'Contact' }).click();
   await expect(page.getByText('Not available yet')).toBeVisible();
   await expect(attach).toBeVisible();
   await screenshot(page, info.outputPath('attach-not-yet-412x915.png'));

@@ -1,7 +1,12 @@
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import { ManualClock } from '@/host/ManualClock';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
-import { type ChatComposerDeps, ChatComposerState, type ComposerViewInputs } from './ChatComposerState';
+import {
+  type ChatComposerDeps,
+  ChatComposerState,
+  type ComposerMediaPorts,
+  type ComposerViewInputs,
+} from './ChatComposerState';
 import type { MentionableUser } from './composerText';
 
 export type ComposerFixtureOptions = Partial<{
@@ -22,6 +27,8 @@ export type ComposerFixtureOptions = Partial<{
   imageHostKnows: readonly string[];
   emojiIndex: EmojiIndex;
   confirmReset: boolean;
+  /** Media sends over the test's own queue and uploads. */
+  media: (clock: ManualClock) => ComposerMediaPorts;
 }>;
 
 /** A composer over in-memory fakes and a manual clock, recording what it did. */
@@ -116,6 +123,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
         if (published === s) published = undefined;
       },
     },
+    media: opts.media?.(clock),
   };
   const composer = new ChatComposerState(deps);
   let sent = 0;

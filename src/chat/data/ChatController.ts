@@ -328,6 +328,14 @@ export class ChatController extends Notifier<ChatViewState> {
     return this.sender.sendMessage(send, awaitDelivery);
   }
 
+  /**
+   * Whether a send into this conversation is encrypted, learned the way a send learns it; throws
+   * `UnknownEncryptionError` when that cannot be told, so nothing goes out in plain on a guess.
+   */
+  async isEncryptedForSend(): Promise<boolean> {
+    return (await this.sender.knownConversation()).e2eEnabled === true;
+  }
+
   /** "message:send" with its acknowledgement (at most 30 s). */
   emitSend(wire: JsonObject): Promise<JsonObject> {
     return this.deps.socket.emitWithAck('message:send', wire);

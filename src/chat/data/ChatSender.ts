@@ -321,7 +321,7 @@ export class ChatSender {
   }
 
   /** Learns the encryption state when the list does not know it; still unknown refuses to send. */
-  private async knownConversation(): Promise<ChatConversation> {
+  async knownConversation(): Promise<ChatConversation> {
     const known = (c: ChatConversation | undefined) =>
       c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut);
     let conv = this.deps.conversation();
