@@ -6,7 +6,7 @@ import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { apiClientProvider } from '@/net/providers';
+import { mediaTempFilesProvider, mediaUploadServiceProvider } from '@/media/transfer/mediaTransferPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { NewTicketModel } from './NewTicketModel';
@@ -24,7 +24,15 @@ export function NewTicketScreen(): ReactNode {
     const host = container.read(hostProvider);
     return new NewTicketModel({
       pickFile: async () => (await host.files.pickFiles({ accept: 'image/*,video/*' }))[0],
-      upload: (file, name) => uploadTicketAttachment(container.read(apiClientProvider), file, name),
+      upload: (file, name) =>
+        uploadTicketAttachment(
+          {
+            temp: container.read(mediaTempFilesProvider),
+            uploads: container.read(mediaUploadServiceProvider),
+          },
+          file,
+          name,
+        ),
       create: (body, kind, media) =>
         container.read(feedbackTicketsProvider.notifier).create(body, kind, media),
       blobUrls: host.blobUrls,

@@ -1,20 +1,26 @@
-import { MediaAttachment } from '@/chat/data/attachments';
-import { readObject } from '@/core/json';
-import type { ApiClient } from '@/net/ApiClient';
+import type { MediaAttachment } from '@/chat/data/attachments';
+import type { MediaTempFiles } from '@/media/transfer/MediaTempFiles';
+import type { MediaUploadService } from '@/media/transfer/MediaUploadService';
+
+export type TicketUploadDeps = Readonly<{
+  temp: Pick<MediaTempFiles, 'importPicked' | 'remove'>;
+  uploads: Pick<MediaUploadService, 'uploadFile'>;
+}>;
 
 /**
- * Puts the form's one file on the server and answers its media record. Until the app's media
- * upload service takes files from the form, this is the one place that sends a ticket's
- * attachment: a single multipart request to the server's upload endpoint.
+ * Puts the form's one file on the server through the app's media upload service, with its
+ * defaults (it prepares pictures as it does for every upload) and the name the form shows.
+ * The working copy lives for this upload only; the next try makes a new one.
  */
-export function uploadTicketAttachment(
-  api: Pick<ApiClient, 'requestJson'>,
+export async function uploadTicketAttachment(
+  deps: TicketUploadDeps,
   file: Blob,
   fileName: string,
 ): Promise<MediaAttachment> {
-  const form = new FormData();
-  form.append('file', file, fileName);
-  return api.requestJson({ method: 'POST', url: '/api/media/upload', data: form }, (json) =>
-    MediaAttachment.fromJson(readObject(json).media),
-  );
+  const path = await deps.temp.importPicked({ name: fileName, type: file.type, blob: file });
+  try {
+    return await deps.uploads.uploadFile(path, { fileName });
+  } finally {
+    await deps.temp.remove(path);
+  }
 }
