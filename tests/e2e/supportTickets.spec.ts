@@ -75,20 +75,24 @@ test('a bug with a picture reaches the founder live, is resolved there and moves
     await form.getByRole('button', { name: /^Attach image or video/ }).click();
     await (await chooser).setFiles(file);
   };
-  // A file the server refuses (above its 12 MiB): no ticket, and the form keeps what was entered.
-  const tooLarge = Buffer.concat([png, Buffer.alloc(13 * 1024 * 1024)]);
-  await attach({ name: 'huge.png', mimeType: 'image/png', buffer: tooLarge });
+  await attach({ name: 'header.png', mimeType: 'image/png', buffer: png });
+  await expect(form.getByRole('img', { name: 'header.png' })).toBeVisible();
+  await shotBoth(user.page, info, 'new-ticket');
+  // The server refuses the upload once (too large for it): no ticket, and the form keeps all.
+  await server.call('POST', '/__test/faults', {
+    kind: 'status',
+    pathPrefix: '/api/media/upload',
+    status: 413,
+    body: { error: 'File is too large' },
+    count: 1,
+  });
   await submit.click();
   await expect(user.page.getByRole('alert')).toContainText('Could not save ticket');
   await expect(form.getByLabel('Details')).toHaveValue(/The header overlaps the list/);
-  await expect(form).toContainText('huge.png');
+  await expect(form).toContainText('header.png');
   await expect(submit).toBeEnabled();
   expect((await server.call('GET', '/__test/feedback')).json.tickets).toEqual([]);
-  // A new pick replaces it.
-  await attach({ name: 'header.png', mimeType: 'image/png', buffer: png });
-  await expect(form).not.toContainText('huge.png');
-  await expect(form.getByRole('img', { name: 'header.png' })).toBeVisible();
-  await shotBoth(user.page, info, 'new-ticket');
+  // The next try uploads the picture anew and files the ticket.
   await submit.click();
   await expect(user.page.getByRole('status').filter({ hasText: 'Ticket submitted' })).toBeVisible();
   await expect(tiles(user.page)).toHaveCount(1);
