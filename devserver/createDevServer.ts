@@ -7,6 +7,7 @@ import { seedFounder } from './db/users';
 import { registerDeployWarningTestControl } from './events/deployWarning';
 import { installSocketAuth, userRoom } from './events/socketAuth';
 import { installSocketEvents } from './events/socketEvents';
+import { installSocketGuard } from './events/socketGuard';
 import { FaultInjector } from './http/faults';
 import { hostAllowed, securityHeaders } from './http/hostCheck';
 import { Router, sendError, sendJson } from './http/Router';
@@ -168,6 +169,8 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
       }
     },
   };
+  // The guard's middleware runs first on every socket, ahead of the session check.
+  installSocketGuard(ctx);
   installSocketAuth(ctx);
   installSocketEvents(ctx);
   for (const register of routeFamilies) register(ctx);
