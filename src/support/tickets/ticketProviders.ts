@@ -1,4 +1,5 @@
 import { AsyncValue, notifierProvider } from '@/core/state/container';
+import { isSignedOutScope, watchAccountScope } from '@/net/accountScope';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
@@ -10,15 +11,13 @@ import { FeedbackTicketsNotifier } from './FeedbackTicketsNotifier';
  * in builds the list anew, so nothing of one account's tickets is shown to the next.
  */
 export const feedbackTicketsProvider = notifierProvider(
-  (ref) => {
-    const userId = ref.watch(sessionProvider.select((s) => s.user?.id));
-    return new FeedbackTicketsNotifier({
+  (ref) =>
+    new FeedbackTicketsNotifier({
       api: () => ref.read(apiClientProvider),
       socket: () => ref.read(realtimeSocketProvider),
       me: () => ref.read(sessionProvider).user,
-      signedOut: userId === undefined,
-    });
-  },
+      signedOut: isSignedOutScope(watchAccountScope(ref)),
+    }),
   { name: 'feedbackTicketsProvider' },
 );
 
