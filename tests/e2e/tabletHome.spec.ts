@@ -78,9 +78,7 @@ test('the tablet home starts chats from its people row and its prompt, and answe
   await server.start();
 });
 
-test('the tablet issues card opens the issue log with the recorded issue', async ({
-  openApp,
-}, info) => {
+test('the tablet issues card opens the issue log with the recorded issue', async ({ openApp }, info) => {
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   // Show the full issues card instead of the compact tile, then record one issue.
