@@ -98,6 +98,12 @@ const entries: readonly Entry[] = [
     note: { en: 'Installed version and what is new', hu: 'Telepített verzió és újdonságok' },
   },
   {
+    screen: 'SupportTicketsScreen',
+    icon: 'bug',
+    title: { en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' },
+    note: { en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' },
+  },
+  {
     screen: 'DebugSettingsScreen',
     icon: 'terminal',
     title: { en: 'Diagnostic', hu: 'Diagnosztika' },

@@ -91,6 +91,9 @@ const glyphs = {
   logout: { stroke: ['M14 4H6v16h8', 'M10 12h10', 'M17 9l3 3-3 3'], fill: [] },
   edit: { stroke: ['M4 20h4L19 9l-4-4L4 16v4z', 'M13.5 6.5l4 4'], fill: [] },
   chevronRight: { stroke: ['M9.5 6l6 6-6 6'], fill: [] },
+  expandMore: { stroke: ['M6 9.5l6 6 6-6'], fill: [] },
+  add: { stroke: ['M12 5v14', 'M5 12h14'], fill: [] },
+  play: { stroke: [], fill: ['M8.5 5.5v13l10-6.5z'] },
   moreVert: {
     stroke: [],
     fill: [
