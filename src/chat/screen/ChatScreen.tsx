@@ -9,6 +9,7 @@ import {
   conversationsProvider,
   usersProvider,
 } from '@/chat/data/chatListProviders';
+import { conversationNotificationsProvider } from '@/chat/data/chatNotificationPorts';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -22,7 +23,6 @@ import { VoiceRecorderOverlay } from '@/media/capture/VoiceRecorderOverlay';
 import type { VoiceSend } from '@/media/capture/VoiceRecorderState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
-import { ChatNotificationHistory } from '@/services/NotificationService';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
@@ -126,7 +126,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     const session = new ChatScreenSession({
       conversationId,
       chat: controller,
-      dismissNotifications: (id) => ChatNotificationHistory.forget(id),
+      dismissNotifications: (id) => container.read(conversationNotificationsProvider).dismiss(id),
       ensureOnline: () =>
         runDetached(container.read(connectionPortsProvider).session.ensureOnline(), log, 'ensureOnline'),
       isShareIntakeBusy: () => container.read(shareIntakeProvider).isShareIntakeBusy(),
@@ -142,6 +142,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           'saveLastOpenConversation',
         ),
       lifecycleState: () => lifecycle.state,
+      isLeaving: () => {
+        const { route, navigator } = latest.current.ctx;
+        return route !== undefined && navigator.getSnapshot().exiting.includes(route);
+      },
     });
     session.start();
     const off = lifecycle.onChange((state) => session.onAppLifecycleChanged(state));
