@@ -178,3 +178,86 @@ test('a voice message recorded, trimmed and sent in an encrypted chat reaches th
   await openChatFromHome(bobApp.page, founder.name);
   await expect(messageList(bobApp.page).locator('[data-testid="media-placeholder"]').first()).toBeVisible();
 });
+
+/** The id of the camera the preview is showing, read from the page. */
+const previewDevice = (page: Page) =>
+  page.getByTestId('camera-preview').evaluate((v) => {
+    const stream = (v as HTMLVideoElement).srcObject as MediaStream | null;
+    return stream?.getVideoTracks()[0]?.getSettings().deviceId ?? '';
+  });
+
+test('the in-app camera from the composer: a tap takes a photo, a hold records a video, back reopens the camera', async ({
+  openApp,
+  server,
+}, info) => {
+  const cara = await person(server, 'Cara');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await server.call('POST', '/__test/conversations', {
+    memberIds: [aliceId, cara.id],
+    type: 'group',
+    name: 'Walks',
+  });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+
+  // The composer's image button opens the in-app camera once the settings say so.
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Camera Composer button/ }).click();
+  await page.getByRole('main', { name: 'Camera' }).getByText('In-app', { exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openChatFromHome(page, 'Walks');
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
+
+  const camera = page.getByRole('main', { name: 'Camera' });
+  const shutter = camera.getByRole('button', { name: /^Shutter/ });
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  await expect.poll(() => previewDevice(page)).not.toBe('');
+  const device = await previewDevice(page);
+  await shot(page, info, 'camera-412x915');
+
+  // A tap: the photo in the send sheet; back reopens the same camera.
+  await shutter.click();
+  const photoSheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(photoSheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 15_000 });
+  await shot(page, info, 'camera-photo-sheet-412x915');
+  await photoSheet.getByRole('button', { name: 'Back' }).click();
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  await expect.poll(() => previewDevice(page)).toBe(device);
+
+  // Again, with a caption, and sent.
+  await shutter.click();
+  await photoSheet.getByRole('textbox', { name: 'Caption' }).fill('Harbour at dawn');
+  await photoSheet.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(1);
+  const photo = (await rows(server, 'messages'))[0] as Row;
+  expect(photo.type).toBe('image');
+  expect(JSON.parse(String(photo.contentJson))).toMatchObject({ text: 'Harbour at dawn' });
+
+  // A hold of about 1.5 s records a video that reaches the send sheet as an MP4.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  await shot(page, info, 'camera-1280x800');
+  await shutter.hover();
+  await page.mouse.down();
+  await expect(camera.getByRole('timer')).toHaveText('0:01', { timeout: 10_000 });
+  await shot(page, info, 'camera-recording-1280x800');
+  await page.mouse.up();
+  const videoSheet = page.getByRole('main', { name: 'Send video' });
+  await expect(videoSheet.getByTestId('send-preview-video')).toBeVisible({ timeout: 60_000 });
+  await shot(page, info, 'camera-video-sheet-1280x800');
+  await videoSheet.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(2);
+  const clip = (await rows(server, 'messages'))[1] as Row;
+  expect(clip.type).toBe('video');
+  const media = (JSON.parse(String(clip.contentJson)) as { media: Row }).media;
+  expect(Number(media.durationMs)).toBeGreaterThanOrEqual(1_000);
+  const files = (await server.call('GET', '/__test/media')).json.files as { id: string; fileName: string }[];
+  const stored = files.find((f) => f.fileName.endsWith('.mp4'));
+  expect(stored?.fileName).toMatch(/^capture_\d+\.mp4$/);
+  const head = (await server.call('GET', `/__test/media/${stored?.id}`)).json as { head: string };
+  expect(Buffer.from(head.head, 'hex').subarray(4, 8).toString('latin1')).toBe('ftyp');
+  await expect(messageList(page).locator('[data-testid="media-placeholder"]').first()).toBeVisible();
+});

@@ -67,6 +67,8 @@ class BrowserCaptureController implements CaptureCameraController {
   private readonly listeners = new Set<() => void>();
   private namedInLog = false;
   initialized = false;
+  // getUserMedia hands out frames upright as displayed, whatever way the device is held.
+  readonly framesFollowDisplay = true;
   lockedCaptureOrientation: DeviceOrientation | null = null;
 
   constructor(description: CameraDescription, options: CaptureCameraOptions, log: CaptureCameraLog) {

@@ -32,6 +32,11 @@ export type RecordedVideo = Readonly<{ data: Blob; extension: 'mp4' | 'webm' }>;
 /** An opened camera for photos and videos, with the controls a phone camera has. */
 export interface CaptureCameraController extends CameraController {
   readonly description: CameraDescription;
+  /**
+   * Whether frames come already turned the way the screen shows them (a browser's cameras), so
+   * a recording needs no turn for the orientation the device was held in.
+   */
+  readonly framesFollowDisplay: boolean;
   minZoomLevel(): Promise<number>;
   maxZoomLevel(): Promise<number>;
   setZoomLevel(zoom: number): Promise<void>;
@@ -74,6 +79,7 @@ export class FakeCaptureController implements CaptureCameraController {
   readonly description: CameraDescription;
   readonly options: CaptureCameraOptions;
   readonly calls: string[] = [];
+  framesFollowDisplay = false;
   initialized = false;
   disposed = false;
   isRecordingVideo = false;

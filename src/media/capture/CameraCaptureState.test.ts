@@ -243,6 +243,18 @@ describe('CameraCaptureState captures', () => {
     expect(s.fs.filesUnder(tempDir)).toEqual([s.handedOff[0]?.path]);
   });
 
+  test('a camera whose frames follow the display is not turned for the way it was held', async () => {
+    const s = screen();
+    await s.run(s.state.initCamera());
+    const c = s.camera.controllers[0];
+    if (c) c.framesFollowDisplay = true;
+    s.orientation.current = 'landscapeLeft';
+    await s.state.refreshDeviceOrientation();
+    await s.record(1_000);
+    expect(s.tool.runs).toEqual([]);
+    expect(s.handedOff[0]?.path).toMatch(/\/capture_\d+\.mp4$/);
+  });
+
   test.each([
     { shutterSound: false, fails: false, silent: ['prepare', 'restore'] },
     { shutterSound: false, fails: true, silent: ['prepare', 'restore'] },

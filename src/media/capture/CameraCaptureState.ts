@@ -556,7 +556,9 @@ export class CameraCaptureState<Choice = unknown> {
         const recorded = capturePath(tools, 'capture_', video.extension);
         await tools.fs.writeFile(recorded, video.data);
         // Past each await the screen may be gone: nothing is handed on then.
-        const fixed = this.disposed ? recorded : await fixVideoOrientation(tools, recorded, recordedIn);
+        const fixed = this.disposed
+          ? recorded
+          : await fixVideoOrientation(tools, recorded, c.framesFollowDisplay ? undefined : recordedIn);
         if (fixed !== recorded) await removeQuietly(tools, recorded);
         if (!this.disposed) {
           handedOff = true;
