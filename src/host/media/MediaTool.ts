@@ -13,15 +13,6 @@ export interface MediaTool {
   probe(path: string): Promise<unknown>;
 }
 
-/** Where no tool can run: every run fails, every probe finds nothing. */
-export const noMediaTool: MediaTool = {
-  ensureReady: async () => {
-    throw new Error('no media tool on this platform');
-  },
-  run: async () => 1,
-  probe: async () => undefined,
-};
-
 /**
  * A scripted tool for tests: records each command, answers codes in turn (0 once they run out),
  * writes `outputBytes` to the output of a successful run, and answers probes from `probes`.

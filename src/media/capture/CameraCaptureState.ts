@@ -37,7 +37,7 @@ const recordingTickMs = 500;
 /** A recording stops by itself after five minutes. */
 export const recordingLimitMs = 300_000;
 /** A hold shorter than this records nothing; exactly this long is kept. */
-export const shortestVideoMs = 400;
+const shortestVideoMs = 400;
 
 const orientations: ReadonlySet<string> = new Set([
   'portraitUp',

@@ -20,7 +20,7 @@ const shortestTakeMs = 500;
 const positionSlackMs = 47;
 const stopBeforeEndMs = 80;
 
-export const voiceTexts = {
+const voiceTexts = {
   permissionDenied: { en: 'Microphone permission denied', hu: 'Mikrofon engedély megtagadva' },
   startFailed: { en: 'Could not start recording', hu: 'Nem sikerült elindítani a felvételt' },
   tooShort: { en: 'Recording too short', hu: 'Túl rövid felvétel' },

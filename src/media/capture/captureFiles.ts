@@ -10,7 +10,7 @@ export const captureFilePrefixes = [
   'trim_voice_',
   'voice_upload_',
 ] as const;
-export type CaptureFilePrefix = (typeof captureFilePrefixes)[number];
+type CaptureFilePrefix = (typeof captureFilePrefixes)[number];
 
 /** What the capture steps need of the platform: the media tool, the file tree, the time. */
 export type CaptureTools = Readonly<{

@@ -75,7 +75,7 @@ export async function probeVideoRotateTag(t: CaptureTools, path: string): Promis
 }
 
 /** The turn a video needs, 0 when its file says nothing usable. */
-export async function readVideoRotation(t: CaptureTools, path: string): Promise<number> {
+async function readVideoRotation(t: CaptureTools, path: string): Promise<number> {
   return (await probeVideoRotateTag(t, path)) ?? 0;
 }
 

@@ -11,7 +11,7 @@ export const needsVoiceTrim = (totalMs: number, startMs: number, endMs: number):
   startMs > 0 || endMs < totalMs - 50;
 
 /** The two trim commands, stream copy first, then AAC. */
-export function voiceTrimCommands(input: string, output: string, startMs: number, endMs: number): string[][] {
+function voiceTrimCommands(input: string, output: string, startMs: number, endMs: number): string[][] {
   const head = ['-y', '-ss', secondsText(startMs), '-i', input, '-t', secondsText(endMs - startMs)];
   return [
     [...head, '-c', 'copy', output],
