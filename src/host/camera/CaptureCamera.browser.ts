@@ -1,5 +1,5 @@
 import type { CameraDescription } from './Camera';
-import { facingOfLabel } from './Camera.browser';
+import { facingOfLabel, openCameraStream } from './Camera.browser';
 import {
   type CameraExposureMode,
   type CameraFlashMode,
@@ -90,16 +90,10 @@ class BrowserCaptureController implements CaptureCameraController {
     const video: MediaTrackConstraints = { width: { ideal: size.width }, height: { ideal: size.height } };
     if (this.description.id !== '') video.deviceId = { exact: this.description.id };
     else video.facingMode = this.description.facing === 'front' ? 'user' : 'environment';
-    const stream = await navigator.mediaDevices.getUserMedia({ video, audio: this.options.audio });
-    if (this.disposed) {
-      for (const t of stream.getTracks()) t.stop();
-      throw new Error('camera closed while opening');
-    }
-    const element = document.createElement('video');
-    element.muted = true;
-    element.playsInline = true;
-    element.srcObject = stream;
-    await element.play();
+    const { stream, element } = await openCameraStream(
+      { video, audio: this.options.audio },
+      () => this.disposed,
+    );
     this.stream = stream;
     this.video = element;
     this.initialized = true;

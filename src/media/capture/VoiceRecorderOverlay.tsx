@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -156,35 +156,19 @@ function Review(
         ))}
       </div>
       <div className={styles.trim}>
-        <label htmlFor="voice-trim-start">{t({ en: 'Start', hu: 'Eleje' })}</label>
-        <input
-          id="voice-trim-start"
-          type="range"
-          min={0}
-          max={s.totalMs}
-          step={10}
+        <TrimSlider
+          label={t({ en: 'Start', hu: 'Eleje' })}
+          name={t({ en: 'Trim start', hu: 'Vágás eleje' })}
+          s={s}
           value={s.trimStartMs}
-          disabled={s.sending}
-          aria-label={t({ en: 'Trim start', hu: 'Vágás eleje' })}
-          aria-valuetext={formatMinutesSeconds(s.trimStartMs)}
-          onChange={(e) =>
-            state.setTrim(Math.min(Number(e.target.value), s.trimEndMs - minSpan), s.trimEndMs)
-          }
+          onChange={(v) => state.setTrim(Math.min(v, s.trimEndMs - minSpan), s.trimEndMs)}
         />
-        <label htmlFor="voice-trim-end">{t({ en: 'End', hu: 'Vége' })}</label>
-        <input
-          id="voice-trim-end"
-          type="range"
-          min={0}
-          max={s.totalMs}
-          step={10}
+        <TrimSlider
+          label={t({ en: 'End', hu: 'Vége' })}
+          name={t({ en: 'Trim end', hu: 'Vágás vége' })}
+          s={s}
           value={s.trimEndMs}
-          disabled={s.sending}
-          aria-label={t({ en: 'Trim end', hu: 'Vágás vége' })}
-          aria-valuetext={formatMinutesSeconds(s.trimEndMs)}
-          onChange={(e) =>
-            state.setTrim(s.trimStartMs, Math.max(Number(e.target.value), s.trimStartMs + minSpan))
-          }
+          onChange={(v) => state.setTrim(s.trimStartMs, Math.max(v, s.trimStartMs + minSpan))}
         />
       </div>
       <div className={styles.pill}>
@@ -218,6 +202,36 @@ function Review(
           <AppIcon name="send" size={20} />
         </button>
       </div>
+    </>
+  );
+}
+
+/** One handle of the kept range, in 10 ms steps over the whole take. */
+function TrimSlider(
+  props: Readonly<{
+    label: string;
+    name: string;
+    s: VoiceSnapshot;
+    value: number;
+    onChange: (ms: number) => void;
+  }>,
+): ReactNode {
+  const id = useId();
+  return (
+    <>
+      <label htmlFor={id}>{props.label}</label>
+      <input
+        id={id}
+        type="range"
+        min={0}
+        max={props.s.totalMs}
+        step={10}
+        value={props.value}
+        disabled={props.s.sending}
+        aria-label={props.name}
+        aria-valuetext={formatMinutesSeconds(props.value)}
+        onChange={(e) => props.onChange(Number(e.target.value))}
+      />
     </>
   );
 }
