@@ -46,7 +46,18 @@ export class BrowserMediaTool implements MediaTool {
 
   /** One command after the other: the tool has one file system and one main loop. */
   private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(work, work);
+    const guarded = async () => {
+      try {
+        return await work();
+      } catch (error) {
+        // A command that crashed the tool (a wasm trap) leaves it unusable: the next one loads
+        // a fresh instance.
+        this.ffmpeg?.terminate();
+        this.ffmpeg = undefined;
+        throw error;
+      }
+    };
+    const next = this.queue.then(guarded, guarded);
     this.queue = next.catch(() => undefined);
     return next;
   }
