@@ -11,8 +11,10 @@ import { createScreen } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
 import { settingsModule } from './settingsModule';
 
-beforeAll(() => {
+beforeAll(async () => {
   settingsModule.registerScreens?.();
+  // The page's code loads on first use; loading it here keeps that out of the first case's time.
+  await import('./CameraSettingsScreen');
 });
 afterEach(cleanup);
 
