@@ -237,12 +237,17 @@ if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
   const found = checkLayers(path.resolve(import.meta.dirname, '..', 'src')).map(line);
   // Violations still being moved onto the module members; the list may only shrink.
   const baselineFile = path.join(import.meta.dirname, 'layerBaseline.txt');
-  if (process.argv.includes('--write-baseline')) fs.writeFileSync(baselineFile, `${found.join('\n')}\n`);
   const known = new Set(
     fs.existsSync(baselineFile) ? fs.readFileSync(baselineFile, 'utf8').split('\n').filter(Boolean) : [],
   );
   const fresh = found.filter((v) => !known.has(v));
-  const gone = [...known].filter((v) => !found.includes(v));
+  let gone = [...known].filter((v) => !found.includes(v));
+  if (process.argv.includes('--shrink-baseline') && fresh.length === 0) {
+    for (const v of gone) known.delete(v);
+    if (known.size > 0) fs.writeFileSync(baselineFile, `${[...known].join('\n')}\n`);
+    else fs.rmSync(baselineFile, { force: true });
+    gone = [];
+  }
   if (fresh.length > 0 || gone.length > 0) {
     if (fresh.length > 0)
       process.stderr.write(`Layer rules broken ${fresh.length} time(s):\n${fresh.join('\n')}\n`);

@@ -1,6 +1,8 @@
 import type { Root } from 'react-dom/client';
 import { appImageCache } from '@/core/appImageCache';
 import type { ImageCacheLimits } from '@/core/ImageCache';
+import { followAppLocale } from '@/core/i18n/t';
+import { setLogSink } from '@/core/log';
 import { resetOwnKeyboardFlag } from '@/core/ownKeyboardActive';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
 import { runStartupTask } from '@/core/startup/runStartupTask';
@@ -34,7 +36,9 @@ export type RunningApp = App & Readonly<{ root: Root }>;
  */
 export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   const { host } = deps;
+  setLogSink(host.logSink);
   const app = createApp({ host, overrides: deps.overrides });
+  followAppLocale(app.container);
   await resetOwnKeyboardFlag();
   appImageCache.setLimits(appImageCacheLimits);
   const errorHooks = new ErrorHooks({ clock: host.clock });

@@ -1,7 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
-import { followAppLocale } from '@/core/i18n/t';
-import { setLogSink } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { joinStartupSteps, startupStepsProvider } from '@/core/startup/startupSteps';
 import {
@@ -16,6 +14,7 @@ import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
 import { sessionPortsProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider } from '@/net/socketProviders';
+import { appRoutesProvider } from '@/ui/navigation/screenRegistry';
 import {
   rootKeepAliveProvider,
   appLifecycleObserverProvider as rootLifecycleObserverProvider,
@@ -44,7 +43,6 @@ export type App = Readonly<{ host: Host; container: ProviderContainer }>;
 export function createApp(deps: CreateAppDeps): App {
   const { host } = deps;
   const modules = deps.modules ?? appModules;
-  setLogSink(host.logSink);
   const always: AnyProvider[] = [];
   const signedIn: AnyProvider[] = [];
   for (const m of modules) {
@@ -60,6 +58,10 @@ export function createApp(deps: CreateAppDeps): App {
       ),
       overrideWithValue(startupStepsProvider, joinStartupSteps(modules.map((m) => m.startup ?? []))),
       overrideWithValue(rootKeepAliveProvider, { always, signedIn }),
+      overrideWithValue(
+        appRoutesProvider,
+        modules.flatMap((m) => m.routes ?? []),
+      ),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
       overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),
@@ -68,9 +70,6 @@ export function createApp(deps: CreateAppDeps): App {
       ...(deps.overrides ?? []),
     ],
   });
-  followAppLocale(container);
-  for (const m of modules) m.registerScreens?.();
   for (const m of modules) m.testCommands?.(container, host.testControls);
-  for (const m of modules) m.start?.(container);
   return { host, container };
 }

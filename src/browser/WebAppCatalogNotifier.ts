@@ -2,14 +2,10 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
-import {
-  emptyWebAppCatalog,
-  sessionViewProvider,
-  startupPortsProvider,
-  type WebAppCatalog,
-} from '@/core/startup/startupPorts';
+import { emptyWebAppCatalog, startupPortsProvider, type WebAppCatalog } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
+import { sessionViewProvider } from '@/net/sessionViews';
 
 const log = createLogger('WebAppCatalogNotifier');
 

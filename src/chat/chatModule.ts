@@ -1,5 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith } from '@/core/state/container';
+import { chatRoutes } from './chatRoutes';
 import { chatStartupSteps } from './chatSettings';
 import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
@@ -8,10 +9,8 @@ import { registerChatTestCommands } from './data/chatTestCommands';
 import { outboxFlushProvider } from './data/OutboxFlush';
 import { outboxFlusherProvider } from './data/OutboxFlusher';
 import { registerChatListTestCommands } from './list/chatListTestCommands';
-import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
 import { registerRenderTestCommands } from './render/renderTestCommands';
-import { registerChatScreens } from './screen/chatScreens';
 import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
 import { registerChatChromeTestCommands } from './screen/chrome/chatChromeTestPage';
 import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
@@ -24,10 +23,7 @@ export const chatModule: AppModule = {
   startup: chatStartupSteps,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
-  registerScreens: () => {
-    registerPeopleScreens();
-    registerChatScreens();
-  },
+  routes: chatRoutes,
   testCommands: (container, controls) => {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);

@@ -2,4 +2,8 @@ import type { AppModule } from '@/core/AppModule';
 import { journalStartupSteps } from './journalSettings';
 
 /** Journal: its switches load at start. */
-export const journalModule: AppModule = { name: 'journal', startup: journalStartupSteps };
+export const journalModule: AppModule = {
+  name: 'journal',
+  routes: [{ kind: 'JournalSettingsScreen', routeName: 'settings/journal', parent: 'SettingsScreen' }],
+  startup: journalStartupSteps,
+};

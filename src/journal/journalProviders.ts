@@ -1,14 +1,9 @@
 import { createLogger, runDetached } from '@/core/log';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
-import {
-  type JournalSyncService,
-  localDbPort,
-  sessionOfflinePort,
-  socketConnectedPort,
-  startupPortsProvider,
-} from '@/core/startup/startupPorts';
+import { type JournalSyncService, localDbPort, startupPortsProvider } from '@/core/startup/startupPorts';
 import { type AnyNotifier, notifierProvider, type Provider, provider } from '@/core/state/container';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
+import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
 
 const log = createLogger('FeatureProviders');
 
@@ -46,7 +41,7 @@ export const journalSyncServiceProvider: Provider<JournalSyncService> = provider
     const debounce = new TimerSlot();
     ref.onDispose(socket.stream('journal:changed').listen(() => sync(true)));
     ref.onDispose(() => debounce.cancel());
-    ref.listen(socketConnectedPort, (_prev, connected) => {
+    ref.listen(socketConnectedProvider, (_prev, connected) => {
       if (!connected) return;
       debounce.replace(
         ports.clock.setTimeout(() => {
@@ -55,7 +50,7 @@ export const journalSyncServiceProvider: Provider<JournalSyncService> = provider
         }, journalReconnectDebounceMs),
       );
     });
-    ref.listen(sessionOfflinePort, (prev, offline) => {
+    ref.listen(sessionOfflineProvider, (prev, offline) => {
       if (prev === true && !offline) sync(false);
     });
     return service;

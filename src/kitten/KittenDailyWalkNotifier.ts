@@ -1,14 +1,8 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
-import {
-  isOnlineSession,
-  type KittenTrackerView,
-  kittenTrackerPort,
-  type SessionView,
-  sessionViewProvider,
-  startupPortsProvider,
-} from '@/core/startup/startupPorts';
+import { type KittenTrackerView, kittenTrackerPort, startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
+import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
 
 const log = createLogger('KittenDailyWalkNotifier');

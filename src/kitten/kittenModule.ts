@@ -5,6 +5,7 @@ import {
 } from '@/core/providers/featureProviders';
 import { overrideWith, provider } from '@/core/state/container';
 import { curoHealthCacheProvider } from './CuroHealthCache';
+import { kittenRoutes } from './kittenRoutes';
 import { kittenStartupPortsProvider, kittenStartupSteps } from './kittenSettings';
 
 /** Kitten Finder and health: their settings load at start, their lists are warmed while signed in. */
@@ -18,6 +19,7 @@ export const kittenModule: AppModule = {
       }),
     ),
   ],
+  routes: kittenRoutes,
   keepAlive: { signedIn: [kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider] },
   startup: kittenStartupSteps,
 };

@@ -1,7 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
-import { bridgeSessionPorts } from './bridgeSessionPorts';
 import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupPorts';
 import { registerNetTestCommands } from './netTestCommands';
 import {
@@ -48,5 +47,4 @@ export const netModule: AppModule = {
   },
   startup: netStartupSteps,
   testCommands: registerNetTestCommands,
-  start: bridgeSessionPorts,
 };

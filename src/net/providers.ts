@@ -1,9 +1,9 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { sessionViewProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
 import { apiErrorReporterProvider } from '@/support/ApiErrorReporter';
 import { apiLatencyRecorderProvider } from '@/support/ApiLatencyRecorder';

@@ -1,6 +1,7 @@
 import { createLogger, runDetached } from '@/core/log';
 import { SettingNotifier } from '@/core/settings/SettingNotifier';
-import { isOnlineSession, sessionViewProvider, startupPortsProvider } from '@/core/startup/startupPorts';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
+import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 
 const log = createLogger('MorningRoutineNotifier');
 

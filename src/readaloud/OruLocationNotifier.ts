@@ -1,14 +1,10 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
-import {
-  isOnlineSession,
-  type SessionView,
-  sessionViewProvider,
-  startupPortsProvider,
-} from '@/core/startup/startupPorts';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
+import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 
 const log = createLogger('OruLocationNotifier');
 

@@ -2,4 +2,11 @@ import type { AppModule } from '@/core/AppModule';
 import { readAloudStartupSteps } from './readAloudSettings';
 
 /** Read-aloud, car mode and the morning routine: their settings load at start. */
-export const readAloudModule: AppModule = { name: 'readaloud', startup: readAloudStartupSteps };
+export const readAloudModule: AppModule = {
+  name: 'readaloud',
+  // The assistant's location peeks, a privacy page.
+  routes: [
+    { kind: 'OruPeeksScreen', routeName: 'settings/privacy/oru-peeks', parent: 'PrivacySettingsScreen' },
+  ],
+  startup: readAloudStartupSteps,
+};

@@ -109,7 +109,7 @@ export function SettingsScreen(): ReactNode {
   const isAdmin = useWatch(isAdminProvider);
   const diagnosticMenu = useWatch(appFeatureFlagsProvider).diagnosticMenuEnabled;
   const open = (screen: string) =>
-    runDetached(pushAppRoute(ctx, createScreen(screen)), log, `open ${screen}`);
+    runDetached(pushAppRoute(ctx, createScreen(ctx.container, screen)), log, `open ${screen}`);
   return (
     <AccountPageFrame title={t({ en: 'Settings', hu: 'Beállítások' })}>
       <ul className={styles.list}>

@@ -11,7 +11,6 @@ import './tokens.css';
 import './global.css';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { SignInScreen } from '@/account/SignInScreen';
-import { sessionControlProvider, sessionStateProvider } from '@/account/signInPorts';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
@@ -19,6 +18,7 @@ import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { PerfOverlayHost } from '@/support/diagnostics/PerfOverlayHost';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen } from './chooseHomeScreen';
@@ -59,7 +59,7 @@ const AppUpdateScreen = lazyScreen(
  */
 export function RootApp(): ReactNode {
   const container = useContainer();
-  const session = useWatch(sessionStateProvider);
+  const session = useWatch(sessionViewProvider);
   const { ready, signedIn } = session;
   const policy = useWatch(rootClientPolicyProvider);
   const locale = useWatch(appLocaleProvider);
@@ -78,7 +78,7 @@ export function RootApp(): ReactNode {
     () =>
       new RootAppState({
         clock,
-        readSession: () => container.read(sessionStateProvider),
+        readSession: () => container.read(sessionViewProvider),
         sessionControl: () => container.read(sessionControlProvider),
         notifications: () => container.read(rootNotificationsProvider),
         lifecycle,
@@ -90,7 +90,7 @@ export function RootApp(): ReactNode {
     return () => state.dispose();
   }, [state]);
   useEffect(() => state.build(session), [state, session]);
-  useListen(sessionStateProvider, (_prev, next) => state.handleSessionChange(next));
+  useListen(sessionViewProvider, (_prev, next) => state.handleSessionChange(next));
   useKeepAlive(signedIn);
   useMemoryPressure();
 

@@ -6,10 +6,10 @@ import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
-import { screenForRouteName } from '@/ui/navigation/appRouteNames';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { screenForRouteName } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { ChoiceSheet } from '@/ui/sheets/ChoiceSheet';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
@@ -53,7 +53,7 @@ export function installShellTestHooks(
     return picked ?? null;
   });
   controls.register('pushRoute', (routeName) => {
-    const screen = screenForRouteName(String(routeName));
+    const screen = screenForRouteName(container, String(routeName));
     if (!screen) return false;
     runDetached(pushAppRoute(ctx(), screen), log, 'pushRoute');
     return true;

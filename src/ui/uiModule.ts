@@ -1,10 +1,13 @@
+import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { registerShellScreens } from './shellScreens';
+import { HomeShell } from './home/HomeShell';
+import { homeShellKind } from './navigation/navigatorProviders';
+import { screenRoute } from './navigation/screenRegistry';
 import { installShellTestHooks } from './testHooks';
 
-/** The shell: home and language screens, and the journey commands for toasts, dialogs and routes. */
+/** The shell: the home screen, and the journey commands for toasts, dialogs and routes. */
 export const uiModule: AppModule = {
   name: 'ui',
-  registerScreens: registerShellScreens,
+  routes: [screenRoute(homeShellKind, () => createElement(HomeShell))],
   testCommands: (container, controls) => installShellTestHooks(container, controls),
 };

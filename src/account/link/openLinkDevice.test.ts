@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createApp } from '@/app/createApp';
+import { createFakeHost } from '@/host/FakeHost';
 import { linkDeviceRouteBuilder } from './openLinkDevice';
 
 describe('linkDeviceRouteBuilder', () => {
@@ -7,6 +9,7 @@ describe('linkDeviceRouteBuilder', () => {
     ['settings/privacy/mfa', 'MfaSettingsScreen'],
     ['chat/42', undefined],
   ])('%s gives %s', (name, kind) => {
-    expect(linkDeviceRouteBuilder(name)?.kind).toBe(kind);
+    const { container } = createApp({ host: createFakeHost() });
+    expect(linkDeviceRouteBuilder(container, name)?.kind).toBe(kind);
   });
 });

@@ -1,10 +1,11 @@
 import { createElement } from 'react';
 import { createLogger, errorText } from '@/core/log';
+import type { ProviderContainer } from '@/core/state/container';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
-import { e2eLinkDeviceScreenKind, screenForRouteName } from '@/ui/navigation/appRouteNames';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { screenForRouteName } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 
 // Loaded when first opened, with the scanner and the ring code.
@@ -13,6 +14,9 @@ const E2eLinkDeviceScreen = lazyScreen(
 );
 
 const log = createLogger('openLinkDevice');
+
+/** The screen type of the on-demand link-device page. */
+export const e2eLinkDeviceScreenKind = 'E2eLinkDeviceScreen';
 
 export const linkDeviceScreen = (scan: boolean) =>
   appScreen(e2eLinkDeviceScreenKind, () => createElement(E2eLinkDeviceScreen, { scan }));
@@ -41,8 +45,11 @@ export function openLinkDeviceForScan(ctx: UiContext): Promise<void> {
  * Rebuilding a saved route stack: the link screen's name gives it in show mode; every other
  * name goes to the settings route table.
  */
-export function linkDeviceRouteBuilder(routeName: string): AppScreen | undefined {
+export function linkDeviceRouteBuilder(
+  container: Pick<ProviderContainer, 'read'>,
+  routeName: string,
+): AppScreen | undefined {
   return routeName === 'settings/privacy/link-device'
     ? linkDeviceScreen(false)
-    : screenForRouteName(routeName);
+    : screenForRouteName(container, routeName);
 }

@@ -72,7 +72,11 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
     commands: {
       help: () => showChatCommandSheet(ctx),
       settings: () =>
-        runDetached(pushAppRoute(ctx, createScreen('SettingsScreen')), log, 'open SettingsScreen'),
+        runDetached(
+          pushAppRoute(ctx, createScreen(ctx.container, 'SettingsScreen')),
+          log,
+          'open SettingsScreen',
+        ),
       logout: async () => {
         await container.read(sessionProvider.notifier).signOut();
         if (ctx.isMounted()) ctx.navigator.popUntil(() => false);

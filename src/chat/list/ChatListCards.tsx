@@ -41,7 +41,9 @@ export function StartGroupChatCard(): ReactNode {
     <button
       type="button"
       className={styles.groupCard}
-      onClick={() => runDetached(pushAppRoute(ctx, createScreen('NewGroupScreen')), log, 'new group')}
+      onClick={() =>
+        runDetached(pushAppRoute(ctx, createScreen(ctx.container, 'NewGroupScreen')), log, 'new group')
+      }
     >
       <span className={styles.groupIcon}>
         <ListGlyph name="people" size={22} />

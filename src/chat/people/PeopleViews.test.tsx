@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
@@ -13,11 +13,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
 import { ChatListBody } from './ChatListBody';
-import { registerPeopleScreens } from './peopleScreens';
 
-beforeAll(() => {
-  registerPeopleScreens();
-});
 afterEach(cleanup);
 
 const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
@@ -44,7 +40,7 @@ describe('PeopleScreen', () => {
     ],
   ])('%s', (_name, users, expected) => {
     const s = shell([overrideWithValue(usersProvider, users as AsyncValue<readonly ChatUser[]>)]);
-    s.run((ctx) => void pushAppRoute(ctx, createScreen('PeopleScreen'), { animate: false }));
+    s.run((ctx) => void pushAppRoute(ctx, createScreen(ctx.container, 'PeopleScreen'), { animate: false }));
     const main = screen.getByRole('region', { name: 'People' });
     if (expected === 'progress') expect(screen.getByRole('progressbar')).toBeTruthy();
     else expect(main.textContent).toContain(expected);
@@ -53,7 +49,7 @@ describe('PeopleScreen', () => {
   test('tiles in the people order, three to a row, without me', () => {
     const users = [me, user('zed'), user('Amy'), user('bot', { isBot: true }), user('on', { online: true })];
     const s = shell([overrideWithValue(usersProvider, AsyncValue.data(users))]);
-    s.run((ctx) => void pushAppRoute(ctx, createScreen('PeopleScreen'), { animate: false }));
+    s.run((ctx) => void pushAppRoute(ctx, createScreen(ctx.container, 'PeopleScreen'), { animate: false }));
     const rows = screen.getAllByRole('listitem');
     expect(
       rows.map((r) =>

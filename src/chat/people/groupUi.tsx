@@ -115,7 +115,7 @@ export function groupDeps(ctx: UiContext, setBusy: (busy: boolean) => void = () 
       pickImage: async () =>
         (await container.read(accountHostProvider).files.pickFiles({ accept: 'image/*' }))[0],
       replaceWithChat: (conversationId) => {
-        const next = buildAppRoute(() => createChatScreen(conversationId).render(), {
+        const next = buildAppRoute(() => createChatScreen(container, conversationId).render(), {
           routeName: chatRouteName(conversationId),
         });
         if (ctx.route) ctx.navigator.replace(ctx.route, next);

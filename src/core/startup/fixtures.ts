@@ -29,6 +29,7 @@ import {
   netStartupSteps,
   silentRealtimeEvents,
 } from '@/net/netStartupPorts';
+import { sessionViewProvider, signedOutSession } from '@/net/sessionViews';
 import { readAloudSettings, readAloudStartupSteps } from '@/readaloud/readAloudSettings';
 import type { NotificationService } from '@/services/NotificationService';
 import { nudgeNotificationsPort } from '@/services/nudgeEventWiring';
@@ -146,6 +147,8 @@ export function startupContainer(overrides: Partial<TestStartupPorts> = {}, more
   const { notifications, e2e, ...core } = overrides;
   const ports = noopStartupPorts(core);
   const owned: Override[] = [
+    // Nobody signs in unless a test says so: the real session would start with the container.
+    overrideWithValue(sessionViewProvider, signedOutSession),
     overrideWithValue(mediaStartupPortsProvider, {
       galleryChangeHub: galleryChangeHub ?? inertMediaStartupPorts.galleryChangeHub,
       mediaPrefetcher: mediaPrefetcher ?? inertMediaStartupPorts.mediaPrefetcher,

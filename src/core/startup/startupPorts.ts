@@ -25,44 +25,6 @@ export interface Subscribable<T> {
   listen(listener: (value: T) => void): () => void;
 }
 
-// ---- session -------------------------------------------------------------------------------
-
-/** The part of `SessionState` the app-wide notifiers follow. */
-export type SessionView = Readonly<{
-  ready: boolean;
-  user: Readonly<{ id: string }> | undefined;
-  signedIn: boolean;
-  offline: boolean;
-}>;
-
-export const signedOutSession: SessionView = {
-  ready: false,
-  user: undefined,
-  signedIn: false,
-  offline: false,
-};
-
-/** Signed in and not offline: the only state in which server-backed notifiers fetch. */
-export const isOnlineSession = (s: SessionView | undefined): boolean => s?.signedIn === true && !s.offline;
-
-/** The session as the notifiers see it; listened to with (prev, next). */
-export const sessionViewProvider: NotifierProvider<HolderNotifier<SessionView>> = notifierProvider(
-  () => new HolderNotifier<SessionView>(signedOutSession),
-  { name: 'sessionViewProvider' },
-);
-
-/** Whether the realtime socket is connected (`SocketConnectedNotifier`). */
-export const socketConnectedPort: NotifierProvider<HolderNotifier<boolean>> = notifierProvider(
-  () => new HolderNotifier(false),
-  { name: 'socketConnectedPort' },
-);
-
-/** The app-wide "session offline and socket not connected" flag (`sessionOfflineProvider`). */
-export const sessionOfflinePort: NotifierProvider<HolderNotifier<boolean>> = notifierProvider(
-  () => new HolderNotifier(false),
-  { name: 'sessionOfflinePort' },
-);
-
 /** One conversation as the chat-list notifier holds it, reduced to what the core reads. */
 export type ConversationView = Readonly<{ id: string; e2eEnabled: boolean; hiddenFromChats?: boolean }>;
 

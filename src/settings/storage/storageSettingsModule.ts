@@ -10,9 +10,8 @@ import { createAppFileSystem } from '@/host/files/createAppFileSystem';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
 import { type StoragePorts, storagePortsProvider } from '@/storage/usage/storageUsageProviders';
-import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
+import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 
 // Loaded when first opened.
@@ -87,9 +86,10 @@ export const storageSettingsModule: AppModule = {
       await container.read(appSettings.openLastTabOnStart.provider.notifier).change(on === true);
     });
   },
-  registerScreens: () => {
-    registerScreenFactory('StorageSettingsScreen', () =>
-      appScreen('StorageSettingsScreen', () => createElement(StorageSettingsScreen)),
-    );
-  },
+  routes: [
+    screenRoute('StorageSettingsScreen', () => createElement(StorageSettingsScreen), {
+      routeName: 'settings/storage',
+      parent: 'SettingsScreen',
+    }),
+  ],
 };

@@ -103,7 +103,8 @@ function DebugSettingsBody(props: Readonly<{ issuesUi: boolean }>): ReactNode {
   }, [refresh]);
 
   const pull = usePullToRefresh(() => runDetached(refresh(), log, 'refresh'));
-  const open = (kind: string) => runDetached(pushAppRoute(ctx, createScreen(kind)), log, `open ${kind}`);
+  const open = (kind: string) =>
+    runDetached(pushAppRoute(ctx, createScreen(ctx.container, kind)), log, `open ${kind}`);
 
   return (
     <div className={styles.list} {...pull}>

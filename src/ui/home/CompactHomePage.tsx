@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sessionStateProvider } from '@/account/signInPorts';
 import { appStatsProvider } from '@/admin/appStats';
 import { ChatListSections } from '@/chat/list/ChatListPage';
 import { AirplaneModeBanner } from '@/chat/list/ChatListStatus';
@@ -7,6 +6,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { airplaneModeProvider } from '@/net/providers';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { offlineBannerProvider } from '@/net/socketProviders';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { keepViewAboveBottomInset } from '@/ui/layout/shellLayout';
@@ -38,7 +38,7 @@ const log = createLogger('HomePage');
 export function CompactHomePage(): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
-  const session = useWatch(sessionStateProvider);
+  const session = useWatch(sessionViewProvider);
   const banner = useWatch(offlineBannerProvider);
   const airplane = useWatch(airplaneModeProvider);
   const issues = useWatch(homeIssueInputsProvider);
@@ -48,7 +48,7 @@ export function CompactHomePage(): ReactNode {
   const { frames } = container.read(shellHostProvider);
   const preference = useWatch(appLayoutPreferenceProvider);
   const open = (kind: string, fullscreenDialog = false) =>
-    runDetached(pushAppRoute(ctx, createScreen(kind), { fullscreenDialog }), log, `open ${kind}`);
+    runDetached(pushAppRoute(ctx, createScreen(container, kind), { fullscreenDialog }), log, `open ${kind}`);
   const refresh = async () => {
     await control.forceReconnect();
     if (!ctx.isMounted()) return;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { sessionStateProvider } from '@/account/signInPorts';
 import { useWatch } from '@/core/state/react';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { socketConnectedProvider } from '@/net/socketProviders';
 import { ActivityCard } from './ActivityCard';
 import styles from './HomeCardsColumn.module.css';
@@ -8,7 +8,7 @@ import { homeSectionsProvider } from './homePorts';
 
 /** Offline means the session fell back to offline and the socket is down too. */
 export function useIsOffline(): boolean {
-  const session = useWatch(sessionStateProvider);
+  const session = useWatch(sessionViewProvider);
   const connected = useWatch(socketConnectedProvider);
   return session.offline && !connected;
 }

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { sessionStateProvider } from '@/account/signInPorts';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
@@ -12,15 +11,16 @@ import { startupValues } from '@/core/settings/startupValues';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import type { Clock } from '@/host/clock';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
-import { screenForRouteName } from '@/ui/navigation/appRouteNames';
 import { backOverrideProvider } from '@/ui/navigation/BackOverrideNotifier';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { screenForRouteName } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
@@ -54,7 +54,7 @@ export const homeTabFadeMs = 280;
 export function HomeShell(): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
-  const session = useWatch(sessionStateProvider);
+  const session = useWatch(sessionViewProvider);
   const identity = useWatch(rootIdentityProvider);
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
@@ -76,7 +76,7 @@ export function HomeShell(): ReactNode {
       popToRoot: () => popToFirstRoute(latest.current.ctx),
       openChatRoute: (id) => openChatRoute(latest.current.ctx, id),
       pushRoute: async (name) => {
-        const screen = screenForRouteName(name);
+        const screen = screenForRouteName(container, name);
         if (screen) await pushAppRoute(latest.current.ctx, screen);
       },
       unfocus: () => {
@@ -245,7 +245,7 @@ function restorePorts(
     },
     restoreRouteStack: async (names) => {
       for (const name of names) {
-        const screen = screenForRouteName(name);
+        const screen = screenForRouteName(container, name);
         if (!screen) continue;
         if (!isMounted()) return;
         runDetached(pushAppRoute(ctx(), screen, { animate: false }), log, 'restore route');

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { sessionStateProvider } from '@/account/signInPorts';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -23,7 +23,8 @@ export function HomeSidebar(
   props: Readonly<{ selectedId: string | undefined; onSelect: (id: string | undefined) => void }>,
 ): ReactNode {
   const ctx = useUiContext();
-  const open = (kind: string) => runDetached(pushAppRoute(ctx, createScreen(kind)), log, `open ${kind}`);
+  const open = (kind: string) =>
+    runDetached(pushAppRoute(ctx, createScreen(ctx.container, kind)), log, `open ${kind}`);
   const shortcut = (id: string, kind: 'mediaBank' | 'board' | 'notes', label: string) => (
     <SidebarShortcutItem
       icon={<SidebarIconDisc kind={kind} />}
@@ -71,7 +72,7 @@ function SidebarConversationList(
   const container = useContainer();
   const conversations = useWatch(conversationsProvider);
   const users = useWatch(usersProvider);
-  const session = useWatch(sessionStateProvider);
+  const session = useWatch(sessionViewProvider);
   if (conversations.status === 'loading')
     return (
       <div className={styles.center}>

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
-import { sessionStateProvider } from '@/account/signInPorts';
 import { t } from '@/core/i18n/t';
-import { useWatch } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { offlineBannerProvider } from '@/net/socketProviders';
 import { createChatScreen } from '@/ui/navigation/screenRegistry';
 import { OfflineBanner } from '@/ui/notices/OfflineBanner';
@@ -38,13 +38,13 @@ export function splitPaneContentFor(
 }
 
 function ChatPane(props: Readonly<{ conversationId: string }>): ReactNode {
-  return createChatScreen(props.conversationId).render();
+  return createChatScreen(useContainer(), props.conversationId).render();
 }
 
 /** The tablet's page beside the rail: the greeting and home cards, or the selected pane. */
 export function SplitHomePage(props: SplitHomePageProps): ReactNode {
   const banner = useWatch(offlineBannerProvider);
-  const session = useWatch(sessionStateProvider);
+  const session = useWatch(sessionViewProvider);
   const control = useWatch(homeSessionControlProvider);
   return (
     <div className={styles.page}>

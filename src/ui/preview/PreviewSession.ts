@@ -1,6 +1,7 @@
-import type { MfaChallenge, SessionControl, SessionForSignIn, SessionStateView } from '@/account/signInPorts';
+import type { MfaChallenge, SessionForSignIn } from '@/account/signInPorts';
 import { Notifier } from '@/core/state/container';
 import { type Clock, delay } from '@/host/clock';
+import type { SessionControl, SessionView } from '@/net/sessionViews';
 
 /** An account the stand-in session accepts. */
 export type PreviewAccount = Readonly<{
@@ -31,15 +32,15 @@ class PreviewRequestError extends Error {
   }
 }
 
-const notReady: SessionStateView = { ready: false, user: undefined, signedIn: false, offline: false };
-const signedOut: SessionStateView = { ready: true, user: undefined, signedIn: false, offline: false };
+const notReady: SessionView = { ready: false, user: undefined, signedIn: false, offline: false };
+const signedOut: SessionView = { ready: true, user: undefined, signedIn: false, offline: false };
 
 /**
  * A stand-in session for previews and view tests: it holds accounts in memory and publishes
  * session states like the real controller, so the root and the sign-in screen can be shown
  * without a server.
  */
-export class PreviewSession extends Notifier<SessionStateView> implements SessionForSignIn, SessionControl {
+export class PreviewSession extends Notifier<SessionView> implements SessionForSignIn, SessionControl {
   private readonly config: PreviewSessionConfig;
   private readonly clock: Clock;
   private readonly accounts: PreviewAccount[];
@@ -54,7 +55,7 @@ export class PreviewSession extends Notifier<SessionStateView> implements Sessio
     this.accounts = [...config.accounts];
   }
 
-  protected build(): SessionStateView {
+  protected build(): SessionView {
     return this.config.hangStartUp ? notReady : signedOut;
   }
 

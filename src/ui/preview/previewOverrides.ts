@@ -2,9 +2,7 @@ import {
   type AccountRequests,
   accountRequestsProvider,
   pushTokenRegistrationProvider,
-  sessionControlProvider,
   sessionForSignInProvider,
-  sessionStateProvider,
   signInSecureStorageProvider,
   signInToastsProvider,
 } from '@/account/signInPorts';
@@ -22,6 +20,7 @@ import type { Clock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
+import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { homeSessionControlProvider } from '@/ui/home/homePorts';
 import type { AppToastService } from '@/ui/toast/AppToastService';
 import {
@@ -55,7 +54,7 @@ export function previewOverrides(config: PreviewSessionConfig, host: PreviewHost
     overrideWithValue(preferenceStoreProvider, host.prefs),
     overrideWithValue(deviceLocaleProvider, host.locale),
     overrideWith(
-      sessionStateProvider,
+      sessionViewProvider,
       provider((ref) => ref.watch(previewSessionProvider)),
     ),
     overrideWith(

@@ -1,0 +1,38 @@
+import { createElement, type ReactNode } from 'react';
+import type { AppModule } from '@/core/AppModule';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { screenRoute } from '@/ui/navigation/screenRegistry';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+
+// Loaded when first opened: neither is needed for the first screen.
+const SettingsScreen = lazyScreen(async () => (await import('./SettingsScreen')).SettingsScreen);
+const LanguageSettingsScreen = lazyScreen(
+  async () => (await import('./LanguageSettingsScreen')).LanguageSettingsScreen,
+);
+
+/** The language page on the navigator: its back button pops the route. */
+function LanguageSettingsRoute(): ReactNode {
+  const ctx = useUiContext();
+  return createElement(LanguageSettingsScreen, { onBack: () => appNavigateBack(ctx) });
+}
+
+const underSettings = (routeName: string) => ({ routeName, parent: 'SettingsScreen' });
+
+/** The settings root and its own pages (the others belong to the subsystems they set). */
+export const settingsModule: AppModule = {
+  name: 'settings',
+  routes: [
+    screenRoute('SettingsScreen', () => createElement(SettingsScreen), { routeName: 'settings' }),
+    { kind: 'ThisDeviceScreen', ...underSettings('settings/this-device') },
+    { kind: 'AppStyleSettingsScreen', ...underSettings('settings/app-style') },
+    { kind: 'AppMakerScreen', ...underSettings('settings/app-maker') },
+    screenRoute(
+      'LanguageSettingsScreen',
+      () => createElement(LanguageSettingsRoute),
+      underSettings('settings/language'),
+    ),
+    { kind: 'PrivacySettingsScreen', ...underSettings('settings/privacy') },
+    { kind: 'FunFactsScreen', ...underSettings('settings/fun-facts') },
+  ],
+};
