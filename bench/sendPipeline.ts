@@ -9,6 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../devserver/testServer';
+import { joinedSocketEvents } from '../src/app/createApp';
 import { ChatController, type ChatControllerDeps } from '../src/chat/data/ChatController';
 import { ChatConversation } from '../src/chat/data/ChatConversation';
 import type { JsonObject } from '../src/core/json';
@@ -42,6 +43,7 @@ try {
 
   const realtime = new RealtimeSocket({
     clock: systemClock,
+    events: joinedSocketEvents(),
     serverOrigin: () => server.url,
     clientLabel: () => 'bench',
     mayCarryToken: () => true,

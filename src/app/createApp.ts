@@ -13,6 +13,7 @@ import {
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
 import { sessionPortsProvider } from '@/net/sessionProviders';
+import { socketEventsProvider } from '@/net/socketEvents';
 import { connectionPortsProvider } from '@/net/socketProviders';
 import { appRoutesProvider } from '@/ui/navigation/screenRegistry';
 import {
@@ -36,9 +37,15 @@ export type CreateAppDeps = Readonly<{
 
 export type App = Readonly<{ host: Host; container: ProviderContainer }>;
 
+/** Every module's socket events; two subsystems may listen to one, the socket subscribes once. */
+export function joinedSocketEvents(modules: readonly AppModule[] = appModules): readonly string[] {
+  return [...new Set(modules.flatMap((m) => m.socketEvents ?? []))];
+}
+
 /**
  * Builds the running app: the one container over the one host, with the overrides every subsystem
- * contributes, its screens registered, the kept-alive lists joined and the journey commands in.
+ * contributes, every module member joined into the provider that reads it, and the journey
+ * commands in.
  */
 export function createApp(deps: CreateAppDeps): App {
   const { host } = deps;
@@ -62,6 +69,7 @@ export function createApp(deps: CreateAppDeps): App {
         appRoutesProvider,
         modules.flatMap((m) => m.routes ?? []),
       ),
+      overrideWithValue(socketEventsProvider, joinedSocketEvents(modules)),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
       overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),

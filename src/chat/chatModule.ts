@@ -24,6 +24,21 @@ export const chatModule: AppModule = {
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
   routes: chatRoutes,
+  socketEvents: [
+    'message:new',
+    'message:edited',
+    'message:deleted',
+    'message:reacted',
+    'conversation:new',
+    'conversation:updated',
+    'typing',
+    'presence:update',
+    'receipt:read',
+    'receipt:delivered',
+    'user:updated',
+    'connection:request',
+    'connection:updated',
+  ],
   testCommands: (container, controls) => {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);

@@ -4,6 +4,7 @@ import { journalStartupSteps } from './journalSettings';
 /** Journal: its switches load at start. */
 export const journalModule: AppModule = {
   name: 'journal',
+  socketEvents: ['journal:changed'],
   routes: [{ kind: 'JournalSettingsScreen', routeName: 'settings/journal', parent: 'SettingsScreen' }],
   startup: journalStartupSteps,
 };

@@ -11,6 +11,7 @@ import { kittenStartupPortsProvider, kittenStartupSteps } from './kittenSettings
 /** Kitten Finder and health: their settings load at start, their lists are warmed while signed in. */
 export const kittenModule: AppModule = {
   name: 'kitten',
+  socketEvents: ['tractive:update', 'kitten:alert'],
   overrides: () => [
     overrideWith(
       kittenStartupPortsProvider,

@@ -7,6 +7,7 @@ import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 /** Media transfer: its upload and playback settings load at start; the loader reaches its hub and prefetcher. */
 export const mediaModule: AppModule = {
   name: 'media',
+  socketEvents: ['mediabank:changed'],
   overrides: () => [
     overrideWith(
       mediaStartupPortsProvider,

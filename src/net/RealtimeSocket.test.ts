@@ -1,11 +1,11 @@
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { joinedSocketEvents } from '@/app/createApp';
 import { loggedLines } from '@/core/memoryLog';
 import { systemClock } from '@/host/clock';
 import { ManualClock } from '@/host/ManualClock';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { ApiClient } from './ApiClient';
-import { inboundEvents } from './inboundEvents';
 import { ackTimeoutMs, RealtimeSocket } from './RealtimeSocket';
 import { FakeSocket, fakeRealtimeSocket } from './socketFixtures';
 
@@ -30,6 +30,7 @@ describe('RealtimeSocket against the development server', () => {
     api.configure(token, undefined);
     socket = new RealtimeSocket({
       clock: systemClock,
+      events: joinedSocketEvents(),
       serverOrigin: () => server.url,
       clientLabel: () => 'test',
       mayCarryToken: (origin) => api.mayCarryTokenTo(origin),
@@ -46,6 +47,7 @@ describe('RealtimeSocket against the development server', () => {
     const fresh = await import('./RealtimeSocket');
     const lazy = new fresh.RealtimeSocket({
       clock: systemClock,
+      events: joinedSocketEvents(),
       serverOrigin: () => server.url,
       clientLabel: () => 't',
       mayCarryToken: () => true,
@@ -215,14 +217,15 @@ describe('RealtimeSocket over a fake socket', () => {
   test('non-object payloads are dropped with one line; objects reach the stream of every event', async () => {
     const fake = connected();
     const seen: string[] = [];
-    for (const name of inboundEvents) rig.socket.stream(name).listen(() => seen.push(name));
-    for (const name of inboundEvents) {
+    const socketEvents = joinedSocketEvents();
+    for (const name of socketEvents) rig.socket.stream(name).listen(() => seen.push(name));
+    for (const name of socketEvents) {
       fake.serverSends(name, [1, 2]);
       fake.serverSends(name, 'text');
       fake.serverSends(name, { n: 1 });
     }
     await clock.advance(0);
-    expect(seen).toEqual([...inboundEvents]);
+    expect(seen).toEqual([...socketEvents]);
     expect(loggedLines().filter((l) => l.includes('dropped typing'))).toHaveLength(2);
   });
 
@@ -282,6 +285,7 @@ describe('where the socket sends the access token', () => {
       const states: boolean[] = [];
       const realtime = new RealtimeSocket({
         clock: new ManualClock(),
+        events: [],
         serverOrigin: () => target,
         clientLabel: () => 'test',
         mayCarryToken: (o) => api.mayCarryTokenTo(o),

@@ -3,7 +3,6 @@ import { EventStream } from '@/core/EventStream';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
-import { type InboundEvent, inboundEvents } from './inboundEvents';
 import { unsafeOriginLogLine } from './mayCarryToken';
 import { isSocketClosedError } from './RequestErrorChecks';
 
@@ -32,7 +31,7 @@ export type SocketStatus = Readonly<{
 }>;
 
 /** The inbound event streams, as the server-event notifiers subscribe to them. */
-export type InboundStreams = Readonly<{ stream(name: InboundEvent): EventStream<JsonObject> }>;
+export type InboundStreams = Readonly<{ stream(name: string): EventStream<JsonObject> }>;
 
 export type SocketFactory = (origin: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
 
@@ -40,6 +39,8 @@ export type SocketCounters = Readonly<{ countSocketEmit(): void; countSocketIn()
 
 export type RealtimeSocketDeps = Readonly<{
   clock: Clock;
+  /** The server events some subsystem listens to (`socketEventsProvider`). */
+  events: readonly string[];
   /** The server origin of the API client ("" while it is not configured). */
   serverOrigin: () => string;
   /** The client label the server shows in session lists. */
@@ -71,7 +72,7 @@ export class RealtimeSocket {
   private socket: Socket | undefined;
   /** The connect waiting for the client library; cleared by disconnect and by a newer connect. */
   private loading: object | undefined;
-  private readonly streams = new Map<InboundEvent, EventStream<JsonObject>>();
+  private readonly streams = new Map<string, EventStream<JsonObject>>();
   /** True on connect, false on disconnect and on connect error. */
   readonly connectionState = new EventStream<boolean>();
   logHook: ((line: string) => void) | undefined;
@@ -80,12 +81,17 @@ export class RealtimeSocket {
 
   constructor(deps: RealtimeSocketDeps) {
     this.deps = deps;
-    for (const name of inboundEvents) this.streams.set(name, new EventStream<JsonObject>());
+    for (const name of deps.events) this.streams.set(name, new EventStream<JsonObject>());
   }
 
-  /** The stream of one inbound server event; payloads are always JSON objects. */
-  stream(name: InboundEvent): EventStream<JsonObject> {
-    return this.streams.get(name) as EventStream<JsonObject>;
+  /**
+   * The stream of one inbound server event; payloads are always JSON objects. An event no
+   * module lists would never arrive, so asking for one is a wiring fault, refused at once.
+   */
+  stream(name: string): EventStream<JsonObject> {
+    const stream = this.streams.get(name);
+    if (!stream) throw new Error(`no module lists the socket event "${name}"`);
+    return stream;
   }
 
   get isConnected(): boolean {
@@ -155,8 +161,7 @@ export class RealtimeSocket {
       this.logHook?.(`socket error: ${text}`);
       this.connectErrorHook?.(error);
     });
-    for (const name of inboundEvents) {
-      const stream = this.stream(name);
+    for (const [name, stream] of this.streams) {
       socket.on(name, (payload: unknown) => {
         this.deps.counters?.countSocketIn();
         if (!isJsonObject(payload)) {

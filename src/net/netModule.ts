@@ -21,6 +21,15 @@ import {
 /** Transport and session: the keepers live as long as the root, the event wirings while signed in. */
 export const netModule: AppModule = {
   name: 'net',
+  // The session's profile, the deploy phase, password-reset notices, the remote app config and
+  // the conversation activity of the assistant.
+  socketEvents: [
+    'user:updated',
+    'server:deploy-warning',
+    'auth:password-reset',
+    'app_config_updated',
+    'oru:activity',
+  ],
   overrides: () => [
     overrideWith(
       netStartupPortsProvider,

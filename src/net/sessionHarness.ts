@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { AxiosAdapter } from 'axios';
 import { vi } from 'vitest';
+import { createApp, joinedSocketEvents } from '@/app/createApp';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { delay, systemClock } from '@/host/clock';
@@ -16,9 +17,10 @@ import { findUserByEmail, publicUser } from '../../devserver/db/users';
 import type { TestServer } from '../../devserver/testServer';
 import { ApiClient } from './ApiClient';
 import { reportClientCutoffError } from './ClientPolicyNotifier';
-import { apiClientProvider } from './providers';
+import { apiClientProvider, deviceInfoProvider } from './providers';
 import { RealtimeSocket } from './RealtimeSocket';
-import { createSessionServices, sessionProvider } from './sessionProviders';
+import { sessionPortsWith } from './sessionPorts';
+import { sessionPortsProvider, sessionProvider } from './sessionProviders';
 import { realtimeSocketProvider } from './socketProviders';
 import { platformAdapter } from './timedAdapter';
 
@@ -83,7 +85,7 @@ type HarnessOptions = Readonly<{
 }>;
 
 /**
- * A session wired exactly as the app wires it (`createSessionServices`), on the Node SQLite
+ * A session wired exactly as the app wires it (`createApp`), on the Node SQLite
  * engine, the Node secure store and a manual clock, against the test server. Requests made by the
  * API client are tracked, so time moves only once the real I/O has settled.
  */
@@ -123,23 +125,16 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
     bumpTokenGeneration: vi.fn(() => {}),
     isAppForeground: vi.fn(() => true),
   };
+  const host = {
+    ...createFakeHost({ sqlite: engine, serverOrigin: server.url }),
+    clock,
+    secureStore: store,
+    connectivity,
+  };
   const overrides = [
-    ...createSessionServices({
-      engine,
-      secureStore: store,
-      clock,
-      serverOrigin: server.url,
-      connectivity,
-      ports,
-      device: { screenSize: options.screenSize },
-    }),
+    overrideWithValue(sessionPortsProvider, sessionPortsWith(ports)),
+    overrideWithValue(deviceInfoProvider, { screenSize: options.screenSize }),
     overrideWithValue(apiClientProvider, api),
-    overrideWithValue(hostProvider, {
-      ...createFakeHost({ sqlite: engine, serverOrigin: server.url }),
-      clock,
-      secureStore: store,
-      connectivity,
-    }),
   ];
   const socketOrigin = options.socketOrigin;
   if (socketOrigin !== undefined) {
@@ -148,6 +143,7 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
         realtimeSocketProvider,
         new RealtimeSocket({
           clock,
+          events: joinedSocketEvents(),
           serverOrigin: () => socketOrigin,
           clientLabel: () => 'test',
           mayCarryToken: (origin) => api.mayCarryTokenTo(origin),
@@ -155,7 +151,7 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
       ),
     );
   }
-  const container = new ProviderContainer({ overrides });
+  const { container } = createApp({ host, overrides });
 
   /** Waits (in real time) until every request in flight is one on a path that is meant to hang. */
   async function ioSettled(hanging: readonly string[]): Promise<void> {

@@ -80,34 +80,3 @@ export const sessionProvider = notifierProvider(
 export function isAdminUser(ref: Pick<Ref, 'watch'>): boolean {
   return ref.watch(sessionProvider).user?.role === 'admin';
 }
-
-/** What the host hands the session: its facilities and the neighbours that exist so far. */
-export type SessionServicesDeps = Readonly<{
-  engine: SqliteEngine;
-  secureStore: SecureStore;
-  clock: Clock;
-  /** The server's origin ("" in the browser means the page's own origin must be given). */
-  serverOrigin: string;
-  connectivity?: Connectivity;
-  preferences?: PreferenceStore;
-  device?: DeviceInfo;
-  ports?: Partial<SessionPorts>;
-}>;
-
-/**
- * The provider overrides that connect the session and its storage to the host, in one place:
- * `new ProviderContainer({ overrides: createSessionServices(host) })`.
- */
-export function createSessionServices(deps: SessionServicesDeps): Override[] {
-  const overrides: Override[] = [
-    overrideWithValue(sqliteEngineProvider, deps.engine),
-    overrideWithValue(secureStoreProvider, deps.secureStore),
-    overrideWithValue(clockProvider, deps.clock),
-    overrideWithValue(serverOriginProvider, deps.serverOrigin),
-    overrideWithValue(sessionPortsProvider, sessionPortsWith(deps.ports)),
-  ];
-  if (deps.connectivity) overrides.push(overrideWithValue(connectivityProvider, deps.connectivity));
-  if (deps.preferences) overrides.push(overrideWithValue(netPreferencesProvider, deps.preferences));
-  if (deps.device) overrides.push(overrideWithValue(deviceInfoProvider, deps.device));
-  return overrides;
-}

@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io-client';
+import { createApp, joinedSocketEvents } from '@/app/createApp';
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import {
@@ -10,6 +11,7 @@ import {
 } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
 import type { Clock } from '@/host/clock';
+import { createFakeHost } from '@/host/FakeHost';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import type {
   AppActivePort,
@@ -18,7 +20,6 @@ import type {
   SessionPort,
   SessionSnapshot,
 } from '@/net/connection/connectionPorts';
-import type { InboundEvent } from './inboundEvents';
 import { RealtimeSocket, type SocketFactory } from './RealtimeSocket';
 import type { ConnectionPorts, SocketEnv } from './socketProviders';
 import { connectionPortsProvider, socketEnvProvider } from './socketProviders';
@@ -105,6 +106,7 @@ export function fakeRealtimeSocket(clock: Clock): { socket: RealtimeSocket; sock
   };
   const socket = new RealtimeSocket({
     clock,
+    events: joinedSocketEvents(),
     serverOrigin: () => 'http://server.test',
     clientLabel: () => 'v3.0.4-android',
     // The fake server stands in for the API's own origin.
@@ -153,7 +155,7 @@ export class FakeSocketStatus {
     this.connectionState.add(connected);
   }
 
-  stream = (name: InboundEvent): EventStream<JsonObject> => {
+  stream = (name: string): EventStream<JsonObject> => {
     let s = this.streams.get(name);
     if (!s) {
       s = new EventStream<JsonObject>();
@@ -275,7 +277,7 @@ export function fakeConnectionPorts() {
   return { ports, session, link, airplane, appActive, carMode, flushes: () => flushes };
 }
 
-/** A container whose socket providers run on the given clock, origin and ports. */
+/** The app's container, its socket providers running on the given clock, origin and ports. */
 export function socketTestContainer(
   clock: Clock,
   serverOrigin: string,
@@ -292,7 +294,8 @@ export function socketTestContainer(
     clientLabel: () => 'v3.0.4-android',
     mayCarryToken: () => true,
   };
-  return new ProviderContainer({
+  return createApp({
+    host: createFakeHost(),
     overrides: [overrideWithValue(socketEnvProvider, env), overrideWithValue(connectionPortsProvider, ports)],
-  });
+  }).container;
 }

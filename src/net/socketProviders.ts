@@ -32,6 +32,7 @@ import { TypingUsersNotifier } from './events/TypingUsersNotifier';
 import { RealtimeSocket, type SocketCounters } from './RealtimeSocket';
 import { ResumeFollowUp } from './resume/ResumeFollowUp';
 import { RetryWithBackoff } from './resume/RetryWithBackoff';
+import { socketEventsProvider } from './socketEvents';
 import { BatteryMonitor } from './status/BatteryMonitor';
 import { CarAltitudeNotifier } from './status/CarAltitudeNotifier';
 import { CarSpeedNotifier } from './status/CarSpeedNotifier';
@@ -83,6 +84,7 @@ export const realtimeSocketProvider = provider(
     const env = ref.read(socketEnvProvider);
     const socket = new RealtimeSocket({
       clock: env.clock,
+      events: ref.read(socketEventsProvider),
       serverOrigin: env.serverOrigin,
       clientLabel: env.clientLabel,
       mayCarryToken: env.mayCarryToken,

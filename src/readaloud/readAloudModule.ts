@@ -4,6 +4,7 @@ import { readAloudStartupSteps } from './readAloudSettings';
 /** Read-aloud, car mode and the morning routine: their settings load at start. */
 export const readAloudModule: AppModule = {
   name: 'readaloud',
+  socketEvents: ['oru:location-peek'],
   // The assistant's location peeks, a privacy page.
   routes: [
     { kind: 'OruPeeksScreen', routeName: 'settings/privacy/oru-peeks', parent: 'PrivacySettingsScreen' },

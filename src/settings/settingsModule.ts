@@ -22,6 +22,8 @@ const underSettings = (routeName: string) => ({ routeName, parent: 'SettingsScre
 /** The settings root and its own pages (the others belong to the subsystems they set). */
 export const settingsModule: AppModule = {
   name: 'settings',
+  // Settings changed on another device.
+  socketEvents: ['settings_sync_updated'],
   routes: [
     screenRoute('SettingsScreen', () => createElement(SettingsScreen), { routeName: 'settings' }),
     { kind: 'ThisDeviceScreen', ...underSettings('settings/this-device') },

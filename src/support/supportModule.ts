@@ -8,6 +8,7 @@ import { registerReportingTestCommands } from './reporting/reportingTestCommands
  */
 export const supportModule: AppModule = {
   name: 'support',
+  socketEvents: ['feedback:changed'],
   keepAlive: { always: [crashReportingBootstrapProvider] },
   testCommands: registerReportingTestCommands,
 };

@@ -9,5 +9,18 @@ import { installShellTestHooks } from './testHooks';
 export const uiModule: AppModule = {
   name: 'ui',
   routes: [screenRoute(homeShellKind, () => createElement(HomeShell))],
+  // The home board's shared drawing.
+  socketEvents: [
+    'whiteboard:stroke',
+    'whiteboard:stroke:live',
+    'whiteboard:undo',
+    'whiteboard:clear',
+    'whiteboard:blank',
+    'whiteboard:restore',
+    'whiteboard:viewport',
+    'whiteboard:image:added',
+    'whiteboard:image:updated',
+    'whiteboard:image:removed',
+  ],
   testCommands: (container, controls) => installShellTestHooks(container, controls),
 };

@@ -11,7 +11,6 @@ import { type E2eService, e2eServiceProvider } from '@/e2e/E2eService';
 import type { Cancel, Clock } from '@/host/clock';
 import { mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
 import { prefetchRecent } from '@/media/transfer/MediaPrefetchQueue';
-import type { InboundEvent } from '@/net/inboundEvents';
 import { apiClientProvider } from '@/net/providers';
 import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
@@ -92,7 +91,7 @@ export type MessageCache = Readonly<{
 }>;
 
 export type ControllerSocket = Readonly<{
-  stream(name: InboundEvent): EventStream<JsonObject>;
+  stream(name: string): EventStream<JsonObject>;
   connectionState: EventStream<boolean>;
   emitWithAck(event: string, payload: unknown): Promise<JsonObject>;
 }>;
@@ -366,7 +365,7 @@ export class ChatController extends Notifier<ChatViewState> {
   protected build(): ChatViewState {
     this.onDispose(() => this.dispose());
     const { socket } = this.deps;
-    const on = (name: InboundEvent, handler: (payload: JsonObject) => Promise<void> | void) =>
+    const on = (name: string, handler: (payload: JsonObject) => Promise<void> | void) =>
       socket.stream(name).listen((payload) => {
         if (this.disposed) return;
         try {

@@ -3,15 +3,14 @@ import type { JsonObject } from '@/core/json';
 import { RecordingPreferenceStore, startupContainer, type TestStartupPorts } from '@/core/startup/fixtures';
 import { notifierProvider, type Override, overrideWith, provider } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
-import type { InboundEvent } from '@/net/inboundEvents';
 import type { RealtimeEvents } from '@/net/netStartupPorts';
 import { type SessionView, sessionViewProvider, signedOutSession } from '@/net/sessionViews';
 import { HolderNotifier } from './holderNotifiers';
 
 /** Socket event streams that tests push into. */
 export function fakeSocket() {
-  const streams = new Map<InboundEvent, EventStream<JsonObject>>();
-  const stream = (name: InboundEvent) => {
+  const streams = new Map<string, EventStream<JsonObject>>();
+  const stream = (name: string) => {
     let s = streams.get(name);
     if (!s) {
       s = new EventStream<JsonObject>();
@@ -21,7 +20,7 @@ export function fakeSocket() {
   };
   const connectionState = new EventStream<boolean>();
   const socket: RealtimeEvents = { stream, connectionState };
-  return { socket, stream, connectionState, listening: (name: InboundEvent) => stream(name).hasListeners };
+  return { socket, stream, connectionState, listening: (name: string) => stream(name).hasListeners };
 }
 
 export const onlineSession: SessionView = { ready: true, user: { id: 'u1' }, signedIn: true, offline: false };
