@@ -36,7 +36,7 @@ const infrastructure = new Set(['app', 'core', 'host', ...sharedLayers]);
 const viewless = new Set(['storage', 'net', 'e2e']);
 
 const isTestFile = (rel: string): boolean =>
-  /\.test\.tsx?$/.test(rel) || /(^|\/)(fixtures|testEngines|socketFixtures)\.ts$/.test(rel);
+  /\.test\.tsx?$/.test(rel) || /(^|\/)(fixtures|testEngines|\w+Fixtures)\.ts$/.test(rel);
 const isWorkerEntry = (rel: string): boolean => /\.worker\.ts$/.test(rel);
 const isContractFile = (target: string): boolean => /Ports$/.test(target);
 
