@@ -10,6 +10,7 @@ import type { Override, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import { mediaQuickOfferCache } from '@/media/transfer/MediaPrefetcher';
+import { requestPolicyProvider } from '@/net/requestPolicy';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { RootApp } from '@/ui/RootApp';
 import { type App, createApp } from './createApp';
@@ -41,7 +42,10 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   followAppLocale(app.container);
   await resetOwnKeyboardFlag();
   appImageCache.setLimits(appImageCacheLimits);
-  const errorHooks = new ErrorHooks({ clock: host.clock });
+  const errorHooks = new ErrorHooks({
+    clock: host.clock,
+    requestNoise: app.container.read(requestPolicyProvider).uncaughtNoise,
+  });
   host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
   // Its own failure is logged inside; the entry does not wait for it.
   void mediaQuickOfferCache.ensurePrepared();

@@ -12,6 +12,7 @@ import {
 } from '@/core/state/container';
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
+import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
 import { sessionPortsProvider } from '@/net/sessionProviders';
 import { socketEventsProvider } from '@/net/socketEvents';
 import { connectionPortsProvider } from '@/net/socketProviders';
@@ -70,6 +71,7 @@ export function createApp(deps: CreateAppDeps): App {
         modules.flatMap((m) => m.routes ?? []),
       ),
       overrideWithValue(socketEventsProvider, joinedSocketEvents(modules)),
+      overrideWithValue(requestPolicyProvider, joinRequestPolicies(modules.map((m) => m.requestPolicy))),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
       overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),

@@ -5,6 +5,7 @@ import { chatStartupSteps } from './chatSettings';
 import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
+import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { registerChatTestCommands } from './data/chatTestCommands';
 import { outboxFlushProvider } from './data/OutboxFlush';
 import { outboxFlusherProvider } from './data/OutboxFlusher';
@@ -24,6 +25,7 @@ export const chatModule: AppModule = {
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
   routes: chatRoutes,
+  requestPolicy: chatRequestPolicy,
   socketEvents: [
     'message:new',
     'message:edited',

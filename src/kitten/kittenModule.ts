@@ -5,6 +5,7 @@ import {
 } from '@/core/providers/featureProviders';
 import { overrideWith, provider } from '@/core/state/container';
 import { curoHealthCacheProvider } from './CuroHealthCache';
+import { kittenRequestPolicy } from './kittenRequestPolicy';
 import { kittenRoutes } from './kittenRoutes';
 import { kittenStartupPortsProvider, kittenStartupSteps } from './kittenSettings';
 
@@ -21,6 +22,7 @@ export const kittenModule: AppModule = {
     ),
   ],
   routes: kittenRoutes,
+  requestPolicy: kittenRequestPolicy,
   keepAlive: { signedIn: [kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider] },
   startup: kittenStartupSteps,
 };

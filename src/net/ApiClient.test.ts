@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { appModules } from '@/app/appModules';
 import { hostProvider } from '@/core/hostProvider';
 import { readObject } from '@/core/json';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
@@ -13,6 +14,7 @@ import { reportClientCutoffError } from './ClientPolicyNotifier';
 import { recordingTransport } from './fixtures';
 import { apiClientProvider, clientPolicyProvider, netPreferencesProvider } from './providers';
 import { RequestError } from './RequestError';
+import { joinRequestPolicies } from './requestPolicy';
 
 let server: RunningServer;
 let founderId: string;
@@ -80,6 +82,7 @@ function client(
         reports.push({ method: e.request.method, path: e.request.path, statusCode: e.status, type: e.kind }),
     },
     onClientPolicyError: reportClientCutoffError,
+    policy: joinRequestPolicies(appModules.map((m) => m.requestPolicy)),
     ...o.deps,
   });
   const session = o.tokens ? undefined : server.ctx.tokens.startSession(founderId, {});

@@ -29,6 +29,7 @@ import {
   toRequestError,
 } from './RequestError';
 import { RequestErrorChecks } from './RequestErrorChecks';
+import { type JoinedRequestPolicy, joinRequestPolicies } from './requestPolicy';
 import { RefreshOutcome } from './sessionEnums';
 import { apiTimeouts, type RequestTimeouts, timedAdapter } from './timedAdapter';
 
@@ -43,6 +44,8 @@ export type ApiClientDeps = Readonly<{
   apiErrors?: ApiErrorReporter;
   perfMonitor?: ApiLatencyRecorder;
   uploadFiles?: UploadFileSource;
+  /** How each subsystem's calls fail quietly (`requestPolicyProvider`); none by default. */
+  policy?: JoinedRequestPolicy;
   /** Gets every 426 answer (the client policy). */
   onClientPolicyError?: (error: RequestError) => void;
   /** The transport under the time-outs; the platform's one by default. */
@@ -58,6 +61,8 @@ type TokensRefreshed = (
 
 /** Bodies stay text until our own check, so a broken answer is an error and never a silent string. */
 const keepRaw = (data: unknown): unknown => data;
+
+const noPolicy = joinRequestPolicies([]);
 
 const mediaSignFallbackMs = 4 * 60_000;
 const mediaSignMarginMs = 30_000;
@@ -427,7 +432,7 @@ export class ApiClient {
 
   private reportApiError(error: RequestError): void {
     const reporter = this.deps.apiErrors;
-    if (!reporter || !shouldReportApiError(error)) return;
+    if (!reporter || !shouldReportApiError(error, this.deps.policy ?? noPolicy)) return;
     safely('API error report', () => reporter.reportApiError(error));
   }
 }

@@ -3,6 +3,7 @@ import { overrideWith, provider } from '@/core/state/container';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupPorts';
 import { registerNetTestCommands } from './netTestCommands';
+import { RequestErrorChecks } from './RequestErrorChecks';
 import {
   autoReconnectProvider,
   networkLinkWatchProvider,
@@ -21,6 +22,11 @@ import {
 /** Transport and session: the keepers live as long as the root, the event wirings while signed in. */
 export const netModule: AppModule = {
   name: 'net',
+  // The session probe and refresh ride out gateway failures; the time zone sync is background work.
+  requestPolicy: {
+    softFailures: [RequestErrorChecks.isSoftAuthProbeFailure],
+    quietPaths: ['/api/users/me/timezone'],
+  },
   // The session's profile, the deploy phase, password-reset notices, the remote app config and
   // the conversation activity of the assistant.
   socketEvents: [

@@ -14,6 +14,7 @@ import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
+import { requestPolicyProvider } from './requestPolicy';
 import type { RefreshOutcome } from './sessionEnums';
 
 // Host-facing inputs of the connection code, taken from the installed host; tests override
@@ -53,6 +54,7 @@ export const apiClientProvider = provider(
       apiErrors: ref.read(apiErrorReporterProvider),
       perfMonitor: ref.read(apiLatencyRecorderProvider),
       uploadFiles: ref.read(uploadFileSourceProvider),
+      policy: ref.read(requestPolicyProvider),
     }),
   { name: 'apiClient' },
 );

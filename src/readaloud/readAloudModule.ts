@@ -5,6 +5,8 @@ import { readAloudStartupSteps } from './readAloudSettings';
 export const readAloudModule: AppModule = {
   name: 'readaloud',
   socketEvents: ['oru:location-peek'],
+  // The assistant's background position and weather sync.
+  requestPolicy: { quietPaths: ['/api/users/me/oru-location/sync', '/api/users/me/oru-location/weather'] },
   // The assistant's location peeks, a privacy page.
   routes: [
     { kind: 'OruPeeksScreen', routeName: 'settings/privacy/oru-peeks', parent: 'PrivacySettingsScreen' },

@@ -3,6 +3,7 @@ import { createLogger, type Logger } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
+import type { RequestFailureCheck } from '@/net/requestPolicy';
 import { clipStackText } from './clipStackText';
 import { IssueKind } from './issueKinds';
 import {
@@ -47,6 +48,8 @@ export type ErrorHooksDeps = Readonly<{
   flags?: ReportFlags;
   log?: Logger;
   report?: typeof reportIssue;
+  /** Request failures that are noise when they escape uncaught (`requestPolicy`). */
+  requestNoise?: readonly RequestFailureCheck[];
 }>;
 
 /**
@@ -59,8 +62,10 @@ export class ErrorHooks {
   private readonly log: Logger;
   private readonly report: typeof reportIssue;
   private readonly layout: LayoutNoiseWindows;
+  private readonly requestNoise: readonly RequestFailureCheck[];
 
   constructor(deps: ErrorHooksDeps) {
+    this.requestNoise = deps.requestNoise ?? [];
     this.flags = deps.flags ?? reportFlags;
     // No component name: these lines start with their fixed prefixes.
     this.log = deps.log ?? createLogger('');
@@ -118,9 +123,7 @@ export class ErrorHooks {
       error instanceof RequestError &&
       (RequestErrorChecks.isNetworkFailure(error) ||
         isQuietApiPathError(error) ||
-        RequestErrorChecks.isSoftConversationListFailure(error) ||
-        RequestErrorChecks.isSoftConversationStateFailure(error) ||
-        RequestErrorChecks.isSoftMessagePageFailure(error))
+        this.requestNoise.some((check) => check(error)))
     )
       return true;
     return (
