@@ -16,6 +16,7 @@ import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy'
 import { sessionPortsProvider } from '@/net/sessionProviders';
 import { socketEventsProvider } from '@/net/socketEvents';
 import { connectionPortsProvider } from '@/net/socketProviders';
+import { notificationTargetsProvider } from '@/ui/home/notificationTaps';
 import { appRoutesProvider } from '@/ui/navigation/screenRegistry';
 import {
   rootKeepAliveProvider,
@@ -72,6 +73,10 @@ export function createApp(deps: CreateAppDeps): App {
       ),
       overrideWithValue(socketEventsProvider, joinedSocketEvents(modules)),
       overrideWithValue(requestPolicyProvider, joinRequestPolicies(modules.map((m) => m.requestPolicy))),
+      overrideWithValue(
+        notificationTargetsProvider,
+        modules.flatMap((m) => m.notificationTargets ?? []),
+      ),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
       overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),

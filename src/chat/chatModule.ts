@@ -26,6 +26,10 @@ export const chatModule: AppModule = {
   overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
   routes: chatRoutes,
   requestPolicy: chatRequestPolicy,
+  // Any payload no other kind takes is a conversation id.
+  notificationTargets: [
+    { kind: 'chat', match: (payload) => payload, open: (shell, id) => shell.openChat(id), fallback: true },
+  ],
   socketEvents: [
     'message:new',
     'message:edited',

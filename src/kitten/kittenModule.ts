@@ -23,6 +23,15 @@ export const kittenModule: AppModule = {
   ],
   routes: kittenRoutes,
   requestPolicy: kittenRequestPolicy,
+  notificationTargets: [
+    {
+      kind: 'kitten',
+      match: (payload) => (payload === 'kitten_tracking' ? '' : undefined),
+      open: (shell) => {
+        if (shell.showHome()) shell.openRoute('settings/kitten/tracking');
+      },
+    },
+  ],
   keepAlive: { signedIn: [kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider] },
   startup: kittenStartupSteps,
 };

@@ -4,11 +4,11 @@ import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListPro
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
-import { hideInAppKeyboard } from '@/core/callbackSlots';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import { loadEmojiPacks } from '@/keyboard/emojiPacks';
+import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
@@ -85,7 +85,7 @@ export function createChatComposerState(
     diagnostics: () => composerDiagnostics(container, conversationId),
     trace: (text, important) => container.read(composerSendLogProvider)(text, important),
     setPanelOpen: (open) => setComposerPanelOpen(open, container),
-    hideInAppKeyboard,
+    hideInAppKeyboard: () => container.read(inAppKeyboardSlotsProvider).hide(),
     hooks: container.read(composerHooksProvider),
     ...screen,
   });

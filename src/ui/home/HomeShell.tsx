@@ -37,6 +37,7 @@ import { HomeTabBar } from './HomeTabBar';
 import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
 import { homeIssueInputsProvider } from './homePorts';
 import { homeTabsFor } from './homeTabs';
+import { notificationTapsProvider } from './notificationTaps';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
 import { waitForConversationInList } from './sessionRestore';
@@ -107,10 +108,11 @@ export function HomeShell(): ReactNode {
     model.mount();
     const pauseHook = container.read(appPauseHookProvider.notifier);
     const releaseSlots = registerShellSlots(
+      container.read(notificationTapsProvider),
       {
-        chat: model.openChatFromNotification,
-        kitten: model.openKittenFromNotification,
-        ticket: model.openTicketFromNotification,
+        showHome: model.showHomeForNotification,
+        openChat: model.openChatFromNotification,
+        openRoute: model.openRouteFromNotification,
       },
       {
         // The reset runs a microtask after teardown, when the container may be gone too.

@@ -165,19 +165,16 @@ export class HomeShellModel {
     runDetached(this.deps.openChatRoute(conversationId), log, 'openChatRoute');
   };
 
-  openKittenFromNotification = (): void => {
-    if (!this.mounted) return;
+  /** Under a tapped notification's page: the home screen, its first tab on a tablet. */
+  showHomeForNotification = (): boolean => {
+    if (!this.mounted) return false;
     this.deps.popToRoot();
     if (this.deps.isExpanded()) this.setState({ tab: 0 });
-    runDetached(this.deps.pushRoute('settings/kitten/tracking'), log, 'open kitten tracking');
+    return true;
   };
 
-  openTicketFromNotification = (ticketId: string): void => {
-    if (!this.mounted) return;
-    this.deps.popToRoot();
-    if (this.deps.isExpanded()) this.setState({ tab: 0 });
-    // Travel tickets live in the journal, which this build does not carry yet.
-    log.info(`travel ticket ${ticketId.length > 0 ? 'tap' : 'empty tap'}: no journal to open it in`);
+  openRouteFromNotification = (routeName: string): void => {
+    runDetached(this.deps.pushRoute(routeName), log, `open ${routeName}`);
   };
 
   /**
