@@ -3,7 +3,6 @@ import { hostProvider } from '@/core/hostProvider';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { joinStartupSteps, startupStepsProvider } from '@/core/startup/startupSteps';
 import {
-  type AnyProvider,
   type Override,
   overrideWith,
   overrideWithValue,
@@ -16,6 +15,7 @@ import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy'
 import { sessionPortsProvider } from '@/net/sessionProviders';
 import { socketEventsProvider } from '@/net/socketEvents';
 import { connectionPortsProvider } from '@/net/socketProviders';
+import { type LocalTables, localTablesProvider } from '@/storage/localTables';
 import { notificationTargetsProvider } from '@/ui/home/notificationTaps';
 import { appRoutesProvider } from '@/ui/navigation/screenRegistry';
 import {
@@ -39,9 +39,39 @@ export type CreateAppDeps = Readonly<{
 
 export type App = Readonly<{ host: Host; container: ProviderContainer }>;
 
+/** Every module's tables in the app's database. */
+export function appLocalTables(modules: readonly AppModule[] = appModules): readonly LocalTables[] {
+  return modules.flatMap((m) => (m.localTables ? [m.localTables] : []));
+}
+
 /** Every module's socket events; two subsystems may listen to one, the socket subscribes once. */
 export function joinedSocketEvents(modules: readonly AppModule[] = appModules): readonly string[] {
   return [...new Set(modules.flatMap((m) => m.socketEvents ?? []))];
+}
+
+/** Each member the modules contribute, joined into the provider that reads it. */
+function memberOverrides(modules: readonly AppModule[]): Override[] {
+  const list = <T>(pick: (m: AppModule) => readonly T[] | undefined): T[] =>
+    modules.flatMap((m) => pick(m) ?? []);
+  return [
+    overrideWithValue(startupStepsProvider, joinStartupSteps(modules.map((m) => m.startup ?? []))),
+    overrideWithValue(rootKeepAliveProvider, {
+      always: list((m) => m.keepAlive?.always),
+      signedIn: list((m) => m.keepAlive?.signedIn),
+    }),
+    overrideWithValue(
+      appRoutesProvider,
+      list((m) => m.routes),
+    ),
+    overrideWithValue(socketEventsProvider, joinedSocketEvents(modules)),
+    overrideWithValue(requestPolicyProvider, joinRequestPolicies(modules.map((m) => m.requestPolicy))),
+    overrideWithValue(
+      notificationTargetsProvider,
+      list((m) => m.notificationTargets),
+    ),
+    overrideWithValue(localTablesProvider, appLocalTables(modules)),
+    ...list((m) => m.startupPorts).map((binding) => binding.override),
+  ];
 }
 
 /**
@@ -52,12 +82,6 @@ export function joinedSocketEvents(modules: readonly AppModule[] = appModules): 
 export function createApp(deps: CreateAppDeps): App {
   const { host } = deps;
   const modules = deps.modules ?? appModules;
-  const always: AnyProvider[] = [];
-  const signedIn: AnyProvider[] = [];
-  for (const m of modules) {
-    always.push(...(m.keepAlive?.always ?? []));
-    signedIn.push(...(m.keepAlive?.signedIn ?? []));
-  }
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(hostProvider, host),
@@ -65,18 +89,7 @@ export function createApp(deps: CreateAppDeps): App {
         startupPortsProvider,
         provider((ref) => appStartupPorts(ref), { name: 'appStartupPorts' }),
       ),
-      overrideWithValue(startupStepsProvider, joinStartupSteps(modules.map((m) => m.startup ?? []))),
-      overrideWithValue(rootKeepAliveProvider, { always, signedIn }),
-      overrideWithValue(
-        appRoutesProvider,
-        modules.flatMap((m) => m.routes ?? []),
-      ),
-      overrideWithValue(socketEventsProvider, joinedSocketEvents(modules)),
-      overrideWithValue(requestPolicyProvider, joinRequestPolicies(modules.map((m) => m.requestPolicy))),
-      overrideWithValue(
-        notificationTargetsProvider,
-        modules.flatMap((m) => m.notificationTargets ?? []),
-      ),
+      ...memberOverrides(modules),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
       overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),

@@ -1,5 +1,8 @@
-import { columnInt, columnText } from '../sqlRow';
-import { type LocalDbConnection, parseJson } from './LocalDbConnection';
+import { provider } from '@/core/state/container';
+import { type LocalDbConnection, parseJson } from '@/storage/localDb/LocalDbConnection';
+import type { LocalTables } from '@/storage/localTables';
+import { columnInt, columnText } from '@/storage/sqlRow';
+import { localDbProvider } from '@/storage/storageProviders';
 
 export type CuroCacheEntry = Readonly<{ json: unknown; updatedAtMs: number }>;
 
@@ -33,3 +36,26 @@ export class CuroCacheRepository {
     await this.conn.write('clearCuroCache', (db) => db.run('DELETE FROM curo_cache'));
   }
 }
+
+/** The kitten-health cache over the app database's one connection. */
+export const curoCacheRepositoryProvider = provider(
+  (ref) => new CuroCacheRepository({ connection: ref.read(localDbProvider).connection }),
+  { name: 'curoCacheRepository' },
+);
+
+/** The kitten subsystem's table in "parleyvox.db"; the storage reset keeps it. */
+export const kittenLocalTables: LocalTables = {
+  tables: ['curo_cache'],
+  keptOnReset: ['curo_cache'],
+  steps: [
+    {
+      below: 6,
+      name: 'kitten-health cache',
+      statements: [
+        {
+          sql: 'CREATE TABLE IF NOT EXISTS curo_cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, updatedAtMs INTEGER NOT NULL)',
+        },
+      ],
+    },
+  ],
+};

@@ -4,6 +4,7 @@ import {
   kittenWeightDiffsWarmupProvider,
 } from '@/core/providers/featureProviders';
 import { overrideWith, provider } from '@/core/state/container';
+import { kittenLocalTables } from './CuroCacheRepository';
 import { curoHealthCacheProvider } from './CuroHealthCache';
 import { kittenRequestPolicy } from './kittenRequestPolicy';
 import { kittenRoutes } from './kittenRoutes';
@@ -22,6 +23,7 @@ export const kittenModule: AppModule = {
     ),
   ],
   routes: kittenRoutes,
+  localTables: kittenLocalTables,
   requestPolicy: kittenRequestPolicy,
   notificationTargets: [
     {
