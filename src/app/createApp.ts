@@ -12,6 +12,7 @@ import {
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
 import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
+import { resumeWarmUpsProvider } from '@/net/resume/resumePorts';
 import { sessionPortsProvider } from '@/net/sessionProviders';
 import { socketEventsProvider } from '@/net/socketEvents';
 import { connectionPortsProvider } from '@/net/socketProviders';
@@ -70,6 +71,10 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
       list((m) => m.notificationTargets),
     ),
     overrideWithValue(localTablesProvider, appLocalTables(modules)),
+    overrideWithValue(
+      resumeWarmUpsProvider,
+      list((m) => m.resumeWarmUps),
+    ),
     ...list((m) => m.startupPorts).map((binding) => binding.override),
   ];
 }

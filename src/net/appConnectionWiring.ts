@@ -13,6 +13,7 @@ import {
   deviceInfoProvider,
   networkLinkProvider,
 } from './providers';
+import { resumeWarmUpsProvider } from './resume/resumePorts';
 import { sessionProvider } from './sessionProviders';
 import type { ConnectionPorts, SocketEnv } from './socketProviders';
 import { syncTimezoneToServer } from './syncTimezoneToServer';
@@ -103,9 +104,7 @@ export function appConnectionPorts(ref: Ref): ConnectionPorts {
       isShareIntakeBusy: () => false,
       registerPushToken: async () => {},
       syncTimezoneToServer: () => syncTimezoneToServer(api, host.clock),
-      ensureKittenDataLoaded: async () => {},
-      ensureKittenTrackerLoaded: async () => {},
-      refreshKittenPets: async () => {},
+      warmUps: ref.read(resumeWarmUpsProvider).map((w) => ({ ...w, run: () => w.run(ref) })),
       notifyGalleryChanged: () => {},
     },
     resumeExtras: {

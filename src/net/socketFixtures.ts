@@ -263,9 +263,7 @@ export function fakeConnectionPorts() {
       isShareIntakeBusy: () => false,
       registerPushToken: async () => {},
       syncTimezoneToServer: async () => {},
-      ensureKittenDataLoaded: async () => {},
-      ensureKittenTrackerLoaded: async () => {},
-      refreshKittenPets: async () => {},
+      warmUps: [],
       notifyGalleryChanged: () => {},
     },
     resumeExtras: {

@@ -1,10 +1,5 @@
 import { loadedSettings } from '@/core/notifiers/loadedSettings';
-import {
-  homeWeatherPort,
-  kittenHealthListPort,
-  kittenWeightDiffsPort,
-  startupPortsProvider,
-} from '@/core/startup/startupPorts';
+import { homeWeatherPort, startupPortsProvider } from '@/core/startup/startupPorts';
 import { type AnyNotifier, notifierProvider, type Provider, provider } from '@/core/state/container';
 
 // ---- messaging -------------------------------------------------------------------------------
@@ -23,20 +18,6 @@ export const dismissedHomeTicketsProvider = loadedSettings.dismissedHomeTickets;
 export const signedInPlaceholderProvider: Provider<void> = provider(() => {}, {
   name: 'signedInPlaceholderProvider',
 });
-
-export const kittenHealthWarmupProvider: Provider<void> = provider(
-  (ref) => {
-    ref.watch(kittenHealthListPort);
-  },
-  { name: 'kittenHealthWarmupProvider' },
-);
-
-export const kittenWeightDiffsWarmupProvider: Provider<void> = provider(
-  (ref) => {
-    ref.watch(kittenWeightDiffsPort);
-  },
-  { name: 'kittenWeightDiffsWarmupProvider' },
-);
 
 export const homeWeatherWarmupProvider: Provider<void> = provider(
   (ref) => {

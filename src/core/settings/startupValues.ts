@@ -1,5 +1,5 @@
 import { createLogger, errorText } from '@/core/log';
-import type { KittenTrackerState, WebAppCatalogCache } from '@/core/startup/startupPorts';
+import type { WebAppCatalogCache } from '@/core/startup/startupPorts';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import { settingValuesProvider } from './SettingValues';
 import { seededValue } from './seededSetting';
@@ -33,17 +33,6 @@ export const startupValues = {
       const index = normalizeAppIdentityIndex(stored);
       if (stored !== index) await prefs.setInt('app_identity_index', index);
       return index;
-    },
-  }),
-  kittenTrackerCache: seededValue<KittenTrackerState | undefined>('kittenTrackerCache', {
-    initial: undefined,
-    load: async ({ ports }) => {
-      try {
-        return await ports.kittenTrackerCache.load();
-      } catch (error) {
-        log.warn(`Kitten cache load failed: ${errorText(error)}`);
-        return undefined;
-      }
     },
   }),
   /** -1 until the home screen saved a count. */

@@ -9,12 +9,16 @@ import { MemoryPreferenceStore, type StoredPreference } from '@/host/preferences
 import { journalSettings, journalStartupSteps } from '@/journal/journalSettings';
 import { keyboardSettings, keyboardStartupSteps } from '@/keyboard/keyboardSettings';
 import {
-  type KittenStartupPorts,
   kittenHealthStatus,
   kittenSettings,
-  kittenStartupPortsProvider,
   kittenStartupSteps,
+  kittenTrackerCache,
 } from '@/kitten/kittenSettings';
+import {
+  inertKittenStartupPorts,
+  type KittenStartupPorts,
+  kittenStartupPortsProvider,
+} from '@/kitten/kittenStartupPorts';
 import { mediaSettings, mediaStartupSteps } from '@/media/mediaSettings';
 import {
   inertMediaStartupPorts,
@@ -59,6 +63,7 @@ export const allStartupValues = {
   ...startupValues,
   appFeatureFlags: cachedFeatureFlags,
   kittenHealthStatus,
+  kittenTrackerCache,
 } as const;
 
 /** The loader's steps of every subsystem, joined as the composition root joins them. */
@@ -143,7 +148,8 @@ export const text = (v: string): StoredPreference => ({ t: 'string', v });
 
 /** A container whose ports are the stand-ins plus the given overrides, with every loader step. */
 export function startupContainer(overrides: Partial<TestStartupPorts> = {}, more: readonly Override[] = []) {
-  const { galleryChangeHub, mediaPrefetcher, curoHealthCache, socket, featureFlags } = overrides;
+  const { galleryChangeHub, mediaPrefetcher, socket, featureFlags } = overrides;
+  const { curoHealthCache, kittenTrackerCache, mapTileCache, dailyWalks } = overrides;
   const { notifications, e2e, ...core } = overrides;
   const ports = noopStartupPorts(core);
   const owned: Override[] = [
@@ -154,7 +160,10 @@ export function startupContainer(overrides: Partial<TestStartupPorts> = {}, more
       mediaPrefetcher: mediaPrefetcher ?? inertMediaStartupPorts.mediaPrefetcher,
     }),
     overrideWithValue(kittenStartupPortsProvider, {
-      curoHealthCache: curoHealthCache ?? { loadStatus: async () => undefined },
+      curoHealthCache: curoHealthCache ?? inertKittenStartupPorts.curoHealthCache,
+      kittenTrackerCache: kittenTrackerCache ?? inertKittenStartupPorts.kittenTrackerCache,
+      mapTileCache: mapTileCache ?? inertKittenStartupPorts.mapTileCache,
+      dailyWalks: dailyWalks ?? inertKittenStartupPorts.dailyWalks,
     }),
     overrideWithValue(netStartupPortsProvider, {
       socket: socket ?? silentRealtimeEvents,
@@ -172,7 +181,12 @@ export function startupContainer(overrides: Partial<TestStartupPorts> = {}, more
     ],
   });
   return {
-    ports: { ...ports, ...inertMediaStartupPorts, ...overrides } as TestStartupPorts,
+    ports: {
+      ...ports,
+      ...inertMediaStartupPorts,
+      ...inertKittenStartupPorts,
+      ...overrides,
+    } as TestStartupPorts,
     container,
     values: container.read(settingValuesProvider),
   };

@@ -34,24 +34,7 @@ export const conversationsPort: NotifierProvider<HolderNotifier<readonly Convers
     name: 'conversationsPort',
   });
 
-/** The kitten tracker state (`KittenTrackerNotifier`), reduced to what the daily walks read. */
-export type KittenTrackerView = Readonly<{
-  loaded: boolean;
-  pets: readonly Readonly<{ id: string; dailyWalkDay?: string; dailyWalkMeters?: number }>[];
-}>;
-
-export const kittenTrackerPort: NotifierProvider<HolderNotifier<KittenTrackerView>> = notifierProvider(
-  () => new HolderNotifier<KittenTrackerView>({ loaded: false, pets: [] }),
-  { name: 'kittenTrackerPort' },
-);
-
 /** Providers that the signed-in keep-alives watch; the features point them at their notifiers. */
-export const kittenHealthListPort: Provider<unknown> = provider(() => undefined, {
-  name: 'kittenHealthListPort',
-});
-export const kittenWeightDiffsPort: Provider<unknown> = provider(() => undefined, {
-  name: 'kittenWeightDiffsPort',
-});
 export const homeWeatherPort: Provider<unknown> = provider(() => undefined, { name: 'homeWeatherPort' });
 
 // ---- start-up task -------------------------------------------------------------------------
@@ -86,20 +69,6 @@ export type SystemBarStyle = Readonly<{
 
 export interface SystemChrome {
   setSystemUiStyle(style: SystemBarStyle): void;
-}
-
-export type MapTileCacheOptions = Readonly<{ directory: string; maxBytes: number; maxAgeDays: number }>;
-
-export interface MapTileCache {
-  /** Creates the directory (with parents) in app support and opens the tile store there. */
-  initMapTileCache(options: MapTileCacheOptions): Promise<void>;
-}
-
-/** `KittenTrackerState` as cached; its shape belongs to the kitten subsystem. */
-export type KittenTrackerState = JsonObject;
-
-export interface KittenTrackerCache {
-  load(): Promise<KittenTrackerState | undefined>;
 }
 
 /** The car-reading preferences file ("car_reading_prefs_v1.json"). */
@@ -193,13 +162,6 @@ export interface MorningRoutineService {
   sync(enabled: boolean): Promise<boolean | undefined>;
 }
 
-export type DailyWalks = Readonly<{ day: string; metersByPet: Readonly<Record<string, number>> }>;
-
-export interface KittenDailyWalkService {
-  /** GET "/api/tractive/pets/daily-walk" with the local UTC offset; undefined when it failed. */
-  fetchDailyWalks(utcOffsetMinutes: number): Promise<DailyWalks | undefined>;
-}
-
 export interface LocalTime {
   /** The local offset from UTC in minutes at that instant (east positive). */
   utcOffsetMinutes(atMs: number): number;
@@ -259,8 +221,6 @@ export type StartupPorts = Readonly<{
   mediaCacheFiles: MediaCacheFiles;
   firebase: Firebase;
   systemChrome: SystemChrome;
-  mapTileCache: MapTileCache;
-  kittenTrackerCache: KittenTrackerCache;
   carReadingPrefs: CarReadingPrefs;
   screenSecurity: ScreenSecurityChannel;
   webAppCatalog: WebAppCatalogService;
@@ -273,7 +233,6 @@ export type StartupPorts = Readonly<{
   localDb: LocalDb;
   oruLocation: OruLocationService;
   morningRoutine: MorningRoutineService;
-  dailyWalks: KittenDailyWalkService;
   localTime: LocalTime;
   settingsSync: SettingsSyncCodec;
   lifecycle: AppLifecycle;
@@ -298,8 +257,6 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     },
     firebase: { initializeApp: async () => {} },
     systemChrome: { setSystemUiStyle: () => {} },
-    mapTileCache: { initMapTileCache: async () => {} },
-    kittenTrackerCache: { load: async () => undefined },
     carReadingPrefs: {
       load: async () => ({}),
       save: async () => {},
@@ -330,7 +287,6 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     localDb: { loadSnapshot: async () => undefined },
     oruLocation: { load: async () => undefined, startSync: never },
     morningRoutine: { sync: async () => undefined },
-    dailyWalks: { fetchDailyWalks: async () => undefined },
     localTime: { utcOffsetMinutes: () => 0 },
     settingsSync: { snapshotFromJson: (map) => map },
     lifecycle: { current: () => undefined, listen: never },

@@ -5,7 +5,7 @@ import type { SeededSetting } from '@/core/settings/seededSetting';
 import { appIdentityIndexProvider, startupValues as v } from '@/core/settings/startupValues';
 import { type Provider, type ProviderContainer, provider } from '@/core/state/container';
 import { initFirebaseSafely } from './initFirebaseSafely';
-import type { MapTileCacheOptions, StartupPorts, SystemBarStyle } from './startupPorts';
+import type { StartupPorts, SystemBarStyle } from './startupPorts';
 
 const log = createLogger('AppStartup');
 
@@ -55,12 +55,6 @@ export const systemBarStyle: SystemBarStyle = {
   navigationBarIcons: 'dark',
   statusBarColor: 'transparent',
   statusBarIcons: 'dark',
-};
-
-export const mapTileCacheOptions: MapTileCacheOptions = {
-  directory: 'kitten_map_tiles',
-  maxBytes: 1_572_864_000,
-  maxAgeDays: 90,
 };
 
 /**
@@ -130,7 +124,6 @@ export const coreStartupSteps: readonly StartupStep[] = [
     if (ctx.container.exists(appIdentityIndexProvider))
       ctx.container.read(appIdentityIndexProvider.notifier).put(ctx.values.get(v.appIdentityIndex));
   }),
-  step(7, 'KittenTrackerCache.load', loads(v.kittenTrackerCache)),
   // The root view watches page animations from its first frame, so its notifier is handed the value.
   step(8, 'page animations', loadsThenHydrates(s.pageAnimations), 4),
   step(
