@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type AppStats, appStatsProvider } from '@/admin/appStats';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { useWatch } from '@/core/state/react';
+import { compactCount } from '@/ui/home/compactCount';
+import { HomeGlyph, type HomeGlyphName } from '@/ui/home/HomeGlyph';
 import styles from './ActivityCard.module.css';
-import { compactCount } from './compactCount';
-import { HomeGlyph, type HomeGlyphName } from './HomeGlyph';
+import { type AppStats, appStatsProvider } from './appStats';
 
 type Chip = Readonly<{ icon: HomeGlyphName; color: string; text: (value: string) => LocalizedText }>;
 

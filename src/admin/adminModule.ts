@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
+import { ActivityCard } from './ActivityCard';
+import { appStatsProvider } from './appStats';
 
 // Loaded when first opened: only administrators ever see them.
 const FeatureFlagsScreen = lazyScreen(async () => (await import('./FeatureFlagsScreen')).FeatureFlagsScreen);
@@ -12,6 +14,11 @@ const underAdmin = (routeName: string) => ({ routeName, parent: 'AdminScreen' })
 /** The admin consoles: feature switches and the client cutoff are built, the others wait. */
 export const adminModule: AppModule = {
   name: 'admin',
+  // The server's activity: a home card, the tablet's Server tab, reloaded by a pull on the home.
+  homeSlots: {
+    cards: [{ order: 0, view: ActivityCard, serverTab: true }],
+    refresh: async (container) => container.invalidate(appStatsProvider),
+  },
   routes: [
     { kind: 'AdminScreen', routeName: 'settings/admin', parent: 'SettingsScreen' },
     { kind: 'UserAdminScreen', ...underAdmin('settings/admin/hub') },

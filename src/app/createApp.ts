@@ -17,6 +17,7 @@ import { sessionPortsProvider } from '@/net/sessionProviders';
 import { socketEventsProvider } from '@/net/socketEvents';
 import { connectionPortsProvider } from '@/net/socketProviders';
 import { type LocalTables, localTablesProvider } from '@/storage/localTables';
+import { homeSlotsProvider, joinHomeSlots } from '@/ui/home/homeSlots';
 import { notificationTargetsProvider } from '@/ui/home/notificationTaps';
 import { appRoutesProvider } from '@/ui/navigation/screenRegistry';
 import {
@@ -71,6 +72,7 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
       list((m) => m.notificationTargets),
     ),
     overrideWithValue(localTablesProvider, appLocalTables(modules)),
+    overrideWithValue(homeSlotsProvider, joinHomeSlots(modules.map((m) => m.homeSlots))),
     overrideWithValue(
       resumeWarmUpsProvider,
       list((m) => m.resumeWarmUps),

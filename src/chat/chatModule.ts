@@ -9,6 +9,7 @@ import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { registerChatTestCommands } from './data/chatTestCommands';
 import { outboxFlushProvider } from './data/OutboxFlush';
 import { outboxFlusherProvider } from './data/OutboxFlusher';
+import { chatHomeSlots } from './list/chatHomeSlots';
 import { registerChatListTestCommands } from './list/chatListTestCommands';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
 import { registerRenderTestCommands } from './render/renderTestCommands';
@@ -25,6 +26,7 @@ export const chatModule: AppModule = {
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
   routes: chatRoutes,
+  homeSlots: chatHomeSlots,
   requestPolicy: chatRequestPolicy,
   // Any payload no other kind takes is a conversation id.
   notificationTargets: [

@@ -1,12 +1,9 @@
-import { createLogger, errorText } from '@/core/log';
 import type { WebAppCatalogCache } from '@/core/startup/startupPorts';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import { settingValuesProvider } from './SettingValues';
 import { seededValue } from './seededSetting';
 import { readDouble } from './settingKinds';
 import { normalizeAppIdentityIndex, shallowEqual } from './settingRules';
-
-const log = createLogger('AppStartup');
 
 /** The saved home tab and conversation that the last-session restore starts from. */
 export type SavedNavigation = Readonly<{ homeTab: number; conversationId: string | undefined }>;

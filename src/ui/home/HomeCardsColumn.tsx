@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { useWatch } from '@/core/state/react';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { socketConnectedProvider } from '@/net/socketProviders';
-import { ActivityCard } from './ActivityCard';
 import styles from './HomeCardsColumn.module.css';
-import { homeSectionsProvider } from './homePorts';
+import { homeSlotsProvider } from './homeSlots';
 
 /** Offline means the session fell back to offline and the socket is down too. */
 export function useIsOffline(): boolean {
@@ -14,17 +13,20 @@ export function useIsOffline(): boolean {
 }
 
 /**
- * The home cards in their order. The update banner, ticket card, web-app row, kitten cards and
- * group-chat card belong to features this build does not carry; each would render nothing here,
- * so only the activity card takes a place.
+ * The home cards the subsystems give, in their order. The update banner, ticket card, web-app
+ * row, kitten cards and group-chat card belong to features this build does not carry yet.
  */
 export function HomeCardsColumn(props: Readonly<{ before?: ReactNode }>): ReactNode {
-  const sections = useWatch(homeSectionsProvider);
+  const { cards } = useWatch(homeSlotsProvider);
   const offline = useIsOffline();
   return (
     <div className={styles.column}>
       {props.before}
-      {sections.showActivityCard && <ActivityCard offline={offline} />}
+      {cards.map(({ view: Card }, i) => (
+        // The list is fixed for the app's life, so its positions are stable keys.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Card key={i} offline={offline} />
+      ))}
     </div>
   );
 }

@@ -1,14 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
-import { chatControllerProvider } from '@/chat/data/ChatController';
-import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
-import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import type { Clock } from '@/host/clock';
 import { sessionViewProvider } from '@/net/sessionViews';
@@ -36,6 +33,7 @@ import { HomeSidebar } from './HomeSidebar';
 import { HomeTabBar } from './HomeTabBar';
 import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
 import { homeIssueInputsProvider } from './homePorts';
+import { homeSlotsProvider } from './homeSlots';
 import { homeTabsFor } from './homeTabs';
 import { notificationTapsProvider } from './notificationTaps';
 import { SplitHomePage } from './SplitHomePage';
@@ -199,48 +197,25 @@ export function HomeShell(): ReactNode {
   );
 }
 
-/** The conversation list, the share intake and the navigator, as the restore reads them. */
+/** The chats' restore slot, the saved navigation and the navigator, as the restore reads them. */
 function restorePorts(
   container: ProviderContainer,
   clock: Clock,
   ctx: () => UiContext,
   isMounted: () => boolean,
 ): RestorePorts {
-  const conversations = () => AsyncValue.valueOf(container.read(conversationsProvider));
+  const chats = container.read(homeSlotsProvider).restore?.(container);
   return {
     clock,
     enabled: () => container.read(settingValuesProvider).get(appSettings.openLastTabOnStart),
-    isShareIntakePending: async () => {
-      const intake = container.read(shareIntakeProvider);
-      if (intake.isShareIntakeBusy()) return true;
-      try {
-        return await intake.isShareInFlight();
-      } catch {
-        return false;
-      }
-    },
+    isShareIntakePending: async () => (await chats?.isShareIntakePending()) ?? false,
     readSavedNavigation: async () => container.read(settingValuesProvider).get(startupValues.savedNavigation),
     readSavedRouteStack: async () =>
       container.read(preferenceStoreProvider).getStringList('last_route_stack') ?? [],
-    loadedConversationIds: () => {
-      const list = conversations();
-      return list ? new Set(list.map((c) => c.id)) : undefined;
+    loadedConversationIds: () => chats?.loadedConversationIds(),
+    waitForConversationInList: async (id) => {
+      if (chats) await waitForConversationInList({ clock, isMounted, ...chats.conversationWait }, id);
     },
-    waitForConversationInList: (id) =>
-      waitForConversationInList(
-        {
-          clock,
-          isMounted,
-          firstLoad: () => container.read(conversationsProvider.notifier).future,
-          touchChat: (cid) => void container.read(chatControllerProvider(cid)),
-          isKnown: (cid) => conversations()?.some((c) => c.id === cid) === true,
-          isLoadingEmpty: (cid) => {
-            const chat = container.read(chatControllerProvider(cid));
-            return chat.isLoading && chat.messages.length === 0;
-          },
-        },
-        id,
-      ),
     openChatRoute: async (id) => {
       // Counts as done once the conversation is on the navigator, not when it closes again.
       runDetached(openChatRoute(ctx(), id, { animate: false }), log, 'restore chat');

@@ -4,7 +4,6 @@ import { countBadgeText } from './countBadgeText';
 import { discoveredIssuesText } from './discoveredIssuesText';
 import { firstNameOf, greetingForHour } from './greeting';
 import { HomeGreetingMetrics } from './HomeGreetingMetrics';
-import { sidebarConversations } from './sidebarConversations';
 
 describe('greetingForHour', () => {
   it.each([
@@ -113,41 +112,5 @@ describe('HomeGreetingMetrics.forMode', () => {
   ] as const)('$mode large=$large padding', ({ mode, large, padding }) => {
     const p = HomeGreetingMetrics.forMode(mode, large).padding;
     expect([p.left, p.top, p.right, p.bottom]).toEqual(padding);
-  });
-});
-
-describe('sidebarConversations', () => {
-  const conversation = (o: Record<string, unknown>) =>
-    ({
-      id: 'c',
-      type: 'direct',
-      members: [],
-      name: undefined,
-      unreadCount: 0,
-      hiddenFromChats: false,
-      ...o,
-    }) as never;
-  const users = [{ id: 'u2', displayName: 'Bea Nagy' }] as never;
-
-  it('names, initials and badges the entries, leaving hidden ones out', () => {
-    expect(
-      sidebarConversations(
-        [
-          conversation({ id: 'd1', members: ['me', 'u2'], unreadCount: 120 }),
-          conversation({ id: 'g1', type: 'group', name: '' }),
-          conversation({ id: 'h1', hiddenFromChats: true }),
-          conversation({ id: 'd2', members: ['me', 'u9'] }),
-          conversation({ id: 'self', members: ['me'] }),
-        ],
-        users,
-        'me',
-        'Group',
-      ),
-    ).toEqual([
-      { id: 'd1', title: 'Bea Nagy', initials: 'BN', unread: 120 },
-      { id: 'g1', title: 'Group', initials: 'G', unread: undefined },
-      { id: 'd2', title: '...', initials: '.', unread: undefined },
-      { id: 'self', title: '...', initials: '.', unread: undefined },
-    ]);
   });
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
-import { ActivityCard } from './ActivityCard';
+import { useWatch } from '@/core/state/react';
 import { FeaturePage } from './FeaturePage';
 import { useIsOffline } from './HomeCardsColumn';
+import { homeSlotsProvider } from './homeSlots';
 
 type PaneProps = Readonly<{ onClose?: () => void }>;
 
@@ -47,9 +48,13 @@ export function BoardPage(props: PaneProps): ReactNode {
 /** The expanded layout's Server tab: the server's statistics, with a way back to Home. */
 export function ServerStatsPage(props: Readonly<{ onBack: () => void }>): ReactNode {
   const offline = useIsOffline();
+  const cards = useWatch(homeSlotsProvider).cards.filter((c) => c.serverTab);
   return (
     <FeaturePage title={t({ en: 'Server', hu: 'Szerver' })} icon="server" emptyTitle="" onBack={props.onBack}>
-      <ActivityCard offline={offline} />
+      {cards.map(({ view: Card }, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the app's life
+        <Card key={i} offline={offline} />
+      ))}
     </FeaturePage>
   );
 }

@@ -1,5 +1,3 @@
-import { connectionsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
-import { createLogger, errorText } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { provider } from '@/core/state/container';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
@@ -7,8 +5,6 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { issueCountProvider } from '@/support/reporting/reportingProviders';
 import { appUpdateProvider } from '@/support/update/appUpdateProviders';
 import type { IssueTileInputs } from './DiscoveredIssuesCard';
-
-const log = createLogger('HomeRefresh');
 
 /** The session operation the home's banners and refresh call. */
 export type HomeSessionControl = Readonly<{ forceReconnect: () => Promise<unknown> }>;
@@ -19,29 +15,6 @@ export const homeSessionControlProvider = provider<HomeSessionControl>(
     return { forceReconnect: () => session.forceReconnect() };
   },
   { name: 'homeSessionControl' },
-);
-
-/** The lists a pull on the home reloads, in order; each failure is left to its own list's state. */
-export type HomeListsRefresh = Readonly<{ refreshLists: () => Promise<void> }>;
-
-export const homeListsRefreshProvider = provider<HomeListsRefresh>(
-  (ref) => ({
-    refreshLists: async () => {
-      const steps = [
-        () => ref.read(conversationsProvider.notifier).refresh(),
-        () => ref.read(usersProvider.notifier).refresh(),
-        () => ref.read(connectionsProvider.notifier).refresh(),
-      ];
-      for (const step of steps) {
-        try {
-          await step();
-        } catch (error) {
-          log.debug(`list refresh failed: ${errorText(error)}`);
-        }
-      }
-    },
-  }),
-  { name: 'homeListsRefresh' },
 );
 
 /** What the issues card and the compact issues tile decide from. */
@@ -61,24 +34,4 @@ export const homeUpdateReadyProvider = provider<boolean>(
     return phase === 'updateAvailable' || phase === 'downloadComplete';
   },
   { name: 'homeUpdateReady' },
-);
-
-/** Which home cards appear. Kitten cards need the kitten feature, which this build lacks. */
-export type HomeSections = Readonly<{
-  showPeoplePanel: boolean;
-  showKittenCard: boolean;
-  showKittenHealthCard: boolean;
-  showActivityCard: boolean;
-  showGroupChatCard: boolean;
-}>;
-
-export const homeSectionsProvider = provider<HomeSections>(
-  (ref) => ({
-    showPeoplePanel: !ref.watch(appSettings.hidePeoplePanelOnHome.provider),
-    showKittenCard: false,
-    showKittenHealthCard: false,
-    showActivityCard: true,
-    showGroupChatCard: !ref.watch(appSettings.hideGroupChatCardOnHome.provider),
-  }),
-  { name: 'homeSections' },
 );

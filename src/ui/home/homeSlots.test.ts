@@ -1,0 +1,27 @@
+import { describe, expect, test } from 'vitest';
+import { joinHomeSlots } from './homeSlots';
+
+const View = () => null;
+
+describe('joinHomeSlots', () => {
+  test('cards come in their order, refreshes in module order', () => {
+    const first = async () => {};
+    const second = async () => {};
+    const joined = joinHomeSlots([
+      { cards: [{ order: 2, view: View }], refresh: first },
+      undefined,
+      { cards: [{ order: 1, view: View, serverTab: true }], refresh: second },
+    ]);
+    expect(joined.cards.map((c) => c.order)).toEqual([1, 2]);
+    expect(joined.refresh).toEqual([first, second]);
+  });
+
+  test.each(['chats', 'airplaneNotice', 'rail'] as const)(
+    'two subsystems filling the %s are refused',
+    (key) => {
+      expect(() => joinHomeSlots([{ [key]: View }, { [key]: View }])).toThrow(
+        `two subsystems fill the home's ${key}`,
+      );
+    },
+  );
+});

@@ -1,0 +1,81 @@
+import type { ComponentType } from 'react';
+import { type ProviderContainer, provider } from '@/core/state/container';
+import type { ConversationWaitDeps } from './sessionRestore';
+
+/** A card of the home cards column; `serverTab` cards are also the tablet's Server tab. */
+export type HomeCard = Readonly<{
+  order: number;
+  view: ComponentType<Readonly<{ offline: boolean }>>;
+  serverTab?: true;
+}>;
+
+/** The tablet rail's entries under its shortcuts. */
+export type HomeRailProps = Readonly<{
+  selectedId: string | undefined;
+  onSelect: (id: string | undefined) => void;
+}>;
+
+/** What the last-session restore needs of the conversations. */
+export type HomeRestore = Readonly<{
+  /** A share coming into the app goes first; the restore then waits its turn. */
+  isShareIntakePending: () => Promise<boolean>;
+  /** The ids of the loaded list; undefined while it loads. */
+  loadedConversationIds: () => ReadonlySet<string> | undefined;
+  conversationWait: Pick<ConversationWaitDeps, 'firstLoad' | 'touchChat' | 'isKnown' | 'isLoadingEmpty'>;
+}>;
+
+/**
+ * What a subsystem shows on the home screen: `chats` under the greeting of the phone's first
+ * tab, `airplaneNotice` in place of the offline notice while airplane mode is on, `cards` in
+ * the cards column, `rail` on the tablet's sidebar; `refresh` runs on a pull of the home, and
+ * `restore` lets the last-session restore reopen a conversation.
+ */
+export type HomeSlots = Readonly<{
+  chats?: ComponentType;
+  airplaneNotice?: ComponentType;
+  cards?: readonly HomeCard[];
+  rail?: ComponentType<HomeRailProps>;
+  refresh?: (container: ProviderContainer) => Promise<void>;
+  restore?: (container: ProviderContainer) => HomeRestore;
+}>;
+
+declare module '@/core/AppModule' {
+  interface AppModule {
+    /** What the subsystem shows on the home screen and its sidebar. */
+    readonly homeSlots?: HomeSlots;
+  }
+}
+
+export type JoinedHomeSlots = Readonly<{
+  chats?: ComponentType;
+  airplaneNotice?: ComponentType;
+  /** In their order. */
+  cards: readonly HomeCard[];
+  rail?: ComponentType<HomeRailProps>;
+  /** In module order. */
+  refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
+  restore?: (container: ProviderContainer) => HomeRestore;
+}>;
+
+type Single = 'chats' | 'airplaneNotice' | 'rail' | 'restore';
+
+/** The modules' slots in one; a place that holds one view given by two subsystems is refused. */
+export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): JoinedHomeSlots {
+  const given = slots.filter((s): s is HomeSlots => s !== undefined);
+  const single = <K extends Single>(key: K): HomeSlots[K] => {
+    const all = given.filter((s) => s[key] !== undefined);
+    if (all.length > 1) throw new Error(`two subsystems fill the home's ${key}`);
+    return all[0]?.[key];
+  };
+  return {
+    chats: single('chats'),
+    airplaneNotice: single('airplaneNotice'),
+    cards: given.flatMap((s) => s.cards ?? []).sort((a, b) => a.order - b.order),
+    rail: single('rail'),
+    refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
+    restore: single('restore'),
+  };
+}
+
+/** The home's slots; the composition root joins the modules' `homeSlots` in here. */
+export const homeSlotsProvider = provider<JoinedHomeSlots>(() => joinHomeSlots([]), { name: 'homeSlots' });
