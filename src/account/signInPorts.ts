@@ -1,6 +1,6 @@
-import type { ChatUser } from '@/chat/data/ChatUser';
 import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
+import type { ChatUser } from '@/net/ChatUser';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { type NotificationService, notificationServiceProvider } from '@/services/NotificationService';

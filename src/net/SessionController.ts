@@ -1,10 +1,10 @@
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import type { LocalDb } from '@/storage/LocalDb';
 import { readStoredTokens } from '@/storage/sessionTokens';
+import type { ChatUser } from './ChatUser';
 import { reportClientCutoffError } from './ClientPolicyNotifier';
 import type { DeviceDescriptor } from './DeviceDescriptor';
 import type { NetworkLinkState } from './NetworkLinkNotifier';

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { MessageBubble } from '@/chat/render/MessageBubble';
 import { ChatScreenActionsContext } from '@/chat/screen/ChatScreenActions';
@@ -11,6 +10,7 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';

@@ -1,6 +1,19 @@
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
 import {
+  asObject,
+  flag,
+  isoOrNull,
+  optionalDate,
+  optionalReal,
+  optionalText,
+  recordList,
+  requiredDate,
+  requiredText,
+  textForm,
+  textList,
+} from '@/net/readRules';
+import {
   ContactCard,
   GalleryAlbumRef,
   ImdbPreview,
@@ -17,19 +30,6 @@ import {
 } from './attachments';
 import { BubbleEffect } from './chatEnums';
 import { type EmojiLookup, notificationText } from './notificationText';
-import {
-  asObject,
-  flag,
-  isoOrNull,
-  optionalDate,
-  optionalReal,
-  optionalText,
-  recordList,
-  requiredDate,
-  requiredText,
-  textForm,
-  textList,
-} from './readRules';
 
 /** One message as the server sent it or as this device made it. Dates are epoch milliseconds. */
 export type ChatMessage = Readonly<{

@@ -14,7 +14,7 @@ import {
   textForm,
   textList,
   textOr,
-} from './readRules';
+} from '@/net/readRules';
 
 type Json = Record<string, unknown>;
 

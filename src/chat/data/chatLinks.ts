@@ -1,6 +1,6 @@
 import { Notifier } from '@/core/state/container';
+import { asObject, requiredDate, requiredText } from '@/net/readRules';
 import type { ChatMessage } from './ChatMessage';
-import { asObject, requiredDate, requiredText } from './readRules';
 
 /** One link posted in a conversation. */
 export type ChatLinkItem = Readonly<{

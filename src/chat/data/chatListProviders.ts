@@ -11,11 +11,11 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
+import type { ChatUser } from '@/net/ChatUser';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
-import type { ChatUser } from './ChatUser';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import { ChatUser } from './ChatUser';
+import { ChatUser } from '@/net/ChatUser';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
 import { UsersNotifier } from './UsersNotifier';

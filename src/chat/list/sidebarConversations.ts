@@ -1,5 +1,5 @@
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import type { ChatUser } from '@/chat/data/ChatUser';
+import type { ChatUser } from '@/net/ChatUser';
 
 /** One conversation entry of the tablet rail. */
 export type SidebarConversation = Readonly<{ id: string; title: string; initials: string; unread?: number }>;

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
 import { appSettings } from '@/core/settings/appSettings';
 import { AsyncValue, type Override, overrideWithValue } from '@/core/state/container';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';

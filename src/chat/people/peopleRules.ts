@@ -1,4 +1,4 @@
-import type { ChatUser } from '@/chat/data/ChatUser';
+import type { ChatUser } from '@/net/ChatUser';
 
 const codeUnitOrder = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, test } from 'vitest';
 import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
 import { ChatConversation } from '@/chat/data/ChatConversation';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { FixedViewport } from '@/host/viewport/Viewport';
+import { ChatUser } from '@/net/ChatUser';
 import { airplaneModeProvider } from '@/net/providers';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';

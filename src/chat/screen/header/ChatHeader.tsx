@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
@@ -11,6 +10,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { ChatUser } from '@/net/ChatUser';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { chatHeaderPresenceText } from './chatHeaderPresenceText';
 
