@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { appVersion } from '@/net/appVersion';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { adminFlagsProvider, adminUpdateFlagsProvider, isAdminProvider } from './adminPorts';
@@ -58,7 +58,7 @@ export function ClientCutoffScreen(): ReactNode {
     [container, ctx],
   );
   return (
-    <AccountPageFrame title={t({ en: 'Client cutoff', hu: 'Kliens kizárás' })}>
+    <RoutePageFrame title={t({ en: 'Client cutoff', hu: 'Kliens kizárás' })}>
       <ClientCutoffView
         isAdmin={isAdmin}
         flags={flags}
@@ -70,6 +70,6 @@ export function ClientCutoffScreen(): ReactNode {
         onSave={() => runDetached(model.saveCutoff(), log, 'saveCutoff')}
         onClear={() => runDetached(model.clearCutoff(), log, 'clearCutoff')}
       />
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { SignOutRow } from '@/account/profile/SignOutRow';
 import { isAdminProvider } from '@/admin/adminPorts';
 import { type LocalizedText, t } from '@/core/i18n/t';
@@ -7,6 +6,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import type { AppIconName } from '@/velto_ui/AppIcon';
@@ -111,7 +111,7 @@ export function SettingsScreen(): ReactNode {
   const open = (screen: string) =>
     runDetached(pushAppRoute(ctx, createScreen(ctx.container, screen)), log, `open ${screen}`);
   return (
-    <AccountPageFrame title={t({ en: 'Settings', hu: 'Beállítások' })}>
+    <RoutePageFrame title={t({ en: 'Settings', hu: 'Beállítások' })}>
       <ul className={styles.list}>
         {entries
           .filter((e) => (isAdmin || !e.adminOnly) && (diagnosticMenu || !e.diagnosticOnly))
@@ -130,6 +130,6 @@ export function SettingsScreen(): ReactNode {
           <SignOutRow />
         </li>
       </ul>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

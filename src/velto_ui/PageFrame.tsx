@@ -1,20 +1,18 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
-import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
-import { useUiContext } from '@/ui/navigation/useUiContext';
-import { AppIcon } from '@/velto_ui/AppIcon';
-import styles from './AccountPage.module.css';
+import { AppIcon } from './AppIcon';
+import styles from './PageFrame.module.css';
 
-export type AccountPageFrameProps = Readonly<{
+export type PageFrameProps = Readonly<{
   title: string;
   /** A control at the end of the title bar (a refresh button). */
   trailing?: ReactNode;
+  onBack: () => void;
   children: ReactNode;
 }>;
 
-/** The frame of an account page: back button, title, and the scrolling body. */
-export function AccountPageFrame(props: AccountPageFrameProps): ReactNode {
-  const ctx = useUiContext();
+/** The frame of a page: back button, title, and the scrolling body. */
+export function PageFrame(props: PageFrameProps): ReactNode {
   return (
     <div className={styles.screen}>
       <header className={styles.header}>
@@ -22,7 +20,7 @@ export function AccountPageFrame(props: AccountPageFrameProps): ReactNode {
           type="button"
           className={styles.iconButton}
           aria-label={t({ en: 'Back', hu: 'Vissza' })}
-          onClick={() => appNavigateBack(ctx)}
+          onClick={props.onBack}
         >
           <AppIcon name="arrowBack" />
         </button>

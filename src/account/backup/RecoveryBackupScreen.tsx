@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { sensitiveClipboardProvider } from '@/account/accountHost';
 import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
 import { t } from '@/core/i18n/t';
@@ -11,6 +10,7 @@ import { currentPhrase } from '@/e2e/backup/currentPhrase';
 import { RecoveryPhrase } from '@/e2e/backup/RecoveryPhrase';
 import { keyBackupServiceProvider } from '@/e2e/link/linkProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -129,7 +129,7 @@ export function RecoveryBackupScreen(): ReactNode {
   const run = (name: string, action: () => Promise<void>) => runDetached(action(), log, name);
   const again = words !== null || lastBackupAt !== undefined;
   return (
-    <AccountPageFrame title={t(backupTexts.title)}>
+    <RoutePageFrame title={t(backupTexts.title)}>
       <p className={shared.note}>{t(backupTexts.intro)}</p>
       <section className={shared.card}>
         <button
@@ -201,6 +201,6 @@ export function RecoveryBackupScreen(): ReactNode {
           {t(backupTexts.restore)}
         </button>
       </section>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { isJsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
@@ -8,6 +7,7 @@ import { conversationsPort } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { appScreen } from '@/ui/navigation/AppScreen';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { onEncryptionSwitch } from './onEncryptionSwitch';
@@ -43,7 +43,7 @@ export function ContactProfileScreen({ conversationId }: Readonly<{ conversation
       'encryption switch',
     );
   return (
-    <AccountPageFrame title={t({ en: 'Contact', hu: 'Partner' })}>
+    <RoutePageFrame title={t({ en: 'Contact', hu: 'Partner' })}>
       <section className={shared.card}>
         <label className={shared.cardRow}>
           <span className={shared.cardText}>
@@ -59,7 +59,7 @@ export function ContactProfileScreen({ conversationId }: Readonly<{ conversation
           />
         </label>
       </section>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }
 

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { TransferCodeModel } from '@/account/keys/TransferCodeModel';
 import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
@@ -14,6 +13,7 @@ import { importIdentitySeedWith, linkVaultServiceProvider } from '@/e2e/link/lin
 import { runRingCodeRender } from '@/e2e/ringdot/runRingCodeRender';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -102,7 +102,7 @@ export function E2eLinkDeviceScreen({ scan }: E2eLinkDeviceScreenProps): ReactNo
     );
 
   return (
-    <AccountPageFrame title={t(linkTexts.title)}>
+    <RoutePageFrame title={t(linkTexts.title)}>
       <fieldset className={styles.segments}>
         <button
           type="button"
@@ -147,6 +147,6 @@ export function E2eLinkDeviceScreen({ scan }: E2eLinkDeviceScreenProps): ReactNo
       ) : (
         <DeviceLinkScanner onPayload={onPayload} />
       )}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

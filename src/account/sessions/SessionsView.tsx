@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
 import { formatLastSeen, type LastSeenFormat } from './formatLastSeen';
@@ -127,8 +127,8 @@ export function SessionsView(props: SessionsViewProps): ReactNode {
     );
   else body = <SessionList {...props} sessions={snapshot.sessions} />;
   return (
-    <AccountPageFrame title="Sessions" trailing={refresh}>
+    <RoutePageFrame title="Sessions" trailing={refresh}>
       {body}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
@@ -12,6 +11,7 @@ import { stackOf } from '@/support/reporting/ErrorHooks';
 import { IssueKind } from '@/support/reporting/issueKinds';
 import { reportError } from '@/support/reporting/reportIssue';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -210,7 +210,7 @@ export function StorageSettingsScreen(): ReactNode {
     );
   }
   return (
-    <AccountPageFrame
+    <RoutePageFrame
       title={t({ en: 'Storage', hu: 'Tárhely' })}
       trailing={
         <button
@@ -226,7 +226,7 @@ export function StorageSettingsScreen(): ReactNode {
       }
     >
       {body}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }
 

@@ -1,5 +1,4 @@
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -11,6 +10,7 @@ import { apiClientProvider, deviceInfoProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import {
@@ -58,13 +58,13 @@ function getJsonOf(container: ProviderContainer): GetJson {
 export function DebugSettingsScreen(): ReactNode {
   const flags = useWatch(appFeatureFlagsProvider);
   return (
-    <AccountPageFrame title={t(title)}>
+    <RoutePageFrame title={t(title)}>
       {flags.diagnosticMenuEnabled ? (
         <DebugSettingsBody issuesUi={flags.issuesUiEnabled} />
       ) : (
         <div className={styles.dash}>—</div>
       )}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }
 
