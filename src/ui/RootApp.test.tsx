@@ -11,9 +11,9 @@ import { FixedLocale } from '@/host/locale/Locale';
 import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { fakeShellHost } from './fixtures';
-import type { PreviewSessionConfig } from './preview/PreviewSession';
-import { previewOverrides } from './preview/previewOverrides';
+import type { PreviewSessionConfig } from './previewSessionFixtures';
 import { RootApp } from './RootApp';
+import { previewOverrides } from './rootAppFixtures';
 import { shellHostProvider } from './shellHost';
 
 afterEach(cleanup);

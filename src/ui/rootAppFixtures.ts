@@ -23,13 +23,13 @@ import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { homeSessionControlProvider } from '@/ui/home/homePorts';
 import type { AppToastService } from '@/ui/toast/AppToastService';
+import { PreviewSession, type PreviewSessionConfig } from './previewSessionFixtures';
 import {
   imageCacheProvider,
   memoryPressureChannelProvider,
   rootClientPolicyProvider,
   rootNotificationsProvider,
-} from '../rootPorts';
-import { PreviewSession, type PreviewSessionConfig } from './PreviewSession';
+} from './rootPorts';
 
 export type PreviewHost = Readonly<{
   clock: Clock;
