@@ -1,5 +1,5 @@
 import type { Root } from 'react-dom/client';
-import { appImageCache } from '@/core/appImageCache';
+import { appImageCacheProvider } from '@/core/appImageCache';
 import type { ImageCacheLimits } from '@/core/ImageCache';
 import { followAppLocale } from '@/core/i18n/t';
 import { setLogSink } from '@/core/log';
@@ -41,7 +41,7 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   const app = createApp({ host, overrides: deps.overrides });
   followAppLocale(app.container);
   await resetOwnKeyboardFlag();
-  appImageCache.setLimits(appImageCacheLimits);
+  app.container.read(appImageCacheProvider).setLimits(appImageCacheLimits);
   const errorHooks = new ErrorHooks({
     clock: host.clock,
     requestNoise: app.container.read(requestPolicyProvider).uncaughtNoise,

@@ -1,5 +1,6 @@
 import type { AssetLoader } from './assets/AssetLoader';
 import { FakeBattery } from './battery/Battery';
+import { noCamera } from './camera/Camera';
 import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
 import { FakeDocumentChrome } from './document/DocumentChrome';
@@ -7,6 +8,7 @@ import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
 import { FakeFilePicker } from './files/FilePicker';
+import { MemoryFileSystem } from './files/MemoryFileSystem';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import { FakeFrameTimingSource } from './frames/FrameTimings';
 import type { Host } from './Host';
@@ -24,6 +26,7 @@ import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
+import { NoBundleUpdates } from './serviceWorker/BundleUpdates';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import type { SystemBarStyle } from './systemBars/SystemBars';
@@ -60,6 +63,8 @@ export type FakeHost = Host &
     files: FakeFilePicker;
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
+    bundle: NoBundleUpdates;
+    fileSystem: MemoryFileSystem;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -113,5 +118,9 @@ export function createFakeHost(
     blobUrls: new FakeBlobUrls(),
     document: new FakeDocumentChrome(),
     openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
+    display: { devicePixelRatio: () => 1 },
+    camera: noCamera,
+    bundle: new NoBundleUpdates(),
+    fileSystem: new MemoryFileSystem(),
   };
 }

@@ -1,14 +1,18 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
 import { BrowserBattery } from './battery/Battery.browser';
+import { createBrowserCamera } from './camera/Camera.browser';
 import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
 import { deviceModelOf } from './deviceModel.browser';
+import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
 import { BrowserDocumentChrome } from './document/DocumentChrome.browser';
 import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
 import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
+import { createAppFileSystem } from './files/createAppFileSystem';
 import { BrowserFilePicker } from './files/FilePicker.browser';
+import type { VirtualFileSystem } from './files/VirtualFileSystem';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
 import type { Host } from './Host';
@@ -28,6 +32,7 @@ import { MemoryPreferenceStore, type PreferenceStore } from './preferences/Prefe
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
+import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
 import { createBrowserSqliteEngine } from './sqlite/SqliteEngine.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
@@ -110,5 +115,25 @@ export function createBrowserHost(): Host {
     blobUrls: browserBlobUrls,
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),
+    display: new BrowserDisplayMetrics(),
+    camera: createBrowserCamera(),
+    bundle: new BrowserBundleUpdates(),
+    fileSystem: lazyAppFileSystem(),
+  };
+}
+
+/** The app's folders, opened (and seeded) on first use rather than with the page. */
+function lazyAppFileSystem(): VirtualFileSystem {
+  let fs: VirtualFileSystem | undefined;
+  const open = () => {
+    fs ??= createAppFileSystem();
+    return fs;
+  };
+  return {
+    stat: (p) => open().stat(p),
+    list: (p) => open().list(p),
+    remove: (p, o) => open().remove(p, o),
+    makeDirectory: (p) => open().makeDirectory(p),
+    writeFile: (p, b) => open().writeFile(p, b),
   };
 }

@@ -1,4 +1,4 @@
-import { appImageCache } from '@/core/appImageCache';
+import { appImageCacheProvider } from '@/core/appImageCache';
 import { hostProvider } from '@/core/hostProvider';
 import { appSettings } from '@/core/settings/appSettings';
 import { type AnyProvider, provider } from '@/core/state/container';
@@ -64,12 +64,15 @@ export interface DecodedImageCache {
 }
 
 export const imageCacheProvider = provider<DecodedImageCache>(
-  () => ({
-    currentSizeBytes: () => appImageCache.currentSizeBytes,
-    maximumSizeBytes: () => appImageCache.maximumSizeBytes,
-    clear: () => appImageCache.clear(),
-    clearLiveImages: () => appImageCache.clearLiveImages(),
-  }),
+  (ref) => {
+    const cache = ref.read(appImageCacheProvider);
+    return {
+      currentSizeBytes: () => cache.currentSizeBytes,
+      maximumSizeBytes: () => cache.maximumSizeBytes,
+      clear: () => cache.clear(),
+      clearLiveImages: () => cache.clearLiveImages(),
+    };
+  },
   { name: 'imageCache' },
 );
 

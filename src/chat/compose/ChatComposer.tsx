@@ -13,6 +13,7 @@ import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
@@ -20,7 +21,6 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
-import { updateHostProvider } from '@/support/update/appUpdateProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { isExpandedLayoutFor } from '@/ui/layout/layoutOf';
 import { useShellLayout } from '@/ui/layout/useScreenMetrics';
@@ -91,7 +91,7 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
         }
         // A web app cannot close itself: it starts again from nothing instead.
         try {
-          await container.read(updateHostProvider).bundle.reload();
+          await container.read(hostProvider).bundle.reload();
         } catch {
           // nothing the user could do about it
         }

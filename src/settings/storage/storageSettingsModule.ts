@@ -2,11 +2,11 @@ import { createElement } from 'react';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { stickerHistoryProvider } from '@/core/providers/featureProviders';
 import { appSettings } from '@/core/settings/appSettings';
 import { overrideWith, provider } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
-import { createAppFileSystem } from '@/host/files/createAppFileSystem';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
 import { type StoragePorts, storagePortsProvider } from '@/storage/usage/storageUsageProviders';
@@ -28,7 +28,7 @@ export const appFolders = {
 
 const storagePorts = provider<StoragePorts>(
   (ref) => {
-    const fs = createAppFileSystem();
+    const fs = ref.read(hostProvider).fileSystem;
     const engine = () => ref.read(sqliteEngineProvider);
     const db = async () => {
       const local = ref.read(localDbProvider);
