@@ -1,7 +1,8 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideWith } from '@/core/state/container';
+import { overrideWith, provider } from '@/core/state/container';
+import { seasonalSettingsProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { chatRoutes } from './chatRoutes';
-import { chatStartupSteps } from './chatSettings';
+import { chatSettings, chatStartupSteps } from './chatSettings';
 import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
@@ -24,7 +25,19 @@ export const chatModule: AppModule = {
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
   startup: chatStartupSteps,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
-  overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
+  overrides: () => [
+    overrideWith(outboxFlushProvider, outboxFlusherProvider),
+    // The decorations switch and the snoozed occasion are chat settings; no pet is tracked yet.
+    overrideWith(
+      seasonalSettingsProvider,
+      provider((ref) => ({
+        touchesOn: ref.watch(chatSettings.seasonalTouches.provider),
+        snoozedKey: ref.watch(chatSettings.seasonalSnooze.provider),
+        kittensTracked: false,
+        petProfiles: undefined,
+      })),
+    ),
+  ],
   routes: chatRoutes,
   homeSlots: chatHomeSlots,
   requestPolicy: chatRequestPolicy,

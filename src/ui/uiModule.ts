@@ -3,6 +3,7 @@ import type { AppModule } from '@/core/AppModule';
 import { HomeShell } from './home/HomeShell';
 import { homeShellKind } from './navigation/navigatorProviders';
 import { screenRoute } from './navigation/screenRegistry';
+import { registerPainterTestCommands } from './painters/painterTestCommands';
 import { installShellTestHooks } from './testHooks';
 
 /** The shell: the home screen, and the journey commands for toasts, dialogs and routes. */
@@ -22,5 +23,8 @@ export const uiModule: AppModule = {
     'whiteboard:image:updated',
     'whiteboard:image:removed',
   ],
-  testCommands: (container, controls) => installShellTestHooks(container, controls),
+  testCommands: (container, controls) => {
+    installShellTestHooks(container, controls);
+    registerPainterTestCommands(container, controls);
+  },
 };

@@ -21,6 +21,8 @@ import { screenForRouteName } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
+import { SeasonalTouchesOverlay } from '@/ui/seasonal/SeasonalTouchesOverlay';
+import { homeSeasonalEventProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
 import { shellHostProvider } from '@/ui/shellHost';
 import { StartScreen } from '@/ui/start/StartScreen';
@@ -57,6 +59,8 @@ export function HomeShell(): ReactNode {
   const identity = useWatch(rootIdentityProvider);
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
+  const seasonalEvent = useWatch(homeSeasonalEventProvider);
+  const ServerTab = useWatch(homeSlotsProvider).serverTab ?? ServerStatsPage;
   const expanded = isExpandedShellLayout(metrics, preference);
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
@@ -167,7 +171,7 @@ export function HomeShell(): ReactNode {
             cards={<ExpandedCards />}
           />
         );
-      return <ServerStatsPage onBack={() => model.selectTab(0)} />;
+      return <ServerTab onBack={() => model.selectTab(0)} />;
     }
     if (index === 1) return <MediaBankPage />;
     if (index === 2) return <NotesPage />;
@@ -177,6 +181,7 @@ export function HomeShell(): ReactNode {
     <div ref={root} className={styles.shell} data-layout={expanded ? 'expanded' : 'compact'}>
       <main className={styles.pages} aria-label="Parleyvox">
         <TabSwitcher index={tab} render={page} />
+        <SeasonalTouchesOverlay event={seasonalEvent} />
       </main>
       {!hideBar && (
         <HomeTabBar

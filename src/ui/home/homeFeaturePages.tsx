@@ -45,10 +45,10 @@ export function BoardPage(props: PaneProps): ReactNode {
   );
 }
 
-/** The expanded layout's Server tab: the server's statistics, with a way back to Home. */
+/** The expanded layout's Server tab while no subsystem gives one: the home cards, with a way back. */
 export function ServerStatsPage(props: Readonly<{ onBack: () => void }>): ReactNode {
   const offline = useIsOffline();
-  const cards = useWatch(homeSlotsProvider).cards.filter((c) => c.serverTab);
+  const { cards } = useWatch(homeSlotsProvider);
   return (
     <FeaturePage title={t({ en: 'Server', hu: 'Szerver' })} icon="server" emptyTitle="" onBack={props.onBack}>
       {cards.map(({ view: Card }, i) => (

@@ -10,13 +10,13 @@ describe('joinHomeSlots', () => {
     const joined = joinHomeSlots([
       { cards: [{ order: 2, view: View }], refresh: first },
       undefined,
-      { cards: [{ order: 1, view: View, serverTab: true }], refresh: second },
+      { cards: [{ order: 1, view: View }], refresh: second },
     ]);
     expect(joined.cards.map((c) => c.order)).toEqual([1, 2]);
     expect(joined.refresh).toEqual([first, second]);
   });
 
-  test.each(['chats', 'airplaneNotice', 'rail'] as const)(
+  test.each(['chats', 'airplaneNotice', 'rail', 'serverTab'] as const)(
     'two subsystems filling the %s are refused',
     (key) => {
       expect(() => joinHomeSlots([{ [key]: View }, { [key]: View }])).toThrow(

@@ -2,12 +2,11 @@ import type { ComponentType } from 'react';
 import { type ProviderContainer, provider } from '@/core/state/container';
 import type { ConversationWaitDeps } from './sessionRestore';
 
-/** A card of the home cards column; `serverTab` cards are also the tablet's Server tab. */
-export type HomeCard = Readonly<{
-  order: number;
-  view: ComponentType<Readonly<{ offline: boolean }>>;
-  serverTab?: true;
-}>;
+/** A card of the home cards column. */
+export type HomeCard = Readonly<{ order: number; view: ComponentType<Readonly<{ offline: boolean }>> }>;
+
+/** What the expanded shell's Server tab shows, with the shell's way back to Home. */
+export type ServerTabPage = ComponentType<Readonly<{ onBack: () => void }>>;
 
 /** The tablet rail's entries under its shortcuts. */
 export type HomeRailProps = Readonly<{
@@ -27,14 +26,16 @@ export type HomeRestore = Readonly<{
 /**
  * What a subsystem shows on the home screen: `chats` under the greeting of the phone's first
  * tab, `airplaneNotice` in place of the offline notice while airplane mode is on, `cards` in
- * the cards column, `rail` on the tablet's sidebar; `refresh` runs on a pull of the home, and
- * `restore` lets the last-session restore reopen a conversation.
+ * the cards column, `rail` on the tablet's sidebar, `serverTab` as the tablet's Server tab;
+ * `refresh` runs on a pull of the home, and `restore` lets the last-session restore reopen a
+ * conversation.
  */
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
   airplaneNotice?: ComponentType;
   cards?: readonly HomeCard[];
   rail?: ComponentType<HomeRailProps>;
+  serverTab?: ServerTabPage;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
@@ -52,12 +53,13 @@ export type JoinedHomeSlots = Readonly<{
   /** In their order. */
   cards: readonly HomeCard[];
   rail?: ComponentType<HomeRailProps>;
+  serverTab?: ServerTabPage;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
 
-type Single = 'chats' | 'airplaneNotice' | 'rail' | 'restore';
+type Single = 'chats' | 'airplaneNotice' | 'rail' | 'serverTab' | 'restore';
 
 /** The modules' slots in one; a place that holds one view given by two subsystems is refused. */
 export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): JoinedHomeSlots {
@@ -72,6 +74,7 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
     airplaneNotice: single('airplaneNotice'),
     cards: given.flatMap((s) => s.cards ?? []).sort((a, b) => a.order - b.order),
     rail: single('rail'),
+    serverTab: single('serverTab'),
     refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
     restore: single('restore'),
   };
