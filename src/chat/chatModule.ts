@@ -65,7 +65,7 @@ export const chatModule: AppModule = {
     registerPeopleTestCommands(container, controls);
     registerChatControllerTestCommands(container, controls);
     registerRenderTestCommands(container, controls);
-    registerChatScreenTestCommands(controls);
+    registerChatScreenTestCommands(container, controls);
     registerMessageListTestCommands(container, controls);
     registerChatChromeTestCommands(container, controls);
     registerChatListTestCommands(controls);

@@ -1,37 +1,39 @@
-let activeConversationId: string | undefined;
-let activeToken = 0;
-let lastToken = 0;
-
-/** The conversation on screen, or undefined. */
-export function currentActiveConversation(): string | undefined {
-  return activeConversationId;
-}
+import { provider } from '@/core/state/container';
 
 /**
- * A conversation screen claims the "on screen" mark when it opens, resumes or switches
- * conversation; the token is its claim.
+ * Which conversation is on screen. A conversation screen claims the mark when it opens, resumes
+ * or switches conversation; the token is its claim, so a late release from an older screen
+ * leaves a newer screen's claim alone.
  */
-export function registerActiveConversation(conversationId: string): number {
-  lastToken += 1;
-  activeToken = lastToken;
-  activeConversationId = conversationId;
-  return activeToken;
+export class ActiveConversation {
+  private id: string | undefined;
+  private activeToken = 0;
+  private lastToken = 0;
+
+  /** The conversation on screen, or undefined. */
+  readonly current = (): string | undefined => this.id;
+
+  /** The token of the current claim; 0 when nothing holds the mark. */
+  get token(): number {
+    return this.activeToken;
+  }
+
+  register(conversationId: string): number {
+    this.lastToken += 1;
+    this.activeToken = this.lastToken;
+    this.id = conversationId;
+    return this.activeToken;
+  }
+
+  /** Gives the mark back: only with the current token; the id goes only when it is still this one. */
+  release(token: number, conversationId: string): void {
+    if (token === 0 || token !== this.activeToken) return;
+    if (this.id === conversationId) this.id = undefined;
+    this.activeToken = 0;
+  }
 }
 
-/**
- * A conversation screen gives the mark back: only with the current token (a newer screen's claim
- * stays), and the id is cleared only when it is still this conversation.
- */
-export function releaseActiveConversation(token: number, conversationId: string): void {
-  if (token === 0 || token !== activeToken) return;
-  if (activeConversationId === conversationId) activeConversationId = undefined;
-  activeToken = 0;
-}
-
-/** The older name of `registerActiveConversation`, kept for the journey hooks. */
-export const claimActiveConversation = registerActiveConversation;
-
-/** The token of the current claim; 0 when nothing holds the mark. */
-export function activeConversationToken(): number {
-  return activeToken;
-}
+/** The app's one mark of the conversation on screen. */
+export const activeConversationProvider = provider(() => new ActiveConversation(), {
+  name: 'activeConversation',
+});

@@ -1,4 +1,3 @@
-import { currentActiveConversation } from '@/chat/screen/activeConversation';
 import type { EventStream } from '@/core/EventStream';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
@@ -22,6 +21,7 @@ import {
 } from '@/net/socketProviders';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
+import { activeConversationProvider } from './ActiveConversation';
 import {
   GalleryAlbumRef,
   MediaAttachment,
@@ -1283,7 +1283,7 @@ export function conversationE2e(e2e: E2eService, failures: DecryptFailureStore):
 
 /** This conversation is on screen and the app is not in the background. */
 export const isConversationInForeground = (ref: Pick<Ref, 'read'>, conversationId: string): boolean =>
-  currentActiveConversation() === conversationId && ref.read(appActiveProvider);
+  ref.read(activeConversationProvider).current() === conversationId && ref.read(appActiveProvider);
 
 /** The server, the cache, the socket and the clock that every conversation controller uses. */
 export type ChatControllerEnv = Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>;

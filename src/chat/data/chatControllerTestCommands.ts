@@ -1,8 +1,8 @@
 import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
 import { createChatComposerState, headlessComposerPorts } from '@/chat/compose/composerProviders';
-import { claimActiveConversation, releaseActiveConversation } from '@/chat/screen/activeConversation';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
+import { activeConversationProvider } from './ActiveConversation';
 import { type ChatViewState, chatControllerProvider } from './ChatController';
 import { outboxFlushProvider } from './OutboxFlush';
 import { outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
@@ -37,16 +37,17 @@ export function registerChatControllerTestCommands(
     return container.read(chatControllerProvider(id).notifier);
   };
   let screen: { token: number; id: string } | undefined;
+  const active = () => container.read(activeConversationProvider);
 
   controls.register('chatOpen', (id) => {
-    if (screen) releaseActiveConversation(screen.token, screen.id);
+    if (screen) active().release(screen.token, screen.id);
     const c = controller(id);
-    screen = { token: claimActiveConversation(c.conversationId), id: c.conversationId };
+    screen = { token: active().register(c.conversationId), id: c.conversationId };
     c.scheduleReadReceipt();
     return summary(c.state);
   });
   controls.register('chatClose', () => {
-    if (screen) releaseActiveConversation(screen.token, screen.id);
+    if (screen) active().release(screen.token, screen.id);
     screen = undefined;
   });
   controls.register('chatView', (id) => summary(controller(id).state));
