@@ -12,6 +12,8 @@ import type { Host } from '@/host/Host';
 import { mediaQuickOfferCache } from '@/media/transfer/MediaPrefetcher';
 import { requestPolicyProvider } from '@/net/requestPolicy';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
+import { reportFlagsProvider } from '@/support/reporting/reportFlags';
+import { issueRouteProvider } from '@/support/reporting/reportIssue';
 import { RootApp } from '@/ui/RootApp';
 import { type App, createApp } from './createApp';
 import { createAppRoot } from './createAppRoot';
@@ -44,6 +46,8 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   app.container.read(appImageCacheProvider).setLimits(appImageCacheLimits);
   const errorHooks = new ErrorHooks({
     clock: host.clock,
+    flags: app.container.read(reportFlagsProvider),
+    report: app.container.read(issueRouteProvider).report,
     requestNoise: app.container.read(requestPolicyProvider).uncaughtNoise,
   });
   host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);

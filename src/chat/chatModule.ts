@@ -1,9 +1,11 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
+import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
 import { seasonalSettingsProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { chatRoutes } from './chatRoutes';
 import { chatSettings, chatStartupSteps } from './chatSettings';
 import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
+import { activeConversationProvider } from './data/ActiveConversation';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
@@ -27,6 +29,11 @@ export const chatModule: AppModule = {
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [
     overrideWith(outboxFlushProvider, outboxFlusherProvider),
+    // Crash reports name the conversation on screen.
+    overrideWith(
+      visibleChatIdProvider,
+      provider((ref) => ref.read(activeConversationProvider).current),
+    ),
     // The decorations switch and the snoozed occasion are chat settings; no pet is tracked yet.
     overrideWith(
       seasonalSettingsProvider,

@@ -9,9 +9,8 @@ import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import type { UploadFileSource } from '@/storage/UploadFileSource';
-import type { ApiErrorReporter } from '@/support/ApiErrorReporter';
-import type { ApiLatencyRecorder } from '@/support/ApiLatencyRecorder';
 import { shouldReportApiError } from './apiErrorReport';
+import type { ApiErrorReporter, ApiLatencyRecorder } from './apiObservers';
 import { appVersion } from './appVersion';
 import {
   isCredentialSafeOrigin,

@@ -4,8 +4,7 @@ import type { Ref } from '@/core/state/container';
 import type { BatteryState } from '@/host/battery/Battery';
 import type { Host } from '@/host/Host';
 import type { BatteryPort, DeviceLabelsPort } from '@/net/status/statusPorts';
-import { socketTrafficCountersProvider } from '@/support/ApiLatencyRecorder';
-import { describeDisplaySize, displayViewOf } from '@/support/reporting/reportLabels';
+import { socketTrafficCountersProvider } from './apiObservers';
 import { appVersionTag, type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
 import {
   airplaneModeProvider,
@@ -13,6 +12,7 @@ import {
   deviceInfoProvider,
   networkLinkProvider,
 } from './providers';
+import { describeDisplaySize, displayViewOf } from './reportLabels';
 import { resumeWarmUpsProvider } from './resume/resumePorts';
 import { sessionProvider } from './sessionProviders';
 import type { ConnectionPorts, SocketEnv } from './socketProviders';

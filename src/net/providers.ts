@@ -5,15 +5,14 @@ import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
-import { apiErrorReporterProvider } from '@/support/ApiErrorReporter';
-import { apiLatencyRecorderProvider } from '@/support/ApiLatencyRecorder';
-import { displayViewOf, screenInfoLabel } from '@/support/reporting/reportLabels';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
+import { apiErrorReporterProvider, apiLatencyRecorderProvider } from './apiObservers';
 import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
+import { displayViewOf, screenInfoLabel } from './reportLabels';
 import { requestPolicyProvider } from './requestPolicy';
 import type { RefreshOutcome } from './sessionEnums';
 

@@ -1,14 +1,42 @@
 import type { AppModule } from '@/core/AppModule';
+import { overrideWith, provider } from '@/core/state/container';
+import {
+  apiErrorReporterProvider,
+  apiLatencyRecorderProvider,
+  socketTrafficCountersProvider,
+} from '@/net/apiObservers';
+import { perfMonitorProvider } from './PerfMonitor';
+import { apiErrorReporter } from './reporting/apiErrorReport';
+import { reportFlagsProvider } from './reporting/reportFlags';
+import { issueRouteProvider } from './reporting/reportIssue';
 import { crashReportingBootstrapProvider } from './reporting/reportingProviders';
 import { registerReportingTestCommands } from './reporting/reportingTestCommands';
 
 /**
  * Support and diagnostics: the crash-reporting bootstrap (and with it the device issue log)
- * lives as long as the root, and journeys read the log.
+ * lives as long as the root, the API client reports its server faults to the log and its
+ * latencies and the socket's traffic to the performance monitor, and journeys read the log.
  */
 export const supportModule: AppModule = {
   name: 'support',
   socketEvents: ['feedback:changed'],
+  overrides: () => [
+    overrideWith(
+      apiErrorReporterProvider,
+      provider((ref) => apiErrorReporter(ref.read(issueRouteProvider), ref.read(reportFlagsProvider)), {
+        name: 'issueLogApiErrors',
+      }),
+    ),
+    // The monitor ignores samples while it is off.
+    overrideWith(
+      apiLatencyRecorderProvider,
+      provider((ref) => ref.read(perfMonitorProvider)),
+    ),
+    overrideWith(
+      socketTrafficCountersProvider,
+      provider((ref) => ref.read(perfMonitorProvider)),
+    ),
+  ],
   keepAlive: { always: [crashReportingBootstrapProvider] },
   testCommands: registerReportingTestCommands,
 };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { ActiveConversation } from '@/chat/data/ActiveConversation';
+import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 
 // One mark per test, shared by the screens a test opens, as the app's container holds one.

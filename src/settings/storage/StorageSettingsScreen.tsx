@@ -9,7 +9,7 @@ import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
 import { stackOf } from '@/support/reporting/ErrorHooks';
 import { IssueKind } from '@/support/reporting/issueKinds';
-import { reportError } from '@/support/reporting/reportIssue';
+import { issueRouteProvider } from '@/support/reporting/reportIssue';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -83,7 +83,8 @@ export function StorageSettingsScreen(): ReactNode {
       },
       rescan: () => container.read(storageUsageProvider.notifier).rescan(),
       toastSuccess: (text) => AppToast.success(ctx, t(text)),
-      reportError: (error) => reportError(error, IssueKind.zoneError, stackOf(error)),
+      reportError: (error) =>
+        container.read(issueRouteProvider).reportError(error, IssueKind.zoneError, stackOf(error)),
       onChange: rerender,
     });
   }, [container, ctx]);

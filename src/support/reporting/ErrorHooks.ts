@@ -25,8 +25,8 @@ import {
   textOf,
 } from './noiseFilters';
 import { redactSecrets } from './redactSecrets';
-import { type ReportFlags, reportFlags } from './reportFlags';
-import { reportIssue } from './reportIssue';
+import { initialReportFlags, type ReportFlags } from './reportFlags';
+import type { IssueRoute } from './reportIssue';
 
 /** What React tells about an error raised while rendering, in an effect or in a handler. */
 export type ToolkitErrorDetails = Readonly<{
@@ -45,9 +45,11 @@ export const uncaughtAsyncErrorPrefix = 'Uncaught async error: ';
 
 export type ErrorHooksDeps = Readonly<{
   clock: Pick<Clock, 'now'>;
+  /** The app's report flags; none kept (online, at home) when absent. */
   flags?: ReportFlags;
   log?: Logger;
-  report?: typeof reportIssue;
+  /** The app's issue route (`issueRouteProvider`). */
+  report: IssueRoute['report'];
   /** Request failures that are noise when they escape uncaught (`requestPolicy`). */
   requestNoise?: readonly RequestFailureCheck[];
 }>;
@@ -60,16 +62,16 @@ export type ErrorHooksDeps = Readonly<{
 export class ErrorHooks {
   private readonly flags: ReportFlags;
   private readonly log: Logger;
-  private readonly report: typeof reportIssue;
+  private readonly report: IssueRoute['report'];
   private readonly layout: LayoutNoiseWindows;
   private readonly requestNoise: readonly RequestFailureCheck[];
 
   constructor(deps: ErrorHooksDeps) {
     this.requestNoise = deps.requestNoise ?? [];
-    this.flags = deps.flags ?? reportFlags;
+    this.flags = deps.flags ?? initialReportFlags();
     // No component name: these lines start with their fixed prefixes.
     this.log = deps.log ?? createLogger('');
-    this.report = deps.report ?? reportIssue;
+    this.report = deps.report;
     this.layout = new LayoutNoiseWindows({ clock: deps.clock });
   }
 
