@@ -9,7 +9,7 @@ import { runStartupTask } from '@/core/startup/runStartupTask';
 import type { Override, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
-import { mediaQuickOfferCache } from '@/media/transfer/MediaPrefetcher';
+import { mediaQuickOfferCacheProvider } from '@/media/transfer/MediaPrefetcher';
 import { requestPolicyProvider } from '@/net/requestPolicy';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { reportFlagsProvider } from '@/support/reporting/reportFlags';
@@ -52,7 +52,7 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   });
   host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
   // Its own failure is logged inside; the entry does not wait for it.
-  void mediaQuickOfferCache.ensurePrepared();
+  void app.container.read(mediaQuickOfferCacheProvider).ensurePrepared();
   const root = createAppRoot(deps.rootElement, errorHooks);
   const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
   root.render(

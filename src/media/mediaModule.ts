@@ -1,7 +1,7 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideWith, provider } from '@/core/state/container';
+import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { mediaStartupSteps } from './mediaSettings';
-import { galleryChangeHub, mediaPrefetcherProvider } from './transfer/MediaPrefetcher';
+import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/MediaPrefetcher';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 
@@ -10,13 +10,11 @@ export const mediaModule: AppModule = {
   name: 'media',
   socketEvents: ['mediabank:changed'],
   requestPolicy: mediaRequestPolicy,
-  overrides: () => [
-    overrideWith(
-      mediaStartupPortsProvider,
-      provider((ref) => ({ galleryChangeHub, mediaPrefetcher: ref.read(mediaPrefetcherProvider) }), {
-        name: 'mediaStartupPorts',
-      }),
-    ),
+  startupPorts: [
+    bindStartupPorts(mediaStartupPortsProvider, (ref) => ({
+      galleryChangeHub: ref.read(galleryChangeHubProvider),
+      mediaPrefetcher: ref.read(mediaPrefetcherProvider),
+    })),
   ],
   startup: mediaStartupSteps,
 };

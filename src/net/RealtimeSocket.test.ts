@@ -22,13 +22,16 @@ describe('RealtimeSocket against the development server', () => {
   let token: string;
   let userId: string;
   let socket: RealtimeSocket;
+  let paused = false;
 
   beforeEach(async () => {
     server = await startTestServer();
     ({ token, userId } = await server.signInFounder());
     const api = new ApiClient({ clock: systemClock, serverOrigin: server.url });
     api.configure(token, undefined);
+    paused = false;
     socket = new RealtimeSocket({
+      hooks: () => ({ isNetworkPaused: () => paused }),
       clock: systemClock,
       events: joinedSocketEvents(),
       serverOrigin: () => server.url,
@@ -80,9 +83,9 @@ describe('RealtimeSocket against the development server', () => {
 
   test('a refused token publishes false and hands the error to the session hook', async () => {
     const errors: unknown[] = [];
-    socket.connectErrorHook = (e) => errors.push(e);
+    socket.onConnectError((e) => errors.push(e));
     const lines: string[] = [];
-    socket.logHook = (l) => lines.push(l);
+    socket.onLine((l) => lines.push(l));
     const state = nextValue(socket.connectionState.listen);
     socket.connect('not-a-token');
     expect(await state).toBe(false);
@@ -109,7 +112,7 @@ describe('RealtimeSocket against the development server', () => {
     {
       name: 'while the network is paused',
       setup: () => {
-        socket.isNetworkPaused = () => true;
+        paused = true;
       },
     },
   ])('emitWithAck $name fails with "Not connected"', async ({ setup }) => {
@@ -148,7 +151,7 @@ describe('RealtimeSocket over a fake socket', () => {
 
   test('connect publishes true, logs and sends a bare presence ping', async () => {
     const lines: string[] = [];
-    rig.socket.logHook = (l) => lines.push(l);
+    rig.socket.onLine((l) => lines.push(l));
     const states: boolean[] = [];
     rig.socket.connectionState.listen((v) => states.push(v));
     const fake = connected();
@@ -196,7 +199,7 @@ describe('RealtimeSocket over a fake socket', () => {
   });
 
   test.each([
-    { name: 'while paused', setup: () => (rig.socket.isNetworkPaused = () => true), connect: true },
+    { name: 'while paused', setup: () => rig.pause(true), connect: true },
     { name: 'without a socket', setup: () => {}, connect: false },
     { name: 'while disconnected', setup: () => rig.socket.connect('token-1'), connect: false },
   ])('emitWithAck $name fails at once without emitting', async ({ setup, connect }) => {
@@ -231,9 +234,9 @@ describe('RealtimeSocket over a fake socket', () => {
 
   test('a connect error without an error object logs "socket error: connect_error"', async () => {
     const lines: string[] = [];
-    rig.socket.logHook = (l) => lines.push(l);
+    rig.socket.onLine((l) => lines.push(l));
     const errors: unknown[] = [];
-    rig.socket.connectErrorHook = (e) => errors.push(e);
+    rig.socket.onConnectError((e) => errors.push(e));
     rig.socket.connect('token-1');
     rig.sockets[0]?.serverRefuses(undefined);
     expect(lines).toEqual(['socket error: connect_error']);
@@ -245,7 +248,7 @@ describe('RealtimeSocket over a fake socket', () => {
     { error: new Error('boom'), logged: ['socket teardown: boom'] },
   ])('a teardown failing with "$error.message" logs $logged', ({ error, logged }) => {
     const lines: string[] = [];
-    rig.socket.logHook = (l) => lines.push(l);
+    rig.socket.onLine((l) => lines.push(l));
     rig.socket.connect('token-1');
     const fake = rig.sockets[0];
     if (!fake) throw new Error('no socket');

@@ -5,6 +5,7 @@ import { createLogger, errorText } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
 import { unsafeOriginLogLine } from './mayCarryToken';
 import { isSocketClosedError } from './RequestErrorChecks';
+import type { TransportHooks } from './transportHooks';
 
 const log = createLogger('RealtimeSocket');
 
@@ -49,12 +50,15 @@ export type RealtimeSocketDeps = Readonly<{
   mayCarryToken: (origin: string) => boolean;
   counters?: SocketCounters;
   createSocket?: SocketFactory;
+  /** The session's hooks, read at every emit; none until a session wired its tokens. */
+  hooks?: () => Pick<TransportHooks, 'isNetworkPaused'> | undefined;
 }>;
 
 /**
  * The client library loads with the first connect rather than with the app: nothing before the
  * sign-in screen needs it. Once loaded it is kept, so later connects start at once.
  */
+// process-wide: the loaded client library, the same for every socket.
 let loadedFactory: SocketFactory | undefined;
 const loadFactory = async (): Promise<SocketFactory> => {
   const { io } = await import('socket.io-client');
@@ -75,13 +79,35 @@ export class RealtimeSocket {
   private readonly streams = new Map<string, EventStream<JsonObject>>();
   /** True on connect, false on disconnect and on connect error. */
   readonly connectionState = new EventStream<boolean>();
-  logHook: ((line: string) => void) | undefined;
-  connectErrorHook: ((error: unknown) => void) | undefined;
-  isNetworkPaused: (() => boolean) | undefined;
+  private readonly lineListeners = new Set<(line: string) => void>();
+  private readonly connectErrorListeners = new Set<(error: unknown) => void>();
 
   constructor(deps: RealtimeSocketDeps) {
     this.deps = deps;
     for (const name of deps.events) this.streams.set(name, new EventStream<JsonObject>());
+  }
+
+  /**
+   * The socket's own lines (connected, disconnected, errors), for the offline-states log; each
+   * listener hears them as they happen. Returns the removal.
+   */
+  onLine(listener: (line: string) => void): () => void {
+    this.lineListeners.add(listener);
+    return () => this.lineListeners.delete(listener);
+  }
+
+  /** Every failed connect, with what the client library gave, as it happens. Returns the removal. */
+  onConnectError(listener: (error: unknown) => void): () => void {
+    this.connectErrorListeners.add(listener);
+    return () => this.connectErrorListeners.delete(listener);
+  }
+
+  private line(text: string): void {
+    for (const listener of [...this.lineListeners]) listener(text);
+  }
+
+  private connectFailed(error: unknown): void {
+    for (const listener of [...this.connectErrorListeners]) listener(error);
   }
 
   /**
@@ -138,8 +164,8 @@ export class RealtimeSocket {
         if (this.loading !== attempt) return;
         this.loading = undefined;
         this.connectionState.add(false);
-        this.logHook?.(`socket error: ${errorText(error)}`);
-        this.connectErrorHook?.(error);
+        this.line(`socket error: ${errorText(error)}`);
+        this.connectFailed(error);
       },
     );
   }
@@ -148,18 +174,18 @@ export class RealtimeSocket {
     this.socket = socket;
     socket.on('connect', () => {
       this.connectionState.add(true);
-      this.logHook?.('socket connected');
+      this.line('socket connected');
       this.sendPresencePing();
     });
     socket.on('disconnect', () => {
       this.connectionState.add(false);
-      this.logHook?.('socket disconnected');
+      this.line('socket disconnected');
     });
     socket.on('connect_error', (error: unknown) => {
       this.connectionState.add(false);
       const text = error === undefined || error === null ? 'connect_error' : errorText(error);
-      this.logHook?.(`socket error: ${text}`);
-      this.connectErrorHook?.(error);
+      this.line(`socket error: ${text}`);
+      this.connectFailed(error);
     });
     for (const [name, stream] of this.streams) {
       socket.on(name, (payload: unknown) => {
@@ -184,7 +210,7 @@ export class RealtimeSocket {
       socket.removeAllListeners();
       socket.io.removeAllListeners();
     } catch (error) {
-      if (!isSocketClosedError(error)) this.logHook?.(`socket teardown: ${errorText(error)}`);
+      if (!isSocketClosedError(error)) this.line(`socket teardown: ${errorText(error)}`);
     }
   }
 
@@ -193,7 +219,7 @@ export class RealtimeSocket {
    * fails with "Not connected". A negative answer fails with the server's error text.
    */
   emitWithAck(event: string, payload: unknown): Promise<JsonObject> {
-    if (this.isNetworkPaused?.()) return Promise.reject(new NotConnectedError());
+    if (this.deps.hooks?.()?.isNetworkPaused()) return Promise.reject(new NotConnectedError());
     const socket = this.socket;
     if (!socket?.connected) return Promise.reject(new NotConnectedError());
     this.deps.counters?.countSocketEmit();
@@ -246,5 +272,7 @@ export class RealtimeSocket {
     this.disconnect();
     for (const s of this.streams.values()) s.close();
     this.connectionState.close();
+    this.lineListeners.clear();
+    this.connectErrorListeners.clear();
   }
 }

@@ -4,6 +4,7 @@ import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupPorts';
 import { registerNetTestCommands } from './netTestCommands';
 import { RequestErrorChecks } from './RequestErrorChecks';
+import { sessionProvider } from './sessionProviders';
 import {
   autoReconnectProvider,
   networkLinkWatchProvider,
@@ -18,6 +19,7 @@ import {
   stuckOfflineEscalationProvider,
   typingUsersProvider,
 } from './socketProviders';
+import { transportHooksProvider } from './transportHooks';
 
 /** Transport and session: the keepers live as long as the root, the event wirings while signed in. */
 export const netModule: AppModule = {
@@ -37,6 +39,16 @@ export const netModule: AppModule = {
     'oru:activity',
   ],
   overrides: () => [
+    // The API client and the socket reach the session's hooks once it has wired its tokens.
+    overrideWith(
+      transportHooksProvider,
+      provider(
+        (ref) => () =>
+          ref.container.exists(sessionProvider)
+            ? ref.read(sessionProvider.notifier).transportHooks
+            : undefined,
+      ),
+    ),
     overrideWith(
       netStartupPortsProvider,
       provider(

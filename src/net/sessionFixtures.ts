@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { AxiosAdapter } from 'axios';
 import { vi } from 'vitest';
-import { createApp, joinedSocketEvents } from '@/app/createApp';
+import { type App, createApp, joinedSocketEvents } from '@/app/createApp';
 import { overrideWithValue } from '@/core/state/container';
 import { delay, systemClock } from '@/host/clock';
 import { FakeConnectivity } from '@/host/connectivity/FakeConnectivity';
@@ -15,13 +15,13 @@ import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProv
 import { findUserByEmail, publicUser } from '../../devserver/db/users';
 import type { TestServer } from '../../devserver/testServer';
 import { ApiClient } from './ApiClient';
-import { reportClientCutoffError } from './ClientPolicyNotifier';
-import { apiClientProvider, deviceInfoProvider } from './providers';
+import { apiClientProvider, deviceInfoProvider, reportClientCutoff } from './providers';
 import { RealtimeSocket } from './RealtimeSocket';
 import { sessionPortsWith } from './sessionPorts';
 import { sessionPortsProvider, sessionProvider } from './sessionProviders';
 import { realtimeSocketProvider } from './socketProviders';
 import { platformAdapter } from './timedAdapter';
+import { transportHooksProvider } from './transportHooks';
 
 /** The running test server plus every request it received, as "METHOD /path". */
 export type ServerWatch = { server: TestServer; received: string[] };
@@ -109,10 +109,15 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
       inFlight.delete(entry);
     }
   };
+  let app = (): App => {
+    throw new Error('the app is not built yet');
+  };
   const api = new ApiClient({
     clock,
     serverOrigin: server.url,
-    onClientPolicyError: reportClientCutoffError,
+    // Bound to the harness's app once it is built, as the app's provider binds its own.
+    onClientPolicyError: (error) => reportClientCutoff(app().container, error),
+    hooks: () => app().container.read(transportHooksProvider)(),
     transport,
   });
   const ports = {
@@ -150,7 +155,9 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
       ),
     );
   }
-  const { container } = createApp({ host, overrides });
+  const built = createApp({ host, overrides });
+  app = () => built;
+  const { container } = built;
 
   /** Waits (in real time) until every request in flight is one on a path that is meant to hang. */
   async function ioSettled(hanging: readonly string[]): Promise<void> {

@@ -26,6 +26,7 @@ import {
   deviceInfoProvider,
   netPreferencesProvider,
   networkLinkProvider,
+  reportClientCutoff,
   serverOriginProvider,
 } from './providers';
 import { SessionController } from './SessionController';
@@ -71,6 +72,7 @@ export const sessionProvider = notifierProvider(
       device: () => DeviceDescriptor.current(ref.read(deviceInfoProvider)),
       ports: ref.read(sessionPortsProvider),
       logHook: (text) => ref.read(diagnosticsLinesProvider).sessionLine(text),
+      reportClientCutoff: (error) => reportClientCutoff(ref.container, error),
     });
   },
   { name: 'session' },

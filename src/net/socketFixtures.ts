@@ -96,9 +96,17 @@ export class FakeSocket {
   }
 }
 
-/** A RealtimeSocket over fake sockets; `sockets` lists every socket it created. */
-export function fakeRealtimeSocket(clock: Clock): { socket: RealtimeSocket; sockets: FakeSocket[] } {
+/**
+ * A RealtimeSocket over fake sockets; `sockets` lists every socket it created, `pause` stands
+ * for the session pausing the network.
+ */
+export function fakeRealtimeSocket(clock: Clock): {
+  socket: RealtimeSocket;
+  sockets: FakeSocket[];
+  pause: (paused: boolean) => void;
+} {
   const sockets: FakeSocket[] = [];
+  let paused = false;
   const createSocket: SocketFactory = (_origin, options) => {
     const fake = new FakeSocket(options);
     sockets.push(fake);
@@ -112,8 +120,9 @@ export function fakeRealtimeSocket(clock: Clock): { socket: RealtimeSocket; sock
     // The fake server stands in for the API's own origin.
     mayCarryToken: () => true,
     createSocket,
+    hooks: () => ({ isNetworkPaused: () => paused }),
   });
-  return { socket, sockets };
+  return { socket, sockets, pause: (p) => (paused = p) };
 }
 
 /** A value a test sets by hand; listeners hear of every change. */

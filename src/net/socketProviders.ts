@@ -39,6 +39,7 @@ import { CarSpeedNotifier } from './status/CarSpeedNotifier';
 import { OfflineDebugLogNotifier } from './status/OfflineDebugLogNotifier';
 import { OfflineDebugLogWiring } from './status/OfflineDebugLogWiring';
 import { PresenceStatusSender } from './status/PresenceStatusSender';
+import { transportHooksProvider } from './transportHooks';
 import { refSource } from './valueSources';
 
 /** What the host and the start-up give the socket and its notifiers once. */
@@ -85,6 +86,7 @@ export const realtimeSocketProvider = provider(
     const socket = new RealtimeSocket({
       clock: env.clock,
       events: ref.read(socketEventsProvider),
+      hooks: ref.read(transportHooksProvider),
       serverOrigin: env.serverOrigin,
       clientLabel: env.clientLabel,
       mayCarryToken: env.mayCarryToken,

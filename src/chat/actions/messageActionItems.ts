@@ -41,8 +41,8 @@ export const replyIcon = 0xf00fe;
 export const forwardIcon = 0xf7a1;
 
 const blank = (s: string | undefined): boolean => s === undefined || s.trim() === '';
-const saveTypes = new Set(['image', 'video', 'audio', 'file']);
-const galleryTypes = new Set(['image', 'video', 'galleryAlbum']);
+const saveTypes: ReadonlySet<string> = new Set(['image', 'video', 'audio', 'file']);
+const galleryTypes: ReadonlySet<string> = new Set(['image', 'video', 'galleryAlbum']);
 
 /** The card's entries in their fixed order, each only where its condition holds. */
 export function messageActionEntries(m: ChatMessage, c: MessageActionContext): MessageActionEntry[] {

@@ -126,7 +126,7 @@ function readDeliveries(value: unknown): readonly JsonObject[] | undefined {
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 
-const typesWithMedia = new Set(['image', 'video', 'audio', 'file']);
+const typesWithMedia: ReadonlySet<string> = new Set(['image', 'video', 'audio', 'file']);
 const maxPreviewBytes = 3 * 1024 * 1024;
 const blank = (s: string | undefined): boolean => (s ?? '').trim() === '';
 

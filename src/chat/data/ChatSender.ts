@@ -121,6 +121,7 @@ export type ChatSenderDeps = Readonly<{
   upsertMessages(messages: readonly unknown[]): Promise<void>;
 }>;
 
+// process-wide: temporary ids rise across every sender of the page.
 let lastTempMicros = 0;
 
 /** "temp_" + microseconds since the epoch; strictly rising, so two sends in one millisecond differ. */

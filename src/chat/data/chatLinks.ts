@@ -33,7 +33,7 @@ export const ChatLinkItem = {
 export const chatLinksCacheKey = (conversationId: string): string => `chat_links_${conversationId}`;
 
 const linkPattern = /https?:\/\/\S+/gi;
-const trailing = new Set(['.', ',', ';', ':', '!', '?', ')', ']', '}', '>']);
+const trailing: ReadonlySet<string> = new Set(['.', ',', ';', ':', '!', '?', ')', ']', '}', '>']);
 
 /** The link without the sentence punctuation that follows it in running text. */
 export function stripTrailingPunctuation(text: string): string {

@@ -81,7 +81,7 @@ export function mergeMessageLocations(
   return winner;
 }
 
-const encryptedLabels = new Set(['🔒 Encrypted message', 'Encrypted message']);
+const encryptedLabels: ReadonlySet<string> = new Set(['🔒 Encrypted message', 'Encrypted message']);
 const zeroPhotos = /(?:\u{1F5BC}\u{FE0F}?\s*)?0\s+Photos?/iu;
 
 export const isEncryptedPreviewLabel = (t: string): boolean => {

@@ -27,7 +27,7 @@ export function sameMediaUrl(a: string | undefined, b: string | undefined): bool
 const secondsApart = (a: ChatMessage, b: ChatMessage): number =>
   Math.abs(Math.trunc((a.createdAt - b.createdAt) / 1000));
 
-const mediaTypes = new Set(['image', 'video', 'audio', 'file']);
+const mediaTypes: ReadonlySet<string> = new Set(['image', 'video', 'audio', 'file']);
 
 /** Whether an incoming server copy is the same send as an optimistic message. */
 export function pendingMatchesIncoming(o: ChatMessage, m: ChatMessage): boolean {

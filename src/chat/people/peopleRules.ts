@@ -36,7 +36,16 @@ export function clientLabelsOf(json: unknown): string[] {
   return Array.isArray(clients) ? clients.map((c) => String(c)) : [];
 }
 
-const avatarExtensions = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp']);
+const avatarExtensions: ReadonlySet<string> = new Set([
+  'jpg',
+  'jpeg',
+  'png',
+  'gif',
+  'webp',
+  'heic',
+  'heif',
+  'bmp',
+]);
 
 /**
  * The file name of a contact's own picture: the user id plus the picked file's extension. Both

@@ -3,7 +3,7 @@ import { provider } from '@/core/state/container';
 
 const log = createLogger('');
 
-/** The quick offer of the newest photo: its preparation runs once per process. */
+/** The quick offer of the newest photo: its preparation runs once per app. */
 export interface MediaQuickOfferCache {
   /** Starts the preparation once and answers that same task on every call. */
   ensurePrepared(): Promise<void>;
@@ -23,7 +23,12 @@ export class InertMediaQuickOfferCache implements MediaQuickOfferCache {
   protected async prepare(): Promise<void> {}
 }
 
-export const mediaQuickOfferCache: MediaQuickOfferCache = new InertMediaQuickOfferCache();
+export const mediaQuickOfferCacheProvider = provider<MediaQuickOfferCache>(
+  () => new InertMediaQuickOfferCache(),
+  {
+    name: 'mediaQuickOfferCache',
+  },
+);
 
 /** The background prefetch of media that recent messages show. */
 export interface MediaPrefetcher {
@@ -52,10 +57,8 @@ export class InertMediaPrefetcher implements MediaPrefetcher {
   }
 }
 
-export const mediaPrefetcher: MediaPrefetcher = new InertMediaPrefetcher();
-
-/** The process's one media prefetcher. */
-export const mediaPrefetcherProvider = provider<MediaPrefetcher>(() => mediaPrefetcher, {
+/** The app's one media prefetcher; inert until the media layer brings the real one. */
+export const mediaPrefetcherProvider = provider<MediaPrefetcher>(() => new InertMediaPrefetcher(), {
   name: 'mediaPrefetcher',
 });
 
@@ -67,7 +70,7 @@ export class GalleryChangeHub {
   private readonly listeners = new Set<() => void>();
   private watching = false;
 
-  /** Once per process: registers with the photo library and turns on change notifications. */
+  /** Once per app: registers with the photo library and turns on change notifications. */
   async ensureWatching(): Promise<void> {
     this.watching = true;
   }
@@ -89,7 +92,7 @@ export class GalleryChangeHub {
   }
 }
 
-export const galleryChangeHub = new GalleryChangeHub();
+export const galleryChangeHubProvider = provider(() => new GalleryChangeHub(), { name: 'galleryChangeHub' });
 
 /** The media cache lookup: the cached local copy of a media address, or undefined. */
 export interface MediaCache {

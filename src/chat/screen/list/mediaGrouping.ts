@@ -109,7 +109,7 @@ export function isEmojiOnlyText(text: string | undefined): boolean {
 export const isAnimatedEmojiOnlyText = (text: string | undefined): boolean =>
   shortcodeOnly.test((text ?? '').trim());
 
-const standalone = new Set(['system', 'sticker', 'emoji']);
+const standalone: ReadonlySet<string> = new Set(['system', 'sticker', 'emoji']);
 
 /** Whether two neighbouring messages draw as one visual run of bubbles. */
 export function sameBubbleRun(a: ChatMessage, b: ChatMessage | undefined): boolean {
