@@ -3,7 +3,6 @@ import { appImageCacheProvider } from '@/core/appImageCache';
 import type { ImageCacheLimits } from '@/core/ImageCache';
 import { followAppLocale } from '@/core/i18n/t';
 import { setLogSink } from '@/core/log';
-import { resetOwnKeyboardFlag } from '@/core/ownKeyboardActive';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
 import { runStartupTask } from '@/core/startup/runStartupTask';
 import type { Override, ProviderContainer } from '@/core/state/container';
@@ -42,7 +41,6 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   setLogSink(host.logSink);
   const app = createApp({ host, overrides: deps.overrides });
   followAppLocale(app.container);
-  await resetOwnKeyboardFlag();
   app.container.read(appImageCacheProvider).setLimits(appImageCacheLimits);
   const errorHooks = new ErrorHooks({
     clock: host.clock,

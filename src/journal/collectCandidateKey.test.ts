@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { collectCandidateKey } from './featureProviders';
+import { collectCandidateKey } from './collectCandidateKey';
 
 describe('collectCandidateKey', () => {
   const key = (b: number, n = 32) => new Uint8Array(n).fill(b);

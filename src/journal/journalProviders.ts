@@ -1,9 +1,10 @@
 import { createLogger, runDetached } from '@/core/log';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
-import { type JournalSyncService, localDbPort, startupPortsProvider } from '@/core/startup/startupPorts';
+import { localDbPort, startupPortsProvider } from '@/core/startup/startupPorts';
 import { type AnyNotifier, notifierProvider, type Provider, provider } from '@/core/state/container';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
+import { type JournalSyncService, journalStartupPortsProvider } from './journalStartupPorts';
 
 const log = createLogger('FeatureProviders');
 
@@ -11,19 +12,20 @@ const log = createLogger('FeatureProviders');
 export const journalReconnectDebounceMs = 2_000;
 
 export const e2eIdentityStoreProvider: Provider<unknown> = provider(
-  (ref) => ref.read(startupPortsProvider).journal.createE2eIdentityStore(),
+  (ref) => ref.read(journalStartupPortsProvider).journal.createE2eIdentityStore(),
   { name: 'e2eIdentityStoreProvider' },
 );
 
 export const journalCryptoProvider: Provider<unknown> = provider(
-  (ref) => ref.read(startupPortsProvider).journal.createJournalCrypto(ref.watch(e2eIdentityStoreProvider)),
+  (ref) =>
+    ref.read(journalStartupPortsProvider).journal.createJournalCrypto(ref.watch(e2eIdentityStoreProvider)),
   { name: 'journalCryptoProvider' },
 );
 
 export const journalRepositoryProvider: Provider<unknown> = provider(
   (ref) =>
     ref
-      .read(startupPortsProvider)
+      .read(journalStartupPortsProvider)
       .journal.createJournalRepository(ref.watch(localDbPort), ref.watch(journalCryptoProvider)),
   { name: 'journalRepositoryProvider' },
 );
@@ -36,7 +38,7 @@ export const journalSyncServiceProvider: Provider<JournalSyncService> = provider
   (ref) => {
     const ports = ref.read(startupPortsProvider);
     const { socket } = ref.read(netStartupPortsProvider);
-    const service = ports.journal.createJournalSyncService();
+    const service = ref.read(journalStartupPortsProvider).journal.createJournalSyncService();
     const sync = (force: boolean) => runDetached(service.sync({ force }), log, 'journal sync');
     const debounce = new TimerSlot();
     ref.onDispose(socket.stream('journal:changed').listen(() => sync(true)));
@@ -59,6 +61,6 @@ export const journalSyncServiceProvider: Provider<JournalSyncService> = provider
 );
 
 export const journalProvider = notifierProvider<AnyNotifier>(
-  (ref) => ref.read(startupPortsProvider).journal.createJournalNotifier(),
+  (ref) => ref.read(journalStartupPortsProvider).journal.createJournalNotifier(),
   { name: 'journalProvider' },
 );

@@ -1,18 +1,11 @@
-let active = false;
+import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
+import { type NotifierProvider, notifierProvider } from '@/core/state/container';
 
 /**
- * Whether the chosen keyboard source is the app's own on-screen keyboard. False from process
+ * Whether the chosen keyboard source is the app's own on-screen keyboard. False from the app's
  * start until the settings loader reads the keyboard source.
  */
-export function isOwnKeyboardActive(): boolean {
-  return active;
-}
-
-export function setOwnKeyboardActive(value: boolean): void {
-  active = value;
-}
-
-/** The entry point's reset, before any setting is read. */
-export async function resetOwnKeyboardFlag(): Promise<void> {
-  active = false;
-}
+export const ownKeyboardActiveProvider: NotifierProvider<HolderNotifier<boolean>> = notifierProvider(
+  () => new HolderNotifier(false),
+  { name: 'ownKeyboardActive' },
+);

@@ -3,7 +3,7 @@ import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { mediaStartupSteps } from './mediaSettings';
 import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/MediaPrefetcher';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
-import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
+import { inertMediaStartupPorts, mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 
 /** Media transfer: its upload and playback settings load at start; the loader reaches its hub and prefetcher. */
 export const mediaModule: AppModule = {
@@ -14,6 +14,7 @@ export const mediaModule: AppModule = {
     bindStartupPorts(mediaStartupPortsProvider, (ref) => ({
       galleryChangeHub: ref.read(galleryChangeHubProvider),
       mediaPrefetcher: ref.read(mediaPrefetcherProvider),
+      quickMediaOffers: inertMediaStartupPorts.quickMediaOffers,
     })),
   ],
   startup: mediaStartupSteps,

@@ -1,5 +1,5 @@
 import { createLogger, errorText } from '@/core/log';
-import type { Firebase } from './startupPorts';
+import type { Firebase } from './servicesStartupPorts';
 
 const log = createLogger('AppStartup');
 

@@ -1,6 +1,9 @@
 import type { AppModule } from '@/core/AppModule';
+import { background } from '@/core/startup/startupSteps';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
+import { initFirebaseSafely } from './initFirebaseSafely';
 import { nudgeEventWiringProvider } from './nudgeEventWiring';
+import { servicesStartupPortsProvider } from './servicesStartupPorts';
 
 /** Notifications: nudges from the socket reach the notification service while signed in. */
 export const servicesModule: AppModule = {
@@ -9,5 +12,10 @@ export const servicesModule: AppModule = {
   socketEvents: ['message:new', 'message:reacted', 'kitten:alert', 'nudge:received'],
   // The push token is registered again on the next start.
   requestPolicy: { softFailures: [(e) => e.request.path === '/api/push/token' && c.fiveXxOrNetwork(e)] },
+  startup: [
+    background(1, 'initFirebaseSafely', ({ container }) =>
+      initFirebaseSafely(container.read(servicesStartupPortsProvider).firebase),
+    ),
+  ],
   keepAlive: { signedIn: [nudgeEventWiringProvider] },
 };

@@ -1,6 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
-import { homeWeatherWarmupProvider } from '@/core/providers/featureProviders';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
+import { homeWeatherWarmupProvider } from './homeWeather';
 import { weatherStartupSteps } from './weatherSettings';
 
 /** Weather: the location setting loads at start; the home card's data is warmed while signed in. */

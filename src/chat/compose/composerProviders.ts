@@ -7,7 +7,7 @@ import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
-import { loadEmojiPacks } from '@/keyboard/emojiPacks';
+import { emojiPackLoaderProvider } from '@/keyboard/emojiPackPorts';
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
@@ -76,7 +76,7 @@ export function createChatComposerState(
     users: () => AsyncValue.valueOf(container.read(usersProvider)) ?? [],
     cannotSend: () => container.read(offlineOrAirplaneProvider),
     emoji: {
-      ready: loadEmojiPacks,
+      ready: container.read(emojiPackLoaderProvider).load,
       index: () => emoji().index,
       isKnownName: (name) => emoji().isKnownName(name),
     },

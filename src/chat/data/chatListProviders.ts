@@ -2,7 +2,6 @@ import { ConnectionsNotifier, canMessageUser } from '@/chat/people/ConnectionsNo
 import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger } from '@/core/log';
-import { conversationsPort } from '@/core/startup/startupPorts';
 import {
   AsyncValue,
   family,
@@ -11,6 +10,7 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
+import { conversationsPort } from '@/e2e/conversationsPort';
 import type { ChatUser } from '@/net/ChatUser';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';

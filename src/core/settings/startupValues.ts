@@ -1,4 +1,3 @@
-import type { WebAppCatalogCache } from '@/core/startup/startupPorts';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import { settingValuesProvider } from './SettingValues';
 import { seededValue } from './seededSetting';
@@ -30,23 +29,6 @@ export const startupValues = {
       const index = normalizeAppIdentityIndex(stored);
       if (stored !== index) await prefs.setInt('app_identity_index', index);
       return index;
-    },
-  }),
-  /** -1 until the home screen saved a count. */
-  homeChatCount: seededValue<number>('homeChatCount', {
-    initial: -1,
-    load: ({ prefs }) => prefs.getInt('home_last_visible_chat_count') ?? -1,
-  }),
-  webAppsCache: seededValue<WebAppCatalogCache | undefined>('webAppsCache', {
-    initial: undefined,
-    load: ({ prefs, ports }) => {
-      const text = prefs.getString('web_apps_cache_v1');
-      if (text === undefined) return undefined;
-      try {
-        return ports.webAppCatalog.cacheFromJson(JSON.parse(text));
-      } catch {
-        return undefined; // a damaged cache is refetched once signed in
-      }
     },
   }),
   savedNavigation: seededValue<SavedNavigation>('savedNavigation', {

@@ -13,29 +13,17 @@ import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
 
 /*
- * What the start-up task and the app-wide notifiers need from the host and from subsystems not
- * built yet, as small interfaces with stand-ins that give the documented first values. A
- * subsystem that owns a service keeps its port next to it instead (`mediaStartupPortsProvider`,
- * `netStartupPortsProvider`, `kittenStartupPortsProvider`, ...). The composition root wires the
- * real services in `startupPortsProvider`; tests hand in fakes.
+ * What the start-up task and the app-wide notifiers need from the host, the server client and
+ * the database, as small interfaces with stand-ins that give the documented first values. Each
+ * subsystem keeps the ports of its own services next to them (`kittenStartupPortsProvider`,
+ * `readAloudStartupPortsProvider`, ...) and binds the real ones in its module's `startupPorts`.
+ * The composition root wires the real services here in `appStartupPorts`; tests hand in fakes.
  */
 
 /** A stream one can listen to; `EventStream` and the realtime socket's streams fit. */
 export interface Subscribable<T> {
   listen(listener: (value: T) => void): () => void;
 }
-
-/** One conversation as the chat-list notifier holds it, reduced to what the core reads. */
-export type ConversationView = Readonly<{ id: string; e2eEnabled: boolean; hiddenFromChats?: boolean }>;
-
-/** The loaded conversation list (`ConversationsNotifier`); undefined while not loaded. */
-export const conversationsPort: NotifierProvider<HolderNotifier<readonly ConversationView[] | undefined>> =
-  notifierProvider(() => new HolderNotifier<readonly ConversationView[] | undefined>(undefined), {
-    name: 'conversationsPort',
-  });
-
-/** Providers that the signed-in keep-alives watch; the features point them at their notifiers. */
-export const homeWeatherPort: Provider<unknown> = provider(() => undefined, { name: 'homeWeatherPort' });
 
 // ---- start-up task -------------------------------------------------------------------------
 
@@ -53,11 +41,6 @@ export interface MediaCacheFiles {
   deleteDatabaseFile(name: string): Promise<void>;
   /** Looks a key up in the media download cache manager, which opens its store. */
   lookUpDownloadCache(cacheKey: string, key: string): Promise<void>;
-}
-
-/** Push set-up with the app's built-in options. */
-export interface Firebase {
-  initializeApp(): Promise<void>;
 }
 
 export type SystemBarStyle = Readonly<{
@@ -85,34 +68,9 @@ export interface ScreenSecurityChannel {
   setSecure(args: Readonly<{ enabled: boolean }>): Promise<void>;
 }
 
-/** A web-app catalogue: its entries belong to the browser subsystem. */
-export type WebAppCatalog = Readonly<{ entries: readonly JsonObject[]; iconsPerRow: number }>;
-
-export const emptyWebAppCatalog: WebAppCatalog = { entries: [], iconsPerRow: 4 };
-
-export type WebAppCatalogCache = Readonly<{ ownerId: string; catalog: WebAppCatalog; pending: boolean }>;
-
-export interface WebAppCatalogService {
-  /** `WebAppCatalogCache.fromJson`; throws on a wrong shape. */
-  cacheFromJson(json: unknown): WebAppCatalogCache;
-  /** Reads a pushed "catalog" map. */
-  catalogFromJson(map: JsonObject): WebAppCatalog;
-  /** GET "/api/users/me/web-apps"; undefined when nothing usable came back. */
-  fetchCatalog(): Promise<Readonly<{ catalog: WebAppCatalog; pending: boolean }> | undefined>;
-}
-
 export interface DeviceLocale {
   /** The device language tag after legacy-code canonicalisation, such as "fr-CA" or "en". */
   languageTag(): string;
-}
-
-/** The process-wide flag that tells whether the app's own keyboard is in use. */
-export interface InAppKeyboardFlags {
-  setOwnKeyboardActive(active: boolean): void;
-}
-
-export interface EmojiPacks {
-  loadEmojiPacks(): Promise<void>;
 }
 
 // ---- server and storage ----------------------------------------------------------------------
@@ -126,17 +84,6 @@ export interface ApiClient {
   patchJson(path: string, body: JsonObject): Promise<unknown>;
 }
 
-/** Rows of the browser database; their shapes belong to the browser subsystem. */
-export type BrowserHistoryEntry = JsonObject;
-export type BrowserFavorite = JsonObject;
-
-export interface BrowserDb {
-  /** A browser setting's stored text (opening the database first); undefined when absent. */
-  getSetting(name: string): Promise<string | undefined>;
-  loadHistory(): Promise<readonly BrowserHistoryEntry[]>;
-  loadFavorites(): Promise<readonly BrowserFavorite[]>;
-}
-
 export interface LocalDb {
   /** Opens the database and reads a snapshot's decoded JSON; undefined when there is none. */
   loadSnapshot(name: string): Promise<unknown>;
@@ -144,72 +91,15 @@ export interface LocalDb {
 
 // ---- session-bound services ----------------------------------------------------------------
 
-export type OruLocationSetting = Readonly<{
-  enabled: boolean;
-  placeLabel: string | undefined;
-  lastSyncedAt: number | undefined;
-}>;
-
-export interface OruLocationService {
-  /** GET "/api/users/me/oru-location"; undefined when it failed. */
-  load(): Promise<OruLocationSetting | undefined>;
-  /** Starts the periodic position sync; the returned function stops it. */
-  startSync(): Cancel;
-}
-
-export interface MorningRoutineService {
-  /** Talks to "/api/users/me/oru-morning-routine"; answers the server's switch, if any. */
-  sync(enabled: boolean): Promise<boolean | undefined>;
-}
-
 export interface LocalTime {
   /** The local offset from UTC in minutes at that instant (east positive). */
   utcOffsetMinutes(atMs: number): number;
-}
-
-/** A cloud settings snapshot; its fields belong to the settings subsystem. */
-export type SettingsSyncSnapshot = JsonObject;
-
-export interface SettingsSyncCodec {
-  /** `SettingsSyncSnapshot.fromJson`; throws on a wrong shape. */
-  snapshotFromJson(map: JsonObject): SettingsSyncSnapshot;
 }
 
 export interface AppLifecycle {
   /** The state now; undefined before the platform reported one. */
   current(): AppLifecycleState | undefined;
   listen(listener: (state: AppLifecycleState) => void): () => void;
-}
-
-// ---- feature-state services ----------------------------------------------------------------
-
-/** The speech engines of read-aloud; both are created lazily by the feature. */
-export interface ReadAloudEngines {
-  /** Bumps the queue generation, empties the queue, forgets the current item, stops speaking. */
-  stopQueue(): void;
-  readonly systemEngine: Readonly<{ stop(): void; dispose(): void }> | undefined;
-  readonly neuralEngine: Readonly<{ stop(): Promise<void>; dispose(): void }> | undefined;
-  forgetEngines(): void;
-}
-
-export interface QuickMediaOffers {
-  refresh(): Promise<void>;
-  /** The memoised load of the dismissed offer keys. */
-  loadDismissedKeys(): Promise<void>;
-}
-
-export interface JournalSyncService {
-  sync(options: Readonly<{ force: boolean }>): Promise<void>;
-}
-
-/** Constructors of the journal and key services, which belong to their features. */
-export interface JournalServices {
-  createE2eIdentityStore(): unknown;
-  createJournalCrypto(identityStore: unknown): unknown;
-  createJournalRepository(db: LocalDb, crypto: unknown): unknown;
-  createJournalSyncService(): JournalSyncService;
-  createJournalNotifier(): AnyNotifier;
-  createStickerHistoryNotifier(): AnyNotifier;
 }
 
 // ---- the bundle ------------------------------------------------------------------------------
@@ -219,26 +109,15 @@ export type StartupPorts = Readonly<{
   clock: Clock;
   cacheVaultKey: CacheVaultKey;
   mediaCacheFiles: MediaCacheFiles;
-  firebase: Firebase;
   systemChrome: SystemChrome;
   carReadingPrefs: CarReadingPrefs;
   screenSecurity: ScreenSecurityChannel;
-  webAppCatalog: WebAppCatalogService;
   deviceLocale: DeviceLocale;
-  keyboardFlags: InAppKeyboardFlags;
   frames: Readonly<{ afterNextFrame: AfterFrame }>;
-  emojiPacks: EmojiPacks;
   api: ApiClient;
-  browserDb: BrowserDb;
   localDb: LocalDb;
-  oruLocation: OruLocationService;
-  morningRoutine: MorningRoutineService;
   localTime: LocalTime;
-  settingsSync: SettingsSyncCodec;
   lifecycle: AppLifecycle;
-  readAloudEngines: ReadAloudEngines;
-  quickMediaOffers: QuickMediaOffers;
-  journal: JournalServices;
 }>;
 
 const never = (): (() => void) => () => {};
@@ -255,7 +134,6 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
       deleteDatabaseFile: async () => {},
       lookUpDownloadCache: async () => {},
     },
-    firebase: { initializeApp: async () => {} },
     systemChrome: { setSystemUiStyle: () => {} },
     carReadingPrefs: {
       load: async () => ({}),
@@ -266,45 +144,12 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
           : [],
     },
     screenSecurity: { setSecure: async () => {} },
-    webAppCatalog: {
-      cacheFromJson: (json) => {
-        if (!isJsonObject(json) || typeof json.ownerId !== 'string') throw new Error('bad web-app cache');
-        return { ownerId: json.ownerId, catalog: emptyWebAppCatalog, pending: json.pending === true };
-      },
-      catalogFromJson: () => emptyWebAppCatalog,
-      fetchCatalog: async () => undefined,
-    },
     deviceLocale: { languageTag: () => 'en' },
-    keyboardFlags: { setOwnKeyboardActive: () => {} },
     frames: { afterNextFrame: (fn) => queueMicrotask(fn) },
-    emojiPacks: { loadEmojiPacks: async () => {} },
     api: { baseUrl: '', getJson: async () => undefined, patchJson: async () => undefined },
-    browserDb: {
-      getSetting: async () => undefined,
-      loadHistory: async () => [],
-      loadFavorites: async () => [],
-    },
     localDb: { loadSnapshot: async () => undefined },
-    oruLocation: { load: async () => undefined, startSync: never },
-    morningRoutine: { sync: async () => undefined },
     localTime: { utcOffsetMinutes: () => 0 },
-    settingsSync: { snapshotFromJson: (map) => map },
     lifecycle: { current: () => undefined, listen: never },
-    readAloudEngines: {
-      stopQueue: () => {},
-      systemEngine: undefined,
-      neuralEngine: undefined,
-      forgetEngines: () => {},
-    },
-    quickMediaOffers: { refresh: async () => {}, loadDismissedKeys: async () => {} },
-    journal: {
-      createE2eIdentityStore: () => undefined,
-      createJournalCrypto: () => undefined,
-      createJournalRepository: () => undefined,
-      createJournalSyncService: () => ({ sync: async () => {} }),
-      createJournalNotifier: () => new HolderNotifier<unknown>(undefined),
-      createStickerHistoryNotifier: () => new HolderNotifier<readonly unknown[]>([]),
-    },
     ...overrides,
   };
 }
