@@ -24,6 +24,7 @@ import {
   rootKeepAliveProvider,
   appLifecycleObserverProvider as rootLifecycleObserverProvider,
 } from '@/ui/rootPorts';
+import { joinRootSlots, rootSlotsProvider } from '@/ui/rootSlots';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appE2eChatAccessProvider } from './appE2eChatAccess';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
@@ -73,6 +74,7 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
     ),
     overrideWithValue(localTablesProvider, appLocalTables(modules)),
     overrideWithValue(homeSlotsProvider, joinHomeSlots(modules.map((m) => m.homeSlots))),
+    overrideWithValue(rootSlotsProvider, joinRootSlots(modules.map((m) => m.rootSlots))),
     overrideWithValue(
       resumeWarmUpsProvider,
       list((m) => m.resumeWarmUps),

@@ -17,5 +17,7 @@ export const mediaModule: AppModule = {
       quickMediaOffers: inertMediaStartupPorts.quickMediaOffers,
     })),
   ],
+  // A memory trim empties the prefetch queues first.
+  rootSlots: { memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues() },
   startup: mediaStartupSteps,
 };

@@ -1,7 +1,10 @@
 import type { AppModule } from '@/core/AppModule';
 import { background } from '@/core/startup/startupSteps';
+import { overrideWith, provider } from '@/core/state/container';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
+import { rootNotificationsProvider } from '@/ui/rootPorts';
 import { initFirebaseSafely } from './initFirebaseSafely';
+import { notificationServiceProvider } from './NotificationService';
 import { nudgeEventWiringProvider } from './nudgeEventWiring';
 import { servicesStartupPortsProvider } from './servicesStartupPorts';
 
@@ -12,6 +15,13 @@ export const servicesModule: AppModule = {
   socketEvents: ['message:new', 'message:reacted', 'kitten:alert', 'nudge:received'],
   // The push token is registered again on the next start.
   requestPolicy: { softFailures: [(e) => e.request.path === '/api/push/token' && c.fiveXxOrNetwork(e)] },
+  // The root starts and stops the notification listeners with the signed-in session.
+  overrides: () => [
+    overrideWith(
+      rootNotificationsProvider,
+      provider((ref) => ref.read(notificationServiceProvider)),
+    ),
+  ],
   startup: [
     background(1, 'initFirebaseSafely', ({ container }) =>
       initFirebaseSafely(container.read(servicesStartupPortsProvider).firebase),

@@ -5,11 +5,12 @@ import {
   apiLatencyRecorderProvider,
   socketTrafficCountersProvider,
 } from '@/net/apiObservers';
+import { homeIssueCountProvider } from '@/ui/home/homePorts';
 import { perfMonitorProvider } from './PerfMonitor';
 import { apiErrorReporter } from './reporting/apiErrorReport';
 import { reportFlagsProvider } from './reporting/reportFlags';
 import { issueRouteProvider } from './reporting/reportIssue';
-import { crashReportingBootstrapProvider } from './reporting/reportingProviders';
+import { crashReportingBootstrapProvider, issueCountProvider } from './reporting/reportingProviders';
 import { registerReportingTestCommands } from './reporting/reportingTestCommands';
 
 /**
@@ -28,6 +29,11 @@ export const supportModule: AppModule = {
       }),
     ),
     // The monitor ignores samples while it is off.
+    // The home badge counts the issues the log shows.
+    overrideWith(
+      homeIssueCountProvider,
+      provider((ref) => ref.watch(issueCountProvider)),
+    ),
     overrideWith(
       apiLatencyRecorderProvider,
       provider((ref) => ref.read(perfMonitorProvider)),

@@ -3,6 +3,7 @@ import type { AppModule } from '@/core/AppModule';
 import { perfMonitorProvider } from '@/support/PerfMonitor';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
+import { PerfOverlayHost } from './PerfOverlayHost';
 
 // Loaded when first opened; only the HUD layer is part of the first screen's code.
 const DebugSettingsScreen = lazyScreen(
@@ -18,6 +19,8 @@ const OfflineStatesScreen = lazyScreen(
 /** Diagnostics: the hub, live performance, offline states; journeys read the monitor's state. */
 export const diagnosticsModule: AppModule = {
   name: 'diagnostics',
+  // The performance overlay over every page.
+  rootSlots: { frame: PerfOverlayHost },
   routes: [
     screenRoute('DebugSettingsScreen', () => createElement(DebugSettingsScreen), {
       routeName: 'settings/debug',

@@ -1,5 +1,7 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
+import { overrideWith, provider } from '@/core/state/container';
+import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { appUpdateProvider, appUpdateSignInWatchProvider, bundleUpdateProvider } from './appUpdateProviders';
@@ -16,6 +18,18 @@ export const updateModule: AppModule = {
       routeName: 'settings/app-update',
       parent: 'SettingsScreen',
     }),
+  ],
+  // The locked page while the server refuses this build.
+  rootSlots: { updateRequired: () => createElement(AppUpdateScreen, { locked: true }) },
+  overrides: () => [
+    // The Settings shortcut's red dot: an update is waiting or downloaded.
+    overrideWith(
+      homeUpdateReadyProvider,
+      provider((ref) => {
+        const phase = ref.watch(appUpdateProvider).phase;
+        return phase === 'updateAvailable' || phase === 'downloadComplete';
+      }),
+    ),
   ],
   keepAlive: { always: [appUpdateProvider, appUpdateSignInWatchProvider, bundleUpdateProvider] },
 };

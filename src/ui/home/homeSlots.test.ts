@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { joinRootSlots } from '@/ui/rootSlots';
 import { joinHomeSlots } from './homeSlots';
 
 const View = () => null;
@@ -21,6 +22,27 @@ describe('joinHomeSlots', () => {
     (key) => {
       expect(() => joinHomeSlots([{ [key]: View }, { [key]: View }])).toThrow(
         `two subsystems fill the home's ${key}`,
+      );
+    },
+  );
+});
+
+describe('joinRootSlots', () => {
+  test('notices and memory trims come in module order', () => {
+    const trim = () => {};
+    const joined = joinRootSlots([
+      { signedInNotices: [View] },
+      { signedInNotices: [View], memoryTrim: trim },
+    ]);
+    expect(joined.signedInNotices).toHaveLength(2);
+    expect(joined.memoryTrims).toEqual([trim]);
+  });
+
+  test.each(['signIn', 'updateRequired', 'frame'] as const)(
+    'two subsystems filling the root %s are refused',
+    (key) => {
+      expect(() => joinRootSlots([{ [key]: View }, { [key]: View }])).toThrow(
+        `two subsystems fill the root's ${key}`,
       );
     },
   );
