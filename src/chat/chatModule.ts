@@ -1,5 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
 import { seasonalSettingsProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { chatRoutes } from './chatRoutes';
@@ -10,7 +11,6 @@ import { registerChatControllerTestCommands } from './data/chatControllerTestCom
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { registerChatTestCommands } from './data/chatTestCommands';
-import { outboxFlushProvider } from './data/OutboxFlush';
 import { outboxFlusherProvider } from './data/OutboxFlusher';
 import { chatHomeSlots } from './list/chatHomeSlots';
 import { registerChatListTestCommands } from './list/chatListTestCommands';

@@ -1,4 +1,3 @@
-import type { OutboxFlush } from '@/chat/data/OutboxFlush';
 import {
   type AnyNotifier,
   type NotifierProvider,
@@ -20,6 +19,7 @@ import { isEffectivelyOffline, isSessionOffline } from './connection/connectionF
 import { DerivedFlagNotifier } from './connection/DerivedFlagNotifier';
 import { NetworkLinkWatch } from './connection/NetworkLinkWatch';
 import { OfflineBannerNotifier } from './connection/OfflineBannerNotifier';
+import type { OutboxFlush } from './connection/OutboxFlush';
 import { OutboxFlushTriggers } from './connection/OutboxFlushTriggers';
 import { SocketConnectedNotifier } from './connection/SocketConnectedNotifier';
 import { StuckOfflineEscalation } from './connection/StuckOfflineEscalation';

@@ -10,6 +10,7 @@ import { type E2eService, e2eServiceProvider } from '@/e2e/E2eService';
 import type { Cancel, Clock } from '@/host/clock';
 import { mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
 import { prefetchRecent } from '@/media/transfer/MediaPrefetchQueue';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { apiClientProvider } from '@/net/providers';
 import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
@@ -52,7 +53,6 @@ import {
   replyThumbUrl,
   resolveMessageReplyRef,
 } from './messageMerge';
-import { outboxFlushProvider } from './OutboxFlush';
 import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
 import { fromE2eMessage, plainPayloadOf, toE2eMessage, withPlainPayload } from './plainPayload';
 import { sentMediaLocalPaths } from './SentMediaLocalPaths';

@@ -1,11 +1,11 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { Notifier, notifierProvider, provider } from '@/core/state/container';
+import type { OutboxFlush } from '@/net/connection/OutboxFlush';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
 import { chatControllerProvider } from './ChatController';
 import { isRefusedForGood, refusedPrefix } from './ChatSender';
-import type { OutboxFlush } from './OutboxFlush';
 import { offlineOrAirplaneProvider } from './offlineOrAirplane';
 
 const log = createLogger('OutboxFlusher');

@@ -2,9 +2,9 @@ import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
 import { createChatComposerState, headlessComposerPorts } from '@/chat/compose/composerProviders';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { activeConversationProvider } from './ActiveConversation';
 import { type ChatViewState, chatControllerProvider } from './ChatController';
-import { outboxFlushProvider } from './OutboxFlush';
 import { outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
 
 const summary = (s: ChatViewState) => ({
