@@ -8,7 +8,7 @@ import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { checkKeysAfterStart } from './keys/keyMismatchWarning';
 import { listenForLinkShowRequests } from './link/KeyShareCode';
-import { e2eLinkDeviceScreenKind, linkDeviceScreen } from './link/openLinkDevice';
+import { e2eLinkDeviceScreenKind, linkDeviceScreen } from './link/linkDevicePorts';
 
 // Loaded when first opened: neither is needed for the first screen.
 const EncryptionKeyScreen = lazyScreen(

@@ -1,12 +1,11 @@
 import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
 import type { ChatUser } from '@/net/ChatUser';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
-import { type NotificationService, notificationServiceProvider } from '@/services/NotificationService';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { appToastServiceProvider } from '@/ui/toast/AppToastService';
-import { friendlyErrorMessage } from './friendlyErrorMessage';
 
 /**
  * What the sign-in screen, the root view and the biometric service need of the session, the
@@ -58,10 +57,11 @@ export const accountRequestsProvider = provider<AccountRequests>(
 );
 
 /** The notification service's push-token registration (it catches its own failures). */
-export type PushTokenRegistration = Pick<NotificationService, 'registerPushToken'>;
+export type PushTokenRegistration = Readonly<{ registerPushToken(): Promise<void> }>;
 
+/** Nothing to register until the notification service binds itself. */
 export const pushTokenRegistrationProvider = provider<PushTokenRegistration>(
-  (ref) => ref.read(notificationServiceProvider),
+  () => ({ registerPushToken: async () => {} }),
   { name: 'pushTokenRegistration' },
 );
 

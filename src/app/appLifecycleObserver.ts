@@ -1,4 +1,4 @@
-import { webViewRegistry } from '@/browser/WebViewRegistry';
+import { webViewRegistryProvider } from '@/browser/WebViewRegistry';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { hostProvider } from '@/core/hostProvider';
@@ -10,7 +10,7 @@ import {
   realtimeSocketProvider,
   resumeFollowUpProvider,
 } from '@/net/socketProviders';
-import { notificationServiceProvider, registerBackgroundPushHandler } from '@/services/NotificationService';
+import { backgroundPushHandlerProvider, notificationServiceProvider } from '@/services/NotificationService';
 import type { AppLifecycleObserver } from '@/ui/rootPorts';
 
 const log = createLogger('AppLifecycle');
@@ -29,6 +29,7 @@ export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
       const notifications = ref.read(notificationServiceProvider);
       const followUp = ref.read(resumeFollowUpProvider);
       const shareIntake = ref.read(shareIntakeProvider);
+      const webViewRegistry = ref.read(webViewRegistryProvider);
       const connection = new AppLifecycleConnection({
         appActive: ports.appActive,
         session: ports.session,
@@ -45,7 +46,7 @@ export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
         }
         webViewRegistry.pauseAll();
         ref.read(appPauseHookProvider.notifier).fire();
-        if (state !== 'inactive') registerBackgroundPushHandler();
+        if (state !== 'inactive') ref.read(backgroundPushHandlerProvider).register();
         connection.onLifecycle(state);
       });
       return () => {

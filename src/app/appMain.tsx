@@ -8,7 +8,7 @@ import { runStartupTask } from '@/core/startup/runStartupTask';
 import type { Override, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
-import { mediaQuickOfferCacheProvider } from '@/media/transfer/MediaPrefetcher';
+import { mediaQuickOfferCacheProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { requestPolicyProvider } from '@/net/requestPolicy';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { reportFlagsProvider } from '@/support/reporting/reportFlags';

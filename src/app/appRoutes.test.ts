@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { e2eLinkDeviceScreenKind } from '@/account/link/openLinkDevice';
+import { e2eLinkDeviceScreenKind } from '@/account/link/linkDevicePorts';
 import { createFakeHost } from '@/host/FakeHost';
 import {
   backTargetForScreen,

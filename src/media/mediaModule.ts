@@ -1,7 +1,7 @@
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { mediaStartupSteps } from './mediaSettings';
-import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/MediaPrefetcher';
+import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { inertMediaStartupPorts, mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 

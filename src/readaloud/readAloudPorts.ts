@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { holder } from '@/core/notifiers/holderNotifiers';
 import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
+import { readAloudSettings } from './readAloudSettings';
 
 export type VoicePackDownloadState = Readonly<{
   progress: number;
@@ -22,3 +23,6 @@ export const oruSettingsProvider = holder<OruSettingsState>('oruSettingsProvider
   loading: false,
   weeklyHealthSummary: true,
 });
+
+/** Whether the message being read aloud is kept on screen and highlighted ("speaking highlight"). */
+export const readAloudSpeakingHighlightProvider = readAloudSettings.readAloudSpeakingHighlight.provider;

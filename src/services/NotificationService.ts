@@ -113,20 +113,17 @@ export const notificationServiceProvider = provider(
   { name: 'notificationServiceProvider' },
 );
 
-/** The recently notified messages per conversation (the lines of its grouped notification). */
-export const chatNotificationHistory = new Map<string, readonly string[]>();
+/** Whether the handler for pushes that arrive while the app is not running is registered. */
+export class BackgroundPushHandler {
+  private registered = false;
 
-export const ChatNotificationHistory = {
-  /** The next message notification of this conversation starts a new group. */
-  forget(conversationId: string): void {
-    chatNotificationHistory.delete(conversationId);
-  },
-};
-
-let backgroundPushRegistered = false;
-
-/** Registers the handler for pushes that arrive while the app is not running; once per process. */
-export function registerBackgroundPushHandler(): void {
-  if (backgroundPushRegistered) return;
-  backgroundPushRegistered = true;
+  /** Registers it once per app. */
+  register(): void {
+    if (this.registered) return;
+    this.registered = true;
+  }
 }
+
+export const backgroundPushHandlerProvider = provider(() => new BackgroundPushHandler(), {
+  name: 'backgroundPushHandler',
+});

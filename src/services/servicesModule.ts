@@ -1,3 +1,4 @@
+import { pushTokenRegistrationProvider } from '@/account/signInPorts';
 import type { AppModule } from '@/core/AppModule';
 import { background } from '@/core/startup/startupSteps';
 import { overrideWith, provider } from '@/core/state/container';
@@ -19,6 +20,11 @@ export const servicesModule: AppModule = {
   overrides: () => [
     overrideWith(
       rootNotificationsProvider,
+      provider((ref) => ref.read(notificationServiceProvider)),
+    ),
+    // A sign-in registers the push token.
+    overrideWith(
+      pushTokenRegistrationProvider,
       provider((ref) => ref.read(notificationServiceProvider)),
     ),
   ],

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SignOutRow } from '@/account/profile/SignOutRow';
+import { SignOutSettingsRow } from '@/account/accountPorts';
 import { isAdminProvider } from '@/admin/adminPorts';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -124,7 +124,7 @@ export function SettingsScreen(): ReactNode {
             </li>
           ))}
         <li>
-          <SignOutRow />
+          <SignOutSettingsRow />
         </li>
       </ul>
     </RoutePageFrame>

@@ -19,7 +19,7 @@ import {
 import type { Clock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
+import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { homeSessionControlProvider } from '@/ui/home/homePorts';
 import type { AppToastService } from '@/ui/toast/AppToastService';

@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
 import { sensitiveClipboardProvider } from '@/account/accountHost';
-import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, errorText, runDetached } from '@/core/log';
@@ -9,6 +8,7 @@ import { useContainer } from '@/core/state/react';
 import { currentPhrase } from '@/e2e/backup/currentPhrase';
 import { RecoveryPhrase } from '@/e2e/backup/RecoveryPhrase';
 import { keyBackupServiceProvider } from '@/e2e/link/linkProviders';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';

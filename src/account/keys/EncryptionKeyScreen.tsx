@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
-import { openLinkDeviceScreen } from '@/account/link/openLinkDevice';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
@@ -11,6 +10,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import { openLinkDeviceScreen } from '../link/linkDevicePorts';
 import { recoveryBackupScreen } from './keyMismatchWarning';
 import { keyTexts, mismatchBody } from './keyTexts';
 

@@ -1,6 +1,6 @@
-import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
 import type { LocalizedText } from '@/core/i18n/t';
 import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { RequestError, RequestErrorKind } from '@/net/RequestError';
 
 const partnerNotReady: LocalizedText = {

@@ -8,8 +8,8 @@ import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
 import type { E2eMessage } from '@/e2e/E2eMessage';
 import { type E2eService, e2eServiceProvider } from '@/e2e/E2eService';
 import type { Cancel, Clock } from '@/host/clock';
-import { mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
-import { prefetchRecent } from '@/media/transfer/MediaPrefetchQueue';
+import { mediaPrefetcherProvider, prefetchRecent } from '@/media/transfer/mediaPrefetchPorts';
+
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { apiClientProvider } from '@/net/providers';
 import { RequestError } from '@/net/RequestError';

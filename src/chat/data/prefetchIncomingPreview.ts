@@ -1,7 +1,7 @@
 import type { ShareIntake } from '@/chat/compose/ShareIntake';
-import type { ChatMessage } from '@/chat/data/ChatMessage';
-import type { ChatMessageMedia } from '@/chat/data/ChatMessageMedia';
-import type { MediaPrefetcher } from './MediaPrefetcher';
+import type { MediaPrefetcher } from '@/media/transfer/mediaPrefetchPorts';
+import type { ChatMessage } from './ChatMessage';
+import type { ChatMessageMedia } from './ChatMessageMedia';
 
 export type PrefetchDeps = Readonly<{
   prefetcher: MediaPrefetcher;

@@ -20,7 +20,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
-import { ChatNotificationHistory } from '@/services/NotificationService';
+import { chatNotificationHistoryProvider } from '@/services/notificationPorts';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
@@ -108,7 +108,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       conversationId,
       active: container.read(activeConversationProvider),
       chat: controller,
-      dismissNotifications: (id) => ChatNotificationHistory.forget(id),
+      dismissNotifications: (id) => container.read(chatNotificationHistoryProvider).forget(id),
       ensureOnline: () =>
         runDetached(container.read(connectionPortsProvider).session.ensureOnline(), log, 'ensureOnline'),
       isShareIntakeBusy: () => container.read(shareIntakeProvider).isShareIntakeBusy(),

@@ -100,3 +100,30 @@ export interface MediaCache {
 }
 
 export const inertMediaCache: MediaCache = { lookup: async () => undefined };
+
+export const maxRecentPrefetch = 10;
+
+type PreviewableMessage = Readonly<{ senderId: string }>;
+
+/** Queues the previews of up to 10 recent messages of other senders, when prefetch is allowed. */
+export function prefetchRecent<M extends PreviewableMessage>(
+  prefetcher: MediaPrefetcher,
+  media: Readonly<{
+    isPreviewableMedia(message: M, excludedId?: string): boolean;
+    previewImageUrl(message: M): string | undefined;
+  }>,
+  conversationId: string,
+  messages: readonly M[],
+  me: string | undefined,
+): void {
+  if (!prefetcher.canPrefetch()) return;
+  let queued = 0;
+  for (const m of messages) {
+    if (queued >= maxRecentPrefetch) return;
+    if (!media.isPreviewableMedia(m, me)) continue;
+    const url = media.previewImageUrl(m);
+    if (!url) continue;
+    prefetcher.enqueue(url, conversationId);
+    queued += 1;
+  }
+}

@@ -1,5 +1,5 @@
 import { type Provider, provider } from '@/core/state/container';
-import type { GalleryChangeHub, MediaPrefetcher } from './MediaPrefetcher';
+import type { GalleryChangeHub, MediaPrefetcher } from './mediaPrefetchPorts';
 
 export interface QuickMediaOffers {
   refresh(): Promise<void>;

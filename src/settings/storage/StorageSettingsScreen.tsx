@@ -3,13 +3,11 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
-import { mediaSettings } from '@/media/mediaSettings';
+import { mediaPrefetchSettingProvider } from '@/media/mediaPorts';
 import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
-import { stackOf } from '@/support/reporting/ErrorHooks';
-import { IssueKind } from '@/support/reporting/issueKinds';
-import { issueRouteProvider } from '@/support/reporting/reportIssue';
+import { reportCaughtError } from '@/support/reporting/reportingPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -34,7 +32,7 @@ export function StorageSettingsScreen(): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const usage = useWatch(storageUsageProvider);
-  const prefetch = useWatch(mediaSettings.mediaPrefetch.provider);
+  const prefetch = useWatch(mediaPrefetchSettingProvider);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -83,8 +81,7 @@ export function StorageSettingsScreen(): ReactNode {
       },
       rescan: () => container.read(storageUsageProvider.notifier).rescan(),
       toastSuccess: (text) => AppToast.success(ctx, t(text)),
-      reportError: (error) =>
-        container.read(issueRouteProvider).reportError(error, IssueKind.zoneError, stackOf(error)),
+      reportError: (error) => reportCaughtError(container, error),
       onChange: rerender,
     });
   }, [container, ctx]);
@@ -160,9 +157,7 @@ export function StorageSettingsScreen(): ReactNode {
                 checked={prefetch}
                 onChange={(e) =>
                   runDetached(
-                    container
-                      .read(mediaSettings.mediaPrefetch.provider.notifier)
-                      .change(e.currentTarget.checked),
+                    container.read(mediaPrefetchSettingProvider.notifier).change(e.currentTarget.checked),
                     log,
                     'prefetch',
                   )

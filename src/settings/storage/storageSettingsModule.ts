@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { conversationsProvider } from '@/chat/data/chatListProviders';
+import { conversationListControlProvider } from '@/chat/data/conversationsPorts';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
@@ -50,8 +50,8 @@ const storagePorts = provider<StoragePorts>(
       post: async (path) => {
         await ref.read(apiClientProvider).requestClient.post(path);
       },
-      refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
-      showEmptyConversations: () => ref.read(conversationsProvider.notifier).showLoaded([]),
+      refreshConversations: () => ref.read(conversationListControlProvider).refresh(),
+      showEmptyConversations: () => ref.read(conversationListControlProvider).showEmpty(),
       // The emoji history has no notifier of its own yet; the sticker one reloads as empty.
       invalidateHistories: () => ref.invalidate(stickerHistoryProvider),
       secureStoreFileName: 'secure_store.json',

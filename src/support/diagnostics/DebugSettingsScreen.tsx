@@ -1,5 +1,5 @@
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { usersProvider } from '@/chat/data/chatListProviders';
+import { userListProvider } from '@/chat/data/usersPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
@@ -72,7 +72,7 @@ function DebugSettingsBody(props: Readonly<{ issuesUi: boolean }>): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const session = useWatch(sessionProvider);
-  const users = AsyncValue.valueOf(useWatch(usersProvider)) ?? [];
+  const users = useWatch(userListProvider);
   const [socket, setSocket] = useState<Pending<AdminSocketStats>>({ loading: true });
   const [weather, setWeather] = useState<Pending<WeatherUsage>>({ loading: true });
   const [, redraw] = useState(0);

@@ -1,6 +1,14 @@
-import { provider } from '@/core/state/container';
+import { type ProviderContainer, provider } from '@/core/state/container';
+import { stackOf } from './ErrorHooks';
+import { IssueKind } from './issueKinds';
+import { issueRouteProvider } from './reportIssue';
 
 /** The conversation on screen, for the context of a report; the chat subsystem binds its own. */
 export const visibleChatIdProvider = provider<() => string | undefined>(() => () => undefined, {
   name: 'visibleChatId',
 });
+
+/** Puts an error a component caught, and wants a developer to see, on the device issue log. */
+export function reportCaughtError(container: Pick<ProviderContainer, 'read'>, error: unknown): void {
+  container.read(issueRouteProvider).reportError(error, IssueKind.zoneError, stackOf(error));
+}

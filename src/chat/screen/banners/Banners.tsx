@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { openLinkDeviceForScan } from '@/account/link/openLinkDevice';
+import { openLinkDeviceForScan } from '@/account/link/linkDevicePorts';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';

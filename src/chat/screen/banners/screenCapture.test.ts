@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { clockProvider } from '@/core/hostPorts';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
-import { screenshotWindowProvider } from '@/settings/settingsHolders';
+import { screenshotWindowProvider } from '@/settings/settingsPorts';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { screenCaptureBlockedProvider } from './screenCapture';
 

@@ -1,6 +1,6 @@
 import { clockProvider } from '@/core/hostPorts';
 import { provider } from '@/core/state/container';
-import { screenshotWindowProvider } from '@/settings/settingsHolders';
+import { screenshotWindowProvider } from '@/settings/settingsPorts';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 
 /** True while capture protection is on and no one-screenshot window is running. */
