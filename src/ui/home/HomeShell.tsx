@@ -40,7 +40,7 @@ import { homeTabsFor } from './homeTabs';
 import { notificationTapsProvider } from './notificationTaps';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
-import { waitForConversationInList } from './sessionRestore';
+import { restoreCoordinationProvider, waitForConversationInList } from './sessionRestore';
 import { registerShellSlots } from './shellSlots';
 
 const log = createLogger('HomeShell');
@@ -95,6 +95,7 @@ export function HomeShell(): ReactNode {
           conversationId: values.get(startupValues.savedNavigation).conversationId,
         };
       },
+      coordination: container.read(restoreCoordinationProvider),
       restore: restorePorts(
         container,
         host.clock,
