@@ -12,6 +12,7 @@ import { startTestServer } from '../devserver/testServer';
 import { joinedSocketEvents } from '../src/app/createApp';
 import { ChatController, type ChatControllerDeps } from '../src/chat/data/ChatController';
 import { ChatConversation } from '../src/chat/data/ChatConversation';
+import { SentMediaLocalPaths } from '../src/chat/data/SentMediaLocalPaths';
 import type { JsonObject } from '../src/core/json';
 import { setLogLevel } from '../src/core/log';
 import { notifierProvider, ProviderContainer } from '../src/core/state/container';
@@ -90,6 +91,7 @@ try {
     },
     socket: realtime,
     clock: systemClock,
+    sentMedia: new SentMediaLocalPaths(),
     e2e: {
       decryptForDisplay: async (m) => m,
       isDecryptAbandoned: () => false,

@@ -44,6 +44,7 @@ export type DeviceLinkScanDeps = Readonly<{
  * Opening and closing cameras strictly in order across every pane, also a closing pane and the
  * next opening one; a failed step does not stop the queue.
  */
+// process-wide: the page has one camera device, whichever app opens it.
 let cameraQueue: Promise<void> = Promise.resolve();
 export function queueCameraOperation(step: () => Promise<void>): Promise<void> {
   const next = cameraQueue.then(step).catch(() => {});

@@ -21,7 +21,7 @@ import { DeviceLinkScanner } from './DeviceLinkScanner';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';
 import { askTransferPin } from './PinEntryDialog';
-import { markCodeShown } from './shownCodes';
+import { shownCodesProvider } from './shownCodes';
 import { TransferCodeView } from './TransferCodeView';
 
 const log = createLogger('E2eLinkDeviceScreen');
@@ -52,7 +52,7 @@ export function E2eLinkDeviceScreen({ scan }: E2eLinkDeviceScreenProps): ReactNo
   });
   const snapshot = useScreenState(model.state);
   // Other devices' show requests are ignored while this screen shows a code.
-  useEffect(() => (showMode ? markCodeShown() : undefined), [showMode]);
+  useEffect(() => (showMode ? container.read(shownCodesProvider).mark() : undefined), [container, showMode]);
 
   const sendCodeToVault = async () => {
     const code = model.state.current.code;

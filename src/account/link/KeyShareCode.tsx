@@ -19,7 +19,7 @@ import { AppDialog } from '@/velto_ui/AppDialog';
 import { askToShowLinkCode } from './askToShowLinkCode';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';
-import { isCodeShown, markCodeShown } from './shownCodes';
+import { shownCodesProvider } from './shownCodes';
 import { TransferCodeView } from './TransferCodeView';
 
 const log = createLogger('KeyShareCode');
@@ -83,7 +83,8 @@ export const holdsAccountKey = (
  */
 export async function handleLinkShowRequest(ctx: UiContext, requestedBy: string | null): Promise<void> {
   const { container } = ctx;
-  if (isCodeShown()) {
+  const shown = container.read(shownCodesProvider);
+  if (shown.any) {
     container.read(e2eLinkShowSignalProvider.notifier).reset();
     return;
   }
@@ -93,8 +94,8 @@ export async function handleLinkShowRequest(ctx: UiContext, requestedBy: string 
       .refreshKeyStatus()
       .catch(() => false);
     const { status } = container.read(e2eKeyStatusProvider);
-    if (!holdsAccountKey(status) || isCodeShown() || !ctx.isMounted()) return;
-    const unmark = markCodeShown();
+    if (!holdsAccountKey(status) || shown.any || !ctx.isMounted()) return;
+    const unmark = shown.mark();
     try {
       if (!(await askToShowLinkCode(ctx, requestedBy)) || !ctx.isMounted()) return;
       const route: AppRoute = new AppRoute({

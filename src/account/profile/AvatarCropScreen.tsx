@@ -11,7 +11,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { avatarCropNamer } from './AvatarCropNamer';
+import { avatarCropNamerProvider } from './AvatarCropNamer';
 import styles from './AvatarCropScreen.module.css';
 import {
   type CropFrame,
@@ -79,7 +79,7 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
       }
       const extension = encoded.mimeType === 'image/png' ? 'png' : 'jpg';
       close({
-        fileName: avatarCropNamer.next(host.clock.now(), extension),
+        fileName: container.read(avatarCropNamerProvider).next(host.clock.now(), extension),
         mimeType: encoded.mimeType,
         blob: encoded.blob,
       });

@@ -55,7 +55,7 @@ import {
 } from './messageMerge';
 import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
 import { fromE2eMessage, plainPayloadOf, toE2eMessage, withPlainPayload } from './plainPayload';
-import { sentMediaLocalPaths } from './SentMediaLocalPaths';
+import { type SentMediaLocalPaths, sentMediaLocalPathsProvider } from './SentMediaLocalPaths';
 import { sendPortsProvider } from './sendPorts';
 
 const log = createLogger('');
@@ -139,6 +139,8 @@ export type ChatControllerDeps = Readonly<{
   prefetchMedia(conversationId: string, messages: readonly ChatMessage[]): void;
   /** Sending: the HTTP fallback, encryption, the outbox and the send log. */
   send: SendPorts;
+  /** The local files behind media this device sent, app-wide. */
+  sentMedia: SentMediaLocalPaths;
 }>;
 
 export const newestPageSize = 50;
@@ -532,12 +534,12 @@ export class ChatController extends Notifier<ChatViewState> {
       const name = text('fileName') ?? localPath?.split('/').at(-1);
       const pendingKey = `pending:${row.id}`;
       if (localPath) {
-        sentMediaLocalPaths.byUrl.set(pendingKey, localPath);
-        sentMediaLocalPaths.byAltKey.set(row.id, localPath);
+        this.deps.sentMedia.byUrl.set(pendingKey, localPath);
+        this.deps.sentMedia.byAltKey.set(row.id, localPath);
       }
       const thumbPath = text('thumbPath');
       const thumbUrl = text('thumbUrl');
-      if (thumbPath && thumbUrl) sentMediaLocalPaths.byUrl.set(thumbUrl, thumbPath);
+      if (thumbPath && thumbUrl) this.deps.sentMedia.byUrl.set(thumbUrl, thumbPath);
       const createdAtMs = p.createdAtMs;
       return {
         ...base,
@@ -801,7 +803,7 @@ export class ChatController extends Notifier<ChatViewState> {
     this.publish(next);
     if (tempId !== server.id)
       runDetached(this.deps.cache.deleteMessage(tempId), log, 'ChatController delete temp row');
-    if (confirmed.media?.url) sentMediaLocalPaths.alias(server.id, confirmed.media.url);
+    if (confirmed.media?.url) this.deps.sentMedia.alias(server.id, confirmed.media.url);
     this.completeServerIdWaiter(tempId, server.id);
   }
 
@@ -1333,6 +1335,7 @@ export const chatControllerProvider = family((conversationId: string) =>
         refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
         flushOutbox: () => ref.read(outboxFlushProvider).flush(),
         send: ref.read(sendPortsProvider),
+        sentMedia: ref.read(sentMediaLocalPathsProvider),
         prefetchMedia: (id, messages) =>
           prefetchRecent(ref.read(mediaPrefetcherProvider), chatMessageMedia, id, messages, me()),
       });

@@ -1,3 +1,5 @@
+import { provider } from '@/core/state/container';
+
 /**
  * Local files behind media this device uploaded, so the sender keeps showing its own copy: by
  * uploaded URL, and by other keys such as the confirmed message id.
@@ -15,4 +17,6 @@ export class SentMediaLocalPaths {
 }
 
 /** The app's one instance. */
-export const sentMediaLocalPaths = new SentMediaLocalPaths();
+export const sentMediaLocalPathsProvider = provider(() => new SentMediaLocalPaths(), {
+  name: 'sentMediaLocalPaths',
+});

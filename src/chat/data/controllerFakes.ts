@@ -8,6 +8,7 @@ import { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import type { SendPorts } from './ChatSender';
 import { fakeSocket } from './listFakes';
+import { SentMediaLocalPaths } from './SentMediaLocalPaths';
 
 export const convId = 'c1';
 
@@ -200,6 +201,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     },
     isInForeground: () => state.foreground,
     send: setup.send ?? unusedSendPorts,
+    sentMedia: new SentMediaLocalPaths(),
     refreshConversations: async () => {
       state.conversationRefreshes += 1;
     },
