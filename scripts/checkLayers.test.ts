@@ -35,7 +35,7 @@ const clean: Tree = {
   'chat/chatModule.ts':
     "import { kittenRows } from '@/kitten/kittenPorts';\nimport { HomeShell } from '@/ui/HomeShell';\n",
   'chat/data/ChatList.ts':
-    "import { ApiClient } from '@/net/ApiClient';\nconst kinds: ReadonlySet<string> = new Set(['a']);\nconst digits = new RegExp('[0-9]');\n",
+    "import { ApiClient } from '@/net/ApiClient';\nconst kinds: ReadonlySet<string> = new Set(['a']);\nconst digits = new RegExp('[0-9]');\nconst dayStart = new Date(2025, 0, 1).getTime();\n",
   'kitten/kittenPorts.ts': 'export type KittenRow = Readonly<{ id: string }>;\n',
   'kitten/kittenModule.ts':
     "import { ApiClient } from '@/net/ApiClient';\n// process-wide: the loaded map library, shared by every page.\nlet mapLibrary: unknown;\n",

@@ -57,7 +57,9 @@ const importPattern =
 const frozenConstructors = /^(RegExp|TextEncoder|TextDecoder|WeakMap|WeakSet|URL|Intl\.\w+)$/;
 const readonlyCollection = /\bReadonly(Set|Map|Array)\b|\breadonly\b/;
 const topLevelLet = /^(?:export\s+)?(?:let|var)\s+([A-Za-z_$][\w$]*)/gm;
-const topLevelNew = /^(?:export\s+)?const\s+([A-Za-z_$][\w$]*)([^\n]*?)=\s*new\s+([\w.$]+)/gm;
+// A `new` whose result is read at once (`new Date(...).getTime()`) leaves no object behind.
+const topLevelNew =
+  /^(?:export\s+)?const\s+([A-Za-z_$][\w$]*)([^\n]*?)=\s*new\s+([\w.$]+)(?![\w.$]|\([^()\n]*\)\.)/gm;
 
 /** Whether the comment block right above `index` says why the singleton is one per process. */
 function markedProcessWide(text: string, index: number): boolean {

@@ -9,6 +9,7 @@ import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
 import { FakeFilePicker } from './files/FilePicker';
 import { MemoryFileSystem } from './files/MemoryFileSystem';
+import { ManualAnimationFrames } from './frames/AnimationFrames';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import { FakeFrameTimingSource } from './frames/FrameTimings';
 import type { Host } from './Host';
@@ -48,6 +49,7 @@ export type FakeHost = Host &
     keepScreenOn: FakeKeepScreenOn;
     uncaughtErrors: FakeUncaughtErrors;
     frames: FakeFrameScheduler;
+    animationFrames: ManualAnimationFrames;
     frameTimings: FakeFrameTimingSource;
     testControls: FakeTestControls;
     secureStore: NodeSecureStore;
@@ -94,6 +96,7 @@ export function createFakeHost(
     keepScreenOn: new FakeKeepScreenOn(),
     uncaughtErrors: new FakeUncaughtErrors(),
     frames: new FakeFrameScheduler(),
+    animationFrames: new ManualAnimationFrames(),
     frameTimings: new FakeFrameTimingSource(),
     assetUrl: (path) => new URL(path, 'http://localhost/').href,
     testControls: new FakeTestControls(),

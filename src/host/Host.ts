@@ -11,6 +11,7 @@ import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
 import type { FilePicker } from './files/FilePicker';
 import type { VirtualFileSystem } from './files/VirtualFileSystem';
+import type { AnimationFrames } from './frames/AnimationFrames';
 import type { FrameScheduler } from './frames/FrameScheduler';
 import type { FrameTimingSource } from './frames/FrameTimings';
 import type { BrowserHistory } from './history/BrowserHistory';
@@ -51,6 +52,8 @@ export type Host = Readonly<{
   keepScreenOn: KeepScreenOn;
   uncaughtErrors: UncaughtErrors;
   frames: FrameScheduler;
+  /** The one loop of animation frames every animated drawing shares. */
+  animationFrames: AnimationFrames;
   /** Timings of drawn frames, for the performance monitor. */
   frameTimings: FrameTimingSource;
   /** The absolute address of a file shipped with the app ("assets/emoji/..."). */

@@ -13,6 +13,7 @@ import { browserBlobUrls } from './files/BlobUrls.browser';
 import { createAppFileSystem } from './files/createAppFileSystem';
 import { BrowserFilePicker } from './files/FilePicker.browser';
 import type { VirtualFileSystem } from './files/VirtualFileSystem';
+import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
 import type { Host } from './Host';
@@ -89,6 +90,7 @@ export function createBrowserHost(): Host {
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),
+    animationFrames: new BrowserAnimationFrames(),
     frameTimings: new BrowserFrameTimingSource(),
     assetUrl: (path) => new URL(path, document.baseURI).href,
     testControls,
