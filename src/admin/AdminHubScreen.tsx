@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
+import { isAdminProvider } from '@/net/sessionViews';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AdminHubView } from './AdminHubView';
-import { isAdminProvider } from './adminPorts';
 
 const log = createLogger('AdminHubScreen');
 

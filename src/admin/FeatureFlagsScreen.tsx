@@ -2,9 +2,10 @@ import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { isAdminProvider } from '@/net/sessionViews';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
-import { adminFlagsProvider, adminUpdateFlagsProvider, isAdminProvider } from './adminPorts';
+import { adminFlagsProvider, adminUpdateFlagsProvider } from './adminPorts';
 import { FeatureFlagsModel } from './FeatureFlagsModel';
 import { FeatureFlagsView } from './FeatureFlagsView';
 

@@ -1,6 +1,7 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
+import { conversationListResetProvider } from '@/storage/usage/storageUsageProviders';
 import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
 import { seasonalSettingsProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { chatRoutes } from './chatRoutes';
@@ -11,7 +12,9 @@ import { registerChatControllerTestCommands } from './data/chatControllerTestCom
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { registerChatTestCommands } from './data/chatTestCommands';
+import { conversationListResetBinding } from './data/conversationListResetBinding';
 import { outboxFlusherProvider } from './data/OutboxFlusher';
+import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
 import { registerChatListTestCommands } from './list/chatListTestCommands';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
@@ -29,6 +32,10 @@ export const chatModule: AppModule = {
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [
     overrideWith(outboxFlushProvider, outboxFlusherProvider),
+    // The consoles and diagnostics show the chats' user list.
+    ...userDirectoryOverrides(),
+    // A storage reset reloads or empties the conversation list.
+    overrideWith(conversationListResetProvider, conversationListResetBinding),
     // Crash reports name the conversation on screen.
     overrideWith(
       visibleChatIdProvider,

@@ -27,6 +27,11 @@ export const sessionViewProvider = provider<SessionView>((ref) => ref.watch(sess
   name: 'sessionView',
 });
 
+/** Exactly the role "admin" opens the consoles; the founder flag plays no part. */
+export const isAdminProvider = provider<boolean>((ref) => ref.watch(sessionProvider).user?.role === 'admin', {
+  name: 'isAdmin',
+});
+
 /** Session operations the root view and the home placeholder call. */
 export interface SessionControl {
   /** Forces a start-up that hangs to finish: from the cached profile (offline), else signed out. */

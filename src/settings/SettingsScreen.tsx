@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { SignOutSettingsRow } from '@/account/accountPorts';
-import { isAdminProvider } from '@/admin/adminPorts';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
+import { isAdminProvider } from '@/net/sessionViews';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { createScreen } from '@/ui/navigation/screenRegistry';

@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { conversationListControlProvider } from '@/chat/data/conversationsPorts';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
@@ -9,7 +8,11 @@ import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
 import { stickerHistoryProvider } from '@/journal/journalPorts';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
-import { type StoragePorts, storagePortsProvider } from '@/storage/usage/storageUsageProviders';
+import {
+  conversationListResetProvider,
+  type StoragePorts,
+  storagePortsProvider,
+} from '@/storage/usage/storageUsageProviders';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
@@ -50,8 +53,8 @@ const storagePorts = provider<StoragePorts>(
       post: async (path) => {
         await ref.read(apiClientProvider).requestClient.post(path);
       },
-      refreshConversations: () => ref.read(conversationListControlProvider).refresh(),
-      showEmptyConversations: () => ref.read(conversationListControlProvider).showEmpty(),
+      refreshConversations: () => ref.read(conversationListResetProvider).refresh(),
+      showEmptyConversations: () => ref.read(conversationListResetProvider).showEmpty(),
       // The emoji history has no notifier of its own yet; the sticker one reloads as empty.
       invalidateHistories: () => ref.invalidate(stickerHistoryProvider),
       secureStoreFileName: 'secure_store.json',

@@ -1,5 +1,4 @@
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { userListProvider } from '@/chat/data/usersPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
@@ -8,6 +7,7 @@ import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { versionWithPlatform } from '@/net/DeviceDescriptor';
 import { apiClientProvider, deviceInfoProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
+import { userListProvider } from '@/net/userDirectory';
 import { PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
