@@ -11,8 +11,7 @@
  *   host/ and worker entries, unless a `process-wide:` comment above it says why it is one;
  * - `*.browser.ts` files live only in host/, and only host/, main.tsx and worker entries import them;
  * - no import cycle between top-level folders.
- * Run: `npx tsx scripts/checkLayers.ts`; exits 1 and lists every violation. Violations listed in
- * scripts/layerBaseline.txt are known and tolerated while they are moved; that list only shrinks.
+ * Run: `npx tsx scripts/checkLayers.ts`; exits 1 and lists every violation.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -234,33 +233,12 @@ export function checkLayers(srcDir: string): LayerViolation[] {
 }
 
 const line = (v: LayerViolation): string => `${v.rule}: ${v.file}: ${v.detail}`;
-// A loop of folders changes its members while it is being taken apart: known by its count.
-const key = (text: string): string => (text.startsWith('folder-cycle:') ? 'folder-cycle' : text);
 
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
   const lines = checkLayers(path.resolve(import.meta.dirname, '..', 'src')).map(line);
-  const found = lines.map(key);
-  // Violations still being moved onto the module members; the list may only shrink.
-  const baselineFile = path.join(import.meta.dirname, 'layerBaseline.txt');
-  const known = new Set(
-    fs.existsSync(baselineFile)
-      ? fs.readFileSync(baselineFile, 'utf8').split('\n').filter(Boolean).map(key)
-      : [],
-  );
-  const fresh = lines.filter((v) => !known.has(key(v)));
-  let gone = [...known].filter((v) => !found.includes(v));
-  if (process.argv.includes('--shrink-baseline') && fresh.length === 0) {
-    for (const v of gone) known.delete(v);
-    if (known.size > 0) fs.writeFileSync(baselineFile, `${[...known].join('\n')}\n`);
-    else fs.rmSync(baselineFile, { force: true });
-    gone = [];
-  }
-  if (fresh.length > 0 || gone.length > 0) {
-    if (fresh.length > 0)
-      process.stderr.write(`Layer rules broken ${fresh.length} time(s):\n${fresh.join('\n')}\n`);
-    if (gone.length > 0)
-      process.stderr.write(`Mended, take out of ${path.basename(baselineFile)}:\n${gone.join('\n')}\n`);
+  if (lines.length > 0) {
+    process.stderr.write(`Layer rules broken ${lines.length} time(s):\n${lines.join('\n')}\n`);
     process.exit(1);
   }
-  process.stdout.write(known.size > 0 ? `layers: ok (${known.size} known, being moved)\n` : 'layers: ok\n');
+  process.stdout.write('layers: ok\n');
 }
