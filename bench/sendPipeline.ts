@@ -12,11 +12,11 @@ import { startTestServer } from '../devserver/testServer';
 import { joinedSocketEvents } from '../src/app/createApp';
 import { ChatController, type ChatControllerDeps } from '../src/chat/data/ChatController';
 import { ChatConversation } from '../src/chat/data/ChatConversation';
-import { SentMediaLocalPaths } from '../src/chat/data/SentMediaLocalPaths';
 import type { JsonObject } from '../src/core/json';
 import { setLogLevel } from '../src/core/log';
 import { notifierProvider, ProviderContainer } from '../src/core/state/container';
 import { systemClock } from '../src/host/clock';
+import { SentMediaLocalPaths } from '../src/media/transfer/sentMediaPorts';
 import { RealtimeSocket } from '../src/net/RealtimeSocket';
 
 const calls = Number(process.argv[2] ?? 500);
@@ -31,7 +31,8 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 setLogLevel('warn');
-const server = await startTestServer();
+// Round trips only: the per-socket limits would refuse most of this burst of sends.
+const server = await startTestServer({ PV_SOCKET_LIMITS: '0' });
 try {
   const login = await server.call('POST', '/api/auth/login', {
     email: server.ctx.settings.founderEmail,
@@ -115,10 +116,13 @@ try {
       postMessage: () => Promise.reject(new Error('no HTTP in this bench')),
       isSendBlocked: () => false,
       ensureOwnKeys: async () => {},
+      ownKeysMismatch: () => false,
       tryEncryptOutgoing: async () => ({}),
       enqueueOutbox: async () => {},
       removeOutbox: async () => {},
       outboxChanged: () => {},
+      inFlight: { add: () => {}, delete: () => {} },
+      flushLater: () => {},
       log: () => {},
     },
   };

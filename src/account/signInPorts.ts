@@ -1,6 +1,5 @@
 import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
-import type { ChatUser } from '@/net/ChatUser';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';

@@ -1,7 +1,6 @@
 import { provider } from '@/core/state/container';
 import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
-import { sessionProvider } from '@/net/sessionProviders';
 import type { FeatureFlagsPatch } from './FeatureFlagsModel';
 
 /** The app's current feature flags as the consoles show them. */

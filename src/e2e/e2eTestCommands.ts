@@ -21,10 +21,6 @@ export function registerE2eTestCommands(container: ProviderContainer, controls: 
     await e2e().autoEnableForDirectChat(String(conversationId));
     return true;
   });
-  controls.register(
-    'e2ePreview',
-    async (conversationId) => (await e2e().lastMessagePreview(String(conversationId))) ?? null,
-  );
   controls.register('e2eSendText', async (conversationId, partnerId, text, clientSendId) => {
     const wire = await e2e().encryptOutgoing(String(conversationId), String(partnerId), {
       type: 'text',
@@ -40,7 +36,11 @@ export function registerE2eTestCommands(container: ProviderContainer, controls: 
     const message = e2eMessageFromJson(messageJson);
     if (!message || !isJsonObject(messageJson)) return null;
     const opened = await e2e().decryptForDisplay(message, message.conversationId);
-    return { text: opened.text ?? null, encrypted: opened.encrypted };
+    return {
+      text: opened.text ?? null,
+      encrypted: opened.encrypted,
+      ...(opened.media ? { media: opened.media } : {}),
+    };
   });
   controls.register('e2eDecryptWorker', () => {
     const worker = container.read(sessionDecryptWorkerProvider);

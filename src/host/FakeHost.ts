@@ -63,10 +63,10 @@ export type FakeHost = Host &
     clipboard: FakeClipboard;
     launcher: FakeExternalLauncher;
     files: FakeFilePicker;
+    fileSystem: MemoryFileSystem;
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
     bundle: NoBundleUpdates;
-    fileSystem: MemoryFileSystem;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -120,10 +120,10 @@ export function createFakeHost(
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
     document: new FakeDocumentChrome(),
+    fileSystem: new MemoryFileSystem(),
     openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
     display: { devicePixelRatio: () => 1 },
     camera: noCamera,
     bundle: new NoBundleUpdates(),
-    fileSystem: new MemoryFileSystem(),
   };
 }

@@ -83,6 +83,8 @@ export type Host = Readonly<{
   launcher: ExternalLauncher;
   files: FilePicker;
   blobUrls: BlobUrls;
+  /** The app's file tree ("/data/app/cache/...", "/storage/emulated/0/..."), kept across starts. */
+  fileSystem: VirtualFileSystem;
   /** Opens a file of the app's own file area by its app-relative path. */
   openFile: OpenReadableFile;
   /** The page's title, root attributes and system colour scheme. */
@@ -93,6 +95,4 @@ export type Host = Readonly<{
   camera: Camera;
   /** The deployed build's updates (the service worker). */
   bundle: BundleUpdates;
-  /** The app's own folders ("/data/app/...", the picker's phone-like roots). */
-  fileSystem: VirtualFileSystem;
 }>;

@@ -12,7 +12,6 @@ import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { createAppFileSystem } from './files/createAppFileSystem';
 import { BrowserFilePicker } from './files/FilePicker.browser';
-import type { VirtualFileSystem } from './files/VirtualFileSystem';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
@@ -115,27 +114,11 @@ export function createBrowserHost(): Host {
     launcher: new BrowserExternalLauncher(),
     files: new BrowserFilePicker(),
     blobUrls: browserBlobUrls,
+    fileSystem: createAppFileSystem(),
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),
     display: new BrowserDisplayMetrics(),
     camera: createBrowserCamera(),
     bundle: new BrowserBundleUpdates(),
-    fileSystem: lazyAppFileSystem(),
-  };
-}
-
-/** The app's folders, opened (and seeded) on first use rather than with the page. */
-function lazyAppFileSystem(): VirtualFileSystem {
-  let fs: VirtualFileSystem | undefined;
-  const open = () => {
-    fs ??= createAppFileSystem();
-    return fs;
-  };
-  return {
-    stat: (p) => open().stat(p),
-    list: (p) => open().list(p),
-    remove: (p, o) => open().remove(p, o),
-    makeDirectory: (p) => open().makeDirectory(p),
-    writeFile: (p, b) => open().writeFile(p, b),
   };
 }

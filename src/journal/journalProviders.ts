@@ -2,6 +2,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
 import { localDbPort, startupPortsProvider } from '@/core/startup/startupPorts';
 import { type AnyNotifier, notifierProvider, type Provider, provider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
 import { type JournalSyncService, journalStartupPortsProvider } from './journalStartupPorts';
@@ -11,8 +12,12 @@ const log = createLogger('FeatureProviders');
 /** How long the journal sync waits after a reconnect, so a flapping socket syncs once. */
 export const journalReconnectDebounceMs = 2_000;
 
+/** The signed-in account's identity store, as the journal's crypto takes it. */
 export const e2eIdentityStoreProvider: Provider<unknown> = provider(
-  (ref) => ref.read(journalStartupPortsProvider).journal.createE2eIdentityStore(),
+  (ref) => {
+    watchAccountScope(ref);
+    return ref.read(journalStartupPortsProvider).journal.createE2eIdentityStore();
+  },
   { name: 'e2eIdentityStoreProvider' },
 );
 

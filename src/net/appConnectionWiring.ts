@@ -12,7 +12,6 @@ import {
   deviceInfoProvider,
   networkLinkProvider,
 } from './providers';
-import { describeDisplaySize, displayViewOf } from './reportLabels';
 import { resumeWarmUpsProvider } from './resume/resumePorts';
 import { sessionProvider } from './sessionProviders';
 import type { ConnectionPorts, SocketEnv } from './socketProviders';
@@ -26,7 +25,7 @@ export function hostDeviceLabels(host: Host, info: DeviceInfo): DeviceLabelsPort
     appVersionTag: async () => appVersionTag(info),
     versionWithPlatform: (tag) => versionWithPlatform({ ...info, versionTag: tag }),
     screenInfoLabel: screen,
-    describeDisplaySize: () => describeDisplaySize(displayViewOf(host.viewportSize())),
+    describeDisplaySize: () => info.displaySize?.() ?? '',
     batteryPercentOrNull: async () => {
       const level = await host.battery.level();
       return level.ok ? Math.max(0, Math.min(100, Math.round(level.value))) : undefined;

@@ -12,7 +12,7 @@ import { apiErrorReporterProvider, apiLatencyRecorderProvider } from './apiObser
 import { ClientPolicyNotifier } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
-import { displayViewOf, screenInfoLabel } from './reportLabels';
+import { describeDisplaySize, displayViewOf, screenInfoLabel } from './reportLabels';
 import { requestPolicyProvider } from './requestPolicy';
 import type { RefreshOutcome } from './sessionEnums';
 import { transportHooksProvider } from './transportHooks';
@@ -38,6 +38,7 @@ export const deviceInfoProvider = provider<DeviceInfo>(
       versionTag: appBuildVersionTag,
       // Physical pixels and a compact ratio: "1080×2400@2.75".
       screenSize: () => screenInfoLabel(displayViewOf(host.viewportSize())) || undefined,
+      displaySize: () => describeDisplaySize(displayViewOf(host.viewportSize())) || undefined,
       deviceModel: host.deviceModel,
     };
   },

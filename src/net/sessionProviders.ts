@@ -1,33 +1,14 @@
 import { clockProvider } from '@/core/hostPorts';
-import {
-  notifierProvider,
-  type Override,
-  overrideWithValue,
-  provider,
-  type Ref,
-} from '@/core/state/container';
-import type { Clock } from '@/host/clock';
-import type { Connectivity } from '@/host/connectivity/Connectivity';
-import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import type { SecureStore } from '@/host/secureStore/SecureStore';
-import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
+import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import {
-  appSecureStorageProvider,
-  localDbProvider,
-  secureStoreProvider,
-  sqliteEngineProvider,
-} from '@/storage/storageProviders';
-import { DeviceDescriptor, type DeviceInfo } from './DeviceDescriptor';
+import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
+import { DeviceDescriptor } from './DeviceDescriptor';
 import {
   airplaneModeProvider,
   apiClientProvider,
-  connectivityProvider,
   deviceInfoProvider,
-  netPreferencesProvider,
   networkLinkProvider,
   reportClientCutoff,
-  serverOriginProvider,
 } from './providers';
 import { SessionController } from './SessionController';
 import { type SessionPorts, sessionPortsWith } from './sessionPorts';

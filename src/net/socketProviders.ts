@@ -13,6 +13,7 @@ import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
 import type { BatteryPort, CarModePort, DeviceLabelsPort } from '@/net/status/statusPorts';
+import { watchAccountScope } from './accountScope';
 import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
 import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
 import { isEffectivelyOffline, isSessionOffline } from './connection/connectionFlags';
@@ -51,7 +52,7 @@ export type SocketEnv = Readonly<{
   serverOrigin: () => string;
   /** The API client's rule for where the access token may go. */
   mayCarryToken: (origin: string) => boolean;
-  /** `clientVersionLabel`: the version tag, "-android" and, when it fits, the screen size. */
+  /** `clientVersionLabel`: the version tag, "-web" and, when it fits, the screen size. */
   clientLabel: () => string;
   counters?: SocketCounters;
 }>;
@@ -62,7 +63,7 @@ export type ConnectionPorts = Readonly<{
   link: LinkPort;
   airplane: ValueSource<boolean>;
   appActive: AppActivePort;
-  outbox: OutboxFlush;
+  outbox: Pick<OutboxFlush, 'flush'>;
   battery: BatteryPort;
   car: CarModePort;
   labels: DeviceLabelsPort;
@@ -180,19 +181,24 @@ export const offlineBannerProvider = connectionNotifier(
     }),
 );
 
-export const typingUsersProvider = connectionNotifier(
-  'typingUsersProvider',
-  ({ socket, env }) => new TypingUsersNotifier({ socket, clock: env.clock }),
-);
+// Who types, whose message is being decrypted and what the server does in a conversation belong
+// to the signed-in account's conversations.
+export const typingUsersProvider = connectionNotifier('typingUsersProvider', ({ ref, socket, env }) => {
+  watchAccountScope(ref);
+  return new TypingUsersNotifier({ socket, clock: env.clock });
+});
 
-export const decryptingSendersProvider = connectionNotifier(
-  'decryptingSendersProvider',
-  ({ env }) => new DecryptingSendersNotifier({ clock: env.clock }),
-);
+export const decryptingSendersProvider = connectionNotifier('decryptingSendersProvider', ({ ref, env }) => {
+  watchAccountScope(ref);
+  return new DecryptingSendersNotifier({ clock: env.clock });
+});
 
 export const conversationActivityProvider = connectionNotifier(
   'conversationActivityProvider',
-  ({ socket }) => new ConversationActivityNotifier({ socket }),
+  ({ ref, socket }) => {
+    watchAccountScope(ref);
+    return new ConversationActivityNotifier({ socket });
+  },
 );
 
 export const serverPhaseProvider = connectionNotifier(

@@ -1,6 +1,5 @@
 import { createLogger, runDetached } from '@/core/log';
 import { SettingNotifier } from '@/core/settings/SettingNotifier';
-import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
 

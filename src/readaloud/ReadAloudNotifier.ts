@@ -1,6 +1,5 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
 

@@ -4,9 +4,13 @@ import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AllowScreenshotShortcut } from './screenSecurity/AllowScreenshotShortcut';
 
-// Loaded when first opened: neither is needed for the first screen.
+// Loaded when first opened: none is needed for the first screen.
 const SettingsScreen = lazyScreen(async () => (await import('./SettingsScreen')).SettingsScreen);
+const AppStyleSettingsScreen = lazyScreen(
+  async () => (await import('./AppStyleSettingsScreen')).AppStyleSettingsScreen,
+);
 const LanguageSettingsScreen = lazyScreen(
   async () => (await import('./LanguageSettingsScreen')).LanguageSettingsScreen,
 );
@@ -27,7 +31,11 @@ export const settingsModule: AppModule = {
   routes: [
     screenRoute('SettingsScreen', () => createElement(SettingsScreen), { routeName: 'settings' }),
     { kind: 'ThisDeviceScreen', ...underSettings('settings/this-device') },
-    { kind: 'AppStyleSettingsScreen', ...underSettings('settings/app-style') },
+    screenRoute(
+      'AppStyleSettingsScreen',
+      () => createElement(AppStyleSettingsScreen),
+      underSettings('settings/app-style'),
+    ),
     { kind: 'AppMakerScreen', ...underSettings('settings/app-maker') },
     screenRoute(
       'LanguageSettingsScreen',
@@ -37,4 +45,6 @@ export const settingsModule: AppModule = {
     { kind: 'PrivacySettingsScreen', ...underSettings('settings/privacy') },
     { kind: 'FunFactsScreen', ...underSettings('settings/fun-facts') },
   ],
+  // While capture protection is on, the home offers one screenshot.
+  homeSlots: { captureShortcut: AllowScreenshotShortcut },
 };

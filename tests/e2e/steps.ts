@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 type PvTestWindow = { __pvTest?: Record<string, (...args: unknown[]) => unknown> };
 
@@ -40,3 +40,48 @@ export async function signOutFromHome(
   await page.getByRole('button', { name: new RegExp(`^${labels.signOut}`) }).click();
   await page.getByRole('dialog').getByRole('button', { name: labels.signOut, exact: true }).click();
 }
+
+/** Waits until no finite animation (page fades, card entrances) is still running. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some(
+            (a) =>
+              a.playState === 'running' &&
+              a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+          ),
+      ),
+    )
+    .toBe(false);
+}
+
+/** From the home (either layout): its Settings entry. */
+export async function openSettingsFromHome(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^Settings/ })
+    .first()
+    .click();
+}
+
+/**
+ * From the home screen, taps the conversation: its tile in the chat list on a phone, its entry in
+ * the sidebar on the two-pane layout.
+ */
+export async function openChatFromHome(page: Page, title: string): Promise<void> {
+  const wide = (page.viewportSize()?.width ?? 0) >= 1024;
+  if (wide)
+    await page
+      .getByRole('navigation', { name: 'Sidebar' })
+      .getByRole('button', { name: title, exact: true })
+      .click();
+  else await page.getByTestId('chat-tile').filter({ hasText: title }).first().click();
+}
+
+/** The message list of the conversation on screen. */
+export const messageList = (page: Page) => page.getByRole('log', { name: 'Messages' }).last();
+
+/** A screenshot of what the screen settles on: transitions and animations finished. */
+export const screenshot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { sensitiveClipboardProvider } from '@/account/accountHost';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
@@ -8,16 +7,15 @@ import { useContainer } from '@/core/state/react';
 import { currentPhrase } from '@/e2e/backup/currentPhrase';
 import { RecoveryPhrase } from '@/e2e/backup/RecoveryPhrase';
 import { keyBackupServiceProvider } from '@/e2e/link/linkProviders';
-import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { backupTexts, backupTimeLabel } from './backupTexts';
+import shared from '@/velto_ui/PageParts.module.css';
+import { backupSaveFailureText, backupTexts, backupTimeLabel } from './backupTexts';
 
 const log = createLogger('RecoveryBackupScreen');
-const genericError = 'Something went wrong. Please try again.';
 
 /** "Recovery phrase & backup": make a phrase, save the sealed backup, restore from it. */
 export function RecoveryBackupScreen(): ReactNode {
@@ -95,8 +93,7 @@ export function RecoveryBackupScreen(): ReactNode {
       AppToast.success(ctx, t(backupTexts.saved));
     } catch (error) {
       log.warn(`save failed: ${errorText(error)}`);
-      const text = friendlyErrorMessage(error);
-      AppToast.error(ctx, text === genericError ? t(backupTexts.saveFailed) : text);
+      AppToast.error(ctx, backupSaveFailureText(error));
     } finally {
       if (ctx.isMounted()) setBusy(false);
     }

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
@@ -10,6 +9,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { openLinkDeviceScreen } from '../link/linkDevicePorts';
 import { recoveryBackupScreen } from './keyMismatchWarning';
 import { keyTexts, mismatchBody } from './keyTexts';

@@ -1,17 +1,17 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
-import { e2eLinkScanDebugProvider } from '@/e2e/E2eLinkScanDebugNotifier';
 import { linkCameraProvider, linkVaultServiceProvider } from '@/e2e/link/linkProviders';
 import { runLinkCodeScan, runLinkCodeScanWithDiagnostics } from '@/e2e/ringdot/runLinkCodeScan';
 import type { CameraController } from '@/host/camera/Camera';
+import { linkScanDebugProvider } from '@/support/diagnostics/diagnosticsPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { DeviceLinkScanState } from './DeviceLinkScanState';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';
@@ -36,7 +36,7 @@ function LinkScanCameraPreview({ controller }: Readonly<{ controller: CameraCont
 export function DeviceLinkScanner({ onPayload }: DeviceLinkScannerProps): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
-  const debug = useWatch(e2eLinkScanDebugProvider);
+  const debug = useWatch(linkScanDebugProvider);
   const payloadRef = useRef(onPayload);
   payloadRef.current = onPayload;
   const [pane] = useState(() => {
@@ -53,7 +53,7 @@ export function DeviceLinkScanner({ onPayload }: DeviceLinkScannerProps): ReactN
       },
       scan: (bytes) => runLinkCodeScan({ bytes }),
       scanWithDiagnostics: (bytes) => runLinkCodeScanWithDiagnostics({ bytes }),
-      debugEnabled: () => container.read(e2eLinkScanDebugProvider),
+      debugEnabled: () => container.read(linkScanDebugProvider),
       pickImage: async () => {
         const [file] = await host.files.pickFiles({ accept: 'image/*' });
         return file ? new Uint8Array(await file.blob.arrayBuffer()) : null;

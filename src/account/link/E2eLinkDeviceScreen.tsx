@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { TransferCodeModel } from '@/account/keys/TransferCodeModel';
 import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
@@ -17,6 +16,7 @@ import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { DeviceLinkScanner } from './DeviceLinkScanner';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';

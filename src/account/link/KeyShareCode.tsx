@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { TransferCodeModel } from '@/account/keys/TransferCodeModel';
 import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
@@ -16,6 +15,7 @@ import { rootUiContext, type UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppDialog } from '@/velto_ui/AppDialog';
+import shared from '@/velto_ui/PageParts.module.css';
 import { askToShowLinkCode } from './askToShowLinkCode';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';

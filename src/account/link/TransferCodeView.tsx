@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import type { TransferCodeSnapshot } from '@/account/keys/TransferCodeModel';
 import { t } from '@/core/i18n/t';
 import { countdownSuffix } from '@/e2e/keys/identityTransferCode';
 import { PayloadCodeImage } from '@/e2e/ringdot/PayloadCodeImage';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
+import shared from '@/velto_ui/PageParts.module.css';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
+import shared from '@/velto_ui/PageParts.module.css';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
 import {
   canVerifyMfaCode,

@@ -1,5 +1,4 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { accountHostProvider } from '@/account/accountHost';
 import type { AvatarFile } from '@/account/accountPorts';
 import { t } from '@/core/i18n/t';
@@ -11,6 +10,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { avatarCropNamerProvider } from './AvatarCropNamer';
 import styles from './AvatarCropScreen.module.css';
 import {

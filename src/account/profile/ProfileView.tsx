@@ -1,9 +1,9 @@
 import { type ReactNode, useId } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import type { AccountUser, VoiceSex } from '@/account/accountPorts';
 import { t } from '@/core/i18n/t';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
 import type { ProfileSnapshot } from './ProfileScreenModel';
 import styles from './ProfileView.module.css';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
 import { formatLastSeen, type LastSeenFormat } from './formatLastSeen';
 import type { SessionInfo } from './SessionInfo';

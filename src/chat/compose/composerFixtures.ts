@@ -1,23 +1,36 @@
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import { ManualClock } from '@/host/ManualClock';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
-import { type ChatComposerDeps, ChatComposerState, type ComposerViewInputs } from './ChatComposerState';
+import {
+  type ChatComposerDeps,
+  ChatComposerState,
+  type ComposerMediaPorts,
+  type ComposerViewInputs,
+} from './ChatComposerState';
 import type { MentionableUser } from './composerText';
 
 export type ComposerFixtureOptions = Partial<{
   group: boolean;
   expanded: boolean;
   cannotSend: boolean;
+  keysMismatch: boolean;
   users: readonly MentionableUser[];
   draft: StoredDraft;
   /** What the pipeline does with a new message: delivered, queued (the outbox) or a failure. */
   send: 'delivered' | 'queued' | Error;
+  /** How long the send call takes to answer the composer. */
   sendTakesMs: number;
+  /** The conversation's sending side, when a test gives a real one. */
+  chat: ChatComposerDeps['chat'];
   editFails: Error;
   effect: string | undefined;
   imageHostKnows: readonly string[];
+  /** The conversation is end-to-end encrypted (or its state unknown). */
+  sealed: boolean;
   emojiIndex: EmojiIndex;
   confirmReset: boolean;
+  /** Media sends over the test's own queue and uploads. */
+  media: (clock: ManualClock) => ComposerMediaPorts;
 }>;
 
 /** A composer over in-memory fakes and a manual clock, recording what it did. */
@@ -32,12 +45,14 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
   const drafts = new Map<string, StoredDraft>(opts.draft ? [['c1', opts.draft]] : []);
   const panelFlags: boolean[] = [];
   let published: ChatComposerState | undefined;
+  const awaited: boolean[] = [];
   const deps: ChatComposerDeps = {
     conversationId: 'c1',
     clock,
-    chat: {
-      sendMessage: async (m) => {
+    chat: opts.chat ?? {
+      sendMessage: async (m, awaitDelivery) => {
         sends.push({ ...m });
+        awaited.push(awaitDelivery);
         if (opts.sendTakesMs) await new Promise<void>((r) => clock.setTimeout(r, opts.sendTakesMs ?? 0));
         const outcome = opts.send ?? 'delivered';
         if (outcome instanceof Error) throw outcome;
@@ -62,18 +77,23 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     },
     emitTyping: (p) => typing.push({ at: clock.now(), typing: p.typing }),
     isGroup: () => opts.group ?? false,
+    keepsTextsSealed: () => opts.sealed ?? false,
     users: () =>
       opts.users ?? [
         { id: 'u1', displayName: 'Bob Builder', isBot: false },
         { id: 'u2', displayName: 'Ann', isBot: false },
       ],
     cannotSend: () => opts.cannotSend ?? false,
+    keysMismatch: () => opts.keysMismatch ?? false,
     isExpanded: () => opts.expanded ?? false,
     usesAppKeyboard: () => false,
     emoji: { ready: async () => {}, index: () => opts.emojiIndex, isKnownName: (n) => n === 'smile' },
     imageHost: {
       baseUrl: 'https://img.example',
-      knows: async (code) => (opts.imageHostKnows ?? []).includes(code),
+      knows: async (code) => {
+        calls.push(`imageHost ${code}`);
+        return (opts.imageHostKnows ?? []).includes(code);
+      },
     },
     pickEffect: async () => {
       calls.push('pickEffect');
@@ -109,6 +129,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
         if (published === s) published = undefined;
       },
     },
+    media: opts.media?.(clock),
   };
   const composer = new ChatComposerState(deps);
   let sent = 0;
@@ -127,6 +148,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     composer,
     typing,
     sends,
+    awaited,
     edits,
     errors,
     traces,

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
+import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
 import {
   asObject,
   flag,
@@ -17,9 +18,7 @@ import {
   ContactCard,
   GalleryAlbumRef,
   ImdbPreview,
-  isEncryptedMediaUrl,
   LinkPreview,
-  MediaAttachment,
   MessageEmoji,
   MessageLocation,
   MessageReaction,

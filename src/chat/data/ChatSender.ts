@@ -1,16 +1,18 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { AckRejectedError } from '@/net/RealtimeSocket';
 import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
-import { GalleryAlbumRef, MediaAttachment, MessageEmoji, MessageSticker } from './attachments';
+import { GalleryAlbumRef, MessageEmoji, MessageSticker } from './attachments';
 import type { ChatController } from './ChatController';
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { BubbleEffect } from './chatEnums';
 import { matchesSendPayload } from './optimisticTwins';
+import type { SendsInFlight } from './SendsInFlight';
 
 /** What sending needs beyond the controller's own deps. */
 export type SendPorts = Readonly<{
@@ -19,6 +21,8 @@ export type SendPorts = Readonly<{
   /** Airplane mode is on or the session counts as offline. */
   isSendBlocked(): boolean;
   ensureOwnKeys(): Promise<void>;
+  /** This device's identity is not the account's published one (known after `ensureOwnKeys`). */
+  ownKeysMismatch(): boolean;
   tryEncryptOutgoing(
     conversationId: string,
     partnerId: string,
@@ -33,6 +37,10 @@ export type SendPorts = Readonly<{
   removeOutbox(id: string): Promise<void>;
   /** Every change of the outbox: the queue counters read again. */
   outboxChanged(): void;
+  /** Rows whose first delivery runs now: not counted as queued, left alone by flush passes. */
+  inFlight: Pick<SendsInFlight, 'add' | 'delete'>;
+  /** Another flush pass after a short back-off, for a row a failed send just left. */
+  flushLater(): void;
   /** One "[ComposerSend]" line; `failed` marks the lines of a send that did not go through. */
   log(text: string, failed?: boolean): void;
 }>;
@@ -44,7 +52,6 @@ export const deliveredCopyScanRows = 80;
 export const editServerIdWaitMs = 35_000;
 /** Local-only outbox key: the row was queued in an encrypted conversation. */
 export const needsE2eKey = '_needsE2e';
-export const editsUnavailableText = 'Edits are not available in encrypted conversations';
 
 /** What the pipeline does after one failure of the socket emit. */
 export type SendFailureOutcome = 'httpFallback' | 'fail';
@@ -65,11 +72,18 @@ export function httpFailureOutcome(error: unknown, attempt: number): HttpFailure
 /** Marks an outbox row whose send the server refused for good: flush passes skip it. */
 export const refusedPrefix = 'refused: ';
 
-/** A refusal that sending again cannot change: bad input, no access, or a file that is gone. */
+/** A row the server refused for good: shown failed for the user to retry or delete, never flushed. */
+export const isRefusedRow = (row: Readonly<{ lastError: string | null }>): boolean =>
+  row.lastError?.startsWith(refusedPrefix) === true;
+
+/**
+ * A refusal that sending again cannot change: bad input, no access, or a file that is gone. A
+ * server fault and a server asking to slow down are worth another attempt later.
+ */
 export function isRefusedForGood(error: unknown): boolean {
   if (error instanceof RequestError)
     return error.status === 400 || error.status === 403 || error.status === 404;
-  if (error instanceof AckRejectedError) return !/internal/i.test(error.message);
+  if (error instanceof AckRejectedError) return !/internal|too many requests/i.test(error.message);
   return error instanceof Error && error.message === 'Missing localPath for offline media outbox';
 }
 
@@ -82,6 +96,14 @@ const localOnlyKeys = [
   'durationMs',
   'uploadImageHq',
 ];
+
+/** This device's keys are not the account's: nothing it seals could be opened by its partners. */
+class OwnKeysMismatchError extends Error {
+  override name = 'OwnKeysMismatchError';
+  constructor() {
+    super("this device's encryption keys do not match the account's");
+  }
+}
 
 /** The encryption state could not be learned: never send in plain on a guess. */
 export class UnknownEncryptionError extends Error {
@@ -160,10 +182,33 @@ export class ChatSender {
     const map: JsonObject = { ...send, clientSendId: tempId };
     const optimistic = this.optimisticMessage(tempId, map, me, now);
     this.c.upsertMessage(optimistic);
-    const run = this.enqueueSend(tempId, map, optimistic);
+    // Stored before the first attempt: a reload or a crash while it is delivered loses nothing.
+    this.deps.ports.inFlight.add(tempId);
+    const stored = this.storeRow(tempId, this.outboxRow(map));
+    const run = this.enqueueSend(tempId, map, optimistic, stored);
     if (awaitDelivery) return run;
     run.catch(() => {});
     return true;
+  }
+
+  /** The row of a send: the plain map, and the mark of an encrypted conversation. */
+  private outboxRow(map: JsonObject): JsonObject {
+    // A resend never goes out in plain where the message was written for an encrypted chat.
+    return {
+      ...map,
+      conversationId: this.c.conversationId,
+      ...(this.deps.conversation()?.e2eEnabled ? { [needsE2eKey]: true } : {}),
+    };
+  }
+
+  /** Answers whether the row is on disk; a failed write is logged by the database. */
+  private async storeRow(tempId: string, row: JsonObject): Promise<boolean> {
+    try {
+      await this.deps.ports.enqueueOutbox(this.c.conversationId, tempId, row);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private optimisticMessage(tempId: string, map: JsonObject, me: string, now: number): ChatMessage {
@@ -200,29 +245,41 @@ export class ChatSender {
     return previous.then(work).finally(done);
   }
 
-  enqueueSend(tempId: string, map: JsonObject, optimistic: ChatMessage): Promise<boolean> {
-    return this.inChain(() => this.sendPipeline(tempId, map, optimistic));
+  enqueueSend(
+    tempId: string,
+    map: JsonObject,
+    optimistic: ChatMessage,
+    stored: Promise<boolean> = Promise.resolve(false),
+  ): Promise<boolean> {
+    return this.inChain(() => this.sendPipeline(tempId, map, optimistic, stored)).finally(() => {
+      this.deps.ports.inFlight.delete(tempId);
+      this.deps.ports.outboxChanged();
+    });
   }
 
-  async sendPipeline(tempId: string, map: JsonObject, optimistic: ChatMessage): Promise<boolean> {
+  async sendPipeline(
+    tempId: string,
+    map: JsonObject,
+    optimistic: ChatMessage,
+    stored: Promise<boolean> = Promise.resolve(false),
+  ): Promise<boolean> {
     const { ports, clock } = this.deps;
     const started = clock.now();
-    // The row remembers an encrypted conversation, so a resend never goes out in plain.
-    const row: JsonObject = {
-      ...map,
-      conversationId: this.c.conversationId,
-      ...(this.deps.conversation()?.e2eEnabled ? { [needsE2eKey]: true } : {}),
-    };
+    const row = this.outboxRow(map);
+    const onDisk = await stored;
     if (this.cancelled.delete(tempId)) return false;
+    // The controller goes only when its account signs out: that account's sends stop here, and
+    // nothing of it is queued where the next account's outbox would send it.
+    if (this.c.disposed) return false;
     if (ports.isSendBlocked()) {
-      try {
-        await ports.enqueueOutbox(this.c.conversationId, tempId, row);
-      } catch (error) {
-        // The only copy did not reach the disk: show it failed rather than quietly pending.
-        this.markFailed(tempId, optimistic, error);
-        throw error;
-      } finally {
-        ports.outboxChanged();
+      if (!onDisk) {
+        try {
+          await ports.enqueueOutbox(this.c.conversationId, tempId, row);
+        } catch (error) {
+          // The only copy did not reach the disk: show it failed rather than quietly pending.
+          this.markFailed(tempId, optimistic, error);
+          throw error;
+        }
       }
       ports.log(`chat.send queued offline ${tempId}`);
       return false;
@@ -241,13 +298,17 @@ export class ChatSender {
         return true;
       }
       this.markFailed(tempId, optimistic, error);
-      if (error instanceof SendCancelledError) return false;
-      try {
-        await ports.enqueueOutbox(this.c.conversationId, tempId, row, errorText(error));
-      } finally {
-        ports.outboxChanged();
-      }
-      ports.log(`chat.send queued ${tempId} (outbox): ${errorText(error)}`, true);
+      if (error instanceof SendCancelledError || this.c.disposed) return false;
+      const refused = isRefusedForGood(error);
+      const text = errorText(error);
+      await ports.enqueueOutbox(
+        this.c.conversationId,
+        tempId,
+        row,
+        refused ? `${refusedPrefix}${text}` : text,
+      );
+      ports.log(`chat.send queued ${tempId} (outbox): ${text}`, true);
+      if (!refused) ports.flushLater();
       return false;
     }
   }
@@ -267,7 +328,7 @@ export class ChatSender {
   }
 
   /** Learns the encryption state when the list does not know it; still unknown refuses to send. */
-  private async knownConversation(): Promise<ChatConversation> {
+  async knownConversation(): Promise<ChatConversation> {
     const known = (c: ChatConversation | undefined) =>
       c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut);
     let conv = this.deps.conversation();
@@ -300,6 +361,7 @@ export class ChatSender {
       const partner = conv.members.find((m) => m !== me);
       if (!partner) throw new Error('no partner to encrypt for');
       await ports.ensureOwnKeys();
+      if (ports.ownKeysMismatch()) throw new OwnKeysMismatchError();
       knownPlain = { ...map };
       if ((map.type === 'text' || map.type === 'code') && typeof map.text === 'string')
         fallbackText = map.text;
@@ -308,7 +370,7 @@ export class ChatSender {
         throw new Error(typeof result.error === 'string' ? result.error : 'encryption failed');
       wire = { ...(result as JsonObject), conversationId: cid };
     }
-    if (this.cancelled.has(tempId)) throw new SendCancelledError();
+    if (this.cancelled.has(tempId) || this.c.disposed) throw new SendCancelledError();
     let server: JsonObject;
     try {
       const answer = await this.c.emitSend(wire);
@@ -317,10 +379,13 @@ export class ChatSender {
       this.traceIfSlow(started, `deliver ${tempId} socket ack id=${String(server.id)}`);
     } catch (error) {
       if (socketFailureOutcome(error) !== 'httpFallback') throw error;
+      if (this.c.disposed) throw new SendCancelledError();
       ports.log(`deliver ${tempId} socket down → HTTP POST (${errorText(error)})`);
       server = await this.postMessageOverHttp(cid, wire, tempId);
       this.traceIfSlow(started, `deliver ${tempId} HTTP ok id=${String(server.id)}`);
     }
+    // Delivered, but its account has signed out meanwhile: nothing of it goes into the cache.
+    if (this.c.disposed) throw new SendCancelledError();
     await this.deps.upsertMessages([server]);
     const prepared = await this.c.prepareForDisplay(ChatMessage.fromJson(server), {
       plainPayload: knownPlain,
@@ -358,14 +423,13 @@ export class ChatSender {
   async findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
     const me = this.deps.me();
     if (!me) return undefined;
-    const now = this.deps.clock.now();
-    const loaded = this.c.messages.find((m) => matchesSendPayload(m, send, me, now));
+    const loaded = this.c.messages.find((m) => matchesSendPayload(m, send, me));
     if (loaded) return loaded;
     const rows = await this.deps.loadMessages(this.c.conversationId, deliveredCopyScanRows);
     for (const row of rows) {
       try {
         const m = ChatMessage.fromJson(row);
-        if (matchesSendPayload(m, send, me, now)) return m;
+        if (matchesSendPayload(m, send, me)) return m;
       } catch {
         // an unreadable row is no copy
       }
@@ -394,32 +458,52 @@ export class ChatSender {
     await this.removeRow(rowId);
   }
 
-  /** The menu's retry of a queued message: pending again, resent, failed again on error. */
-  async retryQueued(messageId: string, payload: JsonObject): Promise<void> {
+  /**
+   * The retry of a failed message (its tap, or Retry on its action card): pending again and
+   * resent now, its row put back on disk when it was lost; failed again on error, with the row
+   * marked as refused or left for the next pass.
+   */
+  async retryQueued(messageId: string, payload: JsonObject | undefined): Promise<void> {
+    const { ports } = this.deps;
     const shown = this.c.messages.find((m) => m.id === messageId);
     if (!shown) return;
+    const map = payload ?? this.resendMapOf(shown);
+    if (!map) return;
+    this.cancelled.delete(messageId);
     this.c.upsertMessage({ ...shown, pending: true, failed: false });
+    ports.inFlight.add(messageId);
+    ports.outboxChanged();
     try {
-      await this.sendOutboxItem(messageId, payload);
+      if (!payload) await ports.enqueueOutbox(this.c.conversationId, messageId, map);
+      await this.sendOutboxItem(messageId, map);
     } catch (error) {
       const now = this.c.messages.find((m) => m.id === messageId);
       if (now) this.c.upsertMessage({ ...now, pending: true, failed: true });
+      if (!(error instanceof SendCancelledError)) {
+        const refused = isRefusedForGood(error);
+        const text = `${refused ? refusedPrefix : ''}${errorText(error)}`;
+        await ports.enqueueOutbox(this.c.conversationId, messageId, map, text).catch(() => {});
+        if (!refused) ports.flushLater();
+      }
       throw error;
+    } finally {
+      ports.inFlight.delete(messageId);
+      ports.outboxChanged();
     }
   }
 
-  /**
-   * Edits carry their new text in plain: in an encrypted conversation that would expose what the
-   * conversation keeps end-to-end encrypted, so edits are not offered there.
-   */
-  canEdit(): boolean {
-    const conv = this.deps.conversation();
-    return conv !== undefined && !conv.e2eEnabled;
+  /** The send map of a failed text whose row never reached the disk. */
+  private resendMapOf(m: ChatMessage): JsonObject | undefined {
+    if ((m.type !== 'text' && m.type !== 'code') || !m.text) return undefined;
+    return this.outboxRow({ type: m.type, text: m.text, clientSendId: m.clientSendId ?? m.id });
   }
 
-  /** "message:edit" once the message has its server id; a failure puts the previous text back. */
+  /**
+   * "message:edit" once the message has its server id; a failure puts the previous text back. In
+   * an encrypted conversation, and for any message that was sealed, the new text is sealed like a
+   * send and the edit carries only the new ciphertext and header.
+   */
   async editMessage(messageId: string, newText: string): Promise<void> {
-    if (!this.canEdit()) throw new Error(editsUnavailableText);
     const editedAt = this.deps.clock.now();
     const serverId = await this.c.awaitServerId(messageId, editServerIdWaitMs);
     const find = () =>
@@ -427,7 +511,8 @@ export class ChatSender {
     const before = find();
     if (before) this.c.upsertMessage({ ...before, text: newText, editedAt });
     try {
-      const answer = await this.c.emitEvent('message:edit', { messageId: serverId, text: newText });
+      const payload = await this.editPayload(serverId, newText, before);
+      const answer = await this.c.emitEvent('message:edit', payload);
       if (!isJsonObject(answer.message)) throw new Error('edit answered without a message');
       let m = await this.c.prepareForDisplay(ChatMessage.fromJson(answer.message), { fallbackText: newText });
       if (m.text !== newText) m = { ...m, text: newText };
@@ -441,6 +526,26 @@ export class ChatSender {
       if (before && now) this.c.restoreMessage({ ...now, text: before.text, editedAt: before.editedAt });
       throw error;
     }
+  }
+
+  /** {messageId, text}, or {messageId, encrypted, ciphertext, e2eHeader} where the text must stay sealed. */
+  private async editPayload(
+    messageId: string,
+    text: string,
+    message: ChatMessage | undefined,
+  ): Promise<JsonObject> {
+    const conv = await this.knownConversation();
+    if (!conv.e2eEnabled && message?.encrypted !== true) return { messageId, text };
+    const me = this.deps.me();
+    const partner = conv.members.find((m) => m !== me);
+    if (!partner) throw new Error('no partner to encrypt for');
+    await this.deps.ports.ensureOwnKeys();
+    const inner: Record<string, unknown> = { type: message?.type === 'code' ? 'code' : 'text', text };
+    if (message?.bubbleEffect) inner.bubbleEffect = message.bubbleEffect;
+    const sealed = await this.deps.ports.tryEncryptOutgoing(this.c.conversationId, partner, inner);
+    if (sealed.encrypted !== true || typeof sealed.ciphertext !== 'string' || !isJsonObject(sealed.e2eHeader))
+      throw new Error(typeof sealed.error === 'string' ? sealed.error : 'encryption failed');
+    return { messageId, encrypted: true, ciphertext: sealed.ciphertext, e2eHeader: sealed.e2eHeader };
   }
 
   /** Deleting an unsent message: its queued send is cancelled and its outbox row removed. */

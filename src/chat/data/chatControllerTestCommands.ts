@@ -1,11 +1,15 @@
 import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
 import { createChatComposerState, headlessComposerPorts } from '@/chat/compose/composerProviders';
+import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
+import { accountScopeProvider } from '@/net/accountScope';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { activeConversationProvider } from './ActiveConversation';
 import { type ChatViewState, chatControllerProvider } from './ChatController';
 import { outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
+
+const log = createLogger('ChatTestCommands');
 
 const summary = (s: ChatViewState) => ({
   isLoading: s.isLoading,
@@ -117,5 +121,14 @@ export function registerChatControllerTestCommands(
   controls.register('composerClose', async (id) => {
     await composer(id).state.dispose();
     composers.delete(String(id));
+  });
+
+  // What these commands keep belongs to the account signed in when they ran.
+  container.listen(accountScopeProvider, () => {
+    if (screen) active().release(screen.token, screen.id);
+    screen = undefined;
+    const open = [...composers.values()];
+    composers.clear();
+    for (const c of open) runDetached(c.state.dispose(), log, 'composer close');
   });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
 import type { MessageLocation } from './attachments';
 import { ChatMessage } from './ChatMessage';
 import { message, t0 } from './controllerFakes';
@@ -13,7 +14,6 @@ import {
   mergeMessageLocations,
   mergeReplyRef,
   musicShareCodesIn,
-  previewText,
   resolveMessageReplyRef,
 } from './messageMerge';
 
@@ -100,6 +100,21 @@ describe('mergeMessageLists and keepDecryptedFrom', () => {
       'edited here',
     );
     expect(mergeIntoExisting(existing, message('a', 0, { text: 'new' })).text).toBe('new');
+  });
+
+  it('a copy sealed anew by an edit never keeps the text decrypted from the old ciphertext', () => {
+    const edited = new Date(t0).toISOString();
+    const local = message('a', 0, { encrypted: true, ciphertext: 'v1', text: 'first', editedAt: edited });
+    // Decrypted from the new ciphertext: that text wins even over an earlier edit decrypted here.
+    const opened = message('a', 0, { encrypted: true, ciphertext: 'v2', text: 'second', editedAt: edited });
+    expect(mergeIntoExisting(local, opened).text).toBe('second');
+    // Not opened yet: no text, so the decrypt pass opens it instead of showing the old one.
+    const closed = sealed('a', { ciphertext: 'v2' });
+    expect(mergeIntoExisting(local, closed).text).toBeUndefined();
+    expect(keepDecryptedFrom(closed, local)).toBe(closed);
+    expect(ChatMessage.isUndecrypted(keepDecryptedFrom(closed, local))).toBe(true);
+    // The same ciphertext again keeps what was decrypted here.
+    expect(keepDecryptedFrom(sealed('a', { ciphertext: 'v1' }), local).text).toBe('first');
   });
 
   it.each([
@@ -216,8 +231,24 @@ describe('previews and reply resolution', () => {
     ['file without a name', { type: 'file', media: { url: '/f' } }, '📎 File'],
     ['album of one', { type: 'galleryAlbum', galleryAlbum: { albumId: 'a', count: 1 } }, '🖼️ 1 Photo'],
     ['emoji', { type: 'emoji', emoji: { id: 'cat', packId: 'p' } }, ':cat:'],
+    ['a deleted message', { text: 'gone', deleted: true }, 'Message deleted'],
   ])('%s', (_name, extra, preview) => {
-    expect(previewText(message('m', 0, extra))).toBe(preview);
+    expect(MessageSnippet(message('m', 0, extra))).toBe(preview);
+  });
+
+  it("a server's bare reply reference takes the answered message's sender, preview, type and picture", () => {
+    const sticker = message('s', 0, {
+      type: 'sticker',
+      text: undefined,
+      sticker: { packId: 'cats', file: 'cat.webp' },
+    });
+    const reply = message('m', 1, { replyTo: { messageId: 's' } });
+    expect(resolveMessageReplyRef(reply, [sticker]).replyTo).toMatchObject({
+      senderId: 'bob',
+      preview: 'Sticker',
+      type: 'sticker',
+      thumbUrl: '/api/stickers/file/cat.webp',
+    });
   });
 
   it('a zero-photos reply preview is filled from the loaded album; a real preview is left alone', () => {

@@ -1,9 +1,6 @@
-import {
-  GalleryAlbumRef,
-  type MediaAttachment,
-  type MessageLocation,
-  type MessageReplyRef,
-} from './attachments';
+import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { GalleryAlbumRef, type MessageLocation, type MessageReplyRef } from './attachments';
 import { ChatMessage } from './ChatMessage';
 
 const isTempId = (id: string): boolean => id.startsWith('temp_');
@@ -134,8 +131,20 @@ export function mergeReplyRef(
   return incoming;
 }
 
-/** An edit decrypted here is not replaced by the text of an encrypted server copy. */
+/**
+ * Two copies of one message sealed differently: an encrypted edit replaced its ciphertext, so
+ * what was decrypted from the old one is no longer its content.
+ */
+const isResealed = (a: Pick<ChatMessage, 'ciphertext'>, b: Pick<ChatMessage, 'ciphertext'>): boolean =>
+  hasText(a.ciphertext) && hasText(b.ciphertext) && a.ciphertext !== b.ciphertext;
+
+/**
+ * An edit decrypted here is not replaced by the text of an encrypted server copy of the same
+ * sealed version; a copy sealed anew brings only the text decrypted from it (none yet: the decrypt
+ * pass opens it).
+ */
 export function mergedText(existing: ChatMessage, incoming: ChatMessage): string | undefined {
+  if (isResealed(existing, incoming)) return incoming.text;
   if (
     incoming.encrypted &&
     existing.editedAt !== undefined &&
@@ -194,7 +203,7 @@ export function mergeIntoExisting(existing: ChatMessage, incoming: ChatMessage):
  */
 export function keepDecryptedFrom(server: ChatMessage, local: ChatMessage | undefined): ChatMessage {
   if (!local) return server;
-  if (!ChatMessage.isContentMissing(server)) return server;
+  if (!ChatMessage.isContentMissing(server) || isResealed(server, local)) return server;
   if (ChatMessage.isContentMissing(local)) return server;
   return {
     ...local,
@@ -270,56 +279,35 @@ export function hasRecentGap(messages: readonly ChatMessage[], now: number): boo
   return false;
 }
 
-/** The earliest readable "createdAt" of some message maps, in epoch milliseconds. */
-export function oldestCreatedAtOf(maps: readonly unknown[]): number | undefined {
-  let oldest: number | undefined;
-  for (const m of maps) {
-    if (typeof m !== 'object' || m === null) continue;
-    const raw = (m as Record<string, unknown>).createdAt;
-    if (typeof raw !== 'string') continue;
-    const t = Date.parse(raw);
-    if (Number.isFinite(t) && (oldest === undefined || t < oldest)) oldest = t;
+/** Where an older page starts: before this time, and within this very millisecond before this id. */
+export type PageCursor = Readonly<{ beforeMs: number; beforeId: string }>;
+
+/**
+ * The oldest server message in the server's page order (time, then id), as the cursor of the next
+ * older page. Local "temp_" messages are not the server's and are left out.
+ */
+export function pageCursorOf(
+  messages: readonly Readonly<{ id: string; createdAt: number }>[],
+): PageCursor | undefined {
+  let oldest: Readonly<{ id: string; createdAt: number }> | undefined;
+  for (const m of messages) {
+    if (m.id === '' || m.id.startsWith('temp_') || !Number.isFinite(m.createdAt)) continue;
+    if (!oldest || m.createdAt < oldest.createdAt || (m.createdAt === oldest.createdAt && m.id < oldest.id))
+      oldest = m;
   }
-  return oldest;
+  return oldest && { beforeMs: oldest.createdAt, beforeId: oldest.id };
 }
 
-const previewLimit = 120;
-const cut = (s: string): string => (s.length > previewLimit ? s.slice(0, previewLimit) : s);
-
-/** The one-line preview of a message. */
-export function previewText(m: ChatMessage): string {
-  switch (m.type) {
-    case 'text':
-    case 'code': {
-      const raw = m.text ?? '';
-      const t = m.type === 'code' ? raw.replace(/\s+/g, ' ').trim() : raw.trim();
-      if (t === '') return m.encrypted ? '🔒 Encrypted message' : '';
-      return cut(t);
-    }
-    case 'image':
-      return '📷 Photo';
-    case 'video':
-      return '🎥 Video';
-    case 'audio':
-      return '🎤 Voice message';
-    case 'file':
-      return `📎 ${m.media?.name ? m.media.name : 'File'}`;
-    case 'location':
-      return '📍 Location';
-    case 'galleryAlbum': {
-      const a = m.galleryAlbum;
-      if (!a || GalleryAlbumRef.isEmpty(a) || a.count <= 0) return '';
-      return a.count === 1 ? '🖼️ 1 Photo' : `🖼️ ${a.count} Photos`;
-    }
-    case 'contact':
-      return '👤 Contact';
-    case 'sticker':
-      return 'Sticker';
-    case 'emoji':
-      return m.emoji ? `:${m.emoji.id}:` : 'Emoji';
-    default:
-      return '';
+/** `pageCursorOf` for message maps as the server sends them. */
+export function pageCursorOfMaps(maps: readonly unknown[]): PageCursor | undefined {
+  const entries: { id: string; createdAt: number }[] = [];
+  for (const m of maps) {
+    if (typeof m !== 'object' || m === null) continue;
+    const { id, createdAt } = m as Record<string, unknown>;
+    if (typeof id === 'string' && typeof createdAt === 'string')
+      entries.push({ id, createdAt: Date.parse(createdAt) });
   }
+  return pageCursorOf(entries);
 }
 
 /** The thumbnail a reply to this message shows. */
@@ -336,7 +324,7 @@ export function resolveMessageReplyRef(m: ChatMessage, list: readonly ChatMessag
   if (!r || !replyNeedsResolve(r)) return m;
   const found = list.find((x) => {
     if (x.id !== r.messageId) return false;
-    const p = previewText(x);
+    const p = MessageSnippet(x);
     return p !== '' && !isEncryptedPreviewLabel(p);
   });
   if (!found) return m;
@@ -345,11 +333,28 @@ export function resolveMessageReplyRef(m: ChatMessage, list: readonly ChatMessag
     replyTo: {
       messageId: r.messageId,
       senderId: r.senderId ?? found.senderId,
-      preview: previewText(found),
-      type: r.type !== '' ? r.type : found.type,
+      preview: MessageSnippet(found),
+      // A server's reference names only the id, and reads as the default "text": the answered
+      // message knows its type (a sticker quote shows the sticker, not the word).
+      type: r.type !== '' && r.type !== 'text' ? r.type : found.type,
       thumbUrl: r.thumbUrl ?? replyThumbUrl(found),
     },
   };
+}
+
+/**
+ * Every reply of the list whose preview says nothing, filled from the answered message when the
+ * list holds it. Server copies name only the answered id; without this a reload showed "Message".
+ */
+export function resolveReplyRefsWithin(list: readonly ChatMessage[]): readonly ChatMessage[] {
+  if (!list.some((m) => m.replyTo !== undefined && replyNeedsResolve(m.replyTo))) return list;
+  let changed = false;
+  const out = list.map((m) => {
+    const r = resolveMessageReplyRef(m, list);
+    if (r !== m) changed = true;
+    return r;
+  });
+  return changed ? out : list;
 }
 
 export const isApkFileName = (name: string | undefined): boolean =>

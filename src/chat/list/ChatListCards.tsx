@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { connectionsProvider } from '@/chat/data/chatListProviders';
+import { connectionsProvider, conversationsProvider } from '@/chat/data/chatListProviders';
 import { openConnectionRequestsSheet } from '@/chat/people/connectionUi';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
@@ -34,6 +35,11 @@ export function ConnectionRequestsCard(): ReactNode {
   );
 }
 
+/** The group card's place while the chat list loads. */
+export function GroupChatCardSkeleton(): ReactNode {
+  return <div className={styles.groupSkeleton} aria-hidden="true" />;
+}
+
 /** A card that opens the new-group screen. */
 export function StartGroupChatCard(): ReactNode {
   const ctx = useUiContext();
@@ -56,9 +62,17 @@ export function StartGroupChatCard(): ReactNode {
           {t({ en: 'Bring several people into one conversation', hu: 'Több embert egy beszélgetésbe hívj' })}
         </span>
       </span>
-      <span style={{ color: '#B8B0D4' }}>
+      <span className={styles.groupChevron}>
         <ListGlyph name="chevron" size={14} />
       </span>
     </button>
   );
+}
+
+/** The home's group card, unless the setting hides it; its place holder while the list loads. */
+export function GroupChatHomeCard(): ReactNode {
+  const hidden = useWatch(appSettings.hideGroupChatCardOnHome.provider);
+  const loading = useWatch(conversationsProvider).status === 'loading';
+  if (hidden) return null;
+  return loading ? <GroupChatCardSkeleton /> : <StartGroupChatCard />;
 }

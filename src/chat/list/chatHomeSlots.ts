@@ -1,9 +1,12 @@
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import { connectionsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { PanePeopleRow } from '@/chat/people/PanePeopleRow';
+import { PaneStartChat } from '@/chat/people/PaneStartChat';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { HomeRestore, HomeSlots } from '@/ui/home/homeSlots';
+import { ConnectionRequestsCard, GroupChatHomeCard } from './ChatListCards';
 import { ChatListSections } from './ChatListPage';
 import { AirplaneModeBanner } from './ChatListStatus';
 import { SidebarConversationList } from './SidebarConversationList';
@@ -55,11 +58,19 @@ function restore(container: ProviderContainer): HomeRestore {
   };
 }
 
-/** The chats on the home: the list's sections, the airplane notice, the rail, its refresh and restore. */
+/**
+ * The chats on the home: the list's sections, the airplane notice, the group card after the
+ * activity card, the rail, the tablet pane's people row, chat prompt and connection requests,
+ * its refresh and restore.
+ */
 export const chatHomeSlots: HomeSlots = {
   chats: ChatListSections,
   airplaneNotice: AirplaneModeBanner,
+  cards: [{ order: 1, view: GroupChatHomeCard }],
   rail: SidebarConversationList,
+  peopleRow: PanePeopleRow,
+  startChat: PaneStartChat,
+  leadCard: ConnectionRequestsCard,
   refresh: refreshLists,
   restore,
 };

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
+import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { appSettings } from '@/core/settings/appSettings';
 import { AsyncValue, type Override, overrideWithValue } from '@/core/state/container';
 import { ChatUser } from '@/net/ChatUser';
@@ -21,9 +22,16 @@ const user = (id: string, extra: Record<string, unknown> = {}) =>
   ChatUser.fromJson({ id, displayName: id, ...extra });
 
 function shell(overrides: Override[]) {
+  const fake = fakeShellHost();
   return renderShell(
-    shellContainer(fakeShellHost(), [
+    shellContainer(fake, [
       overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+      overrideWithValue(chatListDepsProvider, {
+        api: fakeApi({ '/api/connections': { connections: [] } }).api,
+        snapshots: memorySnapshots().store,
+        socket: fakeSocket(),
+        clock: fake.clock,
+      }),
       ...overrides,
     ]),
   );

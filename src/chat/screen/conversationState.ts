@@ -1,10 +1,9 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { typingUserIdsProvider, withoutUser } from '@/chat/list/chatListProviders';
 import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
-import {
-  conversationActivityProvider,
-  decryptingSendersProvider,
-  typingUsersProvider,
-} from '@/net/socketProviders';
+import { watchAccountScope } from '@/net/accountScope';
+import { sessionProvider } from '@/net/sessionProviders';
+import { conversationActivityProvider, decryptingSendersProvider } from '@/net/socketProviders';
 
 /** A reply chosen outside the conversation (the media viewer), to be applied when it opens. */
 export type PendingReplyRequest = Readonly<{ messageId: string; focusComposer: boolean }>;
@@ -27,9 +26,13 @@ export class PendingReplyNotifier extends Notifier<ReadonlyMap<string, PendingRe
   }
 }
 
-export const pendingReplyProvider = notifierProvider(() => new PendingReplyNotifier(), {
-  name: 'pendingReplyProvider',
-});
+export const pendingReplyProvider = notifierProvider(
+  (ref) => {
+    watchAccountScope(ref);
+    return new PendingReplyNotifier();
+  },
+  { name: 'pendingReplyProvider' },
+);
 
 export const pendingReplyOfProvider = family((conversationId: string) =>
   provider((ref) => ref.watch(pendingReplyProvider).get(conversationId), {
@@ -43,8 +46,11 @@ const noneTyping: ReadonlySet<string> = new Set();
 export const activeTypingProvider = family((conversationId: string) =>
   provider(
     (ref) => {
-      const typing = ref.watch(typingUsersProvider).get(conversationId) ?? noneTyping;
-      const decrypting = ref.watch(decryptingSendersProvider).get(conversationId) ?? noneTyping;
+      const typing = ref.watch(typingUserIdsProvider(conversationId));
+      const decrypting = withoutUser(
+        ref.watch(decryptingSendersProvider).get(conversationId) ?? noneTyping,
+        ref.watch(sessionProvider).user?.id,
+      );
       if (decrypting.size === 0) return typing;
       if (typing.size === 0) return decrypting;
       return new Set([...typing, ...decrypting]);

@@ -1,13 +1,6 @@
-import { isJsonObject, type JsonObject } from '@/core/json';
-import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
-import {
-  type AnyNotifier,
-  type NotifierProvider,
-  notifierProvider,
-  type Provider,
-  provider,
-} from '@/core/state/container';
-import { type Cancel, type Clock, systemClock } from '@/host/clock';
+import type { JsonObject } from '@/core/json';
+import { type Provider, provider } from '@/core/state/container';
+import { type Clock, systemClock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';

@@ -1,4 +1,4 @@
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { createLogger, errorText } from '@/core/log';
 import { appSettings as s } from '@/core/settings/appSettings';
 import type { SeededValue, SettingValues } from '@/core/settings/SettingValues';
 import type { SeededSetting } from '@/core/settings/seededSetting';

@@ -1,6 +1,5 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
-import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
 import { mediaStartupPortsProvider } from './mediaStartupPorts';

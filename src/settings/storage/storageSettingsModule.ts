@@ -2,17 +2,19 @@ import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { appSettings } from '@/core/settings/appSettings';
 import { overrideWith, provider } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
 import { stickerHistoryProvider } from '@/journal/journalPorts';
 import { apiClientProvider } from '@/net/providers';
+import { offlineDebugLogProvider } from '@/net/socketProviders';
+import { appFolders } from '@/storage/appFolders';
 import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
 import {
   conversationListResetProvider,
   type StoragePorts,
   storagePortsProvider,
 } from '@/storage/usage/storageUsageProviders';
+import { clearCrashReports } from '@/support/reporting/reportingPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
@@ -21,13 +23,6 @@ import { rootUiContext } from '@/ui/navigation/UiContext';
 const StorageSettingsScreen = lazyScreen(
   async () => (await import('./StorageSettingsScreen')).StorageSettingsScreen,
 );
-
-/** Where the app's own folders sit in its virtual file system. */
-export const appFolders = {
-  support: '/data/app/support',
-  temp: '/data/app/cache',
-  documents: '/data/app/documents',
-} as const;
 
 const storagePorts = provider<StoragePorts>(
   (ref) => {
@@ -57,6 +52,10 @@ const storagePorts = provider<StoragePorts>(
       showEmptyConversations: () => ref.read(conversationListResetProvider).showEmpty(),
       // The emoji history has no notifier of its own yet; the sticker one reloads as empty.
       invalidateHistories: () => ref.invalidate(stickerHistoryProvider),
+      clearLiveLogs: async () => {
+        ref.read(offlineDebugLogProvider.notifier).clear();
+        await clearCrashReports(ref);
+      },
       secureStoreFileName: 'secure_store.json',
     };
   },
@@ -85,9 +84,6 @@ export const storageSettingsModule: AppModule = {
         });
     });
     controls.register('filePickerResult', () => picked);
-    controls.register('setOpenLastTabOnStart', async (on) => {
-      await container.read(appSettings.openLastTabOnStart.provider.notifier).change(on === true);
-    });
   },
   routes: [
     screenRoute('StorageSettingsScreen', () => createElement(StorageSettingsScreen), {

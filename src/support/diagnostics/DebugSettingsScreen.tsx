@@ -1,7 +1,7 @@
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { versionWithPlatform } from '@/net/DeviceDescriptor';
@@ -13,13 +13,13 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SwitchRow } from '@/velto_ui/SwitchRow';
 import {
   DetailActionTile,
   DeviceDiagCard,
   type DeviceFacts,
   DiagLoadingCard,
   SocketStatsCard,
-  SwitchRow,
   WeatherUsageCard,
 } from './DiagnosticsCards';
 import {
@@ -41,7 +41,7 @@ const title = { en: 'Diagnostic', hu: 'Diagnosztika' };
 export function deviceFacts(container: ProviderContainer): DeviceFacts {
   const info = container.read(deviceInfoProvider);
   return {
-    display: info.screenSize?.() ?? '',
+    display: info.displaySize?.() ?? '',
     clientLabel: versionWithPlatform(info),
     rssBytesText: undefined,
   };

@@ -5,11 +5,12 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { offlineBannerProvider } from '@/net/socketProviders';
+import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { keepViewAboveBottomInset } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { createScreen } from '@/ui/navigation/screenRegistry';
+import { createScreen, hasScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { OfflineBanner } from '@/ui/notices/OfflineBanner';
 import { RefreshableScroll } from '@/ui/refresh/RefreshableScroll';
@@ -42,7 +43,8 @@ export function CompactHomePage(): ReactNode {
   const { frames } = container.read(shellHostProvider);
   const preference = useWatch(appLayoutPreferenceProvider);
   const slots = useWatch(homeSlotsProvider);
-  const { chats: Chats, airplaneNotice: AirplaneNotice } = slots;
+  const { chats: Chats, airplaneNotice: AirplaneNotice, captureShortcut: CaptureShortcut } = slots;
+  const captureProtected = useWatch(screenSecuritySettings.screenSecurity.provider);
   const open = (kind: string, fullscreenDialog = false) =>
     runDetached(pushAppRoute(ctx, createScreen(container, kind), { fullscreenDialog }), log, `open ${kind}`);
   const refresh = async () => {
@@ -76,14 +78,15 @@ export function CompactHomePage(): ReactNode {
       <HomeShortcutsRow
         issues={issues}
         updateReady={updateReady}
-        onBrowser={() => open('BrowserScreen')}
+        onBrowser={hasScreen(container, 'BrowserScreen') ? () => open('BrowserScreen') : undefined}
         onIssues={() => open('IssueLogScreen')}
+        captureProtection={captureProtected && CaptureShortcut ? <CaptureShortcut /> : undefined}
         onSettings={() =>
           frames.afterNextFrame(() => {
             if (ctx.isMounted()) open('SettingsScreen');
           })
         }
-        onBoard={() => open('BoardScreen', true)}
+        onBoard={hasScreen(container, 'BoardScreen') ? () => open('BoardScreen', true) : undefined}
       />
       <div style={bottom} aria-hidden="true" />
     </RefreshableScroll>

@@ -14,7 +14,7 @@ export function useIsOffline(): boolean {
 
 /**
  * The home cards the subsystems give, in their order. The update banner, ticket card, web-app
- * row, kitten cards and group-chat card belong to features this build does not carry yet.
+ * row and kitten cards belong to features this build does not carry yet.
  */
 export function HomeCardsColumn(props: Readonly<{ before?: ReactNode }>): ReactNode {
   const { cards } = useWatch(homeSlotsProvider);

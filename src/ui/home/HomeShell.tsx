@@ -17,7 +17,7 @@ import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { screenForRouteName } from '@/ui/navigation/screenRegistry';
+import { createScreen, screenForRouteName } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
@@ -57,6 +57,7 @@ export function HomeShell(): ReactNode {
   const container = useContainer();
   const session = useWatch(sessionViewProvider);
   const identity = useWatch(rootIdentityProvider);
+  const showPeoplePanel = !useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
   const seasonalEvent = useWatch(homeSeasonalEventProvider);
@@ -169,6 +170,7 @@ export function HomeShell(): ReactNode {
           <SplitHomePage
             selectedId={snapshot.selectedId}
             onSelect={model.selectConversation}
+            showPeople={showPeoplePanel}
             cards={<ExpandedCards />}
           />
         );
@@ -179,7 +181,12 @@ export function HomeShell(): ReactNode {
     return <CompactHomePage />;
   };
   const shell = (
-    <div ref={root} className={styles.shell} data-layout={expanded ? 'expanded' : 'compact'}>
+    <div
+      ref={root}
+      className={styles.shell}
+      data-layout={expanded ? 'expanded' : 'compact'}
+      data-bar={hideBar ? 'hidden' : 'shown'}
+    >
       <main className={styles.pages} aria-label="Parleyvox">
         <TabSwitcher index={tab} render={page} />
         <SeasonalTouchesOverlay event={seasonalEvent} />
@@ -237,10 +244,23 @@ function restorePorts(
   };
 }
 
-/** The card column of the tablet's Home page. */
+/** The card column of the tablet's Home page: requests and issues first, then the home cards. */
 function ExpandedCards(): ReactNode {
+  const ctx = useUiContext();
   const issues = useWatch(homeIssueInputsProvider);
-  return <HomeCardsColumn before={<DiscoveredIssuesCard {...issues} onOpen={() => {}} />} />;
+  const Lead = useWatch(homeSlotsProvider).leadCard;
+  const openIssues = () =>
+    runDetached(pushAppRoute(ctx, createScreen(ctx.container, 'IssueLogScreen')), log, 'open issue log');
+  return (
+    <HomeCardsColumn
+      before={
+        <>
+          {Lead && <Lead />}
+          <DiscoveredIssuesCard {...issues} onOpen={openIssues} />
+        </>
+      }
+    />
+  );
 }
 
 /**

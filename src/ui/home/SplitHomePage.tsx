@@ -5,18 +5,22 @@ import { sessionViewProvider } from '@/net/sessionViews';
 import { offlineBannerProvider } from '@/net/socketProviders';
 import { createChatScreen } from '@/ui/navigation/screenRegistry';
 import { OfflineBanner } from '@/ui/notices/OfflineBanner';
-import { ChatListEmptyState } from './EmptyStateView';
 import { HomeGreetingHeader } from './HomeGreetingHeader';
 import { BoardPage, MediaBankPage, NotesPage } from './homeFeaturePages';
 import { homeSessionControlProvider } from './homePorts';
+import { homeSlotsProvider } from './homeSlots';
 import { boardPaneId, mediaBankPaneId, notesPaneId } from './homeTabs';
 import styles from './SplitHomePage.module.css';
 
 export type SplitHomePageProps = Readonly<{
   selectedId: string | undefined;
   onSelect: (id: string | undefined) => void;
-  cards: ReactNode;
+  /** The empty pane lists the people; without them it prompts for a chat. */
+  showPeople?: boolean;
+  cards?: ReactNode;
 }>;
+
+const paneIds: ReadonlySet<string> = new Set([mediaBankPaneId, notesPaneId, boardPaneId]);
 
 /** The right pane's view for a selection; every one closes by clearing it. */
 export function splitPaneContentFor(
@@ -41,14 +45,17 @@ function ChatPane(props: Readonly<{ conversationId: string }>): ReactNode {
   return createChatScreen(useContainer(), props.conversationId).render();
 }
 
-/** The tablet's page beside the rail: the greeting and home cards, or the selected pane. */
+/**
+ * The tablet's page beside the rail: the greeting, people and home cards, or the selected pane.
+ * An open conversation shows its own offline notice, so the page's strip stays away then.
+ */
 export function SplitHomePage(props: SplitHomePageProps): ReactNode {
   const banner = useWatch(offlineBannerProvider);
-  const session = useWatch(sessionViewProvider);
   const control = useWatch(homeSessionControlProvider);
+  const conversationOpen = props.selectedId !== undefined && !paneIds.has(props.selectedId);
   return (
     <div className={styles.page}>
-      {banner && (
+      {banner && !conversationOpen && (
         <OfflineBanner
           flat
           message={t({
@@ -60,23 +67,44 @@ export function SplitHomePage(props: SplitHomePageProps): ReactNode {
       )}
       <div className={styles.body}>
         {props.selectedId === undefined ? (
-          <div className={styles.empty}>
-            <HomeGreetingHeader displayName={session.user?.displayName} large />
-            <div className={styles.prompt}>
-              <ChatListEmptyState
-                message={t({
-                  en: 'No chats yet.\nTap here to pick someone.',
-                  hu: 'Még nincs csevegés.\nKoppints ide, hogy válassz valakit.',
-                })}
-                startLabel={t({ en: 'Start new chat', hu: 'Új csevegés' })}
-              />
-              <div className={styles.cards}>{props.cards}</div>
-            </div>
-          </div>
+          <NoConversationPane
+            showPeople={props.showPeople === true}
+            cards={props.cards}
+            onSelect={props.onSelect}
+          />
         ) : (
           splitPaneContentFor(props.selectedId, props.onSelect)
         )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * Nothing selected: the greeting, then the people with the cards at the bottom, or, without the
+ * people row, the prompt that starts a chat; the chat picked there opens in the pane.
+ */
+function NoConversationPane(
+  props: Readonly<{ showPeople: boolean; cards?: ReactNode; onSelect: (id: string) => void }>,
+): ReactNode {
+  const session = useWatch(sessionViewProvider);
+  const { peopleRow: PeopleRow, startChat: StartChat } = useWatch(homeSlotsProvider);
+  return (
+    <div className={styles.empty}>
+      <HomeGreetingHeader displayName={session.user?.displayName} large />
+      {props.showPeople && PeopleRow ? (
+        <>
+          <PeopleRow onSelect={props.onSelect} />
+          <div className={styles.bottomCards}>
+            <div className={styles.cards}>{props.cards}</div>
+          </div>
+        </>
+      ) : (
+        <div className={styles.prompt}>
+          {StartChat && <StartChat onSelect={props.onSelect} />}
+          <div className={styles.cards}>{props.cards}</div>
+        </div>
+      )}
     </div>
   );
 }

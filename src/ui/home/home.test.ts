@@ -4,6 +4,7 @@ import { countBadgeText } from './countBadgeText';
 import { discoveredIssuesText } from './discoveredIssuesText';
 import { firstNameOf, greetingForHour } from './greeting';
 import { HomeGreetingMetrics } from './HomeGreetingMetrics';
+import { shortcutTiles } from './HomeShortcutsRow';
 
 describe('greetingForHour', () => {
   it.each([
@@ -112,5 +113,42 @@ describe('HomeGreetingMetrics.forMode', () => {
   ] as const)('$mode large=$large padding', ({ mode, large, padding }) => {
     const p = HomeGreetingMetrics.forMode(mode, large).padding;
     expect([p.left, p.top, p.right, p.bottom]).toEqual(padding);
+  });
+});
+
+describe('shortcutTiles', () => {
+  const issues = { issuesUiEnabled: true, compactOnHome: true, count: 2 };
+  const tap = () => {};
+  it.each([
+    {
+      name: 'everything built, protection on',
+      props: { onBrowser: tap, captureProtection: 'tile', onBoard: tap },
+      ids: ['browser', 'issues', 'capture', 'settings', 'board'],
+    },
+    {
+      name: 'no issues found',
+      props: { onBrowser: tap, captureProtection: 'tile', onBoard: tap, count: 0 },
+      ids: ['browser', 'capture', 'settings', 'board'],
+    },
+    {
+      name: 'protection off',
+      props: { onBrowser: tap, onBoard: tap, count: 0 },
+      ids: ['browser', 'settings', 'board'],
+    },
+    {
+      name: 'browser and board not built',
+      props: { captureProtection: 'tile', count: 0 },
+      ids: ['capture', 'settings'],
+    },
+  ])('$name: $ids', ({ props, ids }) => {
+    const { count, ...rest } = { count: issues.count, ...props };
+    const tiles = shortcutTiles({
+      issues: { ...issues, count },
+      updateReady: false,
+      onIssues: tap,
+      onSettings: tap,
+      ...rest,
+    });
+    expect(tiles.map((t) => t.id)).toEqual(ids);
   });
 });

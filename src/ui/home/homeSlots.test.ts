@@ -17,14 +17,20 @@ describe('joinHomeSlots', () => {
     expect(joined.refresh).toEqual([first, second]);
   });
 
-  test.each(['chats', 'airplaneNotice', 'rail', 'serverTab'] as const)(
-    'two subsystems filling the %s are refused',
-    (key) => {
-      expect(() => joinHomeSlots([{ [key]: View }, { [key]: View }])).toThrow(
-        `two subsystems fill the home's ${key}`,
-      );
-    },
-  );
+  test.each([
+    'chats',
+    'airplaneNotice',
+    'rail',
+    'serverTab',
+    'peopleRow',
+    'startChat',
+    'leadCard',
+    'captureShortcut',
+  ] as const)('two subsystems filling the %s are refused', (key) => {
+    expect(() => joinHomeSlots([{ [key]: View }, { [key]: View }])).toThrow(
+      `two subsystems fill the home's ${key}`,
+    );
+  });
 });
 
 describe('joinRootSlots', () => {

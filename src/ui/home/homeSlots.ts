@@ -14,6 +14,9 @@ export type HomeRailProps = Readonly<{
   onSelect: (id: string | undefined) => void;
 }>;
 
+/** What the tablet's empty pane hands a view it shows: the chat picked there opens in the pane. */
+export type HomePaneProps = Readonly<{ onSelect: (conversationId: string) => void }>;
+
 /** What the last-session restore needs of the conversations. */
 export type HomeRestore = Readonly<{
   /** A share coming into the app goes first; the restore then waits its turn. */
@@ -28,7 +31,10 @@ export type HomeRestore = Readonly<{
  * tab, `airplaneNotice` in place of the offline notice while airplane mode is on, `cards` in
  * the cards column, `rail` on the tablet's sidebar, `serverTab` as the tablet's Server tab;
  * `refresh` runs on a pull of the home, and `restore` lets the last-session restore reopen a
- * conversation.
+ * conversation. On the tablet's Home page with nothing selected, `peopleRow` lists the people
+ * (unless the user hid it) and `startChat` prompts for a first chat without it; `leadCard` goes
+ * above the issues card of its column. `captureShortcut` is the shortcut tile shown while
+ * capture protection is on.
  */
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
@@ -36,6 +42,10 @@ export type HomeSlots = Readonly<{
   cards?: readonly HomeCard[];
   rail?: ComponentType<HomeRailProps>;
   serverTab?: ServerTabPage;
+  peopleRow?: ComponentType<HomePaneProps>;
+  startChat?: ComponentType<HomePaneProps>;
+  leadCard?: ComponentType;
+  captureShortcut?: ComponentType;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
@@ -54,12 +64,25 @@ export type JoinedHomeSlots = Readonly<{
   cards: readonly HomeCard[];
   rail?: ComponentType<HomeRailProps>;
   serverTab?: ServerTabPage;
+  peopleRow?: ComponentType<HomePaneProps>;
+  startChat?: ComponentType<HomePaneProps>;
+  leadCard?: ComponentType;
+  captureShortcut?: ComponentType;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
 
-type Single = 'chats' | 'airplaneNotice' | 'rail' | 'serverTab' | 'restore';
+type Single =
+  | 'chats'
+  | 'airplaneNotice'
+  | 'rail'
+  | 'serverTab'
+  | 'peopleRow'
+  | 'startChat'
+  | 'leadCard'
+  | 'captureShortcut'
+  | 'restore';
 
 /** The modules' slots in one; a place that holds one view given by two subsystems is refused. */
 export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): JoinedHomeSlots {
@@ -75,6 +98,10 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
     cards: given.flatMap((s) => s.cards ?? []).sort((a, b) => a.order - b.order),
     rail: single('rail'),
     serverTab: single('serverTab'),
+    peopleRow: single('peopleRow'),
+    startChat: single('startChat'),
+    leadCard: single('leadCard'),
+    captureShortcut: single('captureShortcut'),
     refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
     restore: single('restore'),
   };

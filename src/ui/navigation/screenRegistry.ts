@@ -45,6 +45,11 @@ export class ScreenRegistry {
     }
   }
 
+  /** Whether a screen of `kind` is built; entries that would only reach a placeholder are left out. */
+  has(kind: string): boolean {
+    return this.byKind.get(kind)?.create !== undefined;
+  }
+
   /** A fresh screen of `kind`; a placeholder while its feature is not built. */
   create(kind: string, argument?: string): AppScreen {
     const make = this.byKind.get(kind)?.create;
@@ -79,6 +84,11 @@ type Reads = Pick<ProviderContainer, 'read'>;
 /** A fresh screen of `kind` from the container's registry. */
 export function createScreen(container: Reads, kind: string, argument?: string): AppScreen {
   return container.read(screenRegistryProvider).create(kind, argument);
+}
+
+/** Whether the container's registry builds a screen of `kind`. */
+export function hasScreen(container: Reads, kind: string): boolean {
+  return container.read(screenRegistryProvider).has(kind);
 }
 
 /** The screen type of a conversation, made with the conversation id. */

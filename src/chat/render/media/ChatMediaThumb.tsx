@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { MediaPlaceholder, type PlaceholderKind } from '@/chat/render/MessageBodies';
 import { hostProvider } from '@/core/hostProvider';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { loadMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';

@@ -8,6 +8,13 @@ export class SentMediaLocalPaths {
   readonly byUrl = new Map<string, string>();
   readonly byAltKey = new Map<string, string>();
 
+  /** Records the local file behind an uploaded address, and under `altKey` too when one is given. */
+  remember(url: string, localPath: string, altKey?: string): void {
+    if (url === '' || localPath === '') return;
+    this.byUrl.set(url, localPath);
+    if (altKey !== undefined && altKey !== '') this.byAltKey.set(altKey, localPath);
+  }
+
   /** Lets `key` find the local file that `mediaUrl` came from. */
   alias(key: string, mediaUrl: string): void {
     if (key === '' || mediaUrl === '') return;
