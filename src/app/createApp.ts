@@ -11,6 +11,7 @@ import {
 } from '@/core/state/container';
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
+import { followSessionAccount } from '@/net/accountScope';
 import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
 import { resumeWarmUpsProvider } from '@/net/resume/resumePorts';
 import { sessionPortsProvider } from '@/net/sessionProviders';
@@ -85,8 +86,8 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
 
 /**
  * Builds the running app: the one container over the one host, with the overrides every subsystem
- * contributes, every module member joined into the provider that reads it, and the journey
- * commands in.
+ * contributes, every module member joined into the provider that reads it, the account scope
+ * following the session, and the journey commands in.
  */
 export function createApp(deps: CreateAppDeps): App {
   const { host } = deps;
@@ -107,6 +108,8 @@ export function createApp(deps: CreateAppDeps): App {
       ...(deps.overrides ?? []),
     ],
   });
+  // First: a change of account drops what the previous one left in memory before anyone else hears of it.
+  followSessionAccount(container);
   for (const m of modules) m.testCommands?.(container, host.testControls);
   return { host, container };
 }
