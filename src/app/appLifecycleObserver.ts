@@ -11,7 +11,7 @@ import {
   realtimeSocketProvider,
   resumeFollowUpProvider,
 } from '@/net/socketProviders';
-import { backgroundPushHandlerProvider, notificationServiceProvider } from '@/services/NotificationService';
+import { notificationServiceProvider, registerBackgroundPushHandler } from '@/services/NotificationService';
 import type { AppLifecycleObserver } from '@/ui/rootPorts';
 
 const log = createLogger('AppLifecycle');
@@ -54,7 +54,7 @@ export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
         }
         webViewRegistry.pauseAll();
         ref.read(appPauseHookProvider.notifier).fire();
-        if (state !== 'inactive') ref.read(backgroundPushHandlerProvider).register();
+        if (state !== 'inactive') registerBackgroundPushHandler();
         connection.onLifecycle(state);
       });
       return () => {

@@ -1,3 +1,4 @@
+import { chatNotificationSourceProvider } from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
@@ -26,6 +27,7 @@ import {
   appLifecycleObserverProvider as rootLifecycleObserverProvider,
 } from '@/ui/rootPorts';
 import { joinRootSlots, rootSlotsProvider } from '@/ui/rootSlots';
+import { appChatNotificationSourceProvider } from './appChatNotificationSource';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appE2eChatAccessProvider } from './appE2eChatAccess';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
@@ -104,6 +106,7 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
+      overrideWith(chatNotificationSourceProvider, appChatNotificationSourceProvider),
       ...modules.flatMap((m) => m.overrides?.(host) ?? []),
       ...(deps.overrides ?? []),
     ],

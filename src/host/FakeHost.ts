@@ -24,6 +24,7 @@ import { MemoryLogSink } from './log/MemoryLogSink';
 import { ManualClock } from './ManualClock';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
+import { RecordingNotificationHost } from './notifications/RecordingNotificationHost';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
@@ -67,6 +68,7 @@ export type FakeHost = Host &
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
     bundle: NoBundleUpdates;
+    notifications: RecordingNotificationHost;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -120,8 +122,11 @@ export function createFakeHost(
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
     document: new FakeDocumentChrome(),
+    notifications: new RecordingNotificationHost(),
     fileSystem: new MemoryFileSystem(),
-    openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
+    // As a browser says of a file that is not there.
+    openFile: async (path) =>
+      Promise.reject(Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' })),
     display: { devicePixelRatio: () => 1 },
     camera: noCamera,
     bundle: new NoBundleUpdates(),

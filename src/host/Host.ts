@@ -24,6 +24,7 @@ import type { Locale } from './locale/Locale';
 import type { LogSink } from './log/LogSink';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
 import type { NativeIssueLog } from './nativeIssueLog/NativeIssueLog';
+import type { NotificationHost } from './notifications/NotificationHost';
 import type { OpenReadableFile } from './opfs/ReadableFile';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
@@ -95,4 +96,6 @@ export type Host = Readonly<{
   camera: Camera;
   /** The deployed build's updates (the service worker). */
   bundle: BundleUpdates;
+  /** The notification shade: channels, posts, taps, permission. */
+  notifications: NotificationHost;
 }>;

@@ -11,6 +11,9 @@ const SettingsScreen = lazyScreen(async () => (await import('./SettingsScreen'))
 const AppStyleSettingsScreen = lazyScreen(
   async () => (await import('./AppStyleSettingsScreen')).AppStyleSettingsScreen,
 );
+const NotificationSettingsScreen = lazyScreen(
+  async () => (await import('./NotificationSettingsScreen')).NotificationSettingsScreen,
+);
 const LanguageSettingsScreen = lazyScreen(
   async () => (await import('./LanguageSettingsScreen')).LanguageSettingsScreen,
 );
@@ -44,6 +47,8 @@ export const settingsModule: AppModule = {
     ),
     { kind: 'PrivacySettingsScreen', ...underSettings('settings/privacy') },
     { kind: 'FunFactsScreen', ...underSettings('settings/fun-facts') },
+    // The notifications page has no route name.
+    screenRoute('NotificationSettingsScreen', () => createElement(NotificationSettingsScreen)),
   ],
   // While capture protection is on, the home offers one screenshot.
   homeSlots: { captureShortcut: AllowScreenshotShortcut },

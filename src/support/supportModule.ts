@@ -12,15 +12,20 @@ import { reportFlagsProvider } from './reporting/reportFlags';
 import { issueRouteProvider } from './reporting/reportIssue';
 import { crashReportingBootstrapProvider, issueCountProvider } from './reporting/reportingProviders';
 import { registerReportingTestCommands } from './reporting/reportingTestCommands';
+import { supportRoutes } from './supportScreens';
+import { TicketsSidebarItem } from './tickets/TicketsSidebarItem';
 
 /**
  * Support and diagnostics: the crash-reporting bootstrap (and with it the device issue log)
- * lives as long as the root, the API client reports its server faults to the log and its
+ * lives as long as the root, the issue log and ticket screens, the API client reports its server faults to the log and its
  * latencies and the socket's traffic to the performance monitor, and journeys read the log.
  */
 export const supportModule: AppModule = {
   name: 'support',
   socketEvents: ['feedback:changed'],
+  routes: supportRoutes,
+  // The tablet rail's entry to the tickets, with their open counts.
+  homeSlots: { sidebarFooter: TicketsSidebarItem },
   overrides: () => [
     overrideWith(
       apiErrorReporterProvider,

@@ -1,10 +1,10 @@
-import { ScreenState } from '@/account/ScreenState';
 import { inactiveLinkVaultStatus, type LinkVaultStatus } from '@/e2e/link/LinkVaultStatus';
 import type { LinkScanResult } from '@/e2e/ringdot/LinkScanDiagnostics';
 import { LinkScanDiagnostics } from '@/e2e/ringdot/LinkScanDiagnostics';
 import type { Camera, CameraController } from '@/host/camera/Camera';
 import type { Cancel, Clock } from '@/host/clock';
 import type { AppLifecycle, AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
+import { ScreenState } from '@/ui/screenState/ScreenState';
 
 export type DeviceLinkScanSnapshot = Readonly<{
   controller: CameraController | null;

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -9,6 +8,7 @@ import { runLinkCodeScan, runLinkCodeScanWithDiagnostics } from '@/e2e/ringdot/r
 import type { CameraController } from '@/host/camera/Camera';
 import { linkScanDebugProvider } from '@/support/diagnostics/diagnosticsPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import shared from '@/velto_ui/PageParts.module.css';

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { TransferCodeModel } from '@/account/keys/TransferCodeModel';
-import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
@@ -14,6 +13,7 @@ import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import shared from '@/velto_ui/PageParts.module.css';

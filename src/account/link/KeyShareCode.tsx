@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import { TransferCodeModel } from '@/account/keys/TransferCodeModel';
-import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
@@ -13,6 +12,7 @@ import { e2eLinkShowSignalProvider, realtimeSocketProvider } from '@/net/socketP
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import { rootUiContext, type UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppDialog } from '@/velto_ui/AppDialog';
 import shared from '@/velto_ui/PageParts.module.css';

@@ -10,6 +10,7 @@ import {
   conversationsProvider,
   usersProvider,
 } from '@/chat/data/chatListProviders';
+import { conversationNotificationsProvider } from '@/chat/data/chatNotificationPorts';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -20,7 +21,6 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
-import { chatNotificationHistoryProvider } from '@/services/notificationPorts';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
@@ -117,7 +117,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       conversationId,
       active: container.read(activeConversationProvider),
       chat: controller,
-      dismissNotifications: (id) => container.read(chatNotificationHistoryProvider).forget(id),
+      dismissNotifications: (id) => container.read(conversationNotificationsProvider).dismiss(id),
       ensureOnline: () =>
         runDetached(container.read(connectionPortsProvider).session.ensureOnline(), log, 'ensureOnline'),
       isShareIntakeBusy: () => container.read(shareIntakeProvider).isShareIntakeBusy(),
@@ -133,6 +133,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           'saveLastOpenConversation',
         ),
       lifecycleState: () => lifecycle.state,
+      isLeaving: () => {
+        const { route, navigator } = latest.current.ctx;
+        return route !== undefined && navigator.getSnapshot().exiting.includes(route);
+      },
     });
     session.start();
     const off = lifecycle.onChange((state) => session.onAppLifecycleChanged(state));

@@ -13,6 +13,8 @@ export type ChatScreenSessionDeps = Readonly<{
   isShareIntakeBusy: () => boolean;
   saveLastOpenConversation: (conversationId: string | undefined) => void;
   lifecycleState: () => AppLifecycleState;
+  /** True while the screen's route plays its exit: the navigator may mount the screen again then. */
+  isLeaving: () => boolean;
 }>;
 
 const background: ReadonlySet<AppLifecycleState> = new Set(['paused', 'hidden', 'detached', 'inactive']);
@@ -35,6 +37,8 @@ export class ChatScreenSession {
   }
 
   start(): void {
+    // A leaving screen mounted again would take the mark from the screen that replaces it.
+    if (this.deps.isLeaving()) return;
     this.open = true;
     this.token = this.deps.active.register(this.deps.conversationId);
     this.deps.dismissNotifications(this.deps.conversationId);

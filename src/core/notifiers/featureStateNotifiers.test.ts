@@ -8,7 +8,7 @@ import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifie
 import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
-import { screenshotWindowProvider } from '@/settings/settingsPorts';
+import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 import { seasonalPreviewMs, seasonalPreviewProvider } from '@/ui/seasonal/SeasonalPreviewNotifier';
 import { vaultSessionProvider } from '@/vault/VaultSession';
 import { appInForegroundProvider } from './AppInForegroundNotifier';

@@ -223,3 +223,7 @@ export type GalleryAsset = Readonly<{
   /** Whole seconds (videos). */
   durationSeconds?: number;
 }>;
+
+/** The working copies and the upload service, as other subsystems that upload a file use them. */
+export type { MediaTempFiles } from './MediaTempFiles';
+export type { MediaUploadService } from './MediaUploadService';

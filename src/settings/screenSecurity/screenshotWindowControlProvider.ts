@@ -1,7 +1,7 @@
 import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
-import { screenshotWindowProvider } from '../settingsPorts';
+import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 import { ScreenshotWindow } from './ScreenshotWindow';
 
 /**

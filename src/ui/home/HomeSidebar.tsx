@@ -14,13 +14,13 @@ const log = createLogger('HomeSidebar');
 
 /**
  * The tablet rail: the Media Bank, board and notes shortcuts, then the conversations (the rail's
- * slot), and the footer with Home, bug reports and settings.
+ * slot), and the footer with Home, the footer slot (bug reports) and settings.
  */
 export function HomeSidebar(
   props: Readonly<{ selectedId: string | undefined; onSelect: (id: string | undefined) => void }>,
 ): ReactNode {
   const ctx = useUiContext();
-  const Rail = useWatch(homeSlotsProvider).rail;
+  const { rail: Rail, sidebarFooter: FooterItem } = useWatch(homeSlotsProvider);
   const open = (kind: string) =>
     runDetached(pushAppRoute(ctx, createScreen(ctx.container, kind)), log, `open ${kind}`);
   const shortcut = (id: string, kind: 'mediaBank' | 'board' | 'notes', label: string) => (
@@ -48,11 +48,7 @@ export function HomeSidebar(
           onTap={() => props.onSelect(undefined)}
         />
         <hr className={styles.divider} />
-        <SidebarFooterItem
-          label={t({ en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' })}
-          icon="bug"
-          onTap={() => open('FeedbackTicketsScreen')}
-        />
+        {FooterItem && <FooterItem />}
         <SidebarFooterItem
           label={t({ en: 'Settings', hu: 'Beállítások' })}
           icon="settings"

@@ -26,6 +26,7 @@ describe('joinHomeSlots', () => {
     'startChat',
     'leadCard',
     'captureShortcut',
+    'sidebarFooter',
   ] as const)('two subsystems filling the %s are refused', (key) => {
     expect(() => joinHomeSlots([{ [key]: View }, { [key]: View }])).toThrow(
       `two subsystems fill the home's ${key}`,

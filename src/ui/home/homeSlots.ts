@@ -34,7 +34,7 @@ export type HomeRestore = Readonly<{
  * conversation. On the tablet's Home page with nothing selected, `peopleRow` lists the people
  * (unless the user hid it) and `startChat` prompts for a first chat without it; `leadCard` goes
  * above the issues card of its column. `captureShortcut` is the shortcut tile shown while
- * capture protection is on.
+ * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings.
  */
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
@@ -46,6 +46,7 @@ export type HomeSlots = Readonly<{
   startChat?: ComponentType<HomePaneProps>;
   leadCard?: ComponentType;
   captureShortcut?: ComponentType;
+  sidebarFooter?: ComponentType;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
@@ -68,6 +69,7 @@ export type JoinedHomeSlots = Readonly<{
   startChat?: ComponentType<HomePaneProps>;
   leadCard?: ComponentType;
   captureShortcut?: ComponentType;
+  sidebarFooter?: ComponentType;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: (container: ProviderContainer) => HomeRestore;
@@ -82,6 +84,7 @@ type Single =
   | 'startChat'
   | 'leadCard'
   | 'captureShortcut'
+  | 'sidebarFooter'
   | 'restore';
 
 /** The modules' slots in one; a place that holds one view given by two subsystems is refused. */
@@ -102,6 +105,7 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
     startChat: single('startChat'),
     leadCard: single('leadCard'),
     captureShortcut: single('captureShortcut'),
+    sidebarFooter: single('sidebarFooter'),
     refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
     restore: single('restore'),
   };
