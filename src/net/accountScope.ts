@@ -1,5 +1,5 @@
-import { holder } from '@/core/notifiers/holderNotifiers';
-import type { ProviderContainer, Ref } from '@/core/state/container';
+import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
+import { type NotifierProvider, notifierProvider, provider, type Ref } from '@/core/state/container';
 import { sessionProvider } from './sessionProviders';
 
 /** The account whose data the app may hold in memory. */
@@ -14,27 +14,30 @@ export type AccountScope = Readonly<{
 export const isSignedOutScope = (scope: AccountScope): boolean =>
   scope.followsSession && scope.userId === undefined;
 
+/** Whether the account scope follows the session: on in the app (`createApp`), off in a subsystem's own tests. */
+export const accountScopeFollowsSessionProvider = provider<boolean>(() => false, {
+  name: 'accountScopeFollowsSession',
+});
+
 /**
  * Every provider that holds something of one signed-in account (lists, conversations, keys and
  * sessions, typing, drafts, caches) watches this. When the account changes (sign-out, or another
  * account signing in) each of them is disposed and built again for the new account, at once and
  * before any view renders the change, so nothing of one account is shown, decrypted or sent for
- * another. `followSessionAccount` keeps it on the session.
+ * another. In the app it follows the session's user from its first read on; it never builds the
+ * session by itself before that.
  */
-export const accountScopeProvider = holder<AccountScope>('accountScopeProvider', {
-  userId: undefined,
-  followsSession: false,
-});
-
-/** Puts the session's user into the account scope on every change of who is signed in. */
-export function followSessionAccount(container: ProviderContainer): () => void {
-  const scope = container.read(accountScopeProvider.notifier);
-  return container.listen(
-    sessionProvider.select((s) => s.user?.id),
-    (_prev, userId) => scope.put({ userId, followsSession: true }),
-    { fireImmediately: true },
-  );
-}
+export const accountScopeProvider: NotifierProvider<HolderNotifier<AccountScope>> = notifierProvider(
+  (ref) => {
+    if (!ref.read(accountScopeFollowsSessionProvider))
+      return new HolderNotifier<AccountScope>({ userId: undefined, followsSession: false });
+    const userId = sessionProvider.select((s) => s.user?.id);
+    const scope = new HolderNotifier<AccountScope>({ userId: ref.read(userId), followsSession: true });
+    ref.listen(userId, (_prev, next) => scope.put({ userId: next, followsSession: true }));
+    return scope;
+  },
+  { name: 'accountScopeProvider' },
+);
 
 /** Ties the calling provider to the signed-in account: it is rebuilt when the account changes. */
 export const watchAccountScope = (ref: Pick<Ref, 'watch'>): AccountScope => ref.watch(accountScopeProvider);

@@ -15,6 +15,7 @@ import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProv
 import { findUserByEmail, publicUser } from '../../devserver/db/users';
 import type { TestServer } from '../../devserver/testServer';
 import { ApiClient } from './ApiClient';
+import { accountScopeFollowsSessionProvider } from './accountScope';
 import { apiClientProvider, deviceInfoProvider, reportClientCutoff } from './providers';
 import { RealtimeSocket } from './RealtimeSocket';
 import { sessionPortsWith } from './sessionPorts';
@@ -136,6 +137,9 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
     connectivity,
   };
   const overrides = [
+    // The session's own tests: no account-held provider is rebuilt behind them, so a read failure
+    // a test injects reaches the session's read.
+    overrideWithValue(accountScopeFollowsSessionProvider, false),
     overrideWithValue(sessionPortsProvider, sessionPortsWith(ports)),
     overrideWithValue(deviceInfoProvider, { screenSize: options.screenSize }),
     overrideWithValue(apiClientProvider, api),

@@ -11,6 +11,7 @@ import { ManualElementSizeObserver } from '@/host/layout/ElementSizeObserver';
 import { ManualClock } from '@/host/ManualClock';
 import type { SystemBarStyle } from '@/host/systemBars/SystemBars';
 import { FixedViewport } from '@/host/viewport/Viewport';
+import { accountScopeFollowsSessionProvider } from '@/net/accountScope';
 import { appScreen } from './navigation/AppScreen';
 import { homeShellKind } from './navigation/navigatorProviders';
 import { appRoutesProvider } from './navigation/screenRegistry';
@@ -54,7 +55,8 @@ export function fakeShellHost(parts: Partial<ShellHost> = {}): FakeShellHost {
 /**
  * The app's container whose shell host is the given fake; settings read their defaults. The
  * root navigator's bottom route is an empty page unless `withHome` asks for the home shell, so
- * a test sees only the screens it opens.
+ * a test sees only the screens it opens. The views get their session from the test's fakes, so
+ * the account scope does not follow the app's own (signed-out) session.
  */
 export function shellContainer(
   fake: FakeShellHost,
@@ -67,6 +69,7 @@ export function shellContainer(
     overrides: [
       overrideWithValue(shellHostProvider, fake.host),
       overrideWithValue(startupPortsProvider, noopStartupPorts()),
+      overrideWithValue(accountScopeFollowsSessionProvider, false),
       overrideWithValue(
         appRoutesProvider,
         options.withHome
