@@ -176,7 +176,6 @@ const glyphs = {
     stroke: ['M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15L6 16.5z', 'M10 20.5a2.2 2.2 0 0 0 4 0'],
     fill: [],
   },
-  play: { stroke: ['M8 5.5v13l10.5-6.5L8 5.5z'], fill: [] },
 } as const;
 
 export type AppIconName = keyof typeof glyphs;
