@@ -93,6 +93,7 @@ const glyphs = {
   chevronRight: { stroke: ['M9.5 6l6 6-6 6'], fill: [] },
   expandMore: { stroke: ['M6 9.5l6 6 6-6'], fill: [] },
   add: { stroke: ['M12 5v14', 'M5 12h14'], fill: [] },
+  play: { stroke: [], fill: ['M8.5 5.5v13l10-6.5z'] },
   moreVert: {
     stroke: [],
     fill: [
