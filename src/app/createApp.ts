@@ -12,7 +12,7 @@ import {
 } from '@/core/state/container';
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
-import { accountScopeFollowsSessionProvider } from '@/net/accountScope';
+import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
 import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
 import { resumeWarmUpsProvider } from '@/net/resume/resumePorts';
 import { sessionPortsProvider } from '@/net/sessionProviders';
@@ -101,7 +101,6 @@ export function createApp(deps: CreateAppDeps): App {
         startupPortsProvider,
         provider((ref) => appStartupPorts(ref), { name: 'appStartupPorts' }),
       ),
-      // A change of account drops what the previous one left in memory.
       overrideWithValue(accountScopeFollowsSessionProvider, true),
       ...memberOverrides(modules),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
@@ -113,6 +112,8 @@ export function createApp(deps: CreateAppDeps): App {
       ...(deps.overrides ?? []),
     ],
   });
+  // First: a change of account drops what the previous one left in memory before anyone else hears of it.
+  if (container.read(accountScopeFollowsSessionProvider)) followSessionAccount(container);
   for (const m of modules) m.testCommands?.(container, host.testControls);
   return { host, container };
 }

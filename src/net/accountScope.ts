@@ -1,5 +1,5 @@
-import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
-import { type NotifierProvider, notifierProvider, provider, type Ref } from '@/core/state/container';
+import { holder } from '@/core/notifiers/holderNotifiers';
+import { type ProviderContainer, provider, type Ref } from '@/core/state/container';
 import { sessionProvider } from './sessionProviders';
 
 /** The account whose data the app may hold in memory. */
@@ -14,7 +14,7 @@ export type AccountScope = Readonly<{
 export const isSignedOutScope = (scope: AccountScope): boolean =>
   scope.followsSession && scope.userId === undefined;
 
-/** Whether the account scope follows the session: on in the app (`createApp`), off in a subsystem's own tests. */
+/** Whether the app keeps the account scope on the session: on in `createApp`, off in a subsystem's own tests. */
 export const accountScopeFollowsSessionProvider = provider<boolean>(() => false, {
   name: 'accountScopeFollowsSession',
 });
@@ -24,20 +24,32 @@ export const accountScopeFollowsSessionProvider = provider<boolean>(() => false,
  * sessions, typing, drafts, caches) watches this. When the account changes (sign-out, or another
  * account signing in) each of them is disposed and built again for the new account, at once and
  * before any view renders the change, so nothing of one account is shown, decrypted or sent for
- * another. In the app it follows the session's user from its first read on; it never builds the
- * session by itself before that.
+ * another. `followSessionAccount` keeps it on the session.
  */
-export const accountScopeProvider: NotifierProvider<HolderNotifier<AccountScope>> = notifierProvider(
+export const accountScopeProvider = holder<AccountScope>('accountScopeProvider', {
+  userId: undefined,
+  followsSession: false,
+});
+
+/**
+ * Puts the session's user into the account scope. It watches the session itself, and is its
+ * first dependent, so the scope changes before any view of the session (`sessionViewProvider`)
+ * or listener hears of the new state.
+ */
+const sessionAccountProvider = provider<void>(
   (ref) => {
-    if (!ref.read(accountScopeFollowsSessionProvider))
-      return new HolderNotifier<AccountScope>({ userId: undefined, followsSession: false });
-    const userId = sessionProvider.select((s) => s.user?.id);
-    const scope = new HolderNotifier<AccountScope>({ userId: ref.read(userId), followsSession: true });
-    ref.listen(userId, (_prev, next) => scope.put({ userId: next, followsSession: true }));
-    return scope;
+    const userId = ref.watch(sessionProvider).user?.id;
+    const scope = ref.read(accountScopeProvider.notifier);
+    if (!scope.state.followsSession || scope.state.userId !== userId)
+      scope.put({ userId, followsSession: true });
   },
-  { name: 'accountScopeProvider' },
+  { name: 'sessionAccount' },
 );
+
+/** Keeps the account scope on the session's user from now on; answers the release. */
+export function followSessionAccount(container: ProviderContainer): () => void {
+  return container.listen(sessionAccountProvider, () => {});
+}
 
 /** Ties the calling provider to the signed-in account: it is rebuilt when the account changes. */
 export const watchAccountScope = (ref: Pick<Ref, 'watch'>): AccountScope => ref.watch(accountScopeProvider);

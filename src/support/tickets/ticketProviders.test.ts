@@ -4,7 +4,7 @@ import { type HolderNotifier, holder } from '@/core/notifiers/holderNotifiers';
 import { AsyncValue, overrideWith, overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { ApiClient } from '@/net/ApiClient';
-import { accountScopeFollowsSessionProvider } from '@/net/accountScope';
+import { followSessionAccount } from '@/net/accountScope';
 import { apiClientProvider } from '@/net/providers';
 import type { RealtimeSocket } from '@/net/RealtimeSocket';
 import { SessionState } from '@/net/SessionState';
@@ -27,13 +27,13 @@ function setup() {
   });
   const container = new ProviderContainer({
     overrides: [
-      // The app keeps the account scope on the session, as here.
-      overrideWithValue(accountScopeFollowsSessionProvider, true),
       overrideWith(sessionProvider, session),
       overrideWithValue(apiClientProvider, server.api as unknown as ApiClient),
       overrideWithValue(realtimeSocketProvider, fakeSocket() as unknown as RealtimeSocket),
     ],
   });
+  // The app keeps the account scope on the session, as here.
+  followSessionAccount(container);
   // The handle of the overridden provider reaches the holder that stands in for the session.
   const holderNotifier = container.read(sessionProvider.notifier) as unknown as HolderNotifier<SessionState>;
   return { container, server, session: holderNotifier };
