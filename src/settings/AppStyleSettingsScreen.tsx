@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { AppLayoutPreference, HomeGreetingMode } from '@/core/enums/appShellEnums';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -9,6 +8,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { isTabletSize } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { SegmentedChoice, type SegmentedChoiceOption } from '@/velto_ui/SegmentedChoice';
 import { SettingsSection } from '@/velto_ui/SettingsSection';
 import { SwitchRow } from '@/velto_ui/SwitchRow';
@@ -55,7 +55,7 @@ export function AppStyleSettingsScreen(): ReactNode {
     (value: T) =>
       runDetached(container.read(setting.provider.notifier).change(value), log, setting.name);
   return (
-    <AccountPageFrame title={t({ en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' })}>
+    <RoutePageFrame title={t({ en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' })}>
       <SettingsSection title={t({ en: 'Home screen', hu: 'Kezdőképernyő' })}>
         <SegmentedChoice
           tileKey="HomeGreeting"
@@ -123,6 +123,6 @@ export function AppStyleSettingsScreen(): ReactNode {
           onChange={change(appSettings.openLastTabOnStart)}
         />
       </SettingsSection>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -9,10 +9,8 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
-import { settingsModule } from './settingsModule';
 
 beforeAll(async () => {
-  settingsModule.registerScreens?.();
   // The page's code loads on first use; loading it here keeps that out of the first case's time.
   await import('./CameraSettingsScreen');
 });
@@ -25,7 +23,9 @@ async function openPage() {
     [overrideWithValue(startupPortsProvider, noopStartupPorts({ prefs }))],
   );
   const shell = renderShell(container);
-  shell.run((ctx) => void pushAppRoute(ctx, createScreen('CameraSettingsScreen'), { animate: false }));
+  shell.run(
+    (ctx) => void pushAppRoute(ctx, createScreen(ctx.container, 'CameraSettingsScreen'), { animate: false }),
+  );
   await act(async () => {});
   await screen.findByRole('heading', { name: 'Camera' }, { timeout: 5_000 });
   return { prefs };

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
-import { chatSettings } from '@/chat/chatSettings';
-import { ComposerImageButtonMode } from '@/chat/data/chatEnums';
+import { type ComposerImageButtonMode, composerImageButtonModeSetting } from '@/chat/composerSettingsPorts';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import type { SeededSetting } from '@/core/settings/seededSetting';
 import { useContainer, useWatch } from '@/core/state/react';
-import { mediaSettings } from '@/media/mediaSettings';
-import type { UploadVideoEncoder, UploadVideoQuality } from '@/media/transfer/mediaEnums';
+import { cameraSettings, type UploadVideoEncoder, type UploadVideoQuality } from '@/media/mediaPorts';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { SegmentedChoice, type SegmentedChoiceOption } from '@/velto_ui/SegmentedChoice';
 import { SettingsSection } from '@/velto_ui/SettingsSection';
 import { SwitchRow } from '@/velto_ui/SwitchRow';
@@ -15,9 +13,9 @@ import { SwitchRow } from '@/velto_ui/SwitchRow';
 const log = createLogger('CameraSettingsScreen');
 
 const modeChoices: readonly SegmentedChoiceOption<ComposerImageButtonMode>[] = [
-  { value: ComposerImageButtonMode.recentGallery, label: { en: 'Recent', hu: 'Legutóbbi' } },
-  { value: ComposerImageButtonMode.inAppCamera, label: { en: 'In-app', hu: 'Alkalmazás' } },
-  { value: ComposerImageButtonMode.deviceCameraApp, label: { en: 'Device app', hu: 'Eszköz app' } },
+  { value: 'recentGallery', label: { en: 'Recent', hu: 'Legutóbbi' } },
+  { value: 'inAppCamera', label: { en: 'In-app', hu: 'Alkalmazás' } },
+  { value: 'deviceCameraApp', label: { en: 'Device app', hu: 'Eszköz app' } },
 ];
 
 /** What the composer's image button opens, as the mode row's subtitle says it. */
@@ -54,17 +52,17 @@ const encoderChoices: readonly SegmentedChoiceOption<UploadVideoEncoder>[] = [
  */
 export function CameraSettingsScreen(): ReactNode {
   const container = useContainer();
-  const mode = useWatch(chatSettings.composerImageButtonMode.provider);
-  const stabilize = useWatch(mediaSettings.cameraVideoStabilization.provider);
-  const shutter = useWatch(mediaSettings.cameraShutterSound.provider);
-  const quality = useWatch(mediaSettings.uploadVideoQuality.provider);
-  const encoder = useWatch(mediaSettings.uploadVideoEncoder.provider);
+  const mode = useWatch(composerImageButtonModeSetting.provider);
+  const stabilize = useWatch(cameraSettings.stabilization.provider);
+  const shutter = useWatch(cameraSettings.shutterSound.provider);
+  const quality = useWatch(cameraSettings.uploadVideoQuality.provider);
+  const encoder = useWatch(cameraSettings.uploadVideoEncoder.provider);
   const change =
     <T,>(setting: SeededSetting<T>) =>
     (value: T) =>
       runDetached(container.read(setting.provider.notifier).change(value), log, setting.name);
   return (
-    <AccountPageFrame title={t({ en: 'Camera', hu: 'Kamera' })}>
+    <RoutePageFrame title={t({ en: 'Camera', hu: 'Kamera' })}>
       <SettingsSection title={t({ en: 'Composer image button', hu: 'Szerkesztő kép gomb' })}>
         <SegmentedChoice
           icon="image"
@@ -73,7 +71,7 @@ export function CameraSettingsScreen(): ReactNode {
           subtitle={t(composerImageModeSubtitle[mode])}
           choices={modeChoices}
           value={mode}
-          onChoose={change(chatSettings.composerImageButtonMode)}
+          onChoose={change(composerImageButtonModeSetting)}
         />
       </SettingsSection>
       <SettingsSection title={t({ en: 'In-app camera', hu: 'Alkalmazáson belüli kamera' })}>
@@ -86,7 +84,7 @@ export function CameraSettingsScreen(): ReactNode {
             hu: 'A telefon beépített stabilizálását használja az alkalmazáson belüli felvételnél',
           })}
           value={stabilize}
-          onChange={change(mediaSettings.cameraVideoStabilization)}
+          onChange={change(cameraSettings.stabilization)}
         />
         <SwitchRow
           icon="camera"
@@ -97,7 +95,7 @@ export function CameraSettingsScreen(): ReactNode {
             hu: 'Hang lejátszása fotózáskor az alkalmazáson belüli kamerában. iPhone-on a néma mód vagy egyes országok miatt a zárhang továbbra is szólhat.',
           })}
           value={shutter}
-          onChange={change(mediaSettings.cameraShutterSound)}
+          onChange={change(cameraSettings.shutterSound)}
         />
       </SettingsSection>
       <SettingsSection title={t({ en: 'Video uploads', hu: 'Videó feltöltés' })}>
@@ -111,7 +109,7 @@ export function CameraSettingsScreen(): ReactNode {
           })}
           choices={qualityChoices}
           value={quality}
-          onChoose={change(mediaSettings.uploadVideoQuality)}
+          onChoose={change(cameraSettings.uploadVideoQuality)}
         />
         <SegmentedChoice
           icon="settings"
@@ -123,9 +121,9 @@ export function CameraSettingsScreen(): ReactNode {
           })}
           choices={encoderChoices}
           value={encoder}
-          onChoose={change(mediaSettings.uploadVideoEncoder)}
+          onChoose={change(cameraSettings.uploadVideoEncoder)}
         />
       </SettingsSection>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { ChatComposer } from '@/chat/compose/ChatComposer';
 import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { activeConversationProvider } from '@/chat/data/ActiveConversation';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import {
@@ -18,9 +19,11 @@ import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { AsyncValue, provider } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
-import { VoiceRecorderController } from '@/media/capture/VoiceRecorderController';
-import { VoiceRecorderOverlay } from '@/media/capture/VoiceRecorderOverlay';
-import type { VoiceSend } from '@/media/capture/VoiceRecorderState';
+import {
+  newVoiceRecorderController,
+  VoiceRecorderOverlay,
+  type VoiceSend,
+} from '@/media/capture/capturePorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
@@ -35,7 +38,7 @@ import { KeyMismatchBanner, PartnerKeyChangeBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
-import { installChatScreenHandle } from './chatScreenHandle';
+import { chatScreenHandleProvider } from './chatScreenHandle';
 import { ChatChromeLayer } from './chrome/ChatChromeLayer';
 import {
   activeTypingProvider,
@@ -111,7 +114,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const latest = useRef({ ctx, selection, onClose: props.onClose, replyTo });
   latest.current = { ctx, selection, onClose: props.onClose, replyTo };
   // One voice panel per conversation screen; leaving the chat closes it and drops an unsent take.
-  const [voice] = useState(() => new VoiceRecorderController());
+  const [voice] = useState(newVoiceRecorderController);
   const sendVoice = useCallback(async (v: VoiceSend) => {
     const media = composerRef.current?.media;
     if (!media) throw new Error('the composer is not ready');
@@ -125,6 +128,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     const controller = container.read(chatControllerProvider(conversationId).notifier);
     const session = new ChatScreenSession({
       conversationId,
+      active: container.read(activeConversationProvider),
       chat: controller,
       dismissNotifications: (id) => container.read(conversationNotificationsProvider).dismiss(id),
       ensureOnline: () =>
@@ -155,16 +159,17 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     };
   }, [container, conversationId]);
 
-  useEffect(
-    () =>
-      installChatScreenHandle({
-        conversationId,
-        select: (ids) => setSelection(new Set(ids)),
-        selection: () => [...latest.current.selection],
-        jumpToMessage: (id) => jump.jumper.jumpToMessage(id),
-      }),
-    [conversationId, jump.jumper],
-  );
+  useEffect(() => {
+    const slot = container.read(chatScreenHandleProvider);
+    const handle = {
+      conversationId,
+      select: (ids: readonly string[]) => setSelection(new Set(ids)),
+      selection: () => [...latest.current.selection],
+      jumpToMessage: (id: string) => jump.jumper.jumpToMessage(id),
+    };
+    slot.set(handle);
+    return () => void slot.release(handle);
+  }, [container, conversationId, jump.jumper]);
 
   // A reply chosen in the media viewer: taken once; after the frame the screen jumps to it and answers it.
   useEffect(() => {

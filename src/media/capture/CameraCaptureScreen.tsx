@@ -12,7 +12,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './CameraCaptureScreen.module.css';
 import { CameraCaptureState, cameraTexts } from './CameraCaptureState';
-import { captureHostProvider, captureToolsProvider } from './captureProviders';
+import { captureToolsProvider } from './captureProviders';
 import { formatMinutesSeconds } from './formatMinutesSeconds';
 import type { CameraSendChoice } from './openInAppCamera';
 import { openSendMediaSheet } from './SendMediaSheet';
@@ -37,7 +37,7 @@ export function CameraCaptureScreen(): ReactNode {
   const [state, setState] = useState<CameraCaptureState<CameraSendChoice>>();
 
   useEffect(() => {
-    const host = container.read(captureHostProvider);
+    const host = container.read(hostProvider).capture;
     const camera = host.camera;
     const s = new CameraCaptureState<CameraSendChoice>({
       camera: camera ?? {

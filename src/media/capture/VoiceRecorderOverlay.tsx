@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
@@ -7,7 +8,7 @@ import { PulsingRedDot } from '@/ui/loading/smallAnimatedViews';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { captureHostProvider, captureToolsProvider } from './captureProviders';
+import { captureToolsProvider } from './captureProviders';
 import { formatMinutesSeconds } from './formatMinutesSeconds';
 import type { VoiceRecorderController } from './VoiceRecorderController';
 import styles from './VoiceRecorderOverlay.module.css';
@@ -39,7 +40,7 @@ function VoicePanel(props: VoiceRecorderOverlayProps): ReactNode {
   latest.current = { props, ctx };
 
   useEffect(() => {
-    const host = container.read(captureHostProvider);
+    const host = container.read(hostProvider).capture;
     const s = new VoiceRecorderState({
       controller,
       recorder: host.newRecorder(),
