@@ -147,11 +147,14 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
     height: 200,
   });
 
-  // Bob sees the pictures arrive in his chat (two in a row from one sender share one row).
+  // Bob sees both pictures, decrypted, in one album (two in a row from one sender).
   await openChat(bobApp.page, founder.name);
-  await expect(
-    messageList(bobApp.page).locator('[data-testid="media-placeholder"][data-kind="image"]').first(),
-  ).toBeVisible();
+  await expect(messageList(bobApp.page).getByTestId('album-tile').getByTestId('media-picture')).toHaveCount(
+    2,
+    {
+      timeout: 20_000,
+    },
+  );
 });
 
 test('a plain chat: a photo sent with "File" on a wide screen is stored as a 1280×960 JPEG the other member can read', async ({
@@ -186,13 +189,12 @@ test('a plain chat: a photo sent with "File" on a wide screen is stored as a 128
   await expect(row).toBeVisible();
   await shot(page, info, 'photo-sending-1280x800');
   await expect(row).toHaveCount(0, { timeout: 20_000 });
-  await expect(messageList(page).locator('[data-testid="media-placeholder"][data-kind="image"]')).toHaveCount(
-    1,
-  );
+  // The sender's bubble shows its own copy of the photo.
+  await expect(messageList(page).getByTestId('media-picture')).toHaveCount(1);
 
   const files = await storedFiles(server);
   expect(files).toHaveLength(1);
-  const url = `/api/media/file/${files[0]?.id}`;
+  const url = `/api/media/file/${files[0]?.id}.jpg`;
   await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
   const sent = await rows(server, 'messages');
   const message = JSON.parse(String(sent[0]?.contentJson)) as { media: Row };

@@ -20,6 +20,7 @@ import { reportError } from '@/support/reporting/reportIssue';
 import { DecryptedThumbCache } from './DecryptedThumbCache';
 import { DecryptSlots } from './DecryptSlots';
 import { MediaFileFetcher } from './MediaFileFetcher';
+import { MediaPictureSource } from './MediaPictureSource';
 
 const log = createLogger('MediaFiles');
 
@@ -115,3 +116,21 @@ export const mediaFileFetcherProvider = provider<MediaFileFetcher>(
 export const decryptedThumbCacheProvider = provider<DecryptedThumbCache>(() => new DecryptedThumbCache(64), {
   name: 'decryptedThumbCache',
 });
+
+export const mediaPictureSourceProvider = provider<MediaPictureSource>(
+  (ref) => {
+    const host = ref.read(hostProvider);
+    const sent = ref.read(sentMediaLocalPathsProvider);
+    return new MediaPictureSource({
+      fetcher: ref.read(mediaFileFetcherProvider),
+      plain: ref.read(plainMediaFilesProvider),
+      api: ref.read(apiClientProvider),
+      fs: host.fileSystem,
+      sentMediaLookup: (url, altKey) => sent.lookup(host.fileSystem, url, altKey),
+      workers: ref.read(mediaWorkersProvider),
+      thumbs: ref.read(decryptedThumbCacheProvider),
+      blobUrls: host.blobUrls,
+    });
+  },
+  { name: 'mediaPictureSource' },
+);

@@ -51,6 +51,8 @@ type Deps = Readonly<{
  */
 export class PlainMediaFiles {
   private readonly deps: Deps;
+  /** Downloads running, by URL: concurrent callers share one, so no store replaces a file being read. */
+  private readonly downloads = new Map<string, Promise<string>>();
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -73,6 +75,14 @@ export class PlainMediaFiles {
     if (isPendingMediaKey(reference)) throw new StateError('Pending media has no local file');
     const url = this.deps.api.resolveMediaUrl(reference);
     if (!isFetchableHttpUrl(url)) throw new StateError('Not a downloadable media URL');
+    const running = this.downloads.get(url);
+    if (running) return running;
+    const download = this.cachedOrDownload(url, options).finally(() => this.downloads.delete(url));
+    this.downloads.set(url, download);
+    return download;
+  }
+
+  private async cachedOrDownload(url: string, options: PlainFetchOptions): Promise<string> {
     const manager = this.deps.slot.current();
     const hit = await manager.getFileFromCache(url);
     if (hit) return hit.path;

@@ -162,6 +162,14 @@ describe('PlainMediaFiles', () => {
     expect((await fs.list('/tmp')).filter((n) => n.startsWith('pv_dl_'))).toEqual([]);
   });
 
+  test('fetches of one reference at the same time share one download and one file', async () => {
+    const { files, gets, fs } = aPlainFiles(new Uint8Array(10));
+    const paths = await Promise.all([1, 2, 3].map(() => files.fetchPlainMediaFile('/api/media/file/p')));
+    expect(new Set(paths).size).toBe(1);
+    expect(gets).toHaveLength(1);
+    expect((await fs.stat(paths[0] ?? ''))?.kind).toBe('file');
+  });
+
   test('a second fetch of one reference is served from the cache', async () => {
     const { files, gets, requests } = aPlainFiles(new Uint8Array(10));
     const first = await files.fetchPlainMediaFile('/api/media/file/p');
