@@ -119,6 +119,11 @@ export type ChatComposerDeps = Readonly<{
   /** "typing" without acknowledgement; dropped when there is no socket. */
   emitTyping(payload: Readonly<{ conversationId: string; typing: boolean }>): void;
   isGroup(): boolean;
+  /**
+   * Whether the conversation keeps its texts end-to-end encrypted, or its state is not known yet:
+   * then a text never goes to a lookup outside the sealed send.
+   */
+  keepsTextsSealed(): boolean;
   users(): readonly MentionableUser[];
   /** Airplane mode or an offline session. */
   cannotSend(): boolean;
@@ -707,9 +712,10 @@ export class ChatComposerState {
     }
   }
 
+  /** An image short code becomes the host's link; in a sealed conversation the host is never asked. */
   private async expandImageShortCode(text: string): Promise<string> {
     const code = imageShortCodeOf(text);
-    if (code === undefined) return text;
+    if (code === undefined || this.deps.keepsTextsSealed()) return text;
     const { imageHost } = this.deps;
     return (await imageHost.knows(code)) ? imageShortLink(imageHost.baseUrl, code) : text;
   }

@@ -25,6 +25,8 @@ export type ComposerFixtureOptions = Partial<{
   editFails: Error;
   effect: string | undefined;
   imageHostKnows: readonly string[];
+  /** The conversation is end-to-end encrypted (or its state unknown). */
+  sealed: boolean;
   emojiIndex: EmojiIndex;
   confirmReset: boolean;
   /** Media sends over the test's own queue and uploads. */
@@ -75,6 +77,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     },
     emitTyping: (p) => typing.push({ at: clock.now(), typing: p.typing }),
     isGroup: () => opts.group ?? false,
+    keepsTextsSealed: () => opts.sealed ?? false,
     users: () =>
       opts.users ?? [
         { id: 'u1', displayName: 'Bob Builder', isBot: false },
@@ -87,7 +90,10 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     emoji: { ready: async () => {}, index: () => opts.emojiIndex, isKnownName: (n) => n === 'smile' },
     imageHost: {
       baseUrl: 'https://img.example',
-      knows: async (code) => (opts.imageHostKnows ?? []).includes(code),
+      knows: async (code) => {
+        calls.push(`imageHost ${code}`);
+        return (opts.imageHostKnows ?? []).includes(code);
+      },
     },
     pickEffect: async () => {
       calls.push('pickEffect');

@@ -17,6 +17,7 @@ import {
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
 } from '@/media/transfer/mediaTransferPorts';
+import { accountScopeProvider } from '@/net/accountScope';
 import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
@@ -95,6 +96,21 @@ const composerDraftsProvider = provider((ref) => sequencedDrafts(ref.read(localD
   name: 'composerDraftsProvider',
 });
 
+/**
+ * The drafts of the account signed in when the composer opened: once it signs out, a composer
+ * closing after it stores nothing, so no draft of one account is left for the next.
+ */
+export function accountDrafts(
+  db: ChatComposerDeps['drafts'],
+  isSameAccount: () => boolean,
+): ChatComposerDeps['drafts'] {
+  return {
+    loadDraft: (id) => (isSameAccount() ? db.loadDraft(id) : Promise.resolve(null)),
+    saveDraft: (id, draft) => (isSameAccount() ? db.saveDraft(id, draft) : Promise.resolve()),
+    clearDraft: (id) => (isSameAccount() ? db.clearDraft(id) : Promise.resolve()),
+  };
+}
+
 /** A composer for one conversation, over the app's controller, database, socket and lists. */
 export function createChatComposerState(
   container: ProviderContainer,
@@ -102,6 +118,7 @@ export function createChatComposerState(
   screen: ComposerScreenPorts,
 ): ChatComposerState {
   const chat = () => container.read(chatControllerProvider(conversationId).notifier);
+  const openedFor = container.read(accountScopeProvider);
   const emoji = () => container.read(emojiPacksProvider);
   return new ChatComposerState({
     conversationId,
@@ -110,12 +127,16 @@ export function createChatComposerState(
       sendMessage: (m, awaitDelivery) => chat().sendMessage(m, awaitDelivery),
       editMessage: (id, text) => chat().editMessage(id, text),
     },
-    drafts: container.read(composerDraftsProvider),
+    drafts: accountDrafts(
+      container.read(composerDraftsProvider),
+      () => container.read(accountScopeProvider) === openedFor,
+    ),
     emitTyping: (payload) => container.read(realtimeSocketProvider).emit('typing', payload),
     isGroup: () => {
       const c = container.read(conversationByIdProvider(conversationId));
       return c !== undefined && ChatConversation.isGroup(c);
     },
+    keepsTextsSealed: () => container.read(conversationByIdProvider(conversationId))?.e2eEnabled !== false,
     users: () => AsyncValue.valueOf(container.read(usersProvider)) ?? [],
     cannotSend: () => container.read(offlineOrAirplaneProvider),
     keysMismatch: () => container.read(encryptedSendBlockedProvider(conversationId)),
