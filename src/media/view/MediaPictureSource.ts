@@ -122,6 +122,15 @@ export class MediaPictureSource {
     return thumb;
   }
 
+  /**
+   * The whole file for a full-screen view (its high-quality variant when it has one), ahead of
+   * the prefetches in the decrypt slots; a clear copy exists only in memory behind the address.
+   */
+  async wholeFile(media: MediaAttachment): Promise<LoadedPicture> {
+    const file = await this.deps.fetcher.fetchMediaFile(media, { useHq: true, priority: true });
+    return this.show({ picture: withViewableExtension(file, media) });
+  }
+
   private async readPicture(file: Blob, decodeWidth: number): Promise<DecryptedThumb> {
     const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
     if (!read) throw new NotAPictureError();

@@ -3,16 +3,51 @@ import { chatSettings } from '@/chat/chatSettings';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { sentMediaLocalPathsProvider } from '@/chat/data/SentMediaLocalPaths';
 import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { findUploadJobForMessage, uploadBadgeState } from '@/media/transfer/findUploadJobForMessage';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { hasHqVariant } from '@/media/view/attachmentKinds';
+import { singleImageViewerScreen, videoPlayerScreen } from '@/media/view/mediaViewerScreens';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { useUiContext } from '@/ui/navigation/useUiContext';
 import { outlineBorder } from '../bubbleRules';
 import { AssistantTextCleanup } from '../formattedText';
 import { MediaPlaceholder } from '../MessageBodies';
 import styles from './MediaMessageBodies.module.css';
 import { MediaThumbnail } from './MediaThumbnail';
 import { compactPreviewCap, mediaPreviewBox } from './mediaPreviewBox';
+
+const log = createLogger('MediaBody');
+
+/** A tap on a picture opens it full screen; the press stays the message's (its actions card). */
+function OpenOnTap(
+  props: Readonly<{
+    label: string;
+    open: () => void;
+    style: CSSProperties;
+    testId: string;
+    id: string;
+    children: ReactNode;
+  }>,
+): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`${styles.frame} ${styles.frameButton}`}
+      style={props.style}
+      aria-label={props.label}
+      data-testid={props.testId}
+      data-message-id={props.id}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.open();
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
 
 export type MediaBodyProps = Readonly<{
   message: ChatMessage;
@@ -125,6 +160,7 @@ function MediaCaption(props: Readonly<{ text: string; width: number; colour?: st
 /** The body of an image message: the picture in its box, its chips, and the caption. */
 export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColour?: string }>): ReactNode {
   const m = props.message;
+  const ctx = useUiContext();
   const { box, frame } = useFrame(props);
   const media = m.media;
   if (!media) {
@@ -139,9 +175,16 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
     );
   }
   const caption = AssistantTextCleanup(m.text).text;
+  const open = () => runDetached(pushAppRoute(ctx, singleImageViewerScreen(media)), log, 'open picture');
   return (
     <div className={styles.column}>
-      <div className={styles.frame} style={frame} data-testid="image-body" data-message-id={m.id}>
+      <OpenOnTap
+        label={t({ en: 'Open picture', hu: 'Kép megnyitása' })}
+        open={open}
+        style={frame}
+        testId="image-body"
+        id={m.id}
+      >
         <MediaThumbnail
           media={media}
           kind="image"
@@ -153,7 +196,7 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
         {hasHqVariant(media) && <HqChip />}
         {props.isMine && <MediaUploadBadge message={m} />}
         {props.overlay && <span className={styles.overlay}>{props.overlay}</span>}
-      </div>
+      </OpenOnTap>
       {!(props.bare && caption === '') && caption !== '' && (
         <MediaCaption text={caption} width={box.width} colour={props.captionColour} />
       )}
@@ -169,6 +212,7 @@ const formatDuration = (ms: number): string => {
 /** The body of a video message: its still picture with the play button, length and upload badge. */
 export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   const m = props.message;
+  const ctx = useUiContext();
   const { box, frame, compact } = useFrame(props);
   const media = m.media;
   if (!media || (media.url.trim() === '' && (media.thumbUrl ?? '').trim() === '')) {
@@ -185,8 +229,15 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   const wide =
     (media.width ?? 0) > 0 && (media.height ?? 0) > 0 && (media.width ?? 0) / (media.height ?? 1) > 1.2;
   const [glyph, pad] = compact ? (wide ? [20, 6] : [22, 7]) : [36, 12];
+  const open = () => runDetached(pushAppRoute(ctx, videoPlayerScreen(media)), log, 'open video');
   return (
-    <div className={styles.frame} style={frame} data-testid="video-body" data-message-id={m.id}>
+    <OpenOnTap
+      label={t({ en: 'Play video', hu: 'Videó lejátszása' })}
+      open={open}
+      style={frame}
+      testId="video-body"
+      id={m.id}
+    >
       <MediaThumbnail
         media={media}
         kind="video"
@@ -205,6 +256,6 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
       )}
       {props.isMine && <MediaUploadBadge message={m} />}
       {props.overlay && <span className={styles.overlay}>{props.overlay}</span>}
-    </div>
+    </OpenOnTap>
   );
 }
