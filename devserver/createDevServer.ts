@@ -38,6 +38,7 @@ import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
+import { registerStickerRoutes } from './routes/stickers';
 import { registerTestControls } from './routes/testControls';
 import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
@@ -66,6 +67,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerSessionRoutes,
   registerProfileRoutes,
   registerMediaRoutes,
+  registerStickerRoutes,
   registerCrashReportRoutes,
   registerStatsRoutes,
   registerServerStatusRoutes,
