@@ -109,7 +109,7 @@ test('an encrypted chat: the receiver sees the decrypted photo, again after a re
   await expect(bobApp.page.getByRole('heading', { name: founder.name })).toBeVisible();
 });
 
-test('a plain chat on a wide screen: photos, a video and a missing picture as the other member sees them', async ({
+test('a plain chat on a wide screen: a photo, a video, a sticker, emoji and a missing picture as members see them', async ({
   openApp,
   server,
 }, info) => {
@@ -143,8 +143,18 @@ test('a plain chat on a wide screen: photos, a video and a missing picture as th
     type: 'image',
     media: { url: '/api/media/file/gone', mimeType: 'image/jpeg', width: 800, height: 600 },
   });
+  await sendAs(pool, server, cara, {
+    conversationId: chatId,
+    type: 'sticker',
+    sticker: { packId: 'dev', file: 'sun.png', size: 500 },
+  });
+  await sendAs(pool, server, cara, { conversationId: chatId, text: '😀 🎉' });
   await expect(messageList(alice.page).getByTestId('video-body')).toBeVisible();
-  await expectDrawn(alice.page, 2);
+  // The sticker comes with the bearer header through the cache, at most 240 px.
+  const sticker = messageList(alice.page).getByTestId('sticker-body');
+  await expect(sticker).toHaveCSS('width', '240px');
+  await expectDrawn(alice.page, 3);
+  await expect(messageList(alice.page).getByTestId('emoji-only').locator('span')).toHaveCount(2);
   await expect(
     messageList(alice.page).getByTestId('image-body').getByTestId('media-placeholder'),
   ).toHaveCount(1);
@@ -153,6 +163,6 @@ test('a plain chat on a wide screen: photos, a video and a missing picture as th
   const caraApp = await openApp();
   await signInToHome(caraApp.page, cara.email, cara.password);
   await openChat(caraApp.page, 'Photo club');
-  await expectDrawn(caraApp.page, 2);
+  await expectDrawn(caraApp.page, 3);
   await shot(caraApp.page, info, 'media-bodies-412x915');
 });

@@ -3,7 +3,6 @@ import { useBubbleActions } from '@/chat/actions/bubbleActions';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import { ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
 import { chatSettings } from '@/chat/chatSettings';
-import { initialStickerSize } from '@/chat/compose/pickers/stickerSize';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
@@ -26,6 +25,7 @@ import {
 import { clampFontSize, clampFontWeight, isEmojiOnlyText } from './formattedText';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
+import { EmojiMessageBody, EmojiOnlyBody, StickerMessageBody } from './media/BareBodies';
 import { MediaAlbumMosaic } from './media/MediaAlbumMosaic';
 import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
 import { useElementWidth } from './media/useElementWidth';
@@ -84,13 +84,6 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
   return <OrdinaryBubble {...props} />;
 }
 
-/** A sticker is square at the size its sender chose (80 to 240 px); one without a record at 140. */
-function stickerBox(m: ChatMessage): Readonly<{ width?: number; height?: number }> {
-  if (m.type !== 'sticker') return {};
-  const s = m.sticker && m.sticker.url !== '' ? initialStickerSize(m.sticker, m.stickerSize) : 140;
-  return { width: s, height: s };
-}
-
 /** The bubble's maximum width in a row of `rowWidth`: 65 %, or the row less 20 px in car mode. */
 export const bubbleMaxWidth = (rowWidth: number, carMode: boolean): number =>
   carMode ? Math.max(0, rowWidth - 20) : rowWidth * 0.65;
@@ -147,23 +140,18 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
         }}
       >
         {emojiOnly ? (
-          <span style={{ fontSize: 40, lineHeight: 1.1 }}>{m.text?.trim()}</span>
+          <EmojiOnlyBody message={m} />
+        ) : m.type === 'sticker' ? (
+          <StickerMessageBody message={m} />
+        ) : m.type === 'emoji' ? (
+          <EmojiMessageBody message={m} />
         ) : m.type === 'image' ? (
           rowWidth > 0 && <ImageMessageBody {...bodyProps} />
         ) : m.type === 'video' ? (
           rowWidth > 0 && <VideoMessageBody {...bodyProps} />
         ) : (
           <MediaPlaceholder
-            {...stickerBox(m)}
-            kind={
-              m.type === 'sticker' || m.type === 'emoji'
-                ? 'sticker'
-                : m.type === 'file'
-                  ? 'file'
-                  : m.type === 'location'
-                    ? 'location'
-                    : 'image'
-            }
+            kind={m.type === 'file' ? 'file' : m.type === 'location' ? 'location' : 'image'}
             radius={14}
           />
         )}
@@ -209,7 +197,7 @@ function StickerReplyLayout(props: MessageBubbleProps): ReactNode {
         }}
       >
         <BubbleReplyQuote message={m} isMine={props.isOwn} />
-        <MediaPlaceholder {...stickerBox(m)} kind="sticker" radius={14} />
+        <StickerMessageBody message={m} />
         <span style={{ alignSelf: 'flex-end', marginTop: 2 }}>
           <BubbleMetaRow
             message={m}

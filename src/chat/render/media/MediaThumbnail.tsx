@@ -50,25 +50,28 @@ export function usePicture(key: string, load: PictureLoad | undefined): PictureS
     let shown: LoadedPicture | undefined;
     let cancelRetry = () => {};
     setState({ state: 'loading' });
-    load(container.read(mediaPictureSourceProvider)).then(
-      (picture) => {
-        if (!live) return picture?.revoke();
-        shown = picture;
-        setState(picture ? { state: 'ready', picture } : { state: 'failed' });
-      },
-      (error: unknown) => {
-        if (!live) return;
-        const text = errorText(error);
-        log.debug(`load failed: ${text}`);
-        if (retry === 0 && looksLikeNetworkErrorText(text)) {
-          cancelRetry = container.read(clockProvider).setTimeout(() => {
-            if (live) setRetry(1);
-          }, thumbRetryDelayMs);
-          return;
-        }
-        setState({ state: 'failed' });
-      },
-    );
+    // Whatever goes wrong on the way, the box ends as a placeholder rather than an error.
+    Promise.resolve()
+      .then(() => load(container.read(mediaPictureSourceProvider)))
+      .then(
+        (picture) => {
+          if (!live) return picture?.revoke();
+          shown = picture;
+          setState(picture ? { state: 'ready', picture } : { state: 'failed' });
+        },
+        (error: unknown) => {
+          if (!live) return;
+          const text = errorText(error);
+          log.debug(`load failed: ${text}`);
+          if (retry === 0 && looksLikeNetworkErrorText(text)) {
+            cancelRetry = container.read(clockProvider).setTimeout(() => {
+              if (live) setRetry(1);
+            }, thumbRetryDelayMs);
+            return;
+          }
+          setState({ state: 'failed' });
+        },
+      );
     return () => {
       live = false;
       cancelRetry();
