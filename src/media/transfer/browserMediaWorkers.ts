@@ -54,7 +54,10 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     sealFile: (file, key) => crypto.run<Uint8Array>({ job: 'seal', file, key }),
     warmEncryption: () => crypto.warm(),
     previewPicture: (request) => previews<PreviewPicture | undefined>({ job: 'preview', ...request }),
-    decryptBlob: (blob, key, nonce) => decrypt<Blob>({ job: 'decrypt', blob, key, nonce }),
+    decryptBlob: async (blob, key, nonce) => {
+      const clear = await decrypt<ArrayBuffer | Blob>({ job: 'decrypt', blob, key, nonce });
+      return clear instanceof Blob ? clear : new Blob([clear]);
+    },
     unsealBlob: (sealed, key) => decrypt<Blob | undefined>({ job: 'unseal', sealed, key }),
     sealBlob: (clear, key) => decrypt<Blob>({ job: 'sealBlob', clear, key }),
   };

@@ -1,5 +1,5 @@
 import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
-import { decryptMediaBlobJob, sealViewCopyJob, unsealViewCopyJob } from './decrypt/decryptMediaBlobJob';
+import { decryptMediaBlobBytes, sealViewCopyJob, unsealViewCopyJob } from './decrypt/decryptMediaBlobJob';
 import { encryptFileJob, sealFileJob } from './encryptFileJob';
 import type { CryptoJobRequest } from './mediaJobs';
 
@@ -14,8 +14,10 @@ serveWorkerJob(async (request) => {
       const value = await sealFileJob(r.file, r.key);
       return { value, transfer: [value.buffer] };
     }
-    case 'decrypt':
-      return { value: await decryptMediaBlobJob(r.blob, r.key, r.nonce) };
+    case 'decrypt': {
+      const value = await decryptMediaBlobBytes(r.blob, r.key, r.nonce);
+      return { value, transfer: value instanceof ArrayBuffer ? [value] : [] };
+    }
     case 'unseal':
       return { value: await unsealViewCopyJob(r.sealed, r.key) };
     case 'sealBlob':

@@ -38,6 +38,9 @@ export type MediaCacheManagerDeps = Readonly<{
   newId: () => string;
 }>;
 
+/** A stream is written to disk in pieces of about this size. */
+const writeBatchBytes = 4 * 1024 * 1024;
+
 /** The index is written this long after its last change, so a burst of stores writes it once. */
 const indexWriteDelayMs = 300;
 
@@ -112,14 +115,26 @@ export class MediaCacheManager {
     await this.deps.fs.makeDirectory(this.deps.storeDir);
     const writer = await this.deps.fs.openWriter(path);
     let length = 0;
+    // Network pieces are small; each write to disk has its own cost, so they go in batches.
+    let batch: Uint8Array[] = [];
+    let batched = 0;
+    const flush = async () => {
+      if (batched === 0) return;
+      await writer.write(new Blob(batch as Uint8Array<ArrayBuffer>[]));
+      batch = [];
+      batched = 0;
+    };
     try {
       const reader = stream.getReader();
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         length += value.length;
-        await writer.write(value);
+        batch.push(value);
+        batched += value.length;
+        if (batched >= writeBatchBytes) await flush();
       }
+      await flush();
       await writer.close();
     } catch (error) {
       await writer.abort();

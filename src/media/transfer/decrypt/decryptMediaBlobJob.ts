@@ -17,14 +17,23 @@ export async function decryptMediaBlobJob(
   nonce: Uint8Array,
   streamAbove = streamedCryptoAboveBytes,
 ): Promise<Blob> {
+  const clear = await decryptMediaBlobBytes(blob, key, nonce, streamAbove);
+  return clear instanceof Blob ? clear : new Blob([clear]);
+}
+
+/**
+ * The same, answering the clear bytes of a one-shot decryption as a buffer: a worker hands it
+ * over without a copy, where a Blob made in the worker would be copied once more on its way.
+ */
+export async function decryptMediaBlobBytes(
+  blob: Blob,
+  key: Uint8Array,
+  nonce: Uint8Array,
+  streamAbove = streamedCryptoAboveBytes,
+): Promise<ArrayBuffer | Blob> {
   if (blob.size > streamAbove) return openGcmStreamed(key, nonce, blob);
   const k = await crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, ['decrypt']);
-  const clear = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: new Uint8Array(nonce) },
-    k,
-    await blob.arrayBuffer(),
-  );
-  return new Blob([clear]);
+  return crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(nonce) }, k, await blob.arrayBuffer());
 }
 
 /**
