@@ -1,8 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { connectedDirectChat, person, sendAs, socketPool } from './people';
-import { messageList, openChatFromHome, signInToHome } from './steps';
+import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
+import { person, sendAs, socketPool } from './people';
+import { messageList, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -14,8 +15,6 @@ const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 
-const rows = async (server: Server, table: string) =>
-  (await server.call('GET', `/__test/rows/${table}`)).json.rows as Row[];
 const requests = async (server: Server, prefix: string, method = 'GET') =>
   (await server.call('GET', `/__test/requests?prefix=${encodeURIComponent(prefix)}&method=${method}`)).json
     .count as number;
@@ -28,11 +27,6 @@ async function expectDrawn(page: Page, count: number): Promise<void> {
   await expect(shownPictures(page)).toHaveCount(count, { timeout: 20_000 });
   for (const img of await shownPictures(page).all())
     await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-}
-
-async function openChat(page: Page, title: string): Promise<void> {
-  await openChatFromHome(page, title);
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
 async function sendPhoto(page: Page, entry: 'Photos' | 'File', name: string): Promise<void> {
@@ -48,19 +42,8 @@ test('an encrypted chat: the receiver sees the decrypted photo, again after a re
   openApp,
   server,
 }, info) => {
-  const bob = await person(server, 'Bob');
-  const users = await rows(server, 'users');
-  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
-  await connectedDirectChat(server, aliceId, bob.id);
-
-  const alice = await openApp();
-  await signInToHome(alice.page, founder.email, founder.password);
-  const bobApp = await openApp();
-  await signInToHome(bobApp.page, bob.email, bob.password);
-  await expect.poll(async () => (await rows(server, 'e2e_bundles')).length).toBe(2);
-
-  await openChat(alice.page, 'Bob');
-  await expect.poll(async () => (await rows(server, 'e2e_conversation_flags'))[0]?.e2eEnabled).toBe(1);
+  // Alice's first open of the chat turned it encrypted.
+  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
   await clearRequests(server);
   await sendPhoto(alice.page, 'Photos', 'IMG_4000.jpg');
   await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);

@@ -85,7 +85,7 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
 }
 
 /** The bubble's maximum width in a row of `rowWidth`: 65 %, or the row less 20 px in car mode. */
-export const bubbleMaxWidth = (rowWidth: number, carMode: boolean): number =>
+const bubbleMaxWidth = (rowWidth: number, carMode: boolean): number =>
   carMode ? Math.max(0, rowWidth - 20) : rowWidth * 0.65;
 
 /** Stickers, emoji-only texts, pictures and books, drawn without a frame. */

@@ -31,7 +31,7 @@ export function findUploadJobForMessage(
 }
 
 /** What the badge over a sending picture shows: the waiting glyph, or a ring with its percent. */
-export type UploadBadgeState =
+type UploadBadgeState =
   | Readonly<{ kind: 'waiting' }>
   | Readonly<{ kind: 'progress'; fraction: number | undefined; percent: number | undefined }>;
 

@@ -20,7 +20,7 @@ export class NotAPictureError extends Error {
 }
 
 /** Pictures for thumbnails are decoded at most this wide (device pixels). */
-export const maxThumbDecodeWidth = 720;
+const maxThumbDecodeWidth = 720;
 
 /** The decode width of a thumbnail box: its longer side in device pixels (ratio at least 2), at most 720. */
 export function thumbDecodeWidth(width: number, height: number, devicePixelRatio: number): number {
@@ -28,7 +28,7 @@ export function thumbDecodeWidth(width: number, height: number, devicePixelRatio
 }
 
 /** What a thumbnail shows for an attachment; pure, so the choice is tested without a browser. */
-export type PictureRoute =
+type PictureRoute =
   | Readonly<{ kind: 'pending' }>
   | Readonly<{ kind: 'none' }>
   | Readonly<{ kind: 'remote'; reference: string }>

@@ -25,17 +25,17 @@ import { MediaPictureSource } from './MediaPictureSource';
 const log = createLogger('MediaFiles');
 
 /** The cached files, in the temporary folder; the index lives with the app's own support files. */
-export const mediaCacheDir = joinPath(appFolders.temp, 'parleyvox_media');
-export const mediaCacheIndexPath = joinPath(appFolders.support, 'parleyvox_media.json');
+const mediaCacheDir = joinPath(appFolders.temp, 'parleyvox_media');
+const mediaCacheIndexPath = joinPath(appFolders.support, 'parleyvox_media.json');
 const dayMs = 86_400_000;
 
-export const mediaFileServiceProvider = provider<AuthorizedMediaFileService>(
+const mediaFileServiceProvider = provider<AuthorizedMediaFileService>(
   (ref) =>
     new AuthorizedMediaFileService({ client: () => ref.read(apiClientProvider), get: createMediaGet() }),
   { name: 'mediaFileService' },
 );
 
-export const mediaCacheSlotProvider = provider<MediaCacheSlot>(
+const mediaCacheSlotProvider = provider<MediaCacheSlot>(
   (ref) => {
     const fs = ref.read(hostProvider).fileSystem;
     return new MediaCacheSlot({
@@ -59,7 +59,7 @@ export const mediaCacheSlotProvider = provider<MediaCacheSlot>(
   { name: 'mediaCacheSlot' },
 );
 
-export const plainMediaFilesProvider = provider<PlainMediaFiles>(
+const plainMediaFilesProvider = provider<PlainMediaFiles>(
   (ref) => {
     const fs = ref.read(hostProvider).fileSystem;
     const sent = ref.read(sentMediaLocalPathsProvider);
@@ -98,7 +98,7 @@ export const decryptedMediaFilesProvider = provider<DecryptedMediaFiles>(
   { name: 'decryptedMediaFiles' },
 );
 
-export const mediaFileFetcherProvider = provider<MediaFileFetcher>(
+const mediaFileFetcherProvider = provider<MediaFileFetcher>(
   (ref) =>
     new MediaFileFetcher({
       slot: ref.read(mediaCacheSlotProvider),
@@ -113,7 +113,7 @@ export const mediaFileFetcherProvider = provider<MediaFileFetcher>(
 );
 
 /** Decrypted thumbnails shared by every bubble of the app (at most 64). */
-export const decryptedThumbCacheProvider = provider<DecryptedThumbCache>(() => new DecryptedThumbCache(64), {
+const decryptedThumbCacheProvider = provider<DecryptedThumbCache>(() => new DecryptedThumbCache(64), {
   name: 'decryptedThumbCache',
 });
 

@@ -12,11 +12,11 @@ import { PictureView, usePicture } from './MediaThumbnail';
 const display = new BrowserDisplayMetrics();
 
 /** A sticker's side: the message's size, else the sticker's, else 150; always 80 to 240. */
-export const stickerSide = (m: Pick<ChatMessage, 'sticker' | 'stickerSize'>): number =>
+const stickerSide = (m: Pick<ChatMessage, 'sticker' | 'stickerSize'>): number =>
   m.sticker && m.sticker.url !== '' ? initialStickerSize(m.sticker, m.stickerSize) : 140;
 
 /** Stickers are decoded at their side in device pixels, kept between 64 and 512. */
-export const stickerDecodeWidth = (side: number, devicePixelRatio: number): number =>
+const stickerDecodeWidth = (side: number, devicePixelRatio: number): number =>
   Math.min(512, Math.max(64, Math.round(side * devicePixelRatio)));
 
 /** A sticker at its size, from the server through the media cache with the API's headers. */

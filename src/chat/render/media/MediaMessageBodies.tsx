@@ -49,7 +49,7 @@ function OpenOnTap(
   );
 }
 
-export type MediaBodyProps = Readonly<{
+type MediaBodyProps = Readonly<{
   message: ChatMessage;
   isMine: boolean;
   /** Drawn without a bubble. */
@@ -95,7 +95,7 @@ function HqChip(): ReactNode {
 }
 
 /** The waiting glyph or progress ring of an own picture still being sent. */
-export function MediaUploadBadge(props: Readonly<{ message: ChatMessage }>): ReactNode {
+function MediaUploadBadge(props: Readonly<{ message: ChatMessage }>): ReactNode {
   const jobs = useWatch(backgroundUploadQueueProvider);
   const container = useContainer();
   const m = props.message;

@@ -27,7 +27,7 @@ type PictureState =
   | Readonly<{ state: 'failed' }>
   | Readonly<{ state: 'ready'; picture: LoadedPicture }>;
 
-export type PictureLoad = (source: MediaPictureSource) => Promise<LoadedPicture | undefined>;
+type PictureLoad = (source: MediaPictureSource) => Promise<LoadedPicture | undefined>;
 
 /**
  * Loads a picture for a view and frees its address with the view. A network failure gets one
@@ -81,7 +81,7 @@ export function usePicture(key: string, load: PictureLoad | undefined): PictureS
   return state;
 }
 
-export type MediaThumbnailProps = Readonly<{
+type MediaThumbnailProps = Readonly<{
   media: MediaAttachment;
   kind: 'image' | 'video';
   width: number;
@@ -94,7 +94,7 @@ export type MediaThumbnailProps = Readonly<{
 }>;
 
 /** The loader a thumbnail uses for its attachment, and the key that names it; pure. */
-export function thumbnailLoad(
+function thumbnailLoad(
   props: Pick<MediaThumbnailProps, 'media' | 'kind' | 'width' | 'height' | 'messageId' | 'preferOwnCopy'>,
   devicePixelRatio: number,
 ): Readonly<{ key: string; load: PictureLoad | undefined; busy: boolean }> {

@@ -22,7 +22,7 @@ export class MediaUrlArgumentError extends Error {
 }
 
 /** At most this many media fetches run at once; later ones wait their turn. */
-export const mediaFetchConcurrency = 10;
+const mediaFetchConcurrency = 10;
 
 type Deps = Readonly<{
   /** The app's current API client; undefined before sign-in wired one up. */

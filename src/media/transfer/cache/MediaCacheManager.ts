@@ -1,6 +1,7 @@
 import type { Cancel, Clock } from '@/host/clock';
 import { joinPath, parentPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { AuthorizedMediaFileService } from './AuthorizedMediaFileService';
+import { sealedCopyName } from '../decrypt/DecryptedMediaFiles';
 import { drainBody } from './mediaHttp';
 
 /** A file of the media cache: where it lies, and its length in bytes. */
@@ -270,7 +271,7 @@ export class MediaCacheManager {
   /** An object's file and the sealed clear copy kept beside it go together. */
   private async removeEntryFiles(file: string): Promise<void> {
     await this.removeQuietly(joinPath(this.deps.storeDir, file));
-    await this.removeQuietly(joinPath(this.deps.storeDir, `dec_${file}.pvvault`));
+    await this.removeQuietly(joinPath(this.deps.storeDir, sealedCopyName(file)));
   }
 
   private async removeQuietly(path: string): Promise<void> {

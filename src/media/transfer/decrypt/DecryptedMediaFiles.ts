@@ -12,19 +12,19 @@ import type { ClearViewCopies } from './ClearViewCopies';
 const log = createLogger('DecryptedMediaFiles');
 
 /** The earlier versions' folder of clear view copies in the temporary folder; swept at start. */
-export const legacyViewFolderName = 'parleyvox_view';
+const legacyViewFolderName = 'parleyvox_view';
 
 /** The sealed copy of a decrypted blob, beside the blob in the cache folder. */
 export const sealedCopyName = (blobName: string): string => `dec_${blobName}.pvvault`;
 
 /** The Base64 "fileKey" of a media map as bytes; undefined when absent. */
-export function mediaFileKeyBytes(media: Readonly<Record<string, unknown>>): Uint8Array | undefined {
+function mediaFileKeyBytes(media: Readonly<Record<string, unknown>>): Uint8Array | undefined {
   const text = media.fileKey;
   return typeof text === 'string' && text !== '' ? base64ToBytes(text) : undefined;
 }
 
 /** The Base64 "fileNonce" of a media map as bytes; undefined when absent. */
-export function mediaFileNonceBytes(media: Readonly<Record<string, unknown>>): Uint8Array | undefined {
+function mediaFileNonceBytes(media: Readonly<Record<string, unknown>>): Uint8Array | undefined {
   const text = media.fileNonce;
   return typeof text === 'string' && text !== '' ? base64ToBytes(text) : undefined;
 }
@@ -170,7 +170,7 @@ const extensionByType: Readonly<Record<string, string>> = {
 };
 
 /** The extension a clear file needs for other apps: by its MIME type, else by its name. */
-export function viewableExtension(media: Pick<MediaAttachment, 'mimeType' | 'name'>): string {
+function viewableExtension(media: Pick<MediaAttachment, 'mimeType' | 'name'>): string {
   const type = (media.mimeType ?? '').toLowerCase();
   const byType = extensionByType[type];
   if (byType) return byType;

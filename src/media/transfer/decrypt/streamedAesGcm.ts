@@ -9,7 +9,7 @@ import { aesGcmNonceLength, aesGcmTagLength } from '@/storage/aesGcm';
  */
 
 /** Pieces are a multiple of 16 bytes, so every GHASH update but the last is whole blocks. */
-export const defaultPieceBytes = 4 * 1024 * 1024;
+const defaultPieceBytes = 4 * 1024 * 1024;
 
 export class GcmAuthenticationError extends Error {
   override name = 'OperationError';
