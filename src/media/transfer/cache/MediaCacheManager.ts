@@ -1,7 +1,7 @@
 import type { Cancel, Clock } from '@/host/clock';
 import { joinPath, parentPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
-import type { AuthorizedMediaFileService } from './AuthorizedMediaFileService';
 import { sealedCopyName } from '../decrypt/DecryptedMediaFiles';
+import type { AuthorizedMediaFileService } from './AuthorizedMediaFileService';
 import { drainBody } from './mediaHttp';
 
 /** A file of the media cache: where it lies, and its length in bytes. */
