@@ -5,7 +5,7 @@
  * in the worker) beside WebCrypto's decrypt of the same bytes in memory on the page.
  * Driven by bench/mediaReceive.ts, which reads `window.__pvResult`.
  */
-import { MediaAttachment } from '@/chat/data/attachments';
+
 import { bytesToBase64 } from '@/core/base64';
 import { systemClock } from '@/host/clock';
 import { createAppFileSystem } from '@/host/files/createAppFileSystem';
@@ -19,6 +19,7 @@ import { ClearViewCopies } from '@/media/transfer/decrypt/ClearViewCopies';
 import { DecryptedMediaFiles } from '@/media/transfer/decrypt/DecryptedMediaFiles';
 import { MediaTempFiles } from '@/media/transfer/MediaTempFiles';
 import { ApiClient } from '@/net/ApiClient';
+import { MediaAttachment } from '@/net/MediaAttachment';
 
 const runs = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;

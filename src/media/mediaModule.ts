@@ -1,10 +1,11 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideWith, provider } from '@/core/state/container';
+import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { mediaStartupSteps } from './mediaSettings';
-import { galleryChangeHub, mediaPrefetcherProvider } from './transfer/MediaPrefetcher';
-import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
+import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
+import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
+import { inertMediaStartupPorts, mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 import { backgroundUploadQueueProvider, mediaTempFilesProvider } from './transfer/mediaTransferPorts';
-import { decryptedMediaFilesProvider } from './view/mediaFileProviders';
+import { decryptedMediaFilesProvider } from './view/mediaFilePorts';
 
 /**
  * Media transfer: its upload and playback settings load at start; the loader reaches its hub and
@@ -17,13 +18,16 @@ export const mediaModule: AppModule = {
   keepAlive: {
     signedIn: [mediaTempFilesProvider, backgroundUploadQueueProvider, decryptedMediaFilesProvider],
   },
-  overrides: () => [
-    overrideWith(
-      mediaStartupPortsProvider,
-      provider((ref) => ({ galleryChangeHub, mediaPrefetcher: ref.read(mediaPrefetcherProvider) }), {
-        name: 'mediaStartupPorts',
-      }),
-    ),
+  socketEvents: ['mediabank:changed'],
+  requestPolicy: mediaRequestPolicy,
+  startupPorts: [
+    bindStartupPorts(mediaStartupPortsProvider, (ref) => ({
+      galleryChangeHub: ref.read(galleryChangeHubProvider),
+      mediaPrefetcher: ref.read(mediaPrefetcherProvider),
+      quickMediaOffers: inertMediaStartupPorts.quickMediaOffers,
+    })),
   ],
+  // A memory trim empties the prefetch queues first.
+  rootSlots: { memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues() },
   startup: mediaStartupSteps,
 };

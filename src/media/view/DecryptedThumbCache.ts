@@ -1,4 +1,4 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 
 /** A decrypted thumbnail: the picture to draw and its size as seen, when known. */
 export type DecryptedThumb = Readonly<{ picture: Blob; width?: number; height?: number }>;

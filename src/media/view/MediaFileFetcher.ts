@@ -1,13 +1,13 @@
-import { MediaAttachment } from '@/chat/data/attachments';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { MediaCacheSlot } from '@/media/transfer/cache/MediaCacheSlot';
 import type { MediaDownloadProgress, PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
 import type { DecryptedMediaFiles } from '@/media/transfer/decrypt/DecryptedMediaFiles';
 import type { MediaWorkers } from '@/media/transfer/MediaWorkers';
 import type { RequestCancelToken } from '@/media/transfer/RequestCancelToken';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { isPendingMediaKey } from '@/net/mediaReferences';
-import { hasHqVariant, hqVariant } from './attachmentKinds';
 import type { DecryptSlots } from './DecryptSlots';
+import { hasHqVariant, hqVariant } from './mediaAttachmentPorts';
 
 export type FetchMediaOptions = Readonly<{
   /** The high-quality variant, when the attachment has one. */

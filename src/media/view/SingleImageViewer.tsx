@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { mediaPictureSourceProvider } from './mediaFileProviders';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { mediaPictureSourceProvider } from './mediaFilePorts';
 
 const log = createLogger('MediaViewer');
 

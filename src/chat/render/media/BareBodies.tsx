@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import { initialStickerSize } from '@/chat/compose/pickers/stickerSize';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { useWatch } from '@/core/state/react';
-import { BrowserDisplayMetrics } from '@/host/display/DisplayMetrics.browser';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { emojiOnlyItems } from '../formattedText';
 import { MediaPlaceholder } from '../MessageBodies';
 import styles from './MediaMessageBodies.module.css';
 import { PictureView, usePicture } from './MediaThumbnail';
-
-const display = new BrowserDisplayMetrics();
 
 /** A sticker's side: the message's size, else the sticker's, else 150; always 80 to 240. */
 const stickerSide = (m: Pick<ChatMessage, 'sticker' | 'stickerSize'>): number =>
@@ -25,7 +23,8 @@ export function StickerMessageBody(props: Readonly<{ message: ChatMessage }>): R
   const side = stickerSide(props.message);
   const url = sticker?.url ?? '';
   const generation = useWatch(tokenGenerationProvider);
-  const decode = stickerDecodeWidth(side, display.devicePixelRatio());
+  const ratio = useDevicePixelRatio();
+  const decode = stickerDecodeWidth(side, ratio);
   const state = usePicture(
     `sticker|${url}|${decode}|${generation}`,
     url === '' ? undefined : (s) => s.remote(url, decode),

@@ -1,14 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { sentMediaLocalPathsProvider } from '@/chat/data/SentMediaLocalPaths';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { findUploadJobForMessage, uploadBadgeState } from '@/media/transfer/findUploadJobForMessage';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
-import { hasHqVariant } from '@/media/view/attachmentKinds';
-import { singleImageViewerScreen, videoPlayerScreen } from '@/media/view/mediaViewerScreens';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import { findUploadJobForMessage, uploadBadgeState } from '@/media/transfer/uploadBadgePorts';
+import { hasHqVariant } from '@/media/view/mediaAttachmentPorts';
+import { singleImageViewerScreen, videoPlayerScreen } from '@/media/view/mediaViewerPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { outlineBorder } from '../bubbleRules';

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MediaAttachment } from '@/chat/data/attachments';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
-import type { MediaPictureSource } from '@/media/view/MediaPictureSource';
-import { mediaPictureSourceProvider } from '@/media/view/mediaFileProviders';
+import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import type { MediaPictureSource } from '@/media/view/mediaPicturePorts';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { MediaThumbnail, thumbRetryDelayMs } from './MediaThumbnail';
 

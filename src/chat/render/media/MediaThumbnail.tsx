@@ -1,23 +1,22 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { BrowserDisplayMetrics } from '@/host/display/DisplayMetrics.browser';
+import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
 import {
   type LoadedPicture,
   type MediaPictureSource,
   pictureRoute,
   thumbDecodeWidth,
-} from '@/media/view/MediaPictureSource';
-import { mediaPictureSourceProvider } from '@/media/view/mediaFileProviders';
+} from '@/media/view/mediaPicturePorts';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { MediaPlaceholder, type PlaceholderKind } from '../MessageBodies';
 import styles from './ChatMediaThumb.module.css';
 
 const log = createLogger('MediaThumbnail');
-const display = new BrowserDisplayMetrics();
 
 /** A passing network failure is tried once more after this long. */
 export const thumbRetryDelayMs = 600;
@@ -143,7 +142,8 @@ function thumbnailLoad(
  */
 export function MediaThumbnail(props: MediaThumbnailProps): ReactNode {
   const generation = useWatch(tokenGenerationProvider);
-  const { key, load, busy } = thumbnailLoad(props, display.devicePixelRatio());
+  const ratio = useDevicePixelRatio();
+  const { key, load, busy } = thumbnailLoad(props, ratio);
   const state = usePicture(`${key}|${generation}`, load);
   const placeholderKind: PlaceholderKind = props.kind;
   const radius = props.radius ?? 0;

@@ -1,4 +1,4 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import type { BoxSize } from './mediaPreview';
 
 /** The compact size cap: 128 on screens whose shortest side is 600 or more, else 120; none when not compact. */

@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
-import { isIgnorableCacheError } from '@/support/reporting/isIgnorableCacheError';
+import { isIgnorableCacheError } from './isIgnorableCacheError';
 import type { MediaCacheManager } from './MediaCacheManager';
 
 const log = createLogger('MediaCache');

@@ -1,8 +1,8 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { describe, expect, test, vi } from 'vitest';
-import { MediaAttachment } from '@/chat/data/attachments';
 import { bytesToBase64 } from '@/core/base64';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { inlineMediaWorkers } from '../MediaWorkers';
 import { ClearViewCopies } from './ClearViewCopies';
 import { DecryptedMediaFiles, withViewableExtension } from './DecryptedMediaFiles';

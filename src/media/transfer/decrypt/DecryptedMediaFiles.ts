@@ -1,10 +1,10 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
-import { MediaAttachment as Attachment } from '@/chat/data/attachments';
 import { base64ToBytes } from '@/core/base64';
 import { createLogger, errorText } from '@/core/log';
 import { StateError } from '@/core/StateError';
 import { baseName, joinPath, parentPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { sniffImageType } from '@/host/image/ImageDecoder';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { MediaAttachment as Attachment } from '@/net/MediaAttachment';
 import type { PlainFetchOptions, PlainMediaFiles } from '../cache/PlainMediaFiles';
 import type { MediaWorkers } from '../MediaWorkers';
 import type { ClearViewCopies } from './ClearViewCopies';
