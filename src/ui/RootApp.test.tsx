@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { accountModule } from '@/account/accountModule';
 import { hostProvider } from '@/core/hostProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
+import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
@@ -56,6 +58,8 @@ function mount(
       ...overrides,
       overrideWithValue(hostProvider, host),
       overrideWithValue(shellHostProvider, shell.host),
+      // The seeded settings (the language among them) write where the app's loader reads.
+      overrideWithValue(startupPortsProvider, noopStartupPorts({ prefs })),
     ],
   });
   followAppLocale(container);
