@@ -49,7 +49,7 @@ describe('AppStyleSettingsScreen', () => {
     cleanup();
     const { prefs } = await openPage({ width: 1280, height: 800 });
     await act(async () => {
-      fireEvent.click(screen.getByRole('radio', { name: 'Mobile' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Mobile' }));
     });
     expect(prefs.getString('app_layout_preference_v1')).toBe('mobile');
   });
@@ -59,7 +59,7 @@ describe('AppStyleSettingsScreen', () => {
     const group = screen.getByRole('group', { name: 'Greeting and weather' });
     expect(screen.getByText(/^Size of the date/).textContent).toMatch(/\(Default\)$/);
     await act(async () => {
-      fireEvent.click(within(group).getByRole('radio', { name: 'Compact' }));
+      fireEvent.click(within(group).getByRole('button', { name: 'Compact' }));
     });
     expect(screen.getByText(/^Size of the date/).textContent).toMatch(/\(Compact\)$/);
     expect(prefs.getString('home_greeting_mode')).toBe('compact');

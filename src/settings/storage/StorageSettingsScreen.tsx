@@ -1,10 +1,16 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { mediaSettings } from '@/media/mediaSettings';
+import { GlassCard } from '@/settings/components/GlassCard';
+import { SettingsCard } from '@/settings/components/SettingsCard';
+import { SettingsInfoRow } from '@/settings/components/SettingsInfoRow';
+import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
+import { SettingsSection } from '@/settings/components/SettingsSection';
+import { SettingsSwitchRow } from '@/settings/components/SettingsSwitchRow';
+import { useChangeSetting } from '@/settings/components/useChangeSetting';
 import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
@@ -15,7 +21,7 @@ import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { SwitchRow } from '@/velto_ui/SwitchRow';
+import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import { StorageScreenModel } from './StorageScreenModel';
 import styles from './StorageSettingsScreen.module.css';
 import { actionTexts, categoryPresentation, type StorageActionId } from './storageTexts';
@@ -36,6 +42,7 @@ export function StorageSettingsScreen(): ReactNode {
   const ctx = useUiContext();
   const usage = useWatch(storageUsageProvider);
   const prefetch = useWatch(mediaSettings.mediaPrefetch.provider);
+  const change = useChangeSetting();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -91,22 +98,24 @@ export function StorageSettingsScreen(): ReactNode {
   const busy = model.busy;
   const rescan = () => runDetached(container.read(storageUsageProvider.notifier).rescan(), log, 'rescan');
   const rescanLabel = t({ en: 'Rescan', hu: 'Újraszkennelés' });
+  const toneAccent = { danger: '#D32F2F', reset: '#2E7D32' } as const;
   const action = (id: StorageActionId, tone?: 'danger' | 'reset') => (
-    <li key={id}>
-      <button
-        type="button"
-        className={styles.actionRow}
-        data-tone={tone}
-        disabled={busy}
-        onClick={() => runDetached(model.start(id), log, id)}
-      >
-        <AppIcon name={tone === 'reset' ? 'refresh' : 'delete'} />
-        <span className={styles.label}>
-          <span className={styles.title}>{t(actionTexts[id].title)}</span>
-          {actionTexts[id].subtitle && <span className={styles.note}>{t(actionTexts[id].subtitle)}</span>}
+    <SettingsInfoRow
+      key={id}
+      leading={pastelIconTile(
+        tone === 'reset' ? 'refresh' : 'delete',
+        `Storage-${id}`,
+        tone && toneAccent[tone],
+      )}
+      title={
+        <span className={styles.title} data-tone={tone}>
+          {t(actionTexts[id].title)}
         </span>
-      </button>
-    </li>
+      }
+      subtitle={actionTexts[id].subtitle && t(actionTexts[id].subtitle)}
+      // While one clean-up runs the others wait: their rows take no taps.
+      onTap={busy ? undefined : () => runDetached(model.start(id), log, id)}
+    />
   );
   const value = AsyncValue.valueOf(usage);
   let body: ReactNode;
@@ -123,24 +132,29 @@ export function StorageSettingsScreen(): ReactNode {
     const shown = value.entries.filter((e) => e.bytes >= 1 || e.category === 'localDatabase');
     body = (
       <>
-        <section className={styles.card} aria-label={t({ en: 'On this device', hu: 'Ezen az eszközön' })}>
-          <strong>{t({ en: 'On this device', hu: 'Ezen az eszközön' })}</strong>
-          <span className={styles.note}>
-            {t({
-              en: 'Breakdown of space Parleyvox uses locally.',
-              hu: 'A Parleyvox helyi tárhelyhasználata.',
-            })}
-          </span>
-          <span className={styles.total} data-testid="storage-total">
-            {t({ en: `${formatStorageBytes(total)} total`, hu: `Összesen: ${formatStorageBytes(total)}` })}
-          </span>
+        <section className={styles.total} aria-label={t({ en: 'On this device', hu: 'Ezen az eszközön' })}>
+          <GlassCard radius={28}>
+            <span className={styles.totalTexts}>
+              <strong>{t({ en: 'On this device', hu: 'Ezen az eszközön' })}</strong>
+              <span className={styles.note}>
+                {t({
+                  en: 'Breakdown of space Parleyvox uses locally.',
+                  hu: 'A Parleyvox helyi tárhelyhasználata.',
+                })}
+              </span>
+              <span className={styles.totalBytes} data-testid="storage-total">
+                {t({
+                  en: `${formatStorageBytes(total)} total`,
+                  hu: `Összesen: ${formatStorageBytes(total)}`,
+                })}
+              </span>
+            </span>
+          </GlassCard>
         </section>
-        <h2 className={styles.section}>{t({ en: 'Data usage', hu: 'Adatforgalom' })}</h2>
-        <ul className={styles.list}>
-          <li>
-            <SwitchRow
-              icon="image"
-              tileKey="Prefetch"
+        <SettingsSection title={t({ en: 'Data usage', hu: 'Adatforgalom' })}>
+          <SettingsCard>
+            <SettingsSwitchRow
+              leading={pastelIconTile('image', 'Prefetch')}
               title={t({ en: 'Prefetch media', hu: 'Média előtöltése' })}
               subtitle={t(
                 prefetch
@@ -154,59 +168,61 @@ export function StorageSettingsScreen(): ReactNode {
                     },
               )}
               value={prefetch}
-              onChange={(on) =>
-                runDetached(
-                  container.read(mediaSettings.mediaPrefetch.provider.notifier).change(on),
-                  log,
-                  'prefetch',
-                )
-              }
+              onChanged={(on) => change(mediaSettings.mediaPrefetch.provider, on)}
             />
-          </li>
-        </ul>
-        <h2 className={styles.section}>{t({ en: 'Breakdown', hu: 'Bontás' })}</h2>
-        {total > 0 && (
-          <div className={styles.chart} aria-hidden="true">
-            {value.entries
-              .filter((e) => e.bytes >= 1)
-              .map((e) => (
-                <span
-                  key={e.category}
-                  style={{ flexGrow: e.bytes, background: categoryPresentation[e.category].color }}
-                />
-              ))}
-          </div>
-        )}
-        <ul className={styles.list} aria-label={t({ en: 'Breakdown', hu: 'Bontás' })}>
-          {shown.map((e) =>
-            e.category === 'tempFiles' ? (
-              <TempFilesBucket key={e.category} bytes={e.bytes} />
-            ) : (
-              <li key={e.category} className={styles.bucket} data-category={e.category}>
-                <span className={styles.dot} style={{ background: categoryPresentation[e.category].color }} />
-                <span className={styles.label}>
-                  <span className={styles.title}>{t(categoryPresentation[e.category].title)}</span>
-                  <span className={styles.note}>{t(categoryPresentation[e.category].description)}</span>
-                </span>
-                <strong>{formatStorageBytes(e.bytes)}</strong>
-              </li>
-            ),
+          </SettingsCard>
+        </SettingsSection>
+        <SettingsSection title={t({ en: 'Breakdown', hu: 'Bontás' })}>
+          {total > 0 && (
+            <div className={styles.chart} aria-hidden="true">
+              {value.entries
+                .filter((e) => e.bytes >= 1)
+                .map((e) => (
+                  <span
+                    key={e.category}
+                    style={{ flexGrow: e.bytes, background: categoryPresentation[e.category].color }}
+                  />
+                ))}
+            </div>
           )}
-        </ul>
-        <h2 className={styles.section}>{t({ en: 'Cleanup', hu: 'Tisztítás' })}</h2>
-        <ul className={styles.list}>{cleanupRows.map((id) => action(id))}</ul>
-        <h2 className={styles.section}>{t({ en: 'Advanced', hu: 'Haladó' })}</h2>
-        <ul className={styles.list}>
-          {action('freeSpace', 'danger')}
-          {action('fullReset', 'reset')}
-        </ul>
+          <SettingsCard>
+            <ul className={styles.list} aria-label={t({ en: 'Breakdown', hu: 'Bontás' })}>
+              {shown.map((e) =>
+                e.category === 'tempFiles' ? (
+                  <TempFilesBucket key={e.category} bytes={e.bytes} />
+                ) : (
+                  <li key={e.category} className={styles.bucket} data-category={e.category}>
+                    <span
+                      className={styles.dot}
+                      style={{ background: categoryPresentation[e.category].color }}
+                    />
+                    <span className={styles.label}>
+                      <span className={styles.title}>{t(categoryPresentation[e.category].title)}</span>
+                      <span className={styles.note}>{t(categoryPresentation[e.category].description)}</span>
+                    </span>
+                    <strong>{formatStorageBytes(e.bytes)}</strong>
+                  </li>
+                ),
+              )}
+            </ul>
+          </SettingsCard>
+        </SettingsSection>
+        <SettingsSection title={t({ en: 'Cleanup', hu: 'Tisztítás' })}>
+          <SettingsCard>{cleanupRows.map((id) => action(id))}</SettingsCard>
+        </SettingsSection>
+        <SettingsSection title={t({ en: 'Advanced', hu: 'Haladó' })}>
+          <SettingsCard>
+            {action('freeSpace', 'danger')}
+            {action('fullReset', 'reset')}
+          </SettingsCard>
+        </SettingsSection>
       </>
     );
   }
   return (
-    <AccountPageFrame
+    <SettingsPageScaffold
       title={t({ en: 'Storage', hu: 'Tárhely' })}
-      trailing={
+      actions={
         <button
           type="button"
           className={styles.iconButton}
@@ -220,7 +236,7 @@ export function StorageSettingsScreen(): ReactNode {
       }
     >
       {body}
-    </AccountPageFrame>
+    </SettingsPageScaffold>
   );
 }
 
