@@ -7,7 +7,6 @@ import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
 const ProfileScreen = lazyScreen(async () => (await import('./profile/ProfileScreen')).ProfileScreen);
 const SessionsScreen = lazyScreen(async () => (await import('./sessions/SessionsScreen')).SessionsScreen);
 const MfaScreen = lazyScreen(async () => (await import('./mfa/MfaScreen')).MfaScreen);
-const SettingsScreen = lazyScreen(async () => (await import('@/settings/SettingsScreen')).SettingsScreen);
 
 /**
  * Registers the account pages under their screen types, which the route table maps to
@@ -23,9 +22,6 @@ export function registerAccountScreens(): () => void {
     ),
     registerScreenFactory('MfaSettingsScreen', () =>
       appScreen('MfaSettingsScreen', () => createElement(MfaScreen)),
-    ),
-    registerScreenFactory('SettingsScreen', () =>
-      appScreen('SettingsScreen', () => createElement(SettingsScreen)),
     ),
   ];
   return () => {

@@ -5,19 +5,25 @@ import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
 
 // Loaded when first opened: none of them is needed for the first screen.
+const SettingsScreen = lazyScreen(async () => (await import('./SettingsScreen')).SettingsScreen);
 const AppStyleSettingsScreen = lazyScreen(
   async () => (await import('./AppStyleSettingsScreen')).AppStyleSettingsScreen,
 );
 const LanguageSettingsScreen = lazyScreen(
   async () => (await import('./LanguageSettingsScreen')).LanguageSettingsScreen,
 );
+const PrivacySettingsScreen = lazyScreen(
+  async () => (await import('./PrivacySettingsScreen')).PrivacySettingsScreen,
+);
 
 const screens = {
+  SettingsScreen,
   AppStyleSettingsScreen,
   LanguageSettingsScreen,
+  PrivacySettingsScreen,
 } as const;
 
-/** The settings pages of this folder ("settings/app-style", "settings/language"). */
+/** The settings root and the settings pages of this folder ("settings", "settings/app-style", ...). */
 export const settingsModule: AppModule = {
   name: 'settings',
   registerScreens: () => {

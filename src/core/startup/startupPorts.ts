@@ -76,6 +76,9 @@ export const conversationsPort: NotifierProvider<HolderNotifier<readonly Convers
 export type KittenTrackerView = Readonly<{
   loaded: boolean;
   pets: readonly Readonly<{ id: string; dailyWalkDay?: string; dailyWalkMeters?: number }>[];
+  /** The server runs the kitten tracker, and this user may see it (both false until known). */
+  serverEnabled?: boolean;
+  hasAccess?: boolean;
 }>;
 
 export const kittenTrackerPort: NotifierProvider<HolderNotifier<KittenTrackerView>> = notifierProvider(
