@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
+import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -19,11 +19,11 @@ export function AdminHubScreen(): ReactNode {
   const ctx = useUiContext();
   const isAdmin = useWatch(isAdminProvider);
   return (
-    <AccountPageFrame title={t({ en: 'Administrator', hu: 'Adminisztrátor' })}>
+    <SettingsPageScaffold title={t({ en: 'Administrator', hu: 'Adminisztrátor' })}>
       <AdminHubView
         isAdmin={isAdmin}
         onOpen={(screen) => runDetached(pushAppRoute(ctx, createScreen(screen)), log, `open ${screen}`)}
       />
-    </AccountPageFrame>
+    </SettingsPageScaffold>
   );
 }

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { appVersion } from '@/net/appVersion';
+import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
@@ -58,7 +58,7 @@ export function ClientCutoffScreen(): ReactNode {
     [container, ctx],
   );
   return (
-    <AccountPageFrame title={t({ en: 'Client cutoff', hu: 'Kliens kizárás' })}>
+    <SettingsPageScaffold title={t({ en: 'Client cutoff', hu: 'Kliens kizárás' })}>
       <ClientCutoffView
         isAdmin={isAdmin}
         flags={flags}
@@ -70,6 +70,6 @@ export function ClientCutoffScreen(): ReactNode {
         onSave={() => runDetached(model.saveCutoff(), log, 'saveCutoff')}
         onClear={() => runDetached(model.clearCutoff(), log, 'clearCutoff')}
       />
-    </AccountPageFrame>
+    </SettingsPageScaffold>
   );
 }

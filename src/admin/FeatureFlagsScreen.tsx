@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { adminFlagsProvider, adminUpdateFlagsProvider, isAdminProvider } from './adminPorts';
 import { FeatureFlagsModel } from './FeatureFlagsModel';
@@ -34,13 +34,13 @@ export function FeatureFlagsScreen(): ReactNode {
     [container],
   );
   return (
-    <AccountPageFrame title={t({ en: 'Feature switches', hu: 'Funkciókapcsolók' })}>
+    <SettingsPageScaffold title={t({ en: 'Feature switches', hu: 'Funkciókapcsolók' })}>
       <FeatureFlagsView
         isAdmin={isAdmin}
         flags={flags}
         saving={model.saving}
         onToggle={(key, value) => runDetached(model.toggle(key, value), log, 'toggle')}
       />
-    </AccountPageFrame>
+    </SettingsPageScaffold>
   );
 }

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
+import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
 import { SeasonalPreview, seasonalPreviewProvider } from '@/ui/seasonal/SeasonalPreviewNotifier';
 import { isAdminProvider } from './adminPorts';
 import { SeasonalPreviewView } from './SeasonalPreviewView';
@@ -22,13 +22,13 @@ export function SeasonalPreviewScreen(): ReactNode {
       : undefined;
   const notifier = () => container.read(seasonalPreviewProvider.notifier);
   return (
-    <AccountPageFrame title={t({ en: 'Seasonal preview', hu: 'Ünnepi előnézet' })}>
+    <SettingsPageScaffold title={t({ en: 'Seasonal preview', hu: 'Ünnepi előnézet' })}>
       <SeasonalPreviewView
         isAdmin={isAdmin}
         active={active}
         onForce={(theme) => notifier().force(theme)}
         onTurnOff={() => notifier().clear()}
       />
-    </AccountPageFrame>
+    </SettingsPageScaffold>
   );
 }

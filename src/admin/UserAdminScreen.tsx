@@ -1,5 +1,4 @@
 import { type ReactNode, useMemo } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { friendlyErrorMessageProvider } from '@/account/signInPorts';
 import { reloadUsersProvider, userListProvider } from '@/chat/data/usersPorts';
 import { t } from '@/core/i18n/t';
@@ -7,6 +6,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
+import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
 import { showFieldsDialog } from '@/ui/dialogs/showFieldsDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -35,7 +35,7 @@ export function UserAdminScreen(): ReactNode {
     [ctx],
   );
   return (
-    <AccountPageFrame title={t({ en: 'Users', hu: 'Felhasználók' })}>
+    <SettingsPageScaffold title={t({ en: 'Users', hu: 'Felhasználók' })}>
       {isAdmin ? (
         <AdminUsers
           viewer={{ id: me?.id, isFounder: me?.isFounder === true }}
@@ -45,7 +45,7 @@ export function UserAdminScreen(): ReactNode {
       ) : (
         <div className={consoleStyles.dash}>—</div>
       )}
-    </AccountPageFrame>
+    </SettingsPageScaffold>
   );
 }
 
