@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { offlineDebugLogProvider, sessionOfflineProvider } from '@/net/socketProviders';
 import type { OfflineTransition } from '@/net/status/OfflineTransition';
+import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -86,9 +86,9 @@ export function OfflineStatesScreen(): ReactNode {
     if (ok === true) container.read(offlineDebugLogProvider.notifier).clear();
   };
   return (
-    <AccountPageFrame
+    <SettingsPageScaffold
       title={t({ en: 'Offline states', hu: 'Offline állapotok' })}
-      trailing={
+      actions={
         entries.length > 0 ? (
           <button
             type="button"
@@ -124,6 +124,6 @@ export function OfflineStatesScreen(): ReactNode {
           </ul>
         )}
       </div>
-    </AccountPageFrame>
+    </SettingsPageScaffold>
   );
 }
