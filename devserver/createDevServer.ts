@@ -7,6 +7,7 @@ import { seedFounder } from './db/users';
 import { registerDeployWarningTestControl } from './events/deployWarning';
 import { installSocketAuth, userRoom } from './events/socketAuth';
 import { installSocketEvents } from './events/socketEvents';
+import { installSocketGuard } from './events/socketGuard';
 import { FaultInjector } from './http/faults';
 import { hostAllowed, securityHeaders } from './http/hostCheck';
 import { Router, sendError, sendJson } from './http/Router';
@@ -23,9 +24,11 @@ import { registerDownloadRoutes } from './routes/downloads';
 import { registerE2eRoutes } from './routes/e2e';
 import { registerE2eBackupRoutes } from './routes/e2eBackup';
 import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
+import { registerFeedbackRoutes } from './routes/feedback';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
+import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -62,6 +65,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerMediaRoutes,
   registerCrashReportRoutes,
   registerStatsRoutes,
   registerServerStatusRoutes,
@@ -77,6 +81,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerE2eBackupRoutes,
   registerMessageRoutes,
   registerDiagnosticsRoutes,
+  registerFeedbackRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */
@@ -164,6 +169,8 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
       }
     },
   };
+  // The guard's middleware runs first on every socket, ahead of the session check.
+  installSocketGuard(ctx);
   installSocketAuth(ctx);
   installSocketEvents(ctx);
   for (const register of routeFamilies) register(ctx);
@@ -171,6 +178,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerTestControls(ctx);
     registerChatTestControls(ctx);
     registerMessageTestControls(ctx);
+    registerMediaTestControls(ctx);
     registerDeployWarningTestControl(ctx);
   }
 

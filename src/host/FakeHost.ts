@@ -7,6 +7,7 @@ import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
 import { FakeFilePicker } from './files/FilePicker';
+import { MemoryFileSystem } from './files/MemoryFileSystem';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import { FakeFrameTimingSource } from './frames/FrameTimings';
 import type { Host } from './Host';
@@ -21,6 +22,7 @@ import { MemoryLogSink } from './log/MemoryLogSink';
 import { ManualClock } from './ManualClock';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
+import { RecordingNotificationHost } from './notifications/RecordingNotificationHost';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
@@ -58,8 +60,10 @@ export type FakeHost = Host &
     clipboard: FakeClipboard;
     launcher: FakeExternalLauncher;
     files: FakeFilePicker;
+    fileSystem: MemoryFileSystem;
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
+    notifications: RecordingNotificationHost;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -112,6 +116,10 @@ export function createFakeHost(
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
     document: new FakeDocumentChrome(),
-    openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
+    notifications: new RecordingNotificationHost(),
+    fileSystem: new MemoryFileSystem(),
+    // As a browser says of a file that is not there.
+    openFile: async (path) =>
+      Promise.reject(Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' })),
   };
 }

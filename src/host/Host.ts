@@ -8,6 +8,7 @@ import type { UncaughtErrors } from './errors/UncaughtErrors';
 import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
 import type { FilePicker } from './files/FilePicker';
+import type { VirtualFileSystem } from './files/VirtualFileSystem';
 import type { FrameScheduler } from './frames/FrameScheduler';
 import type { FrameTimingSource } from './frames/FrameTimings';
 import type { BrowserHistory } from './history/BrowserHistory';
@@ -20,6 +21,7 @@ import type { Locale } from './locale/Locale';
 import type { LogSink } from './log/LogSink';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
 import type { NativeIssueLog } from './nativeIssueLog/NativeIssueLog';
+import type { NotificationHost } from './notifications/NotificationHost';
 import type { OpenReadableFile } from './opfs/ReadableFile';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
@@ -76,8 +78,12 @@ export type Host = Readonly<{
   launcher: ExternalLauncher;
   files: FilePicker;
   blobUrls: BlobUrls;
+  /** The app's file tree ("/data/app/cache/...", "/storage/emulated/0/..."), kept across starts. */
+  fileSystem: VirtualFileSystem;
   /** Opens a file of the app's own file area by its app-relative path. */
   openFile: OpenReadableFile;
   /** The page's title, root attributes and system colour scheme. */
   document: DocumentChrome;
+  /** The notification shade: channels, posts, taps, permission. */
+  notifications: NotificationHost;
 }>;

@@ -15,15 +15,22 @@ const LanguageSettingsScreen = lazyScreen(
 const PrivacySettingsScreen = lazyScreen(
   async () => (await import('./PrivacySettingsScreen')).PrivacySettingsScreen,
 );
+const NotificationSettingsScreen = lazyScreen(
+  async () => (await import('./NotificationSettingsScreen')).NotificationSettingsScreen,
+);
 
 const screens = {
   SettingsScreen,
   AppStyleSettingsScreen,
   LanguageSettingsScreen,
   PrivacySettingsScreen,
+  NotificationSettingsScreen,
 } as const;
 
-/** The settings root and the settings pages of this folder ("settings", "settings/app-style", ...). */
+/**
+ * The settings root and the settings pages of this folder: the ones the route table names
+ * ("settings", "settings/app-style", ...) and the notifications page, which has no route name.
+ */
 export const settingsModule: AppModule = {
   name: 'settings',
   registerScreens: () => {

@@ -91,6 +91,9 @@ const glyphs = {
   logout: { stroke: ['M14 4H6v16h8', 'M10 12h10', 'M17 9l3 3-3 3'], fill: [] },
   edit: { stroke: ['M4 20h4L19 9l-4-4L4 16v4z', 'M13.5 6.5l4 4'], fill: [] },
   chevronRight: { stroke: ['M9.5 6l6 6-6 6'], fill: [] },
+  expandMore: { stroke: ['M6 9.5l6 6 6-6'], fill: [] },
+  add: { stroke: ['M12 5v14', 'M5 12h14'], fill: [] },
+  play: { stroke: [], fill: ['M8.5 5.5v13l10-6.5z'] },
   moreVert: {
     stroke: [],
     fill: [
@@ -255,8 +258,6 @@ const glyphs = {
       'M16.2 12.9a1.1 1.1 0 1 0 0 2.2 1.1 1.1 0 0 0 0-2.2z',
     ],
   },
-  bell: { stroke: ['M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z', 'M10 20.5h4'], fill: [] },
-  note: { stroke: ['M5 4h14v10.5L13.5 20H5z', 'M13.5 20v-5.5H19', 'M8.5 8.5h7', 'M8.5 12h4.5'], fill: [] },
   adminPanel: {
     stroke: [
       'M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6l7-3z',
@@ -295,6 +296,11 @@ const glyphs = {
       'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1',
       'M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
     ],
+    fill: [],
+  },
+  note: { stroke: ['M5 4h14v10.5L13.5 20H5z', 'M13.5 20v-5.5H19', 'M8.5 8.5h7', 'M8.5 12h4.5'], fill: [] },
+  bell: {
+    stroke: ['M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15L6 16.5z', 'M10 20.5a2.2 2.2 0 0 0 4 0'],
     fill: [],
   },
 } as const;
