@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
@@ -15,10 +14,13 @@ import {
   runChannelSettingsRow,
 } from '@/services/notificationSettingsPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
-import { PastelIconTile } from '@/velto_ui/PastelIconTile';
-import styles from './NotificationSettingsScreen.module.css';
-import rows from './SettingsScreen.module.css';
+import type { AppIconName } from '@/velto_ui/AppIcon';
+import { pastelIconTile } from '@/velto_ui/PastelIconTile';
+import { SettingsCard } from './components/SettingsCard';
+import { SettingsInfoRow } from './components/SettingsInfoRow';
+import { SettingsNavRow } from './components/SettingsNavRow';
+import { SettingsPageScaffold } from './components/SettingsPageScaffold';
+import { SettingsSection } from './components/SettingsSection';
 
 const log = createLogger('NotificationSettingsScreen');
 
@@ -81,52 +83,31 @@ export function NotificationSettingsScreen(): ReactNode {
   const ctx = useUiContext();
   const actions = useContainer().read(notificationSettingsActionsProvider);
   return (
-    <AccountPageFrame title={t({ en: 'Notifications', hu: 'Értesítések' })}>
-      <div className={styles.page}>
-        <ul className={rows.list}>
-          {channelRows.map((row) => (
-            <li key={row.key} className={styles.divided}>
-              <button
-                type="button"
-                className={rows.row}
-                onClick={() => runDetached(runChannelSettingsRow(ctx, actions, row.open), log, row.key)}
-              >
-                <PastelIconTile icon={row.icon} tileKey={row.key} />
-                <span className={rows.label}>
-                  <span className={rows.title}>{t(row.title)}</span>
-                  <span className={rows.note}>{t(row.note)}</span>
-                </span>
-                <span className={styles.chevron}>
-                  <AppIcon name="chevronRight" />
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
-        <h2 className={styles.section}>{t({ en: 'Bundled sounds', hu: 'Beépített hangok' })}</h2>
-        <ul className={rows.list}>
-          <li>
-            <button
-              type="button"
-              className={rows.row}
-              onClick={() => runDetached(resetNotificationSounds(ctx, actions), log, 'reset sounds')}
-            >
-              <PastelIconTile icon="refresh" tileKey="ResetNotificationSounds" />
-              <span className={rows.label}>
-                <span className={rows.title}>
-                  {t({ en: 'Reset default sounds', hu: 'Alapértelmezett hangok visszaállítása' })}
-                </span>
-                <span className={rows.note}>
-                  {t({
-                    en: "Restore Parleyvox's built-in tones for messages and kitten alerts",
-                    hu: 'A Parleyvox beépített hangjai üzenetekhez és kitten értesítésekhez',
-                  })}
-                </span>
-              </span>
-            </button>
-          </li>
-        </ul>
-      </div>
-    </AccountPageFrame>
+    <SettingsPageScaffold title={t({ en: 'Notifications', hu: 'Értesítések' })}>
+      <SettingsCard>
+        {channelRows.map((row) => (
+          <SettingsNavRow
+            key={row.key}
+            icon={row.icon}
+            title={t(row.title)}
+            subtitle={t(row.note)}
+            onTap={() => runDetached(runChannelSettingsRow(ctx, actions, row.open), log, row.key)}
+          />
+        ))}
+      </SettingsCard>
+      <SettingsSection title={t({ en: 'Bundled sounds', hu: 'Beépített hangok' })}>
+        <SettingsCard>
+          <SettingsInfoRow
+            leading={pastelIconTile('refresh', 'ResetNotificationSounds')}
+            title={t({ en: 'Reset default sounds', hu: 'Alapértelmezett hangok visszaállítása' })}
+            subtitle={t({
+              en: "Restore Parleyvox's built-in tones for messages and kitten alerts",
+              hu: 'A Parleyvox beépített hangjai üzenetekhez és kitten értesítésekhez',
+            })}
+            onTap={() => runDetached(resetNotificationSounds(ctx, actions), log, 'reset sounds')}
+          />
+        </SettingsCard>
+      </SettingsSection>
+    </SettingsPageScaffold>
   );
 }
