@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { accountModule } from '@/account/accountModule';
+import { ChatUser } from '@/chat/data/ChatUser';
 import { hostProvider } from '@/core/hostProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
@@ -13,6 +14,9 @@ import { createFakeHost } from '@/host/FakeHost';
 import { FixedLocale } from '@/host/locale/Locale';
 import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
+import { settingsModule } from '@/settings/settingsModule';
 import { fakeShellHost } from './fixtures';
 import type { PreviewSessionConfig } from './preview/PreviewSession';
 import { previewOverrides } from './preview/previewOverrides';
@@ -23,6 +27,7 @@ import { uiModule } from './uiModule';
 beforeAll(() => {
   uiModule.registerScreens?.();
   accountModule.registerScreens?.();
+  settingsModule.registerScreens?.();
 });
 afterEach(cleanup);
 
@@ -60,6 +65,16 @@ function mount(
       overrideWithValue(shellHostProvider, shell.host),
       // The seeded settings (the language among them) write where the app's loader reads.
       overrideWithValue(startupPortsProvider, noopStartupPorts({ prefs })),
+      // The preview session drives the root view; the settings root shows the user record of
+      // the net session, which the preview does not run.
+      overrideWithValue(
+        sessionProvider,
+        SessionState.of(
+          true,
+          ChatUser.fromJson({ id: 'f', email: founder.email, displayName: 'Founder' }),
+          false,
+        ),
+      ),
     ],
   });
   followAppLocale(container);
