@@ -17,8 +17,12 @@ beforeAll(() => {
 });
 afterEach(cleanup);
 
-async function openPage(size: { width: number; height: number }) {
-  const prefs = new MemoryPreferenceStore();
+/** A store whose writes fail, as a full or broken storage would. */
+class FailingPreferenceStore extends MemoryPreferenceStore {
+  override setBool = async () => Promise.reject(new Error('quota exceeded'));
+}
+
+async function openPage(size: { width: number; height: number }, prefs = new MemoryPreferenceStore()) {
   const container = shellContainer(fakeShellHost({ viewport: new FixedViewport(size) }), [
     overrideWithValue(startupPortsProvider, noopStartupPorts({ prefs })),
   ]);
@@ -63,5 +67,16 @@ describe('AppStyleSettingsScreen', () => {
     });
     expect(screen.getByText(/^Size of the date/).textContent).toMatch(/\(Compact\)$/);
     expect(prefs.getString('home_greeting_mode')).toBe('compact');
+  });
+
+  test('a failed write shows the error toast; the new value holds for this run', async () => {
+    const { container } = await openPage({ width: 412, height: 915 }, new FailingPreferenceStore());
+    const restore = screen.getByRole('switch', { name: 'Open last tab on start' });
+    await act(async () => {
+      fireEvent.click(restore);
+    });
+    expect(await screen.findByText("Couldn't save the setting")).toBeTruthy();
+    expect(restore.getAttribute('aria-checked')).toBe('true');
+    expect(container.read(appSettings.openLastTabOnStart.provider)).toBe(true);
   });
 });

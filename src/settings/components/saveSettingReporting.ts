@@ -14,6 +14,6 @@ export function saveSettingReporting(ctx: UiContext, write: Promise<void>, opera
   write.catch((error: unknown) => {
     log.warn(`${operation} failed: ${errorText(error)}`);
     if (error instanceof SettingSaveError && ctx.isMounted())
-      AppToast.error(ctx, t({ en: 'Couldn’t save the setting', hu: 'Nem sikerült menteni a beállítást' }));
+      AppToast.error(ctx, t({ en: "Couldn't save the setting", hu: 'Nem sikerült menteni a beállítást' }));
   });
 }
