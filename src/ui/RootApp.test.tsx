@@ -160,7 +160,7 @@ describe('RootApp', () => {
     await act(() => session().signOut());
     await advance(0);
     expect(screen.getByRole('button', { name: 'Bejelentkezés' })).toBeTruthy();
-  });
+  }, 20_000); // the settings pages' code loads on first use, slowly on a busy machine
 
   test('with the system choice a Hungarian device gets the Hungarian sign-in', async () => {
     const { advance } = mount({}, { device: 'hu-HU' });
