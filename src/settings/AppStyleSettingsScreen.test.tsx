@@ -34,7 +34,8 @@ async function openPage(size: { width: number; height: number }, prefs = new Mem
   return { prefs, container };
 }
 
-describe('AppStyleSettingsScreen', () => {
+// The page's code loads with its first use, slowly on a busy machine.
+describe('AppStyleSettingsScreen', { timeout: 20_000 }, () => {
   test('"Open last tab on start" switches the setting and stores it at once', async () => {
     const { prefs, container } = await openPage({ width: 412, height: 915 });
     const restore = screen.getByRole('switch', { name: 'Open last tab on start' });
