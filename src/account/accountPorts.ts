@@ -1,6 +1,9 @@
+import type { ComponentType } from 'react';
 import { provider } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
 import { appAccountPorts } from './accountWiring';
+import { confirmSignOut } from './profile/confirmSignOut';
+import { SignOutRow } from './profile/SignOutRow';
 
 /**
  * What the account pages (multi-factor, sessions, profile, sign-out) need from classes other
@@ -85,3 +88,9 @@ export const mediaUploadForProfileProvider = provider<MediaUploadForProfile>(
   (ref) => ref.read(accountPortsProvider).mediaUpload,
   { name: 'mediaUploadForProfile' },
 );
+
+/** The settings page's sign-out row (it asks before it signs out). */
+export const SignOutSettingsRow: ComponentType = SignOutRow;
+
+/** Asks before signing out; after a confirmed sign-out the navigator is back at its first route. */
+export const confirmSignOutFromSettings: typeof confirmSignOut = confirmSignOut;

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
-import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
+import { isAdminProvider } from '@/net/sessionViews';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AdminHubView } from './AdminHubView';
-import { isAdminProvider } from './adminPorts';
 
 const log = createLogger('AdminHubScreen');
 
@@ -22,7 +22,9 @@ export function AdminHubScreen(): ReactNode {
     <SettingsPageScaffold title={t({ en: 'Administrator', hu: 'Adminisztrátor' })}>
       <AdminHubView
         isAdmin={isAdmin}
-        onOpen={(screen) => runDetached(pushAppRoute(ctx, createScreen(screen)), log, `open ${screen}`)}
+        onOpen={(screen) =>
+          runDetached(pushAppRoute(ctx, createScreen(ctx.container, screen)), log, `open ${screen}`)
+        }
       />
     </SettingsPageScaffold>
   );

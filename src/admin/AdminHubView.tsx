@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
-import { SettingsCard } from '@/settings/components/SettingsCard';
-import { SettingsNavRow } from '@/settings/components/SettingsNavRow';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import consoleStyles from '@/velto_ui/ConsolePage.module.css';
 

@@ -1,9 +1,9 @@
 import type { ReactNode, Ref } from 'react';
 import { t } from '@/core/i18n/t';
 import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
-import { GlassCard } from '@/settings/components/GlassCard';
-import { SettingsCard } from '@/settings/components/SettingsCard';
-import { SettingsInfoRow } from '@/settings/components/SettingsInfoRow';
+import { GlassCard } from '@/ui/settings/GlassCard';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
 import styles from '@/velto_ui/ConsolePage.module.css';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import { VersionWheelPicker, type VersionWheelPickerHandle } from './VersionWheelPicker';

@@ -2,9 +2,10 @@ import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
+import { isAdminProvider } from '@/net/sessionViews';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
-import { adminFlagsProvider, adminUpdateFlagsProvider, isAdminProvider } from './adminPorts';
+import { adminFlagsProvider, adminUpdateFlagsProvider } from './adminPorts';
 import { FeatureFlagsModel } from './FeatureFlagsModel';
 import { FeatureFlagsView } from './FeatureFlagsView';
 

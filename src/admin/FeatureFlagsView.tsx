@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
-import { SettingsCard } from '@/settings/components/SettingsCard';
-import { SettingsSwitchRow } from '@/settings/components/SettingsSwitchRow';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import styles from '@/velto_ui/ConsolePage.module.css';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';

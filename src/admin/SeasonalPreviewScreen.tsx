@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useReducer } from 'react';
 import { t } from '@/core/i18n/t';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
-import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
+import { isAdminProvider } from '@/net/sessionViews';
 import { SeasonalPreview, seasonalPreviewProvider } from '@/ui/seasonal/SeasonalPreviewNotifier';
-import { isAdminProvider } from './adminPorts';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { SeasonalPreviewView } from './SeasonalPreviewView';
 
 /** Forces a decoration for a minute; the countdown moves once a second while the page is open. */

@@ -1,17 +1,17 @@
 import { type ReactNode, useMemo } from 'react';
 import { friendlyErrorMessageProvider } from '@/account/signInPorts';
-import { reloadUsersProvider, userListProvider } from '@/chat/data/usersPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
-import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
+import { isAdminProvider } from '@/net/sessionViews';
+import { reloadUsersProvider, userListProvider } from '@/net/userDirectory';
 import { showFieldsDialog } from '@/ui/dialogs/showFieldsDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AppToast } from '@/ui/toast/AppToast';
 import consoleStyles from '@/velto_ui/ConsolePage.module.css';
-import { isAdminProvider } from './adminPorts';
 import { applyUserAction, showAddUserDialog, type UserAdminPage, userAdminApi } from './UserAdminModel';
 import { UserAdminView, type UserAdminViewProps } from './UserAdminView';
 

@@ -2,12 +2,12 @@ import { type ReactNode, useId } from 'react';
 import { AppLanguage } from '@/core/enums/appShellEnums';
 import { enumMembers } from '@/core/enums/enumSupport';
 import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
-import { SettingsCard } from '@/settings/components/SettingsCard';
-import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
-import { SettingsSection } from '@/settings/components/SettingsSection';
-import { settingsRowMinHeight } from '@/settings/components/settingsRowMinHeight';
-import { settingsRowSubtitle } from '@/settings/components/settingsRowSubtitle';
-import { useSettingsTextScale } from '@/settings/components/useSettingsTextScale';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
+import { SettingsSection } from '@/ui/settings/SettingsSection';
+import { settingsRowMinHeight } from '@/ui/settings/settingsRowMinHeight';
+import { settingsRowSubtitle } from '@/ui/settings/settingsRowSubtitle';
+import { useSettingsTextScale } from '@/ui/settings/useSettingsTextScale';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import styles from './LanguageSettingsView.module.css';
 

@@ -14,13 +14,13 @@ import {
   runChannelSettingsRow,
 } from '@/services/notificationSettingsPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
+import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
+import { SettingsSection } from '@/ui/settings/SettingsSection';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
-import { SettingsCard } from './components/SettingsCard';
-import { SettingsInfoRow } from './components/SettingsInfoRow';
-import { SettingsNavRow } from './components/SettingsNavRow';
-import { SettingsPageScaffold } from './components/SettingsPageScaffold';
-import { SettingsSection } from './components/SettingsSection';
 
 const log = createLogger('NotificationSettingsScreen');
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
+import { e2eLinkDeviceScreenKind } from '@/account/link/linkDevicePorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { SettingsCard } from '@/settings/components/SettingsCard';
-import { SettingsNavRow } from '@/settings/components/SettingsNavRow';
-import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
-import { e2eLinkDeviceScreenKind } from '@/ui/navigation/appRouteNames';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 
 const log = createLogger('PrivacySettingsScreen');
@@ -69,7 +69,7 @@ const rows: readonly Row[] = [
 export function PrivacySettingsScreen(): ReactNode {
   const ctx = useUiContext();
   const open = (screen: string) =>
-    runDetached(pushAppRoute(ctx, createScreen(screen)), log, `open ${screen}`);
+    runDetached(pushAppRoute(ctx, createScreen(ctx.container, screen)), log, `open ${screen}`);
   return (
     <SettingsPageScaffold title={t({ en: 'Privacy & account', hu: 'Adatvédelem és fiók' })}>
       <SettingsCard>

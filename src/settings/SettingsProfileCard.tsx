@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { UserAvatar } from '@/chat/avatar/UserAvatar';
-import type { ChatUser } from '@/chat/data/ChatUser';
+import { PersonAvatar } from '@/chat/avatar/avatarPorts';
 import { t } from '@/core/i18n/t';
+import type { ChatUser } from '@/net/ChatUser';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './SettingsScreen.module.css';
 
@@ -13,7 +13,7 @@ export function SettingsProfileCard(
   return (
     <button type="button" className={styles.profile} onClick={props.onTap}>
       <span className={styles.avatarRing}>
-        <UserAvatar user={user} radius={30} />
+        <PersonAvatar user={user} radius={30} />
       </span>
       <span className={styles.profileTexts}>
         <span className={styles.nameLine}>

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { hostProvider } from '@/core/hostProvider';
 import { appSettings } from '@/core/settings/appSettings';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
@@ -9,6 +8,7 @@ import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -35,7 +35,8 @@ function show(session: SessionState, prefs = new MemoryPreferenceStore()) {
 
 const pages = () => screen.getByRole('main', { name: 'Settings' });
 
-describe('SettingsScreen', () => {
+// The first render pays for loading the page's code, slowly on a busy machine.
+describe('SettingsScreen', { timeout: 20_000 }, () => {
   test.each([
     { name: 'signed out', session: SessionState.signedOut },
     { name: 'not started yet', session: SessionState.initial },

@@ -1,40 +1,54 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
+import { screenRoute } from '@/ui/navigation/screenRegistry';
+import { AllowScreenshotShortcut } from './screenSecurity/AllowScreenshotShortcut';
 
-// Loaded when first opened: none of them is needed for the first screen.
+// Loaded when first opened: none is needed for the first screen.
 const SettingsScreen = lazyScreen(async () => (await import('./SettingsScreen')).SettingsScreen);
 const AppStyleSettingsScreen = lazyScreen(
   async () => (await import('./AppStyleSettingsScreen')).AppStyleSettingsScreen,
 );
-const LanguageSettingsScreen = lazyScreen(
-  async () => (await import('./LanguageSettingsScreen')).LanguageSettingsScreen,
+const NotificationSettingsScreen = lazyScreen(
+  async () => (await import('./NotificationSettingsScreen')).NotificationSettingsScreen,
 );
 const PrivacySettingsScreen = lazyScreen(
   async () => (await import('./PrivacySettingsScreen')).PrivacySettingsScreen,
 );
-const NotificationSettingsScreen = lazyScreen(
-  async () => (await import('./NotificationSettingsScreen')).NotificationSettingsScreen,
+const LanguageSettingsScreen = lazyScreen(
+  async () => (await import('./LanguageSettingsScreen')).LanguageSettingsScreen,
 );
 
-const screens = {
-  SettingsScreen,
-  AppStyleSettingsScreen,
-  LanguageSettingsScreen,
-  PrivacySettingsScreen,
-  NotificationSettingsScreen,
-} as const;
+const underSettings = (routeName: string) => ({ routeName, parent: 'SettingsScreen' });
 
-/**
- * The settings root and the settings pages of this folder: the ones the route table names
- * ("settings", "settings/app-style", ...) and the notifications page, which has no route name.
- */
+/** The settings root and its own pages (the others belong to the subsystems they set). */
 export const settingsModule: AppModule = {
   name: 'settings',
-  registerScreens: () => {
-    for (const [kind, view] of Object.entries(screens))
-      registerScreenFactory(kind, () => appScreen(kind, () => createElement(view)));
-  },
+  // Settings changed on another device.
+  socketEvents: ['settings_sync_updated'],
+  routes: [
+    screenRoute('SettingsScreen', () => createElement(SettingsScreen), { routeName: 'settings' }),
+    { kind: 'ThisDeviceScreen', ...underSettings('settings/this-device') },
+    screenRoute(
+      'AppStyleSettingsScreen',
+      () => createElement(AppStyleSettingsScreen),
+      underSettings('settings/app-style'),
+    ),
+    { kind: 'AppMakerScreen', ...underSettings('settings/app-maker') },
+    screenRoute(
+      'LanguageSettingsScreen',
+      () => createElement(LanguageSettingsScreen),
+      underSettings('settings/language'),
+    ),
+    screenRoute(
+      'PrivacySettingsScreen',
+      () => createElement(PrivacySettingsScreen),
+      underSettings('settings/privacy'),
+    ),
+    { kind: 'FunFactsScreen', ...underSettings('settings/fun-facts') },
+    // The notifications page has no route name.
+    screenRoute('NotificationSettingsScreen', () => createElement(NotificationSettingsScreen)),
+  ],
+  // While capture protection is on, the home offers one screenshot.
+  homeSlots: { captureShortcut: AllowScreenshotShortcut },
 };

@@ -3,7 +3,7 @@ import { AppLanguage } from '@/core/enums/appShellEnums';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
-import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardEnums';
+import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardPorts';
 import { appLanguageLabel, keyboardSummary, settingsPageRows } from './settingsPages';
 
 let stop: (() => void) | undefined;

@@ -1,7 +1,7 @@
 import { AppLanguage } from '@/core/enums/appShellEnums';
 import type { AppLocale } from '@/core/i18n/resolveAppLocale';
 import { type LocalizedText, t } from '@/core/i18n/t';
-import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardEnums';
+import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardPorts';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 
 /** A row of the settings root's pages card: the page it opens and how it is shown. */

@@ -1,34 +1,24 @@
 // @vitest-environment happy-dom
-
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { accountModule } from '@/account/accountModule';
-import { ChatUser } from '@/chat/data/ChatUser';
-import { hostProvider } from '@/core/hostProvider';
+import { afterEach, describe, expect, test } from 'vitest';
+import { createApp } from '@/app/createApp';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
-import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
-import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import { FixedLocale } from '@/host/locale/Locale';
 import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
-import { settingsModule } from '@/settings/settingsModule';
 import { fakeShellHost } from './fixtures';
-import type { PreviewSessionConfig } from './preview/PreviewSession';
-import { previewOverrides } from './preview/previewOverrides';
+import type { PreviewSessionConfig } from './previewSessionFixtures';
 import { RootApp } from './RootApp';
+import { previewOverrides } from './rootAppFixtures';
 import { shellHostProvider } from './shellHost';
-import { uiModule } from './uiModule';
 
-beforeAll(() => {
-  uiModule.registerScreens?.();
-  accountModule.registerScreens?.();
-  settingsModule.registerScreens?.();
-});
 afterEach(cleanup);
 
 const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: 'Founder' };
@@ -58,13 +48,11 @@ function mount(
     locale: new FixedLocale(extra.device ?? 'en-GB'),
   };
   const shell = fakeShellHost({ clock });
-  const container = new ProviderContainer({
+  const { container } = createApp({
+    host,
     overrides: [
       ...overrides,
-      overrideWithValue(hostProvider, host),
       overrideWithValue(shellHostProvider, shell.host),
-      // The seeded settings (the language among them) write where the app's loader reads.
-      overrideWithValue(startupPortsProvider, noopStartupPorts({ prefs })),
       // The preview session drives the root view; the settings root shows the user record of
       // the net session, which the preview does not run.
       overrideWithValue(

@@ -3,22 +3,20 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
-import { mediaSettings } from '@/media/mediaSettings';
-import { GlassCard } from '@/settings/components/GlassCard';
-import { SettingsCard } from '@/settings/components/SettingsCard';
-import { SettingsInfoRow } from '@/settings/components/SettingsInfoRow';
-import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
-import { SettingsSection } from '@/settings/components/SettingsSection';
-import { SettingsSwitchRow } from '@/settings/components/SettingsSwitchRow';
-import { useChangeSetting } from '@/settings/components/useChangeSetting';
+import { mediaPrefetchSettingProvider } from '@/media/mediaPorts';
 import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
-import { stackOf } from '@/support/reporting/ErrorHooks';
-import { IssueKind } from '@/support/reporting/issueKinds';
-import { reportError } from '@/support/reporting/reportIssue';
+import { reportCaughtError } from '@/support/reporting/reportingPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { GlassCard } from '@/ui/settings/GlassCard';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
+import { SettingsSection } from '@/ui/settings/SettingsSection';
+import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
+import { useChangeSetting } from '@/ui/settings/useChangeSetting';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
@@ -41,7 +39,7 @@ export function StorageSettingsScreen(): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const usage = useWatch(storageUsageProvider);
-  const prefetch = useWatch(mediaSettings.mediaPrefetch.provider);
+  const prefetch = useWatch(mediaPrefetchSettingProvider);
   const change = useChangeSetting();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
@@ -91,7 +89,7 @@ export function StorageSettingsScreen(): ReactNode {
       },
       rescan: () => container.read(storageUsageProvider.notifier).rescan(),
       toastSuccess: (text) => AppToast.success(ctx, t(text)),
-      reportError: (error) => reportError(error, IssueKind.zoneError, stackOf(error)),
+      reportError: (error) => reportCaughtError(container, error),
       onChange: rerender,
     });
   }, [container, ctx]);
@@ -168,7 +166,7 @@ export function StorageSettingsScreen(): ReactNode {
                     },
               )}
               value={prefetch}
-              onChanged={(on) => change(mediaSettings.mediaPrefetch.provider, on)}
+              onChanged={(on) => change(mediaPrefetchSettingProvider, on)}
             />
           </SettingsCard>
         </SettingsSection>

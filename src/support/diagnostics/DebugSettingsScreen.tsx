@@ -1,20 +1,20 @@
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { versionWithPlatform } from '@/net/DeviceDescriptor';
 import { apiClientProvider, deviceInfoProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
-import { SettingsCard } from '@/settings/components/SettingsCard';
-import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
-import { SettingsSwitchRow } from '@/settings/components/SettingsSwitchRow';
+import { userListProvider } from '@/net/userDirectory';
 import { PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
+import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import {
   DetailActionTile,
@@ -74,7 +74,7 @@ function DebugSettingsBody(props: Readonly<{ issuesUi: boolean }>): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const session = useWatch(sessionProvider);
-  const users = AsyncValue.valueOf(useWatch(usersProvider)) ?? [];
+  const users = useWatch(userListProvider);
   const [socket, setSocket] = useState<Pending<AdminSocketStats>>({ loading: true });
   const [weather, setWeather] = useState<Pending<WeatherUsage>>({ loading: true });
   const [, redraw] = useState(0);
@@ -105,7 +105,8 @@ function DebugSettingsBody(props: Readonly<{ issuesUi: boolean }>): ReactNode {
   }, [refresh]);
 
   const pull = usePullToRefresh(() => runDetached(refresh(), log, 'refresh'));
-  const open = (kind: string) => runDetached(pushAppRoute(ctx, createScreen(kind)), log, `open ${kind}`);
+  const open = (kind: string) =>
+    runDetached(pushAppRoute(ctx, createScreen(ctx.container, kind)), log, `open ${kind}`);
 
   return (
     <div className={styles.list} {...pull}>

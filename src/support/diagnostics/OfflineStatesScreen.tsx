@@ -5,9 +5,9 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { offlineDebugLogProvider, sessionOfflineProvider } from '@/net/socketProviders';
 import type { OfflineTransition } from '@/net/status/OfflineTransition';
-import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { styles } from './diagnosticsStyles';
 

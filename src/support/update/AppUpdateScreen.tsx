@@ -3,7 +3,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { clientPolicyProvider } from '@/net/providers';
-import { SettingsPageScaffold } from '@/settings/components/SettingsPageScaffold';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AppUpdateView } from './AppUpdateView';
 import styles from './AppUpdateView.module.css';
 import { appUpdateProvider, bundleUpdateProvider } from './appUpdateProviders';
