@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { provider } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
 import { appAccountPorts } from './accountWiring';
+import { confirmSignOut } from './profile/confirmSignOut';
 import { SignOutRow } from './profile/SignOutRow';
 
 /**
@@ -90,3 +91,6 @@ export const mediaUploadForProfileProvider = provider<MediaUploadForProfile>(
 
 /** The settings page's sign-out row (it asks before it signs out). */
 export const SignOutSettingsRow: ComponentType = SignOutRow;
+
+/** Asks before signing out; after a confirmed sign-out the navigator is back at its first route. */
+export const confirmSignOutFromSettings: typeof confirmSignOut = confirmSignOut;

@@ -4,9 +4,9 @@ import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
 import { isAdminProvider } from '@/net/sessionViews';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AdminHubView } from './AdminHubView';
 
 const log = createLogger('AdminHubScreen');
@@ -19,13 +19,13 @@ export function AdminHubScreen(): ReactNode {
   const ctx = useUiContext();
   const isAdmin = useWatch(isAdminProvider);
   return (
-    <RoutePageFrame title={t({ en: 'Administrator', hu: 'Adminisztrátor' })}>
+    <SettingsPageScaffold title={t({ en: 'Administrator', hu: 'Adminisztrátor' })}>
       <AdminHubView
         isAdmin={isAdmin}
         onOpen={(screen) =>
           runDetached(pushAppRoute(ctx, createScreen(ctx.container, screen)), log, `open ${screen}`)
         }
       />
-    </RoutePageFrame>
+    </SettingsPageScaffold>
   );
 }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
-import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
+import type { AppIconName } from '@/velto_ui/AppIcon';
 import consoleStyles from '@/velto_ui/ConsolePage.module.css';
-import { PastelIconTile } from '@/velto_ui/PastelIconTile';
-import styles from './AdminHubView.module.css';
 
 type HubRow = Readonly<{ screen: string; icon: AppIconName; title: LocalizedText; subtitle: LocalizedText }>;
 
@@ -91,37 +91,24 @@ const seasonal: HubRow = {
   },
 };
 
-function NavRow(props: Readonly<{ row: HubRow; onOpen: (screen: string) => void }>): ReactNode {
-  const title = t(props.row.title);
-  return (
-    <button type="button" className={styles.row} onClick={() => props.onOpen(props.row.screen)}>
-      <PastelIconTile icon={props.row.icon} tileKey={title} />
-      <span className={styles.text}>
-        <span className={styles.title}>{title}</span>
-        <span className={styles.subtitle}>{t(props.row.subtitle)}</span>
-      </span>
-      <span className={styles.chevron} aria-hidden="true">
-        <AppIcon name="chevronRight" size={19} />
-      </span>
-    </button>
-  );
-}
-
 export type AdminHubViewProps = Readonly<{ isAdmin: boolean; onOpen: (screen: string) => void }>;
 
 /** The consoles in two cards; anyone but an admin sees only "—". */
 export function AdminHubView(props: AdminHubViewProps): ReactNode {
   if (!props.isAdmin) return <div className={consoleStyles.dash}>—</div>;
+  const rowOf = (row: HubRow) => (
+    <SettingsNavRow
+      key={row.screen}
+      icon={row.icon}
+      title={t(row.title)}
+      subtitle={t(row.subtitle)}
+      onTap={() => props.onOpen(row.screen)}
+    />
+  );
   return (
     <>
-      <div className={styles.card}>
-        {consoles.map((row) => (
-          <NavRow key={row.screen} row={row} onOpen={props.onOpen} />
-        ))}
-      </div>
-      <div className={styles.card}>
-        <NavRow row={seasonal} onOpen={props.onOpen} />
-      </div>
+      <SettingsCard>{consoles.map(rowOf)}</SettingsCard>
+      <SettingsCard>{rowOf(seasonal)}</SettingsCard>
     </>
   );
 }

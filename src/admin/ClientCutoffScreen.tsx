@@ -5,8 +5,8 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { appVersion } from '@/net/appVersion';
 import { isAdminProvider } from '@/net/sessionViews';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { adminFlagsProvider, adminUpdateFlagsProvider } from './adminPorts';
 import { ClientCutoffModel, initialCutoffVersion } from './ClientCutoffModel';
@@ -59,7 +59,7 @@ export function ClientCutoffScreen(): ReactNode {
     [container, ctx],
   );
   return (
-    <RoutePageFrame title={t({ en: 'Client cutoff', hu: 'Kliens kizárás' })}>
+    <SettingsPageScaffold title={t({ en: 'Client cutoff', hu: 'Kliens kizárás' })}>
       <ClientCutoffView
         isAdmin={isAdmin}
         flags={flags}
@@ -71,6 +71,6 @@ export function ClientCutoffScreen(): ReactNode {
         onSave={() => runDetached(model.saveCutoff(), log, 'saveCutoff')}
         onClear={() => runDetached(model.clearCutoff(), log, 'clearCutoff')}
       />
-    </RoutePageFrame>
+    </SettingsPageScaffold>
   );
 }

@@ -1,13 +1,23 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import { createRef, type ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ProviderScope } from '@/core/state/react';
 import { AppFeatureFlags } from '@/net/AppFeatureFlags';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ClientCutoffView } from './ClientCutoffView';
 import { FeatureFlagsView } from './FeatureFlagsView';
 import { VersionWheelPicker, type VersionWheelPickerHandle } from './VersionWheelPicker';
 
 afterEach(cleanup);
+
+// The settings rows follow the host's text scale.
+const render = (node: ReactNode) =>
+  renderBare(node, {
+    wrapper: ({ children }) => (
+      <ProviderScope container={shellContainer(fakeShellHost())}>{children}</ProviderScope>
+    ),
+  });
 
 function showCutoff(o: { min?: string; live?: string; busy?: boolean; isAdmin?: boolean } = {}) {
   const onEdited = vi.fn();

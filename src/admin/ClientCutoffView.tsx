@@ -1,8 +1,11 @@
 import type { ReactNode, Ref } from 'react';
 import { t } from '@/core/i18n/t';
 import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
+import { GlassCard } from '@/ui/settings/GlassCard';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
 import styles from '@/velto_ui/ConsolePage.module.css';
-import { PastelIconTile } from '@/velto_ui/PastelIconTile';
+import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import { VersionWheelPicker, type VersionWheelPickerHandle } from './VersionWheelPicker';
 
 export type ClientCutoffViewProps = Readonly<{
@@ -29,32 +32,30 @@ export function ClientCutoffView(props: ClientCutoffViewProps): ReactNode {
           hu: 'A minimum alatti kliensek nem tudnak bejelentkezni. Az App Updates-et tartalmazó build-ek csak azon a képernyőn maradnak, amíg frissítenek.',
         })}
       </p>
-      <div className={styles.card}>
-        <div className={styles.row}>
-          <PastelIconTile icon="refresh" tileKey="ClientCutoffLive" />
-          <span className={styles.rowText}>
-            <span className={styles.rowTitle}>
-              {t({ en: 'Latest published client', hu: 'Legújabb közzétett kliens' })}
-            </span>
-            <span className={styles.value}>{live === undefined ? '—' : `v${live}`}</span>
-          </span>
-          {live !== undefined && (
-            <button
-              type="button"
-              className={`${styles.button} ${styles.small}`}
-              disabled={props.busy}
-              onClick={props.onUseLive}
-            >
-              Use live
-            </button>
-          )}
-        </div>
-        <div className={styles.row}>
-          <PastelIconTile icon="lock" tileKey="ClientCutoffActive" />
-          <span className={styles.rowText}>
-            <span className={styles.rowTitle}>
-              {t({ en: 'Minimum client version', hu: 'Minimum kliensverzió' })}
-            </span>
+      <SettingsCard>
+        <SettingsInfoRow
+          leading={pastelIconTile('refresh', 'ClientCutoffLive')}
+          title={t({ en: 'Latest published client', hu: 'Legújabb közzétett kliens' })}
+          trailing={
+            <>
+              <span className={styles.value}>{live === undefined ? '—' : `v${live}`}</span>
+              {live !== undefined && (
+                <button
+                  type="button"
+                  className={`${styles.button} ${styles.small}`}
+                  disabled={props.busy}
+                  onClick={props.onUseLive}
+                >
+                  Use live
+                </button>
+              )}
+            </>
+          }
+        />
+        <SettingsInfoRow
+          leading={pastelIconTile('lock', 'ClientCutoffActive')}
+          title={t({ en: 'Minimum client version', hu: 'Minimum kliensverzió' })}
+          trailing={
             <span className={styles.value} data-testid="cutoff-minimum">
               {min === undefined
                 ? t({
@@ -63,10 +64,10 @@ export function ClientCutoffView(props: ClientCutoffViewProps): ReactNode {
                   })
                 : `v${min}`}
             </span>
-          </span>
-        </div>
-      </div>
-      <div className={styles.card}>
+          }
+        />
+      </SettingsCard>
+      <GlassCard padding={0}>
         <VersionWheelPicker
           ref={props.pickerRef}
           initialVersion={props.edited}
@@ -92,7 +93,7 @@ export function ClientCutoffView(props: ClientCutoffViewProps): ReactNode {
             {t({ en: 'Clear cutoff', hu: 'Kizárás törlése' })}
           </button>
         </div>
-      </div>
+      </GlassCard>
     </>
   );
 }

@@ -3,7 +3,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { isAdminProvider } from '@/net/sessionViews';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { adminFlagsProvider, adminUpdateFlagsProvider } from './adminPorts';
 import { FeatureFlagsModel } from './FeatureFlagsModel';
@@ -35,13 +35,13 @@ export function FeatureFlagsScreen(): ReactNode {
     [container],
   );
   return (
-    <RoutePageFrame title={t({ en: 'Feature switches', hu: 'Funkciókapcsolók' })}>
+    <SettingsPageScaffold title={t({ en: 'Feature switches', hu: 'Funkciókapcsolók' })}>
       <FeatureFlagsView
         isAdmin={isAdmin}
         flags={flags}
         saving={model.saving}
         onToggle={(key, value) => runDetached(model.toggle(key, value), log, 'toggle')}
       />
-    </RoutePageFrame>
+    </SettingsPageScaffold>
   );
 }

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import styles from '@/velto_ui/ConsolePage.module.css';
-import { PastelIconTile } from '@/velto_ui/PastelIconTile';
+import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import type { FeatureSwitchKey } from './FeatureFlagsModel';
 
 type SwitchRow = Readonly<{
@@ -59,30 +61,22 @@ export function FeatureFlagsView(props: FeatureFlagsViewProps): ReactNode {
           hu: 'Ezek a kapcsolók azonnal minden felhasználóra érvényesek.',
         })}
       </p>
-      <div className={styles.card}>
+      <SettingsCard>
         {rows.map((row) => {
           const on = props.flags[row.key];
-          const title = t(row.title);
           return (
-            <div key={row.key} className={styles.row}>
-              <PastelIconTile icon={row.icon} tileKey={row.tileKey} />
-              <span className={styles.rowText}>
-                <span className={styles.rowTitle}>{title}</span>
-                <span className={styles.rowNote}>{t(row.note)}</span>
-              </span>
-              <button
-                type="button"
-                role="switch"
-                aria-checked={on}
-                aria-label={title}
-                className={styles.switch}
-                disabled={props.saving}
-                onClick={() => props.onToggle(row.key, !on)}
-              />
-            </div>
+            <SettingsSwitchRow
+              key={row.key}
+              leading={pastelIconTile(row.icon, row.tileKey)}
+              title={t(row.title)}
+              subtitle={t(row.note)}
+              value={on}
+              // Locked while a change is on its way to the server.
+              onChanged={props.saving ? undefined : (value) => props.onToggle(row.key, value)}
+            />
           );
         })}
-      </div>
+      </SettingsCard>
     </>
   );
 }

@@ -8,8 +8,8 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { isAdminProvider } from '@/net/sessionViews';
 import { reloadUsersProvider, userListProvider } from '@/net/userDirectory';
 import { showFieldsDialog } from '@/ui/dialogs/showFieldsDialog';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AppToast } from '@/ui/toast/AppToast';
 import consoleStyles from '@/velto_ui/ConsolePage.module.css';
 import { applyUserAction, showAddUserDialog, type UserAdminPage, userAdminApi } from './UserAdminModel';
@@ -35,7 +35,7 @@ export function UserAdminScreen(): ReactNode {
     [ctx],
   );
   return (
-    <RoutePageFrame title={t({ en: 'Users', hu: 'Felhasználók' })}>
+    <SettingsPageScaffold title={t({ en: 'Users', hu: 'Felhasználók' })}>
       {isAdmin ? (
         <AdminUsers
           viewer={{ id: me?.id, isFounder: me?.isFounder === true }}
@@ -45,7 +45,7 @@ export function UserAdminScreen(): ReactNode {
       ) : (
         <div className={consoleStyles.dash}>—</div>
       )}
-    </RoutePageFrame>
+    </SettingsPageScaffold>
   );
 }
 

@@ -43,22 +43,22 @@ describe('AdminHubScreen', () => {
 
   test('an admin sees the ten rows in two cards, the seasonal preview alone in the second', () => {
     showHub(aUser({ role: 'admin' }));
-    const titles = screen
-      .getAllByRole('button')
-      .filter((b) => b.getAttribute('aria-label') !== 'Back')
-      .map((b) => b.querySelector('span > span')?.textContent);
-    expect(titles).toEqual([
-      'Users',
-      'Feature switches',
-      'Client cutoff',
-      'Manage wallpapers',
-      'Manage stickers',
-      'Sticker labels',
-      'Oru raw responses',
-      'Server crash reports',
-      'UT remote debug',
-      'Seasonal preview',
-    ]);
+    const rows = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Back');
+    // A row's text is its title, then its subtitle.
+    expect(rows.map((b) => b.textContent)).toEqual(
+      [
+        'Users',
+        'Feature switches',
+        'Client cutoff',
+        'Manage wallpapers',
+        'Manage stickers',
+        'Sticker labels',
+        'Oru raw responses',
+        'Server crash reports',
+        'UT remote debug',
+        'Seasonal preview',
+      ].map((title) => expect.stringMatching(new RegExp(`^${title}`))),
+    );
     expect(screen.getByText('Field logs of a test device (DPI / keyboard) — temporary')).toBeTruthy();
   });
 });

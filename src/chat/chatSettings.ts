@@ -25,7 +25,9 @@ import {
 } from '@/core/settings/settingRules';
 import { loads, loadsThenHydrates, type StartupStep, step } from '@/core/startup/startupSteps';
 
-export type BubbleOutlineSettings = Readonly<{ enabled: boolean; width: number; color: BubbleOutlineColor }>;
+import { BubbleOutlineNotifier, type BubbleOutlineSettings } from './BubbleOutlineNotifier';
+
+export type { BubbleOutlineSettings };
 
 /** The chat's seeded settings: previews, bubbles, composer buttons, media layout and seasonal touches. */
 export const chatSettings = {
@@ -62,20 +64,25 @@ export const chatSettings = {
     'ChatBubbleFontWeightNotifier',
     intPref('chat_bubble_font_weight', 500, normalizeFontWeight),
   ),
-  bubbleOutline: seededSetting<BubbleOutlineSettings>('BubbleOutlineNotifier', {
-    initial: { enabled: false, width: 1.0, color: BubbleOutlineColor.white },
-    load: ({ prefs }) => ({
-      enabled: prefs.getBool('bubble_white_outline_enabled') ?? false,
-      width: bubbleOutlineWidth(readDouble(prefs, 'bubble_outline_width')),
-      color: parseBubbleOutlineColor(prefs.getString('bubble_outline_color')),
-    }),
-    save: async ({ prefs }, v) => {
-      await prefs.setBool('bubble_white_outline_enabled', v.enabled);
-      await prefs.setDouble('bubble_outline_width', v.width);
-      await prefs.setString('bubble_outline_color', v.color);
+  bubbleOutline: seededSetting<BubbleOutlineSettings, BubbleOutlineNotifier>(
+    'BubbleOutlineNotifier',
+    {
+      initial: { enabled: false, width: 1.0, color: BubbleOutlineColor.white },
+      load: ({ prefs }) => ({
+        enabled: prefs.getBool('bubble_white_outline_enabled') ?? false,
+        width: bubbleOutlineWidth(readDouble(prefs, 'bubble_outline_width')),
+        color: parseBubbleOutlineColor(prefs.getString('bubble_outline_color')),
+      }),
+      save: async ({ prefs }, v) => {
+        await prefs.setBool('bubble_white_outline_enabled', v.enabled);
+        await prefs.setDouble('bubble_outline_width', v.width);
+        await prefs.setString('bubble_outline_color', v.color);
+      },
+      normalise: (v) => ({ ...v, width: bubbleOutlineWidth(v.width) }),
+      equals: shallowEqual,
     },
-    equals: shallowEqual,
-  }),
+    (setting, values) => new BubbleOutlineNotifier(setting, values),
+  ),
   wallpaperFit: seededSetting<WallpaperFitMode>('WallpaperFitNotifier', {
     initial: WallpaperFitMode.edgeToEdge,
     load: ({ prefs }) => parseWallpaperFitMode(prefs.getBool('chat_wallpaper_fit_below_header')),

@@ -2,11 +2,15 @@ import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { emojiPackLoaderProvider } from './emojiPackPorts';
+import { keyboardHeightTrackerProvider } from './keyboardHeightTracker';
 import { keyboardStartupSteps } from './keyboardSettings';
 import { keyboardStartupPortsProvider } from './keyboardStartupPorts';
 import { ownKeyboardActiveProvider } from './ownKeyboardActive';
 
-/** In-app keyboard: its settings load at start and set whether the app's own keyboard is in use. */
+/**
+ * In-app keyboard: its settings load at start and set whether the app's own keyboard is in use;
+ * the height of the keyboard on screen is remembered for the next time it opens.
+ */
 export const keyboardModule: AppModule = {
   name: 'keyboard',
   // Accents are restored again on the next word when the server is away.
@@ -27,4 +31,5 @@ export const keyboardModule: AppModule = {
     })),
   ],
   startup: keyboardStartupSteps,
+  keepAlive: { always: [keyboardHeightTrackerProvider] },
 };

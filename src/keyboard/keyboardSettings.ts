@@ -119,6 +119,7 @@ export const keyboardSettings = {
       await prefs.setDouble('in_app_keyboard_border_width_v1', v.width);
       await prefs.setString('in_app_keyboard_border_color_v1', v.color);
     },
+    normalise: (v) => ({ ...v, width: keyboardBorderWidth(v.width) }),
     equals: shallowEqual,
   }),
 } as const;

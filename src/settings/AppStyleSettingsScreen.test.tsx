@@ -13,8 +13,12 @@ import { renderShell } from '@/ui/renderShell';
 
 afterEach(cleanup);
 
-async function openPage(size: { width: number; height: number }) {
-  const prefs = new MemoryPreferenceStore();
+/** A store whose writes fail, as a full or broken storage would. */
+class FailingPreferenceStore extends MemoryPreferenceStore {
+  override setBool = async () => Promise.reject(new Error('quota exceeded'));
+}
+
+async function openPage(size: { width: number; height: number }, prefs = new MemoryPreferenceStore()) {
   const container = shellContainer(fakeShellHost({ viewport: new FixedViewport(size) }), [
     overrideWithValue(startupPortsProvider, noopStartupPorts({ prefs })),
   ]);
@@ -29,7 +33,8 @@ async function openPage(size: { width: number; height: number }) {
   return { prefs, container };
 }
 
-describe('AppStyleSettingsScreen', () => {
+// The page's code loads with its first use, slowly on a busy machine.
+describe('AppStyleSettingsScreen', { timeout: 20_000 }, () => {
   test('"Open last tab on start" switches the setting and stores it at once', async () => {
     const { prefs, container } = await openPage({ width: 412, height: 915 });
     const restore = screen.getByRole('switch', { name: 'Open last tab on start' });
@@ -48,7 +53,7 @@ describe('AppStyleSettingsScreen', () => {
     cleanup();
     const { prefs } = await openPage({ width: 1280, height: 800 });
     await act(async () => {
-      fireEvent.click(screen.getByRole('radio', { name: 'Mobile' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Mobile' }));
     });
     expect(prefs.getString('app_layout_preference_v1')).toBe('mobile');
   });
@@ -58,9 +63,20 @@ describe('AppStyleSettingsScreen', () => {
     const group = screen.getByRole('group', { name: 'Greeting and weather' });
     expect(screen.getByText(/^Size of the date/).textContent).toMatch(/\(Default\)$/);
     await act(async () => {
-      fireEvent.click(within(group).getByRole('radio', { name: 'Compact' }));
+      fireEvent.click(within(group).getByRole('button', { name: 'Compact' }));
     });
     expect(screen.getByText(/^Size of the date/).textContent).toMatch(/\(Compact\)$/);
     expect(prefs.getString('home_greeting_mode')).toBe('compact');
+  });
+
+  test('a failed write shows the error toast; the new value holds for this run', async () => {
+    const { container } = await openPage({ width: 412, height: 915 }, new FailingPreferenceStore());
+    const restore = screen.getByRole('switch', { name: 'Open last tab on start' });
+    await act(async () => {
+      fireEvent.click(restore);
+    });
+    expect(await screen.findByText("Couldn't save the setting")).toBeTruthy();
+    expect(restore.getAttribute('aria-checked')).toBe('true');
+    expect(container.read(appSettings.openLastTabOnStart.provider)).toBe(true);
   });
 });

@@ -1,32 +1,40 @@
 import type { ReactNode } from 'react';
 import { AppLayoutPreference, HomeGreetingMode } from '@/core/enums/appShellEnums';
-import { t } from '@/core/i18n/t';
-import { createLogger, runDetached } from '@/core/log';
+import { type LocalizedText, t } from '@/core/i18n/t';
 import { appSettings } from '@/core/settings/appSettings';
-import type { SeededSetting } from '@/core/settings/seededSetting';
-import { useContainer, useWatch } from '@/core/state/react';
+import { useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { isTabletSize } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
-import { SegmentedChoice, type SegmentedChoiceOption } from '@/velto_ui/SegmentedChoice';
-import { SettingsSection } from '@/velto_ui/SettingsSection';
-import { SwitchRow } from '@/velto_ui/SwitchRow';
+import { SegmentedChoice } from '@/ui/settings/SegmentedChoice';
+import type { SegmentedChoiceOption } from '@/ui/settings/SegmentedChoiceTile';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
+import { SettingsSection } from '@/ui/settings/SettingsSection';
+import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
+import { useChangeSetting } from '@/ui/settings/useChangeSetting';
+import type { AppIconName } from '@/velto_ui/AppIcon';
+import { pastelIconTile } from '@/velto_ui/PastelIconTile';
+import styles from './AppStyleSettingsScreen.module.css';
 
-const log = createLogger('AppStyleSettingsScreen');
+type Choice<T extends string> = Readonly<{ value: T; label: LocalizedText; icon: AppIconName }>;
 
-const greetingChoices: readonly SegmentedChoiceOption<HomeGreetingMode>[] = [
-  { value: HomeGreetingMode.defaultSize, label: { en: 'Default', hu: 'Alap' } },
-  { value: HomeGreetingMode.small, label: { en: 'Small', hu: 'Kicsi' } },
-  { value: HomeGreetingMode.compact, label: { en: 'Compact', hu: 'Kompakt' } },
-  { value: HomeGreetingMode.hidden, label: { en: 'Hidden', hu: 'Rejtett' } },
+const greetingChoices: readonly Choice<HomeGreetingMode>[] = [
+  { value: HomeGreetingMode.defaultSize, label: { en: 'Default', hu: 'Alap' }, icon: 'home' },
+  { value: HomeGreetingMode.small, label: { en: 'Small', hu: 'Kicsi' }, icon: 'chat' },
+  { value: HomeGreetingMode.compact, label: { en: 'Compact', hu: 'Kompakt' }, icon: 'note' },
+  { value: HomeGreetingMode.hidden, label: { en: 'Hidden', hu: 'Rejtett' }, icon: 'close' },
 ];
 
-const layoutChoices: readonly SegmentedChoiceOption<AppLayoutPreference>[] = [
-  { value: AppLayoutPreference.auto, label: { en: 'Auto', hu: 'Auto' } },
-  { value: AppLayoutPreference.mobile, label: { en: 'Mobile', hu: 'Mobil' } },
-  { value: AppLayoutPreference.desktop, label: { en: 'Desktop', hu: 'Asztali' } },
+const layoutChoices: readonly Choice<AppLayoutPreference>[] = [
+  { value: AppLayoutPreference.auto, label: { en: 'Auto', hu: 'Auto' }, icon: 'devices' },
+  { value: AppLayoutPreference.mobile, label: { en: 'Mobile', hu: 'Mobil' }, icon: 'phone' },
+  { value: AppLayoutPreference.desktop, label: { en: 'Desktop', hu: 'Asztali' }, icon: 'desktop' },
 ];
+
+const optionsOf = <T extends string>(choices: readonly Choice<T>[]): SegmentedChoiceOption<T>[] =>
+  choices.map((c) => ({ value: c.value, label: t(c.label), icon: c.icon }));
 
 /** The subtitle of the greeting row, ending with the current choice in parentheses. */
 function greetingSubtitle(mode: HomeGreetingMode): string {
@@ -42,7 +50,7 @@ function greetingSubtitle(mode: HomeGreetingMode): string {
  * control applies at once through its setting; rows of features this build lacks stay away.
  */
 export function AppStyleSettingsScreen(): ReactNode {
-  const container = useContainer();
+  const change = useChangeSetting();
   const metrics = useScreenMetrics();
   const issuesUi = useWatch(appFeatureFlagsProvider).issuesUiEnabled;
   const greeting = useWatch(appSettings.homeGreetingMode.provider);
@@ -50,79 +58,92 @@ export function AppStyleSettingsScreen(): ReactNode {
   const compactIssues = useWatch(appSettings.compactIssuesOnHome.provider);
   const layout = useWatch(appSettings.appLayoutPreference.provider);
   const openLastTab = useWatch(appSettings.openLastTabOnStart.provider);
-  const change =
-    <T,>(setting: SeededSetting<T>) =>
-    (value: T) =>
-      runDetached(container.read(setting.provider.notifier).change(value), log, setting.name);
+  const greetingTitle = t({ en: 'Greeting and weather', hu: 'Üdvözlés és időjárás' });
+  const layoutTitle = t({ en: 'Tablet layout', hu: 'Táblagép elrendezés' });
   return (
-    <RoutePageFrame title={t({ en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' })}>
+    <SettingsPageScaffold title={t({ en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' })}>
       <SettingsSection title={t({ en: 'Home screen', hu: 'Kezdőképernyő' })}>
-        <SegmentedChoice
-          tileKey="HomeGreeting"
-          title={t({ en: 'Greeting and weather', hu: 'Üdvözlés és időjárás' })}
-          subtitle={greetingSubtitle(greeting)}
-          choices={greetingChoices}
-          value={greeting}
-          onChoose={change(appSettings.homeGreetingMode)}
-        />
-        <SwitchRow
-          icon="chat"
-          tileKey="HideGroupChat"
-          title={t({ en: 'Hide Start group chat card', hu: 'Csoportos beszélgetés kártya elrejtése' })}
-          subtitle={t({
-            en: 'Remove the card from Home; start a group from Settings instead',
-            hu: 'Eltávolítja a kártyát a kezdőlapról; a csoportot a Beállításokból indíthatod',
-          })}
-          value={hideGroupCard}
-          onChange={change(appSettings.hideGroupChatCardOnHome)}
-        />
-        {issuesUi && (
-          <SwitchRow
-            icon="warning"
-            tileKey="CompactIssues"
-            title={t({
-              en: 'Show compact card for discovered issues',
-              hu: 'Kompakt kártya az észlelt hibákhoz',
+        <SettingsCard>
+          <div>
+            <SettingsInfoRow
+              leading={pastelIconTile('home', 'HomeGreeting')}
+              title={greetingTitle}
+              subtitle={greetingSubtitle(greeting)}
+            />
+            <div className={styles.choice}>
+              <SegmentedChoice
+                label={greetingTitle}
+                options={optionsOf(greetingChoices)}
+                selected={greeting}
+                onChanged={(v) => change(appSettings.homeGreetingMode.provider, v)}
+              />
+            </div>
+          </div>
+          <SettingsSwitchRow
+            leading={pastelIconTile('chat', 'HideGroupChat')}
+            title={t({ en: 'Hide Start group chat card', hu: 'Csoportos beszélgetés kártya elrejtése' })}
+            subtitle={t({
+              en: 'Remove the card from Home; start a group from Settings instead',
+              hu: 'Eltávolítja a kártyát a kezdőlapról; a csoportot a Beállításokból indíthatod',
             })}
-            subtitle={t(
-              compactIssues
-                ? {
-                    en: 'Issues icon with count on the home footer row',
-                    hu: 'Hiba ikon számlálóval a kezdőlap alsó sávban',
-                  }
-                : { en: 'Full issues banner on the home screen', hu: 'Teljes hiba banner a kezdőlapon' },
-            )}
-            value={compactIssues}
-            onChange={change(appSettings.compactIssuesOnHome)}
+            value={hideGroupCard}
+            onChanged={(v) => change(appSettings.hideGroupChatCardOnHome.provider, v)}
           />
-        )}
+          {issuesUi && (
+            <SettingsSwitchRow
+              leading={pastelIconTile('warning', 'CompactIssues')}
+              title={t({
+                en: 'Show compact card for discovered issues',
+                hu: 'Kompakt kártya az észlelt hibákhoz',
+              })}
+              subtitle={t(
+                compactIssues
+                  ? {
+                      en: 'Issues icon with count on the home footer row',
+                      hu: 'Hiba ikon számlálóval a kezdőlap alsó sávban',
+                    }
+                  : { en: 'Full issues banner on the home screen', hu: 'Teljes hiba banner a kezdőlapon' },
+              )}
+              value={compactIssues}
+              onChanged={(v) => change(appSettings.compactIssuesOnHome.provider, v)}
+            />
+          )}
+        </SettingsCard>
       </SettingsSection>
       <SettingsSection title={t({ en: 'Behaviour', hu: 'Viselkedés' })}>
-        {isTabletSize(metrics) && (
-          <SegmentedChoice
-            tileKey="Layout"
-            title={t({ en: 'Tablet layout', hu: 'Táblagép elrendezés' })}
+        <SettingsCard>
+          {isTabletSize(metrics) && (
+            <div>
+              <SettingsInfoRow
+                leading={pastelIconTile('desktop', 'Layout')}
+                title={layoutTitle}
+                subtitle={t({
+                  en: 'Auto uses the tablet look on large screens; switch to Mobile or Desktop if you prefer',
+                  hu: 'Automatikus: táblagépes kinézet nagy képernyőn; Mobil vagy Asztali, ha azt szeretnéd',
+                })}
+              />
+              <div className={styles.choice}>
+                <SegmentedChoice
+                  label={layoutTitle}
+                  options={optionsOf(layoutChoices)}
+                  selected={layout}
+                  onChanged={(v) => change(appSettings.appLayoutPreference.provider, v)}
+                />
+              </div>
+            </div>
+          )}
+          <SettingsSwitchRow
+            leading={pastelIconTile('refresh', 'RestoreTab')}
+            title={t({ en: 'Open last tab on start', hu: 'Utolsó lap megnyitása indításkor' })}
             subtitle={t({
-              en: 'Auto uses the tablet look on large screens; switch to Mobile or Desktop if you prefer',
-              hu: 'Automatikus: táblagépes kinézet nagy képernyőn; Mobil vagy Asztali, ha azt szeretnéd',
+              en: 'Reopen the same chat or tab you had open when you last closed the app',
+              hu: 'Az app ugyanarra a csevegésre vagy lapra nyílik, ahol legutóbb bezártad',
             })}
-            choices={layoutChoices}
-            value={layout}
-            onChoose={change(appSettings.appLayoutPreference)}
+            value={openLastTab}
+            onChanged={(v) => change(appSettings.openLastTabOnStart.provider, v)}
           />
-        )}
-        <SwitchRow
-          icon="refresh"
-          tileKey="RestoreTab"
-          title={t({ en: 'Open last tab on start', hu: 'Utolsó lap megnyitása indításkor' })}
-          subtitle={t({
-            en: 'Reopen the same chat or tab you had open when you last closed the app',
-            hu: 'Az app ugyanarra a csevegésre vagy lapra nyílik, ahol legutóbb bezártad',
-          })}
-          value={openLastTab}
-          onChange={change(appSettings.openLastTabOnStart)}
-        />
+        </SettingsCard>
       </SettingsSection>
-    </RoutePageFrame>
+    </SettingsPageScaffold>
   );
 }

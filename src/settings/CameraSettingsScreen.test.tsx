@@ -37,7 +37,7 @@ describe('CameraSettingsScreen', () => {
     expect(screen.getByText('3×3 grid of your latest photos and videos')).toBeTruthy();
     const group = screen.getByRole('group', { name: 'Composer image button' });
     await act(async () => {
-      fireEvent.click(within(group).getByRole('radio', { name: 'In-app' }));
+      fireEvent.click(within(group).getByRole('button', { name: 'In-app' }));
     });
     expect(screen.getByText('Parleyvox camera — tap for photo, hold for video')).toBeTruthy();
     expect(prefs.getString('composer_image_button_mode')).toBe('in_app');
@@ -46,9 +46,9 @@ describe('CameraSettingsScreen', () => {
   test.each([
     { control: 'switch', name: 'Stabilize camera video', key: 'camera_video_stabilization', stored: true },
     { control: 'switch', name: 'Camera shutter sound', key: 'camera_shutter_sound', stored: false },
-    { control: 'radio', name: 'SD', key: 'upload_video_quality', stored: 'sd' },
-    { control: 'radio', name: '2K', key: 'upload_video_quality', stored: 'two_k' },
-    { control: 'radio', name: 'FFmpeg', key: 'upload_video_encoder', stored: 'ffmpeg' },
+    { control: 'button', name: 'SD', key: 'upload_video_quality', stored: 'sd' },
+    { control: 'button', name: '2K', key: 'upload_video_quality', stored: 'two_k' },
+    { control: 'button', name: 'FFmpeg', key: 'upload_video_encoder', stored: 'ffmpeg' },
   ] as const)('$name is stored as $key = $stored', async ({ control, name, key, stored }) => {
     const { prefs } = await openPage();
     await act(async () => {

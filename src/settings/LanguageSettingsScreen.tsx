@@ -4,8 +4,8 @@ import { LanguageSettingsView } from './LanguageSettingsView';
 import { useLanguageSettings } from './useLanguageSettings';
 
 /** The "settings/language" page. */
-export function LanguageSettingsScreen(props: Readonly<{ onBack?: () => void }>): ReactNode {
+export function LanguageSettingsScreen(): ReactNode {
   const l10n = useAppLocalizations();
   const { choice, choose } = useLanguageSettings();
-  return <LanguageSettingsView l10n={l10n} choice={choice} onChoose={choose} onBack={props.onBack} />;
+  return <LanguageSettingsView l10n={l10n} choice={choice} onChoose={choose} />;
 }

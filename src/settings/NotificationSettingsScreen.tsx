@@ -13,12 +13,14 @@ import {
   resetNotificationSounds,
   runChannelSettingsRow,
 } from '@/services/notificationSettingsPorts';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
-import { PastelIconTile } from '@/velto_ui/PastelIconTile';
-import styles from './NotificationSettingsScreen.module.css';
-import rows from './SettingsScreen.module.css';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
+import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
+import { SettingsSection } from '@/ui/settings/SettingsSection';
+import type { AppIconName } from '@/velto_ui/AppIcon';
+import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 
 const log = createLogger('NotificationSettingsScreen');
 
@@ -81,52 +83,31 @@ export function NotificationSettingsScreen(): ReactNode {
   const ctx = useUiContext();
   const actions = useContainer().read(notificationSettingsActionsProvider);
   return (
-    <RoutePageFrame title={t({ en: 'Notifications', hu: 'Értesítések' })}>
-      <div className={styles.page}>
-        <ul className={rows.list}>
-          {channelRows.map((row) => (
-            <li key={row.key} className={styles.divided}>
-              <button
-                type="button"
-                className={rows.row}
-                onClick={() => runDetached(runChannelSettingsRow(ctx, actions, row.open), log, row.key)}
-              >
-                <PastelIconTile icon={row.icon} tileKey={row.key} />
-                <span className={rows.label}>
-                  <span className={rows.title}>{t(row.title)}</span>
-                  <span className={rows.note}>{t(row.note)}</span>
-                </span>
-                <span className={styles.chevron}>
-                  <AppIcon name="chevronRight" />
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
-        <h2 className={styles.section}>{t({ en: 'Bundled sounds', hu: 'Beépített hangok' })}</h2>
-        <ul className={rows.list}>
-          <li>
-            <button
-              type="button"
-              className={rows.row}
-              onClick={() => runDetached(resetNotificationSounds(ctx, actions), log, 'reset sounds')}
-            >
-              <PastelIconTile icon="refresh" tileKey="ResetNotificationSounds" />
-              <span className={rows.label}>
-                <span className={rows.title}>
-                  {t({ en: 'Reset default sounds', hu: 'Alapértelmezett hangok visszaállítása' })}
-                </span>
-                <span className={rows.note}>
-                  {t({
-                    en: "Restore Parleyvox's built-in tones for messages and kitten alerts",
-                    hu: 'A Parleyvox beépített hangjai üzenetekhez és kitten értesítésekhez',
-                  })}
-                </span>
-              </span>
-            </button>
-          </li>
-        </ul>
-      </div>
-    </RoutePageFrame>
+    <SettingsPageScaffold title={t({ en: 'Notifications', hu: 'Értesítések' })}>
+      <SettingsCard>
+        {channelRows.map((row) => (
+          <SettingsNavRow
+            key={row.key}
+            icon={row.icon}
+            title={t(row.title)}
+            subtitle={t(row.note)}
+            onTap={() => runDetached(runChannelSettingsRow(ctx, actions, row.open), log, row.key)}
+          />
+        ))}
+      </SettingsCard>
+      <SettingsSection title={t({ en: 'Bundled sounds', hu: 'Beépített hangok' })}>
+        <SettingsCard>
+          <SettingsInfoRow
+            leading={pastelIconTile('refresh', 'ResetNotificationSounds')}
+            title={t({ en: 'Reset default sounds', hu: 'Alapértelmezett hangok visszaállítása' })}
+            subtitle={t({
+              en: "Restore Parleyvox's built-in tones for messages and kitten alerts",
+              hu: 'A Parleyvox beépített hangjai üzenetekhez és kitten értesítésekhez',
+            })}
+            onTap={() => runDetached(resetNotificationSounds(ctx, actions), log, 'reset sounds')}
+          />
+        </SettingsCard>
+      </SettingsSection>
+    </SettingsPageScaffold>
   );
 }

@@ -1,9 +1,7 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AllowScreenshotShortcut } from './screenSecurity/AllowScreenshotShortcut';
 
 // Loaded when first opened: none is needed for the first screen.
@@ -14,6 +12,9 @@ const AppStyleSettingsScreen = lazyScreen(
 const NotificationSettingsScreen = lazyScreen(
   async () => (await import('./NotificationSettingsScreen')).NotificationSettingsScreen,
 );
+const PrivacySettingsScreen = lazyScreen(
+  async () => (await import('./PrivacySettingsScreen')).PrivacySettingsScreen,
+);
 const LanguageSettingsScreen = lazyScreen(
   async () => (await import('./LanguageSettingsScreen')).LanguageSettingsScreen,
 );
@@ -21,12 +22,6 @@ const LanguageSettingsScreen = lazyScreen(
 const CameraSettingsScreen = lazyScreen(
   async () => (await import('./CameraSettingsScreen')).CameraSettingsScreen,
 );
-
-/** The language page on the navigator: its back button pops the route. */
-function LanguageSettingsRoute(): ReactNode {
-  const ctx = useUiContext();
-  return createElement(LanguageSettingsScreen, { onBack: () => appNavigateBack(ctx) });
-}
 
 const underSettings = (routeName: string) => ({ routeName, parent: 'SettingsScreen' });
 
@@ -46,10 +41,14 @@ export const settingsModule: AppModule = {
     { kind: 'AppMakerScreen', ...underSettings('settings/app-maker') },
     screenRoute(
       'LanguageSettingsScreen',
-      () => createElement(LanguageSettingsRoute),
+      () => createElement(LanguageSettingsScreen),
       underSettings('settings/language'),
     ),
-    { kind: 'PrivacySettingsScreen', ...underSettings('settings/privacy') },
+    screenRoute(
+      'PrivacySettingsScreen',
+      () => createElement(PrivacySettingsScreen),
+      underSettings('settings/privacy'),
+    ),
     { kind: 'FunFactsScreen', ...underSettings('settings/fun-facts') },
     // The notifications and camera pages have no route name.
     screenRoute('NotificationSettingsScreen', () => createElement(NotificationSettingsScreen)),

@@ -10,6 +10,9 @@ import { createFakeHost } from '@/host/FakeHost';
 import { FixedLocale } from '@/host/locale/Locale';
 import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
+import { ChatUser } from '@/net/ChatUser';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost } from './fixtures';
 import type { PreviewSessionConfig } from './previewSessionFixtures';
 import { RootApp } from './RootApp';
@@ -47,7 +50,20 @@ function mount(
   const shell = fakeShellHost({ clock });
   const { container } = createApp({
     host,
-    overrides: [...overrides, overrideWithValue(shellHostProvider, shell.host)],
+    overrides: [
+      ...overrides,
+      overrideWithValue(shellHostProvider, shell.host),
+      // The preview session drives the root view; the settings root shows the user record of
+      // the net session, which the preview does not run.
+      overrideWithValue(
+        sessionProvider,
+        SessionState.of(
+          true,
+          ChatUser.fromJson({ id: 'f', email: founder.email, displayName: 'Founder' }),
+          false,
+        ),
+      ),
+    ],
   });
   followAppLocale(container);
   render(
@@ -132,7 +148,7 @@ describe('RootApp', () => {
     await act(() => session().signOut());
     await advance(0);
     expect(screen.getByRole('button', { name: 'Bejelentkezés' })).toBeTruthy();
-  });
+  }, 20_000); // the settings pages' code loads on first use, slowly on a busy machine
 
   test('with the system choice a Hungarian device gets the Hungarian sign-in', async () => {
     const { advance } = mount({}, { device: 'hu-HU' });

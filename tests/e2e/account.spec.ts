@@ -12,23 +12,39 @@ async function signInOnScreen(page: Page, password = founder.password): Promise<
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-const entries: Record<string, string> = {
-  'settings/privacy/mfa': 'Two-factor authentication',
-  'settings/privacy/sessions': 'Signed-in devices',
-  'settings/profile': 'Profile',
+// The rows tapped from Settings down to each page, and the route names the way leaves behind.
+const ways: Record<string, Readonly<{ rows: readonly { page: string; row: RegExp }[]; routes: string[] }>> = {
+  'settings/privacy/mfa': {
+    rows: [
+      { page: 'Settings', row: /^Privacy & account/ },
+      { page: 'Privacy & account', row: /^Multi-factor authentication/ },
+    ],
+    routes: ['settings', 'settings/privacy', 'settings/privacy/mfa'],
+  },
+  'settings/privacy/sessions': {
+    rows: [
+      { page: 'Settings', row: /^Privacy & account/ },
+      { page: 'Privacy & account', row: /^Sessions/ },
+    ],
+    routes: ['settings', 'settings/privacy', 'settings/privacy/sessions'],
+  },
+  'settings/profile': {
+    rows: [{ page: 'Settings', row: /Tap to edit profile$/ }],
+    routes: ['settings', 'settings/profile'],
+  },
 };
 
 /** Goes from the home screen through Settings to an account page, as a user would. */
 async function openAccountPage(page: Page, route: string): Promise<void> {
+  const way = ways[route];
+  if (!way) throw new Error(`no way to ${route}`);
   await page
     .getByRole('main', { name: 'Parleyvox' })
     .getByRole('button', { name: /^Settings/ })
     .click();
-  await page
-    .getByRole('main', { name: 'Settings' })
-    .getByRole('button', { name: new RegExp(`^${entries[route]}`) })
-    .click();
-  await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(['settings', route]);
+  for (const step of way.rows)
+    await page.getByRole('main', { name: step.page }).getByRole('button', { name: step.row }).click();
+  await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(way.routes);
 }
 
 test.describe('account journeys', () => {

@@ -97,7 +97,10 @@ test('the camera settings page: the composer button mode, camera switches and vi
     'aria-checked',
     'false',
   );
-  await expect(again.getByRole('radio', { name: 'SD' })).toBeChecked();
+  await expect(again.getByRole('button', { name: 'SD', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await shot(page, info, 'camera-settings-1280x800');
 });
 

@@ -1,5 +1,5 @@
 import { expect, founder, test } from './harness';
-import { codeAsLuma, enterPinAfterScan, openDevice, openSettingsRow, writeY4m } from './linkSteps';
+import { codeAsLuma, enterPinAfterScan, openDevice, openPrivacyRow, writeY4m } from './linkSteps';
 import { connectedDirectChat } from './people';
 import { runTestCommand, signInToHome, submitSignIn } from './steps';
 
@@ -41,7 +41,7 @@ test('a new device links by scanning the code of the first, then saves and resto
   };
 
   // A shows its code; the fake camera of device B films it.
-  await openSettingsRow(a.page, /^Link another device/);
+  await openPrivacyRow(a.page, /^Link another device/);
   await expect(a.page.getByTestId('link-countdown')).toHaveText(/Code expires in 0:(60|59|58)/);
   await expect(a.page.getByTestId('link-code').locator('img')).toBeVisible();
   const pin = (await a.page.getByTestId('link-pin').getAttribute('data-pin')) ?? '';
@@ -66,7 +66,7 @@ test('a new device links by scanning the code of the first, then saves and resto
     });
     // The link screen closed itself after the import.
     await expect(b.page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
-    await openSettingsRow(b.page, /^Encryption key/);
+    await openPrivacyRow(b.page, /^Encryption key/);
     await expect(b.page.getByText('Keys match — good for multi-device consistency')).toBeVisible();
 
     // Backup from B: generate, read the words, save.

@@ -1,4 +1,5 @@
 import { expect, founder, test } from './harness';
+import { openPrivacyRow } from './linkSteps';
 import { signInToHome } from './steps';
 
 test("a cloud backup that cannot be saved says so in the page's words, never with an internal error name", async ({
@@ -7,15 +8,7 @@ test("a cloud backup that cannot be saved says so in the page's words, never wit
 }, info) => {
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await page
-    .getByRole('main', { name: 'Parleyvox' })
-    .getByRole('button', { name: /^Settings/ })
-    .first()
-    .click();
-  await page
-    .getByRole('main', { name: 'Settings' })
-    .getByRole('button', { name: /^Encryption key/ })
-    .click();
+  await openPrivacyRow(page, /^Encryption key/);
   await page.getByRole('button', { name: /^Recovery phrase & backup/ }).click();
   await page.getByRole('button', { name: /^Generate recovery phrase/ }).click();
   await expect(page.getByTestId('recovery-words').locator('li')).toHaveCount(12);

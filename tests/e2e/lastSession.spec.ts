@@ -1,20 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { openSettingsFromHome, runTestCommand, signInToHome } from './steps';
-
-/** From the home: Settings, Look & behaviour, the switch on, and back to the home. */
-async function turnOnOpenLastTab(page: Page, info: TestInfo, shotName?: string): Promise<void> {
-  await openSettingsFromHome(page);
-  await page.getByRole('button', { name: /^Look & behaviour/ }).click();
-  const restore = page.getByRole('switch', { name: 'Open last tab on start' });
-  await expect(restore).toHaveAttribute('aria-checked', 'false');
-  await restore.click();
-  await expect(restore).toHaveAttribute('aria-checked', 'true');
-  if (shotName) await page.screenshot({ path: info.outputPath(shotName), fullPage: true });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
-}
+import { openSettingsFromHome, runTestCommand, signInToHome, turnOnOpenLastTab } from './steps';
 
 test('with "Open last tab on start" on, a reload reopens the last tab and the settings pages', async ({
   openApp,

@@ -77,14 +77,18 @@ export async function openDevice(server: Server, cameraFile?: string) {
   return { browser, page };
 }
 
-/** From the home: Settings, then one of its rows. */
-export async function openSettingsRow(page: Page, row: RegExp) {
+/** From the home: Settings, Privacy & account, then one of its rows (the key and link pages). */
+export async function openPrivacyRow(page: Page, row: RegExp) {
   await page
     .getByRole('main', { name: 'Parleyvox' })
     .getByRole('button', { name: /^Settings/ })
     .first()
     .click();
-  await page.getByRole('main', { name: 'Settings' }).getByRole('button', { name: row }).click();
+  await page
+    .getByRole('main', { name: 'Settings' })
+    .getByRole('button', { name: /^Privacy & account/ })
+    .click();
+  await page.getByRole('main', { name: 'Privacy & account' }).getByRole('button', { name: row }).click();
 }
 
 /** On the device whose scanner films the code: the PIN it asks for, then the word that it worked. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from './harness';
-import { codeAsLuma, enterPinAfterScan, openDevice, openSettingsRow, writeY4m } from './linkSteps';
+import { codeAsLuma, enterPinAfterScan, openDevice, openPrivacyRow, writeY4m } from './linkSteps';
 import { connectedDirectChat, person } from './people';
 import { runTestCommand, signInToHome, submitSignIn } from './steps';
 
@@ -126,7 +126,7 @@ test('a device linked by its code keeps a message queued across a restart, and i
   await expect.poll(() => encryptionOn(server, direct)).toBe(true);
 
   // The first device shows its code; the second device's fake camera films it.
-  await openSettingsRow(a.page, /^Link another device/);
+  await openPrivacyRow(a.page, /^Link another device/);
   await expect(a.page.getByTestId('link-code').locator('img')).toBeVisible();
   const pin = (await a.page.getByTestId('link-pin').getAttribute('data-pin')) ?? '';
   const b = await openDevice(server, writeY4m(await codeAsLuma(a.page)));

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 
 type PvTestWindow = { __pvTest?: Record<string, (...args: unknown[]) => unknown> };
 
@@ -85,3 +85,17 @@ export const messageList = (page: Page) => page.getByRole('log', { name: 'Messag
 
 /** A screenshot of what the screen settles on: transitions and animations finished. */
 export const screenshot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
+
+/** From the home: Settings, Look & behaviour, the switch on, and back to the home. */
+export async function turnOnOpenLastTab(page: Page, info: TestInfo, shotName?: string): Promise<void> {
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Look & behaviour/ }).click();
+  const restore = page.getByRole('switch', { name: 'Open last tab on start' });
+  await expect(restore).toHaveAttribute('aria-checked', 'false');
+  await restore.click();
+  await expect(restore).toHaveAttribute('aria-checked', 'true');
+  if (shotName) await page.screenshot({ path: info.outputPath(shotName), fullPage: true });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+}

@@ -16,9 +16,12 @@ export async function confirmSignOut(
     title: t({ en: 'Sign out?', hu: 'Kijelentkezel?' }),
     cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
     confirmLabel: t({ en: 'Sign out', hu: 'Kijelentkezés' }),
+    icon: 'logout',
     destructive: true,
   });
   if (ok !== true) return;
   await session.signOut();
+  // The navigator outlives the signed-in view: pop even when the page is already gone, so the
+  // next sign-in starts on the home screen.
   popToFirstRoute(ctx);
 }

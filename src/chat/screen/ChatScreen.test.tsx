@@ -105,7 +105,7 @@ describe('ChatScreen', () => {
   test('Escape with a selection only clears it', async () => {
     const view = open();
     const currentChatScreenHandle = () => view.ctx.container.read(chatScreenHandleProvider).current;
-    const currentActiveConversation = () => view.ctx.container.read(activeConversationProvider).current();
+    const _currentActiveConversation = () => view.ctx.container.read(activeConversationProvider).current();
     await act(() => flushMicrotasks(20));
     act(() => currentChatScreenHandle()?.select(['m1', 'm2']));
     fireEvent.keyDown(screen.getByRole('region', { name: 'Conversation' }), { key: 'Escape' });

@@ -1,13 +1,13 @@
-import { deviceLocaleProvider, preferenceStoreProvider } from '@/core/hostPorts';
-import { notifierProvider, provider } from '@/core/state/container';
-import { AppLocaleNotifier } from './AppLocaleNotifier';
+import { deviceLocaleProvider } from '@/core/hostPorts';
+import { appSettings } from '@/core/settings/appSettings';
+import { provider } from '@/core/state/container';
 import { type AppLocale, resolveAppLocale } from './resolveAppLocale';
 
-/** The user's language choice (system, en, hu). */
-export const appLanguageProvider = notifierProvider(
-  (ref) => new AppLocaleNotifier({ prefs: ref.read(preferenceStoreProvider) }),
-  { name: 'appLanguage' },
-);
+/**
+ * The user's language choice (system, en, hu): the seeded setting "app_locale", so the language
+ * page, the cloud sync and every screen share one notifier.
+ */
+export const appLanguageProvider = appSettings.appLocale.provider;
 
 /** The shown locale: follows the choice, and with "system" the device language as it changes. */
 export const appLocaleProvider = provider<AppLocale>(

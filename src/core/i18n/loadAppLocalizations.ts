@@ -1,9 +1,11 @@
 import { type AppLanguage, parseAppLanguage } from '@/core/enums/appShellEnums';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { appLocaleKey } from './AppLocaleNotifier';
 import { type AppLocalizations, lookupAppLocalizations } from './AppLocalizations';
 import { resolveAppLocale } from './resolveAppLocale';
+
+/** The preference holding the language choice by member name. */
+const appLocaleKey = 'app_locale';
 
 /** The stored language choice; absent or unknown reads as system. */
 export async function loadAppLanguage(prefs: PreferenceStore): Promise<AppLanguage> {

@@ -7,6 +7,8 @@ import {
 import { seededSetting } from './seededSetting';
 import { boolPref, textPref } from './settingKinds';
 
+const appLocaleRow = textPref('app_locale', parseAppLanguage);
+
 /**
  * The app shell's seeded settings, one row each: notifier name, key, default and read rule. Every
  * other subsystem defines its own next to its code (`chatSettings`, `keyboardSettings`, ...); the
@@ -29,10 +31,15 @@ export const appSettings = {
     'HomeGreetingModeNotifier',
     textPref('home_greeting_mode', parseHomeGreetingMode, homeGreetingModeStored),
   ),
-  openLastTabOnStart: seededSetting('OpenLastTabOnStartNotifier', boolPref('open_last_tab_on_start', false)),
+  // The restore runs once per start with the value the loader read, so a set leaves that alone.
+  openLastTabOnStart: seededSetting('OpenLastTabOnStartNotifier', {
+    ...boolPref('open_last_tab_on_start', false),
+    updatesCopy: false,
+  }),
   appLayoutPreference: seededSetting(
     'AppLayoutPreferenceNotifier',
     textPref('app_layout_preference_v1', parseAppLayoutPreference),
   ),
-  appLocale: seededSetting('AppLocaleNotifier', textPref('app_locale', parseAppLanguage)),
+  // Every screen follows the language from the first frame, before the loader reaches it.
+  appLocale: seededSetting('AppLocaleNotifier', { ...appLocaleRow, early: appLocaleRow.load }),
 } as const;

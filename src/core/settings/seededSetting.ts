@@ -21,34 +21,60 @@ export type SettingRow<T> = Readonly<{
    * protection, the keyboard flag); runs after the loader read it and after every change.
    */
   apply?: (source: SettingSource, value: T) => void | Promise<void>;
+  /** The rule a set applies before anything changes (the loader applies its own when reading). */
+  normalise?: (value: T) => T;
+  /**
+   * Whether a set also writes the process-wide value; false for a setting whose value is used
+   * as the loader read it, such as the last-session restore's switch.
+   */
+  updatesCopy?: boolean;
+  /**
+   * A synchronous read for a notifier built before the loader reached its key, so a setting
+   * that the first frame shows (the language) starts from the stored value, not the default.
+   */
+  early?: (source: SettingSource) => T;
 }>;
 
-/** A seeded setting: process-wide value, notifier provider and setter in one definition. */
-export type SeededSetting<T> = SeededValue<T> &
+/** How a seeded setting is read, normalised, stored and handed on: what its notifier runs. */
+export type SeededSettingRules<T> = SeededValue<T> &
   Readonly<{
-    provider: NotifierProvider<SettingNotifier<T>>;
     save(sink: SettingSink, value: T): Promise<void>;
     firstValue(value: T): T;
     apply(source: SettingSource, value: T): Promise<void>;
-    /** Hands the process-wide value to the notifier when the container already built it. */
-    hydrate(container: ProviderContainer, values: SettingValues): void;
+    normalise(value: T): T;
+    updatesCopy: boolean;
+    early: ((source: SettingSource) => T) | undefined;
   }>;
 
-export type SettingNotifierFactory<T> = (
-  setting: SeededSetting<T>,
+/** A seeded setting: process-wide value, notifier provider and setter in one definition. */
+export type SeededSetting<T, N extends SettingNotifier<T> = SettingNotifier<T>> = SeededSettingRules<T> &
+  Readonly<{
+    provider: NotifierProvider<N>;
+    /** Hands the process-wide value to the notifier when the container already built it. */
+    adopt(container: ProviderContainer, values: SettingValues): void;
+  }>;
+
+export type SettingNotifierFactory<T, N extends SettingNotifier<T>> = (
+  setting: SeededSettingRules<T>,
   values: SettingValues,
-) => SettingNotifier<T>;
+) => N;
 
 /**
  * Declares a seeded setting. `name` is its notifier's name; `create` gives a notifier subclass
- * for the few settings that also listen to something.
+ * for the few settings that also listen to something or have operations of their own.
  */
+export function seededSetting<T>(name: string, row: SettingRow<T>): SeededSetting<T>;
+export function seededSetting<T, N extends SettingNotifier<T>>(
+  name: string,
+  row: SettingRow<T>,
+  create: SettingNotifierFactory<T, N>,
+): SeededSetting<T, N>;
 export function seededSetting<T>(
   name: string,
   row: SettingRow<T>,
-  create: SettingNotifierFactory<T> = (s, v) => new SettingNotifier(s, v),
+  create: SettingNotifierFactory<T, SettingNotifier<T>> = (s, v) => new SettingNotifier(s, v),
 ): SeededSetting<T> {
-  const setting: SeededSetting<T> = {
+  const rules: SeededSettingRules<T> = {
     name,
     initial: row.initial,
     load: row.load,
@@ -58,12 +84,18 @@ export function seededSetting<T>(
     apply: async (source, value) => {
       await row.apply?.(source, value);
     },
-    provider: notifierProvider((ref) => create(setting, ref.read(settingValuesProvider)), { name }),
-    hydrate(container, values) {
-      if (!container.exists(setting.provider)) return;
-      container.read(setting.provider.notifier).hydrate(values.get(setting));
-    },
+    normalise: row.normalise ?? ((v) => v),
+    updatesCopy: row.updatesCopy ?? true,
+    early: row.early,
   };
+  // The notifier's slot is keyed by the setting object itself, so rules and setting are one.
+  const setting: SeededSetting<T> = Object.assign(rules, {
+    provider: notifierProvider((ref) => create(setting, ref.read(settingValuesProvider)), { name }),
+    adopt(container: ProviderContainer, values: SettingValues) {
+      if (!container.exists(setting.provider)) return;
+      container.read(setting.provider.notifier).adopt(values.get(setting));
+    },
+  });
   return setting;
 }
 

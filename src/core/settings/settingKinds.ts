@@ -1,5 +1,6 @@
 import { clamp } from '@/core/shared/clamp';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { SettingSource } from './SettingValues';
 import type { SettingRow } from './seededSetting';
 import { listEqual, nonEmptyText } from './settingRules';
 
@@ -49,7 +50,7 @@ export function textPref<N extends string>(
   key: string,
   parse: (stored: unknown) => N,
   written: (v: N) => string = (v) => v,
-): SettingRow<N> {
+): SettingRow<N> & Readonly<{ load: (source: SettingSource) => N }> {
   return {
     initial: parse(undefined),
     load: ({ prefs }) => parse(prefs.getString(key)),
@@ -65,6 +66,7 @@ export const doublePref = (
   initial: fallback,
   load: ({ prefs }) => normalise(readDouble(prefs, key) ?? fallback),
   save: ({ prefs }, v) => prefs.setDouble(key, v),
+  normalise,
 });
 
 export const intPref = (
@@ -75,6 +77,7 @@ export const intPref = (
   initial: fallback,
   load: ({ prefs }) => normalise(prefs.getInt(key) ?? fallback),
   save: ({ prefs }, v) => prefs.setInt(key, v),
+  normalise,
 });
 
 /** A text or none; storing none removes the key. */

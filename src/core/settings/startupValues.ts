@@ -1,27 +1,18 @@
 import { Notifier, notifierProvider } from '@/core/state/container';
+import { composerImeHeight } from './composerImeHeight';
 import { settingValuesProvider } from './SettingValues';
 import { seededValue } from './seededSetting';
-import { readDouble } from './settingKinds';
 import { normalizeAppIdentityIndex, shallowEqual } from './settingRules';
 
 /** The saved home tab and conversation that the last-session restore starts from. */
 export type SavedNavigation = Readonly<{ homeTab: number; conversationId: string | undefined }>;
-
-/** The smallest keyboard height worth remembering; smaller readings are accessory bars. */
-const minImeHeightPx = 200;
 
 /**
  * Process-wide values read at start-up that are not settings of their own: the notifiers and
  * services that need them take them from here as their first values.
  */
 export const startupValues = {
-  composerImeHeight: seededValue<number | undefined>('composerImeHeight', {
-    initial: undefined,
-    load: ({ prefs }) => {
-      const px = readDouble(prefs, 'composer_ime_height_px_v3');
-      return px !== undefined && px > minImeHeightPx ? px : undefined;
-    },
-  }),
+  composerImeHeight,
   appIdentityIndex: seededValue<0 | 1>('appIdentityIndex', {
     initial: 0,
     load: async ({ prefs }) => {

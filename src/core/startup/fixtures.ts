@@ -131,9 +131,13 @@ export type TestStartupPorts = StartupPorts &
     e2e: Partial<E2eService>;
   }>;
 
-/** A memory store that records every key read (in order) and can fail reads of chosen keys. */
+/**
+ * A memory store that records every key read (in order) and every key written (`writes`), and
+ * can fail reads of chosen keys.
+ */
 export class RecordingPreferenceStore extends MemoryPreferenceStore {
   readonly trace: string[];
+  readonly writes: string[] = [];
   readonly failingKeys = new Set<string>();
 
   constructor(trace: string[] = []) {
@@ -156,6 +160,11 @@ export class RecordingPreferenceStore extends MemoryPreferenceStore {
       else if (p.t === 'string') await this.setString(key, p.v);
       else await this.setStringList(key, p.v);
     }
+  }
+
+  protected override save(key: string, value: StoredPreference | undefined): Promise<void> {
+    this.writes.push(key);
+    return super.save(key, value);
   }
 
   /** The stored value without recording a read. */

@@ -69,10 +69,11 @@ export async function loadInto(ctx: StartupContext, value: SeededValue<unknown>)
 }
 
 /** A setting whose notifier the loader updates when it already exists. */
-export type Hydratable = SeededValue<unknown> & Pick<SeededSetting<unknown>, 'hydrate'>;
+export type Hydratable = SeededValue<unknown> & Pick<SeededSetting<unknown>, 'adopt'>;
 
+/** Hands a loaded value to the setting's notifier when it already exists (its `adopt`). */
 export const hydrate = (ctx: StartupContext, setting: Hydratable): void =>
-  setting.hydrate(ctx.container, ctx.values);
+  setting.adopt(ctx.container, ctx.values);
 
 export const loads =
   (...values: SeededValue<unknown>[]) =>

@@ -9,11 +9,17 @@ import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
 import { reportCaughtError } from '@/support/reporting/reportingPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { GlassCard } from '@/ui/settings/GlassCard';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
+import { SettingsSection } from '@/ui/settings/SettingsSection';
+import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
+import { useChangeSetting } from '@/ui/settings/useChangeSetting';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { SwitchRow } from '@/velto_ui/SwitchRow';
+import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import { StorageScreenModel } from './StorageScreenModel';
 import styles from './StorageSettingsScreen.module.css';
 import { actionTexts, categoryPresentation, type StorageActionId } from './storageTexts';
@@ -34,6 +40,7 @@ export function StorageSettingsScreen(): ReactNode {
   const ctx = useUiContext();
   const usage = useWatch(storageUsageProvider);
   const prefetch = useWatch(mediaPrefetchSettingProvider);
+  const change = useChangeSetting();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -89,22 +96,24 @@ export function StorageSettingsScreen(): ReactNode {
   const busy = model.busy;
   const rescan = () => runDetached(container.read(storageUsageProvider.notifier).rescan(), log, 'rescan');
   const rescanLabel = t({ en: 'Rescan', hu: 'Újraszkennelés' });
+  const toneAccent = { danger: '#D32F2F', reset: '#2E7D32' } as const;
   const action = (id: StorageActionId, tone?: 'danger' | 'reset') => (
-    <li key={id}>
-      <button
-        type="button"
-        className={styles.actionRow}
-        data-tone={tone}
-        disabled={busy}
-        onClick={() => runDetached(model.start(id), log, id)}
-      >
-        <AppIcon name={tone === 'reset' ? 'refresh' : 'delete'} />
-        <span className={styles.label}>
-          <span className={styles.title}>{t(actionTexts[id].title)}</span>
-          {actionTexts[id].subtitle && <span className={styles.note}>{t(actionTexts[id].subtitle)}</span>}
+    <SettingsInfoRow
+      key={id}
+      leading={pastelIconTile(
+        tone === 'reset' ? 'refresh' : 'delete',
+        `Storage-${id}`,
+        tone && toneAccent[tone],
+      )}
+      title={
+        <span className={styles.title} data-tone={tone}>
+          {t(actionTexts[id].title)}
         </span>
-      </button>
-    </li>
+      }
+      subtitle={actionTexts[id].subtitle && t(actionTexts[id].subtitle)}
+      // While one clean-up runs the others wait: their rows take no taps.
+      onTap={busy ? undefined : () => runDetached(model.start(id), log, id)}
+    />
   );
   const value = AsyncValue.valueOf(usage);
   let body: ReactNode;
@@ -121,24 +130,29 @@ export function StorageSettingsScreen(): ReactNode {
     const shown = value.entries.filter((e) => e.bytes >= 1 || e.category === 'localDatabase');
     body = (
       <>
-        <section className={styles.card} aria-label={t({ en: 'On this device', hu: 'Ezen az eszközön' })}>
-          <strong>{t({ en: 'On this device', hu: 'Ezen az eszközön' })}</strong>
-          <span className={styles.note}>
-            {t({
-              en: 'Breakdown of space Parleyvox uses locally.',
-              hu: 'A Parleyvox helyi tárhelyhasználata.',
-            })}
-          </span>
-          <span className={styles.total} data-testid="storage-total">
-            {t({ en: `${formatStorageBytes(total)} total`, hu: `Összesen: ${formatStorageBytes(total)}` })}
-          </span>
+        <section className={styles.total} aria-label={t({ en: 'On this device', hu: 'Ezen az eszközön' })}>
+          <GlassCard radius={28}>
+            <span className={styles.totalTexts}>
+              <strong>{t({ en: 'On this device', hu: 'Ezen az eszközön' })}</strong>
+              <span className={styles.note}>
+                {t({
+                  en: 'Breakdown of space Parleyvox uses locally.',
+                  hu: 'A Parleyvox helyi tárhelyhasználata.',
+                })}
+              </span>
+              <span className={styles.totalBytes} data-testid="storage-total">
+                {t({
+                  en: `${formatStorageBytes(total)} total`,
+                  hu: `Összesen: ${formatStorageBytes(total)}`,
+                })}
+              </span>
+            </span>
+          </GlassCard>
         </section>
-        <h2 className={styles.section}>{t({ en: 'Data usage', hu: 'Adatforgalom' })}</h2>
-        <ul className={styles.list}>
-          <li>
-            <SwitchRow
-              icon="image"
-              tileKey="Prefetch"
+        <SettingsSection title={t({ en: 'Data usage', hu: 'Adatforgalom' })}>
+          <SettingsCard>
+            <SettingsSwitchRow
+              leading={pastelIconTile('image', 'Prefetch')}
               title={t({ en: 'Prefetch media', hu: 'Média előtöltése' })}
               subtitle={t(
                 prefetch
@@ -152,55 +166,61 @@ export function StorageSettingsScreen(): ReactNode {
                     },
               )}
               value={prefetch}
-              onChange={(on) =>
-                runDetached(container.read(mediaPrefetchSettingProvider.notifier).change(on), log, 'prefetch')
-              }
+              onChanged={(on) => change(mediaPrefetchSettingProvider, on)}
             />
-          </li>
-        </ul>
-        <h2 className={styles.section}>{t({ en: 'Breakdown', hu: 'Bontás' })}</h2>
-        {total > 0 && (
-          <div className={styles.chart} aria-hidden="true">
-            {value.entries
-              .filter((e) => e.bytes >= 1)
-              .map((e) => (
-                <span
-                  key={e.category}
-                  style={{ flexGrow: e.bytes, background: categoryPresentation[e.category].color }}
-                />
-              ))}
-          </div>
-        )}
-        <ul className={styles.list} aria-label={t({ en: 'Breakdown', hu: 'Bontás' })}>
-          {shown.map((e) =>
-            e.category === 'tempFiles' ? (
-              <TempFilesBucket key={e.category} bytes={e.bytes} />
-            ) : (
-              <li key={e.category} className={styles.bucket} data-category={e.category}>
-                <span className={styles.dot} style={{ background: categoryPresentation[e.category].color }} />
-                <span className={styles.label}>
-                  <span className={styles.title}>{t(categoryPresentation[e.category].title)}</span>
-                  <span className={styles.note}>{t(categoryPresentation[e.category].description)}</span>
-                </span>
-                <strong>{formatStorageBytes(e.bytes)}</strong>
-              </li>
-            ),
+          </SettingsCard>
+        </SettingsSection>
+        <SettingsSection title={t({ en: 'Breakdown', hu: 'Bontás' })}>
+          {total > 0 && (
+            <div className={styles.chart} aria-hidden="true">
+              {value.entries
+                .filter((e) => e.bytes >= 1)
+                .map((e) => (
+                  <span
+                    key={e.category}
+                    style={{ flexGrow: e.bytes, background: categoryPresentation[e.category].color }}
+                  />
+                ))}
+            </div>
           )}
-        </ul>
-        <h2 className={styles.section}>{t({ en: 'Cleanup', hu: 'Tisztítás' })}</h2>
-        <ul className={styles.list}>{cleanupRows.map((id) => action(id))}</ul>
-        <h2 className={styles.section}>{t({ en: 'Advanced', hu: 'Haladó' })}</h2>
-        <ul className={styles.list}>
-          {action('freeSpace', 'danger')}
-          {action('fullReset', 'reset')}
-        </ul>
+          <SettingsCard>
+            <ul className={styles.list} aria-label={t({ en: 'Breakdown', hu: 'Bontás' })}>
+              {shown.map((e) =>
+                e.category === 'tempFiles' ? (
+                  <TempFilesBucket key={e.category} bytes={e.bytes} />
+                ) : (
+                  <li key={e.category} className={styles.bucket} data-category={e.category}>
+                    <span
+                      className={styles.dot}
+                      style={{ background: categoryPresentation[e.category].color }}
+                    />
+                    <span className={styles.label}>
+                      <span className={styles.title}>{t(categoryPresentation[e.category].title)}</span>
+                      <span className={styles.note}>{t(categoryPresentation[e.category].description)}</span>
+                    </span>
+                    <strong>{formatStorageBytes(e.bytes)}</strong>
+                  </li>
+                ),
+              )}
+            </ul>
+          </SettingsCard>
+        </SettingsSection>
+        <SettingsSection title={t({ en: 'Cleanup', hu: 'Tisztítás' })}>
+          <SettingsCard>{cleanupRows.map((id) => action(id))}</SettingsCard>
+        </SettingsSection>
+        <SettingsSection title={t({ en: 'Advanced', hu: 'Haladó' })}>
+          <SettingsCard>
+            {action('freeSpace', 'danger')}
+            {action('fullReset', 'reset')}
+          </SettingsCard>
+        </SettingsSection>
       </>
     );
   }
   return (
-    <RoutePageFrame
+    <SettingsPageScaffold
       title={t({ en: 'Storage', hu: 'Tárhely' })}
-      trailing={
+      actions={
         <button
           type="button"
           className={styles.iconButton}
@@ -214,7 +234,7 @@ export function StorageSettingsScreen(): ReactNode {
       }
     >
       {body}
-    </RoutePageFrame>
+    </SettingsPageScaffold>
   );
 }
 

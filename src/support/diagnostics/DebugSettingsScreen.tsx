@@ -10,10 +10,12 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { userListProvider } from '@/net/userDirectory';
 import { PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { SwitchRow } from '@/velto_ui/SwitchRow';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
+import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
+import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import {
   DetailActionTile,
   DeviceDiagCard,
@@ -58,13 +60,13 @@ function getJsonOf(container: ProviderContainer): GetJson {
 export function DebugSettingsScreen(): ReactNode {
   const flags = useWatch(appFeatureFlagsProvider);
   return (
-    <RoutePageFrame title={t(title)}>
+    <SettingsPageScaffold title={t(title)}>
       {flags.diagnosticMenuEnabled ? (
         <DebugSettingsBody issuesUi={flags.issuesUiEnabled} />
       ) : (
         <div className={styles.dash}>—</div>
       )}
-    </RoutePageFrame>
+    </SettingsPageScaffold>
   );
 }
 
@@ -161,35 +163,33 @@ function PerfHudSettingsSection(): ReactNode {
   const upload = useWatch(perfUploadEnabledProvider);
   const sample = usePerfSample(container.read(perfMonitorProvider).current);
   return (
-    <section className={styles.card}>
-      <SwitchRow
-        icon="desktop"
-        tileKey="DiagPerfHud"
+    <SettingsCard>
+      <SettingsSwitchRow
+        leading={pastelIconTile('desktop', 'DiagPerfHud')}
         title={t({ en: 'Live performance HUD', hu: 'Élő teljesítmény HUD' })}
         subtitle={t({
           en: 'Draggable overlay. Drag it out of the way; tap to compact. Off until you turn it on.',
           hu: 'Húzható overlay. Arrébb húzhatod; koppintásra tömör. Kikapcsolva, amíg be nem kapcsolod.',
         })}
         value={hud}
-        onChange={(v) => container.read(perfHudEnabledProvider.notifier).set(v)}
+        onChanged={(v) => container.read(perfHudEnabledProvider.notifier).set(v)}
       />
-      <SwitchRow
-        icon="refresh"
-        tileKey="DiagPerfUpload"
+      <SettingsSwitchRow
+        leading={pastelIconTile('refresh', 'DiagPerfUpload')}
         title={t({ en: 'Upload live samples', hu: 'Élő minták feltöltése' })}
         subtitle={t({
           en: 'Send HUD numbers to the server every 10s so they can be read over USB or remotely. No chat content.',
           hu: 'HUD-számok a szerverre 10 másodpercenként, USB-n vagy távolról olvasható. Nincs csevegéstartalom.',
         })}
         value={upload}
-        onChange={(v) => container.read(perfUploadEnabledProvider.notifier).set(v)}
+        onChanged={(v) => container.read(perfUploadEnabledProvider.notifier).set(v)}
       />
       {hud && (
         <div className={`${styles.summary} ${styles.mono}`} data-testid="perf-summary">
           {PerfSample.summaryLine(sample)}
         </div>
       )}
-    </section>
+    </SettingsCard>
   );
 }
 
@@ -197,19 +197,18 @@ function LinkScanDebugSection(): ReactNode {
   const container = useContainer();
   const on = useWatch(linkScanDebugProvider);
   return (
-    <section className={styles.card}>
-      <SwitchRow
-        icon="camera"
-        tileKey="DiagLinkScan"
+    <SettingsCard>
+      <SettingsSwitchRow
+        leading={pastelIconTile('camera', 'DiagLinkScan')}
         title={t({ en: 'Link device scan debug', hu: 'Eszköz összekapcsolás szkennelés debug' })}
         subtitle={t({
           en: 'Show live decode stats while scanning a visual code',
           hu: 'Élő dekódolási statisztikák a vizuális kód szkennelése közben',
         })}
         value={on}
-        onChange={(v) => container.read(linkScanDebugProvider.notifier).set(v)}
+        onChanged={(v) => container.read(linkScanDebugProvider.notifier).set(v)}
       />
-    </section>
+    </SettingsCard>
   );
 }
 

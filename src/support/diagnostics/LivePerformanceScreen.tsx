@@ -7,10 +7,10 @@ import { appVersion } from '@/net/appVersion';
 import { appBuildVersionTag } from '@/net/DeviceDescriptor';
 import { deviceInfoProvider } from '@/net/providers';
 import { formatByteSize, PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import { FpsSparklinePainter } from '@/ui/painters/waveformPainters';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { styles } from './diagnosticsStyles';
 import { usePerfSample } from './usePerfSample';
@@ -65,7 +65,7 @@ export function LivePerformanceScreen(): ReactNode {
         .show(t({ en: 'Copied to clipboard', hu: 'Vágólapra másolva' }), 4000);
   };
   return (
-    <RoutePageFrame title={t({ en: 'Live performance', hu: 'Élő teljesítmény' })}>
+    <SettingsPageScaffold title={t({ en: 'Live performance', hu: 'Élő teljesítmény' })}>
       <div className={styles.list}>
         <section className={styles.card}>
           <div className={styles.cardBody}>
@@ -125,6 +125,6 @@ export function LivePerformanceScreen(): ReactNode {
             ))}
         </div>
       </div>
-    </RoutePageFrame>
+    </SettingsPageScaffold>
   );
 }

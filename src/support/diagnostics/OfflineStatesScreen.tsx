@@ -6,8 +6,8 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { offlineDebugLogProvider, sessionOfflineProvider } from '@/net/socketProviders';
 import type { OfflineTransition } from '@/net/status/OfflineTransition';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { styles } from './diagnosticsStyles';
 
@@ -86,9 +86,9 @@ export function OfflineStatesScreen(): ReactNode {
     if (ok === true) container.read(offlineDebugLogProvider.notifier).clear();
   };
   return (
-    <RoutePageFrame
+    <SettingsPageScaffold
       title={t({ en: 'Offline states', hu: 'Offline állapotok' })}
-      trailing={
+      actions={
         entries.length > 0 ? (
           <button
             type="button"
@@ -124,6 +124,6 @@ export function OfflineStatesScreen(): ReactNode {
           </ul>
         )}
       </div>
-    </RoutePageFrame>
+    </SettingsPageScaffold>
   );
 }

@@ -3,7 +3,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { clientPolicyProvider } from '@/net/providers';
-import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AppUpdateView } from './AppUpdateView';
 import styles from './AppUpdateView.module.css';
 import { appUpdateProvider, bundleUpdateProvider } from './appUpdateProviders';
@@ -46,7 +46,9 @@ export function AppUpdateScreen(props: Readonly<{ locked: boolean }>): ReactNode
   );
   if (!props.locked) {
     return (
-      <RoutePageFrame title={t({ en: 'App updates', hu: 'Alkalmazásfrissítések' })}>{view}</RoutePageFrame>
+      <SettingsPageScaffold title={t({ en: 'App updates', hu: 'Alkalmazásfrissítések' })}>
+        {view}
+      </SettingsPageScaffold>
     );
   }
   const title = t({ en: 'Update required', hu: 'Frissítés szükséges' });

@@ -8,6 +8,7 @@ import { startupValues } from '@/core/settings/startupValues';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import type { Clock } from '@/host/clock';
+import { sessionProvider } from '@/net/sessionProviders';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
@@ -233,6 +234,7 @@ function restorePorts(
       // Counts as done once the conversation is on the navigator, not when it closes again.
       runDetached(openChatRoute(ctx(), id, { animate: false }), log, 'restore chat');
     },
+    signedInRole: () => container.read(sessionProvider).user?.role,
     restoreRouteStack: async (names) => {
       for (const name of names) {
         const screen = screenForRouteName(container, name);

@@ -124,6 +124,7 @@ describe('restoreLastSession through the shell', () => {
     waitForConversationInList: async () => {},
     openChatRoute: vi.fn(async () => undefined),
     restoreRouteStack: vi.fn(async () => undefined),
+    signedInRole: () => 'user',
     ...over,
   });
 

@@ -32,6 +32,7 @@ function setup(opts: Opts = {}) {
     apply: (tab, id) => void events.push(`apply ${tab} ${id ?? '-'}`),
     openChatRoute: async (id) => void events.push(`open ${id}`),
     restoreRouteStack: async (names) => void events.push(`routes ${names.join(',')}`),
+    signedInRole: () => 'user',
     flushPendingShares: () => void events.push('flush'),
     ...opts,
   };
@@ -75,6 +76,21 @@ describe('restoreLastSession', () => {
     const { deps, events } = setup(opts);
     await restoreLastSession(deps);
     expect(events).toEqual(expected);
+  });
+
+  it.each([
+    { role: 'admin', routes: 'settings,settings/admin,settings/admin/feature-flags' },
+    { role: 'Admin', routes: 'settings' },
+    { role: 'user', routes: 'settings' },
+    { role: undefined, routes: 'settings' },
+  ])('saved admin pages come back only for the role "admin" exactly ($role)', async ({ role, routes }) => {
+    const { deps, events } = setup({
+      saved: { homeTab: 0, conversationId: undefined },
+      routes: ['settings', 'settings/admin', 'settings/admin/feature-flags'],
+      signedInRole: () => role,
+    });
+    await restoreLastSession(deps);
+    expect(events).toEqual(['apply 0 -', `routes ${routes}`, 'flush']);
   });
 
   it('runs once per process: a second run only releases the hold', async () => {

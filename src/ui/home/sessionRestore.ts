@@ -32,6 +32,13 @@ const sharePollMs = 100;
 const chatPushLimitMs = 8_000;
 const routeStackLimitMs = 5_000;
 
+/**
+ * The admin consoles' route names. A saved stack is only a preference, so it must not open them
+ * for anyone but an admin; the server still decides every admin request.
+ */
+export const isAdminRouteName = (name: string): boolean =>
+  name === 'settings/admin' || name.startsWith('settings/admin/');
+
 export type SavedNavigation = Readonly<{ homeTab: number; conversationId: string | undefined }>;
 
 export type SessionRestoreDeps = Readonly<{
@@ -50,6 +57,8 @@ export type SessionRestoreDeps = Readonly<{
   apply: (tab: number, conversationId: string | undefined) => void;
   openChatRoute: (id: string) => Promise<unknown>;
   restoreRouteStack: (names: readonly string[]) => Promise<void>;
+  /** The signed-in user's role text, read when the saved pages are restored. */
+  signedInRole: () => string | undefined;
   /** Ends the splash hold and hands on the shares that arrived during it. */
   flushPendingShares: () => void;
 }>;
@@ -108,7 +117,10 @@ export async function restoreLastSession(deps: SessionRestoreDeps, afterShare = 
       check(current());
       coordination.markDone();
       deps.apply(tab, expanded ? conversation : undefined);
-      const routes = (await deps.readSavedRouteStack()).filter((name) => !name.startsWith('chat/'));
+      const role = deps.signedInRole();
+      const routes = (await deps.readSavedRouteStack()).filter(
+        (name) => !name.startsWith('chat/') && (role === 'admin' || !isAdminRouteName(name)),
+      );
       check(deps.isMounted() && coordination.generation === g && !expanded);
       if (conversation === undefined && routes.length === 0) return;
       if (conversation !== undefined) {

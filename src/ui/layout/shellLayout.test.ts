@@ -86,7 +86,7 @@ describe('layout preference', () => {
     expect(container.read(appLayoutPreferenceProvider)).toBe('desktop');
     expect(prefs.getString('app_layout_preference_v1')).toBe('desktop');
     prefs.failWrites = true;
-    await notifier.change('mobile');
+    await expect(notifier.change('mobile')).rejects.toThrow('save failed');
     expect(container.read(appLayoutPreferenceProvider)).toBe('mobile');
     expect(values.get(appSettings.appLayoutPreference)).toBe('mobile');
   });

@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { deviceLocaleProvider, preferenceStoreProvider } from '@/core/hostPorts';
-import { loggedLines } from '@/core/memoryLog';
-import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { deviceLocaleProvider } from '@/core/hostPorts';
+import { SettingSaveError } from '@/core/settings/SettingNotifier';
+import { RecordingPreferenceStore, startupContainer } from '@/core/startup/fixtures';
+import { overrideWithValue } from '@/core/state/container';
 import type { Locale } from '@/host/locale/Locale';
-import { flushMicrotasks } from '@/host/ManualClock';
-import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { appLanguageProvider, appLocaleProvider } from './appLocaleProvider';
 
 class ChangingLocale implements Locale {
@@ -27,25 +26,25 @@ class ChangingLocale implements Locale {
 }
 
 async function setup(stored?: string, device = 'en-US') {
-  const prefs = new MemoryPreferenceStore();
+  const prefs = new RecordingPreferenceStore();
   if (stored) await prefs.setString('app_locale', stored);
   const locale = new ChangingLocale(device);
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(preferenceStoreProvider, prefs),
-      overrideWithValue(deviceLocaleProvider, locale),
-    ],
-  });
+  const { container } = startupContainer({ prefs }, [overrideWithValue(deviceLocaleProvider, locale)]);
   return { prefs, locale, container };
 }
 
-describe('AppLocaleNotifier', () => {
+describe('the app language', () => {
+  test('starts from the stored choice before the settings loader ran', async () => {
+    const { container } = await setup('hu', 'en-US');
+    expect(container.read(appLocaleProvider)).toBe('hu');
+  });
+
   test('starts from the stored choice and a change re-resolves the shown locale before it is stored', async () => {
     const { prefs, container } = await setup('en', 'hu-HU');
     const shown: string[] = [];
     container.listen(appLocaleProvider, (_p, next) => shown.push(next), { fireImmediately: true });
     expect(container.read(appLanguageProvider)).toBe('en');
-    const written = container.read(appLanguageProvider.notifier).set('system');
+    const written = container.read(appLanguageProvider.notifier).change('system');
     expect(shown).toEqual(['en', 'hu']); // switched before the write finished
     await written;
     expect(prefs.getString('app_locale')).toBe('system');
@@ -59,12 +58,12 @@ describe('AppLocaleNotifier', () => {
     expect(shown).toEqual(['en', 'hu']);
   });
 
-  test('a failing preference write keeps the choice for this run and logs one line', async () => {
+  test('a failing preference write keeps the choice for this run and reports the failure', async () => {
     const { prefs, container } = await setup();
     prefs.failWrites = true;
-    await container.read(appLanguageProvider.notifier).set('hu');
-    await flushMicrotasks();
+    await expect(container.read(appLanguageProvider.notifier).change('hu')).rejects.toBeInstanceOf(
+      SettingSaveError,
+    );
     expect(container.read(appLocaleProvider)).toBe('hu');
-    expect(loggedLines()).toContain('AppLocaleNotifier set failed: preference write failed');
   });
 });
