@@ -12,6 +12,15 @@ const ClientCutoffScreen = lazyScreen(async () => (await import('./ClientCutoffS
 const SeasonalPreviewScreen = lazyScreen(
   async () => (await import('./SeasonalPreviewScreen')).SeasonalPreviewScreen,
 );
+const AdminOruDebugScreen = lazyScreen(
+  async () => (await import('./AdminOruDebugScreen')).AdminOruDebugScreen,
+);
+const BackgroundJobsScreen = lazyScreen(
+  async () => (await import('./BackgroundJobsScreen')).BackgroundJobsScreen,
+);
+const AdminRemoteDebugScreen = lazyScreen(
+  async () => (await import('./AdminRemoteDebugScreen')).AdminRemoteDebugScreen,
+);
 /** The statistics page, also shown inside the expanded shell's Server tab. */
 export const ServerStatsScreen = lazyScreen<ServerStatsScreenProps>(
   async () => (await import('./ServerStatsScreen')).ServerStatsScreen,
@@ -24,9 +33,12 @@ const screens = {
   ClientCutoffScreen,
   SeasonalPreviewScreen,
   ServerStatsScreen,
+  AdminOruDebugScreen,
+  BackgroundJobsScreen,
+  AdminRemoteDebugScreen,
 } as const;
 
-/** The hub, the consoles built so far and the statistics page; the hub's other rows stay placeholders. */
+/** The hub, the consoles built so far, the background jobs and the statistics page; the hub's other rows stay placeholders. */
 export function registerAdminScreens(): () => void {
   const removals = Object.entries(screens).map(([kind, view]) =>
     registerScreenFactory(kind, () => appScreen(kind, () => createElement(view, {}))),

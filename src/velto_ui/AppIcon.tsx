@@ -170,6 +170,8 @@ const glyphs = {
   },
   bolt: { stroke: ['M13 3L5.5 13.5H12L11 21l7.5-10.5H12z'], fill: [] },
   chart: { stroke: ['M4 20h16', 'M7 16v-5', 'M12 16V6', 'M17 16v-8'], fill: [] },
+  chevronDown: { stroke: ['M6 9l6 6 6-6'], fill: [] },
+  search: { stroke: ['M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13z', 'M15.3 15.3L20 20'], fill: [] },
 } as const;
 
 export type AppIconName = keyof typeof glyphs;
