@@ -49,7 +49,7 @@ export type SocketEnv = Readonly<{
   serverOrigin: () => string;
   /** The API client's rule for where the access token may go. */
   mayCarryToken: (origin: string) => boolean;
-  /** `clientVersionLabel`: the version tag, "-android" and, when it fits, the screen size. */
+  /** `clientVersionLabel`: the version tag, "-web" and, when it fits, the screen size. */
   clientLabel: () => string;
   counters?: SocketCounters;
 }>;
