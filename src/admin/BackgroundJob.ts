@@ -64,7 +64,7 @@ export function readBackgroundJobs(json: unknown, nowMs: number): readonly Backg
 }
 
 /** The groups in the order shown; jobs of any other category stay hidden. */
-export const backgroundJobGroups = [
+const backgroundJobGroups = [
   { category: 'cron', title: { en: 'Scheduled crons', hu: 'Ütemezett cronok' } },
   { category: 'scheduler', title: { en: 'Background schedulers', hu: 'Háttér ütemezők' } },
   { category: 'oru', title: { en: 'Oru database writes', hu: 'Oru adatbázis írások' } },

@@ -149,7 +149,7 @@ function RecentRun(props: Readonly<{ run: BackgroundJobRun; time: TimeFormat }>)
 }
 
 /** One job: name, schedule, the last run with its pill, and with two or more runs, the earlier ones on tap. */
-export function BackgroundJobRow(props: Readonly<{ job: BackgroundJob; time: TimeFormat }>): ReactNode {
+function BackgroundJobRow(props: Readonly<{ job: BackgroundJob; time: TimeFormat }>): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const { job } = props;
   const last = job.lastRun;

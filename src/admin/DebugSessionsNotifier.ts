@@ -10,9 +10,9 @@ import {
 } from './DebugSessionEntry';
 
 /** At most this many sessions per list request. */
-export const debugSessionListLimit = 100;
+const debugSessionListLimit = 100;
 
-export type DebugSessionsApi = Readonly<{
+type DebugSessionsApi = Readonly<{
   list: (limit: number) => Promise<unknown>;
   one: (sessionId: string) => Promise<unknown>;
   remove: (sessionId: string) => Promise<void>;

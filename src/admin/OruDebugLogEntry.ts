@@ -12,9 +12,9 @@ import {
 import { type JsonObject, JsonShapeError } from '@/core/json';
 
 /** One step of an assistant run with its time. */
-export type OruDebugPhase = Readonly<{ at: number; label: string; detail: string | undefined }>;
+type OruDebugPhase = Readonly<{ at: number; label: string; detail: string | undefined }>;
 
-export const OruDebugPhase = {
+const OruDebugPhase = {
   fromJson(json: unknown): OruDebugPhase {
     const o = asObject(json, 'a phase');
     return { at: requiredDate(o, 'at'), label: requiredText(o, 'label'), detail: optionalText(o, 'detail') };
