@@ -18,6 +18,9 @@ const AdminOruDebugScreen = lazyScreen(
 const BackgroundJobsScreen = lazyScreen(
   async () => (await import('./BackgroundJobsScreen')).BackgroundJobsScreen,
 );
+const AdminCrashReportsScreen = lazyScreen(
+  async () => (await import('./AdminCrashReportsScreen')).AdminCrashReportsScreen,
+);
 const AdminRemoteDebugScreen = lazyScreen(
   async () => (await import('./AdminRemoteDebugScreen')).AdminRemoteDebugScreen,
 );
@@ -35,6 +38,7 @@ const screens = {
   ServerStatsScreen,
   AdminOruDebugScreen,
   BackgroundJobsScreen,
+  AdminCrashReportsScreen,
   AdminRemoteDebugScreen,
 } as const;
 

@@ -13,17 +13,25 @@ import { apiClientProvider } from '@/net/providers';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { AdminCrashReportsScreen } from './AdminCrashReportsScreen';
 import { AdminOruDebugScreen } from './AdminOruDebugScreen';
 import { AdminRemoteDebugScreen } from './AdminRemoteDebugScreen';
+import { bugTicketDeskProvider } from './adminPorts';
 import { BackgroundJobsScreen } from './BackgroundJobsScreen';
+import { CrashReportEntry } from './CrashReportEntry';
 import { DebugSessionDetailScreen } from './DebugSessionDetailScreen';
 import { readDebugSessionDetail } from './DebugSessionEntry';
+import { crashReportJson } from './fixtures';
 
 afterEach(cleanup);
 
+type Override = ReturnType<typeof overrideWithValue>;
 type Answers = Record<string, () => { status?: number; body: unknown }>;
 
-function show(view: ReactNode, options: Readonly<{ role?: string; answers?: Answers }> = {}) {
+function show(
+  view: ReactNode,
+  options: Readonly<{ role?: string; answers?: Answers; overrides?: readonly Override[] }> = {},
+) {
   const { transport, seen } = recordingTransport((config) => {
     const answer = options.answers?.[`${config.method} ${config.url}`]?.() ?? { body: {} };
     return { status: answer.status ?? 200, data: JSON.stringify(answer.body) };
@@ -41,6 +49,7 @@ function show(view: ReactNode, options: Readonly<{ role?: string; answers?: Answ
     overrideWithValue(sessionProvider, SessionState.of(true, user, false)),
     overrideWithValue(apiClientProvider, api),
     overrideWithValue(hostProvider, host),
+    ...(options.overrides ?? []),
   ]);
   render(<ProviderScope container={container}>{view}</ProviderScope>);
   return { seen, host };
@@ -51,6 +60,7 @@ describe('every console to anyone but an admin', () => {
     ['Oru raw responses', <AdminOruDebugScreen key="oru" />],
     ['Background jobs', <BackgroundJobsScreen key="jobs" />],
     ['UT remote debug', <AdminRemoteDebugScreen key="ut" />],
+    ['Server crash reports', <AdminCrashReportsScreen key="crash" />],
   ])('%s shows its title over "—" and sends nothing', async (title, view) => {
     const { seen } = show(view, { role: 'user' });
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
@@ -181,5 +191,77 @@ describe('AdminRemoteDebugScreen', () => {
     await act(async () => {});
     expect(host.clipboard.text).toBe(screen.getByTestId('debug-session-json').textContent);
     expect(JSON.parse(host.clipboard.text).events).toEqual([{ k: 1 }]);
+  });
+});
+
+describe('AdminCrashReportsScreen', () => {
+  const reports = [
+    crashReportJson({ id: '1', source: 'api_error', count: 2 }),
+    crashReportJson({ id: '2', source: 'zone_error', message: 'TypeError: x is undefined', stack: '' }),
+    crashReportJson({ id: '3', source: 'zone_error', message: 'RangeError: deep\nsecond line' }),
+  ];
+  const answers: Answers = { 'get /api/crash-reports': () => ({ body: { reports } }) };
+  const search = (text: string) =>
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
+
+  test('counts what the search leaves; nothing matching still offers clear all', async () => {
+    const { seen } = show(<AdminCrashReportsScreen />, { answers });
+    expect(await screen.findByText('3 reports')).toBeTruthy();
+    expect(seen.map((c) => c.params)).toEqual([{ limit: 300 }]);
+    expect(screen.getAllByText(/^×/).map((b) => b.textContent)).toEqual(['×2']);
+    // A folded card shows the message's first line only.
+    expect(screen.getByRole('article', { name: 'zone_error: RangeError: deep' })).toBeTruthy();
+    search('  API ');
+    expect(screen.getByText('1 of 3 reports')).toBeTruthy();
+    expect(screen.getAllByRole('article')).toHaveLength(1);
+    search('<b>nothing</b>');
+    expect(screen.getByText('No reports match your search.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear all' })).toBeTruthy();
+  });
+
+  test('a report without a stack cannot copy one and shows none unfolded', async () => {
+    show(<AdminCrashReportsScreen />, { answers });
+    const card = await screen.findByRole('article', { name: 'zone_error: TypeError: x is undefined' });
+    expect(within(card).getByRole('button', { name: 'Copy stack trace' })).toHaveProperty('disabled', true);
+    fireEvent.click(within(card).getByRole('button', { name: 'TypeError: x is undefined' }));
+    expect(
+      within(card).getByText(/^Bea · v3\.0\.4-261128 · android · Pixel 8 · settings\/debug$/),
+    ).toBeTruthy();
+    expect(card.querySelector('pre')).toBeNull();
+  });
+
+  test('a failed load offers Retry, which loads; an empty server says so without clear all', async () => {
+    let calls = 0;
+    show(<AdminCrashReportsScreen />, {
+      answers: {
+        'get /api/crash-reports': () =>
+          ++calls === 1 ? { status: 500, body: {} } : { body: { reports: [] } },
+      },
+    });
+    expect((await screen.findByRole('alert')).textContent).toContain('Could not load crash reports.');
+    expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No crash reports on the server yet.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
+  });
+
+  test("filing sends the report as the ticket's one entry and marks the card filed", async () => {
+    const filed: unknown[] = [];
+    const desk = {
+      createFromDebug: async (entries: readonly Record<string, unknown>[]) => {
+        filed.push(entries);
+        return 't-1';
+      },
+      ticketScreen: () => ({ kind: 'SupportTicketScreen', render: () => null }),
+    };
+    const { host } = show(<AdminCrashReportsScreen />, {
+      answers,
+      overrides: [overrideWithValue(bugTicketDeskProvider, desk)],
+    });
+    const card = await screen.findByRole('article', { name: /^api_error:/ });
+    fireEvent.click(within(card).getByRole('button', { name: 'File bug report' }));
+    expect(await within(card).findByText('Filed')).toBeTruthy();
+    expect(filed).toEqual([[CrashReportEntry.toTicketJson(CrashReportEntry.fromJson(reports[0], 0))]]);
+    expect(host.preferences.getStringList('admin_crash_report_filed_v1')).toEqual(['1']);
   });
 });
