@@ -5,18 +5,18 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
-import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { WindowedList } from '@/velto_ui/WindowedList';
-import { bugTicketDeskProvider, isAdminProvider } from './adminPorts';
+import { bugTicketDeskProvider } from './adminPorts';
 import {
+  AdminConsole,
   ConsoleCenter,
-  ConsoleDash,
   ConsoleIconButton,
+  ConsoleLoading,
   ConsolePageFrame,
   ConsoleScroll,
 } from './ConsolePageFrame';
@@ -41,14 +41,11 @@ const estimatedCardHeight = 170;
 
 /** "Server crash reports": what every device uploaded from its issue log, for admins only. */
 export function AdminCrashReportsScreen(): ReactNode {
-  const isAdmin = useWatch(isAdminProvider);
-  if (!isAdmin)
-    return (
-      <ConsolePageFrame title={title()}>
-        <ConsoleDash />
-      </ConsolePageFrame>
-    );
-  return <CrashReportsConsole />;
+  return (
+    <AdminConsole title={title()}>
+      <CrashReportsConsole />
+    </AdminConsole>
+  );
 }
 
 /** A refresh's failure is the error state on the page; here it only leaves a log line. */
@@ -111,12 +108,7 @@ function CrashReportsConsole(): ReactNode {
   const held = AsyncValue.valueOf(state);
   const notifier = ctx.container.read(crashReportsProvider.notifier);
   let body: ReactNode;
-  if (state.status === 'loading')
-    body = (
-      <ConsoleCenter role="status">
-        <LoadingIndicator size={36} label={t({ en: 'Loading', hu: 'Betöltés' })} />
-      </ConsoleCenter>
-    );
+  if (state.status === 'loading') body = <ConsoleLoading />;
   else if (state.status === 'error')
     body = (
       <ConsoleCenter role="alert">

@@ -4,13 +4,12 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
 import { apiClientProvider } from '@/net/providers';
-import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { isAdminProvider } from './adminPorts';
 import {
+  AdminConsole,
   ConsoleCenter,
-  ConsoleDash,
   ConsoleIconButton,
+  ConsoleLoading,
   ConsolePageFrame,
   ConsoleScroll,
 } from './ConsolePageFrame';
@@ -26,14 +25,11 @@ const title = () => t({ en: 'Oru raw responses', hu: 'Oru nyers válaszok' });
 
 /** "settings/admin/oru-debug": how the assistant's replies went, newest first as the server keeps them. */
 export function AdminOruDebugScreen(): ReactNode {
-  const isAdmin = useWatch(isAdminProvider);
-  if (!isAdmin)
-    return (
-      <ConsolePageFrame title={title()}>
-        <ConsoleDash />
-      </ConsolePageFrame>
-    );
-  return <OruDebugConsole />;
+  return (
+    <AdminConsole title={title()}>
+      <OruDebugConsole />
+    </AdminConsole>
+  );
 }
 
 /** Watches the logs only for admins, so nobody else causes a request from here. */
@@ -59,12 +55,7 @@ function OruDebugConsole(): ReactNode {
     [ctx],
   );
   let body: ReactNode;
-  if (logs.status === 'loading')
-    body = (
-      <ConsoleCenter role="status">
-        <LoadingIndicator size={36} label={t({ en: 'Loading', hu: 'Betöltés' })} />
-      </ConsoleCenter>
-    );
+  if (logs.status === 'loading') body = <ConsoleLoading />;
   else if (logs.status === 'error')
     body = (
       <ConsoleScroll label={title()} onRefresh={pullReload}>

@@ -1,15 +1,14 @@
 import { type ReactNode, useMemo } from 'react';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
-import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { isAdminProvider } from './adminPorts';
 import {
+  AdminConsole,
   ConsoleCenter,
-  ConsoleDash,
   ConsoleIconButton,
+  ConsoleLoading,
   ConsolePageFrame,
   ConsoleScroll,
 } from './ConsolePageFrame';
@@ -27,14 +26,11 @@ const title = 'UT remote debug';
 
 /** The field logs test devices left on the server: a summary per session, the full record on tap. */
 export function AdminRemoteDebugScreen(): ReactNode {
-  const isAdmin = useWatch(isAdminProvider);
-  if (!isAdmin)
-    return (
-      <ConsolePageFrame title={title}>
-        <ConsoleDash />
-      </ConsolePageFrame>
-    );
-  return <RemoteDebugConsole />;
+  return (
+    <AdminConsole title={title}>
+      <RemoteDebugConsole />
+    </AdminConsole>
+  );
 }
 
 function RemoteDebugConsole(): ReactNode {
@@ -63,12 +59,7 @@ function RemoteDebugConsole(): ReactNode {
     [ctx],
   );
   let body: ReactNode;
-  if (state.status === 'loading')
-    body = (
-      <ConsoleCenter role="status">
-        <LoadingIndicator size={36} label="Loading" />
-      </ConsoleCenter>
-    );
+  if (state.status === 'loading') body = <ConsoleLoading label="Loading" />;
   else if (state.status === 'error')
     body = (
       <ConsoleCenter role="alert">

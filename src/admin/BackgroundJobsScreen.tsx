@@ -6,9 +6,7 @@ import { createLogger, errorText } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { apiClientProvider } from '@/net/providers';
-import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { isAdminProvider } from './adminPorts';
 import { formatYearMonthDayTime, type TimeFormat } from './adminTimeFormats';
 import {
   type BackgroundJob,
@@ -18,7 +16,13 @@ import {
   readBackgroundJobs,
 } from './BackgroundJob';
 import styles from './BackgroundJobs.module.css';
-import { ConsoleCenter, ConsoleDash, ConsolePageFrame, ConsoleScroll } from './ConsolePageFrame';
+import {
+  AdminConsole,
+  ConsoleCenter,
+  ConsoleLoading,
+  ConsolePageFrame,
+  ConsoleScroll,
+} from './ConsolePageFrame';
 
 const log = createLogger('BackgroundJobsScreen');
 
@@ -26,9 +30,12 @@ const title = () => t({ en: 'Background jobs', hu: 'Háttérfeladatok' });
 
 /** The run history of the server's jobs, opened from the diagnostics hub; nothing is kept between visits. */
 export function BackgroundJobsScreen(): ReactNode {
-  const isAdmin = useWatch(isAdminProvider);
   return (
-    <ConsolePageFrame title={title()}>{isAdmin ? <BackgroundJobsList /> : <ConsoleDash />}</ConsolePageFrame>
+    <AdminConsole title={title()}>
+      <ConsolePageFrame title={title()}>
+        <BackgroundJobsList />
+      </ConsolePageFrame>
+    </AdminConsole>
   );
 }
 
@@ -70,12 +77,7 @@ function BackgroundJobsList(): ReactNode {
   const time: TimeFormat = { locale };
   const { state } = loaded;
   let body: ReactNode;
-  if (state.status === 'loading')
-    body = (
-      <ConsoleCenter role="status">
-        <LoadingIndicator size={36} label={t({ en: 'Loading', hu: 'Betöltés' })} />
-      </ConsoleCenter>
-    );
+  if (state.status === 'loading') body = <ConsoleLoading />;
   else if (state.status === 'error')
     body = (
       <ConsoleCenter role="alert">

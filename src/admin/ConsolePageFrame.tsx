@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
+import { useWatch } from '@/core/state/react';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { RefreshableScroll } from '@/ui/refresh/RefreshableScroll';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { isAdminProvider } from './adminPorts';
 import styles from './ConsolePageFrame.module.css';
 
 /**
@@ -88,4 +91,27 @@ export function ConsoleCenter(
 /** What anyone but an admin sees of a console. */
 export function ConsoleDash(): ReactNode {
   return <div className={styles.dash}>—</div>;
+}
+
+/** The console's loader while its first answer is on the way. */
+export function ConsoleLoading(props: Readonly<{ label?: string }>): ReactNode {
+  return (
+    <ConsoleCenter role="status">
+      <LoadingIndicator size={36} label={props.label ?? t({ en: 'Loading', hu: 'Betöltés' })} />
+    </ConsoleCenter>
+  );
+}
+
+/**
+ * A console only admins see: anyone else gets its title over "—", and `children` is never
+ * rendered, so nothing is loaded. It follows the session, so a demoted admin's open page turns.
+ */
+export function AdminConsole(props: Readonly<{ title: string; children: ReactNode }>): ReactNode {
+  const isAdmin = useWatch(isAdminProvider);
+  if (isAdmin) return props.children;
+  return (
+    <ConsolePageFrame title={props.title}>
+      <ConsoleDash />
+    </ConsolePageFrame>
+  );
 }

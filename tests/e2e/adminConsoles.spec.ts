@@ -1,19 +1,6 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { signInToHome } from './steps';
-
-const wide = { width: 1280, height: 800 };
-const phone = { width: 412, height: 915 };
-
-/** A picture at the phone size and one at 1280x800, back at the phone size afterwards. */
-async function shotBoth(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath(`${name}-412x915.png`), animations: 'disabled' });
-  await page.setViewportSize(wide);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}-1280x800.png`), animations: 'disabled' });
-  await page.setViewportSize(phone);
-}
+import { screenshotsAtBothSizes, signInToHome } from './steps';
 
 async function openSettingsRow(page: Page, row: RegExp): Promise<void> {
   await page
@@ -139,7 +126,7 @@ test('an admin reads the assistant log, a remote debug session and the backgroun
   await expect(ok).not.toContainText('Raw response');
   await page.getByRole('article', { name: 'Failed' }).getByRole('button').click();
   await expect(page.getByText('Concurrent — another reply was already running')).toBeVisible();
-  await shotBoth(page, info, 'oru-debug');
+  await screenshotsAtBothSizes(page, info, 'oru-debug');
   // Cancelling the clear keeps everything; confirming empties the log.
   await page.getByRole('button', { name: 'Clear logs' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
@@ -157,13 +144,13 @@ test('an admin reads the assistant log, a remote debug session and the backgroun
   await expect(sessions.getByRole('listitem').first()).toContainText(
     /3\.0\.4 · PinePhone Pro · size 360×720 · dpr 2 · GDK=2 · IM=maliit · 2 events · \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/,
   );
-  await shotBoth(page, info, 'remote-debug');
+  await screenshotsAtBothSizes(page, info, 'remote-debug');
   await sessions.getByRole('button', { name: /^ut-7f3a/ }).click();
   await expect(page.getByRole('heading', { name: 'UT debug detail' })).toBeVisible();
   const json = page.getByTestId('debug-session-json');
   await expect(json).toContainText('"sessionId": "ut-7f3a"');
   await expect(json).toContainText('"kind": "keyboard"');
-  await shotBoth(page, info, 'remote-debug-detail');
+  await screenshotsAtBothSizes(page, info, 'remote-debug-detail');
   await back(page);
   await sessions.getByRole('button', { name: 'Delete ut-2b9c' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
@@ -184,7 +171,7 @@ test('an admin reads the assistant log, a remote debug session and the backgroun
   await expect(walks).toContainText('Hide recent runs');
   await expect(walks).toContainText('health store locked');
   await expect(page.getByText('Deleted')).toBeHidden();
-  await shotBoth(page, info, 'background-jobs');
+  await screenshotsAtBothSizes(page, info, 'background-jobs');
 });
 
 test('a user sees no background jobs row, and the consoles answer them 403', async ({ openApp, server }) => {

@@ -1,18 +1,6 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { signInToHome } from './steps';
-
-const wide = { width: 1280, height: 800 };
-const phone = { width: 412, height: 915 };
-
-async function shotBoth(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath(`${name}-412x915.png`), animations: 'disabled' });
-  await page.setViewportSize(wide);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}-1280x800.png`), animations: 'disabled' });
-  await page.setViewportSize(phone);
-}
+import { screenshotsAtBothSizes, signInToHome } from './steps';
 
 const settings = (page: Page) =>
   page
@@ -85,14 +73,14 @@ test("an admin finds a user's error by search, copies its stack and deletes anot
   await signInToHome(admin.page, founder.email, founder.password);
   await openCrashConsole(admin.page);
   await expect(admin.page.getByText(/^\d+ reports$/)).toBeVisible();
-  await shotBoth(admin.page, info, 'crash-reports');
+  await screenshotsAtBothSizes(admin.page, info, 'crash-reports');
   await admin.page.getByRole('searchbox').fill('  GALLERY lost ');
   await expect(admin.page.getByText(/^1 of \d+ reports$/)).toBeVisible();
   const card = admin.page.getByRole('article', { name: /journey: the gallery lost its place/ });
   await expect(card).toContainText(bea.name);
   await card.getByRole('button', { name: /journey: the gallery lost its place/ }).click();
   await expect(card.locator('pre')).toBeVisible();
-  await shotBoth(admin.page, info, 'crash-reports-search');
+  await screenshotsAtBothSizes(admin.page, info, 'crash-reports-search');
 
   await card.getByRole('button', { name: 'Copy stack trace' }).click();
   await expect(admin.page.getByText('Stack trace copied')).toBeVisible();

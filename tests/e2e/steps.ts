@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 
 type PvTestWindow = { __pvTest?: Record<string, (...args: unknown[]) => unknown> };
 
@@ -85,3 +85,13 @@ export const messageList = (page: Page) => page.getByRole('log', { name: 'Messag
 
 /** A screenshot of what the screen settles on: transitions and animations finished. */
 export const screenshot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
+
+/** A picture at the phone size and one at 1280x800, back at the phone size afterwards. */
+export async function screenshotsAtBothSizes(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, info.outputPath(`${name}-412x915.png`));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, info.outputPath(`${name}-1280x800.png`));
+  await page.setViewportSize({ width: 412, height: 915 });
+}
