@@ -18,6 +18,7 @@ import { AdminOruDebugScreen } from './AdminOruDebugScreen';
 import { AdminRemoteDebugScreen } from './AdminRemoteDebugScreen';
 import { bugTicketDeskProvider } from './adminPorts';
 import { BackgroundJobsScreen } from './BackgroundJobsScreen';
+import { CrashReportsHeader } from './CrashReportCard';
 import { CrashReportEntry } from './CrashReportEntry';
 import { DebugSessionDetailScreen } from './DebugSessionDetailScreen';
 import { readDebugSessionDetail } from './DebugSessionEntry';
@@ -217,6 +218,14 @@ describe('AdminCrashReportsScreen', () => {
     search('<b>nothing</b>');
     expect(screen.getByText('No reports match your search.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Clear all' })).toBeTruthy();
+  });
+
+  test.each([
+    [10, 10, '10 reports'],
+    [10, 3, '3 of 10 reports'],
+  ])('the header of %i reports with %i shown reads %j', (total, shown, text) => {
+    render(<CrashReportsHeader total={total} shown={shown} />);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('a report without a stack cannot copy one and shows none unfolded', async () => {
