@@ -2,12 +2,13 @@ import { createElement } from 'react';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { stickerHistoryProvider } from '@/core/providers/featureProviders';
 import { overrideWith, provider } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
-import { createAppFileSystem } from '@/host/files/createAppFileSystem';
 import { apiClientProvider } from '@/net/providers';
 import { offlineDebugLogProvider } from '@/net/socketProviders';
+import { appFolders } from '@/storage/appFolders';
 import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
 import { type StoragePorts, storagePortsProvider } from '@/storage/usage/storageUsageProviders';
 import { crashReportQueueProvider } from '@/support/reporting/reportingProviders';
@@ -21,16 +22,9 @@ const StorageSettingsScreen = lazyScreen(
   async () => (await import('./StorageSettingsScreen')).StorageSettingsScreen,
 );
 
-/** Where the app's own folders sit in its virtual file system. */
-export const appFolders = {
-  support: '/data/app/support',
-  temp: '/data/app/cache',
-  documents: '/data/app/documents',
-} as const;
-
 const storagePorts = provider<StoragePorts>(
   (ref) => {
-    const fs = createAppFileSystem();
+    const fs = ref.read(hostProvider).fileSystem;
     const engine = () => ref.read(sqliteEngineProvider);
     const db = async () => {
       const local = ref.read(localDbProvider);

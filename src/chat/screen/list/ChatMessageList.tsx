@@ -595,6 +595,9 @@ export function ChatMessageListView({
     const next = Math.max(0, layout.current.total - el.clientHeight - el.scrollTop);
     const delta = next - pixels.current;
     pixels.current = next;
+    // Moved by someone else (keys, the scroll bar, a script): a running scroll to the newest end
+    // gives way instead of pulling the list back.
+    if (Math.abs(delta) >= 1) animation.current.stop();
     setShownPixels(next);
     overlay.onListScrolled();
     overlay.onScrollUpdate(delta);
