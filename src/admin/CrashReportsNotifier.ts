@@ -1,9 +1,9 @@
 import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
 import { AsyncNotifier, AsyncValue, notifierProvider } from '@/core/state/container';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { watchAccountScope } from '@/net/accountScope';
 import { apiPath } from '@/net/apiPath';
 import { apiClientProvider } from '@/net/providers';
-import { sessionProvider } from '@/net/sessionProviders';
 import { type CrashReportEntry, readCrashReports } from './CrashReportEntry';
 
 /** The reports this device turned into tickets, by report id. */
@@ -107,7 +107,7 @@ const ignore = () => undefined;
 /** App-wide while an account is signed in; the next account starts from a fresh fetch. */
 export const crashReportsProvider = notifierProvider(
   (ref) => {
-    ref.watch(sessionProvider.select((s) => s.user?.id));
+    watchAccountScope(ref);
     const api = ref.read(apiClientProvider);
     return new CrashReportsNotifier({
       api: {

@@ -1,7 +1,7 @@
 import { AsyncNotifier, AsyncValue, notifierProvider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
 import { apiPath } from '@/net/apiPath';
 import { apiClientProvider } from '@/net/providers';
-import { sessionProvider } from '@/net/sessionProviders';
 import {
   type DebugSessionDetail,
   type DebugSessionList,
@@ -71,7 +71,7 @@ export class DebugSessionsNotifier extends AsyncNotifier<DebugSessionList> {
 /** App-wide while an account is signed in; each id is one encoded path segment. */
 export const debugSessionsProvider = notifierProvider(
   (ref) => {
-    ref.watch(sessionProvider.select((s) => s.user?.id));
+    watchAccountScope(ref);
     const api = ref.read(apiClientProvider);
     return new DebugSessionsNotifier({
       list: (limit) => api.getJson('/api/ut-debug', (json) => json, { params: { limit } }),
