@@ -68,6 +68,7 @@ function CrashReportsConsole(): ReactNode {
 
   const page = useMemo((): CrashReportsPage => {
     const desk = () => ctx.container.read(bugTicketDeskProvider);
+    const reports = () => ctx.container.read(crashReportsProvider.notifier);
     const change = (id: string, add: boolean) =>
       setFiling((held) => {
         const next = new Set(held);
@@ -79,7 +80,12 @@ function CrashReportsConsole(): ReactNode {
     const now = new Set<string>();
     return {
       ...consolePageUi(ctx),
-      reports: ctx.container.read(crashReportsProvider.notifier),
+      // Read at each call: another account gets a notifier of its own.
+      reports: {
+        deleteReport: (id) => reports().deleteReport(id),
+        clearAll: () => reports().clearAll(),
+        markFiled: (id) => reports().markFiled(id),
+      },
       createTicket: (entries) => desk().createFromDebug(entries),
       openTicket: async (ticketId) => {
         await pushAppRoute(ctx, desk().ticketScreen(ticketId));
