@@ -181,7 +181,7 @@ function BackgroundJobRow(props: Readonly<{ job: BackgroundJob; time: TimeFormat
             ? t({ en: 'Hide recent runs', hu: 'Korábbi futások elrejtése' })
             : t({ en: 'Show recent runs', hu: 'Korábbi futások' })}
           <span className={styles.chevron} data-open={expanded} aria-hidden="true">
-            <AppIcon name="chevronDown" size={18} />
+            <AppIcon name="expandMore" size={18} />
           </span>
         </div>
       )}

@@ -46,7 +46,7 @@ export function CrashReportCard(props: CrashReportCardProps): ReactNode {
           {firstLine(entry.message)}
         </span>
         <span className={styles.chevron} data-open={expanded} aria-hidden="true">
-          <AppIcon name="chevronDown" size={20} />
+          <AppIcon name="expandMore" size={20} />
         </span>
       </button>
       {expanded && (

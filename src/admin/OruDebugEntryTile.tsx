@@ -58,7 +58,7 @@ export function OruDebugEntryTile(props: OruDebugEntryTileProps): ReactNode {
           <span className={styles.subtitle}>{subtitle}</span>
         </span>
         <span className={styles.chevron} data-open={expanded} aria-hidden="true">
-          <AppIcon name="chevronDown" size={20} />
+          <AppIcon name="expandMore" size={20} />
         </span>
       </button>
       {expanded && (

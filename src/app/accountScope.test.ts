@@ -19,6 +19,7 @@ import { accountScopeProvider } from '@/net/accountScope';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketProviders';
+import { feedbackTicketsProvider } from '@/support/tickets/ticketProviders';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { createApp } from './createApp';
@@ -66,12 +67,14 @@ describe('account scope of the running app', () => {
     c.read(conversationsPort.notifier).put([{ id: 'c1', e2eEnabled: true }]);
     const lists = c.read(conversationsProvider.notifier);
     const consoles = [c.read(crashReportsProvider.notifier), c.read(debugSessionsProvider.notifier)];
+    const tickets = c.read(feedbackTicketsProvider.notifier);
 
     signIn(c, SessionState.of(true, undefined, false));
     // Synchronously, before any view renders the signed-out state.
     expect(controller.disposed).toBe(true);
     expect(lists.disposed).toBe(true);
     expect(consoles.map((n) => n.disposed)).toEqual([true, true]);
+    expect(tickets.disposed).toBe(true);
     expect(c.read(typingUsersProvider).size).toBe(0);
     expect(c.read(pendingReplyProvider).size).toBe(0);
     expect(c.read(e2eServiceProvider)).not.toBe(service);
