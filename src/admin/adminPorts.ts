@@ -2,8 +2,9 @@ import { provider } from '@/core/state/container';
 import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { sessionProvider } from '@/net/sessionProviders';
+import { feedbackTicketsProvider } from '@/support/tickets/ticketProviders';
+import { supportTicketScreen } from '@/support/tickets/ticketScreens';
 import type { AppScreen } from '@/ui/navigation/AppScreen';
-import { createScreen } from '@/ui/navigation/screenRegistry';
 import type { FeatureFlagsPatch } from './FeatureFlagsModel';
 
 /** Exactly the role "admin" opens the consoles; the founder flag plays no part. */
@@ -30,18 +31,12 @@ export type BugTicketDesk = Readonly<{
   ticketScreen: (ticketId: string) => AppScreen;
 }>;
 
-class TicketsUnavailableError extends Error {
-  override name = 'TicketsUnavailableError';
-}
-
-/**
- * The support tickets' desk. Until the tickets subsystem overrides it, filing fails with its
- * error toast rather than pretending a ticket was made.
- */
+/** Filing goes to the support tickets: the server writes the ticket, the user's list gets it first. */
 export const bugTicketDeskProvider = provider<BugTicketDesk>(
-  () => ({
-    createFromDebug: () => Promise.reject(new TicketsUnavailableError('support tickets are not available')),
-    ticketScreen: () => createScreen('SupportTicketScreen'),
+  (ref) => ({
+    createFromDebug: async (entries) =>
+      (await ref.read(feedbackTicketsProvider.notifier).createFromDebug(entries)).id,
+    ticketScreen: supportTicketScreen,
   }),
   { name: 'bugTicketDesk' },
 );
