@@ -26,7 +26,7 @@ async function setRole(admin: Page, person: string, action: 'Make admin' | 'Remo
 
 const bea = { name: 'Bea Kovács', email: 'bea@parleyvox.local', password: 'bea-password-1' };
 
-test("an admin finds a user's error by search, copies its stack and deletes another; the user gets '—' and 403", async ({
+test("an admin finds a user's error by search, files it as a bug and sees it filed after a reload; the user gets '—' and 403", async ({
   openApp,
   server,
 }, info) => {
@@ -84,6 +84,24 @@ test("an admin finds a user's error by search, copies its stack and deletes anot
 
   await card.getByRole('button', { name: 'Copy stack trace' }).click();
   await expect(admin.page.getByText('Stack trace copied')).toBeVisible();
+
+  // Filing makes one bug ticket of the report and opens it.
+  await card.getByRole('button', { name: 'File bug report' }).click();
+  await expect(admin.page.getByText('Bug report created — opening ticket')).toBeVisible();
+  await expect(admin.page.getByRole('heading', { name: 'Ticket' })).toBeVisible();
+  await expect(admin.page.getByRole('main', { name: 'Ticket' })).toContainText(
+    'journey: the gallery lost its place',
+  );
+  await screenshotsAtBothSizes(admin.page, info, 'crash-report-ticket');
+  const tickets = (await server.call('GET', '/__test/feedback')).json.tickets as { kind: string }[];
+  expect(tickets.map((t) => t.kind)).toEqual(['bug']);
+
+  // The mark is this device's and outlives a reload.
+  await admin.page.reload();
+  await expect(admin.page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+  await openCrashConsole(admin.page);
+  await admin.page.getByRole('searchbox').fill('gallery');
+  await expect(admin.page.getByRole('article', { name: /gallery lost its place/ })).toContainText('Filed');
 
   // Deleting one report asks first; the list drops it without a new fetch.
   await admin.page.getByRole('searchbox').fill('');
