@@ -4,6 +4,9 @@ import { checkRecord, recordsOf } from '../http/jsonShape';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
 
+// Once per process: each server's reset empties its own table.
+onTestReset(({ db }) => db.prepare('DELETE FROM background_jobs').run());
+
 registerSchema(`
 CREATE TABLE IF NOT EXISTS background_jobs (
   rowId INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -49,7 +52,6 @@ function checkJob(v: unknown): Record<string, unknown> {
  */
 export function registerBackgroundJobRoutes(ctx: ServerContext): void {
   const { router, db } = ctx;
-  onTestReset(() => db.prepare('DELETE FROM background_jobs').run());
 
   router.get('/api/admin/background-jobs', (req) => {
     requireAdmin(ctx, req);

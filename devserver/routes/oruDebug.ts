@@ -5,6 +5,9 @@ import { listLimit } from '../http/listLimit';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
 
+// Once per process: each server's reset empties its own table.
+onTestReset(({ db }) => db.prepare('DELETE FROM oru_debug_logs').run());
+
 registerSchema(`
 CREATE TABLE IF NOT EXISTS oru_debug_logs (
   rowId INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -53,7 +56,6 @@ function checkLog(v: unknown): Record<string, unknown> {
  */
 export function registerOruDebugRoutes(ctx: ServerContext): void {
   const { router, db } = ctx;
-  onTestReset(() => db.prepare('DELETE FROM oru_debug_logs').run());
 
   router.get('/api/oru/debug/logs', (req) => {
     requireAdmin(ctx, req);

@@ -7,6 +7,9 @@ import { optionalBoolean } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
 
+// Once per process: each server's reset empties its own table.
+onTestReset(({ db }) => db.prepare('DELETE FROM ut_debug_sessions').run());
+
 registerSchema(`
 CREATE TABLE IF NOT EXISTS ut_debug_sessions (
   rowId INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -54,7 +57,6 @@ type SessionRow = Readonly<{ sessionJson: string; eventsJson: string }>;
  */
 export function registerUtDebugRoutes(ctx: ServerContext): void {
   const { router, db } = ctx;
-  onTestReset(() => db.prepare('DELETE FROM ut_debug_sessions').run());
 
   const enabled = (): boolean => {
     const row = db.prepare('SELECT value FROM kv WHERE key = ?').get(enabledKey) as
