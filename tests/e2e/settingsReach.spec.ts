@@ -31,17 +31,17 @@ test('the diagnostic page describes the display and this client; its scan switch
     await shot(page, info, 'diagnostic-412x915');
 
     await page.getByRole('switch', { name: 'Link device scan debug' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Link another device/ }).click();
     await page.getByRole('button', { name: 'Scan code' }).click();
     await expect(page.getByTestId('link-scan-debug')).toBeVisible({ timeout: 15_000 });
     await shot(page, info, 'scanner-debug-412x915');
 
     // And back off: the scanner shows its instruction instead of the statistics.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Diagnostic Diagnostics and connection logs/ }).click();
     await page.getByRole('switch', { name: 'Link device scan debug' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /^Link another device/ }).click();
     await page.getByRole('button', { name: 'Scan code' }).click();
     await expect(page.getByTestId('device-link-scanner').locator('video')).toBeVisible({ timeout: 15_000 });
@@ -62,8 +62,8 @@ test('the live performance page and the session list name this display and this 
   await page.getByRole('button', { name: /^Live performance detail/ }).click();
   const live = page.getByRole('main', { name: 'Live performance' });
   await expect(live.getByText('1280×800 (1280×800 @1×)')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: /^Signed-in devices/ }).click();
   const current = page.locator('li[aria-current="true"]');
