@@ -5,13 +5,13 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
+import { bugTicketDeskProvider } from '@/support/tickets/ticketPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { WindowedList } from '@/velto_ui/WindowedList';
-import { bugTicketDeskProvider } from './adminPorts';
 import {
   AdminConsole,
   ConsoleCenter,

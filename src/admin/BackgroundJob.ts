@@ -1,5 +1,5 @@
-import { asObject, optionalText, recordList, textForm, textOr } from '@/chat/data/readRules';
 import { isJsonObject } from '@/core/json';
+import { asObject, optionalText, recordList, textForm, textOr } from '@/net/readRules';
 import { parseIsoMillis } from '@/storage/parseIsoMillis';
 
 /** One run of a server job. */

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { useWatch } from '@/core/state/react';
+import { isAdminProvider } from '@/net/sessionViews';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { RefreshableScroll } from '@/ui/refresh/RefreshableScroll';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
-import { isAdminProvider } from './adminPorts';
 import styles from './ConsolePageFrame.module.css';
 
 /**

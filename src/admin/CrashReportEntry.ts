@@ -1,5 +1,5 @@
-import { asObject, optionalReal, optionalText, textForm, textOr } from '@/chat/data/readRules';
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
+import { asObject, optionalReal, optionalText, textForm, textOr } from '@/net/readRules';
 import { parseIsoMillis } from '@/storage/parseIsoMillis';
 
 /** One crash or error report that a device uploaded, as the server lists it. */

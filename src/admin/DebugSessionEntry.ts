@@ -1,5 +1,5 @@
-import { asObject, isoOrNull, textForm } from '@/chat/data/readRules';
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
+import { asObject, isoOrNull, textForm } from '@/net/readRules';
 import { parseIsoMillis } from '@/storage/parseIsoMillis';
 import { formatSortableDateTime } from './adminTimeFormats';
 

@@ -1,3 +1,4 @@
+import { type JsonObject, JsonShapeError } from '@/core/json';
 import {
   asObject,
   flag,
@@ -8,8 +9,7 @@ import {
   requiredText,
   textList,
   textOr,
-} from '@/chat/data/readRules';
-import { type JsonObject, JsonShapeError } from '@/core/json';
+} from '@/net/readRules';
 
 /** One step of an assistant run with its time. */
 type OruDebugPhase = Readonly<{ at: number; label: string; detail: string | undefined }>;

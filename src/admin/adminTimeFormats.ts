@@ -1,16 +1,8 @@
 /** Where a console's times are shown: the app language and, for tests, a fixed zone. */
 export type TimeFormat = Readonly<{ locale: string; timeZone?: string }>;
 
-const cache = new Map<string, Intl.DateTimeFormat>();
-
 function formatter(format: TimeFormat, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${format.locale}|${format.timeZone ?? ''}|${JSON.stringify(options)}`;
-  let f = cache.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(format.locale, { ...options, timeZone: format.timeZone });
-    cache.set(key, f);
-  }
-  return f;
+  return new Intl.DateTimeFormat(format.locale, { ...options, timeZone: format.timeZone });
 }
 
 const hm: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
