@@ -15,6 +15,7 @@ import { serveStatic } from './http/staticFiles';
 import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
+import { registerBackgroundJobRoutes } from './routes/backgroundJobs';
 import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConnectionRoutes } from './routes/connections';
 import { registerConversationRoutes } from './routes/conversations';
@@ -31,6 +32,7 @@ import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
+import { registerOruDebugRoutes } from './routes/oruDebug';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPinRoutes } from './routes/pins';
 import { registerProfileRoutes } from './routes/profile';
@@ -43,6 +45,7 @@ import { registerTestControls } from './routes/testControls';
 import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
+import { registerUtDebugRoutes } from './routes/utDebug';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
 
@@ -83,6 +86,9 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerE2eBackupRoutes,
   registerMessageRoutes,
   registerDiagnosticsRoutes,
+  registerOruDebugRoutes,
+  registerBackgroundJobRoutes,
+  registerUtDebugRoutes,
   registerFeedbackRoutes,
 ];
 

@@ -82,3 +82,25 @@ export function listCrashReports(db: Db): CrashReportRow[] {
     .prepare('SELECT * FROM crash_reports ORDER BY receivedAtMs DESC, rowId DESC')
     .all() as CrashReportRow[];
 }
+
+/** A stored report with its author's display name, for the admins' console. */
+export type CrashReportListRow = CrashReportRow & Readonly<{ userName: string | null }>;
+
+/** The newest uploads first, at most `limit`. */
+export function listCrashReportsForAdmin(db: Db, limit: number): CrashReportListRow[] {
+  return db
+    .prepare(
+      `SELECT c.*, u.displayName AS userName FROM crash_reports c LEFT JOIN users u ON u.id = c.userId
+       ORDER BY c.receivedAtMs DESC, c.rowId DESC LIMIT ?`,
+    )
+    .all(limit) as CrashReportListRow[];
+}
+
+/** Whether a report of that row id existed. */
+export function deleteCrashReport(db: Db, rowId: number): boolean {
+  return db.prepare('DELETE FROM crash_reports WHERE rowId = ?').run(rowId).changes > 0;
+}
+
+export function deleteAllCrashReports(db: Db): number {
+  return db.prepare('DELETE FROM crash_reports').run().changes;
+}

@@ -1,5 +1,15 @@
-import { type CrashReportInput, listCrashReports, upsertCrashReports } from '../db/crashReports';
-import { badRequest, HttpError } from '../http/HttpError';
+import { requireAdmin } from '../auth/requireAdmin';
+import {
+  type CrashReportInput,
+  type CrashReportListRow,
+  deleteAllCrashReports,
+  deleteCrashReport,
+  listCrashReports,
+  listCrashReportsForAdmin,
+  upsertCrashReports,
+} from '../db/crashReports';
+import { badRequest, HttpError, notFound } from '../http/HttpError';
+import { listLimit } from '../http/listLimit';
 import type { RequestContext } from '../http/Router';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
@@ -59,6 +69,40 @@ export function readCrashReportEntry(raw: unknown): CrashReportInput {
   };
 }
 
+/** The most reports one listing answers. */
+const maxListed = 300;
+/** A report's id is its row number; anything else names no report. */
+const reportIdPattern = /^[1-9]\d{0,15}$/;
+
+const labelOf = (telemetry: Record<string, unknown>, key: string): string | undefined => {
+  const v = telemetry[key];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+};
+
+/** One report as the console reads it: the device's record, its author and the device's labels. */
+function listedReport(r: CrashReportListRow): Record<string, unknown> {
+  const telemetry = JSON.parse(r.telemetryJson) as Record<string, unknown>;
+  const out: Record<string, unknown> = {
+    id: String(r.rowId),
+    fingerprint: r.reportId,
+    userId: r.userId,
+    source: r.source,
+    message: r.message,
+    stack: r.stack,
+    count: r.count,
+    firstAt: r.firstAt,
+    lastAt: r.lastAt,
+    context: JSON.parse(r.contextJson) as unknown,
+    telemetry,
+  };
+  if (r.userName !== null) out.userName = r.userName;
+  for (const key of ['appVersion', 'platform', 'deviceLabel', 'clientLabel', 'route']) {
+    const v = labelOf(telemetry, key);
+    if (v !== undefined) out[key] = v;
+  }
+  return out;
+}
+
 /** The devices' issue logs, kept for the admins' crash-report console. */
 export function registerCrashReportRoutes(ctx: ServerContext): void {
   const { router, db, tokens } = ctx;
@@ -84,6 +128,25 @@ export function registerCrashReportRoutes(ctx: ServerContext): void {
     const read = entries.map(readCrashReportEntry);
     upsertCrashReports(db, { userId: user.id, sessionId: session.id }, read, tokens.nowMs());
     return { body: { ok: true, stored: read.length } };
+  });
+
+  router.get('/api/crash-reports', (req) => {
+    requireAdmin(ctx, req);
+    const limit = listLimit(req.query, maxListed);
+    return { body: { reports: listCrashReportsForAdmin(db, limit).map(listedReport) } };
+  });
+
+  router.delete('/api/crash-reports', (req) => {
+    requireAdmin(ctx, req);
+    return { body: { ok: true, deleted: deleteAllCrashReports(db) } };
+  });
+
+  router.delete('/api/crash-reports/:id', (req) => {
+    requireAdmin(ctx, req);
+    const id = req.params.id ?? '';
+    if (!reportIdPattern.test(id)) throw badRequest('Bad report id');
+    if (!deleteCrashReport(db, Number(id))) throw notFound('No such crash report');
+    return { body: { ok: true } };
   });
 
   if (ctx.settings.testControls) {

@@ -11,6 +11,18 @@ const ClientCutoffScreen = lazyScreen(async () => (await import('./ClientCutoffS
 const SeasonalPreviewScreen = lazyScreen(
   async () => (await import('./SeasonalPreviewScreen')).SeasonalPreviewScreen,
 );
+const AdminOruDebugScreen = lazyScreen(
+  async () => (await import('./AdminOruDebugScreen')).AdminOruDebugScreen,
+);
+const BackgroundJobsScreen = lazyScreen(
+  async () => (await import('./BackgroundJobsScreen')).BackgroundJobsScreen,
+);
+const AdminCrashReportsScreen = lazyScreen(
+  async () => (await import('./AdminCrashReportsScreen')).AdminCrashReportsScreen,
+);
+const AdminRemoteDebugScreen = lazyScreen(
+  async () => (await import('./AdminRemoteDebugScreen')).AdminRemoteDebugScreen,
+);
 /** The statistics page, also shown inside the expanded shell's Server tab. */
 export const ServerStatsScreen = lazyScreen<ServerStatsScreenProps>(
   async () => (await import('./ServerStatsScreen')).ServerStatsScreen,
@@ -18,7 +30,7 @@ export const ServerStatsScreen = lazyScreen<ServerStatsScreenProps>(
 
 const underHub = (routeName: string) => ({ routeName, parent: 'AdminHubScreen' });
 
-/** The hub, the consoles built so far and the statistics page; the hub's other rows stay placeholders. */
+/** The hub, the consoles built so far, the background jobs and the statistics page; the hub's other rows stay placeholders. */
 export const adminRoutes: readonly AppRouteDef[] = [
   screenRoute('AdminHubScreen', () => createElement(AdminHubScreen), {
     routeName: 'settings/admin',
@@ -37,7 +49,14 @@ export const adminRoutes: readonly AppRouteDef[] = [
   ),
   { kind: 'AdminStickerLabelsScreen', ...underHub('settings/admin/sticker-labels') },
   { kind: 'AdminStickersScreen', ...underHub('settings/admin/stickers') },
-  { kind: 'AdminOruDebugScreen', ...underHub('settings/admin/oru-debug') },
+  screenRoute(
+    'AdminOruDebugScreen',
+    () => createElement(AdminOruDebugScreen),
+    underHub('settings/admin/oru-debug'),
+  ),
+  screenRoute('AdminCrashReportsScreen', () => createElement(AdminCrashReportsScreen)),
+  screenRoute('AdminRemoteDebugScreen', () => createElement(AdminRemoteDebugScreen)),
+  screenRoute('BackgroundJobsScreen', () => createElement(BackgroundJobsScreen)),
   screenRoute('SeasonalPreviewScreen', () => createElement(SeasonalPreviewScreen)),
   screenRoute('ServerStatsScreen', () => createElement(ServerStatsScreen, {}), {
     routeName: 'settings/stats',

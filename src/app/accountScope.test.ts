@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { crashReportsProvider } from '@/admin/CrashReportsNotifier';
+import { debugSessionsProvider } from '@/admin/DebugSessionsNotifier';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { pendingReplyProvider } from '@/chat/screen/conversationState';
@@ -64,12 +66,14 @@ describe('account scope of the running app', () => {
     c.read(pendingReplyProvider.notifier).put('c1', { messageId: 'm1', focusComposer: true });
     c.read(conversationsPort.notifier).put([{ id: 'c1', e2eEnabled: true }]);
     const lists = c.read(conversationsProvider.notifier);
+    const consoles = [c.read(crashReportsProvider.notifier), c.read(debugSessionsProvider.notifier)];
     const tickets = c.read(feedbackTicketsProvider.notifier);
 
     signIn(c, SessionState.of(true, undefined, false));
     // Synchronously, before any view renders the signed-out state.
     expect(controller.disposed).toBe(true);
     expect(lists.disposed).toBe(true);
+    expect(consoles.map((n) => n.disposed)).toEqual([true, true]);
     expect(tickets.disposed).toBe(true);
     expect(c.read(typingUsersProvider).size).toBe(0);
     expect(c.read(pendingReplyProvider).size).toBe(0);

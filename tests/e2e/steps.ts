@@ -99,3 +99,13 @@ export async function turnOnOpenLastTab(page: Page, info: TestInfo, shotName?: s
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 }
+
+/** A picture at the phone size and one at 1280x800, back at the phone size afterwards. */
+export async function screenshotsAtBothSizes(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, info.outputPath(`${name}-412x915.png`));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, info.outputPath(`${name}-1280x800.png`));
+  await page.setViewportSize({ width: 412, height: 915 });
+}

@@ -151,7 +151,18 @@ function DebugSettingsBody(props: Readonly<{ issuesUi: boolean }>): ReactNode {
         })}
         onTap={() => open('OfflineStatesScreen')}
       />
-      {/* The background jobs console joins here, for admins, once it exists. */}
+      {role === 'admin' && (
+        <DetailActionTile
+          icon="clock"
+          tileKey="DiagBackgroundJobs"
+          title={t({ en: 'Background jobs', hu: 'Háttérfeladatok' })}
+          subtitle={t({
+            en: 'Cron and Oru database update history',
+            hu: 'Cron és Oru adatbázis-frissítések naplója',
+          })}
+          onTap={() => open('BackgroundJobsScreen')}
+        />
+      )}
     </div>
   );
 }

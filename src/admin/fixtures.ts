@@ -1,0 +1,21 @@
+/** A crash report as the server lists it, with every field set. */
+export const crashReportJson = (over: Record<string, unknown> = {}) => ({
+  id: '17',
+  fingerprint: '0123456789abcdef',
+  userId: 'u-bea',
+  userName: 'Bea',
+  source: 'api_error',
+  message: 'RequestError [badResponse]: GET /api/x failed\nmore',
+  stack: 'at a\nat b',
+  count: 1,
+  firstAt: '2026-12-19T10:00:00.000Z',
+  lastAt: '2026-12-19T11:00:00.000Z',
+  appVersion: 'v3.0.4-261128',
+  platform: 'android',
+  deviceLabel: 'Pixel 8',
+  clientLabel: 'Parleyvox 3.0.4 (android)',
+  route: 'settings/debug',
+  context: { path: '/api/x', statusCode: 500 },
+  telemetry: { appVersion: 'v3.0.4-261128', offline: false },
+  ...over,
+});
