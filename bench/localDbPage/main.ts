@@ -1,7 +1,7 @@
 /**
  * LocalDb on the browser's worker engine, watched for main-thread long tasks: a 10,000-message
- * upsert and the start-up purge of 100,000 rows sealed under a former key. Driven by
- * bench/localDbBrowser.ts, which reads `window.__pvResult`.
+ * upsert into a file of 100,000 rows and a page read from it (the start-up purge has its own
+ * page, bench/purgePage/). Driven by bench/localDbBrowser.ts, which reads `window.__pvResult`.
  */
 import { bytesToBase64 } from '@/core/base64';
 import { systemClock } from '@/host/clock';
@@ -81,18 +81,10 @@ async function main(): Promise<Record<string, Phase | number>> {
     // Opened in the worker: the rows must come back whole, newest first.
     if (newest.length !== 50 || newest[0]?.id !== 'c1-m9999') throw new Error('page did not open');
   });
-  let purged = 0;
-  const purge = await phase(async () => {
-    purged = await db.purgeUnreadableSealedRows();
-  });
-  const again = await phase(() => db.purgeUnreadableSealedRows());
   return {
     'fill 100,000 (10 upserts)': fill,
     'upsert 10,000': upsert,
     'page of 50': page,
-    purge,
-    'purge again': again,
-    purged,
   };
 }
 
