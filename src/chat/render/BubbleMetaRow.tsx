@@ -180,33 +180,39 @@ export function DeliveryTicks(
       aria-label={label}
       data-status={props.status}
     >
-      <defs>
-        {[5.5, 11.5].map((cx) => (
-          <mask
-            key={cx}
-            id={`${id}-cut-${cx * 10}`}
-            maskUnits="userSpaceOnUse"
-            x="0"
-            y="0"
-            width={width}
-            height="11"
-          >
-            <rect x="0" y="0" width={width} height="11" fill="white" />
-            <path
-              d={checkPath(cx, cy)}
-              fill="none"
-              stroke="black"
-              strokeWidth={1.25}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </mask>
-        ))}
-        <mask id={`${id}-gap`} maskUnits="userSpaceOnUse" x="0" y="0" width={width} height="11">
-          <rect x="0" y="0" width={width} height="11" fill="white" />
-          <circle cx={11.5} cy={cy} r={6.8} fill="black" />
-        </mask>
-      </defs>
+      {/* Only the masks in use: a list draws many ticks, and unused masks still cost each one. */}
+      {(read || double) && (
+        <defs>
+          {read &&
+            [5.5, 11.5].map((cx) => (
+              <mask
+                key={cx}
+                id={`${id}-cut-${cx * 10}`}
+                maskUnits="userSpaceOnUse"
+                x="0"
+                y="0"
+                width={width}
+                height="11"
+              >
+                <rect x="0" y="0" width={width} height="11" fill="white" />
+                <path
+                  d={checkPath(cx, cy)}
+                  fill="none"
+                  stroke="black"
+                  strokeWidth={1.25}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              </mask>
+            ))}
+          {double && (
+            <mask id={`${id}-gap`} maskUnits="userSpaceOnUse" x="0" y="0" width={width} height="11">
+              <rect x="0" y="0" width={width} height="11" fill="white" />
+              <circle cx={11.5} cy={cy} r={6.8} fill="black" />
+            </mask>
+          )}
+        </defs>
+      )}
       {double ? (
         <>
           <g mask={`url(#${id}-gap)`}>{mark(5.5)}</g>

@@ -10,6 +10,22 @@ export type ClampedExpandableBoxProps = Readonly<{
   children: ReactNode;
 }>;
 
+/** Writes of boxes measured in one commit, made together after the last of them was measured. */
+const pendingWrites: (() => void)[] = [];
+
+/**
+ * Holds a box's write until every box built with it has been measured: a list that builds many
+ * boxes at once then lays out once, rather than once for each box whose read follows a write.
+ * The writes still land before the frame is drawn.
+ */
+function afterBoxesMeasured(write: () => void): void {
+  pendingWrites.push(write);
+  if (pendingWrites.length > 1) return;
+  queueMicrotask(() => {
+    for (const w of pendingWrites.splice(0)) w();
+  });
+}
+
 /**
  * Measures its child at full height, tells its owner when the child overflows `maxHeight`, and
  * while collapsed cuts the child to `clipHeight` (the cut part is neither drawn nor touchable).
@@ -28,13 +44,13 @@ export function ClampedExpandableBox(props: ClampedExpandableBoxProps): ReactNod
     });
   }
 
-  // Measures the child at full height and clamps the box; the owner hears of overflow changes.
-  const apply = useRef(() => {
-    const el = inner.current;
+  // Clamps the box to the child's full height; the owner hears of overflow changes. It only
+  // writes: the height is measured by the caller.
+  const apply = useRef((childHeight: number) => {
     const box = outer.current;
-    if (!el || !box) return;
+    if (!box) return;
     const { maxHeight, clipHeight } = latest.current;
-    const layout = clampLayout(el.offsetHeight, maxHeight, clipHeight);
+    const layout = clampLayout(childHeight, maxHeight, clipHeight);
     box.style.height = layout.clipped ? `${layout.height}px` : '';
     box.style.overflow = layout.clipped ? 'hidden' : '';
     box.dataset.overflowing = String(layout.overflowing);
@@ -44,14 +60,25 @@ export function ClampedExpandableBox(props: ClampedExpandableBoxProps): ReactNod
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => apply());
+    // The observer's own box size: reading the child's height here would lay the page out again
+    // for every box that changed.
+    const observer = new ResizeObserver((entries) => {
+      const size = entries[entries.length - 1]?.borderBoxSize?.[0]?.blockSize;
+      apply(size ?? el.offsetHeight);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [apply]);
 
-  // A new clamp applies at once, without waiting for the child to resize.
+  // A new clamp applies at once, without waiting for the child to resize: measured now, cut once
+  // every box of this commit has been measured.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the clamp inputs are read through `latest`
-  useLayoutEffect(() => apply(), [apply, props.maxHeight, props.clipHeight]);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const height = el.offsetHeight;
+    afterBoxesMeasured(() => apply(height));
+  }, [apply, props.maxHeight, props.clipHeight]);
 
   return (
     <div ref={outer} data-testid="read-more-fold" style={{ position: 'relative' }}>
