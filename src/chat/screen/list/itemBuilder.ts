@@ -46,6 +46,9 @@ export type ListItem =
   | Readonly<{ kind: 'memberBox'; key: string }>
   | MessageItem;
 
+/** One empty list for every row that is not an album, so a rebuilt row compares equal. */
+const noMembers: readonly ChatMessage[] = [];
+
 export const messageKeyOf = (m: ChatMessage): string => m.clientSendId ?? m.id;
 
 export const hasTypingSlot = (s: ListSnapshot): boolean => s.messages.length > 0 || s.typingUserIds.size > 0;
@@ -89,7 +92,7 @@ export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
   if (s.hiddenIds.has(m.id)) return { kind: 'empty', key: `hidden:${m.id}` };
   const leader = s.groups.leaderOf.get(m.id);
   if (leader !== undefined && leader !== m.id) return { kind: 'memberBox', key: messageKeyOf(m) };
-  const members = s.groups.groups.get(m.id)?.messages ?? [];
+  const members = s.groups.groups.get(m.id)?.messages ?? noMembers;
   const last = index + Math.max(members.length, 1) - 1;
   let newer: ChatMessage | undefined;
   for (let k = index - 1; k >= 0; k--) {
