@@ -31,10 +31,12 @@ import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPinRoutes } from './routes/pins';
 import { registerProfileRoutes } from './routes/profile';
+import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
 import { registerTestControls } from './routes/testControls';
+import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import type { ServerContext } from './ServerContext';
@@ -62,11 +64,13 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerProfileRoutes,
   registerCrashReportRoutes,
   registerStatsRoutes,
+  registerServerStatusRoutes,
   registerConnectionRoutes,
   registerGroupRoutes,
   registerHousekeepingRoutes,
   registerConversationRoutes,
   registerUserListRoutes,
+  registerUserAdminRoutes,
   registerE2eRoutes,
   registerPinRoutes,
   registerE2eLinkVaultRoutes,

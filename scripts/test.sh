@@ -5,7 +5,8 @@ cd "$(dirname "$0")/.."
 bash scripts/ensureDeps.sh --browser
 
 echo "== type check"; npx tsc --noEmit -p tsconfig.json
-echo "== lint"; npx biome ci . && npx tsx scripts/checkLayers.ts
+echo "== lint"; npx biome ci .
+npx tsx scripts/checkLayers.ts
 echo "== unit tests"; npx vitest run
 echo "== build"; npx vite build --logLevel warn
 echo "== journeys"; npx playwright test

@@ -1,4 +1,5 @@
-import { badRequest, forbidden } from '../http/HttpError';
+import { requireAdmin } from '../auth/requireAdmin';
+import { badRequest } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
 import { readAppConfig, writeAppConfig } from './appConfig';
 import { emitAppConfigUpdated } from './appConfigEvents';
@@ -15,8 +16,7 @@ const versionPattern = /^\d+\.\d+\.\d+$/;
  */
 export function registerAdminFeatureFlagRoutes(ctx: ServerContext): void {
   ctx.router.patch('/api/admin/feature-flags', (req) => {
-    const caller = ctx.tokens.requireCaller(req);
-    if (caller.user.role !== 'admin') throw forbidden('Admin only');
+    requireAdmin(ctx, req);
     const body = req.body;
     const keys = Object.keys(body);
     if (keys.length === 0) throw badRequest('Nothing to change');

@@ -1,5 +1,5 @@
-import { badRequest, forbidden } from '../http/HttpError';
-import type { RequestContext } from '../http/Router';
+import { requireAdmin } from '../auth/requireAdmin';
+import { badRequest } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
 
@@ -122,12 +122,6 @@ function of<T>(map: WeakMap<ServerContext, T>, ctx: ServerContext, make: () => T
 /** Counts one weather API call made for a source; the weather routes call this. */
 export function recordWeatherCall(ctx: ServerContext, source: string): void {
   of(weather, ctx, () => new WeatherCalls()).record(source, Date.now());
-}
-
-function requireAdmin(ctx: ServerContext, req: RequestContext) {
-  const caller = ctx.tokens.requireCaller(req);
-  if (caller.user.role !== 'admin') throw forbidden('Admin only');
-  return caller;
 }
 
 function readSamples(value: unknown): Record<string, unknown>[] {

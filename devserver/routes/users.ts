@@ -39,7 +39,12 @@ export function registerUserListRoutes(ctx: ServerContext): void {
 
   router.get('/api/users', (req) => {
     const { user: viewer } = tokens.requireCaller(req);
-    const rows = db.prepare('SELECT * FROM users WHERE isActive = 1 ORDER BY createdAtMs').all() as UserRow[];
+    // Admins manage deactivated accounts too; everyone else sees only the active ones.
+    const rows = (
+      viewer.role === 'admin'
+        ? db.prepare('SELECT * FROM users ORDER BY createdAtMs').all()
+        : db.prepare('SELECT * FROM users WHERE isActive = 1 ORDER BY createdAtMs').all()
+    ) as UserRow[];
     return { body: { users: rows.map((u) => userJsonFor(ctx, viewer, u)) } };
   });
 

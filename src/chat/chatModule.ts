@@ -1,6 +1,7 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideWith } from '@/core/state/container';
-import { chatStartupSteps } from './chatSettings';
+import { overrideWith, provider } from '@/core/state/container';
+import { seasonalSettingsProvider } from '@/ui/seasonal/seasonalEventProviders';
+import { chatSettings, chatStartupSteps } from './chatSettings';
 import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
@@ -23,7 +24,19 @@ export const chatModule: AppModule = {
   keepAlive: { signedIn: [conversationsPortFeedProvider] },
   startup: chatStartupSteps,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
-  overrides: () => [overrideWith(outboxFlushProvider, outboxFlusherProvider)],
+  overrides: () => [
+    overrideWith(outboxFlushProvider, outboxFlusherProvider),
+    // The decorations switch and the snoozed occasion are chat settings; no pet is tracked yet.
+    overrideWith(
+      seasonalSettingsProvider,
+      provider((ref) => ({
+        touchesOn: ref.watch(chatSettings.seasonalTouches.provider),
+        snoozedKey: ref.watch(chatSettings.seasonalSnooze.provider),
+        kittensTracked: false,
+        petProfiles: undefined,
+      })),
+    ),
+  ],
   registerScreens: () => {
     registerPeopleScreens();
     registerChatScreens();

@@ -19,7 +19,7 @@ type Entry = Readonly<{
   screen: string;
   icon: AppIconName;
   title: LocalizedText;
-  note: LocalizedText;
+  note?: LocalizedText;
   /** Shown only to a user whose role is "admin". */
   adminOnly?: boolean;
   /** Shown only while the server's diagnostic menu switch is on. */
@@ -86,19 +86,16 @@ const entries: readonly Entry[] = [
     note: { en: 'Diagnostics and connection logs', hu: 'Diagnosztika és kapcsolati naplók' },
     diagnosticOnly: true,
   },
-  // The admin hub arrives with the other consoles; until then its two built consoles sit here.
   {
-    screen: 'FeatureFlagsScreen',
-    icon: 'settings',
-    title: { en: 'Feature switches', hu: 'Funkciókapcsolók' },
-    note: { en: 'Turn modules on or off for everyone', hu: 'Modulok ki-be kapcsolása mindenkinek' },
-    adminOnly: true,
+    screen: 'ServerStatsScreen',
+    icon: 'server',
+    title: { en: 'Server', hu: 'Szerver' },
+    note: { en: 'Server activity and usage stats', hu: 'Szerver aktivitás és használati statisztikák' },
   },
   {
-    screen: 'ClientCutoffScreen',
-    icon: 'lock',
-    title: { en: 'Client cutoff', hu: 'Kliens kizárás' },
-    note: { en: 'Block Parleyvox builds older than a version', hu: 'Régi Parleyvox verziók letiltása' },
+    screen: 'AdminHubScreen',
+    icon: 'shield',
+    title: { en: 'Administrator', hu: 'Adminisztrátor' },
     adminOnly: true,
   },
 ];
@@ -121,7 +118,7 @@ export function SettingsScreen(): ReactNode {
                 <PastelIconTile icon={e.icon} tileKey={e.screen} />
                 <span className={styles.label}>
                   <span className={styles.title}>{t(e.title)}</span>
-                  <span className={styles.note}>{t(e.note)}</span>
+                  {e.note && <span className={styles.note}>{t(e.note)}</span>}
                 </span>
               </button>
             </li>

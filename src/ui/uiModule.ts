@@ -1,4 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
+import { registerPainterTestCommands } from './painters/painterTestCommands';
 import { registerShellScreens } from './shellScreens';
 import { installShellTestHooks } from './testHooks';
 
@@ -6,5 +7,8 @@ import { installShellTestHooks } from './testHooks';
 export const uiModule: AppModule = {
   name: 'ui',
   registerScreens: registerShellScreens,
-  testCommands: (container, controls) => installShellTestHooks(container, controls),
+  testCommands: (container, controls) => {
+    installShellTestHooks(container, controls);
+    registerPainterTestCommands(container, controls);
+  },
 };

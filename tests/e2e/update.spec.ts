@@ -20,6 +20,12 @@ async function openSettingsPage(page: Page, row: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
 }
 
+/** Settings, then the admin hub, then one of its consoles. */
+async function openAdminConsole(page: Page, row: string): Promise<void> {
+  await openSettingsPage(page, 'Administrator');
+  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+}
+
 test('a minimum above this build locks every device, before and after sign-in, until it is lowered', async ({
   openApp,
   server,
@@ -31,7 +37,7 @@ test('a minimum above this build locks every device, before and after sign-in, u
   await signInToHome(user.page, 'bea@parleyvox.local', 'bea-password-1');
 
   // The admin raises the minimum above this build in the cutoff console and is warned of their own lock-out.
-  await openSettingsPage(admin.page, 'Client cutoff');
+  await openAdminConsole(admin.page, 'Client cutoff');
   const minor = admin.page.getByRole('spinbutton', { name: 'Patch' });
   for (const key of ['Home', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']) await minor.press(key);
   const major = admin.page.getByRole('spinbutton', { name: 'Major' });
@@ -78,17 +84,18 @@ test('an admin turning "Issues" off hides the issues button on another signed-in
   });
   const issuesTile = user.page.getByRole('button', { name: 'Discovered 3 issues' });
   await expect(issuesTile).toBeVisible();
-  // A plain user has no console rows.
+  // A plain user has no Administrator row.
   await user.page
     .getByRole('button', { name: /^Settings/ })
     .first()
     .click();
-  await expect(user.page.getByRole('button', { name: /^Feature switches/ })).toHaveCount(0);
+  await expect(user.page.getByRole('button', { name: /^Server/ })).toBeVisible();
+  await expect(user.page.getByRole('button', { name: /^Administrator/ })).toHaveCount(0);
   await user.page.getByRole('button', { name: 'Back' }).click();
 
   const admin = await openApp();
   await signInToHome(admin.page, founder.email, founder.password);
-  await openSettingsPage(admin.page, 'Feature switches');
+  await openAdminConsole(admin.page, 'Feature switches');
   const issues = admin.page.getByRole('switch', { name: 'Issues' });
   await expect(issues).toHaveAttribute('aria-checked', 'true');
   await issues.click();

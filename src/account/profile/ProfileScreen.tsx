@@ -5,7 +5,6 @@ import {
   mediaUploadForProfileProvider,
   sessionForAccountProvider,
 } from '@/account/accountPorts';
-import { showFieldsDialog } from '@/account/showFieldsDialog';
 import { useScreenState } from '@/account/useScreenState';
 import { useValueSource } from '@/account/useValueSource';
 import { t } from '@/core/i18n/t';
@@ -15,6 +14,7 @@ import { useContainer } from '@/core/state/react';
 import { useMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { showFieldsDialog } from '@/ui/dialogs/showFieldsDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';

@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useState } from 'react';
-import { DeliveryTicks } from '@/chat/render/BubbleMetaRow';
 import { t } from '@/core/i18n/t';
+import { DeliveryTicks } from '@/ui/painters/glyphViews';
 import styles from './ActionCardSheet.module.css';
 import { ActionGlyph } from './ActionGlyph';
 import {

@@ -1,16 +1,11 @@
-import { type ReactNode, useId } from 'react';
+import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
-import {
-  type DeliveryStatus,
-  deliveryStatus,
-  formatShortRelativeTime,
-  metaColour,
-  ticksOnColoured,
-} from './bubbleRules';
+import { DeliveryTicks } from '@/ui/painters/glyphViews';
+import { deliveryStatus, formatShortRelativeTime, metaColour, ticksOnColoured } from './bubbleRules';
 import { AssistantTextCleanup } from './formattedText';
 import styles from './MessageBubble.module.css';
 
@@ -130,98 +125,6 @@ export function WebSearchMark(props: Readonly<{ colour: string }>): ReactNode {
       size={10}
       weight={400}
     />
-  );
-}
-
-const checkPath = (cx: number, cy: number) =>
-  `M${cx - 2.1} ${cy + 0.2}L${cx - 0.7} ${cy + 1.7}L${cx + 2.3} ${cy - 1.6}`;
-
-/** One or two painted ticks; a read tick is a disc with the check cut out. */
-export function DeliveryTicks(
-  props: Readonly<{ status: DeliveryStatus; onColoured: boolean; colour?: string }>,
-): ReactNode {
-  const colour = props.colour ?? (props.onColoured ? '#FFFFFF' : '#7A7A7F');
-  // Mask ids are document-wide; each tick box needs its own.
-  const id = useId().replaceAll(':', '');
-  const double = props.status !== 'sent';
-  const width = double ? 17 : 11;
-  const cy = 5.5;
-  const read = props.status === 'read';
-  const mark = (cx: number) =>
-    read ? (
-      <g key={cx}>
-        <circle cx={cx} cy={cy} r={5.5} fill={colour} mask={`url(#${id}-cut-${cx * 10})`} />
-      </g>
-    ) : (
-      <g key={cx}>
-        <circle cx={cx} cy={cy} r={4.95} fill="none" stroke={colour} strokeWidth={1.1} />
-        <path
-          d={checkPath(cx, cy)}
-          fill="none"
-          stroke={colour}
-          strokeWidth={1}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </g>
-    );
-  const label =
-    props.status === 'read'
-      ? t({ en: 'Read', hu: 'Olvasva' })
-      : props.status === 'delivered'
-        ? t({ en: 'Delivered', hu: 'Kézbesítve' })
-        : t({ en: 'Sent', hu: 'Elküldve' });
-  return (
-    <svg
-      width={width}
-      height={11}
-      viewBox={`0 0 ${width} 11`}
-      role="img"
-      aria-label={label}
-      data-status={props.status}
-    >
-      {/* Only the masks in use: a list draws many ticks, and unused masks still cost each one. */}
-      {(read || double) && (
-        <defs>
-          {read &&
-            [5.5, 11.5].map((cx) => (
-              <mask
-                key={cx}
-                id={`${id}-cut-${cx * 10}`}
-                maskUnits="userSpaceOnUse"
-                x="0"
-                y="0"
-                width={width}
-                height="11"
-              >
-                <rect x="0" y="0" width={width} height="11" fill="white" />
-                <path
-                  d={checkPath(cx, cy)}
-                  fill="none"
-                  stroke="black"
-                  strokeWidth={1.25}
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                />
-              </mask>
-            ))}
-          {double && (
-            <mask id={`${id}-gap`} maskUnits="userSpaceOnUse" x="0" y="0" width={width} height="11">
-              <rect x="0" y="0" width={width} height="11" fill="white" />
-              <circle cx={11.5} cy={cy} r={6.8} fill="black" />
-            </mask>
-          )}
-        </defs>
-      )}
-      {double ? (
-        <>
-          <g mask={`url(#${id}-gap)`}>{mark(5.5)}</g>
-          {mark(11.5)}
-        </>
-      ) : (
-        mark(5.5)
-      )}
-    </svg>
   );
 }
 

@@ -78,9 +78,9 @@ describe('MessageBubble', () => {
     const middle = [...(bubbles[1]?.querySelectorAll('[data-testid="bubble-meta"]') ?? [])];
     expect(middle.length).toBeGreaterThan(0);
     expect(middle[0]?.textContent).toBe('Edited');
-    expect(bubbles[1]?.querySelector('svg[data-status]')).toBeNull();
+    expect(bubbles[1]?.querySelector('canvas[role="img"]')).toBeNull();
     expect(bubbles[2]?.querySelector('[data-testid="bubble-meta"]')?.textContent).toBe('Now');
-    expect(bubbles[2]?.querySelector('svg[data-status]')?.getAttribute('data-status')).toBe('sent');
+    expect(bubbles[2]?.querySelector('canvas[role="img"]')?.getAttribute('aria-label')).toBe('Sent');
   });
 
   it('a failing body becomes "Message unavailable" with its own text; its neighbours stay', () => {

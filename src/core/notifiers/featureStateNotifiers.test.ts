@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
-import { seasonalPreviewMs, seasonalPreviewProvider } from '@/chat/previews/SeasonalPreviewNotifier';
 import { loggedLines } from '@/core/memoryLog';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
@@ -10,6 +9,7 @@ import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
 import { screenshotWindowProvider } from '@/settings/settingsHolders';
+import { seasonalPreviewMs, seasonalPreviewProvider } from '@/ui/seasonal/SeasonalPreviewNotifier';
 import { vaultSessionProvider } from '@/vault/VaultSession';
 import { appInForegroundProvider } from './AppInForegroundNotifier';
 import { notifierHarness } from './fixtures';
@@ -111,7 +111,7 @@ describe('disposal of feature-state notifiers', () => {
     const h = notifierHarness();
     h.container.read(seasonalPreviewProvider.notifier).force('halloween');
     h.container.read(vaultSessionProvider);
-    expect(h.container.read(seasonalPreviewProvider)).toBe('halloween');
+    expect(h.container.read(seasonalPreviewProvider)?.theme).toBe('halloween');
     await h.clock.advance(seasonalPreviewMs);
     expect(h.container.read(seasonalPreviewProvider)).toBeUndefined();
     h.container.read(seasonalPreviewProvider.notifier).force('christmas');

@@ -9,9 +9,10 @@ import { appBuildVersionTag } from '@/net/DeviceDescriptor';
 import { deviceInfoProvider } from '@/net/providers';
 import { formatByteSize, PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { PainterCanvas } from '@/ui/painters/PainterCanvas';
+import { FpsSparklinePainter } from '@/ui/painters/waveformPainters';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { styles } from './diagnosticsStyles';
-import { FpsHistoryPainter } from './FpsHistoryPainter';
 import { usePerfSample } from './usePerfSample';
 
 const log = createLogger('LivePerformanceScreen');
@@ -78,7 +79,12 @@ export function LivePerformanceScreen(): ReactNode {
               </span>
             </div>
             <div style={{ marginTop: 12 }}>
-              <FpsHistoryPainter values={history.map((s) => s.fps)} width={300} height={56} />
+              <PainterCanvas
+                painter={new FpsSparklinePainter(history.map((s) => s.fps))}
+                height={56}
+                label="fps"
+                testId="fps-chart"
+              />
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 12 }}>
               {livePerformanceRows(sample, display).map(([label, value]) => (

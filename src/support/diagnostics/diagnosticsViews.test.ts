@@ -1,6 +1,5 @@
 import { describe, expect, it, test } from 'vitest';
 import { PerfSample } from '@/support/PerfMonitor';
-import { fpsHistoryPoints } from './FpsHistoryPainter';
 import { lastMinuteJson, livePerformanceRows } from './LivePerformanceScreen';
 import { transitionTitle } from './OfflineStatesScreen';
 import { hudLines } from './PerfOverlayHost';
@@ -68,15 +67,6 @@ describe('live performance', () => {
     });
     expect(text.split('\n')[1]).toBe('  "version": "3.0.4",');
     expect(JSON.parse(lastMinuteJson(PerfSample.empty, [])).history).toEqual([]);
-  });
-
-  test.each([
-    { values: [], points: '' },
-    { values: [60], points: '' },
-    { values: [60, 30], points: '0,0 300,28' },
-    { values: [90, -5, 120], points: '0,-28 150,56 300,-28' },
-  ])('chart points of $values', ({ values, points }) => {
-    expect(fpsHistoryPoints(values, 300, 56)).toBe(points);
   });
 });
 

@@ -24,6 +24,8 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
+import { SeasonalTouchesOverlay } from '@/ui/seasonal/SeasonalTouchesOverlay';
+import { homeSeasonalEventProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
 import { shellHostProvider } from '@/ui/shellHost';
 import { StartScreen } from '@/ui/start/StartScreen';
@@ -34,11 +36,12 @@ import styles from './HomeShell.module.css';
 import { HomeShellModel, type RestorePorts, splashHoldTimeoutMs } from './HomeShellModel';
 import { HomeSidebar } from './HomeSidebar';
 import { HomeTabBar } from './HomeTabBar';
-import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
+import { MediaBankPage, NotesPage } from './homeFeaturePages';
 import { homeIssueInputsProvider } from './homePorts';
 import { homeTabsFor } from './homeTabs';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
+import { serverTabPageProvider } from './serverTabPage';
 import { waitForConversationInList } from './sessionRestore';
 import { registerShellSlots } from './shellSlots';
 
@@ -58,6 +61,8 @@ export function HomeShell(): ReactNode {
   const identity = useWatch(rootIdentityProvider);
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
+  const seasonalEvent = useWatch(homeSeasonalEventProvider);
+  const ServerTab = useWatch(serverTabPageProvider);
   const expanded = isExpandedShellLayout(metrics, preference);
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
@@ -167,7 +172,7 @@ export function HomeShell(): ReactNode {
             cards={<ExpandedCards />}
           />
         );
-      return <ServerStatsPage onBack={() => model.selectTab(0)} />;
+      return <ServerTab onBack={() => model.selectTab(0)} />;
     }
     if (index === 1) return <MediaBankPage />;
     if (index === 2) return <NotesPage />;
@@ -177,6 +182,7 @@ export function HomeShell(): ReactNode {
     <div ref={root} className={styles.shell} data-layout={expanded ? 'expanded' : 'compact'}>
       <main className={styles.pages} aria-label="Parleyvox">
         <TabSwitcher index={tab} render={page} />
+        <SeasonalTouchesOverlay event={seasonalEvent} />
       </main>
       {!hideBar && (
         <HomeTabBar

@@ -10,7 +10,6 @@ import { ApiClient } from '@/net/ApiClient';
 import { recordingTransport } from '@/net/fixtures';
 import { apiClientProvider } from '@/net/providers';
 import { AuthImageTile } from './AuthImageTile';
-import { MediaTextBadge } from './MediaTextBadge';
 
 afterEach(cleanup);
 
@@ -68,15 +67,5 @@ describe('AuthImageTile', () => {
   it('an empty path shows the broken-image glyph', () => {
     mount('  ');
     expect(screen.getByTestId('broken-image')).toBeTruthy();
-  });
-});
-
-describe('MediaTextBadge', () => {
-  it('cuts the text out of the white box', () => {
-    render(<MediaTextBadge text="0:42" />);
-    const badge = screen.getByRole('img', { name: '0:42' });
-    const mask = badge.querySelector('mask');
-    expect(mask?.querySelector('text')?.textContent).toBe('0:42');
-    expect(badge.querySelector(`rect[mask="url(#${mask?.id})"]`)).toBeTruthy();
   });
 });

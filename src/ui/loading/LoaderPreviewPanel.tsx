@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { KnockoutTextBadge } from '@/ui/painters/glyphViews';
 import { LoadingIndicator } from './LoadingIndicator';
-import { MediaTextBadge } from './MediaTextBadge';
 import { FadeInChild, LiveDot, PulsingNoticePill, PulsingRedDot } from './smallAnimatedViews';
 
 const cell = {
@@ -68,7 +68,7 @@ export function LoaderPreviewPanel(): ReactNode {
           padding: 6,
         }}
       >
-        <MediaTextBadge text="0:42" />
+        <KnockoutTextBadge text="0:42" />
       </span>
       <FadeInChild>
         <PulsingNoticePill text="Notice" />

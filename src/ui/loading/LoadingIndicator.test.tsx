@@ -21,17 +21,17 @@ describe('loader choice by size and value', () => {
 });
 
 describe('progress ring', () => {
-  it.each<[number, string, string | null]>([
-    [1.4, '100', '1'],
-    [0.25, '25', '0.25'],
-    [-1, '0', null],
-    [Number.NaN, '0', null],
-  ])('value %s is clamped', (value, now, sweep) => {
+  it.each<[number, string]>([
+    [1.4, '100'],
+    [0.25, '25'],
+    [-1, '0'],
+    [Number.NaN, '0'],
+  ])('value %s is clamped and drawn on one canvas', (value, now) => {
     const { container } = render(<LoadingIndicator size={48} value={value} label="Uploading" />);
     const ring = container.querySelector('[role="progressbar"]');
     expect(ring?.getAttribute('aria-valuenow')).toBe(now);
     expect(ring?.getAttribute('aria-label')).toBe('Uploading');
-    expect(container.querySelector('[data-part="arc"]')?.getAttribute('data-sweep') ?? null).toBe(sweep);
+    expect(ring?.querySelectorAll('canvas')).toHaveLength(1);
   });
 });
 

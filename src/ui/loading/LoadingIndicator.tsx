@@ -1,7 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { PainterCanvas } from '@/ui/painters/PainterCanvas';
+import { LogoRingPainter } from '@/ui/painters/ringPainters';
+import { SpinnerRing } from '@/ui/painters/ringViews';
 import { AppIconMark } from '@/velto_ui/AppIconMark';
 import styles from './LoadingIndicator.module.css';
-import { clampProgress, isWhite, loaderPalette, loaderStyleFor, ringGeometry } from './loaderPalette';
+import { clampProgress, isWhite, loaderPalette, loaderStyleFor } from './loaderPalette';
 
 export type LoadingIndicatorProps = Readonly<{
   /** Logical pixels; 24 when not given. */
@@ -37,7 +40,7 @@ export function LoadingIndicator(props: LoadingIndicatorProps): ReactNode {
         aria-valuemax={100}
         aria-valuenow={Math.round(value * 100)}
       >
-        <ProgressRing size={size} value={value} white={isWhite(props.color)} />
+        <SpinnerRing size={size} progress={value} white={isWhite(props.color)} />
       </span>
     );
   }
@@ -49,58 +52,6 @@ export function LoadingIndicator(props: LoadingIndicatorProps): ReactNode {
         <DecoratedSpinner size={size} white={isWhite(props.color)} />
       )}
     </span>
-  );
-}
-
-/** The arc as a white stroke on a transparent square: the mask that cuts the sweep gradient to shape. */
-function arcMask(size: number, radius: number, stroke: number, value: number): string {
-  const c = size / 2;
-  const circumference = 2 * Math.PI * radius;
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">` +
-    `<circle cx="${c}" cy="${c}" r="${radius}" fill="none" stroke="white" stroke-width="${stroke}" ` +
-    `stroke-linecap="round" stroke-dasharray="${value * circumference} ${circumference}" ` +
-    `transform="rotate(-90 ${c} ${c})"/></svg>`;
-  return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
-}
-
-function ProgressRing(props: Readonly<{ size: number; value: number; white: boolean }>): ReactNode {
-  const { size, value, white } = props;
-  const { stroke, radius } = ringGeometry(size);
-  const c = size / 2;
-  // A sweep gradient from the top, clockwise, shaped by the arc.
-  const sweep = white
-    ? 'conic-gradient(from 0deg, rgb(255 255 255 / 35%), #ffffff)'
-    : `conic-gradient(from 0deg, ${loaderPalette.slice(0, 4).join(', ')})`;
-  const mask = value > 0 ? arcMask(size, radius, stroke, value) : undefined;
-  return (
-    <>
-      <svg className={styles.layer} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle
-          cx={c}
-          cy={c}
-          r={radius}
-          fill="none"
-          stroke={white ? 'rgb(255 255 255 / 18%)' : 'rgb(124 111 240 / 18%)'}
-          strokeWidth={stroke}
-          data-part="track"
-        />
-      </svg>
-      {mask !== undefined && (
-        <span
-          className={styles.layer}
-          data-part="arc"
-          data-sweep={value}
-          style={{
-            background: sweep,
-            maskImage: mask,
-            WebkitMaskImage: mask,
-            maskSize: '100% 100%',
-            WebkitMaskSize: '100% 100%',
-          }}
-        />
-      )}
-    </>
   );
 }
 
@@ -128,55 +79,14 @@ function OrbitingDots(props: Readonly<{ size: number; color: string | undefined 
   );
 }
 
-/** Round-capped arcs (start and sweep in radians, 0 at three o'clock) as a mask over a square. */
-function arcsMask(box: number, stroke: number, arcs: readonly (readonly [number, number])[]): string {
-  const r = (box - stroke) / 2;
-  const c = box / 2;
-  const full = 2 * Math.PI * r;
-  const circles = arcs
-    .map(
-      ([start, sweep]) =>
-        `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="white" stroke-width="${stroke}" ` +
-        `stroke-linecap="round" stroke-dasharray="${sweep * r} ${full}" stroke-dashoffset="${-start * r}"/>`,
-    )
-    .join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${box} ${box}">${circles}</svg>`;
-  return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
-}
-
-const spinnerArcs = [
-  [0, 5.1836],
-  [Math.PI, 4.2412],
-] as const;
-
-/** A ring of the spinner: two overlapping arcs in a sweep gradient that closes on its first colour. */
-function SpinnerRing(
-  props: Readonly<{
-    box: number;
-    stroke: number;
-    colours: readonly string[];
-    className?: string;
-    style?: CSSProperties;
-  }>,
-): ReactNode {
-  const { box, stroke, colours } = props;
-  const mask = arcsMask(box, stroke, spinnerArcs);
-  const sweep = `conic-gradient(from 0deg, ${[...colours, colours[0] ?? '#7C6FF0'].join(', ')})`;
-  return (
-    <span
-      className={`${styles.layer} ${props.className ?? ''}`}
-      style={{
-        ...props.style,
-        background: sweep,
-        maskImage: mask,
-        WebkitMaskImage: mask,
-        maskSize: '100% 100%',
-        WebkitMaskSize: '100% 100%',
-      }}
-      aria-hidden="true"
-    />
-  );
-}
+const outerColours: readonly string[] = loaderPalette;
+const outerWhite: readonly string[] = [
+  'rgb(255 255 255 / 15%)',
+  'rgb(255 255 255 / 85%)',
+  'rgb(255 255 255 / 15%)',
+];
+const innerColours: readonly string[] = ['#F38FB6', '#F6B964', '#7C6FF0'];
+const innerWhite: readonly string[] = ['rgb(255 255 255 / 35%)', 'rgb(255 255 255 / 55%)'];
 
 function DecoratedSpinner(props: Readonly<{ size: number; white: boolean }>): ReactNode {
   const { size: s, white } = props;
@@ -196,24 +106,18 @@ function DecoratedSpinner(props: Readonly<{ size: number; white: boolean }>): Re
             : 'radial-gradient(circle, #7C6FF0, rgb(92 203 180 / 0%) 70%)',
         }}
       />
-      <SpinnerRing
-        box={s}
-        stroke={0.055 * s}
-        className={styles.outer}
-        colours={
-          white
-            ? ['rgb(255 255 255 / 15%)', 'rgb(255 255 255 / 85%)', 'rgb(255 255 255 / 15%)']
-            : loaderPalette
-        }
+      <PainterCanvas
+        painter={new LogoRingPainter(0.055 * s, white ? outerWhite : outerColours)}
+        width={s}
+        height={s}
+        className={`${styles.layer} ${styles.outer}`}
       />
-      <SpinnerRing
-        box={inner}
-        stroke={0.035 * s}
-        className={styles.inner}
+      <PainterCanvas
+        painter={new LogoRingPainter(0.035 * s, white ? innerWhite : innerColours)}
+        width={inner}
+        height={inner}
+        className={`${styles.layer} ${styles.inner}`}
         style={place(inner)}
-        colours={
-          white ? ['rgb(255 255 255 / 35%)', 'rgb(255 255 255 / 55%)'] : ['#F38FB6', '#F6B964', '#7C6FF0']
-        }
       />
       <span className={styles.fiveDots}>
         {loaderPalette.map((colour, i) => {

@@ -19,9 +19,3 @@ export const isWhite = (color: string | undefined): boolean => {
   const c = (color ?? '').trim().toLowerCase();
   return c === '#fff' || c === '#ffffff' || c === 'white' || c === '#ffffffff';
 };
-
-/** Ring geometry: stroke max(2.5, 9 % of the size) on a circle that fits inside the box. */
-export function ringGeometry(size: number): Readonly<{ stroke: number; radius: number }> {
-  const stroke = Math.max(2.5, 0.09 * size);
-  return { stroke, radius: (size - stroke) / 2 };
-}

@@ -21,7 +21,7 @@ describe('appRouteNames', () => {
   test.each([
     { kind: 'LabelZonesScreen', name: 'settings/kitten/label-zones', parent: 'KittenSettingsScreen' },
     { kind: 'SessionsScreen', name: 'settings/privacy/sessions', parent: 'PrivacySettingsScreen' },
-    { kind: 'AdminStickersScreen', name: 'settings/admin/stickers', parent: 'AdminScreen' },
+    { kind: 'AdminStickersScreen', name: 'settings/admin/stickers', parent: 'AdminHubScreen' },
     { kind: 'KittenSettingsScreen', name: 'settings/kitten', parent: 'SettingsScreen' },
     { kind: 'AppUpdateScreen', name: 'settings/app-update', parent: 'SettingsScreen' },
     { kind: e2eLinkDeviceScreenKind, name: 'settings/privacy/link-device', parent: 'PrivacySettingsScreen' },

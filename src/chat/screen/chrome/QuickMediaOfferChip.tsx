@@ -3,10 +3,11 @@ import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { shellHostProvider } from '@/ui/shellHost';
+import { easeInBack, easeOutCubic } from '@/ui/utilities/cubicBezier';
 import styles from './Chrome.module.css';
 import { ChromeGlyph } from './ChromeGlyph';
 import { offerDragEnd } from './offerSwipe';
-import { easeInBack, easeOutCubic, Tween } from './tween';
+import { Tween } from './tween';
 
 /** The newest screenshot or copied image offered for sending; the preview is base64 image data. */
 export type QuickMediaOffer = Readonly<{ id: string; previewBase64: string }>;

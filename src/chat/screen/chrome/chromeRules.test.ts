@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { ManualClock } from '@/host/ManualClock';
 import { DeployWarningPhase } from '@/net/sessionEnums';
+import { cubicBezier } from '@/ui/utilities/cubicBezier';
 import { DeployCollapse, deployBannerLayout, deployCardLook } from './deployBanner';
 import { offerDragEnd } from './offerSwipe';
 import { alertingPets, petRowsOf, type StackTracker, statusStackLayout } from './statusStackLayout';
-import { cubicBezier, Tween } from './tween';
+import { Tween } from './tween';
 import { typingRowExtent } from './typingRow';
 
 describe('typingRowExtent', () => {

@@ -1,7 +1,8 @@
 import type { Cancel, Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import { DeployWarningPhase } from '@/net/sessionEnums';
-import { easeInOutCubic, easeOutCubic, Tween } from './tween';
+import { easeInOutCubic, easeOutCubic } from '@/ui/utilities/cubicBezier';
+import { Tween } from './tween';
 
 /** The wide card stays this long before it shrinks into the corner chip. */
 export const deployCollapseDelayMs = 5_000;

@@ -1,15 +1,17 @@
 import { type ReactNode, useState } from 'react';
 import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
-import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import type { AppIconName } from '@/velto_ui/AppIcon';
-import styles from './AccountPage.module.css';
+import styles from './FieldsDialog.module.css';
+import { showAppDialog } from './showAppDialog';
 
 export type DialogField = Readonly<{
   key: string;
   /** Shown as the field's hint and used as its accessible name. */
   hint: string;
   hidden?: boolean;
+  /** An e-mail address: the keyboard with "@" and no autocorrection. */
+  email?: boolean;
   initial?: string;
   autoComplete?: string;
 }>;
@@ -28,12 +30,13 @@ function FieldsDialogContent(
 ): ReactNode {
   const [, rerender] = useState(0);
   return (
-    <div className={styles.dialogFields}>
+    <div className={styles.fields}>
       {props.fields.map((f, i) => (
         <input
           key={f.key}
           className={styles.input}
-          type={f.hidden ? 'password' : 'text'}
+          type={f.hidden ? 'password' : f.email ? 'email' : 'text'}
+          inputMode={f.email ? 'email' : undefined}
           aria-label={f.hint}
           placeholder={f.hint}
           autoComplete={f.autoComplete ?? (f.hidden ? 'off' : undefined)}
