@@ -69,6 +69,8 @@ async function measure(
   step: number,
   distance = Number.POSITIVE_INFINITY,
 ): Promise<Run> {
+  // The last run's page is gone: its collection must not land in this one.
+  await new Promise((r) => setTimeout(r, 1000));
   const root = createRoot(host);
   longTasks.length = 0;
   const t0 = performance.now();
@@ -173,8 +175,8 @@ async function main(): Promise<void> {
   for (const [name, make, scroller, n, step, distance] of [
     ['list 1,000', virtual, virtualScroller, 1_000, 1400, undefined],
     ['list 10,000', virtual, virtualScroller, 10_000, 1400, undefined],
-    ['baseline 10,000 (all rows)', plain, plainScroller, 10_000, 1400, undefined],
     ['list 10,000 read', virtual, virtualScroller, 10_000, 400, 60_000],
+    ['baseline 10,000 (all rows)', plain, plainScroller, 10_000, 1400, undefined],
     ['baseline 10,000 read', plain, plainScroller, 10_000, 400, 60_000],
   ] as const) {
     const list = messages(n);
