@@ -30,7 +30,7 @@ function visibleBand(list: HTMLElement, scroller: HTMLElement | undefined): Band
   return { top: view.top - top, bottom: view.bottom - top };
 }
 
-export type ChatTileListProps = Readonly<{
+type ChatTileListProps = Readonly<{
   conversations: readonly ChatConversation[];
   myId: string;
   tile: (conversation: ChatConversation, myUserId: string) => ReactNode;
