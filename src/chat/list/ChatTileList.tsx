@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { RowHeights, rowsWithin } from '@/ui/layout/RowHeights';
+import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
 import styles from './ChatList.module.css';
 
 /** Height assumed for a tile before any is measured. */
@@ -89,29 +90,8 @@ export function ChatTileList({ conversations, myId, tile }: ChatTileListProps): 
     };
   }, [follow]);
 
-  // Tile heights: measured from the observer's own box size, so no layout is read for them.
-  const observer = useMemo(() => {
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    return new ResizeObserver((entries) => {
-      let changed = false;
-      for (const e of entries) {
-        const key = (e.target as HTMLElement).dataset.rowKey;
-        const size = e.borderBoxSize?.[0]?.blockSize;
-        if (key === undefined || size === undefined || !e.target.isConnected) continue;
-        if (heights.set(key, size)) changed = true;
-      }
-      if (changed) setMeasured(heights.version);
-    });
-  }, [heights]);
-  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
-  const rowRef = useCallback(
-    (node: HTMLLIElement | null) => {
-      if (!node || !observer) return;
-      observer.observe(node);
-      return () => observer.unobserve(node);
-    },
-    [observer],
-  );
+  // Tile heights: measured once laid out, kept for when the tile is built again.
+  const rowRef = useRowMeasurer(heights, () => setMeasured(heights.version));
 
   const [from, to] = [range[0], Math.min(range[1], count - 1)];
   const rows: ReactNode[] = [];

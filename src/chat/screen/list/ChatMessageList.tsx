@@ -26,6 +26,7 @@ import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketProviders';
 import { RowHeights, rowAt, rowsWithin } from '@/ui/layout/RowHeights';
+import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
 import styles from './ChatMessageList.module.css';
 import { ScrollOverlayController } from './ChatScrollOverlayState';
@@ -573,19 +574,7 @@ export function ChatMessageListView({
 
   // Row heights: measured once laid out and kept for when the row is built again; a change
   // re-runs the build and its anchoring.
-  const observer = useMemo(() => {
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    return new ResizeObserver((entries) => {
-      let changed = false;
-      for (const e of entries) {
-        const key = (e.target as HTMLElement).dataset.rowKey;
-        if (key === undefined || !e.target.isConnected) continue;
-        if (heights.set(key, (e.target as HTMLElement).offsetHeight)) changed = true;
-      }
-      if (changed) rerender();
-    });
-  }, [heights, rerender]);
-  useEffect(() => () => observer?.disconnect(), [observer]);
+  const rowRef = useRowMeasurer(heights, rerender);
 
   useLayoutEffect(() => {
     const el = scrollerRef.current;
@@ -629,16 +618,6 @@ export function ChatMessageListView({
   const markUser = () => {
     userUntil.current = host.clock.now() + 200;
   };
-
-  const rowRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (!node || !observer) return;
-      observer.observe(node);
-      // A row that leaves the window must not report its detached size of 0 as its height.
-      return () => observer.unobserve(node);
-    },
-    [observer],
-  );
 
   if (state.isLoading && messages.length === 0) {
     return (
