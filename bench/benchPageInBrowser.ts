@@ -30,6 +30,8 @@ export async function benchPageInBrowser(
     built?: boolean;
     /** How long the page may take, 10 minutes unless given. */
     timeoutMs?: number;
+    /** The page of the build to open, its index page unless given. */
+    page?: string;
   }>,
 ): Promise<unknown> {
   if (!options.built && !process.argv.includes('--no-build'))
@@ -59,7 +61,7 @@ export async function benchPageInBrowser(
     }
     const page = await context.newPage();
     page.on('console', (m) => console.log('page:', m.text()));
-    await page.goto(server.url);
+    await page.goto(`${server.url}/${options.page ?? ''}`);
     await page.waitForFunction(
       () => (window as unknown as { __pvResult?: unknown }).__pvResult !== undefined,
       null,

@@ -27,8 +27,9 @@ const profiles: readonly [BenchProfile, string][] = process.argv.includes('--pro
 const lines: string[] = [];
 for (const [index, [profile, label]] of profiles.entries()) {
   const result = await benchPageInBrowser({
-    viteConfig: 'bench/purgePage/vite.config.ts',
-    outDir: 'dist-purge',
+    viteConfig: 'bench/localDbPage/vite.config.ts',
+    outDir: 'dist-localdb',
+    page: 'purge.html',
     dataDirPrefix: 'pv-bench-purge-',
     profile,
     built: index > 0,

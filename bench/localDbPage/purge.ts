@@ -6,14 +6,11 @@
  * deleting the same 100,000 rows, with no cipher. Driven by bench/purgeBrowser.ts, which reads
  * `window.__pvResult`.
  */
-import { bytesToBase64 } from '@/core/base64';
 import { systemClock } from '@/host/clock';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { createBrowserSqliteEngine } from '@/host/sqlite/SqliteEngine.browser';
-import { AppSecureStorage } from '@/storage/AppSecureStorage';
-import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { LocalDb } from '@/storage/LocalDb';
-import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
+import { benchKeyHolder, benchMessages, reportToDriver } from '../localDbRuns';
 
 export type PurgeRun = Readonly<{
   purgeMs: number;
@@ -25,36 +22,6 @@ export type PurgeRun = Readonly<{
 }>;
 
 const runs = 5;
-
-function holder(fill: number): CacheVaultKey {
-  const values = new Map<string, string>([
-    [SecureStoreKeys.cacheVaultKey, bytesToBase64(new Uint8Array(32).fill(fill))],
-  ]);
-  const store = {
-    read: async (k: string) => values.get(k),
-    write: async (k: string, v: string) => {
-      values.set(k, v);
-    },
-    readAll: async () => new Map(values),
-    delete: async (k: string) => {
-      values.delete(k);
-    },
-  };
-  return new CacheVaultKey({ storage: new AppSecureStorage({ store }) });
-}
-
-function messages(count: number, conversationId: string, offset: number) {
-  const base = Date.UTC(2024, 0, 1);
-  return Array.from({ length: count }, (_, i) => ({
-    id: `${conversationId}-m${offset + i}`,
-    conversationId,
-    senderId: i % 2 === 0 ? 'u1' : 'u2',
-    type: 'text',
-    text: `Message number ${offset + i} with a little realistic text in it.`,
-    createdAt: new Date(base + (offset + i) * 1000).toISOString(),
-    readBy: ['u1'],
-  }));
-}
 
 const longTasks: { start: number; duration: number }[] = [];
 new PerformanceObserver((list) => {
@@ -83,17 +50,18 @@ function watchBusy(): () => number {
 
 /** A file of 100,000 rows sealed under key 9 and 10,000 under key 5, the one the purge runs with. */
 async function fill(engine: SqliteEngine): Promise<LocalDb> {
-  const old = new LocalDb({ engine, clock: systemClock, keyHolder: holder(9) });
+  const old = new LocalDb({ engine, clock: systemClock, keyHolder: benchKeyHolder(9) });
   await old.open();
   await old.clear();
   await old.vacuum();
   // Forget the mark of the last run's complete purge, which would make the next one skip.
   const raw = await engine.open(await old.path(), { version: 8, onCreate: async () => {} });
   await raw.run('PRAGMA application_id = 0');
-  for (let chunk = 0; chunk < 10; chunk++) await old.upsertMessages(messages(10_000, 'old', chunk * 10_000));
-  const db = new LocalDb({ engine, clock: systemClock, keyHolder: holder(5) });
+  for (let chunk = 0; chunk < 10; chunk++)
+    await old.upsertMessages(benchMessages(10_000, 'old', chunk * 10_000));
+  const db = new LocalDb({ engine, clock: systemClock, keyHolder: benchKeyHolder(5) });
   await db.open();
-  await db.upsertMessages(messages(10_000, 'c1', 0));
+  await db.upsertMessages(benchMessages(10_000, 'c1', 0));
   return db;
 }
 
@@ -152,14 +120,4 @@ async function main(): Promise<PurgeRun[]> {
   return out;
 }
 
-const status = document.getElementById('status');
-main().then(
-  (result) => {
-    (window as unknown as { __pvResult: unknown }).__pvResult = result;
-    if (status) status.textContent = 'done';
-  },
-  (error: unknown) => {
-    (window as unknown as { __pvResult: unknown }).__pvResult = { error: String(error) };
-    if (status) status.textContent = 'failed';
-  },
-);
+reportToDriver(main());
