@@ -53,7 +53,8 @@ export class ChatCacheRepository {
       async (db) => {
         const row = (await db.query('SELECT json FROM snapshots WHERE key = ?', [key]))[0];
         if (!row) return { status: 'absent' };
-        const text = await this.conn.unsealText(columnText(row, 'json', ''));
+        // Opened off the page's thread too, like the save.
+        const [text = null] = await this.conn.openTexts([columnText(row, 'json', '')]);
         if (text === null) return sealedElsewhere;
         const value = parseJson(text);
         if (!Array.isArray(value)) throw new LocalDbShapeError('snapshot is not a list');
@@ -69,7 +70,9 @@ export class ChatCacheRepository {
 
   async saveSnapshot(key: string, value: unknown): Promise<void> {
     await this.conn.write('saveSnapshot', async (db) => {
-      const json = await this.conn.sealText(JSON.stringify(value));
+      // Sealed by the bulk sealer (a worker in the browser): a snapshot of a large circle is
+      // hundreds of KiB, too much for the page's own thread.
+      const [json = ''] = await this.conn.sealTexts([JSON.stringify(value)]);
       await db.run('INSERT OR REPLACE INTO snapshots (key, json) VALUES (?, ?)', [key, json]);
     });
   }
