@@ -56,11 +56,13 @@ const person = async (name: string) => {
 const me = await person('viewer');
 const partner = await person('partner');
 await call('POST', '/__test/connections', { requesterId: me.id, targetId: partner.id });
+// The partner's chat is made last, so it is the newest and its tile is on screen at the top.
 let firstId = '';
 for (let i = 0; i < count; i += 1) {
-  const members = i === 0 ? [me.id, partner.id] : [me.id, (await person(`p${i}`)).id];
+  const last = i === count - 1;
+  const members = last ? [me.id, partner.id] : [me.id, (await person(`p${i}`)).id];
   const made = await call('POST', '/__test/conversations', { memberIds: members });
-  if (i === 0) firstId = (made.conversation as { id: string }).id;
+  if (last) firstId = (made.conversation as { id: string }).id;
 }
 const socket = io(server.url, { transports: ['websocket'], forceNew: true, auth: { token: partner.token } });
 await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
@@ -131,24 +133,25 @@ try {
     const first = await page.evaluate(counts);
     // Down the whole page a screen per frame and back, counting what is built on the way.
     const scrolled = await page.evaluate(async () => {
+      // No named helpers in here: the page gets this function's text alone.
       const scroller = document.querySelector('section[aria-label="Home"]') as HTMLElement;
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
       let maxTiles = 0;
       let maxNodes = 0;
       for (let guard = 0; guard < 2_000; guard++) {
         const before = scroller.scrollTop;
         scroller.scrollTop = before + scroller.clientHeight;
-        await frame();
+        await new Promise((r) => requestAnimationFrame(r));
         maxTiles = Math.max(maxTiles, document.querySelectorAll('[data-testid="chat-tile"]').length);
         maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
         if (scroller.scrollTop === before) break;
       }
       scroller.scrollTop = 0;
-      await frame();
-      await frame();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return { maxTiles, maxNodes };
     });
     await page.waitForTimeout(500);
+    if (!(await page.locator(`[data-conversation="${firstId}"]`).count()))
+      throw new Error("the partner's tile is not on screen at the top of the list");
     const before = await renders(page);
     const t0 = Date.now();
     socket.emit('typing', { conversationId: firstId, typing: true });
