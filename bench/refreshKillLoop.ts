@@ -9,50 +9,18 @@
  *
  * `serverRoot` may name another checkout, to compare its server under the same load.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort, serverProcess } from './faultKit';
 
 const devices = Number(process.argv[2] ?? 160);
 const rounds = Math.min(50, Number(process.argv[3] ?? 12));
 const serverRoot = path.resolve(process.argv[4] ?? '.');
-const host = '127.0.0.1';
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, host, resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-killloop-'));
-const port = await freePort();
-const base = `http://${host}:${port}`;
-
-/** Starts the server as one node process (no wrapper), so SIGKILL hits the server itself. */
-async function startServer(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    cwd: serverRoot,
-    env: { ...process.env, PV_HOST: host, PV_PORT: String(port), PV_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let err = '';
-  child.stderr?.on('data', (d: Buffer) => {
-    err += d.toString();
-  });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('PARLEYVOX_DEVSERVER_LISTENING')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}) before listening: ${err}`)));
-  });
-  return child;
-}
+const server = serverProcess({ root: serverRoot, port: await freePort(), dataDir });
+const base = server.url;
 
 async function post(
   route: string,
@@ -66,13 +34,7 @@ async function post(
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-const killAndWait = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-
-let server = await startServer();
+await server.start();
 try {
   const tokens: string[] = [];
   for (let i = 0; i < devices; i += 8) {
@@ -113,9 +75,9 @@ try {
     // server then include rotations that were stored but whose answer never leaves.
     const killAt = Math.floor(devices * (0.1 + 0.8 * Math.random()));
     while (answeredThisRound < killAt) await new Promise((r) => setImmediate(r));
-    await killAndWait(server);
+    await server.kill();
     await Promise.all(burst);
-    server = await startServer();
+    await server.start();
   }
 
   const final = await Promise.all(tokens.map((refreshToken) => post('/api/auth/refresh', { refreshToken })));
@@ -128,6 +90,6 @@ try {
   console.log(`  refreshes refused during the bursts: ${refusedDuringBursts}`);
   console.log(`  devices locked out at the end: ${lockedOut} of ${devices}`);
 } finally {
-  await killAndWait(server);
+  await server.kill();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

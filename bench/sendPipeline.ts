@@ -111,10 +111,13 @@ try {
       postMessage: () => Promise.reject(new Error('no HTTP in this bench')),
       isSendBlocked: () => false,
       ensureOwnKeys: async () => {},
+      ownKeysMismatch: () => false,
       tryEncryptOutgoing: async () => ({}),
       enqueueOutbox: async () => {},
       removeOutbox: async () => {},
       outboxChanged: () => {},
+      inFlight: { add: () => {}, delete: () => {} },
+      flushLater: () => {},
       log: () => {},
     },
   };

@@ -9,18 +9,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright';
+import { chromium } from 'playwright';
 import { defaultFounder } from '../devserver/settings';
 import { startTestServer, type TestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { command, seededRandom, sleep } from './faultKit';
 
 const sends = Number(process.argv[2] ?? 100);
-let seed = Number(process.argv[3] ?? 1);
-const random = () => {
-  seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-  return seed / 2_147_483_648;
-};
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const random = seededRandom(Number(process.argv[3] ?? 1));
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-sendrel-'));
 const staticDir = path.resolve('dist');
@@ -34,16 +30,6 @@ const stop = async () => {
 const start = async () => {
   server ??= await startTestServer({}, { dataDir, staticDir, port: first.port });
 };
-
-async function command(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    async ([n, a]) => {
-      const c = (window as unknown as { __pvTest: Record<string, (...x: unknown[]) => unknown> }).__pvTest;
-      return await c[n as string]?.(...(a as unknown[]));
-    },
-    [name, args] as const,
-  );
-}
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const counts = { stops: 0, reloads: 0 };

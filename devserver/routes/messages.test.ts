@@ -64,6 +64,33 @@ const until = async (check: () => boolean) => {
 };
 
 describe('message pages', () => {
+  test.each([
+    { name: '60 in one millisecond', count: 60, stepMs: 0, limit: 50 },
+    { name: '60 in one millisecond, pages of 7', count: 60, stepMs: 0, limit: 7 },
+    { name: 'one message per second', count: 30, stepMs: 1_000, limit: 10 },
+  ])('older pages by (time, id): $name -> every message once', async ({ count, stepMs, limit }) => {
+    const [ada, bob] = [await person('ada'), await person('bob')];
+    const id = await conversation([ada.id, bob.id]);
+    await server.call('POST', '/__test/messages', {
+      conversationId: id,
+      senderId: bob.id,
+      count,
+      startMs: Date.UTC(2026, 0, 1),
+      stepMs,
+    });
+    const seen: string[] = [];
+    let query = `?limit=${limit}`;
+    for (let page = 0; page < 100; page++) {
+      const got = (await pageOf(ada, id, query)).json.messages as { id: string; createdAt: string }[];
+      if (got.length === 0) break;
+      seen.push(...got.map((m) => m.id));
+      const last = got.at(-1) as { id: string; createdAt: string };
+      query = `?limit=${limit}&before=${encodeURIComponent(last.createdAt)}&beforeId=${encodeURIComponent(last.id)}`;
+    }
+    expect(seen).toHaveLength(count);
+    expect(new Set(seen).size).toBe(count);
+  });
+
   test('newest first, limit clamped, "before" exclusive; members only', async () => {
     const [ada, bob, eve] = [await person('ada'), await person('bob'), await person('eve')];
     const id = await conversation([ada.id, bob.id]);

@@ -66,26 +66,36 @@ function parseBefore(raw: string | null): number | undefined {
   return t;
 }
 
-/** One page, newest first, strictly older than `before` when given. */
+/** Where an older page starts: before this time, and at this very time before this id. */
+export type PageCursor = Readonly<{ beforeMs: number; beforeId?: string }>;
+
+/**
+ * One page, newest first (time, then id), strictly older than the cursor when given. Messages of
+ * one millisecond are told apart by id, so a page boundary inside that millisecond skips none.
+ */
 export function messagePage(
   db: Db,
   conversationId: string,
   limit: number,
-  before?: number,
+  cursor?: PageCursor,
 ): Record<string, unknown>[] {
-  const rows = (
-    before === undefined
-      ? db
-          .prepare(
-            'SELECT * FROM messages WHERE conversationId = ? ORDER BY createdAtMs DESC, id DESC LIMIT ?',
-          )
-          .all(conversationId, limit)
-      : db
-          .prepare(
-            'SELECT * FROM messages WHERE conversationId = ? AND createdAtMs < ? ORDER BY createdAtMs DESC, id DESC LIMIT ?',
-          )
-          .all(conversationId, before, limit)
-  ) as Row[];
+  const order = 'ORDER BY createdAtMs DESC, id DESC LIMIT ?';
+  let rows: Row[];
+  if (cursor === undefined)
+    rows = db
+      .prepare(`SELECT * FROM messages WHERE conversationId = ? ${order}`)
+      .all(conversationId, limit) as Row[];
+  else if (cursor.beforeId === undefined)
+    rows = db
+      .prepare(`SELECT * FROM messages WHERE conversationId = ? AND createdAtMs < ? ${order}`)
+      .all(conversationId, cursor.beforeMs, limit) as Row[];
+  else
+    rows = db
+      .prepare(
+        `SELECT * FROM messages WHERE conversationId = ?
+           AND (createdAtMs < ? OR (createdAtMs = ? AND id < ?)) ${order}`,
+      )
+      .all(conversationId, cursor.beforeMs, cursor.beforeMs, cursor.beforeId, limit) as Row[];
   return rows.map((r) => withReceipts(db, r));
 }
 
@@ -158,8 +168,12 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     const conversationId = req.params.id as string;
     requireMembership(db, conversationId, user.id);
     const limit = parseLimit(req.query.get('limit'));
-    const before = parseBefore(req.query.get('before'));
-    return { body: { messages: messagePage(db, conversationId, limit, before) } };
+    const beforeMs = parseBefore(req.query.get('before'));
+    const beforeId = req.query.get('beforeId') || undefined;
+    if (beforeId !== undefined && (beforeMs === undefined || beforeId.length > 200))
+      throw badRequest('beforeId needs "before" and at most 200 characters');
+    const cursor = beforeMs === undefined ? undefined : { beforeMs, beforeId };
+    return { body: { messages: messagePage(db, conversationId, limit, cursor) } };
   });
 
   // The HTTP twin of "message:send": the same checks and the same once-per-client-send-id store,

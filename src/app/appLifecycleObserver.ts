@@ -1,4 +1,5 @@
 import { webViewRegistry } from '@/browser/WebViewRegistry';
+import { composerHooksProvider } from '@/chat/compose/composerHooks';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { hostProvider } from '@/core/hostProvider';
@@ -40,7 +41,14 @@ export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
         if (state === 'resumed') {
           webViewRegistry.resumeAll();
           connection.onLifecycle(state);
-          runDetached(shareIntake.probeShareInFlight(), log, 'share intake probe');
+          // Content shared in from elsewhere takes the screen: the composer's panels make way.
+          runDetached(
+            shareIntake.probeShareInFlight().then(() => {
+              if (shareIntake.isShareIntakeBusy()) ref.read(composerHooksProvider).closeActiveChatPanels();
+            }),
+            log,
+            'share intake probe',
+          );
           return;
         }
         webViewRegistry.pauseAll();

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   clearNotificationOpeners,
-  composerSendKeyHandler,
   handleNotificationTapPayload,
-  pressComposerSendKey,
   setNotificationChatOpener,
   setNotificationKittenOpener,
   setNotificationTicketOpener,
@@ -56,21 +54,5 @@ describe('notification taps', () => {
     clearNotificationOpeners();
     handleNotificationTapPayload('c-9');
     expect(openChat).not.toHaveBeenCalled();
-  });
-});
-
-describe('composer slots', () => {
-  test('the send key waits for the submit of the composer that holds the slot, and does nothing when empty', async () => {
-    await expect(pressComposerSendKey()).resolves.toBeUndefined();
-    const order: string[] = [];
-    const submit = async () => {
-      await Promise.resolve();
-      order.push('submitted');
-    };
-    composerSendKeyHandler.set(submit);
-    await pressComposerSendKey();
-    order.push('after key');
-    composerSendKeyHandler.release(submit);
-    expect(order).toEqual(['submitted', 'after key']);
   });
 });

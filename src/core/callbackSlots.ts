@@ -3,18 +3,6 @@ import { createLogger, errorText } from './log';
 
 const log = createLogger('');
 
-/** What the live composer offers to code that runs outside it (content shared into the app). */
-export interface ActiveComposer {
-  /** Closes the emoji and sticker panels, clears the bottom-panel flag and unfocuses the field. */
-  closePanelsForShare(): void;
-}
-
-/** The composer on screen; released by the composer only while it still holds that composer. */
-export const activeComposerState = new ProcessSlot<ActiveComposer>('activeComposerState');
-/** Opens the emoji panel of the composer on screen (the in-app keyboard's emoji key). */
-export const composerEmojiKeyHandler = new ProcessSlot<() => void>('composerEmojiKeyHandler');
-/** Submits the composer on screen (the in-app keyboard's send key). */
-export const composerSendKeyHandler = new ProcessSlot<() => Promise<void>>('composerSendKeyHandler');
 /** The in-app keyboard host's dismiss. */
 export const inAppKeyboardDismissHandler = new ProcessSlot<() => void>('inAppKeyboardDismissHandler');
 /** The in-app keyboard host's reaction to a change of the focused text field. */
@@ -32,27 +20,12 @@ export const notificationTicketOpener = new ProcessSlot<(ticketId: string) => vo
   'notificationTicketOpener',
 );
 
-/** The in-app keyboard's emoji key. */
-export function pressComposerEmojiKey(): void {
-  composerEmojiKeyHandler.current?.();
-}
-
-/** The in-app keyboard's send key: waits for the submit. */
-export async function pressComposerSendKey(): Promise<void> {
-  await composerSendKeyHandler.current?.();
-}
-
 export function hideInAppKeyboard(): void {
   inAppKeyboardDismissHandler.current?.();
 }
 
 export function handOverToSystemKeyboard(): void {
   inAppKeyboardHandOverHandler.current?.();
-}
-
-/** On content shared into the app: the composer on screen closes its panels. */
-export function closeActiveChatPanels(): void {
-  activeComposerState.current?.closePanelsForShare();
 }
 
 type TapTarget =

@@ -150,15 +150,43 @@ describe('E2eService partner bundles', () => {
     expect(list.map((b) => b.identityPublicKey)).toEqual(['new', 'other', 'no device']);
   });
 
-  test('a partner without bundles stays without for the 300 s cache, then is asked again', async () => {
+  // An empty answer stands 3 s.
+  const noKeysRecheckMs = 3_000;
+  test.each([
+    { name: 'still within the recheck time', wait: noKeysRecheckMs - 1, event: false, has: false, asks: 1 },
+    { name: 'once the recheck time is over', wait: noKeysRecheckMs, event: false, has: true, asks: 2 },
+    { name: 'at once after a publish event from the partner', wait: 0, event: true, has: true, asks: 2 },
+  ])('no keys yet, then the partner publishes: seen $name', async ({ wait, event, has, asks }) => {
     const { alice, bob, server, clock } = aPair();
     expect(await alice.service.partnerHasKeys('bob')).toBe(false);
     await bob.service.publishOwnKeys();
-    await clock.advance(299_000);
-    expect(await alice.service.partnerHasKeys('bob')).toBe(false);
-    await clock.advance(1_000);
+    await clock.advance(wait);
+    if (event) alice.service.partnerKeysChanged('bob');
+    expect(await alice.service.partnerHasKeys('bob')).toBe(has);
+    expect(server.requests.filter((r) => r === 'GET /api/e2e/keys/bob')).toHaveLength(asks);
+  });
+
+  test('published keys are kept for 300 s', async () => {
+    const { alice, bob, server, clock } = aPair();
+    await bob.service.publishOwnKeys();
     expect(await alice.service.partnerHasKeys('bob')).toBe(true);
+    await clock.advance(299_000);
+    await alice.service.partnerBundles('bob');
+    expect(server.requests.filter((r) => r === 'GET /api/e2e/keys/bob')).toHaveLength(1);
+    await clock.advance(1_000);
+    await alice.service.partnerBundles('bob');
     expect(server.requests.filter((r) => r === 'GET /api/e2e/keys/bob')).toHaveLength(2);
+  });
+
+  test('a sealed message from a partner cached as keyless opens at once', async () => {
+    const { alice, bob } = aPair();
+    await alice.service.publishOwnKeys();
+    expect(await alice.service.partnerHasKeys('bob')).toBe(false);
+    await bob.service.publishOwnKeys();
+    const wire = await bob.service.encryptOutgoing('c1', 'alice', { type: 'text', text: 'first words' });
+    expect((await alice.service.decryptForDisplay(messageFromWire(wire, 'bob'), 'c1')).text).toBe(
+      'first words',
+    );
   });
 
   test('a failed request is not cached', async () => {
@@ -395,21 +423,6 @@ describe('E2eService encrypt and decrypt', () => {
     await alice.service.ensureSession('c1', 'bob');
     const out = await alice.service.decryptManyForDisplay(messages, 'c1');
     expect(out.map((m) => m.text)).toEqual(wires.map((_, i) => `n${i}`));
-  });
-
-  test('the encrypted preview comes from the newest cached message', async () => {
-    const { alice, bob } = await publishedPair();
-    const wire = await bob.service.encryptOutgoing('c1', 'alice', { type: 'text', text: ' see you ' });
-    expect(await alice.service.lastMessagePreview('c1')).toBeUndefined();
-    alice.cached.set('c1', messageFromWire(wire, 'bob'));
-    expect(await alice.service.lastMessagePreview('c1')).toBe('see you');
-    alice.cached.set('c1', { ...messageFromWire(wire, 'bob'), deleted: true });
-    expect(await alice.service.lastMessagePreview('c1')).toBe('Message deleted');
-    alice.conversations.set('c1', {
-      ...(alice.conversations.get('c1') as E2eConversation),
-      e2eEnabled: false,
-    });
-    expect(await alice.service.lastMessagePreview('c1')).toBeUndefined();
   });
 
   test('a failed encrypt gives an error map that carries nothing of the message', async () => {

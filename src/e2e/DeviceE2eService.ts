@@ -83,16 +83,16 @@ export type E2eServiceDeps = Readonly<{
   ensureOnline(): Promise<void>;
   /** Whether an enable or disable request failed softly (worth another attempt). */
   isSoftToggleFailure(error: unknown): boolean;
-  /** The newest cached message of a conversation, for the chat list's preview. */
-  newestCachedMessage(conversationId: string): Promise<E2eMessage | undefined>;
-  /** The chat list's snippet of a message. */
-  snippet(message: E2eMessage): string;
-  isEncryptedPreviewLabel(text: string): boolean;
   /** Receives each finished decryption trail (a debug log); optional. */
   onTrail?(conversationId: string, trail: readonly E2eDiagEvent[]): void;
 }>;
 
 const bundleCacheMs = 300_000;
+/**
+ * How long "this partner has no keys" stands before the server is asked again. Short: the
+ * partner may publish any moment, and every send into the conversation waits for it.
+ */
+const noKeysRecheckMs = 3_000;
 const throttleMs = 600_000;
 /** How long a status check that confirmed this device's key stands in for a new check. */
 const statusConfirmMs = 600_000;
@@ -315,11 +315,15 @@ export class DeviceE2eService implements E2eService {
     this.deps.keyStatus.showStatus(status);
   }
 
-  /** A partner's bundles, newest first; cached for five minutes. A failed request is not cached. */
+  /**
+   * A partner's bundles, newest first; cached for five minutes, an empty answer only for a few
+   * seconds. A failed request is not cached.
+   */
   async partnerBundles(userId: string): Promise<PartnerBundle[]> {
     const now = this.deps.clock.now();
     const cached = this.bundleCache.get(userId);
-    if (cached && now - cached.at < bundleCacheMs) return cached.list;
+    const keptFor = cached && cached.list.length === 0 ? noKeysRecheckMs : bundleCacheMs;
+    if (cached && now - cached.at < keptFor) return cached.list;
     const body = await this.deps.http.get(`/api/e2e/keys/${encodeURIComponent(userId)}`);
     const raw = isJsonObject(body) && body.bundles != null ? body.bundles : [];
     if (!Array.isArray(raw) || !raw.every(isJsonObject))
@@ -331,6 +335,11 @@ export class DeviceE2eService implements E2eService {
 
   async partnerHasKeys(userId: string): Promise<boolean> {
     return (await this.partnerBundles(userId)).length > 0;
+  }
+
+  /** Something says the user's keys changed (a profile event, a sealed message from them). */
+  partnerKeysChanged(userId: string): void {
+    this.bundleCache.delete(userId);
   }
 
   /** The safety number shared with a user, or null when they have published no key. */
@@ -589,6 +598,8 @@ export class DeviceE2eService implements E2eService {
     const partner = this.partnerIdFor(message, conversationId);
     if (!partner) return message;
     let bundles: PartnerBundle[] = [];
+    // A sealed message from the partner shows they published keys, whatever was cached.
+    if (!isMine && this.bundleCache.get(partner)?.list.length === 0) this.partnerKeysChanged(partner);
     try {
       bundles = await this.partnerBundles(partner);
     } catch (error) {
@@ -797,20 +808,6 @@ export class DeviceE2eService implements E2eService {
       }
     }
     throw lastError ?? new E2eToggleFailed('E2E toggle failed');
-  }
-
-  // ---- chat list preview ------------------------------------------------------------------------
-
-  /** The chat list's preview of an encrypted conversation, from its newest cached message. */
-  async lastMessagePreview(conversationId: string): Promise<string | undefined> {
-    const conversation = this.deps.conversationById(conversationId);
-    if (!conversation?.e2eEnabled) return undefined;
-    const newest = await this.deps.newestCachedMessage(conversationId);
-    if (!newest) return undefined;
-    if (newest.deleted) return 'Message deleted';
-    const message = newest.encrypted ? await this.decryptForDisplay(newest, conversationId) : newest;
-    const preview = this.deps.snippet(message);
-    return preview !== '' && !this.deps.isEncryptedPreviewLabel(preview) ? preview : undefined;
   }
 }
 

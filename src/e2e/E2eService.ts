@@ -15,6 +15,8 @@ export interface E2eService {
   /** Makes sure this device's identity is the one published, asking the server only when needed. */
   ensureOwnKeys(options?: Readonly<{ force?: boolean }>): Promise<void>;
   partnerHasKeys(userId: string): Promise<boolean>;
+  /** The user's keys may have changed: what is cached of them is asked for again at next use. */
+  partnerKeysChanged(userId: string): void;
   /** The safety number shared with a user (the same on both sides), or null without their key. */
   safetyNumber(userId: string): Promise<string | null>;
 
@@ -45,8 +47,6 @@ export interface E2eService {
   /** Ids of the stored failure list, added when a conversation opens. */
   addAbandoned(ids: Iterable<string>): void;
   abandonDecrypt(conversationId: string, messageId: string): void;
-  /** The chat list's preview of an encrypted conversation, decrypted on the device. */
-  lastMessagePreview(conversationId: string): Promise<string | undefined>;
 
   // switching on and off
   /** Once per conversation and app run, when the partner is a person with published keys; never fails. */
@@ -67,6 +67,7 @@ export class InertE2eService implements E2eService {
   async partnerHasKeys(): Promise<boolean> {
     return false;
   }
+  partnerKeysChanged(): void {}
   async safetyNumber(): Promise<string | null> {
     return null;
   }
@@ -92,9 +93,6 @@ export class InertE2eService implements E2eService {
   }
   abandonDecrypt(_conversationId: string, messageId: string): void {
     this.abandoned.add(messageId);
-  }
-  async lastMessagePreview(): Promise<string | undefined> {
-    return undefined;
   }
   async autoEnableForDirectChat(): Promise<void> {}
   async enableForConversation(): Promise<void> {

@@ -1,12 +1,14 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { createApp } from '@/app/createApp';
 import { conversationsPort } from '@/core/startup/startupPorts';
 import { createFakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { realtimeSocketProvider } from '@/net/socketProviders';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { DeviceE2eService } from './DeviceE2eService';
 import { e2eServiceProvider } from './E2eService';
 import { e2eIdentityStoreProvider } from './e2eServiceWiring';
+import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
 describe('e2e module in the app', () => {
   test('the app runs the device service; a flipped conversation flag drops its session', async () => {
@@ -22,6 +24,19 @@ describe('e2e module in the app', () => {
     list.put([{ id: 'c1', e2eEnabled: true }]);
     await flushMicrotasks();
     expect(await host.secureStore.read('e2e_session_c1')).toBeUndefined();
+    container.dispose();
+  });
+
+  test("a user's profile event over the socket drops what is cached of their keys", async () => {
+    const { container } = createApp({ host: createFakeHost() });
+    const service = container.read(e2eServiceProvider);
+    const changed = vi.spyOn(service, 'partnerKeysChanged');
+    container.read(partnerKeyEventsProvider);
+    const events = container.read(realtimeSocketProvider).stream('user:updated');
+    events.add({ user: { id: 'bob', displayName: 'Bob' } });
+    events.add({ user: 'not a user' });
+    await flushMicrotasks();
+    expect(changed.mock.calls).toEqual([['bob']]);
     container.dispose();
   });
 });

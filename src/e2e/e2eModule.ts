@@ -5,6 +5,7 @@ import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
 import { createDeviceE2eService } from './e2eServiceWiring';
 import { registerE2eTestCommands } from './e2eTestCommands';
 import { keyBackupServiceProvider } from './link/linkProviders';
+import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
 /** End-to-end encryption: the device's own service, following the conversations' flags while signed in. */
 export const e2eModule: AppModule = {
@@ -19,6 +20,6 @@ export const e2eModule: AppModule = {
       provider((ref) => ref.read(keyBackupServiceProvider), { name: 'deviceE2eBackupService' }),
     ),
   ],
-  keepAlive: { signedIn: [conversationE2eWatchProvider] },
+  keepAlive: { signedIn: [conversationE2eWatchProvider, partnerKeyEventsProvider] },
   testCommands: registerE2eTestCommands,
 };

@@ -6,13 +6,11 @@ import { conversationsPort, sessionViewProvider } from '@/core/startup/startupPo
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
-import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
+import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { DecryptFailureStore } from './DecryptFailureStore';
 import { DeviceE2eService, type E2eConversation, type E2eHttp } from './DeviceE2eService';
 import { E2eIdentityStore } from './E2eIdentityStore';
 import { E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus';
-import type { E2eMessage } from './E2eMessage';
-import { e2eMessageFromJson } from './e2eMessageFromJson';
 import { isSoftE2eToggleFailure } from './isSoftE2eToggleFailure';
 import { createSessionDecryptWorker, SessionDecryptWorker } from './SessionDecryptWorker';
 
@@ -85,9 +83,6 @@ function toE2eConversation(c: JsonObject): E2eConversation {
   };
 }
 
-const isEncryptedLabel = (text: string): boolean =>
-  text === 'Encrypted message' || text === 'Titkosított üzenet';
-
 /** The service with everything it reads from the rest of the app. */
 export function createDeviceE2eService(ref: Ref): DeviceE2eService {
   const host = ref.read(hostProvider);
@@ -111,11 +106,5 @@ export function createDeviceE2eService(ref: Ref): DeviceE2eService {
     flushOutbox: () => ref.read(e2eChatAccessProvider).flushOutbox(),
     ensureOnline: () => ref.read(sessionProvider.notifier).ensureOnline(),
     isSoftToggleFailure: isSoftE2eToggleFailure,
-    newestCachedMessage: async (id): Promise<E2eMessage | undefined> => {
-      const rows = await ref.read(localDbProvider).loadMessages(id, 1);
-      return rows[0] === undefined ? undefined : e2eMessageFromJson(rows[0]);
-    },
-    snippet: (m) => m.text?.trim() || (m.encrypted ? 'Encrypted message' : ''),
-    isEncryptedPreviewLabel: isEncryptedLabel,
   });
 }

@@ -21,10 +21,6 @@ export function registerE2eTestCommands(container: ProviderContainer, controls: 
     await e2e().autoEnableForDirectChat(String(conversationId));
     return true;
   });
-  controls.register(
-    'e2ePreview',
-    async (conversationId) => (await e2e().lastMessagePreview(String(conversationId))) ?? null,
-  );
   controls.register('e2eSendText', async (conversationId, partnerId, text, clientSendId) => {
     const wire = await e2e().encryptOutgoing(String(conversationId), String(partnerId), {
       type: 'text',

@@ -120,7 +120,6 @@ export type Party = Readonly<{
   keyChanges: PartnerKeyChangesNotifier;
   applied: JsonObject[];
   conversations: Map<string, E2eConversation>;
-  cached: Map<string, E2eMessage>;
 }>;
 
 export type PartyOptions = Readonly<{
@@ -145,7 +144,6 @@ export function aParty(
   const keyChanges = startNotifier(new PartnerKeyChangesNotifier());
   const applied: JsonObject[] = [];
   const conversations = new Map<string, E2eConversation>();
-  const cached = new Map<string, E2eMessage>();
   const service = new DeviceE2eService({
     http: server.httpFor(userId, clock),
     store,
@@ -171,9 +169,6 @@ export function aParty(
     isSoftToggleFailure:
       options.isSoftToggleFailure ??
       ((e) => e instanceof FakeHttpError && [502, 503, 504].includes(e.status)),
-    newestCachedMessage: async (id) => cached.get(id),
-    snippet: (m) => m.text?.trim() ?? (m.encrypted ? 'Encrypted message' : ''),
-    isEncryptedPreviewLabel: (t) => t === 'Encrypted message',
     onTrail: options.onTrail,
   });
   return {
@@ -187,7 +182,6 @@ export function aParty(
     keyChanges,
     applied,
     conversations,
-    cached,
   };
 }
 

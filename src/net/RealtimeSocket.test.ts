@@ -183,6 +183,19 @@ describe('RealtimeSocket over a fake socket', () => {
     expect(clock.pending).toBe(0);
   });
 
+  test.each([
+    { name: 'the server drops the socket', lose: (fake: ReturnType<typeof connected>) => fake.serverDrops() },
+    { name: 'a new socket replaces it', lose: () => rig.socket.connect('token-2') },
+  ])('an emit awaiting its answer fails with "Not connected" at once when $name', async ({ lose }) => {
+    const fake = connected();
+    const pending = rig.socket.emitWithAck('message:send', {});
+    const settled = pending.catch((e: unknown) => e);
+    lose(fake);
+    expect(String(await settled)).toContain('Not connected');
+    expect(clock.pending).toBe(0);
+    expect(() => fake.lastAck('message:send')({ ok: true })).not.toThrow();
+  });
+
   test('the first acknowledgement wins and stops the time limit', async () => {
     const fake = connected();
     const pending = rig.socket.emitWithAck('message:send', {});

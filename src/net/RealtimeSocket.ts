@@ -185,7 +185,9 @@ export class RealtimeSocket {
 
   /**
    * Emits with acknowledgement. Paused, without a socket, disconnected, or unanswered within 30 s:
-   * fails with "Not connected". A negative answer fails with the server's error text.
+   * fails with "Not connected". A negative answer fails with the server's error text. A socket
+   * lost while the answer is awaited fails the emit at once: no answer can come over a new
+   * socket, and the caller's fallback should not wait out the time limit.
    */
   emitWithAck(event: string, payload: unknown): Promise<JsonObject> {
     if (this.isNetworkPaused?.()) return Promise.reject(new NotConnectedError());
@@ -195,12 +197,17 @@ export class RealtimeSocket {
     return new Promise<JsonObject>((resolve, reject) => {
       let settled = false;
       let cancelTimer: Cancel = () => {};
+      let stopWatching: () => void = () => {};
       const finish = (fn: () => void) => {
         if (settled) return;
         settled = true;
         cancelTimer();
+        stopWatching();
         fn();
       };
+      stopWatching = this.connectionState.listen((up) => {
+        if (!up) finish(() => reject(new NotConnectedError()));
+      });
       cancelTimer = this.deps.clock.setTimeout(
         () => finish(() => reject(new NotConnectedError())),
         ackTimeoutMs,

@@ -60,7 +60,7 @@ export type ConnectionPorts = Readonly<{
   link: LinkPort;
   airplane: ValueSource<boolean>;
   appActive: AppActivePort;
-  outbox: OutboxFlush;
+  outbox: Pick<OutboxFlush, 'flush'>;
   battery: BatteryPort;
   car: CarModePort;
   labels: DeviceLabelsPort;

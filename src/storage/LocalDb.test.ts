@@ -36,7 +36,7 @@ describe('LocalDb while not open', () => {
     }
   }
 
-  test('reads give empty results and writes are dropped silently; a later open makes them work', async () => {
+  test('reads give empty results and writes are dropped silently (a queued message refused); a later open makes them work', async () => {
     const flaky = new FlakyEngine();
     const closed = new LocalDb({ engine: flaky, clock: new ManualClock(), keyHolder: holderWith(keyA) });
     await closed.open();
@@ -45,7 +45,7 @@ describe('LocalDb while not open', () => {
 
     await closed.saveSnapshot('users', [{ id: 'u1' }]);
     await closed.upsertMessages([aMessage()]);
-    await closed.enqueueOutbox('c1', 'o1', { text: 'x' });
+    await expect(closed.enqueueOutbox('c1', 'o1', { text: 'x' })).rejects.toBeInstanceOf(LocalDbWriteError);
     await closed.saveDraft('c1', { text: 'draft', replyToId: null, editingId: null });
     await closed.saveCuroCache('k', { a: 1 });
     await closed.clear();
@@ -145,6 +145,16 @@ describe('LocalDb messages', () => {
     expect(String(row?.json)).toMatch(/^pvenc1:/);
   });
 
+  test('messages of one millisecond page by id: a boundary inside it skips none', async () => {
+    const same = at(5);
+    await db.upsertMessages(['a', 'b', 'c', 'd'].map((id) => aMessage({ id, createdAt: same })));
+    await db.upsertMessages([aMessage({ id: 'z', createdAt: at(4) })]);
+    const ids = (list: readonly { id?: unknown }[]) => list.map((m) => m.id);
+    expect(ids(await db.loadMessages('c1', 2))).toEqual(['d', 'c']);
+    expect(ids(await db.loadMessages('c1', 2, Date.parse(same), 'c'))).toEqual(['b', 'a']);
+    expect(ids(await db.loadMessages('c1', 2, Date.parse(same), 'a'))).toEqual(['z']);
+  });
+
   test('rows that cannot be opened are skipped, counted in one line, and stay', async () => {
     await db.upsertMessages([aMessage({ id: 'ok', createdAt: at(3) })]);
     await (await other(keyB)).upsertMessages([
@@ -205,7 +215,7 @@ describe('LocalDb messages', () => {
 });
 
 describe('LocalDb outbox', () => {
-  test('oldest first, filtered by conversation; re-enqueueing resets attempts, time and error', async () => {
+  test('oldest first, filtered by conversation; re-enqueueing resets attempts and error, keeps its place', async () => {
     await db.enqueueOutbox('c1', 'o1', { text: 'first' });
     await clock.advance(10);
     await db.enqueueOutbox('c2', 'o2', { text: 'second' }, 'offline');
@@ -221,12 +231,13 @@ describe('LocalDb outbox', () => {
     expect(await db.loadOutbox('c1')).toEqual([
       { id: 'o1', conversationId: 'c1', payload: { text: 'again' }, attempts: 0, lastError: null },
     ]);
+    // A message that failed again is still older than the ones written after it.
     expect(await raw('SELECT createdAtMs FROM outbox WHERE id = ?', ['o1'])).toEqual([
-      { createdAtMs: clock.now() },
+      { createdAtMs: clock.now() - 20 },
     ]);
-    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o2', 'o1']);
-    await db.removeOutbox('o2');
-    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o1']);
+    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o1', 'o2']);
+    await db.removeOutbox('o1');
+    expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o2']);
   });
 
   test('a malformed row is skipped and logged, unreadable rows are left out; the rest still load', async () => {

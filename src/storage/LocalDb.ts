@@ -202,8 +202,13 @@ export class LocalDb {
     return this.chat.saveSnapshot(key, value);
   }
 
-  loadMessages(conversationId: string, limit: number, before?: number): Promise<JsonObject[]> {
-    return this.chat.loadMessages(conversationId, limit, before);
+  loadMessages(
+    conversationId: string,
+    limit: number,
+    before?: number,
+    beforeId?: string,
+  ): Promise<JsonObject[]> {
+    return this.chat.loadMessages(conversationId, limit, before, beforeId);
   }
 
   upsertMessages(messages: readonly unknown[]): Promise<void> {

@@ -37,7 +37,7 @@ test('the conversation screen: open registers it on screen, back clears a select
   const bobView = async () => (await runTestCommand(bobPage, 'chatView', id)) as View;
   await expect.poll(async () => (await bobView()).messages[0]?.readBy).toEqual([founderId]);
   const sent = (await runTestCommand(bobPage, 'chatSendText', id, 'are you there?')) as string;
-  await expect(ada.getByText('are you there?')).toBeVisible();
+  await expect(ada.getByRole('log', { name: 'Messages' }).getByText('are you there?')).toBeVisible();
   await expect
     .poll(async () => (await bobView()).messages.find((m) => m.id === sent)?.readBy)
     .toEqual([founderId]);

@@ -29,10 +29,16 @@ test('an unhandled error and a failing server answer reach the server crash log 
     ...new Set(((await runTestCommand(page, 'crashReports')) as IssueRow[]).map((r) => r.kind)),
   ];
   await expect.poll(async () => (await kinds()).sort()).toEqual(['api_error', 'zone_error']);
-  const records = (await runTestCommand(page, 'crashReports')) as IssueRow[];
-  expect(await runTestCommand(page, 'issueCount')).toBe(records.length);
-  // The home screen's issues button counts them.
-  await expect(page.getByRole('button', { name: `Discovered ${records.length} issues` })).toBeVisible();
+  // The two failing calls land a moment apart: the count, the list and the home screen's issues
+  // button agree once both are in.
+  await expect
+    .poll(async () => {
+      const records = (await runTestCommand(page, 'crashReports')) as IssueRow[];
+      const count = await runTestCommand(page, 'issueCount');
+      const button = page.getByRole('button', { name: `Discovered ${records.length} issues` });
+      return count === records.length && (await button.isVisible());
+    })
+    .toBe(true);
 
   // Uploaded 8 s after the last change, through the signed-in API client.
   const stored = async () => (await server.call('GET', '/__test/crash-reports')).json.reports as Stored[];

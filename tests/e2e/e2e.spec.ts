@@ -79,7 +79,9 @@ test('two people exchange encrypted messages; the server holds only ciphertext',
 
   // The chat list's preview is decrypted on each device from its cache.
   for (const page of [alice.page, bobApp.page])
-    await expect.poll(() => runTestCommand(page, 'e2ePreview', c1)).toBe('Thanks, see you at eight');
+    await expect(page.locator(`[data-testid="chat-tile"][data-conversation="${c1}"]`)).toContainText(
+      'Thanks, see you at eight',
+    );
 
   const aliceSees = await runTestCommand(alice.page, 'e2eSafetyNumber', bobId);
   expect(aliceSees).toMatch(/^(\d{5} ){11}\d{5}$/);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { io, type Socket } from 'socket.io-client';
 import type { Server } from './harness';
 
@@ -48,3 +49,24 @@ export async function connectedDirectChat(server: Server, aId: string, bId: stri
   const made = await server.call('POST', '/__test/conversations', { memberIds: [aId, bId] });
   return (made.json.conversation as { id: string }).id;
 }
+
+/** Another person acts from their own device: one acknowledged socket event, its answer. */
+export async function emitAs(
+  sockets: ReturnType<typeof socketPool>,
+  server: Server,
+  who: Person,
+  event: string,
+  body: Record<string, unknown>,
+): Promise<unknown> {
+  const socket = await sockets.open(server, who);
+  return new Promise<unknown>((resolve) => socket.emit(event, body, resolve));
+}
+
+/** Another person sends a message from their own device. */
+export const sendAs = (
+  sockets: ReturnType<typeof socketPool>,
+  server: Server,
+  who: Person,
+  body: Record<string, unknown>,
+): Promise<unknown> =>
+  emitAs(sockets, server, who, 'message:send', { clientSendId: `c-${randomUUID()}`, ...body });

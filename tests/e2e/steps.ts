@@ -40,3 +40,23 @@ export async function signOutFromHome(
   await page.getByRole('button', { name: new RegExp(`^${labels.signOut}`) }).click();
   await page.getByRole('dialog').getByRole('button', { name: labels.signOut, exact: true }).click();
 }
+
+/**
+ * From the home screen, taps the conversation: its tile in the chat list on a phone, its entry in
+ * the sidebar on the two-pane layout.
+ */
+export async function openChatFromHome(page: Page, title: string): Promise<void> {
+  const wide = (page.viewportSize()?.width ?? 0) >= 1024;
+  if (wide)
+    await page
+      .getByRole('navigation', { name: 'Sidebar' })
+      .getByRole('button', { name: title, exact: true })
+      .click();
+  else await page.getByTestId('chat-tile').filter({ hasText: title }).first().click();
+}
+
+/** The message list of the conversation on screen. */
+export const messageList = (page: Page) => page.getByRole('log', { name: 'Messages' }).last();
+
+/** A screenshot of what the screen settles on: transitions and animations finished. */
+export const screenshot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type ChatController, chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
@@ -33,9 +34,21 @@ const message = (fields: Record<string, unknown>): ChatMessage =>
     ...fields,
   });
 
-function show(m: ChatMessage) {
+/** The conversation's controller as the bubble's actions use it. */
+type UnsentActions = Pick<ChatController, 'retryQueued' | 'discardUnsent'>;
+
+function show(
+  base: ChatMessage,
+  local: Partial<Pick<ChatMessage, 'pending' | 'failed'>> = {},
+  controller?: UnsentActions,
+  latest = false,
+) {
+  const m: ChatMessage = { ...base, ...local };
   const calls: string[] = [];
   const container = shellContainer(fakeShellHost(), [
+    ...(controller
+      ? [overrideWithValue(chatControllerProvider('c1').notifier, controller as ChatController)]
+      : []),
     overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
     overrideWithValue(clockProvider, new ManualClock(now)),
     overrideWithValue(usersProvider, AsyncValue.data([me])),
@@ -52,7 +65,7 @@ function show(m: ChatMessage) {
     <ProviderScope container={container}>
       <NavigatorView navigator={container.read(rootNavigatorProvider)} />
       <ChatScreenActionsContext.Provider value={actions}>
-        <MessageBubble message={m} isOwn={m.senderId === 'me'} runPosition="single" />
+        <MessageBubble message={m} isOwn={m.senderId === 'me'} runPosition="single" isMyLatest={latest} />
       </ChatScreenActionsContext.Provider>
     </ProviderScope>,
   );
@@ -100,5 +113,49 @@ describe('the bubble long press', () => {
     expect(screen.getByTestId('reaction-summary').textContent).toBe('🤔2');
     await longPress();
     expect(screen.getByRole('button', { name: '🤔' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('a failed message of mine', () => {
+  const controller = (retry: () => Promise<void> = async () => {}) => {
+    const calls: string[] = [];
+    const c: UnsentActions = {
+      retryQueued: async (id) => {
+        calls.push(`retry ${id}`);
+        await retry();
+      },
+      discardUnsent: async (id) => {
+        calls.push(`discard ${id}`);
+      },
+    };
+    return { c, calls };
+  };
+
+  it('says so; a tap sends it again; its card offers Retry and Delete, and Delete drops it', async () => {
+    const fake = controller();
+    // My latest text, just written: a failed one still opens its card, not the quick edit.
+    show(message({ id: 'temp_1', senderId: 'me' }), { pending: true, failed: true }, fake.c, true);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Not sent. Tap to retry.'));
+      await flushMicrotasks(10);
+    });
+    expect(fake.calls).toEqual(['retry temp_1']);
+    await longPress();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      await flushMicrotasks(10);
+    });
+    expect(fake.calls).toEqual(['retry temp_1', 'discard temp_1']);
+  });
+
+  it('a retry that fails again says the message was not sent', async () => {
+    const fake = controller(() => Promise.reject(new Error('not a member')));
+    show(message({ id: 'temp_1', senderId: 'me' }), { pending: true, failed: true }, fake.c);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Not sent. Tap to retry.'));
+      await flushMicrotasks(20);
+    });
+    expect(screen.getByText('Message not sent. Try again later.')).toBeTruthy();
   });
 });

@@ -54,7 +54,7 @@ describe('message action card entries', () => {
     {
       case: 'my failed text',
       m: mine({ failed: true }),
-      shown: ['Reply', 'Edit', 'Forward', 'Copy text', 'Translate', 'Delete'],
+      shown: ['Retry', 'Reply', 'Edit', 'Forward', 'Copy text', 'Translate', 'Delete'],
     },
     {
       case: "another's text",

@@ -39,6 +39,10 @@ export type MessageActionContext = Readonly<{
 
 export const replyIcon = 0xf00fe;
 export const forwardIcon = 0xf7a1;
+const retryIcon = 0xf0450;
+
+/** Own messages that never reached the server: deleting them only drops them here. */
+export const isUnsent = (m: ChatMessage): boolean => m.pending || m.failed || m.id.startsWith('temp_');
 
 const blank = (s: string | undefined): boolean => s === undefined || s.trim() === '';
 const saveTypes = new Set(['image', 'video', 'audio', 'file']);
@@ -55,6 +59,13 @@ export function messageActionEntries(m: ChatMessage, c: MessageActionContext): M
   const add = (when: boolean, entry: MessageActionEntry) => {
     if (when) out.push(entry);
   };
+  // A message that did not go out: sending it again is what its sender most likely wants.
+  add(mine && failed && !deleted, {
+    goesTo: 'retry',
+    label: t({ en: 'Retry', hu: 'Újraküldés' }),
+    colour: accent.blue,
+    icon: retryIcon,
+  });
   add(true, {
     goesTo: 'reply',
     label: t({ en: 'Reply', hu: 'Válasz' }),

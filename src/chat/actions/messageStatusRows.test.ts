@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { msg } from '@/chat/screen/list/testMessages';
-import { formatShortDate, messageStatusRows } from './messageStatusRows';
+import { answeredAtOf, formatShortDate, messageStatusRows } from './messageStatusRows';
 
 const me = 'me';
 const sentAt = Date.UTC(2026, 2, 5, 14, 30, 10);
@@ -82,7 +82,7 @@ describe('messageStatusRows', () => {
       mine: true,
       rows: [
         ['Sent', when(0), undefined, false],
-        ['Delivered', 'Not yet', undefined, true],
+        ['Delivered', when(300), undefined, false],
         ['Read', when(300), undefined, false],
       ],
     },
@@ -130,6 +130,57 @@ describe('messageStatusRows', () => {
     },
   ])('$case', ({ m, mine, rows }) => {
     expect(rowsOf(m, mine)).toEqual(rows);
+  });
+
+  it.each<{ case: string; m: ChatMessage; mine: boolean; answeredAt?: number; rows: Row[] }>([
+    {
+      case: 'mine, read without a delivery receipt: delivered by then, as the ticks say',
+      m: message({ senderId: me, readBy: [{ userId: 'bob', at: at(300) }] }),
+      mine: true,
+      rows: [
+        ['Sent', when(0), 'sent', false],
+        ['Delivered', when(300), 'delivered', false],
+        ['Read', when(300), 'read', false],
+      ],
+    },
+    {
+      case: 'mine, answered later without receipts: read and delivered by the answer',
+      m: message({ senderId: me }),
+      mine: true,
+      answeredAt: at(400),
+      rows: [
+        ['Sent', when(0), 'sent', false],
+        ['Delivered', when(400), 'delivered', false],
+        ['Read', when(400), 'read', false],
+      ],
+    },
+    {
+      case: "another's message I answered: read by me then",
+      m: message({ senderId: 'bob' }),
+      mine: false,
+      answeredAt: at(120),
+      rows: [
+        ['Sent', when(0), undefined, false],
+        ['Delivered to you', when(120), undefined, false],
+        ['Read by you', when(120), undefined, false],
+      ],
+    },
+  ])('$case', ({ m, mine, answeredAt, rows }) => {
+    const got = messageStatusRows({ message: m, mine, myId: me, locale: 'en', timeZone: zone, answeredAt });
+    expect(got.map((r) => [r.label, r.value, r.statusMark, r.pending === true])).toEqual(rows);
+  });
+
+  it('the answer is the first later message of the other side, deleted ones aside', () => {
+    const mine = message({ senderId: me });
+    const list = [
+      msg('b2', { senderId: 'bob', createdAt: at(90) }),
+      msg('b1', { senderId: 'bob', createdAt: at(60), deleted: true }),
+      msg('m2', { senderId: me, createdAt: at(30) }),
+      mine,
+    ];
+    expect(answeredAtOf(list, mine, me)).toBe(at(90));
+    expect(answeredAtOf(list, list[0] as ChatMessage, me)).toBeUndefined();
+    expect(answeredAtOf(list, msg('b0', { senderId: 'bob', createdAt: at(10) }), me)).toBe(at(30));
   });
 
   it('the same minute means the same calendar minute, not 60 s', () => {

@@ -31,9 +31,39 @@ export type StatusRowInputs = Readonly<{
   /** The signed-in user; without one there are no rows. */
   myId: string | undefined;
   locale: string;
+  /**
+   * When the other side answered: for my message the first later message of someone else, for
+   * another's message my first later one. Whoever answered has read it, as the ticks show.
+   */
+  answeredAt?: number;
   /** For tests; the device's zone otherwise. */
   timeZone?: string;
 }>;
+
+/** The first message after `m` in a newest-first list that `answers` accepts. */
+function firstAfter(
+  messages: readonly ChatMessage[],
+  m: ChatMessage,
+  answers: (x: ChatMessage) => boolean,
+): number | undefined {
+  let first: number | undefined;
+  for (const x of messages)
+    if (!x.deleted && x.createdAt > m.createdAt && answers(x) && (first === undefined || x.createdAt < first))
+      first = x.createdAt;
+  return first;
+}
+
+/** The answer time the status rows take from the loaded messages (see `answeredAt`). */
+export function answeredAtOf(
+  messages: readonly ChatMessage[],
+  m: ChatMessage,
+  myId: string | undefined,
+): number | undefined {
+  if (myId === undefined) return undefined;
+  return m.senderId === myId
+    ? firstAfter(messages, m, (x) => x.senderId !== myId)
+    : firstAfter(messages, m, (x) => x.senderId === myId);
+}
 
 /**
  * When a message was sent, delivered and read. For my message the receipts are the first of
@@ -44,8 +74,11 @@ export function messageStatusRows(input: StatusRowInputs): ActionCardInfoRow[] {
   if (myId === undefined) return [];
   const pick = (marks: readonly ReadMark[]) =>
     mine ? marks.find((r) => r.userId !== myId) : marks.find((r) => r.userId === myId);
-  const delivered = pick(m.deliveredTo);
-  const read = pick(m.readBy);
+  // A read message was delivered, and an answered one was read: the rows never say "Not yet"
+  // where the ticks already say read.
+  const answered = m.pending || m.failed || input.answeredAt === undefined ? undefined : input.answeredAt;
+  const read = pick(m.readBy) ?? (answered === undefined ? undefined : { userId: '', at: answered });
+  const delivered = pick(m.deliveredTo) ?? read;
   const missing = m.failed
     ? t({ en: 'Not sent', hu: 'Nem küldve' })
     : m.pending

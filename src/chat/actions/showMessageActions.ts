@@ -11,7 +11,7 @@ import { type ActionCardItem, quickReactionEmojis } from './actionCard';
 import { copyTextToClipboard } from './copyText';
 import { mediaDetailRows } from './mediaDetailRows';
 import { canReact, currentReactionOf, type MessageAction, messageActionEntries } from './messageActionItems';
-import { messageStatusRows } from './messageStatusRows';
+import { answeredAtOf, messageStatusRows } from './messageStatusRows';
 import { showActionCard } from './showActionCard';
 
 const log = createLogger('MessageActions');
@@ -20,6 +20,8 @@ export type ShowMessageActionsArgs = Readonly<{
   message: ChatMessage;
   /** One photo or video of a grouped run, passed apart from the bubble's own message. */
   explicit?: boolean;
+  /** The conversation's messages on screen, newest first: whoever answered has read. */
+  loaded?: readonly ChatMessage[];
   onAction: (action: MessageAction, message: ChatMessage) => void;
 }>;
 
@@ -51,7 +53,13 @@ export async function showMessageActions(ctx: UiContext, args: ShowMessageAction
   const media = mediaDetailRows(m.media, m.type);
   if (!ctx.isMounted()) return;
   const infoRows = [
-    ...messageStatusRows({ message: m, mine, myId, locale: container.read(appLocaleProvider) }),
+    ...messageStatusRows({
+      message: m,
+      mine,
+      myId,
+      locale: container.read(appLocaleProvider),
+      answeredAt: answeredAtOf(args.loaded ?? [], m, myId),
+    }),
     ...media,
   ];
   await showActionCard(ctx, items, t({ en: 'Cancel', hu: 'Mégse' }), {

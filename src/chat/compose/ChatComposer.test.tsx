@@ -6,6 +6,7 @@ import { ChatConversation } from '@/chat/data/ChatConversation';
 import { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { memoryCache, scriptedApi } from '@/chat/data/controllerFakes';
+import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { fakeSocket } from '@/chat/data/listFakes';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { clockProvider } from '@/core/hostPorts';
@@ -26,7 +27,7 @@ afterEach(cleanup);
 const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
 const conversation = ChatConversation.fromJson({ id: 'c1', type: 'direct', members: ['me', 'bob'] });
 
-async function open(offline = false) {
+async function open(offline = false, keysMismatch = false) {
   const clock = new ManualClock();
   const socket = fakeSocket();
   const view = renderShell(
@@ -35,6 +36,7 @@ async function open(offline = false) {
       overrideWithValue(clockProvider, clock),
       overrideWithValue(hostProvider, createFakeHost()),
       overrideWithValue(offlineOrAirplaneProvider, offline),
+      overrideWithValue(encryptedSendBlockedProvider('c1'), keysMismatch),
       overrideWithValue(usersProvider, AsyncValue.data([me])),
       overrideWithValue(conversationsProvider, AsyncValue.data([conversation])),
       overrideWithValue(chatControllerEnvProvider, {
@@ -74,6 +76,20 @@ describe('ChatComposer', () => {
   ])('the field hint follows the connection (offline $offline)', async ({ offline, hint }) => {
     await open(offline);
     expect(screen.getByRole('textbox', { name: hint }).getAttribute('placeholder')).toBe(hint);
+  });
+
+  it("in an encrypted chat with keys that are not the account's: says why, offers both ways, sends nothing", async () => {
+    await open(false, true);
+    const notice = screen.getByRole('region', { name: 'Encryption keys do not match' });
+    expect(notice.textContent).toContain('nobody could read what it sends here');
+    expect(screen.getByRole('button', { name: 'Link this device' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Restore keys' })).toBeTruthy();
+    const field = screen.getByRole('textbox', { name: 'Link this device to send' });
+    await act(async () => {
+      fireEvent.change(field, { target: { value: 'secret' } });
+      await flushMicrotasks(5);
+    });
+    expect((screen.getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('shows the send button once there is text, and Shift+Enter breaks the line', async () => {

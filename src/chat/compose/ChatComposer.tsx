@@ -8,9 +8,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { recoveryBackupScreen } from '@/account/keys/keyMismatchWarning';
+import { openLinkDeviceForScan } from '@/account/link/openLinkDevice';
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { t } from '@/core/i18n/t';
@@ -54,6 +57,8 @@ export type ChatComposerProps = Readonly<{
   onCancelEdit: () => void;
   /** After a send: the screen scrolls to the newest message and drops reply and edit targets. */
   onSent: () => void;
+  /** A restored draft names the message it answered or edited. */
+  onRestoreTargets?: (targets: Readonly<{ replyToId?: string; editingId?: string }>) => void;
   onOpenVoiceRecorder?: () => void;
   /** The screen reaches the composer's state (back handling) through this. */
   stateRef?: { current: ChatComposerState | undefined };
@@ -133,11 +138,13 @@ export function ChatComposer(props: ChatComposerProps): ReactNode {
 
 function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerState }>): ReactNode {
   const { state, stateRef } = props;
+  const ctx = useUiContext();
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const layout = useShellLayout();
   const compact = layout !== 'expanded';
   const airplane = useWatch(airplaneModeProvider) === true;
   const cannotSend = useWatch(offlineOrAirplaneProvider);
+  const keysMismatch = useWatch(encryptedSendBlockedProvider(props.conversationId));
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
   const formatSetting = useWatch(chatSettings.composerFormatButton.provider);
   const formatting = !compact || formatSetting === true;
@@ -160,6 +167,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
       editing: editTarget,
       onSent: () => callbacks.current.onSent(),
       onCancelEdit: () => callbacks.current.onCancelEdit(),
+      onRestoreTargets: (targets) => callbacks.current.onRestoreTargets?.(targets),
     });
   }, [state, replyTarget, editTarget]);
 
@@ -207,7 +215,9 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
 
   const hasText = snap.text.trim() !== '';
   const panelOpen = snap.panel !== ComposerPanel.none;
-  const hint = t(composerHint(airplane, cannotSend));
+  const hint = keysMismatch
+    ? t({ en: 'Link this device to send', hu: 'Csatold az eszközt a küldéshez' })
+    : t(composerHint(airplane, cannotSend));
   const buttonBox = compact ? 44 : 40;
   const sendLabel = t({ en: 'Send', hu: 'Küldés' });
 
@@ -231,9 +241,11 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         <AttachmentMenu
           expanded={!compact}
           onClose={() => state.closePanel()}
-          onPick={() => state.closePanel()}
+          // None of the sources has its sending built yet: say so, and leave the panel open.
+          onPick={() => AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }))}
         />
       )}
+      {keysMismatch && <KeysMismatchNotice />}
       {queued > 0 && (
         <div className={styles.queue} role="status">
           <ComposerIcon name="queue" size={16} />
@@ -350,7 +362,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               className={styles.sendButton}
               data-sending={snap.sending}
               aria-label={sendLabel}
-              disabled={snap.sending}
+              disabled={snap.sending || (keysMismatch && !props.editing)}
               // The field keeps the focus (and the keyboard stays up) through a send.
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => runDetached(state.submit(), log, 'submit')}
@@ -376,5 +388,42 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         />
       )}
     </div>
+  );
+}
+
+/**
+ * An encrypted conversation on a device whose keys are not the account's: what it sealed would
+ * reach its partners unreadable, so it sends nothing and offers the two ways to the right keys.
+ */
+function KeysMismatchNotice(): ReactNode {
+  const ctx = useUiContext();
+  return (
+    <section
+      className={styles.keysNotice}
+      aria-label={t({ en: 'Encryption keys do not match', hu: 'A titkosítási kulcsok nem egyeznek' })}
+    >
+      <p className={styles.keysNoticeText}>
+        {t({
+          en: "This device's encryption key is not your account's, so nobody could read what it sends here. Link this device to one that has the key, or restore your keys.",
+          hu: 'Ennek az eszköznek a titkosítási kulcsa nem a fiókodé, így amit innen küldesz, azt senki sem tudná elolvasni. Csatold egy olyan eszközhöz, amelyiken megvan a kulcs, vagy állítsd vissza a kulcsaidat.',
+        })}
+      </p>
+      <div className={styles.keysNoticeActions}>
+        <button
+          type="button"
+          className={styles.keysNoticeButton}
+          onClick={() => runDetached(openLinkDeviceForScan(ctx), log, 'link device')}
+        >
+          {t({ en: 'Link this device', hu: 'Eszköz csatolása' })}
+        </button>
+        <button
+          type="button"
+          className={styles.keysNoticeButton}
+          onClick={() => runDetached(pushAppRoute(ctx, recoveryBackupScreen()), log, 'restore keys')}
+        >
+          {t({ en: 'Restore keys', hu: 'Kulcsok visszaállítása' })}
+        </button>
+      </div>
+    </section>
   );
 }

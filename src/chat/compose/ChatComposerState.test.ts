@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ack, controllerHarness, sendFakes } from '@/chat/data/controllerFakes';
+import { delay } from '@/host/clock';
 import { flushMicrotasks } from '@/host/ManualClock';
+import type { ChatComposerState } from './ChatComposerState';
 import { composerFixture } from './composerFixtures';
 
 /** Starts a fixture's composer and lets the draft restore settle. */
@@ -270,6 +273,62 @@ describe('ChatComposerState submit', () => {
     expect(f.calls).toContain('clearDraft');
   });
 
+  it('two quick sends against a server that answers after 3 s: both show at once and go in order', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({
+      send: send.ports,
+      emit: async (_e, p) => {
+        await delay(h.clock, 3_000);
+        return ack(p, `srv_${(p as { text: string }).text}`);
+      },
+    });
+    await flushMicrotasks(20);
+    const f = await started({ chat: h.controller });
+    for (const text of ['one', 'two']) {
+      f.composer.change(text);
+      await f.composer.submit();
+      expect(f.composer.snapshot.sending).toBe(false);
+    }
+    await flushMicrotasks(20);
+    expect(h.view().messages.map((m) => [m.text, m.pending])).toEqual([
+      ['two', true],
+      ['one', true],
+    ]);
+    const sent = () =>
+      h.emitted.filter((e) => e.event === 'message:send').map((e) => (e.payload as { text: string }).text);
+    expect(sent()).toEqual(['one']);
+    await h.clock.advance(3_000);
+    await flushMicrotasks(40);
+    expect(sent()).toEqual(['one', 'two']);
+    await h.clock.advance(3_000);
+    await flushMicrotasks(40);
+    expect(h.ids()).toEqual(['srv_two', 'srv_one']);
+    expect(f.errors).toEqual([]);
+  });
+
+  it("keys that are not the account's: nothing is sent, the text stays; a command still runs", async () => {
+    const f = await started({ keysMismatch: true });
+    f.composer.change('secret');
+    await f.composer.submit();
+    await f.composer.sendSticker({ packId: 'p', id: 's', url: '/s.webp' });
+    expect(f.sends).toEqual([]);
+    expect(f.composer.snapshot.text).toBe('secret');
+    f.composer.change('/help');
+    await f.composer.submit();
+    expect(f.calls).toContain('help');
+  });
+
+  it('a reply picked while the last send is on its way stays for the next message', async () => {
+    const f = await started({ sendTakesMs: 1_000 });
+    f.composer.change('first');
+    const sending = f.composer.submit();
+    f.composer.setViewInputs(f.inputs({ replyTo: { id: 'm9', text: 'q' } }));
+    await f.clock.advance(1_000);
+    await sending;
+    // The screen is not told to drop its targets: the new reply target is not this send's.
+    expect(f.sentCount()).toBe(0);
+  });
+
   it('a message the pipeline queued shows as queued: no toast, no text back', async () => {
     const f = await started({ send: 'queued' });
     f.composer.change('later');
@@ -397,6 +456,31 @@ describe('ChatComposerState draft', () => {
     await editing.composer.start();
     expect(editing.composer.snapshot.text).toBe('edit me');
   });
+
+  it('a reply draft comes back with its text and asks the screen for its target', async () => {
+    const asked: unknown[] = [];
+    const f = composerFixture({ draft: { text: 'yes, at 8', replyToId: 'm7', editingId: null } });
+    f.composer.setViewInputs(f.inputs({ onRestoreTargets: (t) => asked.push(t) }));
+    await f.composer.start();
+    expect(asked).toEqual([{ replyToId: 'm7' }]);
+    expect(f.composer.snapshot.text).toBe('yes, at 8');
+  });
+
+  it('an edit draft waits for its message and then shows the words as they were changed', async () => {
+    const asked: unknown[] = [];
+    const f = composerFixture({ draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' } });
+    const inputs = f.inputs({ onRestoreTargets: (t) => asked.push(t) });
+    f.composer.setViewInputs(inputs);
+    await f.composer.start();
+    expect(asked).toEqual([{ editingId: 'm3' }]);
+    // Never a new message: the field stays empty until the screen has the target.
+    expect(f.composer.snapshot.text).toBe('');
+    f.composer.setViewInputs({ ...inputs, editing: { id: 'm3', text: 'fixd typo' } });
+    expect(f.composer.snapshot.text).toBe('fixed typo');
+    // A later edit of another message fills in that message's own text.
+    f.composer.setViewInputs({ ...inputs, editing: { id: 'm4', text: 'other' } });
+    expect(f.composer.snapshot.text).toBe('other');
+  });
 });
 
 describe('ChatComposerState panels and hooks', () => {
@@ -419,6 +503,34 @@ describe('ChatComposerState panels and hooks', () => {
     expect(f.composer.closePanelOnBack()).toBe(true);
     expect(f.composer.snapshot.panel).toBe('none');
     expect(f.composer.closePanelOnBack()).toBe(false);
+  });
+
+  it.each([
+    { how: 'a tap on the list', close: (c: ChatComposerState) => c.closePanelOnTap() },
+    {
+      how: 'a share into the app',
+      close: (c: ChatComposerState) => {
+        c.closePanelsForShare();
+        return true;
+      },
+    },
+  ])('$how closes the open panel and takes the focus from the field', async ({ close }) => {
+    const f = await started();
+    f.composer.setFocused(true);
+    f.composer.openPanel('emoji');
+    const blur = f.composer.snapshot.blurGeneration;
+    f.calls.length = 0;
+    expect(close(f.composer)).toBe(true);
+    expect(f.composer.snapshot.panel).toBe('none');
+    expect(f.panelFlags.at(-1)).toBe(false);
+    expect(f.composer.snapshot.blurGeneration).toBeGreaterThan(blur);
+  });
+
+  it('a tap on the list with no panel open changes nothing', async () => {
+    const f = await started();
+    const before = f.composer.snapshot;
+    expect(f.composer.closePanelOnTap()).toBe(false);
+    expect(f.composer.snapshot).toBe(before);
   });
 
   it('the attach button toggles between the attach-like panels and none', async () => {
@@ -484,15 +596,18 @@ describe('ChatComposerState stickers', () => {
   it.each([
     {
       cannotSend: false,
-      sends: [{ type: 'sticker', sticker: { packId: 'p', file: 's1', url: '/s1.webp' } }],
+      sends: [{ type: 'sticker', sticker: { packId: 'p', file: 's1', url: '/s1.webp', size: 200 } }],
     },
     { cannotSend: true, sends: [] },
-  ])('a picked sticker goes out unless offline ($cannotSend)', async ({ cannotSend, sends }) => {
-    const f = await started({ cannotSend });
-    await f.composer.sendSticker({ packId: 'p', id: 's1', url: '/s1.webp' });
-    expect(f.sends).toEqual(sends);
-    expect(f.sentCount()).toBe(sends.length);
-  });
+  ])(
+    'a picked sticker goes out at its chosen size unless offline ($cannotSend)',
+    async ({ cannotSend, sends }) => {
+      const f = await started({ cannotSend });
+      await f.composer.sendSticker({ packId: 'p', id: 's1', url: '/s1.webp', size: 200 });
+      expect(f.sends).toEqual(sends);
+      expect(f.sentCount()).toBe(sends.length);
+    },
+  );
 });
 
 describe('ChatComposerState draft safety', () => {

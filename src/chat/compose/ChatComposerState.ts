@@ -83,7 +83,10 @@ export type ChatComposerDeps = Readonly<{
   conversationId: string;
   clock: Clock;
   chat: Readonly<{
-    /** Resolves once the send pipeline is done: true delivered, false queued (or nobody signed in). */
+    /**
+     * Shows the message and sends it in the conversation's send chain. With `awaitDelivery` it
+     * resolves once the pipeline is done (true delivered, false queued); without, once it shows.
+     */
     sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery: boolean): Promise<boolean>;
     editMessage(messageId: string, text: string): Promise<void>;
   }>;
@@ -98,6 +101,11 @@ export type ChatComposerDeps = Readonly<{
   users(): readonly MentionableUser[];
   /** Airplane mode or an offline session. */
   cannotSend(): boolean;
+  /**
+   * The conversation is encrypted and this device's keys are not the account's: nothing is sent
+   * (the view says why and offers linking or restoring the keys).
+   */
+  keysMismatch(): boolean;
   isExpanded(): boolean;
   /** The app's own keyboard is the keyboard source. */
   usesAppKeyboard(): boolean;
@@ -136,6 +144,8 @@ export type ComposerViewInputs = Readonly<{
   editing: ComposerTarget | undefined;
   onSent: () => void;
   onCancelEdit: () => void;
+  /** A restored draft answered or edited a message: the screen makes it the target again. */
+  onRestoreTargets?: (targets: Readonly<{ replyToId?: string; editingId?: string }>) => void;
 }>;
 
 function formatShortcut(key: ComposerKey): TextFormat | undefined {
@@ -148,6 +158,9 @@ function formatShortcut(key: ComposerKey): TextFormat | undefined {
 }
 
 const noSelection: ComposerSelection = { start: -1, end: -1 };
+
+const sameTargets = (a: ComposerViewInputs, b: ComposerViewInputs): boolean =>
+  a.replyTo?.id === b.replyTo?.id && a.editing?.id === b.editing?.id;
 
 /**
  * The composer without its view: the field's text and caret, typing notices, the mention query,
@@ -172,6 +185,8 @@ export class ChatComposerState {
     onSent: () => {},
     onCancelEdit: () => {},
   };
+  /** A restored draft's edit: its text goes in once the screen has set that message as the target. */
+  private pendingEdit: Readonly<{ id: string; text: string }> | undefined;
   private typingSent = false;
   private typingRepeat: Cancel | undefined;
   private typingIdle: Cancel | undefined;
@@ -247,7 +262,9 @@ export class ChatComposerState {
     if (this.disposed) return;
     const editing = inputs.editing;
     if (editing && editing.id !== before.editing?.id) {
-      this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(editing.text ?? ''));
+      const restored = this.pendingEdit?.id === editing.id ? this.pendingEdit.text : undefined;
+      this.pendingEdit = undefined;
+      this.setTextClearingSelection(restored ?? encodeAnimatedEmojiGlyphs(editing.text ?? ''));
       this.requestFocus();
     } else if (inputs.replyTo && inputs.replyTo.id !== before.replyTo?.id) {
       this.requestFocus();
@@ -268,8 +285,16 @@ export class ChatComposerState {
     const draft = await this.deps.drafts.loadDraft(this.deps.conversationId);
     if (this.disposed) return;
     this.draftKnown = true;
-    if (this.view.editing || this.s.text !== '' || !draft || draft.text === '') return;
-    this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(draft.text));
+    if (this.view.editing || this.view.replyTo || this.s.text !== '' || !draft) return;
+    // An edit in progress comes back as an edit of that message, with the words as they were
+    // changed; without its message it would go out as a new one, so it waits for the target.
+    if (draft.editingId) {
+      this.pendingEdit = { id: draft.editingId, text: encodeAnimatedEmojiGlyphs(draft.text) };
+      this.view.onRestoreTargets?.({ editingId: draft.editingId });
+      return;
+    }
+    if (draft.replyToId) this.view.onRestoreTargets?.({ replyToId: draft.replyToId });
+    if (draft.text !== '') this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(draft.text));
   }
 
   // ---- the field ----
@@ -513,6 +538,25 @@ export class ChatComposerState {
     return true;
   }
 
+  /**
+   * A tap on the message list: an open panel closes, the app's own keyboard goes and the field
+   * lets go of the focus; true when a panel was open.
+   */
+  closePanelOnTap(): boolean {
+    if (!this.hasOpenPanel) return false;
+    this.closePanel();
+    this.deps.hideInAppKeyboard();
+    if (!this.disposed) this.set({ blurGeneration: this.s.blurGeneration + 1 });
+    return true;
+  }
+
+  /** Content is being shared into the app: every panel closes and the field lets go of the focus. */
+  closePanelsForShare(): void {
+    if (!this.isMounted) return;
+    this.closePanel();
+    if (this.focused) this.set({ blurGeneration: this.s.blurGeneration + 1 });
+  }
+
   /** Where picked animated emoji go while the emoji panel is open. */
   get emojiOffset(): number | undefined {
     return this.emojiInsertOffset;
@@ -544,6 +588,8 @@ export class ChatComposerState {
     const text = this.encodedText;
     if (text === '') return;
     const editing = this.view.editing;
+    // Commands still run; a message would be sealed with keys nobody can open: the text stays.
+    if (!editing && this.deps.keysMismatch() && !parseChatCommand(text)) return;
     const replyToId = this.view.replyTo?.id;
     const mentions = this.deps.isGroup() ? mentionedUserIds(text, this.deps.users()) : [];
     const extras = (): Record<string, unknown> => ({
@@ -556,7 +602,7 @@ export class ChatComposerState {
         if (command.argument === '') return;
         this.closePanel();
         await this.runSend('code', text, async () => {
-          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, true);
+          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, false);
         });
         this.requestFocus();
         return;
@@ -583,9 +629,11 @@ export class ChatComposerState {
           return;
         }
         body = await this.expandImageShortCode(body);
+        // Released once the bubble shows: delivery goes on in the send chain, behind earlier sends,
+        // and a failure shows on the bubble and in the outbox, not here.
         await this.deps.chat.sendMessage(
           { type: 'text', text: body, ...extras(), ...(bubbleEffect ? { bubbleEffect } : {}) },
-          true,
+          false,
         );
       },
       editing !== undefined,
@@ -593,17 +641,23 @@ export class ChatComposerState {
     this.requestFocus();
   }
 
-  /** A sticker picked in the panel goes out at once; nothing while offline. */
+  /** A sticker picked in the panel goes out at once at its chosen size; nothing while offline. */
   async sendSticker(
-    sticker: Readonly<{ packId: string; id: string; url: string }>,
+    sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>,
     bubbleEffect?: string,
   ): Promise<void> {
-    if (!this.isMounted || this.deps.cannotSend()) return;
+    if (!this.isMounted || this.deps.cannotSend() || this.deps.keysMismatch()) return;
     try {
       await this.deps.chat.sendMessage(
         {
           type: 'sticker',
-          sticker: { packId: sticker.packId, file: sticker.id, url: sticker.url },
+          // The size chosen on the size sheet travels with the sticker, for every reader.
+          sticker: {
+            packId: sticker.packId,
+            file: sticker.id,
+            url: sticker.url,
+            ...(sticker.size !== undefined ? { size: sticker.size } : {}),
+          },
           ...(bubbleEffect ? { bubbleEffect } : {}),
         },
         false,
@@ -642,9 +696,12 @@ export class ChatComposerState {
     let failure: unknown;
     let failed = false;
     let secondFailure: unknown;
+    // The targets this send answered or edited; a reply or edit picked while it was on its way
+    // is the next message's, and must not be dropped when this one is done.
+    const from = this.view;
     try {
       await body();
-      if (this.isMounted) this.view.onSent();
+      if (this.isMounted && sameTargets(from, this.view)) this.view.onSent();
     } catch (error) {
       failed = true;
       failure = error;

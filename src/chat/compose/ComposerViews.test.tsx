@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { ChatUser } from '@/chat/data/ChatUser';
 import { usersProvider } from '@/chat/data/chatListProviders';
+import { hostProvider } from '@/core/hostProvider';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
+import { createFakeHost } from '@/host/FakeHost';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ChatCommandSheet } from './ChatCommandSheet';
 import { ChatKeyboardBar } from './ChatKeyboardBar';
@@ -119,5 +121,29 @@ describe('ReplyComposeHeader', () => {
     expect(screen.getByRole('region', { name: 'Reply' }).textContent).toBe(`${title}the question`);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel reply' }));
     expect(onCancel).toHaveBeenCalledOnce();
+  });
+
+  it('a reply to a sticker shows the small sticker, not the word', () => {
+    const sticker = ChatMessage.fromJson({
+      id: 's1',
+      conversationId: 'c1',
+      senderId: 'bob',
+      type: 'sticker',
+      sticker: { packId: 'cats', file: 'cat-3.webp', url: '/s.webp' },
+      createdAt: '2026-12-26T10:00:00Z',
+    });
+    render(
+      <ProviderScope
+        container={shellContainer(fakeShellHost(), [
+          overrideWithValue(hostProvider, createFakeHost()),
+          overrideWithValue(usersProvider, AsyncValue.data([])),
+        ])}
+      >
+        <ReplyComposeHeader message={sticker} onCancel={() => {}} />
+      </ProviderScope>,
+    );
+    const region = screen.getByRole('region', { name: 'Reply' });
+    expect(region.textContent).not.toContain('Sticker');
+    expect(region.querySelector('[data-testid="chat-media-thumb"]')).not.toBeNull();
   });
 });

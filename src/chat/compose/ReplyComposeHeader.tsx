@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
-import { hasMediaPreview, mediaPreviewUrlOf } from '@/chat/render/media/mediaPreview';
+import { hasMediaPreview, mediaFromUrl, mediaPreviewUrlOf } from '@/chat/render/media/mediaPreview';
 import { messageTypeLabel } from '@/chat/render/snippets/messageSnippet';
 import { t } from '@/core/i18n/t';
 import { AsyncValue } from '@/core/state/container';
@@ -24,7 +24,8 @@ export function ReplyComposeHeader(
     media !== undefined &&
     (message.type === 'image' || message.type === 'video') &&
     hasMediaPreview(media, previewUrl, message.type);
-  const sticker = message.type === 'sticker' && media !== undefined ? media : undefined;
+  // A sticker lives in its own record, not in the media: the 20 px thumbnail shows that.
+  const stickerUrl = message.type === 'sticker' && message.sticker?.file ? message.sticker.url : undefined;
   return (
     <section className={styles.banner} aria-label={t({ en: 'Reply', hu: 'Válasz' })}>
       <span className={styles.bannerIcon}>
@@ -32,10 +33,10 @@ export function ReplyComposeHeader(
       </span>
       <div className={styles.bannerBody}>
         <span className={styles.bannerTitle}>{t({ en: 'Replying to ', hu: 'Válasz neki: ' }) + name}</span>
-        {sticker ? (
+        {stickerUrl !== undefined ? (
           <ChatMediaThumb
-            media={sticker}
-            previewUrl={previewUrl}
+            media={mediaFromUrl(stickerUrl)}
+            previewUrl={stickerUrl}
             size={20}
             radius={6}
             messageType="sticker"

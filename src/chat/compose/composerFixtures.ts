@@ -8,11 +8,15 @@ export type ComposerFixtureOptions = Partial<{
   group: boolean;
   expanded: boolean;
   cannotSend: boolean;
+  keysMismatch: boolean;
   users: readonly MentionableUser[];
   draft: StoredDraft;
   /** What the pipeline does with a new message: delivered, queued (the outbox) or a failure. */
   send: 'delivered' | 'queued' | Error;
+  /** How long the send call takes to answer the composer. */
   sendTakesMs: number;
+  /** The conversation's sending side, when a test gives a real one. */
+  chat: ChatComposerDeps['chat'];
   editFails: Error;
   effect: string | undefined;
   imageHostKnows: readonly string[];
@@ -32,12 +36,14 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
   const drafts = new Map<string, StoredDraft>(opts.draft ? [['c1', opts.draft]] : []);
   const panelFlags: boolean[] = [];
   let published: ChatComposerState | undefined;
+  const awaited: boolean[] = [];
   const deps: ChatComposerDeps = {
     conversationId: 'c1',
     clock,
-    chat: {
-      sendMessage: async (m) => {
+    chat: opts.chat ?? {
+      sendMessage: async (m, awaitDelivery) => {
         sends.push({ ...m });
+        awaited.push(awaitDelivery);
         if (opts.sendTakesMs) await new Promise<void>((r) => clock.setTimeout(r, opts.sendTakesMs ?? 0));
         const outcome = opts.send ?? 'delivered';
         if (outcome instanceof Error) throw outcome;
@@ -68,6 +74,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
         { id: 'u2', displayName: 'Ann', isBot: false },
       ],
     cannotSend: () => opts.cannotSend ?? false,
+    keysMismatch: () => opts.keysMismatch ?? false,
     isExpanded: () => opts.expanded ?? false,
     usesAppKeyboard: () => false,
     emoji: { ready: async () => {}, index: () => opts.emojiIndex, isKnownName: (n) => n === 'smile' },
@@ -127,6 +134,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     composer,
     typing,
     sends,
+    awaited,
     edits,
     errors,
     traces,

@@ -1,55 +1,39 @@
-import { holder } from '@/core/notifiers/holderNotifiers';
-import { provider, type Ref } from '@/core/state/container';
+import { provider } from '@/core/state/container';
 import type { ChatComposerState, ComposerHooks } from './ChatComposerState';
 
-/** The composer set up last, for closing its panels when content is shared into the app. */
-export const currentComposerProvider = holder<ChatComposerState | undefined>(
-  'currentComposerProvider',
-  undefined,
-);
-
-/** The emoji key of the app's own keyboard. */
-export const composerOpenEmojiHookProvider = holder<(() => void) | undefined>(
-  'composerOpenEmojiHookProvider',
-  undefined,
-);
-
-/** The send key of the app's own keyboard. */
-export const composerSendHookProvider = holder<(() => void) | undefined>(
-  'composerSendHookProvider',
-  undefined,
-);
+type Owner = Pick<ChatComposerState, 'openEmojiFromKeyboard' | 'submit' | 'closePanelsForShare'>;
 
 /**
- * The three entries in one container. The last composer to start wins; one going away clears
- * only the entries that are still its own, so an older screen closing late leaves a newer one.
+ * The app-wide entries into the composer on screen: written by the composer, read by the code
+ * that acts on it from outside (content shared into the app, the keys of the app's own keyboard).
+ * The last composer to start holds them; one going away clears them only while they are still
+ * its own, so an older screen closing late leaves a newer one in place.
  */
-function composerHooksIn(container: Pick<Ref, 'read'>): ComposerHooks {
-  const owned = new WeakMap<ChatComposerState, { openEmoji: () => void; send: () => void }>();
-  return {
-    publish(owner) {
-      const entries = {
-        openEmoji: () => owner.openEmojiFromKeyboard(),
-        send: () => void owner.submit(),
-      };
-      owned.set(owner, entries);
-      container.read(currentComposerProvider.notifier).put(owner);
-      container.read(composerOpenEmojiHookProvider.notifier).put(entries.openEmoji);
-      container.read(composerSendHookProvider.notifier).put(entries.send);
-    },
-    release(owner) {
-      const entries = owned.get(owner);
-      if (container.read(currentComposerProvider) === owner)
-        container.read(currentComposerProvider.notifier).put(undefined);
-      if (!entries) return;
-      if (container.read(composerOpenEmojiHookProvider) === entries.openEmoji)
-        container.read(composerOpenEmojiHookProvider.notifier).put(undefined);
-      if (container.read(composerSendHookProvider) === entries.send)
-        container.read(composerSendHookProvider.notifier).put(undefined);
-    },
+class ComposerSlots implements ComposerHooks {
+  private owner: Owner | undefined;
+
+  publish = (owner: ChatComposerState): void => {
+    this.owner = owner;
   };
+
+  release = (owner: ChatComposerState): void => {
+    if (this.owner === owner) this.owner = undefined;
+  };
+
+  /** Content is being shared into the app: the composer on screen closes its panels. */
+  closeActiveChatPanels(): void {
+    this.owner?.closePanelsForShare();
+  }
+
+  /** The emoji key of the app's own keyboard. */
+  pressEmojiKey(): void {
+    this.owner?.openEmojiFromKeyboard();
+  }
+
+  /** The send key of the app's own keyboard: waits for the composer's submit. */
+  async pressSendKey(): Promise<void> {
+    await this.owner?.submit();
+  }
 }
 
-export const composerHooksProvider = provider<ComposerHooks>((ref) => composerHooksIn(ref), {
-  name: 'composerHooksProvider',
-});
+export const composerHooksProvider = provider(() => new ComposerSlots(), { name: 'composerHooksProvider' });

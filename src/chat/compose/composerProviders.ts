@@ -2,12 +2,13 @@ import { chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { hideInAppKeyboard } from '@/core/callbackSlots';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
-import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
 import { loadEmojiPacks } from '@/keyboard/emojiPacks';
 import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
@@ -18,6 +19,7 @@ import { setComposerPanelOpen } from './ComposerPanelOpenNotifier';
 import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
 import { imageShortLinkHostProvider } from './imageShortLinkHost';
+import { sequencedDrafts } from './sequencedDrafts';
 
 const log = createLogger('Composer');
 
@@ -52,6 +54,11 @@ export function composerDiagnostics(
   );
 }
 
+/** The one draft store of every composer: a conversation's draft calls run in order. */
+const composerDraftsProvider = provider((ref) => sequencedDrafts(ref.read(localDbProvider)), {
+  name: 'composerDraftsProvider',
+});
+
 /** A composer for one conversation, over the app's controller, database, socket and lists. */
 export function createChatComposerState(
   container: ProviderContainer,
@@ -67,7 +74,7 @@ export function createChatComposerState(
       sendMessage: (m, awaitDelivery) => chat().sendMessage(m, awaitDelivery),
       editMessage: (id, text) => chat().editMessage(id, text),
     },
-    drafts: container.read(localDbProvider),
+    drafts: container.read(composerDraftsProvider),
     emitTyping: (payload) => container.read(realtimeSocketProvider).emit('typing', payload),
     isGroup: () => {
       const c = container.read(conversationByIdProvider(conversationId));
@@ -75,6 +82,7 @@ export function createChatComposerState(
     },
     users: () => AsyncValue.valueOf(container.read(usersProvider)) ?? [],
     cannotSend: () => container.read(offlineOrAirplaneProvider),
+    keysMismatch: () => container.read(encryptedSendBlockedProvider(conversationId)),
     emoji: {
       ready: loadEmojiPacks,
       index: () => emoji().index,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@/core/json';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
 import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
 import type { E2eMessage } from '@/e2e/E2eMessage';
@@ -115,7 +116,11 @@ describe('ChatController newest page and gap fill', () => {
     });
     await flushMicrotasks(2_000);
     const gapCalls = h.server.calls.slice(1);
-    expect(gapCalls[0]?.query).toEqual({ limit: 100, before: newest[49]?.createdAt });
+    expect(gapCalls[0]?.query).toEqual({
+      limit: 100,
+      before: newest[49]?.createdAt,
+      beforeId: newest[49]?.id,
+    });
     // 100 minutes per page from 108 minutes back: the 24 h cutoff is crossed on the 14th page.
     expect(gapCalls).toHaveLength(14);
     expect(h.view().messages).toHaveLength(50 + 1400);
@@ -386,6 +391,31 @@ describe('ChatController live events', () => {
     ]);
   });
 
+  const reply = () => msg('r', 0, { senderId: me, replyTo: { messageId: 'q' } });
+  it.each([
+    ['in the same page', { answers: [{ messages: [reply(), msg('q', -1_000)] }] }],
+    ['in the cache', { cached: [msg('q', -1_000)], answers: [{ messages: [reply()] }] }],
+  ])('a reply whose server copy names only the answered id quotes it, the answer %s', async (_n, setup) => {
+    const h = controllerHarness(setup);
+    await settle();
+    expect(h.view().messages.find((m) => m.id === 'r')?.replyTo).toMatchObject({
+      messageId: 'q',
+      senderId: other,
+      preview: 'text q',
+      type: 'text',
+    });
+  });
+
+  it('my own "receipt:read" marks what the others wrote, never my messages', async () => {
+    const h = controllerHarness({ answers: [{ messages: [mine('m1', 0), msg('o', -500)] }] });
+    await settle();
+    h.socket.emit('receipt:read', { conversationId: convId, userId: me, at: new Date(t0).toISOString() });
+    await settle();
+    const readBy = (id: string) => h.view().messages.find((m) => m.id === id)?.readBy;
+    expect(readBy('o')).toEqual([{ userId: me, at: t0 }]);
+    expect(readBy('m1')).toEqual([]);
+  });
+
   it.each([
     ['a member', other, 1],
     ['myself', me, 0],
@@ -469,6 +499,47 @@ describe('ChatController read receipts', () => {
 });
 
 describe('ChatController older pages', () => {
+  /** A server that pages by (time, id), newest first, over these messages. */
+  const pagingServer = (all: JsonObject[]) => (q: Record<string, string | number>) => {
+    const at = (m: JsonObject) => Date.parse(String(m.createdAt));
+    const before = q.before === undefined ? undefined : Date.parse(String(q.before));
+    const beforeId = typeof q.beforeId === 'string' ? q.beforeId : '';
+    const older = (m: JsonObject) =>
+      before === undefined ||
+      at(m) < before ||
+      (at(m) === before && beforeId !== '' && String(m.id) < beforeId);
+    const sorted = all.filter(older).sort((a, b) => at(b) - at(a) || (String(a.id) < String(b.id) ? 1 : -1));
+    return { messages: sorted.slice(0, Number(q.limit)) };
+  };
+  const sameMs = (n: number, prefix: string, at: number, extra: Record<string, unknown> = {}) =>
+    Array.from({ length: n }, (_, i) => msg(`${prefix}${String(i).padStart(3, '0')}`, at, extra));
+
+  it.each([
+    { name: '60 in one millisecond', all: sameMs(60, 'm', 0), pages: [50, 10] },
+    { name: '60 in one millisecond, older pages of 7', all: sameMs(60, 'm', 0), pages: [50, 7, 3], size: 7 },
+    {
+      name: 'a boundary millisecond shared with older ones',
+      all: [...sameMs(45, 'a', 0), ...sameMs(20, 'b', -1), ...sameMs(5, 'c', -60_000)],
+      pages: [50, 20],
+    },
+    {
+      // The list orders equal times by client send id, the server by id: the cursor is the server's.
+      name: 'equal times whose client send ids sort the other way',
+      all: sameMs(60, 'm', 0).map((m, i) => ({ ...m, clientSendId: `temp_${1000 - i}` })),
+      pages: [50, 10],
+    },
+  ])('page boundaries with equal timestamps: $name -> every message once', async ({ all, pages, size }) => {
+    const h = controllerHarness({ answers: [pagingServer(all)] });
+    await settle();
+    const got = [h.view().messages.length];
+    for (let i = 0; i < 5 && h.view().hasMore; i++) {
+      const n = await h.controller.loadOlder(size ?? 50);
+      if (n > 0) got.push(n);
+    }
+    expect(got).toEqual(pages);
+    expect(new Set(h.ids()).size).toBe(all.length);
+  });
+
   it('offline: older messages come from the cache; an exhausted cache does not end paging for good', async () => {
     const cached = [...page(50, 0, 'n'), ...page(30, -50 * 60_000, 'o')];
     const h = controllerHarness({ answers: [httpError(undefined, 'connectionError')], cached });
@@ -501,7 +572,12 @@ describe('ChatController older pages', () => {
     });
     await settle();
     await h.controller.loadOlder(limit);
-    expect(h.server.calls[1]?.query).toEqual({ limit: asked, before: page(50, 0)[49]?.createdAt });
+    const oldest = page(50, 0)[49];
+    expect(h.server.calls[1]?.query).toEqual({
+      limit: asked,
+      before: oldest?.createdAt,
+      beforeId: oldest?.id,
+    });
     expect(h.view().hasMore).toBe(true);
   });
 

@@ -1,3 +1,4 @@
+import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
 import { currentActiveConversation } from '@/chat/screen/activeConversation';
 import type { EventStream } from '@/core/EventStream';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
@@ -34,7 +35,7 @@ import {
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { chatMessageMedia } from './ChatMessageMedia';
-import { ChatSender, type SendPorts } from './ChatSender';
+import { ChatSender, isRefusedRow, type SendPorts } from './ChatSender';
 import { BubbleEffect } from './chatEnums';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import {
@@ -47,11 +48,13 @@ import {
   mergeIntoExisting,
   mergeMediaAttachments,
   mergeMessageLists,
-  oldestCreatedAtOf,
   outboxMimeType,
-  previewText,
+  type PageCursor,
+  pageCursorOf,
+  pageCursorOfMaps,
   replyThumbUrl,
   resolveMessageReplyRef,
+  resolveReplyRefsWithin,
 } from './messageMerge';
 import { outboxFlushProvider } from './OutboxFlush';
 import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
@@ -85,7 +88,13 @@ export type MessagesApi = Readonly<{
 
 /** The local message cache and outbox rows. */
 export type MessageCache = Readonly<{
-  loadMessages(conversationId: string, limit: number, before?: number): Promise<JsonObject[]>;
+  /** Newest first (time, then id); with `before`, only older ones, within its millisecond before `beforeId`. */
+  loadMessages(
+    conversationId: string,
+    limit: number,
+    before?: number,
+    beforeId?: string,
+  ): Promise<JsonObject[]>;
   upsertMessages(messages: readonly unknown[]): Promise<void>;
   deleteMessage(id: string): Promise<void>;
   loadOutbox(conversationId?: string): Promise<OutboxItem[]>;
@@ -351,11 +360,10 @@ export class ChatController extends Notifier<ChatViewState> {
     return this.sender.sendOutboxItem(rowId, payload);
   }
 
-  /** The menu's retry of a queued message. */
+  /** Sends a failed message of mine again now (its tap, or Retry on its action card). */
   async retryQueued(messageId: string): Promise<void> {
     const row = (await this.deps.cache.loadOutbox(this.conversationId)).find((r) => r.id === messageId);
-    if (!row) return;
-    await this.sender.retryQueued(messageId, row.payload);
+    await this.sender.retryQueued(messageId, row?.payload);
   }
 
   /** Deletes an own unsent or failed message: its send is cancelled and its outbox row removed. */
@@ -418,7 +426,8 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   private publish(messages: readonly ChatMessage[], changes: Partial<ChatViewState> = {}): void {
-    this.patch({ ...changes, messages });
+    // Pages, cache reads and decryptions bring answered messages in after their replies.
+    this.patch({ ...changes, messages: resolveReplyRefsWithin(messages) });
   }
 
   private get e2eOn(): boolean {
@@ -558,7 +567,7 @@ export class ChatController extends Notifier<ChatViewState> {
           appVersion: text('appVersion'),
         },
         pending: true,
-        failed: row.attempts >= 3,
+        failed: row.attempts >= 3 || isRefusedRow(row),
       };
     }
     return {
@@ -570,7 +579,7 @@ export class ChatController extends Notifier<ChatViewState> {
       sticker: read(p.sticker, MessageSticker.fromJson),
       emoji: read(p.emoji, MessageEmoji.fromJson),
       pending: true,
-      failed: row.attempts >= 3,
+      failed: row.attempts >= 3 || isRefusedRow(row),
       clientSendId:
         typeof p.clientSendId === 'string' && p.clientSendId.trim() !== '' ? p.clientSendId : row.id,
       bubbleEffect: bubbleEffects.has(p.bubbleEffect) ? (p.bubbleEffect as BubbleEffect) : undefined,
@@ -604,8 +613,8 @@ export class ChatController extends Notifier<ChatViewState> {
       await this.showQueuedOutbox();
       const recentlyFilled = this.lastGapFillAt !== undefined && now - this.lastGapFillAt < gapFillQuietMs;
       if (!hasRecentGap(this.state.messages, now) || recentlyFilled || page.length === 0) return;
-      const oldest = oldestCreatedAtOf(page);
-      if (oldest !== undefined && oldest > now - dayMs) {
+      const oldest = pageCursorOfMaps(page);
+      if (oldest !== undefined && oldest.beforeMs > now - dayMs) {
         runDetached(this.fillGap(oldest, g + 1, now), log, `ChatController(${this.conversationId}) gap fill`);
         return;
       }
@@ -619,10 +628,13 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   /** One messages request, tried again after 350 and 700 ms on gateway and network failures. */
-  async fetchMessages(query: Readonly<{ limit: number; before?: string }>): Promise<unknown[]> {
+  async fetchMessages(query: Readonly<{ limit: number; before?: PageCursor }>): Promise<unknown[]> {
     const path = `/api/conversations/${encodeURIComponent(this.conversationId)}/messages`;
     const params: Record<string, string | number> = { limit: query.limit };
-    if (query.before !== undefined) params.before = query.before;
+    if (query.before !== undefined) {
+      params.before = iso(query.before.beforeMs);
+      params.beforeId = query.before.beforeId;
+    }
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.deps.api.getJson(path, messagesOf, { params });
@@ -640,14 +652,14 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   /** Fetches older pages until the last 24 hours are covered, unless a newer refresh took over. */
-  async fillGap(before: number, generation: number, now: number): Promise<void> {
+  async fillGap(before: PageCursor, generation: number, now: number): Promise<void> {
     const cutoff = now - dayMs;
     let done = false;
-    let cursor: number | undefined = before;
+    let cursor: PageCursor | undefined = before;
     try {
       for (let page = 0; page < maxGapPages && cursor !== undefined; page++) {
         if (this.refreshGeneration !== generation || this.disposed) return;
-        const maps = await this.fetchMessages({ limit: gapPageSize, before: iso(cursor) });
+        const maps = await this.fetchMessages({ limit: gapPageSize, before: cursor });
         if (this.refreshGeneration !== generation || this.disposed) return;
         if (maps.length === 0) {
           this.applyServerPage(maps, false);
@@ -655,8 +667,8 @@ export class ChatController extends Notifier<ChatViewState> {
           break;
         }
         await this.deps.cache.upsertMessages(maps);
-        cursor = oldestCreatedAtOf(maps);
-        done = maps.length < gapPageSize || (cursor !== undefined && cursor <= cutoff);
+        cursor = pageCursorOfMaps(maps);
+        done = maps.length < gapPageSize || (cursor !== undefined && cursor.beforeMs <= cutoff);
         this.applyServerPage(maps, maps.length >= gapPageSize);
         if (done) break;
       }
@@ -720,15 +732,22 @@ export class ChatController extends Notifier<ChatViewState> {
     const size = Math.min(100, Math.max(1, Math.trunc(limit)));
     this.patch({ loadingOlder: true });
     try {
-      const before = (s.messages[s.messages.length - 1] as ChatMessage).createdAt;
+      // By (time, id): messages that share the oldest one's millisecond are not skipped.
+      const last = s.messages[s.messages.length - 1] as ChatMessage;
+      const before = pageCursorOf(s.messages) ?? { beforeMs: last.createdAt, beforeId: '' };
       let page: ChatMessage[];
       let fromCache = false;
       try {
-        const maps = await this.fetchMessages({ limit: size, before: iso(before) });
+        const maps = await this.fetchMessages({ limit: size, before });
         await this.deps.cache.upsertMessages(maps);
         page = this.dropCleared(readAll(maps));
       } catch {
-        const rows = await this.deps.cache.loadMessages(this.conversationId, size, before);
+        const rows = await this.deps.cache.loadMessages(
+          this.conversationId,
+          size,
+          before.beforeMs,
+          before.beforeId,
+        );
         page = this.dropCleared(readAll(rows));
         fromCache = true;
       }
@@ -742,7 +761,7 @@ export class ChatController extends Notifier<ChatViewState> {
       }
       const loaded = new Set(this.state.messages.map((m) => m.id));
       const fresh = page.filter((m) => !loaded.has(m.id));
-      this.patch({ messages: [...this.state.messages, ...fresh], hasMore });
+      this.publish([...this.state.messages, ...fresh], { hasMore });
       this.deps.prefetchMedia(this.conversationId, fresh);
       if (fresh.some((m) => this.needsDecrypt(m))) this.scheduleDecryptPass();
       return fresh.length;
@@ -829,7 +848,7 @@ export class ChatController extends Notifier<ChatViewState> {
     return {
       messageId: target.id,
       senderId: target.senderId,
-      preview: previewText(target),
+      preview: MessageSnippet(target),
       type: target.type,
       thumbUrl: replyThumbUrl(target),
     };
@@ -1172,16 +1191,19 @@ export class ChatController extends Notifier<ChatViewState> {
     const userId = payload.userId;
     if (typeof userId !== 'string') throw new Error('receipt without a "userId" text');
     const me = this.deps.me();
-    if (!me || userId === me) return;
+    if (!me) return;
     const list = this.state.messages;
     const until =
       typeof payload.untilMessageId === 'string'
         ? list.find((m) => m.id === payload.untilMessageId)?.createdAt
         : undefined;
     const mark: ReadMark = { userId, at: tolerantDate(payload.at, this.deps.clock.now()) };
+    // Another member's receipt marks my messages; my own (from this device or another one) marks
+    // what the others wrote, so the message card's "Read by you" knows it as the server does.
+    const reads = (m: ChatMessage) => (userId === me ? m.senderId !== me : m.senderId === me);
     this.publish(
       list.map((m) =>
-        m.senderId === me &&
+        reads(m) &&
         !m.readBy.some((r) => r.userId === userId) &&
         (until === undefined || m.createdAt <= until)
           ? { ...m, readBy: [...m.readBy, mark] }

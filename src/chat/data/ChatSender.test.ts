@@ -3,61 +3,20 @@ import type { JsonObject } from '@/core/json';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
-import { httpFailureOutcome, type SendPorts, socketFailureOutcome } from './ChatSender';
-import { controllerHarness, convId, httpError, me, msg } from './controllerFakes';
+import { httpFailureOutcome, refusedPrefix, type SendPorts, socketFailureOutcome } from './ChatSender';
+import {
+  ack,
+  controllerHarness,
+  convId,
+  heldAck,
+  httpError,
+  me,
+  optimistic,
+  sendFakes,
+  stored,
+} from './controllerFakes';
 
 const settle = () => flushMicrotasks(60);
-
-type Row = { conversationId: string; id: string; payload: JsonObject; lastError: string | null };
-
-/** Send ports that record what the pipeline did; `post` answers the HTTP fallback in order. */
-function sendFakes(opts: { post?: (JsonObject | Error)[]; blocked?: boolean; enqueueFails?: boolean } = {}) {
-  const posts: JsonObject[] = [];
-  const outbox = new Map<string, Row>();
-  const lines: string[] = [];
-  const encrypted: JsonObject[] = [];
-  const state = {
-    blocked: opts.blocked ?? false,
-    changes: 0,
-    encryptResult: undefined as JsonObject | undefined,
-  };
-  const ports: SendPorts = {
-    postMessage: async (_c, wire) => {
-      posts.push(wire);
-      const next = (opts.post ?? []).shift() ?? new Error('no answer scripted');
-      if (next instanceof Error) throw next;
-      return next;
-    },
-    isSendBlocked: () => state.blocked,
-    ensureOwnKeys: async () => {},
-    tryEncryptOutgoing: async (_c, _p, payload) => {
-      encrypted.push(payload);
-      return (
-        state.encryptResult ?? { encrypted: true, ciphertext: 'x', e2eHeader: { v: 1 }, type: payload.type }
-      );
-    },
-    enqueueOutbox: async (conversationId, id, payload, lastError) => {
-      if (opts.enqueueFails) throw new LocalDbWriteError('enqueueOutbox', new Error('disk full'));
-      outbox.set(id, { conversationId, id, payload, lastError: lastError ?? null });
-    },
-    removeOutbox: async (id) => {
-      outbox.delete(id);
-    },
-    outboxChanged: () => {
-      state.changes += 1;
-    },
-    log: (text) => lines.push(text),
-  };
-  return { ports, posts, outbox, lines, encrypted, state };
-}
-
-const stored = (clientSendId: unknown, id = 'srv1', extra: Record<string, unknown> = {}) =>
-  msg(id, 1_000, { senderId: me, text: 'hi', clientSendId, ...extra });
-
-const ack = (payload: unknown, id = 'srv1') => ({
-  ok: true,
-  message: stored((payload as JsonObject).clientSendId, id, { text: (payload as JsonObject).text }),
-});
 
 describe('failure kind -> outcome', () => {
   it.each([
@@ -118,22 +77,75 @@ describe('sendMessage', () => {
   });
 
   it.each([
-    ['a refused acknowledgement', () => Promise.reject(new AckRejectedError('denied')), [], 'denied', 0],
-    ['HTTP 400 (no retry)', () => Promise.reject(new NotConnectedError()), [httpError(400)], 'HTTP 400', 1],
-  ])('%s: failed, queued with its error, not retried', async (_n, emit, post, lastError, posts) => {
+    [
+      'a refused acknowledgement',
+      () => Promise.reject(new AckRejectedError('denied')),
+      [],
+      'denied',
+      0,
+      true,
+    ],
+    [
+      'HTTP 400 (no retry)',
+      () => Promise.reject(new NotConnectedError()),
+      [httpError(400)],
+      'HTTP 400',
+      1,
+      true,
+    ],
+    [
+      'no acknowledgement in time and no network for the HTTP fallback',
+      () => Promise.reject(new NotConnectedError()),
+      [1, 2, 3].map(() => httpError(undefined, 'connectionError')),
+      'connection refused',
+      3,
+      false,
+    ],
+  ])('%s: failed, queued with its error', async (_n, emit, post, lastError, posts, refused) => {
     const send = sendFakes({ post: [...post] });
-    const h = controllerHarness({ send: send.ports, emit });
+    // Look-alikes of mine that are not this send: a sealed copy and another device's copy.
+    const h = controllerHarness({
+      send: send.ports,
+      emit,
+      cached: [
+        stored('temp_other_device', 'srv7', { text: null, encrypted: true, ciphertext: 'c' }),
+        stored('temp_older', 'srv8', { text: 'hi' }),
+      ],
+    });
     await settle();
     const waiter = h.controller.awaitServerId('never');
     waiter.catch(() => {});
-    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(false);
-    const [m] = h.view().messages;
-    expect(m).toMatchObject({ pending: true, failed: true, text: 'hi' });
+    const sending = h.controller.sendMessage({ type: 'text', text: 'hi' }, true);
+    await settle();
+    await h.clock.advance(1_050);
+    await settle();
+    expect(await sending).toBe(false);
+    const m = h.view().messages.find((x) => x.id.startsWith('temp_') && x.text === 'hi');
+    expect(m).toMatchObject({ pending: true, failed: true });
     const row = send.outbox.get(m?.id as string);
     expect(row?.lastError).toContain(lastError);
+    expect(row?.lastError?.startsWith(refusedPrefix)).toBe(refused);
     expect(row?.payload).toMatchObject({ conversationId: convId, clientSendId: m?.id, text: 'hi' });
     expect(send.posts).toHaveLength(posts);
+    expect(send.state.flushesLater).toBe(refused ? 0 : 1);
+    expect(send.inFlight.size).toBe(0);
     expect(send.lines.at(-1)).toMatch(/^chat\.send queued temp_\d+ \(outbox\): /);
+  });
+
+  it('a send is on disk before its first attempt and owned by that attempt until it ends', async () => {
+    const send = sendFakes();
+    const held = heldAck();
+    const h = controllerHarness({ send: send.ports, emit: held.emit });
+    await settle();
+    const done = h.controller.sendMessage({ text: 'hi' }, true);
+    await settle();
+    const id = h.ids()[0] as string;
+    expect(send.outbox.get(id)).toMatchObject({ lastError: null, payload: { text: 'hi', clientSendId: id } });
+    expect(send.inFlight.has(id)).toBe(true);
+    held.release();
+    expect(await done).toBe(true);
+    expect(send.outbox.size).toBe(0);
+    expect(send.inFlight.size).toBe(0);
   });
 
   it('offline: queued without traffic, pending and not failed; without awaiting it answers true', async () => {
@@ -245,6 +257,27 @@ describe('sendMessage', () => {
     expect([...send.outbox.values()][0]?.payload).toMatchObject({ text: 'again' });
   });
 
+  it("a device whose keys are not the account's seals nothing; the message waits, failed, for its keys", async () => {
+    const send = sendFakes();
+    send.state.mismatch = true;
+    const h = controllerHarness({
+      send: send.ports,
+      conversation: { e2eEnabled: true },
+      emit: async (_e, p) => ack(p),
+    });
+    await settle();
+    expect(await h.controller.sendMessage({ text: 'secret' }, true)).toBe(false);
+    expect(send.encrypted).toEqual([]);
+    expect(h.emitted.filter((e) => e.event === 'message:send')).toEqual([]);
+    const [row] = [...send.outbox.values()];
+    expect(row?.lastError).toMatch(/do not match the account/);
+    expect(row?.lastError?.startsWith(refusedPrefix)).toBe(false);
+    // Linked: the keys match again and the resend goes out sealed.
+    send.state.mismatch = false;
+    await h.controller.retryQueued(row?.id as string);
+    expect(h.emitted.filter((e) => e.event === 'message:send')).toHaveLength(1);
+  });
+
   it.each([[{ type: 'galleryAlbum', galleryAlbum: { count: 0.5 } }], [{ type: 'galleryAlbum' }]])(
     'an empty album %j answers false and shows nothing',
     async (map) => {
@@ -288,21 +321,15 @@ describe('outbox resend', () => {
 
   it('deleting an unsent message cancels its queued send and removes its row', async () => {
     const send = sendFakes();
-    let release: (() => void) | undefined;
-    const h = controllerHarness({
-      send: send.ports,
-      emit: (_e, p) =>
-        new Promise((resolve) => {
-          release = () => resolve(ack(p));
-        }),
-    });
+    const held = heldAck();
+    const h = controllerHarness({ send: send.ports, emit: held.emit });
     await settle();
     const first = h.controller.sendMessage({ text: 'one' }, true);
     const second = h.controller.sendMessage({ text: 'two' }, true);
     await settle();
     const two = h.view().messages.find((m) => m.text === 'two')?.id as string;
     await h.controller.discardUnsent(two);
-    release?.();
+    held.release();
     expect(await first).toBe(true);
     expect(await second).toBe(false);
     expect(h.emitted).toHaveLength(1);
@@ -383,5 +410,75 @@ describe('queued rows on screen', () => {
     await h.controller.sendOutboxItem('temp_5', row.payload);
     await h.controller.showQueuedOutbox();
     expect(h.view().messages.filter((m) => m.text === 'q')).toMatchObject([{ id: 'srv1', pending: false }]);
+  });
+});
+
+describe('failed messages: retry and delete', () => {
+  const refusedRow = (id: string, text: string, attempts = 0) => ({
+    id,
+    conversationId: convId,
+    payload: { clientSendId: id, conversationId: convId, text },
+    attempts,
+    lastError: `${refusedPrefix}not a member of this conversation`,
+  });
+
+  it('a refused row shows failed after a restart; Retry sends it now; a refused retry stays failed', async () => {
+    const send = sendFakes();
+    let refuse = true;
+    const h = controllerHarness({
+      send: send.ports,
+      outbox: [
+        refusedRow('temp_1', 'one'),
+        refusedRow('temp_2', 'two'),
+        { ...refusedRow('temp_3', 'three'), lastError: 'HTTP 503' },
+      ],
+      emit: async (_e, p) => {
+        if (refuse) throw new AckRejectedError('not a member of this conversation');
+        return ack(p, `srv_${(p as JsonObject).text}`);
+      },
+    });
+    await settle();
+    const shown = () => h.view().messages.map((m) => [m.text, m.pending, m.failed]);
+    expect(shown()).toEqual(
+      expect.arrayContaining([
+        ['one', true, true],
+        ['two', true, true],
+        ['three', true, false],
+      ]),
+    );
+    await expect(h.controller.retryQueued('temp_1')).rejects.toThrow('not a member');
+    expect(h.view().messages.find((m) => m.id === 'temp_1')).toMatchObject({ failed: true });
+    expect(send.outbox.get('temp_1')?.lastError?.startsWith(refusedPrefix)).toBe(true);
+    expect(send.state.flushesLater).toBe(0);
+
+    refuse = false;
+    await h.controller.retryQueued('temp_1');
+    expect(h.view().messages.find((m) => m.text === 'one')).toMatchObject({
+      id: 'srv_one',
+      pending: false,
+      failed: false,
+    });
+    expect(send.outbox.has('temp_1')).toBe(false);
+    expect(send.inFlight.size).toBe(0);
+  });
+
+  it('Delete of a failed message removes it and its row; a failed text whose row was lost is put back by Retry', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({
+      send: send.ports,
+      outbox: [refusedRow('temp_1', 'one')],
+      emit: async (_e, p) => ack(p, 'srv9'),
+    });
+    await settle();
+    await h.controller.discardUnsent('temp_1');
+    expect(h.ids()).not.toContain('temp_1');
+    expect(send.outbox.has('temp_1')).toBe(false);
+
+    // No row on disk for this one (its write failed when it was sent).
+    h.controller.upsertMessage({ ...optimistic(0, { text: 'lost row' }), failed: true });
+    const id = h.ids()[0] as string;
+    await h.controller.retryQueued(id);
+    expect(h.emitted.at(-1)?.payload).toMatchObject({ clientSendId: id, text: 'lost row' });
+    expect(h.view().messages[0]).toMatchObject({ id: 'srv9', pending: false });
   });
 });

@@ -11,6 +11,7 @@ import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { BubbleEffect } from './chatEnums';
 import { matchesSendPayload } from './optimisticTwins';
+import type { SendsInFlight } from './SendsInFlight';
 
 /** What sending needs beyond the controller's own deps. */
 export type SendPorts = Readonly<{
@@ -19,6 +20,8 @@ export type SendPorts = Readonly<{
   /** Airplane mode is on or the session counts as offline. */
   isSendBlocked(): boolean;
   ensureOwnKeys(): Promise<void>;
+  /** This device's identity is not the account's published one (known after `ensureOwnKeys`). */
+  ownKeysMismatch(): boolean;
   tryEncryptOutgoing(
     conversationId: string,
     partnerId: string,
@@ -33,6 +36,10 @@ export type SendPorts = Readonly<{
   removeOutbox(id: string): Promise<void>;
   /** Every change of the outbox: the queue counters read again. */
   outboxChanged(): void;
+  /** Rows whose first delivery runs now: not counted as queued, left alone by flush passes. */
+  inFlight: Pick<SendsInFlight, 'add' | 'delete'>;
+  /** Another flush pass after a short back-off, for a row a failed send just left. */
+  flushLater(): void;
   /** One "[ComposerSend]" line; `failed` marks the lines of a send that did not go through. */
   log(text: string, failed?: boolean): void;
 }>;
@@ -65,6 +72,10 @@ export function httpFailureOutcome(error: unknown, attempt: number): HttpFailure
 /** Marks an outbox row whose send the server refused for good: flush passes skip it. */
 export const refusedPrefix = 'refused: ';
 
+/** A row the server refused for good: shown failed for the user to retry or delete, never flushed. */
+export const isRefusedRow = (row: Readonly<{ lastError: string | null }>): boolean =>
+  row.lastError?.startsWith(refusedPrefix) === true;
+
 /** A refusal that sending again cannot change: bad input, no access, or a file that is gone. */
 export function isRefusedForGood(error: unknown): boolean {
   if (error instanceof RequestError)
@@ -82,6 +93,14 @@ const localOnlyKeys = [
   'durationMs',
   'uploadImageHq',
 ];
+
+/** This device's keys are not the account's: nothing it seals could be opened by its partners. */
+class OwnKeysMismatchError extends Error {
+  override name = 'OwnKeysMismatchError';
+  constructor() {
+    super("this device's encryption keys do not match the account's");
+  }
+}
 
 /** The encryption state could not be learned: never send in plain on a guess. */
 export class UnknownEncryptionError extends Error {
@@ -159,10 +178,33 @@ export class ChatSender {
     const map: JsonObject = { ...send, clientSendId: tempId };
     const optimistic = this.optimisticMessage(tempId, map, me, now);
     this.c.upsertMessage(optimistic);
-    const run = this.enqueueSend(tempId, map, optimistic);
+    // Stored before the first attempt: a reload or a crash while it is delivered loses nothing.
+    this.deps.ports.inFlight.add(tempId);
+    const stored = this.storeRow(tempId, this.outboxRow(map));
+    const run = this.enqueueSend(tempId, map, optimistic, stored);
     if (awaitDelivery) return run;
     run.catch(() => {});
     return true;
+  }
+
+  /** The row of a send: the plain map, and the mark of an encrypted conversation. */
+  private outboxRow(map: JsonObject): JsonObject {
+    // A resend never goes out in plain where the message was written for an encrypted chat.
+    return {
+      ...map,
+      conversationId: this.c.conversationId,
+      ...(this.deps.conversation()?.e2eEnabled ? { [needsE2eKey]: true } : {}),
+    };
+  }
+
+  /** Answers whether the row is on disk; a failed write is logged by the database. */
+  private async storeRow(tempId: string, row: JsonObject): Promise<boolean> {
+    try {
+      await this.deps.ports.enqueueOutbox(this.c.conversationId, tempId, row);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private optimisticMessage(tempId: string, map: JsonObject, me: string, now: number): ChatMessage {
@@ -199,29 +241,38 @@ export class ChatSender {
     return previous.then(work).finally(done);
   }
 
-  enqueueSend(tempId: string, map: JsonObject, optimistic: ChatMessage): Promise<boolean> {
-    return this.inChain(() => this.sendPipeline(tempId, map, optimistic));
+  enqueueSend(
+    tempId: string,
+    map: JsonObject,
+    optimistic: ChatMessage,
+    stored: Promise<boolean> = Promise.resolve(false),
+  ): Promise<boolean> {
+    return this.inChain(() => this.sendPipeline(tempId, map, optimistic, stored)).finally(() => {
+      this.deps.ports.inFlight.delete(tempId);
+      this.deps.ports.outboxChanged();
+    });
   }
 
-  async sendPipeline(tempId: string, map: JsonObject, optimistic: ChatMessage): Promise<boolean> {
+  async sendPipeline(
+    tempId: string,
+    map: JsonObject,
+    optimistic: ChatMessage,
+    stored: Promise<boolean> = Promise.resolve(false),
+  ): Promise<boolean> {
     const { ports, clock } = this.deps;
     const started = clock.now();
-    // The row remembers an encrypted conversation, so a resend never goes out in plain.
-    const row: JsonObject = {
-      ...map,
-      conversationId: this.c.conversationId,
-      ...(this.deps.conversation()?.e2eEnabled ? { [needsE2eKey]: true } : {}),
-    };
+    const row = this.outboxRow(map);
+    const onDisk = await stored;
     if (this.cancelled.delete(tempId)) return false;
     if (ports.isSendBlocked()) {
-      try {
-        await ports.enqueueOutbox(this.c.conversationId, tempId, row);
-      } catch (error) {
-        // The only copy did not reach the disk: show it failed rather than quietly pending.
-        this.markFailed(tempId, optimistic, error);
-        throw error;
-      } finally {
-        ports.outboxChanged();
+      if (!onDisk) {
+        try {
+          await ports.enqueueOutbox(this.c.conversationId, tempId, row);
+        } catch (error) {
+          // The only copy did not reach the disk: show it failed rather than quietly pending.
+          this.markFailed(tempId, optimistic, error);
+          throw error;
+        }
       }
       ports.log(`chat.send queued offline ${tempId}`);
       return false;
@@ -241,12 +292,16 @@ export class ChatSender {
       }
       this.markFailed(tempId, optimistic, error);
       if (error instanceof SendCancelledError) return false;
-      try {
-        await ports.enqueueOutbox(this.c.conversationId, tempId, row, errorText(error));
-      } finally {
-        ports.outboxChanged();
-      }
-      ports.log(`chat.send queued ${tempId} (outbox): ${errorText(error)}`, true);
+      const refused = isRefusedForGood(error);
+      const text = errorText(error);
+      await ports.enqueueOutbox(
+        this.c.conversationId,
+        tempId,
+        row,
+        refused ? `${refusedPrefix}${text}` : text,
+      );
+      ports.log(`chat.send queued ${tempId} (outbox): ${text}`, true);
+      if (!refused) ports.flushLater();
       return false;
     }
   }
@@ -299,6 +354,7 @@ export class ChatSender {
       const partner = conv.members.find((m) => m !== me);
       if (!partner) throw new Error('no partner to encrypt for');
       await ports.ensureOwnKeys();
+      if (ports.ownKeysMismatch()) throw new OwnKeysMismatchError();
       knownPlain = { ...map };
       if ((map.type === 'text' || map.type === 'code') && typeof map.text === 'string')
         fallbackText = map.text;
@@ -357,14 +413,13 @@ export class ChatSender {
   async findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
     const me = this.deps.me();
     if (!me) return undefined;
-    const now = this.deps.clock.now();
-    const loaded = this.c.messages.find((m) => matchesSendPayload(m, send, me, now));
+    const loaded = this.c.messages.find((m) => matchesSendPayload(m, send, me));
     if (loaded) return loaded;
     const rows = await this.deps.loadMessages(this.c.conversationId, deliveredCopyScanRows);
     for (const row of rows) {
       try {
         const m = ChatMessage.fromJson(row);
-        if (matchesSendPayload(m, send, me, now)) return m;
+        if (matchesSendPayload(m, send, me)) return m;
       } catch {
         // an unreadable row is no copy
       }
@@ -393,18 +448,44 @@ export class ChatSender {
     await this.removeRow(rowId);
   }
 
-  /** The menu's retry of a queued message: pending again, resent, failed again on error. */
-  async retryQueued(messageId: string, payload: JsonObject): Promise<void> {
+  /**
+   * The retry of a failed message (its tap, or Retry on its action card): pending again and
+   * resent now, its row put back on disk when it was lost; failed again on error, with the row
+   * marked as refused or left for the next pass.
+   */
+  async retryQueued(messageId: string, payload: JsonObject | undefined): Promise<void> {
+    const { ports } = this.deps;
     const shown = this.c.messages.find((m) => m.id === messageId);
     if (!shown) return;
+    const map = payload ?? this.resendMapOf(shown);
+    if (!map) return;
+    this.cancelled.delete(messageId);
     this.c.upsertMessage({ ...shown, pending: true, failed: false });
+    ports.inFlight.add(messageId);
+    ports.outboxChanged();
     try {
-      await this.sendOutboxItem(messageId, payload);
+      if (!payload) await ports.enqueueOutbox(this.c.conversationId, messageId, map);
+      await this.sendOutboxItem(messageId, map);
     } catch (error) {
       const now = this.c.messages.find((m) => m.id === messageId);
       if (now) this.c.upsertMessage({ ...now, pending: true, failed: true });
+      if (!(error instanceof SendCancelledError)) {
+        const refused = isRefusedForGood(error);
+        const text = `${refused ? refusedPrefix : ''}${errorText(error)}`;
+        await ports.enqueueOutbox(this.c.conversationId, messageId, map, text).catch(() => {});
+        if (!refused) ports.flushLater();
+      }
       throw error;
+    } finally {
+      ports.inFlight.delete(messageId);
+      ports.outboxChanged();
     }
+  }
+
+  /** The send map of a failed text whose row never reached the disk. */
+  private resendMapOf(m: ChatMessage): JsonObject | undefined {
+    if ((m.type !== 'text' && m.type !== 'code') || !m.text) return undefined;
+    return this.outboxRow({ type: m.type, text: m.text, clientSendId: m.clientSendId ?? m.id });
   }
 
   /**

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { AckRejectedError } from '@/net/RealtimeSocket';
 import { RequestError } from '@/net/RequestError';
+import type { LocalDb } from '@/storage/LocalDb';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
+import { localDbProvider } from '@/storage/storageProviders';
 import { refusedPrefix } from './ChatSender';
-import { OutboxFlusher, type OutboxRows } from './OutboxFlusher';
+import { OutboxFlusher, type OutboxRows, outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
+import { sendsInFlightProvider } from './SendsInFlight';
 
 const row = (id: string, conversationId: string, lastError: string | null = null): OutboxItem => ({
   id,
@@ -18,6 +23,8 @@ function setup(rows: OutboxItem[], fail: Record<string, Error> = {}) {
   const table = [...rows];
   const sent: string[] = [];
   const bumps: [string, string | null][] = [];
+  const clock = new ManualClock(0);
+  const owned = new Set<string>();
   const state = {
     blocked: false,
     changes: 0,
@@ -36,7 +43,9 @@ function setup(rows: OutboxItem[], fail: Record<string, Error> = {}) {
   };
   const flusher = new OutboxFlusher({
     rows: store,
+    clock,
     isSendBlocked: () => state.blocked,
+    isSending: (id) => owned.has(id),
     sendOutboxItem: async (cid: string, id: string, _p: JsonObject) => {
       await state.hold;
       sent.push(`${cid}/${id}`);
@@ -48,7 +57,7 @@ function setup(rows: OutboxItem[], fail: Record<string, Error> = {}) {
       state.changes += 1;
     },
   });
-  return { flusher, table, sent, bumps, state };
+  return { flusher, table, sent, bumps, state, clock, owned, fail };
 }
 
 describe('OutboxFlusher', () => {
@@ -63,17 +72,56 @@ describe('OutboxFlusher', () => {
     expect(s.state.changes).toBe(1);
   });
 
-  it('single flight: a second flush while one runs does nothing', async () => {
+  it('one pass at a time: a flush asked for meanwhile runs one more pass, which takes a row queued since', async () => {
     const s = setup([row('t1', 'a')]);
     let release!: () => void;
     s.state.hold = new Promise((r) => {
       release = r;
     });
     const first = s.flusher.flush();
-    await s.flusher.flush();
+    await flushMicrotasks(5);
+    // A send failed as the connection came back: its row lands after the pass read the rows.
+    s.table.push(row('t2', 'a'));
+    const second = s.flusher.flush();
     release();
-    await first;
-    expect(s.sent).toEqual(['a/t1']);
+    await Promise.all([first, second]);
+    expect(s.sent).toEqual(['a/t1', 'a/t2']);
+    expect(s.table).toEqual([]);
+  });
+
+  it('leaves a row to the send that still owns it', async () => {
+    const s = setup([row('t1', 'a'), row('t2', 'a')]);
+    s.owned.add('t1');
+    await s.flusher.flush();
+    expect(s.sent).toEqual(['a/t2']);
+    expect(s.table.map((r) => r.id)).toEqual(['t1']);
+  });
+
+  it('rows that keep failing are tried again on a back-off, reset once one goes; not while blocked', async () => {
+    const s = setup([row('t1', 'a')], { t1: new Error('E2ePartnerKeysMissing') });
+    await s.flusher.flush();
+    expect(s.sent).toHaveLength(1);
+    // Back-off steps: 2 s, 5 s, 10 s, 20 s, ...
+    for (const [i, wait] of [2_000, 5_000, 10_000].entries()) {
+      await s.clock.advance(wait - 1);
+      expect(s.sent).toHaveLength(i + 1);
+      await s.clock.advance(1);
+      await flushMicrotasks(20);
+      expect(s.sent).toHaveLength(i + 2);
+    }
+    // The partner published meanwhile: the next pass sends it and no retry is left.
+    delete s.fail.t1;
+    await s.clock.advance(20_000);
+    await flushMicrotasks(20);
+    expect(s.table).toEqual([]);
+    await s.clock.advance(120_000);
+    expect(s.sent).toHaveLength(5);
+
+    const b = setup([row('t1', 'a')], { t1: new Error('HTTP 503') });
+    b.state.blockAfterSend = true;
+    await b.flusher.flush();
+    await b.clock.advance(120_000);
+    expect(b.sent).toHaveLength(1);
   });
 
   it('blocked: no pass; blocked midway: the pass stops', async () => {
@@ -110,5 +158,27 @@ describe('OutboxFlusher', () => {
     s.table[0] = { ...(s.table[0] as OutboxItem), lastError: mark };
     await s.flusher.flush();
     expect(s.sent).toHaveLength(refused ? 1 : 2);
+  });
+});
+
+describe('queue counts', () => {
+  it('count what waits: not the rows refused for good, not the sends still under way', async () => {
+    const rows = [
+      row('t1', 'a'),
+      row('t2', 'a', `${refusedPrefix}not a member of this conversation`),
+      row('t3', 'b'),
+      row('t4', 'b', 'HTTP 503'),
+    ];
+    const db = { loadOutbox: async () => rows } as unknown as LocalDb;
+    const container = new ProviderContainer({ overrides: [overrideWithValue(localDbProvider, db)] });
+    const inFlight = container.read(sendsInFlightProvider);
+    inFlight.add('t3');
+    container.read(outboxCountsProvider);
+    const counts = () => ['', 'a', 'b'].map((c) => container.read(outboxCountProvider(c)));
+    await container.read(outboxCountsProvider.notifier).reload();
+    expect(counts()).toEqual([2, 1, 1]);
+    inFlight.delete('t3');
+    await container.read(outboxCountsProvider.notifier).reload();
+    expect(counts()).toEqual([3, 1, 2]);
   });
 });

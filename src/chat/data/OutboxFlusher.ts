@@ -1,12 +1,15 @@
+import { clockProvider } from '@/core/hostPorts';
 import type { JsonObject } from '@/core/json';
-import { createLogger, errorText } from '@/core/log';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier, notifierProvider, provider } from '@/core/state/container';
+import type { Cancel, Clock } from '@/host/clock';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
 import { chatControllerProvider } from './ChatController';
-import { isRefusedForGood, refusedPrefix } from './ChatSender';
+import { isRefusedForGood, isRefusedRow, refusedPrefix, SendCancelledError } from './ChatSender';
 import type { OutboxFlush } from './OutboxFlush';
 import { offlineOrAirplaneProvider } from './offlineOrAirplane';
+import { type SendsInFlight, sendsInFlightProvider } from './SendsInFlight';
 
 const log = createLogger('OutboxFlusher');
 
@@ -18,62 +21,128 @@ export type OutboxRows = Readonly<{
 
 export type OutboxFlusherDeps = Readonly<{
   rows: OutboxRows;
+  clock: Clock;
   /** Airplane mode is on or the session counts as offline; read before every row. */
   isSendBlocked(): boolean;
+  /** A send of this app run still owns the row: the pass leaves it to that send. */
+  isSending(rowId: string): boolean;
   /** The conversation's controller resends one row in its send chain. */
   sendOutboxItem(conversationId: string, rowId: string, payload: JsonObject): Promise<void>;
   outboxChanged(): void;
 }>;
 
-/** A row the server refused for good: kept for the user to see and discard, never retried. */
-export const isRefusedRow = (row: OutboxItem): boolean => row.lastError?.startsWith(refusedPrefix) === true;
+/** Waits before the next pass while rows keep failing; the last one repeats. */
+const flushRetryDelaysMs = [2_000, 5_000, 10_000, 20_000, 30_000, 60_000] as const;
 
-/** The app's one outbox flusher: single flight, oldest row first across all conversations. */
+/**
+ * The app's one outbox flusher, oldest row first across all conversations. One pass runs at a
+ * time; a flush asked for during a pass runs one more pass after it, so a row queued while the
+ * rows were being read (a send that failed as the connection came back) is not left behind.
+ * Rows that still fail are tried again on a back-off until they go, are refused, or sending is
+ * blocked (then the next connection starts a pass).
+ */
 export class OutboxFlusher implements OutboxFlush {
   private readonly deps: OutboxFlusherDeps;
-  private busy = false;
+  private running: Promise<void> | undefined;
+  private again = false;
+  private retryTimer: Cancel | undefined;
+  private retryStep = 0;
+  private disposed = false;
 
   constructor(deps: OutboxFlusherDeps) {
     this.deps = deps;
   }
 
   get isBusy(): boolean {
-    return this.busy;
+    return this.running !== undefined;
   }
 
-  async flush(): Promise<void> {
-    const { rows, isSendBlocked, sendOutboxItem, outboxChanged } = this.deps;
-    if (this.busy || isSendBlocked()) return;
-    this.busy = true;
+  flush(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    if (this.deps.isSendBlocked()) return Promise.resolve();
+    this.cancelRetry();
+    this.running = this.passes().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  /** A pass after the current back-off step, unless one is already due sooner. */
+  flushLater(): void {
+    if (this.disposed || this.retryTimer) return;
+    const delay = flushRetryDelaysMs[Math.min(this.retryStep, flushRetryDelaysMs.length - 1)] as number;
+    this.retryStep += 1;
+    this.retryTimer = this.deps.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      runDetached(this.flush(), log, 'retry pass');
+    }, delay);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelRetry();
+  }
+
+  private cancelRetry(): void {
+    this.retryTimer?.();
+    this.retryTimer = undefined;
+  }
+
+  private async passes(): Promise<void> {
+    let left: PassResult;
+    do {
+      this.again = false;
+      left = await this.pass();
+    } while (this.again && !this.deps.isSendBlocked() && !this.disposed);
+    if (left.sent > 0 || left.failed === 0) this.retryStep = 0;
+    if (left.failed > 0 && !this.deps.isSendBlocked()) this.flushLater();
+  }
+
+  private async pass(): Promise<PassResult> {
+    const { rows, isSendBlocked, isSending, sendOutboxItem, outboxChanged } = this.deps;
+    const result = { sent: 0, failed: 0 };
+    const queued = (await rows.loadOutbox()).filter((r) => !isRefusedRow(r) && !isSending(r.id));
+    if (queued.length === 0) return result;
     try {
-      const queued = (await rows.loadOutbox()).filter((r) => !isRefusedRow(r));
-      if (queued.length === 0) return;
       for (const row of queued) {
-        if (isSendBlocked()) break;
+        if (isSendBlocked() || this.disposed) break;
         try {
           await sendOutboxItem(row.conversationId, row.id, row.payload);
           await rows.removeOutbox(row.id);
+          result.sent += 1;
         } catch (error) {
+          if (error instanceof SendCancelledError) continue;
           const text = errorText(error);
           log.warn(`row ${row.id} not sent: ${text}`);
-          await rows.bumpOutboxAttempt(row.id, isRefusedForGood(error) ? `${refusedPrefix}${text}` : text);
+          const refused = isRefusedForGood(error);
+          if (!refused) result.failed += 1;
+          await rows.bumpOutboxAttempt(row.id, refused ? `${refusedPrefix}${text}` : text);
         }
       }
-      outboxChanged();
     } finally {
-      this.busy = false;
+      outboxChanged();
     }
+    return result;
   }
 }
+
+type PassResult = { sent: number; failed: number };
 
 /** Queued rows per conversation id, and all of them under "". */
 export class OutboxCountsNotifier extends Notifier<Readonly<Record<string, number>>> {
   private readonly load: () => Promise<readonly OutboxItem[]>;
+  private readonly counts: (row: OutboxItem) => boolean;
   private generation = 0;
 
-  constructor(load: () => Promise<readonly OutboxItem[]>) {
+  /** `counts` picks the rows that are queued in the user's eyes. */
+  constructor(load: () => Promise<readonly OutboxItem[]>, counts: (row: OutboxItem) => boolean = () => true) {
     super();
     this.load = load;
+    this.counts = counts;
   }
 
   protected build(): Readonly<Record<string, number>> {
@@ -87,7 +156,7 @@ export class OutboxCountsNotifier extends Notifier<Readonly<Record<string, numbe
     const generation = this.generation;
     let counts: Record<string, number> = {};
     try {
-      const items = await this.load();
+      const items = (await this.load()).filter(this.counts);
       counts = { '': items.length };
       for (const r of items) counts[r.conversationId] = (counts[r.conversationId] ?? 0) + 1;
     } catch (error) {
@@ -97,24 +166,37 @@ export class OutboxCountsNotifier extends Notifier<Readonly<Record<string, numbe
   }
 }
 
+/** A row waits for sending when no send of this run still owns it and it was not refused for good. */
+const isQueuedRow = (row: OutboxItem, inFlight: Pick<SendsInFlight, 'has'>): boolean =>
+  !isRefusedRow(row) && !inFlight.has(row.id);
+
 export const outboxCountsProvider = notifierProvider(
-  (ref) => new OutboxCountsNotifier(() => ref.read(localDbProvider).loadOutbox()),
+  (ref) =>
+    new OutboxCountsNotifier(
+      () => ref.read(localDbProvider).loadOutbox(),
+      (row) => isQueuedRow(row, ref.read(sendsInFlightProvider)),
+    ),
   { name: 'outboxCountsProvider', autoDispose: false },
 );
 
-/** Queued rows of one conversation, or of all with "". */
+/** Queued rows of one conversation, or of all with "" (refused rows and sends under way left out). */
 export const outboxCountProvider = (conversationId = '') =>
   outboxCountsProvider.select((counts) => counts[conversationId] ?? 0);
 
 export const outboxFlusherProvider = provider<OutboxFlush>(
-  (ref) =>
-    new OutboxFlusher({
+  (ref) => {
+    const flusher = new OutboxFlusher({
       rows: ref.read(localDbProvider),
+      clock: ref.read(clockProvider),
       isSendBlocked: () => ref.read(offlineOrAirplaneProvider),
+      isSending: (id) => ref.read(sendsInFlightProvider).has(id),
       sendOutboxItem: (cid, id, payload) =>
         ref.read(chatControllerProvider(cid).notifier).sendOutboxItem(id, payload),
       outboxChanged: () => runReload(ref.read(outboxCountsProvider.notifier)),
-    }),
+    });
+    ref.onDispose(() => flusher.dispose());
+    return flusher;
+  },
   { name: 'outboxFlusherProvider' },
 );
 

@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
 import { RequestError } from '@/net/RequestError';
+import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { ChatController, type ChatControllerDeps, type ConversationE2e } from './ChatController';
 import { ChatConversation } from './ChatConversation';
@@ -16,10 +17,13 @@ const unusedSendPorts: SendPorts = {
   postMessage: unused,
   isSendBlocked: () => false,
   ensureOwnKeys: unused,
+  ownKeysMismatch: () => false,
   tryEncryptOutgoing: unused,
   enqueueOutbox: unused,
   removeOutbox: unused,
   outboxChanged: () => {},
+  inFlight: { add: () => {}, delete: () => {} },
+  flushLater: () => {},
   log: () => {},
 };
 export const me = 'me';
@@ -86,11 +90,13 @@ export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = [
   const rows = new Map<string, JsonObject>(initial.map((m) => [String(m.id), m]));
   const deleted: string[] = [];
   const cache: ChatControllerDeps['cache'] = {
-    async loadMessages(conversationId, limit, before) {
+    async loadMessages(conversationId, limit, before, beforeId) {
+      const at = (m: JsonObject) => Date.parse(String(m.createdAt));
+      const older = (m: JsonObject) =>
+        before === undefined || at(m) < before || (at(m) === before && !!beforeId && String(m.id) < beforeId);
       return [...rows.values()]
-        .filter((m) => m.conversationId === conversationId)
-        .filter((m) => before === undefined || Date.parse(String(m.createdAt)) < before)
-        .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)))
+        .filter((m) => m.conversationId === conversationId && older(m))
+        .sort((a, b) => at(b) - at(a) || (String(a.id) < String(b.id) ? 1 : -1))
         .slice(0, limit)
         .map((m) => structuredClone(m));
     },
@@ -248,4 +254,82 @@ export function controllerHarness(setup: ControllerSetup = {}) {
 /** A page of `n` messages, one minute apart, the newest `newestAt` ms after t0. */
 export function page(n: number, newestAt: number, prefix = 'p', stepMs = 60_000): JsonObject[] {
   return Array.from({ length: n }, (_, i) => msg(`${prefix}${i}`, newestAt - i * stepMs));
+}
+
+type Row = { conversationId: string; id: string; payload: JsonObject; lastError: string | null };
+
+/** Send ports that record what the pipeline did; `post` answers the HTTP fallback in order. */
+export function sendFakes(
+  opts: { post?: (JsonObject | Error)[]; blocked?: boolean; enqueueFails?: boolean } = {},
+) {
+  const posts: JsonObject[] = [];
+  const outbox = new Map<string, Row>();
+  const lines: string[] = [];
+  const encrypted: JsonObject[] = [];
+  const inFlight = new Set<string>();
+  const state = {
+    blocked: opts.blocked ?? false,
+    changes: 0,
+    flushesLater: 0,
+    mismatch: false,
+    encryptResult: undefined as JsonObject | undefined,
+  };
+  const ports: SendPorts = {
+    postMessage: async (_c, wire) => {
+      posts.push(wire);
+      const next = (opts.post ?? []).shift() ?? new Error('no answer scripted');
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    isSendBlocked: () => state.blocked,
+    ensureOwnKeys: async () => {},
+    ownKeysMismatch: () => state.mismatch,
+    tryEncryptOutgoing: async (_c, _p, payload) => {
+      encrypted.push(payload);
+      return (
+        state.encryptResult ?? { encrypted: true, ciphertext: 'x', e2eHeader: { v: 1 }, type: payload.type }
+      );
+    },
+    enqueueOutbox: async (conversationId, id, payload, lastError) => {
+      if (opts.enqueueFails) throw new LocalDbWriteError('enqueueOutbox', new Error('disk full'));
+      outbox.set(id, { conversationId, id, payload, lastError: lastError ?? null });
+    },
+    removeOutbox: async (id) => {
+      outbox.delete(id);
+    },
+    outboxChanged: () => {
+      state.changes += 1;
+    },
+    inFlight: {
+      add: (id) => inFlight.add(id),
+      delete: (id) => inFlight.delete(id),
+    },
+    flushLater: () => {
+      state.flushesLater += 1;
+    },
+    log: (text) => lines.push(text),
+  };
+  return { ports, posts, outbox, lines, encrypted, state, inFlight };
+}
+
+/** A message of mine as the server stored it. */
+export const stored = (clientSendId: unknown, id = 'srv1', extra: Record<string, unknown> = {}) =>
+  msg(id, 1_000, { senderId: me, text: 'hi', clientSendId, ...extra });
+
+/** The acknowledgement of a "message:send" with its stored copy. */
+export const ack = (payload: unknown, id = 'srv1') => ({
+  ok: true,
+  message: stored((payload as JsonObject).clientSendId, id, { text: (payload as JsonObject).text }),
+});
+
+/** An emit whose acknowledgement (the stored copy) waits until `release` is called. */
+export function heldAck() {
+  let answer: (() => void) | undefined;
+  return {
+    emit: (_event: string, payload: unknown) =>
+      new Promise<JsonObject>((resolve) => {
+        answer = () => resolve(ack(payload));
+      }),
+    release: () => answer?.(),
+  };
 }

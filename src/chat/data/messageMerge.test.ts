@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
 import type { MessageLocation } from './attachments';
 import { ChatMessage } from './ChatMessage';
 import { message, t0 } from './controllerFakes';
@@ -13,7 +14,6 @@ import {
   mergeMessageLocations,
   mergeReplyRef,
   musicShareCodesIn,
-  previewText,
   resolveMessageReplyRef,
 } from './messageMerge';
 
@@ -216,8 +216,24 @@ describe('previews and reply resolution', () => {
     ['file without a name', { type: 'file', media: { url: '/f' } }, '📎 File'],
     ['album of one', { type: 'galleryAlbum', galleryAlbum: { albumId: 'a', count: 1 } }, '🖼️ 1 Photo'],
     ['emoji', { type: 'emoji', emoji: { id: 'cat', packId: 'p' } }, ':cat:'],
+    ['a deleted message', { text: 'gone', deleted: true }, 'Message deleted'],
   ])('%s', (_name, extra, preview) => {
-    expect(previewText(message('m', 0, extra))).toBe(preview);
+    expect(MessageSnippet(message('m', 0, extra))).toBe(preview);
+  });
+
+  it("a server's bare reply reference takes the answered message's sender, preview, type and picture", () => {
+    const sticker = message('s', 0, {
+      type: 'sticker',
+      text: undefined,
+      sticker: { packId: 'cats', file: 'cat.webp' },
+    });
+    const reply = message('m', 1, { replyTo: { messageId: 's' } });
+    expect(resolveMessageReplyRef(reply, [sticker]).replyTo).toMatchObject({
+      senderId: 'bob',
+      preview: 'Sticker',
+      type: 'sticker',
+      thumbUrl: '/api/stickers/file/cat.webp',
+    });
   });
 
   it('a zero-photos reply preview is filled from the loaded album; a real preview is left alone', () => {

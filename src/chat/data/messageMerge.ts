@@ -1,3 +1,4 @@
+import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
 import {
   GalleryAlbumRef,
   type MediaAttachment,
@@ -270,56 +271,35 @@ export function hasRecentGap(messages: readonly ChatMessage[], now: number): boo
   return false;
 }
 
-/** The earliest readable "createdAt" of some message maps, in epoch milliseconds. */
-export function oldestCreatedAtOf(maps: readonly unknown[]): number | undefined {
-  let oldest: number | undefined;
-  for (const m of maps) {
-    if (typeof m !== 'object' || m === null) continue;
-    const raw = (m as Record<string, unknown>).createdAt;
-    if (typeof raw !== 'string') continue;
-    const t = Date.parse(raw);
-    if (Number.isFinite(t) && (oldest === undefined || t < oldest)) oldest = t;
+/** Where an older page starts: before this time, and within this very millisecond before this id. */
+export type PageCursor = Readonly<{ beforeMs: number; beforeId: string }>;
+
+/**
+ * The oldest server message in the server's page order (time, then id), as the cursor of the next
+ * older page. Local "temp_" messages are not the server's and are left out.
+ */
+export function pageCursorOf(
+  messages: readonly Readonly<{ id: string; createdAt: number }>[],
+): PageCursor | undefined {
+  let oldest: Readonly<{ id: string; createdAt: number }> | undefined;
+  for (const m of messages) {
+    if (m.id === '' || m.id.startsWith('temp_') || !Number.isFinite(m.createdAt)) continue;
+    if (!oldest || m.createdAt < oldest.createdAt || (m.createdAt === oldest.createdAt && m.id < oldest.id))
+      oldest = m;
   }
-  return oldest;
+  return oldest && { beforeMs: oldest.createdAt, beforeId: oldest.id };
 }
 
-const previewLimit = 120;
-const cut = (s: string): string => (s.length > previewLimit ? s.slice(0, previewLimit) : s);
-
-/** The one-line preview of a message. */
-export function previewText(m: ChatMessage): string {
-  switch (m.type) {
-    case 'text':
-    case 'code': {
-      const raw = m.text ?? '';
-      const t = m.type === 'code' ? raw.replace(/\s+/g, ' ').trim() : raw.trim();
-      if (t === '') return m.encrypted ? '🔒 Encrypted message' : '';
-      return cut(t);
-    }
-    case 'image':
-      return '📷 Photo';
-    case 'video':
-      return '🎥 Video';
-    case 'audio':
-      return '🎤 Voice message';
-    case 'file':
-      return `📎 ${m.media?.name ? m.media.name : 'File'}`;
-    case 'location':
-      return '📍 Location';
-    case 'galleryAlbum': {
-      const a = m.galleryAlbum;
-      if (!a || GalleryAlbumRef.isEmpty(a) || a.count <= 0) return '';
-      return a.count === 1 ? '🖼️ 1 Photo' : `🖼️ ${a.count} Photos`;
-    }
-    case 'contact':
-      return '👤 Contact';
-    case 'sticker':
-      return 'Sticker';
-    case 'emoji':
-      return m.emoji ? `:${m.emoji.id}:` : 'Emoji';
-    default:
-      return '';
+/** `pageCursorOf` for message maps as the server sends them. */
+export function pageCursorOfMaps(maps: readonly unknown[]): PageCursor | undefined {
+  const entries: { id: string; createdAt: number }[] = [];
+  for (const m of maps) {
+    if (typeof m !== 'object' || m === null) continue;
+    const { id, createdAt } = m as Record<string, unknown>;
+    if (typeof id === 'string' && typeof createdAt === 'string')
+      entries.push({ id, createdAt: Date.parse(createdAt) });
   }
+  return pageCursorOf(entries);
 }
 
 /** The thumbnail a reply to this message shows. */
@@ -336,7 +316,7 @@ export function resolveMessageReplyRef(m: ChatMessage, list: readonly ChatMessag
   if (!r || !replyNeedsResolve(r)) return m;
   const found = list.find((x) => {
     if (x.id !== r.messageId) return false;
-    const p = previewText(x);
+    const p = MessageSnippet(x);
     return p !== '' && !isEncryptedPreviewLabel(p);
   });
   if (!found) return m;
@@ -345,11 +325,28 @@ export function resolveMessageReplyRef(m: ChatMessage, list: readonly ChatMessag
     replyTo: {
       messageId: r.messageId,
       senderId: r.senderId ?? found.senderId,
-      preview: previewText(found),
-      type: r.type !== '' ? r.type : found.type,
+      preview: MessageSnippet(found),
+      // A server's reference names only the id, and reads as the default "text": the answered
+      // message knows its type (a sticker quote shows the sticker, not the word).
+      type: r.type !== '' && r.type !== 'text' ? r.type : found.type,
       thumbUrl: r.thumbUrl ?? replyThumbUrl(found),
     },
   };
+}
+
+/**
+ * Every reply of the list whose preview says nothing, filled from the answered message when the
+ * list holds it. Server copies name only the answered id; without this a reload showed "Message".
+ */
+export function resolveReplyRefsWithin(list: readonly ChatMessage[]): readonly ChatMessage[] {
+  if (!list.some((m) => m.replyTo !== undefined && replyNeedsResolve(m.replyTo))) return list;
+  let changed = false;
+  const out = list.map((m) => {
+    const r = resolveMessageReplyRef(m, list);
+    if (r !== m) changed = true;
+    return r;
+  });
+  return changed ? out : list;
 }
 
 export const isApkFileName = (name: string | undefined): boolean =>

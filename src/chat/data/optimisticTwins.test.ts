@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from './ChatMessage';
-import { me, message, optimistic, t0 } from './controllerFakes';
+import { me, message, optimistic } from './controllerFakes';
 import {
   indexOfOptimisticTwin,
   matchesSendPayload,
@@ -22,50 +22,56 @@ describe('twin matching of optimistic messages', () => {
       true,
     ],
     [
+      'the same client send id, still sealed',
+      o,
+      fromMe('s', 3_600_000, { clientSendId: o.id, text: null, encrypted: true, ciphertext: 'c' }),
+      true,
+    ],
+    [
       'another client send id with the same text',
       o,
       fromMe('s', 0, { clientSendId: 'temp_9', text: 'hello' }),
       false,
     ],
+    [
+      "another device's sealed copy a second later",
+      o,
+      fromMe('s', 1_000, { clientSendId: 'temp_9', text: null, encrypted: true, ciphertext: 'c' }),
+      false,
+    ],
     ['no send id, same text, 15 s later', o, fromMe('s', 15_000, { text: 'hello' }), true],
     ['no send id, same text, 16 s later', o, fromMe('s', 16_000, { text: 'hello' }), false],
     [
-      'encrypted without text, any distance',
+      'no send id, still sealed',
       o,
-      fromMe('s', 3_600_000, { text: null, encrypted: true, ciphertext: 'c' }),
-      true,
+      fromMe('s', 1_000, { text: null, encrypted: true, ciphertext: 'c' }),
+      false,
     ],
-    ['plain without text, 90 s later', o, fromMe('s', 90_000, { text: null }), true],
-    ['plain without text, 91 s later', o, fromMe('s', 91_000, { text: null }), false],
+    ['no send id, plain without text', o, fromMe('s', 1_000, { text: null }), false],
     ['another sender', o, message('s', 0, { text: 'hello' }), false],
     [
-      'an image, absolute and relative URL of one file',
+      'no send id, an image, absolute and relative URL of one file',
       optimistic(0, { type: 'image', text: null, media: { url: 'https://x.test/api/files/1' } }),
       fromMe('s', 500_000, { type: 'image', media: { url: '/api/files/1' } }),
       true,
     ],
     [
-      'any other type 14 s apart',
+      'no send id, a location a second later',
       optimistic(0, { type: 'location', text: null, location: { lat: 1, lng: 2 } }),
-      fromMe('s', 14_000, { type: 'location', location: { lat: 1, lng: 2 } }),
-      true,
-    ],
-    [
-      'any other type 15 s apart',
-      optimistic(0, { type: 'location', text: null, location: { lat: 1, lng: 2 } }),
-      fromMe('s', 15_000, { type: 'location', location: { lat: 1, lng: 2 } }),
+      fromMe('s', 1_000, { type: 'location', location: { lat: 1, lng: 2 } }),
       false,
     ],
   ])('%s: %s', (_name, pending, incoming, matches) => {
     expect(pendingMatchesIncoming(pending, incoming)).toBe(matches);
   });
 
-  it('two optimistic photos: a copy without send id can only confirm the older one', () => {
-    const older = optimistic(-10_000, { type: 'image', text: null, media: { url: 'pending:1' } });
-    const newer = optimistic(0, { type: 'image', text: null, media: { url: 'pending:2' } });
+  it('two optimistic photos: a copy without send id can only confirm the older one, with its file', () => {
+    const older = optimistic(-10_000, { type: 'image', text: null, media: { url: '/api/files/1' } });
+    const newer = optimistic(0, { type: 'image', text: null, media: { url: '/api/files/2' } });
     const list = [newer, older];
-    const incoming = fromMe('s', 0, { type: 'image', media: { url: '/api/files/2' } });
-    expect(indexOfOptimisticTwin(list, me, incoming)).toBe(1);
+    const copyOf = (url: string) => fromMe('s', 0, { type: 'image', media: { url } });
+    expect(indexOfOptimisticTwin(list, me, copyOf('/api/files/1'))).toBe(1);
+    expect(indexOfOptimisticTwin(list, me, copyOf('/api/files/2'))).toBe(-1);
   });
 
   it.each([
@@ -80,62 +86,80 @@ describe('twin matching of optimistic messages', () => {
 
 describe('already delivered send payloads', () => {
   const sent = (at: number, extra: Record<string, unknown> = {}) => fromMe('s', at, { text: 'hi', ...extra });
-  it.each<[string, ChatMessage, Record<string, unknown>, number, boolean]>([
+  const sealed = { text: null, encrypted: true, ciphertext: 'c' };
+  it.each<[string, ChatMessage, Record<string, unknown>, boolean]>([
     [
-      'the same client send id',
-      sent(-999_000, { clientSendId: 'k1' }),
+      'the same client send id, another text',
+      sent(0, { clientSendId: 'k1' }),
       { clientSendId: 'k1', text: 'other' },
-      0,
       true,
     ],
     [
-      'a different key but the same text',
-      sent(-999_000, { clientSendId: 'k1' }),
+      'the same client send id, still sealed',
+      sent(0, { clientSendId: 'k1', ...sealed }),
+      { clientSendId: ' k1 ', text: 'hi' },
+      true,
+    ],
+    [
+      'the same client send id, ten minutes old',
+      sent(-600_000, { clientSendId: 'k1' }),
+      { clientSendId: 'k1', text: 'hi' },
+      true,
+    ],
+    [
+      'another client send id, the same text',
+      sent(0, { clientSendId: 'k1' }),
       { clientSendId: 'k2', text: ' hi ' },
-      0,
-      true,
-    ],
-    ['my optimistic copy never counts', optimistic(0, { text: 'hi' }), { text: 'hi' }, 0, false],
-    ['a deleted copy never counts', sent(0, { deleted: true }), { text: 'hi' }, 0, false],
-    ['another type', sent(0), { type: 'code', text: 'hi' }, 0, false],
-    ['plain texts that differ', sent(0), { text: 'ho' }, 0, false],
-    [
-      'an encrypted payload against an unreadable copy, 90 s old',
-      sent(-90_000, { text: null, encrypted: true }),
-      { text: 'hi', encrypted: true },
-      0,
-      true,
-    ],
-    [
-      'the same, 91 s old',
-      sent(-91_000, { text: null, encrypted: true }),
-      { text: 'hi', encrypted: true },
-      0,
       false,
     ],
     [
-      'an image with the same file from "/api/" on',
+      "another device's sealed copy 5 s old",
+      sent(-5_000, { clientSendId: 'k9', ...sealed }),
+      { clientSendId: 'k2', text: 'hi', encrypted: true },
+      false,
+    ],
+    ['no id: the same text on a copy without one', sent(-600_000), { text: ' hi ' }, true],
+    [
+      'no id: the same text on a copy of another send',
+      sent(0, { clientSendId: 'k1' }),
+      { text: 'hi' },
+      false,
+    ],
+    ['no id: a sealed copy', sent(0, sealed), { text: 'hi', encrypted: true }, false],
+    ['no id: another text', sent(0), { text: 'ho' }, false],
+    ['no id: another type', sent(0), { type: 'code', text: 'hi' }, false],
+    [
+      'no id: an image with the same file from "/api/" on',
       sent(0, { type: 'image', media: { url: 'https://h/api/f/1' } }),
       { type: 'image', media: { url: '/api/f/1' } },
-      500_000,
       true,
     ],
     [
-      'an encrypted image within 120 s',
-      sent(-120_000, { type: 'image', encrypted: true, media: { url: '/api/f/2' } }),
-      { type: 'image', media: { url: '/api/f/9' } },
-      0,
-      true,
-    ],
-    [
-      'a location older than 120 s',
-      sent(-120_000, { type: 'location', location: { lat: 1, lng: 1 } }),
+      'no id: a location',
+      sent(0, { type: 'location', location: { lat: 1, lng: 1 } }),
       { type: 'location' },
-      0,
       false,
     ],
-  ])('%s: %s', (_name, x, payload, nowOffset, matches) => {
-    expect(matchesSendPayload(x, payload, me, t0 + nowOffset)).toBe(matches);
+    [
+      'my optimistic copy never counts',
+      optimistic(0, { text: 'hi' }),
+      { clientSendId: 'x', text: 'hi' },
+      false,
+    ],
+    [
+      'a deleted copy never counts',
+      sent(0, { clientSendId: 'k1', deleted: true }),
+      { clientSendId: 'k1' },
+      false,
+    ],
+    [
+      "another sender's copy never counts",
+      message('s', 0, { clientSendId: 'k1' }),
+      { clientSendId: 'k1' },
+      false,
+    ],
+  ])('%s', (_name, x, payload, matches) => {
+    expect(matchesSendPayload(x, payload, me)).toBe(matches);
   });
 
   it('an alias finds the local file of an uploaded URL under the message id; an unknown URL adds nothing', () => {

@@ -27,33 +27,41 @@ export function sameMediaUrl(a: string | undefined, b: string | undefined): bool
 const secondsApart = (a: ChatMessage, b: ChatMessage): number =>
   Math.abs(Math.trunc((a.createdAt - b.createdAt) / 1000));
 
-const mediaTypes = new Set(['image', 'video', 'audio', 'file']);
+/**
+ * The same content, as far as it can be read: equal non-empty texts of one type, one media file,
+ * or one sticker. A copy whose content is still sealed is never the same content.
+ */
+function sameReadableContent(
+  type: string,
+  text: string | undefined,
+  mediaUrl: string | undefined,
+  stickerUrl: string | undefined,
+  x: ChatMessage,
+): boolean {
+  if (x.type !== type) return false;
+  if (type === 'text' || type === 'code') {
+    const a = (text ?? '').trim();
+    return a !== '' && a === (x.text ?? '').trim();
+  }
+  if (sameMediaUrl(mediaUrl, x.media?.url)) return true;
+  return x.sticker !== undefined && sameMediaUrl(stickerUrl, x.sticker.url);
+}
 
-/** Whether an incoming server copy is the same send as an optimistic message. */
+/**
+ * Whether an incoming server copy is the same send as an optimistic message. Both carry a send
+ * key: only equal keys match (a copy under another key is another send, however alike, also one
+ * from another device of this account). A copy without a key matches only by the same readable
+ * content: time closeness or a still-sealed body never decides, or a queued message would be
+ * taken for delivered and vanish.
+ */
 export function pendingMatchesIncoming(o: ChatMessage, m: ChatMessage): boolean {
   if (o.senderId !== m.senderId) return false;
   const key = pendingSendKey(o);
   const incomingKey = trimmedOrNone(m.clientSendId);
   if (key !== undefined && incomingKey !== undefined) return key === incomingKey;
   if (o.type !== m.type) return false;
-  const distance = secondsApart(o, m);
-  if (o.type === 'text' || o.type === 'code') {
-    const ot = (o.text ?? '').trim();
-    const mt = (m.text ?? '').trim();
-    if (ot !== '' && mt !== '') return ot === mt && distance <= 15;
-    if (ot !== '' && m.encrypted) return true;
-    if (ot !== '') return distance <= 90;
-    return mt === '';
-  }
-  if (mediaTypes.has(o.type)) {
-    if (sameMediaUrl(o.media?.url, m.media?.url)) return true;
-    if (o.media?.url && (m.encrypted || !m.media?.url)) return distance <= 120;
-  }
-  if (sameMediaUrl(o.media?.url, m.media?.url)) return true;
-  if (o.sticker && m.sticker)
-    return sameMediaUrl(o.sticker.url, m.sticker.url) || o.sticker.url === m.sticker.url;
-  if (o.emoji && m.emoji) return o.emoji.id === m.emoji.id && o.emoji.packId === m.emoji.packId;
-  return distance < 15;
+  if ((o.type === 'text' || o.type === 'code') && secondsApart(o, m) > 15) return false;
+  return sameReadableContent(o.type, o.text, o.media?.url, o.sticker?.url, m);
 }
 
 const isOptimisticOf = (x: ChatMessage, me: string): boolean =>
@@ -113,40 +121,26 @@ export function sendPayloadClientSendId(p: Readonly<Record<string, unknown>>): s
 const isMap = (v: unknown): v is Readonly<Record<string, unknown>> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
 /**
- * Whether a loaded message of mine already carries this send map, so the outbox does not send it
- * twice. `now` is epoch milliseconds.
+ * Whether the server already holds this send map, so the outbox must not send it again. A map
+ * with a client send id is delivered only as the copy with that id; one without (an older row)
+ * only as a copy of mine that carries no send id of its own and has the same readable content.
+ * Nothing else counts: a look-alike, a copy from another of my devices or a copy that cannot be
+ * read yet would remove a row that never reached anyone.
  */
 export function matchesSendPayload(
   x: ChatMessage,
   p: Readonly<Record<string, unknown>>,
   me: string,
-  now: number,
 ): boolean {
   if (x.senderId !== me || x.id.startsWith('temp_') || x.deleted) return false;
   const key = sendPayloadClientSendId(p);
-  if (key !== undefined && key === x.clientSendId) return true;
-  const type = typeof p.type === 'string' ? p.type : 'text';
-  if (x.type !== type) return false;
-  // Whole seconds since x was created; a createdAt in the future counts as 0 or less.
-  const age = Math.trunc((now - x.createdAt) / 1000);
-  if (type === 'text' || type === 'code') {
-    const pt = typeof p.text === 'string' ? p.text.trim() : '';
-    const xt = (x.text ?? '').trim();
-    if (pt !== '' && xt !== '' && pt === xt) return true;
-    const payloadEncrypted =
-      p.encrypted === true || (typeof p.ciphertext === 'string' && p.ciphertext !== '');
-    if (pt === '' || (!x.encrypted && !payloadEncrypted)) return pt === xt;
-    return age <= 90;
-  }
+  if (key !== undefined) return trimmedOrNone(x.clientSendId) === key;
+  if (trimmedOrNone(x.clientSendId) !== undefined) return false;
+  const type = textOf(p.type) ?? 'text';
   const media = isMap(p.media) ? p.media : undefined;
-  const url = typeof media?.url === 'string' ? media.url : undefined;
-  if (media && sameMediaUrl(url, x.media?.url)) return true;
-  if (url && x.encrypted && !x.media) return age <= 120;
-  if (mediaTypes.has(type) && (p.encrypted === true || x.encrypted)) return age <= 120;
-  if (isMap(p.sticker) && x.sticker) {
-    const su = typeof p.sticker.url === 'string' ? p.sticker.url : undefined;
-    return sameMediaUrl(su, x.sticker.url) || su === x.sticker.url;
-  }
-  return x.createdAt > now - 120_000;
+  const sticker = isMap(p.sticker) ? p.sticker : undefined;
+  return sameReadableContent(type, textOf(p.text), textOf(media?.url), textOf(sticker?.url), x);
 }

@@ -4,8 +4,11 @@ import { e2eServiceProvider } from '@/e2e/E2eService';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider } from '@/storage/storageProviders';
 import type { SendPorts } from './ChatSender';
+import { ownKeysMismatchProvider } from './encryptedSendBlocked';
+import { outboxFlushProvider } from './OutboxFlush';
 import { outboxCountsProvider, runReload } from './OutboxFlusher';
 import { offlineOrAirplaneProvider } from './offlineOrAirplane';
+import { sendsInFlightProvider } from './SendsInFlight';
 
 /** The send pipeline's ports in the running app; each one reads its provider at use. */
 export const sendPortsProvider = provider<SendPorts>(
@@ -21,11 +24,14 @@ export const sendPortsProvider = provider<SendPorts>(
       ),
     isSendBlocked: () => ref.read(offlineOrAirplaneProvider),
     ensureOwnKeys: () => ref.read(e2eServiceProvider).ensureOwnKeys({ force: false }),
+    ownKeysMismatch: () => ref.read(ownKeysMismatchProvider),
     tryEncryptOutgoing: (c, p, payload) => ref.read(e2eServiceProvider).tryEncryptOutgoing(c, p, payload),
     enqueueOutbox: (c, id, payload, lastError) =>
       ref.read(localDbProvider).enqueueOutbox(c, id, payload, lastError),
     removeOutbox: (id) => ref.read(localDbProvider).removeOutbox(id),
     outboxChanged: () => runReload(ref.read(outboxCountsProvider.notifier)),
+    inFlight: ref.read(sendsInFlightProvider),
+    flushLater: () => ref.read(outboxFlushProvider).flushLater(),
     log: (text, failed) => ref.read(composerSendLogProvider)(text, failed),
   }),
   { name: 'sendPortsProvider' },

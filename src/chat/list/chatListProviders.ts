@@ -1,5 +1,6 @@
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { AsyncValue, family, provider } from '@/core/state/container';
+import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketProviders';
 
 const noOne: ReadonlySet<string> = new Set();
@@ -17,12 +18,27 @@ export const visibleConversationsProvider = provider(
   { name: 'visibleConversationsProvider' },
 );
 
+/** The set without me; the same set when I am not in it, so watchers see no change. */
+export function withoutUser(ids: ReadonlySet<string>, userId: string | undefined): ReadonlySet<string> {
+  if (userId === undefined || !ids.has(userId)) return ids;
+  const rest = new Set(ids);
+  rest.delete(userId);
+  return rest.size === 0 ? noOne : rest;
+}
+
 /**
- * Who is typing in one conversation. An unchanged conversation keeps its set (and so its
- * identity), which is what lets only the affected tile re-render on a typing event.
+ * Who else is typing in one conversation: the user's own typing on another device, which a
+ * server may relay to every device of the account, is never shown. An unchanged conversation
+ * keeps its set (and so its identity), which is what lets only the affected tile re-render on a
+ * typing event.
  */
 export const typingUserIdsProvider = family((conversationId: string) =>
-  provider((ref) => ref.watch(typingUsersProvider).get(conversationId) ?? noOne, {
-    name: `typingUserIdsProvider(${conversationId})`,
-  }),
+  provider(
+    (ref) =>
+      withoutUser(
+        ref.watch(typingUsersProvider).get(conversationId) ?? noOne,
+        ref.watch(sessionProvider).user?.id,
+      ),
+    { name: `typingUserIdsProvider(${conversationId})` },
+  ),
 );

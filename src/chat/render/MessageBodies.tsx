@@ -42,13 +42,15 @@ function textStyleOf(b: BodyInputs): BubbleTextStyle {
   return b.carMode ? { ...base, fontSize: base.fontSize * carScale } : base;
 }
 
-function Meta(props: Readonly<{ b: BodyInputs }>): ReactNode {
+/** The body's meta row; `white` is its form on the dark code frame, readable in either theme. */
+function Meta(props: Readonly<{ b: BodyInputs; white?: boolean }>): ReactNode {
   const b = props.b;
   return (
     <BubbleMetaRow
       message={b.message}
       isMine={b.isMine}
       showTime={b.showTime}
+      onMedia={props.white}
       answeredLater={b.answeredLater}
       e2eConversation={b.e2eConversation}
       carMode={b.carMode}
@@ -64,32 +66,31 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const cleaned = AssistantTextCleanup(b.message.text).text;
   if (cleaned === '' && b.message.encrypted) return <Undecryptable style={style} />;
   const lead = b.isMine ? 14 : 8;
-  const text = (
+  // Only the text folds: the time, ticks and failed mark stay in the bubble's corner, under
+  // "Read more" when the text is cut.
+  return (
     <div className={styles.body} style={{ width: b.hasReplyQuote ? '100%' : undefined }}>
-      <MessageTextView
-        className={styles.textView}
-        text={cleaned}
-        style={style}
-        linkColour={b.colours.link}
-        trailing={
-          b.showMeta && (
-            <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
-              <Meta b={b} />
-            </span>
-          )
-        }
-      />
+      <FoldedMessageBody style={style} linkColour={b.colours.link}>
+        <MessageTextView
+          className={styles.textView}
+          text={cleaned}
+          style={style}
+          linkColour={b.colours.link}
+          trailing={
+            b.showMeta && (
+              <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
+                <Meta b={b} />
+              </span>
+            )
+          }
+        />
+      </FoldedMessageBody>
       {b.showMeta && (
         <span className={styles.metaOverlay} style={{ paddingLeft: lead }}>
           <Meta b={b} />
         </span>
       )}
     </div>
-  );
-  return (
-    <FoldedMessageBody style={style} linkColour={b.colours.link}>
-      {text}
-    </FoldedMessageBody>
   );
 }
 
@@ -141,7 +142,7 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
         )}
         {b.showMeta && (
           <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
-            <Meta b={b} />
+            <Meta b={b} white />
           </span>
         )}
       </pre>
@@ -160,8 +161,9 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
         </svg>
       </button>
       {b.showMeta && (
-        <span className={styles.metaOverlay} style={{ paddingLeft: lead, right: 2 }}>
-          <Meta b={b} />
+        // Beside the copy button's column, never under it, on one line as on many.
+        <span className={styles.metaOverlay} style={{ paddingLeft: lead, right: 32 }}>
+          <Meta b={b} white />
         </span>
       )}
     </div>

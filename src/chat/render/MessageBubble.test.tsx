@@ -158,6 +158,35 @@ describe('MessageBubble', () => {
     expect(container.querySelector('[data-testid="read-more-fold"]')).toBeNull();
   });
 
+  it.each([true, false])('a code bubble (mine: %s) shows its time in white on the dark frame', (isOwn) => {
+    show([{ message: msg({ id: 'k', type: 'code', text: 'ls', senderId: isOwn ? 'me' : 'bob' }), isOwn }]);
+    const metas = [...document.querySelectorAll<HTMLElement>('[data-testid="bubble-meta"]')];
+    expect(metas.length).toBeGreaterThan(0);
+    for (const m of metas) expect(m.style.color).toBe('#FFFFFF');
+  });
+
+  it.each([
+    [{ packId: 'p', file: 's.webp' }, 200, 200],
+    [{ packId: 'p', file: 's.webp', size: 500 }, undefined, 240],
+    [{ packId: 'p', file: 's.webp', size: 10 }, undefined, 80],
+    [{ packId: 'p', file: 's.webp' }, undefined, 150],
+  ])('a sticker %j with a chosen size of %s is drawn at %i px', (sticker, stickerSize, px) => {
+    show([{ message: msg({ id: 's', type: 'sticker', text: undefined, sticker, stickerSize }) }]);
+    const box = screen.getByTestId('media-placeholder');
+    expect([box.style.width, box.style.height]).toEqual([`${px}px`, `${px}px`]);
+  });
+
+  it('a long text folds only its words: the time and ticks stay outside the fold', () => {
+    const { container } = show([{ message: msg({ text: 'line\n'.repeat(40) }) }]);
+    const fold = container.querySelector('[data-testid="read-more-fold"]');
+    const metas = [...container.querySelectorAll('[data-testid="bubble-meta"]')];
+    // One meta only keeps room at the end of the text; the one on show is not inside the fold.
+    const shown = metas.filter((m) => !m.closest('[aria-hidden="true"]'));
+    expect(fold).not.toBeNull();
+    expect(shown).toHaveLength(1);
+    expect(fold?.contains(shown[0] as Element)).toBe(false);
+  });
+
   it('car mode shows the time at 13 px and centres a text bubble with small radii', () => {
     show([{ message: msg(), carMode: true }]);
     const bubble = screen.getByTestId('message-bubble');

@@ -3,6 +3,7 @@ import { useBubbleActions } from '@/chat/actions/bubbleActions';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import { ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
 import { chatSettings } from '@/chat/chatSettings';
+import { initialStickerSize } from '@/chat/compose/pickers/stickerSize';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
@@ -15,7 +16,6 @@ import {
   bubbleRadii,
   chooseLayout,
   deletedMargins,
-  isEmojiOnlyText,
   endsRun as isRunEnd,
   type Margins,
   outlineBorder,
@@ -23,9 +23,10 @@ import {
   radiiCss,
   showsMeta,
 } from './bubbleRules';
-import { clampFontSize, clampFontWeight } from './formattedText';
+import { clampFontSize, clampFontWeight, isEmojiOnlyText } from './formattedText';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
+import { MediaAlbumMosaic } from './media/MediaAlbumMosaic';
 import { BubbleReplyQuote } from './reply/MessageReplyQuote';
 import { UnavailableMessageBubble } from './UnavailableMessageBubble';
 
@@ -47,6 +48,8 @@ export type MessageBubbleProps = Readonly<{
   isMyLatest?: boolean;
   /** Set where link previews are off (car mode). */
   linkPreviewsOff?: boolean;
+  /** The pictures drawn together with this one as an album, oldest first (this one leads). */
+  groupedMessages?: readonly ChatMessage[];
 }>;
 
 /** One message of the conversation; a message that fails to build is drawn as "Message unavailable". */
@@ -72,9 +75,18 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
     );
   }
   if (layout === 'deleted') return <DeletedMessage isMine={props.isOwn} runPosition={props.runPosition} />;
-  if (layout === 'bare' || layout === 'epub' || layout === 'stickerReply') return <BareLayout {...props} />;
+  if (layout === 'bare' && (props.groupedMessages?.length ?? 0) >= 2) return <AlbumLayout {...props} />;
+  if (layout === 'stickerReply') return <StickerReplyLayout {...props} />;
+  if (layout === 'bare' || layout === 'epub') return <BareLayout {...props} />;
   // Link preview cards come with their own layout; until then the text bubble carries the link.
   return <OrdinaryBubble {...props} />;
+}
+
+/** A sticker is square at the size its sender chose (80 to 240 px); one without a record at 140. */
+function stickerBox(m: ChatMessage): Readonly<{ width?: number; height?: number }> {
+  if (m.type !== 'sticker') return {};
+  const s = m.sticker && m.sticker.url !== '' ? initialStickerSize(m.sticker, m.stickerSize) : 140;
+  return { width: s, height: s };
 }
 
 /** Stickers, emoji-only texts, pictures and books, drawn without a frame: a placeholder until they are built. */
@@ -105,6 +117,7 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           <span style={{ fontSize: 40, lineHeight: 1.1 }}>{m.text?.trim()}</span>
         ) : (
           <MediaPlaceholder
+            {...stickerBox(m)}
             kind={
               m.type === 'sticker' || m.type === 'emoji'
                 ? 'sticker'
@@ -128,6 +141,94 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           answeredLater={props.answeredLater}
           e2eConversation={props.e2eConversation}
           carMode={props.carMode}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A sticker that answers a message: a small bubble with the quote, the sticker and its time. */
+function StickerReplyLayout(props: MessageBubbleProps): ReactNode {
+  const m = props.message;
+  const colours = bubbleColours(m, {
+    isMine: props.isOwn,
+    e2eConversation: props.e2eConversation ?? false,
+    isSpeaking: props.isSpeaking ?? false,
+  });
+  const outline = outlineBorder(useWatch(chatSettings.bubbleOutline.provider));
+  const openActions = useBubbleActions(m);
+  const margins = bubbleMargins(props.isOwn, props.runPosition, false, props.carMode);
+  return (
+    <div
+      className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
+      data-testid="message-bubble"
+      data-own={props.isOwn}
+      data-run={props.runPosition}
+    >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press is the pointer's way to the message actions */}
+      <div
+        className={styles.frame}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          (props.onAction ?? openActions)('actions');
+        }}
+        style={{
+          margin: marginCss(margins),
+          background: colours.fill,
+          color: colours.text,
+          borderRadius: radiiCss(bubbleRadii(props.isOwn, props.runPosition, props.carMode)),
+          border: outline,
+          alignItems: 'stretch',
+        }}
+      >
+        <BubbleReplyQuote message={m} isMine={props.isOwn} />
+        <MediaPlaceholder {...stickerBox(m)} kind="sticker" radius={14} />
+        <span style={{ alignSelf: 'flex-end', marginTop: 2 }}>
+          <BubbleMetaRow
+            message={m}
+            isMine={props.isOwn}
+            showTime={isRunEnd(props.runPosition)}
+            answeredLater={props.answeredLater}
+            e2eConversation={props.e2eConversation}
+            carMode={props.carMode}
+          />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** Consecutive pictures of one sender: one album with every picture, the group's time on it. */
+function AlbumLayout(props: MessageBubbleProps): ReactNode {
+  const group = props.groupedMessages ?? [];
+  const newest = group[group.length - 1] ?? props.message;
+  const margins = bubbleMargins(props.isOwn, props.runPosition, false, props.carMode);
+  return (
+    <div
+      className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
+      data-testid="message-bubble"
+      data-own={props.isOwn}
+      data-run={props.runPosition}
+    >
+      <div style={{ margin: marginCss(margins), flex: 1, minWidth: 0 }}>
+        <MediaAlbumMosaic
+          messages={group}
+          mine={props.isOwn}
+          carMode={props.carMode ?? false}
+          radius={radiiCss(bubbleRadii(props.isOwn, props.runPosition, props.carMode))}
+          meta={
+            newest.pending && !newest.failed ? undefined : (
+              <BubbleMetaRow
+                message={newest}
+                isMine={props.isOwn}
+                showTime={isRunEnd(props.runPosition)}
+                onMedia
+                answeredLater={props.answeredLater}
+                e2eConversation={props.e2eConversation}
+                carMode={props.carMode}
+              />
+            )
+          }
         />
       </div>
     </div>
@@ -177,17 +278,20 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
       <BodyByType b={b} />
     );
   const failedOwn = props.isOwn && m.failed;
-  const onClick = failedOwn ? () => props.onRetry?.() : undefined;
-  // Without a handler of the screen's own, the long press opens the message's action card.
+  // Without handlers of the screen's own, a tap retries a failed message of mine and the long
+  // press opens the message's action card.
   const openActions = useBubbleActions(m);
+  const onClick = failedOwn ? () => (props.onRetry ? props.onRetry() : openActions('retry')) : undefined;
   const onContextMenu = (e: MouseEvent) => {
     const onAction = props.onAction ?? openActions;
     e.preventDefault();
     const age = container.read(clockProvider).now() - m.createdAt;
+    // A failed message has nothing to edit on the server: its card offers Retry and Delete instead.
     const quickEdit =
       props.isOwn &&
       (props.isMyLatest ?? false) &&
       !m.deleted &&
+      !m.failed &&
       (m.type === 'text' || m.type === 'code') &&
       age >= 0 &&
       age <= editWindowMs;
@@ -245,6 +349,11 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
           </span>
         )}
         {body}
+        {failedOwn && (
+          <span className={styles.failedNote} style={{ color: colours.text }}>
+            {t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })}
+          </span>
+        )}
         <ReactionChips message={m} isOwn={props.isOwn} />
       </div>
     </div>

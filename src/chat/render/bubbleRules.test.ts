@@ -53,8 +53,12 @@ describe('layout choice', () => {
     expect(chooseLayout(m, off)).toBe(layout);
   });
 
-  it('a reply to a sticker gets the sticker reply layout; previews can be switched off', () => {
-    expect(chooseLayout(msg({ replyTo: { messageId: 'x', type: 'sticker' } }), off)).toBe('stickerReply');
+  it('a sticker that replies gets the sticker reply layout, a text that answers a sticker does not; previews can be switched off', () => {
+    const reply = { messageId: 'x', type: 'sticker' };
+    expect(chooseLayout(msg({ type: 'sticker', sticker: { file: 's.webp' }, replyTo: reply }), off)).toBe(
+      'stickerReply',
+    );
+    expect(chooseLayout(msg({ text: 'cute', replyTo: reply }), off)).toBe('ordinary');
     const linked = msg({ text: 'https://a.example', linkPreviews: [{ url: 'https://a.example' }] });
     expect(chooseLayout(linked, { previewsOff: true })).toBe('ordinary');
   });

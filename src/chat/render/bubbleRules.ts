@@ -1,6 +1,6 @@
 import type { MediaAttachment } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { containsEmoji, cutGraphemes } from './formattedText';
+import { cutGraphemes, isEmojiOnlyText } from './formattedText';
 
 export type RunPosition = 'single' | 'first' | 'middle' | 'last';
 
@@ -42,17 +42,6 @@ export const isCodeBubble = (m: ChatMessage): boolean => m.type === 'code' && !m
 export const isPlainInEncrypted = (m: ChatMessage, e2eConversation: boolean): boolean =>
   e2eConversation && !m.encrypted && !m.pending && !m.failed && !m.deleted && m.ciphertext === undefined;
 
-/** Only emoji (and white space), at least one. */
-export function isEmojiOnlyText(text: string | undefined): boolean {
-  const s = (text ?? '').trim();
-  if (s === '' || !containsEmoji(s)) return false;
-  const rest = s.replace(
-    /(?:[\u{1F1E6}-\u{1F1FF}]{2})|[\u{1F300}-\u{1F3FA}\u{1F400}-\u{1FAFF}\u{2600}-\u{27BF}\u{1F1E6}-\u{1F1FF}\u{1F3FB}-\u{1F3FF}\u{FE0F}\u{FE0E}\s]|\u{200D}/gu,
-    '',
-  );
-  return rest === '';
-}
-
 export function isBareMessage(m: ChatMessage): boolean {
   if (m.replyTo !== undefined) return false;
   switch (m.type) {
@@ -84,7 +73,9 @@ export function chooseLayout(m: ChatMessage, inputs: LayoutInputs): BubbleLayout
   const previews = !inputs.previewsOff && m.type === 'text' && !isEmojiOnlyText(m.text) && hasPreviews;
   if (previews) return 'linkPreviews';
   if (isBareMessage(m)) return 'bare';
-  if (m.replyTo?.type === 'sticker') return 'stickerReply';
+  // A sticker that answers another message; a text that answers a sticker stays an ordinary
+  // bubble, whose quote shows the small sticker.
+  if (m.type === 'sticker' && m.replyTo !== undefined) return 'stickerReply';
   return 'ordinary';
 }
 

@@ -7,6 +7,7 @@ import {
   type FormattedSpan,
   hasTextFormatting,
   isAnimatedEmojiOnlyText,
+  isEmojiOnlyText,
   linkPieces,
   needsInlineEmojiPreview,
   needsRichText,
@@ -97,6 +98,23 @@ describe('emoji and rich text tests', () => {
     ['\u{1F3FB}', false],
   ])('isAnimatedEmojiOnlyText(%j) is %s', (text, expected) => {
     expect(isAnimatedEmojiOnlyText(text)).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['😀', true],
+    ['😀 🎉', true],
+    ['👍🏽', true],
+    ['👨\u200D👩\u200D👧', true],
+    ['🇭🇺', true],
+    [':grin: 😀', true],
+    ['\u{E100}', true],
+    ['😀 hi', false],
+    ['42', false],
+    ['\u{1F3FB}\u{1F3FC}', false],
+    ['   ', false],
+    [':notaname: 😀', false],
+  ])('isEmojiOnlyText(%j) is %s', (text, expected) => {
+    expect(isEmojiOnlyText(text)).toBe(expected);
   });
 
   it('a catalog that knows a name makes it count', () => {

@@ -165,7 +165,12 @@ export function needsRichText(text: string, known: KnownName = builtInKnown): bo
   );
 }
 
-export function isAnimatedEmojiOnlyText(text: string, known: KnownName = builtInKnown): boolean {
+/**
+ * Walks a trimmed text token by token: white space and skin tones are skipped, every other token
+ * must be one `tokenAt` knows (its length at the start of the rest). True when the walk reaches
+ * the end with at least one token; it gives up after 4 × length + 64 steps.
+ */
+function onlyTokens(text: string, tokenAt: (rest: string) => number | undefined): boolean {
   const s = text.trim();
   if (s === '') return false;
   let at = 0;
@@ -174,22 +179,49 @@ export function isAnimatedEmojiOnlyText(text: string, known: KnownName = builtIn
   for (let steps = 0; at < s.length; steps++) {
     if (steps > limit) return false;
     const rest = s.slice(at);
-    const space = /^\s+/.exec(rest);
-    if (space) {
-      at += space[0].length;
+    const blank = /^\s+/.exec(rest) ?? skinTone.exec(rest);
+    if (blank) {
+      at += blank[0].length;
       continue;
     }
-    const tone = skinTone.exec(rest);
-    if (tone) {
-      at += tone[0].length;
-      continue;
-    }
-    const code = shortcodeAt.exec(rest);
-    if (!code || !known(code[1] ?? '')) return false;
-    at += code[0].length;
+    const length = tokenAt(rest);
+    if (length === undefined || length === 0) return false;
+    at += length;
     seen = true;
   }
   return seen;
+}
+
+/** The length of a known animated-emoji shortcode at the start of `rest`. */
+const knownShortcodeAt = (rest: string, known: KnownName): number | undefined => {
+  const code = shortcodeAt.exec(rest);
+  return code && known(code[1] ?? '') ? code[0].length : undefined;
+};
+
+export function isAnimatedEmojiOnlyText(text: string, known: KnownName = builtInKnown): boolean {
+  return onlyTokens(text, (rest) => knownShortcodeAt(rest, known));
+}
+
+const emojiSequenceAt = new RegExp(`^(?:${unicodeEmoji.source})`, 'u');
+
+/** An emoji sequence, a known shortcode or an animated emoji code at the start of `rest`. */
+function emojiTokenAt(rest: string, known: KnownName): number | undefined {
+  const sequence = emojiSequenceAt.exec(rest)?.[0];
+  if (sequence !== undefined) return sequence.length;
+  const shortcode = knownShortcodeAt(rest, known);
+  if (shortcode !== undefined) return shortcode;
+  const first = String.fromCodePoint(rest.codePointAt(0) ?? 0);
+  return animatedEmojiNameForCode(first) !== undefined ? first.length : undefined;
+}
+
+/**
+ * Text drawn as big emoji instead of a bubble: animated shortcodes only, or a walk of emoji
+ * sequences, known shortcodes, animated emoji codes, skin tones and white space with at least one
+ * real emoji. The message list's bubble runs and the bubble's own layout both ask this one rule.
+ */
+export function isEmojiOnlyText(text: string | undefined, known: KnownName = builtInKnown): boolean {
+  const s = text ?? '';
+  return isAnimatedEmojiOnlyText(s, known) || onlyTokens(s, (rest) => emojiTokenAt(rest, known));
 }
 
 export function needsInlineEmojiPreview(text: string, known: KnownName = builtInKnown): boolean {

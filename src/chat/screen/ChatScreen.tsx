@@ -21,12 +21,14 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
 import { ChatNotificationHistory } from '@/services/NotificationService';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
+import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { KeyMismatchBanner } from './banners/Banners';
+import { BodyTapArea, tapClosesPanel } from './BodyTapArea';
+import { KeyMismatchBanner, PartnerKeyChangeBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
@@ -78,6 +80,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const [replyTo, setReplyTo] = useState<ChatMessage | undefined>(undefined);
   const [editing, setEditing] = useState<ChatMessage | undefined>(undefined);
   const jump = useMessageJump(conversationId, ctx, setReplyTo, setEditing);
+  // A restored draft's target, set once its message is loaded; a target the user picks first wins.
+  const [draftTargets, setDraftTargets] = useState<
+    Readonly<{ replyToId?: string; editingId?: string }> | undefined
+  >(undefined);
   const activeTyping = useWatch(activeTypingProvider(conversationId));
   const serverActivity = useWatch(serverActivityOfProvider(conversationId));
   const deployWarning = useWatch(serverPhaseProvider);
@@ -86,12 +92,15 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const hasBot =
     conversation?.members.some((m) => m !== me?.id && users?.find((u) => u.id === m)?.isBot === true) ??
     false;
+  const loadedMessages = useRef(chat.messages);
+  loadedMessages.current = chat.messages;
   const screenActions = useMemo<ChatScreenActions>(
     () => ({
       conversationId,
       jumpToMessage: (messageId) => runDetached(jump.jumper.jumpToMessage(messageId), log, 'jump'),
       setReplyTo,
       setEditing,
+      loadedMessages: () => loadedMessages.current,
     }),
     [conversationId, jump.jumper],
   );
@@ -152,6 +161,19 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       runDetached(jump.jumper.openRepliedMessage(pendingReply), log, 'openRepliedMessage');
     }, 0);
   }, [pendingReply, container, conversationId, jump.jumper]);
+
+  useEffect(() => {
+    if (draftTargets && (replyTo !== undefined || editing !== undefined)) setDraftTargets(undefined);
+  }, [draftTargets, replyTo, editing]);
+  useEffect(() => {
+    if (!draftTargets) return;
+    const id = draftTargets.editingId ?? draftTargets.replyToId;
+    const target = chat.messages.find((m) => m.id === id || m.clientSendId === id);
+    if (!target) return;
+    setDraftTargets(undefined);
+    if (draftTargets.editingId !== undefined) setEditing(target);
+    else setReplyTo(target);
+  }, [draftTargets, chat.messages]);
 
   const leave = useCallback(() => {
     // After the frame, so a focused field lets go before the route goes.
@@ -234,11 +256,19 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           embedded={props.embedded ?? false}
           onClose={props.onClose}
           onBack={() => {
+            // Like the system back: an open composer panel closes first.
+            if (composerRef.current?.closePanelOnBack() ?? false) return;
             if (!latest.current.onClose) leave();
           }}
           onClearSelection={() => setSelection(new Set())}
         />
         <KeyMismatchBanner />
+        {conversation.type !== 'group' && (
+          <PartnerKeyChangeBanner
+            conversationId={conversationId}
+            partnerId={conversation.members.find((m) => m !== me.id) ?? me.id ?? ''}
+          />
+        )}
         <ChatChromeLayer
           conversation={conversation}
           messages={chat.messages}
@@ -248,20 +278,28 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
           className={styles.listArea}
           list={(topPadding) => (
-            <ChatMessageList
-              conversationId={conversationId}
-              state={chat}
-              topPadding={topPadding}
-              viewportRef={jump.viewportRef}
-              highlightedId={jump.highlightedId}
-              onLoadOlder={() =>
-                runDetached(
-                  container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
-                  log,
-                  'older',
-                )
-              }
-            />
+            <BodyTapArea
+              onTap={(y, height) => {
+                const compact = isCompactLayoutOf(latest.current.ctx);
+                const keyboardUp = compact && screenMetricsOf(latest.current.ctx).viewInsetBottom >= 80;
+                if (tapClosesPanel(y, height, keyboardUp)) composerRef.current?.closePanelOnTap();
+              }}
+            >
+              <ChatMessageList
+                conversationId={conversationId}
+                state={chat}
+                topPadding={topPadding}
+                viewportRef={jump.viewportRef}
+                highlightedId={jump.highlightedId}
+                onLoadOlder={() =>
+                  runDetached(
+                    container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
+                    log,
+                    'older',
+                  )
+                }
+              />
+            </BodyTapArea>
           )}
         />
         <div
@@ -282,6 +320,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
               setReplyTo(undefined);
               setEditing(undefined);
             }}
+            onRestoreTargets={setDraftTargets}
             stateRef={composerRef}
           />
         </div>

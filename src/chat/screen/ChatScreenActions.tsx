@@ -13,6 +13,8 @@ export type ChatScreenActions = Readonly<{
   setReplyTo: (message: ChatMessage | undefined) => void;
   /** Sets or clears the message the composer edits. */
   setEditing: (message: ChatMessage | undefined) => void;
+  /** The messages the screen shows now, newest first (the message card reads who answered). */
+  loadedMessages?: () => readonly ChatMessage[];
 }>;
 
 export const ChatScreenActionsContext = createContext<ChatScreenActions | undefined>(undefined);

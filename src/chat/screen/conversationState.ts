@@ -1,10 +1,8 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { typingUserIdsProvider, withoutUser } from '@/chat/list/chatListProviders';
 import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
-import {
-  conversationActivityProvider,
-  decryptingSendersProvider,
-  typingUsersProvider,
-} from '@/net/socketProviders';
+import { sessionProvider } from '@/net/sessionProviders';
+import { conversationActivityProvider, decryptingSendersProvider } from '@/net/socketProviders';
 
 /** A reply chosen outside the conversation (the media viewer), to be applied when it opens. */
 export type PendingReplyRequest = Readonly<{ messageId: string; focusComposer: boolean }>;
@@ -43,8 +41,11 @@ const noneTyping: ReadonlySet<string> = new Set();
 export const activeTypingProvider = family((conversationId: string) =>
   provider(
     (ref) => {
-      const typing = ref.watch(typingUsersProvider).get(conversationId) ?? noneTyping;
-      const decrypting = ref.watch(decryptingSendersProvider).get(conversationId) ?? noneTyping;
+      const typing = ref.watch(typingUserIdsProvider(conversationId));
+      const decrypting = withoutUser(
+        ref.watch(decryptingSendersProvider).get(conversationId) ?? noneTyping,
+        ref.watch(sessionProvider).user?.id,
+      );
       if (decrypting.size === 0) return typing;
       if (typing.size === 0) return decrypting;
       return new Set([...typing, ...decrypting]);

@@ -26,10 +26,6 @@ async function setup(publishFails = false) {
             await store.importSeed(s);
           },
         },
-        forgetJournalVaultKey: async () => {
-          steps.push('forgetJournalVaultKey');
-          await storage.delete(SecureStoreKeys.cacheVaultKey);
-        },
         rearmWarning: () => steps.push('rearmWarning'),
         publishOwnKeys: async (o) => {
           steps.push(`publish replace=${o.allowIdentityReplace}`);
@@ -42,18 +38,18 @@ async function setup(publishFails = false) {
 }
 
 describe('importIdentitySeed', () => {
-  it('replaces the keys, forgets sessions and the journal key, re-arms the warning, then publishes', async () => {
+  it('replaces the keys, forgets sessions, keeps the cache key, re-arms the warning, then publishes', async () => {
     const { secure, store, steps, run } = await setup();
     const seed = new Uint8Array(32).fill(9);
     await run(seed);
-    expect(steps).toEqual(['importSeed', 'forgetJournalVaultKey', 'rearmWarning', 'publish replace=true']);
+    expect(steps).toEqual(['importSeed', 'rearmWarning', 'publish replace=true']);
     expect(await secure.read('e2e_identity_private')).toBe(bytesToBase64(seed));
     expect(await secure.read('e2e_identity_public')).toBe(bytesToBase64(x25519.getPublicKey(seed)));
     const keys = [...(await secure.readAll()).keys()];
     expect(keys.filter((k) => k.startsWith('e2e_session_') || k.startsWith('e2e_partner_identity_'))).toEqual(
       [],
     );
-    expect(keys).not.toContain('udkahtx_ntvvy_sfv_x2');
+    expect(await secure.read('udkahtx_ntvvy_sfv_x2')).toBe(bytesToBase64(new Uint8Array(32)));
     expect(await store.sessionKey('c1')).toBeNull();
   });
 

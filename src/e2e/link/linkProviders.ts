@@ -12,8 +12,6 @@ import type { Camera } from '@/host/camera/Camera';
 import { createBrowserCamera } from '@/host/camera/Camera.browser';
 import { apiClientProvider } from '@/net/providers';
 import { realtimeSocketProvider } from '@/net/socketProviders';
-import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
-import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { LinkVaultService } from './LinkVaultService';
 
 export const linkVaultServiceProvider = provider(
@@ -37,9 +35,6 @@ export function importIdentitySeedWith(ref: Pick<Ref, 'read'>): (seed: Uint8Arra
     importIdentitySeed(
       {
         store: ref.read(e2eIdentityStoreProvider),
-        forgetJournalVaultKey: async () => {
-          await ref.read(appSecureStorageProvider).delete(SecureStoreKeys.cacheVaultKey);
-        },
         rearmWarning: () => ref.read(e2eKeyStatusProvider.notifier).resetWarning(),
         publishOwnKeys: (options) => ref.read(e2eServiceProvider).publishOwnKeys(options),
       },

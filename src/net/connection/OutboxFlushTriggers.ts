@@ -5,7 +5,7 @@ import type { ValueSource } from '@/core/ValueSource';
 const log = createLogger('OutboxFlushTriggers');
 
 export type OutboxFlushTriggersDeps = Readonly<{
-  outbox: OutboxFlush;
+  outbox: Pick<OutboxFlush, 'flush'>;
   socketConnected: ValueSource<boolean>;
   airplane: ValueSource<boolean>;
   /** The session is offline and the socket is not connected. */

@@ -80,18 +80,34 @@ export class ChatCacheRepository {
   // ---- messages ----
 
   /** At most `limit` cached messages of a conversation, newest first, older than `before` if given. */
-  async loadMessages(conversationId: string, limit: number, before?: number): Promise<JsonObject[]> {
+  /**
+   * Newest first by time, then id. With `before`, only older messages; with `beforeId` too, those
+   * of that very millisecond whose id sorts before it, so a page boundary inside it skips none.
+   */
+  async loadMessages(
+    conversationId: string,
+    limit: number,
+    before?: number,
+    beforeId?: string,
+  ): Promise<JsonObject[]> {
     return this.conn.read('loadMessages', [], async (db) => {
+      const order = 'ORDER BY createdAtMs DESC, id DESC LIMIT ?';
       const rows =
         before === undefined
-          ? await db.query(
-              'SELECT json FROM messages WHERE conversationId = ? ORDER BY createdAtMs DESC LIMIT ?',
-              [conversationId, limit],
-            )
-          : await db.query(
-              'SELECT json FROM messages WHERE conversationId = ? AND createdAtMs < ? ORDER BY createdAtMs DESC LIMIT ?',
-              [conversationId, before, limit],
-            );
+          ? await db.query(`SELECT json FROM messages WHERE conversationId = ? ${order}`, [
+              conversationId,
+              limit,
+            ])
+          : beforeId === undefined || beforeId === ''
+            ? await db.query(
+                `SELECT json FROM messages WHERE conversationId = ? AND createdAtMs < ? ${order}`,
+                [conversationId, before, limit],
+              )
+            : await db.query(
+                `SELECT json FROM messages WHERE conversationId = ?
+                   AND (createdAtMs < ? OR (createdAtMs = ? AND id < ?)) ${order}`,
+                [conversationId, before, before, beforeId, limit],
+              );
       const messages: JsonObject[] = [];
       let skipped = 0;
       for (const text of await this.conn.openTexts(rows.map((row) => columnText(row, 'json', '')))) {

@@ -1,6 +1,11 @@
 import type { JsonObject } from '@/core/json';
 import { columnInt, columnText, columnTextOrNull } from '../sqlRow';
-import { type LocalDbConnection, localDbLog as log, tryParseObject } from './LocalDbConnection';
+import {
+  type LocalDbConnection,
+  LocalDbWriteError,
+  localDbLog as log,
+  tryParseObject,
+} from './LocalDbConnection';
 
 export type OutboxItem = Readonly<{
   id: string;
@@ -56,17 +61,25 @@ export class OutboxRepository {
     });
   }
 
-  /** Queues (or re-queues, resetting attempts) a message for sending; rejects when not stored. */
+  /**
+   * Queues (or re-queues, resetting attempts and error) a message for sending; rejects when not
+   * stored. A message queued again keeps its first time, so it still goes before later ones.
+   */
   async enqueueOutbox(
     conversationId: string,
     id: string,
     payload: JsonObject,
     lastError?: string | null,
   ): Promise<void> {
+    // Without a database the message would only look queued: its sender must see it is not.
+    if (!(await this.conn.ready()))
+      throw new LocalDbWriteError('enqueueOutbox', new Error('database unavailable'));
     await this.conn.writeOrReject('enqueueOutbox', async (db) => {
       const json = await this.conn.sealText(JSON.stringify(payload));
       await db.run(
-        'INSERT OR REPLACE INTO outbox (id, conversationId, payloadJson, createdAtMs, attempts, lastError) VALUES (?, ?, ?, ?, 0, ?)',
+        `INSERT INTO outbox (id, conversationId, payloadJson, createdAtMs, attempts, lastError) VALUES (?, ?, ?, ?, 0, ?)
+         ON CONFLICT (id) DO UPDATE SET conversationId = excluded.conversationId,
+           payloadJson = excluded.payloadJson, attempts = 0, lastError = excluded.lastError`,
         [id, conversationId, json, this.conn.clock.now(), lastError ?? null],
       );
     });

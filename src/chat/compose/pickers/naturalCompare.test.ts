@@ -45,8 +45,19 @@ describe('naturalCompare', () => {
     ['a', '', 1],
     ['99999999999999999999999', '100000000000000000000000', -1],
     ['007', '7', 1],
+    ['01x', '1xy', -1],
+    ['s01.png', 's1.png', 1],
   ])('%j vs %j', (a, b, expected) => {
     expect(naturalCompare(a, b)).toBe(expected);
     expect(naturalCompare(b, a)).toBe(-expected || 0);
+  });
+
+  it('is one order: every triple of these names sorts consistently', () => {
+    const names = ['01x', '1xy', '1x', '01', '1', 'x', '001xy', 'X1', 'x01', '1xz'];
+    for (const a of names)
+      for (const b of names)
+        for (const c of names)
+          if (naturalCompare(a, b) <= 0 && naturalCompare(b, c) <= 0)
+            expect(naturalCompare(a, c)).toBeLessThanOrEqual(0);
   });
 });

@@ -39,6 +39,12 @@ export function naturalCompare(a: string, b: string): number {
     i++;
     j++;
   }
+  // Whichever text ran out first comes first. Comparing the whole lengths here would call "01x"
+  // and "1xy" equal (their digit runs differ in length), and the order would stop being one. Only
+  // texts equal to the end fall back to their lengths: "7" before "007".
+  const aLeft = i < a.length;
+  const bLeft = j < b.length;
+  if (aLeft !== bLeft) return aLeft ? 1 : -1;
   return sign(a.length - b.length);
 }
 

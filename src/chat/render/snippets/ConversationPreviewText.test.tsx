@@ -60,7 +60,7 @@ describe('ConversationPreviewText', () => {
     const s = scriptedLookup();
     const m = mount(conv('2026-12-26T12:00:00Z'), s.lookup);
     expect(m.line()?.getAttribute('data-state')).toBe('waiting');
-    expect(m.line()?.textContent).toBe('');
+    expect(m.line()?.textContent).toBe('Encrypted message');
     await act(async () => s.asked[0]?.answer('see you at eight'));
     expect(screen.getByText('see you at eight')).toBeTruthy();
   });

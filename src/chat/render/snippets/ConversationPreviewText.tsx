@@ -109,8 +109,12 @@ function DecryptedPreview(
   }, [container, id, lastMessageAt]);
   const unreadable = t({ en: 'Encrypted message', hu: 'Titkosított üzenet' });
   if (wait.state === 'waiting')
-    // An empty line while the device decrypts: no flash of a label that is about to change.
-    return <span className={props.className} data-preview="decrypt" data-state="waiting" style={oneLine} />;
+    // Something arrived and is being opened on this device: say what it is meanwhile.
+    return (
+      <span className={props.className} data-preview="decrypt" data-state="waiting" style={oneLine}>
+        {unreadable}
+      </span>
+    );
   const text = wait.text?.trim() ?? '';
   const line = text === '' ? ({ kind: 'fallback' } as const) : linePreview(props.conversation, text);
   return <Line line={line} fallback={unreadable} className={props.className} state="decrypted" />;

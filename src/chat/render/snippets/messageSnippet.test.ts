@@ -26,6 +26,11 @@ describe('MessageSnippet', () => {
     ['deleted wins over content', msg({ text: 'secret', deleted: true }), 'Message deleted'],
     ['text is trimmed', msg({ text: '  hi there \n' }), 'hi there'],
     ['121 characters keep the first 120, no ellipsis', msg({ text: long }), 'x'.repeat(120)],
+    [
+      'an emoji across the cut is kept whole, never half a pair',
+      msg({ text: `${'x'.repeat(119)}👍🏽 and more` }),
+      `${'x'.repeat(119)}👍🏽`,
+    ],
     ['code folds white space runs', msg({ type: 'code', text: 'a\n\n  b' }), 'a b'],
     ['code is cut too', msg({ type: 'code', text: `  ${long}` }), 'x'.repeat(120)],
     ['empty text of an encrypted message', msg({ text: '', encrypted: true }), '🔒 Encrypted message'],

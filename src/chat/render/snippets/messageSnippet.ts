@@ -1,10 +1,13 @@
 import type { MediaAttachment } from '@/chat/data/attachments';
+import { GalleryAlbumRef } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { isEpubAttachment } from '@/chat/render/bubbleRules';
+import { cutGraphemes } from '@/chat/render/formattedText';
 import { t } from '@/core/i18n/t';
 
 const snippetLimit = 120;
-const cut = (s: string): string => (s.length > snippetLimit ? s.slice(0, snippetLimit) : s);
+/** The first 120 characters; an emoji or a letter with its marks is never cut in two. */
+const cut = (s: string): string => (s.length > snippetLimit ? cutGraphemes(s, snippetLimit).text : s);
 const isBlank = (s: string | undefined): boolean => (s ?? '').trim() === '';
 
 /** "Novel.epub" -> "Novel"; a bare ".epub" stays as it is. */
@@ -30,8 +33,9 @@ export function bookTitle(media: MediaAttachment): string {
 }
 
 /**
- * The one-line text of a message outside its bubble (chat list, reply previews). Fixed English:
- * it is also stored as the conversation's preview, which every reader sees.
+ * The one-line text of a message outside its bubble: the chat list's decrypted preview, reply
+ * previews and the reply target of a send. Fixed English: it is also stored as a reply's
+ * preview, which every reader sees.
  */
 export function MessageSnippet(message: ChatMessage): string {
   if (message.deleted) return 'Message deleted';
@@ -63,6 +67,11 @@ export function MessageSnippet(message: ChatMessage): string {
     }
     case 'emoji':
       return message.emoji ? `:${message.emoji.id}:` : 'Emoji';
+    case 'galleryAlbum': {
+      const a = message.galleryAlbum;
+      if (!a || GalleryAlbumRef.isEmpty(a) || a.count <= 0) return '';
+      return a.count === 1 ? '🖼️ 1 Photo' : `🖼️ ${a.count} Photos`;
+    }
     default:
       return '';
   }

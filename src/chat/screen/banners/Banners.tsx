@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
+import { contactProfileScreen } from '@/account/keys/ContactProfileScreen';
 import { openLinkDeviceForScan } from '@/account/link/openLinkDevice';
+import { userByIdProvider } from '@/chat/data/chatListProviders';
+import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
-import { e2eKeyStatusProvider } from '@/e2e/e2eServiceWiring';
+import { e2eKeyStatusProvider, partnerKeyChangesProvider } from '@/e2e/e2eServiceWiring';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './Banners.module.css';
 import { noInternetProvider } from './noInternet';
@@ -23,18 +28,59 @@ export function KeyMismatchBanner(): ReactNode {
   return (
     <div className={styles.mismatch} role="alert">
       <ChatIcon name="warning" size={20} />
-      <span className={styles.mismatchText}>
+      <button
+        type="button"
+        className={styles.mismatchText}
+        onClick={() => runDetached(pushAppRoute(ctx, createScreen('EncryptionKeyScreen')), log, 'key screen')}
+      >
         {t({
           en: `Keys must match — this device is ${device}, account is ${account}. Tap to sync.`,
           hu: `A kulcsoknak egyezniük kell — ez az eszköz: ${device}, a fiók: ${account}. Koppints a szinkronhoz.`,
         })}
-      </span>
+      </button>
       <button
         type="button"
         className={styles.textButton}
         onClick={() => runDetached(linkAnother(), log, 'link')}
       >
         {t({ en: 'Link another device', hu: 'Másik eszköz csatolása' })}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The partner's identity key changed since this conversation pinned it: says so until the user
+ * has looked at the new safety number on the partner's profile, which the tap opens.
+ */
+export function PartnerKeyChangeBanner(
+  props: Readonly<{ conversationId: string; partnerId: string }>,
+): ReactNode {
+  const ctx = useUiContext();
+  const change = useWatch(partnerKeyChangesProvider).get(props.conversationId);
+  const partner = useWatch(userByIdProvider(props.partnerId));
+  const nickname = useWatch(contactNicknameProvider(props.partnerId));
+  const { partnerId } = props;
+  if (change === undefined) return null;
+  const name = nickname !== undefined && nickname !== '' ? nickname : (partner?.displayName ?? '...');
+  return (
+    <div className={styles.mismatch} role="alert" data-testid="partner-key-change">
+      <ChatIcon name="warning" size={20} />
+      <button
+        type="button"
+        className={styles.mismatchText}
+        onClick={() =>
+          runDetached(
+            pushAppRoute(ctx, contactProfileScreen(partnerId, props.conversationId)),
+            log,
+            'safety number',
+          )
+        }
+      >
+        {t({
+          en: `${name}'s safety number changed. Tap to check the new one.`,
+          hu: `${name} biztonsági száma megváltozott. Koppints az új ellenőrzéséhez.`,
+        })}
       </button>
     </div>
   );

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { contactProfileScreen } from '@/account/keys/ContactProfileScreen';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatUser } from '@/chat/data/ChatUser';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
+import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
@@ -10,7 +12,10 @@ import styles from '@/chat/screen/ChatScreen.module.css';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { chatHeaderPresenceText } from './chatHeaderPresenceText';
 
@@ -27,6 +32,8 @@ export type ChatHeaderProps = Readonly<{
   onForwardSelected?: () => void;
   onDeleteSelected?: () => void;
 }>;
+
+const log = createLogger('ChatHeader');
 
 const isGroup = (c: ChatConversation) => c.type === 'group';
 
@@ -46,9 +53,14 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
           <AppIcon name="arrowBack" size={20} />
         </button>
       )}
-      <div className={styles.titleRow} style={{ marginLeft: showBack ? 0 : 16 }}>
-        {isGroup(props.conversation) ? <GroupTitle {...props} /> : <DirectTitle {...props} />}
-      </div>
+      {isGroup(props.conversation) ? (
+        // The group's info page comes with the group screens; until then the title only shows.
+        <div className={styles.titleRow} style={{ marginLeft: showBack ? 0 : 16 }}>
+          <GroupTitle {...props} />
+        </div>
+      ) : (
+        <DirectTitle {...props} marginLeft={showBack ? 0 : 16} />
+      )}
       <div className={styles.actions} />
     </header>
   );
@@ -129,15 +141,17 @@ function GroupTitle(props: ChatHeaderProps): ReactNode {
   );
 }
 
-function DirectTitle(props: ChatHeaderProps): ReactNode {
+function DirectTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>): ReactNode {
   const container = useContainer();
+  const ctx = useUiContext();
   const c = props.conversation;
   const partnerId = c.members.find((m) => m !== props.me.id) ?? props.me.id;
   const partner = useWatch(userByIdProvider(partnerId));
+  const nickname = useWatch(contactNicknameProvider(partnerId));
   const canSeePresence = useWatch(canMessageProvider(partnerId));
   const locale = useWatch(appLocaleProvider);
   const typing = props.activeTyping.size > 0;
-  const title = partner?.displayName ?? '...';
+  const title = nickname !== undefined && nickname !== '' ? nickname : (partner?.displayName ?? '...');
   let subtitle: string | undefined;
   if (typing) subtitle = typingText();
   else if (partner && canSeePresence) {
@@ -151,19 +165,40 @@ function DirectTitle(props: ChatHeaderProps): ReactNode {
     });
     subtitle = text === '' ? undefined : text;
   }
+  // The whole title row opens the partner's profile; the avatar is its button for the keyboard.
+  const openProfile = () =>
+    runDetached(pushAppRoute(ctx, contactProfileScreen(partnerId, c.id)), log, 'contact profile');
+  const profileLabel = t({ en: `${title}: profile`, hu: `${title}: profil` });
   return (
-    <>
-      {partner ? (
-        <UserAvatar user={partner} radius={18} showPresence={canSeePresence} />
-      ) : (
-        <span className={styles.avatarStandIn} aria-hidden="true" />
-      )}
+    // biome-ignore lint/a11y/noStaticElementInteractions: the avatar button inside is the keyboard's way in
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div
+      className={`${styles.titleRow} ${styles.tappableTitle}`}
+      style={{ marginLeft: props.marginLeft }}
+      onClick={openProfile}
+    >
+      <button
+        type="button"
+        className={styles.avatarButton}
+        aria-label={profileLabel}
+        title={profileLabel}
+        onClick={(e) => {
+          e.stopPropagation();
+          openProfile();
+        }}
+      >
+        {partner ? (
+          <UserAvatar user={partner} radius={18} showPresence={canSeePresence} />
+        ) : (
+          <span className={styles.avatarStandIn} aria-hidden="true" />
+        )}
+      </button>
       <span className={styles.titleColumn}>
         <TitleLine title={title} e2e={c.e2eEnabled} />
         {subtitle !== undefined && (
           <span className={typing ? styles.subtitleTyping : styles.subtitle}>{subtitle}</span>
         )}
       </span>
-    </>
+    </div>
   );
 }

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
-import type { ChatViewState } from '@/chat/data/ChatController';
+import { type ChatViewState, isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
 import { clampFontSize } from '@/chat/render/formattedText';
@@ -17,6 +17,8 @@ import { MessageBubble } from '@/chat/render/MessageBubble';
 import { DateSeparatorPill, FloatingDateHeader } from '@/chat/screen/chrome/DayPills';
 import { TypingIndicatorBubble } from '@/chat/screen/chrome/TypingIndicatorBubble';
 import { UnreadDivider } from '@/chat/screen/chrome/UnreadDivider';
+import { activeTypingProvider } from '@/chat/screen/conversationState';
+import { NewMessagesPill, ScrollToLatestButton } from '@/chat/screen/ScrollOverlays';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
@@ -24,7 +26,6 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import { sessionProvider } from '@/net/sessionProviders';
-import { typingUsersProvider } from '@/net/socketProviders';
 import { RowHeights, rowAt, rowsWithin } from '@/ui/layout/RowHeights';
 import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
@@ -37,8 +38,10 @@ import {
   type ListItem,
   type ListSnapshot,
   messageKeyOf,
+  newestIncomingAt,
   unreadAnchorFor,
 } from './itemBuilder';
+import { ListScrollAnimation } from './ListScrollAnimation';
 import { MediaGroupIndex } from './mediaGrouping';
 import { type JumpViewport, revealOffset } from './messageJump';
 
@@ -51,6 +54,10 @@ export type ChatMessageListProps = Readonly<{
   viewportRef?: { current: JumpViewport | undefined };
   /** The message a jump just brought into view. */
   highlightedId?: string;
+  /** The new-messages pill's tap: brings the oldest unread message into view. */
+  onJumpTo?: (messageId: string) => void;
+  /** Room kept below the scroll-to-latest button (more while the deploy notice shows). */
+  latestBottom?: number;
 }>;
 
 /**
@@ -83,9 +90,9 @@ const noMessagesText = {
   en: 'Say hello and start the conversation.',
   hu: 'Köszönj és indítsd el a beszélgetést.',
 };
-const latestLabel = { en: 'Scroll to latest', hu: 'Ugrás a legújabbra' };
+const latestLabel = { en: 'Scroll to latest', hu: 'Ugrás a legújabbhoz' };
 const noHidden: ReadonlySet<string> = new Set();
-const noTyping: ReadonlySet<string> = new Set();
+const notInForeground = () => false;
 
 const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: boolean, i: number): string => {
   if (slot && i === 0) return 'typing';
@@ -106,7 +113,7 @@ type ItemViewProps = Readonly<{
   animate: boolean;
   fontSize: number;
   highlighted?: boolean;
-  isMyLatest?: boolean;
+  e2eConversation: boolean;
 }>;
 
 const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
@@ -114,14 +121,14 @@ const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
   a.animate === b.animate &&
   a.fontSize === b.fontSize &&
   a.highlighted === b.highlighted &&
-  a.isMyLatest === b.isMyLatest;
+  a.e2eConversation === b.e2eConversation;
 
 const ItemView = memo(function ItemView({
   item,
   animate,
   fontSize,
   highlighted,
-  isMyLatest,
+  e2eConversation,
 }: ItemViewProps): ReactNode {
   switch (item.kind) {
     case 'typing':
@@ -145,7 +152,12 @@ const ItemView = memo(function ItemView({
             message={item.message}
             isOwn={item.mine}
             runPosition={item.runPosition}
-            isMyLatest={isMyLatest}
+            showSenderName={item.showSenderHeader}
+            answeredLater={item.answeredLater}
+            e2eConversation={e2eConversation}
+            // A long press on the user's own newest message right after sending edits it at once.
+            isMyLatest={item.newest && item.mine}
+            groupedMessages={item.members}
           />
         </div>
       );
@@ -165,19 +177,20 @@ export function ChatMessageList({
   topPadding,
   viewportRef,
   highlightedId,
+  onJumpTo,
+  latestBottom,
 }: ChatMessageListProps): ReactNode {
   const container = useContainer();
   const host = container.read(hostProvider);
   const locale = useWatch(appLocaleProvider);
   const meId = useWatch(sessionProvider).user?.id;
-  const typingMap = useWatch(typingUsersProvider);
-  const typing = typingMap.get(conversationId) ?? noTyping;
-  const typingOthers = useMemo(
-    () => (meId && typing.has(meId) ? new Set([...typing].filter((u) => u !== meId)) : typing),
-    [typing, meId],
-  );
+  const typingOthers = useWatch(activeTypingProvider(conversationId));
   const conversation = useWatch(conversationByIdProvider(conversationId));
   const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
+  const inForeground = useCallback(
+    () => isConversationInForeground(container, conversationId),
+    [container, conversationId],
+  );
   return (
     <ChatMessageListView
       conversationId={conversationId}
@@ -186,6 +199,8 @@ export function ChatMessageList({
       topPadding={topPadding}
       viewportRef={viewportRef}
       highlightedId={highlightedId}
+      onJumpTo={onJumpTo}
+      latestBottom={latestBottom}
       clock={host.clock}
       frames={host.frames}
       locale={locale}
@@ -193,6 +208,9 @@ export function ChatMessageList({
       typingUserIds={typingOthers}
       unreadCount={conversation === undefined ? undefined : conversation.unreadCount}
       fontSize={fontSize}
+      isGroupChat={conversation?.type === 'group'}
+      inForeground={inForeground}
+      e2eConversation={conversation?.e2eEnabled === true}
     />
   );
 }
@@ -208,6 +226,12 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     unreadCount: number | undefined;
     /** The chat bubble font size; the typing row's height follows it. */
     fontSize?: number;
+    /** Group chats name the sender above others' runs. */
+    isGroupChat?: boolean;
+    /** The conversation is the one on screen and the app is in the foreground. */
+    inForeground?: () => boolean;
+    /** The conversation encrypts: plain messages in it are marked. */
+    e2eConversation?: boolean;
   }>;
 
 /** The list itself, with everything it reads from the app handed in. */
@@ -218,6 +242,8 @@ export function ChatMessageListView({
   topPadding,
   viewportRef,
   highlightedId,
+  onJumpTo,
+  latestBottom = 12,
   clock,
   frames,
   locale,
@@ -225,6 +251,9 @@ export function ChatMessageListView({
   typingUserIds: typingOthers,
   unreadCount: recordUnread,
   fontSize = 15,
+  isGroupChat = false,
+  e2eConversation = false,
+  inForeground = notInForeground,
 }: ChatMessageListViewProps): ReactNode {
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -255,6 +284,20 @@ export function ChatMessageListView({
   const seekEnd = useRef<(() => void) | undefined>(undefined);
   const builtExtent = useRef(0);
   const growing = useRef(false);
+  /** A move of `delta` px in one frame: more than a screen starts (or keeps) the placeholders. */
+  function noteMove(delta: number, screen: number): void {
+    if (Math.abs(delta) <= screen) return;
+    seekEnd.current?.();
+    seekEnd.current = host.clock.setTimeout(() => {
+      seeking.current = false;
+      builtExtent.current = 0;
+      if (mounted.current) rerender();
+    }, seekSettleMs);
+    if (!seeking.current) {
+      seeking.current = true;
+      rerender();
+    }
+  }
 
   const scroll = useRef<
     | { controller: ChatScrollController; position: ReturnType<ChatScrollController['createScrollPosition']> }
@@ -281,15 +324,33 @@ export function ChatMessageListView({
     };
   }, []);
 
+  // Scrolls by the list's own pixels (counted from the newest end) frame by frame, so rows measured
+  // meanwhile cannot leave it short of the target the way the browser's smooth scroll is.
+  const animation = useRef<ListScrollAnimation>(null as unknown as ListScrollAnimation);
+  if (animation.current === null) {
+    animation.current = new ListScrollAnimation({
+      clock: host.clock,
+      frames: host.frames,
+      pixels: () => pixels.current,
+      apply: (p) => {
+        const el = scrollerRef.current;
+        if (!el) return false;
+        const next = Math.max(0, Math.min(Math.max(0, layout.current.total - el.clientHeight), p));
+        noteMove(next - pixels.current, el.clientHeight);
+        pixels.current = next;
+        el.scrollTop = scrollTopFor(next);
+        lastScrolled.current = next;
+        rerender();
+        return true;
+      },
+    });
+  }
   const overlayRef = useRef<ScrollOverlayController | undefined>(undefined);
   if (!overlayRef.current) {
     overlayRef.current = new ScrollOverlayController({
       clock: host.clock,
       metrics,
-      animateTo: (p) => {
-        const el = scrollerRef.current;
-        if (el) el.scrollTo({ top: scrollTopFor(p), behavior: 'smooth' });
-      },
+      animateTo: (p, ms) => animation.current.start(p, ms),
       jumpTo: (p) => {
         const el = scrollerRef.current;
         if (!el) return;
@@ -372,6 +433,7 @@ export function ChatMessageListView({
       mounted.current = false;
       off();
       overlay.dispose();
+      animation.current.stop();
     };
   }, [overlay, rerender]);
 
@@ -422,12 +484,15 @@ export function ChatMessageListView({
       });
       return cancel;
     }
-    if (openUnread.current > 0 && unreadCount === 0) {
+    // Read elsewhere while this screen is in the background: the divider fades. This screen's own
+    // read receipt zeroes the count too, but the divider and the pill stay for the user to find
+    // where the unread messages began.
+    if (openUnread.current > 0 && unreadCount === 0 && !inForeground()) {
       openUnread.current = 0;
       overlay.hideUnreadDivider();
     }
     return undefined;
-  }, [recordUnread, unreadCount, meId, messages.length, host, overlay]);
+  }, [recordUnread, unreadCount, meId, messages.length, host, overlay, inForeground]);
 
   // New rows at the newest end: my own send always scrolls to it; others' messages scroll in
   // when the user is near the newest end and are counted otherwise.
@@ -449,6 +514,7 @@ export function ChatMessageListView({
   }, [messages, meId, overlay]);
 
   const groups = useMemo(() => MediaGroupIndex.build(true, noHidden, messages), [messages]);
+  const incomingAt = useMemo(() => newestIncomingAt(messages, meId), [messages, meId]);
   const snapshot: ListSnapshot = {
     messages,
     hiddenIds: noHidden,
@@ -456,7 +522,8 @@ export function ChatMessageListView({
     loadingOlder: state.loadingOlder,
     groups,
     meId,
-    isGroupChat: false,
+    isGroupChat,
+    newestIncomingAt: incomingAt,
     unreadAnchorId: overlay.unreadAnchorId,
     unreadVisible: overlay.unreadVisible,
     freshIds: noHidden,
@@ -556,7 +623,7 @@ export function ChatMessageListView({
       pixels: pixels.current,
       viewport: el.clientHeight,
       user: pointerDown.current || now < userUntil.current,
-      animating: false,
+      animating: animation.current.running,
     });
     const max = Math.max(0, layout.current.total - el.clientHeight);
     if (d !== undefined) pixels.current = Math.max(0, Math.min(max, pixels.current + d));
@@ -594,18 +661,7 @@ export function ChatMessageListView({
     const delta = next - lastScrolled.current;
     lastScrolled.current = next;
     pixels.current = next;
-    if (Math.abs(delta) > el.clientHeight) {
-      seekEnd.current?.();
-      seekEnd.current = host.clock.setTimeout(() => {
-        seeking.current = false;
-        builtExtent.current = 0;
-        if (mounted.current) rerender();
-      }, seekSettleMs);
-      if (!seeking.current) {
-        seeking.current = true;
-        rerender();
-      }
-    }
+    noteMove(delta, el.clientHeight);
     const { offsets: at, count: rows } = layout.current;
     const [a, b] = rowsWithin(at, rows, next - cacheExtent, next + el.clientHeight + cacheExtent);
     if (a !== rendered.current[0] || b !== rendered.current[1]) rerender();
@@ -617,6 +673,8 @@ export function ChatMessageListView({
   const scrollEnd = useRef<(() => void) | undefined>(undefined);
   const markUser = () => {
     userUntil.current = host.clock.now() + 200;
+    // The user takes the list over: a running scroll to the newest end gives way.
+    animation.current.stop();
   };
 
   if (state.isLoading && messages.length === 0) {
@@ -667,13 +725,14 @@ export function ChatMessageListView({
           highlighted={
             item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId
           }
-          // A long press on the user's own newest message right after sending edits it at once.
-          isMyLatest={item.kind === 'message' && item.mine && item.message === messages[0]}
+          e2eConversation={e2eConversation}
         />
       </div>,
     );
   }
   const o = overlay.state;
+  const unreadAnchor = overlay.unreadAnchorId;
+  const pill = o.away && unreadAnchor !== undefined && (openUnread.current ?? 0) > 0;
   return (
     <div className={styles.root} data-testid="chat-message-list">
       <div
@@ -686,6 +745,7 @@ export function ChatMessageListView({
         onTouchMove={markUser}
         onPointerDown={() => {
           pointerDown.current = true;
+          animation.current.stop();
         }}
         onPointerUp={() => {
           pointerDown.current = false;
@@ -699,16 +759,22 @@ export function ChatMessageListView({
           {rows}
         </div>
       </div>
-      <FloatingDateHeader label={o.label} visible={o.labelShown} top={topPadding + 8} />
+      {/* The day label keeps clear of the pill above it. */}
+      <FloatingDateHeader label={o.label} visible={o.labelShown} top={topPadding + 8 + (pill ? 44 : 0)} />
+      {pill && unreadAnchor !== undefined && (
+        <NewMessagesPill
+          count={openUnread.current ?? 0}
+          top={topPadding + 10}
+          onTap={() => onJumpTo?.(unreadAnchor)}
+        />
+      )}
       {o.away && (
-        <button
-          type="button"
-          className={styles.toLatest}
-          aria-label={t(latestLabel)}
-          onClick={() => overlay.scrollToLatest()}
-        >
-          ↓{o.newCount > 0 && <span className={styles.badge}>{o.newCount > 99 ? '99+' : o.newCount}</span>}
-        </button>
+        <ScrollToLatestButton
+          label={t(latestLabel)}
+          unreadCount={o.newCount}
+          bottom={latestBottom}
+          onTap={() => overlay.scrollToLatest()}
+        />
       )}
     </div>
   );

@@ -14,6 +14,8 @@ export type ListSnapshot = Readonly<{
   groups: MediaGroupIndex;
   meId: string | undefined;
   isGroupChat: boolean;
+  /** The newest `createdAt` among others' messages that are not deleted; undefined when none. */
+  newestIncomingAt: number | undefined;
   unreadAnchorId: string | undefined;
   unreadVisible: boolean;
   freshIds: ReadonlySet<string>;
@@ -35,6 +37,10 @@ export type MessageItem = Readonly<{
   startsRun: boolean;
   endsRun: boolean;
   runPosition: RunPosition;
+  /** Someone else wrote after this own message, so they have seen it. */
+  answeredLater: boolean;
+  /** The row holds the newest message of the list (for a group: its newest member). */
+  newest: boolean;
   members: readonly ChatMessage[];
   typingStartHeight: number | undefined;
 }>;
@@ -93,9 +99,11 @@ export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
   const leader = s.groups.leaderOf.get(m.id);
   if (leader !== undefined && leader !== m.id) return { kind: 'memberBox', key: messageKeyOf(m) };
   const members = s.groups.groups.get(m.id)?.messages ?? noMembers;
-  const last = index + Math.max(members.length, 1) - 1;
+  // A group's row stands at its leader, the oldest member; the newer members above it are the
+  // zero-size boxes, so the row's neighbours lie beyond the whole group on both sides.
+  const first = index - Math.max(members.length, 1) + 1;
   let newer: ChatMessage | undefined;
-  for (let k = index - 1; k >= 0; k--) {
+  for (let k = first - 1; k >= 0; k--) {
     const c = msgs[k] as ChatMessage;
     if (!s.hiddenIds.has(c.id)) {
       newer = c;
@@ -103,19 +111,19 @@ export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
     }
   }
   let older: ChatMessage | undefined;
-  for (let k = last + 1; k < msgs.length; k++) {
+  for (let k = index + 1; k < msgs.length; k++) {
     const c = msgs[k] as ChatMessage;
     if (!s.hiddenIds.has(c.id)) {
       older = c;
       break;
     }
   }
-  const after = msgs[last + 1];
-  const oldestMember = members[0] ?? m;
+  const after = msgs[index + 1];
+  const newestMember = members[members.length - 1] ?? m;
   const mine = m.senderId === s.meId;
-  const startsRun = after === undefined || !sameBubbleRun(oldestMember, after);
+  const startsRun = after === undefined || !sameBubbleRun(m, after);
   const endsRun =
-    index === 0 && typingContinuesRun(s) ? false : newer === undefined || !sameBubbleRun(m, newer);
+    first === 0 && typingContinuesRun(s) ? false : newer === undefined || !sameBubbleRun(newestMember, newer);
   const dayLabel =
     older === undefined || !isSameLocalDay(m.createdAt, older.createdAt)
       ? formatChatDayLabel(m.createdAt, s.now, s.locale, s.todayText, s.yesterdayText)
@@ -125,7 +133,7 @@ export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
       ? undefined
       : (s.groups.leaderOf.get(s.unreadAnchorId) ?? s.unreadAnchorId);
   const fresh = s.freshIds.has(m.id) || (m.clientSendId !== undefined && s.freshIds.has(m.clientSendId));
-  const replacesTyping = fresh && index === 0 && !mine;
+  const replacesTyping = fresh && first === 0 && !mine;
   return {
     kind: 'message',
     key: messageKeyOf(m),
@@ -137,6 +145,8 @@ export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
     startsRun,
     endsRun,
     runPosition: runPositionOf(startsRun, endsRun),
+    answeredLater: mine && s.newestIncomingAt !== undefined && s.newestIncomingAt > newestMember.createdAt,
+    newest: first === 0,
     members,
     typingStartHeight: replacesTyping ? typingStartHeight(startsRun, endsRun, s.fontSize) : undefined,
   };
@@ -170,6 +180,18 @@ export function buildChatMediaViewerItems(
     });
   }
   return { items, indexOf: new Map(items.map((it, i) => [it.id, i])) };
+}
+
+/** The newest `createdAt` among messages of others that are not deleted. */
+export function newestIncomingAt(
+  messages: readonly ChatMessage[],
+  meId: string | undefined,
+): number | undefined {
+  let newest: number | undefined;
+  for (const m of messages)
+    if (!m.deleted && m.senderId !== meId && (newest === undefined || m.createdAt > newest))
+      newest = m.createdAt;
+  return newest;
 }
 
 /** The oldest of the `count` newest incoming messages (messages newest first), or none. */

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { isAnimatedEmojiOnlyText, isEmojiOnlyText } from '@/chat/render/formattedText';
 
 /** Members of one album-like row, oldest first; the oldest is the leader. */
 export type MediaGroup = Readonly<{ messages: readonly ChatMessage[] }>;
@@ -94,21 +95,6 @@ export function groupMediaRuns(
   return groups.size === 0 ? emptyIndex : { groups, leaderOf };
 }
 
-const emojiOnly = /^(?:\p{Extended_Pictographic}|\p{Emoji_Component}|\p{Emoji_Modifier}|\u200d|\ufe0f|\s)+$/u;
-const shortcodeOnly = /^(?:\s*:[a-z0-9_+-]+:\s*)+$/i;
-
-/** Text that renders as big emoji rather than a bubble (emoji and animated shortcodes only). */
-export function isEmojiOnlyText(text: string | undefined): boolean {
-  const s = (text ?? '').trim();
-  if (s === '') return false;
-  const stripped = s.replace(/:[a-z0-9_+-]+:/gi, ' ').trim();
-  if (stripped === '') return true;
-  return emojiOnly.test(stripped) && !/^[\d#*\s]+$/.test(stripped);
-}
-
-export const isAnimatedEmojiOnlyText = (text: string | undefined): boolean =>
-  shortcodeOnly.test((text ?? '').trim());
-
 const standalone = new Set(['system', 'sticker', 'emoji']);
 
 /** Whether two neighbouring messages draw as one visual run of bubbles. */
@@ -118,6 +104,6 @@ export function sameBubbleRun(a: ChatMessage, b: ChatMessage | undefined): boole
   if (a.deleted || b.deleted) return false;
   if (standalone.has(a.type) || standalone.has(b.type)) return false;
   if (isEmojiOnlyText(a.text) || isEmojiOnlyText(b.text)) return false;
-  if (isAnimatedEmojiOnlyText(a.text) || isAnimatedEmojiOnlyText(b.text)) return false;
+  if (isAnimatedEmojiOnlyText(a.text ?? '') || isAnimatedEmojiOnlyText(b.text ?? '')) return false;
   return true;
 }

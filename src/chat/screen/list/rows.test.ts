@@ -6,6 +6,7 @@ import {
   itemCount,
   type ListSnapshot,
   type MessageItem,
+  newestIncomingAt,
   unreadAnchorFor,
 } from './itemBuilder';
 import { groupMediaRuns, MediaGroupIndex, sameBubbleRun } from './mediaGrouping';
@@ -89,7 +90,8 @@ describe('sameBubbleRun', () => {
     ['sticker', msg('2', { type: 'sticker' }), false],
     ['system', msg('2', { type: 'system' }), false],
     ['emoji only', msg('2', { text: '😀' }), false],
-    ['shortcode only', msg('2', { text: ':party_parrot:' }), false],
+    ['known shortcode only', msg('2', { text: ':grin: :smile:' }), false],
+    ['unknown shortcode is text', msg('2', { text: ':party_parrot:' }), true],
     ['text with an emoji', msg('2', { text: 'hi 😀' }), true],
     ['digits are not emoji', msg('2', { text: '42' }), true],
   ])('%s', (_n, b, expected) => {
@@ -142,6 +144,7 @@ describe('buildMessageListItem', () => {
     groups: MediaGroupIndex.empty,
     meId: 'me',
     isGroupChat: false,
+    newestIncomingAt: undefined,
     unreadAnchorId: undefined,
     unreadVisible: false,
     freshIds: new Set(),
@@ -195,6 +198,41 @@ describe('buildMessageListItem', () => {
     expect(buildMessageListItem(s, 1)).toEqual({ kind: 'memberBox', key: 'i0' });
     expect(asMsg(s, 3)).toMatchObject({ unreadDivider: true });
     expect(asMsg(s, 3).members.map((m) => m.id)).toEqual(['i2', 'i1', 'i0']);
+  });
+
+  it('an album row takes its neighbours from beyond the whole group: one day pill, the run edges', () => {
+    const list = [
+      msg('after', { createdAt: t0 + 100_000, senderId: 'a' }),
+      ...images(3).map((m) => ({ ...m, createdAt: m.createdAt + 50_000 })),
+      msg('before', { createdAt: t0, senderId: 'a' }),
+    ];
+    const s = snap(list, { groups: MediaGroupIndex.build(true, new Set(), list) });
+    const album = asMsg(s, 4);
+    expect(album.members.map((m) => m.id)).toEqual(['i2', 'i1', 'i0']);
+    // Same day as the text before it: no second pill; the text before and after join its run.
+    expect(album).toMatchObject({ dayLabel: undefined, runPosition: 'middle', newest: false });
+    expect(asMsg(s, 5)).toMatchObject({ dayLabel: 'Today', runPosition: 'first' });
+    expect(asMsg(s, 1)).toMatchObject({ runPosition: 'last', newest: true });
+  });
+
+  it.each([
+    ['a group names the sender at the start of their run', true, 'b', true],
+    ['not my own messages', true, 'me', false],
+    ['never in a direct chat', false, 'b', false],
+  ] as const)('%s', (_n, isGroupChat, sender, shown) => {
+    const s = snap([msg('2', { senderId: sender }), msg('1', { senderId: 'c' })], { isGroupChat });
+    expect(asMsg(s, 1).showSenderHeader).toBe(shown);
+  });
+
+  it('my message counts as answered once somebody else wrote after it', () => {
+    const list = [
+      msg('x', { senderId: 'b', createdAt: t0 + 2 }),
+      msg('m', { senderId: 'me', createdAt: t0 }),
+    ];
+    expect(asMsg(snap(list, { newestIncomingAt: t0 + 2 }), 2).answeredLater).toBe(true);
+    expect(asMsg(snap(list.slice(1), { newestIncomingAt: t0 - 5 }), 1).answeredLater).toBe(false);
+    expect(newestIncomingAt(list, 'me')).toBe(t0 + 2);
+    expect(newestIncomingAt([{ ...(list[0] as ChatMessage), deleted: true }], 'me')).toBeUndefined();
   });
 
   it('a fresh incoming newest row grows from the typing height; mine does not', () => {

@@ -1,0 +1,121 @@
+/**
+ * Shared pieces of the fault-injection scripts: a seeded random source, the app's journey
+ * commands, and a development server run as its own process so that SIGKILL hits the server
+ * itself (no wrapper), restarted on the same port and data folder.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import type { Page } from 'playwright';
+
+/** A small linear congruential source: the same seed gives the same run of numbers in [0, 1). */
+export function seededRandom(seed: number): () => number {
+  let s = Math.trunc(seed) % 2_147_483_648;
+  return () => {
+    s = (s * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return s / 2_147_483_648;
+  };
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** Runs one of the app's journey commands (`window.__pvTest`) in the page. */
+export async function command(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const c = (window as unknown as { __pvTest: Record<string, (...x: unknown[]) => unknown> }).__pvTest;
+      return await c[n as string]?.(...(a as unknown[]));
+    },
+    [name, args] as const,
+  );
+}
+
+export async function freePort(host = '127.0.0.1'): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, host, resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+export type ServerProcess = Readonly<{
+  url: string;
+  /** Whether a server process is up now. */
+  isUp(): boolean;
+  /** Starts the server unless it runs; resolves once it listens. */
+  start(): Promise<void>;
+  /** SIGKILL: no goodbye to its sockets, no flush of anything in flight. */
+  kill(): Promise<void>;
+  call(
+    method: string,
+    route: string,
+    body?: unknown,
+  ): Promise<{ status: number; json: Record<string, unknown> }>;
+}>;
+
+/** The development server of `root` (a checkout) with test controls, as a killable child process. */
+export function serverProcess(
+  options: Readonly<{ root: string; port: number; dataDir: string; staticDir?: string }>,
+): ServerProcess {
+  const host = '127.0.0.1';
+  const url = `http://${host}:${options.port}`;
+  let child: ChildProcess | undefined;
+  let starting: Promise<void> | undefined;
+  const launch = async () => {
+    const c = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+      cwd: options.root,
+      env: {
+        ...process.env,
+        PV_HOST: host,
+        PV_PORT: String(options.port),
+        PV_DATA_DIR: options.dataDir,
+        PV_STATIC_DIR: options.staticDir ?? path.join(options.root, 'dist'),
+        PV_TEST_CONTROLS: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    c.stderr?.on('data', (d: Buffer) => {
+      err += d.toString();
+    });
+    await new Promise<void>((resolve, reject) => {
+      let out = '';
+      c.stdout?.on('data', (d: Buffer) => {
+        out += d.toString();
+        if (out.includes('PARLEYVOX_DEVSERVER_LISTENING')) resolve();
+      });
+      c.once('exit', (code) => reject(new Error(`server exited (${code}) before listening: ${err}`)));
+    });
+    child = c;
+  };
+  return {
+    url,
+    isUp: () => child !== undefined,
+    start: () => {
+      if (child) return Promise.resolve();
+      starting ??= launch().finally(() => {
+        starting = undefined;
+      });
+      return starting;
+    },
+    kill: async () => {
+      await starting?.catch(() => {});
+      const c = child;
+      child = undefined;
+      if (!c) return;
+      await new Promise<void>((resolve) => {
+        c.once('exit', () => resolve());
+        c.kill('SIGKILL');
+      });
+    },
+    call: async (method, route, body) => {
+      const res = await fetch(`${url}${route}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return { status: res.status, json: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
+    },
+  };
+}
