@@ -611,7 +611,10 @@ export function ChatMessageListView({
     // A scroll whose event has not come yet (it comes with the next frame) is where the list is
     // now: a build in between must not pull the list back to where it was before.
     const seen = pixelsOf(el);
-    if (Math.abs(seen - pixels.current) >= 0.5) pixels.current = seen;
+    if (Math.abs(seen - pixels.current) >= 0.5) {
+      pixels.current = seen;
+      animation.current.stop();
+    }
     const laid: [number, number][] = [];
     const [a, b] = rendered.current;
     for (let i = a; i <= b; i++) laid.push([i, layout.current.offsets[i] as number]);
@@ -661,6 +664,8 @@ export function ChatMessageListView({
     const delta = next - lastScrolled.current;
     lastScrolled.current = next;
     pixels.current = next;
+    // Moved by someone else (keys, the scroll bar, a script): a running scroll gives way.
+    if (Math.abs(delta) >= 1) animation.current.stop();
     noteMove(delta, el.clientHeight);
     const { offsets: at, count: rows } = layout.current;
     const [a, b] = rowsWithin(at, rows, next - cacheExtent, next + el.clientHeight + cacheExtent);
