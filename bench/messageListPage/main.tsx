@@ -98,7 +98,9 @@ async function measure(
     times.push(now - last);
     last = now;
     maxNodes = Math.max(maxNodes, nodes());
-    if (fromNewest() <= before || fromNewest() >= distance) break;
+    // Until the far end or the distance: a frame the list pulled back only costs its time.
+    const farEnd = reversed ? fromNewest() >= el.scrollHeight - el.clientHeight - 1 : el.scrollTop <= 0;
+    if ((farEnd && before > 0) || fromNewest() >= distance) break;
   }
   const scrollMs = performance.now() - s0;
   // The rows the list builds once the scroll has settled count too.
