@@ -29,7 +29,8 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 setLogLevel('warn');
-const server = await startTestServer();
+// Round trips only: the per-socket limits would refuse most of this burst of sends.
+const server = await startTestServer({ PV_SOCKET_LIMITS: '0' });
 try {
   const login = await server.call('POST', '/api/auth/login', {
     email: server.ctx.settings.founderEmail,

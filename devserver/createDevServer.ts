@@ -7,6 +7,7 @@ import { seedFounder } from './db/users';
 import { registerDeployWarningTestControl } from './events/deployWarning';
 import { installSocketAuth, userRoom } from './events/socketAuth';
 import { installSocketEvents } from './events/socketEvents';
+import { installSocketGuard } from './events/socketGuard';
 import { FaultInjector } from './http/faults';
 import { hostAllowed, securityHeaders } from './http/hostCheck';
 import { Router, sendError, sendJson } from './http/Router';
@@ -26,6 +27,7 @@ import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
+import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -62,6 +64,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerMediaRoutes,
   registerCrashReportRoutes,
   registerStatsRoutes,
   registerServerStatusRoutes,
@@ -164,6 +167,8 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
       }
     },
   };
+  // The guard's middleware runs first on every socket, ahead of the session check.
+  installSocketGuard(ctx);
   installSocketAuth(ctx);
   installSocketEvents(ctx);
   for (const register of routeFamilies) register(ctx);
@@ -171,6 +176,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerTestControls(ctx);
     registerChatTestControls(ctx);
     registerMessageTestControls(ctx);
+    registerMediaTestControls(ctx);
     registerDeployWarningTestControl(ctx);
   }
 

@@ -20,6 +20,8 @@ export type ServerSettings = Readonly<{
   allowedHosts: readonly string[];
   /** Serves the built app's source maps; off unless asked for. */
   serveSourceMaps: boolean;
+  /** Per-socket event limits and fair queueing; only a benchmark of raw round trips turns them off. */
+  socketLimits: boolean;
 }>;
 
 export const defaultFounder = {
@@ -54,5 +56,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     testControls: env.PV_TEST_CONTROLS === '1',
     allowedHosts: allowedHostsFrom(env.PV_ALLOWED_HOSTS, env.PV_HOST),
     serveSourceMaps: env.PV_SOURCE_MAPS === '1',
+    socketLimits: env.PV_SOCKET_LIMITS !== '0',
   };
 }

@@ -55,6 +55,14 @@ export function clearPin(db: Db, conversationId: string): void {
   db.prepare('DELETE FROM conversation_pins WHERE conversationId = ?').run(conversationId);
 }
 
+/** Clears the conversation's pin when it is this message. */
+export function clearPinOfMessage(db: Db, conversationId: string, messageId: string): void {
+  db.prepare('DELETE FROM conversation_pins WHERE conversationId = ? AND messageId = ?').run(
+    conversationId,
+    messageId,
+  );
+}
+
 /** The pin fields of the conversation record; all null without a pin. */
 export function pinFieldsOf(db: Db, conversationId: string): Record<string, unknown> {
   const row = db.prepare('SELECT * FROM conversation_pins WHERE conversationId = ?').get(conversationId) as

@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io';
 import { conversationJsonFor, memberIds } from '../db/conversations';
+import { conversationFlag } from '../db/e2e';
 import { type MessageInput, storeMessageOnce } from '../db/messages';
 import { mayPostTo } from '../db/people';
 import { badRequest, forbidden } from '../http/HttpError';
@@ -99,6 +100,18 @@ function encryptedContent(content: Readonly<Record<string, unknown>>): Record<st
   return kept;
 }
 
+export const plainIntoEncryptedError =
+  'This conversation is end-to-end encrypted: a message without ciphertext is refused';
+
+/**
+ * Plain content never enters an end-to-end encrypted conversation: whoever sends it (an old
+ * client, a bug, anyone with a token) gets a 400, and nothing of it is stored or relayed.
+ */
+export function refusePlainIntoEncrypted(ctx: ServerContext, input: MessageInput): void {
+  if (input.content.encrypted === true) return;
+  if (conversationFlag(ctx.db, input.conversationId).e2eEnabled) throw badRequest(plainIntoEncryptedError);
+}
+
 /** Whether a user may post into a conversation: its members, in a direct chat only when connected. */
 export function mayPostIn(ctx: ServerContext, userId: string, conversationId: string): boolean {
   return conversationId !== '' && mayPostTo(ctx.db, userId, conversationId);
@@ -121,6 +134,7 @@ export function registerMessageSend(ctx: ServerContext, socket: Socket): void {
     const userId = socket.data.userId as string;
     const input = parseSendMap(payload);
     if (!mayPostIn(ctx, userId, input.conversationId)) throw forbidden('not a member of this conversation');
+    refusePlainIntoEncrypted(ctx, input);
     const { message, created } = storeMessageOnce(ctx.db, userId, input);
     if (created) deliverToMembers(ctx, message);
     return { message };

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { badRequest, HttpError, unauthorized } from './HttpError';
+import { nestsDeeperThan } from './jsonDepth';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -185,6 +186,7 @@ function parseJsonBody(req: IncomingMessage, raw: Buffer): Record<string, unknow
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new HttpError(400, 'JSON body must be an object');
   }
+  if (nestsDeeperThan(parsed)) throw new HttpError(400, 'JSON body is nested too deeply');
   return parsed as Record<string, unknown>;
 }
 

@@ -1,9 +1,11 @@
 import type { Socket } from 'socket.io';
 import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
+import { conversationFlag } from '../db/e2e';
 import { messageJson, storeMessageOnce } from '../db/messages';
+import { clearPinOfMessage } from '../db/pins';
 import { registerSchema } from '../db/ServerDb';
 import { onAck } from '../events/acks';
-import { deliverToMembers, mayPostIn, parseSendMap } from '../events/messageSend';
+import { deliverToMembers, mayPostIn, parseSendMap, refusePlainIntoEncrypted } from '../events/messageSend';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
@@ -184,6 +186,7 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     if (!isObject(req.body)) throw badRequest('body must be an object');
     const input = parseSendMap({ ...req.body, conversationId });
     if (!mayPostIn(ctx, user.id, conversationId)) throw forbidden('not a member of this conversation');
+    refusePlainIntoEncrypted(ctx, input);
     const { message, created } = storeMessageOnce(db, user.id, input);
     if (created) deliverToMembers(ctx, message);
     return { status: created ? 201 : 200, body: { message } };
@@ -194,7 +197,7 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     const conversationId = req.params.id as string;
     requireMembership(db, conversationId, user.id);
     const row = findMessage(db, conversationId, req.params.messageId as string);
-    const message = applyEdit(ctx, row, user.id, requireString(req.body, 'text', 100_000));
+    const message = applyEdit(ctx, row, user.id, parseEdit(req.body));
     return { body: { message } };
   });
 
@@ -204,11 +207,15 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     requireMembership(db, conversationId, user.id);
     const row = findMessage(db, conversationId, req.params.messageId as string);
     if (row.senderId !== user.id) throw forbidden('only the sender may delete a message');
-    db.prepare('UPDATE messages SET type = ?, contentJson = ? WHERE id = ?').run(
-      'text',
-      JSON.stringify({ deleted: true }),
-      row.id,
-    );
+    db.transaction(() => {
+      db.prepare('UPDATE messages SET type = ?, contentJson = ? WHERE id = ?').run(
+        'text',
+        JSON.stringify({ deleted: true }),
+        row.id,
+      );
+      // A deleted message is pinned for nobody: every member's bar goes with the record below.
+      clearPinOfMessage(db, conversationId, row.id);
+    })();
     emitToMembers(ctx, conversationId, 'message:deleted', { conversationId, messageId: row.id });
     for (const memberId of memberIds(db, conversationId))
       ctx.emitToUser(memberId, 'conversation:updated', {
@@ -218,34 +225,67 @@ export function registerMessageRoutes(ctx: ServerContext): void {
   });
 }
 
-/** The sender's new text; members hear of it. */
+/** A new plain text, or a new ciphertext and header that replace the sealed content. */
+export type MessageEdit =
+  | Readonly<{ kind: 'plain'; text: string }>
+  | Readonly<{ kind: 'encrypted'; ciphertext: string; e2eHeader: Readonly<Record<string, unknown>> }>;
+
+export const plainEditOfEncryptedError =
+  'This message is end-to-end encrypted: an edit must carry a new ciphertext, not text';
+
+const maxCiphertextChars = 256_000;
+
+/** {"text"} or {"encrypted": true, "ciphertext", "e2eHeader"}; a sealed edit carries no text. */
+export function parseEdit(body: Readonly<Record<string, unknown>>): MessageEdit {
+  if (body.encrypted === true) {
+    if (body.text !== undefined && body.text !== null) throw badRequest('an encrypted edit carries no text');
+    const ciphertext = requireString(body, 'ciphertext', maxCiphertextChars);
+    if (!isObject(body.e2eHeader)) throw badRequest('an encrypted edit needs its e2eHeader');
+    return { kind: 'encrypted', ciphertext, e2eHeader: body.e2eHeader };
+  }
+  return { kind: 'plain', text: requireString(body, 'text', 100_000) };
+}
+
+/** The sender's new content; members hear of it. */
 function applyEdit(
   ctx: ServerContext,
   row: MessageRowOf,
   userId: string,
-  text: string,
+  edit: MessageEdit,
 ): Record<string, unknown> {
   if (row.senderId !== userId) throw forbidden('only the sender may edit a message');
   const content = JSON.parse(row.contentJson) as Record<string, unknown>;
   if (content.deleted === true) throw badRequest('the message was deleted');
-  const next = { ...content, text, editedAt: new Date().toISOString() };
+  const editedAt = new Date().toISOString();
+  let next: Record<string, unknown>;
+  if (edit.kind === 'plain') {
+    if (content.encrypted === true || conversationFlag(ctx.db, row.conversationId).e2eEnabled)
+      throw badRequest(plainEditOfEncryptedError);
+    next = { ...content, text: edit.text, editedAt };
+  } else {
+    const { text: _dropped, ...rest } = content;
+    next = { ...rest, encrypted: true, ciphertext: edit.ciphertext, e2eHeader: edit.e2eHeader, editedAt };
+  }
   ctx.db.prepare('UPDATE messages SET contentJson = ? WHERE id = ?').run(JSON.stringify(next), row.id);
   const message = withReceipts(ctx.db, { ...row, contentJson: JSON.stringify(next) });
   emitToMembers(ctx, row.conversationId, 'message:edited', { message });
   return message;
 }
 
-/** "message:edit" {messageId, text} from the sender, a member of the message's conversation. */
+/**
+ * "message:edit" from the sender, a member of the message's conversation: {messageId, text} in a
+ * plain conversation, {messageId, encrypted, ciphertext, e2eHeader} for an encrypted message.
+ */
 export function registerMessageEditEvent(ctx: ServerContext, socket: Socket): void {
   const userId = socket.data.userId as string;
   onAck(ctx, socket, 'message:edit', (payload) => {
     const messageId = requireString(payload, 'messageId', 200);
-    const text = requireString(payload, 'text', 100_000);
+    const edit = parseEdit(payload);
     const found = ctx.db.prepare('SELECT * FROM messages WHERE id = ?').get(messageId) as
       | MessageRowOf
       | undefined;
     if (!found || !isMember(ctx.db, found.conversationId, userId)) throw notFound('message not found');
-    return { message: applyEdit(ctx, found, userId, text) };
+    return { message: applyEdit(ctx, found, userId, edit) };
   });
 }
 

@@ -392,3 +392,17 @@ describe('housekeeping', () => {
       ]);
   });
 });
+
+describe('new members', () => {
+  test('everyone signed in hears of a new active user, without presence; an inactive one stays quiet', async () => {
+    const ada = await person('ada');
+    const a = await listen(ada);
+    const carl = await person('carl');
+    await person('dora', { isActive: false });
+    await settle();
+    const updates = a.heard.filter(([e]) => e === 'user:updated').map(([, p]) => p as { user: object });
+    expect(updates).toHaveLength(1);
+    expect(updates[0]?.user).toMatchObject({ id: carl.id, displayName: 'carl' });
+    expect(updates[0]?.user).not.toHaveProperty('online');
+  });
+});

@@ -1,4 +1,5 @@
 import { conversationJsonFor, memberIds } from '../db/conversations';
+import { conversationFlag } from '../db/e2e';
 import { clearPin, setPin } from '../db/pins';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { optionalString, requireString } from '../http/validate';
@@ -36,18 +37,23 @@ export function registerPinRoutes(ctx: ServerContext): void {
     const body = req.body;
     const messageId = requireString(body, 'messageId', 200);
     const message = db
-      .prepare('SELECT senderId FROM messages WHERE id = ? AND conversationId = ?')
-      .get(messageId, conversationId) as { senderId: string } | undefined;
+      .prepare('SELECT senderId, contentJson FROM messages WHERE id = ? AND conversationId = ?')
+      .get(messageId, conversationId) as { senderId: string; contentJson: string } | undefined;
     if (!message) throw badRequest('no such message in this conversation');
+    // What an encrypted message says stays on the members' devices: each builds the preview from
+    // its own decrypted copy, so a preview or picture sent along anyway is never stored.
+    const sealed =
+      conversationFlag(db, conversationId).e2eEnabled ||
+      (JSON.parse(message.contentJson) as { encrypted?: unknown }).encrypted === true;
     setPin(
       db,
       conversationId,
       {
         messageId,
         pinnedBy: user.id,
-        preview: optionalString(body, 'preview', 2000),
+        preview: sealed ? undefined : optionalString(body, 'preview', 2000),
         messageType: optionalString(body, 'messageType', 40),
-        thumbUrl: optionalString(body, 'thumbUrl', 2000),
+        thumbUrl: sealed ? undefined : optionalString(body, 'thumbUrl', 2000),
         senderId: message.senderId,
       },
       Date.now(),

@@ -25,19 +25,6 @@ const patch = (body: unknown, as = token) => server.call('PATCH', '/api/users/me
 const me = async () =>
   (await server.call('GET', '/api/auth/me', undefined, token)).json.user as Record<string, unknown>;
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
-
-async function upload(data: Buffer, name = 'avatar_crop_1.jpg', as = token) {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), name);
-  const res = await fetch(`${server.url}/api/media/upload`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${as}` },
-    body: form,
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
 describe('PATCH /api/users/me/profile', () => {
   test.each([
     { body: { displayName: '  Anna Kovács ' }, field: 'displayName', value: 'Anna Kovács' },
@@ -127,44 +114,6 @@ describe('GET /api/users/<id>/clients', () => {
       other.json.accessToken as string,
     );
     expect(refused.status).toBe(403);
-  });
-});
-
-describe('avatar upload', () => {
-  test('stores a picture and serves it back to a signed-in caller only', async () => {
-    const res = await upload(jpeg);
-    expect(res.status).toBe(201);
-    const media = res.json.media as { url: string; mimeType: string; size: number };
-    expect(media).toMatchObject({ mimeType: 'image/jpeg', size: jpeg.length });
-    const anonymous = await fetch(`${server.url}${media.url}`);
-    expect(anonymous.status).toBe(401);
-    const served = await fetch(`${server.url}${media.url}?token=${encodeURIComponent(token)}`);
-    expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await served.arrayBuffer()).equals(jpeg)).toBe(true);
-  });
-
-  test.each([
-    { name: 'a file that is no picture', data: Buffer.from('<script>alert(1)</script>'), status: 415 },
-    { name: 'an empty file', data: Buffer.alloc(0), status: 400 },
-  ])('refuses $name', async ({ data, status }) => {
-    expect((await upload(data)).status).toBe(status);
-  });
-});
-
-describe('who may read a stored file', () => {
-  test('the owner reads it by header; another signed-in user gets the same 404 as for a missing id', async () => {
-    const media = (await upload(jpeg)).json.media as { url: string };
-    await server.call('POST', '/__test/users', { email: 'stranger@x.y', password: 'stranger-pass' });
-    const stranger = (
-      await server.call('POST', '/api/auth/login', { email: 'stranger@x.y', password: 'stranger-pass' })
-    ).json.accessToken as string;
-    const read = (as: string, url = media.url) =>
-      fetch(`${server.url}${url}`, { headers: { authorization: `Bearer ${as}` } });
-    expect((await read(token)).status).toBe(200);
-    expect((await read(stranger)).status).toBe(404);
-    expect((await fetch(`${server.url}${media.url}?token=${encodeURIComponent(stranger)}`)).status).toBe(404);
-    expect((await read(stranger, '/api/media/files/no-such-id')).status).toBe(404);
   });
 });
 

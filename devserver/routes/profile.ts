@@ -1,42 +1,13 @@
-import { randomUUID } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { bearerOf } from '../auth/tokens';
-import { registerSchema } from '../db/ServerDb';
 import { findUserById, publicUser } from '../db/users';
-import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/HttpError';
-import { parseMultipart } from '../http/multipart';
+import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { checkText } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
 import { liveSessions } from './sessions';
-import { onTestReset } from './testControls';
 import { broadcastUserUpdated } from './users';
 
-registerSchema(`
-CREATE TABLE IF NOT EXISTS media_files (
-  id TEXT PRIMARY KEY,
-  ownerId TEXT NOT NULL,
-  fileName TEXT NOT NULL,
-  mimeType TEXT NOT NULL,
-  data BLOB NOT NULL,
-  createdAtMs INTEGER NOT NULL
-);
-`);
-onTestReset(({ db }) => db.prepare('DELETE FROM media_files').run());
-
 const profileFields = ['avatarUrl', 'displayName', 'password', 'voiceSex'] as const;
-const maxUploadBytes = 12 * 1024 * 1024;
 const minPasswordLength = 8;
-
-/** The picture formats the avatar upload takes, by their first bytes. */
-function imageTypeOf(data: Buffer): string | undefined {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
-    return 'image/webp';
-  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  return undefined;
-}
 
 /** An avatar address: empty (no photo), a path on this server, or an http(s) URL. */
 function checkedAvatarUrl(value: unknown): string | null {
@@ -53,18 +24,13 @@ function checkedAvatarUrl(value: unknown): string | null {
   throw badRequest('avatarUrl must be a server path or an http(s) address');
 }
 
-/** Whether a user may read a stored file; conversation members join here when files are shared. */
-function mayReadMedia(userId: string, ownerId: string): boolean {
-  return userId === ownerId;
-}
-
 /** Adds the voice column to databases made before it existed; data stays. */
 function ensureVoiceColumn(ctx: ServerContext): void {
   const columns = ctx.db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'voiceSex')) ctx.db.exec('ALTER TABLE users ADD COLUMN voiceSex TEXT');
 }
 
-/** The caller's profile changes, the device labels of a user, and the avatar upload. */
+/** The caller's profile changes and the device labels of a user. */
 export function registerProfileRoutes(ctx: ServerContext): void {
   const { router, db, tokens } = ctx;
   ensureVoiceColumn(ctx);
@@ -132,45 +98,5 @@ export function registerProfileRoutes(ctx: ServerContext): void {
       if (label) labels.add(label);
     }
     return { body: { clients: [...labels] } };
-  });
-
-  router.post(
-    '/api/media/upload',
-    (req) => {
-      const { user } = tokens.requireCaller(req);
-      const file = parseMultipart(req.headers['content-type'], req.rawBody).find((p) => p.name === 'file');
-      if (!file || file.data.length === 0) throw badRequest('file is required');
-      if (file.data.length > maxUploadBytes) throw new HttpError(413, 'File is too large');
-      const mimeType = imageTypeOf(file.data);
-      if (!mimeType) throw new HttpError(415, 'Only pictures can be uploaded here');
-      const id = randomUUID();
-      const name = (file.fileName ?? 'upload').replace(/[^\w.-]/g, '_').slice(0, 120) || 'upload';
-      db.prepare(
-        'INSERT INTO media_files (id, ownerId, fileName, mimeType, data, createdAtMs) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, user.id, name, mimeType, file.data, tokens.nowMs());
-      return {
-        status: 201,
-        body: { media: { url: `/api/media/files/${id}`, mimeType, size: file.data.length, name } },
-      };
-    },
-    // The multipart wrapping adds a little to the largest file.
-    { auth: true, bodyType: 'multipart', maxBodyBytes: maxUploadBytes + 64 * 1024 },
-  );
-
-  // Pictures may load in <img> tags, so the token may also come as the "token" parameter. A file
-  // is readable by the users it was shared with: its owner (conversation members once messages
-  // carry files here); anyone else gets the same 404 as for a missing id.
-  router.get('/api/media/files/:id', (req) => {
-    const token = bearerOf(req.headers.authorization) ?? req.query.get('token') ?? undefined;
-    const caller = tokens.callerFromToken(token);
-    if (!caller) throw unauthorized();
-    const row = db
-      .prepare('SELECT ownerId, mimeType, data FROM media_files WHERE id = ?')
-      .get(req.params.id ?? '') as { ownerId: string; mimeType: string; data: Buffer } | undefined;
-    if (!row || !mayReadMedia(caller.user.id, row.ownerId)) throw notFound();
-    return {
-      body: row.data,
-      headers: { 'content-type': row.mimeType, 'cache-control': 'private, max-age=3600' },
-    };
   });
 }

@@ -3,6 +3,7 @@ import { userRoom } from '../events/socketAuth';
 import { badRequest, notFound } from '../http/HttpError';
 import { optionalInt, optionalString, requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
+import { broadcastUserUpdated } from './users';
 
 const tablesToReset = ['sessions', 'users', 'kv'];
 const extraResets: ((ctx: ServerContext) => void)[] = [];
@@ -40,6 +41,8 @@ export function registerTestControls(ctx: ServerContext): void {
     const mfaSecret = optionalString(body, 'mfaSecret', 200);
     if (mfaSecret)
       db.prepare('UPDATE users SET mfaSecret = ?, mfaEnabled = 1 WHERE id = ?').run(mfaSecret, user.id);
+    // As when an admin adds someone: the others hear of the new member and reload their lists.
+    if (user.isActive === 1) broadcastUserUpdated(ctx, user.id);
     return { status: 201, body: { user: publicUser(user) } };
   });
 

@@ -14,17 +14,30 @@ function serverErrorText(error: object): string | undefined {
 }
 
 /**
- * A short user text for a failure: the server's `error` text when it answered one, else a
- * wording for time-outs and unreachable servers, else the error's own message.
+ * The texts a user may read about a failure whatever caused it: the server's `error` text when
+ * it answered one, or a wording for time-outs and unreachable servers; undefined for anything
+ * else, whose own message is the app's business and not the user's.
+ */
+export function userFacingFailureText(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const fromServer = serverErrorText(error);
+  if (fromServer) return fromServer;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  if (name === 'TimeoutError' || code === 'ECONNABORTED' || code === 'ETIMEDOUT') return tooSlow;
+  if (code === 'ERR_NETWORK' || code === 'ECONNREFUSED' || name === 'NotConnectedError') return unreachable;
+  return undefined;
+}
+
+/**
+ * A short user text for a failure: `userFacingFailureText` when it has one, else the error's own
+ * message.
  */
 export function friendlyErrorMessage(error: unknown): string {
   if (typeof error !== 'object' || error === null)
     return typeof error === 'string' ? error : 'Something went wrong';
-  const fromServer = serverErrorText(error);
-  if (fromServer) return fromServer;
-  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
-  if (name === 'TimeoutError' || code === 'ECONNABORTED' || code === 'ETIMEDOUT') return tooSlow;
-  if (code === 'ERR_NETWORK' || code === 'ECONNREFUSED' || name === 'NotConnectedError') return unreachable;
+  const known = userFacingFailureText(error);
+  if (known) return known;
+  const { message } = error as { message?: unknown };
   if (typeof message === 'string' && message.trim() !== '') return message;
   return 'Something went wrong';
 }

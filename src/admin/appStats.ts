@@ -1,6 +1,15 @@
+import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { clockProvider } from '@/core/hostPorts';
 import { isJsonObject, type JsonObject } from '@/core/json';
-import { AsyncNotifier, notifierProvider } from '@/core/state/container';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { AsyncNotifier, AsyncValue, notifierProvider } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import { apiClientProvider } from '@/net/providers';
+
+const log = createLogger('AppStats');
+
+/** Changes of the lists that move the counts are gathered this long before one reload. */
+const statsFollowDelayMs = 1000;
 
 /** The server's app statistics as the activity card reads them; absent or null counts as 0. */
 export type AppStats = Readonly<{
@@ -40,26 +49,63 @@ export const AppStats = {
 
 type StatsRequest = Readonly<{ getJson: () => Promise<unknown> }>;
 
-/** GET "/api/stats/app" once per build; nothing cached, so an invalidation loads it again. */
+/**
+ * GET "/api/stats/app" once per build; nothing cached, so an invalidation loads it again. A change
+ * of the people or chats (`listsChanged`) reloads it quietly, so the counts follow what the user
+ * sees without a pull; a failed reload keeps the counts shown.
+ */
 export class AppStatsNotifier extends AsyncNotifier<AppStats> {
-  private readonly request: StatsRequest;
+  private readonly deps: Readonly<{ request: StatsRequest; clock: Clock }>;
+  private cancelReload: (() => void) | undefined;
 
-  constructor(deps: Readonly<{ request: StatsRequest }>) {
+  constructor(deps: Readonly<{ request: StatsRequest; clock: Clock }>) {
     super();
-    this.request = deps.request;
+    this.deps = deps;
   }
 
   protected async build(): Promise<AppStats> {
-    return AppStats.fromJson(await this.request.getJson());
+    this.onDispose(() => this.cancelReload?.());
+    return AppStats.fromJson(await this.deps.request.getJson());
+  }
+
+  listsChanged = (): void => {
+    if (this.disposed) return;
+    this.cancelReload?.();
+    this.cancelReload = this.deps.clock.setTimeout(() => {
+      this.cancelReload = undefined;
+      runDetached(this.reload(), log, 'reload');
+    }, statsFollowDelayMs);
+  };
+
+  private async reload(): Promise<void> {
+    try {
+      const stats = AppStats.fromJson(await this.deps.request.getJson());
+      if (!this.disposed) this.set(AsyncValue.data(stats));
+    } catch (error) {
+      log.debug(`reload failed: ${errorText(error)}`);
+    }
   }
 }
+
+// What the counts depend on: the members, and each chat's newest message.
+const memberCount = usersProvider.select((v) => AsyncValue.valueOf(v)?.filter((u) => u.isActive).length);
+const chatMarks = conversationsProvider.select(
+  (v) =>
+    AsyncValue.valueOf(v)
+      ?.map((c) => `${c.id}@${c.lastMessageAt ?? ''}`)
+      .join(' ') ?? '',
+);
 
 export const appStatsProvider = notifierProvider(
   (ref) => {
     const api = ref.read(apiClientProvider);
-    return new AppStatsNotifier({
+    const stats = new AppStatsNotifier({
       request: { getJson: () => api.requestJson({ method: 'GET', url: '/api/stats/app' }, (json) => json) },
+      clock: ref.read(clockProvider),
     });
+    ref.listen(memberCount, stats.listsChanged);
+    ref.listen(chatMarks, stats.listsChanged);
+    return stats;
   },
   { name: 'appStatsProvider', autoDispose: true },
 );

@@ -14,7 +14,8 @@ export const appConnectionPortsProvider = provider<ConnectionPorts>(
     const base = appConnectionPorts(ref);
     return {
       ...base,
-      outbox: ref.read(outboxFlushProvider),
+      // Read at each flush: the flusher is the signed-in account's, made again for the next one.
+      outbox: { flush: () => ref.read(outboxFlushProvider).flush() },
       signedInServices: {
         ...base.signedInServices,
         isShareIntakeBusy: () => ref.read(shareIntakeProvider).isShareIntakeBusy(),

@@ -12,6 +12,7 @@ import { mediaModule } from '@/media/mediaModule';
 import { netModule } from '@/net/netModule';
 import { readAloudModule } from '@/readaloud/readAloudModule';
 import { servicesModule } from '@/services/servicesModule';
+import { settingsModule } from '@/settings/settingsModule';
 import { storageSettingsModule } from '@/settings/storage/storageSettingsModule';
 import { storageModule } from '@/storage/storageModule';
 import { diagnosticsModule } from '@/support/diagnostics/diagnosticsModule';
@@ -35,6 +36,7 @@ export const appModules: readonly AppModule[] = [
   journalModule,
   uiModule,
   storageSettingsModule,
+  settingsModule,
   servicesModule,
   weatherModule,
   kittenModule,

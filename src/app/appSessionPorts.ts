@@ -1,3 +1,4 @@
+import { biometricOfferRequestProvider } from '@/account/BiometricOfferRequestNotifier';
 import { biometricLoginServiceProvider } from '@/account/biometricLoginServiceProvider';
 import { outboxFlushProvider } from '@/chat/data/OutboxFlush';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
@@ -20,6 +21,10 @@ export const appSessionPortsProvider = provider<SessionPorts>(
       flushOutbox: () => ref.read(outboxFlushProvider).flush(),
       unregisterPushToken: () => ref.read(notificationServiceProvider).unregisterPushToken(),
       clearBiometricLogin: () => ref.read(biometricLoginServiceProvider).clear(),
+      // The offer host asks after the next frame; the sign-in does not wait for the answer.
+      offerBiometricSetup: async (email, password) => {
+        ref.read(biometricOfferRequestProvider.notifier).request({ identifier: email, password });
+      },
       bumpTokenGeneration: () => {
         ref.read(tokenGenerationProvider.notifier).bump();
       },

@@ -38,4 +38,14 @@ describe('DecryptFailureStore', () => {
     expect(await new DecryptFailureStore({ prefs }).load('c1')).toEqual(new Set(['new']));
     expect(prefs.getString('other')).toBe('kept');
   });
+
+  test('forgetting all drops every list but keeps the once-per-installation mark', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const store = new DecryptFailureStore({ prefs });
+    await store.save('c1', 'm1');
+    await store.save('c2', 'm2');
+    await prefs.setString('other', 'kept');
+    await store.forgetAll();
+    expect([...prefs.keys()].sort()).toEqual(['e2e_decrypt_fail_cleared_ownmsg_v1', 'other']);
+  });
 });

@@ -44,6 +44,15 @@ export class DecryptFailureStore {
     await this.prefs.setString(DecryptFailureStore.keyFor(conversationId), JSON.stringify([...ids]));
   }
 
+  /**
+   * Drops every conversation's list: they are the signed-in account's findings, and another
+   * account's device must not skip a message because of them.
+   */
+  async forgetAll(): Promise<void> {
+    for (const key of this.prefs.keys())
+      if (key.startsWith(prefix) && key !== legacyClearedFlag) await this.prefs.remove(key);
+  }
+
   async replace(conversationId: string, ids: ReadonlySet<string>): Promise<void> {
     await this.clearLegacyOnce();
     const key = DecryptFailureStore.keyFor(conversationId);

@@ -496,6 +496,20 @@ describe('E2eService switching on', () => {
     expect(again.alice.conversations.get('c1')?.e2eEnabled).toBe(true);
   });
 
+  test('a second caller while the attempt runs waits for it and finds the conversation encrypted', async () => {
+    const { alice, bob, server } = aPair();
+    await bob.service.publishOwnKeys();
+    alice.conversations.set('c1', {
+      ...(alice.conversations.get('c1') as E2eConversation),
+      e2eEnabled: false,
+    });
+    const opening = alice.service.autoEnableForDirectChat('c1');
+    await alice.service.autoEnableForDirectChat('c1');
+    expect(alice.conversations.get('c1')?.e2eEnabled).toBe(true);
+    await opening;
+    expect(server.requests.filter((r) => r.endsWith('/enable'))).toHaveLength(1);
+  });
+
   test.each([
     { name: 'a group', over: { type: 'group' } },
     { name: 'an encrypted conversation', over: { e2eEnabled: true } },

@@ -167,7 +167,8 @@ export class DeviceE2eService implements E2eService {
   private readonly deps: E2eServiceDeps;
   private readonly abandoned = new Set<string>();
   private readonly bundleCache = new Map<string, Readonly<{ list: PartnerBundle[]; at: number }>>();
-  private readonly autoEnableAttempted = new Set<string>();
+  /** The one attempt per conversation and run; later callers wait for it to end. */
+  private readonly autoEnableAttempts = new Map<string, Promise<void>>();
   private readonly locks = new PartnerLocks();
   private lastKeyPublishAt: number | undefined;
   /** When a check last showed the account's key to be this device's, and which key that was. */
@@ -747,13 +748,24 @@ export class DeviceE2eService implements E2eService {
 
   // ---- switching on and off ---------------------------------------------------------------------
 
-  /** Once per conversation and app run, when the partner is a person with published keys; never fails. */
-  async autoEnableForDirectChat(conversationId: string): Promise<void> {
+  /**
+   * Once per conversation and app run, when the partner is a person with published keys; never
+   * fails. A caller that comes while the attempt runs (a send right after the chat opened) waits
+   * for it, so it learns the conversation's state after the switch, never the one before.
+   */
+  autoEnableForDirectChat(conversationId: string): Promise<void> {
     const conversation = this.deps.conversationById(conversationId);
     if (!conversation || conversation.e2eEnabled || conversation.e2eOptOut || conversation.type === 'group')
-      return;
-    if (this.autoEnableAttempted.has(conversationId)) return;
-    this.autoEnableAttempted.add(conversationId);
+      return Promise.resolve();
+    let attempt = this.autoEnableAttempts.get(conversationId);
+    if (!attempt) {
+      attempt = this.autoEnableOnce(conversationId, conversation);
+      this.autoEnableAttempts.set(conversationId, attempt);
+    }
+    return attempt;
+  }
+
+  private async autoEnableOnce(conversationId: string, conversation: E2eConversation): Promise<void> {
     const partner = this.partnerOf(conversation);
     if (!partner) return;
     const user = this.deps.userById(partner);

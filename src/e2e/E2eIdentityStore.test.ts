@@ -5,7 +5,7 @@ import { bytesToBase64 } from '@/core/base64';
 import { SecureStoreUnprotectError } from '@/host/secureStore/SecureStore';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';
-import { E2eIdentityStore } from './E2eIdentityStore';
+import { E2eIdentityStore, E2eNoAccount } from './E2eIdentityStore';
 import { E2eIdentityStoreUnreadable } from './E2eIdentityStoreUnreadable';
 
 function aStore(entries: Record<string, string> = {}) {
@@ -131,5 +131,109 @@ describe('E2eIdentityStore sessions', () => {
     await store.setSessionKey('c1', new Uint8Array(32).fill(5));
     const again = new E2eIdentityStore({ storage: new AppSecureStorage({ store: secure }), randomBytes });
     expect(await again.sessionKey('c1')).toEqual(new Uint8Array(32).fill(5));
+  });
+});
+
+describe('E2eIdentityStore accounts on one device', () => {
+  const device = (entries: Record<string, string> = {}) => {
+    const secure = new NodeSecureStore();
+    for (const [k, v] of Object.entries(entries)) void secure.write(k, v);
+    const storage = new AppSecureStorage({ store: secure });
+    const of = (accountId: string | null, publishedKey?: () => Promise<string | null>) =>
+      new E2eIdentityStore({ storage, randomBytes, accountId, publishedKey });
+    return { secure, of };
+  };
+  const pub = async (store: E2eIdentityStore) => bytesToBase64((await store.loadOrCreate()).publicKey);
+
+  test("the first account keeps the given names; the next gets its own identity; the first's stays", async () => {
+    const { secure, of } = device();
+    const a = await pub(of('user-a'));
+    expect(await secure.read('e2e_identity_public')).toBe(a);
+    expect(await secure.read('e2e_identity_account')).toBe('user-a');
+    const b = await pub(of('user-b'));
+    expect(b).not.toBe(a);
+    expect(await secure.read('acct:user-b:e2e_identity_public')).toBe(b);
+    // A's next sign-in reads A's identity; B's does not touch it.
+    expect(await pub(of('user-a'))).toBe(a);
+    expect(await pub(of('user-b'))).toBe(b);
+    expect(await secure.read('e2e_identity_public')).toBe(a);
+  });
+
+  test('sessions, the published mark and their removal stay with their account', async () => {
+    const { secure, of } = device();
+    const a = of('user-a');
+    const b = of('user-b');
+    await a.setSessionKey('c1', new Uint8Array(32).fill(1));
+    await a.setPartnerIdentity('c1', publicText);
+    await a.setLastUploadedIdentity('AAAA');
+    expect(await b.sessionKey('c1')).toBeNull();
+    expect(await b.partnerIdentity('c1')).toBeNull();
+    expect(await b.lastUploadedIdentity()).toBeNull();
+    await b.setSessionKey('c1', new Uint8Array(32).fill(2));
+    await b.forgetSessions();
+    expect(await of('user-a').sessionKey('c1')).toEqual(new Uint8Array(32).fill(1));
+    expect(await secure.read('e2e_session_c1')).toBeDefined();
+    expect(await secure.read('acct:user-b:e2e_session_c1')).toBeUndefined();
+  });
+
+  test.each([
+    {
+      name: 'never published: the first account to sign in takes it',
+      uploaded: false,
+      server: null,
+      claimed: true,
+    },
+    { name: 'published, and the account publishes it', uploaded: true, server: publicText, claimed: true },
+    {
+      name: 'published, but the account publishes another key',
+      uploaded: true,
+      server: 'B'.repeat(43) + '=',
+      claimed: false,
+    },
+    { name: 'published, but the account publishes none', uploaded: true, server: null, claimed: false },
+  ])('an identity stored before accounts: $name', async ({ uploaded, server, claimed }) => {
+    const { secure, of } = device({
+      e2e_identity_private: seedText,
+      e2e_identity_public: publicText,
+      ...(uploaded ? { e2e_last_uploaded_identity_pub: publicText } : {}),
+    });
+    const key = await pub(of('user-x', async () => server));
+    expect(key === publicText).toBe(claimed);
+    expect(await secure.read('e2e_identity_account')).toBe(claimed ? 'user-x' : undefined);
+    // The old identity is never rewritten or removed.
+    expect(await secure.read('e2e_identity_private')).toBe(seedText);
+  });
+
+  test('asking the server fails: nothing is decided or written, the next try decides', async () => {
+    const { secure, of } = device({
+      e2e_identity_private: seedText,
+      e2e_last_uploaded_identity_pub: publicText,
+    });
+    let online = false;
+    const store = of('user-a', async () => {
+      if (!online) throw new Error('Not connected');
+      return publicText;
+    });
+    await expect(store.loadOrCreate()).rejects.toThrow('Not connected');
+    expect((await secure.readAll()).size).toBe(2);
+    online = true;
+    expect(await pub(store)).toBe(publicText);
+  });
+
+  test('signed out, or the owner mark unreadable: no identity is read or made', async () => {
+    const { secure, of } = device({ e2e_identity_private: seedText, e2e_identity_account: 'user-a' });
+    await expect(of(null).loadOrCreate()).rejects.toBeInstanceOf(E2eNoAccount);
+    secure.failNext('read', new SecureStoreUnprotectError('entry'), { key: 'e2e_identity_account' });
+    await expect(of('user-a').loadOrCreate()).rejects.toBeInstanceOf(E2eIdentityStoreUnreadable);
+    expect((await secure.readAll()).size).toBe(2);
+  });
+
+  test("another account's identity entries cannot be deleted either", async () => {
+    const { secure, of } = device();
+    await pub(of('user-a'));
+    await pub(of('user-b'));
+    const storage = new AppSecureStorage({ store: secure });
+    for (const key of ['e2e_identity_account', 'acct:user-b:e2e_identity_private'])
+      expect(await storage.delete(key)).toBe(false);
   });
 });

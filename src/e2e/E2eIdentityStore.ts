@@ -2,9 +2,8 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { base64ToBytes, bytesToBase64 } from '@/core/base64';
 import type { AppSecureStorage } from '@/storage/AppSecureStorage';
 import {
-  e2ePartnerIdentityKey,
+  accountScopedKey,
   e2ePartnerIdentityPrefix,
-  e2eSessionKey,
   e2eSessionPrefix,
   SecureStoreKeys,
 } from '@/storage/SecureStoreKeys';
@@ -28,48 +27,140 @@ export class E2eIdentityStoreWriteFailed extends Error {
   override name = 'E2eIdentityStoreWriteFailed';
 }
 
+/** Nobody is signed in: there is no account whose identity could be used. */
+export class E2eNoAccount extends Error {
+  override name = 'E2eNoAccount';
+  constructor() {
+    super('no account is signed in');
+  }
+}
+
 type Deps = Readonly<{
   storage: Pick<AppSecureStorage, 'read' | 'readEntry' | 'write' | 'readAll' | 'delete'>;
   randomBytes(length: number): Uint8Array;
+  /**
+   * The signed-in account, whose identity this store holds: null while nobody is signed in.
+   * Without it (a store of tests that know one account) the entries are the unscoped ones.
+   */
+  accountId?: string | null;
+  /** The identity key the server publishes for the account now, or null; may fail offline. */
+  publishedKey?: () => Promise<string | null>;
 }>;
+
+/** Where one account's entries are: the names every device uses, or the same under its user id. */
+type KeyNames = Readonly<{
+  identityPrivate: string;
+  identityPublic: string;
+  lastUploaded: string;
+  sessionPrefix: string;
+  partnerPrefix: string;
+}>;
+
+const firstAccountNames: KeyNames = {
+  identityPrivate: SecureStoreKeys.e2eIdentityPrivate,
+  identityPublic: SecureStoreKeys.e2eIdentityPublic,
+  lastUploaded: SecureStoreKeys.e2eLastUploadedIdentityPub,
+  sessionPrefix: e2eSessionPrefix,
+  partnerPrefix: e2ePartnerIdentityPrefix,
+};
+
+const namesOf = (userId: string): KeyNames => ({
+  identityPrivate: accountScopedKey(userId, SecureStoreKeys.e2eIdentityPrivate),
+  identityPublic: accountScopedKey(userId, SecureStoreKeys.e2eIdentityPublic),
+  lastUploaded: accountScopedKey(userId, SecureStoreKeys.e2eLastUploadedIdentityPub),
+  sessionPrefix: accountScopedKey(userId, e2eSessionPrefix),
+  partnerPrefix: accountScopedKey(userId, e2ePartnerIdentityPrefix),
+});
 
 const urlSafe = (b64: string): string => b64.replace(/\+/g, '-').replace(/\//g, '_');
 
 /**
- * The identity key pair, the device id and the per-conversation session keys in the secure store.
- * It keeps no copy of the identity: every call reads the store again, so a replaced identity is
- * seen at once. Session keys are cached, because they are read for every message.
+ * One account's identity key pair and per-conversation session keys in the secure store, and the
+ * device id. It keeps no copy of the identity: every call reads the store again, so a replaced
+ * identity is seen at once. Session keys are cached, because they are read for every message.
+ *
+ * The identity belongs to the account that made it. The device's first account keeps its
+ * entries under the names every device uses ("e2e_identity_private", ...), marked as its own
+ * by "e2e_identity_account"; another account signing in on the same device gets an identity of
+ * its own under the same names scoped by its user id, and the first one's stays for its next
+ * sign-in. A store is made for one account and never reads another's entries.
  */
 export class E2eIdentityStore {
   private readonly deps: Deps;
   private readonly sessionCache = new Map<string, Uint8Array>();
   private readonly partnerCache = new Map<string, string>();
+  private resolving: Promise<KeyNames> | undefined;
 
   constructor(deps: Deps) {
     this.deps = deps;
   }
 
+  /** The entry names of this store's account; decided once, and a failed decision is asked again. */
+  private names(): Promise<KeyNames> {
+    const { accountId } = this.deps;
+    if (accountId === undefined) return Promise.resolve(firstAccountNames);
+    if (accountId === null) return Promise.reject(new E2eNoAccount());
+    this.resolving ??= this.resolveNames(accountId).catch((error: unknown) => {
+      this.resolving = undefined;
+      throw error;
+    });
+    return this.resolving;
+  }
+
+  private async resolveNames(accountId: string): Promise<KeyNames> {
+    const { storage } = this.deps;
+    const owner = await storage.readEntry(SecureStoreKeys.e2eIdentityAccount);
+    if (owner.status === 'failed') throw new E2eIdentityStoreUnreadable();
+    if (owner.status === 'found') return owner.value === accountId ? firstAccountNames : namesOf(accountId);
+    // Nobody owns the first entries yet: a new device, or one from before identities had accounts.
+    const seedText = await this.readSeedText(firstAccountNames);
+    if (!seedText || (await this.isFirstIdentityOf(seedText))) {
+      await this.mustWrite(SecureStoreKeys.e2eIdentityAccount, accountId);
+      return firstAccountNames;
+    }
+    return namesOf(accountId);
+  }
+
+  /**
+   * Whether an identity stored before identities had accounts is this account's: one that was
+   * never published is nobody's yet; a published one is the account's that publishes it now.
+   */
+  private async isFirstIdentityOf(seedText: string): Promise<boolean> {
+    const publicText = bytesToBase64(this.keyPairFromSeed(base64ToBytes(seedText)).publicKey);
+    const uploaded = await this.deps.storage.read(SecureStoreKeys.e2eLastUploadedIdentityPub);
+    if (!uploaded || !sameNormal(uploaded, publicText)) return true;
+    const published = this.deps.publishedKey ? await this.deps.publishedKey() : publicText;
+    return published !== null && sameNormal(published, publicText);
+  }
+
+  private async readSeedText(names: KeyNames): Promise<string | null> {
+    const { storage } = this.deps;
+    const seedText = await storage.read(names.identityPrivate);
+    if (seedText) return seedText;
+    return (await storage.readAll()).get(names.identityPrivate) || null;
+  }
+
   /** The identity; created on first use, but never over a store that failed to answer. */
   async loadOrCreate(): Promise<E2eKeyPair> {
     const { storage } = this.deps;
-    let seedText = await storage.read(SecureStoreKeys.e2eIdentityPrivate);
+    const names = await this.names();
+    let seedText = await storage.read(names.identityPrivate);
     let all: ReadonlyMap<string, string> | undefined;
     if (!seedText) {
       all = await storage.readAll();
-      seedText = all.get(SecureStoreKeys.e2eIdentityPrivate) || null;
+      seedText = all.get(names.identityPrivate) || null;
     }
     if (!seedText) {
       if (all?.size === 0 && (await this.hasUnreadableBackingStore())) throw new E2eIdentityStoreUnreadable();
       const pair = this.keyPairFromSeed(this.deps.randomBytes(32));
-      await this.mustWrite(SecureStoreKeys.e2eIdentityPrivate, bytesToBase64(pair.privateKey));
-      await this.mustWrite(SecureStoreKeys.e2eIdentityPublic, bytesToBase64(pair.publicKey));
+      await this.mustWrite(names.identityPrivate, bytesToBase64(pair.privateKey));
+      await this.mustWrite(names.identityPublic, bytesToBase64(pair.publicKey));
       return pair;
     }
     const pair = this.keyPairFromSeed(base64ToBytes(seedText));
     const computed = bytesToBase64(pair.publicKey);
-    const stored = await storage.read(SecureStoreKeys.e2eIdentityPublic);
-    if (!stored || !sameNormal(stored, computed))
-      await storage.write(SecureStoreKeys.e2eIdentityPublic, computed);
+    const stored = await storage.read(names.identityPublic);
+    if (!stored || !sameNormal(stored, computed)) await storage.write(names.identityPublic, computed);
     return pair;
   }
 
@@ -88,7 +179,8 @@ export class E2eIdentityStore {
    * entry, so that difference is the probe.
    */
   async hasUnreadableBackingStore(): Promise<boolean> {
-    const entry = await this.deps.storage.readEntry(SecureStoreKeys.e2eIdentityPrivate);
+    const names = await this.names();
+    const entry = await this.deps.storage.readEntry(names.identityPrivate);
     return entry.status === 'failed';
   }
 
@@ -100,21 +192,23 @@ export class E2eIdentityStore {
   /** Replaces the identity with an adopted seed; every session derived from the old one goes. */
   async importSeed(seed: Uint8Array): Promise<void> {
     if (seed.length !== 32) throw new RangeError('Identity seed must be 32 bytes');
+    const names = await this.names();
     const pair = this.keyPairFromSeed(seed.slice());
-    await this.mustWrite(SecureStoreKeys.e2eIdentityPrivate, bytesToBase64(pair.privateKey));
-    await this.mustWrite(SecureStoreKeys.e2eIdentityPublic, bytesToBase64(pair.publicKey));
+    await this.mustWrite(names.identityPrivate, bytesToBase64(pair.privateKey));
+    await this.mustWrite(names.identityPublic, bytesToBase64(pair.publicKey));
     await this.forgetSessions();
   }
 
   /** Rewrites a stored public key that does not belong to the stored seed; true when it did. */
   async reconcileIdentityPublic(): Promise<boolean> {
     const { storage } = this.deps;
-    const seedText = await storage.read(SecureStoreKeys.e2eIdentityPrivate);
+    const names = await this.names();
+    const seedText = await storage.read(names.identityPrivate);
     if (!seedText) return false;
     const computed = bytesToBase64(this.keyPairFromSeed(base64ToBytes(seedText)).publicKey);
-    const stored = await storage.read(SecureStoreKeys.e2eIdentityPublic);
+    const stored = await storage.read(names.identityPublic);
     if (stored && sameNormal(stored, computed)) return false;
-    await storage.write(SecureStoreKeys.e2eIdentityPublic, computed);
+    await storage.write(names.identityPublic, computed);
     // Every session was derived from the old private key.
     await this.forgetSessions();
     return true;
@@ -130,12 +224,12 @@ export class E2eIdentityStore {
   }
 
   /** The normal form of the identity key last published with success, or null. */
-  lastUploadedIdentity(): Promise<string | null> {
-    return this.deps.storage.read(SecureStoreKeys.e2eLastUploadedIdentityPub);
+  async lastUploadedIdentity(): Promise<string | null> {
+    return this.deps.storage.read((await this.names()).lastUploaded);
   }
 
   async setLastUploadedIdentity(normalKey: string): Promise<void> {
-    await this.deps.storage.write(SecureStoreKeys.e2eLastUploadedIdentityPub, normalKey);
+    await this.deps.storage.write((await this.names()).lastUploaded, normalKey);
   }
 
   async buildOwnBundle(): Promise<OwnBundle> {
@@ -156,7 +250,7 @@ export class E2eIdentityStore {
   async sessionKey(conversationId: string): Promise<Uint8Array | null> {
     const cached = this.sessionCache.get(conversationId);
     if (cached) return cached;
-    const text = await this.deps.storage.read(e2eSessionKey(conversationId));
+    const text = await this.deps.storage.read((await this.names()).sessionPrefix + conversationId);
     if (!text) return null;
     const bytes = decodeKeyText(text);
     this.sessionCache.set(conversationId, bytes);
@@ -164,37 +258,41 @@ export class E2eIdentityStore {
   }
 
   async setSessionKey(conversationId: string, key: Uint8Array): Promise<void> {
+    const names = await this.names();
     this.sessionCache.set(conversationId, key.slice());
-    await this.deps.storage.write(e2eSessionKey(conversationId), bytesToBase64(key));
+    await this.deps.storage.write(names.sessionPrefix + conversationId, bytesToBase64(key));
   }
 
   async partnerIdentity(conversationId: string): Promise<string | null> {
     const cached = this.partnerCache.get(conversationId);
     if (cached !== undefined) return cached;
-    const text = await this.deps.storage.read(e2ePartnerIdentityKey(conversationId));
+    const text = await this.deps.storage.read((await this.names()).partnerPrefix + conversationId);
     if (text) this.partnerCache.set(conversationId, text);
     return text;
   }
 
   async setPartnerIdentity(conversationId: string, keyText: string): Promise<void> {
+    const names = await this.names();
     this.partnerCache.set(conversationId, keyText);
-    await this.deps.storage.write(e2ePartnerIdentityKey(conversationId), keyText);
+    await this.deps.storage.write(names.partnerPrefix + conversationId, keyText);
   }
 
   async clearSession(conversationId: string): Promise<void> {
+    const names = await this.names();
     this.sessionCache.delete(conversationId);
     this.partnerCache.delete(conversationId);
-    await this.deps.storage.delete(e2eSessionKey(conversationId));
-    await this.deps.storage.delete(e2ePartnerIdentityKey(conversationId));
+    await this.deps.storage.delete(names.sessionPrefix + conversationId);
+    await this.deps.storage.delete(names.partnerPrefix + conversationId);
   }
 
-  /** Drops every conversation's session; the identity, device id and other entries stay. */
+  /** Drops every session of this account; the identity, device id and other entries stay. */
   async forgetSessions(): Promise<void> {
+    const names = await this.names();
     this.sessionCache.clear();
     this.partnerCache.clear();
     const all = await this.deps.storage.readAll();
     for (const key of all.keys()) {
-      if (key.startsWith(e2eSessionPrefix) || key.startsWith(e2ePartnerIdentityPrefix))
+      if (key.startsWith(names.sessionPrefix) || key.startsWith(names.partnerPrefix))
         await this.deps.storage.delete(key);
     }
   }

@@ -8,7 +8,8 @@ const log = createLogger('FeatureProviders');
 /** Tells the encryption service when a known conversation turns its end-to-end flag on or off. */
 export const conversationE2eWatchProvider: Provider<void> = provider(
   (ref) => {
-    const e2e = ref.read(e2eServiceProvider);
+    // The service of the signed-in account: a new account's is watched from its first list.
+    const e2e = ref.watch(e2eServiceProvider);
     ref.listen(conversationsPort, (prev, next) => {
       if (!prev || !next) return;
       const before = new Map<string, ConversationView>(prev.map((c) => [c.id, c]));

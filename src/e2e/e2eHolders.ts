@@ -1,4 +1,6 @@
-import { holder } from '@/core/notifiers/holderNotifiers';
+import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
+import { notifierProvider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
 
 export type E2eKeyNicknameStatus = Readonly<{
   deviceNickname: string;
@@ -8,10 +10,19 @@ export type E2eKeyNicknameStatus = Readonly<{
   checked: boolean;
 }>;
 
-export const e2eKeyNicknameStatusProvider = holder<E2eKeyNicknameStatus>('e2eKeyNicknameStatusProvider', {
+const unchecked: E2eKeyNicknameStatus = {
   deviceNickname: '',
   accountNickname: undefined,
   accountKeyPresent: false,
   nicknamesDiffer: false,
   checked: false,
-});
+};
+
+/** The key nicknames of the signed-in account; unchecked again for another account. */
+export const e2eKeyNicknameStatusProvider = notifierProvider(
+  (ref) => {
+    watchAccountScope(ref);
+    return new HolderNotifier(unchecked);
+  },
+  { name: 'e2eKeyNicknameStatusProvider' },
+);

@@ -1,8 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createApp } from '@/app/createApp';
+import { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsPort } from '@/core/startup/startupPorts';
+import { overrideWithValue } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { DeviceE2eService } from './DeviceE2eService';
@@ -13,7 +17,8 @@ import { partnerKeyEventsProvider } from './partnerKeyEvents';
 describe('e2e module in the app', () => {
   test('the app runs the device service; a flipped conversation flag drops its session', async () => {
     const host = createFakeHost();
-    const { container } = createApp({ host });
+    const signedIn = SessionState.of(true, ChatUser.fromJson({ id: 'u1' }), false);
+    const { container } = createApp({ host, overrides: [overrideWithValue(sessionProvider, signedIn)] });
     expect(container.read(e2eServiceProvider)).toBeInstanceOf(DeviceE2eService);
     await container.read(e2eIdentityStoreProvider).setSessionKey('c1', new Uint8Array(32).fill(1));
     expect(await host.secureStore.read('e2e_session_c1')).toBeDefined();

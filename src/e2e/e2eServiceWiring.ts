@@ -2,8 +2,10 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, runDetached } from '@/core/log';
 import { conversationsPort, sessionViewProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
@@ -14,9 +16,27 @@ import { E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus'
 import { isSoftE2eToggleFailure } from './isSoftE2eToggleFailure';
 import { createSessionDecryptWorker, SessionDecryptWorker } from './SessionDecryptWorker';
 
-/** The one identity store, over the one secure store. */
+const log = createLogger('E2eService');
+
+/**
+ * The signed-in account's identity store, over the one secure store: made again for each account,
+ * so no key, session or cached session key of one account is used for another.
+ */
 export const e2eIdentityStoreProvider = provider(
-  (ref) => new E2eIdentityStore({ storage: ref.read(appSecureStorageProvider), randomBytes }),
+  (ref) => {
+    const scope = watchAccountScope(ref);
+    return new E2eIdentityStore({
+      storage: ref.read(appSecureStorageProvider),
+      randomBytes,
+      accountId: scope.followsSession ? (scope.userId ?? null) : undefined,
+      publishedKey: async () => {
+        const body = await apiHttp(ref).get('/api/e2e/keys/me');
+        return isJsonObject(body) && body.published === true && typeof body.identityPublicKey === 'string'
+          ? body.identityPublicKey
+          : null;
+      },
+    });
+  },
   { name: 'e2eIdentityStoreProvider' },
 );
 
@@ -25,13 +45,21 @@ export function readE2eIdentityPrivateKey(ref: Pick<Ref, 'read'>): Promise<Uint8
   return ref.read(e2eIdentityStoreProvider).privateKeyBytes();
 }
 
-export const e2eKeyStatusProvider = notifierProvider(() => new E2eKeyStatusNotifier(), {
-  name: 'e2eKeyStatusProvider',
-});
+export const e2eKeyStatusProvider = notifierProvider(
+  (ref) => {
+    watchAccountScope(ref);
+    return new E2eKeyStatusNotifier();
+  },
+  { name: 'e2eKeyStatusProvider' },
+);
 
-export const partnerKeyChangesProvider = notifierProvider(() => new PartnerKeyChangesNotifier(), {
-  name: 'partnerKeyChangesProvider',
-});
+export const partnerKeyChangesProvider = notifierProvider(
+  (ref) => {
+    watchAccountScope(ref);
+    return new PartnerKeyChangesNotifier();
+  },
+  { name: 'partnerKeyChangesProvider' },
+);
 
 /** The session decrypt worker: a real worker in the browser, inline where there is none (tests). */
 export const sessionDecryptWorkerProvider = provider(
@@ -83,15 +111,22 @@ function toE2eConversation(c: JsonObject): E2eConversation {
   };
 }
 
-/** The service with everything it reads from the rest of the app. */
+/**
+ * The service with everything it reads from the rest of the app; one per signed-in account, so
+ * its caches (partner keys, given-up messages, the last key check) never serve another.
+ */
 export function createDeviceE2eService(ref: Ref): DeviceE2eService {
   const host = ref.read(hostProvider);
+  const failures = new DecryptFailureStore({ prefs: host.preferences });
+  // Its account signed out (or another signed in): what it gave up on is not the next one's.
+  ref.onDispose(() => runDetached(failures.forgetAll(), log, 'forget decrypt failures'));
   return new DeviceE2eService({
     http: apiHttp(ref),
-    store: ref.read(e2eIdentityStoreProvider),
-    failures: new DecryptFailureStore({ prefs: host.preferences }),
-    keyStatus: ref.read(e2eKeyStatusProvider.notifier),
-    partnerKeyChanges: ref.read(partnerKeyChangesProvider.notifier),
+    store: ref.watch(e2eIdentityStoreProvider),
+    failures,
+    // Watched, like the store: all of them are made again for the next account.
+    keyStatus: ref.watch(e2eKeyStatusProvider.notifier),
+    partnerKeyChanges: ref.watch(partnerKeyChangesProvider.notifier),
     decryptWorker: ref.read(sessionDecryptWorkerProvider),
     clock: ref.read(clockProvider),
     randomBytes,

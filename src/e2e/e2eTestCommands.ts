@@ -36,7 +36,11 @@ export function registerE2eTestCommands(container: ProviderContainer, controls: 
     const message = e2eMessageFromJson(messageJson);
     if (!message || !isJsonObject(messageJson)) return null;
     const opened = await e2e().decryptForDisplay(message, message.conversationId);
-    return { text: opened.text ?? null, encrypted: opened.encrypted };
+    return {
+      text: opened.text ?? null,
+      encrypted: opened.encrypted,
+      ...(opened.media ? { media: opened.media } : {}),
+    };
   });
   controls.register('e2eDecryptWorker', () => {
     const worker = container.read(sessionDecryptWorkerProvider);

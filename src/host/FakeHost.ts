@@ -7,6 +7,7 @@ import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
 import { FakeFilePicker } from './files/FilePicker';
+import { MemoryFileSystem } from './files/MemoryFileSystem';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import { FakeFrameTimingSource } from './frames/FrameTimings';
 import type { Host } from './Host';
@@ -58,6 +59,7 @@ export type FakeHost = Host &
     clipboard: FakeClipboard;
     launcher: FakeExternalLauncher;
     files: FakeFilePicker;
+    fileSystem: MemoryFileSystem;
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
   }>;
@@ -112,6 +114,7 @@ export function createFakeHost(
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
     document: new FakeDocumentChrome(),
+    fileSystem: new MemoryFileSystem(),
     openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
   };
 }

@@ -8,6 +8,7 @@ import type { UncaughtErrors } from './errors/UncaughtErrors';
 import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
 import type { FilePicker } from './files/FilePicker';
+import type { VirtualFileSystem } from './files/VirtualFileSystem';
 import type { FrameScheduler } from './frames/FrameScheduler';
 import type { FrameTimingSource } from './frames/FrameTimings';
 import type { BrowserHistory } from './history/BrowserHistory';
@@ -76,6 +77,8 @@ export type Host = Readonly<{
   launcher: ExternalLauncher;
   files: FilePicker;
   blobUrls: BlobUrls;
+  /** The app's file tree ("/data/app/cache/...", "/storage/emulated/0/..."), kept across starts. */
+  fileSystem: VirtualFileSystem;
   /** Opens a file of the app's own file area by its app-relative path. */
   openFile: OpenReadableFile;
   /** The page's title, root attributes and system colour scheme. */

@@ -8,6 +8,7 @@ import { BrowserDocumentChrome } from './document/DocumentChrome.browser';
 import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
 import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
+import { createAppFileSystem } from './files/createAppFileSystem';
 import { BrowserFilePicker } from './files/FilePicker.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
@@ -108,6 +109,7 @@ export function createBrowserHost(): Host {
     launcher: new BrowserExternalLauncher(),
     files: new BrowserFilePicker(),
     blobUrls: browserBlobUrls,
+    fileSystem: createAppFileSystem(),
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),
   };

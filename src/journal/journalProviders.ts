@@ -8,6 +8,7 @@ import {
   startupPortsProvider,
 } from '@/core/startup/startupPorts';
 import { type AnyNotifier, notifierProvider, type Provider, provider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 
 const log = createLogger('FeatureProviders');
@@ -15,8 +16,12 @@ const log = createLogger('FeatureProviders');
 /** How long the journal sync waits after a reconnect, so a flapping socket syncs once. */
 export const journalReconnectDebounceMs = 2_000;
 
+/** The signed-in account's identity store, as the journal's crypto takes it. */
 export const e2eIdentityStoreProvider: Provider<unknown> = provider(
-  (ref) => ref.read(startupPortsProvider).journal.createE2eIdentityStore(),
+  (ref) => {
+    watchAccountScope(ref);
+    return ref.read(startupPortsProvider).journal.createE2eIdentityStore();
+  },
   { name: 'e2eIdentityStoreProvider' },
 );
 

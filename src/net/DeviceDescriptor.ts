@@ -1,11 +1,12 @@
 import type { DeviceLabelsPort } from '@/net/status/statusPorts';
+import { versionWithPlatform as labelOf } from '@/support/reporting/reportLabels';
 import { appVersion } from './appVersion';
 import { cachedAppVersionTag } from './status/cachedAppVersionTag';
 
 /**
  * How this installation describes itself to the server: sent with every sign-in and registration
- * and with every token refresh. The values are the wire format other clients and the server's
- * session list share, so the web build reports itself the same way.
+ * and with every token refresh. Platform and device label keep the form other clients and the
+ * server's session list share; the client label says it is the web client.
  */
 export type DeviceDescriptor = Readonly<{ platform: string; deviceLabel: string; clientLabel: string }>;
 
@@ -15,6 +16,8 @@ export type DeviceInfo = Readonly<{
   versionTag?: string;
   /** The screen size text (width × height @ pixel ratio), when known. */
   screenSize?: () => string | undefined;
+  /** Physical, then logical size and ratio ("1080×2400 (393×873 @2.75×)"), when known. */
+  displaySize?: () => string | undefined;
   /** The device as the session list names it; "Android phone" when the host does not say. */
   deviceModel?: string;
 }>;
@@ -24,22 +27,18 @@ export const appBuildVersionTag = 'v3.0.4-261128';
 
 export const devicePlatform = 'android';
 export const deviceModelLabel = 'Android phone';
-const maxClientLabelLength = 64;
 
 export const appVersionTag = (info: DeviceInfo = {}): string => info.versionTag ?? `v${appVersion}`;
 
-/** The version tag + "-android", plus " · " and the screen size while the whole fits 64 characters. */
+/** The version tag + "-web", plus " · " and the screen size while the whole fits 64 characters. */
 export function versionWithPlatform(info: DeviceInfo = {}): string {
-  const base = `${appVersionTag(info)}-android`;
   let screen: string | undefined;
   try {
     screen = info.screenSize?.();
   } catch {
     screen = undefined; // a screen the host cannot measure is simply left out
   }
-  if (!screen) return base;
-  const full = `${base} · ${screen}`;
-  return full.length <= maxClientLabelLength ? full : base;
+  return labelOf(appVersionTag(info), screen ?? '');
 }
 
 export const DeviceDescriptor = {

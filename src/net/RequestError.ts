@@ -31,6 +31,8 @@ export type RequestExtra = {
   /** Lets a 401 retry rebuild a multipart body from the file. */
   uploadFilePath?: string;
   uploadFileName?: string;
+  /** This request's own wait for its answer, in place of the client's (long uploads). */
+  receiveTimeoutMs?: number;
   [key: string]: unknown;
 };
 

@@ -77,19 +77,19 @@ describe('sign-in', () => {
     expect(sessionRow(sessionId)).toMatchObject({
       platform: 'android',
       deviceLabel: 'Android phone',
-      clientLabel: 'v3.0.4-android · 412×915@2.625',
+      clientLabel: 'v3.0.4-web · 412×915@2.625',
     });
     expect(await t.store.read('accessToken')).toBe(t.api.accessToken);
     expect(await t.store.read('refreshToken')).toBe(t.api.refreshToken);
     // The cached profile keeps members the app does not read.
     expect(JSON.parse((await t.store.read('me')) ?? '{}')).toEqual({
       ...founder.json,
-      lastClientLabel: 'v3.0.4-android · 412×915@2.625',
+      lastClientLabel: 'v3.0.4-web · 412×915@2.625',
     });
     expect(t.api.deviceFields).toEqual({
       platform: 'android',
       deviceLabel: 'Android phone',
-      clientLabel: 'v3.0.4-android · 412×915@2.625',
+      clientLabel: 'v3.0.4-web · 412×915@2.625',
     });
     await expect.poll(() => t.socket().isConnected).toBe(true);
     expect(t.ports.offerBiometricSetup).toHaveBeenCalledWith(founder.email, founder.password);

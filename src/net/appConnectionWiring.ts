@@ -5,7 +5,6 @@ import type { BatteryState } from '@/host/battery/Battery';
 import type { Host } from '@/host/Host';
 import type { BatteryPort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { socketTrafficCountersProvider } from '@/support/ApiLatencyRecorder';
-import { describeDisplaySize, displayViewOf } from '@/support/reporting/reportLabels';
 import { appVersionTag, type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
 import {
   airplaneModeProvider,
@@ -25,7 +24,7 @@ export function hostDeviceLabels(host: Host, info: DeviceInfo): DeviceLabelsPort
     appVersionTag: async () => appVersionTag(info),
     versionWithPlatform: (tag) => versionWithPlatform({ ...info, versionTag: tag }),
     screenInfoLabel: screen,
-    describeDisplaySize: () => describeDisplaySize(displayViewOf(host.viewportSize())),
+    describeDisplaySize: () => info.displaySize?.() ?? '',
     batteryPercentOrNull: async () => {
       const level = await host.battery.level();
       return level.ok ? Math.max(0, Math.min(100, Math.round(level.value))) : undefined;

@@ -7,7 +7,7 @@ import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
 import { apiErrorReporterProvider } from '@/support/ApiErrorReporter';
 import { apiLatencyRecorderProvider } from '@/support/ApiLatencyRecorder';
-import { displayViewOf, screenInfoLabel } from '@/support/reporting/reportLabels';
+import { describeDisplaySize, displayViewOf, screenInfoLabel } from '@/support/reporting/reportLabels';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
@@ -37,6 +37,7 @@ export const deviceInfoProvider = provider<DeviceInfo>(
       versionTag: appBuildVersionTag,
       // Physical pixels and a compact ratio: "1080×2400@2.75".
       screenSize: () => screenInfoLabel(displayViewOf(host.viewportSize())) || undefined,
+      displaySize: () => describeDisplaySize(displayViewOf(host.viewportSize())) || undefined,
       deviceModel: host.deviceModel,
     };
   },

@@ -14,6 +14,7 @@ import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
 import type { BatteryPort, CarModePort, DeviceLabelsPort } from '@/net/status/statusPorts';
+import { watchAccountScope } from './accountScope';
 import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
 import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
 import { isEffectivelyOffline, isSessionOffline } from './connection/connectionFlags';
@@ -49,7 +50,7 @@ export type SocketEnv = Readonly<{
   serverOrigin: () => string;
   /** The API client's rule for where the access token may go. */
   mayCarryToken: (origin: string) => boolean;
-  /** `clientVersionLabel`: the version tag, "-android" and, when it fits, the screen size. */
+  /** `clientVersionLabel`: the version tag, "-web" and, when it fits, the screen size. */
   clientLabel: () => string;
   counters?: SocketCounters;
 }>;
@@ -176,19 +177,24 @@ export const offlineBannerProvider = connectionNotifier(
     }),
 );
 
-export const typingUsersProvider = connectionNotifier(
-  'typingUsersProvider',
-  ({ socket, env }) => new TypingUsersNotifier({ socket, clock: env.clock }),
-);
+// Who types, whose message is being decrypted and what the server does in a conversation belong
+// to the signed-in account's conversations.
+export const typingUsersProvider = connectionNotifier('typingUsersProvider', ({ ref, socket, env }) => {
+  watchAccountScope(ref);
+  return new TypingUsersNotifier({ socket, clock: env.clock });
+});
 
-export const decryptingSendersProvider = connectionNotifier(
-  'decryptingSendersProvider',
-  ({ env }) => new DecryptingSendersNotifier({ clock: env.clock }),
-);
+export const decryptingSendersProvider = connectionNotifier('decryptingSendersProvider', ({ ref, env }) => {
+  watchAccountScope(ref);
+  return new DecryptingSendersNotifier({ clock: env.clock });
+});
 
 export const conversationActivityProvider = connectionNotifier(
   'conversationActivityProvider',
-  ({ socket }) => new ConversationActivityNotifier({ socket }),
+  ({ ref, socket }) => {
+    watchAccountScope(ref);
+    return new ConversationActivityNotifier({ socket });
+  },
 );
 
 export const serverPhaseProvider = connectionNotifier(

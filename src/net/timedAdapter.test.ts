@@ -39,12 +39,12 @@ function controllableTransport() {
   };
 }
 
-async function start(data?: unknown) {
+async function start(data?: unknown, extra?: InternalAxiosRequestConfig['extra']) {
   const clock = new ManualClock();
   const t = controllableTransport();
   const adapter = timedAdapter(clock, { connectMs: 15_000, receiveMs: 30_000 }, t.base);
   let outcome: { ok: true } | { ok: false; code: string | undefined } | undefined;
-  adapter({ url: '/api/x', method: 'post', data, headers: {} } as InternalAxiosRequestConfig).then(
+  adapter({ url: '/api/x', method: 'post', data, headers: {}, extra } as InternalAxiosRequestConfig).then(
     () => {
       outcome = { ok: true };
     },
@@ -83,6 +83,15 @@ describe('timedAdapter', () => {
     await clock.advance(29_000);
     expect(outcome()).toBeUndefined();
     await clock.advance(1_000);
+    expect(outcome()).toEqual({ ok: false, code: receiveTimeoutCode });
+  });
+
+  test("a request's own receive time-out replaces the client's (uploads wait 5 minutes)", async () => {
+    const { clock, t, outcome } = await start('x'.repeat(10), { receiveTimeoutMs: 300_000 });
+    t.progress('upload', 10, 10);
+    await clock.advance(299_999);
+    expect(outcome()).toBeUndefined();
+    await clock.advance(1);
     expect(outcome()).toEqual({ ok: false, code: receiveTimeoutCode });
   });
 

@@ -58,7 +58,9 @@ export function timedAdapter(
           reject(new AxiosError(`${label} after ${ms} ms`, code, config));
         }, ms);
       };
-      const armReceive = () => arm(timeouts.receiveMs, receiveTimeoutCode, 'receive time-out');
+      const own = config.extra?.receiveTimeoutMs;
+      const receiveMs = typeof own === 'number' && own > 0 ? own : timeouts.receiveMs;
+      const armReceive = () => arm(receiveMs, receiveTimeoutCode, 'receive time-out');
 
       if (callerSignal?.aborted) controller.abort();
       else callerSignal?.addEventListener?.('abort', onCallerAbort);

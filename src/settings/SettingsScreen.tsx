@@ -4,13 +4,16 @@ import { SignOutRow } from '@/account/profile/SignOutRow';
 import { isAdminProvider } from '@/admin/adminPorts';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { useWatch } from '@/core/state/react';
+import { appSettings } from '@/core/settings/appSettings';
+import { useContainer, useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
+import { SettingsSection } from '@/velto_ui/SettingsSection';
+import { SwitchRow } from '@/velto_ui/SwitchRow';
 import styles from './SettingsScreen.module.css';
 
 const log = createLogger('SettingsScreen');
@@ -33,6 +36,12 @@ const entries: readonly Entry[] = [
     icon: 'person',
     title: { en: 'Profile', hu: 'Profil' },
     note: { en: 'Photo, name, password, voice', hu: 'Fotó, név, jelszó, hang' },
+  },
+  {
+    screen: 'AppStyleSettingsScreen',
+    icon: 'settings',
+    title: { en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' },
+    note: { en: 'Home screen, layout and start-up', hu: 'Kezdőképernyő, elrendezés és indítás' },
   },
   {
     screen: 'SessionsScreen',
@@ -100,27 +109,75 @@ const entries: readonly Entry[] = [
   },
 ];
 
-/** The "settings" page: the account pages, the language page and sign-out. */
+/** The "settings" page: the pages built so far, the home screen's people switch and sign-out. */
 export function SettingsScreen(): ReactNode {
   const ctx = useUiContext();
+  const container = useContainer();
   const isAdmin = useWatch(isAdminProvider);
   const diagnosticMenu = useWatch(appFeatureFlagsProvider).diagnosticMenuEnabled;
+  const hidePeople = useWatch(appSettings.hidePeoplePanelOnHome.provider);
+  const hideGroupCard = useWatch(appSettings.hideGroupChatCardOnHome.provider);
   const open = (screen: string) =>
     runDetached(pushAppRoute(ctx, createScreen(screen)), log, `open ${screen}`);
   return (
     <AccountPageFrame title={t({ en: 'Settings', hu: 'Beállítások' })}>
+      {hideGroupCard && (
+        <ul className={styles.list}>
+          <li>
+            <EntryRow
+              entry={{
+                screen: 'NewGroupScreen',
+                icon: 'person',
+                title: { en: 'Start a group chat', hu: 'Csoportos beszélgetés indítása' },
+                note: {
+                  en: 'Bring several people into one conversation',
+                  hu: 'Több embert egy beszélgetésbe hívj',
+                },
+              }}
+              onOpen={open}
+            />
+          </li>
+        </ul>
+      )}
+      <SettingsSection title={t({ en: 'Home screen', hu: 'Kezdőképernyő' })}>
+        <SwitchRow
+          icon="person"
+          tileKey="HidePeople"
+          title={t({ en: 'Hide People on Home', hu: 'Emberek elrejtése a kezdőlapon' })}
+          subtitle={t({
+            en: 'Opens a full People page from the footer icon instead',
+            hu: 'Helyette a lábléc ikonról nyílik meg a teljes Emberek oldal',
+          })}
+          value={hidePeople}
+          onChange={(v) =>
+            runDetached(
+              container.read(appSettings.hidePeoplePanelOnHome.provider.notifier).change(v),
+              log,
+              'hide people',
+            )
+          }
+        />
+        {hidePeople && (
+          <EntryRow
+            entry={{
+              screen: 'PeopleScreen',
+              icon: 'person',
+              title: { en: 'People', hu: 'Emberek' },
+              note: {
+                en: 'Browse contacts in the brick grid layout',
+                hu: 'Kapcsolatok téglarács elrendezésben',
+              },
+            }}
+            onOpen={open}
+          />
+        )}
+      </SettingsSection>
       <ul className={styles.list}>
         {entries
           .filter((e) => (isAdmin || !e.adminOnly) && (diagnosticMenu || !e.diagnosticOnly))
           .map((e) => (
             <li key={e.screen}>
-              <button type="button" className={styles.row} onClick={() => open(e.screen)}>
-                <PastelIconTile icon={e.icon} tileKey={e.screen} />
-                <span className={styles.label}>
-                  <span className={styles.title}>{t(e.title)}</span>
-                  {e.note && <span className={styles.note}>{t(e.note)}</span>}
-                </span>
-              </button>
+              <EntryRow entry={e} onOpen={open} />
             </li>
           ))}
         <li>
@@ -128,5 +185,18 @@ export function SettingsScreen(): ReactNode {
         </li>
       </ul>
     </AccountPageFrame>
+  );
+}
+
+function EntryRow(props: Readonly<{ entry: Entry; onOpen: (screen: string) => void }>): ReactNode {
+  const e = props.entry;
+  return (
+    <button type="button" className={styles.row} onClick={() => props.onOpen(e.screen)}>
+      <PastelIconTile icon={e.icon} tileKey={e.screen} />
+      <span className={styles.label}>
+        <span className={styles.title}>{t(e.title)}</span>
+        {e.note && <span className={styles.note}>{t(e.note)}</span>}
+      </span>
+    </button>
   );
 }

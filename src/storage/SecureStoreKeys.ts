@@ -8,6 +8,8 @@ export const SecureStoreKeys = {
   e2eIdentityPublic: 'e2e_identity_public',
   e2eDeviceId: 'e2e_device_id',
   e2eLastUploadedIdentityPub: 'e2e_last_uploaded_identity_pub',
+  /** The user id of the account whose identity the entries above hold (the device's first). */
+  e2eIdentityAccount: 'e2e_identity_account',
   /** The 32-byte cache vault key, also the journal's vault key (standard Base64). */
   cacheVaultKey: 'udkahtx_ntvvy_sfv_x2',
   /** Older home of the cache vault key: only read and copied, never written or deleted. */
@@ -23,15 +25,32 @@ export type SecureStoreKey = (typeof SecureStoreKeys)[keyof typeof SecureStoreKe
 
 export const e2eSessionPrefix = 'e2e_session_';
 export const e2ePartnerIdentityPrefix = 'e2e_partner_identity_';
-export const e2eSessionKey = (partnerId: string): string => `${e2eSessionPrefix}${partnerId}`;
-export const e2ePartnerIdentityKey = (partnerId: string): string => `${e2ePartnerIdentityPrefix}${partnerId}`;
+
+/**
+ * Another account's end-to-end entries on the same device: the same names under its user id, so
+ * the first account's entries keep the names every device stores them under.
+ */
+export const accountScopedKey = (userId: string, key: string): string =>
+  `${accountKeyPrefix}${userId}:${key}`;
+const accountKeyPrefix = 'acct:';
+
+/** The entry name without an account scope: the name itself for the first account's entries. */
+function unscopedName(key: string): string {
+  if (!key.startsWith(accountKeyPrefix)) return key;
+  const end = key.indexOf(':', accountKeyPrefix.length);
+  return end < 0 ? key : key.slice(end + 1);
+}
 
 const protectedKeys: ReadonlySet<string> = new Set([
   SecureStoreKeys.e2eIdentityPrivate,
   SecureStoreKeys.e2eIdentityPublic,
   SecureStoreKeys.e2eLastUploadedIdentityPub,
   SecureStoreKeys.e2eDeviceId,
+  SecureStoreKeys.e2eIdentityAccount,
 ]);
 
-/** The end-to-end identity entries, which the app never deletes. */
-export const isProtectedE2eKey = (key: string): boolean => protectedKeys.has(key);
+/**
+ * The end-to-end identity entries of every account, and whose the first one is: the app never
+ * deletes them.
+ */
+export const isProtectedE2eKey = (key: string): boolean => protectedKeys.has(unscopedName(key));

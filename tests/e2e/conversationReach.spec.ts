@@ -73,11 +73,18 @@ test('a group chat names who wrote; answered messages show read; the plain messa
   await expect(list.getByText('yes', { exact: true })).toBeVisible();
   await expect(mine.getByRole('img', { name: 'Read' })).toBeVisible();
 
-  // Encryption goes on, and a message arrives in the clear anyway: its bubble says so in amber.
+  // A message in the clear, then encryption goes on: in the chat that now encrypts its bubble says
+  // so in amber. The server refuses any further message in the clear there.
+  await sendAs(pool, server, bob, { conversationId: direct, text: 'sent in the clear' });
+  await expect(list.getByText('sent in the clear')).toBeVisible();
   await publishKey(server, bob, key());
   await server.call('POST', `/api/e2e/conversations/${direct}/enable`, undefined, bob.token);
   await expect(page.getByRole('img', { name: 'End-to-end encrypted' })).toBeVisible();
-  await sendAs(pool, server, bob, { conversationId: direct, text: 'sent in the clear' });
+  expect(
+    await sendAs(pool, server, bob, { conversationId: direct, text: 'refused in the clear' }),
+  ).toMatchObject({
+    ok: false,
+  });
   const plain = list.getByTestId('message-bubble').filter({ hasText: 'sent in the clear' });
   await expect(plain.locator('[data-failed]')).toHaveCSS('background-color', 'rgb(212, 205, 184)');
   await screenshot(page, info.outputPath('plain-in-encrypted-412x915.png'));
@@ -207,7 +214,7 @@ test('the conversation screen: taps and back close the composer panel, the pill 
   await page.getByRole('button', { name: 'Attach' }).click();
   const attach = page.getByRole('region', { name: 'Attach' });
   await expect(attach).toBeVisible();
-  await attach.getByRole('button', { name: 'File' }).click();
+  await attach.getByRole('button', { name: 'Contact' }).click();
   await expect(page.getByText('Not available yet')).toBeVisible();
   await expect(attach).toBeVisible();
   await screenshot(page, info.outputPath('attach-not-yet-412x915.png'));

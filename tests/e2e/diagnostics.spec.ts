@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { runTestCommand, signInToHome } from './steps';
+import { openSettingsFromHome, runTestCommand, signInToHome } from './steps';
 
 /** After the page transition has settled. */
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -8,11 +8,7 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
 }
 
-const openSettings = (page: Page) =>
-  page
-    .getByRole('button', { name: /^Settings/ })
-    .first()
-    .click();
+const openSettings = openSettingsFromHome;
 
 const diagnosticRow = (page: Page) =>
   page.getByRole('button', { name: /^Diagnostic Diagnostics and connection logs/ });

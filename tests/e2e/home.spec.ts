@@ -1,24 +1,6 @@
-import type { Page } from '@playwright/test';
 import { startTestServer } from '../../devserver/testServer';
 import { expect, founder, test } from './harness';
-import { runTestCommand, signInButton, signInToHome, submitSignIn } from './steps';
-
-/** Waits until no finite animation (page fades, card entrances) is still running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .some(
-            (a) =>
-              a.playState === 'running' &&
-              a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
-          ),
-      ),
-    )
-    .toBe(false);
-}
+import { runTestCommand, settled, signInButton, signInToHome, submitSignIn } from './steps';
 
 test.describe('home shell', () => {
   test('looks right on a phone and on a tablet', async ({ openApp }, testInfo) => {

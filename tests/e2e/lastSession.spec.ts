@@ -1,27 +1,53 @@
+import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { runTestCommand, signInToHome } from './steps';
+import { openSettingsFromHome, runTestCommand, signInToHome } from './steps';
 
-test('with "Open last tab on start" on, a reload reopens the last tab and settings page', async ({
+/** From the home: Settings, Look & behaviour, the switch on, and back to the home. */
+async function turnOnOpenLastTab(page: Page, info: TestInfo, shotName?: string): Promise<void> {
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Look & behaviour/ }).click();
+  const restore = page.getByRole('switch', { name: 'Open last tab on start' });
+  await expect(restore).toHaveAttribute('aria-checked', 'false');
+  await restore.click();
+  await expect(restore).toHaveAttribute('aria-checked', 'true');
+  if (shotName) await page.screenshot({ path: info.outputPath(shotName), fullPage: true });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+}
+
+test('with "Open last tab on start" on, a reload reopens the last tab and the settings pages', async ({
   openApp,
 }, testInfo) => {
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await runTestCommand(page, 'setOpenLastTabOnStart', true);
+  await turnOnOpenLastTab(page, testInfo, 'look-and-behaviour-412x915.png');
+
+  // The last tab.
   const tabs = page.getByRole('navigation', { name: 'Main sections' });
   await tabs.getByRole('tab', { name: 'Notes' }).click();
   await expect(tabs.getByRole('tab', { name: 'Notes' })).toHaveAttribute('aria-selected', 'true');
-  await runTestCommand(page, 'pushRoute', 'settings/language');
+  await runTestCommand(page, 'setLifecycle', 'paused');
+  await page.reload();
+  await expect(tabs.getByRole('tab', { name: 'Notes' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: testInfo.outputPath('restored-tab.png') });
+
+  // The settings pages open above the home.
+  await tabs.getByRole('tab', { name: 'Home' }).click();
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Language/ }).click();
   await expect(page.getByRole('heading', { name: 'Language', level: 1 })).toBeVisible();
   await runTestCommand(page, 'setLifecycle', 'paused');
   await runTestCommand(page, 'setLifecycle', 'resumed');
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Language', level: 1 })).toBeVisible();
-  expect(await runTestCommand(page, 'routeNames')).toEqual(['settings/language']);
+  expect(await runTestCommand(page, 'routeNames')).toEqual(['settings', 'settings/language']);
   await page.screenshot({ path: testInfo.outputPath('restored-settings-page.png') });
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(tabs.getByRole('tab', { name: 'Notes' })).toHaveAttribute('aria-selected', 'true');
-  await page.screenshot({ path: testInfo.outputPath('restored-tab.png') });
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tabs.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('on a tablet, a reload reopens the conversation in the side pane', async ({
@@ -47,7 +73,7 @@ test('on a tablet, a reload reopens the conversation in the side pane', async ({
         ((await runTestCommand(page, 'chatConversations')) as { conversations: unknown[] }).conversations,
     )
     .toHaveLength(1);
-  await runTestCommand(page, 'setOpenLastTabOnStart', true);
+  await turnOnOpenLastTab(page, testInfo, 'look-and-behaviour-1280x800.png');
   // The rail: Media Bank, Board and Notes, then the one conversation.
   await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button').nth(3).click();
   await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();

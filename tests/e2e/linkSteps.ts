@@ -51,7 +51,10 @@ export function writeY4m(luma: Buffer): string {
   return file;
 }
 
-/** A browser of its own whose fake camera films `cameraFile`, with the app's test controls on. */
+/**
+ * A browser of its own whose fake camera films `cameraFile` (Chromium's test pattern without
+ * one), with the app's test controls on.
+ */
 export async function openDevice(server: Server, cameraFile?: string) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -59,9 +62,8 @@ export async function openDevice(server: Server, cameraFile?: string) {
       '--disable-gpu',
       '--no-first-run',
       '--use-fake-ui-for-media-stream',
-      ...(cameraFile
-        ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`]
-        : []),
+      '--use-fake-device-for-media-stream',
+      ...(cameraFile ? [`--use-file-for-fake-video-capture=${cameraFile}`] : []),
     ],
   });
   const context = await browser.newContext({

@@ -1,8 +1,15 @@
 import type { Page, TestInfo } from '@playwright/test';
 import type { Socket } from 'socket.io-client';
-import { expect, type Server, test } from './harness';
+import { expect, founder, type Server, test } from './harness';
 import { type Person, person, socketPool } from './people';
 import { runTestCommand, signInToHome } from './steps';
+
+/** From the home: Settings, "Hide People on Home", then the People row it brings. */
+async function openPeoplePage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('switch', { name: 'Hide People on Home' }).click();
+  await page.getByRole('button', { name: /^People Browse contacts/ }).click();
+}
 
 async function signedIn(openApp: () => Promise<{ page: Page }>, who: Person): Promise<Page> {
   const { page } = await openApp();
@@ -40,7 +47,7 @@ test('a new user asks for a connection from People, the other accepts in the req
   const adaPage = await signedIn(openApp, ada);
   const bobPage = await signedIn(openApp, bob);
 
-  await runTestCommand(adaPage, 'pushRoute', 'settings/people');
+  await openPeoplePage(adaPage);
   const people = adaPage.getByRole('region', { name: 'People' });
   await expect(people.getByRole('button', { name: 'Bob' })).toBeVisible();
   // I never appear among my own people.
@@ -61,7 +68,7 @@ test('a new user asks for a connection from People, the other accepts in the req
   await expect
     .poll(() => runTestCommand(bobPage, 'chatConnections'))
     .toEqual([expect.objectContaining({ status: 'pending', direction: 'incoming', otherUserId: ada.id })]);
-  await runTestCommand(bobPage, 'openRequestsSheet');
+  await bobPage.getByRole('button', { name: 'Ada wants to connect' }).click();
   const sheet = bobPage.getByRole('dialog', { name: 'Connection requests' });
   await expect(sheet.getByText('Ada')).toBeVisible();
   await shot(bobPage, info, 'requests-sheet');
@@ -73,14 +80,88 @@ test('a new user asks for a connection from People, the other accepts in the req
   await expect
     .poll(() => runTestCommand(adaPage, 'chatConnections'))
     .toEqual([expect.objectContaining({ status: 'accepted' })]);
-  // Ada picks Bob in the person picker: now connected, the chat opens without a dialog.
-  await runTestCommand(adaPage, 'openPersonPicker');
-  const picker = adaPage.getByRole('dialog', { name: 'People' });
-  await expect(picker.getByRole('button', { name: 'Bob' })).toBeVisible();
-  await shot(adaPage, info, 'person-picker');
-  await picker.getByRole('button', { name: 'Bob' }).click();
+  await people.getByRole('button', { name: 'Bob' }).click();
   await expect.poll(() => chatRoute(adaPage)).toBe(bobChat);
   await expect(adaPage.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the People page shows the battery and the signed-in clients of a connected person', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId } = await server.signInFounder();
+  const [bob] = [await person(server, 'Bob'), await person(server, 'Dan')];
+  await server.call('POST', '/__test/connections', { requesterId: userId, targetId: bob.id });
+  // Bob is online from a web client that reports its battery.
+  const label = 'v3.0.4-261128-web · 412×915@1';
+  const login = await server.call('POST', '/api/auth/login', {
+    email: bob.email,
+    password: bob.password,
+    platform: 'android',
+    deviceLabel: 'Chrome on Linux',
+    clientLabel: label,
+  });
+  const bobSocket = await socketOf(server, { ...bob, token: login.json.accessToken as string });
+  bobSocket.emit('presence:ping', { level: 57, charging: true });
+  await expect
+    .poll(async () => {
+      const users = (await server.call('GET', '/api/users', undefined, login.json.accessToken as string)).json
+        .users as { id: string; batteryPercent?: number }[];
+      return users.find((u) => u.id === bob.id)?.batteryPercent;
+    })
+    .toBe(57);
+
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openPeoplePage(page);
+  const people = page.getByRole('region', { name: 'People' });
+  const bobTile = people.getByRole('button', { name: /^B?Bob/ });
+  await expect(bobTile.getByTestId('battery-row')).toHaveText(/57% battery$/);
+  await expect(bobTile).toContainText('Active clients');
+  await expect(bobTile).toContainText(label);
+  // Dan is not connected: neither row.
+  const danTile = people.getByRole('button', { name: /^D?Dan/ });
+  await expect(danTile.getByTestId('battery-row')).toHaveCount(0);
+  await expect(danTile).not.toContainText('Active clients');
+  await shot(page, info, 'people-presence-412x915');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, info, 'people-presence-1280x800');
+});
+
+test('a refused answer to a request shows a toast and nothing breaks', async ({ openApp, server }, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  await server.call('POST', '/__test/connections', {
+    requesterId: ada.id,
+    targetId: bob.id,
+    status: 'pending',
+  });
+  const bobApp = await openApp();
+  await signInToHome(bobApp.page, bob.email, bob.password);
+  const bobPage = bobApp.page;
+  await server.call('POST', '/__test/faults', {
+    kind: 'status',
+    pathPrefix: '/api/connections/',
+    method: 'POST',
+    status: 503,
+    body: { error: 'The server is busy, try again' },
+    count: 2,
+  });
+  for (const answer of ['Accept', 'Decline']) {
+    await bobPage.getByRole('button', { name: 'Ada wants to connect' }).click();
+    await bobPage
+      .getByRole('dialog', { name: 'Connection requests' })
+      .getByRole('button', { name: answer, exact: true })
+      .click();
+    await expect(bobPage.getByText('The server is busy, try again')).toBeVisible();
+    if (answer === 'Accept') await shot(bobPage, info, 'refused-accept-412x915');
+    await expect(bobPage.getByText('The server is busy, try again')).toHaveCount(0, { timeout: 8_000 });
+  }
+  // The request still waits, no chat opened, and no error escaped to the crash log.
+  await expect(bobPage.getByRole('button', { name: 'Ada wants to connect' })).toBeVisible();
+  expect(await chatRoute(bobPage)).toBeUndefined();
+  const kinds = ((await runTestCommand(bobPage, 'crashReports')) as { kind: string }[]).map((r) => r.kind);
+  expect(kinds).not.toContain('zone_error');
+  expect(bobApp.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
 test('a group is created, renamed and a member removed, who then hears nothing more of it', async ({
@@ -97,7 +178,10 @@ test('a group is created, renamed and a member removed, who then hears nothing m
   const adaPage = await signedIn(openApp, ada);
   const cyPage = await signedIn(openApp, cy);
 
-  await runTestCommand(adaPage, 'createGroup', 'Crew', [bob.id, cy.id]);
+  await adaPage.getByRole('button', { name: /^Start a group chat/ }).click();
+  await adaPage.getByLabel('Group name').fill('Crew');
+  for (const name of ['Bob', 'Cy']) await adaPage.getByRole('checkbox', { name }).check();
+  await adaPage.getByRole('button', { name: 'Create group' }).click();
   await expect.poll(() => chatRoute(adaPage)).toMatch(/^chat\//);
   const groupId = ((await chatRoute(adaPage)) as string).slice('chat/'.length);
   await expect

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 type PvTestWindow = { __pvTest?: Record<string, (...args: unknown[]) => unknown> };
 
@@ -39,6 +39,31 @@ export async function signOutFromHome(
   await page.getByRole('button', { name: labels.settings, exact: true }).click();
   await page.getByRole('button', { name: new RegExp(`^${labels.signOut}`) }).click();
   await page.getByRole('dialog').getByRole('button', { name: labels.signOut, exact: true }).click();
+}
+
+/** Waits until no finite animation (page fades, card entrances) is still running. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some(
+            (a) =>
+              a.playState === 'running' &&
+              a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+          ),
+      ),
+    )
+    .toBe(false);
+}
+
+/** From the home (either layout): its Settings entry. */
+export async function openSettingsFromHome(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^Settings/ })
+    .first()
+    .click();
 }
 
 /**

@@ -49,6 +49,9 @@ test('a minimum above this build locks every device, before and after sign-in, u
   await expect(
     admin.page.getByText("This is newer than this device's build (v3.0.4).", { exact: false }),
   ).toBeVisible();
+  // The warning's paragraphs stand apart.
+  const warning = (await admin.page.getByRole('dialog').locator('p').first().innerText()).split('\n\n');
+  expect(warning.length).toBeGreaterThan(1);
   await shot(admin.page, info, 'cutoff-warning');
   await admin.page.getByRole('dialog').getByRole('button', { name: 'Save cutoff' }).click();
 

@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
 import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { sensitiveClipboardProvider } from '@/account/accountHost';
-import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, errorText, runDetached } from '@/core/log';
@@ -14,10 +13,9 @@ import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { backupTexts, backupTimeLabel } from './backupTexts';
+import { backupSaveFailureText, backupTexts, backupTimeLabel } from './backupTexts';
 
 const log = createLogger('RecoveryBackupScreen');
-const genericError = 'Something went wrong. Please try again.';
 
 /** "Recovery phrase & backup": make a phrase, save the sealed backup, restore from it. */
 export function RecoveryBackupScreen(): ReactNode {
@@ -95,8 +93,7 @@ export function RecoveryBackupScreen(): ReactNode {
       AppToast.success(ctx, t(backupTexts.saved));
     } catch (error) {
       log.warn(`save failed: ${errorText(error)}`);
-      const text = friendlyErrorMessage(error);
-      AppToast.error(ctx, text === genericError ? t(backupTexts.saveFailed) : text);
+      AppToast.error(ctx, backupSaveFailureText(error));
     } finally {
       if (ctx.isMounted()) setBusy(false);
     }

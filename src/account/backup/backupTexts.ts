@@ -1,4 +1,5 @@
-import type { LocalizedText } from '@/core/i18n/t';
+import { userFacingFailureText } from '@/account/friendlyErrorMessage';
+import { type LocalizedText, t } from '@/core/i18n/t';
 
 export const backupTexts = {
   title: { en: 'Recovery phrase & backup', hu: 'Helyreállító mondat és mentés' },
@@ -70,4 +71,13 @@ export function backupTimeLabel(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(
     d.getMinutes(),
   )}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/**
+ * The toast of a failed save: what the server said, or that it could not be reached or was too
+ * slow; every other failure (the identity unreadable, a key not stored, an answer without a text)
+ * reads "Could not save cloud backup", never the error's internal name.
+ */
+export function backupSaveFailureText(error: unknown): string {
+  return userFacingFailureText(error) ?? t(backupTexts.saveFailed);
 }

@@ -5,10 +5,11 @@ import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
-import { e2eLinkScanDebugProvider } from '@/e2e/E2eLinkScanDebugNotifier';
+
 import { linkCameraProvider, linkVaultServiceProvider } from '@/e2e/link/linkProviders';
 import { runLinkCodeScan, runLinkCodeScanWithDiagnostics } from '@/e2e/ringdot/runLinkCodeScan';
 import type { CameraController } from '@/host/camera/Camera';
+import { linkScanDebugProvider } from '@/support/diagnostics/perfHudSettings';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -36,7 +37,7 @@ function LinkScanCameraPreview({ controller }: Readonly<{ controller: CameraCont
 export function DeviceLinkScanner({ onPayload }: DeviceLinkScannerProps): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
-  const debug = useWatch(e2eLinkScanDebugProvider);
+  const debug = useWatch(linkScanDebugProvider);
   const payloadRef = useRef(onPayload);
   payloadRef.current = onPayload;
   const [pane] = useState(() => {
@@ -53,7 +54,7 @@ export function DeviceLinkScanner({ onPayload }: DeviceLinkScannerProps): ReactN
       },
       scan: (bytes) => runLinkCodeScan({ bytes }),
       scanWithDiagnostics: (bytes) => runLinkCodeScanWithDiagnostics({ bytes }),
-      debugEnabled: () => container.read(e2eLinkScanDebugProvider),
+      debugEnabled: () => container.read(linkScanDebugProvider),
       pickImage: async () => {
         const [file] = await host.files.pickFiles({ accept: 'image/*' });
         return file ? new Uint8Array(await file.blob.arrayBuffer()) : null;

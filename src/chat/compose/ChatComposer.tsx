@@ -20,6 +20,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
@@ -45,6 +46,7 @@ import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
 import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { composerHint, queuedCountText } from './sendErrorText';
+import { UploadStatusRows } from './UploadStatusRows';
 
 const log = createLogger('Composer');
 
@@ -105,6 +107,7 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
         destructive: true,
       })) === true,
     showError: (text) => AppToast.error(ctx, text, { atTop: true }),
+    showInfo: (text) => AppToast.info(ctx, text),
   };
 }
 
@@ -146,6 +149,12 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const cannotSend = useWatch(offlineOrAirplaneProvider);
   const keysMismatch = useWatch(encryptedSendBlockedProvider(props.conversationId));
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
+  const uploads = useWatch(backgroundUploadQueueProvider);
+  const container = useContainer();
+  const ownUploads = useMemo(
+    () => uploads.filter((j) => j.target === props.conversationId),
+    [uploads, props.conversationId],
+  );
   const formatSetting = useWatch(chatSettings.composerFormatButton.provider);
   const formatting = !compact || formatSetting === true;
   const field = useRef<HTMLTextAreaElement>(null);
@@ -241,11 +250,19 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         <AttachmentMenu
           expanded={!compact}
           onClose={() => state.closePanel()}
-          // None of the sources has its sending built yet: say so, and leave the panel open.
-          onPick={() => AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }))}
+          // Photos and File send; the other sources are not built yet: say so, and leave the panel open.
+          onPick={(entry) =>
+            entry === 'photos' || entry === 'file'
+              ? runDetached(state.pickAttachment(entry), log, 'pickAttachment')
+              : AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }))
+          }
         />
       )}
       {keysMismatch && <KeysMismatchNotice />}
+      <UploadStatusRows
+        jobs={ownUploads}
+        onCancel={(id) => container.read(backgroundUploadQueueProvider.notifier).cancel(id)}
+      />
       {queued > 0 && (
         <div className={styles.queue} role="status">
           <ComposerIcon name="queue" size={16} />

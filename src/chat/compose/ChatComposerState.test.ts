@@ -395,6 +395,14 @@ describe('ChatComposerState submit', () => {
     expect(f.sends[0]?.text).toBe(sent);
   });
 
+  it('in an encrypted conversation a short code is never looked up and goes out as typed', async () => {
+    const f = await started({ imageHostKnows: ['a1B2c3D'], sealed: true });
+    f.composer.change('!a1B2c3D');
+    await f.composer.submit();
+    expect(f.sends[0]?.text).toBe('!a1B2c3D');
+    expect(f.calls.filter((c) => c.startsWith('imageHost'))).toEqual([]);
+  });
+
   it('an edit never expands a short code', async () => {
     const f = await started({ imageHostKnows: ['a1B2c3D'] });
     f.composer.setViewInputs(f.inputs({ editing: { id: 'm1', text: '!a1B2c3D' } }));

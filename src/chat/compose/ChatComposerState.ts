@@ -2,8 +2,15 @@ import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
+import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 import { applyFormatMarker, type TextFormat } from './applyFormatMarker';
+import {
+  type ComposerMediaDeps,
+  ComposerMediaSend,
+  type MediaKind,
+  type QueueMediaOptions,
+} from './ComposerMediaSend';
 import { type ChatCommand, parseChatCommand } from './chatCommands';
 import {
   encodeAnimatedEmojiGlyphs,
@@ -16,7 +23,8 @@ import {
   restoreAnimatedEmojiGlyphs,
 } from './composerText';
 import type { ImageShortLinkHost } from './imageShortLinkHost';
-import { sendErrorText } from './sendErrorText';
+import type { AttachmentEntry } from './pickers/attachmentEntries';
+import { sendErrorText, uploadErrorText } from './sendErrorText';
 
 const log = createLogger('Composer');
 
@@ -73,6 +81,19 @@ export type ComposerKey = Readonly<{ key: string; shift: boolean; ctrl: boolean;
 /** What the field does with a key: the composer took it, the field's own paste runs, or the field types it. */
 export type ComposerKeyResult = 'handled' | 'paste' | 'ignored';
 
+/** What media sends need beyond the composer itself. */
+export type ComposerMediaPorts = Omit<
+  ComposerMediaDeps,
+  | 'conversationId'
+  | 'clock'
+  | 'isMounted'
+  | 'replyToId'
+  | 'onSent'
+  | 'closePanel'
+  | 'showError'
+  | 'showUploadError'
+>;
+
 /** The app-wide entries the newest composer publishes; each is released only by its owner. */
 export type ComposerHooks = Readonly<{
   publish(owner: ChatComposerState): void;
@@ -98,6 +119,11 @@ export type ChatComposerDeps = Readonly<{
   /** "typing" without acknowledgement; dropped when there is no socket. */
   emitTyping(payload: Readonly<{ conversationId: string; typing: boolean }>): void;
   isGroup(): boolean;
+  /**
+   * Whether the conversation keeps its texts end-to-end encrypted, or its state is not known yet:
+   * then a text never goes to a lookup outside the sealed send.
+   */
+  keepsTextsSealed(): boolean;
   users(): readonly MentionableUser[];
   /** Airplane mode or an offline session. */
   cannotSend(): boolean;
@@ -136,6 +162,8 @@ export type ChatComposerDeps = Readonly<{
   setPanelOpen(open: boolean): void;
   hideInAppKeyboard(): void;
   hooks: ComposerHooks;
+  /** Photos, videos and files; a composer without them (headless) sends none. */
+  media?: ComposerMediaPorts;
 }>;
 
 /** What the conversation screen hands the composer on every render. */
@@ -201,8 +229,24 @@ export class ChatComposerState {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
+  /** The media sends of this composer; undefined when it was made without media ports. */
+  readonly media: ComposerMediaSend | undefined;
+
   constructor(deps: ChatComposerDeps) {
     this.deps = deps;
+    this.media =
+      deps.media &&
+      new ComposerMediaSend({
+        ...deps.media,
+        conversationId: deps.conversationId,
+        clock: deps.clock,
+        isMounted: () => this.isMounted,
+        replyToId: () => this.view.replyTo?.id,
+        onSent: () => this.view.onSent(),
+        closePanel: () => this.closePanel(),
+        showError: (text) => this.deps.showError(text),
+        showUploadError: (error, text) => this.showUploadError(error, text),
+      });
   }
 
   get snapshot(): ComposerSnapshot {
@@ -668,9 +712,10 @@ export class ChatComposerState {
     }
   }
 
+  /** An image short code becomes the host's link; in a sealed conversation the host is never asked. */
   private async expandImageShortCode(text: string): Promise<string> {
     const code = imageShortCodeOf(text);
-    if (code === undefined) return text;
+    if (code === undefined || this.deps.keepsTextsSealed()) return text;
     const { imageHost } = this.deps;
     return (await imageHost.knows(code)) ? imageShortLink(imageHost.baseUrl, code) : text;
   }
@@ -763,6 +808,38 @@ export class ChatComposerState {
   showSendError(error: unknown): void {
     if (!this.isMounted) return;
     this.deps.showError(t(sendErrorText(error)));
+  }
+
+  /** A failed media job: its upload's user text, unless the failure has wording of its own. */
+  showUploadError(error: unknown, text: string): void {
+    if (!this.isMounted) return;
+    this.deps.showError(t(uploadErrorText(error, text)));
+  }
+
+  // ---- media ----
+
+  /** The attach panel's "Photos" and "File": the host's picker, each pick queued as it is. */
+  async pickAttachment(entry: Extract<AttachmentEntry, 'photos' | 'file'>): Promise<void> {
+    if (!this.media) return this.closePanel();
+    return entry === 'photos' ? this.media.pickPhotosForSend() : this.media.pickFileForSend();
+  }
+
+  /** Uploads a file in the background and sends it as a message once it is up. */
+  queueMediaSend(
+    path: string,
+    kind: MediaKind,
+    fileName: string,
+    options?: QueueMediaOptions,
+  ): Promise<void> {
+    return this.media?.queueMediaSend(path, kind, fileName, options) ?? Promise.resolve();
+  }
+
+  /** The one-tap send of a gallery asset; true when the message went out. */
+  quickSendGalleryAsset(
+    asset: GalleryAsset,
+    options?: Readonly<{ closePanel?: boolean; onHandled?: () => void }>,
+  ): Promise<boolean> {
+    return this.media?.quickSendGalleryAsset(asset, options) ?? Promise.resolve(false);
   }
 
   private async runCommand(command: ChatCommand): Promise<void> {

@@ -1,7 +1,12 @@
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import { ManualClock } from '@/host/ManualClock';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
-import { type ChatComposerDeps, ChatComposerState, type ComposerViewInputs } from './ChatComposerState';
+import {
+  type ChatComposerDeps,
+  ChatComposerState,
+  type ComposerMediaPorts,
+  type ComposerViewInputs,
+} from './ChatComposerState';
 import type { MentionableUser } from './composerText';
 
 export type ComposerFixtureOptions = Partial<{
@@ -20,8 +25,12 @@ export type ComposerFixtureOptions = Partial<{
   editFails: Error;
   effect: string | undefined;
   imageHostKnows: readonly string[];
+  /** The conversation is end-to-end encrypted (or its state unknown). */
+  sealed: boolean;
   emojiIndex: EmojiIndex;
   confirmReset: boolean;
+  /** Media sends over the test's own queue and uploads. */
+  media: (clock: ManualClock) => ComposerMediaPorts;
 }>;
 
 /** A composer over in-memory fakes and a manual clock, recording what it did. */
@@ -68,6 +77,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     },
     emitTyping: (p) => typing.push({ at: clock.now(), typing: p.typing }),
     isGroup: () => opts.group ?? false,
+    keepsTextsSealed: () => opts.sealed ?? false,
     users: () =>
       opts.users ?? [
         { id: 'u1', displayName: 'Bob Builder', isBot: false },
@@ -80,7 +90,10 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     emoji: { ready: async () => {}, index: () => opts.emojiIndex, isKnownName: (n) => n === 'smile' },
     imageHost: {
       baseUrl: 'https://img.example',
-      knows: async (code) => (opts.imageHostKnows ?? []).includes(code),
+      knows: async (code) => {
+        calls.push(`imageHost ${code}`);
+        return (opts.imageHostKnows ?? []).includes(code);
+      },
     },
     pickEffect: async () => {
       calls.push('pickEffect');
@@ -116,6 +129,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
         if (published === s) published = undefined;
       },
     },
+    media: opts.media?.(clock),
   };
   const composer = new ChatComposerState(deps);
   let sent = 0;

@@ -7,14 +7,22 @@ import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { hideInAppKeyboard } from '@/core/callbackSlots';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
 import { loadEmojiPacks } from '@/keyboard/emojiPacks';
+import { mediaSettings } from '@/media/mediaSettings';
+import {
+  backgroundUploadQueueProvider,
+  mediaTempFilesProvider,
+  mediaUploadServiceProvider,
+} from '@/media/transfer/mediaTransferPorts';
+import { accountScopeProvider } from '@/net/accountScope';
 import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
-import { type ChatComposerDeps, ChatComposerState } from './ChatComposerState';
+import { type ChatComposerDeps, ChatComposerState, type ComposerMediaPorts } from './ChatComposerState';
 import { setComposerPanelOpen } from './ComposerPanelOpenNotifier';
 import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
@@ -27,7 +35,36 @@ const log = createLogger('Composer');
 export type ComposerScreenPorts = Pick<
   ChatComposerDeps,
   'isExpanded' | 'usesAppKeyboard' | 'pickEffect' | 'commands' | 'confirm' | 'showError'
->;
+> &
+  Pick<ComposerMediaPorts, 'showInfo'>;
+
+/** The composer's media sends over the app's queue, upload service, picker and controller. */
+function composerMediaPorts(
+  container: ProviderContainer,
+  conversationId: string,
+  showInfo: (text: string) => void,
+): ComposerMediaPorts {
+  const chat = () => container.read(chatControllerProvider(conversationId).notifier);
+  const temp = () => container.read(mediaTempFilesProvider);
+  return {
+    queue: container.read(backgroundUploadQueueProvider.notifier),
+    uploads: container.read(mediaUploadServiceProvider),
+    chat: {
+      isEncryptedForSend: () => chat().isEncryptedForSend(),
+      sendMessage: (m, awaitDelivery) => chat().sendMessage(m, awaitDelivery),
+    },
+    files: {
+      pickFiles: (options) => container.read(hostProvider).files.pickFiles(options),
+      importPicked: (file) => temp().importPicked(file),
+      remove: (path) => temp().remove(path),
+    },
+    // The device's photo library is not reachable yet: no asset resolves to a file.
+    gallery: { localPath: async () => undefined, showLoadError: () => {} },
+    ensureOnline: () => container.read(sessionProvider.notifier).ensureOnline(),
+    uploadVideoQuality: () => container.read(mediaSettings.uploadVideoQuality.provider),
+    showInfo,
+  };
+}
 
 /** The connection state a slow or stuck send is logged with. */
 export function composerDiagnostics(
@@ -59,6 +96,21 @@ const composerDraftsProvider = provider((ref) => sequencedDrafts(ref.read(localD
   name: 'composerDraftsProvider',
 });
 
+/**
+ * The drafts of the account signed in when the composer opened: once it signs out, a composer
+ * closing after it stores nothing, so no draft of one account is left for the next.
+ */
+export function accountDrafts(
+  db: ChatComposerDeps['drafts'],
+  isSameAccount: () => boolean,
+): ChatComposerDeps['drafts'] {
+  return {
+    loadDraft: (id) => (isSameAccount() ? db.loadDraft(id) : Promise.resolve(null)),
+    saveDraft: (id, draft) => (isSameAccount() ? db.saveDraft(id, draft) : Promise.resolve()),
+    clearDraft: (id) => (isSameAccount() ? db.clearDraft(id) : Promise.resolve()),
+  };
+}
+
 /** A composer for one conversation, over the app's controller, database, socket and lists. */
 export function createChatComposerState(
   container: ProviderContainer,
@@ -66,6 +118,7 @@ export function createChatComposerState(
   screen: ComposerScreenPorts,
 ): ChatComposerState {
   const chat = () => container.read(chatControllerProvider(conversationId).notifier);
+  const openedFor = container.read(accountScopeProvider);
   const emoji = () => container.read(emojiPacksProvider);
   return new ChatComposerState({
     conversationId,
@@ -74,12 +127,16 @@ export function createChatComposerState(
       sendMessage: (m, awaitDelivery) => chat().sendMessage(m, awaitDelivery),
       editMessage: (id, text) => chat().editMessage(id, text),
     },
-    drafts: container.read(composerDraftsProvider),
+    drafts: accountDrafts(
+      container.read(composerDraftsProvider),
+      () => container.read(accountScopeProvider) === openedFor,
+    ),
     emitTyping: (payload) => container.read(realtimeSocketProvider).emit('typing', payload),
     isGroup: () => {
       const c = container.read(conversationByIdProvider(conversationId));
       return c !== undefined && ChatConversation.isGroup(c);
     },
+    keepsTextsSealed: () => container.read(conversationByIdProvider(conversationId))?.e2eEnabled !== false,
     users: () => AsyncValue.valueOf(container.read(usersProvider)) ?? [],
     cannotSend: () => container.read(offlineOrAirplaneProvider),
     keysMismatch: () => container.read(encryptedSendBlockedProvider(conversationId)),
@@ -96,6 +153,7 @@ export function createChatComposerState(
     hideInAppKeyboard,
     hooks: container.read(composerHooksProvider),
     ...screen,
+    media: composerMediaPorts(container, conversationId, screen.showInfo),
   });
 }
 
@@ -107,4 +165,5 @@ export const headlessComposerPorts: ComposerScreenPorts = {
   commands: { help: async () => {}, settings: () => {}, logout: async () => {}, reset: async () => {} },
   confirm: async () => false,
   showError: (text) => log.warn(`send failed: ${errorText(text)}`),
+  showInfo: (text) => log.info(text),
 };

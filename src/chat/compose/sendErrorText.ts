@@ -1,4 +1,5 @@
 import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
+import { UnknownEncryptionError } from '@/chat/data/ChatSender';
 import type { LocalizedText } from '@/core/i18n/t';
 import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
 import { RequestError, RequestErrorKind } from '@/net/RequestError';
@@ -31,6 +32,21 @@ export function sendErrorText(error: unknown): LocalizedText {
   if (isTimeout(error)) return { en: timedOut, hu: timedOut };
   if (error instanceof RequestError && offlineKinds.has(error.kind)) return { en: offline, hu: offline };
   const text = friendlyErrorMessage(error);
+  return { en: text, hu: text };
+}
+
+const encryptionUnknown: LocalizedText = {
+  en: "Couldn't tell whether this chat is encrypted, so nothing was sent. Try again in a moment.",
+  hu: 'Nem derült ki, hogy a beszélgetés titkosított-e, ezért semmi sem ment el. Próbáld újra egy kicsit később.',
+};
+
+/**
+ * What the toast says about a media send that failed: the encryption cases in their own words,
+ * else the upload's user text (English only).
+ */
+export function uploadErrorText(error: unknown, text: string): LocalizedText {
+  if (error instanceof E2ePartnerKeysMissing) return partnerNotReady;
+  if (error instanceof UnknownEncryptionError) return encryptionUnknown;
   return { en: text, hu: text };
 }
 

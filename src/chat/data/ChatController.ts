@@ -12,6 +12,7 @@ import { type E2eService, e2eServiceProvider } from '@/e2e/E2eService';
 import type { Cancel, Clock } from '@/host/clock';
 import { mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
 import { prefetchRecent } from '@/media/transfer/MediaPrefetchQueue';
+import { watchAccountScope } from '@/net/accountScope';
 import type { InboundEvent } from '@/net/inboundEvents';
 import { apiClientProvider } from '@/net/providers';
 import { RequestError } from '@/net/RequestError';
@@ -328,6 +329,14 @@ export class ChatController extends Notifier<ChatViewState> {
     return this.sender.sendMessage(send, awaitDelivery);
   }
 
+  /**
+   * Whether a send into this conversation is encrypted, learned the way a send learns it; throws
+   * `UnknownEncryptionError` when that cannot be told, so nothing goes out in plain on a guess.
+   */
+  async isEncryptedForSend(): Promise<boolean> {
+    return (await this.sender.knownConversation()).e2eEnabled === true;
+  }
+
   /** "message:send" with its acknowledgement (at most 30 s). */
   emitSend(wire: JsonObject): Promise<JsonObject> {
     return this.deps.socket.emitWithAck('message:send', wire);
@@ -336,11 +345,6 @@ export class ChatController extends Notifier<ChatViewState> {
   /** Any acknowledged emit of this conversation's sends and edits. */
   emitEvent(event: string, payload: JsonObject): Promise<JsonObject> {
     return this.deps.socket.emitWithAck(event, payload);
-  }
-
-  /** Edits are offered only where the new text would not leave an encrypted conversation in plain. */
-  canEdit(): boolean {
-    return this.sender.canEdit();
   }
 
   editMessage(messageId: string, newText: string): Promise<void> {
@@ -373,6 +377,9 @@ export class ChatController extends Notifier<ChatViewState> {
 
   protected build(): ChatViewState {
     this.onDispose(() => this.dispose());
+    // Nobody signed in: nothing to show, load or listen to (a new account gets a new controller).
+    if (this.deps.me() === undefined)
+      return { messages: [], isLoading: false, loadingOlder: false, hasMore: false };
     const { socket } = this.deps;
     const on = (name: InboundEvent, handler: (payload: JsonObject) => Promise<void> | void) =>
       socket.stream(name).listen((payload) => {
@@ -1311,27 +1318,35 @@ export const isConversationInForeground = (ref: Pick<Ref, 'read'>, conversationI
 /** The server, the cache, the socket and the clock that every conversation controller uses. */
 export type ChatControllerEnv = Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>;
 
+/**
+ * Follows the signed-in account, and so does every controller built from it: a controller holds
+ * one account's messages and is never handed to another.
+ */
 export const chatControllerEnvProvider = provider<ChatControllerEnv>(
-  (ref) => ({
-    api: ref.read(apiClientProvider),
-    cache: ref.read(localDbProvider),
-    socket: ref.read(realtimeSocketProvider),
-    clock: ref.read(clockProvider),
-  }),
+  (ref) => {
+    watchAccountScope(ref);
+    return {
+      api: ref.read(apiClientProvider),
+      cache: ref.read(localDbProvider),
+      socket: ref.read(realtimeSocketProvider),
+      clock: ref.read(clockProvider),
+    };
+  },
   { name: 'chatControllerEnvProvider' },
 );
 
-/** One controller per conversation, kept for the life of the app even while nobody watches it. */
+/** One controller per conversation, kept while its account stays signed in even while nobody watches it. */
 export const chatControllerProvider = family((conversationId: string) =>
   notifierProvider(
     (ref) => {
       const byId = conversationByIdProvider(conversationId);
       const me = () => ref.read(sessionProvider).user?.id;
       return new ChatController({
-        ...ref.read(chatControllerEnvProvider),
+        ...ref.watch(chatControllerEnvProvider),
         conversationId,
         e2e: conversationE2e(
-          ref.read(e2eServiceProvider),
+          // Watched: the account's service is made again with it, and so is this controller.
+          ref.watch(e2eServiceProvider),
           new DecryptFailureStore({ prefs: ref.read(preferenceStoreProvider) }),
         ),
         me,

@@ -3,7 +3,13 @@ import type { JsonObject } from '@/core/json';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
-import { httpFailureOutcome, refusedPrefix, type SendPorts, socketFailureOutcome } from './ChatSender';
+import {
+  httpFailureOutcome,
+  isRefusedForGood,
+  refusedPrefix,
+  type SendPorts,
+  socketFailureOutcome,
+} from './ChatSender';
 import {
   ack,
   controllerHarness,
@@ -38,6 +44,18 @@ describe('failure kind -> outcome', () => {
   ] as const)('HTTP %s on attempt %i -> %s', (status, attempt, outcome) => {
     const e = status === undefined ? httpError(undefined, 'connectionError') : httpError(status);
     expect(httpFailureOutcome(e, attempt)).toBe(outcome);
+  });
+});
+
+describe('isRefusedForGood', () => {
+  it.each([
+    ['a refused acknowledgement', new AckRejectedError('not a member of this conversation'), true],
+    ['a server fault', new AckRejectedError('Internal server error'), false],
+    ['a server asking to slow down', new AckRejectedError('Too many requests, slow down'), false],
+    ['HTTP 400', httpError(400), true],
+    ['HTTP 429', httpError(429), false],
+  ])('%s -> %s', (_name, error, refused) => {
+    expect(isRefusedForGood(error)).toBe(refused);
   });
 });
 
@@ -338,6 +356,33 @@ describe('outbox resend', () => {
   });
 });
 
+describe('a controller disposed when its account signs out', () => {
+  it('its send in flight stops without queueing anything more, and a later send never starts', async () => {
+    const send = sendFakes();
+    let refuse: ((e: Error) => void) | undefined;
+    const h = controllerHarness({
+      send: send.ports,
+      emit: () =>
+        new Promise((_resolve, reject) => {
+          refuse = reject;
+        }),
+    });
+    await settle();
+    const inFlight = h.controller.sendMessage({ text: 'from the old account' }, true);
+    const queuedBehind = h.controller.sendMessage({ text: 'queued behind it' }, true);
+    await settle();
+    h.container.dispose();
+    refuse?.(new AckRejectedError('Unauthorized: session revoked'));
+    expect(await inFlight).toBe(false);
+    expect(await queuedBehind).toBe(false);
+    // The rows written before the first attempt stay as they were (the sign-out empties the
+    // database); neither is marked failed or handed to the next account's flush.
+    expect([...send.outbox.values()].map((r) => r.lastError)).toEqual([null, null]);
+    expect(send.state.flushesLater).toBe(0);
+    expect(h.emitted).toHaveLength(1);
+  });
+});
+
 describe('editMessage', () => {
   it('waits for the pending message server id (35 s at most), then emits "message:edit"', async () => {
     const send = sendFakes();
@@ -377,7 +422,7 @@ describe('editMessage', () => {
     await expect(late).rejects.toThrow('Message not delivered yet');
   });
 
-  it('a failed edit puts the previous text back; encrypted conversations refuse edits', async () => {
+  it('a failed edit puts the previous text back', async () => {
     const send = sendFakes();
     const h = controllerHarness({
       send: send.ports,
@@ -387,11 +432,68 @@ describe('editMessage', () => {
     await settle();
     await expect(h.controller.editMessage('srv1', 'after')).rejects.toThrow('Not connected');
     expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'before', editedAt: undefined });
-    const e = controllerHarness({ send: send.ports, conversation: { e2eEnabled: true } });
+  });
+
+  it.each([
+    { name: 'an encrypted conversation', conversation: { e2eEnabled: true }, cachedExtra: {} },
+    // A sealed message stays sealed after the conversation switched encryption off.
+    {
+      name: 'a sealed message of a conversation switched off',
+      conversation: { e2eEnabled: false, e2eOptOut: true },
+      cachedExtra: { encrypted: true, ciphertext: 'old', e2eHeader: { v: 1 } },
+    },
+  ])(
+    'in $name the edit is sealed: new ciphertext and header, no text',
+    async ({ conversation, cachedExtra }) => {
+      const send = sendFakes();
+      send.state.encryptResult = {
+        encrypted: true,
+        ciphertext: 'new-ct',
+        e2eHeader: { v: 1, nonce: 'n2' },
+        type: 'code',
+      };
+      const h = controllerHarness({
+        send: send.ports,
+        conversation,
+        cached: [stored('c', 'srv1', { type: 'code', text: 'ls', ...cachedExtra })],
+        emit: async (_event, p) => ({
+          ok: true,
+          message: {
+            ...stored('c', 'srv1', { type: 'code', encrypted: true, editedAt: 'z' }),
+            ...(p as JsonObject),
+            text: undefined,
+          },
+        }),
+      });
+      await settle();
+      await h.controller.editMessage('srv1', 'ls -la');
+      expect(send.encrypted.at(-1)).toEqual({ type: 'code', text: 'ls -la' });
+      expect(h.emitted.at(-1)).toEqual({
+        event: 'message:edit',
+        payload: {
+          messageId: 'srv1',
+          encrypted: true,
+          ciphertext: 'new-ct',
+          e2eHeader: { v: 1, nonce: 'n2' },
+        },
+      });
+      expect(JSON.stringify(h.emitted)).not.toContain('ls -la');
+      expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'ls -la' });
+    },
+  );
+
+  it('an edit that cannot be sealed sends nothing and keeps the old text', async () => {
+    const send = sendFakes();
+    send.state.encryptResult = { error: 'E2ePartnerKeysMissing' };
+    const h = controllerHarness({
+      send: send.ports,
+      conversation: { e2eEnabled: true },
+      cached: [stored('c', 'srv1', { text: 'before' })],
+    });
     await settle();
-    expect(e.controller.canEdit()).toBe(false);
-    await expect(e.controller.editMessage('srv1', 'x')).rejects.toThrow(/not available in encrypted/);
-    expect(e.emitted).toEqual([]);
+    await expect(h.controller.editMessage('srv1', 'after')).rejects.toThrow('E2ePartnerKeysMissing');
+    expect(h.emitted).toEqual([]);
+    expect(h.view().messages[0]).toMatchObject({ text: 'before' });
   });
 });
 

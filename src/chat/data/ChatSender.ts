@@ -51,7 +51,6 @@ export const deliveredCopyScanRows = 80;
 export const editServerIdWaitMs = 35_000;
 /** Local-only outbox key: the row was queued in an encrypted conversation. */
 export const needsE2eKey = '_needsE2e';
-export const editsUnavailableText = 'Edits are not available in encrypted conversations';
 
 /** What the pipeline does after one failure of the socket emit. */
 export type SendFailureOutcome = 'httpFallback' | 'fail';
@@ -76,11 +75,14 @@ export const refusedPrefix = 'refused: ';
 export const isRefusedRow = (row: Readonly<{ lastError: string | null }>): boolean =>
   row.lastError?.startsWith(refusedPrefix) === true;
 
-/** A refusal that sending again cannot change: bad input, no access, or a file that is gone. */
+/**
+ * A refusal that sending again cannot change: bad input, no access, or a file that is gone. A
+ * server fault and a server asking to slow down are worth another attempt later.
+ */
 export function isRefusedForGood(error: unknown): boolean {
   if (error instanceof RequestError)
     return error.status === 400 || error.status === 403 || error.status === 404;
-  if (error instanceof AckRejectedError) return !/internal/i.test(error.message);
+  if (error instanceof AckRejectedError) return !/internal|too many requests/i.test(error.message);
   return error instanceof Error && error.message === 'Missing localPath for offline media outbox';
 }
 
@@ -264,6 +266,9 @@ export class ChatSender {
     const row = this.outboxRow(map);
     const onDisk = await stored;
     if (this.cancelled.delete(tempId)) return false;
+    // The controller goes only when its account signs out: that account's sends stop here, and
+    // nothing of it is queued where the next account's outbox would send it.
+    if (this.c.disposed) return false;
     if (ports.isSendBlocked()) {
       if (!onDisk) {
         try {
@@ -291,7 +296,7 @@ export class ChatSender {
         return true;
       }
       this.markFailed(tempId, optimistic, error);
-      if (error instanceof SendCancelledError) return false;
+      if (error instanceof SendCancelledError || this.c.disposed) return false;
       const refused = isRefusedForGood(error);
       const text = errorText(error);
       await ports.enqueueOutbox(
@@ -321,7 +326,7 @@ export class ChatSender {
   }
 
   /** Learns the encryption state when the list does not know it; still unknown refuses to send. */
-  private async knownConversation(): Promise<ChatConversation> {
+  async knownConversation(): Promise<ChatConversation> {
     const known = (c: ChatConversation | undefined) =>
       c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut);
     let conv = this.deps.conversation();
@@ -363,7 +368,7 @@ export class ChatSender {
         throw new Error(typeof result.error === 'string' ? result.error : 'encryption failed');
       wire = { ...(result as JsonObject), conversationId: cid };
     }
-    if (this.cancelled.has(tempId)) throw new SendCancelledError();
+    if (this.cancelled.has(tempId) || this.c.disposed) throw new SendCancelledError();
     let server: JsonObject;
     try {
       const answer = await this.c.emitSend(wire);
@@ -372,10 +377,13 @@ export class ChatSender {
       this.traceIfSlow(started, `deliver ${tempId} socket ack id=${String(server.id)}`);
     } catch (error) {
       if (socketFailureOutcome(error) !== 'httpFallback') throw error;
+      if (this.c.disposed) throw new SendCancelledError();
       ports.log(`deliver ${tempId} socket down → HTTP POST (${errorText(error)})`);
       server = await this.postMessageOverHttp(cid, wire, tempId);
       this.traceIfSlow(started, `deliver ${tempId} HTTP ok id=${String(server.id)}`);
     }
+    // Delivered, but its account has signed out meanwhile: nothing of it goes into the cache.
+    if (this.c.disposed) throw new SendCancelledError();
     await this.deps.upsertMessages([server]);
     const prepared = await this.c.prepareForDisplay(ChatMessage.fromJson(server), {
       plainPayload: knownPlain,
@@ -489,17 +497,11 @@ export class ChatSender {
   }
 
   /**
-   * Edits carry their new text in plain: in an encrypted conversation that would expose what the
-   * conversation keeps end-to-end encrypted, so edits are not offered there.
+   * "message:edit" once the message has its server id; a failure puts the previous text back. In
+   * an encrypted conversation, and for any message that was sealed, the new text is sealed like a
+   * send and the edit carries only the new ciphertext and header.
    */
-  canEdit(): boolean {
-    const conv = this.deps.conversation();
-    return conv !== undefined && !conv.e2eEnabled;
-  }
-
-  /** "message:edit" once the message has its server id; a failure puts the previous text back. */
   async editMessage(messageId: string, newText: string): Promise<void> {
-    if (!this.canEdit()) throw new Error(editsUnavailableText);
     const editedAt = this.deps.clock.now();
     const serverId = await this.c.awaitServerId(messageId, editServerIdWaitMs);
     const find = () =>
@@ -507,7 +509,8 @@ export class ChatSender {
     const before = find();
     if (before) this.c.upsertMessage({ ...before, text: newText, editedAt });
     try {
-      const answer = await this.c.emitEvent('message:edit', { messageId: serverId, text: newText });
+      const payload = await this.editPayload(serverId, newText, before);
+      const answer = await this.c.emitEvent('message:edit', payload);
       if (!isJsonObject(answer.message)) throw new Error('edit answered without a message');
       let m = await this.c.prepareForDisplay(ChatMessage.fromJson(answer.message), { fallbackText: newText });
       if (m.text !== newText) m = { ...m, text: newText };
@@ -521,6 +524,26 @@ export class ChatSender {
       if (before && now) this.c.restoreMessage({ ...now, text: before.text, editedAt: before.editedAt });
       throw error;
     }
+  }
+
+  /** {messageId, text}, or {messageId, encrypted, ciphertext, e2eHeader} where the text must stay sealed. */
+  private async editPayload(
+    messageId: string,
+    text: string,
+    message: ChatMessage | undefined,
+  ): Promise<JsonObject> {
+    const conv = await this.knownConversation();
+    if (!conv.e2eEnabled && message?.encrypted !== true) return { messageId, text };
+    const me = this.deps.me();
+    const partner = conv.members.find((m) => m !== me);
+    if (!partner) throw new Error('no partner to encrypt for');
+    await this.deps.ports.ensureOwnKeys();
+    const inner: Record<string, unknown> = { type: message?.type === 'code' ? 'code' : 'text', text };
+    if (message?.bubbleEffect) inner.bubbleEffect = message.bubbleEffect;
+    const sealed = await this.deps.ports.tryEncryptOutgoing(this.c.conversationId, partner, inner);
+    if (sealed.encrypted !== true || typeof sealed.ciphertext !== 'string' || !isJsonObject(sealed.e2eHeader))
+      throw new Error(typeof sealed.error === 'string' ? sealed.error : 'encryption failed');
+    return { messageId, encrypted: true, ciphertext: sealed.ciphertext, e2eHeader: sealed.e2eHeader };
   }
 
   /** Deleting an unsent message: its queued send is cancelled and its outbox row removed. */

@@ -31,6 +31,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
 
   protected async build(): Promise<readonly ChatConversation[]> {
     const { socket, snapshots } = this.deps;
+    if (this.deps.signedOut) return [];
     const subscriptions = [
       socket.stream('conversation:new').listen(() => runDetached(this.refresh(), log, 'refresh')),
       socket.stream('conversation:updated').listen((payload) => {

@@ -10,6 +10,8 @@ export type HideSeenFromDeps = Readonly<{
   api: ListApi;
   /** The user list's refresh, run after each reload. */
   refreshUsers?: () => Promise<void>;
+  /** Nobody is signed in: nothing hidden, nothing loaded. */
+  signedOut?: boolean;
 }>;
 
 /** The user ids from whom the signed-in user hides that their messages were seen. */
@@ -22,6 +24,7 @@ export class HideSeenFromNotifier extends AsyncNotifier<ReadonlySet<string>> {
   }
 
   protected build(): Promise<ReadonlySet<string>> {
+    if (this.deps.signedOut) return Promise.resolve(new Set());
     return this.load();
   }
 

@@ -124,6 +124,22 @@ describe('OutboxFlusher', () => {
     expect(b.sent).toHaveLength(1);
   });
 
+  it('disposed (its account signed out): a running pass sends no further row, and none starts', async () => {
+    const s = setup([row('t1', 'a'), row('t2', 'a')]);
+    let release!: () => void;
+    s.state.hold = new Promise((r) => {
+      release = r;
+    });
+    const pass = s.flusher.flush();
+    await flushMicrotasks(); // the first row is on its way
+    s.flusher.dispose();
+    release();
+    await pass;
+    expect(s.sent).toEqual(['a/t1']);
+    await s.flusher.flush();
+    expect(s.sent).toEqual(['a/t1']);
+  });
+
   it('blocked: no pass; blocked midway: the pass stops', async () => {
     const s = setup([row('t1', 'a'), row('t2', 'a')]);
     s.state.blocked = true;

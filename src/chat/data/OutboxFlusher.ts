@@ -3,6 +3,7 @@ import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier, notifierProvider, provider } from '@/core/state/container';
 import type { Cancel, Clock } from '@/host/clock';
+import { watchAccountScope } from '@/net/accountScope';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
 import { chatControllerProvider } from './ChatController';
@@ -171,11 +172,14 @@ const isQueuedRow = (row: OutboxItem, inFlight: Pick<SendsInFlight, 'has'>): boo
   !isRefusedRow(row) && !inFlight.has(row.id);
 
 export const outboxCountsProvider = notifierProvider(
-  (ref) =>
-    new OutboxCountsNotifier(
+  (ref) => {
+    // Counted again for a new account: the previous one's rows went with its local database.
+    watchAccountScope(ref);
+    return new OutboxCountsNotifier(
       () => ref.read(localDbProvider).loadOutbox(),
       (row) => isQueuedRow(row, ref.read(sendsInFlightProvider)),
-    ),
+    );
+  },
   { name: 'outboxCountsProvider', autoDispose: false },
 );
 
@@ -183,8 +187,10 @@ export const outboxCountsProvider = notifierProvider(
 export const outboxCountProvider = (conversationId = '') =>
   outboxCountsProvider.select((counts) => counts[conversationId] ?? 0);
 
+/** One per signed-in account: the rows it read are never sent for another account. */
 export const outboxFlusherProvider = provider<OutboxFlush>(
   (ref) => {
+    watchAccountScope(ref);
     const flusher = new OutboxFlusher({
       rows: ref.read(localDbProvider),
       clock: ref.read(clockProvider),

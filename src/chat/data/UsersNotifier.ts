@@ -45,6 +45,7 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
 
   protected async build(): Promise<readonly ChatUser[]> {
     const { socket, snapshots } = this.deps;
+    if (this.deps.signedOut) return [];
     const subscriptions = [
       socket
         .stream('presence:update')

@@ -1,11 +1,15 @@
 import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
 import { createChatComposerState, headlessComposerPorts } from '@/chat/compose/composerProviders';
 import { claimActiveConversation, releaseActiveConversation } from '@/chat/screen/activeConversation';
+import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
+import { accountScopeProvider } from '@/net/accountScope';
 import { type ChatViewState, chatControllerProvider } from './ChatController';
 import { outboxFlushProvider } from './OutboxFlush';
 import { outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
+
+const log = createLogger('ChatTestCommands');
 
 const summary = (s: ChatViewState) => ({
   isLoading: s.isLoading,
@@ -116,5 +120,14 @@ export function registerChatControllerTestCommands(
   controls.register('composerClose', async (id) => {
     await composer(id).state.dispose();
     composers.delete(String(id));
+  });
+
+  // What these commands keep belongs to the account signed in when they ran.
+  container.listen(accountScopeProvider, () => {
+    if (screen) releaseActiveConversation(screen.token, screen.id);
+    screen = undefined;
+    const open = [...composers.values()];
+    composers.clear();
+    for (const c of open) runDetached(c.state.dispose(), log, 'composer close');
   });
 }

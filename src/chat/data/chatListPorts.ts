@@ -28,6 +28,8 @@ export type ChatListDeps = Readonly<{
   snapshots: SnapshotStore;
   socket: ListSocket;
   clock: Clock;
+  /** Nobody is signed in: a list is empty and neither loads nor listens. */
+  signedOut?: boolean;
 }>;
 
 /** Subscribes to the socket's connection state: `run` on every change to connected. */

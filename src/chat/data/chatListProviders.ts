@@ -1,7 +1,6 @@
 import { ConnectionsNotifier, canMessageUser } from '@/chat/people/ConnectionsNotifier';
 import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { clockProvider } from '@/core/hostPorts';
-import { createLogger } from '@/core/log';
 import { conversationsPort } from '@/core/startup/startupPorts';
 import {
   AsyncValue,
@@ -11,6 +10,7 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
+import { isSignedOutScope, watchAccountScope } from '@/net/accountScope';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
@@ -21,15 +21,17 @@ import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
 import { findUserById, UsersNotifier } from './UsersNotifier';
 
-const log = createLogger('ChatLists');
-
-/** The server, the sealed snapshots, the socket and the clock, as the lists use them. */
+/**
+ * The server, the sealed snapshots, the socket and the clock, as the lists use them. It follows
+ * the signed-in account, and so does every list built from it: another account gets new lists.
+ */
 export const chatListDepsProvider = provider<ChatListDeps>(
   (ref) => ({
     api: ref.read(apiClientProvider),
     snapshots: localDbSnapshots(ref.read(localDbProvider)),
     socket: ref.read(realtimeSocketProvider),
     clock: ref.read(clockProvider),
+    signedOut: isSignedOutScope(watchAccountScope(ref)),
   }),
   { name: 'chatListDepsProvider' },
 );
@@ -42,14 +44,14 @@ const lazyWriteApi = (ref: Pick<Ref, 'read'>): ChatWriteApi => ({
 const signedInUser = (ref: Pick<Ref, 'read'>): ChatUser | undefined => ref.read(sessionProvider).user;
 
 export const conversationsProvider = notifierProvider(
-  (ref) => new ConversationsNotifier({ ...ref.read(chatListDepsProvider), writeApi: lazyWriteApi(ref) }),
+  (ref) => new ConversationsNotifier({ ...ref.watch(chatListDepsProvider), writeApi: lazyWriteApi(ref) }),
   { name: 'conversationsProvider' },
 );
 
 export const connectionsProvider: NotifierProvider<ConnectionsNotifier> = notifierProvider(
   (ref) =>
     new ConnectionsNotifier({
-      ...ref.read(chatListDepsProvider),
+      ...ref.watch(chatListDepsProvider),
       writeApi: lazyWriteApi(ref),
       me: () => signedInUser(ref),
       findUser: (id) => findUserById(AsyncValue.valueOf(ref.read(usersProvider)), id),
@@ -60,7 +62,7 @@ export const connectionsProvider: NotifierProvider<ConnectionsNotifier> = notifi
 export const usersProvider: NotifierProvider<UsersNotifier> = notifierProvider(
   (ref) =>
     new UsersNotifier({
-      ...ref.read(chatListDepsProvider),
+      ...ref.watch(chatListDepsProvider),
       me: () => signedInUser(ref),
       // The listed record is the one the event changes, so the rule is applied to it directly.
       mayMessage: (user) => {
@@ -77,7 +79,7 @@ export const usersProvider: NotifierProvider<UsersNotifier> = notifierProvider(
 export const hideSeenFromProvider = notifierProvider(
   (ref) =>
     new HideSeenFromNotifier({
-      api: ref.read(chatListDepsProvider).api,
+      ...ref.watch(chatListDepsProvider),
       refreshUsers: () => ref.read(usersProvider.notifier).refresh(),
     }),
   { name: 'hideSeenFromProvider' },
@@ -114,20 +116,13 @@ export const canMessageProvider = family((userId: string) =>
 
 /**
  * Feeds the conversation list to the core's port; kept alive while someone is signed in, which
- * also starts the list at sign-in.
+ * also starts the list at sign-in. Built again on every change of the list: while a list loads
+ * (a new account's, or none while signed out) the port holds none, never the previous account's.
  */
 export const conversationsPortFeedProvider = provider<void>(
   (ref) => {
-    const port = ref.read(conversationsPort.notifier);
-    ref.listen(
-      conversationsProvider,
-      (_prev, next) => {
-        const list = AsyncValue.valueOf(next);
-        if (list) port.put(list);
-      },
-      { fireImmediately: true },
-    );
-    log.debug('conversation list started');
+    const list = AsyncValue.valueOf(ref.watch(conversationsProvider));
+    ref.read(conversationsPort.notifier).put(list);
   },
   { name: 'conversationsPortFeedProvider' },
 );

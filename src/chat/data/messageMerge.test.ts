@@ -102,6 +102,21 @@ describe('mergeMessageLists and keepDecryptedFrom', () => {
     expect(mergeIntoExisting(existing, message('a', 0, { text: 'new' })).text).toBe('new');
   });
 
+  it('a copy sealed anew by an edit never keeps the text decrypted from the old ciphertext', () => {
+    const edited = new Date(t0).toISOString();
+    const local = message('a', 0, { encrypted: true, ciphertext: 'v1', text: 'first', editedAt: edited });
+    // Decrypted from the new ciphertext: that text wins even over an earlier edit decrypted here.
+    const opened = message('a', 0, { encrypted: true, ciphertext: 'v2', text: 'second', editedAt: edited });
+    expect(mergeIntoExisting(local, opened).text).toBe('second');
+    // Not opened yet: no text, so the decrypt pass opens it instead of showing the old one.
+    const closed = sealed('a', { ciphertext: 'v2' });
+    expect(mergeIntoExisting(local, closed).text).toBeUndefined();
+    expect(keepDecryptedFrom(closed, local)).toBe(closed);
+    expect(ChatMessage.isUndecrypted(keepDecryptedFrom(closed, local))).toBe(true);
+    // The same ciphertext again keeps what was decrypted here.
+    expect(keepDecryptedFrom(sealed('a', { ciphertext: 'v1' }), local).text).toBe('first');
+  });
+
   it.each([
     ['createdAt equal to clearedAt is hidden', 0, 0, []],
     ['a millisecond later it shows', 1, 0, ['m']],

@@ -135,8 +135,20 @@ export function mergeReplyRef(
   return incoming;
 }
 
-/** An edit decrypted here is not replaced by the text of an encrypted server copy. */
+/**
+ * Two copies of one message sealed differently: an encrypted edit replaced its ciphertext, so
+ * what was decrypted from the old one is no longer its content.
+ */
+const isResealed = (a: Pick<ChatMessage, 'ciphertext'>, b: Pick<ChatMessage, 'ciphertext'>): boolean =>
+  hasText(a.ciphertext) && hasText(b.ciphertext) && a.ciphertext !== b.ciphertext;
+
+/**
+ * An edit decrypted here is not replaced by the text of an encrypted server copy of the same
+ * sealed version; a copy sealed anew brings only the text decrypted from it (none yet: the decrypt
+ * pass opens it).
+ */
 export function mergedText(existing: ChatMessage, incoming: ChatMessage): string | undefined {
+  if (isResealed(existing, incoming)) return incoming.text;
   if (
     incoming.encrypted &&
     existing.editedAt !== undefined &&
@@ -195,7 +207,7 @@ export function mergeIntoExisting(existing: ChatMessage, incoming: ChatMessage):
  */
 export function keepDecryptedFrom(server: ChatMessage, local: ChatMessage | undefined): ChatMessage {
   if (!local) return server;
-  if (!ChatMessage.isContentMissing(server)) return server;
+  if (!ChatMessage.isContentMissing(server) || isResealed(server, local)) return server;
   if (ChatMessage.isContentMissing(local)) return server;
   return {
     ...local,

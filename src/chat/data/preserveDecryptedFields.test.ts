@@ -22,6 +22,12 @@ describe('preserveDecryptedFields', () => {
       expected: { id: 'm1', encrypted: true, ciphertext: 'QUJD', text: 'hello' },
     },
     {
+      name: 'a new ciphertext (an encrypted edit) never keeps the text decrypted from the old one',
+      incoming: { id: 'm1', encrypted: true, ciphertext: 'TkVX', text: '' },
+      cached: { id: 'm1', encrypted: true, ciphertext: 'T0xE', text: 'old words' },
+      expected: { id: 'm1', encrypted: true, ciphertext: 'TkVX', text: '' },
+    },
+    {
       name: 'empty ciphertext over an encrypted copy with nothing to copy: unchanged',
       incoming: { id: 'm1', encrypted: true, ciphertext: '' },
       cached: { id: 'm1', encrypted: true },

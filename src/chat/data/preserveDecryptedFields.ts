@@ -24,10 +24,18 @@ function mergedMedia(cached: JsonObject, incoming: JsonObject): JsonObject {
 /**
  * The map to cache for a message: a server copy that still carries only ciphertext keeps the
  * content this device already decrypted into the cached copy, so a refresh never blanks a
- * message that was readable here. Incoming copies that are not encrypted replace the cached one.
+ * message that was readable here. Incoming copies that are not encrypted, or sealed with another
+ * ciphertext, replace the cached one.
  */
 export function preserveDecryptedFields(incoming: JsonObject, cached: JsonObject | null): JsonObject {
   if (!cached || incoming.encrypted !== true) return incoming;
+  // Sealed anew by an edit: the cached decryption belongs to the old ciphertext.
+  if (
+    nonEmptyText(incoming.ciphertext) &&
+    nonEmptyText(cached.ciphertext) &&
+    incoming.ciphertext !== cached.ciphertext
+  )
+    return incoming;
   const copy: Record<string, unknown> = { ...incoming };
   let changed = cached.encrypted !== true;
 

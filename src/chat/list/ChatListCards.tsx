@@ -34,6 +34,11 @@ export function ConnectionRequestsCard(): ReactNode {
   );
 }
 
+/** The group card's place while the chat list loads. */
+export function GroupChatCardSkeleton(): ReactNode {
+  return <div className={styles.groupSkeleton} aria-hidden="true" />;
+}
+
 /** A card that opens the new-group screen. */
 export function StartGroupChatCard(): ReactNode {
   const ctx = useUiContext();
@@ -54,7 +59,7 @@ export function StartGroupChatCard(): ReactNode {
           {t({ en: 'Bring several people into one conversation', hu: 'Több embert egy beszélgetésbe hívj' })}
         </span>
       </span>
-      <span style={{ color: '#B8B0D4' }}>
+      <span className={styles.groupChevron}>
         <ListGlyph name="chevron" size={14} />
       </span>
     </button>

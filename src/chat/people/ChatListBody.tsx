@@ -23,7 +23,8 @@ const emptyWithPanel = {
   en: 'No chats yet.\nTap someone above to start talking.',
   hu: 'Még nincs csevegés.\nKoppints valakire fent, hogy elkezdj beszélgetni.',
 };
-const emptyWithoutPanel = {
+/** The empty chat list's text while no people are shown above it. */
+export const emptyWithoutPanel = {
   en: 'No chats yet.\nTap here to pick someone.',
   hu: 'Még nincs csevegés.\nKoppints ide, hogy válassz valakit.',
 };

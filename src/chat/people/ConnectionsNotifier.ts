@@ -65,6 +65,8 @@ export type ConnectionsDeps = Readonly<{
   writeApi?: ChatWriteApi;
   socket: ListSocket;
   me: () => ChatUser | undefined;
+  /** Nobody is signed in: no connections, nothing loaded. */
+  signedOut?: boolean;
   /** The user with this id from the user list, if listed. */
   findUser: (userId: string) => ChatUser | undefined;
 }>;
@@ -80,6 +82,7 @@ export class ConnectionsNotifier extends AsyncNotifier<readonly ConnectionRecord
 
   protected build(): Promise<readonly ConnectionRecord[]> {
     const { socket } = this.deps;
+    if (this.deps.signedOut) return Promise.resolve([]);
     const refresh = () => runDetached(this.refresh(), log, 'refresh');
     const subscriptions = [
       socket.stream('connection:request').listen(refresh),

@@ -1,11 +1,17 @@
 import { preferenceStoreProvider } from '@/core/hostPorts';
+import { createLogger, runDetached } from '@/core/log';
 import { family, provider } from '@/core/state/container';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { watchAccountScope } from '@/net/accountScope';
 import { contactAvatarFileName } from './peopleRules';
 
 const nickKey = (userId: string) => `contact_nick_${userId}`;
 const avatarKey = (userId: string) => `contact_avatar_${userId}`;
 const hiddenMediaKey = (conversationId: string) => `hidden_media_${conversationId}`;
+/** The user id of the account whose preferences the keys above hold (the device's first). */
+export const localChatPrefsAccountKey = 'local_chat_prefs_account';
+
+const log = createLogger('LocalChatPrefs');
 
 /** The folder, under the app's documents, of the pictures given to contacts. */
 export const contactAvatarsFolder = 'contact_avatars';
@@ -24,30 +30,68 @@ export function parseHiddenMedia(text: string | undefined): ReadonlySet<string> 
     : new Set();
 }
 
+type Deps = Readonly<{
+  prefs: PreferenceStore;
+  /**
+   * The signed-in account, whose preferences these are: null while nobody is signed in. Without
+   * it (tests that know one account) the keys are the unscoped ones.
+   */
+  accountId?: string | null;
+}>;
+
 /**
  * Purely local chat preferences: my nickname and picture for a contact, the media I hid in a
- * conversation. None of it goes to the server.
+ * conversation. None of it goes to the server. They are the signed-in account's: the device's
+ * first account keeps them under the given keys, marked as its own; another account on the
+ * same device keeps its own under the same keys scoped by its user id, and never sees the first
+ * one's. Signed out, nothing is read or written.
  */
 export class LocalChatPrefs {
-  private readonly deps: Readonly<{ prefs: PreferenceStore }>;
+  private readonly deps: Deps;
+  private scope: ((key: string) => string) | undefined;
 
-  constructor(deps: Readonly<{ prefs: PreferenceStore }>) {
+  constructor(deps: Deps) {
     this.deps = deps;
   }
 
+  /** The stored name of a key for this account; undefined while signed out. */
+  private keyOf(key: string): string | undefined {
+    const { accountId, prefs } = this.deps;
+    if (accountId === undefined) return key;
+    if (accountId === null) return undefined;
+    if (!this.scope) {
+      const owner = prefs.getString(localChatPrefsAccountKey);
+      if (owner === undefined)
+        runDetached(prefs.setString(localChatPrefsAccountKey, accountId), log, 'mark the account');
+      this.scope = owner === undefined || owner === accountId ? (k) => k : (k) => `acct:${accountId}:${k}`;
+    }
+    return this.scope(key);
+  }
+
+  private read(key: string): string | undefined {
+    const stored = this.keyOf(key);
+    return stored === undefined ? undefined : this.deps.prefs.getString(stored);
+  }
+
+  private async write(key: string, value: string | undefined): Promise<void> {
+    const stored = this.keyOf(key);
+    if (stored === undefined) return;
+    if (value === undefined) await this.deps.prefs.remove(stored);
+    else await this.deps.prefs.setString(stored, value);
+  }
+
   nickname(userId: string): string | undefined {
-    return this.deps.prefs.getString(nickKey(userId));
+    return this.read(nickKey(userId));
   }
 
   /** Stores the trimmed nickname; an empty one removes it. */
   async setNickname(userId: string, nickname: string): Promise<void> {
     const trimmed = nickname.trim();
-    if (trimmed === '') await this.deps.prefs.remove(nickKey(userId));
-    else await this.deps.prefs.setString(nickKey(userId), trimmed);
+    await this.write(nickKey(userId), trimmed === '' ? undefined : trimmed);
   }
 
   avatarPath(userId: string): string | undefined {
-    return this.deps.prefs.getString(avatarKey(userId));
+    return this.read(avatarKey(userId));
   }
 
   /** Where a picked picture for the contact is copied to, inside the contact pictures folder. */
@@ -56,30 +100,37 @@ export class LocalChatPrefs {
   }
 
   async setAvatarPath(userId: string, path: string): Promise<void> {
-    await this.deps.prefs.setString(avatarKey(userId), path);
+    await this.write(avatarKey(userId), path);
   }
 
   hiddenMedia(conversationId: string): ReadonlySet<string> {
-    return parseHiddenMedia(this.deps.prefs.getString(hiddenMediaKey(conversationId)));
+    return parseHiddenMedia(this.read(hiddenMediaKey(conversationId)));
   }
 
   async hideMedia(conversationId: string, messageId: string): Promise<void> {
     const ids = new Set(this.hiddenMedia(conversationId));
     ids.add(messageId);
-    await this.deps.prefs.setString(hiddenMediaKey(conversationId), JSON.stringify([...ids]));
+    await this.write(hiddenMediaKey(conversationId), JSON.stringify([...ids]));
   }
 
   async clearHiddenMedia(conversationId: string): Promise<void> {
-    await this.deps.prefs.remove(hiddenMediaKey(conversationId));
+    await this.write(hiddenMediaKey(conversationId), undefined);
   }
 }
 
-/** Invalidate it after a change so every reader below reads the store again. */
+/**
+ * The signed-in account's local chat preferences, made again for each account. Invalidate it
+ * after a change so every reader below reads the store again.
+ */
 export const localChatPrefsProvider = provider(
-  (ref) => new LocalChatPrefs({ prefs: ref.read(preferenceStoreProvider) }),
-  {
-    name: 'localChatPrefsProvider',
+  (ref) => {
+    const scope = watchAccountScope(ref);
+    return new LocalChatPrefs({
+      prefs: ref.read(preferenceStoreProvider),
+      accountId: scope.followsSession ? (scope.userId ?? null) : undefined,
+    });
   },
+  { name: 'localChatPrefsProvider' },
 );
 
 export const contactAvatarPathProvider = family((userId: string) =>

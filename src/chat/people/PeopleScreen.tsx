@@ -11,6 +11,7 @@ import { RefreshableScroll } from '@/ui/refresh/RefreshableScroll';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { tapPerson } from './connectionUi';
 import styles from './People.module.css';
+import { PersonActiveClients, PersonBatteryRow } from './PresenceRows';
 import { sortedPeople } from './peopleRules';
 
 export const couldNotLoadPeople = { en: 'Could not load people', hu: 'Nem sikerült betölteni az embereket' };
@@ -64,7 +65,10 @@ export function PeopleScreen(): ReactNode {
   );
 }
 
-/** Three tiles per row, every second row shifted by half a tile. */
+/**
+ * Three tiles per row, every second row shifted by half a tile; under a name I may see, the
+ * battery and the clients the person is signed in on.
+ */
 export function PeopleGrid(
   props: Readonly<{ people: readonly ChatUser[]; onTap: (user: ChatUser) => void }>,
 ): ReactNode {
@@ -78,6 +82,9 @@ export function PeopleGrid(
             <button key={user.id} type="button" className={styles.tile} onClick={() => props.onTap(user)}>
               <UserAvatar user={user} radius={30} showPresence />
               <span className={styles.tileName}>{user.displayName}</span>
+              {/* Only for people I may message; nothing otherwise. */}
+              <PersonBatteryRow userId={user.id} />
+              <PersonActiveClients userId={user.id} />
             </button>
           ))}
         </li>

@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { ChatUser } from '@/chat/data/ChatUser';
-import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
+import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { appSettings } from '@/core/settings/appSettings';
 import { AsyncValue, type Override, overrideWithValue } from '@/core/state/container';
 import { SessionState } from '@/net/SessionState';
@@ -25,9 +26,16 @@ const user = (id: string, extra: Record<string, unknown> = {}) =>
   ChatUser.fromJson({ id, displayName: id, ...extra });
 
 function shell(overrides: Override[]) {
+  const fake = fakeShellHost();
   return renderShell(
-    shellContainer(fakeShellHost(), [
+    shellContainer(fake, [
       overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+      overrideWithValue(chatListDepsProvider, {
+        api: fakeApi({ '/api/connections': { connections: [] } }).api,
+        snapshots: memorySnapshots().store,
+        socket: fakeSocket(),
+        clock: fake.clock,
+      }),
       ...overrides,
     ]),
   );

@@ -75,9 +75,9 @@ function ActiveClients(props: Readonly<{ userId: string }>): ReactNode {
     return last === '' ? null : <span className={styles.clientsText}>{last}</span>;
   }
   return (
-    <div className={styles.clientsBlock}>
+    <span className={styles.clientsBlock}>
       <span className={styles.clientsCaption}>{t({ en: 'Active clients', hu: 'Aktív kliensek' })}</span>
       <span className={styles.clientsText}>{labels.join(', ')}</span>
-    </div>
+    </span>
   );
 }

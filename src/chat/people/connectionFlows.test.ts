@@ -205,17 +205,17 @@ describe('requests sheet', () => {
     expect(h.log).toEqual(expected);
   });
 
-  it('a failed call reaches the caller', async () => {
-    const h = harness();
-    const failing = {
-      ...h.deps,
-      connections: {
-        ...h.deps.connections,
-        decline: async () => {
-          throw new Error('gone');
-        },
-      },
+  test.each([
+    ['accept', acceptRequestFromSheet],
+    ['decline', declineRequestFromSheet],
+    ['silent decline', silentlyDeclineRequestFromSheet],
+  ])('a failed %s shows one error toast and goes no further', async (_name, action) => {
+    const h = harness({ canMessage: true });
+    const gone = async () => {
+      throw new Error('gone');
     };
-    await expect(declineRequestFromSheet(failing, () => {}, record)).rejects.toThrow('gone');
+    const failing = { ...h.deps, connections: { ...h.deps.connections, accept: gone, decline: gone } };
+    await action(failing, () => h.log.push('close'), record);
+    expect(h.log).toEqual(['close', 'error: gone']);
   });
 });

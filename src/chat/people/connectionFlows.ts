@@ -139,13 +139,24 @@ export async function promptIncomingRequest(
  * The requests sheet's accept: the sheet is closed first; the chat then opens for the view that
  * opened the sheet. Failures reach the caller (the app-wide handler), with no toast.
  */
+/** A sheet action's call: a failure is one error toast while the view that opened the sheet is up. */
+async function answerFromSheet(deps: ConnectionFlowDeps, call: () => Promise<void>): Promise<boolean> {
+  try {
+    await call();
+    return true;
+  } catch (error) {
+    if (deps.ui.isMounted()) deps.ui.error(error);
+    return false;
+  }
+}
+
 export async function acceptRequestFromSheet(
   deps: ConnectionFlowDeps,
   closeSheet: () => void,
   record: ConnectionRecord,
 ): Promise<void> {
   closeSheet();
-  await deps.connections.accept(record.id);
+  if (!(await answerFromSheet(deps, () => deps.connections.accept(record.id)))) return;
   if (deps.ui.isMounted()) await openChatWithPerson(deps, record.otherUser);
 }
 
@@ -155,7 +166,7 @@ export async function declineRequestFromSheet(
   record: ConnectionRecord,
 ): Promise<void> {
   closeSheet();
-  await deps.connections.decline(record.id);
+  await answerFromSheet(deps, () => deps.connections.decline(record.id));
 }
 
 export async function silentlyDeclineRequestFromSheet(
@@ -164,5 +175,5 @@ export async function silentlyDeclineRequestFromSheet(
   record: ConnectionRecord,
 ): Promise<void> {
   closeSheet();
-  await deps.connections.decline(record.id, true);
+  await answerFromSheet(deps, () => deps.connections.decline(record.id, true));
 }

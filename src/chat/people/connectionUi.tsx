@@ -103,10 +103,7 @@ export function tapPerson(ctx: UiContext, user: ChatUser, onOpened?: OnChatOpene
   runDetached(openChatWithPerson(connectionFlowDeps(ctx), user, onOpened), log, 'openChatWithPerson');
 }
 
-/**
- * The sheet of connection requests waiting for my answer; nothing opens when there are none. Its
- * actions fail loudly (the app-wide handler), as they show no toast of their own.
- */
+/** The sheet of connection requests waiting for my answer; nothing opens when there are none. */
 export function openConnectionRequestsSheet(ctx: UiContext): void {
   const notifier = ctx.container.read(connectionsProvider.notifier);
   if (notifier.pendingIncoming.length === 0) return;
@@ -123,8 +120,11 @@ export function openConnectionRequestsSheet(ctx: UiContext): void {
                 : action === 'decline'
                   ? declineRequestFromSheet
                   : silentlyDeclineRequestFromSheet;
-            // Failures go to the app-wide handler of uncaught errors: the sheet shows no toast.
-            void run(deps, () => close(), record);
+            runDetached(
+              run(deps, () => close(), record),
+              log,
+              `request ${action}`,
+            );
           }}
         />
       ),

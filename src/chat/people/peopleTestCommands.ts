@@ -1,15 +1,11 @@
 import { connectionsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
-import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { confirmAndDeleteChat, confirmAndEmptyChat } from './chatHousekeeping';
-import { openConnectionRequestsSheet } from './connectionUi';
-import { createGroup } from './groupActions';
-import { groupDeps, groupInfoActions } from './groupUi';
+import { groupInfoActions } from './groupUi';
 import { housekeepingDeps } from './housekeepingUi';
-import { openPersonPicker } from './openPersonPicker';
 
 const log = createLogger('PeopleTestCommands');
 
@@ -24,14 +20,6 @@ export function registerPeopleTestCommands(container: ProviderContainer, control
     runDetached(run, log, name);
     return true;
   };
-  controls.register('openRequestsSheet', () => {
-    openConnectionRequestsSheet(ctx());
-    return true;
-  });
-  controls.register('openPersonPicker', () => {
-    openPersonPicker(ctx());
-    return true;
-  });
   controls.register('chatConnections', async () => {
     await container.read(connectionsProvider.notifier).future;
     const list = AsyncValue.valueOf(container.read(connectionsProvider)) ?? [];
@@ -42,9 +30,6 @@ export function registerPeopleTestCommands(container: ProviderContainer, control
       otherUserId: c.otherUser.id,
     }));
   });
-  controls.register('createGroup', (name, memberIds) =>
-    start('createGroup', createGroup(groupDeps(ctx()), String(name), new Set(memberIds as string[]), t)),
-  );
   controls.register('renameGroup', (conversationId, current) =>
     start('renameGroup', groupInfoActions(ctx(), String(conversationId)).renameGroup(String(current))),
   );

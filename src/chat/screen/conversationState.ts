@@ -1,6 +1,7 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { typingUserIdsProvider, withoutUser } from '@/chat/list/chatListProviders';
 import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
 import { sessionProvider } from '@/net/sessionProviders';
 import { conversationActivityProvider, decryptingSendersProvider } from '@/net/socketProviders';
 
@@ -25,9 +26,13 @@ export class PendingReplyNotifier extends Notifier<ReadonlyMap<string, PendingRe
   }
 }
 
-export const pendingReplyProvider = notifierProvider(() => new PendingReplyNotifier(), {
-  name: 'pendingReplyProvider',
-});
+export const pendingReplyProvider = notifierProvider(
+  (ref) => {
+    watchAccountScope(ref);
+    return new PendingReplyNotifier();
+  },
+  { name: 'pendingReplyProvider' },
+);
 
 export const pendingReplyOfProvider = family((conversationId: string) =>
   provider((ref) => ref.watch(pendingReplyProvider).get(conversationId), {

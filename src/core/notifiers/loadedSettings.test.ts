@@ -40,28 +40,6 @@ type Row = Readonly<{
 
 describe('notifiers loaded at build', () => {
   test.each<Row>([
-    { name: 'upload switch absent starts on', p: l.perfHudUpload, first: true, expected: true },
-    {
-      name: 'HUD flag stored',
-      p: l.perfHudEnabled,
-      stored: { diagnostic_performance_hud: bool(true) },
-      first: false,
-      expected: true,
-    },
-    {
-      name: 'HUD position with only x stays put',
-      p: l.perfHudPosition,
-      stored: { diagnostic_performance_hud_nx: double(0.3) },
-      first: { x: 1, y: 0 },
-      expected: { x: 1, y: 0 },
-    },
-    {
-      name: 'HUD position clamped',
-      p: l.perfHudPosition,
-      stored: { diagnostic_performance_hud_nx: double(-2), diagnostic_performance_hud_ny: double(0.4) },
-      first: { x: 1, y: 0 },
-      expected: { x: 0, y: 0.4 },
-    },
     {
       name: 'mini map fraction 0.9 gives 0.5',
       p: l.liveLocationUi,
@@ -133,9 +111,9 @@ describe('notifiers loaded at build', () => {
     expect(seen).not.toContain('inApp');
   });
 
-  test('a setter of a preference-backed flag stores it', async () => {
-    const { container, prefs } = await loaded(l.e2eLinkScanDebug);
-    await container.read(l.e2eLinkScanDebug.notifier).change(true);
-    expect(prefs.peek('diagnostic_e2e_link_scan_debug')).toEqual(bool(true));
+  test('a setter of a stored set writes it as a list', async () => {
+    const { container, prefs } = await loaded(l.dismissedHomeTickets);
+    await container.read(l.dismissedHomeTickets.notifier).change(new Set(['t1']));
+    expect(prefs.peek('journal_home_dismissed_ticket_ids')).toEqual({ t: 'stringList', v: ['t1'] });
   });
 });

@@ -1,8 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { createApp } from '@/app/createApp';
+import { ChatUser } from '@/chat/data/ChatUser';
 import { bytesToBase64 } from '@/core/base64';
-import type { ProviderContainer } from '@/core/state/container';
+import { overrideWithValue, type ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
 import { importIdentitySeedWith } from './linkProviders';
@@ -15,11 +18,16 @@ async function openedDb(container: ProviderContainer) {
   return db;
 }
 
+// An identity is adopted by the signed-in account.
+const signedIn = [
+  overrideWithValue(sessionProvider, SessionState.of(true, ChatUser.fromJson({ id: 'u1' }), false)),
+];
+
 describe('adopting an identity in the app', () => {
   test('queued messages and drafts still open after the next start', async () => {
     CacheVaultKey.resetInstanceForTests();
     const host = createFakeHost();
-    const first = createApp({ host });
+    const first = createApp({ host, overrides: signedIn });
     const db = await openedDb(first.container);
     await db.enqueueOutbox('c1', 'temp_1', { clientSendId: 'temp_1', text: 'queued before the link' });
     await db.saveDraft('c1', { text: 'half a thought', replyToId: null, editingId: null });
@@ -30,7 +38,7 @@ describe('adopting an identity in the app', () => {
     first.container.dispose();
 
     CacheVaultKey.resetInstanceForTests();
-    const second = createApp({ host });
+    const second = createApp({ host, overrides: signedIn });
     const again = await openedDb(second.container);
     expect((await again.loadOutbox()).map((r) => r.payload.text)).toEqual(['queued before the link']);
     expect((await again.loadDraft('c1'))?.text).toBe('half a thought');

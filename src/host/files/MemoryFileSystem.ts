@@ -7,7 +7,7 @@ import {
 } from './VirtualFileSystem';
 
 type Node =
-  | { kind: 'file'; size: number; modifiedMs: number }
+  | { kind: 'file'; size: number; modifiedMs: number; data?: Blob }
   | { kind: 'directory'; modifiedMs: number; children: Map<string, Node> }
   | { kind: 'link'; modifiedMs: number };
 
@@ -62,8 +62,27 @@ export class MemoryFileSystem implements VirtualFileSystem {
     this.dir(normalizePath(path));
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    this.putFile(path, bytes.length);
+  readonly failWrite = new Set<string>();
+
+  async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
+    const p = normalizePath(path);
+    if (this.failWrite.has(p)) throw new Error(`cannot write ${p}`);
+    const data = bytes instanceof Blob ? bytes : new Blob([bytes.slice()]);
+    const parent = this.dir(parentPath(p));
+    parent.children.set(p.slice(p.lastIndexOf('/') + 1), {
+      kind: 'file',
+      size: data.size,
+      modifiedMs: this.now(),
+      data,
+    });
+  }
+
+  /** The written content; a file put by `putFile` reads as that many zero bytes. */
+  async readFile(path: string): Promise<Blob> {
+    const p = normalizePath(path);
+    const node = this.find(p);
+    if (node?.kind !== 'file') throw Object.assign(new Error(`no such file: ${p}`), { code: 'ENOENT' });
+    return node.data ?? new Blob([new Uint8Array(node.size)]);
   }
 
   /** Test set-up: a file of `size` bytes (content is not kept), with optional time. */

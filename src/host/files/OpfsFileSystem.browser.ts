@@ -88,13 +88,26 @@ export class OpfsFileSystem implements VirtualFileSystem {
     await this.dir(segments(path), true);
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     const parts = segments(path);
     const parent = await this.dir(parts.slice(0, -1), true);
     const handle = await parent.getFileHandle(parts[parts.length - 1] as string, { create: true });
+    // The writable works on a swap file that replaces the file only on close.
     const writable = await handle.createWritable();
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    await writable.close();
+    try {
+      await writable.write(bytes instanceof Blob ? bytes : (bytes as Uint8Array<ArrayBuffer>));
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<Blob> {
+    const parts = segments(path);
+    if (parts.length === 0) throw new Error('not a file: /');
+    const parent = await this.dir(parts.slice(0, -1), false);
+    return (await parent.getFileHandle(parts[parts.length - 1] as string)).getFile();
   }
 
   /** Creates the phone-like folders once; existing content stays. */

@@ -19,8 +19,13 @@ export interface VirtualFileSystem {
   remove(path: string, options?: Readonly<{ recursive?: boolean }>): Promise<void>;
   /** Creates a directory and its missing parents. */
   makeDirectory(path: string): Promise<void>;
-  /** Writes a file of the given bytes, creating its parents. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes a file of the given bytes, creating its parents. The new content replaces the old
+   * one whole, so a reader never sees a half-written file.
+   */
+  writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
+  /** The file's content, read from disk as it is used; rejects when it is not a readable file. */
+  readFile(path: string): Promise<Blob>;
 }
 
 /** Joins a directory and a name with one "/". */

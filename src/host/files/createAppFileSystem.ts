@@ -22,5 +22,6 @@ export function createAppFileSystem(): VirtualFileSystem {
     remove: async (p, o) => (await ready()).remove(p, o),
     makeDirectory: async (p) => (await ready()).makeDirectory(p),
     writeFile: async (p, b) => (await ready()).writeFile(p, b),
+    readFile: async (p) => (await ready()).readFile(p),
   };
 }

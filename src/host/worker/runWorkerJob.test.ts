@@ -1,22 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { type JobWorker, runWorkerJob } from './runWorkerJob';
-
-class FakeWorker implements JobWorker {
-  onmessage: JobWorker['onmessage'] = null;
-  onerror: JobWorker['onerror'] = null;
-  onmessageerror: JobWorker['onmessageerror'] = null;
-  posted: unknown[] = [];
-  terminated = false;
-  postMessage(message: unknown): void {
-    this.posted.push(message);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(data: unknown): void {
-    this.onmessage?.({ data } as MessageEvent);
-  }
-}
+import { FakeWorker } from './fixtures';
+import { runWorkerJob } from './runWorkerJob';
 
 describe('runWorkerJob', () => {
   test('posts the request, resolves with the value and ends the worker', async () => {

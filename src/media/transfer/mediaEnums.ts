@@ -14,6 +14,12 @@ export const uploadVideoQualityShortSide: Readonly<Record<UploadVideoQuality, nu
   hd: 1080,
   twoK: 1440,
 };
+/** The average bit rate (bit/s) a video of each quality may have before it is transcoded. */
+export const uploadVideoQualityBitRate: Readonly<Record<UploadVideoQuality, number>> = {
+  sd: 2_500_000,
+  hd: 6_000_000,
+  twoK: 8_000_000,
+};
 const uploadVideoQualityStoredForm: Readonly<Record<UploadVideoQuality, string>> = {
   sd: 'sd',
   hd: 'hd',
@@ -55,6 +61,7 @@ export const MediaUploadPhase = {
   uploading: 'uploading',
   finalizing: 'finalizing',
   completed: 'completed',
+  failed: 'failed',
   cancelled: 'cancelled',
 } as const;
 export type MediaUploadPhase = (typeof MediaUploadPhase)[keyof typeof MediaUploadPhase];
@@ -63,6 +70,9 @@ export const parseMediaUploadPhase = enumParser(MediaUploadPhase);
 export const MediaUploadKind = { image: 'image', video: 'video', audio: 'audio', file: 'file' } as const;
 export type MediaUploadKind = (typeof MediaUploadKind)[keyof typeof MediaUploadKind];
 export const parseMediaUploadKind = enumParser(MediaUploadKind);
+/** A feature's kind text: "video", "audio" and "file" are themselves, anything else an image. */
+export const mediaUploadKindOf = (kind: string | undefined): MediaUploadKind =>
+  kind === 'video' || kind === 'audio' || kind === 'file' ? kind : 'image';
 
 export const MediaUploadWaitResult = {
   success: 'success',

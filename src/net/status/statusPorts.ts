@@ -18,7 +18,7 @@ export interface CarModePort {
 export interface DeviceLabelsPort {
   /** "v3.0.4-261128" or "v3.0.4". */
   appVersionTag(): Promise<string>;
-  /** The tag plus "-android" and, when it fits 64 characters, the screen size. */
+  /** The tag plus "-web" and, when it fits 64 characters, the screen size. */
   versionWithPlatform(versionTag: string): string;
   screenInfoLabel(): string;
   describeDisplaySize(): string;

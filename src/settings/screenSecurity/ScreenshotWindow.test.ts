@@ -32,7 +32,18 @@ function setup(enabled = true) {
       toastInfo: (t) => toasts.push(`info ${t.en}`),
       toastSuccess: (t) => toasts.push(`success ${t.en}`),
     });
-  return { clock, calls, window, toasts, offer, end: () => end, unmount: () => (mounted = false) };
+  return {
+    clock,
+    calls,
+    window,
+    toasts,
+    offer,
+    end: () => end,
+    clearEnd: () => {
+      end = undefined;
+    },
+    unmount: () => (mounted = false),
+  };
 }
 
 describe('the one-screenshot window', () => {
@@ -98,5 +109,15 @@ describe('the one-screenshot window', () => {
     await done;
     expect(calls.at(-1)).toBe('setSecure true');
     expect(toasts).toHaveLength(1);
+  });
+
+  it('protection comes back at the end also when the countdown cleared the end time first', async () => {
+    const { clock, calls, offer, clearEnd } = setup();
+    const done = offer();
+    await clock.advance(42_999);
+    clearEnd(); // the countdown's last tick
+    await clock.advance(1);
+    await done;
+    expect(calls).toEqual(['setSecure false', 'stopWatch', 'setSecure true']);
   });
 });

@@ -27,6 +27,8 @@ export type ScreenshotWindowDeps = Readonly<{
  */
 export class ScreenshotWindow {
   private readonly deps: ScreenshotWindowDeps;
+  /** The end of the window this instance opened and has not closed yet. */
+  private opened: number | undefined;
 
   constructor(deps: ScreenshotWindowDeps) {
     this.deps = deps;
@@ -54,17 +56,25 @@ export class ScreenshotWindow {
   /** Lifts protection for 43 s; nothing while protection is off or a window is open. */
   async allowOneScreenshot(): Promise<void> {
     if (!this.deps.isEnabled() || this.isOpen) return;
-    this.deps.setWindowEnd(this.deps.clock.now() + screenshotWindowMs);
+    const end = this.deps.clock.now() + screenshotWindowMs;
+    this.opened = end;
+    this.deps.setWindowEnd(end);
     await this.apply(false);
     try {
       await delay(this.deps.clock, screenshotWindowMs);
     } finally {
-      await this.end(true);
+      // The countdown's ticker may have cleared the end time first; protection still comes back.
+      if (this.opened === end) await this.finish(true);
     }
   }
 
   async end(restore: boolean): Promise<void> {
-    if (this.deps.windowEnd() === undefined) return;
+    if (this.deps.windowEnd() === undefined && this.opened === undefined) return;
+    await this.finish(restore);
+  }
+
+  private async finish(restore: boolean): Promise<void> {
+    this.opened = undefined;
     try {
       await this.deps.stopScreenshotWatch();
     } catch {

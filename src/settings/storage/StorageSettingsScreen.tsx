@@ -15,6 +15,7 @@ import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import { SwitchRow } from '@/velto_ui/SwitchRow';
 import { StorageScreenModel } from './StorageScreenModel';
 import styles from './StorageSettingsScreen.module.css';
 import { actionTexts, categoryPresentation, type StorageActionId } from './storageTexts';
@@ -137,37 +138,30 @@ export function StorageSettingsScreen(): ReactNode {
         <h2 className={styles.section}>{t({ en: 'Data usage', hu: 'Adatforgalom' })}</h2>
         <ul className={styles.list}>
           <li>
-            <label className={styles.actionRow}>
-              <span className={styles.label}>
-                <span className={styles.title}>{t({ en: 'Prefetch media', hu: 'Média előtöltése' })}</span>
-                <span className={styles.note}>
-                  {prefetch
-                    ? t({
-                        en: 'Warm thumbnails and on-screen photos or videos in the background so chat opens faster',
-                        hu: 'Miniatűrök és a képernyőn látható fotók/videók háttérben töltődnek — gyorsabb megnyitás',
-                      })
-                    : t({
-                        en: 'Download media only when you open it — easier on battery, memory, and slow phones',
-                        hu: 'Média csak megnyitáskor töltődik — kíméli az akkut, a memóriát és a lassabb telefonokat',
-                      })}
-                </span>
-              </span>
-              <input
-                type="checkbox"
-                role="switch"
-                aria-checked={prefetch}
-                checked={prefetch}
-                onChange={(e) =>
-                  runDetached(
-                    container
-                      .read(mediaSettings.mediaPrefetch.provider.notifier)
-                      .change(e.currentTarget.checked),
-                    log,
-                    'prefetch',
-                  )
-                }
-              />
-            </label>
+            <SwitchRow
+              icon="image"
+              tileKey="Prefetch"
+              title={t({ en: 'Prefetch media', hu: 'Média előtöltése' })}
+              subtitle={t(
+                prefetch
+                  ? {
+                      en: 'Warm thumbnails and on-screen photos or videos in the background so chat opens faster',
+                      hu: 'Miniatűrök és a képernyőn látható fotók/videók háttérben töltődnek — gyorsabb megnyitás',
+                    }
+                  : {
+                      en: 'Download media only when you open it — easier on battery, memory, and slow phones',
+                      hu: 'Média csak megnyitáskor töltődik — kíméli az akkut, a memóriát és a lassabb telefonokat',
+                    },
+              )}
+              value={prefetch}
+              onChange={(on) =>
+                runDetached(
+                  container.read(mediaSettings.mediaPrefetch.provider.notifier).change(on),
+                  log,
+                  'prefetch',
+                )
+              }
+            />
           </li>
         </ul>
         <h2 className={styles.section}>{t({ en: 'Breakdown', hu: 'Bontás' })}</h2>

@@ -2,14 +2,16 @@ import { createElement } from 'react';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { stickerHistoryProvider } from '@/core/providers/featureProviders';
-import { appSettings } from '@/core/settings/appSettings';
 import { overrideWith, provider } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
-import { createAppFileSystem } from '@/host/files/createAppFileSystem';
 import { apiClientProvider } from '@/net/providers';
+import { offlineDebugLogProvider } from '@/net/socketProviders';
+import { appFolders } from '@/storage/appFolders';
 import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
 import { type StoragePorts, storagePortsProvider } from '@/storage/usage/storageUsageProviders';
+import { crashReportQueueProvider } from '@/support/reporting/reportingProviders';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
@@ -20,16 +22,9 @@ const StorageSettingsScreen = lazyScreen(
   async () => (await import('./StorageSettingsScreen')).StorageSettingsScreen,
 );
 
-/** Where the app's own folders sit in its virtual file system. */
-export const appFolders = {
-  support: '/data/app/support',
-  temp: '/data/app/cache',
-  documents: '/data/app/documents',
-} as const;
-
 const storagePorts = provider<StoragePorts>(
   (ref) => {
-    const fs = createAppFileSystem();
+    const fs = ref.read(hostProvider).fileSystem;
     const engine = () => ref.read(sqliteEngineProvider);
     const db = async () => {
       const local = ref.read(localDbProvider);
@@ -55,6 +50,10 @@ const storagePorts = provider<StoragePorts>(
       showEmptyConversations: () => ref.read(conversationsProvider.notifier).showLoaded([]),
       // The emoji history has no notifier of its own yet; the sticker one reloads as empty.
       invalidateHistories: () => ref.invalidate(stickerHistoryProvider),
+      clearLiveLogs: async () => {
+        ref.read(offlineDebugLogProvider.notifier).clear();
+        await ref.read(crashReportQueueProvider.notifier).clear();
+      },
       secureStoreFileName: 'secure_store.json',
     };
   },
@@ -83,9 +82,6 @@ export const storageSettingsModule: AppModule = {
         });
     });
     controls.register('filePickerResult', () => picked);
-    controls.register('setOpenLastTabOnStart', async (on) => {
-      await container.read(appSettings.openLastTabOnStart.provider.notifier).change(on === true);
-    });
   },
   registerScreens: () => {
     registerScreenFactory('StorageSettingsScreen', () =>

@@ -121,6 +121,9 @@ function service(fs = seeded(), over: Partial<ConstructorParameters<typeof Stora
     }),
     showEmptyConversations: vi.fn(() => calls.push('empty list')),
     invalidateHistories: vi.fn(() => calls.push('histories')),
+    clearLiveLogs: vi.fn(async () => {
+      calls.push('live logs');
+    }),
     secureStoreFileName: 'pv_secure.dat',
     ...over,
   };
@@ -201,6 +204,7 @@ describe('StorageService resets', () => {
       'clearDatabase',
       'vacuum',
       'forgetSessions',
+      'live logs',
       'histories',
       'refresh',
     ]);

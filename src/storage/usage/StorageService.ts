@@ -48,6 +48,11 @@ export type StorageServiceDeps = Readonly<{
   showEmptyConversations: () => void;
   /** Makes the sticker and emoji histories reload (now empty). */
   invalidateHistories: () => void;
+  /**
+   * Empties the issue log and the offline-states log where they live in memory; removing their
+   * keys alone would let the next entry write the old list back.
+   */
+  clearLiveLogs: () => Promise<void>;
   /** The secure key store's own data file name, which clean-ups never delete. */
   secureStoreFileName: string;
   caches?: OwnedCaches;
@@ -196,6 +201,7 @@ export class StorageService {
     await this.clearDownloadedUpdates();
     await this.clearContactAvatars();
     await this.deps.forgetE2eSessions();
+    await this.deps.clearLiveLogs();
     await this.resetPreferences();
     this.deps.invalidateHistories();
   }

@@ -13,13 +13,13 @@ import { PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SwitchRow } from '@/velto_ui/SwitchRow';
 import {
   DetailActionTile,
   DeviceDiagCard,
   type DeviceFacts,
   DiagLoadingCard,
   SocketStatsCard,
-  SwitchRow,
   WeatherUsageCard,
 } from './DiagnosticsCards';
 import {
@@ -41,7 +41,7 @@ const title = { en: 'Diagnostic', hu: 'Diagnosztika' };
 export function deviceFacts(container: ProviderContainer): DeviceFacts {
   const info = container.read(deviceInfoProvider);
   return {
-    display: info.screenSize?.() ?? '',
+    display: info.displaySize?.() ?? '',
     clientLabel: versionWithPlatform(info),
     rssBytesText: undefined,
   };

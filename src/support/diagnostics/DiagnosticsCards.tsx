@@ -48,8 +48,8 @@ export function DeviceDiagCard(props: Readonly<{ facts: DeviceFacts }>): ReactNo
         {rssBytesText === undefined && (
           <span className={styles.note}>
             {t({
-              en: 'Process RSS is not exposed on this platform (e.g. Windows). Pull to refresh after heavy use.',
-              hu: 'A folyamat RSS ezen a platformon nem érhető el (pl. Windows). Húzd le a frissítéshez nagy terhelés után.',
+              en: 'A web page cannot read the memory the app uses, so this figure stays unavailable here.',
+              hu: 'Egy weboldal nem olvashatja ki az alkalmazás memóriahasználatát, ezért ez az adat itt nem érhető el.',
             })}
           </span>
         )}
@@ -219,35 +219,5 @@ export function DetailActionTile(
         </span>
       </button>
     </section>
-  );
-}
-
-/** A switch row with a tinted icon, a title and a subtitle. */
-export function SwitchRow(
-  props: Readonly<{
-    icon: AppIconName;
-    tileKey: string;
-    title: string;
-    subtitle: string;
-    value: boolean;
-    onChange: (v: boolean) => void;
-  }>,
-): ReactNode {
-  return (
-    <div className={styles.row}>
-      <PastelIconTile icon={props.icon} tileKey={props.tileKey} />
-      <span className={styles.rowText}>
-        <span className={styles.rowTitle}>{props.title}</span>
-        <span className={styles.rowNote}>{props.subtitle}</span>
-      </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={props.value}
-        aria-label={props.title}
-        className={styles.switch}
-        onClick={() => props.onChange(!props.value)}
-      />
-    </div>
   );
 }

@@ -55,7 +55,7 @@ export function LivePerformanceScreen(): ReactNode {
   const monitor = container.read(perfMonitorProvider);
   const sample = usePerfSample(monitor.current);
   const history = monitor.history;
-  const display = container.read(deviceInfoProvider).screenSize?.() ?? '';
+  const display = container.read(deviceInfoProvider).displaySize?.() ?? '';
   const copy = async () => {
     const text = lastMinuteJson(sample, history);
     await container.read(hostProvider).clipboard.writeText(text);

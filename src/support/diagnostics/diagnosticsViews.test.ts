@@ -1,5 +1,9 @@
 import { describe, expect, it, test } from 'vitest';
+import { hostProvider } from '@/core/hostProvider';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { createFakeHost } from '@/host/FakeHost';
 import { PerfSample } from '@/support/PerfMonitor';
+import { deviceFacts } from './DebugSettingsScreen';
 import { lastMinuteJson, livePerformanceRows } from './LivePerformanceScreen';
 import { transitionTitle } from './OfflineStatesScreen';
 import { hudLines } from './PerfOverlayHost';
@@ -77,5 +81,13 @@ describe('offline states tiles', () => {
     [{ at: 0, wentOffline: false }, 'Back online'],
   ])('%o is titled %s', (entry, title) => {
     expect(transitionTitle(entry)).toBe(title);
+  });
+});
+
+describe('device facts', () => {
+  it('the display row gives physical size, logical size and ratio', () => {
+    const host = { ...createFakeHost(), viewportSize: () => ({ width: 393, height: 873, pixelRatio: 2.75 }) };
+    const container = new ProviderContainer({ overrides: [overrideWithValue(hostProvider, host)] });
+    expect(deviceFacts(container).display).toBe('1081×2401 (393×873 @2.75×)');
   });
 });

@@ -22,17 +22,17 @@ describe('report labels', () => {
     expect(formatCompactNumber(value)).toBe(text);
   });
 
-  it('labels a 1080 by 2400 display at 2.75 with the screen part, 38 characters in all', () => {
+  it('labels a 1080 by 2400 display at 2.75 with the screen part, 34 characters in all', () => {
     const label = clientVersionLabel(phone);
-    expect(label).toBe('v3.0.4-261128-android · 1080×2400@2.75');
-    expect(label).toHaveLength(38);
+    expect(label).toBe('v3.0.4-261128-web · 1080×2400@2.75');
+    expect(label).toHaveLength(34);
   });
 
-  it('falls back to the tag and "-android" when the screen part would pass 64 characters', () => {
+  it('falls back to the tag and "-web" when the screen part would pass 64 characters', () => {
     expect(versionWithPlatform(`${appVersionTag}-${'x'.repeat(30)}`, '1080×2400@2.75')).toBe(
-      `${appVersionTag}-${'x'.repeat(30)}-android`,
+      `${appVersionTag}-${'x'.repeat(30)}-web`,
     );
-    expect(versionWithPlatform(appVersionTag, '')).toBe('v3.0.4-261128-android');
+    expect(versionWithPlatform(appVersionTag, '')).toBe('v3.0.4-261128-web');
   });
 
   it.each([

@@ -47,9 +47,15 @@ export function describeDisplaySize(view: DisplayView | undefined): string {
   return `${w}×${h} (${lw}×${lh} @${formatCompactNumber(view.pixelRatio)}×)`;
 }
 
-/** The tag + "-android", with " · " and the screen label while the whole stays within 64 characters. */
+/**
+ * What the client label calls this client after the version tag. This is the web app, so the
+ * server's session and client lists name it so rather than claiming a phone app.
+ */
+const clientKindSuffix = '-web';
+
+/** The tag + "-web", with " · " and the screen label while the whole stays within 64 characters. */
 export function versionWithPlatform(versionTag: string, screenLabel: string): string {
-  const base = `${versionTag}-android`;
+  const base = `${versionTag}${clientKindSuffix}`;
   if (screenLabel === '') return base;
   const full = `${base} · ${screenLabel}`;
   return full.length <= maxClientLabelLength ? full : base;

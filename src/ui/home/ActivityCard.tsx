@@ -13,7 +13,7 @@ const chips: readonly (Chip & Readonly<{ value: (s: AppStats) => string }>)[] = 
     icon: 'message',
     color: '#7C6FF0',
     value: (s) => compactCount(s.totalMessages),
-    text: (v) => ({ en: `${v} messages`, hu: `${v} üzenet` }),
+    text: (v) => ({ en: v === '1' ? '1 message' : `${v} messages`, hu: `${v} üzenet` }),
   },
   {
     icon: 'today',
@@ -25,13 +25,13 @@ const chips: readonly (Chip & Readonly<{ value: (s: AppStats) => string }>)[] = 
     icon: 'chats',
     color: '#6FB1F0',
     value: (s) => String(s.conversations),
-    text: (v) => ({ en: `${v} chats`, hu: `${v} csevegés` }),
+    text: (v) => ({ en: v === '1' ? '1 chat' : `${v} chats`, hu: `${v} csevegés` }),
   },
   {
     icon: 'members',
     color: '#5CCBB4',
     value: (s) => String(s.activeUsers),
-    text: (v) => ({ en: `${v} members`, hu: `${v} tag` }),
+    text: (v) => ({ en: v === '1' ? '1 member' : `${v} members`, hu: `${v} tag` }),
   },
   {
     icon: 'media',

@@ -8,11 +8,13 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { airplaneModeProvider } from '@/net/providers';
 import { offlineBannerProvider } from '@/net/socketProviders';
+import { AllowScreenshotShortcut } from '@/settings/screenSecurity/AllowScreenshotShortcut';
+import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { keepViewAboveBottomInset } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { createScreen } from '@/ui/navigation/screenRegistry';
+import { createScreen, hasScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { OfflineBanner } from '@/ui/notices/OfflineBanner';
 import { RefreshableScroll } from '@/ui/refresh/RefreshableScroll';
@@ -47,6 +49,7 @@ export function CompactHomePage(): ReactNode {
   const metrics = useScreenMetrics();
   const { frames } = container.read(shellHostProvider);
   const preference = useWatch(appLayoutPreferenceProvider);
+  const captureProtected = useWatch(screenSecuritySettings.screenSecurity.provider);
   const open = (kind: string, fullscreenDialog = false) =>
     runDetached(pushAppRoute(ctx, createScreen(kind), { fullscreenDialog }), log, `open ${kind}`);
   const refresh = async () => {
@@ -82,14 +85,15 @@ export function CompactHomePage(): ReactNode {
       <HomeShortcutsRow
         issues={issues}
         updateReady={updateReady}
-        onBrowser={() => open('BrowserScreen')}
+        onBrowser={hasScreen('BrowserScreen') ? () => open('BrowserScreen') : undefined}
         onIssues={() => open('IssueLogScreen')}
+        captureProtection={captureProtected ? <AllowScreenshotShortcut /> : undefined}
         onSettings={() =>
           frames.afterNextFrame(() => {
             if (ctx.isMounted()) open('SettingsScreen');
           })
         }
-        onBoard={() => open('BoardScreen', true)}
+        onBoard={hasScreen('BoardScreen') ? () => open('BoardScreen', true) : undefined}
       />
       <div style={bottom} aria-hidden="true" />
     </RefreshableScroll>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { sessionStateProvider } from '@/account/signInPorts';
+import { conversationsProvider } from '@/chat/data/chatListProviders';
+import { GroupChatCardSkeleton, StartGroupChatCard } from '@/chat/list/ChatListCards';
 import { useWatch } from '@/core/state/react';
 import { socketConnectedProvider } from '@/net/socketProviders';
 import { ActivityCard } from './ActivityCard';
@@ -14,17 +16,19 @@ export function useIsOffline(): boolean {
 }
 
 /**
- * The home cards in their order. The update banner, ticket card, web-app row, kitten cards and
- * group-chat card belong to features this build does not carry; each would render nothing here,
- * so only the activity card takes a place.
+ * The home cards in their order. The update banner, ticket card, web-app row and kitten cards
+ * belong to features this build does not carry; each would render nothing here, so the activity
+ * card and the group-chat card take the places.
  */
 export function HomeCardsColumn(props: Readonly<{ before?: ReactNode }>): ReactNode {
   const sections = useWatch(homeSectionsProvider);
+  const chatsLoading = useWatch(conversationsProvider).status === 'loading';
   const offline = useIsOffline();
   return (
     <div className={styles.column}>
       {props.before}
       {sections.showActivityCard && <ActivityCard offline={offline} />}
+      {sections.showGroupChatCard && (chatsLoading ? <GroupChatCardSkeleton /> : <StartGroupChatCard />)}
     </div>
   );
 }

@@ -8,13 +8,18 @@ import { ChatUser } from '@/chat/data/ChatUser';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { preferenceStoreProvider } from '@/core/hostPorts';
-import { AsyncValue, overrideWithValue } from '@/core/state/container';
+import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
+import { AsyncValue, type Override, overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { FixedViewport } from '@/host/viewport/Viewport';
 import { airplaneModeProvider } from '@/net/providers';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { offlineBannerProvider, socketConnectedProvider, typingUsersProvider } from '@/net/socketProviders';
+import { ScreenshotWindow } from '@/settings/screenSecurity/ScreenshotWindow';
+import { screenshotWindowControlProvider } from '@/settings/screenSecurity/screenshotWindowControlProvider';
+import { screenshotWindowProvider } from '@/settings/settingsHolders';
+import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { issueCountProvider } from '@/support/reporting/reportingProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
@@ -36,6 +41,7 @@ function setUp(
   size: { width: number; height: number },
   banner = false,
   conversations: ChatConversation[] = [],
+  extra: (fake: ReturnType<typeof fakeShellHost>) => readonly Override[] = () => [],
 ) {
   const viewport = new FixedViewport(size);
   const fake = fakeShellHost({ viewport });
@@ -60,6 +66,7 @@ function setUp(
     }),
     overrideWithValue(typingUsersProvider, new Map()),
     overrideWithValue(usersProvider, AsyncValue.data([{ ...aUser, id: 'u2', displayName: 'Bea Nagy' }])),
+    ...extra(fake),
   ]);
   return { fake, prefs, viewport, ...renderShell(container) };
 }
@@ -139,5 +146,45 @@ describe('HomeShell', () => {
     setUp({ width: 412, height: 915 }, true);
     const banner = screen.getByRole('button', { name: /Offline — showing saved messages/ });
     expect(banner.textContent).toContain('Tap to reconnect');
+  });
+
+  test('the shortcuts hold only what is built; capture protection adds its tile and counts its window down', async () => {
+    const secureCalls: boolean[] = [];
+    const { fake } = setUp({ width: 412, height: 915 }, false, [], (f) => [
+      overrideWithValue(startupPortsProvider, noopStartupPorts({ clock: f.clock })),
+      overrideWith(
+        screenshotWindowControlProvider,
+        provider(
+          (ref) =>
+            new ScreenshotWindow({
+              clock: f.clock,
+              isEnabled: () => ref.read(screenSecuritySettings.screenSecurity.provider),
+              storeEnabled: async () => {},
+              setSecure: async (on) => {
+                secureCalls.push(on);
+              },
+              stopScreenshotWatch: async () => {},
+              windowEnd: () => ref.read(screenshotWindowProvider),
+              setWindowEnd: (end) => ref.read(screenshotWindowProvider.notifier).put(end),
+            }),
+        ),
+      ),
+    ]);
+    const row = within(screen.getByRole('toolbar', { name: 'Shortcuts' }));
+    // Browser and Board have no screens in this build: only capture protection and Settings.
+    expect(row.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Allow one screenshot',
+      'Settings',
+    ]);
+    fireEvent.click(row.getByRole('button', { name: 'Allow one screenshot' }));
+    await act(async () => {});
+    const paused = row.getByRole('button', { name: 'Capture protection off for 43 seconds' });
+    expect(paused.hasAttribute('disabled')).toBe(true);
+    expect(secureCalls).toEqual([false]);
+    await act(() => fake.clock.advance(2_000));
+    expect(paused.textContent).toBe('41');
+    await act(() => fake.clock.advance(41_000));
+    expect(row.getByRole('button', { name: 'Allow one screenshot' }).hasAttribute('disabled')).toBe(false);
+    expect(secureCalls).toEqual([false, true]);
   });
 });

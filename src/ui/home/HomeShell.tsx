@@ -3,6 +3,7 @@ import { sessionStateProvider } from '@/account/signInPorts';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
+import { ConnectionRequestsCard } from '@/chat/list/ChatListCards';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, runDetached } from '@/core/log';
@@ -21,6 +22,7 @@ import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
@@ -37,8 +39,9 @@ import { HomeShellModel, type RestorePorts, splashHoldTimeoutMs } from './HomeSh
 import { HomeSidebar } from './HomeSidebar';
 import { HomeTabBar } from './HomeTabBar';
 import { MediaBankPage, NotesPage } from './homeFeaturePages';
-import { homeIssueInputsProvider } from './homePorts';
+import { homeIssueInputsProvider, homeSectionsProvider } from './homePorts';
 import { homeTabsFor } from './homeTabs';
+import { PanePeopleRow } from './PanePeopleRow';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
 import { serverTabPageProvider } from './serverTabPage';
@@ -59,6 +62,7 @@ export function HomeShell(): ReactNode {
   const container = useContainer();
   const session = useWatch(sessionStateProvider);
   const identity = useWatch(rootIdentityProvider);
+  const sections = useWatch(homeSectionsProvider);
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
   const seasonalEvent = useWatch(homeSeasonalEventProvider);
@@ -169,6 +173,9 @@ export function HomeShell(): ReactNode {
           <SplitHomePage
             selectedId={snapshot.selectedId}
             onSelect={model.selectConversation}
+            peopleRow={
+              sections.showPeoplePanel ? <PanePeopleRow onSelect={model.selectConversation} /> : undefined
+            }
             cards={<ExpandedCards />}
           />
         );
@@ -179,7 +186,12 @@ export function HomeShell(): ReactNode {
     return <CompactHomePage />;
   };
   const shell = (
-    <div ref={root} className={styles.shell} data-layout={expanded ? 'expanded' : 'compact'}>
+    <div
+      ref={root}
+      className={styles.shell}
+      data-layout={expanded ? 'expanded' : 'compact'}
+      data-bar={hideBar ? 'hidden' : 'shown'}
+    >
       <main className={styles.pages} aria-label="Parleyvox">
         <TabSwitcher index={tab} render={page} />
         <SeasonalTouchesOverlay event={seasonalEvent} />
@@ -260,10 +272,22 @@ function restorePorts(
   };
 }
 
-/** The card column of the tablet's Home page. */
+/** The card column of the tablet's Home page: requests and issues first, then the home cards. */
 function ExpandedCards(): ReactNode {
+  const ctx = useUiContext();
   const issues = useWatch(homeIssueInputsProvider);
-  return <HomeCardsColumn before={<DiscoveredIssuesCard {...issues} onOpen={() => {}} />} />;
+  const openIssues = () =>
+    runDetached(pushAppRoute(ctx, createScreen('IssueLogScreen')), log, 'open issue log');
+  return (
+    <HomeCardsColumn
+      before={
+        <>
+          <ConnectionRequestsCard />
+          <DiscoveredIssuesCard {...issues} onOpen={openIssues} />
+        </>
+      }
+    />
+  );
 }
 
 /**

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { emptyAppStats } from '@/admin/appStats';
+import { activityChipTexts } from './ActivityCard';
 import { compactCount } from './compactCount';
 import { countBadgeText } from './countBadgeText';
 import { discoveredIssuesText } from './discoveredIssuesText';
 import { firstNameOf, greetingForHour } from './greeting';
 import { HomeGreetingMetrics } from './HomeGreetingMetrics';
+import { shortcutTiles } from './HomeShortcutsRow';
 import { sidebarConversations } from './sidebarConversations';
 
 describe('greetingForHour', () => {
@@ -149,5 +152,63 @@ describe('sidebarConversations', () => {
       { id: 'd2', title: '...', initials: '.', unread: undefined },
       { id: 'self', title: '...', initials: '.', unread: undefined },
     ]);
+  });
+});
+
+describe('activityChipTexts', () => {
+  it.each([
+    { n: 1, en: ['1 message', '1 today', '1 chat', '1 member', '1 media'], hu: '1 tag' },
+    { n: 2, en: ['2 messages', '2 today', '2 chats', '2 members', '2 media'], hu: '2 tag' },
+  ])('$n of each', ({ n, en, hu }) => {
+    const texts = activityChipTexts({
+      totalMessages: n,
+      messagesToday: n,
+      conversations: n,
+      activeUsers: n,
+      mediaShared: n,
+    });
+    expect(texts.map((x) => x.en)).toEqual(en);
+    expect(texts[3]?.hu).toBe(hu);
+  });
+
+  it('reads an empty server as zeros', () => {
+    expect(activityChipTexts(emptyAppStats)[3]?.en).toBe('0 members');
+  });
+});
+
+describe('shortcutTiles', () => {
+  const issues = { issuesUiEnabled: true, compactOnHome: true, count: 2 };
+  const tap = () => {};
+  it.each([
+    {
+      name: 'everything built, protection on',
+      props: { onBrowser: tap, captureProtection: 'tile', onBoard: tap },
+      ids: ['browser', 'issues', 'capture', 'settings', 'board'],
+    },
+    {
+      name: 'no issues found',
+      props: { onBrowser: tap, captureProtection: 'tile', onBoard: tap, count: 0 },
+      ids: ['browser', 'capture', 'settings', 'board'],
+    },
+    {
+      name: 'protection off',
+      props: { onBrowser: tap, onBoard: tap, count: 0 },
+      ids: ['browser', 'settings', 'board'],
+    },
+    {
+      name: 'browser and board not built',
+      props: { captureProtection: 'tile', count: 0 },
+      ids: ['capture', 'settings'],
+    },
+  ])('$name: $ids', ({ props, ids }) => {
+    const { count, ...rest } = { count: issues.count, ...props };
+    const tiles = shortcutTiles({
+      issues: { ...issues, count },
+      updateReady: false,
+      onIssues: tap,
+      onSettings: tap,
+      ...rest,
+    });
+    expect(tiles.map((t) => t.id)).toEqual(ids);
   });
 });

@@ -5,8 +5,11 @@ import { appNavigateBack } from './appNavigateBack';
 import styles from './PlaceholderScreen.module.css';
 import { useUiContext } from './useUiContext';
 
-/** Stands in for a screen whose feature is not built yet, with a working back button. */
-export function PlaceholderScreen(props: Readonly<{ kind: string; detail?: string }>): ReactNode {
+/**
+ * Stands in for a screen whose feature is not built yet, with a working back button. It says so
+ * in the user's words; the screen's internal name stays out of sight.
+ */
+export function PlaceholderScreen(): ReactNode {
   const ctx = useUiContext();
   const title = t({ en: 'Not available yet', hu: 'Még nem érhető el' });
   return (
@@ -28,10 +31,6 @@ export function PlaceholderScreen(props: Readonly<{ kind: string; detail?: strin
             en: 'This part of Parleyvox arrives in a later version.',
             hu: 'A Parleyvox ezen része egy későbbi verzióban érkezik.',
           })}
-        </p>
-        <p className={styles.code}>
-          {props.kind}
-          {props.detail ? ` · ${props.detail}` : ''}
         </p>
       </main>
     </div>

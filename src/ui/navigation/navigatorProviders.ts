@@ -1,4 +1,5 @@
 import { provider } from '@/core/state/container';
+import { accountScopeProvider } from '@/net/accountScope';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppNavigator } from './AppNavigator';
 import { AppRoute } from './AppRoute';
@@ -32,6 +33,13 @@ export const rootNavigatorProvider = provider(
       observers: [ref.read(appRouteAwareObserverProvider), ref.read(routeStackTrackerProvider)],
     });
     navigator.start(new AppRoute({ animate: false, render: () => createScreen(homeShellKind).render() }));
+    // Another account (or none) starts from the home shell: no screen of the previous one stays
+    // on the stack, however its session ended.
+    ref.listen(accountScopeProvider, (prev, next) => {
+      if (prev?.userId === next.userId) return;
+      const first = navigator.routes[0];
+      navigator.popUntil((route) => route === first);
+    });
     ref.onDispose(() => navigator.dispose());
     return navigator;
   },

@@ -24,17 +24,22 @@ export function registerChatScreenFactory(factory: (conversationId: string) => A
   };
 }
 
+/** Whether a screen of `kind` is built; entries that would only reach a placeholder are left out. */
+export function hasScreen(kind: string): boolean {
+  return factories.has(kind);
+}
+
 /** A fresh screen of `kind` with its default arguments; a placeholder while it is not built. */
 export function createScreen(kind: string): AppScreen {
   const factory = factories.get(kind);
   if (factory) return factory();
-  return { kind, render: () => createElement(PlaceholderScreen, { kind }) };
+  return { kind, render: () => createElement(PlaceholderScreen) };
 }
 
 export function createChatScreen(conversationId: string): AppScreen {
   if (chatScreenFactory) return chatScreenFactory(conversationId);
   return {
     kind: 'ChatScreen',
-    render: () => createElement(PlaceholderScreen, { kind: 'ChatScreen', detail: conversationId }),
+    render: () => createElement(PlaceholderScreen),
   };
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { chatControllerProvider } from '@/chat/data/ChatController';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
@@ -22,7 +23,11 @@ export function PinnedMessageBar(props: Readonly<{ conversationId: string }>): R
   const actions = useChatScreenActions();
   const conversation = useWatch(conversationByIdProvider(props.conversationId));
   const users = AsyncValue.valueOf(useWatch(usersProvider));
-  const model = pinnedBarModel(conversation, users, t(pinnedLabel));
+  // An encrypted pin has no preview on the server: this device's decrypted copy gives it.
+  const loaded = useWatch(chatControllerProvider(props.conversationId)).messages;
+  const pinnedId = conversation?.pinnedMessageId;
+  const pinned = pinnedId ? loaded.find((m) => m.id === pinnedId) : undefined;
+  const model = pinnedBarModel(conversation, users, t(pinnedLabel), pinned);
   if (!model) return null;
   const jump = (id: string) => actions?.jumpToMessage(id);
   const unpin = () =>

@@ -1,13 +1,13 @@
 import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { conversationsProvider } from '@/chat/data/chatListProviders';
+import { conversationByIdProvider, conversationsProvider } from '@/chat/data/chatListProviders';
 import { isJsonObject } from '@/core/json';
 import type { ProviderContainer } from '@/core/state/container';
 import { apiPath } from '@/net/apiPath';
 import { apiClientProvider } from '@/net/providers';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { pinPreviewFields } from './pinPreview';
+import { pinRequestBody } from './pinPreview';
 
 const pinPath = (conversationId: string) => apiPath`/api/conversations/${conversationId}/pin`;
 
@@ -18,19 +18,17 @@ async function applyAnswer(container: ProviderContainer, data: unknown): Promise
   await container.read(conversationsProvider.notifier).applyConversationJson(conversation);
 }
 
-/** Pins a message with its preview, so members see it without loading the message. */
+/**
+ * Pins a message; in a plain conversation with its preview, so members see it without loading
+ * the message. An unknown encryption state counts as encrypted.
+ */
 export async function pinMessage(
   container: ProviderContainer,
   conversationId: string,
   message: ChatMessage,
 ): Promise<void> {
-  const fields = pinPreviewFields(message);
-  const body: Record<string, string> = {
-    messageId: message.id,
-    preview: fields.preview,
-    messageType: fields.messageType,
-  };
-  if (fields.thumbUrl !== undefined) body.thumbUrl = fields.thumbUrl;
+  const conversation = container.read(conversationByIdProvider(conversationId));
+  const body = pinRequestBody(message, conversation?.e2eEnabled !== false);
   const api = container.read(apiClientProvider);
   const answer = await api.requestClient.put(pinPath(conversationId), body);
   await applyAnswer(container, answer.data);

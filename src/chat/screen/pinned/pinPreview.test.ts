@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { ChatUser } from '@/chat/data/ChatUser';
-import { pinnedBarModel, pinnedPreviewText, pinPreviewFields } from './pinPreview';
+import { pinnedBarModel, pinnedPreviewText, pinPreviewFields, pinRequestBody } from './pinPreview';
 
 const message = (json: Record<string, unknown>, local: Partial<ChatMessage> = {}): ChatMessage => ({
   ...ChatMessage.fromJson({
@@ -75,6 +75,31 @@ describe('pin payload', () => {
   });
 });
 
+describe('pin request body', () => {
+  it.each([
+    {
+      name: 'a plain message of a plain chat carries its preview and picture',
+      json: { id: 'm1', type: 'image', media: { url: '/a.jpg' } },
+      encryptedChat: false,
+      body: { messageId: 'm1', preview: '📷 Photo', messageType: 'image', thumbUrl: '/a.jpg' },
+    },
+    {
+      name: 'any message of an encrypted chat carries only its id and type',
+      json: { id: 'm2', text: 'the door code is 4711' },
+      encryptedChat: true,
+      body: { messageId: 'm2', messageType: 'text' },
+    },
+    {
+      name: 'a sealed message carries only its id and type even where the chat is plain now',
+      json: { id: 'm3', text: 'decrypted here', encrypted: true, ciphertext: 'ct' },
+      encryptedChat: false,
+      body: { messageId: 'm3', messageType: 'text' },
+    },
+  ])('$name', ({ json, encryptedChat, body }) => {
+    expect(pinRequestBody(message(json), encryptedChat)).toEqual(body);
+  });
+});
+
 describe('pinned bar model', () => {
   const conversation = (pin: Record<string, unknown>) =>
     ChatConversation.fromJson({ id: 'c1', type: 'direct', members: ['u1', 'u2'], createdBy: 'u1', ...pin });
@@ -83,6 +108,43 @@ describe('pinned bar model', () => {
   it('an empty pinned id shows no bar', () => {
     expect(pinnedBarModel(conversation({ pinnedMessageId: '' }), [], 'Pinned message')).toBeUndefined();
     expect(pinnedBarModel(conversation({}), [], 'Pinned message')).toBeUndefined();
+  });
+
+  it("an encrypted chat shows the preview from this device's decrypted copy, or the lock label", () => {
+    const pin = conversation({ pinnedMessageId: 'm1', e2eEnabled: true, pinnedMessageType: 'image' });
+    const photo = message({
+      id: 'm1',
+      type: 'image',
+      encrypted: true,
+      ciphertext: 'ct',
+      media: { url: '/enc.bin', thumbUrl: '/enc-t.bin', fileKey: 'k', fileNonce: 'n' },
+    });
+    // A sealed photo carries no text, so its title is the lock label; its picture is the local one.
+    expect(pinnedBarModel(pin, [ann], 'Pinned message', photo)).toMatchObject({
+      title: '🔒 Encrypted message',
+      type: 'image',
+      thumbUrl: '/enc-t.bin',
+      media: { fileKey: 'k' },
+      showThumb: true,
+    });
+    const words = message({
+      id: 'm1',
+      type: 'text',
+      encrypted: true,
+      ciphertext: 'ct',
+      text: 'door code 4711',
+    });
+    expect(pinnedBarModel(pin, [ann], 'Pinned message', words)).toMatchObject({
+      title: 'door code 4711',
+      type: 'text',
+    });
+    const unread = message({ id: 'm1', type: 'text', encrypted: true, ciphertext: 'ct', text: null });
+    for (const local of [unread, undefined])
+      expect(pinnedBarModel(pin, [ann], 'Pinned message', local)).toMatchObject({
+        title: '🔒 Encrypted message',
+        showThumb: false,
+        media: undefined,
+      });
   });
 
   it.each([

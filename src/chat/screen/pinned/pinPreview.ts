@@ -1,6 +1,6 @@
 import type { MediaAttachment } from '@/chat/data/attachments';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { ChatMessage } from '@/chat/data/ChatMessage';
 import type { ChatUser } from '@/chat/data/ChatUser';
 import { cutGraphemes } from '@/chat/render/formattedText';
 import { mediaFromUrl } from '@/chat/render/media/mediaPreview';
@@ -65,34 +65,75 @@ export function pinPreviewFields(m: ChatMessage): PinPreviewFields {
   return { preview: pinnedPreviewText(m), messageType: m.type, thumbUrl: pinThumbUrl(m) };
 }
 
-/** What the pinned bar and sheet show, from the conversation's pin fields alone. */
+/**
+ * The body of a pin request. A sealed message (or any message of an encrypted conversation) goes
+ * with its id and type only: what it says stays on the members' devices, each of which builds the
+ * preview from its own decrypted copy.
+ */
+export function pinRequestBody(m: ChatMessage, conversationEncrypted: boolean): Record<string, string> {
+  if (conversationEncrypted || m.encrypted) return { messageId: m.id, messageType: m.type };
+  const fields = pinPreviewFields(m);
+  const body: Record<string, string> = {
+    messageId: m.id,
+    preview: fields.preview,
+    messageType: fields.messageType,
+  };
+  if (fields.thumbUrl !== undefined) body.thumbUrl = fields.thumbUrl;
+  return body;
+}
+
+/** What the pinned bar and sheet show. */
 export type PinnedBarModel = Readonly<{
   messageId: string;
   title: string;
   type: string;
   thumbUrl: string | undefined;
+  /** The pinned message's own attachment, when this device holds the message (keys included). */
+  media: MediaAttachment | undefined;
   showThumb: boolean;
   pinnerName: string | undefined;
 }>;
 
 const thumbTypes: ReadonlySet<string> = new Set(['image', 'video', 'sticker']);
 
+/**
+ * From the conversation's pin fields; in an encrypted conversation from this device's decrypted
+ * copy of the pinned message (`pinned`), which the server never gets to see.
+ */
 export function pinnedBarModel(
   conversation: ChatConversation | undefined,
   users: readonly ChatUser[] | undefined,
   fallbackTitle: string,
+  pinned?: ChatMessage,
 ): PinnedBarModel | undefined {
   const messageId = conversation?.pinnedMessageId ?? '';
   if (!conversation || messageId === '') return undefined;
+  const pinner = users?.find((u) => u.id === conversation.pinnedBy);
+  const local = pinned?.id === messageId && !pinned.deleted ? pinned : undefined;
+  const sealed = conversation.e2eEnabled || local?.encrypted === true;
+  if (sealed) {
+    const readable = local !== undefined && !ChatMessage.isContentMissing(local);
+    const type = local?.type ?? conversation.pinnedMessageType ?? 'text';
+    const thumbUrl = readable ? pinThumbUrl(local) : undefined;
+    return {
+      messageId,
+      title: readable ? pinnedPreviewText(local) : encryptedPreview,
+      type,
+      thumbUrl,
+      media: readable ? local.media : undefined,
+      showThumb: thumbTypes.has(type) && (thumbUrl ?? '') !== '',
+      pinnerName: pinner?.displayName,
+    };
+  }
   const preview = (conversation.pinnedPreview ?? '').trim();
   const type = conversation.pinnedMessageType ?? 'text';
   const thumbUrl = conversation.pinnedThumbUrl;
-  const pinner = users?.find((u) => u.id === conversation.pinnedBy);
   return {
     messageId,
     title: preview === '' ? fallbackTitle : preview,
     type,
     thumbUrl,
+    media: undefined,
     showThumb: thumbTypes.has(type) && (thumbUrl ?? '') !== '',
     pinnerName: pinner?.displayName,
   };
@@ -100,5 +141,6 @@ export function pinnedBarModel(
 
 export const pinnedLabel = { en: 'Pinned message', hu: 'Rögzített üzenet' };
 
-/** The pin's picture has only an address: a bare attachment carries it to the thumbnail. */
-export const pinnedMedia = (model: PinnedBarModel): MediaAttachment => mediaFromUrl(model.thumbUrl ?? '');
+/** The pinned message's attachment, or a bare one carrying the pin's picture address to the thumbnail. */
+export const pinnedMedia = (model: PinnedBarModel): MediaAttachment =>
+  model.media ?? mediaFromUrl(model.thumbUrl ?? '');

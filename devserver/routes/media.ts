@@ -1,0 +1,185 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { bearerOf } from '../auth/tokens';
+import { registerSchema } from '../db/ServerDb';
+import { badRequest, HttpError, notFound, unauthorized } from '../http/HttpError';
+import { parseMultipart } from '../http/multipart';
+import type { RequestContext } from '../http/Router';
+import type { ServerContext } from '../ServerContext';
+import { onTestReset } from './testControls';
+
+registerSchema(`
+CREATE TABLE IF NOT EXISTS media_files (
+  id TEXT PRIMARY KEY,
+  ownerId TEXT NOT NULL,
+  fileName TEXT NOT NULL,
+  mimeType TEXT NOT NULL,
+  data BLOB NOT NULL,
+  createdAtMs INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS media_upload_ids (
+  ownerId TEXT NOT NULL,
+  clientUploadId TEXT NOT NULL,
+  mediaId TEXT NOT NULL,
+  PRIMARY KEY (ownerId, clientUploadId)
+);
+`);
+onTestReset(({ db }) => {
+  db.prepare('DELETE FROM media_upload_ids').run();
+  db.prepare('DELETE FROM media_files').run();
+});
+
+/** The largest file the one-request upload takes (12 MiB); larger ones use upload sessions. */
+export const maxUploadBytes = 12 * 1024 * 1024;
+/** The multipart wrapping adds a little to the largest file. */
+const multipartSlackBytes = 64 * 1024;
+const maxClientUploadIdChars = 200;
+
+const mediaTypePattern = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/;
+
+/** The part's declared type when it is a plain media type; anything else is stored as bytes. */
+function declaredType(contentType: string | undefined): string {
+  const bare = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return mediaTypePattern.test(bare) ? bare : 'application/octet-stream';
+}
+
+/** Types a browser may show in place; every other stored file is offered only as a download. */
+function showsInline(mimeType: string): boolean {
+  if (mimeType === 'image/svg+xml') return false;
+  return /^(image|video|audio)\//.test(mimeType);
+}
+
+type MediaRow = Readonly<{ id: string; ownerId: string; fileName: string; mimeType: string; size: number }>;
+
+const mediaPath = (id: string) => `/api/media/file/${id}`;
+
+function mediaJson(row: MediaRow): Record<string, unknown> {
+  return { url: mediaPath(row.id), mimeType: row.mimeType, size: row.size, name: row.fileName };
+}
+
+/**
+ * Whether a user may read a stored file: its owner, and the members of every conversation with a
+ * message that names it (the address stays visible in encrypted messages too, so their receivers
+ * can load the blob).
+ */
+function mayReadMedia(ctx: ServerContext, userId: string, row: { id: string; ownerId: string }): boolean {
+  if (userId === row.ownerId) return true;
+  const named = ctx.db
+    .prepare(
+      `SELECT 1 FROM messages m
+       JOIN conversation_members cm ON cm.conversationId = m.conversationId AND cm.userId = ?
+       WHERE m.contentJson LIKE ? LIMIT 1`,
+    )
+    .get(userId, `%/api/media/file/${row.id}%`);
+  return named !== undefined;
+}
+
+/**
+ * The one-request media upload and the reads of stored files. A file is kept byte for byte as
+ * sent, whatever its type: encrypted blobs are never looked into.
+ */
+export function registerMediaRoutes(ctx: ServerContext): void {
+  const { router, db, tokens } = ctx;
+
+  router.post(
+    '/api/media/upload',
+    (req) => {
+      const { user } = tokens.requireCaller(req);
+      const clientUploadId = req.headers['x-client-upload-id'];
+      const uploadId =
+        typeof clientUploadId === 'string' && clientUploadId.trim() !== ''
+          ? clientUploadId.trim().slice(0, maxClientUploadIdChars)
+          : undefined;
+      const file = parseMultipart(req.headers['content-type'], req.rawBody).find((p) => p.name === 'file');
+      if (!file) throw badRequest('file is required');
+      if (file.data.length === 0) throw badRequest('file is empty');
+      if (file.data.length > maxUploadBytes) throw new HttpError(413, 'File is too large');
+      // A retry of an upload whose answer was lost gets the item the first attempt made.
+      if (uploadId) {
+        const earlier = db
+          .prepare(
+            `SELECT f.id, f.ownerId, f.fileName, f.mimeType, length(f.data) AS size
+             FROM media_upload_ids u JOIN media_files f ON f.id = u.mediaId
+             WHERE u.ownerId = ? AND u.clientUploadId = ?`,
+          )
+          .get(user.id, uploadId) as MediaRow | undefined;
+        if (earlier) return { status: 201, body: { media: mediaJson(earlier) } };
+      }
+      const row: MediaRow = {
+        id: randomUUID(),
+        ownerId: user.id,
+        fileName: (file.fileName ?? 'upload').replace(/[^\w.-]/g, '_').slice(0, 120) || 'upload',
+        mimeType: declaredType(file.contentType),
+        size: file.data.length,
+      };
+      db.transaction(() => {
+        db.prepare(
+          'INSERT INTO media_files (id, ownerId, fileName, mimeType, data, createdAtMs) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(row.id, row.ownerId, row.fileName, row.mimeType, file.data, tokens.nowMs());
+        if (uploadId)
+          db.prepare('INSERT INTO media_upload_ids (ownerId, clientUploadId, mediaId) VALUES (?, ?, ?)').run(
+            user.id,
+            uploadId,
+            row.id,
+          );
+      })();
+      return { status: 201, body: { media: mediaJson(row) } };
+    },
+    { auth: true, bodyType: 'multipart', maxBodyBytes: maxUploadBytes + multipartSlackBytes },
+  );
+
+  // Pictures may load in <img> tags, so the token may also come as the "token" parameter. Anyone
+  // without the right to read a file gets the same 404 as for a missing id. "/files/" is the
+  // address older avatars were stored under.
+  const read = (req: RequestContext) => {
+    const token = bearerOf(req.headers.authorization) ?? req.query.get('token') ?? undefined;
+    const caller = tokens.callerFromToken(token);
+    if (!caller) throw unauthorized();
+    const row = db
+      .prepare('SELECT id, ownerId, fileName, mimeType, data FROM media_files WHERE id = ?')
+      .get(req.params.id ?? '') as
+      | { id: string; ownerId: string; fileName: string; mimeType: string; data: Buffer }
+      | undefined;
+    if (!row || !mayReadMedia(ctx, caller.user.id, row)) throw notFound();
+    const inline = showsInline(row.mimeType);
+    return {
+      body: row.data,
+      headers: {
+        'content-type': inline ? row.mimeType : 'application/octet-stream',
+        'x-content-type-options': 'nosniff',
+        ...(inline ? {} : { 'content-disposition': `attachment; filename="${row.fileName}"` }),
+        'cache-control': 'private, max-age=3600',
+      },
+    };
+  };
+  router.get('/api/media/file/:id', read);
+  router.get('/api/media/files/:id', read);
+}
+
+/** Journeys read what the server stored of a file: its size, type, first bytes and digest. */
+export function registerMediaTestControls(ctx: ServerContext): void {
+  ctx.router.get('/__test/media/:id', ({ params }) => {
+    const row = ctx.db
+      .prepare('SELECT fileName, mimeType, data FROM media_files WHERE id = ?')
+      .get(params.id ?? '') as { fileName: string; mimeType: string; data: Buffer } | undefined;
+    if (!row) throw notFound('no such file');
+    return {
+      body: {
+        name: row.fileName,
+        mimeType: row.mimeType,
+        size: row.data.length,
+        head: row.data.subarray(0, 16).toString('hex'),
+        sha256: createHash('sha256').update(row.data).digest('hex'),
+        base64: row.data.length <= 4 * 1024 * 1024 ? row.data.toString('base64') : undefined,
+      },
+    };
+  });
+  ctx.router.get('/__test/media', () => ({
+    body: {
+      files: ctx.db
+        .prepare(
+          'SELECT id, ownerId, fileName, mimeType, length(data) AS size FROM media_files ORDER BY rowid',
+        )
+        .all(),
+    },
+  }));
+}

@@ -1,0 +1,291 @@
+import { describe, expect, test } from 'vitest';
+import { UnknownEncryptionError } from '@/chat/data/ChatSender';
+import type { JsonObject } from '@/core/json';
+import { notifierProvider, ProviderContainer } from '@/core/state/container';
+import type { PickedFile } from '@/host/files/FilePicker';
+import { flushMicrotasks, type ManualClock } from '@/host/ManualClock';
+import { BackgroundUploadQueue, publishDelayMs } from '@/media/transfer/BackgroundUploadQueue';
+import type { MessageMediaUpload } from '@/media/transfer/mediaTransferPorts';
+import { uploadCancelledError } from '@/media/transfer/uploadCancelled';
+import { RequestError } from '@/net/RequestError';
+import type { ComposerMediaPorts } from './ChatComposerState';
+import { hqTooLargeText, unreadablePickText } from './ComposerMediaSend';
+import { composerFixture } from './composerFixtures';
+
+type Options = Readonly<{
+  encrypted?: boolean | Error;
+  /** Each upload call's outcome in turn; the last one repeats. */
+  uploads?: readonly ('ok' | 'hang' | Error)[];
+  lengths?: Record<string, number>;
+  delivered?: boolean;
+  picks?: readonly PickedFile[];
+}>;
+
+const transient = () =>
+  new RequestError({
+    kind: 'connectionError',
+    message: 'x',
+    request: { method: 'POST', path: '/api/media/upload', extra: {} },
+  });
+
+function harness(o: Options = {}) {
+  const uploaded: MessageMediaUpload[] = [];
+  const sends: { message: Readonly<Record<string, unknown>>; awaitDelivery: boolean }[] = [];
+  const imported: string[] = [];
+  const removed: string[] = [];
+  const infos: string[] = [];
+  let queue: BackgroundUploadQueue | undefined;
+  const outcomes = [...(o.uploads ?? ['ok'])];
+  const upload = async (r: MessageMediaUpload): Promise<JsonObject> => {
+    uploaded.push(r);
+    const next = outcomes.length > 1 ? outcomes.shift() : outcomes[0];
+    if (next instanceof Error) throw next;
+    if (next === 'hang')
+      await new Promise((_resolve, reject) => r.token?.onCancel(() => reject(uploadCancelledError())));
+    return { url: `/api/media/file/${uploaded.length}`, name: r.fileName };
+  };
+  const media = (clock: ManualClock): ComposerMediaPorts => {
+    const p = notifierProvider(
+      () =>
+        new BackgroundUploadQueue({
+          clock,
+          isInAppKeyboardOpen: () => false,
+          stopVideoPreparation: () => {},
+          fileLength: async () => undefined,
+        }),
+    );
+    queue = new ProviderContainer().read(p.notifier);
+    return {
+      queue,
+      uploads: {
+        uploadImage: upload,
+        uploadMessageMedia: upload,
+        fileLength: async (path) => o.lengths?.[path],
+      },
+      chat: {
+        isEncryptedForSend: async () => {
+          if (o.encrypted instanceof Error) throw o.encrypted;
+          return o.encrypted === true;
+        },
+        sendMessage: async (message, awaitDelivery) => {
+          sends.push({ message, awaitDelivery });
+          return o.delivered ?? true;
+        },
+      },
+      files: {
+        pickFiles: async () => o.picks ?? [],
+        importPicked: async (file) => {
+          const path = `/tmp/pv_pick_${imported.length + 1}${file.name.slice(file.name.lastIndexOf('.'))}`;
+          imported.push(path);
+          return path;
+        },
+        remove: async (path) => {
+          removed.push(path);
+        },
+      },
+      gallery: { localPath: async (asset) => `/gallery/${asset.id}.jpg`, showLoadError: () => {} },
+      ensureOnline: async () => {},
+      uploadVideoQuality: () => 'hd',
+      showInfo: (text) => infos.push(text),
+    };
+  };
+  const f = composerFixture({ media });
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await f.clock.advance(publishDelayMs.normal);
+  };
+  return {
+    ...f,
+    uploaded,
+    sends,
+    imported,
+    removed,
+    infos,
+    settle,
+    queue: () => queue as BackgroundUploadQueue,
+  };
+}
+
+const pick = (name: string, type: string, blob: Blob = new Blob(['bytes'])): PickedFile => ({
+  name,
+  type,
+  blob,
+});
+
+describe('queueMediaSend', () => {
+  test('returns at once; the job uploads and sends type, media, caption, reply and effect in that order', async () => {
+    const h = harness();
+    await h.composer.start();
+    h.composer.setViewInputs(h.inputs({ replyTo: { id: 'm7', text: 'hi' } }));
+    await h.composer.queueMediaSend('/p/a.jpg', 'image', 'a.jpg', {
+      caption: '  look ',
+      bubbleEffect: 'shake',
+    });
+    // The reply target is read when the job is made, not when it runs.
+    h.composer.setViewInputs(h.inputs());
+    await h.settle();
+    expect(h.uploaded).toMatchObject([
+      { path: '/p/a.jpg', kind: 'image', fileName: 'a.jpg', encrypted: false },
+    ]);
+    expect(h.sends).toHaveLength(1);
+    expect(Object.keys(h.sends[0]?.message ?? {})).toEqual([
+      'type',
+      'media',
+      'text',
+      'replyToId',
+      'bubbleEffect',
+    ]);
+    expect(h.sends[0]).toMatchObject({
+      message: { type: 'image', text: 'look', replyToId: 'm7', bubbleEffect: 'shake' },
+      awaitDelivery: false,
+    });
+    expect(h.sentCount()).toBe(1);
+  });
+
+  test('the same file queued twice for the chat while the first is under way makes one job', async () => {
+    const h = harness();
+    await h.composer.start();
+    await h.composer.queueMediaSend('/p/a.jpg', 'image', 'a.jpg');
+    await h.composer.queueMediaSend('/p/a.jpg', 'image', 'a.jpg');
+    await h.settle();
+    expect(h.uploaded).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'exactly 50 MiB goes in HQ', length: 52_428_800, hq: true, notice: false },
+    { name: 'one byte more goes standard, with a notice', length: 52_428_801, hq: false, notice: true },
+  ])('$name', async ({ length, hq, notice }) => {
+    const h = harness({ lengths: { '/p/big.jpg': length } });
+    await h.composer.start();
+    await h.composer.queueMediaSend('/p/big.jpg', 'image', 'big.jpg', { highQuality: true });
+    await h.settle();
+    expect(h.uploaded[0]?.highQuality).toBe(hq);
+    expect(h.infos).toEqual(notice ? [hqTooLargeText.en] : []);
+  });
+
+  test('an encrypted chat uploads encrypted; an unknown encryption state sends nothing and says why', async () => {
+    const on = harness({ encrypted: true });
+    await on.composer.start();
+    await on.composer.queueMediaSend('/p/a.pdf', 'file', 'a.pdf');
+    await on.settle();
+    expect(on.uploaded[0]).toMatchObject({ encrypted: true, kind: 'file' });
+
+    const unknown = harness({ encrypted: new UnknownEncryptionError() });
+    await unknown.composer.start();
+    await unknown.composer.queueMediaSend('/p/a.pdf', 'file', 'a.pdf');
+    await unknown.settle();
+    expect(unknown.uploaded).toEqual([]);
+    expect(unknown.sends).toEqual([]);
+    expect(unknown.errors).toEqual([
+      "Couldn't tell whether this chat is encrypted, so nothing was sent. Try again in a moment.",
+    ]);
+  });
+
+  test('an upload answer without "media" fails the job with the friendly text; no message goes', async () => {
+    const h = harness({ uploads: [new TypeError('the upload answer has no "media" object')] });
+    await h.composer.start();
+    await h.composer.queueMediaSend('/p/a.jpg', 'image', 'a.jpg');
+    await h.settle();
+    expect(h.sends).toEqual([]);
+    expect(h.errors).toEqual(['Something went wrong. Please try again.']);
+  });
+});
+
+describe('the attach panel entries', () => {
+  test('"Photos" copies each pick under an app-made name and queues it by its type; the copy goes when the job ends', async () => {
+    const h = harness({ picks: [pick('Holiday.JPG', 'image/jpeg'), pick('clip.mov', '')] });
+    await h.composer.start();
+    await h.composer.pickAttachment('photos');
+    await h.settle();
+    expect(h.uploaded.map((u) => [u.path, u.kind, u.fileName])).toEqual([
+      ['/tmp/pv_pick_1.JPG', 'image', 'Holiday.JPG'],
+      ['/tmp/pv_pick_2.mov', 'video', 'clip.mov'],
+    ]);
+    expect(h.removed).toEqual(h.imported);
+  });
+
+  test('"File" sends other files as files, pictures still as pictures', async () => {
+    const h = harness({ picks: [pick('notes.pdf', 'application/pdf'), pick('shot.png', 'image/png')] });
+    await h.composer.start();
+    await h.composer.pickAttachment('file');
+    await h.settle();
+    expect(h.sends.map((s) => s.message.type)).toEqual(['file', 'image']);
+  });
+
+  test('a pick that cannot be read says so and the next one still goes', async () => {
+    const unreadable = new Blob(['x']);
+    unreadable.slice = () => {
+      const broken = new Blob([]);
+      broken.arrayBuffer = async () => {
+        throw Object.assign(new Error('The requested file could not be read'), { name: 'NotReadableError' });
+      };
+      return broken;
+    };
+    const h = harness({ picks: [pick('gone.jpg', 'image/jpeg', unreadable), pick('ok.jpg', 'image/jpeg')] });
+    await h.composer.start();
+    await h.composer.pickAttachment('photos');
+    await h.settle();
+    expect(h.errors).toEqual([unreadablePickText]);
+    expect(h.uploaded.map((u) => u.fileName)).toEqual(['ok.jpg']);
+  });
+
+  test('a failed upload removes its copy too', async () => {
+    const h = harness({ picks: [pick('a.jpg', 'image/jpeg')], uploads: [new TypeError('no media')] });
+    await h.composer.start();
+    await h.composer.pickAttachment('photos');
+    await h.settle();
+    expect(h.removed).toEqual(['/tmp/pv_pick_1.jpg']);
+  });
+});
+
+describe('quickSendGalleryAsset', () => {
+  const asset = { id: 'a1', type: 'image' as const };
+
+  test('two failed attempts 2.5 s apart give one error toast; onHandled runs once', async () => {
+    const h = harness({ uploads: [new TypeError('no media')] });
+    await h.composer.start();
+    let handled = 0;
+    const sent = h.composer.quickSendGalleryAsset(asset, { onHandled: () => handled++ });
+    await h.settle();
+    expect(h.uploaded).toHaveLength(1);
+    await h.clock.advance(2_500);
+    await h.settle();
+    expect(await sent).toBe(false);
+    expect(h.uploaded).toHaveLength(2);
+    expect(h.errors).toHaveLength(1);
+    expect(handled).toBe(1);
+  });
+
+  test('a message kept in the outbox counts as handled: no second upload', async () => {
+    const h = harness({ delivered: false });
+    await h.composer.start();
+    const sent = h.composer.quickSendGalleryAsset(asset);
+    await h.settle();
+    expect(await sent).toBe(true);
+    await h.clock.advance(5_000);
+    expect(h.uploaded).toHaveLength(1);
+    expect(h.sends).toMatchObject([{ awaitDelivery: true, message: { type: 'image' } }]);
+  });
+
+  test('a transient failure is retried inside the queue before the quick send gives up', async () => {
+    const h = harness({ uploads: [transient(), 'ok'] });
+    await h.composer.start();
+    const sent = h.composer.quickSendGalleryAsset(asset);
+    await h.settle();
+    await h.clock.advance(1_500);
+    await h.settle();
+    expect(await sent).toBe(true);
+    expect(h.uploaded).toHaveLength(2);
+  });
+
+  test('a cancelled job ends the quick send at once, without a toast', async () => {
+    const h = harness({ uploads: ['hang'] });
+    await h.composer.start();
+    const sent = h.composer.quickSendGalleryAsset(asset);
+    await flushMicrotasks();
+    const job = h.queue().jobs[0];
+    expect(job?.phase).toBe('preparing');
+    h.queue().cancel(job?.id ?? '');
+    expect(await sent).toBe(false);
+    expect(h.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,333 @@
+import { type LocalizedText, t } from '@/core/i18n/t';
+import type { JsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import type { Clock } from '@/host/clock';
+import type { PickedFile, PickFilesOptions } from '@/host/files/FilePicker';
+import type {
+  GalleryAsset,
+  MessageMediaUploads,
+  UploadJobBody,
+  UploadProgressCallback,
+  UploadQueue,
+} from '@/media/transfer/mediaTransferPorts';
+
+const log = createLogger('ComposerMediaSend');
+
+/** A photo over 50 MiB goes at standard quality; one of exactly 50 MiB may still go in HQ. */
+const maxHqPhotoBytes = 52_428_800;
+const quickSendRetryMs = 2_500;
+
+export const hqTooLargeText: LocalizedText = {
+  en: 'This photo is over 50 MB. Sending at standard quality.',
+  hu: 'Ez a kép 50 MB-nál nagyobb. Normál minőségben küldjük.',
+};
+export const unreadablePickText = "Couldn't read that file. Try picking it again.";
+const pickCopyFailedText: LocalizedText = {
+  en: "Couldn't keep a copy of that file to send it. Free up some space and try again.",
+  hu: 'Nem sikerült másolatot készíteni a fájlról a küldéshez. Szabadíts fel helyet, és próbáld újra.',
+};
+
+/** The media kinds a send carries as its message type. */
+export type MediaKind = 'image' | 'video' | 'audio' | 'file';
+
+export type QueueMediaOptions = Readonly<{
+  bubbleEffect?: string;
+  caption?: string;
+  highQuality?: boolean;
+  videoQuality?: 'sd' | 'hd' | 'twoK';
+  durationMs?: number;
+  /** The file is a working copy made for this send: it goes when the job ends, whatever the outcome. */
+  deleteWhenDone?: boolean;
+}>;
+
+export type ComposerMediaDeps = Readonly<{
+  conversationId: string;
+  clock: Clock;
+  queue: UploadQueue;
+  uploads: MessageMediaUploads;
+  chat: Readonly<{
+    /** Throws when the conversation's encryption cannot be told. */
+    isEncryptedForSend(): Promise<boolean>;
+    sendMessage(message: Readonly<Record<string, unknown>>, awaitDelivery: boolean): Promise<boolean>;
+  }>;
+  files: Readonly<{
+    pickFiles(options: PickFilesOptions): Promise<readonly PickedFile[]>;
+    /** A working copy of a pick under an app-made name. */
+    importPicked(file: PickedFile): Promise<string>;
+    remove(path: string): Promise<void>;
+  }>;
+  gallery: Readonly<{
+    localPath(asset: GalleryAsset): Promise<string | undefined>;
+    showLoadError(): void;
+  }>;
+  ensureOnline(): Promise<void>;
+  uploadVideoQuality(): 'sd' | 'hd' | 'twoK';
+  isMounted(): boolean;
+  /** The composer's reply target, read when a job is made. */
+  replyToId(): string | undefined;
+  /** The composer's after-send callback (the screen scrolls to the newest message). */
+  onSent(): void;
+  closePanel(): void;
+  showInfo(text: string): void;
+  /** The error toast of a failed media send, from the error and the upload's user text. */
+  showUploadError(error: unknown, text: string): void;
+  showError(text: string): void;
+}>;
+
+const kindOfPick = (file: PickedFile, photosOnly: boolean): MediaKind => {
+  const name = file.name.toLowerCase();
+  if (file.type.startsWith('video') || ['.mp4', '.mov', '.webm', '.mkv'].some((e) => name.endsWith(e)))
+    return 'video';
+  if (photosOnly || file.type.startsWith('image') || /\.(jpe?g|png|gif|webp|bmp|heic|heif)$/.test(name))
+    return 'image';
+  return 'file';
+};
+
+/**
+ * The composer's media sends: the upload step of a message, the queued send that hands the upload
+ * to the background queue and returns at once, the one-tap quick send that waits for delivery, and
+ * the host pickers behind the attach panel's "Photos" and "File".
+ */
+export class ComposerMediaSend {
+  private readonly deps: ComposerMediaDeps;
+
+  constructor(deps: ComposerMediaDeps) {
+    this.deps = deps;
+  }
+
+  /** The message's media map: plain, or encrypted when the conversation is (unknown counts as no send). */
+  async uploadMediaForMessage(
+    request: Readonly<{
+      path: string;
+      kind: string;
+      fileName: string;
+      durationMs?: number;
+      highQuality?: boolean;
+      videoQuality?: 'sd' | 'hd' | 'twoK';
+      token: Parameters<UploadJobBody>[0];
+      onProgress: UploadProgressCallback;
+    }>,
+  ): Promise<JsonObject> {
+    const encrypted = await this.deps.chat.isEncryptedForSend();
+    const upload = { ...request, encrypted };
+    return request.kind === 'image'
+      ? this.deps.uploads.uploadImage(upload)
+      : this.deps.uploads.uploadMessageMedia(upload);
+  }
+
+  /** Whether a photo may go in high quality; one over 50 MiB says so and goes standard. */
+  async resolveImageHq(path: string, requested: boolean): Promise<boolean> {
+    if (!requested) return false;
+    if (await this.isOverHqImageLimit(path)) {
+      if (this.deps.isMounted()) this.deps.showInfo(t(hqTooLargeText));
+      return false;
+    }
+    return true;
+  }
+
+  async isOverHqImageLimit(path: string): Promise<boolean> {
+    const length = await this.deps.uploads.fileLength(path);
+    return length !== undefined && length > maxHqPhotoBytes;
+  }
+
+  /** Uploads in the background and sends the message when the file is up; returns at once. */
+  async queueMediaSend(
+    path: string,
+    kind: MediaKind,
+    fileName: string,
+    o: QueueMediaOptions = {},
+  ): Promise<void> {
+    const d = this.deps;
+    const dropCopy = async () => {
+      if (o.deleteWhenDone) await d.files.remove(path);
+    };
+    if (!d.isMounted() || d.queue.hasActiveJobFor(path, d.conversationId)) return dropCopy();
+    const highQuality = kind === 'image' ? await this.resolveImageHq(path, o.highQuality === true) : false;
+    if (!d.isMounted()) return dropCopy();
+    const replyToId = d.replyToId();
+    const body: UploadJobBody = async (token, onProgress) => {
+      const media = await this.uploadMediaForMessage({
+        path,
+        kind,
+        fileName,
+        durationMs: o.durationMs,
+        highQuality,
+        videoQuality: o.videoQuality,
+        token,
+        onProgress,
+      });
+      const caption = o.caption?.trim() ?? '';
+      const message: Record<string, unknown> = { type: kind, media };
+      if (caption !== '') message.text = caption;
+      if (replyToId) message.replyToId = replyToId;
+      if (o.bubbleEffect) message.bubbleEffect = o.bubbleEffect;
+      await d.chat.sendMessage(message, false);
+    };
+    d.queue.enqueue(
+      {
+        target: d.conversationId,
+        kind,
+        fileName,
+        localPath: path,
+        onDone: () => {
+          if (d.isMounted()) d.onSent();
+        },
+        onError: (error, text) => {
+          if (d.isMounted()) d.showUploadError(error, text);
+        },
+      },
+      body,
+      o.deleteWhenDone ? () => void dropCopy() : undefined,
+    );
+  }
+
+  /**
+   * The one-tap send of a gallery asset: waits for the upload and the delivery, tries once more
+   * after a failure, and shows the error only after the second. `onHandled` runs exactly once.
+   */
+  async quickSendGalleryAsset(
+    asset: GalleryAsset,
+    o: Readonly<{ closePanel?: boolean; onHandled?: () => void }> = {},
+  ): Promise<boolean> {
+    const d = this.deps;
+    if (!d.isMounted()) return false;
+    let handled = false;
+    const handle = () => {
+      if (handled) return;
+      handled = true;
+      o.onHandled?.();
+    };
+    if (o.closePanel !== false) d.closePanel();
+    const path = await d.gallery.localPath(asset);
+    if (!path) {
+      handle();
+      d.gallery.showLoadError();
+      return false;
+    }
+    const video = asset.type === 'video';
+    const fileName = asset.title || (video ? 'video.mp4' : 'image.jpg');
+    const durationMs =
+      video && asset.durationSeconds !== undefined ? asset.durationSeconds * 1000 : undefined;
+    // TODO(#59): offline in a plain chat, the asset goes to the outbox as an upload-then-send entry.
+    for (let attempt = 1; attempt <= 2; attempt += 1) {
+      if (attempt === 2) {
+        await new Promise<void>((resolve) => d.clock.setTimeout(resolve, quickSendRetryMs));
+        if (!d.isMounted()) break;
+      }
+      await d.ensureOnline();
+      if (!d.isMounted()) break;
+      const result = await this.sendMediaAndWait({
+        path,
+        kind: video ? 'video' : 'image',
+        fileName,
+        assetId: asset.id,
+        durationMs,
+        videoQuality: video ? d.uploadVideoQuality() : undefined,
+        secondAttempt: attempt === 2,
+        onQueued: handle,
+      });
+      if (result === 'success') return true;
+      if (result === 'cancelled') break;
+    }
+    handle();
+    return false;
+  }
+
+  /** One quick-send attempt through the queue's wait. */
+  async sendMediaAndWait(
+    r: Readonly<{
+      path: string;
+      kind: MediaKind;
+      fileName: string;
+      assetId?: string;
+      durationMs?: number;
+      videoQuality?: 'sd' | 'hd' | 'twoK';
+      secondAttempt: boolean;
+      onQueued?: () => void;
+    }>,
+  ): Promise<'success' | 'failed' | 'cancelled'> {
+    const d = this.deps;
+    if (!d.isMounted()) return 'failed';
+    // A tap on a file already on its way counts as done: the first job sends it.
+    if (d.queue.hasActiveJobFor(r.path, d.conversationId)) {
+      r.onQueued?.();
+      return 'success';
+    }
+    const replyToId = d.replyToId();
+    let failure: { error: unknown; text: string } | undefined;
+    const body: UploadJobBody = async (token, onProgress) => {
+      const media = await this.uploadMediaForMessage({
+        path: r.path,
+        kind: r.kind,
+        fileName: r.fileName,
+        durationMs: r.durationMs,
+        videoQuality: r.videoQuality,
+        token,
+        onProgress,
+      });
+      const message: Record<string, unknown> = { type: r.kind, media };
+      if (replyToId) message.replyToId = replyToId;
+      // A message kept in the outbox has been handed over: it goes out from there, so another
+      // attempt would upload and send it a second time.
+      const delivered = await d.chat.sendMessage(message, true);
+      if (!delivered) log.info('quick send kept in the outbox');
+    };
+    const result = await d.queue.uploadAndWait(
+      {
+        target: d.conversationId,
+        kind: r.kind,
+        fileName: r.fileName,
+        localPath: r.path,
+        sourceAssetId: r.assetId,
+        onQueued: r.onQueued,
+        onDone: () => {
+          if (d.isMounted()) d.onSent();
+        },
+        onError: (error, text) => {
+          failure = { error, text };
+        },
+      },
+      body,
+    );
+    if (result === 'failed' && r.secondAttempt && d.isMounted() && failure)
+      d.showUploadError(failure.error, failure.text);
+    return result;
+  }
+
+  /** "Photos": pictures and videos from the host's picker, each queued as it is. */
+  pickPhotosForSend(): Promise<void> {
+    return this.pickAndQueue({ accept: 'image/*,video/*', multiple: true }, true);
+  }
+
+  /** "File": any file; pictures and videos still go as such. */
+  pickFileForSend(): Promise<void> {
+    return this.pickAndQueue({ multiple: true }, false);
+  }
+
+  private async pickAndQueue(options: PickFilesOptions, photosOnly: boolean): Promise<void> {
+    const d = this.deps;
+    d.closePanel();
+    const picked = await d.files.pickFiles(options);
+    for (const file of picked) {
+      if (!d.isMounted()) return;
+      try {
+        // A pick the browser can no longer read (moved, deleted, no permission) fails here.
+        await file.blob.slice(0, 1).arrayBuffer();
+      } catch (error) {
+        log.warn(`reading a pick failed: ${errorText(error)}`);
+        d.showError(unreadablePickText);
+        continue;
+      }
+      let path: string;
+      try {
+        path = await d.files.importPicked(file);
+      } catch (error) {
+        log.warn(`copying a pick failed: ${errorText(error)}`);
+        d.showError(t(pickCopyFailedText));
+        continue;
+      }
+      const kind = kindOfPick(file, photosOnly);
+      await this.queueMediaSend(path, kind, file.name, { deleteWhenDone: true });
+    }
+  }
+}

@@ -1,0 +1,92 @@
+import { type ReactNode, useState } from 'react';
+import shared from '@/account/AccountPage.module.css';
+import { AccountPageFrame } from '@/account/AccountPageFrame';
+import { UserAvatar } from '@/chat/avatar/UserAvatar';
+import type { ChatUser } from '@/chat/data/ChatUser';
+import { usersProvider } from '@/chat/data/chatListProviders';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { AsyncValue } from '@/core/state/container';
+import { useWatch } from '@/core/state/react';
+import { sessionProvider } from '@/net/sessionProviders';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { createGroup } from './groupActions';
+import { groupDeps } from './groupUi';
+import styles from './People.module.css';
+
+const log = createLogger('NewGroupScreen');
+
+/** Who can be added: every active user but me, in the user list's order. */
+function newGroupCandidates(users: readonly ChatUser[], myId: string): ChatUser[] {
+  return users.filter((u) => u.id !== myId && u.isActive);
+}
+
+/** "settings/new-group": a name, the people to add, and "Create group". */
+export function NewGroupScreen(): ReactNode {
+  const ctx = useUiContext();
+  const users = AsyncValue.valueOf(useWatch(usersProvider)) ?? [];
+  const myId = useWatch(sessionProvider).user?.id ?? '';
+  const [name, setName] = useState('');
+  const [picked, setPicked] = useState<ReadonlySet<string>>(new Set());
+  const [creating, setCreating] = useState(false);
+  const toggle = (id: string) =>
+    setPicked((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  const create = () =>
+    runDetached(createGroup(groupDeps(ctx, setCreating), name, picked, t), log, 'create group');
+  return (
+    <AccountPageFrame
+      title={t({ en: 'New group', hu: 'Új csoport' })}
+      trailing={
+        <button
+          type="button"
+          className={`${shared.button} ${shared.tonal}`}
+          disabled={creating}
+          onClick={create}
+          aria-busy={creating}
+        >
+          {creating ? (
+            <span className={styles.spinnerSmall} role="progressbar" />
+          ) : (
+            t({ en: 'Create group', hu: 'Csoport létrehozása' })
+          )}
+        </button>
+      }
+    >
+      <section className={shared.card}>
+        <label className={shared.field}>
+          {t({ en: 'Group name', hu: 'Csoport neve' })}
+          <input
+            className={shared.input}
+            value={name}
+            maxLength={100}
+            onChange={(e) => setName(e.target.value)}
+          />
+        </label>
+      </section>
+      <ul className={`${shared.card} ${styles.memberList}`} aria-label={t({ en: 'Members', hu: 'Tagok' })}>
+        {newGroupCandidates(users, myId).map((user) => (
+          <li key={user.id}>
+            <label className={styles.memberRow}>
+              <UserAvatar user={user} radius={22} />
+              <span className={styles.memberText}>
+                <span className={styles.memberName}>{user.displayName}</span>
+                {user.isBot && <small>{t({ en: 'AI Member', hu: 'MI tag' })}</small>}
+              </span>
+              <input
+                type="checkbox"
+                className={styles.memberCheck}
+                checked={picked.has(user.id)}
+                onChange={() => toggle(user.id)}
+              />
+            </label>
+          </li>
+        ))}
+      </ul>
+    </AccountPageFrame>
+  );
+}

@@ -1,0 +1,45 @@
+import { describe, expect, test } from 'vitest';
+import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
+import { ManualClock } from '@/host/ManualClock';
+import { MediaTempFiles, safeExtensionOf } from './MediaTempFiles';
+
+describe('MediaTempFiles', () => {
+  test('the first write sweeps what an earlier run left of uploads, and nothing else', async () => {
+    const fs = new MemoryFileSystem();
+    for (const name of ['pv_upload_1.jpg', 'pv_enc_2.bin', 'pv_pick_3.png', 'pv_e2e_4.jpg', 'notes.txt'])
+      fs.putFile(`/tmp/${name}`, 10);
+    fs.putFile('/tmp/sent_media_preview/abc.jpg', 10);
+    const temp = new MediaTempFiles({ fs, clock: new ManualClock(1_700_000_000_000), dir: '/tmp' });
+    const made = await temp.write('pv_upload_', '.jpg', new Uint8Array([1, 2, 3]));
+    expect(made).toBe('/tmp/pv_upload_1700000000000000.jpg');
+    expect(fs.filesUnder('/tmp')).toEqual([made, '/tmp/notes.txt', '/tmp/sent_media_preview/abc.jpg'].sort());
+  });
+
+  test('two files made in one millisecond get different names', () => {
+    const temp = new MediaTempFiles({ fs: new MemoryFileSystem(), clock: new ManualClock(5), dir: '/tmp' });
+    expect(temp.newPath('pv_enc_', '.bin')).not.toBe(temp.newPath('pv_enc_', '.bin'));
+  });
+
+  test('a picked file is copied under an app-made name; its own name never shapes the path', async () => {
+    const fs = new MemoryFileSystem();
+    const temp = new MediaTempFiles({ fs, clock: new ManualClock(9), dir: '/tmp' });
+    const path = await temp.importPicked({
+      name: '../../etc/Holiday.JPG',
+      type: 'image/jpeg',
+      blob: new Blob(['x']),
+    });
+    expect(path).toBe('/tmp/pv_pick_9000.jpg');
+    await temp.remove(path, undefined, '/tmp/gone');
+    expect(fs.filesUnder('/tmp')).toEqual([]);
+  });
+
+  test.each([
+    { name: 'a.JPG', ext: '.jpg' },
+    { name: 'archive.tar.gz', ext: '.gz' },
+    { name: 'no-extension', ext: '' },
+    { name: 'evil.j/pg', ext: '' },
+    { name: 'weird.ex e', ext: '' },
+  ])('safeExtensionOf($name) is "$ext"', ({ name, ext }) => {
+    expect(safeExtensionOf(name)).toBe(ext);
+  });
+});

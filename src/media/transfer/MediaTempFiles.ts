@@ -1,0 +1,104 @@
+import { createLogger, errorText } from '@/core/log';
+import type { Clock } from '@/host/clock';
+import type { PickedFile } from '@/host/files/FilePicker';
+import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import { appFolders } from '@/storage/appFolders';
+
+const log = createLogger('MediaTempFiles');
+
+/** Working copies of uploads; whatever an earlier run left of them is swept. */
+const mediaTempPrefixes = ['pv_pick_', 'pv_upload_', 'pv_enc_', 'pv_e2e_', 'pv_vthumb_'] as const;
+export type MediaTempPrefix = (typeof mediaTempPrefixes)[number];
+
+/** The sender's own copies of sent pictures, so its bubbles need no download. */
+export const sentMediaPreviewDir = joinPath(appFolders.temp, 'sent_media_preview');
+
+/** ".jpg" for "Holiday.JPG": letters and digits only, so a picked name never shapes a path. */
+export function safeExtensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return '';
+  const ext = name.slice(dot + 1).toLowerCase();
+  return /^[a-z0-9]{1,10}$/.test(ext) ? `.${ext}` : '';
+}
+
+type Deps = Readonly<{
+  fs: Pick<VirtualFileSystem, 'writeFile' | 'remove' | 'list' | 'stat' | 'readFile'>;
+  clock: Clock;
+  /** The temporary folder; the app's own by default. */
+  dir?: string;
+}>;
+
+/**
+ * The uploads' temporary files: made under app-made names (prefix, microseconds, extension),
+ * deleted when their upload ends, and swept at start when a run ended before it could.
+ */
+export class MediaTempFiles {
+  private readonly deps: Deps;
+  private lastMicros = 0;
+  private swept: Promise<void> | undefined;
+
+  constructor(deps: Deps) {
+    this.deps = deps;
+  }
+
+  get dir(): string {
+    return this.deps.dir ?? appFolders.temp;
+  }
+
+  /** A new path "<dir>/<prefix><µs><ext>"; the microseconds only rise, so two never meet. */
+  newPath(prefix: MediaTempPrefix, ext: string): string {
+    this.lastMicros = Math.max(Math.trunc(this.deps.clock.now() * 1000), this.lastMicros + 1);
+    return joinPath(this.dir, `${prefix}${this.lastMicros}${ext}`);
+  }
+
+  /** Writes a new temporary file (after the sweep, so the sweep never takes it) and names it. */
+  async write(prefix: MediaTempPrefix, ext: string, data: Blob | Uint8Array): Promise<string> {
+    await this.sweep();
+    const path = this.newPath(prefix, ext);
+    await this.deps.fs.writeFile(path, data);
+    return path;
+  }
+
+  /** A picked file as a working copy of the upload; rejects when the pick cannot be read. */
+  async importPicked(file: PickedFile): Promise<string> {
+    return this.write('pv_pick_', safeExtensionOf(file.name), file.blob);
+  }
+
+  /** Deletes files that exist; errors are only logged, they never change an upload's outcome. */
+  async remove(...paths: readonly (string | undefined)[]): Promise<void> {
+    for (const path of paths) {
+      if (!path) continue;
+      try {
+        if (await this.deps.fs.stat(path)) await this.deps.fs.remove(path);
+      } catch (error) {
+        log.warn(`remove failed: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /** Once per run: deletes the working copies an earlier run left behind. */
+  sweep(): Promise<void> {
+    this.swept ??= this.sweepOnce();
+    return this.swept;
+  }
+
+  private async sweepOnce(): Promise<void> {
+    let names: readonly string[];
+    try {
+      names = await this.deps.fs.list(this.dir);
+    } catch {
+      return;
+    }
+    let removed = 0;
+    for (const name of names) {
+      if (!mediaTempPrefixes.some((p) => name.startsWith(p))) continue;
+      try {
+        await this.deps.fs.remove(joinPath(this.dir, name));
+        removed += 1;
+      } catch (error) {
+        log.warn(`sweep failed: ${errorText(error)}`);
+      }
+    }
+    if (removed > 0) log.info(`swept ${removed} leftover upload file(s)`);
+  }
+}

@@ -1,0 +1,438 @@
+import type { IncomingMessage } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { base64ToBytes } from '@/core/base64';
+import { StateError } from '@/core/StateError';
+import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
+import { ManualClock } from '@/host/ManualClock';
+import { ApiClient } from '@/net/ApiClient';
+import { RequestError } from '@/net/RequestError';
+import { createDevServer, type RunningServer } from '../../../devserver/createDevServer';
+import { findUserByEmail } from '../../../devserver/db/users';
+import { defaultFounder, settingsFromEnv } from '../../../devserver/settings';
+import { describeFakePicture, fakePicture, fakePictureCodec, instantClock } from './fixtures';
+import { friendlyErrorMessage, friendlyTexts } from './friendlyErrorMessage';
+import { MediaTempFiles, sentMediaPreviewDir } from './MediaTempFiles';
+import {
+  MediaUploadService,
+  reportUploadProgress,
+  singleRequestUploadBytes,
+  withUploadRetry,
+} from './MediaUploadService';
+import { inlineMediaWorkers } from './MediaWorkers';
+import { RequestCancelToken } from './RequestCancelToken';
+import { UploadPreparation } from './UploadPreparation';
+import { uploadCancelledPath } from './uploadCancelled';
+import { inertVideoUploadTooling, type VideoUploadTooling } from './VideoUploadTooling';
+
+let server: RunningServer;
+let founderId: string;
+let uploads: IncomingMessage['headers'][];
+
+beforeAll(async () => {
+  server = await createDevServer({
+    ...settingsFromEnv({}),
+    port: 0,
+    dataDir: ':memory:',
+    testControls: true,
+  });
+  server.ctx.io.httpServer.on('request', (req: IncomingMessage) => {
+    if (req.url?.startsWith('/api/media/upload')) uploads.push(req.headers);
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  founderId = (findUserByEmail(server.ctx.db, defaultFounder.email) as { id: string }).id;
+  uploads = [];
+});
+
+type Stored = Readonly<{ size: number; head: string; mimeType: string; name: string; base64?: string }>;
+const stored = async (url: string): Promise<Stored> =>
+  (await fetch(`${server.url}/__test/media/${url.split('/').pop()}`)).json() as Promise<Stored>;
+const storedCount = async () =>
+  ((await (await fetch(`${server.url}/__test/media`)).json()) as { files: unknown[] }).files.length;
+
+const cacheKey = new Uint8Array(32).fill(7);
+
+function harness(o: Readonly<{ video?: VideoUploadTooling; fs?: MemoryFileSystem }> = {}) {
+  const api = new ApiClient({ clock: new ManualClock(), serverOrigin: server.url });
+  const session = server.ctx.tokens.startSession(founderId, {});
+  api.configure(session.accessToken, session.refreshToken);
+  const fs = o.fs ?? new MemoryFileSystem();
+  const clock = instantClock();
+  const temp = new MediaTempFiles({ fs, clock, dir: '/tmp' });
+  const { codec } = fakePictureCodec();
+  const workers = inlineMediaWorkers(codec);
+  const video = o.video ?? inertVideoUploadTooling;
+  const preparation = new UploadPreparation({
+    fs,
+    temp,
+    workers,
+    video,
+    videoQuality: () => 'hd',
+    videoEncoder: () => 'auto',
+  });
+  const remembered = new Map<string, string>();
+  let ids = 0;
+  const service = new MediaUploadService({
+    api,
+    fs,
+    temp,
+    preparation,
+    workers,
+    video,
+    clock,
+    sentMedia: { remember: (url, path) => remembered.set(url, path) },
+    cacheKey: async () => cacheKey,
+    newUploadId: () => `upload-${++ids}`,
+  });
+  return { service, fs, clock, remembered };
+}
+
+async function open(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
+  const k = await crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, ['decrypt']);
+  return new Uint8Array(
+    await crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(nonce) }, k, new Uint8Array(sealed)),
+  );
+}
+const bytesOf = async (b: Blob) => new Uint8Array(await b.arrayBuffer());
+const photo = () => fakePicture({ format: 'jpeg', width: 4000, height: 3000, bytes: 2_000_000 });
+
+describe('MediaUploadService.uploadImage', () => {
+  test('plain: the 4000×3000 photo goes as a 1280×960 JPEG under its own name; a copy is kept; no temp file stays', async () => {
+    const h = harness();
+    await h.fs.writeFile('/pick/IMG_1.jpg', photo());
+    const phases: string[] = [];
+    const map = await h.service.uploadImage({
+      encrypted: false,
+      path: '/pick/IMG_1.jpg',
+      kind: 'image',
+      fileName: 'IMG_1.jpg',
+      onProgress: (p) => phases.push(p),
+    });
+    expect(map).toMatchObject({ mimeType: 'image/jpeg', name: 'IMG_1.jpg', width: 1280, height: 960 });
+    expect(map.encryptedFile).toBeUndefined();
+    const file = await stored(String(map.url));
+    expect(file.head.startsWith('ffd8ff')).toBe(true);
+    expect(file.size).toBe(Math.round((1280 * 960) / 20));
+    const copy = h.remembered.get(String(map.url)) ?? '';
+    expect(copy.startsWith(`${sentMediaPreviewDir}/`)).toBe(true);
+    expect(copy.endsWith('.jpg')).toBe(true);
+    expect(h.fs.filesUnder(sentMediaPreviewDir)).toEqual([copy]);
+    expect(h.fs.filesUnder('/tmp')).toEqual([]);
+    expect(phases[0]).toBe('preparing');
+    expect(phases).toContain('finalizing');
+  });
+
+  test('encrypted: the server gets the JPEG sealed (16 bytes longer, no JPEG signature); only the map holds key and nonce', async () => {
+    const h = harness();
+    await h.fs.writeFile('/pick/IMG_2.jpg', photo());
+    const map = await h.service.uploadImage({
+      encrypted: true,
+      path: '/pick/IMG_2.jpg',
+      kind: 'image',
+      fileName: 'holiday.jpg',
+    });
+    expect(map).toMatchObject({ encryptedFile: true, mimeType: 'image/jpeg', name: 'holiday.jpg' });
+    expect(String(map.fileKey)).toHaveLength(44);
+    expect(String(map.fileNonce)).toHaveLength(16);
+    const file = await stored(String(map.url));
+    expect(file.name).toBe('holiday.jpg.enc');
+    expect(file.head.startsWith('ffd8ff')).toBe(false);
+    const clear = await open(
+      base64ToBytes(String(map.fileKey)),
+      base64ToBytes(String(map.fileNonce)),
+      base64ToBytes(file.base64 ?? ''),
+    );
+    expect(file.size).toBe(clear.length + 16);
+    expect(await describeFakePicture(new Blob([new Uint8Array(clear)]))).toMatchObject({
+      width: 1280,
+      height: 960,
+    });
+    expect(map.width).toBe(1280);
+    // The sender's own copy is sealed with the cache key: no clear bytes of the chat on disk.
+    const copy = h.remembered.get(String(map.url)) ?? '';
+    expect(copy.endsWith('.jpg.pvvault')).toBe(true);
+    const sealed = await bytesOf(await h.fs.readFile(copy));
+    expect(await open(cacheKey, sealed.subarray(0, 12), sealed.subarray(12))).toEqual(clear);
+    expect(h.fs.filesUnder(sentMediaPreviewDir)).toEqual([copy]);
+    expect(h.fs.filesUnder('/tmp')).toEqual([]);
+  });
+
+  test('encrypted: a picture nothing decodes is refused before anything is sent', async () => {
+    const h = harness();
+    await h.fs.writeFile('/pick/a.heic', fakePicture({ format: 'heic', width: 10, height: 10 }));
+    await expect(
+      h.service.uploadImage({ encrypted: true, path: '/pick/a.heic', kind: 'image', fileName: 'a.heic' }),
+    ).rejects.toThrow(new StateError('Could not prepare this image for encrypted send'));
+    expect(await storedCount()).toBe(0);
+  });
+
+  test('plain HQ: the picked file goes as well, kept as sent ("?preserveOriginal=1")', async () => {
+    const h = harness();
+    await h.fs.writeFile('/pick/big.jpg', photo());
+    const map = await h.service.uploadImage({
+      encrypted: false,
+      path: '/pick/big.jpg',
+      kind: 'image',
+      fileName: 'big.jpg',
+      highQuality: true,
+    });
+    expect(map).toMatchObject({ quality: 'hq', hqSize: 2_000_000, hqMimeType: 'image/jpeg' });
+    expect((await stored(String(map.hqUrl))).size).toBe(2_000_000);
+    expect(uploads).toHaveLength(2);
+  });
+
+  test('HQ is dropped for a photo over 50 MiB', async () => {
+    const fs = new MemoryFileSystem();
+    const stat = fs.stat.bind(fs);
+    vi.spyOn(fs, 'stat').mockImplementation(async (p) => {
+      const st = await stat(p);
+      return p === '/pick/huge.jpg' && st ? { ...st, size: 60_000_000 } : st;
+    });
+    const h = harness({ fs });
+    await h.fs.writeFile('/pick/huge.jpg', photo());
+    const map = await h.service.uploadImage({
+      encrypted: false,
+      path: '/pick/huge.jpg',
+      kind: 'image',
+      fileName: 'huge.jpg',
+      highQuality: true,
+    });
+    expect(map.quality).toBeUndefined();
+    expect(uploads).toHaveLength(1);
+  });
+
+  test('sending the same picture twice under one address reuses the kept copy', async () => {
+    const h = harness();
+    await h.fs.writeFile('/a.png', fakePicture({ format: 'png', width: 10, height: 10 }));
+    const first = await h.service.copyToSentPreviewCache('/a.png', '/api/media/file/x', false);
+    await h.fs.writeFile('/a.png', fakePicture({ format: 'png', width: 20, height: 20 }));
+    const second = await h.service.copyToSentPreviewCache('/a.png', '/api/media/file/x', false);
+    expect(second).toBe(first);
+    expect(await describeFakePicture(await h.fs.readFile(second ?? ''))).toMatchObject({ width: 10 });
+  });
+});
+
+describe('MediaUploadService.uploadFile', () => {
+  test('a file of exactly 12 MiB goes in one request; one byte more is refused before anything is sent', async () => {
+    const h = harness();
+    await h.fs.writeFile('/f/exact.bin', new Uint8Array(singleRequestUploadBytes));
+    await h.fs.writeFile('/f/over.bin', new Uint8Array(singleRequestUploadBytes + 1));
+    const a = await h.service.uploadFile('/f/exact.bin', { kind: 'file', skipPreparation: true });
+    expect(a.size).toBe(singleRequestUploadBytes);
+    uploads = [];
+    const error = await h.service
+      .uploadFile('/f/over.bin', { kind: 'file', skipPreparation: true })
+      .catch((e) => e);
+    expect(friendlyErrorMessage(error)).toBe(friendlyTexts.tooLarge);
+    expect(uploads).toEqual([]);
+  });
+
+  test('a zero-length file fails with "File is empty" before any byte is sent', async () => {
+    const h = harness();
+    await h.fs.writeFile('/f/empty.txt', new Uint8Array(0));
+    await expect(h.service.uploadFile('/f/empty.txt', { skipPreparation: true })).rejects.toThrow(
+      'File is empty',
+    );
+    expect(uploads).toEqual([]);
+  });
+
+  test('without a name the last path segment is announced; a name with blanks goes trimmed', async () => {
+    const h = harness();
+    await h.fs.writeFile('/f/report.pdf', new TextEncoder().encode('%PDF-1.4'));
+    expect((await h.service.uploadFile('/f/report.pdf', { skipPreparation: true })).name).toBe('report.pdf');
+    const named = await h.service.uploadFile('/f/report.pdf', {
+      skipPreparation: true,
+      fileName: '  Q3.pdf ',
+    });
+    expect(named).toMatchObject({ name: 'Q3.pdf', mimeType: 'application/pdf' });
+  });
+
+  test('a passing server fault (503) is tried again with the same upload id: waits of 500 ms and 1 s, one item stored', async () => {
+    const h = harness();
+    await h.fs.writeFile('/f/a.txt', new TextEncoder().encode('hello'));
+    await fetch(`${server.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'status', status: 503, pathPrefix: '/api/media/upload', count: 2 }),
+    });
+    const a = await h.service.uploadFile('/f/a.txt', { skipPreparation: true });
+    expect(a.url).toMatch(/^\/api\/media\/file\//);
+    expect(h.clock.waits.filter((ms) => ms >= 500)).toEqual([500, 1000]);
+    expect(uploads.map((u) => u['x-client-upload-id'])).toEqual(['upload-1', 'upload-1', 'upload-1']);
+    expect(await storedCount()).toBe(1);
+  });
+
+  test('an answer without "media" fails the upload; the user reads the general text', async () => {
+    const h = harness();
+    await h.fs.writeFile('/f/a.txt', new TextEncoder().encode('hello'));
+    await fetch(`${server.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        kind: 'status',
+        status: 201,
+        body: { ok: true },
+        pathPrefix: '/api/media/upload',
+      }),
+    });
+    const error = await h.service.uploadFile('/f/a.txt', { skipPreparation: true }).catch((e) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(friendlyErrorMessage(error)).toBe(friendlyTexts.general);
+  });
+
+  test('cancelling while a photo is converted ends in the upload cancel error; no copy remains', async () => {
+    const h = harness();
+    await h.fs.writeFile('/pick/c.jpg', photo());
+    const token = new RequestCancelToken();
+    const run = h.service.uploadFile('/pick/c.jpg', {
+      kind: 'image',
+      token,
+      onProgress: (phase, f) => {
+        if (phase === 'preparing' && f > 0) token.cancel('Upload cancelled');
+      },
+    });
+    await expect(run).rejects.toMatchObject({ kind: 'cancel', request: { path: uploadCancelledPath } });
+    expect(h.fs.filesUnder('/tmp')).toEqual([]);
+    expect(uploads).toEqual([]);
+  });
+
+  test('preserve original names "/api/media/upload?preserveOriginal=1"', async () => {
+    const h = harness();
+    await h.fs.writeFile('/f/a.txt', new TextEncoder().encode('hello'));
+    const seen: string[] = [];
+    server.ctx.io.httpServer.once('request', (req: IncomingMessage) => seen.push(req.url ?? ''));
+    await h.service.uploadFile('/f/a.txt', { skipPreparation: true, preserveOriginal: true });
+    expect(seen).toEqual(['/api/media/upload?preserveOriginal=1']);
+  });
+});
+
+describe('MediaUploadService.uploadMessageMedia', () => {
+  test('an encrypted file goes sealed as "<name>.enc" with its plain type in the map', async () => {
+    const h = harness();
+    const clear = new TextEncoder().encode('quarterly numbers');
+    await h.fs.writeFile('/f/q.pdf', clear);
+    const map = await h.service.uploadMessageMedia({
+      encrypted: true,
+      path: '/f/q.pdf',
+      kind: 'file',
+      fileName: 'q.pdf',
+    });
+    expect(map).toMatchObject({ encryptedFile: true, mimeType: 'application/pdf', name: 'q.pdf' });
+    const file = await stored(String(map.url));
+    expect(file.name).toBe('q.pdf.enc');
+    expect(file.size).toBe(clear.length + 16);
+    expect(h.fs.filesUnder('/tmp')).toEqual([]);
+    expect(h.fs.filesUnder(sentMediaPreviewDir).every((p) => p.endsWith('.pvvault'))).toBe(true);
+  });
+
+  test('an encrypted video shows the server no frame: no thumbnail is made or uploaded', async () => {
+    const thumbs = vi.fn(async () => '/tmp/pv_vthumb_1.jpg');
+    const h = harness({ video: { ...inertVideoUploadTooling, writeVideoThumbnailTemp: thumbs } });
+    await h.fs.writeFile('/f/clip.mp4', new Uint8Array(1000).fill(1));
+    const map = await h.service.uploadMessageMedia({
+      encrypted: true,
+      path: '/f/clip.mp4',
+      kind: 'video',
+      fileName: 'clip.mp4',
+      durationMs: 4000,
+    });
+    expect(map).toMatchObject({
+      encryptedFile: true,
+      mimeType: 'video/mp4',
+      durationMs: 4000,
+      thumbUrl: null,
+    });
+    expect(thumbs).not.toHaveBeenCalled();
+    expect(uploads).toHaveLength(1);
+  });
+
+  test('a plain video without a thumbnail gets one uploaded beside it', async () => {
+    const h = harness({
+      video: {
+        ...inertVideoUploadTooling,
+        writeVideoThumbnailTemp: async () => {
+          await h.fs.writeFile(
+            '/tmp/pv_vthumb_1.jpg',
+            fakePicture({ format: 'jpeg', width: 72, height: 40 }),
+          );
+          return '/tmp/pv_vthumb_1.jpg';
+        },
+      },
+    });
+    await h.fs.writeFile('/f/clip.mp4', new Uint8Array(1000).fill(1));
+    const map = await h.service.uploadMessageMedia({
+      encrypted: false,
+      path: '/f/clip.mp4',
+      kind: 'video',
+      fileName: 'clip.mp4',
+    });
+    expect((await stored(String(map.thumbUrl))).name).toBe('thumb_clip.mp4.jpg');
+    expect(h.fs.filesUnder('/tmp').some((p) => p.includes('pv_vthumb_'))).toBe(false);
+  });
+});
+
+describe('withUploadRetry', () => {
+  const transient = () =>
+    new RequestError({
+      kind: 'connectionError',
+      message: 'x',
+      request: { method: 'POST', path: '/api/media/upload', extra: {} },
+    });
+  const refusal = () =>
+    new RequestError({
+      kind: 'badResponse',
+      message: 'x',
+      request: { method: 'POST', path: '/api/media/upload', extra: {} },
+      response: { status: 400, data: {} },
+    });
+  test.each([
+    {
+      name: 'two connection errors, then success',
+      errors: [transient(), transient()],
+      waits: [500, 1000],
+      ok: true,
+      calls: 3,
+    },
+    { name: 'an HTTP 400', errors: [refusal()], waits: [], ok: false, calls: 1 },
+    {
+      name: 'four connection errors',
+      errors: [transient(), transient(), transient(), transient()],
+      waits: [500, 1000, 2000],
+      ok: false,
+      calls: 4,
+    },
+  ])('$name', async ({ errors, waits, ok, calls }) => {
+    const clock = instantClock();
+    const queue = [...errors];
+    let n = 0;
+    const result = withUploadRetry(clock, async () => {
+      n += 1;
+      const e = queue.shift();
+      if (e) throw e;
+      return 'done';
+    });
+    if (ok) await expect(result).resolves.toBe('done');
+    else await expect(result).rejects.toBe(errors.at(-1));
+    expect(n).toBe(calls);
+    expect(clock.waits).toEqual(waits);
+  });
+});
+
+describe('reportUploadProgress', () => {
+  test.each([
+    { fraction: 1, phase: 'finalizing', shown: 1 },
+    { fraction: 0.999, phase: 'uploading', shown: 0.999 },
+    { fraction: 1.4, phase: 'finalizing', shown: 1 },
+    { fraction: -0.2, phase: 'uploading', shown: 0 },
+  ])('$fraction is reported as $phase', ({ fraction, phase, shown }) => {
+    const seen = vi.fn();
+    reportUploadProgress(seen, fraction, 100);
+    expect(seen).toHaveBeenCalledWith(phase, shown, 100);
+  });
+});

@@ -1,0 +1,411 @@
+import { MediaAttachment } from '@/chat/data/attachments';
+import { bytesToBase64 } from '@/core/base64';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { StateError } from '@/core/StateError';
+import type { Clock } from '@/host/clock';
+import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import type { ApiClient } from '@/net/ApiClient';
+import { RequestError } from '@/net/RequestError';
+import { isTransientNetworkError } from '@/net/RequestErrorChecks';
+import type { MediaTempFiles } from './MediaTempFiles';
+import { safeExtensionOf, sentMediaPreviewDir } from './MediaTempFiles';
+import type { MediaWorkers } from './MediaWorkers';
+import type { UploadVideoQuality } from './mediaEnums';
+import type { MessageMediaUpload, MessageMediaUploads, UploadProgressCallback } from './mediaTransferPorts';
+import type { PreparedUpload } from './PreparedUpload';
+import type { RequestCancelToken } from './RequestCancelToken';
+import type { UploadPreparation } from './UploadPreparation';
+import { throwIfUploadCancelled } from './uploadCancelled';
+import {
+  lastPathSegment,
+  uploadFileNameFor,
+  uploadImageFileName,
+  uploadMimeTypeFor,
+} from './uploadFileNames';
+import type { VideoUploadTooling } from './VideoUploadTooling';
+
+/** Files up to 12 MiB go in one request; a file of exactly 12 MiB still does. */
+export const singleRequestUploadBytes = 12_582_912;
+/** A high-quality variant is not sent for photos over 50 MiB. */
+const maxHqImageBytes = 52_428_800;
+const uploadReceiveTimeoutMs = 5 * 60_000;
+const retryAttempts = 4;
+
+export type UploadFileOptions = Readonly<{
+  /** The caller's media kind; only the MIME fallback reads it. */
+  kind?: string;
+  /** Send the file unchanged (plain files, converted images, icons). */
+  skipPreparation?: boolean;
+  /** Ask the server to keep the file as sent. */
+  preserveOriginal?: boolean;
+  token?: RequestCancelToken;
+  fileName?: string;
+  videoQuality?: UploadVideoQuality;
+  onProgress?: UploadProgressCallback;
+  mimeType?: string;
+}>;
+
+/** `finalizing` once the fraction reaches 1, `uploading` before; the fraction clamped to 0..1. */
+export function reportUploadProgress(
+  onProgress: UploadProgressCallback | undefined,
+  fraction: number,
+  totalBytes?: number,
+): void {
+  if (!onProgress) return;
+  onProgress(fraction >= 1 ? 'finalizing' : 'uploading', Math.min(1, Math.max(0, fraction)), totalBytes);
+}
+
+/** A preparation fraction as the photo send's progress: 0.05 plus 35 % of it. */
+const imagePrepareProgress = (fraction: number): number => 0.05 + 0.35 * Math.min(1, Math.max(0, fraction));
+
+/**
+ * Runs a request up to four times: a transient network failure is retried after 500 ms, 1 s and
+ * 2 s; any other failure (a cancel among them) and the fourth one are passed on unchanged.
+ */
+export async function withUploadRetry<T>(clock: Clock, run: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt + 1 >= retryAttempts || !isTransientNetworkError(error)) throw error;
+      const waitMs = Math.min(8000, 500 * 2 ** attempt);
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, waitMs));
+    }
+  }
+}
+
+const mediaTypePattern = /^[a-z0-9][\w!#$&^.+-]*\/[a-z0-9][\w!#$&^.+-]*$/i;
+
+/**
+ * Files over the single-request limit are refused before a byte is sent, with the answer a server
+ * gives for a file too large, until resumable upload sessions exist.
+ */
+function tooLargeForOneRequest(length: number): RequestError {
+  return new RequestError({
+    kind: 'badResponse',
+    message: `file of ${length} bytes is over the ${singleRequestUploadBytes}-byte upload limit`,
+    request: { method: 'POST', path: '/api/media/upload', extra: {} },
+    response: { status: 413, data: {} },
+  });
+}
+
+/** The map that tells receivers an attachment is encrypted, with its key and nonce. */
+export function encryptedMediaFields(key: Uint8Array, nonce: Uint8Array): JsonObject {
+  return { encryptedFile: true, fileKey: bytesToBase64(key), fileNonce: bytesToBase64(nonce) };
+}
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export type MediaUploadServiceDeps = Readonly<{
+  api: Pick<ApiClient, 'requestClient'>;
+  fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'makeDirectory'>;
+  temp: MediaTempFiles;
+  preparation: UploadPreparation;
+  workers: MediaWorkers;
+  video: VideoUploadTooling;
+  clock: Clock;
+  /** Where the sender's own copy of an uploaded file is remembered by its address. */
+  sentMedia: Readonly<{ remember(url: string, localPath: string, altKey?: string): void }>;
+  /** The device's cache key, which seals local copies of encrypted media; undefined without one. */
+  cacheKey(): Promise<Uint8Array | undefined>;
+  /** A fresh id per upload, sent with each of its attempts so the server keeps one item. */
+  newUploadId(): string;
+}>;
+
+type Encrypted = Readonly<{ path: string; key: Uint8Array; nonce: Uint8Array }>;
+
+/**
+ * Turns local files into media items on the server: preparation, one multipart request with
+ * retries and progress, and the photo send with its encryption and high-quality variant. It keeps
+ * no state of its own; uploads may run side by side.
+ */
+export class MediaUploadService implements MessageMediaUploads {
+  private readonly deps: MediaUploadServiceDeps;
+
+  constructor(deps: MediaUploadServiceDeps) {
+    this.deps = deps;
+  }
+
+  async fileLength(path: string): Promise<number | undefined> {
+    try {
+      const st = await this.deps.fs.stat(path);
+      return st?.kind === 'file' ? st.size : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The multipart part of a file; "File not found" / "File is empty" when it cannot go. */
+  async multipartFilePart(path: string, mimeType: string, name: string): Promise<File> {
+    let blob: Blob;
+    try {
+      blob = await this.deps.fs.readFile(path);
+    } catch {
+      throw new StateError('File not found');
+    }
+    if (blob.size === 0) throw new StateError('File is empty');
+    if (!mediaTypePattern.test(mimeType)) throw new TypeError(`not a media type: ${mimeType}`);
+    return new File([blob], name, { type: mimeType });
+  }
+
+  async uploadFile(path: string, options: UploadFileOptions = {}): Promise<MediaAttachment> {
+    const { token, onProgress } = options;
+    onProgress?.('preparing', 0);
+    const prepared: PreparedUpload = options.skipPreparation
+      ? { path, converted: false }
+      : await this.deps.preparation.prepareMediaForUpload(path, token, (f) => onProgress?.('preparing', f), {
+          quality: options.videoQuality,
+        });
+    try {
+      throwIfUploadCancelled(token);
+      const name = uploadFileNameFor(prepared.path, options.fileName);
+      const mimeType = uploadMimeTypeFor(prepared.path, options.kind, {
+        fileName: name,
+        mimeType: options.mimeType ?? prepared.mimeType,
+      });
+      const length = (await this.fileLength(prepared.path)) ?? 0;
+      onProgress?.('uploading', 0, length);
+      if (length > singleRequestUploadBytes) throw tooLargeForOneRequest(length);
+      const url = options.preserveOriginal ? '/api/media/upload?preserveOriginal=1' : '/api/media/upload';
+      const uploadId = this.deps.newUploadId();
+      const response = await withUploadRetry(this.deps.clock, async () => {
+        throwIfUploadCancelled(token);
+        // Each attempt builds its body afresh: one that started to go out is never sent again.
+        const form = new FormData();
+        form.append('file', await this.multipartFilePart(prepared.path, mimeType, name));
+        return this.deps.api.requestClient.post(url, form, {
+          signal: token?.signal,
+          headers: { 'X-Client-Upload-Id': uploadId },
+          extra: {
+            uploadFilePath: prepared.path,
+            uploadFileName: name,
+            receiveTimeoutMs: uploadReceiveTimeoutMs,
+          },
+          onUploadProgress: (event) => {
+            const total = event.total !== undefined && event.total >= 1 ? event.total : length;
+            if (total > 0) reportUploadProgress(onProgress, event.loaded / total, total);
+          },
+        });
+      });
+      const answer: unknown = response.data;
+      if (!isJsonObject(answer) || !isJsonObject(answer.media))
+        throw new TypeError('the upload answer has no "media" object');
+      return MediaAttachment.fromJson(answer.media);
+    } finally {
+      if (prepared.converted) await this.deps.temp.remove(prepared.path);
+    }
+  }
+
+  /** Encrypts a file in a worker into a temporary ".bin" blob under a fresh key and nonce. */
+  async encryptFileInBackground(path: string): Promise<Encrypted> {
+    const encrypted = await this.deps.workers.encryptFile(await this.deps.fs.readFile(path));
+    const blobPath = await this.deps.temp.write('pv_enc_', '.bin', encrypted.cipher);
+    return { path: blobPath, key: encrypted.key, nonce: encrypted.nonce };
+  }
+
+  /**
+   * The sender's own copy of an uploaded file, named by a hash of its address. A copy of an
+   * encrypted file is sealed with the cache key (".pvvault"), so no clear bytes of an encrypted
+   * chat stay on disk; without the key no copy is kept. A copy made earlier is reused.
+   */
+  async copyToSentPreviewCache(path: string, url: string, sealed: boolean): Promise<string | undefined> {
+    if ((await this.fileLength(path)) === undefined) return undefined;
+    const ext = safeExtensionOf(lastPathSegment(path)) || '.bin';
+    const name = `${(await sha256Hex(url)).slice(0, 32)}${ext}${sealed ? '.pvvault' : ''}`;
+    const target = joinPath(sentMediaPreviewDir, name);
+    if ((await this.fileLength(target)) !== undefined) return target;
+    const clear = await this.deps.fs.readFile(path);
+    let content: Blob | Uint8Array = clear;
+    if (sealed) {
+      const key = await this.deps.cacheKey();
+      if (!key) return undefined;
+      content = await this.deps.workers.sealFile(clear, key);
+    }
+    await this.deps.fs.makeDirectory(sentMediaPreviewDir);
+    await this.deps.fs.writeFile(target, content);
+    return target;
+  }
+
+  private async keepSentCopy(path: string, url: string, sealed: boolean): Promise<void> {
+    const copy = await this.copyToSentPreviewCache(path, url, sealed);
+    if (copy) this.deps.sentMedia.remember(url, copy);
+  }
+
+  /**
+   * One photo for a chat message, plain or encrypted, with an optional high-quality variant.
+   * Answers the message's media map; every temporary file goes whatever the outcome.
+   */
+  async uploadImage(request: MessageMediaUpload): Promise<JsonObject> {
+    const { encrypted, path, token, onProgress } = request;
+    const prep = this.deps.preparation;
+    const temps: (string | undefined)[] = [];
+    try {
+      const sourceLength = await this.fileLength(path);
+      const hq = request.highQuality === true && (sourceLength ?? 0) <= maxHqImageBytes;
+      if (encrypted) this.deps.workers.warmEncryption();
+      onProgress?.('preparing', 0.05);
+
+      let prepared: Readonly<{ path: string; width?: number; height?: number }>;
+      if (encrypted) {
+        const image = await prep.prepareImageForEncryptedSend(path);
+        if (image.converted) temps.push(image.path);
+        if (image.width === undefined)
+          throw new StateError('Could not prepare this image for encrypted send');
+        prepared = image;
+      } else {
+        const image = await prep.prepareMediaForUpload(path, token, (f) =>
+          onProgress?.('preparing', imagePrepareProgress(f)),
+        );
+        if (image.converted) temps.push(image.path);
+        prepared = image;
+      }
+      throwIfUploadCancelled(token);
+
+      let blob: Encrypted | undefined;
+      if (encrypted) {
+        onProgress?.('preparing', 0.42);
+        blob = await this.encryptFileInBackground(prepared.path);
+        temps.push(blob.path);
+        onProgress?.('preparing', 0.55);
+      }
+      const attachment = await this.uploadFile(blob?.path ?? prepared.path, {
+        kind: 'image',
+        skipPreparation: true,
+        fileName: uploadImageFileName(prepared.path, request.fileName, encrypted),
+        token,
+        onProgress,
+      });
+      await this.keepSentCopy(prepared.path, attachment.url, encrypted);
+
+      const map: Record<string, unknown> = { ...MediaAttachment.toJson(attachment) };
+      if (blob) {
+        Object.assign(map, encryptedMediaFields(blob.key, blob.nonce));
+        map.mimeType = uploadMimeTypeFor(prepared.path, 'image');
+        map.name = request.fileName.trim() || lastPathSegment(path);
+      }
+      if ((map.width === undefined || map.width === null) && prepared.width !== undefined) {
+        map.width = prepared.width;
+        map.height = prepared.height ?? null;
+      }
+      if (!hq) return map;
+
+      onProgress?.('preparing', 0.62);
+      let hqPlain = path;
+      let hqBlob: Encrypted | undefined;
+      if (encrypted) {
+        const image = await prep.prepareImageForEncryptedSend(path, true);
+        if (image.converted) temps.push(image.path);
+        hqPlain = image.path;
+        hqBlob = await this.encryptFileInBackground(hqPlain);
+        temps.push(hqBlob.path);
+      }
+      const hqAttachment = await this.uploadFile(hqBlob?.path ?? hqPlain, {
+        kind: 'image',
+        skipPreparation: true,
+        preserveOriginal: true,
+        fileName: uploadImageFileName(hqPlain, request.fileName, encrypted),
+        token,
+        onProgress,
+      });
+      map.quality = 'hq';
+      map.hqUrl = hqAttachment.url;
+      map.hqSize = hqAttachment.size ?? (await this.fileLength(hqPlain)) ?? null;
+      map.hqMimeType =
+        (!encrypted ? hqAttachment.mimeType : undefined) ?? uploadMimeTypeFor(hqPlain, 'image');
+      if (hqBlob) {
+        map.hqFileKey = bytesToBase64(hqBlob.key);
+        map.hqFileNonce = bytesToBase64(hqBlob.nonce);
+      }
+      return map;
+    } finally {
+      await this.deps.temp.remove(...temps);
+    }
+  }
+
+  /**
+   * The upload step of a chat message's video, voice or file: prepared (videos), encrypted when
+   * the chat is, uploaded, and described by its media map. An encrypted video gets no plain
+   * thumbnail: a frame on the server would show what the chat keeps encrypted.
+   */
+  async uploadMessageMedia(request: MessageMediaUpload): Promise<JsonObject> {
+    const { encrypted, kind, path, token, onProgress } = request;
+    if (kind === 'image') return this.uploadImage(request);
+    const report = (f: number) => onProgress?.('preparing', f);
+    const temps: (string | undefined)[] = [];
+    if (encrypted) this.deps.workers.warmEncryption();
+    try {
+      let prepared = path;
+      if (kind === 'video') {
+        report(0.02);
+        const span = encrypted ? 0.38 : 0.98;
+        const base = encrypted ? 0.02 : 0;
+        const result = await this.deps.preparation.prepareMediaForUpload(
+          path,
+          token,
+          (p) => report(base + Math.min(1, Math.max(0, p)) * span),
+          { quality: request.videoQuality },
+        );
+        prepared = result.path;
+        if (result.converted || result.path !== path) temps.push(result.path);
+      }
+      let blob: Encrypted | undefined;
+      if (encrypted) {
+        report(kind === 'video' ? 0.48 : 0.12);
+        blob = await this.encryptFileInBackground(prepared);
+        temps.push(blob.path);
+        report(kind === 'video' ? 0.72 : 0.55);
+      }
+      const attachment = await this.uploadFile(blob?.path ?? prepared, {
+        kind,
+        fileName: encrypted ? `${request.fileName}.enc` : request.fileName,
+        skipPreparation: kind === 'video' || encrypted,
+        videoQuality: request.videoQuality,
+        mimeType: encrypted ? undefined : request.mimeType,
+        token,
+        onProgress,
+      });
+      if (kind === 'video' || encrypted) await this.keepSentCopy(prepared, attachment.url, encrypted);
+      else this.deps.sentMedia.remember(attachment.url, prepared);
+
+      const map: Record<string, unknown> = { ...MediaAttachment.toJson(attachment) };
+      if (blob) {
+        Object.assign(map, encryptedMediaFields(blob.key, blob.nonce));
+        map.mimeType = uploadMimeTypeFor(prepared, kind, { mimeType: request.mimeType });
+        map.name = request.fileName.trim() || lastPathSegment(path);
+      }
+      if (request.durationMs !== undefined) map.durationMs = request.durationMs;
+      if (kind === 'video' && !encrypted && String(map.thumbUrl ?? '').trim() === '') {
+        const thumbUrl = await this.uploadVideoThumbnail(prepared, request.fileName, token, onProgress);
+        if (thumbUrl) map.thumbUrl = thumbUrl;
+      }
+      return map;
+    } finally {
+      await this.deps.temp.remove(...temps);
+    }
+  }
+
+  private async uploadVideoThumbnail(
+    video: string,
+    fileName: string,
+    token: RequestCancelToken | undefined,
+    onProgress: UploadProgressCallback | undefined,
+  ): Promise<string | undefined> {
+    const thumb = await this.deps.video.writeVideoThumbnailTemp(video);
+    if (!thumb) return undefined;
+    try {
+      const a = await this.uploadFile(thumb, {
+        kind: 'image',
+        fileName: `thumb_${fileName}.jpg`,
+        skipPreparation: true,
+        token,
+        onProgress,
+      });
+      return a.url;
+    } finally {
+      await this.deps.temp.remove(thumb);
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import { type E2eImageRequest, prepareE2eImageFile } from '@/e2e/media/prepareE2eImageFile';
+import type { PictureCodec } from '@/host/image/PictureCodec';
+import type { PreparedPicture } from '@/host/image/PreparedPicture';
+import { type CompressImageRequest, compressImageJob } from './compressImageJob';
+import { type EncryptedFile, encryptFileJob, sealFileJob } from './encryptFileJob';
+import { needsJpegReencode } from './mediaFileKinds';
+
+/**
+ * The heavy work of uploads, each job in a background worker that shares no memory with the
+ * page: file contents go in, file contents come back.
+ */
+export interface MediaWorkers {
+  compressImage(request: CompressImageRequest): Promise<PreparedPicture>;
+  prepareE2eImage(request: E2eImageRequest): Promise<PreparedPicture>;
+  encryptFile(file: Blob): Promise<EncryptedFile>;
+  /** The file sealed with the 32-byte cache key (nonce, ciphertext, tag). */
+  sealFile(file: Blob, vaultKey: Uint8Array): Promise<Uint8Array>;
+  /** Gets the encryption ready while other work of the same send runs. */
+  warmEncryption(): void;
+}
+
+/** A codec that reads nothing: every picture then goes as it is (where no decoder exists). */
+const noPictureCodec: PictureCodec = {
+  decode: async () => undefined,
+  encodeJpeg: async () => Promise.reject(new Error('no picture encoder')),
+};
+
+/** The same jobs in this thread: tests, and platforms without workers. */
+export function inlineMediaWorkers(codec: PictureCodec = noPictureCodec): MediaWorkers {
+  return {
+    compressImage: (request) => compressImageJob(request, codec),
+    prepareE2eImage: (request) => prepareE2eImageFile(request, { codec, needsJpegReencode }),
+    encryptFile: (file) => encryptFileJob(file),
+    sealFile: (file, key) => sealFileJob(file, key),
+    warmEncryption: () => {},
+  };
+}

@@ -1,0 +1,188 @@
+import { createLogger, errorText } from '@/core/log';
+import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import type { PreparedPicture } from '@/host/image/PreparedPicture';
+import type { MediaTempFiles } from './MediaTempFiles';
+import type { MediaWorkers } from './MediaWorkers';
+import {
+  type UploadVideoEncoder,
+  type UploadVideoQuality,
+  uploadVideoQualityBitRate,
+  uploadVideoQualityShortSide,
+} from './mediaEnums';
+import { isUploadImagePath, isVideoPath } from './mediaFileKinds';
+import type { PreparedUpload } from './PreparedUpload';
+import type { RequestCancelToken } from './RequestCancelToken';
+import { isCancelError, throwIfUploadCancelled } from './uploadCancelled';
+import type { VideoUploadTooling } from './VideoUploadTooling';
+
+const log = createLogger('UploadPreparation');
+
+/** Photos are sent at most this long on their longer side. */
+const uploadImageMaxSide = 1280;
+const uploadJpegQuality = 85;
+/** Web-friendly files up to 900 KiB that already fit go unchanged. */
+const uploadImageKeepBytes = 921_600;
+/** Videos up to 25 MiB within the quality's size go without transcoding. */
+const lightVideoBytes = 26_214_400;
+
+export type VideoFacts = Readonly<{
+  durationMs?: number;
+  sizeBytes: number;
+  longEdge?: number;
+  shortEdge?: number;
+  shortEdgeLimit: number;
+  bitRateLimit: number;
+  videoCodec?: string;
+}>;
+
+/**
+ * Whether a video is transcoded before upload: when its short edge is over the quality's limit,
+ * or when it is heavy (over 25 MiB) and its duration is unknown, its codec foreign, or its average
+ * bit rate above the limit plus a 20 % margin.
+ */
+export function needsVideoTranscode(f: VideoFacts): boolean {
+  const edge = f.shortEdge ?? f.longEdge;
+  if (edge !== undefined && edge > f.shortEdgeLimit) return true;
+  if (f.sizeBytes <= lightVideoBytes) return false;
+  if (f.durationMs === undefined) return true;
+  if (f.durationMs > 0 && f.bitRateLimit > 0 && ['h264', 'hevc', 'h265'].includes(f.videoCodec ?? '')) {
+    const bitRate = (f.sizeBytes * 8) / (f.durationMs / 1000);
+    if (f.bitRateLimit * 1.2 >= bitRate) return false;
+  }
+  return true;
+}
+
+export type UploadPreparationDeps = Readonly<{
+  fs: Pick<VirtualFileSystem, 'stat' | 'readFile'>;
+  temp: MediaTempFiles;
+  workers: MediaWorkers;
+  video: VideoUploadTooling;
+  /** The app-wide choices, read at each preparation. */
+  videoQuality(): UploadVideoQuality;
+  videoEncoder(): UploadVideoEncoder;
+}>;
+
+/** A picture job's answer as the file to send. */
+export type PreparedImage = Readonly<{ path: string; converted: boolean; width?: number; height?: number }>;
+
+/**
+ * Decides whether a photo or video can go as it is and makes the file to send when it cannot.
+ * Never fails for a bad file (it then goes unchanged); only cancellation escapes.
+ */
+export class UploadPreparation {
+  private readonly deps: UploadPreparationDeps;
+
+  constructor(deps: UploadPreparationDeps) {
+    this.deps = deps;
+  }
+
+  private async sizeOf(path: string): Promise<number | undefined> {
+    try {
+      const st = await this.deps.fs.stat(path);
+      return st?.kind === 'file' ? st.size : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async prepareMediaForUpload(
+    path: string,
+    token: RequestCancelToken | undefined,
+    onProgress?: (fraction: number) => void,
+    named: Readonly<{ quality?: UploadVideoQuality; encoder?: UploadVideoEncoder }> = {},
+  ): Promise<PreparedUpload> {
+    throwIfUploadCancelled(token);
+    const quality = named.quality ?? this.deps.videoQuality();
+    const encoder = named.encoder ?? this.deps.videoEncoder();
+    const sizeBytes = await this.sizeOf(path);
+    if (sizeBytes === undefined) return { path, converted: false };
+    if (isVideoPath(path)) {
+      throwIfUploadCancelled(token);
+      const facts = await this.deps.video.probeUploadVideo(path);
+      throwIfUploadCancelled(token);
+      const shortEdgeLimit = uploadVideoQualityShortSide[quality];
+      const transcode = needsVideoTranscode({
+        ...facts,
+        sizeBytes,
+        shortEdgeLimit,
+        bitRateLimit: uploadVideoQualityBitRate[quality],
+      });
+      if (transcode) {
+        try {
+          return await this.deps.video.transcodeVideoForUpload({
+            path,
+            token,
+            encoder,
+            quality,
+            sizeBytes,
+            shortEdgeLimit,
+            facts,
+            onProgress,
+          });
+        } catch (error) {
+          if (isCancelError(error)) throw error;
+          log.warn(`transcode failed, sending the original: ${errorText(error)}`);
+        }
+      }
+    } else if (isUploadImagePath(path)) {
+      try {
+        const image = await this.compressImageForUpload(path, token, onProgress);
+        if (image.converted) return { ...image, mimeType: 'image/jpeg' };
+        onProgress?.(1);
+        return { path, converted: false, width: image.width, height: image.height };
+      } catch (error) {
+        if (isCancelError(error)) throw error;
+        log.warn(`image preparation failed, sending the original: ${errorText(error)}`);
+      }
+    }
+    onProgress?.(1);
+    return { path, converted: false };
+  }
+
+  /** The photo to send: a new JPEG of at most 1280 px, or the file itself. */
+  async compressImageForUpload(
+    path: string,
+    token: RequestCancelToken | undefined,
+    onProgress?: (fraction: number) => void,
+  ): Promise<PreparedImage> {
+    throwIfUploadCancelled(token);
+    onProgress?.(0.05);
+    const file = await this.deps.fs.readFile(path);
+    const result = await this.deps.workers.compressImage({
+      file,
+      maxSide: uploadImageMaxSide,
+      quality: uploadJpegQuality,
+      keepBytes: uploadImageKeepBytes,
+    });
+    // Cancelled while the worker ran: its JPEG is never written.
+    throwIfUploadCancelled(token);
+    const prepared = await this.keep(path, result, 'pv_upload_');
+    onProgress?.(1);
+    return prepared;
+  }
+
+  /** The picture an encrypted send encrypts (the high-quality one keeps every pixel). */
+  async prepareImageForEncryptedSend(path: string, preserveResolution = false): Promise<PreparedImage> {
+    let file: Blob;
+    try {
+      file = await this.deps.fs.readFile(path);
+    } catch {
+      return { path, converted: false };
+    }
+    return this.keep(
+      path,
+      await this.deps.workers.prepareE2eImage({ file, path, preserveResolution }),
+      'pv_e2e_',
+    );
+  }
+
+  private async keep(
+    path: string,
+    result: PreparedPicture,
+    prefix: 'pv_upload_' | 'pv_e2e_',
+  ): Promise<PreparedImage> {
+    const size = { width: result.width, height: result.height };
+    if (!result.jpeg) return { path, converted: false, ...size };
+    return { path: await this.deps.temp.write(prefix, '.jpg', result.jpeg), converted: true, ...size };
+  }
+}

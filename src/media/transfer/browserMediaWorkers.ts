@@ -1,0 +1,31 @@
+import type { Clock } from '@/host/clock';
+import type { PreparedPicture } from '@/host/image/PreparedPicture';
+import { ReusableJobWorker } from '@/host/worker/ReusableJobWorker';
+import type { JobWorker } from '@/host/worker/runWorkerJob';
+import type { EncryptedFile } from './encryptFileJob';
+import type { MediaWorkers } from './MediaWorkers';
+
+/** A worker ends this long after its last job; a photo's jobs come within a few seconds. */
+const workerIdleMs = 15_000;
+
+const pictureWorker = (): JobWorker =>
+  new Worker(new URL('./mediaPicture.worker.ts', import.meta.url), { type: 'module', name: 'media-picture' });
+const cryptoWorker = (): JobWorker =>
+  new Worker(new URL('./mediaCrypto.worker.ts', import.meta.url), { type: 'module', name: 'media-crypto' });
+
+/**
+ * The picture jobs and the crypto jobs each in a worker of their own, kept for the jobs of one
+ * send and ended when uploads pause. File contents travel as blobs, which the browser hands over
+ * without copying their bytes.
+ */
+export function browserMediaWorkers(clock: Clock): MediaWorkers {
+  const picture = new ReusableJobWorker({ spawn: pictureWorker, clock, idleMs: workerIdleMs });
+  const crypto = new ReusableJobWorker({ spawn: cryptoWorker, clock, idleMs: workerIdleMs });
+  return {
+    compressImage: (request) => picture.run<PreparedPicture>({ job: 'compress', ...request }),
+    prepareE2eImage: (request) => picture.run<PreparedPicture>({ job: 'e2e', ...request }),
+    encryptFile: (file) => crypto.run<EncryptedFile>({ job: 'encrypt', file }),
+    sealFile: (file, key) => crypto.run<Uint8Array>({ job: 'seal', file, key }),
+    warmEncryption: () => crypto.warm(),
+  };
+}

@@ -1,0 +1,37 @@
+import { downscaleToMaxSide } from '@/host/image/downscaleToMaxSide';
+import type { PictureCodec } from '@/host/image/PictureCodec';
+import { type PreparedPicture, withDecodedPicture } from '@/host/image/PreparedPicture';
+import { isWebImageSignature } from './mediaFileKinds';
+
+export type CompressImageRequest = Readonly<{
+  file: Blob;
+  /** Longest side of the result in pixels. */
+  maxSide: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** Web-friendly files up to this many bytes that already fit stay as they are. */
+  keepBytes: number;
+}>;
+
+/**
+ * Re-encodes a photo for upload, inside a worker: decode with the EXIF orientation, keep small
+ * web-friendly files untouched, else shrink to the longest side and encode JPEG. Never fails: a
+ * file it cannot read goes as it is.
+ */
+export async function compressImageJob(
+  req: CompressImageRequest,
+  codec: PictureCodec,
+): Promise<PreparedPicture> {
+  return withDecodedPicture(codec, req.file, async (picture) => {
+    const head = new Uint8Array(await req.file.slice(0, 12).arrayBuffer());
+    if (
+      isWebImageSignature(head) &&
+      Math.max(picture.width, picture.height) <= req.maxSide &&
+      req.file.size <= req.keepBytes
+    )
+      return { width: picture.storedWidth, height: picture.storedHeight };
+    const target = downscaleToMaxSide(picture.width, picture.height, req.maxSide);
+    const jpeg = await codec.encodeJpeg(picture, target.width, target.height, req.quality / 100);
+    return { jpeg, width: target.width, height: target.height };
+  });
+}

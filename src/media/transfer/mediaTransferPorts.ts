@@ -1,0 +1,225 @@
+import { sentMediaLocalPathsProvider } from '@/chat/data/SentMediaLocalPaths';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import type { JsonObject } from '@/core/json';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
+import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardHolders';
+import { mediaSettings } from '@/media/mediaSettings';
+import { apiClientProvider } from '@/net/providers';
+import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { appSecureStorageProvider } from '@/storage/storageProviders';
+import { BackgroundUploadQueue } from './BackgroundUploadQueue';
+import { browserMediaWorkers } from './browserMediaWorkers';
+import { MediaTempFiles } from './MediaTempFiles';
+import { MediaUploadService } from './MediaUploadService';
+import { inlineMediaWorkers, type MediaWorkers } from './MediaWorkers';
+import type {
+  MediaUploadKind,
+  MediaUploadPhase,
+  MediaUploadWaitResult,
+  UploadVideoQuality,
+} from './mediaEnums';
+import type { RequestCancelToken } from './RequestCancelToken';
+import { UploadPreparation } from './UploadPreparation';
+import { videoUploadToolingProvider } from './VideoUploadTooling';
+
+const log = createLogger('MediaTransfer');
+
+/**
+ * The media transfer subsystem's contract with the features that send files: the progress of an
+ * upload, the background queue and the upload steps of a chat message.
+ */
+
+/** One background upload as the queue publishes it. */
+export type UploadJobSnapshot = Readonly<{
+  /** Microseconds since the epoch, "_", and the queue's length when it was enqueued. */
+  id: string;
+  fileName: string;
+  /** Marks the job one screen presents by itself ("media-bank"). */
+  spotlightKey: string | undefined;
+  /** A conversation id, "media-bank" or "personal-vault". */
+  target: string;
+  localPath: string;
+  sourceAssetId: string | undefined;
+  /** The outgoing message the upload belongs to. */
+  relatedItemId: string | undefined;
+  kind: MediaUploadKind;
+  /** As reported, nominally 0..1. */
+  progress: number;
+  totalBytes: number | undefined;
+  /** Smoothed bytes per second while uploading. */
+  speed: number | undefined;
+  phase: MediaUploadPhase;
+}>;
+
+const activePhases: ReadonlySet<MediaUploadPhase> = new Set([
+  'queued',
+  'preparing',
+  'uploading',
+  'finalizing',
+]);
+
+export const UploadJobSnapshot = {
+  isActive: (phase: MediaUploadPhase): boolean => activePhases.has(phase),
+
+  /** The bytes shown as sent: none without a known total, 0 before the transfer, all while finalizing. */
+  sentBytes(s: UploadJobSnapshot): number | undefined {
+    const total = s.totalBytes;
+    if (total === undefined || total <= 0) return undefined;
+    if (s.phase === 'queued' || s.phase === 'preparing') return 0;
+    if (s.phase === 'finalizing') return total;
+    if (!(s.progress > 0)) return 0;
+    return Math.min(total, Math.max(0, Math.round(Math.min(1, Math.max(0, s.progress)) * total)));
+  },
+};
+
+/** An upload's progress: its phase, a fraction 0..1, and the transferred file's size when known. */
+export type UploadProgressCallback = (phase: MediaUploadPhase, fraction: number, totalBytes?: number) => void;
+
+/** The work of one queued upload; it honours the token and throws on failure. */
+export type UploadJobBody = (
+  token: RequestCancelToken,
+  onProgress: UploadProgressCallback,
+) => Promise<unknown>;
+
+/** The values of one enqueue besides the body. */
+export type UploadJobRequest = Readonly<{
+  /** A conversation id, "media-bank" or "personal-vault". */
+  target: string;
+  /** "image", "video", "audio", "file" (anything else counts as an image). */
+  kind: string;
+  fileName: string;
+  localPath: string;
+  spotlightKey?: string;
+  relatedItemId?: string;
+  sourceAssetId?: string;
+  onDone?: () => void;
+  onError?: (error: unknown, text: string) => void;
+}>;
+
+/** The background upload queue as its users see it. */
+export interface UploadQueue {
+  /** Adds the job, starts it when the queue is idle and answers its id at once. */
+  enqueue(
+    request: UploadJobRequest,
+    body: UploadJobBody,
+    waiter?: (result: MediaUploadWaitResult) => void,
+  ): string;
+  /** Enqueues and waits for the job's outcome; `onQueued` runs right after it was added. */
+  uploadAndWait(
+    request: UploadJobRequest & Readonly<{ onQueued?: () => void }>,
+    body: UploadJobBody,
+  ): Promise<MediaUploadWaitResult>;
+  cancel(jobId: string): void;
+  /** A job still running or waiting for this file and target. */
+  hasActiveJobFor(localPath: string, target: string): boolean;
+  readonly jobs: readonly UploadJobSnapshot[];
+}
+
+/** One chat message's file upload: plain, or encrypted when the conversation is. */
+export type MessageMediaUpload = Readonly<{
+  encrypted: boolean;
+  path: string;
+  /** "image", "video", "audio" or "file". */
+  kind: string;
+  fileName: string;
+  durationMs?: number;
+  highQuality?: boolean;
+  videoQuality?: UploadVideoQuality;
+  /** The type the file was shared with; by default it follows from the names. */
+  mimeType?: string;
+  token?: RequestCancelToken;
+  onProgress?: UploadProgressCallback;
+}>;
+
+/** The upload steps the composer and the share flow use; both answer the message's media map. */
+export interface MessageMediaUploads {
+  uploadImage(request: MessageMediaUpload): Promise<JsonObject>;
+  uploadMessageMedia(request: MessageMediaUpload): Promise<JsonObject>;
+  /** The file's length, or undefined when it cannot be read. */
+  fileLength(path: string): Promise<number | undefined>;
+}
+
+// ---- the subsystem's single instances ----
+
+/** The heavy upload work: in workers where the platform has them, else in this thread. */
+export const mediaWorkersProvider = provider<MediaWorkers>(
+  (ref) =>
+    typeof Worker === 'function' ? browserMediaWorkers(ref.read(clockProvider)) : inlineMediaWorkers(),
+  { name: 'mediaWorkers' },
+);
+
+export const mediaTempFilesProvider = provider<MediaTempFiles>(
+  (ref) => {
+    const temp = new MediaTempFiles({
+      fs: ref.read(hostProvider).fileSystem,
+      clock: ref.read(clockProvider),
+    });
+    // Made at sign-in (the module keeps it alive), so leftovers of an earlier run go at start.
+    runDetached(temp.sweep(), log, 'sweep');
+    return temp;
+  },
+  { name: 'mediaTempFiles' },
+);
+
+export const uploadPreparationProvider = provider<UploadPreparation>(
+  (ref) =>
+    new UploadPreparation({
+      fs: ref.read(hostProvider).fileSystem,
+      temp: ref.read(mediaTempFilesProvider),
+      workers: ref.read(mediaWorkersProvider),
+      video: ref.read(videoUploadToolingProvider),
+      videoQuality: () => ref.read(mediaSettings.uploadVideoQuality.provider),
+      videoEncoder: () => ref.read(mediaSettings.uploadVideoEncoder.provider),
+    }),
+  { name: 'uploadPreparation' },
+);
+
+export const mediaUploadServiceProvider = provider<MediaUploadService>(
+  (ref) =>
+    new MediaUploadService({
+      api: ref.read(apiClientProvider),
+      fs: ref.read(hostProvider).fileSystem,
+      temp: ref.read(mediaTempFilesProvider),
+      preparation: ref.read(uploadPreparationProvider),
+      workers: ref.read(mediaWorkersProvider),
+      video: ref.read(videoUploadToolingProvider),
+      clock: ref.read(clockProvider),
+      sentMedia: ref.read(sentMediaLocalPathsProvider),
+      cacheKey: async () => {
+        try {
+          return await (
+            await CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) })
+          ).bytes();
+        } catch (error) {
+          log.warn(`cache key failed: ${errorText(error)}`);
+          return undefined;
+        }
+      },
+      newUploadId: () => crypto.randomUUID(),
+    }),
+  { name: 'mediaUploadService' },
+);
+
+/** The app's one background upload queue. */
+export const backgroundUploadQueueProvider: NotifierProvider<BackgroundUploadQueue> = notifierProvider(
+  (ref) =>
+    new BackgroundUploadQueue({
+      clock: ref.read(clockProvider),
+      isInAppKeyboardOpen: () => ref.read(inAppKeyboardOpenProvider) === true,
+      stopVideoPreparation: () => ref.read(videoUploadToolingProvider).stopVideoPreparation(),
+      fileLength: (path) => ref.read(mediaUploadServiceProvider).fileLength(path),
+    }),
+  { name: 'backgroundUploadQueueProvider' },
+);
+
+/** One asset of the device's photo library, as a quick send reads it. */
+export type GalleryAsset = Readonly<{
+  id: string;
+  /** Its file name, when the library knows one. */
+  title?: string;
+  type: 'image' | 'video' | 'audio' | 'other';
+  /** Whole seconds (videos). */
+  durationSeconds?: number;
+}>;

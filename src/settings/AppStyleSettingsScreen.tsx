@@ -1,0 +1,171 @@
+import { type ReactNode, useId } from 'react';
+import { AccountPageFrame } from '@/account/AccountPageFrame';
+import { AppLayoutPreference, HomeGreetingMode } from '@/core/enums/appShellEnums';
+import { type LocalizedText, t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { appSettings } from '@/core/settings/appSettings';
+import type { SeededSetting } from '@/core/settings/seededSetting';
+import { useContainer, useWatch } from '@/core/state/react';
+import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
+import { isTabletSize } from '@/ui/layout/shellLayout';
+import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
+import consoleStyles from '@/velto_ui/ConsolePage.module.css';
+import { PastelIconTile } from '@/velto_ui/PastelIconTile';
+import { SettingsSection } from '@/velto_ui/SettingsSection';
+import { SwitchRow } from '@/velto_ui/SwitchRow';
+import styles from './AppStyleSettingsScreen.module.css';
+
+const log = createLogger('AppStyleSettingsScreen');
+
+type Choice<T extends string> = Readonly<{ value: T; label: LocalizedText }>;
+
+const greetingChoices: readonly Choice<HomeGreetingMode>[] = [
+  { value: HomeGreetingMode.defaultSize, label: { en: 'Default', hu: 'Alap' } },
+  { value: HomeGreetingMode.small, label: { en: 'Small', hu: 'Kicsi' } },
+  { value: HomeGreetingMode.compact, label: { en: 'Compact', hu: 'Kompakt' } },
+  { value: HomeGreetingMode.hidden, label: { en: 'Hidden', hu: 'Rejtett' } },
+];
+
+const layoutChoices: readonly Choice<AppLayoutPreference>[] = [
+  { value: AppLayoutPreference.auto, label: { en: 'Auto', hu: 'Auto' } },
+  { value: AppLayoutPreference.mobile, label: { en: 'Mobile', hu: 'Mobil' } },
+  { value: AppLayoutPreference.desktop, label: { en: 'Desktop', hu: 'Asztali' } },
+];
+
+/** The subtitle of the greeting row, ending with the current choice in parentheses. */
+function greetingSubtitle(mode: HomeGreetingMode): string {
+  const current = greetingChoices.find((c) => c.value === mode) ?? greetingChoices[0];
+  return `${t({
+    en: 'Size of the date, greeting, name, and weather on Home',
+    hu: 'A dátum, üdvözlés, név és időjárás mérete a kezdőlapon',
+  })} (${current ? t(current.label) : ''})`;
+}
+
+/**
+ * "settings/app-style", Look & behaviour: how the home screen and the navigation behave. Every
+ * control applies at once through its setting; rows of features this build lacks stay away.
+ */
+export function AppStyleSettingsScreen(): ReactNode {
+  const container = useContainer();
+  const metrics = useScreenMetrics();
+  const issuesUi = useWatch(appFeatureFlagsProvider).issuesUiEnabled;
+  const greeting = useWatch(appSettings.homeGreetingMode.provider);
+  const hideGroupCard = useWatch(appSettings.hideGroupChatCardOnHome.provider);
+  const compactIssues = useWatch(appSettings.compactIssuesOnHome.provider);
+  const layout = useWatch(appSettings.appLayoutPreference.provider);
+  const openLastTab = useWatch(appSettings.openLastTabOnStart.provider);
+  const change =
+    <T,>(setting: SeededSetting<T>) =>
+    (value: T) =>
+      runDetached(container.read(setting.provider.notifier).change(value), log, setting.name);
+  return (
+    <AccountPageFrame title={t({ en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' })}>
+      <SettingsSection title={t({ en: 'Home screen', hu: 'Kezdőképernyő' })}>
+        <ChoiceRow
+          tileKey="HomeGreeting"
+          title={t({ en: 'Greeting and weather', hu: 'Üdvözlés és időjárás' })}
+          subtitle={greetingSubtitle(greeting)}
+          choices={greetingChoices}
+          value={greeting}
+          onChoose={change(appSettings.homeGreetingMode)}
+        />
+        <SwitchRow
+          icon="chat"
+          tileKey="HideGroupChat"
+          title={t({ en: 'Hide Start group chat card', hu: 'Csoportos beszélgetés kártya elrejtése' })}
+          subtitle={t({
+            en: 'Remove the card from Home; start a group from Settings instead',
+            hu: 'Eltávolítja a kártyát a kezdőlapról; a csoportot a Beállításokból indíthatod',
+          })}
+          value={hideGroupCard}
+          onChange={change(appSettings.hideGroupChatCardOnHome)}
+        />
+        {issuesUi && (
+          <SwitchRow
+            icon="warning"
+            tileKey="CompactIssues"
+            title={t({
+              en: 'Show compact card for discovered issues',
+              hu: 'Kompakt kártya az észlelt hibákhoz',
+            })}
+            subtitle={t(
+              compactIssues
+                ? {
+                    en: 'Issues icon with count on the home footer row',
+                    hu: 'Hiba ikon számlálóval a kezdőlap alsó sávban',
+                  }
+                : { en: 'Full issues banner on the home screen', hu: 'Teljes hiba banner a kezdőlapon' },
+            )}
+            value={compactIssues}
+            onChange={change(appSettings.compactIssuesOnHome)}
+          />
+        )}
+      </SettingsSection>
+      <SettingsSection title={t({ en: 'Behaviour', hu: 'Viselkedés' })}>
+        {isTabletSize(metrics) && (
+          <ChoiceRow
+            tileKey="Layout"
+            title={t({ en: 'Tablet layout', hu: 'Táblagép elrendezés' })}
+            subtitle={t({
+              en: 'Auto uses the tablet look on large screens; switch to Mobile or Desktop if you prefer',
+              hu: 'Automatikus: táblagépes kinézet nagy képernyőn; Mobil vagy Asztali, ha azt szeretnéd',
+            })}
+            choices={layoutChoices}
+            value={layout}
+            onChoose={change(appSettings.appLayoutPreference)}
+          />
+        )}
+        <SwitchRow
+          icon="refresh"
+          tileKey="RestoreTab"
+          title={t({ en: 'Open last tab on start', hu: 'Utolsó lap megnyitása indításkor' })}
+          subtitle={t({
+            en: 'Reopen the same chat or tab you had open when you last closed the app',
+            hu: 'Az app ugyanarra a csevegésre vagy lapra nyílik, ahol legutóbb bezártad',
+          })}
+          value={openLastTab}
+          onChange={change(appSettings.openLastTabOnStart)}
+        />
+      </SettingsSection>
+    </AccountPageFrame>
+  );
+}
+
+/** A titled row over a row of segments, one of which is chosen. */
+function ChoiceRow<T extends string>(
+  props: Readonly<{
+    tileKey: string;
+    title: string;
+    subtitle: string;
+    choices: readonly Choice<T>[];
+    value: T;
+    onChoose: (value: T) => void;
+  }>,
+): ReactNode {
+  const group = useId();
+  return (
+    <div className={`${consoleStyles.row} ${styles.choiceRow}`}>
+      <div className={styles.choiceHead}>
+        <PastelIconTile icon="settings" tileKey={props.tileKey} />
+        <span className={consoleStyles.rowText}>
+          <span className={consoleStyles.rowTitle}>{props.title}</span>
+          <span className={consoleStyles.rowNote}>{props.subtitle}</span>
+        </span>
+      </div>
+      <fieldset className={styles.segments} aria-label={props.title}>
+        {props.choices.map((c) => (
+          <label key={c.value} className={styles.segment} data-checked={c.value === props.value}>
+            <input
+              type="radio"
+              className={styles.radio}
+              name={group}
+              checked={c.value === props.value}
+              onChange={() => props.onChoose(c.value)}
+            />
+            {t(c.label)}
+          </label>
+        ))}
+      </fieldset>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, founder, test } from './harness';
+import { connectedDirectChat, person } from './people';
+import { runTestCommand, settled, signInToHome } from './steps';
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+const activeChat = (page: Page) => runTestCommand(page, 'activeConversation');
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test('the tablet home starts chats from its people row and its prompt, and answers a request', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId } = await server.signInFounder();
+  const [bob, carol, dan] = [
+    await person(server, 'Bob'),
+    await person(server, 'Carol'),
+    await person(server, 'Dan'),
+  ];
+  const bobChat = await connectedDirectChat(server, userId, bob.id);
+  await server.call('POST', '/__test/connections', { requesterId: userId, targetId: dan.id });
+  await server.call('POST', '/__test/connections', {
+    requesterId: carol.id,
+    targetId: userId,
+    status: 'pending',
+  });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+
+  // The empty pane: greeting, the people row, and the cards with the waiting request first.
+  const people = page.getByRole('region', { name: 'People' });
+  await expect(people.getByRole('button')).toHaveCount(3);
+  const request = page.getByRole('button', { name: 'Carol wants to connect' });
+  await expect(request).toBeVisible();
+  await shot(page, info, 'tablet-home-1280x800');
+
+  // A person of the row opens the direct chat in the right pane, under no tab bar and no empty band.
+  await people.getByRole('button', { name: 'Dan' }).click();
+  await expect(page.getByRole('heading', { name: 'Dan' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main sections' })).toHaveCount(0);
+  expect(await runTestCommand(page, 'routeNames')).toEqual([]);
+  const composer = page.getByRole('textbox', { name: /Message/ });
+  const box = await composer.boundingBox();
+  expect(800 - ((box?.y ?? 0) + (box?.height ?? 0))).toBeLessThan(32);
+  await shot(page, info, 'tablet-chat-in-pane-1280x800');
+  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Home' }).click();
+
+  // The request's sheet: accepting opens the new chat.
+  await request.click();
+  const sheet = page.getByRole('dialog', { name: 'Connection requests' });
+  await sheet.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('heading', { name: 'Carol' })).toBeVisible();
+  await expect(request).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  // With the people row hidden the pane offers the picker; the chat picked there opens in the pane.
+  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('switch', { name: 'Hide People on Home' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Pick a chat on the left,')).toBeVisible();
+  await shot(page, info, 'tablet-home-prompt-1280x800');
+  await page.getByRole('button', { name: 'Start new chat' }).click();
+  await page.getByRole('dialog', { name: 'People' }).getByRole('button', { name: 'Bob' }).click();
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  await expect.poll(() => activeChat(page)).toBe(bobChat);
+  expect(await runTestCommand(page, 'routeNames')).toEqual([]);
+
+  // Offline with a chat open: one notice, the conversation's own.
+  await server.stop();
+  await expect(page.getByText(/^Offline — showing/)).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByText('Offline — showing saved messages')).toBeVisible();
+  await shot(page, info, 'tablet-offline-chat-1280x800');
+  await server.start();
+});
+
+test('the tablet issues card opens the issue log page, which names no internal screen', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  // Show the full issues card instead of the compact tile, then record one issue.
+  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /^Look & behaviour/ }).click();
+  await page.getByRole('switch', { name: 'Show compact card for discovered issues' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.evaluate(() => {
+    void Promise.reject(new Error('journey: a broken step'));
+  });
+  const card = page.getByRole('button', { name: 'Discovered 1 issue' });
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Not available yet' })).toBeVisible();
+  await expect(page.getByText('IssueLogScreen')).toHaveCount(0);
+  await shot(page, info, 'issue-log-placeholder-1280x800');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card).toBeVisible();
+});
