@@ -664,7 +664,8 @@ export function ChatMessageListView({
     const delta = next - lastScrolled.current;
     lastScrolled.current = next;
     pixels.current = next;
-    // Moved by someone else (keys, the scroll bar, a script): a running scroll gives way.
+    // Moved by someone else (keys, the scroll bar, a script): a running scroll to the newest end
+    // gives way instead of pulling the list back.
     if (Math.abs(delta) >= 1) animation.current.stop();
     noteMove(delta, el.clientHeight);
     const { offsets: at, count: rows } = layout.current;
