@@ -15,6 +15,22 @@ describe('RowHeights', () => {
     expect(heights.heightOf('z')).toBe(0);
   });
 
+  test('the estimate settles on the first rows measured: later ones move no row not measured yet', () => {
+    const heights = new RowHeights(50, 2);
+    heights.set('a', 40);
+    heights.set('b', 80);
+    const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const before = heights.offsets(6, (i) => keys[i] as string);
+    // Rows far from the first ones are measured (as after a fling): the rows before them keep
+    // their place, and so does every row not measured, relative to its measured neighbours.
+    heights.set('e', 200);
+    heights.set('f', 10);
+    const after = heights.offsets(6, (i) => keys[i] as string);
+    expect(heights.estimate).toBe(60);
+    expect([...after].slice(0, 5)).toEqual([...before].slice(0, 5));
+    expect(after[6]).toBe((after[4] as number) + 210);
+  });
+
   test('a height known already is no change and keeps the version', () => {
     const heights = new RowHeights(50);
     expect(heights.set('a', 40)).toBe(true);

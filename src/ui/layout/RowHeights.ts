@@ -1,23 +1,29 @@
 /**
  * The measured heights of a virtualised list's rows, by row key. A row is measured once laid
- * out and its height is reused whenever it is built again; a row never measured takes the mean
- * of the measured ones (the fallback before any), so the list's full length stays close to true.
+ * out and its height is reused whenever it is built again. A row never measured takes the mean
+ * of the first `settleAfter` rows measured (the fallback before any), so the list's full length
+ * stays close to true. The estimate then stays put: were it to follow every measurement, each
+ * row measured would move every row not measured yet, and after a fling (whose rows were
+ * skipped, not measured) the rows on screen would be swapped for others with every build.
  * `version` changes with every change, for views that keep derived offsets.
  */
 export class RowHeights {
   private readonly heights = new Map<string, number>();
   private readonly fallback: number;
+  private readonly settleAfter: number;
   private sum = 0;
   private count = 0;
+  private settled: number | undefined;
   version = 0;
 
-  constructor(fallback: number) {
+  constructor(fallback: number, settleAfter = 24) {
     this.fallback = fallback;
+    this.settleAfter = settleAfter;
   }
 
   /** The height assumed for a row not measured yet. */
   get estimate(): number {
-    return this.count > 0 ? this.sum / this.count : this.fallback;
+    return this.settled ?? (this.count > 0 ? this.sum / this.count : this.fallback);
   }
 
   /** The row's measured height, or the estimate. */
@@ -38,6 +44,7 @@ export class RowHeights {
       this.sum += height;
       this.count++;
     }
+    if (this.settled === undefined && this.count >= this.settleAfter) this.settled = this.sum / this.count;
     this.version++;
     return true;
   }
