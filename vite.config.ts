@@ -11,6 +11,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // Our own worker (src/app/sw.ts): the build's cache plus the notification taps.
+      strategies: 'injectManifest',
+      srcDir: 'src/app',
+      filename: 'sw.ts',
       includeAssets: ['pwa-icon.svg', 'pwa-192.png', 'pwa-512.png'],
       manifest: {
         name: 'Parleyvox',
@@ -27,15 +31,11 @@ export default defineConfig({
           { src: 'pwa-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,wasm,woff2,woff,png,json}'],
         // sqlite's wasm and the emoji sheets are larger than workbox's 2 MiB default.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        // The first worker takes the open page at once, so a later build can hand over to it.
-        clientsClaim: true,
-        navigateFallback: 'index.html',
-        // Server paths are never answered from the cache.
-        navigateFallbackDenylist: [/^\/api\//, /^\/socket\.io\//, /^\/__test\//, /^\/downloads/],
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -24,6 +24,7 @@ import { registerDownloadRoutes } from './routes/downloads';
 import { registerE2eRoutes } from './routes/e2e';
 import { registerE2eBackupRoutes } from './routes/e2eBackup';
 import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
+import { registerFeedbackRoutes } from './routes/feedback';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
@@ -80,6 +81,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerE2eBackupRoutes,
   registerMessageRoutes,
   registerDiagnosticsRoutes,
+  registerFeedbackRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */

@@ -68,13 +68,15 @@ describe('message:react', () => {
     const e = await connect(eve);
     const heard: string[] = [];
     e.on('message:reacted', () => heard.push('eve'));
-    const bobHeard = new Promise<{ message: { reactions: unknown[] } }>((resolve) =>
-      b.once('message:reacted', resolve),
+    const bobHeard = new Promise<{ message: { reactions: unknown[] }; reactedBy: string; emoji: string }>(
+      (resolve) => b.once('message:reacted', resolve),
     );
     const answer = await react(a, { messageId, emoji: heart });
     expect(answer.ok).toBe(true);
     expect(answer.message?.reactions).toEqual([{ userId: ada.id, emoji: heart, at: expect.any(String) }]);
-    expect((await bobHeard).message.reactions).toHaveLength(1);
+    const event = await bobHeard;
+    expect(event.message.reactions).toHaveLength(1);
+    expect([event.reactedBy, event.emoji]).toEqual([ada.id, heart]);
     await new Promise((r) => setTimeout(r, 50));
     expect(heard).toEqual([]);
   });

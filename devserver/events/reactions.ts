@@ -16,7 +16,8 @@ const readReactions = (content: Readonly<Record<string, unknown>>): StoredReacti
 
 /**
  * One reaction per user: the same emoji again takes it back, another emoji replaces it.
- * Answers the updated message; every member hears "message:reacted".
+ * Answers the updated message; every member hears "message:reacted" with the message, who
+ * reacted and the emoji (also when it was taken back: the message then no longer holds it).
  */
 export function registerReactionEvents(ctx: ServerContext, socket: Socket): void {
   const userId = socket.data.userId as string;
@@ -38,7 +39,7 @@ export function registerReactionEvents(ctx: ServerContext, socket: Socket): void
     const contentJson = JSON.stringify(next);
     ctx.db.prepare('UPDATE messages SET contentJson = ? WHERE id = ?').run(contentJson, row.id);
     const message = withReceipts(ctx.db, { ...row, contentJson });
-    emitToMembers(ctx, row.conversationId, 'message:reacted', { message });
+    emitToMembers(ctx, row.conversationId, 'message:reacted', { message, reactedBy: userId, emoji });
     return { message };
   });
 }

@@ -40,7 +40,8 @@ function map(entry: Record<string, unknown>, key: string): Record<string, unknow
   return v;
 }
 
-function readEntry(raw: unknown): CrashReportInput {
+/** One record of a device's issue log, checked field by field (the ticket from the log reads these too). */
+export function readCrashReportEntry(raw: unknown): CrashReportInput {
   if (!isObject(raw)) throw badRequest('entries must hold objects');
   const count = raw.count;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1_000_000_000)
@@ -80,7 +81,7 @@ export function registerCrashReportRoutes(ctx: ServerContext): void {
     const entries = req.body.entries;
     if (!Array.isArray(entries) || entries.length === 0) throw badRequest('entries is required');
     if (entries.length > maxEntries) throw badRequest(`at most ${maxEntries} entries per request`);
-    const read = entries.map(readEntry);
+    const read = entries.map(readCrashReportEntry);
     upsertCrashReports(db, { userId: user.id, sessionId: session.id }, read, tokens.nowMs());
     return { body: { ok: true, stored: read.length } };
   });

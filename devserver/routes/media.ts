@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { bearerOf } from '../auth/tokens';
+import { bearerOf, type UserRow } from '../auth/tokens';
+import { founderReadsTicketMedia } from '../db/feedback';
 import { registerSchema } from '../db/ServerDb';
 import { badRequest, HttpError, notFound, unauthorized } from '../http/HttpError';
 import { parseMultipart } from '../http/multipart';
@@ -57,12 +58,14 @@ function mediaJson(row: MediaRow): Record<string, unknown> {
 }
 
 /**
- * Whether a user may read a stored file: its owner, and the members of every conversation with a
+ * Whether a user may read a stored file: its owner, the members of every conversation with a
  * message that names it (the address stays visible in encrypted messages too, so their receivers
- * can load the blob).
+ * can load the blob), and the founder when a support ticket carries it.
  */
-function mayReadMedia(ctx: ServerContext, userId: string, row: { id: string; ownerId: string }): boolean {
+function mayReadMedia(ctx: ServerContext, caller: UserRow, row: { id: string; ownerId: string }): boolean {
+  const userId = caller.id;
   if (userId === row.ownerId) return true;
+  if (founderReadsTicketMedia(ctx.db, caller, row.id)) return true;
   const named = ctx.db
     .prepare(
       `SELECT 1 FROM messages m
@@ -139,7 +142,7 @@ export function registerMediaRoutes(ctx: ServerContext): void {
       .get(req.params.id ?? '') as
       | { id: string; ownerId: string; fileName: string; mimeType: string; data: Buffer }
       | undefined;
-    if (!row || !mayReadMedia(ctx, caller.user.id, row)) throw notFound();
+    if (!row || !mayReadMedia(ctx, caller.user, row)) throw notFound();
     const inline = showsInline(row.mimeType);
     return {
       body: row.data,

@@ -17,6 +17,7 @@ import { accountScopeProvider } from '@/net/accountScope';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketProviders';
+import { feedbackTicketsProvider } from '@/support/tickets/ticketProviders';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { createApp } from './createApp';
@@ -63,11 +64,13 @@ describe('account scope of the running app', () => {
     c.read(pendingReplyProvider.notifier).put('c1', { messageId: 'm1', focusComposer: true });
     c.read(conversationsPort.notifier).put([{ id: 'c1', e2eEnabled: true }]);
     const lists = c.read(conversationsProvider.notifier);
+    const tickets = c.read(feedbackTicketsProvider.notifier);
 
     signIn(c, SessionState.of(true, undefined, false));
     // Synchronously, before any view renders the signed-out state.
     expect(controller.disposed).toBe(true);
     expect(lists.disposed).toBe(true);
+    expect(tickets.disposed).toBe(true);
     expect(c.read(typingUsersProvider).size).toBe(0);
     expect(c.read(pendingReplyProvider).size).toBe(0);
     expect(c.read(e2eServiceProvider)).not.toBe(service);

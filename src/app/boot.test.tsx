@@ -11,7 +11,12 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { offlineDebugLogKey } from '@/net/status/OfflineDebugLogNotifier';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { CrashRecord } from '@/support/reporting/CrashRecord';
+import { issueLogKey } from '@/support/reporting/CrashReportQueue';
 import { crashReportQueueProvider } from '@/support/reporting/reportingProviders';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen } from '@/ui/navigation/screenRegistry';
+import { rootUiContext } from '@/ui/navigation/UiContext';
 import { defaultFounder } from '../../devserver/settings';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { appMain, type RunningApp } from './appMain';
@@ -170,6 +175,27 @@ const rows: readonly Row[] = [
     },
   },
   {
+    name: 'a message of someone else over the socket reaches the notification shade, named and quiet',
+    observe: async () => {
+      // The quiet window after sign-in ends first.
+      await act(() => host.clock.advance(5_000));
+      const { userId } = await server.signInFounder();
+      const message = {
+        id: 'm-boot',
+        conversationId: 'c-boot',
+        senderId: 'u-stranger',
+        type: 'text',
+        text: 'hello from the socket',
+        createdAt: new Date().toISOString(),
+      };
+      await server.call('POST', '/__test/emit', { userId, event: 'message:new', payload: { message } });
+      await until(() => host.notifications.visible.length > 0, 'a notification');
+      expect(host.notifications.visible).toMatchObject([
+        { title: 'Someone', body: 'hello from the socket', payload: 'c-boot', details: { quiet: true } },
+      ]);
+    },
+  },
+  {
     name: 'without a battery facility the presence pings carry no level',
     arrange: async () => {
       host.battery.available = false;
@@ -227,6 +253,45 @@ const rows: readonly Row[] = [
         type: 'badResponse',
       });
       await uploaded('api_error');
+    },
+  },
+  {
+    name: 'the issue log takes in what other entry points stored: after its first frame and on each return',
+    observe: async (app) => {
+      const storedRecord = (id: string, message: string) =>
+        JSON.stringify(
+          CrashRecord.toJson({
+            id,
+            at: Date.UTC(2026, 11, 26, 10),
+            lastAt: Date.UTC(2026, 11, 26, 10),
+            count: 1,
+            source: 'android_native',
+            message,
+            stack: '',
+            context: {},
+            telemetry: {},
+            reportedAt: undefined,
+          }),
+        );
+      const onPage = (text: string) => screen.queryByText(text) !== null;
+      await host.preferences.setStringList(issueLogKey, [
+        storedRecord('elsewhere0000001', 'boot: stored before'),
+      ]);
+      act(() => {
+        void pushAppRoute(rootUiContext(app.container), createScreen('IssueLogScreen'));
+      });
+      await until(() => screen.queryByRole('main', { name: 'Issue log' }) !== null, 'the issue log');
+      expect(onPage('boot: stored before')).toBe(false);
+      act(() => host.frames.drawFrame());
+      await until(() => onPage('boot: stored before'), 'the record stored before the page opened');
+
+      await host.preferences.setStringList(issueLogKey, [
+        storedRecord('elsewhere0000002', 'boot: stored while away'),
+        storedRecord('elsewhere0000001', 'boot: stored before'),
+      ]);
+      act(() => host.lifecycle.moveTo('hidden'));
+      act(() => host.lifecycle.moveTo('resumed'));
+      await until(() => onPage('boot: stored while away'), 'the record stored while the app was away');
     },
   },
 ];

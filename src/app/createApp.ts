@@ -1,3 +1,4 @@
+import { chatNotificationSourceProvider } from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
 import { followAppLocale } from '@/core/i18n/t';
@@ -20,6 +21,7 @@ import {
   rootKeepAliveProvider,
   appLifecycleObserverProvider as rootLifecycleObserverProvider,
 } from '@/ui/rootPorts';
+import { appChatNotificationSourceProvider } from './appChatNotificationSource';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appE2eChatAccessProvider } from './appE2eChatAccess';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
@@ -64,6 +66,7 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
+      overrideWith(chatNotificationSourceProvider, appChatNotificationSourceProvider),
       ...modules.flatMap((m) => m.overrides?.(host) ?? []),
       ...(deps.overrides ?? []),
     ],

@@ -22,6 +22,7 @@ import { MemoryLogSink } from './log/MemoryLogSink';
 import { ManualClock } from './ManualClock';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
+import { RecordingNotificationHost } from './notifications/RecordingNotificationHost';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
@@ -62,6 +63,7 @@ export type FakeHost = Host &
     fileSystem: MemoryFileSystem;
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
+    notifications: RecordingNotificationHost;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -114,7 +116,10 @@ export function createFakeHost(
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
     document: new FakeDocumentChrome(),
+    notifications: new RecordingNotificationHost(),
     fileSystem: new MemoryFileSystem(),
-    openFile: async (path) => Promise.reject(new Error(`no file ${path}`)),
+    // As a browser says of a file that is not there.
+    openFile: async (path) =>
+      Promise.reject(Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' })),
   };
 }

@@ -21,6 +21,7 @@ import type { Locale } from './locale/Locale';
 import type { LogSink } from './log/LogSink';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
 import type { NativeIssueLog } from './nativeIssueLog/NativeIssueLog';
+import type { NotificationHost } from './notifications/NotificationHost';
 import type { OpenReadableFile } from './opfs/ReadableFile';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
@@ -83,4 +84,6 @@ export type Host = Readonly<{
   openFile: OpenReadableFile;
   /** The page's title, root attributes and system colour scheme. */
   document: DocumentChrome;
+  /** The notification shade: channels, posts, taps, permission. */
+  notifications: NotificationHost;
 }>;

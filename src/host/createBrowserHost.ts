@@ -24,6 +24,8 @@ import { BrowserLocale } from './locale/Locale.browser';
 import { consoleLogSink } from './log/consoleLogSink.browser';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { BrowserNativeIssueLog } from './nativeIssueLog/NativeIssueLog.browser';
+import { BrowserNotificationHost } from './notifications/NotificationHost.browser';
+import { notificationMessageType } from './notifications/notificationWorkerProtocol';
 import { openOpfsFile } from './opfs/openOpfsFile.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
@@ -55,6 +57,7 @@ export function createBrowserHost(): Host {
   const screenSecurity = new BrowserScreenSecurity();
   const keepScreenOn = new BrowserKeepScreenOn();
   const testControls = createBrowserTestControls();
+  const notifications = new BrowserNotificationHost();
 
   testControls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
   testControls.register('setOnline', (online) => connectivity.setOnline(online !== false));
@@ -64,6 +67,13 @@ export function createBrowserHost(): Host {
   testControls.register('setLifecycle', (state) => {
     if (lifecycleStates.has(state)) lifecycle.simulate(state as AppLifecycleState);
   });
+  // The service worker's own tap and close paths, for the notification with this tag.
+  testControls.register('notificationClick', (tag) =>
+    notifications.testWorker({ type: notificationMessageType, op: 'testClick', tag: String(tag) }),
+  );
+  testControls.register('notificationClose', (tag) =>
+    notifications.testWorker({ type: notificationMessageType, op: 'testClose', tag: String(tag) }),
+  );
   testControls.register('hostState', async () => ({
     lifecycle: lifecycle.state,
     airplaneMode: connectivity.airplaneMode(),
@@ -112,5 +122,6 @@ export function createBrowserHost(): Host {
     fileSystem: createAppFileSystem(),
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),
+    notifications,
   };
 }

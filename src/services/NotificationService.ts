@@ -1,73 +1,289 @@
+import {
+  type ChatNotificationSource,
+  chatNotificationSourceProvider,
+} from '@/chat/data/chatNotificationPorts';
+import { handleNotificationTapPayload } from '@/core/callbackSlots';
 import { hostProvider } from '@/core/hostProvider';
-import type { JsonObject } from '@/core/json';
+import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
+import { loadAppLocalizations } from '@/core/i18n/loadAppLocalizations';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
 import type { Clock } from '@/host/clock';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
+import type {
+  NotificationChannel,
+  NotificationHost,
+  NotificationPermissionState,
+} from '@/host/notifications/NotificationHost';
+import { dismissQuietStorePath } from '@/host/notifications/NotificationWorker';
+import type { OpenReadableFile, ReadableFile } from '@/host/opfs/ReadableFile';
 import type { InboundStreams } from '@/net/RealtimeSocket';
 import { realtimeSocketProvider } from '@/net/socketProviders';
+import { buildChatMessagingStyle, type MessagingStyleLine } from './buildChatMessagingStyle';
+import {
+  chatNotificationNames,
+  notificationLineMaxChars,
+  plainNotificationText,
+  reactionNotificationText,
+} from './chatNotificationNames';
+import { conversationNotificationId } from './conversationNotificationId';
+import { type NotificationProcessState, notificationProcessStateProvider } from './NotificationProcessState';
+import {
+  kittenChannelByCategory,
+  kittenFallbackChannel,
+  messageNotificationDetails,
+  messagesChannel,
+  retiredChannelIds,
+  serviceChannels,
+  soundResetDeletions,
+} from './notificationChannels';
+import { openNotificationChannelPageProvider } from './openNotificationChannelPage';
+import { parseDismissQuietStore } from './parseDismissQuietStore';
+
+const log = createLogger('NotificationService');
 
 /** After each return to the foreground, notifications stay quiet this long. */
-export const resumeQuietWindowMs = 5000;
+const resumeQuietWindowMs = 5000;
 
-/**
- * Process-wide notification flags: push handlers run outside any view, so they read these
- * rather than a provider.
- */
-export const notificationProcessState = {
-  foreground: true,
-  quietUntil: undefined as number | undefined,
-};
-
-type Deps = Readonly<{
+type NotificationServiceDeps = Readonly<{
   clock: Clock;
+  host: NotificationHost;
+  process: NotificationProcessState;
+  chat: ChatNotificationSource;
   /** The realtime socket's event streams; without them no socket notifications are raised. */
   socket?: InboundStreams;
+  /** The texts of the current app language. */
+  localizations: () => Promise<AppLocalizations>;
+  /** Opens what a tapped notification names. */
+  openTapped: (payload: string) => void;
+  /** The text of the dismiss-quiet store; undefined when there is no such file. */
+  readDismissQuietFile: () => Promise<string | undefined>;
+  /** Shows the app's page of a notification channel (a browser has no system page for it). */
+  openChannelPage: (channelId: string) => void;
 }>;
+
+/** One line of a conversation notification to post, with how it is titled and throttled. */
+type ChatNotificationRequest = Omit<MessagingStyleLine, 'icon'> &
+  Readonly<{
+    /** Shown without sound and vibration whatever the throttle says. */
+    forcedQuiet: boolean;
+    title: string;
+    /** The throttle's key; the conversation id when absent. */
+    throttleKey?: string;
+    emojiId?: string;
+  }>;
 
 /** The socket events that raise notifications while the app runs. */
 const socketEvents = ['message:new', 'message:reacted', 'kitten:alert'] as const;
+type SocketEvent = (typeof socketEvents)[number];
 
-/** Local notifications and push. Posting and push arrive with the notifications feature. */
+const background: ReadonlySet<AppLifecycleState> = new Set(['paused', 'hidden', 'detached']);
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/**
+ * The one place the app talks to the device's notifications: it initialises them once, keeps
+ * the channels, posts the message and reaction notifications of the socket, throttles their
+ * alerts, removes a conversation's notifications when it is opened, honours the quiet times
+ * the host writes, and turns a tapped notification into a navigation.
+ */
 export class NotificationService {
-  private readonly deps: Deps;
-  /** Whether the app's last lifecycle state was resumed. */
-  resumed = true;
-  private readonly socketSubscriptions = new Map<string, () => void>();
-  private pushTokenRefresh: (() => void) | undefined;
+  private readonly deps: NotificationServiceDeps;
+  /** True once an initialisation finished. */
+  ready = false;
+  /** Set by the push service's start and its listeners, which arrive with push. */
+  pushConfigured = false;
+  pushListenersAttached = false;
+  /** True exactly while the last lifecycle state is resumed. */
+  appInForeground = true;
+  private lifecycleState: AppLifecycleState | undefined;
+  private initFuture: Promise<void> | undefined;
+  private readonly socketSubscriptions = new Map<SocketEvent, () => void>();
+  private tokenRefreshSubscription: (() => void) | undefined;
 
-  constructor(deps: Deps) {
+  constructor(deps: NotificationServiceDeps) {
     this.deps = deps;
   }
 
-  /** Follows the app lifecycle: foreground flag, and a quiet window on each resume. */
+  // ---- initialisation and channels ----
+
+  /**
+   * Initialises once; concurrent callers share the run. A failed run is forgotten, so the next
+   * call tries again.
+   */
+  ensureInitialized(): Promise<void> {
+    this.initFuture ??= this.initialize().then((ok) => {
+      if (!ok) this.initFuture = undefined;
+    });
+    return this.initFuture;
+  }
+
+  private async initialize(): Promise<boolean> {
+    const { host } = this.deps;
+    try {
+      await host.initialize(this.notificationTapDispatcher);
+    } catch (error) {
+      log.warn(`Local notifications unavailable: ${errorText(error)}`);
+      return false;
+    }
+    try {
+      const payload = await host.launchPayload();
+      if (payload) this.notificationTapDispatcher(payload);
+    } catch (error) {
+      log.warn(`notification launch details unavailable: ${errorText(error)}`);
+    }
+    if (host.available()) await this.createChannels();
+    // A browser asks for the permission only from a tap (the home card and the channel page),
+    // so the start reads the answer it has and never prompts.
+    log.debug(`notification permission ${host.permission()}`);
+    this.ready = true;
+    return true;
+  }
+
+  /** The light initialisation where no service runs; once per context, failures go to the caller. */
+  async ensureBackgroundNotifications(): Promise<void> {
+    const { process, host } = this.deps;
+    if (process.backgroundReady) return;
+    await host.initialize(this.notificationTapDispatcher);
+    if (host.available()) await this.createChannels();
+    process.backgroundReady = true;
+  }
+
+  /** Deletes the retired channels and creates the current ones; true when every creation worked. */
+  private async createChannels(): Promise<boolean> {
+    const { host } = this.deps;
+    for (const id of retiredChannelIds) {
+      try {
+        await host.deleteChannel(id);
+      } catch {
+        // A channel that cannot be deleted stays; the next one is tried.
+      }
+    }
+    const attempts: [NotificationChannel, string][] = [
+      [messagesChannel, 'message notification channel failed'],
+      ...Object.values(kittenChannelByCategory).map((c): [NotificationChannel, string] => [
+        c,
+        `kitten channel ${c.id} failed`,
+      ]),
+      [kittenFallbackChannel, 'kitten fallback channel failed'],
+    ];
+    let ok = true;
+    for (const [channel, failure] of attempts) {
+      try {
+        await host.createChannel(channel);
+      } catch (error) {
+        ok = false;
+        log.warn(`${failure}: ${errorText(error)}`);
+      }
+    }
+    return ok;
+  }
+
+  /**
+   * Deletes every channel of the app (the old ones too) and creates the current ones again, so
+   * their own sounds apply. Each deletion is tried on its own and the channels are always made
+   * again; true only when all of it worked.
+   */
+  async resetNotificationChannels(): Promise<boolean> {
+    await this.ensureInitialized();
+    const { host } = this.deps;
+    if (!host.available()) return false;
+    let ok = true;
+    for (const id of soundResetDeletions) {
+      try {
+        await host.deleteChannel(id);
+      } catch (error) {
+        ok = false;
+        log.warn(`sound reset: deleting channel ${id} failed: ${errorText(error)}`);
+      }
+    }
+    return (await this.createChannels()) && ok;
+  }
+
+  /** The app's channels, each with whether it exists now. */
+  channelStates(): readonly Readonly<{ channel: NotificationChannel; exists: boolean }>[] {
+    const existing = new Set(this.deps.host.channels().map((c) => c.id));
+    return serviceChannels.map((channel) => ({ channel, exists: existing.has(channel.id) }));
+  }
+
+  /** Opens the page of a channel's sound; a failure is only logged. */
+  openChannelSettings(channelId: string): void {
+    try {
+      this.deps.openChannelPage(channelId);
+    } catch (error) {
+      log.warn(`open notification settings failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Plays the sound of a channel, as a notification on it would. */
+  async playChannelSound(channelId: string): Promise<void> {
+    const channel = serviceChannels.find((c) => c.id === channelId);
+    try {
+      await this.deps.host.playSound(channel?.sound);
+    } catch (error) {
+      log.warn(`play channel sound failed: ${errorText(error)}`);
+    }
+  }
+
+  permissionState(): NotificationPermissionState {
+    return this.deps.host.permission();
+  }
+
+  /** Asks the user for the permission; call it only from a tap. */
+  async requestPermission(): Promise<NotificationPermissionState> {
+    try {
+      return await this.deps.host.requestPermission();
+    } catch (error) {
+      log.warn(`notification permission request failed: ${errorText(error)}`);
+      return this.deps.host.permission();
+    }
+  }
+
+  // ---- taps, lifecycle, throttle ----
+
+  /** The tap callback handed to the host. */
+  readonly notificationTapDispatcher = (payload: string): void => {
+    this.deps.openTapped(payload);
+  };
+
+  /** Follows the app lifecycle: the foreground flag, and a quiet window on each resume. */
   onAppLifecycle(state: AppLifecycleState): void {
-    this.resumed = state === 'resumed';
+    this.lifecycleState = state;
+    this.appInForeground = state === 'resumed';
     if (state === 'resumed') {
-      notificationProcessState.foreground = true;
       this.startResumeQuietWindow();
       void this.clearKittenAlerts();
-    } else if (state !== 'inactive') {
-      notificationProcessState.foreground = false;
     }
   }
 
   startResumeQuietWindow(): void {
-    notificationProcessState.quietUntil = this.deps.clock.now() + resumeQuietWindowMs;
+    this.deps.process.quietUntil = this.deps.clock.now() + resumeQuietWindowMs;
   }
 
   /** True while the quiet window after a resume lasts. */
   inQuietWindow(): boolean {
-    const until = notificationProcessState.quietUntil;
+    const until = this.deps.process.quietUntil;
     return until !== undefined && this.deps.clock.now() < until;
   }
 
-  /** Removes shown kitten alerts (tags starting "kitten_"). */
-  async clearKittenAlerts(): Promise<void> {}
-  async registerPushToken(): Promise<void> {}
-  async unregisterPushToken(): Promise<void> {}
+  /** Whether a notification of this key may alert (sound and vibration) now. */
+  allowNotificationAlert(key: string): boolean {
+    return this.deps.process.throttle.allow(key, this.deps.clock.now());
+  }
+
+  /** Whether the conversation's screen is open and the app is not in the background. */
+  isChatOnScreen(conversationId: string): boolean {
+    if (conversationId === '' || conversationId !== this.deps.chat.activeConversationId()) return false;
+    return this.lifecycleState === undefined || !background.has(this.lifecycleState);
+  }
+
+  // ---- socket notifications ----
+
   /**
    * Subscribes to the socket's message, reaction and kitten-alert streams (replacing old ones)
-   * and starts the resume quiet window, so a burst of events right after sign-in stays quiet.
+   * and starts the quiet window, so a burst of events right after sign-in stays quiet.
    */
   startSocketListeners(): void {
     this.cancelSocketSubscriptions();
@@ -84,8 +300,8 @@ export class NotificationService {
   /** Cancels those subscriptions and the push-token refresh subscription. */
   stopPushListeners(): void {
     this.cancelSocketSubscriptions();
-    this.pushTokenRefresh?.();
-    this.pushTokenRefresh = undefined;
+    this.tokenRefreshSubscription?.();
+    this.tokenRefreshSubscription = undefined;
   }
 
   /** How many socket streams are subscribed (diagnostics and tests). */
@@ -93,40 +309,248 @@ export class NotificationService {
     return this.socketSubscriptions.size;
   }
 
-  /** Raises the notification of a socket event; posting arrives with the notifications feature. */
-  protected onSocketEvent(_event: (typeof socketEvents)[number], _payload: JsonObject): void {}
+  private onSocketEvent(event: SocketEvent, payload: JsonObject): void {
+    switch (event) {
+      case 'message:new':
+        runDetached(this.onSocketMessage(payload), log, 'message notification');
+        return;
+      case 'message:reacted':
+        runDetached(this.onSocketReaction(payload), log, 'reaction notification');
+        return;
+      case 'kitten:alert':
+        // Kitten alerts arrive with the kitten feature.
+        return;
+    }
+  }
+
+  /** A "message:new" event: a quiet notification unless its conversation is on screen. */
+  async onSocketMessage(event: JsonObject): Promise<void> {
+    const { chat, process } = this.deps;
+    const message = chat.readMessage(event.message);
+    if (!message) return;
+    const me = chat.ownUserId();
+    if (!me || message.senderId === me) return;
+    // The chats store every message they hear, so a stored row says nothing about whether the
+    // message was notified; the ids this context notified do.
+    const known = process.notified.has(message.id);
+    chat.prefetchIncomingMedia(message);
+    const conversationId = message.conversationId;
+    if (this.isChatOnScreen(conversationId) || !this.appInForeground || this.inQuietWindow() || known) return;
+    process.notified.add(message.id);
+    const l10n = await this.deps.localizations();
+    const names = chatNotificationNames(
+      chat.findUser(message.senderId),
+      chat.findConversation(conversationId),
+      l10n,
+    );
+    const body = plainNotificationText(await chat.notificationBody(message, l10n), notificationLineMaxChars);
+    await this.postChatNotification({
+      body,
+      conversationId,
+      groupName: names.groupName,
+      isGroup: names.isGroup,
+      personKey: message.senderId,
+      personName: names.senderName,
+      forcedQuiet: this.appInForeground,
+      title: names.title,
+      emojiId: chat.notificationEmojiId(message),
+    });
+  }
+
+  /** A "message:reacted" event: a reaction to the user's message becomes its notification's last line. */
+  async onSocketReaction(event: JsonObject): Promise<void> {
+    const { chat } = this.deps;
+    const raw = event.message;
+    if (!isJsonObject(raw)) return;
+    chat.storeMessages([raw]);
+    const message = chat.readMessage(raw);
+    const reactor = textOf(event.reactedBy);
+    const emoji = textOf(event.emoji);
+    if (!message || reactor === undefined || emoji === undefined) return;
+    const me = chat.ownUserId();
+    if (!me || message.senderId !== me || reactor === me) return;
+    // A reaction that was taken back is no longer on the message.
+    if (!message.reactions.some((r) => r.userId === reactor && r.emoji === emoji)) return;
+    const conversationId = message.conversationId;
+    if (this.isChatOnScreen(conversationId) || !this.appInForeground || this.inQuietWindow()) return;
+    const l10n = await this.deps.localizations();
+    const names = chatNotificationNames(chat.findUser(reactor), chat.findConversation(conversationId), l10n);
+    await this.postChatNotification({
+      body: reactionNotificationText(names.senderName, emoji, l10n),
+      conversationId,
+      groupName: names.groupName,
+      isGroup: names.isGroup,
+      personKey: reactor,
+      personName: names.senderName,
+      forcedQuiet: this.appInForeground,
+      title: names.title,
+      throttleKey: `reaction:${conversationId}`,
+    });
+  }
+
+  /** Posts (or replaces) a conversation's notification with one more line. */
+  async postChatNotification(request: ChatNotificationRequest): Promise<void> {
+    const { conversationId } = request;
+    const { host, process, chat, clock } = this.deps;
+    if (this.isChatOnScreen(conversationId)) return;
+    if (await this.isDismissQuiet(conversationId)) {
+      process.history.forget(conversationId);
+      return;
+    }
+    if (!this.ready) return;
+    const quiet = request.forcedQuiet || !this.allowNotificationAlert(request.throttleKey ?? conversationId);
+    const icon = request.emojiId ? chat.emojiStillUrl(request.emojiId) : undefined;
+    const style = buildChatMessagingStyle(process.history, clock.now(), {
+      ...request,
+      ...(icon === undefined ? {} : { icon }),
+    });
+    if (!host.available()) return;
+    try {
+      await host.show({
+        id: conversationNotificationId(conversationId),
+        title: request.title,
+        body: request.body,
+        details: messageNotificationDetails(conversationId, quiet, style),
+        payload: conversationId,
+      });
+      runDetached(this.noteNotifPosted(conversationId), log, 'noteNotifPosted');
+    } catch (error) {
+      log.warn(`notification failed: ${errorText(error)}`);
+    }
+  }
+
+  // ---- dismissal and the dismiss-quiet store ----
+
+  /** Removes every notification of the conversation and lets its next one alert at once. */
+  async dismissConversationNotifications(conversationId: string): Promise<void> {
+    if (conversationId === '') return;
+    const { host, process } = this.deps;
+    await this.markNotifProgrammaticDismiss(conversationId);
+    process.history.forget(conversationId);
+    await this.ensureInitialized();
+    if (!this.ready) return;
+    try {
+      if (host.available()) {
+        await host.cancel(conversationNotificationId(conversationId), conversationId);
+        await host.cancel(0, conversationId);
+        for (const n of await host.active()) {
+          if (n.tag === conversationId || n.payload === conversationId || n.groupKey === conversationId)
+            await host.cancel(n.id, n.tag);
+        }
+      }
+      process.throttle.forget(conversationId);
+      process.throttle.forget(`reaction:${conversationId}`);
+    } catch (error) {
+      log.warn(`dismiss notification failed: ${errorText(error)}`);
+    }
+  }
+
+  async markNotifProgrammaticDismiss(conversationId: string): Promise<void> {
+    if (conversationId === '') return;
+    this.deps.process.dismissQuietCache.delete(conversationId);
+    try {
+      await this.deps.host.markProgrammaticDismiss(conversationId);
+    } catch (error) {
+      log.warn(`mark notif programmatic dismiss failed: ${errorText(error)}`);
+    }
+  }
+
+  async noteNotifPosted(conversationId: string): Promise<void> {
+    if (conversationId === '') return;
+    try {
+      await this.deps.host.notePosted(conversationId);
+    } catch (error) {
+      log.warn(`note notif posted failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Whether the host keeps the conversation quiet now (the user dismissed its notification). */
+  async isDismissQuiet(conversationId: string): Promise<boolean> {
+    if (conversationId === '') return false;
+    const { process, clock } = this.deps;
+    try {
+      const cached = process.dismissQuietCache.get(conversationId);
+      if (cached !== undefined && clock.now() < cached) return true;
+      process.dismissQuietCache.delete(conversationId);
+      const until = (await this.readDismissQuietStore()).get(conversationId);
+      if (until !== undefined && clock.now() < until) {
+        process.dismissQuietCache.set(conversationId, until);
+        return true;
+      }
+      return false;
+    } catch (error) {
+      log.warn(`dismiss-quiet check failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** The store's quiet-until times; a missing or unreadable store is empty. */
+  async readDismissQuietStore(): Promise<ReadonlyMap<string, number>> {
+    try {
+      const text = await this.deps.readDismissQuietFile();
+      return text === undefined ? new Map() : parseDismissQuietStore(text);
+    } catch (error) {
+      log.warn(`notif dismiss quiet store read failed: ${errorText(error)}`);
+      return new Map();
+    }
+  }
+
+  // ---- neighbours not built yet ----
+
+  /** Removes shown kitten alerts; they arrive with the kitten feature. */
+  async clearKittenAlerts(): Promise<void> {}
+  /** Push arrives with the push feature; a browser has no push service of the app's own yet. */
+  async registerPushToken(): Promise<void> {}
+  async unregisterPushToken(): Promise<void> {}
+  /** A nudge push while the app runs; nudges arrive with their own feature. */
+  handleNudgePush(_payload: JsonObject): void {}
 
   private cancelSocketSubscriptions(): void {
     for (const off of this.socketSubscriptions.values()) off();
     this.socketSubscriptions.clear();
   }
-  /** A nudge push while the app runs. */
-  handleNudgePush(_payload: JsonObject): void {}
+}
+
+/**
+ * Registers the handler of pushes that arrive while the app is not running; a browser has no
+ * push service of the app's own yet, so there is nothing to register.
+ */
+export function registerBackgroundPushHandler(): void {}
+
+/** The text of the dismiss-quiet store, read through the host's file access; undefined when missing. */
+async function readStoreFile(open: OpenReadableFile): Promise<string | undefined> {
+  let file: ReadableFile;
+  try {
+    file = await open(dismissQuietStorePath);
+  } catch (error) {
+    // Nothing was ever dismissed: no file, or not even its folder.
+    if ((error as { name?: unknown } | null)?.name === 'NotFoundError') return undefined;
+    throw error;
+  }
+  try {
+    return new TextDecoder().decode(await file.readHead(await file.length()));
+  } finally {
+    await file.close();
+  }
 }
 
 export const notificationServiceProvider = provider(
-  (ref) =>
-    new NotificationService({
-      clock: ref.read(hostProvider).clock,
+  (ref) => {
+    const host = ref.read(hostProvider);
+    return new NotificationService({
+      clock: host.clock,
+      host: host.notifications,
+      // Read at each use: the state is the signed-in account's and is built again for another.
+      get process() {
+        return ref.read(notificationProcessStateProvider);
+      },
+      chat: ref.read(chatNotificationSourceProvider),
       socket: ref.read(realtimeSocketProvider),
-    }),
+      localizations: () => loadAppLocalizations({ prefs: host.preferences, locale: host.locale }),
+      openTapped: handleNotificationTapPayload,
+      readDismissQuietFile: () => readStoreFile(host.openFile),
+      openChannelPage: (channelId) => ref.read(openNotificationChannelPageProvider)(channelId),
+    });
+  },
   { name: 'notificationServiceProvider' },
 );
-
-/** The recently notified messages per conversation (the lines of its grouped notification). */
-export const chatNotificationHistory = new Map<string, readonly string[]>();
-
-export const ChatNotificationHistory = {
-  /** The next message notification of this conversation starts a new group. */
-  forget(conversationId: string): void {
-    chatNotificationHistory.delete(conversationId);
-  },
-};
-
-let backgroundPushRegistered = false;
-
-/** Registers the handler for pushes that arrive while the app is not running; once per process. */
-export function registerBackgroundPushHandler(): void {
-  if (backgroundPushRegistered) return;
-  backgroundPushRegistered = true;
-}

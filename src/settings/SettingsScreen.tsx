@@ -77,6 +77,15 @@ const entries: readonly Entry[] = [
     note: { en: 'English or Hungarian', hu: 'Angol vagy magyar' },
   },
   {
+    screen: 'NotificationSettingsScreen',
+    icon: 'bell',
+    title: { en: 'Notifications', hu: 'Értesítések' },
+    note: {
+      en: 'Message alerts, kitten sounds, and delivery',
+      hu: 'Üzenetek, cica riasztások és kézbesítés',
+    },
+  },
+  {
     screen: 'StorageSettingsScreen',
     icon: 'delete',
     title: { en: 'Storage', hu: 'Tárhely' },
@@ -87,6 +96,12 @@ const entries: readonly Entry[] = [
     icon: 'refresh',
     title: { en: 'App updates', hu: 'Alkalmazásfrissítések' },
     note: { en: 'Installed version and what is new', hu: 'Telepített verzió és újdonságok' },
+  },
+  {
+    screen: 'SupportTicketsScreen',
+    icon: 'bug',
+    title: { en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' },
+    note: { en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' },
   },
   {
     screen: 'DebugSettingsScreen',

@@ -91,6 +91,9 @@ const glyphs = {
   logout: { stroke: ['M14 4H6v16h8', 'M10 12h10', 'M17 9l3 3-3 3'], fill: [] },
   edit: { stroke: ['M4 20h4L19 9l-4-4L4 16v4z', 'M13.5 6.5l4 4'], fill: [] },
   chevronRight: { stroke: ['M9.5 6l6 6-6 6'], fill: [] },
+  expandMore: { stroke: ['M6 9.5l6 6 6-6'], fill: [] },
+  add: { stroke: ['M12 5v14', 'M5 12h14'], fill: [] },
+  play: { stroke: [], fill: ['M8.5 5.5v13l10-6.5z'] },
   moreVert: {
     stroke: [],
     fill: [
@@ -170,6 +173,10 @@ const glyphs = {
   },
   bolt: { stroke: ['M13 3L5.5 13.5H12L11 21l7.5-10.5H12z'], fill: [] },
   chart: { stroke: ['M4 20h16', 'M7 16v-5', 'M12 16V6', 'M17 16v-8'], fill: [] },
+  bell: {
+    stroke: ['M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15L6 16.5z', 'M10 20.5a2.2 2.2 0 0 0 4 0'],
+    fill: [],
+  },
 } as const;
 
 export type AppIconName = keyof typeof glyphs;

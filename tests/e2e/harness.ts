@@ -25,7 +25,8 @@ type Fixtures = {
   /** The server's environment settings (`PV_*`), as `npm run devserver` would read them. */
   serverEnv: NodeJS.ProcessEnv;
   server: Server;
-  openApp: (options?: { path?: string }) => Promise<AppContext>;
+  /** `permissions` are the browser permissions the context starts with ("notifications"). */
+  openApp: (options?: { path?: string; permissions?: string[] }) => Promise<AppContext>;
 };
 
 const distDir = path.resolve('dist');
@@ -52,8 +53,14 @@ async function startServer(env: NodeJS.ProcessEnv): Promise<Server> {
   };
 }
 
-async function newAppContext(browser: Browser, server: Server, pathName = '/'): Promise<AppContext> {
-  const context = await browser.newContext({ baseURL: server.url });
+async function newAppContext(
+  browser: Browser,
+  server: Server,
+  pathName = '/',
+  permissions?: string[],
+): Promise<AppContext> {
+  // An empty list would deny every permission; without one the browser asks as it would.
+  const context = await browser.newContext({ baseURL: server.url, ...(permissions ? { permissions } : {}) });
   // Test controls of the app (host flips, crash-report counter) exist only where a test asks for them.
   await context.addInitScript(() => {
     localStorage.setItem('pv_test_controls', '1');
@@ -76,7 +83,7 @@ export const test = base.extend<Fixtures>({
   openApp: async ({ browser, server }, use) => {
     const opened: AppContext[] = [];
     await use(async (options) => {
-      const ctx = await newAppContext(browser, server, options?.path);
+      const ctx = await newAppContext(browser, server, options?.path, options?.permissions);
       opened.push(ctx);
       return ctx;
     });

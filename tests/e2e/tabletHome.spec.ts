@@ -78,9 +78,7 @@ test('the tablet home starts chats from its people row and its prompt, and answe
   await server.start();
 });
 
-test('the tablet issues card opens the issue log page, which names no internal screen', async ({
-  openApp,
-}, info) => {
+test('the tablet issues card opens the issue log with the recorded issue', async ({ openApp }, info) => {
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   // Show the full issues card instead of the compact tile, then record one issue.
@@ -95,9 +93,10 @@ test('the tablet issues card opens the issue log page, which names no internal s
   const card = page.getByRole('button', { name: 'Discovered 1 issue' });
   await expect(card).toBeVisible();
   await card.click();
-  await expect(page.getByRole('heading', { name: 'Not available yet' })).toBeVisible();
+  const issueLog = page.getByRole('main', { name: 'Issue log' });
+  await expect(issueLog.getByTestId('issue-entry')).toContainText('journey: a broken step');
   await expect(page.getByText('IssueLogScreen')).toHaveCount(0);
-  await shot(page, info, 'issue-log-placeholder-1280x800');
+  await shot(page, info, 'issue-log-1280x800');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(card).toBeVisible();
 });

@@ -134,6 +134,46 @@ describe('ConversationsNotifier events', () => {
     expect(h.snapshots.order.slice(-2)).toEqual(['upsert', 'GET /api/conversations']);
   });
 
+  it('an update applied while a refresh is on its way is not undone by the older list', async () => {
+    let serverList: unknown[] = [conv('a', { pinnedMessageId: 'm1' })];
+    const pending: (() => void)[] = [];
+    const api = {
+      getJson<T>(_path: string, read: (json: unknown) => T): Promise<T> {
+        const answer = { conversations: structuredClone(serverList) };
+        return new Promise<T>((resolve) => pending.push(() => resolve(read(answer))));
+      },
+    };
+    const snapshots = memorySnapshots();
+    const socket = fakeSocket();
+    const p = notifierProvider(
+      () => new ConversationsNotifier({ api, snapshots: snapshots.store, socket, clock: new ManualClock() }),
+    );
+    const container = new ProviderContainer();
+    container.read(p);
+    const pinOfA = () => AsyncValue.valueOf(container.read(p))?.[0]?.pinnedMessageId;
+    const answerNext = async () => {
+      await flushMicrotasks();
+      pending.shift()?.();
+      await flushMicrotasks();
+    };
+    await answerNext();
+    expect(pinOfA()).toBe('m1');
+
+    // A new message starts a refresh; the pinned message is deleted before its answer arrives.
+    socket.emit('message:new', { message: { id: 'm2', conversationId: 'a' } });
+    await flushMicrotasks();
+    serverList = [conv('a')];
+    socket.emit('conversation:updated', { conversation: conv('a') });
+    await flushMicrotasks();
+    expect(pinOfA()).toBeUndefined();
+    await answerNext();
+    expect(pinOfA()).toBeUndefined();
+    await answerNext();
+    expect(pinOfA()).toBeUndefined();
+    expect(pending).toHaveLength(0);
+    expect(snapshots.rows.get('conversations')).toEqual([conv('a')]);
+  });
+
   it('stops listening when disposed', async () => {
     const h = await loaded();
     h.container.dispose();

@@ -23,6 +23,8 @@ const conversationOf = (json: unknown): ChatConversation =>
  */
 export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversation[]> {
   private readonly deps: ConversationsDeps;
+  /** Counts updates applied from events, so a refresh can tell its answer is older than one. */
+  private applied = 0;
 
   constructor(deps: ConversationsDeps) {
     super();
@@ -73,8 +75,15 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   /** Reloads and publishes; a failure leaves the last list on screen. */
   async refresh(): Promise<void> {
     try {
-      const list = await this.fetch();
-      this.set(AsyncValue.data(list));
+      for (let pass = 0; ; pass++) {
+        const seen = this.applied;
+        const list = await this.fetch();
+        // An update applied while the list was on its way is newer than the list: a stale answer
+        // would bring back what it changed (a pin of a deleted message), so ask once more.
+        if (this.applied !== seen && pass < 2) continue;
+        this.set(AsyncValue.data(list));
+        return;
+      }
     } catch (error) {
       log.debug(`refresh failed: ${errorText(error)}`);
     }
@@ -147,6 +156,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
         : incoming;
     const next = [...list];
     next[at] = record;
+    this.applied++;
     this.set(AsyncValue.data(next));
 
     const stored = await this.deps.snapshots.load(conversationsSnapshotKey);

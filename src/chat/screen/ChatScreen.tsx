@@ -9,6 +9,7 @@ import {
   conversationsProvider,
   usersProvider,
 } from '@/chat/data/chatListProviders';
+import { conversationNotificationsProvider } from '@/chat/data/chatNotificationPorts';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -19,7 +20,6 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
-import { ChatNotificationHistory } from '@/services/NotificationService';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
@@ -115,7 +115,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     const session = new ChatScreenSession({
       conversationId,
       chat: controller,
-      dismissNotifications: (id) => ChatNotificationHistory.forget(id),
+      dismissNotifications: (id) => container.read(conversationNotificationsProvider).dismiss(id),
       ensureOnline: () =>
         runDetached(container.read(connectionPortsProvider).session.ensureOnline(), log, 'ensureOnline'),
       isShareIntakeBusy: () => container.read(shareIntakeProvider).isShareIntakeBusy(),
@@ -131,6 +131,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           'saveLastOpenConversation',
         ),
       lifecycleState: () => lifecycle.state,
+      isLeaving: () => {
+        const { route, navigator } = latest.current.ctx;
+        return route !== undefined && navigator.getSnapshot().exiting.includes(route);
+      },
     });
     session.start();
     const off = lifecycle.onChange((state) => session.onAppLifecycleChanged(state));

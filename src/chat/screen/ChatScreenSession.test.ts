@@ -3,7 +3,7 @@ import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { currentActiveConversation } from './activeConversation';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 
-function session(id: string, busy = false) {
+function session(id: string, busy = false, leaving = false) {
   const calls: string[] = [];
   let state: AppLifecycleState = 'resumed';
   const s = new ChatScreenSession({
@@ -19,6 +19,7 @@ function session(id: string, busy = false) {
     isShareIntakeBusy: () => busy,
     saveLastOpenConversation: (c) => calls.push(`save:${c ?? '-'}`),
     lifecycleState: () => state,
+    isLeaving: () => leaving,
   });
   return { s, calls, setState: (next: AppLifecycleState) => (state = next) };
 }
@@ -47,6 +48,18 @@ describe('ChatScreenSession', () => {
       expect(calls.slice(1)).toEqual(['dismiss', 'receipt', 'online', ...(busy ? [] : ['refresh'])]);
       s.dispose();
     }
+  });
+
+  it('a screen mounted again while its route leaves claims nothing, and the open one keeps the mark', () => {
+    const open = session('c-new');
+    open.s.start();
+    const leaving = session('c-old', false, true);
+    leaving.s.start();
+    leaving.s.onAppLifecycleChanged('resumed');
+    leaving.s.dispose();
+    expect(currentActiveConversation()).toBe('c-new');
+    expect(leaving.calls).toEqual([]);
+    open.s.dispose();
   });
 
   it('a screen closed while the app is in the background keeps the last open conversation', () => {

@@ -11,6 +11,8 @@ export type ChatScreenSessionDeps = Readonly<{
   isShareIntakeBusy: () => boolean;
   saveLastOpenConversation: (conversationId: string | undefined) => void;
   lifecycleState: () => AppLifecycleState;
+  /** True while the screen's route plays its exit: the navigator may mount the screen again then. */
+  isLeaving: () => boolean;
 }>;
 
 const background: ReadonlySet<AppLifecycleState> = new Set(['paused', 'hidden', 'detached', 'inactive']);
@@ -33,6 +35,8 @@ export class ChatScreenSession {
   }
 
   start(): void {
+    // A leaving screen mounted again would take the mark from the screen that replaces it.
+    if (this.deps.isLeaving()) return;
     this.open = true;
     this.token = registerActiveConversation(this.deps.conversationId);
     this.deps.dismissNotifications(this.deps.conversationId);

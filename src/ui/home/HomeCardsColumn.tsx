@@ -6,7 +6,7 @@ import { useWatch } from '@/core/state/react';
 import { socketConnectedProvider } from '@/net/socketProviders';
 import { ActivityCard } from './ActivityCard';
 import styles from './HomeCardsColumn.module.css';
-import { homeSectionsProvider } from './homePorts';
+import { homeNotificationCardProvider, homeSectionsProvider } from './homePorts';
 
 /** Offline means the session fell back to offline and the socket is down too. */
 export function useIsOffline(): boolean {
@@ -22,11 +22,13 @@ export function useIsOffline(): boolean {
  */
 export function HomeCardsColumn(props: Readonly<{ before?: ReactNode }>): ReactNode {
   const sections = useWatch(homeSectionsProvider);
+  const NotificationCard = useWatch(homeNotificationCardProvider);
   const chatsLoading = useWatch(conversationsProvider).status === 'loading';
   const offline = useIsOffline();
   return (
     <div className={styles.column}>
       {props.before}
+      {NotificationCard && <NotificationCard />}
       {sections.showActivityCard && <ActivityCard offline={offline} />}
       {sections.showGroupChatCard && (chatsLoading ? <GroupChatCardSkeleton /> : <StartGroupChatCard />)}
     </div>

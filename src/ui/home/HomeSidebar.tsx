@@ -4,6 +4,7 @@ import { conversationsProvider, usersProvider } from '@/chat/data/chatListProvid
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { openTicketCountsProvider } from '@/support/tickets/ticketProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -49,11 +50,7 @@ export function HomeSidebar(
           onTap={() => props.onSelect(undefined)}
         />
         <hr className={styles.divider} />
-        <SidebarFooterItem
-          label={t({ en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' })}
-          icon="bug"
-          onTap={() => open('FeedbackTicketsScreen')}
-        />
+        <TicketsFooterItem onTap={() => open('SupportTicketsScreen')} />
         <SidebarFooterItem
           label={t({ en: 'Settings', hu: 'Beállítások' })}
           icon="settings"
@@ -61,6 +58,20 @@ export function HomeSidebar(
         />
       </div>
     </nav>
+  );
+}
+
+/** "Bugs & feature requests" with the open bugs in red and the open feature requests in orange. */
+function TicketsFooterItem(props: Readonly<{ onTap: () => void }>): ReactNode {
+  const counts = useWatch(openTicketCountsProvider);
+  return (
+    <SidebarFooterItem
+      label={t({ en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' })}
+      icon="bug"
+      onTap={props.onTap}
+      redCount={counts.bugs}
+      orangeCount={counts.features}
+    />
   );
 }
 

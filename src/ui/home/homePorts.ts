@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { connectionsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { createLogger, errorText } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
@@ -82,3 +83,8 @@ export const homeSectionsProvider = provider<HomeSections>(
   }),
   { name: 'homeSections' },
 );
+
+/** A card the notifications put at the top of the home cards (asking for their permission). */
+export const homeNotificationCardProvider = provider<ComponentType | undefined>(() => undefined, {
+  name: 'homeNotificationCard',
+});

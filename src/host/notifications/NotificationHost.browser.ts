@@ -1,0 +1,178 @@
+import {
+  type ActiveNotification,
+  type NotificationChannel,
+  type NotificationHost,
+  type NotificationPermissionState,
+  type NotificationPost,
+  notificationBodyText,
+} from './NotificationHost';
+import { scheduleTone, toneFor } from './notificationTones';
+import {
+  browserTagOf,
+  launchPayloadParameter,
+  notificationDataOf,
+  notificationMessageType,
+  type PageToWorkerMessage,
+  readNotificationData,
+  readWorkerMessage,
+} from './notificationWorkerProtocol';
+
+/** How long an operation waits for the service worker before it does without. */
+const workerWaitMs = 10_000;
+const vibration = [180, 90, 180];
+const appIcon = 'pwa-192.png';
+
+/** Takes the tapped notification's payload out of the page address, so a reload does not open it again. */
+function takeLaunchPayload(): string | undefined {
+  const url = new URL(window.location.href);
+  const payload = url.searchParams.get(launchPayloadParameter);
+  if (payload === null) return undefined;
+  url.searchParams.delete(launchPayloadParameter);
+  window.history.replaceState(window.history.state, '', url.href);
+  return payload;
+}
+
+/**
+ * Notifications through the app's service worker: `showNotification` and `getNotifications` of
+ * its registration, taps handed back by the worker's `notificationclick`. Browsers have no
+ * channels, so they live in a registry here, and a post that is not quiet plays its channel's
+ * sound in the page.
+ */
+export class BrowserNotificationHost implements NotificationHost {
+  private readonly channelMap = new Map<string, NotificationChannel>();
+  private readonly launch: string | undefined = takeLaunchPayload();
+  private launchTaken = false;
+  private listening = false;
+  private audio: AudioContext | undefined;
+  /** Commands of journeys, given by the test controls. */
+  readonly testWorker = (message: PageToWorkerMessage): Promise<void> => this.tell(message);
+
+  available(): boolean {
+    return typeof Notification !== 'undefined' && 'serviceWorker' in navigator;
+  }
+
+  async initialize(onTap: (payload: string) => void): Promise<void> {
+    if (!this.available() || this.listening) return;
+    this.listening = true;
+    navigator.serviceWorker.addEventListener('message', (event) => {
+      const message = readWorkerMessage(event.data);
+      if (message) onTap(message.payload);
+    });
+  }
+
+  async launchPayload(): Promise<string | undefined> {
+    if (this.launchTaken) return undefined;
+    this.launchTaken = true;
+    return this.launch;
+  }
+
+  permission(): NotificationPermissionState {
+    return this.available() ? Notification.permission : 'unavailable';
+  }
+
+  async requestPermission(): Promise<NotificationPermissionState> {
+    if (!this.available()) return 'unavailable';
+    return Notification.requestPermission();
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channelMap.has(channel.id)) this.channelMap.set(channel.id, channel);
+  }
+
+  async deleteChannel(id: string): Promise<void> {
+    this.channelMap.delete(id);
+  }
+
+  channels(): readonly NotificationChannel[] {
+    return [...this.channelMap.values()];
+  }
+
+  async show(post: NotificationPost): Promise<void> {
+    const registration = await this.registration();
+    if (!registration || Notification.permission !== 'granted') return;
+    const { details } = post;
+    const style = details.style;
+    const lastLine = style?.lines[style.lines.length - 1];
+    const options: NotificationOptions & { renotify?: boolean; vibrate?: number[]; timestamp?: number } = {
+      body: notificationBodyText(post.body, style),
+      tag: browserTagOf(post.id, details.tag),
+      data: notificationDataOf({
+        id: post.id,
+        tag: details.tag,
+        groupKey: details.groupKey,
+        payload: post.payload,
+        channelId: details.channelId,
+      }),
+      icon: lastLine?.person.icon ?? new URL(appIcon, document.baseURI).href,
+      silent: details.quiet,
+      // Replacing a notification alerts again only when this post is meant to.
+      renotify: !details.quiet,
+      timestamp: lastLine?.time,
+    };
+    const channel = this.channelMap.get(details.channelId);
+    if (!details.quiet && channel?.vibration) options.vibrate = vibration;
+    await registration.showNotification(post.title, options);
+    if (!details.quiet) await this.playSound(channel?.sound);
+  }
+
+  async cancel(id: number, tag?: string): Promise<void> {
+    const registration = await this.registration();
+    if (!registration) return;
+    for (const n of await registration.getNotifications({ tag: browserTagOf(id, tag) })) n.close();
+  }
+
+  async active(): Promise<readonly ActiveNotification[]> {
+    const registration = await this.registration();
+    if (!registration) return [];
+    const out: ActiveNotification[] = [];
+    for (const n of await registration.getNotifications()) {
+      const data = readNotificationData(n.data);
+      if (!data) continue;
+      out.push({
+        id: data.id,
+        tag: data.tag,
+        groupKey: data.groupKey,
+        payload: data.payload === '' ? undefined : data.payload,
+      });
+    }
+    return out;
+  }
+
+  async playSound(sound: string | undefined): Promise<void> {
+    if (typeof AudioContext === 'undefined') return;
+    this.audio ??= new AudioContext();
+    // A page that has not been tapped yet may not start sound; the tone is then skipped.
+    if (this.audio.state === 'suspended') await this.audio.resume().catch(() => undefined);
+    if (this.audio.state !== 'running') return;
+    scheduleTone(this.audio, toneFor(sound));
+  }
+
+  async markProgrammaticDismiss(conversationId: string): Promise<void> {
+    await this.tell({ type: notificationMessageType, op: 'programmaticDismiss', conversationId });
+  }
+
+  async notePosted(conversationId: string): Promise<void> {
+    await this.tell({ type: notificationMessageType, op: 'posted', conversationId });
+  }
+
+  private async tell(message: PageToWorkerMessage): Promise<void> {
+    const registration = await this.registration();
+    registration?.active?.postMessage(message);
+  }
+
+  /** The worker's registration, waited for a while on a first start; undefined without one. */
+  private async registration(): Promise<ServiceWorkerRegistration | undefined> {
+    if (!this.available()) return undefined;
+    const now = await navigator.serviceWorker.getRegistration();
+    if (now?.active) return now;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), workerWaitMs);
+    });
+    try {
+      return await Promise.race([navigator.serviceWorker.ready, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

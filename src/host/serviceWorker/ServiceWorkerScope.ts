@@ -1,0 +1,28 @@
+/** The parts of a service worker's global scope the app's worker uses. */
+
+type ExtendableEvent = Event & { waitUntil(promise: Promise<unknown>): void };
+type WorkerNotificationEvent = ExtendableEvent & { readonly notification: Notification };
+type WorkerMessageEvent = ExtendableEvent & { readonly data: unknown };
+
+type WorkerWindowClient = Readonly<{
+  focused: boolean;
+  visibilityState: string;
+  postMessage(message: unknown): void;
+  focus(): Promise<unknown>;
+}>;
+
+type WorkerClients = Readonly<{
+  matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WorkerWindowClient[]>;
+  openWindow(url: string): Promise<unknown>;
+}>;
+
+export type ServiceWorkerScope = Readonly<{
+  registration: ServiceWorkerRegistration;
+  clients: WorkerClients;
+  skipWaiting(): Promise<void>;
+  addEventListener(
+    type: 'notificationclick' | 'notificationclose',
+    listener: (e: WorkerNotificationEvent) => void,
+  ): void;
+  addEventListener(type: 'message', listener: (e: WorkerMessageEvent) => void): void;
+}>;

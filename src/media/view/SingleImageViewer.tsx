@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import type { MediaAttachment } from '@/chat/data/attachments';
+import { t } from '@/core/i18n/t';
+import { AuthImage } from '@/ui/loading/AuthImageTile';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import styles from './MediaViewer.module.css';
+
+/** A black page with a close control over what it shows. */
+export function ViewerPage(props: Readonly<{ label: string; children: ReactNode }>): ReactNode {
+  const ctx = useUiContext();
+  return (
+    <div className={styles.page} role="dialog" aria-label={props.label}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label={t({ en: 'Close', hu: 'Bezárás' })}
+        onClick={() => appNavigateBack(ctx)}
+      >
+        <AppIcon name="close" />
+      </button>
+      <div className={styles.stage}>{props.children}</div>
+    </div>
+  );
+}
+
+/** One picture full screen, fitted to the page; the file comes with the API's own headers. */
+export function SingleImageViewer(props: Readonly<{ media: MediaAttachment }>): ReactNode {
+  return (
+    <ViewerPage label={t({ en: 'Picture', hu: 'Kép' })}>
+      <AuthImage path={props.media.url} className={styles.picture} brokenSize={48} />
+    </ViewerPage>
+  );
+}

@@ -1,0 +1,68 @@
+import { type ReactNode, useState } from 'react';
+import { AccountPageFrame } from '@/account/AccountPageFrame';
+import { useScreenState } from '@/account/useScreenState';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
+import { createLogger, runDetached } from '@/core/log';
+import { useContainer } from '@/core/state/react';
+import { mediaTempFilesProvider, mediaUploadServiceProvider } from '@/media/transfer/mediaTransferPorts';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { NewTicketModel } from './NewTicketModel';
+import { NewTicketSubmitButton, NewTicketView } from './NewTicketView';
+import { feedbackTicketsProvider } from './ticketProviders';
+import { uploadTicketAttachment } from './uploadTicketAttachment';
+
+const log = createLogger('NewTicketScreen');
+
+/** "New ticket": a bug report or feature request with at most one photo or video. */
+export function NewTicketScreen(): ReactNode {
+  const ctx = useUiContext();
+  const container = useContainer();
+  const [model] = useState(() => {
+    const host = container.read(hostProvider);
+    return new NewTicketModel({
+      pickFile: async () => (await host.files.pickFiles({ accept: 'image/*,video/*' }))[0],
+      upload: (file, name) =>
+        uploadTicketAttachment(
+          {
+            temp: container.read(mediaTempFilesProvider),
+            uploads: container.read(mediaUploadServiceProvider),
+          },
+          file,
+          name,
+        ),
+      create: (body, kind, media) =>
+        container.read(feedbackTicketsProvider.notifier).create(body, kind, media),
+      blobUrls: host.blobUrls,
+      toastSuccess: (message) => AppToast.success(ctx, message),
+      toastError: (message) => AppToast.error(ctx, message),
+      close: () => {
+        if (ctx.route) ctx.navigator.popRoute(ctx.route, true);
+        else ctx.navigator.pop(true);
+      },
+    });
+  });
+  useViewLifecycle('NewTicketScreen', (life) => life.onDispose('controllers', () => model.dispose()));
+  const snapshot = useScreenState(model.state);
+  return (
+    <AccountPageFrame
+      title={t({ en: 'New ticket', hu: 'Új jegy' })}
+      trailing={
+        <NewTicketSubmitButton
+          snapshot={snapshot}
+          onSubmit={() => runDetached(model.submit(), log, 'submit')}
+        />
+      }
+    >
+      <NewTicketView
+        snapshot={snapshot}
+        onKind={(kind) => model.setKind(kind)}
+        onDetails={(text) => model.setDetails(text)}
+        onPick={() => runDetached(model.pickAttachment(), log, 'pick attachment')}
+        onRemove={() => model.removeAttachment()}
+      />
+    </AccountPageFrame>
+  );
+}
