@@ -94,7 +94,8 @@ export async function purgeUnreadableRows(deps: Deps): Promise<PurgeCount> {
 /**
  * The DELETEs of a batch's unreadable rows (indexes into the batch, ascending). Each run of them
  * with no readable row in between goes by rowid range. A row written meanwhile (a message cached
- * again, a draft saved) takes a rowid above the largest one, so it lands inside a checked range
+ * again, a draft saved) takes a rowid above the largest one, since these tables are written by
+ * INSERT OR REPLACE (an update in place would keep its rowid), so it lands inside a checked range
  * only once every row above that range is gone: for any batch but the last that is the whole
  * next batch at least. In the table's last batch each row is deleted by itself, and only while
  * it still holds the value that was checked.
