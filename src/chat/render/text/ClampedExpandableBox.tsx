@@ -10,19 +10,26 @@ export type ClampedExpandableBoxProps = Readonly<{
   children: ReactNode;
 }>;
 
-/** Writes of boxes measured in one commit, made together after the last of them was measured. */
-const pendingWrites: (() => void)[] = [];
+/** Boxes built or re-clamped in one commit, measured and cut together once it is done. */
+const pending: { child: HTMLElement; apply: (height: number) => void }[] = [];
 
 /**
- * Holds a box's write until every box built with it has been measured: a list that builds many
- * boxes at once then lays out once, rather than once for each box whose read follows a write.
- * The writes still land before the frame is drawn.
+ * Measures a box's child and cuts the box once the commit that built it is over, together with
+ * every other box of that commit: all of them are read first, then all are written. Reading in
+ * the commit's own layout effects laid the page out again for each box, since the commit's other
+ * effects (a canvas taking its size) write to the page between two boxes. The cut still lands
+ * before the frame is drawn.
  */
-function afterBoxesMeasured(write: () => void): void {
-  pendingWrites.push(write);
-  if (pendingWrites.length > 1) return;
+function measureAfterCommit(child: HTMLElement, apply: (height: number) => void): void {
+  pending.push({ child, apply });
+  if (pending.length > 1) return;
   queueMicrotask(() => {
-    for (const w of pendingWrites.splice(0)) w();
+    const boxes = pending.splice(0);
+    const heights = boxes.map((b) => (b.child.isConnected ? b.child.offsetHeight : undefined));
+    boxes.forEach((b, i) => {
+      const h = heights[i];
+      if (h !== undefined) b.apply(h);
+    });
   });
 }
 
@@ -70,14 +77,12 @@ export function ClampedExpandableBox(props: ClampedExpandableBoxProps): ReactNod
     return () => observer.disconnect();
   }, [apply]);
 
-  // A new clamp applies at once, without waiting for the child to resize: measured now, cut once
-  // every box of this commit has been measured.
+  // A new clamp applies at once, without waiting for the child to resize: measured and cut once
+  // the commit is over, with every other box of it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the clamp inputs are read through `latest`
   useLayoutEffect(() => {
     const el = inner.current;
-    if (!el) return;
-    const height = el.offsetHeight;
-    afterBoxesMeasured(() => apply(height));
+    if (el) measureAfterCommit(el, apply);
   }, [apply, props.maxHeight, props.clipHeight]);
 
   return (
