@@ -102,6 +102,33 @@ describe('LocalDb snapshots', () => {
     expect(await db.loadSnapshot('conversations')).toEqual([{ id: 'c1', title: 'Secret plans' }]);
   });
 
+  test('a load while the save of the same list is still under way finds the saved list', async () => {
+    // The save's sealing is held, as when the write queue is busy with start-up work.
+    const inner = jsBulkSealer();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow = new LocalDb({
+      engine,
+      clock,
+      keyHolder: holderWith(keyA),
+      bulkSealer: {
+        sealAll: async (key, texts) => {
+          await held;
+          return inner.sealAll(key, texts);
+        },
+        openAll: (key, texts) => inner.openAll(key, texts),
+      },
+    });
+    await slow.open();
+    const saved = slow.saveSnapshot('conversations', [{ id: 'c1' }]);
+    const loaded = slow.loadSnapshot('conversations');
+    release();
+    await saved;
+    expect(await loaded).toEqual([{ id: 'c1' }]);
+  });
+
   test('a snapshot stored plain is read back, with or without a key holder', async () => {
     await connection.run('INSERT INTO snapshots VALUES (?, ?)', ['users', '[{"id":"u1"}]']);
     expect(await db.loadSnapshot('users')).toEqual([{ id: 'u1' }]);
