@@ -58,7 +58,7 @@ import {
   resolveReplyRefsWithin,
 } from './messageMerge';
 import { outboxFlushProvider } from './OutboxFlush';
-import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
+import { confirmedMessage, indexOfOptimisticTwin, withLongerMarks } from './optimisticTwins';
 import { fromE2eMessage, plainPayloadOf, toE2eMessage, withPlainPayload } from './plainPayload';
 import { sentMediaLocalPaths } from './SentMediaLocalPaths';
 import { sendPortsProvider } from './sendPorts';
@@ -814,7 +814,10 @@ export class ChatController extends Notifier<ChatViewState> {
     if (this.disposed) return;
     const list = this.state.messages;
     const o = list.find((m) => m.id === tempId);
-    const confirmed = confirmedMessage(tempId, o, server);
+    // The echo may have confirmed it already, and a receipt marked it since: the send's answer
+    // keeps those marks.
+    const echoed = o ? undefined : list.find((m) => m.id === server.id);
+    const confirmed = echoed ? withLongerMarks(server, echoed) : confirmedMessage(tempId, o, server);
     const next: ChatMessage[] = [];
     let placed = false;
     for (const m of list) {
@@ -1027,19 +1030,33 @@ export class ChatController extends Notifier<ChatViewState> {
     if (started.length === 0) return;
     this.reprepareGeneration += 1;
     const generation = this.reprepareGeneration;
-    const prepared: ChatMessage[] = [];
-    for (const m of started) prepared.push(await this.prepareForDisplay(m));
+    const from = new Map(started.map((m) => [m.id, m] as const));
+    const prepared = new Map<string, ChatMessage>();
+    for (const m of started) prepared.set(m.id, await this.prepareForDisplay(m));
     if (this.disposed || generation !== this.reprepareGeneration) return;
+    // A message that changed while the pass ran (a read mark, a reaction, an edit) is prepared
+    // again from its current form: the older copy would take the change back.
+    for (let pass = 0; pass < 2; pass++) {
+      const changed = this.state.messages.filter((cur) => from.has(cur.id) && from.get(cur.id) !== cur);
+      if (changed.length === 0) break;
+      for (const cur of changed) {
+        from.set(cur.id, cur);
+        prepared.set(cur.id, await this.prepareForDisplay(cur));
+      }
+      if (this.disposed || generation !== this.reprepareGeneration) return;
+    }
+    const all = [...prepared.values()];
     const resolved = new Map(
-      prepared.map((p) => {
-        const r = resolveMessageReplyRef(p, prepared);
+      all.map((p) => {
+        const r = resolveMessageReplyRef(p, all);
         return [r.id, r] as const;
       }),
     );
-    // The results go onto the list as it is now: a message that came in meanwhile stays.
+    // The results go onto the list as it is now: a message that came in meanwhile stays, and one
+    // that changed again after the last pass keeps its newest form.
     const next = this.state.messages.map((cur) => {
       const r = resolved.get(cur.id);
-      return r ? keepDecryptedFrom(r, cur) : cur;
+      return r && from.get(cur.id) === cur ? keepDecryptedFrom(r, cur) : cur;
     });
     this.publish(next);
   }
