@@ -164,44 +164,8 @@ describe('ChatListTile', () => {
 describe('PeopleStrip', () => {
   const people = (n: number) =>
     Array.from({ length: n }, (_, i) => ChatUser.fromJson({ id: `p${i}`, displayName: `P${i} X` }));
-  test('a strip of hundreds builds only the people near its visible part, and follows its scroll', () => {
-    const fake = fakeShellHost();
-    const container = shellContainer(fake, [
-      overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
-      overrideWithValue(usersProvider, AsyncValue.data(people(300))),
-      overrideWithValue(chatListDepsProvider, {
-        api: fakeApi({}).api,
-        snapshots: memorySnapshots().store,
-        socket: fakeSocket(),
-        clock: fake.clock,
-      }),
-    ]);
-    renderShell(container).run(
-      (ctx) =>
-        void pushAppRoute(
-          ctx,
-          { kind: 'StripTest', render: () => <PeopleStrip people={people(300)} /> },
-          { animate: false },
-        ),
-    );
-    const names = () => screen.getAllByTestId('person-row').map((r) => r.getAttribute('aria-label'));
-    expect(names().length).toBeLessThan(20);
-    expect(names()[0]).toBe('P0 X');
-    const strip = screen.getAllByTestId('person-row')[0]?.parentElement as HTMLElement;
-    act(() => {
-      strip.scrollLeft = 8_200; // 100 people of 82 px along
-      strip.dispatchEvent(new Event('scroll'));
-    });
-    expect(names()).toContain('P100 X');
-    expect(names()).not.toContain('P0 X');
-    expect(names().length).toBeLessThan(20);
-  });
-
-  it.each([
-    [1, 'single'],
-    [4, 'row'],
-    [5, 'scroll'],
-  ])('%d people lay out as %s', (n, layout) => {
+  /** The strip of `n` people on a pushed page of the shell. */
+  const showStrip = (n: number) => {
     const fake = fakeShellHost();
     const container = shellContainer(fake, [
       overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
@@ -221,6 +185,28 @@ describe('PeopleStrip', () => {
           { animate: false },
         ),
     );
+  };
+  test('a strip of hundreds builds only the people near its visible part, and follows its scroll', () => {
+    showStrip(300);
+    const names = () => screen.getAllByTestId('person-row').map((r) => r.getAttribute('aria-label'));
+    expect(names().length).toBeLessThan(20);
+    expect(names()[0]).toBe('P0 X');
+    const strip = screen.getAllByTestId('person-row')[0]?.parentElement as HTMLElement;
+    act(() => {
+      strip.scrollLeft = 8_200; // 100 people of 82 px along
+      strip.dispatchEvent(new Event('scroll'));
+    });
+    expect(names()).toContain('P100 X');
+    expect(names()).not.toContain('P0 X');
+    expect(names().length).toBeLessThan(20);
+  });
+
+  it.each([
+    [1, 'single'],
+    [4, 'row'],
+    [5, 'scroll'],
+  ])('%d people lay out as %s', (n, layout) => {
+    showStrip(n);
     const rows = screen.getAllByTestId('person-row');
     expect(rows).toHaveLength(n);
     expect(rows[0]?.parentElement?.dataset.layout).toBe(layout);
