@@ -9,7 +9,6 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ChatConversation } from '@/chat/data/ChatConversation';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { ChatListSections } from '@/chat/list/ChatListPage';
@@ -18,6 +17,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { systemClock } from '@/host/clock';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketProviders';

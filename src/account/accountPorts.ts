@@ -1,6 +1,8 @@
+import type { ComponentType } from 'react';
 import { provider } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
 import { appAccountPorts } from './accountWiring';
+import { SignOutRow } from './profile/SignOutRow';
 
 /**
  * What the account pages (multi-factor, sessions, profile, sign-out) need from classes other
@@ -85,3 +87,6 @@ export const mediaUploadForProfileProvider = provider<MediaUploadForProfile>(
   (ref) => ref.read(accountPortsProvider).mediaUpload,
   { name: 'mediaUploadForProfile' },
 );
+
+/** The settings page's sign-out row (it asks before it signs out). */
+export const SignOutSettingsRow: ComponentType = SignOutRow;

@@ -1,15 +1,15 @@
 import { type ReactNode, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { UserAvatar } from '@/chat/avatar/UserAvatar';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
+import type { ChatUser } from '@/net/ChatUser';
 import { sessionProvider } from '@/net/sessionProviders';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import shared from '@/velto_ui/PageParts.module.css';
 import { createGroup } from './groupActions';
 import { groupDeps } from './groupUi';
 import styles from './People.module.css';
@@ -39,7 +39,7 @@ export function NewGroupScreen(): ReactNode {
   const create = () =>
     runDetached(createGroup(groupDeps(ctx, setCreating), name, picked, t), log, 'create group');
   return (
-    <AccountPageFrame
+    <RoutePageFrame
       title={t({ en: 'New group', hu: 'Új csoport' })}
       trailing={
         <button
@@ -87,6 +87,6 @@ export function NewGroupScreen(): ReactNode {
           </li>
         ))}
       </ul>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -2,13 +2,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ChatViewState } from '@/chat/data/ChatController';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { ManualClock } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';

@@ -4,7 +4,10 @@ const localDay = (ms: number): Date => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 };
 
-/** Formatters by locale and style: building one costs far more than using it, and labels follow every scroll. */
+/**
+ * Formatters by locale and style: building one costs far more than using it, and labels follow
+ * every scroll. process-wide: they hold nothing of an account, only how a locale writes dates.
+ */
 const formatters = new Map<string, Intl.DateTimeFormat>();
 const formatterFor = (locale: string, weekday: boolean): Intl.DateTimeFormat => {
   const key = `${locale}|${weekday}`;
