@@ -2,10 +2,19 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { type BrowserContext, chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
 import { chromiumPath } from '../scripts/chromiumPath';
+
+/**
+ * Where the page runs. Playwright's own contexts are off the record, and Chromium then keeps the
+ * origin private file system in memory behind the browser process: every file call is a
+ * round trip, about a hundred times slower than in a regular profile on disk, which is what a
+ * user has. Storage figures are taken in a regular profile (`profile`), and may be taken in
+ * the off-the-record one beside it.
+ */
+export type BenchProfile = 'profile' | 'offTheRecord';
 
 /**
  * Builds a bench page (unless `--no-build`), serves it from a fresh development server, opens it
@@ -17,13 +26,21 @@ export async function benchPageInBrowser(
     outDir: string;
     dataDirPrefix: string;
     browserArgs?: readonly string[];
+    profile?: BenchProfile;
+    /** Built once by an earlier call of the same run. */
+    built?: boolean;
+    /** How long the page may take, 10 minutes unless given. */
+    timeoutMs?: number;
+    /** The page of the build to open, its index page unless given. */
+    page?: string;
   }>,
 ): Promise<unknown> {
-  if (!process.argv.includes('--no-build'))
+  if (!options.built && !process.argv.includes('--no-build'))
     execFileSync('npx', ['vite', 'build', '--config', options.viteConfig, '--logLevel', 'warn'], {
       stdio: 'inherit',
     });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), options.dataDirPrefix));
+  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), `${options.dataDirPrefix}profile-`));
   const server = await createDevServer({
     ...settingsFromEnv({}),
     port: 0,
@@ -31,23 +48,31 @@ export async function benchPageInBrowser(
     staticDir: path.resolve(options.outDir),
     testControls: false,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', ...(options.browserArgs ?? [])],
-  });
+  const launch = { executablePath: chromiumPath(), args: ['--disable-gpu', ...(options.browserArgs ?? [])] };
+  let close: () => Promise<void> = async () => {};
   try {
-    const page = await browser.newPage();
+    let context: BrowserContext;
+    if (options.profile === 'profile') {
+      context = await chromium.launchPersistentContext(profileDir, launch);
+      close = () => context.close();
+    } else {
+      const browser = await chromium.launch(launch);
+      close = () => browser.close();
+      context = await browser.newContext();
+    }
+    const page = await context.newPage();
     page.on('console', (m) => console.log('page:', m.text()));
-    await page.goto(server.url);
+    await page.goto(`${server.url}/${options.page ?? ''}`);
     await page.waitForFunction(
       () => (window as unknown as { __pvResult?: unknown }).__pvResult !== undefined,
       null,
-      { timeout: 600_000 },
+      { timeout: options.timeoutMs ?? 600_000 },
     );
     return await page.evaluate(() => (window as unknown as { __pvResult: unknown }).__pvResult);
   } finally {
-    await browser.close();
+    await close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(profileDir, { recursive: true, force: true });
   }
 }

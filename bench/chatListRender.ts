@@ -1,8 +1,9 @@
 /**
- * The chat list with 1,000 conversations in headless Chromium: the median time from signing in
- * to all tiles drawn, and of one live tile update (the partner starts typing in one chat), with
- * the number of tiles each re-rendered. The update is printed beside the first render as the
- * baseline, with the ratio.
+ * The chat list with 1,000 conversations in headless Chromium at phone size, medians of 5 runs:
+ * the first render (from the conversation list's answer to the first frame showing its tiles)
+ * beside the baseline of the whole sign-in to the drawn list, with the ratio; the tiles and
+ * elements in the DOM after it and at most while the page is scrolled to its end; and one live
+ * tile update (the partner starts typing in one chat) with the number of tiles it re-rendered.
  *
  *   npx tsx bench/chatListRender.ts [--runs 5] [--no-build]
  */
@@ -55,45 +56,102 @@ const person = async (name: string) => {
 const me = await person('viewer');
 const partner = await person('partner');
 await call('POST', '/__test/connections', { requesterId: me.id, targetId: partner.id });
+// The partner's chat is made last, so it is the newest and its tile is on screen at the top.
 let firstId = '';
 for (let i = 0; i < count; i += 1) {
-  const members = i === 0 ? [me.id, partner.id] : [me.id, (await person(`p${i}`)).id];
+  const last = i === count - 1;
+  const members = last ? [me.id, partner.id] : [me.id, (await person(`p${i}`)).id];
   const made = await call('POST', '/__test/conversations', { memberIds: members });
-  if (i === 0) firstId = (made.conversation as { id: string }).id;
+  if (last) firstId = (made.conversation as { id: string }).id;
 }
 const socket = io(server.url, { transports: ['websocket'], forceNew: true, auth: { token: partner.token } });
 await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-const first: number[] = [];
-const update: number[] = [];
-const firstTiles: number[] = [];
-const updateTiles: number[] = [];
+type Run = {
+  signInToList: number;
+  firstRender: number;
+  tilesBuilt: number;
+  nodes: number;
+  scrollMaxTiles: number;
+  scrollMaxNodes: number;
+  update: number;
+  updateTiles: number;
+  firstTileRenders: number;
+};
+const results: Run[] = [];
 const renders = (page: import('playwright-core').Page) =>
   page.evaluate(() =>
     (window as unknown as { __pvTest: { chatListTileRenders: () => number } }).__pvTest.chatListTileRenders(),
   );
+/** Notes when the first tile enters the page and when the frame after it is drawn. */
+const watchFirstTiles = () => {
+  const w = window as unknown as { __pvTilesAt?: number; __pvDrawnAt?: number };
+  const seen = new MutationObserver(() => {
+    if (w.__pvTilesAt !== undefined || !document.querySelector('[data-testid="chat-tile"]')) return;
+    w.__pvTilesAt = performance.now();
+    seen.disconnect();
+    requestAnimationFrame(() => {
+      w.__pvDrawnAt = performance.now();
+    });
+  });
+  seen.observe(document, { childList: true, subtree: true });
+};
+/** The list is drawn whole: every tile mounted, or the list announcing all of them. */
+const listDrawn = (n: number) =>
+  (window as unknown as { __pvDrawnAt?: number }).__pvDrawnAt !== undefined &&
+  (document.querySelectorAll('[data-testid="chat-tile"]').length >= n ||
+    document.querySelector(`[aria-setsize="${n}"]`) !== null);
+const counts = () => ({
+  tiles: document.querySelectorAll('[data-testid="chat-tile"]').length,
+  nodes: document.getElementsByTagName('*').length,
+});
 try {
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.addInitScript(() => window.localStorage.setItem('pv_test_controls', '1'));
+    await context.addInitScript(watchFirstTiles);
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByLabel('Email').fill(me.email);
     await page.getByLabel('Password').fill(me.password);
     const start = Date.now();
     await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="chat-tile"]').length >= n,
-      count,
-      {
-        polling: 'raf',
-        timeout: 120_000,
-      },
-    );
-    first.push(Date.now() - start);
-    firstTiles.push(await renders(page));
+    await page.waitForFunction(listDrawn, count, { polling: 'raf', timeout: 120_000 });
+    const signInToList = Date.now() - start;
+    // From the conversation list's answer to the first frame showing its tiles.
+    const firstRender = await page.evaluate(() => {
+      const w = window as unknown as { __pvTilesAt: number; __pvDrawnAt: number };
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === '/api/conversations')
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .filter((t) => t <= w.__pvTilesAt);
+      return w.__pvDrawnAt - Math.max(...answers);
+    });
+    const firstTileRenders = await renders(page);
+    const first = await page.evaluate(counts);
+    // Down the whole page a screen per frame and back, counting what is built on the way.
+    const scrolled = await page.evaluate(async () => {
+      // No named helpers in here: the page gets this function's text alone.
+      const scroller = document.querySelector('section[aria-label="Home"]') as HTMLElement;
+      let maxTiles = 0;
+      let maxNodes = 0;
+      for (let guard = 0; guard < 2_000; guard++) {
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + scroller.clientHeight;
+        await new Promise((r) => requestAnimationFrame(r));
+        maxTiles = Math.max(maxTiles, document.querySelectorAll('[data-testid="chat-tile"]').length);
+        maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+        if (scroller.scrollTop === before) break;
+      }
+      scroller.scrollTop = 0;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return { maxTiles, maxNodes };
+    });
     await page.waitForTimeout(500);
+    if (!(await page.locator(`[data-conversation="${firstId}"]`).count()))
+      throw new Error("the partner's tile is not on screen at the top of the list");
     const before = await renders(page);
     const t0 = Date.now();
     socket.emit('typing', { conversationId: firstId, typing: true });
@@ -102,9 +160,22 @@ try {
       firstId,
       { polling: 'raf' },
     );
-    update.push(Date.now() - t0);
-    updateTiles.push((await renders(page)) - before);
+    const update = Date.now() - t0;
+    const updateTiles = (await renders(page)) - before;
     socket.emit('typing', { conversationId: firstId, typing: false });
+    const result: Run = {
+      signInToList,
+      firstRender: Math.round(firstRender),
+      tilesBuilt: first.tiles,
+      nodes: first.nodes,
+      scrollMaxTiles: scrolled.maxTiles,
+      scrollMaxNodes: scrolled.maxNodes,
+      update,
+      updateTiles,
+      firstTileRenders,
+    };
+    console.log(`run ${run + 1}: ${JSON.stringify(result)}`);
+    results.push(result);
     await context.close();
   }
 } finally {
@@ -112,13 +183,17 @@ try {
   await browser.close();
   await server.close();
 }
-const base = median(first);
-const live = median(update);
-console.log(`chat list, ${count} conversations, ${runs} runs (medians)`);
+const m = (key: keyof Run) => median(results.map((r) => r[key]));
+const base = m('signInToList');
+console.log(`chat list, ${count} conversations, 412x915, ${runs} runs (medians)`);
+console.log(`  sign-in to the list drawn (baseline)  ${`${base.toFixed(0)} ms`.padStart(9)}`);
 console.log(
-  `  first render (baseline)   ${base.toFixed(0).padStart(6)} ms   tiles rendered ${median(firstTiles)}`,
+  `  first render (answer to frame)       ${`${m('firstRender').toFixed(0)} ms`.padStart(9)}   ratio ${(m('firstRender') / base).toFixed(3)}   tiles rendered ${m('firstTileRenders')}`,
 );
 console.log(
-  `  one live tile update      ${live.toFixed(0).padStart(6)} ms   tiles re-rendered ${median(updateTiles)}   ratio ${(live / base).toFixed(3)}`,
+  `  DOM after the first render           ${m('tilesBuilt')} tiles, ${m('nodes')} elements; scrolled to the end: at most ${m('scrollMaxTiles')} tiles, ${m('scrollMaxNodes')} elements`,
+);
+console.log(
+  `  one live tile update (typing)        ${`${m('update').toFixed(0)} ms`.padStart(9)}   tiles re-rendered ${m('updateTiles')}`,
 );
 process.exit(0);

@@ -6,16 +6,13 @@
 import { performance } from 'node:perf_hooks';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { readEntries } from '@/chat/data/readEntries';
-import { bytesToBase64 } from '@/core/base64';
 import { createLogger, setLogLevel } from '@/core/log';
 import type { Clock } from '@/host/clock';
 // tsx takes a bare ".node" ending for a native addon; the ".js" ending resolves to the .ts file.
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node.js';
 import { ChatUser } from '@/net/ChatUser';
-import { AppSecureStorage } from '@/storage/AppSecureStorage';
-import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { LocalDb } from '@/storage/LocalDb';
-import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
+import { benchKeyHolder } from './localDbRuns';
 
 const runs = 15;
 const log = createLogger('bench');
@@ -61,23 +58,6 @@ const usersText = JSON.stringify({ users });
 
 const clock: Clock = { now: () => base, setTimeout: () => () => {}, setInterval: () => () => {} };
 
-function keyHolder(): CacheVaultKey {
-  const values = new Map<string, string>([
-    [SecureStoreKeys.cacheVaultKey, bytesToBase64(new Uint8Array(32).fill(7))],
-  ]);
-  const store = {
-    read: async (k: string) => values.get(k),
-    write: async (k: string, v: string) => {
-      values.set(k, v);
-    },
-    readAll: async () => new Map(values),
-    delete: async (k: string) => {
-      values.delete(k);
-    },
-  };
-  return new CacheVaultKey({ storage: new AppSecureStorage({ store }) });
-}
-
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -113,7 +93,7 @@ const fromJson = () => {
 };
 
 const engine = new NodeSqliteEngine();
-const db = new LocalDb({ engine, clock, keyHolder: keyHolder() });
+const db = new LocalDb({ engine, clock, keyHolder: benchKeyHolder(7) });
 await db.open();
 await db.saveSnapshot('conversations', conversations);
 await db.saveSnapshot('users', users);

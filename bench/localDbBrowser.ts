@@ -1,6 +1,6 @@
 /**
  * LocalDb in headless Chromium on the worker engine: time and main-thread long tasks (over
- * 50 ms) of a 10,000-message upsert and of the purge of 100,000 rows sealed under a former key.
+ * 50 ms) of a 10,000-message upsert and a page read (the purge: bench/purgeBrowser.ts).
  *
  *   npx tsx bench/localDbBrowser.ts [--no-build]
  */

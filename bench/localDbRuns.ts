@@ -35,9 +35,10 @@ const clock: Clock = {
   setInterval: () => () => {},
 };
 
-function holder(): CacheVaultKey {
+/** A key holder over an in-memory store holding a key of 32 bytes of `fill`. */
+export function benchKeyHolder(fill = 5): CacheVaultKey {
   const values = new Map<string, string>([
-    [SecureStoreKeys.cacheVaultKey, bytesToBase64(new Uint8Array(32).fill(5))],
+    [SecureStoreKeys.cacheVaultKey, bytesToBase64(new Uint8Array(32).fill(fill))],
   ]);
   const store = {
     read: async (k: string) => values.get(k),
@@ -81,7 +82,12 @@ const summary = (name: string, times: number[]): BenchResult => ({
 });
 
 async function openDb(engine: SqliteEngine, bulkSealer?: BulkSealer): Promise<LocalDb> {
-  const db = new LocalDb({ engine, clock, keyHolder: holder(), ...(bulkSealer ? { bulkSealer } : {}) });
+  const db = new LocalDb({
+    engine,
+    clock,
+    keyHolder: benchKeyHolder(),
+    ...(bulkSealer ? { bulkSealer } : {}),
+  });
   await db.open();
   if (!db.isOpen) throw new Error('LocalDb did not open');
   return db;
@@ -129,4 +135,17 @@ export function formatBench(engineName: string, results: readonly BenchResult[])
         `${engineName.padEnd(8)} ${r.name.padEnd(40)} median ${r.medianMs.toFixed(1).padStart(8)} ms  (min ${r.minMs.toFixed(1)}, max ${r.maxMs.toFixed(1)}, ${r.runs} runs)`,
     )
     .join('\n');
+}
+
+/** Leaves what a browser page's run gave (or how it failed) in `window.__pvResult` for its driver. */
+export function reportToDriver(run: Promise<unknown>): void {
+  const status = document.getElementById('status');
+  const leave = (value: unknown, text: string) => {
+    (window as unknown as { __pvResult: unknown }).__pvResult = value;
+    if (status) status.textContent = text;
+  };
+  run.then(
+    (result) => leave(result, 'done'),
+    (error: unknown) => leave({ error: String(error) }, 'failed'),
+  );
 }

@@ -1,47 +1,14 @@
 /**
  * LocalDb on the browser's worker engine, watched for main-thread long tasks: a 10,000-message
- * upsert and the start-up purge of 100,000 rows sealed under a former key. Driven by
- * bench/localDbBrowser.ts, which reads `window.__pvResult`.
+ * upsert into a file of 100,000 rows and a page read from it (the start-up purge has its own
+ * page, purge.html). Driven by bench/localDbBrowser.ts, which reads `window.__pvResult`.
  */
-import { bytesToBase64 } from '@/core/base64';
 import { systemClock } from '@/host/clock';
 import { createBrowserSqliteEngine } from '@/host/sqlite/SqliteEngine.browser';
-import { AppSecureStorage } from '@/storage/AppSecureStorage';
-import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { LocalDb } from '@/storage/LocalDb';
-import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
+import { benchKeyHolder, benchMessages, reportToDriver } from '../localDbRuns';
 
 type Phase = { ms: number; longTasks: number[] };
-
-function holder(fill: number): CacheVaultKey {
-  const values = new Map<string, string>([
-    [SecureStoreKeys.cacheVaultKey, bytesToBase64(new Uint8Array(32).fill(fill))],
-  ]);
-  const store = {
-    read: async (k: string) => values.get(k),
-    write: async (k: string, v: string) => {
-      values.set(k, v);
-    },
-    readAll: async () => new Map(values),
-    delete: async (k: string) => {
-      values.delete(k);
-    },
-  };
-  return new CacheVaultKey({ storage: new AppSecureStorage({ store }) });
-}
-
-function messages(count: number, conversationId: string, offset: number) {
-  const base = Date.UTC(2024, 0, 1);
-  return Array.from({ length: count }, (_, i) => ({
-    id: `${conversationId}-m${offset + i}`,
-    conversationId,
-    senderId: i % 2 === 0 ? 'u1' : 'u2',
-    type: 'text',
-    text: `Message number ${offset + i} with a little realistic text in it.`,
-    createdAt: new Date(base + (offset + i) * 1000).toISOString(),
-    readBy: ['u1'],
-  }));
-}
 
 const longTasks: { start: number; duration: number }[] = [];
 new PerformanceObserver((list) => {
@@ -66,44 +33,26 @@ async function phase(run: () => Promise<unknown>): Promise<Phase> {
 
 async function main(): Promise<Record<string, Phase | number>> {
   const engine = createBrowserSqliteEngine();
-  const old = new LocalDb({ engine, clock: systemClock, keyHolder: holder(9) });
+  const old = new LocalDb({ engine, clock: systemClock, keyHolder: benchKeyHolder(9) });
   await old.open();
   await old.clear();
   const fill = await phase(async () => {
     for (let chunk = 0; chunk < 10; chunk++)
-      await old.upsertMessages(messages(10_000, 'old', chunk * 10_000));
+      await old.upsertMessages(benchMessages(10_000, 'old', chunk * 10_000));
   });
-  const db = new LocalDb({ engine, clock: systemClock, keyHolder: holder(5) });
+  const db = new LocalDb({ engine, clock: systemClock, keyHolder: benchKeyHolder(5) });
   await db.open();
-  const upsert = await phase(() => db.upsertMessages(messages(10_000, 'c1', 0)));
+  const upsert = await phase(() => db.upsertMessages(benchMessages(10_000, 'c1', 0)));
   const page = await phase(async () => {
     const newest = await db.loadMessages('c1', 50);
     // Opened in the worker: the rows must come back whole, newest first.
     if (newest.length !== 50 || newest[0]?.id !== 'c1-m9999') throw new Error('page did not open');
   });
-  let purged = 0;
-  const purge = await phase(async () => {
-    purged = await db.purgeUnreadableSealedRows();
-  });
-  const again = await phase(() => db.purgeUnreadableSealedRows());
   return {
     'fill 100,000 (10 upserts)': fill,
     'upsert 10,000': upsert,
     'page of 50': page,
-    purge,
-    'purge again': again,
-    purged,
   };
 }
 
-const status = document.getElementById('status');
-main().then(
-  (result) => {
-    (window as unknown as { __pvResult: unknown }).__pvResult = result;
-    if (status) status.textContent = 'done';
-  },
-  (error: unknown) => {
-    (window as unknown as { __pvResult: unknown }).__pvResult = { error: String(error) };
-    if (status) status.textContent = 'failed';
-  },
-);
+reportToDriver(main());

@@ -1,16 +1,26 @@
 /**
  * The message list in headless Chromium: a conversation of N messages opens and is scrolled from
- * the newest end to the oldest, watched for main-thread long tasks (over 50 ms), frame times and
- * the DOM node count; beside it the baseline of a plain column that renders every message.
+ * the newest end to the oldest in a fling, and over its newest part in a slower reading scroll,
+ * watched for main-thread long tasks (over 50 ms), frame times and the DOM node count; beside it
+ * the baseline of a plain column that renders every message.
  * Driven by bench/messageListBrowser.ts, which reads `window.__pvResult`.
  */
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ChatViewState } from '@/chat/data/ChatController';
 import { ChatMessage } from '@/chat/data/ChatMessage';
+import { usersProvider } from '@/chat/data/chatListProviders';
 import { MessageBubble } from '@/chat/render/MessageBubble';
 import { ChatMessageListView } from '@/chat/screen/list/ChatMessageList';
+import { clockProvider } from '@/core/hostPorts';
+import { AsyncValue, overrideWithValue } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
 import { systemClock } from '@/host/clock';
 import { BrowserFrameScheduler } from '@/host/frames/FrameScheduler.browser';
+import { ChatUser } from '@/net/ChatUser';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 
 type Run = Readonly<{
   openMs: number;
@@ -49,7 +59,18 @@ new PerformanceObserver((list) => {
 
 const nodes = () => document.getElementsByTagName('*').length;
 
-async function measure(render: (root: Root) => void, scroller: () => HTMLElement): Promise<Run> {
+/**
+ * Opens the list and scrolls it `step` px a frame from the newest end, to the far end or for
+ * `distance` px at most.
+ */
+async function measure(
+  render: (root: Root) => void,
+  scroller: () => HTMLElement,
+  step: number,
+  distance = Number.POSITIVE_INFINITY,
+): Promise<Run> {
+  // The last run's page is gone: its collection must not land in this one.
+  await new Promise((r) => setTimeout(r, 1000));
   const root = createRoot(host);
   longTasks.length = 0;
   const t0 = performance.now();
@@ -62,19 +83,28 @@ async function measure(render: (root: Root) => void, scroller: () => HTMLElement
   let maxNodes = nodes();
   const s0 = performance.now();
   let last = await frame();
-  // Newest end is the bottom; walk up well over a screen per frame (a fast fling) until the top.
-  el.scrollTop = el.scrollHeight;
+  // Newest end is the bottom; walk up `step` px a frame. A reversed column counts scrollTop up
+  // from 0 at the bottom into negative values.
+  const reversed = getComputedStyle(el).flexDirection === 'column-reverse';
+  const fromNewest = () => (reversed ? -el.scrollTop : el.scrollHeight - el.clientHeight - el.scrollTop);
+  const setFromNewest = (px: number) => {
+    el.scrollTop = reversed ? -px : el.scrollHeight - el.clientHeight - px;
+  };
+  setFromNewest(0);
   for (let guard = 0; guard < 3_000; guard++) {
-    const before = el.scrollTop;
-    el.scrollTop = before - 1400;
+    const before = fromNewest();
+    setFromNewest(before + step);
     const now = await frame();
     times.push(now - last);
     last = now;
     maxNodes = Math.max(maxNodes, nodes());
-    if (el.scrollTop <= 0 && before <= 0) break;
+    // Until the far end or the distance: a frame the list pulled back only costs its time.
+    const farEnd = reversed ? fromNewest() >= el.scrollHeight - el.clientHeight - 1 : el.scrollTop <= 0;
+    if ((farEnd && before > 0) || fromNewest() >= distance) break;
   }
   const scrollMs = performance.now() - s0;
-  await new Promise((r) => setTimeout(r, 100));
+  // The rows the list builds once the scroll has settled count too.
+  await new Promise((r) => setTimeout(r, 1000));
   const tasks = [...longTasks];
   root.unmount();
   times.sort((a, b) => a - b);
@@ -91,52 +121,70 @@ async function measure(render: (root: Root) => void, scroller: () => HTMLElement
   };
 }
 
+// The bubbles read the signed-in user, the clock and the people from the app's container.
+const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
+const bob = ChatUser.fromJson({ id: 'bob', displayName: 'Bob' });
+const container = shellContainer(fakeShellHost(), [
+  overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+  overrideWithValue(clockProvider, systemClock),
+  overrideWithValue(usersProvider, AsyncValue.data([me, bob])),
+]);
+const scoped = (node: ReactNode) => <ProviderScope container={container}>{node}</ProviderScope>;
+
 const frames = new BrowserFrameScheduler();
 const virtual = (list: ChatMessage[]) => (root: Root) =>
   root.render(
-    <div style={{ height: 860 }}>
-      <ChatMessageListView
-        conversationId="c1"
-        state={ChatViewState.copyWith(ChatViewState.initial, {
-          messages: list,
-          isLoading: false,
-          hasMore: false,
-        })}
-        onLoadOlder={() => {}}
-        topPadding={0}
-        clock={systemClock}
-        frames={frames}
-        locale="en"
-        meId="me"
-        typingUserIds={new Set()}
-        unreadCount={0}
-      />
-    </div>,
+    scoped(
+      <div style={{ height: 860 }}>
+        <ChatMessageListView
+          conversationId="c1"
+          state={ChatViewState.copyWith(ChatViewState.initial, {
+            messages: list,
+            isLoading: false,
+            hasMore: false,
+          })}
+          onLoadOlder={() => {}}
+          topPadding={0}
+          clock={systemClock}
+          frames={frames}
+          locale="en"
+          meId="me"
+          typingUserIds={new Set()}
+          unreadCount={0}
+        />
+      </div>,
+    ),
   );
 const virtualScroller = () => host.querySelector('[data-testid="chat-message-list"] > div') as HTMLElement;
 
 const plain = (list: ChatMessage[]) => (root: Root) =>
   root.render(
-    <div id="plain" style={{ height: 860, overflowY: 'auto' }}>
-      {[...list].reverse().map((m) => (
-        <MessageBubble key={m.id} message={m} isOwn={m.senderId === 'me'} runPosition="single" />
-      ))}
-    </div>,
+    scoped(
+      <div id="plain" style={{ height: 860, overflowY: 'auto' }}>
+        {[...list].reverse().map((m) => (
+          <MessageBubble key={m.id} message={m} isOwn={m.senderId === 'me'} runPosition="single" />
+        ))}
+      </div>,
+    ),
   );
 const plainScroller = () => host.querySelector('#plain') as HTMLElement;
 
 async function main(): Promise<void> {
   const result: Record<string, Run[]> = {};
-  const runs = 3;
-  for (const [name, make, scroller, n] of [
-    ['list 1,000', virtual, virtualScroller, 1_000],
-    ['list 10,000', virtual, virtualScroller, 10_000],
-    ['baseline 10,000 (all rows)', plain, plainScroller, 10_000],
+  const runs = 5;
+  // A fling of 1,400 px a frame end to end, and a reading scroll of 400 px a frame (under a
+  // screen, so every row it passes is built) over the newest 60,000 px.
+  for (const [name, make, scroller, n, step, distance] of [
+    ['list 1,000', virtual, virtualScroller, 1_000, 1400, undefined],
+    ['list 10,000', virtual, virtualScroller, 10_000, 1400, undefined],
+    ['list 10,000 read', virtual, virtualScroller, 10_000, 400, 60_000],
+    ['baseline 10,000 (all rows)', plain, plainScroller, 10_000, 1400, undefined],
+    ['baseline 10,000 read', plain, plainScroller, 10_000, 400, 60_000],
   ] as const) {
     const list = messages(n);
     result[name] = [];
     for (let r = 0; r < runs; r++) {
-      const run = await measure(make(list), scroller);
+      const run = await measure(make(list), scroller, step, distance);
       console.log(`${name} run ${r + 1}: ${JSON.stringify(run)}`);
       result[name].push(run);
     }

@@ -40,7 +40,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
  * Decodes standard, padded Base64. Anything else (URL-safe letters, white space, missing or
  * misplaced padding, a length that is not a multiple of four) throws `Base64Error`.
  */
-export function base64ToBytes(text: string): Uint8Array {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   if (text.length % 4 !== 0) throw new Base64Error('Base64 length is not a multiple of 4');
   let pad = 0;
   if (text.endsWith('==')) pad = 2;

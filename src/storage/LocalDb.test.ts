@@ -7,6 +7,7 @@ import type { OpenOptions, SqliteConnection, SqliteEngine } from '@/host/sqlite/
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
 import { CuroCacheRepository } from '@/kitten/CuroCacheRepository';
 import { AppSecureStorage } from './AppSecureStorage';
+import { jsBulkSealer } from './bulkSeal';
 import { CacheVaultKey } from './CacheVaultKey';
 import { aJournalItem, aMessage, anAttachment, holderWith, keyA, keyB, openTestDb } from './fixtures';
 import { LocalDb, localDbFile, sqliteSidecarSize } from './LocalDb';
@@ -104,6 +105,33 @@ describe('LocalDb snapshots', () => {
     expect(String(row?.json)).toMatch(/^pvenc1:/);
     expect(String(row?.json)).not.toContain('Secret');
     expect(await db.loadSnapshot('conversations')).toEqual([{ id: 'c1', title: 'Secret plans' }]);
+  });
+
+  test('a load while the save of the same list is still under way finds the saved list', async () => {
+    // The save's sealing is held, as when the write queue is busy with start-up work.
+    const inner = jsBulkSealer();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow = new LocalDb({
+      engine,
+      clock,
+      keyHolder: holderWith(keyA),
+      bulkSealer: {
+        sealAll: async (key, texts) => {
+          await held;
+          return inner.sealAll(key, texts);
+        },
+        openAll: (key, texts) => inner.openAll(key, texts),
+      },
+    });
+    await slow.open();
+    const saved = slow.saveSnapshot('conversations', [{ id: 'c1' }]);
+    const loaded = slow.loadSnapshot('conversations');
+    release();
+    await saved;
+    expect(await loaded).toEqual([{ id: 'c1' }]);
   });
 
   test('a snapshot stored plain is read back, with or without a key holder', async () => {
@@ -355,6 +383,69 @@ describe('LocalDb.purgeUnreadableSealedRows', () => {
     expect(await purge).toBe(2800);
     expect(pauses).toBeGreaterThanOrEqual(2);
     expect((await raw('SELECT COUNT(*) AS n FROM messages'))[0]?.n).toBe(1700);
+  });
+
+  /** The current key's database, whose sealer runs `meanwhile` once, while the purge opens a batch. */
+  const purgingWith = async (meanwhile: (current: LocalDb) => Promise<void>) => {
+    const inner = jsBulkSealer();
+    let ran = false;
+    const current: LocalDb = new LocalDb({
+      engine,
+      clock,
+      keyHolder: holderWith(keyA),
+      bulkSealer: {
+        sealAll: (key, texts) => inner.sealAll(key, texts),
+        openAll: async (key, texts) => {
+          const opened = await inner.openAll(key, texts);
+          if (!ran) {
+            ran = true;
+            await meanwhile(current);
+          }
+          return opened;
+        },
+      },
+    });
+    await current.open();
+    return current;
+  };
+
+  test.each([
+    {
+      name: 'a message cached again while its old copy waits in a checked batch',
+      arrange: async (old: LocalDb) =>
+        old.upsertMessages(Array.from({ length: 2500 }, (_, i) => aMessage({ id: `m${i}` }))),
+      meanwhile: (current: LocalDb) => current.upsertMessages([aMessage({ id: 'm5', text: 'fresh' })]),
+      check: async (current: LocalDb) => {
+        expect((await current.loadMessages('c1', 10)).map((m) => [m.id, m.text])).toEqual([['m5', 'fresh']]);
+      },
+    },
+    {
+      name: 'a draft stored in the rowid of one deleted meanwhile',
+      arrange: async (old: LocalDb) => {
+        await old.saveDraft('c1', { text: 'old one', replyToId: null, editingId: null });
+        await old.saveDraft('c2', { text: 'old two', replyToId: null, editingId: null });
+      },
+      meanwhile: async (current: LocalDb) => {
+        await current.clearDraft('c2');
+        await current.saveDraft('c3', { text: 'typed now', replyToId: null, editingId: null });
+      },
+      check: async (current: LocalDb) => {
+        expect(
+          (await raw('SELECT rowid AS r, conversationId AS c FROM drafts')).map((r) => [r.r, r.c]),
+        ).toEqual([[2, 'c3']]);
+        expect((await current.loadDraft('c3'))?.text).toBe('typed now');
+      },
+    },
+  ])('keeps a row written during the purge: $name', async ({ arrange, meanwhile, check }) => {
+    await arrange(await other(keyB));
+    const current = await purgingWith(meanwhile);
+    const purge = current.purgeUnreadableSealedRows();
+    for (let i = 0; i < 20; i++) {
+      await clock.advance(0);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await purge;
+    await check(current);
   });
 
   test('does nothing without a key holder, or when the key cannot be loaded', async () => {

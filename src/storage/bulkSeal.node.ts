@@ -1,10 +1,7 @@
 import { createCipheriv, createDecipheriv, randomFillSync } from 'node:crypto';
 import { aesGcmKey, aesGcmNonceLength, aesGcmTagLength } from './aesGcm';
 import { type BulkSealer, drawNonces, type RandomBytes } from './bulkSeal';
-import { isSealedText, openSealedText, sealedPrefix } from './sealedText';
-
-/** The JavaScript opener decides every case; Node's cipher only stands in for the decryption. */
-class NodeOpen extends Error {}
+import { isSealedText, parseSealedText, sealedPrefix } from './sealedText';
 
 /** Node's native AES-GCM, for the Node engine (tests, benchmarks, tools): the same bytes as the others. */
 export function nodeBulkSealer(
@@ -27,24 +24,20 @@ export function nodeBulkSealer(
     },
     async openAll(keyBytes, texts) {
       const key = aesGcmKey(keyBytes).bytes;
+      const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+      // The texts are taken apart as the single opener does; Node's cipher only does the decryption.
       return texts.map((text) => {
-        const opened = openSealedText(text, () => {
-          throw new NodeOpen();
-        });
-        if (opened.kind !== 'unreadable') return opened.text;
-        if (!(opened.error instanceof NodeOpen)) return null;
-        const body = text.slice(sealedPrefix.length);
-        const colon = body.indexOf(':');
+        const parts = parseSealedText(text);
+        if (parts.kind !== 'sealed') return parts.kind === 'unreadable' ? null : parts.text;
+        const { nonce, blob } = parts;
         try {
-          const nonce = Buffer.from(body.slice(0, colon), 'base64');
-          const blob = Buffer.from(body.slice(colon + 1), 'base64');
           const decipher = createDecipheriv('aes-256-gcm', key, nonce);
           decipher.setAuthTag(blob.subarray(blob.length - aesGcmTagLength));
           const plain = Buffer.concat([
             decipher.update(blob.subarray(0, blob.length - aesGcmTagLength)),
             decipher.final(),
           ]);
-          return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
+          return strict.decode(plain);
         } catch {
           return null;
         }

@@ -8,6 +8,7 @@ import {
   jsBulkSealer,
   openTexts,
   sealTexts,
+  splitBulkSealer,
   webCryptoBulkSealer,
 } from './bulkSeal';
 import { nodeBulkSealer } from './bulkSeal.node';
@@ -53,6 +54,11 @@ const sealers: readonly { name: string; make(random?: (n: number) => Uint8Array)
   {
     name: 'worker',
     make: (random) => workerBulkSealer(inMemoryWorker(webCryptoBulkSealer(crypto.subtle, random))),
+  },
+  {
+    // Parts of at least four texts: the four-text seal stays whole, the nine cases split in two.
+    name: 'split',
+    make: (random) => splitBulkSealer([jsBulkSealer(random), webCryptoBulkSealer(crypto.subtle, random)], 4),
   },
 ];
 

@@ -1,7 +1,7 @@
 import { randomBytes } from '@noble/ciphers/utils.js';
-import { base64ToBytes, bytesToBase64 } from '@/core/base64';
+import { bytesToBase64 } from '@/core/base64';
 import { type AesGcmKey, aesGcmKey, aesGcmNonceLength, aesGcmSeal } from './aesGcm';
-import { isSealedText, openSealedText, sealedPrefix } from './sealedText';
+import { isSealedText, openSealedText, parseSealedText, sealedPrefix } from './sealedText';
 
 /**
  * Seals and opens many column values at once, so a page of rows costs one hand-over (to a
@@ -98,20 +98,14 @@ export function webCryptoBulkSealer(subtle: SubtleCrypto, random: RandomBytes = 
     },
     async openAll(keyBytes, texts) {
       const key = await importKey(keyBytes);
-      // The JavaScript opener answers every case; WebCrypto only stands in for the decryption.
-      const opened = texts.map((text) => {
-        const result = openSealedText(text, () => {
-          throw new DeferredOpen();
-        });
-        const deferred = result.kind === 'unreadable' && result.error instanceof DeferredOpen;
-        return { result, job: deferred ? splitSealed(text) : null };
-      });
       const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+      // The texts are taken apart as the single opener does; WebCrypto only does the decryption.
       return Promise.all(
-        opened.map(async ({ result, job }) => {
-          if (!job) return result.kind === 'unreadable' ? null : result.text;
+        texts.map(async (text) => {
+          const parts = parseSealedText(text);
+          if (parts.kind !== 'sealed') return parts.kind === 'unreadable' ? null : parts.text;
           try {
-            const plain = await subtle.decrypt({ name: 'AES-GCM', iv: job.nonce }, key, job.blob);
+            const plain = await subtle.decrypt({ name: 'AES-GCM', iv: parts.nonce }, key, parts.blob);
             return strict.decode(plain);
           } catch {
             return null;
@@ -122,21 +116,28 @@ export function webCryptoBulkSealer(subtle: SubtleCrypto, random: RandomBytes = 
   };
 }
 
-/** Marks a well-formed sealed text whose decryption is left to WebCrypto. */
-class DeferredOpen extends Error {}
-
-/** Nonce and ciphertext of a text that `openSealedText` found well formed. */
-function splitSealed(text: string): { nonce: Uint8Array<ArrayBuffer>; blob: Uint8Array<ArrayBuffer> } | null {
-  const body = text.slice(sealedPrefix.length);
-  const colon = body.indexOf(':');
-  try {
-    return {
-      nonce: new Uint8Array(base64ToBytes(body.slice(0, colon))),
-      blob: new Uint8Array(base64ToBytes(body.slice(colon + 1))),
-    };
-  } catch {
-    return null;
-  }
+/**
+ * Spreads a large batch over several sealers (each its own worker) in contiguous parts, so the
+ * cipher work of one batch runs in parallel; a batch of fewer than `minPart` texts per sealer
+ * uses fewer of them, a small one only the first. Order is kept.
+ */
+export function splitBulkSealer(sealers: readonly [BulkSealer, ...BulkSealer[]], minPart = 256): BulkSealer {
+  const spread = async <T>(
+    texts: readonly string[],
+    run: (sealer: BulkSealer, part: readonly string[]) => Promise<T[]>,
+  ): Promise<T[]> => {
+    const parts = Math.max(1, Math.min(sealers.length, Math.floor(texts.length / minPart)));
+    if (parts === 1) return run(sealers[0], texts);
+    const size = Math.ceil(texts.length / parts);
+    const done = await Promise.all(
+      sealers.slice(0, parts).map((sealer, k) => run(sealer, texts.slice(k * size, (k + 1) * size))),
+    );
+    return done.flat();
+  };
+  return {
+    sealAll: (key, texts) => spread(texts, (sealer, part) => sealer.sealAll(key, part)),
+    openAll: (key, texts) => spread(texts, (sealer, part) => sealer.openAll(key, part)),
+  };
 }
 
 /** The part of the key holder the batch helpers need. */

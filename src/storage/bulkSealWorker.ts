@@ -1,5 +1,5 @@
 import type { WorkerHandle, WorkerPort } from '@/host/worker/WorkerPort';
-import { type BulkSealer, jsBulkSealer } from './bulkSeal';
+import { type BulkSealer, jsBulkSealer, splitBulkSealer } from './bulkSeal';
 
 /** A batch for the sealing worker, answered once under its id. Plain data only. */
 export type BulkSealRequest = Readonly<{
@@ -94,17 +94,16 @@ export function createBulkSealWorker(): BulkSealer & Readonly<{ dispose(): void 
 let shared: BulkSealer | undefined;
 
 /**
- * The sealer of every `LocalDb` not given its own: the sealing worker where the platform runs
- * workers (started on the first batch, not at start-up), else the JavaScript cipher in this
- * thread. A worker that cannot start or fails hands its batches to the JavaScript cipher.
+ * Sealing workers a large batch is spread over: half the cores, at most four. A small batch (a
+ * page of messages) goes to the first alone, so the others start only for bulk work.
  */
-export function defaultBulkSealer(): BulkSealer {
-  if (shared) return shared;
-  if (typeof Worker !== 'function' || !globalThis.crypto?.subtle) {
-    shared = jsBulkSealer();
-    return shared;
-  }
-  const inline = jsBulkSealer();
+function sealingWorkerCount(): number {
+  const cores = globalThis.navigator?.hardwareConcurrency ?? 2;
+  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+}
+
+/** One sealing worker, started on its first batch; it hands its batches to `inline` once it fails. */
+function workerWithFallback(inline: BulkSealer): BulkSealer {
   let worker: BulkSealer | null | undefined;
   const current = (): BulkSealer => {
     if (worker === undefined) {
@@ -116,22 +115,36 @@ export function defaultBulkSealer(): BulkSealer {
     }
     return worker ?? inline;
   };
-  const withFallback =
-    <T>(run: (s: BulkSealer) => Promise<T>) =>
-    async (): Promise<T> => {
-      const sealer = current();
-      try {
-        return await run(sealer);
-      } catch (error) {
-        if (sealer === inline || !(error instanceof BulkSealWorkerError) || error.message !== workerFailed)
-          throw error;
-        worker = null;
-        return run(inline);
-      }
-    };
-  shared = {
-    sealAll: (key, texts) => withFallback((s) => s.sealAll(key, texts))(),
-    openAll: (key, texts) => withFallback((s) => s.openAll(key, texts))(),
+  const withFallback = async <T>(run: (s: BulkSealer) => Promise<T>): Promise<T> => {
+    const sealer = current();
+    try {
+      return await run(sealer);
+    } catch (error) {
+      if (sealer === inline || !(error instanceof BulkSealWorkerError) || error.message !== workerFailed)
+        throw error;
+      worker = null;
+      return run(inline);
+    }
   };
+  return {
+    sealAll: (key, texts) => withFallback((s) => s.sealAll(key, texts)),
+    openAll: (key, texts) => withFallback((s) => s.openAll(key, texts)),
+  };
+}
+
+/**
+ * The sealer of every `LocalDb` not given its own: sealing workers where the platform runs
+ * workers (started on the first batch, not at start-up), else the JavaScript cipher in this
+ * thread. A worker that cannot start or fails hands its batches to the JavaScript cipher.
+ */
+export function defaultBulkSealer(): BulkSealer {
+  if (shared) return shared;
+  if (typeof Worker !== 'function' || !globalThis.crypto?.subtle) {
+    shared = jsBulkSealer();
+    return shared;
+  }
+  const inline = jsBulkSealer();
+  const [first, ...rest] = Array.from({ length: sealingWorkerCount() }, () => workerWithFallback(inline));
+  shared = splitBulkSealer([first as BulkSealer, ...rest]);
   return shared;
 }

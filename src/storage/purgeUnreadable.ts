@@ -1,19 +1,24 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import type { SqliteConnection } from '@/host/sqlite/SqliteEngine';
+import type { SqliteConnection, SqlStatement } from '@/host/sqlite/SqliteEngine';
 import { type BulkSealer, openTexts } from './bulkSeal';
-import { isSealedText } from './sealedText';
 import { columnInt, columnText } from './sqlRow';
 
-/** Tables whose sealed column the purge checks, with the key that deletes a row. */
+/** Tables whose sealed column the purge checks. */
 export const sealedTables = [
-  { table: 'messages', key: 'id', column: 'json' },
-  { table: 'snapshots', key: 'key', column: 'json' },
-  { table: 'drafts', key: 'conversationId', column: 'text' },
-  { table: 'outbox', key: 'id', column: 'payloadJson' },
+  { table: 'messages', column: 'json' },
+  { table: 'snapshots', column: 'json' },
+  { table: 'drafts', column: 'text' },
+  { table: 'outbox', column: 'payloadJson' },
 ] as const;
 
 /** Rows opened per batch: large enough to amortise a worker hand-over, small enough to stay short. */
 export const purgeBatchRows = 2000;
+
+/**
+ * Characters of a sealed value that identify it: the prefix, the nonce and the start of the
+ * ciphertext. Every seal draws a fresh nonce, so a row written since it was checked differs.
+ */
+const fingerprintLength = 32;
 
 export type PurgeCount = Readonly<{ deleted: number; keptOutbox: number }>;
 
@@ -27,56 +32,97 @@ type Deps = Readonly<{
   onDeleted(count: number): void;
 }>;
 
+type Batch = Readonly<{ rowids: readonly number[]; values: readonly string[]; last: boolean }>;
+
 /**
- * Opens every sealed value in batches by rowid and deletes the rows it cannot open (outbox rows
- * are only counted: they are the only copy of what the user wrote). Each batch is one
- * transaction, so an interrupted purge leaves whole batches done and the next one starts over.
+ * Opens every sealed value in rowid order, a batch at a time, and deletes the rows it cannot
+ * open (outbox rows are only counted: they are the only copy of what the user wrote).
+ *
+ * A batch reads only the rowid and the sealed column. The database works while the batch is
+ * opened elsewhere: it reads the next batch and deletes the previous one meanwhile. Each
+ * batch's deletes are one transaction, by rowid range, so an interrupted purge leaves whole
+ * batches done and the next start begins again.
  */
 export async function purgeUnreadableRows(deps: Deps): Promise<PurgeCount> {
   const { db, key, sealer } = deps;
   const holder = { bytes: async () => key };
   let deleted = 0;
   let keptOutbox = 0;
-  for (const { table, key: keyColumn, column } of sealedTables) {
-    let after = -Infinity;
-    for (;;) {
+  let deleting: Promise<void> = Promise.resolve();
+  for (const { table, column } of sealedTables) {
+    const read = async (after: number): Promise<Batch> => {
       const rows = await db.query(
-        `SELECT rowid AS r, ${keyColumn} AS k, ${column} AS v FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
-        [after === -Infinity ? Number.MIN_SAFE_INTEGER : after, purgeBatchRows],
+        `SELECT rowid AS r, ${column} AS v FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+        [after, purgeBatchRows],
       );
-      if (rows.length === 0) break;
-      after = columnInt(rows[rows.length - 1] ?? {}, 'r', 0);
-      const sealed = rows.filter((row) => isSealedText(columnText(row, 'v', '')));
-      const opened = await openTexts(
-        holder,
-        sealer,
-        sealed.map((row) => columnText(row, 'v', '')),
-      );
-      const unreadable = sealed.filter((_, i) => opened[i] === null).map((row) => columnText(row, 'k', ''));
+      return {
+        rowids: rows.map((row) => columnInt(row, 'r', 0)),
+        values: rows.map((row) => columnText(row, 'v', '')),
+        last: rows.length < purgeBatchRows,
+      };
+    };
+    let next = read(Number.MIN_SAFE_INTEGER);
+    for (;;) {
+      const batch = await next;
+      if (batch.rowids.length === 0) break;
+      if (!batch.last) {
+        next = read(batch.rowids[batch.rowids.length - 1] as number);
+        next.catch(() => undefined); // awaited next round; it must not count as unhandled meanwhile
+      }
+      const opened = await openTexts(holder, sealer, batch.values);
+      // At most one batch's deletes in flight; its failure ends the purge here.
+      await deleting;
+      const unreadable: number[] = [];
+      for (let i = 0; i < opened.length; i++) if (opened[i] === null) unreadable.push(i);
       if (table === 'outbox') keptOutbox += unreadable.length;
       else if (unreadable.length > 0) {
-        await db.batch(deleteByKeys(table, keyColumn, unreadable));
-        deleted += unreadable.length;
-        deps.onDeleted(unreadable.length);
+        const count = unreadable.length;
+        deleting = db.batch(deleteStatements(table, column, batch, unreadable)).then(() => {
+          deleted += count;
+          deps.onDeleted(count);
+        });
+        deleting.catch(() => undefined);
       }
-      if (rows.length < purgeBatchRows) break;
+      if (batch.last) break;
       await deps.pause();
     }
   }
+  await deleting;
   return { deleted, keptOutbox };
 }
 
-/** Keys per DELETE: one statement per few hundred rows instead of one per row. */
-const keysPerDelete = 500;
-
-function deleteByKeys(table: string, keyColumn: string, keys: readonly string[]) {
-  const statements = [];
-  for (let at = 0; at < keys.length; at += keysPerDelete) {
-    const part = keys.slice(at, at + keysPerDelete);
+/**
+ * The DELETEs of a batch's unreadable rows (indexes into the batch, ascending). Each run of them
+ * with no readable row in between goes by rowid range. A row written meanwhile (a message cached
+ * again, a draft saved) takes a rowid above the largest one, since these tables are written by
+ * INSERT OR REPLACE (an update in place would keep its rowid), so it lands inside a checked range
+ * only once every row above that range is gone: for any batch but the last that is the whole
+ * next batch at least. In the table's last batch each row is deleted by itself, and only while
+ * it still holds the value that was checked.
+ */
+function deleteStatements(
+  table: string,
+  column: string,
+  batch: Batch,
+  unreadable: readonly number[],
+): SqlStatement[] {
+  if (batch.last)
+    return unreadable.map((i) => ({
+      sql: `DELETE FROM ${table} WHERE rowid = ? AND substr(${column}, 1, ${fingerprintLength}) = ?`,
+      args: [batch.rowids[i] as number, (batch.values[i] as string).slice(0, fingerprintLength)],
+    }));
+  const statements: SqlStatement[] = [];
+  let from = 0;
+  for (let k = 1; k <= unreadable.length; k++) {
+    if (k < unreadable.length && unreadable[k] === (unreadable[k - 1] as number) + 1) continue;
     statements.push({
-      sql: `DELETE FROM ${table} WHERE ${keyColumn} IN (${part.map(() => '?').join(', ')})`,
-      args: part,
+      sql: `DELETE FROM ${table} WHERE rowid BETWEEN ? AND ?`,
+      args: [
+        batch.rowids[unreadable[from] as number] as number,
+        batch.rowids[unreadable[k - 1] as number] as number,
+      ],
     });
+    from = k;
   }
   return statements;
 }

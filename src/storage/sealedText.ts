@@ -29,8 +29,18 @@ export type OpenedText =
   | Readonly<{ kind: 'plain' | 'opened' | 'malformed'; text: string }>
   | Readonly<{ kind: 'unreadable'; error: unknown }>;
 
-/** Opens a stored text; `key` is only asked for when the text is sealed. Never throws. */
-export function openSealedText(text: string, key: () => AesGcmKey): OpenedText {
+/**
+ * A stored text taken apart without opening it: `sealed` holds the decoded nonce and
+ * ciphertext-with-tag for a cipher to open; the other kinds are as in `OpenedText`, and
+ * `unreadable` here means the parts do not decode.
+ */
+type SealedParts =
+  | Readonly<{ kind: 'plain' | 'malformed'; text: string }>
+  | Readonly<{ kind: 'unreadable'; error: unknown }>
+  | Readonly<{ kind: 'sealed'; nonce: Uint8Array<ArrayBuffer>; blob: Uint8Array<ArrayBuffer> }>;
+
+/** Takes a stored text apart, once, so a batch opener need neither decode twice nor throw. */
+export function parseSealedText(text: string): SealedParts {
   if (text === '' || !isSealedText(text)) return { kind: 'plain', text };
   const body = text.slice(sealedPrefix.length);
   const colon = body.indexOf(':');
@@ -39,7 +49,18 @@ export function openSealedText(text: string, key: () => AesGcmKey): OpenedText {
     const nonce = base64ToBytes(body.slice(0, colon));
     const blob = base64ToBytes(body.slice(colon + 1));
     if (blob.length <= aesGcmTagLength) return { kind: 'malformed', text };
-    return { kind: 'opened', text: strictUtf8.decode(aesGcmOpen(key(), nonce, blob)) };
+    return { kind: 'sealed', nonce, blob };
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
+}
+
+/** Opens a stored text; `key` is only asked for when the text is sealed. Never throws. */
+export function openSealedText(text: string, key: () => AesGcmKey): OpenedText {
+  const parts = parseSealedText(text);
+  if (parts.kind !== 'sealed') return parts;
+  try {
+    return { kind: 'opened', text: strictUtf8.decode(aesGcmOpen(key(), parts.nonce, parts.blob)) };
   } catch (error) {
     return { kind: 'unreadable', error };
   }

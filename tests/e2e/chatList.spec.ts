@@ -69,3 +69,52 @@ test('two users: the tile follows typing and a new message live, the unread pill
   await expect(late.locator(`[data-testid="chat-tile"][data-conversation="${id}"]`)).toContainText('...');
   await shot(late, info, 'chat-list-unknown-partner-412');
 });
+
+test('a circle of 300 chats: the list builds only the tiles near the screen, scrolls to the oldest and opens it', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob Stone')];
+  await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
+  const total = 300;
+  // Made oldest first: "Group 000" ends up at the bottom of the list.
+  for (let i = 0; i < total; i++)
+    await server.call('POST', '/__test/conversations', {
+      memberIds: [ada.id, bob.id],
+      type: 'group',
+      name: `Group ${String(i).padStart(3, '0')}`,
+    });
+
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  const tiles = page.getByTestId('chat-tile');
+  await expect(tiles.filter({ hasText: 'Group 299' })).toBeVisible();
+  await expect(page.locator(`[aria-setsize="${total}"]`).first()).toBeAttached();
+  expect(await tiles.count()).toBeLessThan(60);
+
+  // The user scrolls down the home page until the oldest chat shows; the DOM stays small.
+  const oldest = tiles.filter({ hasText: 'Group 000' });
+  const home = page.getByRole('region', { name: 'Home' });
+  await home.hover();
+  const onScreen = async () =>
+    (await oldest.count()) > 0 &&
+    (await oldest.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight));
+  let most = 0;
+  for (let i = 0; i < 200 && !(await onScreen()); i++) {
+    await page.mouse.wheel(0, 800);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    most = Math.max(most, await tiles.count());
+  }
+  await expect(oldest).toBeInViewport();
+  expect(most).toBeLessThan(60);
+  await shot(page, info, 'chat-list-300-end-412');
+
+  await oldest.click();
+  const chat = page.getByRole('region', { name: 'Conversation' }).last();
+  await expect(chat.getByRole('heading', { name: 'Group 000', level: 1 })).toBeVisible();
+  await expect(chat.getByRole('textbox', { name: 'Message' })).toBeVisible();
+  await chat.getByRole('button', { name: 'Back' }).click();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
+  await shot(page, info, 'chat-list-300-1280');
+});

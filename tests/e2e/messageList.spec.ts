@@ -5,10 +5,13 @@ import { runTestCommand, signInToHome } from './steps';
 // The newest pushed page is the last one in the document.
 const list = (page: Page) => page.getByTestId('chat-message-list').last().locator('div').first();
 
-/** Sets the distance from the newest end, as the list counts it. */
+/**
+ * Sets the distance from the newest end, as the list counts it: the list is a reversed column,
+ * whose scroll offset is 0 at the newest end and goes negative towards older rows.
+ */
 async function scrollFromNewest(page: Page, pixels: number): Promise<void> {
   await list(page).evaluate((el, px) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - px;
+    el.scrollTop = -px;
   }, pixels);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }

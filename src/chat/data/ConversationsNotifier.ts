@@ -58,13 +58,17 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     return readEntries(stored.value, ChatConversation.fromJson, log, 'stored conversation').records;
   }
 
-  /** The server's list; its good entries are stored as the snapshot. */
+  /**
+   * The server's list; its good entries are stored as the snapshot. The list is shown without
+   * waiting for the store, which queues behind the database's other work at start-up; the
+   * stores of successive lists land in the order they were made.
+   */
   async fetch(): Promise<readonly ChatConversation[]> {
     const list = await this.deps.api.getJson('/api/conversations', (json) =>
       answerList(json, 'conversations'),
     );
     const { maps, records } = readEntries(list, ChatConversation.fromJson, log, 'conversation');
-    await this.deps.snapshots.save(conversationsSnapshotKey, maps);
+    runDetached(this.deps.snapshots.save(conversationsSnapshotKey, maps), log, 'store snapshot');
     return records;
   }
 

@@ -71,7 +71,8 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
     try {
       const list = await this.deps.api.getJson('/api/users', (json) => answerList(json, 'users'));
       const { maps, records } = readEntries(list, ChatUser.fromJson, log, 'user');
-      await this.deps.snapshots.save(usersSnapshotKey, maps);
+      // Shown without waiting for the store, which queues behind the database's start-up work.
+      runDetached(this.deps.snapshots.save(usersSnapshotKey, maps), log, 'store snapshot');
       return records;
     } catch (error) {
       const stored = await this.deps.snapshots.load(usersSnapshotKey);

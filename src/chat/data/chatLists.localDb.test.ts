@@ -79,6 +79,8 @@ describe('the lists over the sealed database', () => {
   it('one malformed entry in the answer never reaches the snapshot, so the next start reads it', async () => {
     const first = conversationsWith({ conversations: [conv('a'), { id: 'bad', type: 'direct' }] });
     await first.first();
+    // The list is published first; its store lands after.
+    await flushMicrotasks();
     expect(await db.loadSnapshot('conversations')).toEqual([conv('a')]);
     const next = conversationsWith(new Error('offline'));
     expect(await next.first()).toEqual(AsyncValue.data([expect.objectContaining({ id: 'a' })]));

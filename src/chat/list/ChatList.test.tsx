@@ -119,28 +119,53 @@ describe('ChatListTile', () => {
     expect(tiles()[0]?.textContent).not.toContain('hello');
   });
 
-  test('a typing event or a changed conversation re-renders only that tile', () => {
-    const list = Array.from({ length: 50 }, (_, i) => chat(`c${i}`, { lastMessagePreview: `m${i}` }));
+  test('a thousand chats build only the tiles near the screen; an event re-renders only its tile', () => {
+    const list = Array.from({ length: 1000 }, (_, i) => chat(`c${i}`, { lastMessagePreview: `m${i}` }));
     const { put, setTyping } = setUp(list);
-    expect(tiles()).toHaveLength(50);
+    const built = tiles().map((t) => t.dataset.conversation);
+    expect(built.length).toBeLessThan(40);
+    expect(built.slice(0, 3)).toEqual(['c0', 'c1', 'c2']);
+    expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe('1000');
+    const bea = new Set(['bea']);
     const before = tileRenders.count;
-    setTyping(new Map([['c7', new Set(['bea'])]]));
+    setTyping(new Map([['c7', bea]]));
     expect(tileRenders.count - before).toBe(1);
+    // A chat far down is not built, so its typing re-renders nothing.
     const mid = tileRenders.count;
+    setTyping(
+      new Map([
+        ['c7', bea],
+        ['c900', bea],
+      ]),
+    );
+    expect(tileRenders.count - mid).toBe(0);
+    const late = tileRenders.count;
     put(list.map((c) => (c.id === 'c9' ? { ...c, lastMessagePreview: 'new', unreadCount: 1 } : c)));
-    expect(tileRenders.count - mid).toBe(1);
+    expect(tileRenders.count - late).toBe(1);
     expect(tiles()[9]?.textContent).toContain('new');
+  });
+
+  test('scrolling down the page builds the tiles that come into view and drops the others', () => {
+    const list = Array.from({ length: 1000 }, (_, i) => chat(`c${i}`));
+    setUp(list);
+    const rows = screen.getByRole('list');
+    // The list's top edge 30,000 px above the viewport: the tiles around 30,000 / 66 are on screen.
+    rows.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: -30_000, width: 412, height: 66_000 });
+    act(() => {
+      document.dispatchEvent(new Event('scroll'));
+    });
+    const built = tiles().map((t) => Number(t.dataset.conversation?.slice(1)));
+    expect(built).toContain(454);
+    expect(built).not.toContain(0);
+    expect(built.length).toBeLessThan(40);
   });
 });
 
 describe('PeopleStrip', () => {
   const people = (n: number) =>
     Array.from({ length: n }, (_, i) => ChatUser.fromJson({ id: `p${i}`, displayName: `P${i} X` }));
-  it.each([
-    [1, 'single'],
-    [4, 'row'],
-    [5, 'scroll'],
-  ])('%d people lay out as %s', (n, layout) => {
+  /** The strip of `n` people on a pushed page of the shell. */
+  const showStrip = (n: number) => {
     const fake = fakeShellHost();
     const container = shellContainer(fake, [
       overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
@@ -160,6 +185,28 @@ describe('PeopleStrip', () => {
           { animate: false },
         ),
     );
+  };
+  test('a strip of hundreds builds only the people near its visible part, and follows its scroll', () => {
+    showStrip(300);
+    const names = () => screen.getAllByTestId('person-row').map((r) => r.getAttribute('aria-label'));
+    expect(names().length).toBeLessThan(20);
+    expect(names()[0]).toBe('P0 X');
+    const strip = screen.getAllByTestId('person-row')[0]?.parentElement as HTMLElement;
+    act(() => {
+      strip.scrollLeft = 8_200; // 100 people of 82 px along
+      strip.dispatchEvent(new Event('scroll'));
+    });
+    expect(names()).toContain('P100 X');
+    expect(names()).not.toContain('P0 X');
+    expect(names().length).toBeLessThan(20);
+  });
+
+  it.each([
+    [1, 'single'],
+    [4, 'row'],
+    [5, 'scroll'],
+  ])('%d people lay out as %s', (n, layout) => {
+    showStrip(n);
     const rows = screen.getAllByTestId('person-row');
     expect(rows).toHaveLength(n);
     expect(rows[0]?.parentElement?.dataset.layout).toBe(layout);

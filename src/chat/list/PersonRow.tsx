@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { UserAvatar } from '@/chat/avatar/UserAvatar';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { tapPerson } from '@/chat/people/connectionUi';
@@ -60,11 +60,42 @@ export function PeopleStrip(props: Readonly<{ people: readonly ChatUser[] }>): R
         ))}
       </div>
     );
+  return <ScrollingStrip people={props.people} />;
+}
+
+/** A scrolling strip's step from one person to the next: a 76 px row and the 6 px gap. */
+const personPitch = 82;
+/** People this far beyond either edge of the strip stay built. */
+const stripOverscan = 400;
+
+/**
+ * The strip of five or more: it scrolls sideways and builds only the people near its visible
+ * part, with spacers holding the place of the others, so a circle of hundreds stays light.
+ */
+function ScrollingStrip(props: Readonly<{ people: readonly ChatUser[] }>): ReactNode {
+  const n = props.people.length;
+  const ref = useRef<HTMLDivElement | null>(null);
+  // Before the strip is measured: a phone's width of people.
+  const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(n - 1, 9)]);
+  const follow = useCallback(() => {
+    const el = ref.current;
+    if (!el) return;
+    const from = Math.max(0, Math.floor((el.scrollLeft - stripOverscan) / personPitch));
+    const to = Math.min(n - 1, Math.ceil((el.scrollLeft + el.clientWidth + stripOverscan) / personPitch));
+    setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
+  }, [n]);
+  useLayoutEffect(follow, [follow]);
+  const [from, to] = [Math.min(range[0], n - 1), Math.min(range[1], n - 1)];
+  // A spacer and the gap after it take the place of the people before `from` (after `to`).
+  const spacer = (count: number) =>
+    count > 0 ? <div aria-hidden="true" style={{ flex: 'none', width: count * personPitch - 6 }} /> : null;
   return (
-    <div className={`${styles.strip} ${styles.stripScroll}`} data-layout="scroll">
-      {props.people.map((u) => (
+    <div ref={ref} className={`${styles.strip} ${styles.stripScroll}`} data-layout="scroll" onScroll={follow}>
+      {spacer(from)}
+      {props.people.slice(from, to + 1).map((u) => (
         <PersonRow key={u.id} user={u} />
       ))}
+      {spacer(n - 1 - to)}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
 import { LoadErrorBox } from '@/chat/list/ChatListStatus';
+import { ChatTileList } from '@/chat/list/ChatTileList';
 import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -59,11 +60,5 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
         onStart={() => openPersonPicker(ctx)}
       />
     );
-  return (
-    <div>
-      {conversations.value.map((c) => (
-        <div key={c.id}>{props.tile(c, myId)}</div>
-      ))}
-    </div>
-  );
+  return <ChatTileList conversations={conversations.value} myId={myId} tile={props.tile} />;
 }

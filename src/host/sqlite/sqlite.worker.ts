@@ -6,6 +6,14 @@ import type { SqliteRequest, SqliteResponse } from './sqliteProtocol';
 /** Pool slots: each database needs one for itself and one for its journal, plus temp files. */
 const minimumCapacity = 16;
 
+/**
+ * Settings of every connection. Each call into the origin private file system costs the same
+ * whatever its size, so the rollback journal is kept between transactions (its header zeroed
+ * at commit) rather than deleted and created again for each one, and is cut back to a few
+ * MiB after a large transaction. Durability is that of the default journal.
+ */
+const connectionPragmas = 'PRAGMA journal_mode = PERSIST; PRAGMA journal_size_limit = 4194304;';
+
 const scope = self as unknown as WorkerPort;
 
 const ready: Promise<SqliteWorkerCore> = (async () => {
@@ -16,7 +24,11 @@ const ready: Promise<SqliteWorkerCore> = (async () => {
   });
   await pool.reserveMinimumCapacity(minimumCapacity);
   return new SqliteWorkerCore({
-    openDatabase: (path) => new pool.OpfsSAHPoolDb(path),
+    openDatabase: (path) => {
+      const db = new pool.OpfsSAHPoolDb(path);
+      db.exec(connectionPragmas);
+      return db;
+    },
     directory: '/databases',
     fileSize: (path) => (pool.getFileNames().includes(path) ? pool.exportFile(path).byteLength : 0),
   });

@@ -28,6 +28,12 @@ function describeMessage(message: unknown, index: number): string {
 /** The chat's cache: list snapshots ("snapshots") and cached messages ("messages"), both sealed. */
 export class ChatCacheRepository {
   private readonly conn: LocalDbConnection;
+  /**
+   * Snapshot saves not landed yet, by key. The lists publish without waiting for their save,
+   * which queues behind the database's start-up work; a list built again meanwhile (offline,
+   * say) must still find what was saved, not an empty store.
+   */
+  private readonly saving = new Map<string, Promise<boolean>>();
 
   constructor(deps: Readonly<{ connection: LocalDbConnection }>) {
     this.conn = deps.connection;
@@ -46,6 +52,7 @@ export class ChatCacheRepository {
    * with another key: dropped; corrupt or not a list: kept and logged). The next save replaces it.
    */
   async readSnapshot(key: string): Promise<SnapshotRead> {
+    await this.saving.get(key);
     if (!(await this.conn.ready())) return { status: 'absent' };
     const read = await this.conn.read<SnapshotRead | typeof sealedElsewhere>(
       'loadSnapshot',
@@ -53,7 +60,8 @@ export class ChatCacheRepository {
       async (db) => {
         const row = (await db.query('SELECT json FROM snapshots WHERE key = ?', [key]))[0];
         if (!row) return { status: 'absent' };
-        const text = await this.conn.unsealText(columnText(row, 'json', ''));
+        // Opened off the page's thread too, like the save.
+        const [text = null] = await this.conn.openTexts([columnText(row, 'json', '')]);
         if (text === null) return sealedElsewhere;
         const value = parseJson(text);
         if (!Array.isArray(value)) throw new LocalDbShapeError('snapshot is not a list');
@@ -68,10 +76,18 @@ export class ChatCacheRepository {
   }
 
   async saveSnapshot(key: string, value: unknown): Promise<void> {
-    await this.conn.write('saveSnapshot', async (db) => {
-      const json = await this.conn.sealText(JSON.stringify(value));
+    const saved = this.conn.write('saveSnapshot', async (db) => {
+      // Sealed by the bulk sealer (a worker in the browser): a snapshot of a large circle is
+      // hundreds of KiB, too much for the page's own thread.
+      const [json = ''] = await this.conn.sealTexts([JSON.stringify(value)]);
       await db.run('INSERT OR REPLACE INTO snapshots (key, json) VALUES (?, ?)', [key, json]);
     });
+    this.saving.set(key, saved);
+    try {
+      await saved;
+    } finally {
+      if (this.saving.get(key) === saved) this.saving.delete(key);
+    }
   }
 
   // ---- messages ----

@@ -10,6 +10,29 @@ export type ClampedExpandableBoxProps = Readonly<{
   children: ReactNode;
 }>;
 
+/** Boxes built or re-clamped in one commit, measured and cut together once it is done. */
+const pending: { child: HTMLElement; apply: (height: number) => void }[] = [];
+
+/**
+ * Measures a box's child and cuts the box once the commit that built it is over, together with
+ * every other box of that commit: all of them are read first, then all are written. Reading in
+ * the commit's own layout effects laid the page out again for each box, since the commit's other
+ * effects (a canvas taking its size) write to the page between two boxes. The cut still lands
+ * before the frame is drawn.
+ */
+function measureAfterCommit(child: HTMLElement, apply: (height: number) => void): void {
+  pending.push({ child, apply });
+  if (pending.length > 1) return;
+  queueMicrotask(() => {
+    const boxes = pending.splice(0);
+    const heights = boxes.map((b) => (b.child.isConnected ? b.child.offsetHeight : undefined));
+    boxes.forEach((b, i) => {
+      const h = heights[i];
+      if (h !== undefined) b.apply(h);
+    });
+  });
+}
+
 /**
  * Measures its child at full height, tells its owner when the child overflows `maxHeight`, and
  * while collapsed cuts the child to `clipHeight` (the cut part is neither drawn nor touchable).
@@ -28,13 +51,13 @@ export function ClampedExpandableBox(props: ClampedExpandableBoxProps): ReactNod
     });
   }
 
-  // Measures the child at full height and clamps the box; the owner hears of overflow changes.
-  const apply = useRef(() => {
-    const el = inner.current;
+  // Clamps the box to the child's full height; the owner hears of overflow changes. It only
+  // writes: the height is measured by the caller.
+  const apply = useRef((childHeight: number) => {
     const box = outer.current;
-    if (!el || !box) return;
+    if (!box) return;
     const { maxHeight, clipHeight } = latest.current;
-    const layout = clampLayout(el.offsetHeight, maxHeight, clipHeight);
+    const layout = clampLayout(childHeight, maxHeight, clipHeight);
     box.style.height = layout.clipped ? `${layout.height}px` : '';
     box.style.overflow = layout.clipped ? 'hidden' : '';
     box.dataset.overflowing = String(layout.overflowing);
@@ -44,14 +67,23 @@ export function ClampedExpandableBox(props: ClampedExpandableBoxProps): ReactNod
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => apply());
+    // The observer's own box size: reading the child's height here would lay the page out again
+    // for every box that changed.
+    const observer = new ResizeObserver((entries) => {
+      const size = entries[entries.length - 1]?.borderBoxSize?.[0]?.blockSize;
+      apply(size ?? el.offsetHeight);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [apply]);
 
-  // A new clamp applies at once, without waiting for the child to resize.
+  // A new clamp applies at once, without waiting for the child to resize: measured and cut once
+  // the commit is over, with every other box of it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the clamp inputs are read through `latest`
-  useLayoutEffect(() => apply(), [apply, props.maxHeight, props.clipHeight]);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (el) measureAfterCommit(el, apply);
+  }, [apply, props.maxHeight, props.clipHeight]);
 
   return (
     <div ref={outer} data-testid="read-more-fold" style={{ position: 'relative' }}>

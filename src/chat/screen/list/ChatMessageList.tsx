@@ -26,6 +26,8 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import { sessionProvider } from '@/net/sessionProviders';
+import { RowHeights, rowAt, rowsWithin } from '@/ui/layout/RowHeights';
+import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
 import styles from './ChatMessageList.module.css';
 import { ScrollOverlayController } from './ChatScrollOverlayState';
@@ -58,10 +60,27 @@ export type ChatMessageListProps = Readonly<{
   latestBottom?: number;
 }>;
 
+/**
+ * The scroller stacks its content from the bottom (a reversed column), so scroll positions count
+ * up from the newest end as negative scrollTop values. Rows are placed from that end too: when
+ * the far end grows or shrinks (older rows measured, loaded or dropped), the rows on screen keep
+ * their place in the layout and are neither moved nor repainted.
+ */
+const scrollTopFor = (pixels: number): number => -pixels;
+const pixelsOf = (scroller: HTMLElement): number => Math.max(0, -scroller.scrollTop);
+
 /** Height assumed for a row that has not been measured yet. */
 const estimatedRowHeight = 72;
 /** Rows this far beyond either edge of the viewport stay built. */
 const cacheExtent = 1200;
+/**
+ * A fling that moves more than a screen between two frames shows rows as placeholders of their
+ * height: nothing can be read at that speed, and building every bubble it passes would miss
+ * frames. Rows are built again this long after the last such frame.
+ */
+const seekSettleMs = 120;
+/** How far the built rows grow beyond the screen each frame after a fling or on opening. */
+const buildStep = 400;
 const bottomPadding = 8;
 
 export const todayWord = { en: 'Today', hu: 'Ma' };
@@ -82,19 +101,35 @@ const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: bo
   return messageKeyOf(messages[index] as ChatMessage);
 };
 
+/** Items are built afresh on every render; a row redraws only when what it shows changed. */
+const sameItem = (a: ListItem, b: ListItem): boolean => {
+  if (a === b) return true;
+  const ka = Object.keys(a) as (keyof ListItem)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+};
+
+type ItemViewProps = Readonly<{
+  item: ListItem;
+  animate: boolean;
+  fontSize: number;
+  highlighted?: boolean;
+  e2eConversation: boolean;
+}>;
+
+const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
+  sameItem(a.item, b.item) &&
+  a.animate === b.animate &&
+  a.fontSize === b.fontSize &&
+  a.highlighted === b.highlighted &&
+  a.e2eConversation === b.e2eConversation;
+
 const ItemView = memo(function ItemView({
   item,
   animate,
   fontSize,
   highlighted,
   e2eConversation,
-}: Readonly<{
-  item: ListItem;
-  animate: boolean;
-  fontSize: number;
-  highlighted?: boolean;
-  e2eConversation: boolean;
-}>): ReactNode {
+}: ItemViewProps): ReactNode {
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
@@ -127,7 +162,7 @@ const ItemView = memo(function ItemView({
         </div>
       );
   }
-});
+}, sameItemView);
 
 /**
  * The conversation's reversed message list: the newest row sits at the bottom and offsets are
@@ -222,14 +257,17 @@ export function ChatMessageListView({
 }: ChatMessageListViewProps): ReactNode {
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
-  const heights = useRef(new Map<string, number>());
-  const measured = useRef({ sum: 0, count: 0 });
+  const [heights] = useState(() => new RowHeights(estimatedRowHeight));
   const mounted = useRef(true);
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((n) => n + 1), []);
   const [viewport, setViewport] = useState(600);
+  // The scroll position, from the newest end. Renders build the rows around it; a scroll
+  // re-renders only when that set of rows changes.
   const pixels = useRef(0);
-  const [shownPixels, setShownPixels] = useState(0);
+  // Where the last scroll event found the list, or where the list itself last put it: the
+  // next event's distance from it is how far (and how fast) the user moved.
+  const lastScrolled = useRef(0);
   const userUntil = useRef(0);
   const pointerDown = useRef(false);
   const previousNewestKey = useRef<string | undefined>(undefined);
@@ -240,6 +278,26 @@ export function ChatMessageListView({
     count: 0,
   });
   const rendered = useRef<[number, number]>([0, -1]);
+  // Placeholders while a fast fling is under way; then the rows on screen are built first and
+  // the rest of the window a step per frame, so no frame builds the whole window at once.
+  const seeking = useRef(false);
+  const seekEnd = useRef<(() => void) | undefined>(undefined);
+  const builtExtent = useRef(0);
+  const growing = useRef(false);
+  /** A move of `delta` px in one frame: more than a screen starts (or keeps) the placeholders. */
+  function noteMove(delta: number, screen: number): void {
+    if (Math.abs(delta) <= screen) return;
+    seekEnd.current?.();
+    seekEnd.current = host.clock.setTimeout(() => {
+      seeking.current = false;
+      builtExtent.current = 0;
+      if (mounted.current) rerender();
+    }, seekSettleMs);
+    if (!seeking.current) {
+      seeking.current = true;
+      rerender();
+    }
+  }
 
   const scroll = useRef<
     | { controller: ChatScrollController; position: ReturnType<ChatScrollController['createScrollPosition']> }
@@ -278,9 +336,11 @@ export function ChatMessageListView({
         const el = scrollerRef.current;
         if (!el) return false;
         const next = Math.max(0, Math.min(Math.max(0, layout.current.total - el.clientHeight), p));
+        noteMove(next - pixels.current, el.clientHeight);
         pixels.current = next;
-        el.scrollTop = layout.current.total - el.clientHeight - next;
-        setShownPixels(next);
+        el.scrollTop = scrollTopFor(next);
+        lastScrolled.current = next;
+        rerender();
         return true;
       },
     });
@@ -293,7 +353,9 @@ export function ChatMessageListView({
       animateTo: (p, ms) => animation.current.start(p, ms),
       jumpTo: (p) => {
         const el = scrollerRef.current;
-        if (el) el.scrollTop = layout.current.total - el.clientHeight - p;
+        if (!el) return;
+        el.scrollTop = scrollTopFor(p);
+        lastScrolled.current = p;
       },
       afterFrame: (fn) => host.frames.afterNextFrame(fn),
       loadOlder: () => loadOlderRef.current(),
@@ -339,8 +401,9 @@ export function ChatMessageListView({
         if (!el) return;
         const next = Math.max(0, Math.min(maxExtent(), p));
         pixels.current = next;
-        el.scrollTop = layout.current.total - el.clientHeight - next;
-        setShownPixels(next);
+        el.scrollTop = scrollTopFor(next);
+        lastScrolled.current = next;
+        rerender();
       },
       isMounted: (id) => mountedRow(id) !== undefined,
       offsetToReveal: (id, alignment) => {
@@ -354,7 +417,7 @@ export function ChatMessageListView({
       },
       isNearLatest: () => overlay.isNearLatest(),
     };
-  }, [controller, overlay]);
+  }, [controller, overlay, rerender]);
   useEffect(() => {
     if (!viewportRef) return;
     viewportRef.current = jumpViewport;
@@ -382,6 +445,7 @@ export function ChatMessageListView({
     controller.setPendingShift(0);
     overlay.reset();
     pixels.current = 0;
+    lastScrolled.current = 0;
   }
 
   const messages = state.messages;
@@ -473,53 +537,66 @@ export function ChatMessageListView({
   const slot = messages.length > 0 || typingOthers.size > 0;
 
   // Offsets from the newest end: offsets[i] is where row i starts, offsets[count] the far end.
-  const offsets = new Float64Array(count + 1);
-  let acc = bottomPadding;
-  // Unmeasured rows take the mean of the measured message rows, so the far end is close to true.
-  const estimate =
-    measured.current.count > 0 ? measured.current.sum / measured.current.count : estimatedRowHeight;
-  for (let i = 0; i < count; i++) {
-    offsets[i] = acc;
-    acc += heights.current.get(keyAt(messages, slot, state.loadingOlder, i)) ?? estimate;
-  }
-  offsets[count] = acc;
-  const total = acc + 8 + topPadding;
+  // Unmeasured rows take the mean of the measured ones, so the far end is close to true. They
+  // are summed again only when the rows or a measured height changed, not for a scroll.
+  const loadingOlder = state.loadingOlder;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `heights.version` stands for the measured heights
+  const offsets = useMemo(
+    () => heights.offsets(count, (i) => keyAt(messages, slot, loadingOlder, i), bottomPadding),
+    [heights, heights.version, messages, slot, loadingOlder, count],
+  );
+  const total = (offsets[count] as number) + 8 + topPadding;
   layout.current = { total, offsets, count };
 
-  const firstAt = (px: number): number => {
-    let lo = 0;
-    let hi = count;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if ((offsets[mid + 1] as number) < px) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  };
-  const from = firstAt(shownPixels - cacheExtent);
-  const to = Math.min(count - 1, firstAt(shownPixels + viewport + cacheExtent));
+  const [from, to] = rowsWithin(
+    offsets,
+    count,
+    pixels.current - cacheExtent,
+    pixels.current + viewport + cacheExtent,
+  );
   rendered.current = [from, to];
+  const [realFrom, realTo]: readonly [number, number] = seeking.current
+    ? [0, -1]
+    : rowsWithin(
+        offsets,
+        count,
+        pixels.current - builtExtent.current,
+        pixels.current + viewport + builtExtent.current,
+      );
+  useLayoutEffect(() => {
+    if (builtExtent.current >= cacheExtent || seeking.current || growing.current) return;
+    growing.current = true;
+    host.frames.afterNextFrame(() => {
+      growing.current = false;
+      if (seeking.current || !mounted.current) return;
+      builtExtent.current = Math.min(cacheExtent, builtExtent.current + buildStep);
+      rerender();
+    });
+  });
 
+  // The label of the topmost message row whose bottom is below the header band, read from the
+  // row layout: a scroll never measures the DOM for it.
   function dayLabelNow(): string | undefined {
     const el = scrollerRef.current;
-    const list = stateRef.current.messages.filter((m) => !m.deleted);
+    const list = stateRef.current.messages;
     if (!el || list.length < 2) return undefined;
-    // The topmost message row whose bottom is below the header band.
+    const { offsets: at, count: rows } = layout.current;
+    const band = pixels.current + el.clientHeight - 64;
     let best: ChatMessage | undefined;
-    const top = el.getBoundingClientRect().top;
-    let bestTop = Number.POSITIVE_INFINITY;
-    for (const node of el.querySelectorAll<HTMLElement>('[data-message-id]')) {
-      const r = node.getBoundingClientRect();
-      if (r.height < 1 || r.bottom < top + 64 || r.top > top + el.clientHeight) continue;
-      if (r.top < bestTop) {
-        bestTop = r.top;
-        best = list.find((m) => m.id === node.dataset.messageId);
+    // From the row under the band towards the newest end, until the rows leave the screen.
+    for (let i = Math.min(rows - 1, rowAt(at, rows, band)); i >= 0; i--) {
+      if ((at[i + 1] as number) < pixels.current) break;
+      const m = list[i - 1]; // row 0 is the typing row
+      if (m && !m.deleted && (at[i + 1] as number) - (at[i] as number) >= 1) {
+        best = m;
+        break;
       }
     }
     if (!best) {
       const max = Math.max(0, layout.current.total - el.clientHeight);
       const f = max === 0 ? 0 : Math.max(0, Math.min(1, pixels.current / max));
-      best = list[Math.max(0, Math.min(list.length - 1, Math.round(f * (list.length - 1))))];
+      const shown = list.filter((m) => !m.deleted);
+      best = shown[Math.max(0, Math.min(shown.length - 1, Math.round(f * (shown.length - 1))))];
     }
     return best
       ? formatChatDayLabel(best.createdAt, host.clock.now(), locale, t(todayWord), t(yesterdayWord))
@@ -531,6 +608,13 @@ export function ChatMessageListView({
   useLayoutEffect(() => {
     const el = scrollerRef.current;
     if (!el) return;
+    // A scroll whose event has not come yet (it comes with the next frame) is where the list is
+    // now: a build in between must not pull the list back to where it was before.
+    const seen = pixelsOf(el);
+    if (Math.abs(seen - pixels.current) >= 0.5) {
+      pixels.current = seen;
+      animation.current.stop();
+    }
     const laid: [number, number][] = [];
     const [a, b] = rendered.current;
     for (let i = a; i <= b; i++) laid.push([i, layout.current.offsets[i] as number]);
@@ -547,37 +631,20 @@ export function ChatMessageListView({
     const max = Math.max(0, layout.current.total - el.clientHeight);
     if (d !== undefined) pixels.current = Math.max(0, Math.min(max, pixels.current + d));
     else pixels.current = Math.min(max, pixels.current);
-    const top = layout.current.total - el.clientHeight - pixels.current;
-    if (Math.abs(el.scrollTop - top) >= 0.5) el.scrollTop = top;
-    if (d !== undefined) setShownPixels(pixels.current);
+    const top = scrollTopFor(pixels.current);
+    if (Math.abs(el.scrollTop - top) >= 0.5) {
+      el.scrollTop = top;
+      lastScrolled.current = pixels.current;
+    }
+    if (d !== undefined) rerender();
     // The shift of the next build counts from the rows measured now; waiting for the frame would
     // count a second arrival within the same frame twice.
     previousNewestKey.current = newestKeyOf(stateRef.current.messages);
   });
 
-  // Row heights: measured once laid out; a change re-runs the build and its anchoring.
-  const observer = useMemo(() => {
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    return new ResizeObserver((entries) => {
-      let changed = false;
-      for (const e of entries) {
-        const key = (e.target as HTMLElement).dataset.rowKey;
-        if (key === undefined || !e.target.isConnected) continue;
-        const h = (e.target as HTMLElement).offsetHeight;
-        const old = heights.current.get(key);
-        if (old !== h) {
-          heights.current.set(key, h);
-          if (h > 0) {
-            measured.current.sum += h - (old !== undefined && old > 0 ? old : 0);
-            if (old === undefined || old === 0) measured.current.count++;
-          }
-          changed = true;
-        }
-      }
-      if (changed) rerender();
-    });
-  }, [rerender]);
-  useEffect(() => () => observer?.disconnect(), [observer]);
+  // Row heights: measured once laid out and kept for when the row is built again; a change
+  // re-runs the build and its anchoring.
+  const rowRef = useRowMeasurer(heights, rerender);
 
   useLayoutEffect(() => {
     const el = scrollerRef.current;
@@ -592,13 +659,18 @@ export function ChatMessageListView({
   const onScroll = () => {
     const el = scrollerRef.current;
     if (!el) return;
-    const next = Math.max(0, layout.current.total - el.clientHeight - el.scrollTop);
-    const delta = next - pixels.current;
+    const next = pixelsOf(el);
+    // Counted from the last scroll event: a build in between may have taken the position already.
+    const delta = next - lastScrolled.current;
+    lastScrolled.current = next;
     pixels.current = next;
     // Moved by someone else (keys, the scroll bar, a script): a running scroll to the newest end
     // gives way instead of pulling the list back.
     if (Math.abs(delta) >= 1) animation.current.stop();
-    setShownPixels(next);
+    noteMove(delta, el.clientHeight);
+    const { offsets: at, count: rows } = layout.current;
+    const [a, b] = rowsWithin(at, rows, next - cacheExtent, next + el.clientHeight + cacheExtent);
+    if (a !== rendered.current[0] || b !== rendered.current[1]) rerender();
     overlay.onListScrolled();
     overlay.onScrollUpdate(delta);
     scrollEnd.current?.();
@@ -610,16 +682,6 @@ export function ChatMessageListView({
     // The user takes the list over: a running scroll to the newest end gives way.
     animation.current.stop();
   };
-
-  const rowRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (!node || !observer) return;
-      observer.observe(node);
-      // A row that leaves the window must not report its detached size of 0 as its height.
-      return () => observer.unobserve(node);
-    },
-    [observer],
-  );
 
   if (state.isLoading && messages.length === 0) {
     return (
@@ -639,6 +701,19 @@ export function ChatMessageListView({
 
   const rows: ReactNode[] = [];
   for (let i = from; i <= to; i++) {
+    if (i < realFrom || i > realTo) {
+      const key = keyAt(messages, slot, loadingOlder, i);
+      rows.push(
+        <div
+          key={key}
+          data-row-index={i}
+          className={styles.row}
+          style={{ bottom: offsets[i], height: (offsets[i + 1] as number) - (offsets[i] as number) }}
+          aria-hidden="true"
+        />,
+      );
+      continue;
+    }
     const item = buildMessageListItem(snapshot, i);
     rows.push(
       <div

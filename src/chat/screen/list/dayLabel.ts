@@ -4,6 +4,21 @@ const localDay = (ms: number): Date => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 };
 
+/**
+ * Formatters by locale and style: building one costs far more than using it, and labels follow
+ * every scroll. process-wide: they hold nothing of an account, only how a locale writes dates.
+ */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const formatterFor = (locale: string, weekday: boolean): Intl.DateTimeFormat => {
+  const key = `${locale}|${weekday}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, weekday ? { weekday: 'long' } : {});
+    formatters.set(key, f);
+  }
+  return f;
+};
+
 /** The day separator's text: today / yesterday words, a weekday within the week, else a date. */
 export function formatChatDayLabel(
   date: number,
@@ -23,6 +38,5 @@ export function formatChatDayLabel(
       Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())) /
       86_400_000,
   );
-  if (n >= 2 && n <= 6) return new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(day);
-  return new Intl.DateTimeFormat(locale).format(day);
+  return formatterFor(locale, n >= 2 && n <= 6).format(day);
 }

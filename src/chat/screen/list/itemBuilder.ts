@@ -52,6 +52,9 @@ export type ListItem =
   | Readonly<{ kind: 'memberBox'; key: string }>
   | MessageItem;
 
+/** One empty list for every row that is not an album, so a rebuilt row compares equal. */
+const noMembers: readonly ChatMessage[] = [];
+
 export const messageKeyOf = (m: ChatMessage): string => m.clientSendId ?? m.id;
 
 export const hasTypingSlot = (s: ListSnapshot): boolean => s.messages.length > 0 || s.typingUserIds.size > 0;
@@ -95,7 +98,7 @@ export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
   if (s.hiddenIds.has(m.id)) return { kind: 'empty', key: `hidden:${m.id}` };
   const leader = s.groups.leaderOf.get(m.id);
   if (leader !== undefined && leader !== m.id) return { kind: 'memberBox', key: messageKeyOf(m) };
-  const members = s.groups.groups.get(m.id)?.messages ?? [];
+  const members = s.groups.groups.get(m.id)?.messages ?? noMembers;
   // A group's row stands at its leader, the oldest member; the newer members above it are the
   // zero-size boxes, so the row's neighbours lie beyond the whole group on both sides.
   const first = index - Math.max(members.length, 1) + 1;
