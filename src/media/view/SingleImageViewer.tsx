@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { MediaAttachment } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
 import { AuthImage } from '@/ui/loading/AuthImageTile';
+import { useLocalImageUrl } from '@/ui/loading/useLocalImageUrl';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -30,6 +31,16 @@ export function SingleImageViewer(props: Readonly<{ media: MediaAttachment }>): 
   return (
     <ViewerPage label={t({ en: 'Picture', hu: 'Kép' })}>
       <AuthImage path={props.media.url} className={styles.picture} brokenSize={48} />
+    </ViewerPage>
+  );
+}
+
+/** A picture kept on this device (a contact's own picture), full screen. */
+export function LocalImageViewer(props: Readonly<{ path: string }>): ReactNode {
+  const src = useLocalImageUrl(props.path);
+  return (
+    <ViewerPage label={t({ en: 'Picture', hu: 'Kép' })}>
+      {src !== undefined && <img src={src} alt="" className={styles.picture} />}
     </ViewerPage>
   );
 }
