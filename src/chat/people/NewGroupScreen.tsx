@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import shared from '@/account/AccountPage.module.css';
 import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { UserAvatar } from '@/chat/avatar/UserAvatar';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -11,15 +10,11 @@ import { useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { createGroup } from './groupActions';
+import { newGroupCandidates } from './groupInfoModel';
 import { groupDeps } from './groupUi';
 import styles from './People.module.css';
 
 const log = createLogger('NewGroupScreen');
-
-/** Who can be added: every active user but me, in the user list's order. */
-function newGroupCandidates(users: readonly ChatUser[], myId: string): ChatUser[] {
-  return users.filter((u) => u.id !== myId && u.isActive);
-}
 
 /** "settings/new-group": a name, the people to add, and "Create group". */
 export function NewGroupScreen(): ReactNode {

@@ -4,6 +4,7 @@ import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatUser } from '@/chat/data/ChatUser';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
+import { groupInfoScreen } from '@/chat/people/GroupInfoScreen';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
@@ -54,10 +55,7 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
         </button>
       )}
       {isGroup(props.conversation) ? (
-        // The group's info page comes with the group screens; until then the title only shows.
-        <div className={styles.titleRow} style={{ marginLeft: showBack ? 0 : 16 }}>
-          <GroupTitle {...props} />
-        </div>
+        <GroupTitle {...props} marginLeft={showBack ? 0 : 16} />
       ) : (
         <DirectTitle {...props} marginLeft={showBack ? 0 : 16} />
       )}
@@ -124,20 +122,41 @@ function TitleLine(props: Readonly<{ title: string; e2e: boolean }>): ReactNode 
 
 const typingText = () => t({ en: 'typing...', hu: 'épp ír…' });
 
-function GroupTitle(props: ChatHeaderProps): ReactNode {
+function GroupTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>): ReactNode {
+  const ctx = useUiContext();
   const c = props.conversation;
   const title = c.name !== undefined && c.name !== '' ? c.name : t({ en: 'Group', hu: 'Csoport' });
   const typing = props.activeTyping.size > 0;
+  // As for a direct chat: the whole title row opens the group's info, the avatar is its button.
+  const openInfo = () => runDetached(pushAppRoute(ctx, groupInfoScreen(c.id)), log, 'group info');
+  const infoLabel = t({ en: `${title}: group info`, hu: `${title}: csoport adatai` });
   return (
-    <>
-      <GroupAvatar name={title} avatarUrl={c.avatarUrl} radius={18} />
+    // biome-ignore lint/a11y/noStaticElementInteractions: the avatar button inside is the keyboard's way in
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div
+      className={`${styles.titleRow} ${styles.tappableTitle}`}
+      style={{ marginLeft: props.marginLeft }}
+      onClick={openInfo}
+    >
+      <button
+        type="button"
+        className={styles.avatarButton}
+        aria-label={infoLabel}
+        title={infoLabel}
+        onClick={(e) => {
+          e.stopPropagation();
+          openInfo();
+        }}
+      >
+        <GroupAvatar name={title} avatarUrl={c.avatarUrl} radius={18} />
+      </button>
       <span className={styles.titleColumn}>
         <TitleLine title={title} e2e={c.e2eEnabled} />
         <span className={typing ? styles.subtitleTyping : styles.subtitle}>
           {typing ? typingText() : t({ en: `${c.members.length} members`, hu: `${c.members.length} tag` })}
         </span>
       </span>
-    </>
+    </div>
   );
 }
 
