@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, type Server, test } from './harness';
 import { connectedDirectChat, type Person, person } from './people';
 import { openChatFromHome, runTestCommand, settled, signInToHome } from './steps';
@@ -158,4 +159,25 @@ test('"Empty chat" on the profile brings the user back to the emptied conversati
   expect(await state(ada)).toMatchObject({ clearedAt: expect.any(String), hiddenFromChats: false });
   // The other side keeps everything.
   expect(await state(bob)).toMatchObject({ clearedAt: null });
+});
+
+test('a picture picked and cropped for a contact shows on the profile and opens full screen', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  await connectedDirectChat(server, ada.id, bob.id);
+  const adaPage = await signedIn(openApp, ada);
+  await openDetails(adaPage, 'Bob', /^Bob: profile$/);
+
+  const chooser = adaPage.waitForEvent('filechooser');
+  await adaPage.getByRole('button', { name: 'Change picture' }).click();
+  const photo = Buffer.from(await adaPage.evaluate(drawTestPhotoBase64), 'base64');
+  await (await chooser).setFiles({ name: 'bob.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await adaPage.getByRole('button', { name: 'Use photo' }).click();
+  await expect(adaPage.getByTestId('contact-local-picture')).toBeVisible();
+  await shot(adaPage, info, 'profile-own-picture-412');
+
+  await adaPage.getByRole('button', { name: 'Picture', exact: true }).click();
+  await expect(adaPage.getByRole('dialog', { name: 'Picture' }).getByRole('img')).toBeVisible();
 });

@@ -40,7 +40,9 @@ export function LocalImageViewer(props: Readonly<{ path: string }>): ReactNode {
   const src = useLocalImageUrl(props.path);
   return (
     <ViewerPage label={t({ en: 'Picture', hu: 'Kép' })}>
-      {src !== undefined && <img src={src} alt="" className={styles.picture} />}
+      {src !== undefined && (
+        <img src={src} alt={t({ en: 'Picture', hu: 'Kép' })} className={styles.picture} />
+      )}
     </ViewerPage>
   );
 }
