@@ -6,7 +6,7 @@ const log = createLogger('ContactProfile');
 type Say = (text: Readonly<{ en: string; hu: string }>) => string;
 const tx = (en: string, hu: string) => ({ en, hu });
 
-export const contactProfileTexts = {
+const contactProfileTexts = {
   hidden: tx('Hidden from Chats list', 'Elrejtve a Csevegések listában'),
   shown: tx('Shown in Chats list again', 'Újra látható a Csevegések listában'),
   hideFailed: tx('Could not change the Chats list', 'Nem sikerült módosítani a Csevegések listát'),
@@ -17,9 +17,9 @@ export const contactProfileTexts = {
 };
 
 /** A cropped picture as the crop screen hands it back. */
-export type CroppedPicture = Readonly<{ fileName: string; mimeType: string; blob: Blob }>;
+type CroppedPicture = Readonly<{ fileName: string; mimeType: string; blob: Blob }>;
 
-export type ContactProfileUi = Readonly<{
+type ContactProfileUi = Readonly<{
   isMounted(): boolean;
   setBusy(busy: boolean): void;
   success(text: string): void;

@@ -3,7 +3,7 @@
  * encryption and privacy rows, and only they can be deleted from the list. Rows whose screens
  * are not part of the app yet (shared media, links, wallpaper) are not listed.
  */
-export type ContactProfileRow =
+type ContactProfileRow =
   | 'morningRoutine'
   | 'hideFromChats'
   | 'safetyNumber'
@@ -45,7 +45,7 @@ export type ProfileControl =
   | 'morningRoutine'
   | 'carSwitch';
 
-export type ProfileLoadState = Readonly<{
+type ProfileLoadState = Readonly<{
   busy: boolean;
   e2eBusy: boolean;
   conversationLoaded: boolean;

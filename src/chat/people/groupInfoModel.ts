@@ -4,7 +4,7 @@ import type { ChatUser } from '@/chat/data/ChatUser';
 type Say = (text: Readonly<{ en: string; hu: string }>) => string;
 
 /** What the group info screen shows of a group, derived from the group and the user list. */
-export type GroupInfoModel = Readonly<{
+type GroupInfoModel = Readonly<{
   name: string;
   isAdmin: boolean;
   /**

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { sessionStateProvider } from '@/account/signInPorts';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -83,6 +84,7 @@ function SidebarConversationList(
   const conversations = useWatch(conversationsProvider);
   const users = useWatch(usersProvider);
   const session = useWatch(sessionStateProvider);
+  const prefs = useWatch(localChatPrefsProvider);
   if (conversations.status === 'loading')
     return (
       <div className={styles.center}>
@@ -105,7 +107,13 @@ function SidebarConversationList(
     );
   const me = session.user?.id ?? '';
   const people = users.status === 'data' ? users.value : [];
-  const entries = sidebarConversations(conversations.value, people, me, t({ en: 'Group', hu: 'Csoport' }));
+  const entries = sidebarConversations(
+    conversations.value,
+    people,
+    me,
+    t({ en: 'Group', hu: 'Csoport' }),
+    (id) => prefs.nickname(id),
+  );
   return entries.map((entry) => (
     <SidebarShortcutItem
       key={entry.id}
