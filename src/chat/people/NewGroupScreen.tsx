@@ -9,6 +9,7 @@ import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppIcon } from '@/velto_ui/AppIcon';
 import { createGroup } from './groupActions';
 import { newGroupCandidates } from './groupInfoModel';
 import { groupDeps } from './groupUi';
@@ -55,12 +56,17 @@ export function NewGroupScreen(): ReactNode {
       <section className={shared.card}>
         <label className={shared.field}>
           {t({ en: 'Group name', hu: 'Csoport neve' })}
-          <input
-            className={shared.input}
-            value={name}
-            maxLength={100}
-            onChange={(e) => setName(e.target.value)}
-          />
+          <span className={styles.groupNameField}>
+            <span className={styles.groupNameIcon} aria-hidden="true">
+              <AppIcon name="people" size={20} />
+            </span>
+            <input
+              className={`${shared.input} ${styles.groupNameInput}`}
+              value={name}
+              maxLength={100}
+              onChange={(e) => setName(e.target.value)}
+            />
+          </span>
         </label>
       </section>
       <ul className={`${shared.card} ${styles.memberList}`} aria-label={t({ en: 'Members', hu: 'Tagok' })}>
