@@ -196,6 +196,22 @@ describe('ChatController ack and echo', () => {
     expect(h.store.deleted).toContain(o.id);
   });
 
+  it('a read receipt that comes before the send is confirmed stays on the confirmed message', async () => {
+    const h = controllerHarness();
+    await settle();
+    const o = optimistic(-1_000, { text: 'hello' });
+    h.controller.upsertMessage(o);
+    h.socket.emit('receipt:read', { conversationId: convId, userId: other, at: new Date(t0).toISOString() });
+    h.socket.emit('receipt:delivered', { userId: other, at: new Date(t0).toISOString() });
+    await settle();
+    h.controller.confirmSent(o.id, ChatMessage.fromJson(serverCopy(0, { clientSendId: o.id })));
+    await settle();
+    const shown = h.view().messages[0] as ChatMessage;
+    expect(shown.id).toBe('s1');
+    expect(shown.readBy.map((r) => r.userId)).toEqual([other]);
+    expect(shown.deliveredTo.map((r) => r.userId)).toEqual([other]);
+  });
+
   it('confirmSent without any loaded copy inserts once; a second call leaves one copy', async () => {
     const h = controllerHarness({ answers: [{ messages: [msg('a', -1_000)] }] });
     await settle();

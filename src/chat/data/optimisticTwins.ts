@@ -104,6 +104,10 @@ export function confirmedMessage(tempId: string, o: ChatMessage | undefined, s: 
     emoji: or(s.emoji, o.emoji),
     replyTo: mergeReplyRef(s.replyTo, o.replyTo),
     createdAt: o.createdAt,
+    // A receipt can reach the device before the send's answer: its marks on the optimistic copy
+    // stay, as the merge rules keep the longer list.
+    readBy: s.readBy.length >= o.readBy.length ? s.readBy : o.readBy,
+    deliveredTo: s.deliveredTo.length >= o.deliveredTo.length ? s.deliveredTo : o.deliveredTo,
     pending: false,
     failed: false,
     clientSendId: s.clientSendId || o.clientSendId || tempId,
