@@ -5,13 +5,13 @@
  */
 import { performance } from 'node:perf_hooks';
 import { ChatConversation } from '@/chat/data/ChatConversation';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { readEntries } from '@/chat/data/readEntries';
 import { bytesToBase64 } from '@/core/base64';
 import { createLogger, setLogLevel } from '@/core/log';
 import type { Clock } from '@/host/clock';
 // tsx takes a bare ".node" ending for a native addon; the ".js" ending resolves to the .ts file.
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node.js';
+import { ChatUser } from '@/net/ChatUser';
 import { AppSecureStorage } from '@/storage/AppSecureStorage';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { LocalDb } from '@/storage/LocalDb';

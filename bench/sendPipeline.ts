@@ -9,12 +9,14 @@
 import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../devserver/testServer';
+import { joinedSocketEvents } from '../src/app/createApp';
 import { ChatController, type ChatControllerDeps } from '../src/chat/data/ChatController';
 import { ChatConversation } from '../src/chat/data/ChatConversation';
 import type { JsonObject } from '../src/core/json';
 import { setLogLevel } from '../src/core/log';
 import { notifierProvider, ProviderContainer } from '../src/core/state/container';
 import { systemClock } from '../src/host/clock';
+import { SentMediaLocalPaths } from '../src/media/transfer/sentMediaPorts';
 import { RealtimeSocket } from '../src/net/RealtimeSocket';
 
 const calls = Number(process.argv[2] ?? 500);
@@ -43,6 +45,7 @@ try {
 
   const realtime = new RealtimeSocket({
     clock: systemClock,
+    events: joinedSocketEvents(),
     serverOrigin: () => server.url,
     clientLabel: () => 'bench',
     mayCarryToken: () => true,
@@ -89,6 +92,7 @@ try {
     },
     socket: realtime,
     clock: systemClock,
+    sentMedia: new SentMediaLocalPaths(),
     e2e: {
       decryptForDisplay: async (m) => m,
       isDecryptAbandoned: () => false,

@@ -8,6 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../devserver/testServer';
+import { joinedSocketEvents } from '../src/app/createApp';
 import { setLogLevel } from '../src/core/log';
 import { systemClock } from '../src/host/clock';
 import { RealtimeSocket } from '../src/net/RealtimeSocket';
@@ -55,6 +56,7 @@ try {
 
   const realtime = new RealtimeSocket({
     clock: systemClock,
+    events: joinedSocketEvents(),
     serverOrigin: () => server.url,
     clientLabel: () => 'bench',
     mayCarryToken: () => true, // the loopback bench server is the API's own origin

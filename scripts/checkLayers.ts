@@ -1,113 +1,244 @@
 /*
- * The layer rule of src/, checked on every import of every source file:
- * - host/ imports nothing of the app;
- * - core/ imports only host/;
- * - storage/, net/ and e2e/ import no view (.tsx), no UI kit and no feature folder; of the
- *   feature folders they may use the chat records and contracts (chat/data/) and the support
- *   contracts the API client reports to (support/);
- * - only app/ (the composition root) imports app/.
- * Tests and their fixtures may reach further (a test builds what it checks).
+ * The layer rules of src/, checked on every import and every top-level declaration of every
+ * source file (tests and their fixtures may reach further: a test builds what it checks):
+ * - host/ imports nothing of the app; core/ imports only host/;
+ * - the shared layers (storage/, net/, e2e/, ui/, velto_ui/) import no feature folder, and
+ *   storage/, net/ and e2e/ no view (.tsx) and no UI kit;
+ * - a feature (every other top-level folder but app/) imports another feature only through
+ *   that owner's contract files: files named `*Ports.ts`;
+ * - only app/ (the composition root) imports app/;
+ * - no top-level mutable singleton (`let`, or `new` of anything but a frozen built-in) outside
+ *   host/ and worker entries, unless a `process-wide:` comment above it says why it is one;
+ * - `*.browser.ts` files live only in host/, and only host/, main.tsx and worker entries import them;
+ * - no import cycle between top-level folders.
  * Run: `npx tsx scripts/checkLayers.ts`; exits 1 and lists every violation.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-const srcDir = path.resolve(import.meta.dirname, '..', 'src');
+export type LayerRule =
+  | 'host'
+  | 'core'
+  | 'shared-layer'
+  | 'feature-contract'
+  | 'root'
+  | 'singleton'
+  | 'browser-file'
+  | 'folder-cycle';
 
-const featureFolders = [
-  'account',
-  'chat',
-  'media',
-  'services',
-  'settings',
-  'vault',
-  'journal',
-  'keyboard',
-  'browser',
-  'weather',
-  'kitten',
-  'readaloud',
-  'support',
-  'admin',
-];
+export type LayerViolation = Readonly<{ rule: LayerRule; file: string; detail: string }>;
 
-type Rule = Readonly<{ allowed: (target: string) => boolean; says: string }>;
+/** Top-level folders that every feature may build on; all others but app/ are features. */
+const sharedLayers = ['storage', 'net', 'e2e', 'ui', 'velto_ui'];
+const infrastructure = new Set(['app', 'core', 'host', ...sharedLayers]);
+/** Shared layers that hold no views: services, records and their providers. */
+const viewless = new Set(['storage', 'net', 'e2e']);
 
-const lowerLayerRule: Rule = {
-  allowed: (target) => {
-    const top = target.split('/')[0] ?? '';
-    if (['ui', 'velto_ui', 'app'].includes(top)) return false;
-    if (target.startsWith('chat/data/') || target.startsWith('support/')) return true;
-    return !featureFolders.includes(top);
-  },
-  says: 'imports no view, UI kit or feature folder (chat/data/ and support/ contracts aside)',
-};
-
-const rules: Readonly<Record<string, Rule>> = {
-  host: { allowed: (t) => t.startsWith('host/'), says: 'imports nothing of the app' },
-  core: { allowed: (t) => t.startsWith('core/') || t.startsWith('host/'), says: 'imports only host/' },
-  storage: lowerLayerRule,
-  net: lowerLayerRule,
-  e2e: lowerLayerRule,
-};
-
-const isTestFile = (file: string): boolean =>
-  /\.test\.tsx?$/.test(file) || /(^|\/)(fixtures|testEngines|sessionHarness|socketFixtures)\.ts$/.test(file);
+const isTestFile = (rel: string): boolean =>
+  /\.test\.tsx?$/.test(rel) || /(^|\/)(fixtures|testEngines|\w+Fixtures)\.ts$/.test(rel);
+const isWorkerEntry = (rel: string): boolean => /\.worker\.ts$/.test(rel);
+const isContractFile = (target: string): boolean => /Ports$/.test(target);
 
 function sourceFiles(dir: string): string[] {
   const out: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) out.push(...sourceFiles(full));
-    else if (/\.tsx?$/.test(entry.name)) out.push(full);
+    else if (/\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(full);
   }
   return out;
 }
 
-/** The module an import names, relative to src/ without extension; undefined outside src/. */
-function targetOf(spec: string, file: string): string | undefined {
-  let abs: string;
-  if (spec.startsWith('@/')) abs = path.join(srcDir, spec.slice(2));
-  else if (spec.startsWith('.')) abs = path.resolve(path.dirname(file), spec);
-  else return undefined;
-  const rel = path.relative(srcDir, abs);
-  return rel.startsWith('..') ? undefined : rel.split(path.sep).join('/');
-}
-
-function isView(target: string): boolean {
-  return fs.existsSync(path.join(srcDir, `${target}.tsx`)) || target.endsWith('.css');
-}
-
 const importPattern =
-  /(?:^|\n)\s*(?:import|export)\b[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+  /(?:^|\n)\s*(?:import|export)\b[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|new URL\(\s*['"]([^'"]+)['"]\s*,\s*import\.meta\.url/g;
 
-const violations: string[] = [];
-for (const file of sourceFiles(srcDir)) {
-  const rel = path.relative(srcDir, file).split(path.sep).join('/');
-  const top = rel.split('/')[0] ?? '';
-  if (isTestFile(rel)) continue;
-  const text = fs.readFileSync(file, 'utf8');
-  for (const match of text.matchAll(importPattern)) {
-    const spec = match[1] ?? match[2];
-    if (!spec) continue;
-    const target = targetOf(spec, file);
-    if (target === undefined) continue;
-    const targetTop = target.split('/')[0] ?? '';
-    if (targetTop === top) continue;
-    if (targetTop === 'app' && top !== 'app' && rel !== 'main.tsx') {
-      violations.push(`${rel}: imports ${spec} (only src/app/ imports the composition root)`);
-      continue;
-    }
-    const rule = rules[top];
-    if (!rule) continue;
-    const viewOfAnother = (top === 'storage' || top === 'net' || top === 'e2e') && isView(target);
-    if (!rule.allowed(target) || viewOfAnother)
-      violations.push(`${rel}: imports ${spec} (${top}/ ${rule.says})`);
+/** Built-ins whose instances nobody changes after construction. */
+const frozenConstructors = /^(RegExp|TextEncoder|TextDecoder|WeakMap|WeakSet|URL|Intl\.\w+)$/;
+const readonlyCollection = /\bReadonly(Set|Map|Array)\b|\breadonly\b/;
+const topLevelLet = /^(?:export\s+)?(?:let|var)\s+([A-Za-z_$][\w$]*)/gm;
+// A `new` whose result is read at once (`new Date(...).getTime()`) leaves no object behind.
+const topLevelNew =
+  /^(?:export\s+)?const\s+([A-Za-z_$][\w$]*)([^\n]*?)=\s*new\s+([\w.$]+)(?![\w.$]|\([^()\n]*\)\.)/gm;
+
+/** Whether the comment block right above `index` says why the singleton is one per process. */
+function markedProcessWide(text: string, index: number): boolean {
+  const lines = text.slice(0, index).split('\n');
+  lines.pop();
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = (lines[i] ?? '').trim();
+    if (!/^(\/\/|\/\*|\*)/.test(line)) return false;
+    if (line.includes('process-wide:')) return true;
   }
+  return false;
 }
 
-if (violations.length > 0) {
-  process.stderr.write(`Layer rule broken by ${violations.length} import(s):\n${violations.join('\n')}\n`);
-  process.exit(1);
+function singletonsOf(text: string): string[] {
+  const found: string[] = [];
+  for (const m of text.matchAll(topLevelLet)) {
+    if (!markedProcessWide(text, m.index)) found.push(`let ${m[1]}`);
+  }
+  for (const m of text.matchAll(topLevelNew)) {
+    const [, name, annotation = '', ctor = ''] = m;
+    if (frozenConstructors.test(ctor)) continue;
+    if ((ctor === 'Set' || ctor === 'Map' || ctor === 'Array') && readonlyCollection.test(annotation))
+      continue;
+    if (!markedProcessWide(text, m.index)) found.push(`${name} = new ${ctor}`);
+  }
+  return found;
 }
-process.stdout.write('layers: ok\n');
+
+type Edge = Readonly<{ from: string; to: string; file: string; spec: string }>;
+
+/** One simple cycle through each strongly connected group of folders, with a witness import per step. */
+function folderCycles(edges: readonly Edge[]): LayerViolation[] {
+  const next = new Map<string, Map<string, Edge>>();
+  for (const e of edges) {
+    const out = next.get(e.from) ?? new Map<string, Edge>();
+    if (!out.has(e.to)) out.set(e.to, e);
+    next.set(e.from, out);
+  }
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const groups: string[][] = [];
+  let counter = 0;
+  const visit = (v: string): void => {
+    index.set(v, counter);
+    low.set(v, counter);
+    counter++;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of next.get(v)?.keys() ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v) ?? 0, low.get(w) ?? 0));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v) ?? 0, index.get(w) ?? 0));
+    }
+    if (low.get(v) === index.get(v)) {
+      const group: string[] = [];
+      let w: string | undefined;
+      do {
+        w = stack.pop();
+        if (w === undefined) break;
+        onStack.delete(w);
+        group.push(w);
+      } while (w !== v);
+      if (group.length > 1) groups.push(group.sort());
+    }
+  };
+  for (const v of [...next.keys()].sort()) if (!index.has(v)) visit(v);
+
+  return groups.map((group) => {
+    const members = new Set(group);
+    const start = group[0] as string;
+    // The shortest way back to the start from its first neighbour in the group.
+    const previous = new Map<string, Edge>();
+    const queue = [start];
+    const seen = new Set([start]);
+    let closing: Edge | undefined;
+    while (queue.length > 0 && !closing) {
+      const v = queue.shift() as string;
+      for (const [w, e] of next.get(v) ?? []) {
+        if (!members.has(w)) continue;
+        if (w === start) {
+          closing = e;
+          break;
+        }
+        if (seen.has(w)) continue;
+        seen.add(w);
+        previous.set(w, e);
+        queue.push(w);
+      }
+    }
+    const steps: Edge[] = [];
+    if (closing) {
+      steps.unshift(closing);
+      let at = closing.from;
+      while (at !== start) {
+        const e = previous.get(at) as Edge;
+        steps.unshift(e);
+        at = e.from;
+      }
+    }
+    const loop = [...steps.map((e) => e.from), start].join(' -> ');
+    const witnesses = steps.map((e) => `${e.file} imports ${e.spec}`).join('; ');
+    return { rule: 'folder-cycle' as const, file: `${group.join(', ')}`, detail: `${loop} (${witnesses})` };
+  });
+}
+
+/** Every violation of the layer rules in the source tree at `srcDir`. */
+export function checkLayers(srcDir: string): LayerViolation[] {
+  const violations: LayerViolation[] = [];
+  const edges: Edge[] = [];
+  const add = (rule: LayerRule, file: string, detail: string) => violations.push({ rule, file, detail });
+
+  const targetOf = (spec: string, file: string): string | undefined => {
+    let abs: string;
+    const bare = spec.replace(/\?[a-z]+$/, '');
+    if (bare.startsWith('@/')) abs = path.join(srcDir, bare.slice(2));
+    else if (bare.startsWith('.')) abs = path.resolve(path.dirname(file), bare);
+    else return undefined;
+    const rel = path.relative(srcDir, abs);
+    return rel.startsWith('..')
+      ? undefined
+      : rel
+          .split(path.sep)
+          .join('/')
+          .replace(/\.tsx?$/, '');
+  };
+  const isView = (target: string): boolean =>
+    fs.existsSync(path.join(srcDir, `${target}.tsx`)) || target.endsWith('.css');
+
+  for (const file of sourceFiles(srcDir)) {
+    const rel = path.relative(srcDir, file).split(path.sep).join('/');
+    const top = rel.includes('/') ? (rel.split('/')[0] as string) : '';
+    if (isTestFile(rel)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    const isFeature = top !== '' && !infrastructure.has(top);
+
+    if (/\.browser\.tsx?$/.test(rel) && top !== 'host')
+      add('browser-file', rel, 'is a platform implementation outside host/');
+    if (top !== 'host' && !isWorkerEntry(rel))
+      for (const s of singletonsOf(text))
+        add('singleton', rel, `${s} (a top-level mutable singleton; make it a provider)`);
+
+    for (const match of text.matchAll(importPattern)) {
+      const spec = match[1] ?? match[2] ?? match[3];
+      if (!spec) continue;
+      const target = targetOf(spec, file);
+      if (target === undefined) continue;
+      const targetTop = target.includes('/') ? (target.split('/')[0] as string) : '';
+      if (/\.browser$/.test(target) && top !== 'host' && top !== '' && !isWorkerEntry(rel))
+        add('browser-file', rel, `imports ${spec} (platform objects come from the Host)`);
+      if (targetTop === top || targetTop === '') continue;
+      if (top !== '') edges.push({ from: top, to: targetTop, file: rel, spec });
+      const targetIsFeature = !infrastructure.has(targetTop);
+      if (targetTop === 'app') {
+        if (top !== '') add('root', rel, `imports ${spec} (only src/app/ imports the composition root)`);
+      } else if (top === 'host') add('host', rel, `imports ${spec} (host/ imports nothing of the app)`);
+      else if (top === 'core') {
+        if (targetTop !== 'host') add('core', rel, `imports ${spec} (core/ imports only host/)`);
+      } else if (sharedLayers.includes(top)) {
+        if (targetIsFeature) add('shared-layer', rel, `imports ${spec} (${top}/ imports no feature folder)`);
+        else if (viewless.has(top) && (targetTop === 'ui' || targetTop === 'velto_ui' || isView(target)))
+          add('shared-layer', rel, `imports ${spec} (${top}/ imports no view and no UI kit)`);
+      } else if (isFeature && targetIsFeature && !isContractFile(target))
+        add('feature-contract', rel, `imports ${spec} (another feature only through its *Ports.ts files)`);
+    }
+  }
+  violations.push(...folderCycles(edges));
+  return violations;
+}
+
+const line = (v: LayerViolation): string => `${v.rule}: ${v.file}: ${v.detail}`;
+
+if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
+  const lines = checkLayers(path.resolve(import.meta.dirname, '..', 'src')).map(line);
+  if (lines.length > 0) {
+    process.stderr.write(`Layer rules broken ${lines.length} time(s):\n${lines.join('\n')}\n`);
+    process.exit(1);
+  }
+  process.stdout.write('layers: ok\n');
+}

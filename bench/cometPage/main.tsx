@@ -8,6 +8,8 @@
  * `window.__pvResult`.
  */
 import { createRoot } from 'react-dom/client';
+import { ProviderContainer } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
 import type { Cancel } from '@/host/clock';
 import type { AnimationFrames } from '@/host/frames/AnimationFrames';
 import { BrowserElementSizeObserver } from '@/host/layout/ElementSizeObserver.browser';
@@ -123,12 +125,14 @@ function comets(loop: MeasuredFrames): () => void {
     frames: loop,
   };
   root.render(
-    <PainterPlatformContext.Provider value={platform}>
-      {Array.from({ length: markers }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed grid of identical markers
-        <KittenActivityIcon key={i} periodMs={2400} />
-      ))}
-    </PainterPlatformContext.Provider>,
+    <ProviderScope container={new ProviderContainer()}>
+      <PainterPlatformContext.Provider value={platform}>
+        {Array.from({ length: markers }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed grid of identical markers
+          <KittenActivityIcon key={i} periodMs={2400} />
+        ))}
+      </PainterPlatformContext.Provider>
+    </ProviderScope>,
   );
   return () => root.unmount();
 }

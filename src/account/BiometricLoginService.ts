@@ -1,6 +1,6 @@
+import { BiometricUnlockOutcome } from '@/account/BiometricUnlockOutcome';
 import { createLogger, errorText } from '@/core/log';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { BiometricUnlockOutcome } from '@/media/transfer/mediaEnums';
 import type { SecureStoreAccess } from './signInPorts';
 
 const log = createLogger('BiometricLoginService');

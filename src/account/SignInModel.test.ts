@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
+import { BiometricUnlockOutcome } from '@/account/BiometricUnlockOutcome';
 import { ManualClock } from '@/host/ManualClock';
-import { BiometricUnlockOutcome } from '@/media/transfer/mediaEnums';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { BiometricUnlockResult } from './BiometricLoginService';
-import { friendlyErrorMessage } from './friendlyErrorMessage';
 import { type BiometricForSignIn, SignInModel } from './SignInModel';
 import type { MfaChallenge, SessionForSignIn } from './signInPorts';
 

@@ -1,10 +1,33 @@
+import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { registerAccountScreens } from './accountScreens';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { screenRoute } from '@/ui/navigation/screenRegistry';
+import { BiometricOfferHost } from './notices/BiometricOfferHost';
+import { PasswordResetNotice } from './notices/PasswordResetNotice';
+import { SignInScreen } from './SignInScreen';
 
-/** The sign-in and account pages. */
+// Loaded when first opened: none of them is needed for the first screen.
+const ProfileScreen = lazyScreen(async () => (await import('./profile/ProfileScreen')).ProfileScreen);
+const SessionsScreen = lazyScreen(async () => (await import('./sessions/SessionsScreen')).SessionsScreen);
+const MfaScreen = lazyScreen(async () => (await import('./mfa/MfaScreen')).MfaScreen);
+
+/** The sign-in and account pages, and the notices of the signed-in account. */
 export const accountModule: AppModule = {
   name: 'account',
-  registerScreens: () => {
-    registerAccountScreens();
-  },
+  // Sign-in while nobody is; the password-reset token and the biometric offer while somebody is.
+  rootSlots: { signIn: SignInScreen, signedInNotices: [PasswordResetNotice, BiometricOfferHost] },
+  routes: [
+    screenRoute('ProfileScreen', () => createElement(ProfileScreen), {
+      routeName: 'settings/profile',
+      parent: 'SettingsScreen',
+    }),
+    screenRoute('SessionsScreen', () => createElement(SessionsScreen), {
+      routeName: 'settings/privacy/sessions',
+      parent: 'PrivacySettingsScreen',
+    }),
+    screenRoute('MfaSettingsScreen', () => createElement(MfaScreen), {
+      routeName: 'settings/privacy/mfa',
+      parent: 'PrivacySettingsScreen',
+    }),
+  ],
 };

@@ -1,6 +1,11 @@
+import type { ComponentType } from 'react';
 import { provider } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
+import type { PickedFile } from '@/host/files/FilePicker';
+import type { UiContext } from '@/ui/navigation/UiContext';
 import { appAccountPorts } from './accountWiring';
+import { openAvatarCrop } from './profile/AvatarCropScreen';
+import { SignOutRow } from './profile/SignOutRow';
 
 /**
  * What the account pages (multi-factor, sessions, profile, sign-out) need from classes other
@@ -85,3 +90,10 @@ export const mediaUploadForProfileProvider = provider<MediaUploadForProfile>(
   (ref) => ref.read(accountPortsProvider).mediaUpload,
   { name: 'mediaUploadForProfile' },
 );
+
+/** The settings page's sign-out row (it asks before it signs out). */
+export const SignOutSettingsRow: ComponentType = SignOutRow;
+
+/** The square crop of a picked picture (a contact's own picture); undefined when left. */
+export const cropPicture: (ctx: UiContext, file: PickedFile) => Promise<AvatarFile | undefined> =
+  openAvatarCrop;

@@ -1,7 +1,7 @@
-import { ChatUser } from '@/chat/data/ChatUser';
 import { t } from '@/core/i18n/t';
 import { readObject, readString } from '@/core/json';
 import type { ProviderContainer } from '@/core/state/container';
+import { ChatUser } from '@/net/ChatUser';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import type { AccountPorts, AccountUser, SessionForAccount, VoiceSex } from './accountPorts';

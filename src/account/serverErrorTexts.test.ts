@@ -1,8 +1,8 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, test } from 'vitest';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { maxServerErrorChars, type RequestError, serverErrorText, toRequestError } from '@/net/RequestError';
 import { signInErrorOf } from '@/net/SignInError';
-import { friendlyErrorMessage } from './friendlyErrorMessage';
 import { mfaErrorText } from './mfa/mfaErrorText';
 
 const config = (url = '/api/x', method = 'get') =>

@@ -1,13 +1,10 @@
-import type { ChatUser } from '@/chat/data/ChatUser';
 import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { apiClientProvider } from '@/net/providers';
-import type { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
-import { type NotificationService, notificationServiceProvider } from '@/services/NotificationService';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { appToastServiceProvider } from '@/ui/toast/AppToastService';
-import { friendlyErrorMessage } from './friendlyErrorMessage';
 
 /**
  * What the sign-in screen, the root view and the biometric service need of the session, the
@@ -43,34 +40,6 @@ export const sessionForSignInProvider = provider<SessionForSignIn>(
   { name: 'sessionForSignIn' },
 );
 
-/** The signed-in user as the root view needs it: the session's user record, narrowed. */
-export type SessionUserView = Readonly<Pick<ChatUser, 'id'> & Partial<Pick<ChatUser, 'displayName'>>>;
-
-/** The session state the root view chooses its screen from: the session's own, narrowed. */
-export type SessionStateView = Readonly<
-  Pick<SessionState, 'ready' | 'signedIn' | 'offline'> & { user: SessionUserView | undefined }
->;
-
-/** The session's state; it changes whenever the session controller publishes a new one. */
-export const sessionStateProvider = provider<SessionStateView>((ref) => ref.watch(sessionProvider), {
-  name: 'sessionStateView',
-});
-
-/** Session operations the root view and the home placeholder call. */
-export interface SessionControl {
-  /** Forces a start-up that hangs to finish: from the cached profile (offline), else signed out. */
-  finishInitIfStuck(): Promise<void>;
-  signOut(): Promise<void>;
-}
-
-export const sessionControlProvider = provider<SessionControl>(
-  (ref) => {
-    const session = ref.read(sessionProvider.notifier);
-    return { finishInitIfStuck: () => session.finishInitIfStuck(), signOut: () => session.signOut() };
-  },
-  { name: 'sessionControl' },
-);
-
 /** JSON requests through the shared API client: answers the parsed body, rejects on failure. */
 export interface AccountRequests {
   postJson(path: string, body: JsonObject): Promise<unknown>;
@@ -87,10 +56,11 @@ export const accountRequestsProvider = provider<AccountRequests>(
 );
 
 /** The notification service's push-token registration (it catches its own failures). */
-export type PushTokenRegistration = Pick<NotificationService, 'registerPushToken'>;
+export type PushTokenRegistration = Readonly<{ registerPushToken(): Promise<void> }>;
 
+/** Nothing to register until the notification service binds itself. */
 export const pushTokenRegistrationProvider = provider<PushTokenRegistration>(
-  (ref) => ref.read(notificationServiceProvider),
+  () => ({ registerPushToken: async () => {} }),
   { name: 'pushTokenRegistration' },
 );
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
+import { isAdminProvider } from '@/net/sessionViews';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AdminHubView } from './AdminHubView';
-import { isAdminProvider } from './adminPorts';
 
 const log = createLogger('AdminHubScreen');
 
@@ -19,11 +19,13 @@ export function AdminHubScreen(): ReactNode {
   const ctx = useUiContext();
   const isAdmin = useWatch(isAdminProvider);
   return (
-    <AccountPageFrame title={t({ en: 'Administrator', hu: 'Adminisztrátor' })}>
+    <RoutePageFrame title={t({ en: 'Administrator', hu: 'Adminisztrátor' })}>
       <AdminHubView
         isAdmin={isAdmin}
-        onOpen={(screen) => runDetached(pushAppRoute(ctx, createScreen(screen)), log, `open ${screen}`)}
+        onOpen={(screen) =>
+          runDetached(pushAppRoute(ctx, createScreen(ctx.container, screen)), log, `open ${screen}`)
+        }
       />
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

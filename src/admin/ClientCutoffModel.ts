@@ -1,7 +1,7 @@
 import { t } from '@/core/i18n/t';
 import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
-import { formatSemVer, parseSemVer } from '@/support/update/parseSemVer';
-import { versionCode } from '@/support/update/versionCode';
+import { formatSemVer, parseSemVer } from '@/net/parseSemVer';
+import { versionCode } from '@/net/versionCode';
 import type { FeatureFlagsPatch } from './FeatureFlagsModel';
 
 const versionPattern = /^\d+\.\d+\.\d+$/;

@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { appVersion } from '@/net/appVersion';
+import { isAdminProvider } from '@/net/sessionViews';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
-import { adminFlagsProvider, adminUpdateFlagsProvider, isAdminProvider } from './adminPorts';
+import { adminFlagsProvider, adminUpdateFlagsProvider } from './adminPorts';
 import { ClientCutoffModel, initialCutoffVersion } from './ClientCutoffModel';
 import { ClientCutoffView } from './ClientCutoffView';
 import type { VersionWheelPickerHandle } from './VersionWheelPicker';
@@ -58,7 +59,7 @@ export function ClientCutoffScreen(): ReactNode {
     [container, ctx],
   );
   return (
-    <AccountPageFrame title={t({ en: 'Client cutoff', hu: 'Kliens kizárás' })}>
+    <RoutePageFrame title={t({ en: 'Client cutoff', hu: 'Kliens kizárás' })}>
       <ClientCutoffView
         isAdmin={isAdmin}
         flags={flags}
@@ -70,6 +71,6 @@ export function ClientCutoffScreen(): ReactNode {
         onSave={() => runDetached(model.saveCutoff(), log, 'saveCutoff')}
         onClear={() => runDetached(model.clearCutoff(), log, 'clearCutoff')}
       />
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { isAdminProvider } from '@/net/sessionViews';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
-import { adminFlagsProvider, adminUpdateFlagsProvider, isAdminProvider } from './adminPorts';
+import { adminFlagsProvider, adminUpdateFlagsProvider } from './adminPorts';
 import { FeatureFlagsModel } from './FeatureFlagsModel';
 import { FeatureFlagsView } from './FeatureFlagsView';
 
@@ -34,13 +35,13 @@ export function FeatureFlagsScreen(): ReactNode {
     [container],
   );
   return (
-    <AccountPageFrame title={t({ en: 'Feature switches', hu: 'Funkciókapcsolók' })}>
+    <RoutePageFrame title={t({ en: 'Feature switches', hu: 'Funkciókapcsolók' })}>
       <FeatureFlagsView
         isAdmin={isAdmin}
         flags={flags}
         saving={model.saving}
         onToggle={(key, value) => runDetached(model.toggle(key, value), log, 'toggle')}
       />
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

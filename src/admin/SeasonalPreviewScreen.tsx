@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
+import { isAdminProvider } from '@/net/sessionViews';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { SeasonalPreview, seasonalPreviewProvider } from '@/ui/seasonal/SeasonalPreviewNotifier';
-import { isAdminProvider } from './adminPorts';
 import { SeasonalPreviewView } from './SeasonalPreviewView';
 
 /** Forces a decoration for a minute; the countdown moves once a second while the page is open. */
@@ -22,13 +22,13 @@ export function SeasonalPreviewScreen(): ReactNode {
       : undefined;
   const notifier = () => container.read(seasonalPreviewProvider.notifier);
   return (
-    <AccountPageFrame title={t({ en: 'Seasonal preview', hu: 'Ünnepi előnézet' })}>
+    <RoutePageFrame title={t({ en: 'Seasonal preview', hu: 'Ünnepi előnézet' })}>
       <SeasonalPreviewView
         isAdmin={isAdmin}
         active={active}
         onForce={(theme) => notifier().force(theme)}
         onTurnOff={() => notifier().clear()}
       />
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ChatUser } from '@/chat/data/ChatUser';
+import { ChatUser } from '@/net/ChatUser';
 import type { ShowFieldsDialogOptions } from '@/ui/dialogs/showFieldsDialog';
 import {
   applyUserAction,

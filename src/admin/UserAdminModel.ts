@@ -1,6 +1,6 @@
-import type { ChatUser } from '@/chat/data/usersPorts';
 import { t } from '@/core/i18n/t';
 import { apiPath } from '@/net/apiPath';
+import type { ChatUser } from '@/net/ChatUser';
 import type { ShowFieldsDialogOptions } from '@/ui/dialogs/showFieldsDialog';
 
 /** The menu actions of a row, as plain texts. */

@@ -1,17 +1,17 @@
 import { type ReactNode, useMemo } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { friendlyErrorMessageProvider } from '@/account/signInPorts';
-import { reloadUsersProvider, userListProvider } from '@/chat/data/usersPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
+import { isAdminProvider } from '@/net/sessionViews';
+import { reloadUsersProvider, userListProvider } from '@/net/userDirectory';
 import { showFieldsDialog } from '@/ui/dialogs/showFieldsDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import consoleStyles from '@/velto_ui/ConsolePage.module.css';
-import { isAdminProvider } from './adminPorts';
 import { applyUserAction, showAddUserDialog, type UserAdminPage, userAdminApi } from './UserAdminModel';
 import { UserAdminView, type UserAdminViewProps } from './UserAdminView';
 
@@ -35,7 +35,7 @@ export function UserAdminScreen(): ReactNode {
     [ctx],
   );
   return (
-    <AccountPageFrame title={t({ en: 'Users', hu: 'Felhasználók' })}>
+    <RoutePageFrame title={t({ en: 'Users', hu: 'Felhasználók' })}>
       {isAdmin ? (
         <AdminUsers
           viewer={{ id: me?.id, isFounder: me?.isFounder === true }}
@@ -45,7 +45,7 @@ export function UserAdminScreen(): ReactNode {
       ) : (
         <div className={consoleStyles.dash}>—</div>
       )}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }
 

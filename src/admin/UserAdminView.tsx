@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PersonAvatar } from '@/chat/avatar/avatarPorts';
-import type { ChatUser } from '@/chat/data/usersPorts';
 import { t } from '@/core/i18n/t';
+import type { ChatUser } from '@/net/ChatUser';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { PopupMenuButton } from '@/velto_ui/PopupMenuButton';
 import {

@@ -10,7 +10,7 @@ import {
   useState,
   type WheelEvent,
 } from 'react';
-import { formatSemVer, parseSemVer, type SemVer } from '@/support/update/parseSemVer';
+import { formatSemVer, parseSemVer, type SemVer } from '@/net/parseSemVer';
 import styles from './VersionWheelPicker.module.css';
 
 /** What the console reads and sets directly. */

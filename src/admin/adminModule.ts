@@ -1,14 +1,17 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideWithValue } from '@/core/state/container';
-import { serverTabPageProvider } from '@/ui/home/serverTabPage';
-import { registerAdminScreens } from './adminScreens';
+import { ActivityCard } from './ActivityCard';
+import { adminRoutes } from './adminScreens';
+import { appStatsProvider } from './appStats';
 import { ServerStatsEmbedded } from './ServerStatsEmbedded';
 
 /** The admin hub with its consoles, and the server statistics (also the expanded shell's Server tab). */
 export const adminModule: AppModule = {
   name: 'admin',
-  overrides: () => [overrideWithValue(serverTabPageProvider, ServerStatsEmbedded)],
-  registerScreens: () => {
-    registerAdminScreens();
+  routes: adminRoutes,
+  // The server's activity: a home card and the tablet's Server tab, reloaded by a pull on the home.
+  homeSlots: {
+    cards: [{ order: 0, view: ActivityCard }],
+    serverTab: ServerStatsEmbedded,
+    refresh: async (container) => container.invalidate(appStatsProvider),
   },
 };

@@ -1,13 +1,7 @@
 import { provider } from '@/core/state/container';
 import type { AppFeatureFlags } from '@/net/AppFeatureFlags';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
-import { sessionProvider } from '@/net/sessionProviders';
 import type { FeatureFlagsPatch } from './FeatureFlagsModel';
-
-/** Exactly the role "admin" opens the consoles; the founder flag plays no part. */
-export const isAdminProvider = provider<boolean>((ref) => ref.watch(sessionProvider).user?.role === 'admin', {
-  name: 'isAdmin',
-});
 
 /** The app's current feature flags as the consoles show them. */
 export const adminFlagsProvider = provider<AppFeatureFlags>((ref) => ref.watch(appFeatureFlagsProvider), {

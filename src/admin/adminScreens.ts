@@ -1,7 +1,6 @@
 import { createElement } from 'react';
-import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
+import { type AppRouteDef, screenRoute } from '@/ui/navigation/screenRegistry';
 import type { ServerStatsScreenProps } from './ServerStatsScreen';
 
 // Loaded when first opened: only administrators see the consoles, and the statistics are one page.
@@ -17,21 +16,31 @@ export const ServerStatsScreen = lazyScreen<ServerStatsScreenProps>(
   async () => (await import('./ServerStatsScreen')).ServerStatsScreen,
 );
 
-const screens = {
-  AdminHubScreen,
-  UserAdminScreen,
-  FeatureFlagsScreen,
-  ClientCutoffScreen,
-  SeasonalPreviewScreen,
-  ServerStatsScreen,
-} as const;
+const underHub = (routeName: string) => ({ routeName, parent: 'AdminHubScreen' });
 
 /** The hub, the consoles built so far and the statistics page; the hub's other rows stay placeholders. */
-export function registerAdminScreens(): () => void {
-  const removals = Object.entries(screens).map(([kind, view]) =>
-    registerScreenFactory(kind, () => appScreen(kind, () => createElement(view, {}))),
-  );
-  return () => {
-    for (const remove of removals) remove();
-  };
-}
+export const adminRoutes: readonly AppRouteDef[] = [
+  screenRoute('AdminHubScreen', () => createElement(AdminHubScreen), {
+    routeName: 'settings/admin',
+    parent: 'SettingsScreen',
+  }),
+  screenRoute('UserAdminScreen', () => createElement(UserAdminScreen), underHub('settings/admin/hub')),
+  screenRoute(
+    'FeatureFlagsScreen',
+    () => createElement(FeatureFlagsScreen),
+    underHub('settings/admin/feature-flags'),
+  ),
+  screenRoute(
+    'ClientCutoffScreen',
+    () => createElement(ClientCutoffScreen),
+    underHub('settings/admin/client-cutoff'),
+  ),
+  { kind: 'AdminStickerLabelsScreen', ...underHub('settings/admin/sticker-labels') },
+  { kind: 'AdminStickersScreen', ...underHub('settings/admin/stickers') },
+  { kind: 'AdminOruDebugScreen', ...underHub('settings/admin/oru-debug') },
+  screenRoute('SeasonalPreviewScreen', () => createElement(SeasonalPreviewScreen)),
+  screenRoute('ServerStatsScreen', () => createElement(ServerStatsScreen, {}), {
+    routeName: 'settings/stats',
+    parent: 'SettingsScreen',
+  }),
+];

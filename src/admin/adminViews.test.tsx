@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ChatUser } from '@/chat/data/ChatUser';
 import type { JsonObject } from '@/core/json';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -73,13 +73,16 @@ describe('UserAdminView', () => {
 
   test('own row says "You", the founder\'s row has no menu for another admin, bots are hidden', () => {
     const onAction = vi.fn();
+    // The avatars read the app's container (their addresses go through the API client).
     render(
-      <UserAdminView
-        users={users}
-        viewer={{ id: 'u1', isFounder: false }}
-        onAction={onAction}
-        onAdd={vi.fn()}
-      />,
+      <ProviderScope container={shellContainer(fakeShellHost())}>
+        <UserAdminView
+          users={users}
+          viewer={{ id: 'u1', isFounder: false }}
+          onAction={onAction}
+          onAdd={vi.fn()}
+        />
+      </ProviderScope>,
     );
     const rows = within(screen.getByRole('list', { name: 'Accounts' })).getAllByRole('listitem');
     expect(rows.map((r) => [...r.querySelectorAll('span > span')].map((s) => s.textContent))).toEqual([

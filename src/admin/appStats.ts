@@ -1,4 +1,4 @@
-import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { activeMemberCountProvider, chatActivityMarksProvider } from '@/chat/data/chatActivityPorts';
 import { clockProvider } from '@/core/hostPorts';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
@@ -87,15 +87,6 @@ export class AppStatsNotifier extends AsyncNotifier<AppStats> {
   }
 }
 
-// What the counts depend on: the members, and each chat's newest message.
-const memberCount = usersProvider.select((v) => AsyncValue.valueOf(v)?.filter((u) => u.isActive).length);
-const chatMarks = conversationsProvider.select(
-  (v) =>
-    AsyncValue.valueOf(v)
-      ?.map((c) => `${c.id}@${c.lastMessageAt ?? ''}`)
-      .join(' ') ?? '',
-);
-
 export const appStatsProvider = notifierProvider(
   (ref) => {
     const api = ref.read(apiClientProvider);
@@ -103,8 +94,9 @@ export const appStatsProvider = notifierProvider(
       request: { getJson: () => api.requestJson({ method: 'GET', url: '/api/stats/app' }, (json) => json) },
       clock: ref.read(clockProvider),
     });
-    ref.listen(memberCount, stats.listsChanged);
-    ref.listen(chatMarks, stats.listsChanged);
+    // What the counts depend on: the members, and each chat's newest message.
+    ref.listen(activeMemberCountProvider, stats.listsChanged);
+    ref.listen(chatActivityMarksProvider, stats.listsChanged);
     return stats;
   },
   { name: 'appStatsProvider', autoDispose: true },

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { chatControllerProvider } from '@/chat/data/ChatController';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { pendingReplyProvider } from '@/chat/screen/conversationState';
 import { bytesToBase64 } from '@/core/base64';
 import { holder } from '@/core/notifiers/holderNotifiers';
-import { conversationsPort } from '@/core/startup/startupPorts';
 import { AsyncValue, overrideWith, type ProviderContainer, provider } from '@/core/state/container';
+import { conversationsPort } from '@/e2e/conversationsPort';
 import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
 import { E2eNoAccount } from '@/e2e/E2eIdentityStore';
 import { e2eServiceProvider } from '@/e2e/E2eService';
@@ -14,6 +13,7 @@ import { e2eIdentityStoreProvider, e2eKeyStatusProvider } from '@/e2e/e2eService
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { accountScopeProvider } from '@/net/accountScope';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketProviders';

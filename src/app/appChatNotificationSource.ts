@@ -1,8 +1,8 @@
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { activeConversationProvider } from '@/chat/data/ActiveConversation';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { chatMessageMedia } from '@/chat/data/ChatMessageMedia';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsSnapshotKey } from '@/chat/data/ConversationsNotifier';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import type { ChatNotificationSource, NotifiedMessage } from '@/chat/data/chatNotificationPorts';
@@ -10,8 +10,8 @@ import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { isEncryptedPreviewLabel } from '@/chat/data/messageMerge';
 import { notificationEmojiId, notificationText } from '@/chat/data/notificationText';
 import { fromE2eMessage, toE2eMessage } from '@/chat/data/plainPayload';
+import { prefetchIncomingPreview } from '@/chat/data/prefetchIncomingPreview';
 import { findUserById, usersSnapshotKey } from '@/chat/data/UsersNotifier';
-import { currentActiveConversation } from '@/chat/screen/activeConversation';
 import { hostProvider } from '@/core/hostProvider';
 import { textFor } from '@/core/i18n/AppLocalizations';
 import { isJsonObject } from '@/core/json';
@@ -19,9 +19,9 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { emojiStillAssetPath } from '@/core/shared/assetPaths';
 import { AsyncValue, provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
-import { loadEmojiPacks } from '@/keyboard/emojiPacks';
-import { mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
-import { prefetchIncomingPreview } from '@/media/transfer/prefetchIncomingPreview';
+import { emojiPackLoaderProvider } from '@/keyboard/emojiPackPorts';
+import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { ChatUser } from '@/net/ChatUser';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
@@ -65,7 +65,7 @@ export const appChatNotificationSourceProvider = provider<ChatNotificationSource
       runDetached(db().upsertMessages(messages), log, 'store messages');
     return {
       ownUserId,
-      activeConversationId: currentActiveConversation,
+      activeConversationId: () => ref.read(activeConversationProvider).current(),
       readMessage,
       findUser: (id) => findUserById(AsyncValue.valueOf(ref.read(usersProvider)), id),
       findConversation: (id) => AsyncValue.valueOf(ref.read(conversationsProvider))?.find((c) => c.id === id),
@@ -95,7 +95,7 @@ export const appChatNotificationSourceProvider = provider<ChatNotificationSource
         const pack = emoji().packOf(id);
         return pack === null ? undefined : ref.read(hostProvider).assetUrl(emojiStillAssetPath(pack, id));
       },
-      loadEmojiPacks,
+      loadEmojiPacks: () => ref.read(emojiPackLoaderProvider).load(),
       storeMessages,
       prefetchIncomingMedia: (message) =>
         prefetchIncomingPreview(

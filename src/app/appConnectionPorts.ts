@@ -1,7 +1,7 @@
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
-import { outboxFlushProvider } from '@/chat/data/OutboxFlush';
 import { provider } from '@/core/state/container';
 import { appConnectionPorts } from '@/net/appConnectionWiring';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import type { ConnectionPorts } from '@/net/socketProviders';
 import { notificationServiceProvider } from '@/services/NotificationService';
 

@@ -1,8 +1,8 @@
 import { conversationsProvider, userByIdProvider } from '@/chat/data/chatListProviders';
-import { outboxFlushProvider } from '@/chat/data/OutboxFlush';
 import { createLogger, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
 import type { E2eChatAccess } from '@/e2e/e2eServiceWiring';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 
 const log = createLogger('E2eChatAccess');
 

@@ -1,4 +1,4 @@
-import { webViewRegistry } from '@/browser/WebViewRegistry';
+import { webViewRegistryProvider } from '@/browser/WebViewRegistry';
 import { composerHooksProvider } from '@/chat/compose/composerHooks';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
@@ -30,6 +30,7 @@ export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
       const notifications = ref.read(notificationServiceProvider);
       const followUp = ref.read(resumeFollowUpProvider);
       const shareIntake = ref.read(shareIntakeProvider);
+      const webViewRegistry = ref.read(webViewRegistryProvider);
       const connection = new AppLifecycleConnection({
         appActive: ports.appActive,
         session: ports.session,

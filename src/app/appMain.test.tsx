@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { appImageCache } from '@/core/appImageCache';
+import { appImageCacheProvider } from '@/core/appImageCache';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { appMain } from './appMain';
@@ -23,7 +23,7 @@ describe('appMain', () => {
   test('mounts the root, narrows the image cache and routes uncaught errors to one line and one report', async () => {
     host = createFakeHost();
     let failStartup: (error: Error) => void = () => {};
-    const { root } = await act(() =>
+    const { root, container } = await act(() =>
       appMain({
         host,
         rootElement: document.getElementById('root') as Element,
@@ -34,7 +34,8 @@ describe('appMain', () => {
 
     const rootView = () => document.getElementById('root')?.childElementCount ?? 0;
     expect(rootView()).toBeGreaterThan(0);
-    expect([appImageCache.maximumSize, appImageCache.maximumSizeBytes]).toEqual([200, 50_331_648]);
+    const images = container.read(appImageCacheProvider);
+    expect([images.maximumSize, images.maximumSizeBytes]).toEqual([200, 50_331_648]);
 
     const error = new Error('nobody awaited this');
     expect(host.uncaughtErrors.raise(error, 'at somewhere')).toBe(true);

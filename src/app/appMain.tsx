@@ -1,14 +1,18 @@
 import type { Root } from 'react-dom/client';
-import { appImageCache } from '@/core/appImageCache';
+import { appImageCacheProvider } from '@/core/appImageCache';
 import type { ImageCacheLimits } from '@/core/ImageCache';
-import { resetOwnKeyboardFlag } from '@/core/ownKeyboardActive';
+import { followAppLocale } from '@/core/i18n/t';
+import { setLogSink } from '@/core/log';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
 import { runStartupTask } from '@/core/startup/runStartupTask';
 import type { Override, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
-import { mediaQuickOfferCache } from '@/media/transfer/MediaPrefetcher';
+import { mediaQuickOfferCacheProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { requestPolicyProvider } from '@/net/requestPolicy';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
+import { reportFlagsProvider } from '@/support/reporting/reportFlags';
+import { issueRouteProvider } from '@/support/reporting/reportIssue';
 import { RootApp } from '@/ui/RootApp';
 import { type App, createApp } from './createApp';
 import { createAppRoot } from './createAppRoot';
@@ -34,13 +38,19 @@ export type RunningApp = App & Readonly<{ root: Root }>;
  */
 export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   const { host } = deps;
+  setLogSink(host.logSink);
   const app = createApp({ host, overrides: deps.overrides });
-  await resetOwnKeyboardFlag();
-  appImageCache.setLimits(appImageCacheLimits);
-  const errorHooks = new ErrorHooks({ clock: host.clock });
+  followAppLocale(app.container);
+  app.container.read(appImageCacheProvider).setLimits(appImageCacheLimits);
+  const errorHooks = new ErrorHooks({
+    clock: host.clock,
+    flags: app.container.read(reportFlagsProvider),
+    report: app.container.read(issueRouteProvider).report,
+    requestNoise: app.container.read(requestPolicyProvider).uncaughtNoise,
+  });
   host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
   // Its own failure is logged inside; the entry does not wait for it.
-  void mediaQuickOfferCache.ensurePrepared();
+  void app.container.read(mediaQuickOfferCacheProvider).ensurePrepared();
   const root = createAppRoot(deps.rootElement, errorHooks);
   const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
   root.render(

@@ -1,6 +1,7 @@
 import { accountModule } from '@/account/accountModule';
 import { keysModule } from '@/account/keysModule';
 import { adminModule } from '@/admin/adminModule';
+import { browserModule } from '@/browser/browserModule';
 import { chatModule } from '@/chat/chatModule';
 import type { AppModule } from '@/core/AppModule';
 import { coreModule } from '@/core/coreModule';
@@ -19,6 +20,7 @@ import { diagnosticsModule } from '@/support/diagnostics/diagnosticsModule';
 import { supportModule } from '@/support/supportModule';
 import { updateModule } from '@/support/update/updateModule';
 import { uiModule } from '@/ui/uiModule';
+import { vaultModule } from '@/vault/vaultModule';
 import { weatherModule } from '@/weather/weatherModule';
 
 /** Every subsystem of the app, in the order their contributions are applied. */
@@ -35,10 +37,12 @@ export const appModules: readonly AppModule[] = [
   readAloudModule,
   journalModule,
   uiModule,
-  storageSettingsModule,
   settingsModule,
+  storageSettingsModule,
   servicesModule,
   weatherModule,
+  browserModule,
+  vaultModule,
   kittenModule,
   supportModule,
   diagnosticsModule,

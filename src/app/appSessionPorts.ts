@@ -1,10 +1,10 @@
 import { biometricOfferRequestProvider } from '@/account/BiometricOfferRequestNotifier';
 import { biometricLoginServiceProvider } from '@/account/biometricLoginServiceProvider';
-import { outboxFlushProvider } from '@/chat/data/OutboxFlush';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { uploadOwnKeysAfterSignIn } from '@/e2e/uploadOwnKeysAfterSignIn';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { type SessionPorts, sessionPortsWith } from '@/net/sessionPorts';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
 import { notificationServiceProvider } from '@/services/NotificationService';

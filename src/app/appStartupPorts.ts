@@ -1,8 +1,6 @@
 import { hostProvider } from '@/core/hostProvider';
-import { setOwnKeyboardActive } from '@/core/ownKeyboardActive';
 import { noopStartupPorts, type StartupPorts } from '@/core/startup/startupPorts';
 import type { Ref } from '@/core/state/container';
-import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
 import { apiClientProvider } from '@/net/providers';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
@@ -43,12 +41,6 @@ export function appStartupPorts(ref: Ref): StartupPorts {
         await db.open();
         return (await db.loadSnapshot(name)) ?? undefined;
       },
-    },
-    keyboardFlags: { setOwnKeyboardActive },
-    // The journal seals with the same identity store as messages.
-    journal: {
-      ...noopStartupPorts().journal,
-      createE2eIdentityStore: () => ref.read(e2eIdentityStoreProvider),
     },
     lifecycle: {
       current: () => host.lifecycle.state,

@@ -278,7 +278,7 @@ const rows: readonly Row[] = [
         storedRecord('elsewhere0000001', 'boot: stored before'),
       ]);
       act(() => {
-        void pushAppRoute(rootUiContext(app.container), createScreen('IssueLogScreen'));
+        void pushAppRoute(rootUiContext(app.container), createScreen(app.container, 'IssueLogScreen'));
       });
       await until(() => screen.queryByRole('main', { name: 'Issue log' }) !== null, 'the issue log');
       expect(onPage('boot: stored before')).toBe(false);

@@ -1,12 +1,9 @@
 import { chatNotificationSourceProvider } from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
-import { followAppLocale } from '@/core/i18n/t';
-import { setLogSink } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { joinStartupSteps, startupStepsProvider } from '@/core/startup/startupSteps';
 import {
-  type AnyProvider,
   type Override,
   overrideWith,
   overrideWithValue,
@@ -15,12 +12,21 @@ import {
 } from '@/core/state/container';
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
+import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
+import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
+import { resumeWarmUpsProvider } from '@/net/resume/resumePorts';
 import { sessionPortsProvider } from '@/net/sessionProviders';
+import { socketEventsProvider } from '@/net/socketEvents';
 import { connectionPortsProvider } from '@/net/socketProviders';
+import { type LocalTables, localTablesProvider } from '@/storage/localTables';
+import { homeSlotsProvider, joinHomeSlots } from '@/ui/home/homeSlots';
+import { notificationTargetsProvider } from '@/ui/home/notificationTaps';
+import { appRoutesProvider } from '@/ui/navigation/screenRegistry';
 import {
   rootKeepAliveProvider,
   appLifecycleObserverProvider as rootLifecycleObserverProvider,
 } from '@/ui/rootPorts';
+import { joinRootSlots, rootSlotsProvider } from '@/ui/rootSlots';
 import { appChatNotificationSourceProvider } from './appChatNotificationSource';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appE2eChatAccessProvider } from './appE2eChatAccess';
@@ -39,20 +45,55 @@ export type CreateAppDeps = Readonly<{
 
 export type App = Readonly<{ host: Host; container: ProviderContainer }>;
 
+/** Every module's tables in the app's database. */
+export function appLocalTables(modules: readonly AppModule[] = appModules): readonly LocalTables[] {
+  return modules.flatMap((m) => (m.localTables ? [m.localTables] : []));
+}
+
+/** Every module's socket events; two subsystems may listen to one, the socket subscribes once. */
+export function joinedSocketEvents(modules: readonly AppModule[] = appModules): readonly string[] {
+  return [...new Set(modules.flatMap((m) => m.socketEvents ?? []))];
+}
+
+/** Each member the modules contribute, joined into the provider that reads it. */
+function memberOverrides(modules: readonly AppModule[]): Override[] {
+  const list = <T>(pick: (m: AppModule) => readonly T[] | undefined): T[] =>
+    modules.flatMap((m) => pick(m) ?? []);
+  return [
+    overrideWithValue(startupStepsProvider, joinStartupSteps(modules.map((m) => m.startup ?? []))),
+    overrideWithValue(rootKeepAliveProvider, {
+      always: list((m) => m.keepAlive?.always),
+      signedIn: list((m) => m.keepAlive?.signedIn),
+    }),
+    overrideWithValue(
+      appRoutesProvider,
+      list((m) => m.routes),
+    ),
+    overrideWithValue(socketEventsProvider, joinedSocketEvents(modules)),
+    overrideWithValue(requestPolicyProvider, joinRequestPolicies(modules.map((m) => m.requestPolicy))),
+    overrideWithValue(
+      notificationTargetsProvider,
+      list((m) => m.notificationTargets),
+    ),
+    overrideWithValue(localTablesProvider, appLocalTables(modules)),
+    overrideWithValue(homeSlotsProvider, joinHomeSlots(modules.map((m) => m.homeSlots))),
+    overrideWithValue(rootSlotsProvider, joinRootSlots(modules.map((m) => m.rootSlots))),
+    overrideWithValue(
+      resumeWarmUpsProvider,
+      list((m) => m.resumeWarmUps),
+    ),
+    ...list((m) => m.startupPorts).map((binding) => binding.override),
+  ];
+}
+
 /**
  * Builds the running app: the one container over the one host, with the overrides every subsystem
- * contributes, its screens registered, the kept-alive lists joined and the journey commands in.
+ * contributes, every module member joined into the provider that reads it, the account scope
+ * following the session, and the journey commands in.
  */
 export function createApp(deps: CreateAppDeps): App {
   const { host } = deps;
   const modules = deps.modules ?? appModules;
-  setLogSink(host.logSink);
-  const always: AnyProvider[] = [];
-  const signedIn: AnyProvider[] = [];
-  for (const m of modules) {
-    always.push(...(m.keepAlive?.always ?? []));
-    signedIn.push(...(m.keepAlive?.signedIn ?? []));
-  }
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(hostProvider, host),
@@ -60,8 +101,8 @@ export function createApp(deps: CreateAppDeps): App {
         startupPortsProvider,
         provider((ref) => appStartupPorts(ref), { name: 'appStartupPorts' }),
       ),
-      overrideWithValue(startupStepsProvider, joinStartupSteps(modules.map((m) => m.startup ?? []))),
-      overrideWithValue(rootKeepAliveProvider, { always, signedIn }),
+      overrideWithValue(accountScopeFollowsSessionProvider, true),
+      ...memberOverrides(modules),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
       overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),
@@ -71,9 +112,8 @@ export function createApp(deps: CreateAppDeps): App {
       ...(deps.overrides ?? []),
     ],
   });
-  followAppLocale(container);
-  for (const m of modules) m.registerScreens?.();
+  // First: a change of account drops what the previous one left in memory before anyone else hears of it.
+  if (container.read(accountScopeFollowsSessionProvider)) followSessionAccount(container);
   for (const m of modules) m.testCommands?.(container, host.testControls);
-  for (const m of modules) m.start?.(container);
   return { host, container };
 }

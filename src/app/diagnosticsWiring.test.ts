@@ -39,6 +39,6 @@ describe('diagnostics through the composition root', () => {
     });
     monitor.setEnabled(false);
     for (const kind of ['DebugSettingsScreen', 'LivePerformanceScreen', 'OfflineStatesScreen'])
-      expect(createScreen(kind).kind).toBe(kind);
+      expect(createScreen(container, kind).kind).toBe(kind);
   });
 });

@@ -48,7 +48,7 @@ describe('self-update through the composition root', () => {
       ],
     });
     expect(container.read(rootKeepAliveProvider).always).toContain(appUpdateProvider);
-    expect(createScreen('AppUpdateScreen').kind).toBe('AppUpdateScreen');
+    expect(createScreen(container, 'AppUpdateScreen').kind).toBe('AppUpdateScreen');
     container.read(appUpdateProvider);
     await until(() => container.read(appUpdateProvider).phase === 'updateAvailable');
     const state = container.read(appUpdateProvider);

@@ -2,10 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { isJsonObject } from '@/core/json';
 import { notifierHarness, onlineSession } from '@/core/notifiers/fixtures';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
-import { startupValues } from '@/core/settings/startupValues';
 import { text } from '@/core/startup/fixtures';
-import { emptyWebAppCatalog, type WebAppCatalogService } from '@/core/startup/startupPorts';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { webAppsCache } from './browserSettings';
+import { emptyWebAppCatalog, type WebAppCatalogService } from './browserStartupPorts';
 import { webAppCatalogProvider } from './WebAppCatalogNotifier';
 
 const catalog = (name: string) => ({ entries: [{ name }], iconsPerRow: 4 });
@@ -43,7 +43,7 @@ describe('WebAppCatalogNotifier', () => {
     const h = harness(null);
     h.container
       .read(settingValuesProvider)
-      .put(startupValues.webAppsCache, { ownerId: 'u1', catalog: catalog('start'), pending: false });
+      .put(webAppsCache, { ownerId: 'u1', catalog: catalog('start'), pending: false });
     h.setSession(onlineSession);
     expect(h.container.read(webAppCatalogProvider)).toMatchObject({
       catalog: catalog('start'),
@@ -75,7 +75,7 @@ describe('WebAppCatalogNotifier', () => {
     const h = harness();
     h.container
       .read(settingValuesProvider)
-      .put(startupValues.webAppsCache, { ownerId: 'someone', catalog: catalog('theirs'), pending: false });
+      .put(webAppsCache, { ownerId: 'someone', catalog: catalog('theirs'), pending: false });
     h.setSession(onlineSession);
     expect(h.container.read(webAppCatalogProvider)).toMatchObject({
       catalog: emptyWebAppCatalog,

@@ -1,15 +1,12 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
-import { startupValues } from '@/core/settings/startupValues';
-import {
-  emptyWebAppCatalog,
-  sessionViewProvider,
-  startupPortsProvider,
-  type WebAppCatalog,
-} from '@/core/startup/startupPorts';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
+import { sessionViewProvider } from '@/net/sessionViews';
+import { webAppsCache } from './browserSettings';
+import { browserStartupPortsProvider, emptyWebAppCatalog, type WebAppCatalog } from './browserStartupPorts';
 
 const log = createLogger('WebAppCatalogNotifier');
 
@@ -28,7 +25,8 @@ export class WebAppCatalogNotifier extends Notifier<WebAppCatalogState> {
   private fetched = false;
 
   private get ports() {
-    return this.ref.read(startupPortsProvider);
+    const { prefs } = this.ref.read(startupPortsProvider);
+    return { prefs, webAppCatalog: this.ref.read(browserStartupPortsProvider).webAppCatalog };
   }
 
   protected build(): WebAppCatalogState {
@@ -44,7 +42,7 @@ export class WebAppCatalogNotifier extends Notifier<WebAppCatalogState> {
     if (userId === undefined)
       return { catalog: emptyWebAppCatalog, loaded: true, loading: false, pending: false };
     this.afterBuild(() => this.reloadCache(userId));
-    const cached = this.ref.read(settingValuesProvider).get(startupValues.webAppsCache);
+    const cached = this.ref.read(settingValuesProvider).get(webAppsCache);
     return cached?.ownerId === userId
       ? { catalog: cached.catalog, loaded: true, loading: false, pending: cached.pending }
       : { catalog: emptyWebAppCatalog, loaded: false, loading: false, pending: false };

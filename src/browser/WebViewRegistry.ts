@@ -1,10 +1,12 @@
+import { provider } from '@/core/state/container';
+
 /** A live web view that follows the app into and out of the background. */
 export interface PausableWebView {
   pause(): void;
   resume(): void;
 }
 
-/** Every live web view of the process; paused when the app leaves the foreground. */
+/** Every live web view of the app; paused when the app leaves the foreground. */
 export class WebViewRegistry {
   private readonly views: PausableWebView[] = [];
 
@@ -30,4 +32,4 @@ export class WebViewRegistry {
   }
 }
 
-export const webViewRegistry = new WebViewRegistry();
+export const webViewRegistryProvider = provider(() => new WebViewRegistry(), { name: 'webViewRegistry' });

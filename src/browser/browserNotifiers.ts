@@ -1,17 +1,17 @@
 import type { JsonObject } from '@/core/json';
+import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import type { Cancel } from '@/host/clock';
 import {
   type BrowserFavorite,
   type BrowserHistoryEntry,
-  startupPortsProvider,
-} from '@/core/startup/startupPorts';
-import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
-import type { Cancel } from '@/host/clock';
+  browserStartupPortsProvider,
+} from './browserStartupPorts';
 
 /** The browser's history, read from the browser database right after the build. */
 export class BrowserHistoryNotifier extends Notifier<readonly BrowserHistoryEntry[]> {
   protected build(): readonly BrowserHistoryEntry[] {
     this.afterBuild(async () => {
-      const rows = await this.ref.read(startupPortsProvider).browserDb.loadHistory();
+      const rows = await this.ref.read(browserStartupPortsProvider).browserDb.loadHistory();
       if (!this.disposed) this.set(rows);
     });
     return [];
@@ -22,7 +22,7 @@ export class BrowserHistoryNotifier extends Notifier<readonly BrowserHistoryEntr
 export class BrowserFavoritesNotifier extends Notifier<readonly BrowserFavorite[]> {
   protected build(): readonly BrowserFavorite[] {
     this.afterBuild(async () => {
-      const rows = await this.ref.read(startupPortsProvider).browserDb.loadFavorites();
+      const rows = await this.ref.read(browserStartupPortsProvider).browserDb.loadFavorites();
       if (!this.disposed) this.set(Object.freeze([...rows]));
     });
     return [];

@@ -1,5 +1,8 @@
 import { type LoadedAtBuildRow, loadedAtBuild } from '@/core/notifiers/LoadedAtBuildNotifier';
+import { seededValue } from '@/core/settings/seededSetting';
+import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
 import { LinkOpenMode, parseLinkOpenMode } from './browserEnums';
+import { browserStartupPortsProvider, type WebAppCatalogCache } from './browserStartupPorts';
 
 /** "1" and "true" are on, anything else off; an absent setting is on. */
 export const parseBrowserFlag = (stored: string | undefined): boolean =>
@@ -9,7 +12,8 @@ const browserFlag = (name: string, setting: string): LoadedAtBuildRow<boolean> =
   name,
   first: true,
   always: true,
-  load: async ({ browserDb }) => parseBrowserFlag(await browserDb.getSetting(setting)),
+  load: async (_ports, _current, read) =>
+    parseBrowserFlag(await read(browserStartupPortsProvider).browserDb.getSetting(setting)),
 });
 
 /** The browser's switches, read from its own database each time they are built. */
@@ -22,9 +26,8 @@ export const browserSettings = {
     name: 'LinkOpenModeNotifier',
     first: LinkOpenMode.ask,
     always: true,
-    load: async ({ browserDb }) => {
-      return parseLinkOpenMode(await browserDb.getSetting('link_open_mode'));
-    },
+    load: async (_ports, _current, read) =>
+      parseLinkOpenMode(await read(browserStartupPortsProvider).browserDb.getSetting('link_open_mode')),
   }),
 } as const;
 
@@ -33,3 +36,20 @@ export const popupBlockProvider = browserSettings.popupBlock;
 export const linkOpenModeProvider = browserSettings.linkOpenMode;
 export const socialAppsExternalProvider = browserSettings.socialAppsExternal;
 export const mapAppsExternalProvider = browserSettings.mapAppsExternal;
+
+/** The signed-in user's web apps as cached by the last session, shown until they are fetched. */
+export const webAppsCache = seededValue<WebAppCatalogCache | undefined>('webAppsCache', {
+  initial: undefined,
+  load: ({ prefs, read }) => {
+    const text = prefs.getString('web_apps_cache_v1');
+    if (text === undefined) return undefined;
+    try {
+      return read(browserStartupPortsProvider).webAppCatalog.cacheFromJson(JSON.parse(text));
+    } catch {
+      return undefined; // a damaged cache is refetched once signed in
+    }
+  },
+});
+
+/** The browser's place in the settings loader. */
+export const browserStartupSteps: readonly StartupStep[] = [step(29, 'web apps', loads(webAppsCache))];

@@ -1,18 +1,24 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
+import { conversationListResetProvider } from '@/storage/usage/storageUsageProviders';
+import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
 import { seasonalSettingsProvider } from '@/ui/seasonal/seasonalEventProviders';
+import { chatRoutes } from './chatRoutes';
 import { chatSettings, chatStartupSteps } from './chatSettings';
 import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
+import { activeConversationProvider } from './data/ActiveConversation';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
+import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { registerChatTestCommands } from './data/chatTestCommands';
-import { outboxFlushProvider } from './data/OutboxFlush';
+import { conversationListResetBinding } from './data/conversationListResetBinding';
 import { outboxFlusherProvider } from './data/OutboxFlusher';
+import { userDirectoryOverrides } from './data/userDirectoryBinding';
+import { chatHomeSlots } from './list/chatHomeSlots';
 import { registerChatListTestCommands } from './list/chatListTestCommands';
-import { registerPeopleScreens } from './people/peopleScreens';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
 import { registerRenderTestCommands } from './render/renderTestCommands';
-import { registerChatScreens } from './screen/chatScreens';
 import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
 import { registerChatChromeTestCommands } from './screen/chrome/chatChromeTestPage';
 import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
@@ -26,6 +32,15 @@ export const chatModule: AppModule = {
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [
     overrideWith(outboxFlushProvider, outboxFlusherProvider),
+    // The consoles and diagnostics show the chats' user list.
+    ...userDirectoryOverrides(),
+    // A storage reset reloads or empties the conversation list.
+    overrideWith(conversationListResetProvider, conversationListResetBinding),
+    // Crash reports name the conversation on screen.
+    overrideWith(
+      visibleChatIdProvider,
+      provider((ref) => ref.read(activeConversationProvider).current),
+    ),
     // The decorations switch and the snoozed occasion are chat settings; no pet is tracked yet.
     overrideWith(
       seasonalSettingsProvider,
@@ -37,16 +52,34 @@ export const chatModule: AppModule = {
       })),
     ),
   ],
-  registerScreens: () => {
-    registerPeopleScreens();
-    registerChatScreens();
-  },
+  routes: chatRoutes,
+  homeSlots: chatHomeSlots,
+  requestPolicy: chatRequestPolicy,
+  // Any payload no other kind takes is a conversation id.
+  notificationTargets: [
+    { kind: 'chat', match: (payload) => payload, open: (shell, id) => shell.openChat(id), fallback: true },
+  ],
+  socketEvents: [
+    'message:new',
+    'message:edited',
+    'message:deleted',
+    'message:reacted',
+    'conversation:new',
+    'conversation:updated',
+    'typing',
+    'presence:update',
+    'receipt:read',
+    'receipt:delivered',
+    'user:updated',
+    'connection:request',
+    'connection:updated',
+  ],
   testCommands: (container, controls) => {
     registerChatTestCommands(container, controls);
     registerPeopleTestCommands(container, controls);
     registerChatControllerTestCommands(container, controls);
     registerRenderTestCommands(container, controls);
-    registerChatScreenTestCommands(controls);
+    registerChatScreenTestCommands(container, controls);
     registerMessageListTestCommands(container, controls);
     registerChatChromeTestCommands(container, controls);
     registerChatListTestCommands(controls);

@@ -7,7 +7,7 @@ import {
   WallpaperFitMode,
   wallpaperFitModeStored,
 } from '@/chat/data/chatEnums';
-import { seededSetting } from '@/core/settings/seededSetting';
+import { seededSetting, seededValue } from '@/core/settings/seededSetting';
 import {
   boolPref,
   doublePref,
@@ -91,7 +91,14 @@ export const chatSettings = {
 const s = chatSettings;
 
 /** The chat's places in the settings loader. */
+/** The number of chats the home screen last showed, for its placeholders; -1 until one was saved. */
+export const homeChatCount = seededValue<number>('homeChatCount', {
+  initial: -1,
+  load: ({ prefs }) => prefs.getInt('home_last_visible_chat_count') ?? -1,
+});
+
 export const chatStartupSteps: readonly StartupStep[] = [
+  step(26, 'home chat count', loads(homeChatCount)),
   step(
     8,
     'link previews',

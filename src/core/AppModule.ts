@@ -8,19 +8,25 @@ export type AppKeepAlive = Readonly<{ always?: readonly AnyProvider[]; signedIn?
 
 /**
  * What one subsystem contributes to the running app. Each subsystem folder exports one of these
- * from its module file (`netModule.ts`, ...); the composition root in `src/app/` lists them.
+ * from its module file (`netModule.ts`, ...); the composition root in `src/app/` lists them and
+ * joins every member into the provider that reads it.
+ *
+ * The members that name a lower layer's types are declared by that layer, next to the provider
+ * that collects them, so this file names none of them: `routes` (ui/navigation), `socketEvents`
+ * and `requestPolicy` (net), `localTables` (storage), `notificationTargets` and `homeSlots` (ui).
  */
-export type AppModule = Readonly<{
-  name: string;
+export interface AppModule {
+  readonly name: string;
   /** Replacements of providers this subsystem owns (its real services over inert stand-ins). */
-  overrides?: (host: Host) => readonly Override[];
-  /** Registers the subsystem's screens with the navigator's screen registry. */
-  registerScreens?: () => void;
-  keepAlive?: AppKeepAlive;
+  readonly overrides?: (host: Host) => readonly Override[];
+  readonly keepAlive?: AppKeepAlive;
   /** The subsystem's steps of the settings loader, each at its place in the loader's fixed order. */
-  startup?: readonly StartupStep[];
+  readonly startup?: readonly StartupStep[];
+  /** The real services behind the ports its start-up steps read (inert until bound here). */
+  readonly startupPorts?: readonly StartupPortsBinding[];
   /** Journey commands; the host's test controls are only enabled in journeys. */
-  testCommands?: (container: ProviderContainer, controls: TestControls) => void;
-  /** Runs once after the container exists, before the root view mounts (bridges, listeners). */
-  start?: (container: ProviderContainer) => void;
-}>;
+  readonly testCommands?: (container: ProviderContainer, controls: TestControls) => void;
+}
+
+/** A start-up port provider of a subsystem and the app's real services for it. */
+export type StartupPortsBinding = Readonly<{ override: Override }>;

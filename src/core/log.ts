@@ -7,8 +7,12 @@ const consoleSink: LogSink = ({ level, component, message }) => {
   (level === 'debug' ? console.debug : level === 'info' ? console.info : console[level])(line);
 };
 
+// process-wide: loggers are module constants of every file, so their sink and level are the
+// page's; the entry points them at the host's sink.
 let sink: LogSink = consoleSink;
+// process-wide: see the sink.
 let threshold: LogLevel | 'none' = 'info';
+// process-wide: see the sink.
 const extraSinks = new Set<LogSink>();
 
 export function setLogSink(next: LogSink): void {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { notifierHarness } from '@/core/notifiers/fixtures';
-import { conversationsPort } from '@/core/startup/startupPorts';
+import { conversationsPort } from '@/e2e/conversationsPort';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 

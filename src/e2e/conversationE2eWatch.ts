@@ -1,6 +1,6 @@
 import { createLogger, runDetached } from '@/core/log';
-import { type ConversationView, conversationsPort } from '@/core/startup/startupPorts';
 import { type Provider, provider } from '@/core/state/container';
+import { type ConversationView, conversationsPort } from '@/e2e/conversationsPort';
 import { e2eServiceProvider } from './E2eService';
 
 const log = createLogger('FeatureProviders');

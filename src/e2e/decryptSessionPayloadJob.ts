@@ -86,6 +86,7 @@ export class SessionPayloadOpener {
   }
 }
 
+// process-wide: the opener of the thread the job runs on (the decrypt worker).
 const shared = new SessionPayloadOpener();
 
 /** The background job: opens one payload with the process's opener. */

@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createApp } from '@/app/createApp';
-import { ChatUser } from '@/chat/data/ChatUser';
-import { conversationsPort } from '@/core/startup/startupPorts';
 import { overrideWithValue } from '@/core/state/container';
+import { conversationsPort } from '@/e2e/conversationsPort';
 import { createFakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';

@@ -10,6 +10,7 @@ import { partnerKeyEventsProvider } from './partnerKeyEvents';
 /** End-to-end encryption: the device's own service, following the conversations' flags while signed in. */
 export const e2eModule: AppModule = {
   name: 'e2e',
+  socketEvents: ['e2e:link-vault:changed', 'e2e:link:show'],
   overrides: () => [
     overrideWith(
       e2eServiceProvider,

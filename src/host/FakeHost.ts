@@ -1,5 +1,6 @@
 import type { AssetLoader } from './assets/AssetLoader';
 import { FakeBattery } from './battery/Battery';
+import { noCamera } from './camera/Camera';
 import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
 import { FakeDocumentChrome } from './document/DocumentChrome';
@@ -8,6 +9,7 @@ import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
 import { FakeFilePicker } from './files/FilePicker';
 import { MemoryFileSystem } from './files/MemoryFileSystem';
+import { ManualAnimationFrames } from './frames/AnimationFrames';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import { FakeFrameTimingSource } from './frames/FrameTimings';
 import type { Host } from './Host';
@@ -26,6 +28,7 @@ import { RecordingNotificationHost } from './notifications/RecordingNotification
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
+import { NoBundleUpdates } from './serviceWorker/BundleUpdates';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import type { SystemBarStyle } from './systemBars/SystemBars';
@@ -47,6 +50,7 @@ export type FakeHost = Host &
     keepScreenOn: FakeKeepScreenOn;
     uncaughtErrors: FakeUncaughtErrors;
     frames: FakeFrameScheduler;
+    animationFrames: ManualAnimationFrames;
     frameTimings: FakeFrameTimingSource;
     testControls: FakeTestControls;
     secureStore: NodeSecureStore;
@@ -63,6 +67,7 @@ export type FakeHost = Host &
     fileSystem: MemoryFileSystem;
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
+    bundle: NoBundleUpdates;
     notifications: RecordingNotificationHost;
   }>;
 
@@ -93,6 +98,7 @@ export function createFakeHost(
     keepScreenOn: new FakeKeepScreenOn(),
     uncaughtErrors: new FakeUncaughtErrors(),
     frames: new FakeFrameScheduler(),
+    animationFrames: new ManualAnimationFrames(),
     frameTimings: new FakeFrameTimingSource(),
     assetUrl: (path) => new URL(path, 'http://localhost/').href,
     testControls: new FakeTestControls(),
@@ -121,5 +127,8 @@ export function createFakeHost(
     // As a browser says of a file that is not there.
     openFile: async (path) =>
       Promise.reject(Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' })),
+    display: { devicePixelRatio: () => 1 },
+    camera: noCamera,
+    bundle: new NoBundleUpdates(),
   };
 }

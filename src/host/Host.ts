@@ -1,14 +1,17 @@
 import type { AssetLoader } from './assets/AssetLoader';
 import type { Battery } from './battery/Battery';
+import type { Camera } from './camera/Camera';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity/Connectivity';
+import type { DisplayMetrics } from './display/DisplayMetrics';
 import type { DocumentChrome } from './document/DocumentChrome';
 import type { UncaughtErrors } from './errors/UncaughtErrors';
 import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
 import type { FilePicker } from './files/FilePicker';
 import type { VirtualFileSystem } from './files/VirtualFileSystem';
+import type { AnimationFrames } from './frames/AnimationFrames';
 import type { FrameScheduler } from './frames/FrameScheduler';
 import type { FrameTimingSource } from './frames/FrameTimings';
 import type { BrowserHistory } from './history/BrowserHistory';
@@ -26,6 +29,7 @@ import type { OpenReadableFile } from './opfs/ReadableFile';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
+import type { BundleUpdates } from './serviceWorker/BundleUpdates';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { SystemBars } from './systemBars/SystemBars';
 import type { TestControls } from './testControls/TestControls';
@@ -49,6 +53,8 @@ export type Host = Readonly<{
   keepScreenOn: KeepScreenOn;
   uncaughtErrors: UncaughtErrors;
   frames: FrameScheduler;
+  /** The one loop of animation frames every animated drawing shares. */
+  animationFrames: AnimationFrames;
   /** Timings of drawn frames, for the performance monitor. */
   frameTimings: FrameTimingSource;
   /** The absolute address of a file shipped with the app ("assets/emoji/..."). */
@@ -84,6 +90,12 @@ export type Host = Readonly<{
   openFile: OpenReadableFile;
   /** The page's title, root attributes and system colour scheme. */
   document: DocumentChrome;
+  /** The screen views draw on (device pixels per CSS pixel). */
+  display: DisplayMetrics;
+  /** The cameras (the device-link scanner). */
+  camera: Camera;
+  /** The deployed build's updates (the service worker). */
+  bundle: BundleUpdates;
   /** The notification shade: channels, posts, taps, permission. */
   notifications: NotificationHost;
 }>;

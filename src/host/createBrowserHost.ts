@@ -1,15 +1,18 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
 import { BrowserBattery } from './battery/Battery.browser';
+import { createBrowserCamera } from './camera/Camera.browser';
 import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
 import { deviceModelOf } from './deviceModel.browser';
+import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
 import { BrowserDocumentChrome } from './document/DocumentChrome.browser';
 import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
 import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { createAppFileSystem } from './files/createAppFileSystem';
 import { BrowserFilePicker } from './files/FilePicker.browser';
+import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
 import type { Host } from './Host';
@@ -31,6 +34,7 @@ import { MemoryPreferenceStore, type PreferenceStore } from './preferences/Prefe
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
+import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
 import { createBrowserSqliteEngine } from './sqlite/SqliteEngine.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
@@ -95,6 +99,7 @@ export function createBrowserHost(): Host {
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),
+    animationFrames: new BrowserAnimationFrames(),
     frameTimings: new BrowserFrameTimingSource(),
     assetUrl: (path) => new URL(path, document.baseURI).href,
     testControls,
@@ -122,6 +127,9 @@ export function createBrowserHost(): Host {
     fileSystem: createAppFileSystem(),
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),
+    display: new BrowserDisplayMetrics(),
+    camera: createBrowserCamera(),
+    bundle: new BrowserBundleUpdates(),
     notifications,
   };
 }

@@ -1,19 +1,36 @@
 import { describe, expect, test } from 'vitest';
 import { notifierHarness } from '@/core/notifiers/fixtures';
-import { sessionOfflinePort, socketConnectedPort } from '@/core/startup/startupPorts';
+import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
+import { notifierProvider, overrideWith, provider } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
 import { journalSyncServiceProvider } from './journalProviders';
+
+const connectedHolder = notifierProvider(() => new HolderNotifier(false));
+const offlineHolder = notifierProvider(() => new HolderNotifier(false));
 
 function journalHarness() {
   const syncs: boolean[] = [];
-  const h = notifierHarness({
-    journal: {
-      ...notifierHarness().ports.journal,
-      createJournalSyncService: () => ({ sync: async ({ force }) => void syncs.push(force) }),
+  const h = notifierHarness(
+    {
+      journal: {
+        ...notifierHarness().ports.journal,
+        createJournalSyncService: () => ({ sync: async ({ force }) => void syncs.push(force) }),
+      },
     },
-  });
+    [
+      overrideWith(
+        socketConnectedProvider,
+        provider((ref) => ref.watch(connectedHolder)),
+      ),
+      overrideWith(
+        sessionOfflineProvider,
+        provider((ref) => ref.watch(offlineHolder)),
+      ),
+    ],
+  );
   h.container.read(journalSyncServiceProvider);
-  const connected = h.container.read(socketConnectedPort.notifier);
+  const connected = h.container.read(connectedHolder.notifier);
   return { ...h, syncs, connected };
 }
 
@@ -36,10 +53,10 @@ describe('journalSyncServiceProvider', () => {
 
   test('a journal change event forces a sync, even offline; coming back online syncs unforced', async () => {
     const h = journalHarness();
-    h.container.read(sessionOfflinePort.notifier).put(true);
+    h.container.read(offlineHolder.notifier).put(true);
     h.events.stream('journal:changed').add({});
     await flushMicrotasks();
-    h.container.read(sessionOfflinePort.notifier).put(false);
+    h.container.read(offlineHolder.notifier).put(false);
     await flushMicrotasks();
     expect(h.syncs).toEqual([true, false]);
   });

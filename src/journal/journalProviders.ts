@@ -1,15 +1,11 @@
 import { createLogger, runDetached } from '@/core/log';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
-import {
-  type JournalSyncService,
-  localDbPort,
-  sessionOfflinePort,
-  socketConnectedPort,
-  startupPortsProvider,
-} from '@/core/startup/startupPorts';
+import { localDbPort, startupPortsProvider } from '@/core/startup/startupPorts';
 import { type AnyNotifier, notifierProvider, type Provider, provider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
+import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
+import { type JournalSyncService, journalStartupPortsProvider } from './journalStartupPorts';
 
 const log = createLogger('FeatureProviders');
 
@@ -20,20 +16,21 @@ export const journalReconnectDebounceMs = 2_000;
 export const e2eIdentityStoreProvider: Provider<unknown> = provider(
   (ref) => {
     watchAccountScope(ref);
-    return ref.read(startupPortsProvider).journal.createE2eIdentityStore();
+    return ref.read(journalStartupPortsProvider).journal.createE2eIdentityStore();
   },
   { name: 'e2eIdentityStoreProvider' },
 );
 
 export const journalCryptoProvider: Provider<unknown> = provider(
-  (ref) => ref.read(startupPortsProvider).journal.createJournalCrypto(ref.watch(e2eIdentityStoreProvider)),
+  (ref) =>
+    ref.read(journalStartupPortsProvider).journal.createJournalCrypto(ref.watch(e2eIdentityStoreProvider)),
   { name: 'journalCryptoProvider' },
 );
 
 export const journalRepositoryProvider: Provider<unknown> = provider(
   (ref) =>
     ref
-      .read(startupPortsProvider)
+      .read(journalStartupPortsProvider)
       .journal.createJournalRepository(ref.watch(localDbPort), ref.watch(journalCryptoProvider)),
   { name: 'journalRepositoryProvider' },
 );
@@ -46,12 +43,12 @@ export const journalSyncServiceProvider: Provider<JournalSyncService> = provider
   (ref) => {
     const ports = ref.read(startupPortsProvider);
     const { socket } = ref.read(netStartupPortsProvider);
-    const service = ports.journal.createJournalSyncService();
+    const service = ref.read(journalStartupPortsProvider).journal.createJournalSyncService();
     const sync = (force: boolean) => runDetached(service.sync({ force }), log, 'journal sync');
     const debounce = new TimerSlot();
     ref.onDispose(socket.stream('journal:changed').listen(() => sync(true)));
     ref.onDispose(() => debounce.cancel());
-    ref.listen(socketConnectedPort, (_prev, connected) => {
+    ref.listen(socketConnectedProvider, (_prev, connected) => {
       if (!connected) return;
       debounce.replace(
         ports.clock.setTimeout(() => {
@@ -60,7 +57,7 @@ export const journalSyncServiceProvider: Provider<JournalSyncService> = provider
         }, journalReconnectDebounceMs),
       );
     });
-    ref.listen(sessionOfflinePort, (prev, offline) => {
+    ref.listen(sessionOfflineProvider, (prev, offline) => {
       if (prev === true && !offline) sync(false);
     });
     return service;
@@ -69,6 +66,6 @@ export const journalSyncServiceProvider: Provider<JournalSyncService> = provider
 );
 
 export const journalProvider = notifierProvider<AnyNotifier>(
-  (ref) => ref.read(startupPortsProvider).journal.createJournalNotifier(),
+  (ref) => ref.read(journalStartupPortsProvider).journal.createJournalNotifier(),
   { name: 'journalProvider' },
 );

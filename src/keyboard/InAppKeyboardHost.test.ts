@@ -1,13 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
-import {
-  handOverToSystemKeyboard,
-  hideInAppKeyboard,
-  inAppKeyboardDismissHandler,
-  inAppKeyboardFocusHandler,
-  inAppKeyboardHandOverHandler,
-  inAppKeyboardReclaimHandler,
-} from '@/core/callbackSlots';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppKeyboardHost } from './InAppKeyboardHost';
+import { InAppKeyboardSlots } from './inAppKeyboardPorts';
+
+let slots = new InAppKeyboardSlots();
+beforeEach(() => {
+  slots = new InAppKeyboardSlots();
+});
 
 function host() {
   const calls: string[] = [];
@@ -16,6 +14,7 @@ function host() {
     observeLifecycle: () => () => calls.push('unobserve'),
     setOpenFlag: (open) => calls.push(`open ${open}`),
     hideSystemKeyboard: () => calls.push('TextInput.hide'),
+    slots,
   });
   h.start();
   return { h, calls };
@@ -30,12 +29,12 @@ describe('InAppKeyboardHost disposal', () => {
     h.dispose();
     expect(calls).toEqual(['open true', 'unfollow focus', 'unobserve', 'open false']);
     expect(field.detach).toHaveBeenCalledTimes(1);
-    expect(inAppKeyboardDismissHandler.current).toBeUndefined();
+    expect(slots.dismiss.current).toBeUndefined();
   });
 
   it('sends exactly one "TextInput.hide" when the system keyboard was allowed', () => {
     const { h, calls } = host();
-    handOverToSystemKeyboard();
+    slots.handOverToSystemKeyboard();
     h.dispose();
     h.dispose();
     expect(calls.filter((c) => c === 'TextInput.hide')).toHaveLength(1);
@@ -45,14 +44,14 @@ describe('InAppKeyboardHost disposal', () => {
     const older = host();
     const newer = host();
     older.h.dispose();
-    expect(inAppKeyboardDismissHandler.current).toBe(newer.h.dismiss);
-    expect(inAppKeyboardFocusHandler.current).toBe(newer.h.onFocusChange);
-    expect(inAppKeyboardHandOverHandler.current).toBe(newer.h.handOver);
-    expect(inAppKeyboardReclaimHandler.current).toBe(newer.h.reclaim);
+    expect(slots.dismiss.current).toBe(newer.h.dismiss);
+    expect(slots.focus.current).toBe(newer.h.onFocusChange);
+    expect(slots.handOver.current).toBe(newer.h.handOver);
+    expect(slots.reclaim.current).toBe(newer.h.reclaim);
     newer.h.show();
-    hideInAppKeyboard();
+    slots.hide();
     expect(newer.h.isShown).toBe(false);
     newer.h.dispose();
-    expect(inAppKeyboardReclaimHandler.current).toBeUndefined();
+    expect(slots.reclaim.current).toBeUndefined();
   });
 });

@@ -1,9 +1,4 @@
-import {
-  inAppKeyboardDismissHandler,
-  inAppKeyboardFocusHandler,
-  inAppKeyboardHandOverHandler,
-  inAppKeyboardReclaimHandler,
-} from '@/core/callbackSlots';
+import type { InAppKeyboardSlots } from './inAppKeyboardPorts';
 
 export type InAppKeyboardHostDeps = Readonly<{
   /** Follows the focused element; answers the unsubscribe. */
@@ -14,6 +9,8 @@ export type InAppKeyboardHostDeps = Readonly<{
   setOpenFlag: (open: boolean) => void;
   /** Hides the system keyboard ("TextInput.hide"). */
   hideSystemKeyboard: () => void;
+  /** Where the host's handlers are found by code outside it. */
+  slots: InAppKeyboardSlots;
 }>;
 
 /** A text field the host is typing into: its listener goes when the host does. */
@@ -21,7 +18,7 @@ export type AttachedField = Readonly<{ detach: () => void }>;
 
 /**
  * The lifecycle of the host of the app's own keyboard: it registers its four handlers in the
- * process-wide slots when it starts and, when it goes, releases them by identity, so a newer
+ * container's slots when it starts and, when it goes, releases them by identity, so a newer
  * host that registered meanwhile keeps working.
  */
 export class InAppKeyboardHost {
@@ -60,10 +57,11 @@ export class InAppKeyboardHost {
   start(): void {
     this.stopFocus = this.deps.followFocus(this.onFocusChange);
     this.stopLifecycle = this.deps.observeLifecycle(() => {});
-    inAppKeyboardDismissHandler.set(this.dismiss);
-    inAppKeyboardFocusHandler.set(this.onFocusChange);
-    inAppKeyboardHandOverHandler.set(this.handOver);
-    inAppKeyboardReclaimHandler.set(this.reclaim);
+    const { slots } = this.deps;
+    slots.dismiss.set(this.dismiss);
+    slots.focus.set(this.onFocusChange);
+    slots.handOver.set(this.handOver);
+    slots.reclaim.set(this.reclaim);
   }
 
   show(): void {
@@ -81,10 +79,11 @@ export class InAppKeyboardHost {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     this.deps.setOpenFlag(false);
-    inAppKeyboardDismissHandler.release(this.dismiss);
-    inAppKeyboardFocusHandler.release(this.onFocusChange);
-    inAppKeyboardHandOverHandler.release(this.handOver);
-    inAppKeyboardReclaimHandler.release(this.reclaim);
+    const { slots } = this.deps;
+    slots.dismiss.release(this.dismiss);
+    slots.focus.release(this.onFocusChange);
+    slots.handOver.release(this.handOver);
+    slots.reclaim.release(this.reclaim);
     this.field?.detach();
     this.field = undefined;
     // Only the system keyboard needs hiding; the app's own goes with this view.

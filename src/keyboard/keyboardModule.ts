@@ -1,5 +1,30 @@
 import type { AppModule } from '@/core/AppModule';
+import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
+import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
+import { emojiPackLoaderProvider } from './emojiPackPorts';
 import { keyboardStartupSteps } from './keyboardSettings';
+import { keyboardStartupPortsProvider } from './keyboardStartupPorts';
+import { ownKeyboardActiveProvider } from './ownKeyboardActive';
 
 /** In-app keyboard: its settings load at start and set whether the app's own keyboard is in use. */
-export const keyboardModule: AppModule = { name: 'keyboard', startup: keyboardStartupSteps };
+export const keyboardModule: AppModule = {
+  name: 'keyboard',
+  // Accents are restored again on the next word when the server is away.
+  requestPolicy: {
+    softFailures: [
+      (e) =>
+        (e.request.path === '/api/text/restore-hu-accents' ||
+          e.request.path === '/api/text/restore-hu-accents/batch') &&
+        c.fiveXxOrNetwork(e),
+    ],
+  },
+  startupPorts: [
+    bindStartupPorts(keyboardStartupPortsProvider, (ref) => ({
+      keyboardFlags: {
+        setOwnKeyboardActive: (active) => ref.read(ownKeyboardActiveProvider.notifier).put(active),
+      },
+      emojiPacks: { loadEmojiPacks: () => ref.read(emojiPackLoaderProvider).load() },
+    })),
+  ],
+  startup: keyboardStartupSteps,
+};

@@ -1,4 +1,5 @@
 import { enumParserIgnoringCase } from '@/core/enums/enumSupport';
+import { createLogger, runDetached } from '@/core/log';
 import { seededSetting } from '@/core/settings/seededSetting';
 import { boolPref, enumPref, readDouble } from '@/core/settings/settingKinds';
 import { shallowEqual } from '@/core/settings/settingRules';
@@ -16,6 +17,9 @@ import {
   parseInAppKeyboardSource,
 } from './keyboardEnums';
 import { defaultKeyboardLayout, isLegacyMiniRoundName, keyboardBorderWidth } from './keyboardSettingRules';
+import { keyboardStartupPortsProvider } from './keyboardStartupPorts';
+
+const log = createLogger('AppStartup');
 
 export type KeyboardBorderSettings = Readonly<{
   enabled: boolean;
@@ -47,8 +51,10 @@ export const keyboardSettings = {
       InAppKeyboardSource.parleyvox,
       'ubuntu_touch_keyboard_source_v1',
     ),
-    apply: ({ ports: { keyboardFlags } }, v) =>
-      keyboardFlags.setOwnKeyboardActive(v === InAppKeyboardSource.parleyvox),
+    apply: ({ read }, v) =>
+      read(keyboardStartupPortsProvider).keyboardFlags.setOwnKeyboardActive(
+        v === InAppKeyboardSource.parleyvox,
+      ),
   }),
   keyboardHaptics: seededSetting('KeyboardHapticsNotifier', boolPref('in_app_keyboard_haptics_v1', true)),
   keyboardSplitView: seededSetting(
@@ -129,4 +135,13 @@ export const keyboardStartupSteps: readonly StartupStep[] = [
     }
     for (const setting of all) hydrate(ctx, setting);
   }),
+  step(38, 'emoji packs', ({ ports, container }) =>
+    ports.frames.afterNextFrame(() =>
+      runDetached(
+        container.read(keyboardStartupPortsProvider).emojiPacks.loadEmojiPacks(),
+        log,
+        'loadEmojiPacks',
+      ),
+    ),
+  ),
 ];

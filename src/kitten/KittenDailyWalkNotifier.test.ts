@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { notifierHarness, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
-import { kittenTrackerPort } from '@/core/startup/startupPorts';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
 import { initialDailyWalkState, kittenDailyWalkProvider } from './KittenDailyWalkNotifier';
+import { kittenTrackerProvider } from './kittenTracker';
 
 const minute = 60_000;
 
@@ -19,7 +19,7 @@ function harness(offsetMinutes = 120) {
     },
   });
   const tracker = (pets: { id: string; dailyWalkDay?: string; dailyWalkMeters?: number }[]) =>
-    h.container.read(kittenTrackerPort.notifier).put({ loaded: true, pets });
+    h.container.read(kittenTrackerProvider.notifier).put({ loaded: true, pets });
   return { ...h, fetches, tracker };
 }
 

@@ -1,15 +1,11 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
-import {
-  isOnlineSession,
-  type KittenTrackerView,
-  kittenTrackerPort,
-  type SessionView,
-  sessionViewProvider,
-  startupPortsProvider,
-} from '@/core/startup/startupPorts';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
+import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
+import { kittenStartupPortsProvider } from './kittenStartupPorts';
+import { type KittenTrackerView, kittenTrackerProvider } from './kittenTracker';
 
 const log = createLogger('KittenDailyWalkNotifier');
 
@@ -31,12 +27,13 @@ export class KittenDailyWalkNotifier extends Notifier<KittenDailyWalkState> {
   private inFlight: Promise<void> | undefined;
 
   private get ports() {
-    return this.ref.read(startupPortsProvider);
+    const { clock, localTime } = this.ref.read(startupPortsProvider);
+    return { clock, localTime, dailyWalks: this.ref.read(kittenStartupPortsProvider).dailyWalks };
   }
 
   protected build(): KittenDailyWalkState {
     this.ref.listen(sessionViewProvider, (_prev, next) => this.followSession(next));
-    this.ref.listen(kittenTrackerPort, (prev, next) => this.followTracker(prev, next));
+    this.ref.listen(kittenTrackerProvider, (prev, next) => this.followTracker(prev, next));
     this.onDispose(() => this.cancelTimer?.());
     const session = this.ref.read(sessionViewProvider);
     if (isOnlineSession(session) && session.ready) this.afterBuild(() => this.loadAndSchedule());

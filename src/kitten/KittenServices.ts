@@ -1,14 +1,42 @@
 import { provider } from '@/core/state/container';
+import type { ResumeWarmUp } from '@/net/resume/resumePorts';
 
-/** Kitten Finder work that the core starts. */
+/** Kitten Finder work that the app starts. */
 export interface KittenServices {
   /** The kitten data warm-up of a signed-in resume. */
   ensureKittenDataLoaded(): Promise<void>;
+  /** Loads the tracker once (its cached state first). */
+  ensureKittenTrackerLoaded(): Promise<void>;
+  /** Fetches the pets again; `force` even when the last fetch is recent. */
+  refreshKittenPets(options: Readonly<{ force: boolean }>): Promise<void>;
   /** Tells the server which view watches the pets ("home", "idle", "map", ...). */
   setWatchMode(mode: string): Promise<void>;
 }
 
 export const kittenServicesProvider = provider<KittenServices>(
-  () => ({ ensureKittenDataLoaded: async () => {}, setWatchMode: async () => {} }),
+  () => ({
+    ensureKittenDataLoaded: async () => {},
+    ensureKittenTrackerLoaded: async () => {},
+    refreshKittenPets: async () => {},
+    setWatchMode: async () => {},
+  }),
   { name: 'kittenServicesProvider' },
 );
+
+/** After a signed-in resume: the kitten data at 800 ms, then the tracker and a forced pet refresh. */
+export const kittenResumeWarmUps: readonly ResumeWarmUp[] = [
+  {
+    name: 'kitten warm-up',
+    afterMs: 800,
+    run: (container) => container.read(kittenServicesProvider).ensureKittenDataLoaded(),
+  },
+  {
+    name: 'kitten refresh',
+    afterMs: 2_000,
+    run: async (container) => {
+      const services = container.read(kittenServicesProvider);
+      await services.ensureKittenTrackerLoaded();
+      await services.refreshKittenPets({ force: true });
+    },
+  },
+];

@@ -27,16 +27,6 @@ export const CuroVaccinationStatus = { valid: 'valid', dueSoon: 'dueSoon', expir
 export type CuroVaccinationStatus = (typeof CuroVaccinationStatus)[keyof typeof CuroVaccinationStatus];
 export const parseCuroVaccinationStatus = enumParser(CuroVaccinationStatus);
 
-/** In this order (notification channels follow it). */
-export const KittenAlertCategory = {
-  enterDanger: 'enterDanger',
-  leaveDanger: 'leaveDanger',
-  enterSafe: 'enterSafe',
-  other: 'other',
-} as const;
-export type KittenAlertCategory = (typeof KittenAlertCategory)[keyof typeof KittenAlertCategory];
-export const parseKittenAlertCategory = enumParser(KittenAlertCategory);
-
 export const ReportMarkerMode = { all: 'all', sparse: 'sparse', none: 'none' } as const;
 export type ReportMarkerMode = (typeof ReportMarkerMode)[keyof typeof ReportMarkerMode];
 export const parseReportMarkerMode = enumParser(ReportMarkerMode);

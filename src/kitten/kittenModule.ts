@@ -1,23 +1,40 @@
 import type { AppModule } from '@/core/AppModule';
-import {
-  kittenHealthWarmupProvider,
-  kittenWeightDiffsWarmupProvider,
-} from '@/core/providers/featureProviders';
-import { overrideWith, provider } from '@/core/state/container';
+import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
+import { kittenLocalTables } from './CuroCacheRepository';
 import { curoHealthCacheProvider } from './CuroHealthCache';
-import { kittenStartupPortsProvider, kittenStartupSteps } from './kittenSettings';
+import { kittenResumeWarmUps } from './KittenServices';
+import { kittenRequestPolicy } from './kittenRequestPolicy';
+import { kittenRoutes } from './kittenRoutes';
+import { kittenStartupSteps } from './kittenSettings';
+import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
+import { kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider } from './kittenTracker';
 
-/** Kitten Finder and health: their settings load at start, their lists are warmed while signed in. */
+/**
+ * Kitten Finder and health: their settings load at start, their lists are warmed while signed
+ * in, their cache is a table of the app database, and a tracking notification opens the tracker.
+ */
 export const kittenModule: AppModule = {
   name: 'kitten',
-  overrides: () => [
-    overrideWith(
-      kittenStartupPortsProvider,
-      provider((ref) => ({ curoHealthCache: ref.read(curoHealthCacheProvider) }), {
-        name: 'kittenStartupPorts',
-      }),
-    ),
+  routes: kittenRoutes,
+  socketEvents: ['tractive:update', 'kitten:alert'],
+  requestPolicy: kittenRequestPolicy,
+  notificationTargets: [
+    {
+      kind: 'kitten',
+      match: (payload) => (payload === 'kitten_tracking' ? '' : undefined),
+      open: (shell) => {
+        if (shell.showHome()) shell.openRoute('settings/kitten/tracking');
+      },
+    },
   ],
+  localTables: kittenLocalTables,
+  startupPorts: [
+    bindStartupPorts(kittenStartupPortsProvider, (ref) => ({
+      ...inertKittenStartupPorts,
+      curoHealthCache: ref.read(curoHealthCacheProvider),
+    })),
+  ],
+  resumeWarmUps: kittenResumeWarmUps,
   keepAlive: { signedIn: [kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider] },
   startup: kittenStartupSteps,
 };

@@ -1,17 +1,15 @@
+import { createLogger, errorText } from '@/core/log';
 import { seededSetting, seededValue } from '@/core/settings/seededSetting';
 import { boolPref } from '@/core/settings/settingKinds';
-import { loads, mapTileCacheOptions, once, type StartupStep, step } from '@/core/startup/startupSteps';
-import { type Provider, provider } from '@/core/state/container';
-import type { CuroHealthCache, CuroStatus } from './CuroHealthCache';
+import { loads, once, type StartupStep, step } from '@/core/startup/startupSteps';
+import type { CuroStatus } from './CuroHealthCache';
+import {
+  type KittenTrackerState,
+  kittenStartupPortsProvider,
+  mapTileCacheOptions,
+} from './kittenStartupPorts';
 
-/** What the loader needs of the kitten health cache. */
-export type KittenStartupPorts = Readonly<{ curoHealthCache: Pick<CuroHealthCache, 'loadStatus'> }>;
-
-/** Inert until the composition root hands in the real health cache. */
-export const kittenStartupPortsProvider: Provider<KittenStartupPorts> = provider(
-  () => ({ curoHealthCache: { loadStatus: async () => undefined } }),
-  { name: 'kittenStartupPortsProvider' },
-);
+const log = createLogger('AppStartup');
 
 /** The map's and the kitten home's seeded switches. */
 export const kittenSettings = {
@@ -27,6 +25,19 @@ export const kittenSettings = {
   ),
 } as const;
 
+/** The tracker state cached by the last session, shown until the tracker loads. */
+export const kittenTrackerCache = seededValue<KittenTrackerState | undefined>('kittenTrackerCache', {
+  initial: undefined,
+  load: async ({ read }) => {
+    try {
+      return await read(kittenStartupPortsProvider).kittenTrackerCache.load();
+    } catch (error) {
+      log.warn(`Kitten cache load failed: ${errorText(error)}`);
+      return undefined;
+    }
+  },
+});
+
 /** The cached health status ("curo:status"), kept once loaded. */
 export const kittenHealthStatus = seededValue<CuroStatus | undefined>('kittenHealthStatus', {
   initial: undefined,
@@ -37,7 +48,10 @@ const s = kittenSettings;
 
 /** The kitten subsystem's places in the settings loader. */
 export const kittenStartupSteps: readonly StartupStep[] = [
-  step(5, 'initMapTileCache', ({ ports }) => ports.mapTileCache.initMapTileCache(mapTileCacheOptions)),
+  step(5, 'initMapTileCache', ({ container }) =>
+    container.read(kittenStartupPortsProvider).mapTileCache.initMapTileCache(mapTileCacheOptions),
+  ),
+  step(7, 'KittenTrackerCache.load', loads(kittenTrackerCache)),
   step(28, 'map flags', loads(s.showGeofences, s.showYardLabels), 1),
   step(28, 'kitten home flags', loads(s.kittenDangerPanel, s.kittenHomeClassicLayout), 3),
   step(36, 'kitten health status', once(kittenHealthStatus)),

@@ -1,8 +1,9 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideWith, provider } from '@/core/state/container';
+import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { mediaStartupSteps } from './mediaSettings';
-import { galleryChangeHub, mediaPrefetcherProvider } from './transfer/MediaPrefetcher';
-import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
+import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
+import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
+import { inertMediaStartupPorts, mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 import { backgroundUploadQueueProvider, mediaTempFilesProvider } from './transfer/mediaTransferPorts';
 
 /**
@@ -13,13 +14,16 @@ import { backgroundUploadQueueProvider, mediaTempFilesProvider } from './transfe
 export const mediaModule: AppModule = {
   name: 'media',
   keepAlive: { signedIn: [mediaTempFilesProvider, backgroundUploadQueueProvider] },
-  overrides: () => [
-    overrideWith(
-      mediaStartupPortsProvider,
-      provider((ref) => ({ galleryChangeHub, mediaPrefetcher: ref.read(mediaPrefetcherProvider) }), {
-        name: 'mediaStartupPorts',
-      }),
-    ),
+  socketEvents: ['mediabank:changed'],
+  requestPolicy: mediaRequestPolicy,
+  startupPorts: [
+    bindStartupPorts(mediaStartupPortsProvider, (ref) => ({
+      galleryChangeHub: ref.read(galleryChangeHubProvider),
+      mediaPrefetcher: ref.read(mediaPrefetcherProvider),
+      quickMediaOffers: inertMediaStartupPorts.quickMediaOffers,
+    })),
   ],
+  // A memory trim empties the prefetch queues first.
+  rootSlots: { memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues() },
   startup: mediaStartupSteps,
 };

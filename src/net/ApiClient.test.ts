@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { appModules } from '@/app/appModules';
 import { hostProvider } from '@/core/hostProvider';
 import { readObject } from '@/core/json';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
@@ -9,10 +10,15 @@ import { createDevServer, type RunningServer } from '../../devserver/createDevSe
 import { findUserByEmail } from '../../devserver/db/users';
 import { defaultFounder, settingsFromEnv } from '../../devserver/settings';
 import { ApiClient, type ApiClientDeps } from './ApiClient';
-import { reportClientCutoffError } from './ClientPolicyNotifier';
 import { recordingTransport } from './fixtures';
-import { apiClientProvider, clientPolicyProvider, netPreferencesProvider } from './providers';
+import {
+  apiClientProvider,
+  clientPolicyProvider,
+  netPreferencesProvider,
+  reportClientCutoff,
+} from './providers';
 import { RequestError } from './RequestError';
+import { joinRequestPolicies } from './requestPolicy';
 
 let server: RunningServer;
 let founderId: string;
@@ -63,6 +69,7 @@ type Harness = {
     trouble: ReturnType<typeof vi.fn>;
     invalid: ReturnType<typeof vi.fn>;
     refreshed: ReturnType<typeof vi.fn>;
+    paused: ReturnType<typeof vi.fn<() => boolean>>;
   };
 };
 
@@ -72,6 +79,13 @@ function client(
 ): Harness {
   const reports: Reported[] = [];
   const clock = new ManualClock();
+  // The session's hooks, as the client reads them at every use.
+  const hooks = {
+    trouble: vi.fn(),
+    invalid: vi.fn(),
+    refreshed: vi.fn(async (_a: string, _r: string, _s: string | undefined) => {}),
+    paused: vi.fn(() => false),
+  };
   const api = new ApiClient({
     clock,
     serverOrigin: `${server.url}//`,
@@ -79,19 +93,17 @@ function client(
       reportApiError: (e) =>
         reports.push({ method: e.request.method, path: e.request.path, statusCode: e.status, type: e.kind }),
     },
-    onClientPolicyError: reportClientCutoffError,
+    hooks: () => ({
+      isNetworkPaused: hooks.paused,
+      onNetworkTrouble: hooks.trouble,
+      onAuthInvalid: hooks.invalid,
+      onTokensRefreshed: hooks.refreshed,
+    }),
+    policy: joinRequestPolicies(appModules.map((m) => m.requestPolicy)),
     ...o.deps,
   });
   const session = o.tokens ? undefined : server.ctx.tokens.startSession(founderId, {});
   api.configure(o.tokens?.access ?? session?.accessToken, o.tokens?.refresh ?? session?.refreshToken);
-  const hooks = {
-    trouble: vi.fn(),
-    invalid: vi.fn(),
-    refreshed: vi.fn(async (_a: string, _r: string, _s: string | undefined) => {}),
-  };
-  api.onNetworkTrouble = hooks.trouble;
-  api.onAuthInvalid = hooks.invalid;
-  api.onTokensRefreshed = hooks.refreshed;
   return { api, reports, clock, hooks };
 }
 
@@ -293,7 +305,7 @@ describe('multipart retry after a refresh', () => {
 describe('network pause gate', () => {
   test('refuses ordinary requests with "Network paused" and lets the allow-list out', async () => {
     const { api, hooks, reports } = client();
-    api.isNetworkPaused = () => true;
+    hooks.paused.mockReturnValue(true);
     const paused = await failure(api.requestClient.get('/api/conversations'));
     expect(paused.message).toBe('Network paused');
     expect(paused.kind).toBe('connectionError');
@@ -334,7 +346,7 @@ describe('client policy', () => {
 
   test('a 426 answer flips the update-required state, and the caller still gets the error', async () => {
     const container = policyContainer();
-    const { api } = client();
+    const { api } = client({ deps: { onClientPolicyError: (e) => reportClientCutoff(container, e) } });
     await control('/__test/app-config', { minClientVersion: '9.0.0' });
     const error = await failure(api.requestClient.get('/api/auth/me'));
     expect(error.status).toBe(426);
@@ -345,7 +357,7 @@ describe('client policy', () => {
 
   test('a 426 with another code changes nothing', async () => {
     const container = policyContainer();
-    const { api } = client();
+    const { api } = client({ deps: { onClientPolicyError: (e) => reportClientCutoff(container, e) } });
     await fault({
       kind: 'status',
       pathPrefix: '/api/app-config',
@@ -456,10 +468,20 @@ describe('failures the session and the error report hear of', () => {
 });
 
 describe('where the token goes (recorded transport)', () => {
-  function offline(serverOrigin: string, answer?: Parameters<typeof recordingTransport>[0]) {
+  function offline(
+    serverOrigin: string,
+    answer?: Parameters<typeof recordingTransport>[0],
+    isNetworkPaused = () => false,
+  ) {
     const { transport, seen } = recordingTransport(answer);
     const clock = new ManualClock();
-    const api = new ApiClient({ clock, serverOrigin, transport });
+    const hooks = {
+      isNetworkPaused,
+      onNetworkTrouble: () => {},
+      onAuthInvalid: () => {},
+      onTokensRefreshed: async () => {},
+    };
+    const api = new ApiClient({ clock, serverOrigin, transport, hooks: () => hooks });
     api.configure('access-1', 'refresh-1');
     const auth = (i: number) => seen[i]?.headers.get('Authorization');
     return { api, seen, auth, clock };
@@ -564,14 +586,13 @@ describe('where the token goes (recorded transport)', () => {
   });
 
   test('configure again replaces the interceptors instead of adding more', async () => {
-    const { api, seen } = offline('https://api.example.com');
-    api.configure('access-2', 'refresh-2');
-    api.configure('access-3', 'refresh-3');
     let pausedChecks = 0;
-    api.isNetworkPaused = () => {
+    const { api, seen } = offline('https://api.example.com', undefined, () => {
       pausedChecks += 1;
       return false;
-    };
+    });
+    api.configure('access-2', 'refresh-2');
+    api.configure('access-3', 'refresh-3');
     await api.requestClient.get('/api/x');
     expect(pausedChecks).toBe(1);
     expect(seen[0]?.headers.get('Authorization')).toBe('Bearer access-3');

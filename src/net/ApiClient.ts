@@ -9,9 +9,8 @@ import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import type { UploadFileSource } from '@/storage/UploadFileSource';
-import type { ApiErrorReporter } from '@/support/ApiErrorReporter';
-import type { ApiLatencyRecorder } from '@/support/ApiLatencyRecorder';
 import { shouldReportApiError } from './apiErrorReport';
+import type { ApiErrorReporter, ApiLatencyRecorder } from './apiObservers';
 import { appVersion } from './appVersion';
 import {
   isCredentialSafeOrigin,
@@ -29,8 +28,10 @@ import {
   toRequestError,
 } from './RequestError';
 import { RequestErrorChecks } from './RequestErrorChecks';
+import { type JoinedRequestPolicy, joinRequestPolicies } from './requestPolicy';
 import { RefreshOutcome } from './sessionEnums';
 import { apiTimeouts, type RequestTimeouts, timedAdapter } from './timedAdapter';
+import type { TransportHooks } from './transportHooks';
 
 const log = createLogger('ApiClient');
 
@@ -43,21 +44,21 @@ export type ApiClientDeps = Readonly<{
   apiErrors?: ApiErrorReporter;
   perfMonitor?: ApiLatencyRecorder;
   uploadFiles?: UploadFileSource;
+  /** How each subsystem's calls fail quietly (`requestPolicyProvider`); none by default. */
+  policy?: JoinedRequestPolicy;
   /** Gets every 426 answer (the client policy). */
   onClientPolicyError?: (error: RequestError) => void;
+  /** The session's hooks, read at every use; none until a session wired the client. */
+  hooks?: () => TransportHooks | undefined;
   /** The transport under the time-outs; the platform's one by default. */
   transport?: AxiosAdapter;
   timeouts?: RequestTimeouts;
 }>;
 
-type TokensRefreshed = (
-  accessToken: string,
-  refreshToken: string,
-  sessionId: string | undefined,
-) => Promise<void>;
-
 /** Bodies stay text until our own check, so a broken answer is an error and never a silent string. */
 const keepRaw = (data: unknown): unknown => data;
+
+const noPolicy = joinRequestPolicies([]);
 
 const mediaSignFallbackMs = 4 * 60_000;
 const mediaSignMarginMs = 30_000;
@@ -116,11 +117,6 @@ export class ApiClient {
   baseUrl = '';
   accessToken: string | undefined;
   refreshToken: string | undefined;
-  isNetworkPaused: (() => boolean) | undefined;
-  onNetworkTrouble: (() => void) | undefined;
-  onTokensRefreshed: TokensRefreshed | undefined;
-  onAuthInvalid: (() => void) | undefined;
-  onClientPolicyError: ((error: RequestError) => void) | undefined;
   /** "platform", "deviceLabel", "clientLabel": sent with every refresh. */
   deviceFields: Record<string, string> = {};
 
@@ -131,9 +127,12 @@ export class ApiClient {
   /** Bumped by every configure, so a refresh that started before it cannot bring old tokens back. */
   private tokenGeneration = 0;
 
+  private hooks(): TransportHooks | undefined {
+    return this.deps.hooks?.();
+  }
+
   constructor(deps: ApiClientDeps) {
     this.deps = deps;
-    this.onClientPolicyError = deps.onClientPolicyError;
     this.transport = timedAdapter(deps.clock, deps.timeouts ?? apiTimeouts, deps.transport);
   }
 
@@ -252,7 +251,7 @@ export class ApiClient {
     const extra = config.extra;
     let paused = false;
     safely('network pause check', () => {
-      paused = this.isNetworkPaused?.() === true;
+      paused = this.hooks()?.isNetworkPaused() === true;
     });
     if (paused && !allowedWhilePaused(config)) {
       extra.pausedReject = true;
@@ -290,7 +289,7 @@ export class ApiClient {
   private readonly onError = async (thrown: unknown): Promise<AxiosResponse> => {
     const error = toRequestError(thrown);
     if (error.status === 426) {
-      const hand = this.onClientPolicyError;
+      const hand = this.deps.onClientPolicyError;
       if (hand) safely('client policy hand-over', () => hand(error));
     }
     const { path, extra } = error.request;
@@ -306,10 +305,11 @@ export class ApiClient {
     ) {
       const outcome = await this.refreshAccessToken().catch((): RefreshOutcome => RefreshOutcome.transient);
       if (outcome === RefreshOutcome.success) return this.retryAfterRefresh(error, config);
-      if (outcome === RefreshOutcome.invalid) safely('auth invalid hook', () => this.onAuthInvalid?.());
-      else safely('network trouble hook', () => this.onNetworkTrouble?.());
+      if (outcome === RefreshOutcome.invalid)
+        safely('auth invalid hook', () => this.hooks()?.onAuthInvalid());
+      else safely('network trouble hook', () => this.hooks()?.onNetworkTrouble());
     } else if (!authPath && RequestErrorChecks.isNetworkFailure(error)) {
-      safely('network trouble hook', () => this.onNetworkTrouble?.());
+      safely('network trouble hook', () => this.hooks()?.onNetworkTrouble());
     }
     if (extra.pausedReject !== true) this.reportApiError(error);
     throw error;
@@ -396,7 +396,7 @@ export class ApiClient {
       const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : undefined;
       // Stored before they are used: the server has already retired the old refresh token, so a
       // process that ends between the two steps must find the new one on disk.
-      const hook = this.onTokensRefreshed;
+      const hook = this.hooks()?.onTokensRefreshed;
       if (hook) {
         try {
           await hook(accessToken, nextRefresh, sessionId);
@@ -427,7 +427,7 @@ export class ApiClient {
 
   private reportApiError(error: RequestError): void {
     const reporter = this.deps.apiErrors;
-    if (!reporter || !shouldReportApiError(error)) return;
+    if (!reporter || !shouldReportApiError(error, this.deps.policy ?? noPolicy)) return;
     safely('API error report', () => reporter.reportApiError(error));
   }
 }

@@ -1,13 +1,9 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
-import {
-  isOnlineSession,
-  type SessionView,
-  sessionViewProvider,
-  startupPortsProvider,
-} from '@/core/startup/startupPorts';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import type { AppFeatureFlags } from './AppFeatureFlags';
 import { cachedFeatureFlags, netStartupPortsProvider } from './netStartupPorts';
 

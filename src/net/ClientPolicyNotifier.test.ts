@@ -1,17 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
-import { Notifier, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { Notifier, notifierProvider, overrideWith, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ApiClient } from './ApiClient';
 import { AppFeatureFlags } from './AppFeatureFlags';
-import {
-  ClientPolicy,
-  ClientPolicyNotifier,
-  clientCutoffKey,
-  reportClientCutoffError,
-} from './ClientPolicyNotifier';
+import { ClientPolicy, ClientPolicyNotifier, clientCutoffKey } from './ClientPolicyNotifier';
 import { aRequestError, recordingTransport } from './fixtures';
+import { clientPolicyProvider, reportClientCutoff } from './providers';
 
 type SessionFlags = Readonly<{ ready: boolean; signedIn: boolean }>;
 
@@ -51,13 +47,20 @@ function setUp(o: { stored?: string; answer?: unknown; configured?: boolean } = 
   if (o.configured !== false) api.configure(undefined, undefined);
   const flags = notifierProvider(() => new FlagsNotifier());
   const session = notifierProvider(() => new SessionNotifier());
-  const policyProvider = notifierProvider(
-    () => new ClientPolicyNotifier({ preferences: prefs, api, flags, session }),
-  );
-  const c = new ProviderContainer();
+  // The app's client policy, built over this test's store, client and inputs.
+  const policyProvider = clientPolicyProvider;
+  const c = new ProviderContainer({
+    overrides: [
+      overrideWith(
+        clientPolicyProvider,
+        notifierProvider(() => new ClientPolicyNotifier({ preferences: prefs, api, flags, session })),
+      ),
+    ],
+  });
   const states: ClientPolicy[] = [];
   c.listen(policyProvider, (_p, next) => states.push(next));
   return {
+    report: (error: unknown) => reportClientCutoff(c, error),
     prefs,
     seen,
     states,
@@ -120,15 +123,13 @@ describe('ClientPolicyNotifier', () => {
   test('426 answers reach the registered notifier; only a usable minimum counts', async () => {
     const t = setUp();
     await flushMicrotasks();
-    reportClientCutoffError(
-      aRequestError({ status: 426, data: { code: 'OTHER', minClientVersion: '9.0.0' } }),
-    );
-    reportClientCutoffError(aRequestError({ status: 426, data: '<html>' }));
+    t.report(aRequestError({ status: 426, data: { code: 'OTHER', minClientVersion: '9.0.0' } }));
+    t.report(aRequestError({ status: 426, data: '<html>' }));
     expect(t.read().updateRequired).toBe(false);
-    reportClientCutoffError(aRequestError({ status: 426, data: { minClientVersion: '9.0.0' } }));
+    t.report(aRequestError({ status: 426, data: { minClientVersion: '9.0.0' } }));
     expect(t.read()).toEqual(required('9.0.0'));
     t.container.dispose();
-    reportClientCutoffError(aRequestError({ status: 426, data: { minClientVersion: '9.9.9' } }));
+    t.report(aRequestError({ status: 426, data: { minClientVersion: '9.9.9' } }));
     expect(t.states).toEqual([required('9.0.0')]);
   });
 
@@ -202,7 +203,7 @@ describe('the update gate from a stored minimum of 3.0.5', () => {
   ])('a 426 answer $data gives $expected', async ({ data, expected }) => {
     const t = setUp();
     await flushMicrotasks();
-    reportClientCutoffError(aRequestError({ status: 426, data }));
+    t.report(aRequestError({ status: 426, data }));
     expect(t.read()).toEqual(expected);
   });
 });

@@ -18,13 +18,6 @@ export const ClientPolicy = {
 
 export const clientCutoffKey = 'client_cutoff_min_v1';
 
-let registered: ClientPolicyNotifier | undefined;
-
-/** Hands a failed request to the live client policy (every 426 answer goes through here). */
-export function reportClientCutoffError(error: unknown): void {
-  registered?.onApiError(error);
-}
-
 type Deps = Readonly<{
   preferences: PreferenceStore;
   api: Pick<ApiClient, 'baseUrl' | 'requestClient'>;
@@ -47,10 +40,6 @@ export class ClientPolicyNotifier extends Notifier<ClientPolicy> {
   }
 
   protected build(): ClientPolicy {
-    registered = this;
-    this.onDispose(() => {
-      if (registered === this) registered = undefined;
-    });
     const flags = this.deps.flags;
     if (flags) this.ref.listen(flags, (_prev, next) => this.applyMinVersion(next.minClientVersion));
     const session = this.deps.session;

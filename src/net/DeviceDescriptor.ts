@@ -1,6 +1,6 @@
 import type { DeviceLabelsPort } from '@/net/status/statusPorts';
-import { versionWithPlatform as labelOf } from '@/support/reporting/reportLabels';
 import { appVersion } from './appVersion';
+import { versionWithPlatform as labelOf } from './reportLabels';
 import { cachedAppVersionTag } from './status/cachedAppVersionTag';
 
 /**

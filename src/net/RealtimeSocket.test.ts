@@ -1,11 +1,11 @@
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { joinedSocketEvents } from '@/app/createApp';
 import { loggedLines } from '@/core/memoryLog';
 import { systemClock } from '@/host/clock';
 import { ManualClock } from '@/host/ManualClock';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { ApiClient } from './ApiClient';
-import { inboundEvents } from './inboundEvents';
 import { ackTimeoutMs, RealtimeSocket } from './RealtimeSocket';
 import { FakeSocket, fakeRealtimeSocket } from './socketFixtures';
 
@@ -22,14 +22,18 @@ describe('RealtimeSocket against the development server', () => {
   let token: string;
   let userId: string;
   let socket: RealtimeSocket;
+  let paused = false;
 
   beforeEach(async () => {
     server = await startTestServer();
     ({ token, userId } = await server.signInFounder());
     const api = new ApiClient({ clock: systemClock, serverOrigin: server.url });
     api.configure(token, undefined);
+    paused = false;
     socket = new RealtimeSocket({
+      hooks: () => ({ isNetworkPaused: () => paused }),
       clock: systemClock,
+      events: joinedSocketEvents(),
       serverOrigin: () => server.url,
       clientLabel: () => 'test',
       mayCarryToken: (origin) => api.mayCarryTokenTo(origin),
@@ -46,6 +50,7 @@ describe('RealtimeSocket against the development server', () => {
     const fresh = await import('./RealtimeSocket');
     const lazy = new fresh.RealtimeSocket({
       clock: systemClock,
+      events: joinedSocketEvents(),
       serverOrigin: () => server.url,
       clientLabel: () => 't',
       mayCarryToken: () => true,
@@ -78,9 +83,9 @@ describe('RealtimeSocket against the development server', () => {
 
   test('a refused token publishes false and hands the error to the session hook', async () => {
     const errors: unknown[] = [];
-    socket.connectErrorHook = (e) => errors.push(e);
+    socket.onConnectError((e) => errors.push(e));
     const lines: string[] = [];
-    socket.logHook = (l) => lines.push(l);
+    socket.onLine((l) => lines.push(l));
     const state = nextValue(socket.connectionState.listen);
     socket.connect('not-a-token');
     expect(await state).toBe(false);
@@ -107,7 +112,7 @@ describe('RealtimeSocket against the development server', () => {
     {
       name: 'while the network is paused',
       setup: () => {
-        socket.isNetworkPaused = () => true;
+        paused = true;
       },
     },
   ])('emitWithAck $name fails with "Not connected"', async ({ setup }) => {
@@ -146,7 +151,7 @@ describe('RealtimeSocket over a fake socket', () => {
 
   test('connect publishes true, logs and sends a bare presence ping', async () => {
     const lines: string[] = [];
-    rig.socket.logHook = (l) => lines.push(l);
+    rig.socket.onLine((l) => lines.push(l));
     const states: boolean[] = [];
     rig.socket.connectionState.listen((v) => states.push(v));
     const fake = connected();
@@ -207,7 +212,7 @@ describe('RealtimeSocket over a fake socket', () => {
   });
 
   test.each([
-    { name: 'while paused', setup: () => (rig.socket.isNetworkPaused = () => true), connect: true },
+    { name: 'while paused', setup: () => rig.pause(true), connect: true },
     { name: 'without a socket', setup: () => {}, connect: false },
     { name: 'while disconnected', setup: () => rig.socket.connect('token-1'), connect: false },
   ])('emitWithAck $name fails at once without emitting', async ({ setup, connect }) => {
@@ -228,22 +233,23 @@ describe('RealtimeSocket over a fake socket', () => {
   test('non-object payloads are dropped with one line; objects reach the stream of every event', async () => {
     const fake = connected();
     const seen: string[] = [];
-    for (const name of inboundEvents) rig.socket.stream(name).listen(() => seen.push(name));
-    for (const name of inboundEvents) {
+    const socketEvents = joinedSocketEvents();
+    for (const name of socketEvents) rig.socket.stream(name).listen(() => seen.push(name));
+    for (const name of socketEvents) {
       fake.serverSends(name, [1, 2]);
       fake.serverSends(name, 'text');
       fake.serverSends(name, { n: 1 });
     }
     await clock.advance(0);
-    expect(seen).toEqual([...inboundEvents]);
+    expect(seen).toEqual([...socketEvents]);
     expect(loggedLines().filter((l) => l.includes('dropped typing'))).toHaveLength(2);
   });
 
   test('a connect error without an error object logs "socket error: connect_error"', async () => {
     const lines: string[] = [];
-    rig.socket.logHook = (l) => lines.push(l);
+    rig.socket.onLine((l) => lines.push(l));
     const errors: unknown[] = [];
-    rig.socket.connectErrorHook = (e) => errors.push(e);
+    rig.socket.onConnectError((e) => errors.push(e));
     rig.socket.connect('token-1');
     rig.sockets[0]?.serverRefuses(undefined);
     expect(lines).toEqual(['socket error: connect_error']);
@@ -255,7 +261,7 @@ describe('RealtimeSocket over a fake socket', () => {
     { error: new Error('boom'), logged: ['socket teardown: boom'] },
   ])('a teardown failing with "$error.message" logs $logged', ({ error, logged }) => {
     const lines: string[] = [];
-    rig.socket.logHook = (l) => lines.push(l);
+    rig.socket.onLine((l) => lines.push(l));
     rig.socket.connect('token-1');
     const fake = rig.sockets[0];
     if (!fake) throw new Error('no socket');
@@ -295,6 +301,7 @@ describe('where the socket sends the access token', () => {
       const states: boolean[] = [];
       const realtime = new RealtimeSocket({
         clock: new ManualClock(),
+        events: [],
         serverOrigin: () => target,
         clientLabel: () => 'test',
         mayCarryToken: (o) => api.mayCarryTokenTo(o),

@@ -3,9 +3,9 @@ import { EventStream } from '@/core/EventStream';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
-import { type InboundEvent, inboundEvents } from './inboundEvents';
 import { unsafeOriginLogLine } from './mayCarryToken';
 import { isSocketClosedError } from './RequestErrorChecks';
+import type { TransportHooks } from './transportHooks';
 
 const log = createLogger('RealtimeSocket');
 
@@ -32,7 +32,7 @@ export type SocketStatus = Readonly<{
 }>;
 
 /** The inbound event streams, as the server-event notifiers subscribe to them. */
-export type InboundStreams = Readonly<{ stream(name: InboundEvent): EventStream<JsonObject> }>;
+export type InboundStreams = Readonly<{ stream(name: string): EventStream<JsonObject> }>;
 
 export type SocketFactory = (origin: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
 
@@ -40,6 +40,8 @@ export type SocketCounters = Readonly<{ countSocketEmit(): void; countSocketIn()
 
 export type RealtimeSocketDeps = Readonly<{
   clock: Clock;
+  /** The server events some subsystem listens to (`socketEventsProvider`). */
+  events: readonly string[];
   /** The server origin of the API client ("" while it is not configured). */
   serverOrigin: () => string;
   /** The client label the server shows in session lists. */
@@ -48,12 +50,15 @@ export type RealtimeSocketDeps = Readonly<{
   mayCarryToken: (origin: string) => boolean;
   counters?: SocketCounters;
   createSocket?: SocketFactory;
+  /** The session's hooks, read at every emit; none until a session wired its tokens. */
+  hooks?: () => Pick<TransportHooks, 'isNetworkPaused'> | undefined;
 }>;
 
 /**
  * The client library loads with the first connect rather than with the app: nothing before the
  * sign-in screen needs it. Once loaded it is kept, so later connects start at once.
  */
+// process-wide: the loaded client library, the same for every socket.
 let loadedFactory: SocketFactory | undefined;
 const loadFactory = async (): Promise<SocketFactory> => {
   const { io } = await import('socket.io-client');
@@ -71,21 +76,48 @@ export class RealtimeSocket {
   private socket: Socket | undefined;
   /** The connect waiting for the client library; cleared by disconnect and by a newer connect. */
   private loading: object | undefined;
-  private readonly streams = new Map<InboundEvent, EventStream<JsonObject>>();
+  private readonly streams = new Map<string, EventStream<JsonObject>>();
   /** True on connect, false on disconnect and on connect error. */
   readonly connectionState = new EventStream<boolean>();
-  logHook: ((line: string) => void) | undefined;
-  connectErrorHook: ((error: unknown) => void) | undefined;
-  isNetworkPaused: (() => boolean) | undefined;
+  private readonly lineListeners = new Set<(line: string) => void>();
+  private readonly connectErrorListeners = new Set<(error: unknown) => void>();
 
   constructor(deps: RealtimeSocketDeps) {
     this.deps = deps;
-    for (const name of inboundEvents) this.streams.set(name, new EventStream<JsonObject>());
+    for (const name of deps.events) this.streams.set(name, new EventStream<JsonObject>());
   }
 
-  /** The stream of one inbound server event; payloads are always JSON objects. */
-  stream(name: InboundEvent): EventStream<JsonObject> {
-    return this.streams.get(name) as EventStream<JsonObject>;
+  /**
+   * The socket's own lines (connected, disconnected, errors), for the offline-states log; each
+   * listener hears them as they happen. Returns the removal.
+   */
+  onLine(listener: (line: string) => void): () => void {
+    this.lineListeners.add(listener);
+    return () => this.lineListeners.delete(listener);
+  }
+
+  /** Every failed connect, with what the client library gave, as it happens. Returns the removal. */
+  onConnectError(listener: (error: unknown) => void): () => void {
+    this.connectErrorListeners.add(listener);
+    return () => this.connectErrorListeners.delete(listener);
+  }
+
+  private line(text: string): void {
+    for (const listener of [...this.lineListeners]) listener(text);
+  }
+
+  private connectFailed(error: unknown): void {
+    for (const listener of [...this.connectErrorListeners]) listener(error);
+  }
+
+  /**
+   * The stream of one inbound server event; payloads are always JSON objects. An event no
+   * module lists would never arrive, so asking for one is a wiring fault, refused at once.
+   */
+  stream(name: string): EventStream<JsonObject> {
+    const stream = this.streams.get(name);
+    if (!stream) throw new Error(`no module lists the socket event "${name}"`);
+    return stream;
   }
 
   get isConnected(): boolean {
@@ -132,8 +164,8 @@ export class RealtimeSocket {
         if (this.loading !== attempt) return;
         this.loading = undefined;
         this.connectionState.add(false);
-        this.logHook?.(`socket error: ${errorText(error)}`);
-        this.connectErrorHook?.(error);
+        this.line(`socket error: ${errorText(error)}`);
+        this.connectFailed(error);
       },
     );
   }
@@ -142,21 +174,20 @@ export class RealtimeSocket {
     this.socket = socket;
     socket.on('connect', () => {
       this.connectionState.add(true);
-      this.logHook?.('socket connected');
+      this.line('socket connected');
       this.sendPresencePing();
     });
     socket.on('disconnect', () => {
       this.connectionState.add(false);
-      this.logHook?.('socket disconnected');
+      this.line('socket disconnected');
     });
     socket.on('connect_error', (error: unknown) => {
       this.connectionState.add(false);
       const text = error === undefined || error === null ? 'connect_error' : errorText(error);
-      this.logHook?.(`socket error: ${text}`);
-      this.connectErrorHook?.(error);
+      this.line(`socket error: ${text}`);
+      this.connectFailed(error);
     });
-    for (const name of inboundEvents) {
-      const stream = this.stream(name);
+    for (const [name, stream] of this.streams) {
       socket.on(name, (payload: unknown) => {
         this.deps.counters?.countSocketIn();
         if (!isJsonObject(payload)) {
@@ -179,7 +210,7 @@ export class RealtimeSocket {
       socket.removeAllListeners();
       socket.io.removeAllListeners();
     } catch (error) {
-      if (!isSocketClosedError(error)) this.logHook?.(`socket teardown: ${errorText(error)}`);
+      if (!isSocketClosedError(error)) this.line(`socket teardown: ${errorText(error)}`);
     }
   }
 
@@ -190,7 +221,7 @@ export class RealtimeSocket {
    * socket, and the caller's fallback should not wait out the time limit.
    */
   emitWithAck(event: string, payload: unknown): Promise<JsonObject> {
-    if (this.isNetworkPaused?.()) return Promise.reject(new NotConnectedError());
+    if (this.deps.hooks?.()?.isNetworkPaused()) return Promise.reject(new NotConnectedError());
     const socket = this.socket;
     if (!socket?.connected) return Promise.reject(new NotConnectedError());
     this.deps.counters?.countSocketEmit();
@@ -248,5 +279,7 @@ export class RealtimeSocket {
     this.disconnect();
     for (const s of this.streams.values()) s.close();
     this.connectionState.close();
+    this.lineListeners.clear();
+    this.connectErrorListeners.clear();
   }
 }

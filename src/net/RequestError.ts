@@ -57,7 +57,7 @@ export type FailedResponse = Readonly<{ status: number; data: unknown }>;
 export const connectTimeoutCode = 'PV_CONNECT_TIMEOUT';
 export const receiveTimeoutCode = 'PV_RECEIVE_TIMEOUT';
 
-const connectionErrorCodes = new Set([
+const connectionErrorCodes: ReadonlySet<string> = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
@@ -75,7 +75,7 @@ const connectionErrorCodes = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 
-const certificateCodes = new Set([
+const certificateCodes: ReadonlySet<string> = new Set([
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',
   'CERT_REVOKED',

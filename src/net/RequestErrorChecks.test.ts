@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { describe, expect, test } from 'vitest';
+import { appModules } from '@/app/appModules';
 import { aRequestError } from './fixtures';
 import type { RequestErrorKind } from './RequestError';
 import {
@@ -8,6 +9,7 @@ import {
   looksLikeNetworkErrorText,
   RequestErrorChecks,
 } from './RequestErrorChecks';
+import { isSoftFailure, joinRequestPolicies } from './requestPolicy';
 
 type Row = {
   kind: RequestErrorKind;
@@ -102,6 +104,9 @@ const rows: Row[] = [
   r('badCertificate', undefined, '/api/auth/refresh', 'POST', [F, F, F]),
 ];
 
+// The soft rules are the subsystems' own, as the app joins them.
+const appPolicy = joinRequestPolicies(appModules.map((m) => m.requestPolicy));
+
 describe('request failure classification', () => {
   test.each(rows)(
     '$kind $status $method $path (paused $paused) -> transient $transient, network $network, soft $soft',
@@ -116,7 +121,7 @@ describe('request failure classification', () => {
       expect({
         transient: isTransientNetworkError(error),
         network: RequestErrorChecks.isNetworkFailure(error),
-        soft: RequestErrorChecks.isSoftFailure(error),
+        soft: isSoftFailure(appPolicy, error),
       }).toEqual({ transient: row.transient, network: row.network, soft: row.soft });
     },
   );

@@ -65,73 +65,24 @@ const fiveXxOrNetwork = (e: RequestError): boolean => is5xx(e) || isNetworkFailu
 const isGatewayStatus = (e: RequestError): boolean =>
   e.status === 502 || e.status === 503 || e.status === 504;
 
-const messagesPath = /^\/api\/conversations\/[^/]+\/messages\/?$/;
 const method = (e: RequestError) => e.request.method.toUpperCase();
 const path = (e: RequestError) => e.request.path;
 const endsOrEquals = (p: string, suffix: string) => p === suffix || p.endsWith(suffix);
 
 /**
- * The one place that decides what a failed request means: a network failure (the session hears of
- * it), and the soft failures that are expected during outages and therefore never reported.
+ * The one place that decides what a failed request means: a network failure (the session hears
+ * of it), plus the parts each subsystem builds its soft-failure checks from (`requestPolicy`).
  * Paths are compared exactly as the caller passed them.
  */
 export const RequestErrorChecks = {
   isNetworkFailure,
-
-  isSoftMessageSendFailure: (e: RequestError): boolean =>
-    messagesPath.test(path(e)) && method(e) === 'POST' && fiveXxOrNetwork(e),
-
-  isSoftMessagePageFailure: (e: RequestError): boolean =>
-    messagesPath.test(path(e)) && method(e) === 'GET' && fiveXxOrNetwork(e),
-
-  isSoftJournalSyncFailure: (e: RequestError): boolean =>
-    endsOrEquals(path(e), '/api/journal/sync') && fiveXxOrNetwork(e),
-
-  isSoftJournalVaultFailure: (e: RequestError): boolean =>
-    endsOrEquals(path(e), '/api/journal/vault') && fiveXxOrNetwork(e),
-
-  isSoftPushTokenFailure: (e: RequestError): boolean => path(e) === '/api/push/token' && fiveXxOrNetwork(e),
-
-  isSoftKittenHealthFailure: (e: RequestError): boolean =>
-    ['/api/curo/weight-diffs', '/api/curo/kittens', '/api/curo/status'].includes(path(e)) &&
-    (is5xx(e) || timeoutKinds.has(e.kind) || e.kind === 'connectionError' || e.kind === 'unknown'),
-
-  isSoftKittenTrackerFailure: (e: RequestError): boolean => {
-    const p = path(e);
-    if (p === '/api/tractive/pets/daily-walk' || p === '/api/tractive/pets') return fiveXxOrNetwork(e);
-    if (p.startsWith('/api/tractive/pets/') && (p.endsWith('/history') || p.endsWith('/live')))
-      return timeoutKinds.has(e.kind);
-    return false;
-  },
-
-  isSoftMediaUploadFailure: (e: RequestError): boolean => {
-    const p = path(e);
-    if (!p.startsWith('/api/media-bank') && !p.startsWith('/api/media/upload')) return false;
-    if (e.kind === 'cancel') return false;
-    if (e.kind === 'connectionTimeout' || e.kind === 'connectionError' || e.kind === 'unknown') return true;
-    const s = e.status;
-    // A receive time-out means the body arrived but no answer came: it may have been stored.
-    return s !== undefined && (s === 408 || s === 409 || s === 429 || s >= 500);
-  },
-
-  isSoftAccentRestoreFailure: (e: RequestError): boolean =>
-    ['/api/text/restore-hu-accents', '/api/text/restore-hu-accents/batch'].includes(path(e)) &&
-    fiveXxOrNetwork(e),
-
-  isSoftWeatherFailure: (e: RequestError): boolean =>
-    path(e) === '/api/weather/forecast' && fiveXxOrNetwork(e),
-
-  isSoftConversationStateFailure: (e: RequestError): boolean => {
-    const p = path(e);
-    return (
-      p.includes('/api/conversations/') &&
-      (p.endsWith('/prefs') || p.endsWith('/me-state')) &&
-      (isGatewayStatus(e) || isNetworkFailure(e))
-    );
-  },
-
-  isSoftConversationListFailure: (e: RequestError): boolean =>
-    path(e) === '/api/conversations' && method(e) === 'GET' && fiveXxOrNetwork(e),
+  is5xx,
+  fiveXxOrNetwork,
+  isGatewayStatus,
+  isTimeout: (e: RequestError): boolean => timeoutKinds.has(e.kind),
+  method,
+  path,
+  endsOrEquals,
 
   isSoftAuthProbeFailure: (e: RequestError): boolean => {
     const p = path(e);
@@ -139,31 +90,10 @@ export const RequestErrorChecks = {
     if (e.response) return isGatewayStatus(e);
     return e.kind === 'connectionError' || timeoutKinds.has(e.kind) || e.kind === 'unknown';
   },
-
-  /** Any of the soft checks. */
-  isSoftFailure(e: RequestError): boolean {
-    return softChecks.some((check) => check(e));
-  },
 };
 
-const softChecks: readonly ((e: RequestError) => boolean)[] = [
-  RequestErrorChecks.isSoftMessageSendFailure,
-  RequestErrorChecks.isSoftMessagePageFailure,
-  RequestErrorChecks.isSoftJournalSyncFailure,
-  RequestErrorChecks.isSoftJournalVaultFailure,
-  RequestErrorChecks.isSoftPushTokenFailure,
-  RequestErrorChecks.isSoftKittenHealthFailure,
-  RequestErrorChecks.isSoftKittenTrackerFailure,
-  RequestErrorChecks.isSoftMediaUploadFailure,
-  RequestErrorChecks.isSoftAccentRestoreFailure,
-  RequestErrorChecks.isSoftWeatherFailure,
-  RequestErrorChecks.isSoftConversationStateFailure,
-  RequestErrorChecks.isSoftConversationListFailure,
-  RequestErrorChecks.isSoftAuthProbeFailure,
-];
-
 /** Node system errors of sockets carry one of these codes. */
-const socketErrorCodes = new Set([
+const socketErrorCodes: ReadonlySet<string> = new Set([
   'ECONNRESET',
   'ECONNREFUSED',
   'ECONNABORTED',

@@ -13,7 +13,7 @@ import {
   sessionHarness,
   userOf,
   watchServer,
-} from './sessionHarness';
+} from './sessionFixtures';
 
 let watch: ServerWatch;
 let h: SessionHarness | undefined;

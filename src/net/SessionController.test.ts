@@ -16,7 +16,7 @@ import {
   signedInEntries,
   userOf,
   watchServer,
-} from './sessionHarness';
+} from './sessionFixtures';
 
 let watch: ServerWatch;
 let h: SessionHarness | undefined;

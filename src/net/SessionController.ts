@@ -1,11 +1,10 @@
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import type { LocalDb } from '@/storage/LocalDb';
 import { readStoredTokens } from '@/storage/sessionTokens';
-import { reportClientCutoffError } from './ClientPolicyNotifier';
+import type { ChatUser } from './ChatUser';
 import type { DeviceDescriptor } from './DeviceDescriptor';
 import type { NetworkLinkState } from './NetworkLinkNotifier';
 import { SessionState } from './SessionState';
@@ -21,6 +20,7 @@ import { SessionProfileCache } from './session/SessionProfileCache';
 import { failureWithStack, localDbOpenLimitMs, SessionSignIn } from './session/SessionSignIn';
 import { SessionTokenStore } from './session/SessionTokenStore';
 import { sessionLog } from './sessionLog';
+import type { TransportHooks } from './transportHooks';
 
 const log = createLogger('SessionController');
 // Component-less: diagnostics read these lines by their exact text.
@@ -100,7 +100,7 @@ export class SessionController extends Notifier<SessionState> {
     const { socket } = this.deps;
     const onConnectError = (error: unknown): void =>
       runDetached(this.onSocketAuthError(connectErrorText(error)), log, 'socket auth recovery');
-    socket.connectErrorHook = onConnectError;
+    const offConnectError = socket.onConnectError(onConnectError);
     const offUser = socket.stream('user:updated').listen((payload) => this.profile.onUserUpdated(payload));
     const offState = socket.connectionState.listen((connected) =>
       this.connectivity.onConnectionState(connected),
@@ -108,7 +108,7 @@ export class SessionController extends Notifier<SessionState> {
     this.onDispose(() => {
       offUser();
       offState();
-      if (socket.connectErrorHook === onConnectError) socket.connectErrorHook = undefined;
+      offConnectError();
       for (const cancel of this.timers) cancel();
       this.timers.clear();
     });
@@ -126,6 +126,11 @@ export class SessionController extends Notifier<SessionState> {
       log.error(`start-up failed: ${errorText(error)}`);
     });
     return this.initTask;
+  }
+
+  /** The hooks the API client and the socket use once the session has wired its tokens. */
+  get transportHooks(): TransportHooks | undefined {
+    return this.signIn.transportHooks;
   }
 
   /** True while tokens of the current session could not be stored yet. */
@@ -239,7 +244,7 @@ export class SessionController extends Notifier<SessionState> {
 
   private readonly reportCutoff = (error: unknown): void => {
     try {
-      (this.deps.reportClientCutoff ?? reportClientCutoffError)(error);
+      this.deps.reportClientCutoff?.(error);
     } catch (hookError) {
       log.warn(`client policy hand-over failed: ${errorText(hookError)}`);
     }

@@ -1,4 +1,4 @@
-import type { ChatUser } from '@/chat/data/ChatUser';
+import type { ChatUser } from './ChatUser';
 
 /**
  * Whether start-up has finished, who is signed in, and whether the signed-in session is degraded

@@ -1,7 +1,7 @@
-import { ChatUser } from '@/chat/data/ChatUser';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { errorText } from '@/core/log';
 import { parseIsoMillis } from '@/storage/parseIsoMillis';
+import { ChatUser } from './ChatUser';
 import { badSignInAnswer } from './SignInError';
 
 /** A successful login, registration or second-factor answer, fully checked. */

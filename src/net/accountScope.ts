@@ -1,5 +1,5 @@
 import { holder } from '@/core/notifiers/holderNotifiers';
-import type { ProviderContainer, Ref } from '@/core/state/container';
+import { type ProviderContainer, provider, type Ref } from '@/core/state/container';
 import { sessionProvider } from './sessionProviders';
 
 /** The account whose data the app may hold in memory. */
@@ -14,6 +14,11 @@ export type AccountScope = Readonly<{
 export const isSignedOutScope = (scope: AccountScope): boolean =>
   scope.followsSession && scope.userId === undefined;
 
+/** Whether the app keeps the account scope on the session: on in `createApp`, off in a subsystem's own tests. */
+export const accountScopeFollowsSessionProvider = provider<boolean>(() => false, {
+  name: 'accountScopeFollowsSession',
+});
+
 /**
  * Every provider that holds something of one signed-in account (lists, conversations, keys and
  * sessions, typing, drafts, caches) watches this. When the account changes (sign-out, or another
@@ -26,14 +31,24 @@ export const accountScopeProvider = holder<AccountScope>('accountScopeProvider',
   followsSession: false,
 });
 
-/** Puts the session's user into the account scope on every change of who is signed in. */
+/**
+ * Puts the session's user into the account scope. It watches the session itself, and is its
+ * first dependent, so the scope changes before any view of the session (`sessionViewProvider`)
+ * or listener hears of the new state.
+ */
+const sessionAccountProvider = provider<void>(
+  (ref) => {
+    const userId = ref.watch(sessionProvider).user?.id;
+    const scope = ref.read(accountScopeProvider.notifier);
+    if (!scope.state.followsSession || scope.state.userId !== userId)
+      scope.put({ userId, followsSession: true });
+  },
+  { name: 'sessionAccount' },
+);
+
+/** Keeps the account scope on the session's user from now on; answers the release. */
 export function followSessionAccount(container: ProviderContainer): () => void {
-  const scope = container.read(accountScopeProvider.notifier);
-  return container.listen(
-    sessionProvider.select((s) => s.user?.id),
-    (_prev, userId) => scope.put({ userId, followsSession: true }),
-    { fireImmediately: true },
-  );
+  return container.listen(sessionAccountProvider, () => {});
 }
 
 /** Ties the calling provider to the signed-in account: it is rebuilt when the account changes. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { appModules } from '@/app/appModules';
 import { shouldReportApiError } from './apiErrorReport';
 import { RequestError, type RequestExtra } from './RequestError';
+import { joinRequestPolicies } from './requestPolicy';
 
 function failed(
   status: number | undefined,
@@ -15,6 +17,8 @@ function failed(
     response: status === undefined ? undefined : { status, data: {} },
   });
 }
+
+const appPolicy = joinRequestPolicies(appModules.map((m) => m.requestPolicy));
 
 describe('the API error gate', () => {
   it.each([
@@ -31,6 +35,6 @@ describe('the API error gate', () => {
     ['a soft outage (weather 502)', failed(502, '/api/weather/forecast'), false],
     ['a receive time-out', failed(undefined, '/api/users/me/profile', {}, 'receiveTimeout'), false],
   ])('%s reported: %s', (_name, error, expected) => {
-    expect(shouldReportApiError(error)).toBe(expected);
+    expect(shouldReportApiError(error, appPolicy)).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@ import type { Ref } from '@/core/state/container';
 import type { BatteryState } from '@/host/battery/Battery';
 import type { Host } from '@/host/Host';
 import type { BatteryPort, DeviceLabelsPort } from '@/net/status/statusPorts';
-import { socketTrafficCountersProvider } from '@/support/ApiLatencyRecorder';
+import { socketTrafficCountersProvider } from './apiObservers';
 import { appVersionTag, type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
 import {
   airplaneModeProvider,
@@ -12,6 +12,7 @@ import {
   deviceInfoProvider,
   networkLinkProvider,
 } from './providers';
+import { resumeWarmUpsProvider } from './resume/resumePorts';
 import { sessionProvider } from './sessionProviders';
 import type { ConnectionPorts, SocketEnv } from './socketProviders';
 import { syncTimezoneToServer } from './syncTimezoneToServer';
@@ -102,9 +103,7 @@ export function appConnectionPorts(ref: Ref): ConnectionPorts {
       isShareIntakeBusy: () => false,
       registerPushToken: async () => {},
       syncTimezoneToServer: () => syncTimezoneToServer(api, host.clock),
-      ensureKittenDataLoaded: async () => {},
-      ensureKittenTrackerLoaded: async () => {},
-      refreshKittenPets: async () => {},
+      warmUps: ref.read(resumeWarmUpsProvider).map((w) => ({ ...w, run: () => w.run(ref) })),
       notifyGalleryChanged: () => {},
     },
     resumeExtras: {

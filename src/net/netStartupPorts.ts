@@ -6,14 +6,13 @@ import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
 import { type Provider, provider } from '@/core/state/container';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { AppFeatureFlags } from './AppFeatureFlags';
-import type { InboundEvent } from './inboundEvents';
 
 const flagsLog = createLogger('AppFeatureFlags');
 const startupLog = createLogger('AppStartup');
 
 /** The event streams of `RealtimeSocket` that app-wide notifiers follow. */
 export interface RealtimeEvents {
-  stream(name: InboundEvent): Subscribable<JsonObject>;
+  stream(name: string): Subscribable<JsonObject>;
   /** True on connect, false on connect error and disconnect. */
   readonly connectionState: Subscribable<boolean>;
 }

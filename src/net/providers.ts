@@ -1,20 +1,21 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { sessionViewProvider } from '@/core/startup/startupPorts';
-import { notifierProvider, provider, type Ref } from '@/core/state/container';
+import { notifierProvider, type ProviderContainer, provider, type Ref } from '@/core/state/container';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
-import { apiErrorReporterProvider } from '@/support/ApiErrorReporter';
-import { apiLatencyRecorderProvider } from '@/support/ApiLatencyRecorder';
-import { describeDisplaySize, displayViewOf, screenInfoLabel } from '@/support/reporting/reportLabels';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
-import { ClientPolicyNotifier, reportClientCutoffError } from './ClientPolicyNotifier';
+import { apiErrorReporterProvider, apiLatencyRecorderProvider } from './apiObservers';
+import { ClientPolicyNotifier } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
+import { describeDisplaySize, displayViewOf, screenInfoLabel } from './reportLabels';
+import { requestPolicyProvider } from './requestPolicy';
 import type { RefreshOutcome } from './sessionEnums';
+import { transportHooksProvider } from './transportHooks';
 
 // Host-facing inputs of the connection code, taken from the installed host; tests override
 // them one by one.
@@ -44,16 +45,18 @@ export const deviceInfoProvider = provider<DeviceInfo>(
   { name: 'deviceInfo' },
 );
 
-/** The one API client: created empty; the session configures it with tokens and hooks. */
+/** The one API client: created empty; the session configures it with its tokens. */
 export const apiClientProvider = provider(
   (ref) =>
     new ApiClient({
       clock: ref.read(clockProvider),
       serverOrigin: ref.read(serverOriginProvider),
-      onClientPolicyError: reportClientCutoffError,
+      onClientPolicyError: (error) => reportClientCutoff(ref.container, error),
+      hooks: ref.read(transportHooksProvider),
       apiErrors: ref.read(apiErrorReporterProvider),
       perfMonitor: ref.read(apiLatencyRecorderProvider),
       uploadFiles: ref.read(uploadFileSourceProvider),
+      policy: ref.read(requestPolicyProvider),
     }),
   { name: 'apiClient' },
 );
@@ -76,6 +79,14 @@ export const airplaneModeProvider = notifierProvider(
   (ref) => new AirplaneModeNotifier({ connectivity: ref.read(connectivityProvider) }),
   { name: 'airplaneMode' },
 );
+
+/** Hands a failed request to the live client policy (every 426 answer goes through here). */
+export function reportClientCutoff(
+  container: Pick<ProviderContainer, 'exists' | 'read'>,
+  error: unknown,
+): void {
+  if (container.exists(clientPolicyProvider)) container.read(clientPolicyProvider.notifier).onApiError(error);
+}
 
 export const clientPolicyProvider = notifierProvider(
   (ref) =>

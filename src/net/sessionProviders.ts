@@ -1,32 +1,14 @@
 import { clockProvider } from '@/core/hostPorts';
-import {
-  notifierProvider,
-  type Override,
-  overrideWithValue,
-  provider,
-  type Ref,
-} from '@/core/state/container';
-import type { Clock } from '@/host/clock';
-import type { Connectivity } from '@/host/connectivity/Connectivity';
-import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import type { SecureStore } from '@/host/secureStore/SecureStore';
-import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
+import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import {
-  appSecureStorageProvider,
-  localDbProvider,
-  secureStoreProvider,
-  sqliteEngineProvider,
-} from '@/storage/storageProviders';
-import { DeviceDescriptor, type DeviceInfo } from './DeviceDescriptor';
+import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
+import { DeviceDescriptor } from './DeviceDescriptor';
 import {
   airplaneModeProvider,
   apiClientProvider,
-  connectivityProvider,
   deviceInfoProvider,
-  netPreferencesProvider,
   networkLinkProvider,
-  serverOriginProvider,
+  reportClientCutoff,
 } from './providers';
 import { SessionController } from './SessionController';
 import { type SessionPorts, sessionPortsWith } from './sessionPorts';
@@ -71,6 +53,7 @@ export const sessionProvider = notifierProvider(
       device: () => DeviceDescriptor.current(ref.read(deviceInfoProvider)),
       ports: ref.read(sessionPortsProvider),
       logHook: (text) => ref.read(diagnosticsLinesProvider).sessionLine(text),
+      reportClientCutoff: (error) => reportClientCutoff(ref.container, error),
     });
   },
   { name: 'session' },
@@ -79,35 +62,4 @@ export const sessionProvider = notifierProvider(
 /** Whether the signed-in user is an administrator; a watching caller follows the session. */
 export function isAdminUser(ref: Pick<Ref, 'watch'>): boolean {
   return ref.watch(sessionProvider).user?.role === 'admin';
-}
-
-/** What the host hands the session: its facilities and the neighbours that exist so far. */
-export type SessionServicesDeps = Readonly<{
-  engine: SqliteEngine;
-  secureStore: SecureStore;
-  clock: Clock;
-  /** The server's origin ("" in the browser means the page's own origin must be given). */
-  serverOrigin: string;
-  connectivity?: Connectivity;
-  preferences?: PreferenceStore;
-  device?: DeviceInfo;
-  ports?: Partial<SessionPorts>;
-}>;
-
-/**
- * The provider overrides that connect the session and its storage to the host, in one place:
- * `new ProviderContainer({ overrides: createSessionServices(host) })`.
- */
-export function createSessionServices(deps: SessionServicesDeps): Override[] {
-  const overrides: Override[] = [
-    overrideWithValue(sqliteEngineProvider, deps.engine),
-    overrideWithValue(secureStoreProvider, deps.secureStore),
-    overrideWithValue(clockProvider, deps.clock),
-    overrideWithValue(serverOriginProvider, deps.serverOrigin),
-    overrideWithValue(sessionPortsProvider, sessionPortsWith(deps.ports)),
-  ];
-  if (deps.connectivity) overrides.push(overrideWithValue(connectivityProvider, deps.connectivity));
-  if (deps.preferences) overrides.push(overrideWithValue(netPreferencesProvider, deps.preferences));
-  if (deps.device) overrides.push(overrideWithValue(deviceInfoProvider, deps.device));
-  return overrides;
 }

@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io-client';
+import { createApp, joinedSocketEvents } from '@/app/createApp';
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import {
@@ -10,6 +11,7 @@ import {
 } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
 import type { Clock } from '@/host/clock';
+import { createFakeHost } from '@/host/FakeHost';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import type {
   AppActivePort,
@@ -18,7 +20,6 @@ import type {
   SessionPort,
   SessionSnapshot,
 } from '@/net/connection/connectionPorts';
-import type { InboundEvent } from './inboundEvents';
 import { RealtimeSocket, type SocketFactory } from './RealtimeSocket';
 import type { ConnectionPorts, SocketEnv } from './socketProviders';
 import { connectionPortsProvider, socketEnvProvider } from './socketProviders';
@@ -95,9 +96,17 @@ export class FakeSocket {
   }
 }
 
-/** A RealtimeSocket over fake sockets; `sockets` lists every socket it created. */
-export function fakeRealtimeSocket(clock: Clock): { socket: RealtimeSocket; sockets: FakeSocket[] } {
+/**
+ * A RealtimeSocket over fake sockets; `sockets` lists every socket it created, `pause` stands
+ * for the session pausing the network.
+ */
+export function fakeRealtimeSocket(clock: Clock): {
+  socket: RealtimeSocket;
+  sockets: FakeSocket[];
+  pause: (paused: boolean) => void;
+} {
   const sockets: FakeSocket[] = [];
+  let paused = false;
   const createSocket: SocketFactory = (_origin, options) => {
     const fake = new FakeSocket(options);
     sockets.push(fake);
@@ -105,13 +114,15 @@ export function fakeRealtimeSocket(clock: Clock): { socket: RealtimeSocket; sock
   };
   const socket = new RealtimeSocket({
     clock,
+    events: joinedSocketEvents(),
     serverOrigin: () => 'http://server.test',
     clientLabel: () => 'v3.0.4-android',
     // The fake server stands in for the API's own origin.
     mayCarryToken: () => true,
     createSocket,
+    hooks: () => ({ isNetworkPaused: () => paused }),
   });
-  return { socket, sockets };
+  return { socket, sockets, pause: (p) => (paused = p) };
 }
 
 /** A value a test sets by hand; listeners hear of every change. */
@@ -153,7 +164,7 @@ export class FakeSocketStatus {
     this.connectionState.add(connected);
   }
 
-  stream = (name: InboundEvent): EventStream<JsonObject> => {
+  stream = (name: string): EventStream<JsonObject> => {
     let s = this.streams.get(name);
     if (!s) {
       s = new EventStream<JsonObject>();
@@ -261,9 +272,7 @@ export function fakeConnectionPorts() {
       isShareIntakeBusy: () => false,
       registerPushToken: async () => {},
       syncTimezoneToServer: async () => {},
-      ensureKittenDataLoaded: async () => {},
-      ensureKittenTrackerLoaded: async () => {},
-      refreshKittenPets: async () => {},
+      warmUps: [],
       notifyGalleryChanged: () => {},
     },
     resumeExtras: {
@@ -275,7 +284,7 @@ export function fakeConnectionPorts() {
   return { ports, session, link, airplane, appActive, carMode, flushes: () => flushes };
 }
 
-/** A container whose socket providers run on the given clock, origin and ports. */
+/** The app's container, its socket providers running on the given clock, origin and ports. */
 export function socketTestContainer(
   clock: Clock,
   serverOrigin: string,
@@ -292,7 +301,8 @@ export function socketTestContainer(
     clientLabel: () => 'v3.0.4-android',
     mayCarryToken: () => true,
   };
-  return new ProviderContainer({
+  return createApp({
+    host: createFakeHost(),
     overrides: [overrideWithValue(socketEnvProvider, env), overrideWithValue(connectionPortsProvider, ports)],
-  });
+  }).container;
 }

@@ -1,4 +1,3 @@
-import type { OutboxFlush } from '@/chat/data/OutboxFlush';
 import {
   type AnyNotifier,
   type NotifierProvider,
@@ -21,6 +20,7 @@ import { isEffectivelyOffline, isSessionOffline } from './connection/connectionF
 import { DerivedFlagNotifier } from './connection/DerivedFlagNotifier';
 import { NetworkLinkWatch } from './connection/NetworkLinkWatch';
 import { OfflineBannerNotifier } from './connection/OfflineBannerNotifier';
+import type { OutboxFlush } from './connection/OutboxFlush';
 import { OutboxFlushTriggers } from './connection/OutboxFlushTriggers';
 import { SocketConnectedNotifier } from './connection/SocketConnectedNotifier';
 import { StuckOfflineEscalation } from './connection/StuckOfflineEscalation';
@@ -33,12 +33,14 @@ import { TypingUsersNotifier } from './events/TypingUsersNotifier';
 import { RealtimeSocket, type SocketCounters } from './RealtimeSocket';
 import { ResumeFollowUp } from './resume/ResumeFollowUp';
 import { RetryWithBackoff } from './resume/RetryWithBackoff';
+import { socketEventsProvider } from './socketEvents';
 import { BatteryMonitor } from './status/BatteryMonitor';
 import { CarAltitudeNotifier } from './status/CarAltitudeNotifier';
 import { CarSpeedNotifier } from './status/CarSpeedNotifier';
 import { OfflineDebugLogNotifier } from './status/OfflineDebugLogNotifier';
 import { OfflineDebugLogWiring } from './status/OfflineDebugLogWiring';
 import { PresenceStatusSender } from './status/PresenceStatusSender';
+import { transportHooksProvider } from './transportHooks';
 import { refSource } from './valueSources';
 
 /** What the host and the start-up give the socket and its notifiers once. */
@@ -84,6 +86,8 @@ export const realtimeSocketProvider = provider(
     const env = ref.read(socketEnvProvider);
     const socket = new RealtimeSocket({
       clock: env.clock,
+      events: ref.read(socketEventsProvider),
+      hooks: ref.read(transportHooksProvider),
       serverOrigin: env.serverOrigin,
       clientLabel: env.clientLabel,
       mayCarryToken: env.mayCarryToken,

@@ -1,6 +1,7 @@
 import { createLogger, runDetached } from '@/core/log';
 import { SettingNotifier } from '@/core/settings/SettingNotifier';
-import { isOnlineSession, sessionViewProvider, startupPortsProvider } from '@/core/startup/startupPorts';
+import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
+import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
 
 const log = createLogger('MorningRoutineNotifier');
 
@@ -16,7 +17,7 @@ export class MorningRoutineNotifier extends SettingNotifier<boolean> {
 
   /** Reconciles the switch with the server; the server's answer wins when it differs. */
   async sync(): Promise<void> {
-    const answer = await this.ref.read(startupPortsProvider).morningRoutine.sync(this.state);
+    const answer = await this.ref.read(readAloudStartupPortsProvider).morningRoutine.sync(this.state);
     if (this.disposed || answer === undefined || answer === this.state) return;
     await this.change(answer);
   }

@@ -1,14 +1,11 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
-import {
-  isOnlineSession,
-  type SessionView,
-  sessionViewProvider,
-  startupPortsProvider,
-} from '@/core/startup/startupPorts';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
+import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
+import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
 
 const log = createLogger('OruLocationNotifier');
 
@@ -89,14 +86,14 @@ export class OruLocationNotifier extends Notifier<OruLocationState> {
 
   /** Loads the assistant location setting from the server. */
   async load(): Promise<void> {
-    const setting = await this.ports.oruLocation.load();
+    const setting = await this.ref.read(readAloudStartupPortsProvider).oruLocation.load();
     if (this.disposed || !setting) return;
     this.set({ ...this.state, ...setting, loaded: true });
   }
 
   restartSyncTimer(): void {
     this.cancelSync?.();
-    this.cancelSync = this.ports.oruLocation.startSync();
+    this.cancelSync = this.ref.read(readAloudStartupPortsProvider).oruLocation.startSync();
   }
 
   private onPeek(payload: JsonObject): void {

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
 
 const log = createLogger('ParleyvoxReadAloudPiper');
 
@@ -16,7 +16,7 @@ export const initialReadAloudState: ReadAloudState = { active: false, currentIte
 /** Read-aloud of messages; disposing it stops speaking and releases both speech engines. */
 export class ReadAloudNotifier extends Notifier<ReadAloudState> {
   protected build(): ReadAloudState {
-    const engines = this.ref.read(startupPortsProvider).readAloudEngines;
+    const engines = this.ref.read(readAloudStartupPortsProvider).readAloudEngines;
     this.onDispose(() => {
       engines.stopQueue();
       const system = engines.systemEngine;

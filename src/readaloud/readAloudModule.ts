@@ -2,4 +2,14 @@ import type { AppModule } from '@/core/AppModule';
 import { readAloudStartupSteps } from './readAloudSettings';
 
 /** Read-aloud, car mode and the morning routine: their settings load at start. */
-export const readAloudModule: AppModule = { name: 'readaloud', startup: readAloudStartupSteps };
+export const readAloudModule: AppModule = {
+  name: 'readaloud',
+  socketEvents: ['oru:location-peek'],
+  // The assistant's background position and weather sync.
+  requestPolicy: { quietPaths: ['/api/users/me/oru-location/sync', '/api/users/me/oru-location/weather'] },
+  // The assistant's location peeks, a privacy page.
+  routes: [
+    { kind: 'OruPeeksScreen', routeName: 'settings/privacy/oru-peeks', parent: 'PrivacySettingsScreen' },
+  ],
+  startup: readAloudStartupSteps,
+};

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { NotificationChannelView } from './NotificationChannelView';
 import { notificationPermissionProvider } from './NotificationPermissionNotifier';
 import { notificationServiceProvider } from './NotificationService';
@@ -21,13 +21,13 @@ export function NotificationChannelScreen(props: Readonly<{ channelId: string }>
   useEffect(() => permissions.refresh(), [permissions]);
   const channel = service.channelStates().find((c) => c.channel.id === props.channelId)?.channel;
   return (
-    <AccountPageFrame title={channel?.name ?? t({ en: 'Notifications', hu: 'Értesítések' })}>
+    <RoutePageFrame title={channel?.name ?? t({ en: 'Notifications', hu: 'Értesítések' })}>
       <NotificationChannelView
         channel={channel}
         permission={permission}
         onPlay={() => runDetached(service.playChannelSound(props.channelId), log, 'play')}
         onAllow={() => runDetached(permissions.request(), log, 'request permission')}
       />
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

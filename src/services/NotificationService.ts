@@ -2,7 +2,6 @@ import {
   type ChatNotificationSource,
   chatNotificationSourceProvider,
 } from '@/chat/data/chatNotificationPorts';
-import { handleNotificationTapPayload } from '@/core/callbackSlots';
 import { hostProvider } from '@/core/hostProvider';
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { loadAppLocalizations } from '@/core/i18n/loadAppLocalizations';
@@ -20,6 +19,7 @@ import { dismissQuietStorePath } from '@/host/notifications/NotificationWorker';
 import type { OpenReadableFile, ReadableFile } from '@/host/opfs/ReadableFile';
 import type { InboundStreams } from '@/net/RealtimeSocket';
 import { realtimeSocketProvider } from '@/net/socketProviders';
+import { notificationTapsProvider } from '@/ui/home/notificationTaps';
 import { buildChatMessagingStyle, type MessagingStyleLine } from './buildChatMessagingStyle';
 import {
   chatNotificationNames,
@@ -547,7 +547,7 @@ export const notificationServiceProvider = provider(
       chat: ref.read(chatNotificationSourceProvider),
       socket: ref.read(realtimeSocketProvider),
       localizations: () => loadAppLocalizations({ prefs: host.preferences, locale: host.locale }),
-      openTapped: handleNotificationTapPayload,
+      openTapped: (payload) => ref.read(notificationTapsProvider).handle(payload),
       readDismissQuietFile: () => readStoreFile(host.openFile),
       openChannelPage: (channelId) => ref.read(openNotificationChannelPageProvider)(channelId),
     });

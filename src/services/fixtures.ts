@@ -10,7 +10,6 @@ import type { JsonObject } from '@/core/json';
 import { fakeSocket } from '@/core/notifiers/fixtures';
 import { ManualClock } from '@/host/ManualClock';
 import { RecordingNotificationHost } from '@/host/notifications/RecordingNotificationHost';
-import type { InboundEvent } from '@/net/inboundEvents';
 import { NotificationProcessState } from './NotificationProcessState';
 import { NotificationService } from './NotificationService';
 
@@ -120,7 +119,7 @@ export async function notificationHarness(
     process,
     chats,
     source,
-    emit: (name: InboundEvent, payload: JsonObject) => stream(name).add(payload),
+    emit: (name: string, payload: JsonObject) => stream(name).add(payload),
     service,
     taps,
     channelPages,

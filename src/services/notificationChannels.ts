@@ -3,7 +3,7 @@ import type {
   NotificationChannel,
   NotificationDetails,
 } from '@/host/notifications/NotificationHost';
-import type { KittenAlertCategory } from '@/kitten/kittenEnums';
+import type { KittenAlertCategory } from '@/kitten/kittenAlertPorts';
 
 const channel = (
   id: string,

@@ -1,11 +1,16 @@
+import { pushTokenRegistrationProvider } from '@/account/signInPorts';
 import { conversationNotificationsProvider } from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { createLogger, runDetached } from '@/core/log';
-import { overrideWith, overrideWithValue, provider } from '@/core/state/container';
-import { homeNotificationCardProvider } from '@/ui/home/homePorts';
+import { background } from '@/core/startup/startupSteps';
+import { overrideWith, provider } from '@/core/state/container';
+import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
+import { rootNotificationsProvider } from '@/ui/rootPorts';
+import { initFirebaseSafely } from './initFirebaseSafely';
 import { NotificationPermissionCard } from './NotificationPermissionCard';
 import { notificationServiceProvider } from './NotificationService';
 import { nudgeEventWiringProvider } from './nudgeEventWiring';
+import { servicesStartupPortsProvider } from './servicesStartupPorts';
 
 const log = createLogger('NotificationService');
 
@@ -22,20 +27,46 @@ const serviceConversationNotifications = provider(
   { name: 'serviceConversationNotifications' },
 );
 
+/** Initialises the notifications once the root is up; a tap that opened the app is routed then. */
+const notificationStartProvider = provider(
+  (ref) => {
+    runDetached(ref.read(notificationServiceProvider).ensureInitialized(), log, 'ensureInitialized');
+  },
+  { name: 'notificationStart' },
+);
+
 /**
- * Notifications: initialised at start (a tap that opened the app is routed then), the
- * conversation screen clears its conversation's notifications, nudges from the socket reach
- * the service while signed in.
+ * Notifications: initialised at start, the conversation screen clears its conversation's
+ * notifications, the home asks for the permission, nudges from the socket reach the service
+ * while signed in.
  */
 export const servicesModule: AppModule = {
   name: 'services',
+  // Message and reaction notices, kitten alerts and nudges.
+  socketEvents: ['message:new', 'message:reacted', 'kitten:alert', 'nudge:received'],
+  // The push token is registered again on the next start.
+  requestPolicy: { softFailures: [(e) => e.request.path === '/api/push/token' && c.fiveXxOrNetwork(e)] },
   overrides: () => [
+    // The root starts and stops the notification listeners with the signed-in session.
+    overrideWith(
+      rootNotificationsProvider,
+      provider((ref) => ref.read(notificationServiceProvider)),
+    ),
+    // A sign-in registers the push token.
+    overrideWith(
+      pushTokenRegistrationProvider,
+      provider((ref) => ref.read(notificationServiceProvider)),
+    ),
     overrideWith(conversationNotificationsProvider, serviceConversationNotifications),
-    overrideWithValue(homeNotificationCardProvider, NotificationPermissionCard),
   ],
-  keepAlive: { signedIn: [nudgeEventWiringProvider] },
-  start: (container) =>
-    runDetached(container.read(notificationServiceProvider).ensureInitialized(), log, 'ensureInitialized'),
+  startup: [
+    background(1, 'initFirebaseSafely', ({ container }) =>
+      initFirebaseSafely(container.read(servicesStartupPortsProvider).firebase),
+    ),
+  ],
+  // The permission card goes first among the home cards.
+  homeSlots: { cards: [{ order: -1, view: NotificationPermissionCard }] },
+  keepAlive: { always: [notificationStartProvider], signedIn: [nudgeEventWiringProvider] },
   testCommands: (container, controls) => {
     if (!controls.enabled) return;
     // Journeys wait for the quiet window after sign-in to end before they expect a notification.

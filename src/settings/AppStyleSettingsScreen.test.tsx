@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { appSettings } from '@/core/settings/appSettings';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
 import { overrideWithValue } from '@/core/state/container';
@@ -10,11 +10,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
-import { settingsModule } from './settingsModule';
 
-beforeAll(() => {
-  settingsModule.registerScreens?.();
-});
 afterEach(cleanup);
 
 async function openPage(size: { width: number; height: number }) {
@@ -23,7 +19,10 @@ async function openPage(size: { width: number; height: number }) {
     overrideWithValue(startupPortsProvider, noopStartupPorts({ prefs })),
   ]);
   const shell = renderShell(container);
-  shell.run((ctx) => void pushAppRoute(ctx, createScreen('AppStyleSettingsScreen'), { animate: false }));
+  shell.run(
+    (ctx) =>
+      void pushAppRoute(ctx, createScreen(ctx.container, 'AppStyleSettingsScreen'), { animate: false }),
+  );
   await act(async () => {});
   // The page's code loads with its first use.
   await screen.findByRole('heading', { name: 'Look & behaviour' }, { timeout: 5_000 });

@@ -1,5 +1,4 @@
 import { type ReactNode, useId } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { AppLayoutPreference, HomeGreetingMode } from '@/core/enums/appShellEnums';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -9,6 +8,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { isTabletSize } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import consoleStyles from '@/velto_ui/ConsolePage.module.css';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
 import { SettingsSection } from '@/velto_ui/SettingsSection';
@@ -59,7 +59,7 @@ export function AppStyleSettingsScreen(): ReactNode {
     (value: T) =>
       runDetached(container.read(setting.provider.notifier).change(value), log, setting.name);
   return (
-    <AccountPageFrame title={t({ en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' })}>
+    <RoutePageFrame title={t({ en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' })}>
       <SettingsSection title={t({ en: 'Home screen', hu: 'Kezdőképernyő' })}>
         <ChoiceRow
           tileKey="HomeGreeting"
@@ -127,7 +127,7 @@ export function AppStyleSettingsScreen(): ReactNode {
           onChange={change(appSettings.openLastTabOnStart)}
         />
       </SettingsSection>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }
 

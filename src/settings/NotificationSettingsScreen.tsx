@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
@@ -14,6 +13,7 @@ import {
   resetNotificationSounds,
   runChannelSettingsRow,
 } from '@/services/notificationSettingsPorts';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
@@ -81,7 +81,7 @@ export function NotificationSettingsScreen(): ReactNode {
   const ctx = useUiContext();
   const actions = useContainer().read(notificationSettingsActionsProvider);
   return (
-    <AccountPageFrame title={t({ en: 'Notifications', hu: 'Értesítések' })}>
+    <RoutePageFrame title={t({ en: 'Notifications', hu: 'Értesítések' })}>
       <div className={styles.page}>
         <ul className={rows.list}>
           {channelRows.map((row) => (
@@ -127,6 +127,6 @@ export function NotificationSettingsScreen(): ReactNode {
           </li>
         </ul>
       </div>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

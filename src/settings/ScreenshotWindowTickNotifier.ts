@@ -1,7 +1,7 @@
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
-import { screenshotWindowProvider } from './settingsHolders';
+import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 
 /**
  * A counter that changes every second while the one-screenshot window is open, so its

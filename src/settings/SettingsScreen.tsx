@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
-import { SignOutRow } from '@/account/profile/SignOutRow';
-import { isAdminProvider } from '@/admin/adminPorts';
+import { SignOutSettingsRow } from '@/account/accountPorts';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
+import { isAdminProvider } from '@/net/sessionViews';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import type { AppIconName } from '@/velto_ui/AppIcon';
@@ -133,9 +133,9 @@ export function SettingsScreen(): ReactNode {
   const hidePeople = useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const hideGroupCard = useWatch(appSettings.hideGroupChatCardOnHome.provider);
   const open = (screen: string) =>
-    runDetached(pushAppRoute(ctx, createScreen(screen)), log, `open ${screen}`);
+    runDetached(pushAppRoute(ctx, createScreen(ctx.container, screen)), log, `open ${screen}`);
   return (
-    <AccountPageFrame title={t({ en: 'Settings', hu: 'Beállítások' })}>
+    <RoutePageFrame title={t({ en: 'Settings', hu: 'Beállítások' })}>
       {hideGroupCard && (
         <ul className={styles.list}>
           <li>
@@ -196,10 +196,10 @@ export function SettingsScreen(): ReactNode {
             </li>
           ))}
         <li>
-          <SignOutRow />
+          <SignOutSettingsRow />
         </li>
       </ul>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }
 

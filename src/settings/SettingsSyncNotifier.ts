@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import { type SettingsSyncSnapshot, startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
+import { type SettingsSyncSnapshot, settingsStartupPortsProvider } from './settingsStartupPorts';
 
 const log = createLogger('SettingsSyncNotifier');
 
@@ -36,7 +36,7 @@ export class SettingsSyncNotifier extends Notifier<SettingsSyncState> {
     if (this.disposed || !isJsonObject(payload.snapshot)) return;
     let snapshot: SettingsSyncSnapshot;
     try {
-      snapshot = this.ref.read(startupPortsProvider).settingsSync.snapshotFromJson(payload.snapshot);
+      snapshot = this.ref.read(settingsStartupPortsProvider).settingsSync.snapshotFromJson(payload.snapshot);
     } catch (error) {
       log.warn(`pushed snapshot ignored: ${errorText(error)}`);
       return;

@@ -1,28 +1,55 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { appScreen } from '@/ui/navigation/AppScreen';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
+import { screenRoute } from '@/ui/navigation/screenRegistry';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AllowScreenshotShortcut } from './screenSecurity/AllowScreenshotShortcut';
 
+// Loaded when first opened: none is needed for the first screen.
+const SettingsScreen = lazyScreen(async () => (await import('./SettingsScreen')).SettingsScreen);
 const AppStyleSettingsScreen = lazyScreen(
   async () => (await import('./AppStyleSettingsScreen')).AppStyleSettingsScreen,
 );
 const NotificationSettingsScreen = lazyScreen(
   async () => (await import('./NotificationSettingsScreen')).NotificationSettingsScreen,
 );
+const LanguageSettingsScreen = lazyScreen(
+  async () => (await import('./LanguageSettingsScreen')).LanguageSettingsScreen,
+);
 
-/**
- * The settings pages of this folder: the ones the route table names ("settings/app-style") and
- * the notifications page, which has no route name.
- */
+/** The language page on the navigator: its back button pops the route. */
+function LanguageSettingsRoute(): ReactNode {
+  const ctx = useUiContext();
+  return createElement(LanguageSettingsScreen, { onBack: () => appNavigateBack(ctx) });
+}
+
+const underSettings = (routeName: string) => ({ routeName, parent: 'SettingsScreen' });
+
+/** The settings root and its own pages (the others belong to the subsystems they set). */
 export const settingsModule: AppModule = {
   name: 'settings',
-  registerScreens: () => {
-    registerScreenFactory('AppStyleSettingsScreen', () =>
-      appScreen('AppStyleSettingsScreen', () => createElement(AppStyleSettingsScreen)),
-    );
-    registerScreenFactory('NotificationSettingsScreen', () =>
-      appScreen('NotificationSettingsScreen', () => createElement(NotificationSettingsScreen)),
-    );
-  },
+  // Settings changed on another device.
+  socketEvents: ['settings_sync_updated'],
+  routes: [
+    screenRoute('SettingsScreen', () => createElement(SettingsScreen), { routeName: 'settings' }),
+    { kind: 'ThisDeviceScreen', ...underSettings('settings/this-device') },
+    screenRoute(
+      'AppStyleSettingsScreen',
+      () => createElement(AppStyleSettingsScreen),
+      underSettings('settings/app-style'),
+    ),
+    { kind: 'AppMakerScreen', ...underSettings('settings/app-maker') },
+    screenRoute(
+      'LanguageSettingsScreen',
+      () => createElement(LanguageSettingsRoute),
+      underSettings('settings/language'),
+    ),
+    { kind: 'PrivacySettingsScreen', ...underSettings('settings/privacy') },
+    { kind: 'FunFactsScreen', ...underSettings('settings/fun-facts') },
+    // The notifications page has no route name.
+    screenRoute('NotificationSettingsScreen', () => createElement(NotificationSettingsScreen)),
+  ],
+  // While capture protection is on, the home offers one screenshot.
+  homeSlots: { captureShortcut: AllowScreenshotShortcut },
 };

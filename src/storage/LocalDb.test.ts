@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { appLocalTables } from '@/app/createApp';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
 import { ManualClock } from '@/host/ManualClock';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import type { OpenOptions, SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
+import { CuroCacheRepository } from '@/kitten/CuroCacheRepository';
 import { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
 import { aJournalItem, aMessage, anAttachment, holderWith, keyA, keyB, openTestDb } from './fixtures';
 import { LocalDb, localDbFile, sqliteSidecarSize } from './LocalDb';
 import { LocalDbWriteError } from './localDb/LocalDbConnection';
+
+/** The kitten subsystem's repository over the database's one connection. */
+const curo = (db: LocalDb) => new CuroCacheRepository({ connection: db.connection });
 
 let db: LocalDb;
 let connection: SqliteConnection;
@@ -46,7 +51,7 @@ describe('LocalDb while not open', () => {
     await closed.upsertMessages([aMessage()]);
     await expect(closed.enqueueOutbox('c1', 'o1', { text: 'x' })).rejects.toBeInstanceOf(LocalDbWriteError);
     await closed.saveDraft('c1', { text: 'draft', replyToId: null, editingId: null });
-    await closed.saveCuroCache('k', { a: 1 });
+    await curo(closed).saveCuroCache('k', { a: 1 });
     await closed.clear();
     expect(await closed.loadSnapshot('users')).toBeNull();
     expect(await closed.loadMessages('c1', 50)).toEqual([]);
@@ -55,7 +60,7 @@ describe('LocalDb while not open', () => {
     expect(await closed.hasMessageId('m1')).toBe(false);
     expect(await closed.loadJournalProfile()).toBeNull();
     expect(await closed.loadPersonalVaultItems()).toEqual([]);
-    expect(await closed.loadCuroCache('k')).toBeNull();
+    expect(await curo(closed).loadCuroCache('k')).toBeNull();
     expect(await closed.purgeUnreadableSealedRows()).toBe(0);
     expect(loggedLines()).toEqual([]);
 
@@ -440,7 +445,7 @@ describe('LocalDb.clear', () => {
     await db.setJournalSyncMeta('cursor', '1');
     await db.upsertPersonalVaultItem({ id: 'v1', createdAt: '2024-01-01T00:00:00Z' });
     await db.setPersonalVaultSyncMeta('5');
-    await db.saveCuroCache('curo:summaries:k', []);
+    await curo(db).saveCuroCache('curo:summaries:k', []);
   }
   const tables = [
     'snapshots',
@@ -611,14 +616,14 @@ describe('LocalDb personal vault', () => {
 
 describe('LocalDb kitten-health cache and saved release', () => {
   test('the cache gives back the value and the time of the save, unsealed', async () => {
-    await db.saveCuroCache('curo:summaries:k1', [{ id: 's1', weight: 4.2 }]);
-    expect(await db.loadCuroCache('curo:summaries:k1')).toEqual({
+    await curo(db).saveCuroCache('curo:summaries:k1', [{ id: 's1', weight: 4.2 }]);
+    expect(await curo(db).loadCuroCache('curo:summaries:k1')).toEqual({
       json: [{ id: 's1', weight: 4.2 }],
       updatedAtMs: clock.now(),
     });
     expect((await raw('SELECT json FROM curo_cache'))[0]?.json).toBe('[{"id":"s1","weight":4.2}]');
-    await db.clearCuroCache();
-    expect(await db.loadCuroCache('curo:summaries:k1')).toBeNull();
+    await curo(db).clearCuroCache();
+    expect(await curo(db).loadCuroCache('curo:summaries:k1')).toBeNull();
   });
 
   test('saving the release twice for one platform keeps the later one', async () => {
@@ -650,7 +655,7 @@ describe('LocalDb file', () => {
     const store = new NodeSecureStore();
     const storage = new AppSecureStorage({ store });
     try {
-      const background = await LocalDb.create({ engine, clock, storage });
+      const background = await LocalDb.create({ engine, clock, storage, tables: appLocalTables() });
       await background.saveSnapshot('users', [{ id: 'u' }]);
       const holder = CacheVaultKey.current;
       expect(holder).toBeDefined();
@@ -666,7 +671,7 @@ describe('LocalDb repositories over one connection', () => {
   test('each subsystem writes through its own repository; the facade reads the same rows and clears them all', async () => {
     await db.chat.saveSnapshot('users', [{ id: 'u1' }]);
     await db.outbox.enqueueOutbox('c1', 'o1', { text: 'queued' });
-    await db.curo.saveCuroCache('curo:status', { enabled: true });
+    await curo(db).saveCuroCache('curo:status', { enabled: true });
     await db.update.savePreUpdateRelease(7, 'seven', 'web');
     expect(await db.loadSnapshot('users')).toEqual([{ id: 'u1' }]);
     expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['o1']);
@@ -675,7 +680,7 @@ describe('LocalDb repositories over one connection', () => {
     expect((await second.outbox.loadOutbox()).map((o) => o.payload)).toEqual([{ text: 'queued' }]);
     await db.clear();
     expect(await second.chat.loadSnapshot('users')).toBeNull();
-    expect(await second.curo.loadCuroCache('curo:status')).toBeNull();
+    expect(await curo(second).loadCuroCache('curo:status')).toBeNull();
     expect(await second.update.loadPreUpdateRelease('web')).toBeNull();
   });
 

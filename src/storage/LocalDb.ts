@@ -8,7 +8,6 @@ import type { JournalAttachmentRow } from './JournalAttachmentRow';
 import type { JournalItemRow } from './JournalItemRow';
 import type { JournalProfileRow } from './JournalProfileRow';
 import { ChatCacheRepository, type SnapshotRead } from './localDb/ChatCacheRepository';
-import { type CuroCacheEntry, CuroCacheRepository } from './localDb/CuroCacheRepository';
 import { JournalRowRepository } from './localDb/JournalRowRepository';
 import {
   LocalDbConnection,
@@ -18,7 +17,8 @@ import {
 import { type OutboxItem, OutboxRepository, type StoredDraft } from './localDb/OutboxRepository';
 import { UpdateRepository } from './localDb/UpdateRepository';
 import { VaultRepository } from './localDb/VaultRepository';
-import { localDbSchema } from './migrations/localDbSchema';
+import type { LocalTables } from './localTables';
+import { localDbSchema, localDbStepsWith } from './migrations/localDbSchema';
 import type { PreUpdateRelease } from './PreUpdateRelease';
 import { purgeMark, purgeUnreadableRows, readPurgeMark, writePurgeMark } from './purgeUnreadable';
 
@@ -26,8 +26,8 @@ const log = createLogger('LocalDb');
 // A few lines read "LocalDb: ..." rather than "LocalDb <operation> ...".
 const note = createLogger('LocalDb:');
 
-/** The user-scoped tables, emptied by `clear`. */
-const userTables = [
+/** The storage's own user-scoped tables, emptied by `clear` with those of the subsystems. */
+const ownTables = [
   'snapshots',
   'messages',
   'outbox',
@@ -39,15 +39,21 @@ const userTables = [
   'journal_sync_meta',
   'personal_vault_items',
   'personal_vault_sync_meta',
-  'curo_cache',
 ] as const;
+
+export type LocalDbDeps = Omit<LocalDbConnectionDeps, 'steps'> &
+  Readonly<{
+    /** The tables other subsystems keep in the file (`localTablesProvider`); none by default. */
+    tables?: readonly LocalTables[];
+  }>;
 
 /**
  * The app's SQLite cache of chats, drafts, the outbox and feature data ("parleyvox.db"): one
- * facade over one repository per subsystem (`chat`, `outbox`, `journal`, `vault`, `curo`,
- * `update`), which all share one `LocalDbConnection` and so one write queue. Callers may use the
- * facade's methods or a repository directly; the whole-database operations (open, clear, the
- * purge of unreadable sealed rows) live here.
+ * facade over one repository per kind of data (`chat`, `outbox`, `journal`, `vault`, `update`),
+ * which all share one `LocalDbConnection` and so one write queue; subsystems that keep their own
+ * tables in the file (`localTables`) bring their repository over the same `connection`. Callers
+ * may use the facade's methods or a repository directly; the whole-database operations (open,
+ * clear, the purge of unreadable sealed rows) live here.
  *
  * Every operation is a no-op with an empty result while the database is not open, catches its
  * own errors, logs "LocalDb <operation> failed: <error>" and gives its empty result; the outbox
@@ -57,29 +63,45 @@ const userTables = [
  * one queue.
  */
 export class LocalDb {
-  private readonly connection: LocalDbConnection;
+  readonly connection: LocalDbConnection;
+  private readonly userTables: readonly string[];
+  private readonly keptOnReset: ReadonlySet<string>;
   readonly chat: ChatCacheRepository;
   readonly outbox: OutboxRepository;
   readonly journal: JournalRowRepository;
   readonly vault: VaultRepository;
-  readonly curo: CuroCacheRepository;
   readonly update: UpdateRepository;
 
-  constructor(deps: LocalDbConnectionDeps) {
-    const connection = new LocalDbConnection(deps);
+  constructor(deps: LocalDbDeps) {
+    const { tables = [], ...rest } = deps;
+    const connection = new LocalDbConnection({
+      ...rest,
+      steps: localDbStepsWith(tables.flatMap((t) => t.steps)),
+    });
+    this.userTables = [...ownTables, ...tables.flatMap((t) => t.tables)];
+    this.keptOnReset = new Set(tables.flatMap((t) => t.keptOnReset ?? []));
     this.connection = connection;
     this.chat = new ChatCacheRepository({ connection });
     this.outbox = new OutboxRepository({ connection });
     this.journal = new JournalRowRepository({ connection });
     this.vault = new VaultRepository({ connection });
-    this.curo = new CuroCacheRepository({ connection });
     this.update = new UpdateRepository({ connection });
   }
 
-  /** A database bound to the process-wide cache vault key, opened; for background work. */
-  static async create(deps: Readonly<{ engine: SqliteEngine; clock: Clock; storage: AppSecureStorage }>) {
+  /**
+   * A database bound to the process-wide cache vault key, opened; for background work. It is
+   * given every subsystem's tables, since whoever opens the file first creates its schema.
+   */
+  static async create(
+    deps: Readonly<{
+      engine: SqliteEngine;
+      clock: Clock;
+      storage: AppSecureStorage;
+      tables: readonly LocalTables[];
+    }>,
+  ) {
     const keyHolder = await CacheVaultKey.instance({ storage: deps.storage });
-    const db = new LocalDb({ engine: deps.engine, clock: deps.clock, keyHolder });
+    const db = new LocalDb({ engine: deps.engine, clock: deps.clock, keyHolder, tables: deps.tables });
     await db.open();
     return db;
   }
@@ -111,16 +133,17 @@ export class LocalDb {
    */
   async clear(): Promise<void> {
     await this.connection.write('clear', (db) =>
-      db.batch(userTables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
+      db.batch(this.userTables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
     );
   }
 
   /**
-   * The storage reset's wipe: every user row except the curo cache, in one transaction; rejects
-   * when it failed, so the reset stops before deleting any file.
+   * The storage reset's wipe: every user row except the tables kept on reset (the kitten-health
+   * cache), in one transaction; rejects when it failed, so the reset stops before deleting any
+   * file.
    */
   async clearForReset(): Promise<void> {
-    const tables = userTables.filter((t) => t !== 'curo_cache');
+    const tables = this.userTables.filter((t) => !this.keptOnReset.has(t));
     await this.connection.writeOrReject('clearForReset', (db) =>
       db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
     );
@@ -316,20 +339,6 @@ export class LocalDb {
 
   personalVaultSyncMeta(): Promise<string | null> {
     return this.vault.personalVaultSyncMeta();
-  }
-
-  // ---- kitten-health cache ----
-
-  loadCuroCache(key: string): Promise<CuroCacheEntry | null> {
-    return this.curo.loadCuroCache(key);
-  }
-
-  saveCuroCache(key: string, value: unknown): Promise<void> {
-    return this.curo.saveCuroCache(key, value);
-  }
-
-  clearCuroCache(): Promise<void> {
-    return this.curo.clearCuroCache();
   }
 
   // ---- release before a self-update ----

@@ -90,6 +90,7 @@ export function createBulkSealWorker(): BulkSealer & Readonly<{ dispose(): void 
   return workerBulkSealer(new Worker(new URL('./bulkSeal.worker.ts', import.meta.url), { type: 'module' }));
 }
 
+// process-wide: the page's one sealing worker, shared by every database object.
 let shared: BulkSealer | undefined;
 
 /**

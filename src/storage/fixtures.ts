@@ -1,3 +1,4 @@
+import { appLocalTables } from '@/app/createApp';
 import { bytesToBase64 } from '@/core/base64';
 import type { JsonObject } from '@/core/json';
 import { ManualClock } from '@/host/ManualClock';
@@ -68,11 +69,17 @@ export async function openTestDb(options: { key?: Uint8Array | null } = {}) {
   const engine = new NodeSqliteEngine();
   const clock = new ManualClock();
   const key = options.key === undefined ? keyA : options.key;
-  const db = new LocalDb({ engine, clock, ...(key ? { keyHolder: holderWith(key) } : {}) });
+  const tables = appLocalTables();
+  const db = new LocalDb({ engine, clock, tables, ...(key ? { keyHolder: holderWith(key) } : {}) });
   await db.open();
   const connection = await engine.open(await db.path(), { version: 8, onCreate: async () => {} });
   const other = async (otherKey: Uint8Array | null) => {
-    const second = new LocalDb({ engine, clock, ...(otherKey ? { keyHolder: holderWith(otherKey) } : {}) });
+    const second = new LocalDb({
+      engine,
+      clock,
+      tables,
+      ...(otherKey ? { keyHolder: holderWith(otherKey) } : {}),
+    });
     await second.open();
     return second;
   };

@@ -6,6 +6,7 @@ import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
 import { LocalDb } from './LocalDb';
+import { localTablesProvider } from './localTables';
 
 // Host facilities, from the installed host; tests override them with Node engines and stores.
 
@@ -26,7 +27,11 @@ export const appSecureStorageProvider = provider(
 /** The app's database, not yet open; bound to the cache vault key when it is already loaded. */
 export const localDbProvider = provider(
   (ref) => {
-    const db = new LocalDb({ engine: ref.read(sqliteEngineProvider), clock: ref.read(clockProvider) });
+    const db = new LocalDb({
+      engine: ref.read(sqliteEngineProvider),
+      clock: ref.read(clockProvider),
+      tables: ref.read(localTablesProvider),
+    });
     const holder = CacheVaultKey.current;
     if (holder) db.attachKeyHolder(holder);
     return db;

@@ -1,4 +1,4 @@
-import { appImageCache } from '@/core/appImageCache';
+import { appImageCacheProvider } from '@/core/appImageCache';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger } from '@/core/log';
 import { provider } from '@/core/state/container';
@@ -319,11 +319,12 @@ export class PerfMonitor {
 export const perfMonitorProvider = provider(
   (ref) => {
     const host = ref.read(hostProvider);
+    const images = ref.read(appImageCacheProvider);
     const monitor = new PerfMonitor({
       clock: host.clock,
       battery: () => host.battery,
       frameTimings: host.frameTimings,
-      imageCache: () => ({ bytes: appImageCache.currentSizeBytes, count: appImageCache.currentSize }),
+      imageCache: () => ({ bytes: images.currentSizeBytes, count: images.currentSize }),
     });
     ref.onDispose(() => monitor.setEnabled(false));
     return monitor;

@@ -1,17 +1,53 @@
 import type { AppModule } from '@/core/AppModule';
-import { crashReportingBootstrapProvider } from './reporting/reportingProviders';
+import { overrideWith, provider } from '@/core/state/container';
+import {
+  apiErrorReporterProvider,
+  apiLatencyRecorderProvider,
+  socketTrafficCountersProvider,
+} from '@/net/apiObservers';
+import { homeIssueCountProvider } from '@/ui/home/homePorts';
+import { perfMonitorProvider } from './PerfMonitor';
+import { apiErrorReporter } from './reporting/apiErrorReport';
+import { reportFlagsProvider } from './reporting/reportFlags';
+import { issueRouteProvider } from './reporting/reportIssue';
+import { crashReportingBootstrapProvider, issueCountProvider } from './reporting/reportingProviders';
 import { registerReportingTestCommands } from './reporting/reportingTestCommands';
-import { registerSupportScreens } from './supportScreens';
+import { supportRoutes } from './supportScreens';
+import { TicketsSidebarItem } from './tickets/TicketsSidebarItem';
 
 /**
  * Support and diagnostics: the crash-reporting bootstrap (and with it the device issue log)
- * lives as long as the root, the issue log and ticket screens, and journeys read the log.
+ * lives as long as the root, the issue log and ticket screens, the API client reports its server faults to the log and its
+ * latencies and the socket's traffic to the performance monitor, and journeys read the log.
  */
 export const supportModule: AppModule = {
   name: 'support',
-  registerScreens: () => {
-    registerSupportScreens();
-  },
+  socketEvents: ['feedback:changed'],
+  routes: supportRoutes,
+  // The tablet rail's entry to the tickets, with their open counts.
+  homeSlots: { sidebarFooter: TicketsSidebarItem },
+  overrides: () => [
+    overrideWith(
+      apiErrorReporterProvider,
+      provider((ref) => apiErrorReporter(ref.read(issueRouteProvider), ref.read(reportFlagsProvider)), {
+        name: 'issueLogApiErrors',
+      }),
+    ),
+    // The monitor ignores samples while it is off.
+    // The home badge counts the issues the log shows.
+    overrideWith(
+      homeIssueCountProvider,
+      provider((ref) => ref.watch(issueCountProvider)),
+    ),
+    overrideWith(
+      apiLatencyRecorderProvider,
+      provider((ref) => ref.read(perfMonitorProvider)),
+    ),
+    overrideWith(
+      socketTrafficCountersProvider,
+      provider((ref) => ref.read(perfMonitorProvider)),
+    ),
+  ],
   keepAlive: { always: [crashReportingBootstrapProvider] },
   testCommands: registerReportingTestCommands,
 };

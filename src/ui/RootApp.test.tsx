@@ -1,27 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { accountModule } from '@/account/accountModule';
-import { hostProvider } from '@/core/hostProvider';
+import { afterEach, describe, expect, test } from 'vitest';
+import { createApp } from '@/app/createApp';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
-import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import { FixedLocale } from '@/host/locale/Locale';
 import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { fakeShellHost } from './fixtures';
-import type { PreviewSessionConfig } from './preview/PreviewSession';
-import { previewOverrides } from './preview/previewOverrides';
+import type { PreviewSessionConfig } from './previewSessionFixtures';
 import { RootApp } from './RootApp';
+import { previewOverrides } from './rootAppFixtures';
 import { shellHostProvider } from './shellHost';
-import { uiModule } from './uiModule';
 
-beforeAll(() => {
-  uiModule.registerScreens?.();
-  accountModule.registerScreens?.();
-});
 afterEach(cleanup);
 
 const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: 'Founder' };
@@ -51,12 +45,9 @@ function mount(
     locale: new FixedLocale(extra.device ?? 'en-GB'),
   };
   const shell = fakeShellHost({ clock });
-  const container = new ProviderContainer({
-    overrides: [
-      ...overrides,
-      overrideWithValue(hostProvider, host),
-      overrideWithValue(shellHostProvider, shell.host),
-    ],
+  const { container } = createApp({
+    host,
+    overrides: [...overrides, overrideWithValue(shellHostProvider, shell.host)],
   });
   followAppLocale(container);
   render(

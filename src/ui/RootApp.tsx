@@ -1,4 +1,3 @@
-import { mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-ext-400.css';
 import '@fontsource/inter/latin-500.css';
@@ -9,9 +8,7 @@ import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-ext-700.css';
 import './tokens.css';
 import './global.css';
-import { type ReactNode, useEffect, useMemo } from 'react';
-import { SignInScreen } from '@/account/SignInScreen';
-import { sessionControlProvider, sessionStateProvider } from '@/account/signInPorts';
+import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
@@ -19,14 +16,11 @@ import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
-import { PerfOverlayHost } from '@/support/diagnostics/PerfOverlayHost';
+import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen } from './chooseHomeScreen';
-import { lazyScreen } from './navigation/lazyScreen';
 import { NavigatorView } from './navigation/NavigatorView';
 import { rootNavigatorProvider } from './navigation/navigatorProviders';
-import { BiometricOfferHost } from './notices/BiometricOfferHost';
-import { PasswordResetNotice } from './notices/PasswordResetNotice';
 import { RootAppState } from './RootAppState';
 import {
   appLifecycleObserverProvider,
@@ -39,6 +33,7 @@ import {
   rootNotificationsProvider,
   systemDarkProvider,
 } from './rootPorts';
+import { rootSlotsProvider } from './rootSlots';
 import { shellHostProvider } from './shellHost';
 import { StartScreen } from './start/StartScreen';
 import { subscribeMemoryPressure } from './subscribeMemoryPressure';
@@ -49,9 +44,6 @@ import { applyDefaultSystemBars } from './utilities/applyDefaultSystemBars';
 const log = createLogger('RootApp');
 
 // The blocking update screen is rare, so its code loads only when it is needed.
-const AppUpdateScreen = lazyScreen(
-  async () => (await import('@/support/update/AppUpdateScreen')).AppUpdateScreen,
-);
 
 /**
  * The constant root view: splash until the session has started, then sign-in or the app, and
@@ -59,7 +51,7 @@ const AppUpdateScreen = lazyScreen(
  */
 export function RootApp(): ReactNode {
   const container = useContainer();
-  const session = useWatch(sessionStateProvider);
+  const session = useWatch(sessionViewProvider);
   const { ready, signedIn } = session;
   const policy = useWatch(rootClientPolicyProvider);
   const locale = useWatch(appLocaleProvider);
@@ -78,7 +70,7 @@ export function RootApp(): ReactNode {
     () =>
       new RootAppState({
         clock,
-        readSession: () => container.read(sessionStateProvider),
+        readSession: () => container.read(sessionViewProvider),
         sessionControl: () => container.read(sessionControlProvider),
         notifications: () => container.read(rootNotificationsProvider),
         lifecycle,
@@ -90,27 +82,31 @@ export function RootApp(): ReactNode {
     return () => state.dispose();
   }, [state]);
   useEffect(() => state.build(session), [state, session]);
-  useListen(sessionStateProvider, (_prev, next) => state.handleSessionChange(next));
+  useListen(sessionViewProvider, (_prev, next) => state.handleSessionChange(next));
   useKeepAlive(signedIn);
   useMemoryPressure();
 
   const l10n = lookupAppLocalizations(locale);
   const home = chooseHomeScreen(policy, { ready, signedIn });
+  const slots = useWatch(rootSlotsProvider);
+  const { frame: Frame = Fragment, updateRequired: UpdateRequired, signIn: SignIn } = slots;
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
-        <PerfOverlayHost>
-          {home === 'update' && <AppUpdateScreen locked />}
+        <Frame>
+          {home === 'update' && UpdateRequired && <UpdateRequired />}
           {home === 'home' && (
             <>
               <SignedInShell />
-              <PasswordResetNotice />
-              <BiometricOfferHost />
+              {slots.signedInNotices.map((Notice, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the app's life
+                <Notice key={i} />
+              ))}
             </>
           )}
-          {home === 'signIn' && <SignInScreen />}
+          {home === 'signIn' && SignIn && <SignIn />}
           {home === 'splash' && <StartScreen brand={identity} animate />}
-        </PerfOverlayHost>
+        </Frame>
         <SnackBarLayer messenger={messenger} />
       </div>
     </AppLocalizationsScope>
@@ -163,7 +159,7 @@ function useMemoryPressure(): void {
     try {
       return subscribeMemoryPressure(container.read(memoryPressureChannelProvider), () => ({
         imageCache: container.read(imageCacheProvider),
-        prefetcher: container.read(mediaPrefetcherProvider),
+        queues: container.read(rootSlotsProvider).memoryTrims.map((trim) => () => trim(container)),
       }));
     } catch (error) {
       log.warn(`subscribeMemoryPressure failed: ${errorText(error)}`);

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import type { SessionStateView } from '@/account/signInPorts';
 import { loggedLines } from '@/core/memoryLog';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import type { SessionView } from '@/net/sessionViews';
 import { RootAppState } from './RootAppState';
 
-const notReady: SessionStateView = { ready: false, user: undefined, signedIn: false, offline: false };
-const signedOut: SessionStateView = { ready: true, user: undefined, signedIn: false, offline: false };
-const signedIn: SessionStateView = { ready: true, user: { id: 'u1' }, signedIn: true, offline: false };
+const notReady: SessionView = { ready: false, user: undefined, signedIn: false, offline: false };
+const signedOut: SessionView = { ready: true, user: undefined, signedIn: false, offline: false };
+const signedIn: SessionView = { ready: true, user: { id: 'u1' }, signedIn: true, offline: false };
 const watchdogLine = 'RootApp Session init splash watchdog — forcing finish';
 
 function setup() {
@@ -37,7 +37,7 @@ function setup() {
       },
     },
   });
-  const setSession = (next: SessionStateView) => {
+  const setSession = (next: SessionView) => {
     session = next;
     state.build(next);
     state.handleSessionChange(next);

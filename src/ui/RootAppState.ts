@@ -1,6 +1,6 @@
-import type { SessionControl, SessionStateView } from '@/account/signInPorts';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
+import type { SessionControl, SessionView } from '@/net/sessionViews';
 import type { AppLifecycleObserver, NotificationServiceForRoot } from './rootPorts';
 
 const log = createLogger('RootApp');
@@ -10,7 +10,7 @@ export const splashWatchdogMs = 8_000;
 
 type Deps = Readonly<{
   clock: Clock;
-  readSession: () => SessionStateView;
+  readSession: () => SessionView;
   sessionControl: () => SessionControl;
   notifications: () => NotificationServiceForRoot;
   lifecycle: AppLifecycleObserver;
@@ -42,13 +42,13 @@ export class RootAppState {
   }
 
   /** What each render of the root does with the current session. */
-  build(session: SessionStateView): void {
+  build(session: SessionView): void {
     if (session.ready) this.forgetWatchdog();
     // Covers a session that was signed in before the root's listener existed.
     if (session.signedIn && !this.notificationsStarted) this.handleSessionChange(session);
   }
 
-  handleSessionChange = (session: SessionStateView): void => {
+  handleSessionChange = (session: SessionView): void => {
     const service = this.tryNotifications();
     if (!session.signedIn || !session.user) {
       this.notificationsStarted = false;

@@ -7,6 +7,7 @@ export type AppTheme = Readonly<{
   pageTransition: 'slide' | 'none';
 }>;
 
+// process-wide: a memo of themes, which are constants.
 const built = new Map<boolean, AppTheme>();
 
 /** One theme per page-animations value, built once per process and then reused. */

@@ -1,4 +1,4 @@
-import type { SessionStateView } from '@/account/signInPorts';
+import type { SessionView } from '@/net/sessionViews';
 import type { ClientPolicyView } from './rootPorts';
 
 export type HomeScreen = 'update' | 'home' | 'signIn' | 'splash';
@@ -6,7 +6,7 @@ export type HomeScreen = 'update' | 'home' | 'signIn' | 'splash';
 /** A required update wins over everything; then the session decides. */
 export function chooseHomeScreen(
   policy: ClientPolicyView,
-  session: Pick<SessionStateView, 'ready' | 'signedIn'>,
+  session: Pick<SessionView, 'ready' | 'signedIn'>,
 ): HomeScreen {
   if (policy.updateRequired) return 'update';
   if (!session.ready) return 'splash';

@@ -1,6 +1,9 @@
+import { appModules } from '@/app/appModules';
+import { createApp } from '@/app/createApp';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
-import { type Override, overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { type Override, overrideWithValue, type ProviderContainer } from '@/core/state/container';
 import type { AssetLoader } from '@/host/assets/AssetLoader';
+import { createFakeHost } from '@/host/FakeHost';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { MemoryBrowserHistory } from '@/host/history/MemoryBrowserHistory';
 import type { ImageDecoder } from '@/host/image/ImageDecoder';
@@ -8,6 +11,10 @@ import { ManualElementSizeObserver } from '@/host/layout/ElementSizeObserver';
 import { ManualClock } from '@/host/ManualClock';
 import type { SystemBarStyle } from '@/host/systemBars/SystemBars';
 import { FixedViewport } from '@/host/viewport/Viewport';
+import { accountScopeFollowsSessionProvider } from '@/net/accountScope';
+import { appScreen } from './navigation/AppScreen';
+import { homeShellKind } from './navigation/navigatorProviders';
+import { appRoutesProvider } from './navigation/screenRegistry';
 import { type ShellHost, shellHostProvider } from './shellHost';
 
 export type FakeShellHost = Readonly<{
@@ -45,13 +52,33 @@ export function fakeShellHost(parts: Partial<ShellHost> = {}): FakeShellHost {
   return { host, clock, history, frames, viewport, sizes, barStyles };
 }
 
-/** A container whose shell host is the given fake; settings read their defaults. */
-export function shellContainer(fake: FakeShellHost, overrides: readonly Override[] = []): ProviderContainer {
-  return new ProviderContainer({
+/**
+ * The app's container whose shell host is the given fake; settings read their defaults. The
+ * root navigator's bottom route is an empty page unless `withHome` asks for the home shell, so
+ * a test sees only the screens it opens. The views get their session from the test's fakes, so
+ * the account scope does not follow the app's own (signed-out) session.
+ */
+export function shellContainer(
+  fake: FakeShellHost,
+  overrides: readonly Override[] = [],
+  options: Readonly<{ withHome?: boolean }> = {},
+): ProviderContainer {
+  const routes = appModules.flatMap((m) => m.routes ?? []);
+  return createApp({
+    host: createFakeHost(),
     overrides: [
       overrideWithValue(shellHostProvider, fake.host),
       overrideWithValue(startupPortsProvider, noopStartupPorts()),
+      overrideWithValue(accountScopeFollowsSessionProvider, false),
+      overrideWithValue(
+        appRoutesProvider,
+        options.withHome
+          ? routes
+          : routes.map((r) => (r.kind === homeShellKind ? { kind: r.kind, create: emptyPage } : r)),
+      ),
       ...overrides,
     ],
-  });
+  }).container;
 }
+
+const emptyPage = () => appScreen(homeShellKind, () => null);

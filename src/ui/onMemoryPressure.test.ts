@@ -18,8 +18,8 @@ function fakes(fill: number) {
     },
     clearLiveImages: () => calls.push('clearLiveImages'),
   };
-  const prefetcher = { clearQueues: () => calls.push('clearQueues') };
-  return { calls, deps: () => ({ imageCache, prefetcher }) };
+  const queues = [() => void calls.push('clearQueues')];
+  return { calls, deps: () => ({ imageCache, queues }) };
 }
 
 describe('onMemoryPressure', () => {

@@ -1,9 +1,10 @@
 import { createLogger, errorText } from '@/core/log';
-import type { DecodedImageCache, MediaPrefetchQueues } from './rootPorts';
+import type { DecodedImageCache } from './rootPorts';
 
 const log = createLogger('RootApp');
 
-export type MemoryTrimDeps = Readonly<{ imageCache: DecodedImageCache; prefetcher: MediaPrefetchQueues }>;
+/** The image cache, and the subsystems' queues a trim empties first (the media prefetch). */
+export type MemoryTrimDeps = Readonly<{ imageCache: DecodedImageCache; queues: readonly (() => void)[] }>;
 
 /** The host's trim level: an integer, or a text holding one; anything else is no level. */
 export function parseTrimLevel(value: unknown): number | undefined {
@@ -14,8 +15,8 @@ export function parseTrimLevel(value: unknown): number | undefined {
 
 /** Frees memory for a trim level: the higher the level, the more goes. */
 export function trimForLevel(level: number, deps: MemoryTrimDeps): void {
-  const { imageCache, prefetcher } = deps;
-  prefetcher.clearQueues();
+  const { imageCache, queues } = deps;
+  for (const clear of queues) clear();
   const fill = () => imageCache.currentSizeBytes() / Math.max(1, imageCache.maximumSizeBytes());
   if (level >= 15) {
     imageCache.clear();

@@ -1,16 +1,15 @@
-import { appImageCache } from '@/core/appImageCache';
+import { appImageCacheProvider } from '@/core/appImageCache';
 import { hostProvider } from '@/core/hostProvider';
 import { appSettings } from '@/core/settings/appSettings';
 import { type AnyProvider, provider } from '@/core/state/container';
-import type { MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
 import { clientPolicyProvider } from '@/net/providers';
-import { notificationServiceProvider } from '@/services/NotificationService';
 import { appIdentityProvider } from './AppIdentityNotifier';
 
 /**
  * What the root view needs from services built elsewhere (client policy, notifications, the
- * host's memory-pressure channel, the image cache, the media prefetcher, the keepers), each as
- * the narrow view the root uses. The session's ports are in net/signInPorts.ts.
+ * host's memory-pressure channel, the image cache, the keepers), each as the narrow view the
+ * root uses. The session's views are in net/sessionViews.ts; what subsystems show on the root
+ * is in rootSlots.ts.
  */
 
 /** Whether this build is below the server's minimum version. */
@@ -29,8 +28,9 @@ export interface NotificationServiceForRoot {
   registerPushToken(): Promise<void>;
 }
 
+/** No notifications until the notification service binds itself. */
 export const rootNotificationsProvider = provider<NotificationServiceForRoot>(
-  (ref) => ref.read(notificationServiceProvider),
+  () => ({ startSocketListeners: () => {}, stopPushListeners: () => {}, registerPushToken: async () => {} }),
   { name: 'rootNotificationService' },
 );
 
@@ -64,17 +64,17 @@ export interface DecodedImageCache {
 }
 
 export const imageCacheProvider = provider<DecodedImageCache>(
-  () => ({
-    currentSizeBytes: () => appImageCache.currentSizeBytes,
-    maximumSizeBytes: () => appImageCache.maximumSizeBytes,
-    clear: () => appImageCache.clear(),
-    clearLiveImages: () => appImageCache.clearLiveImages(),
-  }),
+  (ref) => {
+    const cache = ref.read(appImageCacheProvider);
+    return {
+      currentSizeBytes: () => cache.currentSizeBytes,
+      maximumSizeBytes: () => cache.maximumSizeBytes,
+      clear: () => cache.clear(),
+      clearLiveImages: () => cache.clearLiveImages(),
+    };
+  },
   { name: 'imageCache' },
 );
-
-/** The media prefetcher's queues, as the memory trim empties them. */
-export type MediaPrefetchQueues = Pick<MediaPrefetcher, 'clearQueues'>;
 
 /**
  * Providers the root keeps alive by watching them: `always` for the whole life of the root

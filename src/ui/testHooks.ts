@@ -1,15 +1,15 @@
 import { createElement } from 'react';
-import { handleNotificationTapPayload } from '@/core/callbackSlots';
 import { AppToastKind } from '@/core/enums/appShellEnums';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
-import { screenForRouteName } from '@/ui/navigation/appRouteNames';
+import { notificationTapsProvider } from '@/ui/home/notificationTaps';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { screenForRouteName } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { ChoiceSheet } from '@/ui/sheets/ChoiceSheet';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
@@ -53,7 +53,7 @@ export function installShellTestHooks(
     return picked ?? null;
   });
   controls.register('pushRoute', (routeName) => {
-    const screen = screenForRouteName(String(routeName));
+    const screen = screenForRouteName(container, String(routeName));
     if (!screen) return false;
     runDetached(pushAppRoute(ctx(), screen), log, 'pushRoute');
     return true;
@@ -62,6 +62,8 @@ export function installShellTestHooks(
     runDetached(openChatRoute(ctx(), String(conversationId)), log, 'openChat');
   });
   // A tapped notification, as the notification plug-in hands its payload over.
-  controls.register('notificationTap', (payload) => handleNotificationTapPayload(String(payload ?? '')));
+  controls.register('notificationTap', (payload) =>
+    container.read(notificationTapsProvider).handle(String(payload ?? '')),
+  );
   controls.register('routeNames', () => [...container.read(routeStackTrackerProvider).names]);
 }

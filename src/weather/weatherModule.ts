@@ -1,10 +1,14 @@
 import type { AppModule } from '@/core/AppModule';
-import { homeWeatherWarmupProvider } from '@/core/providers/featureProviders';
+import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
+import { homeWeatherWarmupProvider } from './homeWeather';
 import { weatherStartupSteps } from './weatherSettings';
 
 /** Weather: the location setting loads at start; the home card's data is warmed while signed in. */
 export const weatherModule: AppModule = {
   name: 'weather',
+  requestPolicy: {
+    softFailures: [(e) => e.request.path === '/api/weather/forecast' && c.fiveXxOrNetwork(e)],
+  },
   keepAlive: { signedIn: [homeWeatherWarmupProvider] },
   startup: weatherStartupSteps,
 };

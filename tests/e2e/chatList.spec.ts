@@ -1,7 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
-import type { Socket } from 'socket.io-client';
-import { expect, type Server, test } from './harness';
-import { type Person, person, socketPool } from './people';
+import { expect, test } from './harness';
+import { person, socketPool } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 const shot = (page: Page, info: TestInfo, name: string) =>

@@ -1,5 +1,4 @@
 import type { Page, TestInfo } from '@playwright/test';
-import type { Socket } from 'socket.io-client';
 import { expect, founder, type Server, test } from './harness';
 import { type Person, person, socketPool } from './people';
 import { runTestCommand, signInToHome } from './steps';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { startTestServer } from '../../devserver/testServer';
 import { expect, founder, test } from './harness';
-import { runTestCommand, signInToHome } from './steps';
+import { signInToHome } from './steps';
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });

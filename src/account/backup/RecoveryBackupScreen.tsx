@@ -1,6 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { sensitiveClipboardProvider } from '@/account/accountHost';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
@@ -10,9 +8,11 @@ import { currentPhrase } from '@/e2e/backup/currentPhrase';
 import { RecoveryPhrase } from '@/e2e/backup/RecoveryPhrase';
 import { keyBackupServiceProvider } from '@/e2e/link/linkProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { backupSaveFailureText, backupTexts, backupTimeLabel } from './backupTexts';
 
 const log = createLogger('RecoveryBackupScreen');
@@ -126,7 +126,7 @@ export function RecoveryBackupScreen(): ReactNode {
   const run = (name: string, action: () => Promise<void>) => runDetached(action(), log, name);
   const again = words !== null || lastBackupAt !== undefined;
   return (
-    <AccountPageFrame title={t(backupTexts.title)}>
+    <RoutePageFrame title={t(backupTexts.title)}>
       <p className={shared.note}>{t(backupTexts.intro)}</p>
       <section className={shared.card}>
         <button
@@ -198,6 +198,6 @@ export function RecoveryBackupScreen(): ReactNode {
           {t(backupTexts.restore)}
         </button>
       </section>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

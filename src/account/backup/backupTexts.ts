@@ -1,5 +1,5 @@
-import { userFacingFailureText } from '@/account/friendlyErrorMessage';
 import { type LocalizedText, t } from '@/core/i18n/t';
+import { userFacingFailureText } from '@/net/friendlyErrorMessage';
 
 export const backupTexts = {
   title: { en: 'Recovery phrase & backup', hu: 'Helyreállító mondat és mentés' },

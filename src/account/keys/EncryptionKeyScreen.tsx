@@ -1,7 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
-import { openLinkDeviceScreen } from '@/account/link/openLinkDevice';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
@@ -9,8 +6,11 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { e2eKeyStatusProvider } from '@/e2e/e2eServiceWiring';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
+import { openLinkDeviceScreen } from '../link/linkDevicePorts';
 import { recoveryBackupScreen } from './keyMismatchWarning';
 import { keyTexts, mismatchBody } from './keyTexts';
 
@@ -51,7 +51,7 @@ export function EncryptionKeyScreen(): ReactNode {
       'open recovery',
     );
   return (
-    <AccountPageFrame title={t(keyTexts.title)}>
+    <RoutePageFrame title={t(keyTexts.title)}>
       <section className={shared.card} aria-label={t(keyTexts.thisDevice)}>
         <p className={shared.note}>{t(keyTexts.thisDevice)}</p>
         {loading && status.localNickname === '' ? (
@@ -108,6 +108,6 @@ export function EncryptionKeyScreen(): ReactNode {
           </span>
         </button>
       </section>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

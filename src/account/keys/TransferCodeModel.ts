@@ -1,6 +1,6 @@
-import { ScreenState } from '@/account/ScreenState';
 import { drawTransferPin, sealIdentitySeedWithPin } from '@/e2e/keys/identityTransferCode';
 import type { Cancel, Clock } from '@/host/clock';
+import { ScreenState } from '@/ui/screenState/ScreenState';
 
 export type TransferCodeSnapshot = Readonly<{
   pin: string | null;

@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { openLinkDeviceForScan } from '@/account/link/openLinkDevice';
 import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
@@ -12,6 +11,7 @@ import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
+import { openLinkDeviceForScan } from '../link/linkDevicePorts';
 import { keyTexts, mismatchBody } from './keyTexts';
 
 // Loaded when the warning leads to it.

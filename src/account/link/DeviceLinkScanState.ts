@@ -1,10 +1,10 @@
-import { ScreenState } from '@/account/ScreenState';
 import { inactiveLinkVaultStatus, type LinkVaultStatus } from '@/e2e/link/LinkVaultStatus';
 import type { LinkScanResult } from '@/e2e/ringdot/LinkScanDiagnostics';
 import { LinkScanDiagnostics } from '@/e2e/ringdot/LinkScanDiagnostics';
 import type { Camera, CameraController } from '@/host/camera/Camera';
 import type { Cancel, Clock } from '@/host/clock';
 import type { AppLifecycle, AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
+import { ScreenState } from '@/ui/screenState/ScreenState';
 
 export type DeviceLinkScanSnapshot = Readonly<{
   controller: CameraController | null;
@@ -44,6 +44,7 @@ export type DeviceLinkScanDeps = Readonly<{
  * Opening and closing cameras strictly in order across every pane, also a closing pane and the
  * next opening one; a failed step does not stop the queue.
  */
+// process-wide: the page has one camera device, whichever app opens it.
 let cameraQueue: Promise<void> = Promise.resolve();
 export function queueCameraOperation(step: () => Promise<void>): Promise<void> {
   const next = cameraQueue.then(step).catch(() => {});

@@ -1,18 +1,17 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
-import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
-
 import { linkCameraProvider, linkVaultServiceProvider } from '@/e2e/link/linkProviders';
 import { runLinkCodeScan, runLinkCodeScanWithDiagnostics } from '@/e2e/ringdot/runLinkCodeScan';
 import type { CameraController } from '@/host/camera/Camera';
-import { linkScanDebugProvider } from '@/support/diagnostics/perfHudSettings';
+import { linkScanDebugProvider } from '@/support/diagnostics/diagnosticsPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { DeviceLinkScanState } from './DeviceLinkScanState';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';

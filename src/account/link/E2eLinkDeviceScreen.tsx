@@ -1,8 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { TransferCodeModel } from '@/account/keys/TransferCodeModel';
-import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
@@ -14,14 +11,17 @@ import { importIdentitySeedWith, linkVaultServiceProvider } from '@/e2e/link/lin
 import { runRingCodeRender } from '@/e2e/ringdot/runRingCodeRender';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { DeviceLinkScanner } from './DeviceLinkScanner';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';
 import { askTransferPin } from './PinEntryDialog';
-import { markCodeShown } from './shownCodes';
+import { shownCodesProvider } from './shownCodes';
 import { TransferCodeView } from './TransferCodeView';
 
 const log = createLogger('E2eLinkDeviceScreen');
@@ -52,7 +52,7 @@ export function E2eLinkDeviceScreen({ scan }: E2eLinkDeviceScreenProps): ReactNo
   });
   const snapshot = useScreenState(model.state);
   // Other devices' show requests are ignored while this screen shows a code.
-  useEffect(() => (showMode ? markCodeShown() : undefined), [showMode]);
+  useEffect(() => (showMode ? container.read(shownCodesProvider).mark() : undefined), [container, showMode]);
 
   const sendCodeToVault = async () => {
     const code = model.state.current.code;
@@ -102,7 +102,7 @@ export function E2eLinkDeviceScreen({ scan }: E2eLinkDeviceScreenProps): ReactNo
     );
 
   return (
-    <AccountPageFrame title={t(linkTexts.title)}>
+    <RoutePageFrame title={t(linkTexts.title)}>
       <fieldset className={styles.segments}>
         <button
           type="button"
@@ -147,6 +147,6 @@ export function E2eLinkDeviceScreen({ scan }: E2eLinkDeviceScreenProps): ReactNo
       ) : (
         <DeviceLinkScanner onPayload={onPayload} />
       )}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,7 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { TransferCodeModel } from '@/account/keys/TransferCodeModel';
-import { useScreenState } from '@/account/useScreenState';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
@@ -14,12 +12,14 @@ import { e2eLinkShowSignalProvider, realtimeSocketProvider } from '@/net/socketP
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import { rootUiContext, type UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppDialog } from '@/velto_ui/AppDialog';
+import shared from '@/velto_ui/PageParts.module.css';
 import { askToShowLinkCode } from './askToShowLinkCode';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';
-import { isCodeShown, markCodeShown } from './shownCodes';
+import { shownCodesProvider } from './shownCodes';
 import { TransferCodeView } from './TransferCodeView';
 
 const log = createLogger('KeyShareCode');
@@ -83,7 +83,8 @@ export const holdsAccountKey = (
  */
 export async function handleLinkShowRequest(ctx: UiContext, requestedBy: string | null): Promise<void> {
   const { container } = ctx;
-  if (isCodeShown()) {
+  const shown = container.read(shownCodesProvider);
+  if (shown.any) {
     container.read(e2eLinkShowSignalProvider.notifier).reset();
     return;
   }
@@ -93,8 +94,8 @@ export async function handleLinkShowRequest(ctx: UiContext, requestedBy: string 
       .refreshKeyStatus()
       .catch(() => false);
     const { status } = container.read(e2eKeyStatusProvider);
-    if (!holdsAccountKey(status) || isCodeShown() || !ctx.isMounted()) return;
-    const unmark = markCodeShown();
+    if (!holdsAccountKey(status) || shown.any || !ctx.isMounted()) return;
+    const unmark = shown.mark();
     try {
       if (!(await askToShowLinkCode(ctx, requestedBy)) || !ctx.isMounted()) return;
       const route: AppRoute = new AppRoute({

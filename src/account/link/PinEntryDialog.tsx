@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { t } from '@/core/i18n/t';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppDialog } from '@/velto_ui/AppDialog';
+import shared from '@/velto_ui/PageParts.module.css';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';
 import { PinCodeField } from './PinCodeField';

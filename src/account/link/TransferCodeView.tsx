@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import type { TransferCodeSnapshot } from '@/account/keys/TransferCodeModel';
 import { t } from '@/core/i18n/t';
 import { countdownSuffix } from '@/e2e/keys/identityTransferCode';
 import { PayloadCodeImage } from '@/e2e/ringdot/PayloadCodeImage';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
+import shared from '@/velto_ui/PageParts.module.css';
 import styles from './Link.module.css';
 import { linkTexts } from './linkTexts';
 
@@ -12,6 +13,7 @@ export function TransferCodeView(
   props: Readonly<{ snapshot: TransferCodeSnapshot; size: number; small?: boolean }>,
 ): ReactNode {
   const { pin, code, secondsLeft } = props.snapshot;
+  const pixelRatio = useDevicePixelRatio();
   return (
     <>
       <div
@@ -20,7 +22,7 @@ export function TransferCodeView(
         data-testid="link-code"
       >
         {code ? (
-          <PayloadCodeImage payload={code} size={props.size} />
+          <PayloadCodeImage payload={code} size={props.size} pixelRatio={pixelRatio} />
         ) : (
           <span className={shared.spinner} role="progressbar" />
         )}

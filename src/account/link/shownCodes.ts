@@ -1,15 +1,23 @@
-/** How many giving views show a code right now; a show request is ignored while one does. */
-let shown = 0;
+import { provider } from '@/core/state/container';
 
-/** Marks a code as on screen; returns the unmark. */
-export function markCodeShown(): () => void {
-  shown += 1;
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    shown -= 1;
-  };
+/** How many giving views show a code right now; a show request is ignored while one does. */
+export class ShownCodes {
+  private shown = 0;
+
+  /** Marks a code as on screen; returns the unmark. */
+  mark(): () => void {
+    this.shown += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.shown -= 1;
+    };
+  }
+
+  get any(): boolean {
+    return this.shown > 0;
+  }
 }
 
-export const isCodeShown = (): boolean => shown > 0;
+export const shownCodesProvider = provider(() => new ShownCodes(), { name: 'shownCodes' });

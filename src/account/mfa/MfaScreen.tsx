@@ -1,12 +1,12 @@
 import { type ReactNode, useState } from 'react';
 import { accountHostProvider, sensitiveClipboardProvider } from '@/account/accountHost';
 import { sensitiveClipboardClearMs } from '@/account/SensitiveClipboard';
-import { useScreenState } from '@/account/useScreenState';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { apiClientProvider } from '@/net/providers';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AuthenticatorPayloadImage } from './AuthenticatorPayloadImage';
 import { MfaScreenModel } from './MfaScreenModel';

@@ -1,6 +1,6 @@
-import { ScreenState } from '@/account/ScreenState';
 import { createLogger, errorText } from '@/core/log';
 import type { ExternalLauncher } from '@/host/external/ExternalLauncher';
+import { ScreenState } from '@/ui/screenState/ScreenState';
 import type { MfaEnrollment } from './MfaEnrollment';
 import type { MfaRecoveryCodes, MfaService } from './MfaService';
 import type { MfaStatus } from './MfaStatus';

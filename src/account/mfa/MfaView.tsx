@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
+import shared from '@/velto_ui/PageParts.module.css';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
 import {
   canVerifyMfaCode,
@@ -156,7 +156,7 @@ export function MfaView(props: MfaViewProps): ReactNode {
   const { snapshot } = props;
   const panel = mfaPanelOf(snapshot);
   return (
-    <AccountPageFrame title="Multi-factor authentication">
+    <RoutePageFrame title="Multi-factor authentication">
       <StatusCard snapshot={snapshot} />
       {panel === 'loading' && <div className={shared.spinner} role="progressbar" aria-label="Loading" />}
       {panel === 'recoveryCodes' && <RecoveryCodesPanel {...props} />}
@@ -172,6 +172,6 @@ export function MfaView(props: MfaViewProps): ReactNode {
           Set up authenticator
         </button>
       )}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

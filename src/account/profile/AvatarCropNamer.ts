@@ -1,3 +1,5 @@
+import { provider } from '@/core/state/container';
+
 /**
  * Names cropped photos "avatar_crop_<Unix seconds>.<ext>". A second crop in the same second
  * gets "_2", "_3" and so on, so a later crop never replaces an earlier file that an upload may
@@ -19,5 +21,5 @@ export class AvatarCropNamer {
   }
 }
 
-/** The process's one namer. */
-export const avatarCropNamer = new AvatarCropNamer();
+/** The app's one namer. */
+export const avatarCropNamerProvider = provider(() => new AvatarCropNamer(), { name: 'avatarCropNamer' });

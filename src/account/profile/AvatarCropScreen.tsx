@@ -1,5 +1,4 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
 import { accountHostProvider } from '@/account/accountHost';
 import type { AvatarFile } from '@/account/accountPorts';
 import { t } from '@/core/i18n/t';
@@ -11,7 +10,9 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { avatarCropNamer } from './AvatarCropNamer';
+import pageFrame from '@/velto_ui/PageFrame.module.css';
+import shared from '@/velto_ui/PageParts.module.css';
+import { avatarCropNamerProvider } from './AvatarCropNamer';
 import styles from './AvatarCropScreen.module.css';
 import {
   type CropFrame,
@@ -79,7 +80,7 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
       }
       const extension = encoded.mimeType === 'image/png' ? 'png' : 'jpg';
       close({
-        fileName: avatarCropNamer.next(host.clock.now(), extension),
+        fileName: container.read(avatarCropNamerProvider).next(host.clock.now(), extension),
         mimeType: encoded.mimeType,
         blob: encoded.blob,
       });
@@ -114,17 +115,17 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
   const scale = frame ? cropScale(frame) : 1;
   const title = t({ en: 'Crop photo', hu: 'Fotó vágása' });
   return (
-    <div className={shared.screen}>
-      <header className={shared.header}>
+    <div className={pageFrame.screen}>
+      <header className={pageFrame.header}>
         <button
           type="button"
-          className={shared.iconButton}
+          className={pageFrame.iconButton}
           aria-label={t({ en: 'Cancel', hu: 'Mégse' })}
           onClick={() => close(undefined)}
         >
           <AppIcon name="close" />
         </button>
-        <h1 className={shared.title}>{title}</h1>
+        <h1 className={pageFrame.title}>{title}</h1>
         <button
           type="button"
           className={`${shared.button} ${shared.filled}`}
@@ -134,7 +135,7 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
           {t({ en: 'Use photo', hu: 'Kész' })}
         </button>
       </header>
-      <main className={`${shared.body} ${styles.body}`} aria-label={title}>
+      <main className={`${pageFrame.body} ${styles.body}`} aria-label={title}>
         <div
           ref={frameRef}
           className={styles.frame}

@@ -8,7 +8,6 @@ import {
   mediaUploadForProfileProvider,
   sessionForAccountProvider,
 } from '@/account/accountPorts';
-import { registerAccountScreens } from '@/account/accountScreens';
 import { anAccountUser, FakeAccountSession, FakeBiometric } from '@/account/accountStandIns';
 import { overrideWithValue } from '@/core/state/container';
 import { FakeClipboard } from '@/host/clipboard/Clipboard';
@@ -20,14 +19,13 @@ import { ApiClient } from '@/net/ApiClient';
 import { recordingTransport } from '@/net/fixtures';
 import { apiClientProvider } from '@/net/providers';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
-import { screenForRouteName } from '@/ui/navigation/appRouteNames';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { screenForRouteName } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
 
 afterEach(cleanup);
 
 async function setUp() {
-  const unregister = registerAccountScreens();
   const shell = fakeShellHost();
   const files = new FakeFilePicker();
   const images = new FakeImageEncoder();
@@ -61,21 +59,21 @@ async function setUp() {
     overrideWithValue(apiClientProvider, api),
   ]);
   const view = renderShell(container);
-  const profile = screenForRouteName('settings/profile');
+  const profile = screenForRouteName(container, 'settings/profile');
   if (!profile) throw new Error('no profile route');
   view.run((ctx) => pushAppRoute(ctx, profile));
   const sent = () => seen.filter((c) => c.method !== 'get').map((c) => JSON.parse(String(c.data)) as unknown);
   const loads = () => seen.filter((c) => c.method === 'get');
   // The page's code loads on first use.
   await screen.findByRole('heading', { name: 'Anna' }, { timeout: 5000 });
-  return { ...view, shell, files, images, session, biometric, uploads, sent, loads, unregister };
+  return { ...view, shell, files, images, session, biometric, uploads, sent, loads };
 }
 
 const photo = { name: 'me.png', type: 'image/png', blob: new Blob(['png']) };
 
 describe('ProfileScreen', () => {
   test('a new display name from the dialog is sent, trimmed, and shown', async () => {
-    const { sent, unregister } = await setUp();
+    const { sent } = await setUp();
     expect(screen.getByRole('heading', { name: 'Anna' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Change display name' }));
     const field = screen.getByRole('textbox', { name: 'Your name' }) as HTMLInputElement;
@@ -84,22 +82,20 @@ describe('ProfileScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Anna Kovács' })).toBeTruthy());
     expect(sent()).toEqual([{ displayName: 'Anna Kovács' }]);
-    unregister();
   });
 
   test('the password dialog sends the current and the new password as typed', async () => {
-    const { sent, unregister } = await setUp();
+    const { sent } = await setUp();
     fireEvent.click(screen.getByRole('button', { name: 'Change password' }));
     fireEvent.change(screen.getByPlaceholderText('Current password'), { target: { value: 'old-pass' } });
     fireEvent.change(screen.getByPlaceholderText('Min 8 characters'), { target: { value: ' new-pass-1' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByText('Password changed')).toBeTruthy());
     expect(sent()).toEqual([{ password: ' new-pass-1', currentPassword: 'old-pass' }]);
-    unregister();
   });
 
   test('a picked photo is cropped to JPEG 90, named by the second, uploaded and set', async () => {
-    const { files, images, uploads, sent, loads, shell, unregister } = await setUp();
+    const { files, images, uploads, sent, loads, shell } = await setUp();
     files.queue([photo]);
     fireEvent.click(screen.getAllByRole('button', { name: 'Change photo' })[0] as HTMLElement);
     const picture = await waitFor(() => {
@@ -118,15 +114,13 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(loads().map((c) => c.url)).toEqual(['http://127.0.0.1:1/api/media/files/1']));
     expect(String(loads()[0]?.headers?.Authorization)).toBe('Bearer token');
     await waitFor(() => expect(document.querySelector('img[src^="blob:fake/"]')).not.toBeNull());
-    unregister();
   });
 
   test('the biometric switch appears after the first frame when supported', async () => {
-    const { shell, unregister } = await setUp();
+    const { shell } = await setUp();
     expect(screen.queryByRole('switch')).toBeNull();
     await act(async () => shell.frames.drawFrame());
     await waitFor(() => expect(screen.getByRole('switch', { name: 'Biometric sign-in' })).toBeTruthy());
     expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
-    unregister();
   });
 });

@@ -5,7 +5,6 @@ import {
   mediaUploadForProfileProvider,
   sessionForAccountProvider,
 } from '@/account/accountPorts';
-import { useScreenState } from '@/account/useScreenState';
 import { useValueSource } from '@/account/useValueSource';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
@@ -16,6 +15,7 @@ import { apiClientProvider } from '@/net/providers';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { showFieldsDialog } from '@/ui/dialogs/showFieldsDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';
 import { runAfterFrame } from '@/ui/utilities/runAfterFrame';

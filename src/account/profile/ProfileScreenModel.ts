@@ -6,11 +6,11 @@ import type {
   SessionForAccount,
   VoiceSex,
 } from '@/account/accountPorts';
-import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
-import { ScreenState } from '@/account/ScreenState';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { PickedFile } from '@/host/files/FilePicker';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { ScreenState } from '@/ui/screenState/ScreenState';
 import type { ProfileApi, ProfileChange } from './ProfileApi';
 
 const log = createLogger('ProfileScreen');

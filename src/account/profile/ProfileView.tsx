@@ -1,9 +1,9 @@
 import { type ReactNode, useId } from 'react';
-import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import type { AccountUser, VoiceSex } from '@/account/accountPorts';
 import { t } from '@/core/i18n/t';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
 import type { ProfileSnapshot } from './ProfileScreenModel';
 import styles from './ProfileView.module.css';
@@ -90,7 +90,7 @@ export function ProfileView(props: ProfileViewProps): ReactNode {
   const changePhoto = t({ en: 'Change photo', hu: 'Fotó módosítása' });
   const bioTitle = t({ en: 'Biometric sign-in', hu: 'Biometrikus bejelentkezés' });
   return (
-    <AccountPageFrame title={t({ en: 'Profile', hu: 'Profil' })}>
+    <RoutePageFrame title={t({ en: 'Profile', hu: 'Profil' })}>
       <section className={`${shared.card} ${styles.header}`}>
         <button
           type="button"
@@ -170,6 +170,6 @@ export function ProfileView(props: ProfileViewProps): ReactNode {
           </li>
         </ul>
       )}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { accountHostProvider } from '@/account/accountHost';
 import { sessionForAccountProvider } from '@/account/accountPorts';
-import { useScreenState } from '@/account/useScreenState';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
@@ -9,6 +8,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { apiClientProvider } from '@/net/providers';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { SessionsApi } from './SessionsApi';
 import { SessionsScreenModel } from './SessionsScreenModel';

@@ -1,7 +1,7 @@
 import type { SessionForAccount } from '@/account/accountPorts';
-import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
-import { ScreenState } from '@/account/ScreenState';
 import { createLogger, errorText } from '@/core/log';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { ScreenState } from '@/ui/screenState/ScreenState';
 import type { SessionInfo } from './SessionInfo';
 import type { SessionsApi } from './SessionsApi';
 

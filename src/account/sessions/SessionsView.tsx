@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import pageFrame from '@/velto_ui/PageFrame.module.css';
+import shared from '@/velto_ui/PageParts.module.css';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
 import { formatLastSeen, type LastSeenFormat } from './formatLastSeen';
 import type { SessionInfo } from './SessionInfo';
@@ -59,7 +60,7 @@ function SessionCard(props: Readonly<{ session: SessionInfo } & SessionsViewProp
       </button>
       <button
         type="button"
-        className={shared.iconButton}
+        className={pageFrame.iconButton}
         aria-label="Sign out device"
         title="Sign out device"
         onClick={() => props.onSignOutSession(session)}
@@ -104,7 +105,7 @@ export function SessionsView(props: SessionsViewProps): ReactNode {
   const refresh = (
     <button
       type="button"
-      className={shared.iconButton}
+      className={pageFrame.iconButton}
       aria-label="Refresh"
       disabled={snapshot.loading}
       onClick={props.onRefresh}
@@ -127,8 +128,8 @@ export function SessionsView(props: SessionsViewProps): ReactNode {
     );
   else body = <SessionList {...props} sessions={snapshot.sessions} />;
   return (
-    <AccountPageFrame title="Sessions" trailing={refresh}>
+    <RoutePageFrame title="Sessions" trailing={refresh}>
       {body}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ChatController, chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatMessage } from '@/chat/data/ChatMessage';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { MessageBubble } from '@/chat/render/MessageBubble';
 import { ChatScreenActionsContext } from '@/chat/screen/ChatScreenActions';
@@ -12,6 +11,7 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';

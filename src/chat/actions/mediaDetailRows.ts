@@ -1,5 +1,5 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { type ActionCardInfoRow, accent } from './actionCard';
 
 const positive = (n: number | undefined): n is number => n !== undefined && Number.isFinite(n) && n > 0;

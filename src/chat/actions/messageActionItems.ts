@@ -45,8 +45,8 @@ const retryIcon = 0xf0450;
 export const isUnsent = (m: ChatMessage): boolean => m.pending || m.failed || m.id.startsWith('temp_');
 
 const blank = (s: string | undefined): boolean => s === undefined || s.trim() === '';
-const saveTypes = new Set(['image', 'video', 'audio', 'file']);
-const galleryTypes = new Set(['image', 'video', 'galleryAlbum']);
+const saveTypes: ReadonlySet<string> = new Set(['image', 'video', 'audio', 'file']);
+const galleryTypes: ReadonlySet<string> = new Set(['image', 'video', 'galleryAlbum']);
 
 /** The card's entries in their fixed order, each only where its condition holds. */
 export function messageActionEntries(m: ChatMessage, c: MessageActionContext): MessageActionEntry[] {

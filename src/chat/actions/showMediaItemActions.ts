@@ -1,9 +1,9 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { findUserById } from '@/chat/data/UsersNotifier';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { AsyncValue } from '@/core/state/container';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { sessionProvider } from '@/net/sessionProviders';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { type ActionCardInfoRow, accent } from './actionCard';

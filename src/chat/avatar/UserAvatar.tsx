@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { hostProvider } from '@/core/hostProvider';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { ChatUser } from '@/net/ChatUser';
 import { isCredentialSafeOrigin } from '@/net/mayCarryToken';
 import { useMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';

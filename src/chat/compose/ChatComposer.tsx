@@ -8,14 +8,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { recoveryBackupScreen } from '@/account/keys/keyMismatchWarning';
-import { openLinkDeviceForScan } from '@/account/link/openLinkDevice';
+import { openLinkDeviceForScan } from '@/account/link/linkDevicePorts';
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
@@ -24,7 +24,6 @@ import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPor
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
-import { updateHostProvider } from '@/support/update/appUpdateProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { isExpandedLayoutFor } from '@/ui/layout/layoutOf';
 import { useShellLayout } from '@/ui/layout/useScreenMetrics';
@@ -79,7 +78,11 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
     commands: {
       help: () => showChatCommandSheet(ctx),
       settings: () =>
-        runDetached(pushAppRoute(ctx, createScreen('SettingsScreen')), log, 'open SettingsScreen'),
+        runDetached(
+          pushAppRoute(ctx, createScreen(ctx.container, 'SettingsScreen')),
+          log,
+          'open SettingsScreen',
+        ),
       logout: async () => {
         await container.read(sessionProvider.notifier).signOut();
         if (ctx.isMounted()) ctx.navigator.popUntil(() => false);
@@ -94,7 +97,7 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
         }
         // A web app cannot close itself: it starts again from nothing instead.
         try {
-          await container.read(updateHostProvider).bundle.reload();
+          await container.read(hostProvider).bundle.reload();
         } catch {
           // nothing the user could do about it
         }
@@ -436,7 +439,13 @@ function KeysMismatchNotice(): ReactNode {
         <button
           type="button"
           className={styles.keysNoticeButton}
-          onClick={() => runDetached(pushAppRoute(ctx, recoveryBackupScreen()), log, 'restore keys')}
+          onClick={() =>
+            runDetached(
+              pushAppRoute(ctx, createScreen(ctx.container, 'RecoveryBackupScreen')),
+              log,
+              'restore keys',
+            )
+          }
         >
           {t({ en: 'Restore keys', hu: 'Kulcsok visszaállítása' })}
         </button>

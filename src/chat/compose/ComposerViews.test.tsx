@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { hostProvider } from '@/core/hostProvider';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
+import { ChatUser } from '@/net/ChatUser';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ChatCommandSheet } from './ChatCommandSheet';
 import { ChatKeyboardBar } from './ChatKeyboardBar';

@@ -5,13 +5,13 @@ import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
-import { hideInAppKeyboard } from '@/core/callbackSlots';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
-import { loadEmojiPacks } from '@/keyboard/emojiPacks';
-import { mediaSettings } from '@/media/mediaSettings';
+import { emojiPackLoaderProvider } from '@/keyboard/emojiPackPorts';
+import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
+import { uploadVideoQualityProvider } from '@/media/mediaPorts';
 import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
@@ -61,7 +61,7 @@ function composerMediaPorts(
     // The device's photo library is not reachable yet: no asset resolves to a file.
     gallery: { localPath: async () => undefined, showLoadError: () => {} },
     ensureOnline: () => container.read(sessionProvider.notifier).ensureOnline(),
-    uploadVideoQuality: () => container.read(mediaSettings.uploadVideoQuality.provider),
+    uploadVideoQuality: () => container.read(uploadVideoQualityProvider),
     showInfo,
   };
 }
@@ -141,7 +141,7 @@ export function createChatComposerState(
     cannotSend: () => container.read(offlineOrAirplaneProvider),
     keysMismatch: () => container.read(encryptedSendBlockedProvider(conversationId)),
     emoji: {
-      ready: loadEmojiPacks,
+      ready: container.read(emojiPackLoaderProvider).load,
       index: () => emoji().index,
       isKnownName: (name) => emoji().isKnownName(name),
     },
@@ -150,7 +150,7 @@ export function createChatComposerState(
     diagnostics: () => composerDiagnostics(container, conversationId),
     trace: (text, important) => container.read(composerSendLogProvider)(text, important),
     setPanelOpen: (open) => setComposerPanelOpen(open, container),
-    hideInAppKeyboard,
+    hideInAppKeyboard: () => container.read(inAppKeyboardSlotsProvider).hide(),
     hooks: container.read(composerHooksProvider),
     ...screen,
     media: composerMediaPorts(container, conversationId, screen.showInfo),

@@ -1,7 +1,7 @@
-import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
 import { UnknownEncryptionError } from '@/chat/data/ChatSender';
 import type { LocalizedText } from '@/core/i18n/t';
 import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { RequestError, RequestErrorKind } from '@/net/RequestError';
 
 const partnerNotReady: LocalizedText = {

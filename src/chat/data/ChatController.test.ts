@@ -212,6 +212,21 @@ describe('ChatController ack and echo', () => {
     expect(shown.deliveredTo.map((r) => r.userId)).toEqual([other]);
   });
 
+  it('an echo, a read receipt, then the send answer: the mark stays', async () => {
+    const h = controllerHarness();
+    await settle();
+    const o = optimistic(-1_000, { text: 'hello' });
+    h.controller.upsertMessage(o);
+    h.socket.emit('message:new', { message: serverCopy(0, { clientSendId: o.id }) });
+    await settle();
+    h.socket.emit('receipt:read', { conversationId: convId, userId: other, at: new Date(t0).toISOString() });
+    await settle();
+    h.controller.confirmSent(o.id, ChatMessage.fromJson(serverCopy(0, { clientSendId: o.id })));
+    await settle();
+    expect(h.ids()).toEqual(['s1']);
+    expect(h.view().messages[0]?.readBy.map((r) => r.userId)).toEqual([other]);
+  });
+
   it('confirmSent without any loaded copy inserts once; a second call leaves one copy', async () => {
     const h = controllerHarness({ answers: [{ messages: [msg('a', -1_000)] }] });
     await settle();
@@ -695,6 +710,30 @@ describe('ChatController decrypt pass', () => {
     await settle();
     expect(h.ids()).toEqual(['late', 'a']);
     expect(h.view().messages[1]?.text).toBe('opened');
+  });
+
+  it('a read mark that arrives during a re-prepare stays on the message', async () => {
+    let gate: (() => void) | undefined;
+    const h = controllerHarness({ answers: [{ messages: [msg('mine', -1_000, { senderId: me })] }] });
+    await settle();
+    const prepare = h.controller.prepareForDisplay.bind(h.controller);
+    let first = true;
+    h.controller.prepareForDisplay = async (m, hints) => {
+      if (first) {
+        first = false;
+        await new Promise<void>((r) => {
+          gate = r;
+        });
+      }
+      return prepare(m, hints);
+    };
+    h.setConversation({ e2eEnabled: true });
+    await settle();
+    h.socket.emit('receipt:read', { conversationId: convId, userId: other, at: new Date(t0).toISOString() });
+    await settle();
+    gate?.();
+    await settle();
+    expect(h.view().messages[0]?.readBy.map((r) => r.userId)).toEqual([other]);
   });
 });
 

@@ -1,5 +1,4 @@
 import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
-import { currentActiveConversation } from '@/chat/screen/activeConversation';
 import type { EventStream } from '@/core/EventStream';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
@@ -10,10 +9,11 @@ import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
 import type { E2eMessage } from '@/e2e/E2eMessage';
 import { type E2eService, e2eServiceProvider } from '@/e2e/E2eService';
 import type { Cancel, Clock } from '@/host/clock';
-import { mediaPrefetcherProvider } from '@/media/transfer/MediaPrefetcher';
-import { prefetchRecent } from '@/media/transfer/MediaPrefetchQueue';
+import { mediaPrefetcherProvider, prefetchRecent } from '@/media/transfer/mediaPrefetchPorts';
+import { type SentMediaLocalPaths, sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { watchAccountScope } from '@/net/accountScope';
-import type { InboundEvent } from '@/net/inboundEvents';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
 import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
@@ -25,9 +25,9 @@ import {
 } from '@/net/socketProviders';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
+import { activeConversationProvider } from './ActiveConversation';
 import {
   GalleryAlbumRef,
-  MediaAttachment,
   MessageEmoji,
   type MessageReplyRef,
   MessageSticker,
@@ -57,10 +57,8 @@ import {
   resolveMessageReplyRef,
   resolveReplyRefsWithin,
 } from './messageMerge';
-import { outboxFlushProvider } from './OutboxFlush';
-import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
+import { confirmedMessage, indexOfOptimisticTwin, withLongerMarks } from './optimisticTwins';
 import { fromE2eMessage, plainPayloadOf, toE2eMessage, withPlainPayload } from './plainPayload';
-import { sentMediaLocalPaths } from './SentMediaLocalPaths';
 import { sendPortsProvider } from './sendPorts';
 
 const log = createLogger('');
@@ -102,7 +100,7 @@ export type MessageCache = Readonly<{
 }>;
 
 export type ControllerSocket = Readonly<{
-  stream(name: InboundEvent): EventStream<JsonObject>;
+  stream(name: string): EventStream<JsonObject>;
   connectionState: EventStream<boolean>;
   emitWithAck(event: string, payload: unknown): Promise<JsonObject>;
 }>;
@@ -150,6 +148,8 @@ export type ChatControllerDeps = Readonly<{
   prefetchMedia(conversationId: string, messages: readonly ChatMessage[]): void;
   /** Sending: the HTTP fallback, encryption, the outbox and the send log. */
   send: SendPorts;
+  /** The local files behind media this device sent, app-wide. */
+  sentMedia: SentMediaLocalPaths;
 }>;
 
 export const newestPageSize = 50;
@@ -381,7 +381,7 @@ export class ChatController extends Notifier<ChatViewState> {
     if (this.deps.me() === undefined)
       return { messages: [], isLoading: false, loadingOlder: false, hasMore: false };
     const { socket } = this.deps;
-    const on = (name: InboundEvent, handler: (payload: JsonObject) => Promise<void> | void) =>
+    const on = (name: string, handler: (payload: JsonObject) => Promise<void> | void) =>
       socket.stream(name).listen((payload) => {
         if (this.disposed) return;
         try {
@@ -549,12 +549,12 @@ export class ChatController extends Notifier<ChatViewState> {
       const name = text('fileName') ?? localPath?.split('/').at(-1);
       const pendingKey = `pending:${row.id}`;
       if (localPath) {
-        sentMediaLocalPaths.byUrl.set(pendingKey, localPath);
-        sentMediaLocalPaths.byAltKey.set(row.id, localPath);
+        this.deps.sentMedia.byUrl.set(pendingKey, localPath);
+        this.deps.sentMedia.byAltKey.set(row.id, localPath);
       }
       const thumbPath = text('thumbPath');
       const thumbUrl = text('thumbUrl');
-      if (thumbPath && thumbUrl) sentMediaLocalPaths.byUrl.set(thumbUrl, thumbPath);
+      if (thumbPath && thumbUrl) this.deps.sentMedia.byUrl.set(thumbUrl, thumbPath);
       const createdAtMs = p.createdAtMs;
       return {
         ...base,
@@ -814,7 +814,10 @@ export class ChatController extends Notifier<ChatViewState> {
     if (this.disposed) return;
     const list = this.state.messages;
     const o = list.find((m) => m.id === tempId);
-    const confirmed = confirmedMessage(tempId, o, server);
+    // The echo may have confirmed it already, and a receipt marked it since: the send's answer
+    // keeps those marks.
+    const echoed = o ? undefined : list.find((m) => m.id === server.id);
+    const confirmed = echoed ? withLongerMarks(server, echoed) : confirmedMessage(tempId, o, server);
     const next: ChatMessage[] = [];
     let placed = false;
     for (const m of list) {
@@ -828,7 +831,7 @@ export class ChatController extends Notifier<ChatViewState> {
     this.publish(next);
     if (tempId !== server.id)
       runDetached(this.deps.cache.deleteMessage(tempId), log, 'ChatController delete temp row');
-    if (confirmed.media?.url) sentMediaLocalPaths.alias(server.id, confirmed.media.url);
+    if (confirmed.media?.url) this.deps.sentMedia.alias(server.id, confirmed.media.url);
     this.completeServerIdWaiter(tempId, server.id);
   }
 
@@ -1027,19 +1030,33 @@ export class ChatController extends Notifier<ChatViewState> {
     if (started.length === 0) return;
     this.reprepareGeneration += 1;
     const generation = this.reprepareGeneration;
-    const prepared: ChatMessage[] = [];
-    for (const m of started) prepared.push(await this.prepareForDisplay(m));
+    const from = new Map(started.map((m) => [m.id, m] as const));
+    const prepared = new Map<string, ChatMessage>();
+    for (const m of started) prepared.set(m.id, await this.prepareForDisplay(m));
     if (this.disposed || generation !== this.reprepareGeneration) return;
+    // A message that changed while the pass ran (a read mark, a reaction, an edit) is prepared
+    // again from its current form: the older copy would take the change back.
+    for (let pass = 0; pass < 2; pass++) {
+      const changed = this.state.messages.filter((cur) => from.has(cur.id) && from.get(cur.id) !== cur);
+      if (changed.length === 0) break;
+      for (const cur of changed) {
+        from.set(cur.id, cur);
+        prepared.set(cur.id, await this.prepareForDisplay(cur));
+      }
+      if (this.disposed || generation !== this.reprepareGeneration) return;
+    }
+    const all = [...prepared.values()];
     const resolved = new Map(
-      prepared.map((p) => {
-        const r = resolveMessageReplyRef(p, prepared);
+      all.map((p) => {
+        const r = resolveMessageReplyRef(p, all);
         return [r.id, r] as const;
       }),
     );
-    // The results go onto the list as it is now: a message that came in meanwhile stays.
+    // The results go onto the list as it is now: a message that came in meanwhile stays, and one
+    // that changed again after the last pass keeps its newest form.
     const next = this.state.messages.map((cur) => {
       const r = resolved.get(cur.id);
-      return r ? keepDecryptedFrom(r, cur) : cur;
+      return r && from.get(cur.id) === cur ? keepDecryptedFrom(r, cur) : cur;
     });
     this.publish(next);
   }
@@ -1313,7 +1330,7 @@ export function conversationE2e(e2e: E2eService, failures: DecryptFailureStore):
 
 /** This conversation is on screen and the app is not in the background. */
 export const isConversationInForeground = (ref: Pick<Ref, 'read'>, conversationId: string): boolean =>
-  currentActiveConversation() === conversationId && ref.read(appActiveProvider);
+  ref.read(activeConversationProvider).current() === conversationId && ref.read(appActiveProvider);
 
 /** The server, the cache, the socket and the clock that every conversation controller uses. */
 export type ChatControllerEnv = Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>;
@@ -1371,6 +1388,7 @@ export const chatControllerProvider = family((conversationId: string) =>
         refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
         flushOutbox: () => ref.read(outboxFlushProvider).flush(),
         send: ref.read(sendPortsProvider),
+        sentMedia: ref.read(sentMediaLocalPathsProvider),
         prefetchMedia: (id, messages) =>
           prefetchRecent(ref.read(mediaPrefetcherProvider), chatMessageMedia, id, messages, me()),
       });

@@ -1,4 +1,3 @@
-import { EmojiRef, StickerRef } from './attachments';
 import {
   asObject,
   flag,
@@ -9,7 +8,8 @@ import {
   requiredText,
   textList,
   textOr,
-} from './readRules';
+} from '@/net/readRules';
+import { EmojiRef, StickerRef } from './attachments';
 
 /** One conversation as the server describes it. Dates are epoch milliseconds. */
 export type ChatConversation = Readonly<{

@@ -1,22 +1,6 @@
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
-import {
-  ContactCard,
-  GalleryAlbumRef,
-  ImdbPreview,
-  isEncryptedMediaUrl,
-  LinkPreview,
-  MediaAttachment,
-  MessageEmoji,
-  MessageLocation,
-  MessageReaction,
-  MessageReplyRef,
-  MessageSticker,
-  ReadMark,
-  YouTubePreview,
-} from './attachments';
-import { BubbleEffect } from './chatEnums';
-import { type EmojiLookup, notificationText } from './notificationText';
+import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
 import {
   asObject,
   flag,
@@ -29,7 +13,22 @@ import {
   requiredText,
   textForm,
   textList,
-} from './readRules';
+} from '@/net/readRules';
+import {
+  ContactCard,
+  GalleryAlbumRef,
+  ImdbPreview,
+  LinkPreview,
+  MessageEmoji,
+  MessageLocation,
+  MessageReaction,
+  MessageReplyRef,
+  MessageSticker,
+  ReadMark,
+  YouTubePreview,
+} from './attachments';
+import { BubbleEffect } from './chatEnums';
+import { type EmojiLookup, notificationText } from './notificationText';
 
 /** One message as the server sent it or as this device made it. Dates are epoch milliseconds. */
 export type ChatMessage = Readonly<{
@@ -126,7 +125,7 @@ function readDeliveries(value: unknown): readonly JsonObject[] | undefined {
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 
-const typesWithMedia = new Set(['image', 'video', 'audio', 'file']);
+const typesWithMedia: ReadonlySet<string> = new Set(['image', 'video', 'audio', 'file']);
 const maxPreviewBytes = 3 * 1024 * 1024;
 const blank = (s: string | undefined): boolean => (s ?? '').trim() === '';
 

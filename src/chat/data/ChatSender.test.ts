@@ -3,20 +3,13 @@ import type { JsonObject } from '@/core/json';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
-import {
-  httpFailureOutcome,
-  isRefusedForGood,
-  refusedPrefix,
-  type SendPorts,
-  socketFailureOutcome,
-} from './ChatSender';
+import { httpFailureOutcome, isRefusedForGood, refusedPrefix, socketFailureOutcome } from './ChatSender';
 import {
   ack,
   controllerHarness,
   convId,
   heldAck,
   httpError,
-  me,
   optimistic,
   sendFakes,
   stored,

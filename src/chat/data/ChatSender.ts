@@ -1,11 +1,12 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { AckRejectedError } from '@/net/RealtimeSocket';
 import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
-import { GalleryAlbumRef, MediaAttachment, MessageEmoji, MessageSticker } from './attachments';
+import { GalleryAlbumRef, MessageEmoji, MessageSticker } from './attachments';
 import type { ChatController } from './ChatController';
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
@@ -142,6 +143,7 @@ export type ChatSenderDeps = Readonly<{
   upsertMessages(messages: readonly unknown[]): Promise<void>;
 }>;
 
+// process-wide: temporary ids rise across every sender of the page.
 let lastTempMicros = 0;
 
 /** "temp_" + microseconds since the epoch; strictly rising, so two sends in one millisecond differ. */

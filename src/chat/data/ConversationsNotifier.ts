@@ -3,10 +3,10 @@ import { type ChatWriteApi, idSegment } from '@/chat/people/chatWriteApi';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import { asObject } from '@/net/readRules';
 import { ChatConversation } from './ChatConversation';
 import { type ChatListDeps, onReconnect } from './chatListPorts';
 import { answerList, readEntries } from './readEntries';
-import { asObject } from './readRules';
 
 const log = createLogger('ConversationsNotifier');
 

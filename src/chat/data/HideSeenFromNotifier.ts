@@ -2,8 +2,8 @@ import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import { textForm } from '@/net/readRules';
 import type { ListApi } from './chatListPorts';
-import { textForm } from './readRules';
 
 const log = createLogger('HideSeenFromNotifier');
 

@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest';
+import { homeChatCount } from '@/chat/chatSettings';
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
-import { startupValues } from '@/core/settings/startupValues';
 import { int } from '@/core/startup/fixtures';
-import { conversationsPort } from '@/core/startup/startupPorts';
+import { conversationsPort } from '@/e2e/conversationsPort';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { homeChatCountProvider, reservedChatRows } from './HomeChatCountNotifier';
 
 function harness(saved: number, snapshot?: unknown) {
   const h = notifierHarness({ localDb: { loadSnapshot: async () => snapshot } });
-  h.container.read(settingValuesProvider).put(startupValues.homeChatCount, saved);
+  h.container.read(settingValuesProvider).put(homeChatCount, saved);
   return h;
 }
 

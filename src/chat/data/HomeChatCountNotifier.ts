@@ -1,9 +1,10 @@
+import { homeChatCount } from '@/chat/chatSettings';
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
-import { startupValues } from '@/core/settings/startupValues';
-import { conversationsPort, startupPortsProvider } from '@/core/startup/startupPorts';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { conversationsPort } from '@/e2e/conversationsPort';
 
 const log = createLogger('HomeChatCountNotifier');
 
@@ -20,10 +21,10 @@ export class HomeChatCountNotifier extends Notifier<number> {
   }
 
   protected build(): number {
-    const saved = this.values.get(startupValues.homeChatCount);
+    const saved = this.values.get(homeChatCount);
     this.ref.listen(conversationsPort, (_prev, list) => {
       if (list === undefined) return;
-      if (list.length !== this.values.get(startupValues.homeChatCount))
+      if (list.length !== this.values.get(homeChatCount))
         runDetached(this.saveHomeChatCount(list.length), log, 'saveHomeChatCount');
       this.set(reservedChatRows(list.length));
     });
@@ -51,7 +52,7 @@ export class HomeChatCountNotifier extends Notifier<number> {
 
   /** Keeps the raw count for this run and for the next start. */
   async saveHomeChatCount(count: number): Promise<void> {
-    this.values.put(startupValues.homeChatCount, count);
+    this.values.put(homeChatCount, count);
     await this.ref.read(startupPortsProvider).prefs.setInt('home_last_visible_chat_count', count);
   }
 }

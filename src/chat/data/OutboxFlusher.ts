@@ -4,11 +4,11 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier, notifierProvider, provider } from '@/core/state/container';
 import type { Cancel, Clock } from '@/host/clock';
 import { watchAccountScope } from '@/net/accountScope';
+import type { OutboxFlush } from '@/net/connection/OutboxFlush';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
 import { chatControllerProvider } from './ChatController';
 import { isRefusedForGood, isRefusedRow, refusedPrefix, SendCancelledError } from './ChatSender';
-import type { OutboxFlush } from './OutboxFlush';
 import { offlineOrAirplaneProvider } from './offlineOrAirplane';
 import { type SendsInFlight, sendsInFlightProvider } from './SendsInFlight';
 

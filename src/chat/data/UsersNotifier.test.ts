@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import { ChatUser } from './ChatUser';
+import { ChatUser } from '@/net/ChatUser';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
 import { UsersNotifier } from './UsersNotifier';
 

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
-import { ChatUser } from './ChatUser';
+import { ChatUser } from '@/net/ChatUser';
 import { type ChatListDeps, onReconnect } from './chatListPorts';
 import { answerList, readEntries } from './readEntries';
 

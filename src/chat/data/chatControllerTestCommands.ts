@@ -1,12 +1,12 @@
 import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
 import { createChatComposerState, headlessComposerPorts } from '@/chat/compose/composerProviders';
-import { claimActiveConversation, releaseActiveConversation } from '@/chat/screen/activeConversation';
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { accountScopeProvider } from '@/net/accountScope';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
+import { activeConversationProvider } from './ActiveConversation';
 import { type ChatViewState, chatControllerProvider } from './ChatController';
-import { outboxFlushProvider } from './OutboxFlush';
 import { outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
 
 const log = createLogger('ChatTestCommands');
@@ -41,16 +41,17 @@ export function registerChatControllerTestCommands(
     return container.read(chatControllerProvider(id).notifier);
   };
   let screen: { token: number; id: string } | undefined;
+  const active = () => container.read(activeConversationProvider);
 
   controls.register('chatOpen', (id) => {
-    if (screen) releaseActiveConversation(screen.token, screen.id);
+    if (screen) active().release(screen.token, screen.id);
     const c = controller(id);
-    screen = { token: claimActiveConversation(c.conversationId), id: c.conversationId };
+    screen = { token: active().register(c.conversationId), id: c.conversationId };
     c.scheduleReadReceipt();
     return summary(c.state);
   });
   controls.register('chatClose', () => {
-    if (screen) releaseActiveConversation(screen.token, screen.id);
+    if (screen) active().release(screen.token, screen.id);
     screen = undefined;
   });
   controls.register('chatView', (id) => summary(controller(id).state));
@@ -124,7 +125,7 @@ export function registerChatControllerTestCommands(
 
   // What these commands keep belongs to the account signed in when they ran.
   container.listen(accountScopeProvider, () => {
-    if (screen) releaseActiveConversation(screen.token, screen.id);
+    if (screen) active().release(screen.token, screen.id);
     screen = undefined;
     const open = [...composers.values()];
     composers.clear();

@@ -1,6 +1,6 @@
 import { Notifier } from '@/core/state/container';
+import { asObject, requiredDate, requiredText } from '@/net/readRules';
 import type { ChatMessage } from './ChatMessage';
-import { asObject, requiredDate, requiredText } from './readRules';
 
 /** One link posted in a conversation. */
 export type ChatLinkItem = Readonly<{
@@ -33,7 +33,7 @@ export const ChatLinkItem = {
 export const chatLinksCacheKey = (conversationId: string): string => `chat_links_${conversationId}`;
 
 const linkPattern = /https?:\/\/\S+/gi;
-const trailing = new Set(['.', ',', ';', ':', '!', '?', ')', ']', '}', '>']);
+const trailing: ReadonlySet<string> = new Set(['.', ',', ';', ':', '!', '?', ')', ']', '}', '>']);
 
 /** The link without the sentence punctuation that follows it in running text. */
 export function stripTrailingPunctuation(text: string): string {

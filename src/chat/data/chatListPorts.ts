@@ -1,7 +1,6 @@
 import type { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import type { Clock } from '@/host/clock';
-import type { InboundEvent } from '@/net/inboundEvents';
 import type { LocalDb } from '@/storage/LocalDb';
 import type { SnapshotRead } from '@/storage/localDb/ChatCacheRepository';
 
@@ -19,7 +18,7 @@ export type ListApi = Readonly<{ getJson<T>(path: string, read: (json: unknown) 
 
 /** The realtime socket's event streams and its connected state. */
 export type ListSocket = Readonly<{
-  stream(name: InboundEvent): EventStream<JsonObject>;
+  stream(name: string): EventStream<JsonObject>;
   connectionState: EventStream<boolean>;
 }>;
 

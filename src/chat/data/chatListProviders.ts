@@ -1,7 +1,6 @@
 import { ConnectionsNotifier, canMessageUser } from '@/chat/people/ConnectionsNotifier';
 import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { clockProvider } from '@/core/hostPorts';
-import { conversationsPort } from '@/core/startup/startupPorts';
 import {
   AsyncValue,
   family,
@@ -10,12 +9,13 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
+import { conversationsPort } from '@/e2e/conversationsPort';
 import { isSignedOutScope, watchAccountScope } from '@/net/accountScope';
+import type { ChatUser } from '@/net/ChatUser';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
-import type { ChatUser } from './ChatUser';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { joinedSocketEvents } from '@/app/createApp';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { systemClock } from '@/host/clock';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
 import { RealtimeSocket } from '@/net/RealtimeSocket';
 import { startTestServer, type TestServer } from '../../../devserver/testServer';
-import { ChatUser } from './ChatUser';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import type { ListApi } from './chatListPorts';
 import { memorySnapshots } from './listFakes';
@@ -49,6 +50,7 @@ const apiFor = (p: Person): ListApi => ({
 async function online(p: Person): Promise<RealtimeSocket> {
   const socket = new RealtimeSocket({
     clock: systemClock,
+    events: joinedSocketEvents(),
     serverOrigin: () => server.url,
     clientLabel: () => 'test',
     mayCarryToken: () => true,

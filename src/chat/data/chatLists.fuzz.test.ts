@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import type { InboundEvent } from '@/net/inboundEvents';
-import { ChatUser } from './ChatUser';
+import { ChatUser } from '@/net/ChatUser';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
 import { UsersNotifier } from './UsersNotifier';
@@ -32,14 +31,14 @@ function randomValue(rand: () => number, depth: number): unknown {
   return o;
 }
 
-const events: InboundEvent[] = [
+const events: string[] = [
   'conversation:new',
   'conversation:updated',
   'message:new',
   'presence:update',
   'user:updated',
 ];
-const keyOf: Partial<Record<InboundEvent, string>> = {
+const keyOf: Partial<Record<string, string>> = {
   'conversation:updated': 'conversation',
   'message:new': 'message',
   'user:updated': 'user',
@@ -67,7 +66,7 @@ describe('chat lists under random event payloads', () => {
 
     const rand = seeded(20_261_226);
     for (let i = 0; i < 1_000; i++) {
-      const event = events[i % events.length] as InboundEvent;
+      const event = events[i % events.length] as string;
       const key = keyOf[event];
       const inner = randomValue(rand, 0);
       socket.emit(

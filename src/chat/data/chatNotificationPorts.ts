@@ -1,9 +1,9 @@
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
+import type { ChatUser } from '@/net/ChatUser';
 import type { ChatConversation } from './ChatConversation';
 import type { ChatMessage } from './ChatMessage';
-import type { ChatUser } from './ChatUser';
 
 /** A chat message, as the notifications read it. */
 export type NotifiedMessage = ChatMessage;

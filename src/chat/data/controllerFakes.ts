@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
+import { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
 import { RequestError } from '@/net/RequestError';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
@@ -206,6 +207,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     },
     isInForeground: () => state.foreground,
     send: setup.send ?? unusedSendPorts,
+    sentMedia: new SentMediaLocalPaths(),
     refreshConversations: async () => {
       state.conversationRefreshes += 1;
     },

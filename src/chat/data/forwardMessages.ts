@@ -1,5 +1,6 @@
 import type { LocalizedText } from '@/core/i18n/t';
-import { ContactCard, MediaAttachment, MessageEmoji, MessageLocation, MessageSticker } from './attachments';
+import { MediaAttachment } from '@/net/MediaAttachment';
+import { ContactCard, MessageEmoji, MessageLocation, MessageSticker } from './attachments';
 import type { ChatMessage } from './ChatMessage';
 
 /** The send map of a forwarded copy: content only; no reply, effect, mentions, caption or album. */

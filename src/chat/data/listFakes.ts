@@ -1,16 +1,15 @@
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
-import type { InboundEvent } from '@/net/inboundEvents';
 import type { SnapshotRead } from '@/storage/localDb/ChatCacheRepository';
 import type { ListApi, ListSocket, SnapshotStore } from './chatListPorts';
 
 /** A socket whose events and connection changes the test sends. */
 export function fakeSocket(): ListSocket & {
-  emit(name: InboundEvent, payload: JsonObject): void;
+  emit(name: string, payload: JsonObject): void;
   up(): void;
 } {
-  const streams = new Map<InboundEvent, EventStream<JsonObject>>();
-  const stream = (name: InboundEvent) => {
+  const streams = new Map<string, EventStream<JsonObject>>();
+  const stream = (name: string) => {
     let s = streams.get(name);
     if (!s) {
       s = new EventStream<JsonObject>();

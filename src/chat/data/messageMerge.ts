@@ -1,10 +1,6 @@
 import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
-import {
-  GalleryAlbumRef,
-  type MediaAttachment,
-  type MessageLocation,
-  type MessageReplyRef,
-} from './attachments';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { GalleryAlbumRef, type MessageLocation, type MessageReplyRef } from './attachments';
 import { ChatMessage } from './ChatMessage';
 
 const isTempId = (id: string): boolean => id.startsWith('temp_');
@@ -82,7 +78,7 @@ export function mergeMessageLocations(
   return winner;
 }
 
-const encryptedLabels = new Set(['🔒 Encrypted message', 'Encrypted message']);
+const encryptedLabels: ReadonlySet<string> = new Set(['🔒 Encrypted message', 'Encrypted message']);
 const zeroPhotos = /(?:\u{1F5BC}\u{FE0F}?\s*)?0\s+Photos?/iu;
 
 export const isEncryptedPreviewLabel = (t: string): boolean => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
 import type { ChatMessage } from './ChatMessage';
 import { me, message, optimistic } from './controllerFakes';
 import {
@@ -7,7 +8,6 @@ import {
   pendingMatchesIncoming,
   sameMediaUrl,
 } from './optimisticTwins';
-import { SentMediaLocalPaths } from './SentMediaLocalPaths';
 
 const fromMe = (id: string, at: number, extra: Record<string, unknown> = {}) =>
   message(id, at, { senderId: me, ...extra });

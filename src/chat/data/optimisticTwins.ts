@@ -106,14 +106,23 @@ export function confirmedMessage(tempId: string, o: ChatMessage | undefined, s: 
     createdAt: o.createdAt,
     // A receipt can reach the device before the send's answer: its marks on the optimistic copy
     // stay, as the merge rules keep the longer list.
-    readBy: s.readBy.length >= o.readBy.length ? s.readBy : o.readBy,
-    deliveredTo: s.deliveredTo.length >= o.deliveredTo.length ? s.deliveredTo : o.deliveredTo,
+    ...longerMarks(s, o),
     pending: false,
     failed: false,
     clientSendId: s.clientSendId || o.clientSendId || tempId,
     bubbleEffect: or(s.bubbleEffect, o.bubbleEffect),
     stickerSize: or(s.stickerSize, o.stickerSize),
   };
+}
+
+const longerMarks = (s: ChatMessage, o: ChatMessage) => ({
+  readBy: s.readBy.length >= o.readBy.length ? s.readBy : o.readBy,
+  deliveredTo: s.deliveredTo.length >= o.deliveredTo.length ? s.deliveredTo : o.deliveredTo,
+});
+
+/** The server's copy with the read and delivery marks an earlier copy already had, if longer. */
+export function withLongerMarks(s: ChatMessage, earlier: ChatMessage): ChatMessage {
+  return { ...s, ...longerMarks(s, earlier) };
 }
 
 /** The send map's client send id, when it is a non-blank text. */

@@ -1,14 +1,8 @@
 import type { JsonObject } from '@/core/json';
 import type { E2eMessage } from '@/e2e/E2eMessage';
 import { withPlainPayload as e2eWithPlainPayload } from '@/e2e/withDecryptedPayload';
-import {
-  ContactCard,
-  GalleryAlbumRef,
-  MediaAttachment,
-  MessageEmoji,
-  MessageLocation,
-  MessageSticker,
-} from './attachments';
+import { MediaAttachment } from '@/net/MediaAttachment';
+import { ContactCard, GalleryAlbumRef, MessageEmoji, MessageLocation, MessageSticker } from './attachments';
 import { ChatMessage } from './ChatMessage';
 
 /** The content of a message as its sender's device knows it, or undefined when it has none. */

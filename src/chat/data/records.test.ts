@@ -1,8 +1,8 @@
 import { describe, expect, it, test } from 'vitest';
 import { JsonShapeError } from '@/core/json';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import {
   GalleryAlbumRef,
-  MediaAttachment,
   MessageLocation,
   MessageReaction,
   MessageSticker,

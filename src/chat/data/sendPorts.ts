@@ -1,11 +1,11 @@
 import { composerSendLogProvider } from '@/chat/compose/composerSendLog';
 import { provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider } from '@/storage/storageProviders';
 import type { SendPorts } from './ChatSender';
 import { ownKeysMismatchProvider } from './encryptedSendBlocked';
-import { outboxFlushProvider } from './OutboxFlush';
 import { outboxCountsProvider, runReload } from './OutboxFlusher';
 import { offlineOrAirplaneProvider } from './offlineOrAirplane';
 import { sendsInFlightProvider } from './SendsInFlight';

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { connectionsProvider } from '@/chat/data/chatListProviders';
+import { connectionsProvider, conversationsProvider } from '@/chat/data/chatListProviders';
 import { openConnectionRequestsSheet } from '@/chat/people/connectionUi';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
@@ -46,7 +47,9 @@ export function StartGroupChatCard(): ReactNode {
     <button
       type="button"
       className={styles.groupCard}
-      onClick={() => runDetached(pushAppRoute(ctx, createScreen('NewGroupScreen')), log, 'new group')}
+      onClick={() =>
+        runDetached(pushAppRoute(ctx, createScreen(ctx.container, 'NewGroupScreen')), log, 'new group')
+      }
     >
       <span className={styles.groupIcon}>
         <ListGlyph name="people" size={22} />
@@ -64,4 +67,12 @@ export function StartGroupChatCard(): ReactNode {
       </span>
     </button>
   );
+}
+
+/** The home's group card, unless the setting hides it; its place holder while the list loads. */
+export function GroupChatHomeCard(): ReactNode {
+  const hidden = useWatch(appSettings.hideGroupChatCardOnHome.provider);
+  const loading = useWatch(conversationsProvider).status === 'loading';
+  if (hidden) return null;
+  return loading ? <GroupChatCardSkeleton /> : <StartGroupChatCard />;
 }

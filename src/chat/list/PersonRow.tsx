@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import { UserAvatar } from '@/chat/avatar/UserAvatar';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { tapPerson } from '@/chat/people/connectionUi';
 import { useWatch } from '@/core/state/react';
+import type { ChatUser } from '@/net/ChatUser';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './ChatList.module.css';
 import { usePresenceText } from './presence';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { ChatUser } from '@/net/ChatUser';
 import { shellHostProvider } from '@/ui/shellHost';
 import styles from './ChatList.module.css';
 import { ListGlyph } from './ListGlyph';

@@ -1,9 +1,9 @@
 import { describe, expect, it, test } from 'vitest';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { fakeApi, fakeSocket } from '@/chat/data/listFakes';
 import { JsonShapeError } from '@/core/json';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
 import {
   ConnectionRecord,
   ConnectionStatus,

@@ -1,9 +1,9 @@
-import { ChatUser } from '@/chat/data/ChatUser';
 import { type ListApi, type ListSocket, onReconnect } from '@/chat/data/chatListPorts';
 import { answerList } from '@/chat/data/readEntries';
-import { asObject, optionalText, requiredDate, requiredText } from '@/chat/data/readRules';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import { ChatUser } from '@/net/ChatUser';
+import { asObject, optionalText, requiredDate, requiredText } from '@/net/readRules';
 import { type ChatWriteApi, idSegment, ignoreAnswer } from './chatWriteApi';
 
 const log = createLogger('ConnectionsNotifier');

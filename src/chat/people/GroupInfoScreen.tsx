@@ -1,6 +1,4 @@
 import { type ReactNode, useMemo, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
@@ -9,8 +7,10 @@ import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { appScreen } from '@/ui/navigation/AppScreen';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { groupInfoModel, groupRoleLabel } from './groupInfoModel';
 import { groupInfoActions } from './groupUi';
 import styles from './People.module.css';
@@ -33,11 +33,11 @@ export function GroupInfoScreen(props: Readonly<{ conversationId: string }>): Re
   );
   if (!conversation) {
     return (
-      <AccountPageFrame title="">
+      <RoutePageFrame title="">
         <p className={styles.goneFromGroup}>
           {t({ en: 'You are no longer in this group', hu: 'Már nem vagy tagja ennek a csoportnak' })}
         </p>
-      </AccountPageFrame>
+      </RoutePageFrame>
     );
   }
   const model = groupInfoModel(conversation, users, myId, t);
@@ -46,7 +46,7 @@ export function GroupInfoScreen(props: Readonly<{ conversationId: string }>): Re
   const rename = t({ en: 'Rename group', hu: 'Csoport átnevezése' });
   const removeLabel = t({ en: 'Remove from group', hu: 'Eltávolítás a csoportból' });
   return (
-    <AccountPageFrame title={t({ en: 'Group info', hu: 'Csoport adatai' })}>
+    <RoutePageFrame title={t({ en: 'Group info', hu: 'Csoport adatai' })}>
       <section className={`${shared.card} ${styles.groupHeader}`}>
         <div className={styles.groupPicture}>
           <GroupAvatar name={model.name} avatarUrl={conversation.avatarUrl} radius={40} />
@@ -143,7 +143,7 @@ export function GroupInfoScreen(props: Readonly<{ conversationId: string }>): Re
           <span className={styles.memberName}>{t({ en: 'Leave group', hu: 'Kilépés a csoportból' })}</span>
         </button>
       </section>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }
 

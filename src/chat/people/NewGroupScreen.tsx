@@ -1,6 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import shared from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { UserAvatar } from '@/chat/avatar/UserAvatar';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
@@ -8,8 +6,10 @@ import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { createGroup } from './groupActions';
 import { newGroupCandidates } from './groupInfoModel';
 import { groupDeps } from './groupUi';
@@ -35,7 +35,7 @@ export function NewGroupScreen(): ReactNode {
   const create = () =>
     runDetached(createGroup(groupDeps(ctx, setCreating), name, picked, t), log, 'create group');
   return (
-    <AccountPageFrame
+    <RoutePageFrame
       title={t({ en: 'New group', hu: 'Új csoport' })}
       trailing={
         <button
@@ -88,6 +88,6 @@ export function NewGroupScreen(): ReactNode {
           </li>
         ))}
       </ul>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { ChatUser } from '@/chat/data/ChatUser';
+import { afterEach, describe, expect, test } from 'vitest';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { appSettings } from '@/core/settings/appSettings';
 import { AsyncValue, type Override, overrideWithValue } from '@/core/state/container';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -14,11 +14,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
 import { ChatListBody } from './ChatListBody';
-import { registerPeopleScreens } from './peopleScreens';
 
-beforeAll(() => {
-  registerPeopleScreens();
-});
 afterEach(cleanup);
 
 const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
@@ -52,7 +48,7 @@ describe('PeopleScreen', () => {
     ],
   ])('%s', (_name, users, expected) => {
     const s = shell([overrideWithValue(usersProvider, users as AsyncValue<readonly ChatUser[]>)]);
-    s.run((ctx) => void pushAppRoute(ctx, createScreen('PeopleScreen'), { animate: false }));
+    s.run((ctx) => void pushAppRoute(ctx, createScreen(ctx.container, 'PeopleScreen'), { animate: false }));
     const main = screen.getByRole('region', { name: 'People' });
     if (expected === 'progress') expect(screen.getByRole('progressbar')).toBeTruthy();
     else expect(main.textContent).toContain(expected);
@@ -61,7 +57,7 @@ describe('PeopleScreen', () => {
   test('tiles in the people order, three to a row, without me', () => {
     const users = [me, user('zed'), user('Amy'), user('bot', { isBot: true }), user('on', { online: true })];
     const s = shell([overrideWithValue(usersProvider, AsyncValue.data(users))]);
-    s.run((ctx) => void pushAppRoute(ctx, createScreen('PeopleScreen'), { animate: false }));
+    s.run((ctx) => void pushAppRoute(ctx, createScreen(ctx.container, 'PeopleScreen'), { animate: false }));
     const rows = screen.getAllByRole('listitem');
     expect(
       rows.map((r) =>

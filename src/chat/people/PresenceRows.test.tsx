@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { AsyncValue, type Override, overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
+import { ChatUser } from '@/net/ChatUser';
 import { PersonActiveClients, PersonBatteryRow, userClientsProvider } from './PresenceRows';
 
 afterEach(cleanup);

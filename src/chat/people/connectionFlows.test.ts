@@ -1,6 +1,6 @@
 import { describe, expect, it, test } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
-import { ChatUser } from '@/chat/data/ChatUser';
+import { ChatUser } from '@/net/ChatUser';
 import type { ConnectionRecord, ConnectionStatus } from './ConnectionsNotifier';
 import {
   acceptRequestFromSheet,

@@ -1,5 +1,5 @@
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import type { ChatUser } from '@/chat/data/ChatUser';
+import type { ChatUser } from '@/net/ChatUser';
 import type { ConnectionRecord, ConnectionStatus } from './ConnectionsNotifier';
 
 /** What the person flows show and where they go; built over a view context by `connectionUi`. */

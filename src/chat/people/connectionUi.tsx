@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
 import { UserAvatar } from '@/chat/avatar/UserAvatar';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { connectionsProvider, conversationsProvider } from '@/chat/data/chatListProviders';
 import { AppDialogActionStyle, AppToastKind } from '@/core/enums/appShellEnums';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { ChatUser } from '@/net/ChatUser';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { sessionProvider } from '@/net/sessionProviders';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';

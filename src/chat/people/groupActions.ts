@@ -1,6 +1,6 @@
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import type { PickedFile } from '@/host/files/FilePicker';
+import type { ChatUser } from '@/net/ChatUser';
 import { type ChatWriteApi, idSegment, ignoreAnswer } from './chatWriteApi';
 
 /** What the group actions show and where they go; built over a view context by `groupUi`. */

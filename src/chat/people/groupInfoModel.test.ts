@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
-import { ChatUser } from '@/chat/data/ChatUser';
+import { ChatUser } from '@/net/ChatUser';
 import { groupInfoModel, groupRoleLabel, newGroupCandidates } from './groupInfoModel';
 
 const say = (text: Readonly<{ en: string; hu: string }>) => text.en;

@@ -1,5 +1,5 @@
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import type { ChatUser } from '@/chat/data/ChatUser';
+import type { ChatUser } from '@/net/ChatUser';
 
 type Say = (text: Readonly<{ en: string; hu: string }>) => string;
 

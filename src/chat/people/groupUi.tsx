@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
-import { accountHostProvider } from '@/account/accountHost';
 import { mediaUploadForProfileProvider } from '@/account/accountPorts';
-import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { AppDialogActionStyle, AppToastKind } from '@/core/enums/appShellEnums';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
+import type { ChatUser } from '@/net/ChatUser';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { apiClientProvider } from '@/net/providers';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
@@ -112,10 +112,9 @@ export function groupDeps(ctx: UiContext, setBusy: (busy: boolean) => void = () 
           t({ en: 'Delete', hu: 'Törlés' }),
           t({ en: 'The group photo will be removed.', hu: 'A csoport fotója eltávolításra kerül.' }),
         ),
-      pickImage: async () =>
-        (await container.read(accountHostProvider).files.pickFiles({ accept: 'image/*' }))[0],
+      pickImage: async () => (await container.read(hostProvider).files.pickFiles({ accept: 'image/*' }))[0],
       replaceWithChat: (conversationId) => {
-        const next = buildAppRoute(() => createChatScreen(conversationId).render(), {
+        const next = buildAppRoute(() => createChatScreen(container, conversationId).render(), {
           routeName: chatRouteName(conversationId),
         });
         if (ctx.route) ctx.navigator.replace(ctx.route, next);

@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from 'vitest';
-import { ChatUser } from '@/chat/data/ChatUser';
+import { ChatUser } from '@/net/ChatUser';
 import {
   batteryLevelColor,
   clientLabelsOf,

@@ -1,4 +1,4 @@
-import type { ChatUser } from '@/chat/data/ChatUser';
+import type { ChatUser } from '@/net/ChatUser';
 
 const codeUnitOrder = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -36,7 +36,16 @@ export function clientLabelsOf(json: unknown): string[] {
   return Array.isArray(clients) ? clients.map((c) => String(c)) : [];
 }
 
-const avatarExtensions = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp']);
+const avatarExtensions: ReadonlySet<string> = new Set([
+  'jpg',
+  'jpeg',
+  'png',
+  'gif',
+  'webp',
+  'heic',
+  'heif',
+  'bmp',
+]);
 
 /**
  * The file name of a contact's own picture: the user id plus the picked file's extension. Both

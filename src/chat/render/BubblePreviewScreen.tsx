@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import type { RunPosition } from './bubbleRules';
 import { MessageBubble } from './MessageBubble';
 
@@ -35,7 +35,7 @@ export class PreviewBubbles {
 export function BubblePreviewScreen(props: Readonly<{ rows: PreviewBubbles }>): ReactNode {
   const rows = useSyncExternalStore(props.rows.subscribe, () => props.rows.value);
   return (
-    <AccountPageFrame title={t({ en: 'Bubble preview', hu: 'Buborék előnézet' })}>
+    <RoutePageFrame title={t({ en: 'Bubble preview', hu: 'Buborék előnézet' })}>
       <ul aria-label="Messages" style={{ listStyle: 'none', margin: 0, padding: '0 0 24px' }}>
         {rows.map((r) => (
           <li key={r.message.id} data-message-id={r.message.id}>
@@ -48,6 +48,6 @@ export function BubblePreviewScreen(props: Readonly<{ rows: PreviewBubbles }>): 
           </li>
         ))}
       </ul>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

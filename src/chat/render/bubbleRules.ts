@@ -1,5 +1,5 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { cutGraphemes, isEmojiOnlyText } from './formattedText';
 
 export type RunPosition = 'single' | 'first' | 'middle' | 'last';

@@ -83,21 +83,16 @@ export function formattedRunsOf(text: string): FormattedSpan[] | undefined {
     : undefined;
 }
 
-// Chat font settings, process-wide; the settings screen sets them.
-let chatFontSize = 15;
-let chatFontWeight = 500;
-
-export function setChatFont(size: number | undefined, weight: number | undefined): void {
-  chatFontSize = clampFontSize(size);
-  chatFontWeight = clampFontWeight(weight);
-}
+/** The chat font's size and weight when the caller gives none (the settings' defaults). */
+const defaultChatFontSize = 15;
+const defaultChatFontWeight = 500;
 
 export const clampFontSize = (size: number | undefined): number =>
-  size === undefined || !Number.isFinite(size) ? 15 : Math.min(22, Math.max(12, size));
+  size === undefined || !Number.isFinite(size) ? defaultChatFontSize : Math.min(22, Math.max(12, size));
 
 export const clampFontWeight = (weight: number | undefined): number =>
   weight === undefined || !Number.isFinite(weight)
-    ? 500
+    ? defaultChatFontWeight
     : Math.min(700, Math.max(300, Math.round(weight / 100) * 100));
 
 export type BubbleTextStyle = Readonly<{
@@ -115,8 +110,8 @@ export function bubbleTextStyle(
 ): BubbleTextStyle {
   return {
     color,
-    fontSize: fontSize ?? chatFontSize,
-    fontWeight: fontWeight ?? chatFontWeight,
+    fontSize: fontSize ?? defaultChatFontSize,
+    fontWeight: fontWeight ?? defaultChatFontWeight,
     lineHeight: lineHeight ?? 1.2,
   };
 }

@@ -15,7 +15,7 @@ const kindColours = ['#F5F5F7', '#9A9AA2', '#F0C674', '#E8A0C0', '#7DD3FC'] as c
 export const shellTokenColour = (kind: ShellCodeTokenKind): string =>
   kindColours[Object.values(ShellCodeTokenKind).indexOf(kind)] ?? '#F5F5F7';
 
-const operators = new Set(['&&', '||', '|', ';', '&']);
+const operators: ReadonlySet<string> = new Set(['&&', '||', '|', ';', '&']);
 export const isShellOperator = (text: string): boolean => operators.has(text);
 
 const option = /^-[A-Za-z0-9-]+$/;

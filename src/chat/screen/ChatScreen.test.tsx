@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { activeConversationProvider } from '@/chat/data/ActiveConversation';
 import { chatControllerEnvProvider } from '@/chat/data/ChatController';
 import { ChatConversation } from '@/chat/data/ChatConversation';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { memoryCache, scriptedApi } from '@/chat/data/controllerFakes';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
@@ -14,15 +14,15 @@ import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { FakeAppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { renderShell } from '@/ui/renderShell';
-import { currentActiveConversation } from './activeConversation';
 import { ChatScreen, chatScreenLifecycleProvider } from './ChatScreen';
-import { currentChatScreenHandle } from './chatScreenHandle';
+import { chatScreenHandleProvider } from './chatScreenHandle';
 
 afterEach(cleanup);
 
@@ -85,7 +85,9 @@ function open(messages: readonly Record<string, unknown>[] = []) {
 
 describe('ChatScreen', () => {
   test('switching to another conversation starts clean and moves the on-screen mark', async () => {
-    open();
+    const view = open();
+    const currentChatScreenHandle = () => view.ctx.container.read(chatScreenHandleProvider).current;
+    const currentActiveConversation = () => view.ctx.container.read(activeConversationProvider).current();
     await act(() => flushMicrotasks(20));
     expect(screen.getByRole('heading', { name: 'Bob' })).toBeTruthy();
     expect(currentActiveConversation()).toBe('c-bob');
@@ -101,7 +103,9 @@ describe('ChatScreen', () => {
   });
 
   test('Escape with a selection only clears it', async () => {
-    open();
+    const view = open();
+    const currentChatScreenHandle = () => view.ctx.container.read(chatScreenHandleProvider).current;
+    const currentActiveConversation = () => view.ctx.container.read(activeConversationProvider).current();
     await act(() => flushMicrotasks(20));
     act(() => currentChatScreenHandle()?.select(['m1', 'm2']));
     fireEvent.keyDown(screen.getByRole('region', { name: 'Conversation' }), { key: 'Escape' });

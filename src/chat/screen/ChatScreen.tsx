@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { ChatComposer } from '@/chat/compose/ChatComposer';
 import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { activeConversationProvider } from '@/chat/data/ActiveConversation';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import {
@@ -32,7 +33,7 @@ import { KeyMismatchBanner, PartnerKeyChangeBanner } from './banners/Banners';
 import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
-import { installChatScreenHandle } from './chatScreenHandle';
+import { chatScreenHandleProvider } from './chatScreenHandle';
 import { ChatChromeLayer } from './chrome/ChatChromeLayer';
 import {
   activeTypingProvider,
@@ -114,6 +115,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     const controller = container.read(chatControllerProvider(conversationId).notifier);
     const session = new ChatScreenSession({
       conversationId,
+      active: container.read(activeConversationProvider),
       chat: controller,
       dismissNotifications: (id) => container.read(conversationNotificationsProvider).dismiss(id),
       ensureOnline: () =>
@@ -144,16 +146,17 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     };
   }, [container, conversationId]);
 
-  useEffect(
-    () =>
-      installChatScreenHandle({
-        conversationId,
-        select: (ids) => setSelection(new Set(ids)),
-        selection: () => [...latest.current.selection],
-        jumpToMessage: (id) => jump.jumper.jumpToMessage(id),
-      }),
-    [conversationId, jump.jumper],
-  );
+  useEffect(() => {
+    const slot = container.read(chatScreenHandleProvider);
+    const handle = {
+      conversationId,
+      select: (ids: readonly string[]) => setSelection(new Set(ids)),
+      selection: () => [...latest.current.selection],
+      jumpToMessage: (id: string) => jump.jumper.jumpToMessage(id),
+    };
+    slot.set(handle);
+    return () => void slot.release(handle);
+  }, [container, conversationId, jump.jumper]);
 
   // A reply chosen in the media viewer: taken once; after the frame the screen jumps to it and answers it.
   useEffect(() => {

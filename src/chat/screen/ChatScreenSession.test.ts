@@ -1,13 +1,21 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActiveConversation } from '@/chat/data/ActiveConversation';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
-import { currentActiveConversation } from './activeConversation';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
+
+// One mark per test, shared by the screens a test opens, as the app's container holds one.
+let mark = new ActiveConversation();
+beforeEach(() => {
+  mark = new ActiveConversation();
+});
+const currentActiveConversation = () => mark.current();
 
 function session(id: string, busy = false, leaving = false) {
   const calls: string[] = [];
   let state: AppLifecycleState = 'resumed';
   const s = new ChatScreenSession({
     conversationId: id,
+    active: mark,
     chat: {
       scheduleReadReceipt: () => calls.push('receipt'),
       refresh: async () => {

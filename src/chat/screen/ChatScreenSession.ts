@@ -1,9 +1,11 @@
+import type { ActiveConversation } from '@/chat/data/ActiveConversation';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
-import { registerActiveConversation, releaseActiveConversation } from './activeConversation';
 
 /** What the conversation screen drives while it is open; each a port so tests see the order. */
 export type ChatScreenSessionDeps = Readonly<{
   conversationId: string;
+  /** The app's mark of the conversation on screen. */
+  active: Pick<ActiveConversation, 'register' | 'release'>;
   /** The conversation's controller: read receipts and a reload. */
   chat: Readonly<{ scheduleReadReceipt: () => void; refresh: () => Promise<void> }>;
   dismissNotifications: (conversationId: string) => void;
@@ -38,7 +40,7 @@ export class ChatScreenSession {
     // A leaving screen mounted again would take the mark from the screen that replaces it.
     if (this.deps.isLeaving()) return;
     this.open = true;
-    this.token = registerActiveConversation(this.deps.conversationId);
+    this.token = this.deps.active.register(this.deps.conversationId);
     this.deps.dismissNotifications(this.deps.conversationId);
     this.deps.chat.scheduleReadReceipt();
     this.deps.saveLastOpenConversation(this.deps.conversationId);
@@ -48,21 +50,21 @@ export class ChatScreenSession {
     if (!this.open) return;
     const { conversationId } = this.deps;
     if (state === 'resumed') {
-      this.token = registerActiveConversation(conversationId);
+      this.token = this.deps.active.register(conversationId);
       this.deps.dismissNotifications(conversationId);
       this.deps.chat.scheduleReadReceipt();
       this.deps.ensureOnline();
       if (!this.deps.isShareIntakeBusy()) void this.deps.chat.refresh().catch(() => undefined);
     } else if (state === 'paused' || state === 'hidden') {
       this.deps.saveLastOpenConversation(conversationId);
-      releaseActiveConversation(this.token, conversationId);
+      this.deps.active.release(this.token, conversationId);
     }
   }
 
   dispose(): void {
     if (!this.open) return;
     this.open = false;
-    releaseActiveConversation(this.token, this.deps.conversationId);
+    this.deps.active.release(this.token, this.deps.conversationId);
     // Closed in the foreground: forgotten for the next start; open when backgrounded: kept.
     if (!background.has(this.deps.lifecycleState())) this.deps.saveLastOpenConversation(undefined);
   }

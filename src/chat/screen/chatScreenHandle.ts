@@ -1,3 +1,6 @@
+import { ProcessSlot } from '@/core/lifecycle/ProcessSlot';
+import { provider } from '@/core/state/container';
+
 /** What the mounted conversation screen lets journeys drive until its rows can be selected. */
 export type ChatScreenHandle = Readonly<{
   conversationId: string;
@@ -7,16 +10,10 @@ export type ChatScreenHandle = Readonly<{
   jumpToMessage?: (messageId: string) => Promise<void>;
 }>;
 
-let current: ChatScreenHandle | undefined;
-
-/** The top conversation screen installs its handle; the removal only clears its own. */
-export function installChatScreenHandle(handle: ChatScreenHandle): () => void {
-  current = handle;
-  return () => {
-    if (current === handle) current = undefined;
-  };
-}
-
-export function currentChatScreenHandle(): ChatScreenHandle | undefined {
-  return current;
-}
+/** The top conversation screen's handle; a screen releases only its own. */
+export const chatScreenHandleProvider = provider(
+  () => new ProcessSlot<ChatScreenHandle>('chatScreenHandle'),
+  {
+    name: 'chatScreenHandle',
+  },
+);

@@ -1,10 +1,12 @@
+import { activeConversationProvider } from '@/chat/data/ActiveConversation';
+import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { currentActiveConversation } from './activeConversation';
-import { currentChatScreenHandle } from './chatScreenHandle';
+import { chatScreenHandleProvider } from './chatScreenHandle';
 
 /** Journey hooks into the open conversation screen: select messages, read what is on screen. */
-export function registerChatScreenTestCommands(controls: TestControls): void {
+export function registerChatScreenTestCommands(container: ProviderContainer, controls: TestControls): void {
   if (!controls.enabled) return;
+  const currentChatScreenHandle = () => container.read(chatScreenHandleProvider).current;
   controls.register('chatScreenSelect', (ids) => {
     const handle = currentChatScreenHandle();
     if (!handle) throw new Error('no conversation screen is open');
@@ -21,5 +23,5 @@ export function registerChatScreenTestCommands(controls: TestControls): void {
     return true;
   });
   controls.register('chatScreenSelection', () => currentChatScreenHandle()?.selection() ?? null);
-  controls.register('activeConversation', () => currentActiveConversation() ?? null);
+  controls.register('activeConversation', () => container.read(activeConversationProvider).current() ?? null);
 }

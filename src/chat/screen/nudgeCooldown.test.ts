@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
-import { nudgeCooldownEnd, startNudgeCooldown } from './nudgeCooldown';
+import { NudgeCooldowns } from './nudgeCooldown';
 
 it.each([
   [0, true],
@@ -9,20 +9,22 @@ it.each([
   [45_000, false],
 ])('a nudge cooldown read %i ms after the send is running: %s', async (later, running) => {
   const clock = new ManualClock(1_000_000);
+  const cooldowns = new NudgeCooldowns();
   const id = `c-${later}`;
-  startNudgeCooldown(clock, id);
+  cooldowns.start(clock, id);
   await clock.advance(later);
-  expect(nudgeCooldownEnd(clock, id)).toBe(running ? 1_030_000 : undefined);
+  expect(cooldowns.end(clock, id)).toBe(running ? 1_030_000 : undefined);
   // A run-out entry is gone for good, even when read again at an earlier clock.
-  if (!running) expect(nudgeCooldownEnd(new ManualClock(1_000_000), id)).toBeUndefined();
+  if (!running) expect(cooldowns.end(new ManualClock(1_000_000), id)).toBeUndefined();
 });
 
 it('cooldowns are per conversation and a new send restarts it', async () => {
   const clock = new ManualClock(0);
-  startNudgeCooldown(clock, 'a');
+  const cooldowns = new NudgeCooldowns();
+  cooldowns.start(clock, 'a');
   await clock.advance(20_000);
-  expect(nudgeCooldownEnd(clock, 'b')).toBeUndefined();
-  startNudgeCooldown(clock, 'a');
+  expect(cooldowns.end(clock, 'b')).toBeUndefined();
+  cooldowns.start(clock, 'a');
   await clock.advance(20_000);
-  expect(nudgeCooldownEnd(clock, 'a')).toBe(50_000);
+  expect(cooldowns.end(clock, 'a')).toBe(50_000);
 });

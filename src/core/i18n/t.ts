@@ -5,6 +5,7 @@ import { appLocaleProvider } from './appLocaleProvider';
 export type LocalizedText = Readonly<{ en: string; hu: string }>;
 
 // The shown app language of the running app; English until the root follows its container.
+// process-wide: text lookups run without a container, in the language of the one page.
 let shownLocale = 'en';
 
 /**

@@ -1,5 +1,5 @@
 /**
- * A process-wide slot holding nothing or one callback (or object) of one live view. Callers use
+ * A slot holding nothing or one callback (or object) of one live view, kept by a provider. Callers use
  * it when set and skip it otherwise. A view releases it by identity: only when the slot still
  * holds what this view put there, so a newer view of the same kind that registered meanwhile
  * keeps its registration.

@@ -24,6 +24,3 @@ export class SaveChain {
     return this.head;
   }
 }
-
-/** The process-wide chain of camera releases: a camera opens only after the last one let go. */
-export const cameraReleaseQueue = new SaveChain();

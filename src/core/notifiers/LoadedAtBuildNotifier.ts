@@ -1,6 +1,8 @@
 import { createLogger, errorText } from '@/core/log';
 import { type StartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
-import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { Notifier, type NotifierProvider, notifierProvider, type Readable } from '@/core/state/container';
+
+type Reads = <S>(source: Readable<S>) => S;
 
 const log = createLogger('LoadedAtBuildNotifier');
 
@@ -12,7 +14,8 @@ const log = createLogger('LoadedAtBuildNotifier');
 export type LoadedAtBuildRow<T> = Readonly<{
   name: string;
   first: T;
-  load(ports: StartupPorts, current: T): T | undefined | Promise<T | undefined>;
+  /** `read` reaches a provider of the container, for rows whose store belongs to their subsystem. */
+  load(ports: StartupPorts, current: T, read: Reads): T | undefined | Promise<T | undefined>;
   always?: boolean;
   equals?: (a: T, b: T) => boolean;
   /** The writer, for rows the core stores itself; others are written by their feature. */
@@ -39,7 +42,9 @@ export class LoadedAtBuildNotifier<T> extends Notifier<T> {
   private async load(): Promise<void> {
     let loaded: T | undefined;
     try {
-      loaded = await this.row.load(this.ref.read(startupPortsProvider), this.state);
+      loaded = await this.row.load(this.ref.read(startupPortsProvider), this.state, (source) =>
+        this.ref.read(source),
+      );
     } catch (error) {
       // A failed read leaves the first value; the setting still works for this run.
       log.debug(`${this.row.name} load failed: ${errorText(error)}`);

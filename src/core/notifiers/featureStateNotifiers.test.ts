@@ -3,12 +3,12 @@ import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/br
 import { loggedLines } from '@/core/memoryLog';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardHolders';
+import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
 import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
 import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
-import { screenshotWindowProvider } from '@/settings/settingsHolders';
+import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 import { seasonalPreviewMs, seasonalPreviewProvider } from '@/ui/seasonal/SeasonalPreviewNotifier';
 import { vaultSessionProvider } from '@/vault/VaultSession';
 import { appInForegroundProvider } from './AppInForegroundNotifier';

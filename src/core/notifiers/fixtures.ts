@@ -1,16 +1,16 @@
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import { RecordingPreferenceStore, startupContainer, type TestStartupPorts } from '@/core/startup/fixtures';
-import { type SessionView, sessionViewProvider, signedOutSession } from '@/core/startup/startupPorts';
-import type { Override } from '@/core/state/container';
+import { notifierProvider, type Override, overrideWith, provider } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
-import type { InboundEvent } from '@/net/inboundEvents';
 import type { RealtimeEvents } from '@/net/netStartupPorts';
+import { type SessionView, sessionViewProvider, signedOutSession } from '@/net/sessionViews';
+import { HolderNotifier } from './holderNotifiers';
 
 /** Socket event streams that tests push into. */
 export function fakeSocket() {
-  const streams = new Map<InboundEvent, EventStream<JsonObject>>();
-  const stream = (name: InboundEvent) => {
+  const streams = new Map<string, EventStream<JsonObject>>();
+  const stream = (name: string) => {
     let s = streams.get(name);
     if (!s) {
       s = new EventStream<JsonObject>();
@@ -20,7 +20,7 @@ export function fakeSocket() {
   };
   const connectionState = new EventStream<boolean>();
   const socket: RealtimeEvents = { stream, connectionState };
-  return { socket, stream, connectionState, listening: (name: InboundEvent) => stream(name).hasListeners };
+  return { socket, stream, connectionState, listening: (name: string) => stream(name).hasListeners };
 }
 
 export const onlineSession: SessionView = { ready: true, user: { id: 'u1' }, signedIn: true, offline: false };
@@ -32,7 +32,14 @@ export function notifierHarness(overrides: Partial<TestStartupPorts> = {}, more:
   const clock = new ManualClock(Date.UTC(2025, 5, 10, 12, 0, 0));
   const events = fakeSocket();
   const prefs = new RecordingPreferenceStore();
-  const setup = startupContainer({ clock, socket: events.socket, prefs, ...overrides }, more);
-  const setSession = (s: SessionView) => setup.container.read(sessionViewProvider.notifier).put(s);
+  const session = notifierProvider(() => new HolderNotifier<SessionView>(signedOutSession));
+  const setup = startupContainer({ clock, socket: events.socket, prefs, ...overrides }, [
+    overrideWith(
+      sessionViewProvider,
+      provider((ref) => ref.watch(session)),
+    ),
+    ...more,
+  ]);
+  const setSession = (s: SessionView) => setup.container.read(session.notifier).put(s);
   return { ...setup, clock, prefs, events, setSession };
 }

@@ -1,12 +1,8 @@
-import { createLogger, errorText } from '@/core/log';
-import type { KittenTrackerState, WebAppCatalogCache } from '@/core/startup/startupPorts';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import { settingValuesProvider } from './SettingValues';
 import { seededValue } from './seededSetting';
 import { readDouble } from './settingKinds';
 import { normalizeAppIdentityIndex, shallowEqual } from './settingRules';
-
-const log = createLogger('AppStartup');
 
 /** The saved home tab and conversation that the last-session restore starts from. */
 export type SavedNavigation = Readonly<{ homeTab: number; conversationId: string | undefined }>;
@@ -33,34 +29,6 @@ export const startupValues = {
       const index = normalizeAppIdentityIndex(stored);
       if (stored !== index) await prefs.setInt('app_identity_index', index);
       return index;
-    },
-  }),
-  kittenTrackerCache: seededValue<KittenTrackerState | undefined>('kittenTrackerCache', {
-    initial: undefined,
-    load: async ({ ports }) => {
-      try {
-        return await ports.kittenTrackerCache.load();
-      } catch (error) {
-        log.warn(`Kitten cache load failed: ${errorText(error)}`);
-        return undefined;
-      }
-    },
-  }),
-  /** -1 until the home screen saved a count. */
-  homeChatCount: seededValue<number>('homeChatCount', {
-    initial: -1,
-    load: ({ prefs }) => prefs.getInt('home_last_visible_chat_count') ?? -1,
-  }),
-  webAppsCache: seededValue<WebAppCatalogCache | undefined>('webAppsCache', {
-    initial: undefined,
-    load: ({ prefs, ports }) => {
-      const text = prefs.getString('web_apps_cache_v1');
-      if (text === undefined) return undefined;
-      try {
-        return ports.webAppCatalog.cacheFromJson(JSON.parse(text));
-      } catch {
-        return undefined; // a damaged cache is refetched once signed in
-      }
     },
   }),
   savedNavigation: seededValue<SavedNavigation>('savedNavigation', {

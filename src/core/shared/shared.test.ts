@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import type { MediaPrefetcher } from '@/media/transfer/MediaPrefetcher';
-import { prefetchIncomingPreview } from '@/media/transfer/prefetchIncomingPreview';
+import { prefetchIncomingPreview } from '@/chat/data/prefetchIncomingPreview';
+import type { MediaPrefetcher } from '@/media/transfer/mediaPrefetchPorts';
 import { galleryThumbCaches } from '@/media/view/galleryThumbCaches';
 import { pruneGalleryThumbCaches } from '@/media/view/pruneGalleryThumbCaches';
 import { quickOfferListsDiffer } from './quickOfferListsDiffer';

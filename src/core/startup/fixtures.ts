@@ -1,21 +1,39 @@
-import { chatSettings, chatStartupSteps } from '@/chat/chatSettings';
+import { appModules } from '@/app/appModules';
+import { createApp } from '@/app/createApp';
+import { webAppsCache } from '@/browser/browserSettings';
+import {
+  type BrowserStartupPorts,
+  browserStartupPortsProvider,
+  inertBrowserStartupPorts,
+} from '@/browser/browserStartupPorts';
+import { chatSettings, homeChatCount } from '@/chat/chatSettings';
 import type { JsonObject } from '@/core/json';
 import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
-import { type Override, overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { type Override, overrideWithValue, type Provider } from '@/core/state/container';
 import { type E2eService, e2eServiceProvider, InertE2eService } from '@/e2e/E2eService';
+import { createFakeHost } from '@/host/FakeHost';
 import { MemoryPreferenceStore, type StoredPreference } from '@/host/preferences/PreferenceStore';
-import { journalSettings, journalStartupSteps } from '@/journal/journalSettings';
-import { keyboardSettings, keyboardStartupSteps } from '@/keyboard/keyboardSettings';
+import { journalSettings } from '@/journal/journalSettings';
 import {
+  inertJournalStartupPorts,
+  type JournalStartupPorts,
+  journalStartupPortsProvider,
+} from '@/journal/journalStartupPorts';
+import { keyboardSettings } from '@/keyboard/keyboardSettings';
+import {
+  inertKeyboardStartupPorts,
+  type KeyboardStartupPorts,
+  keyboardStartupPortsProvider,
+} from '@/keyboard/keyboardStartupPorts';
+import { kittenHealthStatus, kittenSettings, kittenTrackerCache } from '@/kitten/kittenSettings';
+import {
+  inertKittenStartupPorts,
   type KittenStartupPorts,
-  kittenHealthStatus,
-  kittenSettings,
   kittenStartupPortsProvider,
-  kittenStartupSteps,
-} from '@/kitten/kittenSettings';
-import { mediaSettings, mediaStartupSteps } from '@/media/mediaSettings';
+} from '@/kitten/kittenStartupPorts';
+import { mediaSettings } from '@/media/mediaSettings';
 import {
   inertMediaStartupPorts,
   type MediaStartupPorts,
@@ -26,19 +44,31 @@ import {
   localFeatureFlagsCodec,
   type NetStartupPorts,
   netStartupPortsProvider,
-  netStartupSteps,
   silentRealtimeEvents,
 } from '@/net/netStartupPorts';
-import { readAloudSettings, readAloudStartupSteps } from '@/readaloud/readAloudSettings';
+import { sessionViewProvider, signedOutSession } from '@/net/sessionViews';
+import { readAloudSettings } from '@/readaloud/readAloudSettings';
+import {
+  inertReadAloudStartupPorts,
+  type ReadAloudStartupPorts,
+  readAloudStartupPortsProvider,
+} from '@/readaloud/readAloudStartupPorts';
 import type { NotificationService } from '@/services/NotificationService';
 import { nudgeNotificationsPort } from '@/services/nudgeEventWiring';
 import {
-  screenSecuritySettings,
-  screenSecurityStartupSteps,
-} from '@/storage/screenSecurity/screenSecuritySetting';
-import { weatherSettings, weatherStartupSteps } from '@/weather/weatherSettings';
+  inertServicesStartupPorts,
+  type ServicesStartupPorts,
+  servicesStartupPortsProvider,
+} from '@/services/servicesStartupPorts';
+import {
+  inertSettingsStartupPorts,
+  type SettingsStartupPorts,
+  settingsStartupPortsProvider,
+} from '@/settings/settingsStartupPorts';
+import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
+import { weatherSettings } from '@/weather/weatherSettings';
 import { noopStartupPorts, type StartupPorts, startupPortsProvider } from './startupPorts';
-import { coreStartupSteps, joinStartupSteps, startupStepsProvider } from './startupSteps';
+import { joinStartupSteps, startupStepsProvider } from './startupSteps';
 
 /** Every subsystem's seeded settings in one table, as the loader tests address them. */
 export const allSettings = {
@@ -58,21 +88,29 @@ export const allStartupValues = {
   ...startupValues,
   appFeatureFlags: cachedFeatureFlags,
   kittenHealthStatus,
+  kittenTrackerCache,
+  homeChatCount,
+  webAppsCache,
 } as const;
 
 /** The loader's steps of every subsystem, joined as the composition root joins them. */
-export const allStartupSteps = joinStartupSteps([
-  coreStartupSteps,
-  chatStartupSteps,
-  mediaStartupSteps,
-  readAloudStartupSteps,
-  screenSecurityStartupSteps,
-  weatherStartupSteps,
-  kittenStartupSteps,
-  journalStartupSteps,
-  keyboardStartupSteps,
-  netStartupSteps,
-]);
+export const allStartupSteps = joinStartupSteps(appModules.map((m) => m.startup ?? []));
+
+/** Every subsystem's start-up ports: each owner's provider and its inert stand-ins. */
+const ownedPorts: readonly Readonly<{ provider: Provider<object>; inert: object }>[] = [
+  { provider: mediaStartupPortsProvider, inert: inertMediaStartupPorts },
+  { provider: kittenStartupPortsProvider, inert: inertKittenStartupPorts },
+  { provider: keyboardStartupPortsProvider, inert: inertKeyboardStartupPorts },
+  { provider: readAloudStartupPortsProvider, inert: inertReadAloudStartupPorts },
+  { provider: browserStartupPortsProvider, inert: inertBrowserStartupPorts },
+  { provider: settingsStartupPortsProvider, inert: inertSettingsStartupPorts },
+  { provider: journalStartupPortsProvider, inert: inertJournalStartupPorts },
+  { provider: servicesStartupPortsProvider, inert: inertServicesStartupPorts },
+  {
+    provider: netStartupPortsProvider,
+    inert: { socket: silentRealtimeEvents, featureFlags: localFeatureFlagsCodec },
+  },
+];
 
 /**
  * The core's ports plus the ports other subsystems own, so a test fakes any of them in one
@@ -81,6 +119,12 @@ export const allStartupSteps = joinStartupSteps([
 export type TestStartupPorts = StartupPorts &
   MediaStartupPorts &
   KittenStartupPorts &
+  KeyboardStartupPorts &
+  ReadAloudStartupPorts &
+  BrowserStartupPorts &
+  SettingsStartupPorts &
+  JournalStartupPorts &
+  ServicesStartupPorts &
   NetStartupPorts &
   Readonly<{
     notifications: Pick<NotificationService, 'handleNudgePush'>;
@@ -140,27 +184,27 @@ export const int = (v: number): StoredPreference => ({ t: 'int', v });
 export const double = (v: number): StoredPreference => ({ t: 'double', v });
 export const text = (v: string): StoredPreference => ({ t: 'string', v });
 
-/** A container whose ports are the stand-ins plus the given overrides, with every loader step. */
+/**
+ * The app's container whose ports are the stand-ins plus the given fakes, each handed to the
+ * subsystem that owns it, with every loader step.
+ */
 export function startupContainer(overrides: Partial<TestStartupPorts> = {}, more: readonly Override[] = []) {
-  const { galleryChangeHub, mediaPrefetcher, curoHealthCache, socket, featureFlags } = overrides;
-  const { notifications, e2e, ...core } = overrides;
-  const ports = noopStartupPorts(core);
+  const { notifications, e2e, ...given } = overrides;
+  const picked = (inert: object): Partial<StartupPorts> =>
+    Object.fromEntries(Object.entries(given).filter(([key]) => key in inert));
+  const ownedKeys = new Set(ownedPorts.flatMap((o) => Object.keys(o.inert)));
+  const ports = noopStartupPorts(
+    Object.fromEntries(Object.entries(given).filter(([key]) => !ownedKeys.has(key))) as Partial<StartupPorts>,
+  );
   const owned: Override[] = [
-    overrideWithValue(mediaStartupPortsProvider, {
-      galleryChangeHub: galleryChangeHub ?? inertMediaStartupPorts.galleryChangeHub,
-      mediaPrefetcher: mediaPrefetcher ?? inertMediaStartupPorts.mediaPrefetcher,
-    }),
-    overrideWithValue(kittenStartupPortsProvider, {
-      curoHealthCache: curoHealthCache ?? { loadStatus: async () => undefined },
-    }),
-    overrideWithValue(netStartupPortsProvider, {
-      socket: socket ?? silentRealtimeEvents,
-      featureFlags: featureFlags ?? localFeatureFlagsCodec,
-    }),
+    // Nobody signs in unless a test says so: the real session would start with the container.
+    overrideWithValue(sessionViewProvider, signedOutSession),
+    ...ownedPorts.map((o) => overrideWithValue(o.provider, { ...o.inert, ...picked(o.inert) })),
   ];
   if (notifications) owned.push(overrideWithValue(nudgeNotificationsPort, notifications));
   if (e2e) owned.push(overrideWithValue(e2eServiceProvider, Object.assign(new InertE2eService(), e2e)));
-  const container = new ProviderContainer({
+  const { container } = createApp({
+    host: createFakeHost(),
     overrides: [
       overrideWithValue(startupPortsProvider, ports),
       overrideWithValue(startupStepsProvider, allStartupSteps),
@@ -169,7 +213,11 @@ export function startupContainer(overrides: Partial<TestStartupPorts> = {}, more
     ],
   });
   return {
-    ports: { ...ports, ...inertMediaStartupPorts, ...overrides } as TestStartupPorts,
+    ports: {
+      ...Object.assign({}, ...ownedPorts.map((o) => o.inert)),
+      ...ports,
+      ...overrides,
+    } as TestStartupPorts,
     container,
     values: container.read(settingValuesProvider),
   };

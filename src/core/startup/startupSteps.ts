@@ -1,11 +1,10 @@
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { createLogger, errorText } from '@/core/log';
 import { appSettings as s } from '@/core/settings/appSettings';
 import type { SeededValue, SettingValues } from '@/core/settings/SettingValues';
 import type { SeededSetting } from '@/core/settings/seededSetting';
 import { appIdentityIndexProvider, startupValues as v } from '@/core/settings/startupValues';
 import { type Provider, type ProviderContainer, provider } from '@/core/state/container';
-import { initFirebaseSafely } from './initFirebaseSafely';
-import type { MapTileCacheOptions, StartupPorts, SystemBarStyle } from './startupPorts';
+import type { StartupPorts, SystemBarStyle } from './startupPorts';
 
 const log = createLogger('AppStartup');
 
@@ -55,12 +54,6 @@ export const systemBarStyle: SystemBarStyle = {
   navigationBarIcons: 'dark',
   statusBarColor: 'transparent',
   statusBarIcons: 'dark',
-};
-
-export const mapTileCacheOptions: MapTileCacheOptions = {
-  directory: 'kitten_map_tiles',
-  maxBytes: 1_572_864_000,
-  maxAgeDays: 90,
 };
 
 /**
@@ -120,9 +113,8 @@ export const background = (at: number, name: string, run: StartupStep['run']): S
   run,
 });
 
-/** The app core's own steps: push set-up, the shell's look, identity, navigation and language. */
+/** The app core's own steps: the shell's look, identity, navigation and language. */
 export const coreStartupSteps: readonly StartupStep[] = [
-  background(1, 'initFirebaseSafely', ({ ports }) => initFirebaseSafely(ports.firebase)),
   step(2, 'system bar style', ({ ports }) => ports.systemChrome.setSystemUiStyle(systemBarStyle)),
   step(4, 'loadComposerImeHeight', once(v.composerImeHeight)),
   step(6, 'app identity', async (ctx) => {
@@ -130,7 +122,6 @@ export const coreStartupSteps: readonly StartupStep[] = [
     if (ctx.container.exists(appIdentityIndexProvider))
       ctx.container.read(appIdentityIndexProvider.notifier).put(ctx.values.get(v.appIdentityIndex));
   }),
-  step(7, 'KittenTrackerCache.load', loads(v.kittenTrackerCache)),
   // The root view watches page animations from its first frame, so its notifier is handed the value.
   step(8, 'page animations', loadsThenHydrates(s.pageAnimations), 4),
   step(
@@ -145,14 +136,9 @@ export const coreStartupSteps: readonly StartupStep[] = [
       s.homeGreetingMode,
     ),
   ),
-  step(26, 'home chat count', loads(v.homeChatCount)),
-  step(29, 'web apps', loads(v.webAppsCache)),
   step(30, 'navigation restore', loads(s.openLastTabOnStart, v.savedNavigation)),
   step(31, 'layout', loads(s.appLayoutPreference)),
   step(37, 'app language', loads(s.appLocale)),
-  step(38, 'emoji packs', ({ ports }) =>
-    ports.frames.afterNextFrame(() => runDetached(ports.emojiPacks.loadEmojiPacks(), log, 'loadEmojiPacks')),
-  ),
 ];
 
 /** The loader's steps; the composition root joins every subsystem's list in here. */

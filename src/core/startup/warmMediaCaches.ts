@@ -5,6 +5,7 @@ const mediaIndexFile = 'parleyvox_media.json';
 const oldMediaDatabase = 'parleyvox_media.db';
 
 /** The old media database is removed once per process; later runs skip the file checks. */
+// process-wide: the file lives on the device, apart from any one app.
 let oldDatabaseRemoved = false;
 
 /**

@@ -7,10 +7,19 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { type ChangeListener, type NotifierBase, ProviderContainer, type Readable } from './container';
+import type { ChangeListener, NotifierBase, ProviderContainer, Readable } from './container';
 
-// Views rendered outside any scope (isolated view tests) get a container of their own.
-const ContainerContext = createContext<ProviderContainer>(new ProviderContainer());
+// No container by default: a view outside a scope would otherwise read providers that nobody
+// built, and pass on wiring the app never uses.
+const ContainerContext = createContext<ProviderContainer | undefined>(undefined);
+
+/** A view read the container without a `ProviderScope` above it. */
+export class NoProviderScopeError extends Error {
+  override name = 'NoProviderScopeError';
+  constructor() {
+    super('a view read the provider container outside a ProviderScope');
+  }
+}
 
 /** Binds views below it to a container: the one the composition root built, or a test's own. */
 export function ProviderScope(
@@ -20,7 +29,9 @@ export function ProviderScope(
 }
 
 export function useContainer(): ProviderContainer {
-  return useContext(ContainerContext);
+  const container = useContext(ContainerContext);
+  if (!container) throw new NoProviderScopeError();
+  return container;
 }
 
 /** The current value of a provider or selection; the view re-renders when it changes. */

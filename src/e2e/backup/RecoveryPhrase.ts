@@ -9,6 +9,7 @@ export function bip39EnglishWords(list: readonly string[] = wordlist): readonly 
   return words;
 }
 
+// process-wide: the checked word list, a constant computed on first use.
 let checkedWords: ReadonlySet<string> | undefined;
 const wordSet = (): ReadonlySet<string> => {
   checkedWords ??= new Set(bip39EnglishWords());

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { createApp } from '@/app/createApp';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { bytesToBase64 } from '@/core/base64';
 import { overrideWithValue, type ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';

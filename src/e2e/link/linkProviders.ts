@@ -1,4 +1,5 @@
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { provider, type Ref } from '@/core/state/container';
 import { DeviceE2eBackupService } from '@/e2e/backup/DeviceE2eBackupService';
 import { e2eServiceProvider } from '@/e2e/E2eService';
@@ -9,7 +10,6 @@ import {
 } from '@/e2e/e2eServiceWiring';
 import { importIdentitySeed } from '@/e2e/keys/importIdentitySeed';
 import type { Camera } from '@/host/camera/Camera';
-import { createBrowserCamera } from '@/host/camera/Camera.browser';
 import { apiClientProvider } from '@/net/providers';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { LinkVaultService } from './LinkVaultService';
@@ -25,7 +25,7 @@ export const linkVaultServiceProvider = provider(
   { name: 'linkVaultServiceProvider' },
 );
 
-export const linkCameraProvider = provider<Camera>(() => createBrowserCamera(), {
+export const linkCameraProvider = provider<Camera>((ref) => ref.read(hostProvider).camera, {
   name: 'linkCameraProvider',
 });
 

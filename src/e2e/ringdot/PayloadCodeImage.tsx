@@ -1,25 +1,26 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BrowserDisplayMetrics } from '@/host/display/DisplayMetrics.browser';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { PayloadCodeImageState } from './PayloadCodeImageState';
 import { PayloadCodeImageView } from './PayloadCodeImageView';
 import { runRingCodeRender } from './runRingCodeRender';
-
-const display = new BrowserDisplayMetrics();
 
 export type PayloadCodeImageProps = Readonly<{
   /** The 77 bytes to show. */
   payload: Uint8Array;
   /** Side of the square in logical pixels. */
   size: number;
+  /** Device pixels per logical pixel of the screen it is drawn on (the host's display). */
+  pixelRatio: number;
 }>;
 
 /** Shows any 77-byte payload as a ring-dot code, rendered in a background worker. */
-export function PayloadCodeImage({ payload, size }: PayloadCodeImageProps) {
+export function PayloadCodeImage({ payload, size, pixelRatio }: PayloadCodeImageProps) {
+  const ratio = useRef(pixelRatio);
+  ratio.current = pixelRatio;
   const [state] = useState(
     () =>
       new PayloadCodeImageState({
         renderPng: runRingCodeRender,
-        devicePixelRatio: () => display.devicePixelRatio(),
+        devicePixelRatio: () => ratio.current,
       }),
   );
   useEffect(() => {
@@ -30,5 +31,5 @@ export function PayloadCodeImage({ payload, size }: PayloadCodeImageProps) {
     state.show(payload, size);
   }, [state, payload, size]);
   const png = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  return <PayloadCodeImageView png={png} size={size} pixelRatio={display.devicePixelRatio()} />;
+  return <PayloadCodeImageView png={png} size={size} pixelRatio={pixelRatio} />;
 }

@@ -3,6 +3,8 @@
  * offline starts and reports when a newer one has been fetched and waits to take over.
  */
 export interface BundleUpdates {
+  /** Starts watching for newer builds; once per app. */
+  start(): Promise<void>;
   /** Whether a newer build is waiting. */
   isWaiting(): boolean;
   /** Called when a newer build starts waiting. Returns the removal. */
@@ -16,6 +18,7 @@ export interface BundleUpdates {
 /** No service worker (tests, a browser without one): nothing ever waits. */
 export class NoBundleUpdates implements BundleUpdates {
   reloads = 0;
+  async start(): Promise<void> {}
   isWaiting(): boolean {
     return false;
   }

@@ -1,4 +1,4 @@
-import { isPendingMediaKey, type MediaCache, type MediaPrefetcher } from './MediaPrefetcher';
+import { isPendingMediaKey, type MediaCache, type MediaPrefetcher } from './mediaPrefetchPorts';
 
 /** Jobs kept after each admission; older ones are dropped first. */
 export const maxQueuedPrefetchJobs = 40;
@@ -93,32 +93,5 @@ export class MediaPrefetchQueue implements MediaPrefetcher {
     this.known.delete(job.url);
     this.running = Math.min(1, Math.max(0, this.running - 1));
     this.pump();
-  }
-}
-
-export const maxRecentPrefetch = 10;
-
-type PreviewableMessage = Readonly<{ senderId: string }>;
-
-/** Queues the previews of up to 10 recent messages of other senders, when prefetch is allowed. */
-export function prefetchRecent<M extends PreviewableMessage>(
-  prefetcher: MediaPrefetcher,
-  media: Readonly<{
-    isPreviewableMedia(message: M, excludedId?: string): boolean;
-    previewImageUrl(message: M): string | undefined;
-  }>,
-  conversationId: string,
-  messages: readonly M[],
-  me: string | undefined,
-): void {
-  if (!prefetcher.canPrefetch()) return;
-  let queued = 0;
-  for (const m of messages) {
-    if (queued >= maxRecentPrefetch) return;
-    if (!media.isPreviewableMedia(m, me)) continue;
-    const url = media.previewImageUrl(m);
-    if (!url) continue;
-    prefetcher.enqueue(url, conversationId);
-    queued += 1;
   }
 }

@@ -1,10 +1,10 @@
-import { MediaAttachment } from '@/chat/data/attachments';
 import { bytesToBase64 } from '@/core/base64';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { StateError } from '@/core/StateError';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { RequestError } from '@/net/RequestError';
 import { isTransientNetworkError } from '@/net/RequestErrorChecks';
 import type { MediaTempFiles } from './MediaTempFiles';

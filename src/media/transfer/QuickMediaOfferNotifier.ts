@@ -1,8 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
-import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
-import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardHolders';
+import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
 import { mediaStartupPortsProvider } from './mediaStartupPorts';
 
 const log = createLogger('QuickMediaOfferNotifier');
@@ -25,8 +24,8 @@ export class QuickMediaOfferNotifier extends Notifier<boolean> {
   }
 
   protected build(): boolean {
-    const ports = this.ref.read(startupPortsProvider);
-    const { galleryChangeHub } = this.ref.read(mediaStartupPortsProvider);
+    const ports = this.ref.read(mediaStartupPortsProvider);
+    const { galleryChangeHub } = ports;
     this.ref.listen(inAppKeyboardOpenProvider, (prev, open) => {
       if (prev === true && !open && this.refreshDeferred) {
         this.refreshDeferred = false;
@@ -49,7 +48,7 @@ export class QuickMediaOfferNotifier extends Notifier<boolean> {
 /** The dismissed quick offer, if any; the build starts the one load of the dismissed keys. */
 export class QuickMediaOfferDismissals extends Notifier<JsonObject | undefined> {
   protected build(): JsonObject | undefined {
-    this.afterBuild(() => this.ref.read(startupPortsProvider).quickMediaOffers.loadDismissedKeys());
+    this.afterBuild(() => this.ref.read(mediaStartupPortsProvider).quickMediaOffers.loadDismissedKeys());
     return undefined;
   }
 }

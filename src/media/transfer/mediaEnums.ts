@@ -116,15 +116,6 @@ export const OfflineMediaKind = { image: 'image', video: 'video', sticker: 'stic
 export type OfflineMediaKind = (typeof OfflineMediaKind)[keyof typeof OfflineMediaKind];
 export const parseOfflineMediaKind = enumParser(OfflineMediaKind);
 
-export const BiometricUnlockOutcome = {
-  success: 'success',
-  cancelled: 'cancelled',
-  notEnabled: 'notEnabled',
-  missingVault: 'missingVault',
-} as const;
-export type BiometricUnlockOutcome = (typeof BiometricUnlockOutcome)[keyof typeof BiometricUnlockOutcome];
-export const parseBiometricUnlockOutcome = enumParser(BiometricUnlockOutcome);
-
 export const BoardTool = { pen: 'pen', eraser: 'eraser' } as const;
 export type BoardTool = (typeof BoardTool)[keyof typeof BoardTool];
 export const parseBoardTool = enumParser(BoardTool);

@@ -1,10 +1,9 @@
-import { sentMediaLocalPathsProvider } from '@/chat/data/SentMediaLocalPaths';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
-import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardHolders';
+import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
 import { mediaSettings } from '@/media/mediaSettings';
 import { apiClientProvider } from '@/net/providers';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
@@ -21,6 +20,7 @@ import type {
   UploadVideoQuality,
 } from './mediaEnums';
 import type { RequestCancelToken } from './RequestCancelToken';
+import { sentMediaLocalPathsProvider } from './sentMediaPorts';
 import { UploadPreparation } from './UploadPreparation';
 import { videoUploadToolingProvider } from './VideoUploadTooling';
 
@@ -223,3 +223,7 @@ export type GalleryAsset = Readonly<{
   /** Whole seconds (videos). */
   durationSeconds?: number;
 }>;
+
+/** The working copies and the upload service, as other subsystems that upload a file use them. */
+export type { MediaTempFiles } from './MediaTempFiles';
+export type { MediaUploadService } from './MediaUploadService';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { AuthImage } from '@/ui/loading/AuthImageTile';
 import { useLocalImageUrl } from '@/ui/loading/useLocalImageUrl';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';

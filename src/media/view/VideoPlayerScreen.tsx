@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { useMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';

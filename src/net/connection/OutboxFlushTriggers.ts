@@ -1,6 +1,6 @@
-import type { OutboxFlush } from '@/chat/data/OutboxFlush';
 import { createLogger, runDetached } from '@/core/log';
 import type { ValueSource } from '@/core/ValueSource';
+import type { OutboxFlush } from './OutboxFlush';
 
 const log = createLogger('OutboxFlushTriggers');
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { joinedSocketEvents } from '@/app/createApp';
 import { loggedLines } from '@/core/memoryLog';
 import type { AnyProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
-import { inboundEvents } from '@/net/inboundEvents';
 import { fakeConnectionPorts, socketTestContainer } from '@/net/socketFixtures';
 import {
   conversationActivityProvider,
@@ -150,8 +150,9 @@ describe('inbound events under random payloads', () => {
 
     const rand = seeded(20_250_101);
     const total = 1_000;
+    const socketEvents = joinedSocketEvents();
     for (let i = 0; i < total; i++) {
-      const event = inboundEvents[i % inboundEvents.length] ?? 'typing';
+      const event = socketEvents[i % socketEvents.length] ?? 'typing';
       server.ctx.emitToUser(userId, event, randomPayload(rand, event));
     }
     // Delivery on one socket keeps order: once the marker arrives, every payload was handled.

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
 import { ManualClock } from '@/host/ManualClock';
-import type { InboundEvent } from '@/net/inboundEvents';
 import { FakeSocketStatus, mountNotifier } from '@/net/socketFixtures';
 import { ConversationActivityNotifier } from './ConversationActivityNotifier';
 import { E2eLinkShowSignal } from './E2eLinkShowSignal';
@@ -22,7 +21,7 @@ function frames() {
 function rig() {
   const socket = new FakeSocketStatus();
   const clock = new ManualClock();
-  const send = async (event: InboundEvent, payload: Record<string, unknown>) => {
+  const send = async (event: string, payload: Record<string, unknown>) => {
     socket.stream(event).add(payload);
     await clock.advance(0);
   };

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
+import { type KittenServices, kittenResumeWarmUps, kittenServicesProvider } from '@/kitten/KittenServices';
 import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
 import { FakeAppActive, FakeSession, onlineSession, signedOutSession } from '@/net/socketFixtures';
@@ -15,14 +17,20 @@ function rig(options: { session?: SessionSnapshot; shareBusy?: boolean; carAuto?
   };
   const asyncAt = (name: string) => async () => at(name)();
   let shareBusy = options.shareBusy ?? false;
+  const recording: KittenServices = {
+    ensureKittenDataLoaded: asyncAt('kittenData'),
+    ensureKittenTrackerLoaded: asyncAt('kittenTracker'),
+    refreshKittenPets: async ({ force }) => at(`kittenPets force=${force}`)(),
+    setWatchMode: async () => {},
+  };
+  const kitten = new ProviderContainer({ overrides: [overrideWithValue(kittenServicesProvider, recording)] });
   const services: SignedInServicesPort = {
     isShareIntakeBusy: () => shareBusy,
     registerPushToken: asyncAt('push'),
     syncTimezoneToServer: asyncAt('timezone'),
-    ensureKittenDataLoaded: asyncAt('kittenData'),
-    ensureKittenTrackerLoaded: asyncAt('kittenTracker'),
-    refreshKittenPets: async ({ force }) => at(`kittenPets force=${force}`)(),
     notifyGalleryChanged: at('gallery'),
+    // The kitten module's warm-ups, over a recording kitten service.
+    warmUps: kittenResumeWarmUps.map((w) => ({ ...w, run: () => w.run(kitten) })),
   };
   const extras: ResumeExtrasPort = {
     carBluetoothAuto: () => options.carAuto ?? false,

@@ -4,21 +4,14 @@ import type { SignedInServicesPort } from '@/net/resume/resumePorts';
 
 const log = createLogger('SignedInServices');
 
-export const kittenWarmUpMs = 800;
-export const kittenRefreshMs = 2_000;
 export const galleryNoticeMs = 350;
 
 export type SignedInServicesDeps = Readonly<{ clock: Clock; services: SignedInServicesPort }>;
 
-/** Warms the tracker, then refetches the pets even when the last fetch is recent. */
-export async function refreshKittenPetsAfterResume(services: SignedInServicesPort): Promise<void> {
-  await services.ensureKittenTrackerLoaded();
-  await services.refreshKittenPets({ force: true });
-}
-
 /**
  * What runs after every return to the foreground for a signed-in user: push token, time zone,
- * kitten warm-up and a gallery change notice. Held back entirely while a share is coming in.
+ * the subsystems' warm-ups and a gallery change notice. Held back entirely while a share is
+ * coming in.
  */
 export async function startSignedInServices(deps: SignedInServicesDeps): Promise<void> {
   const { clock, services } = deps;
@@ -32,14 +25,8 @@ export async function startSignedInServices(deps: SignedInServicesDeps): Promise
   void Promise.resolve()
     .then(() => services.syncTimezoneToServer())
     .catch((error: unknown) => log.debug(`time-zone report failed: ${errorText(error)}`));
-  clock.setTimeout(
-    () => runDetached(services.ensureKittenDataLoaded(), log, 'kitten warm-up'),
-    kittenWarmUpMs,
-  );
-  clock.setTimeout(
-    () => runDetached(refreshKittenPetsAfterResume(services), log, 'kitten refresh'),
-    kittenRefreshMs,
-  );
+  for (const warmUp of services.warmUps)
+    clock.setTimeout(() => runDetached(warmUp.run(), log, warmUp.name), warmUp.afterMs);
   clock.setTimeout(() => {
     if (!services.isShareIntakeBusy()) services.notifyGalleryChanged();
   }, galleryNoticeMs);

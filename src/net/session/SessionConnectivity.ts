@@ -1,6 +1,6 @@
-import { ChatUser } from '@/chat/data/ChatUser';
 import { isJsonObject, type JsonObject, JsonShapeError, readObject } from '@/core/json';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
+import { ChatUser } from '../ChatUser';
 import { isAccessTokenExpired } from '../isAccessTokenExpired';
 import { isSocketAuthError } from '../isSocketAuthError';
 import { RequestError } from '../RequestError';

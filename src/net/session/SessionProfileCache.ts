@@ -1,7 +1,7 @@
-import { ChatUser } from '@/chat/data/ChatUser';
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
+import { ChatUser } from '../ChatUser';
 import { SessionState } from '../SessionState';
 import type { SessionContext } from './SessionContext';
 

@@ -7,6 +7,7 @@ import { SessionState } from '../SessionState';
 import { MfaChallenge, SignInAnswer } from '../SignInAnswer';
 import { signInErrorOf } from '../SignInError';
 import { syncTimezoneToServer } from '../syncTimezoneToServer';
+import type { TransportHooks } from '../transportHooks';
 import type { SessionConnectivity } from './SessionConnectivity';
 import type { SessionContext, SignOutOptions } from './SessionContext';
 import { tokenWriteAttempts } from './SessionTokenStore';
@@ -67,19 +68,24 @@ export class SessionSignIn {
 
   // ---- the API client and its hooks ----
 
-  /** Gives the shared API client these tokens and the session's hooks. */
+  /** Gives the shared API client these tokens; from then on the client and socket use the hooks. */
   wireApiClient(accessToken: string | null | undefined, refreshToken: string | null | undefined): void {
-    const { api, socket } = this.ctx.deps;
-    const { connectivity } = this;
-    api.configure(accessToken, refreshToken);
-    api.isNetworkPaused = connectivity.isNetworkPaused;
-    socket.isNetworkPaused = connectivity.isNetworkPaused;
-    api.onTokensRefreshed = this.onTokensRefreshed;
-    api.onNetworkTrouble = connectivity.noteNetworkTrouble;
-    api.onAuthInvalid = this.onAuthInvalid;
-    api.onClientPolicyError = this.ctx.reportCutoff;
+    this.ctx.deps.api.configure(accessToken, refreshToken);
     this.wiredHandover = this.current;
   }
+
+  /** The session's hooks for the API client and the socket; none before the first wiring. */
+  get transportHooks(): TransportHooks | undefined {
+    return this.wiredHandover === -1 ? undefined : this.hooks;
+  }
+
+  private readonly hooks: TransportHooks = {
+    isNetworkPaused: () => this.connectivity.isNetworkPaused(),
+    onNetworkTrouble: () => this.connectivity.noteNetworkTrouble(),
+    onTokensRefreshed: (accessToken, refreshToken, sessionId) =>
+      this.onTokensRefreshed(accessToken, refreshToken, sessionId),
+    onAuthInvalid: () => this.onAuthInvalid(),
+  };
 
   /** Stores the refreshed tokens (the API client uses them only after this), then goes online. */
   readonly onTokensRefreshed = async (

@@ -18,7 +18,10 @@ describe('OfflineDebugLogWiring', () => {
     sockets[0]?.serverAccepts();
     expect(log.state().map((e) => [e.detail, e.wentOffline])).toEqual([['socket connected', false]]);
     wiring.dispose();
-    expect(socket.logHook).toBeUndefined();
+    socket.disconnect();
+    socket.connect('t');
+    sockets[1]?.serverAccepts();
+    expect(log.state()).toHaveLength(1);
     socket.dispose();
   });
 });

@@ -3,7 +3,7 @@ import type { OfflineDebugLogNotifier } from './OfflineDebugLogNotifier';
 
 export type OfflineDebugLogWiringDeps = Readonly<{
   log: Pick<OfflineDebugLogNotifier, 'recordSocketLine'>;
-  socket: Pick<RealtimeSocket, 'logHook'>;
+  socket: Pick<RealtimeSocket, 'onLine'>;
 }>;
 
 /**
@@ -12,17 +12,20 @@ export type OfflineDebugLogWiringDeps = Readonly<{
  */
 export class OfflineDebugLogWiring {
   private readonly deps: OfflineDebugLogWiringDeps;
+  private stop: (() => void) | undefined;
 
   constructor(deps: OfflineDebugLogWiringDeps) {
     this.deps = deps;
   }
 
   start(): void {
-    this.deps.socket.logHook = this.deps.log.recordSocketLine;
+    this.stop?.();
+    this.stop = this.deps.socket.onLine(this.deps.log.recordSocketLine);
   }
 
-  /** Clears the hook; a re-created log installs its own right after. */
+  /** Stops listening; a re-created log listens with its own right after. */
   dispose(): void {
-    if (this.deps.socket.logHook === this.deps.log.recordSocketLine) this.deps.socket.logHook = undefined;
+    this.stop?.();
+    this.stop = undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
-import { screenshotWindowProvider } from '@/settings/settingsHolders';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
+import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 import { ScreenshotWindow } from './ScreenshotWindow';
 
 /**

@@ -1,17 +1,15 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
-import { mediaSettings } from '@/media/mediaSettings';
+import { mediaPrefetchSettingProvider } from '@/media/mediaPorts';
 import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
-import { stackOf } from '@/support/reporting/ErrorHooks';
-import { IssueKind } from '@/support/reporting/issueKinds';
-import { reportError } from '@/support/reporting/reportIssue';
+import { reportCaughtError } from '@/support/reporting/reportingPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -35,7 +33,7 @@ export function StorageSettingsScreen(): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const usage = useWatch(storageUsageProvider);
-  const prefetch = useWatch(mediaSettings.mediaPrefetch.provider);
+  const prefetch = useWatch(mediaPrefetchSettingProvider);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -84,7 +82,7 @@ export function StorageSettingsScreen(): ReactNode {
       },
       rescan: () => container.read(storageUsageProvider.notifier).rescan(),
       toastSuccess: (text) => AppToast.success(ctx, t(text)),
-      reportError: (error) => reportError(error, IssueKind.zoneError, stackOf(error)),
+      reportError: (error) => reportCaughtError(container, error),
       onChange: rerender,
     });
   }, [container, ctx]);
@@ -155,11 +153,7 @@ export function StorageSettingsScreen(): ReactNode {
               )}
               value={prefetch}
               onChange={(on) =>
-                runDetached(
-                  container.read(mediaSettings.mediaPrefetch.provider.notifier).change(on),
-                  log,
-                  'prefetch',
-                )
+                runDetached(container.read(mediaPrefetchSettingProvider.notifier).change(on), log, 'prefetch')
               }
             />
           </li>
@@ -204,7 +198,7 @@ export function StorageSettingsScreen(): ReactNode {
     );
   }
   return (
-    <AccountPageFrame
+    <RoutePageFrame
       title={t({ en: 'Storage', hu: 'Tárhely' })}
       trailing={
         <button
@@ -220,7 +214,7 @@ export function StorageSettingsScreen(): ReactNode {
       }
     >
       {body}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }
 

@@ -1,20 +1,22 @@
 import { createElement } from 'react';
-import { conversationsProvider } from '@/chat/data/chatListProviders';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { stickerHistoryProvider } from '@/core/providers/featureProviders';
 import { overrideWith, provider } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
+import { stickerHistoryProvider } from '@/journal/journalPorts';
 import { apiClientProvider } from '@/net/providers';
 import { offlineDebugLogProvider } from '@/net/socketProviders';
 import { appFolders } from '@/storage/appFolders';
 import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
-import { type StoragePorts, storagePortsProvider } from '@/storage/usage/storageUsageProviders';
-import { crashReportQueueProvider } from '@/support/reporting/reportingProviders';
-import { appScreen } from '@/ui/navigation/AppScreen';
+import {
+  conversationListResetProvider,
+  type StoragePorts,
+  storagePortsProvider,
+} from '@/storage/usage/storageUsageProviders';
+import { clearCrashReports } from '@/support/reporting/reportingPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { registerScreenFactory } from '@/ui/navigation/screenRegistry';
+import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 
 // Loaded when first opened.
@@ -46,13 +48,13 @@ const storagePorts = provider<StoragePorts>(
       post: async (path) => {
         await ref.read(apiClientProvider).requestClient.post(path);
       },
-      refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
-      showEmptyConversations: () => ref.read(conversationsProvider.notifier).showLoaded([]),
+      refreshConversations: () => ref.read(conversationListResetProvider).refresh(),
+      showEmptyConversations: () => ref.read(conversationListResetProvider).showEmpty(),
       // The emoji history has no notifier of its own yet; the sticker one reloads as empty.
       invalidateHistories: () => ref.invalidate(stickerHistoryProvider),
       clearLiveLogs: async () => {
         ref.read(offlineDebugLogProvider.notifier).clear();
-        await ref.read(crashReportQueueProvider.notifier).clear();
+        await clearCrashReports(ref);
       },
       secureStoreFileName: 'secure_store.json',
     };
@@ -83,9 +85,10 @@ export const storageSettingsModule: AppModule = {
     });
     controls.register('filePickerResult', () => picked);
   },
-  registerScreens: () => {
-    registerScreenFactory('StorageSettingsScreen', () =>
-      appScreen('StorageSettingsScreen', () => createElement(StorageSettingsScreen)),
-    );
-  },
+  routes: [
+    screenRoute('StorageSettingsScreen', () => createElement(StorageSettingsScreen), {
+      routeName: 'settings/storage',
+      parent: 'SettingsScreen',
+    }),
+  ],
 };

@@ -1,4 +1,3 @@
-import { preserveDecryptedFields } from '@/chat/data/preserveDecryptedFields';
 import { isJsonObject, type JsonObject, readId } from '@/core/json';
 import type { SqlStatement } from '@/host/sqlite/SqliteEngine';
 import { parseIsoMillis } from '../parseIsoMillis';
@@ -11,6 +10,7 @@ import {
   type SqliteReader,
   tryParseObject,
 } from './LocalDbConnection';
+import { preserveDecryptedFields } from './preserveDecryptedFields';
 
 /** What a stored snapshot gave: nothing stored, a row that cannot be opened, or the stored list. */
 export type SnapshotRead =

@@ -5,7 +5,8 @@ import type { SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine'
 import { type BulkSealer, openTexts, sealTexts } from '../bulkSeal';
 import { defaultBulkSealer } from '../bulkSealWorker';
 import type { CacheVaultKey } from '../CacheVaultKey';
-import { localDbSchema } from '../migrations/localDbSchema';
+import { localDbOpenOptions, localDbSchema } from '../migrations/localDbSchema';
+import type { SchemaStep } from '../migrations/SchemaStep';
 import { isSealedText } from '../sealedText';
 
 export const localDbLog = createLogger('LocalDb');
@@ -42,6 +43,8 @@ export type LocalDbConnectionDeps = Readonly<{
   appVersion?: string;
   /** Seals and opens pages of rows; the shared default (a worker in the browser) when absent. */
   bulkSealer?: BulkSealer;
+  /** Every schema step of the file, the storage's own and the subsystems' (`localDbStepsWith`). */
+  steps: readonly SchemaStep[];
 }>;
 
 /**
@@ -186,7 +189,7 @@ export class LocalDbConnection {
   private async openOnce(): Promise<void> {
     try {
       const path = await this.path();
-      this.connection = await this.deps.engine.open(path, localDbSchema.open);
+      this.connection = await this.deps.engine.open(path, localDbOpenOptions(this.deps.steps));
     } catch (error) {
       localDbLog.warn(`unavailable: ${errorText(error)}`);
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { appLocalTables } from '@/app/createApp';
 import { loggedLines } from '@/core/memoryLog';
 import { ManualClock } from '@/host/ManualClock';
 import type { SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
@@ -7,7 +8,7 @@ import { LocalDb } from '@/storage/LocalDb';
 import { browserDbSchema, browserDbUpgradeSteps } from './browserDbSchema';
 import { type FixtureVersion, writeFixture } from './fixtures';
 import { huAccentLearnedSchema } from './huAccentLearnedSchema';
-import { localDbSchema, localDbUpgradeSteps } from './localDbSchema';
+import { localDbOpenOptions, localDbSchema, localDbStepsWith } from './localDbSchema';
 
 /** Every table at version 8, column by column: name, type, NOT NULL, default, primary key. */
 const expectedTables: Record<string, string> = {
@@ -71,14 +72,23 @@ async function describeSchema(db: SqliteConnection) {
   return { tables, indexes };
 }
 
+/** The file's steps as the app joins them: the storage's own and the subsystems'. */
+const appSteps = localDbStepsWith(appLocalTables().flatMap((t) => t.steps));
+
 describe('localDbUpgradeSteps', () => {
   test('are in strictly increasing version order and end at the schema version', () => {
-    const versions = localDbUpgradeSteps.map((s) => s.below);
+    const versions = appSteps.map((s) => s.below);
     expect(versions).toEqual([...versions].sort((a, b) => a - b));
     expect(new Set(versions).size).toBe(versions.length);
     expect(versions.at(-1)).toBe(localDbSchema.version);
     const browser = browserDbUpgradeSteps.map((s) => s.below);
     expect(browser).toEqual([...new Set(browser)].sort((a, b) => a - b));
+  });
+
+  test.each([1, 9])('refuses a subsystem step for version %i, outside the file', (below) => {
+    expect(() => localDbStepsWith([{ below, name: 'x', statements: [] }])).toThrow(
+      'schema step "x" is outside versions 2 to 8',
+    );
   });
 });
 
@@ -95,9 +105,9 @@ describe.each(engineKinds)('parleyvox.db migrations ($name)', (kind: EngineKind)
   afterEach(() => cleanup());
 
   async function openLocalDb(e: SqliteEngine) {
-    const db = new LocalDb({ engine: e, clock: new ManualClock() });
+    const db = new LocalDb({ engine: e, clock: new ManualClock(), tables: appLocalTables() });
     await db.open();
-    return { db, connection: await e.open(path, localDbSchema.open) };
+    return { db, connection: await e.open(path, localDbOpenOptions(appSteps)) };
   }
 
   test('a new install creates all twelve tables and five indexes at version 8', async () => {
@@ -160,7 +170,7 @@ describe.each(engineKinds)('parleyvox.db migrations ($name)', (kind: EngineKind)
       'CREATE VIEW personal_vault_items AS SELECT 1 AS id, 0 AS updatedAtMs',
     ]);
     const next = await reopen();
-    const db = new LocalDb({ engine: next, clock: new ManualClock() });
+    const db = new LocalDb({ engine: next, clock: new ManualClock(), tables: appLocalTables() });
     await db.open();
     expect(db.isOpen).toBe(false);
     expect(loggedLines().some((l) => l.startsWith('LocalDb unavailable: '))).toBe(true);

@@ -62,15 +62,6 @@ export const localDbUpgradeSteps: readonly SchemaStep[] = [
     statements: [{ sql: 'ALTER TABLE journal_items ADD COLUMN ticketDateMs INTEGER', ignoreError: true }],
   },
   {
-    below: 6,
-    name: 'kitten-health cache',
-    statements: [
-      {
-        sql: 'CREATE TABLE IF NOT EXISTS curo_cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, updatedAtMs INTEGER NOT NULL)',
-      },
-    ],
-  },
-  {
     // Version 7 added nothing of its own, so files at 6 and 7 both take this step.
     below: 8,
     name: 'personal vault',
@@ -88,16 +79,28 @@ export const localDbUpgradeSteps: readonly SchemaStep[] = [
   },
 ];
 
-/** "parleyvox.db": file name, version and the steps that build and upgrade it. */
-export const localDbSchema = {
-  fileName: 'parleyvox.db',
-  version: 8,
-  open: {
-    version: 8,
+/** "parleyvox.db": its file name and version. */
+export const localDbSchema = { fileName: 'parleyvox.db', version: 8 } as const;
+
+/**
+ * The steps of the storage's own tables joined with those other subsystems keep in the file, in
+ * version order (a stable sort: steps of one version keep the order they were given in).
+ */
+export function localDbStepsWith(extra: readonly SchemaStep[]): readonly SchemaStep[] {
+  for (const step of extra)
+    if (step.below < 2 || step.below > localDbSchema.version)
+      throw new Error(`schema step "${step.name}" is outside versions 2 to ${localDbSchema.version}`);
+  return [...localDbUpgradeSteps, ...extra].sort((a, b) => a.below - b.below);
+}
+
+/** How the engine opens "parleyvox.db" with these steps: creating it, or upgrading an older file. */
+export function localDbOpenOptions(steps: readonly SchemaStep[]): OpenOptions {
+  return {
+    version: localDbSchema.version,
     onCreate: async (db) => {
       await runStatements(db, createVersion1);
-      for (const step of localDbUpgradeSteps) await runStatements(db, step.statements);
+      for (const step of steps) await runStatements(db, step.statements);
     },
-    onUpgrade: (db, oldVersion) => runUpgradeSteps(db, localDbUpgradeSteps, oldVersion),
-  } satisfies OpenOptions,
-} as const;
+    onUpgrade: (db, oldVersion) => runUpgradeSteps(db, steps, oldVersion),
+  };
+}

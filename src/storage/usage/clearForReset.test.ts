@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CuroCacheRepository } from '@/kitten/CuroCacheRepository';
 import { openTestDb } from '@/storage/fixtures';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 
@@ -7,10 +8,11 @@ describe('LocalDb.clearForReset', () => {
     const { db, connection, cleanup } = await openTestDb();
     try {
       await db.saveDraft('c1', { text: 'draft', replyToId: null, editingId: null });
-      await db.saveCuroCache('k', { a: 1 });
+      const curo = new CuroCacheRepository({ connection: db.connection });
+      await curo.saveCuroCache('k', { a: 1 });
       await db.clearForReset();
       expect(await db.loadDraft('c1')).toBeNull();
-      expect(await db.loadCuroCache('k')).toMatchObject({ json: { a: 1 } });
+      expect(await curo.loadCuroCache('k')).toMatchObject({ json: { a: 1 } });
       const [count] = await connection.query('SELECT COUNT(*) AS n FROM drafts');
       expect(count).toMatchObject({ n: 0 });
     } finally {

@@ -6,6 +6,18 @@ import { computeStorageUsage, type StorageUsage } from './storageUsage';
 export type StoragePorts = StorageServiceDeps &
   Readonly<{ databaseFileSize?: (path: string) => Promise<number> }>;
 
+/** What a storage reset does to the conversation list; nothing until the list's owner binds it. */
+export type ConversationListReset = Readonly<{
+  refresh: () => Promise<void>;
+  /** Shows an empty, loaded list at once (after the local data went). */
+  showEmpty: () => void;
+}>;
+
+export const conversationListResetProvider = provider<ConversationListReset>(
+  () => ({ refresh: async () => {}, showEmpty: () => {} }),
+  { name: 'conversationListReset' },
+);
+
 export const storagePortsProvider = provider<StoragePorts>(
   () => {
     throw new Error('storage ports are not wired');

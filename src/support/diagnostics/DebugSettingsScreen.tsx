@@ -1,16 +1,16 @@
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
-import { usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { versionWithPlatform } from '@/net/DeviceDescriptor';
 import { apiClientProvider, deviceInfoProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
+import { userListProvider } from '@/net/userDirectory';
 import { PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SwitchRow } from '@/velto_ui/SwitchRow';
@@ -58,13 +58,13 @@ function getJsonOf(container: ProviderContainer): GetJson {
 export function DebugSettingsScreen(): ReactNode {
   const flags = useWatch(appFeatureFlagsProvider);
   return (
-    <AccountPageFrame title={t(title)}>
+    <RoutePageFrame title={t(title)}>
       {flags.diagnosticMenuEnabled ? (
         <DebugSettingsBody issuesUi={flags.issuesUiEnabled} />
       ) : (
         <div className={styles.dash}>—</div>
       )}
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }
 
@@ -72,7 +72,7 @@ function DebugSettingsBody(props: Readonly<{ issuesUi: boolean }>): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const session = useWatch(sessionProvider);
-  const users = AsyncValue.valueOf(useWatch(usersProvider)) ?? [];
+  const users = useWatch(userListProvider);
   const [socket, setSocket] = useState<Pending<AdminSocketStats>>({ loading: true });
   const [weather, setWeather] = useState<Pending<WeatherUsage>>({ loading: true });
   const [, redraw] = useState(0);
@@ -103,7 +103,8 @@ function DebugSettingsBody(props: Readonly<{ issuesUi: boolean }>): ReactNode {
   }, [refresh]);
 
   const pull = usePullToRefresh(() => runDetached(refresh(), log, 'refresh'));
-  const open = (kind: string) => runDetached(pushAppRoute(ctx, createScreen(kind)), log, `open ${kind}`);
+  const open = (kind: string) =>
+    runDetached(pushAppRoute(ctx, createScreen(ctx.container, kind)), log, `open ${kind}`);
 
   return (
     <div className={styles.list} {...pull}>

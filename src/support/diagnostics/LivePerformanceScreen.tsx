@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -8,6 +7,7 @@ import { appVersion } from '@/net/appVersion';
 import { appBuildVersionTag } from '@/net/DeviceDescriptor';
 import { deviceInfoProvider } from '@/net/providers';
 import { formatByteSize, PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import { FpsSparklinePainter } from '@/ui/painters/waveformPainters';
@@ -65,7 +65,7 @@ export function LivePerformanceScreen(): ReactNode {
         .show(t({ en: 'Copied to clipboard', hu: 'Vágólapra másolva' }), 4000);
   };
   return (
-    <AccountPageFrame title={t({ en: 'Live performance', hu: 'Élő teljesítmény' })}>
+    <RoutePageFrame title={t({ en: 'Live performance', hu: 'Élő teljesítmény' })}>
       <div className={styles.list}>
         <section className={styles.card}>
           <div className={styles.cardBody}>
@@ -125,6 +125,6 @@ export function LivePerformanceScreen(): ReactNode {
             ))}
         </div>
       </div>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -7,6 +6,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { offlineDebugLogProvider, sessionOfflineProvider } from '@/net/socketProviders';
 import type { OfflineTransition } from '@/net/status/OfflineTransition';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { styles } from './diagnosticsStyles';
@@ -86,7 +86,7 @@ export function OfflineStatesScreen(): ReactNode {
     if (ok === true) container.read(offlineDebugLogProvider.notifier).clear();
   };
   return (
-    <AccountPageFrame
+    <RoutePageFrame
       title={t({ en: 'Offline states', hu: 'Offline állapotok' })}
       trailing={
         entries.length > 0 ? (
@@ -124,6 +124,6 @@ export function OfflineStatesScreen(): ReactNode {
           </ul>
         )}
       </div>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

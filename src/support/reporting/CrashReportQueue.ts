@@ -11,7 +11,7 @@ import { ignoredIssueKinds } from './issueKinds';
 import { textOf } from './noiseFilters';
 import type { PendingIssue } from './PendingIssue';
 import { redactMap, redactSecrets } from './redactSecrets';
-import { type IssueQueue, type IssueRoute, issueRoute } from './reportIssue';
+import type { IssueQueue, IssueRoute } from './reportIssue';
 
 const log = createLogger('CrashReportQueue');
 
@@ -41,7 +41,8 @@ export type CrashReportQueueDeps = Readonly<{
   /** Records the reports the host kept outside the app's runtime. */
   drainNativeIssueReports: () => Promise<void>;
   /** The process-wide hand-over; tests give their own. */
-  route?: IssueRoute;
+  /** The app's issue route (`issueRouteProvider`). */
+  route: IssueRoute;
 }>;
 
 function isIgnored(record: CrashRecord): boolean {
@@ -71,7 +72,7 @@ export class CrashReportQueue extends Notifier<readonly CrashRecord[]> implement
   }
 
   private get route(): IssueRoute {
-    return this.deps.route ?? issueRoute;
+    return this.deps.route;
   }
 
   protected build(): readonly CrashRecord[] {

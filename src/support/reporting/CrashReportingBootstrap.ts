@@ -1,5 +1,5 @@
 import { createLogger, runDetached } from '@/core/log';
-import { type ReportFlags, reportFlags } from './reportFlags';
+import type { ReportFlags } from './reportFlags';
 
 const log = createLogger('CrashReportingBootstrap');
 
@@ -20,7 +20,8 @@ export type CrashReportingBootstrapDeps = Readonly<{
   visibleChatId: () => string | undefined;
   routeName: () => string | null;
   drainNativeIssueReports: () => Promise<void>;
-  flags?: ReportFlags;
+  /** The app's report flags (`reportFlagsProvider`). */
+  flags: ReportFlags;
 }>;
 
 /**
@@ -36,7 +37,7 @@ export class CrashReportingBootstrap {
   }
 
   private get flags(): ReportFlags {
-    return this.deps.flags ?? reportFlags;
+    return this.deps.flags;
   }
 
   start(): void {

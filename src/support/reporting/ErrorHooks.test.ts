@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { chatRequestPolicy } from '@/chat/data/chatRequestPolicy';
 import type { JsonObject } from '@/core/json';
 import type { Logger } from '@/core/log';
 import { ManualClock } from '@/host/ManualClock';
@@ -29,6 +30,7 @@ function harness() {
   };
   const hooks = new ErrorHooks({
     clock,
+    requestNoise: chatRequestPolicy.uncaughtNoise,
     flags,
     log,
     report: (context, message, kind, stack) => reported.push({ context, message, kind, stack }),

@@ -3,6 +3,7 @@ import { createLogger, type Logger } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
+import type { RequestFailureCheck } from '@/net/requestPolicy';
 import { clipStackText } from './clipStackText';
 import { IssueKind } from './issueKinds';
 import {
@@ -24,8 +25,8 @@ import {
   textOf,
 } from './noiseFilters';
 import { redactSecrets } from './redactSecrets';
-import { type ReportFlags, reportFlags } from './reportFlags';
-import { reportIssue } from './reportIssue';
+import { initialReportFlags, type ReportFlags } from './reportFlags';
+import type { IssueRoute } from './reportIssue';
 
 /** What React tells about an error raised while rendering, in an effect or in a handler. */
 export type ToolkitErrorDetails = Readonly<{
@@ -44,9 +45,13 @@ export const uncaughtAsyncErrorPrefix = 'Uncaught async error: ';
 
 export type ErrorHooksDeps = Readonly<{
   clock: Pick<Clock, 'now'>;
+  /** The app's report flags; none kept (online, at home) when absent. */
   flags?: ReportFlags;
   log?: Logger;
-  report?: typeof reportIssue;
+  /** The app's issue route (`issueRouteProvider`). */
+  report: IssueRoute['report'];
+  /** Request failures that are noise when they escape uncaught (`requestPolicy`). */
+  requestNoise?: readonly RequestFailureCheck[];
 }>;
 
 /**
@@ -57,14 +62,16 @@ export type ErrorHooksDeps = Readonly<{
 export class ErrorHooks {
   private readonly flags: ReportFlags;
   private readonly log: Logger;
-  private readonly report: typeof reportIssue;
+  private readonly report: IssueRoute['report'];
   private readonly layout: LayoutNoiseWindows;
+  private readonly requestNoise: readonly RequestFailureCheck[];
 
   constructor(deps: ErrorHooksDeps) {
-    this.flags = deps.flags ?? reportFlags;
+    this.requestNoise = deps.requestNoise ?? [];
+    this.flags = deps.flags ?? initialReportFlags();
     // No component name: these lines start with their fixed prefixes.
     this.log = deps.log ?? createLogger('');
-    this.report = deps.report ?? reportIssue;
+    this.report = deps.report;
     this.layout = new LayoutNoiseWindows({ clock: deps.clock });
   }
 
@@ -118,9 +125,7 @@ export class ErrorHooks {
       error instanceof RequestError &&
       (RequestErrorChecks.isNetworkFailure(error) ||
         isQuietApiPathError(error) ||
-        RequestErrorChecks.isSoftConversationListFailure(error) ||
-        RequestErrorChecks.isSoftConversationStateFailure(error) ||
-        RequestErrorChecks.isSoftMessagePageFailure(error))
+        this.requestNoise.some((check) => check(error)))
     )
       return true;
     return (

@@ -1,7 +1,7 @@
-import { ScreenState } from '@/account/ScreenState';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { ShowConfirmDialogOptions } from '@/ui/dialogs/showConfirmDialog';
+import { ScreenState } from '@/ui/screenState/ScreenState';
 import { CrashRecord } from './CrashRecord';
 import type { CrashReportQueue } from './CrashReportQueue';
 import { ignoredIssueKinds } from './issueKinds';

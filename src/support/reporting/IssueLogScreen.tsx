@@ -1,7 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import frameStyles from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
-import { useScreenState } from '@/account/useScreenState';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
@@ -11,9 +8,12 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { feedbackTicketsProvider } from '@/support/tickets/ticketProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import frameStyles from '@/velto_ui/PageParts.module.css';
 import { IssueLogModel, shownIssueRecords } from './IssueLogModel';
 import { IssueLogView } from './IssueLogView';
 import { crashReportQueueProvider } from './reportingProviders';
@@ -57,7 +57,7 @@ export function IssueLogScreen(): ReactNode {
   const locale = useWatch(appLocaleProvider);
   const clearLabel = t({ en: 'Clear log', hu: 'Napló törlése' });
   return (
-    <AccountPageFrame
+    <RoutePageFrame
       title={t({ en: 'Issue log', hu: 'Hibanapló' })}
       trailing={
         enabled &&
@@ -82,6 +82,6 @@ export function IssueLogScreen(): ReactNode {
         onReport={(record) => runDetached(model.reportIssuesToSupport([record]), log, 'report')}
         onReportAll={() => runDetached(model.reportAll(records), log, 'report all')}
       />
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

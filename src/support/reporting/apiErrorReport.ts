@@ -1,11 +1,11 @@
 import type { JsonObject } from '@/core/json';
+import type { ApiErrorReporter } from '@/net/apiObservers';
 import type { RequestError } from '@/net/RequestError';
-import type { ApiErrorReporter } from '@/support/ApiErrorReporter';
 import { clipStackText } from './clipStackText';
 import { IssueKind } from './issueKinds';
 import { textOf } from './noiseFilters';
-import { type ReportFlags, reportFlags } from './reportFlags';
-import { reportIssue } from './reportIssue';
+import type { ReportFlags } from './reportFlags';
+import type { IssueRoute } from './reportIssue';
 
 /** Path as sent, method, status when answered, failure kind, and the connection flags when set. */
 export function apiErrorContext(
@@ -21,10 +21,10 @@ export function apiErrorContext(
 }
 
 /** Puts the server-side failures the API client lets through on record as "api_error". */
-export function apiErrorReporter(flags: ReportFlags = reportFlags): ApiErrorReporter {
+export function apiErrorReporter(route: Pick<IssueRoute, 'report'>, flags: ReportFlags): ApiErrorReporter {
   return {
     reportApiError: (error) =>
-      reportIssue(
+      route.report(
         apiErrorContext(error, flags),
         textOf(error),
         IssueKind.apiError,

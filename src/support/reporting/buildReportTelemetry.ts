@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/json';
-import { appVersionTag } from './reportLabels';
+import { appVersionTag } from '@/net/reportLabels';
 
 export type TelemetryInputs = Readonly<{
   deviceLabel: string | undefined;

@@ -4,15 +4,16 @@ import { NativeIssueLogError } from '@/host/nativeIssueLog/NativeIssueLog';
 import { NodeNativeIssueLog } from '@/host/nativeIssueLog/NativeIssueLog.node';
 import { drainNativeIssueReports, NativeIssueAnswerError } from './drainNativeIssueReports';
 import type { PendingIssue } from './PendingIssue';
-import { issueRoute } from './reportIssue';
+import { IssueRoute } from './reportIssue';
 
 describe('drainNativeIssueReports', () => {
   const got: PendingIssue[] = [];
+  let route = new IssueRoute();
   beforeEach(() => {
-    issueRoute.current = { enqueue: (issue) => got.push(issue) };
+    route = new IssueRoute();
+    route.current = { enqueue: (issue) => got.push(issue) };
   });
   afterEach(() => {
-    issueRoute.current = undefined;
     got.length = 0;
   });
 
@@ -26,7 +27,7 @@ describe('drainNativeIssueReports', () => {
       { message: 'odd', at: 0, memoryLevel: 'high', thread: '' },
       { message: 'later', at: 1.5 },
     );
-    await drainNativeIssueReports(host);
+    await drainNativeIssueReports(host, route);
     expect(got).toEqual([
       { kind: 'android_memory', error: 'Low memory', stack: '', context: { memoryLevel: 15, native: true } },
       {
@@ -38,17 +39,17 @@ describe('drainNativeIssueReports', () => {
       { kind: 'android_native', error: 'odd', stack: '', context: { native: true } },
       { kind: 'android_native', error: 'later', stack: '', context: { native: true } },
     ]);
-    await drainNativeIssueReports(host);
+    await drainNativeIssueReports(host, route);
     expect(got).toHaveLength(4);
   });
 
   it('records nothing when the host has no channel or answers null', async () => {
     const host = new NodeNativeIssueLog();
     host.hasChannel = false;
-    await drainNativeIssueReports(host);
+    await drainNativeIssueReports(host, route);
     host.hasChannel = true;
     host.answerNext(async () => HostResult.of(null));
-    await drainNativeIssueReports(host);
+    await drainNativeIssueReports(host, route);
     expect(got).toEqual([]);
   });
 
@@ -57,11 +58,11 @@ describe('drainNativeIssueReports', () => {
     host.answerNext(async () => {
       throw new NativeIssueLogError('IO', 'disk full');
     });
-    await drainNativeIssueReports(host);
+    await drainNativeIssueReports(host, route);
     expect(got.map((i) => [i.kind, i.error, i.context])).toEqual([
       ['android_native', 'Failed to drain native issue log: disk full', {}],
     ]);
     host.answerNext(async () => HostResult.of({ reports: [] }));
-    await expect(drainNativeIssueReports(host)).rejects.toBeInstanceOf(NativeIssueAnswerError);
+    await expect(drainNativeIssueReports(host, route)).rejects.toBeInstanceOf(NativeIssueAnswerError);
   });
 });

@@ -3,7 +3,7 @@ import { type NativeIssueLog, NativeIssueLogError } from '@/host/nativeIssueLog/
 import { clipStackText } from './clipStackText';
 import { IssueKind } from './issueKinds';
 import { isSocketClosedNoise } from './noiseFilters';
-import { reportError, reportIssue } from './reportIssue';
+import type { IssueRoute } from './reportIssue';
 
 export class NativeIssueAnswerError extends Error {
   override name = 'NativeIssueAnswerError';
@@ -29,7 +29,10 @@ function issueOf(report: unknown) {
  * without the channel records nothing; a host-side failure becomes one issue; an answer that is
  * not a list is the caller's failure.
  */
-export async function drainNativeIssueReports(host: NativeIssueLog): Promise<void> {
+export async function drainNativeIssueReports(
+  host: NativeIssueLog,
+  route: Pick<IssueRoute, 'report' | 'reportError'>,
+): Promise<void> {
   let answer: unknown;
   try {
     const result = await host.drainPendingReports();
@@ -37,7 +40,11 @@ export async function drainNativeIssueReports(host: NativeIssueLog): Promise<voi
     answer = result.value;
   } catch (error) {
     if (!(error instanceof NativeIssueLogError)) throw error;
-    reportError(`Failed to drain native issue log: ${error.message}`, IssueKind.androidNative, error.stack);
+    route.reportError(
+      `Failed to drain native issue log: ${error.message}`,
+      IssueKind.androidNative,
+      error.stack,
+    );
     return;
   }
   if (answer === null || answer === undefined) return;
@@ -46,6 +53,6 @@ export async function drainNativeIssueReports(host: NativeIssueLog): Promise<voi
   for (const report of answer) {
     const issue = issueOf(report);
     if (!issue || isSocketClosedNoise(issue.message, issue.stack)) continue;
-    reportIssue(issue.context, issue.message, issue.kind, clipStackText(issue.stack));
+    route.report(issue.context, issue.message, issue.kind, clipStackText(issue.stack));
   }
 }

@@ -1,7 +1,9 @@
+import { provider } from '@/core/state/container';
+
 /**
- * Process-wide facts the error hooks and the API error report read: they run outside the state
- * container (window events, the HTTP interceptor), so the crash-reporting bootstrap keeps these
- * up to date from the session, the connection and the navigation.
+ * Facts the error hooks and the API error report read: they run outside the views (window
+ * events, the HTTP interceptor), so the crash-reporting bootstrap keeps these up to date from
+ * the session, the connection and the navigation.
  */
 export type ReportFlags = {
   /** The session is degraded to offline. */
@@ -13,9 +15,15 @@ export type ReportFlags = {
   routeName: () => string | null;
 };
 
-export const reportFlags: ReportFlags = {
-  sessionOffline: false,
-  airplaneMode: false,
-  visibleChatId: () => undefined,
-  routeName: () => 'home',
-};
+/** The flags before the bootstrap ran: online, no conversation, at home. */
+export function initialReportFlags(): ReportFlags {
+  return {
+    sessionOffline: false,
+    airplaneMode: false,
+    visibleChatId: () => undefined,
+    routeName: () => 'home',
+  };
+}
+
+/** The app's report flags, kept by the crash-reporting bootstrap. */
+export const reportFlagsProvider = provider<ReportFlags>(() => initialReportFlags(), { name: 'reportFlags' });

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json';
+import { provider } from '@/core/state/container';
 import { clipStackText } from './clipStackText';
 import { ignoredIssueKinds } from './issueKinds';
 import { isNetworkNoise, isSocketClosedNoise, textOf } from './noiseFilters';
@@ -10,8 +11,9 @@ export interface IssueQueue {
 }
 
 /**
- * The process-wide meeting point of reports: the live queue once it exists, and the early-issue
- * list for issues raised before that (during start-up, from the error hooks).
+ * The meeting point of reports, one per app: the live queue once it exists, and the early-issue
+ * list for issues raised before that (during start-up, from the error hooks). Every road of an
+ * error ends in `report`.
  */
 export class IssueRoute {
   current: IssueQueue | undefined;
@@ -31,22 +33,22 @@ export class IssueRoute {
   peekEarly(): readonly PendingIssue[] {
     return [...this.early];
   }
+
+  /** The one entry into the device issue log. */
+  readonly report = (context: JsonObject, error: unknown, kind: string, stack: string): void => {
+    if (ignoredIssueKinds.has(kind)) return;
+    if (isSocketClosedNoise(error, stack)) return;
+    if (isNetworkNoise(textOf(error), undefined)) return;
+    this.hand({ kind, error, stack, context });
+  };
+
+  /** For components that caught an error they want a developer to see. */
+  readonly reportError = (error: unknown, kind: string, stack: unknown, context: JsonObject = {}): void => {
+    if (ignoredIssueKinds.has(kind)) return;
+    const stackText = clipStackText(stack);
+    if (isSocketClosedNoise(error, stackText)) return;
+    this.report(context, textOf(error), kind, stackText);
+  };
 }
 
-export const issueRoute = new IssueRoute();
-
-/** The one entry into the device issue log; every road of an error ends here. */
-export function reportIssue(context: JsonObject, error: unknown, kind: string, stack: string): void {
-  if (ignoredIssueKinds.has(kind)) return;
-  if (isSocketClosedNoise(error, stack)) return;
-  if (isNetworkNoise(textOf(error), undefined)) return;
-  issueRoute.hand({ kind, error, stack, context });
-}
-
-/** For components that caught an error they want a developer to see. */
-export function reportError(error: unknown, kind: string, stack: unknown, context: JsonObject = {}): void {
-  if (ignoredIssueKinds.has(kind)) return;
-  const stackText = clipStackText(stack);
-  if (isSocketClosedNoise(error, stackText)) return;
-  reportIssue(context, textOf(error), kind, stackText);
-}
+export const issueRouteProvider = provider(() => new IssueRoute(), { name: 'issueRoute' });

@@ -1,4 +1,3 @@
-import { currentActiveConversation } from '@/chat/screen/activeConversation';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { notifierProvider, provider } from '@/core/state/container';
@@ -10,6 +9,7 @@ import {
   deviceInfoProvider,
   networkLinkProvider,
 } from '@/net/providers';
+import { clientVersionLabel, displayViewOf } from '@/net/reportLabels';
 import type { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
@@ -17,8 +17,9 @@ import { buildReportTelemetry } from './buildReportTelemetry';
 import { CrashReportingBootstrap, type WatchedValue } from './CrashReportingBootstrap';
 import { CrashReportQueue, type CrashReportUploader } from './CrashReportQueue';
 import { drainNativeIssueReports } from './drainNativeIssueReports';
-import { reportFlags } from './reportFlags';
-import { clientVersionLabel, displayViewOf } from './reportLabels';
+import { reportFlagsProvider } from './reportFlags';
+import { issueRouteProvider } from './reportIssue';
+import { visibleChatIdProvider } from './reportingPorts';
 
 /** Send and receive time-out of one upload. */
 const uploadTimeoutMs = 20_000;
@@ -51,7 +52,10 @@ export const crashReportQueueProvider = notifierProvider(
     const api = ref.read(apiClientProvider);
     // Read when needed: building the queue must not start the session ahead of the root.
     const session = () => ref.read(sessionProvider);
+    const flags = ref.read(reportFlagsProvider);
+    const route = ref.read(issueRouteProvider);
     return new CrashReportQueue({
+      route,
       prefs: host.preferences,
       clock: host.clock,
       frames: host.frames,
@@ -63,11 +67,11 @@ export const crashReportQueueProvider = notifierProvider(
           deviceLabel,
           clientLabel: clientVersionLabel(displayViewOf(host.viewportSize())),
           offline: session().offline,
-          routeName: reportFlags.routeName(),
-          visibleChatId: reportFlags.visibleChatId(),
+          routeName: flags.routeName(),
+          visibleChatId: flags.visibleChatId(),
           locale: ref.read(appLocaleProvider),
         }),
-      drainNativeIssueReports: () => drainNativeIssueReports(host.nativeIssueLog),
+      drainNativeIssueReports: () => drainNativeIssueReports(host.nativeIssueLog, route),
     });
   },
   { name: 'crashReportQueue' },
@@ -87,7 +91,9 @@ export const crashReportingBootstrapProvider = provider(
     ref.read(crashReportQueueProvider.notifier);
     const host = ref.read(hostProvider);
     const tracker = ref.read(routeStackTrackerProvider);
+    const route = ref.read(issueRouteProvider);
     const bootstrap = new CrashReportingBootstrap({
+      flags: ref.read(reportFlagsProvider),
       sessionOffline: {
         get: () => ref.read(sessionProvider).offline,
         listen: (changed) =>
@@ -100,9 +106,9 @@ export const crashReportingBootstrapProvider = provider(
         listen: (changed) => ref.listen(airplaneModeProvider, () => changed()),
       },
       networkLink: { listen: (changed) => ref.listen(networkLinkProvider, () => changed()) },
-      visibleChatId: currentActiveConversation,
+      visibleChatId: ref.read(visibleChatIdProvider),
       routeName: () => tracker.names.at(-1) ?? 'home',
-      drainNativeIssueReports: () => drainNativeIssueReports(host.nativeIssueLog),
+      drainNativeIssueReports: () => drainNativeIssueReports(host.nativeIssueLog, route),
     });
     bootstrap.start();
     ref.onDispose(() => bootstrap.dispose());

@@ -1,6 +1,6 @@
-import { MediaAttachment } from '@/chat/data/attachments';
-import { asObject, optionalText, requiredText } from '@/chat/data/readRules';
 import { isJsonObject, JsonShapeError } from '@/core/json';
+import { MediaAttachment } from '@/net/MediaAttachment';
+import { asObject, optionalText, requiredText } from '@/net/readRules';
 import { parseIsoDateTime } from '@/support/reporting/isoUtc';
 
 /** A bug report or feature request as the server keeps it. Times are epoch milliseconds. */

@@ -1,8 +1,8 @@
 import type { AxiosAdapter } from 'axios';
 import { describe, expect, test } from 'vitest';
-import { MediaAttachment } from '@/chat/data/attachments';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { ApiClient } from '@/net/ApiClient';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { RequestError } from '@/net/RequestError';
 import { FeedbackTicketsNotifier } from './FeedbackTicketsNotifier';
 import { aUser, ticketJson, ticketsHarness } from './fixtures';

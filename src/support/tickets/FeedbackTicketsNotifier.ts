@@ -1,13 +1,13 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
-import type { ChatUser } from '@/chat/data/ChatUser';
-import { textForm } from '@/chat/data/readRules';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import type { ApiClient } from '@/net/ApiClient';
 import { apiPath } from '@/net/apiPath';
+import type { ChatUser } from '@/net/ChatUser';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import type { RealtimeSocket } from '@/net/RealtimeSocket';
 import { RequestError } from '@/net/RequestError';
+import { textForm } from '@/net/readRules';
 import { FeedbackTicket } from './FeedbackTicket';
 
 const log = createLogger('FeedbackTicketsNotifier');

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { MediaAttachment } from '@/chat/data/attachments';
 import type { BlobUrls } from '@/host/files/BlobUrls';
 import type { PickedFile } from '@/host/files/FilePicker';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import type { TicketKind } from './FeedbackTicketsNotifier';
 import { aTicket } from './fixtures';
 import { isPreviewableImagePath, NewTicketModel } from './NewTicketModel';

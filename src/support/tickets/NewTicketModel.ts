@@ -1,9 +1,9 @@
-import { ScreenState } from '@/account/ScreenState';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { BlobUrls } from '@/host/files/BlobUrls';
 import type { PickedFile } from '@/host/files/FilePicker';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { ScreenState } from '@/ui/screenState/ScreenState';
 import type { FeedbackTicket } from './FeedbackTicket';
 import type { TicketKind } from './FeedbackTicketsNotifier';
 import { couldNotSaveTicketText } from './SupportTicketModel';

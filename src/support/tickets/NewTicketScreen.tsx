@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
-import { useScreenState } from '@/account/useScreenState';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { mediaTempFilesProvider, mediaUploadServiceProvider } from '@/media/transfer/mediaTransferPorts';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { NewTicketModel } from './NewTicketModel';
 import { NewTicketSubmitButton, NewTicketView } from './NewTicketView';
@@ -47,7 +47,7 @@ export function NewTicketScreen(): ReactNode {
   useViewLifecycle('NewTicketScreen', (life) => life.onDispose('controllers', () => model.dispose()));
   const snapshot = useScreenState(model.state);
   return (
-    <AccountPageFrame
+    <RoutePageFrame
       title={t({ en: 'New ticket', hu: 'Új jegy' })}
       trailing={
         <NewTicketSubmitButton
@@ -63,6 +63,6 @@ export function NewTicketScreen(): ReactNode {
         onPick={() => runDetached(model.pickAttachment(), log, 'pick attachment')}
         onRemove={() => model.removeAttachment()}
       />
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

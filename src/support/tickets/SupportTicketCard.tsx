@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { FeedbackTicket } from './FeedbackTicket';

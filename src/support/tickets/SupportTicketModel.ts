@@ -1,7 +1,7 @@
-import { ScreenState } from '@/account/ScreenState';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { ShowConfirmDialogOptions } from '@/ui/dialogs/showConfirmDialog';
+import { ScreenState } from '@/ui/screenState/ScreenState';
 import type { FeedbackTicket } from './FeedbackTicket';
 import type { FeedbackTicketsNotifier } from './FeedbackTicketsNotifier';
 import { resolveVersionLabel } from './ticketVersionLabels';

@@ -1,20 +1,20 @@
 import { type ReactNode, useState } from 'react';
-import frameStyles from '@/account/AccountPage.module.css';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
-import { useScreenState } from '@/account/useScreenState';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { singleImageViewerScreen, videoPlayerScreen } from '@/media/view/mediaViewerScreens';
+import { singleImageViewerScreen, videoPlayerScreen } from '@/media/view/mediaViewerPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import frameStyles from '@/velto_ui/PageParts.module.css';
 import { SupportTicketModel } from './SupportTicketModel';
 import { SupportTicketView } from './SupportTicketView';
 import { isVideoAttachment } from './TicketAttachmentsRow';
@@ -53,7 +53,7 @@ export function SupportTicketScreen(props: Readonly<{ ticketId: string }>): Reac
   const ticket = snapshot.ticket;
   const run = (operation: string, action: () => Promise<unknown>) => runDetached(action(), log, operation);
   return (
-    <AccountPageFrame
+    <RoutePageFrame
       title={t({ en: 'Ticket', hu: 'Jegy' })}
       trailing={
         ticket && (
@@ -87,6 +87,6 @@ export function SupportTicketScreen(props: Readonly<{ ticketId: string }>): Reac
           )
         }
       />
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { SupportTicketCard } from './SupportTicketCard';
 import type { SupportTicketSnapshot } from './SupportTicketModel';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SupportTicketsView } from './SupportTicketsView';
 import { feedbackTicketsProvider } from './ticketProviders';
@@ -28,7 +28,7 @@ export function SupportTicketsScreen(): ReactNode {
     if (ctx.isMounted()) await refresh();
   };
   return (
-    <AccountPageFrame title={t({ en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' })}>
+    <RoutePageFrame title={t({ en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' })}>
       <SupportTicketsView
         tickets={tickets}
         locale={locale}
@@ -36,6 +36,6 @@ export function SupportTicketsScreen(): ReactNode {
         onNew={() => runDetached(openNew(), log, 'new ticket')}
         onOpen={(ticket) => runDetached(openTicket(ticket.id), log, 'open ticket')}
       />
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -1,6 +1,6 @@
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { fakeSocket } from '@/chat/data/listFakes';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
+import type { ChatUser } from '@/net/ChatUser';
 import { FeedbackTicket } from './FeedbackTicket';
 import { FeedbackTicketsNotifier } from './FeedbackTicketsNotifier';
 

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { MediaAttachment } from '@/chat/data/attachments';
 import { hostProvider } from '@/core/hostProvider';
 import { AsyncValue, overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
@@ -9,6 +8,7 @@ import { createFakeHost } from '@/host/FakeHost';
 import { ManualClock } from '@/host/ManualClock';
 import { ApiClient } from '@/net/ApiClient';
 import { recordingTransport } from '@/net/fixtures';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
 import type { FeedbackTicket } from './FeedbackTicket';
 import { aTicket } from './fixtures';

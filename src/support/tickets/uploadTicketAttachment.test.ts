@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { MediaAttachment } from '@/chat/data/attachments';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { uploadTicketAttachment } from './uploadTicketAttachment';
 
 function fakes(upload: () => Promise<MediaAttachment>) {

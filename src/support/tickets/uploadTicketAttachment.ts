@@ -1,6 +1,5 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
-import type { MediaTempFiles } from '@/media/transfer/MediaTempFiles';
-import type { MediaUploadService } from '@/media/transfer/MediaUploadService';
+import type { MediaTempFiles, MediaUploadService } from '@/media/transfer/mediaTransferPorts';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 
 export type TicketUploadDeps = Readonly<{
   temp: Pick<MediaTempFiles, 'importPicked' | 'remove'>;

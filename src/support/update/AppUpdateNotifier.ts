@@ -3,10 +3,10 @@ import { Notifier } from '@/core/state/container';
 import type { Cancel, Clock } from '@/host/clock';
 import type { ExternalLauncher } from '@/host/external/ExternalLauncher';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import { isNewerRelease } from '@/net/versionCode';
 import { AppUpdatePhase } from '@/support/supportEnums';
 import { type AppUpdateService, selfUpdateAllowed, type UpdatePlatform } from './AppUpdateService';
 import { AppUpdateState, type PreUpdateReleaseInfo } from './AppUpdateState';
-import { isNewerRelease } from './versionCode';
 
 const log = createLogger('AppUpdateNotifier');
 

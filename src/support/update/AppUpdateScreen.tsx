@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { clientPolicyProvider } from '@/net/providers';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { AppUpdateView } from './AppUpdateView';
 import styles from './AppUpdateView.module.css';
 import { appUpdateProvider, bundleUpdateProvider } from './appUpdateProviders';
@@ -46,9 +46,7 @@ export function AppUpdateScreen(props: Readonly<{ locked: boolean }>): ReactNode
   );
   if (!props.locked) {
     return (
-      <AccountPageFrame title={t({ en: 'App updates', hu: 'Alkalmazásfrissítések' })}>
-        {view}
-      </AccountPageFrame>
+      <RoutePageFrame title={t({ en: 'App updates', hu: 'Alkalmazásfrissítések' })}>{view}</RoutePageFrame>
     );
   }
   const title = t({ en: 'Update required', hu: 'Frissítés szükséges' });

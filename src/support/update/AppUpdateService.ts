@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import { versionCode, versionCodeInFileName } from '@/net/versionCode';
 import { ReleaseManifest } from './ReleaseManifest';
-import { versionCode, versionCodeInFileName } from './versionCode';
 
 const log = createLogger('AppUpdateService');
 

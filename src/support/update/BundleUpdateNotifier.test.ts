@@ -9,6 +9,7 @@ class FakeBundle implements BundleUpdates {
   checks = 0;
   reloads = 0;
   private listener: (() => void) | undefined;
+  async start(): Promise<void> {}
   isWaiting = () => this.waiting;
   onWaiting(listener: () => void): () => void {
     this.listener = listener;

@@ -2,9 +2,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { notifierProvider, provider } from '@/core/state/container';
 import type { ExternalLauncher } from '@/host/external/ExternalLauncher';
-import { BrowserExternalLauncher } from '@/host/external/ExternalLauncher.browser';
 import type { BundleUpdates } from '@/host/serviceWorker/BundleUpdates';
-import { BrowserBundleUpdates } from '@/host/serviceWorker/BundleUpdates.browser';
 import { appVersion } from '@/net/appVersion';
 import { appBuildVersionTag } from '@/net/DeviceDescriptor';
 import { apiClientProvider } from '@/net/providers';
@@ -37,21 +35,19 @@ const noStoreChannel: VeltoHubStoreChannel = {
   openVeltoHubStore: async () => false,
 };
 
-function startBrowserBundleUpdates(): BundleUpdates {
-  const bundle = new BrowserBundleUpdates();
-  runDetached(bundle.start(), log, 'service worker start');
-  return bundle;
-}
-
-/** The browser's pieces in the app; tests override it with fakes. */
+/** The host's pieces of self-update, the service worker started with them; tests override it. */
 export const updateHostProvider = provider<UpdateHost>(
-  () => ({
-    platform: 'web',
-    launcher: new BrowserExternalLauncher(),
-    store: noStoreChannel,
-    bundle: startBrowserBundleUpdates(),
-    storeWebUrl: 'https://hub.velto.app/app/parleyvox',
-  }),
+  (ref) => {
+    const host = ref.read(hostProvider);
+    runDetached(host.bundle.start(), log, 'service worker start');
+    return {
+      platform: 'web',
+      launcher: host.launcher,
+      store: noStoreChannel,
+      bundle: host.bundle,
+      storeWebUrl: 'https://hub.velto.app/app/parleyvox',
+    };
+  },
   { name: 'updateHost' },
 );
 

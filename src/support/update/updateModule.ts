@@ -1,12 +1,35 @@
+import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
+import { overrideWith, provider } from '@/core/state/container';
+import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { appUpdateProvider, appUpdateSignInWatchProvider, bundleUpdateProvider } from './appUpdateProviders';
-import { registerUpdateScreens } from './updateScreens';
+
+// Loaded when first opened from settings.
+const AppUpdateScreen = lazyScreen(async () => (await import('./AppUpdateScreen')).AppUpdateScreen);
 
 /** Self-update: the update page, the hourly and after-sign-in checks, the web build's worker. */
 export const updateModule: AppModule = {
   name: 'update',
-  registerScreens: () => {
-    registerUpdateScreens();
-  },
+  // The settings form of the update page.
+  routes: [
+    screenRoute('AppUpdateScreen', () => createElement(AppUpdateScreen, { locked: false }), {
+      routeName: 'settings/app-update',
+      parent: 'SettingsScreen',
+    }),
+  ],
+  // The locked page while the server refuses this build.
+  rootSlots: { updateRequired: () => createElement(AppUpdateScreen, { locked: true }) },
+  overrides: () => [
+    // The Settings shortcut's red dot: an update is waiting or downloaded.
+    overrideWith(
+      homeUpdateReadyProvider,
+      provider((ref) => {
+        const phase = ref.watch(appUpdateProvider).phase;
+        return phase === 'updateAvailable' || phase === 'downloadComplete';
+      }),
+    ),
+  ],
   keepAlive: { always: [appUpdateProvider, appUpdateSignInWatchProvider, bundleUpdateProvider] },
 };

@@ -9,7 +9,7 @@ import {
   storageRootLabel,
 } from '@/storage/picker/FileFolderPickerModel';
 import { type FileEntry, FileSort, formatEntrySize } from '@/storage/picker/fileExplorer';
-import { listDirectoryInWorker } from '@/storage/picker/listDirectory.browser';
+import { listDirectoryInWorker } from '@/storage/picker/listDirectoryInWorker';
 import { storagePortsProvider } from '@/storage/usage/storageUsageProviders';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';

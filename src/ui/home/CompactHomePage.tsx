@@ -1,14 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sessionStateProvider } from '@/account/signInPorts';
-import { appStatsProvider } from '@/admin/appStats';
-import { ChatListSections } from '@/chat/list/ChatListPage';
-import { AirplaneModeBanner } from '@/chat/list/ChatListStatus';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { airplaneModeProvider } from '@/net/providers';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { offlineBannerProvider } from '@/net/socketProviders';
-import { AllowScreenshotShortcut } from '@/settings/screenSecurity/AllowScreenshotShortcut';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { keepViewAboveBottomInset } from '@/ui/layout/shellLayout';
@@ -24,23 +20,20 @@ import { DiscoveredIssuesCard } from './DiscoveredIssuesCard';
 import { HomeCardsColumn } from './HomeCardsColumn';
 import { HomeGreetingHeader } from './HomeGreetingHeader';
 import { HomeShortcutsRow } from './HomeShortcutsRow';
-import {
-  homeIssueInputsProvider,
-  homeListsRefreshProvider,
-  homeSessionControlProvider,
-  homeUpdateReadyProvider,
-} from './homePorts';
+import { homeIssueInputsProvider, homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
+import { homeSlotsProvider } from './homeSlots';
 
 const log = createLogger('HomePage');
 
 /**
  * The phone's first tab: the greeting, the connection notice, the chats and below them the home
- * cards, the issues card and the shortcuts; pulled down it reconnects and reloads the statistics.
+ * cards, the issues card and the shortcuts; pulled down it reconnects and reloads what the
+ * subsystems on the home reload.
  */
 export function CompactHomePage(): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
-  const session = useWatch(sessionStateProvider);
+  const session = useWatch(sessionViewProvider);
   const banner = useWatch(offlineBannerProvider);
   const airplane = useWatch(airplaneModeProvider);
   const issues = useWatch(homeIssueInputsProvider);
@@ -49,15 +42,17 @@ export function CompactHomePage(): ReactNode {
   const metrics = useScreenMetrics();
   const { frames } = container.read(shellHostProvider);
   const preference = useWatch(appLayoutPreferenceProvider);
+  const slots = useWatch(homeSlotsProvider);
+  const { chats: Chats, airplaneNotice: AirplaneNotice, captureShortcut: CaptureShortcut } = slots;
   const captureProtected = useWatch(screenSecuritySettings.screenSecurity.provider);
   const open = (kind: string, fullscreenDialog = false) =>
-    runDetached(pushAppRoute(ctx, createScreen(kind), { fullscreenDialog }), log, `open ${kind}`);
+    runDetached(pushAppRoute(ctx, createScreen(container, kind), { fullscreenDialog }), log, `open ${kind}`);
   const refresh = async () => {
     await control.forceReconnect();
-    if (!ctx.isMounted()) return;
-    await container.read(homeListsRefreshProvider).refreshLists();
-    if (!ctx.isMounted()) return;
-    container.invalidate(appStatsProvider);
+    for (const reload of slots.refresh) {
+      if (!ctx.isMounted()) return;
+      await reload(container);
+    }
   };
   const bottom = {
     height: `${keepViewAboveBottomInset(metrics, preference, 8) + 34 + 25}px`,
@@ -65,35 +60,33 @@ export function CompactHomePage(): ReactNode {
   return (
     <RefreshableScroll onRefresh={refresh} label={t({ en: 'Home', hu: 'Kezdőlap' })} className={styles.page}>
       <HomeGreetingHeader displayName={session.user?.displayName} />
-      {airplane ? (
-        <AirplaneModeBanner />
-      ) : (
-        banner && (
-          <OfflineBanner
-            flat
-            message={t({
-              en: 'Offline — showing saved messages',
-              hu: 'Offline — mentett üzenetek megjelenítése',
-            })}
-            forceReconnect={control.forceReconnect}
-          />
-        )
-      )}
-      <ChatListSections />
+      {airplane
+        ? AirplaneNotice && <AirplaneNotice />
+        : banner && (
+            <OfflineBanner
+              flat
+              message={t({
+                en: 'Offline — showing saved messages',
+                hu: 'Offline — mentett üzenetek megjelenítése',
+              })}
+              forceReconnect={control.forceReconnect}
+            />
+          )}
+      {Chats && <Chats />}
       <HomeCardsColumn />
       <DiscoveredIssuesCard {...issues} onOpen={() => open('IssueLogScreen')} />
       <HomeShortcutsRow
         issues={issues}
         updateReady={updateReady}
-        onBrowser={hasScreen('BrowserScreen') ? () => open('BrowserScreen') : undefined}
+        onBrowser={hasScreen(container, 'BrowserScreen') ? () => open('BrowserScreen') : undefined}
         onIssues={() => open('IssueLogScreen')}
-        captureProtection={captureProtected ? <AllowScreenshotShortcut /> : undefined}
+        captureProtection={captureProtected && CaptureShortcut ? <CaptureShortcut /> : undefined}
         onSettings={() =>
           frames.afterNextFrame(() => {
             if (ctx.isMounted()) open('SettingsScreen');
           })
         }
-        onBoard={hasScreen('BoardScreen') ? () => open('BoardScreen', true) : undefined}
+        onBoard={hasScreen(container, 'BoardScreen') ? () => open('BoardScreen', true) : undefined}
       />
       <div style={bottom} aria-hidden="true" />
     </RefreshableScroll>

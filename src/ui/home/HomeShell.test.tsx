@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { type SessionStateView, sessionStateProvider } from '@/account/signInPorts';
+import { afterEach, describe, expect, test } from 'vitest';
 import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
 import { ChatConversation } from '@/chat/data/ChatConversation';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { preferenceStoreProvider } from '@/core/hostPorts';
@@ -12,25 +10,25 @@ import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPo
 import { AsyncValue, type Override, overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { FixedViewport } from '@/host/viewport/Viewport';
+import { ChatUser } from '@/net/ChatUser';
 import { airplaneModeProvider } from '@/net/providers';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
+import { type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { offlineBannerProvider, socketConnectedProvider, typingUsersProvider } from '@/net/socketProviders';
 import { ScreenshotWindow } from '@/settings/screenSecurity/ScreenshotWindow';
 import { screenshotWindowControlProvider } from '@/settings/screenSecurity/screenshotWindowControlProvider';
-import { screenshotWindowProvider } from '@/settings/settingsHolders';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
+import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 import { issueCountProvider } from '@/support/reporting/reportingProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
-import { registerShellScreens } from '@/ui/shellScreens';
 import { homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
 
-beforeAll(() => registerShellScreens());
 afterEach(cleanup);
 
-const signedIn: SessionStateView = {
+const signedIn: SessionView = {
   ready: true,
   signedIn: true,
   offline: false,
@@ -46,28 +44,32 @@ function setUp(
   const viewport = new FixedViewport(size);
   const fake = fakeShellHost({ viewport });
   const prefs = new MemoryPreferenceStore();
-  const container = shellContainer(fake, [
-    overrideWithValue(sessionStateProvider, signedIn),
-    overrideWithValue(preferenceStoreProvider, prefs),
-    overrideWithValue(appStatsProvider, AsyncValue.data({ ...emptyAppStats, totalMessages: 999_999 })),
-    overrideWithValue(homeSessionControlProvider, { forceReconnect: async () => true }),
-    overrideWithValue(offlineBannerProvider, banner),
-    overrideWithValue(socketConnectedProvider, !banner),
-    overrideWithValue(airplaneModeProvider, false),
-    overrideWithValue(homeUpdateReadyProvider, false),
-    overrideWithValue(issueCountProvider, 0),
-    overrideWithValue(conversationsProvider, AsyncValue.data(conversations)),
-    overrideWithValue(sessionProvider, SessionState.of(true, aUser, false)),
-    overrideWithValue(chatListDepsProvider, {
-      api: fakeApi({ '/api/connections': { connections: [] } }).api,
-      snapshots: memorySnapshots().store,
-      socket: fakeSocket(),
-      clock: fake.clock,
-    }),
-    overrideWithValue(typingUsersProvider, new Map()),
-    overrideWithValue(usersProvider, AsyncValue.data([{ ...aUser, id: 'u2', displayName: 'Bea Nagy' }])),
-    ...extra(fake),
-  ]);
+  const container = shellContainer(
+    fake,
+    [
+      overrideWithValue(sessionViewProvider, signedIn),
+      overrideWithValue(preferenceStoreProvider, prefs),
+      overrideWithValue(appStatsProvider, AsyncValue.data({ ...emptyAppStats, totalMessages: 999_999 })),
+      overrideWithValue(homeSessionControlProvider, { forceReconnect: async () => true }),
+      overrideWithValue(offlineBannerProvider, banner),
+      overrideWithValue(socketConnectedProvider, !banner),
+      overrideWithValue(airplaneModeProvider, false),
+      overrideWithValue(homeUpdateReadyProvider, false),
+      overrideWithValue(issueCountProvider, 0),
+      overrideWithValue(conversationsProvider, AsyncValue.data(conversations)),
+      overrideWithValue(sessionProvider, SessionState.of(true, aUser, false)),
+      overrideWithValue(chatListDepsProvider, {
+        api: fakeApi({ '/api/connections': { connections: [] } }).api,
+        snapshots: memorySnapshots().store,
+        socket: fakeSocket(),
+        clock: fake.clock,
+      }),
+      overrideWithValue(typingUsersProvider, new Map()),
+      overrideWithValue(usersProvider, AsyncValue.data([{ ...aUser, id: 'u2', displayName: 'Bea Nagy' }])),
+      ...extra(fake),
+    ],
+    { withHome: true },
+  );
   return { fake, prefs, viewport, ...renderShell(container) };
 }
 

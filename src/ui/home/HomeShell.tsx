@@ -1,28 +1,23 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { sessionStateProvider } from '@/account/signInPorts';
-import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
-import { chatControllerProvider } from '@/chat/data/ChatController';
-import { conversationsProvider } from '@/chat/data/chatListProviders';
-import { ConnectionRequestsCard } from '@/chat/list/ChatListCards';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
-import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import type { Clock } from '@/host/clock';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
-import { screenForRouteName } from '@/ui/navigation/appRouteNames';
 import { backOverrideProvider } from '@/ui/navigation/BackOverrideNotifier';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { createScreen } from '@/ui/navigation/screenRegistry';
+import { createScreen, screenForRouteName } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
@@ -38,14 +33,14 @@ import styles from './HomeShell.module.css';
 import { HomeShellModel, type RestorePorts, splashHoldTimeoutMs } from './HomeShellModel';
 import { HomeSidebar } from './HomeSidebar';
 import { HomeTabBar } from './HomeTabBar';
-import { MediaBankPage, NotesPage } from './homeFeaturePages';
-import { homeIssueInputsProvider, homeSectionsProvider } from './homePorts';
+import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
+import { homeIssueInputsProvider } from './homePorts';
+import { homeSlotsProvider } from './homeSlots';
 import { homeTabsFor } from './homeTabs';
-import { PanePeopleRow } from './PanePeopleRow';
+import { notificationTapsProvider } from './notificationTaps';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
-import { serverTabPageProvider } from './serverTabPage';
-import { waitForConversationInList } from './sessionRestore';
+import { restoreCoordinationProvider, waitForConversationInList } from './sessionRestore';
 import { registerShellSlots } from './shellSlots';
 
 const log = createLogger('HomeShell');
@@ -60,13 +55,13 @@ export const homeTabFadeMs = 280;
 export function HomeShell(): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
-  const session = useWatch(sessionStateProvider);
+  const session = useWatch(sessionViewProvider);
   const identity = useWatch(rootIdentityProvider);
-  const sections = useWatch(homeSectionsProvider);
+  const showPeoplePanel = !useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
   const seasonalEvent = useWatch(homeSeasonalEventProvider);
-  const ServerTab = useWatch(serverTabPageProvider);
+  const ServerTab = useWatch(homeSlotsProvider).serverTab ?? ServerStatsPage;
   const expanded = isExpandedShellLayout(metrics, preference);
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
@@ -85,7 +80,7 @@ export function HomeShell(): ReactNode {
       popToRoot: () => popToFirstRoute(latest.current.ctx),
       openChatRoute: (id) => openChatRoute(latest.current.ctx, id),
       pushRoute: async (name) => {
-        const screen = screenForRouteName(name);
+        const screen = screenForRouteName(container, name);
         if (screen) await pushAppRoute(latest.current.ctx, screen);
       },
       unfocus: () => {
@@ -101,6 +96,7 @@ export function HomeShell(): ReactNode {
           conversationId: values.get(startupValues.savedNavigation).conversationId,
         };
       },
+      coordination: container.read(restoreCoordinationProvider),
       restore: restorePorts(
         container,
         host.clock,
@@ -116,10 +112,11 @@ export function HomeShell(): ReactNode {
     model.mount();
     const pauseHook = container.read(appPauseHookProvider.notifier);
     const releaseSlots = registerShellSlots(
+      container.read(notificationTapsProvider),
       {
-        chat: model.openChatFromNotification,
-        kitten: model.openKittenFromNotification,
-        ticket: model.openTicketFromNotification,
+        showHome: model.showHomeForNotification,
+        openChat: model.openChatFromNotification,
+        openRoute: model.openRouteFromNotification,
       },
       {
         // The reset runs a microtask after teardown, when the container may be gone too.
@@ -173,9 +170,7 @@ export function HomeShell(): ReactNode {
           <SplitHomePage
             selectedId={snapshot.selectedId}
             onSelect={model.selectConversation}
-            peopleRow={
-              sections.showPeoplePanel ? <PanePeopleRow onSelect={model.selectConversation} /> : undefined
-            }
+            showPeople={showPeoplePanel}
             cards={<ExpandedCards />}
           />
         );
@@ -215,55 +210,32 @@ export function HomeShell(): ReactNode {
   );
 }
 
-/** The conversation list, the share intake and the navigator, as the restore reads them. */
+/** The chats' restore slot, the saved navigation and the navigator, as the restore reads them. */
 function restorePorts(
   container: ProviderContainer,
   clock: Clock,
   ctx: () => UiContext,
   isMounted: () => boolean,
 ): RestorePorts {
-  const conversations = () => AsyncValue.valueOf(container.read(conversationsProvider));
+  const chats = container.read(homeSlotsProvider).restore?.(container);
   return {
     clock,
     enabled: () => container.read(settingValuesProvider).get(appSettings.openLastTabOnStart),
-    isShareIntakePending: async () => {
-      const intake = container.read(shareIntakeProvider);
-      if (intake.isShareIntakeBusy()) return true;
-      try {
-        return await intake.isShareInFlight();
-      } catch {
-        return false;
-      }
-    },
+    isShareIntakePending: async () => (await chats?.isShareIntakePending()) ?? false,
     readSavedNavigation: async () => container.read(settingValuesProvider).get(startupValues.savedNavigation),
     readSavedRouteStack: async () =>
       container.read(preferenceStoreProvider).getStringList('last_route_stack') ?? [],
-    loadedConversationIds: () => {
-      const list = conversations();
-      return list ? new Set(list.map((c) => c.id)) : undefined;
+    loadedConversationIds: () => chats?.loadedConversationIds(),
+    waitForConversationInList: async (id) => {
+      if (chats) await waitForConversationInList({ clock, isMounted, ...chats.conversationWait }, id);
     },
-    waitForConversationInList: (id) =>
-      waitForConversationInList(
-        {
-          clock,
-          isMounted,
-          firstLoad: () => container.read(conversationsProvider.notifier).future,
-          touchChat: (cid) => void container.read(chatControllerProvider(cid)),
-          isKnown: (cid) => conversations()?.some((c) => c.id === cid) === true,
-          isLoadingEmpty: (cid) => {
-            const chat = container.read(chatControllerProvider(cid));
-            return chat.isLoading && chat.messages.length === 0;
-          },
-        },
-        id,
-      ),
     openChatRoute: async (id) => {
       // Counts as done once the conversation is on the navigator, not when it closes again.
       runDetached(openChatRoute(ctx(), id, { animate: false }), log, 'restore chat');
     },
     restoreRouteStack: async (names) => {
       for (const name of names) {
-        const screen = screenForRouteName(name);
+        const screen = screenForRouteName(container, name);
         if (!screen) continue;
         if (!isMounted()) return;
         runDetached(pushAppRoute(ctx(), screen, { animate: false }), log, 'restore route');
@@ -276,13 +248,14 @@ function restorePorts(
 function ExpandedCards(): ReactNode {
   const ctx = useUiContext();
   const issues = useWatch(homeIssueInputsProvider);
+  const Lead = useWatch(homeSlotsProvider).leadCard;
   const openIssues = () =>
-    runDetached(pushAppRoute(ctx, createScreen('IssueLogScreen')), log, 'open issue log');
+    runDetached(pushAppRoute(ctx, createScreen(ctx.container, 'IssueLogScreen')), log, 'open issue log');
   return (
     <HomeCardsColumn
       before={
         <>
-          <ConnectionRequestsCard />
+          {Lead && <Lead />}
           <DiscoveredIssuesCard {...issues} onOpen={openIssues} />
         </>
       }

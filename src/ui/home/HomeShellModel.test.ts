@@ -4,15 +4,11 @@ import { startupValues } from '@/core/settings/startupValues';
 import type { StartupPorts } from '@/core/startup/startupPorts';
 import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import {
-  forgetSessionRestore,
-  type HomeShellDeps,
-  HomeShellModel,
-  type RestorePorts,
-} from './HomeShellModel';
+import { type HomeShellDeps, HomeShellModel, type RestorePorts } from './HomeShellModel';
 import { clampHomeTab } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
 import { saveLastNavigation, saveLastOpenConversation } from './saveLastNavigation';
+import { RestoreCoordination } from './sessionRestore';
 
 function aShell(overrides: Partial<HomeShellDeps> & { expanded?: boolean } = {}) {
   const saved: LastNavigation[] = [];
@@ -30,6 +26,7 @@ function aShell(overrides: Partial<HomeShellDeps> & { expanded?: boolean } = {})
     unfocus: vi.fn(),
     backOverride: vi.fn(() => false),
     later: (fn) => laterQueue.push(fn),
+    coordination: new RestoreCoordination(),
     ...overrides,
   };
   const shell = new HomeShellModel(deps);
@@ -140,7 +137,6 @@ describe('restoreLastSession through the shell', () => {
       chats: 0,
     },
   ])('$what', async ({ expanded, tab, selected, chats }) => {
-    forgetSessionRestore();
     const restore = ports();
     const { shell } = aShell({
       expanded,
@@ -159,13 +155,11 @@ describe('restoreLastSession through the shell', () => {
     { what: 'setting off', enabled: false, conversationId: 'c1' },
     { what: 'no saved conversation', enabled: true, conversationId: ' ' },
   ])('no splash hold with $what', ({ enabled, conversationId }) => {
-    forgetSessionRestore();
     const { shell } = aShell({ savedSession: () => ({ enabled, conversationId }) });
     expect(shell.getSnapshot().splashHold).toBe(false);
   });
 
   it('the setting off restores nothing', async () => {
-    forgetSessionRestore();
     const { shell } = aShell({ restore: ports({ enabled: () => false }) });
     await shell.restoreLastSession();
     expect(shell.getSnapshot().tab).toBe(0);

@@ -1,7 +1,7 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { clampHomeTab } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
-import { restoreCoordination, restoreLastSession, type SessionRestoreDeps } from './sessionRestore';
+import { type RestoreCoordination, restoreLastSession, type SessionRestoreDeps } from './sessionRestore';
 
 const log = createLogger('HomeShell');
 
@@ -33,19 +33,16 @@ export type HomeShellDeps = Readonly<{
   savedSession?: () => SavedSession;
   /** What the last-session restore needs beyond the shell itself. */
   restore?: RestorePorts;
+  /** The restore runs once per page life and gives way to shares. */
+  coordination: RestoreCoordination;
 }>;
 
 export type SavedSession = Readonly<{ enabled: boolean; conversationId: string | undefined }>;
 
 export type RestorePorts = Omit<
   SessionRestoreDeps,
-  'isMounted' | 'isExpanded' | 'apply' | 'flushPendingShares'
+  'coordination' | 'isMounted' | 'isExpanded' | 'apply' | 'flushPendingShares'
 >;
-
-/** For tests: the next shell restores again. */
-export function forgetSessionRestore(): void {
-  restoreCoordination.forget();
-}
 
 /**
  * The home shell's state: the current tab and, on tablets, what the right pane shows. Every
@@ -64,7 +61,7 @@ export class HomeShellModel {
     // Held from the first frame while a saved conversation is about to reopen, so the home does
     // not flash before it.
     const hold =
-      !restoreCoordination.done && saved?.enabled === true && (saved.conversationId?.trim() ?? '') !== '';
+      !deps.coordination.done && saved?.enabled === true && (saved.conversationId?.trim() ?? '') !== '';
     this.current = { ...this.current, splashHold: hold, ...initial };
   }
 
@@ -84,7 +81,7 @@ export class HomeShellModel {
     if (!this.current.splashHold || !this.mounted) return;
     if (timedOut) {
       log.info('Session restore splash hold timed out — releasing');
-      restoreCoordination.markDone();
+      this.deps.coordination.markDone();
     }
     this.setState({ splashHold: false });
   };
@@ -99,7 +96,7 @@ export class HomeShellModel {
 
   /**
    * With "open last tab on start" on: the saved tab (clamped to the layout), conversation and
-   * settings pages, once per process; a share that arrives meanwhile wins. Never fails, and
+   * settings pages, once per page life; a share that arrives meanwhile wins. Never fails, and
    * always ends the splash hold.
    */
   restoreLastSession(afterShare = false): Promise<void> {
@@ -111,6 +108,7 @@ export class HomeShellModel {
     return restoreLastSession(
       {
         ...ports,
+        coordination: this.deps.coordination,
         isMounted: () => this.mounted,
         isExpanded: this.deps.isExpanded,
         apply: (tab, selectedId) => this.setState({ tab, selectedId }),
@@ -165,19 +163,16 @@ export class HomeShellModel {
     runDetached(this.deps.openChatRoute(conversationId), log, 'openChatRoute');
   };
 
-  openKittenFromNotification = (): void => {
-    if (!this.mounted) return;
+  /** Under a tapped notification's page: the home screen, its first tab on a tablet. */
+  showHomeForNotification = (): boolean => {
+    if (!this.mounted) return false;
     this.deps.popToRoot();
     if (this.deps.isExpanded()) this.setState({ tab: 0 });
-    runDetached(this.deps.pushRoute('settings/kitten/tracking'), log, 'open kitten tracking');
+    return true;
   };
 
-  openTicketFromNotification = (ticketId: string): void => {
-    if (!this.mounted) return;
-    this.deps.popToRoot();
-    if (this.deps.isExpanded()) this.setState({ tab: 0 });
-    // Travel tickets live in the journal, which this build does not carry yet.
-    log.info(`travel ticket ${ticketId.length > 0 ? 'tap' : 'empty tap'}: no journal to open it in`);
+  openRouteFromNotification = (routeName: string): void => {
+    runDetached(this.deps.pushRoute(routeName), log, `open ${routeName}`);
   };
 
   /**

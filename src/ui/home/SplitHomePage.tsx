@@ -1,27 +1,22 @@
 import { createElement, type ReactNode } from 'react';
-import { sessionStateProvider } from '@/account/signInPorts';
-import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
-import { emptyWithoutPanel } from '@/chat/people/ChatListBody';
-import { openPersonPicker } from '@/chat/people/openPersonPicker';
 import { t } from '@/core/i18n/t';
-import { AsyncValue } from '@/core/state/container';
-import { useWatch } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { offlineBannerProvider } from '@/net/socketProviders';
 import { createChatScreen } from '@/ui/navigation/screenRegistry';
-import { useUiContext } from '@/ui/navigation/useUiContext';
 import { OfflineBanner } from '@/ui/notices/OfflineBanner';
-import { ChatListEmptyState } from './EmptyStateView';
 import { HomeGreetingHeader } from './HomeGreetingHeader';
 import { BoardPage, MediaBankPage, NotesPage } from './homeFeaturePages';
 import { homeSessionControlProvider } from './homePorts';
+import { homeSlotsProvider } from './homeSlots';
 import { boardPaneId, mediaBankPaneId, notesPaneId } from './homeTabs';
 import styles from './SplitHomePage.module.css';
 
 export type SplitHomePageProps = Readonly<{
   selectedId: string | undefined;
   onSelect: (id: string | undefined) => void;
-  /** The people row of the empty pane; without it the pane offers the person picker. */
-  peopleRow?: ReactNode;
+  /** The empty pane lists the people; without them it prompts for a chat. */
+  showPeople?: boolean;
   cards?: ReactNode;
 }>;
 
@@ -47,7 +42,7 @@ export function splitPaneContentFor(
 }
 
 function ChatPane(props: Readonly<{ conversationId: string }>): ReactNode {
-  return createChatScreen(props.conversationId).render();
+  return createChatScreen(useContainer(), props.conversationId).render();
 }
 
 /**
@@ -72,7 +67,11 @@ export function SplitHomePage(props: SplitHomePageProps): ReactNode {
       )}
       <div className={styles.body}>
         {props.selectedId === undefined ? (
-          <NoConversationPane peopleRow={props.peopleRow} cards={props.cards} onSelect={props.onSelect} />
+          <NoConversationPane
+            showPeople={props.showPeople === true}
+            cards={props.cards}
+            onSelect={props.onSelect}
+          />
         ) : (
           splitPaneContentFor(props.selectedId, props.onSelect)
         )}
@@ -81,38 +80,28 @@ export function SplitHomePage(props: SplitHomePageProps): ReactNode {
   );
 }
 
-const pickChatPrompt = {
-  en: 'Pick a chat on the left,\nor tap here to start a new one.',
-  hu: 'Válassz egy csevegést a bal oldalon,\nvagy koppints ide egy újért.',
-};
-
 /**
  * Nothing selected: the greeting, then the people with the cards at the bottom, or, without the
- * people row, the prompt that opens the person picker; the chat picked there opens in the pane.
+ * people row, the prompt that starts a chat; the chat picked there opens in the pane.
  */
 function NoConversationPane(
-  props: Readonly<{ peopleRow?: ReactNode; cards?: ReactNode; onSelect: (id: string) => void }>,
+  props: Readonly<{ showPeople: boolean; cards?: ReactNode; onSelect: (id: string) => void }>,
 ): ReactNode {
-  const ctx = useUiContext();
-  const session = useWatch(sessionStateProvider);
-  const chats = AsyncValue.valueOf(useWatch(visibleConversationsProvider)) ?? [];
+  const session = useWatch(sessionViewProvider);
+  const { peopleRow: PeopleRow, startChat: StartChat } = useWatch(homeSlotsProvider);
   return (
     <div className={styles.empty}>
       <HomeGreetingHeader displayName={session.user?.displayName} large />
-      {props.peopleRow ? (
+      {props.showPeople && PeopleRow ? (
         <>
-          {props.peopleRow}
+          <PeopleRow onSelect={props.onSelect} />
           <div className={styles.bottomCards}>
             <div className={styles.cards}>{props.cards}</div>
           </div>
         </>
       ) : (
         <div className={styles.prompt}>
-          <ChatListEmptyState
-            message={t(chats.length === 0 ? emptyWithoutPanel : pickChatPrompt)}
-            startLabel={t({ en: 'Start new chat', hu: 'Új csevegés' })}
-            onStart={() => openPersonPicker(ctx, props.onSelect)}
-          />
+          {StartChat && <StartChat onSelect={props.onSelect} />}
           <div className={styles.cards}>{props.cards}</div>
         </div>
       )}

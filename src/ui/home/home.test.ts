@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { emptyAppStats } from '@/admin/appStats';
-import { activityChipTexts } from './ActivityCard';
 import { compactCount } from './compactCount';
 import { countBadgeText } from './countBadgeText';
 import { discoveredIssuesText } from './discoveredIssuesText';
 import { firstNameOf, greetingForHour } from './greeting';
 import { HomeGreetingMetrics } from './HomeGreetingMetrics';
 import { shortcutTiles } from './HomeShortcutsRow';
-import { sidebarConversations } from './sidebarConversations';
 
 describe('greetingForHour', () => {
   it.each([
@@ -116,70 +113,6 @@ describe('HomeGreetingMetrics.forMode', () => {
   ] as const)('$mode large=$large padding', ({ mode, large, padding }) => {
     const p = HomeGreetingMetrics.forMode(mode, large).padding;
     expect([p.left, p.top, p.right, p.bottom]).toEqual(padding);
-  });
-});
-
-describe('sidebarConversations', () => {
-  const conversation = (o: Record<string, unknown>) =>
-    ({
-      id: 'c',
-      type: 'direct',
-      members: [],
-      name: undefined,
-      unreadCount: 0,
-      hiddenFromChats: false,
-      ...o,
-    }) as never;
-  const users = [{ id: 'u2', displayName: 'Bea Nagy' }] as never;
-
-  it('a direct chat goes by my nickname for the partner when there is one', () => {
-    const direct = conversation({ id: 'd1', members: ['me', 'u2'] });
-    const titleWith = (nickname: string | undefined) =>
-      sidebarConversations([direct], users, 'me', 'Group', () => nickname)[0]?.title;
-    expect([titleWith('Bee'), titleWith(''), titleWith(undefined)]).toEqual(['Bee', 'Bea Nagy', 'Bea Nagy']);
-  });
-
-  it('names, initials and badges the entries, leaving hidden ones out', () => {
-    expect(
-      sidebarConversations(
-        [
-          conversation({ id: 'd1', members: ['me', 'u2'], unreadCount: 120 }),
-          conversation({ id: 'g1', type: 'group', name: '' }),
-          conversation({ id: 'h1', hiddenFromChats: true }),
-          conversation({ id: 'd2', members: ['me', 'u9'] }),
-          conversation({ id: 'self', members: ['me'] }),
-        ],
-        users,
-        'me',
-        'Group',
-      ),
-    ).toEqual([
-      { id: 'd1', title: 'Bea Nagy', initials: 'BN', unread: 120 },
-      { id: 'g1', title: 'Group', initials: 'G', unread: undefined },
-      { id: 'd2', title: '...', initials: '.', unread: undefined },
-      { id: 'self', title: '...', initials: '.', unread: undefined },
-    ]);
-  });
-});
-
-describe('activityChipTexts', () => {
-  it.each([
-    { n: 1, en: ['1 message', '1 today', '1 chat', '1 member', '1 media'], hu: '1 tag' },
-    { n: 2, en: ['2 messages', '2 today', '2 chats', '2 members', '2 media'], hu: '2 tag' },
-  ])('$n of each', ({ n, en, hu }) => {
-    const texts = activityChipTexts({
-      totalMessages: n,
-      messagesToday: n,
-      conversations: n,
-      activeUsers: n,
-      mediaShared: n,
-    });
-    expect(texts.map((x) => x.en)).toEqual(en);
-    expect(texts[3]?.hu).toBe(hu);
-  });
-
-  it('reads an empty server as zeros', () => {
-    expect(activityChipTexts(emptyAppStats)[3]?.en).toBe('0 members');
   });
 });
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
-import { ActivityCard } from './ActivityCard';
+import { useWatch } from '@/core/state/react';
 import { FeaturePage } from './FeaturePage';
 import { useIsOffline } from './HomeCardsColumn';
+import { homeSlotsProvider } from './homeSlots';
 
 type PaneProps = Readonly<{ onClose?: () => void }>;
 
@@ -44,12 +45,16 @@ export function BoardPage(props: PaneProps): ReactNode {
   );
 }
 
-/** The expanded layout's Server tab: the server's statistics, with a way back to Home. */
+/** The expanded layout's Server tab while no subsystem gives one: the home cards, with a way back. */
 export function ServerStatsPage(props: Readonly<{ onBack: () => void }>): ReactNode {
   const offline = useIsOffline();
+  const { cards } = useWatch(homeSlotsProvider);
   return (
     <FeaturePage title={t({ en: 'Server', hu: 'Szerver' })} icon="server" emptyTitle="" onBack={props.onBack}>
-      <ActivityCard offline={offline} />
+      {cards.map(({ view: Card }, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the app's life
+        <Card key={i} offline={offline} />
+      ))}
     </FeaturePage>
   );
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
 import {
-  restoreCoordination,
+  RestoreCoordination,
   restoreLastSession,
   type SessionRestoreDeps,
   waitForConversationInList,
@@ -19,6 +19,7 @@ function setup(opts: Opts = {}) {
   const events: string[] = [];
   const deps: SessionRestoreDeps = {
     clock,
+    coordination,
     enabled: () => true,
     isMounted: () => true,
     isExpanded: () => opts.expanded ?? false,
@@ -37,7 +38,10 @@ function setup(opts: Opts = {}) {
   return { clock, events, deps };
 }
 
-beforeEach(() => restoreCoordination.forget());
+let coordination = new RestoreCoordination();
+beforeEach(() => {
+  coordination = new RestoreCoordination();
+});
 
 describe('restoreLastSession', () => {
   it.each<[string, Opts, string[]]>([
@@ -79,18 +83,18 @@ describe('restoreLastSession', () => {
     events.length = 0;
     await restoreLastSession(deps, true);
     expect(events).toEqual(['flush']);
-    expect(restoreCoordination.done).toBe(true);
+    expect(coordination.done).toBe(true);
   });
 
   it('a share handled mid-restore stops it before any navigation', async () => {
     const { deps, events } = setup({
       waitForConversationInList: async () => {
-        restoreCoordination.bumpGeneration();
+        coordination.bumpGeneration();
       },
     });
     await restoreLastSession(deps);
     expect(events).toEqual(['flush']);
-    expect(restoreCoordination.done).toBe(false);
+    expect(coordination.done).toBe(false);
   });
 
   it('waits for a share in flight, and restores once it has gone', async () => {

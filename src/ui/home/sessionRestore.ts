@@ -1,34 +1,31 @@
 import { createLogger, errorText } from '@/core/log';
+import { provider } from '@/core/state/container';
 import { type Clock, delay } from '@/host/clock';
 import { clampHomeTab } from './homeTabs';
 
 const log = createLogger('HomeShell');
 
-// Process-wide coordination between the last-session restore and content shared into the app:
-// the restore runs once per process and stops as soon as a share starts being handled.
-let restoreDone = false;
-let restoreGeneration = 0;
+/**
+ * Coordination between the last-session restore and content shared into the app: the restore runs
+ * once per page life and stops as soon as a share starts being handled.
+ */
+export class RestoreCoordination {
+  done = false;
+  generation = 0;
 
-export const restoreCoordination = {
-  get done(): boolean {
-    return restoreDone;
-  },
-  get generation(): number {
-    return restoreGeneration;
-  },
   markDone(): void {
-    restoreDone = true;
-  },
+    this.done = true;
+  }
+
   /** The home shell starts handling shared items: a running restore gives way. */
   bumpGeneration(): void {
-    restoreGeneration++;
-  },
-  /** For tests: a fresh process. */
-  forget(): void {
-    restoreDone = false;
-    restoreGeneration = 0;
-  },
-};
+    this.generation++;
+  }
+}
+
+export const restoreCoordinationProvider = provider(() => new RestoreCoordination(), {
+  name: 'restoreCoordination',
+});
 
 export const shareWaitMs = 20_000;
 const sharePollMs = 100;
@@ -39,6 +36,7 @@ export type SavedNavigation = Readonly<{ homeTab: number; conversationId: string
 
 export type SessionRestoreDeps = Readonly<{
   clock: Clock;
+  coordination: RestoreCoordination;
   enabled: () => boolean;
   isMounted: () => boolean;
   isExpanded: () => boolean;
@@ -77,9 +75,10 @@ async function bounded(clock: Clock, ms: number, work: Promise<unknown>): Promis
  */
 export async function restoreLastSession(deps: SessionRestoreDeps, afterShare = false): Promise<void> {
   try {
-    if (restoreDone || !deps.enabled()) return;
-    const g = restoreGeneration;
-    const current = () => deps.isMounted() && !restoreDone && restoreGeneration === g;
+    const coordination = deps.coordination;
+    if (coordination.done || !deps.enabled()) return;
+    const g = coordination.generation;
+    const current = () => deps.isMounted() && !coordination.done && coordination.generation === g;
     const check = (ok: boolean) => {
       if (!ok) throw new Stop();
     };
@@ -92,7 +91,7 @@ export async function restoreLastSession(deps: SessionRestoreDeps, afterShare = 
       check(current());
       check(!(await deps.isShareIntakePending()));
       const saved = await deps.readSavedNavigation();
-      check(deps.isMounted() && !restoreDone && restoreGeneration === g);
+      check(deps.isMounted() && !coordination.done && coordination.generation === g);
       const expanded = deps.isExpanded();
       const tab = clampHomeTab(saved.homeTab, expanded);
       let conversation = saved.conversationId?.trim() || undefined;
@@ -107,16 +106,16 @@ export async function restoreLastSession(deps: SessionRestoreDeps, afterShare = 
       }
       dropIfGone();
       check(current());
-      restoreDone = true;
+      coordination.markDone();
       deps.apply(tab, expanded ? conversation : undefined);
       const routes = (await deps.readSavedRouteStack()).filter((name) => !name.startsWith('chat/'));
-      check(deps.isMounted() && restoreGeneration === g && !expanded);
+      check(deps.isMounted() && coordination.generation === g && !expanded);
       if (conversation === undefined && routes.length === 0) return;
       if (conversation !== undefined) {
         if (!(await bounded(deps.clock, chatPushLimitMs, deps.openChatRoute(conversation))))
           log.info('Session restore chat push timed out');
       }
-      if (deps.isMounted() && restoreGeneration === g && routes.length > 0) {
+      if (deps.isMounted() && coordination.generation === g && routes.length > 0) {
         if (!(await bounded(deps.clock, routeStackLimitMs, deps.restoreRouteStack(routes))))
           log.info('Session restore route stack timed out');
       }

@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  notificationChatOpener,
-  notificationKittenOpener,
-  notificationTicketOpener,
-} from '@/core/callbackSlots';
 import type { PauseHook } from '@/core/flags/AppPauseHookNotifier';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { type NotificationShell, NotificationTaps } from './notificationTaps';
 import { registerShellSlots } from './shellSlots';
 
 function holder() {
@@ -18,25 +14,32 @@ function holder() {
   };
 }
 
-const openers = () => ({ chat: vi.fn(), kitten: vi.fn(), ticket: vi.fn() });
+const chatTarget = {
+  kind: 'chat',
+  match: (p: string) => p,
+  open: (s: NotificationShell, id: string) => s.openChat(id),
+};
+const aShell = () => ({ showHome: () => true, openChat: vi.fn(), openRoute: vi.fn() });
 
 describe('registerShellSlots', () => {
   it('an older shell torn down after a newer one registered leaves the newer one in place', async () => {
+    const taps = new NotificationTaps([chatTarget]);
     const pause = holder();
-    const older = openers();
-    const newer = openers();
+    const older = aShell();
+    const newer = aShell();
     const olderSave = vi.fn();
     const newerSave = vi.fn();
-    const releaseOlder = registerShellSlots(older, pause, olderSave);
-    const releaseNewer = registerShellSlots(newer, pause, newerSave);
+    const releaseOlder = registerShellSlots(taps, older, pause, olderSave);
+    const releaseNewer = registerShellSlots(taps, newer, pause, newerSave);
     releaseOlder();
     await flushMicrotasks();
-    expect(notificationChatOpener.current).toBe(newer.chat);
-    expect(notificationKittenOpener.current).toBe(newer.kitten);
-    expect(notificationTicketOpener.current).toBe(newer.ticket);
+    taps.handle('c1');
+    expect(newer.openChat).toHaveBeenCalledWith('c1');
+    expect(older.openChat).not.toHaveBeenCalled();
     expect(pause.current()).toBe(newerSave);
     releaseNewer();
-    expect(notificationChatOpener.current).toBeUndefined();
+    taps.handle('c2');
+    expect(newer.openChat).toHaveBeenCalledTimes(1);
     // The pause hook is reset only after the teardown pass.
     expect(pause.current()).toBe(newerSave);
     await flushMicrotasks();

@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { AppLayoutMode } from '@/core/enums/appShellEnums';
+import { hostProvider } from '@/core/hostProvider';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { ScreenMetrics } from '@/host/viewport/Viewport';
 import { shellHostProvider } from '@/ui/shellHost';
@@ -18,4 +19,9 @@ export function useScreenMetrics(): ScreenMetrics {
 export function useShellLayout(): AppLayoutMode {
   const metrics = useScreenMetrics();
   return shellLayoutFor(metrics, useWatch(appLayoutPreferenceProvider));
+}
+
+/** Device pixels per CSS pixel of the screen the view draws on. */
+export function useDevicePixelRatio(): number {
+  return useContainer().read(hostProvider).display.devicePixelRatio();
 }

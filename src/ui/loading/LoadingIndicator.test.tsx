@@ -1,10 +1,23 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render as renderBare } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { hostProvider } from '@/core/hostProvider';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
+import { createFakeHost } from '@/host/FakeHost';
 import { LoadingIndicator } from './LoadingIndicator';
 import { loaderStyleFor } from './loaderPalette';
 
 afterEach(cleanup);
+
+function render(view: ReactElement) {
+  const container = new ProviderContainer({ overrides: [overrideWithValue(hostProvider, createFakeHost())] });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ProviderScope container={container}>{children}</ProviderScope>
+  );
+  return renderBare(view, { wrapper });
+}
 
 describe('loader choice by size and value', () => {
   it.each<[string, number, number | undefined, boolean, string]>([

@@ -24,6 +24,7 @@ export type AppRouteOptions = Readonly<{
 /** Exit transition lengths in ms; the CSS of the navigator view uses the same values. */
 export const routeExitMs: Readonly<Record<RouteKind, number>> = { page: 220, dialog: 150, sheet: 220 };
 
+// process-wide: ids only need to differ within the page.
 let nextRouteId = 1;
 
 /**

@@ -18,7 +18,7 @@ function setUp(rootNames: readonly string[], backTarget: string | undefined) {
   const navigator = new AppNavigator({ clock: fake.clock });
   const route = buildAppRoute(() => null, {
     routeName: 'settings/kitten/label-zones',
-    backTarget: backTarget === undefined ? undefined : createScreen(backTarget),
+    backTarget: backTarget === undefined ? undefined : createScreen(container, backTarget),
   });
   navigator.start(route);
   const ctx: UiContext = {

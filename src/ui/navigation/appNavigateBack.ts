@@ -1,9 +1,9 @@
-import { backTargetForScreen, routeNameForScreen } from './appRouteNames';
 import { type BackOverrideNotifier, backOverrideProvider } from './BackOverrideNotifier';
 import { backTargetOf } from './backTargetOf';
 import { buildAppRoute } from './buildAppRoute';
 import { routeStackTrackerProvider } from './navigatorProviders';
 import { popToFirstRoute } from './popToFirstRoute';
+import { screenRegistryProvider } from './screenRegistry';
 import type { UiContext } from './UiContext';
 
 /**
@@ -23,7 +23,8 @@ export function appNavigateBack(ctx: UiContext): void {
     if (!override.handle()) popToFirstRoute(ctx);
     return;
   }
-  const name = routeNameForScreen(target);
+  const registry = ctx.container.read(screenRegistryProvider);
+  const name = registry.routeNameFor(target);
   const names = ctx.container.read(routeStackTrackerProvider).names;
   const current = ctx.route ?? navigator.top;
   if (
@@ -35,7 +36,7 @@ export function appNavigateBack(ctx: UiContext): void {
   ) {
     navigator.replace(
       current,
-      buildAppRoute(() => target.render(), { routeName: name, backTarget: backTargetForScreen(target) }),
+      buildAppRoute(() => target.render(), { routeName: name, backTarget: registry.backTargetFor(target) }),
     );
     return;
   }

@@ -5,7 +5,7 @@ import { AppNavigator } from './AppNavigator';
 import { AppRoute } from './AppRoute';
 import { RouteAwareObserver } from './RouteAwareObserver';
 import { RouteStackTracker } from './RouteStackTracker';
-import { createScreen } from './screenRegistry';
+import { screenRegistryProvider } from './screenRegistry';
 
 /** The screen type of the home shell, the bottom route of the root navigator. */
 export const homeShellKind = 'HomeShell';
@@ -32,7 +32,8 @@ export const rootNavigatorProvider = provider(
       history: host.history,
       observers: [ref.read(appRouteAwareObserverProvider), ref.read(routeStackTrackerProvider)],
     });
-    navigator.start(new AppRoute({ animate: false, render: () => createScreen(homeShellKind).render() }));
+    const home = ref.read(screenRegistryProvider).create(homeShellKind);
+    navigator.start(new AppRoute({ animate: false, render: () => home.render() }));
     // Another account (or none) starts from the home shell: no screen of the previous one stays
     // on the stack, however its session ended.
     ref.listen(accountScopeProvider, (prev, next) => {

@@ -18,21 +18,21 @@ function setUp(stack: readonly string[] = []) {
 describe('pushAppRoute', () => {
   test('takes route name and back target from the table', () => {
     const { ctx } = setUp();
-    void pushAppRoute(ctx, createScreen('LabelZonesScreen'));
+    void pushAppRoute(ctx, createScreen(ctx.container, 'LabelZonesScreen'));
     expect(ctx.navigator.top?.name).toBe('settings/kitten/label-zones');
     expect(ctx.navigator.top?.backTarget?.kind).toBe('KittenSettingsScreen');
-    void pushAppRoute(ctx, createScreen('SettingsScreen'));
+    void pushAppRoute(ctx, createScreen(ctx.container, 'SettingsScreen'));
     expect(ctx.navigator.top?.name).toBe('settings');
     expect(ctx.navigator.top?.backTarget).toBeUndefined();
   });
 
   test('a screen outside the table has no name or back target unless the caller gives them', () => {
     const { ctx } = setUp();
-    void pushAppRoute(ctx, createScreen('GalleryScreen'), { animate: false });
+    void pushAppRoute(ctx, createScreen(ctx.container, 'GalleryScreen'), { animate: false });
     expect(ctx.navigator.top).toMatchObject({ name: undefined, backTarget: undefined, animate: false });
-    void pushAppRoute(ctx, createScreen('GalleryScreen'), {
+    void pushAppRoute(ctx, createScreen(ctx.container, 'GalleryScreen'), {
       routeName: 'gallery',
-      backTarget: createScreen('SettingsScreen'),
+      backTarget: createScreen(ctx.container, 'SettingsScreen'),
     });
     expect(ctx.navigator.top?.name).toBe('gallery');
     expect(ctx.navigator.top?.backTarget?.kind).toBe('SettingsScreen');
@@ -45,7 +45,10 @@ describe('openChatRoute', () => {
     void openChatRoute(ctx, 'A');
     expect(names()).toEqual(['chat/B', 'chat/A']);
     expect(ctx.navigator.top?.backTarget?.kind).toBe('HomeShell');
-    void openChatRoute(ctx, 'C', { backTarget: createScreen('SettingsScreen'), animate: false });
+    void openChatRoute(ctx, 'C', {
+      backTarget: createScreen(ctx.container, 'SettingsScreen'),
+      animate: false,
+    });
     expect(ctx.navigator.top).toMatchObject({ name: 'chat/C', animate: false });
     expect(ctx.navigator.top?.backTarget?.kind).toBe('SettingsScreen');
   });

@@ -23,9 +23,9 @@ export function openChatRoute<T = unknown>(
   const name = chatRouteName(conversationId);
   const { navigator } = ctx;
   if (!ctx.container.read(routeStackTrackerProvider).names.includes(name)) {
-    return pushAppRoute<T>(ctx, createChatScreen(conversationId), {
+    return pushAppRoute<T>(ctx, createChatScreen(ctx.container, conversationId), {
       routeName: name,
-      backTarget: options.backTarget ?? createScreen(homeShellKind),
+      backTarget: options.backTarget ?? createScreen(ctx.container, homeShellKind),
       animate: options.animate ?? true,
     });
   }

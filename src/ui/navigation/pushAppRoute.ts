@@ -1,6 +1,6 @@
 import type { AppScreen } from './AppScreen';
-import { backTargetForScreen, routeNameForScreen } from './appRouteNames';
 import { buildAppRoute } from './buildAppRoute';
+import { screenRegistryProvider } from './screenRegistry';
 import type { UiContext } from './UiContext';
 
 export type PushAppRouteOptions = Readonly<{
@@ -19,11 +19,12 @@ export function pushAppRoute<T = unknown>(
   screen: AppScreen,
   options: PushAppRouteOptions = {},
 ): Promise<T | undefined> {
+  const registry = ctx.container.read(screenRegistryProvider);
   const route = buildAppRoute<T>(() => screen.render(), {
-    backTarget: options.backTarget ?? backTargetForScreen(screen),
+    backTarget: options.backTarget ?? registry.backTargetFor(screen),
     animate: options.animate ?? true,
     fullscreenDialog: options.fullscreenDialog ?? false,
-    routeName: options.routeName ?? routeNameForScreen(screen),
+    routeName: options.routeName ?? registry.routeNameFor(screen),
   });
   return ctx.navigator.push(route);
 }

@@ -1,45 +1,120 @@
-import { createElement } from 'react';
-import type { AppScreen } from './AppScreen';
+import { createElement, type ReactNode } from 'react';
+import { type ProviderContainer, provider } from '@/core/state/container';
+import { type AppScreen, appScreen } from './AppScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-const factories = new Map<string, () => AppScreen>();
-let chatScreenFactory: ((conversationId: string) => AppScreen) | undefined;
-
 /**
- * Screens register how to make an instance with their default arguments, so route tables and
- * saved stacks can create them without importing every feature. Returns the removal.
+ * One screen type a subsystem contributes. `create` makes an instance with its default
+ * arguments (or with the one argument the screen takes, a conversation id for example); a type
+ * without `create` shows a placeholder until its feature is built. `routeName` is its name in
+ * saved stacks and the browser history, `parent` the screen type the back button leads to when
+ * nothing is under it; `restorable: false` keeps a saved stack from rebuilding it.
  */
-export function registerScreenFactory(kind: string, factory: () => AppScreen): () => void {
-  factories.set(kind, factory);
-  return () => {
-    if (factories.get(kind) === factory) factories.delete(kind);
-  };
+export type AppRouteDef = Readonly<{
+  kind: string;
+  create?: (argument?: string) => AppScreen;
+  routeName?: string;
+  parent?: string;
+  restorable?: false;
+}>;
+
+declare module '@/core/AppModule' {
+  interface AppModule {
+    /** The subsystem's screens: how to make each, its route name and where back goes. */
+    readonly routes?: readonly AppRouteDef[];
+  }
 }
 
-/** The conversation screen registers here; it takes the conversation id. */
-export function registerChatScreenFactory(factory: (conversationId: string) => AppScreen): () => void {
-  chatScreenFactory = factory;
-  return () => {
-    if (chatScreenFactory === factory) chatScreenFactory = undefined;
-  };
+/** The screens of every subsystem; the composition root joins the modules' `routes` in here. */
+export const appRoutesProvider = provider<readonly AppRouteDef[]>(() => [], { name: 'appRoutes' });
+
+/** Screen types to their makers, route names and back targets, so no layer imports every feature. */
+export class ScreenRegistry {
+  private readonly byKind = new Map<string, AppRouteDef>();
+  private readonly byRouteName = new Map<string, AppRouteDef>();
+
+  /** Two subsystems claiming one screen type or route name are a wiring fault, refused at once. */
+  constructor(routes: readonly AppRouteDef[]) {
+    for (const route of routes) {
+      if (this.byKind.has(route.kind)) throw new Error(`screen type "${route.kind}" is given twice`);
+      this.byKind.set(route.kind, route);
+      if (route.routeName === undefined) continue;
+      const other = this.byRouteName.get(route.routeName);
+      if (other) throw new Error(`"${other.kind}" and "${route.kind}" share route name "${route.routeName}"`);
+      this.byRouteName.set(route.routeName, route);
+    }
+  }
+
+  /** Whether a screen of `kind` is built; entries that would only reach a placeholder are left out. */
+  has(kind: string): boolean {
+    return this.byKind.get(kind)?.create !== undefined;
+  }
+
+  /** A fresh screen of `kind`; a placeholder while its feature is not built. */
+  create(kind: string, argument?: string): AppScreen {
+    const make = this.byKind.get(kind)?.create;
+    if (make) return make(argument);
+    return { kind, render: () => createElement(PlaceholderScreen, { kind, detail: argument }) };
+  }
+
+  /** The route name of a screen, or undefined for screens opened only in place. */
+  routeNameFor(screen: AppScreen): string | undefined {
+    return this.byKind.get(screen.kind)?.routeName;
+  }
+
+  /** A new instance of the screen's parent, or undefined (the settings root has none). */
+  backTargetFor(screen: AppScreen): AppScreen | undefined {
+    const parent = this.byKind.get(screen.kind)?.parent;
+    return parent === undefined ? undefined : this.create(parent);
+  }
+
+  /** A fresh screen for a saved route name (to rebuild a stack), or undefined. */
+  forRouteName(routeName: string): AppScreen | undefined {
+    const route = this.byRouteName.get(routeName);
+    return route === undefined || route.restorable === false ? undefined : this.create(route.kind);
+  }
 }
 
-/** Whether a screen of `kind` is built; entries that would only reach a placeholder are left out. */
-export function hasScreen(kind: string): boolean {
-  return factories.has(kind);
+export const screenRegistryProvider = provider((ref) => new ScreenRegistry(ref.watch(appRoutesProvider)), {
+  name: 'screenRegistry',
+});
+
+type Reads = Pick<ProviderContainer, 'read'>;
+
+/** A fresh screen of `kind` from the container's registry. */
+export function createScreen(container: Reads, kind: string, argument?: string): AppScreen {
+  return container.read(screenRegistryProvider).create(kind, argument);
 }
 
-/** A fresh screen of `kind` with its default arguments; a placeholder while it is not built. */
-export function createScreen(kind: string): AppScreen {
-  const factory = factories.get(kind);
-  if (factory) return factory();
-  return { kind, render: () => createElement(PlaceholderScreen) };
+/** Whether the container's registry builds a screen of `kind`. */
+export function hasScreen(container: Reads, kind: string): boolean {
+  return container.read(screenRegistryProvider).has(kind);
 }
 
-export function createChatScreen(conversationId: string): AppScreen {
-  if (chatScreenFactory) return chatScreenFactory(conversationId);
-  return {
-    kind: 'ChatScreen',
-    render: () => createElement(PlaceholderScreen),
-  };
+/** The screen type of a conversation, made with the conversation id. */
+export const chatScreenKind = 'ChatScreen';
+
+export function createChatScreen(container: Reads, conversationId: string): AppScreen {
+  return createScreen(container, chatScreenKind, conversationId);
+}
+
+export function routeNameForScreen(container: Reads, screen: AppScreen): string | undefined {
+  return container.read(screenRegistryProvider).routeNameFor(screen);
+}
+
+export function backTargetForScreen(container: Reads, screen: AppScreen): AppScreen | undefined {
+  return container.read(screenRegistryProvider).backTargetFor(screen);
+}
+
+export function screenForRouteName(container: Reads, routeName: string): AppScreen | undefined {
+  return container.read(screenRegistryProvider).forRouteName(routeName);
+}
+
+/** A route whose screen takes no argument: `render` draws a fresh instance. */
+export function screenRoute(
+  kind: string,
+  render: () => ReactNode,
+  place: Omit<AppRouteDef, 'kind' | 'create'> = {},
+): AppRouteDef {
+  return { kind, create: () => appScreen(kind, render), ...place };
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 export type OverlayEntry = Readonly<{ id: number; render: () => ReactNode; remove: () => void }>;
 
+// process-wide: ids only need to differ within the page.
 let nextEntryId = 1;
 
 /**

@@ -2,6 +2,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
 import { ManualAnimationFrames } from '@/host/frames/AnimationFrames';
 import { ManualElementSizeObserver } from '@/host/layout/ElementSizeObserver';
 import { AnimatedPainterCanvas } from './AnimatedPainterCanvas';
@@ -17,11 +19,13 @@ function platform(size = { width: 0, height: 0 }) {
   const sizes = new ManualElementSizeObserver(size);
   const value: PainterPlatform = { pixelRatio: () => 2, sizes, frames };
   const wrap = (children: ReactNode, onCommit?: () => void) => (
-    <PainterPlatformContext.Provider value={value}>
-      <Profiler id="painter" onRender={() => onCommit?.()}>
-        {children}
-      </Profiler>
-    </PainterPlatformContext.Provider>
+    <ProviderScope container={new ProviderContainer()}>
+      <PainterPlatformContext.Provider value={value}>
+        <Profiler id="painter" onRender={() => onCommit?.()}>
+          {children}
+        </Profiler>
+      </PainterPlatformContext.Provider>
+    </ProviderScope>
   );
   return { frames, sizes, wrap };
 }

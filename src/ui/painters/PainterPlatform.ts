@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
-import { BrowserDisplayMetrics } from '@/host/display/DisplayMetrics.browser';
+import { hostProvider } from '@/core/hostProvider';
+import { provider } from '@/core/state/container';
+import { useContainer } from '@/core/state/react';
 import type { AnimationFrames } from '@/host/frames/AnimationFrames';
-import { BrowserAnimationFrames } from '@/host/frames/AnimationFrames.browser';
 import type { ElementSizeObserver } from '@/host/layout/ElementSizeObserver';
-import { BrowserElementSizeObserver } from '@/host/layout/ElementSizeObserver.browser';
 
 /** What painter views need of the screen: its pixel density, element sizes and the frame loop. */
 export type PainterPlatform = Readonly<{
@@ -12,23 +12,24 @@ export type PainterPlatform = Readonly<{
   frames: AnimationFrames;
 }>;
 
-let browserPlatform: PainterPlatform | undefined;
-
-/** The browser's, made on first use so that importing a painter starts nothing. */
-function browserPainterPlatform(): PainterPlatform {
-  if (!browserPlatform) {
-    const display = new BrowserDisplayMetrics();
-    browserPlatform = {
-      pixelRatio: () => display.devicePixelRatio(),
-      sizes: new BrowserElementSizeObserver(),
-      frames: new BrowserAnimationFrames(),
+/** The host's screen, made on first use so that importing a painter starts nothing. */
+export const painterPlatformProvider = provider<PainterPlatform>(
+  (ref) => {
+    const host = ref.read(hostProvider);
+    return {
+      pixelRatio: () => host.display.devicePixelRatio(),
+      sizes: host.sizes,
+      frames: host.animationFrames,
     };
-  }
-  return browserPlatform;
-}
+  },
+  { name: 'painterPlatform' },
+);
 
-/** Tests and benchmarks hand their own platform down; the app uses the browser's. */
+/** Tests and benchmarks may hand their own platform down; the app's comes from its host. */
 export const PainterPlatformContext = createContext<PainterPlatform | undefined>(undefined);
 
-export const usePainterPlatform = (): PainterPlatform =>
-  useContext(PainterPlatformContext) ?? browserPainterPlatform();
+export function usePainterPlatform(): PainterPlatform {
+  const given = useContext(PainterPlatformContext);
+  const container = useContainer();
+  return given ?? container.read(painterPlatformProvider);
+}

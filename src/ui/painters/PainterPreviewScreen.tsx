@@ -1,13 +1,8 @@
 import { type ReactNode, useCallback } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { t } from '@/core/i18n/t';
-import type { NormalisedOffset, SketchStroke } from '@/media/capture/SketchStroke';
-import type { WhiteboardStroke } from '@/media/capture/WhiteboardStroke';
-import type { DataUsageEntry } from '@/settings/DataUsageEntry';
-import type { WeatherParticle } from '@/weather/WeatherParticle';
-import type { WeatherCondition } from '@/weather/weatherEnums';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { AnimatedPainterCanvas } from './AnimatedPainterCanvas';
-import { LayeredJarPainter, ResizeCornerPainter } from './decorPainters';
+import { type JarShare, LayeredJarPainter, ResizeCornerPainter } from './decorPainters';
 import { AmbientBlobs } from './decorViews';
 import { FloatingControlMorphPainter } from './floatingControlMorph';
 import { BubbleEffectGlyphPainter, DownloadGlyphPainter, SoundWavesMarkPainter } from './glyphPainters';
@@ -28,7 +23,13 @@ import {
   ThinProgressBar,
 } from './ringPainters';
 import { ShimmerSweep, SpinnerRing, ThinProgressBarView } from './ringViews';
-import { CropOverlayPainter, StrokesPainter, WhiteboardStrokesPainter } from './strokePainters';
+import {
+  CropOverlayPainter,
+  type PaintPoint,
+  type PaintStroke,
+  StrokesPainter,
+  WhiteboardStrokesPainter,
+} from './strokePainters';
 import {
   FpsSparklinePainter,
   LevelBarsPainter,
@@ -39,7 +40,9 @@ import {
 import {
   type HourlyChart,
   HourlyTemperatureChartPainter,
+  type PaintParticle,
   WeatherConditionIconPainter,
+  type WeatherIconCondition,
   WeatherParticlesPainter,
 } from './weatherPainters';
 import { WeatherConditionIcon } from './weatherViews';
@@ -80,13 +83,13 @@ function Section(props: Readonly<{ title: string; children: ReactNode }>): React
   );
 }
 
-const line = (x0: number, y0: number, x1: number, y1: number, steps = 6): NormalisedOffset[] =>
+const line = (x0: number, y0: number, x1: number, y1: number, steps = 6): PaintPoint[] =>
   Array.from({ length: steps + 1 }, (_, i) => ({
     x: x0 + ((x1 - x0) * i) / steps,
     y: y0 + ((y1 - y0) * i) / steps,
   }));
 
-const photoStrokes: readonly SketchStroke[] = [
+const photoStrokes: readonly PaintStroke[] = [
   { points: line(0.1, 0.2, 0.9, 0.3), color: '#E53935', width: 0.04, tool: 'pen' },
   { points: line(0.2, 0.8, 0.6, 0.5), color: '#FFFFFF', width: 0.08, tool: 'pen' },
   { points: [{ x: 0.5, y: 0.5 }], color: '#000000', width: 0.2, tool: 'pen' },
@@ -95,11 +98,11 @@ const photoCurrent = line(0.15, 0.6, 0.85, 0.7);
 const photoRect = PaintRect.of(10, 20, 120, 80);
 
 /** A pen stroke across the board and an eraser down through its middle; a faded pending stroke. */
-const boardStrokes: readonly WhiteboardStroke[] = [
+const boardStrokes: readonly PaintStroke[] = [
   { points: line(0.1, 0.5, 0.9, 0.5), color: '#1A1430', width: 12, tool: 'pen' },
   { points: line(0.5, 0.1, 0.5, 0.9), color: '#1A1430', width: 16, tool: 'eraser' },
 ];
-const boardPending: readonly WhiteboardStroke[] = [
+const boardPending: readonly PaintStroke[] = [
   { points: line(0.1, 0.2, 0.9, 0.2), color: '#E53935', width: 8, tool: 'pen' },
 ];
 
@@ -115,7 +118,7 @@ const levels = Array.from({ length: 40 }, (_, i) => 0.2 + 0.8 * Math.abs(Math.si
 const fps = [58, 60, 59, 44, 30, 52, 60, 60, 12, 48, 60, 90, 75, 60];
 const barGradient = ['#7C6FF0', '#F38FB6'] as const;
 
-const conditions: readonly (readonly [WeatherCondition, boolean])[] = [
+const conditions: readonly (readonly [WeatherIconCondition, boolean])[] = [
   ['clearSky', true],
   ['clearSky', false],
   ['partlyCloudy', true],
@@ -128,11 +131,9 @@ const conditions: readonly (readonly [WeatherCondition, boolean])[] = [
   ['thunderstorm', true],
 ];
 
-const particle = (x: number, y: number, extra: Partial<WeatherParticle>): WeatherParticle => ({
+const particle = (x: number, y: number, extra: Partial<PaintParticle>): PaintParticle => ({
   x,
   y,
-  speedY: 0,
-  driftX: 0,
   length: 0,
   size: 1,
   opacity: 0.5,
@@ -158,20 +159,15 @@ const chart: HourlyChart = {
   times: Array.from({ length: 8 }, (_, i) => hourStart + i * 3_600_000),
 };
 
-const usage = (color: string, bytes: number, label: string): DataUsageEntry => ({
-  color,
-  bytes,
-  label,
-  sizeText: `${bytes} B`,
-});
-const jarEntries: readonly DataUsageEntry[] = [
+const usage = (color: string, bytes: number, label: string): JarShare => ({ color, bytes, label });
+const jarEntries: readonly JarShare[] = [
   usage('#FFC107', 420, 'Photos'),
   usage('#2196F3', 260, 'Videos'),
   usage('#E91E8C', 1, 'Stickers'),
   usage('#4CAF50', 180, 'Voice'),
 ];
 const jarTotal = jarEntries.reduce((sum, e) => sum + e.bytes, 0);
-const noEntries: readonly DataUsageEntry[] = [];
+const noEntries: readonly JarShare[] = [];
 
 /** The morph running back and forth, so its stages can be watched. */
 function MorphLoop(props: Readonly<{ running: boolean }>): ReactNode {
@@ -260,7 +256,7 @@ const badInputs: readonly (readonly [string, Painter, number, number])[] = [
 export function PainterPreviewScreen(props: Readonly<{ animate: boolean }>): ReactNode {
   const running = props.animate;
   return (
-    <AccountPageFrame title={t({ en: 'Painter gallery', hu: 'Rajzolók galériája' })}>
+    <RoutePageFrame title={t({ en: 'Painter gallery', hu: 'Rajzolók galériája' })}>
       <Section title={t({ en: 'Strokes and crop', hu: 'Vonások és vágás' })}>
         <Case id="photo-strokes" caption="StrokesPainter" width={140} height={120} tone={styles.white}>
           <div className={styles.picture} style={{ left: 10, top: 20, width: 120, height: 80 }} />
@@ -583,6 +579,6 @@ export function PainterPreviewScreen(props: Readonly<{ animate: boolean }>): Rea
           </Case>
         ))}
       </Section>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

@@ -71,7 +71,8 @@ describe('jar layers', () => {
   it('paints again when an entry changes bytes, colour or label, not its size text', () => {
     const entries = [entry(5)];
     const old = new LayeredJarPainter(entries, 5);
-    expect(new LayeredJarPainter([{ ...entry(5), sizeText: '5 bytes' }], 5).shouldRepaint(old)).toBe(false);
+    const otherSizeText = { ...entry(5), sizeText: '5 bytes' };
+    expect(new LayeredJarPainter([otherSizeText], 5).shouldRepaint(old)).toBe(false);
     expect(new LayeredJarPainter([entry(5, '#2196F3')], 5).shouldRepaint(old)).toBe(true);
     expect(new LayeredJarPainter([entry(5, '#FFC107', 'Videos')], 5).shouldRepaint(old)).toBe(true);
   });

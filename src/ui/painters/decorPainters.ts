@@ -1,6 +1,8 @@
-import type { DataUsageEntry } from '@/settings/DataUsageEntry';
 import { clamp, isDrawable, type PaintContext, type Painter, type PaintSize } from './Painter';
 import { addStop, lerpColour, withOpacity } from './paintColour';
+
+/** One share of the jar: its colour, its bytes and its name. */
+export type JarShare = Readonly<{ color: string; bytes: number; label: string }>;
 
 /** A soft blob: centre, radius and colour. */
 export type AmbientBlob = Readonly<{ x: number; y: number; r: number; color: string }>;
@@ -70,17 +72,13 @@ export type JarLayer = Readonly<{ index: number; top: number; bottom: number; dr
  * Entries with no usable bytes (negative, NaN) take no height; a total that is not a positive
  * finite number leaves the jar empty.
  */
-export function jarLayers(
-  entries: readonly DataUsageEntry[],
-  totalBytes: number,
-  frame: JarFrame,
-): JarLayer[] {
+export function jarLayers(entries: readonly JarShare[], totalBytes: number, frame: JarFrame): JarLayer[] {
   if (!(totalBytes > 0) || !Number.isFinite(totalBytes) || entries.length === 0) return [];
   const span = frame.bottom - frame.top;
   const layers: JarLayer[] = [];
   let bottom = frame.bottom;
   for (let i = entries.length - 1; i >= 0; i--) {
-    const bytes = (entries[i] as DataUsageEntry).bytes;
+    const bytes = (entries[i] as JarShare).bytes;
     const share = Number.isFinite(bytes) && bytes > 0 ? bytes / totalBytes : 0;
     const height = span * share;
     const top = Math.max(frame.top, bottom - height);
@@ -121,10 +119,10 @@ function horizontal(ctx: PaintContext, f: JarFrame, stops: readonly (readonly [n
 
 /** A glass jar filled with one coloured layer per category of the data usage. */
 export class LayeredJarPainter implements Painter {
-  readonly entries: readonly DataUsageEntry[];
+  readonly entries: readonly JarShare[];
   readonly totalBytes: number;
 
-  constructor(entries: readonly DataUsageEntry[], totalBytes: number) {
+  constructor(entries: readonly JarShare[], totalBytes: number) {
     this.entries = entries;
     this.totalBytes = totalBytes;
   }
@@ -158,7 +156,7 @@ export class LayeredJarPainter implements Painter {
     ctx.stroke();
     for (const layer of jarLayers(this.entries, this.totalBytes, f)) {
       if (!layer.drawn) continue;
-      const colour = (this.entries[layer.index] as DataUsageEntry).color;
+      const colour = (this.entries[layer.index] as JarShare).color;
       ctx.fillStyle = horizontal(ctx, f, [
         [0, towards(colour, 'black', 0.22)],
         [0.28, towards(colour, 'white', 0.28)],
@@ -198,7 +196,7 @@ export class LayeredJarPainter implements Painter {
     if (!(old instanceof LayeredJarPainter)) return true;
     if (old.totalBytes !== this.totalBytes || old.entries.length !== this.entries.length) return true;
     return this.entries.some((e, i) => {
-      const o = old.entries[i] as DataUsageEntry;
+      const o = old.entries[i] as JarShare;
       return o.bytes !== e.bytes || o.color !== e.color || o.label !== e.label;
     });
   }

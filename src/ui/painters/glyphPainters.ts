@@ -1,10 +1,12 @@
-import type { DeliveryStatus } from '@/chat/render/bubbleRules';
 import { isDrawable, type PaintContext, type Painter, type PaintSize } from './Painter';
 import { setBlur, withOpacity } from './paintColour';
 import { closePath, cubicTo, moveTo, type PathCommand, tracePath, tracePolyline } from './pathGeometry';
 
+/** How far an own message got: one mark when sent, two once delivered, coloured once read. */
+export type TickStatus = 'sent' | 'delivered' | 'read';
+
 /** The tick box of a status: one mark when sent, an overlapping pair once delivered. */
-export const deliveryTicksSize = (status: DeliveryStatus): PaintSize =>
+export const deliveryTicksSize = (status: TickStatus): PaintSize =>
   status === 'sent' ? { width: 11, height: 11 } : { width: 17, height: 11 };
 
 /** The check inside a mark centred at (x, y). */
@@ -19,11 +21,11 @@ const tickPolyline = (x: number, y: number): number[] => [
 
 /** The delivery marks of an own message: a ringed tick, two of them, or two filled discs once read. */
 export class DeliveryTicksPainter implements Painter {
-  readonly status: DeliveryStatus;
+  readonly status: TickStatus;
   readonly onColoredBubble: boolean;
   readonly color: string | undefined;
 
-  constructor(status: DeliveryStatus, onColoredBubble: boolean, color?: string) {
+  constructor(status: TickStatus, onColoredBubble: boolean, color?: string) {
     this.status = status;
     this.onColoredBubble = onColoredBubble;
     this.color = color;

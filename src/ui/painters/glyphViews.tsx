@@ -1,5 +1,4 @@
 import { memo, type ReactNode, useId } from 'react';
-import type { DeliveryStatus } from '@/chat/render/bubbleRules';
 import { t } from '@/core/i18n/t';
 import {
   type BadgeFontMetrics,
@@ -11,10 +10,11 @@ import {
   interBadgeMetrics,
   KnockoutTextBadgePainter,
   knockoutBadgeLayout,
+  type TickStatus,
 } from './glyphPainters';
 import { PainterCanvas } from './PainterCanvas';
 
-const statusLabel = (status: DeliveryStatus): string =>
+const statusLabel = (status: TickStatus): string =>
   status === 'read'
     ? t({ en: 'Read', hu: 'Olvasva' })
     : status === 'delivered'
@@ -23,7 +23,7 @@ const statusLabel = (status: DeliveryStatus): string =>
 
 /** The delivery marks of an own message, sized by its status. */
 export function DeliveryTicks(
-  props: Readonly<{ status: DeliveryStatus; onColoured: boolean; colour?: string }>,
+  props: Readonly<{ status: TickStatus; onColoured: boolean; colour?: string }>,
 ): ReactNode {
   const size = deliveryTicksSize(props.status);
   return (
@@ -38,6 +38,7 @@ export function DeliveryTicks(
 }
 
 const badgeFont = `400 ${badgeFontSize}px Inter, system-ui, sans-serif`;
+// process-wide: the page's font measures the same for every app.
 let measured: BadgeFontMetrics | undefined;
 
 /** The label font's ascent and descent as the browser lays it out; Inter's own where it cannot say. */

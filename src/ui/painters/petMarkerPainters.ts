@@ -72,6 +72,7 @@ export function cometTableKey(w: number, h: number): string {
   return `${text(w)}x${text(h)}`;
 }
 
+// process-wide: a memo of geometry, the same for every page.
 const tables = new Map<string, CometTimingTable>();
 
 /** The tables computed so far, by key; they live as long as the page. */
@@ -106,6 +107,7 @@ export function cometLookup(table: CometTimingTable, t: number): number {
   return dLo + ((distances[hi] as number) - dLo) * clamp((t - (times[lo] as number)) / span, 0, 1);
 }
 
+// process-wide: a memo of geometry, the same for every page.
 const outlines = new Map<string, readonly Contour[]>();
 
 /** The measured pin outline of a size, kept like the timing tables, so a frame builds no path. */

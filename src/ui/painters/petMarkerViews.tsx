@@ -6,6 +6,7 @@ import { HeadingArrowPainter, KittenActivityIconPainter, PetMarkerPinPainter } f
 /** Map markers are 76 × 92. */
 export const petMarkerSize = { width: 76, height: 92 } as const;
 
+// process-wide: a painter holds no state; every pin shares one so none paints again.
 const pin = new PetMarkerPinPainter();
 
 /** The white pin body under a pet's round picture. */
@@ -27,6 +28,7 @@ export function KittenActivityIcon(props: Readonly<{ periodMs: number; running?:
   );
 }
 
+// process-wide: a painter holds no state; every pointer shares one so none paints again.
 const arrow = new HeadingArrowPainter();
 
 /** The heading pointer under the own-position dot: painted once, then only turned. */

@@ -1,5 +1,17 @@
-import type { NormalisedOffset, SketchStroke, StrokeTool } from '@/media/capture/SketchStroke';
-import type { WhiteboardStroke } from '@/media/capture/WhiteboardStroke';
+/** A point of a stroke as a fraction of the surface it lies on, 0..1 on each axis. */
+export type PaintPoint = Readonly<{ x: number; y: number }>;
+
+/** A pen draws; an eraser removes what was drawn before it on the same layer. */
+export type PaintTool = 'pen' | 'eraser';
+
+/** One freehand stroke as the painters read it: `color` a CSS colour, `width` in each painter's unit. */
+export type PaintStroke = Readonly<{
+  points: readonly PaintPoint[];
+  color: string;
+  width: number;
+  tool: PaintTool;
+}>;
+
 import { isDrawable, type PaintContext, type Painter, PaintRect, type PaintSize } from './Painter';
 import { withOpacity } from './paintColour';
 import { tracePolyline } from './pathGeometry';
@@ -9,8 +21,8 @@ import { tracePolyline } from './pathGeometry';
  * are usable (points with NaN or infinite coordinates are left out), since one point draws nothing.
  */
 export function strokePolyline(
-  points: readonly NormalisedOffset[],
-  map: (p: NormalisedOffset) => readonly [number, number],
+  points: readonly PaintPoint[],
+  map: (p: PaintPoint) => readonly [number, number],
 ): number[] {
   const out: number[] = [];
   for (const p of points) {
@@ -21,7 +33,7 @@ export function strokePolyline(
   return out.length >= 4 ? out : [];
 }
 
-type StrokeLook = Readonly<{ color: string; width: number; tool: StrokeTool; join: CanvasLineJoin }>;
+type StrokeLook = Readonly<{ color: string; width: number; tool: PaintTool; join: CanvasLineJoin }>;
 
 function strokeLine(ctx: PaintContext, line: readonly number[], look: StrokeLook): void {
   if (line.length < 4 || !Number.isFinite(look.width) || look.width <= 0) return;
@@ -40,17 +52,17 @@ function strokeLine(ctx: PaintContext, line: readonly number[], look: StrokeLook
 /** The strokes drawn on a photo, scaled with the rectangle the photo is shown in. */
 export class StrokesPainter implements Painter {
   /** Compared by identity: the editor appends to it in place. */
-  readonly strokes: readonly SketchStroke[];
+  readonly strokes: readonly PaintStroke[];
   /** The stroke under the finger; compared by identity and repainted while it holds points. */
-  readonly currentStroke: readonly NormalisedOffset[];
+  readonly currentStroke: readonly PaintPoint[];
   readonly currentColor: string;
   /** A fraction of the picture rectangle's width. */
   readonly currentWidth: number;
   readonly targetRect: PaintRect;
 
   constructor(
-    strokes: readonly SketchStroke[],
-    currentStroke: readonly NormalisedOffset[],
+    strokes: readonly PaintStroke[],
+    currentStroke: readonly PaintPoint[],
     currentColor: string,
     currentWidth: number,
     targetRect: PaintRect,
@@ -67,7 +79,7 @@ export class StrokesPainter implements Painter {
     if (!isDrawable(size) || !PaintRect.isFinite(r)) return;
     const w = PaintRect.width(r);
     const h = PaintRect.height(r);
-    const map = (p: NormalisedOffset) => [r.left + p.x * w, r.top + p.y * h] as const;
+    const map = (p: PaintPoint) => [r.left + p.x * w, r.top + p.y * h] as const;
     // Saved strokes are drawn as pens: the editor only ever makes pen strokes.
     for (const s of this.strokes)
       strokeLine(ctx, strokePolyline(s.points, map), {
@@ -99,23 +111,23 @@ export class StrokesPainter implements Painter {
 
 /** The strokes layer of the shared board: confirmed strokes, the user's unconfirmed ones faded. */
 export class WhiteboardStrokesPainter implements Painter {
-  readonly committedStrokes: Iterable<WhiteboardStroke>;
+  readonly committedStrokes: Iterable<PaintStroke>;
   /** The user's strokes the server has not confirmed yet, in the order they were drawn. */
-  readonly pendingStrokes: readonly WhiteboardStroke[];
-  readonly currentStroke: readonly NormalisedOffset[];
+  readonly pendingStrokes: readonly PaintStroke[];
+  readonly currentStroke: readonly PaintPoint[];
   readonly currentColor: string;
   /** Logical pixels: board strokes keep their thickness when the board is resized. */
   readonly currentWidth: number;
-  readonly currentTool: StrokeTool;
+  readonly currentTool: PaintTool;
   readonly boardSize: PaintSize;
 
   constructor(
-    committedStrokes: Iterable<WhiteboardStroke>,
-    pendingStrokes: readonly WhiteboardStroke[],
-    currentStroke: readonly NormalisedOffset[],
+    committedStrokes: Iterable<PaintStroke>,
+    pendingStrokes: readonly PaintStroke[],
+    currentStroke: readonly PaintPoint[],
     currentColor: string,
     currentWidth: number,
-    currentTool: StrokeTool,
+    currentTool: PaintTool,
     boardSize: PaintSize,
   ) {
     this.committedStrokes = committedStrokes;
@@ -130,8 +142,8 @@ export class WhiteboardStrokesPainter implements Painter {
   paint(ctx: PaintContext, size: PaintSize): void {
     const b = this.boardSize;
     if (!isDrawable(size) || !isDrawable(b)) return;
-    const map = (p: NormalisedOffset) => [p.x * b.width, p.y * b.height] as const;
-    const draw = (s: WhiteboardStroke, color: string) =>
+    const map = (p: PaintPoint) => [p.x * b.width, p.y * b.height] as const;
+    const draw = (s: PaintStroke, color: string) =>
       strokeLine(ctx, strokePolyline(s.points, map), { color, width: s.width, tool: s.tool, join: 'miter' });
     for (const s of this.committedStrokes) draw(s, s.color);
     // Unconfirmed strokes look faded: their colour's own opacity is replaced by 0.55.

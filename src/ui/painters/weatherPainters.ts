@@ -1,8 +1,33 @@
-import type { WeatherParticle } from '@/weather/WeatherParticle';
-import type { WeatherCondition } from '@/weather/weatherEnums';
 import { clamp, isDrawable, type PaintContext, type Painter, type PaintSize } from './Painter';
 import { addEvenStops, addStop, setBlur, withOpacity } from './paintColour';
 import { tracePolyline } from './pathGeometry';
+
+/** The sky an icon draws. */
+export type WeatherIconCondition =
+  | 'clearSky'
+  | 'mainlyClear'
+  | 'partlyCloudy'
+  | 'overcast'
+  | 'fog'
+  | 'drizzle'
+  | 'rain'
+  | 'rainShowers'
+  | 'snow'
+  | 'thunderstorm'
+  | 'unknown';
+
+/**
+ * One particle of rain, snow or fog in the card's pixels: a raindrop's streak `length` (0 for
+ * other kinds) and tilt `angle` in radians, a flake's or puff's radius `size` (1 for rain).
+ */
+export type PaintParticle = Readonly<{
+  x: number;
+  y: number;
+  length: number;
+  size: number;
+  opacity: number;
+  angle: number;
+}>;
 
 const turn = 2 * Math.PI;
 const frac = (v: number): number => v - Math.floor(v);
@@ -308,7 +333,7 @@ function overcast(s: Scene): void {
 }
 
 /** What each condition draws; a table keyed by every condition, so none can be missed. */
-const conditionScenes: Readonly<Record<WeatherCondition, (s: Scene, body: Body) => void>> = {
+const conditionScenes: Readonly<Record<WeatherIconCondition, (s: Scene, body: Body) => void>> = {
   clearSky: centredBody,
   mainlyClear: centredBody,
   unknown: centredBody,
@@ -324,13 +349,13 @@ const conditionScenes: Readonly<Record<WeatherCondition, (s: Scene, body: Body) 
 
 /** The animated icon of a weather condition: sun or moon, clouds, fog, rain, snow or a storm. */
 export class WeatherConditionIconPainter implements Painter {
-  readonly condition: WeatherCondition;
+  readonly condition: WeatherIconCondition;
   readonly isDay: boolean;
   readonly phase: number;
   /** The view's generator: each paint draws fresh values, so falling things flicker in speed. */
   readonly random: WeatherRandom;
 
-  constructor(condition: WeatherCondition, isDay: boolean, phase: number, random: WeatherRandom) {
+  constructor(condition: WeatherIconCondition, isDay: boolean, phase: number, random: WeatherRandom) {
     this.condition = condition;
     this.isDay = isDay;
     this.phase = phase;
@@ -362,7 +387,7 @@ export class WeatherConditionIconPainter implements Painter {
   }
 }
 
-const streakConditions: ReadonlySet<WeatherCondition> = new Set([
+const streakConditions: ReadonlySet<WeatherIconCondition> = new Set([
   'rain',
   'rainShowers',
   'thunderstorm',
@@ -371,10 +396,10 @@ const streakConditions: ReadonlySet<WeatherCondition> = new Set([
 
 /** The weather card's particles as its view moved them: streaks, flakes or blurred fog puffs. */
 export class WeatherParticlesPainter implements Painter {
-  readonly particles: readonly WeatherParticle[];
-  readonly condition: WeatherCondition;
+  readonly particles: readonly PaintParticle[];
+  readonly condition: WeatherIconCondition;
 
-  constructor(particles: readonly WeatherParticle[], condition: WeatherCondition) {
+  constructor(particles: readonly PaintParticle[], condition: WeatherIconCondition) {
     this.particles = particles;
     this.condition = condition;
   }

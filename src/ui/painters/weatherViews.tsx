@@ -1,12 +1,15 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import type { WeatherCondition } from '@/weather/weatherEnums';
 import { AnimatedPainterCanvas } from './AnimatedPainterCanvas';
-import { unseededWeatherRandom, WeatherConditionIconPainter } from './weatherPainters';
+import {
+  unseededWeatherRandom,
+  WeatherConditionIconPainter,
+  type WeatherIconCondition,
+} from './weatherPainters';
 
 /** The animated icon of a condition; its generator lives as long as the view. */
 export function WeatherConditionIcon(
   props: Readonly<{
-    condition: WeatherCondition;
+    condition: WeatherIconCondition;
     isDay: boolean;
     size?: number;
     periodMs?: number;

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { overrideWithValue } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { seasonalPreviewMs, seasonalPreviewProvider } from './SeasonalPreviewNotifier';

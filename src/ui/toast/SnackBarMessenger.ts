@@ -2,6 +2,7 @@ import type { Cancel, Clock } from '@/host/clock';
 
 export type SnackBar = Readonly<{ id: number; message: string }>;
 
+// process-wide: ids only need to differ within the page.
 let nextSnackBarId = 1;
 
 /**

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { AccountPageFrame } from '@/account/AccountPageFrame';
 import { LoaderPreviewPanel } from '@/ui/loading/LoaderPreviewPanel';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { type AttachmentEntry, AttachmentMenu } from './AttachmentMenu';
 import { type PickedSticker, StickerPanel } from './StickerPanel';
 
@@ -11,7 +11,7 @@ export const pickerPreviewPicks: (AttachmentEntry | PickedSticker | 'closed')[] 
 export function PickerPreviewScreen(props: Readonly<{ expanded: boolean }>): ReactNode {
   const [stickers, setStickers] = useState(true);
   return (
-    <AccountPageFrame title="Picker preview">
+    <RoutePageFrame title="Picker preview">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         <AttachmentMenu
           expanded={props.expanded}
@@ -29,6 +29,6 @@ export function PickerPreviewScreen(props: Readonly<{ expanded: boolean }>): Rea
         )}
         <LoaderPreviewPanel />
       </div>
-    </AccountPageFrame>
+    </RoutePageFrame>
   );
 }

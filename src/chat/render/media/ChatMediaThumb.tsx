@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { MediaPlaceholder, type PlaceholderKind } from '@/chat/render/MessageBodies';
 import { hostProvider } from '@/core/hostProvider';
 import { useContainer, useWatch } from '@/core/state/react';
-import { BrowserDisplayMetrics } from '@/host/display/DisplayMetrics.browser';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { loadMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import styles from './ChatMediaThumb.module.css';
 import {
   type BoxSize,
@@ -32,8 +32,6 @@ export type ChatMediaThumbProps = Readonly<{
   maxHeight?: number;
   contain?: boolean;
 }>;
-
-const display = new BrowserDisplayMetrics();
 
 /** Which address a thumbnail loads: the caller's, else the thumbnail, else the file itself. */
 export function thumbSourceUrl(media: MediaAttachment, previewUrl: string | undefined): string | undefined {
@@ -133,7 +131,7 @@ function UrlThumb(
   const load = useThumbImage(props.url);
   const [broken, setBroken] = useState(false);
   const { box, radius } = props;
-  const ratio = display.devicePixelRatio();
+  const ratio = useDevicePixelRatio();
   if (load.state === 'failed' || broken) {
     return <MediaPlaceholder kind={props.kind} width={box.width} height={box.height} radius={radius} />;
   }

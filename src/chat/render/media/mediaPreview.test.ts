@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isEncryptedMediaUrl, MediaAttachment } from '@/chat/data/attachments';
 import { ChatMessage } from '@/chat/data/ChatMessage';
+import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
 import {
   decodeSide,
   fitSizeToAspect,

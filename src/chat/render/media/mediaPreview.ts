@@ -1,5 +1,5 @@
-import { isEncryptedMediaUrl, MediaAttachment } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
 
 /** A box in logical pixels. */
 export type BoxSize = Readonly<{ width: number; height: number }>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { hasPlainThumb } from '@/chat/render/media/mediaPreview';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { isVideoMedia, thumbAsImage } from './mediaKinds';
 
 /** Which thumbnail view shows an encrypted attachment, what it is given, and the key that restarts it. */

@@ -1,4 +1,4 @@
-import { MediaAttachment } from '@/chat/data/attachments';
+import { MediaAttachment } from '@/net/MediaAttachment';
 
 const videoEndings = ['.mp4', '.mov', '.webm', '.mkv'];
 

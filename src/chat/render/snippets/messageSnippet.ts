@@ -1,9 +1,9 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
 import { GalleryAlbumRef } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { isEpubAttachment } from '@/chat/render/bubbleRules';
 import { cutGraphemes } from '@/chat/render/formattedText';
 import { t } from '@/core/i18n/t';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 
 const snippetLimit = 120;
 /** The first 120 characters; an emoji or a letter with its marks is never cut in two. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MediaAttachment } from '@/chat/data/attachments';
 import { ChatConversation } from '@/chat/data/ChatConversation';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { chooseEncryptedThumb } from './EncryptedMediaThumb';
 import { isVideoMedia, thumbAsImage } from './mediaKinds';
 import { previewLineOf, shortcodeOnlyNames } from './previewLine';

@@ -4,6 +4,7 @@ import { charWrapLines, type LabelLines } from './linkLabel';
 
 type Measurer = Readonly<{ measureText: (text: string) => { width: number }; font: string }>;
 
+// process-wide: a text-measuring context, the same for every view of the page.
 let context: Measurer | null | undefined;
 
 function measurer(): Measurer | null {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { contactProfileScreen } from '@/account/keys/ContactProfileScreen';
-import { openLinkDeviceForScan } from '@/account/link/openLinkDevice';
+import { openLinkDeviceForScan } from '@/account/link/linkDevicePorts';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
+import { contactProfileScreen } from '@/chat/people/ContactProfileScreen';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import { t } from '@/core/i18n/t';
@@ -31,7 +31,13 @@ export function KeyMismatchBanner(): ReactNode {
       <button
         type="button"
         className={styles.mismatchText}
-        onClick={() => runDetached(pushAppRoute(ctx, createScreen('EncryptionKeyScreen')), log, 'key screen')}
+        onClick={() =>
+          runDetached(
+            pushAppRoute(ctx, createScreen(ctx.container, 'EncryptionKeyScreen')),
+            log,
+            'key screen',
+          )
+        }
       >
         {t({
           en: `Keys must match — this device is ${device}, account is ${account}. Tap to sync.`,

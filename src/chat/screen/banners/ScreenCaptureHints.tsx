@@ -30,7 +30,7 @@ function ShieldOff(props: Readonly<{ size: number }>): ReactNode {
 
 function useOpenPrivacy(): () => void {
   const ctx = useUiContext();
-  return () => void pushAppRoute(ctx, createScreen('PrivacySettingsScreen'));
+  return () => void pushAppRoute(ctx, createScreen(ctx.container, 'PrivacySettingsScreen'));
 }
 
 /** The header's red shield while screen capture is allowed; a tap leads to the switch. */

@@ -2,8 +2,8 @@ import { expect, it } from 'vitest';
 import { clockProvider } from '@/core/hostPorts';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
-import { screenshotWindowProvider } from '@/settings/settingsHolders';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
+import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 import { screenCaptureBlockedProvider } from './screenCapture';
 
 it.each([

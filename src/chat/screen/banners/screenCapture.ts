@@ -1,7 +1,7 @@
 import { clockProvider } from '@/core/hostPorts';
 import { provider } from '@/core/state/container';
-import { screenshotWindowProvider } from '@/settings/settingsHolders';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
+import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 
 /** True while capture protection is on and no one-screenshot window is running. */
 export const screenCaptureBlockedProvider = provider<boolean>(

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { UserAvatar } from '@/chat/avatar/UserAvatar';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { t } from '@/core/i18n/t';
+import type { ChatUser } from '@/net/ChatUser';
 import styles from './Chrome.module.css';
 
 /** Whose media a grid tile holds: a "You" pill for mine, the sender's small avatar otherwise. */

@@ -1,8 +1,8 @@
 import { createElement, type ReactNode, useState } from 'react';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
+import { ChatUser } from '@/net/ChatUser';
 import { DeployWarningPhase } from '@/net/sessionEnums';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatUser } from '@/chat/data/ChatUser';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { FixedViewport } from '@/host/viewport/Viewport';
+import { ChatUser } from '@/net/ChatUser';
 import { DeployWarningPhase } from '@/net/sessionEnums';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { FloatingDateHeader } from './DayPills';

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { contactProfileScreen } from '@/account/keys/ContactProfileScreen';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
+import { contactProfileScreen } from '@/chat/people/ContactProfileScreen';
 import { groupInfoScreen } from '@/chat/people/GroupInfoScreen';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
@@ -15,6 +14,7 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { ChatUser } from '@/net/ChatUser';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';

@@ -95,7 +95,7 @@ export function groupMediaRuns(
   return groups.size === 0 ? emptyIndex : { groups, leaderOf };
 }
 
-const standalone = new Set(['system', 'sticker', 'emoji']);
+const standalone: ReadonlySet<string> = new Set(['system', 'sticker', 'emoji']);
 
 /** Whether two neighbouring messages draw as one visual run of bubbles. */
 export function sameBubbleRun(a: ChatMessage, b: ChatMessage | undefined): boolean {

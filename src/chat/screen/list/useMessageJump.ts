@@ -5,8 +5,7 @@ import { hiddenMediaIdsProvider } from '@/chat/people/LocalChatPrefs';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { readAloudSpeakingProvider } from '@/readaloud/readAloudHolders';
-import { readAloudSettings } from '@/readaloud/readAloudSettings';
+import { readAloudSpeakingHighlightProvider, readAloudSpeakingProvider } from '@/readaloud/readAloudPorts';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { type JumpViewport, MessageJumper } from './messageJump';
@@ -71,7 +70,7 @@ export function useMessageJump(
     () =>
       container.listen(readAloudSpeakingProvider, (_prev, id) => {
         if (!latest.current.isMounted()) return;
-        const on = container.read(readAloudSettings.readAloudSpeakingHighlight.provider);
+        const on = container.read(readAloudSpeakingHighlightProvider);
         runDetached(jumper.onSpokenMessageChanged(id, on), log, 'follow read-aloud');
       }),
     [container, jumper],

@@ -1,9 +1,9 @@
-import { friendlyErrorMessage } from '@/account/friendlyErrorMessage';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationByIdProvider, conversationsProvider } from '@/chat/data/chatListProviders';
 import { isJsonObject } from '@/core/json';
 import type { ProviderContainer } from '@/core/state/container';
 import { apiPath } from '@/net/apiPath';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { apiClientProvider } from '@/net/providers';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';

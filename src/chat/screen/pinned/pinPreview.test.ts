@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { ChatMessage } from '@/chat/data/ChatMessage';
-import { ChatUser } from '@/chat/data/ChatUser';
+import { ChatUser } from '@/net/ChatUser';
 import { pinnedBarModel, pinnedPreviewText, pinPreviewFields, pinRequestBody } from './pinPreview';
 
 const message = (json: Record<string, unknown>, local: Partial<ChatMessage> = {}): ChatMessage => ({

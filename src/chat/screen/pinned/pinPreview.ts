@@ -1,9 +1,9 @@
-import type { MediaAttachment } from '@/chat/data/attachments';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { ChatMessage } from '@/chat/data/ChatMessage';
-import type { ChatUser } from '@/chat/data/ChatUser';
 import { cutGraphemes } from '@/chat/render/formattedText';
 import { mediaFromUrl } from '@/chat/render/media/mediaPreview';
+import type { ChatUser } from '@/net/ChatUser';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 
 /** Pin previews are stored with the conversation and shown to every member: fixed English texts. */
 const encryptedPreview = '🔒 Encrypted message';

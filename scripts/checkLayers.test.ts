@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { checkLayers, type LayerRule } from './checkLayers';
+
+type Tree = Readonly<Record<string, string>>;
+
+const made: string[] = [];
+afterEach(() => {
+  for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function writeTree(tree: Tree): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'layers-'));
+  made.push(root);
+  for (const [file, text] of Object.entries(tree)) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), text);
+  }
+  return root;
+}
+
+/** A small app that keeps every rule: each case below breaks exactly one. */
+const clean: Tree = {
+  'main.tsx':
+    "import { appMain } from '@/app/appMain';\nimport { createBrowserHost } from '@/host/createBrowserHost.browser';\n",
+  'app/appMain.ts':
+    "import { kittenModule } from '@/kitten/kittenModule';\nimport { chatModule } from '@/chat/chatModule';\n",
+  'host/clock.ts': 'export const systemClock = {};\n',
+  'host/createBrowserHost.browser.ts': "import { systemClock } from './clock';\nlet warm = false;\n",
+  'core/AppModule.ts': "import type { Clock } from '@/host/clock';\n",
+  'net/ApiClient.ts': "import { createLogger } from '@/core/log';\n",
+  'ui/HomeShell.tsx': "import { apiClient } from '@/net/ApiClient';\n",
+  'chat/chatModule.ts':
+    "import { kittenRows } from '@/kitten/kittenPorts';\nimport { HomeShell } from '@/ui/HomeShell';\n",
+  'chat/data/ChatList.ts':
+    "import { ApiClient } from '@/net/ApiClient';\nconst kinds: ReadonlySet<string> = new Set(['a']);\nconst digits = new RegExp('[0-9]');\nconst dayStart = new Date(2025, 0, 1).getTime();\n",
+  'kitten/kittenPorts.ts': 'export type KittenRow = Readonly<{ id: string }>;\n',
+  'kitten/kittenModule.ts':
+    "import { ApiClient } from '@/net/ApiClient';\n// process-wide: the loaded map library, shared by every page.\nlet mapLibrary: unknown;\n",
+  'kitten/tiles.worker.ts': "import { OpfsFiles } from '@/host/OpfsFiles.browser';\nlet cache = new Map();\n",
+  'kitten/Kitten.test.ts': "import { HomeShell } from '@/chat/chatModule';\nlet x = 1;\n",
+};
+
+describe('checkLayers', () => {
+  test('a tree that keeps every rule passes', () => {
+    expect(checkLayers(writeTree(clean))).toEqual([]);
+  });
+
+  test.each<Readonly<{ breaks: string; rule: LayerRule; files: Tree; says: string }>>([
+    {
+      breaks: 'a feature importing another past its contract files',
+      rule: 'feature-contract',
+      files: { 'chat/list/ChatListPage.tsx': "import { KittenCard } from '@/kitten/KittenCard';\n" },
+      says: 'chat/list/ChatListPage.tsx: imports @/kitten/KittenCard',
+    },
+    {
+      breaks: 'core naming a feature',
+      rule: 'core',
+      files: { 'core/startup/startupPorts.ts': "import type { KittenRow } from '@/kitten/kittenPorts';\n" },
+      says: 'core/startup/startupPorts.ts: imports @/kitten/kittenPorts',
+    },
+    {
+      breaks: 'a shared layer naming a feature, even through its contract',
+      rule: 'shared-layer',
+      files: { 'ui/home/HomeCards.tsx': "import type { KittenRow } from '@/kitten/kittenPorts';\n" },
+      says: 'ui/home/HomeCards.tsx: imports @/kitten/kittenPorts',
+    },
+    {
+      breaks: 'net importing a view',
+      rule: 'shared-layer',
+      files: { 'net/banner.ts': "import { HomeShell } from '@/ui/HomeShell';\n" },
+      says: 'net/banner.ts: imports @/ui/HomeShell',
+    },
+    {
+      breaks: 'a top-level let',
+      rule: 'singleton',
+      files: { 'chat/screen/activeConversation.ts': 'let activeConversationId: string | undefined;\n' },
+      says: 'chat/screen/activeConversation.ts: let activeConversationId',
+    },
+    {
+      breaks: 'a top-level instance of a class',
+      rule: 'singleton',
+      files: { 'support/reportIssue.ts': 'export const issueRoute = new IssueRoute();\n' },
+      says: 'support/reportIssue.ts: issueRoute = new IssueRoute',
+    },
+    {
+      breaks: 'a top-level collection open to change',
+      rule: 'singleton',
+      files: { 'ui/screenRegistry.ts': 'const factories = new Map<string, () => unknown>();\n' },
+      says: 'ui/screenRegistry.ts: factories = new Map',
+    },
+    {
+      breaks: 'a browser implementation imported outside host/',
+      rule: 'browser-file',
+      files: { 'chat/Thumb.tsx': "import { BrowserDisplay } from '@/host/Display.browser';\n" },
+      says: 'chat/Thumb.tsx: imports @/host/Display.browser',
+    },
+    {
+      breaks: 'a browser implementation outside host/',
+      rule: 'browser-file',
+      files: { 'storage/listDirectory.browser.ts': 'export const list = 1;\n' },
+      says: 'storage/listDirectory.browser.ts: is a platform implementation outside host/',
+    },
+    {
+      breaks: 'a folder importing the composition root',
+      rule: 'root',
+      files: { 'chat/open.ts': "import { appMain } from '@/app/appMain';\n" },
+      says: 'chat/open.ts: imports @/app/appMain',
+    },
+    {
+      breaks: 'host importing the app',
+      rule: 'host',
+      files: { 'host/files.ts': "import { createLogger } from '@/core/log';\n" },
+      says: 'host/files.ts: imports @/core/log',
+    },
+    {
+      breaks: 'two features depending on each other through their contracts',
+      rule: 'folder-cycle',
+      files: {
+        'kitten/kittenChatPorts.ts': "import type { ChatRow } from '@/chat/chatPorts';\n",
+        'chat/chatPorts.ts': '',
+      },
+      says: 'chat, kitten: chat -> kitten -> chat (chat/chatModule.ts imports @/kitten/kittenPorts; kitten/kittenChatPorts.ts imports @/chat/chatPorts)',
+    },
+  ])('catches $breaks', ({ rule, files, says }) => {
+    const found = checkLayers(writeTree({ ...clean, ...files }));
+    const caught = found.filter((v) => v.rule === rule).map((v) => `${v.file}: ${v.detail}`);
+    expect(caught).toEqual([expect.stringContaining(says)]);
+    // An import against the layers' direction closes a loop of folders as well.
+    expect(found.filter((v) => v.rule !== rule && v.rule !== 'folder-cycle')).toEqual([]);
+  });
+});

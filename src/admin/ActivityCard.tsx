@@ -1,0 +1,97 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { type LocalizedText, t } from '@/core/i18n/t';
+import { useWatch } from '@/core/state/react';
+import { compactCount } from '@/ui/home/compactCount';
+import { HomeGlyph, type HomeGlyphName } from '@/ui/home/HomeGlyph';
+import styles from './ActivityCard.module.css';
+import { type AppStats, appStatsProvider } from './appStats';
+
+type Chip = Readonly<{ icon: HomeGlyphName; color: string; text: (value: string) => LocalizedText }>;
+
+const chips: readonly (Chip & Readonly<{ value: (s: AppStats) => string }>)[] = [
+  {
+    icon: 'message',
+    color: '#7C6FF0',
+    value: (s) => compactCount(s.totalMessages),
+    text: (v) => ({ en: v === '1' ? '1 message' : `${v} messages`, hu: `${v} üzenet` }),
+  },
+  {
+    icon: 'today',
+    color: '#F6B964',
+    value: (s) => String(s.messagesToday),
+    text: (v) => ({ en: `${v} today`, hu: `${v} ma` }),
+  },
+  {
+    icon: 'chats',
+    color: '#6FB1F0',
+    value: (s) => String(s.conversations),
+    text: (v) => ({ en: v === '1' ? '1 chat' : `${v} chats`, hu: `${v} csevegés` }),
+  },
+  {
+    icon: 'members',
+    color: '#5CCBB4',
+    value: (s) => String(s.activeUsers),
+    text: (v) => ({ en: v === '1' ? '1 member' : `${v} members`, hu: `${v} tag` }),
+  },
+  {
+    icon: 'media',
+    color: '#F38FB6',
+    value: (s) => compactCount(s.mediaShared),
+    text: (v) => ({ en: `${v} media`, hu: `${v} média` }),
+  },
+];
+
+/** The texts of the five chips, in order. */
+export function activityChipTexts(stats: AppStats): readonly LocalizedText[] {
+  return chips.map((c) => c.text(c.value(stats)));
+}
+
+/** The "ACTIVITY" card: five server statistics. Offline while loading it shows nothing. */
+export function ActivityCard(props: Readonly<{ offline: boolean }>): ReactNode {
+  const stats = useWatch(appStatsProvider);
+  if (stats.status === 'loading') return props.offline ? null : <ActivityCardSkeleton />;
+  if (stats.status === 'error') return null;
+  return (
+    <section className={styles.card} aria-label={t({ en: 'Activity', hu: 'Aktivitás' })}>
+      <div className={styles.enter}>
+        <p className={styles.caption}>{t({ en: 'ACTIVITY', hu: 'AKTIVITÁS' })}</p>
+        <ul className={styles.chips}>
+          {chips.map((c) => (
+            <ActivityStatChip
+              key={c.icon}
+              icon={c.icon}
+              color={c.color}
+              text={t(c.text(c.value(stats.value)))}
+            />
+          ))}
+        </ul>
+      </div>
+    </section>
+  );
+}
+
+/** One pill of the activity card: icon and text in the chip's colour on a 10 % tint. */
+export function ActivityStatChip(
+  props: Readonly<{ icon: HomeGlyphName; color: string; text: string }>,
+): ReactNode {
+  return (
+    <li className={styles.chip} style={{ '--chip-color': props.color } as CSSProperties}>
+      <HomeGlyph name={props.icon} size={14} />
+      <span>{props.text}</span>
+    </li>
+  );
+}
+
+/** The card's shape while the statistics load. */
+export function ActivityCardSkeleton(): ReactNode {
+  return (
+    <div className={styles.card} aria-hidden="true" data-skeleton="true">
+      <span className={styles.skeletonLine} />
+      <span className={styles.skeletonChips}>
+        <span />
+        <span />
+        <span />
+      </span>
+    </div>
+  );
+}

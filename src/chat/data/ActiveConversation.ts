@@ -1,0 +1,39 @@
+import { provider } from '@/core/state/container';
+
+/**
+ * Which conversation is on screen. A conversation screen claims the mark when it opens, resumes
+ * or switches conversation; the token is its claim, so a late release from an older screen
+ * leaves a newer screen's claim alone.
+ */
+export class ActiveConversation {
+  private id: string | undefined;
+  private activeToken = 0;
+  private lastToken = 0;
+
+  /** The conversation on screen, or undefined. */
+  readonly current = (): string | undefined => this.id;
+
+  /** The token of the current claim; 0 when nothing holds the mark. */
+  get token(): number {
+    return this.activeToken;
+  }
+
+  register(conversationId: string): number {
+    this.lastToken += 1;
+    this.activeToken = this.lastToken;
+    this.id = conversationId;
+    return this.activeToken;
+  }
+
+  /** Gives the mark back: only with the current token; the id goes only when it is still this one. */
+  release(token: number, conversationId: string): void {
+    if (token === 0 || token !== this.activeToken) return;
+    if (this.id === conversationId) this.id = undefined;
+    this.activeToken = 0;
+  }
+}
+
+/** The app's one mark of the conversation on screen. */
+export const activeConversationProvider = provider(() => new ActiveConversation(), {
+  name: 'activeConversation',
+});

@@ -1,0 +1,76 @@
+import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { chatControllerProvider } from '@/chat/data/ChatController';
+import { connectionsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { PanePeopleRow } from '@/chat/people/PanePeopleRow';
+import { PaneStartChat } from '@/chat/people/PaneStartChat';
+import { createLogger, errorText } from '@/core/log';
+import { AsyncValue, type ProviderContainer } from '@/core/state/container';
+import type { HomeRestore, HomeSlots } from '@/ui/home/homeSlots';
+import { ConnectionRequestsCard, GroupChatHomeCard } from './ChatListCards';
+import { ChatListSections } from './ChatListPage';
+import { AirplaneModeBanner } from './ChatListStatus';
+import { SidebarConversationList } from './SidebarConversationList';
+
+const log = createLogger('HomeRefresh');
+
+/** The lists a pull on the home reloads, in order; each failure is left to its own list's state. */
+async function refreshLists(container: ProviderContainer): Promise<void> {
+  const steps = [
+    () => container.read(conversationsProvider.notifier).refresh(),
+    () => container.read(usersProvider.notifier).refresh(),
+    () => container.read(connectionsProvider.notifier).refresh(),
+  ];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      log.debug(`list refresh failed: ${errorText(error)}`);
+    }
+  }
+}
+
+/** The conversation list and the share intake, as the last-session restore reads them. */
+function restore(container: ProviderContainer): HomeRestore {
+  const conversations = () => AsyncValue.valueOf(container.read(conversationsProvider));
+  return {
+    isShareIntakePending: async () => {
+      const intake = container.read(shareIntakeProvider);
+      if (intake.isShareIntakeBusy()) return true;
+      try {
+        return await intake.isShareInFlight();
+      } catch {
+        return false;
+      }
+    },
+    loadedConversationIds: () => {
+      const list = conversations();
+      return list ? new Set(list.map((c) => c.id)) : undefined;
+    },
+    conversationWait: {
+      firstLoad: () => container.read(conversationsProvider.notifier).future,
+      touchChat: (cid) => void container.read(chatControllerProvider(cid)),
+      isKnown: (cid) => conversations()?.some((c) => c.id === cid) === true,
+      isLoadingEmpty: (cid) => {
+        const chat = container.read(chatControllerProvider(cid));
+        return chat.isLoading && chat.messages.length === 0;
+      },
+    },
+  };
+}
+
+/**
+ * The chats on the home: the list's sections, the airplane notice, the group card after the
+ * activity card, the rail, the tablet pane's people row, chat prompt and connection requests,
+ * its refresh and restore.
+ */
+export const chatHomeSlots: HomeSlots = {
+  chats: ChatListSections,
+  airplaneNotice: AirplaneModeBanner,
+  cards: [{ order: 1, view: GroupChatHomeCard }],
+  rail: SidebarConversationList,
+  peopleRow: PanePeopleRow,
+  startChat: PaneStartChat,
+  leadCard: ConnectionRequestsCard,
+  refresh: refreshLists,
+  restore,
+};

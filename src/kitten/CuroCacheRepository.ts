@@ -1,0 +1,61 @@
+import { provider } from '@/core/state/container';
+import { type LocalDbConnection, parseJson } from '@/storage/localDb/LocalDbConnection';
+import type { LocalTables } from '@/storage/localTables';
+import { columnInt, columnText } from '@/storage/sqlRow';
+import { localDbProvider } from '@/storage/storageProviders';
+
+export type CuroCacheEntry = Readonly<{ json: unknown; updatedAtMs: number }>;
+
+/** The kitten-health cache ("curo_cache"); never sealed. */
+export class CuroCacheRepository {
+  private readonly conn: LocalDbConnection;
+
+  constructor(deps: Readonly<{ connection: LocalDbConnection }>) {
+    this.conn = deps.connection;
+  }
+
+  async loadCuroCache(key: string): Promise<CuroCacheEntry | null> {
+    return this.conn.read('loadCuroCache', null, async (db) => {
+      const row = (await db.query('SELECT json, updatedAtMs FROM curo_cache WHERE key = ?', [key]))[0];
+      if (!row) return null;
+      return { json: parseJson(columnText(row, 'json', '')), updatedAtMs: columnInt(row, 'updatedAtMs', 0) };
+    });
+  }
+
+  async saveCuroCache(key: string, value: unknown): Promise<void> {
+    await this.conn.write('saveCuroCache', (db) =>
+      db.run('INSERT OR REPLACE INTO curo_cache (key, json, updatedAtMs) VALUES (?, ?, ?)', [
+        key,
+        JSON.stringify(value),
+        this.conn.clock.now(),
+      ]),
+    );
+  }
+
+  async clearCuroCache(): Promise<void> {
+    await this.conn.write('clearCuroCache', (db) => db.run('DELETE FROM curo_cache'));
+  }
+}
+
+/** The kitten-health cache over the app database's one connection. */
+export const curoCacheRepositoryProvider = provider(
+  (ref) => new CuroCacheRepository({ connection: ref.read(localDbProvider).connection }),
+  { name: 'curoCacheRepository' },
+);
+
+/** The kitten subsystem's table in "parleyvox.db"; the storage reset keeps it. */
+export const kittenLocalTables: LocalTables = {
+  tables: ['curo_cache'],
+  keptOnReset: ['curo_cache'],
+  steps: [
+    {
+      below: 6,
+      name: 'kitten-health cache',
+      statements: [
+        {
+          sql: 'CREATE TABLE IF NOT EXISTS curo_cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, updatedAtMs INTEGER NOT NULL)',
+        },
+      ],
+    },
+  ],
+};

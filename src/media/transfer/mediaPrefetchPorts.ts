@@ -1,0 +1,129 @@
+import { createLogger, errorText } from '@/core/log';
+import { provider } from '@/core/state/container';
+
+const log = createLogger('');
+
+/** The quick offer of the newest photo: its preparation runs once per app. */
+export interface MediaQuickOfferCache {
+  /** Starts the preparation once and answers that same task on every call. */
+  ensurePrepared(): Promise<void>;
+}
+
+/** A quick-offer cache with nothing to prepare; the media layer brings the real one. */
+export class InertMediaQuickOfferCache implements MediaQuickOfferCache {
+  private prepared: Promise<void> | undefined;
+
+  ensurePrepared(): Promise<void> {
+    this.prepared ??= this.prepare().catch((error: unknown) => {
+      log.warn(`MediaQuickOfferCache.prepare failed: ${errorText(error)}`);
+    });
+    return this.prepared;
+  }
+
+  protected async prepare(): Promise<void> {}
+}
+
+export const mediaQuickOfferCacheProvider = provider<MediaQuickOfferCache>(
+  () => new InertMediaQuickOfferCache(),
+  {
+    name: 'mediaQuickOfferCache',
+  },
+);
+
+/** The background prefetch of media that recent messages show. */
+export interface MediaPrefetcher {
+  /** Set from the "media_prefetch_enabled" setting at start. */
+  enabled: boolean;
+  /** Queues a media address of a conversation when enabled, not pending and not cached. */
+  enqueue(url: string, conversationId: string): void;
+  /** Empties both queues (memory pressure, wipes). */
+  clearQueues(): void;
+  /** Prefetch enabled and no share coming in. */
+  canPrefetch(): boolean;
+  /** Switches prefetch (the "media_prefetch_enabled" setting); turning it off empties the queues. */
+  setEnabled(enabled: boolean): void;
+}
+
+export class InertMediaPrefetcher implements MediaPrefetcher {
+  enabled = false;
+  enqueue(): void {}
+  clearQueues(): void {}
+  canPrefetch(): boolean {
+    return false;
+  }
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+    if (!enabled) this.clearQueues();
+  }
+}
+
+/** The app's one media prefetcher; inert until the media layer brings the real one. */
+export const mediaPrefetcherProvider = provider<MediaPrefetcher>(() => new InertMediaPrefetcher(), {
+  name: 'mediaPrefetcher',
+});
+
+/** Media addresses of uploads still running start with this; they are never fetched. */
+export const isPendingMediaKey = (url: string): boolean => url.startsWith('pending:');
+
+/** Device photo-library changes, fanned out to the app's listeners. */
+export class GalleryChangeHub {
+  private readonly listeners = new Set<() => void>();
+  private watching = false;
+
+  /** Once per app: registers with the photo library and turns on change notifications. */
+  async ensureWatching(): Promise<void> {
+    this.watching = true;
+  }
+
+  get isWatching(): boolean {
+    return this.watching;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const galleryChangeHubProvider = provider(() => new GalleryChangeHub(), { name: 'galleryChangeHub' });
+
+/** The media cache lookup: the cached local copy of a media address, or undefined. */
+export interface MediaCache {
+  lookup(url: string): Promise<Blob | undefined>;
+}
+
+export const inertMediaCache: MediaCache = { lookup: async () => undefined };
+
+export const maxRecentPrefetch = 10;
+
+type PreviewableMessage = Readonly<{ senderId: string }>;
+
+/** Queues the previews of up to 10 recent messages of other senders, when prefetch is allowed. */
+export function prefetchRecent<M extends PreviewableMessage>(
+  prefetcher: MediaPrefetcher,
+  media: Readonly<{
+    isPreviewableMedia(message: M, excludedId?: string): boolean;
+    previewImageUrl(message: M): string | undefined;
+  }>,
+  conversationId: string,
+  messages: readonly M[],
+  me: string | undefined,
+): void {
+  if (!prefetcher.canPrefetch()) return;
+  let queued = 0;
+  for (const m of messages) {
+    if (queued >= maxRecentPrefetch) return;
+    if (!media.isPreviewableMedia(m, me)) continue;
+    const url = media.previewImageUrl(m);
+    if (!url) continue;
+    prefetcher.enqueue(url, conversationId);
+    queued += 1;
+  }
+}

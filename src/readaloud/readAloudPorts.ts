@@ -1,0 +1,34 @@
+import type { JsonObject } from '@/core/json';
+import { holder } from '@/core/notifiers/holderNotifiers';
+import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
+import { readAloudSettings } from './readAloudSettings';
+
+export type VoicePackDownloadState = Readonly<{
+  progress: number;
+  active: boolean;
+  phase: ReadAloudVoicePackDownloadPhase;
+}>;
+
+export type OruSettingsState = Readonly<{ loaded: boolean; loading: boolean; weeklyHealthSummary: boolean }>;
+
+export const carBluetoothDevicesProvider = holder<readonly JsonObject[]>('carBluetoothDevicesProvider', []);
+export const readAloudSpeakingProvider = holder<string | undefined>('readAloudSpeakingProvider', undefined);
+export const voicePackDownloadProvider = holder<VoicePackDownloadState>('voicePackDownloadProvider', {
+  progress: 0,
+  active: false,
+  phase: ReadAloudVoicePackDownloadPhase.idle,
+});
+export const oruSettingsProvider = holder<OruSettingsState>('oruSettingsProvider', {
+  loaded: false,
+  loading: false,
+  weeklyHealthSummary: true,
+});
+
+/** Whether the message being read aloud is kept on screen and highlighted ("speaking highlight"). */
+export const readAloudSpeakingHighlightProvider = readAloudSettings.readAloudSpeakingHighlight.provider;
+
+/** The assistant's morning routine switch, shown on the assistant's profile too. */
+export const morningRoutineProvider = readAloudSettings.morningRoutine.provider;
+
+/** Whether the conversation header offers the car-mode switch; a contact profile sets it too. */
+export const carShowChatIconProvider = readAloudSettings.carShowChatIcon.provider;

@@ -1,0 +1,53 @@
+import { type Provider, provider } from '@/core/state/container';
+import type { Cancel } from '@/host/clock';
+
+export type OruLocationSetting = Readonly<{
+  enabled: boolean;
+  placeLabel: string | undefined;
+  lastSyncedAt: number | undefined;
+}>;
+
+export interface OruLocationService {
+  /** GET "/api/users/me/oru-location"; undefined when it failed. */
+  load(): Promise<OruLocationSetting | undefined>;
+  /** Starts the periodic position sync; the returned function stops it. */
+  startSync(): Cancel;
+}
+
+export interface MorningRoutineService {
+  /** Talks to "/api/users/me/oru-morning-routine"; answers the server's switch, if any. */
+  sync(enabled: boolean): Promise<boolean | undefined>;
+}
+
+/** The speech engines of read-aloud; both are created lazily by the feature. */
+export interface ReadAloudEngines {
+  /** Bumps the queue generation, empties the queue, forgets the current item, stops speaking. */
+  stopQueue(): void;
+  readonly systemEngine: Readonly<{ stop(): void; dispose(): void }> | undefined;
+  readonly neuralEngine: Readonly<{ stop(): Promise<void>; dispose(): void }> | undefined;
+  forgetEngines(): void;
+}
+
+/** What the read-aloud and assistant notifiers need of their services. */
+export type ReadAloudStartupPorts = Readonly<{
+  oruLocation: OruLocationService;
+  morningRoutine: MorningRoutineService;
+  readAloudEngines: ReadAloudEngines;
+}>;
+
+export const inertReadAloudStartupPorts: ReadAloudStartupPorts = {
+  oruLocation: { load: async () => undefined, startSync: () => () => {} },
+  morningRoutine: { sync: async () => undefined },
+  readAloudEngines: {
+    stopQueue: () => {},
+    systemEngine: undefined,
+    neuralEngine: undefined,
+    forgetEngines: () => {},
+  },
+};
+
+/** Nothing synced or spoken until read-aloud and the assistant are built. */
+export const readAloudStartupPortsProvider: Provider<ReadAloudStartupPorts> = provider(
+  () => inertReadAloudStartupPorts,
+  { name: 'readAloudStartupPortsProvider' },
+);

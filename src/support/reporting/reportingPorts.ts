@@ -1,0 +1,20 @@
+import { type ProviderContainer, provider, type Ref } from '@/core/state/container';
+import { stackOf } from './ErrorHooks';
+import { IssueKind } from './issueKinds';
+import { issueRouteProvider } from './reportIssue';
+import { crashReportQueueProvider } from './reportingProviders';
+
+/** The conversation on screen, for the context of a report; the chat subsystem binds its own. */
+export const visibleChatIdProvider = provider<() => string | undefined>(() => () => undefined, {
+  name: 'visibleChatId',
+});
+
+/** Puts an error a component caught, and wants a developer to see, on the device issue log. */
+export function reportCaughtError(container: Pick<ProviderContainer, 'read'>, error: unknown): void {
+  container.read(issueRouteProvider).reportError(error, IssueKind.zoneError, stackOf(error));
+}
+
+/** Empties the queue of crash reports not yet sent (a full storage reset). */
+export async function clearCrashReports(ref: Pick<Ref, 'read'>): Promise<void> {
+  await ref.read(crashReportQueueProvider.notifier).clear();
+}

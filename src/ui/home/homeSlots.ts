@@ -1,0 +1,115 @@
+import type { ComponentType } from 'react';
+import { type ProviderContainer, provider } from '@/core/state/container';
+import type { ConversationWaitDeps } from './sessionRestore';
+
+/** A card of the home cards column. */
+export type HomeCard = Readonly<{ order: number; view: ComponentType<Readonly<{ offline: boolean }>> }>;
+
+/** What the expanded shell's Server tab shows, with the shell's way back to Home. */
+export type ServerTabPage = ComponentType<Readonly<{ onBack: () => void }>>;
+
+/** The tablet rail's entries under its shortcuts. */
+export type HomeRailProps = Readonly<{
+  selectedId: string | undefined;
+  onSelect: (id: string | undefined) => void;
+}>;
+
+/** What the tablet's empty pane hands a view it shows: the chat picked there opens in the pane. */
+export type HomePaneProps = Readonly<{ onSelect: (conversationId: string) => void }>;
+
+/** What the last-session restore needs of the conversations. */
+export type HomeRestore = Readonly<{
+  /** A share coming into the app goes first; the restore then waits its turn. */
+  isShareIntakePending: () => Promise<boolean>;
+  /** The ids of the loaded list; undefined while it loads. */
+  loadedConversationIds: () => ReadonlySet<string> | undefined;
+  conversationWait: Pick<ConversationWaitDeps, 'firstLoad' | 'touchChat' | 'isKnown' | 'isLoadingEmpty'>;
+}>;
+
+/**
+ * What a subsystem shows on the home screen: `chats` under the greeting of the phone's first
+ * tab, `airplaneNotice` in place of the offline notice while airplane mode is on, `cards` in
+ * the cards column, `rail` on the tablet's sidebar, `serverTab` as the tablet's Server tab;
+ * `refresh` runs on a pull of the home, and `restore` lets the last-session restore reopen a
+ * conversation. On the tablet's Home page with nothing selected, `peopleRow` lists the people
+ * (unless the user hid it) and `startChat` prompts for a first chat without it; `leadCard` goes
+ * above the issues card of its column. `captureShortcut` is the shortcut tile shown while
+ * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings.
+ */
+export type HomeSlots = Readonly<{
+  chats?: ComponentType;
+  airplaneNotice?: ComponentType;
+  cards?: readonly HomeCard[];
+  rail?: ComponentType<HomeRailProps>;
+  serverTab?: ServerTabPage;
+  peopleRow?: ComponentType<HomePaneProps>;
+  startChat?: ComponentType<HomePaneProps>;
+  leadCard?: ComponentType;
+  captureShortcut?: ComponentType;
+  sidebarFooter?: ComponentType;
+  refresh?: (container: ProviderContainer) => Promise<void>;
+  restore?: (container: ProviderContainer) => HomeRestore;
+}>;
+
+declare module '@/core/AppModule' {
+  interface AppModule {
+    /** What the subsystem shows on the home screen and its sidebar. */
+    readonly homeSlots?: HomeSlots;
+  }
+}
+
+export type JoinedHomeSlots = Readonly<{
+  chats?: ComponentType;
+  airplaneNotice?: ComponentType;
+  /** In their order. */
+  cards: readonly HomeCard[];
+  rail?: ComponentType<HomeRailProps>;
+  serverTab?: ServerTabPage;
+  peopleRow?: ComponentType<HomePaneProps>;
+  startChat?: ComponentType<HomePaneProps>;
+  leadCard?: ComponentType;
+  captureShortcut?: ComponentType;
+  sidebarFooter?: ComponentType;
+  /** In module order. */
+  refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
+  restore?: (container: ProviderContainer) => HomeRestore;
+}>;
+
+type Single =
+  | 'chats'
+  | 'airplaneNotice'
+  | 'rail'
+  | 'serverTab'
+  | 'peopleRow'
+  | 'startChat'
+  | 'leadCard'
+  | 'captureShortcut'
+  | 'sidebarFooter'
+  | 'restore';
+
+/** The modules' slots in one; a place that holds one view given by two subsystems is refused. */
+export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): JoinedHomeSlots {
+  const given = slots.filter((s): s is HomeSlots => s !== undefined);
+  const single = <K extends Single>(key: K): HomeSlots[K] => {
+    const all = given.filter((s) => s[key] !== undefined);
+    if (all.length > 1) throw new Error(`two subsystems fill the home's ${key}`);
+    return all[0]?.[key];
+  };
+  return {
+    chats: single('chats'),
+    airplaneNotice: single('airplaneNotice'),
+    cards: given.flatMap((s) => s.cards ?? []).sort((a, b) => a.order - b.order),
+    rail: single('rail'),
+    serverTab: single('serverTab'),
+    peopleRow: single('peopleRow'),
+    startChat: single('startChat'),
+    leadCard: single('leadCard'),
+    captureShortcut: single('captureShortcut'),
+    sidebarFooter: single('sidebarFooter'),
+    refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
+    restore: single('restore'),
+  };
+}
+
+/** The home's slots; the composition root joins the modules' `homeSlots` in here. */
+export const homeSlotsProvider = provider<JoinedHomeSlots>(() => joinHomeSlots([]), { name: 'homeSlots' });
