@@ -83,7 +83,7 @@ export function GroupInfoScreen(props: Readonly<{ conversationId: string }>): Re
           {model.isAdmin && (
             <button
               type="button"
-              className={shared.iconButton}
+              className={styles.groupIconButton}
               aria-label={rename}
               title={rename}
               onClick={() => run('rename', actions.renameGroup(conversation.name ?? ''))}
@@ -122,7 +122,7 @@ export function GroupInfoScreen(props: Readonly<{ conversationId: string }>): Re
             {model.isAdmin && member.id !== myId && (
               <button
                 type="button"
-                className={`${shared.iconButton} ${styles.removeMember}`}
+                className={`${styles.groupIconButton} ${styles.removeMember}`}
                 aria-label={`${removeLabel}: ${member.displayName}`}
                 title={removeLabel}
                 onClick={() => run('remove member', actions.removeMember(member.id, member.displayName))}
