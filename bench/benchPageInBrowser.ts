@@ -12,7 +12,12 @@ import { chromiumPath } from '../scripts/chromiumPath';
  * in headless Chromium and returns what the page leaves in `window.__pvResult`.
  */
 export async function benchPageInBrowser(
-  options: Readonly<{ viteConfig: string; outDir: string; dataDirPrefix: string }>,
+  options: Readonly<{
+    viteConfig: string;
+    outDir: string;
+    dataDirPrefix: string;
+    browserArgs?: readonly string[];
+  }>,
 ): Promise<unknown> {
   if (!process.argv.includes('--no-build'))
     execFileSync('npx', ['vite', 'build', '--config', options.viteConfig, '--logLevel', 'warn'], {
@@ -26,7 +31,10 @@ export async function benchPageInBrowser(
     staticDir: path.resolve(options.outDir),
     testControls: false,
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', ...(options.browserArgs ?? [])],
+  });
   try {
     const page = await browser.newPage();
     page.on('console', (m) => console.log('page:', m.text()));

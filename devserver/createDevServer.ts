@@ -38,6 +38,7 @@ import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
+import { registerStickerRoutes } from './routes/stickers';
 import { registerTestControls } from './routes/testControls';
 import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
@@ -66,6 +67,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerSessionRoutes,
   registerProfileRoutes,
   registerMediaRoutes,
+  registerStickerRoutes,
   registerCrashReportRoutes,
   registerStatsRoutes,
   registerServerStatusRoutes,
@@ -102,6 +104,8 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   });
   const faults = new FaultInjector();
   const socketGate = { refused: false };
+  // Journeys count the requests of the app (a picture shown from the cache asks for nothing).
+  const requestLog: { method: string; path: string }[] = [];
 
   const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
@@ -122,6 +126,10 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/api/')) {
+          if (settings.testControls) {
+            requestLog.push({ method: req.method ?? 'GET', path });
+            if (requestLog.length > 5000) requestLog.splice(0, requestLog.length - 5000);
+          }
           if (await faults.apply(req, res, path)) return;
           if (refuseOutdatedClient(ctx, req, res, path)) return;
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
@@ -157,6 +165,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     io,
     faults,
     socketGate,
+    requestLog,
     emitToUser: (userId, event, payload) => {
       io.to(userRoom(userId)).emit(event, payload);
     },

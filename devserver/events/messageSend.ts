@@ -46,6 +46,7 @@ export function parseSendMap(body: Body): MessageInput {
     if (!isObject(v)) throw badRequest(`${key} must be an object`);
     content[key] = v;
   }
+  if (isObject(content.media)) refuseForeignMediaUrls(content.media);
   const replyToId = optionalString(body, 'replyToId', 200);
   if (replyToId !== undefined) content.replyToId = replyToId;
   const mentions = body.mentions;
@@ -74,6 +75,22 @@ export function parseSendMap(body: Body): MessageInput {
 }
 
 const visibleMediaKeys = ['url', 'thumbUrl', 'hqUrl', 'quality'] as const;
+
+/** The server's own stored files, as its upload answers name them (an older "/files/" form too). */
+const ownMediaPath = /^\/api\/media\/files?\/[\w-]{1,100}(?:\.[a-z0-9]{1,8})?$/;
+
+/**
+ * A message's files are the server's own: an address elsewhere would make every receiver's app
+ * fetch (and show) whatever a sender points it at.
+ */
+function refuseForeignMediaUrls(media: Body): void {
+  for (const key of ['url', 'thumbUrl', 'hqUrl'] as const) {
+    const v = media[key];
+    if (v === undefined || v === null) continue;
+    if (typeof v !== 'string' || !ownMediaPath.test(v))
+      throw badRequest(`media.${key} is not a file of this server`);
+  }
+}
 
 /**
  * What the server keeps of an encrypted message: the ciphertext and header, and only the fields

@@ -92,6 +92,22 @@ describe('message:send', () => {
     { payload: { conversationId: 'c1', clientSendId: 't', type: 'virus' }, error: 'type is not supported' },
     { payload: { conversationId: 'c1', clientSendId: 't', media: 'x' }, error: 'media must be an object' },
     {
+      payload: { conversationId: 'c1', clientSendId: 't', media: { url: 'https://elsewhere.example/a.jpg' } },
+      error: 'media.url is not a file of this server',
+    },
+    {
+      payload: {
+        conversationId: 'c1',
+        clientSendId: 't',
+        media: { url: '/api/media/file/a.jpg', thumbUrl: '/api/media/file/../../x' },
+      },
+      error: 'media.thumbUrl is not a file of this server',
+    },
+    {
+      payload: { conversationId: 'c1', clientSendId: 't', media: { url: '/api/users/me' } },
+      error: 'media.url is not a file of this server',
+    },
+    {
       payload: { conversationId: 'c1', clientSendId: 't', mentions: [1] },
       error: 'mentions must be a list of user ids',
     },

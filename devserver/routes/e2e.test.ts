@@ -165,7 +165,12 @@ describe('encrypted messages', () => {
       ciphertext: 'Q0lQSEVS',
       e2eHeader: { v: 1, nonce: 'AAAAAAAAAAAAAAAA', senderIdentity: aKey() },
       text: 'secret caption',
-      media: { url: '/f/1', thumbUrl: '/t/1', fileKey: 'SECRETKEY', fileName: 'holiday.jpg' },
+      media: {
+        url: '/api/media/file/f1.enc',
+        thumbUrl: '/api/media/file/t1.enc',
+        fileKey: 'SECRETKEY',
+        fileName: 'holiday.jpg',
+      },
       location: { lat: 47.5, lng: 19 },
       replyToId: 'r1',
     })) as { ok: boolean };
@@ -174,7 +179,7 @@ describe('encrypted messages', () => {
     for (const secret of ['secret caption', 'SECRETKEY', 'holiday.jpg', '47.5'])
       expect(stored).not.toContain(secret);
     expect(stored).toContain('Q0lQSEVS');
-    expect(stored).toContain('/t/1');
+    expect(stored).toContain('/api/media/file/t1.enc');
   });
 
   test('an encrypted message without its ciphertext is refused', async () => {

@@ -63,7 +63,7 @@ describe('POST /api/media/upload', () => {
     expect(res.status).toBe(201);
     const media = res.json.media as Record<string, unknown>;
     expect(media).toEqual({
-      url: expect.stringMatching(/^\/api\/media\/file\/[\w-]+$/),
+      url: expect.stringMatching(/^\/api\/media\/file\/[\w-]+\.enc$/),
       mimeType: 'image/jpeg',
       size: blob.length,
       name: 'holiday.jpg.enc',

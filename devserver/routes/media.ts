@@ -51,10 +51,20 @@ function showsInline(mimeType: string): boolean {
 
 type MediaRow = Readonly<{ id: string; ownerId: string; fileName: string; mimeType: string; size: number }>;
 
-const mediaPath = (id: string) => `/api/media/file/${id}`;
+/**
+ * A stored file's address: its id, then the stored name's extension, as a real server keeps it,
+ * so an encrypted upload ("x.jpg.enc") is known as encrypted by its address alone.
+ */
+function mediaPath(row: Pick<MediaRow, 'id' | 'fileName'>): string {
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(row.fileName)?.[1];
+  return `/api/media/file/${row.id}${ext ? `.${ext.toLowerCase()}` : ''}`;
+}
+
+/** The id in a file address: what comes before the extension. */
+const idOfPath = (param: string): string => param.split('.')[0] ?? '';
 
 function mediaJson(row: MediaRow): Record<string, unknown> {
-  return { url: mediaPath(row.id), mimeType: row.mimeType, size: row.size, name: row.fileName };
+  return { url: mediaPath(row), mimeType: row.mimeType, size: row.size, name: row.fileName };
 }
 
 /**
@@ -139,7 +149,7 @@ export function registerMediaRoutes(ctx: ServerContext): void {
     if (!caller) throw unauthorized();
     const row = db
       .prepare('SELECT id, ownerId, fileName, mimeType, data FROM media_files WHERE id = ?')
-      .get(req.params.id ?? '') as
+      .get(idOfPath(req.params.id ?? '')) as
       | { id: string; ownerId: string; fileName: string; mimeType: string; data: Buffer }
       | undefined;
     if (!row || !mayReadMedia(ctx, caller.user, row)) throw notFound();
@@ -163,7 +173,7 @@ export function registerMediaTestControls(ctx: ServerContext): void {
   ctx.router.get('/__test/media/:id', ({ params }) => {
     const row = ctx.db
       .prepare('SELECT fileName, mimeType, data FROM media_files WHERE id = ?')
-      .get(params.id ?? '') as { fileName: string; mimeType: string; data: Buffer } | undefined;
+      .get(idOfPath(params.id ?? '')) as { fileName: string; mimeType: string; data: Buffer } | undefined;
     if (!row) throw notFound('no such file');
     return {
       body: {

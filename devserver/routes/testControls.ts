@@ -73,6 +73,20 @@ export function registerTestControls(ctx: ServerContext): void {
     return { body: { ok: true } };
   });
 
+  // How many API requests since the last clear have a path starting with "prefix" (and "method").
+  router.get('/__test/requests', ({ query }) => {
+    const prefix = query.get('prefix') ?? '/api/';
+    const method = query.get('method');
+    const count = ctx.requestLog.filter(
+      (r) => r.path.startsWith(prefix) && (!method || r.method === method),
+    ).length;
+    return { body: { count } };
+  });
+  router.delete('/__test/requests', () => {
+    ctx.requestLog.splice(0);
+    return { body: { ok: true } };
+  });
+
   router.delete('/__test/faults', () => {
     faults.clear();
     return { body: { ok: true } };

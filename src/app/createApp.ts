@@ -12,6 +12,7 @@ import {
 } from '@/core/state/container';
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
+import { mediaIssueReporterProvider } from '@/media/view/mediaFilePorts';
 import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
 import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
 import { resumeWarmUpsProvider } from '@/net/resume/resumePorts';
@@ -19,6 +20,7 @@ import { sessionPortsProvider } from '@/net/sessionProviders';
 import { socketEventsProvider } from '@/net/socketEvents';
 import { connectionPortsProvider } from '@/net/socketProviders';
 import { type LocalTables, localTablesProvider } from '@/storage/localTables';
+import { reportErrorOfKind } from '@/support/reporting/reportingPorts';
 import { homeSlotsProvider, joinHomeSlots } from '@/ui/home/homeSlots';
 import { notificationTargetsProvider } from '@/ui/home/notificationTaps';
 import { appRoutesProvider } from '@/ui/navigation/screenRegistry';
@@ -108,6 +110,16 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
       overrideWith(chatNotificationSourceProvider, appChatNotificationSourceProvider),
+      overrideWith(
+        mediaIssueReporterProvider,
+        provider(
+          (ref) => (error: unknown, kind: string, stack: unknown) =>
+            reportErrorOfKind(ref, error, kind, stack),
+          {
+            name: 'appMediaIssueReporter',
+          },
+        ),
+      ),
       ...modules.flatMap((m) => m.overrides?.(host) ?? []),
       ...(deps.overrides ?? []),
     ],

@@ -22,6 +22,7 @@ import { FakeAppLifecycle } from './lifecycle/AppLifecycle';
 import { FakeLocale } from './locale/Locale';
 import { MemoryLogSink } from './log/MemoryLogSink';
 import { ManualClock } from './ManualClock';
+import { fakeCaptureDevices } from './media/CaptureDevices';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
 import { RecordingNotificationHost } from './notifications/RecordingNotificationHost';
@@ -129,6 +130,7 @@ export function createFakeHost(
       Promise.reject(Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' })),
     display: { devicePixelRatio: () => 1 },
     camera: noCamera,
+    capture: fakeCaptureDevices(),
     bundle: new NoBundleUpdates(),
   };
 }

@@ -22,6 +22,7 @@ import type { ElementSizeObserver } from './layout/ElementSizeObserver';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { Locale } from './locale/Locale';
 import type { LogSink } from './log/LogSink';
+import type { CaptureDevices } from './media/CaptureDevices';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
 import type { NativeIssueLog } from './nativeIssueLog/NativeIssueLog';
 import type { NotificationHost } from './notifications/NotificationHost';
@@ -94,6 +95,8 @@ export type Host = Readonly<{
   display: DisplayMetrics;
   /** The cameras (the device-link scanner). */
   camera: Camera;
+  /** The in-app camera, the microphone, the take player and FFmpeg. */
+  capture: CaptureDevices;
   /** The deployed build's updates (the service worker). */
   bundle: BundleUpdates;
   /** The notification shade: channels, posts, taps, permission. */

@@ -25,6 +25,7 @@ import { AppLifecycleState } from './lifecycle/AppLifecycle';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
 import { consoleLogSink } from './log/consoleLogSink.browser';
+import { browserCaptureDevices } from './media/browserCaptureDevices';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { BrowserNativeIssueLog } from './nativeIssueLog/NativeIssueLog.browser';
 import { BrowserNotificationHost } from './notifications/NotificationHost.browser';
@@ -86,6 +87,7 @@ export function createBrowserHost(): Host {
     keepScreenOn: keepScreenOn.enabled,
   }));
 
+  const fileSystem = createAppFileSystem();
   return {
     clock: systemClock,
     logSink: consoleLogSink,
@@ -124,11 +126,12 @@ export function createBrowserHost(): Host {
     launcher: new BrowserExternalLauncher(),
     files: new BrowserFilePicker(),
     blobUrls: browserBlobUrls,
-    fileSystem: createAppFileSystem(),
+    fileSystem,
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),
     display: new BrowserDisplayMetrics(),
     camera: createBrowserCamera(),
+    capture: browserCaptureDevices(fileSystem),
     bundle: new BrowserBundleUpdates(),
     notifications,
   };

@@ -5,15 +5,19 @@ import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/me
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { inertMediaStartupPorts, mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 import { backgroundUploadQueueProvider, mediaTempFilesProvider } from './transfer/mediaTransferPorts';
+import { decryptedMediaFilesProvider } from './view/mediaFilePorts';
 
 /**
  * Media transfer: its upload and playback settings load at start; the loader reaches its hub and
  * prefetcher. While someone is signed in the upload queue lives on across screens, and the
- * temporary area (made then) sweeps what an earlier run left of uploads.
+ * temporary area (made then) sweeps what an earlier run left of uploads, and received media
+ * sweeps clear copies an earlier run left on disk.
  */
 export const mediaModule: AppModule = {
   name: 'media',
-  keepAlive: { signedIn: [mediaTempFilesProvider, backgroundUploadQueueProvider] },
+  keepAlive: {
+    signedIn: [mediaTempFilesProvider, backgroundUploadQueueProvider, decryptedMediaFilesProvider],
+  },
   socketEvents: ['mediabank:changed'],
   requestPolicy: mediaRequestPolicy,
   startupPorts: [

@@ -5,3 +5,13 @@ export const mediaPrefetchSettingProvider = mediaSettings.mediaPrefetch.provider
 
 /** The "upload_video_quality" setting, which the composer's video sends read. */
 export const uploadVideoQualityProvider = mediaSettings.uploadVideoQuality.provider;
+
+export type { UploadVideoEncoder, UploadVideoQuality } from './transfer/mediaEnums';
+
+/** The camera and video upload settings, which the Camera settings page shows and changes. */
+export const cameraSettings = {
+  stabilization: mediaSettings.cameraVideoStabilization,
+  shutterSound: mediaSettings.cameraShutterSound,
+  uploadVideoQuality: mediaSettings.uploadVideoQuality,
+  uploadVideoEncoder: mediaSettings.uploadVideoEncoder,
+} as const;

@@ -19,6 +19,12 @@ import {
   unsafeOriginLogLine,
 } from './mayCarryToken';
 import {
+  isAbsoluteHttpUrl,
+  isPendingMediaKey,
+  isPlayableHttpUrl,
+  isServerMediaReference,
+} from './mediaReferences';
+import {
   failedRequestOf,
   malformedAnswerError,
   pathWithoutQuery,
@@ -203,16 +209,27 @@ export class ApiClient {
    * base URL, and with `withToken` a "token=" parameter, but only for the API's own, safe origin.
    */
   resolveMediaUrl(url: string, options: Readonly<{ withToken?: boolean }> = {}): string {
-    if (url.startsWith('pending:')) return url;
-    const scheme = /^([a-z][a-z\d+\-.]*):/i.exec(url)?.[1]?.toLowerCase();
-    if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return url;
-    const full = scheme === undefined ? `${this.baseUrl}${url.startsWith('/') ? '' : '/'}${url}` : url;
+    if (url === '' || !isServerMediaReference(url)) return url;
+    // A bare name gets the "/" the base URL lacks, so it never runs into the host name.
+    const full = isAbsoluteHttpUrl(url) ? url : `${this.baseUrl}${url.startsWith('/') ? '' : '/'}${url}`;
     if (!options.withToken || this.accessToken === undefined) return full;
     if (!mayCarryToken(resolveRequestUrl(this.baseUrl, full), this.baseUrl)) return full;
     const hash = full.indexOf('#');
     const head = hash === -1 ? full : full.slice(0, hash);
     const tail = hash === -1 ? '' : full.slice(hash);
     return `${head}${head.includes('?') ? '&' : '?'}token=${encodeURIComponent(this.accessToken)}${tail}`;
+  }
+
+  /**
+   * The absolute address a player or image view may open (no token in it), or undefined: for a
+   * blank or pending reference, a path before the base URL is known, or any other scheme.
+   */
+  resolvePlayableUrl(reference: string | undefined): string | undefined {
+    const trimmed = reference?.trim() ?? '';
+    if (trimmed === '' || isPendingMediaKey(trimmed)) return undefined;
+    if (this.baseUrl === '' && !isAbsoluteHttpUrl(trimmed)) return undefined;
+    const url = this.resolveMediaUrl(trimmed);
+    return isPlayableHttpUrl(url) ? url : undefined;
   }
 
   /** A signed media URL from the server (cached until shortly before it expires); else the token form. */

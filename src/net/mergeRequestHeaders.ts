@@ -1,10 +1,5 @@
 import type { ApiClient } from './ApiClient';
 
-/** Media downloads that need the bearer header (the server's own media and chat backgrounds). */
-export function isAuthorizedMediaPath(url: string): boolean {
-  return url.includes('/api/media/file/') || url.includes('/api/chat-backgrounds/');
-}
-
 /**
  * Headers for a media download: the caller's, then the client's bearer header on top. The bearer
  * header is added only when `url` is on the API's own, safe origin (see `ApiClient.authHeaders`).

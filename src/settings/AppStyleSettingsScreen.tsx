@@ -1,6 +1,6 @@
-import { type ReactNode, useId } from 'react';
+import type { ReactNode } from 'react';
 import { AppLayoutPreference, HomeGreetingMode } from '@/core/enums/appShellEnums';
-import { type LocalizedText, t } from '@/core/i18n/t';
+import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import type { SeededSetting } from '@/core/settings/seededSetting';
@@ -9,24 +9,20 @@ import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { isTabletSize } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
-import consoleStyles from '@/velto_ui/ConsolePage.module.css';
-import { PastelIconTile } from '@/velto_ui/PastelIconTile';
+import { SegmentedChoice, type SegmentedChoiceOption } from '@/velto_ui/SegmentedChoice';
 import { SettingsSection } from '@/velto_ui/SettingsSection';
 import { SwitchRow } from '@/velto_ui/SwitchRow';
-import styles from './AppStyleSettingsScreen.module.css';
 
 const log = createLogger('AppStyleSettingsScreen');
 
-type Choice<T extends string> = Readonly<{ value: T; label: LocalizedText }>;
-
-const greetingChoices: readonly Choice<HomeGreetingMode>[] = [
+const greetingChoices: readonly SegmentedChoiceOption<HomeGreetingMode>[] = [
   { value: HomeGreetingMode.defaultSize, label: { en: 'Default', hu: 'Alap' } },
   { value: HomeGreetingMode.small, label: { en: 'Small', hu: 'Kicsi' } },
   { value: HomeGreetingMode.compact, label: { en: 'Compact', hu: 'Kompakt' } },
   { value: HomeGreetingMode.hidden, label: { en: 'Hidden', hu: 'Rejtett' } },
 ];
 
-const layoutChoices: readonly Choice<AppLayoutPreference>[] = [
+const layoutChoices: readonly SegmentedChoiceOption<AppLayoutPreference>[] = [
   { value: AppLayoutPreference.auto, label: { en: 'Auto', hu: 'Auto' } },
   { value: AppLayoutPreference.mobile, label: { en: 'Mobile', hu: 'Mobil' } },
   { value: AppLayoutPreference.desktop, label: { en: 'Desktop', hu: 'Asztali' } },
@@ -61,7 +57,7 @@ export function AppStyleSettingsScreen(): ReactNode {
   return (
     <RoutePageFrame title={t({ en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' })}>
       <SettingsSection title={t({ en: 'Home screen', hu: 'Kezdőképernyő' })}>
-        <ChoiceRow
+        <SegmentedChoice
           tileKey="HomeGreeting"
           title={t({ en: 'Greeting and weather', hu: 'Üdvözlés és időjárás' })}
           subtitle={greetingSubtitle(greeting)}
@@ -103,7 +99,7 @@ export function AppStyleSettingsScreen(): ReactNode {
       </SettingsSection>
       <SettingsSection title={t({ en: 'Behaviour', hu: 'Viselkedés' })}>
         {isTabletSize(metrics) && (
-          <ChoiceRow
+          <SegmentedChoice
             tileKey="Layout"
             title={t({ en: 'Tablet layout', hu: 'Táblagép elrendezés' })}
             subtitle={t({
@@ -128,44 +124,5 @@ export function AppStyleSettingsScreen(): ReactNode {
         />
       </SettingsSection>
     </RoutePageFrame>
-  );
-}
-
-/** A titled row over a row of segments, one of which is chosen. */
-function ChoiceRow<T extends string>(
-  props: Readonly<{
-    tileKey: string;
-    title: string;
-    subtitle: string;
-    choices: readonly Choice<T>[];
-    value: T;
-    onChoose: (value: T) => void;
-  }>,
-): ReactNode {
-  const group = useId();
-  return (
-    <div className={`${consoleStyles.row} ${styles.choiceRow}`}>
-      <div className={styles.choiceHead}>
-        <PastelIconTile icon="settings" tileKey={props.tileKey} />
-        <span className={consoleStyles.rowText}>
-          <span className={consoleStyles.rowTitle}>{props.title}</span>
-          <span className={consoleStyles.rowNote}>{props.subtitle}</span>
-        </span>
-      </div>
-      <fieldset className={styles.segments} aria-label={props.title}>
-        {props.choices.map((c) => (
-          <label key={c.value} className={styles.segment} data-checked={c.value === props.value}>
-            <input
-              type="radio"
-              className={styles.radio}
-              name={group}
-              checked={c.value === props.value}
-              onChange={() => props.onChoose(c.value)}
-            />
-            {t(c.label)}
-          </label>
-        ))}
-      </fieldset>
-    </div>
   );
 }

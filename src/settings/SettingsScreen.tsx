@@ -44,6 +44,15 @@ const entries: readonly Entry[] = [
     note: { en: 'Home screen, layout and start-up', hu: 'Kezdőképernyő, elrendezés és indítás' },
   },
   {
+    screen: 'CameraSettingsScreen',
+    icon: 'camera',
+    title: { en: 'Camera', hu: 'Kamera' },
+    note: {
+      en: 'Composer button, in-app camera, and video uploads',
+      hu: 'Szerkesztő gomb, alkalmazáson belüli kamera és videó feltöltés',
+    },
+  },
+  {
     screen: 'SessionsScreen',
     icon: 'devices',
     title: { en: 'Signed-in devices', hu: 'Bejelentkezett eszközök' },

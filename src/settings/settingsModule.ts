@@ -18,6 +18,10 @@ const LanguageSettingsScreen = lazyScreen(
   async () => (await import('./LanguageSettingsScreen')).LanguageSettingsScreen,
 );
 
+const CameraSettingsScreen = lazyScreen(
+  async () => (await import('./CameraSettingsScreen')).CameraSettingsScreen,
+);
+
 /** The language page on the navigator: its back button pops the route. */
 function LanguageSettingsRoute(): ReactNode {
   const ctx = useUiContext();
@@ -47,8 +51,9 @@ export const settingsModule: AppModule = {
     ),
     { kind: 'PrivacySettingsScreen', ...underSettings('settings/privacy') },
     { kind: 'FunFactsScreen', ...underSettings('settings/fun-facts') },
-    // The notifications page has no route name.
+    // The notifications and camera pages have no route name.
     screenRoute('NotificationSettingsScreen', () => createElement(NotificationSettingsScreen)),
+    screenRoute('CameraSettingsScreen', () => createElement(CameraSettingsScreen)),
   ],
   // While capture protection is on, the home offers one screenshot.
   homeSlots: { captureShortcut: AllowScreenshotShortcut },

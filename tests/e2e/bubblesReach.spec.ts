@@ -130,7 +130,7 @@ test('pictures in a row make one album; a long text keeps its time; a sticker an
     await sendAs(pool, server, bob, {
       conversationId: chat,
       type: 'image',
-      media: { url: `/media/p${i}.jpg` },
+      media: { url: `/api/media/file/p${i}.jpg` },
     });
   await sendAs(pool, server, bob, {
     conversationId: chat,

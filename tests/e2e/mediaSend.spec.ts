@@ -3,8 +3,9 @@ import type { Page, TestInfo } from '@playwright/test';
 import UTIF from 'utif';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { connectedDirectChat, person } from './people';
-import { messageList, openChatFromHome, runTestCommand, signInToHome } from './steps';
+import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
+import { person } from './people';
+import { messageList, runTestCommand, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 type StoredFile = Readonly<{ name: string; mimeType: string; size: number; head: string; base64?: string }>;
@@ -27,18 +28,10 @@ const pictureSize = (page: Page, bytes: Uint8Array) =>
     return { width: bitmap.width, height: bitmap.height };
   }, Buffer.from(bytes).toString('base64'));
 
-const rows = async (server: Server, table: string) =>
-  (await server.call('GET', `/__test/rows/${table}`)).json.rows as Row[];
 const storedFiles = async (server: Server) =>
   (await server.call('GET', '/__test/media')).json.files as { id: string; fileName: string }[];
 const storedFile = async (server: Server, id: string) =>
   (await server.call('GET', `/__test/media/${id}`)).json as StoredFile;
-
-/** From the home screen into the chat, by its tile or sidebar entry. */
-async function openChat(page: Page, title: string): Promise<void> {
-  await openChatFromHome(page, title);
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-}
 
 /** Attach, then the named entry, answered by the host's file chooser with the given file. */
 async function attach(
@@ -55,20 +48,8 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
   openApp,
   server,
 }, info) => {
-  const bob = await person(server, 'Bob');
-  const users = await rows(server, 'users');
-  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
-  await connectedDirectChat(server, aliceId, bob.id);
-
-  const alice = await openApp();
-  await signInToHome(alice.page, founder.email, founder.password);
-  const bobApp = await openApp();
-  await signInToHome(bobApp.page, bob.email, bob.password);
-  await expect.poll(async () => (await rows(server, 'e2e_bundles')).length).toBe(2);
-
-  // Alice opens the chat from her list; its first open turns it encrypted.
-  await openChat(alice.page, 'Bob');
-  await expect.poll(async () => (await rows(server, 'e2e_conversation_flags'))[0]?.e2eEnabled).toBe(1);
+  // Alice's first open of the chat turned it encrypted.
+  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
   const photo = await generatedPhoto(alice.page);
 
   await alice.page.getByRole('button', { name: 'Attach' }).click();
@@ -147,11 +128,14 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
     height: 200,
   });
 
-  // Bob sees the pictures arrive in his chat (two in a row from one sender share one row).
+  // Bob sees both pictures, decrypted, in one album (two in a row from one sender).
   await openChat(bobApp.page, founder.name);
-  await expect(
-    messageList(bobApp.page).locator('[data-testid="media-placeholder"][data-kind="image"]').first(),
-  ).toBeVisible();
+  await expect(messageList(bobApp.page).getByTestId('album-tile').getByTestId('media-picture')).toHaveCount(
+    2,
+    {
+      timeout: 20_000,
+    },
+  );
 });
 
 test('a plain chat: a photo sent with "File" on a wide screen is stored as a 1280×960 JPEG the other member can read', async ({
@@ -186,13 +170,12 @@ test('a plain chat: a photo sent with "File" on a wide screen is stored as a 128
   await expect(row).toBeVisible();
   await shot(page, info, 'photo-sending-1280x800');
   await expect(row).toHaveCount(0, { timeout: 20_000 });
-  await expect(messageList(page).locator('[data-testid="media-placeholder"][data-kind="image"]')).toHaveCount(
-    1,
-  );
+  // The sender's bubble shows its own copy of the photo.
+  await expect(messageList(page).getByTestId('media-picture')).toHaveCount(1);
 
   const files = await storedFiles(server);
   expect(files).toHaveLength(1);
-  const url = `/api/media/file/${files[0]?.id}`;
+  const url = `/api/media/file/${files[0]?.id}.jpg`;
   await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
   const sent = await rows(server, 'messages');
   const message = JSON.parse(String(sent[0]?.contentJson)) as { media: Row };

@@ -1,4 +1,4 @@
-import { isPendingMediaKey } from '@/media/transfer/mediaPrefetchPorts';
+import { isPendingMediaKey } from '@/net/mediaReferences';
 
 /** The eight avatar colours, picked by the name so a person keeps one colour everywhere. */
 export const avatarPalette = [

@@ -20,6 +20,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { openInAppCamera } from '@/media/capture/capturePorts';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
@@ -159,6 +160,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     [uploads, props.conversationId],
   );
   const formatSetting = useWatch(chatSettings.composerFormatButton.provider);
+  const imageButtonMode = useWatch(chatSettings.composerImageButtonMode.provider);
   const formatting = !compact || formatSetting === true;
   const field = useRef<HTMLTextAreaElement>(null);
   const callbacks = useRef(props);
@@ -339,6 +341,17 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               state.pasteText(text);
             }}
           />
+          {imageButtonMode === 'inAppCamera' && !hasText && !props.editing && (
+            <button
+              type="button"
+              className={styles.suffixButton}
+              aria-label={t({ en: 'Camera', hu: 'Kamera' })}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => runDetached(sendFromCamera(ctx, state), log, 'camera')}
+            >
+              <ComposerIcon name="camera" size={22} />
+            </button>
+          )}
           {compact && !hasText && !props.editing && (
             <button
               type="button"
@@ -397,9 +410,14 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
                 <ComposerIcon name="send" size={18} />
               )}
             </button>
+          ) : props.onOpenVoiceRecorder ? (
+            <MicButton onOpen={props.onOpenVoiceRecorder} />
           ) : (
             <span className={styles.sendGap} />
           ))}
+        {!compact && !hasText && !props.editing && props.onOpenVoiceRecorder && (
+          <MicButton onOpen={props.onOpenVoiceRecorder} />
+        )}
       </div>
       {compact && snap.panel === ComposerPanel.stickers && (
         <StickerPanel
@@ -408,6 +426,36 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         />
       )}
     </div>
+  );
+}
+
+/** The in-app camera; what it captured goes like a picked file, with its caption. */
+async function sendFromCamera(ctx: UiContext, state: ChatComposerState): Promise<void> {
+  state.closePanel();
+  const choice = await openInAppCamera(ctx);
+  if (!choice) return;
+  const { capture, caption } = choice;
+  await state.queueMediaSend(capture.path, capture.isVideo ? 'video' : 'image', capture.fileName, {
+    caption,
+    ...(capture.durationMs !== undefined ? { durationMs: capture.durationMs } : {}),
+    deleteWhenDone: true,
+  });
+}
+
+/** Opens the voice panel above the composer. */
+function MicButton(props: Readonly<{ onOpen: () => void }>): ReactNode {
+  const label = t({ en: 'Record voice message', hu: 'Hangüzenet felvétele' });
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      title={label}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={props.onOpen}
+    >
+      <ComposerIcon name="mic" size={24} />
+    </button>
   );
 }
 

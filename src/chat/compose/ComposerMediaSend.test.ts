@@ -289,3 +289,34 @@ describe('quickSendGalleryAsset', () => {
     expect(h.errors).toEqual([]);
   });
 });
+
+describe('sendVoiceMessage', () => {
+  test.each([
+    { encrypted: false, replyToId: 'm7', keys: ['type', 'media', 'replyToId'] },
+    { encrypted: true, replyToId: undefined, keys: ['type', 'media'] },
+  ])(
+    'encrypted $encrypted: the take goes as audio with its kept length',
+    async ({ encrypted, replyToId, keys }) => {
+      const h = harness({ encrypted });
+      await h.composer.start();
+      const voice = {
+        path: '/tmp/trim_voice_1.m4a',
+        fileName: 'voice-message.m4a',
+        durationMs: 1500,
+        replyToId,
+      };
+      await h.composer.media?.sendVoiceMessage(voice);
+      expect(h.uploaded).toMatchObject([{ path: voice.path, kind: 'audio', encrypted, durationMs: 1500 }]);
+      expect(Object.keys(h.sends[0]?.message ?? {})).toEqual(keys);
+      expect(h.sends[0]?.message).toMatchObject({ type: 'audio', media: { durationMs: 1500 } });
+    },
+  );
+
+  test('a failed upload reaches the caller and sends nothing', async () => {
+    const h = harness({ uploads: [transient()] });
+    await h.composer.start();
+    const voice = { path: '/tmp/voice_1.m4a', fileName: 'voice-message.m4a', durationMs: 900 };
+    await expect(h.composer.media?.sendVoiceMessage(voice)).rejects.toThrow();
+    expect(h.sends).toEqual([]);
+  });
+});

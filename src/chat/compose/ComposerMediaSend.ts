@@ -104,8 +104,8 @@ export class ComposerMediaSend {
       durationMs?: number;
       highQuality?: boolean;
       videoQuality?: 'sd' | 'hd' | 'twoK';
-      token: Parameters<UploadJobBody>[0];
-      onProgress: UploadProgressCallback;
+      token?: Parameters<UploadJobBody>[0];
+      onProgress?: UploadProgressCallback;
     }>,
   ): Promise<JsonObject> {
     const encrypted = await this.deps.chat.isEncryptedForSend();
@@ -292,6 +292,27 @@ export class ComposerMediaSend {
     if (result === 'failed' && r.secondAttempt && d.isMounted() && failure)
       d.showUploadError(failure.error, failure.text);
     return result;
+  }
+
+  /**
+   * A recorded voice take as an audio message, waited for: uploaded (encrypted in an encrypted
+   * chat), its kept length in the media's `durationMs`, then sent. Throws when either step fails,
+   * so the recorder keeps the take for another try.
+   */
+  async sendVoiceMessage(
+    v: Readonly<{ path: string; fileName: string; durationMs: number; replyToId?: string }>,
+  ): Promise<void> {
+    const d = this.deps;
+    const media = await this.uploadMediaForMessage({
+      path: v.path,
+      kind: 'audio',
+      fileName: v.fileName,
+      durationMs: v.durationMs,
+    });
+    const message: Record<string, unknown> = { type: 'audio', media: { ...media, durationMs: v.durationMs } };
+    if (v.replyToId) message.replyToId = v.replyToId;
+    await d.chat.sendMessage(message, false);
+    if (d.isMounted()) d.onSent();
   }
 
   /** "Photos": pictures and videos from the host's picker, each queued as it is. */

@@ -144,7 +144,8 @@ export const MessageSticker = {
     return {
       packId: textOr(o, 'packId', ''),
       file,
-      url: optionalText(o, 'url') ?? `/api/stickers/file/${file}`,
+      // The name goes into an authenticated path: "../" or "?" in it must stay part of the name.
+      url: optionalText(o, 'url') ?? `/api/stickers/file/${encodeURIComponent(file)}`,
       size: optionalReal(o, 'size'),
       label: optionalText(o, 'label'),
     };

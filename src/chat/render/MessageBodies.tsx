@@ -9,6 +9,7 @@ import type { BubbleColours } from './bubbleRules';
 import { cssOf } from './FormattedTextView';
 import { AssistantTextCleanup, type BubbleTextStyle, bubbleTextStyle } from './formattedText';
 import styles from './MessageBubble.module.css';
+import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
 import { shellTokenColour, tokenizeShellCode } from './shellCode';
 import { FoldedMessageBody, MessageTextView } from './text/MessageTextView';
 
@@ -29,6 +30,8 @@ export type BodyInputs = Readonly<{
   /** The chat font settings, already clamped. */
   fontSize: number;
   fontWeight: number;
+  /** The bubble's maximum width (logical pixels); 0 before the row is measured. */
+  maxWidth: number;
 }>;
 
 const carScale = 22 / 15;
@@ -191,20 +194,33 @@ export function MediaPlaceholder(
     height?: number;
     radius?: number;
     small?: boolean;
+    /** Something is on its way (an upload, a download, a decryption): a spinner in place of the glyph. */
+    busy?: boolean;
   }>,
 ): ReactNode {
-  const dark = props.kind === 'video' && !props.small;
+  const busy = props.busy ?? false;
+  const dark = props.kind === 'video' && !props.small && !busy;
   const size = props.small ? 20 : props.kind === 'sticker' ? 36 : dark ? 44 : 28;
+  const bare = props.kind === 'sticker' && !busy;
   return (
     <div
-      className={`${styles.placeholder} ${dark ? styles.placeholderDark : ''}`}
+      className={`${styles.placeholder} ${dark ? styles.placeholderDark : ''} ${busy ? styles.placeholderBusy : ''} ${bare ? styles.placeholderBare : ''}`}
       style={{ width: props.width ?? 126, height: props.height ?? 98, borderRadius: props.radius ?? 10 }}
       data-testid="media-placeholder"
       data-kind={props.kind}
+      data-busy={busy || undefined}
+      aria-busy={busy || undefined}
     >
-      <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-        <path d={glyphs[props.kind]} />
-      </svg>
+      {busy ? (
+        <span
+          className={styles.spinner}
+          style={{ width: props.small ? 18 : 22, height: props.small ? 18 : 22 }}
+        />
+      ) : (
+        <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+          <path d={glyphs[props.kind]} />
+        </svg>
+      )}
     </div>
   );
 }
@@ -288,6 +304,26 @@ function TranslatedText(props: Readonly<{ b: BodyInputs }>): ReactNode {
   );
 }
 
+/** A picture inside a bubble (one with a caption or a reply), once the bubble's width is known. */
+function MediaBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
+  const b = props.b;
+  if (b.maxWidth <= 0) return null;
+  const common = {
+    message: b.message,
+    isMine: b.isMine,
+    bare: false,
+    // The frame's padding comes off the width the picture may take.
+    maxWidth: Math.max(0, b.maxWidth - 24),
+    carMode: b.carMode,
+    bubbleColour: b.colours.fill,
+  };
+  return b.message.type === 'video' ? (
+    <VideoMessageBody {...common} />
+  ) : (
+    <ImageMessageBody {...common} captionColour={b.colours.text} />
+  );
+}
+
 /** The body of every message that is not a text or code message without translations. */
 export function BodyByType(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const b = props.b;
@@ -296,6 +332,7 @@ export function BodyByType(props: Readonly<{ b: BodyInputs }>): ReactNode {
   if (m.type === 'text') body = <TranslatedText b={b} />;
   else if (m.type === 'code') return <CodeBody b={b} />;
   else if (m.type === 'contact') body = <ContactBody b={b} />;
+  else if (m.type === 'image' || m.type === 'video') body = <MediaBody b={b} />;
   else {
     const kind = placeholderKinds[m.type];
     body =

@@ -3,7 +3,6 @@ import { useBubbleActions } from '@/chat/actions/bubbleActions';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import { ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
 import { chatSettings } from '@/chat/chatSettings';
-import { initialStickerSize } from '@/chat/compose/pickers/stickerSize';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
@@ -26,7 +25,10 @@ import {
 import { clampFontSize, clampFontWeight, isEmojiOnlyText } from './formattedText';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
+import { EmojiMessageBody, EmojiOnlyBody, StickerMessageBody } from './media/BareBodies';
 import { MediaAlbumMosaic } from './media/MediaAlbumMosaic';
+import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
+import { useElementWidth } from './media/useElementWidth';
 import { BubbleReplyQuote } from './reply/MessageReplyQuote';
 import { UnavailableMessageBubble } from './UnavailableMessageBubble';
 
@@ -82,23 +84,47 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
   return <OrdinaryBubble {...props} />;
 }
 
-/** A sticker is square at the size its sender chose (80 to 240 px); one without a record at 140. */
-function stickerBox(m: ChatMessage): Readonly<{ width?: number; height?: number }> {
-  if (m.type !== 'sticker') return {};
-  const s = m.sticker && m.sticker.url !== '' ? initialStickerSize(m.sticker, m.stickerSize) : 140;
-  return { width: s, height: s };
-}
+/** The bubble's maximum width in a row of `rowWidth`: 65 %, or the row less 20 px in car mode. */
+const bubbleMaxWidth = (rowWidth: number, carMode: boolean): number =>
+  carMode ? Math.max(0, rowWidth - 20) : rowWidth * 0.65;
 
-/** Stickers, emoji-only texts, pictures and books, drawn without a frame: a placeholder until they are built. */
+/** Stickers, emoji-only texts, pictures and books, drawn without a frame. */
 function BareLayout(props: MessageBubbleProps): ReactNode {
   const m = props.message;
   const emojiOnly = m.type === 'text' && isEmojiOnlyText(m.text);
   const margins = bubbleMargins(props.isOwn, props.runPosition, false, props.carMode);
   const openActions = useBubbleActions(m);
+  const [measure, rowWidth] = useElementWidth();
+  const picture = m.type === 'image' || m.type === 'video';
+  const meta = (onMedia: boolean) => (
+    <BubbleMetaRow
+      message={m}
+      isMine={props.isOwn}
+      showTime={isRunEnd(props.runPosition)}
+      bare={!onMedia}
+      onMedia={onMedia}
+      answeredLater={props.answeredLater}
+      e2eConversation={props.e2eConversation}
+      carMode={props.carMode}
+    />
+  );
+  const bodyProps = {
+    message: m,
+    isMine: props.isOwn,
+    bare: true,
+    maxWidth: bubbleMaxWidth(rowWidth, props.carMode ?? false),
+    radius: radiiCss(bubbleRadii(props.isOwn, props.runPosition, props.carMode)),
+    carMode: props.carMode,
+    // The time sits on the picture, except while the upload badge has that corner.
+    overlay: m.pending && !m.failed ? undefined : meta(true),
+  };
   return (
     <div
+      ref={measure}
       className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
+      data-own={props.isOwn}
+      data-run={props.runPosition}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press is the pointer's way to the message actions */}
       <div
@@ -110,38 +136,27 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           margin: marginCss(margins),
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'flex-end',
+          alignItems: picture ? undefined : 'flex-end',
         }}
       >
         {emojiOnly ? (
-          <span style={{ fontSize: 40, lineHeight: 1.1 }}>{m.text?.trim()}</span>
+          <EmojiOnlyBody message={m} />
+        ) : m.type === 'sticker' ? (
+          <StickerMessageBody message={m} />
+        ) : m.type === 'emoji' ? (
+          <EmojiMessageBody message={m} />
+        ) : m.type === 'image' ? (
+          rowWidth > 0 && <ImageMessageBody {...bodyProps} />
+        ) : m.type === 'video' ? (
+          rowWidth > 0 && <VideoMessageBody {...bodyProps} />
         ) : (
           <MediaPlaceholder
-            {...stickerBox(m)}
-            kind={
-              m.type === 'sticker' || m.type === 'emoji'
-                ? 'sticker'
-                : m.type === 'video'
-                  ? 'video'
-                  : m.type === 'file'
-                    ? 'file'
-                    : m.type === 'location'
-                      ? 'location'
-                      : 'image'
-            }
+            kind={m.type === 'file' ? 'file' : m.type === 'location' ? 'location' : 'image'}
             radius={14}
           />
         )}
         <ReactionChips message={m} isOwn={props.isOwn} bare />
-        <BubbleMetaRow
-          message={m}
-          isMine={props.isOwn}
-          showTime={isRunEnd(props.runPosition)}
-          bare
-          answeredLater={props.answeredLater}
-          e2eConversation={props.e2eConversation}
-          carMode={props.carMode}
-        />
+        {!picture && meta(false)}
       </div>
     </div>
   );
@@ -182,7 +197,7 @@ function StickerReplyLayout(props: MessageBubbleProps): ReactNode {
         }}
       >
         <BubbleReplyQuote message={m} isMine={props.isOwn} />
-        <MediaPlaceholder {...stickerBox(m)} kind="sticker" radius={14} />
+        <StickerMessageBody message={m} />
         <span style={{ alignSelf: 'flex-end', marginTop: 2 }}>
           <BubbleMetaRow
             message={m}
@@ -254,7 +269,9 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
   const centred = carMode && !(m.type === 'sticker' || isEmojiOnlyText(m.text));
   const margins = bubbleMargins(props.isOwn, props.runPosition, props.showSenderName ?? false, carMode);
   const hasReplyQuote = m.replyTo !== undefined;
+  const [measure, rowWidth] = useElementWidth();
   const b: BodyInputs = {
+    maxWidth: bubbleMaxWidth(rowWidth, carMode),
     message: m,
     isMine: props.isOwn,
     showMeta: showsMeta(m, props.runPosition),
@@ -299,6 +316,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
   };
   return (
     <div
+      ref={measure}
       className={`${styles.row} ${centred ? styles.centred : props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
       data-own={props.isOwn}

@@ -4,6 +4,7 @@ import {
   animatedEmojiNameForCode,
   clampFontWeight,
   cutGraphemes,
+  emojiOnlyItems,
   type FormattedSpan,
   hasTextFormatting,
   isAnimatedEmojiOnlyText,
@@ -115,6 +116,35 @@ describe('emoji and rich text tests', () => {
     [':notaname: 😀', false],
   ])('isEmojiOnlyText(%j) is %s', (text, expected) => {
     expect(isEmojiOnlyText(text)).toBe(expected);
+  });
+
+  it.each<[string, readonly (readonly [string, number])[]]>([
+    [
+      '😀 🎉',
+      [
+        ['😀', 0],
+        ['🎉', 3],
+      ],
+    ],
+    [
+      '👍🏽👍',
+      [
+        ['👍🏽', 0],
+        ['👍', 4],
+      ],
+    ],
+    [
+      ':smile::joy:',
+      [
+        [':smile:', 0],
+        [':joy:', 7],
+      ],
+    ],
+    ['😀 hi 😀', [['😀', 0]]],
+    ['\u{1F3FB}', []],
+  ])('emojiOnlyItems(%j)', (text, items) => {
+    const known = (name: string) => name === 'smile' || name === 'joy';
+    expect(emojiOnlyItems(text, known).map((i) => [i.text, i.offset])).toEqual(items);
   });
 
   it('a catalog that knows a name makes it count', () => {

@@ -219,6 +219,34 @@ export function isEmojiOnlyText(text: string | undefined, known: KnownName = bui
   return isAnimatedEmojiOnlyText(s, known) || onlyTokens(s, (rest) => emojiTokenAt(rest, known));
 }
 
+/** One big emoji of an emoji-only text: its text and where it starts (keys of animated ones). */
+export type EmojiOnlyItem = Readonly<{ text: string; offset: number }>;
+
+/**
+ * The items an emoji-only text is drawn as, walking the trimmed text: white space and skin tones
+ * make none, every emoji sequence, known shortcode or animated emoji code makes one; the walk ends
+ * at the first other token and after 4 × length + 64 steps, keeping what it found.
+ */
+export function emojiOnlyItems(text: string | undefined, known: KnownName = builtInKnown): EmojiOnlyItem[] {
+  const s = (text ?? '').trim();
+  const items: EmojiOnlyItem[] = [];
+  const limit = 4 * s.length + 64;
+  let at = 0;
+  for (let steps = 0; at < s.length && steps <= limit; steps++) {
+    const rest = s.slice(at);
+    const blank = /^\s+/.exec(rest) ?? skinTone.exec(rest);
+    if (blank) {
+      at += blank[0].length;
+      continue;
+    }
+    const length = emojiTokenAt(rest, known);
+    if (length === undefined || length === 0) break;
+    items.push({ text: rest.slice(0, length), offset: at });
+    at += length;
+  }
+  return items;
+}
+
 export function needsInlineEmojiPreview(text: string, known: KnownName = builtInKnown): boolean {
   return (
     text !== '' &&

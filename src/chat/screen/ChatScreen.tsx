@@ -19,6 +19,11 @@ import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { AsyncValue, provider } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
+import {
+  newVoiceRecorderController,
+  VoiceRecorderOverlay,
+  type VoiceSend,
+} from '@/media/capture/capturePorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
@@ -106,8 +111,16 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     [conversationId, jump.jumper],
   );
   const composerRef = useRef<ChatComposerState | undefined>(undefined);
-  const latest = useRef({ ctx, selection, onClose: props.onClose });
-  latest.current = { ctx, selection, onClose: props.onClose };
+  const latest = useRef({ ctx, selection, onClose: props.onClose, replyTo });
+  latest.current = { ctx, selection, onClose: props.onClose, replyTo };
+  // One voice panel per conversation screen; leaving the chat closes it and drops an unsent take.
+  const [voice] = useState(newVoiceRecorderController);
+  const sendVoice = useCallback(async (v: VoiceSend) => {
+    const media = composerRef.current?.media;
+    if (!media) throw new Error('the composer is not ready');
+    await media.sendVoiceMessage(v);
+  }, []);
+  const voiceReplyToId = useCallback(() => latest.current.replyTo?.id, []);
 
   // Registration as the conversation on screen, across app pause and resume.
   useEffect(() => {
@@ -315,6 +328,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           data-reply-to={replyTo?.id}
           data-editing={editing?.id}
         >
+          <VoiceRecorderOverlay controller={voice} replyToId={voiceReplyToId} send={sendVoice} />
           <ChatComposer
             conversationId={conversationId}
             conversation={conversation}
@@ -329,6 +343,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             }}
             onRestoreTargets={setDraftTargets}
             stateRef={composerRef}
+            onOpenVoiceRecorder={() => voice.open()}
           />
         </div>
       </section>

@@ -1,7 +1,29 @@
 import type { Camera, CameraController, CameraDescription, CameraOptions } from './Camera';
 import { noCamera } from './Camera';
 
-function facingOf(label: string): CameraDescription['facing'] {
+/**
+ * A camera's stream playing in a muted element of its own (the preview and still frames read
+ * it); stopped again when its opener was closed while the browser asked.
+ */
+export async function openCameraStream(
+  constraints: MediaStreamConstraints,
+  closed: () => boolean,
+): Promise<Readonly<{ stream: MediaStream; element: HTMLVideoElement }>> {
+  const stream = await navigator.mediaDevices.getUserMedia(constraints);
+  if (closed()) {
+    for (const t of stream.getTracks()) t.stop();
+    throw new Error('camera closed while opening');
+  }
+  const element = document.createElement('video');
+  element.muted = true;
+  element.playsInline = true;
+  element.srcObject = stream;
+  await element.play();
+  return { stream, element };
+}
+
+/** The facing a device's label names ("back camera", "front"), else external. */
+export function facingOfLabel(label: string): CameraDescription['facing'] {
   if (/back|rear|environment/i.test(label)) return 'back';
   if (/front|user|face/i.test(label)) return 'front';
   return 'external';
@@ -22,16 +44,7 @@ class BrowserCameraController implements CameraController {
     const video: MediaTrackConstraints = { width: { ideal: 1920 }, height: { ideal: 1080 } };
     if (this.camera.id !== '') video.deviceId = { exact: this.camera.id };
     else video.facingMode = 'environment';
-    const stream = await navigator.mediaDevices.getUserMedia({ video, audio: false });
-    if (this.disposed) {
-      for (const t of stream.getTracks()) t.stop();
-      throw new Error('camera closed while opening');
-    }
-    const element = document.createElement('video');
-    element.muted = true;
-    element.playsInline = true;
-    element.srcObject = stream;
-    await element.play();
+    const { stream, element } = await openCameraStream({ video, audio: false }, () => this.disposed);
     this.stream = stream;
     this.video = element;
     this.initialized = true;
@@ -78,7 +91,7 @@ export function createBrowserCamera(): Camera {
       const devices = await navigator.mediaDevices.enumerateDevices();
       return devices
         .filter((d) => d.kind === 'videoinput')
-        .map((d) => ({ id: d.deviceId, facing: facingOf(d.label) }));
+        .map((d) => ({ id: d.deviceId, facing: facingOfLabel(d.label) }));
     },
     createController(camera: CameraDescription, _options: CameraOptions) {
       return new BrowserCameraController(camera);

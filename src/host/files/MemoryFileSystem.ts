@@ -1,4 +1,6 @@
 import {
+  baseName,
+  type FileWriter,
   joinPath,
   normalizePath,
   parentPath,
@@ -83,6 +85,47 @@ export class MemoryFileSystem implements VirtualFileSystem {
     const node = this.find(p);
     if (node?.kind !== 'file') throw Object.assign(new Error(`no such file: ${p}`), { code: 'ENOENT' });
     return node.data ?? new Blob([new Uint8Array(node.size)]);
+  }
+
+  async readAsFile(path: string): Promise<File> {
+    const blob = await this.readFile(path);
+    return new File([blob], baseName(path), { type: blob.type });
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const p = normalizePath(path);
+    if (this.failWrite.has(p)) throw new Error(`cannot write ${p}`);
+    const parts: Blob[] = [];
+    let open = true;
+    const ensureOpen = () => {
+      if (!open) throw new Error(`writer of ${p} is closed`);
+    };
+    return {
+      write: async (chunk) => {
+        ensureOpen();
+        parts.push(chunk instanceof Blob ? chunk : new Blob([chunk.slice()]));
+      },
+      close: async () => {
+        ensureOpen();
+        open = false;
+        await this.writeFile(p, new Blob(parts));
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalizePath(from);
+    const target = normalizePath(to);
+    const parent = this.find(parentPath(source));
+    const name = source.slice(source.lastIndexOf('/') + 1);
+    const node = parent?.kind === 'directory' ? parent.children.get(name) : undefined;
+    if (!node || parent?.kind !== 'directory') throw new Error(`no such path: ${source}`);
+    if (source === target) return;
+    this.dir(parentPath(target)).children.set(target.slice(target.lastIndexOf('/') + 1), node);
+    parent.children.delete(name);
   }
 
   /** Test set-up: a file of `size` bytes (content is not kept), with optional time. */

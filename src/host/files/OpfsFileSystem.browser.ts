@@ -1,4 +1,4 @@
-import { normalizePath, type VfsStat, type VirtualFileSystem } from './VirtualFileSystem';
+import { type FileWriter, normalizePath, type VfsStat, type VirtualFileSystem } from './VirtualFileSystem';
 
 /** The OPFS folder the app's virtual tree lives in (the database pool lives beside it). */
 const vfsFolder = 'vfs';
@@ -24,6 +24,11 @@ function segments(path: string): string[] {
 
 type DirHandle = FileSystemDirectoryHandle & {
   keys(): AsyncIterableIterator<string>;
+};
+
+/** Chromium's in-place move of an OPFS file; older engines lack it. */
+type MovableFileHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
 /**
@@ -108,6 +113,47 @@ export class OpfsFileSystem implements VirtualFileSystem {
     if (parts.length === 0) throw new Error('not a file: /');
     const parent = await this.dir(parts.slice(0, -1), false);
     return (await parent.getFileHandle(parts[parts.length - 1] as string)).getFile();
+  }
+
+  async readAsFile(path: string): Promise<File> {
+    const parts = segments(path);
+    if (parts.length === 0) throw new Error('not a file: /');
+    const parent = await this.dir(parts.slice(0, -1), false);
+    return (await parent.getFileHandle(parts[parts.length - 1] as string)).getFile();
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const parts = segments(path);
+    const parent = await this.dir(parts.slice(0, -1), true);
+    const handle = await parent.getFileHandle(parts[parts.length - 1] as string, { create: true });
+    // Written to a swap file; the file itself changes only when the writer closes.
+    const writable = await handle.createWritable();
+    return {
+      write: (chunk) => writable.write(chunk instanceof Blob ? chunk : (chunk as Uint8Array<ArrayBuffer>)),
+      close: () => writable.close(),
+      abort: () => writable.abort().catch(() => undefined),
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = segments(from);
+    const target = segments(to);
+    if (source.length === 0 || target.length === 0) throw new Error('cannot move the top folder');
+    if (source.join('/') === target.join('/')) return;
+    const sourceParent = await this.dir(source.slice(0, -1), false);
+    const handle = (await sourceParent.getFileHandle(
+      source[source.length - 1] as string,
+    )) as MovableFileHandle;
+    const targetParent = await this.dir(target.slice(0, -1), true);
+    const targetName = target[target.length - 1] as string;
+    if (typeof handle.move === 'function') {
+      // A move onto an existing file fails in some engines; the old one goes first.
+      await targetParent.removeEntry(targetName).catch(() => undefined);
+      await handle.move(targetParent, targetName);
+      return;
+    }
+    await this.writeFile(to, await handle.getFile());
+    await sourceParent.removeEntry(source[source.length - 1] as string);
   }
 
   /** Creates the phone-like folders once; existing content stays. */

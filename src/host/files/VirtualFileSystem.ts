@@ -5,6 +5,15 @@ export type VfsStat = Readonly<{
   modifiedMs: number;
 }>;
 
+/** A file being written piece by piece; nothing shows at its path until `close`. */
+export interface FileWriter {
+  write(chunk: Uint8Array | Blob): Promise<void>;
+  /** Puts the written bytes in place of the file. */
+  close(): Promise<void>;
+  /** Drops what was written; the file keeps its earlier content (or stays absent). */
+  abort(): Promise<void>;
+}
+
 /**
  * The app's file area as a tree of paths ("/storage/emulated/0/Download/a.pdf"). In a browser
  * it is the app's own private storage, seeded with the phone-like roots; the device's folders
@@ -26,6 +35,15 @@ export interface VirtualFileSystem {
   writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
   /** The file's content, read from disk as it is used; rejects when it is not a readable file. */
   readFile(path: string): Promise<Blob>;
+  /** The file as a `File` named after its last path component; rejects like `readFile`. */
+  readAsFile(path: string): Promise<File>;
+  /**
+   * Opens a writer for a new content of the file, creating its parents; large files go through
+   * it in pieces, never whole in memory.
+   */
+  openWriter(path: string): Promise<FileWriter>;
+  /** Moves a file to a new path (replacing what was there), creating the target's parents. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 /** Joins a directory and a name with one "/". */

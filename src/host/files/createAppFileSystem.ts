@@ -23,5 +23,8 @@ export function createAppFileSystem(): VirtualFileSystem {
     makeDirectory: async (p) => (await ready()).makeDirectory(p),
     writeFile: async (p, b) => (await ready()).writeFile(p, b),
     readFile: async (p) => (await ready()).readFile(p),
+    readAsFile: async (p) => (await ready()).readAsFile(p),
+    openWriter: async (p) => (await ready()).openWriter(p),
+    rename: async (a, b) => (await ready()).rename(a, b),
   };
 }

@@ -1,4 +1,5 @@
-import { isPendingMediaKey, type MediaCache, type MediaPrefetcher } from './mediaPrefetchPorts';
+import { isPendingMediaKey } from '@/net/mediaReferences';
+import type { MediaCache, MediaPrefetcher } from './mediaPrefetchPorts';
 
 /** Jobs kept after each admission; older ones are dropped first. */
 export const maxQueuedPrefetchJobs = 40;

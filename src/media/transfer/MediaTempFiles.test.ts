@@ -4,10 +4,17 @@ import { ManualClock } from '@/host/ManualClock';
 import { MediaTempFiles, safeExtensionOf } from './MediaTempFiles';
 
 describe('MediaTempFiles', () => {
-  test('the first write sweeps what an earlier run left of uploads, and nothing else', async () => {
+  test('the first write sweeps what an earlier run left of uploads and captures, and nothing else', async () => {
     const fs = new MemoryFileSystem();
-    for (const name of ['pv_upload_1.jpg', 'pv_enc_2.bin', 'pv_pick_3.png', 'pv_e2e_4.jpg', 'notes.txt'])
-      fs.putFile(`/tmp/${name}`, 10);
+    const left = ['pv_upload_1.jpg', 'pv_enc_2.bin', 'pv_pick_3.png', 'pv_e2e_4.jpg', 'notes.txt'];
+    const takes = [
+      'capture_5.jpg',
+      'oriented_6.mp4',
+      'voice_7.webm',
+      'trim_voice_8.m4a',
+      'voice_upload_9.m4a',
+    ];
+    for (const name of [...left, ...takes]) fs.putFile(`/tmp/${name}`, 10);
     fs.putFile('/tmp/sent_media_preview/abc.jpg', 10);
     const temp = new MediaTempFiles({ fs, clock: new ManualClock(1_700_000_000_000), dir: '/tmp' });
     const made = await temp.write('pv_upload_', '.jpg', new Uint8Array([1, 2, 3]));

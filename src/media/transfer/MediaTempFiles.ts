@@ -2,13 +2,16 @@ import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import type { PickedFile } from '@/host/files/FilePicker';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import { captureFilePrefixes } from '@/media/capture/captureFiles';
 import { appFolders } from '@/storage/appFolders';
 
 const log = createLogger('MediaTempFiles');
 
-/** Working copies of uploads; whatever an earlier run left of them is swept. */
-const mediaTempPrefixes = ['pv_pick_', 'pv_upload_', 'pv_enc_', 'pv_e2e_', 'pv_vthumb_'] as const;
+/** Working copies of uploads and downloads; whatever an earlier run left of them is swept. */
+const mediaTempPrefixes = ['pv_pick_', 'pv_upload_', 'pv_enc_', 'pv_e2e_', 'pv_vthumb_', 'pv_dl_'] as const;
 export type MediaTempPrefix = (typeof mediaTempPrefixes)[number];
+/** The camera's and voice recorder's takes of an earlier run go with them. */
+const sweptPrefixes: readonly string[] = [...mediaTempPrefixes, ...captureFilePrefixes];
 
 /** The sender's own copies of sent pictures, so its bubbles need no download. */
 export const sentMediaPreviewDir = joinPath(appFolders.temp, 'sent_media_preview');
@@ -91,7 +94,7 @@ export class MediaTempFiles {
     }
     let removed = 0;
     for (const name of names) {
-      if (!mediaTempPrefixes.some((p) => name.startsWith(p))) continue;
+      if (!sweptPrefixes.some((p) => name.startsWith(p))) continue;
       try {
         await this.deps.fs.remove(joinPath(this.dir, name));
         removed += 1;

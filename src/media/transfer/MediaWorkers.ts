@@ -2,8 +2,10 @@ import { type E2eImageRequest, prepareE2eImageFile } from '@/e2e/media/prepareE2
 import type { PictureCodec } from '@/host/image/PictureCodec';
 import type { PreparedPicture } from '@/host/image/PreparedPicture';
 import { type CompressImageRequest, compressImageJob } from './compressImageJob';
+import { decryptMediaBlobJob, sealViewCopyJob, unsealViewCopyJob } from './decrypt/decryptMediaBlobJob';
 import { type EncryptedFile, encryptFileJob, sealFileJob } from './encryptFileJob';
 import { needsJpegReencode } from './mediaFileKinds';
+import { type PreviewPicture, type PreviewPictureRequest, previewPictureJob } from './previewPictureJob';
 
 /**
  * The heavy work of uploads, each job in a background worker that shares no memory with the
@@ -17,6 +19,14 @@ export interface MediaWorkers {
   sealFile(file: Blob, vaultKey: Uint8Array): Promise<Uint8Array>;
   /** Gets the encryption ready while other work of the same send runs. */
   warmEncryption(): void;
+  /** A picture read for a thumbnail; undefined when the bytes are no picture. */
+  previewPicture(request: PreviewPictureRequest): Promise<PreviewPicture | undefined>;
+  /** A received blob's clear bytes; rejects when the key or the blob is wrong. */
+  decryptBlob(blob: Blob, key: Uint8Array, nonce: Uint8Array): Promise<Blob>;
+  /** A sealed view copy's clear bytes; undefined when it is too short or fails its check. */
+  unsealBlob(sealed: Blob, vaultKey: Uint8Array): Promise<Blob | undefined>;
+  /** Clear bytes sealed with the cache key (nonce, ciphertext, tag). */
+  sealBlob(clear: Blob, vaultKey: Uint8Array): Promise<Blob>;
 }
 
 /** A codec that reads nothing: every picture then goes as it is (where no decoder exists). */
@@ -33,5 +43,9 @@ export function inlineMediaWorkers(codec: PictureCodec = noPictureCodec): MediaW
     encryptFile: (file) => encryptFileJob(file),
     sealFile: (file, key) => sealFileJob(file, key),
     warmEncryption: () => {},
+    previewPicture: (request) => previewPictureJob(request, codec),
+    decryptBlob: (blob, key, nonce) => decryptMediaBlobJob(blob, key, nonce),
+    unsealBlob: (sealed, key) => unsealViewCopyJob(sealed, key),
+    sealBlob: (clear, key) => sealViewCopyJob(clear, key),
   };
 }

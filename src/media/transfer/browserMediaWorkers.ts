@@ -4,6 +4,7 @@ import { ReusableJobWorker } from '@/host/worker/ReusableJobWorker';
 import type { JobWorker } from '@/host/worker/runWorkerJob';
 import type { EncryptedFile } from './encryptFileJob';
 import type { MediaWorkers } from './MediaWorkers';
+import type { PreviewPicture } from './previewPictureJob';
 
 /** A worker ends this long after its last job; a photo's jobs come within a few seconds. */
 const workerIdleMs = 15_000;
@@ -13,6 +14,23 @@ const pictureWorker = (): JobWorker =>
 const cryptoWorker = (): JobWorker =>
   new Worker(new URL('./mediaCrypto.worker.ts', import.meta.url), { type: 'module', name: 'media-crypto' });
 
+/** The least busy of a few workers, for jobs that may run side by side. */
+function workerPool(count: number, make: () => ReusableJobWorker) {
+  const pool = Array.from({ length: count }, () => ({ worker: make(), busy: 0 }));
+  return async <T>(request: unknown): Promise<T> => {
+    const slot = pool.reduce((a, b) => (b.busy < a.busy ? b : a));
+    slot.busy += 1;
+    try {
+      return await slot.worker.run<T>(request);
+    } finally {
+      slot.busy -= 1;
+    }
+  };
+}
+
+/** Two received files may be decrypted at once (the viewer's decrypt slots). */
+const decryptWorkerCount = 2;
+
 /**
  * The picture jobs and the crypto jobs each in a worker of their own, kept for the jobs of one
  * send and ended when uploads pause. File contents travel as blobs, which the browser hands over
@@ -21,11 +39,26 @@ const cryptoWorker = (): JobWorker =>
 export function browserMediaWorkers(clock: Clock): MediaWorkers {
   const picture = new ReusableJobWorker({ spawn: pictureWorker, clock, idleMs: workerIdleMs });
   const crypto = new ReusableJobWorker({ spawn: cryptoWorker, clock, idleMs: workerIdleMs });
+  const previews = workerPool(
+    2,
+    () => new ReusableJobWorker({ spawn: pictureWorker, clock, idleMs: workerIdleMs }),
+  );
+  const decrypt = workerPool(
+    decryptWorkerCount,
+    () => new ReusableJobWorker({ spawn: cryptoWorker, clock, idleMs: workerIdleMs }),
+  );
   return {
     compressImage: (request) => picture.run<PreparedPicture>({ job: 'compress', ...request }),
     prepareE2eImage: (request) => picture.run<PreparedPicture>({ job: 'e2e', ...request }),
     encryptFile: (file) => crypto.run<EncryptedFile>({ job: 'encrypt', file }),
     sealFile: (file, key) => crypto.run<Uint8Array>({ job: 'seal', file, key }),
     warmEncryption: () => crypto.warm(),
+    previewPicture: (request) => previews<PreviewPicture | undefined>({ job: 'preview', ...request }),
+    decryptBlob: async (blob, key, nonce) => {
+      const clear = await decrypt<ArrayBuffer | Blob>({ job: 'decrypt', blob, key, nonce });
+      return clear instanceof Blob ? clear : new Blob([clear]);
+    },
+    unsealBlob: (sealed, key) => decrypt<Blob | undefined>({ job: 'unseal', sealed, key }),
+    sealBlob: (clear, key) => decrypt<Blob>({ job: 'sealBlob', clear, key }),
   };
 }

@@ -4,14 +4,18 @@ import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
 import { compressImageJob } from './compressImageJob';
 import { needsJpegReencode } from './mediaFileKinds';
 import type { PictureJobRequest } from './mediaJobs';
+import { previewPictureJob } from './previewPictureJob';
 
 const codec = new BrowserPictureCodec();
 
 serveWorkerJob(async (request) => {
   const r = request as PictureJobRequest;
-  const value =
-    r.job === 'compress'
-      ? await compressImageJob(r, codec)
-      : await prepareE2eImageFile(r, { codec, needsJpegReencode });
-  return { value };
+  switch (r.job) {
+    case 'compress':
+      return { value: await compressImageJob(r, codec) };
+    case 'e2e':
+      return { value: await prepareE2eImageFile(r, { codec, needsJpegReencode }) };
+    case 'preview':
+      return { value: await previewPictureJob(r, codec) };
+  }
 });

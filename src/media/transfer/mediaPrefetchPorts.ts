@@ -62,9 +62,6 @@ export const mediaPrefetcherProvider = provider<MediaPrefetcher>(() => new Inert
   name: 'mediaPrefetcher',
 });
 
-/** Media addresses of uploads still running start with this; they are never fetched. */
-export const isPendingMediaKey = (url: string): boolean => url.startsWith('pending:');
-
 /** Device photo-library changes, fanned out to the app's listeners. */
 export class GalleryChangeHub {
   private readonly listeners = new Set<() => void>();

@@ -1,4 +1,17 @@
 import { provider } from '@/core/state/container';
+import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+
+/** The file check the lookup makes at every call. */
+export type FileExistence = Pick<VirtualFileSystem, 'stat'>;
+
+async function isFile(fs: FileExistence, path: string | undefined): Promise<boolean> {
+  if (path === undefined) return false;
+  try {
+    return (await fs.stat(path))?.kind === 'file';
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Local files behind media this device uploaded, so the sender keeps showing its own copy: by
@@ -13,6 +26,19 @@ export class SentMediaLocalPaths {
     if (url === '' || localPath === '') return;
     this.byUrl.set(url, localPath);
     if (altKey !== undefined && altKey !== '') this.byAltKey.set(altKey, localPath);
+  }
+
+  /**
+   * The sender's own file behind a media address: by the alternate key (a message id) first,
+   * then by the address; only while that file still exists.
+   */
+  async lookup(fs: FileExistence, mediaUrl: string, altKey?: string): Promise<string | undefined> {
+    if (altKey !== undefined && altKey !== '') {
+      const byKey = this.byAltKey.get(altKey);
+      if (await isFile(fs, byKey)) return byKey;
+    }
+    const byUrl = this.byUrl.get(mediaUrl);
+    return (await isFile(fs, byUrl)) ? byUrl : undefined;
   }
 
   /** Lets `key` find the local file that `mediaUrl` came from. */

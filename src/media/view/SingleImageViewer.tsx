@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import { AuthImage } from '@/ui/loading/AuthImageTile';
+import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import { useLocalImageUrl } from '@/ui/loading/useLocalImageUrl';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './MediaViewer.module.css';
+import { useWholeMediaFile, type WholeFileState } from './useWholeMediaFile';
 
 /** A black page with a close control over what it shows. */
 export function ViewerPage(props: Readonly<{ label: string; children: ReactNode }>): ReactNode {
@@ -26,12 +28,36 @@ export function ViewerPage(props: Readonly<{ label: string; children: ReactNode 
   );
 }
 
-/** One picture full screen, fitted to the page; the file comes with the API's own headers. */
+/** What a viewer shows while its file loads and when it cannot be had. */
+export function ViewerWait(props: Readonly<{ state: WholeFileState }>): ReactNode {
+  if (props.state.state === 'failed') return <BrokenImage size={48} />;
+  return <AppBirdLoader size={48} semanticsLabel={t({ en: 'Loading', hu: 'Betöltés' })} />;
+}
+
+/**
+ * One picture full screen, fitted to the page. The file comes through the media cache with the
+ * API's own headers; an end-to-end encrypted one is decrypted on the device first.
+ */
 export function SingleImageViewer(props: Readonly<{ media: MediaAttachment }>): ReactNode {
+  const file = useWholeMediaFile(props.media);
   return (
     <ViewerPage label={t({ en: 'Picture', hu: 'Kép' })}>
-      <AuthImage path={props.media.url} className={styles.picture} brokenSize={48} />
+      {file.state === 'ready' ? <ViewerPicture src={file.src} /> : <ViewerWait state={file} />}
     </ViewerPage>
+  );
+}
+
+function ViewerPicture(props: Readonly<{ src: string }>): ReactNode {
+  const [broken, setBroken] = useState(false);
+  if (broken) return <BrokenImage size={48} />;
+  return (
+    <img
+      src={props.src}
+      alt={t({ en: 'Picture', hu: 'Kép' })}
+      className={styles.picture}
+      draggable={false}
+      onError={() => setBroken(true)}
+    />
   );
 }
 
@@ -40,9 +66,7 @@ export function LocalImageViewer(props: Readonly<{ path: string }>): ReactNode {
   const src = useLocalImageUrl(props.path);
   return (
     <ViewerPage label={t({ en: 'Picture', hu: 'Kép' })}>
-      {src !== undefined && (
-        <img src={src} alt={t({ en: 'Picture', hu: 'Kép' })} className={styles.picture} />
-      )}
+      {src !== undefined && <ViewerPicture src={src} />}
     </ViewerPage>
   );
 }

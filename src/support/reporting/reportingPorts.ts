@@ -14,6 +14,16 @@ export function reportCaughtError(container: Pick<ProviderContainer, 'read'>, er
   container.read(issueRouteProvider).reportError(error, IssueKind.zoneError, stackOf(error));
 }
 
+/** Puts an error of a named kind (its stack as caught) on the device issue log. */
+export function reportErrorOfKind(
+  ref: Pick<Ref, 'read'>,
+  error: unknown,
+  kind: string,
+  stack: unknown,
+): void {
+  ref.read(issueRouteProvider).reportError(error, kind, stack);
+}
+
 /** Empties the queue of crash reports not yet sent (a full storage reset). */
 export async function clearCrashReports(ref: Pick<Ref, 'read'>): Promise<void> {
   await ref.read(crashReportQueueProvider.notifier).clear();

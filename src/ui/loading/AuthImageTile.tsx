@@ -46,7 +46,8 @@ function useServerImage(path: string): ImageLoad {
   return load;
 }
 
-function BrokenImage(props: Readonly<{ size: number; color?: string }>): ReactNode {
+/** The glyph of a picture that could not be loaded. */
+export function BrokenImage(props: Readonly<{ size: number; color?: string }>): ReactNode {
   return (
     <svg
       width={props.size}

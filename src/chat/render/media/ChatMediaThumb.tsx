@@ -8,6 +8,7 @@ import { apiClientProvider } from '@/net/providers';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import styles from './ChatMediaThumb.module.css';
+import { MediaThumbnail } from './MediaThumbnail';
 import {
   type BoxSize,
   decodeSide,
@@ -185,7 +186,7 @@ export function ChatMediaThumb(props: ChatMediaThumbProps): ReactNode {
   const kind = placeholderKindOf(type);
   const video = type === 'video';
   if (source.kind === 'encrypted') {
-    // Decrypting media on the device is not built yet; its box keeps the layout meanwhile.
+    // Decrypted on this device, through the same cache every bubble of the picture shares.
     return (
       <span
         data-testid="chat-media-thumb"
@@ -198,7 +199,13 @@ export function ChatMediaThumb(props: ChatMediaThumbProps): ReactNode {
           flex: 'none',
         }}
       >
-        <MediaPlaceholder kind={kind} width={box.width} height={box.height} radius={radius} />
+        <MediaThumbnail
+          media={props.media}
+          kind={video ? 'video' : 'image'}
+          width={box.width}
+          height={box.height}
+          radius={radius}
+        />
         {video && <PlayGlyph size={playIconSize(box, false)} />}
       </span>
     );

@@ -1,9 +1,11 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useBubbleActions } from '@/chat/actions/bubbleActions';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
 import { MediaPlaceholder } from '../MessageBodies';
 import { albumRatio, albumTileRects, albumWidth } from './albumTileRects';
+import { MediaThumbnail } from './MediaThumbnail';
+import { useElementWidth } from './useElementWidth';
 
 type MediaAlbumMosaicProps = Readonly<{
   /** The grouped messages, oldest first, two or more. */
@@ -16,22 +18,9 @@ type MediaAlbumMosaicProps = Readonly<{
   meta?: ReactNode;
 }>;
 
-/** Width of the element, followed as it changes. */
-function useWidth(): [(node: HTMLDivElement | null) => void, number] {
-  const [node, setNode] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!node) return;
-    setWidth(node.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(node.clientWidth));
-    ro.observe(node);
-    return () => ro.disconnect();
-  }, [node]);
-  return [setNode, width];
-}
-
-function Tile(props: Readonly<{ message: ChatMessage; width: number; height: number }>): ReactNode {
+function Tile(
+  props: Readonly<{ message: ChatMessage; width: number; height: number; mine: boolean }>,
+): ReactNode {
   const open = useBubbleActions(props.message);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the long press is the pointer's way to the message actions
@@ -44,19 +33,31 @@ function Tile(props: Readonly<{ message: ChatMessage; width: number; height: num
         open('actions');
       }}
     >
-      <MediaPlaceholder
-        kind={props.message.type === 'video' ? 'video' : 'image'}
-        width={props.width}
-        height={props.height}
-        radius={0}
-      />
+      {props.message.media ? (
+        <MediaThumbnail
+          media={props.message.media}
+          kind={props.message.type === 'video' ? 'video' : 'image'}
+          width={props.width}
+          height={props.height}
+          messageId={props.message.id}
+          preferOwnCopy={props.mine}
+        />
+      ) : (
+        <MediaPlaceholder
+          kind={props.message.type === 'video' ? 'video' : 'image'}
+          width={props.width}
+          height={props.height}
+          radius={0}
+          busy={props.message.encrypted}
+        />
+      )}
     </div>
   );
 }
 
 /** Consecutive pictures of one sender drawn as one album: every picture a tile of one box. */
 export function MediaAlbumMosaic(props: MediaAlbumMosaicProps): ReactNode {
-  const [measure, rowWidth] = useWidth();
+  const [measure, rowWidth] = useElementWidth();
   const n = props.messages.length;
   // The album takes its share of the bubble's maximum width (0.65 of the row, less in car mode).
   const maxWidth = props.carMode ? rowWidth : rowWidth * 0.65;
@@ -100,7 +101,7 @@ export function MediaAlbumMosaic(props: MediaAlbumMosaicProps): ReactNode {
                 overflow: 'hidden',
               }}
             >
-              <Tile message={m} width={r.right - r.left} height={r.bottom - r.top} />
+              <Tile message={m} width={r.right - r.left} height={r.bottom - r.top} mine={props.mine} />
             </li>
           );
         })}

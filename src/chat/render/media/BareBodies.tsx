@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { initialStickerSize } from '@/chat/compose/pickers/stickerSize';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { useWatch } from '@/core/state/react';
+import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
+import { emojiOnlyItems } from '../formattedText';
+import { MediaPlaceholder } from '../MessageBodies';
+import styles from './MediaMessageBodies.module.css';
+import { PictureView, usePicture } from './MediaThumbnail';
+
+/** A sticker's side: the message's size, else the sticker's, else 150; always 80 to 240. */
+const stickerSide = (m: Pick<ChatMessage, 'sticker' | 'stickerSize'>): number =>
+  m.sticker && m.sticker.url !== '' ? initialStickerSize(m.sticker, m.stickerSize) : 140;
+
+/** Stickers are decoded at their side in device pixels, kept between 64 and 512. */
+const stickerDecodeWidth = (side: number, devicePixelRatio: number): number =>
+  Math.min(512, Math.max(64, Math.round(side * devicePixelRatio)));
+
+/** A sticker at its size, from the server through the media cache with the API's headers. */
+export function StickerMessageBody(props: Readonly<{ message: ChatMessage }>): ReactNode {
+  const sticker = props.message.sticker;
+  const side = stickerSide(props.message);
+  const url = sticker?.url ?? '';
+  const generation = useWatch(tokenGenerationProvider);
+  const ratio = useDevicePixelRatio();
+  const decode = stickerDecodeWidth(side, ratio);
+  const state = usePicture(
+    `sticker|${url}|${decode}|${generation}`,
+    url === '' ? undefined : (s) => s.remote(url, decode),
+  );
+  if (url === '') return <MediaPlaceholder kind="sticker" width={140} height={140} />;
+  if (state.state !== 'ready')
+    return <MediaPlaceholder kind="sticker" width={side} height={side} busy={state.state === 'loading'} />;
+  return (
+    <span data-testid="sticker-body" style={{ display: 'block', width: side, height: side }}>
+      <PictureView
+        src={state.picture.src}
+        width={side}
+        height={side}
+        radius={0}
+        kind="sticker"
+        fit="contain"
+      />
+    </span>
+  );
+}
+
+/** An emoji-only text: each emoji large in a 51 px box, 6 px apart. */
+export function EmojiOnlyBody(props: Readonly<{ message: ChatMessage }>): ReactNode {
+  const items = emojiOnlyItems(props.message.text);
+  return (
+    <span className={styles.emojiRow} data-testid="emoji-only">
+      {items.map((item) => (
+        <span key={`${props.message.id}-${item.offset}`} className={styles.emojiItem}>
+          {/* Animated shortcodes show as their text until the emoji player exists. */}
+          {item.text}
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/** An animated emoji message: its box (the player draws into it when it exists); none without a record. */
+export function EmojiMessageBody(props: Readonly<{ message: ChatMessage }>): ReactNode {
+  const emoji = props.message.emoji;
+  if (!emoji) return <span style={{ display: 'block', width: 0, height: 0 }} />;
+  return (
+    <span role="img" aria-label={emoji.label ?? emoji.id} data-testid="emoji-body">
+      <MediaPlaceholder kind="sticker" width={51} height={51} />
+    </span>
+  );
+}

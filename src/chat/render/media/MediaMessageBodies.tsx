@@ -1,0 +1,261 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { chatSettings } from '@/chat/chatSettings';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { useContainer, useWatch } from '@/core/state/react';
+import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import { findUploadJobForMessage, uploadBadgeState } from '@/media/transfer/uploadBadgePorts';
+import { hasHqVariant } from '@/media/view/mediaAttachmentPorts';
+import { singleImageViewerScreen, videoPlayerScreen } from '@/media/view/mediaViewerPorts';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { outlineBorder } from '../bubbleRules';
+import { AssistantTextCleanup } from '../formattedText';
+import { MediaPlaceholder } from '../MessageBodies';
+import styles from './MediaMessageBodies.module.css';
+import { MediaThumbnail } from './MediaThumbnail';
+import { compactPreviewCap, mediaPreviewBox } from './mediaPreviewBox';
+
+const log = createLogger('MediaBody');
+
+/** A tap on a picture opens it full screen; the press stays the message's (its actions card). */
+function OpenOnTap(
+  props: Readonly<{
+    label: string;
+    open: () => void;
+    style: CSSProperties;
+    testId: string;
+    id: string;
+    children: ReactNode;
+  }>,
+): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`${styles.frame} ${styles.frameButton}`}
+      style={props.style}
+      aria-label={props.label}
+      data-testid={props.testId}
+      data-message-id={props.id}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.open();
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+type MediaBodyProps = Readonly<{
+  message: ChatMessage;
+  isMine: boolean;
+  /** Drawn without a bubble. */
+  bare: boolean;
+  /** The bubble's maximum width (logical pixels). */
+  maxWidth: number;
+  /** The corners of a bare body (CSS radii); 14 when not given. A body in a bubble has 10. */
+  radius?: string;
+  carMode?: boolean;
+  /** The bubble's fill, the frame of a picture in car mode. */
+  bubbleColour?: string;
+  /** Laid over the picture's lower right corner (the on-media meta row of a bare body). */
+  overlay?: ReactNode;
+}>;
+
+function useFrame(props: MediaBodyProps) {
+  const compact = useWatch(chatSettings.compactChatMediaThumbnails.provider) === true;
+  const outline = outlineBorder(useWatch(chatSettings.bubbleOutline.provider));
+  // The screen's shortest side is not known to a body; the layout's width stands for it.
+  const cap = compactPreviewCap(compact, props.maxWidth / 0.65);
+  const box = mediaPreviewBox(compact, cap, props.message.media, props.maxWidth);
+  const radius = props.bare ? (props.radius ?? '14px') : '10px';
+  const border = props.carMode
+    ? `5px solid ${props.bubbleColour ?? '#D8D8DC'}`
+    : (outline ?? '1px solid #D8D8DC');
+  const frame: CSSProperties = {
+    width: box.width,
+    height: box.height,
+    borderRadius: radius,
+    outline: border,
+    outlineOffset: `-${border.split('px')[0]}px`,
+  };
+  return { box, frame, compact };
+}
+
+/** The "HQ" chip of a picture sent with its high-quality variant. */
+function HqChip(): ReactNode {
+  return (
+    <span className={styles.hqChip} data-testid="hq-chip">
+      HQ
+    </span>
+  );
+}
+
+/** The waiting glyph or progress ring of an own picture still being sent. */
+function MediaUploadBadge(props: Readonly<{ message: ChatMessage }>): ReactNode {
+  const jobs = useWatch(backgroundUploadQueueProvider);
+  const container = useContainer();
+  const m = props.message;
+  if (!m.pending || m.failed) return null;
+  const remembered = m.media ? container.read(sentMediaLocalPathsProvider).byUrl.get(m.media.url) : undefined;
+  const state = uploadBadgeState(findUploadJobForMessage(m.conversationId, jobs, m, remembered));
+  const label =
+    state.kind === 'progress' && state.percent !== undefined
+      ? t({ en: `Sending, ${state.percent}%`, hu: `Küldés, ${state.percent}%` })
+      : t({ en: 'Waiting to send', hu: 'Küldésre vár' });
+  return (
+    <span className={styles.uploadBadge} role="status" aria-label={label} data-testid="upload-badge">
+      {state.kind === 'waiting' ? (
+        <svg width="16" height="16" viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
+          <path d="M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm0 18a8 8 0 1 1 8-8 8 8 0 0 1-8 8zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
+        </svg>
+      ) : (
+        <ProgressRing fraction={state.fraction} />
+      )}
+      {state.kind === 'progress' && state.percent !== undefined && (
+        <span className={styles.percent}>{state.percent}%</span>
+      )}
+    </span>
+  );
+}
+
+function ProgressRing(props: Readonly<{ fraction: number | undefined }>): ReactNode {
+  const c = 2 * Math.PI * 7;
+  const f = props.fraction;
+  return (
+    <svg
+      width="16"
+      height="16"
+      viewBox="0 0 16 16"
+      aria-hidden="true"
+      className={f === undefined ? styles.ringSpin : undefined}
+    >
+      <circle cx="8" cy="8" r="7" fill="none" stroke="rgba(255,255,255,0.22)" strokeWidth="2" />
+      <circle
+        cx="8"
+        cy="8"
+        r="7"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2"
+        strokeDasharray={`${c * (f ?? 0.25)} ${c}`}
+        transform="rotate(-90 8 8)"
+      />
+    </svg>
+  );
+}
+
+/** The caption under a picture, in the bubble's text colour. */
+function MediaCaption(props: Readonly<{ text: string; width: number; colour?: string }>): ReactNode {
+  return (
+    <p className={styles.caption} style={{ width: props.width, color: props.colour }}>
+      {props.text}
+    </p>
+  );
+}
+
+/** The body of an image message: the picture in its box, its chips, and the caption. */
+export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColour?: string }>): ReactNode {
+  const m = props.message;
+  const ctx = useUiContext();
+  const { box, frame } = useFrame(props);
+  const media = m.media;
+  if (!media) {
+    return (
+      <MediaPlaceholder
+        kind="image"
+        width={box.width}
+        height={box.height}
+        radius={props.bare ? 14 : 10}
+        busy={m.encrypted}
+      />
+    );
+  }
+  const caption = AssistantTextCleanup(m.text).text;
+  const open = () => runDetached(pushAppRoute(ctx, singleImageViewerScreen(media)), log, 'open picture');
+  return (
+    <div className={styles.column}>
+      <OpenOnTap
+        label={t({ en: 'Open picture', hu: 'Kép megnyitása' })}
+        open={open}
+        style={frame}
+        testId="image-body"
+        id={m.id}
+      >
+        <MediaThumbnail
+          media={media}
+          kind="image"
+          width={box.width}
+          height={box.height}
+          messageId={m.id}
+          preferOwnCopy={props.isMine}
+        />
+        {hasHqVariant(media) && <HqChip />}
+        {props.isMine && <MediaUploadBadge message={m} />}
+        {props.overlay && <span className={styles.overlay}>{props.overlay}</span>}
+      </OpenOnTap>
+      {!(props.bare && caption === '') && caption !== '' && (
+        <MediaCaption text={caption} width={box.width} colour={props.captionColour} />
+      )}
+    </div>
+  );
+}
+
+const formatDuration = (ms: number): string => {
+  const s = Math.max(0, Math.round(ms / 1000));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+};
+
+/** The body of a video message: its still picture with the play button, length and upload badge. */
+export function VideoMessageBody(props: MediaBodyProps): ReactNode {
+  const m = props.message;
+  const ctx = useUiContext();
+  const { box, frame, compact } = useFrame(props);
+  const media = m.media;
+  if (!media || (media.url.trim() === '' && (media.thumbUrl ?? '').trim() === '')) {
+    return (
+      <MediaPlaceholder
+        kind="video"
+        width={box.width}
+        height={box.height}
+        radius={props.bare ? 14 : 10}
+        busy={!media && m.encrypted}
+      />
+    );
+  }
+  const wide =
+    (media.width ?? 0) > 0 && (media.height ?? 0) > 0 && (media.width ?? 0) / (media.height ?? 1) > 1.2;
+  const [glyph, pad] = compact ? (wide ? [20, 6] : [22, 7]) : [36, 12];
+  const open = () => runDetached(pushAppRoute(ctx, videoPlayerScreen(media)), log, 'open video');
+  return (
+    <OpenOnTap
+      label={t({ en: 'Play video', hu: 'Videó lejátszása' })}
+      open={open}
+      style={frame}
+      testId="video-body"
+      id={m.id}
+    >
+      <MediaThumbnail
+        media={media}
+        kind="video"
+        width={box.width}
+        height={box.height}
+        messageId={m.id}
+        preferOwnCopy={props.isMine}
+      />
+      <span className={styles.play} style={{ padding: pad }} aria-hidden="true">
+        <svg width={glyph} height={glyph} viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
+          <path d="M8 5v14l11-7z" />
+        </svg>
+      </span>
+      {media.durationMs !== undefined && media.durationMs > 0 && (
+        <span className={styles.duration}>{formatDuration(media.durationMs)}</span>
+      )}
+      {props.isMine && <MediaUploadBadge message={m} />}
+      {props.overlay && <span className={styles.overlay}>{props.overlay}</span>}
+    </OpenOnTap>
+  );
+}

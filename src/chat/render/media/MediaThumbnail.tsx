@@ -1,0 +1,205 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { clockProvider } from '@/core/hostPorts';
+import { createLogger, errorText } from '@/core/log';
+import { useContainer, useWatch } from '@/core/state/react';
+import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import {
+  type LoadedPicture,
+  type MediaPictureSource,
+  pictureRoute,
+  thumbDecodeWidth,
+} from '@/media/view/mediaPicturePorts';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
+import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
+import { MediaPlaceholder, type PlaceholderKind } from '../MessageBodies';
+import styles from './ChatMediaThumb.module.css';
+
+const log = createLogger('MediaThumbnail');
+
+/** A passing network failure is tried once more after this long. */
+export const thumbRetryDelayMs = 600;
+
+type PictureState =
+  | Readonly<{ state: 'loading' }>
+  | Readonly<{ state: 'failed' }>
+  | Readonly<{ state: 'ready'; picture: LoadedPicture }>;
+
+type PictureLoad = (source: MediaPictureSource) => Promise<LoadedPicture | undefined>;
+
+/**
+ * Loads a picture for a view and frees its address with the view. A network failure gets one
+ * more try after 600 ms; any other failure, and a second one, leave the placeholder. `key`
+ * names what is loaded: a new key loads again (the token generation is part of it).
+ */
+export function usePicture(key: string, load: PictureLoad | undefined): PictureState {
+  const container = useContainer();
+  const [state, setState] = useState<PictureState>({ state: 'loading' });
+  const [retry, setRetry] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the load is named by its key
+  useEffect(() => setRetry(0), [key]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the load is named by its key
+  useEffect(() => {
+    if (!load) {
+      setState({ state: 'failed' });
+      return;
+    }
+    let live = true;
+    let shown: LoadedPicture | undefined;
+    let cancelRetry = () => {};
+    setState({ state: 'loading' });
+    // Whatever goes wrong on the way, the box ends as a placeholder rather than an error.
+    Promise.resolve()
+      .then(() => load(container.read(mediaPictureSourceProvider)))
+      .then(
+        (picture) => {
+          if (!live) return picture?.revoke();
+          shown = picture;
+          setState(picture ? { state: 'ready', picture } : { state: 'failed' });
+        },
+        (error: unknown) => {
+          if (!live) return;
+          const text = errorText(error);
+          log.debug(`load failed: ${text}`);
+          if (retry === 0 && looksLikeNetworkErrorText(text)) {
+            cancelRetry = container.read(clockProvider).setTimeout(() => {
+              if (live) setRetry(1);
+            }, thumbRetryDelayMs);
+            return;
+          }
+          setState({ state: 'failed' });
+        },
+      );
+    return () => {
+      live = false;
+      cancelRetry();
+      shown?.revoke();
+    };
+  }, [container, key, retry]);
+  return state;
+}
+
+type MediaThumbnailProps = Readonly<{
+  media: MediaAttachment;
+  kind: 'image' | 'video';
+  width: number;
+  height: number;
+  /** The message, so the sender's own copy of an upload is found by its id too. */
+  messageId?: string;
+  radius?: number;
+  /** Whether the sender's own file may stand in (the body checks it before asking the server). */
+  preferOwnCopy?: boolean;
+}>;
+
+/** The loader a thumbnail uses for its attachment, and the key that names it; pure. */
+function thumbnailLoad(
+  props: Pick<MediaThumbnailProps, 'media' | 'kind' | 'width' | 'height' | 'messageId' | 'preferOwnCopy'>,
+  devicePixelRatio: number,
+): Readonly<{ key: string; load: PictureLoad | undefined; busy: boolean }> {
+  const { media, kind } = props;
+  const decode = thumbDecodeWidth(props.width, props.height, devicePixelRatio);
+  const route = pictureRoute(media, kind);
+  const own = props.preferOwnCopy === true && props.messageId !== undefined;
+  const ownFirst =
+    (then: PictureLoad): PictureLoad =>
+    async (source) =>
+      (own ? await source.ownCopy(media, props.messageId ?? '', decode).catch(() => undefined) : undefined) ??
+      then(source);
+  switch (route.kind) {
+    case 'pending':
+      return { key: `pending|${media.url}`, load: undefined, busy: true };
+    case 'none':
+      return {
+        key: `none|${media.url}`,
+        load: own ? ownFirst(async () => undefined) : undefined,
+        busy: false,
+      };
+    case 'remote':
+      return {
+        key: `${route.reference}|${decode}`,
+        load: ownFirst((s) => s.remote(route.reference, decode)),
+        busy: false,
+      };
+    case 'encrypted':
+      // Frames of encrypted videos come with the video tooling; until then a video shows its placeholder.
+      return {
+        key: `e2e|${media.url}|${decode}`,
+        load:
+          kind === 'image'
+            ? ownFirst((s) => s.encryptedImage(media, decode))
+            : own
+              ? ownFirst(async () => undefined)
+              : undefined,
+        busy: false,
+      };
+  }
+}
+
+/**
+ * The picture of an image or video attachment in its box: busy while an upload runs or the
+ * picture loads, the placeholder when nothing can be shown, else the picture covering the box.
+ */
+export function MediaThumbnail(props: MediaThumbnailProps): ReactNode {
+  const generation = useWatch(tokenGenerationProvider);
+  const ratio = useDevicePixelRatio();
+  const { key, load, busy } = thumbnailLoad(props, ratio);
+  const state = usePicture(`${key}|${generation}`, load);
+  const placeholderKind: PlaceholderKind = props.kind;
+  const radius = props.radius ?? 0;
+  if (busy || state.state !== 'ready') {
+    return (
+      <MediaPlaceholder
+        kind={placeholderKind}
+        width={props.width}
+        height={props.height}
+        radius={radius}
+        busy={busy || state.state === 'loading'}
+      />
+    );
+  }
+  return (
+    <PictureView
+      src={state.picture.src}
+      width={props.width}
+      height={props.height}
+      radius={radius}
+      kind={placeholderKind}
+    />
+  );
+}
+
+/** A loaded picture covering its box; a picture the browser cannot draw becomes the placeholder. */
+export function PictureView(
+  props: Readonly<{
+    src: string;
+    width: number;
+    height: number;
+    radius: number;
+    kind: PlaceholderKind;
+    fit?: 'cover' | 'contain';
+  }>,
+): ReactNode {
+  const [broken, setBroken] = useState(false);
+  if (broken)
+    return (
+      <MediaPlaceholder kind={props.kind} width={props.width} height={props.height} radius={props.radius} />
+    );
+  return (
+    <img
+      src={props.src}
+      alt=""
+      draggable={false}
+      data-testid="media-picture"
+      onError={() => setBroken(true)}
+      className={styles.image}
+      style={{
+        display: 'block',
+        width: props.width,
+        height: props.height,
+        borderRadius: props.radius,
+        objectFit: props.fit ?? 'cover',
+      }}
+    />
+  );
+}

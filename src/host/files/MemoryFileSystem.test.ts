@@ -1,0 +1,37 @@
+import { describe, expect, test } from 'vitest';
+import { MemoryFileSystem } from './MemoryFileSystem';
+
+const text = async (fs: MemoryFileSystem, path: string) => (await fs.readFile(path)).text();
+
+describe('MemoryFileSystem writers and moves', () => {
+  test('a writer shows nothing until it closes; an aborted one keeps the earlier content', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/a/f.txt', new TextEncoder().encode('old'));
+    const writer = await fs.openWriter('/a/f.txt');
+    await writer.write(new TextEncoder().encode('ne'));
+    await writer.write(new Blob(['w']));
+    expect(await text(fs, '/a/f.txt')).toBe('old');
+    await writer.close();
+    expect(await text(fs, '/a/f.txt')).toBe('new');
+    await expect(writer.write(new Uint8Array(1))).rejects.toThrow('closed');
+
+    const dropped = await fs.openWriter('/a/f.txt');
+    await dropped.write(new Blob(['lost']));
+    await dropped.abort();
+    expect(await text(fs, '/a/f.txt')).toBe('new');
+    expect(await fs.stat('/b/none.txt')).toBeUndefined();
+  });
+
+  test('rename replaces the target, makes its folders and reads back as a named File', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/t/one.bin', new Blob(['1']));
+    await fs.writeFile('/c/d/two.bin', new Blob(['2']));
+    await fs.rename('/t/one.bin', '/c/d/two.bin');
+    expect(await fs.stat('/t/one.bin')).toBeUndefined();
+    const file = await fs.readAsFile('/c/d/two.bin');
+    expect([file.name, await file.text()]).toEqual(['two.bin', '1']);
+    await fs.rename('/c/d/two.bin', '/new/place/x.bin');
+    expect(await text(fs, '/new/place/x.bin')).toBe('1');
+    await expect(fs.rename('/missing', '/x')).rejects.toThrow('no such path');
+  });
+});

@@ -1,0 +1,145 @@
+import wasmUrl from '@ffmpeg/core/wasm?url';
+import coreUrl from '@ffmpeg/core?url';
+import { FFFSType, FFmpeg } from '@ffmpeg/ffmpeg';
+import type { VirtualFileSystem } from '../files/VirtualFileSystem';
+import type { MediaTool } from './MediaTool';
+
+const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1) || 'file';
+
+/**
+ * FFmpeg compiled to WebAssembly, in the worker `@ffmpeg/ffmpeg` runs it in; its core is served
+ * with the app (no CDN). One command runs at a time. Inputs are mounted from their files
+ * (WORKERFS), not copied into memory; the output is written back only when the command succeeds.
+ */
+export class BrowserMediaTool implements MediaTool {
+  private readonly fs: Pick<VirtualFileSystem, 'readFile' | 'writeFile'>;
+  private ffmpeg: FFmpeg | undefined;
+  private loading: Promise<FFmpeg> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private runCount = 0;
+
+  constructor(fs: Pick<VirtualFileSystem, 'readFile' | 'writeFile'>) {
+    this.fs = fs;
+  }
+
+  ensureReady(): Promise<void> {
+    return this.load().then(() => undefined);
+  }
+
+  private load(): Promise<FFmpeg> {
+    if (this.ffmpeg) return Promise.resolve(this.ffmpeg);
+    this.loading ??= (async () => {
+      const ffmpeg = new FFmpeg();
+      try {
+        await ffmpeg.load({ coreURL: coreUrl, wasmURL: wasmUrl });
+      } catch (error) {
+        ffmpeg.terminate();
+        throw error;
+      }
+      this.ffmpeg = ffmpeg;
+      return ffmpeg;
+    })().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  /** One command after the other: the tool has one file system and one main loop. */
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const guarded = async () => {
+      try {
+        return await work();
+      } catch (error) {
+        // A command that crashed the tool (a wasm trap) leaves it unusable: the next one loads
+        // a fresh instance.
+        this.ffmpeg?.terminate();
+        this.ffmpeg = undefined;
+        throw error;
+      }
+    };
+    const next = this.queue.then(guarded, guarded);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  run(args: readonly string[]): Promise<number> {
+    return this.serial(async () => {
+      const ffmpeg = await this.load();
+      const dir = `/run${++this.runCount}`;
+      const mounts: string[] = [];
+      const mapped = [...args];
+      const outputPath = args[args.length - 1];
+      const toolOutput = outputPath ? `${dir}/out/${baseName(outputPath)}` : undefined;
+      try {
+        await ffmpeg.createDir(dir);
+        await ffmpeg.createDir(`${dir}/out`);
+        for (let i = 1; i < args.length; i++) {
+          if (args[i - 1] !== '-i') continue;
+          const path = args[i] as string;
+          const mount = `${dir}/in${mounts.length}`;
+          await ffmpeg.createDir(mount);
+          await ffmpeg.mount(
+            FFFSType.WORKERFS,
+            { blobs: [{ name: baseName(path), data: await this.fs.readFile(path) }] },
+            mount,
+          );
+          mounts.push(mount);
+          mapped[i] = `${mount}/${baseName(path)}`;
+        }
+        if (toolOutput) mapped[mapped.length - 1] = toolOutput;
+        const code = await ffmpeg.exec(mapped);
+        if (code === 0 && toolOutput && outputPath) {
+          const data = await ffmpeg.readFile(toolOutput);
+          if (typeof data === 'string') throw new Error('unexpected text output');
+          await this.fs.writeFile(outputPath, data);
+        }
+        return code;
+      } finally {
+        await this.cleanUp(ffmpeg, dir, mounts, toolOutput);
+      }
+    });
+  }
+
+  probe(path: string): Promise<unknown> {
+    return this.serial(async () => {
+      const ffmpeg = await this.load();
+      const dir = `/probe${++this.runCount}`;
+      const mount = `${dir}/in0`;
+      const report = `${dir}/out/probe.json`;
+      try {
+        await ffmpeg.createDir(dir);
+        await ffmpeg.createDir(`${dir}/out`);
+        await ffmpeg.createDir(mount);
+        await ffmpeg.mount(
+          FFFSType.WORKERFS,
+          { blobs: [{ name: baseName(path), data: await this.fs.readFile(path) }] },
+          mount,
+        );
+        const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams'];
+        const code = await ffmpeg.ffprobe([...args, `${mount}/${baseName(path)}`, '-o', report]);
+        if (code !== 0) return undefined;
+        const text = await ffmpeg.readFile(report, 'utf8');
+        return JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as unknown;
+      } finally {
+        await this.cleanUp(ffmpeg, dir, [mount], report);
+      }
+    });
+  }
+
+  private async cleanUp(
+    ffmpeg: FFmpeg,
+    dir: string,
+    mounts: readonly string[],
+    output?: string,
+  ): Promise<void> {
+    // Leftovers of one command would only fill the tool's memory; their removal may fail quietly.
+    const quietly = (p: Promise<unknown>) => p.catch(() => undefined);
+    if (output) await quietly(ffmpeg.deleteFile(output));
+    for (const m of mounts) {
+      await quietly(ffmpeg.unmount(m));
+      await quietly(ffmpeg.deleteDir(m));
+    }
+    await quietly(ffmpeg.deleteDir(`${dir}/out`));
+    await quietly(ffmpeg.deleteDir(dir));
+  }
+}

@@ -1,0 +1,259 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { useContainer, useWatch } from '@/core/state/react';
+import { mediaSettings } from '@/media/mediaSettings';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
+import { PulsingRedDot } from '@/ui/loading/smallAnimatedViews';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import styles from './CameraCaptureScreen.module.css';
+import { CameraCaptureState, cameraTexts } from './CameraCaptureState';
+import { captureToolsProvider } from './captureProviders';
+import { formatMinutesSeconds } from './formatMinutesSeconds';
+import type { CameraSendChoice } from './openInAppCamera';
+import { openSendMediaSheet } from './SendMediaSheet';
+
+const log = createLogger('CameraCaptureScreen');
+
+/** A hold longer than this on the shutter records a video; a shorter press takes a photo. */
+const holdForVideoMs = 350;
+
+const flashLabels = {
+  off: { en: 'Flash off', hu: 'Vaku ki' },
+  auto: { en: 'Flash auto', hu: 'Vaku automatikus' },
+  always: { en: 'Flash on', hu: 'Vaku be' },
+} as const;
+
+/** The in-app camera: a tap on the shutter takes a photo, a hold records a video. */
+export function CameraCaptureScreen(): ReactNode {
+  const container = useContainer();
+  const ctx = useUiContext();
+  const latest = useRef(ctx);
+  latest.current = ctx;
+  const [state, setState] = useState<CameraCaptureState<CameraSendChoice>>();
+
+  useEffect(() => {
+    const host = container.read(hostProvider).capture;
+    const camera = host.camera;
+    const s = new CameraCaptureState<CameraSendChoice>({
+      camera: camera ?? {
+        listCameras: async () => [],
+        createController: () => {
+          throw new Error('no camera');
+        },
+        prepareSilentCapture: async () => {},
+        restoreCaptureAudio: async () => {},
+      },
+      orientation: host.orientation,
+      clock: container.read(clockProvider),
+      tools: container.read(captureToolsProvider),
+      keepScreenOn: container.read(hostProvider).keepScreenOn,
+      stabilization: () => container.read(mediaSettings.cameraVideoStabilization.provider),
+      shutterSound: () => container.read(mediaSettings.cameraShutterSound.provider),
+      showError: (text) => AppToast.error(latest.current, text),
+      handOff: async (capture) => {
+        const caption = await openSendMediaSheet(latest.current, capture);
+        return caption === undefined ? undefined : { capture, caption };
+      },
+      close: (choice) => {
+        const c = latest.current;
+        if (c.route) c.navigator.popRoute(c.route, choice);
+      },
+    });
+    setState(s);
+    const lifecycle = container.read(hostProvider).lifecycle;
+    const stopLifecycle = lifecycle.onChange((phase) => {
+      if (phase === 'paused') runDetached(s.onAppPaused(), log, 'pause');
+      if (phase === 'resumed') runDetached(s.onAppResumed(), log, 'resume');
+    });
+    runDetached(
+      (async () => {
+        await s.startOrientationWatch();
+        await s.initCamera();
+      })(),
+      log,
+      'open',
+    );
+    return () => {
+      stopLifecycle();
+      s.dispose();
+    };
+  }, [container]);
+
+  if (!state) return <div className={styles.screen} />;
+  return <CameraView state={state} />;
+}
+
+function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice> }>): ReactNode {
+  const { state } = props;
+  const ctx = useUiContext();
+  const container = useContainer();
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const shutterSound = useWatch(mediaSettings.cameraShutterSound.provider);
+  const video = useRef<HTMLVideoElement>(null);
+  const hold = useRef<{ cancel: () => void; recording: boolean } | undefined>(undefined);
+  const stream = s.controller?.previewStream() ?? null;
+  const run = (p: Promise<void>, what: string) => runDetached(p, log, what);
+
+  useEffect(() => {
+    const v = video.current;
+    if (!v) return;
+    v.srcObject = stream;
+    if (stream) void v.play().catch(() => undefined);
+  }, [stream]);
+
+  const close = () => {
+    if (ctx.route) ctx.navigator.popRoute(ctx.route, undefined);
+  };
+  const pressShutter = () => {
+    if (s.recording) return;
+    const clock = container.read(clockProvider);
+    const press = { cancel: () => {}, recording: false };
+    press.cancel = clock.setTimeout(() => {
+      press.recording = true;
+      run(state.startVideoRecording(), 'start video');
+    }, holdForVideoMs);
+    hold.current = press;
+  };
+  const releaseShutter = () => {
+    const press = hold.current;
+    hold.current = undefined;
+    if (!press) {
+      if (s.recording) run(state.stopVideoRecording(), 'stop video');
+      return;
+    }
+    press.cancel();
+    if (press.recording) run(state.stopVideoRecording(), 'stop video');
+    else run(state.takePhoto(), 'photo');
+  };
+  const busy = s.loading || s.capturingPhoto || s.processingPhoto;
+
+  return (
+    <main className={styles.screen} aria-label={t({ en: 'Camera', hu: 'Kamera' })}>
+      <div className={styles.preview}>
+        <video
+          ref={video}
+          className={styles.video}
+          data-mirrored={s.lensDirection === 'front'}
+          data-testid="camera-preview"
+          muted
+          playsInline
+        />
+        <button
+          type="button"
+          className={styles.focusArea}
+          aria-label={t({ en: 'Focus here', hu: 'Fókusz ide' })}
+          onClick={(e) => {
+            const box = e.currentTarget.getBoundingClientRect();
+            run(
+              state.focusAt(
+                { x: e.clientX - box.left, y: e.clientY - box.top },
+                { width: box.width, height: box.height },
+              ),
+              'focus',
+            );
+          }}
+        />
+        {s.focusPoint && (
+          <span className={styles.focus} style={{ left: s.focusPoint.x, top: s.focusPoint.y }} />
+        )}
+        {s.recording && (
+          <span className={styles.clock} role="timer">
+            <PulsingRedDot diameter={10} />
+            {formatMinutesSeconds(s.elapsedRecordingMs)}
+          </span>
+        )}
+        {(s.loading || s.processingPhoto) && !s.error && (
+          <div className={styles.overlay}>
+            <LoadingIndicator size={32} color="#ffffff" label={t({ en: 'Loading', hu: 'Betöltés' })} />
+          </div>
+        )}
+        {s.error && (
+          <div className={styles.errorPanel} role="alert">
+            <p>{t(s.error === 'notFound' ? cameraTexts.notFound : cameraTexts.couldNotOpen)}</p>
+            <button type="button" className={styles.closeButton} onClick={close}>
+              {t({ en: 'Close', hu: 'Bezárás' })}
+            </button>
+          </div>
+        )}
+      </div>
+      <div className={styles.topBar}>
+        <button
+          type="button"
+          className={styles.tool}
+          aria-label={t({ en: 'Close', hu: 'Bezárás' })}
+          onClick={close}
+        >
+          <AppIcon name="close" size={22} />
+        </button>
+        <div className={styles.tools}>
+          {s.controller?.description.facing === 'back' && (
+            <button
+              type="button"
+              className={styles.tool}
+              aria-label={t(flashLabels[s.flashMode])}
+              disabled={s.recording}
+              onClick={() => run(state.cycleFlashMode(), 'flash')}
+            >
+              {t(flashLabels[s.flashMode])}
+            </button>
+          )}
+          <button
+            type="button"
+            role="switch"
+            aria-checked={shutterSound}
+            className={styles.tool}
+            aria-label={t({ en: 'Shutter sound', hu: 'Zárhang' })}
+            onClick={() =>
+              run(
+                container.read(mediaSettings.cameraShutterSound.provider.notifier).change(!shutterSound),
+                'shutter sound',
+              )
+            }
+          >
+            <AppIcon name={shutterSound ? 'voice' : 'close'} size={20} />
+          </button>
+          {s.cameraCount > 1 && (
+            <button
+              type="button"
+              className={styles.tool}
+              aria-label={t({ en: 'Switch camera', hu: 'Kameraváltás' })}
+              disabled={busy || s.recording}
+              onClick={() => run(state.switchLens(), 'switch')}
+            >
+              <AppIcon name="refresh" size={22} />
+            </button>
+          )}
+        </div>
+      </div>
+      <div className={styles.bottomBar}>
+        <button
+          type="button"
+          className={styles.shutter}
+          data-recording={s.recording}
+          aria-label={
+            s.recording
+              ? t({ en: 'Stop recording', hu: 'Felvétel leállítása' })
+              : t({
+                  en: 'Shutter: tap for photo, hold for video',
+                  hu: 'Exponálás: koppintás fotó, nyomva tartás videó',
+                })
+          }
+          disabled={(busy && !s.recording) || s.error !== undefined}
+          onPointerDown={pressShutter}
+          onPointerUp={releaseShutter}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              if (!e.repeat) run(s.recording ? state.stopVideoRecording() : state.takePhoto(), 'key shutter');
+            }
+          }}
+        />
+      </div>
+    </main>
+  );
+}

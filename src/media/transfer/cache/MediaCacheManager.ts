@@ -1,0 +1,301 @@
+import type { Cancel, Clock } from '@/host/clock';
+import { joinPath, parentPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import { sealedCopyName } from '../decrypt/DecryptedMediaFiles';
+import type { AuthorizedMediaFileService } from './AuthorizedMediaFileService';
+import { drainBody } from './mediaHttp';
+
+/** A file of the media cache: where it lies, and its length in bytes. */
+export type CachedMediaFile = Readonly<{ key: string; path: string; length: number }>;
+
+/** One line of the index ("parleyvox_media.json" is a JSON list of these). */
+type IndexEntry = { key: string; file: string; length: number; touchedMs: number };
+
+export class MediaDownloadError extends Error {
+  override name = 'HttpException';
+  readonly status: number;
+
+  constructor(url: string, status: number) {
+    super(`Invalid statusCode: ${status}, uri = ${url.split('?')[0]}`);
+    this.status = status;
+  }
+}
+
+export type MediaCacheFs = Pick<
+  VirtualFileSystem,
+  'stat' | 'readFile' | 'writeFile' | 'openWriter' | 'remove' | 'makeDirectory' | 'list'
+>;
+
+export type MediaCacheManagerDeps = Readonly<{
+  fs: MediaCacheFs;
+  clock: Clock;
+  fileService: Pick<AuthorizedMediaFileService, 'get'>;
+  /** The folder of the cached files. */
+  storeDir: string;
+  /** The JSON index. */
+  indexPath: string;
+  stalePeriodMs: number;
+  maxObjects: number;
+  /** A fresh file name stem per stored object. */
+  newId: () => string;
+}>;
+
+/** A stream is written to disk in pieces of about this size. */
+const writeBatchBytes = 4 * 1024 * 1024;
+
+/** The index is written this long after its last change, so a burst of stores writes it once. */
+const indexWriteDelayMs = 300;
+
+const isIndexEntry = (v: unknown): v is IndexEntry => {
+  if (typeof v !== 'object' || v === null) return false;
+  const e = v as Record<string, unknown>;
+  return (
+    typeof e.key === 'string' &&
+    typeof e.file === 'string' &&
+    /^[\w.-]+$/.test(e.file) &&
+    typeof e.length === 'number' &&
+    typeof e.touchedMs === 'number'
+  );
+};
+
+/**
+ * A disk cache of media files keyed by URL, with a JSON index: look a key up, store bytes or a
+ * stream under it, or fetch and store through the file service. Entries not used for the stale
+ * period go, and beyond the object limit the least recently used go first.
+ */
+export class MediaCacheManager {
+  private readonly deps: MediaCacheManagerDeps;
+  private entries: Map<string, IndexEntry> | undefined;
+  private loading: Promise<Map<string, IndexEntry>> | undefined;
+  private saveTimer: Cancel | undefined;
+  private saving: Promise<void> = Promise.resolve();
+  private disposed = false;
+
+  constructor(deps: MediaCacheManagerDeps) {
+    this.deps = deps;
+  }
+
+  get storeDir(): string {
+    return this.deps.storeDir;
+  }
+
+  /** The cached file of a key, when its entry is fresh and its file still exists. */
+  async getFileFromCache(key: string): Promise<CachedMediaFile | undefined> {
+    const entries = await this.load();
+    const entry = entries.get(key);
+    if (!entry) return undefined;
+    const path = joinPath(this.deps.storeDir, entry.file);
+    const now = this.deps.clock.now();
+    const st = await this.deps.fs.stat(path);
+    if (st?.kind !== 'file' || now - entry.touchedMs > this.deps.stalePeriodMs) {
+      entries.delete(key);
+      await this.removeEntryFiles(entry.file);
+      this.scheduleSave();
+      return undefined;
+    }
+    entry.touchedMs = now;
+    this.scheduleSave();
+    return { key, path, length: st.size };
+  }
+
+  /** Stores bytes held in memory under a key. */
+  async putFile(key: string, bytes: Uint8Array | Blob, extension = 'file'): Promise<CachedMediaFile> {
+    const path = this.newPath(extension);
+    await this.deps.fs.makeDirectory(this.deps.storeDir);
+    await this.deps.fs.writeFile(path, bytes);
+    const length = bytes instanceof Blob ? bytes.size : bytes.length;
+    return this.record(key, path, length);
+  }
+
+  /** Stores a stream piece by piece, so a large file never sits whole in memory. */
+  async putFileStream(
+    key: string,
+    stream: ReadableStream<Uint8Array>,
+    extension = 'file',
+  ): Promise<CachedMediaFile> {
+    const path = this.newPath(extension);
+    await this.deps.fs.makeDirectory(this.deps.storeDir);
+    const writer = await this.deps.fs.openWriter(path);
+    let length = 0;
+    // Network pieces are small; each write to disk has its own cost, so they go in batches.
+    let batch: Uint8Array[] = [];
+    let batched = 0;
+    const flush = async () => {
+      if (batched === 0) return;
+      await writer.write(new Blob(batch as Uint8Array<ArrayBuffer>[]));
+      batch = [];
+      batched = 0;
+    };
+    try {
+      const reader = stream.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        length += value.length;
+        batch.push(value);
+        batched += value.length;
+        if (batched >= writeBatchBytes) await flush();
+      }
+      await flush();
+      await writer.close();
+    } catch (error) {
+      await writer.abort();
+      await this.removeQuietly(path);
+      throw error;
+    }
+    return this.record(key, path, length);
+  }
+
+  /** Fetches a URL through the file service and stores the answer under the URL. */
+  async downloadFile(url: string, headers?: Readonly<Record<string, string>>): Promise<CachedMediaFile> {
+    const response = await this.deps.fileService.get(url, headers);
+    if (response.status < 200 || response.status > 299 || !response.body) {
+      await drainBody(response.body);
+      throw new MediaDownloadError(url, response.status);
+    }
+    return this.putFileStream(url, response.body, extensionForType(response.contentType));
+  }
+
+  async removeFile(key: string): Promise<void> {
+    const entries = await this.load();
+    const entry = entries.get(key);
+    if (!entry) return;
+    entries.delete(key);
+    await this.removeEntryFiles(entry.file);
+    this.scheduleSave();
+  }
+
+  /** How many objects the index holds. */
+  async count(): Promise<number> {
+    return (await this.load()).size;
+  }
+
+  /** Writes the index now (tests and shut-down); later changes schedule their own write. */
+  async flush(): Promise<void> {
+    this.saveTimer?.();
+    this.saveTimer = undefined;
+    await this.save();
+  }
+
+  /** Stops the index store: a pending write goes out, later changes are not written. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    await this.flush();
+    this.disposed = true;
+  }
+
+  private newPath(extension: string): string {
+    const ext = /^[a-z0-9]{1,8}$/.test(extension) ? extension : 'file';
+    return joinPath(this.deps.storeDir, `${this.deps.newId()}.${ext}`);
+  }
+
+  private async record(key: string, path: string, length: number): Promise<CachedMediaFile> {
+    const entries = await this.load();
+    const file = path.slice(parentPath(path).length + 1);
+    const earlier = entries.get(key);
+    // Two downloads of one key both store; the later one wins and the earlier file goes.
+    if (earlier && earlier.file !== file) await this.removeEntryFiles(earlier.file);
+    entries.delete(key);
+    entries.set(key, { key, file, length, touchedMs: this.deps.clock.now() });
+    await this.evict(entries);
+    this.scheduleSave();
+    return { key, path, length };
+  }
+
+  private async evict(entries: Map<string, IndexEntry>): Promise<void> {
+    const now = this.deps.clock.now();
+    const gone: IndexEntry[] = [];
+    for (const e of entries.values()) if (now - e.touchedMs > this.deps.stalePeriodMs) gone.push(e);
+    const extra = entries.size - gone.length - this.deps.maxObjects;
+    if (extra > 0) {
+      const fresh = [...entries.values()]
+        .filter((e) => !gone.includes(e))
+        .sort((a, b) => a.touchedMs - b.touchedMs);
+      gone.push(...fresh.slice(0, extra));
+    }
+    for (const e of gone) {
+      entries.delete(e.key);
+      await this.removeEntryFiles(e.file);
+    }
+  }
+
+  private load(): Promise<Map<string, IndexEntry>> {
+    if (this.entries) return Promise.resolve(this.entries);
+    this.loading ??= this.readIndex().then(
+      (entries) => {
+        this.entries = entries;
+        return entries;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** A missing index is an empty cache; an unreadable one fails as JSON (the caller repairs it). */
+  private async readIndex(): Promise<Map<string, IndexEntry>> {
+    const entries = new Map<string, IndexEntry>();
+    if (!(await this.deps.fs.stat(this.deps.indexPath))) return entries;
+    const text = await (await this.deps.fs.readFile(this.deps.indexPath)).text();
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) throw new SyntaxError('the media cache index is not a list');
+    for (const item of parsed) if (isIndexEntry(item)) entries.set(item.key, { ...item });
+    return entries;
+  }
+
+  private scheduleSave(): void {
+    if (this.disposed || this.saveTimer) return;
+    this.saveTimer = this.deps.clock.setTimeout(() => {
+      this.saveTimer = undefined;
+      void this.save();
+    }, indexWriteDelayMs);
+  }
+
+  private save(): Promise<void> {
+    const entries = this.entries;
+    if (!entries || this.disposed) return this.saving;
+    this.saving = this.saving.then(async () => {
+      try {
+        await this.deps.fs.writeFile(
+          this.deps.indexPath,
+          new TextEncoder().encode(JSON.stringify([...entries.values()])),
+        );
+      } catch {
+        // A lost index write costs downloads again later, never a wrong file.
+      }
+    });
+    return this.saving;
+  }
+
+  /** An object's file and the sealed clear copy kept beside it go together. */
+  private async removeEntryFiles(file: string): Promise<void> {
+    await this.removeQuietly(joinPath(this.deps.storeDir, file));
+    await this.removeQuietly(joinPath(this.deps.storeDir, sealedCopyName(file)));
+  }
+
+  private async removeQuietly(path: string): Promise<void> {
+    try {
+      await this.deps.fs.remove(path);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+const typeExtensions: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+  'audio/mpeg': 'mp3',
+  'audio/mp4': 'm4a',
+  'application/pdf': 'pdf',
+};
+
+function extensionForType(contentType: string | undefined): string {
+  const bare = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return typeExtensions[bare] ?? 'file';
+}

@@ -1,0 +1,192 @@
+import { base64ToBytes } from '@/core/base64';
+import { createLogger, errorText } from '@/core/log';
+import { StateError } from '@/core/StateError';
+import { baseName, joinPath, parentPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import { sniffImageType } from '@/host/image/ImageDecoder';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { MediaAttachment as Attachment } from '@/net/MediaAttachment';
+import type { PlainFetchOptions, PlainMediaFiles } from '../cache/PlainMediaFiles';
+import type { MediaWorkers } from '../MediaWorkers';
+import type { ClearViewCopies } from './ClearViewCopies';
+
+const log = createLogger('DecryptedMediaFiles');
+
+/** The earlier versions' folder of clear view copies in the temporary folder; swept at start. */
+const legacyViewFolderName = 'parleyvox_view';
+
+/** The sealed copy of a decrypted blob, beside the blob in the cache folder. */
+export const sealedCopyName = (blobName: string): string => `dec_${blobName}.pvvault`;
+
+/** The Base64 "fileKey" of a media map as bytes; undefined when absent. */
+function mediaFileKeyBytes(media: Readonly<Record<string, unknown>>): Uint8Array | undefined {
+  const text = media.fileKey;
+  return typeof text === 'string' && text !== '' ? base64ToBytes(text) : undefined;
+}
+
+/** The Base64 "fileNonce" of a media map as bytes; undefined when absent. */
+function mediaFileNonceBytes(media: Readonly<Record<string, unknown>>): Uint8Array | undefined {
+  const text = media.fileNonce;
+  return typeof text === 'string' && text !== '' ? base64ToBytes(text) : undefined;
+}
+
+type Deps = Readonly<{
+  plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile'>;
+  fs: Pick<VirtualFileSystem, 'stat' | 'readAsFile' | 'writeFile' | 'remove' | 'list'>;
+  workers: Pick<MediaWorkers, 'decryptBlob' | 'unsealBlob' | 'sealBlob'>;
+  /** The cache vault key; undefined while the device has no key holder yet. */
+  vaultKey: () => Promise<Uint8Array> | undefined;
+  viewCopies: ClearViewCopies;
+  /** The app's temporary folder and the media cache's folder (for the start-up sweep). */
+  tempDir: string;
+  cacheDir: string;
+}>;
+
+/**
+ * Clear files of end-to-end encrypted media: the blob comes through the media cache, is
+ * decrypted once in a worker, and its clear bytes stay in memory only. A copy sealed with the
+ * device's cache key sits beside the cached blob, so after a restart the picture comes back
+ * with one local decryption and no network.
+ */
+export class DecryptedMediaFiles {
+  private readonly deps: Deps;
+  private swept: Promise<void> | undefined;
+
+  constructor(deps: Deps) {
+    this.deps = deps;
+  }
+
+  async fetchDecryptedMediaFile(media: MediaAttachment, options: PlainFetchOptions = {}): Promise<File> {
+    const blobPath = await this.deps.plain.fetchPlainMediaFile(media.url, options);
+    if (!Attachment.hasFileKey(media)) return this.deps.fs.readAsFile(blobPath);
+    const blobName = baseName(blobPath);
+    const folder = parentPath(blobPath);
+    const ready = this.findViewCopy(blobName) ?? (await this.restoreSealedViewCopy(folder, blobName));
+    if (ready) return ready;
+    const json = Attachment.toJson(media);
+    const key = mediaFileKeyBytes(json);
+    const nonce = mediaFileNonceBytes(json);
+    if (!key || !nonce) throw new StateError('E2E media keys missing or invalid');
+    const clear = await this.deps.workers.decryptBlob(await this.deps.fs.readAsFile(blobPath), key, nonce);
+    return this.writeViewCopy(folder, blobName, clear, media.mimeType);
+  }
+
+  findViewCopy(blobName: string): File | undefined {
+    return this.deps.viewCopies.get(blobName);
+  }
+
+  /** The clear copy, from memory or unsealed from the sealed copy; undefined when neither serves. */
+  async restoreSealedViewCopy(folder: string, blobName: string): Promise<File | undefined> {
+    const inMemory = this.findViewCopy(blobName);
+    if (inMemory) return inMemory;
+    const keyBytes = this.deps.vaultKey();
+    if (!keyBytes) return undefined;
+    try {
+      const sealedPath = joinPath(folder, sealedCopyName(blobName));
+      if ((await this.deps.fs.stat(sealedPath))?.kind !== 'file') return undefined;
+      const clear = await this.deps.workers.unsealBlob(
+        await this.deps.fs.readAsFile(sealedPath),
+        await keyBytes,
+      );
+      if (!clear) return undefined;
+      const file = await clearFile(blobName, clear, undefined);
+      this.deps.viewCopies.put(blobName, file);
+      return file;
+    } catch (error) {
+      log.debug(`restore failed: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Keeps the clear bytes in memory and writes their sealed copy beside the blob. */
+  async writeViewCopy(folder: string, blobName: string, clear: Blob, mimeType?: string): Promise<File> {
+    const file = await clearFile(blobName, clear, mimeType);
+    this.deps.viewCopies.put(blobName, file);
+    const keyBytes = this.deps.vaultKey();
+    if (keyBytes) {
+      try {
+        const sealed = await this.deps.workers.sealBlob(clear, await keyBytes);
+        await this.deps.fs.writeFile(joinPath(folder, sealedCopyName(blobName)), sealed);
+      } catch (error) {
+        // Without the sealed copy the blob is decrypted again next time; the picture still shows.
+        log.warn(`seal failed: ${errorText(error)}`);
+      }
+    }
+    await this.removeIfPresent(joinPath(folder, `dec_${blobName}`));
+    return file;
+  }
+
+  /**
+   * Once per run: clear copies an earlier version left on disk go (its view folder, and "dec_"
+   * files without the sealed ending beside the cached blobs).
+   */
+  sweepClearCopies(): Promise<void> {
+    this.swept ??= (async () => {
+      const { fs } = this.deps;
+      const viewFolder = joinPath(this.deps.tempDir, legacyViewFolderName);
+      try {
+        if (await fs.stat(viewFolder)) await fs.remove(viewFolder, { recursive: true });
+      } catch (error) {
+        log.warn(`sweep failed: ${errorText(error)}`);
+      }
+      let names: readonly string[] = [];
+      try {
+        names = await fs.list(this.deps.cacheDir);
+      } catch {
+        return;
+      }
+      for (const name of names)
+        if (name.startsWith('dec_') && !name.endsWith('.pvvault'))
+          await this.removeIfPresent(joinPath(this.deps.cacheDir, name));
+    })();
+    return this.swept;
+  }
+
+  private async removeIfPresent(path: string): Promise<void> {
+    try {
+      if (await this.deps.fs.stat(path)) await this.deps.fs.remove(path);
+    } catch {
+      // nothing to keep: a leftover goes with the next sweep
+    }
+  }
+}
+
+/** A clear file named after its blob, typed by its bytes where they say, else by the record. */
+async function clearFile(blobName: string, clear: Blob, mimeType: string | undefined): Promise<File> {
+  const head = new Uint8Array(await clear.slice(0, 16).arrayBuffer());
+  const type = sniffImageType(head) ?? mimeType ?? clear.type;
+  return new File([clear], `dec_${blobName}`, { type });
+}
+
+const extensionByType: Readonly<Record<string, string>> = {
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mp4',
+  'video/webm': '.mp4',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+  'image/heic': '.heic',
+  'image/heif': '.heic',
+  'application/pdf': '.pdf',
+};
+
+/** The extension a clear file needs for other apps: by its MIME type, else by its name. */
+function viewableExtension(media: Pick<MediaAttachment, 'mimeType' | 'name'>): string {
+  const type = (media.mimeType ?? '').toLowerCase();
+  const byType = extensionByType[type];
+  if (byType) return byType;
+  if (type.startsWith('video/')) return '.mp4';
+  if (type.startsWith('image/')) return '.jpg';
+  const name = media.name ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '.bin' : `.${name.slice(dot + 1)}`;
+}
+
+/**
+ * The file under a name that ends in the extension its type needs: the file itself when it
+ * does, else the same bytes as "e2e_" + its name + the extension (no copy of the bytes is made).
+ */
+export function withViewableExtension(file: File, media: Pick<MediaAttachment, 'mimeType' | 'name'>): File {
+  const ext = viewableExtension(media);
+  if (file.name.toLowerCase().endsWith(ext.toLowerCase())) return file;
+  return new File([file], `e2e_${file.name}${ext}`, { type: file.type || media.mimeType || '' });
+}

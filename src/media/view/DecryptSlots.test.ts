@@ -1,0 +1,60 @@
+import { describe, expect, test } from 'vitest';
+import { DecryptedThumbCache, decryptedThumbKey } from './DecryptedThumbCache';
+import { DecryptSlots } from './DecryptSlots';
+
+const settle = () => new Promise((r) => queueMicrotask(() => r(undefined)));
+
+describe('DecryptSlots', () => {
+  test('3 normal and 1 priority job in 2 slots: the priority one goes next; a failure frees its slot', async () => {
+    const slots = new DecryptSlots(2);
+    const started: string[] = [];
+    const finish = new Map<string, (ok: boolean) => void>();
+    const job = (name: string, priority: boolean) =>
+      slots
+        .run(priority, () => {
+          started.push(name);
+          return new Promise<string>((resolve, reject) =>
+            finish.set(name, (ok) => (ok ? resolve(name) : reject(new Error(name)))),
+          );
+        })
+        .catch((e: Error) => `failed ${e.message}`);
+    const results = [job('n1', false), job('n2', false), job('n3', false), job('p1', true)];
+    await settle();
+    expect(started).toEqual(['n1', 'n2']);
+    finish.get('n1')?.(false);
+    await settle();
+    await settle();
+    expect(started).toEqual(['n1', 'n2', 'p1']);
+    expect(slots.slotsInUse).toBe(2);
+    finish.get('n2')?.(true);
+    await settle();
+    await settle();
+    expect(started).toEqual(['n1', 'n2', 'p1', 'n3']);
+    finish.get('p1')?.(true);
+    finish.get('n3')?.(true);
+    expect(await Promise.all(results)).toEqual(['failed n1', 'n2', 'n3', 'p1']);
+    expect(slots.slotsInUse).toBe(0);
+  });
+});
+
+describe('DecryptedThumbCache', () => {
+  const media = (n: number) => ({ url: `/api/media/file/${n}`, fileKey: 'k', fileNonce: undefined });
+
+  test('keys carry the prefix and the keys of the file; empty pictures never count', () => {
+    expect(decryptedThumbKey(media(1), 'vthumb')).toBe('vthumb|/api/media/file/1|k|');
+    const cache = new DecryptedThumbCache(2);
+    cache.store('a', { picture: new Blob([]) });
+    expect(cache.lookup('a')).toBeUndefined();
+    expect(cache.size).toBe(0);
+  });
+
+  test('beyond its size the least recently stored goes', () => {
+    const cache = new DecryptedThumbCache(2);
+    const pic = { picture: new Blob(['x']) };
+    cache.store('a', pic);
+    cache.store('b', pic);
+    cache.store('a', pic);
+    cache.store('c', pic);
+    expect(['a', 'b', 'c'].map((k) => cache.lookup(k) !== undefined)).toEqual([true, false, true]);
+  });
+});

@@ -1,0 +1,35 @@
+import { MediaAttachment } from '@/net/MediaAttachment';
+
+const trimmed = (v: string | undefined): string => (v ?? '').trim();
+
+/** A high-quality variant sent beside the standard picture ("quality" exactly "hq"). */
+export function hasHqVariant(m: MediaAttachment): boolean {
+  return m.quality === 'hq' && trimmed(m.hqUrl) !== '';
+}
+
+/** The attachment as its high-quality variant, keys included; itself when it has no variant. */
+export function hqVariant(m: MediaAttachment): MediaAttachment {
+  const url = trimmed(m.hqUrl);
+  if (url === '') return m;
+  const keyed = trimmed(m.hqFileKey) !== '' && trimmed(m.hqFileNonce) !== '';
+  return {
+    ...MediaAttachment.plain(url),
+    mimeType: m.hqMimeType ?? m.mimeType,
+    size: m.hqSize ?? m.size,
+    name: m.name,
+    width: m.width,
+    height: m.height,
+    appName: m.appName,
+    appVersion: m.appVersion,
+    fileKey: m.hqFileKey,
+    fileNonce: m.hqFileNonce,
+    encryptedFile: keyed,
+  };
+}
+
+/** The picture that stands for an attachment: its thumbnail, else the file unless it is a video. */
+export function previewUrlOf(m: MediaAttachment, forVideo: boolean): string | undefined {
+  if (trimmed(m.thumbUrl) !== '') return m.thumbUrl;
+  if (!forVideo && m.url !== '') return m.url;
+  return undefined;
+}

@@ -1,0 +1,141 @@
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { provider, type Ref } from '@/core/state/container';
+import { joinPath } from '@/host/files/VirtualFileSystem';
+import { AuthorizedMediaFileService } from '@/media/transfer/cache/AuthorizedMediaFileService';
+import { MediaCacheManager } from '@/media/transfer/cache/MediaCacheManager';
+import { MediaCacheSlot } from '@/media/transfer/cache/MediaCacheSlot';
+import { createMediaGet } from '@/media/transfer/cache/mediaHttp';
+import { PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
+import { ClearViewCopies } from '@/media/transfer/decrypt/ClearViewCopies';
+import { DecryptedMediaFiles } from '@/media/transfer/decrypt/DecryptedMediaFiles';
+import { mediaTempFilesProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import { apiClientProvider } from '@/net/providers';
+import { appFolders } from '@/storage/appFolders';
+import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { appSecureStorageProvider } from '@/storage/storageProviders';
+import { DecryptedThumbCache } from './DecryptedThumbCache';
+import { DecryptSlots } from './DecryptSlots';
+import { MediaFileFetcher } from './MediaFileFetcher';
+import { MediaPictureSource } from './mediaPicturePorts';
+
+const log = createLogger('MediaFiles');
+
+/** The cached files, in the temporary folder; the index lives with the app's own support files. */
+const mediaCacheDir = joinPath(appFolders.temp, 'parleyvox_media');
+const mediaCacheIndexPath = joinPath(appFolders.support, 'parleyvox_media.json');
+const dayMs = 86_400_000;
+
+/** Where a reset of the media cache is reported; the app root joins it to the device issue log. */
+export const mediaIssueReporterProvider = provider<(error: unknown, kind: string, stack: unknown) => void>(
+  () => (error, kind) => log.warn(`${kind}: ${errorText(error)}`),
+  { name: 'mediaIssueReporter' },
+);
+
+const mediaFileServiceProvider = provider<AuthorizedMediaFileService>(
+  (ref) =>
+    new AuthorizedMediaFileService({ client: () => ref.read(apiClientProvider), get: createMediaGet() }),
+  { name: 'mediaFileService' },
+);
+
+const mediaCacheSlotProvider = provider<MediaCacheSlot>(
+  (ref) => {
+    const fs = ref.read(hostProvider).fileSystem;
+    return new MediaCacheSlot({
+      create: () =>
+        new MediaCacheManager({
+          fs,
+          clock: ref.read(clockProvider),
+          fileService: ref.read(mediaFileServiceProvider),
+          storeDir: mediaCacheDir,
+          indexPath: mediaCacheIndexPath,
+          stalePeriodMs: 365 * dayMs,
+          maxObjects: 10_000,
+          newId: () => crypto.randomUUID(),
+        }),
+      fs,
+      indexPath: mediaCacheIndexPath,
+      legacyDbPaths: [joinPath(appFolders.support, 'parleyvox_media.db')],
+      report: (error, kind, stack) => ref.read(mediaIssueReporterProvider)(error, kind, stack),
+    });
+  },
+  { name: 'mediaCacheSlot' },
+);
+
+const plainMediaFilesProvider = provider<PlainMediaFiles>(
+  (ref) => {
+    const fs = ref.read(hostProvider).fileSystem;
+    const sent = ref.read(sentMediaLocalPathsProvider);
+    return new PlainMediaFiles({
+      api: ref.read(apiClientProvider),
+      slot: ref.read(mediaCacheSlotProvider),
+      fs,
+      temp: ref.read(mediaTempFilesProvider),
+      sentMediaLookup: (url, altKey) => sent.lookup(fs, url, altKey),
+    });
+  },
+  { name: 'plainMediaFiles' },
+);
+
+/** The cache vault key of this device; undefined when the secure store cannot give one. */
+function vaultKeyReader(ref: Ref) {
+  return (): Promise<Uint8Array> =>
+    CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) }).then((k) => k.bytes());
+}
+
+export const decryptedMediaFilesProvider = provider<DecryptedMediaFiles>(
+  (ref) => {
+    const files = new DecryptedMediaFiles({
+      plain: ref.read(plainMediaFilesProvider),
+      fs: ref.read(hostProvider).fileSystem,
+      workers: ref.read(mediaWorkersProvider),
+      vaultKey: vaultKeyReader(ref),
+      viewCopies: new ClearViewCopies(),
+      tempDir: appFolders.temp,
+      cacheDir: mediaCacheDir,
+    });
+    // Made at sign-in (the module keeps it alive): clear copies of any earlier run go first.
+    runDetached(files.sweepClearCopies(), log, 'sweep');
+    return files;
+  },
+  { name: 'decryptedMediaFiles' },
+);
+
+const mediaFileFetcherProvider = provider<MediaFileFetcher>(
+  (ref) =>
+    new MediaFileFetcher({
+      slot: ref.read(mediaCacheSlotProvider),
+      plain: ref.read(plainMediaFilesProvider),
+      decrypted: ref.read(decryptedMediaFilesProvider),
+      slots: new DecryptSlots(2),
+      fs: ref.read(hostProvider).fileSystem,
+      workers: ref.read(mediaWorkersProvider),
+      vaultKey: vaultKeyReader(ref),
+    }),
+  { name: 'mediaFileFetcher' },
+);
+
+/** Decrypted thumbnails shared by every bubble of the app (at most 64). */
+const decryptedThumbCacheProvider = provider<DecryptedThumbCache>(() => new DecryptedThumbCache(64), {
+  name: 'decryptedThumbCache',
+});
+
+export const mediaPictureSourceProvider = provider<MediaPictureSource>(
+  (ref) => {
+    const host = ref.read(hostProvider);
+    const sent = ref.read(sentMediaLocalPathsProvider);
+    return new MediaPictureSource({
+      fetcher: ref.read(mediaFileFetcherProvider),
+      plain: ref.read(plainMediaFilesProvider),
+      api: ref.read(apiClientProvider),
+      fs: host.fileSystem,
+      sentMediaLookup: (url, altKey) => sent.lookup(host.fileSystem, url, altKey),
+      workers: ref.read(mediaWorkersProvider),
+      thumbs: ref.read(decryptedThumbCacheProvider),
+      blobUrls: host.blobUrls,
+    });
+  },
+  { name: 'mediaPictureSource' },
+);

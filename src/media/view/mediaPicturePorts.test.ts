@@ -1,0 +1,110 @@
+import { describe, expect, test } from 'vitest';
+import { FakeBlobUrls } from '@/host/files/BlobUrls';
+import { MediaAttachment } from '@/net/MediaAttachment';
+import { DecryptedThumbCache } from './DecryptedThumbCache';
+import { MediaPictureSource, NotAPictureError, pictureRoute, thumbDecodeWidth } from './mediaPicturePorts';
+
+const keyed = { encryptedFile: true, fileKey: 'a2V5', fileNonce: 'bm9uY2U=' };
+
+describe('pictureRoute', () => {
+  test.each([
+    { name: 'a pending upload', media: { url: 'pending:1' }, kind: 'image', route: { kind: 'pending' } },
+    {
+      name: 'a plain photo',
+      media: { url: '/api/media/file/1.jpg' },
+      kind: 'image',
+      route: { kind: 'remote', reference: '/api/media/file/1.jpg' },
+    },
+    {
+      name: 'a plain video without still',
+      media: { url: '/api/media/file/2.mp4' },
+      kind: 'video',
+      route: { kind: 'none' },
+    },
+    {
+      name: 'a plain video with still',
+      media: { url: '/v.mp4', thumbUrl: '/t.jpg' },
+      kind: 'video',
+      route: { kind: 'remote', reference: '/t.jpg' },
+    },
+    {
+      name: 'an encrypted photo',
+      media: { url: '/api/media/file/3.enc', ...keyed },
+      kind: 'image',
+      route: { kind: 'encrypted' },
+    },
+    {
+      name: 'an encrypted photo with a plain still',
+      media: { url: '/x.enc', thumbUrl: '/t.jpg', ...keyed },
+      kind: 'image',
+      route: { kind: 'remote', reference: '/t.jpg' },
+    },
+    {
+      name: 'an encrypted still is never shown raw',
+      media: { url: '/x.enc', thumbUrl: '/t.enc', ...keyed },
+      kind: 'video',
+      route: { kind: 'encrypted' },
+    },
+    {
+      name: 'an encrypted file whose keys are missing',
+      media: { url: '/api/media/file/4.enc' },
+      kind: 'image',
+      route: { kind: 'none' },
+    },
+  ] as const)('$name', ({ media, kind, route }) => {
+    expect(pictureRoute({ ...MediaAttachment.plain(media.url), ...media }, kind)).toEqual(route);
+  });
+});
+
+describe('thumbDecodeWidth', () => {
+  test.each([
+    { box: [200, 150], ratio: 1.5, width: 400 },
+    { box: [200, 150], ratio: 4, width: 720 },
+    { box: [100, 160], ratio: 3, width: 480 },
+  ])('$box.0×$box.1 at ratio $ratio: $width', ({ box, ratio, width }) => {
+    expect(thumbDecodeWidth(box[0] ?? 0, box[1] ?? 0, ratio)).toBe(width);
+  });
+});
+
+describe('MediaPictureSource', () => {
+  function aSource(picture: boolean) {
+    let fetches = 0;
+    const blobUrls = new FakeBlobUrls();
+    const source = new MediaPictureSource({
+      fetcher: {
+        fetchMediaFile: async () => {
+          fetches += 1;
+          return new File([new Uint8Array(8)], 'dec_obj1.file', { type: 'image/jpeg' });
+        },
+        readLocalMediaFile: async () => new File([], 'x'),
+      },
+      plain: { fetchPlainMediaFile: async () => '/c/obj1.jpg' },
+      api: { resolvePlayableUrl: (r) => (r?.startsWith('/') ? `https://h${r}` : undefined) },
+      fs: { readAsFile: async () => new File([new Uint8Array(8)], 'obj1.jpg') },
+      sentMediaLookup: async () => undefined,
+      workers: { previewPicture: async () => (picture ? { width: 4, height: 3 } : undefined) },
+      thumbs: new DecryptedThumbCache(),
+      blobUrls,
+    });
+    return { source, blobUrls, fetches: () => fetches };
+  }
+  const media = { ...MediaAttachment.plain('/api/media/file/3.enc'), ...keyed };
+
+  test('two views of one encrypted picture decrypt it once; each frees its own address', async () => {
+    const { source, blobUrls, fetches } = aSource(true);
+    const [a, b] = await Promise.all([source.encryptedImage(media, 400), source.encryptedImage(media, 400)]);
+    const later = await source.encryptedImage(media, 400);
+    expect(fetches()).toBe(1);
+    expect(later).toMatchObject({ width: 4, height: 3 });
+    for (const p of [a, b, later]) p.revoke();
+    expect(blobUrls.live.size).toBe(0);
+  });
+
+  test('bytes that are no picture, and an address nothing may open, end as errors', async () => {
+    const { source, blobUrls } = aSource(false);
+    await expect(source.encryptedImage(media, 400)).rejects.toBeInstanceOf(NotAPictureError);
+    await expect(source.remote('/api/media/file/1.jpg', 400)).rejects.toBeInstanceOf(NotAPictureError);
+    await expect(source.remote('content://x', 400)).rejects.toBeInstanceOf(NotAPictureError);
+    expect(blobUrls.live.size).toBe(0);
+  });
+});

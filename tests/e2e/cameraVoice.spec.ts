@@ -1,0 +1,263 @@
+import { webcrypto } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page, TestInfo } from '@playwright/test';
+import { chromiumPath } from '../../scripts/chromiumPath';
+import { expect, founder, type Server, test } from './harness';
+import { connectedDirectChat, person } from './people';
+import {
+  messageList,
+  openChatFromHome,
+  openSettingsFromHome,
+  runTestCommand,
+  settled,
+  signInToHome,
+} from './steps';
+
+type Row = Record<string, unknown>;
+
+/** A 4 s stereo 44.1 kHz WAV of a 440 Hz tone that swells and fades, for the fake microphone. */
+function toneWav(): string {
+  const rate = 44_100;
+  const frames = rate * 4;
+  const data = Buffer.alloc(frames * 4);
+  for (let i = 0; i < frames; i++) {
+    const swell = 0.2 + 0.7 * Math.abs(Math.sin((Math.PI * i) / rate));
+    const v = Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * swell * 32_000);
+    data.writeInt16LE(v, i * 4);
+    data.writeInt16LE(v, i * 4 + 2);
+  }
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVEfmt ', 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(2, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 4, 28);
+  head.writeUInt16LE(4, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(data.length, 40);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pv-voice-')), 'tone.wav');
+  fs.writeFileSync(file, Buffer.concat([head, data]));
+  return file;
+}
+
+// This file's browsers have Chromium's fake camera and microphone, allowed without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${toneWav()}`,
+    ],
+  },
+  permissions: ['microphone', 'camera'],
+});
+
+const rows = async (server: Server, table: string) =>
+  (await server.call('GET', `/__test/rows/${table}`)).json.rows as Row[];
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
+}
+
+test('the camera settings page: the composer button mode, camera switches and video defaults stay set', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsFromHome(page);
+  await page
+    .getByRole('button', { name: /^Camera Composer button, in-app camera, and video uploads/ })
+    .click();
+  const camera = page.getByRole('main', { name: 'Camera' });
+  await expect(camera.getByText('3×3 grid of your latest photos and videos')).toBeVisible();
+  await camera.getByText('In-app', { exact: true }).click();
+  await expect(camera.getByText('Parleyvox camera — tap for photo, hold for video')).toBeVisible();
+  await camera.getByRole('switch', { name: 'Camera shutter sound' }).click();
+  await camera.getByText('SD', { exact: true }).click();
+  await shot(page, info, 'camera-settings-412x915');
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.reload();
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Camera Composer button/ }).click();
+  const again = page.getByRole('main', { name: 'Camera' });
+  await expect(again.getByText('Parleyvox camera — tap for photo, hold for video')).toBeVisible();
+  await expect(again.getByRole('switch', { name: 'Camera shutter sound' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(again.getByRole('radio', { name: 'SD' })).toBeChecked();
+  await shot(page, info, 'camera-settings-1280x800');
+});
+
+test('a voice message recorded, trimmed and sent in an encrypted chat reaches the other side as sealed audio', async ({
+  openApp,
+  server,
+}, info) => {
+  const bob = await person(server, 'Bob');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await connectedDirectChat(server, aliceId, bob.id);
+  const alice = await openApp();
+  await signInToHome(alice.page, founder.email, founder.password);
+  const bobApp = await openApp();
+  await signInToHome(bobApp.page, bob.email, bob.password);
+  await expect.poll(async () => (await rows(server, 'e2e_bundles')).length).toBe(2);
+
+  const page = alice.page;
+  await openChatFromHome(page, 'Bob');
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  await expect.poll(async () => (await rows(server, 'e2e_conversation_flags'))[0]?.e2eEnabled).toBe(1);
+
+  await page.getByRole('button', { name: 'Record voice message' }).click();
+  const panel = page.getByRole('region', { name: 'Voice message' });
+  await expect(panel.getByText('Tap the mic to record')).toBeVisible();
+  await shot(page, info, 'voice-open-412x915');
+  await panel.getByRole('button', { name: 'Record' }).click();
+  await expect(panel.getByText('Recording voice message')).toBeVisible();
+  await expect(panel.getByRole('timer')).toHaveText('0:02', { timeout: 10_000 });
+  await shot(page, info, 'voice-recording-412x915');
+  await panel.getByRole('button', { name: 'Stop' }).click();
+
+  // Review: keep 0.5 s to 2.0 s of the take.
+  const start = panel.getByRole('slider', { name: 'Trim start' });
+  const end = panel.getByRole('slider', { name: 'Trim end' });
+  await expect(end).toBeVisible();
+  await start.fill('500');
+  await end.fill('2000');
+  await expect(panel.getByText('0:01', { exact: true })).toBeVisible();
+  await shot(page, info, 'voice-review-412x915');
+  await panel.getByRole('button', { name: 'Send voice message' }).click();
+  await expect(panel).toHaveCount(0, { timeout: 60_000 });
+
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(1);
+  const stored = (await rows(server, 'messages'))[0] as Row;
+  expect(stored.type).toBe('audio');
+  expect(String(stored.contentJson)).not.toContain('fileKey');
+  const files = (await server.call('GET', '/__test/media')).json.files as { id: string; fileName: string }[];
+  expect(files.map((f) => f.fileName)).toEqual(['voice-message.m4a.enc']);
+  const blob = (await server.call('GET', `/__test/media/${files[0]?.id}`)).json as { base64: string };
+
+  // Bob's device opens it: audio of the kept length, the key inside the sealed message.
+  const opened = (await runTestCommand(bobApp.page, 'e2eOpenMessage', {
+    id: stored.id,
+    conversationId: stored.conversationId,
+    senderId: stored.senderId,
+    type: stored.type,
+    ...(JSON.parse(String(stored.contentJson)) as Row),
+  })) as { media: Row };
+  expect(opened.media).toMatchObject({ encryptedFile: true, durationMs: 1500, name: 'voice-message.m4a' });
+  const key = await webcrypto.subtle.importKey(
+    'raw',
+    Buffer.from(String(opened.media.fileKey), 'base64'),
+    'AES-GCM',
+    false,
+    ['decrypt'],
+  );
+  const clear = Buffer.from(
+    await webcrypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: Buffer.from(String(opened.media.fileNonce), 'base64') },
+      key,
+      Buffer.from(blob.base64, 'base64'),
+    ),
+  );
+  // The trimmed take is an MP4 audio file ("ftyp" box), whatever the browser recorded.
+  expect(clear.subarray(4, 8).toString('latin1')).toBe('ftyp');
+
+  await openChatFromHome(bobApp.page, founder.name);
+  await expect(messageList(bobApp.page).locator('[data-testid="media-placeholder"]').first()).toBeVisible();
+});
+
+/** The id of the camera the preview is showing, read from the page. */
+const previewDevice = (page: Page) =>
+  page.getByTestId('camera-preview').evaluate((v) => {
+    const stream = (v as HTMLVideoElement).srcObject as MediaStream | null;
+    return stream?.getVideoTracks()[0]?.getSettings().deviceId ?? '';
+  });
+
+test('the in-app camera from the composer: a tap takes a photo, a hold records a video, back reopens the camera', async ({
+  openApp,
+  server,
+}, info) => {
+  const cara = await person(server, 'Cara');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await server.call('POST', '/__test/conversations', {
+    memberIds: [aliceId, cara.id],
+    type: 'group',
+    name: 'Walks',
+  });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+
+  // The composer's image button opens the in-app camera once the settings say so.
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Camera Composer button/ }).click();
+  await page.getByRole('main', { name: 'Camera' }).getByText('In-app', { exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openChatFromHome(page, 'Walks');
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
+
+  const camera = page.getByRole('main', { name: 'Camera' });
+  const shutter = camera.getByRole('button', { name: /^Shutter/ });
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  await expect.poll(() => previewDevice(page)).not.toBe('');
+  const device = await previewDevice(page);
+  await shot(page, info, 'camera-412x915');
+
+  // A tap: the photo in the send sheet; back reopens the same camera.
+  await shutter.click();
+  const photoSheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(photoSheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 15_000 });
+  await shot(page, info, 'camera-photo-sheet-412x915');
+  await photoSheet.getByRole('button', { name: 'Back' }).click();
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  await expect.poll(() => previewDevice(page)).toBe(device);
+
+  // Again, with a caption, and sent.
+  await shutter.click();
+  await photoSheet.getByRole('textbox', { name: 'Caption' }).fill('Harbour at dawn');
+  await photoSheet.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(1);
+  const photo = (await rows(server, 'messages'))[0] as Row;
+  expect(photo.type).toBe('image');
+  expect(JSON.parse(String(photo.contentJson))).toMatchObject({ text: 'Harbour at dawn' });
+
+  // A hold of about 1.5 s records a video that reaches the send sheet as an MP4.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  await shot(page, info, 'camera-1280x800');
+  await shutter.hover();
+  await page.mouse.down();
+  await expect(camera.getByRole('timer')).toHaveText('0:01', { timeout: 10_000 });
+  await shot(page, info, 'camera-recording-1280x800');
+  await page.mouse.up();
+  const videoSheet = page.getByRole('main', { name: 'Send video' });
+  await expect(videoSheet.getByTestId('send-preview-video')).toBeVisible({ timeout: 60_000 });
+  await shot(page, info, 'camera-video-sheet-1280x800');
+  await videoSheet.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(2);
+  const clip = (await rows(server, 'messages'))[1] as Row;
+  expect(clip.type).toBe('video');
+  const media = (JSON.parse(String(clip.contentJson)) as { media: Row }).media;
+  expect(Number(media.durationMs)).toBeGreaterThanOrEqual(1_000);
+  const files = (await server.call('GET', '/__test/media')).json.files as { id: string; fileName: string }[];
+  const stored = files.find((f) => f.fileName.endsWith('.mp4'));
+  expect(stored?.fileName).toMatch(/^capture_\d+\.mp4$/);
+  const head = (await server.call('GET', `/__test/media/${stored?.id}`)).json as { head: string };
+  expect(Buffer.from(head.head, 'hex').subarray(4, 8).toString('latin1')).toBe('ftyp');
+  await expect(messageList(page).locator('[data-testid="media-placeholder"]').first()).toBeVisible();
+});

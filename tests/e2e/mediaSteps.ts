@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import { type AppContext, expect, founder, type Server } from './harness';
+import { connectedDirectChat, type Person, person } from './people';
+import { openChatFromHome, signInToHome } from './steps';
+
+type Row = Record<string, unknown>;
+
+/** What the server stored in one of its tables. */
+export const rows = async (server: Server, table: string) =>
+  (await server.call('GET', `/__test/rows/${table}`)).json.rows as Row[];
+
+/** From the home screen into the chat, by its tile or sidebar entry. */
+export async function openChat(page: Page, title: string): Promise<void> {
+  await openChatFromHome(page, title);
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+/**
+ * The founder (Alice) and Bob, connected, each signed in on a device of their own, Alice in
+ * their chat, which her first open turned end-to-end encrypted.
+ */
+export async function encryptedChatOfTwo(
+  server: Server,
+  openApp: () => Promise<AppContext>,
+): Promise<Readonly<{ alice: AppContext; bobApp: AppContext; bob: Person }>> {
+  const bob = await person(server, 'Bob');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await connectedDirectChat(server, aliceId, bob.id);
+  const alice = await openApp();
+  await signInToHome(alice.page, founder.email, founder.password);
+  const bobApp = await openApp();
+  await signInToHome(bobApp.page, bob.email, bob.password);
+  await expect.poll(async () => (await rows(server, 'e2e_bundles')).length).toBe(2);
+  await openChat(alice.page, 'Bob');
+  await expect.poll(async () => (await rows(server, 'e2e_conversation_flags'))[0]?.e2eEnabled).toBe(1);
+  return { alice, bobApp, bob };
+}
