@@ -174,11 +174,26 @@ export function isDeletedFor(db: Db, conversationId: string, userId: string): bo
   return deletedAtMs !== null && lastActivityMs(db, conversationId) <= deletedAtMs;
 }
 
+const isHiddenFromChats = (db: Db, conversationId: string, userId: string): boolean =>
+  db
+    .prepare(
+      'SELECT 1 FROM conversation_members WHERE conversationId = ? AND userId = ? AND hiddenFromChats = 1',
+    )
+    .get(conversationId, userId) !== undefined;
+
+/** The member's own "hide from Chats" preference; the chat stays reachable from People. */
+export function setHiddenFromChats(db: Db, conversationId: string, userId: string, hidden: boolean): void {
+  db.prepare(
+    'UPDATE conversation_members SET hiddenFromChats = ? WHERE conversationId = ? AND userId = ?',
+  ).run(hidden ? 1 : 0, conversationId, userId);
+}
+
 export function meStateJson(db: Db, conversationId: string, userId: string): Record<string, unknown> {
   const s = meStateOf(db, conversationId, userId);
   const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
   return {
-    hiddenFromChats: isDeletedFor(db, conversationId, userId),
+    hiddenFromChats:
+      isHiddenFromChats(db, conversationId, userId) || isDeletedFor(db, conversationId, userId),
     clearedAt: iso(s.clearedAtMs),
     deletedAt: iso(s.deletedAtMs),
   };

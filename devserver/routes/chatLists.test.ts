@@ -149,6 +149,17 @@ describe('user list and presence', () => {
     expect((await get()).json).toEqual({ hideSeenFrom: [] });
   });
 
+  test('the morning routine switch is stored per user; anything but a flag is refused', async () => {
+    const ada = await person('ada');
+    const patch = (body: unknown) =>
+      server.call('PATCH', '/api/users/me/oru-morning-routine', body, ada.token);
+    expect(await patch({ enabled: false })).toMatchObject({ status: 200, json: { enabled: false } });
+    expect((await patch({ enabled: 'no' })).status).toBe(400);
+    expect((await server.call('PATCH', '/api/users/me/oru-morning-routine', { enabled: true })).status).toBe(
+      401,
+    );
+  });
+
   test('the connections list names the other person and the direction', async () => {
     const [ada, bob] = [await person('ada'), await person('bob')];
     await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });

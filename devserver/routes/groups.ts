@@ -43,6 +43,13 @@ function callersGroup(db: Db, caller: UserRow, conversationId: string): string {
   return conversationId;
 }
 
+/** A group whose settings and members the caller may change: they are one of its admins. */
+function adminsGroup(db: Db, caller: UserRow, conversationId: string, what: string): string {
+  const id = callersGroup(db, caller, conversationId);
+  if (!isGroupAdmin(db, id, caller.id)) throw forbidden(`only a group admin can ${what}`);
+  return id;
+}
+
 /** A picture address the app can show: one of the server's own paths or an http(s) URL. */
 function avatarUrlOf(value: string): string | null {
   const url = value.trim();
@@ -66,7 +73,7 @@ export function registerGroupRoutes(ctx: ServerContext): void {
 
   router.patch('/api/conversations/:id', (req) => {
     const { user } = tokens.requireCaller(req);
-    const id = callersGroup(db, user, req.params.id ?? '');
+    const id = adminsGroup(db, user, req.params.id ?? '', 'change the group');
     const name = optionalString(req.body, 'name', maxNameChars);
     const avatar = optionalString(req.body, 'avatarUrl', 2000);
     if (name === undefined && avatar === undefined) throw badRequest('nothing to change');
@@ -83,7 +90,7 @@ export function registerGroupRoutes(ctx: ServerContext): void {
 
   router.post('/api/conversations/:id/members', (req) => {
     const { user } = tokens.requireCaller(req);
-    const id = callersGroup(db, user, req.params.id ?? '');
+    const id = adminsGroup(db, user, req.params.id ?? '', 'add members');
     const added = addMembers(db, id, memberIdsOf(db, user, req.body.memberIds));
     announceConversation(ctx.emitToUser, db, id, 'conversation:new', added);
     const others = memberIds(db, id).filter((m) => !added.includes(m));

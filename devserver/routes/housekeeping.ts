@@ -1,7 +1,7 @@
 import { isMember, registerConversationListFilter } from '../db/conversations';
-import { conversationType, isDeletedFor, markCleared, meStateJson } from '../db/people';
+import { conversationType, isDeletedFor, markCleared, meStateJson, setHiddenFromChats } from '../db/people';
 import type { Db } from '../db/ServerDb';
-import { forbidden, notFound } from '../http/HttpError';
+import { badRequest, forbidden, notFound } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
 
 registerConversationListFilter((db, conversationId, viewerId) => !isDeletedFor(db, conversationId, viewerId));
@@ -25,6 +25,16 @@ export function registerHousekeepingRoutes(ctx: ServerContext): void {
   };
   router.post('/api/conversations/:id/clear', tidy(false));
   router.post('/api/conversations/:id/delete-for-me', tidy(true));
+
+  router.patch('/api/conversations/:id/prefs', (req) => {
+    const { user } = tokens.requireCaller(req);
+    const id = callersConversation(db, user.id, req.params.id ?? '');
+    const hidden = req.body.hiddenFromChats;
+    if (typeof hidden !== 'boolean') throw badRequest('hiddenFromChats must be true or false');
+    setHiddenFromChats(db, id, user.id, hidden);
+    ctx.emitToUser(user.id, 'conversation:updated', { conversationId: id });
+    return { body: meStateJson(db, id, user.id) };
+  });
 
   router.get('/api/conversations/:id/me-state', (req) => {
     const { user } = tokens.requireCaller(req);

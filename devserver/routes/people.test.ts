@@ -212,9 +212,27 @@ describe('groups', () => {
     const id = group.id;
     const steps: [string, () => Promise<{ status: number }>, number, string[] | undefined][] = [
       [
-        'rename',
-        () => call(bob, 'PATCH', `/api/conversations/${id}`, { name: 'Crew 2' }),
+        'admin renames',
+        () => call(ada, 'PATCH', `/api/conversations/${id}`, { name: 'Crew 2' }),
         200,
+        [ada.id, bob.id],
+      ],
+      [
+        'member renames',
+        () => call(bob, 'PATCH', `/api/conversations/${id}`, { name: 'Crew 3' }),
+        403,
+        [ada.id, bob.id],
+      ],
+      [
+        'member changes the photo',
+        () => call(bob, 'PATCH', `/api/conversations/${id}`, { avatarUrl: '' }),
+        403,
+        [ada.id, bob.id],
+      ],
+      [
+        'member adds cy',
+        () => call(bob, 'POST', `/api/conversations/${id}/members`, { memberIds: [cy.id] }),
+        403,
         [ada.id, bob.id],
       ],
       [
@@ -253,6 +271,9 @@ describe('groups', () => {
       expect([name, (await run()).status]).toEqual([name, status]);
       expect([name, await members(ada, id)]).toEqual([name, after]);
     }
+    expect((await call(ada, 'GET', '/api/conversations')).json.conversations).toMatchObject([
+      { id, name: 'Crew 2' },
+    ]);
     await settle();
     const events = (heard: [string, unknown][]) => heard.map(([e]) => e);
     expect(events(b.heard)).toContain('conversation:new');
@@ -369,6 +390,25 @@ describe('housekeeping', () => {
     expect(await listed(ada)).toEqual([id]);
   });
 
+  test('hide from Chats is my own flag: the list marks it, me-state answers it, others are untouched', async () => {
+    const [ada, bob] = [await person('ada'), await person('bob')];
+    await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
+    const { json } = await call(ada, 'POST', '/api/conversations/direct', { userId: bob.id });
+    const id = (json.conversation as { id: string }).id;
+    const hidden = async (p: Person) =>
+      ((await call(p, 'GET', '/api/conversations')).json.conversations as { hiddenFromChats: boolean }[])[0]
+        ?.hiddenFromChats;
+    const patched = await call(ada, 'PATCH', `/api/conversations/${id}/prefs`, { hiddenFromChats: true });
+    expect(patched).toMatchObject({ status: 200, json: { hiddenFromChats: true, clearedAt: null } });
+    expect([await hidden(ada), await hidden(bob)]).toEqual([true, false]);
+    expect((await call(ada, 'GET', `/api/conversations/${id}/me-state`)).json.hiddenFromChats).toBe(true);
+    await call(ada, 'PATCH', `/api/conversations/${id}/prefs`, { hiddenFromChats: false });
+    expect(await hidden(ada)).toBe(false);
+    expect(
+      (await call(ada, 'PATCH', `/api/conversations/${id}/prefs`, { hiddenFromChats: 'yes' })).status,
+    ).toBe(400);
+  });
+
   test.each([
     ['an unknown conversation', 'nope', 404],
     ["someone else's conversation", 'other', 403],
@@ -385,11 +425,19 @@ describe('housekeeping', () => {
       ['GET', 'me-state'],
       ['POST', 'clear'],
       ['POST', 'delete-for-me'],
+      ['PATCH', 'prefs'],
     ] as const)
-      expect([path, (await call(ada, method, `/api/conversations/${id}/${path}`)).status]).toEqual([
+      expect([
         path,
-        status,
-      ]);
+        (
+          await call(
+            ada,
+            method,
+            `/api/conversations/${id}/${path}`,
+            method === 'GET' ? undefined : { hiddenFromChats: true },
+          )
+        ).status,
+      ]).toEqual([path, status]);
   });
 });
 

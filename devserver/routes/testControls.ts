@@ -1,4 +1,4 @@
-import { createUser, findUserByEmail, publicUser, seedFounder } from '../db/users';
+import { createUser, findUserByEmail, findUserById, publicUser, seedFounder } from '../db/users';
 import { userRoom } from '../events/socketAuth';
 import { badRequest, notFound } from '../http/HttpError';
 import { optionalInt, optionalString, requireString } from '../http/validate';
@@ -39,11 +39,13 @@ export function registerTestControls(ctx: ServerContext): void {
       isActive: body.isActive !== false,
     });
     const mfaSecret = optionalString(body, 'mfaSecret', 200);
+    // An assistant account, as the server's own bot users are.
+    if (body.isBot === true) db.prepare('UPDATE users SET isBot = 1 WHERE id = ?').run(user.id);
     if (mfaSecret)
       db.prepare('UPDATE users SET mfaSecret = ?, mfaEnabled = 1 WHERE id = ?').run(mfaSecret, user.id);
     // As when an admin adds someone: the others hear of the new member and reload their lists.
     if (user.isActive === 1) broadcastUserUpdated(ctx, user.id);
-    return { status: 201, body: { user: publicUser(user) } };
+    return { status: 201, body: { user: publicUser(findUserById(db, user.id) ?? user) } };
   });
 
   router.post('/__test/emit', ({ body }) => {

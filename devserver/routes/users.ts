@@ -1,10 +1,18 @@
 import type { UserRow } from '../auth/tokens';
 import { connectionsOf, hiddenSeenFrom, mayMessage, setHiddenSeenFrom } from '../db/conversations';
+import { registerSchema } from '../db/ServerDb';
 import { findUserById, publicUser } from '../db/users';
 import { isOnline } from '../events/presenceUpdates';
 import { badRequest, notFound } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
+
+registerSchema(`
+CREATE TABLE IF NOT EXISTS oru_morning_routine (
+  userId TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  enabled INTEGER NOT NULL
+);
+`);
 
 type PresenceRow = Readonly<{
   batteryLevel: number | null;
@@ -61,6 +69,17 @@ export function registerUserListRoutes(ctx: ServerContext): void {
     if (!findUserById(db, otherId)) throw notFound('no such user');
     setHiddenSeenFrom(db, user.id, otherId, hidden);
     return { body: { hideSeenFrom: hiddenSeenFrom(db, user.id) } };
+  });
+
+  router.patch('/api/users/me/oru-morning-routine', (req) => {
+    const { user } = tokens.requireCaller(req);
+    const enabled = req.body.enabled;
+    if (typeof enabled !== 'boolean') throw badRequest('enabled must be true or false');
+    db.prepare(
+      `INSERT INTO oru_morning_routine (userId, enabled) VALUES (?, ?)
+       ON CONFLICT (userId) DO UPDATE SET enabled = excluded.enabled`,
+    ).run(user.id, enabled ? 1 : 0);
+    return { body: { enabled } };
   });
 
   router.get('/api/connections', (req) => {

@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 import { provider } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
+import type { PickedFile } from '@/host/files/FilePicker';
+import type { UiContext } from '@/ui/navigation/UiContext';
 import { appAccountPorts } from './accountWiring';
+import { openAvatarCrop } from './profile/AvatarCropScreen';
 import { confirmSignOut } from './profile/confirmSignOut';
 import { SignOutRow } from './profile/SignOutRow';
 
@@ -94,3 +97,7 @@ export const SignOutSettingsRow: ComponentType = SignOutRow;
 
 /** Asks before signing out; after a confirmed sign-out the navigator is back at its first route. */
 export const confirmSignOutFromSettings: typeof confirmSignOut = confirmSignOut;
+
+/** The square crop of a picked picture (a contact's own picture); undefined when left. */
+export const cropPicture: (ctx: UiContext, file: PickedFile) => Promise<AvatarFile | undefined> =
+  openAvatarCrop;

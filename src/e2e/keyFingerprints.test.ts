@@ -71,6 +71,8 @@ describe('safety number', () => {
     { a: [2], b: [1, 9], sign: 1 },
     { a: [1], b: [1, 0], sign: -1 },
     { a: [200], b: [100], sign: 1 },
+    { a: [7, 7, 7, 1, 255, 255], b: [7, 7, 7, 2, 0], sign: -1 },
+    { a: [7, 7, 7], b: [7, 7, 7], sign: 0 },
   ])('orders $a before or after $b by unsigned bytes', ({ a, b, sign }) => {
     expect(Math.sign(compareKeyBytes(Uint8Array.from(a), Uint8Array.from(b)))).toBe(sign);
   });

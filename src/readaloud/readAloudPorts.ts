@@ -26,3 +26,9 @@ export const oruSettingsProvider = holder<OruSettingsState>('oruSettingsProvider
 
 /** Whether the message being read aloud is kept on screen and highlighted ("speaking highlight"). */
 export const readAloudSpeakingHighlightProvider = readAloudSettings.readAloudSpeakingHighlight.provider;
+
+/** The assistant's morning routine switch, shown on the assistant's profile too. */
+export const morningRoutineProvider = readAloudSettings.morningRoutine.provider;
+
+/** Whether the conversation header offers the car-mode switch; a contact profile sets it too. */
+export const carShowChatIconProvider = readAloudSettings.carShowChatIcon.provider;

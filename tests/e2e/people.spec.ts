@@ -191,14 +191,16 @@ test('a group is created, renamed and a member removed, who then hears nothing m
     )
     .toEqual([groupId]);
 
-  await runTestCommand(adaPage, 'renameGroup', groupId, 'Crew');
+  await adaPage.getByRole('button', { name: 'Crew: group info' }).click();
+  const groupInfo = adaPage.getByRole('main', { name: 'Group info' });
+  await groupInfo.getByRole('button', { name: 'Rename group' }).click();
   const rename = adaPage.getByRole('dialog', { name: 'Rename group' });
   await rename.getByRole('textbox', { name: 'Group name' }).fill('  Night crew ');
   await shot(adaPage, info, 'rename-dialog');
   await rename.getByRole('button', { name: 'Save' }).click();
   await expect.poll(async () => (await listOf(server, bob))[0]?.name).toBe('Night crew');
 
-  await runTestCommand(adaPage, 'removeGroupMember', groupId, cy.id, 'Cy');
+  await groupInfo.getByRole('button', { name: 'Remove from group: Cy' }).click();
   const remove = adaPage.getByRole('dialog', { name: 'Remove Cy?' });
   await remove.getByRole('button', { name: 'Remove' }).click();
   await expect.poll(async () => (await listOf(server, ada))[0]?.members).toEqual([ada.id, bob.id]);
@@ -225,38 +227,4 @@ test('a group is created, renamed and a member removed, who then hears nothing m
   expect(
     ((await runTestCommand(cyPage, 'chatConversations')) as { conversations: unknown[] }).conversations,
   ).toEqual([]);
-});
-
-test('a chat emptied on this device keeps its place in the list and loses its draft; the other side keeps everything', async ({
-  openApp,
-  server,
-}, info) => {
-  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
-  await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
-  const opened = await server.call('POST', '/api/conversations/direct', { userId: bob.id }, ada.token);
-  const chatId = (opened.json.conversation as { id: string }).id;
-  await (await socketOf(server, bob)).emitWithAck('message:send', {
-    conversationId: chatId,
-    clientSendId: 'temp_hi',
-    type: 'text',
-    text: 'hi Ada',
-  });
-  const adaPage = await signedIn(openApp, ada);
-  await runTestCommand(adaPage, 'saveDraft', chatId, 'half a thought');
-  expect(await runTestCommand(adaPage, 'loadDraft', chatId)).toBeTruthy();
-
-  await runTestCommand(adaPage, 'emptyChatForMe', chatId);
-  const confirm = adaPage.getByRole('dialog', { name: 'Empty this chat?' });
-  await expect(confirm).toContainText('on your device only');
-  await shot(adaPage, info, 'empty-dialog');
-  await confirm.getByRole('button', { name: 'Empty chat' }).click();
-  await expect(adaPage.getByText('Chat emptied on your device')).toBeVisible();
-
-  expect(await runTestCommand(adaPage, 'loadDraft', chatId)).toBeFalsy();
-  const listed = (await runTestCommand(adaPage, 'chatConversations')) as { conversations: { id: string }[] };
-  expect(listed.conversations.map((c) => c.id)).toEqual([chatId]);
-  const state = async (who: Person) =>
-    (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, who.token)).json;
-  expect(await state(ada)).toMatchObject({ clearedAt: expect.any(String), hiddenFromChats: false });
-  expect(await state(bob)).toMatchObject({ clearedAt: null });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeWriteApi } from '@/chat/people/peopleFakes';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { ConversationsNotifier } from './ConversationsNotifier';
@@ -11,15 +12,19 @@ const conv = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function setup(opts: { snapshot?: unknown[] | 'unreadable'; answer?: unknown } = {}) {
+function setup(
+  opts: { snapshot?: unknown[] | 'unreadable'; answer?: unknown; writes?: Record<string, unknown> } = {},
+) {
   const snapshots = memorySnapshots();
   if (opts.snapshot !== undefined) snapshots.rows.set('conversations', opts.snapshot as unknown[]);
   const server = fakeApi({ '/api/conversations': opts.answer }, snapshots.order);
   const socket = fakeSocket();
+  const writes = fakeWriteApi(opts.writes, snapshots.order);
   const p = notifierProvider(
     () =>
       new ConversationsNotifier({
         api: server.api,
+        writeApi: writes.api,
         snapshots: snapshots.store,
         socket,
         clock: new ManualClock(),
@@ -28,7 +33,7 @@ function setup(opts: { snapshot?: unknown[] | 'unreadable'; answer?: unknown } =
   const container = new ProviderContainer();
   container.read(p);
   const ids = () => AsyncValue.valueOf(container.read(p))?.map((c) => c.id);
-  return { container, p, snapshots, server, socket, ids, value: () => container.read(p) };
+  return { container, p, snapshots, server, socket, writes, ids, value: () => container.read(p) };
 }
 
 describe('ConversationsNotifier start', () => {
@@ -181,4 +186,33 @@ describe('ConversationsNotifier events', () => {
     await flushMicrotasks();
     expect(h.server.calls).toHaveLength(1);
   });
+});
+
+describe('ConversationsNotifier.setHiddenFromChats', () => {
+  const prefs = 'PATCH /api/conversations/a%2F1/prefs';
+  it('sends the flag, refreshes the list before it answers, and returns the state read back', async () => {
+    const h = setup({
+      answer: { conversations: [conv('a/1')] },
+      writes: { [prefs]: { hiddenFromChats: true } },
+    });
+    await flushMicrotasks();
+    h.server.answers['/api/conversations'] = { conversations: [conv('a/1', { hiddenFromChats: true })] };
+    const state = await h.container.read(h.p.notifier).setHiddenFromChats('a/1', true);
+    expect(state.hiddenFromChats).toBe(true);
+    expect(h.writes.calls).toEqual([
+      { method: 'PATCH', url: '/api/conversations/a%2F1/prefs', data: { hiddenFromChats: true } },
+    ]);
+    expect(AsyncValue.valueOf(h.value())?.[0]?.hiddenFromChats).toBe(true);
+  });
+
+  it.each([{ answer: { ok: true } }, { answer: { hiddenFromChats: 'yes' } }, { answer: [] }])(
+    'an answer that is no state ($answer) is an error',
+    async ({ answer }) => {
+      const h = setup({ answer: { conversations: [] }, writes: { [prefs]: answer } });
+      await flushMicrotasks();
+      await expect(h.container.read(h.p.notifier).setHiddenFromChats('a/1', true)).rejects.toThrow(
+        'not a conversation state',
+      );
+    },
+  );
 });

@@ -1,4 +1,5 @@
-import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
+import { ConversationMeState } from '@/chat/people/ConversationMeState';
+import { type ChatWriteApi, idSegment } from '@/chat/people/chatWriteApi';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
@@ -124,6 +125,22 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     const path = `/api/conversations/${encodeURIComponent(conversationId)}/delete-for-me`;
     await this.write('POST', path, undefined, () => 0);
     await this.refresh();
+  }
+
+  /**
+   * Hides the conversation from my Chats list, or shows it again; it stays reachable from People.
+   * The list is refreshed before it returns my state as the server now holds it.
+   */
+  async setHiddenFromChats(conversationId: string, hidden: boolean): Promise<ConversationMeState> {
+    const path = `/api/conversations/${idSegment(conversationId)}/prefs`;
+    const state = await this.write(
+      'PATCH',
+      path,
+      { hiddenFromChats: hidden },
+      ConversationMeState.fromAnswer,
+    );
+    await this.refresh();
+    return state;
   }
 
   private write<T>(

@@ -80,6 +80,7 @@ export const hideSeenFromProvider = notifierProvider(
   (ref) =>
     new HideSeenFromNotifier({
       ...ref.watch(chatListDepsProvider),
+      writeApi: lazyWriteApi(ref),
       refreshUsers: () => ref.read(usersProvider.notifier).refresh(),
     }),
   { name: 'hideSeenFromProvider' },

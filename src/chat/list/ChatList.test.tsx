@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, test } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
+import { LocalChatPrefs, localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
 import {
   AsyncValue,
   Notifier,
@@ -12,6 +13,7 @@ import {
   overrideWithValue,
   provider,
 } from '@/core/state/container';
+import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
@@ -46,8 +48,15 @@ const bot = ChatUser.fromJson({ id: 'bot', displayName: 'Helper', isBot: true })
 const chat = (id: string, extra: Record<string, unknown> = {}) =>
   ChatConversation.fromJson({ id, type: 'direct', members: ['me', 'bea'], unreadCount: 0, ...extra });
 
-function setUp(conversations: ChatConversation[], users: ChatUser[] = [me, bea, bot]) {
+function setUp(
+  conversations: ChatConversation[],
+  users: ChatUser[] = [me, bea, bot],
+  nicknames: Record<string, string> = {},
+) {
   const fake = fakeShellHost();
+  const prefs = new MemoryPreferenceStore();
+  // The memory store takes a value before its promise settles.
+  for (const [id, nick] of Object.entries(nicknames)) void prefs.setString(`contact_nick_${id}`, nick);
   const convs = notifierProvider(() => new Box(conversations), { name: 'testConvs' });
   const typing = notifierProvider(() => new Box<ReadonlyMap<string, ReadonlySet<string>>>(new Map()), {
     name: 'testTyping',
@@ -55,6 +64,7 @@ function setUp(conversations: ChatConversation[], users: ChatUser[] = [me, bea, 
   const container = shellContainer(fake, [
     overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
     overrideWithValue(usersProvider, AsyncValue.data(users)),
+    overrideWithValue(localChatPrefsProvider, new LocalChatPrefs({ prefs })),
     overrideWith(
       conversationsProvider,
       provider((ref) => AsyncValue.data(ref.watch(convs)), { name: 'c' }),
@@ -93,8 +103,9 @@ describe('ChatListTile', () => {
     ['only my own id: I am the partner', chat('c1', { members: ['me'] }), 'Me'],
     ['group without a name', chat('c1', { type: 'group', members: ['me', 'bea', 'bot'] }), 'Group'],
     ['bot partner with the badge', chat('c1', { members: ['me', 'bot'] }), 'HelperAI'],
+    ['my nickname for the partner', chat('c1', { members: ['me', 'bea'] }), 'Bee'],
   ])('%s', (_c, conversation, title) => {
-    setUp([conversation]);
+    setUp([conversation], undefined, { bea: 'Bee' });
     expect(tiles()[0]?.textContent).toContain(title);
   });
 

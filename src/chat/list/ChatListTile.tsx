@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
+import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { ConversationPreviewText } from '@/chat/render/snippets/ConversationPreviewText';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -40,12 +41,15 @@ export const ChatListTile = memo(function ChatListTile(
   const group = c.type === 'group';
   const partnerId = group ? '' : partnerIdOf(c, props.myUserId);
   const partner = useWatch(userByIdProvider(partnerId));
+  // My nickname for the partner, kept on this device only.
+  const nickname = useWatch(contactNicknameProvider(partnerId));
   const canSee = useWatch(canMessageProvider(partnerId));
   const panelHidden = useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const typing = useWatch(typingUserIdsProvider(c.id)).size > 0;
   const locale = t({ en: 'en', hu: 'hu' });
   const presence = usePresenceText(!group && panelHidden && canSee ? partner : undefined);
-  const title = group ? (c.name ?? t({ en: 'Group', hu: 'Csoport' })) : (partner?.displayName ?? '...');
+  const personTitle = nickname !== undefined && nickname !== '' ? nickname : (partner?.displayName ?? '...');
+  const title = group ? (c.name ?? t({ en: 'Group', hu: 'Csoport' })) : personTitle;
   const bot = !group && partner?.isBot === true;
   const fallback = bot ? t({ en: `Say hi to ${title}`, hu: `Írj neki: ${title}` }) : 'Say hi!';
   const preview = c.lastMessagePreview?.trim() ?? '';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -18,6 +19,7 @@ export function SidebarConversationList(props: HomeRailProps): ReactNode {
   const conversations = useWatch(conversationsProvider);
   const users = useWatch(usersProvider);
   const session = useWatch(sessionViewProvider);
+  const prefs = useWatch(localChatPrefsProvider);
   if (conversations.status === 'loading')
     return (
       <div className={styles.center}>
@@ -40,7 +42,13 @@ export function SidebarConversationList(props: HomeRailProps): ReactNode {
     );
   const me = session.user?.id ?? '';
   const people = users.status === 'data' ? users.value : [];
-  const entries = sidebarConversations(conversations.value, people, me, t({ en: 'Group', hu: 'Csoport' }));
+  const entries = sidebarConversations(
+    conversations.value,
+    people,
+    me,
+    t({ en: 'Group', hu: 'Csoport' }),
+    (id) => prefs.nickname(id),
+  );
   return entries.map((entry) => (
     <SidebarShortcutItem
       key={entry.id}

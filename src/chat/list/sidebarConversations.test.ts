@@ -14,6 +14,13 @@ describe('sidebarConversations', () => {
     }) as never;
   const users = [{ id: 'u2', displayName: 'Bea Nagy' }] as never;
 
+  it('a direct chat goes by my nickname for the partner when there is one', () => {
+    const direct = conversation({ id: 'd1', members: ['me', 'u2'] });
+    const titleWith = (nickname: string | undefined) =>
+      sidebarConversations([direct], users, 'me', 'Group', () => nickname)[0]?.title;
+    expect([titleWith('Bee'), titleWith(''), titleWith(undefined)]).toEqual(['Bee', 'Bea Nagy', 'Bea Nagy']);
+  });
+
   it('names, initials and badges the entries, leaving hidden ones out', () => {
     expect(
       sidebarConversations(

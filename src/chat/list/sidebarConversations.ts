@@ -25,6 +25,8 @@ export function sidebarConversations(
   users: readonly ChatUser[],
   myUserId: string,
   groupFallback: string,
+  /** My nickname for a person, kept on this device; it names their chat when there is one. */
+  nicknameOf: (userId: string) => string | undefined = () => undefined,
 ): readonly SidebarConversation[] {
   return conversations
     .filter((c) => !c.hiddenFromChats)
@@ -33,7 +35,11 @@ export function sidebarConversations(
       if (c.type === 'group') title = c.name?.trim() ? c.name : groupFallback;
       else {
         const partnerId = c.members.find((m) => m !== myUserId) ?? myUserId;
-        title = users.find((u) => u.id === partnerId)?.displayName ?? '...';
+        const nickname = nicknameOf(partnerId);
+        title =
+          nickname !== undefined && nickname !== ''
+            ? nickname
+            : (users.find((u) => u.id === partnerId)?.displayName ?? '...');
       }
       return {
         id: c.id,

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/core/json';
+import { isJsonObject, JsonShapeError } from '@/core/json';
 import type { Clock } from '@/host/clock';
 import { delay } from '@/host/clock';
 import { RequestError } from '@/net/RequestError';
@@ -28,6 +28,16 @@ const num = (v: unknown): number | undefined => (typeof v === 'number' && Number
 
 export const ConversationMeState = {
   empty: { hiddenFromChats: false } as ConversationMeState,
+
+  /**
+   * The answer to a change of my state: unlike a load, an answer that is not a state (no object,
+   * no "hiddenFromChats" flag) is an error, so the switch keeps the server's last value.
+   */
+  fromAnswer(json: unknown): ConversationMeState {
+    if (!isJsonObject(json) || typeof json.hiddenFromChats !== 'boolean')
+      throw new JsonShapeError('the answer is not a conversation state');
+    return ConversationMeState.fromJson(json);
+  },
 
   /** Fields of the wrong kind are left out: the state only tunes the chat's look. */
   fromJson(json: unknown): ConversationMeState {

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { LocalChatPrefs } from './LocalChatPrefs';
+import { contactIdHash } from './peopleRules';
 
 describe('LocalChatPrefs of several accounts on one device', () => {
   test("the first account keeps the given keys; the next one's are its own; signed out reads nothing", async () => {
@@ -25,5 +27,31 @@ describe('LocalChatPrefs of several accounts on one device', () => {
     await nobody.setNickname('bob', 'x');
     expect(as('ada').nickname('bob')).toBe('Bobby');
     expect(as('ada').hiddenMedia('c1')).toEqual(new Set(['m1']));
+  });
+});
+
+describe('LocalChatPrefs.saveAvatar', () => {
+  test('copies the picture into the support folder under a hash of the id; a second one replaces it', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const files = new MemoryFileSystem();
+    const local = new LocalChatPrefs({ prefs, files });
+    const id = '../../evil';
+    const path = await local.saveAvatar(id, { fileName: 'avatar.jpg', blob: new Blob(['first']) });
+    expect(path).toBe(`/data/app/support/contact_avatars/${contactIdHash(id)}.jpg`);
+    await local.saveAvatar(id, { fileName: 'avatar.jpg', blob: new Blob(['second']) });
+    expect(await (await files.readFile(path)).text()).toBe('second');
+    expect(local.avatarPath(id)).toBe(path);
+  });
+
+  test('a failed copy stores no path', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const local = new LocalChatPrefs({
+      prefs,
+      files: { writeFile: () => Promise.reject(new Error('quota')) },
+    });
+    await expect(local.saveAvatar('bob', { fileName: 'a.jpg', blob: new Blob(['x']) })).rejects.toThrow(
+      'quota',
+    );
+    expect(local.avatarPath('bob')).toBeUndefined();
   });
 });

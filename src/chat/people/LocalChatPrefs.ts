@@ -1,8 +1,11 @@
 import { preferenceStoreProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { family, provider } from '@/core/state/container';
+import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { watchAccountScope } from '@/net/accountScope';
+import { appFolders } from '@/storage/appFolders';
 import { contactAvatarFileName } from './peopleRules';
 
 const nickKey = (userId: string) => `contact_nick_${userId}`;
@@ -37,6 +40,8 @@ type Deps = Readonly<{
    * it (tests that know one account) the keys are the unscoped ones.
    */
   accountId?: string | null;
+  /** The app's file tree, where contact pictures are kept (absent where none are saved). */
+  files?: Pick<VirtualFileSystem, 'writeFile'>;
 }>;
 
 /**
@@ -99,6 +104,19 @@ export class LocalChatPrefs {
     return `${contactAvatarsFolder}/${contactAvatarFileName(userId, pickedFileName)}`;
   }
 
+  /**
+   * Keeps a copy of the picture in the app's support folder and remembers its path; a later
+   * picture for the same contact replaces the file. Nothing is stored when the copy fails.
+   */
+  async saveAvatar(userId: string, picture: Readonly<{ fileName: string; blob: Blob }>): Promise<string> {
+    const files = this.deps.files;
+    if (!files) throw new Error('contact pictures cannot be saved here');
+    const path = joinPath(appFolders.support, this.avatarPathFor(userId, picture.fileName));
+    await files.writeFile(path, picture.blob);
+    await this.setAvatarPath(userId, path);
+    return path;
+  }
+
   async setAvatarPath(userId: string, path: string): Promise<void> {
     await this.write(avatarKey(userId), path);
   }
@@ -127,6 +145,8 @@ export const localChatPrefsProvider = provider(
     const scope = watchAccountScope(ref);
     return new LocalChatPrefs({
       prefs: ref.read(preferenceStoreProvider),
+      // Found only when a picture is saved.
+      files: { writeFile: (path, bytes) => ref.read(hostProvider).fileSystem.writeFile(path, bytes) },
       accountId: scope.followsSession ? (scope.userId ?? null) : undefined,
     });
   },

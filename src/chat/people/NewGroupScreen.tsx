@@ -5,21 +5,17 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
-import type { ChatUser } from '@/net/ChatUser';
 import { sessionProvider } from '@/net/sessionProviders';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppIcon } from '@/velto_ui/AppIcon';
 import shared from '@/velto_ui/PageParts.module.css';
 import { createGroup } from './groupActions';
+import { newGroupCandidates } from './groupInfoModel';
 import { groupDeps } from './groupUi';
 import styles from './People.module.css';
 
 const log = createLogger('NewGroupScreen');
-
-/** Who can be added: every active user but me, in the user list's order. */
-function newGroupCandidates(users: readonly ChatUser[], myId: string): ChatUser[] {
-  return users.filter((u) => u.id !== myId && u.isActive);
-}
 
 /** "settings/new-group": a name, the people to add, and "Create group". */
 export function NewGroupScreen(): ReactNode {
@@ -60,12 +56,17 @@ export function NewGroupScreen(): ReactNode {
       <section className={shared.card}>
         <label className={shared.field}>
           {t({ en: 'Group name', hu: 'Csoport neve' })}
-          <input
-            className={shared.input}
-            value={name}
-            maxLength={100}
-            onChange={(e) => setName(e.target.value)}
-          />
+          <span className={styles.groupNameField}>
+            <span className={styles.groupNameIcon} aria-hidden="true">
+              <AppIcon name="people" size={20} />
+            </span>
+            <input
+              className={`${shared.input} ${styles.groupNameInput}`}
+              value={name}
+              maxLength={100}
+              onChange={(e) => setName(e.target.value)}
+            />
+          </span>
         </label>
       </section>
       <ul className={`${shared.card} ${styles.memberList}`} aria-label={t({ en: 'Members', hu: 'Tagok' })}>

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
+import { useLocalImageUrl } from '@/ui/loading/useLocalImageUrl';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
@@ -57,5 +58,15 @@ function ViewerPicture(props: Readonly<{ src: string }>): ReactNode {
       draggable={false}
       onError={() => setBroken(true)}
     />
+  );
+}
+
+/** A picture kept on this device (a contact's own picture), full screen. */
+export function LocalImageViewer(props: Readonly<{ path: string }>): ReactNode {
+  const src = useLocalImageUrl(props.path);
+  return (
+    <ViewerPage label={t({ en: 'Picture', hu: 'Kép' })}>
+      {src !== undefined && <ViewerPicture src={src} />}
+    </ViewerPage>
   );
 }

@@ -6,6 +6,9 @@ import { lazyScreen } from '@/ui/navigation/lazyScreen';
 const SingleImageViewer = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./SingleImageViewer')).SingleImageViewer,
 );
+const LocalImageViewer = lazyScreen<{ path: string }>(
+  async () => (await import('./SingleImageViewer')).LocalImageViewer,
+);
 const VideoPlayerScreen = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./VideoPlayerScreen')).VideoPlayerScreen,
 );
@@ -17,3 +20,7 @@ export const singleImageViewerScreen = (media: MediaAttachment): AppScreen =>
 /** The full-screen player of one video. */
 export const videoPlayerScreen = (media: MediaAttachment): AppScreen =>
   appScreen('VideoPlayerScreen', () => createElement(VideoPlayerScreen, { media }));
+
+/** The full-screen view of a picture kept on this device. */
+export const localImageViewerScreen = (path: string): AppScreen =>
+  appScreen('LocalImageViewer', () => createElement(LocalImageViewer, { path }));

@@ -3,6 +3,7 @@ import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { contactProfileScreen } from '@/chat/people/ContactProfileScreen';
+import { groupInfoScreen } from '@/chat/people/GroupInfoScreen';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
@@ -54,10 +55,7 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
         </button>
       )}
       {isGroup(props.conversation) ? (
-        // The group's info page comes with the group screens; until then the title only shows.
-        <div className={styles.titleRow} style={{ marginLeft: showBack ? 0 : 16 }}>
-          <GroupTitle {...props} />
-        </div>
+        <GroupTitle {...props} marginLeft={showBack ? 0 : 16} />
       ) : (
         <DirectTitle {...props} marginLeft={showBack ? 0 : 16} />
       )}
@@ -124,20 +122,60 @@ function TitleLine(props: Readonly<{ title: string; e2e: boolean }>): ReactNode 
 
 const typingText = () => t({ en: 'typing...', hu: 'épp ír…' });
 
-function GroupTitle(props: ChatHeaderProps): ReactNode {
+function GroupTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>): ReactNode {
+  const ctx = useUiContext();
   const c = props.conversation;
   const title = c.name !== undefined && c.name !== '' ? c.name : t({ en: 'Group', hu: 'Csoport' });
   const typing = props.activeTyping.size > 0;
+  const openInfo = () => runDetached(pushAppRoute(ctx, groupInfoScreen(c.id)), log, 'group info');
+  const infoLabel = t({ en: `${title}: group info`, hu: `${title}: csoport adatai` });
   return (
-    <>
-      <GroupAvatar name={title} avatarUrl={c.avatarUrl} radius={18} />
-      <span className={styles.titleColumn}>
-        <TitleLine title={title} e2e={c.e2eEnabled} />
-        <span className={typing ? styles.subtitleTyping : styles.subtitle}>
-          {typing ? typingText() : t({ en: `${c.members.length} members`, hu: `${c.members.length} tag` })}
-        </span>
+    <TappableTitle
+      marginLeft={props.marginLeft}
+      label={infoLabel}
+      onOpen={openInfo}
+      avatar={<GroupAvatar name={title} avatarUrl={c.avatarUrl} radius={18} />}
+    >
+      <TitleLine title={title} e2e={c.e2eEnabled} />
+      <span className={typing ? styles.subtitleTyping : styles.subtitle}>
+        {typing ? typingText() : t({ en: `${c.members.length} members`, hu: `${c.members.length} tag` })}
       </span>
-    </>
+    </TappableTitle>
+  );
+}
+
+/** A title row that opens the chat's details; the avatar is its button for the keyboard. */
+function TappableTitle(
+  props: Readonly<{
+    marginLeft: number;
+    label: string;
+    onOpen: () => void;
+    avatar: ReactNode;
+    children: ReactNode;
+  }>,
+): ReactNode {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the avatar button inside is the keyboard's way in
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div
+      className={`${styles.titleRow} ${styles.tappableTitle}`}
+      style={{ marginLeft: props.marginLeft }}
+      onClick={props.onOpen}
+    >
+      <button
+        type="button"
+        className={styles.avatarButton}
+        aria-label={props.label}
+        title={props.label}
+        onClick={(e) => {
+          e.stopPropagation();
+          props.onOpen();
+        }}
+      >
+        {props.avatar}
+      </button>
+      <span className={styles.titleColumn}>{props.children}</span>
+    </div>
   );
 }
 
@@ -165,40 +203,26 @@ function DirectTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>):
     });
     subtitle = text === '' ? undefined : text;
   }
-  // The whole title row opens the partner's profile; the avatar is its button for the keyboard.
   const openProfile = () =>
     runDetached(pushAppRoute(ctx, contactProfileScreen(partnerId, c.id)), log, 'contact profile');
   const profileLabel = t({ en: `${title}: profile`, hu: `${title}: profil` });
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the avatar button inside is the keyboard's way in
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
-    <div
-      className={`${styles.titleRow} ${styles.tappableTitle}`}
-      style={{ marginLeft: props.marginLeft }}
-      onClick={openProfile}
-    >
-      <button
-        type="button"
-        className={styles.avatarButton}
-        aria-label={profileLabel}
-        title={profileLabel}
-        onClick={(e) => {
-          e.stopPropagation();
-          openProfile();
-        }}
-      >
-        {partner ? (
+    <TappableTitle
+      marginLeft={props.marginLeft}
+      label={profileLabel}
+      onOpen={openProfile}
+      avatar={
+        partner ? (
           <UserAvatar user={partner} radius={18} showPresence={canSeePresence} />
         ) : (
           <span className={styles.avatarStandIn} aria-hidden="true" />
-        )}
-      </button>
-      <span className={styles.titleColumn}>
-        <TitleLine title={title} e2e={c.e2eEnabled} />
-        {subtitle !== undefined && (
-          <span className={typing ? styles.subtitleTyping : styles.subtitle}>{subtitle}</span>
-        )}
-      </span>
-    </div>
+        )
+      }
+    >
+      <TitleLine title={title} e2e={c.e2eEnabled} />
+      {subtitle !== undefined && (
+        <span className={typing ? styles.subtitleTyping : styles.subtitle}>{subtitle}</span>
+      )}
+    </TappableTitle>
   );
 }
