@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { provider } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
 import type { PickedFile } from '@/host/files/FilePicker';
@@ -6,7 +5,6 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { appAccountPorts } from './accountWiring';
 import { openAvatarCrop } from './profile/AvatarCropScreen';
 import { confirmSignOut } from './profile/confirmSignOut';
-import { SignOutRow } from './profile/SignOutRow';
 
 /**
  * What the account pages (multi-factor, sessions, profile, sign-out) need from classes other
@@ -91,9 +89,6 @@ export const mediaUploadForProfileProvider = provider<MediaUploadForProfile>(
   (ref) => ref.read(accountPortsProvider).mediaUpload,
   { name: 'mediaUploadForProfile' },
 );
-
-/** The settings page's sign-out row (it asks before it signs out). */
-export const SignOutSettingsRow: ComponentType = SignOutRow;
 
 /** Asks before signing out; after a confirmed sign-out the navigator is back at its first route. */
 export const confirmSignOutFromSettings: typeof confirmSignOut = confirmSignOut;
