@@ -38,6 +38,7 @@ import { registerPinRoutes } from './routes/pins';
 import { registerProfileRoutes } from './routes/profile';
 import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
+import { registerShareRoutes } from './routes/share';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
@@ -90,6 +91,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,
   registerFeedbackRoutes,
+  registerShareRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */

@@ -44,6 +44,7 @@ describe('self-update through the composition root', () => {
           store: { openVeltoHubStore: async () => false },
           bundle: new NoBundleUpdates(),
           storeWebUrl: 'https://hub.example.com/app/parleyvox',
+          shareApk: { bases: [server.url] },
         }),
       ],
     });
