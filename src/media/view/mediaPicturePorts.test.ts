@@ -79,7 +79,10 @@ describe('MediaPictureSource', () => {
         readLocalMediaFile: async () => new File([], 'x'),
       },
       plain: { fetchPlainMediaFile: async () => '/c/obj1.jpg' },
-      api: { resolvePlayableUrl: (r) => (r?.startsWith('/') ? `https://h${r}` : undefined) },
+      api: {
+        resolvePlayableUrl: (r) => (r?.startsWith('/') ? `https://h${r}` : undefined),
+        mayCarryTokenTo: (u) => u.startsWith('https://h/'),
+      },
       fs: { readAsFile: async () => new File([new Uint8Array(8)], 'obj1.jpg') },
       sentMediaLookup: async () => undefined,
       workers: { previewPicture: async () => (picture ? { width: 4, height: 3 } : undefined) },

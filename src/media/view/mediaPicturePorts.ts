@@ -1,5 +1,6 @@
 import type { BlobUrls } from '@/host/files/BlobUrls';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import { sniffImageType } from '@/host/image/ImageDecoder';
 import type { PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
 import { withViewableExtension } from '@/media/transfer/decrypt/DecryptedMediaFiles';
 import type { MediaWorkers } from '@/media/transfer/MediaWorkers';
@@ -8,9 +9,30 @@ import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
 import { isPendingMediaKey } from '@/net/mediaReferences';
 import { type DecryptedThumb, type DecryptedThumbCache, decryptedThumbKey } from './DecryptedThumbCache';
 import type { MediaFileFetcher } from './MediaFileFetcher';
+import { hasHqVariant, hqVariant } from './mediaAttachmentPorts';
+import type { MediaViewerItem } from './mediaViewerPorts';
 
 /** A picture ready for an <img>: its address (revoked by the view that showed it) and its size. */
 export type LoadedPicture = Readonly<{ src: string; revoke: () => void; width?: number; height?: number }>;
+
+export class EmptyLocalPathError extends Error {
+  override name = 'EmptyLocalPathError';
+  constructor() {
+    super('resolveLocalPath empty');
+  }
+}
+
+/** Formats every browser draws: they are shown as they are, animation and transparency kept. */
+const drawnAsIs: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/bmp',
+]);
+/** Pictures the browser cannot draw become a JPEG of at most this width. */
+const maxViewerReencodeWidth = 4096;
 
 export class NotAPictureError extends Error {
   override name = 'NotAPictureError';
@@ -55,7 +77,7 @@ export function pictureRoute(media: MediaAttachment, kind: 'image' | 'video'): P
 type Deps = Readonly<{
   fetcher: Pick<MediaFileFetcher, 'fetchMediaFile' | 'readLocalMediaFile'>;
   plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile'>;
-  api: Pick<ApiClient, 'resolvePlayableUrl'>;
+  api: Pick<ApiClient, 'resolvePlayableUrl' | 'mayCarryTokenTo'>;
   fs: Pick<VirtualFileSystem, 'readAsFile'>;
   /** The sender's own file of an upload (`SentMediaLocalPaths.lookup`). */
   sentMediaLookup: (url: string, altKey?: string) => Promise<string | undefined>;
@@ -129,6 +151,53 @@ export class MediaPictureSource {
   async wholeFile(media: MediaAttachment): Promise<LoadedPicture> {
     const file = await this.deps.fetcher.fetchMediaFile(media, { useHq: true, priority: true });
     return this.show({ picture: withViewableExtension(file, media) });
+  }
+
+  /**
+   * The still of an encrypted video: its plain thumbnail; frames of encrypted videos come with
+   * the video tooling, so without one there is none.
+   */
+  async encryptedVideoStill(media: MediaAttachment, decodeWidth: number): Promise<LoadedPicture> {
+    const route = pictureRoute(media, 'video');
+    if (route.kind !== 'remote') throw new NotAPictureError();
+    return this.remote(route.reference, decodeWidth);
+  }
+
+  /**
+   * The picture of a viewer page: the local copy, the resolved local file, or the whole file
+   * (decrypted on the device when it is encrypted). Formats the browser draws are shown as they
+   * are; others become a JPEG in a worker, and when that fails the file itself is shown.
+   */
+  async viewerPicture(
+    item: Pick<MediaViewerItem, 'media' | 'localCopyPath' | 'resolveLocalPath'>,
+  ): Promise<LoadedPicture> {
+    let file: Blob;
+    if (item.localCopyPath !== undefined)
+      file = await this.deps.fetcher.readLocalMediaFile(item.localCopyPath);
+    else if (item.resolveLocalPath) {
+      const path = await item.resolveLocalPath();
+      if (path === '') throw new EmptyLocalPathError();
+      file = await this.deps.fetcher.readLocalMediaFile(path);
+    } else {
+      const fetched = await this.deps.fetcher.fetchMediaFile(item.media, { useHq: true, priority: true });
+      file = withViewableExtension(fetched, item.media);
+    }
+    const type = sniffImageType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
+    if (type !== null && drawnAsIs.has(type)) return this.show({ picture: file });
+    const read = await this.deps.workers.previewPicture({ file, maxWidth: maxViewerReencodeWidth });
+    if (!read) return this.show({ picture: file });
+    return this.show({ picture: read.jpeg ?? file, width: read.width, height: read.height });
+  }
+
+  /**
+   * Fetches a viewer item ahead into the media cache: only this server's media, never a pending
+   * upload; an encrypted item stays the blob until a page shows it.
+   */
+  async prefetchViewerItem(media: MediaAttachment): Promise<void> {
+    const target = hasHqVariant(media) ? hqVariant(media) : media;
+    const url = this.deps.api.resolvePlayableUrl(target.url);
+    if (url === undefined || !this.deps.api.mayCarryTokenTo(url)) return;
+    await this.deps.plain.fetchPlainMediaFile(url);
   }
 
   private async readPicture(file: Blob, decodeWidth: number): Promise<DecryptedThumb> {

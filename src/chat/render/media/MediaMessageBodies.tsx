@@ -8,7 +8,7 @@ import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPor
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { findUploadJobForMessage, uploadBadgeState } from '@/media/transfer/uploadBadgePorts';
 import { hasHqVariant } from '@/media/view/mediaAttachmentPorts';
-import { singleImageViewerScreen, videoPlayerScreen } from '@/media/view/mediaViewerPorts';
+import { videoPlayerScreen } from '@/media/view/mediaViewerPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { outlineBorder } from '../bubbleRules';
@@ -16,6 +16,7 @@ import { AssistantTextCleanup } from '../formattedText';
 import { MediaPlaceholder } from '../MessageBodies';
 import styles from './MediaMessageBodies.module.css';
 import { MediaThumbnail } from './MediaThumbnail';
+import { useOpenMessageMedia } from './MediaViewerLauncher';
 import { compactPreviewCap, mediaPreviewBox } from './mediaPreviewBox';
 
 const log = createLogger('MediaBody');
@@ -160,7 +161,7 @@ function MediaCaption(props: Readonly<{ text: string; width: number; colour?: st
 /** The body of an image message: the picture in its box, its chips, and the caption. */
 export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColour?: string }>): ReactNode {
   const m = props.message;
-  const ctx = useUiContext();
+  const open = useOpenMessageMedia(m);
   const { box, frame } = useFrame(props);
   const media = m.media;
   if (!media) {
@@ -175,7 +176,6 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
     );
   }
   const caption = AssistantTextCleanup(m.text).text;
-  const open = () => runDetached(pushAppRoute(ctx, singleImageViewerScreen(media)), log, 'open picture');
   return (
     <div className={styles.column}>
       <OpenOnTap
