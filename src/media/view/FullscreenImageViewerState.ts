@@ -19,8 +19,7 @@ type ImagePageInput = Readonly<{
 
 const trimmed = (v: string | undefined): string => (v ?? '').trim();
 
-const hasDistinctThumb = (m: MediaAttachment): boolean =>
-  trimmed(m.thumbUrl) !== '' && m.thumbUrl !== m.url;
+const hasDistinctThumb = (m: MediaAttachment): boolean => trimmed(m.thumbUrl) !== '' && m.thumbUrl !== m.url;
 
 export function initialAspectRatio(m: MediaAttachment): number {
   const w = m.width ?? 0;

@@ -12,9 +12,13 @@ type Size = Readonly<{ width: number; height: number }>;
 /** Keeps the scaled picture over the page: it never leaves a gap it could cover. */
 export function clampTranslation(z: ViewerZoom, box: Size, page: Size): ViewerZoom {
   const limit = (content: number, view: number) => Math.max(0, (content * z.scale - view) / 2);
-  const lx = limit(box.width, page.width);
-  const ly = limit(box.height, page.height);
-  return { scale: z.scale, x: Math.min(lx, Math.max(-lx, z.x)), y: Math.min(ly, Math.max(-ly, z.y)) };
+  // Adding 0 turns a -0 into 0.
+  const clamp = (v: number, l: number) => Math.min(l, Math.max(-l, v)) + 0;
+  return {
+    scale: z.scale,
+    x: clamp(z.x, limit(box.width, page.width)),
+    y: clamp(z.y, limit(box.height, page.height)),
+  };
 }
 
 /**
