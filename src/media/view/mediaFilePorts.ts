@@ -10,6 +10,7 @@ import { createMediaGet } from '@/media/transfer/cache/mediaHttp';
 import { PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
 import { ClearViewCopies } from '@/media/transfer/decrypt/ClearViewCopies';
 import { DecryptedMediaFiles } from '@/media/transfer/decrypt/DecryptedMediaFiles';
+import { MediaPrefetchQueue } from '@/media/transfer/MediaPrefetchQueue';
 import { mediaTempFilesProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { apiClientProvider } from '@/net/providers';
@@ -139,3 +140,28 @@ export const mediaPictureSourceProvider = provider<MediaPictureSource>(
   },
   { name: 'mediaPictureSource' },
 );
+
+/**
+ * The app's prefetcher over the real media cache: this server's previews only, each fetched as
+ * stored (an encrypted one stays its blob until a view decrypts it). Share intake lives beside
+ * the composer, so the root hands in its busy test.
+ */
+export function createMediaPrefetchQueue(ref: Ref, isShareIntakeBusy: () => boolean): MediaPrefetchQueue {
+  const api = ref.read(apiClientProvider);
+  const slot = ref.read(mediaCacheSlotProvider);
+  const plain = ref.read(plainMediaFilesProvider);
+  return new MediaPrefetchQueue({
+    resolveUrl: (url) => api.resolveMediaUrl(url),
+    isServerMedia: (url) => api.mayCarryTokenTo(url),
+    cache: {
+      has: (url) =>
+        slot.runWithMediaCacheRecovery(
+          async () => (await slot.current().getFileFromCache(url)) !== undefined,
+        ),
+    },
+    download: async (url) => {
+      await slot.runWithMediaCacheRecovery(() => plain.fetchPlainMediaFile(url));
+    },
+    isShareIntakeBusy,
+  });
+}
