@@ -17,9 +17,9 @@ import { apiClientProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
-import { DecryptedThumbCache } from './DecryptedThumbCache';
 import { DecryptSlots } from './DecryptSlots';
 import { MediaFileFetcher } from './MediaFileFetcher';
+import { MediaPreviewCache } from './MediaPreviewCache';
 import { MediaPictureSource } from './mediaPicturePorts';
 
 const log = createLogger('MediaFiles');
@@ -118,9 +118,9 @@ const mediaFileFetcherProvider = provider<MediaFileFetcher>(
   { name: 'mediaFileFetcher' },
 );
 
-/** Decrypted thumbnails shared by every bubble of the app (at most 64). */
-const decryptedThumbCacheProvider = provider<DecryptedThumbCache>(() => new DecryptedThumbCache(64), {
-  name: 'decryptedThumbCache',
+/** Decoded previews shared by every bubble, reply preview and card of the app (at most 64 keys). */
+const mediaPreviewCacheProvider = provider<MediaPreviewCache>(() => new MediaPreviewCache(64), {
+  name: 'mediaPreviewCache',
 });
 
 export const mediaPictureSourceProvider = provider<MediaPictureSource>(
@@ -134,7 +134,7 @@ export const mediaPictureSourceProvider = provider<MediaPictureSource>(
       fs: host.fileSystem,
       sentMediaLookup: (url, altKey) => sent.lookup(host.fileSystem, url, altKey),
       workers: ref.read(mediaWorkersProvider),
-      thumbs: ref.read(decryptedThumbCacheProvider),
+      thumbs: ref.read(mediaPreviewCacheProvider),
       blobUrls: host.blobUrls,
     });
   },

@@ -7,8 +7,9 @@ import type { MediaWorkers } from '@/media/transfer/MediaWorkers';
 import type { ApiClient } from '@/net/ApiClient';
 import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
 import { isPendingMediaKey } from '@/net/mediaReferences';
-import { type DecryptedThumb, type DecryptedThumbCache, decryptedThumbKey } from './DecryptedThumbCache';
+
 import type { MediaFileFetcher } from './MediaFileFetcher';
+import { type MediaPreview, type MediaPreviewCache, mediaPreviewKey } from './MediaPreviewCache';
 import { hasHqVariant, hqVariant } from './mediaAttachmentPorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
 
@@ -82,7 +83,7 @@ type Deps = Readonly<{
   /** The sender's own file of an upload (`SentMediaLocalPaths.lookup`). */
   sentMediaLookup: (url: string, altKey?: string) => Promise<string | undefined>;
   workers: Pick<MediaWorkers, 'previewPicture'>;
-  thumbs: DecryptedThumbCache;
+  thumbs: MediaPreviewCache;
   blobUrls: BlobUrls;
 }>;
 
@@ -93,7 +94,7 @@ type Deps = Readonly<{
  */
 export class MediaPictureSource {
   private readonly deps: Deps;
-  private readonly decrypting = new Map<string, Promise<DecryptedThumb>>();
+  private readonly decrypting = new Map<string, Promise<MediaPreview>>();
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -121,26 +122,22 @@ export class MediaPictureSource {
 
   /** An end-to-end encrypted picture, decrypted once for every view of the app that shows it. */
   async encryptedImage(media: MediaAttachment, decodeWidth: number): Promise<LoadedPicture> {
-    const key = decryptedThumbKey(media);
-    const cached = this.deps.thumbs.lookup(key);
+    const key = mediaPreviewKey(media);
+    const cached = this.deps.thumbs.get(media);
     if (cached) return this.show(cached);
     // Two views of one picture (its bubble and the chat list) decrypt it once.
     let running = this.decrypting.get(key);
     if (!running) {
-      running = this.decryptThumb(media, decodeWidth, key).finally(() => this.decrypting.delete(key));
+      running = this.decryptThumb(media, decodeWidth).finally(() => this.decrypting.delete(key));
       this.decrypting.set(key, running);
     }
     return this.show(await running);
   }
 
-  private async decryptThumb(
-    media: MediaAttachment,
-    decodeWidth: number,
-    key: string,
-  ): Promise<DecryptedThumb> {
+  private async decryptThumb(media: MediaAttachment, decodeWidth: number): Promise<MediaPreview> {
     const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
     const thumb = await this.readPicture(file, decodeWidth);
-    this.deps.thumbs.store(key, thumb);
+    this.deps.thumbs.put(media, thumb);
     return thumb;
   }
 
@@ -200,13 +197,13 @@ export class MediaPictureSource {
     await this.deps.plain.fetchPlainMediaFile(url);
   }
 
-  private async readPicture(file: Blob, decodeWidth: number): Promise<DecryptedThumb> {
+  private async readPicture(file: Blob, decodeWidth: number): Promise<MediaPreview> {
     const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
     if (!read) throw new NotAPictureError();
     return { picture: read.jpeg ?? file, width: read.width, height: read.height };
   }
 
-  private show(thumb: DecryptedThumb): LoadedPicture {
+  private show(thumb: MediaPreview): LoadedPicture {
     const src = this.deps.blobUrls.create(thumb.picture);
     return { src, revoke: () => this.deps.blobUrls.revoke(src), width: thumb.width, height: thumb.height };
   }
