@@ -12,6 +12,7 @@ import {
 } from '@/core/state/container';
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
+import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { mediaIssueReporterProvider } from '@/media/view/mediaFilePorts';
 import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
 import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
@@ -33,6 +34,7 @@ import { appChatNotificationSourceProvider } from './appChatNotificationSource';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appE2eChatAccessProvider } from './appE2eChatAccess';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
+import { appMediaPrefetcherProvider } from './appMediaPrefetcher';
 import { appModules } from './appModules';
 import { appSessionPortsProvider } from './appSessionPorts';
 import { appStartupPorts } from './appStartupPorts';
@@ -110,6 +112,7 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
       overrideWith(chatNotificationSourceProvider, appChatNotificationSourceProvider),
+      overrideWith(mediaPrefetcherProvider, appMediaPrefetcherProvider),
       overrideWith(
         mediaIssueReporterProvider,
         provider(

@@ -7,7 +7,8 @@ function harness(cached: string[] = [], failing: string[] = []) {
   const waiting: (() => void)[] = [];
   const queue = new MediaPrefetchQueue({
     resolveUrl: (u) => (u.startsWith('/') ? `https://h${u}` : u),
-    cache: { lookup: async (u) => (cached.includes(u) ? new Blob(['x']) : undefined) },
+    isServerMedia: (u) => u.startsWith('https://h/'),
+    cache: { has: async (u) => cached.includes(u) },
     download: (u) =>
       new Promise<void>((resolve, reject) => {
         downloads.push(u);
@@ -27,6 +28,13 @@ describe('MediaPrefetchQueue', () => {
     const h = harness(['https://h/api/a']);
     await h.queue.admit('/api/a', 'c');
     await h.queue.admit('pending:1', 'c');
+    expect(h.downloads).toEqual([]);
+  });
+
+  it('another host’s address is never fetched ahead, even when it looks like media', async () => {
+    const h = harness();
+    await h.queue.admit('https://elsewhere.example/api/media/file/a.jpg', 'c');
+    await h.queue.admit('', 'c');
     expect(h.downloads).toEqual([]);
   });
 

@@ -7,6 +7,8 @@ export const maxQueuedPrefetchJobs = 40;
 export type MediaPrefetchQueueDeps = Readonly<{
   /** The address the media cache keys its files by. */
   resolveUrl(url: string): string;
+  /** Whether a resolved address is this server's own media; nothing else is ever fetched ahead. */
+  isServerMedia(url: string): boolean;
   cache: MediaCache;
   /** Fetches one address into the media cache. */
   download(url: string): Promise<void>;
@@ -52,13 +54,13 @@ export class MediaPrefetchQueue implements MediaPrefetcher {
     void this.admit(url, conversationId);
   }
 
-  /** Queues an address unless it is pending, already known or already cached. */
+  /** Queues an address unless it is pending, another host's, already known or already cached. */
   async admit(url: string, conversationId: string): Promise<void> {
-    if (!this.enabled || this.deps.isShareIntakeBusy() || isPendingMediaKey(url)) return;
+    if (!this.enabled || this.deps.isShareIntakeBusy() || url === '' || isPendingMediaKey(url)) return;
     const resolved = this.deps.resolveUrl(url);
-    if (this.known.has(resolved)) return;
+    if (!this.deps.isServerMedia(resolved) || this.known.has(resolved)) return;
     try {
-      if (await this.deps.cache.lookup(resolved)) return;
+      if (await this.deps.cache.has(resolved)) return;
     } catch {
       return;
     }

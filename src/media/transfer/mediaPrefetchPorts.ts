@@ -91,12 +91,10 @@ export class GalleryChangeHub {
 
 export const galleryChangeHubProvider = provider(() => new GalleryChangeHub(), { name: 'galleryChangeHub' });
 
-/** The media cache lookup: the cached local copy of a media address, or undefined. */
+/** The media cache lookup: whether a media address already has its local copy. */
 export interface MediaCache {
-  lookup(url: string): Promise<Blob | undefined>;
+  has(url: string): Promise<boolean>;
 }
-
-export const inertMediaCache: MediaCache = { lookup: async () => undefined };
 
 export const maxRecentPrefetch = 10;
 

@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { DecryptedThumbCache, decryptedThumbKey } from './DecryptedThumbCache';
 import { DecryptSlots } from './DecryptSlots';
 
 const settle = () => new Promise((r) => queueMicrotask(() => r(undefined)));
@@ -34,27 +33,5 @@ describe('DecryptSlots', () => {
     finish.get('n3')?.(true);
     expect(await Promise.all(results)).toEqual(['failed n1', 'n2', 'n3', 'p1']);
     expect(slots.slotsInUse).toBe(0);
-  });
-});
-
-describe('DecryptedThumbCache', () => {
-  const media = (n: number) => ({ url: `/api/media/file/${n}`, fileKey: 'k', fileNonce: undefined });
-
-  test('keys carry the prefix and the keys of the file; empty pictures never count', () => {
-    expect(decryptedThumbKey(media(1), 'vthumb')).toBe('vthumb|/api/media/file/1|k|');
-    const cache = new DecryptedThumbCache(2);
-    cache.store('a', { picture: new Blob([]) });
-    expect(cache.lookup('a')).toBeUndefined();
-    expect(cache.size).toBe(0);
-  });
-
-  test('beyond its size the least recently stored goes', () => {
-    const cache = new DecryptedThumbCache(2);
-    const pic = { picture: new Blob(['x']) };
-    cache.store('a', pic);
-    cache.store('b', pic);
-    cache.store('a', pic);
-    cache.store('c', pic);
-    expect(['a', 'b', 'c'].map((k) => cache.lookup(k) !== undefined)).toEqual([true, false, true]);
   });
 });

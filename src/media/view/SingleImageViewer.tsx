@@ -1,14 +1,14 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { t } from '@/core/i18n/t';
-import type { MediaAttachment } from '@/net/MediaAttachment';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
-import { useLocalImageUrl } from '@/ui/loading/useLocalImageUrl';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './MediaViewer.module.css';
-import { useWholeMediaFile, type WholeFileState } from './useWholeMediaFile';
+import { MediaViewerScreen } from './MediaViewerScreen';
+import type { WholeFileState } from './useWholeMediaFile';
 
 /** A black page with a close control over what it shows. */
 export function ViewerPage(props: Readonly<{ label: string; children: ReactNode }>): ReactNode {
@@ -34,39 +34,19 @@ export function ViewerWait(props: Readonly<{ state: WholeFileState }>): ReactNod
   return <AppBirdLoader size={48} semanticsLabel={t({ en: 'Loading', hu: 'Betöltés' })} />;
 }
 
-/**
- * One picture full screen, fitted to the page. The file comes through the media cache with the
- * API's own headers; an end-to-end encrypted one is decrypted on the device first.
- */
+/** The viewer opened on one picture, for taps on pictures that have no list of their own. */
 export function SingleImageViewer(props: Readonly<{ media: MediaAttachment }>): ReactNode {
-  const file = useWholeMediaFile(props.media);
-  return (
-    <ViewerPage label={t({ en: 'Picture', hu: 'Kép' })}>
-      {file.state === 'ready' ? <ViewerPicture src={file.src} /> : <ViewerWait state={file} />}
-    </ViewerPage>
-  );
-}
-
-function ViewerPicture(props: Readonly<{ src: string }>): ReactNode {
-  const [broken, setBroken] = useState(false);
-  if (broken) return <BrokenImage size={48} />;
-  return (
-    <img
-      src={props.src}
-      alt={t({ en: 'Picture', hu: 'Kép' })}
-      className={styles.picture}
-      draggable={false}
-      onError={() => setBroken(true)}
-    />
-  );
+  const items = useMemo(() => [{ id: '', type: 'image', media: props.media, reactions: [] }], [props.media]);
+  return <MediaViewerScreen items={items} initialIndex={0} />;
 }
 
 /** A picture kept on this device (a contact's own picture), full screen. */
 export function LocalImageViewer(props: Readonly<{ path: string }>): ReactNode {
-  const src = useLocalImageUrl(props.path);
-  return (
-    <ViewerPage label={t({ en: 'Picture', hu: 'Kép' })}>
-      {src !== undefined && <ViewerPicture src={src} />}
-    </ViewerPage>
+  const items = useMemo(
+    () => [
+      { id: '', type: 'image', media: MediaAttachment.plain(''), localCopyPath: props.path, reactions: [] },
+    ],
+    [props.path],
   );
+  return <MediaViewerScreen items={items} initialIndex={0} />;
 }

@@ -1,4 +1,4 @@
-import { MediaAttachment } from '@/net/MediaAttachment';
+import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
 
 const trimmed = (v: string | undefined): string => (v ?? '').trim();
 
@@ -32,4 +32,15 @@ export function previewUrlOf(m: MediaAttachment, forVideo: boolean): string | un
   if (trimmed(m.thumbUrl) !== '') return m.thumbUrl;
   if (!forVideo && m.url !== '') return m.url;
   return undefined;
+}
+
+/** End-to-end encrypted media: it carries its keys, says so, or lives under the encrypted path. */
+export function isEncryptedAttachment(m: MediaAttachment): boolean {
+  return MediaAttachment.hasFileKey(m) || m.encryptedFile || isEncryptedMediaUrl(m.url);
+}
+
+/** A thumbnail that is not itself encrypted, so it loads without decryption. */
+export function hasPlainThumb(m: MediaAttachment): boolean {
+  const thumb = trimmed(m.thumbUrl);
+  return thumb !== '' && !isEncryptedMediaUrl(thumb);
 }

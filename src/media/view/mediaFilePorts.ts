@@ -10,15 +10,16 @@ import { createMediaGet } from '@/media/transfer/cache/mediaHttp';
 import { PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
 import { ClearViewCopies } from '@/media/transfer/decrypt/ClearViewCopies';
 import { DecryptedMediaFiles } from '@/media/transfer/decrypt/DecryptedMediaFiles';
+import { MediaPrefetchQueue } from '@/media/transfer/MediaPrefetchQueue';
 import { mediaTempFilesProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { apiClientProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
-import { DecryptedThumbCache } from './DecryptedThumbCache';
 import { DecryptSlots } from './DecryptSlots';
 import { MediaFileFetcher } from './MediaFileFetcher';
+import { MediaPreviewCache } from './MediaPreviewCache';
 import { MediaPictureSource } from './mediaPicturePorts';
 
 const log = createLogger('MediaFiles');
@@ -117,9 +118,9 @@ const mediaFileFetcherProvider = provider<MediaFileFetcher>(
   { name: 'mediaFileFetcher' },
 );
 
-/** Decrypted thumbnails shared by every bubble of the app (at most 64). */
-const decryptedThumbCacheProvider = provider<DecryptedThumbCache>(() => new DecryptedThumbCache(64), {
-  name: 'decryptedThumbCache',
+/** Decoded previews shared by every bubble, reply preview and card of the app (at most 64 keys). */
+const mediaPreviewCacheProvider = provider<MediaPreviewCache>(() => new MediaPreviewCache(64), {
+  name: 'mediaPreviewCache',
 });
 
 export const mediaPictureSourceProvider = provider<MediaPictureSource>(
@@ -133,9 +134,34 @@ export const mediaPictureSourceProvider = provider<MediaPictureSource>(
       fs: host.fileSystem,
       sentMediaLookup: (url, altKey) => sent.lookup(host.fileSystem, url, altKey),
       workers: ref.read(mediaWorkersProvider),
-      thumbs: ref.read(decryptedThumbCacheProvider),
+      thumbs: ref.read(mediaPreviewCacheProvider),
       blobUrls: host.blobUrls,
     });
   },
   { name: 'mediaPictureSource' },
 );
+
+/**
+ * The app's prefetcher over the real media cache: this server's previews only, each fetched as
+ * stored (an encrypted one stays its blob until a view decrypts it). Share intake lives beside
+ * the composer, so the root hands in its busy test.
+ */
+export function createMediaPrefetchQueue(ref: Ref, isShareIntakeBusy: () => boolean): MediaPrefetchQueue {
+  const api = ref.read(apiClientProvider);
+  const slot = ref.read(mediaCacheSlotProvider);
+  const plain = ref.read(plainMediaFilesProvider);
+  return new MediaPrefetchQueue({
+    resolveUrl: (url) => api.resolveMediaUrl(url),
+    isServerMedia: (url) => api.mayCarryTokenTo(url),
+    cache: {
+      has: (url) =>
+        slot.runWithMediaCacheRecovery(
+          async () => (await slot.current().getFileFromCache(url)) !== undefined,
+        ),
+    },
+    download: async (url) => {
+      await slot.runWithMediaCacheRecovery(() => plain.fetchPlainMediaFile(url));
+    },
+    isShareIntakeBusy,
+  });
+}

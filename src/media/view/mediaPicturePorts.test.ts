@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FakeBlobUrls } from '@/host/files/BlobUrls';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { DecryptedThumbCache } from './DecryptedThumbCache';
+import { MediaPreviewCache } from './MediaPreviewCache';
 import { MediaPictureSource, NotAPictureError, pictureRoute, thumbDecodeWidth } from './mediaPicturePorts';
 
 const keyed = { encryptedFile: true, fileKey: 'a2V5', fileNonce: 'bm9uY2U=' };
@@ -79,11 +79,14 @@ describe('MediaPictureSource', () => {
         readLocalMediaFile: async () => new File([], 'x'),
       },
       plain: { fetchPlainMediaFile: async () => '/c/obj1.jpg' },
-      api: { resolvePlayableUrl: (r) => (r?.startsWith('/') ? `https://h${r}` : undefined) },
+      api: {
+        resolvePlayableUrl: (r) => (r?.startsWith('/') ? `https://h${r}` : undefined),
+        mayCarryTokenTo: (u) => u.startsWith('https://h/'),
+      },
       fs: { readAsFile: async () => new File([new Uint8Array(8)], 'obj1.jpg') },
       sentMediaLookup: async () => undefined,
       workers: { previewPicture: async () => (picture ? { width: 4, height: 3 } : undefined) },
-      thumbs: new DecryptedThumbCache(),
+      thumbs: new MediaPreviewCache(),
       blobUrls,
     });
     return { source, blobUrls, fetches: () => fetches };

@@ -1,16 +1,39 @@
 import type { BlobUrls } from '@/host/files/BlobUrls';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import { sniffImageType } from '@/host/image/ImageDecoder';
 import type { PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
 import { withViewableExtension } from '@/media/transfer/decrypt/DecryptedMediaFiles';
 import type { MediaWorkers } from '@/media/transfer/MediaWorkers';
 import type { ApiClient } from '@/net/ApiClient';
 import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
 import { isPendingMediaKey } from '@/net/mediaReferences';
-import { type DecryptedThumb, type DecryptedThumbCache, decryptedThumbKey } from './DecryptedThumbCache';
+
 import type { MediaFileFetcher } from './MediaFileFetcher';
+import { type MediaPreview, type MediaPreviewCache, mediaPreviewKey } from './MediaPreviewCache';
+import { hasHqVariant, hqVariant } from './mediaAttachmentPorts';
+import type { MediaViewerItem } from './mediaViewerPorts';
 
 /** A picture ready for an <img>: its address (revoked by the view that showed it) and its size. */
 export type LoadedPicture = Readonly<{ src: string; revoke: () => void; width?: number; height?: number }>;
+
+export class EmptyLocalPathError extends Error {
+  override name = 'EmptyLocalPathError';
+  constructor() {
+    super('resolveLocalPath empty');
+  }
+}
+
+/** Formats every browser draws: they are shown as they are, animation and transparency kept. */
+const drawnAsIs: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/bmp',
+]);
+/** Pictures the browser cannot draw become a JPEG of at most this width. */
+const maxViewerReencodeWidth = 4096;
 
 export class NotAPictureError extends Error {
   override name = 'NotAPictureError';
@@ -55,12 +78,12 @@ export function pictureRoute(media: MediaAttachment, kind: 'image' | 'video'): P
 type Deps = Readonly<{
   fetcher: Pick<MediaFileFetcher, 'fetchMediaFile' | 'readLocalMediaFile'>;
   plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile'>;
-  api: Pick<ApiClient, 'resolvePlayableUrl'>;
+  api: Pick<ApiClient, 'resolvePlayableUrl' | 'mayCarryTokenTo'>;
   fs: Pick<VirtualFileSystem, 'readAsFile'>;
   /** The sender's own file of an upload (`SentMediaLocalPaths.lookup`). */
   sentMediaLookup: (url: string, altKey?: string) => Promise<string | undefined>;
   workers: Pick<MediaWorkers, 'previewPicture'>;
-  thumbs: DecryptedThumbCache;
+  thumbs: MediaPreviewCache;
   blobUrls: BlobUrls;
 }>;
 
@@ -71,7 +94,7 @@ type Deps = Readonly<{
  */
 export class MediaPictureSource {
   private readonly deps: Deps;
-  private readonly decrypting = new Map<string, Promise<DecryptedThumb>>();
+  private readonly decrypting = new Map<string, Promise<MediaPreview>>();
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -99,26 +122,22 @@ export class MediaPictureSource {
 
   /** An end-to-end encrypted picture, decrypted once for every view of the app that shows it. */
   async encryptedImage(media: MediaAttachment, decodeWidth: number): Promise<LoadedPicture> {
-    const key = decryptedThumbKey(media);
-    const cached = this.deps.thumbs.lookup(key);
+    const key = mediaPreviewKey(media);
+    const cached = this.deps.thumbs.get(media);
     if (cached) return this.show(cached);
     // Two views of one picture (its bubble and the chat list) decrypt it once.
     let running = this.decrypting.get(key);
     if (!running) {
-      running = this.decryptThumb(media, decodeWidth, key).finally(() => this.decrypting.delete(key));
+      running = this.decryptThumb(media, decodeWidth).finally(() => this.decrypting.delete(key));
       this.decrypting.set(key, running);
     }
     return this.show(await running);
   }
 
-  private async decryptThumb(
-    media: MediaAttachment,
-    decodeWidth: number,
-    key: string,
-  ): Promise<DecryptedThumb> {
+  private async decryptThumb(media: MediaAttachment, decodeWidth: number): Promise<MediaPreview> {
     const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
     const thumb = await this.readPicture(file, decodeWidth);
-    this.deps.thumbs.store(key, thumb);
+    this.deps.thumbs.put(media, thumb);
     return thumb;
   }
 
@@ -131,13 +150,60 @@ export class MediaPictureSource {
     return this.show({ picture: withViewableExtension(file, media) });
   }
 
-  private async readPicture(file: Blob, decodeWidth: number): Promise<DecryptedThumb> {
+  /**
+   * The still of an encrypted video: its plain thumbnail; frames of encrypted videos come with
+   * the video tooling, so without one there is none.
+   */
+  async encryptedVideoStill(media: MediaAttachment, decodeWidth: number): Promise<LoadedPicture> {
+    const route = pictureRoute(media, 'video');
+    if (route.kind !== 'remote') throw new NotAPictureError();
+    return this.remote(route.reference, decodeWidth);
+  }
+
+  /**
+   * The picture of a viewer page: the local copy, the resolved local file, or the whole file
+   * (decrypted on the device when it is encrypted). Formats the browser draws are shown as they
+   * are; others become a JPEG in a worker, and when that fails the file itself is shown.
+   */
+  async viewerPicture(
+    item: Pick<MediaViewerItem, 'media' | 'localCopyPath' | 'resolveLocalPath'>,
+  ): Promise<LoadedPicture> {
+    let file: Blob;
+    if (item.localCopyPath !== undefined)
+      file = await this.deps.fetcher.readLocalMediaFile(item.localCopyPath);
+    else if (item.resolveLocalPath) {
+      const path = await item.resolveLocalPath();
+      if (path === '') throw new EmptyLocalPathError();
+      file = await this.deps.fetcher.readLocalMediaFile(path);
+    } else {
+      const fetched = await this.deps.fetcher.fetchMediaFile(item.media, { useHq: true, priority: true });
+      file = withViewableExtension(fetched, item.media);
+    }
+    const type = sniffImageType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
+    if (type !== null && drawnAsIs.has(type)) return this.show({ picture: file });
+    const read = await this.deps.workers.previewPicture({ file, maxWidth: maxViewerReencodeWidth });
+    if (!read) return this.show({ picture: file });
+    return this.show({ picture: read.jpeg ?? file, width: read.width, height: read.height });
+  }
+
+  /**
+   * Fetches a viewer item ahead into the media cache: only this server's media, never a pending
+   * upload; an encrypted item stays the blob until a page shows it.
+   */
+  async prefetchViewerItem(media: MediaAttachment): Promise<void> {
+    const target = hasHqVariant(media) ? hqVariant(media) : media;
+    const url = this.deps.api.resolvePlayableUrl(target.url);
+    if (url === undefined || !this.deps.api.mayCarryTokenTo(url)) return;
+    await this.deps.plain.fetchPlainMediaFile(url);
+  }
+
+  private async readPicture(file: Blob, decodeWidth: number): Promise<MediaPreview> {
     const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
     if (!read) throw new NotAPictureError();
     return { picture: read.jpeg ?? file, width: read.width, height: read.height };
   }
 
-  private show(thumb: DecryptedThumb): LoadedPicture {
+  private show(thumb: MediaPreview): LoadedPicture {
     const src = this.deps.blobUrls.create(thumb.picture);
     return { src, revoke: () => this.deps.blobUrls.revoke(src), width: thumb.width, height: thumb.height };
   }

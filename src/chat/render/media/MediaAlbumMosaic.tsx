@@ -1,10 +1,16 @@
-import type { ReactNode } from 'react';
-import { useBubbleActions } from '@/chat/actions/bubbleActions';
+import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { runMessageAction, useBubbleActions } from '@/chat/actions/bubbleActions';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { t } from '@/core/i18n/t';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
+import { useUiContext } from '@/ui/navigation/useUiContext';
 import { MediaPlaceholder } from '../MessageBodies';
 import { albumRatio, albumTileRects, albumWidth } from './albumTileRects';
+import styles from './MediaMessageBodies.module.css';
 import { MediaThumbnail } from './MediaThumbnail';
+import { useOpenMessageMedia } from './MediaViewerLauncher';
+import { replyTarget, SwipeReplyTracker } from './swipeToReply';
 import { useElementWidth } from './useElementWidth';
 
 type MediaAlbumMosaicProps = Readonly<{
@@ -19,18 +25,35 @@ type MediaAlbumMosaicProps = Readonly<{
 }>;
 
 function Tile(
-  props: Readonly<{ message: ChatMessage; width: number; height: number; mine: boolean }>,
+  props: Readonly<{
+    message: ChatMessage;
+    width: number;
+    height: number;
+    mine: boolean;
+    label: string;
+    onTouched: (m: ChatMessage) => void;
+    /** A swipe to reply is under way: its release is no tap. */
+    swiping: () => boolean;
+  }>,
 ): ReactNode {
-  const open = useBubbleActions(props.message);
+  const actions = useBubbleActions(props.message);
+  const open = useOpenMessageMedia(props.message);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the long press is the pointer's way to the message actions
-    <div
+    <button
+      type="button"
+      className={styles.tile}
+      aria-label={props.label}
       data-testid="album-tile"
       data-message-id={props.message.id}
+      onPointerDown={() => props.onTouched(props.message)}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (!props.swiping()) open();
+      }}
       onContextMenu={(e) => {
         e.preventDefault();
         e.stopPropagation();
-        open('actions');
+        actions('actions');
       }}
     >
       {props.message.media ? (
@@ -51,19 +74,35 @@ function Tile(
           busy={props.message.encrypted}
         />
       )}
-    </div>
+    </button>
   );
 }
 
 /** Consecutive pictures of one sender drawn as one album: every picture a tile of one box. */
 export function MediaAlbumMosaic(props: MediaAlbumMosaicProps): ReactNode {
   const [measure, rowWidth] = useElementWidth();
+  const ratio = useDevicePixelRatio();
+  const ctx = useUiContext();
+  const screen = useChatScreenActions();
+  const touched = useRef<ChatMessage | undefined>(undefined);
+  const swipe = useRef(new SwipeReplyTracker(props.mine));
   const n = props.messages.length;
   // The album takes its share of the bubble's maximum width (0.65 of the row, less in car mode).
   const maxWidth = props.carMode ? rowWidth : rowWidth * 0.65;
   const width = Math.floor(albumWidth(maxWidth, props.carMode, false));
   const height = Math.floor(width * albumRatio(n));
-  const rects = width > 0 ? albumTileRects(n, 1, height, width) : [];
+  const rects = width > 0 ? albumTileRects(n, ratio, height, width) : [];
+  const onSwipeEnd = () => {
+    if (!swipe.current.end()) return;
+    const target = replyTarget(touched.current, props.messages);
+    if (target) runMessageAction(ctx, screen, 'reply', target);
+  };
+  const swipeHandlers = {
+    onPointerDown: (e: PointerEvent) => swipe.current.down(e.clientX, e.clientY),
+    onPointerMove: (e: PointerEvent) => swipe.current.move(e.clientX, e.clientY),
+    onPointerUp: onSwipeEnd,
+    onPointerCancel: () => swipe.current.cancel(),
+  };
   const label = n === 1 ? t({ en: '1 photo', hu: '1 fotó' }) : t({ en: `${n} photos`, hu: `${n} fotó` });
   return (
     <div
@@ -71,6 +110,7 @@ export function MediaAlbumMosaic(props: MediaAlbumMosaicProps): ReactNode {
       style={{ width: '100%', display: 'flex', justifyContent: props.mine ? 'flex-end' : 'flex-start' }}
     >
       <ul
+        {...swipeHandlers}
         aria-label={label}
         data-testid="media-album"
         style={{
@@ -84,6 +124,7 @@ export function MediaAlbumMosaic(props: MediaAlbumMosaicProps): ReactNode {
           overflow: 'hidden',
           border: '1px solid #D8D8DC',
           boxSizing: 'content-box',
+          touchAction: 'pan-y',
         }}
       >
         {props.messages.map((m, i) => {
@@ -101,7 +142,21 @@ export function MediaAlbumMosaic(props: MediaAlbumMosaicProps): ReactNode {
                 overflow: 'hidden',
               }}
             >
-              <Tile message={m} width={r.right - r.left} height={r.bottom - r.top} mine={props.mine} />
+              <Tile
+                message={m}
+                width={r.right - r.left}
+                height={r.bottom - r.top}
+                mine={props.mine}
+                label={
+                  m.type === 'video'
+                    ? t({ en: `Play video ${i + 1} of ${n}`, hu: `${i + 1}. videó lejátszása (${n})` })
+                    : t({ en: `Open picture ${i + 1} of ${n}`, hu: `${i + 1}. kép megnyitása (${n})` })
+                }
+                onTouched={(touchedMessage) => {
+                  touched.current = touchedMessage;
+                }}
+                swiping={() => swipe.current.isSwiping}
+              />
             </li>
           );
         })}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
@@ -8,14 +8,17 @@ import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPor
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { findUploadJobForMessage, uploadBadgeState } from '@/media/transfer/uploadBadgePorts';
 import { hasHqVariant } from '@/media/view/mediaAttachmentPorts';
-import { singleImageViewerScreen, videoPlayerScreen } from '@/media/view/mediaViewerPorts';
+import { videoPlayerScreen } from '@/media/view/mediaViewerPorts';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { outlineBorder } from '../bubbleRules';
 import { AssistantTextCleanup } from '../formattedText';
 import { MediaPlaceholder } from '../MessageBodies';
+import { correctOrientation } from './correctOrientation';
 import styles from './MediaMessageBodies.module.css';
 import { MediaThumbnail } from './MediaThumbnail';
+import { useOpenMessageMedia } from './MediaViewerLauncher';
 import { compactPreviewCap, mediaPreviewBox } from './mediaPreviewBox';
 
 const log = createLogger('MediaBody');
@@ -65,12 +68,12 @@ type MediaBodyProps = Readonly<{
   overlay?: ReactNode;
 }>;
 
-function useFrame(props: MediaBodyProps) {
+function useFrame(props: MediaBodyProps, corrected?: MediaAttachment) {
   const compact = useWatch(chatSettings.compactChatMediaThumbnails.provider) === true;
   const outline = outlineBorder(useWatch(chatSettings.bubbleOutline.provider));
   // The screen's shortest side is not known to a body; the layout's width stands for it.
   const cap = compactPreviewCap(compact, props.maxWidth / 0.65);
-  const box = mediaPreviewBox(compact, cap, props.message.media, props.maxWidth);
+  const box = mediaPreviewBox(compact, cap, corrected ?? props.message.media, props.maxWidth);
   const radius = props.bare ? (props.radius ?? '14px') : '10px';
   const border = props.carMode
     ? `5px solid ${props.bubbleColour ?? '#D8D8DC'}`
@@ -160,9 +163,18 @@ function MediaCaption(props: Readonly<{ text: string; width: number; colour?: st
 /** The body of an image message: the picture in its box, its chips, and the caption. */
 export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColour?: string }>): ReactNode {
   const m = props.message;
-  const ctx = useUiContext();
-  const { box, frame } = useFrame(props);
+  const open = useOpenMessageMedia(m);
+  // A stored size that contradicts the picture's own orientation is corrected once it is seen.
+  const [corrected, setCorrected] = useState<MediaAttachment | undefined>(undefined);
+  const { box, frame } = useFrame(props, corrected);
   const media = m.media;
+  const onPictureSize = useCallback(
+    (w: number, h: number) => {
+      const fixed = media ? correctOrientation(media, w, h) : undefined;
+      if (fixed) setCorrected(fixed);
+    },
+    [media],
+  );
   if (!media) {
     return (
       <MediaPlaceholder
@@ -175,7 +187,6 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
     );
   }
   const caption = AssistantTextCleanup(m.text).text;
-  const open = () => runDetached(pushAppRoute(ctx, singleImageViewerScreen(media)), log, 'open picture');
   return (
     <div className={styles.column}>
       <OpenOnTap
@@ -192,6 +203,7 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
           height={box.height}
           messageId={m.id}
           preferOwnCopy={props.isMine}
+          onPictureSize={onPictureSize}
         />
         {hasHqVariant(media) && <HqChip />}
         {props.isMine && <MediaUploadBadge message={m} />}

@@ -90,6 +90,8 @@ type MediaThumbnailProps = Readonly<{
   radius?: number;
   /** Whether the sender's own file may stand in (the body checks it before asking the server). */
   preferOwnCopy?: boolean;
+  /** The loaded picture's size as seen, once per picture. */
+  onPictureSize?: (width: number, height: number) => void;
 }>;
 
 /** The loader a thumbnail uses for its attachment, and the key that names it; pure. */
@@ -147,6 +149,11 @@ export function MediaThumbnail(props: MediaThumbnailProps): ReactNode {
   const state = usePicture(`${key}|${generation}`, load);
   const placeholderKind: PlaceholderKind = props.kind;
   const radius = props.radius ?? 0;
+  const seen = state.state === 'ready' ? state.picture : undefined;
+  const onPictureSize = props.onPictureSize;
+  useEffect(() => {
+    if (seen?.width !== undefined && seen.height !== undefined) onPictureSize?.(seen.width, seen.height);
+  }, [seen, onPictureSize]);
   if (busy || state.state !== 'ready') {
     return (
       <MediaPlaceholder

@@ -36,4 +36,27 @@ describe('album box and tiles', () => {
       expect(r.right).toBeGreaterThan(r.left);
     }
   });
+
+  it('five tiles: the top row is 5/9 of the height less a gap, snapped; the bottom row fills the rest', () => {
+    const rects = albumTileRects(5, 2.625, 259.2, 288);
+    const gap = 8 / 2.625;
+    const top = Math.round((((259.2 - gap) * 5) / 9) * 2.625) / 2.625;
+    expect(rects.slice(0, 2).map((r) => r.bottom)).toEqual([top, top]);
+    expect(rects.slice(2).map((r) => [r.top, r.bottom])).toEqual([
+      [top + gap, 259.2],
+      [top + gap, 259.2],
+      [top + gap, 259.2],
+    ]);
+    expect(rects[4]?.right).toBe(288);
+  });
+
+  it('fourteen tiles: four columns of four rows, the last row two tiles at the left, ratio 0.74', () => {
+    const rects = albumTileRects(14, 1, 213.12, 288);
+    expect(albumRatio(14)).toBe(0.74);
+    const rowsTop = [...new Set(rects.map((r) => r.top))];
+    expect(rowsTop).toHaveLength(4);
+    const last = rects.filter((r) => r.top === rowsTop[3]);
+    expect(last.map((r) => r.left)).toEqual([rects[0]?.left, rects[1]?.left]);
+    expect(rects[13]?.bottom).toBe(213.12);
+  });
 });

@@ -14,6 +14,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
 import { clampFontSize } from '@/chat/render/formattedText';
 import { MessageBubble } from '@/chat/render/MessageBubble';
+import { ChatViewerItemsContext } from '@/chat/render/media/MediaViewerLauncher';
 import { DateSeparatorPill, FloatingDateHeader } from '@/chat/screen/chrome/DayPills';
 import { TypingIndicatorBubble } from '@/chat/screen/chrome/TypingIndicatorBubble';
 import { UnreadDivider } from '@/chat/screen/chrome/UnreadDivider';
@@ -33,6 +34,7 @@ import styles from './ChatMessageList.module.css';
 import { ScrollOverlayController } from './ChatScrollOverlayState';
 import { formatChatDayLabel } from './dayLabel';
 import {
+  buildChatMediaViewerItems,
   buildMessageListItem,
   itemCount,
   type ListItem,
@@ -514,6 +516,10 @@ export function ChatMessageListView({
   }, [messages, meId, overlay]);
 
   const groups = useMemo(() => MediaGroupIndex.build(true, noHidden, messages), [messages]);
+  const viewerItems = useMemo(
+    () => ({ ...buildChatMediaViewerItems(messages, noHidden), conversationId }),
+    [messages, conversationId],
+  );
   const incomingAt = useMemo(() => newestIncomingAt(messages, meId), [messages, meId]);
   const snapshot: ListSnapshot = {
     messages,
@@ -762,7 +768,7 @@ export function ChatMessageListView({
         }}
       >
         <div className={styles.content} style={{ height: total }}>
-          {rows}
+          <ChatViewerItemsContext.Provider value={viewerItems}>{rows}</ChatViewerItemsContext.Provider>
         </div>
       </div>
       {/* The day label keeps clear of the pill above it. */}

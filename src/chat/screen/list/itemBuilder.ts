@@ -1,5 +1,6 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { typingRowExtent } from '@/chat/screen/chrome/typingRow';
+import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
 import { formatChatDayLabel } from './dayLabel';
 import { isSameLocalDay, type MediaGroupIndex, sameBubbleRun } from './mediaGrouping';
 
@@ -152,15 +153,6 @@ export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
   };
 }
 
-export type MediaViewerItem = Readonly<{
-  id: string;
-  type: string;
-  media: NonNullable<ChatMessage['media']>;
-  createdAt: number;
-  senderId: string;
-  reactions: ChatMessage['reactions'];
-}>;
-
 /** The conversation's viewable images and videos, oldest first, with each id's position. */
 export function buildChatMediaViewerItems(
   messages: readonly ChatMessage[],
@@ -177,6 +169,7 @@ export function buildChatMediaViewerItems(
       createdAt: m.createdAt,
       senderId: m.senderId,
       reactions: m.reactions,
+      caption: m.text,
     });
   }
   return { items, indexOf: new Map(items.map((it, i) => [it.id, i])) };

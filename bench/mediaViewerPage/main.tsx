@@ -1,0 +1,243 @@
+/**
+ * Swiping the full-screen viewer through 30 encrypted photos whose blobs are in the media cache
+ * (each decrypted in the worker when its page comes), watched for main-thread long tasks (over
+ * 50 ms) and frame times; beside it a bare page that swipes a track of the same pictures,
+ * already decoded. Driven by bench/mediaViewer.ts, which reads `window.__pvResult`.
+ */
+import { createRoot } from 'react-dom/client';
+import { bytesToBase64 } from '@/core/base64';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
+import { systemClock } from '@/host/clock';
+import { browserBlobUrls } from '@/host/files/BlobUrls.browser';
+import { createAppFileSystem } from '@/host/files/createAppFileSystem';
+import { BrowserFrameScheduler } from '@/host/frames/FrameScheduler.browser';
+import type { Host } from '@/host/Host';
+import { browserMediaWorkers } from '@/media/transfer/browserMediaWorkers';
+import { AuthorizedMediaFileService } from '@/media/transfer/cache/AuthorizedMediaFileService';
+import { MediaCacheManager } from '@/media/transfer/cache/MediaCacheManager';
+import { MediaCacheSlot } from '@/media/transfer/cache/MediaCacheSlot';
+import { createMediaGet } from '@/media/transfer/cache/mediaHttp';
+import { PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
+import { ClearViewCopies } from '@/media/transfer/decrypt/ClearViewCopies';
+import { DecryptedMediaFiles } from '@/media/transfer/decrypt/DecryptedMediaFiles';
+import { MediaTempFiles } from '@/media/transfer/MediaTempFiles';
+import { DecryptSlots } from '@/media/view/DecryptSlots';
+import { MediaFileFetcher } from '@/media/view/MediaFileFetcher';
+import { MediaPreviewCache } from '@/media/view/MediaPreviewCache';
+import { MediaViewerScreen } from '@/media/view/MediaViewerScreen';
+import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import { MediaPictureSource } from '@/media/view/mediaPicturePorts';
+import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
+import { ApiClient } from '@/net/ApiClient';
+import { MediaAttachment } from '@/net/MediaAttachment';
+import type { AppNavigator } from '@/ui/navigation/AppNavigator';
+import { NavigatorContext } from '@/ui/navigation/useUiContext';
+
+const count = 30;
+const swipeEveryMs = 400;
+const root = document.getElementById('root') as HTMLElement;
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push(Math.round(e.duration));
+}).observe({ type: 'longtask', buffered: false });
+
+async function photo(i: number): Promise<Uint8Array<ArrayBuffer>> {
+  const canvas = new OffscreenCanvas(1600, 1200);
+  const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  g.fillStyle = `hsl(${(i * 47) % 360} 60% 45%)`;
+  g.fillRect(0, 0, 1600, 1200);
+  for (let k = 0; k < 200; k++) {
+    g.fillStyle = `hsl(${(k * 37 + i * 11) % 360} 70% 55%)`;
+    g.beginPath();
+    g.arc((k * 997) % 1600, (k * 631) % 1200, 10 + (k % 70), 0, 7);
+    g.fill();
+  }
+  return new Uint8Array(
+    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+  );
+}
+
+type Run = Readonly<{ longTasks: number[]; frameMedianMs: number; frameP95Ms: number; frameMaxMs: number }>;
+
+/** Runs `swipe` for every page after the first, timing every frame meanwhile. */
+async function measure(swipe: (i: number) => void): Promise<Run> {
+  longTasks.length = 0;
+  const times: number[] = [];
+  let running = true;
+  const watch = (async () => {
+    let last = await frame();
+    while (running) {
+      const now = await frame();
+      times.push(now - last);
+      last = now;
+    }
+  })();
+  for (let i = 1; i < count; i++) {
+    swipe(i);
+    await sleep(swipeEveryMs);
+  }
+  await sleep(500);
+  running = false;
+  await watch;
+  times.sort((a, b) => a - b);
+  const at = (q: number) =>
+    Math.round((times[Math.min(times.length - 1, Math.floor(times.length * q))] ?? 0) * 10) / 10;
+  return { longTasks: [...longTasks], frameMedianMs: at(0.5), frameP95Ms: at(0.95), frameMaxMs: at(1) };
+}
+
+async function main(): Promise<void> {
+  const login = (await (
+    await fetch('/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'founder@parleyvox.local', password: 'parleyvox-dev' }),
+    })
+  ).json()) as { accessToken: string; refreshToken: string };
+  const api = new ApiClient({ clock: systemClock, serverOrigin: location.origin });
+  api.configure(login.accessToken, login.refreshToken);
+  const fs = createAppFileSystem();
+  const temp = new MediaTempFiles({ fs, clock: systemClock });
+  const fileService = new AuthorizedMediaFileService({ client: () => api, get: createMediaGet() });
+  const slot = new MediaCacheSlot({
+    create: () =>
+      new MediaCacheManager({
+        fs,
+        clock: systemClock,
+        fileService,
+        storeDir: '/bench/viewer-cache',
+        indexPath: '/bench/viewer-index.json',
+        stalePeriodMs: 365 * 86_400_000,
+        maxObjects: 10_000,
+        newId: () => crypto.randomUUID(),
+      }),
+    fs,
+    indexPath: '/bench/viewer-index.json',
+    legacyDbPaths: [],
+    report: () => {},
+  });
+  const plain = new PlainMediaFiles({ api, slot, fs, temp, sentMediaLookup: async () => undefined });
+  const workers = browserMediaWorkers(systemClock);
+  const decrypted = new DecryptedMediaFiles({
+    plain,
+    fs,
+    workers,
+    vaultKey: () => undefined,
+    viewCopies: new ClearViewCopies(),
+    tempDir: '/bench',
+    cacheDir: '/bench/viewer-cache',
+  });
+  const fetcher = new MediaFileFetcher({
+    slot,
+    plain,
+    decrypted,
+    slots: new DecryptSlots(2),
+    fs,
+    workers,
+    vaultKey: () => undefined,
+  });
+  const source = new MediaPictureSource({
+    fetcher,
+    plain,
+    api,
+    fs,
+    sentMediaLookup: async () => undefined,
+    workers,
+    thumbs: new MediaPreviewCache(64),
+    blobUrls: browserBlobUrls,
+  });
+
+  // 30 photos sealed as an encrypted chat sends them, uploaded, and their blobs cached.
+  const items: MediaViewerItem[] = [];
+  const clear: Blob[] = [];
+  for (let i = 0; i < count; i++) {
+    const bytes = await photo(i);
+    clear.push(new Blob([bytes], { type: 'image/jpeg' }));
+    const key = crypto.getRandomValues(new Uint8Array(32));
+    const nonce = crypto.getRandomValues(new Uint8Array(12));
+    const aes = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt']);
+    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, aes, bytes));
+    const form = new FormData();
+    form.append('file', new File([sealed], `p${i}.jpg.enc`, { type: 'application/octet-stream' }));
+    const uploaded = (await (
+      await fetch('/api/media/upload', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${login.accessToken}` },
+        body: form,
+      })
+    ).json()) as { media: { url: string } };
+    await plain.fetchPlainMediaFile(uploaded.media.url);
+    items.push({
+      id: `m${i}`,
+      type: 'image',
+      media: {
+        ...MediaAttachment.plain(uploaded.media.url, { mimeType: 'image/jpeg', width: 1600, height: 1200 }),
+        encryptedFile: true,
+        fileKey: bytesToBase64(key),
+        fileNonce: bytesToBase64(nonce),
+      },
+      reactions: [],
+    });
+  }
+
+  // The viewer, as the app shows it.
+  // Only what the viewer reads: the frames, the clock and its pictures; nothing navigates here.
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(hostProvider, { frames: new BrowserFrameScheduler() } as unknown as Host),
+      overrideWithValue(clockProvider, systemClock),
+      overrideWithValue(mediaPictureSourceProvider, source),
+    ],
+  });
+  const navigator = { overlay: undefined } as unknown as AppNavigator;
+  const viewerRoot = createRoot(root);
+  viewerRoot.render(
+    <ProviderScope container={container}>
+      <NavigatorContext.Provider value={navigator}>
+        <div style={{ width: '100vw', height: '100vh' }}>
+          <MediaViewerScreen items={items} initialIndex={0} />
+        </div>
+      </NavigatorContext.Provider>
+    </ProviderScope>,
+  );
+  await sleep(1500);
+  const dialog = () => root.querySelector('[role="dialog"]') as HTMLElement;
+  const viewer = await measure(() =>
+    dialog().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })),
+  );
+  const shown = root.querySelectorAll('img[alt="Picture"]').length;
+  viewerRoot.unmount();
+  await sleep(1000);
+
+  // The bare page: the same pictures decoded up front, a track moved by a transform.
+  root.innerHTML = '';
+  const track = document.createElement('div');
+  track.style.cssText = 'position:absolute;inset:0;transition:transform 220ms cubic-bezier(0.2,0,0,1)';
+  root.style.position = 'relative';
+  root.style.overflow = 'hidden';
+  root.append(track);
+  const urls = clear.map((b) => URL.createObjectURL(b));
+  await Promise.all(
+    urls.map(async (u, i) => {
+      const img = document.createElement('img');
+      img.src = u;
+      img.style.cssText = `position:absolute;top:0;left:${i * 100}vw;width:100vw;height:100vh;object-fit:contain`;
+      track.append(img);
+      await img.decode();
+    }),
+  );
+  await sleep(500);
+  const bare = await measure((i) => {
+    track.style.transform = `translateX(${-i * 100}vw)`;
+  });
+  (window as unknown as { __pvResult: unknown }).__pvResult = { viewer, bare, shownInViewer: shown };
+}
+
+main().catch((error: unknown) => {
+  (window as unknown as { __pvResult: unknown }).__pvResult = { error: String(error) };
+});

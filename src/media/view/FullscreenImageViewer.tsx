@@ -1,0 +1,110 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { t } from '@/core/i18n/t';
+import { BrokenImage } from '@/ui/loading/AuthImageTile';
+import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
+import {
+  initialAspectRatio,
+  keepsAliveAtStart,
+  needsLoad,
+  nextAspectRatio,
+  probeSource,
+} from './FullscreenImageViewerState';
+import styles from './MediaViewer.module.css';
+import type { MediaViewerItem } from './mediaViewerPorts';
+import { usePictureLoad } from './viewerPictureLoad';
+import { fitSizeToAspect, type ViewerZoom } from './viewerZoom';
+
+type Props = Readonly<{
+  item: MediaViewerItem;
+  isCurrent: boolean;
+  width: number;
+  height: number;
+  /** The current page's zoom; other pages draw unzoomed. */
+  zoom: ViewerZoom | undefined;
+  /** The page has content worth keeping while it is scrolled away. */
+  onKeepAlive: () => void;
+  onAspect: (aspect: number) => void;
+}>;
+
+/**
+ * One image page: its picture fitted to the page at the picture's own aspect, zoomed by the
+ * viewer's gestures. Plain and local media load when the page is built; media that must be
+ * decrypted or resolved only once the page is current, and only once.
+ */
+export function FullscreenImageViewer(props: Props): ReactNode {
+  const { item, onKeepAlive, onAspect } = props;
+  const [aspect, setAspect] = useState(() => initialAspectRatio(item.media));
+  const [requested, setRequested] = useState(() => !needsLoad(item) || props.isCurrent);
+  if (!requested && props.isCurrent) setRequested(true);
+
+  const probe = probeSource(item, true);
+  const preview = usePictureLoad(
+    `probe|${probe.kind === 'remote' ? probe.reference : ''}`,
+    probe.kind === 'remote' && probe.reference !== item.media.url
+      ? (s) => s.remote(probe.reference, 720)
+      : undefined,
+  );
+  const full = usePictureLoad(
+    `full|${item.id}|${item.media.url}`,
+    requested ? (s) => s.viewerPicture(item) : undefined,
+  );
+
+  const adopt = (w: number | undefined, h: number | undefined) => {
+    const next = nextAspectRatio(aspect, w ?? 0, h ?? 0);
+    if (next !== undefined) setAspect(next);
+  };
+  const previewReady = preview.state === 'ready' ? preview.picture : undefined;
+  // The thumbnail tells the size before the whole file is there.
+  useEffect(() => {
+    if (previewReady) adopt(previewReady.width, previewReady.height);
+  });
+  useEffect(() => {
+    onAspect(aspect);
+  }, [aspect, onAspect]);
+  const loaded = full.state === 'ready';
+  useEffect(() => {
+    if (loaded || keepsAliveAtStart(item)) onKeepAlive();
+  }, [loaded, item, onKeepAlive]);
+
+  const box = fitSizeToAspect(props.width, props.height, aspect);
+  const z = props.zoom;
+  const transform = z && z.scale !== 1 ? `translate(${z.x}px, ${z.y}px) scale(${z.scale})` : undefined;
+  const label = t({ en: 'Picture', hu: 'Kép' });
+  return (
+    <div className={styles.imagePage} data-testid="viewer-image-page" data-current={props.isCurrent}>
+      <div
+        className={styles.imageBox}
+        style={{ width: box.width, height: box.height, transform }}
+        data-testid="viewer-image-box"
+        data-scale={z?.scale ?? 1}
+      >
+        {full.state === 'ready' ? (
+          <img
+            src={full.picture.src}
+            alt={label}
+            className={styles.contain}
+            draggable={false}
+            decoding="async"
+            onLoad={(e) => adopt(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
+          />
+        ) : previewReady ? (
+          <img src={previewReady.src} alt="" className={styles.contain} draggable={false} />
+        ) : null}
+        {full.state === 'failed' && (
+          <span
+            className={styles.pageState}
+            role="img"
+            aria-label={t({ en: 'Could not load the picture', hu: 'A kép nem tölthető be' })}
+          >
+            <BrokenImage size={48} />
+          </span>
+        )}
+        {(full.state === 'loading' || (full.state === 'idle' && !previewReady)) && (
+          <span className={styles.pageState}>
+            <AppBirdLoader size={48} semanticsLabel={t({ en: 'Loading', hu: 'Betöltés' })} />
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,416 @@
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type WheelEvent,
+} from 'react';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { useContainer } from '@/core/state/react';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import { FullscreenImageViewer } from './FullscreenImageViewer';
+import { isZoomedScale } from './FullscreenImageViewerState';
+import styles from './MediaViewer.module.css';
+import { MediaViewerScreenState } from './MediaViewerScreenState';
+import { hasHqVariant } from './mediaAttachmentPorts';
+import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { type MediaViewerProps, videoPlayerScreen } from './mediaViewerPorts';
+import { useElementSize } from './useElementSize';
+import { ViewerVideoPoster } from './ViewerVideoPoster';
+import { ViewerDragController } from './viewerDrag';
+import { pageAfterSwipe, pagerOffset } from './viewerPaging';
+import {
+  clampTranslation,
+  doubleTapped,
+  fitSizeToAspect,
+  unzoomed,
+  type ViewerZoom,
+  wheelFactor,
+  zoomAround,
+} from './viewerZoom';
+
+const log = createLogger('MediaViewer');
+
+/** Movement below this is still a tap. */
+const tapSlop = 10;
+/** A second tap within this time and distance is a double tap. */
+const doubleTapMs = 280;
+
+type Gesture =
+  | Readonly<{ mode: 'undecided'; x: number; y: number; at: number }>
+  | Readonly<{ mode: 'page'; x: number; at: number }>
+  | Readonly<{ mode: 'close'; y: number }>
+  | Readonly<{ mode: 'pan'; x: number; y: number }>
+  | Readonly<{ mode: 'pinch'; distance: number }>;
+
+const distanceOf = (ps: readonly { x: number; y: number }[]): number => {
+  const [a, b] = ps;
+  return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+};
+
+/**
+ * The full-screen viewer: one page per item, paged sideways, closed by a drag down, the close
+ * button or Escape. Its chrome (close, position, "HQ", caption) hides by itself on pictures and
+ * comes back with a tap.
+ */
+export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
+  const container = useContainer();
+  const ctx = useUiContext();
+  const clock = container.read(clockProvider);
+  const state = useMemo(
+    () =>
+      new MediaViewerScreenState({
+        clock,
+        items: props.items,
+        initialIndex: props.initialIndex,
+        prefetch: (item) =>
+          item.type === 'video'
+            ? Promise.resolve()
+            : container.read(mediaPictureSourceProvider).prefetchViewerItem(item.media),
+      }),
+    [clock, container, props.items, props.initialIndex],
+  );
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    const cancel = container.read(hostProvider).frames.afterNextFrame(() => state.start());
+    return () => {
+      cancel();
+      state.dispose();
+    };
+  }, [container, state]);
+
+  const [measure, size] = useElementSize();
+  const root = useRef<HTMLDivElement | null>(null);
+  const setRoot = useCallback(
+    (node: HTMLDivElement | null) => {
+      root.current = node;
+      measure(node);
+      node?.focus({ preventScroll: true });
+    },
+    [measure],
+  );
+
+  const index = snap.currentIndex;
+  const count = props.items.length;
+  const item = props.items[index];
+  const [zoom, setZoomState] = useState<ViewerZoom>(unzoomed);
+  const [dragX, setDragX] = useState(0);
+  const [dragY, setDragY] = useState(0);
+  const [settling, setSettling] = useState(true);
+  const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
+  const aspects = useRef(new Map<number, number>());
+  const zoomRef = useRef(zoom);
+  zoomRef.current = zoom;
+
+  const setZoom = useCallback(
+    (next: ViewerZoom) => {
+      zoomRef.current = next;
+      setZoomState(next);
+      state.setZoomLocked(isZoomedScale(next.scale));
+    },
+    [state],
+  );
+
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    appNavigateBack(ctx);
+  }, [ctx]);
+
+  const goTo = useCallback(
+    (next: number) => {
+      setSettling(true);
+      setDragX(0);
+      if (next === state.getSnapshot().currentIndex || next < 0 || next >= count) return;
+      setZoom(unzoomed);
+      state.pageChanged(next);
+    },
+    [count, setZoom, state],
+  );
+
+  const drag = useMemo(
+    () =>
+      new ViewerDragController({
+        blocked: () => isZoomedScale(zoomRef.current.scale),
+        screenHeight: () => root.current?.clientHeight ?? 0,
+        onOffset: (dy) => {
+          setSettling(false);
+          setDragY(dy);
+        },
+        close,
+        springBack: () => setSettling(true),
+      }),
+    [close],
+  );
+
+  const boxOf = useCallback(
+    () =>
+      fitSizeToAspect(size.width, size.height, aspects.current.get(state.getSnapshot().currentIndex) ?? 0.75),
+    [size, state],
+  );
+  const center = (e: { clientX: number; clientY: number }) => {
+    const r = root.current?.getBoundingClientRect();
+    return { x: e.clientX - (r ? r.left + r.width / 2 : 0), y: e.clientY - (r ? r.top + r.height / 2 : 0) };
+  };
+
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef<Gesture | undefined>(undefined);
+  const lastTap = useRef<{ at: number; x: number; y: number } | undefined>(undefined);
+  const pendingTap = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => pendingTap.current?.(), []);
+
+  const onTap = (x: number, y: number) => {
+    const now = clock.now();
+    const previous = lastTap.current;
+    const current = props.items[state.getSnapshot().currentIndex];
+    if (
+      current?.type !== 'video' &&
+      previous &&
+      now - previous.at <= doubleTapMs &&
+      Math.hypot(x - previous.x, y - previous.y) < 40
+    ) {
+      lastTap.current = undefined;
+      pendingTap.current?.();
+      pendingTap.current = undefined;
+      setSettling(true);
+      setZoom(doubleTapped(zoomRef.current, x, y, boxOf(), size));
+      return;
+    }
+    lastTap.current = { at: now, x, y };
+    pendingTap.current?.();
+    // On a picture a single tap waits to see whether a second one follows.
+    pendingTap.current = clock.setTimeout(
+      () => {
+        pendingTap.current = undefined;
+        state.tap();
+      },
+      current?.type === 'video' ? 0 : doubleTapMs,
+    );
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size >= 2) {
+      gesture.current = { mode: 'pinch', distance: distanceOf([...pointers.current.values()]) };
+      setDragX(0);
+      return;
+    }
+    gesture.current = { mode: 'undecided', x: e.clientX, y: e.clientY, at: clock.now() };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const prev = pointers.current.get(e.pointerId);
+    if (!prev) return;
+    const point = { x: e.clientX, y: e.clientY };
+    pointers.current.set(e.pointerId, point);
+    const g = gesture.current;
+    if (!g) return;
+    switch (g.mode) {
+      case 'pinch': {
+        const ps = [...pointers.current.values()];
+        const distance = distanceOf(ps);
+        if (g.distance > 0 && distance > 0) {
+          const [a, b] = ps as [{ x: number; y: number }, { x: number; y: number }];
+          const mid = center({ clientX: (a.x + b.x) / 2, clientY: (a.y + b.y) / 2 });
+          setSettling(false);
+          setZoom(zoomAround(zoomRef.current, distance / g.distance, mid.x, mid.y, boxOf(), size));
+        }
+        gesture.current = { mode: 'pinch', distance };
+        return;
+      }
+      case 'pan': {
+        setSettling(false);
+        const z = zoomRef.current;
+        setZoom(clampTranslation({ ...z, x: z.x + point.x - g.x, y: z.y + point.y - g.y }, boxOf(), size));
+        gesture.current = { mode: 'pan', x: point.x, y: point.y };
+        return;
+      }
+      case 'page':
+        setSettling(false);
+        setDragX(point.x - g.x);
+        return;
+      case 'close':
+        drag.update(point.y - g.y);
+        gesture.current = { mode: 'close', y: point.y };
+        return;
+      case 'undecided': {
+        const dx = point.x - g.x;
+        const dy = point.y - g.y;
+        if (Math.max(Math.abs(dx), Math.abs(dy)) < tapSlop) return;
+        if (isZoomedScale(zoomRef.current.scale)) gesture.current = { mode: 'pan', x: point.x, y: point.y };
+        else if (Math.abs(dx) > Math.abs(dy)) gesture.current = { mode: 'page', x: g.x, at: g.at };
+        else {
+          gesture.current = { mode: 'close', y: point.y };
+          drag.update(dy);
+        }
+        return;
+      }
+    }
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.delete(e.pointerId)) return;
+    const g = gesture.current;
+    if (pointers.current.size > 0) {
+      // One finger of a pinch lifted: the other goes on as a pan.
+      const [rest] = [...pointers.current.values()];
+      if (rest && g?.mode === 'pinch') gesture.current = { mode: 'pan', x: rest.x, y: rest.y };
+      return;
+    }
+    gesture.current = undefined;
+    if (!g) return;
+    if (g.mode === 'undecided' && e.type === 'pointerup')
+      onTap(...(Object.values(center(e)) as [number, number]));
+    else if (g.mode === 'page') {
+      const dx = e.clientX - g.x;
+      goTo(pageAfterSwipe(state.getSnapshot().currentIndex, count, dx, size.width, clock.now() - g.at));
+    } else if (g.mode === 'close') drag.end();
+    else setSettling(true);
+  };
+
+  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
+    if (props.items[state.getSnapshot().currentIndex]?.type === 'video' || e.deltaY === 0) return;
+    const p = center(e);
+    setSettling(false);
+    setZoom(zoomAround(zoomRef.current, wheelFactor(e.deltaY), p.x, p.y, boxOf(), size));
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') close();
+    else if (e.key === 'ArrowLeft') goTo(index - 1);
+    else if (e.key === 'ArrowRight') goTo(index + 1);
+    else return;
+    e.preventDefault();
+  };
+
+  const keepAlive = useCallback((i: number) => {
+    setKept((s) => (s.has(i) ? s : new Set([...s, i])));
+  }, []);
+  const aspectOf = useCallback((i: number, a: number) => {
+    aspects.current.set(i, a);
+  }, []);
+
+  const fade = Math.max(0.35, 1 - Math.abs(dragY) / Math.max(1, size.height));
+  const chrome = snap.chromeVisible ? 'shown' : 'hidden';
+  const caption = (item?.caption ?? '').trim();
+  const label = item?.type === 'video' ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Picture', hu: 'Kép' });
+  return (
+    <div
+      ref={setRoot}
+      className={styles.viewer}
+      role="dialog"
+      aria-label={label}
+      aria-modal="true"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      data-chrome={chrome}
+      data-index={index}
+      style={{ backgroundColor: `rgba(0, 0, 0, ${fade})` }}
+    >
+      <div
+        className={styles.pager}
+        data-testid="viewer-pager"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onWheel={onWheel}
+      >
+        <div
+          className={styles.track}
+          style={{
+            transform: `translate3d(${pagerOffset(index, size.width, dragX, count)}px, ${dragY}px, 0)`,
+            transition: settling ? 'transform 220ms cubic-bezier(0.2, 0, 0, 1)' : 'none',
+          }}
+        >
+          {props.items.map((it, i) => {
+            if (Math.abs(i - index) > 1 && !kept.has(i)) return null;
+            const current = i === index;
+            return (
+              <div
+                key={`${it.id}|${it.media.url}|${it.media.thumbUrl ?? ''}|${it.localCopyPath ?? ''}`}
+                className={styles.slot}
+                style={{ left: i * size.width, width: size.width }}
+                aria-hidden={!current}
+              >
+                {size.width > 0 &&
+                  (it.type === 'video' ? (
+                    <VideoPage item={it} width={size.width} height={size.height} />
+                  ) : (
+                    <FullscreenImageViewer
+                      item={it}
+                      isCurrent={current}
+                      width={size.width}
+                      height={size.height}
+                      zoom={current ? zoom : undefined}
+                      onKeepAlive={() => keepAlive(i)}
+                      onAspect={(a) => aspectOf(i, a)}
+                    />
+                  ))}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <div className={styles.topBar} data-chrome={chrome}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={t({ en: 'Close', hu: 'Bezárás' })}
+          onClick={close}
+        >
+          <AppIcon name="close" />
+        </button>
+        {count > 1 && (
+          <span className={styles.counter} data-testid="viewer-position">
+            {index + 1} / {count}
+          </span>
+        )}
+        {item && hasHqVariant(item.media) && (
+          <span className={styles.hqBadge} data-testid="viewer-hq">
+            HQ
+          </span>
+        )}
+      </div>
+      {caption !== '' && (
+        <p className={styles.caption} data-chrome={chrome} data-testid="viewer-caption">
+          {caption}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** A video page: its still, and a play button to the player until the viewer plays videos itself. */
+function VideoPage(
+  props: Readonly<{ item: MediaViewerProps['items'][number]; width: number; height: number }>,
+): ReactNode {
+  const ctx = useUiContext();
+  return (
+    <div className={styles.imagePage}>
+      <ViewerVideoPoster media={props.item.media} width={props.width} height={props.height} />
+      <button
+        type="button"
+        className={styles.playButton}
+        aria-label={t({ en: 'Play video', hu: 'Videó lejátszása' })}
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={() => runDetached(pushAppRoute(ctx, videoPlayerScreen(props.item.media)), log, 'play video')}
+      >
+        <AppIcon name="play" size={40} />
+      </button>
+    </div>
+  );
+}

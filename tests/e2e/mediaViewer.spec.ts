@@ -1,0 +1,227 @@
+import { webcrypto } from 'node:crypto';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, founder, test } from './harness';
+import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
+import { person, sendAs, socketPool } from './people';
+import { messageList, runTestCommand, signInToHome } from './steps';
+
+const pool = socketPool();
+test.afterEach(() => pool.closeAll());
+
+const shot = async (page: Page, info: TestInfo, name: string) => {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
+};
+
+/** A JPEG of the given size drawn by the browser, in a colour of its own. */
+const drawPhoto = (page: Page, width: number, height: number, hue: number) =>
+  page
+    .evaluate(
+      async ([w, h, c]) => {
+        const canvas = new OffscreenCanvas(w, h);
+        const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        g.fillStyle = `hsl(${c} 60% 45%)`;
+        g.fillRect(0, 0, w, h);
+        g.fillStyle = `hsl(${(c + 180) % 360} 70% 60%)`;
+        for (let i = 0; i < 40; i++) {
+          g.beginPath();
+          g.arc((i * 997) % w, (i * 631) % h, 20 + (i % 60), 0, 7);
+          g.fill();
+        }
+        const bytes = new Uint8Array(
+          await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer(),
+        );
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(text);
+      },
+      [width, height, hue] as const,
+    )
+    .then((b64) => Buffer.from(b64, 'base64'));
+
+async function sendPhotos(page: Page, files: { name: string; buffer: Buffer }[]): Promise<void> {
+  await page.getByRole('button', { name: 'Attach' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/jpeg' })));
+  for (const f of files)
+    await expect(page.getByRole('listitem', { name: f.name })).toHaveCount(0, { timeout: 30_000 });
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Message' }).fill(text);
+  await page.keyboard.press('Enter');
+  await expect(messageList(page).getByTestId('message-bubble').filter({ hasText: text })).toBeVisible();
+}
+
+/** A drag with the mouse over the viewer's pages, in small steps as a finger would. */
+async function dragPager(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.getByTestId('viewer-pager').boundingBox();
+  if (!box) throw new Error('no pager');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+const shownPicture = (viewer: Locator) =>
+  viewer.locator('[data-current="true"]').getByRole('img', { name: 'Picture' });
+
+/** The natural size of the current page's picture and the size of the box it is drawn in. */
+async function currentPicture(viewer: Locator) {
+  const img = shownPicture(viewer);
+  await expect
+    .poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  return img.evaluate((e) => {
+    const i = e as HTMLImageElement;
+    const box = (i.parentElement as HTMLElement).getBoundingClientRect();
+    return { natural: i.naturalWidth / i.naturalHeight, box: box.width / box.height, src: i.src };
+  });
+}
+
+test('an encrypted chat: a tapped photo opens full screen decrypted, pages sideways, closes by a drag down; an album opens at its tile', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
+  await sendPhotos(alice.page, [
+    { name: 'portrait.jpg', buffer: await drawPhoto(alice.page, 1500, 2000, 20) },
+  ]);
+  await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
+  // The server holds the picture sealed: no JPEG start.
+  const files = (await server.call('GET', '/__test/media')).json.files as { id: string }[];
+  const blob = (await server.call('GET', `/__test/media/${files[0]?.id}`)).json as {
+    size: number;
+    head: string;
+    base64: string;
+  };
+  expect(blob.head.startsWith('ffd8ff')).toBe(false);
+
+  await sendText(alice.page, 'Four more from the trip');
+  const trip: { name: string; buffer: Buffer }[] = [];
+  for (const i of [0, 1, 2, 3])
+    trip.push({ name: `trip-${i}.jpg`, buffer: await drawPhoto(alice.page, 1600, 1200, 60 + i * 70) });
+  await sendPhotos(alice.page, trip);
+  await expect.poll(async () => (await rows(server, 'messages')).length).toBe(6);
+
+  const bob = bobApp.page;
+  await openChat(bob, founder.name);
+  const album = messageList(bob).getByTestId('media-album');
+  await expect(album.getByTestId('album-tile')).toHaveCount(4, { timeout: 20_000 });
+  await expect(messageList(bob).getByTestId('media-picture')).toHaveCount(5, { timeout: 30_000 });
+  await shot(bob, info, 'album-of-4-412x915');
+
+  // The single photo: the viewer opens on it, decrypted, at its own portrait aspect.
+  await messageList(bob).getByRole('button', { name: 'Open picture', exact: true }).click();
+  const viewer = bob.getByRole('dialog', { name: 'Picture' });
+  await expect(viewer.getByTestId('viewer-position')).toHaveText('1 / 5');
+  const first = await currentPicture(viewer);
+  expect(first.natural).toBeCloseTo(0.75, 2);
+  expect(first.box).toBeCloseTo(0.75, 2);
+  // The server's copy is the picture sealed with the message's key: 16 bytes longer.
+  const stored = (await rows(server, 'messages'))[0] as Record<string, unknown>;
+  const opened = (await runTestCommand(bob, 'e2eOpenMessage', {
+    id: stored.id,
+    conversationId: stored.conversationId,
+    senderId: stored.senderId,
+    type: stored.type,
+    ...(JSON.parse(String(stored.contentJson)) as Record<string, unknown>),
+  })) as { media: { fileKey: string; fileNonce: string } };
+  const key = await webcrypto.subtle.importKey(
+    'raw',
+    Buffer.from(opened.media.fileKey, 'base64'),
+    'AES-GCM',
+    false,
+    ['decrypt'],
+  );
+  const clear = new Uint8Array(
+    await webcrypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: Buffer.from(opened.media.fileNonce, 'base64') },
+      key,
+      Buffer.from(blob.base64, 'base64'),
+    ),
+  );
+  expect(blob.size).toBe(clear.length + 16);
+  expect(Buffer.from(clear.subarray(0, 3)).toString('hex')).toBe('ffd8ff');
+  await expect(viewer).toHaveAttribute('data-chrome', 'shown');
+  await shot(bob, info, 'viewer-chrome-shown-412x915');
+  // The chrome hides by itself, and a tap brings it back.
+  await expect(viewer).toHaveAttribute('data-chrome', 'hidden', { timeout: 6_000 });
+  await shot(bob, info, 'viewer-chrome-hidden-412x915');
+  await dragPager(bob, 0, 0);
+  await expect(viewer).toHaveAttribute('data-chrome', 'shown');
+
+  // A swipe to the left shows the next photo, one to the right the first again.
+  await dragPager(bob, -250, 0);
+  await expect(viewer.getByTestId('viewer-position')).toHaveText('2 / 5');
+  const second = await currentPicture(viewer);
+  expect(second.natural).toBeCloseTo(4 / 3, 2);
+  expect(second.box).toBeCloseTo(4 / 3, 2);
+  await dragPager(bob, 250, 0);
+  await expect(viewer.getByTestId('viewer-position')).toHaveText('1 / 5');
+
+  // A drag down closes the viewer.
+  await dragPager(bob, 0, 400);
+  await expect(viewer).toHaveCount(0);
+  await expect(bob.getByRole('heading', { name: founder.name })).toBeVisible();
+
+  // The album's third tile opens the viewer at that photo.
+  await album.getByRole('button', { name: 'Open picture 3 of 4' }).click();
+  await expect(viewer.getByTestId('viewer-position')).toHaveText('4 / 5');
+  expect((await currentPicture(viewer)).natural).toBeCloseTo(4 / 3, 2);
+  await bob.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(async () => (await currentPicture(viewer)).box).toBeCloseTo(4 / 3, 2);
+  await shot(bob, info, 'viewer-chrome-shown-1280x800');
+  await expect(viewer).toHaveAttribute('data-chrome', 'hidden', { timeout: 6_000 });
+  await shot(bob, info, 'viewer-chrome-hidden-1280x800');
+  await bob.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+});
+
+test('albums of 2, 3, 5 and 10 pictures as a member sees them', async ({ openApp, server }, info) => {
+  const cara = await person(server, 'Cara');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  const created = await server.call('POST', '/__test/conversations', {
+    memberIds: [aliceId, cara.id],
+    type: 'group',
+    name: 'Albums',
+  });
+  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  const alice = await openApp();
+  await signInToHome(alice.page, founder.email, founder.password);
+  await openChat(alice.page, 'Albums');
+  const photo = await drawPhoto(alice.page, 1200, 900, 200);
+  await sendPhotos(alice.page, [{ name: 'one.jpg', buffer: photo }]);
+  await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
+  const sent = JSON.parse(String((await rows(server, 'messages'))[0]?.contentJson)) as {
+    media: { url: string };
+  };
+  const media = { url: sent.media.url, mimeType: 'image/jpeg', width: 1200, height: 900 };
+  for (const n of [2, 3, 5, 10]) {
+    for (let i = 0; i < n; i++)
+      await sendAs(pool, server, cara, { conversationId: chatId, type: 'image', media });
+    await sendAs(pool, server, cara, { conversationId: chatId, text: `album of ${n}` });
+  }
+  const albums = messageList(alice.page).getByTestId('media-album');
+  for (const [size, n] of [
+    [412, 10],
+    [412, 5],
+    [1280, 3],
+    [1280, 2],
+  ] as const) {
+    await alice.page.setViewportSize(
+      size === 412 ? { width: 412, height: 915 } : { width: 1280, height: 800 },
+    );
+    const album = albums.filter({
+      has: alice.page.getByRole('button', { name: `Open picture ${n} of ${n}` }),
+    });
+    await album.scrollIntoViewIfNeeded();
+    await expect(album.getByTestId('media-picture')).toHaveCount(n, { timeout: 20_000 });
+    await shot(alice.page, info, `album-of-${n}-${size === 412 ? '412x915' : '1280x800'}`);
+  }
+});
