@@ -128,6 +128,15 @@ export class ChatWallpaperFiles {
     }
   }
 
+  /** Adds the id to the downloaded set; a failing store is only logged. */
+  async markDownloaded(id: string): Promise<void> {
+    try {
+      await this.deps.downloaded.markDownloaded(id);
+    } catch (error) {
+      log.warn(`markDownloaded failed: ${errorText(error)}`);
+    }
+  }
+
   async prefetchAll(ids: readonly string[]): Promise<void> {
     for (const id of ids) if (parsePhotoWallpaperId(id)) await this.ensureLocalFile(id);
   }
