@@ -6,15 +6,15 @@ import { chatWallpaperFileUrl, isSafeWallpaperSegment, parsePhotoWallpaperId } f
 
 const log = createLogger('ChatWallpaperFiles');
 
-export const chatWallpapersFolderName = 'chat_wallpapers';
+const chatWallpapersFolderName = 'chat_wallpapers';
 const partSuffix = '.part';
 
 /** Thrown for a catalog entry whose folder or file cannot be a local name. */
-export class NotDownloadableError extends Error {
+class NotDownloadableError extends Error {
   override name = 'NotDownloadableError';
 }
 
-export type ChatWallpaperFilesDeps = Readonly<{
+type ChatWallpaperFilesDeps = Readonly<{
   fs: VirtualFileSystem;
   /** The app's support directory; the wallpapers live in its "chat_wallpapers". */
   supportDir: string;

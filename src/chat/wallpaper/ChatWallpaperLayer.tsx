@@ -68,7 +68,7 @@ function FadingPhoto(props: Readonly<{ path: string | undefined; photoKey: strin
   ));
 }
 
-export type ChatWallpaperLayerProps = Readonly<{
+type ChatWallpaperLayerProps = Readonly<{
   conversationId: string;
   /** The live opacity while the user pinches the background. */
   liveOpacity?: number;

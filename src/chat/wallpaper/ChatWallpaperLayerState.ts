@@ -4,11 +4,11 @@ import { sameIds } from './chatWallpaperState';
 import { isPhotoWallpaperId } from './wallpaperIds';
 
 /** Resumed and inactive keep a chat's rotation going; paused, hidden and detached stop it. */
-export const isActiveLifecycleState = (state: AppLifecycleState | undefined): boolean =>
+const isActiveLifecycleState = (state: AppLifecycleState | undefined): boolean =>
   state === undefined || state === 'resumed' || state === 'inactive';
 
 /** Fisher–Yates with the given source of numbers in [0, 1). */
-export function shuffleInPlace<T>(list: T[], random: () => number): void {
+function shuffleInPlace<T>(list: T[], random: () => number): void {
   for (let n = list.length; n >= 2; n--) {
     const j = Math.floor(random() * n);
     const last = list[n - 1] as T;
@@ -50,7 +50,7 @@ export type WallpaperLayerInputs = Readonly<{
   shuffle: boolean;
 }>;
 
-export type WallpaperLayerDeps = Readonly<{
+type WallpaperLayerDeps = Readonly<{
   clock: Clock;
   random: () => number;
   files: Readonly<{
@@ -63,7 +63,7 @@ export type WallpaperLayerDeps = Readonly<{
   onChange(): void;
 }>;
 
-export type WallpaperPhoto = Readonly<{ key: string; path: string }>;
+type WallpaperPhoto = Readonly<{ key: string; path: string }>;
 
 /**
  * The wallpaper of the open chat: one photo, or a rotation that changes photo every period while

@@ -15,7 +15,7 @@ import { wallpaperOpacityPercent } from './wallpaperIds';
 import { chatWallpaperFilesProvider, chatWallpaperWritesProvider } from './wallpaperProviders';
 import { wallpaperTexts } from './wallpaperTexts';
 
-export type ChatWallpaperSheetProps = Readonly<{
+type ChatWallpaperSheetProps = Readonly<{
   conversationId: string;
   image: ChatWallpaperImage;
   isCurrent: boolean;

@@ -10,11 +10,11 @@ import {
 } from './wallpaperIds';
 
 /** The most photos one rotation holds; the server refuses longer lists. */
-export const maxRotationIds = 100;
+const maxRotationIds = 100;
 
 export type WallpaperPrefsBody = Readonly<Record<string, unknown>>;
 
-export type ChatWallpaperWritesDeps = Readonly<{
+type ChatWallpaperWritesDeps = Readonly<{
   /** PATCH of the conversation's prefs; rejects on failure. `silent` keeps a failure unreported. */
   patch(conversationId: string, body: WallpaperPrefsBody, silent?: boolean): Promise<void>;
   /** Has the state fetched again and gives it (the empty state for a denied chat); rejects otherwise. */

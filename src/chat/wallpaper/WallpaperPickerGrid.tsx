@@ -10,7 +10,7 @@ import { wallpaperTexts } from './wallpaperTexts';
 
 const longPressMs = 500;
 
-export type WallpaperPickerGridProps = Readonly<{
+type WallpaperPickerGridProps = Readonly<{
   title: string;
   images: readonly ChatWallpaperImage[];
   downloaded: ReadonlySet<string>;

@@ -269,7 +269,7 @@ export function WallpaperStoreScreen(props: Readonly<{ conversationId: string }>
 }
 
 /** The store as a screen, for the chat's own menu and the chat details. */
-export const wallpaperStoreScreen = (conversationId: string) =>
+const wallpaperStoreScreen = (conversationId: string) =>
   appScreen('WallpaperStoreScreen', () => <WallpaperStoreScreen conversationId={conversationId} />);
 
 /** Opens the wallpaper store of a conversation: the one way in for every screen. */

@@ -13,7 +13,7 @@ import {
  * What every wallpaper view reads of a conversation's state. A state still loading, or one that
  * failed to load, gives the fallbacks: no photo, no rotation, 60 s, shuffle off, 30 %, white.
  */
-export type ChatWallpaperView = Readonly<{
+type ChatWallpaperView = Readonly<{
   /** The single photo id, when the stored id is one. */
   id: string | undefined;
   /** Two or more photo ids, else empty: a chat rotates only with a non-empty list. */
@@ -31,10 +31,10 @@ export const chatWallpaperIdFor = (s: ConversationMeState | undefined): string |
 export const chatWallpaperRotationIds = (s: ConversationMeState | undefined): readonly string[] =>
   s?.wallpaperIds && s.wallpaperIds.length >= 2 ? [...s.wallpaperIds] : [];
 
-export const chatWallpaperRotateSeconds = (s: ConversationMeState | undefined): number =>
+const chatWallpaperRotateSeconds = (s: ConversationMeState | undefined): number =>
   clampRotateSeconds(s?.wallpaperRotateSeconds ?? defaultRotateSeconds);
 
-export const chatWallpaperShuffleEnabled = (s: ConversationMeState | undefined): boolean =>
+const chatWallpaperShuffleEnabled = (s: ConversationMeState | undefined): boolean =>
   chatWallpaperRotationIds(s).length > 0 && s?.wallpaperShuffle !== false;
 
 export function chatWallpaperViewOf(s: ConversationMeState | undefined): ChatWallpaperView {

@@ -4,7 +4,7 @@ import { clamp } from '@/core/shared/clamp';
 const photoPrefix = 'photo:';
 
 /** A catalog photo's place: its category folder and file name, both as the server gave them. */
-export type PhotoWallpaperRef = Readonly<{ folder: string; file: string }>;
+type PhotoWallpaperRef = Readonly<{ folder: string; file: string }>;
 
 /**
  * Splits "photo:<folder>/<file>" at the first "/" after the prefix; the file may hold further
@@ -69,8 +69,8 @@ export function wallpaperSliderPosition(opacity: number): number {
   return o <= 0.3 ? (o / 0.3) * 0.5 : 0.5 + ((o - 0.3) / 0.7) * 0.5;
 }
 
-export const minRotateSeconds = 15;
-export const maxRotateSeconds = 3600;
+const minRotateSeconds = 15;
+const maxRotateSeconds = 3600;
 export const defaultRotateSeconds = 60;
 
 export const clampRotateSeconds = (seconds: number): number =>

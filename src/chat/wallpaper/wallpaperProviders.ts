@@ -85,7 +85,7 @@ export const chatWallpaperWritesProvider = provider(
 const baselineKey = 'chat_bg_new_baseline_ms';
 
 /** The store's catalog, loaded again when the signed-in user changes. */
-export class ChatWallpaperCatalogNotifier extends AsyncNotifier<ChatWallpaperCatalog> {
+class ChatWallpaperCatalogNotifier extends AsyncNotifier<ChatWallpaperCatalog> {
   protected async build(): Promise<ChatWallpaperCatalog> {
     this.ref.watch(sessionProvider.select((s) => s.user?.id));
     const api = this.ref.read(apiClientProvider);

@@ -5,18 +5,18 @@ import type { Clock } from '@/host/clock';
 import { apiClientProvider } from '@/net/providers';
 
 /** The file cache of the store's thumbnails. */
-export type WallpaperThumbCache = Readonly<{
+type WallpaperThumbCache = Readonly<{
   /** The bytes of a thumbnail (a server path or URL), from the cache or fetched into it. */
   get(url: string): Promise<Blob>;
   /** Drops every cached thumbnail. */
   empty(): Promise<void>;
 }>;
 
-export const thumbCacheKey = 'parleyvox_wallpaper_thumbs';
+const thumbCacheKey = 'parleyvox_wallpaper_thumbs';
 const dayMs = 24 * 60 * 60 * 1000;
 
-export type ThumbCacheRules = Readonly<{ maxAgeMs: number; maxFiles: number; downloadsAtOnce: number }>;
-export const wallpaperThumbRules: ThumbCacheRules = {
+type ThumbCacheRules = Readonly<{ maxAgeMs: number; maxFiles: number; downloadsAtOnce: number }>;
+const wallpaperThumbRules: ThumbCacheRules = {
   maxAgeMs: 90 * dayMs,
   maxFiles: 400,
   downloadsAtOnce: 10,
@@ -26,7 +26,7 @@ export const wallpaperThumbRules: ThumbCacheRules = {
 export type ThumbEntry = Readonly<{ savedAt: number; usedAt: number }>;
 
 /** Runs at most `limit` tasks at once, the rest in arrival order. */
-export function limitConcurrency(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+function limitConcurrency(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
   let running = 0;
   const waiting: (() => void)[] = [];
   return async (task) => {
@@ -41,7 +41,7 @@ export function limitConcurrency(limit: number): <T>(task: () => Promise<T>) => 
   };
 }
 
-export type ThumbFileCacheDeps = Readonly<{
+type ThumbFileCacheDeps = Readonly<{
   files: BlobCache;
   index: CacheIndex<ThumbEntry>;
   clock: Pick<Clock, 'now'>;
