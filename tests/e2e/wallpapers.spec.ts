@@ -35,6 +35,9 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
   await a.clock.install();
   await a.reload();
   const { page: b } = await openApp();
+  // B's own keys are not linked to the account's: its warning, whenever it shows, is put off.
+  const keyWarning = b.getByRole('dialog', { name: 'Encryption keys don’t match' });
+  await b.addLocatorHandler(keyWarning, () => keyWarning.getByRole('button', { name: 'Not now' }).click());
   await signInToHome(b, ada.email, ada.password);
 
   await openStore(a);
@@ -59,11 +62,7 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
   await expect(wallpaper(a).locator('img[data-shown="true"]')).toBeVisible();
   await shot(a, info, 'chat-with-wallpaper');
 
-  // The same account on another device sees it too (its own keys are not linked: not now).
-  await b
-    .getByRole('dialog', { name: 'Encryption keys don’t match' })
-    .getByRole('button', { name: 'Not now' })
-    .click();
+  // The same account on another device sees it too.
   await openChatFromHome(b, 'Bob');
   await expect(wallpaper(b)).toHaveAttribute('data-wallpaper-id', 'photo:nature/lake.png');
   await expect(wallpaper(b)).toHaveAttribute('data-opacity', '0.3');
