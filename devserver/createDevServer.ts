@@ -16,6 +16,7 @@ import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBackgroundJobRoutes } from './routes/backgroundJobs';
+import { registerChatBackgroundRoutes } from './routes/chatBackgrounds';
 import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConnectionRoutes } from './routes/connections';
 import { registerConversationRoutes } from './routes/conversations';
@@ -74,6 +75,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerSettingsSyncRoutes,
   registerMediaRoutes,
   registerStickerRoutes,
+  registerChatBackgroundRoutes,
   registerCrashReportRoutes,
   registerStatsRoutes,
   registerServerStatusRoutes,

@@ -3,6 +3,7 @@ import { connect, conversationJsonFor, isMember, mayMessage, memberIds } from '.
 import type { Db } from './ServerDb';
 import { registerSchema } from './ServerDb';
 import { findUserById } from './users';
+import { wallpaperStateJson } from './wallpapers';
 
 registerSchema(`
 CREATE TABLE IF NOT EXISTS conversation_me_state (
@@ -196,6 +197,7 @@ export function meStateJson(db: Db, conversationId: string, userId: string): Rec
       isHiddenFromChats(db, conversationId, userId) || isDeletedFor(db, conversationId, userId),
     clearedAt: iso(s.clearedAtMs),
     deletedAt: iso(s.deletedAtMs),
+    ...wallpaperStateJson(db, conversationId, userId),
   };
 }
 

@@ -1,8 +1,10 @@
 import { isMember, registerConversationListFilter } from '../db/conversations';
 import { conversationType, isDeletedFor, markCleared, meStateJson, setHiddenFromChats } from '../db/people';
 import type { Db } from '../db/ServerDb';
+import { applyWallpaperChange } from '../db/wallpapers';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
+import { readWallpaperChange } from './chatBackgrounds';
 
 registerConversationListFilter((db, conversationId, viewerId) => !isDeletedFor(db, conversationId, viewerId));
 
@@ -30,8 +32,14 @@ export function registerHousekeepingRoutes(ctx: ServerContext): void {
     const { user } = tokens.requireCaller(req);
     const id = callersConversation(db, user.id, req.params.id ?? '');
     const hidden = req.body.hiddenFromChats;
-    if (typeof hidden !== 'boolean') throw badRequest('hiddenFromChats must be true or false');
-    setHiddenFromChats(db, id, user.id, hidden);
+    if (hidden !== undefined && typeof hidden !== 'boolean')
+      throw badRequest('hiddenFromChats must be true or false');
+    const wallpaper = readWallpaperChange(req.body);
+    if (hidden === undefined && Object.keys(wallpaper).length === 0) throw badRequest('nothing to change');
+    db.transaction(() => {
+      if (hidden !== undefined) setHiddenFromChats(db, id, user.id, hidden);
+      if (Object.keys(wallpaper).length > 0) applyWallpaperChange(db, id, user.id, wallpaper);
+    })();
     ctx.emitToUser(user.id, 'conversation:updated', { conversationId: id });
     return { body: meStateJson(db, id, user.id) };
   });

@@ -366,6 +366,12 @@ describe('housekeeping', () => {
       hiddenFromChats: false,
       clearedAt: null,
       deletedAt: null,
+      wallpaperId: null,
+      wallpaperIds: [],
+      wallpaperRotateSeconds: null,
+      wallpaperShuffle: null,
+      wallpaperOpacity: null,
+      wallpaperDimTint: null,
     });
     expect((await call(ada, 'POST', `/api/conversations/${id}/clear`)).status).toBe(200);
     expect(await listed(ada)).toEqual([id]);

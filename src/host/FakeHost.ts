@@ -1,5 +1,6 @@
 import type { AssetLoader } from './assets/AssetLoader';
 import { FakeBattery } from './battery/Battery';
+import { MemoryCacheStores } from './cache/CacheStores';
 import { noCamera } from './camera/Camera';
 import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
@@ -125,6 +126,7 @@ export function createFakeHost(
     launcher: new FakeExternalLauncher(),
     files: new FakeFilePicker(),
     blobUrls: new FakeBlobUrls(),
+    cacheStores: new MemoryCacheStores(),
     document: new FakeDocumentChrome(),
     notifications: new RecordingNotificationHost(),
     fileSystem: new MemoryFileSystem(),

@@ -1,5 +1,6 @@
 import type { AssetLoader } from './assets/AssetLoader';
 import type { Battery } from './battery/Battery';
+import type { CacheStores } from './cache/CacheStores';
 import type { Camera } from './camera/Camera';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { Clock } from './clock';
@@ -88,6 +89,8 @@ export type Host = Readonly<{
   launcher: ExternalLauncher;
   files: FilePicker;
   blobUrls: BlobUrls;
+  /** Named file caches kept across reloads (thumbnails). */
+  cacheStores: CacheStores;
   /** The app's file tree ("/data/app/cache/...", "/storage/emulated/0/..."), kept across starts. */
   fileSystem: VirtualFileSystem;
   /** Opens a file of the app's own file area by its app-relative path. */

@@ -1,5 +1,6 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
 import { BrowserBattery } from './battery/Battery.browser';
+import { BrowserCacheStores } from './cache/CacheStores.browser';
 import { createBrowserCamera } from './camera/Camera.browser';
 import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
@@ -128,6 +129,7 @@ export function createBrowserHost(): Host {
     launcher: new BrowserExternalLauncher(),
     files: new BrowserFilePicker(),
     blobUrls: browserBlobUrls,
+    cacheStores: new BrowserCacheStores(),
     fileSystem,
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),

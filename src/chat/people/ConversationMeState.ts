@@ -42,16 +42,19 @@ export const ConversationMeState = {
   /** Fields of the wrong kind are left out: the state only tunes the chat's look. */
   fromJson(json: unknown): ConversationMeState {
     if (!isJsonObject(json)) return ConversationMeState.empty;
-    const ids = Array.isArray(json.wallpaperIds)
-      ? json.wallpaperIds.filter((v) => typeof v === 'string')
-      : undefined;
+    // Only photo ids rotate, duplicates kept in order; fewer than two is no rotation at all.
+    const photoIds = Array.isArray(json.wallpaperIds)
+      ? json.wallpaperIds.filter((v): v is string => typeof v === 'string' && v.startsWith('photo:'))
+      : [];
+    const ids = photoIds.length >= 2 ? photoIds : undefined;
+    const seconds = num(json.wallpaperRotateSeconds);
     const fields: ConversationMeState = {
       hiddenFromChats: json.hiddenFromChats === true,
       clearedAt: date(json.clearedAt),
       deletedAt: date(json.deletedAt),
       wallpaperId: text(json.wallpaperId),
       wallpaperIds: ids,
-      wallpaperRotateSeconds: num(json.wallpaperRotateSeconds),
+      wallpaperRotateSeconds: seconds === undefined ? undefined : Math.round(seconds),
       wallpaperShuffle: typeof json.wallpaperShuffle === 'boolean' ? json.wallpaperShuffle : undefined,
       wallpaperOpacity: num(json.wallpaperOpacity),
       wallpaperDimTint: text(json.wallpaperDimTint),

@@ -5,6 +5,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import {
   AsyncNotifier,
+  AsyncValue,
   family,
   notifierProvider,
   type ProviderContainer,
@@ -49,10 +50,26 @@ class MeStateNotifier extends AsyncNotifier<ConversationMeState> {
   }
 
   protected build(): Promise<ConversationMeState> {
+    return this.fetch();
+  }
+
+  private fetch(): Promise<ConversationMeState> {
     return fetchConversationMeState(
       { api: this.ref.read(chatListDepsProvider).api, clock: this.ref.read(clockProvider) },
       this.conversationId,
     );
+  }
+
+  /** Fetches again, keeping the shown state until the answer comes; a failure is thrown. */
+  async reload(): Promise<ConversationMeState> {
+    const state = await this.fetch();
+    if (!this.disposed) this.set(AsyncValue.data(state));
+    return state;
+  }
+
+  /** Takes a state the server now holds without fetching it again. */
+  adopt(state: ConversationMeState): void {
+    this.set(AsyncValue.data(state));
   }
 }
 

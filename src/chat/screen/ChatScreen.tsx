@@ -11,6 +11,7 @@ import {
   usersProvider,
 } from '@/chat/data/chatListProviders';
 import { conversationNotificationsProvider } from '@/chat/data/chatNotificationPorts';
+import { ChatWallpaperLayer } from '@/chat/wallpaper/ChatWallpaperLayer';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -268,6 +269,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           back();
         }}
       >
+        <ChatWallpaperLayer conversationId={conversationId} />
         <ChatHeader
           conversation={conversation}
           me={me}

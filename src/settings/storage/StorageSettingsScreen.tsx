@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { DownloadedWallpapersSection } from '@/chat/wallpaper/wallpaperPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
@@ -205,6 +206,10 @@ export function StorageSettingsScreen(): ReactNode {
             </ul>
           </SettingsCard>
         </SettingsSection>
+        <DownloadedWallpapersSection
+          busy={busy}
+          onClear={() => runDetached(model.start('clearWallpapers'), log, 'clearWallpapers')}
+        />
         <SettingsSection title={t({ en: 'Cleanup', hu: 'Tisztítás' })}>
           <SettingsCard>{cleanupRows.map((id) => action(id))}</SettingsCard>
         </SettingsSection>

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { wallpaperOwnedCaches } from '@/chat/wallpaper/wallpaperPorts';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
@@ -57,6 +58,7 @@ const storagePorts = provider<StoragePorts>(
         await clearCrashReports(ref);
       },
       secureStoreFileName: 'secure_store.json',
+      caches: wallpaperOwnedCaches(ref.container),
     };
   },
   { name: 'appStoragePorts' },

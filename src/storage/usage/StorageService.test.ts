@@ -194,6 +194,34 @@ describe('StorageService clean-ups', () => {
   });
 });
 
+describe('StorageService clearWallpapers', () => {
+  it('deletes the wallpaper folder, makes it again, empties the thumbnails and forgets the downloaded set', async () => {
+    const fs = seeded();
+    fs.putFile('/app/support/chat_wallpapers/nature/lake.png', 9);
+    const calls: string[] = [];
+    const { svc } = service(fs, {
+      caches: {
+        chatWallpapersDir: async () => {
+          await fs.makeDirectory('/app/support/chat_wallpapers');
+          return '/app/support/chat_wallpapers';
+        },
+        emptyWallpaperThumbCache: () => {
+          calls.push('thumbs');
+          throw new Error('cache gone');
+        },
+        forgetDownloadedWallpapers: async () => {
+          calls.push('downloaded set');
+        },
+      },
+    });
+    await svc.clearWallpapers();
+    expect(fs.filesUnder('/app/support/chat_wallpapers')).toEqual([]);
+    expect(await fs.stat('/app/support/chat_wallpapers')).toMatchObject({ kind: 'directory' });
+    // A failing thumbnail cache does not keep the set from being emptied.
+    expect(calls).toEqual(['thumbs', 'downloaded set']);
+  });
+});
+
 describe('StorageService resets', () => {
   it('full reset: restore request, database in one step before any file, keys and settings kept', async () => {
     const { svc, fs, prefs, calls } = service();

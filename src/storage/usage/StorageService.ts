@@ -31,6 +31,8 @@ export type OwnedCaches = Readonly<{
   /** The chat wallpaper directory, and the thumbnail cache emptied after it. */
   chatWallpapersDir?: () => Promise<string>;
   emptyWallpaperThumbCache?: () => void;
+  /** Empties the downloaded-wallpapers set and has the size and the catalog read again. */
+  forgetDownloadedWallpapers?: () => Promise<void>;
 }>;
 
 export type StorageServiceDeps = Readonly<{
@@ -180,6 +182,8 @@ export class StorageService {
     } catch {
       // ignored like every clean-up failure
     }
+    const forget = caches?.forgetDownloadedWallpapers;
+    if (forget) await ignore(forget);
   }
 
   async resetPreferences(): Promise<void> {

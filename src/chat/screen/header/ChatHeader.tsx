@@ -9,6 +9,7 @@ import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import styles from '@/chat/screen/ChatScreen.module.css';
+import { openWallpaperStore } from '@/chat/wallpaper/WallpaperStoreScreen';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
@@ -40,6 +41,7 @@ const isGroup = (c: ChatConversation) => c.type === 'group';
 
 /** The transparent bar over the conversation: who and their presence, or the selection bar. */
 export function ChatHeader(props: ChatHeaderProps): ReactNode {
+  const ctx = useUiContext();
   if (props.selectionSize > 0) return <SelectionBar {...props} />;
   const showBack = props.onClose !== undefined || !props.embedded;
   return (
@@ -59,7 +61,17 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
       ) : (
         <DirectTitle {...props} marginLeft={showBack ? 0 : 16} />
       )}
-      <div className={styles.actions} />
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t({ en: 'Chat wallpaper', hu: 'Csevegés háttér' })}
+          title={t({ en: 'Chat wallpaper', hu: 'Csevegés háttér' })}
+          onClick={() => runDetached(openWallpaperStore(ctx, props.conversation.id), log, 'wallpaper store')}
+        >
+          <AppIcon name="palette" size={20} />
+        </button>
+      </div>
     </header>
   );
 }

@@ -1,0 +1,148 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './harness';
+import { connectedDirectChat, person } from './people';
+import { openChatFromHome, openSettingsFromHome, settled, signInToHome } from './steps';
+
+const shot = async (page: Page, info: TestInfo, name: string) => {
+  await settled(page);
+  await page.screenshot({ path: info.outputPath(`${name}-412x915.png`), animations: 'disabled' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await settled(page);
+  await page.screenshot({ path: info.outputPath(`${name}-1280x800.png`), animations: 'disabled' });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await settled(page);
+};
+
+const wallpaper = (page: Page) => page.getByTestId('chat-wallpaper');
+
+/** From the home: the chat with Bob, then its wallpaper button. */
+async function openStore(page: Page): Promise<void> {
+  await openChatFromHome(page, 'Bob');
+  await page.getByRole('button', { name: 'Chat wallpaper' }).click();
+  await expect(page.getByRole('heading', { name: 'Wallpaper Store' })).toBeVisible();
+}
+
+test('a picked photo shows at 30 % white, the dimmer follows on another device, three photos rotate at 30 s', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  test.setTimeout(120_000);
+  const chatId = await connectedDirectChat(server, ada.id, bob.id);
+  const { page: a } = await openApp();
+  await signInToHome(a, ada.email, ada.password);
+  // The rotation's timer runs on a clock the journey moves on.
+  await a.clock.install();
+  await a.reload();
+  const { page: b } = await openApp();
+  // B's own keys are not linked to the account's: its warning, whenever it shows, is put off.
+  const keyWarning = b.getByRole('dialog', { name: 'Encryption keys don’t match' });
+  await b.addLocatorHandler(keyWarning, () => keyWarning.getByRole('button', { name: 'Not now' }).click());
+  await signInToHome(b, ada.email, ada.password);
+
+  await openStore(a);
+  await expect(a.getByRole('heading', { name: 'City lights' })).toBeVisible();
+  await expect(a.getByRole('button', { name: 'lake.png: Download' })).toBeVisible();
+  await shot(a, info, 'store');
+
+  await a.getByRole('button', { name: 'lake.png: Download' }).click();
+  const sheet = a.getByRole('dialog', { name: 'Chat wallpaper' });
+  await expect(sheet.getByText('30%', { exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Remove wallpaper' })).toHaveCount(0);
+  await shot(a, info, 'sheet');
+  await sheet.getByRole('button', { name: 'Use alone' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(a.getByRole('button', { name: 'lake.png: Downloaded' })).toBeVisible();
+  await expect(a.getByRole('region', { name: 'Current wallpaper' })).toBeVisible();
+
+  await a.getByRole('button', { name: 'Back' }).first().click();
+  await expect(wallpaper(a)).toHaveAttribute('data-wallpaper-id', 'photo:nature/lake.png');
+  await expect(wallpaper(a)).toHaveAttribute('data-opacity', '0.3');
+  await expect(wallpaper(a)).toHaveAttribute('data-tint', 'white');
+  await expect(wallpaper(a).locator('img[data-shown="true"]')).toBeVisible();
+  await shot(a, info, 'chat-with-wallpaper');
+
+  // The same account on another device sees it too.
+  await openChatFromHome(b, 'Bob');
+  await expect(wallpaper(b)).toHaveAttribute('data-wallpaper-id', 'photo:nature/lake.png');
+  await expect(wallpaper(b)).toHaveAttribute('data-opacity', '0.3');
+
+  // A turns the dimmer up on the current card; B sees it after a reload.
+  await a.getByRole('button', { name: 'Chat wallpaper' }).click();
+  const current = a.getByRole('region', { name: 'Current wallpaper' });
+  await current.getByRole('slider', { name: 'Dimmer' }).fill('0.75');
+  await expect(current.getByText('65%', { exact: true })).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, ada.token)).json
+          .wallpaperOpacity,
+    )
+    .toBe(0.65);
+  await b.reload();
+  await openChatFromHome(b, 'Bob');
+  await expect(wallpaper(b)).toHaveAttribute('data-opacity', '0.65');
+
+  // Select two more and add them: a rotation of three, changing every 30 s.
+  await a.getByRole('button', { name: 'Select', exact: true }).click();
+  await a.getByRole('button', { name: 'forest.png: Download' }).click();
+  await a.getByRole('button', { name: 'dunes.png: Download' }).click();
+  await expect(a.getByRole('heading', { name: '2 selected' })).toBeVisible();
+  await a.getByRole('button', { name: 'Add to rotation (2)' }).click();
+  await expect(a.getByText('Added 2 wallpaper(s) to rotation')).toBeVisible();
+  const rotation = a.getByRole('region', { name: 'Selected backgrounds' });
+  await expect(rotation.getByRole('listitem')).toHaveCount(3);
+  await rotation.getByRole('button', { name: '30s' }).click();
+  await expect(rotation.getByRole('button', { name: '30s' })).toHaveAttribute('aria-pressed', 'true');
+  await shot(a, info, 'store-rotation');
+
+  await a.getByRole('button', { name: 'Back' }).first().click();
+  await expect(wallpaper(a)).toHaveAttribute('data-wallpaper-id', 'photo:nature/lake.png');
+  const seen = new Set<string>();
+  for (let i = 0; i < 3; i++) {
+    const before = await wallpaper(a).getAttribute('data-wallpaper-id');
+    await a.clock.fastForward(30_000);
+    await expect(wallpaper(a)).not.toHaveAttribute('data-wallpaper-id', before ?? '');
+    seen.add((await wallpaper(a).getAttribute('data-wallpaper-id')) ?? '');
+  }
+  expect(seen.size).toBeGreaterThanOrEqual(2);
+  // The photo shown last is the chat's wallpaper on the server now.
+  const last = await wallpaper(a).getAttribute('data-wallpaper-id');
+  await expect
+    .poll(
+      async () =>
+        (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, ada.token)).json
+          .wallpaperId,
+    )
+    .toBe(last);
+});
+
+test('"Clear wallpapers" on the storage page empties the downloaded section', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  await connectedDirectChat(server, ada.id, bob.id);
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await openStore(page);
+  await page.getByRole('button', { name: 'mint.png: Download' }).click();
+  await page
+    .getByRole('dialog', { name: 'Chat wallpaper' })
+    .getByRole('button', { name: 'Add to rotation' })
+    .click();
+  await expect(page.getByRole('button', { name: 'mint.png: Downloaded' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Storage/ }).click();
+  const section = page.getByRole('region', { name: 'Downloaded wallpapers' });
+  await expect(section.getByTestId('downloaded-wallpaper')).toHaveCount(1);
+  await expect(section.getByTestId('downloaded-wallpapers-size')).toHaveText(/\d+(\.\d+)? KB/);
+  await section.scrollIntoViewIfNeeded();
+  await shot(page, info, 'storage-wallpapers');
+  await section.getByRole('button', { name: 'Clear wallpapers' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(section).toHaveCount(0);
+});
