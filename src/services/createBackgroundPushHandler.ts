@@ -1,0 +1,78 @@
+import type { ChatNotificationSource } from '@/chat/data/chatNotificationPorts';
+import { loadAppLocalizations } from '@/core/i18n/loadAppLocalizations';
+import type { Clock } from '@/host/clock';
+import type { Locale } from '@/host/locale/Locale';
+import type { NotificationHost } from '@/host/notifications/NotificationHost';
+import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { PushMessage } from '@/host/push/PushHost';
+import type { SecureStore } from '@/host/secureStore/SecureStore';
+import { NotificationProcessState } from './NotificationProcessState';
+import { NotificationService } from './NotificationService';
+
+/** What the background context offers: its own shade, the stored values, no app window. */
+export type BackgroundPushContext = Readonly<{
+  clock: Clock;
+  notifications: NotificationHost;
+  secureStore: Pick<SecureStore, 'read'>;
+  preferences: PreferenceStore;
+  locale: Locale;
+  readDismissQuietFile: () => Promise<string | undefined>;
+}>;
+
+/**
+ * The chats as a context without a window sees them: the app's database lives in a window's
+ * worker, so every lookup comes back empty and the pushes fall back to their own title and body.
+ */
+const noWindowChats: ChatNotificationSource = {
+  ownUserId: () => undefined,
+  activeConversationId: () => undefined,
+  readMessage: () => undefined,
+  findUser: () => undefined,
+  findConversation: () => undefined,
+  storedUser: async () => undefined,
+  storedConversation: async () => undefined,
+  notificationBody: async () => '',
+  notificationEmojiId: () => undefined,
+  emojiStillUrl: () => undefined,
+  loadEmojiPacks: async () => {},
+  storeMessages: () => {},
+  prefetchIncomingMedia: () => {},
+  fetchMessagesInBackground: async () => [],
+  loadStoredMessages: async () => [],
+};
+
+/**
+ * The background entry point: a push that no window took. The context keeps its own
+ * notification service (throttle, lines, kitten throttle, dismiss-quiet cache) for as long as
+ * the browser keeps it alive, so several pushes in a row share them.
+ */
+export function createBackgroundPushHandler(
+  context: BackgroundPushContext,
+): (message: PushMessage) => Promise<void> {
+  let service: NotificationService | undefined;
+  const serviceOf = (): NotificationService => {
+    if (service) return service;
+    const { clock, preferences, locale } = context;
+    service = new NotificationService({
+      clock,
+      host: context.notifications,
+      process: new NotificationProcessState(),
+      chat: noWindowChats,
+      localizations: () => loadAppLocalizations({ prefs: preferences, locale }),
+      // The worker's own click handling opens a window for the tap.
+      openTapped: () => {},
+      readDismissQuietFile: context.readDismissQuietFile,
+      openChannelPage: () => {},
+      readSecure: (key) => context.secureStore.read(key),
+    });
+    // No screen: nothing is in the foreground, no chat is on screen.
+    service.onAppLifecycle('detached');
+    return service;
+  };
+  return (message) => serviceOf().handlePushMessage(message);
+}
+
+/** The background task entry: every task completes at once with success; it does no work. */
+export function callbackDispatcher(): (task: string) => Promise<boolean> {
+  return async () => true;
+}
