@@ -12,6 +12,7 @@ import { FaultInjector } from './http/faults';
 import { hostAllowed, securityHeaders } from './http/hostCheck';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
+import { PushHandoff } from './push/PushHandoff';
 import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
@@ -36,6 +37,7 @@ import { registerOruDebugRoutes } from './routes/oruDebug';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPinRoutes } from './routes/pins';
 import { registerProfileRoutes } from './routes/profile';
+import { registerPushRoutes, registerPushTestControls } from './routes/push';
 import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSignInRoutes } from './routes/signIn';
@@ -90,6 +92,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,
   registerFeedbackRoutes,
+  registerPushRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */
@@ -170,6 +173,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     router,
     io,
     faults,
+    push: new PushHandoff(db),
     socketGate,
     requestLog,
     emitToUser: (userId, event, payload) => {
@@ -195,6 +199,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerMessageTestControls(ctx);
     registerMediaTestControls(ctx);
     registerDeployWarningTestControl(ctx);
+    registerPushTestControls(ctx);
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -212,6 +217,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     close: async () => {
       faults.clear();
       socketGate.refused = false;
+      await ctx.push.settle();
       await io.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
