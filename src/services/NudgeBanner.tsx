@@ -10,7 +10,11 @@ export function NudgeBanner({ name, onDismiss }: NudgeBannerProps) {
     <div className={styles.frame} role="status">
       <button type="button" className={styles.banner} onClick={onDismiss}>
         <span className={styles.icon} aria-hidden="true">
-          👋
+          {/* A phone between two shake marks. */}
+          <svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" strokeWidth="2">
+            <rect x="8" y="3" width="8" height="18" rx="2" />
+            <path d="M4 8v8M20 8v8M1.5 10v4M22.5 10v4" strokeLinecap="round" />
+          </svg>
         </span>
         <span className={styles.text}>{text}</span>
       </button>
