@@ -9,7 +9,7 @@ import { kittenChannelByCategory, kittenFallbackChannel } from './notificationCh
 const log = createLogger('NotificationService');
 
 /** Alerts about one pet within this time of its last loud one are posted quietly. */
-export const kittenAlertThrottleMs = 45_000;
+const kittenAlertThrottleMs = 45_000;
 
 /** The tap payload of every kitten alert: it opens the kitten tracking page. */
 export const kittenTrackingPayload = 'kitten_tracking';
@@ -31,7 +31,7 @@ export function kittenAlertCategoryOf(data: Readonly<Record<string, unknown>>): 
 }
 
 /** How a kitten alert is posted: its category's channel (or the fallback one) and its tag. */
-export function kittenAlertDetails(
+function kittenAlertDetails(
   category: KittenAlertCategory,
   options: Readonly<{ useCategoryChannel?: boolean; quiet?: boolean }> = {},
 ): NotificationDetails {

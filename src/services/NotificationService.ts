@@ -42,7 +42,7 @@ const log = createLogger('NotificationService');
 const resumeQuietWindowMs = 5000;
 
 /** The first push start of a process waits this long, so the start-up is not slowed by it. */
-export const firstPushStartDelayMs = 2500;
+const firstPushStartDelayMs = 2500;
 
 /** The path of the push token at the server. */
 const pushTokenPath = '/api/push/token';

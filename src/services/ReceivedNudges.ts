@@ -14,10 +14,10 @@ const log = createLogger('NotificationService');
 export const nudgeBannerMs = 8400;
 
 /** The sender's name when a nudge names nobody: the same word in both languages. */
-export const unnamedNudger = 'Someone';
+const unnamedNudger = 'Someone';
 
 /** The sound of a received nudge, one of the host's tones. */
-export const nudgeSound = 'nudge';
+const nudgeSound = 'nudge';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

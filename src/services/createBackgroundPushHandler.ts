@@ -10,7 +10,7 @@ import { NotificationProcessState } from './NotificationProcessState';
 import { NotificationService } from './NotificationService';
 
 /** What the background context offers: its own shade, the stored values, no app window. */
-export type BackgroundPushContext = Readonly<{
+type BackgroundPushContext = Readonly<{
   clock: Clock;
   notifications: NotificationHost;
   secureStore: Pick<SecureStore, 'read'>;

@@ -11,7 +11,7 @@ import { BrowserSecureStore } from '@/host/secureStore/SecureStore.browser';
 import type { ServiceWorkerScope } from './ServiceWorkerScope';
 
 /** What the service worker's own context offers the app: no window, no database, no socket. */
-export type ServiceWorkerHost = Readonly<{
+type ServiceWorkerHost = Readonly<{
   clock: Clock;
   notifications: NotificationHost;
   secureStore: SecureStore;
