@@ -1,4 +1,4 @@
-import type { ChatNotificationSource } from '@/chat/data/chatNotificationPorts';
+import { noChatNotificationSource } from '@/chat/data/chatNotificationPorts';
 import { loadAppLocalizations } from '@/core/i18n/loadAppLocalizations';
 import type { Clock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
@@ -20,28 +20,6 @@ type BackgroundPushContext = Readonly<{
 }>;
 
 /**
- * The chats as a context without a window sees them: the app's database lives in a window's
- * worker, so every lookup comes back empty and the pushes fall back to their own title and body.
- */
-const noWindowChats: ChatNotificationSource = {
-  ownUserId: () => undefined,
-  activeConversationId: () => undefined,
-  readMessage: () => undefined,
-  findUser: () => undefined,
-  findConversation: () => undefined,
-  storedUser: async () => undefined,
-  storedConversation: async () => undefined,
-  notificationBody: async () => '',
-  notificationEmojiId: () => undefined,
-  emojiStillUrl: () => undefined,
-  loadEmojiPacks: async () => {},
-  storeMessages: () => {},
-  prefetchIncomingMedia: () => {},
-  fetchMessagesInBackground: async () => [],
-  loadStoredMessages: async () => [],
-};
-
-/**
  * The background entry point: a push that no window took. The context keeps its own
  * notification service (throttle, lines, kitten throttle, dismiss-quiet cache) for as long as
  * the browser keeps it alive, so several pushes in a row share them.
@@ -57,7 +35,9 @@ export function createBackgroundPushHandler(
       clock,
       host: context.notifications,
       process: new NotificationProcessState(),
-      chat: noWindowChats,
+      // The app's database lives in a window's worker: every lookup comes back empty, and
+      // the pushes fall back to their own title and body.
+      chat: noChatNotificationSource,
       localizations: () => loadAppLocalizations({ prefs: preferences, locale }),
       // The worker's own click handling opens a window for the tap.
       openTapped: () => {},
