@@ -43,16 +43,29 @@ async function workerOf(context: BrowserContext, page: Page, server: Server) {
       if (ours) resolve(ours.registrationId);
     });
   });
+  let running = false;
+  let runningNow: () => void = () => {};
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    running = versions.some((v) => v.runningStatus === 'running' && v.status === 'activated');
+    if (running) runningNow();
+  });
   await cdp.send('ServiceWorker.enable');
   const id = await registrationId;
   return {
-    /** The push service delivers the data map the server handed off. */
-    deliver: (data: Record<string, string>) =>
-      cdp.send('ServiceWorker.deliverPushMessage', {
+    /** The push service delivers the data map the server handed off, starting the worker first. */
+    deliver: async (data: Record<string, string>) => {
+      const started = new Promise<void>((resolve) => {
+        runningNow = resolve;
+        if (running) resolve();
+      });
+      await cdp.send('ServiceWorker.startWorker', { scopeURL: `${server.url}/` });
+      await started;
+      await cdp.send('ServiceWorker.deliverPushMessage', {
         origin: server.url,
         registrationId: id,
         data: JSON.stringify({ data }),
-      }),
+      });
+    },
     registrationId: id,
   };
 }
