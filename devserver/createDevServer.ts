@@ -40,6 +40,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerPushRoutes, registerPushTestControls } from './routes/push';
 import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
+import { registerSettingsSyncRoutes } from './routes/settingsSync';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
@@ -71,6 +72,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerSettingsSyncRoutes,
   registerMediaRoutes,
   registerStickerRoutes,
   registerCrashReportRoutes,
