@@ -3,6 +3,7 @@ import type { TokenService } from './auth/tokens';
 import type { Db } from './db/ServerDb';
 import type { FaultInjector } from './http/faults';
 import type { Router } from './http/Router';
+import type { PushHandoff } from './push/PushHandoff';
 import type { ServerSettings } from './settings';
 
 /** What every route family and socket handler gets. */
@@ -13,6 +14,8 @@ export type ServerContext = Readonly<{
   router: Router;
   io: SocketServer;
   faults: FaultInjector;
+  /** Hands messages, reactions and nudges to the recipients' push tokens. */
+  push: PushHandoff;
   /** Test-only: while set, new socket connections are refused (HTTP keeps working). */
   socketGate: { refused: boolean };
   /** Test-only: the latest API requests (method and path), oldest first; empty without test controls. */

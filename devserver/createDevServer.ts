@@ -12,6 +12,7 @@ import { FaultInjector } from './http/faults';
 import { hostAllowed, securityHeaders } from './http/hostCheck';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
+import { PushHandoff } from './push/PushHandoff';
 import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
@@ -37,6 +38,7 @@ import { registerOruDebugRoutes } from './routes/oruDebug';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPinRoutes } from './routes/pins';
 import { registerProfileRoutes } from './routes/profile';
+import { registerPushRoutes, registerPushTestControls } from './routes/push';
 import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSettingsSyncRoutes } from './routes/settingsSync';
@@ -96,6 +98,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerUtDebugRoutes,
   registerFeedbackRoutes,
   registerShareRoutes,
+  registerPushRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */
@@ -176,6 +179,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     router,
     io,
     faults,
+    push: new PushHandoff(db),
     socketGate,
     requestLog,
     emitToUser: (userId, event, payload) => {
@@ -201,6 +205,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerMessageTestControls(ctx);
     registerMediaTestControls(ctx);
     registerDeployWarningTestControl(ctx);
+    registerPushTestControls(ctx);
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -218,6 +223,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     close: async () => {
       faults.clear();
       socketGate.refused = false;
+      await ctx.push.settle();
       await io.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

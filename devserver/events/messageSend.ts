@@ -143,6 +143,7 @@ export function deliverToMembers(ctx: ServerContext, message: Readonly<Record<st
       conversation: conversationJsonFor(ctx.db, conversationId, memberId),
     });
   }
+  ctx.push.message(message);
 }
 
 /** "message:send": stores the message once per client send id and delivers it to the members. */

@@ -40,6 +40,9 @@ export function registerReactionEvents(ctx: ServerContext, socket: Socket): void
     ctx.db.prepare('UPDATE messages SET contentJson = ? WHERE id = ?').run(contentJson, row.id);
     const message = withReceipts(ctx.db, { ...row, contentJson });
     emitToMembers(ctx, row.conversationId, 'message:reacted', { message, reactedBy: userId, emoji });
+    // A reaction taken back is no news to the author.
+    if (mine?.emoji !== emoji)
+      ctx.push.reaction(row.conversationId, row.id, String(message.senderId), userId, emoji);
     return { message };
   });
 }

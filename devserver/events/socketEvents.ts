@@ -4,6 +4,7 @@ import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
 import { registerDeviceLink } from './deviceLink';
 import { registerMessageSend } from './messageSend';
+import { registerNudgeEvents } from './nudges';
 import { registerPresence } from './presence';
 import { registerPresenceUpdates } from './presenceUpdates';
 import { registerReactionEvents } from './reactions';
@@ -19,6 +20,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerTyping,
   registerMessageEditEvent,
   registerReactionEvents,
+  registerNudgeEvents,
 ];
 
 onTestReset(({ db }) => {

@@ -30,8 +30,8 @@ export type Handler = (ctx: RequestContext) => RouteResult | Promise<RouteResult
 export type RouteOptions = Readonly<{
   /** Largest body read; defaults to `defaultMaxBodyBytes`. */
   maxBodyBytes?: number;
-  /** The body's content type: JSON (default) or a multipart upload. */
-  bodyType?: 'json' | 'multipart';
+  /** The body's content type: JSON (default), a multipart upload, or opaque bytes. */
+  bodyType?: 'json' | 'multipart' | 'octets';
   /** Checks the bearer token before a byte of the body is read. */
   auth?: boolean;
 }>;
@@ -126,6 +126,9 @@ export class Router {
     if (options.bodyType === 'multipart') {
       if (!type.startsWith('multipart/form-data'))
         throw new HttpError(415, 'multipart/form-data body expected');
+    } else if (options.bodyType === 'octets') {
+      if (!type.startsWith('application/octet-stream'))
+        throw new HttpError(415, 'application/octet-stream body expected');
     } else if (!type.includes('application/json')) {
       throw new HttpError(415, 'Content-Type must be application/json');
     }

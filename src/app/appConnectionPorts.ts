@@ -3,7 +3,7 @@ import { provider } from '@/core/state/container';
 import { appConnectionPorts } from '@/net/appConnectionWiring';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import type { ConnectionPorts } from '@/net/socketProviders';
-import { notificationServiceProvider } from '@/services/NotificationService';
+import { notificationServiceProvider } from '@/services/notificationServiceProvider';
 
 /**
  * The keepers' and status senders' ports with the neighbours that live in feature folders: the

@@ -11,7 +11,9 @@ import {
   realtimeSocketProvider,
   resumeFollowUpProvider,
 } from '@/net/socketProviders';
-import { notificationServiceProvider, registerBackgroundPushHandler } from '@/services/NotificationService';
+import { registerBackgroundPushHandler } from '@/services/NotificationService';
+import { notificationServiceProvider } from '@/services/notificationServiceProvider';
+import { pushProcessStateProvider } from '@/services/PushProcessState';
 import type { AppLifecycleObserver } from '@/ui/rootPorts';
 
 const log = createLogger('AppLifecycle');
@@ -54,7 +56,12 @@ export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
         }
         webViewRegistry.pauseAll();
         ref.read(appPauseHookProvider.notifier).fire();
-        if (state !== 'inactive') registerBackgroundPushHandler();
+        if (state !== 'inactive')
+          runDetached(
+            registerBackgroundPushHandler(host.push, ref.read(pushProcessStateProvider)),
+            log,
+            'registerBackgroundPushHandler',
+          );
         connection.onLifecycle(state);
       });
       return () => {

@@ -7,7 +7,7 @@ import { uploadOwnKeysAfterSignIn } from '@/e2e/uploadOwnKeysAfterSignIn';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { type SessionPorts, sessionPortsWith } from '@/net/sessionPorts';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
-import { notificationServiceProvider } from '@/services/NotificationService';
+import { notificationServiceProvider } from '@/services/notificationServiceProvider';
 
 /**
  * What the session calls in its neighbours, joined here because they live in other subsystems:

@@ -1,9 +1,19 @@
 import { installNotificationWorker } from '@/host/notifications/installNotificationWorker';
+import { installPushWorker } from '@/host/push/installPushWorker';
+import { createServiceWorkerHost } from '@/host/serviceWorker/createServiceWorkerHost';
 import { installAppCache } from '@/host/serviceWorker/installAppCache';
 import type { ServiceWorkerScope } from '@/host/serviceWorker/ServiceWorkerScope';
+import { callbackDispatcher, createBackgroundPushHandler } from '@/services/createBackgroundPushHandler';
 
-// The app's service worker: the build kept for offline starts, and the notification taps and
-// dismissals. The build bundles this file into "sw.js".
+// The app's service worker: the build kept for offline starts, the notification taps and
+// dismissals, and the background context of push. The build bundles this file into "sw.js".
 const scope = self as unknown as ServiceWorkerScope;
 installAppCache(scope);
 installNotificationWorker(scope);
+
+const firebaseMessagingBackgroundHandler = createBackgroundPushHandler(createServiceWorkerHost(scope));
+installPushWorker(scope, firebaseMessagingBackgroundHandler);
+
+// The browser's background tasks: none is scheduled by the app; each one completes at once.
+const backgroundTasks = callbackDispatcher();
+scope.addEventListener('periodicsync', (event) => event.waitUntil(backgroundTasks(event.tag)));

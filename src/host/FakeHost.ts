@@ -29,6 +29,7 @@ import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { NodeNativeIssueLog } from './nativeIssueLog/NativeIssueLog.node';
 import { RecordingNotificationHost } from './notifications/RecordingNotificationHost';
 import { MemoryPreferenceStore } from './preferences/PreferenceStore';
+import { FakePushHost } from './push/FakePushHost';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
 import { NoBundleUpdates } from './serviceWorker/BundleUpdates';
@@ -73,6 +74,7 @@ export type FakeHost = Host &
     document: FakeDocumentChrome;
     bundle: NoBundleUpdates;
     notifications: RecordingNotificationHost;
+    push: FakePushHost;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -129,6 +131,7 @@ export function createFakeHost(
     cacheStores: new MemoryCacheStores(),
     document: new FakeDocumentChrome(),
     notifications: new RecordingNotificationHost(),
+    push: new FakePushHost(),
     fileSystem: new MemoryFileSystem(),
     // As a browser says of a file that is not there.
     openFile: async (path) =>

@@ -30,6 +30,7 @@ import type { NativeIssueLog } from './nativeIssueLog/NativeIssueLog';
 import type { NotificationHost } from './notifications/NotificationHost';
 import type { OpenReadableFile } from './opfs/ReadableFile';
 import type { PreferenceStore } from './preferences/PreferenceStore';
+import type { PushHost } from './push/PushHost';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
 import type { BundleUpdates } from './serviceWorker/BundleUpdates';
@@ -107,4 +108,6 @@ export type Host = Readonly<{
   bundle: BundleUpdates;
   /** The notification shade: channels, posts, taps, permission. */
   notifications: NotificationHost;
+  /** Push messaging: the token, messages while the app runs, the background handler. */
+  push: PushHost;
 }>;

@@ -35,6 +35,7 @@ import { notificationMessageType } from './notifications/notificationWorkerProto
 import { openOpfsFile } from './opfs/openOpfsFile.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
+import { BrowserPushHost } from './push/PushHost.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
 import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
@@ -138,5 +139,10 @@ export function createBrowserHost(): Host {
     capture: browserCaptureDevices(fileSystem),
     bundle: new BrowserBundleUpdates(),
     notifications,
+    // The server's push key is deployment configuration; journeys use the server's test service.
+    push: new BrowserPushHost({
+      publicKey: import.meta.env.VITE_PV_PUSH_PUBLIC_KEY as string | undefined,
+      testService: testControls.enabled,
+    }),
   };
 }

@@ -5,7 +5,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { NotificationChannelView } from './NotificationChannelView';
 import { notificationPermissionProvider } from './NotificationPermissionNotifier';
-import { notificationServiceProvider } from './NotificationService';
+import { notificationServiceProvider } from './notificationServiceProvider';
 
 const log = createLogger('NotificationChannelScreen');
 

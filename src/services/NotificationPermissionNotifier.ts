@@ -3,7 +3,8 @@ import { createLogger, runDetached } from '@/core/log';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import type { NotificationPermissionState } from '@/host/notifications/NotificationHost';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { type NotificationService, notificationServiceProvider } from './NotificationService';
+import type { NotificationService } from './NotificationService';
+import { notificationServiceProvider } from './notificationServiceProvider';
 
 const log = createLogger('NotificationPermission');
 

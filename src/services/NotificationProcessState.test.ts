@@ -3,8 +3,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { accountScopeProvider } from '@/net/accountScope';
-import { notificationProcessStateProvider } from './NotificationProcessState';
-import { notificationServiceProvider } from './NotificationService';
+import { notificationProcessStateProvider, notificationServiceProvider } from './notificationServiceProvider';
 
 describe('the notification state of an account', () => {
   test('another account signing in starts with no lines, throttles or notified messages', async () => {

@@ -1,6 +1,4 @@
-import { provider } from '@/core/state/container';
 import type { MessagingLine } from '@/host/notifications/NotificationHost';
-import { watchAccountScope } from '@/net/accountScope';
 
 /** One line of a conversation's notification: its text, when it was added, who spoke. */
 type ChatNotificationLine = MessagingLine;
@@ -85,15 +83,8 @@ export class NotificationProcessState {
   readonly dismissQuietCache = new Map<string, number>();
   /** End of the quiet window after the app came back to the foreground. */
   quietUntil: number | undefined;
+  /** The time of the last loud kitten alert of each pet ("_" for alerts naming none). */
+  readonly kittenThrottle = new Map<string, number>();
   /** Set once the light initialisation of a context without a service ran. */
   backgroundReady = false;
 }
-
-/** One per signed-in account: another account starts with no lines, throttles or marks of this one. */
-export const notificationProcessStateProvider = provider(
-  (ref) => {
-    watchAccountScope(ref);
-    return new NotificationProcessState();
-  },
-  { name: 'notificationProcessState' },
-);

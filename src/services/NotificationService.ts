@@ -1,13 +1,7 @@
-import {
-  type ChatNotificationSource,
-  chatNotificationSourceProvider,
-} from '@/chat/data/chatNotificationPorts';
-import { hostProvider } from '@/core/hostProvider';
+import type { ChatNotificationSource } from '@/chat/data/chatNotificationPorts';
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
-import { loadAppLocalizations } from '@/core/i18n/loadAppLocalizations';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { provider } from '@/core/state/container';
 import type { Clock } from '@/host/clock';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import type {
@@ -15,11 +9,9 @@ import type {
   NotificationHost,
   NotificationPermissionState,
 } from '@/host/notifications/NotificationHost';
-import { dismissQuietStorePath } from '@/host/notifications/NotificationWorker';
-import type { OpenReadableFile, ReadableFile } from '@/host/opfs/ReadableFile';
+import type { PushHost, PushMessage } from '@/host/push/PushHost';
+import type { ApiClient } from '@/net/ApiClient';
 import type { InboundStreams } from '@/net/RealtimeSocket';
-import { realtimeSocketProvider } from '@/net/socketProviders';
-import { notificationTapsProvider } from '@/ui/home/notificationTaps';
 import { buildChatMessagingStyle, type MessagingStyleLine } from './buildChatMessagingStyle';
 import {
   chatNotificationNames,
@@ -28,7 +20,8 @@ import {
   reactionNotificationText,
 } from './chatNotificationNames';
 import { conversationNotificationId } from './conversationNotificationId';
-import { type NotificationProcessState, notificationProcessStateProvider } from './NotificationProcessState';
+import { KittenAlerts, kittenAlertCategoryOf, kittenTrackingPayload } from './KittenAlerts';
+import type { NotificationProcessState } from './NotificationProcessState';
 import {
   kittenChannelByCategory,
   kittenFallbackChannel,
@@ -38,13 +31,37 @@ import {
   serviceChannels,
   soundResetDeletions,
 } from './notificationChannels';
-import { openNotificationChannelPageProvider } from './openNotificationChannelPage';
+import { PushMessageNotifications } from './PushMessageNotifications';
+import type { PushProcessState } from './PushProcessState';
 import { parseDismissQuietStore } from './parseDismissQuietStore';
+import { ReceivedNudges, type ReceivedNudgesDeps } from './ReceivedNudges';
 
 const log = createLogger('NotificationService');
 
 /** After each return to the foreground, notifications stay quiet this long. */
 const resumeQuietWindowMs = 5000;
+
+/** The first push start of a process waits this long, so the start-up is not slowed by it. */
+const firstPushStartDelayMs = 2500;
+
+/** The path of the push token at the server. */
+const pushTokenPath = '/api/push/token';
+
+/** A subscription's JSON goes to the web push service, so the server is told "web", not "android". */
+const pushPlatform = 'web';
+
+/** The part of the API client the push token calls use. */
+type PushTokenApi = Pick<ApiClient, 'requestJson'>;
+
+/** The request options that keep a failure from being reported as an API error. */
+type SilentRequest = Parameters<ApiClient['requestJson']>[0];
+
+const ignoreAnswer = (): undefined => undefined;
+
+/** Who gets a nudge's banner and shake; without it (a context with no screen) nudges only sound. */
+export type NudgeView = Pick<ReceivedNudgesDeps, 'overlay' | 'shake' | 'renderBanner'>;
+
+export const noNudgeView: NudgeView = { overlay: () => undefined, shake: () => {}, renderBanner: () => null };
 
 type NotificationServiceDeps = Readonly<{
   clock: Clock;
@@ -61,6 +78,16 @@ type NotificationServiceDeps = Readonly<{
   readDismissQuietFile: () => Promise<string | undefined>;
   /** Shows the app's page of a notification channel (a browser has no system page for it). */
   openChannelPage: (channelId: string) => void;
+  /** Push messaging; without it push stays off. */
+  push?: PushHost;
+  /** The API client the push token calls go through, and its options of a silent request. */
+  api?: () => PushTokenApi;
+  silentRequest?: Omit<SilentRequest, 'url'>;
+  /** What push keeps for the whole process (not per service or account). */
+  pushProcess?: PushProcessState;
+  /** A value of the secure key store; undefined when it is not stored. */
+  readSecure?: (key: string) => Promise<string | undefined>;
+  nudgeView?: NudgeView;
 }>;
 
 /** One line of a conversation notification to post, with how it is titled and throttled. */
@@ -102,9 +129,34 @@ export class NotificationService {
   private initFuture: Promise<void> | undefined;
   private readonly socketSubscriptions = new Map<SocketEvent, () => void>();
   private tokenRefreshSubscription: (() => void) | undefined;
+  private pushStartFuture: Promise<void> | undefined;
+  private registration: Promise<void> | undefined;
+  private readonly pushSubscriptions: (() => void)[] = [];
+  readonly kitten: KittenAlerts;
+  readonly nudges: ReceivedNudges;
+  readonly pushNotifications: PushMessageNotifications;
 
   constructor(deps: NotificationServiceDeps) {
     this.deps = deps;
+    this.kitten = new KittenAlerts({ host: deps.host, clock: deps.clock, process: () => this.deps.process });
+    this.nudges = new ReceivedNudges({
+      service: this,
+      host: deps.host,
+      clock: deps.clock,
+      ...(deps.nudgeView ?? noNudgeView),
+    });
+    const readSecure = deps.readSecure ?? (async () => undefined);
+    this.pushNotifications = new PushMessageNotifications({
+      service: this,
+      host: deps.host,
+      get process() {
+        return deps.process;
+      },
+      clock: deps.clock,
+      chat: deps.chat,
+      readSecure,
+      localizations: deps.localizations,
+    });
   }
 
   // ---- initialisation and channels ----
@@ -254,7 +306,7 @@ export class NotificationService {
     this.appInForeground = state === 'resumed';
     if (state === 'resumed') {
       this.startResumeQuietWindow();
-      void this.clearKittenAlerts();
+      runDetached(this.kitten.collapseKittenAlerts(), log, 'collapseKittenAlerts');
     }
   }
 
@@ -318,7 +370,7 @@ export class NotificationService {
         runDetached(this.onSocketReaction(payload), log, 'reaction notification');
         return;
       case 'kitten:alert':
-        // Kitten alerts arrive with the kitten feature.
+        // Kitten alerts reach the device by push only; the socket's copy is not shown twice.
         return;
     }
   }
@@ -495,15 +547,185 @@ export class NotificationService {
     }
   }
 
-  // ---- neighbours not built yet ----
+  // ---- push ----
 
-  /** Removes shown kitten alerts; they arrive with the kitten feature. */
-  async clearKittenAlerts(): Promise<void> {}
-  /** Push arrives with the push feature; a browser has no push service of the app's own yet. */
-  async registerPushToken(): Promise<void> {}
-  async unregisterPushToken(): Promise<void> {}
-  /** A nudge push while the app runs; nudges arrive with their own feature. */
-  handleNudgePush(_payload: JsonObject): void {}
+  /** Starts push once per service; the first start of the process waits 2.5 s first. */
+  async startPush(): Promise<void> {
+    await this.ensureInitialized();
+    this.pushStartFuture ??= (async () => {
+      const process = this.deps.pushProcess;
+      if (process?.firstPushStart) {
+        process.firstPushStart = false;
+        await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, firstPushStartDelayMs));
+      }
+      await this.configurePush();
+    })();
+    return this.pushStartFuture;
+  }
+
+  async configurePush(): Promise<void> {
+    if (this.pushConfigured) return;
+    try {
+      const push = this.deps.push;
+      if (!push) throw new Error('no push service');
+      if (!push.initialized()) await push.initialize();
+      this.pushConfigured = true;
+      await this.attachPushListeners();
+    } catch (error) {
+      log.warn(`Firebase not configured, push disabled: ${errorText(error)}`);
+    }
+  }
+
+  async attachPushListeners(): Promise<void> {
+    const push = this.deps.push;
+    if (!push || !this.pushConfigured || this.pushListenersAttached) return;
+    this.pushListenersAttached = true;
+    this.pushSubscriptions.push(
+      push.onMessage((message) => this.handleForegroundPush(message)),
+      push.onMessageOpenedApp((message) => this.handlePushTap(message)),
+    );
+    const launch = await push.initialMessage();
+    if (launch) this.handlePushTap(launch);
+  }
+
+  /** Hands the push token to the server; overlapping callers share one run. */
+  registerPushToken(): Promise<void> {
+    if (this.registration) return this.registration;
+    const run: Promise<void> = this.registerPushTokenNow().finally(() => {
+      if (this.registration === run) this.registration = undefined;
+    });
+    this.registration = run;
+    return run;
+  }
+
+  private async registerPushTokenNow(): Promise<void> {
+    await this.startPush();
+    const { push, api } = this.deps;
+    if (!this.pushConfigured || !push || !api) return;
+    try {
+      // A browser asks for the permission only from a tap; without it there is no token.
+      const token = await push.token();
+      if (!token) {
+        log.info('push token unavailable (permission denied or Firebase misconfigured)');
+        return;
+      }
+      const client = api();
+      await this.postToken(client, token);
+      log.info('push token registered');
+      this.tokenRefreshSubscription ??= push.onTokenRefresh((next) => {
+        // A refresh that fails waits for the next registration.
+        this.postToken(client, next).catch(() => undefined);
+      });
+    } catch (error) {
+      log.warn(`push token registration failed: ${errorText(error)}`);
+    }
+  }
+
+  private postToken(client: PushTokenApi, token: string): Promise<undefined> {
+    return client.requestJson(
+      {
+        ...this.deps.silentRequest,
+        method: 'POST',
+        url: pushTokenPath,
+        data: { token, platform: pushPlatform },
+      },
+      ignoreAnswer,
+    );
+  }
+
+  /** Removes the device's token at the server before sign-out; failures are only logged. */
+  async unregisterPushToken(): Promise<void> {
+    await this.ensureInitialized();
+    const { push, api } = this.deps;
+    if (!this.pushConfigured || !push || !api) return;
+    try {
+      const token = await push.token();
+      if (!token) return;
+      await api().requestJson({ method: 'DELETE', url: pushTokenPath, data: { token } }, ignoreAnswer);
+    } catch (error) {
+      log.warn(`push token unregister failed: ${errorText(error)}`);
+    }
+  }
+
+  /** A tapped push notification: kitten alerts open the tracking page, others their conversation. */
+  handlePushTap(message: PushMessage): void {
+    if (message.data.type === 'kitten_geofence') {
+      this.notificationTapDispatcher(kittenTrackingPayload);
+      return;
+    }
+    const conversationId = textOf(message.data.conversationId);
+    if (conversationId !== undefined) this.notificationTapDispatcher(conversationId);
+  }
+
+  /**
+   * A push while the app runs: nudges always; kitten alerts only away from the foreground; chat
+   * pushes only when not resumed and not for the open conversation (the socket tells the rest).
+   */
+  handleForegroundPush(message: PushMessage): void {
+    const { data } = message;
+    switch (data.type) {
+      case 'kitten_geofence':
+        if (this.appInForeground) return;
+        runDetached(
+          this.showKittenPush(message).catch((error: unknown) => {
+            log.warn(`kitten notification failed: ${errorText(error)}`);
+          }),
+          log,
+          'kitten push',
+        );
+        return;
+      case 'nudge':
+        this.handleNudgePush({ conversationId: data.conversationId, fromDisplayName: data.fromDisplayName });
+        return;
+      default: {
+        if (this.appInForeground) return;
+        const conversationId = textOf(data.conversationId);
+        if (conversationId === undefined || conversationId === this.deps.chat.activeConversationId()) return;
+        runDetached(this.handlePushMessage(message), log, 'push message');
+      }
+    }
+  }
+
+  /** Every push road ends here: the branch of the message's type. */
+  async handlePushMessage(message: PushMessage): Promise<void> {
+    switch (message.data.type) {
+      case 'kitten_geofence':
+        await this.ensureBackgroundNotifications();
+        try {
+          await this.showKittenPush(message);
+        } catch (error) {
+          log.warn(`kitten background notification failed: ${errorText(error)}`);
+        }
+        return;
+      case 'nudge':
+        await this.nudges.showPushNudgeNotification(message);
+        return;
+      case 'reaction':
+        await this.pushNotifications.showPushReactionNotification(message);
+        return;
+      default:
+        await this.pushNotifications.showPushMessageNotification(message);
+    }
+  }
+
+  private showKittenPush(message: PushMessage): Promise<void> {
+    const { data, notification } = message;
+    const title = textOf(data.title) ?? notification?.title ?? 'Kitten';
+    const body = textOf(data.body) ?? notification?.body ?? '';
+    return this.kitten.showKittenAlert(body, kittenAlertCategoryOf(data), textOf(data.petId), title);
+  }
+
+  /** A nudge of the socket or of a running push. */
+  handleNudgePush(payload: Readonly<Record<string, unknown>>): void {
+    this.nudges.handleNudgePush(payload);
+  }
+
+  /** Ends what push and nudges hold in this service. */
+  dispose(): void {
+    for (const off of this.pushSubscriptions.splice(0)) off();
+    this.nudges.dispose();
+    this.stopPushListeners();
+  }
 
   private cancelSocketSubscriptions(): void {
     for (const off of this.socketSubscriptions.values()) off();
@@ -512,45 +734,19 @@ export class NotificationService {
 }
 
 /**
- * Registers the handler of pushes that arrive while the app is not running; a browser has no
- * push service of the app's own yet, so there is nothing to register.
+ * Registers the handler of pushes that arrive while the app is not running, once per process;
+ * a failure leaves the flag clear, so the next pause tries again.
  */
-export function registerBackgroundPushHandler(): void {}
-
-/** The text of the dismiss-quiet store, read through the host's file access; undefined when missing. */
-async function readStoreFile(open: OpenReadableFile): Promise<string | undefined> {
-  let file: ReadableFile;
+export async function registerBackgroundPushHandler(
+  push: PushHost,
+  process: PushProcessState,
+): Promise<void> {
+  if (process.backgroundHandlerRegistered) return;
   try {
-    file = await open(dismissQuietStorePath);
+    await push.registerBackgroundHandler();
+    process.backgroundHandlerRegistered = true;
   } catch (error) {
-    // Nothing was ever dismissed: no file, or not even its folder.
-    if ((error as { name?: unknown } | null)?.name === 'NotFoundError') return undefined;
-    throw error;
-  }
-  try {
-    return new TextDecoder().decode(await file.readHead(await file.length()));
-  } finally {
-    await file.close();
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    log.warn(`background push handler registration failed: ${errorText(error)}\n${stack}`);
   }
 }
-
-export const notificationServiceProvider = provider(
-  (ref) => {
-    const host = ref.read(hostProvider);
-    return new NotificationService({
-      clock: host.clock,
-      host: host.notifications,
-      // Read at each use: the state is the signed-in account's and is built again for another.
-      get process() {
-        return ref.read(notificationProcessStateProvider);
-      },
-      chat: ref.read(chatNotificationSourceProvider),
-      socket: ref.read(realtimeSocketProvider),
-      localizations: () => loadAppLocalizations({ prefs: host.preferences, locale: host.locale }),
-      openTapped: (payload) => ref.read(notificationTapsProvider).handle(payload),
-      readDismissQuietFile: () => readStoreFile(host.openFile),
-      openChannelPage: (channelId) => ref.read(openNotificationChannelPageProvider)(channelId),
-    });
-  },
-  { name: 'notificationServiceProvider' },
-);

@@ -7,6 +7,7 @@ import type {
   NotificationHost,
   NotificationPerson,
 } from '@/host/notifications/NotificationHost';
+import type { PushMessage } from '@/host/push/PushHost';
 import { buildChatMessagingStyle } from './buildChatMessagingStyle';
 import {
   type ChatNotificationNames,
@@ -23,12 +24,6 @@ import type { NotificationService } from './NotificationService';
 import { messageNotificationDetails } from './notificationChannels';
 
 const log = createLogger('');
-
-/** A push message: its data fields and the optional shown part. */
-export type PushMessage = Readonly<{
-  data: Readonly<Record<string, unknown>>;
-  notification?: Readonly<{ title?: string; body?: string }>;
-}>;
 
 export type PushMessageNotificationsDeps = Readonly<{
   service: Pick<

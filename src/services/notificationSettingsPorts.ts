@@ -3,8 +3,9 @@ import { provider } from '@/core/state/container';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { type NotificationService, notificationServiceProvider } from './NotificationService';
+import type { NotificationService } from './NotificationService';
 import { kittenChannelByCategory, messagesChannel } from './notificationChannels';
+import { notificationServiceProvider } from './notificationServiceProvider';
 
 /** What the notification settings page runs in the notification service. */
 export type NotificationSettingsActions = Pick<

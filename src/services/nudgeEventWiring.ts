@@ -1,6 +1,7 @@
 import { type Provider, provider } from '@/core/state/container';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
-import { type NotificationService, notificationServiceProvider } from './NotificationService';
+import type { NotificationService } from './NotificationService';
+import { notificationServiceProvider } from './notificationServiceProvider';
 
 /** Where nudges go: the notification service, unless a test stands in for it. */
 export const nudgeNotificationsPort: Provider<Pick<NotificationService, 'handleNudgePush'>> = provider(

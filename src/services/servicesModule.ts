@@ -8,8 +8,9 @@ import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { rootNotificationsProvider } from '@/ui/rootPorts';
 import { initFirebaseSafely } from './initFirebaseSafely';
 import { NotificationPermissionCard } from './NotificationPermissionCard';
-import { notificationServiceProvider } from './NotificationService';
+import { notificationServiceProvider, nudgeViewProvider } from './notificationServiceProvider';
 import { nudgeEventWiringProvider } from './nudgeEventWiring';
+import { shellNudgeViewProvider } from './nudgeView';
 import { servicesStartupPortsProvider } from './servicesStartupPorts';
 
 const log = createLogger('NotificationService');
@@ -58,6 +59,7 @@ export const servicesModule: AppModule = {
       provider((ref) => ref.read(notificationServiceProvider)),
     ),
     overrideWith(conversationNotificationsProvider, serviceConversationNotifications),
+    overrideWith(nudgeViewProvider, shellNudgeViewProvider),
   ],
   startup: [
     background(1, 'initFirebaseSafely', ({ container }) =>

@@ -1,3 +1,4 @@
+import { hostProvider } from '@/core/hostProvider';
 import { type Provider, provider } from '@/core/state/container';
 
 /** Push set-up with the app's built-in options. */
@@ -12,8 +13,11 @@ export const inertServicesStartupPorts: ServicesStartupPorts = {
   firebase: { initializeApp: async () => {} },
 };
 
-/** No push in a browser: the set-up does nothing. */
+/** The push service's initialisation with the app's built-in options. */
 export const servicesStartupPortsProvider: Provider<ServicesStartupPorts> = provider(
-  () => inertServicesStartupPorts,
+  (ref) => {
+    const push = ref.read(hostProvider).push;
+    return { firebase: { initializeApp: () => push.initialize() } };
+  },
   { name: 'servicesStartupPortsProvider' },
 );

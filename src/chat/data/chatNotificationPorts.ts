@@ -52,7 +52,8 @@ export type ChatNotificationSource = Readonly<{
   loadStoredMessages(conversationId: string, limit: number): Promise<readonly NotifiedMessage[]>;
 }>;
 
-const nothing: ChatNotificationSource = {
+/** Nobody signed in and nothing known: also what a context without the app's data sees. */
+export const noChatNotificationSource: ChatNotificationSource = {
   ownUserId: () => undefined,
   activeConversationId: () => undefined,
   readMessage: () => undefined,
@@ -70,9 +71,12 @@ const nothing: ChatNotificationSource = {
   loadStoredMessages: async () => [],
 };
 
-export const chatNotificationSourceProvider = provider<ChatNotificationSource>(() => nothing, {
-  name: 'chatNotificationSource',
-});
+export const chatNotificationSourceProvider = provider<ChatNotificationSource>(
+  () => noChatNotificationSource,
+  {
+    name: 'chatNotificationSource',
+  },
+);
 
 /** What the conversation screen asks of the notifications while it is open. */
 type ConversationNotifications = Readonly<{

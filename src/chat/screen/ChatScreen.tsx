@@ -29,6 +29,7 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
+import { nudgeShakeProvider } from '@/ui/NudgeShakeNotifier';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -81,6 +82,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const container = useContainer();
   const me = useWatch(sessionProvider).user;
   const list = useWatch(conversationsProvider);
+  const shaking = useWatch(nudgeShakeProvider) === props.conversationId;
   const conversation = useWatch(conversationByIdProvider(conversationId));
   const chat = useWatch(chatControllerProvider(conversationId));
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
@@ -262,6 +264,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       <section
         className={styles.screen}
         aria-label={t({ en: 'Conversation', hu: 'Beszélgetés' })}
+        data-nudge-shake={shaking ? 'on' : undefined}
         tabIndex={-1}
         onKeyDown={(event) => {
           if (event.key !== 'Escape' || event.defaultPrevented || ctx.navigator.top !== ctx.route) return;
@@ -298,7 +301,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           serverActivity={hasBot ? serverActivity : undefined}
           deployWarning={deployWarning}
           pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
-          className={styles.listArea}
+          className={shaking ? `${styles.listArea} ${styles.nudgeShake}` : styles.listArea}
           list={(topPadding) => (
             <BodyTapArea
               onTap={(y, height) => {

@@ -40,19 +40,28 @@ function takeLaunchPayload(): string | undefined {
  */
 export class BrowserNotificationHost implements NotificationHost {
   private readonly channelMap = new Map<string, NotificationChannel>();
-  private readonly launch: string | undefined = takeLaunchPayload();
+  /** Inside the service worker: its own registration, and no page to take taps or play sounds. */
+  private readonly worker: ServiceWorkerRegistration | undefined;
+  private readonly launch: string | undefined;
   private launchTaken = false;
   private listening = false;
   private audio: AudioContext | undefined;
   /** Commands of journeys, given by the test controls. */
   readonly testWorker = (message: PageToWorkerMessage): Promise<void> => this.tell(message);
 
+  constructor(options: Readonly<{ workerRegistration?: ServiceWorkerRegistration }> = {}) {
+    this.worker = options.workerRegistration;
+    this.launch = this.worker ? undefined : takeLaunchPayload();
+  }
+
   available(): boolean {
-    return typeof Notification !== 'undefined' && 'serviceWorker' in navigator;
+    if (typeof Notification === 'undefined') return false;
+    return this.worker !== undefined || 'serviceWorker' in navigator;
   }
 
   async initialize(onTap: (payload: string) => void): Promise<void> {
-    if (!this.available() || this.listening) return;
+    // The worker hands its taps to a window itself (or opens one).
+    if (this.worker || !this.available() || this.listening) return;
     this.listening = true;
     navigator.serviceWorker.addEventListener('message', (event) => {
       const message = readWorkerMessage(event.data);
@@ -103,7 +112,7 @@ export class BrowserNotificationHost implements NotificationHost {
         payload: post.payload,
         channelId: details.channelId,
       }),
-      icon: lastLine?.person.icon ?? new URL(appIcon, document.baseURI).href,
+      icon: lastLine?.person.icon ?? new URL(appIcon, this.worker?.scope ?? document.baseURI).href,
       silent: details.quiet,
       // Replacing a notification alerts again only when this post is meant to.
       renotify: !details.quiet,
@@ -139,7 +148,8 @@ export class BrowserNotificationHost implements NotificationHost {
   }
 
   async playSound(sound: string | undefined): Promise<void> {
-    if (typeof AudioContext === 'undefined') return;
+    // A worker has no audio: its notifications sound with the browser's own alert.
+    if (this.worker || typeof AudioContext === 'undefined') return;
     this.audio ??= new AudioContext();
     // A page that has not been tapped yet may not start sound; the tone is then skipped.
     if (this.audio.state === 'suspended') await this.audio.resume().catch(() => undefined);
@@ -156,6 +166,7 @@ export class BrowserNotificationHost implements NotificationHost {
   }
 
   private async tell(message: PageToWorkerMessage): Promise<void> {
+    if (this.worker) return;
     const registration = await this.registration();
     registration?.active?.postMessage(message);
   }
@@ -163,6 +174,7 @@ export class BrowserNotificationHost implements NotificationHost {
   /** The worker's registration, waited for a while on a first start; undefined without one. */
   private async registration(): Promise<ServiceWorkerRegistration | undefined> {
     if (!this.available()) return undefined;
+    if (this.worker) return this.worker;
     const now = await navigator.serviceWorker.getRegistration();
     if (now?.active) return now;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -14,6 +14,12 @@ async function storeFile(create: boolean): Promise<FileSystemFileHandle | undefi
   }
 }
 
+/** The dismiss-quiet store's text as the worker reads it; undefined when there is no file yet. */
+export async function readDismissQuietStore(): Promise<string | undefined> {
+  const file = await storeFile(false);
+  return file ? (await file.getFile()).text() : undefined;
+}
+
 /** Hooks the worker's notification events to the app's handling of taps and user dismissals. */
 export function installNotificationWorker(scope: ServiceWorkerScope): void {
   const worker = new NotificationWorker({
@@ -22,10 +28,7 @@ export function installNotificationWorker(scope: ServiceWorkerScope): void {
     openWindow: (url) => scope.clients.openWindow(url),
     scopeUrl: scope.registration.scope,
     shown: () => scope.registration.getNotifications(),
-    readStore: async () => {
-      const file = await storeFile(false);
-      return file ? (await file.getFile()).text() : undefined;
-    },
+    readStore: readDismissQuietStore,
     writeStore: async (text) => {
       const file = await storeFile(true);
       if (!file) return;

@@ -49,6 +49,16 @@ export const notificationTones: Readonly<Record<string, Tone>> = {
       { hz: 784, atMs: 240, ms: 300 },
     ],
   },
+  // A received nudge: a quick knock-knock.
+  nudge: {
+    wave: 'triangle',
+    gain: 0.35,
+    notes: [
+      { hz: 392, atMs: 0, ms: 90 },
+      { hz: 392, atMs: 140, ms: 90 },
+      { hz: 523.3, atMs: 300, ms: 160 },
+    ],
+  },
   generic_event: {
     wave: 'sine',
     gain: 0.3,

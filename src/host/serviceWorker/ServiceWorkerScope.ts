@@ -3,6 +3,11 @@
 type ExtendableEvent = Event & { waitUntil(promise: Promise<unknown>): void };
 type WorkerNotificationEvent = ExtendableEvent & { readonly notification: Notification };
 type WorkerMessageEvent = ExtendableEvent & { readonly data: unknown };
+type WorkerPushEvent = ExtendableEvent & { readonly data: { json(): unknown; text(): string } | null };
+type WorkerSubscriptionChangeEvent = ExtendableEvent & {
+  readonly oldSubscription?: PushSubscription | null;
+  readonly newSubscription?: PushSubscription | null;
+};
 
 type WorkerWindowClient = Readonly<{
   focused: boolean;
@@ -25,4 +30,13 @@ export type ServiceWorkerScope = Readonly<{
     listener: (e: WorkerNotificationEvent) => void,
   ): void;
   addEventListener(type: 'message', listener: (e: WorkerMessageEvent) => void): void;
+  addEventListener(type: 'push', listener: (e: WorkerPushEvent) => void): void;
+  addEventListener(
+    type: 'periodicsync',
+    listener: (e: ExtendableEvent & { readonly tag: string }) => void,
+  ): void;
+  addEventListener(
+    type: 'pushsubscriptionchange',
+    listener: (e: WorkerSubscriptionChangeEvent) => void,
+  ): void;
 }>;

@@ -1,0 +1,15 @@
+import { provider } from '@/core/state/container';
+import { nudgeShakeProvider } from '@/ui/NudgeShakeNotifier';
+import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
+import { NudgeBanner } from './NudgeBanner';
+import type { nudgeViewProvider } from './notificationServiceProvider';
+
+/** A nudge's banner goes on the root navigator's overlay, its shake to the open conversation. */
+export const shellNudgeViewProvider: typeof nudgeViewProvider = provider(
+  (ref) => ({
+    overlay: () => ref.read(rootNavigatorProvider).overlay,
+    shake: (conversationId: string) => ref.read(nudgeShakeProvider.notifier).showNudgeShake(conversationId),
+    renderBanner: (name: string, onDismiss: () => void) => <NudgeBanner name={name} onDismiss={onDismiss} />,
+  }),
+  { name: 'shellNudgeView' },
+);
