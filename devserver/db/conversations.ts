@@ -230,6 +230,11 @@ export const hiddenSeenFrom = (db: Db, userId: string): string[] =>
     }[]
   ).map((r) => r.hiddenUserId);
 
+/** Whether a user hides their online state and last-active time from one viewer. */
+export const hidesSeenFrom = (db: Db, userId: string, viewerId: string): boolean =>
+  db.prepare('SELECT 1 FROM hide_seen_from WHERE userId = ? AND hiddenUserId = ?').get(userId, viewerId) !==
+  undefined;
+
 export function setHiddenSeenFrom(db: Db, userId: string, hiddenUserId: string, hidden: boolean): void {
   if (hidden)
     db.prepare('INSERT OR IGNORE INTO hide_seen_from (userId, hiddenUserId) VALUES (?, ?)').run(
