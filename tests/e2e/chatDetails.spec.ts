@@ -170,3 +170,18 @@ test('with encryption on the profile shows the safety number; turning it off ask
     messageList(bobPage).getByText('Ada turned off end-to-end encryption for this chat.'),
   ).toBeVisible();
 });
+
+test('with no chats yet, the big icon of the empty list starts a chat like its button', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  const starts = page.getByRole('button', { name: 'Start new chat' });
+  await expect(starts).toHaveCount(2);
+  await expect(page.getByText(/^No chats yet\./)).toBeVisible();
+  await shotBothSizes(page, info, 'chat-list-empty');
+  await starts.first().click();
+  await expect(page.getByRole('dialog', { name: 'People' })).toBeVisible();
+});
