@@ -1,19 +1,14 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, type Server, test } from './harness';
 import { connectedDirectChat, type Person, person } from './people';
-import { messageList, openChatFromHome, settled, signInToHome } from './steps';
-
-const shot = async (page: Page, info: TestInfo, name: string) => {
-  await settled(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
-};
-
-async function shotBothSizes(page: Page, info: TestInfo, name: string): Promise<void> {
-  await shot(page, info, `${name}-412`);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await shot(page, info, `${name}-1280`);
-  await page.setViewportSize({ width: 412, height: 915 });
-}
+import {
+  messageList,
+  openChatFromHome,
+  screenshot,
+  screenshotsAtBothSizes,
+  settled,
+  signInToHome,
+} from './steps';
 
 type Pair = Readonly<{ ada: Person; bob: Person; adaPage: Page; bobPage: Page }>;
 
@@ -63,7 +58,7 @@ test('"Links in chat" from the profile lists both people\'s links, by day, and i
   await expect(rows.nth(1)).toContainText('https://www.ada-reads.example/shelf');
   await expect(rows.nth(1)).toContainText('ada-reads.example');
   await expect(rows.nth(0).getByRole('link')).toHaveAttribute('rel', /noopener/);
-  await shotBothSizes(adaPage, info, 'links-in-chat');
+  await screenshotsAtBothSizes(adaPage, info, 'links-in-chat');
 
   const mine = links.getByRole('switch', { name: 'Including mine' });
   await mine.click();
@@ -90,7 +85,8 @@ test('"Links in chat" from the profile lists both people\'s links, by day, and i
   await links.getByRole('button', { name: 'Today' }).click();
   await expect(links.getByText('Nothing matches these filters')).toBeVisible();
   await expect(links.getByText('Try another day, or turn on Including mine.')).toBeVisible();
-  await shot(adaPage, info, 'links-nothing-matches-412');
+  await settled(adaPage);
+  await screenshot(adaPage, info.outputPath('links-nothing-matches-412.png'));
 
   // Back on the profile, then the chat.
   await adaPage.getByRole('button', { name: 'Back' }).first().click();
@@ -126,7 +122,7 @@ test('"Hide seen status" on Ada\'s profile of Bob hides her online state from Bo
   await expect(
     links.getByText('When someone shares a website in this chat, it will show up here.'),
   ).toBeVisible();
-  await shotBothSizes(adaPage, info, 'links-none');
+  await screenshotsAtBothSizes(adaPage, info, 'links-none');
 });
 
 test('with encryption on the profile shows the safety number; turning it off asks, and Bob is told', async ({
@@ -153,7 +149,8 @@ test('with encryption on the profile shows the safety number; turning it off ask
   await e2e.click();
   const ask = adaPage.getByRole('dialog', { name: 'Turn off encryption?' });
   await expect(ask).toContainText('no longer be end-to-end encrypted for both of you');
-  await shot(adaPage, info, 'encryption-off-asks-412');
+  await settled(adaPage);
+  await screenshot(adaPage, info.outputPath('encryption-off-asks-412.png'));
   await ask.getByRole('button', { name: 'Cancel' }).click();
   await expect(e2e).toHaveAttribute('aria-checked', 'true');
 
@@ -181,7 +178,7 @@ test('with no chats yet, the big icon of the empty list starts a chat like its b
   const starts = page.getByRole('button', { name: 'Start new chat' });
   await expect(starts).toHaveCount(2);
   await expect(page.getByText(/^No chats yet\./)).toBeVisible();
-  await shotBothSizes(page, info, 'chat-list-empty');
+  await screenshotsAtBothSizes(page, info, 'chat-list-empty');
   await starts.first().click();
   await expect(page.getByRole('dialog', { name: 'People' })).toBeVisible();
 });

@@ -4,7 +4,7 @@ import type { ChatUser } from '@/net/ChatUser';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import styles from './ChatLinks.module.css';
 
-export function ChatLinkFilterChip(
+function ChatLinkFilterChip(
   props: Readonly<{ label: string; icon: AppIconName; selected: boolean; onTap: () => void }>,
 ): ReactNode {
   return (
@@ -21,7 +21,7 @@ export function ChatLinkFilterChip(
   );
 }
 
-export type ChatLinksFilterCardProps = Readonly<{
+type ChatLinksFilterCardProps = Readonly<{
   query: string;
   searchHint: string;
   todaySelected: boolean;

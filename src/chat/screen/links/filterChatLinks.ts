@@ -49,7 +49,7 @@ export function filterChatLinks(
   });
 }
 
-export type ChatLinkDay = Readonly<{ day: number; links: readonly ChatLinkItem[] }>;
+type ChatLinkDay = Readonly<{ day: number; links: readonly ChatLinkItem[] }>;
 
 /** The links by local calendar day, newest day first, each day's links in their given order. */
 export function groupChatLinksByDay(links: readonly ChatLinkItem[]): ChatLinkDay[] {
