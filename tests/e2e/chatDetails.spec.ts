@@ -88,9 +88,22 @@ test('"Links in chat" from the profile lists both people\'s links, by day, and i
   await settled(adaPage);
   await screenshot(adaPage, info.outputPath('links-nothing-matches-412.png'));
 
-  // Back on the profile, then the chat.
+  // Emptying the chat on this device forgets its links too.
   await adaPage.getByRole('button', { name: 'Back' }).first().click();
-  await expect(profileOf(adaPage, 'Bob')).toBeVisible();
+  await profileOf(adaPage, 'Bob')
+    .getByRole('button', { name: /^Empty chat/ })
+    .click();
+  await adaPage
+    .getByRole('dialog', { name: 'Empty this chat?' })
+    .getByRole('button', { name: 'Empty chat' })
+    .click();
+  await expect(adaPage.getByText('Chat emptied on your device')).toBeVisible();
+  await expect(profileOf(adaPage, 'Bob')).toHaveCount(0);
+  await adaPage.getByRole('button', { name: 'Bob: profile' }).click();
+  await profileOf(adaPage, 'Bob')
+    .getByRole('button', { name: /^Links in chat/ })
+    .click();
+  await expect(adaPage.getByRole('main', { name: 'Links in chat' }).getByText('No links yet')).toBeVisible();
 });
 
 test('"Hide seen status" on Ada\'s profile of Bob hides her online state from Bob\'s header, and back', async ({

@@ -29,6 +29,7 @@ function sources(
     conversationId: 'c1',
     hiddenIds: () => new Set(),
     openMessages: () => [ChatMessage.fromJson(raw('m1', 'open https://open.example', 3))],
+    clearedAt: () => undefined,
     loadSnapshot: async () => [stored('https://stored.example', 1)],
     fetchMessages: async () => [
       raw('m2', 'from server https://server.example', 5),
@@ -53,6 +54,12 @@ describe('gatherChatLinks', () => {
   ])('%s keeps what the other sources gave', async (_name, over) => {
     const links = await gatherChatLinks(sources(over), [], () => {});
     expect(urls(links)).toContain('https://open.example');
+  });
+
+  test('links up to the time I emptied the chat are gone from every source, also the current list', async () => {
+    const before = { url: 'https://old.example', messageId: 'm0', senderId: 'bob', createdAt: t0 };
+    const links = await gatherChatLinks(sources({ clearedAt: () => t0 + 3 * 60_000 }), [before], () => {});
+    expect(urls(links)).toEqual(['https://server.example']);
   });
 
   test('links of hidden messages are left out', async () => {

@@ -23,6 +23,8 @@ type LinkSources = Readonly<{
   conversationId: string;
   hiddenIds: () => ReadonlySet<string>;
   openMessages: () => readonly ChatMessage[];
+  /** When I emptied the conversation on my devices: links up to then are gone with the messages. */
+  clearedAt: () => number | undefined;
   loadSnapshot: () => Promise<readonly unknown[] | undefined>;
   fetchMessages: () => Promise<readonly unknown[]>;
 }>;
@@ -61,15 +63,18 @@ export async function gatherChatLinks(
   current: readonly ChatLinkItem[],
   publish: (links: readonly ChatLinkItem[]) => void,
 ): Promise<readonly ChatLinkItem[]> {
-  let links = mergeChatLinks(current, extractChatLinks(sources.openMessages(), sources.hiddenIds()));
+  const clearedAt = sources.clearedAt();
+  const kept = (found: readonly ChatLinkItem[]) =>
+    clearedAt === undefined ? [...found] : found.filter((l) => l.createdAt > clearedAt);
+  let links = kept(mergeChatLinks(current, extractChatLinks(sources.openMessages(), sources.hiddenIds())));
   if (links.length > 0) publish(links);
-  const stored = await storedLinks(sources);
+  const stored = kept(await storedLinks(sources));
   if (stored.length > 0) {
     links = mergeChatLinks(links, stored);
     publish(links);
   }
   try {
-    links = mergeChatLinks(links, await serverLinks(sources)).slice(0, linkLimit);
+    links = mergeChatLinks(links, kept(await serverLinks(sources))).slice(0, linkLimit);
   } catch (error) {
     log.info(`${sources.conversationId} api refresh skipped: ${errorText(error)}`);
   }
@@ -89,6 +94,7 @@ export const chatLinksProvider = family((conversationId: string) =>
         conversationId,
         hiddenIds,
         openMessages: () => controller().state.messages,
+        clearedAt: () => controller().clearedAt(),
         loadSnapshot: async () => (await db.loadSnapshot(chatLinksCacheKey(conversationId))) ?? undefined,
         fetchMessages: () => controller().fetchMessages({ limit: serverPage }),
       };
