@@ -105,6 +105,14 @@ function e2eFieldsOf(db: Db, conversationId: string): Record<string, unknown> {
 }
 
 /** A conversation as one member sees it (unread count and hidden flag are that member's). */
+/** When the viewer emptied the conversation for themselves: their devices hide older messages. */
+function clearedAtFor(db: Db, conversationId: string, viewerId: string): string | null {
+  const row = db
+    .prepare('SELECT clearedAtMs FROM conversation_me_state WHERE conversationId = ? AND userId = ?')
+    .get(conversationId, viewerId) as { clearedAtMs: number | null } | undefined;
+  return row?.clearedAtMs == null ? null : new Date(row.clearedAtMs).toISOString();
+}
+
 export function conversationJsonFor(
   db: Db,
   conversationId: string,
@@ -144,6 +152,7 @@ export function conversationJsonFor(
     lastMessagePreview: last ? previewOf(last) : null,
     lastMessageType: last?.type ?? null,
     unreadCount: unread,
+    clearedAt: clearedAtFor(db, conversationId, viewerId),
     ...e2eFieldsOf(db, conversationId),
     ...pinFieldsOf(db, conversationId),
     e2eOptOut: false,
@@ -229,6 +238,11 @@ export const hiddenSeenFrom = (db: Db, userId: string): string[] =>
       hiddenUserId: string;
     }[]
   ).map((r) => r.hiddenUserId);
+
+/** Whether a user hides their online state and last-active time from one viewer. */
+export const hidesSeenFrom = (db: Db, userId: string, viewerId: string): boolean =>
+  db.prepare('SELECT 1 FROM hide_seen_from WHERE userId = ? AND hiddenUserId = ?').get(userId, viewerId) !==
+  undefined;
 
 export function setHiddenSeenFrom(db: Db, userId: string, hiddenUserId: string, hidden: boolean): void {
   if (hidden)

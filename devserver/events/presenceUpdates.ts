@@ -17,9 +17,16 @@ function countsOf(io: SocketServer): Map<string, number> {
 export const isOnline = (ctx: ServerContext, userId: string): boolean =>
   (countsOf(ctx.io).get(userId) ?? 0) > 0;
 
-/** Sends a user's presence only to the users who may message them (the others never learn it). */
+/**
+ * Sends a user's presence only to the users who may message them and from whom they do not hide
+ * it (the others never learn it).
+ */
 export function broadcastPresence(ctx: ServerContext, userId: string, online: boolean): void {
-  const viewers = ctx.db.prepare('SELECT id FROM users WHERE id != ?').all(userId) as { id: string }[];
+  const viewers = ctx.db
+    .prepare(
+      'SELECT id FROM users WHERE id != ? AND id NOT IN (SELECT hiddenUserId FROM hide_seen_from WHERE userId = ?)',
+    )
+    .all(userId, userId) as { id: string }[];
   for (const { id } of viewers) {
     if (mayMessageById(ctx.db, id, userId)) ctx.emitToUser(id, 'presence:update', { userId, online });
   }

@@ -136,6 +136,31 @@ describe('user list and presence', () => {
     expect(evePresence).toEqual([]);
   });
 
+  test('a user hiding their seen status from one person: that person sees them offline at once and hears no presence', async () => {
+    const [ada, bob, cid] = [await person('ada'), await person('bob'), await person('cid')];
+    for (const other of [bob, cid])
+      await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: other.id });
+    const [b, c] = [await connect(bob), await connect(cid)];
+    const bobHeard: unknown[] = [];
+    b.on('presence:update', (p) => bobHeard.push(p));
+    const toBob = new Promise((resolve) => b.once('user:updated', resolve));
+    await server.call('PATCH', '/api/users/me/privacy', { userId: bob.id, hidden: true }, ada.token);
+    expect(await toBob).toMatchObject({ user: { id: ada.id, online: false, lastSeenAt: null } });
+
+    const cidHears = new Promise((resolve) => c.once('presence:update', resolve));
+    const a = await connect(ada);
+    expect(await cidHears).toEqual({ userId: ada.id, online: true });
+    const adaFor = async (viewer: Person) => (await usersSeenBy(viewer)).find((u) => u.id === ada.id);
+    expect(await adaFor(bob)).toMatchObject({ online: false, lastSeenAt: null });
+    expect(await adaFor(cid)).toMatchObject({ online: true });
+    expect(bobHeard).toEqual([]);
+
+    const shownAgain = new Promise((resolve) => b.once('user:updated', resolve));
+    await server.call('PATCH', '/api/users/me/privacy', { userId: bob.id, hidden: false }, ada.token);
+    expect(await shownAgain).toMatchObject({ user: { id: ada.id, online: true } });
+    a.disconnect();
+  });
+
   test('hide-seen-from list: read, change, and refuse bad input', async () => {
     const [ada, bob] = [await person('ada'), await person('bob')];
     const get = () => server.call('GET', '/api/users/me/privacy', undefined, ada.token);

@@ -138,6 +138,24 @@ describe('/api/e2e/conversations', () => {
     expect(off.json.conversation).toMatchObject({ e2eEnabled: false });
   });
 
+  test('turning encryption off tells both members in the chat, once; turning it on says nothing', async () => {
+    const c1 = await direct(founder.userId, bob.userId);
+    const founderNew = await listen(founder.token, 'message:new');
+    const bobNew = await listen(bob.token, 'message:new');
+    const toggle = (what: string) =>
+      server.call('POST', `/api/e2e/conversations/${c1}/${what}`, undefined, bob.token);
+    await toggle('disable');
+    await toggle('enable');
+    await toggle('disable');
+    await toggle('disable');
+    await waitFor(() => founderNew.seen.length >= 1 && bobNew.seen.length >= 1);
+    const texts = (seen: unknown[]) => seen.map((e) => (e as { message: { text: string } }).message.text);
+    expect(texts(founderNew.seen)).toEqual([expect.stringContaining('turned off end-to-end encryption')]);
+    expect(texts(bobNew.seen)).toEqual(texts(founderNew.seen));
+    const listed = await server.call('GET', `/api/conversations/${c1}/messages`, undefined, founder.token);
+    expect(listed.json.messages).toHaveLength(1);
+  });
+
   test('outsiders, unknown conversations and groups are refused', async () => {
     const c1 = await direct(founder.userId, bob.userId);
     const group = await server.call('POST', '/__test/conversations', {

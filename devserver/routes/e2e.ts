@@ -1,7 +1,17 @@
+import { randomUUID } from 'node:crypto';
 import { conversationJsonFor, memberIds } from '../db/conversations';
-import { accountIdentity, bundleJson, bundlesOf, setConversationFlag, storeBundle } from '../db/e2e';
+import {
+  accountIdentity,
+  bundleJson,
+  bundlesOf,
+  conversationFlag,
+  setConversationFlag,
+  storeBundle,
+} from '../db/e2e';
 import { keyNickname } from '../db/keyNickname';
+import { storeMessageOnce } from '../db/messages';
 import { findUserById } from '../db/users';
+import { deliverToMembers } from '../events/messageSend';
 import { badRequest, forbidden, HttpError, notFound } from '../http/HttpError';
 import { optionalBoolean, optionalInt, requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
@@ -90,9 +100,20 @@ export function registerE2eRoutes(ctx: ServerContext): void {
     const type = conversationJsonFor(db, conversationId, user.id)?.type;
     if (enabled && (type === 'group' || members.length !== 2))
       throw badRequest('only direct conversations can be encrypted');
+    const wasEnabled = conversationFlag(db, conversationId).e2eEnabled;
     setConversationFlag(db, conversationId, enabled, Date.now());
     for (const m of members)
       ctx.emitToUser(m, 'conversation:updated', { conversation: conversationJsonFor(db, conversationId, m) });
+    // Turning it off changes the chat for both: the partner reads it in the chat itself.
+    if (wasEnabled && !enabled) {
+      const { message } = storeMessageOnce(db, user.id, {
+        conversationId,
+        clientSendId: `e2e-off-${randomUUID()}`,
+        type: 'text',
+        content: { text: `${user.displayName} turned off end-to-end encryption for this chat.` },
+      });
+      deliverToMembers(ctx, message);
+    }
     return { body: { conversation: conversationJsonFor(db, conversationId, user.id) } };
   };
   router.post('/api/e2e/conversations/:conversationId/enable', toggle(true));

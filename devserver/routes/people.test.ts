@@ -375,9 +375,13 @@ describe('housekeeping', () => {
     });
     expect((await call(ada, 'POST', `/api/conversations/${id}/clear`)).status).toBe(200);
     expect(await listed(ada)).toEqual([id]);
-    expect((await call(ada, 'GET', `/api/conversations/${id}/me-state`)).json.clearedAt).toEqual(
-      expect.any(String),
-    );
+    const cleared = (await call(ada, 'GET', `/api/conversations/${id}/me-state`)).json.clearedAt;
+    expect(cleared).toEqual(expect.any(String));
+    // The conversation entry carries it too, for my devices only.
+    const entry = async (p: Person) =>
+      ((await call(p, 'GET', '/api/conversations')).json.conversations as { clearedAt: unknown }[])[0];
+    expect(await entry(ada)).toMatchObject({ clearedAt: cleared });
+    expect(await entry(bob)).toMatchObject({ clearedAt: null });
 
     await new Promise((r) => setTimeout(r, 5));
     expect((await call(ada, 'POST', `/api/conversations/${id}/delete-for-me`)).status).toBe(200);

@@ -1,5 +1,11 @@
 import type { UserRow } from '../auth/tokens';
-import { connectionsOf, hiddenSeenFrom, mayMessage, setHiddenSeenFrom } from '../db/conversations';
+import {
+  connectionsOf,
+  hiddenSeenFrom,
+  hidesSeenFrom,
+  mayMessage,
+  setHiddenSeenFrom,
+} from '../db/conversations';
 import { registerSchema } from '../db/ServerDb';
 import { findUserById, publicUser } from '../db/users';
 import { isOnline } from '../events/presenceUpdates';
@@ -24,11 +30,11 @@ type PresenceRow = Readonly<{
 
 /**
  * A user as one viewer may see them: online state, last-seen time and device data only when the
- * viewer may message them.
+ * viewer may message them and the user does not hide them from this viewer.
  */
 export function userJsonFor(ctx: ServerContext, viewer: UserRow, user: UserRow): Record<string, unknown> {
   const base = publicUser(user);
-  if (!mayMessage(ctx.db, viewer, user))
+  if (!mayMessage(ctx.db, viewer, user) || hidesSeenFrom(ctx.db, user.id, viewer.id))
     return { ...base, lastSeenAt: null, lastClientLabel: null, online: false };
   const p = ctx.db.prepare('SELECT * FROM presence WHERE userId = ?').get(user.id) as PresenceRow | undefined;
   return {
@@ -66,8 +72,11 @@ export function registerUserListRoutes(ctx: ServerContext): void {
     const otherId = requireString(req.body, 'userId', 200);
     const hidden = req.body.hidden;
     if (typeof hidden !== 'boolean') throw badRequest('hidden must be true or false');
-    if (!findUserById(db, otherId)) throw notFound('no such user');
+    const other = findUserById(db, otherId);
+    if (!other) throw notFound('no such user');
     setHiddenSeenFrom(db, user.id, otherId, hidden);
+    // The other side's view of me changes at once: hidden, or my real state again.
+    ctx.emitToUser(otherId, 'user:updated', { user: userJsonFor(ctx, other, user) });
     return { body: { hideSeenFrom: hiddenSeenFrom(db, user.id) } };
   });
 

@@ -72,7 +72,7 @@ test('a new person on the server shows in the people picker and on the activity 
   const bob = await person(server, 'Bob');
   await expect(activity).toContainText('2 members');
   await expect(page.getByTestId('people-section').getByRole('button', { name: 'Bob' })).toBeVisible();
-  await page.getByRole('button', { name: 'Start new chat' }).click();
+  await page.getByRole('button', { name: 'Start new chat' }).last().click();
   const picker = page.getByRole('dialog', { name: 'People' });
   await expect(picker.getByRole('button', { name: 'Bob' })).toBeVisible();
   await shot(page, info, 'picker-with-new-person-412x915');

@@ -64,7 +64,7 @@ test('the tablet home starts chats from its people row and its prompt, and answe
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Pick a chat on the left,')).toBeVisible();
   await shot(page, info, 'tablet-home-prompt-1280x800');
-  await page.getByRole('button', { name: 'Start new chat' }).click();
+  await page.getByRole('button', { name: 'Start new chat' }).last().click();
   await page.getByRole('dialog', { name: 'People' }).getByRole('button', { name: 'Bob' }).click();
   await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
   await expect.poll(() => activeChat(page)).toBe(bobChat);

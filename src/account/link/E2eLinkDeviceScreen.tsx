@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { TransferCodeModel } from '@/account/keys/TransferCodeModel';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, errorText } from '@/core/log';
@@ -48,6 +49,15 @@ export function E2eLinkDeviceScreen({ scan }: E2eLinkDeviceScreenProps): ReactNo
   );
   useViewLifecycle('E2eLinkDeviceScreen', (life) => {
     life.onDispose('timers', () => model.dispose());
+    // Upright while codes are shown and scanned; a page that may not lock the screen goes on as it is.
+    const mounted = life.guard();
+    container
+      .read(hostProvider)
+      .capture.orientation.lockPortrait()
+      .then(
+        (release) => (mounted() ? life.onDispose('systemEffects', release) : release()),
+        (error: unknown) => log.debug(`orientation lock refused: ${errorText(error)}`),
+      );
     void model.createTransferCode();
   });
   const snapshot = useScreenState(model.state);

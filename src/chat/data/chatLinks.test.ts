@@ -140,20 +140,20 @@ describe('ChatLinksNotifier listeners', () => {
     h.notifier.onMessagesChanged(undefined, { messages });
     h.notifier.onMessagesChanged({ messages }, { messages });
     h.notifier.onMessagesChanged({ messages }, { messages: [...messages] });
-    expect(urls(h.read() ?? [])).toEqual(['https://a.test']);
+    expect(urls(h.read().links ?? [])).toEqual(['https://a.test']);
     expect(h.saved).toHaveLength(1);
   });
 
   it('leaves out links of hidden messages and drops them when a message is hidden later', () => {
     const h = setup(new Set(['m2']));
     h.notifier.onHiddenChanged(new Set(['m1']));
-    expect(h.read()).toBeUndefined();
+    expect(h.read().links).toBeUndefined();
     h.notifier.onMessagesChanged(undefined, {
       messages: [message('m1', 'https://a.test', {}, 1), message('m2', 'https://b.test', {}, 2)],
     });
-    expect(urls(h.read() ?? [])).toEqual(['https://a.test']);
+    expect(urls(h.read().links ?? [])).toEqual(['https://a.test']);
     h.notifier.onHiddenChanged(new Set(['m1']));
-    expect(h.read()).toEqual([]);
+    expect(h.read().links).toEqual([]);
     expect(h.saved).toHaveLength(1);
   });
 });

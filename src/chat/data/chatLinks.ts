@@ -28,7 +28,27 @@ export const ChatLinkItem = {
     senderId: l.senderId,
     createdAt: new Date(l.createdAt).toISOString(),
   }),
+  /** The lower-case host without a leading "www."; undefined when the address does not parse. */
+  host(l: ChatLinkItem): string | undefined {
+    const url = parsedUrl(l.url);
+    return url?.hostname.toLowerCase().replace(/^www\./, '');
+  },
+  /** Path, "?query" and "#fragment" as written; a lone "/" counts as empty. */
+  pathPart(l: ChatLinkItem): string | undefined {
+    const url = parsedUrl(l.url);
+    if (!url) return undefined;
+    const path = url.pathname === '/' ? '' : url.pathname;
+    return `${path}${url.search}${url.hash}`;
+  },
 };
+
+function parsedUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
 
 export const chatLinksCacheKey = (conversationId: string): string => `chat_links_${conversationId}`;
 
@@ -88,32 +108,83 @@ export function listsOfLinksEqual(a: readonly ChatLinkItem[], b: readonly ChatLi
   return a.every((link, i) => link.messageId === b[i]?.messageId && link.url === b[i]?.url);
 }
 
+/** The links of a conversation as its screen shows them: a refresh keeps the list it has. */
+export type ChatLinksState = Readonly<{
+  /** Newest first; undefined until a load or a listener gives a list. */
+  links: readonly ChatLinkItem[] | undefined;
+  loading: boolean;
+  /** Why the last load failed, while no list came since. */
+  error?: unknown;
+}>;
+
 export type ChatLinksDeps = Readonly<{
   /** The conversation's hidden media ids, undefined while none are loaded. */
   hiddenIds: () => ReadonlySet<string> | undefined;
   /** Stores the list as the conversation's snapshot (cut to its limit by the store). */
   save: (links: readonly ChatLinkItem[]) => void;
+  /**
+   * Gathers the conversation's links from its sources, given the list known so far; each
+   * better list found on the way is handed to `publish`.
+   */
+  load?: (
+    current: readonly ChatLinkItem[],
+    publish: (links: readonly ChatLinkItem[]) => void,
+  ) => Promise<readonly ChatLinkItem[]>;
 }>;
 
 /**
- * The links of one conversation, newest first; undefined until its load gives a list. The two
- * listeners keep it up to date with the open conversation and the hidden media.
+ * The links of one conversation, newest first. The two listeners keep it up to date with the
+ * open conversation and the hidden media; `refresh` gathers it again from its sources.
  */
-export class ChatLinksNotifier extends Notifier<readonly ChatLinkItem[] | undefined> {
+export class ChatLinksNotifier extends Notifier<ChatLinksState> {
   private readonly deps: ChatLinksDeps;
+  private running: Promise<void> | undefined;
 
   constructor(deps: ChatLinksDeps) {
     super();
     this.deps = deps;
   }
 
-  protected build(): readonly ChatLinkItem[] | undefined {
-    return undefined;
+  protected build(): ChatLinksState {
+    if (this.deps.load) this.afterBuild(() => this.refresh());
+    return { links: undefined, loading: this.deps.load !== undefined };
+  }
+
+  private get links(): readonly ChatLinkItem[] | undefined {
+    return this.state.links;
   }
 
   /** Publishes a loaded list. */
   show(links: readonly ChatLinkItem[]): void {
-    this.set(links);
+    this.set({ ...this.state, links, error: undefined });
+  }
+
+  /** Loads again; a refresh while one runs joins it. Completes when the new list is there. */
+  refresh(): Promise<void> {
+    const load = this.deps.load;
+    if (!load) return Promise.resolve();
+    if (this.running) return this.running;
+    this.set({ ...this.state, loading: true });
+    const run = load(this.links ?? [], (links) => this.publishLoaded(links)).then(
+      (links) => {
+        this.publishLoaded(links);
+        this.deps.save(this.links ?? links);
+        this.set({ ...this.state, loading: false });
+      },
+      (error: unknown) => this.set({ ...this.state, loading: false, error }),
+    );
+    this.running = run.finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  /** A loaded list joins what the listeners found meanwhile. */
+  private publishLoaded(links: readonly ChatLinkItem[]): void {
+    const current = this.links;
+    const merged = current ? mergeChatLinks(current, links) : [...links];
+    if (current && listsOfLinksEqual(merged, current)) return;
+    this.show(merged);
   }
 
   onMessagesChanged(
@@ -123,19 +194,19 @@ export class ChatLinksNotifier extends Notifier<readonly ChatLinkItem[] | undefi
     if (previous && previous.messages === next.messages) return;
     const found = extractChatLinks(next.messages, this.deps.hiddenIds() ?? new Set());
     if (found.length === 0) return;
-    const current = this.state ?? [];
+    const current = this.links ?? [];
     const merged = mergeChatLinks(current, found);
     if (listsOfLinksEqual(merged, current)) return;
-    this.set(merged);
+    this.show(merged);
     this.deps.save(merged);
   }
 
   /** Drops links of hidden messages at once; the snapshot follows with the next store. */
   onHiddenChanged(hidden: ReadonlySet<string> | undefined): void {
-    const current = this.state;
+    const current = this.links;
     if (!current) return;
     const ids = hidden ?? new Set<string>();
     const kept = current.filter((link) => !ids.has(link.messageId));
-    if (kept.length !== current.length) this.set(kept);
+    if (kept.length !== current.length) this.show(kept);
   }
 }

@@ -56,7 +56,6 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
     return (
       <ChatListEmptyState
         message={t(showPeoplePanel ? emptyWithPanel : emptyWithoutPanel)}
-        startLabel={t({ en: 'Start new chat', hu: 'Új csevegés' })}
         onStart={() => openPersonPicker(ctx)}
       />
     );

@@ -66,17 +66,26 @@ function aProfile(overrides: Partial<ContactProfileDeps> = {}, ui: Partial<Conta
 
 describe('contact profile rows', () => {
   test.each([
-    { isBot: true, e2eEnabled: false, rows: ['morningRoutine', 'hideFromChats', 'emptyChat'] },
-    { isBot: true, e2eEnabled: true, rows: ['morningRoutine', 'hideFromChats', 'emptyChat'] },
+    { isBot: true, e2eEnabled: false, rows: ['morningRoutine', 'hideFromChats', 'links', 'emptyChat'] },
+    { isBot: true, e2eEnabled: true, rows: ['morningRoutine', 'hideFromChats', 'links', 'emptyChat'] },
     {
       isBot: false,
       e2eEnabled: false,
-      rows: ['encryption', 'nickname', 'hideSeen', 'carSwitch', 'emptyChat', 'deleteChat'],
+      rows: ['encryption', 'nickname', 'hideSeen', 'carSwitch', 'links', 'emptyChat', 'deleteChat'],
     },
     {
       isBot: false,
       e2eEnabled: true,
-      rows: ['safetyNumber', 'encryption', 'nickname', 'hideSeen', 'carSwitch', 'emptyChat', 'deleteChat'],
+      rows: [
+        'safetyNumber',
+        'encryption',
+        'nickname',
+        'hideSeen',
+        'carSwitch',
+        'links',
+        'emptyChat',
+        'deleteChat',
+      ],
     },
   ])('bot $isBot, encrypted $e2eEnabled', ({ isBot, e2eEnabled, rows }) => {
     expect(contactProfileRows({ isBot, e2eEnabled })).toEqual(rows);
@@ -145,7 +154,7 @@ describe('ContactProfileActions', () => {
     expect(events).toEqual(sent);
   });
 
-  test('a refused morning routine call keeps the local value quietly', async () => {
+  test('a refused morning routine call keeps the local value and says the other devices missed it', async () => {
     const { actions, events } = aProfile({
       morningRoutine: {
         change: async (v) => void events.push(`routine ${v}`),
@@ -154,7 +163,10 @@ describe('ContactProfileActions', () => {
       },
     });
     await expect(actions.setMorningRoutine(true)).resolves.toBeUndefined();
-    expect(events).toEqual(['routine true']);
+    expect(events).toEqual([
+      'routine true',
+      'error Morning routine saved on this device only: your other devices were not updated',
+    ]);
   });
 
   test.each([

@@ -14,6 +14,10 @@ const contactProfileTexts = {
   pictureFailed: tx('Could not save the picture', 'Nem sikerült menteni a képet'),
   emptyFailed: tx('Could not empty the chat', 'Nem sikerült üríteni a csevegést'),
   deleteFailed: tx('Could not delete the chat', 'Nem sikerült törölni a csevegést'),
+  routineLocalOnly: tx(
+    'Morning routine saved on this device only: your other devices were not updated',
+    'A reggeli rutin csak ezen az eszközön módosult: a többi eszközöd nem frissült',
+  ),
 };
 
 /** A cropped picture as the crop screen hands it back. */
@@ -82,6 +86,7 @@ export class ContactProfileActions {
     } catch (error) {
       // The local value stays; the next start-up sync settles it with the server.
       log.warn(`morning routine not sent: ${errorText(error)}`);
+      if (this.deps.ui.isMounted()) this.deps.ui.error(this.deps.say(contactProfileTexts.routineLocalOnly));
     }
   }
 

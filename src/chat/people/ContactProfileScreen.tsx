@@ -16,6 +16,8 @@ import {
   localChatPrefsProvider,
 } from '@/chat/people/LocalChatPrefs';
 import { PersonActiveClients, PersonBatteryRow } from '@/chat/people/PresenceRows';
+import { chatLinksScreen, chatLinksTexts } from '@/chat/screen/links/ChatLinksScreen';
+import { chatLinksProvider } from '@/chat/screen/links/chatLinksProvider';
 import { hostProvider } from '@/core/hostProvider';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
@@ -28,6 +30,7 @@ import { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
 import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 import { carShowChatIconProvider, morningRoutineProvider } from '@/readaloud/readAloudPorts';
+import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { showFieldsDialog } from '@/ui/dialogs/showFieldsDialog';
 import { useLocalImageUrl } from '@/ui/loading/useLocalImageUrl';
 import { appScreen } from '@/ui/navigation/AppScreen';
@@ -47,7 +50,7 @@ import {
   enabledProfileControls,
   type ProfileControl,
 } from './contactProfileRows';
-import { onEncryptionSwitch } from './onEncryptionSwitch';
+import { disableEncryptionTexts, onEncryptionSwitch } from './onEncryptionSwitch';
 
 const log = createLogger('ContactProfileScreen');
 
@@ -319,6 +322,10 @@ export function ContactProfileScreen(
   const off = (control: ProfileControl) => !controls.has(control);
   const title = contactProfileTitle(nickname, partner?.displayName);
   const run = (name: string, work: Promise<void>) => runDetached(work, log, name);
+  // After the first frame: the links screen opens on a fresh list.
+  useEffect(() => {
+    runDetached(container.read(chatLinksProvider(conversationId).notifier).refresh(), log, 'chat links');
+  }, [container, conversationId]);
   const toggleE2e = (value: boolean) =>
     run(
       'encryption switch',
@@ -326,6 +333,14 @@ export function ContactProfileScreen(
         {
           enable: (id) => container.read(e2eServiceProvider).enableForConversation(id),
           disable: (id) => container.read(e2eServiceProvider).disableForConversation(id),
+          confirmDisable: async () =>
+            (await showConfirmDialog(ctx, {
+              title: t(disableEncryptionTexts.title),
+              message: t(disableEncryptionTexts.message),
+              confirmLabel: t(disableEncryptionTexts.confirm),
+              icon: 'lock',
+              destructive: true,
+            })) === true,
           setBusy: setE2eBusy,
           shown: () => ctx.isMounted(),
           showError: (text: string | LocalizedText) =>
@@ -419,6 +434,22 @@ export function ContactProfileScreen(
             value={carIcon}
             disabled={off('carSwitch')}
             onChange={(v) => run('car switch', actions.setCarIconVisible(v))}
+          />
+        </section>
+      )}
+      {rows.has('links') && (
+        <section className={shared.card}>
+          <ActionRow
+            icon="link"
+            tileKey="links"
+            title={t(chatLinksTexts.title)}
+            note={t({
+              en: 'Websites and URLs shared in this conversation',
+              hu: 'Ebben a beszélgetésben megosztott weboldalak és URL-ek',
+            })}
+            onClick={() =>
+              runDetached(pushAppRoute(ctx, chatLinksScreen(conversationId)), log, 'links in chat')
+            }
           />
         </section>
       )}

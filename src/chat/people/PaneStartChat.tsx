@@ -21,7 +21,6 @@ export function PaneStartChat(props: HomePaneProps): ReactNode {
   return (
     <ChatListEmptyState
       message={t(chats.length === 0 ? emptyWithoutPanel : pickChatPrompt)}
-      startLabel={t({ en: 'Start new chat', hu: 'Új csevegés' })}
       onStart={() => openPersonPicker(ctx, props.onSelect)}
     />
   );

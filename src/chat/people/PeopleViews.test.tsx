@@ -90,7 +90,8 @@ describe('ChatListBody', () => {
         ),
     );
     expect(screen.getByText(/^No chats yet\./).textContent).toBe(text);
-    const button = screen.getByRole('button', { name: 'Start new chat' });
+    // The big icon is a second way in; the labelled button is the last one.
+    const button = screen.getAllByRole('button', { name: 'Start new chat' }).at(-1) as HTMLElement;
     await act(async () => {
       fireEvent.click(button);
     });

@@ -28,6 +28,8 @@ export type LocalChatData = Readonly<{
   evictCachedMedia(url: string): Promise<void>;
   purgeConversation(conversationId: string): Promise<void>;
   clearHiddenMedia(conversationId: string): Promise<void>;
+  /** Forgets the links found in the conversation's messages. */
+  clearChatLinks(conversationId: string): Promise<void>;
   resetController(conversationId: string): void;
   invalidateMeState(conversationId: string): void;
   warn(text: string): void;
@@ -56,7 +58,8 @@ export function cachedUrlsOf(message: ChatMessage): string[] {
 
 /**
  * Removes what the device holds of a conversation: cached media of the given messages, the
- * stored messages, outbox and draft, the hidden-media marks, and the controller's list. The
+ * stored messages, outbox and draft, the hidden-media marks, the controller's list and the links
+ * found in them. The
  * server already changed when this runs, so one failing step is logged and the others still run.
  */
 export async function purgeLocalChat(
@@ -69,6 +72,8 @@ export async function purgeLocalChat(
     ['purgeConversation', () => local.purgeConversation(conversationId)],
     ['clearHiddenMedia', () => local.clearHiddenMedia(conversationId)],
     ['resetController', () => local.resetController(conversationId)],
+    // After the controller's reset: a links list gathered again must not find the old messages.
+    ['clearChatLinks', () => local.clearChatLinks(conversationId)],
   ];
   for (const [name, run] of steps) {
     try {

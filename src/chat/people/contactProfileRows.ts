@@ -1,7 +1,8 @@
 /**
  * The rows of a contact profile. The assistant has its own two switches; a person has the
- * encryption and privacy rows, and only they can be deleted from the list. Rows whose screens
- * are not part of the app yet (shared media, links, wallpaper) are not listed.
+ * encryption and privacy rows, and only they can be deleted from the list. Both reach the
+ * chat's links. Rows whose screens are not part of the app yet (shared media, wallpaper) are
+ * not listed.
  */
 type ContactProfileRow =
   | 'morningRoutine'
@@ -11,19 +12,21 @@ type ContactProfileRow =
   | 'nickname'
   | 'hideSeen'
   | 'carSwitch'
+  | 'links'
   | 'emptyChat'
   | 'deleteChat';
 
 export function contactProfileRows(
   partner: Readonly<{ isBot: boolean; e2eEnabled: boolean }>,
 ): readonly ContactProfileRow[] {
-  if (partner.isBot) return ['morningRoutine', 'hideFromChats', 'emptyChat'];
+  if (partner.isBot) return ['morningRoutine', 'hideFromChats', 'links', 'emptyChat'];
   return [
     ...(partner.e2eEnabled ? (['safetyNumber'] as const) : []),
     'encryption',
     'nickname',
     'hideSeen',
     'carSwitch',
+    'links',
     'emptyChat',
     'deleteChat',
   ];

@@ -65,6 +65,7 @@ function harness(script: Script = {}) {
     evictCachedMedia: async (url) => void log.push(`evict ${url}`),
     purgeConversation: async (id) => step(`purgeConversation ${id}`),
     clearHiddenMedia: async (id) => step(`clearHiddenMedia ${id}`),
+    clearChatLinks: async (id) => step(`clearChatLinks ${id}`),
     resetController: (id) => step(`resetController ${id}`),
     invalidateMeState: (id) => void log.push(`invalidate me-state ${id}`),
     warn: (t) => void log.push(`warn: ${t}`),
@@ -99,6 +100,7 @@ const purge = [
   'purgeConversation c1',
   'clearHiddenMedia c1',
   'resetController c1',
+  'clearChatLinks c1',
   'invalidate me-state c1',
 ];
 
@@ -152,12 +154,17 @@ describe('emptying and deleting a chat for me', () => {
     expect(h.log).toEqual(expected);
   });
 
-  test.each(['purgeConversation', 'clearHiddenMedia', 'resetController'])(
+  test.each(['purgeConversation', 'clearHiddenMedia', 'clearChatLinks', 'resetController'])(
     'a failing %s after the server emptied the chat: the other steps still run and it reports success',
     async (failing) => {
       const h = harness({ failingStep: failing });
       expect(await confirmAndEmptyChat(h.deps, 'c1')).toBe(true);
-      for (const step of ['purgeConversation c1', 'clearHiddenMedia c1', 'resetController c1'])
+      for (const step of [
+        'purgeConversation c1',
+        'clearHiddenMedia c1',
+        'clearChatLinks c1',
+        'resetController c1',
+      ])
         expect(h.log).toContain(step);
       expect(h.log.filter((l) => l.startsWith('warn:'))).toEqual([
         `warn: purgeLocalChat ${failing} failed: ${failing} c1 broke`,

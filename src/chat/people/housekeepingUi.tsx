@@ -1,5 +1,7 @@
 import { type ChatController, chatControllerProvider } from '@/chat/data/ChatController';
+import { chatLinksCacheKey } from '@/chat/data/chatLinks';
 import { chatListDepsProvider, conversationsProvider } from '@/chat/data/chatListProviders';
+import { chatLinksProvider } from '@/chat/screen/links/chatLinksProvider';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
@@ -92,6 +94,10 @@ export function localChatData(container: ProviderContainer): LocalChatData {
     clearHiddenMedia: async (id) => {
       await container.read(localChatPrefsProvider).clearHiddenMedia(id);
       container.invalidate(localChatPrefsProvider);
+    },
+    clearChatLinks: async (id) => {
+      await container.read(localDbProvider).saveSnapshot(chatLinksCacheKey(id), []);
+      container.invalidate(chatLinksProvider(id));
     },
     resetController: (id) => controller(id).resetToEmpty?.(),
     invalidateMeState: (id) => container.invalidate(conversationMeStateProvider(id)),

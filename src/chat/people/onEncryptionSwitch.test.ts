@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
 import { onEncryptionSwitch, partnerNotReadyText } from './onEncryptionSwitch';
 
-async function run(value: boolean, failure?: Error, shown = true) {
+async function run(value: boolean, failure?: Error, shown = true, confirmed = true) {
   const calls: string[] = [];
   const busy: boolean[] = [];
   const errors: unknown[] = [];
@@ -15,6 +15,10 @@ async function run(value: boolean, failure?: Error, shown = true) {
       disable: async (id) => {
         calls.push(`disable ${id}`);
         if (failure) throw failure;
+      },
+      confirmDisable: async () => {
+        calls.push('ask');
+        return confirmed;
       },
       setBusy: (b) => busy.push(b),
       shown: () => shown,
@@ -29,9 +33,17 @@ async function run(value: boolean, failure?: Error, shown = true) {
 describe('onEncryptionSwitch', () => {
   it.each([
     [true, 'enable c1'],
-    [false, 'disable c1'],
+    [false, 'ask,disable c1'],
   ])('value %s runs %s and clears busy', async (value, call) => {
-    expect(await run(value)).toEqual({ calls: [call], busy: [true, false], errors: [] });
+    expect(await run(value)).toEqual({ calls: call.split(','), busy: [true, false], errors: [] });
+  });
+
+  it('leaves encryption on when turning it off is not confirmed', async () => {
+    expect(await run(false, undefined, true, false)).toEqual({
+      calls: ['ask'],
+      busy: [true, false],
+      errors: [],
+    });
   });
 
   it('tells the user the contact has no keys yet', async () => {

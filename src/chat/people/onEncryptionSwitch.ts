@@ -10,19 +10,37 @@ export const partnerNotReadyText: LocalizedText = {
 export type EncryptionSwitchDeps = Readonly<{
   enable(conversationId: string): Promise<void>;
   disable(conversationId: string): Promise<void>;
+  /** Asks before encryption goes off for both members; true goes on. */
+  confirmDisable(): Promise<boolean>;
   setBusy(busy: boolean): void;
   shown(): boolean;
   /** The text for an error toast. */
   showError(text: string | LocalizedText): void;
 }>;
 
-/** The contact profile's encryption switch: turns the conversation's encryption on or off. */
+export const disableEncryptionTexts = {
+  title: { en: 'Turn off encryption?', hu: 'Kikapcsolod a titkosítást?' },
+  message: {
+    en: 'New messages will no longer be end-to-end encrypted for both of you. Your contact is told.',
+    hu: 'Az új üzenetek többé nem lesznek végponttól végpontig titkosítva egyikőtöknek sem. A partnered értesítést kap.',
+  },
+  confirm: { en: 'Turn off', hu: 'Kikapcsolás' },
+} satisfies Record<string, LocalizedText>;
+
+/**
+ * The contact profile's encryption switch: turns the conversation's encryption on or off. Off
+ * changes the chat for both members, so it is asked first; the switch stays while the user decides.
+ */
 export async function onEncryptionSwitch(
   deps: EncryptionSwitchDeps,
   conversationId: string,
   value: boolean,
 ): Promise<void> {
   deps.setBusy(true);
+  if (!value && !(await deps.confirmDisable())) {
+    if (deps.shown()) deps.setBusy(false);
+    return;
+  }
   try {
     await (value ? deps.enable(conversationId) : deps.disable(conversationId));
   } catch (error) {

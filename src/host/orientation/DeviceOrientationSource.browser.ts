@@ -22,4 +22,14 @@ export class BrowserDeviceOrientation implements DeviceOrientationSource {
     screen.orientation.addEventListener('change', onChange);
     return () => screen.orientation.removeEventListener('change', onChange);
   }
+
+  async lockPortrait(): Promise<() => void> {
+    // Not in every browser's types: a browser without it refuses like one that does not allow it.
+    const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+      | undefined;
+    if (!orientation?.lock) throw new Error('orientation lock not supported');
+    await orientation.lock('portrait-primary');
+    return () => orientation.unlock();
+  }
 }

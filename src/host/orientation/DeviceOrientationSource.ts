@@ -9,6 +9,11 @@ export interface DeviceOrientationSource {
   read(fallback: DeviceOrientation): Promise<string>;
   /** Every change the sensor reports; returns the removal. */
   watch(listener: (orientation: string) => void): () => void;
+  /**
+   * Holds the screen upright; rejects where the page may not lock it (a desktop, a tab that is
+   * not full screen). Returns the release.
+   */
+  lockPortrait(): Promise<() => void>;
 }
 
 /** A sensor a test turns by hand; `sensorMissing` makes every reading fail. */
@@ -16,6 +21,9 @@ export class FakeDeviceOrientation implements DeviceOrientationSource {
   current: string = 'portraitUp';
   sensorMissing = false;
   reads = 0;
+  /** Whether a lock is held; `lockRefused` makes the attempt fail. */
+  locked = false;
+  lockRefused = false;
   private readonly listeners = new Set<(orientation: string) => void>();
 
   async read(_fallback: DeviceOrientation): Promise<string> {
@@ -27,6 +35,14 @@ export class FakeDeviceOrientation implements DeviceOrientationSource {
   watch(listener: (orientation: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  async lockPortrait(): Promise<() => void> {
+    if (this.lockRefused) throw new Error('orientation lock not allowed');
+    this.locked = true;
+    return () => {
+      this.locked = false;
+    };
   }
 
   get watching(): number {

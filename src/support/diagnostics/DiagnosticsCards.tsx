@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
+import { SectionLabel } from '@/velto_ui/SectionLabel';
 import {
   type AdminSocketStats,
   barFill,
@@ -160,7 +161,7 @@ export function WeatherUsageCard(
         {bars.length > 0 && (
           <>
             <hr style={{ width: '100%', border: 'none', borderTop: '1px solid var(--pv-divider)' }} />
-            <span className={styles.sectionLabel}>{t({ en: 'Sources', hu: 'Források' }).toUpperCase()}</span>
+            <SectionLabel text={t({ en: 'Sources', hu: 'Források' })} />
             <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
               {bars.map((b) => (
                 <WeatherUsageBar

@@ -12,6 +12,7 @@ import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import { FpsSparklinePainter } from '@/ui/painters/waveformPainters';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
+import { SectionLabel } from '@/velto_ui/SectionLabel';
 import { styles } from './diagnosticsStyles';
 import { usePerfSample } from './usePerfSample';
 
@@ -111,9 +112,7 @@ export function LivePerformanceScreen(): ReactNode {
         >
           {t({ en: 'Copy last 60s as JSON', hu: 'Utolsó 60 mp másolása JSON-ként' })}
         </button>
-        <span className={styles.sectionLabel} style={{ fontSize: 13, letterSpacing: 0 }}>
-          {t({ en: 'Last samples', hu: 'Utolsó minták' })}
-        </span>
+        <SectionLabel text={t({ en: 'Last samples', hu: 'Utolsó minták' })} />
         <div data-testid="last-samples">
           {history
             .slice(-20)

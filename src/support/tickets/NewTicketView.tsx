@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import { SectionLabel } from '@/velto_ui/SectionLabel';
 import type { TicketKind } from './FeedbackTicketsNotifier';
 import styles from './NewTicket.module.css';
 import { canSubmitTicket, type NewTicketSnapshot } from './NewTicketModel';
-import { TicketSectionLabel } from './TicketChips';
 import { TicketKindPicker } from './TicketKindPicker';
 
 const minLines = 6;
@@ -52,11 +52,11 @@ export function NewTicketView(props: NewTicketViewProps): ReactNode {
   return (
     <div className={styles.form}>
       <section className={styles.section}>
-        <TicketSectionLabel text={t({ en: 'Type', hu: 'Típus' })} />
+        <SectionLabel text={t({ en: 'Type', hu: 'Típus' })} />
         <TicketKindPicker value={snapshot.kind} onChanged={props.onKind} />
       </section>
       <section className={styles.section}>
-        <TicketSectionLabel text={t({ en: 'Details', hu: 'Részletek' })} />
+        <SectionLabel text={t({ en: 'Details', hu: 'Részletek' })} />
         <div className={styles.card}>
           <textarea
             className={styles.details}
@@ -70,7 +70,7 @@ export function NewTicketView(props: NewTicketViewProps): ReactNode {
         </div>
       </section>
       <section className={styles.section}>
-        <TicketSectionLabel text={t({ en: 'Attachment', hu: 'Csatolmány' })} />
+        <SectionLabel text={t({ en: 'Attachment', hu: 'Csatolmány' })} />
         <div className={styles.card}>
           <button type="button" className={styles.attachRow} disabled={snapshot.busy} onClick={props.onPick}>
             <span className={styles.attachBadge}>

@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import { SectionLabel } from '@/velto_ui/SectionLabel';
 import { FeedbackTicket } from './FeedbackTicket';
 import styles from './SupportTickets.module.css';
 import { SupportTicketTile } from './SupportTicketTile';
-import { TicketSectionLabel } from './TicketChips';
 
 const newestFirst = (a: FeedbackTicket, b: FeedbackTicket) => b.createdAt - a.createdAt;
 
@@ -24,7 +24,7 @@ export function SupportTicketList(
     <div className={styles.list}>
       {open.length > 0 && (
         <section className={styles.section} aria-label={t({ en: 'Open', hu: 'Nyitott' })}>
-          <TicketSectionLabel text={t({ en: 'Open', hu: 'Nyitott' })} />
+          <SectionLabel text={t({ en: 'Open', hu: 'Nyitott' })} />
           {open.map((ticket) => (
             <SupportTicketTile
               key={ticket.id}
@@ -45,7 +45,7 @@ export function SupportTicketList(
             aria-expanded={resolvedExpanded}
             onClick={() => setResolvedExpanded((v) => !v)}
           >
-            <TicketSectionLabel text={resolvedLabel} />
+            <SectionLabel text={resolvedLabel} />
             <span className={`${styles.chevron} ${resolvedExpanded ? styles.chevronUp : ''}`}>
               <AppIcon name="expandMore" size={20} />
             </span>

@@ -19,8 +19,3 @@ export function TicketStatusChip(props: Readonly<{ open: boolean }>): ReactNode 
     </span>
   );
 }
-
-/** A section's heading in small, widely spaced capitals. */
-export function TicketSectionLabel(props: Readonly<{ text: string }>): ReactNode {
-  return <span className={styles.sectionLabel}>{props.text.toLocaleUpperCase()}</span>;
-}

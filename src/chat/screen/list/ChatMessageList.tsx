@@ -32,7 +32,7 @@ import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
 import styles from './ChatMessageList.module.css';
 import { ScrollOverlayController } from './ChatScrollOverlayState';
-import { formatChatDayLabel } from './dayLabel';
+import { formatChatDayLabel, todayWord, yesterdayWord } from './dayLabel';
 import {
   buildChatMediaViewerItems,
   buildMessageListItem,
@@ -85,8 +85,6 @@ const seekSettleMs = 120;
 const buildStep = 400;
 const bottomPadding = 8;
 
-export const todayWord = { en: 'Today', hu: 'Ma' };
-export const yesterdayWord = { en: 'Yesterday', hu: 'Tegnap' };
 const noMessagesTitle = { en: 'No messages yet', hu: 'Még nincsenek üzenetek' };
 const noMessagesText = {
   en: 'Say hello and start the conversation.',

@@ -1,3 +1,7 @@
+/** The words of the two nearest day separators. */
+export const todayWord = { en: 'Today', hu: 'Ma' };
+export const yesterdayWord = { en: 'Yesterday', hu: 'Tegnap' };
+
 /** Local midnight of the date's day. */
 const localDay = (ms: number): Date => {
   const d = new Date(ms);
