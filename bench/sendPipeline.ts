@@ -110,6 +110,8 @@ try {
     decryptingSenders: { mark: () => {}, clear: () => {} },
     isInForeground: () => false,
     refreshConversations: async () => {},
+    showRead: () => {},
+    markOpen: () => () => {},
     flushOutbox: async () => {},
     prefetchMedia: () => {},
     send: {

@@ -548,7 +548,21 @@ describe('ChatController read receipts', () => {
     await h.clock.advance(1);
     expect(h.emitted).toEqual([{ event: 'receipt:read', payload: { conversationId: convId } }]);
     await settle();
-    expect(h.state.conversationRefreshes).toBe(1);
+    // The list shows it read at once; it is not fetched again.
+    expect(h.shownRead).toEqual([convId]);
+    expect(h.state.conversationRefreshes).toBe(0);
+  });
+
+  it.each([
+    { from: 'another member', senderId: other, receipts: 1 },
+    { from: 'me (my own echo)', senderId: me, receipts: 0 },
+  ])('a new message from $from sends $receipts receipt(s)', async ({ senderId, receipts }) => {
+    const h = controllerHarness();
+    await h.clock.advance(5_000);
+    h.emitted.length = 0;
+    h.socket.emit('message:new', { message: msg('n1', 1_000, { senderId }) });
+    await h.clock.advance(1_000);
+    expect(h.emitted.filter((e) => e.event === 'receipt:read')).toHaveLength(receipts);
   });
 });
 

@@ -57,6 +57,7 @@ import {
   resolveMessageReplyRef,
   resolveReplyRefsWithin,
 } from './messageMerge';
+import { openConversationsProvider } from './OpenConversations';
 import { confirmedMessage, indexOfOptimisticTwin, withLongerMarks } from './optimisticTwins';
 import { fromE2eMessage, plainPayloadOf, toE2eMessage, withPlainPayload } from './plainPayload';
 import { sendPortsProvider } from './sendPorts';
@@ -143,6 +144,10 @@ export type ChatControllerDeps = Readonly<{
   /** This conversation is on screen and the app is in the foreground. */
   isInForeground(): boolean;
   refreshConversations(): Promise<void>;
+  /** This device's read receipt went out: the list shows the conversation read. */
+  showRead(conversationId: string): void;
+  /** Marks the conversation open while this controller lives; the answer lets go. */
+  markOpen(conversationId: string): () => void;
   flushOutbox(): Promise<void>;
   /** Hands freshly shown messages to the media prefetch. */
   prefetchMedia(conversationId: string, messages: readonly ChatMessage[]): void;
@@ -401,6 +406,7 @@ export class ChatController extends Notifier<ChatViewState> {
       socket.connectionState.listen((connected) => {
         if (!this.disposed) this.onSocketConnected(connected);
       }),
+      this.deps.markOpen(this.conversationId),
     );
     this.subscriptions.push(
       this.deps.listenOffline((prev, next) => {
@@ -829,7 +835,8 @@ export class ChatController extends Notifier<ChatViewState> {
     if (!placed) next.unshift(confirmed);
     next.sort(compareMessagesNewestFirst);
     this.publish(next);
-    if (tempId !== server.id)
+    // Only the first confirmation removes the temporary row; the second one finds it gone.
+    if (o && tempId !== server.id)
       runDetached(this.deps.cache.deleteMessage(tempId), log, 'ChatController delete temp row');
     if (confirmed.media?.url) this.deps.sentMedia.alias(server.id, confirmed.media.url);
     this.completeServerIdWaiter(tempId, server.id);
@@ -1102,10 +1109,11 @@ export class ChatController extends Notifier<ChatViewState> {
         if (message.encrypted) decryptingSenders.clear(this.conversationId, message.senderId);
       }
       this.deps.prefetchMedia(this.conversationId, [prepared]);
+      // Only another's message is news to read; my own needs no receipt.
+      this.scheduleReadReceipt();
     } else {
       await this.onOwnMessageEcho(message, raw, me);
     }
-    this.scheduleReadReceipt();
   }
 
   async onOwnMessageEcho(message: ChatMessage, raw: JsonObject, me: string): Promise<void> {
@@ -1135,7 +1143,8 @@ export class ChatController extends Notifier<ChatViewState> {
     });
     prepared = fillContentFrom(prepared, loaded, message);
     if (this.disposed) return;
-    this.cacheMap(prepared, raw);
+    // Confirmed by the send's answer, which stored this very copy: the echo writes no row again.
+    if (loaded.pending) this.cacheMap(prepared, raw);
     this.upsertMessage(prepared);
   }
 
@@ -1280,7 +1289,7 @@ export class ChatController extends Notifier<ChatViewState> {
       this.readReceiptTimer = undefined;
       const send = async () => {
         await this.deps.socket.emitWithAck('receipt:read', { conversationId: this.conversationId });
-        await this.deps.refreshConversations();
+        this.deps.showRead(this.conversationId);
       };
       send().catch(() => {});
     }, readReceiptDelayMs);
@@ -1386,6 +1395,8 @@ export const chatControllerProvider = family((conversationId: string) =>
         },
         isInForeground: () => isConversationInForeground(ref, conversationId),
         refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
+        showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
+        markOpen: (id) => ref.read(openConversationsProvider).open(id),
         flushOutbox: () => ref.read(outboxFlushProvider).flush(),
         send: ref.read(sendPortsProvider),
         sentMedia: ref.read(sentMediaLocalPathsProvider),

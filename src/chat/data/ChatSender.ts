@@ -386,12 +386,13 @@ export class ChatSender {
     }
     // Delivered, but its account has signed out meanwhile: nothing of it goes into the cache.
     if (this.c.disposed) throw new SendCancelledError();
-    await this.deps.upsertMessages([server]);
     const prepared = await this.c.prepareForDisplay(ChatMessage.fromJson(server), {
       plainPayload: knownPlain,
       fallbackText,
     });
-    await this.deps.upsertMessages([ChatMessage.patchJson(prepared, server)]);
+    // One row per message: the echo that confirmed it first stored this same copy already.
+    const echoed = this.c.messages.some((m) => m.id === prepared.id && !m.pending);
+    if (!echoed) await this.deps.upsertMessages([ChatMessage.patchJson(prepared, server)]);
     this.c.confirmSent(tempId, prepared);
     return server;
   }

@@ -90,6 +90,8 @@ export function scriptedApi(clock: ManualClock, answers: Answer[]) {
 export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = []) {
   const rows = new Map<string, JsonObject>(initial.map((m) => [String(m.id), m]));
   const deleted: string[] = [];
+  /** Every row write, by message id, in order. */
+  const written: string[] = [];
   const cache: ChatControllerDeps['cache'] = {
     async loadMessages(conversationId, limit, before, beforeId) {
       const at = (m: JsonObject) => Date.parse(String(m.createdAt));
@@ -102,7 +104,10 @@ export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = [
         .map((m) => structuredClone(m));
     },
     async upsertMessages(messages) {
-      for (const m of messages as JsonObject[]) rows.set(String(m.id), structuredClone(m));
+      for (const m of messages as JsonObject[]) {
+        written.push(String(m.id));
+        rows.set(String(m.id), structuredClone(m));
+      }
     },
     async deleteMessage(id) {
       deleted.push(id);
@@ -112,7 +117,7 @@ export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = [
       return outbox;
     },
   };
-  return { cache, rows, deleted };
+  return { cache, rows, deleted, written };
 }
 
 export function fakeE2e(decrypt: (m: ChatMessage) => ChatMessage = (m) => m) {
@@ -183,6 +188,8 @@ export function controllerHarness(setup: ControllerSetup = {}) {
   const marks: string[] = [];
   const prefetched: string[] = [];
   const state = { foreground: setup.foreground ?? true, flushes: 0, conversationRefreshes: 0 };
+  const shownRead: string[] = [];
+  const open = new Map<string, number>();
   const deps: ChatControllerDeps = {
     conversationId: convId,
     api: server.api,
@@ -211,6 +218,11 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     refreshConversations: async () => {
       state.conversationRefreshes += 1;
     },
+    showRead: (id) => shownRead.push(id),
+    markOpen: (id) => {
+      open.set(id, (open.get(id) ?? 0) + 1);
+      return () => open.set(id, (open.get(id) ?? 1) - 1);
+    },
     flushOutbox: async () => {
       state.flushes += 1;
     },
@@ -233,6 +245,8 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     marks,
     prefetched,
     state,
+    shownRead,
+    open,
     container,
     controller,
     view: () => controller.state,
