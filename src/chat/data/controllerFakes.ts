@@ -5,10 +5,12 @@ import { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
 import { RequestError } from '@/net/RequestError';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
-import { ChatController, type ChatControllerDeps, type ConversationE2e } from './ChatController';
+import { ChatController } from './ChatController';
+import type { ChatControllerDeps } from './ChatControllerDeps';
 import { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import type { SendPorts } from './ChatSender';
+import type { ConversationE2e } from './conversationE2e';
 import { fakeSocket } from './listFakes';
 
 export const convId = 'c1';
@@ -128,6 +130,11 @@ export function fakeE2e(decrypt: (m: ChatMessage) => ChatMessage = (m) => m) {
       calls.push(`decrypt ${m.id}`);
       return decrypt(m);
     },
+    decryptManyForDisplay: async (ms) =>
+      ms.map((m) => {
+        calls.push(`decrypt ${m.id}`);
+        return decrypt(m);
+      }),
     isDecryptAbandoned: (id) => abandoned.has(id),
     addAbandoned: (ids) => {
       for (const id of ids) abandoned.add(id);
