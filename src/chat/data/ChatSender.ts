@@ -122,7 +122,8 @@ export class SendCancelledError extends Error {
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 
-const readOr = <T>(value: unknown, reader: (j: unknown) => T): T | undefined => {
+/** A record read from a map, or undefined where there is none or it does not read. */
+export const readOr = <T>(value: unknown, reader: (j: unknown) => T): T | undefined => {
   if (!isJsonObject(value)) return undefined;
   try {
     return reader(value);

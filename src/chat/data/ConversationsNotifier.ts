@@ -13,7 +13,7 @@ const log = createLogger('ConversationsNotifier');
 
 export const conversationsSnapshotKey = 'conversations';
 /** A burst of list changes rewrites the sealed snapshot once, this long after its first change. */
-export const snapshotSaveDelayMs = 800;
+const snapshotSaveDelayMs = 800;
 
 /**
  * The list's reads, plus the calls that create or tidy conversations (absent in read-only uses),

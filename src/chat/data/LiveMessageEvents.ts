@@ -70,8 +70,9 @@ export class LiveMessageEvents {
   private readMessage(payload: JsonObject): { message: ChatMessage; raw: JsonObject } | undefined {
     const raw = payload.message;
     if (!isJsonObject(raw)) throw new Error('event without a "message" object');
-    const message = ChatMessage.fromJson(raw);
-    return message.conversationId === this.b.conversationId ? { message, raw } : undefined;
+    // Every open conversation hears every message: only its own are read into records.
+    if (raw.conversationId !== this.b.conversationId) return undefined;
+    return { message: ChatMessage.fromJson(raw), raw };
   }
 
   private cacheMap(prepared: ChatMessage, raw: JsonObject): void {

@@ -1,10 +1,9 @@
-import { isJsonObject } from '@/core/json';
 import type { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { MessageEmoji, MessageSticker } from './attachments';
 import { ChatMessage } from './ChatMessage';
-import { isRefusedRow } from './ChatSender';
+import { isRefusedRow, readOr } from './ChatSender';
 import { BubbleEffect } from './chatEnums';
 import { deletionMarker } from './deletionMarker';
 import { outboxMimeType } from './messageMerge';
@@ -23,14 +22,6 @@ export function queuedMessage(
   sentMedia: SentMediaLocalPaths,
 ): ChatMessage {
   const p = row.payload;
-  const read = <T>(value: unknown, reader: (j: unknown) => T): T | undefined => {
-    if (!isJsonObject(value)) return undefined;
-    try {
-      return reader(value);
-    } catch {
-      return undefined;
-    }
-  };
   const base = deletionMarker({
     ...ChatMessage.fromJson({
       id: row.id,
@@ -81,9 +72,9 @@ export function queuedMessage(
     deleted: false,
     type: typeof p.type === 'string' && p.type !== '' ? p.type : 'text',
     text: typeof p.text === 'string' ? p.text : undefined,
-    media: read(p.media, MediaAttachment.fromJson),
-    sticker: read(p.sticker, MessageSticker.fromJson),
-    emoji: read(p.emoji, MessageEmoji.fromJson),
+    media: readOr(p.media, MediaAttachment.fromJson),
+    sticker: readOr(p.sticker, MessageSticker.fromJson),
+    emoji: readOr(p.emoji, MessageEmoji.fromJson),
     pending: true,
     failed: row.attempts >= 3 || isRefusedRow(row),
     clientSendId:
