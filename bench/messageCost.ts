@@ -43,6 +43,8 @@ type Side = Readonly<{
   http: Tally;
   socketIn: Tally;
   socketOut: Tally;
+  /** When each "message:send" frame left the page (this process's clock). */
+  sendFrames: number[];
 }>;
 
 async function openSide(
@@ -54,7 +56,14 @@ async function openSide(
   const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
   await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
   const page = await context.newPage();
-  const side: Side = { page, name: who.name, http: new Map(), socketIn: new Map(), socketOut: new Map() };
+  const side: Side = {
+    page,
+    name: who.name,
+    http: new Map(),
+    socketIn: new Map(),
+    socketOut: new Map(),
+    sendFrames: [],
+  };
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (!u.pathname.startsWith('/api/')) return;
@@ -68,6 +77,7 @@ async function openSide(
     ws.on('framesent', (f) => {
       const n = typeof f.payload === 'string' ? frameName(f.payload) : undefined;
       if (n) bump(side.socketOut, n);
+      if (n === 'message:send') side.sendFrames.push(Date.now());
     });
   });
   await page.goto('/');
@@ -118,6 +128,11 @@ function report(label: string, before: Counts, after: Counts): void {
 }
 
 /** Sends `count` texts from one side and waits for each on the other's screen; answers the latencies. */
+/** Send call to the send's answer on the sending side, for every text of `oneWay`. */
+const acks: number[] = [];
+/** Send call to its "message:send" frame leaving the page. */
+const emits: number[] = [];
+
 async function oneWay(from: Side, to: Side, conversationId: string, tag: string): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
@@ -137,12 +152,19 @@ async function oneWay(from: Side, to: Side, conversationId: string, tag: string)
       async ([id, t]) => {
         const c = (window as unknown as { __pvTest: Record<string, (...x: unknown[]) => unknown> }).__pvTest;
         const at = performance.timeOrigin + performance.now();
-        void c.chatSendText?.(id, t);
+        const w = window as unknown as { __benchAcked?: Promise<number> };
+        w.__benchAcked = Promise.resolve(c.chatSendText?.(id, t)).then(
+          () => performance.timeOrigin + performance.now(),
+        );
         return at;
       },
       [conversationId, text] as const,
     );
     times.push((await shown) - sent);
+    const acked = (await from.page.evaluate('window.__benchAcked')) as number;
+    acks.push(acked - sent);
+    const frame = from.sendFrames.at(-1);
+    if (frame !== undefined && frame >= sent - 5) emits.push(frame - sent);
     if (gapMs > 0) await sleep(gapMs);
   }
   return times;
@@ -244,6 +266,9 @@ try {
   const app = [...ab, ...ba];
   const m = median(app);
   const r = median(raw);
+  console.log(
+    `  send to frame out: median ${median(emits).toFixed(1)} ms; send to delivered (the sender's answer): median ${median(acks).toFixed(1)} ms`,
+  );
   console.log(
     `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${r.toFixed(2)} ms, ratio ${(m / r).toFixed(2)}`,
   );
