@@ -13,7 +13,7 @@ import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { registerChatTestCommands } from './data/chatTestCommands';
 import { conversationListResetBinding } from './data/conversationListResetBinding';
-import { outboxFlusherProvider } from './data/OutboxFlusher';
+import { outboxFlusherProvider } from './data/outboxFlusherProvider';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
 import { registerChatListTestCommands } from './list/chatListTestCommands';
