@@ -114,7 +114,9 @@ describe('RootApp', () => {
     await advance(0);
     await signIn(advance);
     const { session } = mountedSession;
-    expect(screen.getByRole('main', { name: 'Parleyvox' }).textContent).toContain('Founder');
+    // The home's code loads with its first showing.
+    const home = await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 });
+    expect(home.textContent).toContain('Founder');
     await act(() => session().signOut());
     await advance(0);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
@@ -135,9 +137,9 @@ describe('RootApp', () => {
     await advance(0);
     await signIn(advance);
     // The home's Settings shortcut opens the settings after the current frame.
-    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Settings' }, { timeout: 5000 }));
     act(() => frames.drawFrame());
-    // The settings pages' code loads on first use.
+    // The home's and the settings pages' code loads on first use.
     fireEvent.click(await screen.findByRole('button', { name: /^Language/ }, { timeout: 5000 }));
     fireEvent.click(await screen.findByRole('radio', { name: 'Hungarian' }, { timeout: 5000 }));
     expect(screen.getByRole('main', { name: 'Nyelv' })).toBeTruthy();

@@ -19,8 +19,10 @@ import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen } from './chooseHomeScreen';
+import { homeSlotsProvider, preloadHomeSlots } from './home/homeSlots';
 import { NavigatorView } from './navigation/NavigatorView';
-import { rootNavigatorProvider } from './navigation/navigatorProviders';
+import { homeShellKind, rootNavigatorProvider } from './navigation/navigatorProviders';
+import { screenRegistryProvider } from './navigation/screenRegistry';
 import { RootAppState } from './RootAppState';
 import {
   appLifecycleObserverProvider,
@@ -62,6 +64,9 @@ export function RootApp(): ReactNode {
   const messenger = useWatch(snackBarMessengerProvider);
   useEffect(() => {
     runDetached(applyDefaultSystemBars(container.read(shellHostProvider).systemBars), log, 'system bars');
+    // The first screen is up: the home's code loads now, so signing in does not wait for it.
+    runDetached(container.read(screenRegistryProvider).preload(homeShellKind), log, 'home code');
+    runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
   }, [container]);
   const dark = useWatch(systemDarkProvider);
   useDocumentChrome({ title: identity.displayName, pageTransition: theme.pageTransition, dark });
