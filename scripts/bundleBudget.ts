@@ -8,7 +8,7 @@
  * does not show. When code moves out of the first screen, lower the ceilings to the new figures.
  *
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen;
- * the first two ceilings hold today's figures (117.6 KiB, 4.64x) with a little room, so nothing
+ * the first two ceilings hold today's figures (118.9 KiB, 4.57x) with a little room, so nothing
  * adds to them while the session, socket and chat services still load with the first screen.
  */
 export const bundleBudget = {
@@ -19,7 +19,7 @@ export const bundleBudget = {
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  beforeFirstScreenTimesBare: 4.75,
+  beforeFirstScreenTimesBare: 4.7,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;

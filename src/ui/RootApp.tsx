@@ -64,9 +64,6 @@ export function RootApp(): ReactNode {
   const messenger = useWatch(snackBarMessengerProvider);
   useEffect(() => {
     runDetached(applyDefaultSystemBars(container.read(shellHostProvider).systemBars), log, 'system bars');
-    // The first screen is up: the home's code loads now, so signing in does not wait for it.
-    runDetached(container.read(screenRegistryProvider).preload(homeShellKind), log, 'home code');
-    runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
   }, [container]);
   const dark = useWatch(systemDarkProvider);
   useDocumentChrome({ title: identity.displayName, pageTransition: theme.pageTransition, dark });
@@ -93,6 +90,7 @@ export function RootApp(): ReactNode {
 
   const l10n = lookupAppLocalizations(locale);
   const home = chooseHomeScreen(policy, { ready, signedIn });
+  usePreloadedHome(home !== 'splash');
   const slots = useWatch(rootSlotsProvider);
   const { frame: Frame = Fragment, updateRequired: UpdateRequired, signIn: SignIn } = slots;
   return (
@@ -116,6 +114,20 @@ export function RootApp(): ReactNode {
       </div>
     </AppLocalizationsScope>
   );
+}
+
+/**
+ * Once the first real screen shows (sign-in, or the home of a saved session), the home's code
+ * and its slots' load: after the sign-in screen, so it does not wait for them; beside the home's
+ * own first render, so its slots do not wait for the shell.
+ */
+function usePreloadedHome(firstScreenShown: boolean): void {
+  const container = useContainer();
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    runDetached(container.read(screenRegistryProvider).preload(homeShellKind), log, 'home code');
+    runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
+  }, [container, firstScreenShown]);
 }
 
 /** The signed-in app: the root navigator with the home screen at the bottom. */

@@ -167,7 +167,9 @@ describe('BrowserSqliteEngine', () => {
 
   test('a loader that fails fails the requests with the reason', async () => {
     const engine = new BrowserSqliteEngine({ worker: async () => Promise.reject(new Error('chunk gone')) });
-    await expect(engine.databasesDirectory()).rejects.toThrow('SQLite worker failed to start: Error: chunk gone');
+    await expect(engine.databasesDirectory()).rejects.toThrow(
+      'SQLite worker failed to start: Error: chunk gone',
+    );
     await expect(engine.open('/databases/x.db', v1)).rejects.toThrow('chunk gone');
   });
 });
