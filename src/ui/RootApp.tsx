@@ -90,7 +90,7 @@ export function RootApp(): ReactNode {
 
   const l10n = lookupAppLocalizations(locale);
   const home = chooseHomeScreen(policy, { ready, signedIn });
-  usePreloadedHome(home !== 'splash');
+  usePreloadedHome();
   const slots = useWatch(rootSlotsProvider);
   const { frame: Frame = Fragment, updateRequired: UpdateRequired, signIn: SignIn } = slots;
   return (
@@ -117,17 +117,16 @@ export function RootApp(): ReactNode {
 }
 
 /**
- * Once the first real screen shows (sign-in, or the home of a saved session), the home's code
- * and its slots' load: after the sign-in screen, so it does not wait for them; beside the home's
- * own first render, so its slots do not wait for the shell.
+ * The home's code and its slots' load as soon as the first screen (the splash) is up, beside the
+ * session's start: the sign-in screen's code is in the entry and does not wait for them, and a
+ * saved session's home does not wait for them in turn after the session is ready.
  */
-function usePreloadedHome(firstScreenShown: boolean): void {
+function usePreloadedHome(): void {
   const container = useContainer();
   useEffect(() => {
-    if (!firstScreenShown) return;
     runDetached(container.read(screenRegistryProvider).preload(homeShellKind), log, 'home code');
     runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
-  }, [container, firstScreenShown]);
+  }, [container]);
 }
 
 /** The signed-in app: the root navigator with the home screen at the bottom. */
