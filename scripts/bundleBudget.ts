@@ -8,7 +8,7 @@
  * does not show. When code moves out of the first screen, lower the ceilings to the new figures.
  *
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen;
- * the first two ceilings hold today's figures (118.9 KiB, 4.57x) with a little room, so nothing
+ * the first two ceilings hold today's figures (119.0 KiB, 4.58x) with a little room, so nothing
  * adds to them while the session, socket and chat services still load with the first screen.
  */
 export const bundleBudget = {

@@ -47,6 +47,10 @@ function referencesOf(code: string, fromFile: string): string[] {
 
 /** Sizes of a Vite build folder, by what index.html makes the browser fetch before any code runs. */
 export function measureBuild(buildDir: string): BuildSizes {
+  if (!fs.existsSync(path.join(buildDir, 'index.html')))
+    throw new Error(
+      `no build in ${buildDir}: run \`npx vite build\` (and \`npx vite build --config bench/bare/vite.config.ts\`) first`,
+    );
   const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
   const refs = (re: RegExp) =>
     [...html.matchAll(re)].map((m) => (m[1] ?? '').replace(/^\.?\//, '')).filter((r) => r !== '');
