@@ -1,4 +1,5 @@
 import { mediaSettings } from './mediaSettings';
+import { mediaSyncFields as syncFields } from './mediaSync';
 
 /** The "media_prefetch_enabled" setting, which the storage page shows and changes. */
 export const mediaPrefetchSettingProvider = mediaSettings.mediaPrefetch.provider;
@@ -15,3 +16,5 @@ export const cameraSettings = {
   uploadVideoQuality: mediaSettings.uploadVideoQuality,
   uploadVideoEncoder: mediaSettings.uploadVideoEncoder,
 } as const;
+/** How the media settings travel in a settings snapshot. */
+export const mediaSyncFields = syncFields;

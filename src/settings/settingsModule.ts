@@ -22,6 +22,10 @@ const CameraSettingsScreen = lazyScreen(
   async () => (await import('./CameraSettingsScreen')).CameraSettingsScreen,
 );
 
+const SettingsSyncScreen = lazyScreen(
+  async () => (await import('./sync/SettingsSyncScreen')).SettingsSyncScreen,
+);
+
 // The home's shortcut loads with the home, which preloads its slots.
 const AllowScreenshotShortcut = lazyScreen(
   async () => (await import('./screenSecurity/AllowScreenshotShortcut')).AllowScreenshotShortcut,
@@ -57,6 +61,8 @@ export const settingsModule: AppModule = {
     // The notifications and camera pages have no route name.
     screenRoute('NotificationSettingsScreen', () => createElement(NotificationSettingsScreen)),
     screenRoute('CameraSettingsScreen', () => createElement(CameraSettingsScreen)),
+    // Opened from its settings row only.
+    screenRoute('SettingsSyncScreen', () => createElement(SettingsSyncScreen)),
   ],
   // While capture protection is on, the home offers one screenshot.
   homeSlots: { captureShortcut: AllowScreenshotShortcut },
