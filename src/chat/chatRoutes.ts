@@ -1,8 +1,7 @@
 import { createElement } from 'react';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { type AppRouteDef, chatScreenKind, lazyRoute, screenRoute } from '@/ui/navigation/screenRegistry';
-import { PeopleScreen } from './people/PeopleScreen';
+import { type AppRouteDef, chatScreenKind, lazyRoute } from '@/ui/navigation/screenRegistry';
 
 const ChatScreen = lazyScreen(async () => (await import('./screen/ChatScreen')).ChatScreen);
 
@@ -14,7 +13,7 @@ export const chatRoutes: readonly AppRouteDef[] = [
       appScreen(chatScreenKind, () => createElement(ChatScreen, { conversationId })),
     preload: ChatScreen.preload,
   },
-  screenRoute('PeopleScreen', () => createElement(PeopleScreen), {
+  lazyRoute('PeopleScreen', async () => (await import('./people/PeopleScreen')).PeopleScreen, {
     routeName: 'settings/people',
     parent: 'SettingsScreen',
   }),
