@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { createApp } from '@/app/createApp';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
@@ -13,13 +13,15 @@ import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
-import { fakeShellHost } from './fixtures';
+import { fakeShellHost, preloadHome } from './fixtures';
 import type { PreviewSessionConfig } from './previewSessionFixtures';
 import { RootApp } from './RootApp';
 import { previewOverrides } from './rootAppFixtures';
 import { shellHostProvider } from './shellHost';
 
 afterEach(cleanup);
+// The home's code loads lazily; here it is in before the cases, as the root preloads it in the app.
+beforeAll(() => preloadHome(), 30_000);
 
 const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: 'Founder' };
 
