@@ -26,6 +26,10 @@ const SettingsSyncScreen = lazyScreen(
   async () => (await import('./sync/SettingsSyncScreen')).SettingsSyncScreen,
 );
 
+const KeyboardSettingsScreen = lazyScreen(
+  async () => (await import('./KeyboardSettingsScreen')).KeyboardSettingsScreen,
+);
+
 // The home's shortcut loads with the home, which preloads its slots.
 const AllowScreenshotShortcut = lazyScreen(
   async () => (await import('./screenSecurity/AllowScreenshotShortcut')).AllowScreenshotShortcut,
@@ -63,6 +67,7 @@ export const settingsModule: AppModule = {
     screenRoute('CameraSettingsScreen', () => createElement(CameraSettingsScreen)),
     // Opened from its settings row only.
     screenRoute('SettingsSyncScreen', () => createElement(SettingsSyncScreen)),
+    screenRoute('KeyboardSettingsScreen', () => createElement(KeyboardSettingsScreen)),
   ],
   // While capture protection is on, the home offers one screenshot.
   homeSlots: { captureShortcut: AllowScreenshotShortcut },
