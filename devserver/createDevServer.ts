@@ -39,6 +39,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSettingsSyncRoutes } from './routes/settingsSync';
+import { registerShareRoutes } from './routes/share';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
@@ -92,6 +93,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,
   registerFeedbackRoutes,
+  registerShareRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */

@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { overrideWithValue } from '@/core/state/container';
+import { holder } from '@/core/notifiers/holderNotifiers';
+import { overrideWith, overrideWithValue, provider } from '@/core/state/container';
+import { MemoryDeepLinks } from '@/host/deepLink/DeepLinks';
 import { FakeExternalLauncher } from '@/host/external/ExternalLauncher';
 import { createFakeHost } from '@/host/FakeHost';
 import { NoBundleUpdates } from '@/host/serviceWorker/BundleUpdates';
+import { ChatUser } from '@/net/ChatUser';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
 import { appUpdateProvider, updateHostProvider } from '@/support/update/appUpdateProviders';
+import { shareApkDeepLinksProvider, sharedAppProvider } from '@/support/update/shareApkProviders';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { rootKeepAliveProvider } from '@/ui/rootPorts';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
@@ -44,6 +50,7 @@ describe('self-update through the composition root', () => {
           store: { openVeltoHubStore: async () => false },
           bundle: new NoBundleUpdates(),
           storeWebUrl: 'https://hub.example.com/app/parleyvox',
+          shareApk: { bases: [server.url] },
         }),
       ],
     });
@@ -55,6 +62,60 @@ describe('self-update through the composition root', () => {
     expect(state.phase).toBe('updateAvailable');
     expect(state.latestRelease?.label).toBe('v3.0.6');
     expect(state.installedRelease?.changelog).toEqual(['[bugfix] Quieter']);
+    container.dispose();
+  });
+});
+
+describe('share links through the composition root', () => {
+  const token = 'boot_share_token_0001';
+
+  function app(link: string, signedIn: boolean) {
+    const session = holder<SessionState>('testSession', SessionState.initial);
+    const host = { ...createFakeHost({ serverOrigin: server.url }), deepLinks: new MemoryDeepLinks(link) };
+    const { container } = createApp({
+      host,
+      overrides: [
+        overrideWith(
+          sessionProvider,
+          provider((ref) => ref.watch(session), { name: 'fakeSession' }),
+        ),
+      ],
+    });
+    // As the root view does: what is kept alive runs from the start.
+    expect(container.read(rootKeepAliveProvider).always).toContain(shareApkDeepLinksProvider);
+    container.listen(shareApkDeepLinksProvider, () => {});
+    container.read(sharedAppProvider);
+    // The session settles after the link was read.
+    container
+      .read(session.notifier)
+      .put(
+        signedIn ? SessionState.of(true, ChatUser.fromJson({ id: 'ada' }), false) : SessionState.signedOut,
+      );
+    return { container, host, session };
+  }
+
+  test('the link the app started with opens the card from the share server once signed in', async () => {
+    await server.call('POST', '/__test/shares', { token, appName: 'Boot Notes', artifactName: 'boot.apk' });
+    const { container } = app(`${server.url}/share-apk?token=${token}`, true);
+    await until(() => container.read(sharedAppProvider) !== undefined);
+    expect(container.read(sharedAppProvider)?.item).toMatchObject({
+      name: 'boot.apk',
+      appName: 'Boot Notes',
+    });
+    expect(container.read(sharedAppProvider)?.fileUrl).toBe(`${server.url}/api/share/${token}/file`);
+    container.dispose();
+  });
+
+  test('the start link is dropped while signed out, and a later sign-in does not open it', async () => {
+    await server.call('POST', '/__test/shares', { token, appName: 'Boot Notes' });
+    const { container, host, session } = app(`parleyvox://share-apk?token=${token}`, false);
+    container.read(session.notifier).put(SessionState.of(true, ChatUser.fromJson({ id: 'ada' }), false));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(container.read(sharedAppProvider)).toBeUndefined();
+    // A link that reaches the running app now opens.
+    host.deepLinks.open(`parleyvox://share-apk?token=${token}`);
+    await until(() => container.read(sharedAppProvider) !== undefined);
+    expect(container.read(sharedAppProvider)?.item.appName).toBe('Boot Notes');
     container.dispose();
   });
 });

@@ -3,6 +3,7 @@ import { FakeBattery } from './battery/Battery';
 import { noCamera } from './camera/Camera';
 import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
+import { MemoryDeepLinks } from './deepLink/DeepLinks';
 import { FakeDocumentChrome } from './document/DocumentChrome';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeExternalLauncher } from './external/ExternalLauncher';
@@ -57,6 +58,7 @@ export type FakeHost = Host &
     secureStore: NodeSecureStore;
     nativeIssueLog: NodeNativeIssueLog;
     history: MemoryBrowserHistory;
+    deepLinks: MemoryDeepLinks;
     viewport: FixedViewport;
     sizes: ManualElementSizeObserver;
     /** Every system bar style the app set, oldest first. */
@@ -111,6 +113,7 @@ export function createFakeHost(
     viewportSize: () => ({ width: 412, height: 915, pixelRatio: 2.625 }),
     deviceModel: 'Android phone',
     history: new MemoryBrowserHistory(),
+    deepLinks: new MemoryDeepLinks(),
     viewport: new FixedViewport(),
     sizes: new ManualElementSizeObserver({ width: 300, height: 60 }),
     barStyles,

@@ -4,6 +4,7 @@ import type { Camera } from './camera/Camera';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity/Connectivity';
+import type { DeepLinks } from './deepLink/DeepLinks';
 import type { DisplayMetrics } from './display/DisplayMetrics';
 import type { DocumentChrome } from './document/DocumentChrome';
 import type { UncaughtErrors } from './errors/UncaughtErrors';
@@ -75,6 +76,8 @@ export type Host = Readonly<{
   serverOrigin: string;
   /** The session history the root navigator mirrors. */
   history: BrowserHistory;
+  /** Links that open the app (share links). */
+  deepLinks: DeepLinks;
   viewport: Viewport;
   sizes: ElementSizeObserver;
   systemBars: SystemBars;

@@ -4,6 +4,7 @@ import { createBrowserCamera } from './camera/Camera.browser';
 import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
+import { BrowserDeepLinks } from './deepLink/DeepLinks.browser';
 import { deviceModelOf } from './deviceModel.browser';
 import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
 import { BrowserDocumentChrome } from './document/DocumentChrome.browser';
@@ -116,6 +117,7 @@ export function createBrowserHost(): Host {
     }),
     deviceModel: deviceModelOf(navigator.userAgent),
     history: new WindowBrowserHistory(),
+    deepLinks: new BrowserDeepLinks(),
     viewport: new WindowViewport(),
     sizes: new BrowserElementSizeObserver(),
     systemBars: new BrowserSystemBars(),

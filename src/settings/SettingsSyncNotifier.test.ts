@@ -50,11 +50,10 @@ function setup(answers: { get?: () => unknown; put?: (body: JsonObject) => unkno
         api,
         prefs: h.prefs,
         clock: h.clock,
-        sync: containerSyncContext(h.container),
       }),
   );
   const sync = h.container.read(p.notifier);
-  return { ...h, sync, state: () => h.container.read(p), puts };
+  return { ...h, sync, here: containerSyncContext(h.container), state: () => h.container.read(p), puts };
 }
 
 const snapshot = (updatedAt: string, domains: JsonObject = {}) => ({
@@ -69,13 +68,13 @@ describe('SettingsSyncNotifier', () => {
     const s = setup();
     await s.sync.load();
     expect(s.state()).toMatchObject({ loaded: true, loading: false, cloud: undefined, error: undefined });
-    await s.sync.apply();
+    await s.sync.apply(s.here);
     expect(s.state().busy).toBe(false);
   });
 
   test('an upload sends the fixed body and counts as applied here until another device uploads', async () => {
     const s = setup();
-    await s.sync.upload();
+    await s.sync.upload(s.here);
     expect(Object.keys(s.puts[0] ?? {})).toEqual(['schemaVersion', 'sourceDeviceLabel', 'payload']);
     expect(s.puts[0]).toMatchObject({ schemaVersion: 1, sourceDeviceLabel: 'Android phone' });
     expect(isSnapshotApplied(s.state())).toBe(true);
@@ -100,7 +99,7 @@ describe('SettingsSyncNotifier', () => {
         throw error;
       },
     });
-    await expect(s.sync.upload()).rejects.toBe(error);
+    await expect(s.sync.upload(s.here)).rejects.toBe(error);
     expect(s.state()).toMatchObject({ busy: false, error: text });
   });
 
@@ -108,7 +107,7 @@ describe('SettingsSyncNotifier', () => {
     const s = setup({ get: () => ({ snapshot: snapshot('2025-06-10T11:00:00Z', { layout: 'mobile' }) }) });
     await s.sync.load();
     expect(s.container.read(appSettings.appLayoutPreference.provider)).toBe('auto');
-    const applying = s.sync.apply();
+    const applying = s.sync.apply(s.here);
     s.events
       .stream('settings_sync_updated')
       .add({ snapshot: snapshot('2025-06-10T11:30:00Z', { layout: 'desktop' }) });

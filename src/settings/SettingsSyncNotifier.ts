@@ -94,7 +94,7 @@ function failureText(error: unknown, fallback: string): string {
   return errorText(error);
 }
 
-type Deps = Readonly<{ api: ApiClient; prefs: PreferenceStore; clock: Clock; sync: SyncContext }>;
+type Deps = Readonly<{ api: ApiClient; prefs: PreferenceStore; clock: Clock }>;
 
 /**
  * The user's one cloud settings snapshot: loads it, uploads this device's settings, applies the
@@ -116,7 +116,6 @@ export class SettingsSyncNotifier extends Notifier<SettingsSyncState> {
       api: ref.read(apiClientProvider),
       prefs: ref.read(hostProvider).preferences,
       clock: ref.read(clockProvider),
-      sync: containerSyncContext(ref),
     };
   }
 
@@ -160,11 +159,12 @@ export class SettingsSyncNotifier extends Notifier<SettingsSyncState> {
     }
   }
 
-  async upload(): Promise<void> {
+  /** `sync` reads the settings as the caller's page sees them. */
+  async upload(sync: SyncContext): Promise<void> {
     if (this.state.busy) return;
     this.set(copySyncState(this.state, { busy: true }));
     try {
-      const { api, prefs, sync } = this.d;
+      const { api, prefs } = this.d;
       const payload = buildSettingsSnapshot(sync);
       const body = {
         schemaVersion: settingsSnapshotSchemaVersion,
@@ -190,13 +190,13 @@ export class SettingsSyncNotifier extends Notifier<SettingsSyncState> {
     }
   }
 
-  /** Applies the snapshot shown when it started, even if another arrives meanwhile. */
-  async apply(): Promise<void> {
+  /** Applies the snapshot shown when it started, even if another arrives meanwhile, through the caller's settings. */
+  async apply(sync: SyncContext): Promise<void> {
     const snapshot = this.state.cloud;
     if (!snapshot || this.state.busy) return;
     this.set(copySyncState(this.state, { busy: true }));
     try {
-      const { prefs, sync } = this.d;
+      const { prefs } = this.d;
       await applySettingsSnapshot(sync, snapshot.payload);
       await saveSettingsSyncAppliedAt(prefs, snapshot.updatedAt);
       this.set(copySyncState(this.state, { busy: false, lastAppliedAt: snapshot.updatedAt }));

@@ -32,14 +32,15 @@ test('an encrypted direct chat: the partner’s chat list tile shows the decrypt
 
   await expect.poll(() => runTestCommand(adaPage, 'socketConnected')).toBe(true);
   await runTestCommand(adaPage, 'chatOpen', id);
-  await runTestCommand(adaPage, 'chatSendText', id, 'The door code is 4711');
+  await runTestCommand(adaPage, 'chatSendText', id, 'The door code is xq-4711-plum');
   await expect.poll(async () => (await rows('messages')).length).toBe(1);
   const stored = JSON.stringify(await rows('messages'));
-  expect(stored).not.toContain('4711');
+  // A text no id or ciphertext can hold by chance.
+  expect(stored).not.toContain('xq-4711-plum');
 
   // Bob's list has only ciphertext from the server; his device decrypts the line.
   const line = tile.locator('[data-preview]');
-  await expect(line).toHaveText('The door code is 4711');
+  await expect(line).toHaveText('The door code is xq-4711-plum');
   await expect(line).toHaveAttribute('data-state', 'decrypted');
   await expect(tile).not.toContainText('Say hi!');
   await shot(bobPage, info, 'previews-decrypted-412');

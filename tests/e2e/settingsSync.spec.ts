@@ -36,6 +36,11 @@ test('settings uploaded on one device show live on another, which applies them a
     'aria-pressed',
     'true',
   );
+  await a.getByRole('slider', { name: /Font size/ }).fill('20');
+  await a.getByRole('button', { name: 'Back' }).click();
+  await a.getByRole('button', { name: /^Keyboard/ }).click();
+  await a.getByRole('button', { name: 'AZERTY' }).click();
+  await expect(a.getByRole('button', { name: 'AZERTY' })).toHaveAttribute('aria-pressed', 'true');
   await a.getByRole('button', { name: 'Back' }).click();
   await a.getByRole('button', { name: /^Sync settings/ }).click();
   await a.getByRole('button', { name: 'Upload settings' }).click();
@@ -64,6 +69,11 @@ test('settings uploaded on one device show live on another, which applies them a
   await b.screenshot({ path: info.outputPath('sync-1280x800.png'), fullPage: true });
   await b.setViewportSize({ width: 412, height: 915 });
 
+  // The keyboard row and the bubble text follow at once.
+  await b.getByRole('button', { name: 'Back' }).click();
+  await expect(b.getByRole('button', { name: /^Keyboard Parleyvox Keyboard · AZERTY/ })).toBeVisible();
+  await b.getByRole('button', { name: /^Look & behaviour/ }).click();
+  await expect(b.getByTestId('chat-font-preview').getByText('Looks great!')).toHaveCSS('font-size', '20px');
   await b.getByRole('button', { name: 'Back' }).click();
   await b.getByRole('button', { name: 'Back' }).click();
   await expect(b.getByRole('main', { name: 'Parleyvox' })).toBeVisible();

@@ -11,7 +11,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import parts from '@/velto_ui/PageParts.module.css';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
-import { isSnapshotApplied, settingsSyncProvider } from '../SettingsSyncNotifier';
+import { containerSyncContext, isSnapshotApplied, settingsSyncProvider } from '../SettingsSyncNotifier';
 import { relativeSyncTime } from './relativeSyncTime';
 import styles from './SettingsSyncScreen.module.css';
 
@@ -35,7 +35,7 @@ export function SettingsSyncScreen(): ReactNode {
     const failed = t({ en: 'Could not upload settings', hu: 'Nem sikerült feltölteni' });
     const done = t({ en: 'Settings uploaded', hu: 'Beállítások feltöltve' });
     try {
-      await sync.upload();
+      await sync.upload(containerSyncContext(ctx.container));
       if (ctx.isMounted()) AppToast.success(ctx, done);
     } catch (error) {
       log.info(`upload failed: ${errorText(error)}`);
@@ -58,7 +58,7 @@ export function SettingsSyncScreen(): ReactNode {
     });
     if (yes !== true || !ctx.isMounted()) return;
     try {
-      await sync.apply();
+      await sync.apply(containerSyncContext(ctx.container));
       if (ctx.isMounted()) AppToast.success(ctx, done);
     } catch (error) {
       log.info(`apply failed: ${errorText(error)}`);

@@ -17,6 +17,7 @@ import {
 } from './AppUpdateService';
 import { BundleUpdateNotifier } from './BundleUpdateNotifier';
 import { createUpdateHttp } from './createUpdateHttp';
+import type { ShareApkConfig } from './ShareApk';
 
 const log = createLogger('AppUpdate');
 
@@ -28,7 +29,21 @@ export type UpdateHost = Readonly<{
   bundle: BundleUpdates;
   /** The store's web page of this app (configuration). */
   storeWebUrl: string;
+  /** The share service of share links (configuration). */
+  shareApk: ShareApkConfig;
 }>;
+
+/**
+ * The share service's bases, comma-separated, from the build's configuration; without one the
+ * app's own server answers, as the development server does.
+ */
+function shareApkConfig(serverOrigin: string): ShareApkConfig {
+  const configured = (import.meta.env.VITE_SHARE_APK_BASES ?? '')
+    .split(',')
+    .map((b: string) => b.trim())
+    .filter((b: string) => b !== '');
+  return { bases: configured.length > 0 ? configured : [serverOrigin], appOrigin: serverOrigin };
+}
 
 /** No device channel in a browser: the hand-off goes on to the link and the web page. */
 const noStoreChannel: VeltoHubStoreChannel = {
@@ -46,6 +61,7 @@ export const updateHostProvider = provider<UpdateHost>(
       store: noStoreChannel,
       bundle: host.bundle,
       storeWebUrl: 'https://hub.velto.app/app/parleyvox',
+      shareApk: shareApkConfig(host.serverOrigin),
     };
   },
   { name: 'updateHost' },

@@ -5,11 +5,17 @@ import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { appUpdateProvider, appUpdateSignInWatchProvider, bundleUpdateProvider } from './appUpdateProviders';
+import { SharedAppNotice } from './SharedAppNotice';
+import { shareApkDeepLinksProvider } from './shareApkProviders';
+import { UpdateBanner } from './UpdateBanner';
 
 // Loaded when first opened from settings.
 const AppUpdateScreen = lazyScreen(async () => (await import('./AppUpdateScreen')).AppUpdateScreen);
 
-/** Self-update: the update page, the hourly and after-sign-in checks, the web build's worker. */
+/**
+ * Self-update: the update page, the hourly and after-sign-in checks, the web build's worker, the
+ * home's update banner, and share links, whose package the shared-app card offers.
+ */
 export const updateModule: AppModule = {
   name: 'update',
   // The settings form of the update page.
@@ -20,7 +26,12 @@ export const updateModule: AppModule = {
     }),
   ],
   // The locked page while the server refuses this build.
-  rootSlots: { updateRequired: () => createElement(AppUpdateScreen, { locked: true }) },
+  rootSlots: {
+    updateRequired: () => createElement(AppUpdateScreen, { locked: true }),
+    signedInNotices: [SharedAppNotice],
+  },
+  // Between the notification prompt and the activity card.
+  homeSlots: { cards: [{ order: -0.5, view: UpdateBanner }] },
   overrides: () => [
     // The Settings shortcut's red dot: an update is waiting or downloaded.
     overrideWith(
@@ -31,5 +42,12 @@ export const updateModule: AppModule = {
       }),
     ),
   ],
-  keepAlive: { always: [appUpdateProvider, appUpdateSignInWatchProvider, bundleUpdateProvider] },
+  keepAlive: {
+    always: [
+      appUpdateProvider,
+      appUpdateSignInWatchProvider,
+      bundleUpdateProvider,
+      shareApkDeepLinksProvider,
+    ],
+  },
 };

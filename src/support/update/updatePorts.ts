@@ -1,3 +1,4 @@
+import type { SharedContent } from '@/core/shared/SharedContent';
 import { provider } from '@/core/state/container';
 import { AppUpdatePhase } from '@/support/supportEnums';
 import { appUpdateProvider, bundleUpdateProvider } from './appUpdateProviders';
@@ -16,4 +17,13 @@ export const appUpdateReadyProvider = provider<boolean>(
     );
   },
   { name: 'appUpdateReady' },
+);
+
+/**
+ * Sends shared items into a chat through the share sheet, which the composition root joins in
+ * here once the app has one. Undefined until then: the shared-app card offers no sending.
+ */
+export const sharedAppSendProvider = provider<((items: readonly SharedContent[]) => void) | undefined>(
+  () => undefined,
+  { name: 'sharedAppSend' },
 );

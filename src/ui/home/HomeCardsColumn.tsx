@@ -13,8 +13,8 @@ export function useIsOffline(): boolean {
 }
 
 /**
- * The home cards the subsystems give, in their order. The update banner, ticket card, web-app
- * row and kitten cards belong to features this build does not carry yet.
+ * The home cards the subsystems give, in their order. The ticket card, web-app row and kitten
+ * cards belong to features this build does not carry yet.
  */
 export function HomeCardsColumn(props: Readonly<{ before?: ReactNode }>): ReactNode {
   const { cards } = useWatch(homeSlotsProvider);
