@@ -5,7 +5,10 @@
  * time from navigation to the sign-in screen and, for the app, from a reload to the signed-in
  * home. Each figure is printed with the ratio to the bare page's sign-in screen.
  *
- *   npx tsx bench/startup.ts [--runs 15] [--no-build] [--cpu 4]
+ * With `--before <dir>` a second build of the app (an earlier commit's `dist/`) is measured in the
+ * same interleaved runs, so a change's before and after sit side by side on the same machine load.
+ *
+ *   npx tsx bench/startup.ts [--runs 15] [--no-build] [--cpu 4] [--before <dir>]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -64,6 +67,9 @@ function median(values: readonly number[]): number {
 }
 
 const bareDir = path.resolve('dist-bare');
+const beforeDir = args.includes('--before')
+  ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
+  : undefined;
 const cpuRate = Number(args[args.indexOf('--cpu') + 1]) || 1;
 
 /** Records, in the page's own time, when a "Sign in" button and when the home screen first exist. */
@@ -138,7 +144,9 @@ async function reloadToHome(browser: Browser, url: string, email: string, passwo
   return home;
 }
 
-async function measure(): Promise<{ app: Run[]; bare: Run[]; home: number[] }> {
+type Measured = { app: Run[]; bare: Run[]; home: number[]; before: Run[]; beforeHome: number[] };
+
+async function measure(): Promise<Measured> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-bench-'));
   const settings = settingsFromEnv({});
   const serve = (staticDir: string, sub: string) =>
@@ -151,24 +159,34 @@ async function measure(): Promise<{ app: Run[]; bare: Run[]; home: number[] }> {
     });
   const appServer = await serve(distDir, 'app');
   const bareServer = await serve(bareDir, 'bare');
+  const beforeServer = beforeDir ? await serve(beforeDir, 'before') : undefined;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const app: Run[] = [];
   const bare: Run[] = [];
   const home: number[] = [];
+  const before: Run[] = [];
+  const beforeHome: number[] = [];
   try {
     // Interleaved, so a slow spell of the machine hits both alike.
     for (let i = 0; i < runs; i++) {
       app.push(await coldSignIn(browser, appServer.url, distDir));
       bare.push(await coldSignIn(browser, bareServer.url, bareDir));
       home.push(await reloadToHome(browser, appServer.url, settings.founderEmail, settings.founderPassword));
+      if (beforeServer && beforeDir) {
+        before.push(await coldSignIn(browser, beforeServer.url, beforeDir));
+        beforeHome.push(
+          await reloadToHome(browser, beforeServer.url, settings.founderEmail, settings.founderPassword),
+        );
+      }
     }
   } finally {
     await browser.close();
     await appServer.close();
     await bareServer.close();
+    await beforeServer?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  return { app, bare, home };
+  return { app, bare, home, before, beforeHome };
 }
 
 async function main(): Promise<void> {
@@ -187,7 +205,7 @@ async function main(): Promise<void> {
   row(`total (${all.length} files)`, sizeOf(all));
   row('bare page entry chunk', bareEntry);
 
-  const { app, bare, home } = await measure();
+  const { app, bare, home, before, beforeHome } = await measure();
   const appReady = median(app.map((r) => r.ready));
   const bareReady = median(bare.map((r) => r.ready));
   const appBytes = median(app.map((r) => r.bytes));
@@ -220,6 +238,25 @@ async function main(): Promise<void> {
     `${bareReady.toFixed(1)} ms`,
     homeReady / bareReady,
   );
+  if (before.length > 0) {
+    const ready = median(before.map((r) => r.ready));
+    const bytes = median(before.map((r) => r.bytes));
+    const reload = median(beforeHome);
+    console.log(`  the --before build, in the same runs:`);
+    line(
+      '  sign-in screen ready after navigation',
+      `${ready.toFixed(1)} ms`,
+      `${bareReady.toFixed(1)} ms`,
+      ready / bareReady,
+    );
+    line('  JS + wasm fetched before it (gzip)', kib(bytes), kib(bareBytes), bytes / bareBytes);
+    line(
+      '  reload to signed-in home (vs bare sign-in)',
+      `${reload.toFixed(1)} ms`,
+      `${bareReady.toFixed(1)} ms`,
+      reload / bareReady,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

@@ -2,9 +2,15 @@ import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { BiometricOfferHost } from './notices/BiometricOfferHost';
-import { PasswordResetNotice } from './notices/PasswordResetNotice';
 import { SignInScreen } from './SignInScreen';
+
+// The signed-in notices show after sign-in at the earliest: their code is not the first screen's.
+const PasswordResetNotice = lazyScreen(
+  async () => (await import('./notices/PasswordResetNotice')).PasswordResetNotice,
+);
+const BiometricOfferHost = lazyScreen(
+  async () => (await import('./notices/BiometricOfferHost')).BiometricOfferHost,
+);
 
 // Loaded when first opened: none of them is needed for the first screen.
 const ProfileScreen = lazyScreen(async () => (await import('./profile/ProfileScreen')).ProfileScreen);

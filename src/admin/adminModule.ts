@@ -1,8 +1,13 @@
 import type { AppModule } from '@/core/AppModule';
-import { ActivityCard } from './ActivityCard';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { adminRoutes } from './adminScreens';
 import { appStatsProvider } from './appStats';
-import { ServerStatsEmbedded } from './ServerStatsEmbedded';
+
+// The home's views load with the home, which preloads its slots.
+const ActivityCard = lazyScreen(async () => (await import('./ActivityCard')).ActivityCard);
+const ServerStatsEmbedded = lazyScreen(
+  async () => (await import('./ServerStatsEmbedded')).ServerStatsEmbedded,
+);
 
 /** The admin hub with its consoles, and the server statistics (also the expanded shell's Server tab). */
 export const adminModule: AppModule = {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { appImageCacheProvider } from '@/core/appImageCache';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
@@ -15,6 +15,10 @@ beforeEach(() => {
 });
 
 describe('appMain', () => {
+  // The app mounts once the journey commands are in; they load lazily, so they are fetched here
+  // once instead of inside the first case's time.
+  beforeAll(() => Promise.all([import('@/chat/chatTestCommands'), import('@/ui/testHooks')]), 60_000);
+
   let host: FakeHost;
   let unmount: () => void = () => {};
 

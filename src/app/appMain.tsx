@@ -51,6 +51,8 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
   // Its own failure is logged inside; the entry does not wait for it.
   void app.container.read(mediaQuickOfferCacheProvider).ensurePrepared();
+  // Journeys run their commands as soon as the app shows, so those are in before it mounts.
+  await app.testCommandsReady;
   const root = createAppRoot(deps.rootElement, errorHooks);
   const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
   root.render(

@@ -14,6 +14,7 @@ import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { CrashRecord } from '@/support/reporting/CrashRecord';
 import { issueLogKey } from '@/support/reporting/CrashReportQueue';
 import { crashReportQueueProvider } from '@/support/reporting/reportingProviders';
+import { preloadHome } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
@@ -38,6 +39,9 @@ let socketConnections = 0;
 const presencePings: unknown[] = [];
 
 beforeAll(async () => {
+  // The app mounts once the journey commands and the home's code are in; both load lazily, so
+  // they are fetched here, once, instead of inside the first case's time.
+  await Promise.all([preloadHome(), import('@/chat/chatTestCommands'), import('@/ui/testHooks')]);
   server = await startTestServer();
   server.ctx.io.httpServer.on('request', (req: IncomingMessage) => {
     if (!req.url?.startsWith('/__test/')) received.push(`${req.method} ${req.url}`);
@@ -46,7 +50,7 @@ beforeAll(async () => {
     socketConnections++;
     socket.on('presence:ping', (payload: unknown) => presencePings.push(payload));
   });
-});
+}, 60_000);
 afterAll(() => server.close());
 
 let running: RunningApp | undefined;

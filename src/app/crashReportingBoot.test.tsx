@@ -10,6 +10,7 @@ import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { issueLogKey } from '@/support/reporting/CrashReportQueue';
 import { crashReportQueueProvider, issueCountProvider } from '@/support/reporting/reportingProviders';
+import { preloadHome } from '@/ui/fixtures';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -45,6 +46,8 @@ async function serverReports(): Promise<StoredReport[]> {
 }
 
 beforeAll(async () => {
+  // The home's code loads lazily; it is in before the app starts, as the root preloads it.
+  await preloadHome();
   server = await startTestServer();
   // The page is served by the server, as in the browser: requests are same-origin.
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.url}/`);
@@ -53,7 +56,7 @@ beforeAll(async () => {
   const app = await act(() => appMain({ host, rootElement: document.getElementById('root') as Element }));
   appContainer = app.container;
   unmount = () => app.root.unmount();
-});
+}, 30_000);
 
 afterAll(async () => {
   await act(() => unmount());

@@ -47,7 +47,12 @@ export type CreateAppDeps = Readonly<{
   overrides?: readonly Override[];
 }>;
 
-export type App = Readonly<{ host: Host; container: ProviderContainer }>;
+export type App = Readonly<{
+  host: Host;
+  container: ProviderContainer;
+  /** Settles once every module's journey commands are registered (at once without test controls). */
+  testCommandsReady: Promise<void>;
+}>;
 
 /** Every module's tables in the app's database. */
 export function appLocalTables(modules: readonly AppModule[] = appModules): readonly LocalTables[] {
@@ -129,6 +134,9 @@ export function createApp(deps: CreateAppDeps): App {
   });
   // First: a change of account drops what the previous one left in memory before anyone else hears of it.
   if (container.read(accountScopeFollowsSessionProvider)) followSessionAccount(container);
-  for (const m of modules) m.testCommands?.(container, host.testControls);
-  return { host, container };
+  const controls = host.testControls;
+  const testCommandsReady = controls.enabled
+    ? Promise.all(modules.map((m) => m.testCommands?.(container, controls))).then(() => undefined)
+    : Promise.resolve();
+  return { host, container, testCommandsReady };
 }

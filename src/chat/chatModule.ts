@@ -6,23 +6,13 @@ import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
 import { seasonalSettingsProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { chatRoutes } from './chatRoutes';
 import { chatSettings, chatStartupSteps } from './chatSettings';
-import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
 import { activeConversationProvider } from './data/ActiveConversation';
-import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
-import { registerChatTestCommands } from './data/chatTestCommands';
 import { conversationListResetBinding } from './data/conversationListResetBinding';
 import { outboxFlusherProvider } from './data/outboxFlusherProvider';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
-import { registerChatListTestCommands } from './list/chatListTestCommands';
-import { registerPeopleTestCommands } from './people/peopleTestCommands';
-import { registerRenderTestCommands } from './render/renderTestCommands';
-import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
-import { registerChatChromeTestCommands } from './screen/chrome/chatChromeTestPage';
-import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
-import { registerPinTestCommands } from './screen/pinned/pinTestCommands';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
@@ -74,16 +64,7 @@ export const chatModule: AppModule = {
     'connection:request',
     'connection:updated',
   ],
-  testCommands: (container, controls) => {
-    registerChatTestCommands(container, controls);
-    registerPeopleTestCommands(container, controls);
-    registerChatControllerTestCommands(container, controls);
-    registerRenderTestCommands(container, controls);
-    registerChatScreenTestCommands(container, controls);
-    registerMessageListTestCommands(container, controls);
-    registerChatChromeTestCommands(container, controls);
-    registerChatListTestCommands(controls);
-    registerPinTestCommands(container, controls);
-    registerPickerTestCommands(container, controls);
-  },
+  // Journey commands load only when the test controls are on.
+  testCommands: async (container, controls) =>
+    (await import('./chatTestCommands')).registerChatModuleTestCommands(container, controls),
 };

@@ -24,8 +24,12 @@ export interface AppModule {
   readonly startup?: readonly StartupStep[];
   /** The real services behind the ports its start-up steps read (inert until bound here). */
   readonly startupPorts?: readonly StartupPortsBinding[];
-  /** Journey commands; the host's test controls are only enabled in journeys. */
-  readonly testCommands?: (container: ProviderContainer, controls: TestControls) => void;
+  /**
+   * Journey commands; the host's test controls are only enabled in journeys, and only then is
+   * this called. May load its code first (`async` with an `import()`): the app mounts once every
+   * module's commands are in.
+   */
+  readonly testCommands?: (container: ProviderContainer, controls: TestControls) => void | Promise<void>;
 }
 
 /** A start-up port provider of a subsystem and the app's real services for it. */

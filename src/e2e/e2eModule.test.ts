@@ -9,9 +9,9 @@ import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
-import { DeviceE2eService } from './DeviceE2eService';
 import { e2eServiceProvider } from './E2eService';
 import { e2eIdentityStoreProvider } from './e2eServiceWiring';
+import { LazyE2eService } from './LazyE2eService';
 import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
 describe('e2e module in the app', () => {
@@ -19,7 +19,8 @@ describe('e2e module in the app', () => {
     const host = createFakeHost();
     const signedIn = SessionState.of(true, ChatUser.fromJson({ id: 'u1' }), false);
     const { container } = createApp({ host, overrides: [overrideWithValue(sessionProvider, signedIn)] });
-    expect(container.read(e2eServiceProvider)).toBeInstanceOf(DeviceE2eService);
+    // The device service, whose code loads with its first call.
+    expect(container.read(e2eServiceProvider)).toBeInstanceOf(LazyE2eService);
     await container.read(e2eIdentityStoreProvider).setSessionKey('c1', new Uint8Array(32).fill(1));
     expect(await host.secureStore.read('e2e_session_c1')).toBeDefined();
 
@@ -27,8 +28,7 @@ describe('e2e module in the app', () => {
     const list = container.read(conversationsPort.notifier);
     list.put([{ id: 'c1', e2eEnabled: false }]);
     list.put([{ id: 'c1', e2eEnabled: true }]);
-    await flushMicrotasks();
-    expect(await host.secureStore.read('e2e_session_c1')).toBeUndefined();
+    await vi.waitFor(async () => expect(await host.secureStore.read('e2e_session_c1')).toBeUndefined());
     container.dispose();
   });
 

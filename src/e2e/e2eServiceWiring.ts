@@ -11,10 +11,12 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { DecryptFailureStore } from './DecryptFailureStore';
-import { DeviceE2eService, type E2eConversation, type E2eHttp } from './DeviceE2eService';
+import type { E2eConversation, E2eHttp, E2eServiceDeps } from './DeviceE2eService';
 import { E2eIdentityStore } from './E2eIdentityStore';
 import { E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus';
+import type { E2eService } from './E2eService';
 import { isSoftE2eToggleFailure } from './isSoftE2eToggleFailure';
+import { LazyE2eService } from './LazyE2eService';
 import { createSessionDecryptWorker, SessionDecryptWorker } from './SessionDecryptWorker';
 
 const log = createLogger('E2eService');
@@ -116,12 +118,12 @@ function toE2eConversation(c: JsonObject): E2eConversation {
  * The service with everything it reads from the rest of the app; one per signed-in account, so
  * its caches (partner keys, given-up messages, the last key check) never serve another.
  */
-export function createDeviceE2eService(ref: Ref): DeviceE2eService {
+export function createDeviceE2eService(ref: Ref): E2eService {
   const host = ref.read(hostProvider);
   const failures = new DecryptFailureStore({ prefs: host.preferences });
   // Its account signed out (or another signed in): what it gave up on is not the next one's.
   ref.onDispose(() => runDetached(failures.forgetAll(), log, 'forget decrypt failures'));
-  return new DeviceE2eService({
+  const deps = {
     http: apiHttp(ref),
     store: ref.watch(e2eIdentityStoreProvider),
     failures,
@@ -142,5 +144,7 @@ export function createDeviceE2eService(ref: Ref): DeviceE2eService {
     flushOutbox: () => ref.read(e2eChatAccessProvider).flushOutbox(),
     ensureOnline: () => ref.read(sessionProvider.notifier).ensureOnline(),
     isSoftToggleFailure: isSoftE2eToggleFailure,
-  });
+  } satisfies E2eServiceDeps;
+  // The service's code loads with its first call (after sign-in), not with the first screen.
+  return new LazyE2eService(async () => new (await import('./DeviceE2eService')).DeviceE2eService(deps));
 }

@@ -5,15 +5,20 @@ import { createLogger, runDetached } from '@/core/log';
 import { background } from '@/core/startup/startupSteps';
 import { overrideWith, provider } from '@/core/state/container';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { rootNotificationsProvider } from '@/ui/rootPorts';
 import { initFirebaseSafely } from './initFirebaseSafely';
-import { NotificationPermissionCard } from './NotificationPermissionCard';
 import { notificationServiceProvider, nudgeViewProvider } from './notificationServiceProvider';
 import { nudgeEventWiringProvider } from './nudgeEventWiring';
 import { shellNudgeViewProvider } from './nudgeView';
 import { servicesStartupPortsProvider } from './servicesStartupPorts';
 
 const log = createLogger('NotificationService');
+
+// The home's card loads with the home, which preloads its slots.
+const NotificationPermissionCard = lazyScreen(
+  async () => (await import('./NotificationPermissionCard')).NotificationPermissionCard,
+);
 
 /** The conversation screen's dismissal, done by the notification service. */
 const serviceConversationNotifications = provider(

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { AllowScreenshotShortcut } from './screenSecurity/AllowScreenshotShortcut';
 
 // Loaded when first opened: none is needed for the first screen.
 const SettingsScreen = lazyScreen(async () => (await import('./SettingsScreen')).SettingsScreen);
@@ -29,6 +28,11 @@ const SettingsSyncScreen = lazyScreen(
 
 const KeyboardSettingsScreen = lazyScreen(
   async () => (await import('./KeyboardSettingsScreen')).KeyboardSettingsScreen,
+);
+
+// The home's shortcut loads with the home, which preloads its slots.
+const AllowScreenshotShortcut = lazyScreen(
+  async () => (await import('./screenSecurity/AllowScreenshotShortcut')).AllowScreenshotShortcut,
 );
 
 const underSettings = (routeName: string) => ({ routeName, parent: 'SettingsScreen' });

@@ -6,6 +6,7 @@ import {
   socketTrafficCountersProvider,
 } from '@/net/apiObservers';
 import { homeIssueCountProvider } from '@/ui/home/homePorts';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { perfMonitorProvider } from './PerfMonitor';
 import { apiErrorReporter } from './reporting/apiErrorReport';
 import { reportFlagsProvider } from './reporting/reportFlags';
@@ -13,7 +14,11 @@ import { issueRouteProvider } from './reporting/reportIssue';
 import { crashReportingBootstrapProvider, issueCountProvider } from './reporting/reportingProviders';
 import { registerReportingTestCommands } from './reporting/reportingTestCommands';
 import { supportRoutes } from './supportScreens';
-import { TicketsSidebarItem } from './tickets/TicketsSidebarItem';
+
+// The sidebar's entry loads with the home, which preloads its slots.
+const TicketsSidebarItem = lazyScreen(
+  async () => (await import('./tickets/TicketsSidebarItem')).TicketsSidebarItem,
+);
 
 /**
  * Support and diagnostics: the crash-reporting bootstrap (and with it the device issue log)

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { createApp } from '@/app/createApp';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
@@ -13,13 +13,15 @@ import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
-import { fakeShellHost } from './fixtures';
+import { fakeShellHost, preloadHome } from './fixtures';
 import type { PreviewSessionConfig } from './previewSessionFixtures';
 import { RootApp } from './RootApp';
 import { previewOverrides } from './rootAppFixtures';
 import { shellHostProvider } from './shellHost';
 
 afterEach(cleanup);
+// The home's code loads lazily; here it is in before the cases, as the root preloads it in the app.
+beforeAll(() => preloadHome(), 30_000);
 
 const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: 'Founder' };
 
@@ -114,7 +116,9 @@ describe('RootApp', () => {
     await advance(0);
     await signIn(advance);
     const { session } = mountedSession;
-    expect(screen.getByRole('main', { name: 'Parleyvox' }).textContent).toContain('Founder');
+    // The home's code loads with its first showing.
+    const home = await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 });
+    expect(home.textContent).toContain('Founder');
     await act(() => session().signOut());
     await advance(0);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
@@ -135,9 +139,9 @@ describe('RootApp', () => {
     await advance(0);
     await signIn(advance);
     // The home's Settings shortcut opens the settings after the current frame.
-    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Settings' }, { timeout: 5000 }));
     act(() => frames.drawFrame());
-    // The settings pages' code loads on first use.
+    // The home's and the settings pages' code loads on first use.
     fireEvent.click(await screen.findByRole('button', { name: /^Language/ }, { timeout: 5000 }));
     fireEvent.click(await screen.findByRole('radio', { name: 'Hungarian' }, { timeout: 5000 }));
     expect(screen.getByRole('main', { name: 'Nyelv' })).toBeTruthy();

@@ -19,8 +19,10 @@ import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen } from './chooseHomeScreen';
+import { homeSlotsProvider, preloadHomeSlots } from './home/homeSlots';
 import { NavigatorView } from './navigation/NavigatorView';
-import { rootNavigatorProvider } from './navigation/navigatorProviders';
+import { homeShellKind, rootNavigatorProvider } from './navigation/navigatorProviders';
+import { screenRegistryProvider } from './navigation/screenRegistry';
 import { RootAppState } from './RootAppState';
 import {
   appLifecycleObserverProvider,
@@ -88,6 +90,7 @@ export function RootApp(): ReactNode {
 
   const l10n = lookupAppLocalizations(locale);
   const home = chooseHomeScreen(policy, { ready, signedIn });
+  usePreloadedHome();
   const slots = useWatch(rootSlotsProvider);
   const { frame: Frame = Fragment, updateRequired: UpdateRequired, signIn: SignIn } = slots;
   return (
@@ -111,6 +114,19 @@ export function RootApp(): ReactNode {
       </div>
     </AppLocalizationsScope>
   );
+}
+
+/**
+ * The home's code and its slots' load as soon as the first screen (the splash) is up, beside the
+ * session's start: the sign-in screen's code is in the entry and does not wait for them, and a
+ * saved session's home does not wait for them in turn after the session is ready.
+ */
+function usePreloadedHome(): void {
+  const container = useContainer();
+  useEffect(() => {
+    runDetached(container.read(screenRegistryProvider).preload(homeShellKind), log, 'home code');
+    runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
+  }, [container]);
 }
 
 /** The signed-in app: the root navigator with the home screen at the bottom. */

@@ -12,6 +12,7 @@ import { ManualClock } from '@/host/ManualClock';
 import type { SystemBarStyle } from '@/host/systemBars/SystemBars';
 import { FixedViewport } from '@/host/viewport/Viewport';
 import { accountScopeFollowsSessionProvider } from '@/net/accountScope';
+import { joinHomeSlots, preloadHomeSlots } from './home/homeSlots';
 import { appScreen } from './navigation/AppScreen';
 import { homeShellKind } from './navigation/navigatorProviders';
 import { appRoutesProvider } from './navigation/screenRegistry';
@@ -79,6 +80,20 @@ export function shellContainer(
       ...overrides,
     ],
   }).container;
+}
+
+/** Loads the code of a lazily loaded screen type, so a test can render it in one go. */
+export async function preloadScreen(kind: string): Promise<void> {
+  await appModules
+    .flatMap((m) => m.routes ?? [])
+    .find((r) => r.kind === kind)
+    ?.preload?.();
+}
+
+/** Loads the home's code and its slot views', as the root view does once the first screen shows. */
+export async function preloadHome(): Promise<void> {
+  await preloadScreen(homeShellKind);
+  await preloadHomeSlots(joinHomeSlots(appModules.map((m) => m.homeSlots)));
 }
 
 const emptyPage = () => appScreen(homeShellKind, () => null);

@@ -1,15 +1,12 @@
-import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { HomeShell } from './home/HomeShell';
 import { homeShellKind } from './navigation/navigatorProviders';
-import { screenRoute } from './navigation/screenRegistry';
-import { registerPainterTestCommands } from './painters/painterTestCommands';
-import { installShellTestHooks } from './testHooks';
+import { lazyRoute } from './navigation/screenRegistry';
 
 /** The shell: the home screen, and the journey commands for toasts, dialogs and routes. */
 export const uiModule: AppModule = {
   name: 'ui',
-  routes: [screenRoute(homeShellKind, () => createElement(HomeShell))],
+  // The sign-in screen does not need the home: the root view preloads it once the first screen shows.
+  routes: [lazyRoute(homeShellKind, async () => (await import('./home/HomeShell')).HomeShell)],
   // The home board's shared drawing.
   socketEvents: [
     'whiteboard:stroke',
@@ -23,7 +20,12 @@ export const uiModule: AppModule = {
     'whiteboard:image:updated',
     'whiteboard:image:removed',
   ],
-  testCommands: (container, controls) => {
+  // Journey commands load only when the test controls are on.
+  testCommands: async (container, controls) => {
+    const [{ installShellTestHooks }, { registerPainterTestCommands }] = await Promise.all([
+      import('./testHooks'),
+      import('./painters/painterTestCommands'),
+    ]);
     installShellTestHooks(container, controls);
     registerPainterTestCommands(container, controls);
   },

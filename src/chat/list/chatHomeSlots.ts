@@ -1,15 +1,23 @@
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import { connectionsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
-import { PanePeopleRow } from '@/chat/people/PanePeopleRow';
-import { PaneStartChat } from '@/chat/people/PaneStartChat';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { HomeRestore, HomeSlots } from '@/ui/home/homeSlots';
-import { ConnectionRequestsCard, GroupChatHomeCard } from './ChatListCards';
-import { ChatListSections } from './ChatListPage';
-import { AirplaneModeBanner } from './ChatListStatus';
-import { SidebarConversationList } from './SidebarConversationList';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+
+// The views load with the home (which preloads its slots), not with the first screen.
+const ChatListSections = lazyScreen(async () => (await import('./ChatListPage')).ChatListSections);
+const AirplaneModeBanner = lazyScreen(async () => (await import('./ChatListStatus')).AirplaneModeBanner);
+const GroupChatHomeCard = lazyScreen(async () => (await import('./ChatListCards')).GroupChatHomeCard);
+const ConnectionRequestsCard = lazyScreen(
+  async () => (await import('./ChatListCards')).ConnectionRequestsCard,
+);
+const SidebarConversationList = lazyScreen(
+  async () => (await import('./SidebarConversationList')).SidebarConversationList,
+);
+const PanePeopleRow = lazyScreen(async () => (await import('@/chat/people/PanePeopleRow')).PanePeopleRow);
+const PaneStartChat = lazyScreen(async () => (await import('@/chat/people/PaneStartChat')).PaneStartChat);
 
 const log = createLogger('HomeRefresh');
 

@@ -13,9 +13,7 @@ import { tapPerson } from './connectionUi';
 import styles from './People.module.css';
 import { PersonActiveClients, PersonBatteryRow } from './PresenceRows';
 import { sortedPeople } from './peopleRules';
-
-export const couldNotLoadPeople = { en: 'Could not load people', hu: 'Nem sikerült betölteni az embereket' };
-export const noContactsYet = { en: 'No contacts to show yet.', hu: 'Még nincs megjeleníthető kapcsolat.' };
+import { couldNotLoadPeople, noContactsYet } from './peopleTexts';
 
 /** "settings/people": everyone the user can talk to, as a honeycomb of tiles. */
 export function PeopleScreen(): ReactNode {

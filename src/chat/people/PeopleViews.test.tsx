@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
@@ -9,7 +9,7 @@ import { AsyncValue, type Override, overrideWithValue } from '@/core/state/conta
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { fakeShellHost, preloadScreen, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
@@ -38,6 +38,9 @@ function shell(overrides: Override[]) {
 }
 
 describe('PeopleScreen', () => {
+  // The page's code loads with its first showing; here it is in before the first case.
+  beforeAll(() => preloadScreen('PeopleScreen'), 20_000);
+
   test.each<[string, ReturnType<typeof AsyncValue.data> | typeof AsyncValue.loading, string]>([
     ['loading', AsyncValue.loading, 'progress'],
     ['an error', AsyncValue.error(new Error('x')), 'Could not load people'],

@@ -12,8 +12,8 @@ import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
 import type { OnChatOpened } from './connectionFlows';
 import { tapPerson } from './connectionUi';
 import styles from './People.module.css';
-import { couldNotLoadPeople, noContactsYet } from './PeopleScreen';
 import { sortedPeople } from './peopleRules';
+import { couldNotLoadPeople, noContactsYet } from './peopleTexts';
 
 const log = createLogger('PersonPicker');
 

@@ -10,8 +10,11 @@ import {
   SqliteWorkerError,
 } from './sqliteProtocol';
 
-/** The worker, or how to start it: a factory defers the worker and its wasm to the first request. */
-type Deps = Readonly<{ worker: WorkerHandle | (() => WorkerHandle) }>;
+/**
+ * The worker, or how to start it: a factory defers the worker and its wasm to the first request;
+ * an async one also keeps the worker's URL out of the code the first screen loads.
+ */
+type Deps = Readonly<{ worker: WorkerHandle | (() => WorkerHandle | Promise<WorkerHandle>) }>;
 type Pending = { resolve: (result: SqliteResponse) => void; reject: (error: Error) => void };
 
 /**
@@ -19,8 +22,9 @@ type Pending = { resolve: (result: SqliteResponse) => void; reject: (error: Erro
  * answers in order, so statements sent from here run in the order they were sent.
  */
 export class BrowserSqliteEngine implements SqliteEngine {
-  private readonly startWorker: () => WorkerHandle;
+  private readonly startWorker: () => WorkerHandle | Promise<WorkerHandle>;
   private started: WorkerHandle | undefined;
+  private starting: Promise<WorkerHandle> | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
@@ -38,9 +42,31 @@ export class BrowserSqliteEngine implements SqliteEngine {
     return worker;
   }
 
-  private get worker(): WorkerHandle {
-    this.started ??= this.listen(this.startWorker());
-    return this.started;
+  /** Posts to the worker, starting it first; posts wait in their order while it starts. */
+  private post(message: unknown): void {
+    if (this.started) {
+      this.started.postMessage(message);
+      return;
+    }
+    this.starting ??= Promise.resolve()
+      .then(() => this.startWorker())
+      .then((worker) => {
+        if (this.failure) worker.terminate();
+        else this.started = this.listen(worker);
+        return worker;
+      });
+    this.starting.then(
+      (worker) => {
+        if (!this.failure) worker.postMessage(message);
+      },
+      (error: unknown) =>
+        this.fail(
+          new SqliteWorkerError({
+            name: 'WorkerError',
+            message: `SQLite worker failed to start: ${String(error)}`,
+          }),
+        ),
+    );
   }
 
   async databasesDirectory(): Promise<string> {
@@ -87,7 +113,7 @@ export class BrowserSqliteEngine implements SqliteEngine {
     const id = this.nextId++;
     return new Promise<SqliteResponse>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id });
+      this.post({ ...body, id });
     }).then((response) => {
       if (!response.ok) throw new SqliteWorkerError(response.error);
       return response.result as SqliteResultOf[B['type']];
@@ -119,8 +145,7 @@ export class BrowserSqliteEngine implements SqliteEngine {
 
 /** The client of the SQLite worker (sqlite-wasm over the "opfs-sahpool" VFS), which starts on first use. */
 export function createBrowserSqliteEngine(
-  worker: WorkerHandle | (() => WorkerHandle) = () =>
-    new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+  worker: Deps['worker'] = async () => (await import('./spawnSqliteWorker.browser')).spawnSqliteWorker(),
 ): BrowserSqliteEngine {
   return new BrowserSqliteEngine({ worker });
 }

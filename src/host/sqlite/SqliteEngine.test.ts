@@ -147,4 +147,29 @@ describe('BrowserSqliteEngine', () => {
     await expect(waiting).rejects.toThrow('out of memory');
     await expect(engine.open('/databases/x.db', v1)).rejects.toThrow('out of memory');
   });
+
+  test('a worker started by an async loader gets the requests made meanwhile, in their order', async () => {
+    const worker = new InProcessSqliteWorker(await createWasmWorkerCore());
+    let arrive: (w: InProcessSqliteWorker) => void = () => {};
+    const spawn = vi.fn(() => new Promise<InProcessSqliteWorker>((resolve) => (arrive = resolve)));
+    const engine = new BrowserSqliteEngine({ worker: spawn });
+    expect(spawn).not.toHaveBeenCalled();
+    const db = engine.open('/databases/order.db', v1);
+    const directory = engine.databasesDirectory();
+    await Promise.resolve();
+    arrive(worker);
+    const conn = await db;
+    await conn.run('INSERT INTO items (id, n) VALUES (?, ?)', ['a', 1]);
+    expect(await conn.query('SELECT id, n FROM items')).toEqual([{ id: 'a', n: 1 }]);
+    expect(typeof (await directory)).toBe('string');
+    expect(spawn).toHaveBeenCalledTimes(1);
+  });
+
+  test('a loader that fails fails the requests with the reason', async () => {
+    const engine = new BrowserSqliteEngine({ worker: async () => Promise.reject(new Error('chunk gone')) });
+    await expect(engine.databasesDirectory()).rejects.toThrow(
+      'SQLite worker failed to start: Error: chunk gone',
+    );
+    await expect(engine.open('/databases/x.db', v1)).rejects.toThrow('chunk gone');
+  });
 });

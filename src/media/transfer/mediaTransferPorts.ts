@@ -1,6 +1,7 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import type { JsonObject } from '@/core/json';
+import { lazyService } from '@/core/lazyService';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
@@ -9,7 +10,6 @@ import { apiClientProvider } from '@/net/providers';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { BackgroundUploadQueue } from './BackgroundUploadQueue';
-import { browserMediaWorkers } from './browserMediaWorkers';
 import { MediaTempFiles } from './MediaTempFiles';
 import { MediaUploadService } from './MediaUploadService';
 import { inlineMediaWorkers, type MediaWorkers } from './MediaWorkers';
@@ -146,7 +146,12 @@ export interface MessageMediaUploads {
 /** The heavy upload work: in workers where the platform has them, else in this thread. */
 export const mediaWorkersProvider = provider<MediaWorkers>(
   (ref) =>
-    typeof Worker === 'function' ? browserMediaWorkers(ref.read(clockProvider)) : inlineMediaWorkers(),
+    typeof Worker === 'function'
+      ? // The workers' code loads with the first upload or decrypt, not with the first screen.
+        lazyService(async () =>
+          (await import('./browserMediaWorkers')).browserMediaWorkers(ref.read(clockProvider)),
+        )
+      : inlineMediaWorkers(),
   { name: 'mediaWorkers' },
 );
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
@@ -21,12 +21,14 @@ import { screenshotWindowControlProvider } from '@/settings/screenSecurity/scree
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 import { issueCountProvider } from '@/support/reporting/reportingProviders';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { fakeShellHost, preloadHome, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
 import { homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
 
 afterEach(cleanup);
+// The home's code loads with its first showing; here it is in before the first case.
+beforeAll(() => preloadHome(), 20_000);
 
 const signedIn: SessionView = {
   ready: true,

@@ -113,3 +113,24 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
 
 /** The home's slots; the composition root joins the modules' `homeSlots` in here. */
 export const homeSlotsProvider = provider<JoinedHomeSlots>(() => joinHomeSlots([]), { name: 'homeSlots' });
+
+/** Fetches the code of every slot view that loads lazily, so the home shows whole at once. */
+export async function preloadHomeSlots(slots: JoinedHomeSlots): Promise<void> {
+  const views: unknown[] = [
+    slots.chats,
+    slots.airplaneNotice,
+    slots.rail,
+    slots.serverTab,
+    slots.peopleRow,
+    slots.startChat,
+    slots.leadCard,
+    slots.captureShortcut,
+    slots.sidebarFooter,
+    ...slots.cards.map((c) => c.view),
+  ];
+  const preloads = views.flatMap((view) => {
+    const preload = (view as { preload?: unknown } | undefined)?.preload;
+    return typeof preload === 'function' ? [(preload as () => Promise<unknown>)()] : [];
+  });
+  await Promise.all(preloads);
+}

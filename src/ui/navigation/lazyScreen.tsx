@@ -1,11 +1,45 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
 
+/** A component whose code loads on first use; `preload` fetches it ahead (a warm-up, a test). */
+type LazyComponent<P extends object> = ((props: P) => ReactNode) & {
+  preload: () => Promise<unknown>;
+};
+
 /**
- * A screen component whose code loads when it is first shown, so the first screen does not wait
- * for the code of every later one. Nothing shows while it loads (a local chunk, so briefly).
+ * A screen or slot component whose code loads when it is first shown, so the first screen does
+ * not wait for the code of every later one. Nothing shows while it loads (a local chunk, so
+ * briefly); once loaded or preloaded it renders at once.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return (props: P) =>
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A failed fetch (a new deployment, a lost connection) is tried again on the next use.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // Once the code is in (preloaded), the first render takes it at once: React's lazy reads a
+  // thenable that answers synchronously without suspending. The tree is the same either way,
+  // so a screen never remounts when its code arrives.
+  const Lazy = lazy(() => {
+    const ready = loaded;
+    if (ready === undefined) return start().then((component) => ({ default: component }));
+    const now = {
+      // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once is the point
+      then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
+    };
+    return now as unknown as Promise<{ default: ComponentType<P> }>;
+  });
+  const view = (props: P): ReactNode =>
     createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props));
+  return Object.assign(view, { preload: start });
 }

@@ -1,6 +1,7 @@
-import { createElement, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import { type ProviderContainer, provider } from '@/core/state/container';
 import { type AppScreen, appScreen } from './AppScreen';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -16,6 +17,8 @@ export type AppRouteDef = Readonly<{
   routeName?: string;
   parent?: string;
   restorable?: false;
+  /** Fetches the screen's code ahead of its first showing (set by `lazyRoute`). */
+  preload?: () => Promise<unknown>;
 }>;
 
 declare module '@/core/AppModule' {
@@ -48,6 +51,11 @@ export class ScreenRegistry {
   /** Whether a screen of `kind` is built; entries that would only reach a placeholder are left out. */
   has(kind: string): boolean {
     return this.byKind.get(kind)?.create !== undefined;
+  }
+
+  /** Fetches the code of a lazily loaded screen type; settles at once for any other. */
+  async preload(kind: string): Promise<void> {
+    await this.byKind.get(kind)?.preload?.();
   }
 
   /** A fresh screen of `kind`; a placeholder while its feature is not built. */
@@ -108,6 +116,21 @@ export function backTargetForScreen(container: Reads, screen: AppScreen): AppScr
 
 export function screenForRouteName(container: Reads, routeName: string): AppScreen | undefined {
   return container.read(screenRegistryProvider).forRouteName(routeName);
+}
+
+/**
+ * A route whose screen code loads when it is first shown (or preloaded): the way a module
+ * declares a screen, so its code stays out of what the first screen fetches.
+ *
+ *   lazyRoute('ProfileScreen', async () => (await import('./profile/ProfileScreen')).ProfileScreen, {...})
+ */
+export function lazyRoute(
+  kind: string,
+  load: () => Promise<ComponentType>,
+  place: Omit<AppRouteDef, 'kind' | 'create' | 'preload'> = {},
+): AppRouteDef {
+  const view = lazyScreen(load);
+  return { ...screenRoute(kind, () => createElement(view), place), preload: view.preload };
 }
 
 /** A route whose screen takes no argument: `render` draws a fresh instance. */

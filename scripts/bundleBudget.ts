@@ -1,0 +1,27 @@
+/**
+ * The start-up budget of the built app, checked by `scripts/checkBundleBudget.ts` after the build
+ * of `npm test`. Sizes are gzip (level 9) in KiB of 1,024 bytes.
+ *
+ * To change a number: edit it here, in the same commit as the code that needs it, and say in the
+ * commit body why the first screen needs the bytes. First try a lazy loader (src/app/README.md,
+ * "Loading lazily"): a screen, a home or root slot, a service or a worker that the first screen
+ * does not show. When code moves out of the first screen, lower the ceilings to the new figures.
+ *
+ * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen;
+ * the first two ceilings hold today's figures (120.8 KiB, 4.41x) with a little room, so nothing
+ * adds to them while the session, socket and chat services still load with the first screen.
+ * The entry's share of the first screen moves when the bundler merges shared chunks into it (a
+ * change can shrink the total and grow the entry): the total is the figure that counts.
+ */
+export const bundleBudget = {
+  /** The entry script index.html starts with. */
+  entryKiB: 125,
+  /**
+   * Everything the browser may fetch before the sign-in screen shows (the entry, its static
+   * imports, and the workers and wasm those name), as a multiple of the same for the bare React
+   * sign-in page of bench/bare/.
+   */
+  beforeFirstScreenTimesBare: 4.5,
+  /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
+  lazyChunkKiB: 150,
+} as const;

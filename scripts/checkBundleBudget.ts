@@ -1,0 +1,145 @@
+/*
+ * Checks the built app (dist/) against the start-up budget of scripts/bundleBudget.ts, beside the
+ * bare React sign-in page (dist-bare/, built from bench/bare/):
+ * - the entry script;
+ * - everything fetched before the first screen: the entry, the scripts index.html preloads, the
+ *   static imports of those, and every worker or wasm file their code names (a worker an eager
+ *   chunk can start counts, whether or not this start starts it);
+ * - every other script (route chunks, services loaded later, workers).
+ * Sizes are gzip level 9, as a server would send them. Reads files only, so it takes a moment.
+ * Run after `vite build` (and the bare page's build): `npx tsx scripts/checkBundleBudget.ts`.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { bundleBudget } from './bundleBudget';
+
+export type Budget = Readonly<{ entryKiB: number; beforeFirstScreenTimesBare: number; lazyChunkKiB: number }>;
+
+export type BuiltFile = Readonly<{ file: string; gzip: number }>;
+
+/** What loads first and what loads later in one build. */
+export type BuildSizes = Readonly<{
+  entry: readonly BuiltFile[];
+  /** The entry included; JS and wasm, largest first. */
+  beforeFirstScreen: readonly BuiltFile[];
+  /** Every other script of the build. */
+  later: readonly BuiltFile[];
+}>;
+
+const gzipOf = (file: string): number => gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** Paths (relative to the build folder) a chunk imports statically or names as a worker or wasm. */
+function referencesOf(code: string, fromFile: string): string[] {
+  const dir = path.posix.dirname(fromFile);
+  const found: string[] = [];
+  // `import{a}from"./x.js"`, `import"./x.js"`, `export*from"./x.js"`: static imports only.
+  for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["'`](\.{1,2}\/[^"'`]+\.js|\/[^"'`]+\.js)["'`]/g)) {
+    found.push(m[1] ?? '');
+  }
+  // `new URL("/assets/x.worker-h.js", import.meta.url)`, and the wasm a worker fetches.
+  for (const m of code.matchAll(/new URL\(\s*["'`]([^"'`]+\.(?:js|wasm))["'`]\s*,/g)) found.push(m[1] ?? '');
+  return found
+    .filter((ref) => ref !== '')
+    .map((ref) => (ref.startsWith('/') ? ref.slice(1) : path.posix.join(dir, ref)));
+}
+
+/** Sizes of a Vite build folder, by what index.html makes the browser fetch before any code runs. */
+export function measureBuild(buildDir: string): BuildSizes {
+  if (!fs.existsSync(path.join(buildDir, 'index.html')))
+    throw new Error(
+      `no build in ${buildDir}: run \`npx vite build\` (and \`npx vite build --config bench/bare/vite.config.ts\`) first`,
+    );
+  const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  const refs = (re: RegExp) =>
+    [...html.matchAll(re)].map((m) => (m[1] ?? '').replace(/^\.?\//, '')).filter((r) => r !== '');
+  const entryRefs = refs(/<script[^>]+type="module"[^>]+src="([^"]+)"/g);
+  const preloads = refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g);
+  const eager = new Set<string>();
+  const queue = [...entryRefs, ...preloads];
+  while (queue.length > 0) {
+    const rel = queue.shift() as string;
+    if (eager.has(rel) || !fs.existsSync(path.join(buildDir, rel))) continue;
+    eager.add(rel);
+    if (rel.endsWith('.js'))
+      queue.push(...referencesOf(fs.readFileSync(path.join(buildDir, rel), 'utf8'), rel));
+  }
+  const sized = (rels: Iterable<string>): BuiltFile[] =>
+    [...rels]
+      .map((file) => ({ file, gzip: gzipOf(path.join(buildDir, file)) }))
+      .sort((a, b) => b.gzip - a.gzip);
+  const scripts = listFiles(buildDir)
+    .map((full) => path.relative(buildDir, full).split(path.sep).join('/'))
+    .filter(
+      (rel) => rel.endsWith('.js') && !eager.has(rel) && rel !== 'sw.js' && !rel.startsWith('workbox-'),
+    );
+  return { entry: sized(entryRefs), beforeFirstScreen: sized(eager), later: sized(scripts) };
+}
+
+function listFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    return e.isDirectory() ? listFiles(full) : [full];
+  });
+}
+
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+const total = (files: readonly BuiltFile[]): number => files.reduce((sum, f) => sum + f.gzip, 0);
+const over = (bytes: number, limit: number): string =>
+  `${kib(bytes - limit)} (${Math.round(((bytes - limit) / limit) * 100)}%) over`;
+
+/** One line per breach, naming the file and how far it grew past its ceiling; empty when it fits. */
+export function budgetBreaches(app: BuildSizes, bare: BuildSizes, budget: Budget): string[] {
+  const breaches: string[] = [];
+  const entryLimit = budget.entryKiB * 1024;
+  for (const f of app.entry) {
+    if (f.gzip > entryLimit)
+      breaches.push(
+        `entry chunk ${f.file} is ${kib(f.gzip)} gzip, ${over(f.gzip, entryLimit)} its ${budget.entryKiB} KiB`,
+      );
+  }
+  const bareBytes = total(bare.beforeFirstScreen);
+  const firstLimit = bareBytes * budget.beforeFirstScreenTimesBare;
+  const firstBytes = total(app.beforeFirstScreen);
+  if (firstBytes > firstLimit) {
+    const largest = app.beforeFirstScreen
+      .slice(0, 6)
+      .map((f) => `${f.file} ${kib(f.gzip)}`)
+      .join(', ');
+    breaches.push(
+      `before the first screen ${kib(firstBytes)} gzip is fetched (${app.beforeFirstScreen.length} files), ` +
+        `${over(firstBytes, firstLimit)} ${budget.beforeFirstScreenTimesBare}x the bare page's ${kib(bareBytes)}; ` +
+        `largest: ${largest}`,
+    );
+  }
+  const lazyLimit = budget.lazyChunkKiB * 1024;
+  for (const f of app.later) {
+    if (f.gzip > lazyLimit)
+      breaches.push(
+        `chunk ${f.file} is ${kib(f.gzip)} gzip, ${over(f.gzip, lazyLimit)} its ${budget.lazyChunkKiB} KiB`,
+      );
+  }
+  return breaches;
+}
+
+function main(): void {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const app = measureBuild(path.join(root, 'dist'));
+  const bare = measureBuild(path.join(root, 'dist-bare'));
+  const breaches = budgetBreaches(app, bare, bundleBudget);
+  const summary =
+    `entry ${kib(total(app.entry))}, before the first screen ${kib(total(app.beforeFirstScreen))} ` +
+    `(bare page ${kib(total(bare.beforeFirstScreen))}), largest later chunk ` +
+    `${app.later[0] ? `${app.later[0].file} ${kib(app.later[0].gzip)}` : 'none'}`;
+  if (breaches.length === 0) {
+    console.log(`start-up budget kept: ${summary}`);
+    return;
+  }
+  console.error('Start-up budget exceeded (the ceilings are in scripts/bundleBudget.ts):');
+  for (const breach of breaches) console.error(`  - ${breach}`);
+  console.error(`  (${summary})`);
+  process.exitCode = 1;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
