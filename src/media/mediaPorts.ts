@@ -1,4 +1,5 @@
 import { mediaSettings } from './mediaSettings';
+import { playingMessageIdProvider as playingMessageId } from './view/playbackHolders';
 
 /** The "media_prefetch_enabled" setting, which the storage page shows and changes. */
 export const mediaPrefetchSettingProvider = mediaSettings.mediaPrefetch.provider;
@@ -15,3 +16,6 @@ export const cameraSettings = {
   uploadVideoQuality: mediaSettings.uploadVideoQuality,
   uploadVideoEncoder: mediaSettings.uploadVideoEncoder,
 } as const;
+
+/** The voice message that should play now (the next one after another ended); undefined for none. */
+export const playingMessageIdProvider = playingMessageId;
