@@ -108,6 +108,7 @@ export function AudioBubble(props: AudioBubbleProps): ReactNode {
       className={styles.audio}
       style={{ width: widths.row }}
       data-testid="audio-bubble"
+      data-message-id={m.id}
       data-state={s.playerState}
     >
       {name !== undefined && (
