@@ -34,7 +34,7 @@ function toneWav(seconds: number): Buffer {
 /** A file uploaded as `who` from beside the browser (arranging what they sent); its media map. */
 async function upload(server: Server, who: Person, name: string, type: string, bytes: Buffer) {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type }), name);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
   const answer = await fetch(`${server.url}/api/media/upload`, {
     method: 'POST',
     headers: { authorization: `Bearer ${who.token}` },
