@@ -25,7 +25,7 @@ import { VoiceWaveformPainter } from './VoiceWaveformPainter';
 
 const log = createLogger('AudioBubble');
 
-export type AudioBubbleProps = Readonly<{
+type AudioBubbleProps = Readonly<{
   message: ChatMessage;
   mine: boolean;
   /** The bubble lays its time over this view's lower right corner. */

@@ -4,7 +4,7 @@ import { isAtEnd } from './audioBubbleRules';
 
 const log = createLogger('AudioBubble');
 
-export type AudioBubbleState = Readonly<{
+type AudioBubbleState = Readonly<{
   playerState: AudioPlayerState;
   positionMs: number;
   durationMs: number | undefined;

@@ -37,7 +37,7 @@ function useOpen(media: MediaAttachment): () => void {
 const fileGlyph = 'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8zm-1 7V3.5L18.5 9z';
 
 /** Any file: its glyph, name and size; a tap hands it on. */
-export function GenericFileCard(props: FileCardProps & Readonly<{ onPress?: () => void }>): ReactNode {
+function GenericFileCard(props: FileCardProps & Readonly<{ onPress?: () => void }>): ReactNode {
   const open = useOpen(props.media);
   const own = ownLook(props);
   const name = props.media.name?.trim() || t({ en: 'File', hu: 'Fájl' });
@@ -75,7 +75,7 @@ export function GenericFileCard(props: FileCardProps & Readonly<{ onPress?: () =
 }
 
 /** A PDF: its first page once the PDF loader can draw one, the glyph until then. */
-export function PdfFileCard(props: FileCardProps): ReactNode {
+function PdfFileCard(props: FileCardProps): ReactNode {
   const open = useOpen(props.media);
   const own = ownLook(props);
   const name = props.media.name?.trim() || 'PDF';
@@ -119,7 +119,7 @@ const peekBytes = 4096;
 const longPressMs = 500;
 
 /** A text file: a tap hands it on; holding it shows the start of the file until released. */
-export function TextFileCard(props: FileCardProps): ReactNode {
+function TextFileCard(props: FileCardProps): ReactNode {
   const container = useContainer();
   const [peek, setPeek] = useState<string | undefined>(undefined);
   const pressing = useRef<(() => void) | undefined>(undefined);
@@ -177,7 +177,7 @@ export function TextFileCard(props: FileCardProps): ReactNode {
 }
 
 /** A song recipe: the music app's card, titled by the song. */
-export function SongRecipeCard(props: FileCardProps): ReactNode {
+function SongRecipeCard(props: FileCardProps): ReactNode {
   const open = useOpen(props.media);
   const c = ownLook(props) ? '255, 255, 255' : '0, 0, 0';
   const title = songRecipeTitle(props.media);

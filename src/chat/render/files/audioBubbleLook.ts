@@ -1,5 +1,5 @@
 /** The colours of an audio bubble: white on the own blue bubble, dark on light and others' bubbles. */
-export type AudioBubbleLook = Readonly<{
+type AudioBubbleLook = Readonly<{
   gradient: readonly string[];
   unplayedOpacity: number;
   secondary: string;

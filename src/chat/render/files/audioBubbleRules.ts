@@ -1,7 +1,7 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 
-export const waveformBars = 28;
+const waveformBars = 28;
 
 /** The bar heights of a voice message: fixed by its id, between 0.22 and 0.9922. */
 export function voiceWaveformSamples(messageId: string): number[] {

@@ -8,7 +8,7 @@ const trimmed = (s: string | undefined): string => (s ?? '').trim();
 export const formatFileSizeShort = (bytes: number | undefined): string => formatFileSize(bytes) ?? '';
 
 /** The title a song recipe's file name carries: the last segment without ".pvsong"; none otherwise. */
-export function songRecipeTitleFromName(text: string | undefined): string | undefined {
+function songRecipeTitleFromName(text: string | undefined): string | undefined {
   const segment = lastSegment(text);
   if (!segment.toLowerCase().endsWith('.pvsong')) return undefined;
   const title = segment.slice(0, -'.pvsong'.length).trim();
@@ -29,7 +29,7 @@ export function apkCardTitle(m: Pick<MediaAttachment, 'appName' | 'name'>): stri
   return name === '' ? 'Android app' : name;
 }
 
-export function apkVersionLabel(m: Pick<MediaAttachment, 'appVersion'>): string | undefined {
+function apkVersionLabel(m: Pick<MediaAttachment, 'appVersion'>): string | undefined {
   const version = trimmed(m.appVersion);
   if (version === '') return undefined;
   return version.toLowerCase().startsWith('v') ? version : `v${version}`;
@@ -70,7 +70,7 @@ const captureTail = /_(\d{8})_(\d+)$/;
 const rawCaptureName = /^.+_\d{8}_\d+\.(mdx|mdxd)$/i;
 
 /** The package id in a capture file name ("com.shop_20240501_3.mdx" gives "com.shop"). */
-export function captureAppIdFromFileName(text: string | undefined): string | undefined {
+function captureAppIdFromFileName(text: string | undefined): string | undefined {
   const segment = lastSegment(text).replace(/\.mdxd?$/i, '');
   const match = captureTail.exec(segment);
   if (!match) return undefined;
@@ -79,7 +79,7 @@ export function captureAppIdFromFileName(text: string | undefined): string | und
 }
 
 /** A readable label of a package id: its last dotted part, capitalised. */
-export function appLabelForPackageId(id: string | undefined): string | undefined {
+function appLabelForPackageId(id: string | undefined): string | undefined {
   const last = trimmed(id).split('.').pop() ?? '';
   return last === '' ? undefined : last.charAt(0).toUpperCase() + last.slice(1);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { fileBodyKind, isTextFile, looksLikeVideo } from './fileKinds';
+import { fileBodyKind, looksLikeVideo } from './fileKinds';
 
 const file = (fields: Partial<MediaAttachment>): MediaAttachment => ({
   ...MediaAttachment.plain(fields.url ?? '/api/media/file/f1'),
@@ -32,7 +32,7 @@ describe('fileBodyKind', () => {
   });
 
   test('a name shorter than any ending is no match and no error', () => {
-    expect(isTextFile(file({ name: 'md', mimeType: undefined }))).toBe(false);
+    expect(fileBodyKind(file({ name: 'md', mimeType: undefined }))).toBe('generic');
   });
 });
 

@@ -11,13 +11,13 @@ export function lastSegment(text: string | undefined): string {
   return cut.slice(Math.max(cut.lastIndexOf('/'), cut.lastIndexOf('\\')) + 1).trim();
 }
 
-export const isPdf = (m: Named): boolean =>
+const isPdf = (m: Named): boolean =>
   lower(m.name).endsWith('.pdf') || lower(m.mimeType) === 'application/pdf';
 
 const textEndings = ['.txt', '.md', '.csv', '.json', '.log', '.xml', '.yaml', '.yml'];
 const textMimes: ReadonlySet<string> = new Set(['application/json', 'application/xml']);
 
-export function isTextFile(m: Named): boolean {
+function isTextFile(m: Named): boolean {
   const name = lower(m.name);
   if (textEndings.some((e) => name.endsWith(e))) return true;
   const mime = lower(m.mimeType);
@@ -44,30 +44,29 @@ const audioEndings = [
 ];
 
 /** An audio type, or the ending of an audio file on the name (or the address when it has none). */
-export function isAudioAttachment(m: Named): boolean {
+function isAudioAttachment(m: Named): boolean {
   if (lower(m.mimeType).startsWith('audio/')) return true;
   const name = lower(lastSegment(m.name ?? m.url));
   return audioEndings.some((e) => name.endsWith(e));
 }
 
-export const songRecipeMime = 'application/x-velto-pvsong';
-export const captureMime = 'application/x-velto-mdx';
+const songRecipeMime = 'application/x-velto-pvsong';
+const captureMime = 'application/x-velto-mdx';
 export const captureBundleMime = 'application/x-velto-mdxd';
 
-export const isSongRecipeName = (text: string | undefined): boolean =>
-  lower(lastSegment(text)).endsWith('.pvsong');
+const isSongRecipeName = (text: string | undefined): boolean => lower(lastSegment(text)).endsWith('.pvsong');
 
-export const isSongRecipe = (m: Named): boolean =>
+const isSongRecipe = (m: Named): boolean =>
   lower(m.mimeType) === songRecipeMime || isSongRecipeName(m.name) || isSongRecipeName(m.url);
 
 const isCaptureName = (text: string | undefined): boolean => /\.mdxd?$/.test(lower(lastSegment(text)));
 
-export const isDiagnosticCapture = (m: Named): boolean =>
+const isDiagnosticCapture = (m: Named): boolean =>
   [captureMime, captureBundleMime].includes(lower(m.mimeType)) ||
   isCaptureName(m.name) ||
   isCaptureName(m.url);
 
-export type FileBodyKind = 'placeholder' | 'audio' | 'pdf' | 'text' | 'capture' | 'song' | 'apk' | 'generic';
+type FileBodyKind = 'placeholder' | 'audio' | 'pdf' | 'text' | 'capture' | 'song' | 'apk' | 'generic';
 
 /** The card a file message gets, first match wins: a PDF named so beats a text type, and so on. */
 export function fileBodyKind(media: MediaAttachment | undefined): FileBodyKind {

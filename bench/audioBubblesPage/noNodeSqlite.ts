@@ -1,0 +1,7 @@
+// The page's fake host names the Node SQLite engine, which never runs in a browser: this stands
+// in for its native module so the bundle loads.
+export default class NoNodeSqlite {
+  constructor() {
+    throw new Error('better-sqlite3 is not available in a browser');
+  }
+}
