@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { Notifier, notifierProvider } from '@/core/state/container';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { ActionCardSheet } from './ActionCardSheet';
 import { type ActionCardItem, accent, quickReactionEmojis } from './actionCard';
-import { showActionCard } from './showActionCard';
+import { liveInfoRows, showActionCard } from './showActionCard';
 
 afterEach(cleanup);
 
@@ -70,6 +71,30 @@ describe('showActionCard', () => {
     await act(() => done);
     expect(log).toEqual([`react ${thinking} closed`]);
   });
+});
+
+class ReceiptText extends Notifier<string> {
+  protected build(): string {
+    return 'Not yet';
+  }
+  put(value: string): void {
+    this.set(value);
+  }
+}
+
+test('live rows follow their source while the card is open', async () => {
+  const container = shellContainer(fakeShellHost());
+  const receipt = notifierProvider(() => new ReceiptText(), { name: 'receipt' });
+  const shell = renderShell(container);
+  const rows = liveInfoRows(receipt, (value) => [{ label: 'Read by you', value, colour: accent.teal }]);
+  const done = shell.run((ctx) =>
+    showActionCard(ctx, [reply([], () => '')], 'Cancel', { liveInfoRows: rows }),
+  );
+  expect(screen.getByTestId('action-card-info-line').textContent).toContain('Not yet');
+  act(() => container.read(receipt.notifier).put('12:01'));
+  expect(screen.getByTestId('action-card-info-line').textContent).toContain('12:01');
+  fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+  await act(() => done);
 });
 
 describe('ActionCardSheet', () => {

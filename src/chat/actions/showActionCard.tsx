@@ -1,4 +1,7 @@
+import { type ComponentProps, type ReactNode, useMemo } from 'react';
 import { t } from '@/core/i18n/t';
+import type { Readable } from '@/core/state/container';
+import { useWatch } from '@/core/state/react';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { ActionCardSheet } from './ActionCardSheet';
@@ -6,10 +9,37 @@ import type { ActionCardInfoRow, ActionCardItem } from './actionCard';
 
 export type ActionCardOptions = Readonly<{
   infoRows?: readonly ActionCardInfoRow[];
+  /** Rows that follow a source while the card is open (a receipt arriving); over `infoRows`. */
+  liveInfoRows?: LiveInfoRows;
   reactions?: readonly string[];
   currentReaction?: string;
   onReact?: (emoji: string) => void;
 }>;
+
+/** Info rows computed from a provider or selection, again whenever it changes. */
+export type LiveInfoRows = Readonly<{
+  source: Readable<unknown>;
+  rows(value: unknown): readonly ActionCardInfoRow[];
+}>;
+
+export function liveInfoRows<T>(
+  source: Readable<T>,
+  rows: (value: T) => readonly ActionCardInfoRow[],
+): LiveInfoRows {
+  return { source: source as Readable<unknown>, rows: (value) => rows(value as T) };
+}
+
+type SheetProps = ComponentProps<typeof ActionCardSheet>;
+
+function LiveRowsSheet({ live, ...props }: SheetProps & Readonly<{ live?: LiveInfoRows }>): ReactNode {
+  return live ? <LiveRows live={live} {...props} /> : <ActionCardSheet {...props} />;
+}
+
+function LiveRows({ live, ...props }: SheetProps & Readonly<{ live: LiveInfoRows }>): ReactNode {
+  const value = useWatch(live.source);
+  const rows = useMemo(() => live.rows(value), [live, value]);
+  return <ActionCardSheet {...props} infoRows={rows} />;
+}
 
 type Picked = Readonly<{ item: ActionCardItem }> | Readonly<{ emoji: string }>;
 
@@ -30,7 +60,8 @@ export async function showActionCard(
   const picked = await showAppSheet<Picked>(
     ctx,
     (close) => (
-      <ActionCardSheet
+      <LiveRowsSheet
+        live={options.liveInfoRows}
         items={items}
         infoRows={options.infoRows}
         closeLabel={closeLabel}

@@ -12,7 +12,7 @@ import { copyTextToClipboard } from './copyText';
 import { mediaDetailRows } from './mediaDetailRows';
 import { canReact, currentReactionOf, type MessageAction, messageActionEntries } from './messageActionItems';
 import { answeredAtOf, messageStatusRows } from './messageStatusRows';
-import { showActionCard } from './showActionCard';
+import { liveInfoRows, showActionCard } from './showActionCard';
 
 const log = createLogger('MessageActions');
 
@@ -52,18 +52,18 @@ export async function showMessageActions(ctx: UiContext, args: ShowMessageAction
   const reactable = canReact(m);
   const media = mediaDetailRows(m.media, m.type);
   if (!ctx.isMounted()) return;
-  const infoRows = [
-    ...messageStatusRows({
-      message: m,
-      mine,
-      myId,
-      locale: container.read(appLocaleProvider),
-      answeredAt: answeredAtOf(args.loaded ?? [], m, myId),
-    }),
+  const locale = container.read(appLocaleProvider);
+  const answeredAt = answeredAtOf(args.loaded ?? [], m, myId);
+  const rowsOf = (message: ChatMessage) => [
+    ...messageStatusRows({ message, mine, myId, locale, answeredAt }),
     ...media,
   ];
+  // Receipts that arrive while the card is open show in it, as they do on the bubble's ticks.
+  const liveMessage = chatControllerProvider(m.conversationId).select(
+    (s) => s.messages.find((x) => x.id === m.id) ?? m,
+  );
   await showActionCard(ctx, items, t({ en: 'Cancel', hu: 'Mégse' }), {
-    infoRows,
+    liveInfoRows: liveInfoRows(liveMessage, rowsOf),
     ...(reactable
       ? {
           reactions: quickReactionEmojis,

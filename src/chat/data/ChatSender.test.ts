@@ -330,6 +330,41 @@ describe('outbox resend', () => {
     expect(send.encrypted[0]).not.toHaveProperty('_needsE2e');
   });
 
+  it.each([
+    {
+      name: 'turned encrypted meanwhile: sealed and sent once',
+      refreshed: { e2eEnabled: true },
+      sealed: true,
+    },
+    {
+      name: 'still plain on the server: the refusal stands',
+      refreshed: { e2eEnabled: false },
+      sealed: false,
+    },
+  ])('a plain resend the server refuses, the chat $name', async ({ refreshed, sealed }) => {
+    const send = sendFakes();
+    const h = controllerHarness({
+      send: send.ports,
+      conversation: { e2eEnabled: false },
+      refreshedConversation: refreshed,
+      emit: async (_e, p) => {
+        if ((p as JsonObject).encrypted !== true)
+          throw new AckRejectedError(
+            'This conversation is end-to-end encrypted: a message without ciphertext is refused',
+          );
+        return ack(p);
+      },
+    });
+    await settle();
+    const payload = { conversationId: convId, clientSendId: 'temp_3', text: 'on the plane' };
+    const resend = h.controller.sendOutboxItem('temp_3', payload);
+    if (sealed) await resend;
+    else await expect(resend).rejects.toThrow(/without ciphertext/);
+    expect(h.state.conversationRefreshes).toBeGreaterThan(0);
+    const sends = h.emitted.filter((e) => e.event === 'message:send').map((e) => e.payload as JsonObject);
+    expect(sends.map((p) => p.encrypted === true)).toEqual(sealed ? [false, true] : [false]);
+  });
+
   it('deleting an unsent message cancels its queued send and removes its row', async () => {
     const send = sendFakes();
     const held = heldAck();

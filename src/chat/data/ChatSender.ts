@@ -373,16 +373,15 @@ export class ChatSender {
     if (this.cancelled.has(tempId) || this.c.disposed) throw new SendCancelledError();
     let server: JsonObject;
     try {
-      const answer = await this.c.emitSend(wire);
-      if (!isJsonObject(answer.message)) throw new Error('send answered without a message');
-      server = answer.message;
-      this.traceIfSlow(started, `deliver ${tempId} socket ack id=${String(server.id)}`);
+      server = await this.sendWire(tempId, wire, started);
     } catch (error) {
-      if (socketFailureOutcome(error) !== 'httpFallback') throw error;
-      if (this.c.disposed) throw new SendCancelledError();
-      ports.log(`deliver ${tempId} socket down → HTTP POST (${errorText(error)})`);
-      server = await this.postMessageOverHttp(cid, wire, tempId);
-      this.traceIfSlow(started, `deliver ${tempId} HTTP ok id=${String(server.id)}`);
+      // The list said plain, but the chat may have turned encrypted meanwhile (the partner, or an
+      // answer still on its way when the link dropped): learn its state and seal it, once.
+      if (conv.e2eEnabled || conv.type === 'group' || !isRefusedForGood(error)) throw error;
+      await this.deps.refreshConversations();
+      if (this.deps.conversation()?.e2eEnabled !== true) throw error;
+      ports.log(`deliver ${tempId} refused in plain; the chat is encrypted now → sealed`);
+      return this.deliver(tempId, send, true);
     }
     // Delivered, but its account has signed out meanwhile: nothing of it goes into the cache.
     if (this.c.disposed) throw new SendCancelledError();
@@ -394,6 +393,23 @@ export class ChatSender {
     await this.deps.upsertMessages([ChatMessage.patchJson(prepared, server)]);
     this.c.confirmSent(tempId, prepared);
     return server;
+  }
+
+  /** Over the socket, else over HTTP where the socket cannot carry it. */
+  private async sendWire(tempId: string, wire: JsonObject, started: number): Promise<JsonObject> {
+    try {
+      const answer = await this.c.emitSend(wire);
+      if (!isJsonObject(answer.message)) throw new Error('send answered without a message');
+      this.traceIfSlow(started, `deliver ${tempId} socket ack id=${String(answer.message.id)}`);
+      return answer.message;
+    } catch (error) {
+      if (socketFailureOutcome(error) !== 'httpFallback') throw error;
+      if (this.c.disposed) throw new SendCancelledError();
+      this.deps.ports.log(`deliver ${tempId} socket down → HTTP POST (${errorText(error)})`);
+      const server = await this.postMessageOverHttp(this.c.conversationId, wire, tempId);
+      this.traceIfSlow(started, `deliver ${tempId} HTTP ok id=${String(server.id)}`);
+      return server;
+    }
   }
 
   private traceIfSlow(started: number, text: string): void {

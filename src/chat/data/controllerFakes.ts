@@ -150,6 +150,8 @@ export type ControllerSetup = Readonly<{
   send?: SendPorts;
   /** Answers the socket's acknowledged emits; `{}` when not given. */
   emit?: (event: string, payload: unknown) => Promise<JsonObject>;
+  /** What a refresh of the conversation list learns of this conversation. */
+  refreshedConversation?: Record<string, unknown>;
 }>;
 
 /** A controller over a fake socket, API, cache and clock, started the way its provider starts it. */
@@ -210,6 +212,13 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     sentMedia: new SentMediaLocalPaths(),
     refreshConversations: async () => {
       state.conversationRefreshes += 1;
+      if (setup.refreshedConversation)
+        conversation = ChatConversation.fromJson({
+          id: convId,
+          type: 'direct',
+          members: [me, other],
+          ...setup.refreshedConversation,
+        });
     },
     flushOutbox: async () => {
       state.flushes += 1;

@@ -86,6 +86,15 @@ describe('mergeMessageLists and keepDecryptedFrom', () => {
     expect(longer.readBy).toHaveLength(2);
   });
 
+  it('a page fetched before a live receipt does not take the receipt back', () => {
+    const local = message('p', 0, { readBy: [mark('me')], deliveredTo: [mark('bob')] });
+    const [plain] = mergeMessageLists([message('p', 0, { readBy: [mark('bob')] })], [local], undefined);
+    expect(plain?.readBy.map((r) => r.userId)).toEqual(['bob', 'me']);
+    expect(plain?.deliveredTo.map((r) => r.userId)).toEqual(['bob']);
+    const [same] = mergeMessageLists([message('p', 0, { readBy: [mark('me')] })], [local], undefined);
+    expect(same?.readBy.map((r) => r.userId)).toEqual(['me']);
+  });
+
   it('upsert merge: an equally long readBy replaces the existing one', () => {
     const merged = mergeIntoExisting(
       message('a', 0, { readBy: [mark('u1')] }),

@@ -1,6 +1,6 @@
 import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import { GalleryAlbumRef, type MessageLocation, type MessageReplyRef } from './attachments';
+import { GalleryAlbumRef, type MessageLocation, type MessageReplyRef, type ReadMark } from './attachments';
 import { ChatMessage } from './ChatMessage';
 
 const isTempId = (id: string): boolean => id.startsWith('temp_');
@@ -244,10 +244,25 @@ export function mergeMessageLists(
   for (const m of page) byId.set(m.id, m);
   for (const l of local) {
     const server = byId.get(l.id);
-    if (server && !isTempId(l.id) && !l.pending && !l.failed) byId.set(l.id, keepDecryptedFrom(server, l));
+    if (server && !isTempId(l.id) && !l.pending && !l.failed)
+      byId.set(l.id, withMarksOf(keepDecryptedFrom(server, l), l));
     else byId.set(l.id, l);
   }
   return dropMessagesBefore([...byId.values()].sort(compareMessagesNewestFirst), clearedAt);
+}
+
+/**
+ * Receipts only ever grow: a page fetched before a live receipt arrived must not take it back, so
+ * the local marks of members the kept copy does not name stay.
+ */
+function withMarksOf(kept: ChatMessage, local: ChatMessage): ChatMessage {
+  const add = (marks: readonly ReadMark[], from: readonly ReadMark[]) => {
+    const missing = from.filter((l) => !marks.some((r) => r.userId === l.userId));
+    return missing.length === 0 ? marks : [...marks, ...missing];
+  };
+  const readBy = add(kept.readBy, local.readBy);
+  const deliveredTo = add(kept.deliveredTo, local.deliveredTo);
+  return readBy === kept.readBy && deliveredTo === kept.deliveredTo ? kept : { ...kept, readBy, deliveredTo };
 }
 
 /** Maps with a non-empty "id", the first of each id. */
