@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
+import { encryptedChatOfTwo, openChat, rows, wavBytes } from './mediaSteps';
 import { type Person, person, sendAs, socketPool } from './people';
 import { messageList, signInToHome } from './steps';
 
@@ -15,20 +15,7 @@ function toneWav(seconds: number): Buffer {
   const data = Buffer.alloc(frames * 2);
   for (let i = 0; i < frames; i++)
     data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12_000), i * 2);
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+  return wavBytes(data, rate, 1);
 }
 
 /** A file uploaded as `who` from beside the browser (arranging what they sent); its media map. */

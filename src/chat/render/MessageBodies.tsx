@@ -338,7 +338,7 @@ export function BodyByType(props: Readonly<{ b: BodyInputs }>): ReactNode {
       <AudioBubble
         message={m}
         mine={b.isMine}
-        metaOverlay={b.showMeta}
+        metaOverlay={false}
         conversationId={m.conversationId}
         lightBubble={b.isSpeaking}
         showName={false}

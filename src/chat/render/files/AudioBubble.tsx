@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { hostProvider } from '@/core/hostProvider';
@@ -9,6 +9,7 @@ import { formatMinutesSeconds } from '@/media/capture/capturePorts';
 import { playingMessageIdProvider } from '@/media/mediaPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PainterCanvas } from '@/ui/painters/PainterCanvas';
+import { VoiceWaveformPainter } from '@/ui/painters/waveformPainters';
 import { lastTranslation } from '../MessageBodies';
 import { AudioBubblePlayback } from './AudioBubblePlayback';
 import { audioBubbleLook } from './audioBubbleLook';
@@ -21,7 +22,6 @@ import {
 } from './audioBubbleRules';
 import styles from './FileCards.module.css';
 import { resolveAudioSource, saveMediaToDevice } from './fileActions';
-import { VoiceWaveformPainter } from './VoiceWaveformPainter';
 
 const log = createLogger('AudioBubble');
 
@@ -43,14 +43,19 @@ function usePlayback(props: AudioBubbleProps): AudioBubblePlayback {
   const container = useContainer();
   const ctx = useUiContext();
   const m = props.message;
+  // An encrypted message gets its attachment once it is opened: the playback reads the latest.
+  const mediaRef = useRef(m.media);
+  mediaRef.current = m.media;
   const [playback] = useState(() => {
-    const media = m.media;
     return new AudioBubblePlayback({
       player: container.read(hostProvider).capture.newPlayer(),
-      durationMs: media?.durationMs,
-      resolveSource: () =>
-        media ? resolveAudioSource(container, media) : Promise.reject(new Error('no attachment')),
+      durationMs: m.media?.durationMs,
+      resolveSource: () => {
+        const media = mediaRef.current;
+        return media ? resolveAudioSource(container, media) : Promise.reject(new Error('no attachment'));
+      },
       save: async () => {
+        const media = mediaRef.current;
         if (media) await saveMediaToDevice(ctx, media, m.type === 'audio' ? 'audio' : 'file');
       },
       onCompleted: () => {
@@ -64,6 +69,8 @@ function usePlayback(props: AudioBubbleProps): AudioBubblePlayback {
       },
     });
   });
+  const attachmentDuration = m.media?.durationMs;
+  useEffect(() => playback.attachmentDuration(attachmentDuration), [playback, attachmentDuration]);
   useEffect(() => () => playback.dispose(), [playback]);
   // Asked to play (the voice message before this one ended): from the start.
   const conversationId = props.conversationId;

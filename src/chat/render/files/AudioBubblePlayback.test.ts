@@ -61,12 +61,15 @@ describe('AudioBubblePlayback', () => {
     const unknown = aPlayback({ durationMs: undefined });
     await unknown.playback.seekToFraction(0.5);
     expect(unknown.player.calls).toEqual([]);
-    unknown.player.reportDuration(8_000);
+    unknown.playback.attachmentDuration(8_000);
     await unknown.playback.seekToFraction(0.25);
     expect(unknown.player.calls).toEqual(['load', 'seek 2000']);
     expect(unknown.playback.getSnapshot()).toMatchObject({ playerState: 'stopped', positionMs: 2_000 });
     await unknown.playback.seekToFraction(7);
     expect(unknown.player.calls.at(-1)).toBe('seek 8000');
+    unknown.player.reportDuration(9_000);
+    unknown.playback.attachmentDuration(4_000);
+    expect(unknown.playback.getSnapshot().durationMs).toBe(9_000);
   });
 
   test('a source the browser cannot play leaves the bubble as it was, and a later tap tries again', async () => {

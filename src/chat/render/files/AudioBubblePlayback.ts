@@ -43,7 +43,9 @@ export class AudioBubblePlayback {
     this.unsubscribe = [
       p.onState((s) => (s === 'completed' ? this.completed() : this.set({ playerState: s }))),
       p.onPosition((ms) => this.set({ positionMs: ms })),
-      p.onDuration((ms) => ms > 0 && this.set({ durationMs: ms })),
+      p.onDuration((ms) => {
+        if (ms > 0) this.set({ durationMs: ms });
+      }),
     ];
   }
 
@@ -62,6 +64,11 @@ export class AudioBubblePlayback {
 
   get isAtEnd(): boolean {
     return isAtEnd(this.state.positionMs, this.state.durationMs);
+  }
+
+  /** The attachment's own length, when it comes later (an encrypted message opened after it showed). */
+  attachmentDuration(ms: number | undefined): void {
+    if (ms !== undefined && ms > 0 && this.state.durationMs === undefined) this.set({ durationMs: ms });
   }
 
   /** Resolved once; a failure is forgotten so a later tap may try again. */

@@ -10,11 +10,16 @@ type AudioBubbleLook = Readonly<{
   translated: string;
 }>;
 
+// One array each, so the painter sees the same colours and does not repaint for them.
+const ownGradient = ['#FFFFFF', '#CFE0FF'];
+const lightGradient = ['#2C6BED', '#7C6FF0', '#F38FB6'];
+const othersGradient = ['#9B7BFF', '#7C6FF0', '#F38FB6'];
+
 export function audioBubbleLook(mine: boolean, lightBubble: boolean): AudioBubbleLook {
   const translated = mine ? '#FFE894' : '#DBB84A';
   if (mine && !lightBubble)
     return {
-      gradient: ['#FFFFFF', '#CFE0FF'],
+      gradient: ownGradient,
       unplayedOpacity: 0.55,
       secondary: 'rgba(255, 255, 255, 0.85)',
       buttonFill: 'rgba(255, 255, 255, 0.22)',
@@ -24,7 +29,7 @@ export function audioBubbleLook(mine: boolean, lightBubble: boolean): AudioBubbl
       translated,
     };
   return {
-    gradient: lightBubble ? ['#2C6BED', '#7C6FF0', '#F38FB6'] : ['#9B7BFF', '#7C6FF0', '#F38FB6'],
+    gradient: lightBubble ? lightGradient : othersGradient,
     unplayedOpacity: 0.5,
     secondary: '#6B6B70',
     buttonFill: 'rgba(44, 107, 237, 0.12)',

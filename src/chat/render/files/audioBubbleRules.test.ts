@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
+import { voiceWaveformBars } from '@/ui/painters/waveformPainters';
 import {
   audioDisplayName,
   audioRowWidths,
   isAtEnd,
-  isBarPlayed,
   nextAudioMessageId,
   voiceWaveformSamples,
   waveformProgress,
@@ -21,11 +21,12 @@ describe('the audio row', () => {
     expect(audioRowWidths(maxWidth)).toEqual({ row, waveform });
   });
 
-  test('at progress 0.5 bars 0 to 14 are played (15 of 28); at 0 none is', () => {
-    const bars = [...Array(28).keys()];
-    expect(bars.filter((j) => isBarPlayed(j, 0.5, 28))).toHaveLength(15);
-    expect(isBarPlayed(15, 0.5, 28)).toBe(false);
-    expect(bars.filter((j) => isBarPlayed(j, 0, 28))).toHaveLength(0);
+  test('at progress 0.5 bars 0 to 14 of a voice message are played (15 of 28); at 0 none is', () => {
+    const samples = voiceWaveformSamples('m1');
+    const size = { width: 130, height: 30 };
+    const played = (p: number) => voiceWaveformBars(samples, p, size).filter((b) => b.played).length;
+    expect(played(0.5)).toBe(15);
+    expect(played(0)).toBe(0);
   });
 
   test('progress is 0 while the duration is unknown and never passes 1', () => {

@@ -28,10 +28,6 @@ export function waveformProgress(positionMs: number, durationMs: number | undefi
   return Math.min(1, Math.max(0, Math.round(positionMs) / d));
 }
 
-/** Bar j is played when progress is above 0 and j ≤ floor(progress × n). */
-export const isBarPlayed = (j: number, progress: number, n: number): boolean =>
-  progress > 0 && j <= Math.floor(progress * n);
-
 /** Within 80 ms of a known end: play starts over instead of resuming. */
 export const isAtEnd = (positionMs: number, durationMs: number | undefined): boolean =>
   durationMs !== undefined && durationMs > 0 && positionMs >= durationMs - 80;
