@@ -38,6 +38,7 @@ import { registerPinRoutes } from './routes/pins';
 import { registerProfileRoutes } from './routes/profile';
 import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
+import { registerSettingsSyncRoutes } from './routes/settingsSync';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
@@ -69,6 +70,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
+  registerSettingsSyncRoutes,
   registerMediaRoutes,
   registerStickerRoutes,
   registerCrashReportRoutes,

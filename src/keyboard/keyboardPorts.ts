@@ -1,6 +1,7 @@
 import { holder } from '@/core/notifiers/holderNotifiers';
 import { InAppKeyboardLayout as Layout, InAppKeyboardSource as Source } from './keyboardEnums';
 import { keyboardSettings } from './keyboardSettings';
+import { keyboardSyncDomain as syncDomain } from './keyboardSync';
 
 /** Whether the app's own keyboard is open (the quick media offer hides while it is). */
 export const inAppKeyboardOpenProvider = holder('inAppKeyboardOpenProvider', false);
@@ -12,3 +13,5 @@ export const InAppKeyboardSource = Source;
 export type InAppKeyboardSource = Source;
 export const InAppKeyboardLayout = Layout;
 export type InAppKeyboardLayout = Layout;
+/** How the keyboard's settings travel in a settings snapshot. */
+export const keyboardSyncDomain = syncDomain;

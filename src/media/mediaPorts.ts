@@ -1,4 +1,5 @@
 import { mediaSettings } from './mediaSettings';
+import { mediaSyncFields as syncFields } from './mediaSync';
 import { playingMessageIdProvider as playingMessageId } from './view/playbackHolders';
 
 /** The "media_prefetch_enabled" setting, which the storage page shows and changes. */
@@ -16,6 +17,8 @@ export const cameraSettings = {
   uploadVideoQuality: mediaSettings.uploadVideoQuality,
   uploadVideoEncoder: mediaSettings.uploadVideoEncoder,
 } as const;
+/** How the media settings travel in a settings snapshot. */
+export const mediaSyncFields = syncFields;
 
 /** The voice message that should play now (the next one after another ended); undefined for none. */
 export const playingMessageIdProvider = playingMessageId;

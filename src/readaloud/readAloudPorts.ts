@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json';
 import { holder } from '@/core/notifiers/holderNotifiers';
 import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
 import { readAloudSettings } from './readAloudSettings';
+import * as readAloudSync from './readAloudSync';
 
 export type VoicePackDownloadState = Readonly<{
   progress: number;
@@ -32,3 +33,6 @@ export const morningRoutineProvider = readAloudSettings.morningRoutine.provider;
 
 /** Whether the conversation header offers the car-mode switch; a contact profile sets it too. */
 export const carShowChatIconProvider = readAloudSettings.carShowChatIcon.provider;
+/** How the car and read-aloud settings travel in a settings snapshot. */
+export const carSyncDomain = readAloudSync.carSyncDomain;
+export const readAloudSyncDomain = readAloudSync.readAloudSyncDomain;

@@ -23,6 +23,10 @@ const CameraSettingsScreen = lazyScreen(
   async () => (await import('./CameraSettingsScreen')).CameraSettingsScreen,
 );
 
+const SettingsSyncScreen = lazyScreen(
+  async () => (await import('./sync/SettingsSyncScreen')).SettingsSyncScreen,
+);
+
 const underSettings = (routeName: string) => ({ routeName, parent: 'SettingsScreen' });
 
 /** The settings root and its own pages (the others belong to the subsystems they set). */
@@ -53,6 +57,8 @@ export const settingsModule: AppModule = {
     // The notifications and camera pages have no route name.
     screenRoute('NotificationSettingsScreen', () => createElement(NotificationSettingsScreen)),
     screenRoute('CameraSettingsScreen', () => createElement(CameraSettingsScreen)),
+    // Opened from its settings row only.
+    screenRoute('SettingsSyncScreen', () => createElement(SettingsSyncScreen)),
   ],
   // While capture protection is on, the home offers one screenshot.
   homeSlots: { captureShortcut: AllowScreenshotShortcut },

@@ -3,26 +3,8 @@ import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { readAloudSettings } from '@/readaloud/readAloudSettings';
-import { initialSettingsSyncState, settingsSyncProvider } from '@/settings/SettingsSyncNotifier';
 import { appIdentityProvider, identityIcon } from '@/ui/AppIdentityNotifier';
 import { notifierHarness, onlineSession } from './fixtures';
-
-describe('SettingsSyncNotifier', () => {
-  test('a pushed snapshot becomes the cloud snapshot; a payload without one is ignored', async () => {
-    const h = notifierHarness();
-    expect(h.container.read(settingsSyncProvider)).toEqual(initialSettingsSyncState);
-    h.events.stream('settings_sync_updated').add({ snapshot: 'nope' });
-    await flushMicrotasks();
-    expect(h.container.read(settingsSyncProvider)).toEqual(initialSettingsSyncState);
-    h.events.stream('settings_sync_updated').add({ snapshot: { theme: 'dark' } });
-    await flushMicrotasks();
-    expect(h.container.read(settingsSyncProvider)).toMatchObject({
-      loaded: true,
-      loading: false,
-      cloudSnapshot: { theme: 'dark' },
-    });
-  });
-});
 
 describe('MorningRoutineNotifier', () => {
   test('syncs when the session is online, taking the server switch', async () => {

@@ -60,11 +60,6 @@ import {
   type ServicesStartupPorts,
   servicesStartupPortsProvider,
 } from '@/services/servicesStartupPorts';
-import {
-  inertSettingsStartupPorts,
-  type SettingsStartupPorts,
-  settingsStartupPortsProvider,
-} from '@/settings/settingsStartupPorts';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { weatherSettings } from '@/weather/weatherSettings';
 import { noopStartupPorts, type StartupPorts, startupPortsProvider } from './startupPorts';
@@ -103,7 +98,6 @@ const ownedPorts: readonly Readonly<{ provider: Provider<object>; inert: object 
   { provider: keyboardStartupPortsProvider, inert: inertKeyboardStartupPorts },
   { provider: readAloudStartupPortsProvider, inert: inertReadAloudStartupPorts },
   { provider: browserStartupPortsProvider, inert: inertBrowserStartupPorts },
-  { provider: settingsStartupPortsProvider, inert: inertSettingsStartupPorts },
   { provider: journalStartupPortsProvider, inert: inertJournalStartupPorts },
   { provider: servicesStartupPortsProvider, inert: inertServicesStartupPorts },
   {
@@ -122,7 +116,6 @@ export type TestStartupPorts = StartupPorts &
   KeyboardStartupPorts &
   ReadAloudStartupPorts &
   BrowserStartupPorts &
-  SettingsStartupPorts &
   JournalStartupPorts &
   ServicesStartupPorts &
   NetStartupPorts &

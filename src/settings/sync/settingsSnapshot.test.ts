@@ -1,0 +1,204 @@
+import { describe, expect, test } from 'vitest';
+import { chatSettings } from '@/chat/chatSettings';
+import type { JsonObject } from '@/core/json';
+import { notifierHarness } from '@/core/notifiers/fixtures';
+import { appSettings } from '@/core/settings/appSettings';
+import { keyboardSettings } from '@/keyboard/keyboardSettings';
+import { mediaSettings } from '@/media/mediaSettings';
+import { readAloudSettings } from '@/readaloud/readAloudSettings';
+import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
+import { containerSyncContext } from '../SettingsSyncNotifier';
+import {
+  applySettingsSnapshot,
+  buildSettingsSnapshot,
+  SettingsSyncSnapshot,
+  snapshotDomains,
+} from './settingsSnapshot';
+
+function device() {
+  const h = notifierHarness();
+  return { ...h, sync: containerSyncContext(h.container) };
+}
+
+type Device = ReturnType<typeof device>;
+
+async function seed(d: Device): Promise<void> {
+  const { change } = d.sync;
+  await change(keyboardSettings.keyboardLayout, 'azerty');
+  await change(keyboardSettings.keyboardBorder, { enabled: true, width: 1, color: 'black' });
+  await change(readAloudSettings.carAltitudeOffset, -40);
+  await change(readAloudSettings.carQuickReplies, ['On my way', 'Driving']);
+  await change(chatSettings.chatBubbleFontSize, 18);
+  await change(mediaSettings.uploadVideoQuality, 'twoK');
+  await change(chatSettings.composerImageButtonMode, 'inAppCamera');
+  await change(appSettings.homeGreetingMode, 'compact');
+  await change(appSettings.appLayoutPreference, 'desktop');
+  await change(readAloudSettings.readAloudVoiceId, 'anna');
+}
+
+const domains = (payload: JsonObject) => payload.domains as Record<string, Record<string, unknown>>;
+
+describe('buildSettingsSnapshot', () => {
+  test('ten domains and their fields in the fixed order, values in their sent forms, and a round trip', async () => {
+    const a = device();
+    await seed(a);
+    const payload = buildSettingsSnapshot(a.sync);
+    expect(payload.schemaVersion).toBe(1);
+    const d = domains(payload);
+    expect(Object.keys(d)).toEqual([
+      'keyboard',
+      'car',
+      'chat',
+      'bubbleOutline',
+      'wallpaperFit',
+      'layout',
+      'locale',
+      'home',
+      'readAloud',
+      'screenSecurity',
+    ]);
+    expect(Object.keys(d.keyboard ?? {})).toEqual([
+      'layout',
+      'source',
+      'haptics',
+      'autoCapitalize',
+      'returnToLettersAfterSymbol',
+      'responseSpeed',
+      'appearance',
+      'size',
+      'borderEnabled',
+      'borderWidth',
+      'borderColor',
+    ]);
+    expect(Object.keys(d.chat ?? {})).toEqual([
+      'imdbPreviews',
+      'youtubePreviews',
+      'linkPreviews',
+      'instagramPreviews',
+      'tiktokPreviews',
+      'videoStartMuted',
+      'cameraVideoStabilization',
+      'cameraShutterSound',
+      'chatBubbleAnimations',
+      'pageAnimations',
+      'composerFormatButton',
+      'composerImageButtonMode',
+      'uploadVideoQuality',
+      'uploadImageHq',
+      'uploadVideoEncoder',
+      'mediaPrefetch',
+      'compactChatMediaThumbnails',
+      'groupConsecutiveChatImages',
+      'chatBubbleFontSize',
+      'chatBubbleFontWeight',
+    ]);
+    expect(Object.keys(d.home ?? {})).toEqual([
+      'hideGroupChatCard',
+      'hidePeoplePanel',
+      'compactIssues',
+      'showWebApps',
+      'ambientDecor',
+      'greetingMode',
+      'seasonalTouches',
+    ]);
+    expect(d.keyboard).toMatchObject({
+      layout: 'azerty',
+      borderEnabled: true,
+      borderWidth: 1,
+      borderColor: 'black',
+    });
+    expect(d.car).toMatchObject({ altitudeOffsetMeters: -40, quickReplies: ['On my way', 'Driving'] });
+    expect(d.chat).toMatchObject({
+      chatBubbleFontSize: 18,
+      uploadVideoQuality: 'two_k',
+      composerImageButtonMode: 'in_app',
+      chatBubbleFontWeight: 500,
+    });
+    expect(d).toMatchObject({ layout: 'desktop', locale: 'system', wallpaperFit: 'edgeToEdge' });
+    expect(d.home).toMatchObject({ greetingMode: 'compact' });
+    expect(d.readAloud).toMatchObject({ voiceId: 'anna', engineMode: 'system' });
+    expect(d.screenSecurity).toEqual({ enabled: true });
+
+    const b = device();
+    await applySettingsSnapshot(b.sync, JSON.parse(JSON.stringify(payload)));
+    expect(JSON.stringify(buildSettingsSnapshot(b.sync))).toBe(JSON.stringify(payload));
+    expect(b.prefs.getString('in_app_keyboard_layout_v1')).toBe('azerty');
+    expect(b.prefs.getString('upload_video_quality')).toBe('two_k');
+  });
+});
+
+describe('applySettingsSnapshot', () => {
+  const read = (d: Device) => ({
+    locale: d.container.read(appSettings.appLocale.provider),
+    layout: d.container.read(appSettings.appLayoutPreference.provider),
+    weight: d.container.read(chatSettings.chatBubbleFontWeight.provider),
+    size: d.container.read(chatSettings.chatBubbleFontSize.provider),
+    altitude: d.container.read(readAloudSettings.carAltitudeOffset.provider),
+    voice: d.container.read(readAloudSettings.readAloudVoiceId.provider),
+    secure: d.container.read(screenSecuritySettings.screenSecurity.provider),
+    haptics: d.container.read(keyboardSettings.keyboardHaptics.provider),
+    keyboardLayout: d.container.read(keyboardSettings.keyboardLayout.provider),
+  });
+
+  test.each([
+    ['domains as a list', { domains: [{ locale: 'hu' }] }, {}],
+    ['locale "de" is system', { domains: { locale: 'de' } }, { locale: 'system' }],
+    ['locale "hu"', { domains: { locale: 'hu' } }, { locale: 'hu' }],
+    ['layout "Desktop" is auto', { domains: { layout: 'Desktop' } }, { layout: 'auto' }],
+    ['weight 649.9 is 600', { domains: { chat: { chatBubbleFontWeight: 649.9 } } }, { weight: 600 }],
+    ['size 30 is 22', { domains: { chat: { chatBubbleFontSize: 30 } } }, { size: 22 }],
+    ['altitude 250.6 is 200', { domains: { car: { altitudeOffsetMeters: 250.6 } } }, { altitude: 200 }],
+    ['voiceId "" clears the voice', { domains: { readAloud: { voiceId: '' } } }, { voice: undefined }],
+    ['no voiceId keeps the voice', { domains: { readAloud: { enabled: true } } }, {}],
+    ['screen security as text changes nothing', { domains: { screenSecurity: { enabled: 'false' } } }, {}],
+    ['screen security off', { domains: { screenSecurity: { enabled: false } } }, { secure: false }],
+    [
+      'ill-typed fields are skipped, the rest apply (keyboard texts too)',
+      {
+        domains: {
+          keyboard: { layout: 7, haptics: 'no', source: 'system' },
+          chat: { chatBubbleFontSize: '20' },
+        },
+      },
+      {},
+    ],
+    [
+      'an unknown domain is ignored',
+      { domains: { wallpapers: { a: 1 }, layout: 'mobile' } },
+      { layout: 'mobile' },
+    ],
+  ])('%s', async (_name, payload, changes) => {
+    const d = device();
+    await d.sync.change(readAloudSettings.readAloudVoiceId, 'anna');
+    const before = read(d);
+    await applySettingsSnapshot(d.sync, payload as JsonObject);
+    expect(read(d)).toEqual({ ...before, ...changes });
+  });
+
+  test('snapshotDomains keeps known domains with an object, text, bool or number value', () => {
+    expect(
+      snapshotDomains({
+        domains: { keyboard: {}, layout: 'auto', locale: null, home: [1], car: 3, other: {} },
+      }),
+    ).toEqual({ keyboard: {}, layout: 'auto', car: 3 });
+    expect(snapshotDomains({ domains: 'x' })).toEqual({});
+  });
+});
+
+describe('SettingsSyncSnapshot.fromJson', () => {
+  const now = Date.UTC(2026, 0, 1);
+  test.each([
+    [{ updatedAt: '2025-12-01T10:00:00Z', sourceDeviceLabel: ' Pixel ' }, Date.UTC(2025, 11, 1, 10), 'Pixel'],
+    [{ sourceDeviceLabel: '  ' }, now, 'Unknown device'],
+    [{ updatedAt: 'later', sourceDeviceLabel: null }, now, 'Unknown device'],
+  ])('%j', (json, at, label) => {
+    expect(SettingsSyncSnapshot.fromJson(json, now)).toMatchObject({
+      updatedAt: at,
+      sourceDeviceLabel: label,
+    });
+  });
+
+  test.each([[{ schemaVersion: '1' }], [{ sourceDeviceLabel: 3 }]])('%j is refused', (json) => {
+    expect(() => SettingsSyncSnapshot.fromJson(json, now)).toThrow();
+  });
+});
