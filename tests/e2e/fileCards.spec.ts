@@ -64,6 +64,8 @@ test('voice notes play one after another; capture and APK cards show what they c
   openApp,
   server,
 }, info) => {
+  // Two browsers, seven sends and two downloads: longer than one default journey on a busy machine.
+  test.setTimeout(150_000);
   const bob = await person(server, 'Bob');
   const alicePerson = await founderPerson(server);
   const created = await server.call('POST', '/__test/conversations', {
