@@ -28,7 +28,8 @@ describe('the start command on a port already in use', () => {
       `Port ${port} on 127.0.0.1 is already in use: stop the server using it or set PV_PORT to another port.`,
     ]);
     expect(distStamp()).toBe(before);
-  });
+    // The child's own time limit above is the one that matters; the runner waits for it.
+  }, 30_000);
 
   test('the server itself says the same when the port is taken after the check', () => {
     const run = spawnSync('npx', ['tsx', 'devserver/main.ts'], {
@@ -40,5 +41,5 @@ describe('the start command on a port already in use', () => {
     expect(run.stderr.trim()).toBe(
       `Port ${port} on 127.0.0.1 is already in use: stop the server using it or set PV_PORT to another port.`,
     );
-  });
+  }, 40_000);
 });

@@ -9,3 +9,20 @@ export const composerImageButtonModeSetting = chatSettings.composerImageButtonMo
 export const chatSyncFields = chatSync.chatSyncFields;
 export const bubbleOutlineSyncDomain = chatSync.bubbleOutlineSyncDomain;
 export const wallpaperFitSyncDomain = chatSync.wallpaperFitSyncDomain;
+
+/** The chat's look settings, for the Look & behaviour page that sets them. */
+export const chatLookSettings = {
+  fontSize: chatSettings.chatBubbleFontSize,
+  fontWeight: chatSettings.chatBubbleFontWeight,
+  formatButton: chatSettings.composerFormatButton,
+  bubbleAnimations: chatSettings.chatBubbleAnimations,
+  compactThumbnails: chatSettings.compactChatMediaThumbnails,
+  groupImages: chatSettings.groupConsecutiveChatImages,
+  imdbPreviews: chatSettings.imdbPreviews,
+  youtubePreviews: chatSettings.youtubePreviews,
+  linkPreviews: chatSettings.linkPreviews,
+  instagramPreviews: chatSettings.instagramPreviews,
+  tiktokPreviews: chatSettings.tiktokPreviews,
+  seasonalTouches: chatSettings.seasonalTouches,
+  seasonalSnooze: chatSettings.seasonalSnooze,
+} as const;

@@ -1,4 +1,5 @@
 import { holder } from '@/core/notifiers/holderNotifiers';
+import * as enums from './keyboardEnums';
 import { InAppKeyboardLayout as Layout, InAppKeyboardSource as Source } from './keyboardEnums';
 import { keyboardSettings } from './keyboardSettings';
 import { keyboardSyncDomain as syncDomain } from './keyboardSync';
@@ -9,9 +10,22 @@ export const inAppKeyboardOpenProvider = holder('inAppKeyboardOpenProvider', fal
 /** The keyboard the user chose and its layout, which the settings root sums up in its row. */
 export const keyboardSourceProvider = keyboardSettings.keyboardSource.provider;
 export const keyboardLayoutProvider = keyboardSettings.keyboardLayout.provider;
+/** "Capitalize first letter": the composer asks the system keyboard for sentence capitals while it is on. */
+export const keyboardAutoCapitalizeProvider = keyboardSettings.keyboardAutoCapitalize.provider;
 export const InAppKeyboardSource = Source;
 export type InAppKeyboardSource = Source;
 export const InAppKeyboardLayout = Layout;
 export type InAppKeyboardLayout = Layout;
 /** How the keyboard's settings travel in a settings snapshot. */
 export const keyboardSyncDomain = syncDomain;
+
+/** The keyboard's settings, for the settings page that sets them. */
+export const keyboardSettingsForPages = keyboardSettings;
+export const InAppKeyboardAppearance = enums.InAppKeyboardAppearance;
+export type InAppKeyboardAppearance = enums.InAppKeyboardAppearance;
+export const InAppKeyboardSize = enums.InAppKeyboardSize;
+export type InAppKeyboardSize = enums.InAppKeyboardSize;
+export const InAppKeyboardResponseSpeed = enums.InAppKeyboardResponseSpeed;
+export type InAppKeyboardResponseSpeed = enums.InAppKeyboardResponseSpeed;
+export const InAppKeyboardBorderColor = enums.InAppKeyboardBorderColor;
+export type InAppKeyboardBorderColor = enums.InAppKeyboardBorderColor;

@@ -17,6 +17,8 @@ export const cameraSettings = {
   uploadVideoQuality: mediaSettings.uploadVideoQuality,
   uploadVideoEncoder: mediaSettings.uploadVideoEncoder,
 } as const;
+/** "Start video playback muted", on the Look & behaviour page. */
+export const videoStartMutedSetting = mediaSettings.videoStartMuted;
 /** How the media settings travel in a settings snapshot. */
 export const mediaSyncFields = syncFields;
 

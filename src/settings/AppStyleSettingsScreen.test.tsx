@@ -10,6 +10,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
+import { chatBubbleFontWeightOf } from './ChatAppearanceCards';
 
 afterEach(cleanup);
 
@@ -47,6 +48,36 @@ describe('AppStyleSettingsScreen', { timeout: 20_000 }, () => {
     expect(prefs.getBool('open_last_tab_on_start')).toBe(true);
   });
 
+  test('link cards off: the Instagram and TikTok switches keep their values but are disabled', async () => {
+    const { prefs } = await openPage({ width: 412, height: 915 });
+    const instagram = screen.getByRole('switch', { name: 'Instagram preview cards' });
+    expect(instagram.getAttribute('aria-checked')).toBe('true');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('switch', { name: 'Link preview cards' }));
+    });
+    expect(prefs.getBool('link_previews_enabled')).toBe(false);
+    for (const name of ['Instagram preview cards', 'TikTok preview cards']) {
+      const row = screen.getByRole('switch', { name });
+      expect(row.getAttribute('aria-checked')).toBe('true');
+      expect((row as HTMLButtonElement).disabled).toBe(true);
+    }
+    expect(prefs.getBool('instagram_previews_enabled')).toBeUndefined();
+  });
+
+  test('the font sliders set size and weight, and the preview follows', async () => {
+    const { prefs } = await openPage({ width: 412, height: 915 });
+    const [size, weight] = screen.getAllByRole('slider') as HTMLInputElement[];
+    await act(async () => {
+      fireEvent.change(size as HTMLInputElement, { target: { value: '19' } });
+      fireEvent.change(weight as HTMLInputElement, { target: { value: '700' } });
+    });
+    expect(prefs.getDouble('chat_bubble_font_size') ?? prefs.getInt('chat_bubble_font_size')).toBe(19);
+    expect(prefs.getInt('chat_bubble_font_weight')).toBe(700);
+    const bubble = within(screen.getByTestId('chat-font-preview')).getByText('Looks great!');
+    expect(bubble.style.fontSize).toBe('19px');
+    expect(bubble.style.fontWeight).toBe('700');
+  });
+
   test('on a phone the Behaviour section starts with the restore switch; a tablet adds the layout choice', async () => {
     await openPage({ width: 412, height: 915 });
     expect(screen.queryByRole('group', { name: 'Tablet layout' })).toBeNull();
@@ -78,5 +109,17 @@ describe('AppStyleSettingsScreen', { timeout: 20_000 }, () => {
     expect(await screen.findByText("Couldn't save the setting")).toBeTruthy();
     expect(restore.getAttribute('aria-checked')).toBe('true');
     expect(container.read(appSettings.openLastTabOnStart.provider)).toBe(true);
+  });
+});
+
+describe('chatBubbleFontWeightOf', () => {
+  test.each([
+    [880, 700],
+    [250, 300],
+    [449, 400],
+    [500, 500],
+    [Number.NaN, 500],
+  ])('%d draws as %d', (stored, drawn) => {
+    expect(chatBubbleFontWeightOf(stored)).toBe(drawn);
   });
 });

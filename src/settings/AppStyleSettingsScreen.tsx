@@ -1,15 +1,20 @@
 import type { ReactNode } from 'react';
+import { chatLookSettings } from '@/chat/composerSettingsPorts';
 import { AppLayoutPreference, HomeGreetingMode } from '@/core/enums/appShellEnums';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { appSettings } from '@/core/settings/appSettings';
 import { useWatch } from '@/core/state/react';
+import { videoStartMutedSetting } from '@/media/mediaPorts';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { isTabletSize } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
+import { seasonalEventKey } from '@/ui/seasonal/seasonalEvent';
+import { homeSeasonalEventProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { SegmentedChoice } from '@/ui/settings/SegmentedChoice';
 import type { SegmentedChoiceOption } from '@/ui/settings/SegmentedChoiceTile';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
 import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
+import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { SettingsSection } from '@/ui/settings/SettingsSection';
 import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
@@ -17,6 +22,7 @@ import { useChangeSetting } from '@/ui/settings/useChangeSetting';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import styles from './AppStyleSettingsScreen.module.css';
+import { ChatDisplaySettingsCard, ChatFontSettingsCard } from './ChatAppearanceCards';
 
 type Choice<T extends string> = Readonly<{ value: T; label: LocalizedText; icon: AppIconName }>;
 
@@ -58,12 +64,26 @@ export function AppStyleSettingsScreen(): ReactNode {
   const compactIssues = useWatch(appSettings.compactIssuesOnHome.provider);
   const layout = useWatch(appSettings.appLayoutPreference.provider);
   const openLastTab = useWatch(appSettings.openLastTabOnStart.provider);
+  const ambientDecor = useWatch(appSettings.homeAmbientDecor.provider);
+  const videoMuted = useWatch(videoStartMutedSetting.provider);
+  const seasonal = useWatch(chatLookSettings.seasonalTouches.provider);
+  const seasonalEvent = useWatch(homeSeasonalEventProvider);
   const greetingTitle = t({ en: 'Greeting and weather', hu: 'Üdvözlés és időjárás' });
   const layoutTitle = t({ en: 'Tablet layout', hu: 'Táblagép elrendezés' });
   return (
     <SettingsPageScaffold title={t({ en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' })}>
       <SettingsSection title={t({ en: 'Home screen', hu: 'Kezdőképernyő' })}>
         <SettingsCard>
+          <SettingsSwitchRow
+            leading={pastelIconTile('home', 'HomeAmbient')}
+            title={t({ en: 'Home background decorations', hu: 'Kezdőlap háttérdísz' })}
+            subtitle={t({
+              en: 'Soft pastel glows behind chats. Off is plain white.',
+              hu: 'Lágy pasztell fények a beszélgetések mögött. Kikapcsolva sima fehér.',
+            })}
+            value={ambientDecor}
+            onChanged={(v) => change(appSettings.homeAmbientDecor.provider, v)}
+          />
           <div>
             <SettingsInfoRow
               leading={pastelIconTile('home', 'HomeGreeting')}
@@ -110,6 +130,12 @@ export function AppStyleSettingsScreen(): ReactNode {
           )}
         </SettingsCard>
       </SettingsSection>
+      <SettingsSection title={t({ en: 'Bubble text', hu: 'Buborék szöveg' })}>
+        <ChatFontSettingsCard />
+      </SettingsSection>
+      <SettingsSection title={t({ en: 'Chats', hu: 'Csevegések' })}>
+        <ChatDisplaySettingsCard />
+      </SettingsSection>
       <SettingsSection title={t({ en: 'Behaviour', hu: 'Viselkedés' })}>
         <SettingsCard>
           {isTabletSize(metrics) && (
@@ -142,6 +168,42 @@ export function AppStyleSettingsScreen(): ReactNode {
             value={openLastTab}
             onChanged={(v) => change(appSettings.openLastTabOnStart.provider, v)}
           />
+          <SettingsSwitchRow
+            leading={pastelIconTile('play', 'Video')}
+            title={t({ en: 'Start video playback muted', hu: 'Videók némítva indulnak' })}
+            subtitle={t({
+              en: 'Videos open without sound until you tap unmute',
+              hu: 'A videók hang nélkül nyílnak meg, amíg fel nem oldod a némítást',
+            })}
+            value={videoMuted}
+            onChanged={(v) => change(videoStartMutedSetting.provider, v)}
+          />
+        </SettingsCard>
+      </SettingsSection>
+      <SettingsSection title={t({ en: 'Extras', hu: 'Extrák' })}>
+        <SettingsCard>
+          <SettingsSwitchRow
+            leading={pastelIconTile('celebration', 'SeasonalTouches')}
+            title={t({ en: 'Seasonal touches', hu: 'Ünnepi hangulat' })}
+            subtitle={t({
+              en: 'Holiday and birthday decorations on Home and chats',
+              hu: 'Ünnepi és születésnapi díszítés a Kezdőképernyőn és a csevegésekben',
+            })}
+            value={seasonal}
+            onChanged={(v) => change(chatLookSettings.seasonalTouches.provider, v)}
+          />
+          {seasonalEvent && (
+            <SettingsNavRow
+              icon="celebration"
+              title={t({ en: 'Turn off app decoration', hu: 'App-díszítés kikapcsolása' })}
+              subtitle={t({
+                en: 'Turn off app decoration until next event',
+                hu: 'Díszítés kikapcsolása a következő eseményig',
+              })}
+              showChevron={false}
+              onTap={() => change(chatLookSettings.seasonalSnooze.provider, seasonalEventKey(seasonalEvent))}
+            />
+          )}
         </SettingsCard>
       </SettingsSection>
     </SettingsPageScaffold>

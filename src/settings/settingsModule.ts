@@ -27,6 +27,10 @@ const SettingsSyncScreen = lazyScreen(
   async () => (await import('./sync/SettingsSyncScreen')).SettingsSyncScreen,
 );
 
+const KeyboardSettingsScreen = lazyScreen(
+  async () => (await import('./KeyboardSettingsScreen')).KeyboardSettingsScreen,
+);
+
 const underSettings = (routeName: string) => ({ routeName, parent: 'SettingsScreen' });
 
 /** The settings root and its own pages (the others belong to the subsystems they set). */
@@ -59,6 +63,7 @@ export const settingsModule: AppModule = {
     screenRoute('CameraSettingsScreen', () => createElement(CameraSettingsScreen)),
     // Opened from its settings row only.
     screenRoute('SettingsSyncScreen', () => createElement(SettingsSyncScreen)),
+    screenRoute('KeyboardSettingsScreen', () => createElement(KeyboardSettingsScreen)),
   ],
   // While capture protection is on, the home offers one screenshot.
   homeSlots: { captureShortcut: AllowScreenshotShortcut },

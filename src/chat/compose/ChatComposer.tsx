@@ -20,6 +20,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
 import { openInAppCamera } from '@/media/capture/capturePorts';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { airplaneModeProvider } from '@/net/providers';
@@ -151,6 +152,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const compact = layout !== 'expanded';
   const airplane = useWatch(airplaneModeProvider) === true;
   const cannotSend = useWatch(offlineOrAirplaneProvider);
+  const autoCapitalize = useWatch(keyboardAutoCapitalizeProvider);
   const keysMismatch = useWatch(encryptedSendBlockedProvider(props.conversationId));
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
   const uploads = useWatch(backgroundUploadQueueProvider);
@@ -319,7 +321,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             placeholder={hint}
             aria-label={hint}
             enterKeyHint="enter"
-            autoCapitalize="sentences"
+            autoCapitalize={autoCapitalize ? 'sentences' : 'off'}
             style={{ lineHeight: `${lineHeight}px` }}
             onChange={(e) =>
               state.change(e.target.value, { start: e.target.selectionStart, end: e.target.selectionEnd })
