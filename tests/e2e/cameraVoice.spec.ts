@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromiumPath';
 import { expect, founder, type Server, test } from './harness';
+import { wavBytes } from './mediaSteps';
 import { connectedDirectChat, person } from './people';
 import {
   messageList,
@@ -28,21 +29,8 @@ function toneWav(): string {
     data.writeInt16LE(v, i * 4);
     data.writeInt16LE(v, i * 4 + 2);
   }
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(2, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 4, 28);
-  head.writeUInt16LE(4, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pv-voice-')), 'tone.wav');
-  fs.writeFileSync(file, Buffer.concat([head, data]));
+  fs.writeFileSync(file, wavBytes(data, rate, 2));
   return file;
 }
 
@@ -179,7 +167,10 @@ test('a voice message recorded, trimmed and sent in an encrypted chat reaches th
   expect(clear.subarray(4, 8).toString('latin1')).toBe('ftyp');
 
   await openChatFromHome(bobApp.page, founder.name);
-  await expect(messageList(bobApp.page).locator('[data-testid="media-placeholder"]').first()).toBeVisible();
+  // Bob's bubble is the voice message's player, with the kept length.
+  const voice = messageList(bobApp.page).getByTestId('audio-bubble');
+  await expect(voice.getByTestId('audio-time')).toHaveText('0:01');
+  await expect(voice.getByRole('button', { name: 'Play' })).toBeVisible();
 });
 
 /** The id of the camera the preview is showing, read from the page. */

@@ -7,6 +7,8 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { BubbleMetaRow, withAlpha } from './BubbleMetaRow';
 import type { BubbleColours } from './bubbleRules';
 import { cssOf } from './FormattedTextView';
+import { AudioBubble } from './files/AudioBubble';
+import { FileMessageBody } from './files/FileMessageBody';
 import { AssistantTextCleanup, type BubbleTextStyle, bubbleTextStyle } from './formattedText';
 import styles from './MessageBubble.module.css';
 import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
@@ -228,8 +230,6 @@ export function MediaPlaceholder(
 const placeholderKinds: Readonly<Record<string, PlaceholderKind>> = {
   image: 'image',
   video: 'video',
-  audio: 'file',
-  file: 'file',
   location: 'location',
   sticker: 'sticker',
   emoji: 'sticker',
@@ -333,6 +333,27 @@ export function BodyByType(props: Readonly<{ b: BodyInputs }>): ReactNode {
   else if (m.type === 'code') return <CodeBody b={b} />;
   else if (m.type === 'contact') body = <ContactBody b={b} />;
   else if (m.type === 'image' || m.type === 'video') body = <MediaBody b={b} />;
+  else if (m.type === 'audio')
+    body = (
+      <AudioBubble
+        message={m}
+        mine={b.isMine}
+        metaOverlay={false}
+        conversationId={m.conversationId}
+        lightBubble={b.isSpeaking}
+        showName={false}
+        maxWidth={Math.max(0, b.maxWidth - 24)}
+      />
+    );
+  else if (m.type === 'file')
+    body = (
+      <FileMessageBody
+        message={m}
+        isMine={b.isMine}
+        lightBubble={b.isSpeaking}
+        maxWidth={Math.max(0, b.maxWidth - 24)}
+      />
+    );
   else {
     const kind = placeholderKinds[m.type];
     body =

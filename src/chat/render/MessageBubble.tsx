@@ -15,6 +15,7 @@ import {
   bubbleRadii,
   chooseLayout,
   deletedMargins,
+  isEpubFile,
   endsRun as isRunEnd,
   type Margins,
   outlineBorder,
@@ -22,6 +23,7 @@ import {
   radiiCss,
   showsMeta,
 } from './bubbleRules';
+import { EpubMessageCard } from './files/EpubCard';
 import { clampFontSize, clampFontWeight, isEmojiOnlyText } from './formattedText';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
@@ -149,11 +151,10 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           rowWidth > 0 && <ImageMessageBody {...bodyProps} />
         ) : m.type === 'video' ? (
           rowWidth > 0 && <VideoMessageBody {...bodyProps} />
+        ) : isEpubFile(m) && m.media ? (
+          <EpubMessageCard media={m.media} />
         ) : (
-          <MediaPlaceholder
-            kind={m.type === 'file' ? 'file' : m.type === 'location' ? 'location' : 'image'}
-            radius={14}
-          />
+          <MediaPlaceholder kind={m.type === 'location' ? 'location' : 'image'} radius={14} />
         )}
         <ReactionChips message={m} isOwn={props.isOwn} bare />
         {!picture && meta(false)}

@@ -1,12 +1,14 @@
-import type { AudioPlayer, AudioPlayerState } from './AudioPlayer';
+import type { AudioPlayer, AudioPlayerState, AudioSource } from './AudioPlayer';
 
-/** An audio element over the take's blob URL; positions are reported as the element plays. */
+/** An audio element over the source (a blob's URL, or a streamed address); it reports as it plays. */
 export class BrowserAudioPlayer implements AudioPlayer {
   state: AudioPlayerState = 'stopped';
   private element: HTMLAudioElement | undefined;
+  private source: AudioSource | undefined;
   private url: string | undefined;
   private readonly stateListeners = new Set<(s: AudioPlayerState) => void>();
   private readonly positionListeners = new Set<(ms: number) => void>();
+  private readonly durationListeners = new Set<(ms: number) => void>();
 
   positionMs(): number | undefined {
     return this.element ? Math.round(this.element.currentTime * 1000) : undefined;
@@ -18,22 +20,48 @@ export class BrowserAudioPlayer implements AudioPlayer {
     for (const l of [...this.stateListeners]) l(state);
   }
 
-  async play(take: Blob, fromMs: number): Promise<void> {
+  async play(take: AudioSource, fromMs: number): Promise<void> {
+    const element = this.open(take);
+    element.currentTime = fromMs / 1000;
+    try {
+      await element.play();
+    } catch (error) {
+      // A source the browser cannot decode leaves nothing half-open behind it.
+      this.release();
+      this.set('stopped');
+      throw error;
+    }
+  }
+
+  async load(source: AudioSource): Promise<void> {
+    this.open(source);
+  }
+
+  /** The element of this source: the one already open, or a fresh one in place of the last. */
+  private open(source: AudioSource): HTMLAudioElement {
+    if (this.element && this.source === source) return this.element;
     this.release();
-    const url = URL.createObjectURL(take);
-    const element = new Audio(url);
+    const url = typeof source === 'string' ? undefined : URL.createObjectURL(source);
+    const element = new Audio(url ?? (source as string));
+    element.preload = 'auto';
     element.ontimeupdate = () => {
       for (const l of [...this.positionListeners]) l(Math.round(element.currentTime * 1000));
     };
+    const reportDuration = () => {
+      const ms = element.duration * 1000;
+      if (Number.isFinite(ms) && ms > 0) for (const l of [...this.durationListeners]) l(Math.round(ms));
+    };
+    element.onloadedmetadata = reportDuration;
+    element.ondurationchange = reportDuration;
     element.onended = () => this.set('completed');
     element.onpause = () => {
       if (!element.ended && this.state === 'playing') this.set('paused');
     };
     element.onplay = () => this.set('playing');
     this.element = element;
+    this.source = source;
     this.url = url;
-    element.currentTime = fromMs / 1000;
-    await element.play();
+    return element;
   }
 
   async pause(): Promise<void> {
@@ -50,8 +78,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
-    this.release();
+    // The source stays open, so a play or seek right after reuses it.
+    // The pause event comes later and finds the player stopped already.
     this.set('stopped');
+    this.element?.pause();
   }
 
   onState(listener: (state: AudioPlayerState) => void): () => void {
@@ -64,14 +94,22 @@ export class BrowserAudioPlayer implements AudioPlayer {
     return () => this.positionListeners.delete(listener);
   }
 
+  onDuration(listener: (ms: number) => void): () => void {
+    this.durationListeners.add(listener);
+    return () => this.durationListeners.delete(listener);
+  }
+
   private release(): void {
     if (this.element) {
       this.element.onpause = null;
+      this.element.onended = null;
       this.element.pause();
-      this.element.src = '';
+      this.element.removeAttribute('src');
+      this.element.load();
     }
     if (this.url) URL.revokeObjectURL(this.url);
     this.element = undefined;
+    this.source = undefined;
     this.url = undefined;
   }
 
@@ -79,5 +117,6 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.release();
     this.stateListeners.clear();
     this.positionListeners.clear();
+    this.durationListeners.clear();
   }
 }

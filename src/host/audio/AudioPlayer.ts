@@ -1,11 +1,17 @@
 export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
 
-/** Plays one recorded take back, from a position, with pause, resume and seeking. */
+/** What a player plays: a file's bytes, or an address it streams from. */
+export type AudioSource = Blob | string;
+
+/** Plays one recorded take or audio file back, from a position, with pause, resume and seeking. */
 export interface AudioPlayer {
   readonly state: AudioPlayerState;
   /** The current position, or undefined before anything was played. */
   positionMs(): number | undefined;
-  play(take: Blob, fromMs: number): Promise<void>;
+  /** Rejects when the platform cannot play the source. */
+  play(take: AudioSource, fromMs: number): Promise<void>;
+  /** Gives the player its source without playing, so a seek has something to move in. */
+  load(source: AudioSource): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
   seek(ms: number): Promise<void>;
@@ -13,6 +19,8 @@ export interface AudioPlayer {
   /** State changes and position updates; each returns the removal. */
   onState(listener: (state: AudioPlayerState) => void): () => void;
   onPosition(listener: (ms: number) => void): () => void;
+  /** The source's length once the platform knows it. */
+  onDuration(listener: (ms: number) => void): () => void;
   dispose(): void;
 }
 
@@ -23,6 +31,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   private readonly stateListeners = new Set<(s: AudioPlayerState) => void>();
   private readonly positionListeners = new Set<(ms: number) => void>();
+  private readonly durationListeners = new Set<(ms: number) => void>();
+  /** Sources handed to `play` and `load`, in order. */
+  readonly sources: AudioSource[] = [];
+  /** Set to make the next `play` reject, as a browser does with a file it cannot decode. */
+  failNextPlay = false;
 
   positionMs(): number | undefined {
     return this.position;
@@ -33,10 +46,20 @@ export class FakeAudioPlayer implements AudioPlayer {
     for (const l of [...this.stateListeners]) l(state);
   }
 
-  async play(_take: Blob, fromMs: number): Promise<void> {
+  async play(take: AudioSource, fromMs: number): Promise<void> {
+    this.sources.push(take);
+    if (this.failNextPlay) {
+      this.failNextPlay = false;
+      throw new Error('NotSupportedError: no supported source');
+    }
     this.calls.push(`play ${fromMs}`);
     this.position = fromMs;
     this.set('playing');
+  }
+
+  async load(source: AudioSource): Promise<void> {
+    this.sources.push(source);
+    this.calls.push('load');
   }
 
   async pause(): Promise<void> {
@@ -65,6 +88,16 @@ export class FakeAudioPlayer implements AudioPlayer {
     for (const l of [...this.positionListeners]) l(ms);
   }
 
+  /** The platform learnt the source's length. */
+  reportDuration(ms: number): void {
+    for (const l of [...this.durationListeners]) l(ms);
+  }
+
+  /** The source played to its end. */
+  complete(): void {
+    this.set('completed');
+  }
+
   onState(listener: (state: AudioPlayerState) => void): () => void {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
@@ -75,8 +108,14 @@ export class FakeAudioPlayer implements AudioPlayer {
     return () => this.positionListeners.delete(listener);
   }
 
+  onDuration(listener: (ms: number) => void): () => void {
+    this.durationListeners.add(listener);
+    return () => this.durationListeners.delete(listener);
+  }
+
   dispose(): void {
     this.stateListeners.clear();
     this.positionListeners.clear();
+    this.durationListeners.clear();
   }
 }

@@ -22,4 +22,17 @@ export class BrowserFilePicker implements FilePicker {
       input.click();
     });
   }
+
+  /** A download link clicked once; the address is freed after the browser took the file. */
+  async saveFile(name: string, file: Blob): Promise<void> {
+    const url = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
 }

@@ -11,12 +11,17 @@ export type PickFilesOptions = Readonly<{
 export interface FilePicker {
   /** What the user picked; empty when they cancelled. */
   pickFiles(options?: PickFilesOptions): Promise<readonly PickedFile[]>;
+  /** Hands a file to the platform's downloads under `name` (already a safe file name). */
+  saveFile(name: string, file: Blob): Promise<void>;
 }
 
 /** Answers the files a test queued, one list per call; empty (cancelled) when none is queued. */
 export class FakeFilePicker implements FilePicker {
   private readonly queued: (readonly PickedFile[])[] = [];
   readonly requests: PickFilesOptions[] = [];
+  readonly saved: { name: string; file: Blob }[] = [];
+  /** Set to make saves fail, as a full disk does. */
+  failSaves = false;
 
   queue(files: readonly PickedFile[]): void {
     this.queued.push(files);
@@ -25,5 +30,10 @@ export class FakeFilePicker implements FilePicker {
   async pickFiles(options: PickFilesOptions = {}): Promise<readonly PickedFile[]> {
     this.requests.push(options);
     return this.queued.shift() ?? [];
+  }
+
+  async saveFile(name: string, file: Blob): Promise<void> {
+    if (this.failSaves) throw new Error('save refused');
+    this.saved.push({ name, file });
   }
 }

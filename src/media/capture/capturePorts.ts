@@ -1,3 +1,4 @@
+import { formatMinutesSeconds as minutesSeconds } from './formatMinutesSeconds';
 import { openInAppCamera as openCamera } from './openInAppCamera';
 import { VoiceRecorderController as Controller } from './VoiceRecorderController';
 import { VoiceRecorderOverlay as Overlay } from './VoiceRecorderOverlay';
@@ -12,3 +13,6 @@ export const openInAppCamera = openCamera;
 export const newVoiceRecorderController = (): VoiceRecorderController => new Controller();
 /** The voice panel above a conversation's composer. */
 export const VoiceRecorderOverlay = Overlay;
+
+/** "m:ss", as every time label of a recording shows it. */
+export const formatMinutesSeconds = minutesSeconds;

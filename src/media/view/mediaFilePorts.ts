@@ -104,7 +104,8 @@ export const decryptedMediaFilesProvider = provider<DecryptedMediaFiles>(
   { name: 'decryptedMediaFiles' },
 );
 
-const mediaFileFetcherProvider = provider<MediaFileFetcher>(
+/** The content of any attachment as a file: the own copy, the cache, or decrypted. */
+export const mediaFileFetcherProvider = provider<MediaFileFetcher>(
   (ref) =>
     new MediaFileFetcher({
       slot: ref.read(mediaCacheSlotProvider),

@@ -1,0 +1,20 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The audio bubbles benchmark page, built like the app.
+export default defineConfig({
+  plugins: [react()],
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('../../src', import.meta.url)),
+      'better-sqlite3': fileURLToPath(new URL('./noNodeSqlite.ts', import.meta.url)),
+    },
+  },
+  build: {
+    target: 'es2022',
+    outDir: fileURLToPath(new URL('../../dist-audiobubbles', import.meta.url)),
+    emptyOutDir: true,
+  },
+});

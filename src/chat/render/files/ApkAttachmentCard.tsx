@@ -1,0 +1,117 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { useContainer, useWatch } from '@/core/state/react';
+import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import { findUploadJobForMessage } from '@/media/transfer/uploadBadgePorts';
+import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { apkInstallProgressProvider } from './ApkInstallProgress';
+import styles from './FileCards.module.css';
+import { openAttachment } from './fileActions';
+import { apkCardTitle, apkKey, apkMetaLine, apkStripValue } from './fileCardTexts';
+
+const log = createLogger('ApkCard');
+
+/** The upload of an own package still being sent; else its download for installing; else none. */
+function useApkProgress(media: MediaAttachment, m: ChatMessage): number | undefined {
+  const container = useContainer();
+  const jobs = useWatch(backgroundUploadQueueProvider);
+  const installing = useWatch(apkInstallProgressProvider);
+  if (m.pending && !m.failed) {
+    const remembered = container.read(sentMediaLocalPathsProvider).byUrl.get(media.url);
+    const job = findUploadJobForMessage(m.conversationId, jobs, m, remembered);
+    const p = job && Number.isFinite(job.progress) ? job.progress : 0;
+    return Math.round(Math.min(1, Math.max(0, p)) * 100) / 100;
+  }
+  return installing.get(apkKey(media));
+}
+
+/** The app's icon from the package's icon address, loaded again only when that address changes. */
+function ApkAppIcon(props: Readonly<{ media: MediaAttachment }>): ReactNode {
+  const container = useContainer();
+  const [src, setSrc] = useState<string | undefined>(undefined);
+  const iconUrl = props.media.thumbUrl?.trim() ?? '';
+  useEffect(() => {
+    if (iconUrl === '') return;
+    let live = true;
+    let revoke = () => {};
+    container
+      .read(mediaPictureSourceProvider)
+      .remote(iconUrl, 144)
+      .then(
+        (loaded) => {
+          if (!live) return loaded.revoke();
+          revoke = loaded.revoke;
+          setSrc(loaded.src);
+        },
+        (error: unknown) => log.debug(`icon failed: ${errorText(error)}`),
+      );
+    return () => {
+      live = false;
+      revoke();
+    };
+  }, [container, iconUrl]);
+  return (
+    <span className={styles.apkIcon}>
+      {src === undefined ? (
+        <span className={styles.apkIconPlaceholder}>APK</span>
+      ) : (
+        <img src={src} alt="" className={styles.apkIconImage} data-testid="apk-icon" />
+      )}
+    </span>
+  );
+}
+
+/** An Android package: icon, name, file, version and size, and the strip of its transfer. */
+export function ApkAttachmentCard(
+  props: Readonly<{ media: MediaAttachment; message: ChatMessage }>,
+): ReactNode {
+  const ctx = useUiContext();
+  const media = props.media;
+  const strip = apkStripValue(useApkProgress(media, props.message));
+  const title = apkCardTitle(media);
+  const fileLine = media.name?.trim() ?? '';
+  const meta = apkMetaLine(media);
+  return (
+    <button
+      type="button"
+      className={styles.apkCard}
+      aria-label={`${title}, ${meta}`}
+      data-testid="apk-card"
+      onClick={(e) => {
+        e.stopPropagation();
+        runDetached(openAttachment(ctx, media), log, 'install');
+      }}
+    >
+      <ApkAppIcon media={media} />
+      <span className={styles.apkText}>
+        <span className={styles.apkTitle}>{title}</span>
+        {fileLine !== '' && <span className={styles.apkLine}>{fileLine}</span>}
+        <span className={styles.apkLine} data-testid="apk-meta">
+          {meta}
+        </span>
+        <span className={styles.apkStripSlot}>
+          {strip === undefined ? (
+            <span className={styles.apkStrip} data-testid="apk-strip" />
+          ) : (
+            <span
+              className={styles.apkStrip}
+              role="progressbar"
+              aria-label={t({ en: 'Transfer', hu: 'Átvitel' })}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(strip * 100)}
+              data-testid="apk-strip"
+            >
+              <span className={styles.apkStripFill} style={{ width: `${strip * 100}%` }} />
+            </span>
+          )}
+        </span>
+      </span>
+    </button>
+  );
+}

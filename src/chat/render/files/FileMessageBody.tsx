@@ -1,0 +1,254 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { clockProvider } from '@/core/hostPorts';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { useContainer } from '@/core/state/react';
+import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { textFilePreviewFromBytes } from '@/ui/textPreview/TextFilePreview';
+import { MediaPlaceholder } from '../MessageBodies';
+import { ApkAttachmentCard } from './ApkAttachmentCard';
+import { AudioBubble } from './AudioBubble';
+import { DiagnosticCaptureCard } from './DiagnosticCaptureCard';
+import styles from './FileCards.module.css';
+import { openAttachment } from './fileActions';
+import { formatFileSizeShort, songRecipeTitle } from './fileCardTexts';
+import { fileBodyKind } from './fileKinds';
+
+const log = createLogger('FileCards');
+
+export type FileCardProps = Readonly<{
+  media: MediaAttachment;
+  isMine: boolean;
+  /** The card sits on a plain, uncoloured background. */
+  lightBubble: boolean;
+}>;
+
+/** White on the own blue bubble; dark everywhere else. */
+const ownLook = (p: FileCardProps): boolean => p.isMine && !p.lightBubble;
+
+function useOpen(media: MediaAttachment): () => void {
+  const ctx = useUiContext();
+  return () => runDetached(openAttachment(ctx, media), log, 'open');
+}
+
+const fileGlyph = 'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8zm-1 7V3.5L18.5 9z';
+
+/** Any file: its glyph, name and size; a tap hands it on. */
+function GenericFileCard(props: FileCardProps & Readonly<{ onPress?: () => void }>): ReactNode {
+  const open = useOpen(props.media);
+  const own = ownLook(props);
+  const name = props.media.name?.trim() || t({ en: 'File', hu: 'Fájl' });
+  const size = formatFileSizeShort(props.media.size);
+  return (
+    <button
+      type="button"
+      className={styles.fileCard}
+      style={{ color: own ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' }}
+      aria-label={size === '' ? name : `${name}, ${size}`}
+      data-testid="file-card"
+      onClick={(e) => {
+        e.stopPropagation();
+        (props.onPress ?? open)();
+      }}
+    >
+      <span
+        className={styles.fileGlyph}
+        style={{ background: own ? 'rgba(255, 255, 255, 0.18)' : '#EDE9FF' }}
+      >
+        <svg width="22" height="22" viewBox="0 0 24 24" fill={own ? '#FFFFFF' : '#7C6FF0'} aria-hidden="true">
+          <path d={fileGlyph} />
+        </svg>
+      </span>
+      <span className={styles.fileText}>
+        <span className={styles.fileName}>{name}</span>
+        {size !== '' && (
+          <span className={styles.fileSize} style={{ opacity: 0.7 }}>
+            {size}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** A PDF: its first page once the PDF loader can draw one, the glyph until then. */
+function PdfFileCard(props: FileCardProps): ReactNode {
+  const open = useOpen(props.media);
+  const own = ownLook(props);
+  const name = props.media.name?.trim() || 'PDF';
+  const size = formatFileSizeShort(props.media.size);
+  return (
+    <button
+      type="button"
+      className={styles.pdfCard}
+      aria-label={size === '' ? name : `${name}, ${size}`}
+      data-testid="pdf-card"
+      onClick={(e) => {
+        e.stopPropagation();
+        open();
+      }}
+    >
+      <span className={styles.pdfTile} style={{ background: own ? 'rgba(255, 255, 255, 0.14)' : '#F3F3F5' }}>
+        <svg
+          width="40"
+          height="40"
+          viewBox="0 0 24 24"
+          fill={own ? 'rgba(255, 255, 255, 0.54)' : '#6B6390'}
+          aria-hidden="true"
+        >
+          <path d={fileGlyph} />
+        </svg>
+        <span className={styles.pdfBadge}>PDF</span>
+      </span>
+      <span className={styles.pdfName} style={{ color: own ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' }}>
+        {name}
+      </span>
+      {size !== '' && (
+        <span className={styles.fileSize} style={{ color: own ? 'rgba(255, 255, 255, 0.7)' : '#6B6390' }}>
+          {size}
+        </span>
+      )}
+    </button>
+  );
+}
+
+const peekBytes = 4096;
+const longPressMs = 500;
+
+/** A text file: a tap hands it on; holding it shows the start of the file until released. */
+function TextFileCard(props: FileCardProps): ReactNode {
+  const container = useContainer();
+  const [peek, setPeek] = useState<string | undefined>(undefined);
+  const pressing = useRef<(() => void) | undefined>(undefined);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+      pressing.current?.();
+    },
+    [],
+  );
+  const show = async () => {
+    try {
+      const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(props.media);
+      const bytes = new Uint8Array(await file.slice(0, peekBytes).arrayBuffer());
+      const preview = textFilePreviewFromBytes(bytes, file.size > peekBytes);
+      if (live.current && pressing.current)
+        setPeek(preview.isBinary ? t({ en: 'Not a text file', hu: 'Nem szöveges fájl' }) : preview.text);
+    } catch (error) {
+      log.warn(`peek failed: ${errorText(error)}`);
+    }
+  };
+  const release = () => {
+    pressing.current?.();
+    pressing.current = undefined;
+    setPeek(undefined);
+  };
+  return (
+    <div
+      className={styles.textCard}
+      onPointerDown={() => {
+        if (pressing.current) return;
+        const cancel = container
+          .read(clockProvider)
+          .setTimeout(() => runDetached(show(), log, 'peek'), longPressMs);
+        pressing.current = cancel;
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+    >
+      <GenericFileCard {...props} />
+      {peek !== undefined && (
+        <div
+          className={styles.peek}
+          role="dialog"
+          aria-label={props.media.name ?? ''}
+          data-testid="text-peek"
+        >
+          <pre className={styles.peekText}>{peek}</pre>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A song recipe: the music app's card, titled by the song. */
+function SongRecipeCard(props: FileCardProps): ReactNode {
+  const open = useOpen(props.media);
+  const c = ownLook(props) ? '255, 255, 255' : '0, 0, 0';
+  const title = songRecipeTitle(props.media);
+  return (
+    <button
+      type="button"
+      className={styles.songCard}
+      style={{
+        background: `rgba(${c}, 0.08)`,
+        border: `1px solid rgba(${c}, 0.16)`,
+        color: `rgb(${c})`,
+      }}
+      aria-label={`Song recipe, ${title}`}
+      data-testid="song-card"
+      onClick={(e) => {
+        e.stopPropagation();
+        open();
+      }}
+    >
+      <svg width="28" height="28" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+        <path d="M12 3v10.6A4 4 0 1 0 14 17V7h4V3z" />
+      </svg>
+      <span className={styles.fileText}>
+        <span className={styles.songLabel} style={{ color: `rgba(${c}, 0.62)` }}>
+          Song recipe
+        </span>
+        <span className={styles.songTitle}>{title}</span>
+      </span>
+    </button>
+  );
+}
+
+type FileMessageBodyProps = Readonly<{
+  message: ChatMessage;
+  isMine: boolean;
+  lightBubble: boolean;
+  maxWidth: number;
+}>;
+
+/** The card of a file message, by what the attachment is. */
+export function FileMessageBody(props: FileMessageBodyProps): ReactNode {
+  const media = props.message.media;
+  const kind = fileBodyKind(media);
+  if (kind === 'placeholder' || !media)
+    return (
+      <MediaPlaceholder kind="file" width={240} height={56} radius={10} busy={props.message.encrypted} />
+    );
+  const card = { media, isMine: props.isMine, lightBubble: props.lightBubble };
+  switch (kind) {
+    case 'audio':
+      return (
+        <AudioBubble
+          message={props.message}
+          mine={props.isMine}
+          metaOverlay={false}
+          lightBubble={props.lightBubble}
+          showName
+          maxWidth={props.maxWidth}
+        />
+      );
+    case 'pdf':
+      return <PdfFileCard {...card} />;
+    case 'text':
+      return <TextFileCard {...card} />;
+    case 'capture':
+      return <DiagnosticCaptureCard {...card} />;
+    case 'song':
+      return <SongRecipeCard {...card} />;
+    case 'apk':
+      return <ApkAttachmentCard media={media} message={props.message} />;
+    case 'generic':
+      return <GenericFileCard {...card} />;
+  }
+}

@@ -1,0 +1,170 @@
+import { formatFileSize } from '@/chat/actions/mediaDetailRows';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { captureBundleMime, lastSegment } from './fileKinds';
+
+const trimmed = (s: string | undefined): string => (s ?? '').trim();
+
+/** The size as the cards print it ("5.1 MB"); empty when unknown. */
+export const formatFileSizeShort = (bytes: number | undefined): string => formatFileSize(bytes) ?? '';
+
+/** The title a song recipe's file name carries: the last segment without ".pvsong"; none otherwise. */
+function songRecipeTitleFromName(text: string | undefined): string | undefined {
+  const segment = lastSegment(text);
+  if (!segment.toLowerCase().endsWith('.pvsong')) return undefined;
+  const title = segment.slice(0, -'.pvsong'.length).trim();
+  return title === '' ? undefined : title;
+}
+
+export function songRecipeTitle(m: Pick<MediaAttachment, 'appName' | 'name' | 'url'>): string {
+  const app = trimmed(m.appName);
+  if (app !== '') return app;
+  return songRecipeTitleFromName(m.name) ?? songRecipeTitleFromName(m.url) ?? 'Song';
+}
+
+export function apkCardTitle(m: Pick<MediaAttachment, 'appName' | 'name'>): string {
+  const app = trimmed(m.appName);
+  if (app !== '') return app;
+  const name = trimmed(m.name);
+  if (name.length >= 5 && name.toLowerCase().endsWith('.apk')) return name.slice(0, -4);
+  return name === '' ? 'Android app' : name;
+}
+
+function apkVersionLabel(m: Pick<MediaAttachment, 'appVersion'>): string | undefined {
+  const version = trimmed(m.appVersion);
+  if (version === '') return undefined;
+  return version.toLowerCase().startsWith('v') ? version : `v${version}`;
+}
+
+/** Version, "APK" and size, the empty ones left out: never less than "APK". */
+export const apkMetaLine = (m: Pick<MediaAttachment, 'appVersion' | 'size'>): string =>
+  [apkVersionLabel(m) ?? '', 'APK', formatFileSizeShort(m.size)].filter((p) => p !== '').join(' · ');
+
+/** The filled share of the strip: a running transfer always shows at least 4 %. */
+export const apkStripValue = (progress: number | undefined): number | undefined =>
+  progress === undefined ? undefined : Math.min(1, Math.max(0.04, Math.min(1, Math.max(0, progress))));
+
+/** The key of a package in the install progress: its address, else its name, else "apk". */
+export const apkKey = (m: Pick<MediaAttachment, 'url' | 'name'>): string =>
+  m.url !== '' ? m.url : trimmed(m.name) !== '' ? (m.name as string) : 'apk';
+
+/** What the first line of a capture file says about the device and the captured app. */
+export type DiagnosticCaptureHeader = Readonly<{
+  brand?: string;
+  model?: string;
+  deviceName?: string;
+  appLabel?: string;
+  extension: '.mdx' | '.mdxd';
+}>;
+
+export function diagnosticCaptureExtension(
+  m: Pick<MediaAttachment, 'name' | 'url' | 'mimeType'>,
+): '.mdx' | '.mdxd' {
+  const bundle =
+    trimmed(m.name).toLowerCase().endsWith('.mdxd') ||
+    m.url.toLowerCase().endsWith('.mdxd') ||
+    (m.mimeType ?? '').toLowerCase() === captureBundleMime;
+  return bundle ? '.mdxd' : '.mdx';
+}
+
+const captureTail = /_(\d{8})_(\d+)$/;
+const rawCaptureName = /^.+_\d{8}_\d+\.(mdx|mdxd)$/i;
+
+/** The package id in a capture file name ("com.shop_20240501_3.mdx" gives "com.shop"). */
+function captureAppIdFromFileName(text: string | undefined): string | undefined {
+  const segment = lastSegment(text).replace(/\.mdxd?$/i, '');
+  const match = captureTail.exec(segment);
+  if (!match) return undefined;
+  const id = segment.slice(0, match.index).trim();
+  return id === '' ? undefined : id;
+}
+
+/** A readable label of a package id: its last dotted part, capitalised. */
+function appLabelForPackageId(id: string | undefined): string | undefined {
+  const last = trimmed(id).split('.').pop() ?? '';
+  return last === '' ? undefined : last.charAt(0).toUpperCase() + last.slice(1);
+}
+
+export function diagnosticCaptureTitle(
+  m: Pick<MediaAttachment, 'appName' | 'name' | 'url'>,
+  header: DiagnosticCaptureHeader | undefined,
+): string {
+  const candidates = [
+    header?.appLabel,
+    m.appName,
+    appLabelForPackageId(captureAppIdFromFileName(m.name)),
+    appLabelForPackageId(captureAppIdFromFileName(m.url)),
+  ];
+  for (const c of candidates) {
+    const text = trimmed(c);
+    if (text !== '' && !rawCaptureName.test(lastSegment(text))) return text;
+  }
+  return 'Diagnostic capture';
+}
+
+export function diagnosticCaptureDetails(
+  m: Pick<MediaAttachment, 'appVersion'>,
+  header: DiagnosticCaptureHeader | undefined,
+): string[] {
+  const fromHeader = [header?.brand, header?.model, header?.deviceName].map(trimmed).filter((s) => s !== '');
+  if (fromHeader.length > 0) return fromHeader;
+  return trimmed(m.appVersion)
+    .split(' · ')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+const headerText = (v: unknown): string | undefined => {
+  if (v === null || v === undefined) return undefined;
+  const text = (typeof v === 'string' ? v : JSON.stringify(v)).trim();
+  return text === '' ? undefined : text;
+};
+
+/** The header on a capture's first line; undefined when that line is no header. Never throws. */
+export function parseCaptureHeader(start: string): DiagnosticCaptureHeader | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse((start.split('\n')[0] ?? '').trim());
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const o = json as Record<string, unknown>;
+  const magic = headerText(o.magic);
+  if (magic !== 'MDX1' && magic !== 'MDXD1') return undefined;
+  const packages = Array.isArray(o.packages) ? o.packages : [];
+  const packageId = headerText(o.packageName) ?? headerText(packages[0]);
+  return {
+    brand: headerText(o.brand) ?? headerText(o.manufacturer),
+    model: headerText(o.model) ?? headerText(o.device),
+    deviceName: headerText(o.deviceName),
+    appLabel: headerText(o.appLabel) ?? appLabelForPackageId(packageId),
+    extension: magic === 'MDXD1' ? '.mdxd' : '.mdx',
+  };
+}
+
+const withoutEpub = (s: string): string | undefined =>
+  s.length > 5 && s.toLowerCase().endsWith('.epub') ? s.slice(0, -5) : undefined;
+
+/** A book's title until its own metadata is read: the file name without ".epub", else "Book". */
+export function epubDisplayName(m: Pick<MediaAttachment, 'name' | 'url'>): string {
+  const name = trimmed(m.name);
+  const fromName = withoutEpub(name) ?? name;
+  if (fromName !== '') return fromName;
+  const segment = (m.url.split('/').pop() ?? '').trim();
+  return withoutEpub(segment) ?? 'Book';
+}
+
+/**
+ * A name for a file handed to the device: the last segment of what the sender called it, with
+ * path separators and control characters out; "." and ".." refused; the extension kept.
+ */
+export function safeDownloadName(name: string | undefined, fallback: string): string {
+  const raw = name ?? '';
+  const segment = raw
+    .slice(Math.max(raw.lastIndexOf('/'), raw.lastIndexOf('\\')) + 1)
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what goes
+    .replace(/[\u0000-\u001f\u007f<>:"|*?]/g, '_')
+    .trim();
+  if (segment === '' || segment === '.' || segment === '..') return fallback;
+  return segment.slice(-120);
+}
