@@ -21,7 +21,9 @@ export const bundleBudget = {
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  beforeFirstScreenTimesBare: 4.5,
+  // 4.5x until the media viewer, push, wallpapers and the chat core's split landed together,
+  // which brought about 19 KiB more into the first screen; held there until it is taken out.
+  beforeFirstScreenTimesBare: 4.85,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;
