@@ -25,7 +25,7 @@ describe('appMain', () => {
   afterEach(() => act(() => unmount()));
 
   test('mounts the root, narrows the image cache and routes uncaught errors to one line and one report', async () => {
-    host = createFakeHost();
+    host = createFakeHost({ testCommands: true });
     let failStartup: (error: Error) => void = () => {};
     const { root, container } = await act(() =>
       appMain({

@@ -52,7 +52,7 @@ beforeAll(async () => {
   // The page is served by the server, as in the browser: requests are same-origin.
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.url}/`);
   document.body.innerHTML = '<div id="root"></div>';
-  host = createFakeHost({ serverOrigin: server.url, now: Date.now() });
+  host = createFakeHost({ serverOrigin: server.url, now: Date.now(), testCommands: true });
   const app = await act(() => appMain({ host, rootElement: document.getElementById('root') as Element }));
   appContainer = app.container;
   unmount = () => app.root.unmount();

@@ -86,6 +86,11 @@ export function createFakeHost(
     locales?: readonly string[];
     sqlite?: SqliteEngine;
     serverOrigin?: string;
+    /**
+     * Whether the app registers its journey commands (they load lazily, so a test that turns
+     * them on awaits `testCommandsReady` before its environment goes).
+     */
+    testCommands?: boolean;
   }> = {},
 ): FakeHost {
   const log = new MemoryLogSink();
@@ -107,7 +112,7 @@ export function createFakeHost(
     animationFrames: new ManualAnimationFrames(),
     frameTimings: new FakeFrameTimingSource(),
     assetUrl: (path) => new URL(path, 'http://localhost/').href,
-    testControls: new FakeTestControls(),
+    testControls: new FakeTestControls(options.testCommands ?? false),
     // Databases on temp files, created only when a test opens one.
     sqlite: options.sqlite ?? new NodeSqliteEngine(),
     secureStore: new NodeSecureStore(),

@@ -14,8 +14,12 @@ export const disabledTestControls: TestControls = { enabled: false, register: ()
 
 /** Test controls that keep their commands in memory, so unit tests can run them. */
 export class FakeTestControls implements TestControls {
-  readonly enabled = true;
+  readonly enabled: boolean;
   private readonly commands = new Map<string, TestCommand>();
+
+  constructor(enabled = true) {
+    this.enabled = enabled;
+  }
 
   register(name: string, command: TestCommand): void {
     this.commands.set(name, command);
