@@ -10,8 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../devserver/testServer';
 import { joinedSocketEvents } from '../src/app/createApp';
-import { ChatController } from '../src/chat/data/ChatController';
-import type { ChatControllerDeps } from '../src/chat/data/ChatControllerDeps';
+import { ChatController, type ChatControllerDeps } from '../src/chat/data/ChatController';
 import { ChatConversation } from '../src/chat/data/ChatConversation';
 import type { JsonObject } from '../src/core/json';
 import { setLogLevel } from '../src/core/log';
@@ -96,7 +95,6 @@ try {
     sentMedia: new SentMediaLocalPaths(),
     e2e: {
       decryptForDisplay: async (m) => m,
-      decryptManyForDisplay: async (ms) => [...ms],
       isDecryptAbandoned: () => false,
       addAbandoned: () => {},
       autoEnableForDirectChat: async () => {},
@@ -112,8 +110,6 @@ try {
     decryptingSenders: { mark: () => {}, clear: () => {} },
     isInForeground: () => false,
     refreshConversations: async () => {},
-    showRead: () => {},
-    markOpen: () => () => {},
     flushOutbox: async () => {},
     prefetchMedia: () => {},
     send: {

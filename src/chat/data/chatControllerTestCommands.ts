@@ -6,8 +6,7 @@ import type { TestControls } from '@/host/testControls/TestControls';
 import { accountScopeProvider } from '@/net/accountScope';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { activeConversationProvider } from './ActiveConversation';
-import { chatControllerProvider } from './ChatController';
-import type { ChatViewState } from './ChatViewState';
+import { type ChatViewState, chatControllerProvider } from './ChatController';
 import { outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
 
 const log = createLogger('ChatTestCommands');

@@ -159,7 +159,6 @@ export class ChatCacheRepository {
         args: [id, conversationId, createdAtMs, sealed[i] ?? ''],
       }));
       await db.batch(statements);
-      this.conn.countWrite('messageRows', statements.length);
     });
   }
 
