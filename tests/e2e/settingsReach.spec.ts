@@ -58,7 +58,9 @@ test('the live performance page and the session list name this display and this 
   openApp,
 }, info) => {
   const { page } = await openApp();
+  // The app starts on this display: the client label it signs in with names the display it read at start.
   await page.setViewportSize({ width: 1280, height: 800 });
+  await page.reload();
   await signInToHome(page, founder.email, founder.password);
   await openSettings(page);
   await page.getByRole('button', { name: /^Diagnostic Diagnostics and connection logs/ }).click();
