@@ -36,3 +36,6 @@ export const carShowChatIconProvider = readAloudSettings.carShowChatIcon.provide
 /** How the car and read-aloud settings travel in a settings snapshot. */
 export const carSyncDomain = readAloudSync.carSyncDomain;
 export const readAloudSyncDomain = readAloudSync.readAloudSyncDomain;
+
+/** Car mode: the conversation screen keeps still and plain while it is on. */
+export const carModeProvider = readAloudSettings.carMode.provider;
