@@ -10,7 +10,7 @@ export type ChatImpactEffect = Readonly<{
   isNudge: boolean;
 }>;
 
-export type ChatImpactEffectState = Readonly<{ current: ChatImpactEffect | undefined; effectId: number }>;
+type ChatImpactEffectState = Readonly<{ current: ChatImpactEffect | undefined; effectId: number }>;
 
 const nudgeKey = '__nudge__';
 

@@ -12,7 +12,7 @@ import { EffectAnimation } from './EffectAnimation';
 /** The rest between two runs of a preview. */
 const previewPauseMs = 700;
 
-export type BubbleEffectOptionProps = Readonly<{
+type BubbleEffectOptionProps = Readonly<{
   effect: BubbleEffect;
   clock: Clock;
   frames: FrameScheduler;

@@ -4,7 +4,7 @@ import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import { bubbleEffectDurationMs } from './bubbleEffectTable';
 import type { EffectAnimation } from './EffectAnimation';
 
-export type BubbleEffectPlayerDeps = Readonly<{
+type BubbleEffectPlayerDeps = Readonly<{
   clock: Clock;
   frames: FrameScheduler;
   effect: () => BubbleEffect | undefined;

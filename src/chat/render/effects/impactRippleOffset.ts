@@ -3,10 +3,10 @@ import type { ChatImpactEffect } from '@/ui/effects/ChatImpactEffectNotifier';
 
 export type Offset = Readonly<{ dx: number; dy: number }>;
 
-export const noOffset: Offset = { dx: 0, dy: 0 };
+const noOffset: Offset = { dx: 0, dy: 0 };
 
 /** Offsets shorter than this are not applied: they would only cost a repaint. */
-export const minAppliedOffset = 0.15;
+const minAppliedOffset = 0.15;
 
 /**
  * The damped swing of a row n rows away from an impact (n > 0: older rows, shown above). Each row
