@@ -174,6 +174,14 @@ test('a nudge shakes the open chat with its sender and shows a banner anywhere e
   const carl = await person(server, 'Carl');
   const withAnna = await connectedDirectChat(server, anna.id, bea.id);
   const withCarl = await connectedDirectChat(server, carl.id, bea.id);
+  await server.call('POST', '/__test/messages', {
+    conversationId: withAnna,
+    senderId: anna.id,
+    count: 12,
+    startMs: Date.now() - 60_000,
+    stepMs: 1_000,
+    textPrefix: 'from anna',
+  });
   const { page: b } = await openApp();
   await signInToHome(b, bea.email, bea.password);
   await openChatFromHome(b, 'Anna');
@@ -197,8 +205,19 @@ test('a nudge shakes the open chat with its sender and shows a banner anywhere e
   await expect(b.getByRole('region', { name: 'Conversation' })).toHaveAttribute('data-nudge-shake', 'on');
   await expect(b.getByRole('status').filter({ hasText: 'nudged you' })).toHaveCount(0);
   await b.screenshot({ path: info.outputPath('nudge-shake-412x915.png') });
-  // The shake ends by itself.
+  // Every row swings, each its own way, for about two seconds, then the rows are still again.
+  const rowOffsets = () =>
+    b.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-message-id] > div')].map((el) => el.style.transform),
+    );
+  const seen = new Set<string>();
+  for (let i = 0; i < 8; i++) {
+    for (const o of await rowOffsets()) if (o) seen.add(o);
+    await b.waitForTimeout(100);
+  }
+  expect(seen.size).toBeGreaterThan(5);
   await expect(b.getByRole('region', { name: 'Conversation' })).not.toHaveAttribute('data-nudge-shake', 'on');
+  expect((await rowOffsets()).filter((o) => o !== '')).toEqual([]);
 });
 
 test('signing out removes the device token from the server', async ({ openApp, server }) => {
