@@ -195,8 +195,20 @@ test('a nudge shakes the open chat with its sender and shows a banner anywhere e
   await expect(banner).toBeVisible();
   await expect(b.getByRole('region', { name: 'Conversation' })).not.toHaveAttribute('data-nudge-shake', 'on');
   await shots(b, info, 'nudge-banner');
-  await banner.click();
-  await expect(banner).toHaveCount(0);
+  // It drifts across, takes no touches (what is under it gets them), and goes by itself.
+  const centre = () =>
+    banner.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      return { x, under: !el.contains(document.elementFromPoint(x, y)) };
+    });
+  const first = await centre();
+  await b.waitForTimeout(600);
+  const later = await centre();
+  expect(later.x).toBeGreaterThan(first.x);
+  expect(later.under).toBe(true);
+  await expect(banner).toHaveCount(0, { timeout: 9_000 });
 
   // Anna nudges in the chat that is open: it shakes, and no banner comes.
   expect(await emitAs(sockets, server, anna, 'nudge:send', { conversationId: withAnna })).toEqual({
