@@ -3,9 +3,11 @@
  * development server: how many thumbnails the first opening fetches before and after scrolling
  * to the end (goal: only the tiles near the viewport before), how many a second opening fetches
  * (goal: none, they come from the thumbnail cache), and the longest main-thread task while the
- * store opens and scrolls (goal: none over 50 ms). Medians over the runs.
+ * store opens and scrolls (goal: none over 50 ms); then, in the chat behind it, the longest task
+ * while a rotation of three photos changes the photo three times (goal: none over 50 ms).
+ * Medians over the runs.
  *
- *   npx tsx bench/wallpaperStore.ts [--runs 5] [--no-build]
+ *   npx tsx bench/wallpapers.ts [--runs 5] [--no-build]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -52,7 +54,13 @@ async function openStore(page: Page): Promise<void> {
   await page.getByTestId('wallpaper-tile-image').first().waitFor();
 }
 
-type Run = { firstOpen: number; afterScroll: number; secondOpen: number; longestTask: number };
+type Run = {
+  firstOpen: number;
+  afterScroll: number;
+  secondOpen: number;
+  longestTask: number;
+  longestOnChange: number;
+};
 
 async function oneRun(url: string, email: string, password: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -66,6 +74,8 @@ async function oneRun(url: string, email: string, password: string): Promise<Run
     });
     const page = await context.newPage();
     await page.addInitScript(longTaskProbe);
+    // The rotation's timer runs on a clock the bench moves on.
+    await page.clock.install();
     await page.goto(url);
     await page.getByLabel('Email').fill(email);
     await page.getByLabel('Password').fill(password);
@@ -106,7 +116,29 @@ async function oneRun(url: string, email: string, password: string): Promise<Run
     await page.getByRole('heading', { name: 'Wallpaper Store' }).waitFor();
     await page.getByTestId('wallpaper-tile-image').first().waitFor();
     await page.waitForTimeout(1500);
-    return { firstOpen, afterScroll, secondOpen: fetched - afterScroll, longestTask };
+    const secondOpen = fetched - afterScroll;
+
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    const layer = page.getByTestId('chat-wallpaper');
+    await layer.locator('img[data-shown="true"]').first().waitFor();
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      (window as unknown as { __pvLongTasks: number[] }).__pvLongTasks.length = 0;
+    });
+    for (let i = 0; i < 3; i++) {
+      const before = (await layer.getAttribute('data-wallpaper-id')) ?? '';
+      await page.clock.fastForward(15_000);
+      await page.waitForFunction(
+        (old) =>
+          document.querySelector('[data-testid="chat-wallpaper"]')?.getAttribute('data-wallpaper-id') !== old,
+        before,
+      );
+      await page.waitForTimeout(900);
+    }
+    const longestOnChange = await page.evaluate(() =>
+      Math.max(0, ...(window as unknown as { __pvLongTasks: number[] }).__pvLongTasks),
+    );
+    return { firstOpen, afterScroll, secondOpen, longestTask, longestOnChange };
   } finally {
     await browser.close();
   }
@@ -146,7 +178,26 @@ async function main(): Promise<void> {
       const founderId = founder.user.id;
       const bobId = bob.user?.id as string;
       await post('/__test/connections', { requesterId: founderId, targetId: bobId });
-      await post('/__test/conversations', { memberIds: [founderId, bobId] });
+      const made = await post('/__test/conversations', { memberIds: [founderId, bobId] });
+      const token = (
+        (await fetch(`${server.url}/api/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: settings.founderEmail, password: settings.founderPassword }),
+        }).then((r) => r.json())) as { accessToken: string }
+      ).accessToken;
+      // A rotation of three of the seeded photos, changing every 15 s.
+      const rotation = ['photo:nature/forest.png', 'photo:nature/lake.png', 'photo:nature/dunes.png'];
+      const patched = await fetch(`${server.url}/api/conversations/${made.conversation?.id}/prefs`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          wallpaperId: rotation[0],
+          wallpaperIds: rotation,
+          wallpaperRotateSeconds: 15,
+        }),
+      });
+      if (!patched.ok) throw new Error(`prefs: ${patched.status} ${await patched.text()}`);
       done.push(await oneRun(server.url, settings.founderEmail, settings.founderPassword));
     } finally {
       await server.close();
@@ -159,6 +210,7 @@ async function main(): Promise<void> {
   console.log(`  after scrolling down, each strip to its end: ${m('afterScroll')}`);
   console.log(`  fetched by a second opening:             ${m('secondOpen')}`);
   console.log(`  longest main-thread task (open + scroll): ${m('longestTask')} ms`);
+  console.log(`  longest main-thread task over three photo changes in the chat: ${m('longestOnChange')} ms`);
 }
 
 await main();
