@@ -9,7 +9,12 @@ import {
   capturePauseSecondsLeftProvider,
   screenshotOfferShownProvider,
 } from './capturePause';
-import { allowOneScreenshot, allowOneScreenshotText, capturePauseBadge, captureOffText } from './screenshotOffer';
+import {
+  allowOneScreenshot,
+  allowOneScreenshotText,
+  captureOffText,
+  capturePauseBadge,
+} from './screenshotOffer';
 
 const log = createLogger('AllowScreenshotShortcut');
 
