@@ -1,6 +1,6 @@
-import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
@@ -13,12 +13,15 @@ export function secondsLeft(end: number | undefined, now: number): number | unde
   return left > 0 ? left : undefined;
 }
 
-/** True while the one-screenshot window runs; evaluated again on every tick of its countdown. */
+/**
+ * True while the one-screenshot window runs; evaluated again on every tick of its countdown, on
+ * the ticker's own clock.
+ */
 export const capturePausedProvider = provider<boolean>(
   (ref) => {
     ref.watch(screenshotWindowTickProvider);
     const end = ref.watch(screenshotWindowProvider);
-    return end !== undefined && ref.read(clockProvider).now() < end;
+    return end !== undefined && ref.read(startupPortsProvider).clock.now() < end;
   },
   { name: 'capturePausedProvider' },
 );
@@ -27,7 +30,7 @@ export const capturePausedProvider = provider<boolean>(
 export const capturePauseSecondsLeftProvider = provider<number | undefined>(
   (ref) => {
     ref.watch(screenshotWindowTickProvider);
-    return secondsLeft(ref.watch(screenshotWindowProvider), ref.read(clockProvider).now());
+    return secondsLeft(ref.watch(screenshotWindowProvider), ref.read(startupPortsProvider).clock.now());
   },
   { name: 'capturePauseSecondsLeftProvider' },
 );
