@@ -63,3 +63,39 @@ test('the privacy page says what a browser cannot block, counts a screenshot pau
     'false',
   );
 });
+
+test('the notes page keeps its switches and links a device', async ({ openApp, server }, info) => {
+  await server.signInFounder();
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Notes and what not/ }).click();
+  await expect(page.getByRole('heading', { name: 'Notes and what not', level: 1 })).toBeVisible();
+  const quick = page.getByRole('region', { name: 'Quick reference' });
+  const address = quick.getByRole('switch', { name: 'Show address' });
+  await expect(address).toHaveAttribute('aria-checked', 'true');
+  await address.click();
+  await expect(address).toHaveAttribute('aria-checked', 'false');
+  const reminders = page.getByRole('switch', { name: 'Upcoming ticket alerts' });
+  await reminders.click();
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  await screenshotsAtBothSizes(page, info, 'journal-settings');
+
+  // Kept across a restart.
+  await page.reload();
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Notes and what not/ }).click();
+  await expect(page.getByRole('switch', { name: 'Show address' })).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('switch', { name: 'Show phone number' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(page.getByRole('switch', { name: 'Upcoming ticket alerts' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+
+  await page.getByRole('button', { name: /^Link a device/ }).click();
+  await expect.poll(() => runTestCommand(page, 'routeNames')).toContain('settings/journal');
+  await expect(page.getByRole('heading', { name: 'Notes and what not', level: 1 })).toHaveCount(0);
+});
