@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { holder } from '@/core/notifiers/holderNotifiers';
+import * as oruLocation from './OruLocationNotifier';
 import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
 import { readAloudSettings } from './readAloudSettings';
 import * as readAloudSync from './readAloudSync';
@@ -39,3 +40,6 @@ export const readAloudSyncDomain = readAloudSync.readAloudSyncDomain;
 
 /** Car mode: the conversation screen keeps still and plain while it is on. */
 export const carModeProvider = readAloudSettings.carMode.provider;
+
+/** The assistant's location setting, for the privacy page's switch. */
+export const oruLocationProvider = oruLocation.oruLocationProvider;
