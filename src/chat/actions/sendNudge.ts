@@ -3,7 +3,7 @@ import { t } from '@/core/i18n/t';
 import { errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 
-export type SendNudgeDeps = Readonly<{
+type SendNudgeDeps = Readonly<{
   clock: Pick<Clock, 'now'>;
   cooldowns: NudgeCooldowns;
   socket: Readonly<{ isConnected: boolean; emitWithAck(event: string, payload: unknown): Promise<unknown> }>;
