@@ -323,21 +323,17 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
     );
   const kept = effects.kept;
   const liftTarget = lifted && kept !== undefined ? effects.box?.ownerDocument.body : undefined;
-  const inPlace = (
-    <div
-      ref={(el) => {
-        effects.box = el;
-      }}
-    >
-      {liftTarget === undefined ? (
-        <TapLayer {...props} replay={effects.canReplay ? effects.replay : undefined}>
-          {transformed}
-        </TapLayer>
-      ) : (
-        <div style={{ width: kept?.width, height: kept?.height }} data-lift-hole="true" aria-hidden="true" />
-      )}
-    </div>
-  );
+  const setBox = (el: HTMLDivElement | null) => {
+    effects.box = el;
+  };
+  const content =
+    liftTarget === undefined ? (
+      <TapLayer {...props} replay={effects.canReplay ? effects.replay : undefined}>
+        {transformed}
+      </TapLayer>
+    ) : (
+      <div style={{ width: kept?.width, height: kept?.height }} data-lift-hole="true" aria-hidden="true" />
+    );
   const copy =
     liftTarget !== undefined && kept !== undefined
       ? createPortal(
@@ -360,31 +356,42 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
         )
       : null;
 
-  let body: ReactNode = inPlace;
-  if (reveals.current) {
-    const done = entry >= 1;
-    const size = c2(clamp01(entry / 0.58));
-    const typing = props.startExtent !== undefined && !props.mine;
-    const opacity = typing ? c6(entry) : c6(clamp01((entry - 0.52) / 0.48));
-    body = typing ? (
-      <BubbleAppearTransition
-        startExtent={props.startExtent as number}
-        size={size}
-        opacity={opacity}
-        frames={motion.frames}
-        done={done}
+  if (!reveals.current) {
+    // The row's own box is the bubble's untransformed box: one element per row less to build.
+    return (
+      <div
+        ref={(el) => {
+          outer.current = el;
+          setBox(el);
+        }}
       >
-        {inPlace}
-      </BubbleAppearTransition>
-    ) : (
-      <RevealBox size={size} opacity={opacity} done={done}>
-        {inPlace}
-      </RevealBox>
+        {content}
+        {copy}
+      </div>
     );
   }
+  const inPlace = <div ref={setBox}>{content}</div>;
+  const done = entry >= 1;
+  const size = c2(clamp01(entry / 0.58));
+  const typing = props.startExtent !== undefined && !props.mine;
+  const opacity = typing ? c6(entry) : c6(clamp01((entry - 0.52) / 0.48));
   return (
     <div ref={outer}>
-      {body}
+      {typing ? (
+        <BubbleAppearTransition
+          startExtent={props.startExtent as number}
+          size={size}
+          opacity={opacity}
+          frames={motion.frames}
+          done={done}
+        >
+          {inPlace}
+        </BubbleAppearTransition>
+      ) : (
+        <RevealBox size={size} opacity={opacity} done={done}>
+          {inPlace}
+        </RevealBox>
+      )}
       {copy}
     </div>
   );
