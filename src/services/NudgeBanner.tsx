@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Tween } from '@/chat/screen/chrome/tween';
 import { t } from '@/core/i18n/t';
 import type { Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
@@ -13,8 +12,6 @@ type NudgeBannerProps = Readonly<{
   frames: FrameScheduler;
 }>;
 
-const linear = (v: number) => v;
-
 /**
  * The card of a received nudge drifting across the screen once, tilted, for 7.6 s; then it
  * dismisses itself. It takes no touches: whatever is under it stays usable.
@@ -22,15 +19,17 @@ const linear = (v: number) => v;
 export function NudgeBanner({ name, onDismiss, clock, frames }: NudgeBannerProps): ReactNode {
   const [life, setLife] = useState(0);
   useEffect(() => {
-    let done = false;
-    const tween = new Tween({ clock, frames, initial: 0, onValue: setLife });
-    tween.animateTo(1, nudgeBannerLifeMs, linear, () => {
-      done = true;
-      onDismiss();
-    });
-    return () => {
-      if (!done) tween.stop();
+    // Stepped once per drawn frame from the clock, so a slow frame never stretches the life.
+    const start = clock.now();
+    let cancel: () => void = () => {};
+    const step = () => {
+      const v = Math.min(1, (clock.now() - start) / nudgeBannerLifeMs);
+      setLife(v);
+      if (v >= 1) onDismiss();
+      else cancel = frames.afterNextFrame(step);
     };
+    cancel = frames.afterNextFrame(step);
+    return () => cancel();
   }, [clock, frames, onDismiss]);
   const { centreX, opacity } = nudgeBannerLayout(life);
   const text = t({ en: `${name} nudged you`, hu: `${name} megbökött` });
