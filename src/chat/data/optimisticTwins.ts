@@ -1,5 +1,5 @@
 import { GalleryAlbumRef } from './attachments';
-import type { ChatMessage } from './ChatMessage';
+import { ChatMessage } from './ChatMessage';
 import { mergeMediaAttachments, mergeReplyRef } from './messageMerge';
 
 const trimmedOrNone = (s: string | undefined): string | undefined => {
@@ -156,4 +156,27 @@ export function matchesSendPayload(
   const media = isMap(p.media) ? p.media : undefined;
   const sticker = isMap(p.sticker) ? p.sticker : undefined;
   return sameReadableContent(type, textOf(p.text), textOf(media?.url), textOf(sticker?.url), x);
+}
+
+/**
+ * An echo that still lacks content while the loaded copy has it: the loaded copy, with the
+ * server's receipts where they are longer and its reactions.
+ */
+export function fillContentFrom(
+  incoming: ChatMessage,
+  local: ChatMessage,
+  rawIncoming: ChatMessage,
+): ChatMessage {
+  if (!ChatMessage.isContentMissing(incoming) || ChatMessage.isContentMissing(local)) return incoming;
+  return {
+    ...local,
+    galleryAlbum: GalleryAlbumRef.preferNonEmpty(local.galleryAlbum, incoming.galleryAlbum),
+    deliveredTo:
+      rawIncoming.deliveredTo.length > local.deliveredTo.length ? rawIncoming.deliveredTo : local.deliveredTo,
+    readBy: rawIncoming.readBy.length > local.readBy.length ? rawIncoming.readBy : local.readBy,
+    reactions: rawIncoming.reactions,
+    bubbleEffect: local.bubbleEffect ?? incoming.bubbleEffect,
+    clientSendId: undefined,
+    stickerSize: undefined,
+  };
 }
