@@ -38,11 +38,12 @@ import {
   mergeIntoExisting,
   mergeMediaAttachments,
   mergeMessageLists,
+  type PageCursor,
   replyThumbUrl,
   resolveMessageReplyRef,
   resolveReplyRefsWithin,
 } from './messageMerge';
-import { readMessages } from './messagePages';
+import { fetchMessagePage, readMessages } from './messagePages';
 import { openConversationsProvider } from './OpenConversations';
 import { confirmedMessage, indexOfOptimisticTwin, withLongerMarks } from './optimisticTwins';
 import { withPlainPayload } from './plainPayload';
@@ -203,6 +204,16 @@ export class ChatController extends Notifier<ChatViewState> {
   /** Deletes an own unsent or failed message: its send is cancelled and its outbox row removed. */
   discardUnsent(messageId: string): Promise<void> {
     return this.sender.discardUnsent(messageId);
+  }
+
+  /** When the user emptied this chat for themselves; nothing before it is shown. */
+  clearedAt(): number | undefined {
+    return this.deps.conversation()?.clearedAt;
+  }
+
+  /** One page of the server's messages, newest first, without touching what is shown. */
+  fetchMessages(query: Readonly<{ limit: number; before?: PageCursor }>): Promise<unknown[]> {
+    return fetchMessagePage(this.deps.api, this.deps.clock, this.conversationId, query);
   }
 
   protected build(): ChatViewState {
