@@ -168,8 +168,8 @@ describe('ChatController ack and echo', () => {
   it.each([
     // The echo then merges by id and keeps the loaded (optimistic) time.
     ['ack first', -5_000],
-    // The ack then finds no optimistic copy and puts the server copy in as it arrived.
-    ['echo first', 0],
+    // The ack then finds the copy the echo confirmed and keeps its time too.
+    ['echo first', -5_000],
   ])('%s: one confirmed copy', async (order, shownAt) => {
     const h = controllerHarness();
     await settle();
@@ -194,6 +194,31 @@ describe('ChatController ack and echo', () => {
     expect(shown.createdAt).toBe(t0 + shownAt);
     await expect(waiter).resolves.toBe('s1');
     expect(h.store.deleted).toContain(o.id);
+  });
+
+  it.each([
+    ['echo first', true],
+    ['ack first', false],
+  ])('%s: a send confirmed after the next one was shown stays below it', async (_order, echoFirst) => {
+    const h = controllerHarness();
+    await settle();
+    // The server stamps the first send after the second was already shown here.
+    const first = optimistic(-300, { text: 'make it nine' });
+    const second = optimistic(-100, { text: 'see you' });
+    h.controller.upsertMessage(first);
+    h.controller.upsertMessage(second);
+    const copy = msg('s1', 0, { senderId: me, text: 'make it nine', clientSendId: first.id });
+    const echo = () => h.socket.emit('message:new', { message: copy });
+    const ack = () => h.controller.confirmSent(first.id, ChatMessage.fromJson(copy));
+    if (echoFirst) echo();
+    else ack();
+    await settle();
+    if (echoFirst) ack();
+    else echo();
+    await settle();
+    // The newest row is the one a long press edits at once: it must stay the later send.
+    expect(h.view().messages.map((m) => m.text)).toEqual(['see you', 'make it nine']);
+    expect(h.view().messages[1]).toMatchObject({ id: 's1', pending: false, createdAt: t0 - 300 });
   });
 
   it('a read receipt that comes before the send is confirmed stays on the confirmed message', async () => {

@@ -45,7 +45,7 @@ import {
 } from './messageMerge';
 import { fetchMessagePage, readMessages } from './messagePages';
 import { openConversationsProvider } from './OpenConversations';
-import { confirmedMessage, indexOfOptimisticTwin, withLongerMarks } from './optimisticTwins';
+import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
 import { withPlainPayload } from './plainPayload';
 import { queuedMessage } from './queuedMessage';
 import { ServerIdWaiters } from './ServerIdWaiters';
@@ -377,9 +377,10 @@ export class ChatController extends Notifier<ChatViewState> {
     const list = this.state.messages;
     const o = list.find((m) => m.id === tempId);
     // The echo may have confirmed it already, and a receipt marked it since: the send's answer
-    // keeps those marks.
-    const echoed = o ? undefined : list.find((m) => m.id === server.id);
-    const confirmed = echoed ? withLongerMarks(server, echoed) : confirmedMessage(tempId, o, server);
+    // keeps those marks and the time the list shows. The server's later time would move the
+    // message above the sends that followed it, under the user's finger.
+    const shown = o ?? list.find((m) => m.id === server.id);
+    const confirmed = confirmedMessage(tempId, shown, server);
     const next: ChatMessage[] = [];
     let placed = false;
     for (const m of list) {

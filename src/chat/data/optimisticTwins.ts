@@ -88,7 +88,10 @@ export function indexOfOptimisticTwin(list: readonly ChatMessage[], me: string, 
   return pendingMatchesIncoming(list[c] as ChatMessage, m) ? c : -1;
 }
 
-/** The server copy of a send, with the local details of its optimistic copy kept. */
+/**
+ * The server copy of a send, with the local details of the copy shown kept: its optimistic copy,
+ * or the copy its echo confirmed before the send's answer came. The time stays the one shown.
+ */
 export function confirmedMessage(tempId: string, o: ChatMessage | undefined, s: ChatMessage): ChatMessage {
   if (!o) return s;
   const or = <T>(a: T | undefined, b: T | undefined) => (a !== undefined ? a : b);
@@ -119,11 +122,6 @@ const longerMarks = (s: ChatMessage, o: ChatMessage) => ({
   readBy: s.readBy.length >= o.readBy.length ? s.readBy : o.readBy,
   deliveredTo: s.deliveredTo.length >= o.deliveredTo.length ? s.deliveredTo : o.deliveredTo,
 });
-
-/** The server's copy with the read and delivery marks an earlier copy already had, if longer. */
-export function withLongerMarks(s: ChatMessage, earlier: ChatMessage): ChatMessage {
-  return { ...s, ...longerMarks(s, earlier) };
-}
 
 /** The send map's client send id, when it is a non-blank text. */
 export function sendPayloadClientSendId(p: Readonly<Record<string, unknown>>): string | undefined {
