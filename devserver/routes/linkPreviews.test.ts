@@ -48,11 +48,11 @@ describe('isPublicAddress', () => {
 
 describe('GET /__host/page', () => {
   test('needs a signed-in caller', async () => {
-    expect((await page(open, undefined, `${open.url}/__fixtures/pages/article.html`)).status).toBe(401);
+    expect((await page(open, undefined, `${open.url}/__fixtures/pages/p7.html`)).status).toBe(401);
   });
 
   test('serves the fixture origin it is told to allow, with the page status and type', async () => {
-    const res = await page(open, openToken, `${open.url}/__fixtures/pages/article.html`);
+    const res = await page(open, openToken, `${open.url}/__fixtures/pages/p7.html`);
     expect(res.status).toBe(200);
     expect(res.headers.get('x-page-status')).toBe('200');
     expect(res.headers.get('content-type')).toContain('text/html');
@@ -60,7 +60,7 @@ describe('GET /__host/page', () => {
   });
 
   test.each([
-    { name: 'its own loopback origin', target: (s: TestServer) => `${s.url}/__fixtures/pages/article.html` },
+    { name: 'its own loopback origin', target: (s: TestServer) => `${s.url}/__fixtures/pages/p7.html` },
     { name: 'a name resolving to loopback', target: (s: TestServer) => `http://localhost:${s.port}/` },
     { name: 'a private address', target: () => 'http://10.0.0.1/' },
     { name: 'the metadata address', target: () => 'http://169.254.169.254/latest/meta-data/' },
@@ -72,13 +72,13 @@ describe('GET /__host/page', () => {
   });
 
   test('checks every redirect hop: the allowed origin cannot bounce to another private one', async () => {
-    const to = `http://localhost:${open.port}/__fixtures/pages/article.html`;
+    const to = `http://localhost:${open.port}/__fixtures/pages/p7.html`;
     const res = await page(open, openToken, `${open.url}/__fixtures/redirect?to=${encodeURIComponent(to)}`);
     expect(res.status).toBe(403);
   });
 
   test('follows at most five redirects', async () => {
-    const final = `${open.url}/__fixtures/pages/article.html`;
+    const final = `${open.url}/__fixtures/pages/p7.html`;
     const chain = (n: number): string =>
       n === 0 ? final : `${open.url}/__fixtures/redirect?to=${encodeURIComponent(chain(n - 1))}`;
     expect((await page(open, openToken, chain(5))).status).toBe(200);

@@ -193,3 +193,10 @@ describe('ImdbPreviewsState', () => {
     expect(state.update({ ...m, text: 'edited https://imdb.com/title/tt7654321/' })).toBe(false);
   });
 });
+
+test('a stored preview beats its placeholder on a tie: a deleted image share says so', () => {
+  const url = 'https://fotly.parleyvox.app/!Gone123';
+  const deleted = { ...emptyPreview(url, 'fotly', 'Shared image'), status: 'deleted' };
+  const state = new LinkPreviewListState(heldServer().source, inputs(url, [deleted]));
+  expect(state.getSnapshot()).toEqual([deleted]);
+});

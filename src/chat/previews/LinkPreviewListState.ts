@@ -113,11 +113,22 @@ export class LinkPreviewListState {
     const links = this.visiblePreviewLinks();
     if (links.length === 0) return [];
     const byKey = new Map<string, LinkPreview | undefined>();
-    for (const link of links) byKey.set(canonicalPreviewUrl(link.url), placeholderLinkPreview(link));
+    const placeholders = new Set<LinkPreview>();
+    for (const link of links) {
+      const placeholder = placeholderLinkPreview(link);
+      placeholders.add(placeholder);
+      byKey.set(canonicalPreviewUrl(link.url), placeholder);
+    }
+    // Real data wins a tie with a placeholder: a deleted image share is as rich as its
+    // placeholder, and its status is what the card must show.
     const merge = (p: LinkPreview) => {
       if (p.url === '') return;
       const key = canonicalPreviewUrl(p.url);
-      byKey.set(key, betterLinkPreview(byKey.get(key), p));
+      const entry = byKey.get(key);
+      byKey.set(
+        key,
+        entry && placeholders.has(entry) ? betterLinkPreview(p, entry) : betterLinkPreview(entry, p),
+      );
     };
     this.enabledStored().forEach(merge);
     for (const p of this.fetched ?? []) merge(p);
@@ -169,7 +180,8 @@ export class LinkPreviewListState {
     if (previewNeedsMore(best) && link.kind !== LinkCardKind.imageShare) {
       const page = await this.source.pagePreview(link);
       if (!this.current(g)) return best;
-      if (page) best = betterLinkPreview(best, page) ?? best;
+      // What the page declares beats a placeholder of the same score.
+      if (page) best = (candidate ? betterLinkPreview(best, page) : betterLinkPreview(page, best)) ?? best;
     }
     for (const result of earlier) {
       if (result.url === link.url) best = betterLinkPreview(best, result) ?? best;

@@ -163,13 +163,13 @@ export function previewScore(p: LinkPreview): number {
   return score;
 }
 
-const finishedImageShare = new Set(['deleted', 'expired', 'home']);
+const finishedImageShare: readonly string[] = ['deleted', 'expired', 'home'];
 
 /** Whether the preview lacks what its kind's card needs, so the page is worth asking. */
 export function previewNeedsMore(p: LinkPreview): boolean {
   switch (p.kind) {
     case LinkCardKind.imageShare:
-      return !finishedImageShare.has((p.status ?? '').toLowerCase()) && empty(p.imageUrl);
+      return !finishedImageShare.includes((p.status ?? '').toLowerCase()) && empty(p.imageUrl);
     case LinkCardKind.instagram:
       return empty(p.imageUrl) || !hasMeaningfulTitle(p);
     case LinkCardKind.tiktok:
