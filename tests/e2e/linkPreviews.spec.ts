@@ -187,3 +187,29 @@ test('in an encrypted chat no link goes to the server: cards come from the messa
   await screenshotsAtBothSizes(bobPage, info, 'encrypted-placeholders');
   await screenshotsAtBothSizes(adaPage, info, 'encrypted-placeholders-mine');
 });
+
+test('with the server gone, a chat’s links still come from what the device stored', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada, id, bobPage } = await adaAndBob(server, openApp);
+  await sendAs(server, ada, id, 'first https://harbour.example/timetable');
+  await sendAs(server, ada, id, 'then https://ferry.example/tickets and https://pier.example/map.');
+  await openChatFromHome(bobPage, ada.name);
+  await expect(messageList(bobPage).getByText(/^then/)).toBeVisible();
+
+  await server.stop();
+  await bobPage.getByRole('button', { name: 'Ada: profile' }).click();
+  await bobPage
+    .getByRole('main', { name: 'Ada' })
+    .getByRole('button', { name: /^Links in chat/ })
+    .click();
+  const links = bobPage.getByRole('main', { name: 'Links in chat' });
+  const rows = links.getByTestId('chat-link-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(2)).toContainText('https://harbour.example/timetable');
+  await expect(links).toContainText('https://pier.example/map');
+  await expect(links).toContainText('https://ferry.example/tickets');
+  await screenshotsAtBothSizes(bobPage, info, 'links-offline');
+  await server.start();
+});
