@@ -113,3 +113,32 @@ describe('the preview table', () => {
     expect((await open.call('GET', '/api/youtube/nothingHere', undefined, openToken)).status).toBe(404);
   });
 });
+
+describe('previews stored with a plain send', () => {
+  test('a text with a known page gets its preview; the client cannot supply its own', async () => {
+    const founder = await open.signInFounder();
+    await open.call('POST', '/__test/users', { email: 'zoe@parleyvox.local', password: 'long-enough-pw' });
+    const zoe = (
+      await open.call('POST', '/api/auth/login', { email: 'zoe@parleyvox.local', password: 'long-enough-pw' })
+    ).json.user as { id: string };
+    await open.call('POST', '/__test/connections', { requesterId: founder.userId, targetId: zoe.id });
+    const made = await open.call('POST', '/__test/conversations', { memberIds: [founder.userId, zoe.id] });
+    const chat = (made.json.conversation as { id: string }).id;
+    const send = async (clientSendId: string, text: string, extra: Record<string, unknown> = {}) =>
+      (
+        await open.call(
+          'POST',
+          `/api/conversations/${chat}/messages`,
+          { clientSendId, type: 'text', text, ...extra },
+          founder.token,
+        )
+      ).json.message as Record<string, unknown>;
+
+    const known = await send('a', 'look https://www.fotly.parleyvox.app/!Gone123.');
+    expect(known.linkPreviews).toEqual([expect.objectContaining({ kind: 'fotly', status: 'deleted' })]);
+    const forged = await send('b', 'plain words', {
+      linkPreviews: [{ url: 'https://evil.example', title: 'x' }],
+    });
+    expect(forged.linkPreviews).toBeUndefined();
+  });
+});
