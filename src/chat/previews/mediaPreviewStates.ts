@@ -32,12 +32,37 @@ export function betterYoutubePreview(
   return youtubeScore(a) < youtubeScore(b) ? b : a;
 }
 
-/** A small observable base: a snapshot rebuilt after each published change. */
-abstract class PreviewState<T> {
+/**
+ * A small observable base: the list's source and message, the fetched cards, and a snapshot
+ * rebuilt after each published change.
+ */
+abstract class PreviewState<T, Source, Card> {
+  protected readonly source: Source;
+  protected message: Message;
+  protected readonly encrypted: boolean;
+  protected fetched: readonly Card[] | undefined;
   protected mounted = true;
   protected generation = 0;
   private snapshot: T | undefined;
   private readonly listeners = new Set<() => void>();
+
+  constructor(source: Source, message: Message, encrypted: boolean) {
+    this.source = source;
+    this.message = message;
+    this.encrypted = encrypted;
+  }
+
+  /** New fields; a changed message drops what was fetched. True when it did. */
+  update(message: Message): boolean {
+    const prev = this.message;
+    this.message = message;
+    if (this.sameMessage(prev, message)) return false;
+    this.fetched = undefined;
+    this.changed();
+    return true;
+  }
+
+  protected abstract sameMessage(prev: Message, next: Message): boolean;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -69,32 +94,14 @@ abstract class PreviewState<T> {
 type YoutubeSource = Pick<LinkPreviewService, 'youtubePreview' | 'youtubeOEmbed'>;
 
 /** The video cards under a message: one per video id, with counts when the server has them. */
-export class YoutubePreviewsState extends PreviewState<readonly YouTubePreview[]> {
-  private readonly source: YoutubeSource;
-  private message: Message;
-  private readonly encrypted: boolean;
-  private fetched: readonly YouTubePreview[] | undefined;
-
-  constructor(source: YoutubeSource, message: Message, encrypted: boolean) {
-    super();
-    this.source = source;
-    this.message = message;
-    this.encrypted = encrypted;
-  }
-
-  /** A changed message (id, stored previews or text) drops what was fetched; true when it did. */
-  update(message: Message): boolean {
-    const prev = this.message;
-    this.message = message;
-    if (
-      prev.id === message.id &&
-      prev.youtubePreviews === message.youtubePreviews &&
-      prev.text === message.text
-    )
-      return false;
-    this.fetched = undefined;
-    this.changed();
-    return true;
+export class YoutubePreviewsState extends PreviewState<
+  readonly YouTubePreview[],
+  YoutubeSource,
+  YouTubePreview
+> {
+  /** Another id, other stored previews or another text ask again. */
+  protected sameMessage(prev: Message, next: Message): boolean {
+    return prev.id === next.id && prev.youtubePreviews === next.youtubePreviews && prev.text === next.text;
   }
 
   videoIds(): string[] {
@@ -163,28 +170,12 @@ export type ImdbCards = Readonly<{ cards: readonly ImdbPreview[]; loading: boole
 type ImdbSource = Pick<LinkPreviewService, 'imdbPreview'>;
 
 /** The title cards under a message: the server's stored ones, else those asked by id. */
-export class ImdbPreviewsState extends PreviewState<ImdbCards> {
-  private readonly source: ImdbSource;
-  private message: Message;
-  private readonly encrypted: boolean;
-  private fetched: readonly ImdbPreview[] | undefined;
+export class ImdbPreviewsState extends PreviewState<ImdbCards, ImdbSource, ImdbPreview> {
   private loading = false;
 
-  constructor(source: ImdbSource, message: Message, encrypted: boolean) {
-    super();
-    this.source = source;
-    this.message = message;
-    this.encrypted = encrypted;
-  }
-
   /** Only a new message or new stored previews reload: an edited text alone does not. */
-  update(message: Message): boolean {
-    const prev = this.message;
-    this.message = message;
-    if (prev.id === message.id && prev.imdbPreviews === message.imdbPreviews) return false;
-    this.fetched = undefined;
-    this.changed();
-    return true;
+  protected sameMessage(prev: Message, next: Message): boolean {
+    return prev.id === next.id && prev.imdbPreviews === next.imdbPreviews;
   }
 
   protected build(): ImdbCards {
