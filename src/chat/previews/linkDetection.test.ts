@@ -6,7 +6,6 @@ import {
   isImageShareHomeUrl,
   isLinksOnlyText,
   isPreviewKindEnabled,
-  isRemoteMediaUrl,
   LinkCardKind,
   linkCardKindFromText,
   linkCardKindOf,
@@ -93,17 +92,6 @@ describe('the kind gate', () => {
     const kinds = Object.values(LinkCardKind).filter((k) => isPreviewKindEnabled(k, switches));
     expect(kinds).toEqual(shown);
   });
-});
-
-test.each([
-  ['pending:abc', false],
-  ['/data/local/file.jpg', false],
-  ['', false],
-  ['HTTPS://cdn.example/a.jpg', true],
-  ['/api/media/1', true],
-  ['api/media/1', false],
-])('isRemoteMediaUrl(%s) is %s', (reference, remote) => {
-  expect(isRemoteMediaUrl(reference)).toBe(remote);
 });
 
 describe('extractPreviewLinks', () => {

@@ -87,15 +87,6 @@ export function linkCardKindOf(url: string): LinkCardKind {
   return LinkCardKind.link;
 }
 
-/** A server media reference the app can fetch, as opposed to a local or pending one. */
-export function isRemoteMediaUrl(reference: string): boolean {
-  const text = reference.trim();
-  if (text === '' || text.startsWith('pending:')) return false;
-  const lower = text.toLowerCase();
-  if (lower.startsWith('http://') || lower.startsWith('https://')) return true;
-  return text.startsWith('/api/');
-}
-
 /** The three card switches of the link list. */
 export type LinkCardSwitches = Readonly<{ showLinks: boolean; showInstagram: boolean; showTiktok: boolean }>;
 
