@@ -55,7 +55,8 @@ describe('GET /__host/page', () => {
     const res = await page(open, openToken, `${open.url}/__fixtures/pages/p7.html`);
     expect(res.status).toBe(200);
     expect(res.headers.get('x-page-status')).toBe('200');
-    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.headers.get('x-page-content-type')).toContain('text/html');
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
     expect(await res.text()).toContain('og:title');
   });
 

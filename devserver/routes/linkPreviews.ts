@@ -151,8 +151,12 @@ export function registerLinkPreviewRoutes(ctx: ServerContext): void {
       const page = await fetchPage(url, { headers, allowedOrigins: allowed });
       return {
         body: page.body,
+        // Another site's bytes never pass as a page of this origin: the type the site sent
+        // travels in a header of its own.
         headers: {
-          'content-type': page.contentType ?? 'application/octet-stream',
+          'content-type': 'application/octet-stream',
+          'content-disposition': 'attachment',
+          'x-page-content-type': (page.contentType ?? '').replace(/[\r\n]/g, '').slice(0, 200),
           'x-page-status': String(page.status),
           'cache-control': 'no-store',
         },

@@ -55,7 +55,11 @@ describe('LinkPreviewService', () => {
 describe('serverPageClient', () => {
   const answer = (status: string, type: string, bytes: Uint8Array) => ({
     status: 200,
-    headers: { 'x-page-status': status, 'content-type': type },
+    headers: {
+      'x-page-status': status,
+      'x-page-content-type': type,
+      'content-type': 'application/octet-stream',
+    },
     data: bytes.buffer,
   });
 

@@ -38,7 +38,7 @@ export function serverPageClient(api: Api): PageClient {
       });
       const status = Number(answer.headers['x-page-status'] ?? answer.status);
       if (status < 200 || status > 399) return undefined;
-      const type = answer.headers['content-type'];
+      const type = answer.headers['x-page-content-type'];
       return decodePage(new Uint8Array(answer.data), typeof type === 'string' ? type : undefined);
     },
   };
