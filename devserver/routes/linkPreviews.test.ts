@@ -143,3 +143,33 @@ describe('previews stored with a plain send', () => {
     expect(forged.linkPreviews).toBeUndefined();
   });
 });
+
+describe('page limits', () => {
+  test('a 10 MB page is cut at 900,000 bytes', async () => {
+    const http = await import('node:http');
+    const big = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      let sent = 0;
+      const push = () => {
+        while (sent < 10 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', push);
+        }
+        res.end();
+      };
+      push();
+    });
+    await new Promise<void>((resolve) => big.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(big.address() as { port: number }).port}`;
+    const server = await startTestServer({ PV_PAGE_FIXTURE_ORIGINS: origin });
+    try {
+      const res = await page(server, (await server.signInFounder()).token, `${origin}/huge`);
+      expect(res.status).toBe(200);
+      expect((await res.arrayBuffer()).byteLength).toBe(900_000);
+    } finally {
+      await server.close();
+      big.close();
+    }
+  });
+});
