@@ -1,4 +1,4 @@
-import { chatControllerProvider, conversationE2e } from '@/chat/data/ChatController';
+import { chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import {
   ChatLinkItem,
@@ -8,6 +8,7 @@ import {
   listsOfLinksEqual,
   mergeChatLinks,
 } from '@/chat/data/chatLinks';
+import { conversationE2e } from '@/chat/data/conversationE2e';
 import { hiddenMediaIdsProvider } from '@/chat/people/LocalChatPrefs';
 import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
