@@ -1,0 +1,16 @@
+import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { createDevServer } from '../devserver/createDevServer';
+import { settingsFromEnv } from '../devserver/settings';
+import { chromiumPath } from '../scripts/chromiumPath';
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'i45c-dbg-'));
+const server = await createDevServer({ ...settingsFromEnv({}), port: 0, dataDir, staticDir: path.resolve(process.argv[2]!), testControls: false });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const page = await browser.newPage();
+page.on('console', (m) => console.log('page:', m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e.message, e.stack));
+page.on('response', (r) => { if (r.status() >= 400) console.log('HTTP', r.status(), r.url()); });
+await page.goto(`${server.url}/`);
+await new Promise(r => setTimeout(r, 15000));
+console.log('result?', await page.evaluate(() => JSON.stringify((window as any).__pvResult)?.slice(0,300)));
+await browser.close(); await server.close();
