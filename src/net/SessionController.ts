@@ -188,22 +188,19 @@ export class SessionController extends Notifier<SessionState> {
     const vault = this.deps.vaultKey();
     vault.catch(() => undefined);
     const db = this.deps.localDb();
-    await this.ensureDeviceDescriptor();
     const { accessToken, refreshToken } = await this.tokens.run(() => readStoredTokens(this.deps.storage));
     const stored = accessToken !== null || refreshToken !== null;
-    if (stored) await vault;
-    const keyed = vault.then(() => {
+    // The device is described once the key is in, as before: the page has its size by then.
+    const keyed = vault.then(async () => {
+      await this.ensureDeviceDescriptor();
       const holder = this.deps.currentVaultKey();
       if (holder) db.attachKeyHolder(holder);
     });
     this.keyAttached = keyed.catch(() => undefined);
+    if (stored) await keyed;
     // The stored session first, the database alongside: nothing up to the first screen reads it
     // (tokens and the cached profile live in the secure store), and each reader awaits this open.
-    runDetached(
-      keyed.then(() => this.openLocalDb(db)),
-      log,
-      'LocalDb open',
-    );
+    runDetached(stored ? this.openLocalDb(db) : keyed.then(() => this.openLocalDb(db)), log, 'LocalDb open');
     if (!live()) return;
     this._wireApiClient(accessToken, refreshToken);
     if (!stored) return;
