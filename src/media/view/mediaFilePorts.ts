@@ -20,6 +20,7 @@ import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { DecryptSlots } from './DecryptSlots';
 import { MediaFileFetcher } from './MediaFileFetcher';
 import { MediaPreviewCache } from './MediaPreviewCache';
+import { mediaIssueReporterProvider } from './mediaIssueReporter';
 import { MediaPictureSource } from './mediaPicturePorts';
 
 const log = createLogger('MediaFiles');
@@ -28,12 +29,6 @@ const log = createLogger('MediaFiles');
 const mediaCacheDir = joinPath(appFolders.temp, 'parleyvox_media');
 const mediaCacheIndexPath = joinPath(appFolders.support, 'parleyvox_media.json');
 const dayMs = 86_400_000;
-
-/** Where a reset of the media cache is reported; the app root joins it to the device issue log. */
-export const mediaIssueReporterProvider = provider<(error: unknown, kind: string, stack: unknown) => void>(
-  () => (error, kind) => log.warn(`${kind}: ${errorText(error)}`),
-  { name: 'mediaIssueReporter' },
-);
 
 const mediaFileServiceProvider = provider<AuthorizedMediaFileService>(
   (ref) =>
