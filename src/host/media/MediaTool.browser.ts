@@ -168,10 +168,20 @@ export class BrowserMediaTool implements MediaTool {
           mount,
         );
         const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams'];
-        const code = await ffmpeg.ffprobe([...args, `${mount}/${baseName(path)}`, '-o', report]);
-        if (code !== 0) return undefined;
-        const text = await ffmpeg.readFile(report, 'utf8');
-        return JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as unknown;
+        // The core's ffprobe returns without exiting, so its code reads -1 even when it wrote the
+        // report: the report itself tells. A file it could not read leaves none, or an empty one.
+        await ffmpeg.ffprobe([...args, `${mount}/${baseName(path)}`, '-o', report]);
+        let text: string | Uint8Array;
+        try {
+          text = await ffmpeg.readFile(report, 'utf8');
+        } catch {
+          return undefined;
+        }
+        try {
+          return JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as unknown;
+        } catch {
+          return undefined;
+        }
       } finally {
         await this.cleanUp(ffmpeg, dir, [mount], report);
       }

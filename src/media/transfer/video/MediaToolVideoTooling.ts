@@ -79,7 +79,7 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
       await this.ensureFfmpegReady();
       return await this.deps.tool.probe(path);
     } catch (error) {
-      log.debug(`probe failed: ${errorText(error)}`);
+      log.warn(`probe failed: ${errorText(error)}`);
       return undefined;
     }
   }

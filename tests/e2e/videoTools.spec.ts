@@ -1,0 +1,92 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { generateTestClipBase64 } from './generateTestClip';
+import { expect, founder, type Server, test } from './harness';
+import { attach, openChat, rows } from './mediaSteps';
+import { person } from './people';
+import { messageList, signInToHome } from './steps';
+
+type Row = Record<string, unknown>;
+
+const shot = async (page: Page, info: TestInfo, name: string) => {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
+};
+
+/** Alice and Cara in a plain group chat, Alice signed in and in it. */
+async function plainChat(server: Server, openApp: () => Promise<{ page: Page; logs: string[] }>) {
+  const cara = await person(server, 'Cara');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await server.call('POST', '/__test/conversations', {
+    memberIds: [aliceId, cara.id],
+    type: 'group',
+    name: 'Clips',
+  });
+  const { page, logs } = await openApp();
+  // Nothing may leave for another host: the tool's core is the app's own.
+  const foreign: string[] = [];
+  await page.context().route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === server.url || url.protocol === 'blob:' || url.protocol === 'data:')
+      return route.fallback();
+    foreign.push(url.href);
+    return route.abort();
+  });
+  await signInToHome(page, founder.email, founder.password);
+  await openChat(page, 'Clips');
+  return { page, cara, foreign, logs };
+}
+
+const clip = async (page: Page, o: Parameters<typeof generateTestClipBase64>[0]) =>
+  Buffer.from(await page.evaluate(generateTestClipBase64, o), 'base64');
+
+const sentMedia = async (server: Server) => {
+  const sent = await rows(server, 'messages');
+  return (JSON.parse(String(sent[0]?.contentJson)) as { media: Row }).media;
+};
+
+test('a 2560×1440 clip sent at HD is transcoded to a 1080-line MP4 with its size, length and a still', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(180_000);
+  const { page, foreign, logs } = await plainChat(server, openApp);
+  page.on('close', () => console.log(logs.join('\n')));
+  const buffer = await clip(page, { width: 2560, height: 1440, durationMs: 1000 });
+
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await attach(page, 'Photos', { name: 'clip.webm', mimeType: 'video/webm', buffer });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 150_000 }).toBe(1);
+
+  const media = await sentMedia(server);
+  expect(media).toMatchObject({ mimeType: 'video/mp4', width: 1920, height: 1080 });
+  const durationMs = Number(media.durationMs);
+  expect(durationMs).toBeGreaterThan(0);
+  expect(String(media.thumbUrl ?? '')).not.toBe('');
+  expect(foreign).toEqual([]);
+
+  // The bubble shows the still (not black), the quality and the length.
+  const bubble = messageList(page).getByTestId('video-body');
+  await expect(bubble.getByTestId('media-picture')).toBeVisible({ timeout: 20_000 });
+  const brightness = await bubble.getByTestId('media-picture').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = 16;
+    c.height = 16;
+    const ctx = c.getContext('2d');
+    ctx?.drawImage(img, 0, 0, 16, 16);
+    const d = ctx?.getImageData(0, 0, 16, 16).data ?? new Uint8ClampedArray();
+    let sum = 0;
+    for (let i = 0; i < d.length; i += 4) sum += ((d[i] ?? 0) + (d[i + 1] ?? 0) + (d[i + 2] ?? 0)) / 3;
+    return sum / (d.length / 4);
+  });
+  expect(brightness).toBeGreaterThan(30);
+  await expect(bubble.getByText('HD', { exact: true })).toBeVisible();
+  const s = Math.round(durationMs / 1000);
+  await expect(
+    bubble.getByText(`${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`, { exact: true }),
+  ).toBeVisible();
+  await shot(page, info, 'video-bubble-412x915');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, info, 'video-bubble-1280x800');
+});
