@@ -37,8 +37,11 @@ async function plainChat(server: Server, openApp: () => Promise<{ page: Page; lo
   return { page, cara, foreign, logs };
 }
 
-const clip = async (page: Page, o: Parameters<typeof generateTestClipBase64>[0]) =>
-  Buffer.from(await page.evaluate(generateTestClipBase64, o), 'base64');
+const clip = async (page: Page, o: Parameters<typeof generateTestClipBase64>[0]) => {
+  const bytes = Buffer.from(await page.evaluate(generateTestClipBase64, o), 'base64');
+  expect(bytes.length).toBeGreaterThan(1000);
+  return bytes;
+};
 
 const sentMedia = async (server: Server) => {
   const sent = await rows(server, 'messages');
@@ -50,8 +53,7 @@ test('a 2560×1440 clip sent at HD is transcoded to a 1080-line MP4 with its siz
   server,
 }, info) => {
   test.setTimeout(180_000);
-  const { page, foreign, logs } = await plainChat(server, openApp);
-  page.on('close', () => console.log(logs.join('\n')));
+  const { page, foreign } = await plainChat(server, openApp);
   const buffer = await clip(page, { width: 2560, height: 1440, durationMs: 1000 });
 
   await page.getByRole('button', { name: 'Attach' }).click();
@@ -68,18 +70,7 @@ test('a 2560×1440 clip sent at HD is transcoded to a 1080-line MP4 with its siz
   // The bubble shows the still (not black), the quality and the length.
   const bubble = messageList(page).getByTestId('video-body');
   await expect(bubble.getByTestId('media-picture')).toBeVisible({ timeout: 20_000 });
-  const brightness = await bubble.getByTestId('media-picture').evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = 16;
-    c.height = 16;
-    const ctx = c.getContext('2d');
-    ctx?.drawImage(img, 0, 0, 16, 16);
-    const d = ctx?.getImageData(0, 0, 16, 16).data ?? new Uint8ClampedArray();
-    let sum = 0;
-    for (let i = 0; i < d.length; i += 4) sum += ((d[i] ?? 0) + (d[i + 1] ?? 0) + (d[i + 2] ?? 0)) / 3;
-    return sum / (d.length / 4);
-  });
+  const brightness = await stillBrightness(page);
   expect(brightness).toBeGreaterThan(30);
   await expect(bubble.getByText('HD', { exact: true })).toBeVisible();
   const s = Math.round(durationMs / 1000);
@@ -89,4 +80,78 @@ test('a 2560×1440 clip sent at HD is transcoded to a 1080-line MP4 with its siz
   await shot(page, info, 'video-bubble-412x915');
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, info, 'video-bubble-1280x800');
+
+  // The long-press card: the rows of the probed file, bit rate included.
+  await bubble.click({ button: 'right' });
+  const card = page.getByTestId('action-card');
+  await expect(card.getByText('1920 × 1080 · Full HD')).toBeVisible();
+  await expect(card.getByText('Quality')).toBeVisible();
+  await expect(card.getByText(/^\d+(\.\d)? (kbps|Mbps)$/)).toBeVisible();
+  await expect(card.getByText('File size')).toBeVisible();
+  await shot(page, info, 'video-details-1280x800');
+  await page.setViewportSize({ width: 412, height: 915 });
+  await shot(page, info, 'video-details-412x915');
+});
+
+/** The mean brightness (0..255) of the still in a video bubble. */
+const stillBrightness = (page: Page) =>
+  messageList(page)
+    .getByTestId('video-body')
+    .getByTestId('media-picture')
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = 16;
+      c.height = 16;
+      const ctx = c.getContext('2d');
+      ctx?.drawImage(img, 0, 0, 16, 16);
+      const d = ctx?.getImageData(0, 0, 16, 16).data ?? new Uint8ClampedArray();
+      let sum = 0;
+      for (let i = 0; i < d.length; i += 4) sum += ((d[i] ?? 0) + (d[i + 1] ?? 0) + (d[i + 2] ?? 0)) / 3;
+      return sum / (d.length / 4);
+    });
+
+test('a clip black from 0.8 s to 3.2 s is sent with its frame at 0.5 s as the still', async ({
+  openApp,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const { page } = await plainChat(server, openApp);
+  const buffer = await clip(page, {
+    width: 640,
+    height: 360,
+    durationMs: 4000,
+    blackFromMs: 800,
+    blackToMs: 3200,
+  });
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await attach(page, 'Photos', { name: 'dusk.webm', mimeType: 'video/webm', buffer });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
+  expect(String((await sentMedia(server)).thumbUrl ?? '')).not.toBe('');
+  await expect(messageList(page).getByTestId('video-body').getByTestId('media-picture')).toBeVisible();
+  expect(await stillBrightness(page)).toBeGreaterThan(30);
+});
+
+test('cancelling a video while it is transcoded stops the run; the next video goes through', async ({
+  openApp,
+  server,
+}) => {
+  test.setTimeout(180_000);
+  const { page } = await plainChat(server, openApp);
+  const big = await clip(page, { width: 2560, height: 1440, durationMs: 3000 });
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await attach(page, 'Photos', { name: 'long.webm', mimeType: 'video/webm', buffer: big });
+  const row = page.getByRole('listitem', { name: 'long.webm' });
+  await expect(row).toBeVisible();
+  // The transcode is under way before the cancel.
+  await expect(row).toHaveAttribute('data-phase', 'preparing');
+  await row.getByRole('button', { name: 'Cancel upload' }).click();
+  await expect(row).toHaveCount(0, { timeout: 20_000 });
+  expect(await rows(server, 'messages')).toEqual([]);
+
+  const small = await clip(page, { width: 1280, height: 720, durationMs: 600 });
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await attach(page, 'Photos', { name: 'short.webm', mimeType: 'video/webm', buffer: small });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
+  expect((await sentMedia(server)).name).toBe('short.webm');
 });
