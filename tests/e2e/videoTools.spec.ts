@@ -1,7 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { generateTestClipBase64 } from './generateTestClip';
 import { expect, founder, type Server, test } from './harness';
-import { attach, openChat, rows } from './mediaSteps';
+import { attach, encryptedChatOfTwo, openChat, rows } from './mediaSteps';
+import { drawClipFrames, mjpegAvi } from './mjpegAvi';
 import { person } from './people';
 import { messageList, signInToHome } from './steps';
 
@@ -37,6 +38,11 @@ async function plainChat(server: Server, openApp: () => Promise<{ page: Page; lo
   return { page, cara, foreign, logs };
 }
 
+/** A Motion-JPEG AVI drawn frame by frame in the page (no real-time recorder to drop frames under load). */
+const aviClip = async (page: Page, o: Omit<Parameters<typeof drawClipFrames>[1], 'fps'>) =>
+  mjpegAvi(await drawClipFrames(page, { ...o, fps: 10 }), o.width, o.height, 10);
+
+/** A WebM the browser's own recorder makes, for the player's frames. */
 const clip = async (page: Page, o: Parameters<typeof generateTestClipBase64>[0]) => {
   const bytes = Buffer.from(await page.evaluate(generateTestClipBase64, o), 'base64');
   expect(bytes.length).toBeGreaterThan(1000);
@@ -54,10 +60,10 @@ test('a 2560×1440 clip sent at HD is transcoded to a 1080-line MP4 with its siz
 }, info) => {
   test.setTimeout(180_000);
   const { page, foreign } = await plainChat(server, openApp);
-  const buffer = await clip(page, { width: 2560, height: 1440, durationMs: 1000 });
+  const buffer = await aviClip(page, { width: 2560, height: 1440, frames: 10 });
 
   await page.getByRole('button', { name: 'Attach' }).click();
-  await attach(page, 'Photos', { name: 'clip.webm', mimeType: 'video/webm', buffer });
+  await attach(page, 'Photos', { name: 'clip.avi', mimeType: 'video/x-msvideo', buffer });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 150_000 }).toBe(1);
 
   const media = await sentMedia(server);
@@ -125,7 +131,7 @@ test('a clip black from 0.8 s to 3.2 s is sent with its frame at 0.5 s as the st
     blackToMs: 3200,
   });
   await page.getByRole('button', { name: 'Attach' }).click();
-  await attach(page, 'Photos', { name: 'dusk.webm', mimeType: 'video/webm', buffer });
+  await attach(page, 'Photos', { name: 'dusk.avi', mimeType: 'video/x-msvideo', buffer });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
   expect(String((await sentMedia(server)).thumbUrl ?? '')).not.toBe('');
   await expect(messageList(page).getByTestId('video-body').getByTestId('media-picture')).toBeVisible();
@@ -138,10 +144,10 @@ test('cancelling a video while it is transcoded stops the run; the next video go
 }) => {
   test.setTimeout(180_000);
   const { page } = await plainChat(server, openApp);
-  const big = await clip(page, { width: 2560, height: 1440, durationMs: 3000 });
+  const big = await aviClip(page, { width: 2560, height: 1440, frames: 40 });
   await page.getByRole('button', { name: 'Attach' }).click();
-  await attach(page, 'Photos', { name: 'long.webm', mimeType: 'video/webm', buffer: big });
-  const row = page.getByRole('listitem', { name: 'long.webm' });
+  await attach(page, 'Photos', { name: 'long.avi', mimeType: 'video/x-msvideo', buffer: big });
+  const row = page.getByRole('listitem', { name: 'long.avi' });
   await expect(row).toBeVisible();
   // The transcode is under way before the cancel.
   await expect(row).toHaveAttribute('data-phase', 'preparing');
@@ -149,9 +155,27 @@ test('cancelling a video while it is transcoded stops the run; the next video go
   await expect(row).toHaveCount(0, { timeout: 20_000 });
   expect(await rows(server, 'messages')).toEqual([]);
 
-  const small = await clip(page, { width: 1280, height: 720, durationMs: 600 });
+  const small = await aviClip(page, { width: 640, height: 360, frames: 5 });
   await page.getByRole('button', { name: 'Attach' }).click();
-  await attach(page, 'Photos', { name: 'short.webm', mimeType: 'video/webm', buffer: small });
+  await attach(page, 'Photos', { name: 'short.avi', mimeType: 'video/x-msvideo', buffer: small });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
-  expect((await sentMedia(server)).name).toBe('short.webm');
+  expect((await sentMedia(server)).name).toBe('short.avi');
+});
+
+test('in an encrypted chat the receiver sees a frame of the decrypted video', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(120_000);
+  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
+  const buffer = await clip(alice.page, { width: 640, height: 360, durationMs: 1500 });
+  await alice.page.getByRole('button', { name: 'Attach' }).click();
+  await attach(alice.page, 'Photos', { name: 'sealed.webm', mimeType: 'video/webm', buffer });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
+
+  await openChat(bobApp.page, founder.name);
+  const still = messageList(bobApp.page).getByTestId('video-body').getByTestId('media-picture');
+  await expect(still).toBeVisible({ timeout: 30_000 });
+  expect(await stillBrightness(bobApp.page)).toBeGreaterThan(30);
+  await shot(bobApp.page, info, 'encrypted-video-412x915');
 });

@@ -47,6 +47,8 @@ export interface VideoUploadTooling {
   transcodeVideoForUpload(request: TranscodeRequest): Promise<PreparedUpload>;
   /** A JPEG still that is not black, at most `width` wide, or undefined. */
   generateVideoThumbnail(path: string, width: number, quality?: number): Promise<Uint8Array | undefined>;
+  /** A JPEG still of a video held only in memory, by the platform's player alone; undefined when it cannot. */
+  videoStillOfFile(file: Blob, width: number, quality?: number): Promise<Uint8Array | undefined>;
   /** A JPEG frame in a temporary file, or undefined. */
   writeVideoThumbnailTemp(path: string): Promise<string | undefined>;
   /**
@@ -66,6 +68,7 @@ export const inertVideoUploadTooling: VideoUploadTooling = {
   probeMediaDetails: async () => ({}),
   transcodeVideoForUpload: async ({ path }) => ({ path, converted: false }),
   generateVideoThumbnail: async () => undefined,
+  videoStillOfFile: async () => undefined,
   writeVideoThumbnailTemp: async () => undefined,
   stopVideoPreparation: () => {},
 };

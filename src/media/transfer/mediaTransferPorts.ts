@@ -203,6 +203,7 @@ export const videoUploadToolingProvider = provider<VideoUploadTooling>(
       probeMediaDetails: async (path) => (await load()).probeMediaDetails(path),
       transcodeVideoForUpload: async (r) => (await load()).transcodeVideoForUpload(r),
       generateVideoThumbnail: async (path, w, q) => (await load()).generateVideoThumbnail(path, w, q),
+      videoStillOfFile: async (file, w, q) => (await load()).videoStillOfFile(file, w, q),
       writeVideoThumbnailTemp: async (path) => (await load()).writeVideoThumbnailTemp(path),
       stopVideoPreparation: (owner) => loaded?.stopVideoPreparation(owner),
     };

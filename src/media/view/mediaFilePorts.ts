@@ -168,6 +168,7 @@ export const mediaPictureSourceProvider = provider<MediaPictureSource>(
       workers: ref.read(mediaWorkersProvider),
       thumbs: ref.read(mediaPreviewCacheProvider),
       blobUrls: host.blobUrls,
+      videoStill: (file, width) => ref.read(videoUploadToolingProvider).videoStillOfFile(file, width),
     });
   },
   { name: 'mediaPictureSource' },

@@ -265,16 +265,35 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
     } catch {
       return undefined;
     }
+    return this.stillOf(file, width, quality, path);
+  }
+
+  /**
+   * A still of a video held only in memory (a decrypted one): by the platform's player alone,
+   * so its clear bytes never reach a file; a codec the player lacks gives none.
+   */
+  videoStillOfFile(file: Blob, width: number, quality = 85): Promise<Uint8Array | undefined> {
+    return this.stillOf(file, width, quality, undefined);
+  }
+
+  private async stillOf(
+    file: Blob,
+    width: number,
+    quality: number,
+    path: string | undefined,
+  ): Promise<Uint8Array | undefined> {
     let byTool = false;
     for (const ms of thumbnailTimesMs) {
       try {
         let bytes: Uint8Array | undefined;
         if (!byTool) {
           const answer = await this.deps.frames.frameAt(file, ms, width, quality);
-          if (answer === 'undecodable') byTool = true;
-          else bytes = answer;
+          if (answer === 'undecodable') {
+            if (path === undefined) return undefined;
+            byTool = true;
+          } else bytes = answer;
         }
-        if (byTool) bytes = await this.grabVideoFrame(path, ms, true, width);
+        if (byTool && path !== undefined) bytes = await this.grabVideoFrame(path, ms, true, width);
         if (!bytes || bytes.length === 0) continue;
         if (await isMostlyBlackImage(this.deps.decoder, bytes)) continue;
         return bytes;
