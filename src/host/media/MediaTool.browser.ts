@@ -7,7 +7,7 @@ import { cancelledRunCode, type MediaTool, type MediaToolRunOptions } from './Me
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1) || 'file';
 
 /** The output position of a statistics line ("... time=00:01:02.50 ..."), in ms. */
-export function statisticsTimeMs(line: string): number | undefined {
+function statisticsTimeMs(line: string): number | undefined {
   const m = /time=(\d+):(\d{2}):(\d{2}(?:\.\d+)?)/.exec(line);
   if (!m) return undefined;
   return Math.round((Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3])) * 1000);

@@ -2,8 +2,9 @@ import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ImageDecoder } from '@/host/image/ImageDecoder';
-import type { MediaTool } from '@/host/media/MediaTool';
+import { type MediaTool, renderCommandLine } from '@/host/media/MediaTool';
 import type { VideoFrames } from '@/host/media/VideoFrames';
+import { forwardSlashes } from '@/media/capture/captureFiles';
 import type { MediaTempFiles } from '../MediaTempFiles';
 import { isVideoPath } from '../mediaFileKinds';
 import type { PreparedUpload } from '../PreparedUpload';
@@ -18,13 +19,7 @@ import type {
 } from '../VideoUploadTooling';
 import { buildTranscodeCommands } from './buildTranscodeCommands';
 import { isMostlyBlackImage } from './isMostlyBlackImage';
-import {
-  forwardSlashes,
-  frameGrabCommands,
-  needsVideoTrim,
-  type TrimRange,
-  trimCommands,
-} from './mediaToolCommands';
+import { frameGrabCommands, needsVideoTrim, type TrimRange, trimCommands } from './mediaToolCommands';
 import { TranscodeProgress } from './TranscodeProgress';
 import { probeDetails, videoInfoFromProbe } from './videoProbeFacts';
 
@@ -184,6 +179,7 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
       if (done || token?.isCancelled) return false;
       // A failed line goes on to the next: the bar stays where it was.
       if (code === 0) onProgress?.(1);
+      else log.debug(`line failed (${code}): ${renderCommandLine(args)}`);
       return code === 0;
     } catch (error) {
       log.warn(`transcode run failed: ${errorText(error)}`);

@@ -5,12 +5,12 @@ const remuxMinBytes = 26_214_400;
 const remuxCodecs: readonly string[] = ['h264', 'hevc', 'h265'];
 
 /** The scale filter keeping the aspect, limiting the short side (either side of a square) to `limit`. */
-export const ffmpegScaleFilter = (limit: number): string =>
+const ffmpegScaleFilter = (limit: number): string =>
   `scale='if(gt(iw\\,ih)\\,-2\\,min(iw\\,${limit}))':'if(gt(ih\\,iw)\\,-2\\,min(ih\\,${limit}))':flags=fast_bilinear`;
 
-export const transcodeRate = (limit: number): string => (limit > 1080 ? '8M' : limit > 720 ? '6M' : '2.5M');
+const transcodeRate = (limit: number): string => (limit > 1080 ? '8M' : limit > 720 ? '6M' : '2.5M');
 
-export const ffmpegAudioArgs = (audioCodec: string | undefined): string[] =>
+const ffmpegAudioArgs = (audioCodec: string | undefined): string[] =>
   audioCodec === 'aac' || audioCodec === 'mp3' ? ['-c:a', 'copy'] : ['-c:a', 'aac', '-b:a', '128k'];
 
 export type TranscodeInput = Readonly<{

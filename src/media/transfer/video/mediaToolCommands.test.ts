@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { frameGrabCommands, needsVideoTrim, secondsArg, trimCommands } from './mediaToolCommands';
+import { secondsText } from '@/media/capture/trimVoiceRecording';
+import { frameGrabCommands, needsVideoTrim, trimCommands } from './mediaToolCommands';
 
-describe('secondsArg', () => {
+describe('seconds on a command line', () => {
   test.each([
     [0, '0.0'],
     [120, '0.12'],
@@ -9,7 +10,7 @@ describe('secondsArg', () => {
     [2000, '2.0'],
     [201, '0.201'],
   ])('%i ms is %s', (ms, text) => {
-    expect(secondsArg(ms)).toBe(text);
+    expect(secondsText(ms)).toBe(text);
   });
 });
 

@@ -1,12 +1,4 @@
-import type { MediaTool } from '@/host/media/MediaTool';
-
-/** ms as seconds for a command line: the shortest decimal that reads back, with a digit after the point. */
-export function secondsArg(ms: number): string {
-  const text = String(ms / 1000);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
-export const forwardSlashes = (path: string): string => path.replaceAll('\\', '/');
+import { secondsText as secondsArg } from '@/media/capture/trimVoiceRecording';
 
 /**
  * The two frame-grab commands, in the order tried: seeking after opening the input (exact) and
@@ -57,17 +49,4 @@ export function trimCommands(source: string, output: string, r: TrimRange): stri
     r.startMs <= 200 &&
     r.endMs >= r.durationMs - endToleranceMs;
   return encodeFirst ? [encode, copy] : [copy, encode];
-}
-
-/** The file's duration by the tool's probe, in whole ms; undefined on any failure. */
-export async function probeVideoDurationMs(tool: MediaTool, path: string): Promise<number | undefined> {
-  try {
-    const info = (await tool.probe(path)) as { format?: { duration?: unknown } } | undefined;
-    const duration = info?.format?.duration;
-    if (typeof duration !== 'string' && typeof duration !== 'number') return undefined;
-    const seconds = Number.parseFloat(String(duration));
-    return Number.isFinite(seconds) ? Math.round(seconds * 1000) : undefined;
-  } catch {
-    return undefined;
-  }
 }
