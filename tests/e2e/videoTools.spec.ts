@@ -1,5 +1,4 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { generateTestClipBase64 } from './generateTestClip';
 import { expect, founder, type Server, test } from './harness';
 import { attach, encryptedChatOfTwo, openChat, rows } from './mediaSteps';
 import { drawClipFrames, mjpegAvi } from './mjpegAvi';
@@ -41,13 +40,6 @@ async function plainChat(server: Server, openApp: () => Promise<{ page: Page; lo
 /** A Motion-JPEG AVI drawn frame by frame in the page (no real-time recorder to drop frames under load). */
 const aviClip = async (page: Page, o: Omit<Parameters<typeof drawClipFrames>[1], 'fps'>) =>
   mjpegAvi(await drawClipFrames(page, { ...o, fps: 10 }), o.width, o.height, 10);
-
-/** A WebM the browser's own recorder makes, for the player's frames. */
-const clip = async (page: Page, o: Parameters<typeof generateTestClipBase64>[0]) => {
-  const bytes = Buffer.from(await page.evaluate(generateTestClipBase64, o), 'base64');
-  expect(bytes.length).toBeGreaterThan(1000);
-  return bytes;
-};
 
 const sentMedia = async (server: Server) => {
   const sent = await rows(server, 'messages');
@@ -123,10 +115,10 @@ test('a clip black from 0.8 s to 3.2 s is sent with its frame at 0.5 s as the st
 }) => {
   test.setTimeout(120_000);
   const { page } = await plainChat(server, openApp);
-  const buffer = await clip(page, {
+  const buffer = await aviClip(page, {
     width: 640,
     height: 360,
-    durationMs: 4000,
+    frames: 40,
     blackFromMs: 800,
     blackToMs: 3200,
   });
@@ -162,15 +154,16 @@ test('cancelling a video while it is transcoded stops the run; the next video go
   expect((await sentMedia(server)).name).toBe('short.avi');
 });
 
-test('in an encrypted chat the receiver sees a frame of the decrypted video', async ({
+test('in an encrypted chat the receiver sees a frame of the decrypted video, taken by the player', async ({
   openApp,
   server,
 }, info) => {
   test.setTimeout(120_000);
   const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
-  const buffer = await clip(alice.page, { width: 640, height: 360, durationMs: 1500 });
+  // Transcoded on the way (its short edge is over HD's), so it arrives as an MP4 the player reads.
+  const buffer = await aviClip(alice.page, { width: 2560, height: 1440, frames: 5 });
   await alice.page.getByRole('button', { name: 'Attach' }).click();
-  await attach(alice.page, 'Photos', { name: 'sealed.webm', mimeType: 'video/webm', buffer });
+  await attach(alice.page, 'Photos', { name: 'sealed.avi', mimeType: 'video/x-msvideo', buffer });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
 
   await openChat(bobApp.page, founder.name);
