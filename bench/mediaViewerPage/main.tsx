@@ -150,6 +150,7 @@ async function main(): Promise<void> {
     workers,
     thumbs: new MediaPreviewCache(64),
     blobUrls: browserBlobUrls,
+    videoStill: async () => undefined,
   });
 
   // 30 photos sealed as an encrypted chat sends them, uploaded, and their blobs cached.

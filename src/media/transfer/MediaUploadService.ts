@@ -376,7 +376,8 @@ export class MediaUploadService implements MessageMediaUploads {
         map.mimeType = uploadMimeTypeFor(prepared, kind, { mimeType: request.mimeType });
         map.name = request.fileName.trim() || lastPathSegment(path);
       }
-      if (request.durationMs !== undefined) map.durationMs = request.durationMs;
+      if (kind === 'video') await this.deps.video.fillVideoMeta(map, request.durationMs, prepared);
+      else if (request.durationMs !== undefined) map.durationMs = request.durationMs;
       if (kind === 'video' && !encrypted && String(map.thumbUrl ?? '').trim() === '') {
         const thumbUrl = await this.uploadVideoThumbnail(prepared, request.fileName, token, onProgress);
         if (thumbUrl) map.thumbUrl = thumbUrl;

@@ -20,6 +20,7 @@ import styles from './MediaMessageBodies.module.css';
 import { MediaThumbnail } from './MediaThumbnail';
 import { useOpenMessageMedia } from './MediaViewerLauncher';
 import { compactPreviewCap, mediaPreviewBox } from './mediaPreviewBox';
+import { VideoDurationChip } from './VideoDurationChip';
 
 const log = createLogger('MediaBody');
 
@@ -216,11 +217,6 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
   );
 }
 
-const formatDuration = (ms: number): string => {
-  const s = Math.max(0, Math.round(ms / 1000));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-};
-
 /** The body of a video message: its still picture with the play button, length and upload badge. */
 export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   const m = props.message;
@@ -263,9 +259,7 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
           <path d="M8 5v14l11-7z" />
         </svg>
       </span>
-      {media.durationMs !== undefined && media.durationMs > 0 && (
-        <span className={styles.duration}>{formatDuration(media.durationMs)}</span>
-      )}
+      <VideoDurationChip media={media} />
       {props.isMine && <MediaUploadBadge message={m} />}
       {props.overlay && <span className={styles.overlay}>{props.overlay}</span>}
     </OpenOnTap>
