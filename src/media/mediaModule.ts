@@ -1,11 +1,16 @@
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { mediaStartupSteps } from './mediaSettings';
 import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { inertMediaStartupPorts, mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 import { backgroundUploadQueueProvider, mediaTempFilesProvider } from './transfer/mediaTransferPorts';
 import { decryptedMediaFilesProvider } from './view/mediaFilePorts';
+
+const FloatingVideoWindow = lazyScreen(
+  async () => (await import('./view/FloatingVideoWindow')).FloatingVideoWindow,
+);
 
 /**
  * Media transfer: its upload and playback settings load at start; the loader reaches its hub and
@@ -28,6 +33,10 @@ export const mediaModule: AppModule = {
     })),
   ],
   // A memory trim empties the prefetch queues first.
-  rootSlots: { memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues() },
+  rootSlots: {
+    memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues(),
+    // A video sent to picture in picture floats over every screen.
+    signedInNotices: [FloatingVideoWindow],
+  },
   startup: mediaStartupSteps,
 };

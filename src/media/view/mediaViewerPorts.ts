@@ -1,7 +1,10 @@
-import { createElement } from 'react';
-import type { MediaAttachment } from '@/net/MediaAttachment';
+import { type ComponentType, createElement } from 'react';
+import { provider } from '@/core/state/container';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
 
 /** One page of the full-screen viewer: an image or a video and what the viewer shows with it. */
 export type MediaViewerItem = Readonly<{
@@ -25,7 +28,57 @@ export type MediaViewerProps = Readonly<{
   items: readonly MediaViewerItem[];
   initialIndex: number;
   conversationId?: string;
+  /** Reply pops the route with a `PendingReplyRequest` instead of storing it for the chat. */
+  returnsResult?: boolean;
 }>;
+
+/** A reply chosen outside the conversation (in the viewer), applied when the conversation shows. */
+export type PendingReplyRequest = Readonly<{ messageId: string; focusComposer: boolean }>;
+
+export type ViewerReactionsOverlayProps = Readonly<{
+  item: MediaViewerItem;
+  conversationId: string | undefined;
+  /** The viewer's controls show; the overlay shows and hides with them. */
+  visible: boolean;
+}>;
+
+/**
+ * What the viewer needs of the conversation its items come from. The chat binds it; without a
+ * chat the viewer offers no Reply and no reactions, and names nobody in its title.
+ */
+export type ViewerConversation = Readonly<{
+  /** Stores the reply for the conversation screen to pick up when it shows. */
+  storePendingReply: (conversationId: string, request: PendingReplyRequest) => void;
+  /** A user's display name as the chats know it; undefined when unknown. */
+  displayNameOf: (userId: string) => string | undefined;
+  ReactionsOverlay: ComponentType<ViewerReactionsOverlayProps> | undefined;
+  /** Saves the item's file where the user keeps downloads; failures are the saver's toast. */
+  saveItem: (ctx: UiContext, item: MediaViewerItem) => Promise<void>;
+  /** The floating window's size for a video: its bubble preview's size on this screen. */
+  floatingVideoSizeFor: (
+    media: MediaAttachment,
+    videoSize: ViewerSize | undefined,
+    screen: ViewerSize,
+  ) => ViewerSize;
+}>;
+
+type ViewerSize = Readonly<{ width: number; height: number }>;
+
+export const inertViewerConversation: ViewerConversation = {
+  storePendingReply: () => {},
+  displayNameOf: () => undefined,
+  ReactionsOverlay: undefined,
+  saveItem: async () => {},
+  floatingVideoSizeFor: (_media, videoSize, screen) => {
+    const width = screen.width / 2;
+    const aspect = videoSize && videoSize.height > 0 ? videoSize.width / videoSize.height : 16 / 9;
+    return { width, height: width / aspect };
+  },
+};
+
+export const viewerConversationProvider = provider<ViewerConversation>(() => inertViewerConversation, {
+  name: 'viewerConversationProvider',
+});
 
 const MediaViewerScreen = lazyScreen<MediaViewerProps>(
   async () => (await import('./MediaViewerScreen')).MediaViewerScreen,
@@ -33,12 +86,58 @@ const MediaViewerScreen = lazyScreen<MediaViewerProps>(
 const SingleImageViewer = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./SingleImageViewer')).SingleImageViewer,
 );
-const LocalImageViewer = lazyScreen<{ path: string }>(
-  async () => (await import('./SingleImageViewer')).LocalImageViewer,
-);
 const VideoPlayerScreen = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./VideoPlayerScreen')).VideoPlayerScreen,
 );
+
+/** An index within 0..count-1 (0 for an empty list). */
+export const clampViewerIndex = (index: number, count: number): number =>
+  Math.min(Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0), Math.max(0, count - 1));
+
+/**
+ * Opens the viewer over `items` at `index` (clamped); resolves with the reply chosen in it, or
+ * with nothing when it was left any other way. An empty list opens nothing.
+ */
+export async function openMediaViewer(
+  ctx: UiContext,
+  index: number,
+  items: readonly MediaViewerItem[],
+  conversationId?: string,
+): Promise<PendingReplyRequest | undefined> {
+  if (items.length === 0) return undefined;
+  const screen = mediaViewerScreen({
+    items,
+    initialIndex: clampViewerIndex(index, items.length),
+    conversationId,
+    returnsResult: true,
+  });
+  const result = await pushAppRoute<PendingReplyRequest>(ctx, screen);
+  return result && typeof result.messageId === 'string' ? result : undefined;
+}
+
+/**
+ * A profile photo as one viewer page: the local file when there is one, else the server's
+ * picture; nothing to show without either.
+ */
+export function profilePhotoViewerItems(
+  localPath: string | undefined,
+  avatarUrl: string | undefined,
+): readonly MediaViewerItem[] {
+  if (localPath !== undefined && localPath !== '')
+    return [
+      { id: '', type: 'image', media: MediaAttachment.plain(''), localCopyPath: localPath, reactions: [] },
+    ];
+  const url = (avatarUrl ?? '').trim();
+  if (url === '') return [];
+  return [
+    {
+      id: '',
+      type: 'image',
+      media: { ...MediaAttachment.plain(url, { mimeType: 'image/jpeg' }), name: 'avatar.jpg' },
+      reactions: [],
+    },
+  ];
+}
 
 /** The full-screen viewer over a list of items, opened at one of them. */
 export const mediaViewerScreen = (props: MediaViewerProps): AppScreen =>
@@ -51,7 +150,3 @@ export const singleImageViewerScreen = (media: MediaAttachment): AppScreen =>
 /** The full-screen player of one video. */
 export const videoPlayerScreen = (media: MediaAttachment): AppScreen =>
   appScreen('VideoPlayerScreen', () => createElement(VideoPlayerScreen, { media }));
-
-/** The full-screen view of a picture kept on this device. */
-export const localImageViewerScreen = (path: string): AppScreen =>
-  appScreen('LocalImageViewer', () => createElement(LocalImageViewer, { path }));
