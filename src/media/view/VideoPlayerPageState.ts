@@ -76,6 +76,8 @@ export class VideoPlayerPageState {
     }
     this.surface?.pause();
     this.updateWakeLock();
+    // A page paged back to shows its paused video with the controls to start it.
+    if (this.surface) this.setControlsVisible(true, false);
   }
 
   /** Loads the video once at a time; a failed page loads again only when asked. */

@@ -55,6 +55,29 @@ export function createVideoSurface(parent: HTMLElement, src: string, className?:
       frame = video.requestVideoFrameCallback(poll);
   };
   for (const name of events) video.addEventListener(name, onEvent);
+  // A browser's own recording (MediaRecorder WebM) states no length: a seek past the end makes
+  // the browser find it, and playing waits for that so it starts from the beginning.
+  const known = new Promise<void>((resolve) => {
+    const settle = () => {
+      video.removeEventListener('durationchange', found);
+      resolve();
+    };
+    const found = () => {
+      if (!Number.isFinite(video.duration)) return;
+      video.currentTime = 0;
+      settle();
+    };
+    video.addEventListener(
+      'loadedmetadata',
+      () => {
+        if (video.duration !== Number.POSITIVE_INFINITY) return settle();
+        video.addEventListener('durationchange', found);
+        video.currentTime = 1e9;
+      },
+      { once: true },
+    );
+    video.addEventListener('error', settle, { once: true });
+  });
   let disposed = false;
   return {
     get positionMs() {
@@ -76,6 +99,7 @@ export function createVideoSurface(parent: HTMLElement, src: string, className?:
       return video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : undefined;
     },
     play: async () => {
+      await known;
       if (!disposed) await video.play();
     },
     pause: () => video.pause(),
