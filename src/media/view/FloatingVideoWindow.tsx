@@ -8,18 +8,14 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { Cancel } from '@/host/clock';
 import styles from './FloatingVideo.module.css';
 import { type FloatingVideo, floatingVideoProvider } from './FloatingVideoNotifier';
-import {
-  FloatingVideoWindowControls,
-  OverlayIconButton,
-  PlayerPicture,
-  type SwitchDirection,
-} from './FloatingVideoWindowControls';
+import { FloatingVideoWindowControls, OverlayIconButton, PlayerPicture } from './FloatingVideoWindowControls';
 import {
   centredWindow,
   clampWindow,
   fitWindow,
   movedWindow,
   resizedWindow,
+  switchDirectionFor,
   type WindowRect,
   windowCornerRadius,
 } from './floatingWindowGeometry';
@@ -34,19 +30,6 @@ const log = createLogger('FloatingVideoWindow');
 
 /** The floating window's controls hide by themselves this long after they show. */
 const controlsHideMs = 3000;
-
-/** Which neighbour the switch button offers: back the way the last step went, else forward. */
-export function switchDirectionFor(
-  index: number,
-  count: number,
-  lastStepWasPrevious: boolean,
-): SwitchDirection {
-  const hasPrevious = index > 0 && index < count;
-  const hasNext = index + 1 < count;
-  if (lastStepWasPrevious && hasPrevious) return 'previous';
-  if (hasNext) return 'next';
-  return hasPrevious ? 'previous' : 'none';
-}
 
 /** The floating video over every screen while one plays; nothing otherwise. */
 export function FloatingVideoWindow(): ReactNode {

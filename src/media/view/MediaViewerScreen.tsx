@@ -36,7 +36,7 @@ import {
 import { useElementSize } from './useElementSize';
 import { VideoPlayerPage } from './VideoPlayerPage';
 import { ViewerNavButtons } from './ViewerGlass';
-import { ViewerDragController } from './viewerDrag';
+import { ViewerDragController, viewerFade } from './viewerDrag';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
 import {
   clampTranslation,
@@ -52,10 +52,6 @@ const log = createLogger('MediaViewer');
 
 /** The pager's page turn: 220 ms on an ease-out cubic. */
 const pageTurn = 'transform 220ms cubic-bezier(0.215, 0.61, 0.355, 1)';
-
-/** The page dims as it is dragged away, to no less than 35 %. */
-export const viewerFade = (dragY: number, height: number): number =>
-  Math.min(1, Math.max(0.35, 1 - (Math.abs(dragY) / Math.max(1, height)) * 0.65));
 
 /** Movement below this is still a tap. */
 const tapSlop = 10;

@@ -9,7 +9,7 @@ const log = createLogger('VideoPlayerPage');
 /** The controls hide by themselves this long after they were shown while the video plays. */
 export const videoControlsAutoHideMs = 2500;
 
-export type VideoPageSnapshot = Readonly<{
+type VideoPageSnapshot = Readonly<{
   status: 'idle' | 'loading' | 'ready' | 'failed' | 'handedOff';
   /** Downloaded share 0..1 while loading, when the size is known. */
   progress: number | undefined;
@@ -18,7 +18,7 @@ export type VideoPageSnapshot = Readonly<{
 }>;
 
 /** What leaves the page with a hand-off: the live player, its mute state and its file's release. */
-export type HandedOffVideo = Readonly<{ surface: VideoSurface; muted: boolean; release: () => void }>;
+type HandedOffVideo = Readonly<{ surface: VideoSurface; muted: boolean; release: () => void }>;
 
 type Deps = Readonly<{
   clock: Clock;

@@ -1,6 +1,6 @@
 import type { MediaViewerItem } from './mediaViewerPorts';
 
-export type ViewerTitleContext = Readonly<{
+type ViewerTitleContext = Readonly<{
   locale: string;
   /** The signed-in user's id; no sender is named while nobody is signed in. */
   myId: string | undefined;

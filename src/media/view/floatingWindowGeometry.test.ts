@@ -4,6 +4,7 @@ import {
   movedWindow,
   onResizeCorner,
   resizedWindow,
+  switchDirectionFor,
   windowCornerRadius,
 } from './floatingWindowGeometry';
 
@@ -49,5 +50,18 @@ describe('floating window geometry', () => {
     { x: 190, y: 75, corner: false },
   ])('a pointer at ($x, $y) of a 200x112 window is on the corner: $corner', ({ x, y, corner }) => {
     expect(onResizeCorner(x, y, 200, 112)).toBe(corner);
+  });
+});
+
+describe('switchDirectionFor', () => {
+  it.each([
+    { index: 0, count: 1, back: false, offers: 'none' },
+    { index: 0, count: 3, back: false, offers: 'next' },
+    { index: 1, count: 3, back: true, offers: 'previous' },
+    { index: 1, count: 3, back: false, offers: 'next' },
+    { index: 2, count: 3, back: false, offers: 'previous' },
+    { index: 0, count: 3, back: true, offers: 'next' },
+  ])('video $index of $count, last step back $back: $offers', ({ index, count, back, offers }) => {
+    expect(switchDirectionFor(index, count, back)).toBe(offers);
   });
 });

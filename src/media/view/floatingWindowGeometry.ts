@@ -1,10 +1,12 @@
+import type { SwitchDirection } from './FloatingVideoWindowControls';
+
 export type WindowRect = Readonly<{ left: number; top: number; width: number; height: number }>;
 type Size = Readonly<{ width: number; height: number }>;
 
 /** Space kept free on each side of the floating window. */
-export const windowMargin = 12;
+const windowMargin = 12;
 /** The window grows to at most this many times its first size. */
-export const maxWindowScale = 2.5;
+const maxWindowScale = 2.5;
 
 /** The size scaled down to fit the area within the margins; an empty area leaves it. */
 export function fitWindow(size: Size, area: Size): Size {
@@ -58,3 +60,16 @@ export const windowCornerRadius = (width: number, areaWidth: number): number =>
 /** Whether a pointer at (x, y) inside a window of this size is on its 36 px resize corner. */
 export const onResizeCorner = (x: number, y: number, width: number, height: number): boolean =>
   x >= width - 36 && y >= height - 36;
+
+/** Which neighbour the switch button offers: back the way the last step went, else forward. */
+export function switchDirectionFor(
+  index: number,
+  count: number,
+  lastStepWasPrevious: boolean,
+): SwitchDirection {
+  const hasPrevious = index > 0 && index < count;
+  const hasNext = index + 1 < count;
+  if (lastStepWasPrevious && hasPrevious) return 'previous';
+  if (hasNext) return 'next';
+  return hasPrevious ? 'previous' : 'none';
+}

@@ -64,7 +64,7 @@ export type ViewerConversation = Readonly<{
 
 type ViewerSize = Readonly<{ width: number; height: number }>;
 
-export const inertViewerConversation: ViewerConversation = {
+const inertViewerConversation: ViewerConversation = {
   storePendingReply: () => {},
   displayNameOf: () => undefined,
   ReactionsOverlay: undefined,

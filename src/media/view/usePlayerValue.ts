@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { VideoSurface } from './videoSurface';
 
-export type PlayerValue = Readonly<{
+type PlayerValue = Readonly<{
   positionMs: number;
   durationMs: number;
   playing: boolean;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ViewerDragController, viewerNavButtons } from './viewerDrag';
+import { ViewerDragController, viewerFade, viewerNavButtons } from './viewerDrag';
 
 function drag(moves: number[], options: { blocked?: boolean; height?: number } = {}) {
   const log: string[] = [];
@@ -66,5 +66,17 @@ describe('viewerNavButtons', () => {
     [0, 1, { previous: false, next: false }],
   ])('item %i of %i', (index, count, shown) => {
     expect(viewerNavButtons(index, count)).toEqual(shown);
+  });
+});
+
+describe('viewerFade', () => {
+  it.each([
+    { dy: 0, fade: 1 },
+    { dy: 400, fade: 1 - 0.65 / 2 },
+    { dy: -400, fade: 1 - 0.65 / 2 },
+    { dy: 800, fade: 0.35 },
+    { dy: 5000, fade: 0.35 },
+  ])('a drag of $dy px on an 800 px screen dims to $fade', ({ dy, fade }) => {
+    expect(viewerFade(dy, 800)).toBeCloseTo(fade, 10);
   });
 });

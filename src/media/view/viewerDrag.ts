@@ -68,3 +68,7 @@ export function viewerNavButtons(
 ): Readonly<{ previous: boolean; next: boolean }> {
   return { previous: index > 0, next: index < count - 1 };
 }
+
+/** The page dims as it is dragged away, to no less than 35 %. */
+export const viewerFade = (dragY: number, height: number): number =>
+  Math.min(1, Math.max(0.35, 1 - (Math.abs(dragY) / Math.max(1, height)) * 0.65));
