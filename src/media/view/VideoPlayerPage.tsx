@@ -2,11 +2,14 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExterna
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { keepScreenOnHolderProvider } from '@/core/lifecycle/keepScreenOnHolderProvider';
+import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { mediaSettings } from '@/media/mediaSettings';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
+import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { floatingVideoProvider, type ViewerVideoItem } from './FloatingVideoNotifier';
+import { isEncryptedAttachment } from './mediaAttachmentPorts';
 import { mediaPictureSourceProvider } from './mediaFilePorts';
 import { type MediaViewerItem, viewerConversationProvider } from './mediaViewerPorts';
 import styles from './VideoPlayer.module.css';
@@ -15,6 +18,8 @@ import { VideoPlayerPageState } from './VideoPlayerPageState';
 import { ViewerVideoPoster } from './ViewerVideoPoster';
 import { createVideoSurface } from './videoSurface';
 import { fitSizeToAspect } from './viewerZoom';
+
+const log = createLogger('VideoPlayerPage');
 
 type Props = Readonly<{
   item: MediaViewerItem;
@@ -43,6 +48,7 @@ export const videoLoadingText = (progress: number | undefined): string =>
  */
 export function VideoPlayerPage(props: Props): ReactNode {
   const container = useContainer();
+  const ctx = useUiContext();
   const box = useRef<HTMLDivElement | null>(null);
   const visibility = useRef(props.onControlsVisibility);
   visibility.current = props.onControlsVisibility;
@@ -122,6 +128,9 @@ export function VideoPlayerPage(props: Props): ReactNode {
             {snap.status === 'failed' ? (
               <>
                 <BrokenImage size={48} />
+                <span className={styles.loadingText}>
+                  {t({ en: "Couldn't open the video", hu: 'Nem sikerült megnyitni a videót' })}
+                </span>
                 <button
                   type="button"
                   className={styles.retry}
@@ -130,6 +139,29 @@ export function VideoPlayerPage(props: Props): ReactNode {
                 >
                   {t({ en: 'Try again', hu: 'Újra' })}
                 </button>
+                {/* Nothing opens by itself after a failure: handing the file on is the user's call. */}
+                <button
+                  type="button"
+                  className={styles.retry}
+                  onPointerDown={(e) => e.stopPropagation()}
+                  onClick={() =>
+                    runDetached(
+                      container.read(viewerConversationProvider).saveItem(ctx, props.item),
+                      log,
+                      'open externally',
+                    )
+                  }
+                >
+                  {t({ en: 'Open externally', hu: 'Megnyitás máshol' })}
+                </button>
+                {isEncryptedAttachment(media) && (
+                  <span className={styles.loadingText}>
+                    {t({
+                      en: 'The decrypted video is handed to another app.',
+                      hu: 'A visszafejtett videót egy másik alkalmazás kapja meg.',
+                    })}
+                  </span>
+                )}
               </>
             ) : (
               <>
