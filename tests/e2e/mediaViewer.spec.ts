@@ -349,6 +349,21 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await viewer.getByRole('button', { name: 'Previous (←)' }).click();
   await expect(title).toHaveText(/^2 \/ 4/);
 
+  // Edit image sends a copy with a caption through the send preview, sealed like any photo.
+  await viewer.getByRole('button', { name: 'Edit image' }).click();
+  const sheet = bob.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 20_000 });
+  await sheet.getByRole('textbox', { name: 'Caption' }).fill('Edited on the way');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect(bob.getByText('Edited image sent to chat')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(6);
+  const edited = (await server.call('GET', '/__test/media')).json.files as { id: string }[];
+  const newest = (await server.call('GET', `/__test/media/${edited[edited.length - 1]?.id}`)).json as {
+    head: string;
+  };
+  expect(newest.head.startsWith('ffd8ff')).toBe(false);
+  await expect(alice.page.getByText('Edited on the way')).toBeVisible({ timeout: 30_000 });
+
   // Reply closes the viewer with that photo's message in the composer.
   await viewer.getByRole('button', { name: 'Reply' }).click();
   await expect(viewer).toHaveCount(0);
@@ -360,7 +375,8 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await bob.setViewportSize({ width: 412, height: 915 });
   await messageList(bob).getByRole('button', { name: 'Play video' }).click();
   const player = bob.getByRole('dialog', { name: 'Video' });
-  await expect(player.getByTestId('viewer-title')).toHaveText(/^4 \/ 4/);
+  // The edited copy is the newest picture, after the video.
+  await expect(player.getByTestId('viewer-title')).toHaveText(/^4 \/ 5/);
   await expect(player.getByTestId('video-controls')).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await videoState(player)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
   await shot(bob, info, 'viewer-video-412x915');

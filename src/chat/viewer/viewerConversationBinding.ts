@@ -7,6 +7,9 @@ import type { ViewerConversation } from '@/media/view/mediaViewerPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { floatingVideoSizeFor } from './floatingVideoSizeFor';
 
+const editImage = async (...args: Parameters<typeof import('./editViewerImage').editViewerImage>) =>
+  (await import('./editViewerImage')).editViewerImage(...args);
+
 const ReactionsOverlay = lazyScreen(
   async () => (await import('./ViewerReactionsOverlay')).ViewerReactionsOverlay,
 );
@@ -18,6 +21,7 @@ export const viewerConversationBinding = provider<ViewerConversation>(
       ref.read(pendingReplyProvider.notifier).put(conversationId, request),
     displayNameOf: (userId) => ref.read(userByIdProvider(userId))?.displayName,
     ReactionsOverlay,
+    editImage,
     saveItem: (ctx, item) =>
       saveMediaToDevice(
         ctx,

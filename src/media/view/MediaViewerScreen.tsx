@@ -20,6 +20,7 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { isExpandedLayoutFor } from '@/ui/layout/layoutOf';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { buildViewerTitle } from './buildViewerTitle';
 import { FullscreenImageViewer } from './FullscreenImageViewer';
@@ -124,6 +125,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const [settling, setSettling] = useState(true);
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
   const [pagingLocked, setPagingLocked] = useState(false);
+  const [preparing, setPreparing] = useState(false);
   const [videoControls, setVideoControls] = useState(true);
   const [pipAction, setPipAction] = useState<{ run: () => void } | undefined>(undefined);
   const videoTap = useRef<(() => void) | undefined>(undefined);
@@ -373,6 +375,13 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
       run: pipAction.run,
     });
   if (canReply) actions.push({ icon: 'reply', label: t({ en: 'Reply', hu: 'Válasz' }), run: reply });
+  const editImage = chat.editImage;
+  if (editImage && item && !isVideo && conversationId !== undefined)
+    actions.push({
+      icon: 'edit',
+      label: t({ en: 'Edit image', hu: 'Kép szerkesztése' }),
+      run: () => runDetached(editImage(ctx, item, conversationId, setPreparing), log, 'edit image'),
+    });
   if (item)
     actions.push({
       icon: 'download',
@@ -516,6 +525,15 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
             onPrevious={() => step(-1)}
             onNext={() => step(1)}
           />
+        </div>
+      )}
+      {preparing && (
+        <div
+          className={styles.blocking}
+          role="alertdialog"
+          aria-label={t({ en: 'Preparing', hu: 'Előkészítés' })}
+        >
+          <AppBirdLoader size={48} semanticsLabel={t({ en: 'Loading', hu: 'Betöltés' })} />
         </div>
       )}
       {Reactions && item && item.id !== '' && (

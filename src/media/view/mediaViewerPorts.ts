@@ -52,6 +52,18 @@ export type ViewerConversation = Readonly<{
   /** A user's display name as the chats know it; undefined when unknown. */
   displayNameOf: (userId: string) => string | undefined;
   ReactionsOverlay: ComponentType<ViewerReactionsOverlayProps> | undefined;
+  /**
+   * Edit image: a copy of the picture through the send preview into the conversation; `busy`
+   * brackets the preparation, during which the viewer blocks.
+   */
+  editImage:
+    | ((
+        ctx: UiContext,
+        item: MediaViewerItem,
+        conversationId: string,
+        busy: (on: boolean) => void,
+      ) => Promise<void>)
+    | undefined;
   /** Saves the item's file where the user keeps downloads; failures are the saver's toast. */
   saveItem: (ctx: UiContext, item: MediaViewerItem) => Promise<void>;
   /** The floating window's size for a video: its bubble preview's size on this screen. */
@@ -68,6 +80,7 @@ const inertViewerConversation: ViewerConversation = {
   storePendingReply: () => {},
   displayNameOf: () => undefined,
   ReactionsOverlay: undefined,
+  editImage: undefined,
   saveItem: async () => {},
   floatingVideoSizeFor: (_media, videoSize, screen) => {
     const width = screen.width / 2;
