@@ -324,7 +324,9 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
     if (props.items[state.getSnapshot().currentIndex]?.type === 'video' || e.deltaY === 0) return;
     const p = center(e);
     setSettling(false);
-    setZoom(zoomAround(zoomRef.current, wheelFactor(e.deltaY), p.x, p.y, boxOf(), size));
+    setZoom(
+      zoomAround(zoomRef.current, wheelFactor(e.deltaY, isExpandedLayoutFor(ctx)), p.x, p.y, boxOf(), size),
+    );
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
