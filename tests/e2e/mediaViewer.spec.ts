@@ -404,6 +404,15 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await floating.getByTestId('floating-video-window').click();
   await expect(floating.getByTestId('floating-video-window')).toHaveAttribute('data-controls', 'shown');
   await shot(bob, info, 'floating-video-412x915');
+  // Maximised, it fills the screen with its own bar; Picture in picture makes it small again.
+  await bob.setViewportSize({ width: 1280, height: 800 });
+  await floating.getByRole('button', { name: 'Fullscreen' }).click();
+  await expect(floating).toHaveAttribute('data-maximised', 'true');
+  await shot(bob, info, 'floating-video-maximised-1280x800');
+  await floating.getByRole('button', { name: 'Picture in picture' }).click();
+  await expect(floating).toHaveAttribute('data-maximised', 'false');
+  await floating.getByTestId('floating-video-window').click();
+  await shot(bob, info, 'floating-video-1280x800');
   await floating.getByRole('button', { name: 'Close' }).click();
   await expect(floating).toHaveCount(0);
 });
