@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
 import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
-import { person, sendAs, socketPool } from './people';
+import { emitAs, person, sendAs, socketPool } from './people';
 import { messageList, runTestCommand, signInToHome } from './steps';
 
 const pool = socketPool();
@@ -287,7 +287,7 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   openApp,
   server,
 }, info) => {
-  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
+  const { alice, bobApp, bob: bobPerson } = await encryptedChatOfTwo(server, openApp);
   const trip: { name: string; buffer: Buffer }[] = [];
   for (const i of [0, 1, 2])
     trip.push({ name: `walk-${i}.jpg`, buffer: await drawPhoto(alice.page, 1200, 900, 30 + i * 100) });
@@ -310,6 +310,22 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   // The title names the position, the time of day and the sender.
   await expect(title).toHaveText(new RegExp(`^1 / 4 · \\d\\d:\\d\\d · ${founder.name}$`));
   await currentPicture(viewer);
+
+  // A reaction given meanwhile from Bob's other device shows live, with who gave it.
+  const firstPhoto = (await rows(server, 'messages')).find((r) => r.type === 'image') as Record<
+    string,
+    unknown
+  >;
+  await emitAs(pool, server, bobPerson, 'message:react', { messageId: firstPhoto.id, emoji: '\u2764\uFE0F' });
+  const reactions = viewer.getByTestId('viewer-reactions-overlay');
+  // The overlay shows with the chrome, which a page turn brings back.
+  await expect(async () => {
+    await bob.keyboard.press('ArrowRight');
+    await bob.keyboard.press('ArrowLeft');
+    await expect(reactions).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await reactions.getByRole('button', { name: '\u2764\uFE0F' }).click();
+  await expect(viewer.getByTestId('viewer-reactors')).toHaveText('You');
 
   // Keys and swipes page through the three photos.
   await bob.keyboard.press('ArrowRight');
@@ -340,7 +356,8 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
 
   // In the wide layout the previous and next buttons page too.
   await bob.setViewportSize({ width: 1280, height: 800 });
-  await album.getByRole('button', { name: 'Open picture 2 of 3' }).click();
+  // The reacted photo stands alone now: the album holds the other two.
+  await album.getByRole('button', { name: 'Open picture 1 of 2' }).click();
   await expect(title).toHaveText(/^2 \/ 4/);
   await viewer.getByRole('button', { name: 'Next (→)' }).click();
   await expect(title).toHaveText(/^3 \/ 4/);
