@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import type { ScreenOnClaim } from '@/core/lifecycle/KeepScreenOnHolder';
 import { keepScreenOnHolderProvider } from '@/core/lifecycle/keepScreenOnHolderProvider';
@@ -51,7 +52,11 @@ function FloatingWindow(
   const { video, area } = props;
   const { player } = video;
   const [rect, setRect] = useState<WindowRect>(() => centredWindow(video.size, area));
+  // The window grows out of where the player was in the viewer, then settles in the middle.
+  const [opening, setOpening] = useState(true);
+  useEffect(() => container.read(hostProvider).frames.afterNextFrame(() => setOpening(false)), [container]);
   const [maximised, setMaximised] = useState(false);
+  const [dragging, setDragging] = useState(false);
   const [controls, setControls] = useState(false);
   const [lastStepWasPrevious, setLastStepWasPrevious] = useState(false);
   const hideTimer = useRef<Cancel | undefined>(undefined);
@@ -138,12 +143,18 @@ function FloatingWindow(
 
   const base = video.size;
   const radius = maximised ? 0 : windowCornerRadius(rect.width, area.width);
-  const shown = maximised ? { left: 0, top: 0, width: area.width, height: area.height } : rect;
+  const shown = opening
+    ? video.origin
+    : maximised
+      ? { left: 0, top: 0, width: area.width, height: area.height }
+      : rect;
   return (
     <section
       className={styles.frame}
       aria-label={t({ en: 'Floating video', hu: 'Lebegő videó' })}
       data-maximised={maximised}
+      data-animating={opening}
+      data-dragging={dragging}
       style={{ ...shown, borderRadius: radius }}
     >
       <div ref={picturesHost} hidden />
@@ -200,8 +211,15 @@ function FloatingWindow(
               setControls(false);
             } else showControls();
           }}
-          onMove={(d) => setRect((r) => movedWindow(r, d.dx, d.dy, area))}
-          onResize={(d) => setRect((r) => resizedWindow(r, d.dx, d.dy, fitWindow(base, area), area))}
+          onMove={(d) => {
+            setDragging(true);
+            setRect((r) => movedWindow(r, d.dx, d.dy, area));
+          }}
+          onResize={(d) => {
+            setDragging(true);
+            setRect((r) => resizedWindow(r, d.dx, d.dy, fitWindow(base, area), area));
+          }}
+          onDragEnd={() => setDragging(false)}
           onToggleMute={toggleMute}
           onFullscreen={() => {
             setControls(false);

@@ -54,6 +54,8 @@ export function FloatingVideoWindowControls(
     onTap: () => void;
     onMove: (d: Delta) => void;
     onResize: (d: Delta) => void;
+    /** A move or resize ended. */
+    onDragEnd?: () => void;
     onToggleMute: () => void;
     onFullscreen: () => void;
     onPlayPause: () => void;
@@ -91,6 +93,7 @@ export function FloatingVideoWindowControls(
     last.current.delete(e.pointerId);
     resizing.current.delete(e.pointerId);
     if (p && e.type === 'pointerup' && p.travelled < 8) props.onTap();
+    else if (p && p.travelled > 0) props.onDragEnd?.();
   };
   const aspect = v.aspect > 0 && Number.isFinite(v.aspect) ? v.aspect : 16 / 9;
   return (
