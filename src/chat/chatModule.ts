@@ -1,6 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
-import { viewerConversationProvider } from '@/media/view/mediaViewerPorts';
+import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storageUsageProviders';
 import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';

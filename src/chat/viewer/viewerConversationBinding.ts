@@ -1,11 +1,12 @@
 import { chatSettings } from '@/chat/chatSettings';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
-import { saveMediaToDevice } from '@/chat/render/files/fileActions';
-import { pendingReplyProvider } from '@/chat/screen/conversationState';
+import { createLogger, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
-import type { ViewerConversation } from '@/media/view/mediaViewerPorts';
+import type { ViewerConversation } from '@/media/view/viewerConversationPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { floatingVideoSizeFor } from './floatingVideoSizeFor';
+
+const log = createLogger('ViewerConversation');
 
 const editImage = async (...args: Parameters<typeof import('./editViewerImage').editViewerImage>) =>
   (await import('./editViewerImage')).editViewerImage(...args);
@@ -14,16 +15,26 @@ const ReactionsOverlay = lazyScreen(
   async () => (await import('./ViewerReactionsOverlay')).ViewerReactionsOverlay,
 );
 
-/** The viewer's ties to the chats: replies it stores for the conversation, names, reactions. */
+/**
+ * The viewer's ties to the chats: replies it stores for the conversation, names, reactions,
+ * saving, editing and the floating window's size. What the viewer does on a tap loads with it.
+ */
 export const viewerConversationBinding = provider<ViewerConversation>(
   (ref) => ({
+    // The conversation screen watches its pending reply, so the store may land a moment later.
     storePendingReply: (conversationId, request) =>
-      ref.read(pendingReplyProvider.notifier).put(conversationId, request),
+      runDetached(
+        import('@/chat/screen/conversationState').then((m) =>
+          ref.read(m.pendingReplyProvider.notifier).put(conversationId, request),
+        ),
+        log,
+        'store reply',
+      ),
     displayNameOf: (userId) => ref.read(userByIdProvider(userId))?.displayName,
     ReactionsOverlay,
     editImage,
-    saveItem: (ctx, item) =>
-      saveMediaToDevice(
+    saveItem: async (ctx, item) =>
+      (await import('@/chat/render/files/fileActions')).saveMediaToDevice(
         ctx,
         item.media,
         item.type === 'video' ? 'video' : 'image',

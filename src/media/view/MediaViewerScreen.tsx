@@ -29,14 +29,11 @@ import styles from './MediaViewer.module.css';
 import { MediaViewerScreenState } from './MediaViewerScreenState';
 import { hasHqVariant } from './mediaAttachmentPorts';
 import { mediaPictureSourceProvider } from './mediaFilePorts';
-import {
-  type MediaViewerProps,
-  type PendingReplyRequest,
-  viewerConversationProvider,
-} from './mediaViewerPorts';
+import type { MediaViewerProps, PendingReplyRequest } from './mediaViewerPorts';
 import { useElementSize } from './useElementSize';
 import { VideoPlayerPage } from './VideoPlayerPage';
 import { ViewerNavButtons } from './ViewerGlass';
+import { viewerConversationProvider } from './viewerConversationPorts';
 import { ViewerDragController, viewerFade } from './viewerDrag';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
 import {

@@ -11,12 +11,13 @@ import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { floatingVideoProvider, type ViewerVideoItem } from './FloatingVideoNotifier';
 import { isEncryptedAttachment } from './mediaAttachmentPorts';
 import { mediaPictureSourceProvider } from './mediaFilePorts';
-import { type MediaViewerItem, viewerConversationProvider } from './mediaViewerPorts';
+import type { MediaViewerItem } from './mediaViewerPorts';
 import styles from './VideoPlayer.module.css';
 import { VideoPlayerControls } from './VideoPlayerControls';
 import { VideoPlayerPageState } from './VideoPlayerPageState';
 import { ViewerVideoPoster } from './ViewerVideoPoster';
 import { createVideoSurface } from './videoSurface';
+import { viewerConversationProvider } from './viewerConversationPorts';
 import { fitSizeToAspect } from './viewerZoom';
 
 const log = createLogger('VideoPlayerPage');
