@@ -287,6 +287,8 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   openApp,
   server,
 }, info) => {
+  // Two browsers, a video recorded in real time and an upload per photo: longer than one screen's story.
+  test.setTimeout(150_000);
   const { alice, bobApp, bob: bobPerson } = await encryptedChatOfTwo(server, openApp);
   const trip: { name: string; buffer: Buffer }[] = [];
   for (const i of [0, 1, 2])
