@@ -2,6 +2,7 @@ import type { AppModule } from '@/core/AppModule';
 import { createLogger, runDetached } from '@/core/log';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { type AnyProvider, provider } from '@/core/state/container';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { mediaStartupSteps } from './mediaSettings';
 import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
@@ -39,6 +40,10 @@ const signedInMediaProvider = provider(
   { name: 'signedInMedia' },
 );
 
+const FloatingVideoWindow = lazyScreen(
+  async () => (await import('./view/FloatingVideoWindow')).FloatingVideoWindow,
+);
+
 /**
  * Media transfer: its upload and playback settings load at start; the loader reaches its hub and
  * prefetcher. While someone is signed in the upload queue lives on across screens, and the
@@ -58,6 +63,10 @@ export const mediaModule: AppModule = {
     })),
   ],
   // A memory trim empties the prefetch queues first.
-  rootSlots: { memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues() },
+  rootSlots: {
+    memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues(),
+    // A video sent to picture in picture floats over every screen.
+    signedInNotices: [FloatingVideoWindow],
+  },
   startup: mediaStartupSteps,
 };

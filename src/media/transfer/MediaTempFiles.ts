@@ -8,7 +8,15 @@ import { appFolders } from '@/storage/appFolders';
 const log = createLogger('MediaTempFiles');
 
 /** Working copies of uploads and downloads; whatever an earlier run left of them is swept. */
-const mediaTempPrefixes = ['pv_pick_', 'pv_upload_', 'pv_enc_', 'pv_e2e_', 'pv_vthumb_', 'pv_dl_'] as const;
+const mediaTempPrefixes = [
+  'pv_pick_',
+  'pv_upload_',
+  'pv_enc_',
+  'pv_e2e_',
+  'pv_vthumb_',
+  'pv_dl_',
+  'chat_edit_',
+] as const;
 export type MediaTempPrefix = (typeof mediaTempPrefixes)[number];
 /** The camera's and voice recorder's takes of an earlier run go with them. */
 const sweptPrefixes: readonly string[] = [...mediaTempPrefixes, ...captureFilePrefixes];

@@ -150,8 +150,11 @@ export class MediaPictureSource {
    * The whole file for a full-screen view (its high-quality variant when it has one), ahead of
    * the prefetches in the decrypt slots; a clear copy exists only in memory behind the address.
    */
-  async wholeFile(media: MediaAttachment): Promise<LoadedPicture> {
-    const file = await this.deps.fetcher.fetchMediaFile(media, { useHq: true, priority: true });
+  async wholeFile(
+    media: MediaAttachment,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<LoadedPicture> {
+    const file = await this.deps.fetcher.fetchMediaFile(media, { useHq: true, priority: true, onProgress });
     return this.show({ picture: withViewableExtension(file, media) });
   }
 
