@@ -219,18 +219,26 @@ describe('MediaUploadService.uploadImage', () => {
 });
 
 describe('MediaUploadService.uploadFile', () => {
-  test('a file of exactly 12 MiB goes in one request; one byte more is refused before anything is sent', async () => {
+  test('a file of exactly 12 MiB goes in one request; one byte more goes through an upload session', async () => {
     const h = harness();
     await h.fs.writeFile('/f/exact.bin', new Uint8Array(singleRequestUploadBytes));
     await h.fs.writeFile('/f/over.bin', new Uint8Array(singleRequestUploadBytes + 1));
     const a = await h.service.uploadFile('/f/exact.bin', { kind: 'file', skipPreparation: true });
     expect(a.size).toBe(singleRequestUploadBytes);
+    expect(uploads).toHaveLength(1);
     uploads = [];
-    const error = await h.service
-      .uploadFile('/f/over.bin', { kind: 'file', skipPreparation: true })
-      .catch((e) => e);
-    expect(friendlyErrorMessage(error)).toBe(friendlyTexts.tooLarge);
-    expect(uploads).toEqual([]);
+    const fractions: number[] = [];
+    const b = await h.service.uploadFile('/f/over.bin', {
+      kind: 'file',
+      skipPreparation: true,
+      onProgress: (_phase, f) => fractions.push(f),
+    });
+    expect(b.size).toBe(singleRequestUploadBytes + 1);
+    expect((await stored(b.url)).size).toBe(singleRequestUploadBytes + 1);
+    // create, four chunks and complete, all under one client upload id
+    expect(uploads).toHaveLength(6);
+    expect(new Set(uploads.map((u) => u['x-client-upload-id'])).size).toBe(1);
+    expect(fractions.at(-1)).toBe(1);
   });
 
   test('a zero-length file fails with "File is empty" before any byte is sent', async () => {

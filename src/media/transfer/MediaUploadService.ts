@@ -5,7 +5,6 @@ import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { RequestError } from '@/net/RequestError';
 import { isTransientNetworkError } from '@/net/RequestErrorChecks';
 import type { MediaTempFiles } from './MediaTempFiles';
 import { safeExtensionOf, sentMediaPreviewDir } from './MediaTempFiles';
@@ -16,6 +15,7 @@ import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
 import type { UploadPreparation } from './UploadPreparation';
 import { throwIfUploadCancelled } from './uploadCancelled';
+import { singleRequestUploadBytes, type UploadChunkedRequest, uploadChunked } from './uploadChunked';
 import {
   lastPathSegment,
   uploadFileNameFor,
@@ -24,8 +24,8 @@ import {
 } from './uploadFileNames';
 import type { VideoUploadTooling } from './VideoUploadTooling';
 
-/** Files up to 12 MiB go in one request; a file of exactly 12 MiB still does. */
-export const singleRequestUploadBytes = 12_582_912;
+export { singleRequestUploadBytes };
+
 /** A high-quality variant is not sent for photos over 50 MiB. */
 const maxHqImageBytes = 52_428_800;
 const uploadReceiveTimeoutMs = 5 * 60_000;
@@ -76,19 +76,6 @@ export async function withUploadRetry<T>(clock: Clock, run: () => Promise<T>): P
 
 const mediaTypePattern = /^[a-z0-9][\w!#$&^.+-]*\/[a-z0-9][\w!#$&^.+-]*$/i;
 
-/**
- * Files over the single-request limit are refused before a byte is sent, with the answer a server
- * gives for a file too large, until resumable upload sessions exist.
- */
-function tooLargeForOneRequest(length: number): RequestError {
-  return new RequestError({
-    kind: 'badResponse',
-    message: `file of ${length} bytes is over the ${singleRequestUploadBytes}-byte upload limit`,
-    request: { method: 'POST', path: '/api/media/upload', extra: {} },
-    response: { status: 413, data: {} },
-  });
-}
-
 /** The map that tells receivers an attachment is encrypted, with its key and nonce. */
 export function encryptedMediaFields(key: Uint8Array, nonce: Uint8Array): JsonObject {
   return { encryptedFile: true, fileKey: bytesToBase64(key), fileNonce: bytesToBase64(nonce) };
@@ -101,7 +88,7 @@ async function sha256Hex(text: string): Promise<string> {
 
 export type MediaUploadServiceDeps = Readonly<{
   api: Pick<ApiClient, 'requestClient'>;
-  fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'makeDirectory'>;
+  fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'makeDirectory' | 'remove'>;
   temp: MediaTempFiles;
   preparation: UploadPreparation;
   workers: MediaWorkers;
@@ -168,7 +155,22 @@ export class MediaUploadService implements MessageMediaUploads {
       });
       const length = (await this.fileLength(prepared.path)) ?? 0;
       onProgress?.('uploading', 0, length);
-      if (length > singleRequestUploadBytes) throw tooLargeForOneRequest(length);
+      if (length > singleRequestUploadBytes) {
+        const answer = await this.uploadChunked({
+          token,
+          fileName: name,
+          path: prepared.path,
+          mimeType,
+          purpose: 'media',
+          clientUploadId: this.deps.newUploadId(),
+          preserveOriginal: options.preserveOriginal,
+          onFraction: (f) => reportUploadProgress(onProgress, f, length),
+        });
+        // An upload the server already held answers its item in place of "media".
+        const media = isJsonObject(answer.media) ? answer.media : answer.item;
+        if (!isJsonObject(media)) throw new TypeError('the upload answer has no "media" object');
+        return MediaAttachment.fromJson(media);
+      }
       const url = options.preserveOriginal ? '/api/media/upload?preserveOriginal=1' : '/api/media/upload';
       const uploadId = this.deps.newUploadId();
       const response = await withUploadRetry(this.deps.clock, async () => {
@@ -197,6 +199,20 @@ export class MediaUploadService implements MessageMediaUploads {
     } finally {
       if (prepared.converted) await this.deps.temp.remove(prepared.path);
     }
+  }
+
+  /** A file of more than 12 MiB through a resumable upload session. */
+  uploadChunked(request: UploadChunkedRequest): Promise<JsonObject> {
+    return uploadChunked(
+      {
+        api: this.deps.api,
+        fs: this.deps.fs,
+        clock: this.deps.clock,
+        tempDir: this.deps.temp.dir,
+        withRetry: (run) => withUploadRetry(this.deps.clock, run),
+      },
+      request,
+    );
   }
 
   /** Encrypts a file in a worker into a temporary ".bin" blob under a fresh key and nonce. */
