@@ -1,0 +1,113 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { expect, founder, type Server, test } from './harness';
+import { openChat, rows } from './mediaSteps';
+import { person } from './people';
+import { messageList, screenshotsAtBothSizes, signInToHome } from './steps';
+
+const sessions = '/api/media/upload-sessions';
+const MiB = 1024 * 1024;
+
+/** A 13 MiB file whose every 4 KiB block differs, so a chunk sent twice or skipped shows. */
+function bigFile(): Buffer {
+  const bytes = Buffer.alloc(13 * MiB);
+  for (let i = 0; i < bytes.length; i += 4096) bytes.writeUInt32BE(i / 4096, i);
+  return bytes;
+}
+
+const requests = async (server: Server, method: string, prefix = `${sessions}/`) =>
+  Number(
+    (await server.call('GET', `/__test/requests?prefix=${encodeURIComponent(prefix)}&method=${method}`)).json
+      .count,
+  );
+
+async function groupWithCara(server: Server, page: Page): Promise<void> {
+  const cara = await person(server, 'Cara');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await server.call('POST', '/__test/conversations', {
+    memberIds: [aliceId, cara.id],
+    type: 'group',
+    name: 'Archive',
+  });
+  await signInToHome(page, founder.email, founder.password);
+  await openChat(page, 'Archive');
+}
+
+async function attachFile(page: Page, name: string, buffer: Buffer): Promise<void> {
+  await page.getByRole('button', { name: 'Attach' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachment-entries').getByRole('button', { name: 'File' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+}
+
+test('a 13 MiB file goes up in chunks, resumes at the server’s offset after a failure, and arrives whole', async ({
+  openApp,
+  server,
+}, info) => {
+  const { page } = await openApp();
+  await groupWithCara(server, page);
+  const file = bigFile();
+  // The first chunk is slow, and the next one fails every attempt of the upload's own retries, so
+  // the queue's next attempt has to ask the server where it stopped.
+  await server.call('POST', '/__test/faults', {
+    kind: 'delay',
+    pathPrefix: `${sessions}/`,
+    method: 'PUT',
+    delayMs: 2500,
+  });
+  await server.call('POST', '/__test/faults', {
+    kind: 'status',
+    pathPrefix: `${sessions}/`,
+    method: 'PUT',
+    status: 503,
+    count: 4,
+  });
+  await attachFile(page, 'archive.bin', file);
+  const row = page.getByRole('listitem', { name: 'archive.bin' });
+  await expect(row.getByRole('status')).toHaveText(/Uploading \d+%/, { timeout: 15_000 });
+  await screenshotsAtBothSizes(page, info, 'large-file-uploading');
+  await expect(row).toHaveCount(0, { timeout: 60_000 });
+  await expect(messageList(page).getByText('archive.bin')).toBeVisible();
+
+  await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
+  const message = JSON.parse(String((await rows(server, 'messages'))[0]?.contentJson)) as {
+    media: { url: string; size: number; name: string };
+  };
+  expect(message.media).toMatchObject({ size: file.length, name: 'archive.bin' });
+  const stored = (await server.call('GET', `/__test/media/${message.media.url.split('/').pop()}`)).json;
+  expect(stored.sha256).toBe(createHash('sha256').update(file).digest('hex'));
+  // One session; four chunks that landed plus the four refused attempts; the resume asked once.
+  expect(await requests(server, 'POST', sessions)).toBe(2); // create and complete
+  expect(await requests(server, 'PUT')).toBe(8);
+  expect(await requests(server, 'GET')).toBe(1);
+});
+
+test('cancelling a large upload in its row stops it within one chunk and sends nothing', async ({
+  openApp,
+  server,
+}) => {
+  const { page } = await openApp();
+  await groupWithCara(server, page);
+  await server.call('POST', '/__test/faults', {
+    kind: 'delay',
+    pathPrefix: `${sessions}/`,
+    method: 'PUT',
+    delayMs: 1500,
+    count: -1,
+  });
+  await attachFile(page, 'backup.bin', bigFile());
+  const row = page.getByRole('listitem', { name: 'backup.bin' });
+  await expect.poll(() => requests(server, 'PUT'), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  const atCancel = await requests(server, 'PUT');
+  await row.getByRole('button', { name: 'Cancel upload' }).click();
+  await expect(row).toHaveCount(0);
+
+  // A text sent afterwards arrives while the cancelled upload sends nothing more.
+  await page.getByRole('textbox', { name: 'Message' }).fill('never mind');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
+  expect(await requests(server, 'PUT')).toBeLessThanOrEqual(atCancel + 1);
+  expect(await requests(server, 'POST', `${sessions}/`)).toBe(0);
+  expect((await server.call('GET', '/__test/media')).json.files).toEqual([]);
+});
