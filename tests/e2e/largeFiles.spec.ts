@@ -34,6 +34,18 @@ async function groupWithCara(server: Server, page: Page): Promise<void> {
   await openChat(page, 'Archive');
 }
 
+/** The on-screen keyboard as the page sees it: the visual viewport loses 300 px at the bottom. */
+async function keyboardUp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const lost = 300;
+    Object.defineProperty(VisualViewport.prototype, 'height', {
+      configurable: true,
+      get: () => window.innerHeight - lost,
+    });
+    window.visualViewport?.dispatchEvent(new Event('resize'));
+  });
+}
+
 async function attachFile(page: Page, name: string, buffer: Buffer): Promise<void> {
   await page.getByRole('button', { name: 'Attach' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -66,7 +78,26 @@ test('a 13 MiB file goes up in chunks, resumes at the server’s offset after a 
   await attachFile(page, 'archive.bin', file);
   const row = page.getByRole('listitem', { name: 'archive.bin' });
   await expect(row.getByRole('status')).toHaveText(/Uploading \d+%/, { timeout: 15_000 });
-  await screenshotsAtBothSizes(page, info, 'large-file-uploading');
+  // The ring at the edge: this upload of one, its phase, and once a chunk has landed, the speed.
+  const ring = page.getByRole('button', { name: /^Uploads 1\/1, / });
+  await expect(ring).toBeVisible();
+  await expect(ring).toContainText(/\d+(\.\d)?\/13\.0MB|Up \d+%|Prep \d+%/);
+  await expect(ring).toContainText(/\d+(\.\d)? [kM]?B\/s/, { timeout: 15_000 });
+  await screenshotsAtBothSizes(page, info, 'large-file-ring');
+  await ring.click();
+  const panel = page.getByRole('region', { name: 'Uploads' });
+  await expect(panel.getByRole('listitem', { name: 'archive.bin' })).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'large-file-panel');
+  await keyboardUp(page);
+  await expect.poll(async () => (await panel.boundingBox())?.height).toBeLessThanOrEqual(232);
+  await page.waitForTimeout(600);
+  await page.screenshot({
+    path: info.outputPath('large-file-panel-keyboard-412x915.png'),
+    animations: 'disabled',
+  });
+  // A tap beside the panel closes it into the ring.
+  await page.mouse.click(30, 80);
+  await expect(panel).toHaveCount(0);
   await expect(row).toHaveCount(0, { timeout: 60_000 });
   await expect(messageList(page).getByText('archive.bin')).toBeVisible();
 
@@ -83,7 +114,7 @@ test('a 13 MiB file goes up in chunks, resumes at the server’s offset after a 
   expect(await requests(server, 'GET')).toBe(1);
 });
 
-test('cancelling a large upload in its row stops it within one chunk and sends nothing', async ({
+test('cancelling a large upload in the ring’s panel stops it within one chunk and sends nothing', async ({
   openApp,
   server,
 }) => {
@@ -100,8 +131,14 @@ test('cancelling a large upload in its row stops it within one chunk and sends n
   const row = page.getByRole('listitem', { name: 'backup.bin' });
   await expect.poll(() => requests(server, 'PUT'), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   const atCancel = await requests(server, 'PUT');
-  await row.getByRole('button', { name: 'Cancel upload' }).click();
+  await page.getByRole('button', { name: /^Uploads 1\/1, / }).click();
+  const panel = page.getByRole('region', { name: 'Uploads' });
+  await panel
+    .getByRole('listitem', { name: 'backup.bin' })
+    .getByRole('button', { name: 'Cancel upload' })
+    .click();
   await expect(row).toHaveCount(0);
+  await expect(panel).toHaveCount(0);
 
   // A text sent afterwards arrives while the cancelled upload sends nothing more.
   await page.getByRole('textbox', { name: 'Message' }).fill('never mind');

@@ -11,7 +11,7 @@ import type { RequestCancelToken } from './RequestCancelToken';
 /** Files up to 12 MiB go in one request; a file of exactly 12 MiB still does. */
 export const singleRequestUploadBytes = 12_582_912;
 /** The chunk size when neither the server nor a resume record names one. */
-export const defaultUploadChunkBytes = 4_194_304;
+const defaultUploadChunkBytes = 4_194_304;
 /** Prefix of the resume records in the temporary folder. */
 export const uploadResumePrefix = 'upload_resume_';
 const sessionsPath = '/api/media/upload-sessions';
@@ -21,17 +21,17 @@ const completeRetryWaitMs = 2000;
 /** Passes in a row that the server answers without moving the offset forward before giving up. */
 const maxStalledPasses = 3;
 
-export type UploadPurpose = 'media' | 'media-bank' | 'personal-vault';
+type UploadPurpose = 'media' | 'media-bank' | 'personal-vault';
 
 /** How far one session got, as kept in its resume file. */
-export type UploadSessionResume = Readonly<{
+type UploadSessionResume = Readonly<{
   sessionId: string;
   receivedBytes: number;
   fileSize: number;
   chunkSize: number;
 }>;
 
-export type UploadChunkedDeps = Readonly<{
+type UploadChunkedDeps = Readonly<{
   api: Pick<ApiClient, 'requestClient'>;
   fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'remove'>;
   clock: Clock;
