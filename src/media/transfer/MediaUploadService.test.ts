@@ -339,6 +339,23 @@ describe('MediaUploadService.uploadMessageMedia', () => {
     expect(h.fs.filesUnder(sentMediaPreviewDir).every((p) => p.endsWith('.pvvault'))).toBe(true);
   });
 
+  test.each([
+    { encrypted: false, fileName: 'Beat.pvsong' },
+    { encrypted: true, fileName: 'Beat.pvsong' },
+  ])(
+    'a song recipe (encrypted $encrypted) is labelled from its own content',
+    async ({ encrypted, fileName }) => {
+      const h = harness();
+      await h.fs.writeFile('/f/song', new TextEncoder().encode('{"title": "Night drive"}'));
+      const map = await h.service.uploadMessageMedia({ encrypted, path: '/f/song', kind: 'file', fileName });
+      expect(map).toMatchObject({
+        mimeType: 'application/x-velto-pvsong',
+        name: fileName,
+        appName: 'Night drive',
+      });
+    },
+  );
+
   test('an encrypted video shows the server no frame: no thumbnail is made or uploaded', async () => {
     const thumbs = vi.fn(async () => '/tmp/pv_vthumb_1.jpg');
     const h = harness({ video: { ...inertVideoUploadTooling, writeVideoThumbnailTemp: thumbs } });

@@ -13,6 +13,7 @@ import type { UploadVideoQuality } from './mediaEnums';
 import type { MessageMediaUpload, MessageMediaUploads, UploadProgressCallback } from './mediaTransferPorts';
 import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
+import { applySpecialFileMeta } from './specialFileMeta';
 import type { UploadPreparation } from './UploadPreparation';
 import { throwIfUploadCancelled } from './uploadCancelled';
 import { singleRequestUploadBytes, type UploadChunkedRequest, uploadChunked } from './uploadChunked';
@@ -393,6 +394,8 @@ export class MediaUploadService implements MessageMediaUploads {
         map.name = request.fileName.trim() || lastPathSegment(path);
       }
       if (request.durationMs !== undefined) map.durationMs = request.durationMs;
+      if (kind === 'file')
+        await applySpecialFileMeta(this.deps.fs, map, { fileName: request.fileName, path: prepared });
       if (kind === 'video' && !encrypted && String(map.thumbUrl ?? '').trim() === '') {
         const thumbUrl = await this.uploadVideoThumbnail(prepared, request.fileName, token, onProgress);
         if (thumbUrl) map.thumbUrl = thumbUrl;
