@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { zipSync } from 'fflate';
+import { encodePng } from '../../devserver/http/png';
 import { expect, founder, type Server, test } from './harness';
 import { openChat, rows } from './mediaSteps';
 import { person } from './people';
@@ -147,4 +149,36 @@ test('cancelling a large upload in the ring’s panel stops it within one chunk 
   expect(await requests(server, 'PUT')).toBeLessThanOrEqual(atCancel + 1);
   expect(await requests(server, 'POST', `${sessions}/`)).toBe(0);
   expect((await server.call('GET', '/__test/media')).json.files).toEqual([]);
+});
+
+test('a package sent with "File" arrives with its launcher icon', async ({ openApp, server }, info) => {
+  const { page } = await openApp();
+  await groupWithCara(server, page);
+  const icon = encodePng(48, 48, (x, y) => (x < 24 === y < 24 ? [40, 120, 220, 255] : [250, 200, 40, 255]));
+  const apk = Buffer.from(
+    zipSync({
+      'AndroidManifest.xml': new Uint8Array([3, 0, 8, 0]),
+      'res/mipmap-hdpi/ic_launcher_round.png': encodePng(8, 8, () => [0, 0, 0, 255]),
+      'res/mipmap-xxxhdpi/ic_launcher.png': new Uint8Array(icon),
+      'classes.dex': new Uint8Array(2048),
+    }),
+  );
+  await attachFile(page, 'night-owl.apk', apk);
+  const card = messageList(page).getByTestId('apk-card').filter({ hasText: 'night-owl' });
+  await expect
+    .poll(() => card.getByTestId('apk-icon').evaluate((e) => (e as HTMLImageElement).naturalWidth), {
+      timeout: 20_000,
+    })
+    .toBe(48);
+  await screenshotsAtBothSizes(page, info, 'apk-with-icon');
+
+  const message = JSON.parse(String((await rows(server, 'messages'))[0]?.contentJson)) as {
+    media: { thumbUrl: string; mimeType: string; name: string };
+  };
+  expect(message.media).toMatchObject({
+    mimeType: 'application/vnd.android.package-archive',
+    name: 'night-owl.apk',
+  });
+  const thumb = (await server.call('GET', `/__test/media/${message.media.thumbUrl.split('/').pop()}`)).json;
+  expect(thumb.sha256).toBe(createHash('sha256').update(icon).digest('hex'));
 });

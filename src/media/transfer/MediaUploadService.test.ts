@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { base64ToBytes } from '@/core/base64';
 import { StateError } from '@/core/StateError';
@@ -355,6 +356,68 @@ describe('MediaUploadService.uploadMessageMedia', () => {
       });
     },
   );
+
+  test('a package goes with its launcher icon as thumbnail; the icon taken out is deleted', async () => {
+    const h = harness();
+    const icon = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    await h.fs.writeFile('/f/tool.apk', zipSync({ 'res/mipmap-xxxhdpi/ic_launcher.png': icon }));
+    const map = await h.service.uploadMessageMedia({
+      encrypted: false,
+      path: '/f/tool.apk',
+      kind: 'file',
+      fileName: 'tool.apk',
+    });
+    expect(map.mimeType).toBe('application/vnd.android.package-archive');
+    const thumb = await stored(String(map.thumbUrl));
+    expect(thumb).toMatchObject({ size: icon.length, head: Buffer.from(icon).toString('hex') });
+    expect(h.fs.filesUnder('/f')).toEqual(['/f/tool.apk']);
+  });
+
+  test.each([
+    { name: 'in an encrypted chat', encrypted: true, map: {} },
+    { name: 'with a thumbnail already set', encrypted: false, map: { thumbUrl: '/api/media/file/given' } },
+  ])('a package gets no icon uploaded $name', async ({ encrypted, map }) => {
+    const h = harness();
+    await h.fs.writeFile(
+      '/f/tool.apk',
+      zipSync({ 'res/mipmap-xxxhdpi/ic_launcher.png': new Uint8Array([1]) }),
+    );
+    if (encrypted) {
+      const sent = await h.service.uploadMessageMedia({
+        encrypted,
+        path: '/f/tool.apk',
+        kind: 'file',
+        fileName: 'tool.apk',
+      });
+      expect(sent.thumbUrl ?? undefined).toBeUndefined();
+      expect(await storedCount()).toBe(1);
+      return;
+    }
+    const target: Record<string, unknown> = { ...map };
+    await h.service.uploadApkIconThumb('/f/tool.apk', 'tool.apk', target, undefined, undefined);
+    expect(target).toEqual(map);
+    expect(await storedCount()).toBe(0);
+  });
+
+  test('an icon at hand is uploaded and kept; a missing one falls back to the package', async () => {
+    const h = harness();
+    await h.fs.writeFile(
+      '/f/tool.apk',
+      zipSync({ 'res/mipmap-hdpi/ic_launcher.png': new Uint8Array([7, 7]) }),
+    );
+    await h.fs.writeFile('/f/icon.png', new Uint8Array([9, 9, 9]));
+    const given: Record<string, unknown> = {};
+    await h.service.uploadApkIconThumb('/f/tool.apk', 'tool.apk', given, undefined, undefined, {
+      iconPath: '/f/icon.png',
+    });
+    expect((await stored(String(given.thumbUrl))).size).toBe(3);
+    expect(h.fs.filesUnder('/f')).toContain('/f/icon.png');
+    const missing: Record<string, unknown> = {};
+    await h.service.uploadApkIconThumb('/f/tool.apk', 'tool.apk', missing, undefined, undefined, {
+      iconPath: '/f/gone.png',
+    });
+    expect((await stored(String(missing.thumbUrl))).size).toBe(2);
+  });
 
   test('an encrypted video shows the server no frame: no thumbnail is made or uploaded', async () => {
     const thumbs = vi.fn(async () => '/tmp/pv_vthumb_1.jpg');

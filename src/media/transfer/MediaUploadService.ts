@@ -14,6 +14,7 @@ import type { MessageMediaUpload, MessageMediaUploads, UploadProgressCallback } 
 import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
 import { applySpecialFileMeta } from './specialFileMeta';
+import { isApkFileName } from './specialFilePorts';
 import type { UploadPreparation } from './UploadPreparation';
 import { throwIfUploadCancelled } from './uploadCancelled';
 import { singleRequestUploadBytes, type UploadChunkedRequest, uploadChunked } from './uploadChunked';
@@ -394,8 +395,11 @@ export class MediaUploadService implements MessageMediaUploads {
         map.name = request.fileName.trim() || lastPathSegment(path);
       }
       if (request.durationMs !== undefined) map.durationMs = request.durationMs;
-      if (kind === 'file')
+      if (kind === 'file') {
         await applySpecialFileMeta(this.deps.fs, map, { fileName: request.fileName, path: prepared });
+        // Like a video frame, a plain icon on the server would show what an encrypted chat hides.
+        if (!encrypted) await this.uploadApkIconThumb(prepared, request.fileName, map, token, onProgress);
+      }
       if (kind === 'video' && !encrypted && String(map.thumbUrl ?? '').trim() === '') {
         const thumbUrl = await this.uploadVideoThumbnail(prepared, request.fileName, token, onProgress);
         if (thumbUrl) map.thumbUrl = thumbUrl;
@@ -403,6 +407,55 @@ export class MediaUploadService implements MessageMediaUploads {
       return map;
     } finally {
       await this.deps.temp.remove(...temps);
+    }
+  }
+
+  /** Writes a package's launcher icon next to it ("<apk>.launcher.png"); undefined without one. */
+  async extractApkIcon(apkPath: string): Promise<string | undefined> {
+    try {
+      if ((await this.fileLength(apkPath)) === undefined) return undefined;
+      const icon = await this.deps.workers.apkIcon(await this.deps.fs.readFile(apkPath));
+      if (!icon) return undefined;
+      const path = `${apkPath}.launcher.${icon.extension}`;
+      await this.deps.fs.writeFile(path, icon.bytes);
+      return path;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Gives a package's file message its launcher icon as "thumbUrl": the icon at hand, or the one
+   * taken out of the package. Best effort: without an icon or when its upload fails the message
+   * goes without one.
+   */
+  async uploadApkIconThumb(
+    path: string,
+    fileName: string | undefined,
+    map: Record<string, unknown>,
+    token: RequestCancelToken | undefined,
+    onProgress: UploadProgressCallback | undefined,
+    o: Readonly<{ iconPath?: string }> = {},
+  ): Promise<void> {
+    const name = fileName ?? (typeof map.name === 'string' ? map.name : undefined);
+    if (!isApkFileName(name ?? path) && !isApkFileName(path)) return;
+    if (typeof map.thumbUrl === 'string' && map.thumbUrl.trim() !== '') return;
+    const given = o.iconPath && (await this.fileLength(o.iconPath)) !== undefined ? o.iconPath : undefined;
+    const icon = given ?? (await this.extractApkIcon(path));
+    if (!icon) return;
+    try {
+      const attachment = await this.uploadFile(icon, {
+        kind: 'image',
+        skipPreparation: true,
+        fileName: lastPathSegment(icon),
+        token,
+        onProgress,
+      });
+      map.thumbUrl = attachment.url;
+    } catch {
+      // the message goes without its icon
+    } finally {
+      if (!given) await this.deps.temp.remove(icon);
     }
   }
 
