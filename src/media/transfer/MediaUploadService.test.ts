@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -418,6 +419,34 @@ describe('MediaUploadService.uploadMessageMedia', () => {
     });
     expect((await stored(String(missing.thumbUrl))).size).toBe(2);
   });
+
+  test('an encrypted file over 64 MiB is sealed piece by piece into the same blob as one-shot GCM', async () => {
+    const h = harness();
+    const clear = new Uint8Array(64 * 1024 * 1024 + 5);
+    for (let i = 0; i < clear.length; i += 4096) clear[i] = (i / 4096) % 253;
+    await h.fs.writeFile('/f/disk.img', clear);
+    const map = await h.service.uploadMessageMedia({
+      encrypted: true,
+      path: '/f/disk.img',
+      kind: 'file',
+      fileName: 'disk.img',
+    });
+    const key = base64ToBytes(String(map.fileKey));
+    const nonce = base64ToBytes(String(map.fileNonce));
+    const k = await crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, ['encrypt']);
+    const expected = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: new Uint8Array(nonce) }, k, clear),
+    );
+    const file = (await (
+      await fetch(`${server.url}/__test/media/${String(map.url).split('/').pop()}`)
+    ).json()) as {
+      size: number;
+      sha256: string;
+    };
+    expect(file.size).toBe(clear.length + 16);
+    expect(file.sha256).toBe(createHash('sha256').update(expected).digest('hex'));
+    expect(h.fs.filesUnder('/tmp')).toEqual([]);
+  }, 60_000);
 
   test('an encrypted video shows the server no frame: no thumbnail is made or uploaded', async () => {
     const thumbs = vi.fn(async () => '/tmp/pv_vthumb_1.jpg');

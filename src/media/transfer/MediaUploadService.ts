@@ -15,6 +15,7 @@ import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
 import { applySpecialFileMeta } from './specialFileMeta';
 import { isApkFileName } from './specialFilePorts';
+import { encryptGcmStreamed, streamedGcmThresholdBytes } from './streamedGcm';
 import type { UploadPreparation } from './UploadPreparation';
 import { throwIfUploadCancelled } from './uploadCancelled';
 import { singleRequestUploadBytes, type UploadChunkedRequest, uploadChunked } from './uploadChunked';
@@ -90,7 +91,7 @@ async function sha256Hex(text: string): Promise<string> {
 
 export type MediaUploadServiceDeps = Readonly<{
   api: Pick<ApiClient, 'requestClient'>;
-  fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'makeDirectory' | 'remove'>;
+  fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'makeDirectory' | 'remove' | 'openWriter'>;
   temp: MediaTempFiles;
   preparation: UploadPreparation;
   workers: MediaWorkers;
@@ -217,11 +218,32 @@ export class MediaUploadService implements MessageMediaUploads {
     );
   }
 
-  /** Encrypts a file in a worker into a temporary ".bin" blob under a fresh key and nonce. */
+  /**
+   * Encrypts a file into a temporary ".bin" blob under a fresh key and nonce: in a worker, or
+   * above 64 MiB piece by piece straight into the file, so it is never held whole.
+   */
   async encryptFileInBackground(path: string): Promise<Encrypted> {
+    const length = (await this.fileLength(path)) ?? 0;
+    if (length > streamedGcmThresholdBytes) return this.encryptFileStreamed(path);
     const encrypted = await this.deps.workers.encryptFile(await this.deps.fs.readFile(path));
     const blobPath = await this.deps.temp.write('pv_enc_', '.bin', encrypted.cipher);
     return { path: blobPath, key: encrypted.key, nonce: encrypted.nonce };
+  }
+
+  private async encryptFileStreamed(path: string): Promise<Encrypted> {
+    const key = crypto.getRandomValues(new Uint8Array(32));
+    const nonce = crypto.getRandomValues(new Uint8Array(12));
+    await this.deps.temp.sweep();
+    const blobPath = this.deps.temp.newPath('pv_enc_', '.bin');
+    const writer = await this.deps.fs.openWriter(blobPath);
+    try {
+      await encryptGcmStreamed(key, nonce, await this.deps.fs.readFile(path), (bytes) => writer.write(bytes));
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => {});
+      throw error;
+    }
+    return { path: blobPath, key, nonce };
   }
 
   /**
