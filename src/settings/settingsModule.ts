@@ -71,4 +71,7 @@ export const settingsModule: AppModule = {
   ],
   // While capture protection is on, the home offers one screenshot.
   homeSlots: { captureShortcut: AllowScreenshotShortcut },
+  // Journey commands load only when the test controls are on.
+  testCommands: async (container, controls) =>
+    (await import('./settingsTestCommands')).registerSettingsTestCommands(container, controls),
 };
