@@ -26,6 +26,10 @@ const SettingsSyncScreen = lazyScreen(
   async () => (await import('./sync/SettingsSyncScreen')).SettingsSyncScreen,
 );
 
+const ThisDeviceScreen = lazyScreen(
+  async () => (await import('./thisDevice/ThisDeviceScreen')).ThisDeviceScreen,
+);
+
 const KeyboardSettingsScreen = lazyScreen(
   async () => (await import('./KeyboardSettingsScreen')).KeyboardSettingsScreen,
 );
@@ -44,7 +48,11 @@ export const settingsModule: AppModule = {
   socketEvents: ['settings_sync_updated'],
   routes: [
     screenRoute('SettingsScreen', () => createElement(SettingsScreen), { routeName: 'settings' }),
-    { kind: 'ThisDeviceScreen', ...underSettings('settings/this-device') },
+    screenRoute(
+      'ThisDeviceScreen',
+      () => createElement(ThisDeviceScreen),
+      underSettings('settings/this-device'),
+    ),
     screenRoute(
       'AppStyleSettingsScreen',
       () => createElement(AppStyleSettingsScreen),

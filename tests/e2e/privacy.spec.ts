@@ -99,3 +99,34 @@ test('the notes page keeps its switches and links a device', async ({ openApp, s
   await expect.poll(() => runTestCommand(page, 'routeNames')).toContain('settings/journal');
   await expect(page.getByRole('heading', { name: 'Notes and what not', level: 1 })).toHaveCount(0);
 });
+
+test('two browsers of one account both appear on This device, and a tap copies a label', async ({
+  openApp,
+  server,
+}, info) => {
+  await server.signInFounder();
+  const { page: a } = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] });
+  await signInToHome(a, founder.email, founder.password);
+  const { page: b } = await openApp();
+  await b.setViewportSize({ width: 1280, height: 800 });
+  // B's own keys are not linked to the account's: its warning, whenever it shows, is put off.
+  const keyWarning = b.getByRole('dialog', { name: 'Encryption keys don’t match' });
+  await b.addLocatorHandler(keyWarning, () => keyWarning.getByRole('button', { name: 'Not now' }).click());
+  await signInToHome(b, founder.email, founder.password);
+
+  await openSettingsFromHome(a);
+  await a.getByRole('button', { name: /^This device/ }).click();
+  await expect(a.getByRole('heading', { name: 'This device', level: 1 })).toBeVisible();
+  await expect(a.getByRole('main', { name: 'This device' }).getByText(/^Version v\d/)).toBeVisible();
+  const clients = a.getByRole('region', { name: 'Active clients' });
+  await expect(clients.getByRole('listitem')).toHaveCount(2);
+  await expect(clients).toContainText('412×915');
+  await expect(clients).toContainText('1280×800');
+  await screenshotsAtBothSizes(a, info, 'this-device');
+
+  await clients.getByRole('button', { name: /1280×800/ }).click();
+  await expect(a.getByText('Client label copied')).toBeVisible();
+  expect(await a.evaluate(() => navigator.clipboard.readText())).toMatch(/-web · 1280×800@1$/);
+  await clients.getByRole('button', { name: 'Manage signed-in devices' }).click();
+  await expect(a.getByRole('heading', { name: 'Sessions', level: 1 })).toBeVisible();
+});

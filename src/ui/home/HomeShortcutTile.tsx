@@ -3,7 +3,7 @@ import { HomeGlyph, type HomeGlyphName } from './HomeGlyph';
 import styles from './HomeShortcutTile.module.css';
 
 export type ShortcutBadge =
-    | Readonly<{ kind: 'dot'; color: string }>
+  | Readonly<{ kind: 'dot'; color: string }>
   | Readonly<{ kind: 'count'; text: string; color: string; minWidth?: number }>;
 
 export type HomeShortcutTileProps = Readonly<{
