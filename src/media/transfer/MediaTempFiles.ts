@@ -4,7 +4,6 @@ import type { PickedFile } from '@/host/files/FilePicker';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { captureFilePrefixes } from '@/media/capture/captureFiles';
 import { appFolders } from '@/storage/appFolders';
-import { uploadResumePrefix } from './uploadChunked';
 
 const log = createLogger('MediaTempFiles');
 
@@ -14,6 +13,8 @@ export type MediaTempPrefix = (typeof mediaTempPrefixes)[number];
 /** The camera's and voice recorder's takes of an earlier run go with them. */
 const sweptPrefixes: readonly string[] = [...mediaTempPrefixes, ...captureFilePrefixes];
 
+/** Prefix of the upload sessions' resume records in the temporary folder. */
+export const uploadResumePrefix = 'upload_resume_';
 /** Resume records of upload sessions; one untouched this long names a session the server dropped. */
 const staleResumeMs = 24 * 60 * 60_000;
 

@@ -13,12 +13,11 @@ import type { UploadVideoQuality } from './mediaEnums';
 import type { MessageMediaUpload, MessageMediaUploads, UploadProgressCallback } from './mediaTransferPorts';
 import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
-import { applySpecialFileMeta } from './specialFileMeta';
+import { singleRequestUploadBytes } from './singleRequestUploadBytes';
 import { isApkFileName } from './specialFilePorts';
-import { encryptGcmStreamed, streamedGcmThresholdBytes } from './streamedGcm';
 import type { UploadPreparation } from './UploadPreparation';
 import { throwIfUploadCancelled } from './uploadCancelled';
-import { singleRequestUploadBytes, type UploadChunkedRequest, uploadChunked } from './uploadChunked';
+import type { UploadChunkedRequest } from './uploadChunked';
 import {
   lastPathSegment,
   uploadFileNameFor,
@@ -29,6 +28,8 @@ import type { VideoUploadTooling } from './VideoUploadTooling';
 
 export { singleRequestUploadBytes };
 
+/** Encrypted files above this are sealed piece by piece, never held whole. */
+const streamedGcmThresholdBytes = 64 * 1024 * 1024;
 /** A high-quality variant is not sent for photos over 50 MiB. */
 const maxHqImageBytes = 52_428_800;
 const uploadReceiveTimeoutMs = 5 * 60_000;
@@ -205,7 +206,9 @@ export class MediaUploadService implements MessageMediaUploads {
   }
 
   /** A file of more than 12 MiB through a resumable upload session. */
-  uploadChunked(request: UploadChunkedRequest): Promise<JsonObject> {
+  async uploadChunked(request: UploadChunkedRequest): Promise<JsonObject> {
+    // Loaded with the first large file: sessions are no start-up code.
+    const { uploadChunked } = await import('./uploadChunked');
     return uploadChunked(
       {
         api: this.deps.api,
@@ -237,6 +240,7 @@ export class MediaUploadService implements MessageMediaUploads {
     const blobPath = this.deps.temp.newPath('pv_enc_', '.bin');
     const writer = await this.deps.fs.openWriter(blobPath);
     try {
+      const { encryptGcmStreamed } = await import('./streamedGcm');
       await encryptGcmStreamed(key, nonce, await this.deps.fs.readFile(path), (bytes) => writer.write(bytes));
       await writer.close();
     } catch (error) {
@@ -418,6 +422,7 @@ export class MediaUploadService implements MessageMediaUploads {
       }
       if (request.durationMs !== undefined) map.durationMs = request.durationMs;
       if (kind === 'file') {
+        const { applySpecialFileMeta } = await import('./specialFileMeta');
         await applySpecialFileMeta(this.deps.fs, map, { fileName: request.fileName, path: prepared });
         // Like a video frame, a plain icon on the server would show what an encrypted chat hides.
         if (!encrypted) await this.uploadApkIconThumb(prepared, request.fileName, map, token, onProgress);

@@ -1,7 +1,7 @@
 import { type E2eImageRequest, prepareE2eImageFile } from '@/e2e/media/prepareE2eImageFile';
 import type { PictureCodec } from '@/host/image/PictureCodec';
 import type { PreparedPicture } from '@/host/image/PreparedPicture';
-import { type ApkIconImage, apkIconJob } from './apkIconJob';
+import type { ApkIconImage } from './apkIconJob';
 import { type CompressImageRequest, compressImageJob } from './compressImageJob';
 import { decryptMediaBlobJob, sealViewCopyJob, unsealViewCopyJob } from './decrypt/decryptMediaBlobJob';
 import { type EncryptedFile, encryptFileJob, sealFileJob } from './encryptFileJob';
@@ -50,6 +50,7 @@ export function inlineMediaWorkers(codec: PictureCodec = noPictureCodec): MediaW
     decryptBlob: (blob, key, nonce) => decryptMediaBlobJob(blob, key, nonce),
     unsealBlob: (sealed, key) => unsealViewCopyJob(sealed, key),
     sealBlob: (clear, key) => sealViewCopyJob(clear, key),
-    apkIcon: (apk) => apkIconJob(apk),
+    // Loaded with the first package sent: the archive reader is no start-up code.
+    apkIcon: async (apk) => (await import('./apkIconJob')).apkIconJob(apk),
   };
 }

@@ -1,7 +1,5 @@
 import { GHASH } from '@noble/ciphers/_polyval.js';
 
-/** Files above this are encrypted piece by piece, never held whole. */
-export const streamedGcmThresholdBytes = 64 * 1024 * 1024;
 /** A piece: a whole number of AES blocks, so the hash's per-call padding never falls mid-stream. */
 const pieceBytes = 4 * 1024 * 1024;
 

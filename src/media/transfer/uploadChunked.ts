@@ -6,14 +6,12 @@ import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem
 import type { ApiClient } from '@/net/ApiClient';
 import { RequestError } from '@/net/RequestError';
 import { isTransientNetworkError } from '@/net/RequestErrorChecks';
+import { uploadResumePrefix } from './MediaTempFiles';
 import type { RequestCancelToken } from './RequestCancelToken';
+import { singleRequestUploadBytes } from './singleRequestUploadBytes';
 
-/** Files up to 12 MiB go in one request; a file of exactly 12 MiB still does. */
-export const singleRequestUploadBytes = 12_582_912;
 /** The chunk size when neither the server nor a resume record names one. */
 const defaultUploadChunkBytes = 4_194_304;
-/** Prefix of the resume records in the temporary folder. */
-export const uploadResumePrefix = 'upload_resume_';
 const sessionsPath = '/api/media/upload-sessions';
 const sessionReceiveTimeoutMs = 5 * 60_000;
 const completeReceiveTimeoutMs = 120_000;
