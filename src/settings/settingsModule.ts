@@ -30,6 +30,8 @@ const ThisDeviceScreen = lazyScreen(
   async () => (await import('./thisDevice/ThisDeviceScreen')).ThisDeviceScreen,
 );
 
+const FunFactsScreen = lazyScreen(async () => (await import('./funFacts/FunFactsScreen')).FunFactsScreen);
+
 const KeyboardSettingsScreen = lazyScreen(
   async () => (await import('./KeyboardSettingsScreen')).KeyboardSettingsScreen,
 );
@@ -69,7 +71,7 @@ export const settingsModule: AppModule = {
       () => createElement(PrivacySettingsScreen),
       underSettings('settings/privacy'),
     ),
-    { kind: 'FunFactsScreen', ...underSettings('settings/fun-facts') },
+    screenRoute('FunFactsScreen', () => createElement(FunFactsScreen), underSettings('settings/fun-facts')),
     // The notifications and camera pages have no route name.
     screenRoute('NotificationSettingsScreen', () => createElement(NotificationSettingsScreen)),
     screenRoute('CameraSettingsScreen', () => createElement(CameraSettingsScreen)),

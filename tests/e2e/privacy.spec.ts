@@ -130,3 +130,20 @@ test('two browsers of one account both appear on This device, and a tap copies a
   await clients.getByRole('button', { name: 'Manage signed-in devices' }).click();
   await expect(a.getByRole('heading', { name: 'Sessions', level: 1 })).toBeVisible();
 });
+
+test('the fun facts page counts the days and the code base', async ({ openApp, server }, info) => {
+  await server.signInFounder();
+  const { page } = await openApp();
+  await page.clock.setFixedTime(new Date(2026, 5, 19, 10));
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Fun facts/ }).click();
+  await expect(page.getByRole('heading', { name: 'Fun facts', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('fun-facts-days')).toHaveText('1');
+  const lines = page.getByRole('article', { name: 'Client lines of code' });
+  await expect(lines).toContainText(/\d{2,3},\d{3}/);
+  await expect(page.getByRole('article')).toHaveCount(13);
+  const columns = () => page.locator('[data-columns]').getAttribute('data-columns');
+  expect(await columns()).toBe('2');
+  await screenshotsAtBothSizes(page, info, 'fun-facts');
+});
