@@ -14,7 +14,6 @@ import type { MessageMediaUpload, MessageMediaUploads, UploadProgressCallback } 
 import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
 import { singleRequestUploadBytes } from './singleRequestUploadBytes';
-import { isApkFileName } from './specialFilePorts';
 import type { UploadPreparation } from './UploadPreparation';
 import { throwIfUploadCancelled } from './uploadCancelled';
 import type { UploadChunkedRequest } from './uploadChunked';
@@ -227,27 +226,13 @@ export class MediaUploadService implements MessageMediaUploads {
    */
   async encryptFileInBackground(path: string): Promise<Encrypted> {
     const length = (await this.fileLength(path)) ?? 0;
-    if (length > streamedGcmThresholdBytes) return this.encryptFileStreamed(path);
+    if (length > streamedGcmThresholdBytes) {
+      const { encryptFileStreamed } = await import('./streamedGcm');
+      return encryptFileStreamed({ fs: this.deps.fs, temp: this.deps.temp }, path);
+    }
     const encrypted = await this.deps.workers.encryptFile(await this.deps.fs.readFile(path));
     const blobPath = await this.deps.temp.write('pv_enc_', '.bin', encrypted.cipher);
     return { path: blobPath, key: encrypted.key, nonce: encrypted.nonce };
-  }
-
-  private async encryptFileStreamed(path: string): Promise<Encrypted> {
-    const key = crypto.getRandomValues(new Uint8Array(32));
-    const nonce = crypto.getRandomValues(new Uint8Array(12));
-    await this.deps.temp.sweep();
-    const blobPath = this.deps.temp.newPath('pv_enc_', '.bin');
-    const writer = await this.deps.fs.openWriter(blobPath);
-    try {
-      const { encryptGcmStreamed } = await import('./streamedGcm');
-      await encryptGcmStreamed(key, nonce, await this.deps.fs.readFile(path), (bytes) => writer.write(bytes));
-      await writer.close();
-    } catch (error) {
-      await writer.abort().catch(() => {});
-      throw error;
-    }
-    return { path: blobPath, key, nonce };
   }
 
   /**
@@ -437,24 +422,10 @@ export class MediaUploadService implements MessageMediaUploads {
     }
   }
 
-  /** Writes a package's launcher icon next to it ("<apk>.launcher.png"); undefined without one. */
-  async extractApkIcon(apkPath: string): Promise<string | undefined> {
-    try {
-      if ((await this.fileLength(apkPath)) === undefined) return undefined;
-      const icon = await this.deps.workers.apkIcon(await this.deps.fs.readFile(apkPath));
-      if (!icon) return undefined;
-      const path = `${apkPath}.launcher.${icon.extension}`;
-      await this.deps.fs.writeFile(path, icon.bytes);
-      return path;
-    } catch {
-      return undefined;
-    }
-  }
-
   /**
    * Gives a package's file message its launcher icon as "thumbUrl": the icon at hand, or the one
    * taken out of the package. Best effort: without an icon or when its upload fails the message
-   * goes without one.
+   * goes without one. Loaded with the first file sent.
    */
   async uploadApkIconThumb(
     path: string,
@@ -464,26 +435,11 @@ export class MediaUploadService implements MessageMediaUploads {
     onProgress: UploadProgressCallback | undefined,
     o: Readonly<{ iconPath?: string }> = {},
   ): Promise<void> {
-    const name = fileName ?? (typeof map.name === 'string' ? map.name : undefined);
-    if (!isApkFileName(name ?? path) && !isApkFileName(path)) return;
-    if (typeof map.thumbUrl === 'string' && map.thumbUrl.trim() !== '') return;
-    const given = o.iconPath && (await this.fileLength(o.iconPath)) !== undefined ? o.iconPath : undefined;
-    const icon = given ?? (await this.extractApkIcon(path));
-    if (!icon) return;
-    try {
-      const attachment = await this.uploadFile(icon, {
-        kind: 'image',
-        skipPreparation: true,
-        fileName: lastPathSegment(icon),
-        token,
-        onProgress,
-      });
-      map.thumbUrl = attachment.url;
-    } catch {
-      // the message goes without its icon
-    } finally {
-      if (!given) await this.deps.temp.remove(icon);
-    }
+    const { uploadApkIconThumb } = await import('./apkIconThumb');
+    await uploadApkIconThumb(
+      { fs: this.deps.fs, workers: this.deps.workers, temp: this.deps.temp, uploads: this },
+      { path, fileName, map, token, onProgress, iconPath: o.iconPath },
+    );
   }
 
   private async uploadVideoThumbnail(

@@ -1,4 +1,6 @@
 import { GHASH } from '@noble/ciphers/_polyval.js';
+import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import type { MediaTempFiles } from './MediaTempFiles';
 
 /** A piece: a whole number of AES blocks, so the hash's per-call padding never falls mid-stream. */
 const pieceBytes = 4 * 1024 * 1024;
@@ -55,4 +57,27 @@ export async function encryptGcmStreamed(
   const tag = ghash.digest();
   for (let i = 0; i < 16; i += 1) tag[i] = (tag[i] as number) ^ (tagMask[i] as number);
   await write(tag);
+}
+
+/**
+ * A file sealed under a fresh key and nonce into a new temporary ".bin" blob, piece by piece;
+ * a failure leaves no blob behind.
+ */
+export async function encryptFileStreamed(
+  deps: Readonly<{ fs: Pick<VirtualFileSystem, 'readFile' | 'openWriter'>; temp: MediaTempFiles }>,
+  path: string,
+): Promise<Readonly<{ path: string; key: Uint8Array; nonce: Uint8Array }>> {
+  const key = crypto.getRandomValues(new Uint8Array(32));
+  const nonce = crypto.getRandomValues(new Uint8Array(12));
+  await deps.temp.sweep();
+  const blobPath = deps.temp.newPath('pv_enc_', '.bin');
+  const writer = await deps.fs.openWriter(blobPath);
+  try {
+    await encryptGcmStreamed(key, nonce, await deps.fs.readFile(path), (bytes) => writer.write(bytes));
+    await writer.close();
+  } catch (error) {
+    await writer.abort().catch(() => {});
+    throw error;
+  }
+  return { path: blobPath, key, nonce };
 }
