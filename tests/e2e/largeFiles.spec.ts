@@ -77,6 +77,8 @@ test('a 13 MiB file goes up in chunks, resumes at the server’s offset after a 
     status: 503,
     count: 4,
   });
+  // The completion hangs until the panel has been looked at, so the upload cannot end under it.
+  await server.call('POST', '/__test/faults', { kind: 'hang', pathPrefix: `${sessions}/`, method: 'POST' });
   await attachFile(page, 'archive.bin', file);
   const row = page.getByRole('listitem', { name: 'archive.bin' });
   await expect(row.getByRole('status')).toHaveText(/Uploading \d+%/, { timeout: 15_000 });
@@ -100,6 +102,8 @@ test('a 13 MiB file goes up in chunks, resumes at the server’s offset after a 
   // A tap beside the panel closes it into the ring.
   await page.mouse.click(30, 80);
   await expect(panel).toHaveCount(0);
+  // The hung completion fails as a lost connection and is sent once more after 2 s.
+  await server.call('DELETE', '/__test/faults');
   await expect(row).toHaveCount(0, { timeout: 60_000 });
   await expect(messageList(page).getByText('archive.bin')).toBeVisible();
 
@@ -111,7 +115,8 @@ test('a 13 MiB file goes up in chunks, resumes at the server’s offset after a 
   const stored = (await server.call('GET', `/__test/media/${message.media.url.split('/').pop()}`)).json;
   expect(stored.sha256).toBe(createHash('sha256').update(file).digest('hex'));
   // One session; four chunks that landed plus the four refused attempts; the resume asked once.
-  expect(await requests(server, 'POST', sessions)).toBe(2); // create and complete
+  // The create and the completion that went through; the hung one never reached the routes.
+  expect(await requests(server, 'POST', sessions)).toBe(2);
   expect(await requests(server, 'PUT')).toBe(8);
   expect(await requests(server, 'GET')).toBe(1);
 });
@@ -132,13 +137,15 @@ test('cancelling a large upload in the ring’s panel stops it within one chunk 
   await attachFile(page, 'backup.bin', bigFile());
   const row = page.getByRole('listitem', { name: 'backup.bin' });
   await expect.poll(() => requests(server, 'PUT'), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
-  const atCancel = await requests(server, 'PUT');
   await page.getByRole('button', { name: /^Uploads 1\/1, / }).click();
   const panel = page.getByRole('region', { name: 'Uploads' });
-  await panel
+  const cancel = panel
     .getByRole('listitem', { name: 'backup.bin' })
-    .getByRole('button', { name: 'Cancel upload' })
-    .click();
+    .getByRole('button', { name: 'Cancel upload' });
+  await expect(cancel).toBeVisible();
+  // Counted at the tap: the chunk on its way then may still land, no later one may start.
+  const atCancel = await requests(server, 'PUT');
+  await cancel.click();
   await expect(row).toHaveCount(0);
   await expect(panel).toHaveCount(0);
 
