@@ -48,6 +48,7 @@ import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerTestControls } from './routes/testControls';
+import { registerUploadSessionRoutes } from './routes/uploadSessions';
 import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
@@ -77,6 +78,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerProfileRoutes,
   registerSettingsSyncRoutes,
   registerMediaRoutes,
+  registerUploadSessionRoutes,
   registerStickerRoutes,
   registerChatBackgroundRoutes,
   registerCrashReportRoutes,

@@ -52,8 +52,11 @@ import { ChatHeader } from './header/ChatHeader';
 import { ChatMessageList } from './list/ChatMessageList';
 import { useMessageJump } from './list/useMessageJump';
 import { PinnedMessageBar } from './pinned/PinnedMessageBar';
+import { TransferProgressOverlay } from './transfer/TransferProgressOverlay';
 
 const log = createLogger('ChatScreen');
+/** The conversation header's height; the upload ring keeps below it. */
+const headerHeightPx = 56;
 
 /** The app lifecycle the screen follows for pause and resume. */
 export const chatScreenLifecycleProvider = provider<AppLifecycle>((ref) => ref.read(hostProvider).lifecycle, {
@@ -351,6 +354,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             onOpenVoiceRecorder={() => voice.open()}
           />
         </div>
+        <TransferProgressOverlay conversationId={conversationId} topOffset={headerHeightPx + 56} />
       </section>
     </ChatScreenActionsContext.Provider>
   );
