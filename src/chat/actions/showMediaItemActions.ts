@@ -1,9 +1,9 @@
+import type { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { findUserById } from '@/chat/data/UsersNotifier';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { AsyncValue } from '@/core/state/container';
-import type { MediaAttachment } from '@/net/MediaAttachment';
 import { sessionProvider } from '@/net/sessionProviders';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { type ActionCardInfoRow, accent } from './actionCard';
@@ -15,15 +15,6 @@ import { showActionCard } from './showActionCard';
 
 /** The two actions of a shared-media tile. */
 export type MediaTileAction = 'reply' | 'forward';
-
-/** One tile of a conversation's shared media. */
-export type ConversationMediaItem = Readonly<{
-  messageId: string;
-  type: string;
-  media: MediaAttachment;
-  createdAt: number;
-  senderId: string | undefined;
-}>;
 
 /** "Sent" and "From" over the media details of a shared-media tile. */
 export function mediaItemInfoRows(

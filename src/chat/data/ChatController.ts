@@ -375,6 +375,26 @@ export class ChatController extends Notifier<ChatViewState> {
     return this.sender.discardUnsent(messageId);
   }
 
+  /**
+   * Deletes my message: one the server never had goes with its send; one nobody else received
+   * goes here at once; the server is told of every server message. A refused or lost emit puts a
+   * message removed here back, since the server still holds it.
+   */
+  async deleteMessage(messageId: string): Promise<void> {
+    const m = this.state.messages.find((x) => x.id === messageId);
+    const me = this.deps.me();
+    const local = m !== undefined && me !== undefined && deletesOnlyLocally(m, me);
+    if (m && local && (m.pending || m.failed || m.id.startsWith('temp_')))
+      return this.discardUnsent(messageId);
+    if (m && local) this.removeMessageLocally(messageId);
+    try {
+      await this.deps.socket.emitWithAck('message:delete', { messageId });
+    } catch (error) {
+      if (m && local) this.upsertMessage(m);
+      throw error;
+    }
+  }
+
   protected build(): ChatViewState {
     this.onDispose(() => this.dispose());
     // Nobody signed in: nothing to show, load or listen to (a new account gets a new controller).
