@@ -46,6 +46,7 @@ import {
 import { ListScrollAnimation } from './ListScrollAnimation';
 import { MediaGroupIndex } from './mediaGrouping';
 import { type JumpViewport, revealOffset } from './messageJump';
+import { SelectableRow } from './SelectableRow';
 
 export type ChatMessageListProps = Readonly<{
   conversationId: string;
@@ -60,6 +61,9 @@ export type ChatMessageListProps = Readonly<{
   onJumpTo?: (messageId: string) => void;
   /** Room kept below the scroll-to-latest button (more while the deploy notice shows). */
   latestBottom?: number;
+  /** The selected message ids; while not empty every row is a toggle. */
+  selection?: ReadonlySet<string>;
+  onToggleSelected?: (messageId: string) => void;
 }>;
 
 /**
@@ -114,6 +118,9 @@ type ItemViewProps = Readonly<{
   fontSize: number;
   highlighted?: boolean;
   e2eConversation: boolean;
+  /** Undefined while nothing is selected. */
+  selected: boolean | undefined;
+  onToggleSelected: ((messageId: string) => void) | undefined;
 }>;
 
 const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
@@ -121,7 +128,9 @@ const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
   a.animate === b.animate &&
   a.fontSize === b.fontSize &&
   a.highlighted === b.highlighted &&
-  a.e2eConversation === b.e2eConversation;
+  a.e2eConversation === b.e2eConversation &&
+  a.selected === b.selected &&
+  a.onToggleSelected === b.onToggleSelected;
 
 const ItemView = memo(function ItemView({
   item,
@@ -129,6 +138,8 @@ const ItemView = memo(function ItemView({
   fontSize,
   highlighted,
   e2eConversation,
+  selected,
+  onToggleSelected,
 }: ItemViewProps): ReactNode {
   switch (item.kind) {
     case 'typing':
@@ -143,24 +154,40 @@ const ItemView = memo(function ItemView({
     case 'empty':
     case 'memberBox':
       return null;
-    case 'message':
+    case 'message': {
+      const bubble = (
+        <MessageBubble
+          message={item.message}
+          isOwn={item.mine}
+          runPosition={item.runPosition}
+          showSenderName={item.showSenderHeader}
+          answeredLater={item.answeredLater}
+          e2eConversation={e2eConversation}
+          // A long press on the user's own newest message right after sending edits it at once.
+          isMyLatest={item.newest && item.mine}
+          groupedMessages={item.members}
+        />
+      );
+      const id = item.message.id;
       return (
-        <div data-message-id={item.message.id} data-highlighted={highlighted === true}>
+        <div data-message-id={id} data-highlighted={highlighted === true}>
           {item.dayLabel !== undefined && <DateSeparatorPill label={item.dayLabel} />}
           {item.unreadDivider !== undefined && <UnreadDivider visible={item.unreadDivider} />}
-          <MessageBubble
-            message={item.message}
-            isOwn={item.mine}
-            runPosition={item.runPosition}
-            showSenderName={item.showSenderHeader}
-            answeredLater={item.answeredLater}
-            e2eConversation={e2eConversation}
-            // A long press on the user's own newest message right after sending edits it at once.
-            isMyLatest={item.newest && item.mine}
-            groupedMessages={item.members}
-          />
+          {selected === undefined ? (
+            bubble
+          ) : (
+            <SelectableRow
+              selected={selected}
+              selectable={!item.message.deleted}
+              mine={item.mine}
+              onToggle={() => onToggleSelected?.(id)}
+            >
+              {bubble}
+            </SelectableRow>
+          )}
         </div>
       );
+    }
   }
 }, sameItemView);
 
@@ -179,6 +206,8 @@ export function ChatMessageList({
   highlightedId,
   onJumpTo,
   latestBottom,
+  selection,
+  onToggleSelected,
 }: ChatMessageListProps): ReactNode {
   const container = useContainer();
   const host = container.read(hostProvider);
@@ -201,6 +230,8 @@ export function ChatMessageList({
       highlightedId={highlightedId}
       onJumpTo={onJumpTo}
       latestBottom={latestBottom}
+      selection={selection}
+      onToggleSelected={onToggleSelected}
       clock={host.clock}
       frames={host.frames}
       locale={locale}
@@ -254,6 +285,8 @@ export function ChatMessageListView({
   isGroupChat = false,
   e2eConversation = false,
   inForeground = notInForeground,
+  selection,
+  onToggleSelected,
 }: ChatMessageListViewProps): ReactNode {
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -736,6 +769,12 @@ export function ChatMessageListView({
             item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId
           }
           e2eConversation={e2eConversation}
+          selected={
+            selection === undefined || selection.size === 0 || item.kind !== 'message'
+              ? undefined
+              : selection.has(item.message.id)
+          }
+          onToggleSelected={onToggleSelected}
         />
       </div>,
     );
