@@ -156,6 +156,7 @@ export function ConversationMediaScreen(props: Readonly<{ conversationId: string
                     {cell > 0 && (
                       <ChatMediaThumb
                         media={item.media}
+                        previewUrl={item.media.thumbUrl || item.media.url}
                         size={cell}
                         radius={0}
                         kind={item.type === 'video' ? 'video' : 'image'}
