@@ -2,13 +2,8 @@ import { describe, expect, it, test } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { ChatConversation } from './ChatConversation';
 import type { ChatMessage } from './ChatMessage';
-import {
-  ChatSearch,
-  type ChatSearchFilter,
-  localSearchHits,
-  matchesSearch,
-  searchContentScore,
-} from './ChatSearch';
+import { ChatSearch, localSearchHits, matchesSearch, searchContentScore } from './ChatSearch';
+import type { ChatSearchFilter } from './chatEnums';
 import { convId, message, msg, t0 } from './controllerFakes';
 
 const code = message('c1', 0, { type: 'code', text: 'see https://example.org/x' });

@@ -3,18 +3,15 @@ import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
+import type { ChatSearchFilter } from './chatEnums';
 
 const log = createLogger('ChatSearch');
 
-/** The kind tabs of the in-chat search; the values are the server's "filter" words. */
-export const ChatSearchFilter = { all: 'all', text: 'text', media: 'media', links: 'links' } as const;
-export type ChatSearchFilter = (typeof ChatSearchFilter)[keyof typeof ChatSearchFilter];
-
 /** Results a search shows at most. */
-export const searchResultLimit = 50;
+const searchResultLimit = 50;
 /** Stored rows read per page, and at most, when an encrypted conversation is searched here. */
-export const storedSearchPage = 200;
-export const storedSearchMaxRows = 10_000;
+const storedSearchPage = 200;
+const storedSearchMaxRows = 10_000;
 
 const linkStart = /https?:\/\//i;
 
@@ -96,7 +93,7 @@ export type ChatSearchDeps = Readonly<{
 }>;
 
 /** Reads a server answer; one that holds no "messages" list is an error, not an empty result. */
-export function readSearchAnswer(json: unknown): ChatMessage[] {
+function readSearchAnswer(json: unknown): ChatMessage[] {
   if (!isJsonObject(json) || !Array.isArray(json.messages))
     throw new Error('the search answer holds no message list');
   const out: ChatMessage[] = [];

@@ -19,7 +19,3 @@ export function groupMediaByDay(items: readonly ConversationMediaItem[]): MediaD
   });
   return groups;
 }
-
-/** The picture width a tile decodes: a third of the screen in device pixels, 120 to 400. */
-export const tileDecodeWidth = (screenWidth: number, pixelRatio: number): number =>
-  Math.min(400, Math.max(120, Math.round((screenWidth / 3) * pixelRatio)));

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import type { ChatSearchFilter } from '@/chat/data/ChatSearch';
+import type { ChatSearchFilter } from '@/chat/data/chatEnums';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import styles from './ChatSearch.module.css';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import type { ChatSearchFilter } from '@/chat/data/ChatSearch';
+import type { ChatSearchFilter } from '@/chat/data/chatEnums';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { chatSearchProvider } from '@/chat/data/chatLookupProviders';
 import { findUserById } from '@/chat/data/UsersNotifier';
