@@ -148,18 +148,18 @@ export class ChatSearch {
         before?.id,
       );
       read += rows.length;
-      let oldest: ChatMessage | undefined;
       for (const row of rows) {
         try {
-          const m = ChatMessage.fromJson(row);
-          candidates.push(m);
-          oldest = m;
+          candidates.push(ChatMessage.fromJson(row));
         } catch (error) {
           log.info(`skipped an unreadable stored row: ${errorText(error)}`);
         }
       }
-      if (rows.length < storedSearchPage || oldest === undefined) break;
-      before = { at: oldest.createdAt, id: oldest.id };
+      // The next page starts below the last row read, whether or not that row could be shown.
+      const last = rows[rows.length - 1];
+      const at = typeof last?.createdAt === 'string' ? Date.parse(last.createdAt) : Number.NaN;
+      if (rows.length < storedSearchPage || typeof last?.id !== 'string' || !Number.isFinite(at)) break;
+      before = { at, id: last.id };
     }
     const clearedAt = this.deps.conversation(conversationId)?.clearedAt;
     return localSearchHits(candidates, filter, query, clearedAt);
