@@ -155,4 +155,12 @@ test('61 pictures page in by day; a tile forwards its picture', async ({ openApp
       ).length;
     })
     .toBe(1);
+
+  // Reply on a tile goes back to the chat with that picture as the reply target.
+  const newest = grid.getByRole('button', { name: 'Photo' }).first();
+  const newestId = await newest.getAttribute('data-message-id');
+  await newest.click({ button: 'right' });
+  await page.getByTestId('action-card').getByRole('button', { name: 'Reply' }).click();
+  await expect(grid).toBeHidden();
+  await expect(page.locator('[data-slot="composer"]')).toHaveAttribute('data-reply-to', newestId ?? '');
 });
