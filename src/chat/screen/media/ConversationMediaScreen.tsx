@@ -3,11 +3,9 @@ import { showMediaItemActions } from '@/chat/actions/showMediaItemActions';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import type { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
 import { conversationMediaProvider } from '@/chat/data/chatLookupProviders';
-import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { useElementWidth } from '@/chat/render/media/useElementWidth';
 import type { PendingReplyRequest } from '@/chat/screen/conversationState';
 import { forwardMessagesScreen } from '@/chat/screen/forward/forwardMessagesRoute';
-import { formatChatDayLabel, todayWord, yesterdayWord } from '@/chat/screen/list/dayLabel';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
@@ -21,7 +19,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './ConversationMedia.module.css';
-import { groupMediaByDay } from './mediaDayGroups';
+import { MediaDayGrid } from './MediaDayGrid';
 
 const log = createLogger('ConversationMediaScreen');
 
@@ -132,44 +130,14 @@ export function ConversationMediaScreen(props: Readonly<{ conversationId: string
     }
     return (
       <>
-        {groupMediaByDay(state.items).map((group) => (
-          <section key={group.day} className={styles.day}>
-            <h2 className={styles.dayLabel}>
-              {formatChatDayLabel(group.day, now, locale, t(todayWord), t(yesterdayWord))}
-            </h2>
-            <ul className={styles.grid}>
-              {group.items.map((item, i) => (
-                <li key={item.messageId} className={styles.cell}>
-                  <button
-                    type="button"
-                    className={styles.tile}
-                    data-message-id={item.messageId}
-                    aria-label={
-                      item.type === 'video' ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Photo', hu: 'Fotó' })
-                    }
-                    onClick={() => runDetached(open(group.start + i), log, 'viewer')}
-                    onContextMenu={(e) => {
-                      e.preventDefault();
-                      runDetached(showActions(item), log, 'tile actions');
-                    }}
-                  >
-                    {cell > 0 && (
-                      <ChatMediaThumb
-                        media={item.media}
-                        previewUrl={item.media.thumbUrl || item.media.url}
-                        size={cell}
-                        radius={0}
-                        kind={item.type === 'video' ? 'video' : 'image'}
-                        maxWidth={cell}
-                        maxHeight={cell}
-                      />
-                    )}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </section>
-        ))}
+        <MediaDayGrid
+          items={state.items}
+          now={now}
+          locale={locale}
+          cell={cell}
+          onOpen={(index) => runDetached(open(index), log, 'viewer')}
+          onMenu={(item) => runDetached(showActions(item), log, 'tile actions')}
+        />
         {state.error !== undefined ? (
           <div className={styles.footer} role="alert">
             <span>{state.error}</span>
