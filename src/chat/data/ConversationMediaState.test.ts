@@ -119,9 +119,10 @@ describe('ConversationMediaState.loadPage', () => {
     expect(h.state.state.error).toEqual(expect.any(String));
   });
 
-  it('concurrent appends share one request', async () => {
+  it('concurrent first pages, and concurrent appends, share one request each', async () => {
     const h = harness([{ items: items(0, 60) }, { items: items(60, 60) }]);
-    await h.state.loadPage();
+    await Promise.all([h.state.loadPage(), h.state.loadPage()]);
+    expect(h.asked).toHaveLength(1);
     await Promise.all([h.state.loadPage(true), h.state.loadPage(true)]);
     expect(h.asked).toHaveLength(2);
   });

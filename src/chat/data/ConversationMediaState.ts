@@ -62,6 +62,7 @@ export function mergeMediaPage(
 export class ConversationMediaState extends Notifier<ConversationMediaView> {
   private readonly fetchPage: MediaPageSource;
   private inFlight: Promise<void> | undefined;
+  private inFlightFresh = false;
 
   constructor(deps: Readonly<{ fetchPage: MediaPageSource }>) {
     super();
@@ -73,11 +74,12 @@ export class ConversationMediaState extends Notifier<ConversationMediaView> {
   }
 
   /**
-   * The first page (append false, always runs) or the next one. An append waits while a page
-   * loads, after the last page, and after a failure until `retry`, so a scroll resting at the
-   * end never asks again and again.
+   * The first page (append false, always runs, once at a time) or the next one. An append waits
+   * while a page loads, after the last page, and after a failure until `retry`, so a scroll
+   * resting at the end never asks again and again.
    */
   loadPage(append = false): Promise<void> {
+    if (!append && this.inFlight && this.inFlightFresh) return this.inFlight;
     const s = this.state;
     if (append && (this.inFlight !== undefined || !s.hasMore || s.error !== undefined))
       return this.inFlight ?? Promise.resolve();
@@ -95,6 +97,7 @@ export class ConversationMediaState extends Notifier<ConversationMediaView> {
       if (this.inFlight === run) this.inFlight = undefined;
     });
     this.inFlight = run;
+    this.inFlightFresh = !append;
     return run;
   }
 

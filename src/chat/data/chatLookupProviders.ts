@@ -27,7 +27,10 @@ export const chatSearchProvider = provider(
   { name: 'chatSearchProvider' },
 );
 
-/** A conversation's shared media while its screen shows it. */
+/**
+ * A conversation's shared media; kept (the screen loads the newest page afresh each time it
+ * opens), so a screen that mounts twice while it opens asks once.
+ */
 export const conversationMediaProvider = family((conversationId: string) =>
   notifierProvider(
     (ref) => {
@@ -38,6 +41,6 @@ export const conversationMediaProvider = family((conversationId: string) =>
           api.getJson(path(conversationId, 'media'), (json) => json, { params: { type: 'all', ...query } }),
       });
     },
-    { name: `conversationMediaProvider(${conversationId})`, autoDispose: true },
+    { name: `conversationMediaProvider(${conversationId})` },
   ),
 );
