@@ -2,10 +2,13 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { codebaseFactsPlugin } from './scripts/codebaseFacts';
 
 export default defineConfig({
   plugins: [
     react(),
+    // The fun facts page counts this repository at build time.
+    codebaseFactsPlugin(fileURLToPath(new URL('.', import.meta.url))),
     // The deployed build is the release: the service worker keeps it for offline starts and
     // reports a newer one, which the update screen offers as a reload.
     VitePWA({

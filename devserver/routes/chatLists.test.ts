@@ -185,6 +185,21 @@ describe('user list and presence', () => {
     );
   });
 
+  test('the assistant location switch is on until turned off, per user; only a flag is taken', async () => {
+    const [ada, bob] = [await person('ada'), await person('bob')];
+    const get = (who: { token: string }) =>
+      server.call('GET', '/api/users/me/oru-location', undefined, who.token);
+    expect((await get(ada)).json).toEqual({ enabled: true, placeLabel: null, lastSyncedAt: null });
+    const off = await server.call('PATCH', '/api/users/me/oru-location', { enabled: false }, ada.token);
+    expect(off).toMatchObject({ status: 200, json: { enabled: false } });
+    expect((await get(ada)).json.enabled).toBe(false);
+    expect((await get(bob)).json.enabled).toBe(true);
+    expect((await server.call('PATCH', '/api/users/me/oru-location', { enabled: 1 }, ada.token)).status).toBe(
+      400,
+    );
+    expect((await server.call('GET', '/api/users/me/oru-location')).status).toBe(401);
+  });
+
   test('the connections list names the other person and the direction', async () => {
     const [ada, bob] = [await person('ada'), await person('bob')];
     await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });

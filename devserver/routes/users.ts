@@ -18,6 +18,10 @@ CREATE TABLE IF NOT EXISTS oru_morning_routine (
   userId TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   enabled INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS oru_location (
+  userId TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  enabled INTEGER NOT NULL
+);
 `);
 
 type PresenceRow = Readonly<{
@@ -89,6 +93,28 @@ export function registerUserListRoutes(ctx: ServerContext): void {
        ON CONFLICT (userId) DO UPDATE SET enabled = excluded.enabled`,
     ).run(user.id, enabled ? 1 : 0);
     return { body: { enabled } };
+  });
+
+  // The assistant's use of the caller's coarse location: on until the user turns it off. No
+  // position is synced by this server, so there is no place label or sync time to give.
+  const oruLocation = (userId: string) => {
+    const row = db.prepare('SELECT enabled FROM oru_location WHERE userId = ?').get(userId) as
+      | { enabled: number }
+      | undefined;
+    return { enabled: row ? row.enabled === 1 : true, placeLabel: null, lastSyncedAt: null };
+  };
+  router.get('/api/users/me/oru-location', (req) => ({
+    body: oruLocation(tokens.requireCaller(req).user.id),
+  }));
+  router.patch('/api/users/me/oru-location', (req) => {
+    const { user } = tokens.requireCaller(req);
+    const enabled = req.body.enabled;
+    if (typeof enabled !== 'boolean') throw badRequest('enabled must be true or false');
+    db.prepare(
+      `INSERT INTO oru_location (userId, enabled) VALUES (?, ?)
+       ON CONFLICT (userId) DO UPDATE SET enabled = excluded.enabled`,
+    ).run(user.id, enabled ? 1 : 0);
+    return { body: oruLocation(user.id) };
   });
 
   router.get('/api/connections', (req) => {

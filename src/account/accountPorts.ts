@@ -5,6 +5,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { appAccountPorts } from './accountWiring';
 import { openAvatarCrop } from './profile/AvatarCropScreen';
 import { confirmSignOut } from './profile/confirmSignOut';
+import * as myClientLabels from './sessions/listMyClientLabels';
 
 /**
  * What the account pages (multi-factor, sessions, profile, sign-out) need from classes other
@@ -96,3 +97,6 @@ export const confirmSignOutFromSettings: typeof confirmSignOut = confirmSignOut;
 /** The square crop of a picked picture (a contact's own picture); undefined when left. */
 export const cropPicture: (ctx: UiContext, file: PickedFile) => Promise<AvatarFile | undefined> =
   openAvatarCrop;
+
+/** The signed-in user's client labels (clients list, sessions as the fallback); empty on failure. */
+export const listMyClientLabelsForSettings = myClientLabels.listMyClientLabels;

@@ -1,5 +1,6 @@
 import { chatSettings } from './chatSettings';
 import * as chatSync from './chatSync';
+import * as peopleRules from './people/peopleRules';
 
 export type { ComposerImageButtonMode } from './data/chatEnums';
 
@@ -26,3 +27,6 @@ export const chatLookSettings = {
   seasonalTouches: chatSettings.seasonalTouches,
   seasonalSnooze: chatSettings.seasonalSnooze,
 } as const;
+
+/** The colour of a battery level (red, deep orange, orange, green), as the presence rows draw it. */
+export const batteryLevelColor = peopleRules.batteryLevelColor;

@@ -118,6 +118,9 @@ export function createBrowserHost(): Host {
       pixelRatio: window.devicePixelRatio || 1,
     }),
     deviceModel: deviceModelOf(navigator.userAgent),
+    // Only Chromium has it, and only for the page's own heap.
+    memoryInUse: () =>
+      (performance as Performance & { memory?: { usedJSHeapSize?: number } }).memory?.usedJSHeapSize,
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
     viewport: new WindowViewport(),

@@ -1,10 +1,18 @@
+import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { journalRequestPolicy } from './journalRequestPolicy';
 import { journalStartupSteps } from './journalSettings';
 import { inertJournalStartupPorts, journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
+
+// Opened from Settings only.
+const JournalSettingsScreen = lazyScreen(
+  async () => (await import('./JournalSettingsScreen')).JournalSettingsScreen,
+);
 
 /** Journal: its switches load at start. */
 export const journalModule: AppModule = {
@@ -12,7 +20,12 @@ export const journalModule: AppModule = {
   socketEvents: ['journal:changed'],
   requestPolicy: journalRequestPolicy,
   notificationTargets: [journalTicketTarget],
-  routes: [{ kind: 'JournalSettingsScreen', routeName: 'settings/journal', parent: 'SettingsScreen' }],
+  routes: [
+    screenRoute('JournalSettingsScreen', () => createElement(JournalSettingsScreen), {
+      routeName: 'settings/journal',
+      parent: 'SettingsScreen',
+    }),
+  ],
   // The journal seals with the same identity store as messages.
   startupPorts: [
     bindStartupPorts(journalStartupPortsProvider, (ref) => ({

@@ -1,14 +1,22 @@
 import { describe, expect, test } from 'vitest';
 import { notifierHarness, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { initialOruLocationState, oruLocationProvider, parseDateTolerant } from './OruLocationNotifier';
+import { initialOruLocationState, oruLocationProvider } from './OruLocationNotifier';
+import { parseDateTolerant } from './oruLocationDates';
 
-function harness(enabled = true) {
+function harness(enabled = true, server: { enabled: boolean; fails: boolean } = { enabled, fails: false }) {
   let syncs = 0;
   let stops = 0;
+  const sent: boolean[] = [];
   const h = notifierHarness({
     oruLocation: {
-      load: async () => ({ enabled, placeLabel: 'Home', lastSyncedAt: 5 }),
+      load: async () => ({ enabled: server.enabled, placeLabel: 'Home', lastSyncedAt: 5 }),
+      setEnabled: async (value) => {
+        sent.push(value);
+        if (server.fails) throw new Error('503');
+        server.enabled = value;
+        return { enabled: value, placeLabel: 'Home', lastSyncedAt: 6 };
+      },
       startSync: () => {
         syncs++;
         return () => void stops++;
@@ -21,10 +29,31 @@ function harness(enabled = true) {
     h.events.stream('oru:location-peek').add(payload);
     await flushMicrotasks();
   };
-  return { ...h, peek, counts: () => ({ syncs, stops }) };
+  return { ...h, peek, sent, counts: () => ({ syncs, stops }) };
 }
 
 describe('OruLocationNotifier', () => {
+  test('switching off sends the change, applies the answer and stops the position sync', async () => {
+    const h = harness();
+    await flushMicrotasks();
+    const change = h.container.read(oruLocationProvider.notifier).setEnabled(false);
+    expect(h.container.read(oruLocationProvider).enabled).toBe(false);
+    await change;
+    expect(h.sent).toEqual([false]);
+    expect(h.container.read(oruLocationProvider)).toMatchObject({ enabled: false, lastSyncedAt: 6 });
+    expect(h.counts()).toEqual({ syncs: 1, stops: 1 });
+    await h.container.read(oruLocationProvider.notifier).setEnabled(true);
+    expect(h.counts()).toEqual({ syncs: 2, stops: 1 });
+  });
+
+  test('a refused change reloads what the server holds', async () => {
+    const h = harness(true, { enabled: true, fails: true });
+    await flushMicrotasks();
+    await h.container.read(oruLocationProvider.notifier).setEnabled(false);
+    expect(h.sent).toEqual([false]);
+    expect(h.container.read(oruLocationProvider).enabled).toBe(true);
+  });
+
   test('an online session loads the setting and starts the position sync', async () => {
     const h = harness();
     await flushMicrotasks();

@@ -1,10 +1,11 @@
 import type { JsonObject } from '@/core/json';
-import { createLogger, runDetached } from '@/core/log';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
+import { parseDateTolerant } from './oruLocationDates';
 import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
 
 const log = createLogger('OruLocationNotifier');
@@ -31,16 +32,6 @@ export const initialOruLocationState: OruLocationState = {
   peekPlaceLabel: undefined,
   loaded: false,
 };
-
-/** Epoch milliseconds from a number or a date text; undefined when it is neither. */
-export function parseDateTolerant(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const t = value.trim();
-  if (/^\d+$/.test(t)) return Number(t);
-  const ms = Date.parse(t);
-  return Number.isNaN(ms) ? undefined : ms;
-}
 
 /** The assistant's location setting and its "peek" indicator; active only while online. */
 export class OruLocationNotifier extends Notifier<OruLocationState> {
@@ -89,6 +80,27 @@ export class OruLocationNotifier extends Notifier<OruLocationState> {
     const setting = await this.ref.read(readAloudStartupPortsProvider).oruLocation.load();
     if (this.disposed || !setting) return;
     this.set({ ...this.state, ...setting, loaded: true });
+  }
+
+  /**
+   * The privacy page's switch: shown at once, then sent; the server's answer is applied and the
+   * position sync follows it. A failed change reloads what the server holds.
+   */
+  async setEnabled(enabled: boolean): Promise<void> {
+    this.set({ ...this.state, enabled });
+    try {
+      const answer = await this.ref.read(readAloudStartupPortsProvider).oruLocation.setEnabled(enabled);
+      if (this.disposed) return;
+      this.set({ ...this.state, ...answer, loaded: true });
+      if (answer.enabled) this.restartSyncTimer();
+      else {
+        this.cancelSync?.();
+        this.cancelSync = undefined;
+      }
+    } catch (error) {
+      log.warn(`setEnabled(${enabled}) failed: ${errorText(error)}`);
+      if (!this.disposed) await this.load();
+    }
   }
 
   restartSyncTimer(): void {

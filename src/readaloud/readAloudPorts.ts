@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { holder } from '@/core/notifiers/holderNotifiers';
+import * as oruLocation from './OruLocationNotifier';
 import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
 import { readAloudSettings } from './readAloudSettings';
 import * as readAloudSync from './readAloudSync';
@@ -36,3 +37,6 @@ export const carShowChatIconProvider = readAloudSettings.carShowChatIcon.provide
 /** How the car and read-aloud settings travel in a settings snapshot. */
 export const carSyncDomain = readAloudSync.carSyncDomain;
 export const readAloudSyncDomain = readAloudSync.readAloudSyncDomain;
+
+/** The assistant's location setting, for the privacy page's switch. */
+export const oruLocationProvider = oruLocation.oruLocationProvider;

@@ -1,5 +1,7 @@
 import { type Provider, provider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
+import { apiClientProvider } from '@/net/providers';
+import { apiOruLocationService } from './oruLocationApi';
 
 export type OruLocationSetting = Readonly<{
   enabled: boolean;
@@ -10,6 +12,8 @@ export type OruLocationSetting = Readonly<{
 export interface OruLocationService {
   /** GET "/api/users/me/oru-location"; undefined when it failed. */
   load(): Promise<OruLocationSetting | undefined>;
+  /** PATCH "/api/users/me/oru-location" {"enabled"}; the server's setting, thrown on failure. */
+  setEnabled(enabled: boolean): Promise<OruLocationSetting>;
   /** Starts the periodic position sync; the returned function stops it. */
   startSync(): Cancel;
 }
@@ -36,7 +40,13 @@ export type ReadAloudStartupPorts = Readonly<{
 }>;
 
 export const inertReadAloudStartupPorts: ReadAloudStartupPorts = {
-  oruLocation: { load: async () => undefined, startSync: () => () => {} },
+  oruLocation: {
+    load: async () => undefined,
+    setEnabled: async () => {
+      throw new Error('the assistant location is not reachable');
+    },
+    startSync: () => () => {},
+  },
   morningRoutine: { sync: async () => undefined },
   readAloudEngines: {
     stopQueue: () => {},
@@ -46,8 +56,14 @@ export const inertReadAloudStartupPorts: ReadAloudStartupPorts = {
   },
 };
 
-/** Nothing synced or spoken until read-aloud and the assistant are built. */
+/**
+ * The assistant location setting talks to the server; nothing is spoken or synced by position
+ * until read-aloud and the location sync are built.
+ */
 export const readAloudStartupPortsProvider: Provider<ReadAloudStartupPorts> = provider(
-  () => inertReadAloudStartupPorts,
+  (ref) => ({
+    ...inertReadAloudStartupPorts,
+    oruLocation: { ...apiOruLocationService(() => ref.read(apiClientProvider)), startSync: () => () => {} },
+  }),
   { name: 'readAloudStartupPortsProvider' },
 );

@@ -2,13 +2,21 @@ import type { ReactNode } from 'react';
 import { e2eLinkDeviceScreenKind } from '@/account/link/linkDevicePorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { useWatch } from '@/core/state/react';
+import { oruLocationProvider } from '@/readaloud/readAloudPorts';
+import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
 import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
+import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
 import type { AppIconName } from '@/velto_ui/AppIcon';
+import { pastelIconTile } from '@/velto_ui/PastelIconTile';
+import { captureBlockingAvailableProvider, capturePausedProvider } from './screenSecurity/capturePause';
+import { allowOneScreenshot, allowOneScreenshotText, captureOffText } from './screenSecurity/screenshotOffer';
+import { screenshotWindowControlProvider } from './screenSecurity/screenshotWindowControlProvider';
 
 const log = createLogger('PrivacySettingsScreen');
 
@@ -21,9 +29,8 @@ type Row = Readonly<{
 
 const sameInBoth = (text: string) => ({ en: text, hu: text });
 
-// The account and key pages, in the page's order; the capture-protection and assistant location
-// rows join them with their own features.
-const rows: readonly Row[] = [
+// The account and key pages, in the page's order; the switches sit between them (see below).
+const accountRows: readonly Row[] = [
   {
     screen: 'SessionsScreen',
     icon: 'devices',
@@ -36,6 +43,9 @@ const rows: readonly Row[] = [
     title: sameInBoth('Multi-factor authentication'),
     subtitle: sameInBoth('Authenticator codes and account recovery'),
   },
+];
+
+const keyRows: readonly Row[] = [
   {
     screen: 'EncryptionKeyScreen',
     icon: 'key',
@@ -65,23 +75,98 @@ const rows: readonly Row[] = [
   },
 ];
 
-/** "settings/privacy", Privacy & account: the sign-in, device and key pages. */
+/** The capture-protection switch, honest about a platform that cannot block capture. */
+function captureSubtitle(enabled: boolean, canBlock: boolean): string {
+  if (!canBlock)
+    return t({
+      en: 'This browser can’t block screenshots or screen recording; the choice is kept for your other devices',
+      hu: 'Ez a böngésző nem tudja tiltani a képernyőképet és a felvételt; a beállítás a többi eszközödre megmarad',
+    });
+  return enabled
+    ? t({
+        en: "The OS can't screenshot, record, or log your chats (Recall, app switcher, screen recording)",
+        hu: 'Az operációs rendszer nem készíthet képernyőképet, felvételt vagy naplót a csevegéseidről (Recall, alkalmazásváltó, képernyőfelvétel)',
+      })
+    : t({
+        en: 'The OS may capture or log your chats in the background',
+        hu: 'Az operációs rendszer a háttérben rögzítheti vagy naplózhatja a csevegéseidet',
+      });
+}
+
+/** "settings/privacy", Privacy & account: sign-in, capture protection, keys, the assistant's location. */
 export function PrivacySettingsScreen(): ReactNode {
   const ctx = useUiContext();
+  const protection = useWatch(screenSecuritySettings.screenSecurity.provider);
+  const canBlock = useWatch(captureBlockingAvailableProvider);
+  const paused = useWatch(capturePausedProvider);
+  const oru = useWatch(oruLocationProvider);
   const open = (screen: string) =>
     runDetached(pushAppRoute(ctx, createScreen(ctx.container, screen)), log, `open ${screen}`);
+  const navRow = (row: Row) => (
+    <SettingsNavRow
+      key={row.screen}
+      icon={row.icon}
+      title={t(row.title)}
+      subtitle={t(row.subtitle)}
+      onTap={() => open(row.screen)}
+    />
+  );
+  const setProtection = (on: boolean) =>
+    runDetached(ctx.container.read(screenshotWindowControlProvider).setEnabled(on), log, 'setEnabled');
   return (
     <SettingsPageScaffold title={t({ en: 'Privacy & account', hu: 'Adatvédelem és fiók' })}>
       <SettingsCard>
-        {rows.map((row) => (
+        {accountRows.map(navRow)}
+        <SettingsSwitchRow
+          leading={pastelIconTile('shield', 'ScreenSecurity')}
+          title={t({ en: 'Block screen capture & logging', hu: 'Képernyőrögzítés és naplózás tiltása' })}
+          subtitle={captureSubtitle(protection, canBlock)}
+          value={protection}
+          onChanged={setProtection}
+        />
+        {protection && canBlock && (
           <SettingsNavRow
-            key={row.screen}
-            icon={row.icon}
-            title={t(row.title)}
-            subtitle={t(row.subtitle)}
-            onTap={() => open(row.screen)}
+            icon="camera"
+            title={t(allowOneScreenshotText)}
+            subtitle={
+              paused
+                ? t(captureOffText)
+                : t({
+                    en: 'Turns off capture blocking for 43 seconds so you can take a screenshot',
+                    hu: '43 másodpercig kikapcsolja a rögzítés tiltását, hogy készíthess képernyőképet',
+                  })
+            }
+            showChevron={false}
+            onTap={paused ? undefined : () => runDetached(allowOneScreenshot(ctx), log, 'allowOneScreenshot')}
           />
-        ))}
+        )}
+        {keyRows.map(navRow)}
+        <SettingsSwitchRow
+          leading={pastelIconTile('globe', 'OruPeek')}
+          title={t({ en: 'Oru location peek', hu: 'Oru helymeghatározás' })}
+          subtitle={t(
+            oru.enabled
+              ? {
+                  en: 'Oru may use your coarse location for weather and nearby context',
+                  hu: 'Oru használhatja a hozzávetőleges helyedet időjáráshoz és közeli helyekhez',
+                }
+              : { en: 'Oru cannot peek at your location', hu: 'Oru nem nézheti meg a helyedet' },
+          )}
+          value={oru.enabled}
+          onChanged={(on) =>
+            runDetached(
+              ctx.container.read(oruLocationProvider.notifier).setEnabled(on),
+              log,
+              'oru setEnabled',
+            )
+          }
+        />
+        <SettingsNavRow
+          icon="clock"
+          title={t({ en: "Oru's Location Peek History", hu: 'Oru helyellenőrzés naplója' })}
+          subtitle={t({ en: 'See when Oru peeked at your location', hu: 'Mikor nézte meg Oru a helyedet' })}
+          onTap={() => open('OruPeeksScreen')}
+        />
       </SettingsCard>
     </SettingsPageScaffold>
   );

@@ -26,6 +26,12 @@ const SettingsSyncScreen = lazyScreen(
   async () => (await import('./sync/SettingsSyncScreen')).SettingsSyncScreen,
 );
 
+const ThisDeviceScreen = lazyScreen(
+  async () => (await import('./thisDevice/ThisDeviceScreen')).ThisDeviceScreen,
+);
+
+const FunFactsScreen = lazyScreen(async () => (await import('./funFacts/FunFactsScreen')).FunFactsScreen);
+
 const KeyboardSettingsScreen = lazyScreen(
   async () => (await import('./KeyboardSettingsScreen')).KeyboardSettingsScreen,
 );
@@ -44,7 +50,11 @@ export const settingsModule: AppModule = {
   socketEvents: ['settings_sync_updated'],
   routes: [
     screenRoute('SettingsScreen', () => createElement(SettingsScreen), { routeName: 'settings' }),
-    { kind: 'ThisDeviceScreen', ...underSettings('settings/this-device') },
+    screenRoute(
+      'ThisDeviceScreen',
+      () => createElement(ThisDeviceScreen),
+      underSettings('settings/this-device'),
+    ),
     screenRoute(
       'AppStyleSettingsScreen',
       () => createElement(AppStyleSettingsScreen),
@@ -61,7 +71,7 @@ export const settingsModule: AppModule = {
       () => createElement(PrivacySettingsScreen),
       underSettings('settings/privacy'),
     ),
-    { kind: 'FunFactsScreen', ...underSettings('settings/fun-facts') },
+    screenRoute('FunFactsScreen', () => createElement(FunFactsScreen), underSettings('settings/fun-facts')),
     // The notifications and camera pages have no route name.
     screenRoute('NotificationSettingsScreen', () => createElement(NotificationSettingsScreen)),
     screenRoute('CameraSettingsScreen', () => createElement(CameraSettingsScreen)),
@@ -71,4 +81,7 @@ export const settingsModule: AppModule = {
   ],
   // While capture protection is on, the home offers one screenshot.
   homeSlots: { captureShortcut: AllowScreenshotShortcut },
+  // Journey commands load only when the test controls are on.
+  testCommands: async (container, controls) =>
+    (await import('./settingsTestCommands')).registerSettingsTestCommands(container, controls),
 };

@@ -52,6 +52,9 @@ const glyphs = {
     fill: [],
   },
   copy: { stroke: ['M9 9h10v10H9z', 'M5 15V5h10'], fill: [] },
+  battery: { stroke: ['M8 5h8v16H8z', 'M10.5 3h3'], fill: ['M9.5 9h5v10.5h-5z'] },
+  batteryLow: { stroke: ['M8 5h8v16H8z', 'M10.5 3h3'], fill: ['M9.5 17h5v2.5h-5z'] },
+  batteryCharging: { stroke: ['M8 5h8v16H8z', 'M10.5 3h3', 'M12.8 8.5l-2.3 4h3l-2.3 4'], fill: [] },
   lock: { stroke: ['M6 11h12v9H6z', 'M8.5 11V8a3.5 3.5 0 0 1 7 0v3'], fill: [] },
   phone: {
     stroke: [

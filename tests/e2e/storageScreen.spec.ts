@@ -53,3 +53,31 @@ test('the storage page shows the categories and the total; a full reset keeps th
   await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
   await expect.poll(ids).toEqual([chatId]);
 });
+
+test('a refused "free space" says why in a toast and leaves the page usable', async ({ openApp, server }) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await server.call('POST', '/__test/faults', {
+    kind: 'status',
+    pathPrefix: '/api/conversations/empty-all-for-me',
+    status: 503,
+    body: { error: 'The server is busy, try again in a minute' },
+  });
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: /^Storage/ }).click();
+  const row = page.getByRole('button', { name: /^Empty chats \(free space\)/ });
+  await row.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Free space' }).click();
+  await expect(
+    page
+      .getByRole('status')
+      .or(page.getByRole('alert'))
+      .filter({ hasText: /busy|try again|server/i }),
+  ).toBeVisible();
+  await expect(page.getByText('Phone storage freed — only new messages will download')).toHaveCount(0);
+  // Not stuck busy: the next try reaches the server again and succeeds.
+  await server.call('DELETE', '/__test/faults');
+  await row.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Free space' }).click();
+  await expect(page.getByText('Phone storage freed — only new messages will download')).toBeVisible();
+});

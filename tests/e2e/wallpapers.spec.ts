@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './harness';
-import { connectedDirectChat, person } from './people';
-import { openChatFromHome, openSettingsFromHome, settled, signInToHome } from './steps';
+import { connectedDirectChat, person, sendAs, socketPool } from './people';
+import { messageList, openChatFromHome, openSettingsFromHome, settled, signInToHome } from './steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
   await settled(page);
@@ -115,6 +115,66 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
           .wallpaperId,
     )
     .toBe(last);
+});
+
+test('the chat look card outlines the bubbles and starts the wallpaper below the header', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  const chatId = await connectedDirectChat(server, ada.id, bob.id);
+  const pool = socketPool();
+  await sendAs(pool, server, bob, { conversationId: chatId, text: 'look at my bubble' });
+  pool.closeAll();
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await openStore(page);
+  await page.getByRole('button', { name: 'lake.png: Download' }).click();
+  await page
+    .getByRole('dialog', { name: 'Chat wallpaper' })
+    .getByRole('button', { name: 'Use alone' })
+    .click();
+
+  const look = page.getByRole('region', { name: 'Chat look' });
+  const outline = look.getByRole('switch', { name: 'Bubble outline' });
+  await outline.scrollIntoViewIfNeeded();
+  await expect(outline).toHaveAttribute('aria-checked', 'false');
+  await expect(look.getByRole('button', { name: 'Black' })).toHaveCount(0);
+  await outline.click();
+  await expect(outline).toHaveAttribute('aria-checked', 'true');
+  // The default width is the full one; the thin one and black are picked here.
+  await expect(look.getByRole('button', { name: '1 px' })).toHaveAttribute('aria-pressed', 'true');
+  await look.getByRole('button', { name: '0.5 px' }).click();
+  await look.getByRole('button', { name: 'Black' }).click();
+  await expect(look.getByRole('button', { name: 'Black' })).toHaveAttribute('aria-pressed', 'true');
+  const preview = page.getByTestId('bubble-outline-preview').locator('span').first();
+  await expect(preview).toHaveCSS('border-top-color', 'rgb(0, 0, 0)');
+  const belowHeader = look.getByRole('switch', { name: 'Start below header' });
+  await belowHeader.click();
+  await expect(belowHeader).toHaveAttribute('aria-checked', 'true');
+  await shot(page, info, 'chat-look-card');
+
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  const frame = messageList(page).getByText('look at my bubble', { exact: true });
+  await expect(frame).toBeVisible();
+  const border = await frame.evaluate((el) => {
+    const f = el.closest('[data-testid="message-bubble"]')?.firstElementChild as HTMLElement | null;
+    return f ? `${getComputedStyle(f).borderTopStyle} ${getComputedStyle(f).borderTopColor}` : '';
+  });
+  expect(border).toBe('solid rgb(0, 0, 0)');
+  const top = await wallpaper(page).evaluate((el) => (el.firstElementChild as HTMLElement).offsetTop);
+  expect(top).toBeGreaterThanOrEqual(56);
+
+  // Off again: the options go, the stored colour stays for the next time.
+  await page.getByRole('button', { name: 'Chat wallpaper' }).click();
+  await look.getByRole('switch', { name: 'Bubble outline' }).click();
+  await expect(look.getByRole('button', { name: 'Black' })).toHaveCount(0);
+  await expect(page.getByTestId('bubble-outline-preview').locator('span').first()).toHaveCSS(
+    'border-top-style',
+    'none',
+  );
+  await look.getByRole('switch', { name: 'Bubble outline' }).click();
+  await expect(look.getByRole('button', { name: 'Black' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('"Clear wallpapers" on the storage page empties the downloaded section', async ({

@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { chatSettings } from '@/chat/chatSettings';
+import { WallpaperFitMode } from '@/chat/data/chatEnums';
 import { conversationMeStateProvider } from '@/chat/people/housekeepingUi';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
@@ -10,9 +12,11 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { saveSettingReporting } from '@/ui/settings/saveSettingReporting';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import { ChatLookCard } from './ChatLookCard';
 import {
   type ChatWallpaperCatalog,
   type ChatWallpaperImage,
@@ -247,6 +251,7 @@ export function WallpaperStoreScreen(props: Readonly<{ conversationId: string }>
         {catalog.categories.length === 0 && (
           <p className={styles.centred}>{t(wallpaperTexts.noWallpapers)}</p>
         )}
+        {!selecting && <StoreChatLookCard />}
       </>
     );
   }
@@ -265,6 +270,34 @@ export function WallpaperStoreScreen(props: Readonly<{ conversationId: string }>
         </div>
       )}
     </RoutePageFrame>
+  );
+}
+
+/** The chat look card with the watched fit and outline, changed through their notifiers. */
+function StoreChatLookCard(): ReactNode {
+  const ctx = useUiContext();
+  const fit = useWatch(chatSettings.wallpaperFit.provider);
+  const outline = useWatch(chatSettings.bubbleOutline.provider);
+  const outlineNotifier = () => ctx.container.read(chatSettings.bubbleOutline.provider.notifier);
+  const report = (write: Promise<void>, operation: string) => saveSettingReporting(ctx, write, operation);
+  return (
+    <ChatLookCard
+      startBelowHeader={fit === WallpaperFitMode.belowHeader}
+      outline={outline}
+      onStartBelowHeaderChanged={(on) =>
+        report(
+          ctx.container
+            .read(chatSettings.wallpaperFit.provider.notifier)
+            .change(on ? WallpaperFitMode.belowHeader : WallpaperFitMode.edgeToEdge),
+          'WallpaperFitNotifier.set',
+        )
+      }
+      onOutlineEnabledChanged={(on) =>
+        report(outlineNotifier().setEnabled(on), 'BubbleOutlineNotifier.setEnabled')
+      }
+      onOutlineWidthChanged={(w) => report(outlineNotifier().setWidth(w), 'BubbleOutlineNotifier.setWidth')}
+      onOutlineColorChanged={(c) => report(outlineNotifier().setColor(c), 'BubbleOutlineNotifier.setColor')}
+    />
   );
 }
 

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { useContainer } from '@/core/state/react';
+import { useNearViewport } from '@/ui/visibility/useNearViewport';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { ChatWallpaperImage } from './ChatWallpaperCatalog';
 import { useLocalFileUrl } from './useLocalFileUrl';
@@ -43,6 +44,9 @@ export function WallpaperTile(
   props: Readonly<{ image: ChatWallpaperImage; downloaded: boolean }>,
 ): ReactNode {
   const container = useContainer();
+  // A store of hundreds of photos fetches and decodes only the tiles that scroll near.
+  const box = useRef<HTMLSpanElement>(null);
+  const near = useNearViewport(box);
   const { image, downloaded } = props;
   const [localPath, setLocalPath] = useState<string | undefined>(undefined);
   const [lookedUp, setLookedUp] = useState(!downloaded);
@@ -69,7 +73,7 @@ export function WallpaperTile(
   }, [container, image.id, downloaded]);
   const local = useLocalFileUrl(downloaded && !localFailed ? localPath : undefined);
   const useNetwork = lookedUp && (localPath === undefined || localFailed || !downloaded);
-  const thumb = useThumbUrl(useNetwork ? image.url : undefined);
+  const thumb = useThumbUrl(useNetwork && near ? image.url : undefined);
   const src = local ?? (useNetwork ? thumb.url : undefined);
   if (src !== undefined)
     return (
@@ -77,6 +81,8 @@ export function WallpaperTile(
         className={styles.tileImage}
         src={src}
         alt=""
+        loading="lazy"
+        decoding="async"
         data-testid="wallpaper-tile-image"
         onError={() => (local !== undefined ? setLocalFailed(true) : undefined)}
       />
@@ -88,7 +94,7 @@ export function WallpaperTile(
       </span>
     );
   return (
-    <span className={styles.tilePlaceholder}>
+    <span ref={box} className={styles.tilePlaceholder}>
       <span className={styles.smallSpinner} />
     </span>
   );

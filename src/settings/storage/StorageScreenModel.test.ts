@@ -9,6 +9,7 @@ function model(over: Partial<ConstructorParameters<typeof StorageScreenModel>[0]
     run: vi.fn(async () => {}),
     rescan: vi.fn(async () => {}),
     toastSuccess: (t: { en: string }) => void toasts.push(t.en),
+    toastError: (e: unknown) => void toasts.push(`error: ${(e as Error).message}`),
     reportError: vi.fn(),
     onChange: () => {},
     ...over,
@@ -49,12 +50,26 @@ describe('StorageScreenModel', () => {
     expect(order).toEqual(['run', 'rescan', 'Local data reset — chats will reload from the server']);
   });
 
-  it('a failed action ends busy without a toast and reports the error', async () => {
+  it('a failed action ends busy with the error toast instead of the success one, and reports it', async () => {
     const boom = new Error('server unreachable');
     const { m, deps, toasts } = model({ run: async () => Promise.reject(boom) });
     await m.start('freeSpace');
     expect(m.busy).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['error: server unreachable']);
     expect(deps.reportError).toHaveBeenCalledWith(boom);
+  });
+
+  it('a failure after the page was left shows no toast', async () => {
+    let mounted = true;
+    const { m, toasts } = model({
+      isMounted: () => mounted,
+      run: async () => {
+        mounted = false;
+        throw new Error('late');
+      },
+    });
+    await m.start('compactDatabase');
+    expect(m.busy).toBe(false);
+    expect(toasts).toEqual([]);
   });
 });

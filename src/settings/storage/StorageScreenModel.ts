@@ -8,6 +8,8 @@ export type StorageScreenDeps = Readonly<{
   run: (id: StorageActionId) => Promise<void>;
   rescan: () => Promise<void>;
   toastSuccess: (text: LocalizedText) => void;
+  /** The error toast with the failure's friendly text. */
+  toastError: (error: unknown) => void;
   /** The app's handler of errors nobody caught. */
   reportError: (error: unknown) => void;
   onChange: () => void;
@@ -42,6 +44,8 @@ export class StorageScreenModel {
       await this.deps.rescan();
       this.deps.toastSuccess(actionTexts[id].success);
     } catch (error) {
+      // The user sees why it failed; the report keeps the details.
+      if (this.deps.isMounted()) this.deps.toastError(error);
       this.deps.reportError(error);
     } finally {
       if (this.deps.isMounted()) this.setBusy(false);

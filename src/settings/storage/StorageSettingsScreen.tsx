@@ -5,6 +5,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { mediaPrefetchSettingProvider } from '@/media/mediaPorts';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
@@ -90,6 +91,7 @@ export function StorageSettingsScreen(): ReactNode {
       },
       rescan: () => container.read(storageUsageProvider.notifier).rescan(),
       toastSuccess: (text) => AppToast.success(ctx, t(text)),
+      toastError: (error) => AppToast.error(ctx, friendlyErrorMessage(error)),
       reportError: (error) => reportCaughtError(container, error),
       onChange: rerender,
     });

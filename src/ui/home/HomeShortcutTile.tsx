@@ -3,7 +3,8 @@ import { HomeGlyph, type HomeGlyphName } from './HomeGlyph';
 import styles from './HomeShortcutTile.module.css';
 
 export type ShortcutBadge =
-  Readonly<{ kind: 'dot'; color: string }> | Readonly<{ kind: 'count'; text: string; color: string }>;
+  | Readonly<{ kind: 'dot'; color: string }>
+  | Readonly<{ kind: 'count'; text: string; color: string; minWidth?: number }>;
 
 export type HomeShortcutTileProps = Readonly<{
   label: string;
@@ -34,7 +35,11 @@ export function HomeShortcutTile(props: HomeShortcutTileProps): ReactNode {
           <span className={styles.dot} style={{ background: props.badge.color }} aria-hidden="true" />
         )}
         {props.badge?.kind === 'count' && (
-          <span className={styles.count} style={{ background: props.badge.color }} aria-hidden="true">
+          <span
+            className={styles.count}
+            style={{ background: props.badge.color, minWidth: props.badge.minWidth }}
+            aria-hidden="true"
+          >
             {props.badge.text}
           </span>
         )}

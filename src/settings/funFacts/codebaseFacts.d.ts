@@ -1,0 +1,3 @@
+declare module 'virtual:codebase-facts' {
+  export const facts: import('../../../scripts/codebaseFacts').CodebaseFacts;
+}
