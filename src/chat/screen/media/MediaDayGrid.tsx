@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { formatChatDayLabel, todayWord, yesterdayWord } from '@/chat/screen/list/dayLabel';
 import { t } from '@/core/i18n/t';
+import { useNearViewport } from '@/ui/visibility/useNearViewport';
 import styles from './ConversationMedia.module.css';
 import { groupMediaByDay, type MediaDayGroup } from './mediaDayGroups';
 
@@ -19,29 +20,8 @@ export type MediaDayGridProps = Readonly<{
 }>;
 
 /** Days this far outside the scroller are kept as empty boxes of their height. */
-const nearMargin = '800px 0px';
+const nearMarginPx = 800;
 const gapPx = 4;
-
-/**
- * Whether the element is near the screen, followed while mounted; true once it has been. Without
- * an observer (tests), everything counts as near.
- */
-function useNear(): [(node: HTMLElement | null) => void, boolean] {
-  const [node, setNode] = useState<HTMLElement | null>(null);
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    if (!node || near) return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { rootMargin: nearMargin },
-    );
-    io.observe(node);
-    return () => io.disconnect();
-  }, [node, near]);
-  return [setNode, near];
-}
 
 /**
  * The days of a conversation's media, each a label and a grid of three square tiles a row. A day
@@ -54,7 +34,8 @@ export function MediaDayGrid(props: MediaDayGridProps): ReactNode {
 
 function DaySection(props: MediaDayGridProps & Readonly<{ group: MediaDayGroup }>): ReactNode {
   const { cell, group } = props;
-  const [ref, near] = useNear();
+  const ref = useRef<HTMLElement | null>(null);
+  const near = useNearViewport(ref, nearMarginPx);
   const rows = Math.ceil(group.items.length / 3);
   const height = cell > 0 ? rows * cell + (rows - 1) * gapPx : undefined;
   const label = formatChatDayLabel(group.day, props.now, props.locale, t(todayWord), t(yesterdayWord));
