@@ -1,16 +1,22 @@
 /**
  * Decrypt pass throughput: encrypted 200-byte text messages of one conversation opened by the
  * service's batch decrypt (worker thread and inline), next to WebCrypto AES-GCM alone on the same
- * payloads in the same run. The ratio is what counts; absolute figures depend on the machine.
+ * payloads in the same run; and the app's own path: cached chat records of one conversation
+ * opened by its decrypt pass (one batch), next to the one-message-at-a-time path it replaced. The
+ * ratio is what counts; absolute figures depend on the machine.
  *
  *   npx tsx bench/e2eDecrypt.ts [messages] [runs]
  */
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import { ChatMessage } from '@/chat/data/ChatMessage';
+import { conversationE2e } from '@/chat/data/conversationE2e';
 import { base64ToBytes } from '@/core/base64';
 import { setLogLevel } from '@/core/log';
+import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
 import { aPair, messageFromWire } from '@/e2e/fixtures';
 import { SessionDecryptWorker } from '@/e2e/SessionDecryptWorker';
+import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
 
 const count = Math.max(100, Number(process.argv[2] ?? 2000) || 2000);
@@ -95,6 +101,27 @@ async function main(): Promise<void> {
   );
   const worker = await rate(() => bob.service.decryptManyForDisplay(messages, 'c1'));
   const inline = await rate(() => inlineBob.bob.service.decryptManyForDisplay(messages, 'c1'));
+
+  // The app's path: chat records as the cache gives them, through the conversation's E2E contract.
+  const records = messages.map((m, i) =>
+    ChatMessage.fromJson({
+      id: m.id,
+      conversationId: 'c1',
+      senderId: 'alice',
+      type: m.type,
+      createdAt: new Date(Date.UTC(2026, 0, 1) + i * 1_000).toISOString(),
+      encrypted: true,
+      ciphertext: m.ciphertext,
+      e2eHeader: m.e2eHeader,
+    }),
+  );
+  const chat = conversationE2e(bob.service, new DecryptFailureStore({ prefs: new MemoryPreferenceStore() }));
+  const opened = await chat.decryptManyForDisplay(records, 'c1');
+  if (opened.some((m, i) => !m.text?.startsWith(`${i}`))) throw new Error('app path gave wrong texts');
+  const appBatch = await rate(() => chat.decryptManyForDisplay(records, 'c1'));
+  const appOneByOne = await rate(async () => {
+    for (const m of records) await chat.decryptForDisplay(m, 'c1');
+  });
   threaded.dispose();
 
   const fmt = (n: number) => `${Math.round(n).toLocaleString('en-US')} msg/s`;
@@ -106,7 +133,13 @@ async function main(): Promise<void> {
   console.log(
     `  decrypt pass, inline:               ${fmt(inline)}  (baseline / pass = ${(baseline / inline).toFixed(2)}x)`,
   );
-  console.log(`  goal: >= 10,000 msg/s and within 2x of the baseline`);
+  console.log(
+    `  app decrypt pass (chat records, batch): ${fmt(appBatch)}  (baseline / app = ${(baseline / appBatch).toFixed(2)}x)`,
+  );
+  console.log(
+    `  app, one message at a time (before):  ${fmt(appOneByOne)}  (baseline / app = ${(baseline / appOneByOne).toFixed(2)}x)`,
+  );
+  console.log(`  goal: >= 10,000 msg/s and within 2x of the baseline; the app path within 1.5x`);
 }
 
 void main();

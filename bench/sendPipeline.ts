@@ -10,7 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../devserver/testServer';
 import { joinedSocketEvents } from '../src/app/createApp';
-import { ChatController, type ChatControllerDeps } from '../src/chat/data/ChatController';
+import { ChatController } from '../src/chat/data/ChatController';
+import type { ChatControllerDeps } from '../src/chat/data/ChatControllerDeps';
 import { ChatConversation } from '../src/chat/data/ChatConversation';
 import type { JsonObject } from '../src/core/json';
 import { setLogLevel } from '../src/core/log';
@@ -95,6 +96,7 @@ try {
     sentMedia: new SentMediaLocalPaths(),
     e2e: {
       decryptForDisplay: async (m) => m,
+      decryptManyForDisplay: async (ms) => [...ms],
       isDecryptAbandoned: () => false,
       addAbandoned: () => {},
       autoEnableForDirectChat: async () => {},
@@ -110,6 +112,8 @@ try {
     decryptingSenders: { mark: () => {}, clear: () => {} },
     isInForeground: () => false,
     refreshConversations: async () => {},
+    showRead: () => {},
+    markOpen: () => () => {},
     flushOutbox: async () => {},
     prefetchMedia: () => {},
     send: {

@@ -7,8 +7,8 @@
  */
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { ChatViewState } from '@/chat/data/ChatController';
 import { ChatMessage } from '@/chat/data/ChatMessage';
+import { ChatViewState } from '@/chat/data/ChatViewState';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { ChatMessageListView } from '@/chat/screen/list/ChatMessageList';
 import { clockProvider } from '@/core/hostPorts';

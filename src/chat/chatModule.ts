@@ -10,7 +10,7 @@ import { activeConversationProvider } from './data/ActiveConversation';
 import { conversationsPortFeedProvider } from './data/chatListProviders';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { conversationListResetBinding } from './data/conversationListResetBinding';
-import { outboxFlusherProvider } from './data/OutboxFlusher';
+import { outboxFlusherProvider } from './data/outboxFlusherProvider';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
 

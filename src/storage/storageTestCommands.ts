@@ -24,6 +24,8 @@ export function registerStorageTestCommands(container: ProviderContainer, contro
   controls.register('storageListFiles', async (path) =>
     container.read(storagePortsProvider).fs.list(String(path)),
   );
+  // The write tallies of this page's database, for the write-count benchmark.
+  controls.register('localDbWriteCounts', () => container.read(localDbProvider).connection.writeCounts());
   controls.register('loadDraft', async (conversationId) =>
     (await openDb()).loadDraft(String(conversationId)),
   );

@@ -8,7 +8,6 @@ import { withDecryptedText } from '@/e2e/withDecryptedPayload';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { TypingUsersNotifier } from '@/net/events/TypingUsersNotifier';
-import { conversationE2e } from './ChatController';
 import { ChatMessage } from './ChatMessage';
 import {
   controllerHarness,
@@ -22,6 +21,7 @@ import {
   page,
   t0,
 } from './controllerFakes';
+import { conversationE2e } from './conversationE2e';
 import { fakeSocket } from './listFakes';
 
 const settle = () => flushMicrotasks(40);
@@ -168,8 +168,8 @@ describe('ChatController ack and echo', () => {
   it.each([
     // The echo then merges by id and keeps the loaded (optimistic) time.
     ['ack first', -5_000],
-    // The ack then finds no optimistic copy and puts the server copy in as it arrived.
-    ['echo first', 0],
+    // The ack then finds the copy the echo confirmed and keeps its time too.
+    ['echo first', -5_000],
   ])('%s: one confirmed copy', async (order, shownAt) => {
     const h = controllerHarness();
     await settle();
@@ -194,6 +194,31 @@ describe('ChatController ack and echo', () => {
     expect(shown.createdAt).toBe(t0 + shownAt);
     await expect(waiter).resolves.toBe('s1');
     expect(h.store.deleted).toContain(o.id);
+  });
+
+  it.each([
+    ['echo first', true],
+    ['ack first', false],
+  ])('%s: a send confirmed after the next one was shown stays below it', async (_order, echoFirst) => {
+    const h = controllerHarness();
+    await settle();
+    // The server stamps the first send after the second was already shown here.
+    const first = optimistic(-300, { text: 'make it nine' });
+    const second = optimistic(-100, { text: 'see you' });
+    h.controller.upsertMessage(first);
+    h.controller.upsertMessage(second);
+    const copy = msg('s1', 0, { senderId: me, text: 'make it nine', clientSendId: first.id });
+    const echo = () => h.socket.emit('message:new', { message: copy });
+    const ack = () => h.controller.confirmSent(first.id, ChatMessage.fromJson(copy));
+    if (echoFirst) echo();
+    else ack();
+    await settle();
+    if (echoFirst) ack();
+    else echo();
+    await settle();
+    // The newest row is the one a long press edits at once: it must stay the later send.
+    expect(h.view().messages.map((m) => m.text)).toEqual(['see you', 'make it nine']);
+    expect(h.view().messages[1]).toMatchObject({ id: 's1', pending: false, createdAt: t0 - 300 });
   });
 
   it('a read receipt that comes before the send is confirmed stays on the confirmed message', async () => {
@@ -548,7 +573,21 @@ describe('ChatController read receipts', () => {
     await h.clock.advance(1);
     expect(h.emitted).toEqual([{ event: 'receipt:read', payload: { conversationId: convId } }]);
     await settle();
-    expect(h.state.conversationRefreshes).toBe(1);
+    // The list shows it read at once; it is not fetched again.
+    expect(h.shownRead).toEqual([convId]);
+    expect(h.state.conversationRefreshes).toBe(0);
+  });
+
+  it.each([
+    { from: 'another member', senderId: other, receipts: 1 },
+    { from: 'me (my own echo)', senderId: me, receipts: 0 },
+  ])('a new message from $from sends $receipts receipt(s)', async ({ senderId, receipts }) => {
+    const h = controllerHarness();
+    await h.clock.advance(5_000);
+    h.emitted.length = 0;
+    h.socket.emit('message:new', { message: msg('n1', 1_000, { senderId }) });
+    await h.clock.advance(1_000);
+    expect(h.emitted.filter((e) => e.event === 'receipt:read')).toHaveLength(receipts);
   });
 });
 
@@ -658,7 +697,7 @@ describe('ChatController decrypt pass', () => {
   const sealed = (id: string, at: number, extra: Record<string, unknown> = {}) =>
     msg(id, at, { text: null, encrypted: true, ciphertext: `ct-${id}`, ...extra });
 
-  it('decrypts one message per pass, newest first, 800 ms after the last call, and caches it readable', async () => {
+  it('opens every waiting message in one batch, 800 ms after the last call, and caches them readable', async () => {
     const h = controllerHarness({
       answers: [{ messages: [sealed('b', 0), sealed('a', -1_000)] }],
       decrypt: (m) => ({ ...m, text: `plain ${m.id}` }),
@@ -669,10 +708,45 @@ describe('ChatController decrypt pass', () => {
     await h.clock.advance(799);
     expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toEqual([]);
     await h.clock.advance(1);
-    expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toEqual(['decrypt b']);
-    expect(h.store.rows.get('b')).toMatchObject({ text: 'plain b', encrypted: true, ciphertext: 'ct-b' });
-    await h.clock.advance(800);
+    expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toEqual(['decrypt b', 'decrypt a']);
     expect(h.view().messages.map((m) => m.text)).toEqual(['plain b', 'plain a']);
+    expect(h.store.rows.get('b')).toMatchObject({ text: 'plain b', encrypted: true, ciphertext: 'ct-b' });
+    expect(h.store.rows.get('a')).toMatchObject({ text: 'plain a', encrypted: true, ciphertext: 'ct-a' });
+    // Nothing waits any more: no further pass.
+    await h.clock.advance(5_000);
+    expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toHaveLength(2);
+  });
+
+  it('a message that changed while its batch ran keeps its newer form for the next pass', async () => {
+    let release: (() => void) | undefined;
+    const h = controllerHarness({
+      answers: [{ messages: [sealed('b', 0)] }],
+      decrypt: (m) => ({ ...m, text: `plain ${m.id}` }),
+    });
+    const open = h.crypto.e2e.decryptManyForDisplay;
+    let first = true;
+    (h.crypto.e2e as { decryptManyForDisplay: typeof open }).decryptManyForDisplay = async (ms, id) => {
+      if (first) {
+        first = false;
+        await new Promise<void>((r) => {
+          release = r;
+        });
+      }
+      return open(ms, id);
+    };
+    await settle();
+    await h.clock.advance(800);
+    h.socket.emit('message:reacted', {
+      message: sealed('b', 0, { reactions: [{ userId: other, emoji: '👍' }] }),
+    });
+    await settle();
+    release?.();
+    await settle();
+    const b = () => h.view().messages[0];
+    expect(b()?.reactions).toHaveLength(1);
+    await h.clock.advance(800);
+    expect(b()).toMatchObject({ text: 'plain b' });
+    expect(b()?.reactions).toHaveLength(1);
   });
 
   it("another user's abandoned message never arms the pass; my own undecrypted one always does", async () => {
@@ -797,6 +871,18 @@ describe('conversationE2e over the E2E service', () => {
     const opened = await over((m) => withDecryptedText(m, inner)).decryptForDisplay(sealedImage, convId);
     expect(opened).toMatchObject({ text: 'cap', media: { url: '/api/f', fileKey: 'k', fileNonce: 'n' } });
     expect(ChatMessage.isContentMissing(opened)).toBe(false);
+  });
+
+  it('a batch answers each message opened in order, and the very same one where nothing opened', async () => {
+    const service = new InertE2eService();
+    const inner = JSON.stringify({ v: 1, type: 'text', text: 'opened' });
+    service.decryptManyForDisplay = async <M extends E2eMessage>(ms: readonly M[]) =>
+      ms.map((m) => (m.id === 'x' ? withDecryptedText(m, inner) : { ...m })) as M[];
+    const e2e = conversationE2e(service, new DecryptFailureStore({ prefs: new MemoryPreferenceStore() }));
+    const x = message('x', 0, { text: null, encrypted: true, ciphertext: 'ct' });
+    const out = await e2e.decryptManyForDisplay([sealedImage, x], convId);
+    expect(out[0]).toBe(sealedImage);
+    expect(out[1]).toMatchObject({ id: 'x', text: 'opened' });
   });
 
   it('nothing opened answers the very same message', async () => {

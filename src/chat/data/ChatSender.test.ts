@@ -301,6 +301,35 @@ describe('sendMessage', () => {
   );
 });
 
+describe('what one delivered send writes', () => {
+  it.each([
+    { order: 'echo before the answer', echoFirst: true },
+    { order: 'answer before the echo', echoFirst: false },
+  ])('$order: one message row, one removal of the temporary row, no read receipt', async ({ echoFirst }) => {
+    let echo: (() => void) | undefined;
+    const h = controllerHarness({
+      send: sendFakes().ports,
+      emit: async (event, payload) => {
+        if (event !== 'message:send') return {};
+        const answer = ack(payload);
+        echo = () => h.socket.emit('message:new', { message: answer.message });
+        if (echoFirst) echo();
+        return answer;
+      },
+    });
+    await h.clock.advance(5_000);
+    h.emitted.length = 0;
+    h.store.written.length = 0;
+    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(true);
+    if (!echoFirst) echo?.();
+    await h.clock.advance(2_000);
+    expect(h.store.written).toEqual(['srv1']);
+    expect(h.store.deleted.filter((id) => id.startsWith('temp_'))).toHaveLength(1);
+    expect(h.view().messages.map((m) => [m.id, m.pending])).toEqual([['srv1', false]]);
+    expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
+  });
+});
+
 describe('outbox resend', () => {
   it('a queued row is resent with its stored client send id, confirmed, and its row removed', async () => {
     const send = sendFakes();

@@ -7,11 +7,11 @@ import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import { GalleryAlbumRef, MessageEmoji, MessageSticker } from './attachments';
-import type { ChatController } from './ChatController';
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { BubbleEffect } from './chatEnums';
 import { matchesSendPayload } from './optimisticTwins';
+import type { SendBoard } from './SendBoard';
 import type { SendsInFlight } from './SendsInFlight';
 
 /** What sending needs beyond the controller's own deps. */
@@ -122,7 +122,8 @@ export class SendCancelledError extends Error {
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 
-const readOr = <T>(value: unknown, reader: (j: unknown) => T): T | undefined => {
+/** A record read from a map, or undefined where there is none or it does not read. */
+export const readOr = <T>(value: unknown, reader: (j: unknown) => T): T | undefined => {
   if (!isJsonObject(value)) return undefined;
   try {
     return reader(value);
@@ -132,7 +133,7 @@ const readOr = <T>(value: unknown, reader: (j: unknown) => T): T | undefined => 
 };
 
 export type ChatSenderDeps = Readonly<{
-  controller: ChatController;
+  board: SendBoard;
   ports: SendPorts;
   clock: Clock;
   me(): string | undefined;
@@ -165,8 +166,8 @@ export class ChatSender {
     this.deps = deps;
   }
 
-  private get c(): ChatController {
-    return this.deps.controller;
+  private get b(): SendBoard {
+    return this.deps.board;
   }
 
   async sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery = false): Promise<boolean> {
@@ -181,7 +182,7 @@ export class ChatSender {
     const tempId = nextTempId(now);
     const map: JsonObject = { ...send, clientSendId: tempId };
     const optimistic = this.optimisticMessage(tempId, map, me, now);
-    this.c.upsertMessage(optimistic);
+    this.b.show(optimistic);
     // Stored before the first attempt: a reload or a crash while it is delivered loses nothing.
     this.deps.ports.inFlight.add(tempId);
     const stored = this.storeRow(tempId, this.outboxRow(map));
@@ -196,7 +197,7 @@ export class ChatSender {
     // A resend never goes out in plain where the message was written for an encrypted chat.
     return {
       ...map,
-      conversationId: this.c.conversationId,
+      conversationId: this.b.conversationId,
       ...(this.deps.conversation()?.e2eEnabled ? { [needsE2eKey]: true } : {}),
     };
   }
@@ -204,7 +205,7 @@ export class ChatSender {
   /** Answers whether the row is on disk; a failed write is logged by the database. */
   private async storeRow(tempId: string, row: JsonObject): Promise<boolean> {
     try {
-      await this.deps.ports.enqueueOutbox(this.c.conversationId, tempId, row);
+      await this.deps.ports.enqueueOutbox(this.b.conversationId, tempId, row);
       return true;
     } catch {
       return false;
@@ -214,7 +215,7 @@ export class ChatSender {
   private optimisticMessage(tempId: string, map: JsonObject, me: string, now: number): ChatMessage {
     const base = ChatMessage.fromJson({
       id: tempId,
-      conversationId: this.c.conversationId,
+      conversationId: this.b.conversationId,
       senderId: me,
       type: typeof map.type === 'string' ? map.type : 'text',
       clientSendId: tempId,
@@ -227,7 +228,7 @@ export class ChatSender {
       galleryAlbum: readOr(map.galleryAlbum, GalleryAlbumRef.fromJson),
       sticker: readOr(map.sticker, MessageSticker.fromJson),
       emoji: readOr(map.emoji, MessageEmoji.fromJson),
-      replyTo: this.c.replyPayload(map),
+      replyTo: this.b.replyPayload(map),
       bubbleEffect: bubbleEffects.has(map.bubbleEffect) ? (map.bubbleEffect as BubbleEffect) : undefined,
       pending: true,
       failed: false,
@@ -270,11 +271,11 @@ export class ChatSender {
     if (this.cancelled.delete(tempId)) return false;
     // The controller goes only when its account signs out: that account's sends stop here, and
     // nothing of it is queued where the next account's outbox would send it.
-    if (this.c.disposed) return false;
+    if (this.b.closed()) return false;
     if (ports.isSendBlocked()) {
       if (!onDisk) {
         try {
-          await ports.enqueueOutbox(this.c.conversationId, tempId, row);
+          await ports.enqueueOutbox(this.b.conversationId, tempId, row);
         } catch (error) {
           // The only copy did not reach the disk: show it failed rather than quietly pending.
           this.markFailed(tempId, optimistic, error);
@@ -293,16 +294,16 @@ export class ChatSender {
     } catch (error) {
       const copy = await this.findDeliveredCopy(map);
       if (copy) {
-        this.c.confirmSent(tempId, copy);
+        this.b.confirmSent(tempId, copy);
         await this.removeRow(tempId);
         return true;
       }
       this.markFailed(tempId, optimistic, error);
-      if (error instanceof SendCancelledError || this.c.disposed) return false;
+      if (error instanceof SendCancelledError || this.b.closed()) return false;
       const refused = isRefusedForGood(error);
       const text = errorText(error);
       await ports.enqueueOutbox(
-        this.c.conversationId,
+        this.b.conversationId,
         tempId,
         row,
         refused ? `${refusedPrefix}${text}` : text,
@@ -314,9 +315,9 @@ export class ChatSender {
   }
 
   private markFailed(tempId: string, optimistic: ChatMessage, error: unknown): void {
-    const shown = this.c.messages.find((m) => m.id === tempId) ?? optimistic;
-    this.c.upsertMessage({ ...shown, pending: true, failed: true });
-    this.c.failSendWaiter(tempId, error);
+    const shown = this.b.messages().find((m) => m.id === tempId) ?? optimistic;
+    this.b.show({ ...shown, pending: true, failed: true });
+    this.b.serverIds.failOpen(tempId, error);
   }
 
   private async removeRow(id: string): Promise<void> {
@@ -333,7 +334,7 @@ export class ChatSender {
       c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut);
     let conv = this.deps.conversation();
     if (!known(conv)) {
-      await this.deps.autoEnableForDirectChat(this.c.conversationId);
+      await this.deps.autoEnableForDirectChat(this.b.conversationId);
       conv = this.deps.conversation();
     }
     if (conv === undefined) {
@@ -347,7 +348,7 @@ export class ChatSender {
   async deliver(tempId: string, send: JsonObject, requireE2e = false): Promise<JsonObject> {
     const { ports, clock } = this.deps;
     const started = clock.now();
-    const cid = this.c.conversationId;
+    const cid = this.b.conversationId;
     const map: Record<string, unknown> = { ...send, conversationId: cid };
     if (map.clientSendId === undefined || map.clientSendId === null) map.clientSendId = tempId;
     const conv = await this.knownConversation();
@@ -370,7 +371,7 @@ export class ChatSender {
         throw new Error(typeof result.error === 'string' ? result.error : 'encryption failed');
       wire = { ...(result as JsonObject), conversationId: cid };
     }
-    if (this.cancelled.has(tempId) || this.c.disposed) throw new SendCancelledError();
+    if (this.cancelled.has(tempId) || this.b.closed()) throw new SendCancelledError();
     let server: JsonObject;
     try {
       server = await this.sendWire(tempId, wire, started);
@@ -384,29 +385,30 @@ export class ChatSender {
       return this.deliver(tempId, send, true);
     }
     // Delivered, but its account has signed out meanwhile: nothing of it goes into the cache.
-    if (this.c.disposed) throw new SendCancelledError();
-    await this.deps.upsertMessages([server]);
-    const prepared = await this.c.prepareForDisplay(ChatMessage.fromJson(server), {
+    if (this.b.closed()) throw new SendCancelledError();
+    const prepared = await this.b.prepareForDisplay(ChatMessage.fromJson(server), {
       plainPayload: knownPlain,
       fallbackText,
     });
-    await this.deps.upsertMessages([ChatMessage.patchJson(prepared, server)]);
-    this.c.confirmSent(tempId, prepared);
+    // One row per message: the echo that confirmed it first stored this same copy already.
+    const echoed = this.b.messages().some((m) => m.id === prepared.id && !m.pending);
+    if (!echoed) await this.deps.upsertMessages([ChatMessage.patchJson(prepared, server)]);
+    this.b.confirmSent(tempId, prepared);
     return server;
   }
 
   /** Over the socket, else over HTTP where the socket cannot carry it. */
   private async sendWire(tempId: string, wire: JsonObject, started: number): Promise<JsonObject> {
     try {
-      const answer = await this.c.emitSend(wire);
+      const answer = await this.b.emit('message:send', wire);
       if (!isJsonObject(answer.message)) throw new Error('send answered without a message');
       this.traceIfSlow(started, `deliver ${tempId} socket ack id=${String(answer.message.id)}`);
       return answer.message;
     } catch (error) {
       if (socketFailureOutcome(error) !== 'httpFallback') throw error;
-      if (this.c.disposed) throw new SendCancelledError();
+      if (this.b.closed()) throw new SendCancelledError();
       this.deps.ports.log(`deliver ${tempId} socket down → HTTP POST (${errorText(error)})`);
-      const server = await this.postMessageOverHttp(this.c.conversationId, wire, tempId);
+      const server = await this.postMessageOverHttp(this.b.conversationId, wire, tempId);
       this.traceIfSlow(started, `deliver ${tempId} HTTP ok id=${String(server.id)}`);
       return server;
     }
@@ -439,9 +441,9 @@ export class ChatSender {
   async findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
     const me = this.deps.me();
     if (!me) return undefined;
-    const loaded = this.c.messages.find((m) => matchesSendPayload(m, send, me));
+    const loaded = this.b.messages().find((m) => matchesSendPayload(m, send, me));
     if (loaded) return loaded;
-    const rows = await this.deps.loadMessages(this.c.conversationId, deliveredCopyScanRows);
+    const rows = await this.deps.loadMessages(this.b.conversationId, deliveredCopyScanRows);
     for (const row of rows) {
       try {
         const m = ChatMessage.fromJson(row);
@@ -469,7 +471,7 @@ export class ChatSender {
     if (typeof map.clientSendId !== 'string' || map.clientSendId === '') map.clientSendId = rowId;
     for (const key of localOnlyKeys) delete map[key];
     const copy = await this.findDeliveredCopy(map);
-    if (copy) this.c.confirmSent(rowId, copy);
+    if (copy) this.b.confirmSent(rowId, copy);
     else await this.deliver(rowId, map, requireE2e);
     await this.removeRow(rowId);
   }
@@ -481,24 +483,24 @@ export class ChatSender {
    */
   async retryQueued(messageId: string, payload: JsonObject | undefined): Promise<void> {
     const { ports } = this.deps;
-    const shown = this.c.messages.find((m) => m.id === messageId);
+    const shown = this.b.messages().find((m) => m.id === messageId);
     if (!shown) return;
     const map = payload ?? this.resendMapOf(shown);
     if (!map) return;
     this.cancelled.delete(messageId);
-    this.c.upsertMessage({ ...shown, pending: true, failed: false });
+    this.b.show({ ...shown, pending: true, failed: false });
     ports.inFlight.add(messageId);
     ports.outboxChanged();
     try {
-      if (!payload) await ports.enqueueOutbox(this.c.conversationId, messageId, map);
+      if (!payload) await ports.enqueueOutbox(this.b.conversationId, messageId, map);
       await this.sendOutboxItem(messageId, map);
     } catch (error) {
-      const now = this.c.messages.find((m) => m.id === messageId);
-      if (now) this.c.upsertMessage({ ...now, pending: true, failed: true });
+      const now = this.b.messages().find((m) => m.id === messageId);
+      if (now) this.b.show({ ...now, pending: true, failed: true });
       if (!(error instanceof SendCancelledError)) {
         const refused = isRefusedForGood(error);
         const text = `${refused ? refusedPrefix : ''}${errorText(error)}`;
-        await ports.enqueueOutbox(this.c.conversationId, messageId, map, text).catch(() => {});
+        await ports.enqueueOutbox(this.b.conversationId, messageId, map, text).catch(() => {});
         if (!refused) ports.flushLater();
       }
       throw error;
@@ -521,25 +523,25 @@ export class ChatSender {
    */
   async editMessage(messageId: string, newText: string): Promise<void> {
     const editedAt = this.deps.clock.now();
-    const serverId = await this.c.awaitServerId(messageId, editServerIdWaitMs);
+    const serverId = await this.b.serverIds.await(messageId, this.b.messages, editServerIdWaitMs);
     const find = () =>
-      this.c.messages.find((m) => m.id === serverId || m.id === messageId || m.clientSendId === messageId);
+      this.b.messages().find((m) => m.id === serverId || m.id === messageId || m.clientSendId === messageId);
     const before = find();
-    if (before) this.c.upsertMessage({ ...before, text: newText, editedAt });
+    if (before) this.b.show({ ...before, text: newText, editedAt });
     try {
       const payload = await this.editPayload(serverId, newText, before);
-      const answer = await this.c.emitEvent('message:edit', payload);
+      const answer = await this.b.emit('message:edit', payload);
       if (!isJsonObject(answer.message)) throw new Error('edit answered without a message');
-      let m = await this.c.prepareForDisplay(ChatMessage.fromJson(answer.message), { fallbackText: newText });
+      let m = await this.b.prepareForDisplay(ChatMessage.fromJson(answer.message), { fallbackText: newText });
       if (m.text !== newText) m = { ...m, text: newText };
       if (m.editedAt === undefined) m = { ...m, editedAt };
       await this.deps.upsertMessages([ChatMessage.patchJson(m, answer.message)]);
-      this.c.upsertMessage(m);
+      this.b.show(m);
     } catch (error) {
       // Nobody else has the new text: show what they see.
       const now = find();
       // Restored, not merged: a merge keeps the refused edit's time and the bubble would read "Edited".
-      if (before && now) this.c.restoreMessage({ ...now, text: before.text, editedAt: before.editedAt });
+      if (before && now) this.b.restore({ ...now, text: before.text, editedAt: before.editedAt });
       throw error;
     }
   }
@@ -558,7 +560,7 @@ export class ChatSender {
     await this.deps.ports.ensureOwnKeys();
     const inner: Record<string, unknown> = { type: message?.type === 'code' ? 'code' : 'text', text };
     if (message?.bubbleEffect) inner.bubbleEffect = message.bubbleEffect;
-    const sealed = await this.deps.ports.tryEncryptOutgoing(this.c.conversationId, partner, inner);
+    const sealed = await this.deps.ports.tryEncryptOutgoing(this.b.conversationId, partner, inner);
     if (sealed.encrypted !== true || typeof sealed.ciphertext !== 'string' || !isJsonObject(sealed.e2eHeader))
       throw new Error(typeof sealed.error === 'string' ? sealed.error : 'encryption failed');
     return { messageId, encrypted: true, ciphertext: sealed.ciphertext, e2eHeader: sealed.e2eHeader };
@@ -567,8 +569,8 @@ export class ChatSender {
   /** Deleting an unsent message: its queued send is cancelled and its outbox row removed. */
   async discardUnsent(messageId: string): Promise<void> {
     this.cancelled.add(messageId);
-    this.c.failServerIdWaiter(messageId, new SendCancelledError());
-    this.c.removeMessageLocally(messageId);
+    this.b.serverIds.fail(messageId, new SendCancelledError());
+    this.b.removeLocally(messageId);
     await this.removeRow(messageId);
   }
 }

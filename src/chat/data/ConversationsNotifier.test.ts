@@ -13,8 +13,14 @@ const conv = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 function setup(
-  opts: { snapshot?: unknown[] | 'unreadable'; answer?: unknown; writes?: Record<string, unknown> } = {},
+  opts: {
+    snapshot?: unknown[] | 'unreadable';
+    answer?: unknown;
+    writes?: Record<string, unknown>;
+    open?: readonly string[];
+  } = {},
 ) {
+  const clock = new ManualClock();
   const snapshots = memorySnapshots();
   if (opts.snapshot !== undefined) snapshots.rows.set('conversations', opts.snapshot as unknown[]);
   const server = fakeApi({ '/api/conversations': opts.answer }, snapshots.order);
@@ -27,13 +33,14 @@ function setup(
         writeApi: writes.api,
         snapshots: snapshots.store,
         socket,
-        clock: new ManualClock(),
+        clock,
+        isConversationOpen: (id) => opts.open?.includes(id) === true,
       }),
   );
   const container = new ProviderContainer();
   container.read(p);
   const ids = () => AsyncValue.valueOf(container.read(p))?.map((c) => c.id);
-  return { container, p, snapshots, server, socket, writes, ids, value: () => container.read(p) };
+  return { container, p, clock, snapshots, server, socket, writes, ids, value: () => container.read(p) };
 }
 
 describe('ConversationsNotifier start', () => {
@@ -107,6 +114,7 @@ describe('ConversationsNotifier events', () => {
       await flushMicrotasks();
       const a = AsyncValue.valueOf(h.value())?.[0];
       expect(a).toMatchObject({ id: 'a', unreadCount: shown, name: 'renamed' });
+      await h.clock.advance(800);
       expect(h.snapshots.rows.get('conversations')?.[0]).toEqual(map);
     },
   );
@@ -130,13 +138,78 @@ describe('ConversationsNotifier events', () => {
     expect(h.server.calls).toHaveLength(1);
   });
 
-  it('message:new caches the message before the refresh starts', async () => {
-    const h = await loaded();
-    const message = { id: 'm1', conversationId: 'a' };
-    h.socket.emit('message:new', { message });
+  it.each([
+    { case: 'a listed conversation', id: 'a', open: [], cached: true, fetches: 0 },
+    { case: 'an open conversation', id: 'a', open: ['a'], cached: false, fetches: 0 },
+    { case: 'a conversation not listed yet', id: 'z', open: [], cached: true, fetches: 1 },
+  ])(
+    'message:new in $case: cached $cached, $fetches list fetch(es)',
+    async ({ id, open, cached, fetches }) => {
+      const h = setup({ answer: { conversations: [conv('a'), conv('b')] }, open });
+      await flushMicrotasks();
+      const before = h.server.calls.length;
+      const message = { id: 'm1', conversationId: id };
+      h.socket.emit('message:new', { message });
+      await flushMicrotasks();
+      expect(h.snapshots.upserted).toEqual(cached ? [message] : []);
+      expect(h.server.calls.length - before).toBe(fetches);
+      // The message is stored before the list is asked for.
+      if (fetches > 0) expect(h.snapshots.order.slice(-2)).toEqual(['upsert', 'GET /api/conversations']);
+    },
+  );
+
+  it('a newer last message moves the entry up to where the server lists it; a rename stays put', async () => {
+    const at = (min: number) => new Date(Date.UTC(2026, 0, 1, 12, min)).toISOString();
+    const h = setup({
+      answer: {
+        conversations: [
+          conv('a', { lastMessageAt: at(30) }),
+          conv('b', { lastMessageAt: at(20) }),
+          conv('c', { lastMessageAt: at(10) }),
+          conv('d'),
+        ],
+      },
+    });
     await flushMicrotasks();
-    expect(h.snapshots.upserted).toEqual([message]);
-    expect(h.snapshots.order.slice(-2)).toEqual(['upsert', 'GET /api/conversations']);
+    h.socket.emit('conversation:updated', { conversation: conv('d', { name: 'renamed' }) });
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a', 'b', 'c', 'd']);
+    h.socket.emit('conversation:updated', { conversation: conv('c', { lastMessageAt: at(25) }) });
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a', 'c', 'b', 'd']);
+    h.socket.emit('conversation:updated', { conversation: conv('d', { lastMessageAt: at(40) }) });
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['d', 'a', 'c', 'b']);
+  });
+
+  it('a burst of updates is stored once, 800 ms after its first, newest maps; a fetched list wins', async () => {
+    const h = await loaded();
+    const stored = () => h.snapshots.rows.get('conversations')?.[0];
+    for (const n of [1, 2, 3]) {
+      h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: n }) });
+      await h.clock.advance(250);
+    }
+    expect(stored()).toEqual(conv('a', { unreadCount: 3 }));
+    h.snapshots.rows.set('conversations', []);
+    await h.clock.advance(49);
+    expect(stored()).toBeUndefined();
+    await h.clock.advance(1);
+    expect(stored()).toEqual(conv('a', { unreadCount: 3 }));
+
+    h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: 4 }) });
+    h.server.answers['/api/conversations'] = { conversations: [conv('a', { unreadCount: 9 })] };
+    h.socket.emit('conversation:new', {});
+    await flushMicrotasks();
+    await h.clock.advance(800);
+    expect(h.snapshots.rows.get('conversations')).toEqual([conv('a', { unreadCount: 9 })]);
+  });
+
+  it('showRead zeroes the unread count of that conversation only, with no request', async () => {
+    const h = await loaded();
+    const before = h.server.calls.length;
+    h.container.read(h.p.notifier).showRead('a');
+    expect(AsyncValue.valueOf(h.value())?.map((c) => c.unreadCount)).toEqual([0, 0]);
+    expect(h.server.calls.length).toBe(before);
   });
 
   it('an update applied while a refresh is on its way is not undone by the older list', async () => {
@@ -164,8 +237,8 @@ describe('ConversationsNotifier events', () => {
     await answerNext();
     expect(pinOfA()).toBe('m1');
 
-    // A new message starts a refresh; the pinned message is deleted before its answer arrives.
-    socket.emit('message:new', { message: { id: 'm2', conversationId: 'a' } });
+    // A new conversation starts a refresh; the pinned message is deleted before its answer arrives.
+    socket.emit('conversation:new', {});
     await flushMicrotasks();
     serverList = [conv('a')];
     socket.emit('conversation:updated', { conversation: conv('a') });

@@ -3,6 +3,7 @@ import { type ChatWriteApi, idSegment } from '@/chat/people/chatWriteApi';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import type { Cancel } from '@/host/clock';
 import { asObject } from '@/net/readRules';
 import { ChatConversation } from './ChatConversation';
 import { type ChatListDeps, onReconnect } from './chatListPorts';
@@ -11,9 +12,33 @@ import { answerList, readEntries } from './readEntries';
 const log = createLogger('ConversationsNotifier');
 
 export const conversationsSnapshotKey = 'conversations';
+/** A burst of list changes rewrites the sealed snapshot once, this long after its first change. */
+const snapshotSaveDelayMs = 800;
 
-/** The list's reads, plus the calls that create or tidy conversations (absent in read-only uses). */
-export type ConversationsDeps = ChatListDeps & Readonly<{ writeApi?: ChatWriteApi }>;
+/**
+ * The list's reads, plus the calls that create or tidy conversations (absent in read-only uses),
+ * and whether a conversation's controller is open (it then stores its new messages itself).
+ */
+export type ConversationsDeps = ChatListDeps &
+  Readonly<{ writeApi?: ChatWriteApi; isConversationOpen?: (conversationId: string) => boolean }>;
+
+/** Where an entry whose last message changed goes: the server lists the latest activity first. */
+function placeByActivity(
+  list: readonly ChatConversation[],
+  at: number,
+  record: ChatConversation,
+): ChatConversation[] {
+  const rest = list.filter((_, i) => i !== at);
+  const t = record.lastMessageAt;
+  if (t === undefined || t === list[at]?.lastMessageAt) {
+    const next = [...list];
+    next[at] = record;
+    return next;
+  }
+  const to = rest.findIndex((c) => c.lastMessageAt === undefined || c.lastMessageAt < t);
+  rest.splice(to < 0 ? rest.length : to, 0, record);
+  return rest;
+}
 
 const conversationOf = (json: unknown): ChatConversation =>
   ChatConversation.fromJson(asObject(asObject(json, 'answer').conversation, '"conversation"'));
@@ -26,6 +51,9 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   private readonly deps: ConversationsDeps;
   /** Counts updates applied from events, so a refresh can tell its answer is older than one. */
   private applied = 0;
+  /** The server maps the snapshot holds (or will hold once the pending save runs). */
+  private snapshotMaps: readonly unknown[] | undefined;
+  private snapshotTimer: Cancel | undefined;
 
   constructor(deps: ConversationsDeps) {
     super();
@@ -49,6 +77,9 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     ];
     this.onDispose(() => {
       for (const off of subscriptions) off();
+      // A pending save is dropped: the snapshot is a cache the next start refreshes anyway.
+      this.snapshotTimer?.();
+      this.snapshotTimer = undefined;
     });
 
     await snapshots.open();
@@ -56,6 +87,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     if (stored.status === 'absent') return this.fetch();
     runDetached(this.refresh(), log, 'refresh');
     if (stored.status === 'unreadable') return [];
+    this.snapshotMaps ??= stored.value;
     return readEntries(stored.value, ChatConversation.fromJson, log, 'stored conversation').records;
   }
 
@@ -69,8 +101,27 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
       answerList(json, 'conversations'),
     );
     const { maps, records } = readEntries(list, ChatConversation.fromJson, log, 'conversation');
+    // A whole list is newer than any patch still waiting to be stored.
+    this.snapshotTimer?.();
+    this.snapshotTimer = undefined;
+    this.snapshotMaps = maps;
     runDetached(this.deps.snapshots.save(conversationsSnapshotKey, maps), log, 'store snapshot');
     return records;
+  }
+
+  /**
+   * Keeps patched maps as the snapshot to store: a burst of entry updates (a message, its read
+   * receipt, another device's read) is sealed and written once, the newest maps winning.
+   */
+  private storePatchedSnapshot(maps: readonly unknown[]): void {
+    this.snapshotMaps = maps;
+    if (this.snapshotTimer) return;
+    this.snapshotTimer = this.deps.clock.setTimeout(() => {
+      this.snapshotTimer = undefined;
+      const latest = this.snapshotMaps;
+      if (latest)
+        runDetached(this.deps.snapshots.save(conversationsSnapshotKey, latest), log, 'store snapshot');
+    }, snapshotSaveDelayMs);
   }
 
   /** Reloads and publishes; a failure leaves the last list on screen. */
@@ -171,21 +222,40 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
       incoming.unreadCount === 0 && listed.unreadCount > 0
         ? ChatConversation.withUnreadCount(incoming, listed.unreadCount)
         : incoming;
-    const next = [...list];
-    next[at] = record;
     this.applied++;
-    this.set(AsyncValue.data(next));
+    this.set(AsyncValue.data(placeByActivity(list, at, record)));
 
-    const stored = await this.deps.snapshots.load(conversationsSnapshotKey);
-    if (stored.status !== 'present') return;
-    const patched = stored.value.map((m) => (isJsonObject(m) && m.id === incoming.id ? json : m));
-    await this.deps.snapshots.save(conversationsSnapshotKey, patched);
+    const maps = this.snapshotMaps;
+    if (maps)
+      this.storePatchedSnapshot(maps.map((m) => (isJsonObject(m) && m.id === incoming.id ? json : m)));
   }
 
-  /** Caches the new message before the list refresh starts. */
+  /**
+   * This device read the conversation: its unread count goes to zero here at once (the server's
+   * own zero would not clear a count this device shows), with no request.
+   */
+  showRead(conversationId: string): void {
+    const list = AsyncValue.valueOf(this.state);
+    const at = list?.findIndex((c) => c.id === conversationId) ?? -1;
+    const listed = list?.[at];
+    if (!list || !listed || listed.unreadCount === 0) return;
+    const next = [...list];
+    next[at] = ChatConversation.withUnreadCount(listed, 0);
+    this.set(AsyncValue.data(next));
+  }
+
+  /**
+   * A new message: cached unless its conversation's controller is open (that one stores it). A
+   * listed conversation gets its new entry from the "conversation:updated" the server pushes with
+   * every message; only one the list does not hold yet needs the server's list.
+   */
   private async onMessageNew(payload: JsonObject): Promise<void> {
-    if (!isJsonObject(payload.message)) return;
-    await this.deps.snapshots.upsertMessages([payload.message]);
-    runDetached(this.refresh(), log, 'refresh');
+    const message = payload.message;
+    if (!isJsonObject(message)) return;
+    const id = typeof message.conversationId === 'string' ? message.conversationId : undefined;
+    if (id === undefined || this.deps.isConversationOpen?.(id) !== true)
+      await this.deps.snapshots.upsertMessages([message]);
+    const listed = AsyncValue.valueOf(this.state)?.some((c) => c.id === id) === true;
+    if (!listed) runDetached(this.refresh(), log, 'refresh');
   }
 }

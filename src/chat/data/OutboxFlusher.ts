@@ -1,15 +1,12 @@
-import { clockProvider } from '@/core/hostPorts';
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { Notifier, notifierProvider, provider } from '@/core/state/container';
+import { Notifier, notifierProvider } from '@/core/state/container';
 import type { Cancel, Clock } from '@/host/clock';
 import { watchAccountScope } from '@/net/accountScope';
 import type { OutboxFlush } from '@/net/connection/OutboxFlush';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
-import { chatControllerProvider } from './ChatController';
 import { isRefusedForGood, isRefusedRow, refusedPrefix, SendCancelledError } from './ChatSender';
-import { offlineOrAirplaneProvider } from './offlineOrAirplane';
 import { type SendsInFlight, sendsInFlightProvider } from './SendsInFlight';
 
 const log = createLogger('OutboxFlusher');
@@ -186,25 +183,6 @@ export const outboxCountsProvider = notifierProvider(
 /** Queued rows of one conversation, or of all with "" (refused rows and sends under way left out). */
 export const outboxCountProvider = (conversationId = '') =>
   outboxCountsProvider.select((counts) => counts[conversationId] ?? 0);
-
-/** One per signed-in account: the rows it read are never sent for another account. */
-export const outboxFlusherProvider = provider<OutboxFlush>(
-  (ref) => {
-    watchAccountScope(ref);
-    const flusher = new OutboxFlusher({
-      rows: ref.read(localDbProvider),
-      clock: ref.read(clockProvider),
-      isSendBlocked: () => ref.read(offlineOrAirplaneProvider),
-      isSending: (id) => ref.read(sendsInFlightProvider).has(id),
-      sendOutboxItem: (cid, id, payload) =>
-        ref.read(chatControllerProvider(cid).notifier).sendOutboxItem(id, payload),
-      outboxChanged: () => runReload(ref.read(outboxCountsProvider.notifier)),
-    });
-    ref.onDispose(() => flusher.dispose());
-    return flusher;
-  },
-  { name: 'outboxFlusherProvider' },
-);
 
 export const runReload = (counts: OutboxCountsNotifier): void => {
   counts.reload().catch(() => {});

@@ -6,7 +6,8 @@ import type { TestControls } from '@/host/testControls/TestControls';
 import { accountScopeProvider } from '@/net/accountScope';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { activeConversationProvider } from './ActiveConversation';
-import { type ChatViewState, chatControllerProvider } from './ChatController';
+import { chatControllerProvider } from './ChatController';
+import type { ChatViewState } from './ChatViewState';
 import { outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
 
 const log = createLogger('ChatTestCommands');

@@ -19,6 +19,7 @@ import { localDbProvider } from '@/storage/storageProviders';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
+import { openConversationsProvider } from './OpenConversations';
 import { findUserById, UsersNotifier } from './UsersNotifier';
 
 /**
@@ -44,7 +45,12 @@ const lazyWriteApi = (ref: Pick<Ref, 'read'>): ChatWriteApi => ({
 const signedInUser = (ref: Pick<Ref, 'read'>): ChatUser | undefined => ref.read(sessionProvider).user;
 
 export const conversationsProvider = notifierProvider(
-  (ref) => new ConversationsNotifier({ ...ref.watch(chatListDepsProvider), writeApi: lazyWriteApi(ref) }),
+  (ref) =>
+    new ConversationsNotifier({
+      ...ref.watch(chatListDepsProvider),
+      writeApi: lazyWriteApi(ref),
+      isConversationOpen: (id) => ref.read(openConversationsProvider).has(id),
+    }),
   { name: 'conversationsProvider' },
 );
 

@@ -112,9 +112,11 @@ describe('chat lists against the development server', () => {
     expect(lists.snapshots.upserted).toEqual([
       expect.objectContaining({ conversationId: id, text: 'hi Ada' }),
     ]);
-    expect(lists.snapshots.rows.get('conversations')).toEqual([
-      expect.objectContaining({ id, unreadCount: 1 }),
-    ]);
+    // The entry came with the message's "conversation:updated": stored after the burst, not fetched.
+    await lists.clock.advance(800);
+    await expect
+      .poll(() => lists.snapshots.rows.get('conversations'))
+      .toEqual([expect.objectContaining({ id, unreadCount: 1 })]);
   });
 
   it('shows the presence of a connected user and never that of a stranger', async () => {

@@ -5,10 +5,12 @@ import { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
 import { RequestError } from '@/net/RequestError';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
-import { ChatController, type ChatControllerDeps, type ConversationE2e } from './ChatController';
+import { ChatController } from './ChatController';
+import type { ChatControllerDeps } from './ChatControllerDeps';
 import { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import type { SendPorts } from './ChatSender';
+import type { ConversationE2e } from './conversationE2e';
 import { fakeSocket } from './listFakes';
 
 export const convId = 'c1';
@@ -90,6 +92,8 @@ export function scriptedApi(clock: ManualClock, answers: Answer[]) {
 export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = []) {
   const rows = new Map<string, JsonObject>(initial.map((m) => [String(m.id), m]));
   const deleted: string[] = [];
+  /** Every row write, by message id, in order. */
+  const written: string[] = [];
   const cache: ChatControllerDeps['cache'] = {
     async loadMessages(conversationId, limit, before, beforeId) {
       const at = (m: JsonObject) => Date.parse(String(m.createdAt));
@@ -102,7 +106,10 @@ export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = [
         .map((m) => structuredClone(m));
     },
     async upsertMessages(messages) {
-      for (const m of messages as JsonObject[]) rows.set(String(m.id), structuredClone(m));
+      for (const m of messages as JsonObject[]) {
+        written.push(String(m.id));
+        rows.set(String(m.id), structuredClone(m));
+      }
     },
     async deleteMessage(id) {
       deleted.push(id);
@@ -112,7 +119,7 @@ export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = [
       return outbox;
     },
   };
-  return { cache, rows, deleted };
+  return { cache, rows, deleted, written };
 }
 
 export function fakeE2e(decrypt: (m: ChatMessage) => ChatMessage = (m) => m) {
@@ -123,6 +130,11 @@ export function fakeE2e(decrypt: (m: ChatMessage) => ChatMessage = (m) => m) {
       calls.push(`decrypt ${m.id}`);
       return decrypt(m);
     },
+    decryptManyForDisplay: async (ms) =>
+      ms.map((m) => {
+        calls.push(`decrypt ${m.id}`);
+        return decrypt(m);
+      }),
     isDecryptAbandoned: (id) => abandoned.has(id),
     addAbandoned: (ids) => {
       for (const id of ids) abandoned.add(id);
@@ -185,6 +197,8 @@ export function controllerHarness(setup: ControllerSetup = {}) {
   const marks: string[] = [];
   const prefetched: string[] = [];
   const state = { foreground: setup.foreground ?? true, flushes: 0, conversationRefreshes: 0 };
+  const shownRead: string[] = [];
+  const open = new Map<string, number>();
   const deps: ChatControllerDeps = {
     conversationId: convId,
     api: server.api,
@@ -220,6 +234,11 @@ export function controllerHarness(setup: ControllerSetup = {}) {
           ...setup.refreshedConversation,
         });
     },
+    showRead: (id) => shownRead.push(id),
+    markOpen: (id) => {
+      open.set(id, (open.get(id) ?? 0) + 1);
+      return () => open.set(id, (open.get(id) ?? 1) - 1);
+    },
     flushOutbox: async () => {
       state.flushes += 1;
     },
@@ -242,6 +261,8 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     marks,
     prefetched,
     state,
+    shownRead,
+    open,
     container,
     controller,
     view: () => controller.state,

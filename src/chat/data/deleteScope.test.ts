@@ -1,9 +1,9 @@
 import { describe, expect, it, test } from 'vitest';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { deletesOnlyLocally } from './ChatController';
 import type { ChatMessage } from './ChatMessage';
 import { controllerHarness, me, message, msg, optimistic, other, sendFakes } from './controllerFakes';
 import { deleteScopeOf } from './deleteScope';
+import { deletesOnlyLocally } from './deletionMarker';
 
 const settle = () => flushMicrotasks(40);
 const receipt = (userId: string) => ({ userId, at: '2026-01-10T12:00:00.000Z' });

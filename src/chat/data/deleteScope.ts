@@ -1,5 +1,5 @@
-import { deletesOnlyLocally } from './ChatController';
 import type { ChatMessage } from './ChatMessage';
+import { deletesOnlyLocally } from './deletionMarker';
 
 /** Where deleting my selected messages takes effect. */
 export const DeleteScope = { forMeOnly: 'forMeOnly', forEveryone: 'forEveryone', mixed: 'mixed' } as const;

@@ -2,18 +2,12 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { RequestError } from '@/net/RequestError';
 import { RefreshOutcome } from '@/net/sessionEnums';
+import type { MessagesApi } from './ChatControllerDeps';
 
 const log = createLogger('');
 
 /** An API client of its own, made from the stored tokens (the app's shared one is not running). */
-export type BackgroundApi = Readonly<{
-  refreshAccessToken(): Promise<RefreshOutcome>;
-  getJson<T>(
-    path: string,
-    read: (json: unknown) => T,
-    config?: Readonly<{ params?: Record<string, string | number> }>,
-  ): Promise<T>;
-}>;
+export type BackgroundApi = MessagesApi & Readonly<{ refreshAccessToken(): Promise<RefreshOutcome> }>;
 
 export type BackgroundFetchDeps = Readonly<{
   readSecure(key: 'accessToken' | 'refreshToken'): Promise<string | null>;

@@ -1,5 +1,5 @@
 import { GalleryAlbumRef } from './attachments';
-import type { ChatMessage } from './ChatMessage';
+import { ChatMessage } from './ChatMessage';
 import { mergeMediaAttachments, mergeReplyRef } from './messageMerge';
 
 const trimmedOrNone = (s: string | undefined): string | undefined => {
@@ -88,7 +88,10 @@ export function indexOfOptimisticTwin(list: readonly ChatMessage[], me: string, 
   return pendingMatchesIncoming(list[c] as ChatMessage, m) ? c : -1;
 }
 
-/** The server copy of a send, with the local details of its optimistic copy kept. */
+/**
+ * The server copy of a send, with the local details of the copy shown kept: its optimistic copy,
+ * or the copy its echo confirmed before the send's answer came. The time stays the one shown.
+ */
 export function confirmedMessage(tempId: string, o: ChatMessage | undefined, s: ChatMessage): ChatMessage {
   if (!o) return s;
   const or = <T>(a: T | undefined, b: T | undefined) => (a !== undefined ? a : b);
@@ -119,11 +122,6 @@ const longerMarks = (s: ChatMessage, o: ChatMessage) => ({
   readBy: s.readBy.length >= o.readBy.length ? s.readBy : o.readBy,
   deliveredTo: s.deliveredTo.length >= o.deliveredTo.length ? s.deliveredTo : o.deliveredTo,
 });
-
-/** The server's copy with the read and delivery marks an earlier copy already had, if longer. */
-export function withLongerMarks(s: ChatMessage, earlier: ChatMessage): ChatMessage {
-  return { ...s, ...longerMarks(s, earlier) };
-}
 
 /** The send map's client send id, when it is a non-blank text. */
 export function sendPayloadClientSendId(p: Readonly<Record<string, unknown>>): string | undefined {
@@ -156,4 +154,27 @@ export function matchesSendPayload(
   const media = isMap(p.media) ? p.media : undefined;
   const sticker = isMap(p.sticker) ? p.sticker : undefined;
   return sameReadableContent(type, textOf(p.text), textOf(media?.url), textOf(sticker?.url), x);
+}
+
+/**
+ * An echo that still lacks content while the loaded copy has it: the loaded copy, with the
+ * server's receipts where they are longer and its reactions.
+ */
+export function fillContentFrom(
+  incoming: ChatMessage,
+  local: ChatMessage,
+  rawIncoming: ChatMessage,
+): ChatMessage {
+  if (!ChatMessage.isContentMissing(incoming) || ChatMessage.isContentMissing(local)) return incoming;
+  return {
+    ...local,
+    galleryAlbum: GalleryAlbumRef.preferNonEmpty(local.galleryAlbum, incoming.galleryAlbum),
+    deliveredTo:
+      rawIncoming.deliveredTo.length > local.deliveredTo.length ? rawIncoming.deliveredTo : local.deliveredTo,
+    readBy: rawIncoming.readBy.length > local.readBy.length ? rawIncoming.readBy : local.readBy,
+    reactions: rawIncoming.reactions,
+    bubbleEffect: local.bubbleEffect ?? incoming.bubbleEffect,
+    clientSendId: undefined,
+    stickerSize: undefined,
+  };
 }

@@ -159,6 +159,7 @@ export class ChatCacheRepository {
         args: [id, conversationId, createdAtMs, sealed[i] ?? ''],
       }));
       await db.batch(statements);
+      this.conn.countWrite('messageRows', statements.length);
     });
   }
 

@@ -62,6 +62,8 @@ export class LocalDbConnection {
   private holder: SealingKeyHolder | undefined;
   private connection: SqliteConnection | undefined;
   private opening: Promise<void> | undefined;
+  /** Writes that reached the file, by operation, plus message rows; read by the write-count benchmark. */
+  private readonly writes = new Map<string, number>();
 
   constructor(deps: LocalDbConnectionDeps) {
     this.deps = deps;
@@ -161,12 +163,23 @@ export class LocalDbConnection {
     }
   }
 
+  /** Adds `n` to a write tally. */
+  countWrite(name: string, n = 1): void {
+    this.writes.set(name, (this.writes.get(name) ?? 0) + n);
+  }
+
+  /** The write tallies since the file was opened in this page. */
+  writeCounts(): Record<string, number> {
+    return Object.fromEntries(this.writes);
+  }
+
   /** A write whose failure is logged; answers whether it reached the file. */
   async write(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<boolean> {
     const db = await this.ready();
     if (!db) return false;
     try {
       await body(db);
+      this.countWrite(operation);
       return true;
     } catch (error) {
       localDbLog.warn(`${operation} failed: ${errorText(error)}`);
@@ -180,6 +193,7 @@ export class LocalDbConnection {
     if (!db) return;
     try {
       await body(db);
+      this.countWrite(operation);
     } catch (error) {
       localDbLog.warn(`${operation} failed: ${errorText(error)}`);
       throw new LocalDbWriteError(operation, error);

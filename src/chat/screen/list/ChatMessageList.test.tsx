@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { ChatViewState } from '@/chat/data/ChatController';
+import { ChatViewState } from '@/chat/data/ChatViewState';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';

@@ -9,8 +9,9 @@ import {
   useState,
 } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
-import { type ChatViewState, isConversationInForeground } from '@/chat/data/ChatController';
+import { isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import type { ChatViewState } from '@/chat/data/ChatViewState';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
 import { clampFontSize } from '@/chat/render/formattedText';
 import { MessageBubble } from '@/chat/render/MessageBubble';

@@ -1,0 +1,294 @@
+/**
+ * What one text message costs on each side: two browsers (phone size) signed in as two people,
+ * each with their direct chat open, send `count` texts each way through the real app against the
+ * development server. Counted per message on the sending and on the receiving side: HTTP requests
+ * (by method and path), socket events in and out (by name), and the browser database's writes (by
+ * operation, plus message rows). Also the time from the send call to the text being on the other
+ * side's screen, next to a raw socket.io relay of the same "message:send" between two clients on
+ * the same server. Medians. Needs `npx vite build`.
+ *
+ *   npx tsx bench/messageCost.ts [count=100] [gapMs=700]
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { type Browser, chromium, type Page } from 'playwright';
+import { io, type Socket } from 'socket.io-client';
+import { defaultFounder } from '../devserver/settings';
+import { startTestServer } from '../devserver/testServer';
+import { chromiumPath } from '../scripts/chromiumPath';
+import { command, sleep } from './faultKit';
+
+const count = Number(process.argv[2] ?? 100);
+// Quiet time after each message, so the read receipt (sent 600 ms after the last one) goes out per message.
+const gapMs = Number(process.argv[3] ?? 700);
+
+const median = (xs: readonly number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+
+type Tally = Map<string, number>;
+const bump = (t: Tally, key: string) => t.set(key, (t.get(key) ?? 0) + 1);
+
+/** Socket.io text frames: "42[name,…]" events, "42<id>[…]" emits with an ack, "43<id>[…]" acks. */
+function frameName(frame: string): string | undefined {
+  const m = /^4([23])(\d*)\[("([^"]*)")?/.exec(frame);
+  if (!m) return undefined;
+  return m[1] === '3' ? 'ack' : (m[4] ?? '?');
+}
+
+type Side = Readonly<{
+  page: Page;
+  name: string;
+  http: Tally;
+  socketIn: Tally;
+  socketOut: Tally;
+  /** When each "message:send" frame left the page (this process's clock). */
+  sendFrames: number[];
+}>;
+
+async function openSide(
+  browser: Browser,
+  url: string,
+  who: Readonly<{ email: string; password: string; name: string }>,
+  partnerName: string,
+): Promise<Side> {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
+  await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
+  const page = await context.newPage();
+  const side: Side = {
+    page,
+    name: who.name,
+    http: new Map(),
+    socketIn: new Map(),
+    socketOut: new Map(),
+    sendFrames: [],
+  };
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!u.pathname.startsWith('/api/')) return;
+    bump(side.http, `${r.method()} ${u.pathname.replace(/\/[0-9a-f-]{16,}|\/c_[\w-]+/g, '/:id')}`);
+  });
+  page.on('websocket', (ws) => {
+    ws.on('framereceived', (f) => {
+      const n = typeof f.payload === 'string' ? frameName(f.payload) : undefined;
+      if (n) bump(side.socketIn, n);
+    });
+    ws.on('framesent', (f) => {
+      const n = typeof f.payload === 'string' ? frameName(f.payload) : undefined;
+      if (n) bump(side.socketOut, n);
+      if (n === 'message:send') side.sendFrames.push(Date.now());
+    });
+  });
+  await page.goto('/');
+  await page.getByLabel('Email').fill(who.email);
+  await page.getByLabel('Password').fill(who.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor({ timeout: 60_000 });
+  await page.getByTestId('chat-tile').filter({ hasText: partnerName }).first().click();
+  try {
+    await page.getByPlaceholder('Message').waitFor({ timeout: 30_000 });
+  } catch (error) {
+    await page.screenshot({ path: path.join(os.tmpdir(), `pv-msgcost-${who.name}.png`) });
+    throw error;
+  }
+  return side;
+}
+
+type Counts = Readonly<{ http: Tally; socketIn: Tally; socketOut: Tally; db: Tally }>;
+
+async function snapshot(side: Side): Promise<Counts> {
+  const db = (await command(side.page, 'localDbWriteCounts')) as Record<string, number>;
+  return {
+    http: new Map(side.http),
+    socketIn: new Map(side.socketIn),
+    socketOut: new Map(side.socketOut),
+    db: new Map(Object.entries(db)),
+  };
+}
+
+const diff = (after: Tally, before: Tally): Tally => {
+  const out: Tally = new Map();
+  for (const [k, v] of after) if (v - (before.get(k) ?? 0) > 0) out.set(k, v - (before.get(k) ?? 0));
+  return out;
+};
+
+const perMessage = (t: Tally): string =>
+  [...t.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, v]) => `${k}=${(v / count).toFixed(2)}`)
+    .join(', ') || '-';
+
+function report(label: string, before: Counts, after: Counts): void {
+  console.log(`  ${label}`);
+  console.log(`    http        ${perMessage(diff(after.http, before.http))}`);
+  console.log(`    socket in   ${perMessage(diff(after.socketIn, before.socketIn))}`);
+  console.log(`    socket out  ${perMessage(diff(after.socketOut, before.socketOut))}`);
+  console.log(`    db writes   ${perMessage(diff(after.db, before.db))}`);
+}
+
+/** Sends `count` texts from one side and waits for each on the other's screen; answers the latencies. */
+/** Send call to the send's answer on the sending side, for every text of `oneWay`. */
+const acks: number[] = [];
+/** Send call to its "message:send" frame leaving the page. */
+const emits: number[] = [];
+
+async function oneWay(from: Side, to: Side, conversationId: string, tag: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const text = `${tag} ${i} ${Math.random().toString(36).slice(2, 8)}`;
+    // A string, so the bundler's helpers for named functions stay out of the page.
+    const shown = to.page.evaluate(`new Promise((resolve) => {
+      const t = ${JSON.stringify(text)};
+      const log = [...document.querySelectorAll('[role="log"]')].at(-1) ?? document.body;
+      const done = () => log.textContent.includes(t) && (resolve(performance.timeOrigin + performance.now()), true);
+      if (done()) return;
+      const watch = new MutationObserver(() => done() && watch.disconnect());
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    })`) as Promise<number>;
+    // Armed on the receiving page before the send starts.
+    await to.page.evaluate(() => 0);
+    const sent = await from.page.evaluate(
+      async ([id, t]) => {
+        const c = (window as unknown as { __pvTest: Record<string, (...x: unknown[]) => unknown> }).__pvTest;
+        const at = performance.timeOrigin + performance.now();
+        const w = window as unknown as { __benchAcked?: Promise<number> };
+        w.__benchAcked = Promise.resolve(c.chatSendText?.(id, t)).then(
+          () => performance.timeOrigin + performance.now(),
+        );
+        return at;
+      },
+      [conversationId, text] as const,
+    );
+    times.push((await shown) - sent);
+    const acked = (await from.page.evaluate('window.__benchAcked')) as number;
+    acks.push(acked - sent);
+    const frame = from.sendFrames.at(-1);
+    if (frame !== undefined && frame >= sent - 5) emits.push(frame - sent);
+    if (gapMs > 0) await sleep(gapMs);
+  }
+  return times;
+}
+
+/** The same payload relayed by the server between two bare socket.io clients. */
+async function rawRelay(url: string, tokens: readonly [string, string], conversationId: string) {
+  const connect = (token: string) =>
+    new Promise<Socket>((resolve, reject) => {
+      const s = io(url, { auth: { token }, transports: ['websocket'], reconnection: false });
+      s.once('connect', () => resolve(s));
+      s.once('connect_error', reject);
+    });
+  const [a, b] = await Promise.all([connect(tokens[0]), connect(tokens[1])]);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < count * 2; i++) {
+      const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+      const text = `raw ${i} ${Math.random().toString(36).slice(2, 8)}`;
+      const arrived = new Promise<number>((resolve) => {
+        const on = (p: { message?: { text?: string } }) => {
+          if (p.message?.text !== text) return;
+          to.off('message:new', on);
+          resolve(performance.now());
+        };
+        to.on('message:new', on);
+      });
+      const t0 = performance.now();
+      from.emit(
+        'message:send',
+        { conversationId, type: 'text', text, clientSendId: `raw_${i}_${t0}` },
+        () => {},
+      );
+      times.push((await arrived) - t0);
+    }
+  } finally {
+    a.close();
+    b.close();
+  }
+  return times;
+}
+
+const chatName = 'Bench pair';
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-msgcost-'));
+// Per-socket limits would refuse the raw relay's burst.
+const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir: path.resolve('dist') });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const founder = await server.signInFounder();
+  const bobWho = { email: 'bob@parleyvox.local', password: 'bob-password-1', name: 'Bob' };
+  const bob = await server.call('POST', '/__test/users', {
+    email: bobWho.email,
+    password: bobWho.password,
+    displayName: bobWho.name,
+  });
+  const bobId = (bob.json.user as { id: string }).id;
+  await server.call('POST', '/__test/connections', { requesterId: founder.userId, targetId: bobId });
+  // A group of the two: the plain path, so the app and the raw relay carry the same payload.
+  const conv = await server.call('POST', '/__test/conversations', {
+    memberIds: [founder.userId, bobId],
+    type: 'group',
+    name: chatName,
+  });
+  const conversationId = (conv.json.conversation as { id: string }).id;
+  const bobLogin = await server.call('POST', '/api/auth/login', {
+    email: bobWho.email,
+    password: bobWho.password,
+  });
+  const bobToken = bobLogin.json.accessToken as string;
+
+  const a = await openSide(
+    browser,
+    server.url,
+    { email: defaultFounder.email, password: defaultFounder.password, name: defaultFounder.name },
+    chatName,
+  );
+  const b = await openSide(browser, server.url, bobWho, chatName);
+  // A first message each way: whatever only the first one costs is not counted.
+  await warmUp(a, b, conversationId);
+
+  await sleep(1_500);
+  const a0 = await snapshot(a);
+  const b0 = await snapshot(b);
+  const ab = await oneWay(a, b, conversationId, 'ab');
+  await sleep(1_500);
+  const a1 = await snapshot(a);
+  const b1 = await snapshot(b);
+  const ba = await oneWay(b, a, conversationId, 'ba');
+  await sleep(1_500);
+  const a2 = await snapshot(a);
+  const b2 = await snapshot(b);
+  const raw = await rawRelay(server.url, [founder.token, bobToken], conversationId);
+
+  console.log(`messageCost: ${count} texts each way, ${gapMs} ms apart, per message`);
+  report('sender (A sending)', a0, a1);
+  report('receiver (B receiving)', b0, b1);
+  report('sender (B sending)', b1, b2);
+  report('receiver (A receiving)', a1, a2);
+  const app = [...ab, ...ba];
+  const m = median(app);
+  const r = median(raw);
+  console.log(
+    `  send to frame out: median ${median(emits).toFixed(1)} ms; send to delivered (the sender's answer): median ${median(acks).toFixed(1)} ms`,
+  );
+  console.log(
+    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${r.toFixed(2)} ms, ratio ${(m / r).toFixed(2)}`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function warmUp(a: Side, b: Side, conversationId: string): Promise<void> {
+  for (const [from, to] of [
+    [a, b],
+    [b, a],
+  ] as const) {
+    await command(from.page, 'chatSendText', conversationId, `warm ${from.name}`);
+    await to.page
+      .getByRole('log', { name: 'Messages' })
+      .last()
+      .getByText(`warm ${from.name}`)
+      .first()
+      .waitFor({ timeout: 30_000 });
+  }
+}

@@ -1,0 +1,77 @@
+import type { EventStream } from '@/core/EventStream';
+import type { JsonObject } from '@/core/json';
+import type { Clock } from '@/host/clock';
+import type { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
+import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
+import type { ChatConversation } from './ChatConversation';
+import type { ChatMessage } from './ChatMessage';
+import type { SendPorts } from './ChatSender';
+import type { ConversationE2e } from './conversationE2e';
+
+/** The messages request as the controller uses it (the app's `ApiClient` fits). */
+export type MessagesApi = Readonly<{
+  getJson<T>(
+    path: string,
+    read: (json: unknown) => T,
+    config?: Readonly<{ params?: Record<string, string | number> }>,
+  ): Promise<T>;
+}>;
+
+/** The local message cache and outbox rows. */
+export type MessageCache = Readonly<{
+  /** Newest first (time, then id); with `before`, only older ones, within its millisecond before `beforeId`. */
+  loadMessages(
+    conversationId: string,
+    limit: number,
+    before?: number,
+    beforeId?: string,
+  ): Promise<JsonObject[]>;
+  upsertMessages(messages: readonly unknown[]): Promise<void>;
+  deleteMessage(id: string): Promise<void>;
+  loadOutbox(conversationId?: string): Promise<OutboxItem[]>;
+}>;
+
+export type ControllerSocket = Readonly<{
+  stream(name: string): EventStream<JsonObject>;
+  connectionState: EventStream<boolean>;
+  emitWithAck(event: string, payload: unknown): Promise<JsonObject>;
+}>;
+
+export type SenderMarks = Readonly<{
+  mark(conversationId: string, userId: string): void;
+  clear(conversationId: string, userId: string): void;
+}>;
+
+export type ChatControllerDeps = Readonly<{
+  conversationId: string;
+  api: MessagesApi;
+  cache: MessageCache;
+  socket: ControllerSocket;
+  clock: Clock;
+  e2e: ConversationE2e;
+  /** The signed-in user's id, read at each use. */
+  me(): string | undefined;
+  /** This conversation's list entry, read at each use. */
+  conversation(): ChatConversation | undefined;
+  /** Calls back when the session's offline flag changes. */
+  listenOffline(listener: (prev: boolean | undefined, next: boolean) => void): () => void;
+  /** Calls back when this conversation's encryption flag changes. */
+  listenE2eEnabled(listener: (prev: boolean | undefined, next: boolean) => void): () => void;
+  /** Ends the typing indicator of a user who just sent a message. */
+  typingEnded(conversationId: string, userId: string): void;
+  decryptingSenders: SenderMarks;
+  /** This conversation is on screen and the app is in the foreground. */
+  isInForeground(): boolean;
+  refreshConversations(): Promise<void>;
+  /** This device's read receipt went out: the list shows the conversation read. */
+  showRead(conversationId: string): void;
+  /** Marks the conversation open while this controller lives; the answer lets go. */
+  markOpen(conversationId: string): () => void;
+  flushOutbox(): Promise<void>;
+  /** Hands freshly shown messages to the media prefetch. */
+  prefetchMedia(conversationId: string, messages: readonly ChatMessage[]): void;
+  /** Sending: the HTTP fallback, encryption, the outbox and the send log. */
+  send: SendPorts;
+  /** The local files behind media this device sent, app-wide. */
+  sentMedia: SentMediaLocalPaths;
+}>;

@@ -1,0 +1,161 @@
+import { createLogger, runDetached } from '@/core/log';
+import type { Cancel, Clock } from '@/host/clock';
+import { ChatMessage } from './ChatMessage';
+import type { ConversationE2e } from './conversationE2e';
+import { keepDecryptedFrom, resolveMessageReplyRef } from './messageMerge';
+
+const log = createLogger('');
+
+export const decryptPassDelayMs = 800;
+
+type Prepare = (m: ChatMessage) => Promise<ChatMessage>;
+
+export type DecryptPassesDeps = Readonly<{
+  conversationId: string;
+  clock: Clock;
+  e2e: ConversationE2e;
+  me(): string | undefined;
+  closed(): boolean;
+  messages(): readonly ChatMessage[];
+  publish(messages: readonly ChatMessage[]): void;
+  /** One message made ready to show (decrypted where it can be, its reply resolved). */
+  prepare: Prepare;
+  /** Stores messages that now read in the clear, keeping their sealed form beside the text. */
+  cacheReadable(maps: readonly unknown[]): Promise<void>;
+}>;
+
+/** The cache row of a message decrypted here: its ciphertext stays beside the opened content. */
+const readableRow = (p: ChatMessage): unknown => {
+  const base: Record<string, unknown> = {
+    id: p.id,
+    conversationId: p.conversationId,
+    senderId: p.senderId,
+    type: p.type,
+    createdAt: new Date(p.createdAt).toISOString(),
+    encrypted: !!p.ciphertext,
+  };
+  if (p.ciphertext) base.ciphertext = p.ciphertext;
+  if (p.e2eHeader) base.e2eHeader = p.e2eHeader;
+  return ChatMessage.patchJson(p, base);
+};
+
+const sameShown = (a: ChatMessage, b: ChatMessage): boolean =>
+  a.id === b.id &&
+  a.text === b.text &&
+  a.media === b.media &&
+  a.galleryAlbum === b.galleryAlbum &&
+  a.encrypted === b.encrypted;
+
+/**
+ * The decrypting of one conversation's shown messages: a pass 800 ms after the last call that
+ * opens every message waiting for it in one batch, and the re-prepare of all of them after the
+ * encryption switch.
+ */
+export class DecryptPasses {
+  private readonly deps: DecryptPassesDeps;
+  private timer: Cancel | undefined;
+  private running = false;
+  /** Raised by every re-prepare, so one that a newer one overtook does not publish. */
+  private reprepareGeneration = 0;
+
+  constructor(deps: DecryptPassesDeps) {
+    this.deps = deps;
+  }
+
+  needsDecrypt = (m: ChatMessage): boolean => {
+    if (m.senderId === this.deps.me()) return ChatMessage.isUndecrypted(m);
+    if (this.deps.e2e.isDecryptAbandoned(m.id)) return false;
+    return ChatMessage.isUndecrypted(m);
+  };
+
+  /** Arms the pass 800 ms from now when a shown message needs it. */
+  schedule(): void {
+    if (this.running || this.deps.closed()) return;
+    if (!this.deps.messages().some(this.needsDecrypt)) return;
+    this.timer?.();
+    this.timer = this.deps.clock.setTimeout(() => {
+      this.timer = undefined;
+      runDetached(this.run(), log, `ChatController(${this.deps.conversationId}) decrypt pass`);
+    }, decryptPassDelayMs);
+  }
+
+  /**
+   * Opens every shown message that needs it in one batch of the E2E service. A message that
+   * changed while the batch ran is left for the next pass, so no newer form is taken back.
+   */
+  async run(): Promise<void> {
+    const { deps } = this;
+    if (this.running || deps.closed()) return;
+    const todo = deps.messages().filter(this.needsDecrypt);
+    if (todo.length === 0) return;
+    this.running = true;
+    try {
+      const opened = await deps.e2e.decryptManyForDisplay(todo, deps.conversationId);
+      if (deps.closed()) return;
+      const asked = new Map(todo.map((m) => [m.id, m] as const));
+      const byId = new Map(opened.map((p) => [p.id, p] as const));
+      const readable: unknown[] = [];
+      let changed = false;
+      const list = deps.messages();
+      const next = list.map((cur) => {
+        const p = byId.get(cur.id);
+        if (!p || asked.get(cur.id) !== cur) return cur;
+        const shown = keepDecryptedFrom(resolveMessageReplyRef(p, list), cur);
+        if (sameShown(shown, cur)) return cur;
+        changed = true;
+        if (!this.needsDecrypt(shown)) readable.push(readableRow(shown));
+        return shown;
+      });
+      if (!changed) return;
+      deps.publish(next);
+      if (readable.length > 0)
+        runDetached(deps.cacheReadable(readable), log, 'ChatController cache decrypted');
+    } finally {
+      this.running = false;
+      this.schedule();
+    }
+  }
+
+  /** Prepares every shown message again after the encryption flag changed. */
+  async reprepareAll(): Promise<void> {
+    const { deps } = this;
+    const started = deps.messages();
+    if (started.length === 0) return;
+    this.reprepareGeneration += 1;
+    const generation = this.reprepareGeneration;
+    const from = new Map(started.map((m) => [m.id, m] as const));
+    const prepared = new Map<string, ChatMessage>();
+    for (const m of started) prepared.set(m.id, await deps.prepare(m));
+    if (deps.closed() || generation !== this.reprepareGeneration) return;
+    // A message that changed while the pass ran (a read mark, a reaction, an edit) is prepared
+    // again from its current form: the older copy would take the change back.
+    for (let pass = 0; pass < 2; pass++) {
+      const changed = deps.messages().filter((cur) => from.has(cur.id) && from.get(cur.id) !== cur);
+      if (changed.length === 0) break;
+      for (const cur of changed) {
+        from.set(cur.id, cur);
+        prepared.set(cur.id, await deps.prepare(cur));
+      }
+      if (deps.closed() || generation !== this.reprepareGeneration) return;
+    }
+    const all = [...prepared.values()];
+    const resolved = new Map(
+      all.map((p) => {
+        const r = resolveMessageReplyRef(p, all);
+        return [r.id, r] as const;
+      }),
+    );
+    // The results go onto the list as it is now: a message that came in meanwhile stays, and one
+    // that changed again after the last pass keeps its newest form.
+    const next = deps.messages().map((cur) => {
+      const r = resolved.get(cur.id);
+      return r && from.get(cur.id) === cur ? keepDecryptedFrom(r, cur) : cur;
+    });
+    deps.publish(next);
+  }
+
+  dispose(): void {
+    this.timer?.();
+    this.timer = undefined;
+  }
+}

@@ -1,0 +1,208 @@
+import type { EventStream } from '@/core/EventStream';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import type { Clock } from '@/host/clock';
+import type { MessageCache, SenderMarks } from './ChatControllerDeps';
+import type { ChatConversation } from './ChatConversation';
+import { ChatMessage } from './ChatMessage';
+import type { ConversationE2e } from './conversationE2e';
+import type { DecryptPasses } from './DecryptPasses';
+import { deletesOnlyLocally, deletionMarker } from './deletionMarker';
+import { fillContentFrom, indexOfOptimisticTwin } from './optimisticTwins';
+import { plainPayloadOf } from './plainPayload';
+import { tolerantDate, withDeliveryReceipt, withReadReceipt } from './receiptMarks';
+
+const log = createLogger('');
+
+type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
+
+/** What the live events of one conversation read and change. */
+export type LiveEventsBoard = Readonly<{
+  conversationId: string;
+  me(): string | undefined;
+  conversation(): ChatConversation | undefined;
+  closed(): boolean;
+  messages(): readonly ChatMessage[];
+  publish(messages: readonly ChatMessage[]): void;
+  upsert(m: ChatMessage): void;
+  confirmSent(tempId: string, server: ChatMessage): void;
+  removeLocally(messageId: string): void;
+  prepare(m: ChatMessage, hints?: Hints): Promise<ChatMessage>;
+  decrypts: Pick<DecryptPasses, 'needsDecrypt' | 'schedule'>;
+  e2e: Pick<ConversationE2e, 'queuePartnerResync'>;
+  decryptingSenders: SenderMarks;
+  cache: Pick<MessageCache, 'upsertMessages'>;
+  clock: Clock;
+  prefetchMedia(messages: readonly ChatMessage[]): void;
+  scheduleReadReceipt(): void;
+}>;
+
+/** The socket events of one conversation's messages: new, edited, reacted, deleted, receipts. */
+export class LiveMessageEvents {
+  private readonly b: LiveEventsBoard;
+
+  constructor(board: LiveEventsBoard) {
+    this.b = board;
+  }
+
+  /** Listens to every message event of the socket; the answers stop listening. */
+  listen(stream: (name: string) => EventStream<JsonObject>): (() => void)[] {
+    const on = (name: string, handler: (payload: JsonObject) => Promise<void> | void) =>
+      stream(name).listen((payload) => {
+        if (this.b.closed()) return;
+        try {
+          const r = handler(payload);
+          if (r instanceof Promise) runDetached(r, log, `ChatController(${this.b.conversationId}) ${name}`);
+        } catch (error) {
+          log.warn(`ChatController(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
+        }
+      });
+    return [
+      on('message:new', (p) => this.onMessageNew(p)),
+      on('message:edited', (p) => this.onMessageChanged(p, true)),
+      on('message:reacted', (p) => this.onMessageChanged(p, false)),
+      on('message:deleted', (p) => this.onMessageDeleted(p)),
+      on('receipt:read', (p) => this.onReceiptRead(p)),
+      on('receipt:delivered', (p) => this.onReceiptDelivered(p)),
+    ];
+  }
+
+  private readMessage(payload: JsonObject): { message: ChatMessage; raw: JsonObject } | undefined {
+    const raw = payload.message;
+    if (!isJsonObject(raw)) throw new Error('event without a "message" object');
+    // Every open conversation hears every message: only its own are read into records.
+    if (raw.conversationId !== this.b.conversationId) return undefined;
+    return { message: ChatMessage.fromJson(raw), raw };
+  }
+
+  private cacheMap(prepared: ChatMessage, raw: JsonObject): void {
+    runDetached(
+      this.b.cache.upsertMessages([ChatMessage.patchJson(prepared, raw)]),
+      log,
+      'ChatController cache message',
+    );
+  }
+
+  async onMessageNew(payload: JsonObject): Promise<void> {
+    const read = this.readMessage(payload);
+    if (!read) return;
+    const { message, raw } = read;
+    const me = this.b.me();
+    if (me && message.senderId === me) {
+      await this.onOwnMessageEcho(message, raw, me);
+      return;
+    }
+    const { e2e, decryptingSenders } = this.b;
+    if (message.encrypted) decryptingSenders.mark(this.b.conversationId, message.senderId);
+    let prepared = message;
+    try {
+      if (this.b.conversation()?.e2eEnabled === true && message.encrypted)
+        await e2e.queuePartnerResync(this.b.conversationId);
+      prepared = await this.b.prepare(message);
+      if (this.b.decrypts.needsDecrypt(prepared)) {
+        await e2e.queuePartnerResync(this.b.conversationId);
+        prepared = await this.b.prepare(prepared);
+      }
+      if (this.b.closed()) return;
+      this.cacheMap(prepared, raw);
+      this.b.upsert(prepared);
+      if (this.b.decrypts.needsDecrypt(prepared)) this.b.decrypts.schedule();
+    } finally {
+      if (message.encrypted) decryptingSenders.clear(this.b.conversationId, message.senderId);
+    }
+    this.b.prefetchMedia([prepared]);
+    // Only another's message is news to read; my own needs no receipt.
+    this.b.scheduleReadReceipt();
+  }
+
+  private async onOwnMessageEcho(message: ChatMessage, raw: JsonObject, me: string): Promise<void> {
+    const loaded = this.b.messages().find((m) => m.id === message.id);
+    if (!loaded) {
+      const twinAt = indexOfOptimisticTwin(this.b.messages(), me, message);
+      const twin = twinAt >= 0 ? this.b.messages()[twinAt] : undefined;
+      const prepared = await this.b.prepare(
+        message,
+        twin ? { fallbackText: twin.text, plainPayload: plainPayloadOf(twin) } : {},
+      );
+      if (this.b.closed()) return;
+      this.cacheMap(prepared, raw);
+      if (twin) this.b.confirmSent(twin.id, prepared);
+      else this.b.upsert(prepared);
+      return;
+    }
+    let prepared = await this.b.prepare(message, {
+      fallbackText: loaded.text,
+      plainPayload: plainPayloadOf(loaded),
+    });
+    prepared = fillContentFrom(prepared, loaded, message);
+    if (this.b.closed()) return;
+    // Confirmed by the send's answer, which stored this very copy: the echo writes no row again.
+    if (loaded.pending) this.cacheMap(prepared, raw);
+    this.b.upsert(prepared);
+  }
+
+  /** "message:edited" (an encrypted edit is decrypted again) and "message:reacted". */
+  async onMessageChanged(payload: JsonObject, edited: boolean): Promise<void> {
+    const read = this.readMessage(payload);
+    if (!read) return;
+    const prepared = await this.b.prepare(read.message);
+    if (this.b.closed()) return;
+    this.cacheMap(prepared, read.raw);
+    this.b.upsert(prepared);
+    if (edited && prepared.encrypted && ChatMessage.isContentMissing(prepared)) this.b.decrypts.schedule();
+  }
+
+  onMessageDeleted(payload: JsonObject): void {
+    if (payload.conversationId !== this.b.conversationId) return;
+    const messageId = payload.messageId;
+    if (typeof messageId !== 'string') throw new Error('event without a "messageId" text');
+    const list = this.b.messages();
+    const i = list.findIndex((m) => m.id === messageId);
+    if (i < 0) return;
+    const m = list[i] as ChatMessage;
+    const me = this.b.me();
+    if (me && deletesOnlyLocally(m, me)) {
+      this.b.removeLocally(messageId);
+      return;
+    }
+    const next = [...list];
+    next[i] = deletionMarker(m);
+    this.b.publish(next);
+    runDetached(
+      this.b.cache.upsertMessages([
+        {
+          id: m.id,
+          conversationId: m.conversationId,
+          senderId: m.senderId,
+          type: 'text',
+          deleted: true,
+          createdAt: new Date(m.createdAt).toISOString(),
+        },
+      ]),
+      log,
+      'ChatController cache deletion',
+    );
+  }
+
+  onReceiptRead(payload: JsonObject): void {
+    if (payload.conversationId !== this.b.conversationId) return;
+    const userId = payload.userId;
+    if (typeof userId !== 'string') throw new Error('receipt without a "userId" text');
+    const me = this.b.me();
+    if (!me) return;
+    const mark = { userId, at: tolerantDate(payload.at, this.b.clock.now()) };
+    this.b.publish(withReadReceipt(this.b.messages(), mark, me, payload.untilMessageId));
+  }
+
+  onReceiptDelivered(payload: JsonObject): void {
+    const userId = payload.userId;
+    if (typeof userId !== 'string') throw new Error('receipt without a "userId" text');
+    const me = this.b.me();
+    if (!me || userId === me) return;
+    // A delivery receipt names no conversation; only conversations the receiver belongs to count,
+    // or a stranger's device would mark messages it never received.
+    if (!this.b.conversation()?.members.includes(userId)) return;
+    const mark = { userId, at: tolerantDate(payload.at, this.b.clock.now()) };
+    this.b.publish(withDeliveryReceipt(this.b.messages(), mark, me));
+  }
+}

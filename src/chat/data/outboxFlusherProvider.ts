@@ -1,0 +1,30 @@
+import { clockProvider } from '@/core/hostPorts';
+import { provider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
+import type { OutboxFlush } from '@/net/connection/OutboxFlush';
+import { localDbProvider } from '@/storage/storageProviders';
+import { chatControllerProvider } from './ChatController';
+import { OutboxFlusher, outboxCountsProvider, runReload } from './OutboxFlusher';
+import { offlineOrAirplaneProvider } from './offlineOrAirplane';
+import { sendsInFlightProvider } from './SendsInFlight';
+
+// Apart from the flusher: the controller's sends reach the outbox counters, and the flusher
+// reaches the controllers, with no import loop between them.
+/** One per signed-in account: the rows it read are never sent for another account. */
+export const outboxFlusherProvider = provider<OutboxFlush>(
+  (ref) => {
+    watchAccountScope(ref);
+    const flusher = new OutboxFlusher({
+      rows: ref.read(localDbProvider),
+      clock: ref.read(clockProvider),
+      isSendBlocked: () => ref.read(offlineOrAirplaneProvider),
+      isSending: (id) => ref.read(sendsInFlightProvider).has(id),
+      sendOutboxItem: (cid, id, payload) =>
+        ref.read(chatControllerProvider(cid).notifier).sendOutboxItem(id, payload),
+      outboxChanged: () => runReload(ref.read(outboxCountsProvider.notifier)),
+    });
+    ref.onDispose(() => flusher.dispose());
+    return flusher;
+  },
+  { name: 'outboxFlusherProvider' },
+);

@@ -1,0 +1,85 @@
+import type { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
+import { MediaAttachment } from '@/net/MediaAttachment';
+import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
+import { MessageEmoji, MessageSticker } from './attachments';
+import { ChatMessage } from './ChatMessage';
+import { isRefusedRow, readOr } from './ChatSender';
+import { BubbleEffect } from './chatEnums';
+import { deletionMarker } from './deletionMarker';
+import { outboxMimeType } from './messageMerge';
+
+const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
+
+/**
+ * A queued outbox row as the pending message shown for it: failed after three attempts or once
+ * refused. An upload row shows its local file, whose path goes into the sent-media map.
+ */
+export function queuedMessage(
+  row: OutboxItem,
+  conversationId: string,
+  me: string,
+  now: number,
+  sentMedia: SentMediaLocalPaths,
+): ChatMessage {
+  const p = row.payload;
+  const base = deletionMarker({
+    ...ChatMessage.fromJson({
+      id: row.id,
+      conversationId,
+      senderId: me,
+      type: 'text',
+      createdAt: new Date(now).toISOString(),
+    }),
+  });
+  const text = (key: string): string | undefined =>
+    typeof p[key] === 'string' && p[key] !== '' ? (p[key] as string) : undefined;
+  if (p._outboxKind === 'uploadThenSend') {
+    const type = text('type') ?? 'image';
+    const localPath = text('localPath');
+    const name = text('fileName') ?? localPath?.split('/').at(-1);
+    const pendingKey = `pending:${row.id}`;
+    if (localPath) {
+      sentMedia.byUrl.set(pendingKey, localPath);
+      sentMedia.byAltKey.set(row.id, localPath);
+    }
+    const thumbPath = text('thumbPath');
+    const thumbUrl = text('thumbUrl');
+    if (thumbPath && thumbUrl) sentMedia.byUrl.set(thumbUrl, thumbPath);
+    const createdAtMs = p.createdAtMs;
+    return {
+      ...base,
+      deleted: false,
+      type,
+      text: typeof p.text === 'string' ? p.text : undefined,
+      createdAt:
+        typeof createdAtMs === 'number' && Number.isFinite(createdAtMs) ? createdAtMs : base.createdAt,
+      clientSendId: row.id,
+      media: {
+        ...MediaAttachment.fromJson({ url: pendingKey }),
+        thumbUrl,
+        mimeType: outboxMimeType(name, text('mimeType'), type),
+        name,
+        encryptedFile: false,
+        appName: text('appName'),
+        appVersion: text('appVersion'),
+      },
+      pending: true,
+      failed: row.attempts >= 3 || isRefusedRow(row),
+    };
+  }
+  return {
+    ...base,
+    deleted: false,
+    type: typeof p.type === 'string' && p.type !== '' ? p.type : 'text',
+    text: typeof p.text === 'string' ? p.text : undefined,
+    media: readOr(p.media, MediaAttachment.fromJson),
+    sticker: readOr(p.sticker, MessageSticker.fromJson),
+    emoji: readOr(p.emoji, MessageEmoji.fromJson),
+    pending: true,
+    failed: row.attempts >= 3 || isRefusedRow(row),
+    clientSendId:
+      typeof p.clientSendId === 'string' && p.clientSendId.trim() !== '' ? p.clientSendId : row.id,
+    bubbleEffect: bubbleEffects.has(p.bubbleEffect) ? (p.bubbleEffect as BubbleEffect) : undefined,
+    stickerSize: typeof p.stickerSize === 'number' ? p.stickerSize : undefined,
+  };
+}

@@ -1,0 +1,61 @@
+import { expect, test } from './harness';
+import { person, socketPool } from './people';
+import { screenshotsAtBothSizes, signInToHome } from './steps';
+
+const sockets = socketPool();
+test.afterEach(sockets.closeAll);
+
+test('a new message moves its chat to the top of the home list and counts it, with no reload of the list', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob, dan] = [
+    await person(server, 'Ada'),
+    await person(server, 'Bob Stone'),
+    await person(server, 'Dan Reed'),
+  ];
+  for (const other of [bob, dan])
+    await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: other.id });
+  const chatWith = async (other: { id: string }) =>
+    (
+      (await server.call('POST', '/__test/conversations', { memberIds: [ada.id, other.id] })).json
+        .conversation as { id: string }
+    ).id;
+  const withBob = await chatWith(bob);
+  const withDan = await chatWith(dan);
+  // Dan wrote last: his chat is on top when Ada signs in.
+  await (await sockets.open(server, dan)).emitWithAck('message:send', {
+    conversationId: withDan,
+    clientSendId: 'temp_dan_1',
+    type: 'text',
+    text: 'hi from Dan',
+  });
+
+  const { page } = await openApp();
+  const listGets: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/conversations') listGets.push(r.url());
+  });
+  await signInToHome(page, ada.email, ada.password);
+  const tiles = page.getByTestId('chat-tile');
+  await expect(tiles.first()).toContainText('Dan Reed');
+  await expect(tiles.nth(1)).toContainText('Bob Stone');
+  await expect.poll(() => listGets.length).toBeGreaterThan(0);
+  // The start-up reads are done: from here on the list follows the socket alone.
+  await page.waitForLoadState('networkidle');
+  const before = listGets.length;
+
+  await (await sockets.open(server, bob)).emitWithAck('message:send', {
+    conversationId: withBob,
+    clientSendId: 'temp_bob_1',
+    type: 'text',
+    text: 'news from Bob',
+  });
+  const bobTile = page.locator(`[data-testid="chat-tile"][data-conversation="${withBob}"]`);
+  await expect(tiles.first()).toContainText('Bob Stone');
+  await expect(bobTile).toContainText('news from Bob');
+  await expect(bobTile.getByTestId('unread-pill')).toHaveText('1');
+  await expect(tiles.nth(1)).toContainText('Dan Reed');
+  expect(listGets.length).toBe(before);
+  await screenshotsAtBothSizes(page, info, 'chat-list-live-order');
+});
