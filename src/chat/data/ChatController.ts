@@ -13,6 +13,7 @@ import { watchAccountScope } from '@/net/accountScope';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
+import { NotConnectedError } from '@/net/RealtimeSocket';
 import { sessionProvider } from '@/net/sessionProviders';
 import {
   decryptingSendersProvider,
@@ -65,6 +66,10 @@ type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
  * goes through `dispatch`, which applies `transition`. Sending is the `ChatSender`'s, over a
  * narrow board of this conversation's messages; decrypting is the `DecryptPasses`'.
  */
+/** A delete made offline is tried again this often, this many times (two minutes). */
+const offlineEmitRetryMs = 3_000;
+const offlineEmitAttempts = 40;
+
 export class ChatController extends Notifier<ChatViewState> {
   readonly conversationId: string;
   private readonly deps: ChatControllerDeps;
@@ -209,8 +214,9 @@ export class ChatController extends Notifier<ChatViewState> {
 
   /**
    * Deletes my message: one the server never had goes with its send; one nobody else received
-   * goes here at once; the server is told of every server message. A refused or lost emit puts a
-   * message removed here back, since the server still holds it.
+   * goes here at once; the server is told of every server message. Made offline, the delete
+   * goes once the connection is back (tried again every few seconds for two minutes); a refused
+   * or lost emit puts a message removed here back, since the server still holds it.
    */
   async deleteMessage(messageId: string): Promise<void> {
     const m = this.state.messages.find((x) => x.id === messageId);
@@ -220,10 +226,22 @@ export class ChatController extends Notifier<ChatViewState> {
       return this.discardUnsent(messageId);
     if (m && local) this.removeMessageLocally(messageId);
     try {
-      await this.deps.socket.emitWithAck('message:delete', { messageId });
+      await this.emitWhenConnected('message:delete', { messageId });
     } catch (error) {
       if (m && local) this.upsertMessage(m);
       throw error;
+    }
+  }
+
+  private async emitWhenConnected(event: string, payload: JsonObject): Promise<JsonObject> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.deps.socket.emitWithAck(event, payload);
+      } catch (error) {
+        if (!(error instanceof NotConnectedError) || attempt >= offlineEmitAttempts || this.disposed)
+          throw error;
+      }
+      await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, offlineEmitRetryMs));
     }
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, test } from 'vitest';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { NotConnectedError } from '@/net/RealtimeSocket';
 import type { ChatMessage } from './ChatMessage';
 import { controllerHarness, me, message, msg, optimistic, other, sendFakes } from './controllerFakes';
 import { deleteScopeOf } from './deleteScope';
@@ -96,5 +97,25 @@ describe('ChatController.deleteMessage', () => {
     await settle();
     await expect(h.controller.deleteMessage('s2')).rejects.toThrow('offline');
     expect(h.ids()).toEqual(['s2']);
+  });
+
+  it('made offline, a delete goes once the connection is back', async () => {
+    let connected = false;
+    const h = controllerHarness({
+      answers: [{ messages: [msg('s1', 0, { senderId: me, deliveredTo: [receipt(other)] })] }],
+      emit: async () => {
+        if (!connected) throw new NotConnectedError();
+        return {};
+      },
+    });
+    await settle();
+    const done = h.controller.deleteMessage('s1');
+    await settle();
+    h.clock.advance(3_000);
+    await settle();
+    connected = true;
+    h.clock.advance(3_000);
+    await expect(done).resolves.toBeUndefined();
+    expect(h.emitted.filter((e) => e.event === 'message:delete').length).toBeGreaterThan(1);
   });
 });
