@@ -20,6 +20,7 @@ import { registerBackgroundJobRoutes } from './routes/backgroundJobs';
 import { registerChatBackgroundRoutes } from './routes/chatBackgrounds';
 import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConnectionRoutes } from './routes/connections';
+import { registerConversationLookupRoutes } from './routes/conversationLookups';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerCrashReportRoutes } from './routes/crashReports';
 import { registerDiagnosticsRoutes } from './routes/diagnostics';
@@ -95,6 +96,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerE2eLinkVaultRoutes,
   registerE2eBackupRoutes,
   registerMessageRoutes,
+  registerConversationLookupRoutes,
   registerDiagnosticsRoutes,
   registerOruDebugRoutes,
   registerBackgroundJobRoutes,

@@ -1,3 +1,4 @@
+import type { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { findUserById } from '@/chat/data/UsersNotifier';
 import { clockProvider } from '@/core/hostPorts';
@@ -17,15 +18,6 @@ import { showActionCard } from './showActionCard';
 
 /** The two actions of a shared-media tile. */
 export type MediaTileAction = 'reply' | 'forward';
-
-/** One tile of a conversation's shared media. */
-export type ConversationMediaItem = Readonly<{
-  messageId: string;
-  type: string;
-  media: MediaAttachment;
-  createdAt: number;
-  senderId: string | undefined;
-}>;
 
 /** "Sent" and "From" over the media details of a shared-media tile. */
 export function mediaItemInfoRows(
