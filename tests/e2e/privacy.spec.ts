@@ -108,7 +108,9 @@ test('two browsers of one account both appear on This device, and a tap copies a
   const { page: a } = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] });
   await signInToHome(a, founder.email, founder.password);
   const { page: b } = await openApp();
+  // The client label names the window the app started in: B starts wide.
   await b.setViewportSize({ width: 1280, height: 800 });
+  await b.reload();
   // B's own keys are not linked to the account's: its warning, whenever it shows, is put off.
   const keyWarning = b.getByRole('dialog', { name: 'Encryption keys don’t match' });
   await b.addLocatorHandler(keyWarning, () => keyWarning.getByRole('button', { name: 'Not now' }).click());
