@@ -23,6 +23,12 @@ const AdminCrashReportsScreen = lazyScreen(
 const AdminRemoteDebugScreen = lazyScreen(
   async () => (await import('./AdminRemoteDebugScreen')).AdminRemoteDebugScreen,
 );
+const AdminStickersScreen = lazyScreen(
+  async () => (await import('./AdminStickersScreen')).AdminStickersScreen,
+);
+const AdminStickerLabelsScreen = lazyScreen(
+  async () => (await import('./AdminStickerLabelsScreen')).AdminStickerLabelsScreen,
+);
 /** The statistics page, also shown inside the expanded shell's Server tab. */
 export const ServerStatsScreen = lazyScreen<ServerStatsScreenProps>(
   async () => (await import('./ServerStatsScreen')).ServerStatsScreen,
@@ -47,8 +53,16 @@ export const adminRoutes: readonly AppRouteDef[] = [
     () => createElement(ClientCutoffScreen),
     underHub('settings/admin/client-cutoff'),
   ),
-  { kind: 'AdminStickerLabelsScreen', ...underHub('settings/admin/sticker-labels') },
-  { kind: 'AdminStickersScreen', ...underHub('settings/admin/stickers') },
+  screenRoute(
+    'AdminStickerLabelsScreen',
+    () => createElement(AdminStickerLabelsScreen),
+    underHub('settings/admin/sticker-labels'),
+  ),
+  screenRoute(
+    'AdminStickersScreen',
+    () => createElement(AdminStickersScreen),
+    underHub('settings/admin/stickers'),
+  ),
   screenRoute(
     'AdminOruDebugScreen',
     () => createElement(AdminOruDebugScreen),
