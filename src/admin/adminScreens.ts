@@ -29,6 +29,9 @@ const AdminStickersScreen = lazyScreen(
 const AdminStickerLabelsScreen = lazyScreen(
   async () => (await import('./AdminStickerLabelsScreen')).AdminStickerLabelsScreen,
 );
+const AdminWallpapersScreen = lazyScreen(
+  async () => (await import('./AdminWallpapersScreen')).AdminWallpapersScreen,
+);
 /** The statistics page, also shown inside the expanded shell's Server tab. */
 export const ServerStatsScreen = lazyScreen<ServerStatsScreenProps>(
   async () => (await import('./ServerStatsScreen')).ServerStatsScreen,
@@ -68,6 +71,7 @@ export const adminRoutes: readonly AppRouteDef[] = [
     () => createElement(AdminOruDebugScreen),
     underHub('settings/admin/oru-debug'),
   ),
+  screenRoute('AdminWallpapersScreen', () => createElement(AdminWallpapersScreen)),
   screenRoute('AdminCrashReportsScreen', () => createElement(AdminCrashReportsScreen)),
   screenRoute('AdminRemoteDebugScreen', () => createElement(AdminRemoteDebugScreen)),
   screenRoute('BackgroundJobsScreen', () => createElement(BackgroundJobsScreen)),

@@ -107,3 +107,74 @@ test('the admin makes a sticker pack and labels a sticker; the other user’s pi
   );
   expect((await server.call('DELETE', `/api/stickers/packs/${id}`, undefined, bob.token)).status).toBe(403);
 });
+
+test('the admin uploads two wallpapers into a new category; the other user’s store lists them as new and their writes are refused', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(150_000);
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, founderId, bob.id);
+
+  // Bob has seen the store before: only what comes after counts as new for him.
+  const { page: b } = await openApp();
+  await signInToHome(b, bob.email, bob.password);
+  await openChatFromHome(b, founder.name);
+  await b.getByRole('button', { name: 'Chat wallpaper' }).click();
+  await expect(b.getByRole('heading', { name: 'City lights' })).toBeVisible();
+  await b.getByRole('button', { name: 'Back' }).first().click();
+
+  const { page: a } = await openApp();
+  await signInToHome(a, founder.email, founder.password);
+  await openAdminRow(a, /^Manage wallpapers/);
+  await expect(a.getByRole('region', { name: 'Nature' })).toBeVisible();
+  await shot(a, info, 'wallpaper-console');
+
+  await a.getByRole('button', { name: 'Upload wallpapers' }).click();
+  const chooser = a.getByRole('dialog', { name: 'Choose category' });
+  await expect(chooser.getByRole('button', { name: 'Nature, 3 wallpapers' })).toBeVisible();
+  await shot(a, info, 'wallpaper-chooser');
+  await chooser.getByRole('button', { name: 'New category' }).click();
+  const prompt = a.getByRole('dialog', { name: 'New category' });
+  await prompt.getByRole('textbox').pressSequentially('kitten.face!');
+  await expect(prompt.getByRole('textbox')).toHaveValue('kittenface');
+  await prompt.getByRole('textbox').fill('');
+  await prompt.getByRole('textbox').pressSequentially('kitten face');
+  await pickInto(a, () => prompt.getByRole('button', { name: 'Create' }).click(), [
+    picture('dawn.png', [255, 138, 101], 90, 160),
+    picture('dusk.png', [94, 53, 177], 90, 160),
+  ]);
+  await expect(a.getByText('Uploaded 2 wallpaper(s)')).toBeVisible();
+  const kitten = a.getByRole('region', { name: 'Kitten face' });
+  await expect(kitten.getByTestId('admin-wallpaper-tile')).toHaveCount(2);
+
+  // A tile's Move disables its own category.
+  await kitten.getByRole('button', { name: 'Move: dawn.png' }).click();
+  const move = a.getByRole('dialog', { name: 'Move to category' });
+  await expect(move.getByRole('button', { name: 'Kitten face, Already in this category' })).toBeDisabled();
+  await shot(a, info, 'wallpaper-move');
+  await move.getByRole('button', { name: 'Cancel' }).click();
+
+  await openChatFromHomeAgain(b);
+  await expect(b.getByRole('heading', { name: 'New' })).toBeVisible();
+  await expect(b.getByRole('button', { name: 'dawn.png: Download' }).first()).toBeVisible();
+  await expect(b.getByRole('button', { name: 'dusk.png: Download' }).first()).toBeVisible();
+  await expect(b.getByRole('heading', { name: 'Kitten face' })).toBeVisible();
+  await shot(b, info, 'wallpaper-store-new');
+
+  for (const [path, body] of [
+    ['/api/chat-backgrounds/categories', { name: 'mine' }],
+    ['/api/chat-backgrounds/images/delete', { ids: ['photo:kitten_face/dawn.png'] }],
+    ['/api/chat-backgrounds/images/move', { ids: ['photo:kitten_face/dawn.png'], categoryId: 'nature' }],
+  ] as const)
+    expect((await server.call('POST', path, body, bob.token)).status).toBe(403);
+});
+
+/** Bob's next start: from the home, the chat, then its wallpaper button. */
+async function openChatFromHomeAgain(b: Page): Promise<void> {
+  await b.reload();
+  await openChatFromHome(b, founder.name);
+  await b.getByRole('button', { name: 'Chat wallpaper' }).click();
+  await expect(b.getByRole('heading', { name: 'Wallpaper Store' })).toBeVisible();
+}
