@@ -230,7 +230,7 @@ export class WallpaperConsole {
     // A file with no readable bytes stands for one without a local path: it is skipped.
     const files = picked.filter((f) => f.blob.size > 0);
     if (files.length === 0) return;
-    await uploadWallpaperFiles(this.d, target, files);
+    await uploadUnderProgress(this.d, target, files);
   }
 
   async deleteWallpapers(ids: readonly string[]): Promise<void> {
@@ -309,11 +309,45 @@ export class WallpaperConsole {
   }
 }
 
+/** The part name of a file: the last segment of its path, "wallpaper.jpg" when there is none. */
+export function wallpaperPartName(path: string): string {
+  return path.split(/[\\/]/).pop()?.trim() || 'wallpaper.jpg';
+}
+
 /**
- * Sends the files to a category under the modal progress dialog; the dialog closes on every path
- * before the result's toast, and only a success refreshes the catalog.
+ * Sends the files, unchanged and in order, to a category; reports 0 once the form is built and
+ * then the sent share in fiftieths. Answers the number the server reports uploaded.
  */
 export async function uploadWallpaperFiles(
+  api: Pick<ApiClient, 'requestJson'>,
+  categoryId: string,
+  files: readonly PickedFile[],
+  onProgress: (fraction: number) => void,
+): Promise<number> {
+  if (files.length === 0) return 0;
+  const form = new FormData();
+  for (const f of files) form.append('files', f.blob, wallpaperPartName(f.name));
+  onProgress(0);
+  const answer = await api.requestJson(
+    {
+      method: 'POST',
+      url: categoryImagesPath(categoryId),
+      data: form,
+      onUploadProgress: (event) => {
+        const next = progressFiftieths(event.loaded, event.total);
+        if (next !== undefined) onProgress(next);
+      },
+    },
+    anyAnswer,
+  );
+  return listLength(answer, 'images');
+}
+
+/**
+ * Sends the picked files under the modal progress dialog; the dialog closes on every path
+ * before the result's toast, and only a success refreshes the catalog.
+ */
+async function uploadUnderProgress(
   d: Pick<WallpaperConsoleDeps, 'api' | 'showProgress' | 'refresh' | 'success' | 'error' | 'isMounted'>,
   categoryId: string,
   files: readonly PickedFile[],
@@ -325,22 +359,8 @@ export async function uploadWallpaperFiles(
   );
   let outcome: { ok: true; count: number } | { ok: false; error: unknown };
   try {
-    const form = new FormData();
-    for (const f of files) form.append('files', f.blob, f.name);
-    progress.set(0);
-    const answer = await d.api.requestJson(
-      {
-        method: 'POST',
-        url: categoryImagesPath(categoryId),
-        data: form,
-        onUploadProgress: (event) => {
-          const next = progressFiftieths(event.loaded, event.total);
-          if (next !== undefined) progress.set(next);
-        },
-      },
-      anyAnswer,
-    );
-    outcome = { ok: true, count: listLength(answer, 'images') };
+    const count = await uploadWallpaperFiles(d.api, categoryId, files, (f) => progress.set(f));
+    outcome = { ok: true, count };
     d.refresh();
   } catch (error) {
     log.warn(`upload failed: ${errorText(error)}`);
