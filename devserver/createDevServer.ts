@@ -31,6 +31,7 @@ import { registerFeedbackRoutes } from './routes/feedback';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
+import { registerLinkPreviewRoutes } from './routes/linkPreviews';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
@@ -99,6 +100,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerFeedbackRoutes,
   registerShareRoutes,
   registerPushRoutes,
+  registerLinkPreviewRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */
@@ -140,7 +142,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
-        if (path.startsWith('/api/')) {
+        if (path.startsWith('/api/') || path.startsWith('/__host/')) {
           if (settings.testControls) {
             requestLog.push({ method: req.method ?? 'GET', path });
             if (requestLog.length > 5000) requestLog.splice(0, requestLog.length - 5000);
@@ -151,6 +153,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
+        if (path.startsWith('/__fixtures/') && (await router.handle(req, res, url))) return;
         serveStatic(settings, req, res, path);
       } catch (error) {
         sendError(res, error);

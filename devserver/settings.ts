@@ -22,6 +22,11 @@ export type ServerSettings = Readonly<{
   serveSourceMaps: boolean;
   /** Per-socket event limits and fair queueing; only a benchmark of raw round trips turns them off. */
   socketLimits: boolean;
+  /**
+   * Origins the page route may fetch although they resolve to a private address ("self" is this
+   * server: its fixture pages). Empty unless a test names them.
+   */
+  pageFixtureOrigins: readonly string[];
 }>;
 
 export const defaultFounder = {
@@ -57,5 +62,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     allowedHosts: allowedHostsFrom(env.PV_ALLOWED_HOSTS, env.PV_HOST),
     serveSourceMaps: env.PV_SOURCE_MAPS === '1',
     socketLimits: env.PV_SOCKET_LIMITS !== '0',
+    pageFixtureOrigins: (env.PV_PAGE_FIXTURE_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
   };
 }

@@ -20,6 +20,7 @@ import { BrowserFrameScheduler } from '@/host/frames/FrameScheduler.browser';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
+import { chatImpactEffectProvider } from '@/ui/effects/ChatImpactEffectNotifier';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 
 type Run = Readonly<{
@@ -132,6 +133,7 @@ const container = shellContainer(fakeShellHost(), [
 const scoped = (node: ReactNode) => <ProviderScope container={container}>{node}</ProviderScope>;
 
 const frames = new BrowserFrameScheduler();
+const impact = container.read(chatImpactEffectProvider.notifier);
 const virtual = (list: ChatMessage[]) => (root: Root) =>
   root.render(
     scoped(
@@ -151,6 +153,9 @@ const virtual = (list: ChatMessage[]) => (root: Root) =>
           meId="me"
           typingUserIds={new Set()}
           unreadCount={0}
+          // As the app runs by default: every row is the animated one, listening to the impact.
+          effectsEnabled
+          impact={impact}
         />
       </div>,
     ),

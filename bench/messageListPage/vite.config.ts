@@ -6,7 +6,13 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   plugins: [react()],
   root: fileURLToPath(new URL('.', import.meta.url)),
-  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('../../src', import.meta.url)),
+      // The fixtures' fake host names the Node SQLite engine; the page never opens a database.
+      'better-sqlite3': fileURLToPath(new URL('./nodeOnly.ts', import.meta.url)),
+    },
+  },
   build: {
     target: 'es2022',
     outDir: fileURLToPath(new URL('../../dist-msglist', import.meta.url)),

@@ -5,6 +5,7 @@ import { type MessageInput, storeMessageOnce } from '../db/messages';
 import { mayPostTo } from '../db/people';
 import { badRequest, forbidden } from '../http/HttpError';
 import { optionalBoolean, optionalString, requireString } from '../http/validate';
+import { storedPreviewsFor } from '../routes/linkPreviews';
 import type { ServerContext } from '../ServerContext';
 import { onAck } from './acks';
 
@@ -71,6 +72,9 @@ export function parseSendMap(body: Body): MessageInput {
     content.e2eHeader = header;
   }
   if (encrypted === true) return { conversationId, clientSendId, type, content: encryptedContent(content) };
+  // The server's own previews of the links; the client's are never taken over.
+  const previews = type === 'text' ? storedPreviewsFor(text, '') : [];
+  if (previews.length > 0) content.linkPreviews = previews;
   return { conversationId: conversationId, clientSendId, type, content };
 }
 

@@ -29,10 +29,11 @@ export type VersionWheelPickerProps = Readonly<{
 }>;
 
 type Part = keyof SemVer;
-const parts: readonly Readonly<{ part: Part; label: string }>[] = [
-  { part: 'major', label: 'Major' },
-  { part: 'minor', label: 'Minor' },
-  { part: 'patch', label: 'Patch' },
+// The labels have no Hungarian form; each wheel has its own accent.
+const parts: readonly Readonly<{ part: Part; label: string; accent: string }>[] = [
+  { part: 'major', label: 'Major', accent: '#7C6FF0' },
+  { part: 'minor', label: 'Minor', accent: '#5CCBB4' },
+  { part: 'patch', label: 'Patch', accent: '#F38FB6' },
 ];
 
 /** Pixels of drag per step. */
@@ -86,23 +87,42 @@ export function VersionWheelPicker(props: VersionWheelPickerProps): ReactNode {
       <p className={styles.current} aria-live="polite">
         {formatSemVer(value)}
       </p>
-      <div className={styles.wheels}>
-        {parts.map(({ part, label }, i) => (
-          <div key={part} style={{ display: 'flex' }}>
-            {i > 0 && <span className={styles.separator} />}
-            <div className={styles.column}>
-              <Wheel label={label} value={value[part]} max={maxComponent} onTurn={(to) => turn(part, to)} />
-              <span className={styles.label}>{label}</span>
+      <div className={styles.card}>
+        <div className={styles.backdrop}>
+          <span className={styles.band} aria-hidden="true" />
+          {parts.map(({ part, label, accent }, i) => (
+            <div key={part} className={styles.slot}>
+              {i > 0 && <span className={styles.separator} />}
+              <Wheel
+                label={label}
+                accent={accent}
+                value={value[part]}
+                max={maxComponent}
+                onTurn={(to) => turn(part, to)}
+              />
             </div>
-          </div>
-        ))}
+          ))}
+        </div>
+        <div className={styles.labels}>
+          {parts.map(({ part, label }) => (
+            <span key={part} className={styles.label}>
+              {label}
+            </span>
+          ))}
+        </div>
       </div>
     </div>
   );
 }
 
 function Wheel(
-  props: Readonly<{ label: string; value: number; max: number; onTurn: (to: number) => void }>,
+  props: Readonly<{
+    label: string;
+    accent: string;
+    value: number;
+    max: number;
+    onTurn: (to: number) => void;
+  }>,
 ): ReactNode {
   const drag = useRef<{ y: number; from: number } | undefined>(undefined);
   const onKey = (e: KeyboardEvent) => {
@@ -138,6 +158,7 @@ function Wheel(
       aria-valuemin={0}
       aria-valuemax={props.max}
       className={styles.wheel}
+      style={{ color: props.accent }}
       onKeyDown={onKey}
       onWheel={onWheel}
       onPointerDown={onDown}
@@ -159,7 +180,7 @@ function Wheel(
             style={{
               visibility: visible ? 'visible' : 'hidden',
               opacity: 1 - distance * 0.3,
-              fontSize: `${22 - distance * 4}px`,
+              fontSize: `${24 - distance * 4}px`,
               fontWeight: d === 0 ? 700 : 400,
             }}
             onClick={() => visible && props.onTurn(n)}

@@ -15,6 +15,7 @@ import { ManualAnimationFrames } from './frames/AnimationFrames';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import { FakeFrameTimingSource } from './frames/FrameTimings';
 import type { Host } from './Host';
+import { FakeHaptics } from './haptics/Haptics';
 import { MemoryBrowserHistory } from './history/MemoryBrowserHistory';
 import type { ImageDecoder } from './image/ImageDecoder';
 import { FakeImageEncoder } from './image/ImageEncoder';
@@ -56,6 +57,7 @@ export type FakeHost = Host &
     frames: FakeFrameScheduler;
     animationFrames: ManualAnimationFrames;
     frameTimings: FakeFrameTimingSource;
+    haptics: FakeHaptics;
     testControls: FakeTestControls;
     secureStore: NodeSecureStore;
     nativeIssueLog: NodeNativeIssueLog;
@@ -111,6 +113,7 @@ export function createFakeHost(
     frames: new FakeFrameScheduler(),
     animationFrames: new ManualAnimationFrames(),
     frameTimings: new FakeFrameTimingSource(),
+    haptics: new FakeHaptics(),
     assetUrl: (path) => new URL(path, 'http://localhost/').href,
     testControls: new FakeTestControls(options.testCommands ?? false),
     // Databases on temp files, created only when a test opens one.

@@ -16,6 +16,7 @@ import type { VirtualFileSystem } from './files/VirtualFileSystem';
 import type { AnimationFrames } from './frames/AnimationFrames';
 import type { FrameScheduler } from './frames/FrameScheduler';
 import type { FrameTimingSource } from './frames/FrameTimings';
+import type { Haptics } from './haptics/Haptics';
 import type { BrowserHistory } from './history/BrowserHistory';
 import type { ImageDecoder } from './image/ImageDecoder';
 import type { ImageEncoder } from './image/ImageEncoder';
@@ -61,6 +62,8 @@ export type Host = Readonly<{
   animationFrames: AnimationFrames;
   /** Timings of drawn frames, for the performance monitor. */
   frameTimings: FrameTimingSource;
+  /** Vibration on taps and nudges; the reduced-motion preference. */
+  haptics: Haptics;
   /** The absolute address of a file shipped with the app ("assets/emoji/..."). */
   assetUrl(path: string): string;
   testControls: TestControls;

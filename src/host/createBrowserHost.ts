@@ -18,6 +18,7 @@ import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
 import type { Host } from './Host';
+import { BrowserHaptics } from './haptics/Haptics.browser';
 import { WindowBrowserHistory } from './history/BrowserHistory.browser';
 import { BrowserImageDecoder } from './image/ImageDecoder.browser';
 import { BrowserImageEncoder } from './image/ImageEncoder.browser';
@@ -104,6 +105,7 @@ export function createBrowserHost(): Host {
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),
+    haptics: new BrowserHaptics(),
     animationFrames: new BrowserAnimationFrames(),
     frameTimings: new BrowserFrameTimingSource(),
     assetUrl: (path) => new URL(path, document.baseURI).href,

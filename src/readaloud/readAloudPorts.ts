@@ -38,5 +38,8 @@ export const carShowChatIconProvider = readAloudSettings.carShowChatIcon.provide
 export const carSyncDomain = readAloudSync.carSyncDomain;
 export const readAloudSyncDomain = readAloudSync.readAloudSyncDomain;
 
+/** Car mode: the conversation screen keeps still and plain while it is on. */
+export const carModeProvider = readAloudSettings.carMode.provider;
+
 /** The assistant's location setting, for the privacy page's switch. */
 export const oruLocationProvider = oruLocation.oruLocationProvider;

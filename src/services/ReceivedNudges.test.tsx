@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { ManualClock } from '@/host/ManualClock';
 import { RecordingNotificationHost } from '@/host/notifications/RecordingNotificationHost';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
@@ -112,7 +113,14 @@ describe('a received nudge', () => {
       new ProviderContainer({ overrides: [overrideWithValue(appLocaleProvider, locale)] }),
     );
     try {
-      render(<NudgeBanner name="Someone" onDismiss={() => {}} />);
+      render(
+        <NudgeBanner
+          name="Someone"
+          onDismiss={() => {}}
+          clock={new ManualClock(0)}
+          frames={new FakeFrameScheduler()}
+        />,
+      );
       expect(screen.getByRole('status').textContent).toBe(text);
     } finally {
       stop();

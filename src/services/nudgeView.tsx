@@ -1,3 +1,4 @@
+import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import { nudgeShakeProvider } from '@/ui/NudgeShakeNotifier';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
@@ -9,7 +10,10 @@ export const shellNudgeViewProvider: typeof nudgeViewProvider = provider(
   (ref) => ({
     overlay: () => ref.read(rootNavigatorProvider).overlay,
     shake: (conversationId: string) => ref.read(nudgeShakeProvider.notifier).showNudgeShake(conversationId),
-    renderBanner: (name: string, onDismiss: () => void) => <NudgeBanner name={name} onDismiss={onDismiss} />,
+    renderBanner: (name: string, onDismiss: () => void) => {
+      const host = ref.read(hostProvider);
+      return <NudgeBanner name={name} onDismiss={onDismiss} clock={host.clock} frames={host.frames} />;
+    },
   }),
   { name: 'shellNudgeView' },
 );

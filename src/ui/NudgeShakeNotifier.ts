@@ -1,19 +1,35 @@
 import { hostProvider } from '@/core/hostProvider';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import type { Clock } from '@/host/clock';
+import type { Haptics } from '@/host/haptics/Haptics';
+import { type ChatImpactEffectNotifier, chatImpactEffectProvider } from './effects/ChatImpactEffectNotifier';
 
 /** How long an open conversation shakes for a received nudge. */
 export const nudgeShakeMs = 2020;
+/** The shake starts this far in, so the rows move at once. */
+const startProgress = 0.12;
+const tickMs = 16;
 
-/** The conversation shaking now, or undefined; a nudge during a shake starts it again. */
+type Deps = Readonly<{
+  clock: Pick<Clock, 'now' | 'setInterval'>;
+  haptics: Pick<Haptics, 'impact'>;
+  impact: Pick<ChatImpactEffectNotifier, 'startNudge' | 'setProgress' | 'stop'>;
+}>;
+
+/**
+ * The conversation shaking now, or undefined. A nudge drives the app's impact effect, whose
+ * ripple moves every row of that conversation for 2.02 s; a newer nudge starts it again, and a
+ * slap that replaces the impact leaves this ticker talking to a stale id, which does nothing.
+ */
 export class NudgeShakeNotifier extends Notifier<string | undefined> {
-  private readonly clock: Pick<Clock, 'setTimeout'>;
-  private stop: (() => void) | undefined;
+  private readonly deps: Deps;
+  private ticker: (() => void) | undefined;
+  private effectId: number | undefined;
 
-  constructor(clock: Pick<Clock, 'setTimeout'>) {
+  constructor(deps: Deps) {
     super();
-    this.clock = clock;
-    this.onDispose(() => this.stop?.());
+    this.deps = deps;
+    this.onDispose(() => this.cancel());
   }
 
   protected build(): string | undefined {
@@ -21,20 +37,47 @@ export class NudgeShakeNotifier extends Notifier<string | undefined> {
   }
 
   showNudgeShake(conversationId: string): void {
-    this.stop?.();
-    // Through undefined, so the views restart the animation of a shake already running.
+    const { clock, haptics, impact } = this.deps;
+    this.cancel();
+    haptics.impact('heavy');
+    const id = impact.startNudge(conversationId);
+    this.effectId = id;
+    const started = clock.now();
+    impact.setProgress(id, startProgress);
+    // Through undefined, so a view watching the conversation hears a second nudge too.
     this.set(undefined);
     this.set(conversationId);
-    this.stop = this.clock.setTimeout(() => {
-      this.stop = undefined;
-      this.set(undefined);
-    }, nudgeShakeMs);
+    this.ticker = clock.setInterval(() => {
+      const p = Math.min(1, Math.max(0, Math.floor(clock.now() - started) / nudgeShakeMs));
+      if (p >= 1) {
+        this.ticker?.();
+        this.ticker = undefined;
+        impact.stop(id);
+        if (this.effectId === id) this.effectId = undefined;
+        this.set(undefined);
+        return;
+      }
+      // Never back behind where the shake started.
+      impact.setProgress(id, Math.max(startProgress, p));
+    }, tickMs);
+  }
+
+  private cancel(): void {
+    this.ticker?.();
+    this.ticker = undefined;
+    if (this.effectId !== undefined) this.deps.impact.stop(this.effectId);
+    this.effectId = undefined;
   }
 }
 
 export const nudgeShakeProvider = notifierProvider(
-  (ref) => new NudgeShakeNotifier(ref.read(hostProvider).clock),
-  {
-    name: 'nudgeShake',
+  (ref) => {
+    const host = ref.read(hostProvider);
+    return new NudgeShakeNotifier({
+      clock: host.clock,
+      haptics: host.haptics,
+      impact: ref.read(chatImpactEffectProvider.notifier),
+    });
   },
+  { name: 'nudgeShake' },
 );

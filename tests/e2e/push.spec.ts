@@ -174,6 +174,14 @@ test('a nudge shakes the open chat with its sender and shows a banner anywhere e
   const carl = await person(server, 'Carl');
   const withAnna = await connectedDirectChat(server, anna.id, bea.id);
   const withCarl = await connectedDirectChat(server, carl.id, bea.id);
+  await server.call('POST', '/__test/messages', {
+    conversationId: withAnna,
+    senderId: anna.id,
+    count: 12,
+    startMs: Date.now() - 60_000,
+    stepMs: 1_000,
+    textPrefix: 'from anna',
+  });
   const { page: b } = await openApp();
   await signInToHome(b, bea.email, bea.password);
   await openChatFromHome(b, 'Anna');
@@ -187,8 +195,20 @@ test('a nudge shakes the open chat with its sender and shows a banner anywhere e
   await expect(banner).toBeVisible();
   await expect(b.getByRole('region', { name: 'Conversation' })).not.toHaveAttribute('data-nudge-shake', 'on');
   await shots(b, info, 'nudge-banner');
-  await banner.click();
-  await expect(banner).toHaveCount(0);
+  // It drifts across, takes no touches (what is under it gets them), and goes by itself.
+  const centre = () =>
+    banner.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      return { x, under: !el.contains(document.elementFromPoint(x, y)) };
+    });
+  const first = await centre();
+  await b.waitForTimeout(600);
+  const later = await centre();
+  expect(later.x).toBeGreaterThan(first.x);
+  expect(later.under).toBe(true);
+  await expect(banner).toHaveCount(0, { timeout: 9_000 });
 
   // Anna nudges in the chat that is open: it shakes, and no banner comes.
   expect(await emitAs(sockets, server, anna, 'nudge:send', { conversationId: withAnna })).toEqual({
@@ -197,8 +217,19 @@ test('a nudge shakes the open chat with its sender and shows a banner anywhere e
   await expect(b.getByRole('region', { name: 'Conversation' })).toHaveAttribute('data-nudge-shake', 'on');
   await expect(b.getByRole('status').filter({ hasText: 'nudged you' })).toHaveCount(0);
   await b.screenshot({ path: info.outputPath('nudge-shake-412x915.png') });
-  // The shake ends by itself.
+  // Every row swings, each its own way, for about two seconds, then the rows are still again.
+  const rowOffsets = () =>
+    b.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-message-id] > div')].map((el) => el.style.transform),
+    );
+  const seen = new Set<string>();
+  for (let i = 0; i < 8; i++) {
+    for (const o of await rowOffsets()) if (o) seen.add(o);
+    await b.waitForTimeout(100);
+  }
+  expect(seen.size).toBeGreaterThan(5);
   await expect(b.getByRole('region', { name: 'Conversation' })).not.toHaveAttribute('data-nudge-shake', 'on');
+  expect((await rowOffsets()).filter((o) => o !== '')).toEqual([]);
 });
 
 test('signing out removes the device token from the server', async ({ openApp, server }) => {

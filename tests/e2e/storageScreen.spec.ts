@@ -35,6 +35,13 @@ test('the storage page shows the categories and the total; a full reset keeps th
   await expect(page.getByTestId('storage-total')).toHaveText(/^\d+(\.\d+)? (KB|MB) total$/);
   await page.getByRole('button', { name: /^Temporary files/ }).click();
   await expect(page.getByText('capture-1.tmp')).toBeVisible();
+  // An open row only closes; opening it again shows the same listing.
+  const temp = page.getByRole('button', { name: /^Temporary files/ });
+  await temp.click();
+  await expect(temp).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByText('capture-1.tmp')).toHaveCount(0);
+  await temp.click();
+  await expect(page.getByText('capture-1.tmp')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('storage-page.png'), fullPage: true });
 
   await page.getByRole('button', { name: /^Full reset \(keep sign-in\)/ }).click();

@@ -45,6 +45,7 @@ test('a minimum above this build locks every device, before and after sign-in, u
   for (let i = 0; i < 3; i++) await major.press('ArrowUp');
   await admin.page.getByRole('spinbutton', { name: 'Minor' }).press('Home');
   await expect(admin.page.getByText('3.0.5', { exact: true })).toBeVisible();
+  await shot(admin.page, info, 'cutoff-wheels');
   await admin.page.getByRole('button', { name: 'Save cutoff' }).click();
   await expect(
     admin.page.getByText("This is newer than this device's build (v3.0.4).", { exact: false }),

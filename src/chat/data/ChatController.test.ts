@@ -431,7 +431,7 @@ describe('ChatController live events', () => {
       false,
       'marker',
     ],
-    ["another user's message", {}, false, 'marker'],
+    ["another user's message", { clientSendId: 'cs-m' }, false, 'marker'],
   ])('"message:deleted" for %s: %s', async (_name, extra, pending, outcome) => {
     const h = controllerHarness({ answers: [{ messages: [msg('m', 0, extra)] }] });
     await settle();
@@ -443,6 +443,8 @@ describe('ChatController live events', () => {
       expect(h.store.deleted).toContain('m');
     } else {
       expect(h.view().messages[0]).toMatchObject({ id: 'm', deleted: true, text: undefined, createdAt: t0 });
+      // The placeholder keeps the row's key, so the row on screen turns into it in place.
+      expect(h.view().messages[0]?.clientSendId).toBe((extra as { clientSendId?: string }).clientSendId);
       expect(h.store.rows.get('m')).toMatchObject({ deleted: true, type: 'text' });
     }
   });

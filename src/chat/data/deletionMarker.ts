@@ -41,7 +41,8 @@ export function deletionMarker(m: ChatMessage): ChatMessage {
     ciphertext: undefined,
     e2eHeader: undefined,
     e2eDeliveries: undefined,
-    clientSendId: undefined,
+    // The list keys a row by its client send id: keeping it keeps the row, so it can morph.
+    clientSendId: m.clientSendId,
     bubbleEffect: undefined,
     stickerSize: undefined,
   };

@@ -5,6 +5,7 @@ import { ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
+import { MessagePreviewArea } from '@/chat/previews/MessagePreviewArea';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -315,6 +316,65 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
       age <= editWindowMs;
     onAction(quickEdit ? 'edit' : 'actions');
   };
+  // Cards only where the text can hold a link or the server sent previews; car mode has none.
+  const previews =
+    m.type === 'text' &&
+    !(props.linkPreviewsOff ?? carMode) &&
+    ((m.text ?? '').toLowerCase().includes('http') || hasStoredPreviews(m));
+  const frame = (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the retry tap has its button in the message actions too
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div
+      className={styles.frame}
+      data-failed={failedOwn}
+      title={
+        failedOwn
+          ? t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })
+          : undefined
+      }
+      onClick={onClick}
+      onContextMenu={onContextMenu}
+      style={{
+        margin: marginCss({ ...margins, bottom: margins.bottom + reactionSpace(m) }),
+        maxWidth: centred ? 'calc(100% - 20px)' : '65%',
+        width: centred ? 'calc(100% - 20px)' : undefined,
+        background: colours.fill,
+        color: colours.text,
+        borderRadius: radiiCss(bubbleRadii(props.isOwn, props.runPosition, carMode)),
+        border: colours.border ? `1px solid ${colours.border}` : outline,
+        alignItems: hasReplyQuote ? 'stretch' : 'flex-start',
+      }}
+    >
+      {showName && (
+        <span
+          className={styles.senderName}
+          style={{ color: props.isOwn ? colours.secondary : m.type === 'code' ? '#D1D1D6' : '#7C6FF0' }}
+        >
+          {sender.displayName}
+          {sender.isBot && <span style={{ marginLeft: 4, fontSize: 12 }}>🤖</span>}
+        </span>
+      )}
+      {hasReplyQuote && <BubbleReplyQuote message={m} isMine={props.isOwn} />}
+      {m.forwarded && (
+        <span
+          className={styles.forwarded}
+          style={{ color: props.isOwn || m.type === 'code' ? colours.secondary : '#5E5A6E' }}
+        >
+          <svg width="12" height="12" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+            <path d="M14 8V4l7 7-7 7v-4.1c-5 0-8.5 1.6-11 5.1 1-5 4-10 11-11z" />
+          </svg>
+          {t({ en: 'Forwarded', hu: 'Továbbítva' })}
+        </span>
+      )}
+      {body}
+      {failedOwn && (
+        <span className={styles.failedNote} style={{ color: colours.text }}>
+          {t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })}
+        </span>
+      )}
+      <ReactionChips message={m} isOwn={props.isOwn} />
+    </div>
+  );
   return (
     <div
       ref={measure}
@@ -323,61 +383,25 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
       data-own={props.isOwn}
       data-run={props.runPosition}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the retry tap has its button in the message actions too */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
-      <div
-        className={styles.frame}
-        data-failed={failedOwn}
-        title={
-          failedOwn
-            ? t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })
-            : undefined
-        }
-        onClick={onClick}
-        onContextMenu={onContextMenu}
-        style={{
-          margin: marginCss({ ...margins, bottom: margins.bottom + reactionSpace(m) }),
-          maxWidth: centred ? 'calc(100% - 20px)' : '65%',
-          width: centred ? 'calc(100% - 20px)' : undefined,
-          background: colours.fill,
-          color: colours.text,
-          borderRadius: radiiCss(bubbleRadii(props.isOwn, props.runPosition, carMode)),
-          border: colours.border ? `1px solid ${colours.border}` : outline,
-          alignItems: hasReplyQuote ? 'stretch' : 'flex-start',
-        }}
-      >
-        {showName && (
-          <span
-            className={styles.senderName}
-            style={{ color: props.isOwn ? colours.secondary : m.type === 'code' ? '#D1D1D6' : '#7C6FF0' }}
-          >
-            {sender.displayName}
-            {sender.isBot && <span style={{ marginLeft: 4, fontSize: 12 }}>🤖</span>}
-          </span>
-        )}
-        {hasReplyQuote && <BubbleReplyQuote message={m} isMine={props.isOwn} />}
-        {m.forwarded && (
-          <span
-            className={styles.forwarded}
-            style={{ color: props.isOwn || m.type === 'code' ? colours.secondary : '#5E5A6E' }}
-          >
-            <svg width="12" height="12" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-              <path d="M14 8V4l7 7-7 7v-4.1c-5 0-8.5 1.6-11 5.1 1-5 4-10 11-11z" />
-            </svg>
-            {t({ en: 'Forwarded', hu: 'Továbbítva' })}
-          </span>
-        )}
-        {body}
-        {failedOwn && (
-          <span className={styles.failedNote} style={{ color: colours.text }}>
-            {t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })}
-          </span>
-        )}
-        <ReactionChips message={m} isOwn={props.isOwn} />
-      </div>
+      {previews ? (
+        <div className={`${styles.withPreviews} ${props.isOwn ? styles.previewsMine : ''}`}>
+          {frame}
+          <MessagePreviewArea
+            message={m}
+            isOwn={props.isOwn}
+            maxWidth={b.maxWidth}
+            encrypted={props.e2eConversation ?? false}
+          />
+        </div>
+      ) : (
+        frame
+      )}
     </div>
   );
 }
+
+const hasStoredPreviews = (m: ChatMessage): boolean =>
+  m.linkPreviews.length + m.youtubePreviews.length + m.imdbPreviews.length > 0;
 
 /** The outlined line left where a message was deleted. */
 export function DeletedMessage(props: Readonly<{ isMine: boolean; runPosition: RunPosition }>): ReactNode {

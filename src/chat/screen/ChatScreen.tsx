@@ -301,7 +301,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           serverActivity={hasBot ? serverActivity : undefined}
           deployWarning={deployWarning}
           pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
-          className={shaking ? `${styles.listArea} ${styles.nudgeShake}` : styles.listArea}
+          className={styles.listArea}
           list={(topPadding) => (
             <BodyTapArea
               onTap={(y, height) => {

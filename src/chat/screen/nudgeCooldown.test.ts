@@ -1,6 +1,6 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
-import { NudgeCooldowns } from './nudgeCooldown';
+import { NudgeCooldowns, nudgeCooldownRemaining, nudgeTileState } from './nudgeCooldown';
 
 it.each([
   [0, true],
@@ -27,4 +27,18 @@ it('cooldowns are per conversation and a new send restarts it', async () => {
   cooldowns.start(clock, 'a');
   await clock.advance(20_000);
   expect(cooldowns.end(clock, 'a')).toBe(50_000);
+});
+
+describe('the nudge tile', () => {
+  test.each([
+    { after: 12_400, seconds: 17, tappable: false },
+    { after: 29_500, seconds: 1, tappable: false },
+    { after: 30_000, seconds: undefined, tappable: true },
+  ])('$after ms after a nudge: $seconds s, tappable $tappable', async ({ after, seconds, tappable }) => {
+    const clock = new ManualClock(0);
+    const cooldowns = new NudgeCooldowns();
+    cooldowns.start(clock, 'c1');
+    await clock.advance(after);
+    expect(nudgeTileState(nudgeCooldownRemaining(cooldowns, clock, 'c1'))).toEqual({ seconds, tappable });
+  });
 });

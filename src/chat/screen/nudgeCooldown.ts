@@ -25,3 +25,21 @@ export class NudgeCooldowns {
 }
 
 export const nudgeCooldownsProvider = provider(() => new NudgeCooldowns(), { name: 'nudgeCooldowns' });
+
+/** Time left of the conversation's cooldown in ms, or undefined when it may be nudged. */
+export function nudgeCooldownRemaining(
+  cooldowns: NudgeCooldowns,
+  clock: Pick<Clock, 'now'>,
+  conversationId: string,
+): number | undefined {
+  const end = cooldowns.end(clock, conversationId);
+  return end === undefined ? undefined : end - clock.now();
+}
+
+/** What the nudge tile shows for a remaining cooldown: the seconds (1..30) while it runs. */
+export function nudgeTileState(
+  remainingMs: number | undefined,
+): Readonly<{ seconds: number | undefined; tappable: boolean }> {
+  if (remainingMs === undefined) return { seconds: undefined, tappable: true };
+  return { seconds: Math.max(1, Math.min(30, Math.floor(remainingMs / 1000))), tappable: false };
+}

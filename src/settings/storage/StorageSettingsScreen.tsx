@@ -245,7 +245,7 @@ export function StorageSettingsScreen(): ReactNode {
   );
 }
 
-/** The temporary files row: tapping lists the top of temp, again only after its size changed. */
+/** The temporary files row: the first expansion lists the top of temp, again only after its size changed. */
 function TempFilesBucket(props: Readonly<{ bytes: number }>): ReactNode {
   const container = useContainer();
   const [expanded, setExpanded] = useState(false);
@@ -258,9 +258,17 @@ function TempFilesBucket(props: Readonly<{ bytes: number }>): ReactNode {
     },
     [],
   );
+  // A new total makes the listing stale: it is dropped, and made again on the next expansion only.
+  const listedFor = list?.bytes;
+  useEffect(() => {
+    if (listedFor === undefined || listedFor === props.bytes) return;
+    setList(undefined);
+    setExpanded(false);
+  }, [props.bytes, listedFor]);
   const tap = async () => {
-    if (loading || (list && list.bytes === props.bytes)) {
-      setExpanded((v) => !v);
+    // An open row only closes; a closed one opens with the listing it has, or lists once.
+    if (expanded || loading || list) {
+      setExpanded(!expanded);
       return;
     }
     setExpanded(true);

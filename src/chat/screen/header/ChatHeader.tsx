@@ -20,6 +20,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { chatHeaderPresenceText } from './chatHeaderPresenceText';
+import { offerNudge } from './offerNudge';
 
 export type ChatHeaderProps = Readonly<{
   conversation: ChatConversation;
@@ -162,6 +163,8 @@ function TappableTitle(
     marginLeft: number;
     label: string;
     onOpen: () => void;
+    /** The long press (the context press with a mouse). */
+    onLongPress?: () => void;
     avatar: ReactNode;
     children: ReactNode;
   }>,
@@ -173,6 +176,13 @@ function TappableTitle(
       className={`${styles.titleRow} ${styles.tappableTitle}`}
       style={{ marginLeft: props.marginLeft }}
       onClick={props.onOpen}
+      onContextMenu={
+        props.onLongPress &&
+        ((e) => {
+          e.preventDefault();
+          props.onLongPress?.();
+        })
+      }
     >
       <button
         type="button"
@@ -218,11 +228,16 @@ function DirectTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>):
   const openProfile = () =>
     runDetached(pushAppRoute(ctx, contactProfileScreen(partnerId, c.id)), log, 'contact profile');
   const profileLabel = t({ en: `${title}: profile`, hu: `${title}: profil` });
+  const nudge =
+    partnerId === props.me.id
+      ? undefined
+      : () => runDetached(offerNudge(ctx, c.id, ctx.isMounted), log, 'offer nudge');
   return (
     <TappableTitle
       marginLeft={props.marginLeft}
       label={profileLabel}
       onOpen={openProfile}
+      onLongPress={nudge}
       avatar={
         partner ? (
           <UserAvatar user={partner} radius={18} showPresence={canSeePresence} />

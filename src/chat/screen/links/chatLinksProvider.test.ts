@@ -36,9 +36,81 @@ function sources(
       raw('m3', 'deleted https://gone.example', 6, { deleted: true }),
       { id: 'broken' },
     ],
+    loadStored: async () => [],
+    open: async (m) => m,
+    yieldTurn: async () => {},
     ...over,
   };
 }
+
+/** Stored messages, newest first, as the database pages them; every `every`-th holds a link. */
+function storedRows(count: number, every = 1) {
+  return Array.from({ length: count }, (_, i) =>
+    raw(`d${i}`, i % every === 0 ? `see https://db${i}.example` : 'no link here', -i),
+  );
+}
+const pagedStore = (rows: readonly Record<string, unknown>[]) => {
+  const asked: number[] = [];
+  return {
+    asked,
+    loadStored: async (limit: number, before?: { ms: number; id: string }) => {
+      const start = before ? rows.findIndex((r) => r.id === before.id) + 1 : 0;
+      asked.push(start);
+      return rows.slice(start, start + limit);
+    },
+  };
+};
+
+describe('the database scan', () => {
+  test('reads pages of 200, yields between them, and stops after 15 pages', async () => {
+    const store = pagedStore(storedRows(3_400, 50));
+    let turns = 0;
+    const links = await gatherChatLinks(
+      sources({ ...store, yieldTurn: async () => void turns++ }),
+      [],
+      () => {},
+    );
+    expect(store.asked).toHaveLength(15);
+    expect(turns).toBe(14);
+    // 3,000 messages scanned: 60 links from the database, the oldest from row 2,950.
+    expect(urls(links)).toContain('https://db2950.example');
+    expect(urls(links)).not.toContain('https://db3000.example');
+  });
+
+  test('stops once 500 links are known', async () => {
+    const store = pagedStore(storedRows(3_000));
+    const links = await gatherChatLinks(sources(store), [], () => {});
+    expect(store.asked).toEqual([0, 200, 400]);
+    expect(links).toHaveLength(500);
+  });
+
+  test('offline, the list still has the stored list and the database', async () => {
+    const store = pagedStore(storedRows(3));
+    const links = await gatherChatLinks(
+      sources({ ...store, fetchMessages: () => Promise.reject(new Error('offline')) }),
+      [],
+      () => {},
+    );
+    expect(urls(links)).toEqual(
+      expect.arrayContaining(['https://open.example', 'https://stored.example', 'https://db0.example']),
+    );
+  });
+
+  test('"HTTP" in capitals only is not read for links; end-to-end server messages are opened first', async () => {
+    const store = pagedStore([raw('d1', 'HTTP://caps.example', 0)]);
+    const links = await gatherChatLinks(
+      sources({
+        ...store,
+        fetchMessages: async () => [raw('e1', '', 7, { encrypted: true })],
+        open: async (m) => (m.id === 'e1' ? { ...m, text: 'opened https://secret.example' } : m),
+      }),
+      [],
+      () => {},
+    );
+    expect(urls(links)).not.toContain('HTTP://caps.example');
+    expect(urls(links)).toContain('https://secret.example');
+  });
+});
 
 describe('gatherChatLinks', () => {
   test('open messages, then the stored list, then the server: each step published, newest first', async () => {

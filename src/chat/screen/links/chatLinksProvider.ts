@@ -5,11 +5,16 @@ import {
   ChatLinksNotifier,
   chatLinksCacheKey,
   extractChatLinks,
+  listsOfLinksEqual,
   mergeChatLinks,
 } from '@/chat/data/chatLinks';
+import { conversationE2e } from '@/chat/data/conversationE2e';
 import { hiddenMediaIdsProvider } from '@/chat/people/LocalChatPrefs';
+import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
 import { family, notifierProvider } from '@/core/state/container';
+import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
+import { e2eServiceProvider } from '@/e2e/E2eService';
 import { watchAccountScope } from '@/net/accountScope';
 import { localDbProvider } from '@/storage/storageProviders';
 
@@ -18,6 +23,9 @@ const log = createLogger('ParleyvoxChatLinks');
 /** At most this many links are kept and stored; the server step asks for this many messages. */
 const linkLimit = 500;
 const serverPage = 80;
+/** The database scan reads this many stored messages a page, for at most this many pages. */
+export const scanPageSize = 200;
+export const scanPageLimit = 15;
 
 type LinkSources = Readonly<{
   conversationId: string;
@@ -27,7 +35,43 @@ type LinkSources = Readonly<{
   clearedAt: () => number | undefined;
   loadSnapshot: () => Promise<readonly unknown[] | undefined>;
   fetchMessages: () => Promise<readonly unknown[]>;
+  /** The stored messages older than the cursor (newest first); none gives the newest page. */
+  loadStored: (limit: number, before?: Readonly<{ ms: number; id: string }>) => Promise<readonly unknown[]>;
+  /** Opens an end-to-end message the way the chat shows it; others come back as they are. */
+  open: (message: ChatMessage) => Promise<ChatMessage>;
+  /** Gives the event loop a turn between pages of the scan. */
+  yieldTurn: () => Promise<void>;
 }>;
+
+/** Only messages that can hold a link are read further (the scheme as written, lower-case). */
+const mayHoldLink = (m: ChatMessage): boolean =>
+  !m.deleted && ((m.text ?? '').includes('http') || m.linkPreviews.length > 0);
+
+/** Stored messages, page by page with a turn for the UI between pages, until enough links are known. */
+export async function scanStoredLinks(
+  sources: Pick<LinkSources, 'loadStored' | 'hiddenIds' | 'yieldTurn'>,
+  current: readonly ChatLinkItem[],
+): Promise<ChatLinkItem[]> {
+  let links = [...current];
+  let before: { ms: number; id: string } | undefined;
+  for (let page = 0; page < scanPageLimit && links.length < linkLimit; page++) {
+    if (page > 0) await sources.yieldTurn();
+    const rows = await sources.loadStored(scanPageSize, before);
+    const messages: ChatMessage[] = [];
+    for (const row of rows) {
+      try {
+        const m = ChatMessage.fromJson(row);
+        before = { ms: m.createdAt, id: m.id };
+        if (mayHoldLink(m)) messages.push(m);
+      } catch {
+        // A row that does not read holds no link the list could show.
+      }
+    }
+    if (messages.length > 0) links = mergeChatLinks(links, extractChatLinks(messages, sources.hiddenIds()));
+    if (rows.length < scanPageSize || before === undefined) break;
+  }
+  return links.slice(0, linkLimit);
+}
 
 /** The stored list; one that cannot be read counts as none. */
 async function storedLinks(sources: LinkSources): Promise<ChatLinkItem[]> {
@@ -44,8 +88,9 @@ async function serverLinks(sources: LinkSources): Promise<ChatLinkItem[]> {
   const messages: ChatMessage[] = [];
   for (const raw of await sources.fetchMessages()) {
     try {
-      const m = ChatMessage.fromJson(raw);
-      if (!m.deleted && ((m.text ?? '').includes('http') || m.linkPreviews.length > 0)) messages.push(m);
+      // End-to-end messages are opened through the chat first: their text is not in the map.
+      const m = await sources.open(ChatMessage.fromJson(raw));
+      if (mayHoldLink(m)) messages.push(m);
     } catch {
       // An unreadable message holds no link the list could show.
     }
@@ -74,6 +119,16 @@ export async function gatherChatLinks(
     publish(links);
   }
   try {
+    const scanned = kept(await scanStoredLinks(sources, links));
+    if (!listsOfLinksEqual(scanned, links)) {
+      links = scanned;
+      publish(links);
+    }
+    log.info(`${sources.conversationId} local scan count=${links.length}`);
+  } catch (error) {
+    log.warn(`${sources.conversationId} local scan failed: ${errorText(error)}`);
+  }
+  try {
     links = mergeChatLinks(links, kept(await serverLinks(sources))).slice(0, linkLimit);
   } catch (error) {
     log.info(`${sources.conversationId} api refresh skipped: ${errorText(error)}`);
@@ -97,6 +152,19 @@ export const chatLinksProvider = family((conversationId: string) =>
         clearedAt: () => controller().clearedAt(),
         loadSnapshot: async () => (await db.loadSnapshot(chatLinksCacheKey(conversationId))) ?? undefined,
         fetchMessages: () => controller().fetchMessages({ limit: serverPage }),
+        loadStored: (limit, before) => db.loadMessages(conversationId, limit, before?.ms, before?.id),
+        open: async (m) => {
+          if (!ChatMessage.isUndecrypted(m)) return m;
+          const e2e = conversationE2e(
+            ref.read(e2eServiceProvider),
+            new DecryptFailureStore({ prefs: ref.read(preferenceStoreProvider) }),
+          );
+          return e2e.decryptForDisplay(m, conversationId);
+        },
+        yieldTurn: () =>
+          new Promise<void>((resolve) => {
+            ref.read(clockProvider).setTimeout(resolve, 0);
+          }),
       };
       const notifier = new ChatLinksNotifier({
         hiddenIds,

@@ -13,6 +13,8 @@ import { isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { ChatViewState } from '@/chat/data/ChatViewState';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
+import { AnimatedMessageBubble } from '@/chat/render/AnimatedMessageBubble';
+import { type RowMotion, RowMotionContext } from '@/chat/render/effects/rowMotion';
 import { clampFontSize } from '@/chat/render/formattedText';
 import { MessageBubble } from '@/chat/render/MessageBubble';
 import { ChatViewerItemsContext } from '@/chat/render/media/MediaViewerLauncher';
@@ -28,6 +30,11 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import { sessionProvider } from '@/net/sessionProviders';
+import { carModeProvider } from '@/readaloud/readAloudPorts';
+import {
+  type ChatImpactEffectNotifier,
+  chatImpactEffectProvider,
+} from '@/ui/effects/ChatImpactEffectNotifier';
 import { RowHeights, rowAt, rowsWithin } from '@/ui/layout/RowHeights';
 import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
@@ -40,11 +47,13 @@ import {
   itemCount,
   type ListItem,
   type ListSnapshot,
+  type MessageItem,
   messageKeyOf,
   newestIncomingAt,
   unreadAnchorFor,
 } from './itemBuilder';
 import { ListScrollAnimation } from './ListScrollAnimation';
+import { markNewestAsAnimating } from './markNewestAsAnimating';
 import { MediaGroupIndex } from './mediaGrouping';
 import { type JumpViewport, revealOffset } from './messageJump';
 
@@ -149,21 +158,37 @@ const ItemView = memo(function ItemView({
         <div data-message-id={item.message.id} data-highlighted={highlighted === true}>
           {item.dayLabel !== undefined && <DateSeparatorPill label={item.dayLabel} />}
           {item.unreadDivider !== undefined && <UnreadDivider visible={item.unreadDivider} />}
-          <MessageBubble
-            message={item.message}
-            isOwn={item.mine}
-            runPosition={item.runPosition}
-            showSenderName={item.showSenderHeader}
-            answeredLater={item.answeredLater}
-            e2eConversation={e2eConversation}
-            // A long press on the user's own newest message right after sending edits it at once.
-            isMyLatest={item.newest && item.mine}
-            groupedMessages={item.members}
-          />
+          <MessageRow item={item} e2eConversation={e2eConversation} />
         </div>
       );
   }
 }, sameItemView);
+
+/** One message's animated row; a new row entering takes the typing row's height when it replaces it. */
+function MessageRow(props: Readonly<{ item: MessageItem; e2eConversation: boolean }>): ReactNode {
+  const { item, e2eConversation } = props;
+  return (
+    <AnimatedMessageBubble
+      message={item.message}
+      mine={item.mine}
+      animateEntry={item.fresh}
+      startExtent={item.typingStartHeight}
+      bubble={(message) => (
+        <MessageBubble
+          message={message}
+          isOwn={item.mine}
+          runPosition={item.runPosition}
+          showSenderName={item.showSenderHeader}
+          answeredLater={item.answeredLater}
+          e2eConversation={e2eConversation}
+          // A long press on the user's own newest message right after sending edits it at once.
+          isMyLatest={item.newest && item.mine}
+          groupedMessages={item.members}
+        />
+      )}
+    />
+  );
+}
 
 /**
  * The conversation's reversed message list: the newest row sits at the bottom and offsets are
@@ -192,6 +217,9 @@ export function ChatMessageList({
     () => isConversationInForeground(container, conversationId),
     [container, conversationId],
   );
+  const animations = useWatch(chatSettings.chatBubbleAnimations.provider);
+  const carMode = useWatch(carModeProvider);
+  const impact = container.read(chatImpactEffectProvider.notifier);
   return (
     <ChatMessageListView
       conversationId={conversationId}
@@ -212,6 +240,8 @@ export function ChatMessageList({
       isGroupChat={conversation?.type === 'group'}
       inForeground={inForeground}
       e2eConversation={conversation?.e2eEnabled === true}
+      effectsEnabled={animations && !carMode && !host.haptics.prefersReducedMotion()}
+      impact={impact}
     />
   );
 }
@@ -233,6 +263,10 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     inForeground?: () => boolean;
     /** The conversation encrypts: plain messages in it are marked. */
     e2eConversation?: boolean;
+    /** Rows animate: entries, deletions, send effects and the ripples of slaps and nudges. */
+    effectsEnabled?: boolean;
+    /** The app's running impact; rows of this conversation move with it. */
+    impact?: ChatImpactEffectNotifier;
   }>;
 
 /** The list itself, with everything it reads from the app handed in. */
@@ -255,6 +289,8 @@ export function ChatMessageListView({
   isGroupChat = false,
   e2eConversation = false,
   inForeground = notInForeground,
+  effectsEnabled = false,
+  impact,
 }: ChatMessageListViewProps): ReactNode {
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -514,6 +550,33 @@ export function ChatMessageListView({
     else overlay.addNewIncoming(added);
   }, [messages, meId, overlay]);
 
+  // Messages that arrived while the screen shows: their rows animate their entry.
+  const fresh = useRef<{ ids: ReadonlySet<string>; seen: readonly ChatMessage[] | undefined; for: string }>({
+    ids: noHidden,
+    seen: undefined,
+    for: conversationId,
+  });
+  if (fresh.current.for !== conversationId)
+    fresh.current = { ids: noHidden, seen: undefined, for: conversationId };
+  if (fresh.current.seen !== messages && !(state.isLoading && messages.length === 0)) {
+    fresh.current.ids = markNewestAsAnimating(fresh.current.ids, fresh.current.seen, messages, meId);
+    fresh.current.seen = messages;
+  }
+  const rowMotion = useMemo<RowMotion | undefined>(
+    () =>
+      impact === undefined
+        ? undefined
+        : {
+            clock,
+            frames,
+            impact,
+            conversationId,
+            messages: () => stateRef.current.messages,
+            effectsEnabled,
+          },
+    [clock, frames, impact, conversationId, effectsEnabled],
+  );
+
   const groups = useMemo(() => MediaGroupIndex.build(true, noHidden, messages), [messages]);
   const viewerItems = useMemo(
     () => ({ ...buildChatMediaViewerItems(messages, noHidden), conversationId }),
@@ -531,7 +594,7 @@ export function ChatMessageListView({
     newestIncomingAt: incomingAt,
     unreadAnchorId: overlay.unreadAnchorId,
     unreadVisible: overlay.unreadVisible,
-    freshIds: noHidden,
+    freshIds: fresh.current.ids,
     fontSize,
     now: host.clock.now(),
     locale,
@@ -767,7 +830,9 @@ export function ChatMessageListView({
         }}
       >
         <div className={styles.content} style={{ height: total }}>
-          <ChatViewerItemsContext.Provider value={viewerItems}>{rows}</ChatViewerItemsContext.Provider>
+          <RowMotionContext.Provider value={rowMotion}>
+            <ChatViewerItemsContext.Provider value={viewerItems}>{rows}</ChatViewerItemsContext.Provider>
+          </RowMotionContext.Provider>
         </div>
       </div>
       {/* The day label keeps clear of the pill above it. */}

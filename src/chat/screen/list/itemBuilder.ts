@@ -43,6 +43,8 @@ export type MessageItem = Readonly<{
   /** The row holds the newest message of the list (for a group: its newest member). */
   newest: boolean;
   members: readonly ChatMessage[];
+  /** The screen marked this message as newly arrived: its row animates its entry. */
+  fresh: boolean;
   typingStartHeight: number | undefined;
 }>;
 
@@ -149,6 +151,7 @@ export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
     answeredLater: mine && s.newestIncomingAt !== undefined && s.newestIncomingAt > newestMember.createdAt,
     newest: first === 0,
     members,
+    fresh,
     typingStartHeight: replacesTyping ? typingStartHeight(startsRun, endsRun, s.fontSize) : undefined,
   };
 }

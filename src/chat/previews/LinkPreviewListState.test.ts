@@ -1,0 +1,202 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { LinkPreview, YouTubePreview } from '@/chat/data/attachments';
+import { type LinkListInputs, LinkPreviewListState } from './LinkPreviewListState';
+import { LinkCardKind, type PreviewLink } from './linkDetection';
+import { ImdbPreviewsState, YoutubePreviewsState } from './mediaPreviewStates';
+import { emptyPreview } from './previewRules';
+
+const on = { showLinks: true, showInstagram: true, showTiktok: true };
+const inputs = (
+  text: string,
+  linkPreviews: readonly LinkPreview[] = [],
+  over: Partial<LinkListInputs> = {},
+) => ({
+  message: { id: 'm1', text, linkPreviews },
+  switches: on,
+  encrypted: false,
+  ...over,
+});
+const titled = (url: string, title: string, kind = 'link'): LinkPreview => ({
+  ...emptyPreview(url, kind, title),
+  description: 'words',
+});
+
+/** A server whose answers the test releases one by one, in any order. */
+function heldServer() {
+  const waiting: { link: PreviewLink; release: (p: LinkPreview | undefined) => void }[] = [];
+  return {
+    waiting,
+    source: {
+      serverPreview: vi.fn(
+        (link: PreviewLink) =>
+          new Promise<LinkPreview | undefined>((release) => {
+            waiting.push({ link, release });
+          }),
+      ),
+      pagePreview: vi.fn(async (_link: PreviewLink): Promise<LinkPreview | undefined> => undefined),
+    },
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LinkPreviewListState', () => {
+  test('complete stored previews make no request; one that needs more makes every link ask', async () => {
+    const { source } = heldServer();
+    const text = 'https://a.example/x https://b.example/y';
+    const done = new LinkPreviewListState(source, inputs(text, [titled('https://a.example/x', 'A')]));
+    await done.loadPreviews();
+    expect(source.serverPreview).not.toHaveBeenCalled();
+
+    const bare = new LinkPreviewListState(
+      source,
+      inputs(text, [emptyPreview('https://a.example/x', 'link', '')]),
+    );
+    void bare.loadPreviews();
+    await flush();
+    expect(source.serverPreview).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer for an older text does not overwrite the newer load', async () => {
+    const { source, waiting } = heldServer();
+    const state = new LinkPreviewListState(source, inputs('https://old.example/page'));
+    const first = state.loadPreviews();
+    await flush();
+    state.update(inputs('https://new.example/page'));
+    const second = state.loadPreviews();
+    await flush();
+    // Newer answer first, then the older one.
+    waiting[1]?.release(titled('https://new.example/page', 'New page'));
+    await second;
+    waiting[0]?.release(titled('https://old.example/page', 'Old page'));
+    await first;
+    expect(state.getSnapshot().map((c) => c.title)).toEqual(['New page']);
+  });
+
+  test('with the master switch off only image-share links are shown and asked for', async () => {
+    const { source, waiting } = heldServer();
+    const text = 'https://a.example/x https://fotly.parleyvox.app/!a1B2c3D';
+    const state = new LinkPreviewListState(
+      source,
+      inputs(text, [], { switches: { ...on, showLinks: false } }),
+    );
+    const load = state.loadPreviews();
+    await flush();
+    waiting[0]?.release(undefined);
+    await load;
+    expect(source.serverPreview.mock.calls.map(([l]) => l.kind)).toEqual([LinkCardKind.imageShare]);
+    expect(source.pagePreview).not.toHaveBeenCalled();
+    expect(state.getSnapshot().map((c) => c.kind)).toEqual(['fotly']);
+  });
+
+  test('an encrypted chat asks nothing and shows placeholders', async () => {
+    const { source } = heldServer();
+    const state = new LinkPreviewListState(
+      source,
+      inputs('https://a.example/blue-kettle', [], { encrypted: true }),
+    );
+    await state.loadPreviews();
+    expect(source.serverPreview).not.toHaveBeenCalled();
+    expect(state.getSnapshot()).toMatchObject([{ title: 'blue kettle', siteName: 'a.example' }]);
+  });
+
+  test('a failing server and page leave the stored preview, else the placeholder', async () => {
+    const source = {
+      serverPreview: vi.fn(async () => {
+        throw new Error('offline');
+      }),
+      pagePreview: vi.fn(async () => undefined),
+    };
+    // Stored without its picture, so it still needs more and every link is asked for.
+    const stored = titled('https://instagram.com/p/b/', 'Stored B', 'instagram');
+    const state = new LinkPreviewListState(
+      source,
+      inputs('https://a.example/x https://instagram.com/p/b/', [stored]),
+    );
+    await state.loadPreviews();
+    expect(source.pagePreview).toHaveBeenCalledTimes(2);
+    expect(state.getSnapshot().map((c) => c.title)).toEqual(['Stored B', '']);
+  });
+
+  test('four links show three cards; two spellings of a page one', () => {
+    const { source } = heldServer();
+    const four = new LinkPreviewListState(
+      source,
+      inputs('https://a.ex/1 https://b.ex/2 https://c.ex/3 https://d.ex/4'),
+    );
+    expect(four.getSnapshot()).toHaveLength(3);
+    const twice = new LinkPreviewListState(source, inputs('https://www.a.ex/1/ http://A.EX/1'));
+    expect(twice.getSnapshot()).toHaveLength(1);
+  });
+});
+
+const video = (over: Partial<YouTubePreview>): YouTubePreview => ({
+  videoId: 'dQw4w9WgXcQ',
+  title: 'Harbour',
+  thumbnail: undefined,
+  viewCount: undefined,
+  likeCount: undefined,
+  ...over,
+});
+
+describe('YoutubePreviewsState', () => {
+  const message = (youtubePreviews: readonly YouTubePreview[] = []) => ({
+    id: 'm1',
+    text: 'see https://youtu.be/dQw4w9WgXcQ https://youtube.com/shorts/dQw4w9WgXcQ',
+    youtubePreviews,
+    imdbPreviews: [],
+  });
+
+  test('stored previews with counts make no request', async () => {
+    const source = { youtubePreview: vi.fn(), youtubeOEmbed: vi.fn() };
+    const state = new YoutubePreviewsState(source, message([video({ viewCount: '3' })]), false);
+    await state.load();
+    expect(source.youtubePreview).not.toHaveBeenCalled();
+    expect(state.getSnapshot()).toHaveLength(1);
+  });
+
+  test('an answer without counts falls back to oEmbed; both failing leave the bare card', async () => {
+    const embed = video({ title: 'From oEmbed', thumbnail: 'https://i.example/t.jpg' });
+    const withEmbed = new YoutubePreviewsState(
+      { youtubePreview: async () => undefined, youtubeOEmbed: async () => embed },
+      message(),
+      false,
+    );
+    await withEmbed.load();
+    expect(withEmbed.getSnapshot()).toEqual([embed]);
+
+    const failing = new YoutubePreviewsState(
+      {
+        youtubePreview: () => Promise.reject(new Error('down')),
+        youtubeOEmbed: () => Promise.reject(new Error('down')),
+      },
+      message(),
+      false,
+    );
+    await failing.load();
+    expect(failing.getSnapshot()[0]?.title).toBe('YouTube video');
+  });
+});
+
+describe('ImdbPreviewsState', () => {
+  test('asks by id once, shows a loading state meanwhile, and ignores a text edit', async () => {
+    let release: (v: undefined) => void = () => {};
+    const source = { imdbPreview: vi.fn(() => new Promise<undefined>((r) => (release = r))) };
+    const m = { id: 'm1', text: 'https://imdb.com/title/TT0111161/', youtubePreviews: [], imdbPreviews: [] };
+    const state = new ImdbPreviewsState(source, m, false);
+    const load = state.load();
+    expect(state.getSnapshot()).toEqual({ cards: [], loading: true });
+    release(undefined);
+    await load;
+    expect(state.getSnapshot()).toEqual({ cards: [], loading: false });
+    expect(source.imdbPreview).toHaveBeenCalledWith('tt0111161');
+    expect(state.update({ ...m, text: 'edited https://imdb.com/title/tt7654321/' })).toBe(false);
+  });
+});
+
+test('a stored preview beats its placeholder on a tie: a deleted image share says so', () => {
+  const url = 'https://fotly.parleyvox.app/!Gone123';
+  const deleted = { ...emptyPreview(url, 'fotly', 'Shared image'), status: 'deleted' };
+  const state = new LinkPreviewListState(heldServer().source, inputs(url, [deleted]));
+  expect(state.getSnapshot()).toEqual([deleted]);
+});

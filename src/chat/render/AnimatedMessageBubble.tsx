@@ -1,0 +1,473 @@
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { Tween } from '@/chat/screen/chrome/tween';
+import styles from './AnimatedMessageBubble.module.css';
+import { BubbleAppearTransition } from './BubbleAppearTransition';
+import { DeletedMessageMorph } from './DeletedMessageMorph';
+import { BubbleEffectPlayer } from './effects/BubbleEffectPlayer';
+import { bubbleEffectDurationMs } from './effects/bubbleEffectTable';
+import {
+  bubbleEffectTransform,
+  effectCurves,
+  effectTransformOrigin,
+  matrix3dCss,
+} from './effects/bubbleEffectTransform';
+import { EffectAnimation } from './effects/EffectAnimation';
+import { impactOffsetFor } from './effects/impactRippleOffset';
+import { isAttachmentMessageType, type RowMotion, RowMotionContext } from './effects/rowMotion';
+import { isEmojiOnlyText } from './formattedText';
+import { UnavailableMessageBubble } from './UnavailableMessageBubble';
+
+export type AnimatedMessageBubbleProps = Readonly<{
+  message: ChatMessage;
+  mine: boolean;
+  /** The screen marked this message as newly arrived. */
+  animateEntry: boolean;
+  /** The typing row's height when this newest incoming message takes its place. */
+  startExtent?: number;
+  doubleTapAction?: () => void;
+  /** Builds the bubble of a message: the current one, or the old one while a deletion morphs. */
+  bubble: (message: ChatMessage) => ReactNode;
+}>;
+
+const entryMs = 300;
+const deletionMs = 380;
+const doubleTapMs = 320;
+const { c2, c6 } = effectCurves;
+const linear = (t: number) => t;
+const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
+
+/** Emoji messages, and texts made of emoji alone. */
+export const isEmojiOnlyMessage = (m: Pick<ChatMessage, 'type' | 'text'>): boolean =>
+  m.type === 'emoji' || (m.type === 'text' && isEmojiOnlyText(m.text));
+
+/**
+ * The row around one message: the entry of a new message, the morph to the deleted placeholder,
+ * the send effect with its lift above the screen and the slap's impact, and the taps that replay
+ * it. A row that throws while building shows "Message unavailable" and the list goes on.
+ */
+export function AnimatedMessageBubble(props: AnimatedMessageBubbleProps): ReactNode {
+  const motion = useContext(RowMotionContext);
+  const fallback = () => <UnavailableMessageBubble isMine={props.mine} text={props.message.text} />;
+  return chatRenderGuard(
+    'AnimatedMessageBubble',
+    () =>
+      motion === undefined || !motion.effectsEnabled ? (
+        <TapLayer {...props} replay={undefined}>
+          {props.bubble(props.message)}
+        </TapLayer>
+      ) : (
+        <AnimatedRow {...props} motion={motion} />
+      ),
+    fallback,
+  );
+}
+
+type Size = Readonly<{ width: number; height: number }>;
+type Point = Readonly<{ x: number; y: number }>;
+
+/** The row's effect machinery, kept across renders and torn down with the row. */
+class RowEffects {
+  shown = true;
+  kept: Size | undefined;
+  position: Point | undefined;
+  impactId: number | undefined;
+  effectStarted = false;
+  box: HTMLElement | null = null;
+  target: HTMLElement | null = null;
+  copy: HTMLElement | null = null;
+  lifted = false;
+  readonly animation: EffectAnimation;
+  readonly player: BubbleEffectPlayer;
+  private readonly row: () => Readonly<{ props: AnimatedMessageBubbleProps; motion: RowMotion }>;
+  private readonly setLifted: (lifted: boolean) => void;
+
+  constructor(
+    row: () => Readonly<{ props: AnimatedMessageBubbleProps; motion: RowMotion }>,
+    initial: number,
+    setLifted: (lifted: boolean) => void,
+  ) {
+    this.row = row;
+    this.setLifted = setLifted;
+    const { motion, props } = row();
+    this.animation = new EffectAnimation({
+      clock: motion.clock,
+      frames: motion.frames,
+      durationMs: bubbleEffectDurationMs(props.message.bubbleEffect),
+      initial,
+      onValue: () => this.onTick(),
+    });
+    this.player = new BubbleEffectPlayer({
+      clock: motion.clock,
+      frames: motion.frames,
+      effect: () => this.row().props.message.bubbleEffect,
+      enabled: () => this.row().motion.effectsEnabled,
+      shown: () => this.shown,
+      animation: this.animation,
+      forgetCapture: () => {
+        this.kept = undefined;
+        this.position = undefined;
+      },
+      capture: () => this.measure(),
+    });
+  }
+
+  get canReplay(): boolean {
+    const { props, motion } = this.row();
+    const m = props.message;
+    return motion.effectsEnabled && m.bubbleEffect !== undefined && !(m.failed && props.mine);
+  }
+
+  replay = (): void => {
+    if (!this.canReplay || this.animation.running) return;
+    void this.player.play();
+  };
+
+  /** The bubble's untransformed box: its size once, its screen position when it moved over 0.5 px. */
+  measure(): void {
+    const box = this.box;
+    if (!box?.isConnected) return;
+    const r = box.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return;
+    this.kept ??= { width: r.width, height: r.height };
+    const p = this.position;
+    if (p === undefined || (p.x - r.left) ** 2 + (p.y - r.top) ** 2 > 0.25) {
+      this.position = { x: r.left, y: r.top };
+      if (this.copy) {
+        this.copy.style.left = `${r.left}px`;
+        this.copy.style.top = `${r.top}px`;
+      }
+    }
+  }
+
+  transformCss(): string {
+    const effect = this.row().props.message.bubbleEffect;
+    return effect === undefined ? 'none' : matrix3dCss(bubbleEffectTransform(effect, this.animation.value));
+  }
+
+  onTick(): void {
+    if (!this.shown) return;
+    this.measure();
+    const effect = this.row().props.message.bubbleEffect;
+    const v = this.animation.value;
+    const lift =
+      (effect === 'sight' || effect === 'slap') &&
+      v > 0 &&
+      v < 1 &&
+      this.kept !== undefined &&
+      this.position !== undefined;
+    if (lift !== this.lifted) {
+      this.lifted = lift;
+      if (!lift) this.position = undefined;
+      this.setLifted(lift);
+    }
+    const css = this.transformCss();
+    if (this.target) this.target.style.transform = css;
+    this.updateImpact();
+  }
+
+  updateImpact(): void {
+    const { props, motion } = this.row();
+    const m = props.message;
+    const v = this.animation.value;
+    if (m.bubbleEffect === 'slap' && motion.effectsEnabled && v > 0 && v < 1) {
+      if (this.impactId === undefined)
+        this.impactId = motion.impact.start(motion.conversationId, m.id, m.clientSendId ?? m.id, v);
+      else motion.impact.setProgress(this.impactId, v);
+      return;
+    }
+    this.stopImpact();
+  }
+
+  stopImpact(): void {
+    const id = this.impactId;
+    if (id === undefined) return;
+    this.impactId = undefined;
+    this.row().motion.impact.stop(id);
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.player.dispose();
+    this.animation.stop();
+    this.stopImpact();
+    this.position = undefined;
+  }
+}
+
+function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowMotion }>): ReactNode {
+  const { motion, message: m } = props;
+  const latest = useRef({ props: props as AnimatedMessageBubbleProps, motion });
+  latest.current = { props, motion };
+  const [lifted, setLifted] = useState(false);
+  // The entry plays an effect instead of the reveal when the message carries one.
+  const playsOnEntry = useRef(props.animateEntry && m.bubbleEffect !== undefined);
+  const reveals = useRef(props.animateEntry && m.bubbleEffect === undefined);
+  const fx = useRef<RowEffects | null>(null);
+  fx.current ??= new RowEffects(() => latest.current, playsOnEntry.current ? 0 : 1, setLifted);
+  const effects = fx.current;
+
+  const [entry, setEntry] = useState(reveals.current ? 0 : 1);
+  const [deletion, setDeletion] = useState(1);
+  const [held, setHeld] = useState<ChatMessage | undefined>(undefined);
+  const morphPending = useRef(false);
+  const tweens = useRef<{ entry: Tween; deletion: Tween } | null>(null);
+  tweens.current ??= {
+    entry: new Tween({ clock: motion.clock, frames: motion.frames, initial: entry, onValue: setEntry }),
+    deletion: new Tween({ clock: motion.clock, frames: motion.frames, initial: 1, onValue: setDeletion }),
+  };
+  const { entry: entryTween, deletion: deletionTween } = tweens.current;
+
+  // First show: the entry reveal, or the entry play of the effect, after the first frame.
+  useEffect(() => {
+    const fxs = effects;
+    fxs.shown = true;
+    let cancel = () => {};
+    if (playsOnEntry.current) {
+      fxs.effectStarted = true;
+      cancel = motion.frames.afterNextFrame(() => void fxs.player.play(true));
+    } else if (reveals.current) {
+      cancel = motion.frames.afterNextFrame(() => entryTween.animateTo(1, entryMs, linear));
+    }
+    return () => {
+      cancel();
+      fxs.dispose();
+      entryTween.stop();
+      deletionTween.stop();
+    };
+  }, [effects, motion.frames, entryTween, deletionTween]);
+
+  // Updates: a new or changed effect plays; a message deleted on screen morphs.
+  const previous = useRef(m);
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = m;
+    if (before === m) return;
+    const was = before.bubbleEffect;
+    const now = m.bubbleEffect;
+    if (now !== undefined && now !== was) {
+      effects.animation.setDuration(bubbleEffectDurationMs(now));
+      const added = was === undefined;
+      if (added && props.animateEntry && !effects.effectStarted) {
+        effects.effectStarted = true;
+        motion.frames.afterNextFrame(() => void effects.player.play(true));
+      } else if (!(added && props.animateEntry && effects.effectStarted)) {
+        motion.frames.afterNextFrame(() => void effects.player.play());
+      }
+    }
+    if (!before.deleted && m.deleted && held === undefined) {
+      setHeld(before);
+      morphPending.current = true;
+      deletionTween.jumpTo(0);
+    }
+  }, [m, props.animateEntry, effects, motion.frames, held, deletionTween]);
+
+  const fadeToDeleted = () => {
+    if (!morphPending.current || !effects.shown) return;
+    morphPending.current = false;
+    deletionTween.animateTo(1, deletionMs, linear, () => {
+      if (effects.shown) setHeld(undefined);
+    });
+  };
+
+  // The ripple moves the row without a render: it changes every frame of a slap or a nudge.
+  const outer = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const apply = () => {
+      const el = outer.current;
+      if (!el) return;
+      const { props: p, motion: mo } = latest.current;
+      const o = impactOffsetFor(mo.impact.state.current, mo.conversationId, p.message, mo.messages);
+      const css = o.dx === 0 && o.dy === 0 ? '' : `translate(${o.dx}px, ${o.dy}px)`;
+      if (el.style.transform !== css) el.style.transform = css;
+    };
+    apply();
+    return motion.impact.subscribe(apply);
+  }, [motion.impact]);
+
+  if (held !== undefined) {
+    return (
+      <div ref={outer}>
+        <DeletedMessageMorph
+          oldBubble={props.bubble(held)}
+          deletedBubble={props.bubble(m)}
+          value={deletion}
+          frames={motion.frames}
+          onReady={fadeToDeleted}
+        />
+      </div>
+    );
+  }
+
+  const effect = m.bubbleEffect;
+  const bubble = props.bubble(m);
+  const transformed =
+    effect === undefined ? (
+      bubble
+    ) : (
+      <div
+        ref={(el) => {
+          effects.target = el;
+        }}
+        className={styles.effect}
+        data-effect={effect}
+        style={{
+          transform: effects.transformCss(),
+          transformOrigin: effectTransformOrigin(effect, props.mine),
+        }}
+      >
+        {bubble}
+      </div>
+    );
+  const kept = effects.kept;
+  const liftTarget = lifted && kept !== undefined ? effects.box?.ownerDocument.body : undefined;
+  const setBox = (el: HTMLDivElement | null) => {
+    effects.box = el;
+  };
+  const content =
+    liftTarget === undefined ? (
+      <TapLayer {...props} replay={effects.canReplay ? effects.replay : undefined}>
+        {transformed}
+      </TapLayer>
+    ) : (
+      <div style={{ width: kept?.width, height: kept?.height }} data-lift-hole="true" aria-hidden="true" />
+    );
+  const copy =
+    liftTarget !== undefined && kept !== undefined
+      ? createPortal(
+          <div
+            ref={(el) => {
+              effects.copy = el;
+            }}
+            className={styles.lift}
+            data-testid="bubble-effect-lift"
+            style={{
+              left: effects.position?.x,
+              top: effects.position?.y,
+              width: kept.width,
+              height: kept.height,
+            }}
+          >
+            {transformed}
+          </div>,
+          liftTarget,
+        )
+      : null;
+
+  if (!reveals.current) {
+    // The row's own box is the bubble's untransformed box: one element per row less to build.
+    return (
+      <div
+        ref={(el) => {
+          outer.current = el;
+          setBox(el);
+        }}
+      >
+        {content}
+        {copy}
+      </div>
+    );
+  }
+  const inPlace = <div ref={setBox}>{content}</div>;
+  const done = entry >= 1;
+  const size = c2(clamp01(entry / 0.58));
+  const typing = props.startExtent !== undefined && !props.mine;
+  const opacity = typing ? c6(entry) : c6(clamp01((entry - 0.52) / 0.48));
+  return (
+    <div ref={outer}>
+      {typing ? (
+        <BubbleAppearTransition
+          startExtent={props.startExtent as number}
+          size={size}
+          opacity={opacity}
+          frames={motion.frames}
+          done={done}
+        >
+          {inPlace}
+        </BubbleAppearTransition>
+      ) : (
+        <RevealBox size={size} opacity={opacity} done={done}>
+          {inPlace}
+        </RevealBox>
+      )}
+      {copy}
+    </div>
+  );
+}
+
+/** The upward size reveal of a new row, around its fade. */
+function RevealBox(
+  props: Readonly<{ size: number; opacity: number; done: boolean; children: ReactNode }>,
+): ReactNode {
+  const inner = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (props.done) return;
+    const h = inner.current?.offsetHeight ?? 0;
+    if (h !== height) setHeight(h);
+  });
+  // One structure throughout, so the bubble inside is never built twice.
+  return (
+    <div
+      className={styles.reveal}
+      style={{ height: props.done ? undefined : props.size * height }}
+      data-entry="reveal"
+    >
+      <div ref={inner} style={{ opacity: props.done ? undefined : props.opacity, flex: 'none' }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** Taps on the bubble: a tap replays its effect, a quick second tap runs the double-tap action. */
+function TapLayer(
+  props: AnimatedMessageBubbleProps & Readonly<{ replay: (() => void) | undefined; children: ReactNode }>,
+): ReactNode {
+  const motion = useContext(RowMotionContext);
+  const last = useRef<number | undefined>(undefined);
+  const { replay, doubleTapAction, message: m } = props;
+  const now = () => motion?.clock.now() ?? 0;
+  const second = (): boolean => {
+    const t = now();
+    const quick = last.current !== undefined && t - last.current < doubleTapMs;
+    last.current = quick ? undefined : t;
+    return quick;
+  };
+  if (isAttachmentMessageType(m)) {
+    if (replay === undefined) return props.children;
+    // Single taps belong to the attachment's own view; only a double tap replays.
+    return <div onClickCapture={() => second() && replay()}>{props.children}</div>;
+  }
+  if (replay === undefined && doubleTapAction === undefined) return props.children;
+  if (isEmojiOnlyMessage(m)) {
+    return (
+      <div
+        onPointerDown={() => {
+          if (!second()) return;
+          if (replay) replay();
+          else doubleTapAction?.();
+        }}
+      >
+        {props.children}
+      </div>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the bubble itself is the control; its actions have their own buttons
+    // biome-ignore lint/a11y/useKeyWithClickEvents: replaying an effect is decoration, the message stays readable without it
+    <div
+      onClick={() => {
+        if (second() && doubleTapAction) {
+          doubleTapAction();
+          return;
+        }
+        replay?.();
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
