@@ -43,7 +43,7 @@ function TextFieldContent(
   );
 }
 
-export type TextFieldDialogOptions = Readonly<{
+type TextFieldDialogOptions = Readonly<{
   title: string;
   icon: AppIconName;
   hint: string;

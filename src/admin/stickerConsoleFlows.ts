@@ -12,7 +12,7 @@ const log = createLogger('AdminStickers');
 /** The unit of selection: stickers of different packs can be selected together. */
 export const stickerSelectionKey = (packId: string, file: string): string => `${packId}::${file}`;
 
-export type StickerDeleteGroup = Readonly<{ packId: string; files: readonly string[] }>;
+type StickerDeleteGroup = Readonly<{ packId: string; files: readonly string[] }>;
 
 /**
  * Groups selection keys by pack at the first "::" (a file name may hold "::" itself); a key
@@ -53,7 +53,7 @@ export type StickerConsoleDeps = Readonly<{
 const anyAnswer = (json: unknown): unknown => json;
 
 /** The picked files that can be sent: one multipart part each, as they are. */
-export function stickerFilesOf(picked: readonly PickedFile[]): PickedFile[] {
+function stickerFilesOf(picked: readonly PickedFile[]): PickedFile[] {
   return picked.filter((f) => f.blob.size > 0);
 }
 

@@ -133,7 +133,7 @@ const anyAnswer = (json: unknown): unknown => json;
 const listLength = (answer: unknown, key: string): number =>
   isJsonObject(answer) && Array.isArray(answer[key]) ? (answer[key] as unknown[]).length : 0;
 
-export const categoryImagesPath = (categoryId: string): string =>
+const categoryImagesPath = (categoryId: string): string =>
   `/api/chat-backgrounds/categories/${encodeURIComponent(categoryId)}/images`;
 
 /** The wallpaper console's changes. */

@@ -40,10 +40,10 @@ export const StickerPack = {
 const log = createLogger('StickerPacks');
 
 /** The local snapshot the last good pack list is kept under, for use without a connection. */
-export const stickerPacksSnapshotKey = 'sticker_packs';
+const stickerPacksSnapshotKey = 'sticker_packs';
 
 /** Reads the answer of GET /api/stickers/packs: its `packs` list, each pack read strictly. */
-export function readStickerPacks(json: unknown): StickerPack[] {
+function readStickerPacks(json: unknown): StickerPack[] {
   if (!isJsonObject(json)) throw new Error('sticker pack list must be an object');
   const raw = json.packs ?? [];
   if (!Array.isArray(raw)) throw new Error('"packs" must be a list');
