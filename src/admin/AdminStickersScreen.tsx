@@ -20,6 +20,7 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import { PopupMenuButton } from '@/velto_ui/PopupMenuButton';
 import styles from './AdminMediaConsoles.module.css';
 import { AdminSelectionState } from './AdminSelectionState';
+import { ConsoleIntroCard } from './ConsoleIntroCard';
 import {
   AdminConsole,
   ConsoleCenter,
@@ -152,33 +153,24 @@ function StickersConsole(): ReactNode {
   else
     body = (
       <ConsoleScroll label={title()} onRefresh={() => refreshStickerPacks(ctx.container)}>
-        <section className={styles.intro}>
-          <div className={styles.introHead}>
-            <span className={styles.badge}>
-              <AppIcon name="sticker" />
-            </span>
-            <div>
-              <h2 className={styles.introTitle}>{title()}</h2>
-              <p className={styles.introLine}>
-                {t({
-                  en: 'Upload into packs, rename groups, or delete stickers',
-                  hu: 'Feltöltés csomagba, átnevezés, vagy matricák törlése',
-                })}
-              </p>
-            </div>
-          </div>
-          <div className={styles.buttons}>
-            <button
-              type="button"
-              className={styles.filled}
-              disabled={busy || selectionMode}
-              onClick={() => run('create pack', flows.createPack())}
-            >
-              <AppIcon name="add" size={20} />
-              {t({ en: 'New sticker pack', hu: 'Új matrica csomag' })}
-            </button>
-          </div>
-        </section>
+        <ConsoleIntroCard
+          icon="sticker"
+          title={title()}
+          line={t({
+            en: 'Upload into packs, rename groups, or delete stickers',
+            hu: 'Feltöltés csomagba, átnevezés, vagy matricák törlése',
+          })}
+        >
+          <button
+            type="button"
+            className={styles.filled}
+            disabled={busy || selectionMode}
+            onClick={() => run('create pack', flows.createPack())}
+          >
+            <AppIcon name="add" size={20} />
+            {t({ en: 'New sticker pack', hu: 'Új matrica csomag' })}
+          </button>
+        </ConsoleIntroCard>
         {packs.value.length === 0 && (
           <p className={styles.empty}>
             {t({

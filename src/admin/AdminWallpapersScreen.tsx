@@ -17,6 +17,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './AdminMediaConsoles.module.css';
 import { AdminSelectionState } from './AdminSelectionState';
+import { ConsoleIntroCard } from './ConsoleIntroCard';
 import {
   AdminConsole,
   ConsoleCenter,
@@ -162,42 +163,33 @@ function WallpapersConsole(): ReactNode {
     />
   );
   const intro = (
-    <section className={styles.intro}>
-      <div className={styles.introHead}>
-        <span className={styles.badge}>
-          <AppIcon name="image" />
-        </span>
-        <div>
-          <h2 className={styles.introTitle}>{title()}</h2>
-          <p className={styles.introLine}>
-            {t({
-              en: 'Long-press to select. Use Move or delete to organize',
-              hu: 'Hosszan nyomd a kijelöléshez. Áthelyezés vagy törlés a rendezéshez',
-            })}
-          </p>
-        </div>
-      </div>
-      <div className={styles.buttons}>
-        <button
-          type="button"
-          className={styles.filled}
-          disabled={busy || selectionMode}
-          onClick={() => run('upload', flows.uploadWallpapers())}
-        >
-          <AppIcon name="cloudSync" size={20} />
-          {t({ en: 'Upload wallpapers', hu: 'Hátterek feltöltése' })}
-        </button>
-        <button
-          type="button"
-          className={styles.outlined}
-          disabled={busy || selectionMode}
-          onClick={() => run('create category', flows.createCategory())}
-        >
-          <AppIcon name="add" size={20} />
-          {t({ en: 'New category', hu: 'Új kategória' })}
-        </button>
-      </div>
-    </section>
+    <ConsoleIntroCard
+      icon="image"
+      title={title()}
+      line={t({
+        en: 'Long-press to select. Use Move or delete to organize',
+        hu: 'Hosszan nyomd a kijelöléshez. Áthelyezés vagy törlés a rendezéshez',
+      })}
+    >
+      <button
+        type="button"
+        className={styles.filled}
+        disabled={busy || selectionMode}
+        onClick={() => run('upload', flows.uploadWallpapers())}
+      >
+        <AppIcon name="cloudSync" size={20} />
+        {t({ en: 'Upload wallpapers', hu: 'Hátterek feltöltése' })}
+      </button>
+      <button
+        type="button"
+        className={styles.outlined}
+        disabled={busy || selectionMode}
+        onClick={() => run('create category', flows.createCategory())}
+      >
+        <AppIcon name="add" size={20} />
+        {t({ en: 'New category', hu: 'Új kategória' })}
+      </button>
+    </ConsoleIntroCard>
   );
   let body: ReactNode;
   if (catalog.status === 'loading')
