@@ -62,6 +62,8 @@ export async function benchPageInBrowser(
     }
     const page = await context.newPage();
     page.on('console', (m) => console.log('page:', m.text()));
+    page.on('crash', () => console.log('page: crashed'));
+    page.on('pageerror', (e) => console.log('page error:', e.message));
     await page.goto(`${server.url}/${options.page ?? ''}`);
     await page.waitForFunction(
       () => (window as unknown as { __pvResult?: unknown }).__pvResult !== undefined,

@@ -20,6 +20,7 @@ import { registerBackgroundJobRoutes } from './routes/backgroundJobs';
 import { registerChatBackgroundRoutes } from './routes/chatBackgrounds';
 import { registerChatTestControls } from './routes/chatTestControls';
 import { registerConnectionRoutes } from './routes/connections';
+import { registerConversationLookupRoutes } from './routes/conversationLookups';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerCrashReportRoutes } from './routes/crashReports';
 import { registerDiagnosticsRoutes } from './routes/diagnostics';
@@ -48,6 +49,7 @@ import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerTestControls } from './routes/testControls';
+import { registerUploadSessionRoutes } from './routes/uploadSessions';
 import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
@@ -77,6 +79,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerProfileRoutes,
   registerSettingsSyncRoutes,
   registerMediaRoutes,
+  registerUploadSessionRoutes,
   registerStickerRoutes,
   registerChatBackgroundRoutes,
   registerCrashReportRoutes,
@@ -93,6 +96,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerE2eLinkVaultRoutes,
   registerE2eBackupRoutes,
   registerMessageRoutes,
+  registerConversationLookupRoutes,
   registerDiagnosticsRoutes,
   registerOruDebugRoutes,
   registerBackgroundJobRoutes,

@@ -8,22 +8,23 @@
  * does not show. When code moves out of the first screen, lower the ceilings to the new figures.
  *
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen;
- * the first two ceilings hold today's figures (120.8 KiB, 4.41x) with a little room, so nothing
- * adds to them while the session, socket and chat services still load with the first screen.
+ * the first two ceilings hold today's figures (118.5 KiB, 4.01x) with a little room, so nothing
+ * adds to them while the session, socket, chat and host services still load with the first screen.
  * The entry's share of the first screen moves when the bundler merges shared chunks into it (a
  * change can shrink the total and grow the entry): the total is the figure that counts.
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  entryKiB: 125,
+  entryKiB: 119,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 4.5x until the media viewer, push, wallpapers and the chat core's split landed together,
-  // which brought about 19 KiB more into the first screen; held there until it is taken out.
-  beforeFirstScreenTimesBare: 4.85,
+  // The cipher code, the decrypt and sealing workers, the media services, the key dialogs, the update
+  // banner and the wallpaper clean-up now load after the first screen; the chat core's split
+  // brought 1.7 KiB back.
+  beforeFirstScreenTimesBare: 4.05,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;

@@ -9,7 +9,7 @@ export default defineConfig({
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('../../src', import.meta.url)),
-      'better-sqlite3': fileURLToPath(new URL('./noNodeSqlite.ts', import.meta.url)),
+      'better-sqlite3': fileURLToPath(new URL('../noNodeSqlite.ts', import.meta.url)),
     },
   },
   build: {

@@ -6,7 +6,12 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   plugins: [react()],
   root: fileURLToPath(new URL('.', import.meta.url)),
-  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('../../src', import.meta.url)),
+      'better-sqlite3': fileURLToPath(new URL('../noNodeSqlite.ts', import.meta.url)),
+    },
+  },
   build: {
     target: 'es2022',
     outDir: fileURLToPath(new URL('../../dist-chatlist', import.meta.url)),

@@ -1,13 +1,15 @@
 /**
- * Swiping the full-screen viewer through 30 encrypted photos whose blobs are in the media cache
- * (each decrypted in the worker when its page comes), watched for main-thread long tasks (over
- * 50 ms) and frame times; beside it a bare page that swipes a track of the same pictures,
- * already decoded. Driven by bench/mediaViewer.ts, which reads `window.__pvResult`.
+ * Paging the full-screen viewer through 50 encrypted photos whose blobs are in the media cache
+ * (each decrypted in the worker when its page comes): the time from each page turn to its
+ * picture drawn, beside a bare `<img>` of the same bytes; then swiping, watched for main-thread
+ * long tasks (over 50 ms) and frame times, beside a bare page that swipes a track of the same
+ * pictures, already decoded. Driven by bench/mediaViewer.ts, which reads `window.__pvResult`.
  */
 import { createRoot } from 'react-dom/client';
 import { bytesToBase64 } from '@/core/base64';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { systemClock } from '@/host/clock';
@@ -33,10 +35,14 @@ import { MediaPictureSource } from '@/media/view/mediaPicturePorts';
 import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
 import { ApiClient } from '@/net/ApiClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
+import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import type { AppNavigator } from '@/ui/navigation/AppNavigator';
 import { NavigatorContext } from '@/ui/navigation/useUiContext';
+import { type ShellHost, shellHostProvider } from '@/ui/shellHost';
 
-const count = 30;
+const count = 50;
 const swipeEveryMs = 400;
 const root = document.getElementById('root') as HTMLElement;
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
@@ -150,9 +156,10 @@ async function main(): Promise<void> {
     workers,
     thumbs: new MediaPreviewCache(64),
     blobUrls: browserBlobUrls,
+    videoStill: async () => undefined,
   });
 
-  // 30 photos sealed as an encrypted chat sends them, uploaded, and their blobs cached.
+  // 50 photos sealed as an encrypted chat sends them, uploaded, and their blobs cached.
   const items: MediaViewerItem[] = [];
   const clear: Blob[] = [];
   for (let i = 0; i < count; i++) {
@@ -192,6 +199,20 @@ async function main(): Promise<void> {
       overrideWithValue(hostProvider, { frames: new BrowserFrameScheduler() } as unknown as Host),
       overrideWithValue(clockProvider, systemClock),
       overrideWithValue(mediaPictureSourceProvider, source),
+      overrideWithValue(appLocaleProvider, 'en'),
+      overrideWithValue(sessionProvider, SessionState.of(false, undefined, false)),
+      overrideWithValue(appLayoutPreferenceProvider, 'auto'),
+      overrideWithValue(shellHostProvider, {
+        viewport: {
+          metrics: () => ({
+            width: innerWidth,
+            height: innerHeight,
+            safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
+            viewInsetBottom: 0,
+            textScale: 1,
+          }),
+        },
+      } as unknown as ShellHost),
     ],
   });
   const navigator = { overlay: undefined } as unknown as AppNavigator;
@@ -207,9 +228,23 @@ async function main(): Promise<void> {
   );
   await sleep(1500);
   const dialog = () => root.querySelector('[role="dialog"]') as HTMLElement;
-  const viewer = await measure(() =>
-    dialog().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })),
-  );
+  const turn = (key: string) => dialog().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+  // Time to a visible picture: from the key press to the current page's picture drawn.
+  const shownMs: number[] = [];
+  for (let i = 1; i < count; i++) {
+    const start = performance.now();
+    turn('ArrowRight');
+    for (;;) {
+      await frame();
+      const img = root.querySelector(`[data-current="true"] img[alt="Picture"]`) as HTMLImageElement | null;
+      if (dialog().dataset.index === String(i) && img?.complete && img.naturalWidth > 0) break;
+      if (performance.now() - start > 10_000) throw new Error(`page ${i} never showed`);
+    }
+    shownMs.push(performance.now() - start);
+  }
+  for (let i = count - 1; i > 0; i--) turn('ArrowLeft');
+  await sleep(1000);
+  const viewer = await measure(() => turn('ArrowRight'));
   const shown = root.querySelectorAll('img[alt="Picture"]').length;
   viewerRoot.unmount();
   await sleep(1000);
@@ -235,7 +270,30 @@ async function main(): Promise<void> {
   const bare = await measure((i) => {
     track.style.transform = `translateX(${-i * 100}vw)`;
   });
-  (window as unknown as { __pvResult: unknown }).__pvResult = { viewer, bare, shownInViewer: shown };
+  // The same: a bare <img> of each picture's bytes, from the source set to drawn.
+  const bareShownMs: number[] = [];
+  for (const u of urls) {
+    const start = performance.now();
+    const img = document.createElement('img');
+    img.src = u;
+    img.style.cssText = 'position:absolute;inset:0;width:100vw;height:100vh;object-fit:contain';
+    root.append(img);
+    await img.decode();
+    await frame();
+    bareShownMs.push(performance.now() - start);
+    img.remove();
+  }
+  const median = (xs: number[]) => {
+    const sorted = [...xs].sort((a, b) => a - b);
+    return Math.round((sorted[Math.floor(sorted.length / 2)] ?? 0) * 10) / 10;
+  };
+  (window as unknown as { __pvResult: unknown }).__pvResult = {
+    viewer,
+    bare,
+    shownInViewer: shown,
+    shownMedianMs: median(shownMs),
+    bareShownMedianMs: median(bareShownMs),
+  };
 }
 
 main().catch((error: unknown) => {

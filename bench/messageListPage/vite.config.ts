@@ -10,7 +10,7 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('../../src', import.meta.url)),
       // The fixtures' fake host names the Node SQLite engine; the page never opens a database.
-      'better-sqlite3': fileURLToPath(new URL('./nodeOnly.ts', import.meta.url)),
+      'better-sqlite3': fileURLToPath(new URL('../noNodeSqlite.ts', import.meta.url)),
     },
   },
   build: {

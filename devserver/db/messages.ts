@@ -24,7 +24,7 @@ export type MessageInput = Readonly<{
   content: Readonly<Record<string, unknown>>;
 }>;
 
-type MessageRow = Readonly<{
+export type MessageRow = Readonly<{
   id: string;
   conversationId: string;
   senderId: string;

@@ -1,5 +1,9 @@
 import type { Socket } from 'socket.io';
-import { registerMessageEditEvent, registerReceiptEvents } from '../routes/messages';
+import {
+  registerMessageDeleteEvent,
+  registerMessageEditEvent,
+  registerReceiptEvents,
+} from '../routes/messages';
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
 import { registerDeviceLink } from './deviceLink';
@@ -19,6 +23,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerReceiptEvents,
   registerTyping,
   registerMessageEditEvent,
+  registerMessageDeleteEvent,
   registerReactionEvents,
   registerNudgeEvents,
 ];

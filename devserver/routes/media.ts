@@ -38,7 +38,7 @@ const maxClientUploadIdChars = 200;
 const mediaTypePattern = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/;
 
 /** The part's declared type when it is a plain media type; anything else is stored as bytes. */
-function declaredType(contentType: string | undefined): string {
+export function declaredType(contentType: string | undefined): string {
   const bare = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
   return mediaTypePattern.test(bare) ? bare : 'application/octet-stream';
 }
@@ -49,7 +49,13 @@ function showsInline(mimeType: string): boolean {
   return /^(image|video|audio)\//.test(mimeType);
 }
 
-type MediaRow = Readonly<{ id: string; ownerId: string; fileName: string; mimeType: string; size: number }>;
+export type MediaRow = Readonly<{
+  id: string;
+  ownerId: string;
+  fileName: string;
+  mimeType: string;
+  size: number;
+}>;
 
 /**
  * A stored file's address: its id, then the stored name's extension, as a real server keeps it,
@@ -63,7 +69,7 @@ function mediaPath(row: Pick<MediaRow, 'id' | 'fileName'>): string {
 /** The id in a file address: what comes before the extension. */
 const idOfPath = (param: string): string => param.split('.')[0] ?? '';
 
-function mediaJson(row: MediaRow): Record<string, unknown> {
+export function mediaJson(row: MediaRow): Record<string, unknown> {
   return { url: mediaPath(row), mimeType: row.mimeType, size: row.size, name: row.fileName };
 }
 
@@ -86,6 +92,41 @@ function mayReadMedia(ctx: ServerContext, caller: UserRow, row: { id: string; ow
   return named !== undefined;
 }
 
+/** The upload id a client sends, bounded; undefined when there is none. */
+export function clientUploadIdOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== ''
+    ? value.trim().slice(0, maxClientUploadIdChars)
+    : undefined;
+}
+
+/** A client's file name as stored: letters, digits, "_", "." and "-" only, at most 120. */
+export const storedFileName = (name: string | undefined): string =>
+  (name ?? 'upload').replace(/[^\w.-]/g, '_').slice(0, 120) || 'upload';
+
+/** The item an earlier upload with this client upload id made, if any. */
+export function earlierUpload(ctx: ServerContext, ownerId: string, uploadId: string): MediaRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT f.id, f.ownerId, f.fileName, f.mimeType, length(f.data) AS size
+       FROM media_upload_ids u JOIN media_files f ON f.id = u.mediaId
+       WHERE u.ownerId = ? AND u.clientUploadId = ?`,
+    )
+    .get(ownerId, uploadId) as MediaRow | undefined;
+}
+
+/** Stores a whole file (and its upload id); callers run it inside their transaction. */
+export function storeMediaFile(ctx: ServerContext, row: MediaRow, data: Buffer, uploadId?: string): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO media_files (id, ownerId, fileName, mimeType, data, createdAtMs) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(row.id, row.ownerId, row.fileName, row.mimeType, data, ctx.tokens.nowMs());
+  if (uploadId)
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO media_upload_ids (ownerId, clientUploadId, mediaId) VALUES (?, ?, ?)')
+      .run(row.ownerId, uploadId, row.id);
+}
+
 /**
  * The one-request media upload and the reads of stored files. A file is kept byte for byte as
  * sent, whatever its type: encrypted blobs are never looked into.
@@ -97,44 +138,22 @@ export function registerMediaRoutes(ctx: ServerContext): void {
     '/api/media/upload',
     (req) => {
       const { user } = tokens.requireCaller(req);
-      const clientUploadId = req.headers['x-client-upload-id'];
-      const uploadId =
-        typeof clientUploadId === 'string' && clientUploadId.trim() !== ''
-          ? clientUploadId.trim().slice(0, maxClientUploadIdChars)
-          : undefined;
+      const uploadId = clientUploadIdOf(req.headers['x-client-upload-id']);
       const file = parseMultipart(req.headers['content-type'], req.rawBody).find((p) => p.name === 'file');
       if (!file) throw badRequest('file is required');
       if (file.data.length === 0) throw badRequest('file is empty');
       if (file.data.length > maxUploadBytes) throw new HttpError(413, 'File is too large');
       // A retry of an upload whose answer was lost gets the item the first attempt made.
-      if (uploadId) {
-        const earlier = db
-          .prepare(
-            `SELECT f.id, f.ownerId, f.fileName, f.mimeType, length(f.data) AS size
-             FROM media_upload_ids u JOIN media_files f ON f.id = u.mediaId
-             WHERE u.ownerId = ? AND u.clientUploadId = ?`,
-          )
-          .get(user.id, uploadId) as MediaRow | undefined;
-        if (earlier) return { status: 201, body: { media: mediaJson(earlier) } };
-      }
+      const earlier = uploadId ? earlierUpload(ctx, user.id, uploadId) : undefined;
+      if (earlier) return { status: 201, body: { media: mediaJson(earlier) } };
       const row: MediaRow = {
         id: randomUUID(),
         ownerId: user.id,
-        fileName: (file.fileName ?? 'upload').replace(/[^\w.-]/g, '_').slice(0, 120) || 'upload',
+        fileName: storedFileName(file.fileName),
         mimeType: declaredType(file.contentType),
         size: file.data.length,
       };
-      db.transaction(() => {
-        db.prepare(
-          'INSERT INTO media_files (id, ownerId, fileName, mimeType, data, createdAtMs) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(row.id, row.ownerId, row.fileName, row.mimeType, file.data, tokens.nowMs());
-        if (uploadId)
-          db.prepare('INSERT INTO media_upload_ids (ownerId, clientUploadId, mediaId) VALUES (?, ?, ?)').run(
-            user.id,
-            uploadId,
-            row.id,
-          );
-      })();
+      db.transaction(() => storeMediaFile(ctx, row, file.data, uploadId))();
       return { status: 201, body: { media: mediaJson(row) } };
     },
     { auth: true, bodyType: 'multipart', maxBodyBytes: maxUploadBytes + multipartSlackBytes },

@@ -202,6 +202,35 @@ describe('HTTP send fallback', () => {
   });
 });
 
+describe('"message:delete"', () => {
+  test('the sender deletes over the socket like the HTTP DELETE; others and strangers are refused', async () => {
+    const [a, b, e] = [await person('ann'), await person('ben'), await person('eve')];
+    const id = await conversation([a.id, b.id]);
+    const [sa, sb, se] = [await connect(a), await connect(b), await connect(e)];
+    const sent = await sa.socket.emitWithAck('message:send', {
+      conversationId: id,
+      clientSendId: 't1',
+      text: 'x',
+    });
+    const messageId = (sent.message as { id: string }).id;
+    expect(await sb.socket.emitWithAck('message:delete', { messageId })).toEqual({
+      ok: false,
+      error: 'only the sender may delete a message',
+    });
+    expect(await se.socket.emitWithAck('message:delete', { messageId })).toEqual({
+      ok: false,
+      error: 'message not found',
+    });
+    expect(await sa.socket.emitWithAck('message:delete', {})).toMatchObject({ ok: false });
+    expect(await sa.socket.emitWithAck('message:delete', { messageId })).toEqual({ ok: true });
+    await until(() => sb.events.some(([n]) => n === 'message:deleted'));
+    expect(sb.events.find(([n]) => n === 'message:deleted')?.[1]).toEqual({ conversationId: id, messageId });
+    expect(se.events.some(([n]) => n === 'message:deleted')).toBe(false);
+    const { json } = await pageOf(b, id);
+    expect(json.messages).toMatchObject([{ id: messageId, deleted: true }]);
+  });
+});
+
 describe('"message:edit"', () => {
   test('the sender edits over the socket; others and strangers are refused', async () => {
     const [a, b, e] = [await person('ann'), await person('ben'), await person('eve')];

@@ -38,7 +38,7 @@ function conversationExists(db: Db, conversationId: string): boolean {
 }
 
 /** 404 for an unknown conversation, 403 for one the caller is not a member of. */
-function requireMembership(db: Db, conversationId: string, userId: string): void {
+export function requireMembership(db: Db, conversationId: string, userId: string): void {
   if (!conversationExists(db, conversationId)) throw notFound('no such conversation');
   if (!isMember(db, conversationId, userId)) throw forbidden('not a member of this conversation');
 }
@@ -61,7 +61,7 @@ function parseLimit(raw: string | null): number {
   return Math.min(maxPageSize, Math.max(1, Number.parseInt(raw, 10)));
 }
 
-function parseBefore(raw: string | null): number | undefined {
+export function parseBefore(raw: string | null): number | undefined {
   if (raw === null || raw === '') return undefined;
   const t = Date.parse(raw);
   if (!Number.isFinite(t)) throw badRequest('before must be an ISO-8601 date');
@@ -205,22 +205,46 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     const { user } = ctx.tokens.requireCaller(req);
     const conversationId = req.params.id as string;
     requireMembership(db, conversationId, user.id);
-    const row = findMessage(db, conversationId, req.params.messageId as string);
-    if (row.senderId !== user.id) throw forbidden('only the sender may delete a message');
-    db.transaction(() => {
-      db.prepare('UPDATE messages SET type = ?, contentJson = ? WHERE id = ?').run(
-        'text',
-        JSON.stringify({ deleted: true }),
-        row.id,
-      );
-      // A deleted message is pinned for nobody: every member's bar goes with the record below.
-      clearPinOfMessage(db, conversationId, row.id);
-    })();
-    emitToMembers(ctx, conversationId, 'message:deleted', { conversationId, messageId: row.id });
-    for (const memberId of memberIds(db, conversationId))
-      ctx.emitToUser(memberId, 'conversation:updated', {
-        conversation: conversationJsonFor(db, conversationId, memberId),
-      });
+    deleteAsSender(ctx, findMessage(db, conversationId, req.params.messageId as string), user.id);
+    return {};
+  });
+}
+
+/** The sender's deletion: the content goes, the members hear of it, and a pin of it goes too. */
+function deleteAsSender(
+  ctx: ServerContext,
+  row: Row & { conversationId: string; senderId: string },
+  userId: string,
+) {
+  const { db } = ctx;
+  if (row.senderId !== userId) throw forbidden('only the sender may delete a message');
+  const { conversationId } = row;
+  db.transaction(() => {
+    db.prepare('UPDATE messages SET type = ?, contentJson = ? WHERE id = ?').run(
+      'text',
+      JSON.stringify({ deleted: true }),
+      row.id,
+    );
+    // A deleted message is pinned for nobody: every member's bar goes with the record below.
+    clearPinOfMessage(db, conversationId, row.id);
+  })();
+  emitToMembers(ctx, conversationId, 'message:deleted', { conversationId, messageId: row.id });
+  for (const memberId of memberIds(db, conversationId))
+    ctx.emitToUser(memberId, 'conversation:updated', {
+      conversation: conversationJsonFor(db, conversationId, memberId),
+    });
+}
+
+/** "message:delete" {messageId}: the socket twin of the HTTP DELETE, with the same checks. */
+export function registerMessageDeleteEvent(ctx: ServerContext, socket: Socket): void {
+  const userId = socket.data.userId as string;
+  onAck(ctx, socket, 'message:delete', (payload) => {
+    const messageId = requireString(payload, 'messageId', 200);
+    const found = ctx.db.prepare('SELECT * FROM messages WHERE id = ?').get(messageId) as
+      | MessageRowOf
+      | undefined;
+    if (!found || !isMember(ctx.db, found.conversationId, userId)) throw notFound('message not found');
+    deleteAsSender(ctx, found, userId);
     return {};
   });
 }
@@ -323,19 +347,25 @@ export function registerMessageTestControls(ctx: ServerContext): void {
     if (typeof startMs !== 'number' || typeof stepMs !== 'number')
       throw badRequest('startMs and stepMs are numbers');
     const prefix = typeof body.textPrefix === 'string' ? body.textPrefix : 'message';
+    const idPrefix =
+      typeof body.idPrefix === 'string' && /^[a-z]{1,12}$/.test(body.idPrefix) ? body.idPrefix : 'seed';
+    // Picture messages that all carry one media map, for the shared-media journeys.
+    const media = isObject(body.media) ? body.media : undefined;
+    const type = media === undefined ? 'text' : body.type === 'video' ? 'video' : 'image';
     const insert = ctx.db.prepare(
       `INSERT INTO messages (id, conversationId, senderId, clientSendId, type, contentJson, createdAtMs)
-       VALUES (?, ?, ?, ?, 'text', ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     ctx.db.transaction(() => {
       for (let i = 0; i < count; i++) {
-        const id = `seed-${conversationId.slice(0, 8)}-${String(i).padStart(5, '0')}`;
+        const id = `${idPrefix}-${conversationId.slice(0, 8)}-${String(i).padStart(5, '0')}`;
         insert.run(
           id,
           conversationId,
           senderId,
           id,
-          JSON.stringify({ text: `${prefix} ${i}` }),
+          type,
+          JSON.stringify(media === undefined ? { text: `${prefix} ${i}` } : { media }),
           startMs + i * stepMs,
         );
       }

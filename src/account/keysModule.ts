@@ -6,8 +6,6 @@ import { sessionViewProvider } from '@/net/sessionViews';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { rootUiContext } from '@/ui/navigation/UiContext';
-import { checkKeysAfterStart } from './keys/keyMismatchWarning';
-import { listenForLinkShowRequests } from './link/KeyShareCode';
 import { e2eLinkDeviceScreenKind, linkDeviceScreen } from './link/linkDevicePorts';
 
 // Loaded when first opened: neither is needed for the first screen.
@@ -24,22 +22,38 @@ const log = createLogger('keysModule');
 const signedInKeysProvider = provider(
   (ref) => {
     let stop: (() => void) | undefined;
+    // Bumped at each sign-in and sign-out, so a load that lands after the session moved on does nothing.
+    let turn = 0;
+    const start = async (mine: number): Promise<void> => {
+      // The code dialog and the key check load once signed in, not with the first screen.
+      const [{ listenForLinkShowRequests }, { checkKeysAfterStart }] = await Promise.all([
+        import('./link/KeyShareCode'),
+        import('./keys/keyMismatchWarning'),
+      ]);
+      if (mine !== turn) return;
+      stop = listenForLinkShowRequests(ref.container);
+      await checkKeysAfterStart(rootUiContext(ref.container));
+    };
     ref.listen(
       sessionViewProvider,
       (prev, next) => {
         const wasIn = prev?.signedIn === true && prev.ready;
         const isIn = next.signedIn && next.ready;
         if (isIn && !wasIn) {
-          stop = listenForLinkShowRequests(ref.container);
-          runDetached(checkKeysAfterStart(rootUiContext(ref.container)), log, 'check keys after start');
+          turn += 1;
+          runDetached(start(turn), log, 'check keys after start');
         } else if (!isIn && wasIn) {
+          turn += 1;
           stop?.();
           stop = undefined;
         }
       },
       { fireImmediately: true },
     );
-    ref.onDispose(() => stop?.());
+    ref.onDispose(() => {
+      turn += 1;
+      stop?.();
+    });
   },
   { name: 'signedInKeys' },
 );

@@ -13,7 +13,7 @@ import {
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
 import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
-import { mediaIssueReporterProvider } from '@/media/view/mediaFilePorts';
+import { mediaIssueReporterProvider } from '@/media/view/mediaIssueReporter';
 import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
 import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
 import { resumeWarmUpsProvider } from '@/net/resume/resumePorts';

@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createFakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { MediaPrefetchQueue } from '@/media/transfer/MediaPrefetchQueue';
-import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { type MediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { apiClientProvider } from '@/net/providers';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
+import { LateMediaPrefetcher } from './appMediaPrefetcher';
 import { createApp } from './createApp';
 
 let server: TestServer;
@@ -23,9 +24,15 @@ describe('media prefetch through the composition root', () => {
     const { container } = createApp({ host });
     container.read(apiClientProvider).configure(null, null);
     const prefetcher = container.read(mediaPrefetcherProvider);
-    expect(prefetcher).toBeInstanceOf(MediaPrefetchQueue);
-    const queue = prefetcher as MediaPrefetchQueue;
+    // The queue's code loads with the first address queued.
+    expect(prefetcher).toBeInstanceOf(LateMediaPrefetcher);
+    const late = prefetcher as LateMediaPrefetcher;
+    expect(late.loaded).toBeUndefined();
     await server.call('DELETE', '/__test/requests');
+    late.enqueue('pending:1', 'c1');
+    // The first import of the media code takes a while on a busy machine.
+    await expect.poll(() => late.loaded, { timeout: 10_000 }).toBeInstanceOf(MediaPrefetchQueue);
+    const queue = late.loaded as MediaPrefetchQueue;
     await queue.admit('https://elsewhere.example/api/media/file/a.jpg', 'c1');
     await queue.admit('pending:42', 'c1');
     await queue.admit('/api/media/file/missing.jpg', 'c1');
@@ -33,5 +40,75 @@ describe('media prefetch through the composition root', () => {
     await expect.poll(mediaRequests).toBe(1);
     await flushMicrotasks();
     expect(queue.queuedUrls).toEqual([]);
+  });
+});
+
+describe('the prefetcher before its code is in', () => {
+  const recording = () => {
+    const calls: string[] = [];
+    const real: MediaPrefetcher = {
+      enabled: true,
+      enqueue: (url) => calls.push(`enqueue ${url}`),
+      clearQueues: () => calls.push('clear'),
+      canPrefetch: () => true,
+      setEnabled: (on) => calls.push(`enabled ${on}`),
+    };
+    return { calls, real };
+  };
+
+  test('addresses queued while it loads reach the queue in order, with the setting of the moment', async () => {
+    const { calls, real } = recording();
+    let loads = 0;
+    const late = new LateMediaPrefetcher(
+      async () => {
+        loads += 1;
+        return real;
+      },
+      () => false,
+    );
+    late.setEnabled(true);
+    late.enqueue('/a', 'c1');
+    late.enqueue('/b', 'c1');
+    await flushMicrotasks();
+    late.enqueue('/c', 'c2');
+    expect(loads).toBe(1);
+    expect(calls).toEqual(['enabled true', 'enqueue /a', 'enqueue /b', 'enqueue /c']);
+  });
+
+  test.each([
+    { name: 'switched off', enabled: false, sharing: false },
+    { name: 'a share coming in', enabled: true, sharing: true },
+  ])('nothing loads or queues while $name', async ({ enabled, sharing }) => {
+    let loads = 0;
+    const late = new LateMediaPrefetcher(
+      async () => {
+        loads += 1;
+        return recording().real;
+      },
+      () => sharing,
+    );
+    late.setEnabled(enabled);
+    late.enqueue('/a', 'c1');
+    await flushMicrotasks();
+    expect(loads).toBe(0);
+    expect(late.canPrefetch()).toBe(false);
+  });
+
+  test('a failed load drops what waited and the next address tries again', async () => {
+    const { calls, real } = recording();
+    let fail = true;
+    const late = new LateMediaPrefetcher(
+      async () => {
+        if (fail) throw new Error('offline');
+        return real;
+      },
+      () => false,
+    );
+    late.enqueue('/a', 'c1');
+    await flushMicrotasks();
+    fail = false;
+    late.enqueue('/b', 'c1');
+    await flushMicrotasks();
+    expect(calls).toEqual(['enabled true', 'enqueue /b']);
   });
 });

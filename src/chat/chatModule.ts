@@ -1,5 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
+import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storageUsageProviders';
 import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
@@ -13,6 +14,7 @@ import { conversationListResetBinding } from './data/conversationListResetBindin
 import { outboxFlusherProvider } from './data/outboxFlusherProvider';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
+import { viewerConversationBinding } from './viewer/viewerConversationBinding';
 
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
@@ -31,6 +33,8 @@ export const chatModule: AppModule = {
       visibleChatIdProvider,
       provider((ref) => ref.read(activeConversationProvider).current),
     ),
+    // The viewer stores replies for the chat, names senders and shows the message's reactions.
+    overrideWith(viewerConversationProvider, viewerConversationBinding),
     // The decorations switch and the snoozed occasion are chat settings; no pet is tracked yet.
     overrideWith(
       seasonalSettingsProvider,

@@ -1,4 +1,3 @@
-import { x25519 } from '@noble/curves/ed25519.js';
 import { base64ToBytes, bytesToBase64 } from '@/core/base64';
 import type { AppSecureStorage } from '@/storage/AppSecureStorage';
 import {
@@ -9,6 +8,9 @@ import {
 } from '@/storage/SecureStoreKeys';
 import { E2eIdentityStoreUnreadable } from './E2eIdentityStoreUnreadable';
 import { decodeKeyText, normalizeBase64Key } from './keyText';
+
+// The curve code loads with the first key made or checked, not with the first screen.
+const curve = () => import('@noble/curves/ed25519.js');
 
 /** This device's identity: the 32-byte X25519 seed and its public key. */
 export type E2eKeyPair = Readonly<{ privateKey: Uint8Array; publicKey: Uint8Array }>;
@@ -126,7 +128,7 @@ export class E2eIdentityStore {
    * never published is nobody's yet; a published one is the account's that publishes it now.
    */
   private async isFirstIdentityOf(seedText: string): Promise<boolean> {
-    const publicText = bytesToBase64(this.keyPairFromSeed(base64ToBytes(seedText)).publicKey);
+    const publicText = bytesToBase64((await this.keyPairFromSeed(base64ToBytes(seedText))).publicKey);
     const uploaded = await this.deps.storage.read(SecureStoreKeys.e2eLastUploadedIdentityPub);
     if (!uploaded || !sameNormal(uploaded, publicText)) return true;
     const published = this.deps.publishedKey ? await this.deps.publishedKey() : publicText;
@@ -152,12 +154,12 @@ export class E2eIdentityStore {
     }
     if (!seedText) {
       if (all?.size === 0 && (await this.hasUnreadableBackingStore())) throw new E2eIdentityStoreUnreadable();
-      const pair = this.keyPairFromSeed(this.deps.randomBytes(32));
+      const pair = await this.keyPairFromSeed(this.deps.randomBytes(32));
       await this.mustWrite(names.identityPrivate, bytesToBase64(pair.privateKey));
       await this.mustWrite(names.identityPublic, bytesToBase64(pair.publicKey));
       return pair;
     }
-    const pair = this.keyPairFromSeed(base64ToBytes(seedText));
+    const pair = await this.keyPairFromSeed(base64ToBytes(seedText));
     const computed = bytesToBase64(pair.publicKey);
     const stored = await storage.read(names.identityPublic);
     if (!stored || !sameNormal(stored, computed)) await storage.write(names.identityPublic, computed);
@@ -184,8 +186,9 @@ export class E2eIdentityStore {
     return entry.status === 'failed';
   }
 
-  keyPairFromSeed(seed: Uint8Array): E2eKeyPair {
+  async keyPairFromSeed(seed: Uint8Array): Promise<E2eKeyPair> {
     if (seed.length !== 32) throw new RangeError(`identity seed must be 32 bytes, got ${seed.length}`);
+    const { x25519 } = await curve();
     return { privateKey: seed, publicKey: x25519.getPublicKey(seed) };
   }
 
@@ -193,7 +196,7 @@ export class E2eIdentityStore {
   async importSeed(seed: Uint8Array): Promise<void> {
     if (seed.length !== 32) throw new RangeError('Identity seed must be 32 bytes');
     const names = await this.names();
-    const pair = this.keyPairFromSeed(seed.slice());
+    const pair = await this.keyPairFromSeed(seed.slice());
     await this.mustWrite(names.identityPrivate, bytesToBase64(pair.privateKey));
     await this.mustWrite(names.identityPublic, bytesToBase64(pair.publicKey));
     await this.forgetSessions();
@@ -205,7 +208,7 @@ export class E2eIdentityStore {
     const names = await this.names();
     const seedText = await storage.read(names.identityPrivate);
     if (!seedText) return false;
-    const computed = bytesToBase64(this.keyPairFromSeed(base64ToBytes(seedText)).publicKey);
+    const computed = bytesToBase64((await this.keyPairFromSeed(base64ToBytes(seedText))).publicKey);
     const stored = await storage.read(names.identityPublic);
     if (stored && sameNormal(stored, computed)) return false;
     await storage.write(names.identityPublic, computed);
@@ -236,7 +239,7 @@ export class E2eIdentityStore {
     const deviceId = await this.ensureDeviceId();
     const pair = await this.loadOrCreate();
     // A throwaway pre-key: nothing derives sessions from it, the server only expects the field.
-    const preKey = bytesToBase64(x25519.getPublicKey(this.deps.randomBytes(32)));
+    const preKey = bytesToBase64((await curve()).x25519.getPublicKey(this.deps.randomBytes(32)));
     return {
       deviceId,
       identityPublicKey: bytesToBase64(pair.publicKey),

@@ -1,7 +1,8 @@
+import { lateWorker } from '@/host/worker/lateWorker';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
-import {
-  type SessionDecryptJob,
-  type SessionDecryptResult,
+import type {
+  SessionDecryptJob,
+  SessionDecryptResult,
   SessionPayloadOpener,
 } from './decryptSessionPayloadJob';
 import { isSessionDecryptResponse, type SessionDecryptRequest } from './sessionDecryptProtocol';
@@ -20,7 +21,8 @@ type Pending = { job: SessionDecryptJob; resolve: (result: SessionDecryptResult)
  */
 export class SessionDecryptWorker {
   private readonly deps: Deps;
-  private readonly inline = new SessionPayloadOpener();
+  // The cipher code loads only when payloads are opened here, so it stays out of the first screen.
+  private inlineOpener: Promise<SessionPayloadOpener> | undefined;
   private readonly waiting = new Map<number, (results: readonly SessionDecryptResult[]) => void>();
   private queued: Pending[] = [];
   private nextId = 1;
@@ -78,12 +80,17 @@ export class SessionDecryptWorker {
 
   private send(jobs: readonly SessionDecryptJob[]): Promise<readonly SessionDecryptResult[]> {
     const { worker } = this.deps;
-    if (!worker || this.disposed || this.broken) return this.inline.openMany(jobs);
+    if (!worker || this.disposed || this.broken) return this.openInline(jobs);
     const request: SessionDecryptRequest = { id: this.nextId++, jobs };
     return new Promise((resolve) => {
       this.waiting.set(request.id, resolve);
       worker.postMessage(request);
     });
+  }
+
+  private async openInline(jobs: readonly SessionDecryptJob[]): Promise<readonly SessionDecryptResult[]> {
+    this.inlineOpener ??= import('./decryptSessionPayloadJob').then((m) => new m.SessionPayloadOpener());
+    return (await this.inlineOpener).openMany(jobs);
   }
 
   /** A worker that failed to start or crashed: its waiting batches fail, later ones open inline. */
@@ -105,6 +112,9 @@ export class SessionDecryptWorker {
 
 /** Starts the session decrypt worker of the browser build. */
 export function createSessionDecryptWorker(): SessionDecryptWorker {
-  const worker = new Worker(new URL('./sessionDecrypt.worker.ts', import.meta.url), { type: 'module' });
+  // The worker starts after its module loads; batches asked for meanwhile wait for it.
+  const worker = lateWorker(async () =>
+    (await import('./startSessionDecryptWorker')).startSessionDecryptWorker(),
+  );
   return new SessionDecryptWorker({ worker });
 }

@@ -1,11 +1,48 @@
 import type { AppModule } from '@/core/AppModule';
+import { createLogger, runDetached } from '@/core/log';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
+import { type AnyProvider, provider } from '@/core/state/container';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { mediaStartupSteps } from './mediaSettings';
 import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { inertMediaStartupPorts, mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
-import { backgroundUploadQueueProvider, mediaTempFilesProvider } from './transfer/mediaTransferPorts';
-import { decryptedMediaFilesProvider } from './view/mediaFilePorts';
+
+const log = createLogger('mediaModule');
+
+/**
+ * Keeps the upload queue, the temporary area and received media alive while signed in; their
+ * code loads once signed in, not with the first screen.
+ */
+const signedInMediaProvider = provider(
+  (ref) => {
+    let offs: (() => void)[] = [];
+    let gone = false;
+    ref.onDispose(() => {
+      gone = true;
+      for (const off of offs) off();
+    });
+    const keep = async (): Promise<void> => {
+      const [transfer, view] = await Promise.all([
+        import('./transfer/mediaTransferPorts'),
+        import('./view/mediaFilePorts'),
+      ]);
+      if (gone) return;
+      const kept: readonly AnyProvider[] = [
+        transfer.mediaTempFilesProvider,
+        transfer.backgroundUploadQueueProvider,
+        view.decryptedMediaFilesProvider,
+      ];
+      offs = kept.map((p) => ref.container.listen(p, () => {}));
+    };
+    runDetached(keep(), log, 'load the media services');
+  },
+  { name: 'signedInMedia' },
+);
+
+const FloatingVideoWindow = lazyScreen(
+  async () => (await import('./view/FloatingVideoWindow')).FloatingVideoWindow,
+);
 
 /**
  * Media transfer: its upload and playback settings load at start; the loader reaches its hub and
@@ -15,9 +52,7 @@ import { decryptedMediaFilesProvider } from './view/mediaFilePorts';
  */
 export const mediaModule: AppModule = {
   name: 'media',
-  keepAlive: {
-    signedIn: [mediaTempFilesProvider, backgroundUploadQueueProvider, decryptedMediaFilesProvider],
-  },
+  keepAlive: { signedIn: [signedInMediaProvider] },
   socketEvents: ['mediabank:changed'],
   requestPolicy: mediaRequestPolicy,
   startupPorts: [
@@ -28,6 +63,10 @@ export const mediaModule: AppModule = {
     })),
   ],
   // A memory trim empties the prefetch queues first.
-  rootSlots: { memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues() },
+  rootSlots: {
+    memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues(),
+    // A video sent to picture in picture floats over every screen.
+    signedInNotices: [FloatingVideoWindow],
+  },
   startup: mediaStartupSteps,
 };

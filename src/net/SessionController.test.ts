@@ -3,6 +3,7 @@ import { loggedLines } from '@/core/memoryLog';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
 import { LocalDb } from '@/storage/LocalDb';
+import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { startTestServer } from '../../devserver/testServer';
 import { holderWith, keyB } from '../storage/fixtures';
 import {
@@ -63,6 +64,34 @@ describe('start-up', () => {
     expect(watch.received).toEqual([]);
     expect(t.socket().hasSocket).toBe(false);
     expect(t.api.baseUrl).toBe(watch.server.url);
+  });
+
+  test('without stored tokens the sign-in is offered before the sealing key is in; a sign-in waits for it', async () => {
+    const t = await harness();
+    // A first start creates the key, which takes a while in a browser: held here until released.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = t.store.read.bind(t.store);
+    t.store.read = async (key) => {
+      if (key === SecureStoreKeys.cacheVaultKey) await held;
+      return read(key);
+    };
+    const session = t.start();
+    await t.drive(() => t.state().ready);
+    expect(t.state()).toMatchObject({ ready: true, signedIn: false });
+    const founder = founderOf(watch.server);
+    let done = false;
+    const login = session.login(founder.email, founder.password).then(() => {
+      done = true;
+    });
+    await t.ioSettled([]);
+    expect(done).toBe(false);
+    expect(watch.received).not.toContain('POST /api/auth/login');
+    release();
+    await login;
+    expect(t.state()).toMatchObject({ ready: true, signedIn: true });
   });
 
   test('with tokens and a cached profile the user shows at once, the socket connects and the probe keeps it online', async () => {

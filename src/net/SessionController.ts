@@ -54,6 +54,8 @@ function connectErrorText(error: unknown): string {
 export class SessionController extends Notifier<SessionState> {
   private readonly deps: SessionControllerDeps;
   private initTask: Promise<void> | undefined;
+  /** Settles once the database has its sealing key (or its load failed); sign-ins wait for it. */
+  private keyAttached: Promise<void> = Promise.resolve();
   private readonly timers = new Set<Cancel>();
 
   /** The token persistence part: every secure-store operation, in order, and tokens not yet stored. */
@@ -181,18 +183,27 @@ export class SessionController extends Notifier<SessionState> {
   async initSequence(): Promise<void> {
     const handover = this.signIn.handover;
     const live = () => !this.disposed && this.signIn.handover === handover;
-    await this.deps.vaultKey();
+    // The sealing key is the database's alone, and a first start creates it, which takes a while:
+    // without a stored session the sign-in screen does not wait for it (a sign-in does).
+    const vault = this.deps.vaultKey();
+    vault.catch(() => undefined);
     const db = this.deps.localDb();
-    const holder = this.deps.currentVaultKey();
-    if (holder) db.attachKeyHolder(holder);
-    await this.ensureDeviceDescriptor();
     const { accessToken, refreshToken } = await this.tokens.run(() => readStoredTokens(this.deps.storage));
+    const stored = accessToken !== null || refreshToken !== null;
+    // The device is described once the key is in, as before: the page has its size by then.
+    const keyed = vault.then(async () => {
+      await this.ensureDeviceDescriptor();
+      const holder = this.deps.currentVaultKey();
+      if (holder) db.attachKeyHolder(holder);
+    });
+    this.keyAttached = keyed.catch(() => undefined);
+    if (stored) await keyed;
     // The stored session first, the database alongside: nothing up to the first screen reads it
     // (tokens and the cached profile live in the secure store), and each reader awaits this open.
-    runDetached(this.openLocalDb(db), log, 'LocalDb open');
+    runDetached(stored ? this.openLocalDb(db) : keyed.then(() => this.openLocalDb(db)), log, 'LocalDb open');
     if (!live()) return;
     this._wireApiClient(accessToken, refreshToken);
-    if (accessToken === null && refreshToken === null) return;
+    if (!stored) return;
     if (await this.profile.restore(false, handover)) {
       if (accessToken !== null) this.deps.socket.connect(accessToken);
       runDetached(this.onlineCheckAfterRestore(handover), log, 'online check');
@@ -344,22 +355,26 @@ export class SessionController extends Notifier<SessionState> {
    * Password sign-in. Answers the challenge when the server asks for a second factor (nothing is
    * stored then); otherwise the session is signed in. Fails with a `SignInError`.
    */
-  login(email: string, password: string): Promise<MfaChallenge | undefined> {
+  async login(email: string, password: string): Promise<MfaChallenge | undefined> {
+    await this.keyAttached;
     return this.signIn.login(email, password);
   }
 
   /** Registers the server's first account and signs it in. Fails with a `SignInError`. */
-  register(email: string, password: string, displayName: string): Promise<void> {
+  async register(email: string, password: string, displayName: string): Promise<void> {
+    await this.keyAttached;
     return this.signIn.register(email, password, displayName);
   }
 
   /** Completes a sign-in the server answered with a challenge. Fails with a `SignInError`. */
-  verifyMfa(challenge: string, code: string, email: string, password: string): Promise<void> {
+  async verifyMfa(challenge: string, code: string, email: string, password: string): Promise<void> {
+    await this.keyAttached;
     return this.signIn.verifyMfa(challenge, code, email, password);
   }
 
   /** Stores and wires a sign-in answer; a bad one stores nothing and leaves the state as it was. */
-  applySignIn(json: unknown): Promise<void> {
+  async applySignIn(json: unknown): Promise<void> {
+    await this.keyAttached;
     return this.signIn.applySignIn(json);
   }
 

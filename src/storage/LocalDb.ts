@@ -20,7 +20,6 @@ import { VaultRepository } from './localDb/VaultRepository';
 import type { LocalTables } from './localTables';
 import { localDbSchema, localDbStepsWith } from './migrations/localDbSchema';
 import type { PreUpdateRelease } from './PreUpdateRelease';
-import { purgeMark, purgeUnreadableRows, readPurgeMark, writePurgeMark } from './purgeUnreadable';
 
 const log = createLogger('LocalDb');
 // A few lines read "LocalDb: ..." rather than "LocalDb <operation> ...".
@@ -187,6 +186,10 @@ export class LocalDb {
     try {
       // Without a usable key every sealed row would look unreadable; never purge on that basis.
       const key = await holder.bytes();
+      // The purge and its hash load with the first purge, after the first screen.
+      const { purgeMark, purgeUnreadableRows, readPurgeMark, writePurgeMark } = await import(
+        './purgeUnreadable'
+      );
       // Rows are sealed under the current key only, so after one complete purge under it the
       // next start has nothing to find.
       const mark = purgeMark(key);

@@ -1,3 +1,4 @@
+import { lateWorker } from '@/host/worker/lateWorker';
 import type { WorkerHandle, WorkerPort } from '@/host/worker/WorkerPort';
 import { type BulkSealer, jsBulkSealer, splitBulkSealer } from './bulkSeal';
 
@@ -87,7 +88,10 @@ export function workerBulkSealer(worker: WorkerHandle): BulkSealer & Readonly<{ 
 
 /** Starts the sealing worker of the browser build. */
 export function createBulkSealWorker(): BulkSealer & Readonly<{ dispose(): void }> {
-  return workerBulkSealer(new Worker(new URL('./bulkSeal.worker.ts', import.meta.url), { type: 'module' }));
+  // The worker starts after its module loads; batches sent meanwhile wait for it.
+  return workerBulkSealer(
+    lateWorker(async () => (await import('./startBulkSealWorker')).startBulkSealWorker()),
+  );
 }
 
 // process-wide: the page's one sealing worker, shared by every database object.

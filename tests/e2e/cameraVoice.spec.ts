@@ -253,5 +253,8 @@ test('the in-app camera from the composer: a tap takes a photo, a hold records a
   expect(stored?.fileName).toMatch(/^capture_\d+\.mp4$/);
   const head = (await server.call('GET', `/__test/media/${stored?.id}`)).json as { head: string };
   expect(Buffer.from(head.head, 'hex').subarray(4, 8).toString('latin1')).toBe('ftyp');
-  await expect(messageList(page).locator('[data-testid="media-placeholder"]').first()).toBeVisible();
+  // The recording goes with a still of its own.
+  await expect(messageList(page).getByTestId('video-body').getByTestId('media-picture')).toBeVisible({
+    timeout: 20_000,
+  });
 });

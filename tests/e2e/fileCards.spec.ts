@@ -118,9 +118,9 @@ test('voice notes play one after another; capture and APK cards show what they c
   await expect(ownApk.getByTestId('apk-meta')).toHaveText('APK · 293.0 KB', { timeout: 20_000 });
   await expect(ownApk.getByRole('progressbar')).toHaveCount(0);
   await shot(alice.page, info, 'own-cards-412x915');
-  // A book and a PDF (the server keeps names to letters, digits, "_", "." and "-").
+  // A book and a PDF; the message names a file as its sender did, whatever the server keeps.
   await sendFile(alice.page, 'Moby Dick.epub', 'application/epub+zip', Buffer.from('PK\u0003\u0004 book'));
-  await expect(aliceList.getByRole('button', { name: 'Moby_Dick', exact: true })).toBeVisible({
+  await expect(aliceList.getByRole('button', { name: 'Moby Dick', exact: true })).toBeVisible({
     timeout: 20_000,
   });
   await sendFile(alice.page, 'notes.pdf', 'text/plain', Buffer.from('%PDF-1.4 notes'));
@@ -158,7 +158,7 @@ test('voice notes play one after another; capture and APK cards show what they c
   expect((await apkDownload).suggestedFilename()).toBe('maps-2.1.apk');
   await expect(maps.getByRole('progressbar')).toHaveCount(0);
 
-  await expect(list.getByTestId('epub-card')).toHaveAccessibleName('Moby_Dick');
+  await expect(list.getByTestId('epub-card')).toHaveAccessibleName('Moby Dick');
   await expect(list.getByTestId('pdf-card')).toHaveAccessibleName('notes.pdf, 14 B');
   await list.getByTestId('pdf-card').scrollIntoViewIfNeeded();
   await shot(page, info, 'received-book-pdf-412x915');

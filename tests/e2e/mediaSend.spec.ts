@@ -3,7 +3,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import UTIF from 'utif';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
+import { attach, encryptedChatOfTwo, openChat, rows } from './mediaSteps';
 import { person } from './people';
 import { messageList, runTestCommand, signInToHome } from './steps';
 
@@ -32,17 +32,6 @@ const storedFiles = async (server: Server) =>
   (await server.call('GET', '/__test/media')).json.files as { id: string; fileName: string }[];
 const storedFile = async (server: Server, id: string) =>
   (await server.call('GET', `/__test/media/${id}`)).json as StoredFile;
-
-/** Attach, then the named entry, answered by the host's file chooser with the given file. */
-async function attach(
-  page: Page,
-  entry: string,
-  file: Readonly<{ name: string; mimeType: string; buffer: Buffer }>,
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('attachment-entries').getByRole('button', { name: entry }).click();
-  await (await chooser).setFiles(file);
-}
 
 test('an encrypted chat: a photo picked with "Photos" reaches the server sealed and the receiver can open it', async ({
   openApp,

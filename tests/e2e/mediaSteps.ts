@@ -54,3 +54,14 @@ export function wavBytes(pcm: Buffer, rate: number, channels: 1 | 2): Buffer {
   head.writeUInt32LE(pcm.length, 40);
   return Buffer.concat([head, pcm]);
 }
+
+/** Attach, then the named entry, answered by the host's file chooser with the given file. */
+export async function attach(
+  page: Page,
+  entry: string,
+  file: Readonly<{ name: string; mimeType: string; buffer: Buffer }>,
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachment-entries').getByRole('button', { name: entry }).click();
+  await (await chooser).setFiles(file);
+}

@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
 import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
-import { person, sendAs, socketPool } from './people';
+import { emitAs, person, sendAs, socketPool } from './people';
 import { messageList, runTestCommand, signInToHome } from './steps';
 
 const pool = socketPool();
@@ -40,11 +40,15 @@ const drawPhoto = (page: Page, width: number, height: number, hue: number) =>
     )
     .then((b64) => Buffer.from(b64, 'base64'));
 
-async function sendPhotos(page: Page, files: { name: string; buffer: Buffer }[]): Promise<void> {
+async function sendPhotos(
+  page: Page,
+  files: { name: string; buffer: Buffer }[],
+  mimeType = 'image/jpeg',
+): Promise<void> {
   await page.getByRole('button', { name: 'Attach' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
-  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/jpeg' })));
+  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType })));
   for (const f of files)
     await expect(page.getByRole('listitem', { name: f.name })).toHaveCount(0, { timeout: 30_000 });
 }
@@ -66,6 +70,59 @@ async function dragPager(page: Page, dx: number, dy: number): Promise<void> {
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
   await page.mouse.up();
 }
+
+/** A WebM the browser records from a moving canvas (H.264 is not assured in Debian's Chromium). */
+const recordWebm = (page: Page, ms: number) =>
+  page
+    .evaluate(async (length) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 180;
+      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp8' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      const stopped = new Promise((r) => {
+        recorder.onstop = r;
+      });
+      const start = performance.now();
+      let frame = 0;
+      const draw = () => {
+        g.fillStyle = `hsl(${(frame++ * 7) % 360} 70% 50%)`;
+        g.fillRect(0, 0, 320, 180);
+        g.fillStyle = '#fff';
+        g.fillRect(((performance.now() - start) / length) * 300, 70, 20, 40);
+        if (recorder.state === 'recording') requestAnimationFrame(draw);
+      };
+      recorder.start(250);
+      draw();
+      await new Promise((r) => setTimeout(r, length));
+      recorder.stop();
+      await stopped;
+      const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    }, ms)
+    .then((b64) => Buffer.from(b64, 'base64'));
+
+/** Two taps at the page's centre, as quick as a double tap. */
+async function doubleTap(page: Page): Promise<void> {
+  const box = await page.getByTestId('viewer-pager').boundingBox();
+  if (!box) throw new Error('no pager');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+}
+
+/** Where the video element of a region is, and whether it plays. */
+const videoState = (scope: Locator) =>
+  scope.locator('video').evaluate((e) => {
+    const v = e as HTMLVideoElement;
+    return { time: v.currentTime, playing: !v.paused && !v.ended, duration: v.duration };
+  });
 
 const shownPicture = (viewer: Locator) =>
   viewer.locator('[data-current="true"]').getByRole('img', { name: 'Picture' });
@@ -118,7 +175,7 @@ test('an encrypted chat: a tapped photo opens full screen decrypted, pages sidew
   // The single photo: the viewer opens on it, decrypted, at its own portrait aspect.
   await messageList(bob).getByRole('button', { name: 'Open picture', exact: true }).click();
   const viewer = bob.getByRole('dialog', { name: 'Picture' });
-  await expect(viewer.getByTestId('viewer-position')).toHaveText('1 / 5');
+  await expect(viewer.getByTestId('viewer-title')).toHaveText(/^1 \/ 5\b/);
   const first = await currentPicture(viewer);
   expect(first.natural).toBeCloseTo(0.75, 2);
   expect(first.box).toBeCloseTo(0.75, 2);
@@ -157,12 +214,12 @@ test('an encrypted chat: a tapped photo opens full screen decrypted, pages sidew
 
   // A swipe to the left shows the next photo, one to the right the first again.
   await dragPager(bob, -250, 0);
-  await expect(viewer.getByTestId('viewer-position')).toHaveText('2 / 5');
+  await expect(viewer.getByTestId('viewer-title')).toHaveText(/^2 \/ 5\b/);
   const second = await currentPicture(viewer);
   expect(second.natural).toBeCloseTo(4 / 3, 2);
   expect(second.box).toBeCloseTo(4 / 3, 2);
   await dragPager(bob, 250, 0);
-  await expect(viewer.getByTestId('viewer-position')).toHaveText('1 / 5');
+  await expect(viewer.getByTestId('viewer-title')).toHaveText(/^1 \/ 5\b/);
 
   // A drag down closes the viewer.
   await dragPager(bob, 0, 400);
@@ -171,7 +228,7 @@ test('an encrypted chat: a tapped photo opens full screen decrypted, pages sidew
 
   // The album's third tile opens the viewer at that photo.
   await album.getByRole('button', { name: 'Open picture 3 of 4' }).click();
-  await expect(viewer.getByTestId('viewer-position')).toHaveText('4 / 5');
+  await expect(viewer.getByTestId('viewer-title')).toHaveText(/^4 \/ 5\b/);
   expect((await currentPicture(viewer)).natural).toBeCloseTo(4 / 3, 2);
   await bob.setViewportSize({ width: 1280, height: 800 });
   await expect.poll(async () => (await currentPicture(viewer)).box).toBeCloseTo(4 / 3, 2);
@@ -224,4 +281,157 @@ test('albums of 2, 3, 5 and 10 pictures as a member sees them', async ({ openApp
     await expect(album.getByTestId('media-picture')).toHaveCount(n, { timeout: 20_000 });
     await shot(alice.page, info, `album-of-${n}-${size === 412 ? '412x915' : '1280x800'}`);
   }
+});
+
+test("a peer's photos and video: keys, buttons and swipes page, double tap zooms, Reply, the video plays and floats on", async ({
+  openApp,
+  server,
+}, info) => {
+  // Two browsers, a video recorded in real time and an upload per photo: longer than one screen's story.
+  test.setTimeout(150_000);
+  const { alice, bobApp, bob: bobPerson } = await encryptedChatOfTwo(server, openApp);
+  const trip: { name: string; buffer: Buffer }[] = [];
+  for (const i of [0, 1, 2])
+    trip.push({ name: `walk-${i}.jpg`, buffer: await drawPhoto(alice.page, 1200, 900, 30 + i * 100) });
+  await sendPhotos(alice.page, trip);
+  await sendText(alice.page, 'And a clip');
+  await sendPhotos(
+    alice.page,
+    [{ name: 'clip.webm', buffer: await recordWebm(alice.page, 4000) }],
+    'video/webm',
+  );
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(5);
+
+  const bob = bobApp.page;
+  await openChat(bob, founder.name);
+  const album = messageList(bob).getByTestId('media-album');
+  await expect(album.getByTestId('media-picture')).toHaveCount(3, { timeout: 30_000 });
+  await album.getByRole('button', { name: 'Open picture 1 of 3' }).click();
+  const viewer = bob.getByRole('dialog', { name: 'Picture' });
+  const title = viewer.getByTestId('viewer-title');
+  // The title names the position, the time of day and the sender.
+  await expect(title).toHaveText(new RegExp(`^1 / 4 · \\d\\d:\\d\\d · ${founder.name}$`));
+  await currentPicture(viewer);
+
+  // A reaction given meanwhile from Bob's other device shows live, with who gave it.
+  const firstPhoto = (await rows(server, 'messages')).find((r) => r.type === 'image') as Record<
+    string,
+    unknown
+  >;
+  await emitAs(pool, server, bobPerson, 'message:react', { messageId: firstPhoto.id, emoji: '\u2764\uFE0F' });
+  const reactions = viewer.getByTestId('viewer-reactions-overlay');
+  // The overlay shows with the chrome, which a page turn brings back.
+  await expect(async () => {
+    await bob.keyboard.press('ArrowRight');
+    await bob.keyboard.press('ArrowLeft');
+    await expect(reactions).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await reactions.getByRole('button', { name: '\u2764\uFE0F' }).click();
+  await expect(viewer.getByTestId('viewer-reactors')).toHaveText('You');
+
+  // Keys and swipes page through the three photos.
+  await bob.keyboard.press('ArrowRight');
+  await expect(title).toHaveText(/^2 \/ 4/);
+  await dragPager(bob, -250, 0);
+  await expect(title).toHaveText(/^3 \/ 4/);
+  await dragPager(bob, 250, 0);
+  await expect(title).toHaveText(/^2 \/ 4/);
+  await bob.keyboard.press('ArrowLeft');
+  await expect(title).toHaveText(/^1 \/ 4/);
+  await shot(bob, info, 'viewer-title-412x915');
+
+  // A double tap zooms to exactly 2.5 times; the chrome stays hidden while zoomed; a second one fits it again.
+  const box = viewer.locator('[data-current="true"]').getByTestId('viewer-image-box');
+  await doubleTap(bob);
+  await expect(box).toHaveAttribute('data-scale', '2.5');
+  await expect(viewer).toHaveAttribute('data-chrome', 'hidden');
+  await shot(bob, info, 'viewer-zoomed-412x915');
+  // Zoomed, the arrows page nothing.
+  await bob.keyboard.press('ArrowRight');
+  await expect(title).toHaveText(/^1 \/ 4/);
+  await doubleTap(bob);
+  await expect(box).toHaveAttribute('data-scale', '1');
+
+  // A drag down closes the viewer.
+  await dragPager(bob, 0, 400);
+  await expect(viewer).toHaveCount(0);
+
+  // In the wide layout the previous and next buttons page too.
+  await bob.setViewportSize({ width: 1280, height: 800 });
+  // The reacted photo stands alone now: the album holds the other two.
+  await album.getByRole('button', { name: 'Open picture 1 of 2' }).click();
+  await expect(title).toHaveText(/^2 \/ 4/);
+  await viewer.getByRole('button', { name: 'Next (→)' }).click();
+  await expect(title).toHaveText(/^3 \/ 4/);
+  await currentPicture(viewer);
+  await shot(bob, info, 'viewer-buttons-1280x800');
+  await viewer.getByRole('button', { name: 'Previous (←)' }).click();
+  await expect(title).toHaveText(/^2 \/ 4/);
+
+  // Edit image sends a copy with a caption through the send preview, sealed like any photo.
+  await viewer.getByRole('button', { name: 'Edit image' }).click();
+  const sheet = bob.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 20_000 });
+  await sheet.getByRole('textbox', { name: 'Caption' }).fill('Edited on the way');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect(bob.getByText('Edited image sent to chat')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(6);
+  const edited = (await server.call('GET', '/__test/media')).json.files as { id: string }[];
+  const newest = (await server.call('GET', `/__test/media/${edited[edited.length - 1]?.id}`)).json as {
+    head: string;
+  };
+  expect(newest.head.startsWith('ffd8ff')).toBe(false);
+  await expect(alice.page.getByText('Edited on the way')).toBeVisible({ timeout: 30_000 });
+
+  // Reply closes the viewer with that photo's message in the composer.
+  await viewer.getByRole('button', { name: 'Reply' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(bob.getByRole('region', { name: 'Reply' })).toContainText(`Replying to ${founder.name}`);
+  await expect(bob.getByRole('textbox', { name: 'Message' })).toBeFocused();
+  await bob.getByRole('button', { name: 'Cancel reply' }).click();
+
+  // The video opens on its own page of the viewer and plays with the viewer's controls.
+  await bob.setViewportSize({ width: 412, height: 915 });
+  await messageList(bob).getByRole('button', { name: 'Play video' }).click();
+  const player = bob.getByRole('dialog', { name: 'Video' });
+  // The edited copy is the newest picture, after the video.
+  await expect(player.getByTestId('viewer-title')).toHaveText(/^4 \/ 5/);
+  await expect(player.getByTestId('video-controls')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await videoState(player)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await shot(bob, info, 'viewer-video-412x915');
+  // Paging back pauses it.
+  await bob.keyboard.press('ArrowLeft');
+  await expect(player).toHaveCount(0);
+  await expect
+    .poll(async () => (await videoState(viewer.locator('[data-testid="viewer-video-page"]'))).playing)
+    .toBe(false);
+  // Back on it, it waits paused where it was, without a reload, until Play.
+  await bob.keyboard.press('ArrowRight');
+  await player.getByTestId('video-controls').getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await videoState(player)).playing, { timeout: 10_000 }).toBe(true);
+
+  // Picture in picture: the viewer closes and the same video plays on in the floating window.
+  await player.getByRole('button', { name: 'Picture in picture' }).click();
+  await expect(player).toHaveCount(0);
+  const floating = bob.getByRole('region', { name: 'Floating video' });
+  await expect(floating).toBeVisible();
+  const before = (await videoState(floating)).time;
+  await expect
+    .poll(async () => (await videoState(floating)).time, { timeout: 10_000 })
+    .toBeGreaterThan(before);
+  await expect(bob.getByRole('heading', { name: founder.name })).toBeVisible();
+  await floating.getByTestId('floating-video-window').click();
+  await expect(floating.getByTestId('floating-video-window')).toHaveAttribute('data-controls', 'shown');
+  await shot(bob, info, 'floating-video-412x915');
+  // Maximised, it fills the screen with its own bar; Picture in picture makes it small again.
+  await bob.setViewportSize({ width: 1280, height: 800 });
+  await floating.getByRole('button', { name: 'Fullscreen' }).click();
+  await expect(floating).toHaveAttribute('data-maximised', 'true');
+  await shot(bob, info, 'floating-video-maximised-1280x800');
+  await floating.getByRole('button', { name: 'Picture in picture' }).click();
+  await expect(floating).toHaveAttribute('data-maximised', 'false');
+  await floating.getByTestId('floating-video-window').click();
+  await shot(bob, info, 'floating-video-1280x800');
+  await floating.getByRole('button', { name: 'Close' }).click();
+  await expect(floating).toHaveCount(0);
 });

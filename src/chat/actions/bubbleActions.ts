@@ -3,9 +3,11 @@ import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { BubbleAction } from '@/chat/render/MessageBubble';
 import { type ChatScreenActions, useChatScreenActions } from '@/chat/screen/ChatScreenActions';
+import { forwardMessagesScreen } from '@/chat/screen/forward/forwardMessagesRoute';
 import { pinMessage, unpinMessage, withPinErrorToast } from '@/chat/screen/pinned/pinActions';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -16,8 +18,8 @@ const log = createLogger('MessageActions');
 
 /**
  * Carries out a picked action inside the conversation screen. Reply and edit set the composer's
- * targets in one go, pin and unpin go to the server; the actions whose screens do not exist in
- * this app yet say so.
+ * targets in one go, pin and unpin go to the server, select starts selecting and forward opens
+ * the picker with the message; the actions whose screens do not exist in this app yet say so.
  */
 export function runMessageAction(
   ctx: UiContext,
@@ -46,6 +48,12 @@ export function runMessageAction(
     }
     case 'retry':
       runDetached(retryUnsent(ctx, message), log, 'retry');
+      return;
+    case 'select':
+      screen?.select?.(message.id);
+      return;
+    case 'forward':
+      runDetached(pushAppRoute(ctx, forwardMessagesScreen([message])), log, 'forward');
       return;
     case 'delete':
       if (isUnsent(message)) {

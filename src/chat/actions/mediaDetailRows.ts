@@ -1,4 +1,6 @@
 import { t } from '@/core/i18n/t';
+import type { Clock } from '@/host/clock';
+import type { MediaFileDetails } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { type ActionCardInfoRow, accent } from './actionCard';
 
@@ -43,10 +45,131 @@ export function formatFileSize(bytes: number | undefined): string | undefined {
   return `${(bytes / 1_048_576).toFixed(1)} MB`;
 }
 
+/** "2.5 Mbps" from 950,000 bit/s up, else whole kbps ("950 kbps" for 949,999). */
+export function formatBitRate(bitsPerSecond: number | undefined): string | undefined {
+  if (!positive(bitsPerSecond)) return undefined;
+  const mbps = bitsPerSecond / 1_000_000;
+  return mbps >= 0.95 ? `${mbps.toFixed(1)} Mbps` : `${Math.round(bitsPerSecond / 1000)} kbps`;
+}
+
+/** The sheet waits at most this long for the rows of a local copy. */
+export const mediaDetailRowsLimitMs = 900;
+
+type Row = Readonly<{
+  label: { en: string; hu: string };
+  value: string | undefined;
+  icon: number;
+  colour: string;
+}>;
+
+const rowsOf = (rows: readonly Row[]): ActionCardInfoRow[] =>
+  rows.flatMap((r) =>
+    r.value ? [{ label: t(r.label), value: r.value, icon: r.icon, colour: r.colour, detail: true }] : [],
+  );
+
+const dimensionsLabel = { en: 'Dimensions', hu: 'Felbontás' };
+const fileSizeLabel = { en: 'File size', hu: 'Fájlméret' };
+
+/** The rows of a video from the attachment completed by the probe of its file. */
+export function videoDetailRows(
+  media: MediaAttachment,
+  details: MediaFileDetails | undefined,
+): ActionCardInfoRow[] {
+  const probed = details?.video ?? {};
+  const durationMs = positive(media.durationMs) ? media.durationMs : probed.durationMs;
+  const width = positive(media.width) ? media.width : probed.width;
+  const height = positive(media.height) ? media.height : probed.height;
+  return rowsOf([
+    {
+      label: { en: 'Duration', hu: 'Hossz' },
+      value: formatMediaDuration(durationMs),
+      icon: 0xf44a,
+      colour: accent.blue,
+    },
+    {
+      label: dimensionsLabel,
+      value: formatDimensions(width, height, true),
+      icon: 0xf581,
+      colour: accent.violet,
+    },
+    {
+      label: { en: 'Quality', hu: 'Minőség' },
+      value: formatBitRate(probed.bitRate),
+      icon: 0xf0fc,
+      colour: accent.violet,
+    },
+    {
+      label: fileSizeLabel,
+      value: formatFileSize(media.size ?? details?.fileBytes),
+      icon: 0xf349,
+      colour: accent.amber,
+    },
+  ]);
+}
+
+/** The rows of a photo from the attachment completed by its file's EXIF data. */
+export function imageDetailRows(
+  media: MediaAttachment,
+  details: MediaFileDetails | undefined,
+  locale: string,
+): ActionCardInfoRow[] {
+  const exif = details?.photo ?? {};
+  const width = positive(media.width) ? media.width : exif.width;
+  const height = positive(media.height) ? media.height : exif.height;
+  const taken =
+    exif.takenAt === undefined
+      ? undefined
+      : new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(exif.takenAt);
+  return rowsOf([
+    {
+      label: dimensionsLabel,
+      value: formatDimensions(width, height, false),
+      icon: 0xf581,
+      colour: accent.violet,
+    },
+    {
+      label: fileSizeLabel,
+      value: formatFileSize(media.size ?? details?.fileBytes),
+      icon: 0xf349,
+      colour: accent.amber,
+    },
+    { label: { en: 'Camera', hu: 'Kamera' }, value: exif.camera, icon: 62107, colour: accent.blue },
+    { label: { en: 'Taken', hu: 'Készült' }, value: taken, icon: 61487, colour: accent.teal },
+    { label: { en: 'Exposure', hu: 'Expozíció' }, value: exif.exposure, icon: 61219, colour: accent.violet },
+  ]);
+}
+
+export type MediaDetailsSource = Readonly<{
+  detailsOf(media: MediaAttachment, type: 'image' | 'video'): Promise<MediaFileDetails | undefined>;
+}>;
+
 /**
- * The detail rows of a photo or video from the attachment's own fields. Probing a local copy for
- * camera data and bit rate needs the media tools; until they exist these are the rows shown.
+ * The detail rows with what a local copy of the file adds (bit rate, camera data). The card waits
+ * for them, so after 0.9 s, or on any failure, the attachment's own rows stand instead.
  */
+export async function mediaDetailRowsWithFile(
+  media: MediaAttachment | undefined,
+  type: string,
+  deps: Readonly<{ source: MediaDetailsSource; clock: Pick<Clock, 'setTimeout'>; locale: string }>,
+): Promise<ActionCardInfoRow[]> {
+  if (!media || (type !== 'image' && type !== 'video')) return [];
+  const fallback = () => mediaDetailRows(media, type);
+  let cancel = () => {};
+  const limit = new Promise<'late'>((resolve) => {
+    cancel = deps.clock.setTimeout(() => resolve('late'), mediaDetailRowsLimitMs);
+  });
+  try {
+    const details = await Promise.race([deps.source.detailsOf(media, type), limit]);
+    if (details === 'late') return fallback();
+    return type === 'video' ? videoDetailRows(media, details) : imageDetailRows(media, details, deps.locale);
+  } catch {
+    return fallback();
+  } finally {
+    cancel();
+  }
+}
+
+/** The detail rows of a photo or video from the attachment's own fields. */
 export function mediaDetailRows(media: MediaAttachment | undefined, type: string): ActionCardInfoRow[] {
   if (!media || (type !== 'image' && type !== 'video')) return [];
   const rows: ActionCardInfoRow[] = [];

@@ -1,13 +1,16 @@
+import type { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { findUserById } from '@/chat/data/UsersNotifier';
+import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { AsyncValue } from '@/core/state/container';
+import { mediaDetailsProbeProvider } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { sessionProvider } from '@/net/sessionProviders';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { type ActionCardInfoRow, accent } from './actionCard';
-import { mediaDetailRows } from './mediaDetailRows';
+import { mediaDetailRows, mediaDetailRowsWithFile } from './mediaDetailRows';
 import { conversationMediaSender } from './mediaItemSender';
 import { forwardIcon, replyIcon } from './messageActionItems';
 import { formatShortDate } from './messageStatusRows';
@@ -16,21 +19,13 @@ import { showActionCard } from './showActionCard';
 /** The two actions of a shared-media tile. */
 export type MediaTileAction = 'reply' | 'forward';
 
-/** One tile of a conversation's shared media. */
-export type ConversationMediaItem = Readonly<{
-  messageId: string;
-  type: string;
-  media: MediaAttachment;
-  createdAt: number;
-  senderId: string | undefined;
-}>;
-
 /** "Sent" and "From" over the media details of a shared-media tile. */
 export function mediaItemInfoRows(
   item: ConversationMediaItem,
   sender: string,
   locale: string,
   timeZone?: string,
+  details: readonly ActionCardInfoRow[] = mediaDetailRows(item.media, item.type),
 ): ActionCardInfoRow[] {
   return [
     {
@@ -40,7 +35,7 @@ export function mediaItemInfoRows(
       colour: accent.violet,
     },
     { label: t({ en: 'From', hu: 'Feladó' }), value: sender, icon: 0xf006c, colour: accent.blue },
-    ...mediaDetailRows(item.media, item.type),
+    ...details,
   ];
 }
 
@@ -54,7 +49,13 @@ export async function showMediaItemActions(
   const myId = container.read(sessionProvider).user?.id;
   const users = AsyncValue.valueOf(container.read(usersProvider));
   const sender = conversationMediaSender(item.senderId, myId, (id) => findUserById(users, id)?.displayName);
-  const infoRows = mediaItemInfoRows(item, sender, container.read(appLocaleProvider));
+  const locale = container.read(appLocaleProvider);
+  const details = await mediaDetailRowsWithFile(item.media, item.type, {
+    source: container.read(mediaDetailsProbeProvider),
+    clock: container.read(clockProvider),
+    locale,
+  });
+  const infoRows = mediaItemInfoRows(item, sender, locale, undefined, details);
   if (!ctx.isMounted()) return;
   await showActionCard(
     ctx,

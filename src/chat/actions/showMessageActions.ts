@@ -1,15 +1,17 @@
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
+import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { mediaDetailsProbeProvider } from '@/media/view/mediaFilePorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { type ActionCardItem, quickReactionEmojis } from './actionCard';
 import { copyTextToClipboard } from './copyText';
-import { mediaDetailRows } from './mediaDetailRows';
+import { mediaDetailRowsWithFile } from './mediaDetailRows';
 import { canReact, currentReactionOf, type MessageAction, messageActionEntries } from './messageActionItems';
 import { answeredAtOf, messageStatusRows } from './messageStatusRows';
 import { liveInfoRows, showActionCard } from './showActionCard';
@@ -50,7 +52,11 @@ export async function showMessageActions(ctx: UiContext, args: ShowMessageAction
         : () => args.onAction(e.goesTo as MessageAction, m),
   }));
   const reactable = canReact(m);
-  const media = mediaDetailRows(m.media, m.type);
+  const media = await mediaDetailRowsWithFile(m.media, m.type, {
+    source: container.read(mediaDetailsProbeProvider),
+    clock: container.read(clockProvider),
+    locale: container.read(appLocaleProvider),
+  });
   if (!ctx.isMounted()) return;
   const locale = container.read(appLocaleProvider);
   const answeredAt = answeredAtOf(args.loaded ?? [], m, myId);

@@ -39,7 +39,7 @@ export type ComposerScreenPorts = Pick<
   Pick<ComposerMediaPorts, 'showInfo'>;
 
 /** The composer's media sends over the app's queue, upload service, picker and controller. */
-function composerMediaPorts(
+export function composerMediaPorts(
   container: ProviderContainer,
   conversationId: string,
   showInfo: (text: string) => void,

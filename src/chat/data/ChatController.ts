@@ -13,6 +13,7 @@ import { watchAccountScope } from '@/net/accountScope';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
+import { NotConnectedError } from '@/net/RealtimeSocket';
 import { sessionProvider } from '@/net/sessionProviders';
 import {
   decryptingSendersProvider,
@@ -30,6 +31,7 @@ import { type ChatEvent, ChatViewState, transition } from './ChatViewState';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import { conversationE2e } from './conversationE2e';
 import { DecryptPasses } from './DecryptPasses';
+import { deletesOnlyLocally } from './deletionMarker';
 import { LiveMessageEvents } from './LiveMessageEvents';
 import { MessagePager, newestPageSize } from './MessagePager';
 import {
@@ -64,6 +66,10 @@ type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
  * goes through `dispatch`, which applies `transition`. Sending is the `ChatSender`'s, over a
  * narrow board of this conversation's messages; decrypting is the `DecryptPasses`'.
  */
+/** A delete made offline is tried again this often, this many times (two minutes). */
+const offlineEmitRetryMs = 3_000;
+const offlineEmitAttempts = 40;
+
 export class ChatController extends Notifier<ChatViewState> {
   readonly conversationId: string;
   private readonly deps: ChatControllerDeps;
@@ -204,6 +210,39 @@ export class ChatController extends Notifier<ChatViewState> {
   /** Deletes an own unsent or failed message: its send is cancelled and its outbox row removed. */
   discardUnsent(messageId: string): Promise<void> {
     return this.sender.discardUnsent(messageId);
+  }
+
+  /**
+   * Deletes my message: one the server never had goes with its send; one nobody else received
+   * goes here at once; the server is told of every server message. Made offline, the delete
+   * goes once the connection is back (tried again every few seconds for two minutes); a refused
+   * or lost emit puts a message removed here back, since the server still holds it.
+   */
+  async deleteMessage(messageId: string): Promise<void> {
+    const m = this.state.messages.find((x) => x.id === messageId);
+    const me = this.deps.me();
+    const local = m !== undefined && me !== undefined && deletesOnlyLocally(m, me);
+    if (m && local && (m.pending || m.failed || m.id.startsWith('temp_')))
+      return this.discardUnsent(messageId);
+    if (m && local) this.removeMessageLocally(messageId);
+    try {
+      await this.emitWhenConnected('message:delete', { messageId });
+    } catch (error) {
+      if (m && local) this.upsertMessage(m);
+      throw error;
+    }
+  }
+
+  private async emitWhenConnected(event: string, payload: JsonObject): Promise<JsonObject> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.deps.socket.emitWithAck(event, payload);
+      } catch (error) {
+        if (!(error instanceof NotConnectedError) || attempt >= offlineEmitAttempts || this.disposed)
+          throw error;
+      }
+      await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, offlineEmitRetryMs));
+    }
   }
 
   /** When the user emptied this chat for themselves; nothing before it is shown. */

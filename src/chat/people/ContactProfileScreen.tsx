@@ -25,8 +25,7 @@ import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { partnerKeyChangesProvider } from '@/e2e/e2eServiceWiring';
-import { localImageViewerScreen, singleImageViewerScreen } from '@/media/view/mediaViewerPorts';
-import { MediaAttachment } from '@/net/MediaAttachment';
+import { openMediaViewer, profilePhotoViewerItems } from '@/media/view/mediaViewerPorts';
 import { apiClientProvider } from '@/net/providers';
 import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 import { carShowChatIconProvider, morningRoutineProvider } from '@/readaloud/readAloudPorts';
@@ -247,17 +246,9 @@ function ProfilePicture(props: Readonly<{ userId: string; onEdit: (() => void) |
   const serverAvatar = partner?.avatarUrl?.trim() ?? '';
   const view = () => {
     if (!partner) return;
-    if (localPath !== undefined && localSrc !== undefined)
-      runDetached(pushAppRoute(ctx, localImageViewerScreen(localPath)), log, 'picture viewer');
-    else if (serverAvatar !== '')
-      runDetached(
-        pushAppRoute(
-          ctx,
-          singleImageViewerScreen(MediaAttachment.plain(serverAvatar, { mimeType: 'image/jpeg' })),
-        ),
-        log,
-        'picture viewer',
-      );
+    // A stored path whose file is gone counts as no local picture.
+    const items = profilePhotoViewerItems(localSrc !== undefined ? localPath : undefined, serverAvatar);
+    runDetached(openMediaViewer(ctx, 0, items), log, 'picture viewer');
   };
   const pictureLabel = t({ en: 'Picture', hu: 'Kép' });
   const editLabel = t({ en: 'Change picture', hu: 'Kép módosítása' });

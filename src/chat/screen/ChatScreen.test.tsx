@@ -128,4 +128,41 @@ describe('ChatScreen', () => {
     await act(() => flushMicrotasks(5));
     expect(screen.getByRole('dialog', { name: 'Actions' })).toBeTruthy();
   });
+
+  test("selecting: rows toggle, a deleted row is inert; others' messages only clear, deleted ones forward nothing", async () => {
+    const at = (ms: number) => new Date(1_700_000_000_000 + ms).toISOString();
+    const view = open([
+      { id: 'm3', conversationId: 'c-bob', senderId: 'bob', type: 'text', text: 'theirs', createdAt: at(0) },
+      { id: 'm2', conversationId: 'c-bob', senderId: 'me', type: 'text', deleted: true, createdAt: at(-1) },
+      { id: 'm1', conversationId: 'c-bob', senderId: 'me', type: 'text', text: 'mine', createdAt: at(-2) },
+    ]);
+    const handle = () => view.ctx.container.read(chatScreenHandleProvider).current;
+    await act(() => flushMicrotasks(20));
+    act(() => handle()?.select(['m3']));
+    const toggles = () => screen.getAllByRole('button', { name: /^(Select|Deselect) message$/ });
+    expect(toggles().map((b) => [b.getAttribute('aria-pressed'), (b as HTMLButtonElement).disabled])).toEqual(
+      [
+        ['true', false],
+        [null, true],
+        ['false', false],
+      ],
+    );
+    fireEvent.click(toggles()[2] as HTMLElement);
+    expect(screen.getByRole('heading', { name: '2 selected' })).toBeTruthy();
+    fireEvent.click(toggles()[2] as HTMLElement);
+    expect(handle()?.selection()).toEqual(['m3']);
+
+    // Only Bob's message: Delete clears without asking.
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await act(() => flushMicrotasks(5));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(handle()?.selection()).toEqual([]);
+
+    // Only a deleted one: Forward does nothing and the selection stays.
+    act(() => handle()?.select(['m2']));
+    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
+    await act(() => flushMicrotasks(5));
+    expect(handle()?.selection()).toEqual(['m2']);
+    expect(screen.getByRole('heading', { name: '1 selected' })).toBeTruthy();
+  });
 });

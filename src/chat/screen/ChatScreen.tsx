@@ -51,9 +51,15 @@ import {
 import { ChatHeader } from './header/ChatHeader';
 import { ChatMessageList } from './list/ChatMessageList';
 import { useMessageJump } from './list/useMessageJump';
+import { openSharedMedia } from './media/openSharedMedia';
 import { PinnedMessageBar } from './pinned/PinnedMessageBar';
+import { openChatSearch } from './search/openChatSearch';
+import { deleteSelected, forwardSelected, type SelectionScreen } from './selection/selectionFlows';
+import { TransferProgressOverlay } from './transfer/TransferProgressOverlay';
 
 const log = createLogger('ChatScreen');
+/** The conversation header's height; the upload ring keeps below it. */
+const headerHeightPx = 56;
 
 /** The app lifecycle the screen follows for pause and resume. */
 export const chatScreenLifecycleProvider = provider<AppLifecycle>((ref) => ref.read(hostProvider).lifecycle, {
@@ -103,6 +109,17 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     false;
   const loadedMessages = useRef(chat.messages);
   loadedMessages.current = chat.messages;
+  // Emptying an empty selection keeps the same set, so nothing redraws.
+  const clearSelection = useCallback(() => setSelection((s) => (s.size === 0 ? s : new Set())), []);
+  const toggleSelected = useCallback(
+    (id: string) =>
+      setSelection((s) => {
+        const next = new Set(s);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
   const screenActions = useMemo<ChatScreenActions>(
     () => ({
       conversationId,
@@ -110,12 +127,22 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       setReplyTo,
       setEditing,
       loadedMessages: () => loadedMessages.current,
+      select: (id) => setSelection((s) => (s.has(id) ? s : new Set([...s, id]))),
     }),
     [conversationId, jump.jumper],
   );
   const composerRef = useRef<ChatComposerState | undefined>(undefined);
   const latest = useRef({ ctx, selection, onClose: props.onClose, replyTo });
   latest.current = { ctx, selection, onClose: props.onClose, replyTo };
+  const selectionScreen = useMemo<SelectionScreen>(
+    () => ({
+      conversationId,
+      loadedMessages: () => loadedMessages.current,
+      selectedIds: () => latest.current.selection,
+      clearSelection,
+    }),
+    [conversationId, clearSelection],
+  );
   // One voice panel per conversation screen; leaving the chat closes it and drops an unsent take.
   const [voice] = useState(newVoiceRecorderController);
   const sendVoice = useCallback(async (v: VoiceSend) => {
@@ -210,12 +237,12 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     () =>
       handleChatBack({
         selectionSize: latest.current.selection.size,
-        clearSelection: () => setSelection(new Set()),
+        clearSelection,
         closePanelOnBack: () => composerRef.current?.closePanelOnBack() ?? false,
         onClose: latest.current.onClose,
         leave,
       }),
-    [leave],
+    [leave, clearSelection],
   );
 
   // Every back request goes through the screen first: a selection or panel keeps the route.
@@ -285,7 +312,21 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             if (composerRef.current?.closePanelOnBack() ?? false) return;
             if (!latest.current.onClose) leave();
           }}
-          onClearSelection={() => setSelection(new Set())}
+          onClearSelection={clearSelection}
+          onForwardSelected={() => forwardSelected(latest.current.ctx, selectionScreen)}
+          onDeleteSelected={() =>
+            runDetached(deleteSelected(latest.current.ctx, selectionScreen), log, 'delete selected')
+          }
+          onOpenSearch={() =>
+            runDetached(
+              openChatSearch(latest.current.ctx, conversationId, jump.jumper),
+              log,
+              'search in chat',
+            )
+          }
+          onOpenSharedMedia={() =>
+            runDetached(openSharedMedia(latest.current.ctx, conversationId, jump.jumper), log, 'shared media')
+          }
         />
         <KeyMismatchBanner />
         {conversation.type !== 'group' && (
@@ -316,6 +357,8 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
                 topPadding={topPadding}
                 viewportRef={jump.viewportRef}
                 highlightedId={jump.highlightedId}
+                selection={selection}
+                onToggleSelected={toggleSelected}
                 onLoadOlder={() =>
                   runDetached(
                     container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
@@ -351,6 +394,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             onOpenVoiceRecorder={() => voice.open()}
           />
         </div>
+        <TransferProgressOverlay conversationId={conversationId} topOffset={headerHeightPx + 56} />
       </section>
     </ChatScreenActionsContext.Provider>
   );

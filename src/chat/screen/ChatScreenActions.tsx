@@ -15,6 +15,8 @@ export type ChatScreenActions = Readonly<{
   setEditing: (message: ChatMessage | undefined) => void;
   /** The messages the screen shows now, newest first (the message card reads who answered). */
   loadedMessages?: () => readonly ChatMessage[];
+  /** Adds a message to the selection, which starts selecting. */
+  select?: (messageId: string) => void;
 }>;
 
 export const ChatScreenActionsContext = createContext<ChatScreenActions | undefined>(undefined);

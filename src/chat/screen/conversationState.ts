@@ -1,12 +1,10 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { typingUserIdsProvider, withoutUser } from '@/chat/list/chatListProviders';
 import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
+import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
 import { watchAccountScope } from '@/net/accountScope';
 import { sessionProvider } from '@/net/sessionProviders';
 import { conversationActivityProvider, decryptingSendersProvider } from '@/net/socketProviders';
-
-/** A reply chosen outside the conversation (the media viewer), to be applied when it opens. */
-export type PendingReplyRequest = Readonly<{ messageId: string; focusComposer: boolean }>;
 
 export class PendingReplyNotifier extends Notifier<ReadonlyMap<string, PendingReplyRequest>> {
   protected build(): ReadonlyMap<string, PendingReplyRequest> {

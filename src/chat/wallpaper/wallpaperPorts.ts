@@ -16,7 +16,9 @@ export const DownloadedWallpapersSection = Section;
 /** What the storage service's "Clear wallpapers" reaches of the wallpapers. */
 export function wallpaperOwnedCaches(
   container: ProviderContainer,
-): Pick<OwnedCaches, 'chatWallpapersDir' | 'emptyWallpaperThumbCache' | 'forgetDownloadedWallpapers'> {
+): Required<
+  Pick<OwnedCaches, 'chatWallpapersDir' | 'emptyWallpaperThumbCache' | 'forgetDownloadedWallpapers'>
+> {
   return {
     chatWallpapersDir: () => container.read(chatWallpaperFilesProvider).chatWallpapersDir(),
     emptyWallpaperThumbCache: () => void container.read(wallpaperThumbCacheProvider).empty(),

@@ -5,7 +5,8 @@ import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
 import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
-import { pipVideoProvider } from '@/media/view/PipVideoNotifier';
+import { floatingVideoProvider } from '@/media/view/FloatingVideoNotifier';
+import type { VideoSurface } from '@/media/view/videoSurface';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
 import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
@@ -63,15 +64,30 @@ describe('ScreenshotWindowTickNotifier', () => {
 });
 
 describe('disposal of feature-state notifiers', () => {
-  test('the floating video releases its controller once; without one nothing happens', () => {
+  test('the floating video releases its player and file once; without one nothing happens', () => {
     const h = notifierHarness();
-    h.container.read(pipVideoProvider);
-    h.container.invalidate(pipVideoProvider);
-    let disposed = 0;
-    h.container.read(pipVideoProvider.notifier).show({ controller: { dispose: () => disposed++ }, item: {} });
-    h.container.invalidate(pipVideoProvider);
+    h.container.read(floatingVideoProvider);
+    h.container.invalidate(floatingVideoProvider);
+    const released: string[] = [];
+    const player = (name: string) =>
+      ({ dispose: () => released.push(`${name} player`) }) as unknown as VideoSurface;
+    const video = (name: string) => ({
+      player: player(name),
+      release: () => released.push(`${name} file`),
+      origin: { left: 0, top: 0, width: 10, height: 10 },
+      size: { width: 10, height: 10 },
+      muted: false,
+      videos: [],
+      index: 0,
+    });
+    const floating = h.container.read(floatingVideoProvider.notifier);
+    floating.start(video('a'));
+    // A second video replaces the first, whose player goes at once.
+    floating.start(video('b'));
+    expect(released).toEqual(['a player', 'a file']);
+    h.container.invalidate(floatingVideoProvider);
     h.container.dispose();
-    expect(disposed).toBe(1);
+    expect(released).toEqual(['a player', 'a file', 'b player', 'b file']);
   });
 
   test('read-aloud stops speaking, then releases both engines, logging a failed neural stop', async () => {

@@ -6,10 +6,13 @@ import type { CaptureCamera } from '../camera/CaptureCamera';
 import type { DeviceOrientationSource } from '../orientation/DeviceOrientationSource';
 import { FakeDeviceOrientation } from '../orientation/DeviceOrientationSource';
 import { FakeMediaTool, type MediaTool } from './MediaTool';
+import { undecodableVideoFrames, type VideoFrames } from './VideoFrames';
 
 /** The in-app camera's and the voice recorder's platform services. */
 export type CaptureDevices = Readonly<{
   tool: MediaTool;
+  /** Frames of videos the platform's player decodes. */
+  videoFrames: VideoFrames;
   /** A recorder and a player per voice panel: each panel releases its own. */
   newRecorder(): AudioRecorder;
   newPlayer(): AudioPlayer;
@@ -22,6 +25,7 @@ export type CaptureDevices = Readonly<{
 export function fakeCaptureDevices(): CaptureDevices {
   return {
     tool: new FakeMediaTool(),
+    videoFrames: undecodableVideoFrames,
     newRecorder: () => new FakeAudioRecorder(),
     newPlayer: () => new FakeAudioPlayer(),
     camera: undefined,

@@ -2,9 +2,20 @@ import wasmUrl from '@ffmpeg/core/wasm?url';
 import coreUrl from '@ffmpeg/core?url';
 import { FFFSType, FFmpeg } from '@ffmpeg/ffmpeg';
 import type { VirtualFileSystem } from '../files/VirtualFileSystem';
-import type { MediaTool } from './MediaTool';
+import { cancelledRunCode, type MediaTool, type MediaToolRunOptions } from './MediaTool';
 
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1) || 'file';
+
+/** The output position of a statistics line ("... time=00:01:02.50 ..."), in ms. */
+function statisticsTimeMs(line: string): number | undefined {
+  const m = /time=(\d+):(\d{2}):(\d{2}(?:\.\d+)?)/.exec(line);
+  if (!m) return undefined;
+  return Math.round((Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3])) * 1000);
+}
+
+class RunCancelled extends Error {
+  override name = 'RunCancelled';
+}
 
 /**
  * FFmpeg compiled to WebAssembly, in the worker `@ffmpeg/ffmpeg` runs it in; its core is served
@@ -17,6 +28,9 @@ export class BrowserMediaTool implements MediaTool {
   private loading: Promise<FFmpeg> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private runCount = 0;
+  /** Sessions cancelled before their turn came, and the one running now. */
+  private readonly cancelledSessions = new Set<string>();
+  private running: string | undefined;
 
   constructor(fs: Pick<VirtualFileSystem, 'readFile' | 'writeFile'>) {
     this.fs = fs;
@@ -50,6 +64,7 @@ export class BrowserMediaTool implements MediaTool {
       try {
         return await work();
       } catch (error) {
+        if (error instanceof RunCancelled) throw error;
         // A command that crashed the tool (a wasm trap) leaves it unusable: the next one loads
         // a fresh instance.
         this.ffmpeg?.terminate();
@@ -62,42 +77,79 @@ export class BrowserMediaTool implements MediaTool {
     return next;
   }
 
-  run(args: readonly string[]): Promise<number> {
-    return this.serial(async () => {
-      const ffmpeg = await this.load();
-      const dir = `/run${++this.runCount}`;
-      const mounts: string[] = [];
-      const mapped = [...args];
-      const outputPath = args[args.length - 1];
-      const toolOutput = outputPath ? `${dir}/out/${baseName(outputPath)}` : undefined;
-      try {
-        await ffmpeg.createDir(dir);
-        await ffmpeg.createDir(`${dir}/out`);
-        for (let i = 1; i < args.length; i++) {
-          if (args[i - 1] !== '-i') continue;
-          const path = args[i] as string;
-          const mount = `${dir}/in${mounts.length}`;
-          await ffmpeg.createDir(mount);
-          await ffmpeg.mount(
-            FFFSType.WORKERFS,
-            { blobs: [{ name: baseName(path), data: await this.fs.readFile(path) }] },
-            mount,
-          );
-          mounts.push(mount);
-          mapped[i] = `${mount}/${baseName(path)}`;
-        }
-        if (toolOutput) mapped[mapped.length - 1] = toolOutput;
-        const code = await ffmpeg.exec(mapped);
-        if (code === 0 && toolOutput && outputPath) {
-          const data = await ffmpeg.readFile(toolOutput);
-          if (typeof data === 'string') throw new Error('unexpected text output');
-          await this.fs.writeFile(outputPath, data);
-        }
-        return code;
-      } finally {
-        await this.cleanUp(ffmpeg, dir, mounts, toolOutput);
+  async cancel(sessionId: string): Promise<void> {
+    this.cancelledSessions.add(sessionId);
+    if (this.running !== sessionId) return;
+    // A running command cannot be interrupted inside the wasm: the worker goes, and the next
+    // command loads a fresh one.
+    this.ffmpeg?.terminate();
+    this.ffmpeg = undefined;
+  }
+
+  async run(args: readonly string[], options: MediaToolRunOptions = {}): Promise<number> {
+    const { sessionId, onTimeMs } = options;
+    try {
+      return await this.serial(() => this.runNow(args, sessionId, onTimeMs));
+    } catch (error) {
+      if (sessionId && this.cancelledSessions.has(sessionId)) return cancelledRunCode;
+      throw error;
+    } finally {
+      if (sessionId) this.cancelledSessions.delete(sessionId);
+    }
+  }
+
+  private async runNow(
+    args: readonly string[],
+    sessionId: string | undefined,
+    onTimeMs: ((ms: number) => void) | undefined,
+  ): Promise<number> {
+    if (sessionId && this.cancelledSessions.has(sessionId)) throw new RunCancelled();
+    const ffmpeg = await this.load();
+    const dir = `/run${++this.runCount}`;
+    const mounts: string[] = [];
+    const mapped = [...args];
+    const outputPath = args[args.length - 1];
+    const toolOutput = outputPath ? `${dir}/out/${baseName(outputPath)}` : undefined;
+    try {
+      await ffmpeg.createDir(dir);
+      await ffmpeg.createDir(`${dir}/out`);
+      for (let i = 1; i < args.length; i++) {
+        if (args[i - 1] !== '-i') continue;
+        const path = args[i] as string;
+        const mount = `${dir}/in${mounts.length}`;
+        await ffmpeg.createDir(mount);
+        await ffmpeg.mount(
+          FFFSType.WORKERFS,
+          { blobs: [{ name: baseName(path), data: await this.fs.readFile(path) }] },
+          mount,
+        );
+        mounts.push(mount);
+        mapped[i] = `${mount}/${baseName(path)}`;
       }
-    });
+      if (toolOutput) mapped[mapped.length - 1] = toolOutput;
+      if (sessionId && this.cancelledSessions.has(sessionId)) throw new RunCancelled();
+      const onLog = ({ message }: { message: string }) => {
+        const ms = statisticsTimeMs(message);
+        if (ms !== undefined) onTimeMs?.(ms);
+      };
+      if (onTimeMs) ffmpeg.on('log', onLog);
+      this.running = sessionId;
+      let code: number;
+      try {
+        code = await ffmpeg.exec(mapped);
+      } finally {
+        this.running = undefined;
+        ffmpeg.off('log', onLog);
+      }
+      if (code === 0 && toolOutput && outputPath) {
+        const data = await ffmpeg.readFile(toolOutput);
+        if (typeof data === 'string') throw new Error('unexpected text output');
+        await this.fs.writeFile(outputPath, data);
+      }
+      return code;
+    } finally {
+      if (this.ffmpeg === ffmpeg) await this.cleanUp(ffmpeg, dir, mounts, toolOutput);
+    }
   }
 
   probe(path: string): Promise<unknown> {
@@ -116,10 +168,20 @@ export class BrowserMediaTool implements MediaTool {
           mount,
         );
         const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams'];
-        const code = await ffmpeg.ffprobe([...args, `${mount}/${baseName(path)}`, '-o', report]);
-        if (code !== 0) return undefined;
-        const text = await ffmpeg.readFile(report, 'utf8');
-        return JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as unknown;
+        // The core's ffprobe returns without exiting, so its code reads -1 even when it wrote the
+        // report: the report itself tells. A file it could not read leaves none, or an empty one.
+        await ffmpeg.ffprobe([...args, `${mount}/${baseName(path)}`, '-o', report]);
+        let text: string | Uint8Array;
+        try {
+          text = await ffmpeg.readFile(report, 'utf8');
+        } catch {
+          return undefined;
+        }
+        try {
+          return JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as unknown;
+        } catch {
+          return undefined;
+        }
       } finally {
         await this.cleanUp(ffmpeg, dir, [mount], report);
       }

@@ -5,6 +5,7 @@ import type { VirtualFileSystem } from '../files/VirtualFileSystem';
 import { BrowserDeviceOrientation } from '../orientation/DeviceOrientationSource.browser';
 import type { CaptureDevices } from './CaptureDevices';
 import type { MediaTool } from './MediaTool';
+import { BrowserVideoFrames } from './VideoFrames.browser';
 
 /** FFmpeg loads with its first command: the tool's code and its 30 MB core stay off the start. */
 function lazyBrowserTool(fs: VirtualFileSystem): MediaTool {
@@ -19,7 +20,9 @@ function lazyBrowserTool(fs: VirtualFileSystem): MediaTool {
   };
   return {
     ensureReady: async () => (await load()).ensureReady(),
-    run: async (args) => (await load()).run(args),
+    run: async (args, options) => (await load()).run(args, options),
+    // Nothing runs before the tool has loaded, so there is nothing to stop then.
+    cancel: async (id) => (tool ? (await tool).cancel(id) : undefined),
     probe: async (path) => (await load()).probe(path),
   };
 }
@@ -35,6 +38,7 @@ export function browserCaptureDevices(fs: VirtualFileSystem): CaptureDevices {
   };
   return {
     tool: lazyBrowserTool(fs),
+    videoFrames: new BrowserVideoFrames(),
     newRecorder: () => new BrowserAudioRecorder(),
     newPlayer: () => new BrowserAudioPlayer(),
     camera: createBrowserCaptureCamera(cameraLog),

@@ -1,5 +1,7 @@
 import { formatMinutesSeconds as minutesSeconds } from './formatMinutesSeconds';
 import { openInAppCamera as openCamera } from './openInAppCamera';
+import { prepareEditableImageCopy as prepareCopy } from './prepareEditableImageCopy';
+import { openSendMediaSheet as openSheet } from './SendMediaSheet';
 import { VoiceRecorderController as Controller } from './VoiceRecorderController';
 import { VoiceRecorderOverlay as Overlay } from './VoiceRecorderOverlay';
 
@@ -16,3 +18,8 @@ export const VoiceRecorderOverlay = Overlay;
 
 /** "m:ss", as every time label of a recording shows it. */
 export const formatMinutesSeconds = minutesSeconds;
+
+/** A viewer picture copied to a temporary file for editing and sending. */
+export const prepareEditableImageCopy = prepareCopy;
+/** The send preview of one picture or video: resolves with its caption, or undefined on back. */
+export const openSendMediaSheet = openSheet;

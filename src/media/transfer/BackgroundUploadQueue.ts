@@ -54,7 +54,8 @@ export type BackgroundUploadQueueDeps = Readonly<{
   /** The app's own keyboard is open: publishing slows down so typing stays smooth. */
   isInAppKeyboardOpen(): boolean;
   /** Stops the video preparation that is running (there is at most one). */
-  stopVideoPreparation(): void;
+  /** Stops the video preparation of this upload (its cancel token), if it runs now. */
+  stopVideoPreparation(owner: RequestCancelToken): void;
   /** A file's length, or undefined when it cannot be read. */
   fileLength(path: string): Promise<number | undefined>;
 }>;
@@ -189,7 +190,7 @@ export class BackgroundUploadQueue extends Notifier<readonly UploadJobSnapshot[]
     if (!job || !isActive(job)) return;
     job.done = true;
     job.token.cancel('Upload cancelled');
-    if (job.kind === 'video') this.deps.stopVideoPreparation();
+    if (job.kind === 'video') this.deps.stopVideoPreparation(job.token);
     this.markCancelled(job);
     void this.pump();
   }

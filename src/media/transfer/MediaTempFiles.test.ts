@@ -16,10 +16,16 @@ describe('MediaTempFiles', () => {
     ];
     for (const name of [...left, ...takes]) fs.putFile(`/tmp/${name}`, 10);
     fs.putFile('/tmp/sent_media_preview/abc.jpg', 10);
-    const temp = new MediaTempFiles({ fs, clock: new ManualClock(1_700_000_000_000), dir: '/tmp' });
+    const now = 1_700_000_000_000;
+    // A resume record stays while its session may still be open on the server, a day at most.
+    fs.putFile('/tmp/upload_resume_fresh.json', 10, now - 60_000);
+    fs.putFile('/tmp/upload_resume_stale.json', 10, now - 25 * 60 * 60_000);
+    const temp = new MediaTempFiles({ fs, clock: new ManualClock(now), dir: '/tmp' });
     const made = await temp.write('pv_upload_', '.jpg', new Uint8Array([1, 2, 3]));
     expect(made).toBe('/tmp/pv_upload_1700000000000000.jpg');
-    expect(fs.filesUnder('/tmp')).toEqual([made, '/tmp/notes.txt', '/tmp/sent_media_preview/abc.jpg'].sort());
+    expect(fs.filesUnder('/tmp')).toEqual(
+      [made, '/tmp/notes.txt', '/tmp/sent_media_preview/abc.jpg', '/tmp/upload_resume_fresh.json'].sort(),
+    );
   });
 
   test('two files made in one millisecond get different names', () => {

@@ -8,10 +8,23 @@ import { appFolders } from '@/storage/appFolders';
 const log = createLogger('MediaTempFiles');
 
 /** Working copies of uploads and downloads; whatever an earlier run left of them is swept. */
-const mediaTempPrefixes = ['pv_pick_', 'pv_upload_', 'pv_enc_', 'pv_e2e_', 'pv_vthumb_', 'pv_dl_'] as const;
+const mediaTempPrefixes = [
+  'pv_pick_',
+  'pv_upload_',
+  'pv_enc_',
+  'pv_e2e_',
+  'pv_vthumb_',
+  'pv_dl_',
+  'chat_edit_',
+] as const;
 export type MediaTempPrefix = (typeof mediaTempPrefixes)[number];
 /** The camera's and voice recorder's takes of an earlier run go with them. */
 const sweptPrefixes: readonly string[] = [...mediaTempPrefixes, ...captureFilePrefixes];
+
+/** Prefix of the upload sessions' resume records in the temporary folder. */
+export const uploadResumePrefix = 'upload_resume_';
+/** Resume records of upload sessions; one untouched this long names a session the server dropped. */
+const staleResumeMs = 24 * 60 * 60_000;
 
 /** The sender's own copies of sent pictures, so its bubbles need no download. */
 export const sentMediaPreviewDir = joinPath(appFolders.temp, 'sent_media_preview');
@@ -85,6 +98,15 @@ export class MediaTempFiles {
     return this.swept;
   }
 
+  private async isStale(path: string): Promise<boolean> {
+    try {
+      const st = await this.deps.fs.stat(path);
+      return st !== undefined && this.deps.clock.now() - st.modifiedMs > staleResumeMs;
+    } catch {
+      return false;
+    }
+  }
+
   private async sweepOnce(): Promise<void> {
     let names: readonly string[];
     try {
@@ -94,7 +116,9 @@ export class MediaTempFiles {
     }
     let removed = 0;
     for (const name of names) {
-      if (!sweptPrefixes.some((p) => name.startsWith(p))) continue;
+      if (name.startsWith(uploadResumePrefix)) {
+        if (!(await this.isStale(joinPath(this.dir, name)))) continue;
+      } else if (!sweptPrefixes.some((p) => name.startsWith(p))) continue;
       try {
         await this.deps.fs.remove(joinPath(this.dir, name));
         removed += 1;

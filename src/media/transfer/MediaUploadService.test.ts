@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { base64ToBytes } from '@/core/base64';
 import { StateError } from '@/core/StateError';
@@ -219,18 +221,26 @@ describe('MediaUploadService.uploadImage', () => {
 });
 
 describe('MediaUploadService.uploadFile', () => {
-  test('a file of exactly 12 MiB goes in one request; one byte more is refused before anything is sent', async () => {
+  test('a file of exactly 12 MiB goes in one request; one byte more goes through an upload session', async () => {
     const h = harness();
     await h.fs.writeFile('/f/exact.bin', new Uint8Array(singleRequestUploadBytes));
     await h.fs.writeFile('/f/over.bin', new Uint8Array(singleRequestUploadBytes + 1));
     const a = await h.service.uploadFile('/f/exact.bin', { kind: 'file', skipPreparation: true });
     expect(a.size).toBe(singleRequestUploadBytes);
+    expect(uploads).toHaveLength(1);
     uploads = [];
-    const error = await h.service
-      .uploadFile('/f/over.bin', { kind: 'file', skipPreparation: true })
-      .catch((e) => e);
-    expect(friendlyErrorMessage(error)).toBe(friendlyTexts.tooLarge);
-    expect(uploads).toEqual([]);
+    const fractions: number[] = [];
+    const b = await h.service.uploadFile('/f/over.bin', {
+      kind: 'file',
+      skipPreparation: true,
+      onProgress: (_phase, f) => fractions.push(f),
+    });
+    expect(b.size).toBe(singleRequestUploadBytes + 1);
+    expect((await stored(b.url)).size).toBe(singleRequestUploadBytes + 1);
+    // create, four chunks and complete, all under one client upload id
+    expect(uploads).toHaveLength(6);
+    expect(new Set(uploads.map((u) => u['x-client-upload-id'])).size).toBe(1);
+    expect(fractions.at(-1)).toBe(1);
   });
 
   test('a zero-length file fails with "File is empty" before any byte is sent', async () => {
@@ -330,6 +340,113 @@ describe('MediaUploadService.uploadMessageMedia', () => {
     expect(h.fs.filesUnder('/tmp')).toEqual([]);
     expect(h.fs.filesUnder(sentMediaPreviewDir).every((p) => p.endsWith('.pvvault'))).toBe(true);
   });
+
+  test.each([
+    { encrypted: false, fileName: 'Beat.pvsong' },
+    { encrypted: true, fileName: 'Beat.pvsong' },
+  ])(
+    'a song recipe (encrypted $encrypted) is labelled from its own content',
+    async ({ encrypted, fileName }) => {
+      const h = harness();
+      await h.fs.writeFile('/f/song', new TextEncoder().encode('{"title": "Night drive"}'));
+      const map = await h.service.uploadMessageMedia({ encrypted, path: '/f/song', kind: 'file', fileName });
+      expect(map).toMatchObject({
+        mimeType: 'application/x-velto-pvsong',
+        name: fileName,
+        appName: 'Night drive',
+      });
+    },
+  );
+
+  test('a package goes with its launcher icon as thumbnail; the icon taken out is deleted', async () => {
+    const h = harness();
+    const icon = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    await h.fs.writeFile('/f/tool.apk', zipSync({ 'res/mipmap-xxxhdpi/ic_launcher.png': icon }));
+    const map = await h.service.uploadMessageMedia({
+      encrypted: false,
+      path: '/f/tool.apk',
+      kind: 'file',
+      fileName: 'tool.apk',
+    });
+    expect(map.mimeType).toBe('application/vnd.android.package-archive');
+    const thumb = await stored(String(map.thumbUrl));
+    expect(thumb).toMatchObject({ size: icon.length, head: Buffer.from(icon).toString('hex') });
+    expect(h.fs.filesUnder('/f')).toEqual(['/f/tool.apk']);
+  });
+
+  test.each([
+    { name: 'in an encrypted chat', encrypted: true, map: {} },
+    { name: 'with a thumbnail already set', encrypted: false, map: { thumbUrl: '/api/media/file/given' } },
+  ])('a package gets no icon uploaded $name', async ({ encrypted, map }) => {
+    const h = harness();
+    await h.fs.writeFile(
+      '/f/tool.apk',
+      zipSync({ 'res/mipmap-xxxhdpi/ic_launcher.png': new Uint8Array([1]) }),
+    );
+    if (encrypted) {
+      const sent = await h.service.uploadMessageMedia({
+        encrypted,
+        path: '/f/tool.apk',
+        kind: 'file',
+        fileName: 'tool.apk',
+      });
+      expect(sent.thumbUrl ?? undefined).toBeUndefined();
+      expect(await storedCount()).toBe(1);
+      return;
+    }
+    const target: Record<string, unknown> = { ...map };
+    await h.service.uploadApkIconThumb('/f/tool.apk', 'tool.apk', target, undefined, undefined);
+    expect(target).toEqual(map);
+    expect(await storedCount()).toBe(0);
+  });
+
+  test('an icon at hand is uploaded and kept; a missing one falls back to the package', async () => {
+    const h = harness();
+    await h.fs.writeFile(
+      '/f/tool.apk',
+      zipSync({ 'res/mipmap-hdpi/ic_launcher.png': new Uint8Array([7, 7]) }),
+    );
+    await h.fs.writeFile('/f/icon.png', new Uint8Array([9, 9, 9]));
+    const given: Record<string, unknown> = {};
+    await h.service.uploadApkIconThumb('/f/tool.apk', 'tool.apk', given, undefined, undefined, {
+      iconPath: '/f/icon.png',
+    });
+    expect((await stored(String(given.thumbUrl))).size).toBe(3);
+    expect(h.fs.filesUnder('/f')).toContain('/f/icon.png');
+    const missing: Record<string, unknown> = {};
+    await h.service.uploadApkIconThumb('/f/tool.apk', 'tool.apk', missing, undefined, undefined, {
+      iconPath: '/f/gone.png',
+    });
+    expect((await stored(String(missing.thumbUrl))).size).toBe(2);
+  });
+
+  test('an encrypted file over 64 MiB is sealed piece by piece into the same blob as one-shot GCM', async () => {
+    const h = harness();
+    const clear = new Uint8Array(64 * 1024 * 1024 + 5);
+    for (let i = 0; i < clear.length; i += 4096) clear[i] = (i / 4096) % 253;
+    await h.fs.writeFile('/f/disk.img', clear);
+    const map = await h.service.uploadMessageMedia({
+      encrypted: true,
+      path: '/f/disk.img',
+      kind: 'file',
+      fileName: 'disk.img',
+    });
+    const key = base64ToBytes(String(map.fileKey));
+    const nonce = base64ToBytes(String(map.fileNonce));
+    const k = await crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, ['encrypt']);
+    const expected = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: new Uint8Array(nonce) }, k, clear),
+    );
+    const file = (await (
+      await fetch(`${server.url}/__test/media/${String(map.url).split('/').pop()}`)
+    ).json()) as {
+      size: number;
+      sha256: string;
+    };
+    expect(file.size).toBe(clear.length + 16);
+    expect(file.sha256).toBe(createHash('sha256').update(expected).digest('hex'));
+    expect(h.fs.filesUnder('/tmp')).toEqual([]);
+  }, 60_000);
 
   test('an encrypted video shows the server no frame: no thumbnail is made or uploaded', async () => {
     const thumbs = vi.fn(async () => '/tmp/pv_vthumb_1.jpg');

@@ -5,7 +5,6 @@ import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { RequestError } from '@/net/RequestError';
 import { isTransientNetworkError } from '@/net/RequestErrorChecks';
 import type { MediaTempFiles } from './MediaTempFiles';
 import { safeExtensionOf, sentMediaPreviewDir } from './MediaTempFiles';
@@ -14,8 +13,10 @@ import type { UploadVideoQuality } from './mediaEnums';
 import type { MessageMediaUpload, MessageMediaUploads, UploadProgressCallback } from './mediaTransferPorts';
 import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
+import { singleRequestUploadBytes } from './singleRequestUploadBytes';
 import type { UploadPreparation } from './UploadPreparation';
 import { throwIfUploadCancelled } from './uploadCancelled';
+import type { UploadChunkedRequest } from './uploadChunked';
 import {
   lastPathSegment,
   uploadFileNameFor,
@@ -24,8 +25,10 @@ import {
 } from './uploadFileNames';
 import type { VideoUploadTooling } from './VideoUploadTooling';
 
-/** Files up to 12 MiB go in one request; a file of exactly 12 MiB still does. */
-export const singleRequestUploadBytes = 12_582_912;
+export { singleRequestUploadBytes };
+
+/** Encrypted files above this are sealed piece by piece, never held whole. */
+const streamedGcmThresholdBytes = 64 * 1024 * 1024;
 /** A high-quality variant is not sent for photos over 50 MiB. */
 const maxHqImageBytes = 52_428_800;
 const uploadReceiveTimeoutMs = 5 * 60_000;
@@ -76,19 +79,6 @@ export async function withUploadRetry<T>(clock: Clock, run: () => Promise<T>): P
 
 const mediaTypePattern = /^[a-z0-9][\w!#$&^.+-]*\/[a-z0-9][\w!#$&^.+-]*$/i;
 
-/**
- * Files over the single-request limit are refused before a byte is sent, with the answer a server
- * gives for a file too large, until resumable upload sessions exist.
- */
-function tooLargeForOneRequest(length: number): RequestError {
-  return new RequestError({
-    kind: 'badResponse',
-    message: `file of ${length} bytes is over the ${singleRequestUploadBytes}-byte upload limit`,
-    request: { method: 'POST', path: '/api/media/upload', extra: {} },
-    response: { status: 413, data: {} },
-  });
-}
-
 /** The map that tells receivers an attachment is encrypted, with its key and nonce. */
 export function encryptedMediaFields(key: Uint8Array, nonce: Uint8Array): JsonObject {
   return { encryptedFile: true, fileKey: bytesToBase64(key), fileNonce: bytesToBase64(nonce) };
@@ -101,7 +91,7 @@ async function sha256Hex(text: string): Promise<string> {
 
 export type MediaUploadServiceDeps = Readonly<{
   api: Pick<ApiClient, 'requestClient'>;
-  fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'makeDirectory'>;
+  fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'makeDirectory' | 'remove' | 'openWriter'>;
   temp: MediaTempFiles;
   preparation: UploadPreparation;
   workers: MediaWorkers;
@@ -168,7 +158,22 @@ export class MediaUploadService implements MessageMediaUploads {
       });
       const length = (await this.fileLength(prepared.path)) ?? 0;
       onProgress?.('uploading', 0, length);
-      if (length > singleRequestUploadBytes) throw tooLargeForOneRequest(length);
+      if (length > singleRequestUploadBytes) {
+        const answer = await this.uploadChunked({
+          token,
+          fileName: name,
+          path: prepared.path,
+          mimeType,
+          purpose: 'media',
+          clientUploadId: this.deps.newUploadId(),
+          preserveOriginal: options.preserveOriginal,
+          onFraction: (f) => reportUploadProgress(onProgress, f, length),
+        });
+        // An upload the server already held answers its item in place of "media".
+        const media = isJsonObject(answer.media) ? answer.media : answer.item;
+        if (!isJsonObject(media)) throw new TypeError('the upload answer has no "media" object');
+        return MediaAttachment.fromJson(media);
+      }
       const url = options.preserveOriginal ? '/api/media/upload?preserveOriginal=1' : '/api/media/upload';
       const uploadId = this.deps.newUploadId();
       const response = await withUploadRetry(this.deps.clock, async () => {
@@ -199,8 +204,32 @@ export class MediaUploadService implements MessageMediaUploads {
     }
   }
 
-  /** Encrypts a file in a worker into a temporary ".bin" blob under a fresh key and nonce. */
+  /** A file of more than 12 MiB through a resumable upload session. */
+  async uploadChunked(request: UploadChunkedRequest): Promise<JsonObject> {
+    // Loaded with the first large file: sessions are no start-up code.
+    const { uploadChunked } = await import('./uploadChunked');
+    return uploadChunked(
+      {
+        api: this.deps.api,
+        fs: this.deps.fs,
+        clock: this.deps.clock,
+        tempDir: this.deps.temp.dir,
+        withRetry: (run) => withUploadRetry(this.deps.clock, run),
+      },
+      request,
+    );
+  }
+
+  /**
+   * Encrypts a file into a temporary ".bin" blob under a fresh key and nonce: in a worker, or
+   * above 64 MiB piece by piece straight into the file, so it is never held whole.
+   */
   async encryptFileInBackground(path: string): Promise<Encrypted> {
+    const length = (await this.fileLength(path)) ?? 0;
+    if (length > streamedGcmThresholdBytes) {
+      const { encryptFileStreamed } = await import('./streamedGcm');
+      return encryptFileStreamed({ fs: this.deps.fs, temp: this.deps.temp }, path);
+    }
     const encrypted = await this.deps.workers.encryptFile(await this.deps.fs.readFile(path));
     const blobPath = await this.deps.temp.write('pv_enc_', '.bin', encrypted.cipher);
     return { path: blobPath, key: encrypted.key, nonce: encrypted.nonce };
@@ -376,7 +405,14 @@ export class MediaUploadService implements MessageMediaUploads {
         map.mimeType = uploadMimeTypeFor(prepared, kind, { mimeType: request.mimeType });
         map.name = request.fileName.trim() || lastPathSegment(path);
       }
-      if (request.durationMs !== undefined) map.durationMs = request.durationMs;
+      if (kind === 'video') await this.deps.video.fillVideoMeta(map, request.durationMs, prepared);
+      else if (request.durationMs !== undefined) map.durationMs = request.durationMs;
+      if (kind === 'file') {
+        const { applySpecialFileMeta } = await import('./specialFileMeta');
+        await applySpecialFileMeta(this.deps.fs, map, { fileName: request.fileName, path: prepared });
+        // Like a video frame, a plain icon on the server would show what an encrypted chat hides.
+        if (!encrypted) await this.uploadApkIconThumb(prepared, request.fileName, map, token, onProgress);
+      }
       if (kind === 'video' && !encrypted && String(map.thumbUrl ?? '').trim() === '') {
         const thumbUrl = await this.uploadVideoThumbnail(prepared, request.fileName, token, onProgress);
         if (thumbUrl) map.thumbUrl = thumbUrl;
@@ -385,6 +421,26 @@ export class MediaUploadService implements MessageMediaUploads {
     } finally {
       await this.deps.temp.remove(...temps);
     }
+  }
+
+  /**
+   * Gives a package's file message its launcher icon as "thumbUrl": the icon at hand, or the one
+   * taken out of the package. Best effort: without an icon or when its upload fails the message
+   * goes without one. Loaded with the first file sent.
+   */
+  async uploadApkIconThumb(
+    path: string,
+    fileName: string | undefined,
+    map: Record<string, unknown>,
+    token: RequestCancelToken | undefined,
+    onProgress: UploadProgressCallback | undefined,
+    o: Readonly<{ iconPath?: string }> = {},
+  ): Promise<void> {
+    const { uploadApkIconThumb } = await import('./apkIconThumb');
+    await uploadApkIconThumb(
+      { fs: this.deps.fs, workers: this.deps.workers, temp: this.deps.temp, uploads: this },
+      { path, fileName, map, token, onProgress, iconPath: o.iconPath },
+    );
   }
 
   private async uploadVideoThumbnail(

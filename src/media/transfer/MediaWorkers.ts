@@ -1,6 +1,7 @@
 import { type E2eImageRequest, prepareE2eImageFile } from '@/e2e/media/prepareE2eImageFile';
 import type { PictureCodec } from '@/host/image/PictureCodec';
 import type { PreparedPicture } from '@/host/image/PreparedPicture';
+import type { ApkIconImage } from './apkIconJob';
 import { type CompressImageRequest, compressImageJob } from './compressImageJob';
 import { decryptMediaBlobJob, sealViewCopyJob, unsealViewCopyJob } from './decrypt/decryptMediaBlobJob';
 import { type EncryptedFile, encryptFileJob, sealFileJob } from './encryptFileJob';
@@ -27,6 +28,8 @@ export interface MediaWorkers {
   unsealBlob(sealed: Blob, vaultKey: Uint8Array): Promise<Blob | undefined>;
   /** Clear bytes sealed with the cache key (nonce, ciphertext, tag). */
   sealBlob(clear: Blob, vaultKey: Uint8Array): Promise<Blob>;
+  /** A package's best launcher icon; undefined for a damaged archive or none that fits. */
+  apkIcon(apk: Blob): Promise<ApkIconImage | undefined>;
 }
 
 /** A codec that reads nothing: every picture then goes as it is (where no decoder exists). */
@@ -47,5 +50,7 @@ export function inlineMediaWorkers(codec: PictureCodec = noPictureCodec): MediaW
     decryptBlob: (blob, key, nonce) => decryptMediaBlobJob(blob, key, nonce),
     unsealBlob: (sealed, key) => unsealViewCopyJob(sealed, key),
     sealBlob: (clear, key) => sealViewCopyJob(clear, key),
+    // Loaded with the first package sent: the archive reader is no start-up code.
+    apkIcon: async (apk) => (await import('./apkIconJob')).apkIconJob(apk),
   };
 }

@@ -1,4 +1,3 @@
-import { provider } from '@/core/state/container';
 import type { UploadVideoEncoder, UploadVideoQuality } from './mediaEnums';
 import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
@@ -25,25 +24,51 @@ export type TranscodeRequest = Readonly<{
   onProgress?: (fraction: number) => void;
 }>;
 
+/** What an outgoing video message announces of its file. */
+export type VideoMeta = Readonly<{ durationMs?: number; width?: number; height?: number }>;
+
+/** The facts a detail card shows: the format's duration and bit rate, the first video stream's size. */
+export type MediaProbeDetails = Readonly<{
+  durationMs?: number;
+  width?: number;
+  height?: number;
+  bitRate?: number;
+}>;
+
 /** Probing, transcoding and frames of videos for uploads. */
 export interface VideoUploadTooling {
   probeUploadVideo(path: string): Promise<FfprobeVideoInfo>;
+  /** Duration and size of a video file; nothing for a path that is not a video. */
+  probeVideoMeta(path: string): Promise<VideoMeta>;
+  /** Completes an outgoing video's media map: a given duration wins over the probed one. */
+  fillVideoMeta(media: Record<string, unknown>, durationMs: number | undefined, path: string): Promise<void>;
+  probeMediaDetails(path: string): Promise<MediaProbeDetails>;
   /** The file to send; rejects with the upload cancel error when cancelled. */
   transcodeVideoForUpload(request: TranscodeRequest): Promise<PreparedUpload>;
+  /** A JPEG still that is not black, at most `width` wide, or undefined. */
+  generateVideoThumbnail(path: string, width: number, quality?: number): Promise<Uint8Array | undefined>;
+  /** A JPEG still of a video held only in memory, by the platform's player alone; undefined when it cannot. */
+  videoStillOfFile(file: Blob, width: number, quality?: number): Promise<Uint8Array | undefined>;
   /** A JPEG frame in a temporary file, or undefined. */
   writeVideoThumbnailTemp(path: string): Promise<string | undefined>;
-  /** Stops the one video preparation that may be running. */
-  stopVideoPreparation(): void;
+  /**
+   * Stops the video preparation running now, when it belongs to the upload of `owner` (its
+   * cancel token); without an owner, whichever runs.
+   */
+  stopVideoPreparation(owner?: RequestCancelToken): void;
 }
 
-/** No video tools on this platform yet: nothing is learned, every video goes as it is, no frames. */
+/** No video tools on this platform: nothing is learned, every video goes as it is, no frames. */
 export const inertVideoUploadTooling: VideoUploadTooling = {
   probeUploadVideo: async () => ({}),
+  probeVideoMeta: async () => ({}),
+  fillVideoMeta: async (media, durationMs) => {
+    if (durationMs !== undefined && durationMs > 0) media.durationMs = durationMs;
+  },
+  probeMediaDetails: async () => ({}),
   transcodeVideoForUpload: async ({ path }) => ({ path, converted: false }),
+  generateVideoThumbnail: async () => undefined,
+  videoStillOfFile: async () => undefined,
   writeVideoThumbnailTemp: async () => undefined,
   stopVideoPreparation: () => {},
 };
-
-export const videoUploadToolingProvider = provider<VideoUploadTooling>(() => inertVideoUploadTooling, {
-  name: 'videoUploadTooling',
-});

@@ -2,6 +2,7 @@ import type { Clock } from '@/host/clock';
 import type { PreparedPicture } from '@/host/image/PreparedPicture';
 import { ReusableJobWorker } from '@/host/worker/ReusableJobWorker';
 import type { JobWorker } from '@/host/worker/runWorkerJob';
+import type { ApkIconImage } from './apkIconJob';
 import type { EncryptedFile } from './encryptFileJob';
 import type { MediaWorkers } from './MediaWorkers';
 import type { PreviewPicture } from './previewPictureJob';
@@ -60,5 +61,6 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     },
     unsealBlob: (sealed, key) => decrypt<Blob | undefined>({ job: 'unseal', sealed, key }),
     sealBlob: (clear, key) => decrypt<Blob>({ job: 'sealBlob', clear, key }),
+    apkIcon: (apk) => picture.run<ApkIconImage | undefined>({ job: 'apkIcon', apk }),
   };
 }

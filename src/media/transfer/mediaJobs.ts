@@ -6,7 +6,8 @@ import type { PreviewPictureRequest } from './previewPictureJob';
 export type PictureJobRequest =
   | (Readonly<{ job: 'compress' }> & CompressImageRequest)
   | (Readonly<{ job: 'e2e' }> & E2eImageRequest)
-  | (Readonly<{ job: 'preview' }> & PreviewPictureRequest);
+  | (Readonly<{ job: 'preview' }> & PreviewPictureRequest)
+  | Readonly<{ job: 'apkIcon'; apk: Blob }>;
 
 /** The requests the crypto worker answers. */
 export type CryptoJobRequest =

@@ -1,6 +1,7 @@
 import { prepareE2eImageFile } from '@/e2e/media/prepareE2eImageFile';
 import { BrowserPictureCodec } from '@/host/image/PictureCodec.browser';
 import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
+import { apkIconJob } from './apkIconJob';
 import { compressImageJob } from './compressImageJob';
 import { needsJpegReencode } from './mediaFileKinds';
 import type { PictureJobRequest } from './mediaJobs';
@@ -17,5 +18,7 @@ serveWorkerJob(async (request) => {
       return { value: await prepareE2eImageFile(r, { codec, needsJpegReencode }) };
     case 'preview':
       return { value: await previewPictureJob(r, codec) };
+    case 'apkIcon':
+      return { value: await apkIconJob(r.apk) };
   }
 });

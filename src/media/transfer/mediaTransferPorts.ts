@@ -22,7 +22,7 @@ import type {
 import type { RequestCancelToken } from './RequestCancelToken';
 import { sentMediaLocalPathsProvider } from './sentMediaPorts';
 import { UploadPreparation } from './UploadPreparation';
-import { videoUploadToolingProvider } from './VideoUploadTooling';
+import type { VideoUploadTooling } from './VideoUploadTooling';
 
 const log = createLogger('MediaTransfer');
 
@@ -168,6 +168,49 @@ export const mediaTempFilesProvider = provider<MediaTempFiles>(
   { name: 'mediaTempFiles' },
 );
 
+/**
+ * The media tool's video tooling. Its code loads with the first video it sees; a stop before
+ * then has nothing to stop.
+ */
+export const videoUploadToolingProvider = provider<VideoUploadTooling>(
+  (ref) => {
+    const host = ref.read(hostProvider);
+    let loaded: VideoUploadTooling | undefined;
+    let loading: Promise<VideoUploadTooling> | undefined;
+    const load = () => {
+      loading ??= import('./video/MediaToolVideoTooling')
+        .then((m) => {
+          loaded = new m.MediaToolVideoTooling({
+            tool: host.capture.tool,
+            frames: host.capture.videoFrames,
+            decoder: host.imageDecoder,
+            fs: host.fileSystem,
+            temp: ref.read(mediaTempFilesProvider),
+            clock: ref.read(clockProvider),
+          });
+          return loaded;
+        })
+        .catch((error: unknown) => {
+          loading = undefined;
+          throw error;
+        });
+      return loading;
+    };
+    return {
+      probeUploadVideo: async (path) => (await load()).probeUploadVideo(path),
+      probeVideoMeta: async (path) => (await load()).probeVideoMeta(path),
+      fillVideoMeta: async (media, ms, path) => (await load()).fillVideoMeta(media, ms, path),
+      probeMediaDetails: async (path) => (await load()).probeMediaDetails(path),
+      transcodeVideoForUpload: async (r) => (await load()).transcodeVideoForUpload(r),
+      generateVideoThumbnail: async (path, w, q) => (await load()).generateVideoThumbnail(path, w, q),
+      videoStillOfFile: async (file, w, q) => (await load()).videoStillOfFile(file, w, q),
+      writeVideoThumbnailTemp: async (path) => (await load()).writeVideoThumbnailTemp(path),
+      stopVideoPreparation: (owner) => loaded?.stopVideoPreparation(owner),
+    };
+  },
+  { name: 'videoUploadTooling' },
+);
+
 export const uploadPreparationProvider = provider<UploadPreparation>(
   (ref) =>
     new UploadPreparation({
@@ -213,7 +256,7 @@ export const backgroundUploadQueueProvider: NotifierProvider<BackgroundUploadQue
     new BackgroundUploadQueue({
       clock: ref.read(clockProvider),
       isInAppKeyboardOpen: () => ref.read(inAppKeyboardOpenProvider) === true,
-      stopVideoPreparation: () => ref.read(videoUploadToolingProvider).stopVideoPreparation(),
+      stopVideoPreparation: (owner) => ref.read(videoUploadToolingProvider).stopVideoPreparation(owner),
       fileLength: (path) => ref.read(mediaUploadServiceProvider).fileLength(path),
     }),
   { name: 'backgroundUploadQueueProvider' },

@@ -90,7 +90,8 @@ export function FullscreenImageViewer(props: Props): ReactNode {
         ) : previewReady ? (
           <img src={previewReady.src} alt="" className={styles.contain} draggable={false} />
         ) : null}
-        {full.state === 'failed' && (
+        {/* A failed picture with a thumbnail falls back to the thumbnail; without one, the error. */}
+        {full.state === 'failed' && !previewReady && (
           <span
             className={styles.pageState}
             role="img"

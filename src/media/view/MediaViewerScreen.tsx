@@ -12,23 +12,29 @@ import {
 } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { useContainer } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
+import { sessionProvider } from '@/net/sessionProviders';
+import { isExpandedLayoutFor } from '@/ui/layout/layoutOf';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
-import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { AppIcon } from '@/velto_ui/AppIcon';
+import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
+import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { buildViewerTitle } from './buildViewerTitle';
 import { FullscreenImageViewer } from './FullscreenImageViewer';
 import { isZoomedScale } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
 import { MediaViewerScreenState } from './MediaViewerScreenState';
 import { hasHqVariant } from './mediaAttachmentPorts';
 import { mediaPictureSourceProvider } from './mediaFilePorts';
-import { type MediaViewerProps, videoPlayerScreen } from './mediaViewerPorts';
+import type { MediaViewerProps, PendingReplyRequest } from './mediaViewerPorts';
 import { useElementSize } from './useElementSize';
-import { ViewerVideoPoster } from './ViewerVideoPoster';
-import { ViewerDragController } from './viewerDrag';
+import { VideoPlayerPage } from './VideoPlayerPage';
+import { ViewerNavButtons } from './ViewerGlass';
+import { viewerConversationProvider } from './viewerConversationPorts';
+import { ViewerDragController, viewerFade } from './viewerDrag';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
 import {
   clampTranslation,
@@ -41,6 +47,9 @@ import {
 } from './viewerZoom';
 
 const log = createLogger('MediaViewer');
+
+/** The pager's page turn: 220 ms on an ease-out cubic. */
+const pageTurn = 'transform 220ms cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 /** Movement below this is still a tap. */
 const tapSlop = 10;
@@ -68,6 +77,9 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const clock = container.read(clockProvider);
+  const chat = container.read(viewerConversationProvider);
+  const locale = useWatch(appLocaleProvider);
+  const myId = useWatch(sessionProvider).user?.id;
   const state = useMemo(
     () =>
       new MediaViewerScreenState({
@@ -109,6 +121,13 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const [dragY, setDragY] = useState(0);
   const [settling, setSettling] = useState(true);
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
+  const [pagingLocked, setPagingLocked] = useState(false);
+  const [preparing, setPreparing] = useState(false);
+  const [videoControls, setVideoControls] = useState(true);
+  const [pipAction, setPipAction] = useState<{ run: () => void } | undefined>(undefined);
+  const videoTap = useRef<(() => void) | undefined>(undefined);
+  const pagingLockedRef = useRef(false);
+  pagingLockedRef.current = pagingLocked;
   const aspects = useRef(new Map<number, number>());
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
@@ -123,11 +142,16 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   );
 
   const closed = useRef(false);
-  const close = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    appNavigateBack(ctx);
-  }, [ctx]);
+  const close = useCallback(
+    (result?: PendingReplyRequest) => {
+      if (closed.current || !ctx.isMounted()) return;
+      closed.current = true;
+      if (result !== undefined) ctx.navigator.pop(result);
+      else appNavigateBack(ctx);
+    },
+    [ctx],
+  );
+  const closeViewer = useCallback(() => close(), [close]);
 
   const goTo = useCallback(
     (next: number) => {
@@ -135,24 +159,32 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
       setDragX(0);
       if (next === state.getSnapshot().currentIndex || next < 0 || next >= count) return;
       setZoom(unzoomed);
+      setPagingLocked(false);
+      setVideoControls(true);
+      setPipAction(undefined);
       state.pageChanged(next);
     },
     [count, setZoom, state],
   );
+  /** Keys and buttons turn the page only when a swipe could. */
+  const step = (delta: number) => {
+    if (isZoomedScale(zoomRef.current.scale) || pagingLockedRef.current || pointers.current.size > 1) return;
+    goTo(state.getSnapshot().currentIndex + delta);
+  };
 
   const drag = useMemo(
     () =>
       new ViewerDragController({
-        blocked: () => isZoomedScale(zoomRef.current.scale),
+        blocked: () => isZoomedScale(zoomRef.current.scale) || pointers.current.size > 1,
         screenHeight: () => root.current?.clientHeight ?? 0,
         onOffset: (dy) => {
           setSettling(false);
           setDragY(dy);
         },
-        close,
+        close: closeViewer,
         springBack: () => setSettling(true),
       }),
-    [close],
+    [closeViewer],
   );
 
   const boxOf = useCallback(
@@ -190,14 +222,16 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
     }
     lastTap.current = { at: now, x, y };
     pendingTap.current?.();
+    if (current?.type === 'video') {
+      pendingTap.current = undefined;
+      videoTap.current?.();
+      return;
+    }
     // On a picture a single tap waits to see whether a second one follows.
-    pendingTap.current = clock.setTimeout(
-      () => {
-        pendingTap.current = undefined;
-        state.tap();
-      },
-      current?.type === 'video' ? 0 : doubleTapMs,
-    );
+    pendingTap.current = clock.setTimeout(() => {
+      pendingTap.current = undefined;
+      state.tap();
+    }, doubleTapMs);
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -239,6 +273,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
         return;
       }
       case 'page':
+        if (pagingLockedRef.current) return;
         setSettling(false);
         setDragX(point.x - g.x);
         return;
@@ -251,6 +286,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
         const dy = point.y - g.y;
         if (Math.max(Math.abs(dx), Math.abs(dy)) < tapSlop) return;
         if (isZoomedScale(zoomRef.current.scale)) gesture.current = { mode: 'pan', x: point.x, y: point.y };
+        else if (pagingLockedRef.current) gesture.current = undefined;
         else if (Math.abs(dx) > Math.abs(dy)) gesture.current = { mode: 'page', x: g.x, at: g.at };
         else {
           gesture.current = { mode: 'close', y: point.y };
@@ -274,7 +310,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
     if (!g) return;
     if (g.mode === 'undecided' && e.type === 'pointerup')
       onTap(...(Object.values(center(e)) as [number, number]));
-    else if (g.mode === 'page') {
+    else if (g.mode === 'page' && !pagingLockedRef.current) {
       const dx = e.clientX - g.x;
       goTo(pageAfterSwipe(state.getSnapshot().currentIndex, count, dx, size.width, clock.now() - g.at));
     } else if (g.mode === 'close') drag.end();
@@ -285,13 +321,16 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
     if (props.items[state.getSnapshot().currentIndex]?.type === 'video' || e.deltaY === 0) return;
     const p = center(e);
     setSettling(false);
-    setZoom(zoomAround(zoomRef.current, wheelFactor(e.deltaY), p.x, p.y, boxOf(), size));
+    setZoom(
+      zoomAround(zoomRef.current, wheelFactor(e.deltaY, isExpandedLayoutFor(ctx)), p.x, p.y, boxOf(), size),
+    );
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Escape') close();
-    else if (e.key === 'ArrowLeft') goTo(index - 1);
-    else if (e.key === 'ArrowRight') goTo(index + 1);
+    if (e.key === 'Escape') {
+      if (!e.repeat) close();
+    } else if (e.key === 'ArrowLeft') step(-1);
+    else if (e.key === 'ArrowRight') step(1);
     else return;
     e.preventDefault();
   };
@@ -303,10 +342,74 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
     aspects.current.set(i, a);
   }, []);
 
-  const fade = Math.max(0.35, 1 - Math.abs(dragY) / Math.max(1, size.height));
-  const chrome = snap.chromeVisible ? 'shown' : 'hidden';
+  const fade = viewerFade(dragY, size.height);
+  const zoomed = isZoomedScale(zoom.scale);
+  const isVideo = item?.type === 'video';
+  const controlsShown = !zoomed && (isVideo ? videoControls : snap.chromeVisible);
+  const chrome = controlsShown ? 'shown' : 'hidden';
   const caption = (item?.caption ?? '').trim();
-  const label = item?.type === 'video' ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Picture', hu: 'Kép' });
+  const label = isVideo ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Picture', hu: 'Kép' });
+  const title = buildViewerTitle(index, count, item, {
+    locale,
+    myId,
+    youText: t({ en: 'You', hu: 'Te' }),
+    displayNameOf: chat.displayNameOf,
+  });
+  const conversationId = props.conversationId;
+  const canReply = conversationId !== undefined && item !== undefined && item.id !== '';
+  const reply = () => {
+    if (!canReply || !item) return;
+    const request: PendingReplyRequest = { messageId: item.id, focusComposer: true };
+    if (props.returnsResult) close(request);
+    else {
+      chat.storePendingReply(conversationId, request);
+      close();
+    }
+  };
+  const actions: { icon: AppIconName; label: string; run: () => void }[] = [];
+  if (isVideo && pipAction)
+    actions.push({
+      icon: 'pictureInPicture',
+      label: t({ en: 'Picture in picture', hu: 'Kép a képben' }),
+      run: pipAction.run,
+    });
+  if (canReply) actions.push({ icon: 'reply', label: t({ en: 'Reply', hu: 'Válasz' }), run: reply });
+  const editImage = chat.editImage;
+  if (editImage && item && !isVideo && conversationId !== undefined)
+    actions.push({
+      icon: 'edit',
+      label: t({ en: 'Edit image', hu: 'Kép szerkesztése' }),
+      run: () => runDetached(editImage(ctx, item, conversationId, setPreparing), log, 'edit image'),
+    });
+  if (item)
+    actions.push({
+      icon: 'download',
+      label: t({ en: 'Save', hu: 'Mentés' }),
+      run: () => runDetached(chat.saveItem(ctx, item), log, 'save'),
+    });
+  const videos = useMemo(
+    () =>
+      props.items
+        .filter((it) => it.type === 'video')
+        .map((it) => ({
+          media: it.media,
+          localCopyPath: it.localCopyPath,
+          resolveLocalPath: it.resolveLocalPath,
+        })),
+    [props.items],
+  );
+  const videoIndexOf = (i: number) => {
+    const k = props.items.slice(0, i).filter((it) => it.type === 'video').length;
+    return props.items[i]?.type === 'video' ? k : 0;
+  };
+  const onPipAvailable = useCallback((run: (() => void) | undefined) => {
+    setPipAction((before) => (before?.run === run ? before : run ? { run } : undefined));
+  }, []);
+  const registerTap = useCallback((tap: (() => void) | undefined) => {
+    videoTap.current = tap;
+  }, []);
+  const expanded = size.width > 0 && isExpandedLayoutFor(ctx);
+  const Reactions = chat.ReactionsOverlay;
   return (
     <div
       ref={setRoot}
@@ -333,7 +436,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
           className={styles.track}
           style={{
             transform: `translate3d(${pagerOffset(index, size.width, dragX, count)}px, ${dragY}px, 0)`,
-            transition: settling ? 'transform 220ms cubic-bezier(0.2, 0, 0, 1)' : 'none',
+            transition: settling ? pageTurn : 'none',
           }}
         >
           {props.items.map((it, i) => {
@@ -348,7 +451,19 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
               >
                 {size.width > 0 &&
                   (it.type === 'video' ? (
-                    <VideoPage item={it} width={size.width} height={size.height} />
+                    <VideoPlayerPage
+                      item={it}
+                      isCurrent={current}
+                      width={size.width}
+                      height={size.height}
+                      videos={videos}
+                      videoIndex={videoIndexOf(i)}
+                      onLockPaging={setPagingLocked}
+                      onControlsVisibility={current ? setVideoControls : noop}
+                      onPipAvailable={current ? onPipAvailable : noop}
+                      onClose={closeViewer}
+                      registerTap={current ? registerTap : noop}
+                    />
                   ) : (
                     <FullscreenImageViewer
                       item={it}
@@ -365,26 +480,64 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
           })}
         </div>
       </div>
-      <div className={styles.topBar} data-chrome={chrome}>
+      <div
+        className={styles.topBar}
+        data-chrome={chrome}
+        style={controlsShown ? { opacity: fade } : undefined}
+      >
         <button
           type="button"
-          className={styles.close}
+          className={styles.topButton}
           aria-label={t({ en: 'Close', hu: 'Bezárás' })}
-          onClick={close}
+          onClick={closeViewer}
         >
           <AppIcon name="close" />
         </button>
-        {count > 1 && (
-          <span className={styles.counter} data-testid="viewer-position">
-            {index + 1} / {count}
-          </span>
-        )}
-        {item && hasHqVariant(item.media) && (
-          <span className={styles.hqBadge} data-testid="viewer-hq">
-            HQ
-          </span>
-        )}
+        <span className={styles.title} data-testid="viewer-title">
+          {title}
+        </span>
+        <span className={styles.actions}>
+          {actions.map((a) => (
+            <button
+              key={a.icon}
+              type="button"
+              className={styles.topButton}
+              aria-label={a.label}
+              title={a.label}
+              onClick={a.run}
+            >
+              <AppIcon name={a.icon} />
+            </button>
+          ))}
+        </span>
       </div>
+      {item && hasHqVariant(item.media) && (
+        <span className={styles.hqBadge} data-testid="viewer-hq">
+          HQ
+        </span>
+      )}
+      {expanded && count >= 2 && !zoomed && (
+        <div className={styles.navButtons} data-chrome={chrome}>
+          <ViewerNavButtons
+            hasPrevious={index > 0}
+            hasNext={index < count - 1}
+            onPrevious={() => step(-1)}
+            onNext={() => step(1)}
+          />
+        </div>
+      )}
+      {preparing && (
+        <div
+          className={styles.blocking}
+          role="alertdialog"
+          aria-label={t({ en: 'Preparing', hu: 'Előkészítés' })}
+        >
+          <AppBirdLoader size={48} semanticsLabel={t({ en: 'Loading', hu: 'Betöltés' })} />
+        </div>
+      )}
+      {Reactions && item && item.id !== '' && (
+        <Reactions item={item} conversationId={conversationId} visible={controlsShown} />
+      )}
       {caption !== '' && (
         <p className={styles.caption} data-chrome={chrome} data-testid="viewer-caption">
           {caption}
@@ -394,23 +547,4 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   );
 }
 
-/** A video page: its still, and a play button to the player until the viewer plays videos itself. */
-function VideoPage(
-  props: Readonly<{ item: MediaViewerProps['items'][number]; width: number; height: number }>,
-): ReactNode {
-  const ctx = useUiContext();
-  return (
-    <div className={styles.imagePage}>
-      <ViewerVideoPoster media={props.item.media} width={props.width} height={props.height} />
-      <button
-        type="button"
-        className={styles.playButton}
-        aria-label={t({ en: 'Play video', hu: 'Videó lejátszása' })}
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={() => runDetached(pushAppRoute(ctx, videoPlayerScreen(props.item.media)), log, 'play video')}
-      >
-        <AppIcon name="play" size={40} />
-      </button>
-    </div>
-  );
-}
+const noop = () => {};

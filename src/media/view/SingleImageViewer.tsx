@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from 'react';
 import { t } from '@/core/i18n/t';
-import { MediaAttachment } from '@/net/MediaAttachment';
+import type { MediaAttachment } from '@/net/MediaAttachment';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -37,16 +37,5 @@ export function ViewerWait(props: Readonly<{ state: WholeFileState }>): ReactNod
 /** The viewer opened on one picture, for taps on pictures that have no list of their own. */
 export function SingleImageViewer(props: Readonly<{ media: MediaAttachment }>): ReactNode {
   const items = useMemo(() => [{ id: '', type: 'image', media: props.media, reactions: [] }], [props.media]);
-  return <MediaViewerScreen items={items} initialIndex={0} />;
-}
-
-/** A picture kept on this device (a contact's own picture), full screen. */
-export function LocalImageViewer(props: Readonly<{ path: string }>): ReactNode {
-  const items = useMemo(
-    () => [
-      { id: '', type: 'image', media: MediaAttachment.plain(''), localCopyPath: props.path, reactions: [] },
-    ],
-    [props.path],
-  );
   return <MediaViewerScreen items={items} initialIndex={0} />;
 }

@@ -1,21 +1,14 @@
-import type { ReactNode } from 'react';
-import { t } from '@/core/i18n/t';
+import { type ReactNode, useMemo } from 'react';
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import styles from './MediaViewer.module.css';
-import { ViewerPage, ViewerWait } from './SingleImageViewer';
-import { useWholeMediaFile } from './useWholeMediaFile';
+import { MediaViewerScreen } from './MediaViewerScreen';
 
-/** One video full screen with the player's own controls; it starts playing once loaded. */
-export function VideoPlayerScreen(props: Readonly<{ media: MediaAttachment }>): ReactNode {
-  const file = useWholeMediaFile(props.media);
-  return (
-    <ViewerPage label={t({ en: 'Video', hu: 'Videó' })}>
-      {file.state === 'ready' ? (
-        // biome-ignore lint/a11y/useMediaCaption: the users' own recordings come without captions
-        <video className={styles.picture} src={file.src} controls autoPlay playsInline />
-      ) : (
-        <ViewerWait state={file} />
-      )}
-    </ViewerPage>
+/** The viewer on one video, for videos that have no list of their own (tickets, lone messages). */
+export function VideoPlayerScreen(
+  props: Readonly<{ media: MediaAttachment; messageId?: string }>,
+): ReactNode {
+  const items = useMemo(
+    () => [{ id: props.messageId ?? '', type: 'video', media: props.media, reactions: [] }],
+    [props.media, props.messageId],
   );
+  return <MediaViewerScreen items={items} initialIndex={0} />;
 }

@@ -11,15 +11,21 @@ import { PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
 import { ClearViewCopies } from '@/media/transfer/decrypt/ClearViewCopies';
 import { DecryptedMediaFiles } from '@/media/transfer/decrypt/DecryptedMediaFiles';
 import { MediaPrefetchQueue } from '@/media/transfer/MediaPrefetchQueue';
-import { mediaTempFilesProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
+import {
+  mediaTempFilesProvider,
+  mediaWorkersProvider,
+  videoUploadToolingProvider,
+} from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { apiClientProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { DecryptSlots } from './DecryptSlots';
+import { MediaDetailsProbe } from './MediaDetailsProbe';
 import { MediaFileFetcher } from './MediaFileFetcher';
 import { MediaPreviewCache } from './MediaPreviewCache';
+import { mediaIssueReporterProvider } from './mediaIssueReporter';
 import { MediaPictureSource } from './mediaPicturePorts';
 
 const log = createLogger('MediaFiles');
@@ -28,12 +34,6 @@ const log = createLogger('MediaFiles');
 const mediaCacheDir = joinPath(appFolders.temp, 'parleyvox_media');
 const mediaCacheIndexPath = joinPath(appFolders.support, 'parleyvox_media.json');
 const dayMs = 86_400_000;
-
-/** Where a reset of the media cache is reported; the app root joins it to the device issue log. */
-export const mediaIssueReporterProvider = provider<(error: unknown, kind: string, stack: unknown) => void>(
-  () => (error, kind) => log.warn(`${kind}: ${errorText(error)}`),
-  { name: 'mediaIssueReporter' },
-);
 
 const mediaFileServiceProvider = provider<AuthorizedMediaFileService>(
   (ref) =>
@@ -119,6 +119,32 @@ export const mediaFileFetcherProvider = provider<MediaFileFetcher>(
   { name: 'mediaFileFetcher' },
 );
 
+/** Facts of a photo's or video's file for its detail rows; EXIF reading loads with the first photo. */
+export const mediaDetailsProbeProvider = provider<MediaDetailsProbe>(
+  (ref) =>
+    new MediaDetailsProbe({
+      fetchMediaFile: (media) => ref.read(mediaFileFetcherProvider).fetchMediaFile(media),
+      temp: ref.read(mediaTempFilesProvider),
+      video: ref.read(videoUploadToolingProvider),
+      readExif: async (file) =>
+        (await import('exifr')).parse(file, {
+          pick: [
+            'Make',
+            'Model',
+            'DateTimeOriginal',
+            'CreateDate',
+            'ExposureTime',
+            'FNumber',
+            'ISO',
+            'ExifImageWidth',
+            'ExifImageHeight',
+          ],
+        }) as Promise<Record<string, unknown> | undefined>,
+      clock: ref.read(clockProvider),
+    }),
+  { name: 'mediaDetailsProbe' },
+);
+
 /** Decoded previews shared by every bubble, reply preview and card of the app (at most 64 keys). */
 const mediaPreviewCacheProvider = provider<MediaPreviewCache>(() => new MediaPreviewCache(64), {
   name: 'mediaPreviewCache',
@@ -137,6 +163,7 @@ export const mediaPictureSourceProvider = provider<MediaPictureSource>(
       workers: ref.read(mediaWorkersProvider),
       thumbs: ref.read(mediaPreviewCacheProvider),
       blobUrls: host.blobUrls,
+      videoStill: (file, width) => ref.read(videoUploadToolingProvider).videoStillOfFile(file, width),
     });
   },
   { name: 'mediaPictureSource' },
@@ -166,3 +193,6 @@ export function createMediaPrefetchQueue(ref: Ref, isShareIntakeBusy: () => bool
     isShareIntakeBusy,
   });
 }
+
+/** A file's facts as the detail rows of other subsystems read them. */
+export type { MediaFileDetails } from './MediaDetailsProbe';

@@ -69,6 +69,7 @@ describe('thumbDecodeWidth', () => {
 describe('MediaPictureSource', () => {
   function aSource(picture: boolean) {
     let fetches = 0;
+    let stills = 0;
     const blobUrls = new FakeBlobUrls();
     const source = new MediaPictureSource({
       fetcher: {
@@ -88,10 +89,26 @@ describe('MediaPictureSource', () => {
       workers: { previewPicture: async () => (picture ? { width: 4, height: 3 } : undefined) },
       thumbs: new MediaPreviewCache(),
       blobUrls,
+      videoStill: async () => {
+        stills += 1;
+        return new Uint8Array([0xff, 0xd8, 0xff]);
+      },
     });
-    return { source, blobUrls, fetches: () => fetches };
+    return { source, blobUrls, fetches: () => fetches, stills: () => stills };
   }
   const media = { ...MediaAttachment.plain('/api/media/file/3.enc'), ...keyed };
+
+  test('an encrypted video without a plain thumbnail shows a frame of its decrypted file, made once', async () => {
+    const { source, fetches, stills } = aSource(true);
+    const video = { ...MediaAttachment.plain('/api/media/file/4.enc'), ...keyed };
+    const [a, b] = await Promise.all([
+      source.encryptedVideoStill(video, 400),
+      source.encryptedVideoStill(video, 400),
+    ]);
+    await source.encryptedVideoStill(video, 400);
+    expect([fetches(), stills()]).toEqual([1, 1]);
+    expect(a.src).not.toBe(b.src);
+  });
 
   test('two views of one encrypted picture decrypt it once; each frees its own address', async () => {
     const { source, blobUrls, fetches } = aSource(true);

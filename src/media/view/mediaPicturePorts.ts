@@ -85,7 +85,12 @@ type Deps = Readonly<{
   workers: Pick<MediaWorkers, 'previewPicture'>;
   thumbs: MediaPreviewCache;
   blobUrls: BlobUrls;
+  /** A JPEG still of a video in memory (the player's frames); undefined when it cannot. */
+  videoStill: (file: Blob, width: number) => Promise<Uint8Array | undefined>;
 }>;
+
+/** The preview cache's tag of video frames. */
+const videoThumbTag = 'vthumb';
 
 /**
  * The pictures of media bodies and thumbnails: the sender's own copy, a remote picture through
@@ -145,19 +150,41 @@ export class MediaPictureSource {
    * The whole file for a full-screen view (its high-quality variant when it has one), ahead of
    * the prefetches in the decrypt slots; a clear copy exists only in memory behind the address.
    */
-  async wholeFile(media: MediaAttachment): Promise<LoadedPicture> {
-    const file = await this.deps.fetcher.fetchMediaFile(media, { useHq: true, priority: true });
+  async wholeFile(
+    media: MediaAttachment,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<LoadedPicture> {
+    const file = await this.deps.fetcher.fetchMediaFile(media, { useHq: true, priority: true, onProgress });
     return this.show({ picture: withViewableExtension(file, media) });
   }
 
   /**
-   * The still of an encrypted video: its plain thumbnail; frames of encrypted videos come with
-   * the video tooling, so without one there is none.
+   * The still of an encrypted video: its plain thumbnail when it has one, else a frame of the
+   * decrypted file, made once for every view (the preview cache keeps it under "vthumb").
    */
   async encryptedVideoStill(media: MediaAttachment, decodeWidth: number): Promise<LoadedPicture> {
     const route = pictureRoute(media, 'video');
-    if (route.kind !== 'remote') throw new NotAPictureError();
-    return this.remote(route.reference, decodeWidth);
+    if (route.kind === 'remote') return this.remote(route.reference, decodeWidth);
+    if (route.kind !== 'encrypted') throw new NotAPictureError();
+    const cached = this.deps.thumbs.get(media, videoThumbTag);
+    if (cached) return this.show(cached);
+    const key = mediaPreviewKey(media, videoThumbTag);
+    let running = this.decrypting.get(key);
+    if (!running) {
+      running = this.videoFrame(media, decodeWidth).finally(() => this.decrypting.delete(key));
+      this.decrypting.set(key, running);
+    }
+    return this.show(await running);
+  }
+
+  private async videoFrame(media: MediaAttachment, decodeWidth: number): Promise<MediaPreview> {
+    const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
+    const size = Math.min(720, Math.max(128, Math.round(decodeWidth)));
+    const jpeg = await this.deps.videoStill(file, size);
+    if (!jpeg || jpeg.length === 0) throw new NotAPictureError();
+    const still: MediaPreview = { picture: new Blob([jpeg as BlobPart], { type: 'image/jpeg' }) };
+    this.deps.thumbs.put(media, still, videoThumbTag);
+    return still;
   }
 
   /**

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
-import type { MediaAttachment } from '@/net/MediaAttachment';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
 
 /** One page of the full-screen viewer: an image or a video and what the viewer shows with it. */
 export type MediaViewerItem = Readonly<{
@@ -25,7 +27,12 @@ export type MediaViewerProps = Readonly<{
   items: readonly MediaViewerItem[];
   initialIndex: number;
   conversationId?: string;
+  /** Reply pops the route with a `PendingReplyRequest` instead of storing it for the chat. */
+  returnsResult?: boolean;
 }>;
+
+/** A reply chosen outside the conversation (in the viewer), applied when the conversation shows. */
+export type PendingReplyRequest = Readonly<{ messageId: string; focusComposer: boolean }>;
 
 const MediaViewerScreen = lazyScreen<MediaViewerProps>(
   async () => (await import('./MediaViewerScreen')).MediaViewerScreen,
@@ -33,12 +40,58 @@ const MediaViewerScreen = lazyScreen<MediaViewerProps>(
 const SingleImageViewer = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./SingleImageViewer')).SingleImageViewer,
 );
-const LocalImageViewer = lazyScreen<{ path: string }>(
-  async () => (await import('./SingleImageViewer')).LocalImageViewer,
-);
 const VideoPlayerScreen = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./VideoPlayerScreen')).VideoPlayerScreen,
 );
+
+/** An index within 0..count-1 (0 for an empty list). */
+export const clampViewerIndex = (index: number, count: number): number =>
+  Math.min(Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0), Math.max(0, count - 1));
+
+/**
+ * Opens the viewer over `items` at `index` (clamped); resolves with the reply chosen in it, or
+ * with nothing when it was left any other way. An empty list opens nothing.
+ */
+export async function openMediaViewer(
+  ctx: UiContext,
+  index: number,
+  items: readonly MediaViewerItem[],
+  conversationId?: string,
+): Promise<PendingReplyRequest | undefined> {
+  if (items.length === 0) return undefined;
+  const screen = mediaViewerScreen({
+    items,
+    initialIndex: clampViewerIndex(index, items.length),
+    conversationId,
+    returnsResult: true,
+  });
+  const result = await pushAppRoute<PendingReplyRequest>(ctx, screen);
+  return result && typeof result.messageId === 'string' ? result : undefined;
+}
+
+/**
+ * A profile photo as one viewer page: the local file when there is one, else the server's
+ * picture; nothing to show without either.
+ */
+export function profilePhotoViewerItems(
+  localPath: string | undefined,
+  avatarUrl: string | undefined,
+): readonly MediaViewerItem[] {
+  if (localPath !== undefined && localPath !== '')
+    return [
+      { id: '', type: 'image', media: MediaAttachment.plain(''), localCopyPath: localPath, reactions: [] },
+    ];
+  const url = (avatarUrl ?? '').trim();
+  if (url === '') return [];
+  return [
+    {
+      id: '',
+      type: 'image',
+      media: { ...MediaAttachment.plain(url, { mimeType: 'image/jpeg' }), name: 'avatar.jpg' },
+      reactions: [],
+    },
+  ];
+}
 
 /** The full-screen viewer over a list of items, opened at one of them. */
 export const mediaViewerScreen = (props: MediaViewerProps): AppScreen =>
@@ -51,7 +104,3 @@ export const singleImageViewerScreen = (media: MediaAttachment): AppScreen =>
 /** The full-screen player of one video. */
 export const videoPlayerScreen = (media: MediaAttachment): AppScreen =>
   appScreen('VideoPlayerScreen', () => createElement(VideoPlayerScreen, { media }));
-
-/** The full-screen view of a picture kept on this device. */
-export const localImageViewerScreen = (path: string): AppScreen =>
-  appScreen('LocalImageViewer', () => createElement(LocalImageViewer, { path }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ViewerDragController, viewerNavButtons } from './viewerDrag';
+import { ViewerDragController, viewerFade, viewerNavButtons } from './viewerDrag';
 
 function drag(moves: number[], options: { blocked?: boolean; height?: number } = {}) {
   const log: string[] = [];
@@ -18,16 +18,17 @@ function drag(moves: number[], options: { blocked?: boolean; height?: number } =
 
 describe('ViewerDragController', () => {
   it.each([
-    // 17% of 900 px is 153 px.
-    { case: 'a short drag is ignored', moves: [30, 40], log: [], offsets: [] },
+    // 17% of 900 px is 153 px; the offset counts from the 80 px threshold.
+    { case: 'a 79 px drag moves nothing', moves: [40, 39], log: [], offsets: [] },
+    { case: 'at 80 px the page follows from 0', moves: [40, 40], log: ['spring back'], offsets: [0, 0] },
     {
       case: 'a closing drag under 17% springs back',
-      moves: [50, 30, 40],
+      moves: [50, 30, 40, 82],
       log: ['spring back'],
-      offsets: [80, 120, 0],
+      offsets: [0, 40, 122, 0],
     },
-    { case: 'a closing drag to 17% closes', moves: [60, 60, 33], log: ['close'], offsets: [120, 153] },
-    { case: 'upwards counts the same', moves: [-100, -60], log: ['close'], offsets: [-100, -160] },
+    { case: 'a closing drag to 17% closes', moves: [80, 100, 53], log: ['close'], offsets: [0, 100, 153] },
+    { case: 'upwards counts the same', moves: [-100, -140], log: ['close'], offsets: [-20, -160] },
   ])('$case', ({ moves, log, offsets }) => {
     expect(drag(moves)).toEqual({ log, offsets });
   });
@@ -50,6 +51,10 @@ describe('ViewerDragController', () => {
     c.update(60);
     c.end();
     expect(log).toEqual(['spring back']);
+    c.update(300);
+    c.end();
+    c.end();
+    expect(log).toEqual(['spring back', 'close']);
   });
 });
 
@@ -61,5 +66,17 @@ describe('viewerNavButtons', () => {
     [0, 1, { previous: false, next: false }],
   ])('item %i of %i', (index, count, shown) => {
     expect(viewerNavButtons(index, count)).toEqual(shown);
+  });
+});
+
+describe('viewerFade', () => {
+  it.each([
+    { dy: 0, fade: 1 },
+    { dy: 400, fade: 1 - 0.65 / 2 },
+    { dy: -400, fade: 1 - 0.65 / 2 },
+    { dy: 800, fade: 0.35 },
+    { dy: 5000, fade: 0.35 },
+  ])('a drag of $dy px on an 800 px screen dims to $fade', ({ dy, fade }) => {
+    expect(viewerFade(dy, 800)).toBeCloseTo(fade, 10);
   });
 });

@@ -20,6 +20,7 @@ export type ViewerDragDeps = Readonly<{
 export class ViewerDragController {
   private readonly deps: ViewerDragDeps;
   private accumulated = 0;
+  private offset = 0;
   private closing = false;
 
   constructor(deps: ViewerDragDeps) {
@@ -32,18 +33,27 @@ export class ViewerDragController {
 
   update(dy: number): void {
     if (this.deps.blocked()) return;
+    if (this.closing) {
+      this.offset += dy;
+      this.deps.onOffset(this.offset);
+      return;
+    }
     this.accumulated += dy;
-    if (!this.closing && Math.abs(this.accumulated) >= closingDragStart) this.closing = true;
-    if (this.closing) this.deps.onOffset(this.accumulated);
+    if (Math.abs(this.accumulated) < closingDragStart) return;
+    // The page starts to move from where the finger crossed the threshold, not with a jump.
+    this.closing = true;
+    this.offset = this.accumulated - Math.sign(this.accumulated) * closingDragStart;
+    this.deps.onOffset(this.offset);
   }
 
   end(): void {
     const wasClosing = this.closing;
-    const distance = Math.abs(this.accumulated);
+    const distance = Math.abs(this.offset);
     this.accumulated = 0;
+    this.offset = 0;
     this.closing = false;
     if (!wasClosing) return;
-    if (distance >= this.deps.screenHeight() * closeFraction) this.deps.close();
+    if (!this.deps.blocked() && distance >= this.deps.screenHeight() * closeFraction) this.deps.close();
     else {
       this.deps.onOffset(0);
       this.deps.springBack();
@@ -58,3 +68,7 @@ export function viewerNavButtons(
 ): Readonly<{ previous: boolean; next: boolean }> {
   return { previous: index > 0, next: index < count - 1 };
 }
+
+/** The page dims as it is dragged away, to no less than 35 %. */
+export const viewerFade = (dragY: number, height: number): number =>
+  Math.min(1, Math.max(0.35, 1 - (Math.abs(dragY) / Math.max(1, height)) * 0.65));

@@ -41,6 +41,14 @@ describe('viewer zoom', () => {
     expect(wheelFactor(-90)).toBeGreaterThan(1);
     expect(wheelFactor(90)).toBeCloseTo(1 / wheelFactor(-90));
   });
+
+  it.each([
+    { dy: -900, expanded: true, factor: Math.E },
+    { dy: 480, expanded: false, factor: 1 / Math.E },
+    { dy: 0, expanded: false, factor: 1 },
+  ])('a scroll of $dy px (expanded $expanded) zooms by $factor', ({ dy, expanded, factor }) => {
+    expect(wheelFactor(dy, expanded)).toBeCloseTo(factor, 10);
+  });
 });
 
 describe('viewer paging', () => {

@@ -38,8 +38,12 @@ export function doubleTapped(z: ViewerZoom, px: number, py: number, box: Size, p
   return zoomAround(z, doubleTapZoom, px, py, box, page);
 }
 
-/** The wheel zooms smoothly: each pixel of scroll is a small factor, up shrinks nothing below 1. */
-export const wheelFactor = (deltaY: number): number => Math.exp(deltaY / -900);
+/**
+ * The wheel zooms smoothly, each pixel of scroll a small factor: gently with a mouse on a wide
+ * screen, faster in the compact layout, where it stands in for a pinch.
+ */
+export const wheelFactor = (deltaY: number, expanded = true): number =>
+  Math.exp(deltaY / (expanded ? -900 : -480));
 
 /** The largest box of the given width-to-height ratio inside a space; bad values leave the space. */
 export function fitSizeToAspect(maxWidth: number, maxHeight: number, ratio: number): Size {

@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { wallpaperOwnedCaches } from '@/chat/wallpaper/wallpaperPorts';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
@@ -28,6 +27,8 @@ const StorageSettingsScreen = lazyScreen(
 const storagePorts = provider<StoragePorts>(
   (ref) => {
     const fs = ref.read(hostProvider).fileSystem;
+    const wallpaperCaches = async () =>
+      (await import('@/chat/wallpaper/wallpaperPorts')).wallpaperOwnedCaches(ref.container);
     const engine = () => ref.read(sqliteEngineProvider);
     const db = async () => {
       const local = ref.read(localDbProvider);
@@ -58,7 +59,17 @@ const storagePorts = provider<StoragePorts>(
         await clearCrashReports(ref);
       },
       secureStoreFileName: 'secure_store.json',
-      caches: wallpaperOwnedCaches(ref.container),
+      caches: {
+        // The wallpaper code loads with the first clean-up that needs it, not with the first screen.
+        chatWallpapersDir: async () => (await wallpaperCaches()).chatWallpapersDir(),
+        emptyWallpaperThumbCache: () => {
+          wallpaperCaches().then(
+            (c) => c.emptyWallpaperThumbCache(),
+            () => undefined,
+          );
+        },
+        forgetDownloadedWallpapers: async () => (await wallpaperCaches()).forgetDownloadedWallpapers(),
+      },
     };
   },
   { name: 'appStoragePorts' },

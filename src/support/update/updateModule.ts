@@ -5,9 +5,11 @@ import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { appUpdateProvider, appUpdateSignInWatchProvider, bundleUpdateProvider } from './appUpdateProviders';
-import { SharedAppNotice } from './SharedAppNotice';
 import { shareApkDeepLinksProvider } from './shareApkProviders';
-import { UpdateBanner } from './UpdateBanner';
+
+// The notice shows after sign-in and the banner on the home: neither is the first screen's code.
+const SharedAppNotice = lazyScreen(async () => (await import('./SharedAppNotice')).SharedAppNotice);
+const UpdateBanner = lazyScreen(async () => (await import('./UpdateBanner')).UpdateBanner);
 
 // Loaded when first opened from settings.
 const AppUpdateScreen = lazyScreen(async () => (await import('./AppUpdateScreen')).AppUpdateScreen);

@@ -45,15 +45,20 @@ const saveFailedText = {
 export async function saveMediaToDevice(
   ctx: UiContext,
   media: MediaAttachment,
-  kind: 'audio' | 'file',
+  kind: 'audio' | 'file' | 'image' | 'video',
   onProgress?: (share: number) => void,
+  localCopyPath?: string,
 ): Promise<void> {
   try {
-    const file = await ctx.container.read(mediaFileFetcherProvider).fetchMediaFile(media, {
-      priority: true,
-      onProgress: onProgress && ((received, total) => total > 0 && onProgress(received / total)),
-    });
-    const fallback = kind === 'audio' ? 'audio' : 'file';
+    const fetcher = ctx.container.read(mediaFileFetcherProvider);
+    const file =
+      localCopyPath !== undefined
+        ? await fetcher.readLocalMediaFile(localCopyPath)
+        : await fetcher.fetchMediaFile(media, {
+            priority: true,
+            onProgress: onProgress && ((received, total) => total > 0 && onProgress(received / total)),
+          });
+    const fallback = { audio: 'audio', file: 'file', image: 'image.jpg', video: 'video.mp4' }[kind];
     await ctx.container.read(hostProvider).files.saveFile(safeDownloadName(media.name, fallback), file);
   } catch (error) {
     log.warn(`save failed: ${errorText(error)}`);

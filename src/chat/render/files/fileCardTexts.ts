@@ -1,19 +1,21 @@
 import { formatFileSize } from '@/chat/actions/mediaDetailRows';
+import {
+  appLabelForPackageId,
+  captureAppIdFromFileName,
+  captureBundleMime,
+  type DiagnosticCaptureHeader,
+  lastNameSegment as lastSegment,
+  parseDiagnosticCaptureHeader,
+  songRecipeTitleFromName,
+} from '@/media/transfer/specialFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import { captureBundleMime, lastSegment } from './fileKinds';
+
+export type { DiagnosticCaptureHeader };
 
 const trimmed = (s: string | undefined): string => (s ?? '').trim();
 
 /** The size as the cards print it ("5.1 MB"); empty when unknown. */
 export const formatFileSizeShort = (bytes: number | undefined): string => formatFileSize(bytes) ?? '';
-
-/** The title a song recipe's file name carries: the last segment without ".pvsong"; none otherwise. */
-function songRecipeTitleFromName(text: string | undefined): string | undefined {
-  const segment = lastSegment(text);
-  if (!segment.toLowerCase().endsWith('.pvsong')) return undefined;
-  const title = segment.slice(0, -'.pvsong'.length).trim();
-  return title === '' ? undefined : title;
-}
 
 export function songRecipeTitle(m: Pick<MediaAttachment, 'appName' | 'name' | 'url'>): string {
   const app = trimmed(m.appName);
@@ -47,15 +49,6 @@ export const apkStripValue = (progress: number | undefined): number | undefined 
 export const apkKey = (m: Pick<MediaAttachment, 'url' | 'name'>): string =>
   m.url !== '' ? m.url : trimmed(m.name) !== '' ? (m.name as string) : 'apk';
 
-/** What the first line of a capture file says about the device and the captured app. */
-export type DiagnosticCaptureHeader = Readonly<{
-  brand?: string;
-  model?: string;
-  deviceName?: string;
-  appLabel?: string;
-  extension: '.mdx' | '.mdxd';
-}>;
-
 export function diagnosticCaptureExtension(
   m: Pick<MediaAttachment, 'name' | 'url' | 'mimeType'>,
 ): '.mdx' | '.mdxd' {
@@ -66,23 +59,7 @@ export function diagnosticCaptureExtension(
   return bundle ? '.mdxd' : '.mdx';
 }
 
-const captureTail = /_(\d{8})_(\d+)$/;
 const rawCaptureName = /^.+_\d{8}_\d+\.(mdx|mdxd)$/i;
-
-/** The package id in a capture file name ("com.shop_20240501_3.mdx" gives "com.shop"). */
-function captureAppIdFromFileName(text: string | undefined): string | undefined {
-  const segment = lastSegment(text).replace(/\.mdxd?$/i, '');
-  const match = captureTail.exec(segment);
-  if (!match) return undefined;
-  const id = segment.slice(0, match.index).trim();
-  return id === '' ? undefined : id;
-}
-
-/** A readable label of a package id: its last dotted part, capitalised. */
-function appLabelForPackageId(id: string | undefined): string | undefined {
-  const last = trimmed(id).split('.').pop() ?? '';
-  return last === '' ? undefined : last.charAt(0).toUpperCase() + last.slice(1);
-}
 
 export function diagnosticCaptureTitle(
   m: Pick<MediaAttachment, 'appName' | 'name' | 'url'>,
@@ -113,34 +90,8 @@ export function diagnosticCaptureDetails(
     .filter((s) => s !== '');
 }
 
-const headerText = (v: unknown): string | undefined => {
-  if (v === null || v === undefined) return undefined;
-  const text = (typeof v === 'string' ? v : JSON.stringify(v)).trim();
-  return text === '' ? undefined : text;
-};
-
 /** The header on a capture's first line; undefined when that line is no header. Never throws. */
-export function parseCaptureHeader(start: string): DiagnosticCaptureHeader | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse((start.split('\n')[0] ?? '').trim());
-  } catch {
-    return undefined;
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-  const o = json as Record<string, unknown>;
-  const magic = headerText(o.magic);
-  if (magic !== 'MDX1' && magic !== 'MDXD1') return undefined;
-  const packages = Array.isArray(o.packages) ? o.packages : [];
-  const packageId = headerText(o.packageName) ?? headerText(packages[0]);
-  return {
-    brand: headerText(o.brand) ?? headerText(o.manufacturer),
-    model: headerText(o.model) ?? headerText(o.device),
-    deviceName: headerText(o.deviceName),
-    appLabel: headerText(o.appLabel) ?? appLabelForPackageId(packageId),
-    extension: magic === 'MDXD1' ? '.mdxd' : '.mdx',
-  };
-}
+export const parseCaptureHeader = parseDiagnosticCaptureHeader;
 
 const withoutEpub = (s: string): string | undefined =>
   s.length > 5 && s.toLowerCase().endsWith('.epub') ? s.slice(0, -5) : undefined;

@@ -1,15 +1,16 @@
+import {
+  captureBundleMime,
+  captureMime,
+  isSongRecipeName,
+  lastNameSegment as lastSegment,
+  songRecipeMime,
+} from '@/media/transfer/specialFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { isApkAttachment } from '../bubbleRules';
 
 type Named = Pick<MediaAttachment, 'name' | 'mimeType' | 'url'>;
 
 const lower = (s: string | undefined): string => (s ?? '').toLowerCase();
-
-/** The text after the last "/" or "\", with any query cut first, trimmed. */
-export function lastSegment(text: string | undefined): string {
-  const cut = (text ?? '').split('?')[0] ?? '';
-  return cut.slice(Math.max(cut.lastIndexOf('/'), cut.lastIndexOf('\\')) + 1).trim();
-}
 
 const isPdf = (m: Named): boolean =>
   lower(m.name).endsWith('.pdf') || lower(m.mimeType) === 'application/pdf';
@@ -49,12 +50,6 @@ function isAudioAttachment(m: Named): boolean {
   const name = lower(lastSegment(m.name ?? m.url));
   return audioEndings.some((e) => name.endsWith(e));
 }
-
-const songRecipeMime = 'application/x-velto-pvsong';
-const captureMime = 'application/x-velto-mdx';
-export const captureBundleMime = 'application/x-velto-mdxd';
-
-const isSongRecipeName = (text: string | undefined): boolean => lower(lastSegment(text)).endsWith('.pvsong');
 
 const isSongRecipe = (m: Named): boolean =>
   lower(m.mimeType) === songRecipeMime || isSongRecipeName(m.name) || isSongRecipeName(m.url);

@@ -2,16 +2,12 @@ import { type CSSProperties, type ReactNode, useCallback, useState } from 'react
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
-import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { findUploadJobForMessage, uploadBadgeState } from '@/media/transfer/uploadBadgePorts';
 import { hasHqVariant } from '@/media/view/mediaAttachmentPorts';
-import { videoPlayerScreen } from '@/media/view/mediaViewerPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { useUiContext } from '@/ui/navigation/useUiContext';
 import { outlineBorder } from '../bubbleRules';
 import { AssistantTextCleanup } from '../formattedText';
 import { MediaPlaceholder } from '../MessageBodies';
@@ -20,8 +16,7 @@ import styles from './MediaMessageBodies.module.css';
 import { MediaThumbnail } from './MediaThumbnail';
 import { useOpenMessageMedia } from './MediaViewerLauncher';
 import { compactPreviewCap, mediaPreviewBox } from './mediaPreviewBox';
-
-const log = createLogger('MediaBody');
+import { VideoDurationChip } from './VideoDurationChip';
 
 /** A tap on a picture opens it full screen; the press stays the message's (its actions card). */
 function OpenOnTap(
@@ -216,15 +211,10 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
   );
 }
 
-const formatDuration = (ms: number): string => {
-  const s = Math.max(0, Math.round(ms / 1000));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-};
-
 /** The body of a video message: its still picture with the play button, length and upload badge. */
 export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   const m = props.message;
-  const ctx = useUiContext();
+  const open = useOpenMessageMedia(m);
   const { box, frame, compact } = useFrame(props);
   const media = m.media;
   if (!media || (media.url.trim() === '' && (media.thumbUrl ?? '').trim() === '')) {
@@ -241,7 +231,6 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   const wide =
     (media.width ?? 0) > 0 && (media.height ?? 0) > 0 && (media.width ?? 0) / (media.height ?? 1) > 1.2;
   const [glyph, pad] = compact ? (wide ? [20, 6] : [22, 7]) : [36, 12];
-  const open = () => runDetached(pushAppRoute(ctx, videoPlayerScreen(media)), log, 'open video');
   return (
     <OpenOnTap
       label={t({ en: 'Play video', hu: 'Videó lejátszása' })}
@@ -263,9 +252,7 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
           <path d="M8 5v14l11-7z" />
         </svg>
       </span>
-      {media.durationMs !== undefined && media.durationMs > 0 && (
-        <span className={styles.duration}>{formatDuration(media.durationMs)}</span>
-      )}
+      <VideoDurationChip media={media} />
       {props.isMine && <MediaUploadBadge message={m} />}
       {props.overlay && <span className={styles.overlay}>{props.overlay}</span>}
     </OpenOnTap>

@@ -124,15 +124,12 @@ function thumbnailLoad(
         busy: false,
       };
     case 'encrypted':
-      // Frames of encrypted videos come with the video tooling; until then a video shows its placeholder.
+      // A video shows a frame of its decrypted file; one the browser cannot decode, the placeholder.
       return {
         key: `e2e|${media.url}|${decode}`,
-        load:
-          kind === 'image'
-            ? ownFirst((s) => s.encryptedImage(media, decode))
-            : own
-              ? ownFirst(async () => undefined)
-              : undefined,
+        load: ownFirst((s) =>
+          kind === 'image' ? s.encryptedImage(media, decode) : s.encryptedVideoStill(media, decode),
+        ),
         busy: false,
       };
   }

@@ -13,7 +13,7 @@ export const compactPreviewCap = (compact: boolean, shortestSide: number): numbe
 export function mediaPreviewBox(
   compact: boolean,
   cap: number | undefined,
-  media: Pick<MediaAttachment, 'width' | 'height'> | undefined,
+  media: Partial<Pick<MediaAttachment, 'width' | 'height'>> | undefined,
   maxWidth: number,
 ): BoxSize {
   const limit = cap ?? 120;

@@ -31,9 +31,10 @@ export type ChatHeaderProps = Readonly<{
   onClose: (() => void) | undefined;
   onBack: () => void;
   onClearSelection: () => void;
-  /** Selection actions appear once their flows exist. */
-  onForwardSelected?: () => void;
-  onDeleteSelected?: () => void;
+  onForwardSelected: () => void;
+  onDeleteSelected: () => void;
+  onOpenSearch: () => void;
+  onOpenSharedMedia: () => void;
 }>;
 
 const log = createLogger('ChatHeader');
@@ -63,6 +64,16 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
         <DirectTitle {...props} marginLeft={showBack ? 0 : 16} />
       )}
       <div className={styles.actions}>
+        <HeaderAction
+          label={t({ en: 'Search in chat', hu: 'Keresés a beszélgetésben' })}
+          icon="search"
+          onClick={props.onOpenSearch}
+        />
+        <HeaderAction
+          label={t({ en: 'Shared media', hu: 'Megosztott média' })}
+          icon="image"
+          onClick={props.onOpenSharedMedia}
+        />
         <button
           type="button"
           className={styles.iconButton}
@@ -74,6 +85,22 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
         </button>
       </div>
     </header>
+  );
+}
+
+function HeaderAction(
+  props: Readonly<{ label: string; icon: 'search' | 'image'; onClick: () => void }>,
+): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={props.label}
+      title={props.label}
+      onClick={props.onClick}
+    >
+      <AppIcon name={props.icon} size={22} />
+    </button>
   );
 }
 

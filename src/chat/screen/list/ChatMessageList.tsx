@@ -56,6 +56,7 @@ import { ListScrollAnimation } from './ListScrollAnimation';
 import { markNewestAsAnimating } from './markNewestAsAnimating';
 import { MediaGroupIndex } from './mediaGrouping';
 import { type JumpViewport, revealOffset } from './messageJump';
+import { SelectableRow } from './SelectableRow';
 
 export type ChatMessageListProps = Readonly<{
   conversationId: string;
@@ -70,6 +71,9 @@ export type ChatMessageListProps = Readonly<{
   onJumpTo?: (messageId: string) => void;
   /** Room kept below the scroll-to-latest button (more while the deploy notice shows). */
   latestBottom?: number;
+  /** The selected message ids; while not empty every row is a toggle. */
+  selection?: ReadonlySet<string>;
+  onToggleSelected?: (messageId: string) => void;
 }>;
 
 /**
@@ -124,6 +128,9 @@ type ItemViewProps = Readonly<{
   fontSize: number;
   highlighted?: boolean;
   e2eConversation: boolean;
+  /** Undefined while nothing is selected. */
+  selected: boolean | undefined;
+  onToggleSelected: ((messageId: string) => void) | undefined;
 }>;
 
 const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
@@ -131,7 +138,9 @@ const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
   a.animate === b.animate &&
   a.fontSize === b.fontSize &&
   a.highlighted === b.highlighted &&
-  a.e2eConversation === b.e2eConversation;
+  a.e2eConversation === b.e2eConversation &&
+  a.selected === b.selected &&
+  a.onToggleSelected === b.onToggleSelected;
 
 const ItemView = memo(function ItemView({
   item,
@@ -139,6 +148,8 @@ const ItemView = memo(function ItemView({
   fontSize,
   highlighted,
   e2eConversation,
+  selected,
+  onToggleSelected,
 }: ItemViewProps): ReactNode {
   switch (item.kind) {
     case 'typing':
@@ -153,14 +164,28 @@ const ItemView = memo(function ItemView({
     case 'empty':
     case 'memberBox':
       return null;
-    case 'message':
+    case 'message': {
+      const bubble = <MessageRow item={item} e2eConversation={e2eConversation} />;
+      const id = item.message.id;
       return (
-        <div data-message-id={item.message.id} data-highlighted={highlighted === true}>
+        <div data-message-id={id} data-highlighted={highlighted === true}>
           {item.dayLabel !== undefined && <DateSeparatorPill label={item.dayLabel} />}
           {item.unreadDivider !== undefined && <UnreadDivider visible={item.unreadDivider} />}
-          <MessageRow item={item} e2eConversation={e2eConversation} />
+          {selected === undefined ? (
+            bubble
+          ) : (
+            <SelectableRow
+              selected={selected}
+              selectable={!item.message.deleted}
+              mine={item.mine}
+              onToggle={() => onToggleSelected?.(id)}
+            >
+              {bubble}
+            </SelectableRow>
+          )}
         </div>
       );
+    }
   }
 }, sameItemView);
 
@@ -205,6 +230,8 @@ export function ChatMessageList({
   highlightedId,
   onJumpTo,
   latestBottom,
+  selection,
+  onToggleSelected,
 }: ChatMessageListProps): ReactNode {
   const container = useContainer();
   const host = container.read(hostProvider);
@@ -230,6 +257,8 @@ export function ChatMessageList({
       highlightedId={highlightedId}
       onJumpTo={onJumpTo}
       latestBottom={latestBottom}
+      selection={selection}
+      onToggleSelected={onToggleSelected}
       clock={host.clock}
       frames={host.frames}
       locale={locale}
@@ -289,6 +318,8 @@ export function ChatMessageListView({
   isGroupChat = false,
   e2eConversation = false,
   inForeground = notInForeground,
+  selection,
+  onToggleSelected,
   effectsEnabled = false,
   impact,
 }: ChatMessageListViewProps): ReactNode {
@@ -800,6 +831,12 @@ export function ChatMessageListView({
             item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId
           }
           e2eConversation={e2eConversation}
+          selected={
+            selection === undefined || selection.size === 0 || item.kind !== 'message'
+              ? undefined
+              : selection.has(item.message.id)
+          }
+          onToggleSelected={onToggleSelected}
         />
       </div>,
     );

@@ -1,5 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
-import { ActionGlyph } from '@/chat/actions/ActionGlyph';
+import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import styles from './ViewerGlass.module.css';
 
 export type GlassShape = 'rectangle' | 'circle';
@@ -30,10 +30,10 @@ export function FrostedGlassSurface(
 
 /** A round glass button with a white 32 px icon. */
 export function ViewerGlassButton(
-  props: Readonly<{ icon: number; tooltip: string; onTap: () => void }>,
+  props: Readonly<{ icon: AppIconName; tooltip: string; onTap: () => void; side?: 'left' | 'right' }>,
 ): ReactNode {
   return (
-    <div className={styles.buttonHost}>
+    <div className={styles.buttonHost} data-side={props.side}>
       <FrostedGlassSurface shape="circle">
         <button
           type="button"
@@ -42,15 +42,12 @@ export function ViewerGlassButton(
           aria-label={props.tooltip}
           onClick={props.onTap}
         >
-          <ActionGlyph icon={props.icon} size={32} colour="#FFFFFF" />
+          <AppIcon name={props.icon} size={32} />
         </button>
       </FrostedGlassSurface>
     </div>
   );
 }
-
-export const previousGlyph = 0xf63a;
-export const nextGlyph = 0xf63b;
 
 /** The previous and next buttons; each only where such an item exists. English only. */
 export function ViewerNavButtons(
@@ -59,9 +56,11 @@ export function ViewerNavButtons(
   return (
     <>
       {props.hasPrevious && (
-        <ViewerGlassButton icon={previousGlyph} tooltip="Previous (←)" onTap={props.onPrevious} />
+        <ViewerGlassButton icon="chevronLeft" side="left" tooltip="Previous (←)" onTap={props.onPrevious} />
       )}
-      {props.hasNext && <ViewerGlassButton icon={nextGlyph} tooltip="Next (→)" onTap={props.onNext} />}
+      {props.hasNext && (
+        <ViewerGlassButton icon="chevronRight" side="right" tooltip="Next (→)" onTap={props.onNext} />
+      )}
     </>
   );
 }

@@ -1,0 +1,157 @@
+/**
+ * The shared-media grid in headless Chromium: 600 picture tiles of a conversation in their day
+ * groups, scrolled from the top to the end, watched for main-thread long tasks (over 50 ms) and
+ * frame times; beside it a bare grid of the same 600 pictures as plain images.
+ * Driven by bench/mediaGridBrowser.ts, which reads `window.__pvResult`.
+ */
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
+import { MediaDayGrid } from '@/chat/screen/media/MediaDayGrid';
+import { hostProvider } from '@/core/hostProvider';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
+import type { Host } from '@/host/Host';
+import type { ApiClient } from '@/net/ApiClient';
+import { apiClientProvider } from '@/net/providers';
+
+type Run = Readonly<{
+  openMs: number;
+  scrollMs: number;
+  longTasks: number[];
+  frameMedianMs: number;
+  frameP95Ms: number;
+  frameMaxMs: number;
+}>;
+
+const host = document.getElementById('root') as HTMLElement;
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+const cell = Math.floor((412 - 8 - 8) / 3);
+
+/** 600 distinct 240 px pictures as inline addresses, so no request is part of the figure. */
+function pictures(n: number): string[] {
+  const canvas = document.createElement('canvas');
+  canvas.width = 240;
+  canvas.height = 240;
+  const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+  return Array.from({ length: n }, (_, i) => {
+    const grad = g.createLinearGradient(0, 0, 240, 240);
+    grad.addColorStop(0, `hsl(${(i * 37) % 360} 70% 55%)`);
+    grad.addColorStop(1, `hsl(${(i * 91) % 360} 60% 35%)`);
+    g.fillStyle = grad;
+    g.fillRect(0, 0, 240, 240);
+    g.fillStyle = 'white';
+    g.font = 'bold 48px sans-serif';
+    g.fillText(String(i), 60, 140);
+    return canvas.toDataURL('image/jpeg', 0.8);
+  });
+}
+
+const urls = pictures(600);
+const now = Date.now();
+// Ten a day, newest first: 60 day groups.
+const items = urls.map((url, i) =>
+  ConversationMediaItem.fromJson({
+    messageId: `m${i}`,
+    type: 'image',
+    media: { url, mimeType: 'image/jpeg' },
+    createdAt: new Date(now - i * 8_640_000).toISOString(),
+    senderId: 'bob',
+  }),
+);
+
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push(Math.round(e.duration));
+}).observe({ type: 'longtask', buffered: false });
+
+async function measure(render: (root: Root) => void, step: number): Promise<Run> {
+  await new Promise((r) => setTimeout(r, 1000));
+  const root = createRoot(host);
+  longTasks.length = 0;
+  const t0 = performance.now();
+  render(root);
+  await frame();
+  await frame();
+  const openMs = performance.now() - t0;
+  const el = host.querySelector('#scroller') as HTMLElement;
+  const times: number[] = [];
+  const s0 = performance.now();
+  let last = await frame();
+  for (let guard = 0; guard < 3_000; guard++) {
+    el.scrollTop += step;
+    const t = await frame();
+    times.push(t - last);
+    last = t;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+  }
+  const scrollMs = performance.now() - s0;
+  await new Promise((r) => setTimeout(r, 1000));
+  const tasks = [...longTasks];
+  root.unmount();
+  times.sort((a, b) => a - b);
+  const at = (q: number) =>
+    Math.round((times[Math.min(times.length - 1, Math.floor(times.length * q))] ?? 0) * 10) / 10;
+  return {
+    openMs: Math.round(openMs),
+    scrollMs: Math.round(scrollMs),
+    longTasks: tasks,
+    frameMedianMs: at(0.5),
+    frameP95Ms: at(0.95),
+    frameMaxMs: at(1),
+  };
+}
+
+// Inline pictures load without the API client or blob addresses: only the display is read.
+const container = new ProviderContainer({
+  overrides: [
+    overrideWithValue(hostProvider, {
+      display: { devicePixelRatio: () => window.devicePixelRatio },
+      blobUrls: { create: () => '', revoke: () => {} },
+    } as unknown as Host),
+    overrideWithValue(apiClientProvider, {} as ApiClient),
+  ],
+});
+const scoped = (node: ReactNode) => <ProviderScope container={container}>{node}</ProviderScope>;
+const frameStyle = { height: 860, overflowY: 'auto', padding: '8px 4px', boxSizing: 'border-box' } as const;
+
+const project = (root: Root) =>
+  root.render(
+    scoped(
+      <div id="scroller" style={frameStyle}>
+        <MediaDayGrid items={items} now={now} locale="en" cell={cell} onOpen={() => {}} onMenu={() => {}} />
+      </div>,
+    ),
+  );
+
+const bare = (root: Root) =>
+  root.render(
+    <div id="scroller" style={frameStyle}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 4 }}>
+        {urls.map((url, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list that never changes
+          <img key={i} src={url} alt="" style={{ width: '100%', aspectRatio: '1', objectFit: 'cover' }} />
+        ))}
+      </div>
+    </div>,
+  );
+
+async function main(): Promise<void> {
+  const result: Record<string, Run[]> = {};
+  for (const [name, render] of [
+    ['grid 600', project],
+    ['bare grid 600', bare],
+  ] as const) {
+    result[name] = [];
+    for (let r = 0; r < 5; r++) {
+      const run = await measure(render, 600);
+      console.log(`${name} run ${r + 1}: ${JSON.stringify(run)}`);
+      result[name].push(run);
+    }
+  }
+  (window as unknown as { __pvResult: unknown }).__pvResult = result;
+}
+
+main().catch((e) => {
+  (window as unknown as { __pvResult: unknown }).__pvResult = { error: String(e) };
+});

@@ -1,0 +1,28 @@
+/**
+ * The video tooling in headless Chromium, medians of 3 runs:
+ * - transcoding a generated 2 s 2560x1440 H.264 clip at hd through `transcodeVideoForUpload` on
+ *   the wasm path (the WebCodecs path is not built: no figure beside it yet);
+ * - one frame at 1 s, 720 px wide, by the browser's `<video>` and by the tool;
+ * - main-thread long tasks (over 50 ms) during the transcode (goal: none).
+ *
+ *   npx tsx bench/videoTools.ts [--no-build]
+ */
+import { benchPageInBrowser } from './benchPageInBrowser';
+
+const result = (await benchPageInBrowser({
+  viteConfig: 'bench/videoToolsPage/vite.config.ts',
+  outDir: 'dist-videotools',
+  dataDirPrefix: 'pv-bench-video-',
+  timeoutMs: 280_000,
+})) as {
+  error?: string;
+  transcode: { wasm: number; shortEdge: number; longTasks: number[] };
+  frame: { player: number; tool: number };
+};
+if (result.error) throw new Error(result.error);
+const tasks = (xs: number[]) => (xs.length === 0 ? 'none' : xs.join(', '));
+console.log('Video tools, headless Chromium, medians of 3 runs:');
+console.log(
+  `  transcode 2 s 2560x1440 at hd: wasm ${result.transcode.wasm} ms (short edge ${result.transcode.shortEdge}), WebCodecs not built; long tasks: ${tasks(result.transcode.longTasks)}`,
+);
+console.log(`  frame at 1 s, 720 px: <video> ${result.frame.player} ms, tool ${result.frame.tool} ms`);

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '@/host/ManualClock';
+import type { MediaFileDetails } from '@/media/view/mediaFilePorts';
+import { MediaAttachment } from '@/net/MediaAttachment';
+import { formatBitRate, mediaDetailRowsLimitMs, mediaDetailRowsWithFile } from './mediaDetailRows';
+
+const aMedia = (o: Partial<MediaAttachment> = {}): MediaAttachment => ({
+  ...MediaAttachment.fromJson({ url: '/api/media/file/v.mp4' }),
+  ...o,
+});
+const rowPairs = (rows: readonly { label: string; value: string }[]) => rows.map((r) => [r.label, r.value]);
+
+describe('formatBitRate', () => {
+  it.each([
+    [2_500_000, '2.5 Mbps'],
+    [950_000, '0.9 Mbps'],
+    [949_999, '950 kbps'],
+    [0, undefined],
+    [undefined, undefined],
+  ])('%j bit/s reads %j', (bps, text) => {
+    expect(formatBitRate(bps)).toBe(text);
+  });
+});
+
+describe('mediaDetailRowsWithFile', () => {
+  const rowsWith = async (
+    media: MediaAttachment,
+    type: string,
+    details: Promise<MediaFileDetails | undefined>,
+  ) => {
+    const clock = new ManualClock(0);
+    const pending = mediaDetailRowsWithFile(media, type, {
+      source: { detailsOf: () => details },
+      clock,
+      locale: 'en-GB',
+    });
+    await clock.advance(mediaDetailRowsLimitMs);
+    return rowPairs(await pending);
+  };
+
+  it('a video takes the probed length, size and bit rate where the attachment has none', async () => {
+    const rows = await rowsWith(
+      aMedia({ size: 2048 }),
+      'video',
+      Promise.resolve({
+        fileBytes: 9,
+        video: { durationMs: 3_599_400, width: 1920, height: 1080, bitRate: 2_500_000 },
+      }),
+    );
+    expect(rows).toEqual([
+      ['Duration', '59:59'],
+      ['Dimensions', '1920 × 1080 · Full HD'],
+      ['Quality', '2.5 Mbps'],
+      ['File size', '2.0 KB'],
+    ]);
+  });
+
+  it("the attachment's own facts win; the file's length stands in for a missing size", async () => {
+    const rows = await rowsWith(
+      aMedia({ durationMs: 3_600_000, width: 1280, height: 720 }),
+      'video',
+      Promise.resolve({
+        fileBytes: 1_048_576,
+        video: { durationMs: 5, width: 1, height: 1, bitRate: 949_999 },
+      }),
+    );
+    expect(rows).toEqual([
+      ['Duration', '1:00:00'],
+      ['Dimensions', '1280 × 720 · HD'],
+      ['Quality', '950 kbps'],
+      ['File size', '1.0 MB'],
+    ]);
+  });
+
+  it.each([
+    { name: 'a hung probe', details: () => new Promise<never>(() => {}) },
+    { name: 'a failing probe', details: () => Promise.reject(new Error('tool crashed')) },
+  ])('$name leaves the attachment rows', async ({ details }) => {
+    expect(
+      await rowsWith(aMedia({ width: 1920, height: 1080, durationMs: 5000 }), 'video', details()),
+    ).toEqual([
+      ['Dimensions', '1920 × 1080 · Full HD'],
+      ['Duration', '0:05'],
+    ]);
+  });
+
+  it('a photo adds camera, time taken and exposure from its EXIF data, without a class', async () => {
+    const rows = await rowsWith(
+      aMedia({ width: 4000, height: 3000, size: 3_000_000 }),
+      'image',
+      Promise.resolve({
+        fileBytes: 1,
+        photo: {
+          camera: 'Pixel 8',
+          takenAt: Date.UTC(2026, 4, 1, 9, 30),
+          exposure: '1/125 s · f/1.7 · ISO 50',
+        },
+      }),
+    );
+    expect(rows.map(([l]) => l)).toEqual(['Dimensions', 'File size', 'Camera', 'Taken', 'Exposure']);
+    expect(rows[0]?.[1]).toBe('4000 × 3000');
+    expect(rows[4]?.[1]).toBe('1/125 s · f/1.7 · ISO 50');
+  });
+
+  it('nothing for other kinds', async () => {
+    expect(await rowsWith(aMedia(), 'file', Promise.resolve(undefined))).toEqual([]);
+  });
+});

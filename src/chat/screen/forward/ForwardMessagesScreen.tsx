@@ -1,0 +1,112 @@
+import { type ReactNode, useRef } from 'react';
+import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
+import { chatControllerProvider } from '@/chat/data/ChatController';
+import type { ChatConversation } from '@/chat/data/ChatConversation';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { usersProvider } from '@/chat/data/chatListProviders';
+import { forwardedToText, forwardFailedText, forwardMessages } from '@/chat/data/forwardMessages';
+import { findUserById } from '@/chat/data/UsersNotifier';
+import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { AsyncValue } from '@/core/state/container';
+import { useWatch } from '@/core/state/react';
+import type { ChatUser } from '@/net/ChatUser';
+import { sessionProvider } from '@/net/sessionProviders';
+import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import styles from './ForwardMessagesScreen.module.css';
+import { exposesFileKeys, forwardOrder, forwardTitle } from './forwardTargets';
+
+const log = createLogger('ForwardMessages');
+
+type Target = Readonly<{ conversation: ChatConversation; title: string; partner: ChatUser | undefined }>;
+
+function targetOf(
+  c: ChatConversation,
+  myId: string | undefined,
+  users: readonly ChatUser[] | undefined,
+): Target {
+  if (c.type === 'group')
+    return { conversation: c, title: c.name || t({ en: 'Group', hu: 'Csoport' }), partner: undefined };
+  const partnerId = c.members.find((m) => m !== myId) ?? myId ?? '';
+  const partner = findUserById(users, partnerId);
+  return { conversation: c, title: partner?.displayName || '...', partner };
+}
+
+/** Asks before media keys of an encrypted chat go to the server in a plain one; true to go on. */
+async function mayExposeKeys(
+  ctx: UiContext,
+  messages: readonly ChatMessage[],
+  target: Target,
+): Promise<boolean> {
+  if (!exposesFileKeys(messages, target.conversation)) return true;
+  const answer = await showConfirmDialog(ctx, {
+    title: t({ en: 'Forward to an unencrypted chat?', hu: 'Továbbítás titkosítatlan csevegésbe?' }),
+    message: t({
+      en: `${target.title} is not end-to-end encrypted. Forwarding this media there gives the server the key to open it.`,
+      hu: `${target.title} nem végpontok között titkosított. Ha ide továbbítod a médiát, a szerver megkapja a megnyitásához szükséges kulcsot.`,
+    }),
+    confirmLabel: t({ en: 'Forward', hu: 'Továbbítás' }),
+    destructive: true,
+  });
+  return answer === true;
+}
+
+/** Sends copies of the messages, oldest first, into the conversation the user taps; then closes. */
+export function ForwardMessagesScreen(props: Readonly<{ messages: readonly ChatMessage[] }>): ReactNode {
+  const ctx = useUiContext();
+  const myId = useWatch(sessionProvider).user?.id;
+  const list = AsyncValue.valueOf(useWatch(visibleConversationsProvider)) ?? [];
+  const users = AsyncValue.valueOf(useWatch(usersProvider));
+  const sending = useRef(false);
+  const ordered = forwardOrder(props.messages);
+
+  const send = async (target: Target) => {
+    if (sending.current) return;
+    sending.current = true;
+    // Taken now: the route may leave while the copies go out.
+    const { navigator, route } = ctx;
+    try {
+      if (!(await mayExposeKeys(ctx, ordered, target))) return;
+      const controller = ctx.container.read(chatControllerProvider(target.conversation.id).notifier);
+      const result = await forwardMessages(controller, ordered, target.title);
+      if (!ctx.isMounted()) return;
+      if (result.ok) {
+        AppToast.success(ctx, t(forwardedToText(target.title)));
+        if (route) navigator.popRoute(route);
+      } else AppToast.error(ctx, t(forwardFailedText));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <RoutePageFrame title={forwardTitle(props.messages.length)}>
+      <ul className={styles.list} aria-label={t({ en: 'Conversations', hu: 'Beszélgetések' })}>
+        {list.map((c) => {
+          const target = targetOf(c, myId, users);
+          return (
+            <li key={c.id}>
+              <button
+                type="button"
+                className={styles.row}
+                onClick={() => runDetached(send(target), log, 'forward')}
+              >
+                {c.type === 'group' ? (
+                  <GroupAvatar name={target.title} avatarUrl={c.avatarUrl} radius={22} />
+                ) : (
+                  <UserAvatar user={target.partner} radius={22} nameOverride={target.title} />
+                )}
+                <span className={styles.title}>{target.title}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </RoutePageFrame>
+  );
+}

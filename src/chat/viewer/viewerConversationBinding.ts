@@ -1,0 +1,53 @@
+import { chatSettings } from '@/chat/chatSettings';
+import { userByIdProvider } from '@/chat/data/chatListProviders';
+import { createLogger, runDetached } from '@/core/log';
+import { provider } from '@/core/state/container';
+import type { ViewerConversation } from '@/media/view/viewerConversationPorts';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { floatingVideoSizeFor } from './floatingVideoSizeFor';
+
+const log = createLogger('ViewerConversation');
+
+const editImage = async (...args: Parameters<typeof import('./editViewerImage').editViewerImage>) =>
+  (await import('./editViewerImage')).editViewerImage(...args);
+
+const ReactionsOverlay = lazyScreen(
+  async () => (await import('./ViewerReactionsOverlay')).ViewerReactionsOverlay,
+);
+
+/**
+ * The viewer's ties to the chats: replies it stores for the conversation, names, reactions,
+ * saving, editing and the floating window's size. What the viewer does on a tap loads with it.
+ */
+export const viewerConversationBinding = provider<ViewerConversation>(
+  (ref) => ({
+    // The conversation screen watches its pending reply, so the store may land a moment later.
+    storePendingReply: (conversationId, request) =>
+      runDetached(
+        import('@/chat/screen/conversationState').then((m) =>
+          ref.read(m.pendingReplyProvider.notifier).put(conversationId, request),
+        ),
+        log,
+        'store reply',
+      ),
+    displayNameOf: (userId) => ref.read(userByIdProvider(userId))?.displayName,
+    ReactionsOverlay,
+    editImage,
+    saveItem: async (ctx, item) =>
+      (await import('@/chat/render/files/fileActions')).saveMediaToDevice(
+        ctx,
+        item.media,
+        item.type === 'video' ? 'video' : 'image',
+        undefined,
+        item.localCopyPath,
+      ),
+    floatingVideoSizeFor: (media, videoSize, screen) =>
+      floatingVideoSizeFor(
+        ref.read(chatSettings.compactChatMediaThumbnails.provider),
+        screen,
+        media,
+        videoSize,
+      ),
+  }),
+  { name: 'viewerConversationBinding' },
+);

@@ -1,0 +1,211 @@
+import { describe, expect, test } from 'vitest';
+import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
+import type { DecodedImage, ImageDecoder } from '@/host/image/ImageDecoder';
+import { ManualClock } from '@/host/ManualClock';
+import { FakeMediaTool } from '@/host/media/MediaTool';
+import type { VideoFrameAnswer } from '@/host/media/VideoFrames';
+import { MediaTempFiles } from '../MediaTempFiles';
+import { RequestCancelToken } from '../RequestCancelToken';
+import type { TranscodeRequest } from '../VideoUploadTooling';
+import { blackSamplePoints, isMostlyBlackImage } from './isMostlyBlackImage';
+import { MediaToolVideoTooling } from './MediaToolVideoTooling';
+
+/** "Frames" are one byte: 0 decodes as a black picture, anything else as a grey one. */
+const frameDecoder: ImageDecoder = {
+  async decode(bytes): Promise<DecodedImage> {
+    if (bytes[0] === 0xee) throw new Error('not a picture');
+    const level = bytes[0] === 0 ? 0 : 128;
+    return { width: 4, height: 4, readRgba: async () => new Uint8ClampedArray(64).fill(level) };
+  },
+};
+
+function setUp(o: { frames?: (ms: number) => VideoFrameAnswer; outputBytes?: number } = {}) {
+  const clock = new ManualClock(1_000);
+  const fs = new MemoryFileSystem({ now: clock.now });
+  const temp = new MediaTempFiles({ fs, clock, dir: '/tmp' });
+  let outputBytes = o.outputBytes ?? 20_000;
+  const tool = new FakeMediaTool({
+    writeOutput: (path) =>
+      fs.writeFile(path, new Uint8Array(path.endsWith('.jpg') ? 1 : outputBytes).fill(7)),
+  });
+  const frameTimes: number[] = [];
+  const tooling = new MediaToolVideoTooling({
+    tool,
+    fs,
+    temp,
+    clock,
+    decoder: frameDecoder,
+    frames: {
+      frameAt: async (_file, ms) => {
+        frameTimes.push(ms);
+        return o.frames ? o.frames(ms) : 'undecodable';
+      },
+    },
+  });
+  const request = (r: Partial<TranscodeRequest> = {}): TranscodeRequest => ({
+    path: '/tmp/in.webm',
+    token: undefined,
+    encoder: 'auto',
+    quality: 'hd',
+    sizeBytes: 5_000_000,
+    shortEdgeLimit: 1080,
+    facts: { width: 2560, height: 1440, shortEdge: 1440, longEdge: 2560, durationMs: 1000 },
+    ...r,
+  });
+  return {
+    clock,
+    fs,
+    tool,
+    tooling,
+    request,
+    frameTimes,
+    setOutputBytes: (n: number) => {
+      outputBytes = n;
+    },
+  };
+}
+
+const encoderOf = (run: string[]) => run[run.indexOf('-c:v') + 1];
+
+describe('transcodeVideoForUpload', () => {
+  test('goes down the lines until one gives a valid file: hardware fails, libx264 works', async () => {
+    const s = setUp();
+    await s.fs.writeFile('/tmp/in.webm', new Uint8Array(10));
+    s.tool.codes = [1, 1, 0];
+    const progress: number[] = [];
+    const out = await s.tooling.transcodeVideoForUpload(s.request({ onProgress: (f) => progress.push(f) }));
+    expect(s.tool.runs.map(encoderOf)).toEqual(['h264_mediacodec', 'h264_mediacodec', 'libx264']);
+    expect(out).toEqual({ path: s.tool.runs[2]?.at(-1), converted: true, mimeType: 'video/mp4' });
+    expect(progress).toEqual([0.02, 1]);
+  });
+
+  test('an output under 16 KiB is deleted and the next line runs; nothing valid sends the source', async () => {
+    const s = setUp({ outputBytes: 10_000 });
+    s.tool.codes = [0, 0, 0, 0];
+    const out = await s.tooling.transcodeVideoForUpload(s.request());
+    expect(s.tool.runs).toHaveLength(4);
+    expect(out).toEqual({ path: '/tmp/in.webm', converted: false });
+    expect(await s.fs.list('/tmp')).toEqual([]);
+  });
+
+  test('"native" has no transcoder here and a tool that cannot load sends the source', async () => {
+    const s = setUp();
+    expect(await s.tooling.transcodeVideoForUpload(s.request({ encoder: 'native' }))).toEqual({
+      path: '/tmp/in.webm',
+      converted: false,
+    });
+    s.tool.readyFails = true;
+    expect((await s.tooling.transcodeVideoForUpload(s.request())).converted).toBe(false);
+    expect(s.tool.runs).toEqual([]);
+    s.tool.readyFails = false;
+    s.tool.codes = [1, 1, 0];
+    expect((await s.tooling.transcodeVideoForUpload(s.request())).converted).toBe(true);
+  });
+
+  test("the stop slot stops only its owner's transcode; cancelling the token ends it with the cancel error", async () => {
+    const s = setUp();
+    let release = () => {};
+    s.tool.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    const mine = new RequestCancelToken();
+    const running = s.tooling.transcodeVideoForUpload(s.request({ token: mine }));
+    await s.clock.advance(0);
+    await Promise.resolve();
+    s.tooling.stopVideoPreparation(new RequestCancelToken());
+    expect(s.tool.cancelled).toEqual([]);
+    mine.cancel('Upload cancelled');
+    s.tooling.stopVideoPreparation(mine);
+    await expect(running).rejects.toMatchObject({ name: 'RequestError' });
+    expect(s.tool.cancelled).toEqual(['transcode-1']);
+    expect(s.tool.runs).toHaveLength(1);
+    release();
+  });
+
+  test('a stop through the slot while the token lives ends that line and tries the next', async () => {
+    const s = setUp();
+    s.tool.hold = new Promise(() => {});
+    const running = s.tooling.transcodeVideoForUpload(s.request({ token: new RequestCancelToken() }));
+    for (let i = 0; i < 5 && s.tool.runs.length === 0; i++) await Promise.resolve();
+    s.tooling.stopVideoPreparation();
+    for (let i = 0; i < 20 && s.tool.runs.length < 2; i++) await Promise.resolve();
+    s.tool.hold = undefined;
+    s.tooling.stopVideoPreparation();
+    s.tool.codes = [1, 0];
+    expect((await running).converted).toBe(true);
+    expect(s.tool.cancelled[0]).toBe('transcode-1');
+  });
+});
+
+describe('fillVideoMeta', () => {
+  test.each([
+    { given: 5000, want: 5000 },
+    { given: undefined, want: 5040 },
+  ])('a given duration of $given ms gives $want', async ({ given, want }) => {
+    const s = setUp();
+    s.tool.probes.set('/v.mp4', {
+      streams: [{ codec_type: 'video', width: 640, height: 360 }],
+      format: { duration: '5.04' },
+    });
+    const media: Record<string, unknown> = {};
+    await s.tooling.fillVideoMeta(media, given, '/v.mp4');
+    expect(media).toEqual({ durationMs: want, width: 640, height: 360 });
+  });
+
+  test('a text file is not probed', async () => {
+    const s = setUp();
+    expect(await s.tooling.probeVideoMeta('/notes.txt')).toEqual({});
+    expect(s.tool.probed).toEqual([]);
+  });
+});
+
+describe('generateVideoThumbnail', () => {
+  test('skips black frames in the candidate order: black in the first three seconds gives the 500 ms frame', async () => {
+    const s = setUp({ frames: (ms) => new Uint8Array([ms === 500 ? 9 : 0]) });
+    await s.fs.writeFile('/v.webm', new Uint8Array([1]));
+    expect(await s.tooling.generateVideoThumbnail('/v.webm', 240)).toEqual(new Uint8Array([9]));
+    expect(s.frameTimes).toEqual([1000, 1500, 2000, 3000, 500]);
+  });
+
+  test('a video black throughout gives none; a missing file is not looked at', async () => {
+    const s = setUp({ frames: () => new Uint8Array([0]) });
+    await s.fs.writeFile('/v.webm', new Uint8Array([1]));
+    expect(await s.tooling.generateVideoThumbnail('/v.webm', 240)).toBeUndefined();
+    expect(s.frameTimes).toHaveLength(8);
+    expect(await s.tooling.generateVideoThumbnail('/gone.webm', 240)).toBeUndefined();
+    expect(s.frameTimes).toHaveLength(8);
+  });
+
+  test('a codec the player lacks goes to the tool, exact seek first, its frame file removed', async () => {
+    const s = setUp();
+    await s.fs.writeFile('/v.mkv', new Uint8Array([1]));
+    const bytes = await s.tooling.generateVideoThumbnail('/v.mkv', 160);
+    expect(bytes).toEqual(new Uint8Array([7]));
+    expect(s.frameTimes).toEqual([1000]);
+    expect(s.tool.runs[0]?.slice(0, 6)).toEqual(['-y', '-nostdin', '-i', '/v.mkv', '-ss', '1.0']);
+    expect(await s.fs.list('/tmp')).toEqual([]);
+  });
+
+  test('a clip nothing decodes gives no thumbnail', async () => {
+    const s = setUp();
+    await s.fs.writeFile('/v.mkv', new Uint8Array([1]));
+    s.tool.codes = Array(16).fill(1);
+    expect(await s.tooling.generateVideoThumbnail('/v.mkv', 160)).toBeUndefined();
+  });
+});
+
+describe('isMostlyBlackImage', () => {
+  test('a 100x1 frame is sampled every 7th pixel of its one row', () => {
+    const points = blackSamplePoints(100, 1);
+    expect(points.map(([x]) => x)).toEqual([0, 7, 14, 21, 28, 35, 42, 49, 56, 63, 70, 77, 84, 91, 98]);
+    expect(points.every(([, y]) => y === 0)).toBe(true);
+  });
+
+  test.each([
+    { name: 'black', bytes: [0], black: true },
+    { name: 'grey', bytes: [1], black: false },
+    { name: 'undecodable', bytes: [0xee], black: false },
+  ])('$name: $black', async ({ bytes, black }) => {
+    expect(await isMostlyBlackImage(frameDecoder, new Uint8Array(bytes))).toBe(black);
+  });
+});

@@ -1,0 +1,309 @@
+import { createLogger, errorText } from '@/core/log';
+import type { Clock } from '@/host/clock';
+import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import type { ImageDecoder } from '@/host/image/ImageDecoder';
+import { type MediaTool, renderCommandLine } from '@/host/media/MediaTool';
+import type { VideoFrames } from '@/host/media/VideoFrames';
+import { forwardSlashes } from '@/media/capture/captureFiles';
+import type { MediaTempFiles } from '../MediaTempFiles';
+import { isVideoPath } from '../mediaFileKinds';
+import type { PreparedUpload } from '../PreparedUpload';
+import type { RequestCancelToken } from '../RequestCancelToken';
+import { throwIfUploadCancelled } from '../uploadCancelled';
+import type {
+  FfprobeVideoInfo,
+  MediaProbeDetails,
+  TranscodeRequest,
+  VideoMeta,
+  VideoUploadTooling,
+} from '../VideoUploadTooling';
+import { buildTranscodeCommands } from './buildTranscodeCommands';
+import { isMostlyBlackImage } from './isMostlyBlackImage';
+import { frameGrabCommands, needsVideoTrim, type TrimRange, trimCommands } from './mediaToolCommands';
+import { TranscodeProgress } from './TranscodeProgress';
+import { probeDetails, videoInfoFromProbe } from './videoProbeFacts';
+
+const log = createLogger('VideoTooling');
+
+/** A transcode's output below this is a failed run, whatever its code said. */
+const minTranscodeOutputBytes = 16_384;
+/** The tool works in 32-bit wasm memory; a larger input goes as it is. */
+const maxToolInputBytes = 1_073_741_824;
+/** Thumbnail times tried in order; the first frame that is not black wins. */
+const thumbnailTimesMs = [1000, 1500, 2000, 3000, 500, 250, 100, 0] as const;
+
+export type VideoToolingDeps = Readonly<{
+  tool: MediaTool;
+  frames: VideoFrames;
+  decoder: ImageDecoder;
+  fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'remove'>;
+  temp: Pick<MediaTempFiles, 'newPath' | 'remove' | 'write'>;
+  clock: Pick<Clock, 'now'>;
+}>;
+
+/** The one stop action of the transcode running now, with the upload it belongs to. */
+type StopSlot = Readonly<{ owner: RequestCancelToken | undefined; stop: () => void }>;
+
+/**
+ * Probing, transcoding, frames and trims of videos with the media tool, and frames by the
+ * platform's player where it decodes the file. Nothing here fails an upload: a video the tool
+ * cannot handle goes unchanged; only cancellation escapes.
+ */
+export class MediaToolVideoTooling implements VideoUploadTooling {
+  private readonly deps: VideoToolingDeps;
+  private ready: Promise<void> | undefined;
+  private slot: StopSlot | undefined;
+  private sessions = 0;
+
+  constructor(deps: VideoToolingDeps) {
+    this.deps = deps;
+  }
+
+  /** Loads the tool once; a failed load (offline, a crashed worker) is tried again next time. */
+  ensureFfmpegReady(): Promise<void> {
+    this.ready ??= this.deps.tool.ensureReady().catch((error: unknown) => {
+      this.ready = undefined;
+      throw error;
+    });
+    return this.ready;
+  }
+
+  /** ffprobe's JSON of the file, undefined when the tool cannot read it. */
+  private async probeJson(path: string): Promise<unknown> {
+    try {
+      await this.ensureFfmpegReady();
+      return await this.deps.tool.probe(path);
+    } catch (error) {
+      log.warn(`probe failed: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  async probeUploadVideo(path: string): Promise<FfprobeVideoInfo> {
+    return videoInfoFromProbe(await this.probeJson(path));
+  }
+
+  async probeVideoMeta(path: string): Promise<VideoMeta> {
+    if (!isVideoPath(path)) return {};
+    const f = await this.probeUploadVideo(path);
+    return { durationMs: f.durationMs, width: f.width, height: f.height };
+  }
+
+  async probeMediaDetails(path: string): Promise<MediaProbeDetails> {
+    return probeDetails(await this.probeJson(path));
+  }
+
+  async fillVideoMeta(
+    media: Record<string, unknown>,
+    durationMs: number | undefined,
+    path: string,
+  ): Promise<void> {
+    if (durationMs !== undefined && durationMs > 0) media.durationMs = durationMs;
+    const hadDuration = media.durationMs !== undefined && media.durationMs !== null;
+    const meta = await this.probeVideoMeta(path);
+    if (meta.width !== undefined && meta.height !== undefined) {
+      media.width = meta.width;
+      media.height = meta.height;
+    }
+    if (!hadDuration && meta.durationMs !== undefined && meta.durationMs > 0)
+      media.durationMs = meta.durationMs;
+  }
+
+  stopVideoPreparation(owner?: RequestCancelToken): void {
+    const slot = this.slot;
+    // Another upload's transcode is none of this job's business.
+    if (!slot || (owner !== undefined && slot.owner !== owner)) return;
+    slot.stop();
+  }
+
+  async transcodeVideoForUpload(r: TranscodeRequest): Promise<PreparedUpload> {
+    const unchanged: PreparedUpload = { path: r.path, converted: false };
+    // No platform transcoder off the phone: "native" sends the source as it is.
+    if (r.encoder === 'native') return unchanged;
+    if (r.sizeBytes > maxToolInputBytes) {
+      log.warn(`video of ${r.sizeBytes} bytes is beyond the tool's memory, sent unchanged`);
+      return unchanged;
+    }
+    try {
+      await this.ensureFfmpegReady();
+    } catch (error) {
+      log.warn(`tool unavailable, video sent unchanged: ${errorText(error)}`);
+      return unchanged;
+    }
+    throwIfUploadCancelled(r.token);
+    r.onProgress?.(0.02);
+    const output = this.deps.temp.newPath('pv_upload_', '.mp4');
+    const commands = buildTranscodeCommands({
+      sizeBytes: r.sizeBytes,
+      source: forwardSlashes(r.path),
+      limit: r.shortEdgeLimit,
+      facts: r.facts,
+      output: forwardSlashes(output),
+    });
+    for (const args of commands) {
+      throwIfUploadCancelled(r.token);
+      const ok = await this.runTranscode(args, r.token, r.facts.durationMs ?? 0, r.onProgress);
+      throwIfUploadCancelled(r.token);
+      if (!ok) continue;
+      if (await this.isValidTranscodeOutput(output))
+        return { path: output, converted: true, mimeType: 'video/mp4' };
+      await this.deps.temp.remove(output);
+    }
+    await this.deps.temp.remove(output);
+    return unchanged;
+  }
+
+  private async runTranscode(
+    args: readonly string[],
+    token: RequestCancelToken | undefined,
+    durationMs: number,
+    onProgress: ((fraction: number) => void) | undefined,
+  ): Promise<boolean> {
+    const sessionId = `transcode-${++this.sessions}`;
+    let done = false;
+    const stop = () => {
+      if (done) return;
+      done = true;
+      this.deps.tool
+        .cancel(sessionId)
+        .catch((error: unknown) => log.warn(`cancel failed: ${errorText(error)}`));
+    };
+    const slot: StopSlot = { owner: token, stop };
+    this.slot = slot;
+    const stopListening = token?.onCancel(stop) ?? (() => {});
+    const progress = new TranscodeProgress(this.deps.clock, durationMs, (f) => {
+      if (!done && !token?.isCancelled) onProgress?.(f);
+    });
+    try {
+      const code = await this.deps.tool.run(args, { sessionId, onTimeMs: progress.onTimeMs });
+      if (done || token?.isCancelled) return false;
+      // A failed line goes on to the next: the bar stays where it was.
+      if (code === 0) onProgress?.(1);
+      else log.debug(`line failed (${code}): ${renderCommandLine(args)}`);
+      return code === 0;
+    } catch (error) {
+      log.warn(`transcode run failed: ${errorText(error)}`);
+      return false;
+    } finally {
+      done = true;
+      stopListening();
+      // A newer transcode may hold the slot by now; only this one's own entry goes.
+      if (this.slot === slot) this.slot = undefined;
+    }
+  }
+
+  /** The file exists, has at least 16 KiB, and its probed duration is absent or positive. */
+  async isValidTranscodeOutput(path: string): Promise<boolean> {
+    const st = await this.deps.fs.stat(path).catch(() => undefined);
+    if (st?.kind !== 'file' || st.size < minTranscodeOutputBytes) return false;
+    const facts = await this.probeUploadVideo(path);
+    return facts.durationMs === undefined || facts.durationMs > 0;
+  }
+
+  /** One frame as JPEG bytes by the tool, or undefined. */
+  async grabVideoFrame(
+    path: string,
+    positionMs: number,
+    exactFirst: boolean,
+    width = 72,
+  ): Promise<Uint8Array | undefined> {
+    await this.ensureFfmpegReady();
+    const output = this.deps.temp.newPath('pv_vthumb_', '.jpg');
+    for (const args of frameGrabCommands(
+      forwardSlashes(path),
+      forwardSlashes(output),
+      positionMs,
+      exactFirst,
+      width,
+    )) {
+      const bytes = await this.runFrameGrab(args, output);
+      if (bytes) return bytes;
+    }
+    return undefined;
+  }
+
+  private async runFrameGrab(args: readonly string[], output: string): Promise<Uint8Array | undefined> {
+    if ((await this.deps.tool.run(args)) !== 0) return undefined;
+    const st = await this.deps.fs.stat(output).catch(() => undefined);
+    if (st?.kind !== 'file') return undefined;
+    try {
+      return new Uint8Array(await (await this.deps.fs.readFile(output)).arrayBuffer());
+    } finally {
+      await this.deps.temp.remove(output);
+    }
+  }
+
+  /** The video to send for a kept range: a trimmed copy, or the file itself when nothing works. */
+  async trimVideoForSend(path: string, range: TrimRange): Promise<string> {
+    if (!needsVideoTrim(range)) return path;
+    try {
+      await this.ensureFfmpegReady();
+      const output = this.deps.temp.newPath('pv_upload_', '.mp4');
+      for (const args of trimCommands(forwardSlashes(path), forwardSlashes(output), range)) {
+        if ((await this.deps.tool.run(args)) === 0) return output;
+      }
+    } catch (error) {
+      log.warn(`trim failed, sending untrimmed: ${errorText(error)}`);
+    }
+    return path;
+  }
+
+  /**
+   * A still of the video that is not black: the candidate times in order, each by the
+   * platform's player while it decodes the file, else by the tool. Never fails.
+   */
+  async generateVideoThumbnail(path: string, width: number, quality = 85): Promise<Uint8Array | undefined> {
+    let file: Blob;
+    try {
+      const st = await this.deps.fs.stat(path);
+      if (st?.kind !== 'file') return undefined;
+      file = await this.deps.fs.readFile(path);
+    } catch {
+      return undefined;
+    }
+    return this.stillOf(file, width, quality, path);
+  }
+
+  /**
+   * A still of a video held only in memory (a decrypted one): by the platform's player alone,
+   * so its clear bytes never reach a file; a codec the player lacks gives none.
+   */
+  videoStillOfFile(file: Blob, width: number, quality = 85): Promise<Uint8Array | undefined> {
+    return this.stillOf(file, width, quality, undefined);
+  }
+
+  private async stillOf(
+    file: Blob,
+    width: number,
+    quality: number,
+    path: string | undefined,
+  ): Promise<Uint8Array | undefined> {
+    let byTool = false;
+    for (const ms of thumbnailTimesMs) {
+      try {
+        let bytes: Uint8Array | undefined;
+        if (!byTool) {
+          const answer = await this.deps.frames.frameAt(file, ms, width, quality);
+          if (answer === 'undecodable') {
+            if (path === undefined) return undefined;
+            byTool = true;
+          } else bytes = answer;
+        }
+        if (byTool && path !== undefined) bytes = await this.grabVideoFrame(path, ms, true, width);
+        if (!bytes || bytes.length === 0) continue;
+        if (await isMostlyBlackImage(this.deps.decoder, bytes)) continue;
+        return bytes;
+      } catch (error) {
+        log.debug(`frame at ${ms} ms failed: ${errorText(error)}`);
+        // The tool itself failing (offline, unloadable) ends the search: every time would fail alike.
+        if (byTool) return undefined;
+      }
+    }
+    return undefined;
+  }
+
+  async writeVideoThumbnailTemp(path: string): Promise<string | undefined> {
+    const bytes = await this.generateVideoThumbnail(path, 720);
+    return bytes ? this.deps.temp.write('pv_vthumb_', '.jpg', bytes) : undefined;
+  }
+}

@@ -1,0 +1,239 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import type { ScreenOnClaim } from '@/core/lifecycle/KeepScreenOnHolder';
+import { keepScreenOnHolderProvider } from '@/core/lifecycle/keepScreenOnHolderProvider';
+import { createLogger, errorText } from '@/core/log';
+import { useContainer, useWatch } from '@/core/state/react';
+import type { Cancel } from '@/host/clock';
+import styles from './FloatingVideo.module.css';
+import { type FloatingVideo, floatingVideoProvider } from './FloatingVideoNotifier';
+import { FloatingVideoWindowControls, OverlayIconButton, PlayerPicture } from './FloatingVideoWindowControls';
+import {
+  centredWindow,
+  clampWindow,
+  fitWindow,
+  movedWindow,
+  resizedWindow,
+  switchDirectionFor,
+  type WindowRect,
+  windowCornerRadius,
+} from './floatingWindowGeometry';
+import { formatClock } from './formatClock';
+import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { useElementSize } from './useElementSize';
+import { usePlayerValue } from './usePlayerValue';
+import { muteLabel, pauseLabel, playLabel, SeekBar, unmuteLabel } from './VideoPlayerControls';
+import { createVideoSurface, type VideoSurface } from './videoSurface';
+
+const log = createLogger('FloatingVideoWindow');
+
+/** The floating window's controls hide by themselves this long after they show. */
+const controlsHideMs = 3000;
+
+/** The floating video over every screen while one plays; nothing otherwise. */
+export function FloatingVideoWindow(): ReactNode {
+  const video = useWatch(floatingVideoProvider);
+  const [measure, area] = useElementSize();
+  return (
+    <div ref={measure} className={styles.area} data-open={video !== undefined}>
+      {video && area.width > 0 && <FloatingWindow video={video} area={area} />}
+    </div>
+  );
+}
+
+function FloatingWindow(
+  props: Readonly<{ video: FloatingVideo; area: Readonly<{ width: number; height: number }> }>,
+): ReactNode {
+  const container = useContainer();
+  const clock = container.read(clockProvider);
+  const notifier = container.read(floatingVideoProvider.notifier);
+  const { video, area } = props;
+  const { player } = video;
+  const [rect, setRect] = useState<WindowRect>(() => centredWindow(video.size, area));
+  // The window grows out of where the player was in the viewer, then settles in the middle.
+  const [opening, setOpening] = useState(true);
+  useEffect(() => container.read(hostProvider).frames.afterNextFrame(() => setOpening(false)), [container]);
+  const [maximised, setMaximised] = useState(false);
+  const [dragging, setDragging] = useState(false);
+  const [controls, setControls] = useState(false);
+  const [lastStepWasPrevious, setLastStepWasPrevious] = useState(false);
+  const hideTimer = useRef<Cancel | undefined>(undefined);
+  const picturesHost = useRef<HTMLDivElement | null>(null);
+  const navigating = useRef(false);
+  const value = usePlayerValue(player);
+
+  useEffect(() => () => hideTimer.current?.(), []);
+  useEffect(() => setRect((r) => clampWindow(r, area)), [area]);
+
+  const showControls = useCallback(() => {
+    hideTimer.current?.();
+    setControls(true);
+    hideTimer.current = clock.setTimeout(() => {
+      hideTimer.current = undefined;
+      setControls(false);
+    }, controlsHideMs);
+  }, [clock]);
+
+  // Playing keeps the screen on; the end puts the video back at its start with the controls shown.
+  useEffect(() => {
+    let claim: ScreenOnClaim | undefined;
+    const holder = container.read(keepScreenOnHolderProvider);
+    const tick = () => {
+      if (
+        player.ended ||
+        (player.durationMs > 0 && player.positionMs >= player.durationMs && !player.playing)
+      ) {
+        if (player.positionMs > 0) {
+          player.pause();
+          player.seek(0);
+          showControls();
+        }
+      }
+      if (player.playing && !claim) claim = holder.claim();
+      else if (!player.playing && claim) {
+        claim.release();
+        claim = undefined;
+      }
+    };
+    tick();
+    const stop = player.subscribe(tick);
+    return () => {
+      stop();
+      claim?.release();
+    };
+  }, [container, player, showControls]);
+
+  const playPause = () => {
+    if (player.playing) player.pause();
+    else player.play().catch((error: unknown) => log.debug(`play refused: ${errorText(error)}`));
+    showControls();
+  };
+  const toggleMute = () => {
+    notifier.setMuted(!video.muted);
+    showControls();
+  };
+  const direction = switchDirectionFor(video.index, video.videos.length, lastStepWasPrevious);
+  const switchVideo = async () => {
+    if (direction === 'none' || navigating.current || !picturesHost.current) return;
+    const next = video.index + (direction === 'previous' ? -1 : 1);
+    const item = video.videos[next];
+    if (!item) return;
+    setLastStepWasPrevious(direction === 'previous');
+    showControls();
+    navigating.current = true;
+    try {
+      const loaded = await container.read(mediaPictureSourceProvider).wholeFile(item.media);
+      const host = picturesHost.current;
+      if (!host || notifier.state === undefined) {
+        loaded.revoke();
+        return;
+      }
+      const surface: VideoSurface = createVideoSurface(host, loaded.src, styles.picture);
+      surface.setMuted(video.muted);
+      notifier.start({ ...video, player: surface, release: loaded.revoke, index: next });
+      await surface.play();
+    } catch (error) {
+      log.warn(`switch failed: ${errorText(error)}`);
+    } finally {
+      navigating.current = false;
+    }
+  };
+
+  const base = video.size;
+  const radius = maximised ? 0 : windowCornerRadius(rect.width, area.width);
+  const shown = opening
+    ? video.origin
+    : maximised
+      ? { left: 0, top: 0, width: area.width, height: area.height }
+      : rect;
+  return (
+    <section
+      className={styles.frame}
+      aria-label={t({ en: 'Floating video', hu: 'Lebegő videó' })}
+      data-maximised={maximised}
+      data-animating={opening}
+      data-dragging={dragging}
+      style={{ ...shown, borderRadius: radius }}
+    >
+      <div ref={picturesHost} hidden />
+      {maximised ? (
+        <div className={styles.expanded}>
+          <PlayerPicture player={player} className={styles.expandedPicture} />
+          <div className={styles.expandedTop}>
+            <OverlayIconButton
+              label={t({ en: 'Close', hu: 'Bezárás' })}
+              icon="close"
+              size={24}
+              onTap={() => notifier.close()}
+            />
+            <OverlayIconButton
+              label={t({ en: 'Picture in picture', hu: 'Kép a képben' })}
+              icon="pictureInPicture"
+              size={24}
+              onTap={() => setMaximised(false)}
+            />
+          </div>
+          <div className={styles.expandedBar}>
+            <OverlayIconButton
+              label={value.playing ? pauseLabel() : playLabel()}
+              icon={value.playing ? 'pause' : 'play'}
+              size={24}
+              onTap={playPause}
+            />
+            <OverlayIconButton
+              label={video.muted ? unmuteLabel() : muteLabel()}
+              icon={video.muted ? 'volumeOff' : 'volumeOn'}
+              size={22}
+              onTap={toggleMute}
+            />
+            <span className={styles.clock}>{formatClock(value.positionMs)}</span>
+            <SeekBar
+              player={player}
+              thin
+              durationMs={value.durationMs}
+              progress={value.durationMs > 0 ? value.positionMs / value.durationMs : 0}
+            />
+            <span className={styles.clock}>{formatClock(value.durationMs)}</span>
+          </div>
+        </div>
+      ) : (
+        <FloatingVideoWindowControls
+          player={player}
+          muted={video.muted}
+          controlsVisible={controls}
+          switchDirection={direction}
+          cornerRadius={radius}
+          onTap={() => {
+            if (controls) {
+              hideTimer.current?.();
+              setControls(false);
+            } else showControls();
+          }}
+          onMove={(d) => {
+            setDragging(true);
+            setRect((r) => movedWindow(r, d.dx, d.dy, area));
+          }}
+          onResize={(d) => {
+            setDragging(true);
+            setRect((r) => resizedWindow(r, d.dx, d.dy, fitWindow(base, area), area));
+          }}
+          onDragEnd={() => setDragging(false)}
+          onToggleMute={toggleMute}
+          onFullscreen={() => {
+            setControls(false);
+            setMaximised(true);
+          }}
+          onPlayPause={playPause}
+          onBack5={() => {
+            player.seek(Math.max(0, player.positionMs - 5000));
+            showControls();
+          }}
+          onSwitchVideo={() => void switchVideo()}
+          onClose={() => notifier.close()}
+        />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,31 @@
+import type { MediaViewerItem } from './mediaViewerPorts';
+
+type ViewerTitleContext = Readonly<{
+  locale: string;
+  /** The signed-in user's id; no sender is named while nobody is signed in. */
+  myId: string | undefined;
+  youText: string;
+  displayNameOf: (userId: string) => string | undefined;
+}>;
+
+/** "2 / 5 · 14:05 · You": the position, the time of day and the sender, each when known. */
+export function buildViewerTitle(
+  index: number,
+  count: number,
+  item: Pick<MediaViewerItem, 'createdAt' | 'senderId'> | undefined,
+  c: ViewerTitleContext,
+): string {
+  const parts = [`${index + 1} / ${count}`];
+  if (item?.createdAt !== undefined && Number.isFinite(item.createdAt))
+    parts.push(
+      new Intl.DateTimeFormat(c.locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+        new Date(item.createdAt),
+      ),
+    );
+  const sender = item?.senderId;
+  if (sender !== undefined && sender !== '' && c.myId !== undefined) {
+    const name = sender === c.myId ? c.youText : c.displayNameOf(sender);
+    if (name !== undefined && name !== '') parts.push(name);
+  }
+  return parts.join(' · ');
+}

@@ -1,0 +1,63 @@
+import type { ComponentType } from 'react';
+import { provider } from '@/core/state/container';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import type { MediaViewerItem, PendingReplyRequest } from './mediaViewerPorts';
+
+export type ViewerReactionsOverlayProps = Readonly<{
+  item: MediaViewerItem;
+  conversationId: string | undefined;
+  /** The viewer's controls show; the overlay shows and hides with them. */
+  visible: boolean;
+}>;
+
+/**
+ * What the viewer needs of the conversation its items come from. The chat binds it; without a
+ * chat the viewer offers no Reply and no reactions, and names nobody in its title.
+ */
+export type ViewerConversation = Readonly<{
+  /** Stores the reply for the conversation screen to pick up when it shows. */
+  storePendingReply: (conversationId: string, request: PendingReplyRequest) => void;
+  /** A user's display name as the chats know it; undefined when unknown. */
+  displayNameOf: (userId: string) => string | undefined;
+  ReactionsOverlay: ComponentType<ViewerReactionsOverlayProps> | undefined;
+  /**
+   * Edit image: a copy of the picture through the send preview into the conversation; `busy`
+   * brackets the preparation, during which the viewer blocks.
+   */
+  editImage:
+    | ((
+        ctx: UiContext,
+        item: MediaViewerItem,
+        conversationId: string,
+        busy: (on: boolean) => void,
+      ) => Promise<void>)
+    | undefined;
+  /** Saves the item's file where the user keeps downloads; failures are the saver's toast. */
+  saveItem: (ctx: UiContext, item: MediaViewerItem) => Promise<void>;
+  /** The floating window's size for a video: its bubble preview's size on this screen. */
+  floatingVideoSizeFor: (
+    media: MediaAttachment,
+    videoSize: ViewerSize | undefined,
+    screen: ViewerSize,
+  ) => ViewerSize;
+}>;
+
+type ViewerSize = Readonly<{ width: number; height: number }>;
+
+const inertViewerConversation: ViewerConversation = {
+  storePendingReply: () => {},
+  displayNameOf: () => undefined,
+  ReactionsOverlay: undefined,
+  editImage: undefined,
+  saveItem: async () => {},
+  floatingVideoSizeFor: (_media, videoSize, screen) => {
+    const width = screen.width / 2;
+    const aspect = videoSize && videoSize.height > 0 ? videoSize.width / videoSize.height : 16 / 9;
+    return { width, height: width / aspect };
+  },
+};
+
+export const viewerConversationProvider = provider<ViewerConversation>(() => inertViewerConversation, {
+  name: 'viewerConversationProvider',
+});
