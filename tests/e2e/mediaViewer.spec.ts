@@ -383,6 +383,14 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   expect(newest.head.startsWith('ffd8ff')).toBe(false);
   await expect(alice.page.getByText('Edited on the way')).toBeVisible({ timeout: 30_000 });
 
+  // Forward hands the photo's message to the chats' forward screen; Back returns to the viewer.
+  await viewer.getByRole('button', { name: 'Forward' }).click();
+  await expect(bob.getByText('Forward to...')).toBeVisible();
+  await shot(bob, info, 'viewer-forward-1280x800');
+  await bob.getByRole('button', { name: 'Back' }).first().click();
+  await expect(bob.getByText('Forward to...')).toHaveCount(0);
+  await expect(title).toHaveText(/^2 \/ 4/);
+
   // Reply closes the viewer with that photo's message in the composer.
   await viewer.getByRole('button', { name: 'Reply' }).click();
   await expect(viewer).toHaveCount(0);

@@ -66,13 +66,18 @@ test('Ada forwards three selected messages to Bob, who reads them oldest first',
   await expect(adaPage.getByRole('heading', { name: '3 selected' })).toBeHidden();
 
   // The chat is end-to-end encrypted: the server holds three sealed copies; Bob reads them in order.
-  const tops: number[] = [];
-  for (const text of ['note 0', 'note 1', 'note 2']) {
-    const bubble = messageList(bobPage).getByText(text, { exact: true });
-    await expect(bubble).toBeVisible();
-    tops.push((await bubble.boundingBox())?.y ?? Number.NaN);
-  }
-  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  const notes = ['note 0', 'note 1', 'note 2'].map((text) =>
+    messageList(bobPage).getByText(text, { exact: true }),
+  );
+  for (const bubble of notes) await expect(bubble).toBeVisible();
+  // New rows open upwards as they arrive: the order is read once they have settled.
+  const tops = async () => Promise.all(notes.map(async (b) => (await b.boundingBox())?.y ?? Number.NaN));
+  await expect
+    .poll(async () => {
+      const now = await tops();
+      return now.every((y, i) => i === 0 || y > (now[i - 1] ?? Number.POSITIVE_INFINITY));
+    })
+    .toBe(true);
   expect(await rowsOf(server, withBob)).toHaveLength(3);
 });
 

@@ -33,6 +33,26 @@ export const viewerConversationBinding = provider<ViewerConversation>(
     displayNameOf: (userId) => ref.read(userByIdProvider(userId))?.displayName,
     ReactionsOverlay,
     editImage,
+    forwardItem: async (ctx, item, conversationId) => {
+      const [{ ChatMessage }, { forwardMessagesScreen }, { pushAppRoute }] = await Promise.all([
+        import('@/chat/data/ChatMessage'),
+        import('@/chat/screen/forward/forwardMessagesRoute'),
+        import('@/ui/navigation/pushAppRoute'),
+      ]);
+      // The viewer's item is the message as the chat showed it: its media, sender, time and caption.
+      const message = {
+        ...ChatMessage.fromJson({
+          id: item.id,
+          conversationId,
+          senderId: item.senderId ?? '',
+          type: item.type,
+          text: item.caption ?? '',
+          createdAt: new Date(item.createdAt ?? Date.now()).toISOString(),
+        }),
+        media: item.media,
+      };
+      if (ctx.isMounted()) await pushAppRoute(ctx, forwardMessagesScreen([message]));
+    },
     saveItem: async (ctx, item) =>
       (await import('@/chat/render/files/fileActions')).saveMediaToDevice(
         ctx,

@@ -374,6 +374,13 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
       run: pipAction.run,
     });
   if (canReply) actions.push({ icon: 'reply', label: t({ en: 'Reply', hu: 'Válasz' }), run: reply });
+  const forwardItem = chat.forwardItem;
+  if (forwardItem && canReply && item && conversationId !== undefined)
+    actions.push({
+      icon: 'forward',
+      label: t({ en: 'Forward', hu: 'Továbbítás' }),
+      run: () => runDetached(forwardItem(ctx, item, conversationId), log, 'forward'),
+    });
   const editImage = chat.editImage;
   if (editImage && item && !isVideo && conversationId !== undefined)
     actions.push({

@@ -1,6 +1,6 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { createLogger, runDetached } from '@/core/log';
 import { provider, type Ref } from '@/core/state/container';
 import { joinPath } from '@/host/files/VirtualFileSystem';
 import { AuthorizedMediaFileService } from '@/media/transfer/cache/AuthorizedMediaFileService';

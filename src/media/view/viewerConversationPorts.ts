@@ -33,6 +33,8 @@ export type ViewerConversation = Readonly<{
         busy: (on: boolean) => void,
       ) => Promise<void>)
     | undefined;
+  /** Forward: the item's message into another conversation, through the chats' forward screen. */
+  forwardItem: ((ctx: UiContext, item: MediaViewerItem, conversationId: string) => Promise<void>) | undefined;
   /** Saves the item's file where the user keeps downloads; failures are the saver's toast. */
   saveItem: (ctx: UiContext, item: MediaViewerItem) => Promise<void>;
   /** The floating window's size for a video: its bubble preview's size on this screen. */
@@ -50,6 +52,7 @@ const inertViewerConversation: ViewerConversation = {
   displayNameOf: () => undefined,
   ReactionsOverlay: undefined,
   editImage: undefined,
+  forwardItem: undefined,
   saveItem: async () => {},
   floatingVideoSizeFor: (_media, videoSize, screen) => {
     const width = screen.width / 2;
