@@ -10,6 +10,8 @@ import {
   useState,
   type WheelEvent,
 } from 'react';
+import { hostProvider } from '@/core/hostProvider';
+import { useContainer } from '@/core/state/react';
 import { formatSemVer, parseSemVer, type SemVer } from '@/net/parseSemVer';
 import styles from './VersionWheelPicker.module.css';
 
@@ -72,10 +74,13 @@ export function VersionWheelPicker(props: VersionWheelPickerProps): ReactNode {
     apply(parseSemVer(props.initialVersion));
   }, [props.initialVersion, apply]);
 
+  const haptics = useContainer().read(hostProvider).haptics;
+  // A turn by the user clicks like a wheel; a version set by the console does not.
   const turn = (part: Part, to: number) => {
     const clamped = Math.max(0, Math.min(maxComponent, to));
     if (clamped === valueRef.current[part]) return;
     apply({ ...valueRef.current, [part]: clamped });
+    haptics.impact('light');
   };
 
   return (
