@@ -120,3 +120,137 @@ describe('PATCH /api/conversations/<id>/prefs wallpaper fields', () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe('the store’s write routes', () => {
+  const png = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+  const gif = Buffer.from('GIF89a\x01\x00', 'latin1');
+  const upload = async (token: string, category: string, files: [string, Buffer][]) => {
+    const form = new FormData();
+    for (const [name, bytes] of files) form.append('files', new Blob([new Uint8Array(bytes)]), name);
+    const res = await fetch(`${server.url}/api/chat-backgrounds/categories/${category}/images`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  };
+  type Category = { id: string; images: { id: string; file: string; url: string }[] };
+  const catalog = async (token: string) =>
+    (await server.call('GET', '/api/chat-backgrounds', undefined, token)).json.categories as Category[];
+
+  test('an admin makes a category, uploads, moves and deletes; users see each state and may pick the new photos', async () => {
+    const { token: admin } = await server.signInFounder();
+    const [ada, bob] = [await person('ada'), await person('bob')];
+    const made = await server.call(
+      'POST',
+      '/api/chat-backgrounds/categories',
+      { name: ' kitten face ' },
+      admin,
+    );
+    expect(made).toMatchObject({ status: 201, json: { id: 'kitten_face' } });
+    const up = await upload(admin, 'kitten_face', [
+      ['a b.jpg', jpeg],
+      ['../x.png', png],
+    ]);
+    expect(up.status).toBe(201);
+    const ids = (up.json.images as { id: string }[]).map((i) => i.id);
+    expect(ids).toEqual(['photo:kitten_face/a_b.jpg', 'photo:kitten_face/x.png']);
+    const kitten = (await catalog(ada.token)).find((c) => c.id === 'kitten_face');
+    expect(kitten?.images.map((i) => i.url)).toEqual([
+      '/api/chat-backgrounds/file/kitten_face/a_b.jpg',
+      '/api/chat-backgrounds/file/kitten_face/x.png',
+    ]);
+    const file = await fetch(`${server.url}${kitten?.images[0]?.url}`, {
+      headers: { authorization: `Bearer ${ada.token}` },
+    });
+    expect(file.headers.get('content-type')).toBe('image/jpeg');
+
+    // A new photo may be chosen for a chat; the seeded ones still can.
+    const chat = await chatOf(ada, bob);
+    const pick = (id: string) =>
+      server.call('PATCH', `/api/conversations/${chat}/prefs`, { wallpaperId: id }, ada.token);
+    expect((await pick(ids[0] ?? '')).status).toBe(200);
+    expect((await pick(lake)).status).toBe(200);
+
+    const moved = await server.call(
+      'POST',
+      '/api/chat-backgrounds/images/move',
+      { ids: [ids[1], 'photo:none/x.png'], categoryId: 'nature' },
+      admin,
+    );
+    expect(moved.json).toEqual({ moved: [ids[1]] });
+    const nature = (await catalog(ada.token)).find((c) => c.id === 'nature');
+    expect(nature?.images.at(-1)).toMatchObject({
+      id: ids[1],
+      url: '/api/chat-backgrounds/file/nature/x.png',
+    });
+
+    const deleted = await server.call(
+      'POST',
+      '/api/chat-backgrounds/images/delete',
+      { ids: [ids[0], lake] },
+      admin,
+    );
+    expect(deleted.json).toEqual({ deleted: [ids[0], lake] });
+    expect((await pick(lake)).status).toBe(400);
+    expect((await catalog(ada.token)).find((c) => c.id === 'kitten_face')?.images).toEqual([]);
+  });
+
+  test('every write is admin only', async () => {
+    const ada = await person('ada');
+    for (const [path, body] of [
+      ['/api/chat-backgrounds/categories', { name: 'mine' }],
+      ['/api/chat-backgrounds/images/delete', { ids: [lake] }],
+      ['/api/chat-backgrounds/images/move', { ids: [lake], categoryId: 'city_lights' }],
+    ] as const)
+      expect((await server.call('POST', path, body, ada.token)).status, path).toBe(403);
+    expect((await upload(ada.token, 'nature', [['x.png', png]])).status).toBe(403);
+    expect((await catalog(ada.token)).find((c) => c.id === 'nature')?.images).toHaveLength(3);
+  });
+
+  test.each([
+    { what: 'a GIF', category: 'nature', files: [['x.gif', gif]] as [string, Buffer][], status: 400 },
+    {
+      what: 'text named .jpg',
+      category: 'nature',
+      files: [['x.jpg', Buffer.from('hi')]] as [string, Buffer][],
+      status: 400,
+    },
+    {
+      what: 'an unknown category',
+      category: 'nope',
+      files: [['x.png', png]] as [string, Buffer][],
+      status: 404,
+    },
+    {
+      what: 'a category id of the wrong form',
+      category: 'a%2F..',
+      files: [['x.png', png]] as [string, Buffer][],
+      status: 400,
+    },
+    {
+      what: 'a file over 12 MiB',
+      category: 'nature',
+      files: [['x.png', Buffer.concat([png, Buffer.alloc(12 * 1024 * 1024)])]] as [string, Buffer][],
+      status: 413,
+    },
+  ])('uploading $what is refused with $status', async ({ category, files, status }) => {
+    const { token } = await server.signInFounder();
+    const res = await upload(token, category, files);
+    expect(res.status).toBe(status);
+    expect(typeof res.json.error).toBe('string');
+  });
+
+  test.each([
+    { name: 'a.b', status: 400 },
+    { name: 'a'.repeat(49), status: 400 },
+    { name: '   ', status: 400 },
+    { name: 'nature', status: 409 },
+  ])('a category named "$name" is refused with $status', async ({ name, status }) => {
+    const { token } = await server.signInFounder();
+    expect((await server.call('POST', '/api/chat-backgrounds/categories', { name }, token)).status).toBe(
+      status,
+    );
+  });
+});

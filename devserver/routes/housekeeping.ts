@@ -4,7 +4,7 @@ import type { Db } from '../db/ServerDb';
 import { applyWallpaperChange } from '../db/wallpapers';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
-import { readWallpaperChange } from './chatBackgrounds';
+import { readWallpaperChange, storeHasWallpaper } from './chatBackgrounds';
 
 registerConversationListFilter((db, conversationId, viewerId) => !isDeletedFor(db, conversationId, viewerId));
 
@@ -34,7 +34,7 @@ export function registerHousekeepingRoutes(ctx: ServerContext): void {
     const hidden = req.body.hiddenFromChats;
     if (hidden !== undefined && typeof hidden !== 'boolean')
       throw badRequest('hiddenFromChats must be true or false');
-    const wallpaper = readWallpaperChange(req.body);
+    const wallpaper = readWallpaperChange(req.body, (photo) => storeHasWallpaper(db, photo));
     if (hidden === undefined && Object.keys(wallpaper).length === 0) throw badRequest('nothing to change');
     db.transaction(() => {
       if (hidden !== undefined) setHiddenFromChats(db, id, user.id, hidden);

@@ -33,3 +33,128 @@ describe('GET /api/stickers/file/<file>', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
   });
 });
+
+const png = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
+const gif = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+
+function form(files: readonly (readonly [string, Buffer])[], name?: string): FormData {
+  const f = new FormData();
+  if (name !== undefined) f.append('name', name);
+  for (const [file, bytes] of files) f.append('files', new Blob([new Uint8Array(bytes)]), file);
+  return f;
+}
+
+async function send(method: string, path: string, body: FormData | object | undefined, as = token) {
+  const res = await fetch(`${server.url}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${as}`,
+      ...(body === undefined || body instanceof FormData ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
+}
+
+type Pack = { id: string; name: string; stickers: { file: string; url: string; label: string | null }[] };
+const packs = async (as = token) =>
+  (await send('GET', '/api/stickers/packs', undefined, as)).json.packs as Pack[];
+
+describe('sticker packs', () => {
+  test('an admin makes, fills, labels, renames and empties a pack; everyone reads it', async () => {
+    const made = await send(
+      'POST',
+      '/api/stickers/packs',
+      form(
+        [
+          ['../b a.png', png],
+          ['a.gif', gif],
+        ],
+        ' Cats ',
+      ),
+    );
+    expect(made.status).toBe(201);
+    const id = (made.json.pack as { id: string }).id;
+    expect((await send('POST', `/api/stickers/packs/${id}/stickers`, form([['b_a.png', png]]))).json).toEqual(
+      {
+        added: 1,
+      },
+    );
+    await send('POST', `/api/stickers/packs/${id}/sticker`, { file: 'a.gif', label: ' sleepy, bored ' });
+    await send('PATCH', `/api/stickers/packs/${id}`, { name: 'Kittens' });
+    const user = await server.call('POST', '/__test/users', {
+      email: 'u@example.test',
+      password: 'secret-pass-1',
+      displayName: 'U',
+    });
+    expect(user.status).toBeLessThan(300);
+    const login = await server.call('POST', '/api/auth/login', {
+      email: 'u@example.test',
+      password: 'secret-pass-1',
+    });
+    const other = login.json.accessToken as string;
+    const pack = (await packs(other)).find((p) => p.id === id);
+    // The unsafe name lost its slashes and spaces; a second file of the same name got a counter.
+    expect(pack).toEqual({
+      id,
+      name: 'Kittens',
+      stickers: [
+        { file: 'a.gif', url: `/api/stickers/file/${id}/a.gif`, label: 'sleepy, bored' },
+        { file: 'b_a-2.png', url: `/api/stickers/file/${id}/b_a-2.png`, label: null },
+        { file: 'b_a.png', url: `/api/stickers/file/${id}/b_a.png`, label: null },
+      ],
+    });
+    const file = await fetch(`${server.url}/api/stickers/file/${id}/a.gif`, {
+      headers: { authorization: `Bearer ${other}` },
+    });
+    expect(file.headers.get('content-type')).toBe('image/gif');
+    expect(Buffer.from(await file.arrayBuffer()).equals(gif)).toBe(true);
+
+    // A non-admin is refused every write, and nothing changes.
+    for (const [method, path, body] of [
+      ['POST', '/api/stickers/packs', form([['x.png', png]], 'Mine')],
+      ['POST', `/api/stickers/packs/${id}/stickers`, form([['x.png', png]])],
+      ['PATCH', `/api/stickers/packs/${id}`, { name: 'Mine' }],
+      ['DELETE', `/api/stickers/packs/${id}`, undefined],
+      ['POST', `/api/stickers/packs/${id}/stickers/delete`, { files: ['a.gif'] }],
+      ['POST', `/api/stickers/packs/${id}/sticker`, { file: 'a.gif', label: 'x' }],
+    ] as const)
+      expect((await send(method, path, body, other)).status, `${method} ${path}`).toBe(403);
+    expect((await packs()).find((p) => p.id === id)?.stickers).toHaveLength(3);
+
+    const deleted = await send('POST', `/api/stickers/packs/${id}/stickers/delete`, {
+      files: ['a.gif', 'nope.png'],
+    });
+    expect(deleted.json).toEqual({ deleted: ['a.gif'] });
+    expect((await send('DELETE', `/api/stickers/packs/${id}`, undefined)).status).toBe(200);
+    expect((await packs()).some((p) => p.id === id)).toBe(false);
+  });
+
+  test.each([
+    { what: 'a JPEG (not a sticker format)', body: () => form([['x.jpg', jpeg]], 'P'), status: 400 },
+    { what: 'text named .png', body: () => form([['x.png', Buffer.from('hello')]], 'P'), status: 400 },
+    { what: 'no files', body: () => form([], 'P'), status: 400 },
+    { what: 'a blank name', body: () => form([['x.png', png]], '   '), status: 400 },
+    { what: 'a 61-character name', body: () => form([['x.png', png]], 'n'.repeat(61)), status: 400 },
+    {
+      what: 'a file over 12 MiB',
+      body: () => form([['x.png', Buffer.concat([png, Buffer.alloc(12 * 1024 * 1024)])]], 'P'),
+      status: 413,
+    },
+  ])('creating a pack with $what is refused with $status and stores nothing', async ({ body, status }) => {
+    const before = (await packs()).length;
+    const res = await send('POST', '/api/stickers/packs', body());
+    expect(res.status).toBe(status);
+    expect(typeof res.json.error).toBe('string');
+    expect((await packs()).length).toBe(before);
+  });
+
+  test.each([
+    { path: '/api/stickers/packs/..%2Fx', status: 400 },
+    { path: '/api/stickers/packs/p_0000000000000000', status: 404 },
+  ])('PATCH $path -> $status', async ({ path, status }) => {
+    expect((await send('PATCH', path, { name: 'X' })).status).toBe(status);
+  });
+});

@@ -23,6 +23,15 @@ const AdminCrashReportsScreen = lazyScreen(
 const AdminRemoteDebugScreen = lazyScreen(
   async () => (await import('./AdminRemoteDebugScreen')).AdminRemoteDebugScreen,
 );
+const AdminStickersScreen = lazyScreen(
+  async () => (await import('./AdminStickersScreen')).AdminStickersScreen,
+);
+const AdminStickerLabelsScreen = lazyScreen(
+  async () => (await import('./AdminStickerLabelsScreen')).AdminStickerLabelsScreen,
+);
+const AdminWallpapersScreen = lazyScreen(
+  async () => (await import('./AdminWallpapersScreen')).AdminWallpapersScreen,
+);
 /** The statistics page, also shown inside the expanded shell's Server tab. */
 export const ServerStatsScreen = lazyScreen<ServerStatsScreenProps>(
   async () => (await import('./ServerStatsScreen')).ServerStatsScreen,
@@ -47,13 +56,22 @@ export const adminRoutes: readonly AppRouteDef[] = [
     () => createElement(ClientCutoffScreen),
     underHub('settings/admin/client-cutoff'),
   ),
-  { kind: 'AdminStickerLabelsScreen', ...underHub('settings/admin/sticker-labels') },
-  { kind: 'AdminStickersScreen', ...underHub('settings/admin/stickers') },
+  screenRoute(
+    'AdminStickerLabelsScreen',
+    () => createElement(AdminStickerLabelsScreen),
+    underHub('settings/admin/sticker-labels'),
+  ),
+  screenRoute(
+    'AdminStickersScreen',
+    () => createElement(AdminStickersScreen),
+    underHub('settings/admin/stickers'),
+  ),
   screenRoute(
     'AdminOruDebugScreen',
     () => createElement(AdminOruDebugScreen),
     underHub('settings/admin/oru-debug'),
   ),
+  screenRoute('AdminWallpapersScreen', () => createElement(AdminWallpapersScreen)),
   screenRoute('AdminCrashReportsScreen', () => createElement(AdminCrashReportsScreen)),
   screenRoute('AdminRemoteDebugScreen', () => createElement(AdminRemoteDebugScreen)),
   screenRoute('BackgroundJobsScreen', () => createElement(BackgroundJobsScreen)),

@@ -9,6 +9,7 @@ export type PopupMenuButtonProps<K extends string> = Readonly<{
   label: string;
   items: readonly PopupMenuItem<K>[];
   onSelect: (key: K) => void;
+  disabled?: boolean;
 }>;
 
 /**
@@ -46,6 +47,7 @@ export function PopupMenuButton<K extends string>(props: PopupMenuButtonProps<K>
         aria-label={props.label}
         aria-haspopup="menu"
         aria-expanded={open}
+        disabled={props.disabled}
         aria-controls={open ? menuId : undefined}
         onClick={() => setOpen((o) => !o)}
       >

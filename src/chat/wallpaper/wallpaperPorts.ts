@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/core/state/container';
 import type { OwnedCaches } from '@/storage/usage/StorageService';
+import type { ChatWallpaperCategory } from './ChatWallpaperCatalog';
 import { DownloadedWallpapersSection as Section } from './DownloadedWallpapersSection';
 import {
   chatWallpaperCatalogProvider,
@@ -27,4 +28,24 @@ export function wallpaperOwnedCaches(
       container.invalidate(chatWallpaperCatalogProvider);
     },
   };
+}
+
+/** The store's catalog, which the admin console invalidates after each change. */
+export const wallpaperStoreCatalogProvider = chatWallpaperCatalogProvider;
+
+/** Every category of the catalog (empty ones too), a running fetch awaited; throws on a failed load. */
+export async function loadWallpaperCategories(
+  container: ProviderContainer,
+): Promise<readonly ChatWallpaperCategory[]> {
+  const loaded = await container.read(chatWallpaperCatalogProvider.notifier).future;
+  const now = container.read(chatWallpaperCatalogProvider);
+  const value = now.status === 'data' ? now : loaded;
+  if (value.status !== 'data') throw value.status === 'error' ? value.error : new Error('catalog not loaded');
+  return value.value.allCategories;
+}
+
+/** Fetches the catalog again and waits for it (a pull to refresh). */
+export async function refreshWallpaperCatalog(container: ProviderContainer): Promise<void> {
+  container.invalidate(chatWallpaperCatalogProvider);
+  await container.read(chatWallpaperCatalogProvider.notifier).future;
 }

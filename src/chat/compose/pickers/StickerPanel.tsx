@@ -1,15 +1,15 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import type { MessageSticker } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
-import { createLogger, errorText, runDetached } from '@/core/log';
-import { useContainer } from '@/core/state/react';
+import { createLogger, runDetached } from '@/core/log';
+import { useWatch } from '@/core/state/react';
 import { AuthImageTile } from '@/ui/loading/AuthImageTile';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { sortStickers } from './naturalCompare';
 import styles from './StickerPanel.module.css';
 import { showStickerSizePicker } from './StickerSizePicker';
-import { allStickersOf, stickerPacksSourceProvider } from './stickerPacks';
+import { allStickersOf, stickerPacksProvider } from './stickerPacks';
 
 const log = createLogger('StickerPanel');
 
@@ -21,28 +21,14 @@ type Load =
   | Readonly<{ state: 'failed' }>
   | Readonly<{ state: 'ready'; stickers: readonly MessageSticker[] }>;
 
-/** Loads every sticker of every pack once per mount, sorted for the grid. */
+/** Every sticker of every pack, sorted for the grid; follows the shared pack list. */
 function useStickers(): Load {
-  const container = useContainer();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  useEffect(() => {
-    let live = true;
-    container
-      .read(stickerPacksSourceProvider)()
-      .then(
-        (packs) => {
-          if (live) setLoad({ state: 'ready', stickers: sortStickers(allStickersOf(packs)) });
-        },
-        (error: unknown) => {
-          log.warn(`sticker packs failed: ${errorText(error)}`);
-          if (live) setLoad({ state: 'failed' });
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [container]);
-  return load;
+  const packs = useWatch(stickerPacksProvider);
+  return useMemo((): Load => {
+    if (packs.status === 'loading') return { state: 'loading' };
+    if (packs.status === 'error') return { state: 'failed' };
+    return { state: 'ready', stickers: sortStickers(allStickersOf(packs.value)) };
+  }, [packs]);
 }
 
 /** The grid of all stickers; a tap hands the sticker over. */

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, test } from 'vitest';
 import { MessageSticker } from '@/chat/data/attachments';
 import { hostProvider } from '@/core/hostProvider';
@@ -18,18 +19,20 @@ import { attachmentEntriesFor } from './attachmentEntries';
 import { pickBubbleEffect } from './bubbleEffectPicker';
 import { StickerPanel } from './StickerPanel';
 import { showStickerSizePicker } from './StickerSizePicker';
-import { StickerPack, stickerPacksSourceProvider } from './stickerPacks';
+
 import { withSize } from './stickerSize';
 
 afterEach(cleanup);
 
-function shell(overrides: readonly Override[] = []) {
+type PackList = () => Promise<Partial<AxiosResponse>>;
+
+function shell(overrides: readonly Override[] = [], packList?: PackList) {
   const fake = fakeShellHost();
-  const { transport, seen } = recordingTransport(() => ({
-    status: 200,
-    data: new ArrayBuffer(4),
-    headers: { 'content-type': 'image/png' },
-  }));
+  const { transport, seen } = recordingTransport((config) =>
+    packList && config.url?.endsWith('/api/stickers/packs')
+      ? packList()
+      : { status: 200, data: new ArrayBuffer(4), headers: { 'content-type': 'image/png' } },
+  );
   const api = new ApiClient({ clock: fake.clock, serverOrigin: 'http://127.0.0.1:1', transport });
   api.configure('token', undefined);
   const container = shellContainer(fake, [
@@ -147,41 +150,45 @@ describe('attachment menu', () => {
 });
 
 const packs = [
-  StickerPack.fromJson({
+  {
     id: 'p1',
     name: 'Cats',
     stickers: [
       { file: 's10.png', url: '/api/stickers/file/s10.png', label: 'ten' },
       { file: 'S1.png', url: '/api/stickers/file/S1.png' },
     ],
-  }),
-  StickerPack.fromJson({
-    id: 'p2',
-    name: 'Dogs',
-    stickers: [{ file: 's2.png', url: '/api/stickers/file/s2.png' }],
-  }),
+  },
+  { id: 'p2', name: 'Dogs', stickers: [{ file: 's2.png', url: '/api/stickers/file/s2.png' }] },
 ];
 
 describe('sticker panel', () => {
-  const open = (source: () => Promise<readonly StickerPack[]>) => {
+  const answer =
+    (packs: readonly unknown[]): PackList =>
+    async () => ({
+      status: 200,
+      data: JSON.stringify({ packs }),
+      headers: { 'content-type': 'application/json' },
+    });
+  const open = (packList: PackList) => {
     const picked: unknown[] = [];
-    const s = shell([overrideWithValue(stickerPacksSourceProvider, source)]);
+    const s = shell([], packList);
     s.run((ctx) =>
       showAppSheet(ctx, () => <StickerPanel onPick={(x) => picked.push(x)} onClose={() => {}} />),
     );
     return { ...s, picked };
   };
 
-  it.each<[string, () => Promise<readonly StickerPack[]>, string]>([
-    ['no packs', async () => [], 'No stickers available'],
+  it.each<[string, PackList, string]>([
+    ['no packs', answer([]), 'No stickers available'],
+    ['packs without stickers', answer([{ id: 'p', name: 'Empty' }]), 'No stickers available'],
     [
-      'packs without stickers',
-      async () => [StickerPack.fromJson({ id: 'p', name: 'Empty' })],
-      'No stickers available',
+      'a failed load with nothing saved',
+      async () => ({ status: 500, data: '{}' }),
+      'Could not load stickers',
     ],
-    ['a failed load', async () => Promise.reject(new Error('offline')), 'Could not load stickers'],
-  ])('%s', async (_name, source, text) => {
-    open(source);
+    ['an answer of the wrong shape', answer([{ id: 'p' }]), 'Could not load stickers'],
+  ])('%s', async (_name, packList, text) => {
+    open(packList);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
@@ -191,7 +198,7 @@ describe('sticker panel', () => {
   });
 
   test('lists every pack’s stickers in natural order; a tap goes through the size sheet to onPick', async () => {
-    const s = open(async () => packs);
+    const s = open(answer(packs));
     const cells = await screen.findAllByTestId('sticker-cell');
     expect(cells.map((c) => c.getAttribute('aria-label'))).toEqual(['S1.png', 's2.png', 'ten']);
     // The grid's pictures come from the API's own origin, with the bearer header.
@@ -214,7 +221,7 @@ describe('sticker panel', () => {
   });
 
   test('dismissing the size sheet sends nothing', async () => {
-    const s = open(async () => packs);
+    const s = open(answer(packs));
     fireEvent.click((await screen.findAllByTestId('sticker-cell'))[0] as HTMLElement);
     const sheet = await screen.findByRole('dialog', { name: 'Resize sticker' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));

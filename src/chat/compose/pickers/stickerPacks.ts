@@ -1,6 +1,10 @@
 import { MessageSticker } from '@/chat/data/attachments';
 import { isJsonObject } from '@/core/json';
-import { provider } from '@/core/state/container';
+import { createLogger, errorText } from '@/core/log';
+import { AsyncNotifier, notifierProvider, type ProviderContainer } from '@/core/state/container';
+import { apiClientProvider } from '@/net/providers';
+import { sessionProvider } from '@/net/sessionProviders';
+import { localDbProvider } from '@/storage/storageProviders';
 
 /** One of the server's sticker packs, its stickers in server order. */
 export type StickerPack = Readonly<{ id: string; name: string; stickers: readonly MessageSticker[] }>;
@@ -33,16 +37,55 @@ export const StickerPack = {
   },
 };
 
-/** Where the picker gets the packs. */
-export type StickerPacksSource = () => Promise<readonly StickerPack[]>;
+const log = createLogger('StickerPacks');
+
+/** The local snapshot the last good pack list is kept under, for use without a connection. */
+const stickerPacksSnapshotKey = 'sticker_packs';
+
+/** Reads the answer of GET /api/stickers/packs: its `packs` list, each pack read strictly. */
+function readStickerPacks(json: unknown): StickerPack[] {
+  if (!isJsonObject(json)) throw new Error('sticker pack list must be an object');
+  const raw = json.packs ?? [];
+  if (!Array.isArray(raw)) throw new Error('"packs" must be a list');
+  return raw.map((p: unknown) => StickerPack.fromJson(p));
+}
 
 /**
- * The server this app talks to has no sticker packs yet, so the picker starts with none and
- * shows its empty state; a real source replaces this provider.
+ * The server's sticker packs, kept for the life of the app and fetched again only when a writer
+ * (a label save, the admin console) invalidates it. A failed fetch falls back to the last good
+ * list saved on this device.
  */
-export const stickerPacksSourceProvider = provider<StickerPacksSource>(() => async () => [], {
-  name: 'stickerPacksSourceProvider',
+class StickerPacksNotifier extends AsyncNotifier<readonly StickerPack[]> {
+  protected async build(): Promise<readonly StickerPack[]> {
+    this.ref.watch(sessionProvider.select((s) => s.user?.id));
+    const db = this.ref.read(localDbProvider);
+    try {
+      const raw = await this.ref.read(apiClientProvider).getJson('/api/stickers/packs', (json) => {
+        readStickerPacks(json);
+        return (json as { packs?: unknown[] }).packs ?? [];
+      });
+      db.saveSnapshot(stickerPacksSnapshotKey, raw).catch((error: unknown) =>
+        log.warn(`snapshot save failed: ${errorText(error)}`),
+      );
+      return readStickerPacks({ packs: raw });
+    } catch (error) {
+      const saved = await db.loadSnapshot(stickerPacksSnapshotKey).catch(() => null);
+      if (saved === null) throw error;
+      log.warn(`fetch failed, using the saved list: ${errorText(error)}`);
+      return readStickerPacks({ packs: saved });
+    }
+  }
+}
+
+export const stickerPacksProvider = notifierProvider(() => new StickerPacksNotifier(), {
+  name: 'stickerPacksProvider',
 });
+
+/** Fetches the packs again and waits for the new list (a pull to refresh, a console's change). */
+export async function refreshStickerPacks(container: ProviderContainer): Promise<void> {
+  container.invalidate(stickerPacksProvider);
+  await container.read(stickerPacksProvider.notifier).future;
+}
 
 /** All stickers of all packs, in pack order. */
 export const allStickersOf = (packs: readonly StickerPack[]): MessageSticker[] =>

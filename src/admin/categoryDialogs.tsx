@@ -1,0 +1,193 @@
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
+import { t } from '@/core/i18n/t';
+import { AuthImage } from '@/ui/loading/AuthImageTile';
+import { AppRoute } from '@/ui/navigation/AppRoute';
+import { rootUiContext, type UiContext } from '@/ui/navigation/UiContext';
+import { AppDialog } from '@/velto_ui/AppDialog';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import styles from './AdminMediaConsoles.module.css';
+import {
+  type CategoryChoice,
+  filterCategoryName,
+  newCategoryChoice,
+  type UploadProgress,
+  uploadProgressText,
+} from './wallpaperConsoleFlows';
+
+/** Pushes a dialog on the root navigator; the answer settles when it leaves. */
+function pushRootDialog<T>(
+  ctx: UiContext,
+  barrierDismissible: boolean,
+  render: (close: (result?: T) => void) => ReactNode,
+): { result: Promise<T | undefined>; close: (result?: T) => void } {
+  const { navigator } = rootUiContext(ctx.container);
+  const route: AppRoute<T> = new AppRoute<T>({
+    kind: 'dialog',
+    barrierDismissible,
+    render: () => render(close),
+  });
+  function close(result?: T): void {
+    navigator.popRoute(route as AppRoute, result);
+  }
+  return { result: navigator.push(route), close };
+}
+
+function CategoryNameField(
+  props: Readonly<{ hint: string; box: { value: string }; onDone: () => void }>,
+): ReactNode {
+  const [value, setValue] = useState('');
+  return (
+    <input
+      className={styles.field}
+      aria-label={props.hint}
+      placeholder={props.hint}
+      autoCapitalize="none"
+      autoCorrect="off"
+      enterKeyHint="done"
+      // biome-ignore lint/a11y/noAutofocus: the prompt exists to type this name
+      autoFocus
+      value={value}
+      onChange={(e) => {
+        const kept = filterCategoryName(e.target.value);
+        props.box.value = kept;
+        setValue(kept);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onDone();
+      }}
+    />
+  );
+}
+
+export type CategoryNamePromptOptions = Readonly<{
+  title: string;
+  hint: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}>;
+
+/** Asks for a category name of [A-Za-z0-9_ -]; a blank confirm keeps the prompt open. */
+export function showCategoryNamePrompt(
+  ctx: UiContext,
+  options: CategoryNamePromptOptions,
+): Promise<string | undefined> {
+  const box = { value: '' };
+  const { result } = pushRootDialog<string>(ctx, true, (close) => {
+    const confirm = () => {
+      const name = box.value.trim();
+      if (name !== '') close(name);
+    };
+    return (
+      <AppDialog
+        title={options.title}
+        icon="add"
+        content={<CategoryNameField hint={options.hint} box={box} onDone={confirm} />}
+        actions={[
+          { label: options.cancelLabel, style: AppDialogActionStyle.cancel, onPress: () => close() },
+          { label: options.confirmLabel, style: AppDialogActionStyle.primary, onPress: confirm },
+        ]}
+      />
+    );
+  });
+  return result;
+}
+
+/** The console's name prompt for a new category. */
+export const promptNewCategory = (ctx: UiContext): Promise<string | undefined> =>
+  showCategoryNamePrompt(ctx, {
+    title: t({ en: 'New category', hu: 'Új kategória' }),
+    hint: t({ en: 'e.g. kitten_face', hu: 'pl. kitten_face' }),
+    cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
+    confirmLabel: t({ en: 'Create', hu: 'Létrehozás' }),
+  });
+
+const tints = ['#FCE4EC', '#E3F2FD', '#E8F5E9', '#FFF3E0', '#EDE7F6'];
+
+export function CategoryChoiceRow(
+  props: Readonly<{ choice: CategoryChoice; index: number; onChoose: () => void }>,
+): ReactNode {
+  const { choice } = props;
+  return (
+    <button
+      type="button"
+      className={styles.choiceRow}
+      style={{ background: tints[props.index % tints.length] }}
+      disabled={!choice.enabled}
+      onClick={props.onChoose}
+      aria-label={`${choice.name}, ${choice.subtitle}`}
+    >
+      <span className={styles.choiceThumb}>
+        {choice.thumbUrl ? (
+          <AuthImage path={choice.thumbUrl} brokenSize={22} />
+        ) : (
+          <AppIcon name="image" size={22} />
+        )}
+      </span>
+      <span className={styles.choiceText}>
+        <span className={styles.choiceName}>{choice.name}</span>
+        <span className={choice.enabled ? styles.choiceSub : styles.choiceSubOff}>{choice.subtitle}</span>
+      </span>
+      {choice.enabled && <AppIcon name="chevronRight" size={20} />}
+    </button>
+  );
+}
+
+export type CategoryChooserOptions = Readonly<{
+  title: string;
+  subtitle: string;
+  choices: readonly CategoryChoice[];
+  newCategoryLabel: string;
+  cancelLabel: string;
+}>;
+
+/** Answers a chosen category id, "__new__" for the new-category row, or nothing. */
+export function showCategoryChooser(
+  ctx: UiContext,
+  options: CategoryChooserOptions,
+): Promise<string | undefined> {
+  const { result } = pushRootDialog<string>(ctx, true, (close) => (
+    <AppDialog
+      title={options.title}
+      icon="image"
+      message={options.subtitle.trim() === '' ? undefined : options.subtitle}
+      content={
+        <div className={styles.choiceList}>
+          {options.choices.map((c, i) => (
+            <CategoryChoiceRow key={c.id} choice={c} index={i} onChoose={() => close(c.id)} />
+          ))}
+          <button type="button" className={styles.newCategoryRow} onClick={() => close(newCategoryChoice)}>
+            <AppIcon name="add" size={20} />
+            <span className={styles.choiceName}>{options.newCategoryLabel}</span>
+            <AppIcon name="chevronRight" size={20} />
+          </button>
+        </div>
+      }
+      actions={[{ label: options.cancelLabel, style: AppDialogActionStyle.cancel, onPress: () => close() }]}
+    />
+  ));
+  return result;
+}
+
+/** The bar and text of an upload: indeterminate and "Preparing files…" until the form is built. */
+export function uploadProgressBody(progress: UploadProgress): ReactNode {
+  return <UploadProgressView progress={progress} />;
+}
+
+function UploadProgressView(props: Readonly<{ progress: UploadProgress }>): ReactNode {
+  const value = useSyncExternalStore(props.progress.subscribe, props.progress.get);
+  return (
+    <div className={styles.progress}>
+      <progress className={styles.progressBar} value={value} max={1} aria-label={uploadProgressText(value)} />
+      <p className={styles.progressText}>{uploadProgressText(value)}</p>
+    </div>
+  );
+}
+
+/** Opens the modal progress dialog (no buttons, the barrier does not close it); answers its closer. */
+export function showUploadProgress(ctx: UiContext, title: string, progress: UploadProgress): () => void {
+  const { close } = pushRootDialog<void>(ctx, false, () => (
+    <AppDialog title={title} icon="cloudSync" content={uploadProgressBody(progress)} actions={[]} />
+  ));
+  return () => close();
+}
