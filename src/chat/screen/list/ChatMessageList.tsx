@@ -590,7 +590,12 @@ export function ChatMessageListView({
   if (fresh.current.for !== conversationId)
     fresh.current = { ids: noHidden, seen: undefined, for: conversationId };
   if (fresh.current.seen !== messages && !(state.isLoading && messages.length === 0)) {
-    fresh.current.ids = markNewestAsAnimating(fresh.current.ids, fresh.current.seen, messages, meId);
+    const newest = messages[0];
+    // Someone else's message arriving while the reader is away from the newest end is off screen:
+    // it takes its place at once, so nothing the reader is looking at moves while it opens.
+    const seenByReader = newest?.senderId === meId || overlay.isNearLatest();
+    if (seenByReader)
+      fresh.current.ids = markNewestAsAnimating(fresh.current.ids, fresh.current.seen, messages, meId);
     fresh.current.seen = messages;
   }
   const rowMotion = useMemo<RowMotion | undefined>(
