@@ -1,10 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { codebaseFactsPlugin } from '../../scripts/codebaseFacts';
 
 // The message list benchmark page, built like the app.
 export default defineConfig({
-  plugins: [react()],
+  // The app's settings pages, which the fixtures reach, read the repository's figures.
+  plugins: [react(), codebaseFactsPlugin(fileURLToPath(new URL('../..', import.meta.url)))],
   root: fileURLToPath(new URL('.', import.meta.url)),
   resolve: {
     alias: {
