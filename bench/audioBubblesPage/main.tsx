@@ -20,6 +20,7 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { frameTimeAt } from '../frameTimes';
 
 type Run = Readonly<{
   openMs: number;
@@ -125,9 +126,7 @@ async function measure(render: (root: Root) => void, step: number): Promise<Run>
   await new Promise((r) => setTimeout(r, 1000));
   const tasks = [...longTasks];
   root.unmount();
-  times.sort((a, b) => a - b);
-  const at = (q: number) =>
-    Math.round((times[Math.min(times.length - 1, Math.floor(times.length * q))] ?? 0) * 10) / 10;
+  const at = frameTimeAt(times);
   return {
     openMs: Math.round(openMs),
     scrollMs: Math.round(scrollMs),

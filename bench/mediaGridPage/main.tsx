@@ -14,6 +14,7 @@ import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import type { ApiClient } from '@/net/ApiClient';
 import { apiClientProvider } from '@/net/providers';
+import { frameTimeAt } from '../frameTimes';
 
 type Run = Readonly<{
   openMs: number;
@@ -89,9 +90,7 @@ async function measure(render: (root: Root) => void, step: number): Promise<Run>
   await new Promise((r) => setTimeout(r, 1000));
   const tasks = [...longTasks];
   root.unmount();
-  times.sort((a, b) => a - b);
-  const at = (q: number) =>
-    Math.round((times[Math.min(times.length - 1, Math.floor(times.length * q))] ?? 0) * 10) / 10;
+  const at = frameTimeAt(times);
   return {
     openMs: Math.round(openMs),
     scrollMs: Math.round(scrollMs),

@@ -41,6 +41,7 @@ import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import type { AppNavigator } from '@/ui/navigation/AppNavigator';
 import { NavigatorContext } from '@/ui/navigation/useUiContext';
 import { type ShellHost, shellHostProvider } from '@/ui/shellHost';
+import { frameTimeAt } from '../frameTimes';
 
 const count = 50;
 const swipeEveryMs = 400;
@@ -91,9 +92,7 @@ async function measure(swipe: (i: number) => void): Promise<Run> {
   await sleep(500);
   running = false;
   await watch;
-  times.sort((a, b) => a - b);
-  const at = (q: number) =>
-    Math.round((times[Math.min(times.length - 1, Math.floor(times.length * q))] ?? 0) * 10) / 10;
+  const at = frameTimeAt(times);
   return { longTasks: [...longTasks], frameMedianMs: at(0.5), frameP95Ms: at(0.95), frameMaxMs: at(1) };
 }
 
