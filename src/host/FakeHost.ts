@@ -14,6 +14,7 @@ import { MemoryFileSystem } from './files/MemoryFileSystem';
 import { ManualAnimationFrames } from './frames/AnimationFrames';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import { FakeFrameTimingSource } from './frames/FrameTimings';
+import { GalleryLibrary, MemoryGalleryRecords } from './gallery/GalleryLibrary';
 import type { Host } from './Host';
 import { FakeHaptics } from './haptics/Haptics';
 import { MemoryBrowserHistory } from './history/MemoryBrowserHistory';
@@ -72,6 +73,7 @@ export type FakeHost = Host &
     launcher: FakeExternalLauncher;
     files: FakeFilePicker;
     fileSystem: MemoryFileSystem;
+    gallery: GalleryLibrary;
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
     bundle: NoBundleUpdates;
@@ -97,8 +99,10 @@ export function createFakeHost(
 ): FakeHost {
   const log = new MemoryLogSink();
   const barStyles: SystemBarStyle[] = [];
+  const clock = new ManualClock(options.now);
+  const fileSystem = new MemoryFileSystem();
   return {
-    clock: new ManualClock(options.now),
+    clock,
     log,
     logSink: log.sink,
     lifecycle: new FakeAppLifecycle(),
@@ -141,7 +145,13 @@ export function createFakeHost(
     document: new FakeDocumentChrome(),
     notifications: new RecordingNotificationHost(),
     push: new FakePushHost(),
-    fileSystem: new MemoryFileSystem(),
+    fileSystem,
+    gallery: new GalleryLibrary({
+      records: new MemoryGalleryRecords(),
+      fs: fileSystem,
+      clock,
+      probe: async () => ({ width: 0, height: 0, orientation: 1, durationSeconds: 0 }),
+    }),
     // As a browser says of a file that is not there.
     openFile: async (path) =>
       Promise.reject(Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' })),

@@ -16,6 +16,7 @@ import type { VirtualFileSystem } from './files/VirtualFileSystem';
 import type { AnimationFrames } from './frames/AnimationFrames';
 import type { FrameScheduler } from './frames/FrameScheduler';
 import type { FrameTimingSource } from './frames/FrameTimings';
+import type { HostGallery } from './gallery/HostGallery';
 import type { Haptics } from './haptics/Haptics';
 import type { BrowserHistory } from './history/BrowserHistory';
 import type { ImageDecoder } from './image/ImageDecoder';
@@ -99,6 +100,8 @@ export type Host = Readonly<{
   cacheStores: CacheStores;
   /** The app's file tree ("/data/app/cache/...", "/storage/emulated/0/..."), kept across starts. */
   fileSystem: VirtualFileSystem;
+  /** The device's photo library (the phone folders of `fileSystem`). */
+  gallery: HostGallery;
   /** Opens a file of the app's own file area by its app-relative path. */
   openFile: OpenReadableFile;
   /** The page's title, root attributes and system colour scheme. */

@@ -17,6 +17,8 @@ import { BrowserFilePicker } from './files/FilePicker.browser';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
+import { registerGalleryCommands } from './gallery/galleryTestCommands';
+import { lazyHostGallery } from './gallery/lazyHostGallery';
 import type { Host } from './Host';
 import { BrowserHaptics } from './haptics/Haptics.browser';
 import { WindowBrowserHistory } from './history/BrowserHistory.browser';
@@ -92,6 +94,10 @@ export function createBrowserHost(): Host {
   }));
 
   const fileSystem = createAppFileSystem();
+  const gallery = lazyHostGallery(async () =>
+    (await import('./gallery/browserGallery.browser')).createBrowserGalleryLibrary(fileSystem, systemClock),
+  );
+  registerGalleryCommands(testControls, gallery.library);
   return {
     clock: systemClock,
     logSink: consoleLogSink,
@@ -137,6 +143,7 @@ export function createBrowserHost(): Host {
     blobUrls: browserBlobUrls,
     cacheStores: new BrowserCacheStores(),
     fileSystem,
+    gallery,
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),
     display: new BrowserDisplayMetrics(),

@@ -1,5 +1,7 @@
+import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
+import type { HostGallery } from '@/host/gallery/HostGallery';
 
 const log = createLogger('');
 
@@ -65,11 +67,20 @@ export const mediaPrefetcherProvider = provider<MediaPrefetcher>(() => new Inert
 /** Device photo-library changes, fanned out to the app's listeners. */
 export class GalleryChangeHub {
   private readonly listeners = new Set<() => void>();
+  private readonly gallery: Pick<HostGallery, 'onChange' | 'startWatching'> | undefined;
   private watching = false;
+  private stopWatching: (() => void) | undefined;
+
+  constructor(gallery?: Pick<HostGallery, 'onChange' | 'startWatching'>) {
+    this.gallery = gallery;
+  }
 
   /** Once per app: registers with the photo library and turns on change notifications. */
   async ensureWatching(): Promise<void> {
+    if (this.watching) return;
     this.watching = true;
+    this.stopWatching = this.gallery?.onChange(() => this.notifyListeners());
+    this.gallery?.startWatching();
   }
 
   get isWatching(): boolean {
@@ -78,6 +89,7 @@ export class GalleryChangeHub {
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
+    void this.ensureWatching();
   }
 
   removeListener(listener: () => void): void {
@@ -87,9 +99,20 @@ export class GalleryChangeHub {
   notifyListeners(): void {
     for (const l of [...this.listeners]) l();
   }
+
+  dispose(): void {
+    this.stopWatching?.();
+  }
 }
 
-export const galleryChangeHubProvider = provider(() => new GalleryChangeHub(), { name: 'galleryChangeHub' });
+export const galleryChangeHubProvider = provider(
+  (ref) => {
+    const hub = new GalleryChangeHub(ref.read(hostProvider).gallery);
+    ref.onDispose(() => hub.dispose());
+    return hub;
+  },
+  { name: 'galleryChangeHub' },
+);
 
 /** The media cache lookup: whether a media address already has its local copy. */
 export interface MediaCache {

@@ -270,6 +270,10 @@ export type GalleryAsset = Readonly<{
   type: 'image' | 'video' | 'audio' | 'other';
   /** Whole seconds (videos). */
   durationSeconds?: number;
+  /** When it was taken, in whole epoch seconds. */
+  createdSeconds?: number;
+  /** A picture of the device's own screen. */
+  screenshot?: boolean;
 }>;
 
 /** The working copies and the upload service, as other subsystems that upload a file use them. */
