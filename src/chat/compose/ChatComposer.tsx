@@ -20,8 +20,9 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { PickedFile } from '@/host/files/FilePicker';
 import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
-import { openInAppCamera } from '@/media/capture/capturePorts';
+import { chooseMediaToSend, openInAppCamera } from '@/media/capture/capturePorts';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
@@ -39,11 +40,13 @@ import { showChatCommandSheet } from './ChatCommandSheet';
 import styles from './ChatComposer.module.css';
 import { type ChatComposerState, ComposerPanel } from './ChatComposerState';
 import { ComposerIcon } from './ComposerIcon';
+import { galleryLoadErrorText } from './ComposerMediaSend';
 import { type ComposerScreenPorts, createChatComposerState } from './composerProviders';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
 import { AttachmentMenu } from './pickers/AttachmentMenu';
 import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
+import { GalleryGrid } from './pickers/GalleryGrid';
 import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { composerHint, queuedCountText } from './sendErrorText';
@@ -113,8 +116,14 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
       })) === true,
     showError: (text) => AppToast.error(ctx, text, { atTop: true }),
     showInfo: (text) => AppToast.info(ctx, text),
+    openSheet: (input) => chooseMediaToSend(ctx, input),
+    showGalleryError: () => AppToast.error(ctx, t(galleryLoadErrorText), { atTop: true }),
   };
 }
+
+/** The files of a drop or a paste, as the picker hands them over. */
+const handedFiles = (list: FileList | null): PickedFile[] =>
+  [...(list ?? [])].map((f) => ({ name: f.name, type: f.type, blob: f }));
 
 /** The strip at the foot of a conversation: reply and edit banners, panels, the field and send. */
 export function ChatComposer(props: ChatComposerProps): ReactNode {
@@ -238,11 +247,20 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const sendLabel = t({ en: 'Send', hu: 'Küldés' });
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a drop target for files; Attach reaches the same sends by keyboard
     <div
       className={styles.composer}
       data-layout={compact ? 'compact' : 'expanded'}
       aria-busy={snap.sending}
       style={{ '--composer-button': `${buttonBox}px` } as CSSProperties}
+      onDragOver={(e) => {
+        if (!compact && e.dataTransfer.types.includes('Files')) e.preventDefault();
+      }}
+      onDrop={(e) => {
+        if (compact || e.dataTransfer.files.length === 0) return;
+        e.preventDefault();
+        runDetached(state.sendDroppedFiles(handedFiles(e.dataTransfer.files)), log, 'drop');
+      }}
     >
       {!compact && snap.panel === ComposerPanel.stickers && (
         <StickerPanel
@@ -259,9 +277,11 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           onClose={() => state.closePanel()}
           // Photos and File send; the other sources are not built yet: say so, and leave the panel open.
           onPick={(entry) =>
-            entry === 'photos' || entry === 'file'
-              ? runDetached(state.pickAttachment(entry), log, 'pickAttachment')
-              : AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }))
+            entry === 'photos'
+              ? runDetached(state.pickPhotos(), log, 'pickPhotos')
+              : entry === 'file'
+                ? runDetached(state.pickAttachment(entry), log, 'pickAttachment')
+                : AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }))
           }
         />
       )}
@@ -337,22 +357,28 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               if (result === 'handled') e.preventDefault();
             }}
             onPaste={(e) => {
+              if (e.clipboardData.files.length > 0) {
+                e.preventDefault();
+                const files = handedFiles(e.clipboardData.files);
+                runDetached(state.sendDroppedFiles(files, { pasted: true }), log, 'paste');
+                return;
+              }
               const text = e.clipboardData.getData('text/plain');
               if (text === '') return;
               e.preventDefault();
               state.pasteText(text);
             }}
           />
-          {imageButtonMode === 'inAppCamera' && !hasText && !props.editing && (
-            <button
-              type="button"
-              className={styles.suffixButton}
-              aria-label={t({ en: 'Camera', hu: 'Kamera' })}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => runDetached(sendFromCamera(ctx, state), log, 'camera')}
-            >
-              <ComposerIcon name="camera" size={22} />
-            </button>
+          {!hasText && !props.editing && (
+            <ImageButton
+              mode={imageButtonMode}
+              recentOpen={compact && snap.panel === ComposerPanel.recentGallery}
+              onPress={() =>
+                imageButtonMode === 'inAppCamera' && compact
+                  ? runDetached(sendFromCamera(ctx, state), log, 'camera')
+                  : runDetached(state.runImageButton(imageButtonMode), log, 'image button')
+              }
+            />
           )}
           {compact && !hasText && !props.editing && (
             <button
@@ -421,6 +447,18 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           <MicButton onOpen={props.onOpenVoiceRecorder} />
         )}
       </div>
+      {(snap.panel === ComposerPanel.gallery || snap.panel === ComposerPanel.recentGallery) && (
+        <GalleryGrid
+          quick={snap.panel === ComposerPanel.recentGallery}
+          onOpen={(asset) =>
+            snap.panel === ComposerPanel.recentGallery
+              ? runDetached(state.quickSendGalleryAsset(asset), log, 'quickSendRecent')
+              : runDetached(state.sendGalleryAsset(asset), log, 'sendGalleryAsset')
+          }
+          onSend={(assets) => runDetached(state.sendGalleryAssets(assets), log, 'sendGalleryAssets')}
+          onBrowse={() => runDetached(state.pickAttachment('photos'), log, 'browse')}
+        />
+      )}
       {compact && snap.panel === ComposerPanel.stickers && (
         <StickerPanel
           onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
@@ -431,9 +469,38 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   );
 }
 
+/** The field's image button: the recent photos, the in-app camera or the device's camera. */
+function ImageButton(
+  props: Readonly<{
+    mode: 'recentGallery' | 'inAppCamera' | 'deviceCameraApp';
+    recentOpen: boolean;
+    onPress: () => void;
+  }>,
+): ReactNode {
+  const label = props.recentOpen
+    ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+    : props.mode === 'recentGallery'
+      ? t({ en: 'Recent photos', hu: 'Friss fotók' })
+      : t({ en: 'Camera', hu: 'Kamera' });
+  return (
+    <button
+      type="button"
+      className={styles.suffixButton}
+      data-active={props.recentOpen}
+      aria-label={label}
+      title={label}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={props.onPress}
+    >
+      <ComposerIcon name={props.mode === 'recentGallery' ? 'image' : 'camera'} size={22} />
+    </button>
+  );
+}
+
 /** The in-app camera; what it captured goes like a picked file, with its caption. */
 async function sendFromCamera(ctx: UiContext, state: ChatComposerState): Promise<void> {
-  state.closePanel();
+  await state.dismissKeyboardForRoute();
+  if (!state.isMounted) return;
   const choice = await openInAppCamera(ctx);
   if (!choice) return;
   const { capture, caption } = choice;

@@ -2,6 +2,7 @@ import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
+import type { PickedFile } from '@/host/files/FilePicker';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 import { applyFormatMarker, type TextFormat } from './applyFormatMarker';
@@ -92,6 +93,8 @@ export type ComposerMediaPorts = Omit<
   | 'closePanel'
   | 'showError'
   | 'showUploadError'
+  | 'isExpanded'
+  | 'isOffline'
 >;
 
 /** The app-wide entries the newest composer publishes; each is released only by its owner. */
@@ -246,6 +249,8 @@ export class ChatComposerState {
         closePanel: () => this.closePanel(),
         showError: (text) => this.deps.showError(text),
         showUploadError: (error, text) => this.showUploadError(error, text),
+        isExpanded: () => this.deps.isExpanded(),
+        isOffline: () => this.deps.cannotSend(),
       });
   }
 
@@ -822,6 +827,51 @@ export class ChatComposerState {
   async pickAttachment(entry: Extract<AttachmentEntry, 'photos' | 'file'>): Promise<void> {
     if (!this.media) return this.closePanel();
     return entry === 'photos' ? this.media.pickPhotosForSend() : this.media.pickFileForSend();
+  }
+
+  /** "Photos": the gallery panel on a phone, the system media picker on a wide layout. */
+  async pickPhotos(): Promise<void> {
+    if (!this.deps.isExpanded()) return this.openPanel(ComposerPanel.gallery);
+    this.closePanel();
+    await this.media?.pickFromSystemPicker();
+  }
+
+  /** The field's image button, by the setting's mode; undefined for the in-app camera on a phone. */
+  async runImageButton(mode: 'recentGallery' | 'inAppCamera' | 'deviceCameraApp'): Promise<void> {
+    const compact = !this.deps.isExpanded();
+    if (mode === 'recentGallery' && compact) return this.togglePanel(ComposerPanel.recentGallery);
+    this.closePanel();
+    if (mode === 'recentGallery') await this.media?.pickFromSystemPicker();
+    else await this.media?.pickDeviceMedia();
+  }
+
+  /** One gallery item through the send sheet. */
+  sendGalleryAsset(asset: GalleryAsset, closePanel = true): Promise<boolean> {
+    return this.media?.sendGalleryAsset(asset, closePanel) ?? Promise.resolve(false);
+  }
+
+  /** The gallery panel's selection, in the order it was chosen, without the sheet. */
+  sendGalleryAssets(assets: readonly GalleryAsset[]): Promise<void> {
+    return this.media?.sendGalleryAssets(assets) ?? Promise.resolve();
+  }
+
+  /** Files dropped on the chat (wide layouts) or pasted into the field. */
+  sendDroppedFiles(files: readonly PickedFile[], options?: Readonly<{ pasted?: boolean }>): Promise<void> {
+    return this.media?.sendDroppedFiles(files, options) ?? Promise.resolve();
+  }
+
+  /**
+   * Before a full-screen route on a phone: panels and the keyboard go, then a short wait (every
+   * 16 ms, at most 400 ms) until the field has let go of the focus, and one frame more.
+   */
+  async dismissKeyboardForRoute(): Promise<void> {
+    if (this.deps.isExpanded()) return;
+    if (this.hasOpenPanel) this.closePanel();
+    this.deps.hideInAppKeyboard();
+    if (this.focused && !this.disposed) this.set({ blurGeneration: this.s.blurGeneration + 1 });
+    const sleep = (ms: number) => new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, ms));
+    for (let waited = 0; this.focused && waited < 400; waited += 16) await sleep(16);
+    await sleep(16);
   }
 
   /** Uploads a file in the background and sends it as a message once it is up. */

@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import type { PickedFile } from '@/host/files/FilePicker';
 import { flushMicrotasks, type ManualClock } from '@/host/ManualClock';
+import type { MediaSendChoice, SendMediaInput } from '@/media/capture/capturePorts';
 import { BackgroundUploadQueue, publishDelayMs } from '@/media/transfer/BackgroundUploadQueue';
 import type { MessageMediaUpload } from '@/media/transfer/mediaTransferPorts';
 import { uploadCancelledError } from '@/media/transfer/uploadCancelled';
@@ -19,6 +20,12 @@ type Options = Readonly<{
   lengths?: Record<string, number>;
   delivered?: boolean;
   picks?: readonly PickedFile[];
+  /** What the send sheet answers, in turn; closed (undefined) once they run out. */
+  sheet?: readonly (Partial<MediaSendChoice> | undefined)[];
+  /** Gallery assets whose file cannot be found. */
+  missing?: readonly string[];
+  expanded?: boolean;
+  cannotSend?: boolean;
 }>;
 
 const transient = () =>
@@ -34,6 +41,9 @@ function harness(o: Options = {}) {
   const imported: string[] = [];
   const removed: string[] = [];
   const infos: string[] = [];
+  const sheets: SendMediaInput[] = [];
+  let galleryErrors = 0;
+  const answers = [...(o.sheet ?? [])];
   let queue: BackgroundUploadQueue | undefined;
   const outcomes = [...(o.uploads ?? ['ok'])];
   const upload = async (r: MessageMediaUpload): Promise<JsonObject> => {
@@ -83,13 +93,27 @@ function harness(o: Options = {}) {
           removed.push(path);
         },
       },
-      gallery: { localPath: async (asset) => `/gallery/${asset.id}.jpg`, showLoadError: () => {} },
+      gallery: {
+        localPath: async (asset) => (o.missing?.includes(asset.id) ? undefined : `/gallery/${asset.id}.jpg`),
+        showLoadError: () => {
+          galleryErrors += 1;
+        },
+      },
+      openSheet: async (input) => {
+        sheets.push(input);
+        const a = answers.shift();
+        return a && { path: input.sourcePath, isVideo: input.isVideo, fileName: input.fileName, ...a };
+      },
       ensureOnline: async () => {},
       uploadVideoQuality: () => 'hd',
       showInfo: (text) => infos.push(text),
     };
   };
-  const f = composerFixture({ media });
+  const f = composerFixture({
+    media,
+    ...(o.expanded !== undefined ? { expanded: o.expanded } : {}),
+    ...(o.cannotSend !== undefined ? { cannotSend: o.cannotSend } : {}),
+  });
   const settle = async () => {
     for (let i = 0; i < 5; i++) await f.clock.advance(publishDelayMs.normal);
   };
@@ -100,15 +124,25 @@ function harness(o: Options = {}) {
     imported,
     removed,
     infos,
+    sheets,
+    galleryErrors: () => galleryErrors,
     settle,
     queue: () => queue as BackgroundUploadQueue,
   };
 }
 
-const pick = (name: string, type: string, blob: Blob = new Blob(['bytes'])): PickedFile => ({
+const heads: Readonly<Record<string, number[]>> = {
+  jpg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47],
+  heic: [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63],
+};
+/** A file whose first bytes are those of its extension's format (plain text for others). */
+const pick = (name: string, type: string, blob?: Blob): PickedFile => ({
   name,
   type,
-  blob,
+  blob:
+    blob ??
+    new Blob([new Uint8Array(heads[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? [0x25, 0x50])]),
 });
 
 describe('queueMediaSend', () => {
@@ -318,5 +352,117 @@ describe('sendVoiceMessage', () => {
     const voice = { path: '/tmp/voice_1.m4a', fileName: 'voice-message.m4a', durationMs: 900 };
     await expect(h.composer.media?.sendVoiceMessage(voice)).rejects.toThrow();
     expect(h.sends).toEqual([]);
+  });
+});
+
+describe('sources through the send sheet', () => {
+  test('a picked photo goes with the caption and quality the sheet was left with; the copy goes after', async () => {
+    const h = harness({
+      expanded: true,
+      picks: [pick('Harbour.jpg', '')],
+      sheet: [{ caption: 'dusk', imageHq: true }],
+    });
+    await h.composer.start();
+    await h.composer.media?.pickFromSystemPicker();
+    await h.settle();
+    expect(h.sheets).toEqual([
+      { sourcePath: '/tmp/pv_pick_1.jpg', isVideo: false, fileName: 'Harbour.jpg', hideSaveToGallery: true },
+    ]);
+    expect(h.uploaded).toMatchObject([{ kind: 'image', fileName: 'Harbour.jpg', highQuality: true }]);
+    expect(h.sends[0]?.message).toMatchObject({ type: 'image', text: 'dusk' });
+    expect(h.removed).toEqual(['/tmp/pv_pick_1.jpg']);
+  });
+
+  test('a sheet closed without a send sends nothing and drops the working copy', async () => {
+    const h = harness({ expanded: true, picks: [pick('a.png', 'image/png')] });
+    await h.composer.start();
+    await h.composer.media?.pickFromSystemPicker();
+    await h.settle();
+    expect(h.uploaded).toEqual([]);
+    expect(h.removed).toEqual(['/tmp/pv_pick_1.png']);
+  });
+
+  test.each([
+    { name: 'IMG_9.heic', type: '', sheet: true, kind: 'image' },
+    { name: 'CLIP.MOV', type: '', sheet: true, kind: 'video' },
+    { name: 'report.pdf', type: 'application/pdf', sheet: false, kind: 'file' },
+    { name: 'logo.svg', type: 'image/svg+xml', sheet: false, kind: 'file' },
+  ])('a picked $name opens the sheet: $sheet, and goes as $kind', async ({ name, type, sheet, kind }) => {
+    const h = harness({ expanded: true, picks: [pick(name, type)], sheet: [{}] });
+    await h.composer.start();
+    await h.composer.media?.pickFromSystemPicker();
+    await h.settle();
+    expect(h.sheets).toHaveLength(sheet ? 1 : 0);
+    expect(h.uploaded.map((u) => u.kind)).toEqual([kind]);
+  });
+
+  test('a gallery asset opens the sheet with its title and length, and no save to the gallery', async () => {
+    const h = harness({ sheet: [{}] });
+    await h.composer.start();
+    await h.composer.media?.sendGalleryAsset({ id: 'v1', type: 'video', durationSeconds: 3 });
+    expect(h.sheets).toEqual([
+      {
+        sourcePath: '/gallery/v1.jpg',
+        isVideo: true,
+        fileName: 'video.mp4',
+        knownDurationMs: 3000,
+        hideSaveToGallery: true,
+      },
+    ]);
+    await h.settle();
+    // The library's own file is never removed after the send.
+    expect(h.removed).toEqual([]);
+  });
+});
+
+describe('sendGalleryAssets', () => {
+  test('queues the selection in order without the sheet; a missing first one gives one toast', async () => {
+    const h = harness({ missing: ['a1'] });
+    await h.composer.start();
+    await h.composer.media?.sendGalleryAssets([
+      { id: 'a1', type: 'image' },
+      { id: 'a2', type: 'image', title: 'two.jpg' },
+      { id: 'a3', type: 'video', durationSeconds: 2 },
+    ]);
+    await h.settle();
+    expect(h.galleryErrors()).toBe(1);
+    expect(h.sheets).toEqual([]);
+    expect(h.uploaded.map((u) => [u.fileName, u.kind, u.videoQuality])).toEqual([
+      ['two.jpg', 'image', undefined],
+      ['video.mp4', 'video', 'hd'],
+    ]);
+  });
+});
+
+describe('sendDroppedFiles', () => {
+  test.each([
+    { name: 'a phone layout', expanded: false, cannotSend: false },
+    { name: 'an offline wide layout', expanded: true, cannotSend: true },
+  ])('does nothing on $name', async ({ expanded, cannotSend }) => {
+    const h = harness({ expanded, cannotSend });
+    await h.composer.start();
+    await h.composer.media?.sendDroppedFiles([pick('notes.pdf', 'application/pdf')]);
+    await h.settle();
+    expect(h.imported).toEqual([]);
+  });
+
+  test('pictures go through the sheet one after another, other files straight as files', async () => {
+    const h = harness({ expanded: true, sheet: [{ caption: 'one' }] });
+    await h.composer.start();
+    await h.composer.media?.sendDroppedFiles([pick('one.jpg', 'image/jpeg'), pick('notes.pdf', '')]);
+    await h.settle();
+    expect(h.sheets.map((s) => s.fileName)).toEqual(['one.jpg']);
+    expect(h.sends.map((s) => [s.message.type, s.message.text])).toEqual([
+      ['image', 'one'],
+      ['file', undefined],
+    ]);
+  });
+
+  test('pasted files count on a phone layout too', async () => {
+    const h = harness({ expanded: false });
+    await h.composer.start();
+    await h.composer.media?.sendDroppedFiles([pick('notes.pdf', '')], { pasted: true });
+    await h.settle();
+    expect(h.sends.map((s) => s.message.type)).toEqual(['file']);
   });
 });

@@ -3,6 +3,7 @@ import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import type { PickedFile, PickFilesOptions } from '@/host/files/FilePicker';
+import type { MediaSendChoice, SendMediaInput } from '@/media/capture/capturePorts';
 import type {
   GalleryAsset,
   MessageMediaUploads,
@@ -10,6 +11,7 @@ import type {
   UploadProgressCallback,
   UploadQueue,
 } from '@/media/transfer/mediaTransferPorts';
+import { classifyUploadFile } from './classifyUploadFile';
 
 const log = createLogger('ComposerMediaSend');
 
@@ -20,6 +22,11 @@ const quickSendRetryMs = 2_500;
 export const hqTooLargeText: LocalizedText = {
   en: 'This photo is over 50 MB. Sending at standard quality.',
   hu: 'Ez a kép 50 MB-nál nagyobb. Normál minőségben küldjük.',
+};
+/** A gallery item whose file could not be read; it names no service the file may live in. */
+export const galleryLoadErrorText: LocalizedText = {
+  en: 'This photo or video could not be loaded.',
+  hu: 'Ezt a fotót vagy videót nem sikerült betölteni.',
 };
 export const unreadablePickText = "Couldn't read that file. Try picking it again.";
 const pickCopyFailedText: LocalizedText = {
@@ -60,6 +67,12 @@ export type ComposerMediaDeps = Readonly<{
     localPath(asset: GalleryAsset): Promise<string | undefined>;
     showLoadError(): void;
   }>;
+  /** The send sheet of one photo or video; undefined when it was closed. */
+  openSheet(input: SendMediaInput): Promise<MediaSendChoice | undefined>;
+  /** The conversation sits in the expanded (wide) layout. */
+  isExpanded(): boolean;
+  /** Airplane mode or an offline session. */
+  isOffline(): boolean;
   ensureOnline(): Promise<void>;
   uploadVideoQuality(): 'sd' | 'hd' | 'twoK';
   isMounted(): boolean;
@@ -74,14 +87,10 @@ export type ComposerMediaDeps = Readonly<{
   showError(text: string): void;
 }>;
 
-const kindOfPick = (file: PickedFile, photosOnly: boolean): MediaKind => {
-  const name = file.name.toLowerCase();
-  if (file.type.startsWith('video') || ['.mp4', '.mov', '.webm', '.mkv'].some((e) => name.endsWith(e)))
-    return 'video';
-  if (photosOnly || file.type.startsWith('image') || /\.(jpe?g|png|gif|webp|bmp|heic|heif)$/.test(name))
-    return 'image';
-  return 'file';
-};
+const defaultAssetName = (video: boolean) => (video ? 'video.mp4' : 'image.jpg');
+
+/** A pick, drop or paste copied for sending, with the kind its bytes tell. */
+type ImportedFile = Readonly<{ path: string; kind: MediaKind; name: string }>;
 
 /**
  * The composer's media sends: the upload step of a message, the queued send that hands the upload
@@ -205,7 +214,7 @@ export class ComposerMediaSend {
       return false;
     }
     const video = asset.type === 'video';
-    const fileName = asset.title || (video ? 'video.mp4' : 'image.jpg');
+    const fileName = asset.title || defaultAssetName(video);
     const durationMs =
       video && asset.durationSeconds !== undefined ? asset.durationSeconds * 1000 : undefined;
     // TODO(#59): offline in a plain chat, the asset goes to the outbox as an upload-then-send entry.
@@ -317,38 +326,184 @@ export class ComposerMediaSend {
 
   /** "Photos": pictures and videos from the host's picker, each queued as it is. */
   pickPhotosForSend(): Promise<void> {
-    return this.pickAndQueue({ accept: 'image/*,video/*', multiple: true }, true);
+    return this.pickAndQueue({ accept: 'image/*,video/*', multiple: true });
   }
 
   /** "File": any file; pictures and videos still go as such. */
   pickFileForSend(): Promise<void> {
-    return this.pickAndQueue({ multiple: true }, false);
+    return this.pickAndQueue({ multiple: true });
   }
 
-  private async pickAndQueue(options: PickFilesOptions, photosOnly: boolean): Promise<void> {
+  private async pickAndQueue(options: PickFilesOptions): Promise<void> {
     const d = this.deps;
     d.closePanel();
     const picked = await d.files.pickFiles(options);
     for (const file of picked) {
       if (!d.isMounted()) return;
-      try {
-        // A pick the browser can no longer read (moved, deleted, no permission) fails here.
-        await file.blob.slice(0, 1).arrayBuffer();
-      } catch (error) {
-        log.warn(`reading a pick failed: ${errorText(error)}`);
-        d.showError(unreadablePickText);
-        continue;
-      }
-      let path: string;
-      try {
-        path = await d.files.importPicked(file);
-      } catch (error) {
-        log.warn(`copying a pick failed: ${errorText(error)}`);
-        d.showError(t(pickCopyFailedText));
-        continue;
-      }
-      const kind = kindOfPick(file, photosOnly);
+      const imported = await this.importFile(file);
+      if (!imported) continue;
+      const { path, kind } = imported;
       await this.queueMediaSend(path, kind, file.name, { deleteWhenDone: true });
     }
+  }
+
+  /**
+   * Reads a file the user handed over and copies it into the temporary folder under a generated
+   * name; its own name travels only as the message's name. Undefined (with a toast) when it
+   * cannot be read or copied.
+   */
+  private async importFile(file: PickedFile): Promise<ImportedFile | undefined> {
+    const d = this.deps;
+    let head: Uint8Array;
+    try {
+      // A pick the browser can no longer read (moved, deleted, no permission) fails here.
+      head = new Uint8Array(await file.blob.slice(0, 16).arrayBuffer());
+    } catch (error) {
+      log.warn(`reading a pick failed: ${errorText(error)}`);
+      d.showError(unreadablePickText);
+      return undefined;
+    }
+    try {
+      const path = await d.files.importPicked(file);
+      return { path, kind: classifyUploadFile(file, head), name: file.name };
+    } catch (error) {
+      log.warn(`copying a pick failed: ${errorText(error)}`);
+      d.showError(t(pickCopyFailedText));
+      return undefined;
+    }
+  }
+
+  /**
+   * Shows the send sheet for one photo or video and queues what it was left with; true when
+   * something was queued. A working copy goes when the sheet is closed without a send.
+   */
+  async sendPickedFile(
+    name: string,
+    isVideo: boolean,
+    path: string,
+    o: Readonly<{
+      closePanel?: boolean;
+      hideSaveToGallery?: boolean;
+      durationMs?: number;
+      workingCopy?: boolean;
+    }> = {},
+  ): Promise<boolean> {
+    const d = this.deps;
+    if (o.closePanel) d.closePanel();
+    const choice = await d.openSheet({
+      sourcePath: path,
+      isVideo,
+      fileName: name,
+      ...(o.durationMs !== undefined ? { knownDurationMs: o.durationMs } : {}),
+      hideSaveToGallery: o.hideSaveToGallery === true,
+    });
+    if (!choice || !d.isMounted()) {
+      if (o.workingCopy) await d.files.remove(path);
+      return false;
+    }
+    await this.queueMediaSend(choice.path, choice.isVideo ? 'video' : 'image', choice.fileName, {
+      ...(choice.caption !== undefined ? { caption: choice.caption } : {}),
+      ...(choice.bubbleEffect !== undefined ? { bubbleEffect: choice.bubbleEffect } : {}),
+      ...(choice.imageHq !== undefined ? { highQuality: choice.imageHq } : {}),
+      ...(choice.videoQuality !== undefined ? { videoQuality: choice.videoQuality } : {}),
+      ...(choice.trimmedDurationMs !== undefined
+        ? { durationMs: choice.trimmedDurationMs }
+        : o.durationMs !== undefined
+          ? { durationMs: o.durationMs }
+          : {}),
+      deleteWhenDone: o.workingCopy === true,
+    });
+    return true;
+  }
+
+  /** One gallery item through the send sheet. */
+  async sendGalleryAsset(asset: GalleryAsset, closePanel = true): Promise<boolean> {
+    const d = this.deps;
+    if (!d.isMounted()) return false;
+    const path = await d.gallery.localPath(asset);
+    if (!d.isMounted()) return false;
+    if (!path) {
+      d.gallery.showLoadError();
+      return false;
+    }
+    const video = asset.type === 'video';
+    return this.sendPickedFile(asset.title || defaultAssetName(video), video, path, {
+      closePanel,
+      hideSaveToGallery: true,
+      ...(video && asset.durationSeconds !== undefined ? { durationMs: asset.durationSeconds * 1000 } : {}),
+    });
+  }
+
+  /** The gallery's selection, queued in the order it was chosen; an unreadable one is skipped. */
+  async sendGalleryAssets(assets: readonly GalleryAsset[]): Promise<void> {
+    const d = this.deps;
+    d.closePanel();
+    for (const asset of assets) {
+      if (!d.isMounted()) return;
+      const path = await d.gallery.localPath(asset);
+      if (!d.isMounted()) return;
+      if (!path) {
+        d.gallery.showLoadError();
+        continue;
+      }
+      const video = asset.type === 'video';
+      await this.queueMediaSend(path, video ? 'video' : 'image', asset.title || defaultAssetName(video), {
+        ...(video && asset.durationSeconds !== undefined ? { durationMs: asset.durationSeconds * 1000 } : {}),
+        ...(video ? { videoQuality: d.uploadVideoQuality() } : {}),
+      });
+    }
+  }
+
+  /** The system media picker: one photo or video, through the sheet. */
+  async pickFromSystemPicker(o: Readonly<{ capture?: boolean }> = {}): Promise<void> {
+    const d = this.deps;
+    const [file] = await d.files.pickFiles({
+      accept: 'image/*,video/*',
+      multiple: false,
+      ...(o.capture ? { capture: 'environment' as const } : {}),
+    });
+    if (!d.isExpanded()) await d.ensureOnline();
+    if (!file || !d.isMounted()) return;
+    await this.sendHandedFile(file, true);
+  }
+
+  /** The image button's device camera: the phone's camera app on a phone, an image file elsewhere. */
+  async pickDeviceMedia(): Promise<void> {
+    const d = this.deps;
+    if (!d.isExpanded()) return this.pickFromSystemPicker({ capture: true });
+    const [file] = await d.files.pickFiles({ accept: 'image/*', multiple: false });
+    if (!file || !d.isMounted()) return;
+    await this.sendHandedFile(file, false);
+  }
+
+  /**
+   * Files dropped on a wide layout, or pasted: pictures and videos one sheet after another, other
+   * files queued as files. Nothing happens offline; drops only count on the expanded layout.
+   */
+  async sendDroppedFiles(
+    files: readonly PickedFile[],
+    o: Readonly<{ pasted?: boolean }> = {},
+  ): Promise<void> {
+    const d = this.deps;
+    if ((!o.pasted && !d.isExpanded()) || d.isOffline()) return;
+    for (const file of files) {
+      if (!d.isMounted()) return;
+      await this.sendHandedFile(file, false);
+    }
+  }
+
+  private async sendHandedFile(file: PickedFile, fromGallery: boolean): Promise<void> {
+    const imported = await this.importFile(file);
+    if (!imported || !this.deps.isMounted()) {
+      if (imported) await this.deps.files.remove(imported.path);
+      return;
+    }
+    const { path, kind, name } = imported;
+    if (kind === 'image' || kind === 'video')
+      await this.sendPickedFile(name, kind === 'video', path, {
+        hideSaveToGallery: fromGallery,
+        workingCopy: true,
+      });
+    else await this.queueMediaSend(path, kind, name, { deleteWhenDone: true });
   }
 }

@@ -12,6 +12,7 @@ import { AsyncValue, type ProviderContainer, provider } from '@/core/state/conta
 import { emojiPackLoaderProvider } from '@/keyboard/emojiPackPorts';
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { uploadVideoQualityProvider } from '@/media/mediaPorts';
+import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
 import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
@@ -36,13 +37,19 @@ export type ComposerScreenPorts = Pick<
   ChatComposerDeps,
   'isExpanded' | 'usesAppKeyboard' | 'pickEffect' | 'commands' | 'confirm' | 'showError'
 > &
-  Pick<ComposerMediaPorts, 'showInfo'>;
+  Pick<ComposerMediaPorts, 'showInfo'> &
+  Partial<ComposerSheetPorts>;
+
+/** What a screen shows for the media sends: the send sheet and the gallery's load error. */
+export type ComposerSheetPorts = Pick<ComposerMediaPorts, 'openSheet'> &
+  Readonly<{ showGalleryError(): void }>;
 
 /** The composer's media sends over the app's queue, upload service, picker and controller. */
 export function composerMediaPorts(
   container: ProviderContainer,
   conversationId: string,
   showInfo: (text: string) => void,
+  sheet: Partial<ComposerSheetPorts> = {},
 ): ComposerMediaPorts {
   const chat = () => container.read(chatControllerProvider(conversationId).notifier);
   const temp = () => container.read(mediaTempFilesProvider);
@@ -58,8 +65,12 @@ export function composerMediaPorts(
       importPicked: (file) => temp().importPicked(file),
       remove: (path) => temp().remove(path),
     },
-    // The device's photo library is not reachable yet: no asset resolves to a file.
-    gallery: { localPath: async () => undefined, showLoadError: () => {} },
+    gallery: {
+      localPath: (asset) => container.read(galleryAssetReaderProvider).localPath(asset),
+      showLoadError: () => sheet.showGalleryError?.(),
+    },
+    // Without a screen there is no sheet: nothing is chosen.
+    openSheet: sheet.openSheet ?? (async () => undefined),
     ensureOnline: () => container.read(sessionProvider.notifier).ensureOnline(),
     uploadVideoQuality: () => container.read(uploadVideoQualityProvider),
     showInfo,
@@ -153,7 +164,7 @@ export function createChatComposerState(
     hideInAppKeyboard: () => container.read(inAppKeyboardSlotsProvider).hide(),
     hooks: container.read(composerHooksProvider),
     ...screen,
-    media: composerMediaPorts(container, conversationId, screen.showInfo),
+    media: composerMediaPorts(container, conversationId, screen.showInfo, screen),
   });
 }
 

@@ -60,6 +60,9 @@ export async function editViewerImage(
     closePanel: () => {},
     showError: (text) => AppToast.error(ctx, text),
     showUploadError: (_error, text) => AppToast.error(ctx, text),
+    // Only the queued send below runs: no picker, drop or sheet of its own.
+    isExpanded: () => false,
+    isOffline: () => false,
   });
   await send.queueMediaSend(path, 'image', fileName, { caption, deleteWhenDone: true });
 }

@@ -8,6 +8,7 @@ export class BrowserFilePicker implements FilePicker {
       input.type = 'file';
       if (options.accept) input.accept = options.accept;
       input.multiple = options.multiple ?? false;
+      if (options.capture) input.setAttribute('capture', options.capture);
       input.style.display = 'none';
       const finish = (files: readonly PickedFile[]) => {
         input.remove();

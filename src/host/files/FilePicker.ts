@@ -5,6 +5,8 @@ export type PickFilesOptions = Readonly<{
   /** An accept list as in a file input: "image/*", ".pdf,application/pdf". */
   accept?: string;
   multiple?: boolean;
+  /** Asks for a new photo or video from the device's camera where it has one (a phone). */
+  capture?: 'environment' | 'user';
 }>;
 
 /** The platform's file picker. */

@@ -1,10 +1,11 @@
 import { formatMinutesSeconds as minutesSeconds } from './formatMinutesSeconds';
 import { openInAppCamera as openCamera } from './openInAppCamera';
 import { prepareEditableImageCopy as prepareCopy } from './prepareEditableImageCopy';
-import { openSendMediaSheet as openSheet } from './SendMediaSheet';
+import { chooseMediaToSend as chooseMedia, openSendMediaSheet as openSheet } from './SendMediaSheet';
 import { VoiceRecorderController as Controller } from './VoiceRecorderController';
 import { VoiceRecorderOverlay as Overlay } from './VoiceRecorderOverlay';
 
+export type { MediaSendChoice, SendMediaInput } from './MediaSendChoice';
 export type { CameraSendChoice } from './openInAppCamera';
 export type { VoiceSend } from './VoiceRecorderState';
 export type VoiceRecorderController = Controller;
@@ -23,3 +24,5 @@ export const formatMinutesSeconds = minutesSeconds;
 export const prepareEditableImageCopy = prepareCopy;
 /** The send preview of one picture or video: resolves with its caption, or undefined on back. */
 export const openSendMediaSheet = openSheet;
+/** The full send sheet of one photo or video: quality, caption, saving; the choice, or undefined. */
+export const chooseMediaToSend = chooseMedia;

@@ -61,6 +61,11 @@ export class GalleryAssetReader {
     this.deps = deps;
   }
 
+  /** Access was given at the last check (false also before any). */
+  get hasAccess(): boolean {
+    return this.accessGranted === true;
+  }
+
   get lastReadStatus(): GalleryReadStatus {
     return this.status;
   }
