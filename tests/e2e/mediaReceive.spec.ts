@@ -34,6 +34,7 @@ async function sendPhoto(page: Page, entry: 'Photos' | 'File', name: string): Pr
   await page.getByRole('button', { name: 'Attach' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attachment-entries').getByRole('button', { name: entry }).click();
+  if (entry === 'Photos') await page.getByRole('button', { name: 'Browse files' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
   await expect(page.getByRole('listitem', { name })).toHaveCount(0, { timeout: 20_000 });
 }

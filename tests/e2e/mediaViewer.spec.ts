@@ -48,6 +48,7 @@ async function sendPhotos(
   await page.getByRole('button', { name: 'Attach' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  await page.getByRole('button', { name: 'Browse files' }).click();
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType })));
   for (const f of files)
     await expect(page.getByRole('listitem', { name: f.name })).toHaveCount(0, { timeout: 30_000 });

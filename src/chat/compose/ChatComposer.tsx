@@ -372,6 +372,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           {!hasText && !props.editing && (
             <ImageButton
               mode={imageButtonMode}
+              compact={compact}
               recentOpen={compact && snap.panel === ComposerPanel.recentGallery}
               onPress={() =>
                 imageButtonMode === 'inAppCamera' && compact
@@ -473,15 +474,19 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
 function ImageButton(
   props: Readonly<{
     mode: 'recentGallery' | 'inAppCamera' | 'deviceCameraApp';
+    compact: boolean;
     recentOpen: boolean;
     onPress: () => void;
   }>,
 ): ReactNode {
   const label = props.recentOpen
     ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
-    : props.mode === 'recentGallery'
-      ? t({ en: 'Recent photos', hu: 'Friss fotók' })
-      : t({ en: 'Camera', hu: 'Kamera' });
+    : props.mode !== 'recentGallery'
+      ? t({ en: 'Camera', hu: 'Kamera' })
+      : props.compact
+        ? t({ en: 'Recent photos', hu: 'Friss fotók' })
+        : // A wide layout has no recent grid: the button opens the system's media picker.
+          t({ en: 'Photos', hu: 'Fotók' });
   return (
     <button
       type="button"

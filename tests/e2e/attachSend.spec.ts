@@ -1,0 +1,166 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { drawTestPhotoBase64 } from './drawTestPhoto';
+import { type AppContext, expect, founder, type Server, test } from './harness';
+import { openChat, rows } from './mediaSteps';
+import { connectedDirectChat, person } from './people';
+import { messageList, runTestCommand, signInToHome } from './steps';
+
+type Row = Record<string, unknown>;
+
+const shot = async (page: Page, info: TestInfo, name: string) => {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
+};
+
+/** A small picture of one colour, made by the page's own encoder, as Base64. */
+const tinyPhoto = (page: Page, colour: string) =>
+  page.evaluate(async (fill) => {
+    const canvas = new OffscreenCanvas(320, 240);
+    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 320, 240);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  }, colour);
+
+/** Alice (the founder) and Bob, connected, each on a device of their own; Alice opens their chat. */
+async function aliceAndBob(
+  server: Server,
+  openApp: () => Promise<AppContext>,
+  width: number,
+  height: number,
+) {
+  const bob = await person(server, 'Bob');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await connectedDirectChat(server, aliceId, bob.id);
+  const alice = await openApp();
+  await alice.page.setViewportSize({ width, height });
+  await signInToHome(alice.page, founder.email, founder.password);
+  const bobApp = await openApp();
+  await signInToHome(bobApp.page, bob.email, bob.password);
+  await openChat(alice.page, 'Bob');
+  return { alice, bobApp };
+}
+
+/** What the server stored of each message, oldest first: its type, caption and media name. */
+const storedMessages = async (server: Server) =>
+  (await rows(server, 'messages')).map((m: Row) => {
+    const content = JSON.parse(String(m.contentJson ?? '{}')) as { text?: string; media?: { name?: string } };
+    return { type: m.type, text: content.text, name: content.media?.name, raw: String(m.contentJson) };
+  });
+
+test('a wide screen: a photo picked with the media picker goes with its caption, and Bob gets both', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice, bobApp } = await aliceAndBob(server, openApp, 1280, 800);
+  const photo = Buffer.from(await alice.page.evaluate(drawTestPhotoBase64), 'base64');
+
+  const chooser = alice.page.waitForEvent('filechooser');
+  await alice.page.getByRole('button', { name: 'Photos', exact: true }).click();
+  await (await chooser).setFiles({ name: 'harbour.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const sheet = alice.page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible();
+  // Picked from the system's media picker: it is in the gallery already.
+  await expect(sheet.getByRole('button', { name: 'Save to Gallery and send' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'Standard' })).toHaveAttribute('aria-pressed', 'true');
+  const caption = sheet.getByRole('textbox', { name: 'Caption' });
+  await caption.fill('  Harbour at dusk');
+  await caption.press('Shift+Enter');
+  await caption.pressSequentially('from the pier ');
+  await shot(alice.page, info, 'send-sheet-photo-1280x800');
+  await caption.press('Enter');
+  await expect(sheet).toHaveCount(0);
+
+  await expect.poll(async () => (await storedMessages(server)).length, { timeout: 20_000 }).toBe(1);
+  const [sent] = await storedMessages(server);
+  // The caption went trimmed, its line break kept.
+  expect(sent).toMatchObject({ type: 'image', text: 'Harbour at dusk\nfrom the pier', name: 'harbour.jpg' });
+
+  await openChat(bobApp.page, founder.name);
+  const list = messageList(bobApp.page);
+  await expect(list.getByTestId('media-picture')).toHaveCount(1, { timeout: 20_000 });
+  await expect(list.getByText('Harbour at dusk')).toBeVisible();
+  await expect(list.getByText('from the pier')).toBeVisible();
+  await shot(bobApp.page, info, 'received-photo-caption-412x915');
+});
+
+test('a phone: three gallery photos sent from the grid go in the order chosen, without the sheet', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice } = await aliceAndBob(server, openApp, 412, 915);
+  const page = alice.page;
+  const seed = async (names: readonly string[], colours: readonly string[], from: number) => {
+    const items = [];
+    for (const [i, name] of names.entries())
+      items.push({
+        base64: await tinyPhoto(page, colours[i] ?? '#888'),
+        title: name,
+        createdSeconds: from + i * 60,
+      });
+    return (await runTestCommand(page, 'gallerySeed', items)) as { id: string; title: string }[];
+  };
+  await seed(['beach.jpg', 'forest.jpg', 'city.jpg'], ['#f7b733', '#2f9449', '#4e5cb9'], 1_790_000_000);
+
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await shot(page, info, 'attach-menu-412x915');
+  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  const grid = page.getByRole('list', { name: 'Gallery' });
+  // Newest first.
+  await expect(grid.getByRole('listitem')).toHaveCount(3);
+  const names = await grid
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((li) => li.querySelector('button')?.getAttribute('aria-label')));
+  expect(names).toEqual(['city.jpg', 'forest.jpg', 'beach.jpg']);
+  for (const name of ['forest.jpg', 'beach.jpg', 'city.jpg'])
+    await grid.getByRole('button', { name: `Select ${name}` }).click();
+  await expect(grid.getByRole('button', { name: 'Select city.jpg' })).toHaveText('3');
+  await shot(page, info, 'gallery-grid-412x915');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByRole('main', { name: 'Send photo' })).toHaveCount(0);
+  await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(3);
+  await expect(messageList(page).getByTestId('media-picture')).toHaveCount(3, { timeout: 20_000 });
+
+  // Three more, the first chosen of which has lost its file: one toast, and the other two go.
+  const more = await seed(
+    ['lake.jpg', 'hill.jpg', 'road.jpg'],
+    ['#3a7bd5', '#e35d6a', '#5ccbb4'],
+    1_790_100_000,
+  );
+  await runTestCommand(page, 'galleryDropFile', more[0]?.id);
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  for (const name of ['lake.jpg', 'hill.jpg', 'road.jpg'])
+    await grid.getByRole('button', { name: `Select ${name}` }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByText('This photo or video could not be loaded.')).toHaveCount(1);
+  await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(5);
+  // Every one went as an image: the order of the sends is the order of the choice.
+  expect((await storedMessages(server)).map((m) => m.type)).toEqual(Array(5).fill('image'));
+  await expect(messageList(page).getByTestId('media-picture')).toHaveCount(5, { timeout: 20_000 });
+});
+
+test('a wide screen: a PDF dropped on the composer goes as a file message', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice, bobApp } = await aliceAndBob(server, openApp, 1280, 800);
+  const page = alice.page;
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await expect(field).toBeVisible();
+  const pdf =
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Count 0/Kids[]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
+  await field.evaluate((el, text) => {
+    const data = new DataTransfer();
+    data.items.add(new File([text], 'minutes.pdf', { type: 'application/pdf' }));
+    el.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
+    el.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+  }, pdf);
+  await expect.poll(async () => (await storedMessages(server)).length, { timeout: 20_000 }).toBe(1);
+  expect((await storedMessages(server))[0]?.type).toBe('file');
+  await openChat(bobApp.page, founder.name);
+  await expect(messageList(bobApp.page).getByText('minutes.pdf')).toBeVisible({ timeout: 20_000 });
+  await shot(page, info, 'dropped-pdf-1280x800');
+});
