@@ -375,7 +375,8 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               compact={compact}
               recentOpen={compact && snap.panel === ComposerPanel.recentGallery}
               onPress={() =>
-                imageButtonMode === 'inAppCamera' && compact
+                // A browser's camera serves wide layouts too, so the in-app camera opens on every layout.
+                imageButtonMode === 'inAppCamera'
                   ? runDetached(sendFromCamera(ctx, state), log, 'camera')
                   : runDetached(state.runImageButton(imageButtonMode), log, 'image button')
               }

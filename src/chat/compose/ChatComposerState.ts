@@ -836,8 +836,11 @@ export class ChatComposerState {
     await this.media?.pickFromSystemPicker();
   }
 
-  /** The field's image button, by the setting's mode; undefined for the in-app camera on a phone. */
-  async runImageButton(mode: 'recentGallery' | 'inAppCamera' | 'deviceCameraApp'): Promise<void> {
+  /**
+   * The field's image button for the recent grid and the device camera (the in-app camera is a
+   * route its view opens): on a phone the grid toggles; elsewhere the system media picker opens.
+   */
+  async runImageButton(mode: 'recentGallery' | 'deviceCameraApp'): Promise<void> {
     const compact = !this.deps.isExpanded();
     if (mode === 'recentGallery' && compact) return this.togglePanel(ComposerPanel.recentGallery);
     this.closePanel();

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { UnknownEncryptionError } from '@/chat/data/ChatSender';
 import type { JsonObject } from '@/core/json';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
-import type { PickedFile } from '@/host/files/FilePicker';
+import type { PickedFile, PickFilesOptions } from '@/host/files/FilePicker';
 import { flushMicrotasks, type ManualClock } from '@/host/ManualClock';
 import type { MediaSendChoice, SendMediaInput } from '@/media/capture/capturePorts';
 import { BackgroundUploadQueue, publishDelayMs } from '@/media/transfer/BackgroundUploadQueue';
@@ -42,6 +42,7 @@ function harness(o: Options = {}) {
   const removed: string[] = [];
   const infos: string[] = [];
   const sheets: SendMediaInput[] = [];
+  const pickerRequests: PickFilesOptions[] = [];
   let galleryErrors = 0;
   const answers = [...(o.sheet ?? [])];
   let queue: BackgroundUploadQueue | undefined;
@@ -83,7 +84,10 @@ function harness(o: Options = {}) {
         },
       },
       files: {
-        pickFiles: async () => o.picks ?? [],
+        pickFiles: async (options) => {
+          pickerRequests.push(options);
+          return o.picks ?? [];
+        },
         importPicked: async (file) => {
           const path = `/tmp/pv_pick_${imported.length + 1}${file.name.slice(file.name.lastIndexOf('.'))}`;
           imported.push(path);
@@ -125,6 +129,7 @@ function harness(o: Options = {}) {
     removed,
     infos,
     sheets,
+    pickerRequests,
     galleryErrors: () => galleryErrors,
     settle,
     queue: () => queue as BackgroundUploadQueue,
@@ -464,5 +469,43 @@ describe('sendDroppedFiles', () => {
     await h.composer.media?.sendDroppedFiles([pick('notes.pdf', '')], { pasted: true });
     await h.settle();
     expect(h.sends.map((s) => s.message.type)).toEqual(['file']);
+  });
+});
+
+describe('the entries and the image button by layout', () => {
+  test.each([
+    { action: 'Photos', expanded: false, panel: 'gallery', picker: undefined },
+    {
+      action: 'Photos',
+      expanded: true,
+      panel: 'none',
+      picker: { accept: 'image/*,video/*', multiple: false },
+    },
+    { action: 'recentGallery', expanded: false, panel: 'recentGallery', picker: undefined },
+    {
+      action: 'recentGallery',
+      expanded: true,
+      panel: 'none',
+      picker: { accept: 'image/*,video/*', multiple: false },
+    },
+    {
+      action: 'deviceCameraApp',
+      expanded: false,
+      panel: 'none',
+      picker: { accept: 'image/*,video/*', multiple: false, capture: 'environment' },
+    },
+    {
+      action: 'deviceCameraApp',
+      expanded: true,
+      panel: 'none',
+      picker: { accept: 'image/*', multiple: false },
+    },
+  ] as const)('$action, expanded $expanded: panel $panel', async ({ action, expanded, panel, picker }) => {
+    const h = harness({ expanded });
+    await h.composer.start();
+    h.composer.openPanel('attach');
+    await (action === 'Photos' ? h.composer.pickPhotos() : h.composer.runImageButton(action));
+    expect(h.composer.snapshot.panel).toBe(panel);
+    expect(h.pickerRequests).toEqual(picker ? [picker] : []);
   });
 });
