@@ -164,3 +164,44 @@ test('a wide screen: a PDF dropped on the composer goes as a file message', asyn
   await expect(messageList(bobApp.page).getByText('minutes.pdf')).toBeVisible({ timeout: 20_000 });
   await shot(page, info, 'dropped-pdf-1280x800');
 });
+
+test('a wide screen: a dropped photo is saved to the gallery on its way, once access is given', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice } = await aliceAndBob(server, openApp, 1280, 800);
+  const page = alice.page;
+  const photo = await tinyPhoto(page, '#e35d6a');
+  await runTestCommand(page, 'gallerySetPermission', 'denied');
+  const drop = () =>
+    page.getByRole('textbox', { name: 'Message' }).evaluate((el, b64) => {
+      const data = new DataTransfer();
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      data.items.add(new File([bytes], 'poppy.jpg', { type: 'image/jpeg' }));
+      el.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    }, photo);
+  await drop();
+  const sheet = page.getByRole('main', { name: 'Send photo' });
+  const save = sheet.getByRole('button', { name: 'Save to Gallery and send' });
+  await save.click();
+  await expect(page.getByText('Gallery access denied')).toBeVisible();
+  // Still open, nothing sent.
+  await expect(sheet).toBeVisible();
+  expect(await storedMessages(server)).toEqual([]);
+
+  await runTestCommand(page, 'gallerySetPermission', 'authorized');
+  await sheet.getByRole('button', { name: 'HQ' }).click();
+  await shot(page, info, 'send-sheet-save-1280x800');
+  await save.click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await storedMessages(server)).length, { timeout: 20_000 }).toBe(1);
+
+  // On the phone layout the saved photo is the newest in the gallery grid.
+  await page.setViewportSize({ width: 412, height: 915 });
+  if (await page.getByRole('heading', { name: 'Bob' }).isHidden()) await openChat(page, 'Bob');
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  await expect(
+    page.getByRole('list', { name: 'Gallery' }).getByRole('button', { name: 'poppy.jpg', exact: true }),
+  ).toBeVisible();
+});
