@@ -23,6 +23,34 @@ const tinyPhoto = (page: Page, colour: string) =>
     return btoa(String.fromCharCode(...bytes));
   }, colour);
 
+/** A second of canvas animation recorded by the page as WebM, as Base64. */
+const tinyVideo = (page: Page) =>
+  page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const done = new Promise((resolve) => {
+      recorder.onstop = resolve;
+    });
+    recorder.start();
+    for (let i = 0; i < 30; i++) {
+      g.fillStyle = `hsl(${i * 12} 70% 50%)`;
+      g.fillRect(0, 0, 320, 240);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    recorder.stop();
+    await done;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+
 /** Alice (the founder) and Bob, connected, each on a device of their own; Alice opens their chat. */
 async function aliceAndBob(
   server: Server,
@@ -114,6 +142,15 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
     .getByRole('listitem')
     .evaluateAll((items) => items.map((li) => li.querySelector('button')?.getAttribute('aria-label')));
   expect(names).toEqual(['city.jpg', 'forest.jpg', 'beach.jpg']);
+  // A tap opens one photo in the send sheet; closing it sends nothing.
+  await grid.getByRole('button', { name: 'forest.jpg', exact: true }).click();
+  const photoSheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(photoSheet.getByRole('img', { name: 'The photo to send' })).toBeVisible();
+  await shot(page, info, 'send-sheet-photo-412x915');
+  await photoSheet.getByRole('button', { name: 'Close' }).click();
+  await expect(photoSheet).toHaveCount(0);
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
   for (const name of ['forest.jpg', 'beach.jpg', 'city.jpg'])
     await grid.getByRole('button', { name: `Select ${name}` }).click();
   await expect(grid.getByRole('button', { name: 'Select city.jpg' })).toHaveText('3');
@@ -140,6 +177,20 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   // Every one went as an image: the order of the sends is the order of the choice.
   expect((await storedMessages(server)).map((m) => m.type)).toEqual(Array(5).fill('image'));
   await expect(messageList(page).getByTestId('media-picture')).toHaveCount(5, { timeout: 20_000 });
+
+  // A video of the gallery opens in the sheet with the video qualities.
+  await runTestCommand(page, 'gallerySeed', [
+    { base64: await tinyVideo(page), kind: 'video', title: 'spin.webm', createdSeconds: 1_790_200_000 },
+  ]);
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  await grid.getByRole('button', { name: 'spin.webm', exact: true }).click();
+  const videoSheet = page.getByRole('main', { name: 'Send video' });
+  await expect(videoSheet.getByTestId('send-preview-video')).toBeVisible();
+  await expect(videoSheet.getByRole('button', { name: 'HD' })).toBeVisible();
+  await shot(page, info, 'send-sheet-video-412x915');
+  await videoSheet.getByRole('button', { name: 'Close' }).click();
+  expect(await storedMessages(server)).toHaveLength(5);
 });
 
 test('a wide screen: a PDF dropped on the composer goes as a file message', async ({
