@@ -191,6 +191,14 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   await shot(page, info, 'send-sheet-video-412x915');
   await videoSheet.getByRole('button', { name: 'Close' }).click();
   expect(await storedMessages(server)).toHaveLength(5);
+
+  // The attach menu's recent strip sends with one tap, without the sheet.
+  await page.getByRole('button', { name: 'Attach' }).click();
+  const strip = page.getByRole('list', { name: 'Recent photos' });
+  await expect(strip.getByRole('listitem')).toHaveCount(7);
+  await strip.getByRole('button', { name: 'Send road.jpg' }).click();
+  await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(6);
+  expect((await storedMessages(server))[5]).toMatchObject({ type: 'image', name: 'road.jpg' });
 });
 
 test('a wide screen: a PDF dropped on the composer goes as a file message', async ({
@@ -249,7 +257,9 @@ test('a wide screen: a dropped photo is saved to the gallery on its way, once ac
 
   // On the phone layout the saved photo is the newest in the gallery grid.
   await page.setViewportSize({ width: 412, height: 915 });
-  if (await page.getByRole('heading', { name: 'Bob' }).isHidden()) await openChat(page, 'Bob');
+  // The phone layout starts from the home screen.
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+  await openChat(page, 'Bob');
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
   await expect(

@@ -47,6 +47,7 @@ import { FormatToolbar } from './FormatToolbar';
 import { AttachmentMenu } from './pickers/AttachmentMenu';
 import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
 import { GalleryGrid } from './pickers/GalleryGrid';
+import { RecentPhotosStrip } from './pickers/RecentPhotosStrip';
 import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { composerHint, queuedCountText } from './sendErrorText';
@@ -274,6 +275,11 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
       {snap.panel === ComposerPanel.attach && (
         <AttachmentMenu
           expanded={!compact}
+          recent={
+            <RecentPhotosStrip
+              onSend={(asset) => runDetached(state.quickSendGalleryAsset(asset), log, 'quickSendRecent')}
+            />
+          }
           onClose={() => state.closePanel()}
           // Photos and File send; the other sources are not built yet: say so, and leave the panel open.
           onPick={(entry) =>

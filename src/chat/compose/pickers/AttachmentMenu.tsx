@@ -38,8 +38,8 @@ function EntryButton(props: Readonly<{ item: AttachmentMenuItem; onTap: () => vo
   );
 }
 
-/** The strip above the entries. Neither source is on this device yet, so each shows its empty state. */
-function Strip(props: Readonly<{ kind: 'mediaBank' | 'recentPhotos' }>): ReactNode {
+/** The strip above the entries; the recent photos come from the composer, the Media Bank is empty yet. */
+function Strip(props: Readonly<{ kind: 'mediaBank' | 'recentPhotos'; recent?: ReactNode }>): ReactNode {
   const text =
     props.kind === 'mediaBank'
       ? t({ en: 'No items in your media bank yet.', hu: 'Még nincs elem a média bankban.' })
@@ -54,7 +54,11 @@ function Strip(props: Readonly<{ kind: 'mediaBank' | 'recentPhotos' }>): ReactNo
           : t({ en: 'Recent photos', hu: 'Friss fotók' })
       }
     >
-      <span className={styles.stripEmpty}>{text}</span>
+      {props.kind === 'recentPhotos' && props.recent ? (
+        props.recent
+      ) : (
+        <span className={styles.stripEmpty}>{text}</span>
+      )}
     </section>
   );
 }
@@ -64,7 +68,13 @@ function Strip(props: Readonly<{ kind: 'mediaBank' | 'recentPhotos' }>): ReactNo
  * a row of round entries. The panel sends nothing itself: each entry is handed to `onPick`.
  */
 export function AttachmentMenu(
-  props: Readonly<{ expanded: boolean; onClose: () => void; onPick: (entry: AttachmentEntry) => void }>,
+  props: Readonly<{
+    expanded: boolean;
+    onClose: () => void;
+    onPick: (entry: AttachmentEntry) => void;
+    /** The recent photos' strip content. */
+    recent?: ReactNode;
+  }>,
 ): ReactNode {
   const compact = !props.expanded;
   const [showMediaBank, setShowMediaBank] = useState(false);
@@ -84,7 +94,7 @@ export function AttachmentMenu(
         if (e.key === 'Escape') props.onClose();
       }}
     >
-      {strip !== 'none' && <Strip kind={strip} />}
+      {strip !== 'none' && <Strip kind={strip} recent={props.recent} />}
       <div className={compact ? styles.rowCompact : styles.rowExpanded} data-testid="attachment-entries">
         {entries.map((item) => (
           <EntryButton key={item.id} item={item} onTap={() => tap(item)} />

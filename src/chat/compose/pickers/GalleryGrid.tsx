@@ -1,89 +1,15 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { hostProvider } from '@/core/hostProvider';
+import { type ReactNode, useState } from 'react';
 import { t } from '@/core/i18n/t';
-import { createLogger, errorText } from '@/core/log';
-import { useContainer } from '@/core/state/react';
-import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
-import { galleryChangeHubProvider } from '@/media/transfer/mediaPrefetchPorts';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import styles from './GalleryGrid.module.css';
-
-const log = createLogger('GalleryGrid');
+import { GalleryThumb } from './GalleryThumb';
+import { useNewestAssets } from './useNewestAssets';
 
 /** How many of the newest assets the grid reads. */
 const gridPageSize = 60;
 
-type GridState =
-  | { status: 'loading' }
-  | { status: 'ready'; assets: readonly GalleryAsset[] }
-  | { status: 'noAccess' }
-  | { status: 'failed' };
-
-/** The newest assets, read again whenever the gallery changes. */
-function useNewestAssets(): GridState {
-  const container = useContainer();
-  const [state, setState] = useState<GridState>({ status: 'loading' });
-  useEffect(() => {
-    let live = true;
-    const reader = container.read(galleryAssetReaderProvider);
-    const load = (refresh: boolean) =>
-      reader.fetchNewest(refresh, gridPageSize).then(
-        (r) => {
-          if (live)
-            setState(reader.hasAccess ? { status: 'ready', assets: r.assets } : { status: 'noAccess' });
-        },
-        (error: unknown) => {
-          log.warn(`load failed: ${errorText(error)}`);
-          if (live) setState({ status: 'failed' });
-        },
-      );
-    void load(false);
-    const hub = container.read(galleryChangeHubProvider);
-    const onChange = () => void load(true);
-    hub.addListener(onChange);
-    return () => {
-      live = false;
-      hub.removeListener(onChange);
-    };
-  }, [container]);
-  return state;
-}
-
-/** A thumbnail of the asset's own file; a video shows its first frame. */
-function Thumb(props: Readonly<{ asset: GalleryAsset }>): ReactNode {
-  const container = useContainer();
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    let live = true;
-    let made: string | undefined;
-    const host = container.read(hostProvider);
-    void (async () => {
-      try {
-        const path = await container.read(galleryAssetReaderProvider).localPath(props.asset);
-        if (!path || !live) return;
-        const blob = await host.fileSystem.readFile(path);
-        if (!live) return;
-        made = host.blobUrls.create(blob);
-        setUrl(made);
-      } catch (error) {
-        log.warn(`thumbnail failed: ${errorText(error)}`);
-      }
-    })();
-    return () => {
-      live = false;
-      if (made) host.blobUrls.revoke(made);
-    };
-  }, [container, props.asset]);
-  if (!url) return <span className={styles.placeholder} aria-hidden="true" />;
-  return props.asset.type === 'video' ? (
-    // biome-ignore lint/a11y/useMediaCaption: a silent thumbnail; the tile's button names it
-    <video className={styles.media} src={url} muted playsInline preload="metadata" />
-  ) : (
-    <img className={styles.media} src={url} alt="" />
-  );
-}
-
-const assetName = (a: GalleryAsset, i: number) =>
+/** The tile's name: the file name, else its kind and place. */
+export const galleryAssetName = (a: GalleryAsset, i: number) =>
   a.title ??
   (a.type === 'video'
     ? t({ en: `Video ${i + 1}`, hu: `${i + 1}. videó` })
@@ -102,7 +28,7 @@ export function GalleryGrid(
     onBrowse: () => void;
   }>,
 ): ReactNode {
-  const state = useNewestAssets();
+  const state = useNewestAssets(gridPageSize);
   const [selected, setSelected] = useState<readonly GalleryAsset[]>([]);
   const toggle = (a: GalleryAsset) =>
     setSelected((s) => (s.some((x) => x.id === a.id) ? s.filter((x) => x.id !== a.id) : [...s, a]));
@@ -151,7 +77,7 @@ export function GalleryGrid(
         <ul className={styles.grid} aria-label={title}>
           {state.assets.map((a, i) => {
             const order = selected.findIndex((x) => x.id === a.id);
-            const name = assetName(a, i);
+            const name = galleryAssetName(a, i);
             return (
               <li key={a.id} className={styles.tile}>
                 <button
@@ -160,7 +86,7 @@ export function GalleryGrid(
                   aria-label={name}
                   onClick={() => (selected.length > 0 && !props.quick ? toggle(a) : props.onOpen(a))}
                 >
-                  <Thumb asset={a} />
+                  <GalleryThumb asset={a} />
                   {a.type === 'video' && a.durationSeconds !== undefined && (
                     <span className={styles.duration}>
                       {`${Math.floor(a.durationSeconds / 60)}:${String(a.durationSeconds % 60).padStart(2, '0')}`}
