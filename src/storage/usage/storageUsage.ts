@@ -56,13 +56,9 @@ export function mapTileCacheDir(dirs: StorageDirs): string {
   return joinPath(dirs.support, 'kitten_map_tiles');
 }
 
-// The app folders do not move while the app runs, so the tile folder is resolved once.
-let tileCachePath: string | undefined;
-
 /** Bytes below the map tile cache; 0 when it is not there. */
 export async function kittenMapTilesSize(fs: VirtualFileSystem, dirs: StorageDirs): Promise<number> {
-  tileCachePath ??= mapTileCacheDir(dirs);
-  return directorySizeIfExists(fs, tileCachePath);
+  return directorySizeIfExists(fs, mapTileCacheDir(dirs));
 }
 
 /** A file's length; 0 when it is missing or its length cannot be read. */
