@@ -378,6 +378,19 @@ describe('sources through the send sheet', () => {
     expect(h.removed).toEqual(['/tmp/pv_pick_1.jpg']);
   });
 
+  test("the sheet's own upright copy goes instead of the pick, and both copies are removed", async () => {
+    const h = harness({
+      expanded: true,
+      picks: [pick('turned.jpg', '')],
+      sheet: [{ path: '/tmp/oriented_1.jpg' }],
+    });
+    await h.composer.start();
+    await h.composer.media?.pickFromSystemPicker();
+    await h.settle();
+    expect(h.uploaded.map((u) => u.path)).toEqual(['/tmp/oriented_1.jpg']);
+    expect(h.removed).toEqual(['/tmp/pv_pick_1.jpg', '/tmp/oriented_1.jpg']);
+  });
+
   test('a sheet closed without a send sends nothing and drops the working copy', async () => {
     const h = harness({ expanded: true, picks: [pick('a.png', 'image/png')] });
     await h.composer.start();

@@ -399,8 +399,12 @@ export class ComposerMediaSend {
     });
     if (!choice || !d.isMounted()) {
       if (o.workingCopy) await d.files.remove(path);
+      if (choice && choice.path !== path) await d.files.remove(choice.path);
       return false;
     }
+    // The sheet made a copy of its own (an upright photo): the pick's copy is done with.
+    const ownCopy = choice.path !== path;
+    if (ownCopy && o.workingCopy) await d.files.remove(path);
     await this.queueMediaSend(choice.path, choice.isVideo ? 'video' : 'image', choice.fileName, {
       ...(choice.caption !== undefined ? { caption: choice.caption } : {}),
       ...(choice.bubbleEffect !== undefined ? { bubbleEffect: choice.bubbleEffect } : {}),
@@ -411,7 +415,7 @@ export class ComposerMediaSend {
         : o.durationMs !== undefined
           ? { durationMs: o.durationMs }
           : {}),
-      deleteWhenDone: o.workingCopy === true,
+      deleteWhenDone: ownCopy || o.workingCopy === true,
     });
     return true;
   }

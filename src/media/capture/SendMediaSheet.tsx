@@ -6,6 +6,7 @@ import { useContainer } from '@/core/state/react';
 import { hasGalleryAccess } from '@/host/gallery/HostGallery';
 import { mediaSettings } from '@/media/mediaSettings';
 import type { UploadVideoQuality } from '@/media/transfer/mediaEnums';
+import { mediaTempFilesProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
@@ -108,18 +109,37 @@ function SendMediaSheet(props: Readonly<{ input: SendMediaInput; captionOnly: bo
   const leave = (result: MediaSendChoice | undefined) => {
     if (ctx.route) ctx.navigator.popRoute(ctx.route, result);
   };
-  const choice = () =>
+  const choice = (path: string) =>
     buildMediaSendChoice({
       input,
-      path: input.sourcePath,
+      path,
       caption,
       videoQuality,
       imageHq,
       ...(durationMs !== undefined ? { durationMs } : {}),
     });
-  const send = () => {
+  /** The file that goes: a photo upright (a copy only when its EXIF data turns it), a video as it is. */
+  const prepare = async (): Promise<string> => {
+    if (input.isVideo || props.captionOnly) return input.sourcePath;
+    return container
+      .read(mediaTempFilesProvider)
+      .exportOrientedImage(input.sourcePath, container.read(mediaWorkersProvider));
+  };
+  const send = async () => {
     if (busyRef.current) return;
-    leave(choice());
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const path = await prepare();
+      busyRef.current = false;
+      leave(choice(path));
+    } catch (error) {
+      log.warn(`prepare failed: ${errorText(error)}`);
+      AppToast.error(ctx, t({ en: 'Could not prepare media', hu: 'Nem sikerült előkészíteni a médiát' }));
+    } finally {
+      busyRef.current = false;
+      if (ctx.isMounted()) setBusy(false);
+    }
   };
   const saveAndSend = async () => {
     if (busyRef.current) return;
@@ -132,10 +152,18 @@ function SendMediaSheet(props: Readonly<{ input: SendMediaInput; captionOnly: bo
         AppToast.error(ctx, t({ en: 'Gallery access denied', hu: 'Galéria hozzáférés megtagadva' }));
         return;
       }
-      const bytes = await container.read(hostProvider).fileSystem.readFile(input.sourcePath);
+      let path: string;
+      try {
+        path = await prepare();
+      } catch (error) {
+        log.warn(`prepare failed: ${errorText(error)}`);
+        AppToast.error(ctx, t({ en: 'Could not prepare media', hu: 'Nem sikerült előkészíteni a médiát' }));
+        return;
+      }
+      const bytes = await container.read(hostProvider).fileSystem.readFile(path);
       await gallery.add([{ bytes, title: input.fileName, kind: input.isVideo ? 'video' : 'image' }]);
       busyRef.current = false;
-      leave(choice());
+      leave(choice(path));
     } catch (error) {
       log.warn(`save to gallery failed: ${errorText(error)}`);
       AppToast.error(ctx, t({ en: 'Could not save', hu: 'Nem sikerült menteni' }));
@@ -166,7 +194,7 @@ function SendMediaSheet(props: Readonly<{ input: SendMediaInput; captionOnly: bo
         if (e.target !== e.currentTarget || e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing)
           return;
         e.preventDefault();
-        send();
+        void send();
       }}
     >
       <div className={styles.top}>
@@ -246,10 +274,16 @@ function SendMediaSheet(props: Readonly<{ input: SendMediaInput; captionOnly: bo
           onKeyDown={(e) => {
             if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
             e.preventDefault();
-            send();
+            void send();
           }}
         />
-        <button type="button" className={styles.send} aria-label={sendLabel} disabled={busy} onClick={send}>
+        <button
+          type="button"
+          className={styles.send}
+          aria-label={sendLabel}
+          disabled={busy}
+          onClick={() => void send()}
+        >
           <AppIcon name="send" size={20} />
         </button>
       </div>

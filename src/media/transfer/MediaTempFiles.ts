@@ -4,6 +4,7 @@ import type { PickedFile } from '@/host/files/FilePicker';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { captureFilePrefixes } from '@/media/capture/captureFiles';
 import { appFolders } from '@/storage/appFolders';
+import type { MediaWorkers } from './MediaWorkers';
 
 const log = createLogger('MediaTempFiles');
 
@@ -16,6 +17,7 @@ const mediaTempPrefixes = [
   'pv_vthumb_',
   'pv_dl_',
   'chat_edit_',
+  'oriented_',
 ] as const;
 export type MediaTempPrefix = (typeof mediaTempPrefixes)[number];
 /** The camera's and voice recorder's takes of an earlier run go with them. */
@@ -78,6 +80,16 @@ export class MediaTempFiles {
   /** A picked file as a working copy of the upload; rejects when the pick cannot be read. */
   async importPicked(file: PickedFile): Promise<string> {
     return this.write('pv_pick_', safeExtensionOf(file.name), file.blob);
+  }
+
+  /**
+   * The photo at `path` upright: a new "oriented_" JPEG when its EXIF orientation turns it, else
+   * `path` itself. Throws when the file cannot be read.
+   */
+  async exportOrientedImage(path: string, workers: Pick<MediaWorkers, 'orientedImage'>): Promise<string> {
+    const file = await this.deps.fs.readFile(path);
+    const upright = await workers.orientedImage({ file });
+    return upright ? this.write('oriented_', '.jpg', upright) : path;
   }
 
   /** Deletes files that exist; errors are only logged, they never change an upload's outcome. */

@@ -6,6 +6,7 @@ import { type CompressImageRequest, compressImageJob } from './compressImageJob'
 import { decryptMediaBlobJob, sealViewCopyJob, unsealViewCopyJob } from './decrypt/decryptMediaBlobJob';
 import { type EncryptedFile, encryptFileJob, sealFileJob } from './encryptFileJob';
 import { needsJpegReencode } from './mediaFileKinds';
+import { type OrientedImageRequest, orientedImageJob } from './orientedImageJob';
 import { type PreviewPicture, type PreviewPictureRequest, previewPictureJob } from './previewPictureJob';
 
 /**
@@ -30,6 +31,8 @@ export interface MediaWorkers {
   sealBlob(clear: Blob, vaultKey: Uint8Array): Promise<Blob>;
   /** A package's best launcher icon; undefined for a damaged archive or none that fits. */
   apkIcon(apk: Blob): Promise<ApkIconImage | undefined>;
+  /** An upright JPEG of a photo stored turned; undefined when none is needed or it does not decode. */
+  orientedImage(request: OrientedImageRequest): Promise<Blob | undefined>;
 }
 
 /** A codec that reads nothing: every picture then goes as it is (where no decoder exists). */
@@ -52,5 +55,10 @@ export function inlineMediaWorkers(codec: PictureCodec = noPictureCodec): MediaW
     sealBlob: (clear, key) => sealViewCopyJob(clear, key),
     // Loaded with the first package sent: the archive reader is no start-up code.
     apkIcon: async (apk) => (await import('./apkIconJob')).apkIconJob(apk),
+    orientedImage: async (request) =>
+      orientedImageJob(request, {
+        codec,
+        readOrientation: async (f) => (await import('exifr')).orientation(f),
+      }),
   };
 }

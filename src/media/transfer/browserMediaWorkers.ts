@@ -62,5 +62,6 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     unsealBlob: (sealed, key) => decrypt<Blob | undefined>({ job: 'unseal', sealed, key }),
     sealBlob: (clear, key) => decrypt<Blob>({ job: 'sealBlob', clear, key }),
     apkIcon: (apk) => picture.run<ApkIconImage | undefined>({ job: 'apkIcon', apk }),
+    orientedImage: (request) => picture.run<Blob | undefined>({ job: 'oriented', ...request }),
   };
 }

@@ -1,5 +1,6 @@
 import type { E2eImageRequest } from '@/e2e/media/prepareE2eImageFile';
 import type { CompressImageRequest } from './compressImageJob';
+import type { OrientedImageRequest } from './orientedImageJob';
 import type { PreviewPictureRequest } from './previewPictureJob';
 
 /** The requests the picture worker answers. */
@@ -7,7 +8,8 @@ export type PictureJobRequest =
   | (Readonly<{ job: 'compress' }> & CompressImageRequest)
   | (Readonly<{ job: 'e2e' }> & E2eImageRequest)
   | (Readonly<{ job: 'preview' }> & PreviewPictureRequest)
-  | Readonly<{ job: 'apkIcon'; apk: Blob }>;
+  | Readonly<{ job: 'apkIcon'; apk: Blob }>
+  | (Readonly<{ job: 'oriented' }> & OrientedImageRequest);
 
 /** The requests the crypto worker answers. */
 export type CryptoJobRequest =

@@ -1,3 +1,4 @@
+import { orientation } from 'exifr';
 import { prepareE2eImageFile } from '@/e2e/media/prepareE2eImageFile';
 import { BrowserPictureCodec } from '@/host/image/PictureCodec.browser';
 import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
@@ -5,6 +6,7 @@ import { apkIconJob } from './apkIconJob';
 import { compressImageJob } from './compressImageJob';
 import { needsJpegReencode } from './mediaFileKinds';
 import type { PictureJobRequest } from './mediaJobs';
+import { orientedImageJob } from './orientedImageJob';
 import { previewPictureJob } from './previewPictureJob';
 
 const codec = new BrowserPictureCodec();
@@ -20,5 +22,7 @@ serveWorkerJob(async (request) => {
       return { value: await previewPictureJob(r, codec) };
     case 'apkIcon':
       return { value: await apkIconJob(r.apk) };
+    case 'oriented':
+      return { value: await orientedImageJob(r, { codec, readOrientation: (f) => orientation(f) }) };
   }
 });
