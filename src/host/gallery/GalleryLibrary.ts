@@ -28,7 +28,7 @@ export type GalleryProbe = Readonly<{
   durationSeconds: number;
 }>;
 
-export type GalleryLibraryDeps = Readonly<{
+type GalleryLibraryDeps = Readonly<{
   records: GalleryRecords;
   fs: VirtualFileSystem;
   clock: Clock;
@@ -60,7 +60,7 @@ function videoExtension(head: Uint8Array): string {
 }
 
 /** The phone's folder of a new asset: screenshots, camera pictures and videos apart. */
-export function galleryFolderFor(kind: 'image' | 'video', screenshot: boolean): string {
+function galleryFolderFor(kind: 'image' | 'video', screenshot: boolean): string {
   if (screenshot) return 'Pictures/Screenshots/';
   return kind === 'video' ? 'Movies/' : 'DCIM/Camera/';
 }

@@ -3,7 +3,10 @@ import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { GalleryLibrary, MemoryGalleryRecords } from '@/host/gallery/GalleryLibrary';
 import type { GalleryPermission } from '@/host/gallery/HostGallery';
 import { ManualClock } from '@/host/ManualClock';
-import { GalleryAssetReader, galleryRetryReadMs } from './GalleryAssetReader';
+import { GalleryAssetReader } from './GalleryAssetReader';
+
+/** The reader looks for a missing file once more after this long. */
+const galleryRetryReadMs = 250;
 
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])]);
 

@@ -13,9 +13,9 @@ import type { GalleryAsset } from './mediaTransferPorts';
 const log = createLogger('GalleryAssetReader');
 
 /** A file the platform just reported may still be being written. */
-export const galleryRefreshSettleMs = 80;
+const galleryRefreshSettleMs = 80;
 /** A file not readable yet is looked for once more after this long. */
-export const galleryRetryReadMs = 250;
+const galleryRetryReadMs = 250;
 
 export type GalleryReadStatus = 'none' | 'assetUnavailable' | 'storageFull';
 
@@ -31,7 +31,7 @@ const typeNames = {
 } as const;
 
 /** The library's record as the app's features read an asset. */
-export function galleryAssetOf(r: GalleryAssetRecord): GalleryAsset {
+function galleryAssetOf(r: GalleryAssetRecord): GalleryAsset {
   return {
     id: r.id,
     ...(r.title ? { title: r.title } : {}),

@@ -1,7 +1,7 @@
 import type { PictureCodec } from '@/host/image/PictureCodec';
 
 /** JPEG quality of an upright copy of a photo. */
-export const orientedImageQuality = 0.92;
+const orientedImageQuality = 0.92;
 
 export type OrientedImageRequest = Readonly<{ file: Blob }>;
 

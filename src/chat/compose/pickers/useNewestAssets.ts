@@ -7,7 +7,7 @@ import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 
 const log = createLogger('GalleryGrid');
 
-export type GridState =
+type GridState =
   | { status: 'loading' }
   | { status: 'ready'; assets: readonly GalleryAsset[] }
   | { status: 'noAccess' }
