@@ -1,4 +1,3 @@
-import { conversationFlag } from '../db/e2e';
 import { badRequest, notFound } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
@@ -24,8 +23,7 @@ function readableContent(
   if (!row) throw notFound('no such message');
   const content = JSON.parse(row.contentJson) as Content;
   if (content.deleted === true) throw badRequest('the message was deleted');
-  if (content.encrypted === true || conversationFlag(ctx.db, conversationId).e2eEnabled)
-    throw badRequest('This message is end-to-end encrypted');
+  if (content.encrypted === true) throw badRequest('This message is end-to-end encrypted');
   return { type: row.type, content };
 }
 

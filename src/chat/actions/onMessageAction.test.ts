@@ -207,7 +207,13 @@ describe('onMessageAction', () => {
     ]);
   });
 
-  const sticker: MessageSticker = { packId: 'p', file: 'cat.png', url: '/s/cat.png', size: 150, label: undefined };
+  const sticker: MessageSticker = {
+    packId: 'p',
+    file: 'cat.png',
+    url: '/s/cat.png',
+    size: 150,
+    label: undefined,
+  };
   test.each([
     { name: 'no sticker', m: message({ type: 'text' }), setup: {}, expected: [] },
     {
