@@ -12,7 +12,7 @@ type Row = Parameters<typeof withReceipts>[1] & {
   contentJson: string;
 };
 
-export const stickerSizeRange = { min: 80, max: 240 } as const;
+const stickerSizeRange = { min: 80, max: 240 } as const;
 const bubbleEffects: ReadonlySet<string> = new Set(['shake', 'sight', 'slap']);
 
 /** The sender's own, not deleted message; anyone outside the conversation learns nothing of it. */

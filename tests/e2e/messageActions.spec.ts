@@ -30,7 +30,7 @@ async function storedContent(server: Server, conversationId: string) {
     );
 }
 
-test('Ada translates Bob’s message, gives hers an effect, then deletes it and it goes on Bob’s side', async ({
+test('Ada translates and transcribes Bob’s messages, gives hers an effect, then deletes it and it goes on Bob’s side', async ({
   openApp,
   server,
 }, info) => {
@@ -52,6 +52,11 @@ test('Ada translates Bob’s message, gives hers an effect, then deletes it and 
     startMs: startMs + 30_000,
     textPrefix: 'see you at noon',
   });
+  await sendAs(sockets, server, bob, {
+    conversationId: chatId,
+    type: 'audio',
+    media: { url: '/api/media/files/voice1.m4a', mimeType: 'audio/mp4', duration: 3 },
+  });
   // Bob's device connects first, so the server records that he has Ada's message.
   const bobPage = (await openApp()).page;
   await signInToHome(bobPage, bob.email, bob.password);
@@ -65,6 +70,12 @@ test('Ada translates Bob’s message, gives hers an effect, then deletes it and 
   await (await cardOf(adaPage, 'bonjour Ada 0')).getByRole('button', { name: 'Translate' }).click();
   await expect(messageList(adaPage).getByText('[en] bonjour Ada 0')).toBeVisible();
   await expect(messageList(adaPage).getByText('Translated')).toBeVisible();
+
+  // Transcribe: the voice note shows its transcript.
+  await messageList(adaPage).getByTestId('audio-bubble').click({ button: 'right' });
+  await adaPage.getByTestId('action-card').getByRole('button', { name: 'Transcribe' }).click();
+  await expect(messageList(adaPage).getByText('[transcript] A voice note of 3 s')).toBeVisible();
+  await screenshotsAtBothSizes(adaPage, info, 'translated-and-transcribed');
 
   // Add animation: the effect sheet, and the server keeps the chosen effect.
   await (await cardOf(adaPage, 'see you at noon 0')).getByRole('button', { name: 'Add animation' }).click();

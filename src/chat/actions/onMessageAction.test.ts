@@ -3,7 +3,7 @@ import type { MessageSticker } from '@/chat/data/attachments';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import type { MessageAction } from '@/chat/data/chatEnums';
 import { RequestError } from '@/net/RequestError';
-import { type MessageActionPorts, type MessageOperations, onMessageAction } from './onMessageAction';
+import { type MessageActionPorts, onMessageAction } from './onMessageAction';
 
 const receipt = (userId: string) => ({ userId, at: '2026-01-10T12:00:00.000Z' });
 
@@ -44,7 +44,7 @@ function fakePorts(setup: Setup = {}) {
     if (r instanceof Error) throw r;
     return r;
   };
-  const operations: MessageOperations = {
+  const operations: ReturnType<MessageActionPorts['operations']> = {
     deleteMessage: async (id) => void (await answer(`delete ${id}`)),
     retryFailedMessage: async (id) => void (await answer(`retry ${id}`)),
     setStickerSize: async (id, size) => void (await answer(`size ${id} ${size}`)),

@@ -13,7 +13,7 @@ import { RequestError } from '@/net/RequestError';
 const log = createLogger('MessageActions');
 
 /** The operations of the message's conversation that the actions run. */
-export type MessageOperations = Pick<
+type MessageOperations = Pick<
   ChatController,
   | 'deleteMessage'
   | 'retryFailedMessage'
@@ -44,7 +44,7 @@ export type MessageActionPorts = Readonly<{
 }>;
 
 /** The size a sticker message shows at: its chosen size, else its sticker's, else the default. */
-export const stickerDisplaySize = (m: Pick<ChatMessage, 'sticker' | 'stickerSize'>): number =>
+const stickerDisplaySize = (m: Pick<ChatMessage, 'sticker' | 'stickerSize'>): number =>
   clampStickerSize(m.stickerSize ?? m.sticker?.size ?? stickerSizeDefault);
 
 const isTimeout = (error: unknown): boolean =>

@@ -73,7 +73,7 @@ type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
 const offlineEmitRetryMs = 3_000;
 const offlineEmitAttempts = 40;
 /** Translations and transcripts can take a while on the server's side. */
-export const messageToolTimeoutMs = 150_000;
+const messageToolTimeoutMs = 150_000;
 
 export class ChatController extends Notifier<ChatViewState> {
   readonly conversationId: string;

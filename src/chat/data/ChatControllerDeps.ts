@@ -19,7 +19,7 @@ export type MessagesApi = Readonly<{
 }>;
 
 /** The message tools' requests (translate, transcribe); the app's `ApiClient` fits. */
-export type MessageToolsApi = Readonly<{
+type MessageToolsApi = Readonly<{
   requestJson<T>(
     config: Readonly<{ method: 'POST'; url: string; data?: unknown; extra?: RequestExtra }>,
     read: (json: unknown) => T,
