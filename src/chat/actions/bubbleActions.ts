@@ -29,10 +29,7 @@ const log = createLogger('MessageActions');
 const saveKinds = { image: 'image', video: 'video', audio: 'audio' } as const;
 
 /** The ports of the message actions inside a conversation screen, over the app's own services. */
-function messageActionPorts(
-  ctx: UiContext,
-  screen: ChatScreenActions | undefined,
-): MessageActionPorts {
+function messageActionPorts(ctx: UiContext, screen: ChatScreenActions | undefined): MessageActionPorts {
   const { container } = ctx;
   return {
     screen,
