@@ -322,7 +322,7 @@ export class ChatController extends Notifier<ChatViewState> {
   /** The acknowledged "message": it must be an object, and it is shown as the server holds it. */
   private async applyAcknowledged(answer: JsonObject): Promise<void> {
     const raw = answer.message;
-    if (!isJsonObject(raw)) throw new Error('the server answered without the message');
+    if (!isJsonObject(raw)) throw new Error("The server's answer did not include the message");
     runDetached(this.deps.cache.upsertMessages([raw]), log, 'ChatController cache change');
     const prepared = await this.prepareForDisplay(ChatMessage.fromJson(raw));
     if (this.disposed || prepared.conversationId !== this.conversationId) return;
@@ -683,7 +683,8 @@ export const chatControllerProvider = family((conversationId: string) =>
       const me = () => ref.read(sessionProvider).user?.id;
       return new ChatController({
         ...ref.watch(chatControllerEnvProvider),
-        tools: ref.read(apiClientProvider),
+        // Read at use: only translate and transcribe need the HTTP client here.
+        tools: { requestJson: (config, read) => ref.read(apiClientProvider).requestJson(config, read) },
         conversationId,
         e2e: conversationE2e(
           // Watched: the account's service is made again with it, and so is this controller.

@@ -47,7 +47,9 @@ describe('ChatController.setStickerSize', () => {
   it('an acknowledgement without a message fails the change', async () => {
     const h = controllerHarness({ answers: [{ messages: [mySticker] }], emit: async () => ({ ok: true }) });
     await settle();
-    await expect(h.controller.setStickerSize('s1', 100)).rejects.toThrow('without the message');
+    await expect(h.controller.setStickerSize('s1', 100)).rejects.toThrow(
+      "The server's answer did not include the message",
+    );
   });
 });
 
