@@ -4,19 +4,16 @@ import { showStickerSizePicker } from '@/chat/compose/pickers/StickerSizePicker'
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { MessageAction } from '@/chat/data/chatEnums';
-import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { saveMediaToDevice } from '@/chat/render/files/fileActions';
 import type { BubbleAction } from '@/chat/render/MessageBubble';
 import { type ChatScreenActions, useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { forwardMessagesScreen } from '@/chat/screen/forward/forwardMessagesRoute';
 import { pinMessage, unpinMessage, withPinErrorToast } from '@/chat/screen/pinned/pinActions';
-import { headerAvatars } from '@/chat/screen/selection/selectionFlows';
+import { confirmDelete } from '@/chat/screen/selection/selectionFlows';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { AsyncValue } from '@/core/state/container';
 import { sessionProvider } from '@/net/sessionProviders';
-import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -37,31 +34,7 @@ function messageActionPorts(ctx: UiContext, screen: ChatScreenActions | undefine
     myId: () => container.read(sessionProvider).user?.id,
     language: () => container.read(appLocaleProvider).split('-')[0] ?? 'en',
     operations: (conversationId) => container.read(chatControllerProvider(conversationId).notifier),
-    confirmDelete: async (text, localOnly) => {
-      const conversationId = screen?.conversationId;
-      const [leading, trailing] = headerAvatars(
-        {
-          me: container.read(sessionProvider).user,
-          conversation:
-            conversationId === undefined
-              ? undefined
-              : container.read(conversationByIdProvider(conversationId)),
-          users: AsyncValue.valueOf(container.read(usersProvider)),
-        },
-        localOnly,
-      );
-      const confirmed = await showConfirmDialog(ctx, {
-        title: t({ en: 'Delete message?', hu: 'Üzenet törlése?' }),
-        message: text,
-        confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
-        cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
-        icon: 'delete',
-        destructive: true,
-        leading,
-        trailing,
-      });
-      return confirmed === true;
-    },
+    confirmDelete: (conversationId, text, localOnly) => confirmDelete(ctx, conversationId, text, localOnly),
     pickStickerSize: (sticker, size) => showStickerSizePicker(ctx, 'apply', sticker, size),
     pickBubbleEffect: () => showBubbleEffectPicker(ctx),
     forward: (message) => runDetached(pushAppRoute(ctx, forwardMessagesScreen([message])), log, 'forward'),

@@ -62,7 +62,7 @@ function fakePorts(setup: Setup = {}) {
     myId: () => ('myId' in setup ? setup.myId : 'me'),
     language: () => 'hu',
     operations: () => operations,
-    confirmDelete: async (text, localOnly) => {
+    confirmDelete: async (_conversationId, text, localOnly) => {
       calls.push(`confirm ${localOnly ? 'local' : 'everyone'}: ${text}`);
       return setup.confirm ?? true;
     },

@@ -32,7 +32,7 @@ export type MessageActionPorts = Readonly<{
   language(): string;
   operations(conversationId: string): MessageOperations;
   /** The delete confirmation with its text; true only when the user confirmed. */
-  confirmDelete(text: string, localOnly: boolean): Promise<boolean>;
+  confirmDelete(conversationId: string, text: string, localOnly: boolean): Promise<boolean>;
   /** The size sheet in its apply mode; the sticker at the chosen size, or undefined. */
   pickStickerSize(sticker: MessageSticker, size: number): Promise<MessageSticker | undefined>;
   pickBubbleEffect(): Promise<BubbleEffect | undefined>;
@@ -168,7 +168,7 @@ async function deleteOne(
         en: 'The other person already received this message. It will be deleted for them too.',
         hu: 'A másik fél már megkapta ezt az üzenetet. Náluk is törlődik.',
       });
-  if (!(await ports.confirmDelete(text, localOnly))) return;
+  if (!(await ports.confirmDelete(message.conversationId, text, localOnly))) return;
   try {
     await ports.operations(message.conversationId).deleteMessage(message.id);
   } catch (e) {

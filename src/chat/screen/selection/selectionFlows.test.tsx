@@ -73,14 +73,20 @@ const press = (dialog: HTMLElement, name: string) =>
     await flushMicrotasks(20);
   });
 
+/** Starts the flow up to its dialog; `done` settles when the flow ends. */
+async function startDelete(s: ReturnType<typeof setup>): Promise<{ done: Promise<void> }> {
+  let done: Promise<void> = Promise.resolve();
+  await act(async () => {
+    done = deleteSelected(s.ctx, s.selection);
+    await flushMicrotasks(20);
+  });
+  return { done };
+}
+
 describe('deleteSelected', () => {
   it('counts only my messages; Cancel keeps the selection', async () => {
     const s = setup();
-    let done: Promise<void> | undefined;
-    await act(async () => {
-      done = deleteSelected(s.ctx, s.selection);
-      await flushMicrotasks(20);
-    });
+    const { done } = await startDelete(s);
     const dialog = screen.getByRole('dialog', { name: 'Delete message?' });
     expect(dialog.textContent).toContain(
       'Delete 2 messages? They were already received and will be deleted for everyone.',
@@ -93,11 +99,7 @@ describe('deleteSelected', () => {
 
   it('Delete clears the selection and deletes mine in list order; a failure does not stop the rest', async () => {
     const s = setup();
-    let done: Promise<void> | undefined;
-    await act(async () => {
-      done = deleteSelected(s.ctx, s.selection);
-      await flushMicrotasks(20);
-    });
+    const { done } = await startDelete(s);
     await press(screen.getByRole('dialog', { name: 'Delete message?' }), 'Delete');
     await done;
     expect(s.calls).toEqual(['clear', 'delete mine2', 'delete mine1']);
