@@ -81,6 +81,7 @@ try {
   const deps: ChatControllerDeps = {
     conversationId,
     api: { getJson: async (_p, read) => read({ messages: [] }) },
+    tools: { requestJson: () => Promise.reject(new Error('no message tools in this benchmark')) },
     cache: {
       loadMessages: async () => [],
       upsertMessages: async (ms) => {

@@ -35,6 +35,7 @@ import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
+import { registerMessageToolRoutes } from './routes/messageTools';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerOruDebugRoutes } from './routes/oruDebug';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -96,6 +97,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerE2eLinkVaultRoutes,
   registerE2eBackupRoutes,
   registerMessageRoutes,
+  registerMessageToolRoutes,
   registerConversationLookupRoutes,
   registerDiagnosticsRoutes,
   registerOruDebugRoutes,

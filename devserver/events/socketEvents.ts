@@ -7,6 +7,7 @@ import {
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
 import { registerDeviceLink } from './deviceLink';
+import { registerMessageLookEvents } from './messageLooks';
 import { registerMessageSend } from './messageSend';
 import { registerNudgeEvents } from './nudges';
 import { registerPresence } from './presence';
@@ -25,6 +26,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerMessageEditEvent,
   registerMessageDeleteEvent,
   registerReactionEvents,
+  registerMessageLookEvents,
   registerNudgeEvents,
 ];
 

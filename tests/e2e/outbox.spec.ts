@@ -216,7 +216,7 @@ test('a refused message shows failed, is sent again from its bubble, and another
 
   // A tap while the server still refuses: failed again, with a word why.
   await notSent(ada).click();
-  await expect(ada.getByText('Message not sent. Try again later.')).toBeVisible();
+  await expect(ada.getByText('Could not send — tap the message to retry')).toBeVisible();
   await expect(notSent(ada)).toHaveCount(1);
   // The server takes it now: a tap sends it, once.
   await server.call('DELETE', '/__test/faults');
@@ -235,6 +235,10 @@ test('a refused message shows failed, is sent again from its bubble, and another
   await ada.screenshot({ path: info.outputPath('failed-card-1280x800.png') });
   await ada.setViewportSize({ width: 412, height: 915 });
   await card.getByRole('button', { name: 'Delete' }).click();
+  // It never reached anyone, so the confirmation says it goes only here.
+  const confirm = ada.getByRole('dialog', { name: 'Delete message?' });
+  await expect(confirm.getByText(/It will be deleted only on your side\./)).toBeVisible();
+  await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(messages(ada).getByText('never mind', { exact: true })).toHaveCount(0);
   await ada.reload();
   await ada.getByRole('main', { name: 'Parleyvox' }).waitFor();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ChatController, chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatMessage } from '@/chat/data/ChatMessage';
@@ -35,7 +35,7 @@ const message = (fields: Record<string, unknown>): ChatMessage =>
   });
 
 /** The conversation's controller as the bubble's actions use it. */
-type UnsentActions = Pick<ChatController, 'retryQueued' | 'discardUnsent'>;
+type UnsentActions = Pick<ChatController, 'retryFailedMessage' | 'deleteMessage'>;
 
 function show(
   base: ChatMessage,
@@ -120,18 +120,18 @@ describe('a failed message of mine', () => {
   const controller = (retry: () => Promise<void> = async () => {}) => {
     const calls: string[] = [];
     const c: UnsentActions = {
-      retryQueued: async (id) => {
+      retryFailedMessage: async (id) => {
         calls.push(`retry ${id}`);
         await retry();
       },
-      discardUnsent: async (id) => {
-        calls.push(`discard ${id}`);
+      deleteMessage: async (id) => {
+        calls.push(`delete ${id}`);
       },
     };
     return { c, calls };
   };
 
-  it('says so; a tap sends it again; its card offers Retry and Delete, and Delete drops it', async () => {
+  it('says so; a tap sends it again; its card offers Retry and Delete, which asks first', async () => {
     const fake = controller();
     // My latest text, just written: a failed one still opens its card, not the quick edit.
     show(message({ id: 'temp_1', senderId: 'me' }), { pending: true, failed: true }, fake.c, true);
@@ -146,16 +146,22 @@ describe('a failed message of mine', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
       await flushMicrotasks(10);
     });
-    expect(fake.calls).toEqual(['retry temp_1', 'discard temp_1']);
+    const dialog = screen.getByRole('dialog', { name: 'Delete message?' });
+    expect(dialog.textContent).toContain('It will be deleted only on your side.');
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+      await flushMicrotasks(10);
+    });
+    expect(fake.calls).toEqual(['retry temp_1', 'delete temp_1']);
   });
 
-  it('a retry that fails again says the message was not sent', async () => {
+  it('a retry that fails again says how to send it', async () => {
     const fake = controller(() => Promise.reject(new Error('not a member')));
     show(message({ id: 'temp_1', senderId: 'me' }), { pending: true, failed: true }, fake.c);
     await act(async () => {
       fireEvent.click(screen.getByText('Not sent. Tap to retry.'));
       await flushMicrotasks(20);
     });
-    expect(screen.getByText('Message not sent. Try again later.')).toBeTruthy();
+    expect(screen.getByText('Could not send — tap the message to retry')).toBeTruthy();
   });
 });

@@ -1,91 +1,71 @@
 import { useCallback } from 'react';
+import { showBubbleEffectPicker } from '@/chat/compose/pickers/bubbleEffectPicker';
+import { showStickerSizePicker } from '@/chat/compose/pickers/StickerSizePicker';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import type { MessageAction } from '@/chat/data/chatEnums';
+import { saveMediaToDevice } from '@/chat/render/files/fileActions';
 import type { BubbleAction } from '@/chat/render/MessageBubble';
 import { type ChatScreenActions, useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { forwardMessagesScreen } from '@/chat/screen/forward/forwardMessagesRoute';
 import { pinMessage, unpinMessage, withPinErrorToast } from '@/chat/screen/pinned/pinActions';
+import { confirmDelete } from '@/chat/screen/selection/selectionFlows';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { createLogger, runDetached } from '@/core/log';
+import { sessionProvider } from '@/net/sessionProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { isUnsent, type MessageAction } from './messageActionItems';
+import { type MessageActionPorts, onMessageAction } from './onMessageAction';
 import { showMessageActions } from './showMessageActions';
 
 const log = createLogger('MessageActions');
 
-/**
- * Carries out a picked action inside the conversation screen. Reply and edit set the composer's
- * targets in one go, pin and unpin go to the server, select starts selecting and forward opens
- * the picker with the message; the actions whose screens do not exist in this app yet say so.
- */
+const saveKinds = { image: 'image', video: 'video', audio: 'audio' } as const;
+
+/** The ports of the message actions inside a conversation screen, over the app's own services. */
+function messageActionPorts(ctx: UiContext, screen: ChatScreenActions | undefined): MessageActionPorts {
+  const { container } = ctx;
+  return {
+    screen,
+    isMounted: () => ctx.isMounted(),
+    myId: () => container.read(sessionProvider).user?.id,
+    language: () => container.read(appLocaleProvider).split('-')[0] ?? 'en',
+    operations: (conversationId) => container.read(chatControllerProvider(conversationId).notifier),
+    confirmDelete: (conversationId, text, localOnly) => confirmDelete(ctx, conversationId, text, localOnly),
+    pickStickerSize: (sticker, size) => showStickerSizePicker(ctx, 'apply', sticker, size),
+    pickBubbleEffect: () => showBubbleEffectPicker(ctx),
+    forward: (message) => runDetached(pushAppRoute(ctx, forwardMessagesScreen([message])), log, 'forward'),
+    save: async (message) => {
+      if (message.media) {
+        const kind = saveKinds[message.type as keyof typeof saveKinds] ?? 'file';
+        await saveMediaToDevice(ctx, message.media, kind);
+        return;
+      }
+      // A shared album is saved by the gallery saver, which this app does not have yet.
+      log.info(`save of ${message.type} ${message.id} is not available`);
+      AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }));
+    },
+    pin: (message) => withPinErrorToast(ctx, () => pinMessage(container, message.conversationId, message)),
+    unpin: (message) => withPinErrorToast(ctx, () => unpinMessage(container, message.conversationId)),
+    toast: {
+      info: (text) => AppToast.info(ctx, text),
+      error: (text) => AppToast.error(ctx, text),
+      dismissCurrent: () => AppToast.dismissCurrent(ctx),
+    },
+  };
+}
+
+/** Carries out a picked action inside the conversation screen (see `onMessageAction`). */
 export function runMessageAction(
   ctx: UiContext,
   screen: ChatScreenActions | undefined,
   action: MessageAction,
   message: ChatMessage,
 ): void {
-  switch (action) {
-    case 'reply':
-      screen?.setEditing(undefined);
-      screen?.setReplyTo(message);
-      return;
-    case 'edit':
-      screen?.setReplyTo(undefined);
-      screen?.setEditing(message);
-      return;
-    case 'pin':
-    case 'unpin': {
-      const { container } = ctx;
-      const run = () =>
-        action === 'pin'
-          ? pinMessage(container, message.conversationId, message)
-          : unpinMessage(container, message.conversationId);
-      runDetached(withPinErrorToast(ctx, run), log, action);
-      return;
-    }
-    case 'retry':
-      runDetached(retryUnsent(ctx, message), log, 'retry');
-      return;
-    case 'select':
-      screen?.select?.(message.id);
-      return;
-    case 'forward':
-      runDetached(pushAppRoute(ctx, forwardMessagesScreen([message])), log, 'forward');
-      return;
-    case 'delete':
-      if (isUnsent(message)) {
-        runDetached(discardUnsent(ctx, message), log, 'delete unsent');
-        return;
-      }
-      log.info(`action ${action} on ${message.id} is not available`);
-      AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }));
-      return;
-    default:
-      log.info(`action ${action} on ${message.id} is not available`);
-      AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }));
-  }
-}
-
-/** Sends a failed message of mine again now; when that fails too, the bubble stays failed and says so. */
-async function retryUnsent(ctx: UiContext, message: ChatMessage): Promise<void> {
-  try {
-    await ctx.container.read(chatControllerProvider(message.conversationId).notifier).retryQueued(message.id);
-  } catch (error) {
-    log.info(`retry of ${message.id} failed: ${errorText(error)}`);
-    if (ctx.isMounted())
-      AppToast.error(
-        ctx,
-        t({ en: 'Message not sent. Try again later.', hu: 'Az üzenet nem ment el. Próbáld újra később.' }),
-      );
-  }
-}
-
-/** Drops an unsent message of mine: its queued send is cancelled and its outbox row removed. */
-async function discardUnsent(ctx: UiContext, message: ChatMessage): Promise<void> {
-  await ctx.container.read(chatControllerProvider(message.conversationId).notifier).discardUnsent(message.id);
+  runDetached(onMessageAction(messageActionPorts(ctx, screen), action, message), log, action);
 }
 
 /** What a bubble's tap and long press do: retry a failed one, straight to editing, or the action card. */

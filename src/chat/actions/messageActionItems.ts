@@ -1,27 +1,12 @@
 import { GalleryAlbumRef } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import type { MessageAction } from '@/chat/data/chatEnums';
 import { t } from '@/core/i18n/t';
 import { accent } from './actionCard';
 
-/** What the conversation screen is asked to do with a message picked in its action card. */
-export type MessageAction =
-  | 'addAnimation'
-  | 'changeSize'
-  | 'delete'
-  | 'edit'
-  | 'forward'
-  | 'pin'
-  | 'reply'
-  | 'retry'
-  | 'save'
-  | 'select'
-  | 'transcribe'
-  | 'translate'
-  | 'unpin';
-
 /** One entry of a message's card: an action for the screen, or the copy done by the card itself. */
 export type MessageActionEntry = Readonly<{
-  goesTo: MessageAction | 'copy';
+  goesTo: MessageAction;
   label: string;
   colour: string;
   icon: number;
@@ -40,9 +25,6 @@ export type MessageActionContext = Readonly<{
 export const replyIcon = 0xf00fe;
 export const forwardIcon = 0xf7a1;
 const retryIcon = 0xf0450;
-
-/** Own messages that never reached the server: deleting them only drops them here. */
-export const isUnsent = (m: ChatMessage): boolean => m.pending || m.failed || m.id.startsWith('temp_');
 
 const blank = (s: string | undefined): boolean => s === undefined || s.trim() === '';
 const saveTypes: ReadonlySet<string> = new Set(['image', 'video', 'audio', 'file']);

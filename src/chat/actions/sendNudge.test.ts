@@ -61,5 +61,10 @@ describe('sendNudge', () => {
     expect(await sendNudge(r.deps, 'c1')).toBe(false);
     expect(await sendNudge(r.deps, 'c2')).toBe(true);
     expect(r.emits).toHaveLength(2);
+    await r.clock.advance(29_999);
+    expect(await sendNudge(r.deps, 'c1')).toBe(false);
+    await r.clock.advance(1);
+    expect(await sendNudge(r.deps, 'c1')).toBe(true);
+    expect(r.emits).toHaveLength(3);
   });
 });

@@ -1,5 +1,6 @@
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import type { MessageAction } from '@/chat/data/chatEnums';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
@@ -12,7 +13,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { type ActionCardItem, quickReactionEmojis } from './actionCard';
 import { copyTextToClipboard } from './copyText';
 import { mediaDetailRowsWithFile } from './mediaDetailRows';
-import { canReact, currentReactionOf, type MessageAction, messageActionEntries } from './messageActionItems';
+import { canReact, currentReactionOf, messageActionEntries } from './messageActionItems';
 import { answeredAtOf, messageStatusRows } from './messageStatusRows';
 import { liveInfoRows, showActionCard } from './showActionCard';
 
@@ -49,7 +50,7 @@ export async function showMessageActions(ctx: UiContext, args: ShowMessageAction
               log,
               'copy text',
             )
-        : () => args.onAction(e.goesTo as MessageAction, m),
+        : () => args.onAction(e.goesTo, m),
   }));
   const reactable = canReact(m);
   const media = await mediaDetailRowsWithFile(m.media, m.type, {

@@ -1,3 +1,4 @@
+import { clampStickerSize } from '@/chat/compose/pickers/stickerSize';
 import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
@@ -10,6 +11,7 @@ import type { Cancel } from '@/host/clock';
 import { mediaPrefetcherProvider, prefetchRecent } from '@/media/transfer/mediaPrefetchPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { watchAccountScope } from '@/net/accountScope';
+import { apiPath } from '@/net/apiPath';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
@@ -28,6 +30,7 @@ import { ChatMessage } from './ChatMessage';
 import { chatMessageMedia } from './ChatMessageMedia';
 import { ChatSender } from './ChatSender';
 import { type ChatEvent, ChatViewState, transition } from './ChatViewState';
+import type { BubbleEffect } from './chatEnums';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import { conversationE2e } from './conversationE2e';
 import { DecryptPasses } from './DecryptPasses';
@@ -69,6 +72,8 @@ type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
 /** A delete made offline is tried again this often, this many times (two minutes). */
 const offlineEmitRetryMs = 3_000;
 const offlineEmitAttempts = 40;
+/** Translations and transcripts can take a while on the server's side. */
+const messageToolTimeoutMs = 150_000;
 
 export class ChatController extends Notifier<ChatViewState> {
   readonly conversationId: string;
@@ -202,7 +207,7 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   /** Sends a failed message of mine again now (its tap, or Retry on its action card). */
-  async retryQueued(messageId: string): Promise<void> {
+  async retryFailedMessage(messageId: string): Promise<void> {
     const row = (await this.deps.cache.loadOutbox(this.conversationId)).find((r) => r.id === messageId);
     await this.sender.retryQueued(messageId, row?.payload);
   }
@@ -243,6 +248,85 @@ export class ChatController extends Notifier<ChatViewState> {
       }
       await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, offlineEmitRetryMs));
     }
+  }
+
+  /**
+   * Shows the sticker at its new size (80..240) at once and asks the server for it; the local size
+   * stays when that fails, and the error is passed on.
+   */
+  async setStickerSize(messageId: string, size: number): Promise<void> {
+    const clamped = clampStickerSize(size);
+    this.changeShown(messageId, (m) => ({
+      ...m,
+      stickerSize: clamped,
+      sticker: m.sticker && { ...m.sticker, size: clamped },
+    }));
+    await this.applyAcknowledged(
+      await this.deps.socket.emitWithAck('message:stickerSize', { messageId, size: clamped }),
+    );
+  }
+
+  /** Like the sticker size: the effect shows at once and stays when the server call fails. */
+  async setBubbleEffect(messageId: string, effect: BubbleEffect): Promise<void> {
+    this.changeShown(messageId, (m) => ({ ...m, bubbleEffect: effect }));
+    await this.applyAcknowledged(
+      await this.deps.socket.emitWithAck('message:bubbleEffect', { messageId, bubbleEffect: effect }),
+    );
+  }
+
+  /**
+   * The server's translation of a message into `targetLocale`, trimmed; empty when it gave none,
+   * and then the message stays as it was. Request errors, time-outs included, are passed on.
+   */
+  async translateMessage(messageId: string, targetLocale: string): Promise<string> {
+    const translation = await this.askTool(messageId, 'translate', { targetLocale }, 'translation');
+    if (translation !== '')
+      this.changeShown(messageId, (m) => ({
+        ...m,
+        translations: { ...m.translations, [targetLocale]: translation },
+      }));
+    return translation;
+  }
+
+  /** The server's transcript of a voice note, trimmed; empty when it gave none. */
+  async transcribeMessage(messageId: string): Promise<string> {
+    const transcript = await this.askTool(messageId, 'transcribe', undefined, 'transcript');
+    if (transcript !== '') this.changeShown(messageId, (m) => ({ ...m, transcript }));
+    return transcript;
+  }
+
+  private async askTool(
+    messageId: string,
+    tool: 'translate' | 'transcribe',
+    body: JsonObject | undefined,
+    field: string,
+  ): Promise<string> {
+    const answer = await this.deps.tools.requestJson(
+      {
+        method: 'POST',
+        url: apiPath`/api/conversations/${this.conversationId}/messages/${messageId}/${tool}`,
+        data: body,
+        extra: { receiveTimeoutMs: messageToolTimeoutMs },
+      },
+      (json) => (isJsonObject(json) ? json[field] : undefined),
+    );
+    return typeof answer === 'string' ? answer.trim() : '';
+  }
+
+  /** Replaces a shown message with a changed copy; nothing when it is not in the list. */
+  private changeShown(messageId: string, change: (m: ChatMessage) => ChatMessage): void {
+    const m = this.state.messages.find((x) => x.id === messageId);
+    if (m) this.upsertMessage(change(m));
+  }
+
+  /** The acknowledged "message": it must be an object, and it is shown as the server holds it. */
+  private async applyAcknowledged(answer: JsonObject): Promise<void> {
+    const raw = answer.message;
+    if (!isJsonObject(raw)) throw new Error("The server's answer did not include the message");
+    runDetached(this.deps.cache.upsertMessages([raw]), log, 'ChatController cache change');
+    const prepared = await this.prepareForDisplay(ChatMessage.fromJson(raw));
+    if (this.disposed || prepared.conversationId !== this.conversationId) return;
+    this.upsertMessage(prepared);
   }
 
   /** When the user emptied this chat for themselves; nothing before it is shown. */
@@ -599,6 +683,8 @@ export const chatControllerProvider = family((conversationId: string) =>
       const me = () => ref.read(sessionProvider).user?.id;
       return new ChatController({
         ...ref.watch(chatControllerEnvProvider),
+        // Read at use: only translate and transcribe need the HTTP client here.
+        tools: { requestJson: (config, read) => ref.read(apiClientProvider).requestJson(config, read) },
         conversationId,
         e2e: conversationE2e(
           // Watched: the account's service is made again with it, and so is this controller.

@@ -2,6 +2,7 @@ import type { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import type { Clock } from '@/host/clock';
 import type { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
+import type { RequestExtra } from '@/net/RequestError';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import type { ChatConversation } from './ChatConversation';
 import type { ChatMessage } from './ChatMessage';
@@ -14,6 +15,14 @@ export type MessagesApi = Readonly<{
     path: string,
     read: (json: unknown) => T,
     config?: Readonly<{ params?: Record<string, string | number> }>,
+  ): Promise<T>;
+}>;
+
+/** The message tools' requests (translate, transcribe); the app's `ApiClient` fits. */
+type MessageToolsApi = Readonly<{
+  requestJson<T>(
+    config: Readonly<{ method: 'POST'; url: string; data?: unknown; extra?: RequestExtra }>,
+    read: (json: unknown) => T,
   ): Promise<T>;
 }>;
 
@@ -45,6 +54,7 @@ export type SenderMarks = Readonly<{
 export type ChatControllerDeps = Readonly<{
   conversationId: string;
   api: MessagesApi;
+  tools: MessageToolsApi;
   cache: MessageCache;
   socket: ControllerSocket;
   clock: Clock;

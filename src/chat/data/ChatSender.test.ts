@@ -285,7 +285,7 @@ describe('sendMessage', () => {
     expect(row?.lastError?.startsWith(refusedPrefix)).toBe(false);
     // Linked: the keys match again and the resend goes out sealed.
     send.state.mismatch = false;
-    await h.controller.retryQueued(row?.id as string);
+    await h.controller.retryFailedMessage(row?.id as string);
     expect(h.emitted.filter((e) => e.event === 'message:send')).toHaveLength(1);
   });
 
@@ -605,13 +605,13 @@ describe('failed messages: retry and delete', () => {
         ['three', true, false],
       ]),
     );
-    await expect(h.controller.retryQueued('temp_1')).rejects.toThrow('not a member');
+    await expect(h.controller.retryFailedMessage('temp_1')).rejects.toThrow('not a member');
     expect(h.view().messages.find((m) => m.id === 'temp_1')).toMatchObject({ failed: true });
     expect(send.outbox.get('temp_1')?.lastError?.startsWith(refusedPrefix)).toBe(true);
     expect(send.state.flushesLater).toBe(0);
 
     refuse = false;
-    await h.controller.retryQueued('temp_1');
+    await h.controller.retryFailedMessage('temp_1');
     expect(h.view().messages.find((m) => m.text === 'one')).toMatchObject({
       id: 'srv_one',
       pending: false,
@@ -636,7 +636,7 @@ describe('failed messages: retry and delete', () => {
     // No row on disk for this one (its write failed when it was sent).
     h.controller.upsertMessage({ ...optimistic(0, { text: 'lost row' }), failed: true });
     const id = h.ids()[0] as string;
-    await h.controller.retryQueued(id);
+    await h.controller.retryFailedMessage(id);
     expect(h.emitted.at(-1)?.payload).toMatchObject({ clientSendId: id, text: 'lost row' });
     expect(h.view().messages[0]).toMatchObject({ id: 'srv9', pending: false });
   });

@@ -76,20 +76,25 @@ export type ComposerClipboardKind = (typeof ComposerClipboardKind)[keyof typeof 
 export const parseComposerClipboardKind = enumParser(ComposerClipboardKind);
 
 /** Actions of the message menu. */
+/**
+ * What the conversation screen is asked to do with a message picked in its action card, in the
+ * order the screen takes them. Copy is done by the card itself; the screen leaves it alone.
+ */
 export const MessageAction = {
   reply: 'reply',
-  forward: 'forward',
   edit: 'edit',
   delete: 'delete',
-  pin: 'pin',
-  unpin: 'unpin',
+  forward: 'forward',
+  copy: 'copy',
   save: 'save',
-  select: 'select',
   retry: 'retry',
+  select: 'select',
   transcribe: 'transcribe',
   translate: 'translate',
   addAnimation: 'addAnimation',
   changeSize: 'changeSize',
+  pin: 'pin',
+  unpin: 'unpin',
 } as const;
 export type MessageAction = (typeof MessageAction)[keyof typeof MessageAction];
 export const parseMessageAction = enumParser(MessageAction);

@@ -164,6 +164,8 @@ export type ControllerSetup = Readonly<{
   emit?: (event: string, payload: unknown) => Promise<JsonObject>;
   /** What a refresh of the conversation list learns of this conversation. */
   refreshedConversation?: Record<string, unknown>;
+  /** Answers the translate and transcribe requests (an `Error` is thrown). */
+  tools?: (url: string, data: unknown) => unknown;
 }>;
 
 /** A controller over a fake socket, API, cache and clock, started the way its provider starts it. */
@@ -199,9 +201,22 @@ export function controllerHarness(setup: ControllerSetup = {}) {
   const state = { foreground: setup.foreground ?? true, flushes: 0, conversationRefreshes: 0 };
   const shownRead: string[] = [];
   const open = new Map<string, number>();
+  const toolCalls: { url: string; data: unknown; receiveTimeoutMs: number | undefined }[] = [];
   const deps: ChatControllerDeps = {
     conversationId: convId,
     api: server.api,
+    tools: {
+      async requestJson(config, read) {
+        toolCalls.push({
+          url: config.url,
+          data: config.data,
+          receiveTimeoutMs: config.extra?.receiveTimeoutMs,
+        });
+        const answer = await setup.tools?.(config.url, config.data);
+        if (answer instanceof Error) throw answer;
+        return read(answer);
+      },
+    },
     cache: store.cache,
     socket,
     clock,
@@ -256,6 +271,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     store,
     socket: socketBase,
     emitted,
+    toolCalls,
     crypto,
     typingEnded,
     marks,

@@ -84,6 +84,38 @@ export function headerAvatars(
   return [withTooltip(label, <UserAvatar user={partner} radius={15} />), mine];
 }
 
+/**
+ * The destructive "Delete message?" dialog with its text and the avatars of whom it touches (only
+ * mine when it goes only here); true only when Delete was pressed.
+ */
+export async function confirmDelete(
+  ctx: UiContext,
+  conversationId: string,
+  text: string,
+  onlyMine: boolean,
+): Promise<boolean> {
+  const { container } = ctx;
+  const [leading, trailing] = headerAvatars(
+    {
+      me: container.read(sessionProvider).user,
+      conversation: container.read(conversationByIdProvider(conversationId)),
+      users: AsyncValue.valueOf(container.read(usersProvider)),
+    },
+    onlyMine,
+  );
+  const confirmed = await showConfirmDialog(ctx, {
+    title: t({ en: 'Delete message?', hu: 'Üzenet törlése?' }),
+    message: text,
+    confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
+    cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
+    icon: 'delete',
+    destructive: true,
+    leading,
+    trailing,
+  });
+  return confirmed === true;
+}
+
 const selectedOf = (screen: SelectionScreen): ChatMessage[] => {
   const ids = screen.selectedIds();
   return screen.loadedMessages().filter((m) => ids.has(m.id) && !m.deleted);
@@ -110,25 +142,13 @@ export async function deleteSelected(ctx: UiContext, screen: SelectionScreen): P
     return;
   }
   const scope = deleteScopeOf(mine, me.id);
-  const [leading, trailing] = headerAvatars(
-    {
-      me,
-      conversation: container.read(conversationByIdProvider(screen.conversationId)),
-      users: AsyncValue.valueOf(container.read(usersProvider)),
-    },
+  const confirmed = await confirmDelete(
+    ctx,
+    screen.conversationId,
+    t(deleteConfirmText(scope, mine.length)),
     scope === DeleteScope.forMeOnly,
   );
-  const confirmed = await showConfirmDialog(ctx, {
-    title: t({ en: 'Delete message?', hu: 'Üzenet törlése?' }),
-    message: t(deleteConfirmText(scope, mine.length)),
-    confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
-    cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
-    icon: 'delete',
-    destructive: true,
-    leading,
-    trailing,
-  });
-  if (confirmed !== true) return;
+  if (!confirmed) return;
   screen.clearSelection();
   const controller = container.read(chatControllerProvider(screen.conversationId).notifier);
   for (const m of mine) {
