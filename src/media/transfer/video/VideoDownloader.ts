@@ -36,8 +36,8 @@ const keptMs = 365 * 86_400_000;
 type Deps = Readonly<{
   api: Pick<ApiClient, 'authHeaders' | 'refreshAccessToken'>;
   fetch: typeof fetch;
-  fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'readAsFile' | 'writeFile' | 'openWriter' | 'remove'>;
-  cache: () => Pick<MediaCacheManager, 'getFileFromCache' | 'putFileStream'>;
+  fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'openWriter' | 'remove'>;
+  cache: () => Pick<MediaCacheManager, 'getFileFromCache' | 'moveFileIn'>;
   clock: Clock;
   /** Where the ".part" files lie. */
   tempDir: string;
@@ -133,10 +133,8 @@ export class VideoDownloader {
       if (signal?.aborted) throw abortError();
       if (total !== undefined && have >= total) {
         if ((await fs.stat(part))?.kind !== 'file') throw new StateError('Video download incomplete');
-        const stored = await this.deps
-          .cache()
-          .putFileStream(url, (await fs.readAsFile(part)).stream(), cachedVideoExtension(url));
-        await fs.remove(part).catch(() => undefined);
+        // The part file itself becomes the cached file: 50 MiB are not copied once more.
+        const stored = await this.deps.cache().moveFileIn(url, part, cachedVideoExtension(url));
         await fs.remove(validatorPath).catch(() => undefined);
         return { path: stored.path, validUntilMs: clock.now() + keptMs };
       }
