@@ -8,8 +8,9 @@ import type { MediaFileFetcher } from './MediaFileFetcher';
 import { isEncryptedAttachment } from './mediaAttachmentPorts';
 import type { LoadedPicture } from './mediaPicturePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
+import { ensureVideoFileExtension } from './videoFileExtension';
 
-export class LocalVideoMissingError extends Error {
+class LocalVideoMissingError extends Error {
   override name = 'StateError';
   constructor() {
     super('local video missing');
@@ -58,10 +59,10 @@ export class VideoPlaybackFiles {
       onProgress(total > 0 && received <= total ? received / total : undefined);
     if (isSealed(item.media)) {
       const file = await this.deps.fetcher.fetchMediaFile(item.media, { priority: true, onProgress: share });
-      return this.show(withViewableExtension(file, item.media));
+      return this.show(withViewableExtension(file, item.media), item.media);
     }
     const path = await this.deps.download(item.media.url, share, signal);
-    return this.show(await fs.readAsFile(path));
+    return this.show(await fs.readAsFile(path), item.media);
   }
 
   /** A signed address to stream a plain video from; undefined for a sealed one or when none is given. */
@@ -74,11 +75,11 @@ export class VideoPlaybackFiles {
   /** A local copy (one sealed with the cache key opens in memory). */
   private async local(path: string, media: MediaAttachment): Promise<LoadedPicture> {
     const file = await this.deps.fetcher.readLocalMediaFile(path);
-    return this.show(isSealed(media) ? withViewableExtension(file, media) : file);
+    return this.show(isSealed(media) ? withViewableExtension(file, media) : file, media);
   }
 
-  private show(file: Blob): LoadedPicture {
-    const src = this.deps.blobUrls.create(file);
+  private show(file: File, media: MediaAttachment): LoadedPicture {
+    const src = this.deps.blobUrls.create(ensureVideoFileExtension(file, media));
     return { src, revoke: () => this.deps.blobUrls.revoke(src) };
   }
 }

@@ -8,9 +8,9 @@ import type { MediaDownloadProgress } from '../cache/PlainMediaFiles';
 import { acceptsVideoDownloadStatus, rangedTotalLength } from './videoDownloadRules';
 
 /** A finished playback download: the cached file, and until when the cache keeps it. */
-export type DownloadedVideo = Readonly<{ path: string; validUntilMs: number }>;
+type DownloadedVideo = Readonly<{ path: string; validUntilMs: number }>;
 
-export type VideoDownloadTimings = Readonly<{
+type VideoDownloadTimings = Readonly<{
   /** Until the answer's headers arrive. */
   connectMs: number;
   /** Between two pieces of the body. */
@@ -19,7 +19,7 @@ export type VideoDownloadTimings = Readonly<{
   backoffStepMs: number;
 }>;
 
-export const videoDownloadTimings: VideoDownloadTimings = {
+const videoDownloadTimings: VideoDownloadTimings = {
   connectMs: 15_000,
   receiveMs: 12_000,
   backoffStepMs: 400,

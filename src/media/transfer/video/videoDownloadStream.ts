@@ -7,7 +7,7 @@ import { RequestCancelToken } from '../RequestCancelToken';
 import type { VideoDownloader } from './VideoDownloader';
 import { isDirectVideoUrl } from './videoDownloadRules';
 
-export type VideoDownloadDeps = Readonly<{
+type VideoDownloadDeps = Readonly<{
   api: Pick<ApiClient, 'resolveMediaUrl'>;
   slot: Pick<MediaCacheSlot, 'deleteLegacyMediaDb' | 'runWithMediaCacheRecovery'>;
   plain: Pick<PlainMediaFiles, 'localFileForPendingMedia' | 'fetchPlainMediaFile'>;
