@@ -4,6 +4,12 @@ import { MediaAttachment } from '@/net/MediaAttachment';
 import { VideoPlaybackFiles } from './VideoPlaybackFiles';
 
 const plain = MediaAttachment.fromJson({ url: '/api/media/file/v.mp4', mimeType: 'video/mp4' });
+const withHq = MediaAttachment.fromJson({
+  url: '/api/media/file/sd.mp4',
+  mimeType: 'video/mp4',
+  quality: 'hq',
+  hqUrl: '/api/media/file/hq.mp4',
+});
 const sealed = MediaAttachment.fromJson({
   url: '/api/media/file/v.enc',
   mimeType: 'video/mp4',
@@ -61,6 +67,12 @@ describe('VideoPlaybackFiles', () => {
       item: { media: plain, localCopyPath: '/own/gone.mp4' },
       text: 'plain video',
       calls: ['download /api/media/file/v.mp4'],
+    },
+    {
+      name: 'the full-quality copy where there is one',
+      item: { media: withHq },
+      text: 'plain video',
+      calls: ['download /api/media/file/hq.mp4'],
     },
     {
       name: 'an encrypted video decrypted',

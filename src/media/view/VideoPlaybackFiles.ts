@@ -5,7 +5,7 @@ import { withViewableExtension } from '@/media/transfer/decrypt/DecryptedMediaFi
 import type { ApiClient } from '@/net/ApiClient';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import type { MediaFileFetcher } from './MediaFileFetcher';
-import { isEncryptedAttachment } from './mediaAttachmentPorts';
+import { hasHqVariant, hqVariant, isEncryptedAttachment } from './mediaAttachmentPorts';
 import type { LoadedPicture } from './mediaPicturePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
 import { ensureVideoFileExtension } from './videoFileExtension';
@@ -57,16 +57,19 @@ export class VideoPlaybackFiles {
     }
     const share: MediaDownloadProgress = (received, total) =>
       onProgress(total > 0 && received <= total ? received / total : undefined);
-    if (isSealed(item.media)) {
-      const file = await this.deps.fetcher.fetchMediaFile(item.media, { priority: true, onProgress: share });
-      return this.show(withViewableExtension(file, item.media), item.media);
+    // The viewer plays the full-quality copy where the sender made a smaller one for the chat.
+    const media = hasHqVariant(item.media) ? hqVariant(item.media) : item.media;
+    if (isSealed(media)) {
+      const file = await this.deps.fetcher.fetchMediaFile(media, { priority: true, onProgress: share });
+      return this.show(withViewableExtension(file, media), media);
     }
-    const path = await this.deps.download(item.media.url, share, signal);
-    return this.show(await fs.readAsFile(path), item.media);
+    const path = await this.deps.download(media.url, share, signal);
+    return this.show(await fs.readAsFile(path), media);
   }
 
   /** A signed address to stream a plain video from; undefined for a sealed one or when none is given. */
-  async streamUrl(media: MediaAttachment): Promise<string | undefined> {
+  async streamUrl(item: MediaAttachment): Promise<string | undefined> {
+    const media = hasHqVariant(item) ? hqVariant(item) : item;
     const url = media.url.trim();
     if (url === '' || isSealed(media)) return undefined;
     return this.deps.api.trySignMediaUrl(url);
