@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
-import { createDevServer } from '../devserver/createDevServer';
+import { createDevServer, type RunningServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
 import { chromiumPath } from '../scripts/chromiumPath';
 
@@ -33,6 +33,8 @@ export async function benchPageInBrowser(
     timeoutMs?: number;
     /** The page of the build to open, its index page unless given. */
     page?: string;
+    /** Arranges data on the server before the page opens; its answer goes to the page's query. */
+    prepare?: (server: RunningServer) => Promise<Record<string, string>>;
   }>,
 ): Promise<unknown> {
   if (!options.built && !process.argv.includes('--no-build'))
@@ -64,7 +66,8 @@ export async function benchPageInBrowser(
     page.on('console', (m) => console.log('page:', m.text()));
     page.on('crash', () => console.log('page: crashed'));
     page.on('pageerror', (e) => console.log('page error:', e.message));
-    await page.goto(`${server.url}/${options.page ?? ''}`);
+    const query = options.prepare ? `?${new URLSearchParams(await options.prepare(server))}` : '';
+    await page.goto(`${server.url}/${options.page ?? ''}${query}`);
     await page.waitForFunction(
       () => (window as unknown as { __pvResult?: unknown }).__pvResult !== undefined,
       null,

@@ -18,8 +18,8 @@ export type ServerContext = Readonly<{
   push: PushHandoff;
   /** Test-only: while set, new socket connections are refused (HTTP keeps working). */
   socketGate: { refused: boolean };
-  /** Test-only: the latest API requests (method and path), oldest first; empty without test controls. */
-  requestLog: { method: string; path: string }[];
+  /** Test-only: the latest API requests (method, path and any `Range`), oldest first; empty without test controls. */
+  requestLog: { method: string; path: string; range?: string }[];
   /** Sends an event to every socket of one user. */
   emitToUser(userId: string, event: string, payload: unknown): void;
   /**

@@ -128,7 +128,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   const faults = new FaultInjector();
   const socketGate = { refused: false };
   // Journeys count the requests of the app (a picture shown from the cache asks for nothing).
-  const requestLog: { method: string; path: string }[] = [];
+  const requestLog: { method: string; path: string; range?: string }[] = [];
 
   const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
@@ -150,7 +150,11 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
         }
         if (path.startsWith('/api/') || path.startsWith('/__host/')) {
           if (settings.testControls) {
-            requestLog.push({ method: req.method ?? 'GET', path });
+            requestLog.push({
+              method: req.method ?? 'GET',
+              path,
+              ...(req.headers.range ? { range: req.headers.range } : {}),
+            });
             if (requestLog.length > 5000) requestLog.splice(0, requestLog.length - 5000);
           }
           if (await faults.apply(req, res, path)) return;

@@ -18,8 +18,13 @@ export type RequestContext = Readonly<{
   rawBody: Buffer;
 }>;
 
-/** A JSON answer; `body` undefined sends 204. */
-export type RouteResult = Readonly<{ status?: number; body?: unknown; headers?: Record<string, string> }>;
+/** A JSON answer; `body` undefined sends 204. `send` writes the answer itself (media bodies, faults). */
+export type RouteResult = Readonly<{
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  send?: (res: ServerResponse) => void;
+}>;
 
 export type Handler = (ctx: RequestContext) => RouteResult | Promise<RouteResult>;
 
@@ -210,6 +215,10 @@ export function sendJson(
 }
 
 function sendResult(res: ServerResponse, result: RouteResult): void {
+  if (result.send) {
+    result.send(res);
+    return;
+  }
   if (result.body === undefined) {
     res.writeHead(result.status ?? 204, result.headers ?? {});
     res.end();

@@ -1,13 +1,24 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJson } from './Router';
 
+/**
+ * Faults of a media body act inside the file route: answer 200 to a `Range`, send half the body
+ * and drop the connection, or send a little and then nothing more.
+ */
+export const mediaBodyFaults = ['ignoreRange', 'dropMidBody', 'stall'] as const;
+export type MediaBodyFault = (typeof mediaBodyFaults)[number];
+export const faultKinds = ['status', 'hang', 'delay', 'drop', ...mediaBodyFaults] as const;
+export type FaultKind = (typeof faultKinds)[number];
+const isMediaBodyFault = (kind: FaultKind): kind is MediaBodyFault =>
+  (mediaBodyFaults as readonly string[]).includes(kind);
+
 /** A fault that tests arm for the next requests on a path prefix. */
 export type FaultRule = {
   pathPrefix: string;
   method?: string;
   /** How many requests it still applies to; -1 for all. */
   remaining: number;
-  kind: 'status' | 'hang' | 'delay' | 'drop';
+  kind: FaultKind;
   status?: number;
   body?: unknown;
   /** Sent as is instead of a JSON body (an HTML error page, cut-off JSON). */
@@ -25,6 +36,22 @@ export class FaultInjector {
     this.rules.push(rule);
   }
 
+  /** Takes the next armed body fault of a media read on `path`, if any. */
+  takeMediaBodyFault(path: string): MediaBodyFault | undefined {
+    const rule = this.rules.find(
+      (r) => isMediaBodyFault(r.kind) && path.startsWith(r.pathPrefix) && r.remaining !== 0,
+    );
+    if (!rule) return undefined;
+    if (rule.remaining > 0) rule.remaining -= 1;
+    return rule.kind as MediaBodyFault;
+  }
+
+  /** Keeps a stalled answer open until the faults are cleared (or the client gives up). */
+  holdOpen(res: ServerResponse): void {
+    this.hung.add(res);
+    res.on('close', () => this.hung.delete(res));
+  }
+
   clear(): void {
     this.rules = [];
     for (const res of this.hung) res.destroy();
@@ -35,6 +62,7 @@ export class FaultInjector {
   async apply(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
     const rule = this.rules.find(
       (r) =>
+        !isMediaBodyFault(r.kind) &&
         path.startsWith(r.pathPrefix) &&
         (!r.method || r.method.toUpperCase() === req.method) &&
         r.remaining !== 0,
@@ -53,14 +81,15 @@ export class FaultInjector {
         sendJson(res, rule.status ?? 500, rule.body ?? { error: `Injected status ${rule.status ?? 500}` });
         return true;
       case 'hang':
-        this.hung.add(res);
-        res.on('close', () => this.hung.delete(res));
+        this.holdOpen(res);
         return true;
       case 'drop':
         req.socket.destroy();
         return true;
       case 'delay':
         await new Promise((r) => setTimeout(r, rule.delayMs ?? 1000));
+        return false;
+      default:
         return false;
     }
   }

@@ -138,7 +138,8 @@ describe('who may read a stored file', () => {
     expect(sent.status).toBeLessThan(300);
     expect((await read(reader)).status).toBe(200);
     expect((await read(outsider)).status).toBe(404);
-    expect((await fetch(`${server.url}${media.url}?token=${encodeURIComponent(outsider)}`)).status).toBe(404);
+    // A token in the address is never taken, not even the owner's.
+    expect((await fetch(`${server.url}${media.url}?token=${encodeURIComponent(token)}`)).status).toBe(401);
     expect((await fetch(`${server.url}${media.url}`)).status).toBe(401);
     expect((await read(token, '/api/media/file/no-such-id')).status).toBe(404);
   });
@@ -161,5 +162,82 @@ describe('who may read a stored file', () => {
     const old = media.url.replace('/api/media/file/', '/api/media/files/');
     const res = await fetch(`${server.url}${old}`, { headers: { authorization: `Bearer ${token}` } });
     expect(res.status).toBe(200);
+  });
+});
+
+describe('ranged reads and signed addresses', () => {
+  const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+  const stored = async () =>
+    (await upload({ data: clip, name: 'clip.mp4', type: 'video/mp4' })).json.media as { url: string };
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}${url}`, { headers: { authorization: `Bearer ${token}`, ...headers } });
+
+  test.each([
+    { range: 'bytes=100-', status: 206, span: [100, 1000], contentRange: 'bytes 100-999/1000' },
+    { range: 'bytes=0-9', status: 206, span: [0, 10], contentRange: 'bytes 0-9/1000' },
+    { range: 'bytes=-10', status: 206, span: [990, 1000], contentRange: 'bytes 990-999/1000' },
+    { range: undefined, status: 200, span: [0, 1000], contentRange: null },
+    { range: 'pages=1-2', status: 200, span: [0, 1000], contentRange: null },
+    { range: 'bytes=1000-', status: 416, span: [0, 0], contentRange: 'bytes */1000' },
+  ])('Range $range answers $status', async ({ range, status, span, contentRange }) => {
+    const media = await stored();
+    const res = await get(media.url, range ? { range, 'accept-encoding': 'gzip' } : {});
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-range')).toBe(contentRange);
+    expect(res.headers.get('content-encoding')).toBe('identity');
+    expect(Buffer.from(await res.arrayBuffer()).equals(clip.subarray(span[0], span[1]))).toBe(true);
+  });
+
+  test('If-Range with another validator gets the whole file', async () => {
+    const media = await stored();
+    const etag = (await get(media.url)).headers.get('etag') ?? '';
+    expect((await get(media.url, { range: 'bytes=10-', 'if-range': etag })).status).toBe(206);
+    expect((await get(media.url, { range: 'bytes=10-', 'if-range': '"other"' })).status).toBe(200);
+  });
+
+  test('a signed address plays without headers until it expires; altered or expired ones get 403', async () => {
+    const media = await stored();
+    const signed = await server.call('POST', '/api/media/sign', { path: media.url }, token);
+    const url = signed.json.url as string;
+    expect(url).toMatch(/^\/api\/media\/file\/[\w-]+\.mp4\?exp=\d+&sig=[\w-]+$/);
+    const plain = await fetch(`${server.url}${url}`, { headers: { range: 'bytes=0-1' } });
+    expect(plain.status).toBe(206);
+    const exp = Number(new URL(url, server.url).searchParams.get('exp'));
+    expect((await fetch(`${server.url}${url.replace(`exp=${exp}`, `exp=${exp + 60}`)}`)).status).toBe(403);
+    expect((await fetch(`${server.url}${url.replace(/sig=./, 'sig=A')}`)).status).toBe(403);
+    const other = await stored();
+    expect((await fetch(`${server.url}${url.replace(media.url, other.url)}`)).status).toBe(403);
+    const realNow = server.ctx.tokens.nowMs;
+    server.ctx.tokens.nowMs = () => realNow() + 301_000;
+    try {
+      expect((await fetch(`${server.url}${url}`)).status).toBe(403);
+    } finally {
+      server.ctx.tokens.nowMs = realNow;
+    }
+  });
+
+  test('signing needs a readable media path', async () => {
+    const media = await stored();
+    const outsider = await stranger('outsider@x.y');
+    expect((await server.call('POST', '/api/media/sign', { path: media.url }, outsider)).status).toBe(404);
+    expect((await server.call('POST', '/api/media/sign', { path: '/api/auth/me' }, token)).status).toBe(400);
+    expect((await server.call('POST', '/api/media/sign', { path: media.url })).status).toBe(401);
+  });
+
+  test('armed body faults: a Range ignored, a body cut off, a body that stalls', async () => {
+    const media = await stored();
+    const arm = (kind: string) => server.call('POST', '/__test/faults', { kind, pathPrefix: media.url });
+    await arm('ignoreRange');
+    expect((await get(media.url, { range: 'bytes=10-' })).status).toBe(200);
+    await arm('dropMidBody');
+    await expect(get(media.url).then((r) => r.arrayBuffer())).rejects.toThrow();
+    await arm('stall');
+    const stalled = await get(media.url);
+    const reader = stalled.body?.getReader();
+    expect((await reader?.read())?.value?.length).toBe(500);
+    await server.call('DELETE', '/__test/faults');
+    await expect(reader?.read()).rejects.toThrow();
+    const log = await server.call('GET', `/__test/requests?prefix=${media.url}&list=1`);
+    expect(log.json.requests).toContainEqual({ method: 'GET', path: media.url, range: 'bytes=10-' });
   });
 });

@@ -1,10 +1,12 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import { bearerOf, type UserRow } from '../auth/tokens';
 import { founderReadsTicketMedia } from '../db/feedback';
 import { registerSchema } from '../db/ServerDb';
-import { badRequest, HttpError, notFound, unauthorized } from '../http/HttpError';
+import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/HttpError';
 import { parseMultipart } from '../http/multipart';
 import type { RequestContext } from '../http/Router';
+import { sendRangedBody } from '../http/rangedBody';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
 
@@ -34,6 +36,9 @@ export const maxUploadBytes = 12 * 1024 * 1024;
 /** The multipart wrapping adds a little to the largest file. */
 const multipartSlackBytes = 64 * 1024;
 const maxClientUploadIdChars = 200;
+
+/** How long a signed media address plays (seconds). */
+export const signedMediaTtlSeconds = 300;
 
 const mediaTypePattern = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/;
 
@@ -159,30 +164,87 @@ export function registerMediaRoutes(ctx: ServerContext): void {
     { auth: true, bodyType: 'multipart', maxBodyBytes: maxUploadBytes + multipartSlackBytes },
   );
 
-  // Pictures may load in <img> tags, so the token may also come as the "token" parameter. Anyone
-  // without the right to read a file gets the same 404 as for a missing id. "/files/" is the
-  // address older avatars were stored under.
-  const read = (req: RequestContext) => {
-    const token = bearerOf(req.headers.authorization) ?? req.query.get('token') ?? undefined;
-    const caller = tokens.callerFromToken(token);
-    if (!caller) throw unauthorized();
-    const row = db
+  // Signed addresses play without headers (a player cannot send one); the key is made at each
+  // start, so an address never outlives the server that signed it.
+  const signingKey = randomBytes(32);
+  const signatureOf = (path: string, exp: number) =>
+    createHmac('sha256', signingKey).update(`${path}\n${exp}`).digest('base64url');
+  const fileRow = (param: string) =>
+    db
       .prepare('SELECT id, ownerId, fileName, mimeType, data FROM media_files WHERE id = ?')
-      .get(idOfPath(req.params.id ?? '')) as
+      .get(idOfPath(param)) as
       | { id: string; ownerId: string; fileName: string; mimeType: string; data: Buffer }
       | undefined;
-    if (!row || !mayReadMedia(ctx, caller.user, row)) throw notFound();
+
+  /** Whether a read carries a valid signature of its own path; 403 for an expired or altered one. */
+  const signedRead = (req: RequestContext): boolean => {
+    const sig = req.query.get('sig');
+    const expText = req.query.get('exp');
+    if (sig === null && expText === null) return false;
+    const exp = Number(expText);
+    if (!sig || !Number.isSafeInteger(exp) || exp * 1000 <= tokens.nowMs())
+      throw forbidden('Signature expired');
+    const want = Buffer.from(signatureOf(req.path, exp));
+    const got = Buffer.from(sig);
+    if (want.length !== got.length || !timingSafeEqual(want, got)) throw forbidden('Bad signature');
+    return true;
+  };
+
+  // The access token is taken from the header only: a token in an address ends up in logs and
+  // histories. Anyone without the right to read a file gets the same 404 as for a missing id.
+  // "/files/" is the address older avatars were stored under.
+  const read = (req: RequestContext) => {
+    const signed = signedRead(req);
+    const caller = signed ? undefined : tokens.callerFromToken(bearerOf(req.headers.authorization));
+    if (!signed && !caller) throw unauthorized();
+    const row = fileRow(req.params.id ?? '');
+    if (!row || (caller && !mayReadMedia(ctx, caller.user, row))) throw notFound();
     const inline = showsInline(row.mimeType);
+    const headers: Record<string, string> = {
+      'content-type': inline ? row.mimeType : 'application/octet-stream',
+      'x-content-type-options': 'nosniff',
+      ...(inline ? {} : { 'content-disposition': `attachment; filename="${row.fileName}"` }),
+      'cache-control': 'private, max-age=3600',
+    };
+    const data = row.data;
     return {
-      body: row.data,
-      headers: {
-        'content-type': inline ? row.mimeType : 'application/octet-stream',
-        'x-content-type-options': 'nosniff',
-        ...(inline ? {} : { 'content-disposition': `attachment; filename="${row.fileName}"` }),
-        'cache-control': 'private, max-age=3600',
-      },
+      send: (res: ServerResponse) =>
+        sendRangedBody(res, {
+          data,
+          headers,
+          // Stored files never change, so the id and length name one content.
+          etag: `"${row.id}-${data.length}"`,
+          range: req.headers.range,
+          ifRange: typeof req.headers['if-range'] === 'string' ? req.headers['if-range'] : undefined,
+          fault: ctx.faults.takeMediaBodyFault(req.path),
+          holdOpen: (r) => ctx.faults.holdOpen(r),
+        }),
     };
   };
+
+  // A short-lived address of a file the caller may read, signed over its path and expiry.
+  router.post(
+    '/api/media/sign',
+    (req) => {
+      const { user } = tokens.requireCaller(req);
+      const given = req.body.path;
+      if (typeof given !== 'string' || given.trim() === '' || given.length > 2048)
+        throw badRequest('path is required');
+      let path: string;
+      try {
+        path = new URL(given.trim(), 'http://media.invalid').pathname;
+      } catch {
+        throw badRequest('path is not a media path');
+      }
+      const m = /^\/api\/media\/files?\/([^/]+)$/.exec(path);
+      if (!m) throw badRequest('path is not a media path');
+      const row = fileRow(decodeURIComponent(m[1] ?? ''));
+      if (!row || !mayReadMedia(ctx, user, row)) throw notFound();
+      const exp = Math.floor(tokens.nowMs() / 1000) + signedMediaTtlSeconds;
+      return { body: { url: `${path}?exp=${exp}&sig=${signatureOf(path, exp)}` } };
+    },
+    { auth: true },
+  );
   router.get('/api/media/file/:id', read);
   router.get('/api/media/files/:id', read);
 }

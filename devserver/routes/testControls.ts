@@ -1,9 +1,12 @@
 import { createUser, findUserByEmail, findUserById, publicUser, seedFounder } from '../db/users';
 import { userRoom } from '../events/socketAuth';
+import { type FaultKind, faultKinds } from '../http/faults';
 import { badRequest, notFound } from '../http/HttpError';
 import { optionalInt, optionalString, requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
 import { broadcastUserUpdated } from './users';
+
+const isFaultKind = (kind: string): kind is FaultKind => (faultKinds as readonly string[]).includes(kind);
 
 const tablesToReset = ['sessions', 'users', 'kv'];
 const extraResets: ((ctx: ServerContext) => void)[] = [];
@@ -57,8 +60,7 @@ export function registerTestControls(ctx: ServerContext): void {
 
   router.post('/__test/faults', ({ body }) => {
     const kind = requireString(body, 'kind');
-    if (kind !== 'status' && kind !== 'hang' && kind !== 'delay' && kind !== 'drop')
-      throw badRequest('bad kind');
+    if (!isFaultKind(kind)) throw badRequest('bad kind');
     faults.arm({
       kind,
       pathPrefix: requireString(body, 'pathPrefix'),
@@ -77,10 +79,12 @@ export function registerTestControls(ctx: ServerContext): void {
   router.get('/__test/requests', ({ query }) => {
     const prefix = query.get('prefix') ?? '/api/';
     const method = query.get('method');
-    const count = ctx.requestLog.filter(
+    const matching = ctx.requestLog.filter(
       (r) => r.path.startsWith(prefix) && (!method || r.method === method),
-    ).length;
-    return { body: { count } };
+    );
+    // With "list", the requests themselves, so a journey can see the ranges a download asked for.
+    if (query.get('list') === '1') return { body: { count: matching.length, requests: matching } };
+    return { body: { count: matching.length } };
   });
   router.delete('/__test/requests', () => {
     ctx.requestLog.splice(0);

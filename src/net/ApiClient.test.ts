@@ -539,26 +539,69 @@ describe('where the token goes (recorded transport)', () => {
     expect(api.authHeaders('/api/media/file/1')).toEqual({ Authorization: 'Bearer access-1' });
   });
 
-  test('a signed media URL is cached until 30 s before it expires; a failed signing falls back to the token form', async () => {
-    let calls = 0;
-    const { api, clock } = offline('https://api.example.com', () => {
-      calls += 1;
-      return calls === 1
-        ? { status: 200, data: JSON.stringify({ url: '/api/media/file/1?sig=s1', exp: 1_700_000_100 }) }
-        : { status: 500, data: '{}' };
+  describe('signMediaUrl', () => {
+    const base = 'https://api.example.com';
+    const expIn = (clock: ManualClock, s: number) => Math.floor(clock.now() / 1000) + s;
+
+    test.each(['pending:abc', 'content://media/1', 'file:///x.mp4', ''])(
+      '%j comes back unchanged, unsigned',
+      async (url) => {
+        const { api, seen } = offline(base);
+        expect(await api.signMediaUrl(url)).toBe(url);
+        expect(seen).toHaveLength(0);
+      },
+    );
+
+    test('two queries of one address share an entry until 30 s before "exp"; a path answer gets the base', async () => {
+      let clockRef: ManualClock | undefined;
+      const { api, seen, clock } = offline(base, (config) => ({
+        status: 200,
+        data: JSON.stringify({
+          url: `/api/media/file/1.mp4?exp=${expIn(clockRef as ManualClock, 100)}&sig=s${seen.length}`,
+        }),
+        config,
+      }));
+      clockRef = clock;
+      const first = await api.signMediaUrl('/api/media/file/1.mp4?v=1');
+      expect(first).toMatch(/^https:\/\/api\.example\.com\/api\/media\/file\/1\.mp4\?exp=\d+&sig=s1$/);
+      expect(JSON.parse(String(seen[0]?.data))).toEqual({ path: '/api/media/file/1.mp4?v=1' });
+      await clock.advance(60_000);
+      expect(await api.signMediaUrl(`${base}/api/media/file/1.mp4?v=2`)).toBe(first);
+      expect(seen).toHaveLength(1);
+      await clock.advance(10_001);
+      expect(await api.signMediaUrl('/api/media/file/1.mp4')).not.toBe(first);
+      expect(seen).toHaveLength(2);
     });
-    expect(await api.signMediaUrl('/api/media/file/1')).toBe(
-      'https://api.example.com/api/media/file/1?sig=s1',
-    );
-    await clock.advance(60_000);
-    expect(await api.signMediaUrl('/api/media/file/1')).toBe(
-      'https://api.example.com/api/media/file/1?sig=s1',
-    );
-    expect(calls).toBe(1);
-    await clock.advance(10_000);
-    expect(await api.signMediaUrl('/api/media/file/1')).toBe(
-      'https://api.example.com/api/media/file/1?token=access-1',
-    );
+
+    test.each([
+      { name: '"exp" in 20 s is already stale', exp: 20, again: 1 },
+      { name: 'no "exp" keeps 240 s', exp: undefined, again: 240_000 },
+    ])('$name', async ({ exp, again }) => {
+      let clockRef: ManualClock | undefined;
+      const { api, seen, clock } = offline(base, () => ({
+        status: 200,
+        data: JSON.stringify({
+          url: `${base}/api/media/file/2?sig=x${exp === undefined ? '' : `&exp=${expIn(clockRef as ManualClock, exp)}`}`,
+        }),
+      }));
+      clockRef = clock;
+      await api.signMediaUrl('/api/media/file/2');
+      await clock.advance(again - 1);
+      await api.signMediaUrl('/api/media/file/2');
+      expect(seen).toHaveLength(exp === undefined ? 1 : 2);
+      await clock.advance(1);
+      await api.signMediaUrl('/api/media/file/2');
+      expect(seen).toHaveLength(exp === undefined ? 2 : 3);
+    });
+
+    test.each([
+      { name: 'a server error', answer: { status: 500, data: '{}' } },
+      { name: 'an answer without url', answer: { status: 200, data: '{"url":""}' } },
+    ])('$name gives the plain address, never one with the token', async ({ answer }) => {
+      const { api } = offline(base, () => answer);
+      expect(await api.signMediaUrl('/api/media/file/3')).toBe(`${base}/api/media/file/3`);
+      expect(await api.trySignMediaUrl('/api/media/file/3')).toBeUndefined();
+    });
   });
 
   test('the latency of each answer goes to the performance monitor', async () => {

@@ -69,6 +69,17 @@ const noPolicy = joinRequestPolicies([]);
 const mediaSignFallbackMs = 4 * 60_000;
 const mediaSignMarginMs = 30_000;
 
+/** The "exp" (seconds since the epoch) of a signed address in ms; "invalid" when it is no time. */
+function signedUrlExpiry(signed: string): number | 'invalid' | undefined {
+  const query = signed.split('#')[0]?.split('?')[1];
+  const text = query === undefined ? null : new URLSearchParams(query).get('exp');
+  if (text === null || text.trim() === '') return undefined;
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds)) return undefined;
+  const ms = seconds * 1000;
+  return Number.isFinite(new Date(ms).getTime()) ? ms : 'invalid';
+}
+
 /** Paths that must still go out while the network is paused (session probe, refresh, uploads). */
 export function allowedWhilePaused(config: AxiosRequestConfig): boolean {
   if (config.extra?.allowWhenPaused === true) return true;
@@ -232,26 +243,42 @@ export class ApiClient {
     return isPlayableHttpUrl(url) ? url : undefined;
   }
 
-  /** A signed media URL from the server (cached until shortly before it expires); else the token form. */
-  async signMediaUrl(path: string): Promise<string> {
+  /**
+   * The address a player opens for a media reference: a signed one from the server (reused until
+   * 30 s before its "exp"), else the plain address. The access token never goes into it: a caller
+   * that must stream without a signature fetches with the header instead (`trySignMediaUrl`).
+   */
+  async signMediaUrl(url: string): Promise<string> {
+    return (await this.trySignMediaUrl(url)) ?? this.resolveMediaUrl(url);
+  }
+
+  /**
+   * A signed address of server media, cached by the address before its query; anything that is
+   * not server media comes back unchanged; undefined when the server signs nothing.
+   */
+  async trySignMediaUrl(url: string): Promise<string | undefined> {
+    if (url === '' || !isServerMediaReference(url)) return url;
+    const full = this.resolveMediaUrl(url);
+    const key = full.split('?')[0] ?? full;
     const now = this.deps.clock.now();
-    const cached = this.signedUrlCache.get(path);
-    if (cached && cached.validUntilMs > now) return cached.url;
+    const cached = this.signedUrlCache.get(key);
+    if (cached && now < cached.validUntilMs) return cached.url;
     try {
-      const response = await this.requestClient.post('/api/media/sign', { path });
-      const body = readObject(response.data);
-      const signed = readString(body, 'url');
-      if (!signed) throw new Error('no url in the signing answer');
-      const exp = readNumber(body, 'exp');
-      // "exp" may come in seconds (token style) or milliseconds.
-      const expMs = exp === undefined ? undefined : exp < 1e12 ? exp * 1000 : exp;
-      const validUntilMs = expMs === undefined ? now + mediaSignFallbackMs : expMs - mediaSignMarginMs;
-      const url = this.resolveMediaUrl(signed);
-      this.signedUrlCache.set(path, { url, validUntilMs });
-      return url;
+      const response = await this.requestClient.post('/api/media/sign', { path: url });
+      const answer = readString(readObject(response.data), 'url')?.trim() ?? '';
+      if (answer === '') throw new Error('no url in the signing answer');
+      const signed = answer.startsWith('http') ? answer : `${this.baseUrl}${answer}`;
+      const exp = signedUrlExpiry(signed);
+      if (exp === 'invalid') throw new Error('unreadable expiry in the signed url');
+      const validUntilMs = exp === undefined ? now + mediaSignFallbackMs : exp - mediaSignMarginMs;
+      // Expired entries are never used; they go as soon as the cache grows.
+      if (this.signedUrlCache.size >= 256)
+        for (const [k, v] of this.signedUrlCache) if (v.validUntilMs <= now) this.signedUrlCache.delete(k);
+      this.signedUrlCache.set(key, { url: signed, validUntilMs });
+      return signed;
     } catch (error) {
       log.debug(`signMediaUrl failed: ${errorText(error)}`);
-      return this.resolveMediaUrl(path, { withToken: true });
+      return undefined;
     }
   }
 

@@ -67,3 +67,52 @@ export async function attach(
   if (entry === 'Photos') await page.getByRole('button', { name: 'Browse files' }).click();
   await (await chooser).setFiles(file);
 }
+
+/**
+ * A WebM the browser records from a moving canvas (H.264 is not assured in Debian's Chromium);
+ * `busy` adds noise to every frame, so the file has the size of a real clip.
+ */
+export const recordWebm = (page: Page, ms: number, busy = false) =>
+  page
+    .evaluate(
+      async ([length, noisy]) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 320;
+        canvas.height = 180;
+        const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+        const recorder = new MediaRecorder(canvas.captureStream(25), {
+          mimeType: 'video/webm;codecs=vp8',
+          videoBitsPerSecond: noisy ? 8_000_000 : 2_500_000,
+        });
+        const chunks: Blob[] = [];
+        recorder.ondataavailable = (e) => chunks.push(e.data);
+        const stopped = new Promise((r) => {
+          recorder.onstop = r;
+        });
+        const start = performance.now();
+        let frame = 0;
+        const draw = () => {
+          g.fillStyle = `hsl(${(frame++ * 7) % 360} 70% 50%)`;
+          g.fillRect(0, 0, 320, 180);
+          g.fillStyle = '#fff';
+          g.fillRect(((performance.now() - start) / length) * 300, 70, 20, 40);
+          for (let i = 0; noisy && i < 400; i++) {
+            g.fillStyle = `hsl(${Math.random() * 360} 80% 50%)`;
+            g.fillRect(Math.random() * 320, Math.random() * 180, 4, 4);
+          }
+          if (recorder.state === 'recording') requestAnimationFrame(draw);
+        };
+        recorder.start(250);
+        draw();
+        await new Promise((r) => setTimeout(r, length));
+        recorder.stop();
+        await stopped;
+        const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(text);
+      },
+      [ms, busy] as const,
+    )
+    .then((b64) => Buffer.from(b64, 'base64'));

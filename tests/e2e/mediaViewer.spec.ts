@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
+import { encryptedChatOfTwo, openChat, recordWebm, rows } from './mediaSteps';
 import { emitAs, person, sendAs, socketPool } from './people';
 import { messageList, runTestCommand, signInToHome } from './steps';
 
@@ -71,42 +71,6 @@ async function dragPager(page: Page, dx: number, dy: number): Promise<void> {
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
   await page.mouse.up();
 }
-
-/** A WebM the browser records from a moving canvas (H.264 is not assured in Debian's Chromium). */
-const recordWebm = (page: Page, ms: number) =>
-  page
-    .evaluate(async (length) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 180;
-      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp8' });
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (e) => chunks.push(e.data);
-      const stopped = new Promise((r) => {
-        recorder.onstop = r;
-      });
-      const start = performance.now();
-      let frame = 0;
-      const draw = () => {
-        g.fillStyle = `hsl(${(frame++ * 7) % 360} 70% 50%)`;
-        g.fillRect(0, 0, 320, 180);
-        g.fillStyle = '#fff';
-        g.fillRect(((performance.now() - start) / length) * 300, 70, 20, 40);
-        if (recorder.state === 'recording') requestAnimationFrame(draw);
-      };
-      recorder.start(250);
-      draw();
-      await new Promise((r) => setTimeout(r, length));
-      recorder.stop();
-      await stopped;
-      const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    }, ms)
-    .then((b64) => Buffer.from(b64, 'base64'));
 
 /** Two taps at the page's centre, as quick as a double tap. */
 async function doubleTap(page: Page): Promise<void> {

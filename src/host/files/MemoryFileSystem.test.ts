@@ -20,6 +20,15 @@ describe('MemoryFileSystem writers and moves', () => {
     await dropped.abort();
     expect(await text(fs, '/a/f.txt')).toBe('new');
     expect(await fs.stat('/b/none.txt')).toBeUndefined();
+
+    const appended = await fs.openWriter('/a/f.txt', { append: true });
+    await appended.write(new Blob([' part']));
+    await appended.close();
+    expect(await text(fs, '/a/f.txt')).toBe('new part');
+    const fresh = await fs.openWriter('/a/g.txt', { append: true });
+    await fresh.write(new Blob(['g']));
+    await fresh.close();
+    expect(await text(fs, '/a/g.txt')).toBe('g');
   });
 
   test('rename replaces the target, makes its folders and reads back as a named File', async () => {

@@ -6,6 +6,7 @@ import {
   parentPath,
   type VfsStat,
   type VirtualFileSystem,
+  type WriterOptions,
 } from './VirtualFileSystem';
 
 type Node =
@@ -92,10 +93,12 @@ export class MemoryFileSystem implements VirtualFileSystem {
     return new File([blob], baseName(path), { type: blob.type });
   }
 
-  async openWriter(path: string): Promise<FileWriter> {
+  async openWriter(path: string, options: WriterOptions = {}): Promise<FileWriter> {
     const p = normalizePath(path);
     if (this.failWrite.has(p)) throw new Error(`cannot write ${p}`);
-    const parts: Blob[] = [];
+    const existing = options.append ? this.find(p) : undefined;
+    const parts: Blob[] =
+      existing?.kind === 'file' ? [existing.data ?? new Blob([new Uint8Array(existing.size)])] : [];
     let open = true;
     const ensureOpen = () => {
       if (!open) throw new Error(`writer of ${p} is closed`);

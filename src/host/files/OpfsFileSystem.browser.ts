@@ -1,4 +1,10 @@
-import { type FileWriter, normalizePath, type VfsStat, type VirtualFileSystem } from './VirtualFileSystem';
+import {
+  type FileWriter,
+  normalizePath,
+  type VfsStat,
+  type VirtualFileSystem,
+  type WriterOptions,
+} from './VirtualFileSystem';
 
 /** The OPFS folder the app's virtual tree lives in (the database pool lives beside it). */
 const vfsFolder = 'vfs';
@@ -122,12 +128,14 @@ export class OpfsFileSystem implements VirtualFileSystem {
     return (await parent.getFileHandle(parts[parts.length - 1] as string)).getFile();
   }
 
-  async openWriter(path: string): Promise<FileWriter> {
+  async openWriter(path: string, options: WriterOptions = {}): Promise<FileWriter> {
     const parts = segments(path);
     const parent = await this.dir(parts.slice(0, -1), true);
     const handle = await parent.getFileHandle(parts[parts.length - 1] as string, { create: true });
     // Written to a swap file; the file itself changes only when the writer closes.
-    const writable = await handle.createWritable();
+    const append = options.append === true;
+    const writable = await handle.createWritable({ keepExistingData: append });
+    if (append) await writable.seek((await handle.getFile()).size);
     return {
       write: (chunk) => writable.write(chunk instanceof Blob ? chunk : (chunk as Uint8Array<ArrayBuffer>)),
       close: () => writable.close(),

@@ -14,6 +14,8 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+export type WriterOptions = Readonly<{ append?: boolean }>;
+
 /**
  * The app's file area as a tree of paths ("/storage/emulated/0/Download/a.pdf"). In a browser
  * it is the app's own private storage, seeded with the phone-like roots; the device's folders
@@ -39,9 +41,10 @@ export interface VirtualFileSystem {
   readAsFile(path: string): Promise<File>;
   /**
    * Opens a writer for a new content of the file, creating its parents; large files go through
-   * it in pieces, never whole in memory.
+   * it in pieces, never whole in memory. With `append` the new content is the old one followed
+   * by what is written (a resumed download).
    */
-  openWriter(path: string): Promise<FileWriter>;
+  openWriter(path: string, options?: WriterOptions): Promise<FileWriter>;
   /** Moves a file to a new path (replacing what was there), creating the target's parents. */
   rename(from: string, to: string): Promise<void>;
 }

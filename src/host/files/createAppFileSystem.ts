@@ -31,7 +31,7 @@ export function createAppFileSystem(): VirtualFileSystem {
     writeFile: async (p, b) => (await ready()).writeFile(p, b),
     readFile: async (p) => (await ready()).readFile(p),
     readAsFile: async (p) => (await ready()).readAsFile(p),
-    openWriter: async (p) => (await ready()).openWriter(p),
+    openWriter: async (p, o) => (await ready()).openWriter(p, o),
     rename: async (a, b) => (await ready()).rename(a, b),
   };
 }

@@ -10,7 +10,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { floatingVideoProvider, type ViewerVideoItem } from './FloatingVideoNotifier';
 import { isEncryptedAttachment } from './mediaAttachmentPorts';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { videoPlaybackFilesProvider } from './mediaFilePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
 import styles from './VideoPlayer.module.css';
 import { VideoPlayerControls } from './VideoPlayerControls';
@@ -53,17 +53,20 @@ export function VideoPlayerPage(props: Props): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const visibility = useRef(props.onControlsVisibility);
   visibility.current = props.onControlsVisibility;
-  const { media } = props.item;
+  const closing = useRef(props.onClose);
+  closing.current = props.onClose;
+  const { item } = props;
+  const { media } = item;
   const state = useMemo(
     () =>
       new VideoPlayerPageState({
         clock: container.read(clockProvider),
-        open: (onProgress) =>
-          container
-            .read(mediaPictureSourceProvider)
-            .wholeFile(media, (received, total) =>
-              onProgress(total > 0 && received <= total ? received / total : undefined),
-            ),
+        open: (onProgress, signal) =>
+          container.read(videoPlaybackFilesProvider).open(item, onProgress, signal),
+        streamUrl: () => container.read(videoPlaybackFilesProvider).streamUrl(item.media),
+        // A browser has no other app to hand a video to: it becomes a download.
+        handToBrowser: () => container.read(viewerConversationProvider).saveItem(ctx, item),
+        close: () => closing.current(),
         makeSurface: (src) => {
           const parent = box.current;
           if (!parent) throw new Error('video box gone');
@@ -73,7 +76,7 @@ export function VideoPlayerPage(props: Props): ReactNode {
         keepScreenOn: container.read(keepScreenOnHolderProvider),
         onControlsVisibility: (v) => visibility.current(v),
       }),
-    [container, media],
+    [container, item, ctx],
   );
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
@@ -136,26 +139,28 @@ export function VideoPlayerPage(props: Props): ReactNode {
                   type="button"
                   className={styles.retry}
                   onPointerDown={(e) => e.stopPropagation()}
-                  onClick={() => void state.load()}
+                  onClick={() => void state.openWithRetries()}
                 >
                   {t({ en: 'Try again', hu: 'Újra' })}
                 </button>
-                {/* Nothing opens by itself after a failure: handing the file on is the user's call. */}
-                <button
-                  type="button"
-                  className={styles.retry}
-                  onPointerDown={(e) => e.stopPropagation()}
-                  onClick={() =>
-                    runDetached(
-                      container.read(viewerConversationProvider).saveItem(ctx, props.item),
-                      log,
-                      'open externally',
-                    )
-                  }
-                >
-                  {t({ en: 'Open externally', hu: 'Megnyitás máshol' })}
-                </button>
-                {isEncryptedAttachment(media) && (
+                {/* A video whose bytes failed their check is never handed on. */}
+                {!snap.broken && (
+                  <button
+                    type="button"
+                    className={styles.retry}
+                    onPointerDown={(e) => e.stopPropagation()}
+                    onClick={() =>
+                      runDetached(
+                        container.read(viewerConversationProvider).saveItem(ctx, props.item),
+                        log,
+                        'open externally',
+                      )
+                    }
+                  >
+                    {t({ en: 'Open externally', hu: 'Megnyitás máshol' })}
+                  </button>
+                )}
+                {isEncryptedAttachment(media) && !snap.broken && (
                   <span className={styles.loadingText}>
                     {t({
                       en: 'The decrypted video is handed to another app.',

@@ -1,6 +1,6 @@
 import type { ScreenOnClaim } from '@/core/lifecycle/KeepScreenOnHolder';
 import { createLogger, errorText } from '@/core/log';
-import type { Cancel, Clock } from '@/host/clock';
+import { type Cancel, type Clock, delay } from '@/host/clock';
 import type { LoadedPicture } from './mediaPicturePorts';
 import type { VideoSurface } from './videoSurface';
 
@@ -8,6 +8,15 @@ const log = createLogger('VideoPlayerPage');
 
 /** The controls hide by themselves this long after they were shown while the video plays. */
 export const videoControlsAutoHideMs = 2500;
+/** Playback this close to the end counts as the end: the page stops and rewinds there. */
+const endMarginMs = 250;
+/** One try at opening (download included) may take this long. */
+export const videoOpenAttemptMs = 900_000;
+/** The player must know the video this soon after it got its source. */
+export const videoInitialiseMs = 45_000;
+const openAttempts = 3;
+/** The pause before attempt n is n times this. */
+const retryPauseStepMs = 300;
 
 type VideoPageSnapshot = Readonly<{
   status: 'idle' | 'loading' | 'ready' | 'failed' | 'handedOff';
@@ -15,6 +24,8 @@ type VideoPageSnapshot = Readonly<{
   progress: number | undefined;
   controlsVisible: boolean;
   muted: boolean;
+  /** The encrypted video's bytes failed their check: nothing of it is played or handed on. */
+  broken: boolean;
 }>;
 
 /** What leaves the page with a hand-off: the live player, its mute state and its file's release. */
@@ -22,19 +33,34 @@ type HandedOffVideo = Readonly<{ surface: VideoSurface; muted: boolean; release:
 
 type Deps = Readonly<{
   clock: Clock;
-  /** The video's whole file as an address, reporting the share downloaded. */
-  open: (onProgress: (share: number | undefined) => void) => Promise<LoadedPicture>;
+  /** One attempt's file as an address, reporting the share downloaded; stops with `signal`. */
+  open: (onProgress: (share: number | undefined) => void, signal: AbortSignal) => Promise<LoadedPicture>;
+  /** A signed address to stream from when the file will not play; undefined for encrypted media. */
+  streamUrl: () => Promise<string | undefined>;
   /** Makes the player for an address in the page's box. */
   makeSurface: (src: string) => VideoSurface;
   startMuted: () => boolean;
   keepScreenOn: Readonly<{ claim: () => ScreenOnClaim }>;
   onControlsVisibility?: (visible: boolean) => void;
+  /** After the last failed attempt: the video goes to the browser's downloads (the external player). */
+  handToBrowser: () => Promise<void>;
+  /** Closes the viewer page. */
+  close: () => void;
 }>;
+
+class TimedOut extends Error {
+  override name = 'TimeoutException';
+}
+
+/** A decryption whose tag did not match: trying again gives the same, and nothing may leave. */
+const isTagFailure = (error: unknown): boolean =>
+  error instanceof Error && (error.name === 'OperationError' || /OperationError/.test(error.message));
 
 /**
  * A viewer video page: it loads and plays only while it is the current page, hides its controls
  * while playing, keeps the screen on while playing, stops at its start when it ends, and can hand
- * its live player to the floating window.
+ * its live player to the floating window. Opening is tried three times; after that the video is
+ * handed to the browser and the page closes.
  */
 export class VideoPlayerPageState {
   private readonly deps: Deps;
@@ -47,12 +73,20 @@ export class VideoPlayerPageState {
   private claim: ScreenOnClaim | undefined;
   private current = false;
   private wasPlaying = false;
-  private loading: Promise<void> | undefined;
+  private opening = false;
   private mounted = true;
+  /** Stops the running attempt (its download keeps what it has for the next one). */
+  private attempt: AbortController | undefined;
 
   constructor(deps: Deps) {
     this.deps = deps;
-    this.snapshot = { status: 'idle', progress: undefined, controlsVisible: true, muted: true };
+    this.snapshot = {
+      status: 'idle',
+      progress: undefined,
+      controlsVisible: true,
+      muted: true,
+      broken: false,
+    };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -71,7 +105,7 @@ export class VideoPlayerPageState {
     if (current === this.current || !this.mounted) return;
     this.current = current;
     if (current) {
-      if (this.snapshot.status === 'idle') this.load();
+      if (this.snapshot.status === 'idle') void this.openWithRetries();
       return;
     }
     this.surface?.pause();
@@ -80,41 +114,133 @@ export class VideoPlayerPageState {
     if (this.surface) this.setControlsVisible(true, false);
   }
 
-  /** Loads the video once at a time; a failed page loads again only when asked. */
-  load(): Promise<void> {
-    this.loading ??= this.openOnce().finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
+  /** Opens the video, once at a time: up to three attempts, then the browser gets it. */
+  async openWithRetries(): Promise<void> {
+    if (this.opening || !this.mounted || this.surface) return;
+    this.opening = true;
+    this.set({ status: 'loading', progress: undefined, broken: false });
+    try {
+      for (let n = 1; n <= openAttempts; n++) {
+        if (!this.mounted) return;
+        if (n > 1) {
+          this.set({ progress: undefined });
+          await delay(this.deps.clock, n * retryPauseStepMs);
+          if (!this.mounted) return;
+        }
+        try {
+          await this.withinAttemptTime(n);
+          return;
+        } catch (error) {
+          if (!this.mounted) return;
+          log.warn(`open attempt ${n} failed: ${errorText(error)}`);
+          if (isTagFailure(error)) {
+            this.set({ status: 'failed', progress: undefined, broken: true });
+            return;
+          }
+        }
+      }
+      this.set({ status: 'failed', progress: undefined });
+      await this.deps
+        .handToBrowser()
+        .catch((error: unknown) => log.warn(`hand-off failed: ${errorText(error)}`));
+      if (this.mounted) this.deps.close();
+    } finally {
+      this.opening = false;
+    }
   }
 
-  private async openOnce(): Promise<void> {
-    this.set({ status: 'loading', progress: undefined });
-    let loaded: LoadedPicture;
-    try {
-      loaded = await this.deps.open((share) => {
-        if (this.mounted && this.snapshot.status === 'loading') this.set({ progress: share });
-      });
-    } catch (error) {
-      log.warn(`open failed: ${errorText(error)}`);
-      if (this.mounted) this.set({ status: 'failed', progress: undefined });
-      return;
-    }
-    if (!this.mounted) {
+  /** One attempt, stopped (and its stream cancelled) when it outlasts its time. */
+  private withinAttemptTime(n: number): Promise<void> {
+    const controller = new AbortController();
+    this.attempt = controller;
+    return new Promise<void>((resolve, reject) => {
+      const timer = this.deps.clock.setTimeout(() => {
+        controller.abort();
+        reject(new TimedOut(`open attempt ${n} took over ${videoOpenAttemptMs} ms`));
+      }, videoOpenAttemptMs);
+      this.openAttempt(controller.signal).then(resolve, reject).finally(timer);
+    }).finally(() => {
+      controller.abort();
+      if (this.attempt === controller) this.attempt = undefined;
+    });
+  }
+
+  private async openAttempt(signal: AbortSignal): Promise<void> {
+    const loaded = await this.deps.open((share) => {
+      if (this.mounted && !signal.aborted && this.snapshot.status === 'loading')
+        this.set({ progress: share });
+    }, signal);
+    if (!this.mounted || signal.aborted) {
       loaded.revoke();
       return;
     }
-    const surface = this.deps.makeSurface(loaded.src);
+    let surface: VideoSurface;
+    try {
+      surface = await this.createVideoController(loaded.src);
+    } catch (error) {
+      loaded.revoke();
+      throw error;
+    }
+    if (!this.mounted || signal.aborted) {
+      surface.dispose();
+      loaded.revoke();
+      return;
+    }
+    this.attachFile(surface, loaded.revoke);
+  }
+
+  /** A player that knows its video: from the file, else (plain media) from a signed address. */
+  private async createVideoController(src: string): Promise<VideoSurface> {
+    try {
+      return await this.initialised(this.deps.makeSurface(src));
+    } catch (error) {
+      const streamed = await this.deps.streamUrl().catch(() => undefined);
+      if (!streamed || !this.mounted) throw error;
+      log.info(`file would not play, streaming: ${errorText(error)}`);
+      return this.initialised(this.deps.makeSurface(streamed));
+    }
+  }
+
+  private async initialised(surface: VideoSurface): Promise<VideoSurface> {
+    let timer: Cancel | undefined;
+    try {
+      await Promise.race([
+        surface.initialized,
+        new Promise<never>((_, reject) => {
+          timer = this.deps.clock.setTimeout(
+            () => reject(new TimedOut('video did not initialise')),
+            videoInitialiseMs,
+          );
+        }),
+      ]);
+      return surface;
+    } catch (error) {
+      surface.dispose();
+      throw error;
+    } finally {
+      timer?.();
+    }
+  }
+
+  private attachFile(surface: VideoSurface, release: () => void): void {
     this.surface = surface;
-    this.release = loaded.revoke;
-    const muted = this.deps.startMuted();
-    surface.setMuted(muted);
+    this.release = release;
+    const muted = this.applyStartMuted(surface);
     this.unlisten = surface.subscribe(this.onTick);
     this.set({ status: 'ready', progress: undefined, muted });
     this.setControlsVisible(true, false);
-    if (this.current) await this.playNow();
-    this.updateWakeLock();
-    if (this.mounted) this.setControlsVisible(true, this.current);
+    void (async () => {
+      if (this.current) await this.playNow();
+      this.updateWakeLock();
+      if (this.mounted) this.setControlsVisible(true, this.current);
+    })();
+  }
+
+  /** The "start muted" setting decides the first sound: volume 0 when muted, else 1. */
+  private applyStartMuted(surface: VideoSurface): boolean {
+    const muted = this.deps.startMuted();
+    surface.setMuted(muted);
+    return muted;
   }
 
   private async playNow(): Promise<void> {
@@ -126,22 +252,22 @@ export class VideoPlayerPageState {
     }
   }
 
-  /** Each player change: the end puts the video back at its start, paused, controls shown. */
+  /** Each player change: near its end the video stops, rewinds and shows its controls; it never loops. */
   private readonly onTick = (): void => {
     const s = this.surface;
-    if (!s) return;
-    const atEnd = s.ended || (s.durationMs > 0 && s.positionMs >= s.durationMs);
-    if (atEnd && this.snapshot.status === 'ready' && !this.atStartAfterEnd) {
-      this.atStartAfterEnd = true;
+    if (!s || !this.mounted) return;
+    const nearEnd = s.durationMs > 0 && s.positionMs >= s.durationMs - endMarginMs;
+    // A video the browser ended between two ticks counts too.
+    if ((s.playing && nearEnd) || s.ended) {
       s.pause();
       s.seek(0);
+      this.updateWakeLock();
       this.cancelHide();
       this.setControlsVisible(true, false);
-    } else if (!atEnd) this.atStartAfterEnd = false;
+    }
     this.updateWakeLock();
     this.emit();
   };
-  private atStartAfterEnd = false;
 
   tap(): void {
     if (this.snapshot.controlsVisible) this.setControlsVisible(false, false);
@@ -157,7 +283,6 @@ export class VideoPlayerPageState {
       this.setControlsVisible(true, false);
       return;
     }
-    this.atStartAfterEnd = false;
     void this.playNow().then(() => {
       this.updateWakeLock();
       if (this.mounted) this.setControlsVisible(true, true);
@@ -232,6 +357,7 @@ export class VideoPlayerPageState {
 
   dispose(): void {
     this.mounted = false;
+    this.attempt?.abort();
     this.cancelHide();
     this.unlisten?.();
     this.claim?.release();

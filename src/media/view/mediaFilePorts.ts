@@ -17,6 +17,8 @@ import {
   videoUploadToolingProvider,
 } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import { VideoDownloader } from '@/media/transfer/video/VideoDownloader';
+import { videoDownloadStream } from '@/media/transfer/video/videoDownloadStream';
 import { apiClientProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
@@ -27,6 +29,7 @@ import { MediaFileFetcher } from './MediaFileFetcher';
 import { MediaPreviewCache } from './MediaPreviewCache';
 import { mediaIssueReporterProvider } from './mediaIssueReporter';
 import { MediaPictureSource } from './mediaPicturePorts';
+import { VideoPlaybackFiles } from './VideoPlaybackFiles';
 
 const log = createLogger('MediaFiles');
 
@@ -167,6 +170,33 @@ export const mediaPictureSourceProvider = provider<MediaPictureSource>(
     });
   },
   { name: 'mediaPictureSource' },
+);
+
+/** Where viewer videos play from: the resumable download of plain videos, decryption of sealed ones. */
+export const videoPlaybackFilesProvider = provider<VideoPlaybackFiles>(
+  (ref) => {
+    const host = ref.read(hostProvider);
+    const api = ref.read(apiClientProvider);
+    const slot = ref.read(mediaCacheSlotProvider);
+    const downloader = new VideoDownloader({
+      api,
+      fetch: (input, init) => fetch(input, init),
+      fs: host.fileSystem,
+      cache: () => slot.current(),
+      clock: ref.read(clockProvider),
+      tempDir: appFolders.temp,
+    });
+    const plain = ref.read(plainMediaFilesProvider);
+    return new VideoPlaybackFiles({
+      fs: host.fileSystem,
+      fetcher: ref.read(mediaFileFetcherProvider),
+      download: (url, onProgress, signal) =>
+        videoDownloadStream({ api, slot, plain, downloader }, url, onProgress, signal),
+      api,
+      blobUrls: host.blobUrls,
+    });
+  },
+  { name: 'videoPlaybackFiles' },
 );
 
 /**

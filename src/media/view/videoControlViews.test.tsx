@@ -15,6 +15,7 @@ const player = (durationMs: number, log: string[] = []) =>
     ended: false,
     aspect: 0,
     videoSize: undefined,
+    initialized: Promise.resolve(),
     play: async () => {},
     pause: () => {},
     seek: (ms: number) => log.push(`seek ${ms}`),

@@ -11,6 +11,8 @@ export type VideoSurface = Readonly<{
   /** Width over height of the picture; 0 until known. */
   readonly aspect: number;
   readonly videoSize: Readonly<{ width: number; height: number }> | undefined;
+  /** Settles once the player knows the video (its length and size), or rejects when it cannot read it. */
+  readonly initialized: Promise<void>;
   play: () => Promise<void>;
   pause: () => void;
   seek: (ms: number) => void;
@@ -78,8 +80,18 @@ export function createVideoSurface(parent: HTMLElement, src: string, className?:
     );
     video.addEventListener('error', settle, { once: true });
   });
+  const initialized = new Promise<void>((resolve, reject) => {
+    if (video.readyState >= 1) return resolve();
+    video.addEventListener('loadedmetadata', () => resolve(), { once: true });
+    video.addEventListener('error', () => reject(new Error(`video error ${video.error?.code ?? '?'}`)), {
+      once: true,
+    });
+  });
+  // A caller that never waits for it must not see an unhandled rejection.
+  initialized.catch(() => undefined);
   let disposed = false;
   return {
+    initialized,
     get positionMs() {
       return video.currentTime * 1000;
     },

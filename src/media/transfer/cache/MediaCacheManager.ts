@@ -22,7 +22,7 @@ export class MediaDownloadError extends Error {
 
 export type MediaCacheFs = Pick<
   VirtualFileSystem,
-  'stat' | 'readFile' | 'writeFile' | 'openWriter' | 'remove' | 'makeDirectory' | 'list'
+  'stat' | 'readFile' | 'writeFile' | 'openWriter' | 'remove' | 'makeDirectory' | 'list' | 'rename'
 >;
 
 export type MediaCacheManagerDeps = Readonly<{
@@ -143,6 +143,16 @@ export class MediaCacheManager {
       throw error;
     }
     return this.record(key, path, length);
+  }
+
+  /** Stores a finished file of this device under a key by moving it in: no copy of its bytes. */
+  async moveFileIn(key: string, source: string, extension = 'file'): Promise<CachedMediaFile> {
+    const st = await this.deps.fs.stat(source);
+    if (st?.kind !== 'file') throw new Error(`no file to store: ${source}`);
+    const path = this.newPath(extension);
+    await this.deps.fs.makeDirectory(this.deps.storeDir);
+    await this.deps.fs.rename(source, path);
+    return this.record(key, path, st.size);
   }
 
   /** Fetches a URL through the file service and stores the answer under the URL. */

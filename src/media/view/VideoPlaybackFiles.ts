@@ -1,0 +1,88 @@
+import type { BlobUrls } from '@/host/files/BlobUrls';
+import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import type { MediaDownloadProgress } from '@/media/transfer/cache/PlainMediaFiles';
+import { withViewableExtension } from '@/media/transfer/decrypt/DecryptedMediaFiles';
+import type { ApiClient } from '@/net/ApiClient';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import type { MediaFileFetcher } from './MediaFileFetcher';
+import { hasHqVariant, hqVariant, isEncryptedAttachment } from './mediaAttachmentPorts';
+import type { LoadedPicture } from './mediaPicturePorts';
+import type { MediaViewerItem } from './mediaViewerPorts';
+import { ensureVideoFileExtension } from './videoFileExtension';
+
+class LocalVideoMissingError extends Error {
+  override name = 'StateError';
+  constructor() {
+    super('local video missing');
+  }
+}
+
+type Deps = Readonly<{
+  fs: Pick<VirtualFileSystem, 'stat' | 'readAsFile'>;
+  fetcher: Pick<MediaFileFetcher, 'fetchMediaFile' | 'readLocalMediaFile'>;
+  /** A plain video's local file, downloaded (resumably) when needed. */
+  download: (url: string, onProgress: MediaDownloadProgress, signal: AbortSignal) => Promise<string>;
+  api: Pick<ApiClient, 'trySignMediaUrl'>;
+  blobUrls: BlobUrls;
+}>;
+
+/** An encrypted video's bytes exist only as the blob sealed for the chat: it never streams. */
+const isSealed = (media: MediaAttachment): boolean => isEncryptedAttachment(media) || media.encryptedFile;
+
+/**
+ * Where a viewer video plays from: the device's own copy, the item's local file, the decrypted
+ * bytes of an encrypted video (kept in memory), or the downloaded file of a plain one. A plain
+ * video that will not start from its file may still stream from a signed address.
+ */
+export class VideoPlaybackFiles {
+  private readonly deps: Deps;
+
+  constructor(deps: Deps) {
+    this.deps = deps;
+  }
+
+  /** One attempt's file as an address for the player; progress is a share, undefined when unknown. */
+  async open(
+    item: Pick<MediaViewerItem, 'media' | 'localCopyPath' | 'resolveLocalPath'>,
+    onProgress: (share: number | undefined) => void,
+    signal: AbortSignal,
+  ): Promise<LoadedPicture> {
+    const { fs } = this.deps;
+    if (item.localCopyPath && (await fs.stat(item.localCopyPath))?.kind === 'file')
+      return this.local(item.localCopyPath, item.media);
+    if (item.resolveLocalPath) {
+      const path = await item.resolveLocalPath();
+      if (!path || (await fs.stat(path))?.kind !== 'file') throw new LocalVideoMissingError();
+      return this.local(path, item.media);
+    }
+    const share: MediaDownloadProgress = (received, total) =>
+      onProgress(total > 0 && received <= total ? received / total : undefined);
+    // The viewer plays the full-quality copy where the sender made a smaller one for the chat.
+    const media = hasHqVariant(item.media) ? hqVariant(item.media) : item.media;
+    if (isSealed(media)) {
+      const file = await this.deps.fetcher.fetchMediaFile(media, { priority: true, onProgress: share });
+      return this.show(withViewableExtension(file, media), media);
+    }
+    const path = await this.deps.download(media.url, share, signal);
+    return this.show(await fs.readAsFile(path), media);
+  }
+
+  /** A signed address to stream a plain video from; undefined for a sealed one or when none is given. */
+  async streamUrl(item: MediaAttachment): Promise<string | undefined> {
+    const media = hasHqVariant(item) ? hqVariant(item) : item;
+    const url = media.url.trim();
+    if (url === '' || isSealed(media)) return undefined;
+    return this.deps.api.trySignMediaUrl(url);
+  }
+
+  /** A local copy (one sealed with the cache key opens in memory). */
+  private async local(path: string, media: MediaAttachment): Promise<LoadedPicture> {
+    const file = await this.deps.fetcher.readLocalMediaFile(path);
+    return this.show(isSealed(media) ? withViewableExtension(file, media) : file, media);
+  }
+
+  private show(file: File, media: MediaAttachment): LoadedPicture {
+    const src = this.deps.blobUrls.create(ensureVideoFileExtension(file, media));
+    return { src, revoke: () => this.deps.blobUrls.revoke(src) };
+  }
+}
