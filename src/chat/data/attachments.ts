@@ -263,6 +263,35 @@ export const LinkPreview = {
       height: softInteger(o, 'height'),
     };
   },
+  /** The picture a card shows: an http(s) image, never the generic TikTok logo. */
+  displayImageUrl(p: LinkPreview): string | undefined {
+    const image = (p.imageUrl ?? '').trim();
+    if (image === '' || !isHttpUrl(image)) return undefined;
+    if (p.kind === 'tiktok' && isTikTokPlaceholderImage(image)) return undefined;
+    return image;
+  },
+};
+
+const tiktokLogoMarks = [
+  'tiktok-logo',
+  'mtact/static/images/tiktok',
+  'tiktok_web_app_icon',
+  '/obj/tiktok-web-common',
+];
+
+/** A generic TikTok logo instead of a video cover (an empty address counts as one). */
+export function isTikTokPlaceholderImage(url: string | undefined): boolean {
+  const lower = (url ?? '').trim().toLowerCase();
+  return lower === '' || tiktokLogoMarks.some((mark) => lower.includes(mark));
+}
+
+const isHttpUrl = (text: string): boolean => {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 };
 
 export type YouTubePreview = Readonly<{
