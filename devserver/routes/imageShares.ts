@@ -131,7 +131,7 @@ export function registerImageShareRoutes(ctx: ServerContext): void {
 
   router.get('/api/images/:code/image', (req) => {
     const share = shares().find((s) => s.code === req.params.code);
-    if (!share || share.status !== 'ok') throw notFound('no such image');
+    if (share?.status !== 'ok') throw notFound('no such image');
     const { w, h } = drawnSize(share);
     return { body: picture(share.code, w, h, share.rgb ?? [120, 160, 200]), headers: png };
   });
