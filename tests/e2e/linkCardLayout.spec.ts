@@ -51,6 +51,7 @@ test('cards under messages: three pages, a deleted and a shown image share, the 
   await expect(pages.getByTestId('link-card').nth(1)).toContainText('Sunset over the lake');
   await expect(pages.getByTestId('link-card').nth(2)).toContainText('Rooftop salsa in the rain');
   await expect(pages.getByTestId('preview-text-bubble')).toHaveText(/^https:\/\/plain\.example\/fourth-page/);
+  await pages.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(bobPage, info, 'cards-pages-others');
 
   // The deleted image share: its panel, titled and explained, opening the link.
@@ -101,6 +102,7 @@ test('cards under messages: three pages, a deleted and a shown image share, the 
   const mine = bubbleWith(adaPage, 'plain.example/fourth-page');
   await expect(mine.getByTestId('link-card')).toHaveCount(3);
   await expect(mine).toHaveAttribute('data-own', 'true');
+  await mine.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(adaPage, info, 'cards-mine-top');
   await bubbleWith(adaPage, /^listen/).scrollIntoViewIfNeeded();
   await expect(bubbleWith(adaPage, /^listen/).getByTestId('song-card')).toBeVisible();
