@@ -13,6 +13,7 @@ import styles from './ImageShareLinkCard.module.css';
 import { imageSharePanelText, isImageShareHome, isImageShareUnavailable } from './imageShareRules';
 import type { ImageShareSite } from './imageShareSite';
 import { openableHref } from './LinkCardFrame';
+import { PreviewPictureImg } from './PreviewPictureImg';
 import { usePreviewPicture } from './usePreviewPicture';
 
 const log = createLogger('ImageShareLinkCard');
@@ -76,18 +77,7 @@ function HomeCard(props: ImageShareLinkCardProps): ReactNode {
   const body = (
     <>
       <div className={styles.homeImage} style={{ height: homeImageHeight }}>
-        {picture.status !== 'failed' && picture.src !== undefined && (
-          <img
-            className={styles.cover}
-            data-ready={picture.status === 'ready'}
-            src={picture.src}
-            alt=""
-            decoding="async"
-            referrerPolicy="no-referrer"
-            onLoad={picture.onLoad}
-            onError={picture.onError}
-          />
-        )}
+        <PreviewPictureImg picture={picture} className={styles.cover} />
         {picture.status === 'loading' && <span className={styles.homeLoading}>{host}</span>}
         {picture.status === 'failed' && (
           <span className={styles.homeError}>
@@ -206,18 +196,7 @@ function ImageCard(props: ImageShareLinkCardProps): ReactNode {
               openViewer();
             }}
           >
-            {picture.src !== undefined && (
-              <img
-                className={styles.cover}
-                data-ready={picture.status === 'ready'}
-                src={picture.src}
-                alt=""
-                decoding="async"
-                referrerPolicy="no-referrer"
-                onLoad={picture.onLoad}
-                onError={picture.onError}
-              />
-            )}
+            <PreviewPictureImg picture={picture} className={styles.cover} />
             {picture.status === 'loading' && <span className={styles.spinner} />}
           </button>
         )}

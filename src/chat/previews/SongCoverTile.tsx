@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { PreviewPictureImg } from './PreviewPictureImg';
 import styles from './SongShareCards.module.css';
 import { usePreviewPicture } from './usePreviewPicture';
 
@@ -36,20 +37,7 @@ export function SongCoverTile(props: SongCoverTileProps): ReactNode {
           </svg>
         </span>
       )}
-      {picture.src !== undefined && (
-        <img
-          className={styles.cover}
-          data-ready={picture.status === 'ready'}
-          src={picture.src}
-          alt=""
-          width={160}
-          height={160}
-          decoding="async"
-          referrerPolicy="no-referrer"
-          onLoad={picture.onLoad}
-          onError={picture.onError}
-        />
-      )}
+      <PreviewPictureImg picture={picture} className={styles.cover} decodeSize={160} />
     </>
   );
   if (!props.onTap) {
