@@ -37,7 +37,13 @@ test('cards under messages: three pages, a deleted and a shown image share, the 
   );
   await sendAs(server, ada, id, `${own}/!Gone123`, 2);
   await sendAs(server, ada, id, `${own}/`, 3);
-  await sendAs(server, ada, id, 'Harbour https://youtu.be/dQw4w9WgXcQ', 4);
+  await sendAs(
+    server,
+    ada,
+    id,
+    'Harbour https://youtu.be/dQw4w9WgXcQ https://www.imdb.com/title/tt0111161/',
+    4,
+  );
   await sendAs(server, ada, id, 'listen https://share.parleyvox.app/s/AbCdEf', 5);
   await sendAs(server, ada, id, `${own}/!Sunset1`, 6);
 
@@ -71,11 +77,12 @@ test('cards under messages: three pages, a deleted and a shown image share, the 
   await expect(home).toHaveAttribute('href', `${own}/`);
   await screenshotsAtBothSizes(bobPage, info, 'cards-image-share-others');
 
-  // A word and a video: the word alone in the bubble, the video's card under it.
+  // A word, a video and a title: the word alone in the bubble, the title's and the video's cards under it.
   const video = bubbleWith(bobPage, 'Harbour time-lapse');
   await video.scrollIntoViewIfNeeded();
   await expect(video.getByTestId('preview-text-bubble')).toHaveText(/^Harbour/);
   await expect(video.getByTestId('preview-text-bubble')).not.toContainText('youtu.be');
+  await expect(video.getByTestId('imdb-preview-list')).toContainText('The Lighthouse Keepers');
 
   // A song's card, and a shown image whose picture opens the viewer.
   const song = bubbleWith(bobPage, /^listen/);

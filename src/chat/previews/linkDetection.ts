@@ -274,6 +274,10 @@ export function hasPreviewCards(
   imageShareHost: string,
 ): boolean {
   if (m.type !== 'text') return false;
+  // Every card kind needs a web link in the text or a preview the server stored: most texts
+  // have neither, and the bubble asks this on every build.
+  const stored = m.imdbPreviews.length + m.youtubePreviews.length + m.linkPreviews.length;
+  if (stored === 0 && !/https?:\/\//i.test(m.text ?? '')) return false;
   if (switches.showImdb && (m.imdbPreviews.length > 0 || imdbTitleIdsIn(m.text).length > 0)) return true;
   if (switches.showYoutube && (m.youtubePreviews.length > 0 || youtubeVideoIdsIn(m.text).length > 0)) {
     return true;
