@@ -32,6 +32,7 @@ import { registerFeedbackRoutes } from './routes/feedback';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
+import { registerImageShareRoutes } from './routes/imageShares';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
@@ -107,6 +108,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerShareRoutes,
   registerPushRoutes,
   registerLinkPreviewRoutes,
+  registerImageShareRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */

@@ -5,6 +5,7 @@ import { type MessageInput, storeMessageOnce } from '../db/messages';
 import { mayPostTo } from '../db/people';
 import { badRequest, forbidden } from '../http/HttpError';
 import { optionalBoolean, optionalString, requireString } from '../http/validate';
+import { imageSharePreviewsFor } from '../routes/imageShares';
 import { storedPreviewsFor } from '../routes/linkPreviews';
 import type { ServerContext } from '../ServerContext';
 import { onAck } from './acks';
@@ -32,7 +33,8 @@ type Body = Readonly<Record<string, unknown>>;
 const isObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Checks a send map field by field; only the known visible fields are kept. */
-export function parseSendMap(body: Body): MessageInput {
+/** `ownHosts` are the names of this server, whose own image-share links get stored previews. */
+export function parseSendMap(body: Body, ownHosts: readonly string[] = []): MessageInput {
   if (JSON.stringify(body).length > maxPayloadChars) throw badRequest('message is too large');
   const conversationId = requireString(body, 'conversationId', 200);
   const clientSendId = requireString(body, 'clientSendId', 200);
@@ -73,7 +75,8 @@ export function parseSendMap(body: Body): MessageInput {
   }
   if (encrypted === true) return { conversationId, clientSendId, type, content: encryptedContent(content) };
   // The server's own previews of the links; the client's are never taken over.
-  const previews = type === 'text' ? storedPreviewsFor(text, '') : [];
+  const previews =
+    type === 'text' ? [...storedPreviewsFor(text, ''), ...imageSharePreviewsFor(text ?? '', ownHosts)] : [];
   if (previews.length > 0) content.linkPreviews = previews;
   return { conversationId: conversationId, clientSendId, type, content };
 }
@@ -154,7 +157,7 @@ export function deliverToMembers(ctx: ServerContext, message: Readonly<Record<st
 export function registerMessageSend(ctx: ServerContext, socket: Socket): void {
   onAck(ctx, socket, 'message:send', (payload) => {
     const userId = socket.data.userId as string;
-    const input = parseSendMap(payload);
+    const input = parseSendMap(payload, ctx.settings.allowedHosts);
     if (!mayPostIn(ctx, userId, input.conversationId)) throw forbidden('not a member of this conversation');
     refusePlainIntoEncrypted(ctx, input);
     const { message, created } = storeMessageOnce(ctx.db, userId, input);

@@ -18,8 +18,12 @@ export function hostNameOf(header: string | undefined): string | undefined {
 export function hostAllowed(req: IncomingMessage, allowedHosts: readonly string[]): boolean {
   const name = hostNameOf(req.headers.host);
   if (name === undefined) return false;
-  return loopbackName(name) || allowedHosts.includes(name);
+  return isOwnHostName(name, allowedHosts);
 }
+
+/** Whether a host name (without port) names this server. */
+export const isOwnHostName = (name: string, allowedHosts: readonly string[]): boolean =>
+  loopbackName(name) || allowedHosts.includes(name);
 
 /** The headers every answer carries. */
 export const securityHeaders: Readonly<Record<string, string>> = {
@@ -29,14 +33,16 @@ export const securityHeaders: Readonly<Record<string, string>> = {
 
 /**
  * The app page's policy: its own scripts (and the SQLite wasm module), inline styles that React
- * sets, pictures also from data:, blob: and https: (avatars elsewhere), and connections to its own
- * origin (HTTP and the socket). No plugins, no framing, no foreign base or form target.
+ * sets, pictures also from data:, blob: and https: (avatars elsewhere) and, on this machine, from
+ * the fixture pages under the double's other loopback name (the app's own origin is also its
+ * image-share site, whose other pages get no cards), and connections to its own origin (HTTP and
+ * the socket). No plugins, no framing, no foreign base or form target.
  */
 export const appPageCsp = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
+  "img-src 'self' data: blob: https: http://localhost:*",
   "media-src 'self' data: blob:",
   "font-src 'self' data:",
   "connect-src 'self'",

@@ -73,7 +73,8 @@ describe('GET /__host/page', () => {
   });
 
   test('checks every redirect hop: the allowed origin cannot bounce to another private one', async () => {
-    const to = `http://localhost:${open.port}/__fixtures/pages/p7.html`;
+    // Another loopback address than this server answers under: private, and not allowed.
+    const to = `http://127.0.0.2:${open.port}/__fixtures/pages/p7.html`;
     const res = await page(open, openToken, `${open.url}/__fixtures/redirect?to=${encodeURIComponent(to)}`);
     expect(res.status).toBe(403);
   });
@@ -135,12 +136,52 @@ describe('previews stored with a plain send', () => {
         )
       ).json.message as Record<string, unknown>;
 
-    const known = await send('a', 'look https://www.fotly.parleyvox.app/!Gone123.');
-    expect(known.linkPreviews).toEqual([expect.objectContaining({ kind: 'fotly', status: 'deleted' })]);
+    const known = await send('a', 'look https://news.example/story.');
+    expect(known.linkPreviews).toBeUndefined();
+    const own = open.url;
+    const shares = await send(
+      'c',
+      `${own}/!Sunset1 ${own}/!Gone123. ${own}/!Old7654 ${own}/!Said321 ${own}/ ${own}/!Nobody1 https://fotly.parleyvox.app/!Gone123 ${own}/!Gone123/`,
+    );
+    expect(shares.linkPreviews).toEqual([
+      {
+        url: `${own}/!Sunset1`,
+        kind: 'fotly',
+        title: 'Sunset over the pier',
+        status: 'ok',
+        siteName: new URL(own).host,
+        imageUrl: `${own}/api/images/Sunset1/image`,
+        width: 1200,
+        height: 800,
+      },
+      expect.objectContaining({ url: `${own}/!Gone123`, status: 'deleted' }),
+      expect.objectContaining({ url: `${own}/!Old7654`, status: 'expired' }),
+      expect.objectContaining({ status: 'DELETED', description: 'The owner took this one down.' }),
+      expect.objectContaining({ url: `${own}/`, status: 'home', imageUrl: `${own}/api/images/og.png` }),
+    ]);
     const forged = await send('b', 'plain words', {
       linkPreviews: [{ url: 'https://evil.example', title: 'x' }],
     });
     expect(forged.linkPreviews).toBeUndefined();
+  });
+});
+
+describe('the image-share stand-in', () => {
+  test('answers meta and pictures of its fixtures without a sign-in, and nothing for others', async () => {
+    const meta = async (code: string) => open.call('GET', `/api/images/${code}/meta`);
+    expect((await meta('Sunset1')).json).toEqual({
+      code: 'Sunset1',
+      status: 'ok',
+      title: 'Sunset over the pier',
+      width: 1200,
+      height: 800,
+    });
+    expect((await meta('Gone123')).json).toMatchObject({ status: 'deleted' });
+    expect((await meta('Nobody1')).status).toBe(404);
+    const picture = await fetch(`${open.url}/api/images/Sunset1/image`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${open.url}/api/images/Gone123/image`)).status).toBe(404);
+    expect((await fetch(`${open.url}/api/images/og.png`)).headers.get('content-type')).toBe('image/png');
   });
 });
 

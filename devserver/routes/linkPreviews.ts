@@ -39,6 +39,14 @@ export function pageKey(text: string): string {
 /** The server's own origin as the request named it (the host check has passed by now). */
 const ownOrigin = (req: IncomingMessage): string => `http://${req.headers.host ?? '127.0.0.1'}`;
 
+/** This server's origins: the one the request named and, on a loopback name, its other loopback name. */
+function ownOrigins(req: IncomingMessage): string[] {
+  const origin = ownOrigin(req);
+  const port = /:(\d+)$/.exec(req.headers.host ?? '')?.[1];
+  if (port === undefined) return [origin];
+  return [origin, `http://127.0.0.1:${port}`, `http://localhost:${port}`];
+}
+
 /** Fixture pictures are stored as paths: they are served by this server. */
 function withOrigin(preview: Json, origin: string): Json {
   const out = { ...preview };
@@ -140,7 +148,9 @@ export function registerLinkPreviewRoutes(ctx: ServerContext): void {
     const referer = req.query.get('referer');
     if (referer) headers.referer = agentText(referer, '');
     const allowed = new Set(
-      settings.pageFixtureOrigins.map((o) => (o === 'self' ? ownOrigin(req.req) : o.replace(/\/+$/, ''))),
+      settings.pageFixtureOrigins.flatMap((o) =>
+        o === 'self' ? ownOrigins(req.req) : [o.replace(/\/+$/, '')],
+      ),
     );
     try {
       new URL(url);

@@ -184,7 +184,7 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     const { user } = ctx.tokens.requireCaller(req);
     const conversationId = req.params.id as string;
     if (!isObject(req.body)) throw badRequest('body must be an object');
-    const input = parseSendMap({ ...req.body, conversationId });
+    const input = parseSendMap({ ...req.body, conversationId }, ctx.settings.allowedHosts);
     if (!mayPostIn(ctx, user.id, conversationId)) throw forbidden('not a member of this conversation');
     refusePlainIntoEncrypted(ctx, input);
     const { message, created } = storeMessageOnce(db, user.id, input);

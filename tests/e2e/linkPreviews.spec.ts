@@ -48,11 +48,8 @@ async function send(page: Page, partner: Person, text: string) {
   const field = page.getByRole('textbox', { name: 'Message' });
   await field.fill(text);
   await field.press('Enter');
-  await expect(
-    messageList(page)
-      .getByText(text.split(' ')[0] ?? text)
-      .first(),
-  ).toBeVisible();
+  // A links-only text leaves no words in its bubble: the cards stand for it.
+  await expect(field).toHaveValue('');
 }
 
 test('a links-only message shows up to three cards, one per page, from the server and the page itself', async ({
@@ -60,7 +57,9 @@ test('a links-only message shows up to three cards, one per page, from the serve
   server,
 }, info) => {
   const { ada, bob, id, bobPage } = await adaAndBob(server, openApp);
-  const article = `${server.url}/__fixtures/pages/p7.html`;
+  // The server's own origin is the image-share site, whose other pages get no cards: the fixture
+  // page is reached under the server's other loopback name.
+  const article = `${server.url.replace('127.0.0.1', 'localhost')}/__fixtures/pages/p7.html`;
   await server.call('DELETE', '/__test/requests');
   // Four pages, one of them written twice: three cards.
   await sendAs(
@@ -133,7 +132,7 @@ test('video and title links get their own cards beside the text', async ({ openA
 
 test('with link cards switched off only image-share cards remain', async ({ openApp, server }, info) => {
   const { ada, id, bobPage } = await adaAndBob(server, openApp);
-  await sendAs(server, ada, id, 'https://news.example/story https://fotly.parleyvox.app/!Gone123');
+  await sendAs(server, ada, id, `https://news.example/story ${server.url}/!Gone123`);
   await openChatFromHome(bobPage, ada.name);
   await expect(cards(bobPage)).toHaveCount(2);
   await expect(messageList(bobPage)).toContainText('Image deleted');
@@ -151,7 +150,7 @@ test('with link cards switched off only image-share cards remain', async ({ open
   const shown = cards(bobPage);
   await expect(shown).toHaveCount(1);
   await expect(shown).toContainText('Image deleted');
-  await expect(shown).toContainText('Removed by the uploader on fotly.parleyvox.app');
+  await expect(shown).toContainText(`Removed by the uploader on ${new URL(server.url).host}`);
   await screenshotsAtBothSizes(bobPage, info, 'image-share-only');
 });
 

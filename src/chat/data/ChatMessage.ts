@@ -148,7 +148,7 @@ export const ChatMessage = {
       replyTo: whenMap(o.replyTo, 'replyTo', MessageReplyRef.fromJson),
       imdbPreviews: recordList(o, 'imdbPreviews', ImdbPreview.fromJson),
       youtubePreviews: recordList(o, 'youtubePreviews', YouTubePreview.fromJson),
-      linkPreviews: recordList(o, 'linkPreviews', LinkPreview.fromJson),
+      linkPreviews: LinkPreview.listFromJson(o.linkPreviews),
       forwarded: flag(o, 'forwarded', false),
       mentions: textList(o, 'mentions'),
       editedAt: optionalDate(o, 'editedAt'),

@@ -247,22 +247,66 @@ export type LinkPreview = Readonly<{
   height: number | undefined;
 }>;
 
+/** A preview's text field: a number or flag the server wrote reads as its text; anything else as none. */
+const looseText = (o: JsonObject, key: string): string | undefined => {
+  const v = o[key];
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' || typeof v === 'boolean' ? textForm(v) : undefined;
+};
+
 export const LinkPreview = {
+  /** Never throws on a field: a card is only decoration, and a bad one must not cost the message. */
   fromJson(json: unknown): LinkPreview {
     const o = asObject(json, 'link preview');
     return {
-      url: textOr(o, 'url', ''),
-      kind: textOr(o, 'kind', 'link'),
-      title: textOr(o, 'title', ''),
-      description: optionalText(o, 'description'),
-      imageUrl: optionalText(o, 'imageUrl'),
-      siteName: optionalText(o, 'siteName'),
-      author: optionalText(o, 'author'),
-      status: optionalText(o, 'status'),
+      url: looseText(o, 'url') ?? '',
+      kind: looseText(o, 'kind') ?? 'link',
+      title: looseText(o, 'title') ?? '',
+      description: looseText(o, 'description'),
+      imageUrl: looseText(o, 'imageUrl'),
+      siteName: looseText(o, 'siteName'),
+      author: looseText(o, 'author'),
+      status: looseText(o, 'status'),
       width: softInteger(o, 'width'),
       height: softInteger(o, 'height'),
     };
   },
+  /** The previews of a message: entries that are no record at all are skipped. */
+  listFromJson(json: unknown): readonly LinkPreview[] {
+    if (!Array.isArray(json)) return [];
+    return json
+      .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+      .map(LinkPreview.fromJson);
+  },
+  /** The picture a card shows: an http(s) image, never the generic TikTok logo. */
+  displayImageUrl(p: LinkPreview): string | undefined {
+    const image = (p.imageUrl ?? '').trim();
+    if (image === '' || !isHttpUrl(image)) return undefined;
+    if (p.kind === 'tiktok' && isTikTokPlaceholderImage(image)) return undefined;
+    return image;
+  },
+};
+
+const tiktokLogoMarks = [
+  'tiktok-logo',
+  'mtact/static/images/tiktok',
+  'tiktok_web_app_icon',
+  '/obj/tiktok-web-common',
+];
+
+/** A generic TikTok logo instead of a video cover (an empty address counts as one). */
+export function isTikTokPlaceholderImage(url: string | undefined): boolean {
+  const lower = (url ?? '').trim().toLowerCase();
+  return lower === '' || tiktokLogoMarks.some((mark) => lower.includes(mark));
+}
+
+const isHttpUrl = (text: string): boolean => {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 };
 
 export type YouTubePreview = Readonly<{

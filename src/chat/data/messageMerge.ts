@@ -96,7 +96,8 @@ export function replyNeedsResolve(r: MessageReplyRef): boolean {
 export const musicShareHost = 'share.parleyvox.app';
 
 const escapedHost = musicShareHost.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const musicSharePattern = new RegExp(
+/** A music-share link up to its end; the code is group 1. */
+export const musicShareLinkPattern = new RegExp(
   `https?://(?:www\\.)?${escapedHost}/s/([A-Za-z]{6})[^\\s.,;:!?)\\]}>]*`,
   'gi',
 );
@@ -105,7 +106,7 @@ const musicSharePattern = new RegExp(
 export function musicShareCodesIn(text: string | undefined): string[] {
   if (!text) return [];
   const codes: string[] = [];
-  for (const match of text.matchAll(musicSharePattern)) {
+  for (const match of text.matchAll(musicShareLinkPattern)) {
     const code = match[1] as string;
     if (!codes.includes(code)) codes.push(code);
     if (codes.length >= 3) break;

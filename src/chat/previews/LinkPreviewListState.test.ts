@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { LinkPreview, YouTubePreview } from '@/chat/data/attachments';
+import { imageShareSiteOf } from './imageShareSite';
 import { type LinkListInputs, LinkPreviewListState } from './LinkPreviewListState';
 import { LinkCardKind, type PreviewLink } from './linkDetection';
 import { ImdbPreviewsState, YoutubePreviewsState } from './mediaPreviewStates';
@@ -14,6 +15,7 @@ const inputs = (
   message: { id: 'm1', text, linkPreviews },
   switches: on,
   encrypted: false,
+  imageShare: imageShareSiteOf('https://fotly.parleyvox.app'),
   ...over,
 });
 const titled = (url: string, title: string, kind = 'link'): LinkPreview => ({

@@ -1,5 +1,6 @@
 import type { LinkPreview } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import type { ImageShareSite } from './imageShareSite';
 import type { LinkPreviewService } from './LinkPreviewService';
 import {
   canonicalPreviewUrl,
@@ -19,6 +20,7 @@ export type LinkListInputs = Readonly<{
   switches: LinkCardSwitches;
   /** An end-to-end chat: no link leaves the device, cards come from the message alone. */
   encrypted: boolean;
+  imageShare: ImageShareSite;
 }>;
 
 type Source = Pick<LinkPreviewService, 'serverPreview' | 'pagePreview'>;
@@ -68,6 +70,7 @@ export class LinkPreviewListState {
       prev.message.linkPreviews === next.message.linkPreviews &&
       prev.message.text === next.message.text &&
       prev.encrypted === next.encrypted &&
+      prev.imageShare === next.imageShare &&
       prev.switches.showLinks === next.switches.showLinks &&
       prev.switches.showInstagram === next.switches.showInstagram &&
       prev.switches.showTiktok === next.switches.showTiktok;
@@ -89,7 +92,7 @@ export class LinkPreviewListState {
     const out: PreviewLink[] = [];
     const candidates = [
       ...message.linkPreviews.map(asLink),
-      ...extractPreviewLinks(message.text),
+      ...extractPreviewLinks(message.text, this.inputs.imageShare.host),
       ...(this.fetched ?? []).map(asLink),
     ];
     for (const link of candidates) {
@@ -115,7 +118,7 @@ export class LinkPreviewListState {
     const byKey = new Map<string, LinkPreview | undefined>();
     const placeholders = new Set<LinkPreview>();
     for (const link of links) {
-      const placeholder = placeholderLinkPreview(link);
+      const placeholder = placeholderLinkPreview(link, this.inputs.imageShare);
       placeholders.add(placeholder);
       byKey.set(canonicalPreviewUrl(link.url), placeholder);
     }
@@ -132,7 +135,9 @@ export class LinkPreviewListState {
     };
     this.enabledStored().forEach(merge);
     for (const p of this.fetched ?? []) merge(p);
-    return links.map((l) => byKey.get(canonicalPreviewUrl(l.url)) ?? placeholderLinkPreview(l));
+    return links.map(
+      (l) => byKey.get(canonicalPreviewUrl(l.url)) ?? placeholderLinkPreview(l, this.inputs.imageShare),
+    );
   }
 
   private current(g: number): boolean {
@@ -169,13 +174,13 @@ export class LinkPreviewListState {
     let candidate: LinkPreview | undefined;
     try {
       const answer = await this.source.serverPreview(link);
-      if (!this.current(g)) return storedCandidate ?? placeholderLinkPreview(link);
+      if (!this.current(g)) return storedCandidate ?? placeholderLinkPreview(link, this.inputs.imageShare);
       candidate = betterLinkPreview(storedCandidate, answer);
     } catch {
-      if (!this.current(g)) return storedCandidate ?? placeholderLinkPreview(link);
+      if (!this.current(g)) return storedCandidate ?? placeholderLinkPreview(link, this.inputs.imageShare);
       candidate = storedCandidate;
     }
-    let best = candidate ?? placeholderLinkPreview(link);
+    let best = candidate ?? placeholderLinkPreview(link, this.inputs.imageShare);
     // Image-share pages are never fetched by the app: the server's answer is all there is.
     if (previewNeedsMore(best) && link.kind !== LinkCardKind.imageShare) {
       const page = await this.source.pagePreview(link);

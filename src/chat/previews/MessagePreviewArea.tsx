@@ -1,23 +1,30 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { chatSettings } from '@/chat/chatSettings';
 import type { LinkPreview, YouTubePreview } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { useContainer, useWatch } from '@/core/state/react';
+import { useContainer } from '@/core/state/react';
 import { serverOriginProvider } from '@/net/providers';
+import type { ImageShareSite } from './imageShareSite';
 import styles from './LinkCards.module.css';
 import { LinkPreviewListState } from './LinkPreviewListState';
 import { linkPreviewServiceProvider } from './LinkPreviewService';
-import type { LinkCardSwitches } from './linkDetection';
+import type { LinkCardSwitches, PreviewSwitches } from './linkDetection';
 import { ImdbTitleCard, YoutubePreviewCard } from './MediaPreviewCards';
 import { type ImdbCards, ImdbPreviewsState, YoutubePreviewsState } from './mediaPreviewStates';
 import { SocialLinkCard } from './SocialLinkCard';
+import { type SongCardLook, SongShareCardList } from './SongShareCardList';
 
 export type MessagePreviewAreaProps = Readonly<{
   message: ChatMessage;
   isOwn: boolean;
-  /** The bubble's widest width; wide page cards take it, up to 420 px. */
+  /** The cards' width limit; wide page cards take it, up to 420 px. */
   maxWidth: number;
   encrypted: boolean;
+  /** The five switches as the bubble counts them (all off in car mode). */
+  switches: PreviewSwitches;
+  imageShare: ImageShareSite;
+  /** The song cards' colours and corners, which follow the bubble's. */
+  songLook: SongCardLook;
+  plainInEncrypted: boolean;
 }>;
 
 /** A state object made once per list and fed the list's newest fields. */
@@ -31,18 +38,23 @@ function useListState<T, S extends ListState<T>>(make: () => S): [S, T] {
 }
 
 function LinkPreviewList(
-  props: MessagePreviewAreaProps & Readonly<{ switches: LinkCardSwitches; securePage: boolean }>,
+  props: MessagePreviewAreaProps & Readonly<{ linkSwitches: LinkCardSwitches; securePage: boolean }>,
 ): ReactNode {
   const service = useContainer().read(linkPreviewServiceProvider);
-  const inputs = { message: props.message, switches: props.switches, encrypted: props.encrypted };
+  const inputs = {
+    message: props.message,
+    switches: props.linkSwitches,
+    encrypted: props.encrypted,
+    imageShare: props.imageShare,
+  };
   const [state, cards] = useListState<readonly LinkPreview[], LinkPreviewListState>(
     () => new LinkPreviewListState(service, inputs),
   );
-  const { message, switches, encrypted } = inputs;
+  const { message, switches, encrypted, imageShare } = inputs;
   useEffect(() => {
-    state.update({ message, switches, encrypted });
+    state.update({ message, switches, encrypted, imageShare });
     void state.loadPreviews();
-  }, [state, message, switches, encrypted]);
+  }, [state, message, switches, encrypted, imageShare]);
   if (cards.length === 0) return null;
   const width = Math.min(props.maxWidth, 420);
   return (
@@ -53,6 +65,8 @@ function LinkPreviewList(
           preview={p}
           maxWidth={width}
           securePage={props.securePage}
+          isOutgoing={props.isOwn}
+          imageShare={props.imageShare}
         />
       ))}
     </div>
@@ -107,29 +121,39 @@ function ImdbPreviewList(props: MessagePreviewAreaProps & Readonly<{ securePage:
   );
 }
 
-/** The card lists under a text bubble: pages, videos and titles, each behind its switch. */
+/**
+ * The card lists under a text bubble, each present only when it has something to show: songs,
+ * titles, videos, then pages.
+ */
 export function MessagePreviewArea(props: MessagePreviewAreaProps): ReactNode {
-  const showLinks = useWatch(chatSettings.linkPreviews.provider);
-  const showInstagram = useWatch(chatSettings.instagramPreviews.provider);
-  const showTiktok = useWatch(chatSettings.tiktokPreviews.provider);
-  const showYoutube = useWatch(chatSettings.youtubePreviews.provider);
-  const showImdb = useWatch(chatSettings.imdbPreviews.provider);
   const securePage = useContainer().read(serverOriginProvider).startsWith('https:');
-  const [switches, setSwitches] = useState<LinkCardSwitches>({ showLinks, showInstagram, showTiktok });
+  const { showLinks, showInstagram, showTiktok } = props.switches;
+  // One object per switch state, so the link list's state sees a change only when one flips.
+  const [linkSwitches, setLinkSwitches] = useState<LinkCardSwitches>({
+    showLinks,
+    showInstagram,
+    showTiktok,
+  });
   if (
-    switches.showLinks !== showLinks ||
-    switches.showInstagram !== showInstagram ||
-    switches.showTiktok !== showTiktok
+    linkSwitches.showLinks !== showLinks ||
+    linkSwitches.showInstagram !== showInstagram ||
+    linkSwitches.showTiktok !== showTiktok
   ) {
-    setSwitches({ showLinks, showInstagram, showTiktok });
+    setLinkSwitches({ showLinks, showInstagram, showTiktok });
   }
   const m = props.message;
   if (m.type !== 'text' || m.deleted) return null;
   return (
-    <>
-      <LinkPreviewList {...props} switches={switches} securePage={securePage} />
-      {showYoutube && <YoutubePreviewList {...props} securePage={securePage} />}
-      {showImdb && <ImdbPreviewList {...props} securePage={securePage} />}
-    </>
+    <div className={styles.area} data-own={props.isOwn} data-testid="message-cards">
+      <SongShareCardList
+        message={m}
+        isOutgoing={props.isOwn}
+        plainInEncrypted={props.plainInEncrypted}
+        look={props.songLook}
+      />
+      {props.switches.showImdb && <ImdbPreviewList {...props} securePage={securePage} />}
+      {props.switches.showYoutube && <YoutubePreviewList {...props} securePage={securePage} />}
+      <LinkPreviewList {...props} linkSwitches={linkSwitches} securePage={securePage} />
+    </div>
   );
 }

@@ -2,11 +2,14 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { LinkPreview } from '@/chat/data/attachments';
+import { imageShareSiteOf } from './imageShareSite';
 import { openableHref } from './LinkCardFrame';
 import { emptyPreview } from './previewRules';
 import { SocialLinkCard, socialSubtitle, socialTitle } from './SocialLinkCard';
 
 afterEach(cleanup);
+
+const imageShare = imageShareSiteOf('https://fotly.parleyvox.app');
 
 const card = (over: Partial<LinkPreview>) => ({
   ...emptyPreview('https://news.example/a', 'link', ''),
@@ -26,7 +29,15 @@ test.each([
 
 describe('SocialLinkCard', () => {
   test('a web card is one link to the page, in a new tab without opener', () => {
-    render(<SocialLinkCard preview={card({ title: 'Ferries' })} maxWidth={300} securePage={false} />);
+    render(
+      <SocialLinkCard
+        preview={card({ title: 'Ferries' })}
+        maxWidth={300}
+        securePage={false}
+        isOutgoing={false}
+        imageShare={imageShare}
+      />,
+    );
     const link = screen.getByRole('link', { name: 'Ferries' });
     expect(link.getAttribute('href')).toBe('https://news.example/a');
     expect(link.getAttribute('target')).toBe('_blank');
@@ -39,6 +50,8 @@ describe('SocialLinkCard', () => {
         preview={card({ url: 'javascript:alert(1)', title: 'Trap' })}
         maxWidth={300}
         securePage
+        isOutgoing={false}
+        imageShare={imageShare}
       />,
     );
     expect(screen.queryByRole('link')).toBeNull();
@@ -51,6 +64,8 @@ describe('SocialLinkCard', () => {
         preview={card({ title: 'T', imageUrl: 'http://cdn.example/a.jpg' })}
         maxWidth={300}
         securePage
+        isOutgoing={false}
+        imageShare={imageShare}
       />,
     );
     expect(container.querySelector('img')).toBeNull();

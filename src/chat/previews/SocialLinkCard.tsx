@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import type { LinkPreview } from '@/chat/data/attachments';
-import { t } from '@/core/i18n/t';
-import { imageSharePanelText, isImageShareUnavailable } from './imageShareRules';
+import { LinkPreview } from '@/chat/data/attachments';
+import { ImageShareLinkCard } from './ImageShareLinkCard';
+import type { ImageShareSite } from './imageShareSite';
 import { CardImage, LinkCardFrame, LinkPreviewCard, LinkPreviewCompactCard } from './LinkCardFrame';
 import styles from './LinkCards.module.css';
 import { LinkCardKind } from './linkDetection';
-import { bareHostOf, linkHosts } from './linkHosts';
-import { displayImageUrl, displayTitle } from './previewRules';
+import { bareHostOf } from './linkHosts';
+import { displayTitle } from './previewRules';
+
+const displayImageUrl = LinkPreview.displayImageUrl;
 
 export function socialSiteLabel(p: LinkPreview): string {
   if (p.kind === LinkCardKind.instagram) return 'Instagram';
@@ -29,12 +31,27 @@ export function socialSubtitle(p: LinkPreview): string | undefined {
   return description === '' ? undefined : description;
 }
 
-export type SocialLinkCardProps = Readonly<{ preview: LinkPreview; maxWidth: number; securePage: boolean }>;
+export type SocialLinkCardProps = Readonly<{
+  preview: LinkPreview;
+  maxWidth: number;
+  securePage: boolean;
+  isOutgoing: boolean;
+  imageShare: ImageShareSite;
+}>;
 
 /** One link card: image-share, the compact Instagram and TikTok card, or the wide page card. */
 export function SocialLinkCard(props: SocialLinkCardProps): ReactNode {
   const p = props.preview;
-  if (p.kind === LinkCardKind.imageShare) return <ImageShareLinkCard {...props} />;
+  if (p.kind === LinkCardKind.imageShare) {
+    return (
+      <ImageShareLinkCard
+        preview={p}
+        maxWidth={props.maxWidth}
+        isOutgoing={props.isOutgoing}
+        site={props.imageShare}
+      />
+    );
+  }
   const title = socialTitle(p);
   const text = (afterImage: boolean) => (
     <LinkPreviewCard
@@ -71,42 +88,6 @@ export function SocialLinkCard(props: SocialLinkCardProps): ReactNode {
         ) : undefined
       }
       text={text(image !== undefined)}
-    />
-  );
-}
-
-/** An image-share link: its picture, or the panel saying why there is none. */
-function ImageShareLinkCard(props: SocialLinkCardProps): ReactNode {
-  const p = props.preview;
-  const host = linkHosts.imageShare;
-  const unavailable = isImageShareUnavailable(p);
-  const panel = imageSharePanelText(p);
-  const width = Math.min(props.maxWidth, 280);
-  const media = unavailable ? (
-    <div className={styles.imdbMedia} data-testid="image-share-panel">
-      <div className={styles.imdbInfo}>
-        <span className={styles.title}>{t(panel.title)}</span>
-        {width >= 140 && <span className={styles.subtitle}>{panel.subtitle}</span>}
-      </div>
-    </div>
-  ) : (
-    <CardImage src={displayImageUrl(p)} className={styles.wideImage} securePage={props.securePage} />
-  );
-  return (
-    <LinkCardFrame
-      kind="fotly"
-      href={p.url}
-      label={unavailable ? t(panel.title) : host}
-      width={width}
-      media={media}
-      text={
-        <LinkPreviewCard
-          title={unavailable ? undefined : p.title.trim() || undefined}
-          subtitle={unavailable ? undefined : p.description?.trim() || undefined}
-          glyph="image"
-          siteLabel={width < 140 ? host : `${t({ en: 'Open', hu: 'Megnyitás:' })} ${host}`}
-        />
-      }
     />
   );
 }

@@ -1,4 +1,4 @@
-import type { LinkPreview } from '@/chat/data/attachments';
+import { isTikTokPlaceholderImage, type LinkPreview } from '@/chat/data/attachments';
 import { LinkCardKind, type PreviewLink } from './linkDetection';
 import { bareHostOf, linkHosts, refererOf } from './linkHosts';
 import {
@@ -10,7 +10,6 @@ import {
   instagramTitle,
   isGenericPreviewTitle,
   isShopSiteUrl,
-  isTikTokPlaceholderImage,
   productTitleFromUrl,
   tiktokAuthorFromUrl,
 } from './previewRules';

@@ -1,7 +1,7 @@
 import type { ImdbPreview, YouTubePreview } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { type LinkPreviewService, youtubeThumbnailUrl } from './LinkPreviewService';
-import { imdbIdsInText, youtubeIdsInText } from './linkDetection';
+import { imdbTitleIdsIn, youtubeVideoIdsIn } from './linkDetection';
 
 type Message = Pick<ChatMessage, 'id' | 'text' | 'youtubePreviews' | 'imdbPreviews'>;
 
@@ -106,7 +106,7 @@ export class YoutubePreviewsState extends PreviewState<
 
   videoIds(): string[] {
     const ids = [
-      ...youtubeIdsInText(this.message.text),
+      ...youtubeVideoIdsIn(this.message.text),
       ...this.message.youtubePreviews.map((p) => p.videoId),
       ...(this.fetched ?? []).map((p) => p.videoId),
     ];
@@ -185,7 +185,7 @@ export class ImdbPreviewsState extends PreviewState<ImdbCards, ImdbSource, ImdbP
 
   async load(): Promise<void> {
     if (this.encrypted || this.message.imdbPreviews.length > 0) return;
-    const ids = imdbIdsInText(this.message.text);
+    const ids = imdbTitleIdsIn(this.message.text);
     if (ids.length === 0 || !this.mounted) return;
     this.generation += 1;
     const g = this.generation;

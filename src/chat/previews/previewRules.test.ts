@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { LinkPreview } from '@/chat/data/attachments';
+import { imageShareSiteOf } from './imageShareSite';
 import { LinkCardKind } from './linkDetection';
 import {
   betterLinkPreview,
@@ -17,6 +18,7 @@ const aPreview = (over: Partial<LinkPreview> = {}): LinkPreview => ({
   ...over,
 });
 const image = 'https://cdn.example/a.jpg';
+const imageShare = imageShareSiteOf('https://fotly.parleyvox.app');
 
 describe('previewScore', () => {
   test.each([
@@ -124,15 +126,15 @@ describe('placeholders and titles', () => {
       site: 'fotly.parleyvox.app',
     },
   ])('the placeholder of $url', ({ url, kind, title, site }) => {
-    expect(placeholderLinkPreview({ url, kind })).toMatchObject({ title, siteName: site, kind });
+    expect(placeholderLinkPreview({ url, kind }, imageShare)).toMatchObject({ title, siteName: site, kind });
   });
 
   test('the image-share home page is complete as it is', () => {
-    const home = placeholderLinkPreview({
-      url: 'https://fotly.parleyvox.app/',
-      kind: LinkCardKind.imageShare,
-    });
-    expect(home).toMatchObject({ status: 'home', imageUrl: 'https://fotly.parleyvox.app/og.png' });
+    const home = placeholderLinkPreview(
+      { url: 'https://fotly.parleyvox.app/', kind: LinkCardKind.imageShare },
+      imageShare,
+    );
+    expect(home).toMatchObject({ status: 'home', imageUrl: 'https://fotly.parleyvox.app/api/images/og.png' });
     expect(previewNeedsMore(home)).toBe(false);
   });
 

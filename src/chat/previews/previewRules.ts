@@ -1,4 +1,5 @@
-import { LinkPreview } from '@/chat/data/attachments';
+import { isTikTokPlaceholderImage, LinkPreview } from '@/chat/data/attachments';
+import type { ImageShareSite } from './imageShareSite';
 import { isImageShareHomeUrl, LinkCardKind, type PreviewLink } from './linkDetection';
 import { bareHostOf, linkHosts } from './linkHosts';
 
@@ -16,35 +17,7 @@ export const emptyPreview = (url: string, kind: string, title: string): LinkPrev
   height: undefined,
 });
 
-const tiktokLogoMarks = [
-  'tiktok-logo',
-  'mtact/static/images/tiktok',
-  'tiktok_web_app_icon',
-  '/obj/tiktok-web-common',
-];
-
-/** A generic TikTok logo instead of a video cover (an empty address counts as one). */
-export function isTikTokPlaceholderImage(url: string | undefined): boolean {
-  const lower = (url ?? '').trim().toLowerCase();
-  return lower === '' || tiktokLogoMarks.some((mark) => lower.includes(mark));
-}
-
-const isHttpUrl = (text: string): boolean => {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
-
-/** The picture a card shows: an http(s) image, never a TikTok logo. */
-export function displayImageUrl(p: LinkPreview): string | undefined {
-  const image = (p.imageUrl ?? '').trim();
-  if (image === '' || !isHttpUrl(image)) return undefined;
-  if (p.kind === LinkCardKind.tiktok && isTikTokPlaceholderImage(image)) return undefined;
-  return image;
-}
+const displayImageUrl = LinkPreview.displayImageUrl;
 
 const empty = (text: string | undefined): boolean => (text ?? '').trim() === '';
 
@@ -214,16 +187,16 @@ export function linkPreviewFromAny(json: unknown): LinkPreview | undefined {
 const imageShareTagline = 'Quick image shares · Made by Velto · Parleyvox Partner';
 
 /** The card's content before and without any fetched data. */
-export function placeholderLinkPreview(link: PreviewLink): LinkPreview {
+export function placeholderLinkPreview(link: PreviewLink, imageShare: ImageShareSite): LinkPreview {
   const host = bareHostOf(link.url) ?? link.url;
   switch (link.kind) {
     case LinkCardKind.imageShare: {
-      const site = linkHosts.imageShare;
-      if (isImageShareHomeUrl(link.url)) {
+      const site = imageShare.host;
+      if (isImageShareHomeUrl(link.url, site)) {
         return {
           ...emptyPreview(link.url, link.kind, site),
           description: imageShareTagline,
-          imageUrl: `https://${site}/og.png`,
+          imageUrl: imageShare.defaultImageUrl,
           siteName: site,
           status: 'home',
         };

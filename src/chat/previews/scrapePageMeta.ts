@@ -1,5 +1,5 @@
+import { isTikTokPlaceholderImage } from '@/chat/data/attachments';
 import { linkHosts } from './linkHosts';
-import { isTikTokPlaceholderImage } from './previewRules';
 
 /** What a page declares about itself; each text may be empty. */
 export type PageMeta = Readonly<{ title: string; description: string; image: string; siteName: string }>;

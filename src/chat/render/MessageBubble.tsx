@@ -5,7 +5,8 @@ import { ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
-import { MessagePreviewArea } from '@/chat/previews/MessagePreviewArea';
+import { imageShareSiteProvider } from '@/chat/previews/imageShareSite';
+import { usePreviewSwitches } from '@/chat/previews/usePreviewSwitches';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -26,6 +27,7 @@ import {
 } from './bubbleRules';
 import { EpubMessageCard } from './files/EpubCard';
 import { clampFontSize, clampFontWeight, isEmojiOnlyText } from './formattedText';
+import { LinkPreviewLayout } from './LinkPreviewLayout';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
 import { EmojiMessageBody, EmojiOnlyBody, StickerMessageBody } from './media/BareBodies';
@@ -51,7 +53,7 @@ export type MessageBubbleProps = Readonly<{
   carMode?: boolean;
   isSpeaking?: boolean;
   isMyLatest?: boolean;
-  /** Set where link previews are off (car mode). */
+  /** Set where link previews are off (car mode): only image-share and song cards remain. */
   linkPreviewsOff?: boolean;
   /** The pictures drawn together with this one as an album, oldest first (this one leads). */
   groupedMessages?: readonly ChatMessage[];
@@ -71,7 +73,9 @@ const marginCss = (m: Margins) => `${m.top}px ${m.right}px ${m.bottom}px ${m.lef
 
 function ChosenLayout(props: MessageBubbleProps): ReactNode {
   const m = props.message;
-  const layout = chooseLayout(m, { previewsOff: props.linkPreviewsOff ?? props.carMode ?? false });
+  const switches = usePreviewSwitches(props.linkPreviewsOff ?? props.carMode ?? false);
+  const imageShare = useContainer().read(imageShareSiteProvider);
+  const layout = chooseLayout(m, { switches, imageShareHost: imageShare.host });
   if (layout === 'system') {
     return (
       <div className={styles.systemRow} data-testid="system-pill">
@@ -83,7 +87,9 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
   if (layout === 'bare' && (props.groupedMessages?.length ?? 0) >= 2) return <AlbumLayout {...props} />;
   if (layout === 'stickerReply') return <StickerReplyLayout {...props} />;
   if (layout === 'bare' || layout === 'epub') return <BareLayout {...props} />;
-  // Link preview cards come with their own layout; until then the text bubble carries the link.
+  if (layout === 'linkPreviews') {
+    return <LinkPreviewLayout {...props} switches={switches} imageShare={imageShare} />;
+  }
   return <OrdinaryBubble {...props} />;
 }
 
@@ -316,11 +322,6 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
       age <= editWindowMs;
     onAction(quickEdit ? 'edit' : 'actions');
   };
-  // Cards only where the text can hold a link or the server sent previews; car mode has none.
-  const previews =
-    m.type === 'text' &&
-    !(props.linkPreviewsOff ?? carMode) &&
-    ((m.text ?? '').toLowerCase().includes('http') || hasStoredPreviews(m));
   const frame = (
     // biome-ignore lint/a11y/noStaticElementInteractions: the retry tap has its button in the message actions too
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
@@ -383,25 +384,10 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
       data-own={props.isOwn}
       data-run={props.runPosition}
     >
-      {previews ? (
-        <div className={`${styles.withPreviews} ${props.isOwn ? styles.previewsMine : ''}`}>
-          {frame}
-          <MessagePreviewArea
-            message={m}
-            isOwn={props.isOwn}
-            maxWidth={b.maxWidth}
-            encrypted={props.e2eConversation ?? false}
-          />
-        </div>
-      ) : (
-        frame
-      )}
+      {frame}
     </div>
   );
 }
-
-const hasStoredPreviews = (m: ChatMessage): boolean =>
-  m.linkPreviews.length + m.youtubePreviews.length + m.imdbPreviews.length > 0;
 
 /** The outlined line left where a message was deleted. */
 export function DeletedMessage(props: Readonly<{ isMine: boolean; runPosition: RunPosition }>): ReactNode {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
+import { allPreviewsOff } from '@/chat/previews/linkDetection';
 import {
   bubbleColours,
   bubbleMargins,
@@ -31,7 +32,8 @@ function msg(extra: Record<string, unknown> = {}, local: Partial<ChatMessage> = 
 }
 
 describe('layout choice', () => {
-  const off = { previewsOff: false };
+  const allOn = { showLinks: true, showInstagram: true, showTiktok: true, showImdb: true, showYoutube: true };
+  const off = { switches: allOn, imageShareHost: 'fotly.parleyvox.app' };
   it.each<[string, ChatMessage, string]>([
     ['system', msg({ type: 'system' }), 'system'],
     ['deleted system stays a pill', msg({ type: 'system', deleted: true }), 'system'],
@@ -60,7 +62,70 @@ describe('layout choice', () => {
     );
     expect(chooseLayout(msg({ text: 'cute', replyTo: reply }), off)).toBe('ordinary');
     const linked = msg({ text: 'https://a.example', linkPreviews: [{ url: 'https://a.example' }] });
-    expect(chooseLayout(linked, { previewsOff: true })).toBe('ordinary');
+    expect(chooseLayout(linked, { ...off, switches: allPreviewsOff })).toBe('ordinary');
+  });
+
+  const imdb = 'https://www.imdb.com/title/tt0111161/';
+  const youtube = 'https://youtu.be/dQw4w9WgXcQ';
+  const song = 'https://share.parleyvox.app/s/AbCdEf';
+  const share = 'https://fotly.parleyvox.app/!Gone123';
+  it.each<[string, ChatMessage, Partial<typeof allOn> | 'car', string]>([
+    ['an IMDb link', msg({ text: imdb }), {}, 'linkPreviews'],
+    ['an IMDb link with IMDb off', msg({ text: imdb }), { showImdb: false }, 'ordinary'],
+    [
+      'stored IMDb previews',
+      msg({ text: 'look', imdbPreviews: [{ imdbId: 'tt0111161' }] }),
+      {},
+      'linkPreviews',
+    ],
+    ['a word and a YouTube link', msg({ text: `look ${youtube}` }), {}, 'linkPreviews'],
+    ['a YouTube link with YouTube off', msg({ text: youtube }), { showYoutube: false }, 'ordinary'],
+    ['a page link', msg({ text: 'https://a.example/1' }), {}, 'linkPreviews'],
+    ['a page link with a word', msg({ text: 'see https://a.example/1' }), {}, 'ordinary'],
+    [
+      'a page link with link cards off',
+      msg({ text: 'https://a.example/1' }),
+      { showLinks: false },
+      'ordinary',
+    ],
+    [
+      'an Instagram post with Instagram off',
+      msg({ text: 'https://instagram.com/p/x/' }),
+      { showInstagram: false },
+      'ordinary',
+    ],
+    [
+      'a TikTok video with TikTok off',
+      msg({ text: 'https://vm.tiktok.com/ZM1/' }),
+      { showTiktok: false },
+      'ordinary',
+    ],
+    ['an image share with link cards off', msg({ text: share }), { showLinks: false }, 'linkPreviews'],
+    ['an image share in car mode', msg({ text: share }), 'car', 'linkPreviews'],
+    ['a song link in car mode', msg({ text: `listen ${song}` }), 'car', 'linkPreviews'],
+    ['a page link in car mode', msg({ text: 'https://a.example/1' }), 'car', 'ordinary'],
+    ['a YouTube link in car mode', msg({ text: youtube }), 'car', 'ordinary'],
+    [
+      'a five-letter song code is only a page link',
+      msg({ text: 'https://share.parleyvox.app/s/AbCdE' }),
+      {},
+      'linkPreviews',
+    ],
+    [
+      'a song whose code has a digit, with a word',
+      msg({ text: 'x https://share.parleyvox.app/s/AbCd3f' }),
+      {},
+      'ordinary',
+    ],
+    [
+      'an image share image',
+      msg({ type: 'image', text: share, media: { url: 'https://x/i.jpg' } }),
+      {},
+      'ordinary',
+    ],
+  ])('%s', (_name, m, switches, layout) => {
+    const inputs = { ...off, switches: switches === 'car' ? allPreviewsOff : { ...allOn, ...switches } };
+    expect(chooseLayout(m, inputs)).toBe(layout);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { hasPreviewCards, type PreviewSwitches } from '@/chat/previews/linkDetection';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { cutGraphemes, isEmojiOnlyText } from './formattedText';
 
@@ -63,15 +64,23 @@ export function isBareMessage(m: ChatMessage): boolean {
 export type BubbleLayout =
   'system' | 'deleted' | 'epub' | 'linkPreviews' | 'bare' | 'stickerReply' | 'ordinary';
 
-export type LayoutInputs = Readonly<{ previewsOff: boolean }>;
+export type LayoutInputs = Readonly<{
+  /** The five preview switches; car mode passes every one off. */
+  switches: PreviewSwitches;
+  imageShareHost: string;
+}>;
 
 export function chooseLayout(m: ChatMessage, inputs: LayoutInputs): BubbleLayout {
   if (m.type === 'system') return 'system';
   if (m.deleted) return 'deleted';
   if (isEpubFile(m)) return 'epub';
-  const hasPreviews = m.linkPreviews.length + m.youtubePreviews.length + m.imdbPreviews.length > 0;
-  const previews = !inputs.previewsOff && m.type === 'text' && !isEmojiOnlyText(m.text) && hasPreviews;
-  if (previews) return 'linkPreviews';
+  if (
+    m.type === 'text' &&
+    !isEmojiOnlyText(m.text) &&
+    hasPreviewCards(m, inputs.switches, inputs.imageShareHost)
+  ) {
+    return 'linkPreviews';
+  }
   if (isBareMessage(m)) return 'bare';
   // A sticker that answers another message; a text that answers a sticker stays an ordinary
   // bubble, whose quote shows the small sticker.

@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { ProviderScope } from '@/core/state/react';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { SongCoverTile } from './SongCoverTile';
+import { SongShareCardList } from './SongShareCardList';
+
+afterEach(cleanup);
+
+const look = { colour: '#2C6BED', textColour: '#FFFFFF', radius: '18px', border: undefined };
+const song = (code: string) => `https://share.parleyvox.app/s/${code}`;
+
+function show(text: string, isOutgoing = true) {
+  return render(
+    <ProviderScope container={shellContainer(fakeShellHost())}>
+      <SongShareCardList
+        message={{ id: 'm7', text }}
+        isOutgoing={isOutgoing}
+        plainInEncrypted={false}
+        look={look}
+      />
+    </ProviderScope>,
+  );
+}
+
+describe('SongShareCardList', () => {
+  test.each([
+    ['one song', `listen ${song('AbCdEf')}`, ['AbCdEf']],
+    ['the same link twice', `${song('AbCdEf')} and ${song('AbCdEf')}.`, ['AbCdEf']],
+    [
+      'four songs give three',
+      ['AaAaAa', 'BbBbBb', 'CcCcCc', 'DdDdDd'].map(song).join(' '),
+      ['AaAaAa', 'BbBbBb', 'CcCcCc'],
+    ],
+    ['a code of five letters', song('AbCdE'), []],
+    ['a code with a digit', song('AbC1Ef'), []],
+    ['another host', 'https://share.example/s/AbCdEf', []],
+  ])('%s', (_name, text, codes) => {
+    const { container } = show(text);
+    const cards = screen.queryAllByTestId('song-card');
+    expect(cards.map((c) => c.getAttribute('href'))).toEqual(codes.map(song));
+    if (codes.length === 0) expect(container.innerHTML).toBe('');
+    for (const card of cards) expect(card.textContent).toBe('Music');
+  });
+
+  test('cards stand on the sender’s side', () => {
+    show(song('AbCdEf'), false);
+    expect(screen.getByTestId('song-card-list').getAttribute('data-outgoing')).toBe('false');
+  });
+});
+
+describe('SongCoverTile', () => {
+  test('without a cover the music glyph shows on a tint of the card’s text colour', () => {
+    render(
+      <ProviderScope container={shellContainer(fakeShellHost())}>
+        <SongCoverTile coverUrl={undefined} size={56} foreground="#FFFFFF" onTap={undefined} />
+      </ProviderScope>,
+    );
+    const fallback = screen.getByTestId('song-cover-fallback');
+    expect(fallback.querySelector('svg')?.getAttribute('width')).toBe(String(56 * 0.46));
+    expect(fallback.parentElement?.style.getPropertyValue('--song-fg')).toBe('#FFFFFF');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
