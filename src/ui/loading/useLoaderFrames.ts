@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
 import { hostProvider } from '@/core/hostProvider';
-import { useContainer } from '@/core/state/react';
-import { usePainterPlatform } from '@/ui/painters/PainterPlatform';
+import { useOptionalContainer } from '@/core/state/react';
+import { PainterPlatformContext, painterPlatformProvider } from '@/ui/painters/PainterPlatform';
 
 /** One turn of a loader's animation. */
 export const loaderPeriodMs = 1400;
@@ -12,12 +12,15 @@ export const loaderPeriodMs = 1400;
  * motion nothing turns: t only rocks slowly back and forth, a gentle pulse.
  */
 export function useLoaderFrames(apply: (t: number, reduced: boolean) => void): void {
-  const platform = usePainterPlatform();
-  const reduced = useContainer().read(hostProvider).haptics.prefersReducedMotion();
+  // Outside the app (a view rendered alone) there is no frame loop: the loader stays at t = 0.
+  const container = useOptionalContainer();
+  const platform = useContext(PainterPlatformContext) ?? container?.read(painterPlatformProvider);
+  const reduced = container?.read(hostProvider).haptics.prefersReducedMotion() ?? false;
   const latest = useRef(apply);
   latest.current = apply;
   useLayoutEffect(() => {
     latest.current(0, reduced);
+    if (!platform) return;
     let start: number | undefined;
     return platform.frames.subscribe((time) => {
       start ??= time;
