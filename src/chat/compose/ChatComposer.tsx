@@ -26,6 +26,7 @@ import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPor
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
+import { ComposerIconButton } from '@/ui/controls/ComposerIconButton';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { isExpandedLayoutFor } from '@/ui/layout/layoutOf';
 import { useShellLayout } from '@/ui/layout/useScreenMetrics';
@@ -344,30 +345,26 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             }}
           />
           {imageButtonMode === 'inAppCamera' && !hasText && !props.editing && (
-            <button
-              type="button"
+            <ComposerIconButton
               className={styles.suffixButton}
-              aria-label={t({ en: 'Camera', hu: 'Kamera' })}
+              tooltip={t({ en: 'Camera', hu: 'Kamera' })}
               onMouseDown={(e) => e.preventDefault()}
-              onClick={() => runDetached(sendFromCamera(ctx, state), log, 'camera')}
-            >
-              <ComposerIcon name="camera" size={22} />
-            </button>
+              onPressed={() => runDetached(sendFromCamera(ctx, state), log, 'camera')}
+              icon={<ComposerIcon name="camera" size={22} />}
+            />
           )}
           {compact && !hasText && !props.editing && (
-            <button
-              type="button"
+            <ComposerIconButton
               className={styles.suffixButton}
               data-active={snap.panel === ComposerPanel.stickers}
-              aria-label={
+              tooltip={
                 snap.panel === ComposerPanel.stickers
                   ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
                   : t({ en: 'Stickers', hu: 'Matricák' })
               }
-              onClick={() => state.togglePanel(ComposerPanel.stickers)}
-            >
-              <ComposerIcon name="sticker" size={22} />
-            </button>
+              onPressed={() => state.togglePanel(ComposerPanel.stickers)}
+              icon={<ComposerIcon name="sticker" size={22} />}
+            />
           )}
         </div>
         {!compact && (
