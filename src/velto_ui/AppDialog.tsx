@@ -1,10 +1,11 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
-import type { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import styles from './AppDialog.module.css';
-import { AppDialogActionButton } from './AppDialogActionButton';
-import { AppIcon, type AppIconName } from './AppIcon';
+import { AppDialogActionRow, type AppDialogButton } from './AppDialogActionRow';
+import { AppDialogIconBadge } from './AppDialogIconBadge';
+import type { AppIconName } from './AppIcon';
+import { appDialogAccent } from './appDialogLook';
 
-export type AppDialogButton = Readonly<{ label: string; style: AppDialogActionStyle; onPress: () => void }>;
+export type { AppDialogButton } from './AppDialogActionRow';
 
 export type AppDialogProps = Readonly<{
   title: string;
@@ -19,16 +20,23 @@ export type AppDialogProps = Readonly<{
   accentColor?: string;
   actions: readonly AppDialogButton[];
   destructive?: boolean;
+  /** The card's width in px; the stylesheet's clamp of the window width when not given. */
+  width?: number;
 }>;
 
 /** The app's dialog card: icon badge, title, message, optional content and the action row. */
 export function AppDialog(props: AppDialogProps): ReactNode {
   const titleId = useId();
   const messageId = useId();
-  const hasMessage = props.message !== undefined && props.message !== '';
+  const hasMessage = props.message !== undefined && props.message.trim() !== '';
   const hasSides = props.leading !== undefined || props.trailing !== undefined;
-  // The accent is a caller's colour, so it reaches the module's rules as a custom property.
-  const accent = props.accentColor ? ({ '--dialog-accent': props.accentColor } as CSSProperties) : undefined;
+  const destructive = props.destructive ?? false;
+  const accent = appDialogAccent(props.accentColor, destructive);
+  // The accent is a caller's colour, so it reaches the module's rules as custom properties.
+  const look = {
+    '--dialog-accent': accent,
+    ...(props.width !== undefined ? { width: props.width } : {}),
+  } as CSSProperties;
   return (
     <div
       className={styles.card}
@@ -36,17 +44,12 @@ export function AppDialog(props: AppDialogProps): ReactNode {
       aria-modal="true"
       aria-labelledby={titleId}
       aria-describedby={hasMessage ? messageId : undefined}
-      data-destructive={props.destructive ?? false}
-      style={accent}
+      data-destructive={destructive}
+      data-accent={accent}
+      style={look}
     >
       {props.icon && (
-        <div className={styles.badge}>
-          <AppIcon
-            name={props.icon}
-            size={28}
-            className={props.mirrorIconInRtl ? `${styles.badgeIcon} ${styles.mirrored}` : styles.badgeIcon}
-          />
-        </div>
+        <AppDialogIconBadge icon={props.icon} color={accent} mirrorInRtl={props.mirrorIconInRtl} />
       )}
       <div className={styles.titleRow} data-sides={hasSides}>
         {props.leading !== undefined && <div className={styles.leading}>{props.leading}</div>}
@@ -61,18 +64,7 @@ export function AppDialog(props: AppDialogProps): ReactNode {
         </p>
       )}
       {props.content !== undefined && <div className={styles.content}>{props.content}</div>}
-      {props.actions.length > 0 && (
-        <div className={styles.actions}>
-          {props.actions.map((a) => (
-            <AppDialogActionButton
-              key={`${a.style}:${a.label}`}
-              label={a.label}
-              style={a.style}
-              onPress={a.onPress}
-            />
-          ))}
-        </div>
-      )}
+      {props.actions.length > 0 && <AppDialogActionRow actions={props.actions} />}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import type { UiContext } from '@/ui/navigation/UiContext';
+import { SheetCloseButton } from '@/ui/sheets/SheetCloseButton';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
 import styles from './ChatComposer.module.css';
@@ -33,9 +34,7 @@ export function ChatCommandSheet(props: Readonly<{ onClose: () => void }>): Reac
           </li>
         ))}
       </ul>
-      <button type="button" className={styles.sheetClose} onClick={props.onClose}>
-        {t({ en: 'Cancel', hu: 'Mégse' })}
-      </button>
+      <SheetCloseButton label={t({ en: 'Cancel', hu: 'Mégse' })} onTap={props.onClose} />
     </AppSheetPanel>
   );
 }
@@ -44,5 +43,6 @@ export function ChatCommandSheet(props: Readonly<{ onClose: () => void }>): Reac
 export async function showChatCommandSheet(ctx: UiContext): Promise<void> {
   await showAppSheet<void>(ctx, (close) => createElement(ChatCommandSheet, { onClose: () => close() }), {
     label: 'Chat commands',
+    style: 'picker',
   });
 }

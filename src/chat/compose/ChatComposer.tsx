@@ -27,6 +27,7 @@ import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPor
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
+import { ComposerIconButton } from '@/ui/controls/ComposerIconButton';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { isExpandedLayoutFor } from '@/ui/layout/layoutOf';
 import { useShellLayout } from '@/ui/layout/useScreenMetrics';
@@ -389,19 +390,17 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             />
           )}
           {compact && !hasText && !props.editing && (
-            <button
-              type="button"
+            <ComposerIconButton
               className={styles.suffixButton}
               data-active={snap.panel === ComposerPanel.stickers}
-              aria-label={
+              tooltip={
                 snap.panel === ComposerPanel.stickers
                   ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
                   : t({ en: 'Stickers', hu: 'Matricák' })
               }
-              onClick={() => state.togglePanel(ComposerPanel.stickers)}
-            >
-              <ComposerIcon name="sticker" size={22} />
-            </button>
+              onPressed={() => state.togglePanel(ComposerPanel.stickers)}
+              icon={<ComposerIcon name="sticker" size={22} />}
+            />
           )}
         </div>
         {!compact && (
@@ -495,17 +494,14 @@ function ImageButton(
         : // A wide layout has no recent grid: the button opens the system's media picker.
           t({ en: 'Photos', hu: 'Fotók' });
   return (
-    <button
-      type="button"
+    <ComposerIconButton
       className={styles.suffixButton}
       data-active={props.recentOpen}
-      aria-label={label}
-      title={label}
+      tooltip={label}
       onMouseDown={(e) => e.preventDefault()}
-      onClick={props.onPress}
-    >
-      <ComposerIcon name={props.mode === 'recentGallery' ? 'image' : 'camera'} size={22} />
-    </button>
+      onPressed={props.onPress}
+      icon={<ComposerIcon name={props.mode === 'recentGallery' ? 'image' : 'camera'} size={22} />}
+    />
   );
 }
 

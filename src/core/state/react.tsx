@@ -34,6 +34,14 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
+/**
+ * The container of the enclosing scope, or undefined outside one: for small decorative views
+ * (loaders) that can do without the app, drawn still rather than failing.
+ */
+export function useOptionalContainer(): ProviderContainer | undefined {
+  return useContext(ContainerContext);
+}
+
 /** The current value of a provider or selection; the view re-renders when it changes. */
 export function useWatch<T>(source: Readable<T>): T {
   const container = useContainer();

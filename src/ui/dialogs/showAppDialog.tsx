@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppDialog, type AppDialogProps } from '@/velto_ui/AppDialog';
 import type { AppIconName } from '@/velto_ui/AppIcon';
+import { appDialogWidth } from '@/velto_ui/appDialogLook';
 import type { AppDialogAction } from './AppDialogAction';
 
 export type ShowAppDialogOptions<T> = Readonly<{
@@ -12,11 +14,19 @@ export type ShowAppDialogOptions<T> = Readonly<{
   message?: string;
   content?: ReactNode;
   accentColor?: string;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  destructive?: boolean;
   /** Default true: a tap on the barrier closes the dialog with no result. */
   barrierDismissible?: boolean;
 }>;
 
-type DialogLook = Omit<AppDialogProps, 'actions'>;
+type DialogLook = Omit<AppDialogProps, 'actions' | 'width'>;
+
+/** The card at the width the current screen gives it. */
+function SizedAppDialog(props: AppDialogProps): ReactNode {
+  return <AppDialog {...props} width={appDialogWidth(useScreenMetrics().width)} />;
+}
 
 /** @internal Opens an app dialog on the caller's navigator; resolves with its pop result. */
 export function openAppDialog<T>(
@@ -29,13 +39,20 @@ export function openAppDialog<T>(
     kind: 'dialog',
     barrierDismissible,
     render: () => (
-      <AppDialog
+      <SizedAppDialog
         {...look}
-        actions={actions.map((a) => ({
-          label: a.label,
-          style: a.style,
-          onPress: () => a.onPressed((result?: T) => ctx.navigator.popRoute(route as AppRoute, result)),
-        }))}
+        actions={actions.map((a) => {
+          const pressed = a.onPressed;
+          return {
+            label: a.label,
+            style: a.style,
+            icon: a.icon,
+            onPress:
+              pressed === undefined
+                ? undefined
+                : () => pressed((result?: T) => ctx.navigator.popRoute(route as AppRoute, result)),
+          };
+        })}
       />
     ),
   });
@@ -58,7 +75,9 @@ export function showAppDialog<T = unknown>(
       message: options.message,
       content: options.content,
       accentColor: options.accentColor,
-      destructive: false,
+      leading: options.leading,
+      trailing: options.trailing,
+      destructive: options.destructive ?? false,
     },
     options.actions,
     options.barrierDismissible ?? true,

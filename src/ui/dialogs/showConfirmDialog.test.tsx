@@ -85,4 +85,26 @@ describe('showAppDialog', () => {
     expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
     expect(screen.getByRole('dialog', { name: 'Wait' })).toBeTruthy();
   });
+
+  test('the card takes the screen width less its insets; an action without a handler stays disabled', async () => {
+    const { run } = setUp();
+    const result = run((ctx) =>
+      showAppDialog<string>(ctx, {
+        title: 'Upload',
+        icon: 'cloudSync',
+        destructive: true,
+        actions: [
+          { label: 'Wait', style: AppDialogActionStyle.cancel },
+          { label: 'Stop', style: AppDialogActionStyle.destructive, onPressed: (close) => close('stop') },
+        ],
+      }),
+    );
+    const card = screen.getByRole('dialog', { name: 'Upload' });
+    expect(card.style.width).toBe('356px');
+    expect(card.dataset.destructive).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Wait' }));
+    expect(screen.getByRole('dialog', { name: 'Upload' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Stop' }));
+    await expect(result).resolves.toBe('stop');
+  });
 });

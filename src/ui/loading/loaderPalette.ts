@@ -10,10 +10,6 @@ export function loaderStyleFor(size: number, value: number | undefined, forceLar
   return 'spinner';
 }
 
-/** NaN and out-of-range values are clamped so a bad progress report never draws a broken arc. */
-export const clampProgress = (value: number): number =>
-  Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
-
 /** White loaders (on coloured buttons) use the white styling. */
 export const isWhite = (color: string | undefined): boolean => {
   const c = (color ?? '').trim().toLowerCase();

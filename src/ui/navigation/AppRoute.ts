@@ -19,6 +19,8 @@ export type AppRouteOptions = Readonly<{
   barrierDismissible?: boolean;
   /** For sheets: the accessible name of the sheet. */
   label?: string;
+  /** For dialogs and sheets: the barrier's colour; the theme's when not given. */
+  barrierColor?: string;
 }>;
 
 /** Exit transition lengths in ms; the CSS of the navigator view uses the same values. */
@@ -40,6 +42,7 @@ export class AppRoute<T = unknown> {
   readonly fullscreenDialog: boolean;
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
+  readonly barrierColor: string | undefined;
   readonly render: () => ReactNode;
   readonly result: Promise<T | undefined>;
   private settle: (value: T | undefined) => void = () => {};
@@ -55,6 +58,7 @@ export class AppRoute<T = unknown> {
     this.fullscreenDialog = options.fullscreenDialog ?? false;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.label = options.label;
+    this.barrierColor = options.barrierColor;
     this.render = options.render;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;

@@ -98,6 +98,7 @@ function ModalLayer(props: LayerProps & Readonly<{ children: ReactNode }>): Reac
     };
   }, [phase]);
   const isSheet = route.kind === 'sheet';
+  const barrier = route.barrierColor ? { background: route.barrierColor } : undefined;
   return (
     <div
       className={styles.modal}
@@ -117,12 +118,13 @@ function ModalLayer(props: LayerProps & Readonly<{ children: ReactNode }>): Reac
         <button
           type="button"
           className={styles.barrier}
+          style={barrier}
           tabIndex={-1}
           aria-label={t({ en: 'Dismiss', hu: 'Bezárás' })}
           onClick={() => navigator.popRoute(route)}
         />
       ) : (
-        <div className={styles.barrier} aria-hidden="true" />
+        <div className={styles.barrier} style={barrier} aria-hidden="true" />
       )}
       {isSheet ? (
         <div

@@ -20,9 +20,9 @@ import {
   QuarterArcPainter,
   ShimmerSweepPainter,
   SpinnerRingPainter,
-  ThinProgressBar,
+  ThinProgressBarPainter,
 } from './ringPainters';
-import { ShimmerSweep, SpinnerRing, ThinProgressBarView } from './ringViews';
+import { ShimmerSweep, SpinnerRing, ThinProgressBar } from './ringViews';
 import {
   CropOverlayPainter,
   type PaintPoint,
@@ -213,7 +213,7 @@ const badInputs: readonly (readonly [string, Painter, number, number])[] = [
   ['spinner stroke NaN', new SpinnerRingPainter(0.5, false, nan), 40, 40],
   ['loading −0.5', new LoadingRingPainter(-0.5, 4, false), 40, 40],
   ['logo, no colours', new LogoRingPainter(3, []), 40, 40],
-  ['thin bar NaN', new ThinProgressBar(true, nan), 80, 3],
+  ['thin bar NaN', new ThinProgressBarPainter(true, nan), 80, 3],
   ['shimmer NaN', new ShimmerSweepPainter(nan), 80, 20],
   ['voice, no samples', new VoiceWaveformPainter([], 0.5, voiceColours, 0.3), 80, 30],
   ['voice NaN', new VoiceWaveformPainter([nan, inf, -1], nan, voiceColours, nan), 80, 30],
@@ -368,8 +368,8 @@ export function PainterPreviewScreen(props: Readonly<{ animate: boolean }>): Rea
         </Case>
         <Case id="thin-bar" caption="ThinProgressBar 0 / 0.6" width={160} height={40}>
           <div style={{ width: 140, display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <ThinProgressBarView progress={0} />
-            <ThinProgressBarView progress={0.6} />
+            <ThinProgressBar value={0} />
+            <ThinProgressBar value={0.6} />
           </div>
         </Case>
         <Case id="shimmer" caption="ShimmerSweep" width={160} height={40} tone={styles.photo}>

@@ -9,7 +9,7 @@ import {
   ShimmerSweepPainter,
   SpinnerRingPainter,
   shimmerBand,
-  ThinProgressBar,
+  ThinProgressBarPainter,
   thinProgressBarShapes,
   thinProgressFraction,
 } from './ringPainters';
@@ -96,7 +96,7 @@ describe('repaint tests', () => {
       true,
     ],
     ['quarter arc, value', new QuarterArcPainter(0.1, '#000'), new QuarterArcPainter(0.2, '#000'), true],
-    ['thin bar, same', new ThinProgressBar(true, 0.3), new ThinProgressBar(true, 0.3), false],
+    ['thin bar, same', new ThinProgressBarPainter(true, 0.3), new ThinProgressBarPainter(true, 0.3), false],
     ['shimmer, position', new ShimmerSweepPainter(0.1), new ShimmerSweepPainter(0.2), true],
     ['another kind of painter', new ShimmerSweepPainter(0.1), new CircleOutlinePainter(), true],
   ] as const)('%s -> %s', (_name, old, next, repaint) => {

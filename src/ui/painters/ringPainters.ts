@@ -219,7 +219,7 @@ export function thinProgressBarShapes(
 }
 
 /** A thin red capsule bar: a faint full track and the done part from the left. */
-export class ThinProgressBar implements Painter {
+export class ThinProgressBarPainter implements Painter {
   readonly visible: boolean;
   readonly fraction: number;
 
@@ -244,7 +244,9 @@ export class ThinProgressBar implements Painter {
 
   shouldRepaint(old: Painter): boolean {
     return (
-      !(old instanceof ThinProgressBar) || old.visible !== this.visible || old.fraction !== this.fraction
+      !(old instanceof ThinProgressBarPainter) ||
+      old.visible !== this.visible ||
+      old.fraction !== this.fraction
     );
   }
 }

@@ -1,15 +1,8 @@
 import { type CSSProperties, type ReactNode, useCallback } from 'react';
+import { spinnerRingStroke, thinProgressBarState } from '@/ui/loading/loaderGeometry';
 import { AnimatedPainterCanvas } from './AnimatedPainterCanvas';
 import { PainterCanvas } from './PainterCanvas';
-import {
-  ShimmerSweepPainter,
-  SpinnerRingPainter,
-  ThinProgressBar,
-  thinProgressFraction,
-} from './ringPainters';
-
-/** The stroke of a spinner ring of a given size. */
-const spinnerRingStroke = (size: number): number => Math.max(2.5, size * 0.09);
+import { ShimmerSweepPainter, SpinnerRingPainter, ThinProgressBarPainter } from './ringPainters';
 
 /** A square progress ring; white styling for loaders on coloured backgrounds. */
 export function SpinnerRing(
@@ -32,14 +25,22 @@ export function SpinnerRing(
   );
 }
 
-/** A 3 px bar as wide as its parent, shown only while a progress is known. */
-export function ThinProgressBarView(props: Readonly<{ progress: number | undefined }>): ReactNode {
-  const known = props.progress !== undefined;
+/**
+ * A slim progress bar as wide as its parent: an 11 px slot with the 3 px bar in its middle. With
+ * no value it draws nothing but keeps its height, so the texts around it do not jump.
+ */
+export function ThinProgressBar(props: Readonly<{ value: number | undefined }>): ReactNode {
+  const bar = thinProgressBarState(props.value);
   return (
-    <div style={{ height: 3, width: '100%' }}>
-      <PainterCanvas
-        painter={new ThinProgressBar(known, known ? thinProgressFraction(props.progress ?? 0) : 0)}
-      />
+    <div
+      style={{ height: 11, width: '100%', display: 'flex', alignItems: 'center' }}
+      data-testid="thin-progress"
+      data-visible={bar.visible}
+      data-fraction={bar.fraction}
+    >
+      <div style={{ height: 3, width: '100%' }}>
+        <PainterCanvas painter={new ThinProgressBarPainter(bar.visible, bar.fraction)} />
+      </div>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
+import type { AppSheetPanelStyle } from '@/velto_ui/AppSheetPanel';
+import { appSheetBarrier } from '@/velto_ui/appSheetLook';
 
 export type ShowAppSheetOptions = Readonly<{
   /** Default true: a tap on the barrier closes the sheet with no result. */
@@ -8,6 +10,8 @@ export type ShowAppSheetOptions = Readonly<{
   /** The sheet's accessible name. */
   label?: string;
   animate?: boolean;
+  /** The look of the sheet's panel, which sets how dark the barrier is. */
+  style?: AppSheetPanelStyle;
 }>;
 
 /**
@@ -24,6 +28,7 @@ export function showAppSheet<T = unknown>(
     barrierDismissible: options.isDismissible ?? true,
     animate: options.animate ?? true,
     label: options.label,
+    barrierColor: appSheetBarrier(options.style),
     render: () => builder((result?: T) => ctx.navigator.popRoute(route as AppRoute, result)),
   });
   return ctx.navigator.push(route);

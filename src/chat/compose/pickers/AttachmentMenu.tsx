@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { t } from '@/core/i18n/t';
+import { AttachmentMenuEntry } from '@/ui/controls/AttachmentMenuEntry';
 import styles from './AttachmentMenu.module.css';
 import {
   type AttachmentEntry,
@@ -27,14 +28,16 @@ const icons: Readonly<Record<AttachmentMenuItem['id'], string>> = {
 
 function EntryButton(props: Readonly<{ item: AttachmentMenuItem; onTap: () => void }>): ReactNode {
   return (
-    <button type="button" className={styles.entry} data-entry={props.item.id} onClick={props.onTap}>
-      <span className={styles.circle} aria-hidden="true">
+    <AttachmentMenuEntry
+      entryId={props.item.id}
+      label={props.item.label}
+      onTap={props.onTap}
+      icon={
         <svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
           <path d={icons[props.item.id]} />
         </svg>
-      </span>
-      <span className={styles.label}>{props.item.label}</span>
-    </button>
+      }
+    />
   );
 }
 

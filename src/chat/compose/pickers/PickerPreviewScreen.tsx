@@ -1,13 +1,14 @@
 import { type ReactNode, useState } from 'react';
+import { SharedLooksPreview } from '@/ui/controls/SharedLooksPreview';
 import { LoaderPreviewPanel } from '@/ui/loading/LoaderPreviewPanel';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { type AttachmentEntry, AttachmentMenu } from './AttachmentMenu';
 import { type PickedSticker, StickerPanel } from './StickerPanel';
 
 /** What a journey picked on the preview page, newest last. */
-export const pickerPreviewPicks: (AttachmentEntry | PickedSticker | 'closed')[] = [];
+export const pickerPreviewPicks: (AttachmentEntry | PickedSticker | 'closed' | string)[] = [];
 
-/** A journey-only page: the attach panel in both layouts, the sticker panel and the loaders. */
+/** A journey-only page: the attach panel, the sticker panel, the loaders and every shared look. */
 export function PickerPreviewScreen(props: Readonly<{ expanded: boolean }>): ReactNode {
   const [stickers, setStickers] = useState(true);
   return (
@@ -28,6 +29,7 @@ export function PickerPreviewScreen(props: Readonly<{ expanded: boolean }>): Rea
           />
         )}
         <LoaderPreviewPanel />
+        <SharedLooksPreview onTap={(what) => pickerPreviewPicks.push(what)} />
       </div>
     </RoutePageFrame>
   );

@@ -8,6 +8,7 @@ import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { findUploadJobForMessage } from '@/media/transfer/uploadBadgePorts';
 import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
+import { ApkIconPlaceholder } from '@/ui/controls/ApkIconPlaceholder';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { apkInstallProgressProvider } from './ApkInstallProgress';
 import styles from './FileCards.module.css';
@@ -58,7 +59,7 @@ function ApkAppIcon(props: Readonly<{ media: MediaAttachment }>): ReactNode {
   return (
     <span className={styles.apkIcon}>
       {src === undefined ? (
-        <span className={styles.apkIconPlaceholder}>APK</span>
+        <ApkIconPlaceholder />
       ) : (
         <img src={src} alt="" className={styles.apkIconImage} data-testid="apk-icon" />
       )}

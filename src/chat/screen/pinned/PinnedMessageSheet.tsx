@@ -63,7 +63,7 @@ export async function showPinnedMessageSheet(
   const choice = await showAppSheet<SheetChoice>(
     ctx,
     (close) => <PinnedMessageSheet model={model} close={close} />,
-    { label: t(pinnedLabel) },
+    { label: t(pinnedLabel), style: 'actionCard' },
   );
   if (choice === 'jump') actions.onJump(model.messageId);
   else if (choice === 'unpin') actions.onUnpin();

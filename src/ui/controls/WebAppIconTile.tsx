@@ -1,0 +1,47 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { webAppIconLetters } from './controlLooks';
+import styles from './SharedControls.module.css';
+import { webAppAccentFor } from './webAppAccents';
+
+export type WebAppIconTileProps = Readonly<{
+  size: number;
+  /** An accent's name; an unknown one takes the first accent. */
+  accentKey?: string;
+  icon?: AppIconName;
+  letters?: string;
+  color?: string;
+  tint?: string;
+}>;
+
+/** A web app's rounded tile: its letters, or its glyph, in its accent on a fade to the tint. */
+export function WebAppIconTile(props: WebAppIconTileProps): ReactNode {
+  const fallback = webAppAccentFor(props.accentKey);
+  const accent = props.accentKey !== undefined ? fallback.accent : (props.color ?? fallback.accent);
+  const tint = props.accentKey !== undefined ? fallback.tint : (props.tint ?? fallback.tint);
+  const s = props.size;
+  const letters = webAppIconLetters(s, props.letters);
+  const look: CSSProperties = {
+    width: s,
+    height: s,
+    borderRadius: 0.24 * s,
+    background: `linear-gradient(to bottom right, #FFFFFF, ${tint})`,
+    border: `1px solid color-mix(in srgb, ${accent} 22%, transparent)`,
+    boxShadow: `0 ${0.08 * s}px ${0.22 * s}px color-mix(in srgb, ${accent} 16%, transparent)`,
+    color: accent,
+  };
+  return (
+    <span className={styles.webTile} style={look} data-accent={accent}>
+      {letters ? (
+        <span
+          className={styles.webLetters}
+          style={{ fontSize: letters.fontSize, letterSpacing: letters.letterSpacing }}
+        >
+          {letters.text}
+        </span>
+      ) : (
+        <AppIcon name={props.icon ?? 'globe'} size={0.52 * s} />
+      )}
+    </span>
+  );
+}
