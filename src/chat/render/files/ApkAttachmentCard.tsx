@@ -6,13 +6,14 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { findUploadJobForMessage } from '@/media/transfer/uploadBadgePorts';
+import { apkKey } from '@/media/view/mediaAttachmentPorts';
 import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { apkInstallProgressProvider } from './ApkInstallProgress';
+import { apkDownloadProgressProvider } from './ApkDownloadProgress';
 import styles from './FileCards.module.css';
 import { openAttachment } from './fileActions';
-import { apkCardTitle, apkKey, apkMetaLine, apkStripValue } from './fileCardTexts';
+import { apkCardTitle, apkMetaLine, apkStripValue } from './fileCardTexts';
 
 const log = createLogger('ApkCard');
 
@@ -20,7 +21,7 @@ const log = createLogger('ApkCard');
 function useApkProgress(media: MediaAttachment, m: ChatMessage): number | undefined {
   const container = useContainer();
   const jobs = useWatch(backgroundUploadQueueProvider);
-  const installing = useWatch(apkInstallProgressProvider);
+  const installing = useWatch(apkDownloadProgressProvider);
   if (m.pending && !m.failed) {
     const remembered = container.read(sentMediaLocalPathsProvider).byUrl.get(media.url);
     const job = findUploadJobForMessage(m.conversationId, jobs, m, remembered);

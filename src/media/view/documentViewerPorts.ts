@@ -1,0 +1,34 @@
+import { createElement } from 'react';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
+
+const TextFileViewerScreen = lazyScreen<{ media: MediaAttachment }>(
+  async () => (await import('./TextFileViewerScreen')).TextFileViewerScreen,
+);
+const PdfViewerScreen = lazyScreen<{ media: MediaAttachment }>(
+  async () => (await import('./PdfViewerScreen')).PdfViewerScreen,
+);
+
+export const textFileViewerScreen = (media: MediaAttachment): AppScreen =>
+  appScreen('TextFileViewerScreen', () => createElement(TextFileViewerScreen, { media }));
+
+export const pdfViewerScreen = (media: MediaAttachment): AppScreen =>
+  appScreen('PdfViewerScreen', () => createElement(PdfViewerScreen, { media }));
+
+/** The app's own viewer of a text attachment: the first 2 MiB as text. */
+export async function openTextFileViewer(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  await pushAppRoute(ctx, textFileViewerScreen(media));
+}
+
+/** The app's own viewer of a PDF attachment: its pages drawn one under the other. */
+export async function openPdfViewer(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  await pushAppRoute(ctx, pdfViewerScreen(media));
+}
+
+/** The first page of a PDF as a 320 x 240 PNG; undefined when it cannot be drawn. */
+export async function renderPdfFirstPage(file: Blob): Promise<Uint8Array | undefined> {
+  return (await import('./pdf/pdfLibrary')).renderPdfFirstPage(file);
+}
