@@ -65,3 +65,26 @@ export async function attach(
   await page.getByTestId('attachment-entries').getByRole('button', { name: entry }).click();
   await (await chooser).setFiles(file);
 }
+
+/** A file uploaded as `who` from beside the browser (arranging what they sent); its media map. */
+export async function uploadAs(server: Server, who: Person, name: string, type: string, bytes: Buffer) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
+  const answer = await fetch(`${server.url}/api/media/upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${who.token}` },
+    body: form,
+  });
+  expect(answer.status).toBe(201);
+  return ((await answer.json()) as { media: Record<string, unknown> }).media;
+}
+
+export async function founderPerson(server: Server): Promise<Person> {
+  const users = await rows(server, 'users');
+  const id = String(users.find((u) => u.email === founder.email)?.id);
+  const login = await server.call('POST', '/api/auth/login', {
+    email: founder.email,
+    password: founder.password,
+  });
+  return { id, ...founder, name: founder.name, token: login.json.accessToken as string };
+}
