@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { strToU8, zipSync } from 'fflate';
 import { expect, founder, test } from './harness';
 import { attach, founderPerson, openChat, uploadAs } from './mediaSteps';
 import { person, sendAs, socketPool } from './people';
@@ -32,6 +33,24 @@ function twoPagePdf(): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+/** A small book whose package names a subtitle first and its author by role. */
+function book(): Buffer {
+  const opf = `<?xml version="1.0"?><package xmlns:dc="http://purl.org/dc/elements/1.1/"><metadata>
+    <dc:title title-type="subtitle">Or, the Whale</dc:title><dc:title>Moby Dick</dc:title>
+    <dc:creator opf:role="edt">A. Editor</dc:creator><dc:creator opf:role="aut">Herman Melville</dc:creator>
+  </metadata></package>`;
+  const container =
+    '<?xml version="1.0"?><container><rootfiles><rootfile full-path="OEBPS/content.opf"/></rootfiles></container>';
+  return Buffer.from(
+    zipSync({
+      mimetype: strToU8('application/epub+zip'),
+      'META-INF/container.xml': strToU8(container),
+      'OEBPS/content.opf': strToU8(opf),
+      'OEBPS/chapter1.xhtml': strToU8('<html><body>Call me Ishmael.</body></html>'),
+    }),
+  );
+}
+
 /** `size` bytes of numbered lines. */
 function longLog(size: number): Buffer {
   const lines: string[] = [];
@@ -52,7 +71,7 @@ const shot = async (page: Page, info: TestInfo, name: string) => {
 const card = (page: Page, name: string) =>
   messageList(page).getByRole('button', { name: new RegExp(`^${name.replace('.', '\\.')}`) });
 
-test('received files open by kind: text, binary log, PDF, HTML and a package', async ({
+test('received files open by kind: text, binary log, PDF, HTML, a book and a package', async ({
   openApp,
   server,
 }, info) => {
@@ -85,6 +104,7 @@ test('received files open by kind: text, binary log, PDF, HTML and a package', a
     ['guide.pdf', 'application/pdf', twoPagePdf()],
     ['page.html', 'text/html', Buffer.from('<script>document.title="pwned"</script><h1>hi</h1>')],
     ['maps.apk', 'application/vnd.android.package-archive', Buffer.alloc(200_000, 3)],
+    ['whale.epub', 'application/epub+zip', book()],
   ] as const) {
     const media = await uploadAs(server, alicePerson, name, type, bytes);
     sent[name] = media;
@@ -99,6 +119,12 @@ test('received files open by kind: text, binary log, PDF, HTML and a package', a
   const page = bobApp.page;
   await signInToHome(page, bob.email, bob.password);
   await openChat(page, 'Files');
+
+  // The book's card shows its own title and author, read from the package document.
+  const epub = messageList(page).getByTestId('epub-card');
+  await expect(epub).toHaveAccessibleName('Moby Dick, Herman Melville', { timeout: 20_000 });
+  await epub.scrollIntoViewIfNeeded();
+  await shot(page, info, 'epub-card-412x915');
 
   // The 3 MiB text shows its first 2 MiB with a note.
   await card(page, 'big.txt').click();

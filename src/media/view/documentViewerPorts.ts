@@ -1,9 +1,12 @@
 import { createElement } from 'react';
+import { provider } from '@/core/state/container';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
+import { EpubMetadataReader } from './epub/EpubMetadataReader';
+import { mediaFileFetcherProvider } from './mediaFilePorts';
 
 const TextFileViewerScreen = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./TextFileViewerScreen')).TextFileViewerScreen,
@@ -32,3 +35,15 @@ export async function openPdfViewer(ctx: UiContext, media: MediaAttachment): Pro
 export async function renderPdfFirstPage(file: Blob): Promise<Uint8Array | undefined> {
   return (await import('./pdf/pdfLibrary')).renderPdfFirstPage(file);
 }
+
+/** Title and author of book attachments, read once per file. */
+export const epubMetadataReaderProvider = provider<EpubMetadataReader>(
+  (ref) =>
+    new EpubMetadataReader({
+      fetchMediaFile: (media) => ref.read(mediaFileFetcherProvider).fetchMediaFile(media),
+      spawn: async () => (await import('./epub/spawnEpubMetadataWorker')).spawnEpubMetadataWorker(),
+    }),
+  { name: 'epubMetadataReader' },
+);
+
+export type { EpubMetadata } from './epub/epubMetadata';
