@@ -1,5 +1,5 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { isApk, isEpub } from '@/media/view/mediaAttachmentPorts';
+import { isApk, isEpub } from '@/media/view/attachmentKindPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { cutGraphemes, isEmojiOnlyText } from './formattedText';
 

@@ -1,15 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import {
-  apkKey,
-  hasHqVariant,
-  hqVariant,
-  isApk,
-  isDiagnosticCapture,
-  isEpub,
-  isSongRecipe,
-  previewUrlOf,
-} from './mediaAttachmentPorts';
+import { apkKey, isApk, isDiagnosticCapture, isEpub, isSongRecipe } from './attachmentKindPorts';
+import { hasHqVariant, hqVariant, previewUrlOf } from './mediaAttachmentPorts';
 
 const apkType = 'application/vnd.android.package-archive';
 const anAttachment = (fields: Partial<MediaAttachment> = {}): MediaAttachment => ({

@@ -6,7 +6,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { findUploadJobForMessage } from '@/media/transfer/uploadBadgePorts';
-import { apkKey } from '@/media/view/mediaAttachmentPorts';
+import { apkKey } from '@/media/view/attachmentKindPorts';
 import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { useUiContext } from '@/ui/navigation/useUiContext';

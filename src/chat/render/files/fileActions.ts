@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import type { AudioSource } from '@/host/audio/AudioPlayer';
+import { apkKey, isApk, isSongRecipe } from '@/media/view/attachmentKindPorts';
 import {
   handToSystemOpener,
   openFailedText,
@@ -11,7 +12,6 @@ import {
   safeDownloadName,
 } from '@/media/view/attachmentOpenerPorts';
 import { openPdfViewer, openTextFileViewer } from '@/media/view/documentViewerPorts';
-import { apkKey, isApk, isSongRecipe } from '@/media/view/mediaAttachmentPorts';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
