@@ -32,7 +32,8 @@ export function looksBinary(bytes: Uint8Array): boolean {
 
 /** The bytes without zero bytes; the same array when it holds none. */
 export function stripNulBytes(bytes: Uint8Array): Uint8Array {
-  return bytes.includes(0) ? bytes.filter((b) => b !== 0) : bytes;
+  // indexOf is the fast native scan (includes is about half its speed on large arrays).
+  return bytes.indexOf(0) === -1 ? bytes : bytes.filter((b) => b !== 0);
 }
 
 /**
