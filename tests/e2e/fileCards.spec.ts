@@ -1,8 +1,8 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, test } from './harness';
-import { encryptedChatOfTwo, founderPerson, openChat, rows, uploadAs, wavBytes } from './mediaSteps';
-import { person, sendAs, socketPool } from './people';
+import { encryptedChatOfTwo, groupWithBob, openChat, rows, uploadAs, wavBytes } from './mediaSteps';
+import { sendAs, socketPool } from './people';
 import { messageList, signInToHome } from './steps';
 
 const pool = socketPool();
@@ -43,14 +43,7 @@ test('voice notes play one after another; capture and APK cards show what they c
 }, info) => {
   // Two browsers, seven sends and two downloads: longer than one default journey on a busy machine.
   test.setTimeout(150_000);
-  const bob = await person(server, 'Bob');
-  const alicePerson = await founderPerson(server);
-  const created = await server.call('POST', '/__test/conversations', {
-    memberIds: [alicePerson.id, bob.id],
-    type: 'group',
-    name: 'Field team',
-  });
-  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  const { bob, alicePerson, chatId } = await groupWithBob(server, 'Field team');
 
   // Alice's two voice notes: 1.5 s and then 8 s.
   const noteIds: string[] = [];

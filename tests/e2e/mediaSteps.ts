@@ -88,3 +88,16 @@ export async function founderPerson(server: Server): Promise<Person> {
   });
   return { id, ...founder, name: founder.name, token: login.json.accessToken as string };
 }
+
+/** Bob and the founder (as a person sending from her own device) in a new group of that name. */
+export async function groupWithBob(server: Server, name: string) {
+  const bob = await person(server, 'Bob');
+  const alicePerson = await founderPerson(server);
+  const created = await server.call('POST', '/__test/conversations', {
+    memberIds: [alicePerson.id, bob.id],
+    type: 'group',
+    name,
+  });
+  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  return { bob, alicePerson, chatId };
+}

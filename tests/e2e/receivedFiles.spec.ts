@@ -1,8 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { expect, founder, test } from './harness';
-import { attach, founderPerson, openChat, uploadAs } from './mediaSteps';
-import { person, sendAs, socketPool } from './people';
+import { attach, groupWithBob, openChat, uploadAs } from './mediaSteps';
+import { sendAs, socketPool } from './people';
 import { messageList, signInToHome } from './steps';
 
 const pool = socketPool();
@@ -76,14 +76,7 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   server,
 }, info) => {
   test.setTimeout(150_000);
-  const bob = await person(server, 'Bob');
-  const alicePerson = await founderPerson(server);
-  const created = await server.call('POST', '/__test/conversations', {
-    memberIds: [alicePerson.id, bob.id],
-    type: 'group',
-    name: 'Files',
-  });
-  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  const { bob, alicePerson, chatId } = await groupWithBob(server, 'Files');
 
   // Alice sends a 3 MiB text file and a log with NUL bytes from her browser.
   const alice = await openApp();

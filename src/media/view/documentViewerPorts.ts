@@ -15,10 +15,10 @@ const PdfViewerScreen = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./PdfViewerScreen')).PdfViewerScreen,
 );
 
-export const textFileViewerScreen = (media: MediaAttachment): AppScreen =>
+const textFileViewerScreen = (media: MediaAttachment): AppScreen =>
   appScreen('TextFileViewerScreen', () => createElement(TextFileViewerScreen, { media }));
 
-export const pdfViewerScreen = (media: MediaAttachment): AppScreen =>
+const pdfViewerScreen = (media: MediaAttachment): AppScreen =>
   appScreen('PdfViewerScreen', () => createElement(PdfViewerScreen, { media }));
 
 /** The app's own viewer of a text attachment: the first 2 MiB as text. */

@@ -85,7 +85,7 @@ export async function openAttachment(ctx: UiContext, media: MediaAttachment): Pr
 }
 
 /** Packages and song recipes keep their own ways even when called directly. */
-export async function openWithExternalApp(ctx: UiContext, media: MediaAttachment): Promise<void> {
+async function openWithExternalApp(ctx: UiContext, media: MediaAttachment): Promise<void> {
   if (isApk(media)) return promptInstallApk(ctx, media);
   if (isSongRecipe(media)) return openSongRecipe(ctx, media);
   return openFileExternally(ctx, media);
@@ -100,7 +100,7 @@ export function songRecipeFileName(media: Pick<MediaAttachment, 'name'>): string
 /** A browser has no companion music app to hand a recipe to: nothing ever takes it. */
 const openPvSong = async (_file: Blob, _name: string): Promise<boolean> => false;
 
-export async function openSongRecipe(ctx: UiContext, media: MediaAttachment): Promise<void> {
+async function openSongRecipe(ctx: UiContext, media: MediaAttachment): Promise<void> {
   AppToast.info(ctx, t(openingText));
   try {
     const file = await ctx.container.read(mediaFileFetcherProvider).fetchMediaFile(media, { priority: true });
@@ -129,7 +129,7 @@ export async function openSongRecipe(ctx: UiContext, media: MediaAttachment): Pr
  * The install prompt of a package. A browser cannot install it, so the prompt says the package is
  * downloaded; nothing happens while a download of the same file runs.
  */
-export async function promptInstallApk(ctx: UiContext, media: MediaAttachment): Promise<void> {
+async function promptInstallApk(ctx: UiContext, media: MediaAttachment): Promise<void> {
   const progress = ctx.container.read(apkDownloadProgressProvider.notifier);
   if (progress.isRunning(apkKey(media))) return;
   const name = safeDownloadName(media.name, 'app.apk');

@@ -8,10 +8,10 @@ export const emptyEpubMetadata: EpubMetadata = { title: undefined, author: undef
 /** Books above this are not opened for their card. */
 export const epubMaxBytes = 32 * 1024 * 1024;
 /** An entry above this is never inflated, whatever the archive declares. */
-export const epubEntryMaxBytes = 2 * 1024 * 1024;
+const epubEntryMaxBytes = 2 * 1024 * 1024;
 
 /** One entry of the archive; `bytes` is undefined for an entry that was not inflated. */
-export type ArchiveEntry = Readonly<{
+type ArchiveEntry = Readonly<{
   name: string;
   isFile: boolean;
   bytes: Uint8Array | undefined;

@@ -50,8 +50,8 @@ export async function openPdfDocument(file: Blob): Promise<PdfDocument> {
   };
 }
 
-export const pdfThumbWidth = 320;
-export const pdfThumbHeight = 240;
+const pdfThumbWidth = 320;
+const pdfThumbHeight = 240;
 
 /**
  * The first page as a 320 x 240 PNG: the page fitted and centred on white. Page and document are
