@@ -172,6 +172,9 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   expect(middle[2]).toBeGreaterThan(180);
   expect(middle[0]).toBeLessThan(100);
   await shot(page, info, 'pdf-viewer-412x915');
+  const pdfDownload = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save' }).click();
+  expect((await pdfDownload).suggestedFilename()).toBe('guide.pdf');
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, info, 'pdf-viewer-1280x800');
   await page.setViewportSize({ width: 412, height: 915 });

@@ -7,9 +7,11 @@ import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { PageFrame } from '@/velto_ui/PageFrame';
+import { openFileExternally } from './attachmentOpenerPorts';
 import styles from './DocumentViewer.module.css';
 import { mediaFileFetcherProvider } from './mediaFilePorts';
 import type { PdfDocument } from './pdf/pdfLibrary';
+import { SaveFileButton } from './SaveFileButton';
 import { couldNotPrepareText } from './TextFileViewerView';
 import { useElementSize } from './useElementSize';
 
@@ -54,7 +56,11 @@ export function PdfViewerScreen(props: Readonly<{ media: MediaAttachment }>): Re
     };
   }, [container, media]);
   return (
-    <PageFrame title={media.name?.trim() || 'PDF'} onBack={() => appNavigateBack(ctx)}>
+    <PageFrame
+      title={media.name?.trim() || 'PDF'}
+      onBack={() => appNavigateBack(ctx)}
+      trailing={<SaveFileButton onPress={() => runDetached(openFileExternally(ctx, media), log, 'save')} />}
+    >
       {state.status === 'loading' && (
         <div className={styles.center}>
           <AppBirdLoader size={48} semanticsLabel={t({ en: 'Loading', hu: 'Betöltés' })} />

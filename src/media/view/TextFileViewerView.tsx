@@ -4,6 +4,7 @@ import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import type { TextFilePreview } from '@/ui/textPreview/TextFilePreview';
 import { PageFrame } from '@/velto_ui/PageFrame';
 import styles from './DocumentViewer.module.css';
+import { SaveFileButton } from './SaveFileButton';
 
 export type TextFileViewerState =
   | Readonly<{ status: 'loading' }>
@@ -25,7 +26,11 @@ type Props = Readonly<{
 /** A text attachment as text nodes (never markup), with a note when cut and a notice when binary. */
 export function TextFileViewerView(props: Props): ReactNode {
   return (
-    <PageFrame title={props.title} onBack={props.onBack}>
+    <PageFrame
+      title={props.title}
+      onBack={props.onBack}
+      trailing={<SaveFileButton onPress={props.onOpenExternally} />}
+    >
       <TextFileBody {...props} />
     </PageFrame>
   );
