@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
+import { backgroundUploadQueueProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { findUploadJobForMessage } from '@/media/transfer/uploadBadgePorts';
 import { apkKey } from '@/media/view/attachmentKindPorts';
-import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import { mediaFileFetcherProvider, mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { apkDownloadProgressProvider } from './ApkDownloadProgress';
@@ -36,26 +37,37 @@ function ApkAppIcon(props: Readonly<{ media: MediaAttachment }>): ReactNode {
   const container = useContainer();
   const [src, setSrc] = useState<string | undefined>(undefined);
   const iconUrl = props.media.thumbUrl?.trim() ?? '';
+  const media = props.media;
   useEffect(() => {
-    if (iconUrl === '') return;
     let live = true;
     let revoke = () => {};
-    container
-      .read(mediaPictureSourceProvider)
-      .remote(iconUrl, 144)
-      .then(
-        (loaded) => {
-          if (!live) return loaded.revoke();
-          revoke = loaded.revoke;
-          setSrc(loaded.src);
-        },
-        (error: unknown) => log.debug(`icon failed: ${errorText(error)}`),
-      );
+    const show = (loaded: Readonly<{ src: string; revoke: () => void }>) => {
+      if (!live) return loaded.revoke();
+      revoke = loaded.revoke;
+      setSrc(loaded.src);
+    };
+    const load = async () => {
+      if (iconUrl !== '') return show(await container.read(mediaPictureSourceProvider).remote(iconUrl, 144));
+      // Without an icon address the icon comes out of the package, but only one already here:
+      // a package is never downloaded for its icon.
+      const fetcher = container.read(mediaFileFetcherProvider);
+      if (!(await fetcher.isMediaCached(media)) || !live) return;
+      const icon = await container.read(mediaWorkersProvider).apkIcon(await fetcher.fetchMediaFile(media));
+      if (!icon) return;
+      const blobUrls = container.read(hostProvider).blobUrls;
+      const url = blobUrls.create(new Blob([icon.bytes as BlobPart], { type: `image/${icon.extension}` }));
+      show({ src: url, revoke: () => blobUrls.revoke(url) });
+    };
+    runDetached(
+      load().catch((error: unknown) => log.debug(`icon failed: ${errorText(error)}`)),
+      log,
+      'icon',
+    );
     return () => {
       live = false;
       revoke();
     };
-  }, [container, iconUrl]);
+  }, [container, iconUrl, media]);
   return (
     <span className={styles.apkIcon}>
       {src === undefined ? (
