@@ -138,6 +138,7 @@ async function main(): Promise<void> {
     cacheDir: '/bench/viewer-cache',
   });
   const fetcher = new MediaFileFetcher({
+    cachedPath: async () => undefined,
     slot,
     plain,
     decrypted,

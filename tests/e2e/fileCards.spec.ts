@@ -1,8 +1,8 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
-import { expect, founder, type Server, test } from './harness';
-import { encryptedChatOfTwo, openChat, rows, wavBytes } from './mediaSteps';
-import { type Person, person, sendAs, socketPool } from './people';
+import { expect, founder, test } from './harness';
+import { encryptedChatOfTwo, groupWithBob, openChat, rows, uploadAs, wavBytes } from './mediaSteps';
+import { sendAs, socketPool } from './people';
 import { messageList, signInToHome } from './steps';
 
 const pool = socketPool();
@@ -16,29 +16,6 @@ function toneWav(seconds: number): Buffer {
   for (let i = 0; i < frames; i++)
     data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12_000), i * 2);
   return wavBytes(data, rate, 1);
-}
-
-/** A file uploaded as `who` from beside the browser (arranging what they sent); its media map. */
-async function upload(server: Server, who: Person, name: string, type: string, bytes: Buffer) {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
-  const answer = await fetch(`${server.url}/api/media/upload`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${who.token}` },
-    body: form,
-  });
-  expect(answer.status).toBe(201);
-  return ((await answer.json()) as { media: Record<string, unknown> }).media;
-}
-
-async function founderPerson(server: Server): Promise<Person> {
-  const users = await rows(server, 'users');
-  const id = String(users.find((u) => u.email === founder.email)?.id);
-  const login = await server.call('POST', '/api/auth/login', {
-    email: founder.email,
-    password: founder.password,
-  });
-  return { id, ...founder, name: founder.name, token: login.json.accessToken as string };
 }
 
 async function sendFile(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
@@ -66,14 +43,7 @@ test('voice notes play one after another; capture and APK cards show what they c
 }, info) => {
   // Two browsers, seven sends and two downloads: longer than one default journey on a busy machine.
   test.setTimeout(150_000);
-  const bob = await person(server, 'Bob');
-  const alicePerson = await founderPerson(server);
-  const created = await server.call('POST', '/__test/conversations', {
-    memberIds: [alicePerson.id, bob.id],
-    type: 'group',
-    name: 'Field team',
-  });
-  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  const { bob, alicePerson, chatId } = await groupWithBob(server, 'Field team');
 
   // Alice's two voice notes: 1.5 s and then 8 s.
   const noteIds: string[] = [];
@@ -81,7 +51,7 @@ test('voice notes play one after another; capture and APK cards show what they c
     [1.5, 'voice-message-1.wav'],
     [8, 'voice-message-2.wav'],
   ] as const) {
-    const media = await upload(server, alicePerson, name, 'audio/wav', toneWav(seconds));
+    const media = await uploadAs(server, alicePerson, name, 'audio/wav', toneWav(seconds));
     const answer = (await sendAs(pool, server, alicePerson, {
       conversationId: chatId,
       type: 'audio',
@@ -92,8 +62,8 @@ test('voice notes play one after another; capture and APK cards show what they c
   // And a package with its icon, as a phone that read the package sends it.
   const alice = await openApp();
   const icon = Buffer.from(await alice.page.evaluate(drawTestPhotoBase64), 'base64');
-  const iconMedia = await upload(server, alicePerson, 'icon.png', 'image/jpeg', icon);
-  const apkMedia = await upload(
+  const iconMedia = await uploadAs(server, alicePerson, 'icon.png', 'image/jpeg', icon);
+  const apkMedia = await uploadAs(
     server,
     alicePerson,
     'maps-2.1.apk',

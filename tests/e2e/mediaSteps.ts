@@ -116,3 +116,39 @@ export const recordWebm = (page: Page, ms: number, busy = false) =>
       [ms, busy] as const,
     )
     .then((b64) => Buffer.from(b64, 'base64'));
+
+/** A file uploaded as `who` from beside the browser (arranging what they sent); its media map. */
+export async function uploadAs(server: Server, who: Person, name: string, type: string, bytes: Buffer) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
+  const answer = await fetch(`${server.url}/api/media/upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${who.token}` },
+    body: form,
+  });
+  expect(answer.status).toBe(201);
+  return ((await answer.json()) as { media: Record<string, unknown> }).media;
+}
+
+export async function founderPerson(server: Server): Promise<Person> {
+  const users = await rows(server, 'users');
+  const id = String(users.find((u) => u.email === founder.email)?.id);
+  const login = await server.call('POST', '/api/auth/login', {
+    email: founder.email,
+    password: founder.password,
+  });
+  return { id, ...founder, name: founder.name, token: login.json.accessToken as string };
+}
+
+/** Bob and the founder (as a person sending from her own device) in a new group of that name. */
+export async function groupWithBob(server: Server, name: string) {
+  const bob = await person(server, 'Bob');
+  const alicePerson = await founderPerson(server);
+  const created = await server.call('POST', '/__test/conversations', {
+    memberIds: [alicePerson.id, bob.id],
+    type: 'group',
+    name,
+  });
+  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  return { bob, alicePerson, chatId };
+}

@@ -1,5 +1,6 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { hasPreviewCards, type PreviewSwitches } from '@/chat/previews/linkDetection';
+import { isApk, isEpub } from '@/media/view/attachmentKindPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { cutGraphemes, isEmojiOnlyText } from './formattedText';
 
@@ -22,16 +23,9 @@ export function bubbleRadii(isMine: boolean, position: RunPosition, carMode = fa
 
 export const radiiCss = (r: Radii): string => r.map((v) => `${v}px`).join(' ');
 
-const apkMime = 'application/vnd.android.package-archive';
-const fileName = (m: MediaAttachment | undefined) =>
-  (m?.name ?? m?.url ?? '').toLowerCase().split('?')[0] ?? '';
+export const isApkAttachment = (m: MediaAttachment | undefined): boolean => m !== undefined && isApk(m);
 
-export const isApkAttachment = (m: MediaAttachment | undefined): boolean =>
-  m !== undefined && ((m.mimeType ?? '').toLowerCase() === apkMime || fileName(m).endsWith('.apk'));
-
-export const isEpubAttachment = (m: MediaAttachment | undefined): boolean =>
-  m !== undefined &&
-  ((m.mimeType ?? '').toLowerCase() === 'application/epub+zip' || fileName(m).endsWith('.epub'));
+export const isEpubAttachment = (m: MediaAttachment | undefined): boolean => m !== undefined && isEpub(m);
 
 export const isApkFile = (m: ChatMessage): boolean =>
   m.type === 'file' && !m.deleted && isApkAttachment(m.media);

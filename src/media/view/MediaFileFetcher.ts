@@ -20,8 +20,10 @@ export type FetchMediaOptions = Readonly<{
 
 type Deps = Readonly<{
   slot: Pick<MediaCacheSlot, 'runWithMediaCacheRecovery'>;
-  plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile'>;
-  decrypted: Pick<DecryptedMediaFiles, 'fetchDecryptedMediaFile'>;
+  plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile' | 'localFileForPendingMedia'>;
+  decrypted: Pick<DecryptedMediaFiles, 'fetchDecryptedMediaFile' | 'restoreSealedViewCopy'>;
+  /** The cached file of an address, without downloading; undefined when it is not there. */
+  cachedPath: (reference: string) => Promise<string | undefined>;
   slots: DecryptSlots;
   fs: Pick<VirtualFileSystem, 'readAsFile'>;
   workers: Pick<MediaWorkers, 'unsealBlob'>;
@@ -61,6 +63,29 @@ export class MediaFileFetcher {
       this.deps.plain.fetchPlainMediaFile(media.url, plainOptions),
     );
     return this.readLocalMediaFile(path);
+  }
+
+  /**
+   * Whether the attachment's file (its high-quality variant when preferred) is on the device, so
+   * a card may read it without a download. End-to-end media count only with a clear copy at hand
+   * or restorable from the sealed one. Never throws.
+   */
+  async isMediaCached(attachment: MediaAttachment, preferHq = false): Promise<boolean> {
+    const media = preferHq && hasHqVariant(attachment) ? hqVariant(attachment) : attachment;
+    try {
+      if (isPendingMediaKey(media.url))
+        return (await this.deps.plain.localFileForPendingMedia(media.url)) !== undefined;
+      const path = await this.deps.cachedPath(media.url);
+      if (path === undefined) return false;
+      if (!MediaAttachment.hasFileKey(media)) return true;
+      const slash = path.lastIndexOf('/');
+      return (
+        (await this.deps.decrypted.restoreSealedViewCopy(path.slice(0, slash), path.slice(slash + 1))) !==
+        undefined
+      );
+    } catch {
+      return false; // a broken cache counts as not cached: the card keeps its default look
+    }
   }
 
   /**

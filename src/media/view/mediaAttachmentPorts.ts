@@ -1,7 +1,6 @@
 import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
 
 const trimmed = (v: string | undefined): string => (v ?? '').trim();
-
 /** A high-quality variant sent beside the standard picture ("quality" exactly "hq"). */
 export function hasHqVariant(m: MediaAttachment): boolean {
   return m.quality === 'hq' && trimmed(m.hqUrl) !== '';
@@ -29,8 +28,10 @@ export function hqVariant(m: MediaAttachment): MediaAttachment {
 
 /** The picture that stands for an attachment: its thumbnail, else the file unless it is a video. */
 export function previewUrlOf(m: MediaAttachment, forVideo: boolean): string | undefined {
-  if (trimmed(m.thumbUrl) !== '') return m.thumbUrl;
-  if (!forVideo && m.url !== '') return m.url;
+  const thumb = trimmed(m.thumbUrl);
+  if (thumb !== '') return thumb;
+  const url = trimmed(m.url);
+  if (!forVideo && url !== '') return url;
   return undefined;
 }
 

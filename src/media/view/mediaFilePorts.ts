@@ -107,10 +107,20 @@ export const decryptedMediaFilesProvider = provider<DecryptedMediaFiles>(
   { name: 'decryptedMediaFiles' },
 );
 
+/** The media cache's file of a server address (no download); undefined for anything else. */
+async function cachedMediaPath(ref: Ref, reference: string): Promise<string | undefined> {
+  const api = ref.read(apiClientProvider);
+  const url = api.resolveMediaUrl(reference);
+  if (!/^https?:\/\/[^/]/i.test(url)) return undefined;
+  const slot = ref.read(mediaCacheSlotProvider);
+  return slot.runWithMediaCacheRecovery(async () => (await slot.current().getFileFromCache(url))?.path);
+}
+
 /** The content of any attachment as a file: the own copy, the cache, or decrypted. */
 export const mediaFileFetcherProvider = provider<MediaFileFetcher>(
   (ref) =>
     new MediaFileFetcher({
+      cachedPath: (reference) => cachedMediaPath(ref, reference),
       slot: ref.read(mediaCacheSlotProvider),
       plain: ref.read(plainMediaFilesProvider),
       decrypted: ref.read(decryptedMediaFilesProvider),

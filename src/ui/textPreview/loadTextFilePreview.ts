@@ -7,9 +7,9 @@ export type TextFilePreviewLoad =
   Readonly<{ status: 'ready'; preview: TextFilePreview }> | Readonly<{ status: 'failed' }>;
 
 type Deps = Readonly<{
-  /** The message's media as a local file path (downloaded or decrypted as needed). */
-  fetchMediaFile: () => Promise<string>;
-  readPreview: (path: string, limit: number) => Promise<TextFilePreview>;
+  /** The message's media as a local file (downloaded or decrypted as needed). */
+  fetchMediaFile: () => Promise<Blob>;
+  readPreview: (file: Blob, limit: number) => Promise<TextFilePreview>;
   isMounted: () => boolean;
 }>;
 
@@ -20,8 +20,8 @@ type Deps = Readonly<{
 export async function loadTextFilePreview(deps: Deps): Promise<TextFilePreviewLoad | undefined> {
   let result: TextFilePreviewLoad;
   try {
-    const path = await deps.fetchMediaFile();
-    const preview = await deps.readPreview(path, textFilePreviewMaxBytes);
+    const file = await deps.fetchMediaFile();
+    const preview = await deps.readPreview(file, textFilePreviewMaxBytes);
     result = preview.error === undefined ? { status: 'ready', preview } : { status: 'failed' };
     if (preview.error !== undefined) log.warn(`read failed: ${preview.error}`);
   } catch (error) {

@@ -20,7 +20,7 @@ function isPreview(value: unknown): value is TextFilePreview {
  * The limit is clamped to 1 byte .. 2 MiB. Never rejects: failures come back as the preview's error.
  */
 export function readTextFilePreview(
-  path: string,
+  file: Blob,
   limit: number,
   spawn: () => PreviewWorker,
 ): Promise<TextFilePreview> {
@@ -46,6 +46,7 @@ export function readTextFilePreview(
           : failedTextFilePreview('malformed worker reply'),
       );
     worker.onerror = (event) => finish(failedTextFilePreview(event.message || 'worker failed'));
-    worker.postMessage({ path, limit: clamped });
+    // A Blob crosses to the worker as a handle: its bytes are read there, not copied here.
+    worker.postMessage({ file, limit: clamped });
   });
 }

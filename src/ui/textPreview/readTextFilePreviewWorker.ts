@@ -1,29 +1,22 @@
-import { createLogger, errorText } from '@/core/log';
-import type { OpenReadableFile, ReadableFile } from '@/host/opfs/ReadableFile';
-import { failedTextFilePreview, type TextFilePreview, textFilePreviewFromBytes } from './TextFilePreview';
+import { errorText } from '@/core/log';
+import { failedTextFilePreview, type TextFilePreview, textPreviewFromBytes } from './TextFilePreview';
 
-const log = createLogger('TextFilePreviewWorker');
+/** What the worker reads: a file's bytes, known by their size and read in one slice. */
+export type PreviewSource = Pick<Blob, 'size' | 'slice'>;
 
-export type TextFilePreviewRequest = Readonly<{ path: string; limit: number }>;
+export type TextFilePreviewRequest = Readonly<{ file: PreviewSource; limit: number }>;
 
-/** One request of the preview worker: read up to `limit` bytes of the file and make the preview. */
-export async function readTextFilePreviewWorker(
-  request: TextFilePreviewRequest,
-  open: OpenReadableFile,
-): Promise<TextFilePreview> {
-  let file: ReadableFile | undefined;
+/**
+ * One request of the preview worker: only min(limit, size) bytes are read, so a 50 MiB log costs
+ * what its first 2 MiB cost.
+ */
+export async function readTextFilePreviewWorker(request: TextFilePreviewRequest): Promise<TextFilePreview> {
   try {
-    file = await open(request.path);
-    const length = await file.length();
-    const bytes = await file.readHead(Math.min(Math.max(0, request.limit), length));
-    return textFilePreviewFromBytes(bytes, bytes.length < length);
+    const size = request.file.size;
+    const count = Math.min(Math.max(0, request.limit), size);
+    const bytes = new Uint8Array(await request.file.slice(0, count).arrayBuffer());
+    return textPreviewFromBytes(bytes, bytes.length < size);
   } catch (error) {
     return failedTextFilePreview(errorText(error));
-  } finally {
-    try {
-      await file?.close();
-    } catch (error) {
-      log.debug(`close failed: ${errorText(error)}`);
-    }
   }
 }

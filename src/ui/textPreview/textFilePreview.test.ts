@@ -1,79 +1,148 @@
 import { describe, expect, test } from 'vitest';
-import type { ReadableFile } from '@/host/opfs/ReadableFile';
 import { loadTextFilePreview } from './loadTextFilePreview';
 import { type PreviewWorker, readTextFilePreview } from './readTextFilePreview';
 import { readTextFilePreviewWorker } from './readTextFilePreviewWorker';
-import { type TextFilePreview, textFilePreviewFromBytes, textFilePreviewMaxBytes } from './TextFilePreview';
+import {
+  looksBinary,
+  stripNulBytes,
+  type TextFilePreview,
+  textFilePreviewMaxBytes,
+  textPreviewFromBytes,
+} from './TextFilePreview';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
+const MiB = 1024 * 1024;
 
-function fileOf(bytes: Uint8Array, failRead = false) {
-  const log: string[] = [];
-  const file: ReadableFile = {
-    length: async () => bytes.length,
-    readHead: async (count) => {
-      log.push(`read ${count}`);
-      if (failRead) throw new Error('EIO: read failed');
-      return bytes.slice(0, count);
-    },
-    close: async () => {
-      log.push('close');
-    },
-  };
-  return { file, log };
+/** `length` bytes of "a" with `at` offsets set to `value`. */
+function bytesWith(length: number, at: readonly number[], value: number): Uint8Array {
+  const bytes = new Uint8Array(length).fill(97);
+  for (const i of at) bytes[i] = value;
+  return bytes;
 }
 
-describe('textFilePreviewFromBytes', () => {
+/** A blob that records the slices read from it. */
+function recordingBlob(bytes: Uint8Array) {
+  const blob = new Blob([bytes as BlobPart]);
+  const slices: [number | undefined, number | undefined][] = [];
+  const source = {
+    size: blob.size,
+    slice: (start?: number, end?: number) => {
+      slices.push([start, end]);
+      return blob.slice(start, end);
+    },
+  };
+  return { source, slices };
+}
+
+describe('looksBinary', () => {
   test.each([
-    { case: 'empty file', bytes: new Uint8Array(), text: '', isBinary: false },
-    { case: 'a zero byte', bytes: new Uint8Array([104, 0, 105]), text: '', isBinary: true },
+    { case: 'a NUL at 100', bytes: bytesWith(10_000, [100], 0), binary: true },
+    { case: 'a NUL only at 9000 (past the sample)', bytes: bytesWith(10_000, [9000], 0), binary: false },
+    { case: '31 control bytes of 100', bytes: bytesWith(100, [...Array(31).keys()], 1), binary: true },
+    { case: '30 control bytes of 100', bytes: bytesWith(100, [...Array(30).keys()], 1), binary: false },
+    { case: 'tabs, line feeds and returns', bytes: utf8('\t\r\n'.repeat(40)), binary: false },
+    { case: 'high bytes of UTF-8 text', bytes: utf8('árvíztűrő'), binary: false },
+    { case: 'nothing', bytes: new Uint8Array(), binary: false },
+  ])('$case -> $binary', ({ bytes, binary }) => {
+    expect(looksBinary(bytes)).toBe(binary);
+  });
+});
+
+describe('stripNulBytes', () => {
+  test('drops zero bytes; hands back the same array when there are none', () => {
+    expect([...stripNulBytes(new Uint8Array([104, 0, 105, 0]))]).toEqual([104, 105]);
+    const clean = utf8('hi');
+    expect(stripNulBytes(clean)).toBe(clean);
+  });
+});
+
+describe('textPreviewFromBytes', () => {
+  test.each([
+    { case: 'empty file', bytes: new Uint8Array(), truncated: true, text: '', isBinary: false, cut: false },
+    {
+      case: 'a zero byte early',
+      bytes: new Uint8Array([104, 0, 105]),
+      truncated: true,
+      text: '',
+      isBinary: true,
+      cut: false,
+    },
+    {
+      case: 'a NUL past the sample is dropped',
+      bytes: bytesWith(9001, [9000], 0),
+      truncated: false,
+      text: 'a'.repeat(9000),
+      isBinary: false,
+      cut: false,
+    },
     {
       case: 'invalid UTF-8 is replaced',
       bytes: new Uint8Array([104, 0xff, 105]),
+      truncated: false,
       text: 'h\uFFFDi',
       isBinary: false,
+      cut: false,
     },
-    { case: 'Hungarian text', bytes: utf8('árvíztűrő'), text: 'árvíztűrő', isBinary: false },
-  ])('$case', ({ bytes, text, isBinary }) => {
-    expect(textFilePreviewFromBytes(bytes, false)).toMatchObject({ text, isBinary });
+    {
+      case: 'Hungarian text, cut',
+      bytes: utf8('árvíztűrő'),
+      truncated: true,
+      text: 'árvíztűrő',
+      isBinary: false,
+      cut: true,
+    },
+  ])('$case', ({ bytes, truncated, text, isBinary, cut }) => {
+    expect(textPreviewFromBytes(bytes, truncated)).toEqual({
+      text,
+      isBinary,
+      truncated: cut,
+      error: undefined,
+    });
   });
 
-  test('a character cut in half at the end of a truncated read is left out', () => {
+  test('a character cut in half at the end becomes one replacement mark', () => {
     const bytes = utf8('ab\u0151').slice(0, 3);
-    expect(textFilePreviewFromBytes(bytes, true).text).toBe('ab');
+    expect(textPreviewFromBytes(bytes, true).text).toBe('ab\uFFFD');
   });
 });
 
 describe('readTextFilePreviewWorker', () => {
-  test('a 3 MiB file gives its first 2 MiB, marked truncated', async () => {
-    const { file, log } = fileOf(new Uint8Array(3 * 1024 * 1024).fill(97));
-    const preview = await readTextFilePreviewWorker(
-      { path: 'media/a.txt', limit: textFilePreviewMaxBytes },
-      async () => file,
-    );
-    expect(preview.text.length).toBe(textFilePreviewMaxBytes);
-    expect(preview.truncated).toBe(true);
-    expect(log).toEqual([`read ${textFilePreviewMaxBytes}`, 'close']);
+  test.each([
+    { case: '3 MiB: the first 2 MiB, truncated', size: 3 * MiB, read: 2 * MiB, truncated: true },
+    { case: 'exactly 2 MiB: whole, not truncated', size: 2 * MiB, read: 2 * MiB, truncated: false },
+    { case: 'a short file is read whole', size: 5, read: 5, truncated: false },
+  ])('$case', async ({ size, read, truncated }) => {
+    const { source, slices } = recordingBlob(new Uint8Array(size).fill(97));
+    const preview = await readTextFilePreviewWorker({ file: source, limit: textFilePreviewMaxBytes });
+    expect(preview.text.length).toBe(read);
+    expect(preview.truncated).toBe(truncated);
+    expect(slices).toEqual([[0, read]]);
   });
 
-  test('a short file is read whole', async () => {
-    const { file } = fileOf(utf8('hello'));
-    const preview = await readTextFilePreviewWorker({ path: 'a.txt', limit: 100 }, async () => file);
-    expect(preview).toEqual({ text: 'hello', truncated: false, isBinary: false, error: undefined });
-  });
-
-  test('a read error gives an error preview and still closes the file', async () => {
-    const { file, log } = fileOf(utf8('hello'), true);
-    const preview = await readTextFilePreviewWorker({ path: 'a.txt', limit: 100 }, async () => file);
-    expect(preview).toEqual({ text: '', truncated: false, isBinary: false, error: 'EIO: read failed' });
-    expect(log).toContain('close');
-  });
-
-  test('a file that cannot be opened gives an error preview', async () => {
-    const preview = await readTextFilePreviewWorker({ path: 'gone.txt', limit: 100 }, async () => {
-      throw new Error('not found');
+  test('a UTF-8 character cut at the 2 MiB boundary ends in a replacement mark', async () => {
+    const bytes = new Uint8Array(2 * MiB + 1).fill(97);
+    bytes.set(utf8('\u0151'), 2 * MiB - 1);
+    const preview = await readTextFilePreviewWorker({
+      file: new Blob([bytes]),
+      limit: textFilePreviewMaxBytes,
     });
-    expect(preview.error).toBe('not found');
+    expect(preview.truncated).toBe(true);
+    expect(preview.text.endsWith('a\uFFFD')).toBe(true);
+  });
+
+  test('a file that cannot be read gives an error preview', async () => {
+    const gone = {
+      size: 10,
+      slice: () =>
+        ({ arrayBuffer: () => Promise.reject(new Error('NotFoundError: file gone')) }) as unknown as Blob,
+    };
+    const preview = await readTextFilePreviewWorker({ file: gone, limit: 100 });
+    expect(preview).toEqual({
+      text: '',
+      truncated: false,
+      isBinary: false,
+      error: 'NotFoundError: file gone',
+    });
   });
 });
 
@@ -101,6 +170,7 @@ function fakeWorker(reply: (request: unknown) => unknown | Error) {
 
 describe('readTextFilePreview', () => {
   const ok: TextFilePreview = { text: 'hi', truncated: false, isBinary: false, error: undefined };
+  const file = new Blob(['hi']);
 
   test.each([
     { limit: 10 * 1024 * 1024, sentLimit: textFilePreviewMaxBytes },
@@ -110,8 +180,8 @@ describe('readTextFilePreview', () => {
     'clamps the limit $limit to $sentLimit and ends the worker after the reply',
     async ({ limit, sentLimit }) => {
       const w = fakeWorker(() => ok);
-      expect(await readTextFilePreview('a.txt', limit, () => w.worker)).toEqual(ok);
-      expect(w.sent).toEqual([{ path: 'a.txt', limit: sentLimit }]);
+      expect(await readTextFilePreview(file, limit, () => w.worker)).toEqual(ok);
+      expect(w.sent).toEqual([{ file, limit: sentLimit }]);
       expect(w.terminated()).toBe(true);
     },
   );
@@ -121,7 +191,7 @@ describe('readTextFilePreview', () => {
     { case: 'a malformed reply', reply: () => ({ nope: 1 }), error: 'malformed worker reply' },
   ])('$case becomes an error preview', async ({ reply, error }) => {
     const w = fakeWorker(reply);
-    expect((await readTextFilePreview('a.txt', 100, () => w.worker)).error).toBe(error);
+    expect((await readTextFilePreview(file, 100, () => w.worker)).error).toBe(error);
     expect(w.terminated()).toBe(true);
   });
 });
@@ -131,21 +201,26 @@ describe('loadTextFilePreview', () => {
 
   test('reads the fetched file with the 2 MiB limit', async () => {
     const reads: unknown[] = [];
+    const file = new Blob(['notes']);
     const result = await loadTextFilePreview({
-      fetchMediaFile: async () => 'media/42.txt',
-      readPreview: async (path, limit) => {
-        reads.push({ path, limit });
+      fetchMediaFile: async () => file,
+      readPreview: async (read, limit) => {
+        reads.push({ file: read, limit });
         return ready;
       },
       isMounted: () => true,
     });
     expect(result).toEqual({ status: 'ready', preview: ready });
-    expect(reads).toEqual([{ path: 'media/42.txt', limit: 2_097_152 }]);
+    expect(reads).toEqual([{ file, limit: 2_097_152 }]);
   });
 
   test.each([
     { case: 'the fetch fails', fetch: async () => Promise.reject(new Error('HTTP 404')), preview: ready },
-    { case: 'the read fails', fetch: async () => 'media/42.txt', preview: { ...ready, error: 'unreadable' } },
+    {
+      case: 'the read fails',
+      fetch: async () => new Blob(['x']),
+      preview: { ...ready, error: 'unreadable' },
+    },
   ])('$case -> error state', async ({ fetch, preview }) => {
     const result = await loadTextFilePreview({
       fetchMediaFile: fetch,
@@ -157,7 +232,7 @@ describe('loadTextFilePreview', () => {
 
   test('a screen that left meanwhile gets nothing', async () => {
     const result = await loadTextFilePreview({
-      fetchMediaFile: async () => 'a.txt',
+      fetchMediaFile: async () => new Blob(['x']),
       readPreview: async () => ready,
       isMounted: () => false,
     });

@@ -1,4 +1,3 @@
-import { openOpfsFile } from '@/host/opfs/openOpfsFile.browser';
 import { readTextFilePreviewWorker } from './readTextFilePreviewWorker';
 import { failedTextFilePreview } from './TextFilePreview';
 
@@ -10,12 +9,12 @@ const scope = self as unknown as WorkerScope;
 
 // One request per worker: the page starts the worker, posts the request and ends it on the reply.
 scope.onmessage = async (event: MessageEvent<unknown>) => {
-  const data = event.data as { path?: unknown; limit?: unknown } | null;
-  const path = typeof data?.path === 'string' ? data.path : undefined;
+  const data = event.data as { file?: unknown; limit?: unknown } | null;
+  const file = data?.file instanceof Blob ? data.file : undefined;
   const limit = typeof data?.limit === 'number' ? data.limit : 0;
   const preview =
-    path === undefined
+    file === undefined
       ? failedTextFilePreview('invalid request')
-      : await readTextFilePreviewWorker({ path, limit }, openOpfsFile);
+      : await readTextFilePreviewWorker({ file, limit });
   scope.postMessage(preview);
 };

@@ -1,19 +1,21 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
+import { backgroundUploadQueueProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { findUploadJobForMessage } from '@/media/transfer/uploadBadgePorts';
-import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import { apkKey } from '@/media/view/attachmentKindPorts';
+import { mediaFileFetcherProvider, mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { ApkIconPlaceholder } from '@/ui/controls/ApkIconPlaceholder';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { apkInstallProgressProvider } from './ApkInstallProgress';
+import { apkDownloadProgressProvider } from './ApkDownloadProgress';
 import styles from './FileCards.module.css';
 import { openAttachment } from './fileActions';
-import { apkCardTitle, apkKey, apkMetaLine, apkStripValue } from './fileCardTexts';
+import { apkCardTitle, apkMetaLine, apkStripValue } from './fileCardTexts';
 
 const log = createLogger('ApkCard');
 
@@ -21,7 +23,7 @@ const log = createLogger('ApkCard');
 function useApkProgress(media: MediaAttachment, m: ChatMessage): number | undefined {
   const container = useContainer();
   const jobs = useWatch(backgroundUploadQueueProvider);
-  const installing = useWatch(apkInstallProgressProvider);
+  const installing = useWatch(apkDownloadProgressProvider);
   if (m.pending && !m.failed) {
     const remembered = container.read(sentMediaLocalPathsProvider).byUrl.get(media.url);
     const job = findUploadJobForMessage(m.conversationId, jobs, m, remembered);
@@ -36,26 +38,37 @@ function ApkAppIcon(props: Readonly<{ media: MediaAttachment }>): ReactNode {
   const container = useContainer();
   const [src, setSrc] = useState<string | undefined>(undefined);
   const iconUrl = props.media.thumbUrl?.trim() ?? '';
+  const media = props.media;
   useEffect(() => {
-    if (iconUrl === '') return;
     let live = true;
     let revoke = () => {};
-    container
-      .read(mediaPictureSourceProvider)
-      .remote(iconUrl, 144)
-      .then(
-        (loaded) => {
-          if (!live) return loaded.revoke();
-          revoke = loaded.revoke;
-          setSrc(loaded.src);
-        },
-        (error: unknown) => log.debug(`icon failed: ${errorText(error)}`),
-      );
+    const show = (loaded: Readonly<{ src: string; revoke: () => void }>) => {
+      if (!live) return loaded.revoke();
+      revoke = loaded.revoke;
+      setSrc(loaded.src);
+    };
+    const load = async () => {
+      if (iconUrl !== '') return show(await container.read(mediaPictureSourceProvider).remote(iconUrl, 144));
+      // Without an icon address the icon comes out of the package, but only one already here:
+      // a package is never downloaded for its icon.
+      const fetcher = container.read(mediaFileFetcherProvider);
+      if (!(await fetcher.isMediaCached(media)) || !live) return;
+      const icon = await container.read(mediaWorkersProvider).apkIcon(await fetcher.fetchMediaFile(media));
+      if (!icon) return;
+      const blobUrls = container.read(hostProvider).blobUrls;
+      const url = blobUrls.create(new Blob([icon.bytes as BlobPart], { type: `image/${icon.extension}` }));
+      show({ src: url, revoke: () => blobUrls.revoke(url) });
+    };
+    runDetached(
+      load().catch((error: unknown) => log.debug(`icon failed: ${errorText(error)}`)),
+      log,
+      'icon',
+    );
     return () => {
       live = false;
       revoke();
     };
-  }, [container, iconUrl]);
+  }, [container, iconUrl, media]);
   return (
     <span className={styles.apkIcon}>
       {src === undefined ? (

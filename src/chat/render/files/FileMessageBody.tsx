@@ -1,13 +1,16 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
+import { renderPdfFirstPage } from '@/media/view/documentViewerPorts';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { textFilePreviewFromBytes } from '@/ui/textPreview/TextFilePreview';
+import { readTextFilePreview } from '@/ui/textPreview/readTextFilePreview';
+import { spawnTextFilePreviewWorker } from '@/ui/textPreview/spawnTextFilePreviewWorker';
 import { MediaPlaceholder } from '../MessageBodies';
 import { ApkAttachmentCard } from './ApkAttachmentCard';
 import { AudioBubble } from './AudioBubble';
@@ -74,9 +77,42 @@ function GenericFileCard(props: FileCardProps & Readonly<{ onPress?: () => void 
   );
 }
 
-/** A PDF: its first page once the PDF loader can draw one, the glyph until then. */
+/**
+ * The first page of a PDF as a picture address, freed with the card; undefined while it loads or
+ * when it cannot be drawn (the card keeps its glyph).
+ */
+function usePdfFirstPage(media: MediaAttachment): string | undefined {
+  const container = useContainer();
+  const [src, setSrc] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    let url: string | undefined;
+    const blobUrls = container.read(hostProvider).blobUrls;
+    const load = async () => {
+      const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(media);
+      if (!live) return;
+      const png = await renderPdfFirstPage(file);
+      if (!live || png === undefined) return;
+      url = blobUrls.create(new Blob([png as BlobPart], { type: 'image/png' }));
+      setSrc(url);
+    };
+    runDetached(
+      load().catch((error: unknown) => log.debug(`first page failed: ${errorText(error)}`)),
+      log,
+      'first page',
+    );
+    return () => {
+      live = false;
+      if (url !== undefined) blobUrls.revoke(url);
+    };
+  }, [container, media]);
+  return src;
+}
+
+/** A PDF: its first page once the PDF library drew it, the glyph until then. */
 function PdfFileCard(props: FileCardProps): ReactNode {
   const open = useOpen(props.media);
+  const firstPage = usePdfFirstPage(props.media);
   const own = ownLook(props);
   const name = props.media.name?.trim() || 'PDF';
   const size = formatFileSizeShort(props.media.size);
@@ -92,15 +128,19 @@ function PdfFileCard(props: FileCardProps): ReactNode {
       }}
     >
       <span className={styles.pdfTile} style={{ background: own ? 'rgba(255, 255, 255, 0.14)' : '#F3F3F5' }}>
-        <svg
-          width="40"
-          height="40"
-          viewBox="0 0 24 24"
-          fill={own ? 'rgba(255, 255, 255, 0.54)' : '#6B6390'}
-          aria-hidden="true"
-        >
-          <path d={fileGlyph} />
-        </svg>
+        {firstPage !== undefined ? (
+          <img className={styles.pdfPage} src={firstPage} alt="" data-testid="pdf-first-page" />
+        ) : (
+          <svg
+            width="40"
+            height="40"
+            viewBox="0 0 24 24"
+            fill={own ? 'rgba(255, 255, 255, 0.54)' : '#6B6390'}
+            aria-hidden="true"
+          >
+            <path d={fileGlyph} />
+          </svg>
+        )}
         <span className={styles.pdfBadge}>PDF</span>
       </span>
       <span className={styles.pdfName} style={{ color: own ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' }}>
@@ -115,7 +155,7 @@ function PdfFileCard(props: FileCardProps): ReactNode {
   );
 }
 
-const peekBytes = 4096;
+const snippetBytes = 8192;
 const longPressMs = 500;
 
 /** A text file: a tap hands it on; holding it shows the start of the file until released. */
@@ -134,8 +174,8 @@ function TextFileCard(props: FileCardProps): ReactNode {
   const show = async () => {
     try {
       const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(props.media);
-      const bytes = new Uint8Array(await file.slice(0, peekBytes).arrayBuffer());
-      const preview = textFilePreviewFromBytes(bytes, file.size > peekBytes);
+      if (!live.current) return;
+      const preview = await readTextFilePreview(file, snippetBytes, spawnTextFilePreviewWorker);
       if (live.current && pressing.current)
         setPeek(preview.isBinary ? t({ en: 'Not a text file', hu: 'Nem szöveges fájl' }) : preview.text);
     } catch (error) {

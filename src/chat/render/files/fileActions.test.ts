@@ -10,7 +10,14 @@ import { apiClientProvider } from '@/net/providers';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { appToastProvider } from '@/ui/toast/toastProviders';
-import { resolveAudioSource, saveMediaToDevice } from './fileActions';
+import { apkDownloadProgressProvider } from './ApkDownloadProgress';
+import {
+  downloadAndOpenApk,
+  openAttachment,
+  resolveAudioSource,
+  saveMediaToDevice,
+  songRecipeFileName,
+} from './fileActions';
 
 const plain = {
   ...MediaAttachment.plain('/api/media/file/a1', { mimeType: 'audio/wav' }),
@@ -30,14 +37,18 @@ function setUp(fetch: () => Promise<File>) {
     overrideWithValue(apiClientProvider, { signMediaUrl } as never),
     overrideWithValue(appToastProvider, {
       show: (_ctx: unknown, text: string) => toasts.push(text),
+      dismissCurrent: () => {},
     } as never),
   ]);
-  const ctx = { container, isMounted: () => true } as unknown as UiContext;
+  const pushed: unknown[] = [];
+  const navigator = { push: async (route: unknown) => void pushed.push(route) };
+  const ctx = { container, navigator, isMounted: () => true } as unknown as UiContext;
   const lines: LogRecord[] = [];
   removeListener = addLogListener((r) => lines.push(r));
   return {
     container,
     ctx,
+    pushed,
     toasts,
     signMediaUrl,
     lines,
@@ -67,10 +78,10 @@ describe('resolveAudioSource', () => {
 });
 
 describe('saveMediaToDevice', () => {
-  test('hands the file on under a name without its path', async () => {
+  test('hands the file on under a name whose separators are replaced', async () => {
     const { ctx, files } = setUp(async () => wav);
     await saveMediaToDevice(ctx, plain, 'audio');
-    expect(files.saved.map((s) => s.name)).toEqual(['memo.wav']);
+    expect(files.saved.map((s) => s.name)).toEqual(['.._memo.wav']);
   });
 
   test('a failing save is a toast and one log line, never a thrown error', async () => {
@@ -78,5 +89,110 @@ describe('saveMediaToDevice', () => {
     await expect(saveMediaToDevice(ctx, plain, 'file')).resolves.toBeUndefined();
     expect(toasts).toEqual(["Couldn't save the file. Try again."]);
     expect(lines.filter((l) => l.component === 'FileCards')).toHaveLength(1);
+  });
+});
+
+const attachment = (fields: Partial<MediaAttachment>): MediaAttachment => ({
+  ...MediaAttachment.plain('/api/media/file/f1'),
+  ...fields,
+});
+
+describe('openAttachment', () => {
+  test.each([
+    { case: 'a PDF', media: attachment({ name: 'report.pdf' }), viewer: 1, saved: [] },
+    { case: 'a log', media: attachment({ name: 'app.log' }), viewer: 1, saved: [] },
+    {
+      case: 'a text type',
+      media: attachment({ name: 'notes', mimeType: 'text/plain' }),
+      viewer: 1,
+      saved: [],
+    },
+    {
+      case: 'an HTML page',
+      media: attachment({ name: 'page.html', mimeType: 'text/html' }),
+      viewer: 0,
+      saved: ['page.html'],
+    },
+    {
+      case: 'an archive with a colon and a question mark',
+      media: attachment({ name: 'backup: what?.zip' }),
+      viewer: 0,
+      saved: ['backup_ what_.zip'],
+    },
+    {
+      case: 'an SVG picture',
+      media: attachment({ name: 'x.svg', mimeType: 'image/svg+xml' }),
+      viewer: 0,
+      saved: ['x.svg'],
+    },
+    { case: 'a book', media: attachment({ name: 'Moby.epub' }), viewer: 0, saved: ['Moby.epub'] },
+  ])('$case: viewer $viewer, downloads $saved', async ({ media, viewer, saved }) => {
+    const { ctx, pushed, files } = setUp(async () => new File(['x'], 'x'));
+    await openAttachment(ctx, media);
+    expect(pushed).toHaveLength(viewer);
+    expect(files.saved.map((f) => f.name)).toEqual(saved);
+  });
+
+  test('a song recipe is fetched and, with no music app here, says how to open it', async () => {
+    const fetch = vi.fn(async () => new File(['{}'], 'beat'));
+    const { ctx, toasts, files } = setUp(fetch);
+    await openAttachment(ctx, attachment({ name: 'tool.apk', url: '/f/beat.pvsong' }));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['Opening...', 'Install the music app to open this song recipe']);
+    expect(files.saved).toEqual([]);
+  });
+
+  test('a failed download is one error toast', async () => {
+    const { ctx, toasts } = setUp(() => Promise.reject(new Error('HTTP 404')));
+    await openAttachment(ctx, attachment({ name: 'a.zip' }));
+    expect(toasts).toEqual(['Opening...', 'Could not open the file']);
+  });
+
+  test.each([
+    { name: 'Beat', expected: 'Beat.pvSong' },
+    { name: 'Beat.PVSONG', expected: 'Beat.PVSONG' },
+    { name: undefined, expected: 'song.pvSong' },
+    { name: 'a/b', expected: 'a_b.pvSong' },
+  ])('song recipe $name is handed over as $expected', ({ name, expected }) => {
+    expect(songRecipeFileName({ name })).toBe(expected);
+  });
+});
+
+describe('downloadAndOpenApk', () => {
+  const apk = attachment({ name: 'maps.apk', size: 1000 });
+
+  test('two taps start one download; the share shows while it runs and goes after', async () => {
+    let release: (f: File) => void = () => {};
+    const seen: number[] = [];
+    const fetch = vi.fn(
+      (_m: MediaAttachment, options?: { onProgress?: (r: number, t: number) => void }) =>
+        new Promise<File>((resolve) => {
+          options?.onProgress?.(333, 0);
+          options?.onProgress?.(334.9, 1000);
+          release = resolve;
+        }),
+    );
+    const { ctx, container, files } = setUp(fetch as never);
+    const progress = container.read(apkDownloadProgressProvider.notifier);
+    const stop = progress.addChangeListener((_p, next) => seen.push(next.get('/api/media/file/f1') ?? -1));
+    const first = downloadAndOpenApk(ctx, apk);
+    const second = downloadAndOpenApk(ctx, apk);
+    await second;
+    expect(fetch).toHaveBeenCalledTimes(1);
+    release(new File(['PK'], 'maps.apk'));
+    await first;
+    stop();
+    // 0 on begin; 0.333 (size standing in) and 0.3349 are both 0.33 (one publish); 1 when there; gone at the end.
+    expect(seen).toEqual([0, 0.33, 1, -1]);
+    expect(files.saved.map((f) => f.name)).toEqual(['maps.apk']);
+    expect(progress.state.size).toBe(0);
+  });
+
+  test('a failed download logs, toasts and clears the key', async () => {
+    const { ctx, container, toasts, lines } = setUp(() => Promise.reject(new Error('HTTP 500')));
+    await downloadAndOpenApk(ctx, apk);
+    expect(toasts).toEqual(['Could not open the file']);
+    expect(lines.some((l) => l.message.includes('openApkAfterDownload failed: '))).toBe(true);
+    expect(container.read(apkDownloadProgressProvider.notifier).state.size).toBe(0);
   });
 });

@@ -3,15 +3,24 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import type { AudioSource } from '@/host/audio/AudioPlayer';
+import { apkKey, isApk, isSongRecipe } from '@/media/view/attachmentKindPorts';
+import {
+  handToSystemOpener,
+  openFailedText,
+  openFileExternally,
+  openingText,
+  safeDownloadName,
+} from '@/media/view/attachmentOpenerPorts';
+import { openPdfViewer, openTextFileViewer } from '@/media/view/documentViewerPorts';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { isApkAttachment } from '../bubbleRules';
-import { apkInstallProgressProvider } from './ApkInstallProgress';
-import { apkKey, formatFileSizeShort, safeDownloadName } from './fileCardTexts';
+import { apkDownloadProgressCallback, apkDownloadProgressProvider } from './ApkDownloadProgress';
+import { formatFileSizeShort } from './fileCardTexts';
+import { isPdf, isTextFile } from './fileKinds';
 
 const log = createLogger('FileCards');
 
@@ -66,30 +75,93 @@ export async function saveMediaToDevice(
   }
 }
 
-/**
- * A tap on a file card. Without viewers of their own yet, files go to the browser's downloads;
- * an Android package is first confirmed, since a browser can only download it.
- */
+/** A tap on a file attachment: by kind, song recipe first, then the app's own viewers. */
 export async function openAttachment(ctx: UiContext, media: MediaAttachment): Promise<void> {
-  if (!isApkAttachment(media)) return saveMediaToDevice(ctx, media, 'file');
-  const progress = ctx.container.read(apkInstallProgressProvider.notifier);
-  const key = apkKey(media);
-  if (progress.state.has(key)) return;
+  if (isSongRecipe(media)) return openSongRecipe(ctx, media);
+  if (isPdf(media)) return openPdfViewer(ctx, media);
+  if (isTextFile(media)) return openTextFileViewer(ctx, media);
+  if (isApk(media)) return promptInstallApk(ctx, media);
+  return openWithExternalApp(ctx, media);
+}
+
+/** Packages and song recipes keep their own ways even when called directly. */
+async function openWithExternalApp(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  if (isApk(media)) return promptInstallApk(ctx, media);
+  if (isSongRecipe(media)) return openSongRecipe(ctx, media);
+  return openFileExternally(ctx, media);
+}
+
+/** The name a song recipe is handed over under: always ending ".pvSong". */
+export function songRecipeFileName(media: Pick<MediaAttachment, 'name'>): string {
+  const name = safeDownloadName(media.name, 'song.pvSong');
+  return name.toLowerCase().endsWith('.pvsong') ? name : `${name}.pvSong`;
+}
+
+/** A browser has no companion music app to hand a recipe to: nothing ever takes it. */
+const openPvSong = async (_file: Blob, _name: string): Promise<boolean> => false;
+
+async function openSongRecipe(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  AppToast.info(ctx, t(openingText));
+  try {
+    const file = await ctx.container.read(mediaFileFetcherProvider).fetchMediaFile(media, { priority: true });
+    AppToast.dismissCurrent(ctx);
+    const taken = await openPvSong(file, songRecipeFileName(media)).catch(() => false);
+    if (!taken && ctx.isMounted())
+      AppToast.info(
+        ctx,
+        t({
+          en: 'Install the music app to open this song recipe',
+          hu: 'A dalrecept megnyitásához telepítsd a zenei alkalmazást',
+        }),
+      );
+  } catch (error) {
+    log.warn(`song recipe failed: ${errorText(error)}`);
+    AppToast.dismissCurrent(ctx);
+    if (ctx.isMounted())
+      AppToast.error(
+        ctx,
+        t({ en: 'Could not open this song recipe', hu: 'Nem sikerült megnyitni a dalreceptet' }),
+      );
+  }
+}
+
+/**
+ * The install prompt of a package. A browser cannot install it, so the prompt says the package is
+ * downloaded; nothing happens while a download of the same file runs.
+ */
+async function promptInstallApk(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  const progress = ctx.container.read(apkDownloadProgressProvider.notifier);
+  if (progress.isRunning(apkKey(media))) return;
   const name = safeDownloadName(media.name, 'app.apk');
   const size = formatFileSizeShort(media.size);
   const about = size === '' ? name : `${name} (${size})`;
   const yes = await showConfirmDialog(ctx, {
     title: t({ en: 'Install this app?', hu: 'Telepíted ezt az alkalmazást?' }),
     message: t({
-      en: `${about}. A browser can't install Android apps: download the file and open it on an Android device.`,
-      hu: `${about}. A böngésző nem tud Android-alkalmazást telepíteni: töltsd le a fájlt, és nyisd meg egy androidos eszközön.`,
+      en: `${about}. A browser can't install Android apps: download the file and open it on an Android device. Only install apps from people you trust.`,
+      hu: `${about}. A böngésző nem tud Android-alkalmazást telepíteni: töltsd le a fájlt, és nyisd meg egy androidos eszközön. Csak olyanoktól telepíts alkalmazást, akikben megbízol.`,
     }),
     confirmLabel: t({ en: 'Download', hu: 'Letöltés' }),
   });
-  if (yes !== true || !progress.begin(key)) return;
+  if (yes === true && ctx.isMounted()) await downloadAndOpenApk(ctx, media);
+}
+
+/** One download per package at a time; its share shows on every card of the same file. */
+export async function downloadAndOpenApk(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  const progress = ctx.container.read(apkDownloadProgressProvider.notifier);
+  const key = apkKey(media);
+  if (!progress.begin(key)) return;
   try {
-    await saveMediaToDevice(ctx, media, 'file', (share) => progress.setProgress(key, share));
+    const file = await ctx.container.read(mediaFileFetcherProvider).fetchMediaFile(media, {
+      priority: true,
+      onProgress: apkDownloadProgressCallback(progress, key, media.size),
+    });
+    progress.setProgress(key, 1);
+    if (ctx.isMounted()) await handToSystemOpener(ctx, file, { name: media.name ?? 'app.apk' });
+  } catch (error) {
+    log.warn(`openApkAfterDownload failed: ${errorText(error)}`);
+    if (ctx.isMounted()) AppToast.error(ctx, t(openFailedText));
   } finally {
-    progress.end(key);
+    progress.finish(key);
   }
 }

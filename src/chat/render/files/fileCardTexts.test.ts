@@ -9,7 +9,6 @@ import {
   diagnosticCaptureTitle,
   epubDisplayName,
   parseCaptureHeader,
-  safeDownloadName,
   songRecipeTitle,
 } from './fileCardTexts';
 
@@ -150,21 +149,5 @@ describe('epubDisplayName', () => {
     { name: '  ', url: '/files/x.epub', expected: 'x' },
   ])('$name / $url -> $expected', ({ expected, ...fields }) => {
     expect(epubDisplayName(file(fields))).toBe(expected);
-  });
-});
-
-describe('safeDownloadName', () => {
-  test.each([
-    { name: 'report.pdf', expected: 'report.pdf' },
-    { name: '../../etc/passwd', expected: 'passwd' },
-    { name: 'C:\\Users\\x\\evil.exe', expected: 'evil.exe' },
-    { name: '..', expected: 'file' },
-    { name: '.', expected: 'file' },
-    { name: '   ', expected: 'file' },
-    { name: undefined, expected: 'file' },
-    { name: 'why?.txt', expected: 'why_.txt' },
-    { name: `${'a'.repeat(200)}.wav`, expected: `${'a'.repeat(116)}.wav` },
-  ])('$name -> $expected', ({ name, expected }) => {
-    expect(safeDownloadName(name, 'file')).toBe(expected);
   });
 });

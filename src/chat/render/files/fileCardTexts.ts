@@ -45,10 +45,6 @@ export const apkMetaLine = (m: Pick<MediaAttachment, 'appVersion' | 'size'>): st
 export const apkStripValue = (progress: number | undefined): number | undefined =>
   progress === undefined ? undefined : Math.min(1, Math.max(0.04, Math.min(1, Math.max(0, progress))));
 
-/** The key of a package in the install progress: its address, else its name, else "apk". */
-export const apkKey = (m: Pick<MediaAttachment, 'url' | 'name'>): string =>
-  m.url !== '' ? m.url : trimmed(m.name) !== '' ? (m.name as string) : 'apk';
-
 export function diagnosticCaptureExtension(
   m: Pick<MediaAttachment, 'name' | 'url' | 'mimeType'>,
 ): '.mdx' | '.mdxd' {
@@ -103,19 +99,4 @@ export function epubDisplayName(m: Pick<MediaAttachment, 'name' | 'url'>): strin
   if (fromName !== '') return fromName;
   const segment = (m.url.split('/').pop() ?? '').trim();
   return withoutEpub(segment) ?? 'Book';
-}
-
-/**
- * A name for a file handed to the device: the last segment of what the sender called it, with
- * path separators and control characters out; "." and ".." refused; the extension kept.
- */
-export function safeDownloadName(name: string | undefined, fallback: string): string {
-  const raw = name ?? '';
-  const segment = raw
-    .slice(Math.max(raw.lastIndexOf('/'), raw.lastIndexOf('\\')) + 1)
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what goes
-    .replace(/[\u0000-\u001f\u007f<>:"|*?]/g, '_')
-    .trim();
-  if (segment === '' || segment === '.' || segment === '..') return fallback;
-  return segment.slice(-120);
 }

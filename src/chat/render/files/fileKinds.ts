@@ -1,25 +1,24 @@
-import {
-  captureBundleMime,
-  captureMime,
-  isSongRecipeName,
-  lastNameSegment as lastSegment,
-  songRecipeMime,
-} from '@/media/transfer/specialFilePorts';
+import { lastNameSegment as lastSegment } from '@/media/transfer/specialFilePorts';
+import { isApk, isDiagnosticCapture, isSongRecipe } from '@/media/view/attachmentKindPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import { isApkAttachment } from '../bubbleRules';
 
 type Named = Pick<MediaAttachment, 'name' | 'mimeType' | 'url'>;
 
 const lower = (s: string | undefined): string => (s ?? '').toLowerCase();
 
-const isPdf = (m: Named): boolean =>
+export const isPdf = (m: Named): boolean =>
   lower(m.name).endsWith('.pdf') || lower(m.mimeType) === 'application/pdf';
 
 const textEndings = ['.txt', '.md', '.csv', '.json', '.log', '.xml', '.yaml', '.yml'];
 const textMimes: ReadonlySet<string> = new Set(['application/json', 'application/xml']);
 
-function isTextFile(m: Named): boolean {
+/** Markup runs where it is shown: it is only ever downloaded, never taken for text. */
+const markupEnding = /\.(html?|xhtml|svgz?|mht(ml)?)$/;
+const markupMimes: ReadonlySet<string> = new Set(['text/html', 'application/xhtml+xml', 'image/svg+xml']);
+
+export function isTextFile(m: Named): boolean {
   const name = lower(m.name);
+  if (markupEnding.test(name) || markupMimes.has(lower(m.mimeType))) return false;
   if (textEndings.some((e) => name.endsWith(e))) return true;
   const mime = lower(m.mimeType);
   return mime.startsWith('text/') || textMimes.has(mime);
@@ -51,16 +50,6 @@ function isAudioAttachment(m: Named): boolean {
   return audioEndings.some((e) => name.endsWith(e));
 }
 
-const isSongRecipe = (m: Named): boolean =>
-  lower(m.mimeType) === songRecipeMime || isSongRecipeName(m.name) || isSongRecipeName(m.url);
-
-const isCaptureName = (text: string | undefined): boolean => /\.mdxd?$/.test(lower(lastSegment(text)));
-
-const isDiagnosticCapture = (m: Named): boolean =>
-  [captureMime, captureBundleMime].includes(lower(m.mimeType)) ||
-  isCaptureName(m.name) ||
-  isCaptureName(m.url);
-
 type FileBodyKind = 'placeholder' | 'audio' | 'pdf' | 'text' | 'capture' | 'song' | 'apk' | 'generic';
 
 /** The card a file message gets, first match wins: a PDF named so beats a text type, and so on. */
@@ -71,6 +60,6 @@ export function fileBodyKind(media: MediaAttachment | undefined): FileBodyKind {
   if (isTextFile(media)) return 'text';
   if (isDiagnosticCapture(media)) return 'capture';
   if (isSongRecipe(media)) return 'song';
-  if (isApkAttachment(media)) return 'apk';
+  if (isApk(media)) return 'apk';
   return 'generic';
 }

@@ -1,0 +1,71 @@
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { mediaFileFetcherProvider } from './mediaFilePorts';
+
+const log = createLogger('AttachmentOpener');
+
+const nameLimitBytes = 200;
+const utf8Length = (s: string): number => new TextEncoder().encode(s).length;
+
+/** The longest start of `s` whose UTF-8 form fits `bytes`, never splitting a character. */
+function cutToBytes(s: string, bytes: number): string {
+  let out = '';
+  for (const ch of s) {
+    if (utf8Length(out + ch) > bytes) break;
+    out += ch;
+  }
+  return out;
+}
+
+/**
+ * A name for a file handed to the device: path separators, the characters file systems refuse
+ * and control characters become "_", "." and ".." are refused, and the name is cut to 200 UTF-8
+ * bytes keeping its extension.
+ */
+export function safeDownloadName(name: string | undefined, fallback: string): string {
+  const cleaned = (name ?? '')
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what goes
+    .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
+    .trim();
+  if (cleaned === '' || cleaned === '.' || cleaned === '..') return fallback;
+  if (utf8Length(cleaned) <= nameLimitBytes) return cleaned;
+  const dot = cleaned.lastIndexOf('.');
+  const ext = dot > 0 && cleaned.length - dot <= 16 ? cleaned.slice(dot) : '';
+  return cutToBytes(cleaned.slice(0, cleaned.length - ext.length), nameLimitBytes - utf8Length(ext)) + ext;
+}
+
+export const openingText = { en: 'Opening...', hu: 'Megnyitás...' };
+export const openFailedText = { en: 'Could not open the file', hu: 'Nem sikerült megnyitni a fájlt' };
+
+/**
+ * Hands a received file to the device: the browser's downloads, under the sanitised name. Files
+ * from others are never shown in a tab of ours: HTML or SVG there would run with the app's origin.
+ */
+export async function handToSystemOpener(
+  ctx: Pick<UiContext, 'container'>,
+  file: Blob,
+  media: Pick<MediaAttachment, 'name'>,
+): Promise<void> {
+  await ctx.container.read(hostProvider).files.saveFile(safeDownloadName(media.name, 'file'), file);
+}
+
+/**
+ * "Open with another app": fetch the file (with priority, since the user asked), then hand it on.
+ * A failure is one toast and one log line.
+ */
+export async function openFileExternally(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  AppToast.info(ctx, t(openingText));
+  try {
+    const file = await ctx.container.read(mediaFileFetcherProvider).fetchMediaFile(media, { priority: true });
+    AppToast.dismissCurrent(ctx);
+    await handToSystemOpener(ctx, file, media);
+  } catch (error) {
+    log.warn(`open failed: ${errorText(error)}`);
+    AppToast.dismissCurrent(ctx);
+    if (ctx.isMounted()) AppToast.error(ctx, t(openFailedText));
+  }
+}

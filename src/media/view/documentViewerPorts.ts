@@ -1,0 +1,49 @@
+import { createElement } from 'react';
+import { provider } from '@/core/state/container';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { EpubMetadataReader } from './epub/EpubMetadataReader';
+import { mediaFileFetcherProvider } from './mediaFilePorts';
+
+const TextFileViewerScreen = lazyScreen<{ media: MediaAttachment }>(
+  async () => (await import('./TextFileViewerScreen')).TextFileViewerScreen,
+);
+const PdfViewerScreen = lazyScreen<{ media: MediaAttachment }>(
+  async () => (await import('./PdfViewerScreen')).PdfViewerScreen,
+);
+
+const textFileViewerScreen = (media: MediaAttachment): AppScreen =>
+  appScreen('TextFileViewerScreen', () => createElement(TextFileViewerScreen, { media }));
+
+const pdfViewerScreen = (media: MediaAttachment): AppScreen =>
+  appScreen('PdfViewerScreen', () => createElement(PdfViewerScreen, { media }));
+
+/** The app's own viewer of a text attachment: the first 2 MiB as text. */
+export async function openTextFileViewer(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  await pushAppRoute(ctx, textFileViewerScreen(media));
+}
+
+/** The app's own viewer of a PDF attachment: its pages drawn one under the other. */
+export async function openPdfViewer(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  await pushAppRoute(ctx, pdfViewerScreen(media));
+}
+
+/** The first page of a PDF as a 320 x 240 PNG; undefined when it cannot be drawn. */
+export async function renderPdfFirstPage(file: Blob): Promise<Uint8Array | undefined> {
+  return (await import('./pdf/pdfLibrary')).renderPdfFirstPage(file);
+}
+
+/** Title and author of book attachments, read once per file. */
+export const epubMetadataReaderProvider = provider<EpubMetadataReader>(
+  (ref) =>
+    new EpubMetadataReader({
+      fetchMediaFile: (media) => ref.read(mediaFileFetcherProvider).fetchMediaFile(media),
+      spawn: async () => (await import('./epub/spawnEpubMetadataWorker')).spawnEpubMetadataWorker(),
+    }),
+  { name: 'epubMetadataReader' },
+);
+
+export type { EpubMetadata } from './epub/epubMetadata';

@@ -1,0 +1,95 @@
+import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+// The worker ships with the app's own files (no other host is asked for code).
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** An open PDF: its page count, a page drawn into a canvas, and closing. */
+export type PdfDocument = Readonly<{
+  pageCount: number;
+  /** Size of a page at scale 1 (PDF points). */
+  pageSize(pageNumber: number): Promise<Readonly<{ width: number; height: number }>>;
+  /** Draws the page `cssWidth` wide (at `pixelRatio` device pixels per CSS pixel). */
+  renderPage(
+    pageNumber: number,
+    canvas: HTMLCanvasElement,
+    cssWidth: number,
+    pixelRatio: number,
+  ): Promise<void>;
+  close(): Promise<void>;
+}>;
+
+/**
+ * Opens a PDF in the library's worker. Files come from other people: no string is ever evaluated
+ * as code, and no fonts or maps are fetched from elsewhere.
+ */
+export async function openPdfDocument(file: Blob): Promise<PdfDocument> {
+  const data = new Uint8Array(await file.arrayBuffer());
+  const task = getDocument({ data, isEvalSupported: false, enableXfa: false, useSystemFonts: true });
+  const doc: PDFDocumentProxy = await task.promise;
+  return {
+    pageCount: doc.numPages,
+    async pageSize(pageNumber) {
+      const page = await doc.getPage(pageNumber);
+      const { width, height } = page.getViewport({ scale: 1 });
+      return { width, height };
+    },
+    async renderPage(pageNumber, canvas, cssWidth, pixelRatio) {
+      const page = await doc.getPage(pageNumber);
+      try {
+        const base = page.getViewport({ scale: 1 });
+        const viewport = page.getViewport({ scale: (cssWidth / base.width) * pixelRatio });
+        canvas.width = Math.max(1, Math.floor(viewport.width));
+        canvas.height = Math.max(1, Math.floor(viewport.height));
+        await page.render({ canvas, viewport }).promise;
+      } finally {
+        page.cleanup();
+      }
+    },
+    close: () => doc.destroy(),
+  };
+}
+
+const pdfThumbWidth = 320;
+const pdfThumbHeight = 240;
+
+/**
+ * The first page as a 320 x 240 PNG: the page fitted and centred on white. Page and document are
+ * closed in every case; any failure gives undefined.
+ */
+export async function renderPdfFirstPage(file: Blob): Promise<Uint8Array | undefined> {
+  let doc: PDFDocumentProxy | undefined;
+  try {
+    const data = new Uint8Array(await file.arrayBuffer());
+    doc = await getDocument({ data, isEvalSupported: false, enableXfa: false, useSystemFonts: true }).promise;
+    const page = await doc.getPage(1);
+    try {
+      const base = page.getViewport({ scale: 1 });
+      const scale = Math.min(pdfThumbWidth / base.width, pdfThumbHeight / base.height);
+      const viewport = page.getViewport({
+        scale,
+        offsetX: (pdfThumbWidth - base.width * scale) / 2,
+        offsetY: (pdfThumbHeight - base.height * scale) / 2,
+      });
+      const canvas = new OffscreenCanvas(pdfThumbWidth, pdfThumbHeight);
+      const context = canvas.getContext('2d');
+      if (!context) return undefined;
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, pdfThumbWidth, pdfThumbHeight);
+      await page.render({
+        canvas: canvas as unknown as HTMLCanvasElement,
+        canvasContext: context as unknown as CanvasRenderingContext2D,
+        viewport,
+        background: '#ffffff',
+      }).promise;
+      const png = await canvas.convertToBlob({ type: 'image/png' });
+      return new Uint8Array(await png.arrayBuffer());
+    } finally {
+      page.cleanup();
+    }
+  } catch {
+    return undefined;
+  } finally {
+    await doc?.destroy().catch(() => undefined);
+  }
+}
