@@ -13,6 +13,7 @@ import { registerPresence } from './presence';
 import { registerPresenceUpdates } from './presenceUpdates';
 import { registerReactionEvents } from './reactions';
 import { registerTyping } from './typing';
+import { registerWhiteboardEvents } from './whiteboard';
 
 /** Socket event families, registered on every authenticated connection. */
 const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
@@ -26,6 +27,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerMessageDeleteEvent,
   registerReactionEvents,
   registerNudgeEvents,
+  registerWhiteboardEvents,
 ];
 
 onTestReset(({ db }) => {
