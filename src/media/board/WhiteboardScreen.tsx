@@ -15,8 +15,17 @@ import { usePainterPlatform } from '@/ui/painters/PainterPlatform';
 import { AppToast } from '@/ui/toast/AppToast';
 import { BoardDrawing } from './BoardDrawing';
 import { BoardImageBitmaps } from './BoardImageBitmaps';
+import {
+  addImageLayer,
+  openBoardMenu,
+  saveBoardToGallery,
+  shareBoardInChat,
+  undoOnBoard,
+} from './boardActions';
 import { boardFrameLayout, normalizeBoardPoint, type Size } from './boardFrameLayout';
-import { WhiteboardCanvas } from './WhiteboardCanvas';
+import { DrawingBoardToolbar } from './DrawingBoardToolbar';
+import { exportBoardPng } from './exportBoardPng';
+import { boardStrokesPainter, WhiteboardCanvas } from './WhiteboardCanvas';
 import styles from './WhiteboardScreen.module.css';
 import { whiteboardProvider } from './whiteboardProviders';
 
@@ -103,6 +112,31 @@ export function WhiteboardScreen(props: WhiteboardScreenProps): ReactNode {
   const at = (x: number, y: number) => normalizeBoardPoint(x, y, frame);
   const title = t({ en: 'Board', hu: 'Tábla' });
   const bottom = props.embedded ? 0 : homeTabBarClearance(metrics, preference);
+  const canUndo = me !== undefined && state.strokes.some((s) => s.userId === me);
+  const liveStrokes = [...state.liveStrokes.values()];
+  const drawnWidth = view.tool === 'eraser' ? view.width * 2 : view.width;
+  /** The board as shown now, or nothing while it loads. */
+  const renderPng = () =>
+    state.loading
+      ? Promise.resolve(undefined)
+      : exportBoardPng(
+          frame,
+          state.images,
+          bitmaps,
+          boardStrokesPainter(
+            {
+              strokes: state.strokes,
+              liveStrokes,
+              pending: view.pending,
+              currentPoints: view.current,
+              color: view.color,
+              width: drawnWidth,
+              tool: view.tool,
+            },
+            frame,
+          ),
+        );
+  const clock = container.read(clockProvider);
 
   return (
     <section className={styles.page} aria-label={title} style={{ paddingBottom: bottom }}>
@@ -142,12 +176,12 @@ export function WhiteboardScreen(props: WhiteboardScreenProps): ReactNode {
             <WhiteboardCanvas
               layout={layout}
               strokes={state.strokes}
-              liveStrokes={[...state.liveStrokes.values()]}
+              liveStrokes={liveStrokes}
               pending={view.pending}
               images={state.images}
               currentPoints={view.current}
               color={view.color}
-              width={view.tool === 'eraser' ? view.width * 2 : view.width}
+              width={drawnWidth}
               tool={view.tool}
               bitmaps={bitmaps}
               onPointerDown={(id, x, y) => drawing.down(id, at(x, y))}
@@ -157,6 +191,34 @@ export function WhiteboardScreen(props: WhiteboardScreenProps): ReactNode {
           )
         )}
       </div>
+      <DrawingBoardToolbar
+        tool={view.tool}
+        color={view.color}
+        width={view.width}
+        canUndo={canUndo}
+        archiveAvailable={state.archiveAvailable}
+        onToolSelected={drawing.selectTool}
+        onColorSelected={drawing.selectColor}
+        onWidthChanged={drawing.changeWidth}
+        onUndo={() => runDetached(undoOnBoard(ctx, notifier), log, 'undo')}
+        onExportPng={() =>
+          runDetached(
+            (async () => {
+              const png = await renderPng();
+              if (ctx.isMounted()) await saveBoardToGallery(ctx, png, clock.now());
+            })(),
+            log,
+            'export',
+          )
+        }
+        onShareInChat={() =>
+          runDetached((async () => shareBoardInChat(ctx, await renderPng()))(), log, 'share in chat')
+        }
+        onAddImageLayer={() =>
+          runDetached(addImageLayer(ctx, notifier, state.referenceViewport), log, 'image layer')
+        }
+        onMenu={() => runDetached(openBoardMenu(ctx, notifier, state.archiveAvailable), log, 'board menu')}
+      />
     </section>
   );
 }
