@@ -103,6 +103,34 @@ export function putLive(
   return { ...state, liveStrokes: next };
 }
 
+// The ids of a strokes list, built once per list. An append hands the set on to the new list
+// (the old list gets its own again if it is ever asked), so a run of strokes costs one pass.
+const strokeIds = new WeakMap<readonly WhiteboardStroke[], Set<string>>();
+
+function idsOf(strokes: readonly WhiteboardStroke[]): Set<string> {
+  let ids = strokeIds.get(strokes);
+  if (!ids) {
+    ids = new Set(strokes.map((s) => s.id));
+    strokeIds.set(strokes, ids);
+  }
+  return ids;
+}
+
+/** The list with the stroke at its end, or the same list when a stroke of that id is there. */
+function appendStroke(
+  strokes: readonly WhiteboardStroke[],
+  stroke: WhiteboardStroke,
+): readonly WhiteboardStroke[] {
+  const ids = idsOf(strokes);
+  if (ids.has(stroke.id)) return strokes;
+  const next = strokes.slice();
+  next.push(stroke);
+  strokeIds.delete(strokes);
+  ids.add(stroke.id);
+  strokeIds.set(next, ids);
+  return next;
+}
+
 const tryRead = <T>(read: () => T): T | undefined => {
   try {
     return read();
@@ -126,8 +154,7 @@ export function applyBoardEvent(
       const stroke = tryRead(() => WhiteboardStroke.fromJson(payload));
       if (!stroke) return state;
       const liveStrokes = withoutLive(state.liveStrokes, stroke.userId);
-      const known = state.strokes.some((s) => s.id === stroke.id);
-      return { ...state, liveStrokes, strokes: known ? state.strokes : [...state.strokes, stroke] };
+      return { ...state, liveStrokes, strokes: appendStroke(state.strokes, stroke) };
     }
     case 'whiteboard:undo': {
       const id = idOf(payload, 'strokeId');
