@@ -58,11 +58,7 @@ export const mediaModule: AppModule = {
   keepAlive: { signedIn: [signedInMediaProvider] },
   socketEvents: ['mediabank:changed'],
   // The shared drawing board: pushed from the home's shortcut, or in the tablet's side pane.
-  routes: [
-    lazyRoute('BoardScreen', async () => (await import('./board/WhiteboardScreen')).WhiteboardScreen, {
-      routeName: 'board',
-    }),
-  ],
+  routes: [lazyRoute('BoardScreen', async () => (await import('./board/WhiteboardScreen')).WhiteboardScreen)],
   homeSlots: { boardPane: BoardPane },
   requestPolicy: mediaRequestPolicy,
   startupPorts: [
