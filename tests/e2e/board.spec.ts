@@ -1,5 +1,8 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, founder, test } from './harness';
+import { type AppContext, expect, founder, test } from './harness';
+
+type OpenApp = () => Promise<AppContext>;
+
 import { connectedDirectChat, type Person, person, socketPool } from './people';
 import { messageList, openChatFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
 
@@ -41,6 +44,18 @@ async function openBoardInPane(page: Page): Promise<void> {
   await expect(frameOf(page)).toBeVisible();
 }
 
+/** Ada (the founder) opens the board from the phone's home, Bob from the tablet's sidebar. */
+async function boardsOpen(openApp: OpenApp, bob: Person): Promise<{ ada: Page; bobPage: Page }> {
+  const ada = (await openApp()).page;
+  await signInToHome(ada, founder.email, founder.password);
+  await openBoardOnPhone(ada);
+  const bobPage = (await openApp()).page;
+  await bobPage.setViewportSize({ width: 1280, height: 800 });
+  await signInToHome(bobPage, bob.email, bob.password);
+  await openBoardInPane(bobPage);
+  return { ada, bobPage };
+}
+
 test('Ada draws on the shared board: Bob sees the stroke live, then for good; a tap draws nothing; a socket that never opened the board hears nothing', async ({
   openApp,
   server,
@@ -53,13 +68,7 @@ test('Ada draws on the shared board: Bob sees the stroke live, then for good; a 
     if (event.startsWith('whiteboard:')) eveHeard.push(event);
   });
 
-  const ada = (await openApp()).page;
-  await signInToHome(ada, founder.email, founder.password);
-  await openBoardOnPhone(ada);
-  const bobPage = (await openApp()).page;
-  await bobPage.setViewportSize({ width: 1280, height: 800 });
-  await signInToHome(bobPage, bob.email, bob.password);
-  await openBoardInPane(bobPage);
+  const { ada, bobPage } = await boardsOpen(openApp, bob);
 
   const adaFrame = frameOf(ada);
   const bobFrame = frameOf(bobPage);
@@ -143,13 +152,7 @@ test('the board commands: Bob undoes only his stroke, a forged author is ignored
   test.slow();
   const { userId: adaId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
-  const ada = (await openApp()).page;
-  await signInToHome(ada, founder.email, founder.password);
-  await openBoardOnPhone(ada);
-  const bobPage = (await openApp()).page;
-  await bobPage.setViewportSize({ width: 1280, height: 800 });
-  await signInToHome(bobPage, bob.email, bob.password);
-  await openBoardInPane(bobPage);
+  const { ada, bobPage } = await boardsOpen(openApp, bob);
   const [adaFrame, bobFrame] = [frameOf(ada), frameOf(bobPage)];
   const strokes = async () =>
     (
@@ -235,13 +238,7 @@ test('Ada places a picture on the board, Bob sees the layer, and the board share
   const { userId: adaId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
   await connectedDirectChat(server, adaId, bob.id);
-  const ada = (await openApp()).page;
-  await signInToHome(ada, founder.email, founder.password);
-  await openBoardOnPhone(ada);
-  const bobPage = (await openApp()).page;
-  await bobPage.setViewportSize({ width: 1280, height: 800 });
-  await signInToHome(bobPage, bob.email, bob.password);
-  await openBoardInPane(bobPage);
+  const { ada, bobPage } = await boardsOpen(openApp, bob);
 
   const chooser = ada.waitForEvent('filechooser');
   await ada.getByRole('button', { name: 'Add image layer' }).click();

@@ -3,6 +3,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppBackButton } from '@/ui/navigation/AppBackButton';
 import { usePainterPlatform } from '@/ui/painters/PainterPlatform';
 import type { Size } from './boardFrameLayout';
@@ -140,8 +141,8 @@ export function PlaceBoardImageDialog(props: PlaceBoardImageDialogProps): ReactN
                 draggable={false}
               />
             ) : (
-              <div className={styles.progress} role="progressbar">
-                <span />
+              <div className={styles.progress}>
+                <LoadingIndicator size={28} />
               </div>
             )}
           </div>

@@ -1,6 +1,8 @@
 import { type PointerEvent, type ReactNode, useEffect, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import type { BoardTool } from '@/media/transfer/mediaEnums';
+import { BrokenImage } from '@/ui/loading/AuthImageTile';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import type { PaintStroke } from '@/ui/painters/strokePainters';
 import { WhiteboardStrokesPainter } from '@/ui/painters/strokePainters';
@@ -171,10 +173,10 @@ export function BoardImageLayerView(
       ) : (
         <div className={styles.layerState}>
           {load.status === 'loading' ? (
-            <span className={styles.spinner} />
+            <LoadingIndicator size={20} />
           ) : (
             <span role="img" aria-label={t({ en: 'Picture not available', hu: 'A kép nem érhető el' })}>
-              ⚠
+              <BrokenImage size={24} color="currentColor" />
             </span>
           )}
         </div>

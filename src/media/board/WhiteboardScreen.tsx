@@ -9,6 +9,7 @@ import { sessionViewProvider } from '@/net/sessionViews';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { homeTabBarClearance } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppBackButton } from '@/ui/navigation/AppBackButton';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { usePainterPlatform } from '@/ui/painters/PainterPlatform';
@@ -164,12 +165,8 @@ export function WhiteboardScreen(props: WhiteboardScreenProps): ReactNode {
       )}
       <div className={styles.card} ref={cardRef}>
         {state.loading ? (
-          <div
-            className={styles.progress}
-            role="progressbar"
-            aria-label={t({ en: 'Loading', hu: 'Betöltés' })}
-          >
-            <span />
+          <div className={styles.progress}>
+            <LoadingIndicator size={36} label={t({ en: 'Loading', hu: 'Betöltés' })} />
           </div>
         ) : (
           area.width > 0 && (
