@@ -8,6 +8,7 @@ import { registerDeployWarningTestControl } from './events/deployWarning';
 import { installSocketAuth, userRoom } from './events/socketAuth';
 import { installSocketEvents } from './events/socketEvents';
 import { installSocketGuard } from './events/socketGuard';
+import { registerWhiteboardRoutes } from './events/whiteboard';
 import { FaultInjector } from './http/faults';
 import { hostAllowed, securityHeaders } from './http/hostCheck';
 import { Router, sendError, sendJson } from './http/Router';
@@ -109,6 +110,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerPushRoutes,
   registerLinkPreviewRoutes,
   registerImageShareRoutes,
+  registerWhiteboardRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */

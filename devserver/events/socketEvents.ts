@@ -14,6 +14,7 @@ import { registerPresence } from './presence';
 import { registerPresenceUpdates } from './presenceUpdates';
 import { registerReactionEvents } from './reactions';
 import { registerTyping } from './typing';
+import { registerWhiteboardEvents } from './whiteboard';
 
 /** Socket event families, registered on every authenticated connection. */
 const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
@@ -28,6 +29,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerReactionEvents,
   registerMessageLookEvents,
   registerNudgeEvents,
+  registerWhiteboardEvents,
 ];
 
 onTestReset(({ db }) => {

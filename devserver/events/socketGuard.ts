@@ -13,6 +13,8 @@ export const eventLimits: Readonly<Record<string, RateLimit>> = {
   'message:edit': { perSecond: 10, burst: 40 },
   'message:react': { perSecond: 10, burst: 40 },
   typing: { perSecond: 5, burst: 20 },
+  // A drawing client sends the stroke so far at most every 50 ms.
+  'whiteboard:stroke:live': { perSecond: 30, burst: 60 },
 };
 /** Every other event (presence pings, read receipts, link requests). */
 export const otherEventLimit: RateLimit = { perSecond: 20, burst: 60 };

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { bearerOf, type UserRow } from '../auth/tokens';
 import { founderReadsTicketMedia } from '../db/feedback';
 import { registerSchema } from '../db/ServerDb';
+import { WhiteboardStore } from '../db/whiteboard';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/HttpError';
 import { parseMultipart } from '../http/multipart';
 import type { RequestContext } from '../http/Router';
@@ -87,6 +88,8 @@ function mayReadMedia(ctx: ServerContext, caller: UserRow, row: { id: string; ow
   const userId = caller.id;
   if (userId === row.ownerId) return true;
   if (founderReadsTicketMedia(ctx.db, caller, row.id)) return true;
+  // The board is shared by every signed-in user, and so are its image layers.
+  if (new WhiteboardStore(ctx.db).showsMedia(row.id)) return true;
   const named = ctx.db
     .prepare(
       `SELECT 1 FROM messages m

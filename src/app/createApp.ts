@@ -12,6 +12,7 @@ import {
 } from '@/core/state/container';
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
+import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
 import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { mediaIssueReporterProvider } from '@/media/view/mediaIssueReporter';
 import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
@@ -30,6 +31,7 @@ import {
   appLifecycleObserverProvider as rootLifecycleObserverProvider,
 } from '@/ui/rootPorts';
 import { joinRootSlots, rootSlotsProvider } from '@/ui/rootSlots';
+import { appBoardShareSourceProvider } from './appBoardShareSource';
 import { appChatNotificationSourceProvider } from './appChatNotificationSource';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appE2eChatAccessProvider } from './appE2eChatAccess';
@@ -118,6 +120,7 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
       overrideWith(chatNotificationSourceProvider, appChatNotificationSourceProvider),
       overrideWith(mediaPrefetcherProvider, appMediaPrefetcherProvider),
+      overrideWith(boardShareSourceProvider, appBoardShareSourceProvider),
       overrideWith(
         mediaIssueReporterProvider,
         provider(

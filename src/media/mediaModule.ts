@@ -3,6 +3,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { type AnyProvider, provider } from '@/core/state/container';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { lazyRoute } from '@/ui/navigation/screenRegistry';
 import { mediaStartupSteps } from './mediaSettings';
 import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
@@ -44,6 +45,8 @@ const FloatingVideoWindow = lazyScreen(
   async () => (await import('./view/FloatingVideoWindow')).FloatingVideoWindow,
 );
 
+const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')).WhiteboardPane);
+
 /**
  * Media transfer: its upload and playback settings load at start; the loader reaches its hub and
  * prefetcher. While someone is signed in the upload queue lives on across screens, and the
@@ -54,6 +57,9 @@ export const mediaModule: AppModule = {
   name: 'media',
   keepAlive: { signedIn: [signedInMediaProvider] },
   socketEvents: ['mediabank:changed'],
+  // The shared drawing board: pushed from the home's shortcut, or in the tablet's side pane.
+  routes: [lazyRoute('BoardScreen', async () => (await import('./board/WhiteboardScreen')).WhiteboardScreen)],
+  homeSlots: { boardPane: BoardPane },
   requestPolicy: mediaRequestPolicy,
   startupPorts: [
     bindStartupPorts(mediaStartupPortsProvider, (ref) => ({

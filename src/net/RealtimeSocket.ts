@@ -271,6 +271,19 @@ export class RealtimeSocket {
     else socket.emit(event, payload);
   }
 
+  /**
+   * The drawing board's stroke in progress: fire and forget, counted like every emit. Without a
+   * socket it is dropped; the next one carries the whole stroke again.
+   */
+  emitLiveStroke(payload: JsonObject): void {
+    this.emit('whiteboard:stroke:live', payload);
+  }
+
+  /** Tells the server the board is no longer shown here (no payload, no answer). */
+  sendWhiteboardLeave(): void {
+    this.emit('whiteboard:leave');
+  }
+
   sendPresencePing(payload?: JsonObject): void {
     this.emit('presence:ping', payload);
   }

@@ -18,6 +18,7 @@ const mediaTempPrefixes = [
   'pv_dl_',
   'chat_edit_',
   'oriented_',
+  'board_export_',
 ] as const;
 export type MediaTempPrefix = (typeof mediaTempPrefixes)[number];
 /** The camera's and voice recorder's takes of an earlier run go with them. */

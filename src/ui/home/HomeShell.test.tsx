@@ -123,7 +123,8 @@ describe('HomeShell', () => {
     await act(async () => {});
     expect(screen.queryByRole('navigation', { name: 'Main sections' })).toBeNull();
     expect(prefs.getString('last_conversation_id')).toBe('__board__');
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    const board = await screen.findByRole('region', { name: 'Board' });
+    fireEvent.click(within(board).getByRole('button', { name: 'Back' }));
     await act(async () => {});
     expect(screen.getByRole('navigation', { name: 'Main sections' })).toBeTruthy();
     expect(prefs.containsKey('last_conversation_id')).toBe(false);
@@ -175,10 +176,11 @@ describe('HomeShell', () => {
       ),
     ]);
     const row = within(screen.getByRole('toolbar', { name: 'Shortcuts' }));
-    // Browser and Board have no screens in this build: only capture protection and Settings.
+    // The Browser has no screen in this build: capture protection, Settings and the Board.
     expect(row.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Allow one screenshot',
       'Settings',
+      'Board',
     ]);
     fireEvent.click(row.getByRole('button', { name: 'Allow one screenshot' }));
     await act(async () => {});

@@ -34,11 +34,17 @@ export function splitPaneContentFor(
     case notesPaneId:
       return <NotesPage onClose={onClose} />;
     case boardPaneId:
-      return <BoardPage onClose={onClose} />;
+      return <BoardPane onClose={onClose} />;
     default:
       // Keyed by the id: another conversation gets a fresh screen.
       return createElement(ChatPane, { key: selectedId, conversationId: selectedId });
   }
+}
+
+/** The board's own screen once a subsystem gives one; the placeholder page until then. */
+function BoardPane(props: Readonly<{ onClose: () => void }>): ReactNode {
+  const Board = useWatch(homeSlotsProvider).boardPane ?? BoardPage;
+  return <Board onClose={props.onClose} />;
 }
 
 function ChatPane(props: Readonly<{ conversationId: string }>): ReactNode {

@@ -17,6 +17,9 @@ export type HomeRailProps = Readonly<{
 /** What the tablet's empty pane hands a view it shows: the chat picked there opens in the pane. */
 export type HomePaneProps = Readonly<{ onSelect: (conversationId: string) => void }>;
 
+/** A view for the tablet's side pane; its close action clears the selection. */
+export type HomePaneView = ComponentType<Readonly<{ onClose: () => void }>>;
+
 /** What the last-session restore needs of the conversations. */
 export type HomeRestore = Readonly<{
   /** A share coming into the app goes first; the restore then waits its turn. */
@@ -35,6 +38,7 @@ export type HomeRestore = Readonly<{
  * (unless the user hid it) and `startChat` prompts for a first chat without it; `leadCard` goes
  * above the issues card of its column. `captureShortcut` is the shortcut tile shown while
  * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings.
+ * `boardPane` is the shared board in the side pane.
  */
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
@@ -47,6 +51,7 @@ export type HomeSlots = Readonly<{
   leadCard?: ComponentType;
   captureShortcut?: ComponentType;
   sidebarFooter?: ComponentType;
+  boardPane?: HomePaneView;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
@@ -70,6 +75,7 @@ export type JoinedHomeSlots = Readonly<{
   leadCard?: ComponentType;
   captureShortcut?: ComponentType;
   sidebarFooter?: ComponentType;
+  boardPane?: HomePaneView;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: (container: ProviderContainer) => HomeRestore;
@@ -85,6 +91,7 @@ type Single =
   | 'leadCard'
   | 'captureShortcut'
   | 'sidebarFooter'
+  | 'boardPane'
   | 'restore';
 
 /** The modules' slots in one; a place that holds one view given by two subsystems is refused. */
@@ -106,6 +113,7 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
     leadCard: single('leadCard'),
     captureShortcut: single('captureShortcut'),
     sidebarFooter: single('sidebarFooter'),
+    boardPane: single('boardPane'),
     refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
     restore: single('restore'),
   };
@@ -126,6 +134,7 @@ export async function preloadHomeSlots(slots: JoinedHomeSlots): Promise<void> {
     slots.leadCard,
     slots.captureShortcut,
     slots.sidebarFooter,
+    slots.boardPane,
     ...slots.cards.map((c) => c.view),
   ];
   const preloads = views.flatMap((view) => {

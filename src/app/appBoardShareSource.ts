@@ -1,0 +1,30 @@
+import { chatControllerProvider } from '@/chat/data/ChatController';
+import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { AsyncValue, provider } from '@/core/state/container';
+import type { BoardShareSource } from '@/media/board/boardSharePorts';
+
+/** The board's share list over the chat list and the users; sends go through each chat's controller. */
+export const appBoardShareSourceProvider = provider<BoardShareSource>(
+  (ref) => {
+    const conversations = AsyncValue.valueOf(ref.watch(conversationsProvider)) ?? [];
+    const users = AsyncValue.valueOf(ref.watch(usersProvider)) ?? [];
+    return {
+      targets: conversations.map((c) => ({
+        id: c.id,
+        isGroup: c.type === 'group',
+        name: c.name,
+        avatarUrl: c.avatarUrl,
+        members: c.members,
+      })),
+      userNames: new Map(users.map((u) => [u.id, u.displayName])),
+      chatFor: (conversationId) => {
+        const chat = () => ref.container.read(chatControllerProvider(conversationId).notifier);
+        return {
+          isEncryptedForSend: () => chat().isEncryptedForSend(),
+          sendMessage: (message) => chat().sendMessage(message),
+        };
+      },
+    };
+  },
+  { name: 'appBoardShareSource' },
+);

@@ -1,0 +1,39 @@
+import { provider } from '@/core/state/container';
+
+/** A conversation the board can be shared into, as the share list shows it. */
+export type ShareTarget = Readonly<{
+  id: string;
+  isGroup: boolean;
+  name: string | undefined;
+  avatarUrl: string | undefined;
+  members: readonly string[];
+}>;
+
+/** What sending a file into one conversation needs of its chat. */
+export type ShareChat = Readonly<{
+  /** Throws when the conversation's encryption cannot be told. */
+  isEncryptedForSend(): Promise<boolean>;
+  sendMessage(message: Readonly<Record<string, unknown>>): Promise<boolean>;
+}>;
+
+/** The chats as the board's share list sees them; the composition root joins them with the chat list. */
+export type BoardShareSource = Readonly<{
+  /** In the chat list's order; empty while it has not loaded. */
+  targets: readonly ShareTarget[];
+  /** Display names by user id, for direct chats; a missing id is an unknown user. */
+  userNames: ReadonlyMap<string, string>;
+  chatFor(conversationId: string): ShareChat;
+}>;
+
+const noChat: ShareChat = {
+  isEncryptedForSend: async () => {
+    throw new Error('no chats in this build');
+  },
+  sendMessage: async () => false,
+};
+
+/** Without the chats nothing can be picked. */
+export const boardShareSourceProvider = provider<BoardShareSource>(
+  () => ({ targets: [], userNames: new Map(), chatFor: () => noChat }),
+  { name: 'boardShareSource' },
+);
