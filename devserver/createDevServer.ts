@@ -34,6 +34,7 @@ import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
+import { registerMediaBankRoutes, registerMediaBankTestControls } from './routes/mediaBank';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerOruDebugRoutes } from './routes/oruDebug';
@@ -79,6 +80,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerProfileRoutes,
   registerSettingsSyncRoutes,
   registerMediaRoutes,
+  registerMediaBankRoutes,
   registerUploadSessionRoutes,
   registerStickerRoutes,
   registerChatBackgroundRoutes,
@@ -211,6 +213,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerChatTestControls(ctx);
     registerMessageTestControls(ctx);
     registerMediaTestControls(ctx);
+    registerMediaBankTestControls(ctx);
     registerDeployWarningTestControl(ctx);
     registerPushTestControls(ctx);
   }
