@@ -86,7 +86,7 @@ describe('DELETE /api/media-bank', () => {
 describe('POST /api/media-bank', () => {
   const upload = (bytes: Uint8Array, type: string, uploadId?: string) => {
     const form = new FormData();
-    form.append('file', new Blob([bytes], { type }), 'clip.mp4');
+    form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'clip.mp4');
     return fetch(`${server.url}/api/media-bank`, {
       method: 'POST',
       headers: {

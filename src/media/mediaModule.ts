@@ -44,6 +44,10 @@ const FloatingVideoWindow = lazyScreen(
   async () => (await import('./view/FloatingVideoWindow')).FloatingVideoWindow,
 );
 
+const MediaBankScreen = lazyScreen<{ onClose?: () => void }>(
+  async () => (await import('./view/bank/MediaBankScreen')).MediaBankScreen,
+);
+
 /**
  * Media transfer: its upload and playback settings load at start; the loader reaches its hub and
  * prefetcher. While someone is signed in the upload queue lives on across screens, and the
@@ -69,4 +73,5 @@ export const mediaModule: AppModule = {
     signedInNotices: [FloatingVideoWindow],
   },
   startup: mediaStartupSteps,
+  homeSlots: { mediaBank: MediaBankScreen },
 };

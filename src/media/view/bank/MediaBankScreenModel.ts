@@ -1,7 +1,12 @@
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { friendlyErrorMessage } from '@/media/transfer/friendlyErrorMessage';
-import type { MediaBankItem, MediaBankNotifier, VaultSessionState } from '@/vault/mediaBankPorts';
+import type {
+  MediaBankItem,
+  MediaBankNotifier,
+  MediaBankVaultMover,
+  VaultSessionState,
+} from '@/vault/mediaBankPorts';
 
 const log = createLogger('MediaBankScreen');
 
@@ -20,11 +25,6 @@ export type ConfirmOptions = Readonly<{
   confirmLabel: string;
   cancelLabel?: string;
   destructive?: boolean;
-}>;
-
-/** Moves Media Bank items into the vault; the vault's own. */
-export type MediaBankVaultMover = Readonly<{
-  moveItems(items: readonly MediaBankItem[]): Promise<Readonly<{ moved: number; kept: number }>>;
 }>;
 
 export type MediaBankScreenDeps = Readonly<{
