@@ -147,7 +147,7 @@ test('Add media shows the upload tile and then the new items', async ({ openApp,
   // The server answers slowly, so the tile can be seen.
   await server.call('POST', '/__test/faults', {
     kind: 'delay',
-    delayMs: 1_500,
+    delayMs: 2_500,
     pathPrefix: '/api/media-bank',
     method: 'POST',
     count: 2,
@@ -162,6 +162,13 @@ test('Add media shows the upload tile and then the new items', async ({ openApp,
   const status = bank.getByRole('region', { name: 'Upload' }).getByRole('status');
   await expect(status).toHaveText(/^(Uploading [12]\/2.*|Finishing…)$/);
   await screenshot(page, info.outputPath('media-bank-upload-412x915.png'));
+  // Background hides the tile; the uploads go on as rows with their own Cancel.
+  await bank.getByRole('button', { name: 'Background' }).click();
+  await expect(bank.getByRole('region', { name: 'Upload' })).toHaveCount(0);
+  const rows = bank.getByRole('list', { name: 'Background uploads' }).getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.first().getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await screenshot(page, info.outputPath('media-bank-upload-rows-412x915.png'));
   await expect(bank.getByText('2 items', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   await expect(bank.getByRole('region', { name: 'Upload' })).toHaveCount(0);
   expect(await serverIds(server, ada)).toHaveLength(2);

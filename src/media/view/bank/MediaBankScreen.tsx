@@ -11,6 +11,7 @@ import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
+  UploadJobSnapshot,
 } from '@/media/transfer/mediaTransferPorts';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
 import { openMediaViewer } from '@/media/view/mediaViewerPorts';
@@ -33,6 +34,7 @@ import { formatDaySeparatorLabel } from '../grid/formatDaySeparatorLabel';
 import { MediaGrid } from '../grid/MediaGrid';
 import { localDayKey } from '../grid/mediaGridLayout';
 import { MediaThumbCell } from '../MediaThumbCell';
+import { UploadProgressSheet } from '../uploads/UploadViews';
 import styles from './MediaBank.module.css';
 import { type MediaBankItemAction, MediaBankItemActions, mediaBankItemActions } from './MediaBankItemActions';
 import { MediaBankScreenModel } from './MediaBankScreenModel';
@@ -41,6 +43,9 @@ import { enqueueMediaBankUploads, mediaBankUploadBatchProvider } from './mediaBa
 import { followedUpload, mediaBankUploadText, uploadTileProgress } from './mediaBankUploadTile';
 
 const log = createLogger('MediaBankScreen');
+
+/** The uploads rows' accent, as the sidebar's panel has it. */
+const accentViolet = 'var(--pv-accent)';
 
 /** A download name without path separators, reserved or control characters. */
 const safeName = (name: string | undefined, fallback: string): string =>
@@ -136,6 +141,24 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
   const items = held?.items ?? [];
   const byId = new Map(items.map((i) => [i.id, i]));
   const followed = batch.hidden ? undefined : followedUpload(jobs, batch.ids);
+  // The Media Bank's other running uploads, each a row with its own Cancel.
+  const others = jobs.filter(
+    (j) => j.target === 'media-bank' && UploadJobSnapshot.isActive(j.phase) && j.id !== followed?.job.id,
+  );
+  const queue = container.read(backgroundUploadQueueProvider.notifier);
+  const panel = others.length > 0 && (
+    <ul className={styles.uploadsCard} aria-label={t({ en: 'Background uploads', hu: 'Háttérfeltöltések' })}>
+      {others.map((job) => (
+        <UploadProgressSheet
+          key={job.id}
+          job={job}
+          accentColor={accentViolet}
+          style="standard"
+          onCancel={() => queue.cancel(job.id)}
+        />
+      ))}
+    </ul>
+  );
 
   const openItem = (entry: MediaBankItem, list: readonly MediaBankItem[]) => {
     const index = list.findIndex((e) => e.id === entry.id);
@@ -231,6 +254,7 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
       return (
         <>
           {tile}
+          {panel}
           <p className={styles.emptyText}>
             {t({
               en: 'Add photos or videos here — they sync to all your devices.',
@@ -253,6 +277,7 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
           </div>
         )}
         {tile}
+        {panel}
         <MediaGrid
           scrollKey="media-bank-shelf-scroll"
           items={state.items}

@@ -1,22 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { aJob } from '../uploads/fixtures';
 import { followedUpload, mediaBankUploadText } from './mediaBankUploadTile';
 
-const job = (id: string, over: Partial<UploadJobSnapshot> = {}): UploadJobSnapshot => ({
-  id,
-  fileName: `${id}.jpg`,
-  spotlightKey: undefined,
-  target: 'media-bank',
-  localPath: `/tmp/${id}`,
-  sourceAssetId: undefined,
-  relatedItemId: undefined,
-  kind: 'image',
-  progress: 0,
-  totalBytes: undefined,
-  speed: undefined,
-  phase: 'queued',
-  ...over,
-});
+const job = (id: string, over: Partial<UploadJobSnapshot> = {}) =>
+  aJob({ id, fileName: `${id}.jpg`, ...over });
 
 describe('followedUpload', () => {
   test('the first running job of the batch, with its place', () => {

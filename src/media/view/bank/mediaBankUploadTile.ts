@@ -1,5 +1,6 @@
 import { t } from '@/core/i18n/t';
 import { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { uploadPercent } from '../uploads/uploadTexts';
 
 /** The foreground key of the upload the Media Bank screen presents by itself. */
 export const mediaBankSpotlightKey = 'media-bank';
@@ -33,20 +34,16 @@ export function followedUpload(
   return job ? { job, index: undefined, total: undefined } : undefined;
 }
 
-/** The job's progress as a whole percent; undefined while none is known. */
-const percentOf = (job: UploadJobSnapshot): number | undefined =>
-  job.phase === 'queued' || !(job.progress > 0) ? undefined : Math.round(Math.min(1, job.progress) * 100);
-
 /** The tile's progress fraction, or undefined for the indeterminate bar. */
 export const uploadTileProgress = (job: UploadJobSnapshot): number | undefined => {
-  const p = percentOf(job);
+  const p = uploadPercent(job);
   return p === undefined ? undefined : Math.min(1, Math.max(0, job.progress));
 };
 
 /** "Uploading 2/3 — 42%", "Preparing video…", "Finishing…": the tile's status line. */
 export function mediaBankUploadText(followed: FollowedUpload): string {
   const { job, index, total } = followed;
-  const p = percentOf(job);
+  const p = uploadPercent(job);
   if (job.phase === 'preparing' && job.kind === 'video')
     return p === undefined
       ? t({ en: 'Preparing video…', hu: 'Videó előkészítése…' })
