@@ -143,6 +143,7 @@ export class NotificationService {
       service: this,
       host: deps.host,
       clock: deps.clock,
+      knowsConversation: (id) => deps.chat.findConversation(id) !== undefined,
       ...(deps.nudgeView ?? noNudgeView),
     });
     const readSecure = deps.readSecure ?? (async () => undefined);

@@ -28,6 +28,7 @@ function nudgeHarness(openChat: string | undefined = 'c-open') {
     },
     host,
     clock,
+    knowsConversation: (id) => id !== 'c-stranger',
     overlay: () => overlay,
     shake: (id) => shakes.push(id),
     renderBanner: (name) => {
@@ -58,6 +59,12 @@ describe('a received nudge', () => {
       case: 'another chat',
       data: { conversationId: 'c-2', fromDisplayName: ' Anna ' },
       banners: ['Anna'],
+      shakes: [],
+    },
+    {
+      case: 'a conversation I am not in',
+      data: { conversationId: 'c-stranger', fromDisplayName: 'Mallory' },
+      banners: [],
       shakes: [],
     },
     {
@@ -97,6 +104,7 @@ describe('a received nudge', () => {
       },
       host: t.host,
       clock: t.clock,
+      knowsConversation: () => true,
       overlay: () => undefined,
       shake: () => {},
       renderBanner: () => null,

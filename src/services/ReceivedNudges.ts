@@ -25,6 +25,8 @@ export type ReceivedNudgesDeps = Readonly<{
   service: Pick<NotificationService, 'isChatOnScreen' | 'isDismissQuiet' | 'ensureBackgroundNotifications'>;
   host: NotificationHost;
   clock: Clock;
+  /** Whether the conversation is one of mine: a nudge naming any other is dropped. */
+  knowsConversation: (conversationId: string) => boolean;
   /** The root navigator's overlay; undefined while no root is shown. */
   overlay: () => OverlayHost | undefined;
   /** The app shell's shake of an open conversation. */
@@ -50,7 +52,7 @@ export class ReceivedNudges {
   /** A nudge of the socket or of a push while the app runs. */
   handleNudgePush(data: Readonly<Record<string, unknown>>): void {
     const conversationId = text(data.conversationId);
-    if (conversationId === '') return;
+    if (conversationId === '' || !this.deps.knowsConversation(conversationId)) return;
     const name = text(data.fromDisplayName).trim() || unnamedNudger;
     if (this.deps.service.isChatOnScreen(conversationId)) this.playNudgeInChat(conversationId);
     else this.showNudgeBanner(name);

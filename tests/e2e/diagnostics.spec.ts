@@ -156,3 +156,40 @@ test('a plain user sees the weather card but no socket card; the page and HUD fo
   await server.call('POST', '/__test/app-config', { diagnosticMenuEnabled: true });
   await expect(page.getByTestId('perf-hud')).toBeVisible();
 });
+
+test('uploaded live samples reach the server every 10 s, and ticks lost to a stopped server are sent later', async ({
+  openApp,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openSettings(page);
+  await diagnosticRow(page).click();
+  const hub = page.getByRole('main', { name: 'Diagnostic' });
+  await hub.getByRole('switch', { name: 'Live performance HUD' }).click();
+  // Upload is on by default: it goes with the HUD.
+  await expect(hub.getByRole('switch', { name: 'Upload live samples' })).toBeChecked();
+
+  type Live = { devices: { samples: { t: number }[] }[] };
+  const uploaded = async (): Promise<number[]> => {
+    const token = (await server.signInFounder()).token;
+    const live = (await server.call('GET', '/api/admin/perf-live', undefined, token)).json as Live;
+    return live.devices.flatMap((d) => d.samples.map((s) => s.t));
+  };
+  await expect.poll(async () => (await uploaded()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const before = await uploaded();
+  const lastBefore = Math.max(...before);
+
+  // Two ticks find no server; the first one after it is back sends all that waited.
+  await server.stop();
+  await page.waitForTimeout(21_000);
+  await server.start();
+  await expect.poll(async () => (await uploaded()).length, { timeout: 25_000 }).toBeGreaterThan(10);
+  // The server kept nothing across its restart: what it has now came after the stop, without a gap.
+  const after = (await uploaded()).sort((a, b) => a - b);
+  expect(after[0] as number).toBeGreaterThan(lastBefore);
+  expect((after[0] as number) - lastBefore).toBeLessThan(2500);
+  for (let i = 1; i < after.length; i++)
+    expect((after[i] as number) - (after[i - 1] as number)).toBeLessThan(2500);
+});

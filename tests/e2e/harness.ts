@@ -26,7 +26,8 @@ type Fixtures = {
   serverEnv: NodeJS.ProcessEnv;
   server: Server;
   /** `permissions` are the browser permissions the context starts with ("notifications"). */
-  openApp: (options?: { path?: string; permissions?: string[] }) => Promise<AppContext>;
+  /** `hasTouch` makes a touch device (touch events, coarse pointer). */
+  openApp: (options?: { path?: string; permissions?: string[]; hasTouch?: boolean }) => Promise<AppContext>;
 };
 
 const distDir = path.resolve('dist');
@@ -58,9 +59,14 @@ async function newAppContext(
   server: Server,
   pathName = '/',
   permissions?: string[],
+  hasTouch?: boolean,
 ): Promise<AppContext> {
   // An empty list would deny every permission; without one the browser asks as it would.
-  const context = await browser.newContext({ baseURL: server.url, ...(permissions ? { permissions } : {}) });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    ...(permissions ? { permissions } : {}),
+    ...(hasTouch ? { hasTouch } : {}),
+  });
   // Test controls of the app (host flips, crash-report counter) exist only where a test asks for them.
   await context.addInitScript(() => {
     localStorage.setItem('pv_test_controls', '1');
@@ -83,7 +89,13 @@ export const test = base.extend<Fixtures>({
   openApp: async ({ browser, server }, use) => {
     const opened: AppContext[] = [];
     await use(async (options) => {
-      const ctx = await newAppContext(browser, server, options?.path, options?.permissions);
+      const ctx = await newAppContext(
+        browser,
+        server,
+        options?.path,
+        options?.permissions,
+        options?.hasTouch,
+      );
       opened.push(ctx);
       return ctx;
     });

@@ -206,3 +206,92 @@ test('"Clear wallpapers" on the storage page empties the downloaded section', as
   await page.getByRole('dialog').getByRole('button', { name: 'Clear', exact: true }).click();
   await expect(section).toHaveCount(0);
 });
+
+/** Fingers on the screen through the browser's own touch input: each step moves them all. */
+async function touchSwipe(
+  page: Page,
+  fingers: readonly (readonly [number, number])[],
+  dx: number,
+  dy: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (k: number) => fingers.map(([x, y], id) => ({ x: x + (dx * k) / 10, y: y + (dy * k) / 10, id }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let k = 1; k <= 10; k++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('two fingers swiping sideways fade the wallpaper, the value is saved, one finger still scrolls', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  const chatId = await connectedDirectChat(server, ada.id, bob.id);
+  const pool = socketPool();
+  for (let i = 1; i <= 40; i++)
+    await sendAs(pool, server, bob, { conversationId: chatId, text: `line ${i}` });
+  pool.closeAll();
+  const { page } = await openApp({ hasTouch: true });
+  await signInToHome(page, ada.email, ada.password);
+  await openStore(page);
+  await page.getByRole('button', { name: 'lake.png: Download' }).click();
+  await page
+    .getByRole('dialog', { name: 'Chat wallpaper' })
+    .getByRole('button', { name: 'Use alone' })
+    .click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(wallpaper(page)).toHaveAttribute('data-opacity', '0.3');
+  await expect(messageList(page).getByText('line 40', { exact: true })).toBeVisible();
+
+  // Half the 412 px width to the right takes 30 % to the top of the scale.
+  await touchSwipe(
+    page,
+    [
+      [120, 400],
+      [220, 420],
+    ],
+    206,
+    0,
+  );
+  await expect(wallpaper(page)).toHaveAttribute('data-opacity', '1');
+  await expect
+    .poll(
+      async () =>
+        (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, ada.token)).json
+          .wallpaperOpacity,
+    )
+    .toBe(1);
+  await shot(page, info, 'wallpaper-faded-in');
+
+  // A quarter to the left from the top: 0.75 on the scale, 65 %.
+  await touchSwipe(
+    page,
+    [
+      [300, 400],
+      [360, 380],
+    ],
+    -103,
+    0,
+  );
+  await expect(wallpaper(page)).toHaveAttribute('data-opacity', '0.65');
+  await expect
+    .poll(
+      async () =>
+        (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, ada.token)).json
+          .wallpaperOpacity,
+    )
+    .toBe(0.65);
+
+  // One finger dragging down scrolls the list to older lines and leaves the wallpaper alone.
+  const scroller = messageList(page);
+  const before = await scroller.evaluate((el) => el.scrollTop);
+  await touchSwipe(page, [[200, 300]], 0, 300);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).not.toBe(before);
+  await expect(wallpaper(page)).toHaveAttribute('data-opacity', '0.65');
+
+  await page.reload();
+  await openChatFromHome(page, 'Bob');
+  await expect(wallpaper(page)).toHaveAttribute('data-opacity', '0.65');
+});

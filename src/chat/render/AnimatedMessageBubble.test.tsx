@@ -8,7 +8,7 @@ import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { ManualClock } from '@/host/ManualClock';
 import { chatImpactEffectProvider } from '@/ui/effects/ChatImpactEffectNotifier';
 import { AnimatedMessageBubble, type AnimatedMessageBubbleProps } from './AnimatedMessageBubble';
-import { morphHeightShare, morphOpacities } from './DeletedMessageMorph';
+import { morphHeightShare, morphOpacities } from './BubbleMorphTransition';
 import { RowMotionContext } from './effects/rowMotion';
 
 afterEach(() => {
@@ -272,7 +272,15 @@ describe('AnimatedMessageBubble entry and deletion', () => {
   ])('at v = $v the height has gone $share of the way', ({ v, share, old, deleted }) => {
     expect(morphHeightShare(v)).toBeCloseTo(share, 3);
     expect(morphOpacities(v).old).toBeCloseTo(old, 3);
-    expect(morphOpacities(v).deleted).toBeCloseTo(deleted, 3);
+    expect(morphOpacities(v).next).toBeCloseTo(deleted, 3);
+  });
+
+  test('at 0.3 the old child is almost gone before the box moves; at 0.7 the new one only begins', () => {
+    expect(morphOpacities(0.3).old).toBeLessThan(0.05);
+    expect(morphHeightShare(0.3)).toBeLessThan(0.01);
+    expect(morphHeightShare(0.7)).toBeGreaterThan(0.98);
+    expect(morphOpacities(0.7).next).toBeGreaterThan(0);
+    expect(morphOpacities(0.7).next).toBeLessThan(0.2);
   });
 
   test('a row whose bubble throws shows "Message unavailable"', () => {

@@ -4,8 +4,8 @@ import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { Tween } from '@/chat/screen/chrome/tween';
 import styles from './AnimatedMessageBubble.module.css';
-import { BubbleAppearTransition } from './BubbleAppearTransition';
-import { DeletedMessageMorph } from './DeletedMessageMorph';
+import { BubbleGrowReveal } from './BubbleGrowReveal';
+import { BubbleMorphTransition } from './BubbleMorphTransition';
 import { BubbleEffectPlayer } from './effects/BubbleEffectPlayer';
 import { bubbleEffectDurationMs } from './effects/bubbleEffectTable';
 import {
@@ -290,9 +290,9 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
   if (held !== undefined) {
     return (
       <div ref={outer}>
-        <DeletedMessageMorph
-          oldBubble={props.bubble(held)}
-          deletedBubble={props.bubble(m)}
+        <BubbleMorphTransition
+          oldChild={props.bubble(held)}
+          newChild={props.bubble(m)}
           value={deletion}
           frames={motion.frames}
           onReady={fadeToDeleted}
@@ -378,7 +378,7 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
   return (
     <div ref={outer}>
       {typing ? (
-        <BubbleAppearTransition
+        <BubbleGrowReveal
           startExtent={props.startExtent as number}
           size={size}
           opacity={opacity}
@@ -386,7 +386,7 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
           done={done}
         >
           {inPlace}
-        </BubbleAppearTransition>
+        </BubbleGrowReveal>
       ) : (
         <RevealBox size={size} opacity={opacity} done={done}>
           {inPlace}

@@ -12,6 +12,10 @@ import {
 } from '@/chat/data/chatListProviders';
 import { conversationNotificationsProvider } from '@/chat/data/chatNotificationPorts';
 import { ChatWallpaperLayer } from '@/chat/wallpaper/ChatWallpaperLayer';
+import {
+  useWallpaperOpacityGesture,
+  WallpaperOpacityGesture,
+} from '@/chat/wallpaper/WallpaperOpacityGesture';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -95,6 +99,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const [replyTo, setReplyTo] = useState<ChatMessage | undefined>(undefined);
   const [editing, setEditing] = useState<ChatMessage | undefined>(undefined);
   const jump = useMessageJump(conversationId, ctx, setReplyTo, setEditing);
+  const wallpaperFade = useWallpaperOpacityGesture(conversationId, ctx);
   // A restored draft's target, set once its message is loaded; a target the user picks first wins.
   const [draftTargets, setDraftTargets] = useState<
     Readonly<{ replyToId?: string; editingId?: string }> | undefined
@@ -299,7 +304,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           back();
         }}
       >
-        <ChatWallpaperLayer conversationId={conversationId} />
+        <ChatWallpaperLayer conversationId={conversationId} liveOpacity={wallpaperFade.liveOpacity} />
         <ChatHeader
           conversation={conversation}
           me={me}
@@ -335,65 +340,67 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             partnerId={conversation.members.find((m) => m !== me.id) ?? me.id ?? ''}
           />
         )}
-        <ChatChromeLayer
-          conversation={conversation}
-          messages={chat.messages}
-          meId={me.id ?? ''}
-          serverActivity={hasBot ? serverActivity : undefined}
-          deployWarning={deployWarning}
-          pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
-          className={styles.listArea}
-          list={(topPadding) => (
-            <BodyTapArea
-              onTap={(y, height) => {
-                const compact = isCompactLayoutOf(latest.current.ctx);
-                const keyboardUp = compact && screenMetricsOf(latest.current.ctx).viewInsetBottom >= 80;
-                if (tapClosesPanel(y, height, keyboardUp)) composerRef.current?.closePanelOnTap();
-              }}
-            >
-              <ChatMessageList
-                conversationId={conversationId}
-                state={chat}
-                topPadding={topPadding}
-                viewportRef={jump.viewportRef}
-                highlightedId={jump.highlightedId}
-                selection={selection}
-                onToggleSelected={toggleSelected}
-                onLoadOlder={() =>
-                  runDetached(
-                    container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
-                    log,
-                    'older',
-                  )
-                }
-              />
-            </BodyTapArea>
-          )}
-        />
-        <div
-          className={styles.bottomArea}
-          data-slot="composer"
-          data-reply-to={replyTo?.id}
-          data-editing={editing?.id}
-        >
-          <VoiceRecorderOverlay controller={voice} replyToId={voiceReplyToId} send={sendVoice} />
-          <ChatComposer
-            conversationId={conversationId}
+        <WallpaperOpacityGesture {...wallpaperFade.gesture}>
+          <ChatChromeLayer
             conversation={conversation}
-            replyTo={replyTo}
-            editing={editing}
-            onCancelReply={() => setReplyTo(undefined)}
-            onCancelEdit={() => setEditing(undefined)}
-            onSent={() => {
-              // The list scrolls to my newest message itself when it appears.
-              setReplyTo(undefined);
-              setEditing(undefined);
-            }}
-            onRestoreTargets={setDraftTargets}
-            stateRef={composerRef}
-            onOpenVoiceRecorder={() => voice.open()}
+            messages={chat.messages}
+            meId={me.id ?? ''}
+            serverActivity={hasBot ? serverActivity : undefined}
+            deployWarning={deployWarning}
+            pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
+            className={styles.listArea}
+            list={(topPadding) => (
+              <BodyTapArea
+                onTap={(y, height) => {
+                  const compact = isCompactLayoutOf(latest.current.ctx);
+                  const keyboardUp = compact && screenMetricsOf(latest.current.ctx).viewInsetBottom >= 80;
+                  if (tapClosesPanel(y, height, keyboardUp)) composerRef.current?.closePanelOnTap();
+                }}
+              >
+                <ChatMessageList
+                  conversationId={conversationId}
+                  state={chat}
+                  topPadding={topPadding}
+                  viewportRef={jump.viewportRef}
+                  highlightedId={jump.highlightedId}
+                  selection={selection}
+                  onToggleSelected={toggleSelected}
+                  onLoadOlder={() =>
+                    runDetached(
+                      container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
+                      log,
+                      'older',
+                    )
+                  }
+                />
+              </BodyTapArea>
+            )}
           />
-        </div>
+          <div
+            className={styles.bottomArea}
+            data-slot="composer"
+            data-reply-to={replyTo?.id}
+            data-editing={editing?.id}
+          >
+            <VoiceRecorderOverlay controller={voice} replyToId={voiceReplyToId} send={sendVoice} />
+            <ChatComposer
+              conversationId={conversationId}
+              conversation={conversation}
+              replyTo={replyTo}
+              editing={editing}
+              onCancelReply={() => setReplyTo(undefined)}
+              onCancelEdit={() => setEditing(undefined)}
+              onSent={() => {
+                // The list scrolls to my newest message itself when it appears.
+                setReplyTo(undefined);
+                setEditing(undefined);
+              }}
+              onRestoreTargets={setDraftTargets}
+              stateRef={composerRef}
+              onOpenVoiceRecorder={() => voice.open()}
+            />
+          </div>
+        </WallpaperOpacityGesture>
         <TransferProgressOverlay conversationId={conversationId} topOffset={headerHeightPx + 56} />
       </section>
     </ChatScreenActionsContext.Provider>

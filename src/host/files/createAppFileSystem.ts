@@ -1,20 +1,27 @@
-import { MemoryFileSystem } from './MemoryFileSystem';
-import { OpfsFileSystem } from './OpfsFileSystem.browser';
 import type { VirtualFileSystem } from './VirtualFileSystem';
 
 /**
  * The app's file system: OPFS where the page has it (seeded once with the phone-like roots),
- * else a tree in memory that lasts as long as the page.
+ * else a tree in memory that lasts as long as the page. Either one loads with the first file
+ * call, not with the first screen.
  */
 export function createAppFileSystem(): VirtualFileSystem {
   const hasOpfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
-  if (!hasOpfs) return new MemoryFileSystem();
-  const fs = new OpfsFileSystem();
-  const seeded = fs.seed().catch(() => undefined);
-  // Every call waits for the seed, so the first listing already sees the roots.
-  const ready = async () => {
-    await seeded;
-    return fs;
+  let loading: Promise<VirtualFileSystem> | undefined;
+  const ready = (): Promise<VirtualFileSystem> => {
+    loading ??= hasOpfs
+      ? import('./OpfsFileSystem.browser').then(async (m) => {
+          const fs = new m.OpfsFileSystem();
+          // Every call waits for the seed, so the first listing already sees the roots.
+          await fs.seed().catch(() => undefined);
+          return fs;
+        })
+      : import('./MemoryFileSystem').then((m) => new m.MemoryFileSystem());
+    // A chunk that failed to load (offline on a stale page) is fetched again on the next call.
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
   };
   return {
     stat: async (p) => (await ready()).stat(p),

@@ -4,13 +4,13 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import {
   breadcrumbs,
-  defaultStorageRoot,
   FileFolderPickerModel,
   type FilePickerMode,
-  listStorageRoots,
   phoneStorageLabel,
+  storageRoot,
+  wellKnownFolders,
 } from './FileFolderPickerModel';
-import { type FileEntry, FileSort, listDirectoryEntries } from './fileExplorer';
+import { type FileEntry, FileSort, fileSortKey, listDirectoryEntries } from './fileExplorer';
 
 function phone(): MemoryFileSystem {
   const fs = new MemoryFileSystem();
@@ -29,7 +29,7 @@ async function picker(
 ) {
   const close = vi.fn();
   const listDirectory = vi.fn((d: string, s: FileSort) =>
-    listDirectoryEntries(fs, { directory: d, sort: FileSort.storageName(s) }),
+    listDirectoryEntries(fs, { directory: d, sort: fileSortKey(s) }),
   );
   const model = new FileFolderPickerModel({
     mode,
@@ -58,11 +58,33 @@ describe('roots and breadcrumbs', () => {
 
   it('chooses the root in order and lists only existing roots, each path once', async () => {
     const fs = phone();
-    expect(await defaultStorageRoot(fs, '/home/u')).toBe('/storage/emulated/0');
-    expect(await defaultStorageRoot(new MemoryFileSystem(), '/home/u/')).toBe('/home/u');
-    expect(await defaultStorageRoot(new MemoryFileSystem(), '')).toBe('/');
-    const roots = await listStorageRoots(fs, '/storage/emulated/0');
+    expect(await storageRoot(fs, '/home/u')).toBe('/storage/emulated/0');
+    expect(await storageRoot(new MemoryFileSystem(), '/home/u/')).toBe('/home/u');
+    expect(await storageRoot(new MemoryFileSystem(), '')).toBe('/');
+    const roots = await wellKnownFolders(fs, '/storage/emulated/0');
     expect(roots.map((r) => r.id)).toEqual(['internal', 'download', 'dcim', 'music']);
+  });
+
+  it.each([
+    ['no phone storage but /sdcard', ['/sdcard'], ' /home/u ', '/sdcard'],
+    ['no shared storage: HOME, trimmed', [], '  /home/u/  ', '/home/u'],
+    ['a blank HOME', [], '   ', '/'],
+  ])('root with %s', async (_, dirs, home, expected) => {
+    const fs = new MemoryFileSystem();
+    for (const d of dirs) fs.putDirectory(d);
+    expect(await storageRoot(fs, home)).toBe(expected);
+  });
+
+  it('offers both Download and Downloads when both exist', async () => {
+    const fs = new MemoryFileSystem();
+    fs.putDirectory('/sdcard/Download');
+    fs.putDirectory('/sdcard/Downloads');
+    const roots = await wellKnownFolders(fs, '/sdcard');
+    expect(roots.map((r) => [r.id, r.kind])).toEqual([
+      ['internal', 'internal'],
+      ['download', 'downloads'],
+      ['downloads', 'downloads'],
+    ]);
   });
 });
 

@@ -62,16 +62,21 @@ async function isDirectory(fs: VirtualFileSystem, path: string): Promise<boolean
   }
 }
 
+/** HOME trimmed and normalised; undefined when unset or blank. */
+export function homeFolderFromEnvironment(home: string | undefined): string | undefined {
+  const trimmed = home?.trim() ?? '';
+  return trimmed === '' ? undefined : normalizePath(trimmed);
+}
+
 /** "/storage/emulated/0", else "/sdcard", else HOME, else "/". */
-export async function defaultStorageRoot(fs: VirtualFileSystem, home: string | undefined): Promise<string> {
+export async function storageRoot(fs: VirtualFileSystem, home: string | undefined): Promise<string> {
   if (await isDirectory(fs, '/storage/emulated/0')) return '/storage/emulated/0';
   if (await isDirectory(fs, '/sdcard')) return normalizePath('/sdcard');
-  if (home !== undefined && home !== '') return normalizePath(home);
-  return '/';
+  return homeFolderFromEnvironment(home) ?? '/';
 }
 
 /** The quick-access roots that exist, each path once. */
-export async function listStorageRoots(fs: VirtualFileSystem, root: string): Promise<readonly StorageRoot[]> {
+export async function wellKnownFolders(fs: VirtualFileSystem, root: string): Promise<readonly StorageRoot[]> {
   const out: StorageRoot[] = [];
   for (const [id, kind, sub] of rootCandidates) {
     const path = normalizePath(sub === undefined ? root : joinPath(root, sub));
@@ -158,8 +163,8 @@ export class FileFolderPickerModel {
 
   /** The view's start: the root, the roots, then `open`. */
   async start(): Promise<void> {
-    const root = await defaultStorageRoot(this.deps.fs, this.deps.home);
-    const roots = await listStorageRoots(this.deps.fs, root);
+    const root = await storageRoot(this.deps.fs, this.deps.home);
+    const roots = await wellKnownFolders(this.deps.fs, root);
     if (!this.alive) return;
     this.set({ root, currentDir: root, roots });
     await this.open();

@@ -4,6 +4,7 @@ import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import {
   type FileEntry,
   FileSort,
+  fileSortKey,
   formatEntrySize,
   listDirectoryEntries,
   loadFileExplorerSort,
@@ -132,7 +133,7 @@ describe('sort and last-folder preferences', () => {
   ])('stored %s reads as %s', async (stored, expected) => {
     const prefs = new MemoryPreferenceStore();
     if (stored !== undefined) await prefs.setString('file_explorer_sort', stored);
-    expect(FileSort.storageName(await loadFileExplorerSort(prefs))).toBe(expected);
+    expect(fileSortKey(await loadFileExplorerSort(prefs))).toBe(expected);
   });
 
   it('saves the sort text and the normalised folder; a folder that is gone reads as nothing', async () => {

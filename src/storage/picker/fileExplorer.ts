@@ -15,7 +15,6 @@ export type FileSort = Readonly<{ key: FileSortKey; order: FileSortOrder }>;
 
 export const FileSort = {
   default: { key: 'name', order: 'ascending' } as FileSort,
-  storageName: (sort: FileSort): string => `${sort.key}_${sort.order}`,
   equals: (a: FileSort, b: FileSort): boolean => a.key === b.key && a.order === b.order,
   /** Exactly the three non-default texts are recognised; anything else is name / ascending. */
   parse(text: string | undefined): FileSort {
@@ -37,6 +36,9 @@ export type ListingRequest = Readonly<{
   sort?: string;
 }>;
 
+/** The key the listing worker and the stored preference share: "name_ascending" and so on. */
+export const fileSortKey = (sort: FileSort): string => `${sort.key}_${sort.order}`;
+
 const lowerCompare = (a: string, b: string): number => {
   const x = a.toLowerCase();
   const y = b.toLowerCase();
@@ -44,18 +46,19 @@ const lowerCompare = (a: string, b: string): number => {
 };
 
 /** Directories first; then the key; ties by lower-case name, ascending whatever the order. */
+export function compareFileEntries(a: FileEntry, b: FileEntry, sort: FileSort): number {
+  if (a.isDirectory !== b.isDirectory) return a.isDirectory ? -1 : 1;
+  const primary = sort.key === 'date' ? Math.sign(a.modifiedMs - b.modifiedMs) : lowerCompare(a.name, b.name);
+  if (primary === 0) return lowerCompare(a.name, b.name);
+  return sort.order === 'descending' ? -primary : primary;
+}
+
 export function sortFileEntries(entries: readonly FileEntry[], sort: FileSort): FileEntry[] {
-  return [...entries].sort((a, b) => {
-    if (a.isDirectory !== b.isDirectory) return a.isDirectory ? -1 : 1;
-    const primary =
-      sort.key === 'date' ? Math.sign(a.modifiedMs - b.modifiedMs) : lowerCompare(a.name, b.name);
-    if (primary === 0) return lowerCompare(a.name, b.name);
-    return sort.order === 'descending' ? -primary : primary;
-  });
+  return [...entries].sort((a, b) => compareFileEntries(a, b, sort));
 }
 
 /** "PDF" and ".pdf" both become "pdf". */
-const extensionKey = (ext: string): string => ext.toLowerCase().replace('.', '');
+export const normalizeExtension = (ext: string): string => ext.toLowerCase().replace('.', '');
 
 /**
  * Lists one level of a directory: no dot entries, no links, files filtered by extension, sorted,
@@ -68,7 +71,7 @@ export async function listDirectoryEntries(
   const directory = request.directory;
   if (directory === undefined) throw new Error('listing request without a directory');
   const max = request.maxEntries ?? maxListedEntries;
-  const allowed = new Set((request.allowedExtensions ?? []).map(extensionKey));
+  const allowed = new Set((request.allowedExtensions ?? []).map(normalizeExtension));
   const out: FileEntry[] = [];
   for (const name of await fs.list(directory)) {
     if (name.startsWith('.')) continue;
@@ -86,7 +89,7 @@ export async function listDirectoryEntries(
     if (kind !== 'file' && kind !== 'directory') continue;
     if (kind === 'file' && allowed.size > 0) {
       const dot = name.lastIndexOf('.');
-      if (!allowed.has(extensionKey(dot < 0 ? '' : name.slice(dot)))) continue;
+      if (!allowed.has(normalizeExtension(dot < 0 ? '' : name.slice(dot)))) continue;
     }
     out.push({
       path,
@@ -107,7 +110,7 @@ export async function loadFileExplorerSort(prefs: PreferenceStore): Promise<File
 }
 
 export async function saveFileExplorerSort(prefs: PreferenceStore, sort: FileSort): Promise<void> {
-  await prefs.setString(sortKey, FileSort.storageName(sort));
+  await prefs.setString(sortKey, fileSortKey(sort));
 }
 
 /** The stored folder when it still names a directory; else nothing. */

@@ -1,5 +1,5 @@
 import { type JobWorker, runWorkerJob } from '@/host/worker/runWorkerJob';
-import { type FileEntry, FileSort, maxListedEntries } from './fileExplorer';
+import { type FileEntry, type FileSort, fileSortKey, maxListedEntries } from './fileExplorer';
 
 /** Lists one folder in a short-lived worker, so a large folder never blocks the page. */
 export function listDirectoryInWorker(directory: string, sort: FileSort): Promise<readonly FileEntry[]> {
@@ -8,6 +8,6 @@ export function listDirectoryInWorker(directory: string, sort: FileSort): Promis
     directory,
     allowedExtensions: null,
     maxEntries: maxListedEntries,
-    sort: FileSort.storageName(sort),
+    sort: fileSortKey(sort),
   });
 }

@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { StorageService } from './StorageService';
-import { computeStorageUsage, formatStorageBytes, type StorageDirs, StorageUsage } from './storageUsage';
+import {
+  computeStorageUsage,
+  directorySizeIfExists,
+  formatStorageBytes,
+  type StorageDirs,
+  StorageUsage,
+} from './storageUsage';
 
 const dirs: StorageDirs = {
   support: '/app/support',
@@ -83,6 +89,19 @@ describe('computeStorageUsage', () => {
     fs.failList.add('/app/support/parleyvox_media/deep');
     const usage = await computeStorageUsage(fs, async () => dirs);
     expect(StorageUsage.bytesOf(usage, 'mediaCache')).toBe(50);
+  });
+});
+
+describe('directorySizeIfExists', () => {
+  it.each([
+    ['a missing folder', '/nowhere', 0],
+    ['an empty folder', '/app/empty', 0],
+    ['a file, not a folder', '/app/support/misc.bin', 0],
+    ['a folder with a link beside its files', '/app/support', 11_860],
+  ])('%s gives %s', async (_name, path, bytes) => {
+    const fs = seeded();
+    fs.putDirectory('/app/empty');
+    expect(await directorySizeIfExists(fs, path)).toBe(bytes);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createLogger, errorText } from '@/core/log';
 import { baseName, joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { appUpdatesDir, directorySize, mapTileCacheDir, type StorageDirs } from './storageUsage';
+import { appUpdatesFolderPath, directorySize, mapTileCacheDir, type StorageDirs } from './storageUsage';
 
 const log = createLogger('StorageService');
 
@@ -158,7 +158,7 @@ export class StorageService {
   }
 
   async clearDownloadedUpdates(): Promise<void> {
-    await this.clearDirectoryContents(appUpdatesDir(await this.deps.dirs()));
+    await this.clearDirectoryContents(appUpdatesFolderPath(await this.deps.dirs()));
   }
 
   async clearContactAvatars(): Promise<void> {

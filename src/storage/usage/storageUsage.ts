@@ -47,12 +47,18 @@ const documentsExtras = [
 
 export const localDbFileName = 'parleyvox.db';
 
-export function appUpdatesDir(dirs: StorageDirs): string {
+/** "updates" in the external app folder, or in the documents folder when there is none. */
+export function appUpdatesFolderPath(dirs: StorageDirs): string {
   return joinPath(dirs.external ?? dirs.documents, 'updates');
 }
 
 export function mapTileCacheDir(dirs: StorageDirs): string {
   return joinPath(dirs.support, 'kitten_map_tiles');
+}
+
+/** Bytes below the map tile cache; 0 when it is not there. */
+export async function kittenMapTilesSize(fs: VirtualFileSystem, dirs: StorageDirs): Promise<number> {
+  return directorySizeIfExists(fs, mapTileCacheDir(dirs));
 }
 
 /** A file's length; 0 when it is missing or its length cannot be read. */
@@ -93,6 +99,16 @@ export async function directorySize(fs: VirtualFileSystem, dir: string): Promise
     // The walk itself failed: what was counted stands.
   }
   return total;
+}
+
+/** `directorySize` of a folder that is there; 0 for a missing path or a file. */
+export async function directorySizeIfExists(fs: VirtualFileSystem, dir: string): Promise<number> {
+  try {
+    if ((await fs.stat(dir))?.kind !== 'directory') return 0;
+  } catch {
+    return 0;
+  }
+  return directorySize(fs, dir);
 }
 
 export async function sqliteSidecarSize(fs: VirtualFileSystem, path: string): Promise<number> {
@@ -136,9 +152,9 @@ export async function computeStorageUsage(
     (await directorySize(fs, joinPath(support, 'libCachedImageData'))) +
     (await fileSizeIfExists(fs, joinPath(support, 'libCachedImageData.json')));
   const tempFiles = await directorySize(fs, temp);
-  const appUpdates = await directorySize(fs, appUpdatesDir(dirs));
+  const appUpdates = await directorySizeIfExists(fs, appUpdatesFolderPath(dirs));
   const contactAvatars = await directorySize(fs, joinPath(support, 'contact_avatars'));
-  const kittenMapTiles = await directorySize(fs, mapTileCacheDir(dirs));
+  const kittenMapTiles = await kittenMapTilesSize(fs, dirs);
   const rawOther =
     (await directorySize(fs, support)) +
     (await documentsExtrasSize(fs, documents)) -

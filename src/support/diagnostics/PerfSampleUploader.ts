@@ -7,7 +7,8 @@ const log = createLogger('PerfSampleUploader');
 
 export const perfUploadPath = '/api/diagnostic/perf';
 const pendingMax = 20;
-const requeueBelow = 40;
+/** With a failed batch waiting, it and the newer samples are kept up to this many. */
+const heldMax = 40;
 const flushEveryMs = 10_000;
 
 export type PerfSampleUploaderDeps = Readonly<{
@@ -24,6 +25,8 @@ export class PerfSampleUploader {
   private readonly deps: PerfSampleUploaderDeps;
   private pending: PerfSampleJson[] = [];
   private busy = false;
+  /** A failed batch is back in `pending`, so the cap is the larger one until a post goes through. */
+  private holdingFailed = false;
   private stopListening: (() => void) | undefined;
   private timer: Cancel | undefined;
 
@@ -38,7 +41,9 @@ export class PerfSampleUploader {
   mount(): void {
     this.stopListening = this.deps.monitor.current.listen((_prev, next) => {
       if (next.t <= 0) return;
-      this.pending = [...this.pending, PerfSample.toJson(next)].slice(-pendingMax);
+      // Trimming to 20 here would drop a batch put back after a failure before it is sent again.
+      const cap = this.holdingFailed ? heldMax : pendingMax;
+      this.pending = [...this.pending, PerfSample.toJson(next)].slice(-cap);
     });
     this.timer = this.deps.clock.setInterval(() => void this.flush(), flushEveryMs);
   }
@@ -63,9 +68,11 @@ export class PerfSampleUploader {
         device: screen === '' ? 'android' : `android ${screen}`,
         samples: batch,
       });
+      this.holdingFailed = false;
     } catch (error) {
       log.debug(`upload failed: ${errorText(error)}`);
-      if (this.pending.length < requeueBelow) this.pending = [...batch, ...this.pending];
+      this.pending = [...batch, ...this.pending].slice(-heldMax);
+      this.holdingFailed = true;
     } finally {
       this.busy = false;
     }

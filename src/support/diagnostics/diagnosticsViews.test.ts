@@ -6,7 +6,7 @@ import { PerfSample } from '@/support/PerfMonitor';
 import { deviceFacts } from './DebugSettingsScreen';
 import { lastMinuteJson, livePerformanceRows } from './LivePerformanceScreen';
 import { transitionTitle } from './OfflineStatesScreen';
-import { hudLines } from './PerfOverlayHost';
+import { hudLines } from './PerfHudOverlay';
 
 const sample: PerfSample = {
   t: 1_700_000_000_000,

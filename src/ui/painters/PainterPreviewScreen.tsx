@@ -11,7 +11,7 @@ import { type Painter, PaintRect } from './Painter';
 import { PainterCanvas } from './PainterCanvas';
 import styles from './PainterPreviewScreen.module.css';
 import { KittenActivityIconPainter } from './petMarkerPainters';
-import { HeadingArrow, KittenActivityIcon, PetMarkerPin } from './petMarkerViews';
+import { HeadingArrow, KittenLiveTrail, PetMarkerPin } from './petMarkerViews';
 import {
   CircleOutlinePainter,
   LevelRingPainter,
@@ -442,14 +442,20 @@ export function PainterPreviewScreen(props: Readonly<{ animate: boolean }>): Rea
       </Section>
 
       <Section title={t({ en: 'Pet marker and comet', hu: 'Kisállat-jelölő és üstökös' })}>
-        <Case id="pet-pin" caption="PetMarkerPin + comet" width={96} height={104} tone={styles.photo}>
+        <Case
+          id="pet-pin"
+          caption="PetMarkerPin + KittenLiveTrail"
+          width={96}
+          height={104}
+          tone={styles.photo}
+        >
           <div className={styles.pin}>
             <div className={styles.pinLayer}>
               <PetMarkerPin />
             </div>
             <div className={styles.pinFace} />
             <div className={styles.pinLayer}>
-              <KittenActivityIcon periodMs={2400} running={running} />
+              <KittenLiveTrail running={running} />
             </div>
           </div>
         </Case>

@@ -116,6 +116,12 @@ describe('comet trail', () => {
     expect(pieces.filter((p) => p.cap === 'round').map((p) => p.j)).toEqual([0, 35]);
   });
 
+  it('phase 1 puts the head where phase 0 does, so the next lap starts without a jump', () => {
+    const table = cometTimingTableFor({ width: 76, height: 92 });
+    const at = (phase: number) => (cometLookup(table, phase) * length) % length;
+    expect(at(1)).toBeCloseTo(at(0), 6);
+  });
+
   it('a piece that straddles the start of the outline is made of two stretches', () => {
     const pieces = cometTrailPieces(contours, length, 0.5, 45);
     expect(pieces.find((p) => p.j === 35)?.lines).toHaveLength(2);

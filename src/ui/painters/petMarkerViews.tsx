@@ -28,6 +28,11 @@ export function KittenActivityIcon(props: Readonly<{ periodMs: number; running?:
   );
 }
 
+/** A live-tracked kitten's pin: the comet laps it every 1.5 s, endlessly, while the view is there. */
+export function KittenLiveTrail(props: Readonly<{ running?: boolean }>): ReactNode {
+  return <KittenActivityIcon periodMs={1500} running={props.running} />;
+}
+
 // process-wide: a painter holds no state; every pointer shares one so none paints again.
 const arrow = new HeadingArrowPainter();
 

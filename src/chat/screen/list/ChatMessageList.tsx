@@ -38,6 +38,7 @@ import {
 import { RowHeights, rowAt, rowsWithin } from '@/ui/layout/RowHeights';
 import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
+import { BubbleWrappers } from './BubbleWrappers';
 import styles from './ChatMessageList.module.css';
 import { ScrollOverlayController } from './ChatScrollOverlayState';
 import { formatChatDayLabel, todayWord, yesterdayWord } from './dayLabel';
@@ -199,17 +200,19 @@ function MessageRow(props: Readonly<{ item: MessageItem; e2eConversation: boolea
       animateEntry={item.fresh}
       startExtent={item.typingStartHeight}
       bubble={(message) => (
-        <MessageBubble
-          message={message}
-          isOwn={item.mine}
-          runPosition={item.runPosition}
-          showSenderName={item.showSenderHeader}
-          answeredLater={item.answeredLater}
-          e2eConversation={e2eConversation}
-          // A long press on the user's own newest message right after sending edits it at once.
-          isMyLatest={item.newest && item.mine}
-          groupedMessages={item.members}
-        />
+        <BubbleWrappers message={message} mine={item.mine}>
+          <MessageBubble
+            message={message}
+            isOwn={item.mine}
+            runPosition={item.runPosition}
+            showSenderName={item.showSenderHeader}
+            answeredLater={item.answeredLater}
+            e2eConversation={e2eConversation}
+            // A long press on the user's own newest message right after sending edits it at once.
+            isMyLatest={item.newest && item.mine}
+            groupedMessages={item.members}
+          />
+        </BubbleWrappers>
       )}
     />
   );

@@ -6,7 +6,7 @@ import styles from './AnimatedMessageBubble.module.css';
  * An incoming message taking the typing row's place: it starts exactly as high as that row and,
  * when taller, grows upwards to its own height along the size curve while fading in.
  */
-export function BubbleAppearTransition(
+export function BubbleGrowReveal(
   props: Readonly<{
     startExtent: number;
     size: number;
