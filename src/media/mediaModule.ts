@@ -74,4 +74,6 @@ export const mediaModule: AppModule = {
   },
   startup: mediaStartupSteps,
   homeSlots: { mediaBank: MediaBankScreen },
+  testCommands: async (container, controls) =>
+    (await import('./view/pin/pinPadTestCommands')).register(container, controls),
 };
