@@ -1,3 +1,4 @@
+import { uploadMediaBankWallpaper } from '@/admin/mediaBankWallpaperPorts';
 import { chatNotificationSourceProvider } from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
@@ -13,6 +14,7 @@ import {
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
 import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
 import { mediaIssueReporterProvider } from '@/media/view/mediaIssueReporter';
 import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
 import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
@@ -118,6 +120,7 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
       overrideWith(chatNotificationSourceProvider, appChatNotificationSourceProvider),
       overrideWith(mediaPrefetcherProvider, appMediaPrefetcherProvider),
+      overrideWithValue(mediaBankWallpaperUploadProvider, uploadMediaBankWallpaper),
       overrideWith(
         mediaIssueReporterProvider,
         provider(

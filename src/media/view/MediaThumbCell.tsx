@@ -16,7 +16,7 @@ export type MediaThumbCellProps = Readonly<{
 }>;
 
 /** The address a cell shows: a thumbnail first; a video without one has no picture to show. */
-export function thumbCellSource(media: MediaAttachment, kind: string): string | undefined {
+function thumbCellSource(media: MediaAttachment, kind: string): string | undefined {
   const thumb = media.thumbUrl?.trim();
   if (thumb) return thumb;
   if (kind === 'video' || media.encryptedFile) return undefined;

@@ -13,6 +13,7 @@ import {
   mediaUploadServiceProvider,
   UploadJobSnapshot,
 } from '@/media/transfer/mediaTransferPorts';
+import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
 import { openMediaViewer } from '@/media/view/mediaViewerPorts';
 import { sessionProvider } from '@/net/sessionProviders';

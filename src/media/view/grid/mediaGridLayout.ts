@@ -60,7 +60,7 @@ export function groupMediaGridEntries<E extends MediaGridEntry>(
 }
 
 /** The largest tile side for the width inside the insets. */
-export const maxTileExtent = (innerWidth: number): number =>
+const maxTileExtent = (innerWidth: number): number =>
   innerWidth >= 900 ? 190 : innerWidth >= 600 ? 170 : 150;
 
 export const gridInsetPx = 12;
@@ -93,9 +93,9 @@ export type MediaGridRow<E extends MediaGridEntry> = Readonly<
   | { kind: 'loading'; key: string; top: number; height: number }
 >;
 
-export const headerHeightPx = 104;
-export const groupHeaderHeightPx = 44;
-export const loadingRowHeightPx = 64;
+const headerHeightPx = 104;
+const groupHeaderHeightPx = 44;
+const loadingRowHeightPx = 64;
 
 export type MediaGridLayout<E extends MediaGridEntry> = Readonly<{
   rows: readonly MediaGridRow<E>[];

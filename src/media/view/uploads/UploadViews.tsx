@@ -20,7 +20,7 @@ const accentStyle = (accent: string, extra: CSSProperties = {}): CSSProperties =
   ({ '--row-accent': accent, ...extra }) as CSSProperties;
 
 /** Whether a thumbnail shows sent bytes: a known total, an image or video going out. */
-export function byteOverlayText(job: UploadJobSnapshot): string {
+function byteOverlayText(job: UploadJobSnapshot): string {
   const total = job.totalBytes;
   const sent = UploadJobSnapshot.sentBytes(job);
   if (total === undefined || total <= 0 || sent === undefined) return '';
@@ -30,7 +30,7 @@ export function byteOverlayText(job: UploadJobSnapshot): string {
 }
 
 /** The job's picture (a photo's own file), else a box of its kind; bytes sent over it while it goes. */
-export function UploadJobThumb(
+function UploadJobThumb(
   props: Readonly<{ job: UploadJobSnapshot; accentColor: string; size: number }>,
 ): ReactNode {
   const { job, size } = props;
