@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { registerSchema } from '../db/ServerDb';
 import { findUserById } from '../db/users';
-import { badRequest, HttpError, notFound } from '../http/HttpError';
-import { parseMultipart } from '../http/multipart';
+import { badRequest, notFound } from '../http/HttpError';
 import { encodePng } from '../http/png';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
@@ -13,6 +12,7 @@ import {
   type MediaRow,
   maxUploadBytes,
   mediaJson,
+  requireUploadedFile,
   storedFileName,
   storeMediaFile,
 } from './media';
@@ -123,10 +123,7 @@ export function registerMediaBankRoutes(ctx: ServerContext): void {
     (req) => {
       const { user } = tokens.requireCaller(req);
       const uploadId = clientUploadIdOf(req.headers['x-client-upload-id']);
-      const file = parseMultipart(req.headers['content-type'], req.rawBody).find((p) => p.name === 'file');
-      if (!file) throw badRequest('file is required');
-      if (file.data.length === 0) throw badRequest('file is empty');
-      if (file.data.length > maxUploadBytes) throw new HttpError(413, 'File is too large');
+      const file = requireUploadedFile(req);
       const earlier = uploadId ? earlierUpload(ctx, user.id, uploadId) : undefined;
       const existing = earlier
         ? (db.prepare(`${itemSelect} WHERE i.mediaId = ?`).get(earlier.id) as ItemRow | undefined)

@@ -27,7 +27,13 @@ export function filterMediaGridEntries<E extends MediaGridEntry>(
  */
 const dayFormatters = new Map<string, Intl.DateTimeFormat>();
 export function localDayKey(ms: number, timeZone?: string): string {
-  const key = timeZone ?? '';
+  if (timeZone === undefined) {
+    // The device's own zone: Date's local fields, far cheaper than a formatter for thousands of items.
+    const d = new Date(ms);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  }
+  const key = timeZone;
   let f = dayFormatters.get(key);
   if (!f) {
     f = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
