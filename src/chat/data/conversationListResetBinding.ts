@@ -1,5 +1,5 @@
 import { provider } from '@/core/state/container';
-import type { ConversationListReset } from '@/storage/usage/storageUsageProviders';
+import type { ConversationListReset } from '@/storage/usage/storagePorts';
 import { conversationsProvider } from './chatListProviders';
 
 /** What a storage reset does to the conversation list: reload it, or show it empty at once. */

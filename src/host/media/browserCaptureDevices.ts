@@ -1,6 +1,7 @@
 import { BrowserAudioPlayer } from '../audio/AudioPlayer.browser';
 import { BrowserAudioRecorder } from '../audio/AudioRecorder.browser';
-import { type CaptureCameraLog, createBrowserCaptureCamera } from '../camera/CaptureCamera.browser';
+import type { CaptureCamera } from '../camera/CaptureCamera';
+import type { CaptureCameraLog } from '../camera/CaptureCamera.browser';
 import type { VirtualFileSystem } from '../files/VirtualFileSystem';
 import { BrowserDeviceOrientation } from '../orientation/DeviceOrientationSource.browser';
 import type { CaptureDevices } from './CaptureDevices';
@@ -27,6 +28,38 @@ function lazyBrowserTool(fs: VirtualFileSystem): MediaTool {
   };
 }
 
+/**
+ * The in-app camera's code loads with the first camera listing: every opening lists the cameras
+ * before it creates a controller for one of them.
+ */
+function lazyBrowserCaptureCamera(log: CaptureCameraLog): CaptureCamera | undefined {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.enumerateDevices) return undefined;
+  let camera: CaptureCamera | undefined;
+  let loading: Promise<CaptureCamera> | undefined;
+  const load = (): Promise<CaptureCamera> => {
+    loading ??= import('../camera/CaptureCamera.browser').then((m) => {
+      const made = m.createBrowserCaptureCamera(log);
+      if (!made) throw new Error('no camera access in this browser');
+      camera = made;
+      return made;
+    });
+    // A chunk that failed to load is fetched again on the next listing.
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+  return {
+    listCameras: async () => (await load()).listCameras(),
+    createController: (description, options) => {
+      if (!camera) throw new Error('list the cameras before opening one');
+      return camera.createController(description, options);
+    },
+    prepareSilentCapture: async () => (await load()).prepareSilentCapture(),
+    restoreCaptureAudio: async () => (await load()).restoreCaptureAudio(),
+  };
+}
+
 /** The browser's camera, microphone, player, orientation and FFmpeg. */
 export function browserCaptureDevices(fs: VirtualFileSystem): CaptureDevices {
   const cameraLog: CaptureCameraLog = {
@@ -41,7 +74,7 @@ export function browserCaptureDevices(fs: VirtualFileSystem): CaptureDevices {
     videoFrames: new BrowserVideoFrames(),
     newRecorder: () => new BrowserAudioRecorder(),
     newPlayer: () => new BrowserAudioPlayer(),
-    camera: createBrowserCaptureCamera(cameraLog),
+    camera: lazyBrowserCaptureCamera(cameraLog),
     orientation: new BrowserDeviceOrientation(),
   };
 }

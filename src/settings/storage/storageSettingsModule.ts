@@ -13,7 +13,7 @@ import {
   conversationListResetProvider,
   type StoragePorts,
   storagePortsProvider,
-} from '@/storage/usage/storageUsageProviders';
+} from '@/storage/usage/storagePorts';
 import { clearCrashReports } from '@/support/reporting/reportingPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';

@@ -1,29 +1,7 @@
 import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '@/core/state/container';
-import { StorageService, type StorageServiceDeps } from './StorageService';
+import { StorageService } from './StorageService';
+import { storagePortsProvider } from './storagePorts';
 import { computeStorageUsage, type StorageUsage } from './storageUsage';
-
-/** What the storage service reaches outside storage; the composition supplies it. */
-export type StoragePorts = StorageServiceDeps &
-  Readonly<{ databaseFileSize?: (path: string) => Promise<number> }>;
-
-/** What a storage reset does to the conversation list; nothing until the list's owner binds it. */
-export type ConversationListReset = Readonly<{
-  refresh: () => Promise<void>;
-  /** Shows an empty, loaded list at once (after the local data went). */
-  showEmpty: () => void;
-}>;
-
-export const conversationListResetProvider = provider<ConversationListReset>(
-  () => ({ refresh: async () => {}, showEmpty: () => {} }),
-  { name: 'conversationListReset' },
-);
-
-export const storagePortsProvider = provider<StoragePorts>(
-  () => {
-    throw new Error('storage ports are not wired');
-  },
-  { name: 'storagePortsProvider' },
-);
 
 export const storageServiceProvider = provider((ref) => new StorageService(ref.read(storagePortsProvider)), {
   name: 'storageServiceProvider',

@@ -42,32 +42,3 @@ export const sharedAppProvider = notifierProvider(
   },
   { name: 'sharedApp' },
 );
-
-/**
- * Hands each share link that reaches the app to the shared-app card: later links at once, the
- * link the app was started with once the session has started (dropped when nobody is signed in).
- * Kept alive by the root for the whole run.
- */
-export const shareApkDeepLinksProvider = provider<null>(
-  (ref) => {
-    const links = ref.read(hostProvider).deepLinks;
-    const open = (link: string) => {
-      const token = ref.read(shareApkProvider).parseDeepLinkToken(link);
-      if (token !== undefined) ref.read(sharedAppProvider.notifier).openDeepLink(token);
-    };
-    let initial = links.takeInitialLink();
-    ref.listen(
-      sessionProvider,
-      (_prev, next) => {
-        if (!next.ready || initial === undefined) return;
-        const link = initial;
-        initial = undefined;
-        open(link);
-      },
-      { fireImmediately: true },
-    );
-    ref.onDispose(links.subscribe(open));
-    return null;
-  },
-  { name: 'shareApkDeepLinks' },
-);

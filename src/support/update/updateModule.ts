@@ -5,7 +5,7 @@ import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { appUpdateProvider, appUpdateSignInWatchProvider, bundleUpdateProvider } from './appUpdateProviders';
-import { shareApkDeepLinksProvider } from './shareApkProviders';
+import { shareApkDeepLinksProvider } from './shareApkDeepLinks';
 
 // The notice shows after sign-in and the banner on the home: neither is the first screen's code.
 const SharedAppNotice = lazyScreen(async () => (await import('./SharedAppNotice')).SharedAppNotice);

@@ -10,7 +10,7 @@ import {
 } from '@/storage/picker/FileFolderPickerModel';
 import { type FileEntry, FileSort, formatEntrySize } from '@/storage/picker/fileExplorer';
 import { listDirectoryInWorker } from '@/storage/picker/listDirectoryInWorker';
-import { storagePortsProvider } from '@/storage/usage/storageUsageProviders';
+import { storagePortsProvider } from '@/storage/usage/storagePorts';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
