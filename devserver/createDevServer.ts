@@ -36,6 +36,7 @@ import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerImageShareRoutes } from './routes/imageShares';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
+import { registerMediaBankRoutes, registerMediaBankTestControls } from './routes/mediaBank';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMessageToolRoutes } from './routes/messageTools';
 import { registerMfaRoutes } from './routes/mfa';
@@ -82,6 +83,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerProfileRoutes,
   registerSettingsSyncRoutes,
   registerMediaRoutes,
+  registerMediaBankRoutes,
   registerUploadSessionRoutes,
   registerStickerRoutes,
   registerChatBackgroundRoutes,
@@ -221,6 +223,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerChatTestControls(ctx);
     registerMessageTestControls(ctx);
     registerMediaTestControls(ctx);
+    registerMediaBankTestControls(ctx);
     registerDeployWarningTestControl(ctx);
     registerPushTestControls(ctx);
   }

@@ -5,7 +5,7 @@ import { founderReadsTicketMedia } from '../db/feedback';
 import { registerSchema } from '../db/ServerDb';
 import { WhiteboardStore } from '../db/whiteboard';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/HttpError';
-import { parseMultipart } from '../http/multipart';
+import { type MultipartPart, parseMultipart } from '../http/multipart';
 import type { RequestContext } from '../http/Router';
 import { sendRangedBody } from '../http/rangedBody';
 import type { ServerContext } from '../ServerContext';
@@ -122,6 +122,15 @@ export function earlierUpload(ctx: ServerContext, ownerId: string, uploadId: str
     .get(ownerId, uploadId) as MediaRow | undefined;
 }
 
+/** The "file" part of a one-request upload: present, not empty, at most 12 MiB. */
+export function requireUploadedFile(req: RequestContext): MultipartPart {
+  const file = parseMultipart(req.headers['content-type'], req.rawBody).find((p) => p.name === 'file');
+  if (!file) throw badRequest('file is required');
+  if (file.data.length === 0) throw badRequest('file is empty');
+  if (file.data.length > maxUploadBytes) throw new HttpError(413, 'File is too large');
+  return file;
+}
+
 /** Stores a whole file (and its upload id); callers run it inside their transaction. */
 export function storeMediaFile(ctx: ServerContext, row: MediaRow, data: Buffer, uploadId?: string): void {
   ctx.db
@@ -147,10 +156,7 @@ export function registerMediaRoutes(ctx: ServerContext): void {
     (req) => {
       const { user } = tokens.requireCaller(req);
       const uploadId = clientUploadIdOf(req.headers['x-client-upload-id']);
-      const file = parseMultipart(req.headers['content-type'], req.rawBody).find((p) => p.name === 'file');
-      if (!file) throw badRequest('file is required');
-      if (file.data.length === 0) throw badRequest('file is empty');
-      if (file.data.length > maxUploadBytes) throw new HttpError(413, 'File is too large');
+      const file = requireUploadedFile(req);
       // A retry of an upload whose answer was lost gets the item the first attempt made.
       const earlier = uploadId ? earlierUpload(ctx, user.id, uploadId) : undefined;
       if (earlier) return { status: 201, body: { media: mediaJson(earlier) } };

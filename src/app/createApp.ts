@@ -1,3 +1,4 @@
+import { uploadMediaBankWallpaper } from '@/admin/mediaBankWallpaperPorts';
 import { chatNotificationSourceProvider } from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
@@ -14,6 +15,7 @@ import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
 import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
 import { mediaIssueReporterProvider } from '@/media/view/mediaIssueReporter';
 import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
 import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
@@ -121,6 +123,7 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWith(chatNotificationSourceProvider, appChatNotificationSourceProvider),
       overrideWith(mediaPrefetcherProvider, appMediaPrefetcherProvider),
       overrideWith(boardShareSourceProvider, appBoardShareSourceProvider),
+      overrideWithValue(mediaBankWallpaperUploadProvider, uploadMediaBankWallpaper),
       overrideWith(
         mediaIssueReporterProvider,
         provider(

@@ -46,6 +46,9 @@ const FloatingVideoWindow = lazyScreen(
 );
 
 const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')).WhiteboardPane);
+const MediaBankScreen = lazyScreen<{ onClose?: () => void }>(
+  async () => (await import('./view/bank/MediaBankScreen')).MediaBankScreen,
+);
 
 /**
  * Media transfer: its upload and playback settings load at start; the loader reaches its hub and
@@ -59,7 +62,8 @@ export const mediaModule: AppModule = {
   socketEvents: ['mediabank:changed'],
   // The shared drawing board: pushed from the home's shortcut, or in the tablet's side pane.
   routes: [lazyRoute('BoardScreen', async () => (await import('./board/WhiteboardScreen')).WhiteboardScreen)],
-  homeSlots: { boardPane: BoardPane },
+  // The board in the tablet's side pane; the Media Bank as a tab and pane.
+  homeSlots: { boardPane: BoardPane, mediaBank: MediaBankScreen },
   requestPolicy: mediaRequestPolicy,
   startupPorts: [
     bindStartupPorts(mediaStartupPortsProvider, (ref) => ({
@@ -75,4 +79,6 @@ export const mediaModule: AppModule = {
     signedInNotices: [FloatingVideoWindow],
   },
   startup: mediaStartupSteps,
+  testCommands: async (container, controls) =>
+    (await import('./view/pin/pinPadTestCommands')).register(container, controls),
 };

@@ -1,5 +1,4 @@
 import { TimedNotifier } from '@/core/notifiers/timedNotifiers';
-import { type NotifierProvider, notifierProvider } from '@/core/state/container';
 
 /** The personal vault's lock state: the master key while unlocked, none while locked. */
 export type VaultSessionState = Readonly<{ masterKey: Uint8Array | undefined }>;
@@ -22,10 +21,3 @@ export class VaultSession extends TimedNotifier<VaultSessionState> {
     this.set(lockedVault);
   }
 }
-
-export const vaultSessionProvider: NotifierProvider<VaultSession> = notifierProvider(
-  () => new VaultSession(),
-  {
-    name: 'vaultSessionProvider',
-  },
-);

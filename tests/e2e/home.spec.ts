@@ -16,7 +16,7 @@ test.describe('home shell', () => {
     await page.screenshot({ path: testInfo.outputPath('home-412x915.png') });
 
     await tabs.getByRole('tab', { name: 'Media Bank' }).click();
-    await expect(page.getByText('No items in your media bank yet.')).toBeVisible();
+    await expect(page.getByText('Add photos or videos here — they sync to all your devices.')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('mediabank-412x915.png') });
     await tabs.getByRole('tab', { name: 'Home' }).click();
@@ -30,7 +30,7 @@ test.describe('home shell', () => {
       .getByRole('navigation', { name: 'Sidebar' })
       .getByRole('button', { name: 'Media Bank' })
       .click();
-    await expect(page.getByText('No items in your media bank yet.')).toBeVisible();
+    await expect(page.getByText('Add photos or videos here — they sync to all your devices.')).toBeVisible();
     await expect(tabs).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('pane-1280x800.png') });

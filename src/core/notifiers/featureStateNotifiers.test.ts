@@ -11,7 +11,7 @@ import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
 import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 import { seasonalPreviewMs, seasonalPreviewProvider } from '@/ui/seasonal/SeasonalPreviewNotifier';
-import { vaultSessionProvider } from '@/vault/VaultSession';
+import { vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { appInForegroundProvider } from './AppInForegroundNotifier';
 import { notifierHarness } from './fixtures';
 

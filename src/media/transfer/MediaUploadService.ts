@@ -16,7 +16,7 @@ import type { RequestCancelToken } from './RequestCancelToken';
 import { singleRequestUploadBytes } from './singleRequestUploadBytes';
 import type { UploadPreparation } from './UploadPreparation';
 import { throwIfUploadCancelled } from './uploadCancelled';
-import type { UploadChunkedRequest } from './uploadChunked';
+import type { UploadChunkedRequest, UploadPurpose } from './uploadChunked';
 import {
   lastPathSegment,
   uploadFileNameFor,
@@ -142,6 +142,31 @@ export class MediaUploadService implements MessageMediaUploads {
   }
 
   async uploadFile(path: string, options: UploadFileOptions = {}): Promise<MediaAttachment> {
+    const url = options.preserveOriginal ? '/api/media/upload?preserveOriginal=1' : '/api/media/upload';
+    const answer = await this.sendFile(path, options, 'media', url);
+    // An upload the server already held answers its item in place of "media".
+    const media = isJsonObject(answer.media) ? answer.media : answer.item;
+    if (!isJsonObject(media)) throw new TypeError('the upload answer has no "media" object');
+    return MediaAttachment.fromJson(media);
+  }
+
+  /** Uploads one file into the user's Media Bank; answers the server's new item map. */
+  async uploadToMediaBank(path: string, options: UploadFileOptions = {}): Promise<JsonObject> {
+    const answer = await this.sendFile(path, options, 'media-bank', '/api/media-bank');
+    if (!isJsonObject(answer.item)) throw new TypeError('the upload answer has no "item" object');
+    return answer.item;
+  }
+
+  /**
+   * Prepares a file and sends it: above 12 MiB through an upload session of `purpose`, else in
+   * one multipart request to `url` with retries; answers the server's JSON answer.
+   */
+  private async sendFile(
+    path: string,
+    options: UploadFileOptions,
+    purpose: UploadPurpose,
+    url: string,
+  ): Promise<JsonObject> {
     const { token, onProgress } = options;
     onProgress?.('preparing', 0);
     const prepared: PreparedUpload = options.skipPreparation
@@ -159,22 +184,17 @@ export class MediaUploadService implements MessageMediaUploads {
       const length = (await this.fileLength(prepared.path)) ?? 0;
       onProgress?.('uploading', 0, length);
       if (length > singleRequestUploadBytes) {
-        const answer = await this.uploadChunked({
+        return await this.uploadChunked({
           token,
           fileName: name,
           path: prepared.path,
           mimeType,
-          purpose: 'media',
+          purpose,
           clientUploadId: this.deps.newUploadId(),
           preserveOriginal: options.preserveOriginal,
           onFraction: (f) => reportUploadProgress(onProgress, f, length),
         });
-        // An upload the server already held answers its item in place of "media".
-        const media = isJsonObject(answer.media) ? answer.media : answer.item;
-        if (!isJsonObject(media)) throw new TypeError('the upload answer has no "media" object');
-        return MediaAttachment.fromJson(media);
       }
-      const url = options.preserveOriginal ? '/api/media/upload?preserveOriginal=1' : '/api/media/upload';
       const uploadId = this.deps.newUploadId();
       const response = await withUploadRetry(this.deps.clock, async () => {
         throwIfUploadCancelled(token);
@@ -196,9 +216,8 @@ export class MediaUploadService implements MessageMediaUploads {
         });
       });
       const answer: unknown = response.data;
-      if (!isJsonObject(answer) || !isJsonObject(answer.media))
-        throw new TypeError('the upload answer has no "media" object');
-      return MediaAttachment.fromJson(answer.media);
+      if (!isJsonObject(answer)) throw new TypeError('the upload answer is no object');
+      return answer;
     } finally {
       if (prepared.converted) await this.deps.temp.remove(prepared.path);
     }

@@ -74,6 +74,26 @@ export const UploadJobSnapshot = {
   },
 };
 
+const MiB = 1_048_576;
+
+/** "1.0 MB/s", "2 kB/s", "512 B/s"; empty for no speed. */
+export function formatTransferSpeed(bytesPerSecond: number | undefined): string {
+  if (bytesPerSecond === undefined || !Number.isFinite(bytesPerSecond) || bytesPerSecond <= 0) return '';
+  if (bytesPerSecond >= MiB) return `${(bytesPerSecond / MiB).toFixed(1)} MB/s`;
+  if (bytesPerSecond >= 1024) return `${Math.round(bytesPerSecond / 1024)} kB/s`;
+  return `${Math.round(bytesPerSecond)} B/s`;
+}
+
+/** "5.0/10.0MB", "150/300MB", "350/700B"; empty without a total. */
+export function formatByteProgress(done: number, total: number): string {
+  if (!(total >= 1)) return '';
+  const d = Math.min(total, Math.max(0, done));
+  if (total < 1024) return `${Math.round(d)}/${Math.round(total)}B`;
+  if (total < MiB) return `${Math.round(d / 1024)}/${Math.round(total / 1024)}kB`;
+  const mb = (v: number) => (v / MiB < 100 ? (v / MiB).toFixed(1) : String(Math.round(v / MiB)));
+  return `${mb(d)}/${mb(total)}MB`;
+}
+
 /** An upload's progress: its phase, a fraction 0..1, and the transferred file's size when known. */
 export type UploadProgressCallback = (phase: MediaUploadPhase, fraction: number, totalBytes?: number) => void;
 

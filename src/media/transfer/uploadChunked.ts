@@ -19,7 +19,7 @@ const completeRetryWaitMs = 2000;
 /** Passes in a row that the server answers without moving the offset forward before giving up. */
 const maxStalledPasses = 3;
 
-type UploadPurpose = 'media' | 'media-bank' | 'personal-vault';
+export type UploadPurpose = 'media' | 'media-bank' | 'personal-vault';
 
 /** How far one session got, as kept in its resume file. */
 type UploadSessionResume = Readonly<{

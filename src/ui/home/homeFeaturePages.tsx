@@ -7,8 +7,10 @@ import { homeSlotsProvider } from './homeSlots';
 
 type PaneProps = Readonly<{ onClose?: () => void }>;
 
-/** The Media Bank as a tab or pane; empty until the Media Bank arrives. */
+/** The Media Bank as a tab or pane: the subsystem's screen, or an empty page without one. */
 export function MediaBankPage(props: PaneProps): ReactNode {
+  const { mediaBank: Screen } = useWatch(homeSlotsProvider);
+  if (Screen) return <Screen onClose={props.onClose} />;
   return (
     <FeaturePage
       title={t({ en: 'Media Bank', hu: 'Média bank' })}

@@ -14,6 +14,9 @@ export type HomeRailProps = Readonly<{
   onSelect: (id: string | undefined) => void;
 }>;
 
+/** The Media Bank tab (no close) or the tablet's pane (its close clears the selection). */
+export type MediaBankPaneProps = Readonly<{ onClose?: () => void }>;
+
 /** What the tablet's empty pane hands a view it shows: the chat picked there opens in the pane. */
 export type HomePaneProps = Readonly<{ onSelect: (conversationId: string) => void }>;
 
@@ -37,8 +40,8 @@ export type HomeRestore = Readonly<{
  * conversation. On the tablet's Home page with nothing selected, `peopleRow` lists the people
  * (unless the user hid it) and `startChat` prompts for a first chat without it; `leadCard` goes
  * above the issues card of its column. `captureShortcut` is the shortcut tile shown while
- * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings.
- * `boardPane` is the shared board in the side pane.
+ * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings;
+ * `boardPane` is the shared board in the side pane; `mediaBank` the Media Bank tab and pane.
  */
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
@@ -52,6 +55,7 @@ export type HomeSlots = Readonly<{
   captureShortcut?: ComponentType;
   sidebarFooter?: ComponentType;
   boardPane?: HomePaneView;
+  mediaBank?: ComponentType<MediaBankPaneProps>;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
@@ -76,6 +80,7 @@ export type JoinedHomeSlots = Readonly<{
   captureShortcut?: ComponentType;
   sidebarFooter?: ComponentType;
   boardPane?: HomePaneView;
+  mediaBank?: ComponentType<MediaBankPaneProps>;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: (container: ProviderContainer) => HomeRestore;
@@ -92,6 +97,7 @@ type Single =
   | 'captureShortcut'
   | 'sidebarFooter'
   | 'boardPane'
+  | 'mediaBank'
   | 'restore';
 
 /** The modules' slots in one; a place that holds one view given by two subsystems is refused. */
@@ -114,6 +120,7 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
     captureShortcut: single('captureShortcut'),
     sidebarFooter: single('sidebarFooter'),
     boardPane: single('boardPane'),
+    mediaBank: single('mediaBank'),
     refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
     restore: single('restore'),
   };
@@ -135,6 +142,7 @@ export async function preloadHomeSlots(slots: JoinedHomeSlots): Promise<void> {
     slots.captureShortcut,
     slots.sidebarFooter,
     slots.boardPane,
+    slots.mediaBank,
     ...slots.cards.map((c) => c.view),
   ];
   const preloads = views.flatMap((view) => {

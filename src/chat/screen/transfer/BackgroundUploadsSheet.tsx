@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
-import { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import {
+  formatByteProgress,
+  formatTransferSpeed,
+  UploadJobSnapshot,
+} from '@/media/transfer/mediaTransferPorts';
+import { UploadsSummaryHeader } from '@/media/view/uploadViewPorts';
 import styles from './BackgroundUploadsSheet.module.css';
-import { formatByteProgress, formatTransferSpeed, transferPhaseLabel } from './transferOverlayModel';
+import { transferPhaseLabel } from './transferOverlayModel';
 
 type Props = Readonly<{
   jobs: readonly UploadJobSnapshot[];
@@ -15,14 +20,11 @@ export function BackgroundUploadsSheet(props: Props): ReactNode {
   const cancelLabel = t({ en: 'Cancel upload', hu: 'Feltöltés megszakítása' });
   return (
     <div className={styles.sheet}>
-      <div className={styles.head}>
-        <h2 className={styles.title}>{t({ en: 'Uploads', hu: 'Feltöltések' })}</h2>
-        {props.jobs.length > 0 && (
-          <button type="button" className={styles.cancelAll} onClick={props.onCancelAll}>
-            {t({ en: 'Cancel all', hu: 'Összes megszakítása' })}
-          </button>
-        )}
-      </div>
+      <UploadsSummaryHeader
+        title={t({ en: 'Background uploads', hu: 'Háttérfeltöltések' })}
+        jobs={props.jobs}
+        onCancelAll={props.onCancelAll}
+      />
       {props.jobs.length === 0 ? (
         <p className={styles.empty}>{t({ en: 'Nothing is uploading', hu: 'Nincs feltöltés' })}</p>
       ) : (

@@ -64,7 +64,7 @@ describe('TransferProgressOverlay', () => {
         .getAllByRole('listitem')
         .map((li) => li.getAttribute('aria-label')),
     ).toEqual(['one.bin', 'two.bin']);
-    fireEvent.click(within(panel).getByRole('button', { name: 'Cancel all' }));
+    fireEvent.click(await within(panel).findByRole('button', { name: 'Cancel all' }));
     await h.settle();
     expect(h.queue.jobs.map((j) => [j.fileName, j.phase])).toEqual([
       ['one.bin', 'cancelled'],

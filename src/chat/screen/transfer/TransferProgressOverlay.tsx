@@ -10,7 +10,7 @@ import {
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
-import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
+import { backgroundUploadQueueProvider, formatTransferSpeed } from '@/media/transfer/mediaTransferPorts';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { shellHostProvider } from '@/ui/shellHost';
 import { BackgroundUploadsSheet } from './BackgroundUploadsSheet';
@@ -18,7 +18,6 @@ import styles from './TransferProgressOverlay.module.css';
 import {
   activeTransferJobs,
   currentTransferJob,
-  formatTransferSpeed,
   overallTransferProgress,
   transferIndicatorMode,
   transferOverlayLayout,

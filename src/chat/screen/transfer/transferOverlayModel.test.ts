@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { formatByteProgress, formatTransferSpeed } from '@/media/transfer/mediaTransferPorts';
 import {
   activeTransferJobs,
   currentTransferJob,
-  formatByteProgress,
-  formatTransferSpeed,
   overallTransferProgress,
   transferIndicatorMode,
   transferOverlayLayout,

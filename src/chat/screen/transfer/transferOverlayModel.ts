@@ -1,4 +1,4 @@
-import { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { formatByteProgress, UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
 
 /** How the ring moves: still, the slow sweep of a video being prepared, or the upload pulse. */
 export const TransferIndicatorMode = {
@@ -10,7 +10,6 @@ export type TransferIndicatorMode = (typeof TransferIndicatorMode)[keyof typeof 
 
 type Job = Pick<UploadJobSnapshot, 'phase' | 'progress' | 'kind' | 'totalBytes'>;
 
-const MiB = 1_048_576;
 const running = (j: Job) => j.phase === 'preparing' || j.phase === 'uploading' || j.phase === 'finalizing';
 const clamp01 = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
 
@@ -36,24 +35,6 @@ export function transferIndicatorMode(job: Job | undefined): TransferIndicatorMo
   if (job.phase === 'preparing' && job.kind === 'video') return TransferIndicatorMode.preparingVideo;
   if (job.phase === 'uploading' || job.phase === 'finalizing') return TransferIndicatorMode.uploading;
   return TransferIndicatorMode.idle;
-}
-
-/** "1.0 MB/s", "2 kB/s", "512 B/s"; empty for no speed. */
-export function formatTransferSpeed(bytesPerSecond: number | undefined): string {
-  if (bytesPerSecond === undefined || !Number.isFinite(bytesPerSecond) || bytesPerSecond <= 0) return '';
-  if (bytesPerSecond >= MiB) return `${(bytesPerSecond / MiB).toFixed(1)} MB/s`;
-  if (bytesPerSecond >= 1024) return `${Math.round(bytesPerSecond / 1024)} kB/s`;
-  return `${Math.round(bytesPerSecond)} B/s`;
-}
-
-/** "5.0/10.0MB", "150/300MB", "350/700B"; empty without a total. */
-export function formatByteProgress(done: number, total: number): string {
-  if (!(total >= 1)) return '';
-  const d = Math.min(total, Math.max(0, done));
-  if (total < 1024) return `${Math.round(d)}/${Math.round(total)}B`;
-  if (total < MiB) return `${Math.round(d / 1024)}/${Math.round(total / 1024)}kB`;
-  const mb = (v: number) => (v / MiB < 100 ? (v / MiB).toFixed(1) : String(Math.round(v / MiB)));
-  return `${mb(d)}/${mb(total)}MB`;
 }
 
 /** The ring's phase text; the same in both languages. */

@@ -1,0 +1,33 @@
+/**
+ * The Media Bank grid in headless Chromium: 5,000 tiles in their day groups scrolled top to end,
+ * 600 px a frame, beside a bare grid of the same pictures; long tasks (over 50 ms) and frame
+ * times, medians of 5 runs, with the ratio.
+ *
+ *   npx tsx bench/mediaBankGridBrowser.ts [--no-build]
+ */
+import { benchPageInBrowser } from './benchPageInBrowser';
+
+const result = (await benchPageInBrowser({
+  viteConfig: 'bench/mediaBankGridPage/vite.config.ts',
+  outDir: 'dist-mediabankgrid',
+  dataDirPrefix: 'pv-bench-mediabankgrid-',
+})) as Record<string, Record<string, number | number[]>[]>;
+if (!result['grid 5000']) throw new Error(`the page failed: ${JSON.stringify(result)}`);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const field = (name: string, key: string) =>
+  median(
+    (result[name] ?? []).map((r) =>
+      key === 'longTasks' ? (r.longTasks as number[]).length : (r[key] as number),
+    ),
+  );
+console.log('Media Bank grid, 5,000 tiles, headless Chromium, medians of 5 runs (ratio = grid / bare):');
+for (const key of ['openMs', 'scrollMs', 'longTasks', 'frameMedianMs', 'frameP95Ms', 'frameMaxMs']) {
+  const b = field('bare grid 5000', key);
+  const ratio = b === 0 ? '-' : (field('grid 5000', key) / b).toFixed(2);
+  console.log(`  ${key.padEnd(14)} grid: ${field('grid 5000', key)}   bare: ${b}   ratio ${ratio}`);
+}
+const longest = (name: string) =>
+  Math.max(0, ...(result[name] ?? []).flatMap((r) => r.longTasks as number[]));
+console.log(
+  `  longest task   grid: ${longest('grid 5000')} ms   bare: ${longest('bare grid 5000')} ms (goal under 50 ms)`,
+);

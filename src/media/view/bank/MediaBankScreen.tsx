@@ -1,0 +1,394 @@
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { AsyncValue } from '@/core/state/container';
+import { useContainer, useWatch } from '@/core/state/react';
+import { friendlyErrorMessage } from '@/media/transfer/friendlyErrorMessage';
+import {
+  backgroundUploadQueueProvider,
+  mediaTempFilesProvider,
+  mediaUploadServiceProvider,
+  UploadJobSnapshot,
+} from '@/media/transfer/mediaTransferPorts';
+import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
+import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
+import { openMediaViewer } from '@/media/view/mediaViewerPorts';
+import { sessionProvider } from '@/net/sessionProviders';
+import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
+import { homeTabBarClearance } from '@/ui/layout/shellLayout';
+import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { showAppSheet } from '@/ui/sheets/showAppSheet';
+import { AppToast } from '@/ui/toast/AppToast';
+import {
+  type MediaBankItem,
+  mediaBankProvider,
+  mediaBankVaultMoverProvider,
+  vaultSessionProvider,
+} from '@/vault/mediaBankPorts';
+import { formatDaySeparatorLabel } from '../grid/formatDaySeparatorLabel';
+import { MediaGrid } from '../grid/MediaGrid';
+import { localDayKey } from '../grid/mediaGridLayout';
+import { MediaThumbCell } from '../MediaThumbCell';
+import { UploadProgressSheet } from '../uploads/UploadViews';
+import styles from './MediaBank.module.css';
+import { type MediaBankItemAction, MediaBankItemActions, mediaBankItemActions } from './MediaBankItemActions';
+import { MediaBankScreenModel } from './MediaBankScreenModel';
+import { MediaBankUploadTile } from './MediaBankUploadTile';
+import { enqueueMediaBankUploads, mediaBankUploadBatchProvider } from './mediaBankUploads';
+import { followedUpload, mediaBankUploadText, uploadTileProgress } from './mediaBankUploadTile';
+
+const log = createLogger('MediaBankScreen');
+
+/** The uploads rows' accent, as the sidebar's panel has it. */
+const accentViolet = 'var(--pv-accent)';
+
+/** A download name without path separators, reserved or control characters. */
+const safeName = (name: string | undefined, fallback: string): string =>
+  [...(name ?? '')]
+    .map((c) => (c.charCodeAt(0) < 32 || '\\/:*?"<>|'.includes(c) ? '_' : c))
+    .join('')
+    .trim() || fallback;
+
+/**
+ * The Media Bank tab: the user's photos and videos on the server by day, with selection, the
+ * item card, deletes, the upload the screen started, and the full-screen viewer on a tap.
+ */
+export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): ReactNode {
+  const ctx = useUiContext();
+  const container = useContainer();
+  const value = useWatch(mediaBankProvider);
+  const bank = container.read(mediaBankProvider.notifier);
+  const jobs = useWatch(backgroundUploadQueueProvider);
+  const locale = useWatch(appLocaleProvider);
+  const isAdmin = useWatch(sessionProvider).user?.role === 'admin';
+  const clearance = homeTabBarClearance(useScreenMetrics(), useWatch(appLayoutPreferenceProvider));
+  const batch = container.read(mediaBankUploadBatchProvider);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const held = AsyncValue.valueOf(value);
+  const itemsRef = useRef<readonly MediaBankItem[]>([]);
+  itemsRef.current = held?.items ?? [];
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one model for the screen's life
+  const model = useMemo(
+    () =>
+      new MediaBankScreenModel({
+        bank,
+        items: () => itemsRef.current,
+        vault: {
+          isUnlocked: () => container.read(vaultSessionProvider).masterKey !== undefined,
+          listen: (l) => container.listen(vaultSessionProvider, l),
+        },
+        mover: container.read(mediaBankVaultMoverProvider),
+        ui: {
+          confirm: async (o) => (await showConfirmDialog(ctx, o)) === true,
+          success: (text) => AppToast.success(ctx, text),
+          error: (text) => AppToast.error(ctx, text),
+          // The vault's own page is where it unlocks; until it exists, the move waits.
+          openVault: () => log.info('vault page not available'),
+          afterFrame: (fn) => container.read(hostProvider).frames.afterNextFrame(fn),
+          isMounted: () => mounted.current,
+          saveItem: (item) => saveItem(item),
+        },
+      }),
+    [bank, container],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    model.start();
+    return () => {
+      mounted.current = false;
+      model.dispose();
+    };
+  }, [model]);
+  const screen = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  const saveItem = async (item: MediaBankItem): Promise<void> => {
+    try {
+      const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(item.media);
+      const fallback = item.type === 'video' ? 'video.mp4' : 'image.jpg';
+      await container.read(hostProvider).files.saveFile(safeName(item.media.name, fallback), file);
+    } catch (error) {
+      log.warn(`save failed: ${errorText(error)}`);
+      if (mounted.current) AppToast.error(ctx, friendlyErrorMessage(error));
+    }
+  };
+
+  const addMedia = async (): Promise<void> => {
+    const host = container.read(hostProvider);
+    const files = await host.files.pickFiles({ accept: 'image/*,video/*', multiple: true });
+    const queue = container.read(backgroundUploadQueueProvider.notifier);
+    await enqueueMediaBankUploads(
+      {
+        queue,
+        temp: container.read(mediaTempFilesProvider),
+        uploads: container.read(mediaUploadServiceProvider),
+        insertItem: (item) => bank.insertItem(item),
+        batch,
+        success: (text) => AppToast.success(ctx, text),
+        error: (text) => AppToast.error(ctx, text),
+      },
+      files,
+    );
+    redraw();
+  };
+
+  const items = held?.items ?? [];
+  const byId = new Map(items.map((i) => [i.id, i]));
+  const followed = batch.hidden ? undefined : followedUpload(jobs, batch.ids);
+  // The Media Bank's other running uploads, each a row with its own Cancel.
+  const others = jobs.filter(
+    (j) => j.target === 'media-bank' && UploadJobSnapshot.isActive(j.phase) && j.id !== followed?.job.id,
+  );
+  const queue = container.read(backgroundUploadQueueProvider.notifier);
+  const panel = others.length > 0 && (
+    <ul className={styles.uploadsCard} aria-label={t({ en: 'Background uploads', hu: 'Háttérfeltöltések' })}>
+      {others.map((job) => (
+        <UploadProgressSheet
+          key={job.id}
+          job={job}
+          accentColor={accentViolet}
+          style="standard"
+          onCancel={() => queue.cancel(job.id)}
+        />
+      ))}
+    </ul>
+  );
+
+  const openItem = (entry: MediaBankItem, list: readonly MediaBankItem[]) => {
+    const index = list.findIndex((e) => e.id === entry.id);
+    const viewerItems = list.map((i) => ({
+      id: i.id,
+      type: i.type,
+      media: i.media,
+      createdAt: i.createdAt,
+      reactions: [],
+    }));
+    runDetached(openMediaViewer(ctx, Math.max(0, index), viewerItems), log, 'viewer');
+  };
+
+  const showItemActions = async (item: MediaBankItem) => {
+    const actions = mediaBankItemActions({
+      type: item.type,
+      isAdmin,
+      listed: items.length,
+      canMove: !screen.moving,
+    });
+    const picked = await showAppSheet<MediaBankItemAction>(
+      ctx,
+      (close) => <MediaBankItemActions actions={actions} onPick={close} />,
+      { label: t({ en: 'Item actions', hu: 'Elem műveletei' }) },
+    );
+    if (!picked || !mounted.current) return;
+    switch (picked) {
+      case 'select':
+        return model.enterSelection(item.id);
+      case 'save':
+        return saveItem(item);
+      case 'move':
+        return model.moveSelectionToVault([item]);
+      case 'wallpaper':
+        return AppToast.info(
+          ctx,
+          t({ en: 'The wallpaper store is not available yet', hu: 'A háttérkép-tár még nem érhető el' }),
+        );
+      case 'delete':
+        return model.confirmDeleteItem(item);
+      case 'removeAll':
+        return model.confirmRemoveAll(items.length);
+    }
+  };
+
+  const today = localDayKey(container.read(clockProvider).now());
+  const dayLabel = (day: string) =>
+    formatDaySeparatorLabel(
+      day,
+      today,
+      locale,
+      t({ en: 'Today', hu: 'Ma' }),
+      t({ en: 'Yesterday', hu: 'Tegnap' }),
+    );
+  const retry = () => runDetached(bank.refresh(), log, 'retry');
+  const retryLabel = t({ en: 'Retry', hu: 'Újra' });
+
+  const content = (): ReactNode => {
+    if (value.status === 'loading')
+      return (
+        <div className={styles.center}>
+          <LoadingIndicator size={36} forceLarge label={t({ en: 'Loading', hu: 'Betöltés' })} />
+        </div>
+      );
+    if (value.status === 'error')
+      return (
+        <div className={styles.center} role="alert">
+          {friendlyErrorMessage(value.error)}
+        </div>
+      );
+    const state = value.value;
+    if (state.items.length === 0 && state.error !== undefined)
+      return (
+        <div className={styles.center} role="alert">
+          <p className={styles.errorText}>{state.error}</p>
+          <button type="button" className={styles.textButton} onClick={retry}>
+            {retryLabel}
+          </button>
+        </div>
+      );
+    const tile = followed && (
+      <MediaBankUploadTile
+        progress={uploadTileProgress(followed.job)}
+        status={mediaBankUploadText(followed)}
+        onCancel={() => container.read(backgroundUploadQueueProvider.notifier).cancel(followed.job.id)}
+        onBackground={() => {
+          batch.hidden = true;
+          redraw();
+        }}
+      />
+    );
+    if (state.items.length === 0)
+      return (
+        <>
+          {tile}
+          {panel}
+          <p className={styles.emptyText}>
+            {t({
+              en: 'Add photos or videos here — they sync to all your devices.',
+              hu: 'Ide tehetsz fotókat és videókat — minden eszközödön megjelennek.',
+            })}
+          </p>
+        </>
+      );
+    return (
+      <>
+        {state.error !== undefined && (
+          <div className={styles.banner} role="alert">
+            <span className={styles.bannerIcon} aria-hidden="true">
+              !
+            </span>
+            <span className={styles.bannerText}>{state.error}</span>
+            <button type="button" className={styles.textButton} onClick={retry}>
+              {retryLabel}
+            </button>
+          </div>
+        )}
+        {tile}
+        {panel}
+        <MediaGrid
+          scrollKey="media-bank-shelf-scroll"
+          items={state.items}
+          tileBuilder={(entry, size) => {
+            const item = byId.get(entry.id);
+            return item ? <MediaThumbCell media={item.media} kind={item.type} size={size} /> : null;
+          }}
+          onOpen={openItem}
+          onMenu={(entry) => runDetached(showItemActions(entry), log, 'item actions')}
+          selecting={screen.selecting}
+          isSelected={(id) => screen.selectedIds.has(id)}
+          onToggle={model.toggleSelected}
+          onSelectDay={model.selectMany}
+          dayLabel={dayLabel}
+          allLabel={t({ en: 'All', hu: 'Mind' })}
+          photosLabel={t({ en: 'Photos', hu: 'Fotók' })}
+          videosLabel={t({ en: 'Videos', hu: 'Videók' })}
+          latestLabel={t({ en: 'Latest', hu: 'Legújabb' })}
+          itemsLabel={t({ en: 'items', hu: 'elem' })}
+          countLabel={(n) => t({ en: `${n} items`, hu: `${n} elem` })}
+          bottomGap={clearance + 92}
+          onLoadMore={state.hasMore ? () => runDetached(bank.loadMore(), log, 'next page') : undefined}
+          loadingMore={state.loadingMore}
+        />
+      </>
+    );
+  };
+
+  const count = screen.selectedIds.size;
+  const title = t({ en: 'Media Bank', hu: 'Média bank' });
+  return (
+    <section className={styles.page} aria-label={title}>
+      {screen.selecting ? (
+        <div
+          className={styles.selectionBar}
+          role="toolbar"
+          aria-label={t({ en: 'Selection', hu: 'Kijelölés' })}
+        >
+          <button
+            type="button"
+            className={styles.closeButton}
+            aria-label={t({ en: 'Cancel', hu: 'Mégse' })}
+            title={t({ en: 'Cancel', hu: 'Mégse' })}
+            onClick={model.clearSelection}
+          >
+            ×
+          </button>
+          <span className={styles.selectionCount}>
+            {t({ en: `${count} selected`, hu: `${count} kijelölve` })}
+          </span>
+          {count > 0 && (
+            <>
+              <button
+                type="button"
+                className={styles.barButton}
+                onClick={() => runDetached(model.saveSelection(), log, 'save')}
+              >
+                {t({ en: 'Save to device', hu: 'Mentés az eszközre' })}
+              </button>
+              {!screen.moving && (
+                <button
+                  type="button"
+                  className={styles.barButton}
+                  onClick={() => runDetached(model.moveSelectionToVault(model.selectedItems()), log, 'move')}
+                >
+                  {t({ en: 'Move to Vault', hu: 'Áthelyezés a Széfbe' })}
+                </button>
+              )}
+              <button
+                type="button"
+                className={styles.barButton}
+                data-destructive="true"
+                onClick={() => runDetached(model.deleteSelection(), log, 'delete')}
+              >
+                {t({ en: 'Delete', hu: 'Törlés' })}
+              </button>
+            </>
+          )}
+        </div>
+      ) : (
+        <header className={styles.header}>
+          <h2 className={styles.title}>{title}</h2>
+          {props.onClose && (
+            <button
+              type="button"
+              className={styles.closeButton}
+              aria-label={t({ en: 'Close', hu: 'Bezárás' })}
+              onClick={props.onClose}
+            >
+              ×
+            </button>
+          )}
+        </header>
+      )}
+      <div className={styles.body}>{content()}</div>
+      {!screen.selecting && (
+        <div className={styles.floating} style={{ bottom: clearance + 28 }}>
+          <button type="button" className={styles.pillButton} onClick={() => model.enterSelection()}>
+            {t({ en: 'Select', hu: 'Kijelölés' })}
+          </button>
+          <button
+            type="button"
+            className={styles.pillButton}
+            data-primary="true"
+            onClick={() => runDetached(addMedia(), log, 'add media')}
+          >
+            {t({ en: 'Add media', hu: 'Média hozzáadása' })}
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,154 @@
+import { describe, expect, test, vi } from 'vitest';
+import { mediaBankItemJson } from '@/vault/fixtures';
+import { MediaBankItem, type VaultSessionState } from '@/vault/mediaBankPorts';
+import { type ConfirmOptions, MediaBankScreenModel } from './MediaBankScreenModel';
+
+const item = (id: string) => MediaBankItem.tryFromJson(mediaBankItemJson(id)) as MediaBankItem;
+const locked: VaultSessionState = { masterKey: undefined };
+const unlocked: VaultSessionState = { masterKey: new Uint8Array(32) };
+
+function setup(options: Readonly<{ unlocked?: boolean; answers?: boolean[] }> = {}) {
+  let items = ['a', 'b', 'c', 'd'].map(item);
+  let vault: VaultSessionState = options.unlocked ? unlocked : locked;
+  const listeners = new Set<(prev: VaultSessionState | undefined, next: VaultSessionState) => void>();
+  const frames: (() => void)[] = [];
+  const answers = [...(options.answers ?? [])];
+  const asked: ConfirmOptions[] = [];
+  const bank = {
+    removeItem: vi.fn(async (id: string) => {
+      items = items.filter((i) => i.id !== id);
+    }),
+    deleteItems: vi.fn(async (ids: ReadonlySet<string>) => {
+      items = items.filter((i) => !ids.has(i.id));
+    }),
+    removeAll: vi.fn(async () => {
+      items = [];
+    }),
+  };
+  const mover = {
+    moveItems: vi.fn(async (list: readonly MediaBankItem[]) => ({ moved: list.length, kept: 0 })),
+  };
+  const ui = {
+    confirm: vi.fn(async (o: ConfirmOptions) => {
+      asked.push(o);
+      return answers.shift() ?? true;
+    }),
+    success: vi.fn(),
+    error: vi.fn(),
+    openVault: vi.fn(),
+    afterFrame: (fn: () => void) => frames.push(fn),
+    isMounted: () => true,
+    saveItem: vi.fn(async () => undefined),
+  };
+  const model = new MediaBankScreenModel({
+    bank,
+    items: () => items,
+    vault: {
+      isUnlocked: () => vault.masterKey !== undefined,
+      listen: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    },
+    mover,
+    ui,
+  });
+  model.start();
+  const setVault = (next: VaultSessionState) => {
+    const prev = vault;
+    vault = next;
+    for (const l of listeners) l(prev, next);
+  };
+  const flushFrames = async () => {
+    for (const fn of frames.splice(0)) fn();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { model, bank, mover, ui, asked, setVault, flushFrames, ids: () => items.map((i) => i.id) };
+}
+
+describe('MediaBankScreenModel move to the vault', () => {
+  test('a locked vault: two selected items move exactly once after unlocking, a second unlock moves nothing', async () => {
+    const s = setup();
+    s.model.enterSelection('b');
+    s.model.toggleSelected('d');
+    await s.model.moveSelectionToVault(s.model.selectedItems());
+    expect(s.asked[0]?.title).toBe('Unlock Vault to continue');
+    expect(s.ui.openVault).toHaveBeenCalledTimes(1);
+    expect(s.mover.moveItems).not.toHaveBeenCalled();
+    s.setVault(unlocked);
+    await s.flushFrames();
+    expect(s.mover.moveItems).toHaveBeenCalledTimes(1);
+    expect(s.mover.moveItems.mock.calls[0]?.[0].map((i) => i.id)).toEqual(['b', 'd']);
+    expect(s.model.getSnapshot()).toMatchObject({ selecting: false, moving: false });
+    expect(s.ui.success).toHaveBeenCalledWith('Moved 2 items');
+    s.setVault(locked);
+    s.setVault(unlocked);
+    await s.flushFrames();
+    expect(s.mover.moveItems).toHaveBeenCalledTimes(1);
+  });
+
+  test('a change between two unlocked states starts no pending move', async () => {
+    const s = setup({ answers: [true] });
+    await s.model.moveSelectionToVault([item('a')]);
+    s.setVault(unlocked);
+    s.mover.moveItems.mockClear();
+    await s.flushFrames();
+    const s2 = setup({ unlocked: true });
+    s2.setVault({ masterKey: new Uint8Array(16) });
+    await s2.flushFrames();
+    expect(s2.mover.moveItems).not.toHaveBeenCalled();
+  });
+
+  test('an unlocked vault moves at once; kept items are reported', async () => {
+    const s = setup({ unlocked: true });
+    s.mover.moveItems.mockResolvedValueOnce({ moved: 1, kept: 1 });
+    await s.model.moveSelectionToVault([item('a'), item('b')]);
+    expect(s.asked).toEqual([]);
+    expect(s.ui.error).toHaveBeenCalledWith('Moved 1; kept 1 safely in the source');
+  });
+
+  test('an item deleted while the vault was locked is not moved', async () => {
+    const s = setup();
+    await s.model.moveSelectionToVault([item('a'), item('c')]);
+    await s.bank.removeItem('a');
+    s.setVault(unlocked);
+    await s.flushFrames();
+    expect(s.mover.moveItems.mock.calls[0]?.[0].map((i) => i.id)).toEqual(['c']);
+  });
+});
+
+describe('MediaBankScreenModel deletes', () => {
+  test('a failed delete of the selection keeps items and selection, and shows the error', async () => {
+    const s = setup();
+    s.model.selectMany(['a', 'b']);
+    s.bank.deleteItems.mockRejectedValueOnce(
+      Object.assign(new Error('HTTP 503'), { response: { status: 503, data: { error: 'Server busy' } } }),
+    );
+    await s.model.deleteSelection();
+    expect(s.ids()).toEqual(['a', 'b', 'c', 'd']);
+    expect(s.model.getSnapshot().selectedIds).toEqual(new Set(['a', 'b']));
+    expect(s.ui.error).toHaveBeenCalledTimes(1);
+    await s.model.deleteSelection();
+    expect(s.ids()).toEqual(['c', 'd']);
+    expect(s.model.getSnapshot().selecting).toBe(false);
+  });
+
+  test.each([
+    { answers: [false], removed: false },
+    { answers: [true, false], removed: false },
+    { answers: [true, true], removed: true },
+  ])('remove all needs both confirms: $answers', async ({ answers, removed }) => {
+    const s = setup({ answers });
+    await s.model.confirmRemoveAll(4);
+    expect(s.bank.removeAll).toHaveBeenCalledTimes(removed ? 1 : 0);
+    if (answers.length > 1)
+      expect(s.asked[1]?.message).toBe('This cannot be undone. 4 items will be permanently deleted.');
+  });
+
+  test('a declined single delete sends nothing', async () => {
+    const s = setup({ answers: [false] });
+    await s.model.confirmDeleteItem(item('a'));
+    expect(s.bank.removeItem).not.toHaveBeenCalled();
+  });
+});

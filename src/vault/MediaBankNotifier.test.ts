@@ -1,0 +1,136 @@
+import { describe, expect, test, vi } from 'vitest';
+import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { mediaBankItemJson } from './fixtures';
+import { MediaBankNotifier } from './MediaBankNotifier';
+import { type MediaBankApi, MediaBankItem, type MediaBankState, mergeMediaBankPage } from './mediaBankPorts';
+
+const items = (ids: readonly string[]) =>
+  ids.map((id, i) => MediaBankItem.tryFromJson(mediaBankItemJson(id, i)) as MediaBankItem);
+const range = (from: number, n: number, prefix = 'i') =>
+  Array.from({ length: n }, (_, i) => mediaBankItemJson(`${prefix}${from + i}`, from + i));
+
+/** A server that answers the queued pages in order; a page that is an Error fails. */
+function setup(pages: (readonly unknown[] | Error)[]) {
+  const queue = [...pages];
+  const api = {
+    fetchPage: vi.fn(async (_limit: number, _before: string | undefined): Promise<unknown> => {
+      const next = queue.shift() ?? [];
+      if (next instanceof Error) throw next;
+      return { items: next };
+    }),
+    deleteOne: vi.fn(async (_id: string) => undefined),
+    deleteAll: vi.fn(async () => undefined),
+  } satisfies MediaBankApi;
+  const p = notifierProvider(() => new MediaBankNotifier({ api }));
+  const container = new ProviderContainer();
+  const notifier = container.read(p.notifier);
+  const state = () => AsyncValue.valueOf(container.read(p)) as MediaBankState;
+  const ids = () => state().items.map((i) => i.id);
+  return { api, notifier, state, ids, queue };
+}
+
+describe('mergeMediaBankPage', () => {
+  test.each([
+    { existing: ['a', 'b'], page: ['b', 'c', 'a', 'd'], expected: ['a', 'b', 'c', 'd'] },
+    { existing: [], page: ['x', 'x', 'y'], expected: ['x', 'y'] },
+    { existing: ['a'], page: [], expected: ['a'] },
+  ])('$existing + $page -> $expected', ({ existing, page, expected }) => {
+    expect(mergeMediaBankPage(items(existing), items(page)).map((i) => i.id)).toEqual(expected);
+  });
+});
+
+describe('MediaBankItem.readPage', () => {
+  test('skips items without id, type, media or time, and a page that is no list', () => {
+    const good = mediaBankItemJson('ok');
+    const page = {
+      items: [
+        good,
+        { ...good, id: '' },
+        { ...good, type: undefined },
+        { ...good, media: 'x' },
+        { ...good, createdAt: 'soon' },
+        null,
+      ],
+    };
+    expect(MediaBankItem.readPage(page).map((i) => i.id)).toEqual(['ok']);
+    expect(MediaBankItem.readPage({ items: 'nope' })).toEqual([]);
+  });
+
+  test('round-trips an item', () => {
+    const item = MediaBankItem.tryFromJson(mediaBankItemJson('r1', 5, 'video')) as MediaBankItem;
+    expect(MediaBankItem.tryFromJson(MediaBankItem.toJson(item))).toEqual(item);
+  });
+});
+
+describe('MediaBankNotifier', () => {
+  test('a full first page has more; the next page asks before the last createdAt', async () => {
+    const s = setup([range(0, 60), range(60, 30)]);
+    await s.notifier.future;
+    expect(s.state().hasMore).toBe(true);
+    await s.notifier.loadMore();
+    expect(s.api.fetchPage.mock.calls[1]).toEqual([
+      60,
+      new Date(Date.parse('2026-03-01T12:00:00Z') - 59 * 60_000).toISOString(),
+    ]);
+    expect(s.ids()).toHaveLength(90);
+    expect(s.state()).toMatchObject({ hasMore: false, loadingMore: false });
+  });
+
+  test('a full next page of listed ids only ends the paging', async () => {
+    const s = setup([range(0, 60), range(0, 60)]);
+    await s.notifier.future;
+    await s.notifier.loadMore();
+    expect(s.ids()).toHaveLength(60);
+    expect(s.state().hasMore).toBe(false);
+  });
+
+  test('two calls while a page loads fetch it once', async () => {
+    const s = setup([range(0, 60), range(60, 60)]);
+    await s.notifier.future;
+    await Promise.all([s.notifier.loadMore(), s.notifier.loadMore()]);
+    expect(s.api.fetchPage).toHaveBeenCalledTimes(2);
+    expect(s.ids()).toHaveLength(120);
+  });
+
+  test('a failed first load is an empty list with the error; a failed page keeps the items', async () => {
+    const failing = setup([new Error('Server down')]);
+    await failing.notifier.future;
+    expect(failing.state()).toMatchObject({ items: [], error: 'Server down', hasMore: false });
+
+    const s = setup([range(0, 60), new Error('Page failed')]);
+    await s.notifier.future;
+    await s.notifier.loadMore();
+    expect(s.ids()).toHaveLength(60);
+    expect(s.state()).toMatchObject({ error: 'Page failed', hasMore: true, loadingMore: false });
+    s.queue.push(range(0, 2));
+    await s.notifier.refresh();
+    expect(s.state()).toMatchObject({ error: undefined, hasMore: false });
+    expect(s.ids()).toEqual(['i0', 'i1']);
+  });
+
+  test('deletes drop items only once the server agreed', async () => {
+    const s = setup([range(0, 4)]);
+    await s.notifier.future;
+    await s.notifier.removeItem('i0');
+    expect(s.ids()).toEqual(['i1', 'i2', 'i3']);
+    s.api.deleteOne.mockImplementation(async (id) => {
+      if (id === 'i2') throw new Error('HTTP 500');
+    });
+    await expect(s.notifier.deleteItems(new Set(['i1', 'i2']))).rejects.toThrow('HTTP 500');
+    expect(s.ids()).toEqual(['i1', 'i2', 'i3']);
+    s.api.deleteAll.mockRejectedValueOnce(new Error('HTTP 503'));
+    await expect(s.notifier.removeAll()).rejects.toThrow();
+    expect(s.ids()).toHaveLength(3);
+    await s.notifier.removeAll();
+    expect(s.ids()).toEqual([]);
+  });
+
+  test('an inserted item goes first, once', async () => {
+    const s = setup([range(0, 2)]);
+    await s.notifier.future;
+    const [fresh] = items(['new']);
+    s.notifier.insertItem(fresh as MediaBankItem);
+    s.notifier.insertItem(fresh as MediaBankItem);
+    expect(s.ids()).toEqual(['new', 'i0', 'i1']);
+  });
+});

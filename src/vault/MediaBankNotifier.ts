@@ -1,0 +1,151 @@
+import { isJsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import {
+  emptyMediaBankState,
+  type MediaBankApi,
+  MediaBankItem,
+  type MediaBankState,
+  mediaBankPageSize,
+  mergeMediaBankPage,
+} from './mediaBankPorts';
+
+const log = createLogger('MediaBankNotifier');
+
+export type MediaBankNotifierDeps = Readonly<{ api: MediaBankApi }>;
+
+type Page = Readonly<{ items: readonly MediaBankItem[]; size: number }>;
+
+/**
+ * The user's Media Bank as the app holds it: the first page of 60, further pages keyed by the
+ * last item's creation time, and deletes that change the list only once the server agreed. A
+ * failed load keeps the items on screen with the error text beside them.
+ */
+export class MediaBankNotifier extends AsyncNotifier<MediaBankState> {
+  private readonly deps: MediaBankNotifierDeps;
+  private loadingMore: Promise<void> | undefined;
+
+  constructor(deps: MediaBankNotifierDeps) {
+    super();
+    this.deps = deps;
+  }
+
+  protected async build(): Promise<MediaBankState> {
+    try {
+      return await this.loadFirstPage();
+    } catch (error) {
+      log.warn(`first load failed: ${errorText(error)}`);
+      return { ...emptyMediaBankState, error: friendlyErrorMessage(error) };
+    }
+  }
+
+  /** The held state, or undefined while the first load runs. */
+  get held(): MediaBankState | undefined {
+    return AsyncValue.valueOf(this.state);
+  }
+
+  private async fetchPage(before: number | undefined): Promise<Page> {
+    const json = await this.deps.api.fetchPage(
+      mediaBankPageSize,
+      before === undefined ? undefined : new Date(before).toISOString(),
+    );
+    // A page is full by what the server sent, also when some of it was unreadable.
+    const raw = isJsonObject(json) && Array.isArray(json.items) ? json.items.length : 0;
+    return { items: MediaBankItem.readPage(json), size: raw };
+  }
+
+  private async loadFirstPage(): Promise<MediaBankState> {
+    const page = await this.fetchPage(undefined);
+    return {
+      items: mergeMediaBankPage([], page.items),
+      error: undefined,
+      hasMore: page.size >= mediaBankPageSize,
+      loadingMore: false,
+    };
+  }
+
+  private publish(next: MediaBankState): void {
+    if (this.disposed) return;
+    this.set(AsyncValue.data(next));
+  }
+
+  /** The first page again, earlier pages dropped; a failure keeps the items and sets the error. */
+  async refresh(): Promise<void> {
+    try {
+      const next = await this.loadFirstPage();
+      this.publish(next);
+    } catch (error) {
+      log.warn(`refresh failed: ${errorText(error)}`);
+      const held = this.held ?? emptyMediaBankState;
+      this.publish({ ...held, error: friendlyErrorMessage(error), loadingMore: false });
+    }
+  }
+
+  /** The next page, once at a time, only while one may exist and something is listed. */
+  loadMore(): Promise<void> {
+    const held = this.held;
+    if (this.loadingMore || !held || !held.hasMore || held.items.length === 0) {
+      return this.loadingMore ?? Promise.resolve();
+    }
+    this.loadingMore = this.runLoadMore(held).finally(() => {
+      this.loadingMore = undefined;
+    });
+    return this.loadingMore;
+  }
+
+  private async runLoadMore(held: MediaBankState): Promise<void> {
+    const last = held.items[held.items.length - 1] as MediaBankItem;
+    this.publish({ ...held, loadingMore: true });
+    try {
+      const page = await this.fetchPage(last.createdAt);
+      // Deletes and inserts may have landed while the page was on its way.
+      const now = this.held ?? held;
+      const merged = mergeMediaBankPage(now.items, page.items);
+      this.publish({
+        items: merged,
+        error: now.error,
+        hasMore: page.size >= mediaBankPageSize && merged.length > now.items.length,
+        loadingMore: false,
+      });
+    } catch (error) {
+      log.warn(`next page failed: ${errorText(error)}`);
+      const now = this.held ?? held;
+      this.publish({ ...now, error: friendlyErrorMessage(error), loadingMore: false });
+    }
+  }
+
+  /** A new item first in the list, unless it is listed already (an upload and its event). */
+  insertItem(item: MediaBankItem): void {
+    const held = this.held ?? emptyMediaBankState;
+    if (held.items.some((i) => i.id === item.id)) return;
+    this.publish({ ...held, items: [item, ...held.items] });
+  }
+
+  /** Drops items from the list without asking the server (it deleted them already). */
+  dropItems(ids: ReadonlySet<string>): void {
+    const held = this.held;
+    if (!held || ids.size === 0) return;
+    const items = held.items.filter((i) => !ids.has(i.id));
+    if (items.length !== held.items.length) this.publish({ ...held, items, loadingMore: false });
+  }
+
+  /** Deletes one item on the server, then drops it; a failure throws and leaves the list. */
+  async removeItem(id: string): Promise<void> {
+    await this.deps.api.deleteOne(id);
+    this.dropItems(new Set([id]));
+  }
+
+  /** Deletes all at once and waits for all; when any fails the list stays and the error is thrown. */
+  async deleteItems(ids: ReadonlySet<string>): Promise<void> {
+    if (ids.size === 0) return;
+    await Promise.all([...ids].map((id) => this.deps.api.deleteOne(id)));
+    this.dropItems(ids);
+  }
+
+  /** Deletes everything on the server, then empties the list. */
+  async removeAll(): Promise<void> {
+    await this.deps.api.deleteAll();
+    this.publish(emptyMediaBankState);
+  }
+}

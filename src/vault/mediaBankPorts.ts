@@ -1,0 +1,160 @@
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { StateError } from '@/core/StateError';
+import { type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
+import { apiPath } from '@/net/apiPath';
+import { MediaAttachment } from '@/net/MediaAttachment';
+import { apiClientProvider } from '@/net/providers';
+import { MediaBankNotifier } from './MediaBankNotifier';
+import { VaultSession } from './VaultSession';
+
+/*
+ * The vault subsystem's contract with the screens that show the Media Bank: its items and the
+ * notifier that pages and deletes them, and the vault's lock state.
+ */
+
+export type { MediaBankNotifier } from './MediaBankNotifier';
+export type { VaultSession, VaultSessionState } from './VaultSession';
+
+/** One photo or video of the Media Bank, as the server lists it. */
+export type MediaBankItem = Readonly<{
+  id: string;
+  /** "image" or "video" are the values the app tests; others are shown as pictures. */
+  type: string;
+  media: MediaAttachment;
+  /** Epoch milliseconds. */
+  createdAt: number;
+}>;
+
+const text = (o: JsonObject, key: string): string | undefined => {
+  const v = o[key];
+  return typeof v === 'string' && v.trim() !== '' ? v : undefined;
+};
+
+export const MediaBankItem = {
+  /** An item of a server page, or undefined when its id, type, media or time is missing or unreadable. */
+  tryFromJson(json: unknown): MediaBankItem | undefined {
+    if (!isJsonObject(json)) return undefined;
+    const id = text(json, 'id');
+    const type = text(json, 'type');
+    const created = Date.parse(text(json, 'createdAt') ?? '');
+    if (id === undefined || type === undefined || !isJsonObject(json.media) || !Number.isFinite(created))
+      return undefined;
+    try {
+      return { id, type, media: MediaAttachment.fromJson(json.media), createdAt: created };
+    } catch {
+      return undefined;
+    }
+  },
+
+  toJson: (item: MediaBankItem): JsonObject => ({
+    id: item.id,
+    type: item.type,
+    media: MediaAttachment.toJson(item.media),
+    createdAt: new Date(item.createdAt).toISOString(),
+  }),
+
+  /**
+   * The items of a page answer: "items" that are not a list make an empty page, and an item
+   * that cannot be read is left out rather than shown broken.
+   */
+  readPage(json: unknown): readonly MediaBankItem[] {
+    const items = isJsonObject(json) ? json.items : undefined;
+    if (!Array.isArray(items)) return [];
+    return items.flatMap((raw) => {
+      const item = MediaBankItem.tryFromJson(raw);
+      return item ? [item] : [];
+    });
+  },
+};
+
+/**
+ * The existing items in their order, then the page's items whose id is not listed yet (page
+ * order kept); an id the page repeats is taken once.
+ */
+export function mergeMediaBankPage(
+  existing: readonly MediaBankItem[],
+  page: readonly MediaBankItem[],
+): readonly MediaBankItem[] {
+  const seen = new Set(existing.map((i) => i.id));
+  const merged = [...existing];
+  for (const item of page) {
+    if (seen.has(item.id)) continue;
+    seen.add(item.id);
+    merged.push(item);
+  }
+  return merged;
+}
+
+/** Items a page asks for; a full page means another may follow. */
+export const mediaBankPageSize = 60;
+
+export type MediaBankState = Readonly<{
+  /** Newest first, in the server's order; later pages are appended. */
+  items: readonly MediaBankItem[];
+  /** The user text of the last failed load; the items stay as they were. */
+  error: string | undefined;
+  hasMore: boolean;
+  loadingMore: boolean;
+}>;
+
+export const emptyMediaBankState: MediaBankState = {
+  items: [],
+  error: undefined,
+  hasMore: false,
+  loadingMore: false,
+};
+
+/** The server's Media Bank endpoints; failures throw. */
+export type MediaBankApi = Readonly<{
+  /** One page answer of at most `limit` items created before `before` (ISO-8601, UTC). */
+  fetchPage(limit: number, before: string | undefined): Promise<unknown>;
+  deleteOne(id: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}>;
+
+const ignore = () => undefined;
+
+/** The signed-in user's Media Bank; the next account starts from a fresh first page. */
+export const mediaBankProvider: NotifierProvider<MediaBankNotifier> = notifierProvider(
+  (ref) => {
+    watchAccountScope(ref);
+    const api = ref.read(apiClientProvider);
+    return new MediaBankNotifier({
+      api: {
+        fetchPage: (limit, before) =>
+          api.getJson('/api/media-bank', (json) => json, {
+            params: before === undefined ? { limit } : { limit, before },
+          }),
+        deleteOne: (id) => api.requestJson({ method: 'DELETE', url: apiPath`/api/media-bank/${id}` }, ignore),
+        deleteAll: () => api.requestJson({ method: 'DELETE', url: '/api/media-bank' }, ignore),
+      },
+    });
+  },
+  { name: 'mediaBankProvider' },
+);
+
+export const vaultSessionProvider: NotifierProvider<VaultSession> = notifierProvider(
+  () => new VaultSession(),
+  {
+    name: 'vaultSessionProvider',
+  },
+);
+
+/** Moves Media Bank items into the vault and answers how many moved and how many stayed. */
+export type MediaBankVaultMover = Readonly<{
+  moveItems(items: readonly MediaBankItem[]): Promise<Readonly<{ moved: number; kept: number }>>;
+}>;
+
+/**
+ * The vault's mover; until the vault can be unlocked on this device there is nothing to move
+ * into, which is what a locked vault answers too.
+ */
+export const mediaBankVaultMoverProvider = provider<MediaBankVaultMover>(
+  () => ({
+    moveItems: async () => {
+      throw new StateError('Vault locked');
+    },
+  }),
+  { name: 'mediaBankVaultMover' },
+);

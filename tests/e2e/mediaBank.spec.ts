@@ -1,0 +1,176 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { encodePng } from '../../devserver/http/png';
+import { expect, type Server, test } from './harness';
+import { type Person, person } from './people';
+import { screenshot, signInToHome } from './steps';
+
+/** Pictures in Ada's Media Bank, newest an hour ago, `stepMs` apart going back. */
+async function seed(server: Server, ada: Person, count: number, stepMs = -1_800_000): Promise<string[]> {
+  const made = await server.call('POST', '/__test/media-bank', {
+    userId: ada.id,
+    count,
+    startMs: Date.now() - 3_600_000,
+    stepMs,
+  });
+  return made.json.ids as string[];
+}
+
+const serverIds = async (server: Server, ada: Person) =>
+  ((await server.call('GET', `/__test/media-bank?userId=${ada.id}`)).json.items as { id: string }[]).map(
+    (i) => i.id,
+  );
+
+async function openMediaBank(page: Page, ada: Person) {
+  await signInToHome(page, ada.email, ada.password);
+  await page
+    .getByRole('navigation', { name: 'Main sections' })
+    .getByRole('tab', { name: 'Media Bank' })
+    .click();
+  return page.getByRole('region', { name: 'Media Bank' });
+}
+
+/** The phone's tab, then the tablet's pane opened from the rail, then the phone again. */
+async function shotsAtBothSizes(page: Page, info: TestInfo, name: string): Promise<void> {
+  await screenshot(page, info.outputPath(`${name}-412x915.png`));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const pane = page.getByRole('region', { name: 'Media Bank' });
+  // The wide layout's second tab is the server's: the Media Bank opens from Home's rail.
+  const tabs = page.getByRole('navigation', { name: 'Main sections' });
+  await expect(tabs.getByRole('tab', { name: 'Server' })).toBeVisible();
+  await tabs.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
+  await expect(pane).toBeVisible();
+  await screenshot(page, info.outputPath(`${name}-1280x800.png`));
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+const tile = (page: Page, id: string) => page.locator(`[data-item-id="${id}"]`);
+
+test('the Media Bank lists the server items by day, pages in the next 60 and opens the viewer at a tap', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const ids = await seed(server, ada, 70);
+  const { page } = await openApp();
+  const pages: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/media-bank' && r.method() === 'GET') pages.push(url);
+  });
+  const bank = await openMediaBank(page, ada);
+  await expect(bank.getByText('60 items', { exact: true }).first()).toBeVisible();
+  await expect(bank.getByRole('heading', { name: 'Latest' })).toBeVisible();
+  await expect(bank.getByRole('heading').nth(2)).toHaveText(/^(Today|Yesterday)$/);
+  await expect(tile(page, ids[0] as string).locator('img')).toBeVisible();
+
+  // Scrolling to the end asks for the 60 before the last listed one, once.
+  const grid = bank.locator('[data-scroll-key="media-bank-shelf-scroll"]');
+  await grid.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 4_000);
+    await expect(tile(page, ids[69] as string)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect(pages).toHaveLength(2);
+  expect(pages[0]?.searchParams.get('limit')).toBe('60');
+  const items = (await server.call('GET', `/__test/media-bank?userId=${ada.id}`)).json.items as {
+    createdAtMs: number;
+  }[];
+  expect(Date.parse(pages[1]?.searchParams.get('before') ?? '')).toBe(items[59]?.createdAtMs);
+  await expect(tile(page, ids[69] as string)).toBeVisible();
+  // Only the rows near the view are in the page.
+  await expect(tile(page, ids[0] as string)).toHaveCount(0);
+
+  await tile(page, ids[68] as string).click();
+  const viewer = page.getByRole('dialog', { name: 'Picture' });
+  await expect(viewer.getByTestId('viewer-title')).toHaveText(/^69 \/ 70 · /);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await shotsAtBothSizes(page, info, 'media-bank');
+});
+
+test('a long press and Delete remove an item on the server; a failed delete keeps it', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const ids = await seed(server, ada, 5);
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  const target = tile(page, ids[3] as string);
+  await expect(target.locator('img')).toBeVisible();
+
+  const menu = page.getByRole('dialog', { name: 'Item actions' });
+  const deleteThrough = async () => {
+    await target.click({ delay: 700 });
+    await expect(menu.getByRole('button')).toHaveText([
+      'Select',
+      'Save to device',
+      'Move to Vault',
+      'Delete',
+      'Remove all',
+    ]);
+    await menu.getByRole('button', { name: 'Delete' }).click();
+    await page
+      .getByRole('dialog', { name: 'Delete from Media Bank?' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+  };
+  await server.call('POST', '/__test/faults', {
+    kind: 'status',
+    status: 503,
+    pathPrefix: `/api/media-bank/${ids[3]}`,
+    method: 'DELETE',
+    body: { error: 'Storage is busy' },
+  });
+  await deleteThrough();
+  await expect(page.getByText('Storage is busy')).toBeVisible();
+  await expect(target).toBeVisible();
+  expect(await serverIds(server, ada)).toContain(ids[3]);
+
+  await target.click({ delay: 700 });
+  await expect(menu).toBeVisible();
+  await screenshot(page, info.outputPath('media-bank-item-card-412x915.png'));
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await deleteThrough();
+  await expect(target).toHaveCount(0);
+  await expect(bank.getByText('4 items', { exact: true }).first()).toBeVisible();
+  expect(await serverIds(server, ada)).toEqual([ids[0], ids[1], ids[2], ids[4]]);
+});
+
+test('Add media shows the upload tile and then the new items', async ({ openApp, server }, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  await expect(bank.getByText('Add photos or videos here — they sync to all your devices.')).toBeVisible();
+  // The server answers slowly, so the tile can be seen.
+  await server.call('POST', '/__test/faults', {
+    kind: 'delay',
+    delayMs: 2_500,
+    pathPrefix: '/api/media-bank',
+    method: 'POST',
+    count: 2,
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await bank.getByRole('button', { name: 'Add media' }).click();
+  const png = (r: number) => encodePng(64, 64, () => [r, 120, 200, 255]);
+  await (await chooser).setFiles([
+    { name: 'one.png', mimeType: 'image/png', buffer: png(30) },
+    { name: 'two.png', mimeType: 'image/png', buffer: png(220) },
+  ]);
+  const status = bank.getByRole('region', { name: 'Upload' }).getByRole('status');
+  await expect(status).toHaveText(/^(Uploading [12]\/2.*|Finishing…)$/);
+  await screenshot(page, info.outputPath('media-bank-upload-412x915.png'));
+  // Background hides the tile; the uploads go on as rows with their own Cancel.
+  await bank.getByRole('button', { name: 'Background' }).click();
+  await expect(bank.getByRole('region', { name: 'Upload' })).toHaveCount(0);
+  const rows = bank.getByRole('list', { name: 'Background uploads' }).getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.first().getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await screenshot(page, info.outputPath('media-bank-upload-rows-412x915.png'));
+  await expect(bank.getByText('2 items', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(bank.getByRole('region', { name: 'Upload' })).toHaveCount(0);
+  expect(await serverIds(server, ada)).toHaveLength(2);
+  await shotsAtBothSizes(page, info, 'media-bank-uploaded');
+});
