@@ -33,8 +33,13 @@ const count = async (frame: Locator, what: 'strokes' | 'live' | 'pending') =>
   Number(await frame.getAttribute(`data-${what}`));
 
 async function openBoardOnPhone(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Board', exact: true }).click();
-  await expect(page.getByRole('region', { name: 'Board' })).toBeVisible();
+  // The home's cards arrive after sign-in and push the shortcut row down: tap again if a tap
+  // landed while it moved.
+  const board = page.getByRole('region', { name: 'Board' });
+  await expect(async () => {
+    if (!(await board.isVisible())) await page.getByRole('button', { name: 'Board', exact: true }).click();
+    await expect(board).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(frameOf(page)).toBeVisible();
 }
 

@@ -102,14 +102,15 @@ export function MediaGrid<E extends MediaGridEntry>(props: MediaGridProps<E>): R
 
   const checkEnd = () => {
     const el = scroller.current;
-    if (!el || !props.onLoadMore || props.loadingMore || requested.current) return;
+    // Before the first measure the rows have no height, and every list would look near its end.
+    if (!el || size.width === 0 || !props.onLoadMore || props.loadingMore || requested.current) return;
     if (el.clientHeight === 0 || !nearGridEnd(el.scrollHeight, el.scrollTop, el.clientHeight)) return;
     requested.current = true;
     props.onLoadMore();
   };
   // A page shorter than the screen leaves nothing to scroll: look at the end again after it lands.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the list or its size changes
-  useEffect(checkEnd, [layout.height, size.height, props.onLoadMore, props.loadingMore]);
+  useEffect(checkEnd, [layout.height, size.width, size.height, props.onLoadMore, props.loadingMore]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
