@@ -19,15 +19,16 @@ test('the phone home: capture protection in the shortcuts, and a group started f
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
 
-  // Browser and board are not built. A browser cannot block capture, so there is nothing to lift
-  // and the row holds Settings only; on a platform that can, capture protection (on by default).
+  // The browser is not built. A browser cannot block capture, so there is nothing to lift and the
+  // row holds Settings and the Board; on a platform that can, capture protection (on by default).
   const row = page.getByRole('toolbar', { name: 'Shortcuts' });
-  await expect(row.getByRole('button')).toHaveCount(1);
+  await expect(row.getByRole('button')).toHaveCount(2);
   await expect(row.getByRole('button', { name: 'Allow one screenshot' })).toHaveCount(0);
   await runTestCommand(page, 'reportCaptureBlocking', true);
-  await expect(row.getByRole('button')).toHaveCount(2);
+  await expect(row.getByRole('button')).toHaveCount(3);
   await expect(row.getByRole('button').nth(0)).toHaveAccessibleName('Allow one screenshot');
   await expect(row.getByRole('button').nth(1)).toHaveAccessibleName('Settings');
+  await expect(row.getByRole('button').nth(2)).toHaveAccessibleName('Board');
   await row.getByRole('button', { name: 'Allow one screenshot' }).click();
   await expect(page.getByText('You have 43 seconds — take your screenshot')).toBeVisible();
   const paused = row.getByRole('button', { name: 'Capture protection off for 43 seconds' });
