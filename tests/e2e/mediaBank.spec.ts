@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../../devserver/http/png';
 import { expect, type Server, test } from './harness';
+import { founderPerson } from './mediaSteps';
 import { type Person, person } from './people';
 import { screenshot, signInToHome } from './steps';
 
@@ -173,4 +174,31 @@ test('Add media shows the upload tile and then the new items', async ({ openApp,
   await expect(bank.getByRole('region', { name: 'Upload' })).toHaveCount(0);
   expect(await serverIds(server, ada)).toHaveLength(2);
   await shotsAtBothSizes(page, info, 'media-bank-uploaded');
+});
+
+test("an admin's Media Bank picture goes into the wallpaper store under its file name", async ({
+  openApp,
+  server,
+}, info) => {
+  const admin = await founderPerson(server);
+  const [id] = await seed(server, admin, 1);
+  const { page } = await openApp();
+  await openMediaBank(page, admin);
+  const target = tile(page, id as string);
+  await expect(target.locator('img')).toBeVisible();
+
+  await target.click({ delay: 700 });
+  const menu = page.getByRole('dialog', { name: 'Item actions' });
+  await menu.getByRole('button', { name: 'Upload to wallpaper store' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose category' });
+  await expect(chooser.getByRole('button', { name: 'Nature, 3 wallpapers' })).toBeVisible();
+  await screenshot(page, info.outputPath('media-bank-wallpaper-chooser-412x915.png'));
+  await chooser.getByRole('button', { name: 'Nature, 3 wallpapers' }).click();
+  await expect(page.getByText('Uploaded 1 wallpaper(s)')).toBeVisible();
+
+  const catalog = (await server.call('GET', '/api/chat-backgrounds', undefined, admin.token)).json as {
+    categories: { id: string; images: { id: string }[] }[];
+  };
+  const nature = catalog.categories.find((c) => c.id === 'nature');
+  expect(nature?.images.map((i) => i.id)).toContain('photo:nature/seed_0.png');
 });

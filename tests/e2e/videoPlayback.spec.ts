@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { openChat, recordWebm, rows } from './mediaSteps';
+import { attach, openChat, recordWebm, rows } from './mediaSteps';
 import { person } from './people';
 import { messageList, signInToHome } from './steps';
 
@@ -65,9 +65,7 @@ test("a peer's video in the viewer: poster and download progress, resumed, muted
   const clip = await recordWebm(alice.page, 4000, true);
   expect(clip.length).toBeGreaterThan(700 * 1024);
   await alice.page.getByRole('button', { name: 'Attach' }).click();
-  const chooser = alice.page.waitForEvent('filechooser');
-  await alice.page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
-  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  await attach(alice.page, 'Photos', { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 60_000 }).toBe(1);
   const sent = JSON.parse(String((await rows(server, 'messages'))[0]?.contentJson)) as {
     media: { url: string };

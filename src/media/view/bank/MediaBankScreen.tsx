@@ -173,10 +173,12 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
     runDetached(openMediaViewer(ctx, Math.max(0, index), viewerItems), log, 'viewer');
   };
 
+  const uploadWallpaper = container.read(mediaBankWallpaperUploadProvider);
   const showItemActions = async (item: MediaBankItem) => {
     const actions = mediaBankItemActions({
       type: item.type,
-      isAdmin,
+      // Without the wallpaper store's flow the entry is not offered.
+      isAdmin: isAdmin && uploadWallpaper !== undefined,
       listed: items.length,
       canMove: !screen.moving,
     });
@@ -194,9 +196,17 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
       case 'move':
         return model.moveSelectionToVault([item]);
       case 'wallpaper':
-        return AppToast.info(
+        return uploadWallpaper?.(
           ctx,
-          t({ en: 'The wallpaper store is not available yet', hu: 'A háttérkép-tár még nem érhető el' }),
+          {
+            type: item.type,
+            // The normal variant, downloaded or decrypted, under the item's own file name.
+            fetchFile: async () => {
+              const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(item.media);
+              return { name: safeName(item.media.name, 'wallpaper.jpg'), type: file.type, blob: file };
+            },
+          },
+          () => mounted.current,
         );
       case 'delete':
         return model.confirmDeleteItem(item);
