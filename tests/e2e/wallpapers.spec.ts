@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, type Server, test } from './harness';
 import { connectedDirectChat, person, sendAs, socketPool } from './people';
 import { messageList, openChatFromHome, openSettingsFromHome, settled, signInToHome } from './steps';
 
@@ -14,6 +14,10 @@ const shot = async (page: Page, info: TestInfo, name: string) => {
 };
 
 const wallpaper = (page: Page) => page.getByTestId('chat-wallpaper');
+
+/** One field of the conversation's state as the server keeps it for that user. */
+const meState = async (server: Server, chatId: string, token: string, field: string): Promise<unknown> =>
+  (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, token)).json[field];
 
 /** From the home: the chat with Bob, then its wallpaper button. */
 async function openStore(page: Page): Promise<void> {
@@ -72,13 +76,7 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
   const current = a.getByRole('region', { name: 'Current wallpaper' });
   await current.getByRole('slider', { name: 'Dimmer' }).fill('0.75');
   await expect(current.getByText('65%', { exact: true })).toBeVisible();
-  await expect
-    .poll(
-      async () =>
-        (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, ada.token)).json
-          .wallpaperOpacity,
-    )
-    .toBe(0.65);
+  await expect.poll(() => meState(server, chatId, ada.token, 'wallpaperOpacity')).toBe(0.65);
   await b.reload();
   await openChatFromHome(b, 'Bob');
   await expect(wallpaper(b)).toHaveAttribute('data-opacity', '0.65');
@@ -108,13 +106,7 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
   expect(seen.size).toBeGreaterThanOrEqual(2);
   // The photo shown last is the chat's wallpaper on the server now.
   const last = await wallpaper(a).getAttribute('data-wallpaper-id');
-  await expect
-    .poll(
-      async () =>
-        (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, ada.token)).json
-          .wallpaperId,
-    )
-    .toBe(last);
+  await expect.poll(() => meState(server, chatId, ada.token, 'wallpaperId')).toBe(last);
 });
 
 test('the chat look card outlines the bubbles and starts the wallpaper below the header', async ({
@@ -256,13 +248,7 @@ test('two fingers swiping sideways fade the wallpaper, the value is saved, one f
     0,
   );
   await expect(wallpaper(page)).toHaveAttribute('data-opacity', '1');
-  await expect
-    .poll(
-      async () =>
-        (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, ada.token)).json
-          .wallpaperOpacity,
-    )
-    .toBe(1);
+  await expect.poll(() => meState(server, chatId, ada.token, 'wallpaperOpacity')).toBe(1);
   await shot(page, info, 'wallpaper-faded-in');
 
   // A quarter to the left from the top: 0.75 on the scale, 65 %.
@@ -276,13 +262,7 @@ test('two fingers swiping sideways fade the wallpaper, the value is saved, one f
     0,
   );
   await expect(wallpaper(page)).toHaveAttribute('data-opacity', '0.65');
-  await expect
-    .poll(
-      async () =>
-        (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, ada.token)).json
-          .wallpaperOpacity,
-    )
-    .toBe(0.65);
+  await expect.poll(() => meState(server, chatId, ada.token, 'wallpaperOpacity')).toBe(0.65);
 
   // One finger dragging down scrolls the list to older lines and leaves the wallpaper alone.
   const scroller = messageList(page);
