@@ -5,27 +5,19 @@
  * reads `window.__pvResult`.
  */
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import { MediaGrid } from '@/media/view/grid/MediaGrid';
 import type { MediaGridEntry } from '@/media/view/grid/mediaGridLayout';
-import { frameTimeAt } from '../frameTimes';
+import { measureScrollRun, type ScrollRun } from '../frameTimes';
 
-type Run = Readonly<{
-  openMs: number;
-  scrollMs: number;
-  longTasks: number[];
-  frameMedianMs: number;
-  frameP95Ms: number;
-  frameMaxMs: number;
-}>;
+type Run = ScrollRun;
 
 const count = 5_000;
 const host = document.getElementById('root') as HTMLElement;
-const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 /** 500 distinct 240 px pictures as inline addresses, used ten times over, so no request is part of the figure. */
 function pictures(n: number): string[] {
@@ -59,40 +51,8 @@ new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longTasks.push(Math.round(e.duration));
 }).observe({ type: 'longtask', buffered: false });
 
-async function measure(render: (root: Root) => void, find: () => HTMLElement, step: number): Promise<Run> {
-  await new Promise((r) => setTimeout(r, 1000));
-  const root = createRoot(host);
-  longTasks.length = 0;
-  const t0 = performance.now();
-  render(root);
-  await frame();
-  await frame();
-  const openMs = performance.now() - t0;
-  const el = find();
-  const times: number[] = [];
-  const s0 = performance.now();
-  let last = await frame();
-  for (let guard = 0; guard < 5_000; guard++) {
-    el.scrollTop += step;
-    const t = await frame();
-    times.push(t - last);
-    last = t;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
-  }
-  const scrollMs = performance.now() - s0;
-  await new Promise((r) => setTimeout(r, 1000));
-  const tasks = [...longTasks];
-  root.unmount();
-  const at = frameTimeAt(times);
-  return {
-    openMs: Math.round(openMs),
-    scrollMs: Math.round(scrollMs),
-    longTasks: tasks,
-    frameMedianMs: at(0.5),
-    frameP95Ms: at(0.95),
-    frameMaxMs: at(1),
-  };
-}
+const measure = (render: (root: Root) => void, find: () => HTMLElement, step: number): Promise<Run> =>
+  measureScrollRun({ host, longTasks, render, find, step, maxFrames: 5_000 });
 
 const container = new ProviderContainer({
   overrides: [

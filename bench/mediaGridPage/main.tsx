@@ -5,7 +5,7 @@
  * Driven by bench/mediaGridBrowser.ts, which reads `window.__pvResult`.
  */
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
 import { MediaDayGrid } from '@/chat/screen/media/MediaDayGrid';
 import { hostProvider } from '@/core/hostProvider';
@@ -14,19 +14,11 @@ import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import type { ApiClient } from '@/net/ApiClient';
 import { apiClientProvider } from '@/net/providers';
-import { frameTimeAt } from '../frameTimes';
+import { measureScrollRun, type ScrollRun } from '../frameTimes';
 
-type Run = Readonly<{
-  openMs: number;
-  scrollMs: number;
-  longTasks: number[];
-  frameMedianMs: number;
-  frameP95Ms: number;
-  frameMaxMs: number;
-}>;
+type Run = ScrollRun;
 
 const host = document.getElementById('root') as HTMLElement;
-const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 const cell = Math.floor((412 - 8 - 8) / 3);
 
 /** 600 distinct 240 px pictures as inline addresses, so no request is part of the figure. */
@@ -66,40 +58,15 @@ new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longTasks.push(Math.round(e.duration));
 }).observe({ type: 'longtask', buffered: false });
 
-async function measure(render: (root: Root) => void, step: number): Promise<Run> {
-  await new Promise((r) => setTimeout(r, 1000));
-  const root = createRoot(host);
-  longTasks.length = 0;
-  const t0 = performance.now();
-  render(root);
-  await frame();
-  await frame();
-  const openMs = performance.now() - t0;
-  const el = host.querySelector('#scroller') as HTMLElement;
-  const times: number[] = [];
-  const s0 = performance.now();
-  let last = await frame();
-  for (let guard = 0; guard < 3_000; guard++) {
-    el.scrollTop += step;
-    const t = await frame();
-    times.push(t - last);
-    last = t;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
-  }
-  const scrollMs = performance.now() - s0;
-  await new Promise((r) => setTimeout(r, 1000));
-  const tasks = [...longTasks];
-  root.unmount();
-  const at = frameTimeAt(times);
-  return {
-    openMs: Math.round(openMs),
-    scrollMs: Math.round(scrollMs),
-    longTasks: tasks,
-    frameMedianMs: at(0.5),
-    frameP95Ms: at(0.95),
-    frameMaxMs: at(1),
-  };
-}
+const measure = (render: (root: Root) => void, step: number): Promise<Run> =>
+  measureScrollRun({
+    host,
+    longTasks,
+    render,
+    find: () => host.querySelector('#scroller') as HTMLElement,
+    step,
+    maxFrames: 3_000,
+  });
 
 // Inline pictures load without the API client or blob addresses: only the display is read.
 const container = new ProviderContainer({
