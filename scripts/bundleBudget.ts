@@ -8,25 +8,26 @@
  * does not show. When code moves out of the first screen, lower the ceilings to the new figures.
  *
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen;
- * the first two ceilings hold today's figures (120.9 KiB, 4.10x) with a little room, so nothing
+ * the first two ceilings hold today's figures (117.8 KiB, 4.05x) with a little room, so nothing
  * adds to them while the session, socket, chat and host services still load with the first screen.
  * The entry's share of the first screen moves when the bundler merges shared chunks into it (a
  * change can shrink the total and grow the entry): the total is the figure that counts.
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 2.9 KiB came with the joins of the media viewer, the nudges and bubble effects and the video
-  // tools (their providers and the host's frame grabber and haptics are read at start).
-  entryKiB: 122,
+  // The file system, the HUD, the in-app camera, the storage service and the share service
+  // moved after the first screen (8.5 KiB); the attach, board, Media Bank and file features took
+  // some of it back.
+  entryKiB: 119,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
   // The cipher code, the decrypt and sealing workers, the media services, the key dialogs, the update
-  // banner and the wallpaper clean-up now load after the first screen; the chat core's split
-  // brought 1.7 KiB back.
-  beforeFirstScreenTimesBare: 4.12,
+  // banner, the wallpaper clean-up, the file system, the HUD, the in-app camera, the storage and
+  // share services now load after the first screen.
+  beforeFirstScreenTimesBare: 4.07,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;
