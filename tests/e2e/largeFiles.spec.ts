@@ -102,6 +102,10 @@ test('a 13 MiB file goes up in chunks, resumes at the server’s offset after a 
   // A tap beside the panel closes it into the ring.
   await page.mouse.click(30, 80);
   await expect(panel).toHaveCount(0);
+  // Every armed refusal is used before the faults go (the upload's own retries wait between
+  // attempts, and a quick run would otherwise clear the last ones unused): the first chunk and
+  // the four refused attempts have reached the server.
+  await expect.poll(() => requests(server, 'PUT'), { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
   // The hung completion fails as a lost connection and is sent once more after 2 s.
   await server.call('DELETE', '/__test/faults');
   await expect(row).toHaveCount(0, { timeout: 60_000 });
