@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { expect, founder, type Server, test } from './harness';
 import { connectedDirectChat, type Person, person, sendAs, socketPool } from './people';
-import { messageList, openChatFromHome, screenshot, signInToHome } from './steps';
+import { messageList, openChatFromHome, runTestCommand, screenshot, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -283,6 +283,8 @@ test("the user's own typing on another device never shows; another person's does
   await signInToHome(page, founder.email, founder.password);
   const tile = page.getByTestId('chat-tile').filter({ hasText: 'Bob' });
   await expect(tile).toContainText('hey');
+  // The list can show before the socket is up; an event sent before then reaches no one.
+  await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
   // A server that relays typing to all of the account's devices: my laptop says I am typing.
   const emit = (userId: string, typing: boolean) =>
     server.call('POST', '/__test/emit', {
