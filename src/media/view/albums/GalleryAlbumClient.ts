@@ -102,6 +102,8 @@ export class GalleryAlbumClient {
   private readonly deps: Deps;
 
   private readonly limits: AlbumLimits;
+  /** The cache's size as last counted plus what was written since; undefined until counted. */
+  private cacheBytes: number | undefined;
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -254,5 +256,6 @@ export class GalleryAlbumClient {
       await fs.remove(joinPath(cacheRoot, album.id), { recursive: true }).catch(() => undefined);
       total -= album.bytes;
     }
+    this.cacheBytes = total;
   }
 }
