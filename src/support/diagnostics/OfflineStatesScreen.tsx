@@ -36,16 +36,29 @@ export function transitionTitle(e: OfflineTransition): string {
     : t({ en: 'Back online', hu: 'Visszajött online' });
 }
 
-function OfflineStateHeader(props: Readonly<{ offline: boolean }>): ReactNode {
+/** Cloud with a tick (online) and a struck-through cloud (offline). */
+const stateGlyphs = {
+  online:
+    'M19.35 10.04A7.49 7.49 0 0 0 12 4C9.11 4 6.6 5.64 5.35 8.04A5.994 5.994 0 0 0 0 14c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96zM10 17l-3.5-3.5 1.41-1.41L10 14.17l5.18-5.18 1.41 1.41L10 17z',
+  offline:
+    'M19.35 10.04A7.49 7.49 0 0 0 12 4c-1.48 0-2.85.43-4.01 1.17l1.46 1.46A5.497 5.497 0 0 1 17.5 11.5v.5H19a2.996 2.996 0 0 1 1.13 5.78l1.45 1.45A4.99 4.99 0 0 0 24 15c0-2.64-2.05-4.78-4.65-4.96zM3 5.27l2.75 2.74C2.56 8.15 0 10.77 0 14c0 3.31 2.69 6 6 6h11.73l2 2L21 20.73 4.27 4 3 5.27zM7.73 10l8 8H6c-2.21 0-4-1.79-4-4s1.79-4 4-4h1.73z',
+} as const;
+
+/** The state now: a card in the status colour, green online, orange offline ("Offline" in every language). */
+export function OfflineStateCard(props: Readonly<{ offline: boolean }>): ReactNode {
   const tint = props.offline ? orange : green;
   return (
     <div
       className={styles.offlinePill}
-      style={{ color: tint, background: `${tint}1f`, borderColor: `${tint}59` }}
+      style={{ background: `${tint}1f`, borderColor: `${tint}59` }}
       data-testid="offline-state"
     >
-      <span aria-hidden="true">{props.offline ? '⚠' : '✓'}</span>
-      {props.offline ? 'Offline' : t({ en: 'Currently online', hu: 'Jelenleg online' })}
+      <svg width={20} height={20} viewBox="0 0 24 24" fill={tint} aria-hidden="true">
+        <path d={props.offline ? stateGlyphs.offline : stateGlyphs.online} />
+      </svg>
+      <span style={{ color: `${tint}f2` }}>
+        {props.offline ? 'Offline' : t({ en: 'Currently online', hu: 'Jelenleg online' })}
+      </span>
     </div>
   );
 }
@@ -101,7 +114,7 @@ export function OfflineStatesScreen(): ReactNode {
       }
     >
       <div className={styles.list}>
-        <OfflineStateHeader offline={offline} />
+        <OfflineStateCard offline={offline} />
         {entries.length === 0 ? (
           <p className={styles.empty}>
             {t({ en: 'No connection changes logged yet.', hu: 'Még nincs rögzített kapcsolatváltozás.' })}
