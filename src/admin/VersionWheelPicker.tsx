@@ -14,6 +14,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { useContainer } from '@/core/state/react';
 import { formatSemVer, parseSemVer, type SemVer } from '@/net/parseSemVer';
 import styles from './VersionWheelPicker.module.css';
+import { versionWheelItemLook } from './versionWheelLook';
 
 /** What the console reads and sets directly. */
 export type VersionWheelPickerHandle = Readonly<{
@@ -89,15 +90,14 @@ export function VersionWheelPicker(props: VersionWheelPickerProps): ReactNode {
       aria-disabled={!props.enabled}
       inert={!props.enabled}
     >
-      <p className={styles.current} aria-live="polite">
-        {formatSemVer(value)}
-      </p>
+      <MinimumVersionBadge version={formatSemVer(value)} />
       <div className={styles.card}>
         <div className={styles.backdrop}>
           <span className={styles.band} aria-hidden="true" />
+          <span className={styles.fade} aria-hidden="true" />
           {parts.map(({ part, label, accent }, i) => (
             <div key={part} className={styles.slot}>
-              {i > 0 && <span className={styles.separator} />}
+              {i > 0 && <span className={styles.dot} aria-hidden="true" />}
               <Wheel
                 label={label}
                 accent={accent}
@@ -116,6 +116,21 @@ export function VersionWheelPicker(props: VersionWheelPickerProps): ReactNode {
           ))}
         </div>
       </div>
+    </div>
+  );
+}
+
+/**
+ * The chosen minimum as a badge; a new version pops in (the same one rebuilt does not, as the
+ * text is keyed by it).
+ */
+export function MinimumVersionBadge(props: Readonly<{ version: string }>): ReactNode {
+  return (
+    <div className={styles.badge}>
+      <span className={styles.badgeCaption}>MINIMUM</span>
+      <p key={props.version} className={styles.current} aria-live="polite">
+        v{props.version}
+      </p>
     </div>
   );
 }
@@ -174,7 +189,7 @@ function Wheel(
       {offsets.map((d) => {
         const n = props.value - d;
         const visible = n >= 0 && n <= props.max;
-        const distance = Math.abs(d);
+        const look = versionWheelItemLook(n, props.value, props.accent);
         return (
           <button
             key={d}
@@ -184,9 +199,11 @@ function Wheel(
             className={styles.entry}
             style={{
               visibility: visible ? 'visible' : 'hidden',
-              opacity: 1 - distance * 0.3,
-              fontSize: `${24 - distance * 4}px`,
-              fontWeight: d === 0 ? 700 : 400,
+              fontSize: `${look.fontSize}px`,
+              fontWeight: look.fontWeight,
+              color: look.color,
+              letterSpacing: `${look.letterSpacing}px`,
+              textShadow: look.glow,
             }}
             onClick={() => visible && props.onTurn(n)}
           >

@@ -44,7 +44,7 @@ test('a minimum above this build locks every device, before and after sign-in, u
   await major.press('Home');
   for (let i = 0; i < 3; i++) await major.press('ArrowUp');
   await admin.page.getByRole('spinbutton', { name: 'Minor' }).press('Home');
-  await expect(admin.page.getByText('3.0.5', { exact: true })).toBeVisible();
+  await expect(admin.page.getByText('v3.0.5', { exact: true })).toBeVisible();
   await shot(admin.page, info, 'cutoff-wheels');
   await admin.page.getByRole('button', { name: 'Save cutoff' }).click();
   await expect(
