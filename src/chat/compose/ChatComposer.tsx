@@ -40,6 +40,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { showChatCommandSheet } from './ChatCommandSheet';
 import styles from './ChatComposer.module.css';
 import { type ChatComposerState, ComposerPanel } from './ChatComposerState';
+import { ClipboardOfferChip, useClipboardOfferRefresh } from './ClipboardOfferChip';
 import { ComposerIcon } from './ComposerIcon';
 import { galleryLoadErrorText } from './ComposerMediaSend';
 import { type ComposerScreenPorts, createChatComposerState } from './composerProviders';
@@ -178,6 +179,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const field = useRef<HTMLTextAreaElement>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
+  const refreshClipboardOffer = useClipboardOfferRefresh();
 
   // The screen's targets and callbacks, handed over before the first paint of every change.
   const replyTarget = useMemo(
@@ -356,7 +358,10 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             onSelect={(e) =>
               state.select({ start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd })
             }
-            onFocus={() => state.setFocused(true)}
+            onFocus={() => {
+              state.setFocused(true);
+              refreshClipboardOffer();
+            }}
             onBlur={() => state.setFocused(false)}
             onKeyDown={(e) => {
               if (e.nativeEvent.isComposing) return;
@@ -370,12 +375,17 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
                 runDetached(state.sendDroppedFiles(files, { pasted: true }), log, 'paste');
                 return;
               }
+              // The event carries both forms without a permission prompt; the markup only becomes text.
+              const html = e.clipboardData.getData('text/html');
               const text = e.clipboardData.getData('text/plain');
-              if (text === '') return;
+              if (html === '' && text === '') return;
               e.preventDefault();
-              state.pasteText(text);
+              state.pasteRich(html, text);
             }}
           />
+          {compact && !hasText && !props.editing && (
+            <ClipboardOfferChip state={state} className={styles.suffixButton} />
+          )}
           {!hasText && !props.editing && (
             <ImageButton
               mode={imageButtonMode}
@@ -403,6 +413,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             />
           )}
         </div>
+        {!compact && <ClipboardOfferChip state={state} className={styles.iconButton} />}
         {!compact && (
           <button
             type="button"

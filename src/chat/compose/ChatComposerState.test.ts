@@ -220,6 +220,16 @@ describe('ChatComposerState keys', () => {
     expect(f.composer.snapshot.text).toBe('aXYb');
     expect(f.composer.snapshot.selection).toEqual({ start: 3, end: 3 });
   });
+
+  it('a rich paste replaces the selection with the markup read as text', async () => {
+    const f = await started({ expanded: false, cannotSend: true });
+    f.composer.change('list: X!', { start: 6, end: 7 });
+    f.composer.pasteRich('<ul><li>a</li><li><b>b</b></li></ul>', 'a\nb');
+    expect(f.composer.snapshot.text).toBe('list: • a\n• *b*!');
+    expect(f.composer.snapshot.selection).toEqual({ start: 15, end: 15 });
+    f.composer.pasteRich('<p> </p>', '  ');
+    expect(f.composer.snapshot.text).toBe('list: • a\n• *b*!');
+  });
 });
 
 describe('ChatComposerState submit', () => {

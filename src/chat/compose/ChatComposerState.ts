@@ -1,4 +1,5 @@
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
+import { pickClipboardText } from '@/chat/render/text/pickClipboardText';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
@@ -416,6 +417,11 @@ export class ChatComposerState {
   pasteText(text: string): void {
     if (this.disposed || text.trim() === '') return;
     this.insertAtCursor(text);
+  }
+
+  /** A paste event's markup and plain text, as the one text they are best read as. */
+  pasteRich(html: string, plain: string): void {
+    this.pasteText(pickClipboardText(html, plain));
   }
 
   private requestFocus(): void {

@@ -1,0 +1,112 @@
+import { expect, founder, test } from './harness';
+import { connectedDirectChat, person } from './people';
+import { openChatFromHome, screenshot, signInToHome } from './steps';
+
+type AppPage = Awaited<ReturnType<Parameters<Parameters<typeof test>[2]>[0]['openApp']>>['page'];
+
+/** The text as it looks once its UTF-8 bytes were read as Latin-1 somewhere on the way. */
+const garbled = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+
+/** What the user copied in another app: plain text and, when given, its markup. */
+const copy = (page: AppPage, text: string, html?: string) =>
+  page.evaluate(
+    async ([t, h]) => {
+      const parts: Record<string, Blob> = { 'text/plain': new Blob([t], { type: 'text/plain' }) };
+      if (h) parts['text/html'] = new Blob([h], { type: 'text/html' });
+      await navigator.clipboard.write([new ClipboardItem(parts)]);
+    },
+    [text, html ?? ''] as const,
+  );
+
+async function chatWithBob(server: Parameters<Parameters<typeof test>[2]>[0]['server']) {
+  const { userId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, userId, bob.id);
+}
+
+test('pasted markup becomes clean chat text: a list gets bullets, mis-decoded text comes out repaired', async ({
+  openApp,
+  server,
+}, info) => {
+  await chatWithBob(server);
+  const { page, context } = await openApp();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.click();
+
+  // The field's paste carries the markup with the plain text; the markup only becomes text.
+  await field.evaluate((el) => {
+    const data = new DataTransfer();
+    data.setData(
+      'text/html',
+      '<meta charset="utf-8"><ul><li>a</li><li>b</li></ul><script>window.pwned=1</script>',
+    );
+    data.setData('text/plain', 'a\nb');
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(field).toHaveValue('• a\n• b');
+  expect(await page.evaluate(() => 'pwned' in window)).toBe(false);
+  await screenshot(page, info.outputPath('paste-list-412x915.png'));
+
+  // On the wide layout Ctrl+V reads the same two forms from the system clipboard.
+  await field.fill('');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await copy(
+    page,
+    garbled('Árvíztűrő tükörfúrógép'),
+    `<p><b>${garbled('Árvíztűrő')}</b> ${garbled('tükörfúrógép')}</p>`,
+  );
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(field).toHaveValue('*Árvíztűrő* tükörfúrógép');
+  await screenshot(page, info.outputPath('paste-repaired-1280x800.png'));
+});
+
+test('a copied link is offered as "Paste link" on focus, goes in on a tap and is gone 20 s later', async ({
+  openApp,
+  server,
+}, info) => {
+  await chatWithBob(server);
+  const { page, context } = await openApp();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.clock.install();
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  const field = page.getByRole('textbox', { name: 'Message' });
+  const chip = page.getByRole('button', { name: 'Paste link' });
+  await expect(field).toBeVisible();
+  await expect(chip).toHaveCount(0);
+
+  // A sentence with a link in it is no link to offer.
+  await copy(page, 'read https://example.org/a now');
+  await field.click();
+  await field.blur();
+  await field.click();
+  await expect(chip).toHaveCount(0);
+
+  await copy(page, 'https://example.org/news?id=7');
+  await field.blur();
+  await field.click();
+  await expect(chip).toBeVisible();
+  await screenshot(page, info.outputPath('paste-link-chip-412x915.png'));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(chip).toBeVisible();
+  await screenshot(page, info.outputPath('paste-link-chip-1280x800.png'));
+  await page.setViewportSize({ width: 412, height: 915 });
+
+  await chip.click();
+  await expect(field).toHaveValue('https://example.org/news?id=7');
+  await expect(field).toBeFocused();
+  // The phone shows the chip only in an empty field; emptied again, the used offer is still there.
+  await field.fill('');
+  await expect(chip).toBeVisible();
+  await page.clock.fastForward(20_500);
+  await expect(chip).toHaveCount(0);
+  // The same copied link is not offered again.
+  await field.blur();
+  await field.click();
+  await page.clock.fastForward(1_000);
+  await expect(chip).toHaveCount(0);
+});
