@@ -46,6 +46,7 @@ import { galleryLoadErrorText } from './ComposerMediaSend';
 import { type ComposerScreenPorts, createChatComposerState } from './composerProviders';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
+import { MentionSuggestions } from './MentionSuggestions';
 import { AttachmentMenu } from './pickers/AttachmentMenu';
 import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
 import { GalleryGrid } from './pickers/GalleryGrid';
@@ -305,6 +306,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           <span>{t(queuedCountText(queued))}</span>
         </div>
       )}
+      <MentionSuggestions candidates={state.mentionCandidates} onPick={(user) => state.insertMention(user)} />
       {props.replyTo && <ReplyComposeHeader message={props.replyTo} onCancel={props.onCancelReply} />}
       {props.editing && (
         <EditingBanner

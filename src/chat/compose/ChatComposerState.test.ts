@@ -433,6 +433,29 @@ describe('ChatComposerState submit', () => {
   });
 });
 
+describe('ChatComposerState mention suggestions', () => {
+  it('a tapped suggestion becomes "@" + first name, clears the row and is sent in mentions', async () => {
+    const f = await started({ group: true });
+    f.composer.change('hi @b', { start: 5, end: 5 });
+    expect(f.composer.mentionCandidates.map((u) => u.id)).toEqual(['u1']);
+    f.composer.insertMention({ id: 'u1', displayName: 'Bob Builder', isBot: false });
+    expect(f.composer.snapshot.text).toBe('hi @Bob ');
+    expect(f.composer.snapshot.selection).toEqual({ start: 8, end: 8 });
+    expect(f.composer.mentionCandidates).toEqual([]);
+    await f.composer.submit();
+    expect(f.sends[0]?.mentions).toEqual(['u1']);
+  });
+
+  it.each([
+    { name: 'a direct conversation', group: false, text: '@', caret: 1 },
+    { name: 'a caret moved away from the "@word"', group: true, text: '@b ok', caret: 5 },
+  ])('offers nothing in $name', async ({ group, text, caret }) => {
+    const f = await started({ group });
+    f.composer.change(text, { start: caret, end: caret });
+    expect(f.composer.mentionCandidates).toEqual([]);
+  });
+});
+
 describe('ChatComposerState draft', () => {
   it('is saved 400 ms after the last change and again at tear-down', async () => {
     const f = await started();

@@ -25,6 +25,7 @@ import {
   restoreAnimatedEmojiGlyphs,
 } from './composerText';
 import type { ImageShortLinkHost } from './imageShortLinkHost';
+import { insertMention, mentionCandidates } from './mentionCandidates';
 import type { AttachmentEntry } from './pickers/attachmentEntries';
 import { sendErrorText, uploadErrorText } from './sendErrorText';
 
@@ -128,6 +129,7 @@ export type ChatComposerDeps = Readonly<{
    * then a text never goes to a lookup outside the sealed send.
    */
   keepsTextsSealed(): boolean;
+  /** The users a message here may mention: the conversation's members other than me. */
   users(): readonly MentionableUser[];
   /** Airplane mode or an offline session. */
   cannotSend(): boolean;
@@ -449,6 +451,28 @@ export class ChatComposerState {
       }
     }
     this.updateMentionQuery();
+  }
+
+  /** The members the "@word" before the caret may mean; empty outside groups. */
+  get mentionCandidates(): readonly MentionableUser[] {
+    const query = this.s.mentionQuery;
+    return query === undefined ? [] : mentionCandidates(this.deps.users(), query);
+  }
+
+  /** A suggestion was tapped: the "@word" becomes the member's mention, if it is still there. */
+  insertMention(user: MentionableUser): void {
+    if (this.disposed) return;
+    const edit = insertMention(this.s.text, this.s.selection.start, user);
+    if (!edit) return;
+    this.draftKnown = true;
+    this.set({
+      text: edit.text,
+      selection: { start: edit.caret, end: edit.caret },
+      selectionGeneration: this.s.selectionGeneration + 1,
+    });
+    this.restartDraftTimer();
+    this.onTextChanged();
+    this.requestFocus();
   }
 
   private updateMentionQuery(): void {
