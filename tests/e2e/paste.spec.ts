@@ -50,6 +50,17 @@ test('pasted markup becomes clean chat text: a list gets bullets, mis-decoded te
   expect(await page.evaluate(() => 'pwned' in window)).toBe(false);
   await screenshot(page, info.outputPath('paste-list-412x915.png'));
 
+  // Text that arrives in one insertion is tidied; a shortcode is deleted as one character.
+  await field.fill('');
+  await page.keyboard.insertText('- tea\n* cake\n\n\n\n');
+  await expect(field).toHaveValue('• tea\n• cake');
+  await field.fill('');
+  await field.pressSequentially('hi :smile:');
+  await page.keyboard.press('Backspace');
+  await expect(field).toHaveValue('hi ');
+  await field.pressSequentially('- x');
+  await expect(field).toHaveValue('hi - x');
+
   // On the wide layout Ctrl+V reads the same two forms from the system clipboard.
   await field.fill('');
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -55,6 +55,7 @@ import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { composerHint, queuedCountText } from './sendErrorText';
 import { UploadStatusRows } from './UploadStatusRows';
+import { useValueBeforeInput } from './useValueBeforeInput';
 
 const log = createLogger('Composer');
 
@@ -181,6 +182,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const callbacks = useRef(props);
   callbacks.current = props;
   const refreshClipboardOffer = useClipboardOfferRefresh();
+  const valueBeforeInput = useValueBeforeInput(field);
 
   // The screen's targets and callbacks, handed over before the first paint of every change.
   const replyTarget = useMemo(
@@ -354,9 +356,12 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             enterKeyHint="enter"
             autoCapitalize={autoCapitalize ? 'sentences' : 'off'}
             style={{ lineHeight: `${lineHeight}px` }}
-            onChange={(e) =>
-              state.change(e.target.value, { start: e.target.selectionStart, end: e.target.selectionEnd })
-            }
+            onChange={(e) => {
+              const el = e.target;
+              const before = valueBeforeInput.current ?? { text: snap.text, ...snap.selection };
+              valueBeforeInput.current = undefined;
+              state.edit(before, { text: el.value, start: el.selectionStart, end: el.selectionEnd });
+            }}
             onSelect={(e) =>
               state.select({ start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd })
             }

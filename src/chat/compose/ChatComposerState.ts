@@ -24,9 +24,11 @@ import {
   mentionQueryOf,
   restoreAnimatedEmojiGlyphs,
 } from './composerText';
+import { formatFieldEdit } from './formatFieldEdit';
 import type { ImageShortLinkHost } from './imageShortLinkHost';
 import { insertMention, mentionCandidates } from './mentionCandidates';
 import type { AttachmentEntry } from './pickers/attachmentEntries';
+import type { FieldValue } from './ShortcodeDeletionFormatter';
 import { sendErrorText, uploadErrorText } from './sendErrorText';
 
 const log = createLogger('Composer');
@@ -360,6 +362,16 @@ export class ChatComposerState {
     this.restartDraftTimer();
     if (textChanged) this.onTextChanged();
     else this.updateMentionQuery();
+  }
+
+  /**
+   * The user edited the field: the edit goes through the input formatters, given the field's
+   * value right before it. When they changed it, the field follows the kept value and caret.
+   */
+  edit(previous: FieldValue, next: FieldValue): void {
+    const kept = formatFieldEdit(previous, next, (name) => this.deps.emoji.isKnownName(name));
+    this.change(kept.text, { start: kept.start, end: kept.end });
+    if (kept !== next && !this.disposed) this.set({ selectionGeneration: this.s.selectionGeneration + 1 });
   }
 
   /**
