@@ -80,16 +80,25 @@ export function htmlToText(html: string): string {
   const fragment = clipboardHtmlFragment(html);
   if (fragment === '') return '';
   const body = fragment.replace(comments, '').replace(scripts, '').replace(styles, '');
-  let out = '';
+  // Pieces joined once at the end: appending to and trimming one long string would copy it over and over.
+  const parts: string[] = [];
+  const endsWith = (c: string) => parts.length > 0 && (parts[parts.length - 1] as string).endsWith(c);
+  const append = (piece: string) => {
+    if (piece !== '') parts.push(piece);
+  };
   let depth = 0;
   let counter = 0;
   let inItem = false;
   // Spaces before a line end are never seen; they would only trail the lines of the paste.
   const endLine = () => {
-    out = `${out.replace(trailingSpaces, '')}\n`;
+    while (endsWith(' ')) {
+      const trimmed = (parts.pop() as string).replace(trailingSpaces, '');
+      if (trimmed !== '') parts.push(trimmed);
+    }
+    parts.push('\n');
   };
   const lineBreak = () => {
-    if (out !== '' && !out.endsWith('\n')) endLine();
+    if (parts.length > 0 && !endsWith('\n')) endLine();
   };
   for (const token of body.matchAll(tokens)) {
     const tag = token[1];
@@ -113,16 +122,16 @@ export function htmlToText(html: string): string {
         lineBreak();
         if (closing) inItem = false;
         else {
-          if (depth < 1) out += '• ';
+          if (depth < 1) append('• ');
           else {
             counter++;
-            out += `${counter}. `;
+            append(`${counter}. `);
           }
           inItem = true;
         }
       } else {
         const marker = markers[name];
-        if (marker !== undefined) out += marker;
+        if (marker !== undefined) append(marker);
       }
       continue;
     }
@@ -131,12 +140,12 @@ export function htmlToText(html: string): string {
       .replace(spaces, ' ');
     if (run === '') continue;
     // Indentation between tags is layout, not text: it would start lines with a space.
-    if (run === ' ' && (out === '' || out.endsWith('\n'))) continue;
-    if (inItem && out.endsWith(' ') && run.startsWith(' ')) {
+    if (run === ' ' && (parts.length === 0 || endsWith('\n'))) continue;
+    if (inItem && endsWith(' ') && run.startsWith(' ')) {
       run = run.trimStart();
       if (run === '') continue;
     }
-    out += run;
+    append(run);
   }
-  return normalizeLines(out);
+  return normalizeLines(parts.join(''));
 }
