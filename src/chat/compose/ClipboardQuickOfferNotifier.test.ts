@@ -3,11 +3,10 @@ import { hostProvider } from '@/core/hostProvider';
 import { addLogListener } from '@/core/log';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
-import {
-  clipboardQuickOfferProvider,
-  offerLifetimeMs,
-  usedOfferLifetimeMs,
-} from './ClipboardQuickOfferNotifier';
+import { clipboardQuickOfferProvider } from './ClipboardQuickOfferNotifier';
+
+const offerLifetimeMs = 60_000;
+const usedOfferLifetimeMs = 20_000;
 
 function setUp() {
   const host = createFakeHost();

@@ -16,12 +16,12 @@ export type ClipboardOffer = Readonly<{ kind: ComposerClipboardKind; text: strin
 const noOffer: ClipboardOffer = { kind: ComposerClipboardKind.none, text: '' };
 
 /** An offer shows at most this long after it was first seen... */
-export const offerLifetimeMs = 60_000;
+const offerLifetimeMs = 60_000;
 /** ...and at most this long after it was used. */
-export const usedOfferLifetimeMs = 20_000;
+const usedOfferLifetimeMs = 20_000;
 
 /** The clipboard's markup; a failed read counts as none. */
-export async function readClipboardHtml(clipboard: Pick<Clipboard, 'readHtml'>): Promise<string | undefined> {
+async function readClipboardHtml(clipboard: Pick<Clipboard, 'readHtml'>): Promise<string | undefined> {
   try {
     const html = await clipboard.readHtml();
     return html !== undefined && html.trim() !== '' ? html : undefined;
@@ -54,7 +54,7 @@ async function readClipboardTextForOffer(clipboard: Clipboard): Promise<string> 
  * A picture's key without a change counter to go by: its type, size and a hash of its first
  * bytes, so the same copied picture is the same offer and a dismissed one stays dismissed.
  */
-export async function clipboardImageKey(image: ClipboardImage): Promise<string> {
+async function clipboardImageKey(image: ClipboardImage): Promise<string> {
   const head = new Uint8Array(await image.blob.slice(0, 65_536).arrayBuffer());
   let hash = 0x811c9dc5;
   for (const byte of head) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;

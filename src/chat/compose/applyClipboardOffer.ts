@@ -6,7 +6,7 @@ import type { ClipboardQuickOfferNotifier } from './ClipboardQuickOfferNotifier'
 
 const log = createLogger('Composer');
 
-export type ClipboardOfferDeps = Readonly<{
+type ClipboardOfferDeps = Readonly<{
   offers: Pick<ClipboardQuickOfferNotifier, 'state' | 'markUsed'>;
   clipboard: Pick<Clipboard, 'readImage'>;
   composer: Pick<ChatComposerState, 'insertAtCursor' | 'sendDroppedFiles' | 'isMounted'>;
