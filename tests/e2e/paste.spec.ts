@@ -121,3 +121,42 @@ test('a copied link is offered as "Paste link" on focus, goes in on a tap and is
   await page.clock.fastForward(1_000);
   await expect(chip).toHaveCount(0);
 });
+
+test('a copied picture is offered as "Send copied image" and opens in the send sheet', async ({
+  openApp,
+  server,
+}, info) => {
+  await chatWithBob(server);
+  const { page, context } = await openApp();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await expect(field).toBeVisible();
+  await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(320, 240);
+    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.fillStyle = '#3a7bd5';
+    g.fillRect(0, 0, 320, 240);
+    const png = await canvas.convertToBlob({ type: 'image/png' });
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
+  });
+  await field.click();
+  const chip = page.getByRole('button', { name: 'Send copied image' });
+  await expect(chip).toBeVisible();
+  await screenshot(page, info.outputPath('paste-image-chip-412x915.png'));
+  await chip.click();
+  const sheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible();
+  await sheet.getByRole('textbox', { name: 'Caption' }).press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(
+      async () =>
+        ((await server.call('GET', '/__test/rows/messages')).json.rows as { type: string }[]).map(
+          (r) => r.type,
+        ),
+      { timeout: 20_000 },
+    )
+    .toEqual(['image']);
+});

@@ -55,7 +55,8 @@ export function ClipboardOfferChip(
           'clipboard chip',
         )
       }
-      icon={<ComposerIcon name={offer.kind === ComposerClipboardKind.image ? 'image' : 'paste'} size={22} />}
+      // The clipboard's glyph for both: the image button beside it already shows a picture.
+      icon={<ComposerIcon name="paste" size={22} />}
     />
   );
 }
