@@ -1,8 +1,8 @@
-import { expect, founder, test } from './harness';
+import { type AppContext, expect, founder, type Server, test } from './harness';
 import { connectedDirectChat, person } from './people';
 import { openChatFromHome, screenshot, signInToHome } from './steps';
 
-type AppPage = Awaited<ReturnType<Parameters<Parameters<typeof test>[2]>[0]['openApp']>>['page'];
+type AppPage = AppContext['page'];
 
 /** The text as it looks once its UTF-8 bytes were read as Latin-1 somewhere on the way. */
 const garbled = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
@@ -18,22 +18,32 @@ const copy = (page: AppPage, text: string, html?: string) =>
     [text, html ?? ''] as const,
   );
 
-async function chatWithBob(server: Parameters<Parameters<typeof test>[2]>[0]['server']) {
+/**
+ * The founder, allowed to read and write the clipboard, in the conversation with Bob opened from
+ * the home; with `fakeClock` the page's timers run on a clock the journey moves.
+ */
+async function openChatWithBob(
+  openApp: (options?: { permissions?: string[] }) => Promise<AppContext>,
+  server: Server,
+  fakeClock = false,
+) {
   const { userId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
   await connectedDirectChat(server, userId, bob.id);
+  const { page } = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] });
+  if (fakeClock) await page.clock.install();
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await expect(field).toBeVisible();
+  return { page, field };
 }
 
 test('pasted markup becomes clean chat text: a list gets bullets, mis-decoded text comes out repaired', async ({
   openApp,
   server,
 }, info) => {
-  await chatWithBob(server);
-  const { page, context } = await openApp();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signInToHome(page, founder.email, founder.password);
-  await openChatFromHome(page, 'Bob');
-  const field = page.getByRole('textbox', { name: 'Message' });
+  const { page, field } = await openChatWithBob(openApp, server);
   await field.click();
 
   // The field's paste carries the markup with the plain text; the markup only becomes text.
@@ -79,13 +89,7 @@ test('a copied link is offered as "Paste link" on focus, goes in on a tap and is
   openApp,
   server,
 }, info) => {
-  await chatWithBob(server);
-  const { page, context } = await openApp();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.clock.install();
-  await signInToHome(page, founder.email, founder.password);
-  await openChatFromHome(page, 'Bob');
-  const field = page.getByRole('textbox', { name: 'Message' });
+  const { page, field } = await openChatWithBob(openApp, server, true);
   const chip = page.getByRole('button', { name: 'Paste link' });
   await expect(field).toBeVisible();
   await expect(chip).toHaveCount(0);
@@ -126,13 +130,7 @@ test('a copied picture is offered as "Send copied image" and opens in the send s
   openApp,
   server,
 }, info) => {
-  await chatWithBob(server);
-  const { page, context } = await openApp();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signInToHome(page, founder.email, founder.password);
-  await openChatFromHome(page, 'Bob');
-  const field = page.getByRole('textbox', { name: 'Message' });
-  await expect(field).toBeVisible();
+  const { page, field } = await openChatWithBob(openApp, server);
   await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(320, 240);
     const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
