@@ -358,8 +358,10 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             style={{ lineHeight: `${lineHeight}px` }}
             onChange={(e) => {
               const el = e.target;
-              const before = valueBeforeInput.current ?? { text: snap.text, ...snap.selection };
+              // An edit that came without its own "beforeinput" must not pair with an older one.
+              const recorded = valueBeforeInput.current;
               valueBeforeInput.current = undefined;
+              const before = recorded?.text === snap.text ? recorded : { text: snap.text, ...snap.selection };
               state.edit(before, { text: el.value, start: el.selectionStart, end: el.selectionEnd });
             }}
             onSelect={(e) =>
