@@ -151,6 +151,22 @@ describe('ClipboardQuickOfferNotifier lifetime', () => {
     expect(offers.state.kind).toBe('none');
   });
 
+  test('the same copied picture is not offered again once its offer went; another one is', async () => {
+    const { host, offers, clock } = setUp();
+    const picture = (bytes: number[]) => ({ blob: new Blob([new Uint8Array(bytes)]), type: 'image/png' });
+    host.clipboard.image = picture([137, 80, 78, 71, 1]);
+    await offers.refresh();
+    offers.markUsed();
+    await clock.advance(usedOfferLifetimeMs);
+    expect(offers.state.kind).toBe('none');
+    host.clipboard.image = picture([137, 80, 78, 71, 1]);
+    await offers.refresh();
+    expect(offers.state.kind).toBe('none');
+    host.clipboard.image = picture([137, 80, 78, 71, 2]);
+    await offers.refresh();
+    expect(offers.state.kind).toBe('image');
+  });
+
   test('disposal cancels the expiry timer', async () => {
     const { copy, clock, container } = setUp();
     await copy('https://a.io');
