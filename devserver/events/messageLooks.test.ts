@@ -178,3 +178,52 @@ describe('translate and transcribe', () => {
     }
   });
 });
+
+describe('mentions of a sent message', () => {
+  const group = async () => {
+    const { json } = await server.call('POST', '/__test/conversations', {
+      type: 'group',
+      memberIds: [ada.id, bob.id],
+    });
+    return (json.conversation as { id: string }).id;
+  };
+  const storedMentions = async (id: string) => {
+    const rows = (await server.call('GET', '/__test/rows/messages')).json.rows as {
+      id: string;
+      contentJson: string;
+    }[];
+    return (JSON.parse(rows.find((r) => r.id === id)?.contentJson ?? '{}') as { mentions?: string[] })
+      .mentions;
+  };
+
+  test.each([
+    { name: 'a member and a stranger', named: () => [bob.id, eve.id], kept: () => [bob.id] },
+    { name: 'the sender and a member twice', named: () => [ada.id, bob.id, bob.id], kept: () => [bob.id] },
+    { name: 'nobody who belongs', named: () => [eve.id, ada.id, 'nobody'], kept: () => undefined },
+  ])('keep current members other than the sender: $name', async ({ named, kept }) => {
+    const groupId = await group();
+    const heard: Record<string, unknown>[] = [];
+    (await connect(bob)).on('message:new', (p: { message: Record<string, unknown> }) =>
+      heard.push(p.message),
+    );
+    const answer = await emit(adaSocket, 'message:send', {
+      conversationId: groupId,
+      clientSendId: `c-${Math.random()}`,
+      text: 'hi',
+      mentions: named(),
+    });
+    expect(answer.message?.mentions).toEqual(kept());
+    expect(await storedMentions(answer.message?.id as string)).toEqual(kept());
+    await expect.poll(() => heard.map((m) => m.mentions)).toEqual([kept()]);
+  });
+
+  test('the HTTP send keeps them the same way', async () => {
+    const groupId = await group();
+    const answer = await post(ada, `/api/conversations/${groupId}/messages`, {
+      clientSendId: 'c-http',
+      text: 'hi',
+      mentions: [eve.id, bob.id],
+    });
+    expect(await storedMentions((answer.json.message as { id: string }).id)).toEqual([bob.id]);
+  });
+});

@@ -141,6 +141,19 @@ export function mayPostIn(ctx: ServerContext, userId: string, conversationId: st
   return conversationId !== '' && mayPostTo(ctx.db, userId, conversationId);
 }
 
+/**
+ * The mentions a message keeps: current members other than its sender, each once. Naming anyone
+ * else would notify people who cannot read the message, or the sender about their own.
+ */
+export function withMemberMentions(ctx: ServerContext, senderId: string, input: MessageInput): MessageInput {
+  const named = input.content.mentions;
+  if (!Array.isArray(named)) return input;
+  const members = new Set(memberIds(ctx.db, input.conversationId));
+  const kept = [...new Set(named as string[])].filter((id) => id !== senderId && members.has(id));
+  const { mentions: _dropped, ...rest } = input.content;
+  return { ...input, content: kept.length > 0 ? { ...rest, mentions: kept } : rest };
+}
+
 /** A stored message goes to every member's devices, with each member's view of the conversation. */
 export function deliverToMembers(ctx: ServerContext, message: Readonly<Record<string, unknown>>): void {
   const conversationId = String(message.conversationId);
@@ -157,9 +170,10 @@ export function deliverToMembers(ctx: ServerContext, message: Readonly<Record<st
 export function registerMessageSend(ctx: ServerContext, socket: Socket): void {
   onAck(ctx, socket, 'message:send', (payload) => {
     const userId = socket.data.userId as string;
-    const input = parseSendMap(payload, ctx.settings.allowedHosts);
-    if (!mayPostIn(ctx, userId, input.conversationId)) throw forbidden('not a member of this conversation');
-    refusePlainIntoEncrypted(ctx, input);
+    const parsed = parseSendMap(payload, ctx.settings.allowedHosts);
+    if (!mayPostIn(ctx, userId, parsed.conversationId)) throw forbidden('not a member of this conversation');
+    refusePlainIntoEncrypted(ctx, parsed);
+    const input = withMemberMentions(ctx, userId, parsed);
     const { message, created } = storeMessageOnce(ctx.db, userId, input);
     if (created) deliverToMembers(ctx, message);
     return { message };

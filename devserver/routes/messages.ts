@@ -5,7 +5,13 @@ import { messageJson, storeMessageOnce } from '../db/messages';
 import { clearPinOfMessage } from '../db/pins';
 import { registerSchema } from '../db/ServerDb';
 import { onAck } from '../events/acks';
-import { deliverToMembers, mayPostIn, parseSendMap, refusePlainIntoEncrypted } from '../events/messageSend';
+import {
+  deliverToMembers,
+  mayPostIn,
+  parseSendMap,
+  refusePlainIntoEncrypted,
+  withMemberMentions,
+} from '../events/messageSend';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
@@ -184,9 +190,10 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     const { user } = ctx.tokens.requireCaller(req);
     const conversationId = req.params.id as string;
     if (!isObject(req.body)) throw badRequest('body must be an object');
-    const input = parseSendMap({ ...req.body, conversationId }, ctx.settings.allowedHosts);
+    const parsed = parseSendMap({ ...req.body, conversationId }, ctx.settings.allowedHosts);
     if (!mayPostIn(ctx, user.id, conversationId)) throw forbidden('not a member of this conversation');
-    refusePlainIntoEncrypted(ctx, input);
+    refusePlainIntoEncrypted(ctx, parsed);
+    const input = withMemberMentions(ctx, user.id, parsed);
     const { message, created } = storeMessageOnce(db, user.id, input);
     if (created) deliverToMembers(ctx, message);
     return { status: created ? 201 : 200, body: { message } };

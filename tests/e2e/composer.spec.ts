@@ -178,9 +178,10 @@ test('on a wide screen: an offline send queues with its counter, the draft comes
     data.setData('text/plain', 'while ');
     el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
   });
-  await expect(offlineField).toHaveValue('while ');
+  // A paste ends where its text ends: trailing white space is dropped.
+  await expect(offlineField).toHaveValue('while');
   await offlineField.press('End');
-  await offlineField.pressSequentially('offline');
+  await offlineField.pressSequentially(' offline');
   await expect(offlineField).toHaveValue('while offline');
   await offlineField.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: '1 message queued' })).toBeVisible();

@@ -40,11 +40,13 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { showChatCommandSheet } from './ChatCommandSheet';
 import styles from './ChatComposer.module.css';
 import { type ChatComposerState, ComposerPanel } from './ChatComposerState';
+import { ClipboardOfferChip, useClipboardOfferRefresh } from './ClipboardOfferChip';
 import { ComposerIcon } from './ComposerIcon';
 import { galleryLoadErrorText } from './ComposerMediaSend';
 import { type ComposerScreenPorts, createChatComposerState } from './composerProviders';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
+import { MentionSuggestions } from './MentionSuggestions';
 import { AttachmentMenu } from './pickers/AttachmentMenu';
 import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
 import { GalleryGrid } from './pickers/GalleryGrid';
@@ -53,6 +55,7 @@ import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { composerHint, queuedCountText } from './sendErrorText';
 import { UploadStatusRows } from './UploadStatusRows';
+import { useValueBeforeInput } from './useValueBeforeInput';
 
 const log = createLogger('Composer');
 
@@ -178,6 +181,8 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const field = useRef<HTMLTextAreaElement>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
+  const refreshClipboardOffer = useClipboardOfferRefresh();
+  const valueBeforeInput = useValueBeforeInput(field);
 
   // The screen's targets and callbacks, handed over before the first paint of every change.
   const replyTarget = useMemo(
@@ -303,6 +308,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           <span>{t(queuedCountText(queued))}</span>
         </div>
       )}
+      <MentionSuggestions candidates={state.mentionCandidates} onPick={(user) => state.insertMention(user)} />
       {props.replyTo && <ReplyComposeHeader message={props.replyTo} onCancel={props.onCancelReply} />}
       {props.editing && (
         <EditingBanner
@@ -350,13 +356,21 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             enterKeyHint="enter"
             autoCapitalize={autoCapitalize ? 'sentences' : 'off'}
             style={{ lineHeight: `${lineHeight}px` }}
-            onChange={(e) =>
-              state.change(e.target.value, { start: e.target.selectionStart, end: e.target.selectionEnd })
-            }
+            onChange={(e) => {
+              const el = e.target;
+              // An edit that came without its own "beforeinput" must not pair with an older one.
+              const recorded = valueBeforeInput.current;
+              valueBeforeInput.current = undefined;
+              const before = recorded?.text === snap.text ? recorded : { text: snap.text, ...snap.selection };
+              state.edit(before, { text: el.value, start: el.selectionStart, end: el.selectionEnd });
+            }}
             onSelect={(e) =>
               state.select({ start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd })
             }
-            onFocus={() => state.setFocused(true)}
+            onFocus={() => {
+              state.setFocused(true);
+              refreshClipboardOffer();
+            }}
             onBlur={() => state.setFocused(false)}
             onKeyDown={(e) => {
               if (e.nativeEvent.isComposing) return;
@@ -370,12 +384,17 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
                 runDetached(state.sendDroppedFiles(files, { pasted: true }), log, 'paste');
                 return;
               }
+              // The event carries both forms without a permission prompt; the markup only becomes text.
+              const html = e.clipboardData.getData('text/html');
               const text = e.clipboardData.getData('text/plain');
-              if (text === '') return;
+              if (html === '' && text === '') return;
               e.preventDefault();
-              state.pasteText(text);
+              state.pasteRich(html, text);
             }}
           />
+          {compact && !hasText && !props.editing && (
+            <ClipboardOfferChip state={state} className={styles.suffixButton} />
+          )}
           {!hasText && !props.editing && (
             <ImageButton
               mode={imageButtonMode}
@@ -403,6 +422,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             />
           )}
         </div>
+        {!compact && <ClipboardOfferChip state={state} className={styles.iconButton} />}
         {!compact && (
           <button
             type="button"

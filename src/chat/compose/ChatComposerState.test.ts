@@ -220,6 +220,16 @@ describe('ChatComposerState keys', () => {
     expect(f.composer.snapshot.text).toBe('aXYb');
     expect(f.composer.snapshot.selection).toEqual({ start: 3, end: 3 });
   });
+
+  it('a rich paste replaces the selection with the markup read as text', async () => {
+    const f = await started({ expanded: false, cannotSend: true });
+    f.composer.change('list: X!', { start: 6, end: 7 });
+    f.composer.pasteRich('<ul><li>a</li><li><b>b</b></li></ul>', 'a\nb');
+    expect(f.composer.snapshot.text).toBe('list: • a\n• *b*!');
+    expect(f.composer.snapshot.selection).toEqual({ start: 15, end: 15 });
+    f.composer.pasteRich('<p> </p>', '  ');
+    expect(f.composer.snapshot.text).toBe('list: • a\n• *b*!');
+  });
 });
 
 describe('ChatComposerState submit', () => {
@@ -420,6 +430,29 @@ describe('ChatComposerState submit', () => {
     f.composer.change(text);
     await f.composer.submit();
     expect(f.sends[0]?.mentions).toEqual(mentions);
+  });
+});
+
+describe('ChatComposerState mention suggestions', () => {
+  it('a tapped suggestion becomes "@" + first name, clears the row and is sent in mentions', async () => {
+    const f = await started({ group: true });
+    f.composer.change('hi @b', { start: 5, end: 5 });
+    expect(f.composer.mentionCandidates.map((u) => u.id)).toEqual(['u1']);
+    f.composer.insertMention({ id: 'u1', displayName: 'Bob Builder', isBot: false });
+    expect(f.composer.snapshot.text).toBe('hi @Bob ');
+    expect(f.composer.snapshot.selection).toEqual({ start: 8, end: 8 });
+    expect(f.composer.mentionCandidates).toEqual([]);
+    await f.composer.submit();
+    expect(f.sends[0]?.mentions).toEqual(['u1']);
+  });
+
+  it.each([
+    { name: 'a direct conversation', group: false, text: '@', caret: 1 },
+    { name: 'a caret moved away from the "@word"', group: true, text: '@b ok', caret: 5 },
+  ])('offers nothing in $name', async ({ group, text, caret }) => {
+    const f = await started({ group });
+    f.composer.change(text, { start: caret, end: caret });
+    expect(f.composer.mentionCandidates).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
+import { pickClipboardText } from '@/chat/render/text/pickClipboardText';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
@@ -23,8 +24,11 @@ import {
   mentionQueryOf,
   restoreAnimatedEmojiGlyphs,
 } from './composerText';
+import { formatFieldEdit } from './formatFieldEdit';
 import type { ImageShortLinkHost } from './imageShortLinkHost';
+import { insertMention, mentionCandidates } from './mentionCandidates';
 import type { AttachmentEntry } from './pickers/attachmentEntries';
+import type { FieldValue } from './ShortcodeDeletionFormatter';
 import { sendErrorText, uploadErrorText } from './sendErrorText';
 
 const log = createLogger('Composer');
@@ -127,6 +131,7 @@ export type ChatComposerDeps = Readonly<{
    * then a text never goes to a lookup outside the sealed send.
    */
   keepsTextsSealed(): boolean;
+  /** The users a message here may mention: the conversation's members other than me. */
   users(): readonly MentionableUser[];
   /** Airplane mode or an offline session. */
   cannotSend(): boolean;
@@ -360,6 +365,16 @@ export class ChatComposerState {
   }
 
   /**
+   * The user edited the field: the edit goes through the input formatters, given the field's
+   * value right before it. When they changed it, the field follows the kept value and caret.
+   */
+  edit(previous: FieldValue, next: FieldValue): void {
+    const kept = formatFieldEdit(previous, next, (name) => this.deps.emoji.isKnownName(name));
+    this.change(kept.text, { start: kept.start, end: kept.end });
+    if (kept !== next && !this.disposed) this.set({ selectionGeneration: this.s.selectionGeneration + 1 });
+  }
+
+  /**
    * The caret moved. Only the caret: a select event can still carry the field's old text after
    * the composer cleared it for a send.
    */
@@ -418,6 +433,11 @@ export class ChatComposerState {
     this.insertAtCursor(text);
   }
 
+  /** A paste event's markup and plain text, as the one text they are best read as. */
+  pasteRich(html: string, plain: string): void {
+    this.pasteText(pickClipboardText(html, plain));
+  }
+
   private requestFocus(): void {
     this.set({ focusGeneration: this.s.focusGeneration + 1 });
   }
@@ -443,6 +463,28 @@ export class ChatComposerState {
       }
     }
     this.updateMentionQuery();
+  }
+
+  /** The members the "@word" before the caret may mean; empty outside groups. */
+  get mentionCandidates(): readonly MentionableUser[] {
+    const query = this.s.mentionQuery;
+    return query === undefined ? [] : mentionCandidates(this.deps.users(), query);
+  }
+
+  /** A suggestion was tapped: the "@word" becomes the member's mention, if it is still there. */
+  insertMention(user: MentionableUser): void {
+    if (this.disposed) return;
+    const edit = insertMention(this.s.text, this.s.selection.start, user);
+    if (!edit) return;
+    this.draftKnown = true;
+    this.set({
+      text: edit.text,
+      selection: { start: edit.caret, end: edit.caret },
+      selectionGeneration: this.s.selectionGeneration + 1,
+    });
+    this.restartDraftTimer();
+    this.onTextChanged();
+    this.requestFocus();
   }
 
   private updateMentionQuery(): void {

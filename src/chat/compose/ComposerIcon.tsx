@@ -29,6 +29,9 @@ const paths = {
   bold: ['M7 5h6a3.5 3.5 0 010 7H7z', 'M7 12h7a3.5 3.5 0 010 7H7z'],
   italic: ['M10 5h8', 'M6 19h8', 'M14 5l-4 14'],
   strike: ['M5 12h14', 'M16 7a4 3 0 00-8 0c0 3 8 2 8 6a4 3 0 01-8 0'],
+  paste: ['M9 4h6v3H9z', 'M15 5.5h3V20H6V5.5h3', 'M9.5 12.5l5 0', 'M9.5 16h3'],
+  person: ['M12 12a4 4 0 100-8 4 4 0 000 8z', 'M4.5 20a7.5 7.5 0 0115 0'],
+  bot: ['M6 9h12v10H6z', 'M12 5v4', 'M12 4h.01', 'M9.5 13h.01', 'M14.5 13h.01', 'M10 16.5h4'],
 } as const;
 
 export type ComposerIconName = keyof typeof paths;

@@ -4,8 +4,10 @@ export type TextFormat = keyof typeof TextFormat;
 
 export type FormattedEdit = Readonly<{ text: string; start: number; end: number }>;
 
-const isWordChar = (c: string | undefined) => c !== undefined && /[\p{L}\p{N}_]/u.test(c);
-const isSpace = (c: string | undefined) => c !== undefined && /\s/.test(c);
+/** Letters and digits of any script; an underscore is a marker, not part of a word. */
+const isWordChar = (c: string | undefined) => c !== undefined && /[\p{L}\p{N}]/u.test(c);
+/** Only these bound a word: a no-break space holds a word together, as it does on screen. */
+const isSpace = (c: string | undefined) => c === ' ' || c === '\n' || c === '\t';
 
 /** The non-blank run around the caret, markers included; empty when the caret touches no word. */
 export function wordAt(text: string, caret: number): Readonly<{ start: number; end: number }> {

@@ -28,6 +28,7 @@ import { setComposerPanelOpen } from './ComposerPanelOpenNotifier';
 import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
 import { imageShortLinkHostProvider } from './imageShortLinkHost';
+import { mentionableMembers } from './mentionCandidates';
 import { sequencedDrafts } from './sequencedDrafts';
 
 const log = createLogger('Composer');
@@ -148,7 +149,12 @@ export function createChatComposerState(
       return c !== undefined && ChatConversation.isGroup(c);
     },
     keepsTextsSealed: () => container.read(conversationByIdProvider(conversationId))?.e2eEnabled !== false,
-    users: () => AsyncValue.valueOf(container.read(usersProvider)) ?? [],
+    users: () =>
+      mentionableMembers(
+        AsyncValue.valueOf(container.read(usersProvider)) ?? [],
+        container.read(conversationByIdProvider(conversationId))?.members ?? [],
+        container.read(sessionProvider).user?.id,
+      ),
     cannotSend: () => container.read(offlineOrAirplaneProvider),
     keysMismatch: () => container.read(encryptedSendBlockedProvider(conversationId)),
     emoji: {

@@ -1,4 +1,4 @@
-import type { Clipboard } from './Clipboard';
+import type { Clipboard, ClipboardImage } from './Clipboard';
 
 /** The async Clipboard API; reading is attempted only where it needs no prompt. */
 export class BrowserClipboard implements Clipboard {
@@ -21,6 +21,34 @@ export class BrowserClipboard implements Clipboard {
       }
     }
     return this.writeText('');
+  }
+
+  async readText(): Promise<string | undefined> {
+    if ((await this.readPermission()) !== 'granted') return undefined;
+    const text = await navigator.clipboard.readText();
+    return text === '' ? undefined : text;
+  }
+
+  async readHtml(): Promise<string | undefined> {
+    const item = (await this.items())?.find((i) => i.types.includes('text/html'));
+    if (!item) return undefined;
+    const html = await (await item.getType('text/html')).text();
+    return html.trim() === '' ? undefined : html;
+  }
+
+  async readImage(): Promise<ClipboardImage | undefined> {
+    for (const item of (await this.items()) ?? []) {
+      const type = item.types.find((t) => t.startsWith('image/'));
+      if (type) return { blob: await item.getType(type), type };
+    }
+    return undefined;
+  }
+
+  /** The clipboard's items, only where reading them asks the user nothing. */
+  private async items(): Promise<ClipboardItems | undefined> {
+    if ((await this.readPermission()) !== 'granted' || typeof navigator.clipboard.read !== 'function')
+      return undefined;
+    return navigator.clipboard.read();
   }
 
   private async readPermission(): Promise<string> {
