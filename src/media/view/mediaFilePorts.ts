@@ -24,6 +24,7 @@ import { appFolders } from '@/storage/appFolders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { DecryptSlots } from './DecryptSlots';
+import type { ExifData } from './exif/exifDetails';
 import { MediaDetailsProbe } from './MediaDetailsProbe';
 import { MediaFileFetcher } from './MediaFileFetcher';
 import { MediaPreviewCache } from './MediaPreviewCache';
@@ -132,6 +133,22 @@ export const mediaFileFetcherProvider = provider<MediaFileFetcher>(
   { name: 'mediaFileFetcher' },
 );
 
+/** The tag directories by number, texts and dates as stored, as the detail rows read them. */
+const exifOptions: Exclude<
+  Parameters<typeof import('exifr').parse>[1],
+  boolean | undefined | readonly unknown[]
+> = {
+  tiff: true,
+  exif: true,
+  gps: false,
+  interop: false,
+  ifd1: false,
+  translateKeys: false,
+  translateValues: false,
+  reviveValues: false,
+  mergeOutput: false,
+};
+
 /** Facts of a photo's or video's file for its detail rows; EXIF reading loads with the first photo. */
 export const mediaDetailsProbeProvider = provider<MediaDetailsProbe>(
   (ref) =>
@@ -139,20 +156,14 @@ export const mediaDetailsProbeProvider = provider<MediaDetailsProbe>(
       fetchMediaFile: (media) => ref.read(mediaFileFetcherProvider).fetchMediaFile(media),
       temp: ref.read(mediaTempFilesProvider),
       video: ref.read(videoUploadToolingProvider),
-      readExif: async (file) =>
-        (await import('exifr')).parse(file, {
-          pick: [
-            'Make',
-            'Model',
-            'DateTimeOriginal',
-            'CreateDate',
-            'ExposureTime',
-            'FNumber',
-            'ISO',
-            'ExifImageWidth',
-            'ExifImageHeight',
-          ],
-        }) as Promise<Record<string, unknown> | undefined>,
+      readPhoto: async (file, locale) =>
+        (await import('./exif/readImageExifDetails')).readImageExifDetails(file, locale, {
+          // Only the head of the file is read (the EXIF block sits near its start).
+          parseExif: async (blob) =>
+            (await import('exifr')).parse(blob, exifOptions) as Promise<ExifData | undefined>,
+          decodeSize: async (blob) =>
+            ref.read(hostProvider).imageDecoder.decode(new Uint8Array(await blob.arrayBuffer())),
+        }),
       clock: ref.read(clockProvider),
     }),
   { name: 'mediaDetailsProbe' },
