@@ -24,10 +24,10 @@ export type MediaThumbCellProps = Readonly<{
  * address holds sealed bytes, so a thumbnail address of it shows nothing); a plain one loads its
  * thumbnail, else the file itself unless it is a video.
  */
-export type ThumbCellSource =
+type ThumbCellSource =
   Readonly<{ kind: 'none' }> | Readonly<{ kind: 'encrypted' }> | Readonly<{ kind: 'url'; url: string }>;
 
-export function thumbCellSource(media: MediaAttachment, kind: string): ThumbCellSource {
+function thumbCellSource(media: MediaAttachment, kind: string): ThumbCellSource {
   // A video's file is no picture: without a thumbnail the cell shows the video box.
   if (isEncryptedAttachment(media)) return kind === 'video' ? { kind: 'none' } : { kind: 'encrypted' };
   const url = previewUrlOf(media, kind === 'video');
@@ -35,7 +35,7 @@ export function thumbCellSource(media: MediaAttachment, kind: string): ThumbCell
 }
 
 /** The badge over a cell: a video's length, "HQ" for a picture sent with its original. */
-export function thumbCellBadge(media: MediaAttachment, kind: string): string | undefined {
+function thumbCellBadge(media: MediaAttachment, kind: string): string | undefined {
   if (kind === 'video')
     return media.durationMs !== undefined && media.durationMs > 0 ? formatClock(media.durationMs) : undefined;
   return hasHqVariant(media) ? 'HQ' : undefined;

@@ -20,7 +20,7 @@ export type SharedMediaTileProps = Readonly<{
 }>;
 
 /** The time of day a photo was sent, in the locale's hour-and-minute form. */
-export const tileTimeText = (createdAt: number, locale: string): string =>
+const tileTimeText = (createdAt: number, locale: string): string =>
   new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(createdAt);
 
 /**

@@ -4,10 +4,7 @@ import { hiddenMediaIdsProvider } from '@/chat/people/LocalChatPrefs';
 import { family, provider } from '@/core/state/container';
 
 /** A conversation's shared media without the items hidden on this device, in the server's order. */
-export function withoutHidden(
-  view: ConversationMediaView,
-  hidden: ReadonlySet<string>,
-): ConversationMediaView {
+function withoutHidden(view: ConversationMediaView, hidden: ReadonlySet<string>): ConversationMediaView {
   if (hidden.size === 0) return view;
   return { ...view, items: view.items.filter((item) => !hidden.has(item.messageId)) };
 }

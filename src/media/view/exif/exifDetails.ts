@@ -13,7 +13,7 @@ export type ImageExifDetails = Readonly<{
   exposure?: string;
 }>;
 
-export const ExifTag = {
+const ExifTag = {
   make: 271,
   model: 272,
   imageWidth: 256,

@@ -14,7 +14,7 @@ export class GallerySaveError extends Error {
 }
 
 /** What goes to the gallery: the bytes, the name they are shown under, and their type. */
-export type GalleryFile = Readonly<{ blob: Blob; name: string }>;
+type GalleryFile = Readonly<{ blob: Blob; name: string }>;
 
 const galleryImageExtensions: readonly string[] = [
   '.jpg',

@@ -25,7 +25,7 @@ const galleryFailureTexts: Readonly<Record<GalleryFailureType, LocalizedText>> =
   unexpected: { en: 'An unexpected error has occurred.', hu: 'Váratlan hiba történt.' },
 };
 
-export const saveTexts = {
+const saveTexts = {
   preparing: { en: 'Preparing file...', hu: 'Fájl előkészítése...' },
   accessDenied: { en: 'Gallery access denied', hu: 'A galéria elérése megtagadva' },
   savedToGallery: { en: 'Saved to Gallery', hu: 'Mentve a galériába' },
@@ -39,7 +39,7 @@ export const couldNotSaveText = (type: GalleryFailureType): string =>
   });
 
 /** What a gallery save needs: the library, the device's copy, the JPEG encoder of a worker. */
-export type GallerySaveDeps = Readonly<{
+type GallerySaveDeps = Readonly<{
   gallery: Pick<HostGallery, 'add'>;
   files: Pick<FilePicker, 'saveFile'>;
   reencodeJpeg: (file: Blob) => Promise<Blob | undefined>;
@@ -66,10 +66,10 @@ async function saveToGallery(
   await deps.files.saveFile(prepared.name, prepared.blob);
 }
 
-export const saveImageToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Promise<void> =>
+const saveImageToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Promise<void> =>
   saveToGallery(deps, file, name, 'image');
 
-export const saveVideoToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Promise<void> =>
+const saveVideoToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Promise<void> =>
   saveToGallery(deps, file, name, 'video');
 
 /** The gallery's access, asked for when it is not given yet. */
@@ -80,7 +80,7 @@ async function galleryAccess(
   return hasGalleryAccess(await gallery.requestPermission());
 }
 
-export function gallerySaveDeps(ctx: Pick<UiContext, 'container'>): GallerySaveDeps {
+function gallerySaveDeps(ctx: Pick<UiContext, 'container'>): GallerySaveDeps {
   const host = ctx.container.read(hostProvider);
   const workers = ctx.container.read(mediaWorkersProvider);
   return {
