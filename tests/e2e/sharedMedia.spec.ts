@@ -90,4 +90,22 @@ test('seven photos on the profile and in shared media, newest first; a tap opens
   await expect(card.getByText('f/2.8 · 1/250s · ISO 100', { exact: true })).toBeVisible();
   await expect(card.getByText('From', { exact: true })).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'shared-media-details');
+
+  // Back on the profile: the card tells what this device holds and drops it all.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  const onDevice = page.getByRole('region', { name: 'Media on this device' });
+  await expect(onDevice.getByTestId('cached-media-size')).toHaveText(/^\d+(\.\d)? (B|KB|MB)$/);
+  await screenshotsAtBothSizes(page, info, 'cached-media-card');
+  await onDevice.getByRole('button', { name: 'Delete all media' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Media removed from this device')).toBeVisible();
+  await expect(strip).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ada: profile' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Ada' }).or(page.getByText('Links in chat')),
+  ).not.toHaveCount(0);
+  await expect(page.getByText('Links in chat')).toBeVisible();
+  await expect(strip).toHaveCount(0);
+  await expect(onDevice).toHaveCount(0);
 });
