@@ -24,7 +24,7 @@ import { appFolders } from '@/storage/appFolders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { DecryptSlots } from './DecryptSlots';
-import type { ExifData } from './exif/exifDetails';
+import { type ExifData, exifOptions } from './exif/exifDetails';
 import { MediaDetailsProbe } from './MediaDetailsProbe';
 import { MediaFileFetcher } from './MediaFileFetcher';
 import { MediaPreviewCache } from './MediaPreviewCache';
@@ -169,22 +169,6 @@ export const mediaFileFetcherProvider = provider<MediaFileFetcher>(
     }),
   { name: 'mediaFileFetcher' },
 );
-
-/** The tag directories by number, texts and dates as stored, as the detail rows read them. */
-const exifOptions: Exclude<
-  Parameters<typeof import('exifr').parse>[1],
-  boolean | undefined | readonly unknown[]
-> = {
-  tiff: true,
-  exif: true,
-  gps: false,
-  interop: false,
-  ifd1: false,
-  translateKeys: false,
-  translateValues: false,
-  reviveValues: false,
-  mergeOutput: false,
-};
 
 /** Facts of a photo's or video's file for its detail rows; EXIF reading loads with the first photo. */
 export const mediaDetailsProbeProvider = provider<MediaDetailsProbe>(

@@ -10,6 +10,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import styles from './ProfileMediaRow.module.css';
 
 const log = createLogger('CachedChatMedia');
@@ -112,7 +113,7 @@ export function CachedChatMediaCard(
   };
   return (
     <section
-      className={styles.card}
+      className={shared.card}
       aria-label={t({ en: 'Media on this device', hu: 'Média ezen az eszközön' })}
     >
       <div className={styles.cacheRow}>

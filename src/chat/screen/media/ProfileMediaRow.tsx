@@ -10,6 +10,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import shared from '@/velto_ui/PageParts.module.css';
 import { CachedChatMediaCard } from './CachedChatMediaCard';
 import styles from './ProfileMediaRow.module.css';
 import { SharedMediaTile } from './SharedMediaTile';
@@ -45,7 +46,7 @@ export function ProfileMediaRow(
   const shown = state.items.slice(0, rowTiles);
   return (
     <>
-      <section className={styles.card} aria-label={t({ en: 'Media', hu: 'Média' })}>
+      <section className={shared.card} aria-label={t({ en: 'Media', hu: 'Média' })}>
         <button type="button" className={styles.head} onClick={props.onOpenAll}>
           <span className={styles.title}>{t({ en: 'Shared media', hu: 'Megosztott média' })}</span>
           <span className={styles.more}>

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import {
   type ExifData,
   exifCameraLabel,
+  exifOptions,
   exifTakenLabel,
   formatExifSummary,
   hasExifDetails,
@@ -82,18 +83,7 @@ const camera = jpegWithExif(
 function readers(decoded?: { width: number; height: number }) {
   const decodes: number[] = [];
   const r: ExifReaders = {
-    parseExif: async (file) =>
-      exifr.parse(new Uint8Array(await file.arrayBuffer()), {
-        tiff: true,
-        exif: true,
-        gps: false,
-        interop: false,
-        ifd1: false,
-        translateKeys: false,
-        translateValues: false,
-        reviveValues: false,
-        mergeOutput: false,
-      }),
+    parseExif: async (file) => exifr.parse(new Uint8Array(await file.arrayBuffer()), { ...exifOptions }),
     decodeSize: async (file) => {
       decodes.push(file.size);
       if (!decoded) throw new Error('not a picture');

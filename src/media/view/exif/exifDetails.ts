@@ -4,6 +4,19 @@
  */
 export type ExifData = Readonly<Record<string, Readonly<Record<number, unknown>> | undefined>>;
 
+/** The reader's options for `ExifData`: directories by tag number, texts and dates as stored. */
+export const exifOptions = {
+  tiff: true,
+  exif: true,
+  gps: false,
+  interop: false,
+  ifd1: false,
+  translateKeys: false,
+  translateValues: false,
+  reviveValues: false,
+  mergeOutput: false,
+} as const;
+
 /** The facts of a picture the detail rows show; each may be missing. */
 export type ImageExifDetails = Readonly<{
   width?: number;

@@ -21,10 +21,10 @@ const controls = /[\u0000-\u001f\u007f]/g;
 /** Most file systems take names of at most this many bytes. */
 const maxNameBytes = 255;
 
-const utf8Length = (s: string): number => new TextEncoder().encode(s).length;
+export const utf8Length = (s: string): number => new TextEncoder().encode(s).length;
 
 /** The longest start of `s` within `bytes` UTF-8 bytes, never splitting a character. */
-function cutToBytes(s: string, bytes: number): string {
+export function cutToBytes(s: string, bytes: number): string {
   let out = '';
   for (const ch of s) {
     if (utf8Length(out + ch) > bytes) break;
