@@ -109,14 +109,19 @@ export async function saveMediaToDevice(
     const hq = kind === 'image' && hasHqVariant(media);
     if (!hq && localCopyPath === undefined) AppToast.info(ctx, t(saveTexts.preparing));
     const fetcher = container.read(mediaFileFetcherProvider);
-    const file =
-      localCopyPath !== undefined
-        ? await fetcher.readLocalMediaFile(localCopyPath)
-        : await fetcher.fetchMediaFile(media, {
-            priority: true,
-            useHq: hq,
-            onProgress: onProgress && ((received, total) => total > 0 && onProgress(received / total)),
-          });
+    let file: File | undefined;
+    if (localCopyPath !== undefined) file = await fetcher.readLocalMediaFile(localCopyPath);
+    else if (hq && !(await fetcher.isMediaCached(media, true))) {
+      // The original is not here yet: its download shows in a dialog that can be cancelled.
+      if (!ctx.isMounted()) return;
+      file = await (await import('./SaveOriginalQualityDialog')).showSaveOriginalQualityDialog(ctx, media);
+      if (file === undefined) return;
+    } else
+      file = await fetcher.fetchMediaFile(media, {
+        priority: true,
+        useHq: hq,
+        onProgress: onProgress && ((received, total) => total > 0 && onProgress(received / total)),
+      });
     AppToast.dismissCurrent(ctx);
     const name = saveFileNameFor(kind, media, container.read(clockProvider).now());
     const host = container.read(hostProvider);
