@@ -85,7 +85,16 @@ const project = (root: Root) =>
   root.render(
     scoped(
       <div id="scroller" style={frameStyle}>
-        <MediaDayGrid items={items} now={now} locale="en" cell={cell} onOpen={() => {}} onMenu={() => {}} />
+        <MediaDayGrid
+          items={items}
+          now={now}
+          locale="en"
+          cell={cell}
+          onOpen={() => {}}
+          onMenu={() => {}}
+          myId="me"
+          userOf={() => undefined}
+        />
       </div>,
     ),
   );

@@ -139,7 +139,7 @@ export function createBrowserHost(): Host {
     assets: new FetchAssetLoader(),
     clipboard: new BrowserClipboard(),
     launcher: new BrowserExternalLauncher(),
-    files: new BrowserFilePicker(),
+    files: new BrowserFilePicker({ savePicker: !testControls.enabled }),
     blobUrls: browserBlobUrls,
     cacheStores: new BrowserCacheStores(),
     fileSystem,

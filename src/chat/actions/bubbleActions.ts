@@ -4,7 +4,6 @@ import { showStickerSizePicker } from '@/chat/compose/pickers/StickerSizePicker'
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { MessageAction } from '@/chat/data/chatEnums';
-import { saveMediaToDevice } from '@/chat/render/files/fileActions';
 import type { BubbleAction } from '@/chat/render/MessageBubble';
 import { type ChatScreenActions, useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { forwardMessagesScreen } from '@/chat/screen/forward/forwardMessagesRoute';
@@ -13,6 +12,7 @@ import { confirmDelete } from '@/chat/screen/selection/selectionFlows';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { saveMediaToDevice } from '@/media/view/savePorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';

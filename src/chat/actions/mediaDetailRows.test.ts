@@ -84,7 +84,7 @@ describe('mediaDetailRowsWithFile', () => {
     ]);
   });
 
-  it('a photo adds camera, time taken and exposure from its EXIF data, without a class', async () => {
+  it('a photo adds camera, time taken and exposure from its EXIF data, without a class; the attachment sides win', async () => {
     const rows = await rowsWith(
       aMedia({ width: 4000, height: 3000, size: 3_000_000 }),
       'image',
@@ -92,14 +92,17 @@ describe('mediaDetailRowsWithFile', () => {
         fileBytes: 1,
         photo: {
           camera: 'Pixel 8',
-          takenAt: Date.UTC(2026, 4, 1, 9, 30),
-          exposure: '1/125 s · f/1.7 · ISO 50',
+          taken: '1 May 2026, 09:30',
+          exposure: 'f/1.7 · 1/125s · ISO 50',
+          width: 1,
+          height: 1,
         },
       }),
     );
     expect(rows.map(([l]) => l)).toEqual(['Dimensions', 'File size', 'Camera', 'Taken', 'Exposure']);
     expect(rows[0]?.[1]).toBe('4000 × 3000');
-    expect(rows[4]?.[1]).toBe('1/125 s · f/1.7 · ISO 50');
+    expect(rows[3]?.[1]).toBe('1 May 2026, 09:30');
+    expect(rows[4]?.[1]).toBe('f/1.7 · 1/125s · ISO 50');
   });
 
   it('nothing for other kinds', async () => {

@@ -7,7 +7,7 @@ import { type ActionCardInfoRow, accent } from './actionCard';
 const positive = (n: number | undefined): n is number => n !== undefined && Number.isFinite(n) && n > 0;
 
 /** "m:ss" below an hour, "h:mm:ss" from an hour on; nothing for a missing or non-positive value. */
-export function formatMediaDuration(ms: number | undefined): string | undefined {
+export function formatDurationLabel(ms: number | undefined): string | undefined {
   if (!positive(ms)) return undefined;
   const total = Math.round(ms / 1000);
   const h = Math.floor(total / 3600);
@@ -82,7 +82,7 @@ export function videoDetailRows(
   return rowsOf([
     {
       label: { en: 'Duration', hu: 'Hossz' },
-      value: formatMediaDuration(durationMs),
+      value: formatDurationLabel(durationMs),
       icon: 0xf44a,
       colour: accent.blue,
     },
@@ -111,15 +111,10 @@ export function videoDetailRows(
 export function imageDetailRows(
   media: MediaAttachment,
   details: MediaFileDetails | undefined,
-  locale: string,
 ): ActionCardInfoRow[] {
   const exif = details?.photo ?? {};
   const width = positive(media.width) ? media.width : exif.width;
   const height = positive(media.height) ? media.height : exif.height;
-  const taken =
-    exif.takenAt === undefined
-      ? undefined
-      : new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(exif.takenAt);
   return rowsOf([
     {
       label: dimensionsLabel,
@@ -134,13 +129,17 @@ export function imageDetailRows(
       colour: accent.amber,
     },
     { label: { en: 'Camera', hu: 'Kamera' }, value: exif.camera, icon: 62107, colour: accent.blue },
-    { label: { en: 'Taken', hu: 'Készült' }, value: taken, icon: 61487, colour: accent.teal },
+    { label: { en: 'Taken', hu: 'Készült' }, value: exif.taken, icon: 61487, colour: accent.teal },
     { label: { en: 'Exposure', hu: 'Expozíció' }, value: exif.exposure, icon: 61219, colour: accent.violet },
   ]);
 }
 
 export type MediaDetailsSource = Readonly<{
-  detailsOf(media: MediaAttachment, type: 'image' | 'video'): Promise<MediaFileDetails | undefined>;
+  detailsOf(
+    media: MediaAttachment,
+    type: 'image' | 'video',
+    locale: string,
+  ): Promise<MediaFileDetails | undefined>;
 }>;
 
 /**
@@ -159,9 +158,9 @@ export async function mediaDetailRowsWithFile(
     cancel = deps.clock.setTimeout(() => resolve('late'), mediaDetailRowsLimitMs);
   });
   try {
-    const details = await Promise.race([deps.source.detailsOf(media, type), limit]);
+    const details = await Promise.race([deps.source.detailsOf(media, type, deps.locale), limit]);
     if (details === 'late') return fallback();
-    return type === 'video' ? videoDetailRows(media, details) : imageDetailRows(media, details, deps.locale);
+    return type === 'video' ? videoDetailRows(media, details) : imageDetailRows(media, details);
   } catch {
     return fallback();
   } finally {
@@ -191,7 +190,7 @@ export function mediaDetailRows(media: MediaAttachment | undefined, type: string
       colour: accent.amber,
       detail: true,
     });
-  const duration = type === 'video' ? formatMediaDuration(media.durationMs) : undefined;
+  const duration = type === 'video' ? formatDurationLabel(media.durationMs) : undefined;
   if (duration)
     rows.push({
       label: t({ en: 'Duration', hu: 'Hossz' }),

@@ -8,7 +8,7 @@ import { FakeClipboard } from '@/host/clipboard/Clipboard';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { copyCodeMessageText, copyTextToClipboard } from './copyText';
-import { formatDimensions, formatFileSize, formatMediaDuration, mediaDetailRows } from './mediaDetailRows';
+import { formatDimensions, formatDurationLabel, formatFileSize, mediaDetailRows } from './mediaDetailRows';
 import { conversationMediaSender } from './mediaItemSender';
 import { chipsOf, ReactionSummaryRow, reactionSpace } from './ReactionChips';
 import { mediaItemInfoRows } from './showMediaItemActions';
@@ -35,7 +35,7 @@ describe('media detail rows', () => {
     [3_600_000, '1:00:00'],
     [3_725_000, '1:02:05'],
   ])('duration %j ms reads %j', (ms, text) => {
-    expect(formatMediaDuration(ms)).toBe(text);
+    expect(formatDurationLabel(ms)).toBe(text);
   });
 
   it.each([

@@ -18,6 +18,8 @@ import {
 import { PersonActiveClients, PersonBatteryRow } from '@/chat/people/PresenceRows';
 import { chatLinksScreen, chatLinksTexts } from '@/chat/screen/links/ChatLinksScreen';
 import { chatLinksProvider } from '@/chat/screen/links/chatLinksProvider';
+import { openSharedMedia } from '@/chat/screen/media/openSharedMedia';
+import { ProfileMediaRow } from '@/chat/screen/media/ProfileMediaRow';
 import { hostProvider } from '@/core/hostProvider';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
@@ -428,6 +430,20 @@ export function ContactProfileScreen(
           />
         </section>
       )}
+      <ProfileMediaRow
+        conversationId={conversationId}
+        onOpenAll={() =>
+          run(
+            'shared media',
+            openSharedMedia(ctx, conversationId, {
+              // A reply chosen there closes the profile too: the conversation below starts it.
+              openRepliedMessage: async (reply) => {
+                if (ctx.isMounted() && ctx.route) ctx.navigator.popRoute(ctx.route, reply);
+              },
+            }),
+          )
+        }
+      />
       {rows.has('links') && (
         <section className={shared.card}>
           <ActionRow

@@ -334,6 +334,9 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           onOpenSharedMedia={() =>
             runDetached(openSharedMedia(latest.current.ctx, conversationId, jump.jumper), log, 'shared media')
           }
+          onReplyRequest={(reply) =>
+            runDetached(jump.jumper.openRepliedMessage(reply), log, 'reply from media')
+          }
         />
         <KeyMismatchBanner />
         {conversation.type !== 'group' && (

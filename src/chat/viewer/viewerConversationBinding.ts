@@ -2,6 +2,7 @@ import { chatSettings } from '@/chat/chatSettings';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { createLogger, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
+import { saveMediaToDevice } from '@/media/view/savePorts';
 import type { ViewerConversation } from '@/media/view/viewerConversationPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { floatingVideoSizeFor } from './floatingVideoSizeFor';
@@ -36,7 +37,7 @@ export const viewerConversationBinding = provider<ViewerConversation>(
     forwardItem: async (ctx, item, conversationId) =>
       (await import('./forwardViewerItem')).forwardViewerItem(ctx, item, conversationId),
     saveItem: async (ctx, item) =>
-      (await import('@/chat/render/files/fileActions')).saveMediaToDevice(
+      saveMediaToDevice(
         ctx,
         item.media,
         item.type === 'video' ? 'video' : 'image',

@@ -2,6 +2,16 @@ import type { FilePicker, PickedFile, PickFilesOptions } from './FilePicker';
 
 /** A file input opened for one pick; its "cancel" event ends a pick without files. */
 export class BrowserFilePicker implements FilePicker {
+  private readonly savePicker: boolean;
+
+  /**
+   * `savePicker` lets a save ask where the file goes (the File System Access save dialog) where
+   * the browser has one; off, every save is a download (a driven test browser aborts the dialog).
+   */
+  constructor(options: Readonly<{ savePicker: boolean }> = { savePicker: true }) {
+    this.savePicker = options.savePicker;
+  }
+
   pickFiles(options: PickFilesOptions = {}): Promise<readonly PickedFile[]> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
@@ -24,8 +34,27 @@ export class BrowserFilePicker implements FilePicker {
     });
   }
 
+  /**
+   * The save dialog where the browser has one, else a download. Closing the dialog cancels; a
+   * dialog the browser refuses (the tap's activation has run out while the file was fetched)
+   * falls back to the download.
+   */
+  async saveFile(name: string, file: Blob): Promise<boolean> {
+    if (this.savePicker && 'showSaveFilePicker' in window) {
+      try {
+        const { fileSave } = await import('browser-fs-access');
+        await fileSave(file, { fileName: name });
+        return true;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return false;
+      }
+    }
+    this.download(name, file);
+    return true;
+  }
+
   /** A download link clicked once; the address is freed after the browser took the file. */
-  async saveFile(name: string, file: Blob): Promise<void> {
+  private download(name: string, file: Blob): void {
     const url = URL.createObjectURL(file);
     const link = document.createElement('a');
     link.href = url;

@@ -13,8 +13,11 @@ export type PickFilesOptions = Readonly<{
 export interface FilePicker {
   /** What the user picked; empty when they cancelled. */
   pickFiles(options?: PickFilesOptions): Promise<readonly PickedFile[]>;
-  /** Hands a file to the platform's downloads under `name` (already a safe file name). */
-  saveFile(name: string, file: Blob): Promise<void>;
+  /**
+   * Hands a file to the device under `name` (already a safe file name): a save dialog where the
+   * platform has one, else its downloads. False when the user cancelled the dialog.
+   */
+  saveFile(name: string, file: Blob): Promise<boolean>;
 }
 
 /** Answers the files a test queued, one list per call; empty (cancelled) when none is queued. */
@@ -34,8 +37,9 @@ export class FakeFilePicker implements FilePicker {
     return this.queued.shift() ?? [];
   }
 
-  async saveFile(name: string, file: Blob): Promise<void> {
+  async saveFile(name: string, file: Blob): Promise<boolean> {
     if (this.failSaves) throw new Error('save refused');
     this.saved.push({ name, file });
+    return true;
   }
 }

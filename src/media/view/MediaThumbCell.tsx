@@ -1,11 +1,15 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { loadMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';
+import { formatClock } from './formatClock';
 import styles from './MediaThumbCell.module.css';
+import { hasHqVariant, isEncryptedAttachment, previewUrlOf } from './mediaAttachmentPorts';
+import { mediaFileFetcherProvider } from './mediaFilePorts';
 
 export type MediaThumbCellProps = Readonly<{
   media: MediaAttachment;
@@ -15,41 +19,72 @@ export type MediaThumbCellProps = Readonly<{
   size: number;
 }>;
 
-/** The address a cell shows: a thumbnail first; a video without one has no picture to show. */
-function thumbCellSource(media: MediaAttachment, kind: string): string | undefined {
-  const thumb = media.thumbUrl?.trim();
-  if (thumb) return thumb;
-  if (kind === 'video' || media.encryptedFile) return undefined;
-  const url = media.url.trim();
-  return url === '' ? undefined : url;
+/**
+ * Where a cell's picture comes from. An encrypted attachment is decrypted on the device (its
+ * address holds sealed bytes, so a thumbnail address of it shows nothing); a plain one loads its
+ * thumbnail, else the file itself unless it is a video.
+ */
+type ThumbCellSource =
+  Readonly<{ kind: 'none' }> | Readonly<{ kind: 'encrypted' }> | Readonly<{ kind: 'url'; url: string }>;
+
+function thumbCellSource(media: MediaAttachment, kind: string): ThumbCellSource {
+  // A video's file is no picture: without a thumbnail the cell shows the video box.
+  if (isEncryptedAttachment(media)) return kind === 'video' ? { kind: 'none' } : { kind: 'encrypted' };
+  const url = previewUrlOf(media, kind === 'video');
+  return url === undefined ? { kind: 'none' } : { kind: 'url', url };
 }
+
+/** The badge over a cell: a video's length, "HQ" for a picture sent with its original. */
+function thumbCellBadge(media: MediaAttachment, kind: string): string | undefined {
+  if (kind === 'video')
+    return media.durationMs !== undefined && media.durationMs > 0 ? formatClock(media.durationMs) : undefined;
+  return hasHqVariant(media) ? 'HQ' : undefined;
+}
+
+const log = createLogger('MediaThumbCell');
 
 type Load = 'loading' | 'failed' | Readonly<{ src: string }>;
 
 /**
- * The picture of one Media Bank or vault item, cropped to fill its square. Files on the API's
- * origin are fetched with the bearer header; a failed or missing picture shows the kind's box.
+ * The picture of one shared-media, Media Bank or vault item, cropped to fill its square, with a
+ * play mark and the length for a video. Files on the API's origin are fetched with the bearer
+ * header; a failed or missing picture shows the kind's box.
  */
 export function MediaThumbCell(props: MediaThumbCellProps): ReactNode {
   const container = useContainer();
   const source = thumbCellSource(props.media, props.kind);
+  const sourceKey =
+    source.kind === 'url' ? source.url : source.kind === 'encrypted' ? `e2e:${props.media.url}` : '';
   const [load, setLoad] = useState<Load>('loading');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the source and its media
   useEffect(() => {
-    if (source === undefined) {
+    if (source.kind === 'none') {
       setLoad('failed');
       return;
     }
     let live = true;
     let revoke = () => {};
     setLoad('loading');
-    loadMediaBlobUrl(container.read(apiClientProvider), container.read(hostProvider).blobUrls, source).then(
+    const blobUrls = container.read(hostProvider).blobUrls;
+    const loading =
+      source.kind === 'url'
+        ? loadMediaBlobUrl(container.read(apiClientProvider), blobUrls, source.url)
+        : container
+            .read(mediaFileFetcherProvider)
+            .fetchMediaFile(props.media)
+            .then((file) => {
+              const src = blobUrls.create(file);
+              return { src, revoke: () => blobUrls.revoke(src) };
+            });
+    loading.then(
       (loaded) => {
         if (!live) return loaded?.revoke();
         if (!loaded) return setLoad('failed');
         revoke = loaded.revoke;
         setLoad({ src: loaded.src });
       },
-      () => {
+      (error: unknown) => {
+        log.debug(`thumb failed: ${errorText(error)}`);
         if (live) setLoad('failed');
       },
     );
@@ -57,10 +92,11 @@ export function MediaThumbCell(props: MediaThumbCellProps): ReactNode {
       live = false;
       revoke();
     };
-  }, [container, source]);
+  }, [container, sourceKey]);
   const video = props.kind === 'video';
-  if (typeof load === 'object')
-    return (
+  const badge = thumbCellBadge(props.media, props.kind);
+  const picture =
+    typeof load === 'object' ? (
       <img
         className={styles.picture}
         src={load.src}
@@ -71,22 +107,37 @@ export function MediaThumbCell(props: MediaThumbCellProps): ReactNode {
         height={props.size}
         onError={() => setLoad('failed')}
       />
+    ) : (
+      <span
+        className={styles.box}
+        data-state={load}
+        role="img"
+        aria-label={video ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Photo', hu: 'Fotó' })}
+      >
+        {load === 'failed' && (
+          <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" className={styles.glyph}>
+            {video ? (
+              <path d="M4 6h11a1 1 0 0 1 1 1v3l4-3v10l-4-3v3a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1z" />
+            ) : (
+              <path d="M4 5h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zm2 11h12l-4-5-3 3.5-2-2z" />
+            )}
+          </svg>
+        )}
+      </span>
     );
+  if (!video && badge === undefined) return picture;
   return (
-    <span
-      className={styles.box}
-      data-state={load}
-      role="img"
-      aria-label={video ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Photo', hu: 'Fotó' })}
-    >
-      {load === 'failed' && (
-        <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" className={styles.glyph}>
-          {video ? (
-            <path d="M4 6h11a1 1 0 0 1 1 1v3l4-3v10l-4-3v3a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1z" />
-          ) : (
-            <path d="M4 5h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zm2 11h12l-4-5-3 3.5-2-2z" />
-          )}
+    <span className={styles.cell}>
+      {picture}
+      {video && (
+        <svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true" className={styles.play}>
+          <path d="M8 5v14l11-7z" />
         </svg>
+      )}
+      {badge !== undefined && (
+        <span className={styles.badge} data-testid={video ? 'video-info-badge' : 'hq-badge'}>
+          {badge}
+        </span>
       )}
     </span>
   );

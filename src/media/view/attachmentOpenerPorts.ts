@@ -5,22 +5,11 @@ import type { MediaAttachment } from '@/net/MediaAttachment';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { cutToBytes, utf8Length } from './save/saveFileNameFor';
 
 const log = createLogger('AttachmentOpener');
 
 const nameLimitBytes = 200;
-const utf8Length = (s: string): number => new TextEncoder().encode(s).length;
-
-/** The longest start of `s` whose UTF-8 form fits `bytes`, never splitting a character. */
-function cutToBytes(s: string, bytes: number): string {
-  let out = '';
-  for (const ch of s) {
-    if (utf8Length(out + ch) > bytes) break;
-    out += ch;
-  }
-  return out;
-}
-
 /**
  * A name for a file handed to the device: path separators, the characters file systems refuse
  * and control characters become "_", "." and ".." are refused, and the name is cut to 200 UTF-8

@@ -1,6 +1,6 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { createLogger, runDetached } from '@/core/log';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import { provider, type Ref } from '@/core/state/container';
 import { joinPath } from '@/host/files/VirtualFileSystem';
 import { AuthorizedMediaFileService } from '@/media/transfer/cache/AuthorizedMediaFileService';
@@ -24,6 +24,7 @@ import { appFolders } from '@/storage/appFolders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/storageProviders';
 import { DecryptSlots } from './DecryptSlots';
+import { type ExifData, exifOptions } from './exif/exifDetails';
 import { MediaDetailsProbe } from './MediaDetailsProbe';
 import { MediaFileFetcher } from './MediaFileFetcher';
 import { MediaPreviewCache } from './MediaPreviewCache';
@@ -116,6 +117,43 @@ async function cachedMediaPath(ref: Ref, reference: string): Promise<string | un
   return slot.runWithMediaCacheRecovery(async () => (await slot.current().getFileFromCache(url))?.path);
 }
 
+/** The media cache by an attachment's address: what it holds of a file, and dropping it. */
+export type MediaCacheEntries = Readonly<{
+  /** The bytes the cache holds for the address; 0 when it holds nothing. */
+  cachedBytes(reference: string): Promise<number>;
+  /** Drops the address's file from the cache; a failure is only logged. */
+  evict(reference: string): Promise<void>;
+}>;
+
+export const mediaCacheEntriesProvider = provider<MediaCacheEntries>(
+  (ref) => {
+    const fetchable = (reference: string): string | undefined => {
+      const url = ref.read(apiClientProvider).resolveMediaUrl(reference);
+      return /^https?:\/\/[^/]/i.test(url) ? url : undefined;
+    };
+    const slot = ref.read(mediaCacheSlotProvider);
+    return {
+      cachedBytes: async (reference) => {
+        const url = fetchable(reference);
+        if (url === undefined) return 0;
+        return slot.runWithMediaCacheRecovery(
+          async () => (await slot.current().getFileFromCache(url))?.length ?? 0,
+        );
+      },
+      evict: async (reference) => {
+        const url = fetchable(reference);
+        if (url === undefined) return;
+        try {
+          await slot.runWithMediaCacheRecovery(() => slot.current().removeFile(url));
+        } catch (error) {
+          log.warn(`evict failed: ${errorText(error)}`);
+        }
+      },
+    };
+  },
+  { name: 'mediaCacheEntries' },
+);
+
 /** The content of any attachment as a file: the own copy, the cache, or decrypted. */
 export const mediaFileFetcherProvider = provider<MediaFileFetcher>(
   (ref) =>
@@ -139,20 +177,14 @@ export const mediaDetailsProbeProvider = provider<MediaDetailsProbe>(
       fetchMediaFile: (media) => ref.read(mediaFileFetcherProvider).fetchMediaFile(media),
       temp: ref.read(mediaTempFilesProvider),
       video: ref.read(videoUploadToolingProvider),
-      readExif: async (file) =>
-        (await import('exifr')).parse(file, {
-          pick: [
-            'Make',
-            'Model',
-            'DateTimeOriginal',
-            'CreateDate',
-            'ExposureTime',
-            'FNumber',
-            'ISO',
-            'ExifImageWidth',
-            'ExifImageHeight',
-          ],
-        }) as Promise<Record<string, unknown> | undefined>,
+      readPhoto: async (file, locale) =>
+        (await import('./exif/readImageExifDetails')).readImageExifDetails(file, locale, {
+          // Only the head of the file is read (the EXIF block sits near its start).
+          parseExif: async (blob) =>
+            (await import('exifr')).parse(blob, exifOptions) as Promise<ExifData | undefined>,
+          decodeSize: async (blob) =>
+            ref.read(hostProvider).imageDecoder.decode(new Uint8Array(await blob.arrayBuffer())),
+        }),
       clock: ref.read(clockProvider),
     }),
   { name: 'mediaDetailsProbe' },

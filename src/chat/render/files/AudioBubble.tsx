@@ -7,6 +7,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { formatMinutesSeconds } from '@/media/capture/capturePorts';
 import { playingMessageIdProvider } from '@/media/mediaPorts';
+import { saveMediaToDevice } from '@/media/view/savePorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import { VoiceWaveformPainter } from '@/ui/painters/waveformPainters';
@@ -21,7 +22,7 @@ import {
   waveformProgress,
 } from './audioBubbleRules';
 import styles from './FileCards.module.css';
-import { resolveAudioSource, saveMediaToDevice } from './fileActions';
+import { resolveAudioSource } from './fileActions';
 
 const log = createLogger('AudioBubble');
 

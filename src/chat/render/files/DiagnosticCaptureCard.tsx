@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
+import { saveMediaToDevice } from '@/media/view/savePorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './FileCards.module.css';
 import type { FileCardProps } from './FileMessageBody';
-import { saveMediaToDevice } from './fileActions';
 import {
   type DiagnosticCaptureHeader,
   diagnosticCaptureDetails,

@@ -11,13 +11,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { appToastProvider } from '@/ui/toast/toastProviders';
 import { apkDownloadProgressProvider } from './ApkDownloadProgress';
-import {
-  downloadAndOpenApk,
-  openAttachment,
-  resolveAudioSource,
-  saveMediaToDevice,
-  songRecipeFileName,
-} from './fileActions';
+import { downloadAndOpenApk, openAttachment, resolveAudioSource, songRecipeFileName } from './fileActions';
 
 const plain = {
   ...MediaAttachment.plain('/api/media/file/a1', { mimeType: 'audio/wav' }),
@@ -74,21 +68,6 @@ describe('resolveAudioSource', () => {
     const { container, signMediaUrl } = setUp(() => Promise.reject(new Error('tag mismatch')));
     await expect(resolveAudioSource(container, sealed)).rejects.toThrow('tag mismatch');
     expect(signMediaUrl).not.toHaveBeenCalled();
-  });
-});
-
-describe('saveMediaToDevice', () => {
-  test('hands the file on under a name whose separators are replaced', async () => {
-    const { ctx, files } = setUp(async () => wav);
-    await saveMediaToDevice(ctx, plain, 'audio');
-    expect(files.saved.map((s) => s.name)).toEqual(['.._memo.wav']);
-  });
-
-  test('a failing save is a toast and one log line, never a thrown error', async () => {
-    const { ctx, toasts, lines } = setUp(() => Promise.reject(new Error('HTTP 404')));
-    await expect(saveMediaToDevice(ctx, plain, 'file')).resolves.toBeUndefined();
-    expect(toasts).toEqual(["Couldn't save the file. Try again."]);
-    expect(lines.filter((l) => l.component === 'FileCards')).toHaveLength(1);
   });
 });
 

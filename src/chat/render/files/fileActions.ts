@@ -42,39 +42,6 @@ export async function resolveAudioSource(
   }
 }
 
-const saveFailedText = {
-  en: "Couldn't save the file. Try again.",
-  hu: 'Nem sikerült menteni a fájlt. Próbáld újra.',
-};
-
-/**
- * Hands the attachment to the browser's downloads under a safe name. A failure is a toast and one
- * log line, never an uncaught error.
- */
-export async function saveMediaToDevice(
-  ctx: UiContext,
-  media: MediaAttachment,
-  kind: 'audio' | 'file' | 'image' | 'video',
-  onProgress?: (share: number) => void,
-  localCopyPath?: string,
-): Promise<void> {
-  try {
-    const fetcher = ctx.container.read(mediaFileFetcherProvider);
-    const file =
-      localCopyPath !== undefined
-        ? await fetcher.readLocalMediaFile(localCopyPath)
-        : await fetcher.fetchMediaFile(media, {
-            priority: true,
-            onProgress: onProgress && ((received, total) => total > 0 && onProgress(received / total)),
-          });
-    const fallback = { audio: 'audio', file: 'file', image: 'image.jpg', video: 'video.mp4' }[kind];
-    await ctx.container.read(hostProvider).files.saveFile(safeDownloadName(media.name, fallback), file);
-  } catch (error) {
-    log.warn(`save failed: ${errorText(error)}`);
-    if (ctx.isMounted()) AppToast.error(ctx, t(saveFailedText));
-  }
-}
-
 /** A tap on a file attachment: by kind, song recipe first, then the app's own viewers. */
 export async function openAttachment(ctx: UiContext, media: MediaAttachment): Promise<void> {
   if (isSongRecipe(media)) return openSongRecipe(ctx, media);

@@ -9,12 +9,14 @@ import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import styles from '@/chat/screen/ChatScreen.module.css';
+import { isReplyRequest } from '@/chat/screen/media/sharedMediaActions';
 import { openWallpaperStore } from '@/chat/wallpaper/WallpaperStoreScreen';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
 import type { ChatUser } from '@/net/ChatUser';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -35,6 +37,8 @@ export type ChatHeaderProps = Readonly<{
   onDeleteSelected: () => void;
   onOpenSearch: () => void;
   onOpenSharedMedia: () => void;
+  /** A reply chosen on a page the header opened (the profile's media). */
+  onReplyRequest: (reply: PendingReplyRequest) => void;
 }>;
 
 const log = createLogger('ChatHeader');
@@ -253,7 +257,14 @@ function DirectTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>):
     subtitle = text === '' ? undefined : text;
   }
   const openProfile = () =>
-    runDetached(pushAppRoute(ctx, contactProfileScreen(partnerId, c.id)), log, 'contact profile');
+    runDetached(
+      pushAppRoute(ctx, contactProfileScreen(partnerId, c.id)).then((result) => {
+        // A reply chosen among the profile's media is started here, in the conversation.
+        if (isReplyRequest(result)) props.onReplyRequest(result);
+      }),
+      log,
+      'contact profile',
+    );
   const profileLabel = t({ en: `${title}: profile`, hu: `${title}: profil` });
   const nudge =
     partnerId === props.me.id

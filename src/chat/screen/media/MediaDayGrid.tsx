@@ -1,11 +1,12 @@
 import { type ReactNode, useRef } from 'react';
 import type { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
-import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { formatChatDayLabel, todayWord, yesterdayWord } from '@/chat/screen/list/dayLabel';
 import { t } from '@/core/i18n/t';
+import type { ChatUser } from '@/net/ChatUser';
 import { useNearViewport } from '@/ui/visibility/useNearViewport';
 import styles from './ConversationMedia.module.css';
 import { groupMediaByDay, type MediaDayGroup } from './mediaDayGroups';
+import { SharedMediaTile } from './SharedMediaTile';
 
 export type MediaDayGridProps = Readonly<{
   items: readonly ConversationMediaItem[];
@@ -17,6 +18,10 @@ export type MediaDayGridProps = Readonly<{
   onOpen: (index: number) => void;
   /** A long press or the context menu: the tile's card. */
   onMenu: (item: ConversationMediaItem) => void;
+  /** The signed-in user's id, for the "You" label. */
+  myId: string | undefined;
+  /** The sender of a tile from the loaded users list. */
+  userOf: (id: string) => ChatUser | undefined;
 }>;
 
 /** Days this far outside the scroller are kept as empty boxes of their height. */
@@ -48,31 +53,15 @@ function DaySection(props: MediaDayGridProps & Readonly<{ group: MediaDayGroup }
         <ul className={styles.grid}>
           {group.items.map((item, i) => (
             <li key={item.messageId} className={styles.cell}>
-              <button
-                type="button"
-                className={styles.tile}
-                data-message-id={item.messageId}
-                aria-label={
-                  item.type === 'video' ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Photo', hu: 'Fotó' })
-                }
-                onClick={() => props.onOpen(group.start + i)}
-                onContextMenu={(e) => {
-                  e.preventDefault();
-                  props.onMenu(item);
-                }}
-              >
-                {cell > 0 && (
-                  <ChatMediaThumb
-                    media={item.media}
-                    previewUrl={item.media.thumbUrl || item.media.url}
-                    size={cell}
-                    radius={0}
-                    kind={item.type === 'video' ? 'video' : 'image'}
-                    maxWidth={cell}
-                    maxHeight={cell}
-                  />
-                )}
-              </button>
+              <SharedMediaTile
+                item={item}
+                size={cell}
+                mine={item.senderId !== undefined && item.senderId === props.myId}
+                sender={item.senderId === undefined ? undefined : props.userOf(item.senderId)}
+                locale={props.locale}
+                onTap={() => props.onOpen(group.start + i)}
+                onMenu={() => props.onMenu(item)}
+              />
             </li>
           ))}
         </ul>

@@ -6,8 +6,8 @@ import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 
-const ConversationMediaScreen = lazyScreen<{ conversationId: string }>(
-  async () => (await import('./ConversationMediaScreen')).ConversationMediaScreen,
+const SharedMediaScreen = lazyScreen<{ conversationId: string }>(
+  async () => (await import('./SharedMediaScreen')).SharedMediaScreen,
 );
 
 /** The conversation's shared media; a Reply chosen there answers that message here. */
@@ -18,7 +18,7 @@ export async function openSharedMedia(
 ): Promise<void> {
   const reply = await pushAppRoute<PendingReplyRequest>(
     ctx,
-    appScreen('ConversationMediaScreen', () => createElement(ConversationMediaScreen, { conversationId })),
+    appScreen('SharedMediaScreen', () => createElement(SharedMediaScreen, { conversationId })),
   );
   if (reply === undefined || !ctx.isMounted()) return;
   await jumper.openRepliedMessage(reply);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBlobUrls } from '@/host/files/BlobUrls';
 import { AlbumCoverCache, albumCoverKey } from './albumCoverImages';
-import { albumMemberSaveName, sanitizeSaveName } from './albumSaves';
+import { albumMemberSaveName } from './albumSaves';
 import type { GalleryAlbumMember } from './GalleryAlbumClient';
 import { albumCountText } from './SharedAlbumCard';
 import { sharedAlbumViewerItems } from './SharedAlbumScreen';
@@ -149,15 +149,6 @@ describe('album card pieces', () => {
 });
 
 describe('save names', () => {
-  it.each([
-    ['a/b:c*?.jpg', 'a_b_c__.jpg'],
-    ['', 'parleyvox_7'],
-    ['..', 'parleyvox_7'],
-    ['tab\there', 'tabhere'],
-  ])('%j becomes %j', (name, clean) => {
-    expect(sanitizeSaveName(name, 7)).toBe(clean);
-  });
-
   it('names a member without a name after the album and its index', () => {
     expect(albumMemberSaveName('alb', { ...member(3, 'video'), name: ' ' }, 1)).toBe('album_alb_3.mp4');
     expect(albumMemberSaveName('alb', { ...member(2), name: '' }, 1)).toBe('album_alb_2.jpg');

@@ -2,6 +2,9 @@ import { createLogger, errorText } from '@/core/log';
 import { type HostGallery, hasGalleryAccess } from '@/host/gallery/HostGallery';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
+import { GallerySaveError } from '../save/prepareForGallery';
+import { sanitizeFileName } from '../save/saveFileNameFor';
+import { couldNotSaveText } from '../save/saveMediaToDevice';
 import type { GalleryAlbumClient, GalleryAlbumMember, GalleryAlbumRef } from './GalleryAlbumClient';
 
 const log = createLogger('AlbumSaves');
@@ -9,22 +12,11 @@ const log = createLogger('AlbumSaves');
 /** One file for the gallery. */
 export type SaveEntry = Readonly<{ file: Blob; name: string; type: 'image' | 'video' }>;
 
-/** A refusal of the gallery itself; its text follows "Could not save: ". */
-export class GallerySaveError extends Error {
-  override name = 'GallerySaveError';
-}
-
-/** The characters no file system takes in a name become "_"; an empty name gets a stamp. */
-export function sanitizeSaveName(name: string, nowMs: number): string {
-  const clean = [...name.replace(/[\\/:*?"<>|]/g, '_')].filter((c) => c.charCodeAt(0) >= 0x20).join('');
-  return clean === '' || clean === '.' || clean === '..' ? `parleyvox_${nowMs}` : clean;
-}
-
 /** A member's name in the gallery: its own, else one made of the album and its index. */
 export function albumMemberSaveName(albumId: string, member: GalleryAlbumMember, nowMs: number): string {
   const own = member.name.trim();
   const fallback = `album_${albumId}_${member.index}${member.kind === 'video' ? '.mp4' : '.jpg'}`;
-  return sanitizeSaveName(own === '' ? fallback : own, nowMs);
+  return sanitizeFileName(own === '' ? fallback : own, nowMs);
 }
 
 type SaveDeps = Readonly<{
@@ -69,7 +61,12 @@ export async function saveEntriesToDevice(
         },
       ]);
     } catch (error) {
-      throw new GallerySaveError(errorText(error));
+      log.warn(`gallery add failed: ${errorText(error)}`);
+      throw new GallerySaveError(
+        error instanceof DOMException && error.name === 'QuotaExceededError'
+          ? 'notEnoughSpace'
+          : 'unexpected',
+      );
     }
     count++;
   }
@@ -77,7 +74,7 @@ export async function saveEntriesToDevice(
 }
 
 const failureText = (error: unknown, otherwise: string): string =>
-  error instanceof GallerySaveError ? `Could not save: ${error.message}` : otherwise;
+  error instanceof GallerySaveError ? couldNotSaveText(error.type) : otherwise;
 
 /**
  * Saves a whole shared album: every member downloaded first (from the cache where it is), then
@@ -135,7 +132,7 @@ export async function saveLocalFileToGallery(
     const count = await saveEntriesToDevice(
       ctx,
       deps,
-      [{ file, name: sanitizeSaveName(name?.trim() || fallback, deps.now()), type }],
+      [{ file, name: sanitizeFileName(name?.trim() || fallback, deps.now()), type }],
       albumName,
     );
     if (ctx.isMounted() && count > 0) AppToast.success(ctx, 'Saved to Gallery');

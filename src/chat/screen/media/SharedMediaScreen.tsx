@@ -1,67 +1,39 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { showMediaItemActions } from '@/chat/actions/showMediaItemActions';
-import { ChatMessage } from '@/chat/data/ChatMessage';
-import type { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
+import { usersProvider } from '@/chat/data/chatListProviders';
 import { conversationMediaProvider } from '@/chat/data/chatLookupProviders';
+import { findUserById } from '@/chat/data/UsersNotifier';
 import { useElementWidth } from '@/chat/render/media/useElementWidth';
-import { forwardMessagesScreen } from '@/chat/screen/forward/forwardMessagesRoute';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
-import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
-import { type MediaViewerItem, mediaViewerScreen } from '@/media/view/mediaViewerPorts';
+import { sessionProvider } from '@/net/sessionProviders';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
-import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
-import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './ConversationMedia.module.css';
 import { MediaDayGrid } from './MediaDayGrid';
+import { openSharedMediaViewer, showSharedMediaDetails } from './sharedMediaActions';
+import { visibleConversationMediaProvider } from './visibleConversationMedia';
 
-const log = createLogger('ConversationMediaScreen');
+const log = createLogger('SharedMediaScreen');
 
 /** The next page is asked for this close to the end of the grid. */
 const nearEndPx = 200;
 const gapPx = 4;
 
-const viewerItemOf = (item: ConversationMediaItem): MediaViewerItem => ({
-  id: item.messageId,
-  type: item.type,
-  media: item.media,
-  createdAt: item.createdAt,
-  senderId: item.senderId,
-  reactions: [],
-});
-
-/** The message a tile stands for, as much of it as forwarding needs. */
-const messageOf = (item: ConversationMediaItem, conversationId: string): ChatMessage => ({
-  ...ChatMessage.fromJson({
-    id: item.messageId,
-    conversationId,
-    senderId: item.senderId ?? '',
-    type: item.type,
-    createdAt: new Date(item.createdAt).toISOString(),
-  }),
-  media: item.media,
-});
-
-const isReplyRequest = (v: unknown): v is PendingReplyRequest =>
-  typeof v === 'object' && v !== null && typeof (v as { messageId?: unknown }).messageId === 'string';
-
-function closeWith(ctx: UiContext, result: PendingReplyRequest): void {
-  if (ctx.isMounted() && ctx.route) ctx.navigator.popRoute(ctx.route, result);
-}
-
 /** Every photo and video of a conversation, newest first, by day, paged in as the grid nears its end. */
-export function ConversationMediaScreen(props: Readonly<{ conversationId: string }>): ReactNode {
+export function SharedMediaScreen(props: Readonly<{ conversationId: string }>): ReactNode {
   const { conversationId } = props;
   const ctx = useUiContext();
   const container = useContainer();
   const media = conversationMediaProvider(conversationId);
-  const state = useWatch(media);
+  const state = useWatch(visibleConversationMediaProvider(conversationId));
+  const myId = useWatch(sessionProvider).user?.id;
+  const users = AsyncValue.valueOf(useWatch(usersProvider));
   const locale = useWatch(appLocaleProvider);
   const [gridRef, width] = useElementWidth();
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -80,24 +52,6 @@ export function ConversationMediaScreen(props: Readonly<{ conversationId: string
   // A first page shorter than the screen leaves nothing to scroll: look at the end again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the list grows
   useEffect(checkEnd, [state.items.length, state.loading]);
-
-  const open = async (index: number) => {
-    const result = await pushAppRoute(
-      ctx,
-      mediaViewerScreen({ items: state.items.map(viewerItemOf), initialIndex: index, conversationId }),
-    );
-    if (isReplyRequest(result)) closeWith(ctx, result);
-  };
-  const showActions = (item: ConversationMediaItem) =>
-    showMediaItemActions(ctx, item, (action) => {
-      if (action === 'reply') closeWith(ctx, { messageId: item.messageId, focusComposer: true });
-      else
-        runDetached(
-          pushAppRoute(ctx, forwardMessagesScreen([messageOf(item, conversationId)])),
-          log,
-          'forward',
-        );
-    });
 
   const now = container.read(clockProvider).now();
   const cell = width > 0 ? Math.floor((width - 2 * gapPx) / 3) : 0;
@@ -135,8 +89,14 @@ export function ConversationMediaScreen(props: Readonly<{ conversationId: string
           now={now}
           locale={locale}
           cell={cell}
-          onOpen={(index) => runDetached(open(index), log, 'viewer')}
-          onMenu={(item) => runDetached(showActions(item), log, 'tile actions')}
+          onOpen={(index) =>
+            runDetached(openSharedMediaViewer(ctx, state.items, index, conversationId), log, 'viewer')
+          }
+          onMenu={(item) =>
+            runDetached(showSharedMediaDetails(ctx, item, conversationId), log, 'tile actions')
+          }
+          myId={myId}
+          userOf={(id) => findUserById(users, id)}
         />
         {state.error !== undefined ? (
           <div className={styles.footer} role="alert">

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { hostProvider } from '@/core/hostProvider';
+import { addLogListener } from '@/core/log';
+import { overrideWithValue } from '@/core/state/container';
+import type { FakeFilePicker } from '@/host/files/FilePicker';
+import type { GalleryLibrary } from '@/host/gallery/GalleryLibrary';
+import type { LogRecord } from '@/host/log/LogSink';
+import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
+import { MediaAttachment } from '@/net/MediaAttachment';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { appToastProvider } from '@/ui/toast/toastProviders';
+import { encodePng } from '../../../../devserver/http/png';
+import { mediaFileFetcherProvider } from '../mediaFilePorts';
+import { prepareForGallery } from './prepareForGallery';
+import { saveMediaToDevice } from './saveMediaToDevice';
+
+const png = new Uint8Array(encodePng(2, 2, () => [1, 2, 3, 255]));
+const jpegHead = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const bmp = new Uint8Array([0x42, 0x4d, 1, 2, 3, 4, 5, 6]);
+const mp4 = new Uint8Array(
+  [0, 0, 0, 0x18, ...'ftypisom'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
+);
+const svg = new TextEncoder().encode(
+  '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+);
+const reencoded = new Blob([jpegHead], { type: 'image/jpeg' });
+
+let removeListener = () => {};
+afterEach(() => removeListener());
+
+function setUp(file: () => Promise<Blob>, reencode: Blob | null = reencoded) {
+  const fake = fakeShellHost();
+  const toasts: string[] = [];
+  const container = shellContainer(fake, [
+    overrideWithValue(mediaFileFetcherProvider, {
+      fetchMediaFile: async () => new File([await file()], 'x'),
+    } as never),
+    overrideWithValue(mediaWorkersProvider, {
+      compressImage: async () => ({ ...(reencode ? { jpeg: reencode } : {}) }),
+    } as never),
+    overrideWithValue(appToastProvider, {
+      show: (_ctx: unknown, text: string) => toasts.push(text),
+      dismissCurrent: () => {},
+    } as never),
+  ]);
+  const ctx = { container, navigator: {}, isMounted: () => true } as unknown as UiContext;
+  const lines: LogRecord[] = [];
+  removeListener = addLogListener((r) => lines.push(r));
+  const host = container.read(hostProvider);
+  return { ctx, toasts, lines, files: host.files as FakeFilePicker, gallery: host.gallery as GalleryLibrary };
+}
+
+const attachment = (name: string | undefined, mimeType?: string, url = '/api/media/file/f1') => ({
+  ...MediaAttachment.plain(url, { mimeType }),
+  name,
+});
+
+describe('prepareForGallery', () => {
+  const reencode = async () => reencoded;
+  test.each([
+    {
+      case: 'a PNG named .jpg',
+      bytes: png,
+      name: 'photo.jpg',
+      kind: 'image',
+      out: 'photo.png',
+      type: 'image/png',
+    },
+    {
+      case: 'a JPEG named .jpeg',
+      bytes: jpegHead,
+      name: 'a.JPEG',
+      kind: 'image',
+      out: 'a.JPEG',
+      type: 'image/jpeg',
+    },
+    { case: 'a BMP', bytes: bmp, name: 'scan.bmp', kind: 'image', out: 'scan.jpg', type: 'image/jpeg' },
+    {
+      case: 'MP4 without extension',
+      bytes: mp4,
+      name: 'clip',
+      kind: 'video',
+      out: 'clip.mp4',
+      type: 'video/mp4',
+    },
+    {
+      case: 'a video that fits its name',
+      bytes: bmp,
+      name: 'clip.MOV',
+      kind: 'video',
+      out: 'clip.MOV',
+      type: '',
+    },
+  ] as const)('$case -> $out', async ({ bytes, name, kind, out, type }) => {
+    const prepared = await prepareForGallery(new Blob([bytes]), name, kind, reencode);
+    expect(prepared.name).toBe(out);
+    expect(prepared.blob.type).toBe(type);
+  });
+
+  test('an SVG or any bytes that decode as no picture are refused, never saved as a photo', async () => {
+    await expect(
+      prepareForGallery(new Blob([svg]), 'cat.jpg', 'image', async () => undefined),
+    ).rejects.toThrow('unsupportedFormat');
+    await expect(prepareForGallery(new Blob([]), 'empty.jpg', 'image', reencode)).rejects.toThrow(
+      'unsupportedFormat',
+    );
+  });
+});
+
+describe('saveMediaToDevice', () => {
+  test('a PNG received as .jpg goes to the gallery and the device as .png', async () => {
+    const { ctx, toasts, files, gallery } = setUp(async () => new Blob([png]));
+    await saveMediaToDevice(ctx, attachment('holiday.jpg', 'image/jpeg'), 'image');
+    expect(files.saved.map((s) => [s.name, s.file.type])).toEqual([['holiday.png', 'image/png']]);
+    const assets = await gallery.assets(0, 10);
+    expect(assets.map((a) => a.title)).toEqual(['holiday.png']);
+    expect(toasts).toEqual(['Preparing file...', 'Saved to Gallery']);
+  });
+
+  test('an image the gallery cannot take and that does not decode ends in the format text', async () => {
+    const { ctx, toasts, files, gallery } = setUp(async () => new Blob([svg]), null);
+    await saveMediaToDevice(ctx, attachment('cat.svg'), 'image');
+    expect(files.saved).toEqual([]);
+    expect(await gallery.count()).toBe(0);
+    expect(toasts.at(-1)).toBe('Could not save: Unsupported file formats.');
+  });
+
+  test('a refused gallery access saves nothing', async () => {
+    const { ctx, toasts, files, gallery } = setUp(async () => new Blob([png]));
+    await gallery.setPermission('denied');
+    await saveMediaToDevice(ctx, attachment('a.png'), 'image');
+    expect(files.saved).toEqual([]);
+    expect(toasts.at(-1)).toBe('Gallery access denied');
+  });
+
+  test('a file goes to the device under a cleaned name with its extension', async () => {
+    const { ctx, toasts, files } = setUp(async () => new Blob(['%PDF']));
+    await saveMediaToDevice(
+      ctx,
+      attachment('Q3: report?', 'application/pdf', '/api/media/file/q3.pdf'),
+      'file',
+    );
+    expect(files.saved.map((s) => s.name)).toEqual(['Q3_ report_.pdf']);
+    expect(toasts.at(-1)).toBe('Saved to Q3_ report_.pdf');
+  });
+
+  test('a failing download is one toast and one log line, never a thrown error', async () => {
+    const { ctx, toasts, lines } = setUp(() => Promise.reject(new Error('HTTP 404')));
+    await expect(saveMediaToDevice(ctx, attachment('a.pdf'), 'file')).resolves.toBeUndefined();
+    expect(toasts.at(-1)).toBe('Could not save the file');
+    expect(lines.filter((l) => l.component === 'SaveToDevice')).toHaveLength(1);
+  });
+});

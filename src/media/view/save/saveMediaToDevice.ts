@@ -1,0 +1,151 @@
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { type LocalizedText, t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
+import type { FilePicker } from '@/host/files/FilePicker';
+import { type HostGallery, hasGalleryAccess } from '@/host/gallery/HostGallery';
+import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
+import type { MediaAttachment } from '@/net/MediaAttachment';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { hasHqVariant } from '../mediaAttachmentPorts';
+import { mediaFileFetcherProvider } from '../mediaFilePorts';
+import { type GalleryFailureType, GallerySaveError, prepareForGallery } from './prepareForGallery';
+import { SaveDestination, type SaveKind, saveDestinationFor, saveFileNameFor } from './saveFileNameFor';
+
+const log = createLogger('SaveToDevice');
+
+const galleryFailureTexts: Readonly<Record<GalleryFailureType, LocalizedText>> = {
+  accessDenied: {
+    en: 'Permission to access the gallery is denied.',
+    hu: 'A galéria elérése nincs engedélyezve.',
+  },
+  notEnoughSpace: { en: 'Not enough space for storage.', hu: 'Nincs elég tárhely.' },
+  unsupportedFormat: { en: 'Unsupported file formats.', hu: 'Nem támogatott fájlformátum.' },
+  unexpected: { en: 'An unexpected error has occurred.', hu: 'Váratlan hiba történt.' },
+};
+
+const saveTexts = {
+  preparing: { en: 'Preparing file...', hu: 'Fájl előkészítése...' },
+  accessDenied: { en: 'Gallery access denied', hu: 'A galéria elérése megtagadva' },
+  savedToGallery: { en: 'Saved to Gallery', hu: 'Mentve a galériába' },
+  failed: { en: 'Could not save the file', hu: 'Nem sikerült menteni a fájlt' },
+} as const;
+
+export const couldNotSaveText = (type: GalleryFailureType): string =>
+  t({
+    en: `Could not save: ${galleryFailureTexts[type].en}`,
+    hu: `Nem sikerült menteni: ${galleryFailureTexts[type].hu}`,
+  });
+
+/** What a gallery save needs: the library, the device's copy, the JPEG encoder of a worker. */
+type GallerySaveDeps = Readonly<{
+  gallery: Pick<HostGallery, 'add'>;
+  files: Pick<FilePicker, 'saveFile'>;
+  reencodeJpeg: (file: Blob) => Promise<Blob | undefined>;
+}>;
+
+/**
+ * Puts a photo or video into the device gallery (its pickers see it, its listeners hear of it)
+ * and hands the device a copy under the name the gallery shows.
+ */
+async function saveToGallery(
+  deps: GallerySaveDeps,
+  file: Blob,
+  name: string,
+  kind: 'image' | 'video',
+): Promise<void> {
+  const prepared = await prepareForGallery(file, name, kind, deps.reencodeJpeg);
+  try {
+    await deps.gallery.add([{ bytes: prepared.blob, title: prepared.name, kind }]);
+  } catch (error) {
+    const quota = error instanceof DOMException && error.name === 'QuotaExceededError';
+    log.warn(`gallery add failed: ${errorText(error)}`);
+    throw new GallerySaveError(quota ? 'notEnoughSpace' : 'unexpected');
+  }
+  await deps.files.saveFile(prepared.name, prepared.blob);
+}
+
+const saveImageToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Promise<void> =>
+  saveToGallery(deps, file, name, 'image');
+
+const saveVideoToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Promise<void> =>
+  saveToGallery(deps, file, name, 'video');
+
+/** The gallery's access, asked for when it is not given yet. */
+async function galleryAccess(
+  gallery: Pick<HostGallery, 'permissionState' | 'requestPermission'>,
+): Promise<boolean> {
+  if (hasGalleryAccess(await gallery.permissionState())) return true;
+  return hasGalleryAccess(await gallery.requestPermission());
+}
+
+function gallerySaveDeps(ctx: Pick<UiContext, 'container'>): GallerySaveDeps {
+  const host = ctx.container.read(hostProvider);
+  const workers = ctx.container.read(mediaWorkersProvider);
+  return {
+    gallery: host.gallery,
+    files: host.files,
+    reencodeJpeg: async (file) =>
+      (await workers.compressImage({ file, maxSide: Number.MAX_SAFE_INTEGER, quality: 90, keepBytes: 0 }))
+        .jpeg,
+  };
+}
+
+/**
+ * The save of every "Save" action: photos and videos to the gallery, any other file to the
+ * device's downloads (or the folder its save dialog picks), with a toast for each outcome.
+ * Never throws.
+ */
+export async function saveMediaToDevice(
+  ctx: UiContext,
+  media: MediaAttachment,
+  kind: SaveKind,
+  onProgress?: (share: number) => void,
+  localCopyPath?: string,
+): Promise<void> {
+  const { container } = ctx;
+  try {
+    const hq = kind === 'image' && hasHqVariant(media);
+    if (!hq && localCopyPath === undefined) AppToast.info(ctx, t(saveTexts.preparing));
+    const fetcher = container.read(mediaFileFetcherProvider);
+    let file: File | undefined;
+    if (localCopyPath !== undefined) file = await fetcher.readLocalMediaFile(localCopyPath);
+    else if (hq && !(await fetcher.isMediaCached(media, true))) {
+      // The original is not here yet: its download shows in a dialog that can be cancelled.
+      if (!ctx.isMounted()) return;
+      file = await (await import('./SaveOriginalQualityDialog')).showSaveOriginalQualityDialog(ctx, media);
+      if (file === undefined) return;
+    } else
+      file = await fetcher.fetchMediaFile(media, {
+        priority: true,
+        useHq: hq,
+        onProgress: onProgress && ((received, total) => total > 0 && onProgress(received / total)),
+      });
+    AppToast.dismissCurrent(ctx);
+    const name = saveFileNameFor(kind, media, container.read(clockProvider).now());
+    const host = container.read(hostProvider);
+    if (saveDestinationFor(kind) === SaveDestination.gallery) {
+      if (!(await galleryAccess(host.gallery))) {
+        if (ctx.isMounted()) AppToast.error(ctx, t(saveTexts.accessDenied));
+        return;
+      }
+      const deps = gallerySaveDeps(ctx);
+      if (kind === 'image') await saveImageToGallery(deps, file, name);
+      else await saveVideoToGallery(deps, file, name);
+      if (ctx.isMounted()) AppToast.success(ctx, t(saveTexts.savedToGallery));
+      return;
+    }
+    if (!ctx.isMounted()) return;
+    const saved = await host.files.saveFile(name, file);
+    if (saved && ctx.isMounted()) AppToast.success(ctx, t({ en: `Saved to ${name}`, hu: `Mentve: ${name}` }));
+  } catch (error) {
+    log.warn(`save failed: ${errorText(error)}`);
+    AppToast.dismissCurrent(ctx);
+    if (!ctx.isMounted()) return;
+    AppToast.error(
+      ctx,
+      error instanceof GallerySaveError ? couldNotSaveText(error.type) : t(saveTexts.failed),
+    );
+  }
+}
