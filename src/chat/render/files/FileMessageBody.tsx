@@ -8,6 +8,7 @@ import { useContainer } from '@/core/state/react';
 import { renderPdfFirstPage } from '@/media/view/documentViewerPorts';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
+import { PdfBadge } from '@/ui/files/PdfBadge';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { readTextFilePreview } from '@/ui/textPreview/readTextFilePreview';
 import { spawnTextFilePreviewWorker } from '@/ui/textPreview/spawnTextFilePreviewWorker';
@@ -19,6 +20,7 @@ import styles from './FileCards.module.css';
 import { openAttachment } from './fileActions';
 import { formatFileSizeShort, songRecipeTitle } from './fileCardTexts';
 import { fileBodyKind } from './fileKinds';
+import { GenericFileCard, genericFileCardLabel } from './GenericFileCard';
 
 const log = createLogger('FileCards');
 
@@ -39,40 +41,21 @@ function useOpen(media: MediaAttachment): () => void {
 
 const fileGlyph = 'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8zm-1 7V3.5L18.5 9z';
 
-/** Any file: its glyph, name and size; a tap hands it on. */
-function GenericFileCard(props: FileCardProps & Readonly<{ onPress?: () => void }>): ReactNode {
+/** Any file: its card; a tap hands it on. */
+function GenericFileButton(props: FileCardProps & Readonly<{ onPress?: () => void }>): ReactNode {
   const open = useOpen(props.media);
-  const own = ownLook(props);
-  const name = props.media.name?.trim() || t({ en: 'File', hu: 'Fájl' });
-  const size = formatFileSizeShort(props.media.size);
   return (
     <button
       type="button"
       className={styles.fileCard}
-      style={{ color: own ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' }}
-      aria-label={size === '' ? name : `${name}, ${size}`}
+      aria-label={genericFileCardLabel(props.media)}
       data-testid="file-card"
       onClick={(e) => {
         e.stopPropagation();
         (props.onPress ?? open)();
       }}
     >
-      <span
-        className={styles.fileGlyph}
-        style={{ background: own ? 'rgba(255, 255, 255, 0.18)' : '#EDE9FF' }}
-      >
-        <svg width="22" height="22" viewBox="0 0 24 24" fill={own ? '#FFFFFF' : '#7C6FF0'} aria-hidden="true">
-          <path d={fileGlyph} />
-        </svg>
-      </span>
-      <span className={styles.fileText}>
-        <span className={styles.fileName}>{name}</span>
-        {size !== '' && (
-          <span className={styles.fileSize} style={{ opacity: 0.7 }}>
-            {size}
-          </span>
-        )}
-      </span>
+      <GenericFileCard media={props.media} isMine={props.isMine} plainBubble={props.lightBubble} />
     </button>
   );
 }
@@ -141,7 +124,7 @@ function PdfFileCard(props: FileCardProps): ReactNode {
             <path d={fileGlyph} />
           </svg>
         )}
-        <span className={styles.pdfBadge}>PDF</span>
+        <PdfBadge className={styles.pdfBadge} />
       </span>
       <span className={styles.pdfName} style={{ color: own ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' }}>
         {name}
@@ -201,7 +184,7 @@ function TextFileCard(props: FileCardProps): ReactNode {
       onPointerCancel={release}
       onPointerLeave={release}
     >
-      <GenericFileCard {...props} />
+      <GenericFileButton {...props} />
       {peek !== undefined && (
         <div
           className={styles.peek}
@@ -289,6 +272,6 @@ export function FileMessageBody(props: FileMessageBodyProps): ReactNode {
     case 'apk':
       return <ApkAttachmentCard media={media} message={props.message} />;
     case 'generic':
-      return <GenericFileCard {...card} />;
+      return <GenericFileButton {...card} />;
   }
 }
