@@ -3,6 +3,11 @@
  * the first page carries a web link over the top of its box.
  */
 export function boxPdf(pages: number, linkUrl?: string): Buffer {
+  return Buffer.from(boxPdfText(pages, linkUrl), 'latin1');
+}
+
+/** The same PDF as text of one-byte characters (for pages that have no `Buffer`). */
+export function boxPdfText(pages: number, linkUrl?: string): string {
   const content = '0.2 0.45 0.9 rg 30 30 240 340 re f';
   const first = 3;
   const contentObj = first + pages;
@@ -28,14 +33,14 @@ export function boxPdf(pages: number, linkUrl?: string): Buffer {
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out));
+    offsets.push(out.length); // one byte per character
     out += `${i + 1} 0 obj\n${body}\nendobj\n`;
   });
-  const xref = Buffer.byteLength(out);
+  const xref = out.length;
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  return out;
 }
 
 /** `size` bytes of numbered lines. */
