@@ -40,6 +40,7 @@ import { registerMediaBankRoutes, registerMediaBankTestControls } from './routes
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMessageToolRoutes } from './routes/messageTools';
 import { registerMfaRoutes } from './routes/mfa';
+import { registerMusicStandInRoutes } from './routes/musicStandIn';
 import { registerOruDebugRoutes } from './routes/oruDebug';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPinRoutes } from './routes/pins';
@@ -78,6 +79,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerAppConfigRoutes,
   registerAdminFeatureFlagRoutes,
   registerDownloadRoutes,
+  registerMusicStandInRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
@@ -169,6 +171,11 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
+        // The music service's stand-in: another host in production, so no API checks apply.
+        if (path.startsWith('/music/')) {
+          if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
+          return;
+        }
         if (path.startsWith('/__fixtures/') && (await router.handle(req, res, url))) return;
         serveStatic(settings, req, res, path);
       } catch (error) {

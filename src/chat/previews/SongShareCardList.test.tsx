@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
+import { SongShareCard } from '@/media/view/songCardPorts';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { SongCoverTile } from './SongCoverTile';
 import { SongShareCardList } from './SongShareCardList';
 
 afterEach(cleanup);
+// The card's code loads on first use; in tests it is there before the first render.
+beforeAll(() => SongShareCard.preload());
 
 const look = { colour: '#2C6BED', textColour: '#FFFFFF', radius: '18px', border: undefined };
 const song = (code: string) => `https://share.parleyvox.app/s/${code}`;
@@ -36,12 +39,11 @@ describe('SongShareCardList', () => {
     ['a code of five letters', song('AbCdE'), []],
     ['a code with a digit', song('AbC1Ef'), []],
     ['another host', 'https://share.example/s/AbCdEf', []],
-  ])('%s', (_name, text, codes) => {
+  ])('%s', async (_name, text, codes) => {
     const { container } = show(text);
-    const cards = screen.queryAllByTestId('song-card');
-    expect(cards.map((c) => c.getAttribute('href'))).toEqual(codes.map(song));
-    if (codes.length === 0) expect(container.innerHTML).toBe('');
-    for (const card of cards) expect(card.textContent).toBe('Music');
+    if (codes.length === 0) return expect(container.innerHTML).toBe('');
+    const cards = await screen.findAllByTestId('song-card');
+    expect(cards.map((c) => c.getAttribute('data-code'))).toEqual(codes);
   });
 
   test('cards stand on the sender’s side', () => {
