@@ -1,22 +1,31 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
-import { SongShareCard } from '@/media/view/songCardPorts';
+import { musicServiceHttpProvider, SongShareCard } from '@/media/view/songCardPorts';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { SongCoverTile } from './SongCoverTile';
 import { SongShareCardList } from './SongShareCardList';
 
 afterEach(cleanup);
 // The card's code loads on first use; in tests it is there before the first render.
-beforeAll(() => SongShareCard.preload());
+beforeAll(async () => {
+  await SongShareCard.preload();
+});
+
+// No music service answers in unit tests.
+const offline = overrideWithValue(musicServiceHttpProvider, {
+  getJson: async () => Promise.reject(new Error('offline')),
+  download: async () => Promise.reject(new Error('offline')),
+});
 
 const look = { colour: '#2C6BED', textColour: '#FFFFFF', radius: '18px', border: undefined };
 const song = (code: string) => `https://share.parleyvox.app/s/${code}`;
 
 function show(text: string, isOutgoing = true) {
   return render(
-    <ProviderScope container={shellContainer(fakeShellHost())}>
+    <ProviderScope container={shellContainer(fakeShellHost(), [offline])}>
       <SongShareCardList
         message={{ id: 'm7', text }}
         isOutgoing={isOutgoing}
@@ -55,7 +64,7 @@ describe('SongShareCardList', () => {
 describe('SongCoverTile', () => {
   test('without a cover the music glyph shows on a tint of the card’s text colour', () => {
     render(
-      <ProviderScope container={shellContainer(fakeShellHost())}>
+      <ProviderScope container={shellContainer(fakeShellHost(), [offline])}>
         <SongCoverTile coverUrl={undefined} size={56} foreground="#FFFFFF" onTap={undefined} />
       </ProviderScope>,
     );
