@@ -4,7 +4,7 @@ import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './DocumentViewer.module.css';
 
-export const couldNotPrepareText = {
+const couldNotPrepareText = {
   en: 'Could not prepare media',
   hu: 'Nem sikerült előkészíteni a médiát',
 };

@@ -41,7 +41,7 @@ export function fileKindFromExtension(extension: string): FileKind {
  * The extension of the last path component, from its last dot; none when there is no dot or the
  * only dot starts the name (".env" is a name, not an extension).
  */
-export function lastExtensionOf(name: string): string {
+function lastExtensionOf(name: string): string {
   const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
   const dot = base.lastIndexOf('.');
   return dot <= 0 ? '' : base.slice(dot);

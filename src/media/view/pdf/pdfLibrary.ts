@@ -6,7 +6,7 @@ import { type Annotation, linksOfAnnotations, type PdfLink } from './pdfLinks';
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** The screen that asked for a document left before it opened; the document is closed again. */
-export class PdfClosedError extends Error {
+class PdfClosedError extends Error {
   override name = 'PdfClosedError';
 }
 

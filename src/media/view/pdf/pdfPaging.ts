@@ -1,6 +1,6 @@
 /** Zoom limits of the page view: never smaller than the fitted width, at most four times it. */
-export const pdfMinZoom = 1;
-export const pdfMaxZoom = 4;
+const pdfMinZoom = 1;
+const pdfMaxZoom = 4;
 
 export const clampPdfZoom = (zoom: number): number =>
   Number.isFinite(zoom) ? Math.min(pdfMaxZoom, Math.max(pdfMinZoom, zoom)) : pdfMinZoom;

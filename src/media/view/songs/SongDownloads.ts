@@ -5,7 +5,7 @@ import { songFileHash } from './SongInfo';
 const log = createLogger('SongDownloads');
 
 /** A file this small is a failed or cut download, never a song: it is fetched again. */
-export const songMinCachedBytes = 1024;
+const songMinCachedBytes = 1024;
 
 /** One song file's download, shared by every card of that address. */
 export class SongDownloadTask {
