@@ -50,6 +50,7 @@ import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSettingsSyncRoutes } from './routes/settingsSync';
 import { registerShareRoutes } from './routes/share';
+import { registerSharedGalleryRoutes, sharedGalleryPrefix } from './routes/sharedGallery';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
@@ -114,6 +115,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerPushRoutes,
   registerLinkPreviewRoutes,
   registerImageShareRoutes,
+  registerSharedGalleryRoutes,
   registerWhiteboardRoutes,
 ];
 
@@ -171,8 +173,9 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
-        // The music service's stand-in: another host in production, so no API checks apply.
-        if (path.startsWith('/music/')) {
+        // The stand-ins of the music and shared-gallery services: each on its own path, another
+        // host in production, so none of the app's API checks apply.
+        if (path.startsWith('/music/') || path.startsWith(`${sharedGalleryPrefix}/`)) {
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
