@@ -1,5 +1,5 @@
 import { seededSetting } from '@/core/settings/seededSetting';
-import { boolPref, optionalTextPref, textPref } from '@/core/settings/settingKinds';
+import { boolPref, textPref } from '@/core/settings/settingKinds';
 import { background, loads, loadsThenApplies, type StartupStep, step } from '@/core/startup/startupSteps';
 import {
   parseUploadVideoEncoder,
@@ -30,11 +30,6 @@ export const mediaSettings = {
     'VaultVideoUploadModeNotifier',
     textPref('personal_vault_video_upload_mode', parseVaultVideoUploadMode),
   ),
-  /** Where song cards look songs up; unset means the product's own music service. */
-  musicServiceBaseUrl: seededSetting(
-    'MusicServiceBaseUrlNotifier',
-    optionalTextPref('music_service_base_url', (v) => (v?.trim() ? v.trim() : undefined)),
-  ),
   mediaPrefetch: seededSetting('MediaPrefetchNotifier', {
     ...boolPref('media_prefetch_enabled', false),
     apply: ({ read }, v) => read(mediaStartupPortsProvider).mediaPrefetcher.setEnabled(v),
@@ -51,7 +46,7 @@ export const mediaStartupSteps: readonly StartupStep[] = [
   step(
     8,
     'playback and camera',
-    loads(s.videoStartMuted, s.cameraVideoStabilization, s.cameraShutterSound, s.musicServiceBaseUrl),
+    loads(s.videoStartMuted, s.cameraVideoStabilization, s.cameraShutterSound),
     2,
   ),
   step(10, 'upload video quality', loads(s.uploadVideoQuality)),

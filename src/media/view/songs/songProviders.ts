@@ -1,6 +1,5 @@
 import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
-import { mediaSettings } from '@/media/mediaSettings';
 import { appFolders } from '@/storage/appFolders';
 import { musicServiceHttpProvider } from '../songCardPorts';
 import { SongCatalog } from './SongCatalog';
@@ -8,6 +7,8 @@ import { SongDownloads } from './SongDownloads';
 
 /** The product's own music service, where song links point. */
 const defaultMusicServiceUrl = 'https://share.parleyvox.app';
+/** The preference that points the cards at another music service (a test or staging one). */
+const musicServiceUrlKey = 'music_service_base_url';
 
 /** Song files of the cards, downloaded once per address into the temporary folder. */
 export const songDownloadsProvider = provider<SongDownloads>(
@@ -24,7 +25,9 @@ export const songDownloadsProvider = provider<SongDownloads>(
 export const songCatalogProvider = provider<SongCatalog>(
   (ref) =>
     new SongCatalog({
-      baseUrl: () => ref.read(mediaSettings.musicServiceBaseUrl.provider) ?? defaultMusicServiceUrl,
+      // Read per lookup, so a changed setting applies from the next card on.
+      baseUrl: () =>
+        ref.read(hostProvider).preferences.getString(musicServiceUrlKey)?.trim() || defaultMusicServiceUrl,
       getJson: (url) => ref.read(musicServiceHttpProvider).getJson(url),
       downloads: ref.read(songDownloadsProvider),
     }),
