@@ -40,6 +40,7 @@ import { registerMediaBankRoutes, registerMediaBankTestControls } from './routes
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMessageToolRoutes } from './routes/messageTools';
 import { registerMfaRoutes } from './routes/mfa';
+import { registerMusicStandInRoutes } from './routes/musicStandIn';
 import { registerOruDebugRoutes } from './routes/oruDebug';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPinRoutes } from './routes/pins';
@@ -79,6 +80,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerAppConfigRoutes,
   registerAdminFeatureFlagRoutes,
   registerDownloadRoutes,
+  registerMusicStandInRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
@@ -171,8 +173,9 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
-        // The shared-gallery service's stand-in: its own path, none of the app's checks.
-        if (path.startsWith(`${sharedGalleryPrefix}/`)) {
+        // The stand-ins of the music and shared-gallery services: each on its own path, another
+        // host in production, so none of the app's API checks apply.
+        if (path.startsWith('/music/') || path.startsWith(`${sharedGalleryPrefix}/`)) {
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }

@@ -16,6 +16,8 @@ test('the file picker lists the seeded roots, walks into a folder and returns th
   await expect(page.getByRole('navigation', { name: 'Path' })).toHaveText('Phone storage › Download');
   const rows = page.getByRole('list', { name: 'Download' }).getByRole('button');
   await expect(rows).toHaveText(['a.pdf1.5 KB']);
+  // Each row leads with the tile of its kind, told by the name's last extension.
+  await expect(rows.first().getByTestId('file-kind-tile')).toHaveAttribute('data-kind', 'pdf');
   await page.screenshot({ path: testInfo.outputPath('picker-download.png') });
   await rows.first().click();
   await expect

@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
+import { boxPdf, longLog } from './documentFiles';
 import { expect, founder, test } from './harness';
 import { attach, groupWithBob, openChat, uploadAs } from './mediaSteps';
 import { sendAs, socketPool } from './people';
@@ -9,29 +10,6 @@ const pool = socketPool();
 test.afterEach(() => pool.closeAll());
 
 const MiB = 1024 * 1024;
-
-/** A PDF of two 300 x 400 pages, each one blue box (no fonts needed to draw it). */
-function twoPagePdf(): Buffer {
-  const content = '0.2 0.45 0.9 rg 30 30 240 340 re f';
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 400] /Contents 5 0 R >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 400] /Contents 5 0 R >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out);
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
 
 /** A small book whose package names a subtitle first and its author by role. */
 function book(): Buffer {
@@ -49,18 +27,6 @@ function book(): Buffer {
       'OEBPS/chapter1.xhtml': strToU8('<html><body>Call me Ishmael.</body></html>'),
     }),
   );
-}
-
-/** `size` bytes of numbered lines. */
-function longLog(size: number): Buffer {
-  const lines: string[] = [];
-  let length = 0;
-  for (let i = 1; length < size; i++) {
-    const line = `line ${i}: the quick brown fox jumps over the lazy dog\n`;
-    lines.push(line);
-    length += line.length;
-  }
-  return Buffer.from(lines.join('')).subarray(0, size);
 }
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
@@ -94,7 +60,7 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   // And, from her phone, a PDF, a web page and a package.
   const sent: Record<string, Record<string, unknown>> = {};
   for (const [name, type, bytes] of [
-    ['guide.pdf', 'application/pdf', twoPagePdf()],
+    ['guide.pdf', 'application/pdf', boxPdf(2)],
     ['page.html', 'text/html', Buffer.from('<script>document.title="pwned"</script><h1>hi</h1>')],
     ['maps.apk', 'application/vnd.android.package-archive', Buffer.alloc(200_000, 3)],
     ['whale.epub', 'application/epub+zip', book()],
@@ -125,28 +91,30 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   await expect(viewer.getByTestId('text-file-content')).toContainText('line 1: the quick brown fox', {
     timeout: 20_000,
   });
-  await expect(viewer.getByRole('note')).toHaveText(/only its first 2 MB is shown/);
+  await expect(viewer.getByRole('note')).toHaveText('Showing the first 2 MB of this file.');
   const shown = await viewer.getByTestId('text-file-content').evaluate((e) => e.textContent?.length ?? 0);
   expect(shown).toBe(2 * MiB);
   await shot(page, info, 'text-viewer-412x915');
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, info, 'text-viewer-1280x800');
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
 
   // The log with NULs is not shown; "Open with another app" downloads it.
   await card(page, 'device.log').click();
   const logViewer = page.getByRole('main', { name: 'device.log' });
-  await expect(logViewer.getByRole('status')).toContainText('does not look like text', { timeout: 20_000 });
+  await expect(logViewer.getByRole('status')).toContainText('This doesn’t look like text', {
+    timeout: 20_000,
+  });
   await expect(logViewer.getByTestId('text-file-content')).toHaveCount(0);
   await shot(page, info, 'binary-notice-412x915');
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, info, 'binary-notice-1280x800');
   await page.setViewportSize({ width: 412, height: 915 });
   const logDownload = page.waitForEvent('download');
-  await logViewer.getByRole('button', { name: 'Open with another app' }).click();
+  await logViewer.getByRole('status').getByRole('button', { name: 'Open with another app' }).click();
   expect((await logDownload).suggestedFilename()).toBe('device.log');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
 
   // The PDF card shows its first page as a 320 x 240 picture; the viewer draws page 1.
   const pdfCard = messageList(page).getByTestId('pdf-card');
@@ -161,7 +129,7 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   ).toEqual([320, 240]);
   await pdfCard.click();
   const pdfViewer = page.getByRole('main', { name: 'guide.pdf' });
-  await expect(pdfViewer.getByText('2 pages')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('viewer-subtitle')).toHaveText('1 / 2', { timeout: 20_000 });
   const page1 = pdfViewer.getByRole('img', { name: 'Page 1' });
   await expect(page1).toHaveAttribute('data-drawn', 'true', { timeout: 20_000 });
   // The box is drawn: the middle of the page is blue, not blank.
@@ -178,7 +146,7 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, info, 'pdf-viewer-1280x800');
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
 
   // The web page is only downloaded: no tab opens, nothing of it runs here.
   const pagesBefore = page.context().pages().length;

@@ -1,7 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { musicShareCodesIn, musicShareHost } from '@/chat/data/messageMerge';
-import { useElementWidth } from '@/chat/render/media/useElementWidth';
+import { musicShareCodesIn } from '@/chat/data/messageMerge';
+import { SongShareCard } from '@/media/view/songCardPorts';
 import { SongCoverTile } from './SongCoverTile';
 import styles from './SongShareCards.module.css';
 
@@ -30,53 +30,17 @@ export function SongShareCardList(props: SongShareCardListProps): ReactNode {
       {codes.map((code) => (
         <SongShareCard
           key={`${props.message.id}:${code}`}
+          cardKey={`${props.message.id}:${code}`}
           code={code}
           isOutgoing={props.isOutgoing}
-          plainInEncrypted={props.plainInEncrypted}
-          look={props.look}
+          plainBubble={props.plainInEncrypted}
+          colour={props.look.colour}
+          radius={props.look.radius}
+          border={props.look.border}
+          compact={false}
+          Cover={SongCoverTile}
         />
       ))}
     </div>
-  );
-}
-
-/**
- * Until the music service's song lookup and player are built, a card shows "Music" and opens
- * the song's page on the service.
- */
-function SongShareCard(
-  props: Readonly<{ code: string; isOutgoing: boolean; plainInEncrypted: boolean; look: SongCardLook }>,
-): ReactNode {
-  const [measure, width] = useElementWidth();
-  const href = `https://${musicShareHost}/s/${encodeURIComponent(props.code)}`;
-  const style: CSSProperties = {
-    background: props.look.colour,
-    color: props.look.textColour,
-    borderRadius: props.look.radius,
-    border: props.look.border,
-  };
-  return (
-    <a
-      ref={measure}
-      className={styles.card}
-      style={style}
-      href={href}
-      target="_blank"
-      rel="noopener noreferrer nofollow"
-      data-testid="song-card"
-      data-plain={props.plainInEncrypted}
-      aria-label={`Music ${props.code}`}
-      onClick={(e) => e.stopPropagation()}
-    >
-      <SongCoverTile
-        coverUrl={undefined}
-        size={width > 0 && width < 240 ? 48 : 56}
-        foreground={props.look.textColour}
-        onTap={undefined}
-      />
-      <span className={styles.cardText}>
-        <span className={styles.cardTitle}>Music</span>
-      </span>
-    </a>
   );
 }

@@ -44,6 +44,8 @@ export const viewerConversationBinding = provider<ViewerConversation>(
         undefined,
         item.localCopyPath,
       ),
+    saveFile: async (ctx, media) =>
+      (await import('@/chat/render/files/fileActions')).saveMediaToDevice(ctx, media, 'file'),
     floatingVideoSizeFor: (media, videoSize, screen) =>
       floatingVideoSizeFor(
         ref.read(chatSettings.compactChatMediaThumbnails.provider),

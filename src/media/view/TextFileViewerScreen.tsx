@@ -10,6 +10,7 @@ import { spawnTextFilePreviewWorker } from '@/ui/textPreview/spawnTextFilePrevie
 import { openFileExternally } from './attachmentOpenerPorts';
 import { mediaFileFetcherProvider } from './mediaFilePorts';
 import { type TextFileViewerState, TextFileViewerView } from './TextFileViewerView';
+import { viewerConversationProvider } from './viewerConversationPorts';
 
 const log = createLogger('TextFileViewer');
 
@@ -38,9 +39,10 @@ export function TextFileViewerScreen(props: Readonly<{ media: MediaAttachment }>
   }, [container, media]);
   return (
     <TextFileViewerView
-      title={media.name?.trim() || 'Text'}
+      name={media.name}
       state={state}
-      onBack={() => appNavigateBack(ctx)}
+      onClose={() => appNavigateBack(ctx)}
+      onSave={() => runDetached(container.read(viewerConversationProvider).saveFile(ctx, media), log, 'save')}
       onOpenExternally={() => runDetached(openFileExternally(ctx, media), log, 'open externally')}
     />
   );

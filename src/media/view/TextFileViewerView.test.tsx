@@ -11,17 +11,19 @@ const preview = (fields: Partial<TextFilePreview>): TextFileViewerState => ({
   preview: { text: '', truncated: false, isBinary: false, error: undefined, ...fields },
 });
 
-function show(state: TextFileViewerState) {
+function show(state: TextFileViewerState, file: Readonly<{ name?: string }> = { name: 'notes.txt' }) {
   const onOpenExternally = vi.fn();
+  const onSave = vi.fn();
   const view = render(
     <TextFileViewerView
-      title="notes.txt"
+      name={file.name}
       state={state}
-      onBack={() => {}}
+      onClose={() => {}}
+      onSave={onSave}
       onOpenExternally={onOpenExternally}
     />,
   );
-  return { onOpenExternally, view };
+  return { onOpenExternally, onSave, view };
 }
 
 describe('TextFileViewerView', () => {
@@ -34,22 +36,46 @@ describe('TextFileViewerView', () => {
   });
 
   test.each([
-    { truncated: true, note: 1 },
-    { truncated: false, note: 0 },
-  ])('truncated $truncated shows $note note', ({ truncated, note }) => {
-    show(preview({ text: 'abc', truncated }));
-    expect(screen.queryAllByRole('note')).toHaveLength(note);
+    { truncated: true, text: 'abc', strip: ['Showing the first 2 MB of this file.'], shown: 'abc' },
+    { truncated: false, text: 'abc', strip: [], shown: 'abc' },
+    // An empty file is never cut, and says so in place of its text.
+    { truncated: false, text: '', strip: [], shown: '(empty file)' },
+  ])('truncated $truncated, text "$text": strip $strip', ({ truncated, text, strip, shown }) => {
+    show(preview({ text, truncated }));
+    expect(screen.queryAllByRole('note').map((n) => n.textContent)).toEqual(strip);
+    expect(screen.getByTestId('text-file-content').textContent).toBe(shown);
   });
 
-  test('a binary file shows the notice and offers another app instead of the text', () => {
+  test.each([
+    { name: 'NOTES.TXT', monospace: 'false' },
+    { name: 'Config.YAML', monospace: 'true' },
+    { name: 'server.log', monospace: 'true' },
+    { name: 'readme.md', monospace: 'true' },
+    { name: undefined, monospace: 'false' },
+  ])('$name uses monospace: $monospace', ({ name, monospace }) => {
+    show(preview({ text: 'a: 1' }), { name });
+    expect(screen.getByTestId('text-file-content').getAttribute('data-monospace')).toBe(monospace);
+  });
+
+  test('a nameless file is titled "File"', () => {
+    show(preview({ text: 'x' }), {});
+    expect(screen.getByRole('heading').textContent).toBe('File');
+  });
+
+  test('a binary file shows the warning and offers another app instead of the text', () => {
     const { onOpenExternally } = show(preview({ isBinary: true }));
     expect(screen.queryByTestId('text-file-content')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Open with another app' }));
+    expect(screen.getByRole('status').textContent).toContain('This doesn’t look like text');
+    const buttons = screen.getAllByRole('button', { name: 'Open with another app' });
+    expect(buttons).toHaveLength(2); // the bar's action and the warning's
+    fireEvent.click(buttons[1] as HTMLElement);
     expect(onOpenExternally).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed load says so', () => {
-    show({ status: 'failed' });
+  test('a failed load says so, and Save still works', () => {
+    const { onSave } = show({ status: 'failed' });
     expect(screen.getByRole('alert').textContent).toBe('Could not prepare media');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onSave).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,6 +15,11 @@ const PdfViewerScreen = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./PdfViewerScreen')).PdfViewerScreen,
 );
 
+/** The floating start of a text file, shown while a finger rests on its card. */
+export const TextPreviewCard = lazyScreen<{ media: MediaAttachment }>(
+  async () => (await import('./TextPreviewCard')).TextPreviewCard,
+);
+
 const textFileViewerScreen = (media: MediaAttachment): AppScreen =>
   appScreen('TextFileViewerScreen', () => createElement(TextFileViewerScreen, { media }));
 

@@ -37,6 +37,8 @@ export type ViewerConversation = Readonly<{
   forwardItem: ((ctx: UiContext, item: MediaViewerItem, conversationId: string) => Promise<void>) | undefined;
   /** Saves the item's file where the user keeps downloads; failures are the saver's toast. */
   saveItem: (ctx: UiContext, item: MediaViewerItem) => Promise<void>;
+  /** Saves a document viewer's file as a file; failures are the saver's toast. */
+  saveFile: (ctx: UiContext, media: MediaAttachment) => Promise<void>;
   /** The floating window's size for a video: its bubble preview's size on this screen. */
   floatingVideoSizeFor: (
     media: MediaAttachment,
@@ -54,6 +56,7 @@ const inertViewerConversation: ViewerConversation = {
   editImage: undefined,
   forwardItem: undefined,
   saveItem: async () => {},
+  saveFile: async () => {},
   floatingVideoSizeFor: (_media, videoSize, screen) => {
     const width = screen.width / 2;
     const aspect = videoSize && videoSize.height > 0 ? videoSize.width / videoSize.height : 16 / 9;

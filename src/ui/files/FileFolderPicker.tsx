@@ -17,6 +17,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import { FileEntryPreview } from './FileEntryPreview';
 import styles from './FileFolderPicker.module.css';
 
 const log = createLogger('FileFolderPicker');
@@ -199,7 +200,7 @@ function EntryRow(props: Readonly<{ entry: FileEntry; onTap: () => void }>): Rea
   return (
     <li>
       <button type="button" className={styles.row} onClick={props.onTap}>
-        <span className={styles.tile} data-directory={e.isDirectory} />
+        <FileEntryPreview path={e.path} name={e.name} isDirectory={e.isDirectory} />
         <span className={styles.label}>
           <span className={styles.name}>{e.name}</span>
           <span className={styles.note}>

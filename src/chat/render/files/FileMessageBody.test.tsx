@@ -8,6 +8,12 @@ import { FileMessageBody } from './FileMessageBody';
 
 afterEach(cleanup);
 
+const own = {
+  no: { isMine: false, lightBubble: false },
+  filled: { isMine: true, lightBubble: false },
+  plain: { isMine: true, lightBubble: true },
+} as const;
+
 const fileMessage = (extra: Record<string, unknown>, local: Partial<ChatMessage> = {}): ChatMessage => ({
   ...ChatMessage.fromJson({
     id: 'f1',
@@ -20,10 +26,10 @@ const fileMessage = (extra: Record<string, unknown>, local: Partial<ChatMessage>
   ...local,
 });
 
-function show(message: ChatMessage) {
+function show(message: ChatMessage, look: Readonly<{ isMine: boolean; lightBubble: boolean }> = own.no) {
   return render(
     <ProviderScope container={shellContainer(fakeShellHost())}>
-      <FileMessageBody message={message} isMine={false} lightBubble={false} maxWidth={260} />
+      <FileMessageBody message={message} {...look} maxWidth={260} />
     </ProviderScope>,
   );
 }
@@ -60,5 +66,22 @@ describe('FileMessageBody', () => {
     );
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByText('<img src=x onerror=alert(1)>.zip')).toBeTruthy();
+  });
+
+  test.each([
+    { look: own.no, expected: 'light' },
+    { look: own.filled, expected: 'on-colour' },
+    // The user's own file on a plain bubble has no colour to stand on: it reads dark.
+    { look: own.plain, expected: 'light' },
+  ])('a generic card of $look is drawn $expected', ({ look, expected }) => {
+    show(fileMessage({ media: { url: '/f/8', name: 'a.zip', size: 2048 } }), look);
+    const card = screen.getByTestId('file-card');
+    expect(card.firstElementChild?.getAttribute('data-look')).toBe(expected);
+    expect(card.getAttribute('aria-label')).toBe('a.zip, 2.0 KB');
+  });
+
+  test('a file without a name is called "File"', () => {
+    show(fileMessage({ media: { url: '/f/9' } }));
+    expect(screen.getByTestId('file-card').textContent).toContain('File');
   });
 });

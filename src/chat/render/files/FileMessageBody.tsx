@@ -2,15 +2,15 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { renderPdfFirstPage } from '@/media/view/documentViewerPorts';
+import { renderPdfFirstPage, TextPreviewCard } from '@/media/view/documentViewerPorts';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
+import { PdfBadge } from '@/ui/files/PdfBadge';
+import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { readTextFilePreview } from '@/ui/textPreview/readTextFilePreview';
-import { spawnTextFilePreviewWorker } from '@/ui/textPreview/spawnTextFilePreviewWorker';
+import type { OverlayEntry } from '@/ui/overlay/OverlayHost';
 import { MediaPlaceholder } from '../MessageBodies';
 import { ApkAttachmentCard } from './ApkAttachmentCard';
 import { AudioBubble } from './AudioBubble';
@@ -19,6 +19,7 @@ import styles from './FileCards.module.css';
 import { openAttachment } from './fileActions';
 import { formatFileSizeShort, songRecipeTitle } from './fileCardTexts';
 import { fileBodyKind } from './fileKinds';
+import { GenericFileCard, genericFileCardLabel } from './GenericFileCard';
 
 const log = createLogger('FileCards');
 
@@ -39,40 +40,21 @@ function useOpen(media: MediaAttachment): () => void {
 
 const fileGlyph = 'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8zm-1 7V3.5L18.5 9z';
 
-/** Any file: its glyph, name and size; a tap hands it on. */
-function GenericFileCard(props: FileCardProps & Readonly<{ onPress?: () => void }>): ReactNode {
+/** Any file: its card; a tap hands it on. */
+function GenericFileButton(props: FileCardProps & Readonly<{ onPress?: () => void }>): ReactNode {
   const open = useOpen(props.media);
-  const own = ownLook(props);
-  const name = props.media.name?.trim() || t({ en: 'File', hu: 'Fájl' });
-  const size = formatFileSizeShort(props.media.size);
   return (
     <button
       type="button"
       className={styles.fileCard}
-      style={{ color: own ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' }}
-      aria-label={size === '' ? name : `${name}, ${size}`}
+      aria-label={genericFileCardLabel(props.media)}
       data-testid="file-card"
       onClick={(e) => {
         e.stopPropagation();
         (props.onPress ?? open)();
       }}
     >
-      <span
-        className={styles.fileGlyph}
-        style={{ background: own ? 'rgba(255, 255, 255, 0.18)' : '#EDE9FF' }}
-      >
-        <svg width="22" height="22" viewBox="0 0 24 24" fill={own ? '#FFFFFF' : '#7C6FF0'} aria-hidden="true">
-          <path d={fileGlyph} />
-        </svg>
-      </span>
-      <span className={styles.fileText}>
-        <span className={styles.fileName}>{name}</span>
-        {size !== '' && (
-          <span className={styles.fileSize} style={{ opacity: 0.7 }}>
-            {size}
-          </span>
-        )}
-      </span>
+      <GenericFileCard media={props.media} isMine={props.isMine} plainBubble={props.lightBubble} />
     </button>
   );
 }
@@ -141,7 +123,7 @@ function PdfFileCard(props: FileCardProps): ReactNode {
             <path d={fileGlyph} />
           </svg>
         )}
-        <span className={styles.pdfBadge}>PDF</span>
+        <PdfBadge className={styles.pdfBadge} />
       </span>
       <span className={styles.pdfName} style={{ color: own ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' }}>
         {name}
@@ -155,63 +137,65 @@ function PdfFileCard(props: FileCardProps): ReactNode {
   );
 }
 
-const snippetBytes = 8192;
 const longPressMs = 500;
 
-/** A text file: a tap hands it on; holding it shows the start of the file until released. */
+/**
+ * A text file: a tap opens the viewer; a finger resting on it shows the floating start of the
+ * file until it lifts (one at a time; the tap that ends a long press opens nothing).
+ */
 function TextFileCard(props: FileCardProps): ReactNode {
   const container = useContainer();
-  const [peek, setPeek] = useState<string | undefined>(undefined);
-  const pressing = useRef<(() => void) | undefined>(undefined);
-  const live = useRef(true);
+  const shown = useRef<OverlayEntry | undefined>(undefined);
+  const pending = useRef<(() => void) | undefined>(undefined);
+  const longPressed = useRef(false);
+  const release = () => {
+    pending.current?.();
+    pending.current = undefined;
+    shown.current?.remove();
+    shown.current = undefined;
+  };
+  // A card scrolled away or removed takes its preview and its waiting press with it.
   useEffect(
     () => () => {
-      live.current = false;
-      pressing.current?.();
+      pending.current?.();
+      shown.current?.remove();
     },
     [],
   );
-  const show = async () => {
-    try {
-      const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(props.media);
-      if (!live.current) return;
-      const preview = await readTextFilePreview(file, snippetBytes, spawnTextFilePreviewWorker);
-      if (live.current && pressing.current)
-        setPeek(preview.isBinary ? t({ en: 'Not a text file', hu: 'Nem szöveges fájl' }) : preview.text);
-    } catch (error) {
-      log.warn(`peek failed: ${errorText(error)}`);
-    }
-  };
-  const release = () => {
-    pressing.current?.();
-    pressing.current = undefined;
-    setPeek(undefined);
-  };
+  const media = props.media;
   return (
     <div
       className={styles.textCard}
-      onPointerDown={() => {
-        if (pressing.current) return;
-        const cancel = container
-          .read(clockProvider)
-          .setTimeout(() => runDetached(show(), log, 'peek'), longPressMs);
-        pressing.current = cancel;
+      onPointerDown={(e) => {
+        if (pending.current || shown.current) return;
+        longPressed.current = false;
+        const card = e.currentTarget;
+        const pointerId = e.pointerId;
+        pending.current = container.read(clockProvider).setTimeout(() => {
+          pending.current = undefined;
+          longPressed.current = true;
+          // Keeps the lift on this card though the preview layer now covers it (taken only
+          // here: a capture from the start would take a plain tap's click from the button).
+          try {
+            card.setPointerCapture?.(pointerId);
+          } catch {
+            log.debug('pointer gone before the long press'); // its lift ends the press
+          }
+          shown.current = container
+            .read(rootNavigatorProvider)
+            .overlay.insert(() => <TextPreviewCard media={media} />);
+        }, longPressMs);
       }}
       onPointerUp={release}
       onPointerCancel={release}
-      onPointerLeave={release}
+      onClickCapture={(e) => {
+        if (!longPressed.current) return;
+        longPressed.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
     >
-      <GenericFileCard {...props} />
-      {peek !== undefined && (
-        <div
-          className={styles.peek}
-          role="dialog"
-          aria-label={props.media.name ?? ''}
-          data-testid="text-peek"
-        >
-          <pre className={styles.peekText}>{peek}</pre>
-        </div>
-      )}
+      <GenericFileButton {...props} />
     </div>
   );
 }
@@ -289,6 +273,6 @@ export function FileMessageBody(props: FileMessageBodyProps): ReactNode {
     case 'apk':
       return <ApkAttachmentCard media={media} message={props.message} />;
     case 'generic':
-      return <GenericFileCard {...card} />;
+      return <GenericFileButton {...card} />;
   }
 }

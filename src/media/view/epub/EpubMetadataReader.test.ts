@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { EpubMetadataReader, type EpubWorker } from './EpubMetadataReader';
+import { EpubMetadataReader, type EpubWorker, epubCacheSize } from './EpubMetadataReader';
+import { epubMaxBytes } from './epubMetadata';
 
 const book = (fields: Partial<MediaAttachment> = {}): MediaAttachment => ({
   ...MediaAttachment.plain('/api/media/file/b1'),
@@ -67,5 +68,44 @@ describe('EpubMetadataReader', () => {
     expect(await reader.loadMetadata(book())).toEqual({ title: undefined, author: undefined });
     await reader.loadMetadata(book());
     expect(fetchMediaFile).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    { size: epubMaxBytes, read: true },
+    { size: epubMaxBytes + 1, read: false },
+  ])('a file of $size bytes is read: $read', async ({ size, read }) => {
+    // Only the length is looked at before the worker; a stand-in saves allocating 32 MiB.
+    const file = { size } as Blob;
+    const w = workers({ title: 'Big' });
+    const reader = new EpubMetadataReader({ fetchMediaFile: async () => file, spawn: w.spawn });
+    expect((await reader.loadMetadata(book())).title).toBe(read ? 'Big' : undefined);
+    expect(w.spawn).toHaveBeenCalledTimes(read ? 1 : 0);
+  });
+
+  test('keeps the 24 books parsed last: the 25th pushes out the first, a re-parse moves to the end', async () => {
+    const w = workers({ title: 'T' });
+    const fetchMediaFile = vi.fn(async () => new Blob(['PK']));
+    const reader = new EpubMetadataReader({ fetchMediaFile, spawn: w.spawn });
+    const at = (i: number) => book({ url: `/api/media/file/b${i}` });
+    for (let i = 1; i <= epubCacheSize; i++) await reader.loadMetadata(at(i));
+    // A read from the cache does not refresh the entry.
+    await reader.loadMetadata(at(1));
+    expect(fetchMediaFile).toHaveBeenCalledTimes(epubCacheSize);
+    await reader.loadMetadata(at(25));
+    expect(reader.cachedKeys()).toHaveLength(epubCacheSize);
+    expect(reader.cachedKeys()[0]).toBe('/api/media/file/b2');
+    // The first book is parsed again and goes to the end, pushing out the second.
+    await reader.loadMetadata(at(1));
+    expect(fetchMediaFile).toHaveBeenCalledTimes(epubCacheSize + 2);
+    expect(reader.cachedKeys().at(-1)).toBe('/api/media/file/b1');
+    expect(reader.cachedKeys()[0]).toBe('/api/media/file/b3');
+  });
+
+  test('a book without metadata is remembered as such', async () => {
+    const fetchMediaFile = vi.fn(async () => new Blob(['PK']));
+    const reader = new EpubMetadataReader({ fetchMediaFile, spawn: workers({}).spawn });
+    expect(await reader.loadMetadata(book())).toEqual({ title: undefined, author: undefined });
+    await reader.loadMetadata(book());
+    expect(fetchMediaFile).toHaveBeenCalledTimes(1);
   });
 });

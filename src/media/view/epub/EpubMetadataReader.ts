@@ -19,41 +19,65 @@ type Deps = Readonly<{
 
 const asText = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
+/** How many parsed books the reader keeps. */
+export const epubCacheSize = 24;
+
 /**
- * Title and author of book attachments, read once per file in a worker and kept for the app's
- * life. Books of more than 32 MiB are not read. Never rejects: a failure is a book without them.
+ * Title and author of book attachments, read in a worker and kept for the 24 books parsed last
+ * (by file; storing a book again moves it to the end, a read does not). Cards asking for the same
+ * book at once share one read. Books outside 1 byte .. 32 MiB are not read. Never rejects: a
+ * failure is a book without them, tried again by the next card; a book without metadata is
+ * remembered as such.
  */
 export class EpubMetadataReader {
   private readonly deps: Deps;
-  private readonly cache = new Map<string, Promise<EpubMetadata>>();
+  private readonly cache = new Map<string, EpubMetadata>();
+  private readonly inFlight = new Map<string, Promise<EpubMetadata>>();
 
   constructor(deps: Deps) {
     this.deps = deps;
   }
 
+  /** The parsed books' keys, oldest first. */
+  cachedKeys(): readonly string[] {
+    return [...this.cache.keys()];
+  }
+
   loadMetadata(media: MediaAttachment): Promise<EpubMetadata> {
-    const key = media.url;
-    let found = this.cache.get(key);
+    const key = media.url.trim();
+    const cached = this.cache.get(key);
+    if (cached) return Promise.resolve(cached);
+    let found = this.inFlight.get(key);
     if (!found) {
-      found = this.read(media);
-      this.cache.set(key, found);
+      found = this.read(key, media).finally(() => this.inFlight.delete(key));
+      this.inFlight.set(key, found);
     }
     return found;
   }
 
-  private async read(media: MediaAttachment): Promise<EpubMetadata> {
+  private store(key: string, metadata: EpubMetadata): void {
+    this.cache.delete(key);
+    this.cache.set(key, metadata);
+    while (this.cache.size > epubCacheSize) {
+      const oldest = this.cache.keys().next().value;
+      if (oldest === undefined) break;
+      this.cache.delete(oldest);
+    }
+  }
+
+  private async read(key: string, media: MediaAttachment): Promise<EpubMetadata> {
     if (media.size !== undefined && media.size > epubMaxBytes) return emptyEpubMetadata;
     try {
       const file = await this.deps.fetchMediaFile(media);
       if (file.size < 1 || file.size > epubMaxBytes) return emptyEpubMetadata;
-      return await this.inWorker(file);
+      const metadata = await this.inWorker(file);
+      this.store(key, metadata);
+      return metadata;
     } catch (error) {
       log.warn(`metadata failed: ${errorText(error)}`);
-      this.cache.delete(media.url); // a later card may try again
       return emptyEpubMetadata;
     }
   }
-
   private async inWorker(file: Blob): Promise<EpubMetadata> {
     const worker = await this.deps.spawn();
     return new Promise((resolve, reject) => {

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import {
   cleanOpfText,
   epubAuthorFromOpf,
+  epubRootFilePath,
   epubTitleFromOpf,
   readArchiveText,
   readEpubArchive,
@@ -137,6 +138,19 @@ describe('readArchiveText', () => {
       ['a.opf', true],
       ['big.bin', false],
     ]);
+  });
+});
+
+describe('epubRootFilePath', () => {
+  test.each([
+    { text: '<rootfile full-path="OEBPS/content%20file.opf"/>', path: 'OEBPS/content file.opf' },
+    { text: "<rootfile FULL-PATH = ' a+b.opf ' />", path: 'a+b.opf' }, // a plus stays a plus
+    { text: '<rootfile full-path="100%.opf"/>', path: '100%.opf' }, // not encoded after all
+    { text: '<rootfile full-path=""/>', path: undefined },
+    { text: '<rootfile href="a.opf"/>', path: undefined },
+    { text: undefined, path: undefined },
+  ])('$text -> $path', ({ text, path }) => {
+    expect(epubRootFilePath(text)).toBe(path);
   });
 });
 

@@ -105,17 +105,25 @@ export function epubAuthorFromOpf(opf: string): string | undefined {
   return fallback;
 }
 
-function packagePath(entries: readonly ArchiveEntry[]): string | undefined {
-  const container = readArchiveText(entries, 'META-INF/container.xml');
-  const raw = container?.match(/full-path\s*=\s*(["'])(.*?)\1/i)?.[2];
-  if (raw !== undefined && raw !== '') {
-    try {
-      return decodeURIComponent(raw);
-    } catch {
-      return raw; // not URI-encoded after all: the name as written
-    }
+/**
+ * The package document's path named by META-INF/container.xml: the first full-path attribute
+ * (any case, quoted either way), trimmed and percent-decoded ("+" stays "+"); undefined without one.
+ */
+export function epubRootFilePath(container: string | undefined): string | undefined {
+  const raw = container?.match(/full-path\s*=\s*["']([^"']*)["']/i)?.[1]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw; // not URI-encoded after all: the name as written
   }
-  return entries.find((e) => e.isFile && isPackageName(e.name))?.name;
+}
+
+function packagePath(entries: readonly ArchiveEntry[]): string | undefined {
+  return (
+    epubRootFilePath(readArchiveText(entries, 'META-INF/container.xml')) ??
+    entries.find((e) => e.isFile && isPackageName(e.name))?.name
+  );
 }
 
 /** Title and author of an EPUB's bytes; the empty value for anything that is not a readable book. */

@@ -1,8 +1,14 @@
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 // The worker ships with the app's own files (no other host is asked for code).
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { type Annotation, linksOfAnnotations, type PdfLink } from './pdfLinks';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** The screen that asked for a document left before it opened; the document is closed again. */
+class PdfClosedError extends Error {
+  override name = 'PdfClosedError';
+}
 
 /** An open PDF: its page count, a page drawn into a canvas, and closing. */
 export type PdfDocument = Readonly<{
@@ -16,17 +22,27 @@ export type PdfDocument = Readonly<{
     cssWidth: number,
     pixelRatio: number,
   ): Promise<void>;
+  /** The page's web links, each with its area as fractions of the page (top left origin). */
+  pageLinks(pageNumber: number): Promise<readonly PdfLink[]>;
   close(): Promise<void>;
 }>;
 
 /**
  * Opens a PDF in the library's worker. Files come from other people: no string is ever evaluated
- * as code, and no fonts or maps are fetched from elsewhere.
+ * as code, forms and scripts are not run, and no fonts or maps are fetched from elsewhere. When
+ * `isWanted` answers false once the file is open (its screen left meanwhile), it is closed at once.
  */
-export async function openPdfDocument(file: Blob): Promise<PdfDocument> {
+export async function openPdfDocument(
+  file: Blob,
+  isWanted: () => boolean = () => true,
+): Promise<PdfDocument> {
   const data = new Uint8Array(await file.arrayBuffer());
   const task = getDocument({ data, isEvalSupported: false, enableXfa: false, useSystemFonts: true });
   const doc: PDFDocumentProxy = await task.promise;
+  if (!isWanted()) {
+    await doc.destroy();
+    throw new PdfClosedError();
+  }
   return {
     pageCount: doc.numPages,
     async pageSize(pageNumber) {
@@ -45,6 +61,10 @@ export async function openPdfDocument(file: Blob): Promise<PdfDocument> {
       } finally {
         page.cleanup();
       }
+    },
+    async pageLinks(pageNumber) {
+      const page = await doc.getPage(pageNumber);
+      return linksOfAnnotations((await page.getAnnotations()) as Annotation[], page.view);
     },
     close: () => doc.destroy(),
   };

@@ -1,0 +1,51 @@
+import axios from 'axios';
+import { provider } from '@/core/state/container';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import type { SongCoverProps, SongShareCardProps } from './songs/SongShareCard';
+
+export type { SongCoverProps, SongShareCardProps };
+
+/** A song file larger than this is refused, whatever the service sends. */
+const songMaxBytes = 64 * 1024 * 1024;
+
+/**
+ * How the song cards reach the music service. It is another host: its requests carry no account
+ * token or app headers.
+ */
+export type MusicServiceHttp = Readonly<{
+  /** GETs JSON with the no-cache headers, 8 s to connect and to receive; rejects on failure. */
+  getJson: (url: string) => Promise<unknown>;
+  /** GETs a file (120 s to receive, at most 64 MiB), reporting progress; rejects on failure. */
+  download: (url: string, onProgress: (received: number, total: number) => void) => Promise<Blob>;
+}>;
+
+function axiosMusicServiceHttp(): MusicServiceHttp {
+  const catalog = axios.create({ timeout: 8_000, responseType: 'json' });
+  const files = axios.create({ timeout: 120_000, responseType: 'blob', maxContentLength: songMaxBytes });
+  return {
+    getJson: async (url) =>
+      (await catalog.get<unknown>(url, { headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } }))
+        .data,
+    download: async (url, onProgress) => {
+      const response = await files.get<Blob>(url, {
+        onDownloadProgress: (e) => {
+          // A browser does not apply the size cap to a download: it is checked as bytes arrive.
+          if (e.loaded > songMaxBytes) throw new Error('song file too large');
+          onProgress(e.loaded, e.total ?? 0);
+        },
+      });
+      if (!(response.data instanceof Blob) || response.data.size > songMaxBytes)
+        throw new Error('song file refused');
+      return response.data;
+    },
+  };
+}
+
+export const musicServiceHttpProvider = provider<MusicServiceHttp>(() => axiosMusicServiceHttp(), {
+  name: 'musicServiceHttp',
+});
+
+/** A song linked in a message, played inline; its code and players load with the first card. */
+export const SongShareCard = lazyScreen<SongShareCardProps>(
+  async () => (await import('./songs/SongShareCard')).SongShareCard,
+);
