@@ -44,8 +44,7 @@ export const viewerConversationBinding = provider<ViewerConversation>(
         undefined,
         item.localCopyPath,
       ),
-    saveFile: async (ctx, media) =>
-      (await import('@/chat/render/files/fileActions')).saveMediaToDevice(ctx, media, 'file'),
+    saveFile: (ctx, media) => saveMediaToDevice(ctx, media, 'file'),
     floatingVideoSizeFor: (media, videoSize, screen) =>
       floatingVideoSizeFor(
         ref.read(chatSettings.compactChatMediaThumbnails.provider),
