@@ -356,8 +356,12 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await expect(bob.getByText('Forward to...')).toHaveCount(0);
   await expect(title).toHaveText(/^2 \/ 4/);
 
-  // Reply closes the viewer with that photo's message in the composer.
-  await viewer.getByRole('button', { name: 'Reply' }).click();
+  // Reply closes the viewer with that photo's message in the composer. The chrome may have hidden
+  // itself while the forward screen was on top: a tap brings it back.
+  await expect(async () => {
+    if ((await viewer.getAttribute('data-chrome')) === 'hidden') await dragPager(bob, 0, 0);
+    await viewer.getByRole('button', { name: 'Reply' }).click({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(viewer).toHaveCount(0);
   await expect(bob.getByRole('region', { name: 'Reply' })).toContainText(`Replying to ${founder.name}`);
   await expect(bob.getByRole('textbox', { name: 'Message' })).toBeFocused();
