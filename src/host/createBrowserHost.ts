@@ -5,6 +5,8 @@ import { createBrowserCamera } from './camera/Camera.browser';
 import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
+import { registerContactCommands, StandInContactPicker } from './contacts/ContactPicker';
+import { BrowserContactPicker } from './contacts/ContactPicker.browser';
 import { BrowserDeepLinks } from './deepLink/DeepLinks.browser';
 import { deviceModelOf } from './deviceModel.browser';
 import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
@@ -29,6 +31,7 @@ import { BrowserElementSizeObserver } from './layout/ElementSizeObserver.browser
 import { AppLifecycleState } from './lifecycle/AppLifecycle';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
+import { BrowserDeviceLocation } from './location/DeviceLocation.browser';
 import { consoleLogSink } from './log/consoleLogSink.browser';
 import { browserCaptureDevices } from './media/browserCaptureDevices';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
@@ -98,6 +101,8 @@ export function createBrowserHost(): Host {
     (await import('./gallery/browserGallery.browser')).createBrowserGalleryLibrary(fileSystem, systemClock),
   );
   registerGalleryCommands(testControls, gallery.library);
+  const standInContacts = new StandInContactPicker();
+  registerContactCommands(testControls, standInContacts);
   return {
     clock: systemClock,
     logSink: consoleLogSink,
@@ -108,6 +113,8 @@ export function createBrowserHost(): Host {
     memoryPressure,
     connectivity,
     battery: new BrowserBattery(),
+    location: new BrowserDeviceLocation(),
+    contacts: new BrowserContactPicker(standInContacts),
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),

@@ -36,6 +36,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
 import { showChatCommandSheet } from './ChatCommandSheet';
 import styles from './ChatComposer.module.css';
@@ -45,7 +46,8 @@ import { galleryLoadErrorText } from './ComposerMediaSend';
 import { type ComposerScreenPorts, createChatComposerState } from './composerProviders';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
-import { AttachmentMenu } from './pickers/AttachmentMenu';
+import { LiveLocationDurationSheet } from './LiveLocationDurationSheet';
+import { type AttachmentEntry, AttachmentMenu } from './pickers/AttachmentMenu';
 import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
 import { GalleryGrid } from './pickers/GalleryGrid';
 import { RecentPhotosStrip } from './pickers/RecentPhotosStrip';
@@ -118,9 +120,34 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
       })) === true,
     showError: (text) => AppToast.error(ctx, text, { atTop: true }),
     showInfo: (text) => AppToast.info(ctx, text),
+    dismissToast: () => AppToast.dismissCurrent(ctx),
+    pickLiveDuration: () =>
+      showAppSheet<number>(ctx, (close) => <LiveLocationDurationSheet onPick={close} />, {
+        style: 'picker',
+        label: t({ en: 'Share live location', hu: 'Élő helyzet megosztása' }),
+      }),
     openSheet: (input) => chooseMediaToSend(ctx, input),
     showGalleryError: () => AppToast.error(ctx, t(galleryLoadErrorText), { atTop: true }),
   };
+}
+
+/** One entry of the attach panel; the sends that are not media close the panel first. */
+function runAttachEntry(state: ChatComposerState, entry: AttachmentEntry): Promise<void> {
+  switch (entry) {
+    case 'photos':
+      return state.pickPhotos();
+    case 'file':
+      return state.pickAttachment(entry);
+    case 'location':
+      state.closePanel();
+      return state.shareCurrentLocation();
+    case 'liveLocation':
+      state.closePanel();
+      return state.startLiveLocation();
+    case 'contact':
+      state.closePanel();
+      return state.shareContactCard();
+  }
 }
 
 /** The files of a drop or a paste, as the picker hands them over. */
@@ -282,14 +309,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             />
           }
           onClose={() => state.closePanel()}
-          // Photos and File send; the other sources are not built yet: say so, and leave the panel open.
-          onPick={(entry) =>
-            entry === 'photos'
-              ? runDetached(state.pickPhotos(), log, 'pickPhotos')
-              : entry === 'file'
-                ? runDetached(state.pickAttachment(entry), log, 'pickAttachment')
-                : AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }))
-          }
+          onPick={(entry) => runDetached(runAttachEntry(state, entry), log, `attach ${entry}`)}
         />
       )}
       {keysMismatch && <KeysMismatchNotice />}
