@@ -28,6 +28,7 @@ import {
 import { EpubMessageCard } from './files/EpubCard';
 import { clampFontSize, clampFontWeight, isEmojiOnlyText } from './formattedText';
 import { LinkPreviewLayout } from './LinkPreviewLayout';
+import { LocationMessageBody } from './location/LocationMessageBody';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
 import { EmojiMessageBody, EmojiOnlyBody, StickerMessageBody } from './media/BareBodies';
@@ -160,8 +161,10 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           rowWidth > 0 && <VideoMessageBody {...bodyProps} />
         ) : isEpubFile(m) && m.media ? (
           <EpubMessageCard media={m.media} />
+        ) : m.type === 'location' ? (
+          <LocationMessageBody message={m} />
         ) : (
-          <MediaPlaceholder kind={m.type === 'location' ? 'location' : 'image'} radius={14} />
+          <MediaPlaceholder kind="image" radius={14} />
         )}
         <ReactionChips message={m} isOwn={props.isOwn} bare />
         {!picture && meta(false)}

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { clockProvider } from '@/core/hostPorts';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { useContainer } from '@/core/state/react';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import styles from './LocationMessageBody.module.css';
+import { coordinatesText, timeLeftText } from './liveLocationText';
+import { openLiveLocationFullScreen } from './openLiveLocationFullScreen';
+
+const log = createLogger('LocationMessageBody');
+
+/**
+ * A shared place or live location until the maps land: its label, its coordinates and, for a
+ * live share, the time left and the way to its full page.
+ */
+export function LocationMessageBody(props: Readonly<{ message: ChatMessage }>): ReactNode {
+  const ctx = useUiContext();
+  const now = useContainer().read(clockProvider).now();
+  const m = props.message;
+  const l = m.location;
+  const live = l?.isLive === true;
+  const label =
+    l?.label ?? (live ? t({ en: 'Live location', hu: 'Élő helyzet' }) : t({ en: 'Location', hu: 'Hely' }));
+  // A live share that is sealed and not opened yet has no position to show.
+  const hasPosition = l !== undefined && (l.lat !== 0 || l.lng !== 0);
+  return (
+    <div className={styles.card} data-testid="location-message">
+      <span className={styles.head}>
+        <svg
+          className={styles.pin}
+          width="20"
+          height="20"
+          viewBox="0 0 24 24"
+          fill="currentColor"
+          aria-hidden="true"
+        >
+          <path d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 14.5 9 2.5 2.5 0 0 1 12 11.5z" />
+        </svg>
+        {label}
+      </span>
+      {hasPosition && <span className={styles.line}>{coordinatesText(l.lat, l.lng)}</span>}
+      {live && (
+        <span className={styles.line}>{t(timeLeftText(l.expiresAt, l.endedAt !== undefined, now))}</span>
+      )}
+      {live && l.sessionId !== undefined && (
+        <button
+          type="button"
+          className={styles.open}
+          onClick={() =>
+            runDetached(
+              openLiveLocationFullScreen(ctx, {
+                conversationId: m.conversationId,
+                sessionId: l.sessionId ?? '',
+                senderId: m.senderId,
+              }),
+              log,
+              'open',
+            )
+          }
+        >
+          {t({ en: 'View live location', hu: 'Élő helyzet megtekintése' })}
+        </button>
+      )}
+    </div>
+  );
+}
