@@ -24,6 +24,8 @@ import type { PickedFile } from '@/host/files/FilePicker';
 import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
 import { chooseMediaToSend, openInAppCamera } from '@/media/capture/capturePorts';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
+import { MediaBankPickerStrip } from '@/media/view/mediaBankPickerPorts';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
@@ -306,6 +308,17 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           recent={
             <RecentPhotosStrip
               onSend={(asset) => runDetached(state.quickSendGalleryAsset(asset), log, 'quickSendRecent')}
+            />
+          }
+          mediaBank={
+            <MediaBankPickerStrip
+              onPick={(item) =>
+                runDetached(
+                  state.sendMediaBankItem({ type: item.type, media: MediaAttachment.toJson(item.media) }),
+                  log,
+                  'sendMediaBankItem',
+                )
+              }
             />
           }
           onClose={() => state.closePanel()}
