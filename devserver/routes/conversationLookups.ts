@@ -13,7 +13,7 @@ const mediaTypes: Readonly<Record<string, readonly string[]>> = {
   video: ['video'],
 };
 const searchFilters = new Set(['all', 'text', 'media', 'links']);
-const linkStart = /https?:\/\//i;
+const linkStart = /https?:\/\//;
 /** Rows a search looks through at most, newest first. */
 const searchScanLimit = 20_000;
 
