@@ -719,8 +719,8 @@ export class ChatComposerState {
     bubbleEffect?: string,
   ): Promise<void> {
     if (!this.isMounted || this.deps.cannotSend() || this.deps.keysMismatch()) return;
-    try {
-      await this.deps.chat.sendMessage(
+    await this.runComposerSend(() =>
+      this.deps.chat.sendMessage(
         {
           type: 'sticker',
           // The size chosen on the size sheet travels with the sticker, for every reader.
@@ -733,11 +733,8 @@ export class ChatComposerState {
           ...(bubbleEffect ? { bubbleEffect } : {}),
         },
         false,
-      );
-      if (this.isMounted) this.view.onSent();
-    } catch (error) {
-      this.showSendError(error);
-    }
+      ),
+    );
   }
 
   /**

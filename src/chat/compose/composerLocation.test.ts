@@ -180,3 +180,13 @@ describe('shareContactCard', () => {
     expect(f.toasts).toEqual(info);
   });
 });
+
+describe('sendMediaBankItem', () => {
+  test('sends the item kind and stored media with the reply target, then scrolls', async () => {
+    const f = await composerWithLocation();
+    f.composer.setViewInputs(f.inputs({ replyTo: { id: 'r1', text: 'hi' } }));
+    await f.composer.sendMediaBankItem({ type: 'video', media: { url: '/api/media/file/v.mp4' } });
+    expect(f.sends).toEqual([{ type: 'video', media: { url: '/api/media/file/v.mp4' }, replyToId: 'r1' }]);
+    expect(f.sentCount()).toBe(1);
+  });
+});
