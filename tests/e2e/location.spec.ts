@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, type Server, test } from './harness';
+import { expect, founder, type Server, test } from './harness';
+import { encryptedChatOfTwo, openChat } from './mediaSteps';
 import { type Person, person } from './people';
 import { messageList, openChatFromHome, runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
 
@@ -96,4 +97,30 @@ test('A sends a contact from the address book; without one it says so', async ({
   await attach(a.page, 'Contact');
   await expect(messageList(b.page).getByText('Dora Kiss')).toBeVisible();
   await expect(messageList(b.page).getByText('+36 1 234 5678')).toBeVisible();
+});
+
+test('in an encrypted chat the live location goes sealed and B still follows it', async ({
+  openApp,
+  server,
+}) => {
+  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
+  await alice.context.grantPermissions(['geolocation']);
+  await alice.context.setGeolocation(budapest);
+  await openChat(bobApp.page, founder.name);
+  await attach(alice.page, 'Live location');
+  await alice.page.getByRole('button', { name: 'Share for 15 minutes' }).click();
+
+  const card = messageList(bobApp.page).getByTestId('location-message');
+  await expect(card).toContainText('47.49790, 19.04020');
+  await alice.context.setGeolocation(moved);
+  await expect(card).toContainText('47.51250, 19.08110', { timeout: 12_000 });
+  await expect(messageList(alice.page).getByTestId('location-message')).toContainText('47.51250, 19.08110');
+
+  // The server holds the envelope only: no position in the clear.
+  const stored = await server.call('GET', '/__test/rows/messages');
+  const live = (stored.json.rows as { type: string; contentJson: string }[]).find(
+    (r) => r.type === 'location',
+  );
+  expect(JSON.parse(live?.contentJson ?? '{}')).toMatchObject({ encrypted: true });
+  expect(live?.contentJson).not.toMatch(/47\.49|47\.51|19\.04|19\.08/);
 });

@@ -274,7 +274,14 @@ export const liveLocationServiceProvider = provider<LiveLocationService>(
       },
     });
     service.startWatchingConnection();
-    ref.onDispose(() => service.dispose());
+    // Sharing runs only while the app is shown: a page put away or frozen ends every share.
+    const stopLifecycle = ref.read(hostProvider).lifecycle.onChange((state) => {
+      if (state === 'paused' || state === 'detached') service.stopAll();
+    });
+    ref.onDispose(() => {
+      stopLifecycle();
+      service.dispose();
+    });
     return service;
   },
   { name: 'liveLocationServiceProvider' },
