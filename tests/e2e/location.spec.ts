@@ -85,6 +85,11 @@ test('A shares live for 15 minutes, moves, and B follows to the full page', asyn
   // A second start while one runs is refused.
   await attach(a.page, 'Live location');
   await expect(a.page.getByText("You're already sharing live location here")).toBeVisible();
+
+  // A stops; B's card says the share ended.
+  await messageList(a.page).getByRole('button', { name: 'Stop sharing' }).click();
+  await expect(card).toContainText('Ended');
+  await expect(messageList(a.page).getByRole('button', { name: 'Stop sharing' })).toHaveCount(0);
 });
 
 test('A sends a contact from the address book; without one it says so', async ({ openApp, server }) => {

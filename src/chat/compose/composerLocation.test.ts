@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { LiveLocationStart } from '@/chat/data/LiveLocationService';
 import { type PickedContact, StandInContactPicker } from '@/host/contacts/ContactPicker';
 import { HostResult } from '@/host/HostResult';
-import { aPosition, FakeDeviceLocation, LocationPermission } from '@/host/location/DeviceLocation';
+import { FakeDeviceLocation, LocationPermission } from '@/host/location/DeviceLocation';
+import { aPosition } from '@/host/location/fixtures';
 import type { ComposerLocationPorts } from './ChatComposerState';
 import { composerFixture } from './composerFixtures';
 

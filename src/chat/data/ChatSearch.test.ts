@@ -115,7 +115,8 @@ describe('ChatSearch.run', () => {
       msg(`r${String(i).padStart(3, '0')}`, at(i), { text: i === 195 ? 'needle' : 'hay' }),
     ).sort(
       (a, b) =>
-        Date.parse(b.createdAt as string) - Date.parse(a.createdAt as string) || (String(a.id) < String(b.id) ? 1 : -1),
+        Date.parse(b.createdAt as string) - Date.parse(a.createdAt as string) ||
+        (String(a.id) < String(b.id) ? 1 : -1),
     );
     const key = (r: JsonObject) => [Date.parse(r.createdAt as string), r.id as string] as const;
     const search = new ChatSearch({

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
-import { aPosition, FakeDeviceLocation, LocationPermission } from '@/host/location/DeviceLocation';
+import { FakeDeviceLocation, LocationPermission } from '@/host/location/DeviceLocation';
+import { aPosition } from '@/host/location/fixtures';
 import { ManualClock } from '@/host/ManualClock';
 import { ChatConversation } from './ChatConversation';
 import { LiveLocationService, LiveLocationStartError } from './LiveLocationService';

@@ -23,9 +23,9 @@ import {
 const log = createLogger('LiveLocationService');
 
 /** Updates go out at most this often. */
-export const liveUpdateSpacingMs = 3_000;
+const liveUpdateSpacingMs = 3_000;
 /** The last position is offered again this often, so a standing device still reports. */
-export const liveResendMs = 5_000;
+const liveResendMs = 5_000;
 
 /** A live location could not start: encryption failed, or no one is signed in. */
 export class LiveLocationStartError extends Error {
@@ -47,7 +47,7 @@ type LiveSocket = Readonly<{
   readonly connectionState: Readonly<{ listen(listener: (up: boolean) => void): () => void }>;
 }>;
 
-export type LiveLocationDeps = Readonly<{
+type LiveLocationDeps = Readonly<{
   clock: Clock;
   location: DeviceLocation;
   socket(): LiveSocket;

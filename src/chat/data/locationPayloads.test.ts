@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { aPosition } from '@/host/location/DeviceLocation';
+import { aPosition } from '@/host/location/fixtures';
 import {
   contactMessagePayload,
   liveStartInner,

@@ -165,7 +165,7 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
         ) : isEpubFile(m) && m.media ? (
           <EpubMessageCard media={m.media} />
         ) : m.type === 'location' ? (
-          <LocationMessageBody message={m} />
+          <LocationMessageBody message={m} isOwn={props.isOwn} />
         ) : (
           <MediaPlaceholder kind="image" radius={14} />
         )}

@@ -10,7 +10,7 @@ const texts = (list: readonly unknown[] | undefined): string[] =>
   (list ?? []).filter((v): v is string => typeof v === 'string' && v.trim() !== '');
 
 /** Reads one entry of the Contact Picker API. */
-export function pickedContactOf(raw: RawContact): PickedContact {
+function pickedContactOf(raw: RawContact): PickedContact {
   return { name: texts(raw.name)[0], phones: texts(raw.tel), emails: texts(raw.email) };
 }
 

@@ -23,7 +23,7 @@ function positionOf(p: GeolocationPosition): DevicePosition {
 }
 
 /** Thrown when the page may not read the position; the code is the Geolocation API's. */
-export class GeolocationError extends Error {
+class GeolocationError extends Error {
   override readonly name = 'GeolocationError';
   readonly code: number;
   constructor(code: number, message: string) {

@@ -1,3 +1,5 @@
+import { aPosition } from './fixtures';
+
 /** One position fix as the platform reports it; absent readings are NaN. */
 export type DevicePosition = Readonly<{
   latitude: number;
@@ -39,18 +41,6 @@ export interface DeviceLocation {
   /** Fixes about every 4 s and on movement; returns the cancel. Errors go to `onError` and the stream goes on. */
   positionStream(onPosition: (p: DevicePosition) => void, onError?: (error: unknown) => void): () => void;
 }
-
-/** A position with the readings a phone gives indoors; tests override what they look at. */
-export const aPosition = (over: Partial<DevicePosition> = {}): DevicePosition => ({
-  latitude: 47.4979,
-  longitude: 19.0402,
-  accuracy: 12,
-  altitude: Number.NaN,
-  speed: Number.NaN,
-  heading: Number.NaN,
-  timestamp: Date.UTC(2026, 0, 5, 10, 0, 0),
-  ...over,
-});
 
 /** A device location tests drive by hand: the permission answers, the next fix, and pushed stream fixes. */
 export class FakeDeviceLocation implements DeviceLocation {

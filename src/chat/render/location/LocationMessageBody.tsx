@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { liveLocationServiceProvider } from '@/chat/data/LiveLocationService';
+import { isLiveActive } from '@/chat/screen/conversationState';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -15,9 +17,10 @@ const log = createLogger('LocationMessageBody');
  * A shared place or live location until the maps land: its label, its coordinates and, for a
  * live share, the time left and the way to its full page.
  */
-export function LocationMessageBody(props: Readonly<{ message: ChatMessage }>): ReactNode {
+export function LocationMessageBody(props: Readonly<{ message: ChatMessage; isOwn: boolean }>): ReactNode {
   const ctx = useUiContext();
-  const now = useContainer().read(clockProvider).now();
+  const container = useContainer();
+  const now = container.read(clockProvider).now();
   const m = props.message;
   const l = m.location;
   const live = l?.isLive === true;
@@ -61,6 +64,21 @@ export function LocationMessageBody(props: Readonly<{ message: ChatMessage }>): 
           }
         >
           {t({ en: 'View live location', hu: 'Élő helyzet megtekintése' })}
+        </button>
+      )}
+      {live && props.isOwn && isLiveActive(m, now) && (
+        <button
+          type="button"
+          className={styles.stop}
+          onClick={() =>
+            runDetached(
+              container.read(liveLocationServiceProvider).stopSharing(m.conversationId, l.sessionId),
+              log,
+              'stop',
+            )
+          }
+        >
+          {t({ en: 'Stop sharing', hu: 'Megosztás leállítása' })}
         </button>
       )}
     </div>
