@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { type LiveLocationDuration, liveLocationDurations } from '@/chat/data/locationPayloads';
+import { LocationPin } from '@/chat/render/location/LocationPin';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
 import styles from './LiveLocationDurationSheet.module.css';
@@ -15,16 +16,7 @@ export function LiveLocationDurationSheet(props: Readonly<{ onPick: (seconds: nu
   return (
     <AppSheetPanel style="picker">
       <h2 className={styles.title}>
-        <svg
-          className={styles.pin}
-          width="22"
-          height="22"
-          viewBox="0 0 24 24"
-          fill="currentColor"
-          aria-hidden="true"
-        >
-          <path d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 14.5 9 2.5 2.5 0 0 1 12 11.5z" />
-        </svg>
+        <LocationPin className={styles.pin} size={22} />
         {t({ en: 'Share live location', hu: 'Élő helyzet megosztása' })}
       </h2>
       <div className={styles.list}>

@@ -10,6 +10,7 @@ import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './LiveLocationFullScreen.module.css';
 import type { LiveLocationTarget } from './LiveLocationTarget';
+import { LocationPin } from './LocationPin';
 import { coordinatesText, timeLeftText } from './liveLocationText';
 
 /**
@@ -32,16 +33,7 @@ export function LiveLocationFullScreen(props: LiveLocationTarget): ReactNode {
   return (
     <section className={styles.screen} aria-label={t({ en: 'Live location', hu: 'Élő helyzet' })}>
       <div className={styles.body}>
-        <svg
-          className={styles.pin}
-          width="56"
-          height="56"
-          viewBox="0 0 24 24"
-          fill="currentColor"
-          aria-hidden="true"
-        >
-          <path d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 14.5 9 2.5 2.5 0 0 1 12 11.5z" />
-        </svg>
+        <LocationPin className={styles.pin} size={56} />
         <h1 className={styles.sender}>{sender}</h1>
         {l !== undefined && (l.lat !== 0 || l.lng !== 0) ? (
           <p className={styles.line} data-testid="live-position">

@@ -8,6 +8,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './LocationMessageBody.module.css';
+import { LocationPin } from './LocationPin';
 import { coordinatesText, timeLeftText } from './liveLocationText';
 import { openLiveLocationFullScreen } from './openLiveLocationFullScreen';
 
@@ -31,16 +32,7 @@ export function LocationMessageBody(props: Readonly<{ message: ChatMessage; isOw
   return (
     <div className={styles.card} data-testid="location-message">
       <span className={styles.head}>
-        <svg
-          className={styles.pin}
-          width="20"
-          height="20"
-          viewBox="0 0 24 24"
-          fill="currentColor"
-          aria-hidden="true"
-        >
-          <path d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 14.5 9 2.5 2.5 0 0 1 12 11.5z" />
-        </svg>
+        <LocationPin className={styles.pin} size={20} />
         {label}
       </span>
       {hasPosition && <span className={styles.line}>{coordinatesText(l.lat, l.lng)}</span>}
