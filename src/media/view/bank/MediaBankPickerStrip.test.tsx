@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { notifierProvider, overrideWith, overrideWithValue, ProviderContainer } from '@/core/state/container';
@@ -63,7 +63,7 @@ describe('MediaBankPickerStrip', () => {
       },
       () => ({ items: [mediaBankItemJson('a'), mediaBankItemJson('b', 1)] }),
     ]);
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Retry' })));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     const tiles = await screen.findAllByRole('button', { name: /^Send / });
     expect(tiles).toHaveLength(2);
     fireEvent.click(tiles[1] as HTMLElement);
