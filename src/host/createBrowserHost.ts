@@ -6,7 +6,6 @@ import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
 import { registerContactCommands, StandInContactPicker } from './contacts/ContactPicker';
-import { BrowserContactPicker } from './contacts/ContactPicker.browser';
 import { BrowserDeepLinks } from './deepLink/DeepLinks.browser';
 import { deviceModelOf } from './deviceModel.browser';
 import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
@@ -31,7 +30,7 @@ import { BrowserElementSizeObserver } from './layout/ElementSizeObserver.browser
 import { AppLifecycleState } from './lifecycle/AppLifecycle';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
-import { BrowserDeviceLocation } from './location/DeviceLocation.browser';
+import { lazyLocationHost } from './location/lazyDeviceLocation';
 import { consoleLogSink } from './log/consoleLogSink.browser';
 import { browserCaptureDevices } from './media/browserCaptureDevices';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
@@ -103,6 +102,9 @@ export function createBrowserHost(): Host {
   registerGalleryCommands(testControls, gallery.library);
   const standInContacts = new StandInContactPicker();
   registerContactCommands(testControls, standInContacts);
+  const locationHost = lazyLocationHost(async () =>
+    (await import('./location/locationHost.browser')).createBrowserLocationHost(standInContacts),
+  );
   return {
     clock: systemClock,
     logSink: consoleLogSink,
@@ -113,8 +115,8 @@ export function createBrowserHost(): Host {
     memoryPressure,
     connectivity,
     battery: new BrowserBattery(),
-    location: new BrowserDeviceLocation(),
-    contacts: new BrowserContactPicker(standInContacts),
+    location: locationHost.location,
+    contacts: locationHost.contacts,
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),
