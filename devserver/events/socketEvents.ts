@@ -7,6 +7,7 @@ import {
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
 import { registerDeviceLink } from './deviceLink';
+import { registerLiveLocationEvents } from './liveLocation';
 import { registerMessageLookEvents } from './messageLooks';
 import { registerMessageSend } from './messageSend';
 import { registerNudgeEvents } from './nudges';
@@ -30,6 +31,7 @@ const eventFamilies: ((ctx: ServerContext, socket: Socket) => void)[] = [
   registerMessageLookEvents,
   registerNudgeEvents,
   registerWhiteboardEvents,
+  registerLiveLocationEvents,
 ];
 
 onTestReset(({ db }) => {

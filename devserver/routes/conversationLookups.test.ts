@@ -101,4 +101,17 @@ describe('GET /api/conversations/<id>/messages/search', () => {
     expect((await server.call('GET', `${path}?q=x`, undefined, eve.token)).status).toBe(403);
     expect((await server.call('GET', `${path}?filter=everything`, undefined, ada.token)).status).toBe(400);
   });
+
+  test('an encrypted conversation is not searched on the server', async () => {
+    const { ada, id } = await seeded();
+    await server.call('POST', `/api/e2e/conversations/${id}/enable`, undefined, ada.token);
+    const answer = await server.call(
+      'GET',
+      `/api/conversations/${id}/messages/search?q=x`,
+      undefined,
+      ada.token,
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.json.messages).toBeUndefined();
+  });
 });

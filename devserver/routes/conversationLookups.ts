@@ -1,3 +1,4 @@
+import { conversationFlag } from '../db/e2e';
 import type { MessageRow } from '../db/messages';
 import { badRequest } from '../http/HttpError';
 import { listLimit } from '../http/listLimit';
@@ -13,7 +14,7 @@ const mediaTypes: Readonly<Record<string, readonly string[]>> = {
   video: ['video'],
 };
 const searchFilters = new Set(['all', 'text', 'media', 'links']);
-const linkStart = /https?:\/\//i;
+const linkStart = /https?:\/\//;
 /** Rows a search looks through at most, newest first. */
 const searchScanLimit = 20_000;
 
@@ -79,6 +80,9 @@ export function registerConversationLookupRoutes(ctx: ServerContext): void {
     const { user } = ctx.tokens.requireCaller(req);
     const conversationId = req.params.id as string;
     requireMembership(db, conversationId, user.id);
+    // The server holds only ciphertext there: members search their own decrypted copies.
+    if (conversationFlag(db, conversationId).e2eEnabled)
+      throw badRequest('This conversation is end-to-end encrypted: search it on the device');
     const filter = req.query.get('filter') ?? 'all';
     if (!searchFilters.has(filter)) throw badRequest('filter must be all, text, media or links');
     const q = (req.query.get('q') ?? '').trim().toLowerCase();

@@ -4,6 +4,7 @@ import { MemoryCacheStores } from './cache/CacheStores';
 import { noCamera } from './camera/Camera';
 import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
+import { StandInContactPicker } from './contacts/ContactPicker';
 import { MemoryDeepLinks } from './deepLink/DeepLinks';
 import { FakeDocumentChrome } from './document/DocumentChrome';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
@@ -24,6 +25,7 @@ import { FakeKeepScreenOn } from './keepScreenOn/KeepScreenOn';
 import { ManualElementSizeObserver } from './layout/ElementSizeObserver';
 import { FakeAppLifecycle } from './lifecycle/AppLifecycle';
 import { FakeLocale } from './locale/Locale';
+import { FakeDeviceLocation } from './location/DeviceLocation';
 import { MemoryLogSink } from './log/MemoryLogSink';
 import { ManualClock } from './ManualClock';
 import { fakeCaptureDevices } from './media/CaptureDevices';
@@ -53,6 +55,8 @@ export type FakeHost = Host &
     memoryPressure: ManualMemoryPressure;
     connectivity: FakeConnectivity;
     battery: FakeBattery;
+    location: FakeDeviceLocation;
+    contacts: StandInContactPicker;
     keepScreenOn: FakeKeepScreenOn;
     uncaughtErrors: FakeUncaughtErrors;
     frames: FakeFrameScheduler;
@@ -112,6 +116,8 @@ export function createFakeHost(
     memoryPressure: new ManualMemoryPressure(),
     connectivity: new FakeConnectivity(),
     battery: new FakeBattery(),
+    location: new FakeDeviceLocation(),
+    contacts: new StandInContactPicker(),
     keepScreenOn: new FakeKeepScreenOn(),
     uncaughtErrors: new FakeUncaughtErrors(),
     frames: new FakeFrameScheduler(),

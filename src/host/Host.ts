@@ -5,6 +5,7 @@ import type { Camera } from './camera/Camera';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity/Connectivity';
+import type { ContactPicker } from './contacts/ContactPicker';
 import type { DeepLinks } from './deepLink/DeepLinks';
 import type { DisplayMetrics } from './display/DisplayMetrics';
 import type { DocumentChrome } from './document/DocumentChrome';
@@ -25,6 +26,7 @@ import type { KeepScreenOn } from './keepScreenOn/KeepScreenOn';
 import type { ElementSizeObserver } from './layout/ElementSizeObserver';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { Locale } from './locale/Locale';
+import type { DeviceLocation } from './location/DeviceLocation';
 import type { LogSink } from './log/LogSink';
 import type { CaptureDevices } from './media/CaptureDevices';
 import type { MemoryPressure } from './memoryPressure/MemoryPressure';
@@ -118,4 +120,8 @@ export type Host = Readonly<{
   notifications: NotificationHost;
   /** Push messaging: the token, messages while the app runs, the background handler. */
   push: PushHost;
+  /** The device position: permission, one fix, a stream. */
+  location: DeviceLocation;
+  /** The system contact picker. */
+  contacts: ContactPicker;
 }>;

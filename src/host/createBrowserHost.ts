@@ -5,6 +5,7 @@ import { createBrowserCamera } from './camera/Camera.browser';
 import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
+import { registerContactCommands, StandInContactPicker } from './contacts/ContactPicker';
 import { BrowserDeepLinks } from './deepLink/DeepLinks.browser';
 import { deviceModelOf } from './deviceModel.browser';
 import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
@@ -29,6 +30,7 @@ import { BrowserElementSizeObserver } from './layout/ElementSizeObserver.browser
 import { AppLifecycleState } from './lifecycle/AppLifecycle';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
+import { lazyLocationHost } from './location/lazyDeviceLocation';
 import { consoleLogSink } from './log/consoleLogSink.browser';
 import { browserCaptureDevices } from './media/browserCaptureDevices';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
@@ -98,6 +100,11 @@ export function createBrowserHost(): Host {
     (await import('./gallery/browserGallery.browser')).createBrowserGalleryLibrary(fileSystem, systemClock),
   );
   registerGalleryCommands(testControls, gallery.library);
+  const standInContacts = new StandInContactPicker();
+  registerContactCommands(testControls, standInContacts);
+  const locationHost = lazyLocationHost(async () =>
+    (await import('./location/locationHost.browser')).createBrowserLocationHost(standInContacts),
+  );
   return {
     clock: systemClock,
     logSink: consoleLogSink,
@@ -108,6 +115,8 @@ export function createBrowserHost(): Host {
     memoryPressure,
     connectivity,
     battery: new BrowserBattery(),
+    location: locationHost.location,
+    contacts: locationHost.contacts,
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),

@@ -56,6 +56,31 @@ describe('MediaBankItem.readPage', () => {
     expect(MediaBankItem.readPage({ items: 'nope' })).toEqual([]);
   });
 
+  test.each([
+    {
+      name: 'no media',
+      json: { ...mediaBankItemJson('a'), media: undefined },
+      error: 'Media bank item missing media payload',
+    },
+    {
+      name: 'media as a text',
+      json: { ...mediaBankItemJson('a'), media: '/x.png' },
+      error: 'Media bank item missing media payload',
+    },
+    {
+      name: 'a creation time that does not parse',
+      json: { ...mediaBankItemJson('a'), createdAt: 'soon' },
+      error: 'Media bank item without a creation time',
+    },
+  ])('fromJson refuses $name', ({ json, error }) => {
+    expect(() => MediaBankItem.fromJson(json)).toThrow(error);
+  });
+
+  test('fromJson reads "createdAt" as UTC', () => {
+    const item = MediaBankItem.fromJson({ ...mediaBankItemJson('a'), createdAt: '2026-01-05T10:00:00Z' });
+    expect(item.createdAt).toBe(Date.UTC(2026, 0, 5, 10, 0, 0));
+  });
+
   test('round-trips an item', () => {
     const item = MediaBankItem.tryFromJson(mediaBankItemJson('r1', 5, 'video')) as MediaBankItem;
     expect(MediaBankItem.tryFromJson(MediaBankItem.toJson(item))).toEqual(item);

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
 import { StateError } from '@/core/StateError';
 import { type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
@@ -32,16 +32,27 @@ const text = (o: JsonObject, key: string): string | undefined => {
 };
 
 export const MediaBankItem = {
-  /** An item of a server page, or undefined when its id, type, media or time is missing or unreadable. */
-  tryFromJson(json: unknown): MediaBankItem | undefined {
-    if (!isJsonObject(json)) return undefined;
+  /**
+   * An item as the server sends it (lists and upload answers); throws `JsonShapeError` when the
+   * media is not an object ("Media bank item missing media payload") or an identity field is
+   * missing, mistyped or, for "createdAt", not a date-time.
+   */
+  fromJson(json: unknown): MediaBankItem {
+    if (!isJsonObject(json)) throw new JsonShapeError('Media bank item is not an object');
+    if (!isJsonObject(json.media)) throw new JsonShapeError('Media bank item missing media payload');
     const id = text(json, 'id');
     const type = text(json, 'type');
     const created = Date.parse(text(json, 'createdAt') ?? '');
-    if (id === undefined || type === undefined || !isJsonObject(json.media) || !Number.isFinite(created))
-      return undefined;
+    if (id === undefined || type === undefined)
+      throw new JsonShapeError('Media bank item without id or type');
+    if (!Number.isFinite(created)) throw new JsonShapeError('Media bank item without a creation time');
+    return { id, type, media: MediaAttachment.fromJson(json.media), createdAt: created };
+  },
+
+  /** An item of a server page, or undefined when its id, type, media or time is missing or unreadable. */
+  tryFromJson(json: unknown): MediaBankItem | undefined {
     try {
-      return { id, type, media: MediaAttachment.fromJson(json.media), createdAt: created };
+      return MediaBankItem.fromJson(json);
     } catch {
       return undefined;
     }

@@ -214,10 +214,13 @@ test('the conversation screen: taps and back close the composer panel, the pill 
   await page.getByRole('button', { name: 'Attach' }).click();
   const attach = page.getByRole('region', { name: 'Attach' });
   await expect(attach).toBeVisible();
+  // Contact closes the panel first; this browser has no address book to pick from.
   await attach.getByRole('button', { name: 'Contact' }).click();
-  await expect(page.getByText('Not available yet')).toBeVisible();
+  await expect(page.getByText('Could not pick a contact')).toBeVisible();
+  await expect(attach).toHaveCount(0);
+  await page.getByRole('button', { name: 'Attach' }).click();
   await expect(attach).toBeVisible();
-  await screenshot(page, info.outputPath('attach-not-yet-412x915.png'));
+  await screenshot(page, info.outputPath('attach-open-412x915.png'));
   await list.click({ position: { x: 200, y: 200 } });
   await expect(attach).toHaveCount(0);
   await page.getByRole('button', { name: 'Attach' }).click();

@@ -24,6 +24,8 @@ import type { PickedFile } from '@/host/files/FilePicker';
 import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
 import { chooseMediaToSend, openInAppCamera } from '@/media/capture/capturePorts';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
+import { MediaBankPickerStrip } from '@/media/view/mediaBankPickerPorts';
+import { MediaAttachment } from '@/net/MediaAttachment';
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
@@ -36,6 +38,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
 import { showChatCommandSheet } from './ChatCommandSheet';
 import styles from './ChatComposer.module.css';
@@ -46,8 +49,9 @@ import { galleryLoadErrorText } from './ComposerMediaSend';
 import { type ComposerScreenPorts, createChatComposerState } from './composerProviders';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
+import { LiveLocationDurationSheet } from './LiveLocationDurationSheet';
 import { MentionSuggestions } from './MentionSuggestions';
-import { AttachmentMenu } from './pickers/AttachmentMenu';
+import { type AttachmentEntry, AttachmentMenu } from './pickers/AttachmentMenu';
 import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
 import { GalleryGrid } from './pickers/GalleryGrid';
 import { RecentPhotosStrip } from './pickers/RecentPhotosStrip';
@@ -121,9 +125,34 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
       })) === true,
     showError: (text) => AppToast.error(ctx, text, { atTop: true }),
     showInfo: (text) => AppToast.info(ctx, text),
+    dismissToast: () => AppToast.dismissCurrent(ctx),
+    pickLiveDuration: () =>
+      showAppSheet<number>(ctx, (close) => <LiveLocationDurationSheet onPick={close} />, {
+        style: 'picker',
+        label: t({ en: 'Share live location', hu: 'Élő helyzet megosztása' }),
+      }),
     openSheet: (input) => chooseMediaToSend(ctx, input),
     showGalleryError: () => AppToast.error(ctx, t(galleryLoadErrorText), { atTop: true }),
   };
+}
+
+/** One entry of the attach panel; the sends that are not media close the panel first. */
+function runAttachEntry(state: ChatComposerState, entry: AttachmentEntry): Promise<void> {
+  switch (entry) {
+    case 'photos':
+      return state.pickPhotos();
+    case 'file':
+      return state.pickAttachment(entry);
+    case 'location':
+      state.closePanel();
+      return state.shareCurrentLocation();
+    case 'liveLocation':
+      state.closePanel();
+      return state.startLiveLocation();
+    case 'contact':
+      state.closePanel();
+      return state.shareContactCard();
+  }
 }
 
 /** The files of a drop or a paste, as the picker hands them over. */
@@ -286,15 +315,19 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               onSend={(asset) => runDetached(state.quickSendGalleryAsset(asset), log, 'quickSendRecent')}
             />
           }
-          onClose={() => state.closePanel()}
-          // Photos and File send; the other sources are not built yet: say so, and leave the panel open.
-          onPick={(entry) =>
-            entry === 'photos'
-              ? runDetached(state.pickPhotos(), log, 'pickPhotos')
-              : entry === 'file'
-                ? runDetached(state.pickAttachment(entry), log, 'pickAttachment')
-                : AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }))
+          mediaBank={
+            <MediaBankPickerStrip
+              onPick={(item) =>
+                runDetached(
+                  state.sendMediaBankItem({ type: item.type, media: MediaAttachment.toJson(item.media) }),
+                  log,
+                  'sendMediaBankItem',
+                )
+              }
+            />
           }
+          onClose={() => state.closePanel()}
+          onPick={(entry) => runDetached(runAttachEntry(state, entry), log, `attach ${entry}`)}
         />
       )}
       {keysMismatch && <KeysMismatchNotice />}

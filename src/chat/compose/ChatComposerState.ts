@@ -1,9 +1,17 @@
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
+import type { LiveLocationService } from '@/chat/data/LiveLocationService';
+import {
+  contactMessagePayload,
+  hasFiniteCoordinates,
+  locationMessagePayload,
+} from '@/chat/data/locationPayloads';
 import { pickClipboardText } from '@/chat/render/text/pickClipboardText';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
+import type { ContactPicker } from '@/host/contacts/ContactPicker';
 import type { PickedFile } from '@/host/files/FilePicker';
+import { type DeviceLocation, isLocationGranted } from '@/host/location/DeviceLocation';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 import { applyFormatMarker, type TextFormat } from './applyFormatMarker';
@@ -101,6 +109,19 @@ export type ComposerMediaPorts = Omit<
   | 'isOffline'
 >;
 
+/** What the location, live location and contact entries need. */
+export type ComposerLocationPorts = Readonly<{
+  device: DeviceLocation;
+  live: Pick<LiveLocationService, 'isSharing' | 'start'>;
+  contacts: ContactPicker;
+  /** The duration sheet; undefined when it was closed without a choice. */
+  pickLiveDuration(): Promise<number | undefined>;
+  showInfo(text: string): void;
+  dismissToast(): void;
+  /** Puts the message the server answered into the conversation. */
+  applyServerMessage(message: Readonly<Record<string, unknown>>): Promise<void>;
+}>;
+
 /** The app-wide entries the newest composer publishes; each is released only by its owner. */
 export type ComposerHooks = Readonly<{
   publish(owner: ChatComposerState): void;
@@ -172,6 +193,8 @@ export type ChatComposerDeps = Readonly<{
   hooks: ComposerHooks;
   /** Photos, videos and files; a composer without them (headless) sends none. */
   media?: ComposerMediaPorts;
+  /** Location, live location and contact; a composer without them sends none. */
+  location?: ComposerLocationPorts;
 }>;
 
 /** What the conversation screen hands the composer on every render. */
@@ -738,8 +761,8 @@ export class ChatComposerState {
     bubbleEffect?: string,
   ): Promise<void> {
     if (!this.isMounted || this.deps.cannotSend() || this.deps.keysMismatch()) return;
-    try {
-      await this.deps.chat.sendMessage(
+    await this.runComposerSend(() =>
+      this.deps.chat.sendMessage(
         {
           type: 'sticker',
           // The size chosen on the size sheet travels with the sticker, for every reader.
@@ -752,11 +775,122 @@ export class ChatComposerState {
           ...(bubbleEffect ? { bubbleEffect } : {}),
         },
         false,
-      );
+      ),
+    );
+  }
+
+  /**
+   * The send wrapper of stickers, locations, contacts and Media Bank items: the after-send
+   * callback when it went, the send error when it failed.
+   */
+  async runComposerSend(action: () => Promise<unknown>): Promise<void> {
+    try {
+      await action();
       if (this.isMounted) this.view.onSent();
     } catch (error) {
       this.showSendError(error);
     }
+  }
+
+  /** The attach panel's "Location": one fix, sent as a location message. */
+  async shareCurrentLocation(): Promise<void> {
+    const ports = this.deps.location;
+    if (!ports || !this.isMounted) return;
+    let payload: Readonly<Record<string, unknown>>;
+    try {
+      let permission = await ports.device.checkPermission();
+      if (!isLocationGranted(permission)) permission = await ports.device.requestPermission();
+      if (!this.isMounted) return;
+      if (!isLocationGranted(permission)) {
+        this.deps.showError('Location permission denied');
+        return;
+      }
+      ports.showInfo('Getting your location...');
+      const fix = await ports.device.getCurrentPosition();
+      if (!hasFiniteCoordinates(fix)) throw new Error('the fix has no coordinates');
+      payload = locationMessagePayload(fix, this.view.replyTo?.id);
+    } catch (error) {
+      log.warn(`location failed: ${errorText(error)}`);
+      if (!this.isMounted) return;
+      ports.dismissToast();
+      this.deps.showError('Could not get your location');
+      return;
+    }
+    if (!this.isMounted) return;
+    ports.dismissToast();
+    await this.runComposerSend(() => this.deps.chat.sendMessage(payload, false));
+  }
+
+  /** The attach panel's "Live location": the duration sheet, then a session the server starts. */
+  async startLiveLocation(): Promise<void> {
+    const ports = this.deps.location;
+    if (!ports || !this.isMounted) return;
+    const id = this.deps.conversationId;
+    if (ports.live.isSharing(id)) {
+      ports.showInfo(
+        t({ en: "You're already sharing live location here", hu: 'Itt már megosztod az élő helyzeted' }),
+      );
+      return;
+    }
+    const seconds = await ports.pickLiveDuration();
+    if (seconds === undefined || !this.isMounted) return;
+    ports.showInfo(t({ en: 'Starting live location...', hu: 'Élő helyzet indítása...' }));
+    try {
+      const result = await ports.live.start(id, seconds);
+      if (!this.isMounted) return;
+      ports.dismissToast();
+      if (result.status === 'refused') {
+        this.deps.showError(t({ en: 'Location permission denied', hu: 'Helyhozzáférés megtagadva' }));
+        return;
+      }
+      if (result.message !== undefined) await ports.applyServerMessage(result.message);
+      if (this.isMounted) this.view.onSent();
+    } catch (error) {
+      log.warn(`live location failed: ${errorText(error)}`);
+      if (!this.isMounted) return;
+      ports.dismissToast();
+      this.deps.showError(
+        t({ en: 'Could not start live location', hu: 'Nem sikerült elindítani az élő helyzetet' }),
+      );
+    }
+  }
+
+  /** The attach panel's "Contact" (phones only): the system picker, sent as a contact card. */
+  async shareContactCard(): Promise<void> {
+    const ports = this.deps.location;
+    if (!ports || !this.isMounted) return;
+    if (this.deps.isExpanded()) {
+      ports.showInfo('Contact sharing is available on mobile only');
+      return;
+    }
+    let payload: Readonly<Record<string, unknown>>;
+    try {
+      const picked = await ports.contacts.pick();
+      if (!picked.ok) throw new Error('no contact picker on this device');
+      if (picked.value === undefined) return;
+      payload = contactMessagePayload(picked.value);
+    } catch (error) {
+      log.warn(`contact failed: ${errorText(error)}`);
+      if (this.isMounted) this.deps.showError('Could not pick a contact');
+      return;
+    }
+    if (!this.isMounted) return;
+    await this.runComposerSend(() => this.deps.chat.sendMessage(payload, false));
+  }
+
+  /** A Media Bank item picked in the attach panel's strip, sent with its stored media. */
+  async sendMediaBankItem(
+    item: Readonly<{ type: string; media: Readonly<Record<string, unknown>> }>,
+  ): Promise<void> {
+    if (!this.isMounted) return;
+    this.closePanel();
+    const replyToId = this.view.replyTo?.id;
+    await this.runComposerSend(() =>
+      this.deps.chat.sendMessage(
+        { type: item.type, media: item.media, ...(replyToId ? { replyToId } : {}) },
+        false,
+      ),
+    );
   }
 
   /** An image short code becomes the host's link; in a sealed conversation the host is never asked. */

@@ -4,6 +4,7 @@ import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 import {
   type ChatComposerDeps,
   ChatComposerState,
+  type ComposerLocationPorts,
   type ComposerMediaPorts,
   type ComposerViewInputs,
 } from './ChatComposerState';
@@ -31,6 +32,8 @@ export type ComposerFixtureOptions = Partial<{
   confirmReset: boolean;
   /** Media sends over the test's own queue and uploads. */
   media: (clock: ManualClock) => ComposerMediaPorts;
+  /** Location, live location and contact sends over the test's fakes. */
+  location: ComposerLocationPorts;
 }>;
 
 /** A composer over in-memory fakes and a manual clock, recording what it did. */
@@ -130,6 +133,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
       },
     },
     media: opts.media?.(clock),
+    location: opts.location,
   };
   const composer = new ChatComposerState(deps);
   let sent = 0;

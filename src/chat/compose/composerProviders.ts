@@ -3,10 +3,12 @@ import { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
+import { liveLocationServiceProvider } from '@/chat/data/LiveLocationService';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
 import { emojiPackLoaderProvider } from '@/keyboard/emojiPackPorts';
@@ -23,7 +25,12 @@ import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
-import { type ChatComposerDeps, ChatComposerState, type ComposerMediaPorts } from './ChatComposerState';
+import {
+  type ChatComposerDeps,
+  ChatComposerState,
+  type ComposerLocationPorts,
+  type ComposerMediaPorts,
+} from './ChatComposerState';
 import { setComposerPanelOpen } from './ComposerPanelOpenNotifier';
 import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
@@ -39,7 +46,8 @@ export type ComposerScreenPorts = Pick<
   'isExpanded' | 'usesAppKeyboard' | 'pickEffect' | 'commands' | 'confirm' | 'showError'
 > &
   Pick<ComposerMediaPorts, 'showInfo'> &
-  Partial<ComposerSheetPorts>;
+  Partial<ComposerSheetPorts> &
+  Partial<Pick<ComposerLocationPorts, 'pickLiveDuration' | 'dismissToast'>>;
 
 /** What a screen shows for the media sends: the send sheet and the gallery's load error. */
 export type ComposerSheetPorts = Pick<ComposerMediaPorts, 'openSheet'> &
@@ -171,7 +179,29 @@ export function createChatComposerState(
     hooks: container.read(composerHooksProvider),
     ...screen,
     media: composerMediaPorts(container, conversationId, screen.showInfo, screen),
+    location: composerLocationPorts(container, conversationId, screen),
   });
+}
+
+/** The location, live location and contact sends over the host and the sharing service. */
+function composerLocationPorts(
+  container: ProviderContainer,
+  conversationId: string,
+  screen: ComposerScreenPorts,
+): ComposerLocationPorts {
+  const host = () => container.read(hostProvider);
+  const live = () => container.read(liveLocationServiceProvider);
+  return {
+    device: host().location,
+    contacts: host().contacts,
+    live: { isSharing: (id) => live().isSharing(id), start: (id, seconds) => live().start(id, seconds) },
+    // Without a screen there is no sheet: nothing is chosen.
+    pickLiveDuration: screen.pickLiveDuration ?? (async () => undefined),
+    showInfo: screen.showInfo,
+    dismissToast: screen.dismissToast ?? (() => {}),
+    applyServerMessage: (m) =>
+      container.read(chatControllerProvider(conversationId).notifier).applyServerMessage(m as JsonObject),
+  };
 }
 
 /** Screen actions of a composer that has no screen (journey commands). */

@@ -329,6 +329,18 @@ export class ChatController extends Notifier<ChatViewState> {
     this.upsertMessage(prepared);
   }
 
+  /**
+   * A message the server answered outside the send chain (a live location's start, update or
+   * stop): stored and shown as the server holds it. One of another conversation is ignored.
+   */
+  async applyServerMessage(raw: JsonObject): Promise<void> {
+    if (raw.conversationId !== this.conversationId) return;
+    runDetached(this.deps.cache.upsertMessages([raw]), log, 'ChatController cache server message');
+    const prepared = await this.prepareForDisplay(ChatMessage.fromJson(raw));
+    if (this.disposed) return;
+    this.upsertMessage(prepared);
+  }
+
   /** When the user emptied this chat for themselves; nothing before it is shown. */
   clearedAt(): number | undefined {
     return this.deps.conversation()?.clearedAt;

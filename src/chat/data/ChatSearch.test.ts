@@ -7,7 +7,8 @@ import type { ChatSearchFilter } from './chatEnums';
 import { convId, message, msg, t0 } from './controllerFakes';
 
 const code = message('c1', 0, { type: 'code', text: 'see https://example.org/x' });
-const textLink = message('t1', 0, { text: 'see HTTPS://example.org' });
+const textLink = message('t1', 0, { text: 'see https://example.org' });
+const capitalLink = message('t2', 0, { text: 'see HTTPS://example.org' });
 const image = message('i1', 0, { type: 'image', text: null, media: { url: '/f.jpg', name: 'Beach.JPG' } });
 const deleted = message('d1', 0, { deleted: true, text: 'gone' });
 
@@ -16,6 +17,7 @@ describe('matchesSearch', () => {
     { m: code, filter: 'links', query: '', expected: false },
     { m: code, filter: 'text', query: '', expected: true },
     { m: textLink, filter: 'links', query: '', expected: true },
+    { m: capitalLink, filter: 'links', query: '', expected: false },
     { m: image, filter: 'media', query: 'beach', expected: true },
     { m: image, filter: 'text', query: '', expected: false },
     { m: textLink, filter: 'all', query: 'EXAMPLE', expected: true },
@@ -94,6 +96,44 @@ describe('ChatSearch.run', () => {
     expect(h.serverCalls).toEqual([]);
     expect(hits.map((m) => m.id)).toEqual(['live', 's449']);
     expect(h.reads.map((r) => r.limit)).toEqual([200, 200, 200]);
+  });
+
+  test.each([
+    { rows: 199, pages: 1 },
+    { rows: 200, pages: 2 },
+    { rows: 401, pages: 3 },
+  ])('$rows stored rows are read in $pages page(s)', async ({ rows, pages }) => {
+    const h = searchHarness({ e2eEnabled: true }, rows);
+    await h.search.run(convId, 'needle', 'all');
+    expect(h.reads).toHaveLength(pages);
+  });
+
+  it('rows sharing a millisecond at a page edge are all read', async () => {
+    // Newest first by (time, id): rows 190..209 share one millisecond, across the first page's edge.
+    const at = (i: number) => (i < 190 ? -i : i < 210 ? -190 : -i) * 1_000;
+    const stored = Array.from({ length: 300 }, (_, i) =>
+      msg(`r${String(i).padStart(3, '0')}`, at(i), { text: i === 195 ? 'needle' : 'hay' }),
+    ).sort(
+      (a, b) =>
+        Date.parse(b.createdAt as string) - Date.parse(a.createdAt as string) ||
+        (String(a.id) < String(b.id) ? 1 : -1),
+    );
+    const key = (r: JsonObject) => [Date.parse(r.createdAt as string), r.id as string] as const;
+    const search = new ChatSearch({
+      conversation: () =>
+        ChatConversation.fromJson({ id: convId, type: 'direct', members: ['me'], e2eEnabled: true }),
+      loadedMessages: () => [],
+      loadStored: async (_id, limit, before, beforeId) =>
+        stored
+          .filter((r) => {
+            if (before === undefined) return true;
+            const [t, id] = key(r);
+            return t < before || (t === before && beforeId !== undefined && id < beforeId);
+          })
+          .slice(0, limit),
+      searchServer: async () => ({ messages: [] }),
+    });
+    expect((await search.run(convId, 'needle', 'all')).map((m) => m.id)).toEqual(['r195']);
   });
 
   it('stops reading stored rows at 10,000', async () => {

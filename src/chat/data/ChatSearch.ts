@@ -13,7 +13,8 @@ const searchResultLimit = 50;
 const storedSearchPage = 200;
 const storedSearchMaxRows = 10_000;
 
-const linkStart = /https?:\/\//i;
+/** A link is a web address with its scheme in lower case, as the server search reads it too. */
+const linkStart = /https?:\/\//;
 
 /** Whether a message is a hit for the kind tab and the query (any letter case). */
 export function matchesSearch(m: ChatMessage, filter: ChatSearchFilter, query: string): boolean {

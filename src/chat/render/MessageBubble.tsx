@@ -28,6 +28,7 @@ import {
 import { EpubMessageCard } from './files/EpubCard';
 import { clampFontSize, clampFontWeight, isEmojiOnlyText } from './formattedText';
 import { LinkPreviewLayout } from './LinkPreviewLayout';
+import { LocationMessageBody } from './location/LocationMessageBody';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
 import { AlbumMessageBody } from './media/AlbumMessageBody';
@@ -163,8 +164,10 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           <AlbumMessageBody message={m} />
         ) : isEpubFile(m) && m.media ? (
           <EpubMessageCard media={m.media} />
+        ) : m.type === 'location' ? (
+          <LocationMessageBody message={m} isOwn={props.isOwn} />
         ) : (
-          <MediaPlaceholder kind={m.type === 'location' ? 'location' : 'image'} radius={14} />
+          <MediaPlaceholder kind="image" radius={14} />
         )}
         <ReactionChips message={m} isOwn={props.isOwn} bare />
         {!picture && meta(false)}

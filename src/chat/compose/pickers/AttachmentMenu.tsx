@@ -41,8 +41,10 @@ function EntryButton(props: Readonly<{ item: AttachmentMenuItem; onTap: () => vo
   );
 }
 
-/** The strip above the entries; the recent photos come from the composer, the Media Bank is empty yet. */
-function Strip(props: Readonly<{ kind: 'mediaBank' | 'recentPhotos'; recent?: ReactNode }>): ReactNode {
+/** The strip above the entries; its content (recent photos, Media Bank items) comes from the composer. */
+function Strip(
+  props: Readonly<{ kind: 'mediaBank' | 'recentPhotos'; recent?: ReactNode; mediaBank?: ReactNode }>,
+): ReactNode {
   const text =
     props.kind === 'mediaBank'
       ? t({ en: 'No items in your media bank yet.', hu: 'Még nincs elem a média bankban.' })
@@ -59,6 +61,8 @@ function Strip(props: Readonly<{ kind: 'mediaBank' | 'recentPhotos'; recent?: Re
     >
       {props.kind === 'recentPhotos' && props.recent ? (
         props.recent
+      ) : props.kind === 'mediaBank' && props.mediaBank ? (
+        props.mediaBank
       ) : (
         <span className={styles.stripEmpty}>{text}</span>
       )}
@@ -77,6 +81,8 @@ export function AttachmentMenu(
     onPick: (entry: AttachmentEntry) => void;
     /** The recent photos' strip content. */
     recent?: ReactNode;
+    /** The Media Bank strip's content. */
+    mediaBank?: ReactNode;
   }>,
 ): ReactNode {
   const compact = !props.expanded;
@@ -97,7 +103,7 @@ export function AttachmentMenu(
         if (e.key === 'Escape') props.onClose();
       }}
     >
-      {strip !== 'none' && <Strip kind={strip} recent={props.recent} />}
+      {strip !== 'none' && <Strip kind={strip} recent={props.recent} mediaBank={props.mediaBank} />}
       <div className={compact ? styles.rowCompact : styles.rowExpanded} data-testid="attachment-entries">
         {entries.map((item) => (
           <EntryButton key={item.id} item={item} onTap={() => tap(item)} />

@@ -1,0 +1,101 @@
+import {
+  type DeviceLocation,
+  type DevicePosition,
+  LocationPermission,
+  positionStreamIntervalMs,
+} from './DeviceLocation';
+
+const highAccuracy: PositionOptions = { enableHighAccuracy: true, maximumAge: 0, timeout: 20_000 };
+
+const reading = (v: number | null | undefined): number => (typeof v === 'number' ? v : Number.NaN);
+
+function positionOf(p: GeolocationPosition): DevicePosition {
+  const c = p.coords;
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    accuracy: reading(c.accuracy),
+    altitude: reading(c.altitude),
+    speed: reading(c.speed),
+    heading: reading(c.heading),
+    timestamp: p.timestamp,
+  };
+}
+
+/** Thrown when the page may not read the position; the code is the Geolocation API's. */
+class GeolocationError extends Error {
+  override readonly name = 'GeolocationError';
+  readonly code: number;
+  constructor(code: number, message: string) {
+    super(message);
+    this.code = code;
+  }
+}
+
+/**
+ * The Geolocation API, with the Permissions API for the state. The web has no separate request:
+ * asking for a fix is what shows the browser's prompt, so a request takes one fix.
+ */
+export class BrowserDeviceLocation implements DeviceLocation {
+  private readonly nav: Navigator;
+
+  constructor(nav: Navigator = navigator) {
+    this.nav = nav;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (!('geolocation' in this.nav)) return LocationPermission.deniedForever;
+    try {
+      const status = await this.nav.permissions.query({ name: 'geolocation' });
+      if (status.state === 'granted') return LocationPermission.whileInUse;
+      if (status.state === 'denied') return LocationPermission.deniedForever;
+    } catch {
+      // No Permissions API: the request below finds out.
+    }
+    return LocationPermission.denied;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (!('geolocation' in this.nav)) return LocationPermission.deniedForever;
+    try {
+      await this.getCurrentPosition();
+      return LocationPermission.whileInUse;
+    } catch (error) {
+      if (error instanceof GeolocationError && error.code === 1) return LocationPermission.deniedForever;
+      // A fix that timed out says nothing against the permission.
+      return (await this.checkPermission()) === LocationPermission.whileInUse
+        ? LocationPermission.whileInUse
+        : LocationPermission.denied;
+    }
+  }
+
+  getCurrentPosition(): Promise<DevicePosition> {
+    return new Promise((resolve, reject) => {
+      if (!('geolocation' in this.nav)) {
+        reject(new GeolocationError(2, 'no geolocation on this device'));
+        return;
+      }
+      this.nav.geolocation.getCurrentPosition(
+        (p) => resolve(positionOf(p)),
+        (e) => reject(new GeolocationError(e.code, e.message)),
+        highAccuracy,
+      );
+    });
+  }
+
+  positionStream(onPosition: (p: DevicePosition) => void, onError?: (error: unknown) => void): () => void {
+    if (!('geolocation' in this.nav)) return () => {};
+    const geo = this.nav.geolocation;
+    const fail = (e: GeolocationPositionError) => onError?.(new GeolocationError(e.code, e.message));
+    const watch = geo.watchPosition((p) => onPosition(positionOf(p)), fail, highAccuracy);
+    // A watch reports only movement; the interval keeps a standing device's fixes coming too.
+    const poll = setInterval(
+      () => geo.getCurrentPosition((p) => onPosition(positionOf(p)), fail, highAccuracy),
+      positionStreamIntervalMs,
+    );
+    return () => {
+      geo.clearWatch(watch);
+      clearInterval(poll);
+    };
+  }
+}

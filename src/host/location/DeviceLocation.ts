@@ -1,0 +1,82 @@
+import { aPosition } from './fixtures';
+
+/** One position fix as the platform reports it; absent readings are NaN. */
+export type DevicePosition = Readonly<{
+  latitude: number;
+  longitude: number;
+  /** Horizontal accuracy in metres. */
+  accuracy: number;
+  /** Metres; NaN when the device does not know it. */
+  altitude: number;
+  /** Metres per second. */
+  speed: number;
+  /** Degrees clockwise from north. */
+  heading: number;
+  /** When the fix was taken, epoch milliseconds. */
+  timestamp: number;
+}>;
+
+export const LocationPermission = {
+  denied: 'denied',
+  deniedForever: 'deniedForever',
+  whileInUse: 'whileInUse',
+  always: 'always',
+} as const;
+export type LocationPermission = (typeof LocationPermission)[keyof typeof LocationPermission];
+
+/** Whether a permission answer lets the app read the position. */
+export const isLocationGranted = (p: LocationPermission): boolean =>
+  p === LocationPermission.whileInUse || p === LocationPermission.always;
+
+/** Interval of the position stream, milliseconds. */
+export const positionStreamIntervalMs = 4_000;
+
+/** The device's position service: permission, one fix, and a stream of fixes. */
+export interface DeviceLocation {
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user where the platform can; answers the permission afterwards. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One high-accuracy fix; throws when none can be had. */
+  getCurrentPosition(): Promise<DevicePosition>;
+  /** Fixes about every 4 s and on movement; returns the cancel. Errors go to `onError` and the stream goes on. */
+  positionStream(onPosition: (p: DevicePosition) => void, onError?: (error: unknown) => void): () => void;
+}
+
+/** A device location tests drive by hand: the permission answers, the next fix, and pushed stream fixes. */
+export class FakeDeviceLocation implements DeviceLocation {
+  permission: LocationPermission = LocationPermission.whileInUse;
+  /** What `requestPermission` turns the permission into. */
+  afterRequest: LocationPermission = LocationPermission.whileInUse;
+  position: DevicePosition | Error = aPosition();
+  requests = 0;
+  private readonly streams = new Set<(p: DevicePosition) => void>();
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests += 1;
+    this.permission = this.afterRequest;
+    return this.permission;
+  }
+
+  async getCurrentPosition(): Promise<DevicePosition> {
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+
+  positionStream(onPosition: (p: DevicePosition) => void): () => void {
+    this.streams.add(onPosition);
+    return () => this.streams.delete(onPosition);
+  }
+
+  /** Hands a fix to every open stream. */
+  move(p: DevicePosition): void {
+    for (const s of [...this.streams]) s(p);
+  }
+
+  get openStreams(): number {
+    return this.streams.size;
+  }
+}

@@ -1,0 +1,39 @@
+import type { ContactPicker } from '../contacts/ContactPicker';
+import type { DeviceLocation } from './DeviceLocation';
+
+/** What the location wrapper module gives: the platform's position service and contact picker. */
+export type LocationHost = Readonly<{ location: DeviceLocation; contacts: ContactPicker }>;
+
+/**
+ * The device location and the contact picker behind a loader: their code comes with the first
+ * call, so the first screen carries neither. A stream asked for before the load starts with it.
+ */
+export function lazyLocationHost(load: () => Promise<LocationHost>): LocationHost {
+  let loaded: Promise<LocationHost> | undefined;
+  const host = () => {
+    loaded ??= load();
+    return loaded;
+  };
+  return {
+    location: {
+      checkPermission: async () => (await host()).location.checkPermission(),
+      requestPermission: async () => (await host()).location.requestPermission(),
+      getCurrentPosition: async () => (await host()).location.getCurrentPosition(),
+      positionStream: (onPosition, onError) => {
+        let off: (() => void) | undefined;
+        let gone = false;
+        host().then(
+          (h) => {
+            if (!gone) off = h.location.positionStream(onPosition, onError);
+          },
+          (error: unknown) => onError?.(error),
+        );
+        return () => {
+          gone = true;
+          off?.();
+        };
+      },
+    },
+    contacts: { pick: async () => (await host()).contacts.pick() },
+  };
+}
