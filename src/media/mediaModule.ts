@@ -79,6 +79,8 @@ export const mediaModule: AppModule = {
     signedInNotices: [FloatingVideoWindow],
   },
   startup: mediaStartupSteps,
-  testCommands: async (container, controls) =>
-    (await import('./view/pin/pinPadTestCommands')).register(container, controls),
+  testCommands: async (container, controls) => {
+    (await import('./view/pin/pinPadTestCommands')).register(container, controls);
+    (await import('./transfer/uploadTestCommands')).register(container, controls);
+  },
 };

@@ -2,7 +2,15 @@ import type { CDPSession, Page } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, test } from './harness';
 import { attach, groupWithBob, openChat, rows } from './mediaSteps';
-import { messageList, screenshot, signInToHome } from './steps';
+import { connectedDirectChat, person } from './people';
+import {
+  messageList,
+  openChatFromHome,
+  runTestCommand,
+  screenshot,
+  screenshotsAtBothSizes,
+  signInToHome,
+} from './steps';
 
 /** The browser's own network slows uploads to this many bytes a second (downloads stay fast). */
 async function slowUploads(page: Page, bytesPerSecond: number): Promise<CDPSession> {
@@ -70,4 +78,44 @@ test('two photos sent on a slow upload: the first bubble shows its ring and perc
   await expect(badges).toHaveCount(0, { timeout: 60_000 });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(3);
   await expect(messageList(page).getByTestId('upload-badge')).toHaveCount(0);
+});
+
+test('the chat profile lists its running uploads with progress; cancelling removes the row, the last one the panel', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  const chatId = await connectedDirectChat(server, ada.id, bob.id);
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await openChatFromHome(page, 'Bob');
+  await page.getByRole('button', { name: /^Bob: profile$/ }).click();
+  const profile = page.getByRole('main', { name: 'Bob' });
+  await expect(profile).toBeVisible();
+  const panel = profile.getByRole('region', { name: 'Background uploads' });
+  await expect(panel).toHaveCount(0);
+
+  await runTestCommand(page, 'injectUploadJobs', {
+    target: chatId,
+    jobs: [
+      { fileName: 'harbour.jpg', kind: 'image', progress: 0.5, totalBytes: 3_145_728 },
+      { fileName: 'walk.webm', kind: 'video' },
+    ],
+  });
+  // Another chat's and the Media Bank's uploads never show here.
+  await runTestCommand(page, 'injectUploadJobs', { target: 'media-bank', jobs: [{ fileName: 'bank.png' }] });
+  await runTestCommand(page, 'injectUploadJobs', { target: 'other-chat', jobs: [{ fileName: 'far.png' }] });
+  const rows = panel.getByRole('listitem').filter({ has: page.getByRole('button', { name: 'Cancel' }) });
+  await expect(rows).toHaveCount(2);
+  const first = panel.getByRole('listitem', { name: 'harbour.jpg' });
+  await expect(first).toContainText('Uploading… 50%');
+  await expect(first).toContainText('1.5/3.0MB');
+  await expect(panel.getByRole('listitem', { name: 'walk.webm' })).toContainText('Waiting…');
+  await screenshotsAtBothSizes(page, info, 'uploads-panel');
+
+  await first.getByRole('button', { name: 'Cancel' }).click();
+  await expect(first).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+  await panel.getByRole('listitem', { name: 'walk.webm' }).getByRole('button', { name: 'Cancel' }).click();
+  await expect(panel).toHaveCount(0);
 });
