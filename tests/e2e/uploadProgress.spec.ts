@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, test } from './harness';
 import { attach, groupWithBob, openChat, rows } from './mediaSteps';
@@ -24,6 +24,12 @@ async function slowUploads(page: Page, bytesPerSecond: number): Promise<CDPSessi
   });
   return cdp;
 }
+
+const boxOf = async (l: Locator) => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+};
 
 const fastAgain = (cdp: CDPSession) =>
   cdp.send('Network.emulateNetworkConditions', {
@@ -118,4 +124,50 @@ test('the chat profile lists its running uploads with progress; cancelling remov
   await expect(rows).toHaveCount(1);
   await panel.getByRole('listitem', { name: 'walk.webm' }).getByRole('button', { name: 'Cancel' }).click();
   await expect(panel).toHaveCount(0);
+});
+
+test('the preview of the pieces without a place yet: tile rings by size, the vault panel, the live-location countdown and strip', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await runTestCommand(page, 'chatPiecesPreview', 'asset-7');
+  await expect(page.getByRole('heading', { name: 'Chat pieces' })).toBeVisible();
+  await expect(page.getByTestId('upload-progress-ring')).toHaveCount(0);
+
+  await runTestCommand(page, 'injectUploadJobs', {
+    target: 'c-preview',
+    jobs: [{ fileName: 'IMG_7.jpg', progress: 0.5, totalBytes: 3_145_728, sourceAssetId: 'asset-7' }],
+  });
+  await runTestCommand(page, 'injectUploadJobs', {
+    target: 'personal-vault',
+    jobs: [{ fileName: 'passport.pdf', kind: 'file', progress: 0.25, totalBytes: 800_000 }],
+  });
+  const rings = page.getByTestId('upload-progress-ring');
+  await expect(rings).toHaveCount(3);
+  // Ring boxes by tile: 40 px → 12 + 2·2 + 2·1.5 = 19; 200 px → 26 + 2·4.16 + 2·2.75 = 39.82.
+  const boxWidth = (size: number) =>
+    page.locator(`[data-size="${size}"] canvas`).evaluate((c) => c.getBoundingClientRect().width);
+  expect(await boxWidth(40)).toBeCloseTo(19, 1);
+  expect(await boxWidth(200)).toBeCloseTo(39.82, 1);
+  await expect(page.locator('[data-size="200"]')).toContainText('1.5/3.0MB');
+  const vault = page.getByRole('region', { name: 'Uploading…' });
+  // One upload runs at a time: the vault's waits behind the gallery item's.
+  await expect(vault.getByRole('listitem', { name: 'passport.pdf' })).toContainText('Waiting…');
+
+  const live = page.getByRole('region', { name: 'Live location' });
+  await expect(live.getByTestId('live-location-countdown')).toHaveText([
+    'Live until 1:05',
+    'Live until 0:01',
+    'Live location',
+  ]);
+  const map = live.getByTestId('mini-map');
+  const before = (await boxOf(map)).height;
+  const strip = await boxOf(live.getByRole('separator', { name: 'Resize mini map' }));
+  await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2 + 40, { steps: 5 });
+  await page.mouse.up();
+  expect((await boxOf(map)).height).toBeCloseTo(before + 40, 0);
+  await screenshotsAtBothSizes(page, info, 'chat-pieces-preview');
 });

@@ -3,7 +3,13 @@ import type { TestControls } from '@/host/testControls/TestControls';
 import { backgroundUploadQueueProvider } from './mediaTransferPorts';
 import { uploadCancelledError } from './uploadCancelled';
 
-type InjectedJob = Readonly<{ fileName: string; kind: string; progress: number; totalBytes: number }>;
+type InjectedJob = Readonly<{
+  fileName: string;
+  kind: string;
+  progress: number;
+  totalBytes: number;
+  sourceAssetId?: string;
+}>;
 
 const readJobs = (value: unknown): InjectedJob[] =>
   (Array.isArray(value) ? value : []).flatMap((v: unknown) => {
@@ -16,6 +22,7 @@ const readJobs = (value: unknown): InjectedJob[] =>
         kind: typeof o.kind === 'string' ? o.kind : 'image',
         progress: typeof o.progress === 'number' ? o.progress : 0.4,
         totalBytes: typeof o.totalBytes === 'number' ? o.totalBytes : 2_000_000,
+        ...(typeof o.sourceAssetId === 'string' ? { sourceAssetId: o.sourceAssetId } : {}),
       },
     ];
   });
@@ -32,7 +39,13 @@ export function register(container: ProviderContainer, controls: TestControls): 
     const queue = container.read(backgroundUploadQueueProvider.notifier);
     return readJobs(o.jobs).map((job, i) =>
       queue.enqueue(
-        { target, kind: job.kind, fileName: job.fileName, localPath: `/test/upload-${i}-${job.fileName}` },
+        {
+          target,
+          kind: job.kind,
+          fileName: job.fileName,
+          localPath: `/test/upload-${i}-${job.fileName}`,
+          sourceAssetId: job.sourceAssetId,
+        },
         (token, report) =>
           new Promise((_resolve, reject) => {
             report('uploading', job.progress, job.totalBytes);
