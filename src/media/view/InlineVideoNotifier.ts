@@ -26,7 +26,7 @@ export type InlineVideoState = Readonly<{
 }>;
 
 /** A controller handed over together with the release of its file. */
-export type HeldController = Readonly<{ controller: VideoSurface; release: () => void }>;
+type HeldController = Readonly<{ controller: VideoSurface; release: () => void }>;
 
 /**
  * What plays in the floating window; it owns the controller it holds and disposes it when it

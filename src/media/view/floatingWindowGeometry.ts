@@ -101,7 +101,7 @@ export function steppedWindow(
 }
 
 /** Playing within this much of the end counts as the end: the video rewinds rather than stops there. */
-export const endSlackMs = 250;
+const endSlackMs = 250;
 
 /** Whether the player is at its end: playing, with a duration, at most 250 ms before it. */
 export const atVideoEnd = (playing: boolean, positionMs: number, durationMs: number): boolean =>

@@ -1,7 +1,7 @@
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 /** The ring's measures over a gallery tile of the shorter side `tile` (96 when it has none). */
-export type UploadRingSizes = Readonly<{
+type UploadRingSizes = Readonly<{
   ring: number;
   stroke: number;
   inset: number;

@@ -1,7 +1,7 @@
 import { formatByteProgress, UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
 
 /** What the ring over a gallery tile shows for its item's upload. */
-export type UploadRingState = Readonly<{
+type UploadRingState = Readonly<{
   /** Bytes are moving: the ring is highlighted. */
   active: boolean;
   /** 0..1, 0 while the job reports none (and without a job). */
