@@ -201,7 +201,9 @@ export class ChatController extends Notifier<ChatViewState> {
     u: Readonly<{ type: string; fileName: string; localPath: string; mimeType?: string }>,
   ): string | undefined {
     const id = this.sender.showUploading(u);
-    if (id !== undefined) this.deps.sentMedia.remember(`pending:${id}`, u.localPath, id);
+    // Under its "pending:" key only: the sent message keeps the id, and its picture must come
+    // from the copy the upload keeps, not from this working file, which goes with the job.
+    if (id !== undefined) this.deps.sentMedia.remember(`pending:${id}`, u.localPath);
     return id;
   }
 
