@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { backgroundUploadQueueProvider } from './mediaTransferPorts';
+import type { UploadQueue } from './mediaTransferPorts';
 import { uploadCancelledError } from './uploadCancelled';
 
 type InjectedJob = Readonly<{
@@ -33,10 +33,12 @@ const readJobs = (value: unknown): InjectedJob[] =>
  */
 export function register(container: ProviderContainer, controls: TestControls): void {
   if (!controls.enabled) return;
-  controls.register('injectUploadJobs', (args) => {
+  controls.register('injectUploadJobs', async (args) => {
     const o = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
     const target = typeof o.target === 'string' ? o.target : '';
-    const queue = container.read(backgroundUploadQueueProvider.notifier);
+    // Loaded at the call: the upload code stays out of the start, which these commands join.
+    const { backgroundUploadQueueProvider } = await import('./mediaTransferPorts');
+    const queue: UploadQueue = container.read(backgroundUploadQueueProvider.notifier);
     return readJobs(o.jobs).map((job, i) =>
       queue.enqueue(
         {
