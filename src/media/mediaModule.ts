@@ -50,9 +50,7 @@ const signedInMediaProvider = provider(
   { name: 'signedInMedia' },
 );
 
-const FloatingVideoWindow = lazyScreen(
-  async () => (await import('./view/FloatingVideoWindow')).FloatingVideoWindow,
-);
+const PipVideoPlayer = lazyScreen(async () => (await import('./view/PipVideoPlayer')).PipVideoPlayer);
 
 const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')).WhiteboardPane);
 const MediaBankScreen = lazyScreen<{ onClose?: () => void }>(
@@ -85,9 +83,11 @@ export const mediaModule: AppModule = {
   rootSlots: {
     memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues(),
     // A video sent to picture in picture floats over every screen.
-    signedInNotices: [FloatingVideoWindow],
+    signedInNotices: [PipVideoPlayer],
   },
   startup: mediaStartupSteps,
-  testCommands: async (container, controls) =>
-    (await import('./view/pin/pinPadTestCommands')).register(container, controls),
+  testCommands: async (container, controls) => {
+    (await import('./view/pin/pinPadTestCommands')).register(container, controls);
+    (await import('./transfer/uploadTestCommands')).register(container, controls);
+  },
 };

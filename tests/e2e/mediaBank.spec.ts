@@ -162,14 +162,18 @@ test('Add media shows the upload tile and then the new items', async ({ openApp,
   ]);
   const status = bank.getByRole('region', { name: 'Upload' }).getByRole('status');
   await expect(status).toHaveText(/^(Uploading [12]\/2.*|Finishing…)$/);
+  // The batch's other upload waits as a row of the panel, with its own Cancel; the tile's job is
+  // not listed there.
+  const panel = bank.getByRole('region', { name: 'Uploading…' });
+  await expect(panel.getByRole('listitem', { name: 'two.png' })).toBeVisible();
+  await expect(panel.getByRole('listitem', { name: 'one.png' })).toHaveCount(0);
+  await expect(
+    panel.getByRole('listitem', { name: 'two.png' }).getByRole('button', { name: 'Cancel' }),
+  ).toBeVisible();
   await screenshot(page, info.outputPath('media-bank-upload-412x915.png'));
-  // Background hides the tile; the uploads go on as rows with their own Cancel.
+  // Background hides the tile; the uploads go on.
   await bank.getByRole('button', { name: 'Background' }).click();
   await expect(bank.getByRole('region', { name: 'Upload' })).toHaveCount(0);
-  const rows = bank.getByRole('list', { name: 'Background uploads' }).getByRole('listitem');
-  await expect(rows.first()).toBeVisible();
-  await expect(rows.first().getByRole('button', { name: 'Cancel' })).toBeVisible();
-  await screenshot(page, info.outputPath('media-bank-upload-rows-412x915.png'));
   await expect(bank.getByText('2 items', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
   await expect(bank.getByRole('region', { name: 'Upload' })).toHaveCount(0);
   expect(await serverIds(server, ada)).toHaveLength(2);

@@ -37,7 +37,14 @@ const transient = () =>
 
 function harness(o: Options = {}) {
   const uploaded: MessageMediaUpload[] = [];
-  const sends: { message: Readonly<Record<string, unknown>>; awaitDelivery: boolean }[] = [];
+  const sends: {
+    message: Readonly<Record<string, unknown>>;
+    awaitDelivery: boolean;
+    placeholderId?: string;
+  }[] = [];
+  /** The uploading bubbles shown, and the ones dropped again. */
+  const placeholders: { id: string; type: string; localPath: string }[] = [];
+  const dropped: string[] = [];
   const imported: string[] = [];
   const removed: string[] = [];
   const infos: string[] = [];
@@ -78,10 +85,16 @@ function harness(o: Options = {}) {
           if (o.encrypted instanceof Error) throw o.encrypted;
           return o.encrypted === true;
         },
-        sendMessage: async (message, awaitDelivery) => {
-          sends.push({ message, awaitDelivery });
+        sendMessage: async (message, awaitDelivery, placeholderId) => {
+          sends.push({ message, awaitDelivery, ...(placeholderId ? { placeholderId } : {}) });
           return o.delivered ?? true;
         },
+        showUploading: (u) => {
+          const id = `temp_${placeholders.length + 1}`;
+          placeholders.push({ id, type: u.type, localPath: u.localPath });
+          return id;
+        },
+        dropUploading: (id) => dropped.push(id),
       },
       files: {
         pickFiles: async (options) => {
@@ -125,6 +138,8 @@ function harness(o: Options = {}) {
     ...f,
     uploaded,
     sends,
+    placeholders,
+    dropped,
     imported,
     removed,
     infos,
@@ -226,6 +241,48 @@ describe('queueMediaSend', () => {
     await h.settle();
     expect(h.sends).toEqual([]);
     expect(h.errors).toEqual(['Something went wrong. Please try again.']);
+  });
+});
+
+describe('the uploading bubble', () => {
+  test('a photo shows pending at once; its job names the bubble and the send replaces it', async () => {
+    const h = harness({ uploads: ['hang'] });
+    await h.composer.start();
+    await h.composer.queueMediaSend('/p/a.jpg', 'image', 'a.jpg');
+    expect(h.placeholders).toEqual([{ id: 'temp_1', type: 'image', localPath: '/p/a.jpg' }]);
+    await h.settle();
+    expect(h.queue().jobs[0]).toMatchObject({ relatedItemId: 'temp_1', target: 'c1' });
+    expect(h.sends).toEqual([]);
+
+    const ok = harness();
+    await ok.composer.start();
+    await ok.composer.queueMediaSend('/p/b.mp4', 'video', 'b.mp4');
+    await ok.settle();
+    expect(ok.sends[0]).toMatchObject({ placeholderId: 'temp_1', message: { type: 'video' } });
+    expect(ok.dropped).toEqual([]);
+  });
+
+  test.each([
+    { name: 'a failed upload', uploads: [new TypeError('no media')] as const, cancel: false },
+    { name: 'a cancelled upload', uploads: ['hang'] as const, cancel: true },
+  ])('$name drops its bubble and sends nothing', async ({ uploads, cancel }) => {
+    const h = harness({ uploads });
+    await h.composer.start();
+    await h.composer.queueMediaSend('/p/a.jpg', 'image', 'a.jpg');
+    await h.settle();
+    if (cancel) h.queue().cancel(h.queue().jobs[0]?.id ?? '');
+    await h.settle();
+    expect(h.dropped).toEqual(['temp_1']);
+    expect(h.sends).toEqual([]);
+  });
+
+  test('a file gets no uploading bubble', async () => {
+    const h = harness();
+    await h.composer.start();
+    await h.composer.queueMediaSend('/p/a.pdf', 'file', 'a.pdf');
+    await h.settle();
+    expect(h.placeholders).toEqual([]);
+    expect(h.sends[0]?.placeholderId).toBeUndefined();
   });
 });
 

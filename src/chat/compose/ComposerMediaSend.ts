@@ -55,7 +55,14 @@ export type ComposerMediaDeps = Readonly<{
   chat: Readonly<{
     /** Throws when the conversation's encryption cannot be told. */
     isEncryptedForSend(): Promise<boolean>;
-    sendMessage(message: Readonly<Record<string, unknown>>, awaitDelivery: boolean): Promise<boolean>;
+    sendMessage(
+      message: Readonly<Record<string, unknown>>,
+      awaitDelivery: boolean,
+      placeholderId?: string,
+    ): Promise<boolean>;
+    /** The pending bubble of a photo or video while it uploads; its id, or none. */
+    showUploading?(u: Readonly<{ type: string; fileName: string; localPath: string }>): string | undefined;
+    dropUploading?(id: string): void;
   }>;
   files: Readonly<{
     pickFiles(options: PickFilesOptions): Promise<readonly PickedFile[]>;
@@ -154,6 +161,11 @@ export class ComposerMediaSend {
     const highQuality = kind === 'image' ? await this.resolveImageHq(path, o.highQuality === true) : false;
     if (!d.isMounted()) return dropCopy();
     const replyToId = d.replyToId();
+    // A photo or video shows in the chat while it goes up, its badge following the job.
+    const placeholder =
+      kind === 'image' || kind === 'video'
+        ? d.chat.showUploading?.({ type: kind, fileName, localPath: path })
+        : undefined;
     const body: UploadJobBody = async (token, onProgress) => {
       const media = await this.uploadMediaForMessage({
         path,
@@ -170,7 +182,7 @@ export class ComposerMediaSend {
       if (caption !== '') message.text = caption;
       if (replyToId) message.replyToId = replyToId;
       if (o.bubbleEffect) message.bubbleEffect = o.bubbleEffect;
-      await d.chat.sendMessage(message, false);
+      await d.chat.sendMessage(message, false, placeholder);
     };
     d.queue.enqueue(
       {
@@ -178,6 +190,7 @@ export class ComposerMediaSend {
         kind,
         fileName,
         localPath: path,
+        relatedItemId: placeholder,
         onDone: () => {
           if (d.isMounted()) d.onSent();
         },
@@ -186,7 +199,12 @@ export class ComposerMediaSend {
         },
       },
       body,
-      o.deleteWhenDone ? () => void dropCopy() : undefined,
+      o.deleteWhenDone || placeholder !== undefined
+        ? (result) => {
+            if (placeholder !== undefined && result !== 'success') d.chat.dropUploading?.(placeholder);
+            if (o.deleteWhenDone) void dropCopy();
+          }
+        : undefined,
     );
   }
 

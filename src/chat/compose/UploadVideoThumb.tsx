@@ -3,11 +3,12 @@ import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts';
+import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './UploadStatusRows.module.css';
 
 const log = createLogger('UploadVideoThumb');
 
-/** The still of a video upload's own file at the start of its row; nothing until (unless) it comes. */
+/** The still of a video upload's own file at the start of its row. */
 export function UploadVideoThumb(props: Readonly<{ path: string }>): ReactNode {
   const container = useContainer();
   const [src, setSrc] = useState<string | undefined>(undefined);
@@ -35,6 +36,16 @@ export function UploadVideoThumb(props: Readonly<{ path: string }>): ReactNode {
       if (shown) blobUrls.revoke(shown);
     };
   }, [container, props.path]);
-  if (!src) return null;
+  // Until (unless) a frame comes, and for a file no frame can be made of: the camera box.
+  if (!src)
+    return (
+      <span
+        className={`${styles.thumb} ${styles.cameraBox}`}
+        data-testid="upload-video-thumb"
+        aria-hidden="true"
+      >
+        <AppIcon name="camera" size={16} />
+      </span>
+    );
   return <img className={styles.thumb} src={src} alt="" data-testid="upload-video-thumb" />;
 }

@@ -67,7 +67,9 @@ export function composerMediaPorts(
     uploads: container.read(mediaUploadServiceProvider),
     chat: {
       isEncryptedForSend: () => chat().isEncryptedForSend(),
-      sendMessage: (m, awaitDelivery) => chat().sendMessage(m, awaitDelivery),
+      sendMessage: (m, awaitDelivery, placeholderId) => chat().sendMessage(m, awaitDelivery, placeholderId),
+      showUploading: (u) => chat().showUploading(u),
+      dropUploading: (id) => chat().dropUploading(id),
     },
     files: {
       pickFiles: (options) => container.read(hostProvider).files.pickFiles(options),

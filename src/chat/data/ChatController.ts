@@ -185,8 +185,31 @@ export class ChatController extends Notifier<ChatViewState> {
   // ---- sending ----
 
   /** Shows the message at once and sends it in this conversation's send chain. */
-  sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery = false): Promise<boolean> {
-    return this.sender.sendMessage(send, awaitDelivery);
+  sendMessage(
+    send: Readonly<Record<string, unknown>>,
+    awaitDelivery = false,
+    placeholderId?: string,
+  ): Promise<boolean> {
+    return this.sender.sendMessage(send, awaitDelivery, placeholderId);
+  }
+
+  /**
+   * An own photo or video whose file is still uploading shows pending at once, drawn from the
+   * local file; answers its id for the send that replaces it, or none when nothing is signed in.
+   */
+  showUploading(
+    u: Readonly<{ type: string; fileName: string; localPath: string; mimeType?: string }>,
+  ): string | undefined {
+    const id = this.sender.showUploading(u);
+    // Under its "pending:" key only: the sent message keeps the id, and its picture must come
+    // from the copy the upload keeps, not from this working file, which goes with the job.
+    if (id !== undefined) this.deps.sentMedia.remember(`pending:${id}`, u.localPath);
+    return id;
+  }
+
+  /** The uploading bubble goes when its upload ends without a send (cancelled, failed). */
+  dropUploading(id: string): void {
+    if (this.state.messages.some((m) => m.id === id && m.pending)) this.removeMessageLocally(id);
   }
 
   /**

@@ -301,6 +301,37 @@ describe('sendMessage', () => {
   );
 });
 
+describe('the bubble of an uploading photo', () => {
+  it('shows pending from the local file, stores nothing, and its send takes its place under its id', async () => {
+    const send = sendFakes({});
+    const h = controllerHarness({ send: send.ports, emit: async () => ack(stored('s1')) });
+    await settle();
+    const id = h.controller.showUploading({ type: 'image', fileName: 'a.jpg', localPath: '/p/a.jpg' });
+    await settle();
+    expect(h.view().messages).toMatchObject([
+      { id, pending: true, failed: false, type: 'image', media: { url: `pending:${id}`, name: 'a.jpg' } },
+    ]);
+    expect(send.outbox.size).toBe(0);
+    expect(await h.controller.sendMessage({ type: 'image', media: { url: '/m/1' } }, true, id)).toBe(true);
+    expect(send.posts).toEqual([]);
+    expect(h.emitted[0]?.payload).toMatchObject({ clientSendId: id });
+    expect(h.view().messages).toHaveLength(1);
+  });
+
+  it('an upload that ends without a send takes its bubble away; a sent message stays', async () => {
+    const h = controllerHarness({ send: sendFakes({}).ports });
+    await settle();
+    const id = h.controller.showUploading({ type: 'video', fileName: 'v.webm', localPath: '/p/v.webm' });
+    await settle();
+    h.controller.dropUploading(id ?? '');
+    await settle();
+    expect(h.view().messages).toEqual([]);
+    // An unknown id (the bubble already replaced and delivered) changes nothing.
+    h.controller.dropUploading('temp_0');
+    expect(h.view().messages).toEqual([]);
+  });
+});
+
 describe('what one delivered send writes', () => {
   it.each([
     { order: 'echo before the answer', echoFirst: true },

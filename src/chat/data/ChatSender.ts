@@ -170,7 +170,32 @@ export class ChatSender {
     return this.deps.board;
   }
 
-  async sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery = false): Promise<boolean> {
+  /**
+   * The bubble of an own photo or video while its file uploads: pending, under the "pending:" key
+   * of its id, stored nowhere (the upload queue holds the work). Its send later takes its place.
+   */
+  showUploading(u: Readonly<{ type: string; fileName: string; mimeType?: string }>): string | undefined {
+    const me = this.deps.me();
+    if (!me || this.b.closed()) return undefined;
+    const now = this.deps.clock.now();
+    const tempId = nextTempId(now);
+    const map: JsonObject = {
+      type: u.type,
+      media: { url: `pending:${tempId}`, name: u.fileName, ...(u.mimeType ? { mimeType: u.mimeType } : {}) },
+    };
+    this.b.show(this.optimisticMessage(tempId, map, me, now));
+    return tempId;
+  }
+
+  /**
+   * Shows the message at once and sends it; `placeholderId` names an uploading bubble the
+   * message replaces in place (it keeps that id as its send id).
+   */
+  async sendMessage(
+    send: Readonly<Record<string, unknown>>,
+    awaitDelivery = false,
+    placeholderId?: string,
+  ): Promise<boolean> {
     const me = this.deps.me();
     if (!me) return false;
     if (send.type === 'galleryAlbum') {
@@ -179,7 +204,10 @@ export class ChatSender {
       if (count < 1) return false;
     }
     const now = this.deps.clock.now();
-    const tempId = nextTempId(now);
+    const tempId =
+      placeholderId !== undefined && this.b.messages().some((m) => m.id === placeholderId)
+        ? placeholderId
+        : nextTempId(now);
     const map: JsonObject = { ...send, clientSendId: tempId };
     const optimistic = this.optimisticMessage(tempId, map, me, now);
     this.b.show(optimistic);

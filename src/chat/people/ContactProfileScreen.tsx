@@ -28,6 +28,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { partnerKeyChangesProvider } from '@/e2e/e2eServiceWiring';
 import { openMediaViewer, profilePhotoViewerItems } from '@/media/view/mediaViewerPorts';
+import { BackgroundUploadsPanel } from '@/media/view/uploadViewPorts';
 import { apiClientProvider } from '@/net/providers';
 import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 import { carShowChatIconProvider, morningRoutineProvider } from '@/readaloud/readAloudPorts';
@@ -361,6 +362,7 @@ export function ContactProfileScreen(
           </span>
         )}
       </section>
+      <BackgroundUploadsPanel scope="chat" targetId={conversationId} />
       {isBot ? (
         <section className={shared.card}>
           <SwitchRow

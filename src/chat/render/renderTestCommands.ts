@@ -11,6 +11,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { BubblePreviewScreen, type PreviewBubble, PreviewBubbles } from './BubblePreviewScreen';
 import type { RunPosition } from './bubbleRules';
+import { ChatPiecesPreviewScreen } from './location/ChatPiecesPreviewScreen';
 
 const log = createLogger('BubblePreview');
 const positions: ReadonlySet<unknown> = new Set(['single', 'first', 'middle', 'last']);
@@ -50,6 +51,19 @@ export function registerRenderTestCommands(container: ProviderContainer, control
     return rows.value.length;
   });
   controls.register('bubblePreviewRetried', () => [...rows.retried]);
+  // The conversation's pieces whose places are not built yet; rings follow uploads of that item.
+  controls.register('chatPiecesPreview', (ringItemId) => {
+    const id = typeof ringItemId === 'string' ? ringItemId : 'preview-item';
+    const screen = appScreen('ChatPiecesPreviewScreen', () =>
+      createElement(ChatPiecesPreviewScreen, { ringItemId: id }),
+    );
+    runDetached(
+      pushAppRoute(rootUiContext(container), screen, { routeName: 'chat-pieces-preview' }),
+      log,
+      'open',
+    );
+    return true;
+  });
   // Puts a malformed message into an open conversation's list (in memory only).
   controls.register('chatInjectBadMessage', (conversationId, senderId, text) => {
     if (typeof conversationId !== 'string' || typeof senderId !== 'string') {

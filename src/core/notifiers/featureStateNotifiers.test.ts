@@ -5,7 +5,7 @@ import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
 import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
-import { floatingVideoProvider } from '@/media/view/FloatingVideoNotifier';
+import { inlineVideoProvider } from '@/media/view/InlineVideoNotifier';
 import type { VideoSurface } from '@/media/view/videoSurface';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
@@ -66,28 +66,54 @@ describe('ScreenshotWindowTickNotifier', () => {
 describe('disposal of feature-state notifiers', () => {
   test('the floating video releases its player and file once; without one nothing happens', () => {
     const h = notifierHarness();
-    h.container.read(floatingVideoProvider);
-    h.container.invalidate(floatingVideoProvider);
+    h.container.read(inlineVideoProvider);
+    h.container.invalidate(inlineVideoProvider);
     const released: string[] = [];
     const player = (name: string) =>
       ({ dispose: () => released.push(`${name} player`) }) as unknown as VideoSurface;
     const video = (name: string) => ({
-      player: player(name),
+      controller: player(name),
       release: () => released.push(`${name} file`),
-      origin: { left: 0, top: 0, width: 10, height: 10 },
-      size: { width: 10, height: 10 },
+      sourceRect: { left: 0, top: 0, width: 10, height: 10 },
+      videoSize: { width: 10, height: 10 },
       muted: false,
-      videos: [],
+      playlist: [],
       index: 0,
     });
-    const floating = h.container.read(floatingVideoProvider.notifier);
-    floating.start(video('a'));
+    const floating = h.container.read(inlineVideoProvider.notifier);
+    floating.open(video('a'));
     // A second video replaces the first, whose player goes at once.
-    floating.start(video('b'));
+    floating.open(video('b'));
     expect(released).toEqual(['a player', 'a file']);
-    h.container.invalidate(floatingVideoProvider);
-    h.container.dispose();
+    // A step to a neighbour disposes the one it replaces and keeps where the window came from.
+    const { controller, release } = video('c');
+    floating.replaceController({ controller, release }, 1, { media: { url: '/c' } } as never, true, {
+      width: 20,
+      height: 10,
+    });
     expect(released).toEqual(['a player', 'a file', 'b player', 'b file']);
+    expect(floating.state).toMatchObject({
+      index: 1,
+      muted: true,
+      videoSize: { width: 20 },
+      sourceRect: { width: 10 },
+    });
+    h.container.invalidate(inlineVideoProvider);
+    h.container.dispose();
+    expect(released).toEqual(['a player', 'a file', 'b player', 'b file', 'c player', 'c file']);
+  });
+
+  test('a step with nothing open disposes the new controller at once', () => {
+    const h = notifierHarness();
+    const released: string[] = [];
+    const controller = { dispose: () => released.push('player') } as unknown as VideoSurface;
+    h.container
+      .read(inlineVideoProvider.notifier)
+      .replaceController({ controller, release: () => released.push('file') }, 0, {} as never, false, {
+        width: 1,
+        height: 1,
+      });
+    expect(released).toEqual(['player', 'file']);
   });
 
   test('read-aloud stops speaking, then releases both engines, logging a failed neural stop', async () => {

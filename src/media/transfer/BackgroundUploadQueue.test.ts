@@ -278,6 +278,32 @@ describe('BackgroundUploadQueue', () => {
     expect(h.queue.jobs).toEqual([]);
   });
 
+  test('jobById finds a held job, none for an unknown id or once a finished job is removed', async () => {
+    const h = harness();
+    const { body, attempts } = manualBody();
+    const id = h.queue.enqueue(h.request({ relatedItemId: 'm1' }), body);
+    expect(h.queue.jobById(id)).toMatchObject({ id, relatedItemId: 'm1' });
+    expect(h.queue.jobById('nope')).toBeUndefined();
+    await flushMicrotasks();
+    attempts[0]?.resolve();
+    await flushMicrotasks();
+    expect(h.queue.jobById(id)?.phase).toBe('completed');
+    await h.clock.advance(finishedJobVisibleMs);
+    expect(h.queue.jobById(id)).toBeUndefined();
+  });
+
+  test('a released spotlight job is published without its key; a second video waiting is stopped too', async () => {
+    const h = harness();
+    const first = h.queue.enqueue(h.request({ spotlightKey: 'media-bank' }), manualBody().body);
+    const waiting = h.queue.enqueue(h.request({ kind: 'video', localPath: '/t/v.webm' }), manualBody().body);
+    h.queue.releaseSpotlight(first);
+    expect(h.queue.jobs[0]?.spotlightKey).toBeUndefined();
+    // A waiting video has no preparation yet, but its cancel still asks for it to stop.
+    h.queue.cancel(waiting);
+    expect(h.stopVideo).toHaveBeenCalledTimes(1);
+    expect(h.queue.jobById(waiting)?.phase).toBe('cancelled');
+  });
+
   test('the id is the time in microseconds and the list length; the total comes from the file', async () => {
     const h = harness({ lengths: { '/t/a.jpg': 2_048 } });
     const id = h.queue.enqueue(h.request(), manualBody().body);

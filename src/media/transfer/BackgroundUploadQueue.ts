@@ -36,7 +36,7 @@ type UploadJob = {
   readonly id: string;
   readonly request: UploadJobRequest;
   readonly kind: MediaUploadKind;
-  readonly spotlightKey: string | undefined;
+  spotlightKey: string | undefined;
   readonly body: UploadJobBody;
   phase: MediaUploadPhase;
   progress: number;
@@ -127,6 +127,23 @@ export class BackgroundUploadQueue extends Notifier<readonly UploadJobSnapshot[]
     return this.list.some(isActive);
   }
 
+  /** The job of that id as last built, or none when the queue does not hold it (any more). */
+  jobById(jobId: string): UploadJobSnapshot | undefined {
+    const job = this.list.find((j) => j.id === jobId);
+    return job ? snapshotOf(job) : undefined;
+  }
+
+  /**
+   * The screen that presented the job by itself lets it go (sent to the background): from now on
+   * it is an ordinary background upload, listed with the others.
+   */
+  releaseSpotlight(jobId: string): void {
+    const job = this.list.find((j) => j.id === jobId);
+    if (!job || job.spotlightKey === undefined) return;
+    job.spotlightKey = undefined;
+    this.publish();
+  }
+
   hasActiveJobFor(localPath: string, target: string): boolean {
     return this.list.some(
       (j) => isActive(j) && j.request.localPath === localPath && j.request.target === target,
@@ -185,6 +202,7 @@ export class BackgroundUploadQueue extends Notifier<readonly UploadJobSnapshot[]
     });
   }
 
+  /** Cancels a running or waiting job (a video's preparation stops with it); others are left. */
   cancel(jobId: string): void {
     const job = this.list.find((j) => j.id === jobId);
     if (!job || !isActive(job)) return;

@@ -8,7 +8,7 @@ import { mediaSettings } from '@/media/mediaSettings';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
-import { floatingVideoProvider, type ViewerVideoItem } from './FloatingVideoNotifier';
+import { inlineVideoProvider, type ViewerVideoItem } from './InlineVideoNotifier';
 import { isEncryptedAttachment } from './mediaAttachmentPorts';
 import { videoPlaybackFilesProvider } from './mediaFilePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
@@ -96,13 +96,13 @@ export function VideoPlayerPage(props: Props): ReactNode {
     if (Math.min(size.width, size.height) < 8) return;
     const handed = state.handOff();
     if (!handed) return;
-    container.read(floatingVideoProvider.notifier).start({
-      player: handed.surface,
+    container.read(inlineVideoProvider.notifier).open({
+      controller: handed.surface,
       release: handed.release,
-      origin: { left: r.left, top: r.top, width: r.width, height: r.height },
-      size,
+      sourceRect: { left: r.left, top: r.top, width: r.width, height: r.height },
+      videoSize: size,
       muted: handed.muted,
-      videos,
+      playlist: videos,
       index: videoIndex,
     });
     onClose();

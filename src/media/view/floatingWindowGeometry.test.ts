@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  atVideoEnd,
   centredWindow,
   movedWindow,
   onResizeCorner,
   resizedWindow,
+  steppedWindow,
   switchDirectionFor,
+  windowAtScale,
   windowCornerRadius,
 } from './floatingWindowGeometry';
 
@@ -63,5 +66,57 @@ describe('switchDirectionFor', () => {
     { index: 0, count: 3, back: true, offers: 'next' },
   ])('video $index of $count, last step back $back: $offers', ({ index, count, back, offers }) => {
     expect(switchDirectionFor(index, count, back)).toBe(offers);
+  });
+});
+
+describe('a step to another video', () => {
+  it.each([
+    {
+      case: 'a wide video to a tall one keeps the corner and the scale',
+      from: { left: 40, top: 300, width: 300, height: 168.75 },
+      video: { width: 90, height: 160 },
+      scale: 1.5,
+      rect: { left: 40, top: 300, width: 135, height: 240 },
+      scaleAfter: 1.5,
+    },
+    {
+      case: 'a window near the bottom is pushed up to the margin',
+      from: { left: 12, top: 780, width: 200, height: 112.5 },
+      video: { width: 112.5, height: 200 },
+      scale: 1,
+      rect: { left: 12, top: 915 - 12 - 200, width: 112.5, height: 200 },
+      scaleAfter: 1,
+    },
+    {
+      case: 'a scale the area cannot hold is cut by the fit, and read back',
+      from: { left: 12, top: 12, width: 388, height: 218.25 },
+      video: { width: 300, height: 150 },
+      scale: 2.5,
+      rect: { left: 12, top: 12, width: 388, height: 194 },
+      scaleAfter: 388 / 300,
+    },
+  ])('$case', ({ from, video, scale, rect, scaleAfter }) => {
+    const stepped = steppedWindow(from, video, scale, phone);
+    expect(stepped.rect.left).toBeCloseTo(rect.left, 6);
+    expect(stepped.rect.top).toBeCloseTo(rect.top, 6);
+    expect(stepped.rect.width).toBeCloseTo(rect.width, 6);
+    expect(stepped.rect.height).toBeCloseTo(rect.height, 6);
+    expect(stepped.scale).toBeCloseTo(scaleAfter, 6);
+  });
+
+  it('the size at a scale outside 1..2.5 is the size at the nearest bound', () => {
+    expect(windowAtScale(base, 0.2, phone)).toEqual(base);
+    expect(windowAtScale({ width: 100, height: 50 }, 9, phone)).toEqual({ width: 250, height: 125 });
+  });
+});
+
+describe('atVideoEnd', () => {
+  it.each([
+    { playing: true, position: 9_750, duration: 10_000, end: true },
+    { playing: true, position: 9_749, duration: 10_000, end: false },
+    { playing: false, position: 10_000, duration: 10_000, end: false },
+    { playing: true, position: 0, duration: 0, end: false },
+  ])('at $position of $duration, playing $playing: $end', ({ playing, position, duration, end }) => {
+    expect(atVideoEnd(playing, position, duration)).toBe(end);
   });
 });

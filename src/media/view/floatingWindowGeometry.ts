@@ -73,3 +73,36 @@ export function switchDirectionFor(
   if (hasNext) return 'next';
   return hasPrevious ? 'previous' : 'none';
 }
+
+/** The window's scale over its video's base width, 1 to 2.5. */
+export const windowScale = (width: number, videoSize: Size): number =>
+  videoSize.width > 0 ? Math.min(maxWindowScale, Math.max(1, width / videoSize.width)) : 1;
+
+/** The window size at a scale (clamped to 1..2.5), fitted within the margins. */
+export function windowAtScale(videoSize: Size, scale: number, area: Size): Size {
+  const s = Math.min(maxWindowScale, Math.max(1, scale));
+  return fitWindow({ width: videoSize.width * s, height: videoSize.height * s }, area);
+}
+
+/**
+ * A step to another video of the list: the window keeps its top-left corner and its scale, its
+ * size follows the new video's shape; the corner is clamped, and the scale is read back from the
+ * width it got (a fit may have cut it).
+ */
+export function steppedWindow(
+  r: WindowRect,
+  videoSize: Size,
+  scale: number,
+  area: Size,
+): Readonly<{ rect: WindowRect; scale: number }> {
+  const size = windowAtScale(videoSize, scale, area);
+  const rect = clampWindow({ left: r.left, top: r.top, width: size.width, height: size.height }, area);
+  return { rect, scale: windowScale(rect.width, videoSize) };
+}
+
+/** Playing within this much of the end counts as the end: the video rewinds rather than stops there. */
+const endSlackMs = 250;
+
+/** Whether the player is at its end: playing, with a duration, at most 250 ms before it. */
+export const atVideoEnd = (playing: boolean, positionMs: number, durationMs: number): boolean =>
+  durationMs > 0 && playing && positionMs >= durationMs - endSlackMs;

@@ -1,3 +1,4 @@
+import type { BackgroundUploadsScope } from '@/media/transfer/mediaEnums';
 import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 
@@ -8,3 +9,8 @@ import { lazyScreen } from '@/ui/navigation/lazyScreen';
 export const UploadsSummaryHeader = lazyScreen<
   Readonly<{ title: string; jobs: readonly UploadJobSnapshot[]; onCancelAll: () => void }>
 >(async () => (await import('./uploads/UploadViews')).UploadsSummaryHeader);
+
+/** The running uploads of one place with their Cancel; nothing while none runs. */
+export const BackgroundUploadsPanel = lazyScreen<
+  Readonly<{ scope: BackgroundUploadsScope; targetId?: string }>
+>(async () => (await import('./uploads/BackgroundUploadsPanel')).BackgroundUploadsPanel);

@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/t';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import styles from './GalleryGrid.module.css';
 import { GalleryThumb } from './GalleryThumb';
+import { UploadProgressRing } from './UploadProgressRing';
 import { useNewestAssets } from './useNewestAssets';
 
 /** How many of the newest assets the grid reads. */
@@ -87,6 +88,7 @@ export function GalleryGrid(
                   onClick={() => (selected.length > 0 && !props.quick ? toggle(a) : props.onOpen(a))}
                 >
                   <GalleryThumb asset={a} />
+                  <UploadProgressRing sourceItemId={a.id} />
                   {a.type === 'video' && a.durationSeconds !== undefined && (
                     <span className={styles.duration}>
                       {`${Math.floor(a.durationSeconds / 60)}:${String(a.durationSeconds % 60).padStart(2, '0')}`}

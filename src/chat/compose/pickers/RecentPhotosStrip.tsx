@@ -4,6 +4,7 @@ import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import { galleryAssetName } from './GalleryGrid';
 import styles from './GalleryGrid.module.css';
 import { GalleryThumb } from './GalleryThumb';
+import { UploadProgressRing } from './UploadProgressRing';
 import { useNewestAssets } from './useNewestAssets';
 
 const stripSize = 12;
@@ -28,6 +29,7 @@ export function RecentPhotosStrip(props: Readonly<{ onSend: (asset: GalleryAsset
             onClick={() => props.onSend(a)}
           >
             <GalleryThumb asset={a} />
+            <UploadProgressRing sourceItemId={a.id} size={68} />
           </button>
         </li>
       ))}

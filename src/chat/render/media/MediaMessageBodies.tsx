@@ -105,10 +105,16 @@ function MediaUploadBadge(props: Readonly<{ message: ChatMessage }>): ReactNode 
       ? t({ en: `Sending, ${state.percent}%`, hu: `Küldés, ${state.percent}%` })
       : t({ en: 'Waiting to send', hu: 'Küldésre vár' });
   return (
-    <span className={styles.uploadBadge} role="status" aria-label={label} data-testid="upload-badge">
+    <span
+      className={styles.uploadBadge}
+      role="status"
+      aria-label={label}
+      data-testid="upload-badge"
+      data-state={state.kind === 'waiting' ? 'queued' : state.fraction === undefined ? 'spinner' : 'ring'}
+    >
       {state.kind === 'waiting' ? (
         <svg width="16" height="16" viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
-          <path d="M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm0 18a8 8 0 1 1 8-8 8 8 0 0 1-8 8zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
+          <path d="M19.35 10.04A7.49 7.49 0 0 0 12 4a7.5 7.5 0 0 0-6.65 4.04A5.99 5.99 0 0 0 6 20h13a5 5 0 0 0 .35-9.96zM14 13v4h-4v-4H7l5-5 5 5z" />
         </svg>
       ) : (
         <ProgressRing fraction={state.fraction} />

@@ -14,7 +14,7 @@ import { MediaThumbnail, thumbRetryDelayMs } from './MediaThumbnail';
 afterEach(cleanup);
 
 /** A picture source whose remote loads answer in turn from `answers` (an error text or a picture). */
-function show(media: MediaAttachment, answers: readonly (string | 'picture')[]) {
+function show(media: MediaAttachment, answers: readonly (string | 'picture')[], ownFile = false) {
   const host = createFakeHost();
   const loads: string[] = [];
   const source = {
@@ -28,7 +28,10 @@ function show(media: MediaAttachment, answers: readonly (string | 'picture')[]) 
       loads.push('decrypt');
       throw new Error('aes/gcm: invalid ghash tag');
     },
-    ownCopy: async () => undefined,
+    ownCopy: async () => {
+      loads.push('own');
+      return ownFile ? { src: 'blob:fake/own', revoke: () => {} } : undefined;
+    },
   } as unknown as MediaPictureSource;
   const container = shellContainer(fakeShellHost(), [
     overrideWithValue(hostProvider, host),
@@ -36,7 +39,14 @@ function show(media: MediaAttachment, answers: readonly (string | 'picture')[]) 
   ]);
   render(
     <ProviderScope container={container}>
-      <MediaThumbnail media={media} kind="image" width={200} height={150} messageId="m1" />
+      <MediaThumbnail
+        media={media}
+        kind="image"
+        width={200}
+        height={150}
+        messageId="m1"
+        preferOwnCopy={ownFile}
+      />
     </ProviderScope>,
   );
   return { loads, clock: host.clock };
@@ -49,6 +59,12 @@ describe('MediaThumbnail', () => {
     const { loads } = show(MediaAttachment.plain('pending:1'), []);
     expect(screen.getByTestId('media-placeholder').dataset.busy).toBe('true');
     expect(loads).toEqual([]);
+  });
+
+  it("the sender's own upload on its way shows the file it sends, never asking the server", async () => {
+    const { loads } = show(MediaAttachment.plain('pending:1'), [], true);
+    expect((await screen.findByTestId('media-picture')).getAttribute('src')).toBe('blob:fake/own');
+    expect(loads).toEqual(['own']);
   });
 
   it.each([

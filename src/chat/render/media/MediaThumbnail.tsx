@@ -110,7 +110,10 @@ function thumbnailLoad(
       then(source);
   switch (route.kind) {
     case 'pending':
-      return { key: `pending|${media.url}`, load: undefined, busy: true };
+      // An own upload still on its way shows the file it sends, when that is a picture.
+      return own
+        ? { key: `pending|${media.url}|${decode}`, load: ownFirst(async () => undefined), busy: false }
+        : { key: `pending|${media.url}`, load: undefined, busy: true };
     case 'none':
       return {
         key: `none|${media.url}`,

@@ -11,7 +11,6 @@ import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
-  UploadJobSnapshot,
 } from '@/media/transfer/mediaTransferPorts';
 import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
@@ -35,7 +34,7 @@ import { formatDaySeparatorLabel } from '../grid/formatDaySeparatorLabel';
 import { MediaGrid } from '../grid/MediaGrid';
 import { localDayKey } from '../grid/mediaGridLayout';
 import { MediaThumbCell } from '../MediaThumbCell';
-import { UploadProgressSheet } from '../uploads/UploadViews';
+import { BackgroundUploadsPanel } from '../uploads/BackgroundUploadsPanel';
 import styles from './MediaBank.module.css';
 import { type MediaBankItemAction, MediaBankItemActions, mediaBankItemActions } from './MediaBankItemActions';
 import { MediaBankScreenModel } from './MediaBankScreenModel';
@@ -44,9 +43,6 @@ import { enqueueMediaBankUploads, mediaBankUploadBatchProvider } from './mediaBa
 import { followedUpload, mediaBankUploadText, uploadTileProgress } from './mediaBankUploadTile';
 
 const log = createLogger('MediaBankScreen');
-
-/** The uploads rows' accent, as the sidebar's panel has it. */
-const accentViolet = 'var(--pv-accent)';
 
 /** A download name without path separators, reserved or control characters. */
 const safeName = (name: string | undefined, fallback: string): string =>
@@ -143,23 +139,7 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
   const byId = new Map(items.map((i) => [i.id, i]));
   const followed = batch.hidden ? undefined : followedUpload(jobs, batch.ids);
   // The Media Bank's other running uploads, each a row with its own Cancel.
-  const others = jobs.filter(
-    (j) => j.target === 'media-bank' && UploadJobSnapshot.isActive(j.phase) && j.id !== followed?.job.id,
-  );
-  const queue = container.read(backgroundUploadQueueProvider.notifier);
-  const panel = others.length > 0 && (
-    <ul className={styles.uploadsCard} aria-label={t({ en: 'Background uploads', hu: 'Háttérfeltöltések' })}>
-      {others.map((job) => (
-        <UploadProgressSheet
-          key={job.id}
-          job={job}
-          accentColor={accentViolet}
-          style="standard"
-          onCancel={() => queue.cancel(job.id)}
-        />
-      ))}
-    </ul>
-  );
+  const panel = <BackgroundUploadsPanel scope="mediaBank" />;
 
   const openItem = (entry: MediaBankItem, list: readonly MediaBankItem[]) => {
     const index = list.findIndex((e) => e.id === entry.id);
@@ -257,6 +237,9 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
         onCancel={() => container.read(backgroundUploadQueueProvider.notifier).cancel(followed.job.id)}
         onBackground={() => {
           batch.hidden = true;
+          // Sent to the background, the batch's uploads join the panel's rows.
+          const queue = container.read(backgroundUploadQueueProvider.notifier);
+          for (const id of batch.ids) queue.releaseSpotlight(id);
           redraw();
         }}
       />

@@ -8,33 +8,37 @@ import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { Cancel } from '@/host/clock';
 import styles from './FloatingVideo.module.css';
-import { type FloatingVideo, floatingVideoProvider } from './FloatingVideoNotifier';
 import { FloatingVideoWindowControls, OverlayIconButton, PlayerPicture } from './FloatingVideoWindowControls';
 import {
+  atVideoEnd,
   centredWindow,
   clampWindow,
   fitWindow,
   movedWindow,
   resizedWindow,
+  steppedWindow,
   switchDirectionFor,
   type WindowRect,
   windowCornerRadius,
+  windowScale,
 } from './floatingWindowGeometry';
 import { formatClock } from './formatClock';
+import { type InlineVideoState, inlineVideoProvider } from './InlineVideoNotifier';
 import { mediaPictureSourceProvider } from './mediaFilePorts';
 import { useElementSize } from './useElementSize';
 import { usePlayerValue } from './usePlayerValue';
 import { muteLabel, pauseLabel, playLabel, SeekBar, unmuteLabel } from './VideoPlayerControls';
 import { createVideoSurface, type VideoSurface } from './videoSurface';
+import { viewerConversationProvider } from './viewerConversationPorts';
 
-const log = createLogger('FloatingVideoWindow');
+const log = createLogger('PipVideoPlayer');
 
 /** The floating window's controls hide by themselves this long after they show. */
 const controlsHideMs = 3000;
 
 /** The floating video over every screen while one plays; nothing otherwise. */
-export function FloatingVideoWindow(): ReactNode {
-  const video = useWatch(floatingVideoProvider);
+export function PipVideoPlayer(): ReactNode {
+  const video = useWatch(inlineVideoProvider);
   const [measure, area] = useElementSize();
   return (
     <div ref={measure} className={styles.area} data-open={video !== undefined}>
@@ -44,18 +48,23 @@ export function FloatingVideoWindow(): ReactNode {
 }
 
 function FloatingWindow(
-  props: Readonly<{ video: FloatingVideo; area: Readonly<{ width: number; height: number }> }>,
+  props: Readonly<{ video: InlineVideoState; area: Readonly<{ width: number; height: number }> }>,
 ): ReactNode {
   const container = useContainer();
   const clock = container.read(clockProvider);
-  const notifier = container.read(floatingVideoProvider.notifier);
+  const notifier = container.read(inlineVideoProvider.notifier);
   const { video, area } = props;
-  const { player } = video;
-  const [rect, setRect] = useState<WindowRect>(() => centredWindow(video.size, area));
+  const player = video.controller;
+  const [rect, setRect] = useState<WindowRect>(() => centredWindow(video.videoSize, area));
+  // The window's size over its video's base size; a step to the next video keeps it.
+  const scale = useRef(1);
   // The window grows out of where the player was in the viewer, then settles in the middle.
   const [opening, setOpening] = useState(true);
   useEffect(() => container.read(hostProvider).frames.afterNextFrame(() => setOpening(false)), [container]);
   const [maximised, setMaximised] = useState(false);
+  // Read by the player's listener, which outlives a render.
+  const maximisedNow = useRef(false);
+  maximisedNow.current = maximised;
   const [dragging, setDragging] = useState(false);
   const [controls, setControls] = useState(false);
   const [lastStepWasPrevious, setLastStepWasPrevious] = useState(false);
@@ -81,15 +90,13 @@ function FloatingWindow(
     let claim: ScreenOnClaim | undefined;
     const holder = container.read(keepScreenOnHolderProvider);
     const tick = () => {
-      if (
-        player.ended ||
-        (player.durationMs > 0 && player.positionMs >= player.durationMs && !player.playing)
-      ) {
-        if (player.positionMs > 0) {
-          player.pause();
-          player.seek(0);
-          showControls();
-        }
+      // Near the end the video rewinds and waits with the controls up; nothing loops.
+      // A browser may skip the last quarter second between its time updates: an end is one too.
+      const ended = player.ended && player.positionMs > 0;
+      if (ended || atVideoEnd(player.playing, player.positionMs, player.durationMs)) {
+        player.pause();
+        player.seek(0);
+        if (!maximisedNow.current) showControls();
       }
       if (player.playing && !claim) claim = holder.claim();
       else if (!player.playing && claim) {
@@ -114,11 +121,11 @@ function FloatingWindow(
     notifier.setMuted(!video.muted);
     showControls();
   };
-  const direction = switchDirectionFor(video.index, video.videos.length, lastStepWasPrevious);
+  const direction = switchDirectionFor(video.index, video.playlist.length, lastStepWasPrevious);
   const switchVideo = async () => {
     if (direction === 'none' || navigating.current || !picturesHost.current) return;
     const next = video.index + (direction === 'previous' ? -1 : 1);
-    const item = video.videos[next];
+    const item = video.playlist[next];
     if (!item) return;
     setLastStepWasPrevious(direction === 'previous');
     showControls();
@@ -132,7 +139,20 @@ function FloatingWindow(
       }
       const surface: VideoSurface = createVideoSurface(host, loaded.src, styles.picture);
       surface.setMuted(video.muted);
-      notifier.start({ ...video, player: surface, release: loaded.revoke, index: next });
+      const videoSize = container
+        .read(viewerConversationProvider)
+        .floatingVideoSizeFor(item.media, surface.videoSize, area);
+      notifier.replaceController(
+        { controller: surface, release: loaded.revoke },
+        next,
+        item,
+        video.muted,
+        Math.min(videoSize.width, videoSize.height) >= 1 ? videoSize : video.videoSize,
+      );
+      // The window keeps its corner and scale; its shape follows the new video.
+      const stepped = steppedWindow(rect, videoSize, scale.current, area);
+      scale.current = stepped.scale;
+      setRect(stepped.rect);
       await surface.play();
     } catch (error) {
       log.warn(`switch failed: ${errorText(error)}`);
@@ -141,10 +161,10 @@ function FloatingWindow(
     }
   };
 
-  const base = video.size;
+  const base = video.videoSize;
   const radius = maximised ? 0 : windowCornerRadius(rect.width, area.width);
   const shown = opening
-    ? video.origin
+    ? video.sourceRect
     : maximised
       ? { left: 0, top: 0, width: area.width, height: area.height }
       : rect;
@@ -217,7 +237,11 @@ function FloatingWindow(
           }}
           onResize={(d) => {
             setDragging(true);
-            setRect((r) => resizedWindow(r, d.dx, d.dy, fitWindow(base, area), area));
+            setRect((r) => {
+              const next = resizedWindow(r, d.dx, d.dy, fitWindow(base, area), area);
+              scale.current = windowScale(next.width, base);
+              return next;
+            });
           }}
           onDragEnd={() => setDragging(false)}
           onToggleMute={toggleMute}

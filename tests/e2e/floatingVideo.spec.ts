@@ -1,0 +1,128 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, founder, test } from './harness';
+import { groupWithBob, openChat, recordWebm, uploadAs } from './mediaSteps';
+import { sendAs, socketPool } from './people';
+import { screenshotsAtBothSizes, signInToHome, signOutFromHome } from './steps';
+
+const pool = socketPool();
+test.afterEach(() => pool.closeAll());
+
+type Box = Readonly<{ x: number; y: number; width: number; height: number }>;
+
+const boxOf = async (l: Locator): Promise<Box> => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+};
+
+/** A press at (x, y) dragged by (dx, dy) in small steps, as a finger moves. */
+async function drag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('a received video pops out of the viewer and floats: drag to the edge, resize, maximise, next, sign-out', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(120_000);
+  const { bob, chatId } = await groupWithBob(server, 'Clips');
+  const { page } = await openApp();
+  // Bob's two clips, recorded in this browser before Alice signs in.
+  for (const name of ['harbour.webm', 'pier.webm']) {
+    const media = await uploadAs(server, bob, name, 'video/webm', await recordWebm(page, 3_000));
+    await sendAs(pool, server, bob, {
+      conversationId: chatId,
+      type: 'video',
+      media: { ...media, name, mimeType: 'video/webm', width: 320, height: 180, durationMs: 3_000 },
+    });
+  }
+  await signInToHome(page, founder.email, founder.password);
+  await openChat(page, 'Clips');
+  await page.getByRole('button', { name: 'Play video' }).first().click();
+  const player = page.getByRole('dialog', { name: 'Video' });
+  await expect(player.getByTestId('video-controls')).toBeVisible({ timeout: 30_000 });
+  await player.getByRole('button', { name: 'Picture in picture' }).click();
+
+  // It grows out of where it was in the viewer: the window's size moves during the opening.
+  const floating = page.getByRole('region', { name: 'Floating video' });
+  const frame = floating;
+  const widths = new Set<number>();
+  for (let i = 0; i < 12; i++) {
+    const b = await frame.boundingBox({ timeout: 1_000 }).catch(() => null);
+    if (b) widths.add(Math.round(b.width));
+    await page.waitForTimeout(30);
+  }
+  expect(widths.size).toBeGreaterThan(2);
+  await expect(frame).toHaveAttribute('data-animating', 'false');
+  await expect(player).toHaveCount(0);
+  const window = floating.getByTestId('floating-video-window');
+  // A tap toggles the controls: tap only while they are down.
+  const showControls = async () => {
+    if ((await window.getAttribute('data-controls')) !== 'shown')
+      await window.click({ position: { x: 30, y: 30 } });
+    await expect(window).toHaveAttribute('data-controls', 'shown');
+  };
+  // Settled: centred, inside the margins.
+  await expect.poll(async () => Math.round((await boxOf(frame)).width)).toBeGreaterThan(100);
+  await page.waitForTimeout(450);
+  const settledBox = await boxOf(frame);
+
+  // A drag far past the left and top edges stops 12 px inside them.
+  await drag(page, settledBox.x + 20, settledBox.y + 20, -800, -900);
+  await expect.poll(async () => (await boxOf(frame)).x).toBeCloseTo(12, 0);
+  expect((await boxOf(frame)).y).toBeCloseTo(12, 0);
+
+  // The controls show on a tap and hide by themselves after 3 s.
+  await window.click({ position: { x: 20, y: 20 } });
+  await expect(window).toHaveAttribute('data-controls', 'shown');
+  await expect(window).toHaveAttribute('data-controls', 'hidden', { timeout: 5_000 });
+
+  // With the controls up, the corner grows the window up to the right margin, keeping its shape.
+  await showControls();
+  const small = await boxOf(frame);
+  await drag(page, small.x + small.width - 8, small.y + small.height - 8, 400 - (small.x + small.width), 0);
+  const large = await boxOf(frame);
+  expect(large.x).toBeCloseTo(small.x, 0);
+  expect(large.width).toBeCloseTo(412 - 24, 0);
+  expect(large.height / large.width).toBeCloseTo(small.height / small.width, 2);
+  await screenshotsAtBothSizes(page, info, 'floating-video');
+
+  // Maximised it fills the screen; restored it is back at its corner and size.
+  await showControls();
+  await floating.getByRole('button', { name: 'Fullscreen' }).click();
+  await expect(frame).toHaveAttribute('data-maximised', 'true');
+  await page.waitForTimeout(450);
+  expect((await boxOf(frame)).width).toBeCloseTo(412, 0);
+  await screenshotsAtBothSizes(page, info, 'floating-video-maximised');
+  await floating.getByRole('button', { name: 'Picture in picture' }).click();
+  await expect(frame).toHaveAttribute('data-maximised', 'false');
+  await page.waitForTimeout(450);
+  const restored = await boxOf(frame);
+  expect(restored.x).toBeCloseTo(large.x, 0);
+  expect(restored.width).toBeCloseTo(large.width, 0);
+
+  // The next clip keeps the window's corner and scale.
+  await showControls();
+  await window.getByRole('button', { name: 'Next video' }).click();
+  await expect(window.getByRole('button', { name: 'Previous video' })).toBeVisible();
+  const next = await boxOf(frame);
+  expect(next.x).toBeCloseTo(restored.x, 0);
+  expect(next.y).toBeCloseTo(restored.y, 0);
+  expect(next.width).toBeCloseTo(restored.width, 0);
+
+  // Signing out closes it. The window floats over everything, so it is first made small again
+  // and parked in the bottom-right corner, clear of the buttons on the way.
+  await showControls();
+  await drag(page, next.x + next.width - 8, next.y + next.height - 8, -(next.width - 150), 0);
+  // Pressed beside the close button, where the top band has no other button.
+  const parked = await boxOf(frame);
+  await drag(page, parked.x + parked.width - 40, parked.y + 10, 1_000, 1_000);
+  await expect.poll(async () => Math.round((await boxOf(frame)).x + (await boxOf(frame)).width)).toBe(400);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await signOutFromHome(page);
+  await expect(floating).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+});
