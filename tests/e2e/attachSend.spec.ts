@@ -135,7 +135,7 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   await page.getByRole('button', { name: 'Attach' }).click();
   await shot(page, info, 'attach-menu-412x915');
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
-  const grid = page.getByRole('list', { name: 'Gallery' });
+  const grid = page.getByRole('list', { name: 'Gallery items' });
   // Newest first.
   await expect(grid.getByRole('listitem')).toHaveCount(3);
   const names = await grid
@@ -151,9 +151,11 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   await expect(photoSheet).toHaveCount(0);
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  await page.getByRole('button', { name: 'Select more' }).click();
   for (const name of ['forest.jpg', 'beach.jpg', 'city.jpg'])
-    await grid.getByRole('button', { name: `Select ${name}` }).click();
-  await expect(grid.getByRole('button', { name: 'Select city.jpg' })).toHaveText('3');
+    await grid.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByText('3 selected (max 20)')).toBeVisible();
+  await expect(grid.getByRole('button', { name: 'city.jpg' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, info, 'gallery-grid-412x915');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Send photo' })).toHaveCount(0);
@@ -169,8 +171,9 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   await runTestCommand(page, 'galleryDropFile', more[0]?.id);
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  await page.getByRole('button', { name: 'Select more' }).click();
   for (const name of ['lake.jpg', 'hill.jpg', 'road.jpg'])
-    await grid.getByRole('button', { name: `Select ${name}` }).click();
+    await grid.getByRole('button', { name, exact: true }).click();
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByText('This photo or video could not be loaded.')).toHaveCount(1);
   await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(5);
@@ -192,11 +195,13 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   await videoSheet.getByRole('button', { name: 'Close' }).click();
   expect(await storedMessages(server)).toHaveLength(5);
 
-  // The attach menu's recent strip sends with one tap, without the sheet.
+  // The attach menu's strip hands a tapped item to the send sheet.
   await page.getByRole('button', { name: 'Attach' }).click();
   const strip = page.getByRole('list', { name: 'Recent photos' });
   await expect(strip.getByRole('listitem')).toHaveCount(7);
-  await strip.getByRole('button', { name: 'Send road.jpg' }).click();
+  await strip.getByRole('button', { name: 'road.jpg' }).click();
+  const stripSheet = page.getByRole('main', { name: 'Send photo' });
+  await stripSheet.getByRole('button', { name: 'Send' }).click();
   await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(6);
   expect((await storedMessages(server))[5]).toMatchObject({ type: 'image', name: 'road.jpg' });
 });
@@ -263,6 +268,6 @@ test('a wide screen: a dropped photo is saved to the gallery on its way, once ac
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
   await expect(
-    page.getByRole('list', { name: 'Gallery' }).getByRole('button', { name: 'poppy.jpg', exact: true }),
+    page.getByRole('list', { name: 'Gallery items' }).getByRole('button', { name: 'poppy.jpg', exact: true }),
   ).toBeVisible();
 });
