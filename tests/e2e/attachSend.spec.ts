@@ -1,27 +1,9 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
-import { type AppContext, expect, founder, type Server, test } from './harness';
-import { openChat, rows } from './mediaSteps';
-import { connectedDirectChat, person } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
-
-type Row = Record<string, unknown>;
-
-const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
-};
-
-/** A small picture of one colour, made by the page's own encoder, as Base64. */
-const tinyPhoto = (page: Page, colour: string) =>
-  page.evaluate(async (fill) => {
-    const canvas = new OffscreenCanvas(320, 240);
-    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    g.fillStyle = fill;
-    g.fillRect(0, 0, 320, 240);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  }, colour);
+import { aliceAndBob, shot, storedMessages, tinyPhoto } from './gallerySteps';
+import { expect, founder, test } from './harness';
+import { openChat } from './mediaSteps';
+import { messageList, runTestCommand } from './steps';
 
 /** A second of canvas animation recorded by the page as WebM, as Base64. */
 const tinyVideo = (page: Page) =>
@@ -49,33 +31,6 @@ const tinyVideo = (page: Page) =>
     for (let i = 0; i < bytes.length; i += 0x8000)
       text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
-  });
-
-/** Alice (the founder) and Bob, connected, each on a device of their own; Alice opens their chat. */
-async function aliceAndBob(
-  server: Server,
-  openApp: () => Promise<AppContext>,
-  width: number,
-  height: number,
-) {
-  const bob = await person(server, 'Bob');
-  const users = await rows(server, 'users');
-  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
-  await connectedDirectChat(server, aliceId, bob.id);
-  const alice = await openApp();
-  await alice.page.setViewportSize({ width, height });
-  await signInToHome(alice.page, founder.email, founder.password);
-  const bobApp = await openApp();
-  await signInToHome(bobApp.page, bob.email, bob.password);
-  await openChat(alice.page, 'Bob');
-  return { alice, bobApp };
-}
-
-/** What the server stored of each message, oldest first: its type, caption and media name. */
-const storedMessages = async (server: Server) =>
-  (await rows(server, 'messages')).map((m: Row) => {
-    const content = JSON.parse(String(m.contentJson ?? '{}')) as { text?: string; media?: { name?: string } };
-    return { type: m.type, text: content.text, name: content.media?.name, raw: String(m.contentJson) };
   });
 
 test('a wide screen: a photo picked with the media picker goes with its caption, and Bob gets both', async ({

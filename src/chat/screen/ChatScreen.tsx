@@ -46,6 +46,7 @@ import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenAc
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 import { chatScreenHandleProvider } from './chatScreenHandle';
 import { ChatChromeLayer } from './chrome/ChatChromeLayer';
+import { QuickMediaOfferSlot } from './chrome/QuickMediaOfferSlot';
 import {
   activeTypingProvider,
   pendingReplyOfProvider,
@@ -155,6 +156,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     if (!media) throw new Error('the composer is not ready');
     await media.sendVoiceMessage(v);
   }, []);
+  const composerOf = useCallback(() => composerRef.current, []);
   const voiceReplyToId = useCallback(() => latest.current.replyTo?.id, []);
 
   // Registration as the conversation on screen, across app pause and resume.
@@ -382,6 +384,9 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             data-reply-to={replyTo?.id}
             data-editing={editing?.id}
           >
+            <div className={styles.offerAnchor}>
+              <QuickMediaOfferSlot composer={composerOf} />
+            </div>
             <VoiceRecorderOverlay controller={voice} replyToId={voiceReplyToId} send={sendVoice} />
             <ChatComposer
               conversationId={conversationId}

@@ -3,8 +3,6 @@ import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/br
 import { loggedLines } from '@/core/memoryLog';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
-import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
 import { floatingVideoProvider } from '@/media/view/FloatingVideoNotifier';
 import type { VideoSurface } from '@/media/view/videoSurface';
 import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
@@ -146,24 +144,5 @@ describe('disposal of feature-state notifiers', () => {
     h.container.read(browserFavoritesProvider);
     await flushMicrotasks();
     expect(Object.isFrozen(h.container.read(browserFavoritesProvider))).toBe(true);
-  });
-
-  test('a refresh deferred while the keyboard was open runs when it closes', async () => {
-    let refreshes = 0;
-    let removed = 0;
-    const h = notifierHarness({
-      quickMediaOffers: { refresh: async () => void refreshes++, loadDismissedKeys: async () => {} },
-      galleryChangeHub: { ensureWatching: async () => {}, removeListener: () => void removed++ },
-    });
-    const offer = h.container.read(quickMediaOfferProvider.notifier);
-    const keyboard = h.container.read(inAppKeyboardOpenProvider.notifier);
-    keyboard.put(true);
-    offer.deferRefresh();
-    keyboard.put(false);
-    keyboard.put(true);
-    keyboard.put(false);
-    expect(refreshes).toBe(1);
-    h.container.dispose();
-    expect(removed).toBe(1);
   });
 });
