@@ -349,3 +349,35 @@ test('the in-app camera zooms by chips and pinch, and a hold slid right locks th
   const videoSheet = page.getByRole('main', { name: 'Send video' });
   await expect(videoSheet.getByTestId('send-preview-video')).toBeVisible({ timeout: 60_000 });
 });
+
+test('pulling the message list past its newest message opens the voice panel at 188 px', async ({
+  openApp,
+  server,
+}, info) => {
+  const cara = await person(server, 'Cara');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await connectedDirectChat(server, aliceId, cara.id);
+  const { page } = await openApp();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Cara');
+  // The empty conversation's list: nothing to scroll, so it is at its newest end.
+  await page.getByText('No messages yet').hover();
+  const strip = page.getByTestId('voice-pull');
+  await page.mouse.wheel(0, 90);
+  await expect(strip).toHaveCount(0);
+  await page.mouse.wheel(0, 60);
+  await expect(strip).toHaveAttribute('data-height', '81');
+  await expect(strip.getByText('Pull further to record a voice message')).toBeVisible();
+  await shot(page, info, 'voice-pull-412x915');
+  // Short of 188 px, resting closes it again.
+  await expect(strip).toHaveCount(0, { timeout: 2_000 });
+  await expect(page.getByRole('region', { name: 'Voice message' })).toHaveCount(0);
+  await page.mouse.wheel(0, 120);
+  await page.mouse.wheel(0, 70);
+  await expect(page.getByRole('region', { name: 'Voice message' })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Voice message' }).getByRole('button', { name: 'Record' }),
+  ).toBeVisible();
+});

@@ -63,6 +63,7 @@ import { PinnedMessageBar } from './pinned/PinnedMessageBar';
 import { openChatSearch } from './search/openChatSearch';
 import { deleteSelected, forwardSelected, type SelectionScreen } from './selection/selectionFlows';
 import { TransferProgressOverlay } from './transfer/TransferProgressOverlay';
+import { usePullToRecord } from './usePullToRecord';
 
 const log = createLogger('ChatScreen');
 /** The conversation header's height; the upload ring keeps below it. */
@@ -152,7 +153,11 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     [conversationId, clearSelection],
   );
   // One voice panel per conversation screen; leaving the chat closes it and drops an unsent take.
-  const [voice] = useState(newVoiceRecorderController);
+  const [voice] = useState(() => {
+    const host = container.read(hostProvider);
+    return newVoiceRecorderController({ clock: host.clock, haptics: host.haptics, frames: host.frames });
+  });
+  const pullToRecord = usePullToRecord(voice);
   const sendVoice = useCallback(async (v: VoiceSend) => {
     const media = composerRef.current?.media;
     if (!media) throw new Error('the composer is not ready');
@@ -345,41 +350,43 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           />
         )}
         <WallpaperOpacityGesture {...wallpaperFade.gesture}>
-          <ChatChromeLayer
-            conversation={conversation}
-            messages={chat.messages}
-            meId={me.id ?? ''}
-            serverActivity={hasBot ? serverActivity : undefined}
-            deployWarning={deployWarning}
-            pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
-            className={styles.listArea}
-            list={(topPadding) => (
-              <BodyTapArea
-                onTap={(y, height) => {
-                  const compact = isCompactLayoutOf(latest.current.ctx);
-                  const keyboardUp = compact && screenMetricsOf(latest.current.ctx).viewInsetBottom >= 80;
-                  if (tapClosesPanel(y, height, keyboardUp)) composerRef.current?.closePanelOnTap();
-                }}
-              >
-                <ChatMessageList
-                  conversationId={conversationId}
-                  state={chat}
-                  topPadding={topPadding}
-                  viewportRef={jump.viewportRef}
-                  highlightedId={jump.highlightedId}
-                  selection={selection}
-                  onToggleSelected={toggleSelected}
-                  onLoadOlder={() =>
-                    runDetached(
-                      container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
-                      log,
-                      'older',
-                    )
-                  }
-                />
-              </BodyTapArea>
-            )}
-          />
+          <div className={styles.pullArea} {...pullToRecord}>
+            <ChatChromeLayer
+              conversation={conversation}
+              messages={chat.messages}
+              meId={me.id ?? ''}
+              serverActivity={hasBot ? serverActivity : undefined}
+              deployWarning={deployWarning}
+              pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
+              className={styles.listArea}
+              list={(topPadding) => (
+                <BodyTapArea
+                  onTap={(y, height) => {
+                    const compact = isCompactLayoutOf(latest.current.ctx);
+                    const keyboardUp = compact && screenMetricsOf(latest.current.ctx).viewInsetBottom >= 80;
+                    if (tapClosesPanel(y, height, keyboardUp)) composerRef.current?.closePanelOnTap();
+                  }}
+                >
+                  <ChatMessageList
+                    conversationId={conversationId}
+                    state={chat}
+                    topPadding={topPadding}
+                    viewportRef={jump.viewportRef}
+                    highlightedId={jump.highlightedId}
+                    selection={selection}
+                    onToggleSelected={toggleSelected}
+                    onLoadOlder={() =>
+                      runDetached(
+                        container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
+                        log,
+                        'older',
+                      )
+                    }
+                  />
+                </BodyTapArea>
+              )}
+            />
+          </div>
           <div
             className={styles.bottomArea}
             data-slot="composer"
