@@ -52,6 +52,24 @@ test.use({
 const rows = async (server: Server, table: string) =>
   (await server.call('GET', `/__test/rows/${table}`)).json.rows as Row[];
 
+/**
+ * Turns the composer's image button to the in-app camera in the settings, then opens it from the
+ * conversation `chat`; answers the camera screen and its shutter once it is ready.
+ */
+async function inAppCameraOf(page: Page, chat: string) {
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Camera Composer button/ }).click();
+  await page.getByRole('main', { name: 'Camera' }).getByText('In-app', { exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openChatFromHome(page, chat);
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
+  const camera = page.getByRole('main', { name: 'Camera' });
+  const shutter = camera.getByRole('button', { name: /^Shutter/ });
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  return { camera, shutter };
+}
+
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
@@ -195,18 +213,7 @@ test('the in-app camera from the composer: a tap takes a photo, a hold records a
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
 
-  // The composer's image button opens the in-app camera once the settings say so.
-  await openSettingsFromHome(page);
-  await page.getByRole('button', { name: /^Camera Composer button/ }).click();
-  await page.getByRole('main', { name: 'Camera' }).getByText('In-app', { exact: true }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await openChatFromHome(page, 'Walks');
-  await page.getByRole('button', { name: 'Camera', exact: true }).click();
-
-  const camera = page.getByRole('main', { name: 'Camera' });
-  const shutter = camera.getByRole('button', { name: /^Shutter/ });
-  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  const { camera, shutter } = await inAppCameraOf(page, 'Walks');
   await expect.poll(() => previewDevice(page)).not.toBe('');
   const device = await previewDevice(page);
   await shot(page, info, 'camera-412x915');
@@ -269,16 +276,7 @@ test('the in-app camera zooms by chips and pinch, and a hold slid right locks th
   await connectedDirectChat(server, aliceId, cara.id);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await openSettingsFromHome(page);
-  await page.getByRole('button', { name: /^Camera Composer button/ }).click();
-  await page.getByRole('main', { name: 'Camera' }).getByText('In-app', { exact: true }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await openChatFromHome(page, 'Cara');
-  await page.getByRole('button', { name: 'Camera', exact: true }).click();
-  const camera = page.getByRole('main', { name: 'Camera' });
-  const shutter = camera.getByRole('button', { name: /^Shutter/ });
-  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  const { camera, shutter } = await inAppCameraOf(page, 'Cara');
   const preview = camera.getByTestId('camera-preview');
 
   // The fake camera has no zoom of its own: it zooms digitally, 1x to 4.

@@ -1,3 +1,4 @@
+import { quickOfferListsDiffer } from '@/core/shared/quickOfferListsDiffer';
 import type { Clock } from '@/host/clock';
 import { GalleryAssetMissingError } from '@/host/gallery/HostGallery';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
@@ -113,21 +114,25 @@ export function reportGalleryAssetError(
 
 type Listed = Pick<GalleryAsset, 'id' | 'createdSeconds'>;
 
-/** Whether a newly read list is worth showing: another total, length, or any of the first four. */
+const offerItems = (assets: readonly Listed[]) =>
+  assets.map((a) => ({ id: a.id, modifiedAtMs: (a.createdSeconds ?? 0) * 1000 }));
+
+/**
+ * Whether a newly read list is worth showing: another total, length, or an id or creation
+ * second among the first four (the quick offer's own test, the total standing for its album).
+ */
 export function listsDiffer(
   newAssets: readonly Listed[],
   newTotal: number,
   oldAssets: readonly Listed[],
   oldTotal: number | undefined,
 ): boolean {
-  if (oldTotal !== undefined && oldTotal !== newTotal) return true;
-  if (newAssets.length !== oldAssets.length) return true;
-  for (let i = 0; i < Math.min(4, newAssets.length); i++) {
-    const a = newAssets[i];
-    const b = oldAssets[i];
-    if (a?.id !== b?.id || a?.createdSeconds !== b?.createdSeconds) return true;
-  }
-  return false;
+  return quickOfferListsDiffer(
+    offerItems(oldAssets),
+    String(newTotal),
+    offerItems(newAssets),
+    oldTotal === undefined ? undefined : String(oldTotal),
+  );
 }
 
 /** The loaded assets whose ids are selected, in selection order; ids no longer loaded are skipped. */
