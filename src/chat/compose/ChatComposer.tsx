@@ -482,6 +482,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           isShareIntakeBusy={isShareIntakeBusy}
           onPickOne={(asset) => state.sendGalleryAsset(asset)}
           onPickMany={(assets) => state.sendGalleryAssets(assets)}
+          onBrowse={() => runDetached(state.pickAttachment('photos'), log, 'browse')}
         />
       )}
       {compact && snap.panel === ComposerPanel.stickers && (

@@ -260,8 +260,7 @@ export class CameraCaptureState<Choice = unknown> {
           await c.setExposureMode('auto');
         });
         if (stale()) return;
-        // Dropped by the freeze: the camera keeps its own starting zoom.
-        this.setUiZoom(1, true);
+        // No request for 1.0 here: the camera keeps its own starting zoom.
         await this.refreshDeviceOrientation();
       }
     } catch (error) {

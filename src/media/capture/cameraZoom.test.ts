@@ -122,12 +122,19 @@ describe('ZoomRequestPath', () => {
     expect(r.sent.map((s) => s.level)).toEqual([2, 3, 4, 5, 6]);
   });
 
+  test('a chip tapped while frozen is sent once the camera is ready, not lost', async () => {
+    const r = rig();
+    r.path.freeze();
+    r.path.setZoom(2, true);
+    await r.clock.advance(50);
+    expect(r.sent).toEqual([]);
+    r.path.unfreeze();
+    expect(r.sent.map((s) => s.level)).toEqual([2]);
+  });
+
   test('frozen, nothing goes; the chip highlight follows 64 ms after an answer', async () => {
     const r = rig();
     r.path.freeze();
-    r.path.setZoom(3);
-    await r.clock.advance(50);
-    expect(r.sent).toEqual([]);
     r.path.unfreeze();
     r.path.setZoom(2);
     r.sent[0]?.answer();

@@ -122,6 +122,7 @@ export class ZoomRequestPath {
   private highlight: Cancel | undefined;
   inFlight = 0;
   frozen = false;
+  private askedWhileFrozen = false;
 
   constructor(deps: PathDeps) {
     this.d = deps;
@@ -131,7 +132,11 @@ export class ZoomRequestPath {
     const z = clamp(level, this.range.min, this.range.max);
     this.requestedZoom = z;
     this.shownZoom = z;
-    if (this.frozen && !immediate) return;
+    if (this.frozen) {
+      // Asked for while the camera opens or starts: sent once it may be.
+      this.askedWhileFrozen = true;
+      if (!immediate) return;
+    }
     if (immediate) {
       this.throttle?.();
       this.throttle = undefined;
@@ -201,12 +206,18 @@ export class ZoomRequestPath {
   unfreeze(): void {
     this.frozen = false;
     this.requestedZoom = this.shownZoom;
+    if (this.askedWhileFrozen) {
+      this.askedWhileFrozen = false;
+      this.send(true);
+      return;
+    }
     this.lastAppliedZoom = this.shownZoom;
   }
 
   /** A camera opened: its range, and 1.0 clamped into it as what is shown and applied. */
   opened(range: Range): void {
     this.range = range;
+    this.askedWhileFrozen = false;
     const one = clamp(1, range.min, range.max);
     this.shownZoom = one;
     this.requestedZoom = one;

@@ -28,6 +28,8 @@ export function GalleryKindFilterBar(
     filter: GalleryKindFilter;
     onFilter: (f: GalleryKindFilter) => void;
     onSelectMore?: () => void;
+    /** The system's own picker, for files the gallery does not list. */
+    onBrowse?: () => void;
   }>,
 ): ReactNode {
   const chips: [GalleryKindFilter, string][] = [
@@ -52,6 +54,11 @@ export function GalleryKindFilterBar(
       {props.onSelectMore && (
         <button type="button" className={styles.textButton} onClick={props.onSelectMore}>
           {t({ en: 'Select more', hu: 'Több kijelölése' })}
+        </button>
+      )}
+      {props.onBrowse && (
+        <button type="button" className={styles.textButton} onClick={props.onBrowse}>
+          {t({ en: 'Browse files', hu: 'Fájlok böngészése' })}
         </button>
       )}
     </div>
@@ -83,6 +90,7 @@ export function GalleryBrowser(
     confirmLabel: string;
     isShareIntakeBusy: () => boolean;
     dismissKeyboards?: () => void;
+    onBrowse?: () => void;
   }>,
 ): ReactNode {
   const feed = useGalleryFeed('browser', props.isShareIntakeBusy);
@@ -201,6 +209,7 @@ export function GalleryBrowser(
       <GalleryKindFilterBar
         filter={filter}
         onFilter={setFilter}
+        {...(props.onBrowse ? { onBrowse: props.onBrowse } : {})}
         {...(selectionMode
           ? {}
           : {
