@@ -80,3 +80,9 @@ export const appMediaPrefetcherProvider = provider<MediaPrefetcher>(
   },
   { name: 'appMediaPrefetcher' },
 );
+
+/** The quick offer holds back while a share comes in. */
+export const appMediaShareIntakeBusyProvider = provider<() => boolean>(
+  (ref) => () => ref.read(shareIntakeProvider).isShareIntakeBusy(),
+  { name: 'appMediaShareIntakeBusy' },
+);

@@ -14,7 +14,7 @@ import {
 import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
 import type { Host } from '@/host/Host';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
-import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { mediaPrefetcherProvider, mediaShareIntakeBusyProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
 import { mediaIssueReporterProvider } from '@/media/view/mediaIssueReporter';
 import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
@@ -38,7 +38,7 @@ import { appChatNotificationSourceProvider } from './appChatNotificationSource';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appE2eChatAccessProvider } from './appE2eChatAccess';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
-import { appMediaPrefetcherProvider } from './appMediaPrefetcher';
+import { appMediaPrefetcherProvider, appMediaShareIntakeBusyProvider } from './appMediaPrefetcher';
 import { appModules } from './appModules';
 import { appSessionPortsProvider } from './appSessionPorts';
 import { appStartupPorts } from './appStartupPorts';
@@ -122,6 +122,7 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
       overrideWith(chatNotificationSourceProvider, appChatNotificationSourceProvider),
       overrideWith(mediaPrefetcherProvider, appMediaPrefetcherProvider),
+      overrideWith(mediaShareIntakeBusyProvider, appMediaShareIntakeBusyProvider),
       overrideWith(boardShareSourceProvider, appBoardShareSourceProvider),
       overrideWithValue(mediaBankWallpaperUploadProvider, uploadMediaBankWallpaper),
       overrideWith(

@@ -8,7 +8,7 @@ import { lazyRoute } from '@/ui/navigation/screenRegistry';
 import { mediaStartupSteps } from './mediaSettings';
 import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
-import { inertMediaStartupPorts, mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
+import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 import { galleryAlbumsCacheRoot } from './view/albums/albumCachePorts';
 
 const log = createLogger('mediaModule');
@@ -76,7 +76,6 @@ export const mediaModule: AppModule = {
     bindStartupPorts(mediaStartupPortsProvider, (ref) => ({
       galleryChangeHub: ref.read(galleryChangeHubProvider),
       mediaPrefetcher: ref.read(mediaPrefetcherProvider),
-      quickMediaOffers: inertMediaStartupPorts.quickMediaOffers,
     })),
   ],
   // A memory trim empties the prefetch queues first.

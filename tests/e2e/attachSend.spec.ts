@@ -1,27 +1,9 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
-import { type AppContext, expect, founder, type Server, test } from './harness';
-import { openChat, rows } from './mediaSteps';
-import { connectedDirectChat, person } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
-
-type Row = Record<string, unknown>;
-
-const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
-};
-
-/** A small picture of one colour, made by the page's own encoder, as Base64. */
-const tinyPhoto = (page: Page, colour: string) =>
-  page.evaluate(async (fill) => {
-    const canvas = new OffscreenCanvas(320, 240);
-    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    g.fillStyle = fill;
-    g.fillRect(0, 0, 320, 240);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  }, colour);
+import { aliceAndBob, shot, storedMessages, tinyPhoto } from './gallerySteps';
+import { expect, founder, test } from './harness';
+import { openChat } from './mediaSteps';
+import { messageList, runTestCommand } from './steps';
 
 /** A second of canvas animation recorded by the page as WebM, as Base64. */
 const tinyVideo = (page: Page) =>
@@ -49,33 +31,6 @@ const tinyVideo = (page: Page) =>
     for (let i = 0; i < bytes.length; i += 0x8000)
       text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
-  });
-
-/** Alice (the founder) and Bob, connected, each on a device of their own; Alice opens their chat. */
-async function aliceAndBob(
-  server: Server,
-  openApp: () => Promise<AppContext>,
-  width: number,
-  height: number,
-) {
-  const bob = await person(server, 'Bob');
-  const users = await rows(server, 'users');
-  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
-  await connectedDirectChat(server, aliceId, bob.id);
-  const alice = await openApp();
-  await alice.page.setViewportSize({ width, height });
-  await signInToHome(alice.page, founder.email, founder.password);
-  const bobApp = await openApp();
-  await signInToHome(bobApp.page, bob.email, bob.password);
-  await openChat(alice.page, 'Bob');
-  return { alice, bobApp };
-}
-
-/** What the server stored of each message, oldest first: its type, caption and media name. */
-const storedMessages = async (server: Server) =>
-  (await rows(server, 'messages')).map((m: Row) => {
-    const content = JSON.parse(String(m.contentJson ?? '{}')) as { text?: string; media?: { name?: string } };
-    return { type: m.type, text: content.text, name: content.media?.name, raw: String(m.contentJson) };
   });
 
 test('a wide screen: a photo picked with the media picker goes with its caption, and Bob gets both', async ({
@@ -135,7 +90,7 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   await page.getByRole('button', { name: 'Attach' }).click();
   await shot(page, info, 'attach-menu-412x915');
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
-  const grid = page.getByRole('list', { name: 'Gallery' });
+  const grid = page.getByRole('list', { name: 'Gallery items' });
   // Newest first.
   await expect(grid.getByRole('listitem')).toHaveCount(3);
   const names = await grid
@@ -151,9 +106,11 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   await expect(photoSheet).toHaveCount(0);
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  await page.getByRole('button', { name: 'Select more' }).click();
   for (const name of ['forest.jpg', 'beach.jpg', 'city.jpg'])
-    await grid.getByRole('button', { name: `Select ${name}` }).click();
-  await expect(grid.getByRole('button', { name: 'Select city.jpg' })).toHaveText('3');
+    await grid.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByText('3 selected (max 20)')).toBeVisible();
+  await expect(grid.getByRole('button', { name: 'city.jpg' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, info, 'gallery-grid-412x915');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Send photo' })).toHaveCount(0);
@@ -169,8 +126,9 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   await runTestCommand(page, 'galleryDropFile', more[0]?.id);
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  await page.getByRole('button', { name: 'Select more' }).click();
   for (const name of ['lake.jpg', 'hill.jpg', 'road.jpg'])
-    await grid.getByRole('button', { name: `Select ${name}` }).click();
+    await grid.getByRole('button', { name, exact: true }).click();
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByText('This photo or video could not be loaded.')).toHaveCount(1);
   await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(5);
@@ -192,11 +150,13 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   await videoSheet.getByRole('button', { name: 'Close' }).click();
   expect(await storedMessages(server)).toHaveLength(5);
 
-  // The attach menu's recent strip sends with one tap, without the sheet.
+  // The attach menu's strip hands a tapped item to the send sheet.
   await page.getByRole('button', { name: 'Attach' }).click();
   const strip = page.getByRole('list', { name: 'Recent photos' });
   await expect(strip.getByRole('listitem')).toHaveCount(7);
-  await strip.getByRole('button', { name: 'Send road.jpg' }).click();
+  await strip.getByRole('button', { name: 'road.jpg' }).click();
+  const stripSheet = page.getByRole('main', { name: 'Send photo' });
+  await stripSheet.getByRole('button', { name: 'Send' }).click();
   await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(6);
   expect((await storedMessages(server))[5]).toMatchObject({ type: 'image', name: 'road.jpg' });
 });
@@ -263,6 +223,6 @@ test('a wide screen: a dropped photo is saved to the gallery on its way, once ac
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
   await expect(
-    page.getByRole('list', { name: 'Gallery' }).getByRole('button', { name: 'poppy.jpg', exact: true }),
+    page.getByRole('list', { name: 'Gallery items' }).getByRole('button', { name: 'poppy.jpg', exact: true }),
   ).toBeVisible();
 });

@@ -52,6 +52,24 @@ test.use({
 const rows = async (server: Server, table: string) =>
   (await server.call('GET', `/__test/rows/${table}`)).json.rows as Row[];
 
+/**
+ * Turns the composer's image button to the in-app camera in the settings, then opens it from the
+ * conversation `chat`; answers the camera screen and its shutter once it is ready.
+ */
+async function inAppCameraOf(page: Page, chat: string) {
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Camera Composer button/ }).click();
+  await page.getByRole('main', { name: 'Camera' }).getByText('In-app', { exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openChatFromHome(page, chat);
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
+  const camera = page.getByRole('main', { name: 'Camera' });
+  const shutter = camera.getByRole('button', { name: /^Shutter/ });
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  return { camera, shutter };
+}
+
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
@@ -195,18 +213,7 @@ test('the in-app camera from the composer: a tap takes a photo, a hold records a
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
 
-  // The composer's image button opens the in-app camera once the settings say so.
-  await openSettingsFromHome(page);
-  await page.getByRole('button', { name: /^Camera Composer button/ }).click();
-  await page.getByRole('main', { name: 'Camera' }).getByText('In-app', { exact: true }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await openChatFromHome(page, 'Walks');
-  await page.getByRole('button', { name: 'Camera', exact: true }).click();
-
-  const camera = page.getByRole('main', { name: 'Camera' });
-  const shutter = camera.getByRole('button', { name: /^Shutter/ });
-  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  const { camera, shutter } = await inAppCameraOf(page, 'Walks');
   await expect.poll(() => previewDevice(page)).not.toBe('');
   const device = await previewDevice(page);
   await shot(page, info, 'camera-412x915');
@@ -257,4 +264,118 @@ test('the in-app camera from the composer: a tap takes a photo, a hold records a
   await expect(messageList(page).getByTestId('video-body').getByTestId('media-picture')).toBeVisible({
     timeout: 20_000,
   });
+});
+
+test('the in-app camera zooms by chips and pinch, and a hold slid right locks the recording', async ({
+  openApp,
+  server,
+}, info) => {
+  const cara = await person(server, 'Cara');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await connectedDirectChat(server, aliceId, cara.id);
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  const { camera, shutter } = await inAppCameraOf(page, 'Cara');
+  const preview = camera.getByTestId('camera-preview');
+
+  // The fake camera has no zoom of its own: it zooms digitally, 1x to 4.
+  const zoom = camera.getByRole('group', { name: 'Zoom' });
+  await expect(zoom.getByRole('button')).toHaveText(['1x', '2', '3', '4']);
+  await expect(zoom.getByRole('button', { name: 'Zoom 1x' })).toHaveAttribute('aria-pressed', 'true');
+  await zoom.getByRole('button', { name: 'Zoom 2' }).click();
+  await expect(preview).toHaveAttribute('data-scale', '2');
+  await expect(zoom.getByRole('button', { name: 'Zoom 2' })).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, info, 'camera-zoom-412x915');
+  // The photo is the middle of the frame: half the width of the camera's own.
+  const frameWidth = await preview.evaluate((v) => (v as HTMLVideoElement).videoWidth);
+  await shutter.click();
+  const photoSheet = page.getByRole('main', { name: 'Send photo' });
+  const photo = photoSheet.getByRole('img', { name: 'The photo to send' });
+  await expect(photo).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBe(Math.round(frameWidth / 2));
+  await photoSheet.getByRole('button', { name: 'Back' }).click();
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+
+  // Two fingers spread on the preview zoom in further.
+  await zoom.getByRole('button', { name: 'Zoom 1x' }).click();
+  await expect(preview).toHaveAttribute('data-scale', '1');
+  const area = camera.getByRole('button', { name: 'Focus here' });
+  const box = await area.boundingBox();
+  if (!box) throw new Error('no preview box');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await area.evaluate(
+    (el, c) => {
+      const fire = (type: string, id: number, x: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: id,
+            clientX: x,
+            clientY: c.cy,
+            bubbles: true,
+            isPrimary: id === 1,
+          }),
+        );
+      fire('pointerdown', 1, c.cx - 40);
+      fire('pointerdown', 2, c.cx + 40);
+      for (let step = 1; step <= 10; step++) {
+        fire('pointermove', 1, c.cx - 40 - step * 12);
+        fire('pointermove', 2, c.cx + 40 + step * 12);
+      }
+      fire('pointerup', 1, c.cx - 160);
+      fire('pointerup', 2, c.cx + 160);
+    },
+    { cx, cy },
+  );
+  await expect.poll(async () => Number(await preview.getAttribute('data-scale'))).toBeGreaterThan(1.3);
+
+  // Held and slid 80 px right, the recording goes on after the finger lifts; a tap stops it.
+  const s = await shutter.boundingBox();
+  if (!s) throw new Error('no shutter box');
+  await page.mouse.move(s.x + s.width / 2, s.y + s.height / 2);
+  await page.mouse.down();
+  await expect(camera.getByText('Slide right to lock, up to zoom')).toBeVisible({ timeout: 10_000 });
+  await page.mouse.move(s.x + s.width / 2 + 80, s.y + s.height / 2, { steps: 4 });
+  await expect(camera.getByText('Recording locked: tap to stop')).toBeVisible();
+  await page.mouse.up();
+  await expect(camera.getByRole('timer')).toHaveText('0:01', { timeout: 10_000 });
+  await shot(page, info, 'camera-locked-412x915');
+  await camera.getByRole('button', { name: 'Stop recording' }).click();
+  const videoSheet = page.getByRole('main', { name: 'Send video' });
+  await expect(videoSheet.getByTestId('send-preview-video')).toBeVisible({ timeout: 60_000 });
+});
+
+test('pulling the message list past its newest message opens the voice panel at 188 px', async ({
+  openApp,
+  server,
+}, info) => {
+  const cara = await person(server, 'Cara');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await connectedDirectChat(server, aliceId, cara.id);
+  const { page } = await openApp();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Cara');
+  // The empty conversation's list: nothing to scroll, so it is at its newest end.
+  await page.getByText('No messages yet').hover();
+  const strip = page.getByTestId('voice-pull');
+  await page.mouse.wheel(0, 90);
+  await expect(strip).toHaveCount(0);
+  await page.mouse.wheel(0, 60);
+  await expect(strip).toHaveAttribute('data-height', '81');
+  await expect(strip.getByText('Pull further to record a voice message')).toBeVisible();
+  await shot(page, info, 'voice-pull-412x915');
+  // Short of 188 px, resting closes it again.
+  await expect(strip).toHaveCount(0, { timeout: 2_000 });
+  await expect(page.getByRole('region', { name: 'Voice message' })).toHaveCount(0);
+  await page.mouse.wheel(0, 120);
+  await page.mouse.wheel(0, 70);
+  await expect(page.getByRole('region', { name: 'Voice message' })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Voice message' }).getByRole('button', { name: 'Record' }),
+  ).toBeVisible();
 });

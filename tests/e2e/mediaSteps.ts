@@ -63,7 +63,7 @@ export async function attach(
 ) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attachment-entries').getByRole('button', { name: entry }).click();
-  // On a phone "Photos" opens the gallery grid, whose "Browse files" is the multi-pick.
+  // On a phone "Photos" opens the gallery browser, whose "Browse files" is the system's picker.
   if (entry === 'Photos') await page.getByRole('button', { name: 'Browse files' }).click();
   await (await chooser).setFiles(file);
 }

@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -23,6 +24,11 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { PickedFile } from '@/host/files/FilePicker';
 import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
 import { chooseMediaToSend, openInAppCamera } from '@/media/capture/capturePorts';
+import {
+  ComposerGalleryPicker,
+  ComposerRecentPhotos,
+  GalleryBrowser,
+} from '@/media/gallery/galleryPickerPorts';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { MediaBankPickerStrip } from '@/media/view/mediaBankPickerPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
@@ -53,10 +59,9 @@ import { LiveLocationDurationSheet } from './LiveLocationDurationSheet';
 import { MentionSuggestions } from './MentionSuggestions';
 import { type AttachmentEntry, AttachmentMenu } from './pickers/AttachmentMenu';
 import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
-import { GalleryGrid } from './pickers/GalleryGrid';
-import { RecentPhotosStrip } from './pickers/RecentPhotosStrip';
 import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
+import { shareIntakeProvider } from './ShareIntake';
 import { composerHint, queuedCountText } from './sendErrorText';
 import { UploadStatusRows } from './UploadStatusRows';
 import { useValueBeforeInput } from './useValueBeforeInput';
@@ -200,6 +205,10 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
   const uploads = useWatch(backgroundUploadQueueProvider);
   const container = useContainer();
+  const isShareIntakeBusy = useCallback(
+    () => container.read(shareIntakeProvider).isShareIntakeBusy(),
+    [container],
+  );
   const ownUploads = useMemo(
     () => uploads.filter((j) => j.target === props.conversationId),
     [uploads, props.conversationId],
@@ -311,8 +320,9 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         <AttachmentMenu
           expanded={!compact}
           recent={
-            <RecentPhotosStrip
-              onSend={(asset) => runDetached(state.quickSendGalleryAsset(asset), log, 'quickSendRecent')}
+            <ComposerGalleryPicker
+              onPick={(asset) => state.sendGalleryAsset(asset)}
+              isShareIntakeBusy={isShareIntakeBusy}
             />
           }
           mediaBank={
@@ -507,15 +517,24 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           <MicButton onOpen={props.onOpenVoiceRecorder} />
         )}
       </div>
-      {(snap.panel === ComposerPanel.gallery || snap.panel === ComposerPanel.recentGallery) && (
-        <GalleryGrid
-          quick={snap.panel === ComposerPanel.recentGallery}
-          onOpen={(asset) =>
-            snap.panel === ComposerPanel.recentGallery
-              ? runDetached(state.quickSendGalleryAsset(asset), log, 'quickSendRecent')
-              : runDetached(state.sendGalleryAsset(asset), log, 'sendGalleryAsset')
+      {snap.panel === ComposerPanel.recentGallery && (
+        <ComposerRecentPhotos
+          compact={compact}
+          isShareIntakeBusy={isShareIntakeBusy}
+          onSend={(asset, onStarted) =>
+            state.quickSendGalleryAsset(asset, { closePanel: false, onHandled: onStarted })
           }
-          onSend={(assets) => runDetached(state.sendGalleryAssets(assets), log, 'sendGalleryAssets')}
+          onDraw={(asset) => state.sendGalleryAsset(asset)}
+          onMore={() => state.openPanel(ComposerPanel.gallery)}
+        />
+      )}
+      {snap.panel === ComposerPanel.gallery && (
+        <GalleryBrowser
+          fullPage={false}
+          confirmLabel={t({ en: 'Send', hu: 'Küldés' })}
+          isShareIntakeBusy={isShareIntakeBusy}
+          onPickOne={(asset) => state.sendGalleryAsset(asset)}
+          onPickMany={(assets) => state.sendGalleryAssets(assets)}
           onBrowse={() => runDetached(state.pickAttachment('photos'), log, 'browse')}
         />
       )}

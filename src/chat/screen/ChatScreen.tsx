@@ -48,6 +48,7 @@ import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenAc
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 import { chatScreenHandleProvider } from './chatScreenHandle';
 import { ChatChromeLayer } from './chrome/ChatChromeLayer';
+import { QuickMediaOfferSlot } from './chrome/QuickMediaOfferSlot';
 import {
   activeTypingProvider,
   pendingReplyOfProvider,
@@ -62,6 +63,7 @@ import { PinnedMessageBar } from './pinned/PinnedMessageBar';
 import { openChatSearch } from './search/openChatSearch';
 import { deleteSelected, forwardSelected, type SelectionScreen } from './selection/selectionFlows';
 import { TransferProgressOverlay } from './transfer/TransferProgressOverlay';
+import { usePullToRecord } from './usePullToRecord';
 
 const log = createLogger('ChatScreen');
 /** The conversation header's height; the upload ring keeps below it. */
@@ -151,12 +153,17 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     [conversationId, clearSelection],
   );
   // One voice panel per conversation screen; leaving the chat closes it and drops an unsent take.
-  const [voice] = useState(newVoiceRecorderController);
+  const [voice] = useState(() => {
+    const host = container.read(hostProvider);
+    return newVoiceRecorderController({ clock: host.clock, haptics: host.haptics, frames: host.frames });
+  });
+  const pullToRecord = usePullToRecord(voice);
   const sendVoice = useCallback(async (v: VoiceSend) => {
     const media = composerRef.current?.media;
     if (!media) throw new Error('the composer is not ready');
     await media.sendVoiceMessage(v);
   }, []);
+  const composerOf = useCallback(() => composerRef.current, []);
   const voiceReplyToId = useCallback(() => latest.current.replyTo?.id, []);
 
   // Registration as the conversation on screen, across app pause and resume.
@@ -346,47 +353,52 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           />
         )}
         <WallpaperOpacityGesture {...wallpaperFade.gesture}>
-          <ChatChromeLayer
-            conversation={conversation}
-            messages={chat.messages}
-            meId={me.id ?? ''}
-            serverActivity={hasBot ? serverActivity : undefined}
-            deployWarning={deployWarning}
-            pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
-            className={styles.listArea}
-            list={(topPadding) => (
-              <BodyTapArea
-                onTap={(y, height) => {
-                  const compact = isCompactLayoutOf(latest.current.ctx);
-                  const keyboardUp = compact && screenMetricsOf(latest.current.ctx).viewInsetBottom >= 80;
-                  if (tapClosesPanel(y, height, keyboardUp)) composerRef.current?.closePanelOnTap();
-                }}
-              >
-                <ChatMessageList
-                  conversationId={conversationId}
-                  state={chat}
-                  topPadding={topPadding}
-                  viewportRef={jump.viewportRef}
-                  highlightedId={jump.highlightedId}
-                  selection={selection}
-                  onToggleSelected={toggleSelected}
-                  onLoadOlder={() =>
-                    runDetached(
-                      container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
-                      log,
-                      'older',
-                    )
-                  }
-                />
-              </BodyTapArea>
-            )}
-          />
+          <div className={styles.pullArea} {...pullToRecord}>
+            <ChatChromeLayer
+              conversation={conversation}
+              messages={chat.messages}
+              meId={me.id ?? ''}
+              serverActivity={hasBot ? serverActivity : undefined}
+              deployWarning={deployWarning}
+              pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
+              className={styles.listArea}
+              list={(topPadding) => (
+                <BodyTapArea
+                  onTap={(y, height) => {
+                    const compact = isCompactLayoutOf(latest.current.ctx);
+                    const keyboardUp = compact && screenMetricsOf(latest.current.ctx).viewInsetBottom >= 80;
+                    if (tapClosesPanel(y, height, keyboardUp)) composerRef.current?.closePanelOnTap();
+                  }}
+                >
+                  <ChatMessageList
+                    conversationId={conversationId}
+                    state={chat}
+                    topPadding={topPadding}
+                    viewportRef={jump.viewportRef}
+                    highlightedId={jump.highlightedId}
+                    selection={selection}
+                    onToggleSelected={toggleSelected}
+                    onLoadOlder={() =>
+                      runDetached(
+                        container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
+                        log,
+                        'older',
+                      )
+                    }
+                  />
+                </BodyTapArea>
+              )}
+            />
+          </div>
           <div
             className={styles.bottomArea}
             data-slot="composer"
             data-reply-to={replyTo?.id}
             data-editing={editing?.id}
           >
+            <div className={styles.offerAnchor}>
+              <QuickMediaOfferSlot composer={composerOf} />
+            </div>
             <VoiceRecorderOverlay controller={voice} replyToId={voiceReplyToId} send={sendVoice} />
             <ChatComposer
               conversationId={conversationId}

@@ -173,23 +173,4 @@ describe('disposal of feature-state notifiers', () => {
     await flushMicrotasks();
     expect(Object.isFrozen(h.container.read(browserFavoritesProvider))).toBe(true);
   });
-
-  test('a refresh deferred while the keyboard was open runs when it closes', async () => {
-    let refreshes = 0;
-    let removed = 0;
-    const h = notifierHarness({
-      quickMediaOffers: { refresh: async () => void refreshes++, loadDismissedKeys: async () => {} },
-      galleryChangeHub: { ensureWatching: async () => {}, removeListener: () => void removed++ },
-    });
-    const offer = h.container.read(quickMediaOfferProvider.notifier);
-    const keyboard = h.container.read(inAppKeyboardOpenProvider.notifier);
-    keyboard.put(true);
-    offer.deferRefresh();
-    keyboard.put(false);
-    keyboard.put(true);
-    keyboard.put(false);
-    expect(refreshes).toBe(1);
-    h.container.dispose();
-    expect(removed).toBe(1);
-  });
 });

@@ -1,9 +1,7 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { prefetchIncomingPreview } from '@/chat/data/prefetchIncomingPreview';
 import type { MediaPrefetcher } from '@/media/transfer/mediaPrefetchPorts';
-import { galleryThumbCaches } from '@/media/view/galleryThumbCaches';
-import { pruneGalleryThumbCaches } from '@/media/view/pruneGalleryThumbCaches';
 import { quickOfferListsDiffer } from './quickOfferListsDiffer';
 import { galleryAlbumRefEqual, isSameNonEmpty } from './recordEquality';
 import { requestApiPath } from './requestApiPath';
@@ -128,20 +126,6 @@ describe('prefetchIncomingPreview', () => {
       message,
     );
     expect(queued).toEqual(row.queued);
-  });
-});
-
-describe('pruneGalleryThumbCaches', () => {
-  beforeEach(() => {
-    galleryThumbCaches.thumbs.clear();
-    galleryThumbCaches.failed.clear();
-  });
-
-  test('keeps entries of listed assets only, in both caches', () => {
-    galleryThumbCaches.thumbs.set('a', 1).set('b', 2);
-    galleryThumbCaches.failed.add('b').add('c');
-    pruneGalleryThumbCaches([{ id: 'a' }, { id: 'c' }]);
-    expect([[...galleryThumbCaches.thumbs.keys()], [...galleryThumbCaches.failed]]).toEqual([['a'], ['c']]);
   });
 });
 

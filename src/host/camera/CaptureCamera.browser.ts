@@ -52,6 +52,8 @@ export type CaptureCameraLog = {
   restoreAudioCalls: number;
   stabilization: VideoStabilizationMode;
   flashMode: CameraFlashMode;
+  /** The digital zoom of a camera without its own. */
+  digitalZoom: number;
 };
 
 class BrowserCaptureController implements CaptureCameraController {
@@ -126,16 +128,32 @@ class BrowserCaptureController implements CaptureCameraController {
     return this.stream;
   }
 
+  /** A camera without its own zoom is zoomed digitally, up to this level. */
+  private static readonly digitalZoomMax = 4;
+  private digitalZoom = 1;
+
+  get previewScale(): number {
+    return this.digitalZoom;
+  }
+
   async minZoomLevel(): Promise<number> {
     return this.capabilities().zoom?.min ?? 1;
   }
 
   async maxZoomLevel(): Promise<number> {
-    return this.capabilities().zoom?.max ?? 1;
+    return this.capabilities().zoom?.max ?? BrowserCaptureController.digitalZoomMax;
   }
 
   async setZoomLevel(zoom: number): Promise<void> {
-    if (this.capabilities().zoom) await this.apply({ zoom });
+    if (this.capabilities().zoom) {
+      await this.apply({ zoom });
+      return;
+    }
+    const level = Math.min(BrowserCaptureController.digitalZoomMax, Math.max(1, zoom));
+    if (level === this.digitalZoom) return;
+    this.digitalZoom = level;
+    this.log.digitalZoom = level;
+    this.changed();
   }
 
   async setFlashMode(mode: CameraFlashMode): Promise<void> {
@@ -184,6 +202,8 @@ class BrowserCaptureController implements CaptureCameraController {
   }
 
   async takePhoto(): Promise<Blob> {
+    // A digital zoom is the middle of the frame on screen, cut out.
+    if (this.digitalZoom > 1) return this.frameAsJpeg();
     const track = this.track;
     const Capture = (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture;
     if (track && Capture) {
@@ -203,12 +223,15 @@ class BrowserCaptureController implements CaptureCameraController {
   private async frameAsJpeg(): Promise<Blob> {
     const v = this.video;
     if (!v || v.videoWidth === 0) throw new Error('camera not ready');
+    const z = this.digitalZoom;
+    const w = Math.round(v.videoWidth / z);
+    const h = Math.round(v.videoHeight / z);
     const canvas = document.createElement('canvas');
-    canvas.width = v.videoWidth;
-    canvas.height = v.videoHeight;
+    canvas.width = w;
+    canvas.height = h;
     const g = canvas.getContext('2d');
     if (!g) throw new Error('no 2d context');
-    g.drawImage(v, 0, 0);
+    g.drawImage(v, (v.videoWidth - w) / 2, (v.videoHeight - h) / 2, w, h, 0, 0, w, h);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
     if (!blob) throw new Error('picture failed');
     return blob;

@@ -40,6 +40,11 @@ export interface CaptureCameraController extends CameraController {
   minZoomLevel(): Promise<number>;
   maxZoomLevel(): Promise<number>;
   setZoomLevel(zoom: number): Promise<void>;
+  /**
+   * How much the preview is to be enlarged on screen: 1 when the camera zooms itself, the zoom
+   * level when it is digital (the photo is then cropped the same way).
+   */
+  readonly previewScale: number;
   setFlashMode(mode: CameraFlashMode): Promise<void>;
   setFocusMode(mode: CameraFocusMode): Promise<void>;
   setExposureMode(mode: CameraExposureMode): Promise<void>;
@@ -83,6 +88,7 @@ export class FakeCaptureController implements CaptureCameraController {
   initialized = false;
   disposed = false;
   isRecordingVideo = false;
+  previewScale = 1;
   lockedCaptureOrientation: DeviceOrientation | null = null;
   deviceOrientation: DeviceOrientation = 'portraitUp';
   private readonly owner: FakeCaptureCamera;

@@ -28,11 +28,22 @@ export type GalleryProbe = Readonly<{
   durationSeconds: number;
 }>;
 
+export type GalleryThumbnailer = (
+  bytes: Blob,
+  kind: 'image' | 'video',
+  size: number,
+  quality: number,
+  /** The stored size and EXIF orientation the library probed (zeros when unknown). */
+  stored: Readonly<{ width: number; height: number; orientation: number }>,
+) => Promise<Uint8Array | undefined>;
+
 type GalleryLibraryDeps = Readonly<{
   records: GalleryRecords;
   fs: VirtualFileSystem;
   clock: Clock;
   probe(bytes: Blob, kind: 'image' | 'video'): Promise<GalleryProbe>;
+  /** Makes a JPEG fitted into size x size; none when the platform has no way to. */
+  thumbnailer?: GalleryThumbnailer;
   /** The shared storage root the phone folders sit in. */
   root?: string;
 }>;
@@ -113,6 +124,27 @@ export class GalleryLibrary implements HostGallery {
     // The library keeps one file per asset: the original is that same file.
     const st = await this.deps.fs.stat(record.path);
     return st?.kind === 'file' ? record.path : undefined;
+  }
+
+  async thumbnail(id: string, size: number, quality: number): Promise<Uint8Array | undefined> {
+    const record = await this.deps.records.get(id);
+    if (!record) throw new GalleryAssetMissingError(`no asset ${id}`);
+    if (record.type !== GalleryAssetType.image && record.type !== GalleryAssetType.video) return undefined;
+    const st = await this.deps.fs.stat(record.path);
+    if (st?.kind !== 'file') throw new GalleryAssetMissingError(`no file for asset ${id}`);
+    if (!this.deps.thumbnailer) return undefined;
+    const bytes = await this.deps.fs.readFile(record.path);
+    return this.deps.thumbnailer(
+      bytes,
+      record.type === GalleryAssetType.image ? 'image' : 'video',
+      size,
+      quality,
+      {
+        width: record.width,
+        height: record.height,
+        orientation: record.orientation,
+      },
+    );
   }
 
   async add(items: readonly GalleryAddition[]): Promise<readonly GalleryAssetRecord[]> {

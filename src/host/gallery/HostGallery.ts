@@ -63,6 +63,12 @@ export interface HostGallery {
    * there; throws `GalleryAssetMissingError` when the library has no such asset.
    */
   assetFile(id: string, original: boolean): Promise<string | undefined>;
+  /**
+   * A JPEG thumbnail fitted into `size` x `size` (quality 0..1), or undefined for an asset with no
+   * picture (audio, other) or none that could be made; throws `GalleryAssetMissingError` when the
+   * library has no such asset or its file is gone.
+   */
+  thumbnail(id: string, size: number, quality: number): Promise<Uint8Array | undefined>;
   /** Adds files to the library under generated names; listeners hear of the change. */
   add(items: readonly GalleryAddition[]): Promise<readonly GalleryAssetRecord[]>;
   /** Turns on change notifications (once is enough). */

@@ -20,6 +20,7 @@ export function lazyHostGallery(load: () => Promise<GalleryLibrary>): HostGaller
     count: async () => (await library()).count(),
     assets: async (start, end) => (await library()).assets(start, end),
     assetFile: async (id, original) => (await library()).assetFile(id, original),
+    thumbnail: async (id, size, quality) => (await library()).thumbnail(id, size, quality),
     add: async (items) => (await library()).add(items),
     startWatching: () => void library().then((l) => l.startWatching()),
     onChange: (listener) => {

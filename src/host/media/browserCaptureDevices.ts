@@ -68,6 +68,7 @@ export function browserCaptureDevices(fs: VirtualFileSystem): CaptureDevices {
     restoreAudioCalls: 0,
     stabilization: 'off',
     flashMode: 'off',
+    digitalZoom: 1,
   };
   return {
     tool: lazyBrowserTool(fs),

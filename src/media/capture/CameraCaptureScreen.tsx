@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -12,6 +12,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './CameraCaptureScreen.module.css';
 import { CameraCaptureState, cameraTexts } from './CameraCaptureState';
+import { shutterLocked } from './cameraZoom';
 import { captureToolsProvider } from './captureProviders';
 import { formatMinutesSeconds } from './formatMinutesSeconds';
 import type { CameraSendChoice } from './openInAppCamera';
@@ -95,7 +96,14 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const shutterSound = useWatch(mediaSettings.cameraShutterSound.provider);
   const video = useRef<HTMLVideoElement>(null);
-  const hold = useRef<{ cancel: () => void; recording: boolean } | undefined>(undefined);
+  const hold = useRef<
+    { cancel: () => void; recording: boolean; x: number; y: number; locked: boolean } | undefined
+  >(undefined);
+  const [locked, setLocked] = useState(false);
+  const preview = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinchStart = useRef<number | undefined>(undefined);
+  const previewScale = s.controller?.previewScale ?? 1;
   const stream = s.controller?.previewStream() ?? null;
   const run = (p: Promise<void>, what: string) => runDetached(p, log, what);
 
@@ -109,10 +117,28 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
   const close = () => {
     if (ctx.route) ctx.navigator.popRoute(ctx.route, undefined);
   };
-  const pressShutter = () => {
+  useEffect(() => {
+    const el = preview.current;
+    if (!el) return;
+    const measure = () => state.setPreviewHeight(el.clientHeight);
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [state]);
+  useEffect(() => {
+    if (!s.recording) setLocked(false);
+  }, [s.recording]);
+
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  const pressShutter = (e: PointerEvent<HTMLButtonElement>) => {
     if (s.recording) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
     const clock = container.read(clockProvider);
-    const press = { cancel: () => {}, recording: false };
+    const press = { cancel: () => {}, recording: false, x: e.clientX, y: e.clientY, locked: false };
     press.cancel = clock.setTimeout(() => {
       press.recording = true;
       run(state.startVideoRecording(), 'start video');
@@ -127,19 +153,39 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
       return;
     }
     press.cancel();
+    // A locked recording goes on until the shutter is tapped again.
+    if (press.recording && press.locked) return;
     if (press.recording) run(state.stopVideoRecording(), 'stop video');
     else run(state.takePhoto(), 'photo');
+  };
+  const moveShutter = (e: PointerEvent<HTMLButtonElement>) => {
+    const press = hold.current;
+    if (!press?.recording || press.locked) return;
+    if (shutterLocked(e.clientX - press.x)) {
+      press.locked = true;
+      setLocked(true);
+      return;
+    }
+    state.onShutterHoldMove(Math.max(0, press.y - e.clientY));
   };
   const busy = s.loading || s.capturingPhoto || s.processingPhoto;
 
   return (
     <main className={styles.screen} aria-label={t({ en: 'Camera', hu: 'Kamera' })}>
-      <div className={styles.preview}>
+      <div className={styles.preview} ref={preview}>
         <video
           ref={video}
           className={styles.video}
           data-mirrored={s.lensDirection === 'front'}
           data-testid="camera-preview"
+          data-scale={previewScale}
+          style={
+            previewScale !== 1
+              ? {
+                  transform: `scale(${s.lensDirection === 'front' ? -previewScale : previewScale}, ${previewScale})`,
+                }
+              : undefined
+          }
           muted
           playsInline
         />
@@ -147,6 +193,28 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
           type="button"
           className={styles.focusArea}
           aria-label={t({ en: 'Focus here', hu: 'Fókusz ide' })}
+          onPointerDown={(e) => {
+            pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+            if (pointers.current.size === 2) {
+              pinchStart.current = spread();
+              state.onPinchStart();
+            }
+          }}
+          onPointerMove={(e) => {
+            if (!pointers.current.has(e.pointerId)) return;
+            pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+            const start = pinchStart.current;
+            if (start && pointers.current.size >= 2)
+              state.onPinchUpdate(spread() / start, pointers.current.size);
+          }}
+          onPointerUp={(e) => {
+            pointers.current.delete(e.pointerId);
+            if (pointers.current.size < 2) pinchStart.current = undefined;
+          }}
+          onPointerCancel={(e) => {
+            pointers.current.delete(e.pointerId);
+            if (pointers.current.size < 2) pinchStart.current = undefined;
+          }}
           onClick={(e) => {
             const box = e.currentTarget.getBoundingClientRect();
             run(
@@ -230,6 +298,33 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
           )}
         </div>
       </div>
+      {s.presets.length >= 2 && (
+        <fieldset className={styles.zoomRow} aria-label={t({ en: 'Zoom', hu: 'Nagyítás' })}>
+          {s.presets.map((p, i) => (
+            <button
+              key={p.label}
+              type="button"
+              className={styles.zoomChip}
+              aria-pressed={i === s.selectedPresetIndex}
+              aria-label={t({ en: `Zoom ${p.label}`, hu: `Nagyítás ${p.label}` })}
+              disabled={busy}
+              onClick={() => state.setUiZoom(p.level, true)}
+            >
+              {p.label}
+            </button>
+          ))}
+        </fieldset>
+      )}
+      {s.recording && (
+        <span className={styles.lockHint} data-locked={locked}>
+          {locked
+            ? t({ en: 'Recording locked: tap to stop', hu: 'Felvétel rögzítve: koppints a leállításhoz' })
+            : t({
+                en: 'Slide right to lock, up to zoom',
+                hu: 'Csúsztasd jobbra a rögzítéshez, fel a nagyításhoz',
+              })}
+        </span>
+      )}
       <div className={styles.bottomBar}>
         <button
           type="button"
@@ -245,6 +340,7 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
           }
           disabled={(busy && !s.recording) || s.error !== undefined}
           onPointerDown={pressShutter}
+          onPointerMove={moveShutter}
           onPointerUp={releaseShutter}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') {

@@ -12,6 +12,14 @@ import type {
 import type { Cancel, Clock } from '@/host/clock';
 import type { KeepScreenOn } from '@/host/keepScreenOn/KeepScreenOn';
 import type { DeviceOrientationSource } from '@/host/orientation/DeviceOrientationSource';
+import {
+  dragZoomLevel,
+  nearestZoomPreset,
+  pinchZoom,
+  type ZoomPreset,
+  ZoomRequestPath,
+  zoomPresets,
+} from './cameraZoom';
 import { type CaptureTools, capturePath, removeQuietly } from './captureFiles';
 import { fixVideoOrientation } from './fixVideoOrientation';
 
@@ -61,6 +69,9 @@ export type CameraSnapshot = Readonly<{
   minZoom: number;
   maxZoom: number;
   zoom: number;
+  /** The zoom chips; a row shows only with two or more. */
+  presets: readonly ZoomPreset[];
+  selectedPresetIndex: number | undefined;
   /** Where the focus mark is drawn, in the preview's own pixels. */
   focusPoint: Readonly<{ x: number; y: number }> | undefined;
   deviceOrientation: DeviceOrientation;
@@ -105,6 +116,8 @@ const initial: CameraSnapshot = {
   minZoom: 1,
   maxZoom: 1,
   zoom: 1,
+  presets: [],
+  selectedPresetIndex: undefined,
   focusPoint: undefined,
   deviceOrientation: 'portraitUp',
   captureOrientation: undefined,
@@ -135,7 +148,12 @@ export class CameraCaptureState<Choice = unknown> {
   private rememberedBackCamera: CameraDescription | undefined;
   private initGeneration = 0;
   private initialising = false;
-  private zoomPaused = false;
+  private readonly zoomPath: ZoomRequestPath;
+  private pinchBaseZoom = 1;
+  private lastPinchScale = 1;
+  private recordingStartZoom = 1;
+  /** 0.3 of the preview's height: the finger's travel for the whole zoom range while recording. */
+  private dragZoomRangeBase = 400;
   private detachController: Cancel | undefined;
   private focusReset: Cancel | undefined;
   private orientationWatch: Cancel | undefined;
@@ -148,6 +166,16 @@ export class CameraCaptureState<Choice = unknown> {
 
   constructor(deps: CameraCaptureDeps<Choice>) {
     this.deps = deps;
+    this.zoomPath = new ZoomRequestPath({
+      clock: deps.clock,
+      ready: () => this.controller?.initialized === true,
+      send: async (level) => {
+        await this.controller?.setZoomLevel(level);
+      },
+      onSettled: (z) => {
+        if (!this.disposed) this.set({ selectedPresetIndex: nearestZoomPreset(this.s.presets, z) });
+      },
+    });
   }
 
   readonly subscribe = (fn: () => void): (() => void) => {
@@ -178,7 +206,7 @@ export class CameraCaptureState<Choice = unknown> {
     const generation = ++this.initGeneration;
     const stale = () => this.disposed || generation !== this.initGeneration;
     this.initialising = true;
-    this.zoomPaused = true;
+    this.zoomPath.freeze();
     this.set({ loading: true, error: undefined });
     await this.releaseCamera();
     if (stale()) return;
@@ -210,12 +238,17 @@ export class CameraCaptureState<Choice = unknown> {
           return;
         }
         const zoom = Math.min(maxZoom, Math.max(minZoom, 1));
+        this.zoomPath.opened({ min: minZoom, max: maxZoom });
+        this.pinchBaseZoom = 1;
+        const presets = zoomPresets(minZoom, maxZoom);
         this.set({
           controller: opened,
           loading: false,
           minZoom,
           maxZoom,
           zoom,
+          presets,
+          selectedPresetIndex: nearestZoomPreset(presets, zoom),
           lensDirection: chosen.facing,
           flashMode: 'off',
         });
@@ -227,7 +260,7 @@ export class CameraCaptureState<Choice = unknown> {
           await c.setExposureMode('auto');
         });
         if (stale()) return;
-        this.zoomTo(1);
+        // No request for 1.0 here: the camera keeps its own starting zoom.
         await this.refreshDeviceOrientation();
       }
     } catch (error) {
@@ -238,7 +271,7 @@ export class CameraCaptureState<Choice = unknown> {
     this.initialising = false;
     this.set({});
     if (this.controller?.initialized) await this.settleZoom();
-    else this.zoomPaused = false;
+    else this.zoomPath.unfreeze();
   }
 
   /** For back, the camera first used; otherwise the first facing that way; else the first. */
@@ -341,23 +374,50 @@ export class CameraCaptureState<Choice = unknown> {
 
   // ---- zoom ----
 
-  /** Clamps into the camera's range and sends it, unless the zoom is paused. */
-  zoomTo(zoom: number): void {
+  /** Clamps into the camera's range and sends it through the request path (chips, pinch). */
+  setUiZoom(zoom: number, immediate = false): void {
     const z = Math.min(this.s.maxZoom, Math.max(this.s.minZoom, zoom));
+    this.zoomPath.setZoom(z, immediate);
     this.set({ zoom: z });
-    const c = this.controller;
-    if (!this.zoomPaused && c?.initialized)
-      runDetached(
-        quietly(() => c.setZoomLevel(z)),
-        log,
-        'zoom',
-      );
+  }
+
+  private get zoomRange(): Readonly<{ min: number; max: number }> {
+    return { min: this.s.minZoom, max: this.s.maxZoom };
+  }
+
+  private get zoomBusy(): boolean {
+    return this.s.loading || this.s.capturingPhoto || this.s.processingPhoto || this.initialising;
+  }
+
+  onPinchStart(): void {
+    if (this.zoomBusy) return;
+    this.lastPinchScale = 1;
+    this.pinchBaseZoom = this.zoomPath.shownZoom;
+  }
+
+  /** `scale` is the gesture's whole scale so far; `fingers` those on the preview. */
+  onPinchUpdate(scale: number, fingers: number): void {
+    if (this.zoomBusy || fingers < 2) return;
+    const ratio = this.lastPinchScale <= 0 ? 1 : scale / this.lastPinchScale;
+    this.lastPinchScale = scale;
+    this.pinchBaseZoom = pinchZoom(this.pinchBaseZoom, ratio, this.zoomRange);
+    this.setUiZoom(this.pinchBaseZoom);
+  }
+
+  /** The preview's height sets how far a held finger slides for the whole zoom range. */
+  setPreviewHeight(height: number): void {
+    if (height > 0) this.dragZoomRangeBase = 0.3 * height;
+  }
+
+  /** The held shutter finger slid `up` px while recording. */
+  onShutterHoldMove(up: number): void {
+    if (!this.s.recording) return;
+    this.zoomPath.setZoom(dragZoomLevel(up, this.dragZoomRangeBase, this.recordingStartZoom, this.zoomRange));
+    this.set({ zoom: this.zoomPath.shownZoom });
   }
 
   private async settleZoom(): Promise<void> {
-    await this.sleep(zoomSettleMs);
-    if (this.disposed) return;
-    this.zoomPaused = false;
+    await this.zoomPath.unfreezeAfterSettle(zoomSettleMs);
   }
 
   // ---- orientation ----
@@ -493,7 +553,7 @@ export class CameraCaptureState<Choice = unknown> {
     const c = this.controller;
     if (!c?.initialized || this.s.recording || this.s.capturingPhoto || c.isRecordingVideo) return;
     const { clock } = this.deps;
-    this.zoomPaused = true;
+    this.zoomPath.freeze();
     try {
       await this.lockCaptureOrientation();
       await c.prepareForVideoRecording();
@@ -510,6 +570,7 @@ export class CameraCaptureState<Choice = unknown> {
       this.recordingLimit = clock.setTimeout(() => {
         if (this.s.recording) runDetached(this.stopVideoRecording(), log, 'limit');
       }, recordingLimitMs);
+      this.recordingStartZoom = this.zoomPath.shownZoom;
       this.set({ recording: true, elapsedRecordingMs: 0 });
     } catch (error) {
       log.warn(`video start failed: ${errorText(error)}`);
@@ -518,7 +579,7 @@ export class CameraCaptureState<Choice = unknown> {
       await this.deps.keepScreenOn.disable();
       if (!this.disposed) this.deps.showError(t(cameraTexts.videoStartFailed));
     } finally {
-      this.zoomPaused = false;
+      this.zoomPath.unfreeze();
     }
   }
 
@@ -526,7 +587,7 @@ export class CameraCaptureState<Choice = unknown> {
   async stopVideoRecording(discard = false): Promise<void> {
     const c = this.controller;
     if (!c || !this.s.recording) return;
-    this.zoomPaused = true;
+    this.zoomPath.freeze();
     this.recordingTicker?.();
     this.recordingLimit?.();
     this.recordingTicker = undefined;
@@ -573,7 +634,7 @@ export class CameraCaptureState<Choice = unknown> {
       }
     }
     if (!handedOff && !this.disposed && this.controller?.initialized) await this.settleZoom();
-    else this.zoomPaused = false;
+    else this.zoomPath.unfreeze();
   }
 
   /** The send sheet takes the capture: a choice closes the camera, going back reopens the same side. */
@@ -624,6 +685,7 @@ export class CameraCaptureState<Choice = unknown> {
     this.detachController?.();
     const c = this.controller;
     this.disposed = true;
+    this.zoomPath.dispose();
     this.listeners.clear();
     runDetached(this.deps.keepScreenOn.disable(), log, 'screen sleep');
     if (c)

@@ -26,8 +26,30 @@ export type VoiceRecorderOverlayProps = Readonly<{
 /** The voice panel above the composer: record, watch the level, review, trim, replay, send. */
 export function VoiceRecorderOverlay(props: VoiceRecorderOverlayProps): ReactNode {
   const phase = useSyncExternalStore(props.controller.subscribe, props.controller.getSnapshot);
-  if (phase === 'closed' || phase === 'dragging') return null;
+  if (phase === 'closed') return null;
+  if (phase === 'dragging') return <PullStrip controller={props.controller} />;
   return <VoicePanel {...props} />;
+}
+
+/** While the list is pulled past its end: a strip that grows with the pull and its hint. */
+function PullStrip(props: Readonly<{ controller: VoiceRecorderController }>): ReactNode {
+  const { controller } = props;
+  const pull = useSyncExternalStore(controller.subscribe, () => controller.pullDistance);
+  void pull;
+  const height = controller.panelHeight;
+  if (height <= 0) return null;
+  return (
+    <div
+      className={styles.pullStrip}
+      style={{ height }}
+      data-testid="voice-pull"
+      data-height={Math.round(height)}
+    >
+      <span style={{ opacity: controller.pullHintOpacity }}>
+        {t({ en: 'Pull further to record a voice message', hu: 'Húzd tovább a hangüzenet felvételéhez' })}
+      </span>
+    </div>
+  );
 }
 
 function VoicePanel(props: VoiceRecorderOverlayProps): ReactNode {

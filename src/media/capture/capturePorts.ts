@@ -13,7 +13,9 @@ export type VoiceRecorderController = Controller;
 /** The in-app camera, full screen: what the composer's camera button opens. */
 export const openInAppCamera = openCamera;
 /** The voice panel's phase, one per conversation screen, shared with its composer. */
-export const newVoiceRecorderController = (): VoiceRecorderController => new Controller();
+export const newVoiceRecorderController = (
+  deps?: ConstructorParameters<typeof Controller>[0],
+): VoiceRecorderController => new Controller(deps);
 /** The voice panel above a conversation's composer. */
 export const VoiceRecorderOverlay = Overlay;
 

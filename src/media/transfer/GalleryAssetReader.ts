@@ -4,6 +4,7 @@ import {
   GalleryAssetMissingError,
   type GalleryAssetRecord,
   GalleryAssetType,
+  type GalleryPermission,
   GallerySubtype,
   type HostGallery,
   hasGalleryAccess,
@@ -30,6 +31,9 @@ const typeNames = {
   [GalleryAssetType.audio]: 'audio',
 } as const;
 
+/** The clockwise turn an EXIF orientation asks for (mirrored forms turn the same way). */
+const exifDegrees: Readonly<Record<number, number>> = { 3: 180, 4: 180, 5: 90, 6: 90, 7: 270, 8: 270 };
+
 /** The library's record as the app's features read an asset. */
 function galleryAssetOf(r: GalleryAssetRecord): GalleryAsset {
   return {
@@ -39,6 +43,11 @@ function galleryAssetOf(r: GalleryAssetRecord): GalleryAsset {
     ...(r.type === GalleryAssetType.video ? { durationSeconds: r.durationSeconds } : {}),
     createdSeconds: r.createdSeconds,
     screenshot: (r.subtypes & GallerySubtype.screenshot) !== 0,
+    width: r.width,
+    height: r.height,
+    orientation: exifDegrees[r.orientation] ?? 0,
+    modifiedSeconds: r.modifiedSeconds,
+    relativePath: r.relativePath,
   };
 }
 
@@ -68,6 +77,11 @@ export class GalleryAssetReader {
 
   get lastReadStatus(): GalleryReadStatus {
     return this.status;
+  }
+
+  /** The permission as it stands, without asking. */
+  permissionState(): Promise<GalleryPermission> {
+    return this.deps.gallery.permissionState();
   }
 
   /** The newest `count` assets; empty when there is no access or no asset. */

@@ -1,35 +1,25 @@
 import { hostProvider } from '@/core/hostProvider';
-import { createLogger, errorText } from '@/core/log';
+import { lazyService } from '@/core/lazyService';
 import { provider } from '@/core/state/container';
 import type { HostGallery } from '@/host/gallery/HostGallery';
 
-const log = createLogger('');
-
-/** The quick offer of the newest photo: its preparation runs once per app. */
+/** The private copies of offered screenshots, kept in a temporary folder emptied once per run. */
 export interface MediaQuickOfferCache {
-  /** Starts the preparation once and answers that same task on every call. */
+  /** Starts the emptying once and answers that same task on every call. */
   ensurePrepared(): Promise<void>;
+  /** Copies an asset's file into the folder; its path, or undefined. */
+  copyInto(assetId: string, sourcePath: string | undefined): Promise<string | undefined>;
 }
 
-/** A quick-offer cache with nothing to prepare; the media layer brings the real one. */
-export class InertMediaQuickOfferCache implements MediaQuickOfferCache {
-  private prepared: Promise<void> | undefined;
-
-  ensurePrepared(): Promise<void> {
-    this.prepared ??= this.prepare().catch((error: unknown) => {
-      log.warn(`MediaQuickOfferCache.prepare failed: ${errorText(error)}`);
-    });
-    return this.prepared;
-  }
-
-  protected async prepare(): Promise<void> {}
-}
-
+/** Its code loads with the first call, after the first screen. */
 export const mediaQuickOfferCacheProvider = provider<MediaQuickOfferCache>(
-  () => new InertMediaQuickOfferCache(),
-  {
-    name: 'mediaQuickOfferCache',
+  (ref) => {
+    const fs = ref.read(hostProvider).fileSystem;
+    return lazyService(
+      async () => new (await import('./MediaQuickOfferCache')).FolderMediaQuickOfferCache(fs),
+    );
   },
+  { name: 'mediaQuickOfferCache' },
 );
 
 /** The background prefetch of media that recent messages show. */
@@ -145,3 +135,8 @@ export function prefetchRecent<M extends PreviewableMessage>(
     queued += 1;
   }
 }
+
+/** Whether a share from another app is coming in; the root joins the share intake. */
+export const mediaShareIntakeBusyProvider = provider<() => boolean>(() => () => false, {
+  name: 'mediaShareIntakeBusy',
+});

@@ -294,6 +294,16 @@ export type GalleryAsset = Readonly<{
   createdSeconds?: number;
   /** A picture of the device's own screen. */
   screenshot?: boolean;
+  /** Stored pixel size, before the orientation turns it. */
+  width?: number;
+  height?: number;
+  /** Clockwise turn in degrees (0, 90, 180, 270). */
+  orientation?: number;
+  modifiedSeconds?: number;
+  /** The folder under the shared storage ("Pictures/Screenshots/"). */
+  relativePath?: string;
+  /** Marked a favourite in the library. */
+  favorite?: boolean;
 }>;
 
 /** The working copies and the upload service, as other subsystems that upload a file use them. */

@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { UploadProgressRing } from '@/chat/compose/pickers/UploadProgressRing';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
+import { UploadProgressRing } from '@/media/gallery/galleryPickerPorts';
 import { BackgroundUploadsPanel } from '@/media/view/uploadViewPorts';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import styles from './ChatPiecesPreview.module.css';

@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { aliceAndBob, shot, storedMessages, tinyPhoto } from './gallerySteps';
+import { expect, founder, test } from './harness';
+import { openChat } from './mediaSteps';
+import { messageList, runTestCommand } from './steps';
+
+const colours = [
+  '#e6194b',
+  '#3cb44b',
+  '#ffe119',
+  '#4363d8',
+  '#f58231',
+  '#911eb4',
+  '#46f0f0',
+  '#f032e6',
+  '#bcf60c',
+];
+
+/** Seeds photos named p1.jpg.. a minute apart, the last the newest; answers their records. */
+async function seedPhotos(page: Page, count: number, from = 1_790_000_000, prefix = 'p') {
+  const items = [];
+  for (let i = 0; i < count; i++)
+    items.push({
+      base64: await tinyPhoto(page, colours[i % colours.length] ?? '#888'),
+      title: `${prefix}${i + 1}.jpg`,
+      createdSeconds: from + i * 60,
+    });
+  return (await runTestCommand(page, 'gallerySeed', items)) as { id: string; title: string }[];
+}
+
+const tileNames = (page: Page, list: string) =>
+  page
+    .getByRole('list', { name: list })
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((li) => li.querySelector('button')?.getAttribute('aria-label')));
+
+test('a phone: the recent panel shows the 9 newest, follows the gallery, previews on hold and sends two taps in order', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice, bobApp } = await aliceAndBob(server, openApp, 412, 915);
+  const page = alice.page;
+  await seedPhotos(page, 11);
+
+  await page.getByRole('button', { name: 'Recent photos' }).click();
+  const panel = page.getByRole('region', { name: 'Recent photos' });
+  await expect(panel.getByRole('listitem')).toHaveCount(9);
+  expect(await tileNames(page, 'Recent photos')).toEqual([
+    'p11.jpg',
+    'p10.jpg',
+    'p9.jpg',
+    'p8.jpg',
+    'p7.jpg',
+    'p6.jpg',
+    'p5.jpg',
+    'p4.jpg',
+    'p3.jpg',
+  ]);
+  // Each tile's thumbnail was made by the gallery's worker.
+  await expect(panel.locator('img')).toHaveCount(9);
+  await shot(page, info, 'recent-panel-412x915');
+
+  // A photo taken while the panel is open shows at the front within about two seconds.
+  await seedPhotos(page, 1, 1_790_010_000, 'new');
+  await expect(panel.getByRole('listitem').first().getByRole('button')).toHaveAttribute(
+    'aria-label',
+    'new1.jpg',
+    {
+      timeout: 3_000,
+    },
+  );
+
+  // Holding a tile shows the larger picture until the finger lifts.
+  const held = panel.getByRole('button', { name: 'p10.jpg' });
+  const box = await held.boundingBox();
+  if (!box) throw new Error('no tile box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const preview = page.getByTestId('gallery-hold-preview');
+  await expect(preview.locator('img')).toBeVisible();
+  // The preview's own picture, made for a card 70 % of the screen wide (288 px), not the tile's.
+  await expect
+    .poll(() => preview.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBe(288);
+  const shown = await preview.locator('img').boundingBox();
+  expect(shown?.width ?? 0).toBeGreaterThan(box.width * 1.8);
+  await shot(page, info, 'hold-preview-412x915');
+  await page.mouse.up();
+  await expect(preview).toHaveCount(0);
+  // The hold was no tap: nothing was sent.
+  expect(await storedMessages(server)).toEqual([]);
+
+  // Two quick taps send both, the first tapped first.
+  await panel.getByRole('button', { name: 'p9.jpg' }).click();
+  await panel.getByRole('button', { name: 'p5.jpg' }).click();
+  await expect
+    .poll(async () => (await storedMessages(server)).map((m) => m.name), { timeout: 30_000 })
+    .toEqual(['p9.jpg', 'p5.jpg']);
+  await expect(panel.getByRole('button', { name: 'p9.jpg' })).toHaveAttribute('data-sent', 'true');
+  await openChat(bobApp.page, founder.name);
+  await expect(messageList(bobApp.page).getByTestId('media-picture')).toHaveCount(2, { timeout: 20_000 });
+
+  // Multi-select sends the picks in the order chosen.
+  await panel.getByRole('button', { name: 'Select multiple' }).click();
+  await panel.getByRole('button', { name: 'p4.jpg' }).click();
+  await panel.getByRole('button', { name: 'p8.jpg' }).click();
+  await expect(panel.getByText('2 selected')).toBeVisible();
+  await shot(page, info, 'recent-select-412x915');
+  await panel.getByRole('button', { name: 'Send', exact: true }).click();
+  // Bob's device opened the chat meanwhile: these two go encrypted, so Bob's view tells them.
+  await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(4);
+  await expect(messageList(bobApp.page).getByTestId('media-picture')).toHaveCount(4, { timeout: 20_000 });
+
+  // "More photos" opens the browser; its filter finds no videos.
+  await panel.getByRole('button', { name: 'More photos' }).click();
+  const browser = page.getByRole('region', { name: 'Gallery' });
+  await expect(browser.getByRole('list', { name: 'Gallery items' }).getByRole('listitem')).toHaveCount(12);
+  await shot(page, info, 'browser-412x915');
+  await browser.getByRole('button', { name: 'Videos' }).click();
+  await expect(browser.getByText('No videos found')).toBeVisible();
+  await browser.getByRole('button', { name: 'Photos' }).click();
+  await expect(browser.getByRole('list', { name: 'Gallery items' }).getByRole('listitem')).toHaveCount(12);
+});
+
+test('a phone: the attach strip holds the 40 newest and the browser draws only the tiles in view', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice } = await aliceAndBob(server, openApp, 412, 915);
+  const page = alice.page;
+  // Sixty photos: more than the strip holds and than the browser shows at once.
+  const base = await tinyPhoto(page, '#4363d8');
+  const items = Array.from({ length: 60 }, (_, i) => ({
+    base64: base,
+    title: `m${i + 1}.jpg`,
+    createdSeconds: 1_790_000_000 + i,
+  }));
+  await runTestCommand(page, 'gallerySeed', items);
+  await page.getByRole('button', { name: 'Attach' }).click();
+  const strip = page.getByRole('list', { name: 'Recent photos' });
+  await expect(strip.getByRole('listitem')).toHaveCount(40);
+  await shot(page, info, 'attach-strip-412x915');
+  // A tap on a strip item opens the send sheet for it.
+  await strip.getByRole('button', { name: 'm60.jpg' }).click();
+  const sheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  const grid = page.getByRole('list', { name: 'Gallery items' });
+  await expect(grid).toHaveAttribute('data-count', '60');
+  const drawn = await grid.getByRole('listitem').count();
+  expect(drawn).toBeGreaterThan(8);
+  expect(drawn).toBeLessThan(60);
+  await expect(grid.getByRole('button', { name: 'm1.jpg' })).toHaveCount(0);
+  // Scrolled to the end, the oldest is drawn.
+  await grid.evaluate((el) => el.parentElement?.scrollTo({ top: el.scrollHeight }));
+  await expect(grid.getByRole('button', { name: 'm1.jpg' })).toBeVisible();
+  await shot(page, info, 'browser-scrolled-412x915');
+});
