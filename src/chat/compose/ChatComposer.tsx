@@ -118,7 +118,7 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
       })) === true,
     showError: (text) => AppToast.error(ctx, text, { atTop: true }),
     showInfo: (text) => AppToast.info(ctx, text),
-    openSheet: (input) => chooseMediaToSend(ctx, input),
+    openSheet: (input) => chooseMediaToSend(ctx, input, { pickBubbleEffect: () => pickBubbleEffect(ctx) }),
     showGalleryError: () => AppToast.error(ctx, t(galleryLoadErrorText), { atTop: true }),
   };
 }

@@ -1,0 +1,159 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { type AppContext, expect, founder, type Server, test } from './harness';
+import { openChat, recordWebm, rows } from './mediaSteps';
+import { type Person, person } from './people';
+import { messageList, signInToHome } from './steps';
+
+type Row = Record<string, unknown>;
+
+const shot = async (page: Page, info: TestInfo, name: string) => {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
+};
+
+/** Alice (the founder) and Bob in a plain group chat, each signed in on a device of their own; Alice in it. */
+async function aliceAndBob(
+  server: Server,
+  openApp: () => Promise<AppContext>,
+  width: number,
+  height: number,
+) {
+  const bob = await person(server, 'Bob');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await server.call('POST', '/__test/conversations', {
+    memberIds: [aliceId, bob.id],
+    type: 'group',
+    name: 'Edits',
+  });
+  const alice = await openApp();
+  await alice.page.setViewportSize({ width, height });
+  await signInToHome(alice.page, founder.email, founder.password);
+  const bobApp = await openApp();
+  await signInToHome(bobApp.page, bob.email, bob.password);
+  await openChat(alice.page, 'Edits');
+  return { alice, bobApp, bob };
+}
+
+/** On a wide screen "Photos" is the system's media picker: one file opens the send sheet. */
+async function pickMedia(page: Page, file: Readonly<{ name: string; mimeType: string; buffer: Buffer }>) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photos', exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The one stored message's content. */
+const storedContent = async (server: Server) => {
+  const [m] = await rows(server, 'messages');
+  return {
+    type: m?.type,
+    bubbleEffect: m?.bubbleEffect,
+    ...(JSON.parse(String(m?.contentJson ?? '{}')) as Row),
+  };
+};
+
+/** The bytes of a stored media file, fetched as a member of the chat. */
+async function mediaBytes(server: Server, who: Person, url: string): Promise<Buffer> {
+  const answer = await fetch(new URL(url, server.url), { headers: { authorization: `Bearer ${who.token}` } });
+  expect(answer.status).toBe(200);
+  return Buffer.from(await answer.arrayBuffer());
+}
+
+/** An MP4's length from its movie header ('mvhd': time scale and duration). */
+function mp4DurationMs(bytes: Buffer): number {
+  const at = bytes.indexOf('mvhd');
+  expect(at).toBeGreaterThan(0);
+  const version = bytes[at + 4];
+  const scale = version === 1 ? bytes.readUInt32BE(at + 24) : bytes.readUInt32BE(at + 16);
+  const duration = version === 1 ? Number(bytes.readBigUInt64BE(at + 28)) : bytes.readUInt32BE(at + 20);
+  return (duration / scale) * 1000;
+}
+
+/** Drags a handle of the trim bar to a share of the bar's width. */
+async function dragHandle(page: Page, bar: Locator, handle: Locator, share: number) {
+  const b = await bar.boundingBox();
+  const h = await handle.boundingBox();
+  if (!b || !h) throw new Error('trim bar not laid out');
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width * share, h.y + h.height / 2, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('a 6 s clip trimmed to 2-5 s goes with a bubble effect, and Bob gets a 3 s video', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(240_000);
+  const { alice, bobApp, bob } = await aliceAndBob(server, openApp, 1280, 800);
+  const page = alice.page;
+  const clip = await recordWebm(page, 6000);
+  // Long tasks on the page while the sheet opens and its filmstrip fills.
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await pickMedia(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  const sheet = page.getByRole('main', { name: 'Send video' });
+  const bar = sheet.getByTestId('media-trim-bar');
+  const start = sheet.getByRole('slider', { name: 'Trim start' });
+  const end = sheet.getByRole('slider', { name: 'Trim end' });
+  await expect(sheet.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 60_000 });
+  await expect
+    .poll(async () => Number(await end.getAttribute('aria-valuenow')), { timeout: 30_000 })
+    .toBeGreaterThan(5_000);
+  const total = Number(await end.getAttribute('aria-valuenow'));
+  // The filmstrip fills frame by frame.
+  await expect(bar.locator('img')).toHaveCount(10, { timeout: 90_000 });
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  expect(longTasks.filter((d) => d > 50)).toEqual([]);
+  await expect(sheet.getByRole('button', { name: 'HD' })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: 'SD' }).click();
+
+  await dragHandle(page, bar, start, 2_000 / total);
+  await dragHandle(page, bar, end, 5_000 / total);
+  const kept = [
+    Number(await start.getAttribute('aria-valuenow')),
+    Number(await end.getAttribute('aria-valuenow')),
+  ];
+  expect(Math.abs((kept[0] ?? 0) - 2_000)).toBeLessThan(150);
+  expect(Math.abs((kept[1] ?? 0) - 5_000)).toBeLessThan(150);
+  // Played from the range's start, it stops before the range's end and goes back to its start.
+  await sheet.getByRole('button', { name: 'Play' }).click();
+  await expect(sheet.getByRole('button', { name: 'Pause' })).toBeAttached();
+  await expect(sheet.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 10_000 });
+  await shot(page, info, 'send-sheet-video-trim-1280x800');
+
+  // A long press (right click) on Send picks an effect first.
+  await sheet.getByRole('textbox', { name: 'Caption' }).fill('The middle part');
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click({ button: 'right' });
+  await page.getByRole('dialog', { name: 'Bubble effect' }).getByRole('button', { name: /Shake/ }).click();
+  await expect(sheet).toHaveCount(0, { timeout: 120_000 });
+
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 120_000 }).toBe(1);
+  const sent = (await storedContent(server)) as Row;
+  expect(sent).toMatchObject({ type: 'video', text: 'The middle part' });
+  expect(JSON.stringify(sent)).toContain('shake');
+  const media = sent.media as Row;
+  expect(Math.abs(Number(media.durationMs) - 3_000)).toBeLessThan(300);
+  const file = await mediaBytes(server, bob, String(media.url));
+  expect(Math.abs(mp4DurationMs(file) - 3_000)).toBeLessThan(400);
+
+  await openChat(bobApp.page, 'Edits');
+  const bubble = messageList(bobApp.page).getByTestId('video-body');
+  await expect(bubble).toBeVisible({ timeout: 30_000 });
+  await expect(bubble.getByText('0:03', { exact: true })).toBeVisible();
+  await shot(bobApp.page, info, 'received-trimmed-video-412x915');
+
+  // The sheet on a phone, looked at and closed: nothing more is sent.
+  await pickMedia(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  await expect(bar.locator('img')).toHaveCount(10, { timeout: 90_000 });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await shot(page, info, 'send-sheet-video-412x915');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await rows(server, 'messages')).toHaveLength(1);
+});
