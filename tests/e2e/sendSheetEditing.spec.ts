@@ -2,7 +2,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { type AppContext, expect, founder, type Server, test } from './harness';
 import { openChat, recordWebm, rows } from './mediaSteps';
 import { type Person, person } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, runTestCommand, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -156,4 +156,165 @@ test('a 6 s clip trimmed to 2-5 s goes with a bubble effect, and Bob gets a 3 s 
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
   expect(await rows(server, 'messages')).toHaveLength(1);
+});
+
+/** A plain grey 800 × 600 JPEG made by the page's own encoder. */
+const greyPhoto = (page: Page) =>
+  page
+    .evaluate(async () => {
+      const canvas = new OffscreenCanvas(800, 600);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      g.fillStyle = '#808080';
+      g.fillRect(0, 0, 800, 600);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+      );
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    })
+    .then((b64) => Buffer.from(b64, 'base64'));
+
+/** Where a `w` × `h` picture shows inside an editor's area (fitted whole, centred), in page pixels. */
+async function pictureRect(area: Locator, w: number, h: number) {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('editor area not laid out');
+  const scale = Math.min(box.width / w, box.height / h);
+  const width = w * scale;
+  const height = h * scale;
+  return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
+}
+
+async function drag(page: Page, from: readonly [number, number], to: readonly [number, number]) {
+  await page.mouse.move(from[0], from[1]);
+  await page.mouse.down();
+  await page.mouse.move(to[0], to[1], { steps: 10 });
+  await page.mouse.up();
+}
+
+/** Size and the colour at a point (fractions of the picture) of a JPEG, read through a canvas in the page. */
+const pictureFacts = (page: Page, bytes: Buffer, at: readonly [number, number]) =>
+  page.evaluate(
+    async ([b64, fx, fy]) => {
+      const raw = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([raw], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      g.drawImage(bitmap, 0, 0);
+      const [r, gr, b] = g.getImageData(
+        Math.round(fx * bitmap.width),
+        Math.round(fy * bitmap.height),
+        1,
+        1,
+      ).data;
+      return { width: bitmap.width, height: bitmap.height, rgb: [r, gr, b] };
+    },
+    [bytes.toString('base64'), at[0], at[1]] as const,
+  );
+
+test('a photo cropped to its lower right quarter with a red line drawn on it reaches Bob so', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(120_000);
+  const { alice, bobApp, bob } = await aliceAndBob(server, openApp, 1280, 800);
+  const page = alice.page;
+  await pickMedia(page, { name: 'wall.jpg', mimeType: 'image/jpeg', buffer: await greyPhoto(page) });
+  const sheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible();
+
+  // The crop page: the top-left corner dragged to the middle keeps the lower right quarter.
+  await sheet.getByRole('button', { name: 'Crop and rotate' }).click();
+  const cropPage = page.getByRole('main', { name: 'Crop and rotate' });
+  await expect(cropPage.getByRole('img', { name: 'The photo to crop' })).toBeVisible();
+  const c = await pictureRect(cropPage.getByTestId('crop-area'), 800, 600);
+  await drag(page, [c.x + 1, c.y + 1], [c.x + c.width / 2, c.y + c.height / 2]);
+  await shot(page, info, 'crop-page-1280x800');
+  await cropPage.getByRole('button', { name: 'Done' }).click();
+  await expect(cropPage).toHaveCount(0);
+
+  // The draw page on the cropped picture: a thick red line across its middle.
+  await sheet.getByRole('button', { name: 'Draw' }).click();
+  const drawPage = page.getByRole('main', { name: 'Draw' });
+  await expect(drawPage.getByRole('img', { name: 'The photo to draw on' })).toBeVisible();
+  await expect(drawPage.getByRole('button', { name: '#E53935' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(drawPage.getByRole('button', { name: 'Undo' })).toBeDisabled();
+  await drawPage.getByRole('button', { name: 'Width 14' }).click();
+  const d = await pictureRect(drawPage.getByTestId('draw-area'), 400, 300);
+  await drag(page, [d.x + d.width * 0.2, d.y + d.height / 2], [d.x + d.width * 0.8, d.y + d.height / 2]);
+  await expect(drawPage.getByRole('button', { name: 'Undo' })).toBeEnabled();
+  await shot(page, info, 'draw-page-1280x800');
+  await drawPage.getByRole('button', { name: 'Done' }).click();
+  await expect(drawPage).toHaveCount(0);
+  await expect(sheet.getByTestId('sheet-strokes')).toBeAttached();
+  await shot(page, info, 'send-sheet-drawn-photo-1280x800');
+
+  await sheet.getByRole('textbox', { name: 'Caption' }).fill('Corner, marked');
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 60_000 }).toBe(1);
+  const sent = (await storedContent(server)) as Row;
+  expect(sent).toMatchObject({ type: 'image', text: 'Corner, marked' });
+  const file = await mediaBytes(server, bob, String((sent.media as Row).url));
+  const facts = await pictureFacts(bobApp.page, file, [0.5, 0.5]);
+  expect(Math.abs(facts.width - 400)).toBeLessThanOrEqual(2);
+  expect(Math.abs(facts.height - 300)).toBeLessThanOrEqual(2);
+  const [r = 0, g = 0, b = 0] = facts.rgb;
+  expect(r).toBeGreaterThan(180);
+  expect(g).toBeLessThan(110);
+  expect(b).toBeLessThan(110);
+  // Away from the line the picture is still grey.
+  const [gr = 0] = (await pictureFacts(bobApp.page, file, [0.5, 0.1])).rgb;
+  expect(Math.abs(gr - 128)).toBeLessThan(20);
+
+  await openChat(bobApp.page, 'Edits');
+  await expect(messageList(bobApp.page).getByTestId('media-picture')).toHaveCount(1, { timeout: 20_000 });
+  await expect(messageList(bobApp.page).getByText('Corner, marked')).toBeVisible();
+});
+
+test('a phone: the crop and draw pages of a gallery photo, looked at and closed', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice } = await aliceAndBob(server, openApp, 412, 915);
+  const page = alice.page;
+  await runTestCommand(page, 'gallerySeed', [
+    { base64: (await greyPhoto(page)).toString('base64'), title: 'wall.jpg', createdSeconds: 1_790_000_000 },
+  ]);
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  await page
+    .getByRole('list', { name: 'Gallery' })
+    .getByRole('button', { name: 'wall.jpg', exact: true })
+    .click();
+  const sheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Crop and rotate' }).click();
+  const cropPage = page.getByRole('main', { name: 'Crop and rotate' });
+  await expect(cropPage.getByRole('img', { name: 'The photo to crop' })).toBeVisible();
+  // A quarter turn makes the landscape picture portrait.
+  await cropPage.getByRole('button', { name: 'Rotate 90°' }).click();
+  await expect(cropPage.getByRole('button', { name: 'Done' })).toBeEnabled();
+  await expect
+    .poll(() =>
+      cropPage
+        .getByRole('img', { name: 'The photo to crop' })
+        .evaluate((i: HTMLImageElement) => i.naturalHeight > i.naturalWidth),
+    )
+    .toBe(true);
+  await shot(page, info, 'crop-page-412x915');
+  await cropPage.getByRole('button', { name: 'Close' }).click();
+  await sheet.getByRole('button', { name: 'Draw' }).click();
+  const drawPage = page.getByRole('main', { name: 'Draw' });
+  await expect(drawPage.getByRole('img', { name: 'The photo to draw on' })).toBeVisible();
+  const d = await pictureRect(drawPage.getByTestId('draw-area'), 800, 600);
+  await drag(page, [d.x + 20, d.y + 20], [d.x + d.width - 20, d.y + d.height - 20]);
+  await shot(page, info, 'draw-page-412x915');
+  // Closing the draw page keeps the photo as it was: no strokes on the sheet.
+  await drawPage.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet.getByTestId('sheet-strokes')).toHaveCount(0);
+  await shot(page, info, 'send-sheet-photo-412x915');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  expect(await rows(server, 'messages')).toHaveLength(0);
 });
