@@ -25,10 +25,11 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { CapturedMedia } from './CameraCaptureState';
+import { videoEditorSupportProvider } from './captureProviders';
 import { buildMediaSendChoice, type MediaSendChoice, type SendMediaInput } from './MediaSendChoice';
 import styles from './SendMediaSheet.module.css';
 import type { SketchStroke } from './SketchStroke';
-import { openCropEditor, openDrawEditor } from './sheet/editorOpeners';
+import { openCropEditor, openDrawEditor, openVideoEditor } from './sheet/editorOpeners';
 import type { PixelSize } from './sheet/geometry';
 import { SheetPhotoPreview } from './sheet/SheetPhotoPreview';
 import { SheetVideoPreview } from './sheet/SheetVideoPreview';
@@ -171,6 +172,20 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   const sentPath = useRef<string | undefined>(undefined);
   const video = useSheetVideo(input, isVideo);
   const vs = video.state;
+  const [canEditVideo, setCanEditVideo] = useState(false);
+  useEffect(() => {
+    if (!isVideo || props.captionOnly) return;
+    let live = true;
+    void container
+      .read(videoEditorSupportProvider)
+      .isAndroid12OrNewer()
+      .then((yes) => {
+        if (live) setCanEditVideo(yes);
+      });
+    return () => {
+      live = false;
+    };
+  }, [container, isVideo, props.captionOnly]);
   const snap = useSyncExternalStore(vs?.subscribe ?? noSubscribe, vs?.getSnapshot ?? noSnapshot);
 
   const imageDeps = useMemo<SheetImageDeps>(() => {
@@ -352,6 +367,17 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     setImagePath(cropped);
   };
 
+  /** Only offered where the platform has the editor component; a browser has none. */
+  const editVideo = async (state: SheetVideoState) => {
+    if (busyRef.current) return;
+    state.pause();
+    const edited = await openVideoEditor(ctx, state.getSnapshot().path);
+    if (edited && ctx.isMounted()) {
+      madeFiles.current.add(edited);
+      await state.replaceVideo(edited);
+    }
+  };
+
   useEffect(() => {
     sheet.current?.focus();
   }, []);
@@ -506,6 +532,17 @@ function SendMediaSheet(props: SheetProps): ReactNode {
                 <AppIcon name="crop" size={22} />
               </button>
             </>
+          )}
+          {isVideo && canEditVideo && vs && (
+            <button
+              type="button"
+              className={styles.tool}
+              aria-label={t({ en: 'Edit video', hu: 'Videó szerkesztése' })}
+              disabled={busy}
+              onClick={() => void editVideo(vs)}
+            >
+              <AppIcon name="videoEdit" size={22} />
+            </button>
           )}
           <span className={styles.gap} />
           {!input.hideSaveToGallery && (

@@ -24,3 +24,11 @@ export async function openCropEditor(
   const { pushCropEditor } = await import('./editorPages');
   return pushCropEditor(ctx, imagePath, onFileMade);
 }
+
+/**
+ * The video editor on the sheet's video: the edited file, or undefined. This platform has no video
+ * editor component, so the sheet never offers it (the support check answers no) and nothing opens.
+ */
+export async function openVideoEditor(_ctx: UiContext, _videoPath: string): Promise<string | undefined> {
+  return undefined;
+}
