@@ -2,6 +2,7 @@ import { type E2eImageRequest, prepareE2eImageFile } from '@/e2e/media/prepareE2
 import type { PictureCodec } from '@/host/image/PictureCodec';
 import type { PictureEditor } from '@/host/image/PictureEditor';
 import type { PreparedPicture } from '@/host/image/PreparedPicture';
+import { albumCoverJob } from './albumCoverJob';
 import type { ApkIconImage } from './apkIconJob';
 import { type CompressImageRequest, compressImageJob } from './compressImageJob';
 import { decryptMediaBlobJob, sealViewCopyJob, unsealViewCopyJob } from './decrypt/decryptMediaBlobJob';
@@ -52,6 +53,8 @@ export interface MediaWorkers {
   cropImage(file: Blob, crop: NormalisedCrop): Promise<EditedPicture | undefined>;
   /** The photo's upright size; undefined when it does not decode. */
   uprightSize(file: Blob): Promise<Readonly<{ width: number; height: number }> | undefined>;
+  /** A shared album's cover: 240 px wide JPEG; undefined when the bytes are no picture. */
+  albumCover(picture: Blob): Promise<Blob | undefined>;
 }
 
 /** A codec that reads nothing: every picture then goes as it is (where no decoder exists). */
@@ -91,5 +94,6 @@ export function inlineMediaWorkers(
     transformImage: (file, transform) => transformImageJob({ file, transform }, { codec, editor }),
     cropImage: (file, crop) => cropImageJob({ file, crop }, { codec, editor }),
     uprightSize: (file) => uprightSizeJob({ file }, codec),
+    albumCover: (picture) => albumCoverJob(picture, codec),
   };
 }

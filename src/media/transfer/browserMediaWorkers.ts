@@ -70,5 +70,6 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     cropImage: (file, crop) => picture.run<EditedPicture | undefined>({ job: 'crop', file, crop }),
     uprightSize: (file) =>
       picture.run<Readonly<{ width: number; height: number }> | undefined>({ job: 'uprightSize', file }),
+    albumCover: (file) => picture.run<Blob | undefined>({ job: 'albumCover', picture: file }),
   };
 }

@@ -14,7 +14,8 @@ export type PictureJobRequest =
   | Readonly<{ job: 'drawn'; file: Blob; strokes: readonly StrokeToBurn[] }>
   | Readonly<{ job: 'transform'; file: Blob; transform: PictureTransform }>
   | Readonly<{ job: 'crop'; file: Blob; crop: NormalisedCrop }>
-  | Readonly<{ job: 'uprightSize'; file: Blob }>;
+  | Readonly<{ job: 'uprightSize'; file: Blob }>
+  | Readonly<{ job: 'albumCover'; picture: Blob }>;
 
 /** The requests the crypto worker answers. */
 export type CryptoJobRequest =
