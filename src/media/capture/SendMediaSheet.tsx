@@ -205,20 +205,25 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     }
   }, [container, input.sourcePath]);
 
-  // A photo is made upright first, so the preview, the strokes and the crop share one geometry.
+  // A photo is made upright first, so the preview, the strokes and the crop share one geometry;
+  // a send before that is done waits for it.
+  const upright = useRef<Promise<string> | undefined>(undefined);
   useEffect(() => {
     if (isVideo) return;
     let live = true;
-    (async () => {
-      let path = input.sourcePath;
+    const made = (async () => {
+      if (props.captionOnly) return input.sourcePath;
       try {
-        if (!props.captionOnly)
-          path = await imageDeps.temp.exportOrientedImage(input.sourcePath, imageDeps.workers);
+        return await imageDeps.temp.exportOrientedImage(input.sourcePath, imageDeps.workers);
       } catch (error) {
         log.warn(`upright copy failed: ${errorText(error)}`);
+        return input.sourcePath;
       }
-      if (live) setImagePath(path);
     })();
+    upright.current = made;
+    void made.then((path) => {
+      if (live) setImagePath(path);
+    });
     return () => {
       live = false;
     };
@@ -277,8 +282,9 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   const prepare = async (): Promise<string> => {
     if (props.captionOnly) return input.sourcePath;
     if (vs) return vs.fileToSend();
-    if (!imagePath) throw new Error('photo not ready');
-    return exportDrawnImage(imageDeps, imagePath, strokes);
+    const path = imagePath ?? (await upright.current);
+    if (!path) throw new Error('photo not ready');
+    return exportDrawnImage(imageDeps, path, strokes);
   };
   const runBusy = async (work: () => Promise<void>) => {
     if (busyRef.current) return;
