@@ -133,6 +133,7 @@ export function createFakeHost(
     nativeIssueLog: new NodeNativeIssueLog(),
     viewportSize: () => ({ width: 412, height: 915, pixelRatio: 2.625 }),
     deviceModel: 'Android phone',
+    sdkInt: async () => 0,
     memoryInUse: () => undefined,
     history: new MemoryBrowserHistory(),
     deepLinks: new MemoryDeepLinks(),

@@ -80,6 +80,8 @@ export type Host = Readonly<{
   viewportSize(): Readonly<{ width: number; height: number; pixelRatio: number }>;
   /** What this device is called in the server's session list ("Chrome on Linux", "Android phone"). */
   deviceModel: string;
+  /** The platform's Android SDK level; 0 where there is none (a browser). */
+  sdkInt(): Promise<number>;
   /** The app's memory in use in bytes, where the platform tells it (Chromium's heap size). */
   memoryInUse(): number | undefined;
   /** Origin of the Parleyvox server (the page's own origin in the web app). */

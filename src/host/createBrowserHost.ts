@@ -135,6 +135,7 @@ export function createBrowserHost(): Host {
       pixelRatio: window.devicePixelRatio || 1,
     }),
     deviceModel: deviceModelOf(navigator.userAgent),
+    sdkInt: async () => 0,
     // Only Chromium has it, and only for the page's own heap.
     memoryInUse: () =>
       (performance as Performance & { memory?: { usedJSHeapSize?: number } }).memory?.usedJSHeapSize,

@@ -330,6 +330,16 @@ const glyphs = {
     stroke: ['M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15L6 16.5z', 'M10 20.5a2.2 2.2 0 0 0 4 0'],
     fill: [],
   },
+  crop: { stroke: ['M6 2v14a2 2 0 0 0 2 2h14', 'M2 6h14a2 2 0 0 1 2 2v14'], fill: [] },
+  brush: {
+    stroke: ['M18.4 3.6l2 2L11 15l-2-2 9.4-9.4z', 'M9 13c-2 0-3.5 1.5-3.5 3.5S4.5 20 3 20c3 1 7 0 7-3.5'],
+    fill: [],
+  },
+  undo: { stroke: ['M9 14L4 9l5-5', 'M4 9h10.5a5.5 5.5 0 0 1 0 11H11'], fill: [] },
+  rotateLeft: { stroke: ['M3 4v5h5', 'M3.5 9A9 9 0 1 1 5 16.5'], fill: [] },
+  flipHorizontal: { stroke: ['M12 3v18', 'M9 6L3 18h6V6z', 'M15 6l6 12h-6V6z'], fill: [] },
+  flipVertical: { stroke: ['M3 12h18', 'M6 9l12-6v6H6z', 'M6 15l12 6v-6H6z'], fill: [] },
+  videoEdit: { stroke: ['M3 6h12v12H3z', 'M15 10l6-3v10l-6-3', 'M6 15l5-5'], fill: [] },
 } as const;
 
 export type AppIconName = keyof typeof glyphs;

@@ -136,7 +136,7 @@ function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScre
         style: 'picker',
         label: t({ en: 'Share live location', hu: 'Élő helyzet megosztása' }),
       }),
-    openSheet: (input) => chooseMediaToSend(ctx, input),
+    openSheet: (input) => chooseMediaToSend(ctx, input, { pickBubbleEffect: () => pickBubbleEffect(ctx) }),
     showGalleryError: () => AppToast.error(ctx, t(galleryLoadErrorText), { atTop: true }),
   };
 }

@@ -1,5 +1,6 @@
 import { orientation as readExifOrientation } from 'exifr';
 import type { DecodedPicture, PictureCodec } from './PictureCodec';
+import { type PictureEdit, type PictureEditor, turnedSize } from './PictureEditor';
 
 type BitmapPicture = DecodedPicture & Readonly<{ bitmap: ImageBitmap }>;
 
@@ -78,7 +79,7 @@ async function decodeTiff(file: Blob): Promise<BitmapPicture | undefined> {
  * The browser's own decoder (EXIF orientation applied by `createImageBitmap`), UTIF for TIFF,
  * and an offscreen canvas to scale and encode. Works in dedicated workers.
  */
-export class BrowserPictureCodec implements PictureCodec {
+export class BrowserPictureCodec implements PictureCodec, PictureEditor {
   async decode(file: Blob): Promise<DecodedPicture | undefined> {
     try {
       const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -107,5 +108,42 @@ export class BrowserPictureCodec implements PictureCodec {
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, width, height);
     return canvas.convertToBlob({ type: 'image/jpeg', quality });
+  }
+
+  async renderJpeg(
+    decoded: DecodedPicture,
+    edit: PictureEdit,
+    quality: number,
+  ): Promise<Readonly<{ blob: Blob; width: number; height: number }>> {
+    const { bitmap } = decoded as BitmapPicture;
+    const turns = (((edit.quarterTurnsLeft ?? 0) % 4) + 4) % 4;
+    const full = turnedSize(bitmap.width, bitmap.height, turns);
+    const crop = edit.crop ?? { x: 0, y: 0, width: full.width, height: full.height };
+    const canvas = new OffscreenCanvas(Math.max(1, crop.width), Math.max(1, crop.height));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D canvas for editing');
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    // Everything is drawn in the turned picture's pixels, moved so the crop's corner is at 0, 0.
+    ctx.translate(-crop.x, -crop.y);
+    ctx.save();
+    ctx.translate(full.width / 2, full.height / 2);
+    ctx.rotate((-turns * Math.PI) / 2);
+    ctx.scale(edit.flipHorizontal ? -1 : 1, edit.flipVertical ? -1 : 1);
+    ctx.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
+    ctx.restore();
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    for (const s of edit.strokes ?? []) {
+      if (s.points.length < 4) continue;
+      ctx.strokeStyle = `rgb(${s.rgb[0]} ${s.rgb[1]} ${s.rgb[2]})`;
+      ctx.lineWidth = s.thickness;
+      ctx.beginPath();
+      ctx.moveTo(s.points[0] ?? 0, s.points[1] ?? 0);
+      for (let i = 2; i + 1 < s.points.length; i += 2) ctx.lineTo(s.points[i] ?? 0, s.points[i + 1] ?? 0);
+      ctx.stroke();
+    }
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    return { blob, width: canvas.width, height: canvas.height };
   }
 }

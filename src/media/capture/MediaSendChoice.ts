@@ -6,6 +6,8 @@ export type SendMediaInput = Readonly<{
   isVideo: boolean;
   fileName: string;
   knownDurationMs?: number;
+  /** The in-app camera's own recording: its first 120 ms are left out of a longer one. */
+  fromCamera?: boolean;
   /** Hides "Save to Gallery and send": the item came from the gallery or a picker of it. */
   hideSaveToGallery: boolean;
 }>;

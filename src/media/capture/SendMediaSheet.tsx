@@ -1,12 +1,23 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
-import { createLogger, errorText } from '@/core/log';
+import { keepScreenOnHolderProvider } from '@/core/lifecycle/keepScreenOnHolderProvider';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { hasGalleryAccess } from '@/host/gallery/HostGallery';
 import { mediaSettings } from '@/media/mediaSettings';
 import type { UploadVideoQuality } from '@/media/transfer/mediaEnums';
-import { mediaTempFilesProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
+import { galleryChangeHubProvider } from '@/media/transfer/mediaPrefetchPorts';
+import {
+  mediaTempFilesProvider,
+  mediaWorkersProvider,
+  videoUploadToolingProvider,
+} from '@/media/transfer/mediaTransferPorts';
+import { MediaTrimBar } from '@/media/view/trim/MediaTrimBar';
+import { videoTrimStyle } from '@/media/view/trim/MediaTrimBarStyle';
+import { createVideoSurface } from '@/media/view/videoSurface';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
@@ -14,10 +25,27 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { CapturedMedia } from './CameraCaptureState';
+import { videoEditorSupportProvider } from './captureProviders';
 import { buildMediaSendChoice, type MediaSendChoice, type SendMediaInput } from './MediaSendChoice';
 import styles from './SendMediaSheet.module.css';
+import type { SketchStroke } from './SketchStroke';
+import { openCropEditor, openDrawEditor, openVideoEditor } from './sheet/editorOpeners';
+import type { PixelSize } from './sheet/geometry';
+import { SheetPhotoPreview } from './sheet/SheetPhotoPreview';
+import { SheetVideoPreview } from './sheet/SheetVideoPreview';
+import { SheetVideoState } from './sheet/SheetVideoState';
+import { exportDrawnImage, type SheetImageDeps } from './sheet/sheetImageExports';
+import { sheetPlayerOf } from './sheet/sheetPlayer';
 
 const log = createLogger('SendMediaSheet');
+
+/** Options of the full sheet that only its caller can give. */
+export type SendSheetOptions = Readonly<{
+  /** The bubble-effect picker of a long press on Send: the chosen effect's wire name. */
+  pickBubbleEffect?: () => Promise<string | undefined>;
+}>;
+
+type SheetProps = Readonly<{ input: SendMediaInput; captionOnly: boolean; options: SendSheetOptions }>;
 
 /** Shows a capture before it goes: the caption to send it with, or undefined when the user went back. */
 export async function openSendMediaSheet(
@@ -33,6 +61,7 @@ export async function openSendMediaSheet(
       hideSaveToGallery: true,
     },
     captionOnly: true,
+    options: {},
   });
   return choice ? (choice.caption ?? '') : undefined;
 }
@@ -41,14 +70,12 @@ export async function openSendMediaSheet(
 export function chooseMediaToSend(
   ctx: UiContext,
   input: SendMediaInput,
+  options: SendSheetOptions = {},
 ): Promise<MediaSendChoice | undefined> {
-  return pushSheet(ctx, { input, captionOnly: false });
+  return pushSheet(ctx, { input, captionOnly: false, options });
 }
 
-function pushSheet(
-  ctx: UiContext,
-  props: Readonly<{ input: SendMediaInput; captionOnly: boolean }>,
-): Promise<MediaSendChoice | undefined> {
+function pushSheet(ctx: UiContext, props: SheetProps): Promise<MediaSendChoice | undefined> {
   return pushAppRoute<MediaSendChoice>(
     ctx,
     appScreen('SendMediaSheet', () => <SendMediaSheet {...props} />),
@@ -65,35 +92,155 @@ const videoQualities: readonly Readonly<{ q: UploadVideoQuality; label: string }
   { q: 'hd', label: 'HD' },
   { q: 'twoK', label: '2K' },
 ];
+const prepareFailed = { en: 'Could not prepare media', hu: 'Nem sikerült előkészíteni a médiát' };
 
-/** The photo or video on its own: quality, caption, Send, and saving it to the gallery on the way. */
-function SendMediaSheet(props: Readonly<{ input: SendMediaInput; captionOnly: boolean }>): ReactNode {
+class GalleryDenied extends Error {
+  override name = 'GalleryDenied';
+}
+
+/** The sheet's video state, made once per sheet; its player's element lives in the stage. */
+function useSheetVideo(input: SendMediaInput, enabled: boolean) {
+  const container = useContainer();
+  const stage = useRef<HTMLDivElement>(null);
+  const state = useMemo(() => {
+    if (!enabled) return undefined;
+    const host = container.read(hostProvider);
+    const clock = container.read(clockProvider);
+    return new SheetVideoState(input.sourcePath, {
+      clock,
+      tooling: container.read(videoUploadToolingProvider),
+      createPlayer: async (path) => {
+        const parent = stage.current;
+        if (!parent) throw new Error('sheet closed');
+        const url = host.blobUrls.create(await host.fileSystem.readFile(path));
+        const player = sheetPlayerOf(createVideoSurface(parent, url), clock);
+        return Object.assign(Object.create(player) as typeof player, {
+          dispose: () => {
+            player.dispose();
+            host.blobUrls.revoke(url);
+          },
+        });
+      },
+      keepScreenOn: container.read(keepScreenOnHolderProvider),
+      frameUrl: {
+        create: (bytes) => host.blobUrls.create(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' })),
+        revoke: (url) => host.blobUrls.revoke(url),
+      },
+      fromCamera: input.fromCamera === true,
+      knownDurationMs: input.knownDurationMs,
+    });
+  }, [container, enabled, input]);
+  useEffect(() => {
+    if (!state) return;
+    runDetached(state.initVideo(), log, 'initVideo');
+    // A page put in the background stops playing, and the screen lock goes with it.
+    const off = container.read(hostProvider).lifecycle.onChange((s) => {
+      if (s === 'hidden') state.pause();
+    });
+    return () => {
+      off();
+      state.dispose();
+    };
+  }, [state, container]);
+  return { state, stage };
+}
+
+const noSnapshot = () => undefined;
+const noSubscribe = () => () => {};
+
+/** The photo or video on its own: edits, quality, caption, Send, and saving it to the gallery on the way. */
+function SendMediaSheet(props: SheetProps): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
   const { input } = props;
+  const isVideo = input.isVideo;
+  const [imagePath, setImagePath] = useState<string>();
+  const [imageSize, setImageSize] = useState<PixelSize>();
+  const [strokes, setStrokes] = useState<readonly SketchStroke[]>([]);
   const [url, setUrl] = useState<string>();
   const [unreadable, setUnreadable] = useState(false);
   const [caption, setCaption] = useState('');
   const [busy, setBusy] = useState(false);
-  // The app-wide settings are the start; a change here is for this send only.
   const [imageHq, setImageHq] = useState(() => container.read(mediaSettings.uploadImageHq.provider) === true);
   const [videoQuality, setVideoQuality] = useState<UploadVideoQuality>(() =>
     container.read(mediaSettings.uploadVideoQuality.provider),
   );
-  const [durationMs, setDurationMs] = useState(input.knownDurationMs);
-  const captionField = useRef<HTMLTextAreaElement>(null);
   const busyRef = useRef(false);
   const sheet = useRef<HTMLElement>(null);
+  /** Files this sheet wrote; those that are not sent go when it closes. */
+  const madeFiles = useRef(new Set<string>());
+  const sentPath = useRef<string | undefined>(undefined);
+  const video = useSheetVideo(input, isVideo);
+  const vs = video.state;
+  const [canEditVideo, setCanEditVideo] = useState(false);
+  useEffect(() => {
+    if (!isVideo || props.captionOnly) return;
+    let live = true;
+    void container
+      .read(videoEditorSupportProvider)
+      .isAndroid12OrNewer()
+      .then((yes) => {
+        if (live) setCanEditVideo(yes);
+      });
+    return () => {
+      live = false;
+    };
+  }, [container, isVideo, props.captionOnly]);
+  const snap = useSyncExternalStore(vs?.subscribe ?? noSubscribe, vs?.getSnapshot ?? noSnapshot);
+
+  const imageDeps = useMemo<SheetImageDeps>(() => {
+    const temp = container.read(mediaTempFilesProvider);
+    return {
+      fs: container.read(hostProvider).fileSystem,
+      workers: container.read(mediaWorkersProvider),
+      temp: {
+        exportOrientedImage: async (p, w) => note(await temp.exportOrientedImage(p, w)),
+        write: async (prefix, ext, data) => note(await temp.write(prefix, ext, data)),
+        remove: (...paths) => temp.remove(...paths),
+      },
+    };
+    function note(path: string): string {
+      if (path !== input.sourcePath) madeFiles.current.add(path);
+      return path;
+    }
+  }, [container, input.sourcePath]);
+
+  // A photo is made upright first, so the preview, the strokes and the crop share one geometry;
+  // a send before that is done waits for it.
+  const upright = useRef<Promise<string> | undefined>(undefined);
+  useEffect(() => {
+    if (isVideo) return;
+    let live = true;
+    const made = (async () => {
+      if (props.captionOnly) return input.sourcePath;
+      try {
+        return await imageDeps.temp.exportOrientedImage(input.sourcePath, imageDeps.workers);
+      } catch (error) {
+        log.warn(`upright copy failed: ${errorText(error)}`);
+        return input.sourcePath;
+      }
+    })();
+    upright.current = made;
+    void made.then((path) => {
+      if (live) setImagePath(path);
+    });
+    return () => {
+      live = false;
+    };
+  }, [isVideo, input.sourcePath, imageDeps, props.captionOnly]);
 
   useEffect(() => {
+    if (isVideo || !imagePath) return;
     const host = container.read(hostProvider);
     let made: string | undefined;
     let live = true;
-    host.fileSystem.readFile(input.sourcePath).then(
-      (blob) => {
+    host.fileSystem.readFile(imagePath).then(
+      async (blob) => {
         if (!live) return;
         made = host.blobUrls.create(blob);
         setUrl(made);
+        const size = await imageDeps.workers.uprightSize(blob).catch(() => undefined);
+        if (live && size) setImageSize(size);
       },
       (error: unknown) => {
         log.warn(`preview read failed: ${errorText(error)}`);
@@ -104,84 +251,148 @@ function SendMediaSheet(props: Readonly<{ input: SendMediaInput; captionOnly: bo
       live = false;
       if (made) host.blobUrls.revoke(made);
     };
-  }, [container, input.sourcePath]);
+  }, [container, imagePath, isVideo, imageDeps]);
+
+  // What this sheet wrote and does not send goes with it.
+  useEffect(
+    () => () => {
+      const left = [...madeFiles.current].filter((p) => p !== sentPath.current);
+      runDetached(container.read(mediaTempFilesProvider).remove(...left), log, 'remove intermediates');
+    },
+    [container],
+  );
 
   const leave = (result: MediaSendChoice | undefined) => {
+    if (result) sentPath.current = result.path;
     if (ctx.route) ctx.navigator.popRoute(ctx.route, result);
   };
-  const choice = (path: string) =>
-    buildMediaSendChoice({
+  const choice = (path: string, bubbleEffect?: string) => {
+    const s = vs?.getSnapshot();
+    return buildMediaSendChoice({
       input,
       path,
       caption,
       videoQuality,
       imageHq,
-      ...(durationMs !== undefined ? { durationMs } : {}),
+      ...(s && s.durationMs > 0 ? { durationMs: s.trimEndMs - s.trimStartMs } : {}),
+      ...(bubbleEffect ? { bubbleEffect } : {}),
     });
-  /** The file that goes: a photo upright (a copy only when its EXIF data turns it), a video as it is. */
-  const prepare = async (): Promise<string> => {
-    if (input.isVideo || props.captionOnly) return input.sourcePath;
-    return container
-      .read(mediaTempFilesProvider)
-      .exportOrientedImage(input.sourcePath, container.read(mediaWorkersProvider));
   };
-  const send = async () => {
+  /** The file that goes: the video cut to its range, the photo upright with its strokes burnt in. */
+  const prepare = async (): Promise<string> => {
+    if (props.captionOnly) return input.sourcePath;
+    if (vs) return vs.fileToSend();
+    const path = imagePath ?? (await upright.current);
+    if (!path) throw new Error('photo not ready');
+    return exportDrawnImage(imageDeps, path, strokes);
+  };
+  const runBusy = async (work: () => Promise<void>) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
-      const path = await prepare();
-      busyRef.current = false;
-      leave(choice(path));
-    } catch (error) {
-      log.warn(`prepare failed: ${errorText(error)}`);
-      AppToast.error(ctx, t({ en: 'Could not prepare media', hu: 'Nem sikerült előkészíteni a médiát' }));
+      await work();
     } finally {
       busyRef.current = false;
       if (ctx.isMounted()) setBusy(false);
     }
   };
-  const saveAndSend = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const gallery = container.read(hostProvider).gallery;
-    try {
-      const state = await gallery.permissionState();
-      if (!hasGalleryAccess(state) && !hasGalleryAccess(await gallery.requestPermission())) {
-        AppToast.error(ctx, t({ en: 'Gallery access denied', hu: 'Galéria hozzáférés megtagadva' }));
-        return;
-      }
+  const send = (bubbleEffect?: string) =>
+    runBusy(async () => {
       let path: string;
       try {
         path = await prepare();
       } catch (error) {
         log.warn(`prepare failed: ${errorText(error)}`);
-        AppToast.error(ctx, t({ en: 'Could not prepare media', hu: 'Nem sikerült előkészíteni a médiát' }));
+        AppToast.error(ctx, t(prepareFailed));
         return;
       }
-      const bytes = await container.read(hostProvider).fileSystem.readFile(path);
-      await gallery.add([{ bytes, title: input.fileName, kind: input.isVideo ? 'video' : 'image' }]);
-      busyRef.current = false;
-      leave(choice(path));
+      if (ctx.isMounted()) leave(choice(path, bubbleEffect));
+    });
+  const sendWithEffect = async () => {
+    if (busyRef.current || !props.options.pickBubbleEffect) return;
+    const effect = await props.options.pickBubbleEffect();
+    if (effect && ctx.isMounted()) await send(effect);
+  };
+  const saveToGallery = async (path: string) => {
+    const gallery = container.read(hostProvider).gallery;
+    const state = await gallery.permissionState();
+    if (!hasGalleryAccess(state) && !hasGalleryAccess(await gallery.requestPermission())) {
+      if (ctx.isMounted())
+        AppToast.error(ctx, t({ en: 'Gallery access denied', hu: 'Galéria hozzáférés megtagadva' }));
+      throw new GalleryDenied('gallery denied');
+    }
+    const bytes = await container.read(hostProvider).fileSystem.readFile(path);
+    await gallery.add([{ bytes, title: input.fileName, kind: isVideo ? 'video' : 'image' }]);
+    container.read(galleryChangeHubProvider).notifyListeners();
+  };
+  const saveAndSend = () =>
+    runBusy(async () => {
+      let path: string;
+      try {
+        path = await prepare();
+      } catch (error) {
+        log.warn(`prepare failed: ${errorText(error)}`);
+        AppToast.error(ctx, t(prepareFailed));
+        return;
+      }
+      try {
+        await saveToGallery(path);
+      } catch (error) {
+        // A refusal was told by the save itself; the sheet stays open and can still send.
+        if (error instanceof GalleryDenied) return;
+        log.warn(`save to gallery failed: ${errorText(error)}`);
+        AppToast.error(ctx, t({ en: 'Could not save', hu: 'Nem sikerült menteni' }));
+        return;
+      }
+      if (ctx.isMounted()) leave(choice(path));
+    });
+
+  // Editing while a send or save prepares could change the picture under it: ignored then.
+  const draw = async () => {
+    if (busyRef.current || !imagePath) return;
+    const next = await openDrawEditor(ctx, imagePath, strokes);
+    if (next && ctx.isMounted()) setStrokes(next);
+  };
+  const crop = async () => {
+    if (busyRef.current || !imagePath) return;
+    let exported: string;
+    try {
+      exported = await exportDrawnImage(imageDeps, imagePath, strokes);
     } catch (error) {
-      log.warn(`save to gallery failed: ${errorText(error)}`);
-      AppToast.error(ctx, t({ en: 'Could not save', hu: 'Nem sikerült menteni' }));
-    } finally {
-      busyRef.current = false;
-      if (ctx.isMounted()) setBusy(false);
+      log.warn(`crop export failed: ${errorText(error)}`);
+      AppToast.error(ctx, t(prepareFailed));
+      return;
+    }
+    if (!ctx.isMounted()) return;
+    const cropped = await openCropEditor(ctx, exported, (p) => madeFiles.current.add(p));
+    if (!cropped || !ctx.isMounted()) return;
+    madeFiles.current.add(cropped);
+    setStrokes([]);
+    setImageSize(undefined);
+    setImagePath(cropped);
+  };
+
+  /** Only offered where the platform has the editor component; a browser has none. */
+  const editVideo = async (state: SheetVideoState) => {
+    if (busyRef.current) return;
+    state.pause();
+    const edited = await openVideoEditor(ctx, state.getSnapshot().path);
+    if (edited && ctx.isMounted()) {
+      madeFiles.current.add(edited);
+      await state.replaceVideo(edited);
     }
   };
 
-  // The sheet takes the keys at once, so Enter sends before the caption is touched.
   useEffect(() => {
     sheet.current?.focus();
   }, []);
 
-  const title = input.isVideo
+  const title = isVideo
     ? t({ en: 'Send video', hu: 'Videó küldése' })
     : t({ en: 'Send photo', hu: 'Fotó küldése' });
   const sendLabel = t({ en: 'Send', hu: 'Küldés' });
+  const showTools = !props.captionOnly;
   return (
     <main
       ref={sheet}
@@ -211,35 +422,23 @@ function SendMediaSheet(props: Readonly<{ input: SendMediaInput; captionOnly: bo
       </div>
       <div className={styles.media}>
         {unreadable && <p className={styles.noPreview}>{t({ en: 'No preview', hu: 'Nincs előnézet' })}</p>}
-        {url &&
-          (input.isVideo ? (
-            // biome-ignore lint/a11y/useMediaCaption: the sender's own video, about to be sent
-            <video
-              src={url}
-              controls
-              playsInline
-              data-testid="send-preview-video"
-              onLoadedMetadata={(e) => {
-                const d = e.currentTarget.duration;
-                if (durationMs === undefined && Number.isFinite(d) && d > 0)
-                  setDurationMs(Math.round(d * 1000));
-              }}
-            />
-          ) : (
-            <img
-              src={url}
-              alt={t({ en: 'The photo to send', hu: 'A küldendő fotó' })}
-              onError={() => {
-                setUrl(undefined);
-                setUnreadable(true);
-              }}
-            />
-          ))}
+        {vs && snap && <SheetVideoPreview state={vs} snap={snap} stage={video.stage} busy={busy} />}
+        {!isVideo && url && (
+          <SheetPhotoPreview
+            url={url}
+            imageSize={imageSize}
+            strokes={strokes}
+            onUnreadable={() => {
+              setUrl(undefined);
+              setUnreadable(true);
+            }}
+          />
+        )}
       </div>
-      {!props.captionOnly && (
+      {showTools && (
         <fieldset className={styles.quality} disabled={busy}>
           <legend>{t({ en: 'Send as', hu: 'Küldés' })}</legend>
-          {input.isVideo
+          {isVideo
             ? videoQualities.map((v) => (
                 <button
                   key={v.q}
@@ -255,16 +454,40 @@ function SendMediaSheet(props: Readonly<{ input: SendMediaInput; captionOnly: bo
                   key={String(p.hq)}
                   type="button"
                   aria-pressed={imageHq === p.hq}
-                  onClick={() => setImageHq(p.hq)}
+                  onClick={() => {
+                    setImageHq(p.hq);
+                    // The photo's choice is the new default for every later photo.
+                    runDetached(
+                      container.read(mediaSettings.uploadImageHq.provider.notifier).change(p.hq),
+                      log,
+                      'save image quality',
+                    );
+                  }}
                 >
                   {t(p.label)}
                 </button>
               ))}
         </fieldset>
       )}
+      {showTools && vs && snap && (
+        <div className={styles.trim}>
+          <MediaTrimBar
+            frames={snap.frames}
+            loading={snap.framesLoading && snap.frames.length === 0}
+            totalMs={snap.durationMs}
+            startMs={snap.trimStartMs}
+            endMs={snap.trimEndMs}
+            positionMs={snap.positionMs}
+            minSpanMs={1000}
+            style={videoTrimStyle}
+            onRangeChanged={(s, e) => vs.changeRange(s, e)}
+            onHandleMoved={(ms) => vs.handleMoved(ms)}
+            onSeek={(ms) => vs.seek(ms)}
+          />
+        </div>
+      )}
       <div className={styles.bar}>
         <textarea
-          ref={captionField}
           className={styles.caption}
           rows={1}
           value={caption}
@@ -283,15 +506,61 @@ function SendMediaSheet(props: Readonly<{ input: SendMediaInput; captionOnly: bo
           aria-label={sendLabel}
           disabled={busy}
           onClick={() => void send()}
+          // A long press (a right click on a desktop) picks a bubble effect first.
+          onContextMenu={(e) => {
+            e.preventDefault();
+            void sendWithEffect();
+          }}
         >
           <AppIcon name="send" size={20} />
         </button>
       </div>
-      {!props.captionOnly && !input.hideSaveToGallery && (
+      {showTools && (
         <div className={styles.actions}>
-          <button type="button" className={styles.save} disabled={busy} onClick={() => void saveAndSend()}>
-            {t({ en: 'Save to Gallery and send', hu: 'Mentés a galériába és küldés' })}
-          </button>
+          {!isVideo && (
+            <>
+              <button
+                type="button"
+                className={styles.tool}
+                aria-label={t({ en: 'Draw', hu: 'Rajzolás' })}
+                disabled={busy || !imagePath}
+                onClick={() => void draw()}
+              >
+                <AppIcon name="brush" size={22} />
+              </button>
+              <button
+                type="button"
+                className={styles.tool}
+                aria-label={t({ en: 'Crop and rotate', hu: 'Vágás és forgatás' })}
+                disabled={busy || !imagePath}
+                onClick={() => void crop()}
+              >
+                <AppIcon name="crop" size={22} />
+              </button>
+            </>
+          )}
+          {isVideo && canEditVideo && vs && (
+            <button
+              type="button"
+              className={styles.tool}
+              aria-label={t({ en: 'Edit video', hu: 'Videó szerkesztése' })}
+              disabled={busy}
+              onClick={() => void editVideo(vs)}
+            >
+              <AppIcon name="videoEdit" size={22} />
+            </button>
+          )}
+          <span className={styles.gap} />
+          {!input.hideSaveToGallery && (
+            <button type="button" className={styles.save} disabled={busy} onClick={() => void saveAndSend()}>
+              {t({ en: 'Save to Gallery and send', hu: 'Mentés a galériába és küldés' })}
+            </button>
+          )}
+        </div>
+      )}
+      {busy && (
+        <div className={styles.busy}>
+          <LoadingIndicator size={36} color="#ffffff" label={t({ en: 'Preparing', hu: 'Előkészítés' })} />
         </div>
       )}
     </main>

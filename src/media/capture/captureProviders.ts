@@ -3,6 +3,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import { appFolders } from '@/storage/appFolders';
 import type { CaptureTools } from './captureFiles';
+import { VideoEditorSupport } from './sheet/videoEditorStartup';
 
 /** The capture steps' tool, files and clock, in the app's temporary folder. */
 export const captureToolsProvider = provider<CaptureTools>(
@@ -13,4 +14,10 @@ export const captureToolsProvider = provider<CaptureTools>(
     tempDir: appFolders.temp,
   }),
   { name: 'captureTools' },
+);
+
+/** Whether the send sheet may offer the video editor, asked of the platform once per run. */
+export const videoEditorSupportProvider = provider(
+  (ref) => new VideoEditorSupport({ sdkInt: () => ref.read(hostProvider).sdkInt() }),
+  { name: 'videoEditorSupport' },
 );

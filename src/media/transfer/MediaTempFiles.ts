@@ -19,6 +19,10 @@ const mediaTempPrefixes = [
   'chat_edit_',
   'oriented_',
   'board_export_',
+  'drawn_',
+  'xfm_',
+  'crop_',
+  'avatar_crop_',
 ] as const;
 export type MediaTempPrefix = (typeof mediaTempPrefixes)[number];
 /** The camera's and voice recorder's takes of an earlier run go with them. */

@@ -1,10 +1,21 @@
 import { type E2eImageRequest, prepareE2eImageFile } from '@/e2e/media/prepareE2eImageFile';
 import type { PictureCodec } from '@/host/image/PictureCodec';
+import type { PictureEditor } from '@/host/image/PictureEditor';
 import type { PreparedPicture } from '@/host/image/PreparedPicture';
 import { albumCoverJob } from './albumCoverJob';
 import type { ApkIconImage } from './apkIconJob';
 import { type CompressImageRequest, compressImageJob } from './compressImageJob';
 import { decryptMediaBlobJob, sealViewCopyJob, unsealViewCopyJob } from './decrypt/decryptMediaBlobJob';
+import {
+  cropImageJob,
+  drawnImageJob,
+  type EditedPicture,
+  type NormalisedCrop,
+  type PictureTransform,
+  type StrokeToBurn,
+  transformImageJob,
+  uprightSizeJob,
+} from './editedImageJobs';
 import { type EncryptedFile, encryptFileJob, sealFileJob } from './encryptFileJob';
 import { needsJpegReencode } from './mediaFileKinds';
 import { type OrientedImageRequest, orientedImageJob } from './orientedImageJob';
@@ -34,6 +45,14 @@ export interface MediaWorkers {
   apkIcon(apk: Blob): Promise<ApkIconImage | undefined>;
   /** An upright JPEG of a photo stored turned; undefined when none is needed or it does not decode. */
   orientedImage(request: OrientedImageRequest): Promise<Blob | undefined>;
+  /** The upright photo with strokes burnt in; undefined when it does not decode. */
+  drawnImage(file: Blob, strokes: readonly StrokeToBurn[]): Promise<EditedPicture | undefined>;
+  /** The upright photo turned or mirrored; undefined when it does not decode. */
+  transformImage(file: Blob, transform: PictureTransform): Promise<EditedPicture | undefined>;
+  /** The crop of the upright photo; undefined when it does not decode. */
+  cropImage(file: Blob, crop: NormalisedCrop): Promise<EditedPicture | undefined>;
+  /** The photo's upright size; undefined when it does not decode. */
+  uprightSize(file: Blob): Promise<Readonly<{ width: number; height: number }> | undefined>;
   /** A shared album's cover: 240 px wide JPEG; undefined when the bytes are no picture. */
   albumCover(picture: Blob): Promise<Blob | undefined>;
 }
@@ -44,8 +63,16 @@ const noPictureCodec: PictureCodec = {
   encodeJpeg: async () => Promise.reject(new Error('no picture encoder')),
 };
 
+/** An editor that has nothing to draw with (where no canvas exists). */
+const noPictureEditor: PictureEditor = {
+  renderJpeg: async () => Promise.reject(new Error('no picture editor')),
+};
+
 /** The same jobs in this thread: tests, and platforms without workers. */
-export function inlineMediaWorkers(codec: PictureCodec = noPictureCodec): MediaWorkers {
+export function inlineMediaWorkers(
+  codec: PictureCodec = noPictureCodec,
+  editor: PictureEditor = noPictureEditor,
+): MediaWorkers {
   return {
     compressImage: (request) => compressImageJob(request, codec),
     prepareE2eImage: (request) => prepareE2eImageFile(request, { codec, needsJpegReencode }),
@@ -63,6 +90,10 @@ export function inlineMediaWorkers(codec: PictureCodec = noPictureCodec): MediaW
         codec,
         readOrientation: async (f) => (await import('exifr')).orientation(f),
       }),
+    drawnImage: (file, strokes) => drawnImageJob({ file, strokes }, { codec, editor }),
+    transformImage: (file, transform) => transformImageJob({ file, transform }, { codec, editor }),
+    cropImage: (file, crop) => cropImageJob({ file, crop }, { codec, editor }),
+    uprightSize: (file) => uprightSizeJob({ file }, codec),
     albumCover: (picture) => albumCoverJob(picture, codec),
   };
 }

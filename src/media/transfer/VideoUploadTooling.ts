@@ -1,6 +1,7 @@
 import type { UploadVideoEncoder, UploadVideoQuality } from './mediaEnums';
 import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
+import type { TrimRange } from './video/mediaToolCommands';
 
 /** What a probe learned of a video; any of it may be missing. */
 export type FfprobeVideoInfo = Readonly<{
@@ -56,6 +57,17 @@ export interface VideoUploadTooling {
    * cancel token); without an owner, whichever runs.
    */
   stopVideoPreparation(owner?: RequestCancelToken): void;
+  /** Loads the media tool once per run; rejects when it cannot load. */
+  ensureFfmpegReady(): Promise<void>;
+  /** One frame as JPEG bytes `width` px wide, by the media tool; undefined when none comes. */
+  grabVideoFrame(
+    path: string,
+    positionMs: number,
+    exactFirst: boolean,
+    width?: number,
+  ): Promise<Uint8Array | undefined>;
+  /** The video to send for a kept range: a trimmed copy, or `path` itself when no trim is needed or none worked. */
+  trimVideoForSend(path: string, range: TrimRange): Promise<string>;
 }
 
 /** No video tools on this platform: nothing is learned, every video goes as it is, no frames. */
@@ -71,4 +83,7 @@ export const inertVideoUploadTooling: VideoUploadTooling = {
   videoStillOfFile: async () => undefined,
   writeVideoThumbnailTemp: async () => undefined,
   stopVideoPreparation: () => {},
+  ensureFfmpegReady: async () => Promise.reject(new Error('no media tool')),
+  grabVideoFrame: async () => undefined,
+  trimVideoForSend: async (path) => path,
 };

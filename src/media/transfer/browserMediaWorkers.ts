@@ -3,6 +3,7 @@ import type { PreparedPicture } from '@/host/image/PreparedPicture';
 import { ReusableJobWorker } from '@/host/worker/ReusableJobWorker';
 import type { JobWorker } from '@/host/worker/runWorkerJob';
 import type { ApkIconImage } from './apkIconJob';
+import type { EditedPicture } from './editedImageJobs';
 import type { EncryptedFile } from './encryptFileJob';
 import type { MediaWorkers } from './MediaWorkers';
 import type { PreviewPicture } from './previewPictureJob';
@@ -63,6 +64,12 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     sealBlob: (clear, key) => decrypt<Blob>({ job: 'sealBlob', clear, key }),
     apkIcon: (apk) => picture.run<ApkIconImage | undefined>({ job: 'apkIcon', apk }),
     orientedImage: (request) => picture.run<Blob | undefined>({ job: 'oriented', ...request }),
+    drawnImage: (file, strokes) => picture.run<EditedPicture | undefined>({ job: 'drawn', file, strokes }),
+    transformImage: (file, transform) =>
+      picture.run<EditedPicture | undefined>({ job: 'transform', file, transform }),
+    cropImage: (file, crop) => picture.run<EditedPicture | undefined>({ job: 'crop', file, crop }),
+    uprightSize: (file) =>
+      picture.run<Readonly<{ width: number; height: number }> | undefined>({ job: 'uprightSize', file }),
     albumCover: (file) => picture.run<Blob | undefined>({ job: 'albumCover', picture: file }),
   };
 }

@@ -1,5 +1,6 @@
 import type { E2eImageRequest } from '@/e2e/media/prepareE2eImageFile';
 import type { CompressImageRequest } from './compressImageJob';
+import type { NormalisedCrop, PictureTransform, StrokeToBurn } from './editedImageJobs';
 import type { OrientedImageRequest } from './orientedImageJob';
 import type { PreviewPictureRequest } from './previewPictureJob';
 
@@ -10,6 +11,10 @@ export type PictureJobRequest =
   | (Readonly<{ job: 'preview' }> & PreviewPictureRequest)
   | Readonly<{ job: 'apkIcon'; apk: Blob }>
   | (Readonly<{ job: 'oriented' }> & OrientedImageRequest)
+  | Readonly<{ job: 'drawn'; file: Blob; strokes: readonly StrokeToBurn[] }>
+  | Readonly<{ job: 'transform'; file: Blob; transform: PictureTransform }>
+  | Readonly<{ job: 'crop'; file: Blob; crop: NormalisedCrop }>
+  | Readonly<{ job: 'uprightSize'; file: Blob }>
   | Readonly<{ job: 'albumCover'; picture: Blob }>;
 
 /** The requests the crypto worker answers. */

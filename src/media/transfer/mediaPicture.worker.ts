@@ -5,6 +5,7 @@ import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
 import { albumCoverJob } from './albumCoverJob';
 import { apkIconJob } from './apkIconJob';
 import { compressImageJob } from './compressImageJob';
+import { cropImageJob, drawnImageJob, transformImageJob, uprightSizeJob } from './editedImageJobs';
 import { needsJpegReencode } from './mediaFileKinds';
 import type { PictureJobRequest } from './mediaJobs';
 import { orientedImageJob } from './orientedImageJob';
@@ -27,5 +28,13 @@ serveWorkerJob(async (request) => {
       return { value: await albumCoverJob(r.picture, codec) };
     case 'oriented':
       return { value: await orientedImageJob(r, { codec, readOrientation: (f) => orientation(f) }) };
+    case 'drawn':
+      return { value: await drawnImageJob(r, { codec, editor: codec }) };
+    case 'transform':
+      return { value: await transformImageJob(r, { codec, editor: codec }) };
+    case 'crop':
+      return { value: await cropImageJob(r, { codec, editor: codec }) };
+    case 'uprightSize':
+      return { value: await uprightSizeJob(r, codec) };
   }
 });

@@ -226,6 +226,9 @@ export const videoUploadToolingProvider = provider<VideoUploadTooling>(
       videoStillOfFile: async (file, w, q) => (await load()).videoStillOfFile(file, w, q),
       writeVideoThumbnailTemp: async (path) => (await load()).writeVideoThumbnailTemp(path),
       stopVideoPreparation: (owner) => loaded?.stopVideoPreparation(owner),
+      ensureFfmpegReady: async () => (await load()).ensureFfmpegReady(),
+      grabVideoFrame: async (path, ms, exact, w) => (await load()).grabVideoFrame(path, ms, exact, w),
+      trimVideoForSend: async (path, range) => (await load()).trimVideoForSend(path, range),
     };
   },
   { name: 'videoUploadTooling' },

@@ -64,18 +64,28 @@ describe('trim', () => {
       name: "a camera recording's automatic 120 ms start is re-encoded first",
       camera: true,
       edited: false,
-      first: 'mpeg4',
+      order: ['libx264', 'mpeg4', 'copy'],
     },
-    { name: 'an edited video from 120 ms is copied first', camera: true, edited: true, first: 'copy' },
-    { name: 'a picked video from 120 ms is copied first', camera: false, edited: false, first: 'copy' },
-  ])('$name', ({ camera, edited, first }) => {
+    {
+      name: 'an edited video from 120 ms is copied first',
+      camera: true,
+      edited: true,
+      order: ['copy', 'libx264', 'mpeg4'],
+    },
+    {
+      name: 'a picked video from 120 ms is copied first',
+      camera: false,
+      edited: false,
+      order: ['copy', 'libx264', 'mpeg4'],
+    },
+  ])('$name', ({ camera, edited, order }) => {
     const lines = trimCommands('/v.mp4', '/t.mp4', {
       ...range,
       startMs: 120,
       cameraRecording: camera,
       edited,
     });
-    expect(lines.map((l) => (l.includes('copy') ? 'copy' : 'mpeg4'))[0]).toBe(first);
+    expect(lines.map((l) => (l.includes('copy') ? 'copy' : l[l.indexOf('-c:v') + 1]))).toEqual(order);
     expect(lines).toContainEqual(['-y', '-ss', '0.12', '-i', '/v.mp4', '-t', '9.88', '-c', 'copy', '/t.mp4']);
   });
 });

@@ -35,18 +35,33 @@ export const needsVideoTrim = (r: TrimRange): boolean =>
 /**
  * The trim commands in the order tried. A camera recording's automatic start (1..200 ms, the end
  * untouched, nothing edited) is re-encoded first: a stream copy would start at the previous key
- * frame and keep what the trim meant to drop.
+ * frame and keep what the trim meant to drop. A re-encode tries H.264 before `mpeg4`: browsers
+ * play no MPEG-4 Part 2, so a trim made of a browser's own WebM would reach nobody playable.
  */
 export function trimCommands(source: string, output: string, r: TrimRange): string[][] {
   const a = secondsArg(r.startMs);
   const d = secondsArg(r.endMs - r.startMs);
   const copy = ['-y', '-ss', a, '-i', source, '-t', d, '-c', 'copy', output];
-  const encode = ['-y', '-i', source, '-ss', a, '-t', d, '-c:v', 'mpeg4', '-c:a', 'aac', output];
+  const encodeWith = (codec: readonly string[]) => [
+    '-y',
+    '-i',
+    source,
+    '-ss',
+    a,
+    '-t',
+    d,
+    ...codec,
+    '-c:a',
+    'aac',
+    output,
+  ];
+  const h264 = encodeWith(['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p']);
+  const mpeg4 = encodeWith(['-c:v', 'mpeg4']);
   const encodeFirst =
     r.cameraRecording &&
     !r.edited &&
     r.startMs >= 1 &&
     r.startMs <= 200 &&
     r.endMs >= r.durationMs - endToleranceMs;
-  return encodeFirst ? [encode, copy] : [copy, encode];
+  return encodeFirst ? [h264, mpeg4, copy] : [copy, h264, mpeg4];
 }

@@ -1,0 +1,242 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
+import { useContainer } from '@/core/state/react';
+import type { PictureTransform } from '@/media/transfer/editedImageJobs';
+import { mediaTempFilesProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
+import { useElementSize } from '@/media/view/useElementSize';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { PaintRect } from '@/ui/painters/Painter';
+import { PainterCanvas } from '@/ui/painters/PainterCanvas';
+import { CropOverlayPainter } from '@/ui/painters/strokePainters';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import {
+  type CropBox,
+  type CropHandle,
+  cropInView,
+  dragCrop,
+  fullCrop,
+  pickCropHandle,
+} from './cropEditorRules';
+import styles from './EditorPage.module.css';
+import { containRect, type PixelSize } from './geometry';
+
+const log = createLogger('CropRotateEditor');
+
+/**
+ * Crops, turns and mirrors one photo. Turns and mirrors write a new working file at once
+ * ("xfm_" JPEG 92, in the worker); Done cuts the box out ("crop_" JPEG 90) and answers its path.
+ */
+export function CropRotateEditorPage(
+  props: Readonly<{ imagePath: string; onFileMade: (path: string) => void }>,
+): ReactNode {
+  const ctx = useUiContext();
+  const container = useContainer();
+  const [workingPath, setWorkingPath] = useState(props.imagePath);
+  const [imageSize, setImageSize] = useState<PixelSize>();
+  const [crop, setCrop] = useState<CropBox>(fullCrop);
+  const [busy, setBusy] = useState(false);
+  const [url, setUrl] = useState<string>();
+  const busyRef = useRef(false);
+  const handle = useRef<{ handle: CropHandle; x: number; y: number } | undefined>(undefined);
+  const [measure, box] = useElementSize();
+  const area = useRef<HTMLDivElement | null>(null);
+  const workers = container.read(mediaWorkersProvider);
+
+  useEffect(() => {
+    const host = container.read(hostProvider);
+    let live = true;
+    let made: string | undefined;
+    host.fileSystem.readFile(workingPath).then(
+      async (blob) => {
+        if (!live) return;
+        made = host.blobUrls.create(blob);
+        setUrl(made);
+        const size = await workers.uprightSize(blob).catch(() => undefined);
+        if (live && size) setImageSize(size);
+      },
+      (error: unknown) => log.warn(`read failed: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+      if (made) host.blobUrls.revoke(made);
+    };
+  }, [container, workingPath, workers]);
+
+  const rect = useMemo(() => (imageSize ? containRect(imageSize, box) : undefined), [imageSize, box]);
+  const painter = useMemo(
+    () =>
+      rect
+        ? new CropOverlayPainter(PaintRect.of(rect.left, rect.top, rect.width, rect.height), crop)
+        : undefined,
+    [rect, crop],
+  );
+  const leave = (result: string | undefined) => {
+    if (ctx.route) ctx.navigator.popRoute(ctx.route, result);
+  };
+  const withBusy = async (work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      busyRef.current = false;
+      if (ctx.isMounted()) setBusy(false);
+    }
+  };
+  const transform = (kind: PictureTransform) =>
+    withBusy(async () => {
+      try {
+        const host = container.read(hostProvider);
+        const out = await workers.transformImage(await host.fileSystem.readFile(workingPath), kind);
+        if (!out) return;
+        const path = await container.read(mediaTempFilesProvider).write('xfm_', '.jpg', out.blob);
+        props.onFileMade(path);
+        if (!ctx.isMounted()) return;
+        setWorkingPath(path);
+        setCrop(fullCrop);
+        setImageSize({ width: out.width, height: out.height });
+      } catch (error) {
+        log.warn(`transform failed: ${errorText(error)}`);
+      }
+    });
+  const applyCrop = () =>
+    withBusy(async () => {
+      if (!imageSize) return;
+      try {
+        const host = container.read(hostProvider);
+        const out = await workers.cropImage(await host.fileSystem.readFile(workingPath), crop);
+        if (!out) return leave(undefined);
+        const path = await container.read(mediaTempFilesProvider).write('crop_', '.jpg', out.blob);
+        if (ctx.isMounted()) leave(path);
+      } catch (error) {
+        log.warn(`crop failed: ${errorText(error)}`);
+        if (ctx.isMounted()) leave(undefined);
+      }
+    });
+  const local = (e: { clientX: number; clientY: number }) => {
+    const r = area.current?.getBoundingClientRect();
+    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+  };
+  const title = t({ en: 'Crop and rotate', hu: 'Vágás és forgatás' });
+  return (
+    <main className={styles.page} aria-label={title} aria-busy={busy}>
+      <div className={styles.top}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t({ en: 'Close', hu: 'Bezárás' })}
+          disabled={busy}
+          onClick={() => leave(undefined)}
+        >
+          <AppIcon name="close" size={22} />
+        </button>
+        <span className={styles.gap} />
+        <button
+          type="button"
+          className={styles.doneButton}
+          aria-label={t({ en: 'Done', hu: 'Kész' })}
+          disabled={busy || !imageSize}
+          onClick={() => void applyCrop()}
+        >
+          <AppIcon name="check" size={22} />
+        </button>
+      </div>
+      <div
+        ref={(node) => {
+          area.current = node;
+          measure(node);
+        }}
+        className={styles.cropArea}
+        data-testid="crop-area"
+        onPointerDown={(e) => {
+          if (e.button !== 0 || !rect) return;
+          const p = local(e);
+          const picked = pickCropHandle(p.x, p.y, cropInView(crop, rect));
+          if (!picked) return;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          handle.current = { handle: picked, x: e.clientX, y: e.clientY };
+        }}
+        onPointerMove={(e) => {
+          const h = handle.current;
+          if (!h || !rect || rect.width <= 0 || rect.height <= 0) return;
+          const dx = (e.clientX - h.x) / rect.width;
+          const dy = (e.clientY - h.y) / rect.height;
+          handle.current = { ...h, x: e.clientX, y: e.clientY };
+          setCrop((c) => dragCrop(h.handle, c, dx, dy));
+        }}
+        onPointerUp={() => {
+          handle.current = undefined;
+        }}
+      >
+        {!imageSize || !url ? (
+          <div className={styles.center}>
+            <LoadingIndicator
+              size={36}
+              color="#ffffff"
+              label={t({ en: 'Loading photo', hu: 'Fotó betöltése' })}
+            />
+          </div>
+        ) : (
+          <>
+            <img
+              className={styles.picture}
+              src={url}
+              alt={t({ en: 'The photo to crop', hu: 'A vágandó fotó' })}
+              draggable={false}
+            />
+            {painter && <PainterCanvas painter={painter} className={styles.overlay} testId="crop-overlay" />}
+          </>
+        )}
+      </div>
+      <div className={styles.toolbar}>
+        <div className={styles.tools}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Rotate 90°', hu: 'Forgatás 90°' })}
+            title={t({ en: 'Rotate 90°', hu: 'Forgatás 90°' })}
+            disabled={busy}
+            onClick={() => void transform('rotateLeft')}
+          >
+            <AppIcon name="rotateLeft" size={22} />
+          </button>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Flip horizontal', hu: 'Tükrözés vízszintesen' })}
+            title={t({ en: 'Flip horizontal', hu: 'Tükrözés vízszintesen' })}
+            disabled={busy}
+            onClick={() => void transform('flipHorizontal')}
+          >
+            <AppIcon name="flipHorizontal" size={22} />
+          </button>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Flip vertical', hu: 'Tükrözés függőlegesen' })}
+            title={t({ en: 'Flip vertical', hu: 'Tükrözés függőlegesen' })}
+            disabled={busy}
+            onClick={() => void transform('flipVertical')}
+          >
+            <AppIcon name="flipVertical" size={22} />
+          </button>
+        </div>
+        <p className={styles.hint}>
+          {t({
+            en: 'Drag corners or edges to crop. Drag inside to move.',
+            hu: 'Húzd a sarkokat vagy éleket a vágáshoz. Bent húzva mozgatod.',
+          })}
+        </p>
+      </div>
+      {busy && (
+        <div className={styles.busy}>
+          <LoadingIndicator size={36} color="#ffffff" label={t({ en: 'Working', hu: 'Feldolgozás' })} />
+        </div>
+      )}
+    </main>
+  );
+}
