@@ -35,6 +35,7 @@ import { FakePushHost } from './push/FakePushHost';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
 import { NoBundleUpdates } from './serviceWorker/BundleUpdates';
+import { MemoryShareInbox } from './share/ShareInbox';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import type { SystemBarStyle } from './systemBars/SystemBars';
@@ -64,6 +65,7 @@ export type FakeHost = Host &
     nativeIssueLog: NodeNativeIssueLog;
     history: MemoryBrowserHistory;
     deepLinks: MemoryDeepLinks;
+    shares: MemoryShareInbox;
     viewport: FixedViewport;
     sizes: ManualElementSizeObserver;
     /** Every system bar style the app set, oldest first. */
@@ -130,6 +132,7 @@ export function createFakeHost(
     memoryInUse: () => undefined,
     history: new MemoryBrowserHistory(),
     deepLinks: new MemoryDeepLinks(),
+    shares: new MemoryShareInbox(),
     viewport: new FixedViewport(),
     sizes: new ManualElementSizeObserver({ width: 300, height: 60 }),
     barStyles,

@@ -36,6 +36,7 @@ import type { PushHost } from './push/PushHost';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
 import type { BundleUpdates } from './serviceWorker/BundleUpdates';
+import type { ShareInbox } from './share/ShareInbox';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { SystemBars } from './systemBars/SystemBars';
 import type { TestControls } from './testControls/TestControls';
@@ -86,6 +87,8 @@ export type Host = Readonly<{
   history: BrowserHistory;
   /** Links that open the app (share links). */
   deepLinks: DeepLinks;
+  /** Content shared into the app (the share target, files dropped or pasted onto it). */
+  shares: ShareInbox;
   viewport: Viewport;
   sizes: ElementSizeObserver;
   systemBars: SystemBars;

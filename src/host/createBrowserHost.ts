@@ -42,6 +42,7 @@ import { BrowserPushHost } from './push/PushHost.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
 import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
+import { BrowserShareInbox } from './share/ShareInbox.browser';
 import { createBrowserSqliteEngine } from './sqlite/SqliteEngine.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
@@ -131,6 +132,8 @@ export function createBrowserHost(): Host {
       (performance as Performance & { memory?: { usedJSHeapSize?: number } }).memory?.usedJSHeapSize,
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
+    // Beside the uploads' working copies, which the storage page's clean-up clears too.
+    shares: new BrowserShareInbox(fileSystem, '/data/app/cache/share'),
     viewport: new WindowViewport(),
     sizes: new BrowserElementSizeObserver(),
     systemBars: new BrowserSystemBars(),
