@@ -45,7 +45,8 @@ export async function keepShare(
   const files: StoredShareFile[] = [];
   let refused = 0;
   for (const part of form.getAll('files')) {
-    if (typeof part === 'string') continue;
+    // An empty file field of the form arrives as a nameless, empty part.
+    if (typeof part === 'string' || (part.size === 0 && part.name === '')) continue;
     if (files.length >= maxSharedFiles || part.size > maxSharedFileBytes) {
       refused += 1;
       continue;

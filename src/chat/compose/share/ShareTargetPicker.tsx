@@ -1,0 +1,123 @@
+import { createElement, type ReactNode } from 'react';
+import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
+import type { ChatConversation } from '@/chat/data/ChatConversation';
+import { usersProvider } from '@/chat/data/chatListProviders';
+import { findUserById } from '@/chat/data/UsersNotifier';
+import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
+import { t } from '@/core/i18n/t';
+import type { SharedContent } from '@/core/shared/SharedContent';
+import { AsyncValue } from '@/core/state/container';
+import { useWatch } from '@/core/state/react';
+import type { ChatUser } from '@/net/ChatUser';
+import { sessionProvider } from '@/net/sessionProviders';
+import { HomeGlyph } from '@/ui/home/HomeGlyph';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { SheetCloseButton } from '@/ui/sheets/SheetCloseButton';
+import { showAppSheet } from '@/ui/sheets/showAppSheet';
+import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
+import { hasTextOrAlbumShare, type ShareTargetChoice } from './ShareRouter';
+import styles from './ShareTargetPicker.module.css';
+
+type Target = Readonly<{ conversation: ChatConversation; title: string; partner: ChatUser | undefined }>;
+
+function targetOf(
+  c: ChatConversation,
+  myId: string | undefined,
+  users: readonly ChatUser[] | undefined,
+): Target {
+  if (c.type === 'group')
+    return { conversation: c, title: c.name || t({ en: 'Group', hu: 'Csoport' }), partner: undefined };
+  const partner = findUserById(users, c.members.find((m) => m !== myId) ?? myId ?? '');
+  return { conversation: c, title: partner?.displayName || '...', partner };
+}
+
+/** One line of what is being shared: the text, or how many items of which kind. */
+export function sharePreviewLine(items: readonly SharedContent[]): string {
+  const [first] = items;
+  if (items.length === 1 && first && (first.type === 'text' || first.type === 'galleryAlbum'))
+    return first.type === 'galleryAlbum'
+      ? t({ en: 'Shared album', hu: 'Megosztott album' })
+      : (first.text ?? first.path);
+  const n = items.length;
+  if (items.every((i) => i.type === 'image'))
+    return n === 1 ? t({ en: '1 photo', hu: '1 fotó' }) : t({ en: `${n} photos`, hu: `${n} fotó` });
+  if (items.every((i) => i.type === 'video'))
+    return n === 1 ? t({ en: '1 video', hu: '1 videó' }) : t({ en: `${n} videos`, hu: `${n} videó` });
+  return n === 1
+    ? (first?.name ?? t({ en: '1 item', hu: '1 elem' }))
+    : t({ en: `${n} items`, hu: `${n} elem` });
+}
+
+/** The share picker's content: the Media Bank (not for texts) and the conversations. */
+export function ShareTargetPicker(
+  props: Readonly<{
+    items: readonly SharedContent[];
+    onChoose: (choice: ShareTargetChoice | undefined) => void;
+  }>,
+): ReactNode {
+  const myId = useWatch(sessionProvider).user?.id;
+  const list = AsyncValue.valueOf(useWatch(visibleConversationsProvider)) ?? [];
+  const users = AsyncValue.valueOf(useWatch(usersProvider));
+  const offerBank = !hasTextOrAlbumShare(props.items);
+  return (
+    <AppSheetPanel style="picker">
+      <div className={styles.header}>
+        <h2 className={styles.title}>{t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}</h2>
+        <p className={styles.preview}>{sharePreviewLine(props.items)}</p>
+      </div>
+      <ul className={styles.list} aria-label={t({ en: 'Share targets', hu: 'Megosztási célok' })}>
+        {offerBank && (
+          <li>
+            <button
+              type="button"
+              className={styles.row}
+              onClick={() => props.onChoose({ kind: 'mediaBank' })}
+            >
+              <span className={styles.bankIcon}>
+                <HomeGlyph name="mediaBank" size={22} />
+              </span>
+              <span className={styles.name}>
+                {t({ en: 'Upload to Media Bank', hu: 'Feltöltés a média bankba' })}
+              </span>
+            </button>
+          </li>
+        )}
+        {list.map((c) => {
+          const target = targetOf(c, myId, users);
+          return (
+            <li key={c.id}>
+              <button
+                type="button"
+                className={styles.row}
+                onClick={() => props.onChoose({ kind: 'chat', conversationId: c.id, title: target.title })}
+              >
+                {c.type === 'group' ? (
+                  <GroupAvatar name={target.title} avatarUrl={c.avatarUrl} radius={22} />
+                ) : (
+                  <UserAvatar user={target.partner} radius={22} nameOverride={target.title} />
+                )}
+                <span className={styles.name}>{target.title}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      {list.length === 0 && !offerBank && (
+        <p className={styles.empty}>{t({ en: 'No conversations yet.', hu: 'Még nincs beszélgetés.' })}</p>
+      )}
+      <SheetCloseButton label={t({ en: 'Cancel', hu: 'Mégse' })} onTap={() => props.onChoose(undefined)} />
+    </AppSheetPanel>
+  );
+}
+
+/** Shows the picker on the root navigator; resolves with the choice when it closes. */
+export function showShareTargetSheet(
+  ctx: UiContext,
+  items: readonly SharedContent[],
+): Promise<ShareTargetChoice | undefined> {
+  return showAppSheet<ShareTargetChoice>(
+    ctx,
+    (close) => createElement(ShareTargetPicker, { items, onChoose: (choice) => close(choice) }),
+    { label: t({ en: 'Share to chat', hu: 'Megosztás chatbe' }), style: 'picker' },
+  );
+}
