@@ -192,3 +192,24 @@ test('a file dropped on the chat list opens the share picker', async ({ openApp,
   await picker(a.page).getByRole('button', { name: 'Cancel' }).click();
   await expect(picker(a.page)).toHaveCount(0);
 });
+
+test('a shared share link opens the shared app card without the picker, as does the start address link', async ({
+  openApp,
+  server,
+}) => {
+  const token = 'pocket_notes_share_0001';
+  await server.call('POST', '/__test/shares', { token, appName: 'Pocket Notes', artifactName: 'notes.apk' });
+  const { ada } = await twoPeople(server);
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  const card = a.page.getByRole('dialog', { name: 'Shared app' });
+
+  await shareFromSystem(a.page, { text: `parleyvox://share-apk?token=${token}` });
+  await expect(card.getByText('Pocket Notes')).toBeVisible({ timeout: 20_000 });
+  await expect(picker(a.page)).toHaveCount(0);
+  await card.getByRole('button', { name: 'Close' }).click();
+
+  await a.page.goto(`/?link=${encodeURIComponent(`parleyvox://share-apk?token=${token}`)}`);
+  await expect(card.getByText('Pocket Notes')).toBeVisible();
+  expect(new URL(a.page.url()).search).toBe('');
+});
