@@ -7,7 +7,6 @@ import {
   manifestKey,
   maxSharedFiles,
   readStoredManifest,
-  shareParam,
   shareTargetCacheName,
 } from './shareTargetStore';
 
@@ -52,7 +51,7 @@ function sharedText(title: string, text: string, url: string): string {
  * service worker arrives as "/?share=<id>": its parts are copied from Cache Storage into the
  * share folder under app-made names and handed over as the starting share; `reset` deletes the
  * kept entry, so a reload never hands it over again. Files dropped or pasted where no screen
- * took them arrive as later shares.
+ * took them arrive as later shares. Loaded with the first use (`LazyShareInbox`).
  */
 export class BrowserShareInbox implements ShareInbox {
   private readonly fs: Files;
@@ -63,17 +62,11 @@ export class BrowserShareInbox implements ShareInbox {
   private serial = 0;
   private refused = 0;
 
-  constructor(fs: Files, dir: string) {
+  /** `pendingId`: the share the start address named (already taken out of it). */
+  constructor(fs: Files, dir: string, pendingId: string | undefined) {
     this.fs = fs;
     this.dir = dir;
-    const here = new URL(window.location.href);
-    const id = here.searchParams.get(shareParam);
-    if (id !== null) {
-      this.pendingId = id;
-      // Out of the address at once: a reload must not hand the share over a second time.
-      here.searchParams.delete(shareParam);
-      window.history.replaceState(window.history.state, '', `${here.pathname}${here.search}${here.hash}`);
-    }
+    this.pendingId = pendingId;
   }
 
   getInitialMedia(): Promise<readonly SharedMediaFile[]> {
