@@ -49,6 +49,7 @@ import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSettingsSyncRoutes } from './routes/settingsSync';
 import { registerShareRoutes } from './routes/share';
+import { registerSharedGalleryRoutes, sharedGalleryPrefix } from './routes/sharedGallery';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
@@ -112,6 +113,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerPushRoutes,
   registerLinkPreviewRoutes,
   registerImageShareRoutes,
+  registerSharedGalleryRoutes,
   registerWhiteboardRoutes,
 ];
 
@@ -169,6 +171,11 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
+        // The shared-gallery service's stand-in: its own path, none of the app's checks.
+        if (path.startsWith(`${sharedGalleryPrefix}/`)) {
+          if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
+          return;
+        }
         if (path.startsWith('/__fixtures/') && (await router.handle(req, res, url))) return;
         serveStatic(settings, req, res, path);
       } catch (error) {

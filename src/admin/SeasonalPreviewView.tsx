@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SeasonalThemeId } from '@/core/enums/appShellEnums';
 import { t } from '@/core/i18n/t';
-import { firstPetName, secondPetName } from '@/ui/seasonal/seasonalEvent';
+import { defaultSeasonalPets } from '@/ui/seasonal/seasonalEvent';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import consoleStyles from '@/velto_ui/ConsolePage.module.css';
 import { formatCountdown } from './formatCountdown';
@@ -28,10 +28,10 @@ export function seasonalThemeLabel(theme: SeasonalThemeId): string {
       return 'Parleyvox born day';
     case 'birthday':
       return 'Birthday (human)';
-    case 'kittenFirst':
-      return `${firstPetName}'s birthday`;
-    case 'kittenSecond':
-      return `${secondPetName}'s birthday`;
+    case 'firstPetBirthday':
+      return `${defaultSeasonalPets.first.name}'s birthday`;
+    case 'secondPetBirthday':
+      return `${defaultSeasonalPets.second.name}'s birthday`;
   }
 }
 

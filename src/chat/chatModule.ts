@@ -4,12 +4,13 @@ import { viewerConversationProvider } from '@/media/view/viewerConversationPorts
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storagePorts';
 import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
+import { defaultSeasonalPets } from '@/ui/seasonal/seasonalEvent';
 import { seasonalSettingsProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { chatRoutes } from './chatRoutes';
 import { chatSettings, chatStartupSteps } from './chatSettings';
 import { shareIntakeKeepAliveProvider } from './compose/share/shareIntakeKeepAlive';
 import { activeConversationProvider } from './data/ActiveConversation';
-import { conversationsPortFeedProvider } from './data/chatListProviders';
+import { conversationsPortFeedProvider, usersProvider } from './data/chatListProviders';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { conversationListResetBinding } from './data/conversationListResetBinding';
 import { outboxFlusherProvider } from './data/outboxFlusherProvider';
@@ -36,15 +37,21 @@ export const chatModule: AppModule = {
     ),
     // The viewer stores replies for the chat, names senders and shows the message's reactions.
     overrideWith(viewerConversationProvider, viewerConversationBinding),
-    // The decorations switch and the snoozed occasion are chat settings; no pet is tracked yet.
+    // The decorations switch and the snoozed occasion are chat settings, the people the chat's
+    // list; no pet is tracked yet.
     overrideWith(
       seasonalSettingsProvider,
-      provider((ref) => ({
-        touchesOn: ref.watch(chatSettings.seasonalTouches.provider),
-        snoozedKey: ref.watch(chatSettings.seasonalSnooze.provider),
-        kittensTracked: false,
-        petProfiles: undefined,
-      })),
+      provider((ref) => {
+        const users = ref.watch(usersProvider);
+        return {
+          touchesOn: ref.watch(chatSettings.seasonalTouches.provider),
+          snoozedKey: ref.watch(chatSettings.seasonalSnooze.provider),
+          kittensTracked: false,
+          petProfiles: undefined,
+          pets: defaultSeasonalPets,
+          people: users.status === 'data' ? users.value : [],
+        };
+      }),
     ),
   ],
   routes: chatRoutes,

@@ -1,4 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
+import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { type AnyProvider, provider } from '@/core/state/container';
@@ -8,20 +9,28 @@ import { mediaStartupSteps } from './mediaSettings';
 import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { inertMediaStartupPorts, mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
+import { galleryAlbumsCacheRoot } from './view/albums/albumCachePorts';
 
 const log = createLogger('mediaModule');
 
 /**
  * Keeps the upload queue, the temporary area and received media alive while signed in; their
- * code loads once signed in, not with the first screen.
+ * code loads once signed in, not with the first screen. Signing out empties the shared-album cache.
  */
 const signedInMediaProvider = provider(
   (ref) => {
     let offs: (() => void)[] = [];
     let gone = false;
+    const fs = ref.read(hostProvider).fileSystem;
     ref.onDispose(() => {
       gone = true;
       for (const off of offs) off();
+      // Opened shared-album members belong to the account that opened them.
+      const clear = async () => {
+        if (await fs.stat(galleryAlbumsCacheRoot))
+          await fs.remove(galleryAlbumsCacheRoot, { recursive: true });
+      };
+      runDetached(clear(), log, 'clear shared albums');
     });
     const keep = async (): Promise<void> => {
       const [transfer, view] = await Promise.all([

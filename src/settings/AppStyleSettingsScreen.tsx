@@ -9,7 +9,7 @@ import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { isTabletSize } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { seasonalEventKey } from '@/ui/seasonal/seasonalEvent';
-import { homeSeasonalEventProvider } from '@/ui/seasonal/seasonalEventProviders';
+import { seasonalEventProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { SegmentedChoice } from '@/ui/settings/SegmentedChoice';
 import type { SegmentedChoiceOption } from '@/ui/settings/SegmentedChoiceTile';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
@@ -67,7 +67,7 @@ export function AppStyleSettingsScreen(): ReactNode {
   const ambientDecor = useWatch(appSettings.homeAmbientDecor.provider);
   const videoMuted = useWatch(videoStartMutedSetting.provider);
   const seasonal = useWatch(chatLookSettings.seasonalTouches.provider);
-  const seasonalEvent = useWatch(homeSeasonalEventProvider);
+  const seasonalEvent = useWatch(seasonalEventProvider);
   const greetingTitle = t({ en: 'Greeting and weather', hu: 'Üdvözlés és időjárás' });
   const layoutTitle = t({ en: 'Tablet layout', hu: 'Táblagép elrendezés' });
   return (

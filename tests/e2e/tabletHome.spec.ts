@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { connectedDirectChat, person } from './people';
+import { connectedDirectChat, person, socketPool } from './people';
 import { runTestCommand, settled, signInToHome } from './steps';
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -11,6 +11,9 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 const activeChat = (page: Page) => runTestCommand(page, 'activeConversation');
 
 test.use({ viewport: { width: 1280, height: 800 } });
+
+const pool = socketPool();
+test.afterEach(() => pool.closeAll());
 
 test('the tablet home starts chats from its people row and its prompt, and answers a request', async ({
   openApp,
@@ -99,4 +102,49 @@ test('the tablet issues card opens the issue log with the recorded issue', async
   await shot(page, info, 'issue-log-1280x800');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(card).toBeVisible();
+});
+
+test('the rail shows each chat by its avatar, "99+" past 99 unread, and picks a chat into the pane', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const eve = await person(server, 'Eve');
+  const bobChat = await connectedDirectChat(server, userId, bob.id);
+  await server.call('POST', '/__test/conversations', {
+    memberIds: [userId, bob.id, eve.id],
+    type: 'group',
+    name: 'Hikers',
+  });
+  await server.call('POST', '/__test/messages', {
+    conversationId: bobChat,
+    senderId: bob.id,
+    count: 120,
+    // After the chat was made, so all of them are unread.
+    startMs: Date.now() + 5,
+    stepMs: 1,
+  });
+  // Bob is online: his own device is connected.
+  await pool.open(server, bob);
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+
+  const rail = page.getByRole('navigation', { name: 'Sidebar' });
+  const bobEntry = rail.getByRole('button', { name: 'Bob', exact: true });
+  await expect(bobEntry).toContainText('99+');
+  // Bob is a connection: his avatar carries the presence dot; the group shows its own picture.
+  await expect(bobEntry.getByTestId('presence-dot')).toHaveCount(1);
+  const group = rail.getByRole('button', { name: 'Hikers', exact: true });
+  await expect(group).toBeVisible();
+  await expect(group.getByTestId('presence-dot')).toHaveCount(0);
+  await shot(page, info, 'tablet-rail-1280x800');
+
+  await bobEntry.click();
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  await expect.poll(() => activeChat(page)).toBe(bobChat);
+  await expect(bobEntry).toHaveAttribute('aria-pressed', 'true');
+  await rail.getByRole('button', { name: 'Home' }).click();
+  await expect(bobEntry).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('region', { name: 'People' })).toBeVisible();
 });

@@ -21,12 +21,12 @@ describe('sidebarConversations', () => {
     expect([titleWith('Bee'), titleWith(''), titleWith(undefined)]).toEqual(['Bee', 'Bea Nagy', 'Bea Nagy']);
   });
 
-  it('names, initials and badges the entries, leaving hidden ones out', () => {
+  it('names, badges and pictures the entries, leaving hidden ones out', () => {
     expect(
       sidebarConversations(
         [
           conversation({ id: 'd1', members: ['me', 'u2'], unreadCount: 120 }),
-          conversation({ id: 'g1', type: 'group', name: '' }),
+          conversation({ id: 'g1', type: 'group', name: '', avatarUrl: '/g.png' }),
           conversation({ id: 'h1', hiddenFromChats: true }),
           conversation({ id: 'd2', members: ['me', 'u9'] }),
           conversation({ id: 'self', members: ['me'] }),
@@ -36,10 +36,23 @@ describe('sidebarConversations', () => {
         'Group',
       ),
     ).toEqual([
-      { id: 'd1', title: 'Bea Nagy', initials: 'BN', unread: 120 },
-      { id: 'g1', title: 'Group', initials: 'G', unread: undefined },
-      { id: 'd2', title: '...', initials: '.', unread: undefined },
-      { id: 'self', title: '...', initials: '.', unread: undefined },
+      { id: 'd1', title: 'Bea Nagy', initials: 'BN', unread: 120, avatar: { kind: 'person', userId: 'u2' } },
+      {
+        id: 'g1',
+        title: 'Group',
+        initials: 'G',
+        unread: undefined,
+        avatar: { kind: 'group', avatarUrl: '/g.png' },
+      },
+      { id: 'd2', title: '...', initials: '.', unread: undefined, avatar: { kind: 'person', userId: 'u9' } },
+      // A chat with only me in it shows my own avatar.
+      {
+        id: 'self',
+        title: '...',
+        initials: '.',
+        unread: undefined,
+        avatar: { kind: 'person', userId: 'me' },
+      },
     ]);
   });
 });

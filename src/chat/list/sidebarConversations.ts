@@ -1,8 +1,16 @@
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatUser } from '@/net/ChatUser';
 
-/** One conversation entry of the tablet rail. */
-export type SidebarConversation = Readonly<{ id: string; title: string; initials: string; unread?: number }>;
+/** One conversation entry of the tablet rail: a group's picture, or the partner's avatar. */
+export type SidebarConversation = Readonly<{
+  id: string;
+  title: string;
+  initials: string;
+  unread?: number;
+  avatar:
+    | Readonly<{ kind: 'group'; avatarUrl: string | undefined }>
+    | Readonly<{ kind: 'person'; userId: string }>;
+}>;
 
 /** Up to two initials of a title, for the round entry while avatars are not drawn. */
 export function initialsOf(title: string): string {
@@ -32,9 +40,13 @@ export function sidebarConversations(
     .filter((c) => !c.hiddenFromChats)
     .map((c) => {
       let title: string;
-      if (c.type === 'group') title = c.name?.trim() ? c.name : groupFallback;
-      else {
+      let avatar: SidebarConversation['avatar'];
+      if (c.type === 'group') {
+        title = c.name?.trim() ? c.name : groupFallback;
+        avatar = { kind: 'group', avatarUrl: c.avatarUrl };
+      } else {
         const partnerId = c.members.find((m) => m !== myUserId) ?? myUserId;
+        avatar = { kind: 'person', userId: partnerId };
         const nickname = nicknameOf(partnerId);
         title =
           nickname !== undefined && nickname !== ''
@@ -46,6 +58,7 @@ export function sidebarConversations(
         title,
         initials: initialsOf(title),
         unread: c.unreadCount >= 1 ? c.unreadCount : undefined,
+        avatar,
       };
     });
 }

@@ -30,6 +30,7 @@ import { clampFontSize, clampFontWeight, isEmojiOnlyText } from './formattedText
 import { LinkPreviewLayout } from './LinkPreviewLayout';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
 import styles from './MessageBubble.module.css';
+import { AlbumMessageBody } from './media/AlbumMessageBody';
 import { EmojiMessageBody, EmojiOnlyBody, StickerMessageBody } from './media/BareBodies';
 import { MediaAlbumMosaic } from './media/MediaAlbumMosaic';
 import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
@@ -158,6 +159,8 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           rowWidth > 0 && <ImageMessageBody {...bodyProps} />
         ) : m.type === 'video' ? (
           rowWidth > 0 && <VideoMessageBody {...bodyProps} />
+        ) : m.type === 'galleryAlbum' ? (
+          <AlbumMessageBody message={m} />
         ) : isEpubFile(m) && m.media ? (
           <EpubMessageCard media={m.media} />
         ) : (

@@ -37,6 +37,8 @@ import { nudgeShakeProvider } from '@/ui/NudgeShakeNotifier';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SeasonalTouchesOverlay } from '@/ui/seasonal/SeasonalTouchesOverlay';
+import { chatSeasonalEventProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { BodyTapArea, tapClosesPanel } from './BodyTapArea';
@@ -404,7 +406,19 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           </div>
         </WallpaperOpacityGesture>
         <TransferProgressOverlay conversationId={conversationId} topOffset={headerHeightPx + 56} />
+        <ChatSeasonalTouches
+          partnerId={
+            conversation.type === 'group'
+              ? undefined
+              : (conversation.members.find((m) => m !== me.id) ?? me.id)
+          }
+        />
       </section>
     </ChatScreenActionsContext.Provider>
   );
+}
+
+/** Today's occasion over the conversation; the partner's birthday counts here. */
+function ChatSeasonalTouches(props: Readonly<{ partnerId: string | undefined }>): ReactNode {
+  return <SeasonalTouchesOverlay event={useWatch(chatSeasonalEventProvider(props.partnerId))} />;
 }

@@ -62,8 +62,8 @@ export const SeasonalThemeId = {
   parleyvoxBorn: 'parleyvoxBorn',
   birthday: 'birthday',
   /** The two pets' birthdays. */
-  kittenFirst: 'kittenFirst',
-  kittenSecond: 'kittenSecond',
+  firstPetBirthday: 'firstPetBirthday',
+  secondPetBirthday: 'secondPetBirthday',
 } as const;
 export type SeasonalThemeId = (typeof SeasonalThemeId)[keyof typeof SeasonalThemeId];
 export const parseSeasonalThemeId = enumParser(SeasonalThemeId);

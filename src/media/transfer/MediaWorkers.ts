@@ -1,6 +1,7 @@
 import { type E2eImageRequest, prepareE2eImageFile } from '@/e2e/media/prepareE2eImageFile';
 import type { PictureCodec } from '@/host/image/PictureCodec';
 import type { PreparedPicture } from '@/host/image/PreparedPicture';
+import { albumCoverJob } from './albumCoverJob';
 import type { ApkIconImage } from './apkIconJob';
 import { type CompressImageRequest, compressImageJob } from './compressImageJob';
 import { decryptMediaBlobJob, sealViewCopyJob, unsealViewCopyJob } from './decrypt/decryptMediaBlobJob';
@@ -33,6 +34,8 @@ export interface MediaWorkers {
   apkIcon(apk: Blob): Promise<ApkIconImage | undefined>;
   /** An upright JPEG of a photo stored turned; undefined when none is needed or it does not decode. */
   orientedImage(request: OrientedImageRequest): Promise<Blob | undefined>;
+  /** A shared album's cover: 240 px wide JPEG; undefined when the bytes are no picture. */
+  albumCover(picture: Blob): Promise<Blob | undefined>;
 }
 
 /** A codec that reads nothing: every picture then goes as it is (where no decoder exists). */
@@ -60,5 +63,6 @@ export function inlineMediaWorkers(codec: PictureCodec = noPictureCodec): MediaW
         codec,
         readOrientation: async (f) => (await import('exifr')).orientation(f),
       }),
+    albumCover: (picture) => albumCoverJob(picture, codec),
   };
 }

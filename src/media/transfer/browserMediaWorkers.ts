@@ -63,5 +63,6 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     sealBlob: (clear, key) => decrypt<Blob>({ job: 'sealBlob', clear, key }),
     apkIcon: (apk) => picture.run<ApkIconImage | undefined>({ job: 'apkIcon', apk }),
     orientedImage: (request) => picture.run<Blob | undefined>({ job: 'oriented', ...request }),
+    albumCover: (file) => picture.run<Blob | undefined>({ job: 'albumCover', picture: file }),
   };
 }

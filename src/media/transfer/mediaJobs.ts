@@ -9,7 +9,8 @@ export type PictureJobRequest =
   | (Readonly<{ job: 'e2e' }> & E2eImageRequest)
   | (Readonly<{ job: 'preview' }> & PreviewPictureRequest)
   | Readonly<{ job: 'apkIcon'; apk: Blob }>
-  | (Readonly<{ job: 'oriented' }> & OrientedImageRequest);
+  | (Readonly<{ job: 'oriented' }> & OrientedImageRequest)
+  | Readonly<{ job: 'albumCover'; picture: Blob }>;
 
 /** The requests the crypto worker answers. */
 export type CryptoJobRequest =

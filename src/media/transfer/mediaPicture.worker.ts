@@ -2,6 +2,7 @@ import { orientation } from 'exifr';
 import { prepareE2eImageFile } from '@/e2e/media/prepareE2eImageFile';
 import { BrowserPictureCodec } from '@/host/image/PictureCodec.browser';
 import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
+import { albumCoverJob } from './albumCoverJob';
 import { apkIconJob } from './apkIconJob';
 import { compressImageJob } from './compressImageJob';
 import { needsJpegReencode } from './mediaFileKinds';
@@ -22,6 +23,8 @@ serveWorkerJob(async (request) => {
       return { value: await previewPictureJob(r, codec) };
     case 'apkIcon':
       return { value: await apkIconJob(r.apk) };
+    case 'albumCover':
+      return { value: await albumCoverJob(r.picture, codec) };
     case 'oriented':
       return { value: await orientedImageJob(r, { codec, readOrientation: (f) => orientation(f) }) };
   }

@@ -13,8 +13,8 @@ const emoji: Readonly<Record<SeasonalThemeId, readonly [string, string]>> = {
   christmas: ['🎄', '❄️'],
   parleyvoxBorn: ['💙', '🎂'],
   birthday: ['🎂', '🎈'],
-  kittenFirst: ['🐱', '🎂'],
-  kittenSecond: ['🐈', '🎂'],
+  firstPetBirthday: ['🐱', '🎂'],
+  secondPetBirthday: ['🐈', '🎂'],
 };
 
 /** Two small emoji in the top corners for today's occasion; every touch passes through. */

@@ -1,11 +1,22 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   birthDateToMonthDay,
+  findBirthdayPerson,
   resolveSeasonalEvent,
   type SeasonalInputs,
   seasonalEventKey,
   usHolidayOn,
 } from './seasonalEvent';
+
+// The calendar is local time; in Budapest's zone a date read in UTC shows as the day before.
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Europe/Budapest';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
 
@@ -35,12 +46,14 @@ describe('usHolidayOn', () => {
   ])('$date -> $holiday', ({ date, holiday }) => {
     const [y, m, d] = date as [number, number, number];
     expect(usHolidayOn(new Date(y, m - 1, d))).toBe(holiday);
+    // Just after local midnight it is already that day, though UTC is still on the one before.
+    expect(usHolidayOn(new Date(y, m - 1, d, 0, 30))).toBe(holiday);
   });
 });
 
 describe('resolveSeasonalEvent', () => {
   const christmas = at(2026, 12, 25);
-  const preview = (theme: 'halloween' | 'birthday' | 'kittenFirst', leftMs = 30_000) => ({
+  const preview = (theme: 'halloween' | 'birthday' | 'firstPetBirthday', leftMs = 30_000) => ({
     theme,
     until: christmas + leftMs,
   });
@@ -71,8 +84,8 @@ describe('resolveSeasonalEvent', () => {
     },
     {
       name: 'a pet preview names the pet',
-      input: { now: christmas, preview: preview('kittenFirst') },
-      expected: { theme: 'kittenFirst', label: 'First kitten' },
+      input: { now: christmas, preview: preview('firstPetBirthday') },
+      expected: { theme: 'firstPetBirthday', label: 'First kitten' },
     },
     { name: 'snoozed', input: { now: christmas, snoozedKey: 'christmas|' }, expected: undefined },
     {
@@ -89,7 +102,7 @@ describe('resolveSeasonalEvent', () => {
     {
       name: 'a tracked pet on its default day',
       input: { now: at(2026, 8, 15), kittensTracked: true },
-      expected: { theme: 'kittenFirst', label: 'First kitten' },
+      expected: { theme: 'firstPetBirthday', label: 'First kitten' },
     },
     {
       name: 'a tracked pet on its profile day',
@@ -98,7 +111,7 @@ describe('resolveSeasonalEvent', () => {
         kittensTracked: true,
         petProfiles: [{ name: ' first KITTEN ', birthDate: '2019-08-14T22:00:00.000Z' }],
       },
-      expected: { theme: 'kittenFirst', label: 'First kitten' },
+      expected: { theme: 'firstPetBirthday', label: 'First kitten' },
     },
   ])('$name', ({ input, expected }) => {
     expect(resolveSeasonalEvent({ ...base, ...input })).toEqual(expected);
@@ -118,5 +131,45 @@ describe('resolveSeasonalEvent', () => {
     { text: '', md: undefined },
   ])('birth date "$text" -> $md', ({ text, md }) => {
     expect(birthDateToMonthDay(text)).toBe(md);
+  });
+});
+
+describe('findBirthdayPerson and the pets', () => {
+  const christmas = at(2026, 12, 25);
+  const person = (id: string, displayName: string, birthday?: string) => ({ id, displayName, birthday });
+
+  test.each([
+    { name: 'nobody today', people: [person('b', 'Bea', '03-03')], expected: undefined },
+    { name: 'me left out', people: [person('me', 'Ada', '12-25')], expected: undefined },
+    { name: 'spaces around the day', people: [person('b', 'Bea', ' 12-25 ')], expected: 'b' },
+    {
+      name: 'two friends: the name first in lower case',
+      people: [person('z', 'bea', '12-25'), person('a', 'Zoe', '12-25'), person('c', 'Cy')],
+      expected: 'z',
+    },
+    {
+      name: 'equal names: the smaller id',
+      people: [person('y', 'Bea', '12-25'), person('x', 'bea', '12-25')],
+      expected: 'x',
+    },
+  ])('$name', ({ people, expected }) => {
+    expect(findBirthdayPerson(christmas, 'me', people)?.id).toBe(expected);
+  });
+
+  test("the household's own pets are matched by their names and days", () => {
+    const pets = {
+      first: { name: 'Mirci', defaultBirthday: '04-02' },
+      second: { name: 'Cirmi', defaultBirthday: '12-25' },
+    };
+    expect(resolveSeasonalEvent({ ...base, now: at(2026, 4, 2), kittensTracked: true, pets })).toEqual({
+      theme: 'firstPetBirthday',
+      label: 'Mirci',
+    });
+    // The second pet's day is Christmas too: the pet comes before the holiday.
+    expect(resolveSeasonalEvent({ ...base, now: christmas, kittensTracked: true, pets })).toEqual({
+      theme: 'secondPetBirthday',
+      label: 'Cirmi',
+    });
+    expect(seasonalEventKey({ theme: 'secondPetBirthday', label: 'Cirmi' })).toBe('secondPetBirthday|cirmi');
   });
 });

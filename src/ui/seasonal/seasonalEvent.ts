@@ -4,11 +4,15 @@ import { SeasonalPreview } from './SeasonalPreviewNotifier';
 /** Today's occasion: a theme and, for birthdays and the app's own day, whose it is. */
 export type SeasonalEvent = Readonly<{ theme: SeasonalThemeId; label: string | undefined }>;
 
-/** The two household pets whose birthdays decorate the app, matched by name (ignoring case). */
-export const firstPetName = 'First kitten';
-export const secondPetName = 'Second kitten';
-const firstPetDefaultBirthday = '08-15';
-const secondPetDefaultBirthday = '06-15';
+/** A household pet whose birthday decorates the app: matched by name (ignoring case) in the health list. */
+export type SeasonalPet = Readonly<{ name: string; defaultBirthday: string }>;
+export type SeasonalPets = Readonly<{ first: SeasonalPet; second: SeasonalPet }>;
+
+/** The pets as a new install knows them; the household's own names and days are settings. */
+export const defaultSeasonalPets: SeasonalPets = {
+  first: { name: 'First kitten', defaultBirthday: '08-15' },
+  second: { name: 'Second kitten', defaultBirthday: '06-15' },
+};
 const productName = 'Parleyvox';
 
 /** A pet's health profile as far as its birthday goes. */
@@ -72,6 +76,31 @@ function petBirthdayMonthDay(
   return birthDateToMonthDay(profile.birthDate) ?? fallback;
 }
 
+/** A person as far as birthdays go. */
+export type BirthdayPerson = Readonly<{ id: string; displayName: string; birthday: string | undefined }>;
+
+/**
+ * The person other than me whose birthday (MM-DD, spaces ignored) is today; on a shared day the
+ * name that sorts first in lower case, then the smaller id.
+ */
+export function findBirthdayPerson(
+  now: number,
+  myUserId: string | undefined,
+  people: readonly BirthdayPerson[],
+): BirthdayPerson | undefined {
+  const today = monthDayOf(new Date(now));
+  const matches = people.filter(
+    (p) => p.id !== myUserId && (p.birthday ?? '').trim() !== '' && (p.birthday ?? '').trim() === today,
+  );
+  matches.sort((a, b) => {
+    const an = a.displayName.toLowerCase();
+    const bn = b.displayName.toLowerCase();
+    if (an !== bn) return an < bn ? -1 : 1;
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  });
+  return matches[0];
+}
+
 /** The snooze key of an occasion: the theme, "|" and the label trimmed and lower-cased. */
 export const seasonalEventKey = (event: SeasonalEvent): string =>
   `${event.theme}|${(event.label ?? '').trim().toLowerCase()}`;
@@ -88,16 +117,18 @@ export type SeasonalInputs = Readonly<{
   myName: string | undefined;
   otherBirthday?: string;
   otherName?: string;
+  /** The household's pets; the defaults when not given. */
+  pets?: SeasonalPets;
 }>;
 
 function previewLabel(theme: SeasonalThemeId, input: SeasonalInputs): string | undefined {
   switch (theme) {
     case 'birthday':
       return input.otherName ?? input.myName ?? 'Birthday';
-    case 'kittenFirst':
-      return firstPetName;
-    case 'kittenSecond':
-      return secondPetName;
+    case 'firstPetBirthday':
+      return (input.pets ?? defaultSeasonalPets).first.name;
+    case 'secondPetBirthday':
+      return (input.pets ?? defaultSeasonalPets).second.name;
     case 'parleyvoxBorn':
       return productName;
     default:
@@ -111,10 +142,11 @@ function candidate(input: SeasonalInputs): SeasonalEvent | undefined {
   if (input.myBirthday === today) return { theme: 'birthday', label: input.myName };
   if (input.otherBirthday?.trim() === today) return { theme: 'birthday', label: input.otherName };
   if (input.kittensTracked) {
-    if (petBirthdayMonthDay(input.petProfiles, firstPetName, firstPetDefaultBirthday) === today)
-      return { theme: 'kittenFirst', label: firstPetName };
-    if (petBirthdayMonthDay(input.petProfiles, secondPetName, secondPetDefaultBirthday) === today)
-      return { theme: 'kittenSecond', label: secondPetName };
+    const { first, second } = input.pets ?? defaultSeasonalPets;
+    if (petBirthdayMonthDay(input.petProfiles, first.name, first.defaultBirthday) === today)
+      return { theme: 'firstPetBirthday', label: first.name };
+    if (petBirthdayMonthDay(input.petProfiles, second.name, second.defaultBirthday) === today)
+      return { theme: 'secondPetBirthday', label: second.name };
   }
   const holiday = usHolidayOn(date);
   if (holiday === undefined) return undefined;

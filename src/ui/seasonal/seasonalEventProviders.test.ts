@@ -6,6 +6,7 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { seasonalPreviewMs, seasonalPreviewProvider } from './SeasonalPreviewNotifier';
+import { defaultSeasonalPets } from './seasonalEvent';
 import { homeSeasonalEventProvider, seasonalSettingsProvider } from './seasonalEventProviders';
 
 const me = ChatUser.fromJson({ id: 'u1', displayName: 'Ada', birthday: '03-03' });
@@ -19,6 +20,8 @@ function setUp(settings: { touchesOn: boolean; snoozedKey?: string }) {
       snoozedKey: settings.snoozedKey,
       kittensTracked: false,
       petProfiles: undefined,
+      pets: defaultSeasonalPets,
+      people: [],
     }),
   ]);
   const seen: unknown[] = [];

@@ -1,8 +1,16 @@
 import { startupPortsProvider } from '@/core/startup/startupPorts';
-import { provider } from '@/core/state/container';
+import { family, provider, type Ref } from '@/core/state/container';
 import { sessionProvider } from '@/net/sessionProviders';
 import { seasonalPreviewProvider } from './SeasonalPreviewNotifier';
-import { type PetBirthdayProfile, resolveSeasonalEvent, type SeasonalEvent } from './seasonalEvent';
+import {
+  type BirthdayPerson,
+  defaultSeasonalPets,
+  findBirthdayPerson,
+  type PetBirthdayProfile,
+  resolveSeasonalEvent,
+  type SeasonalEvent,
+  type SeasonalPets,
+} from './seasonalEvent';
 
 /**
  * What the occasion depends on beyond the preview and the signed-in user: the decorations
@@ -14,24 +22,70 @@ export type SeasonalSettings = Readonly<{
   snoozedKey: string | undefined;
   kittensTracked: boolean;
   petProfiles: readonly PetBirthdayProfile[] | undefined;
+  pets: SeasonalPets;
+  /** The people list (empty while it loads), for their birthdays. */
+  people: readonly BirthdayPerson[];
 }>;
 
 export const seasonalSettingsProvider = provider<SeasonalSettings>(
-  () => ({ touchesOn: true, snoozedKey: undefined, kittensTracked: false, petProfiles: undefined }),
+  () => ({
+    touchesOn: true,
+    snoozedKey: undefined,
+    kittensTracked: false,
+    petProfiles: undefined,
+    pets: defaultSeasonalPets,
+    people: [],
+  }),
   { name: 'seasonalSettings' },
 );
 
+/** The occasion with the settings and the user's own birthday; `other` a person whose may count. */
+function resolveFor(ref: Ref, other: BirthdayPerson | undefined): SeasonalEvent | undefined {
+  const user = ref.watch(sessionProvider).user;
+  const { people: _people, ...settings } = ref.watch(seasonalSettingsProvider);
+  return resolveSeasonalEvent({
+    ...settings,
+    now: ref.read(startupPortsProvider).clock.now(),
+    preview: ref.watch(seasonalPreviewProvider),
+    myBirthday: user?.birthday,
+    myName: user?.displayName,
+    otherBirthday: other?.birthday,
+    otherName: other?.displayName,
+  });
+}
+
 /** The home shell's occasion: only the user's own birthday counts among people's birthdays. */
 export const homeSeasonalEventProvider = provider<SeasonalEvent | undefined>(
-  (ref) => {
-    const user = ref.watch(sessionProvider).user;
-    return resolveSeasonalEvent({
-      ...ref.watch(seasonalSettingsProvider),
-      now: ref.read(startupPortsProvider).clock.now(),
-      preview: ref.watch(seasonalPreviewProvider),
-      myBirthday: user?.birthday,
-      myName: user?.displayName,
-    });
+  (ref) => resolveFor(ref, undefined),
+  {
+    name: 'homeSeasonalEventProvider',
   },
-  { name: 'homeSeasonalEventProvider' },
+);
+
+/** The settings' occasion: anyone's birthday today counts. */
+export const seasonalEventProvider = provider<SeasonalEvent | undefined>(
+  (ref) =>
+    resolveFor(
+      ref,
+      findBirthdayPerson(
+        ref.read(startupPortsProvider).clock.now(),
+        ref.watch(sessionProvider).user?.id,
+        ref.watch(seasonalSettingsProvider).people,
+      ),
+    ),
+  { name: 'seasonalEventProvider' },
+);
+
+/** A conversation's occasion: the partner's birthday counts (none for a group or an unknown partner). */
+export const chatSeasonalEventProvider = family((partnerId: string | undefined) =>
+  provider<SeasonalEvent | undefined>(
+    (ref) =>
+      resolveFor(
+        ref,
+        partnerId === undefined
+          ? undefined
+          : ref.watch(seasonalSettingsProvider).people.find((p) => p.id === partnerId),
+      ),
+    { name: 'chatSeasonalEventProvider' },
+  ),
 );

@@ -1,0 +1,30 @@
+import { createElement } from 'react';
+import { appScreen } from '@/ui/navigation/AppScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import type { GalleryAlbumRef } from './GalleryAlbumClient';
+
+import { SharedAlbumCard } from './SharedAlbumCard';
+
+/** A "galleryAlbum" message's card (nothing for an empty album); `onOpen` on a tap. */
+export const sharedAlbumCard = (
+  props: Readonly<{ album: GalleryAlbumRef | undefined; onOpen: () => void }>,
+) => createElement(SharedAlbumCard, props);
+
+// The album page, its client and its decryption load with the first album opened.
+const SharedAlbumScreen = lazyScreen<{ album: GalleryAlbumRef; conversationId?: string }>(
+  async () => (await import('./SharedAlbumScreen')).SharedAlbumScreen,
+);
+
+/** Pushes the album's page with the message's reference. */
+export async function openSharedAlbum(
+  ctx: UiContext,
+  album: GalleryAlbumRef,
+  conversationId?: string,
+): Promise<void> {
+  await pushAppRoute(
+    ctx,
+    appScreen('SharedAlbumScreen', () => createElement(SharedAlbumScreen, { album, conversationId })),
+  );
+}
