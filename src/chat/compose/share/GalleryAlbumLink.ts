@@ -25,11 +25,6 @@ function parseUrl(text: string): URL | undefined {
   }
 }
 
-/** The album key of a link: 32 bytes, or a format error. */
-export class AlbumKeyError extends Error {
-  override name = 'AlbumKeyError';
-}
-
 export const GalleryAlbumLink = {
   /** The first "parleyvox://gallery-album?..." link in `text` with an id, a token and a key. */
   parseAppLink(text: string): GalleryAlbumLink | undefined {
@@ -75,17 +70,3 @@ function withOptional(
 ): GalleryAlbumLink {
   return { ...base, ...(title !== null ? { title } : {}), ...(count !== undefined ? { count } : {}) };
 }
-
-/** The album's 32-byte secret key from its URL-safe Base64 text. */
-export function decodeAlbumKey(keyB64: string): Uint8Array {
-  let standard = keyB64.replace(/-/g, '+').replace(/_/g, '/');
-  while (standard.length % 4 !== 0) standard += '=';
-  const binary = atob(standard);
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  if (bytes.length !== 32) throw new AlbumKeyError('Album key must be 32 bytes');
-  return bytes;
-}
-
-/** The file extension of a cached album member: its index is the name. */
-export const albumMemberExtension = (member: Readonly<{ kind: string }>): '.mp4' | '.jpg' =>
-  member.kind === 'video' ? '.mp4' : '.jpg';

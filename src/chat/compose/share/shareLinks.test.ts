@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { extractShareLink } from './extractShareLink';
-import { albumMemberExtension, decodeAlbumKey, GalleryAlbumLink } from './GalleryAlbumLink';
+import { GalleryAlbumLink } from './GalleryAlbumLink';
 
-const key43 = `${'A'.repeat(42)}E`; // 43 URL-safe characters: 32 bytes
+const key43 = `${'A'.repeat(42)}E`;
 
 describe('extractShareLink', () => {
   test.each([
@@ -66,19 +66,5 @@ describe('album links', () => {
   test('the web form is tried before the app form', () => {
     const both = `parleyvox://gallery-album?id=app&t=t&k=k https://h.test/a/web?t=t#k=k`;
     expect(GalleryAlbumLink.parse(both)?.albumId).toBe('web');
-  });
-
-  test('an album key must be 32 bytes', () => {
-    expect(decodeAlbumKey(key43)).toHaveLength(32);
-    expect(decodeAlbumKey(`${'_-'.repeat(21)}A`)).toHaveLength(32);
-    expect(() => decodeAlbumKey('A'.repeat(44))).toThrow('Album key must be 32 bytes');
-  });
-
-  test.each([
-    ['video', '.mp4'],
-    ['image', '.jpg'],
-    ['audio', '.jpg'],
-  ])('a cached %s member ends in %s', (kind, ext) => {
-    expect(`3${albumMemberExtension({ kind })}`).toBe(`3${ext}`);
   });
 });

@@ -9,6 +9,7 @@ import type { SharedContent } from '@/core/shared/SharedContent';
 import type { ProviderContainer } from '@/core/state/container';
 import type { PickedFile } from '@/host/files/FilePicker';
 import { chooseMediaToSend } from '@/media/capture/capturePorts';
+import { buildSharedAlbumMessage } from '@/media/view/albums/sharedAlbumPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { loadShareLinkRules } from '@/support/update/updatePorts';
 import { restoreCoordinationProvider } from '@/ui/home/sessionRestore';
@@ -105,6 +106,7 @@ export function startShareIntake(container: ProviderContainer): () => void {
           }),
           sendMessage: (message) =>
             container.read(chatControllerProvider(conversationId).notifier).sendMessage(message, false),
+          buildAlbumMessage: (link) => buildSharedAlbumMessage(container, link),
           showSuccess: (text) => AppToast.success(ctx(), text),
           showError: (text) => AppToast.error(ctx(), text),
         },
