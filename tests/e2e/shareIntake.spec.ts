@@ -213,3 +213,31 @@ test('a shared share link opens the shared app card without the picker, as does 
   await expect(card.getByText('Pocket Notes')).toBeVisible();
   expect(new URL(a.page.url()).search).toBe('');
 });
+
+test('a shared album link goes into the chosen chat as the album card', async ({ openApp, server }) => {
+  const { ada, bea } = await twoPeople(server);
+  const made = await server.call('POST', '/__test/shared-gallery/albums', {
+    title: 'Trip',
+    pictures: 3,
+    covers: true,
+  });
+  const album = made.json as { albumId: string; token: string; keyB64: string };
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  const link = `${server.url}/a/${album.albumId}?t=${album.token}#k=${album.keyB64}`;
+
+  await shareFromSystem(a.page, { text: `Our photos: ${link}` });
+  await expect(picker(a.page).getByText('Shared album')).toBeVisible({ timeout: 20_000 });
+  await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toHaveCount(0);
+  await targets(a.page).getByRole('button', { name: 'Bea' }).click();
+  await expect(a.page.getByText('Sent to Bea')).toBeVisible({ timeout: 20_000 });
+  const card = a.page.getByRole('log', { name: 'Messages' }).last().getByTestId('shared-album-card');
+  await expect(card).toContainText('3 Photos');
+
+  const b = await openApp();
+  await signInToHome(b.page, bea.email, bea.password);
+  await openChatFromHome(b.page, 'Ada');
+  await expect(
+    b.page.getByRole('log', { name: 'Messages' }).last().getByTestId('shared-album-card'),
+  ).toContainText('3 Photos');
+});

@@ -9,8 +9,9 @@ export type GalleryAlbumLink = Readonly<{
 }>;
 
 const appLinkPattern = /parleyvox:\/\/gallery-album\?\S+/;
+// Album ids are the service's UUIDs: letters, digits and "-" (and "_" of URL-safe ids).
 const webLinkPattern =
-  /https?:\/\/[^\s/]+(?:\/[^\s#?]*)?\/a\/([A-Za-z0-9]+)(\?[^\s#]*)?(?:#k=([A-Za-z0-9_-]+))?/;
+  /https?:\/\/[^\s/]+(?:\/[^\s#?]*)?\/a\/([A-Za-z0-9_-]+)(\?[^\s#]*)?(?:#k=([A-Za-z0-9_-]+))?/;
 
 function parseCount(value: string | null): number | undefined {
   if (value === null || !/^-?\d+$/.test(value.trim())) return undefined;

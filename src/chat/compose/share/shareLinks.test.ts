@@ -36,6 +36,11 @@ describe('album links', () => {
       { albumId: 'Z9', token: 'tok', keyB64: 'fk', title: 'Trip', count: 4 },
     ],
     ['bad count', 'https://h.test/a/Z9?t=tok&n=many#k=fk', { albumId: 'Z9', token: 'tok', keyB64: 'fk' }],
+    [
+      'a UUID album id',
+      'https://h.test/a/01bee38a-5c1e-4f2a-9d7b-1a2b3c4d5e6f?t=tok#k=fk',
+      { albumId: '01bee38a-5c1e-4f2a-9d7b-1a2b3c4d5e6f', token: 'tok', keyB64: 'fk' },
+    ],
     ['no token', 'https://h.test/a/Z9#k=fk', undefined],
     ['no key', 'https://h.test/a/Z9?t=tok', undefined],
     ['no album path', 'https://h.test/b/Z9?t=tok#k=fk', undefined],
