@@ -1,14 +1,11 @@
 import { createElement, type ReactNode } from 'react';
-import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
-import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { usersProvider } from '@/chat/data/chatListProviders';
-import { findUserById } from '@/chat/data/UsersNotifier';
+import { ConversationTargetRow, conversationTargetOf } from '@/chat/list/ConversationTargetRow';
 import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
 import { t } from '@/core/i18n/t';
 import type { SharedContent } from '@/core/shared/SharedContent';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
-import type { ChatUser } from '@/net/ChatUser';
 import { sessionProvider } from '@/net/sessionProviders';
 import { HomeGlyph } from '@/ui/home/HomeGlyph';
 import type { UiContext } from '@/ui/navigation/UiContext';
@@ -17,19 +14,6 @@ import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
 import { hasTextOrAlbumShare, type ShareTargetChoice } from './ShareRouter';
 import styles from './ShareTargetPicker.module.css';
-
-type Target = Readonly<{ conversation: ChatConversation; title: string; partner: ChatUser | undefined }>;
-
-function targetOf(
-  c: ChatConversation,
-  myId: string | undefined,
-  users: readonly ChatUser[] | undefined,
-): Target {
-  if (c.type === 'group')
-    return { conversation: c, title: c.name || t({ en: 'Group', hu: 'Csoport' }), partner: undefined };
-  const partner = findUserById(users, c.members.find((m) => m !== myId) ?? myId ?? '');
-  return { conversation: c, title: partner?.displayName || '...', partner };
-}
 
 /** One line of what is being shared: the text, or how many items of which kind. */
 export function sharePreviewLine(items: readonly SharedContent[]): string {
@@ -70,7 +54,7 @@ export function ShareTargetPicker(
           <li>
             <button
               type="button"
-              className={styles.row}
+              className={styles.bankRow}
               onClick={() => props.onChoose({ kind: 'mediaBank' })}
             >
               <span className={styles.bankIcon}>
@@ -83,22 +67,13 @@ export function ShareTargetPicker(
           </li>
         )}
         {list.map((c) => {
-          const target = targetOf(c, myId, users);
+          const target = conversationTargetOf(c, myId, users);
           return (
-            <li key={c.id}>
-              <button
-                type="button"
-                className={styles.row}
-                onClick={() => props.onChoose({ kind: 'chat', conversationId: c.id, title: target.title })}
-              >
-                {c.type === 'group' ? (
-                  <GroupAvatar name={target.title} avatarUrl={c.avatarUrl} radius={22} />
-                ) : (
-                  <UserAvatar user={target.partner} radius={22} nameOverride={target.title} />
-                )}
-                <span className={styles.name}>{target.title}</span>
-              </button>
-            </li>
+            <ConversationTargetRow
+              key={c.id}
+              target={target}
+              onPick={() => props.onChoose({ kind: 'chat', conversationId: c.id, title: target.title })}
+            />
           );
         })}
       </ul>

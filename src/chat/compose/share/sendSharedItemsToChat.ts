@@ -2,7 +2,8 @@ import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { SharedContent } from '@/core/shared/SharedContent';
 import type { Clock } from '@/host/clock';
-import type { ComposerMediaDeps, MediaKind } from '../ComposerMediaSend';
+import type { ComposerMediaPorts } from '../ChatComposerState';
+import type { MediaKind } from '../ComposerMediaSend';
 import { ComposerMediaSend } from '../ComposerMediaSend';
 import { sendErrorText } from '../sendErrorText';
 import { GalleryAlbumLink } from './GalleryAlbumLink';
@@ -17,24 +18,10 @@ export const sentToText = (title: string): LocalizedText => ({
   hu: `Elküldve: ${title}`,
 });
 
-/** The media ports of the conversation, as the composer has them (sheet included). */
-export type SharedSendPorts = Omit<
-  ComposerMediaDeps,
-  | 'conversationId'
-  | 'clock'
-  | 'isMounted'
-  | 'replyToId'
-  | 'onSent'
-  | 'closePanel'
-  | 'showError'
-  | 'showUploadError'
-  | 'isExpanded'
-  | 'isOffline'
->;
-
 export type SharedSendDeps = Readonly<{
   clock: Clock;
-  ports: SharedSendPorts;
+  /** The media ports of the conversation, as the composer has them (sheet included). */
+  ports: ComposerMediaPorts;
   /** Sends one message of the conversation; resolves when it was handed to the sender. */
   sendMessage: (message: Readonly<Record<string, unknown>>) => Promise<boolean>;
   /** A shared album's message, once album manifests can be read; undefined until then. */
