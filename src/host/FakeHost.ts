@@ -65,7 +65,8 @@ export type FakeHost = Host &
     nativeIssueLog: NodeNativeIssueLog;
     history: MemoryBrowserHistory;
     deepLinks: MemoryDeepLinks;
-    shares: MemoryShareInbox;
+    shares: () => Promise<MemoryShareInbox>;
+    shareInbox: MemoryShareInbox;
     viewport: FixedViewport;
     sizes: ManualElementSizeObserver;
     /** Every system bar style the app set, oldest first. */
@@ -103,6 +104,7 @@ export function createFakeHost(
   const barStyles: SystemBarStyle[] = [];
   const clock = new ManualClock(options.now);
   const fileSystem = new MemoryFileSystem();
+  const shareInbox = new MemoryShareInbox();
   return {
     clock,
     log,
@@ -132,7 +134,8 @@ export function createFakeHost(
     memoryInUse: () => undefined,
     history: new MemoryBrowserHistory(),
     deepLinks: new MemoryDeepLinks(),
-    shares: new MemoryShareInbox(),
+    shares: async () => shareInbox,
+    shareInbox,
     viewport: new FixedViewport(),
     sizes: new ManualElementSizeObserver({ width: 300, height: 60 }),
     barStyles,

@@ -87,8 +87,11 @@ export type Host = Readonly<{
   history: BrowserHistory;
   /** Links that open the app (share links). */
   deepLinks: DeepLinks;
-  /** Content shared into the app (the share target, files dropped or pasted onto it). */
-  shares: ShareInbox;
+  /**
+   * Content shared into the app (the share target, files dropped or pasted onto it); its code
+   * loads with the first use, and every call answers the same inbox.
+   */
+  shares: () => Promise<ShareInbox>;
   viewport: Viewport;
   sizes: ElementSizeObserver;
   systemBars: SystemBars;

@@ -42,7 +42,7 @@ import { BrowserPushHost } from './push/PushHost.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
 import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
-import { LazyShareInbox } from './share/LazyShareInbox.browser';
+import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { createBrowserSqliteEngine } from './sqlite/SqliteEngine.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
@@ -133,7 +133,7 @@ export function createBrowserHost(): Host {
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
     // Beside the uploads' working copies, which the storage page's clean-up clears too.
-    shares: new LazyShareInbox(fileSystem, '/data/app/cache/share'),
+    shares: lazyShareInbox(fileSystem, '/data/app/cache/share'),
     viewport: new WindowViewport(),
     sizes: new BrowserElementSizeObserver(),
     systemBars: new BrowserSystemBars(),

@@ -7,7 +7,7 @@ import type { ShareInbox } from '@/host/share/ShareInbox';
 const log = createLogger('ShareIntake');
 
 /** After a share ends, other work keeps out of its way this long. */
-export const shareCoolDownMs = 4_000;
+const shareCoolDownMs = 4_000;
 
 /** Content shared into the app from elsewhere. */
 export interface ShareIntake {
@@ -21,7 +21,7 @@ export interface ShareIntake {
 
 type Deps = Readonly<{
   clock: Clock;
-  inbox: Pick<ShareInbox, 'isShareInFlight' | 'clearShareInFlight'>;
+  inbox: Pick<ShareInbox, 'isShareInFlight'>;
 }>;
 
 /**
@@ -78,28 +78,6 @@ export class ShareIntakeState implements ShareIntake {
     if (this.openSessions === 0 && !this.inFlight) this.endedAt = this.deps.clock.now();
   }
 
-  /** Tells the platform the app took the share; a failure is only logged. */
-  async clearShareInFlight(): Promise<void> {
-    try {
-      await this.deps.inbox.clearShareInFlight();
-    } catch (error) {
-      log.warn(`Incoming share clear in-flight failed: ${errorText(error)}`);
-    }
-  }
-
-  /**
-   * A payload held nothing usable: empty while the platform still reads a share keeps the intake
-   * in flight; anything else ends it.
-   */
-  async settleEmptyPayload(payloadEmpty: boolean): Promise<void> {
-    if (payloadEmpty && (await this.isShareInFlight())) {
-      this.markInFlight();
-      return;
-    }
-    this.endInFlight();
-    await this.clearShareInFlight();
-  }
-
   /** Back in the foreground while a share is still being read: busy (the caller makes room). */
   probeShareInFlight = async (): Promise<void> => {
     try {
@@ -114,7 +92,10 @@ export class ShareIntakeState implements ShareIntake {
 export const shareIntakeProvider = provider<ShareIntakeState>(
   (ref) => {
     const host = ref.read(hostProvider);
-    return new ShareIntakeState({ clock: host.clock, inbox: host.shares });
+    return new ShareIntakeState({
+      clock: host.clock,
+      inbox: { isShareInFlight: async () => (await host.shares()).isShareInFlight() },
+    });
   },
   { name: 'shareIntakeProvider' },
 );

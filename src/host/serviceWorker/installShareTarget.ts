@@ -29,7 +29,7 @@ const field = (form: FormData, name: string): string => {
 };
 
 /** Keeps the posted share under a new id and names it; undefined when the body is no form. */
-export async function keepShare(
+async function keepShare(
   request: Request,
   caches: CacheStorage,
   newId: () => string,

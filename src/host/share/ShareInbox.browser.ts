@@ -7,6 +7,8 @@ import {
   manifestKey,
   maxSharedFiles,
   readStoredManifest,
+  sanitizeSharedName,
+  shareParam,
   shareTargetCacheName,
 } from './shareTargetStore';
 
@@ -17,17 +19,6 @@ function safeExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
   return /^[a-z0-9]{1,10}$/.test(ext) ? `.${ext}` : '';
-}
-
-/** A sender's file name as a display name: no folders, control or reserved characters. */
-export function sanitizeSharedName(name: string): string {
-  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  const clean = [...last]
-    .map((c) => (c.charCodeAt(0) < 32 || '\\/:*?"<>|'.includes(c) ? '_' : c))
-    .join('')
-    .trim()
-    .slice(0, 200);
-  return clean === '' || clean === '.' || clean === '..' ? 'shared-file' : clean;
 }
 
 /** Screens that handle their own drops and pastes mark themselves so. */
@@ -51,7 +42,7 @@ function sharedText(title: string, text: string, url: string): string {
  * service worker arrives as "/?share=<id>": its parts are copied from Cache Storage into the
  * share folder under app-made names and handed over as the starting share; `reset` deletes the
  * kept entry, so a reload never hands it over again. Files dropped or pasted where no screen
- * took them arrive as later shares. Loaded with the first use (`LazyShareInbox`).
+ * took them arrive as later shares. Loaded with the first use (`lazyShareInbox`).
  */
 export class BrowserShareInbox implements ShareInbox {
   private readonly fs: Files;
@@ -62,11 +53,17 @@ export class BrowserShareInbox implements ShareInbox {
   private serial = 0;
   private refused = 0;
 
-  /** `pendingId`: the share the start address named (already taken out of it). */
-  constructor(fs: Files, dir: string, pendingId: string | undefined) {
+  constructor(fs: Files, dir: string) {
     this.fs = fs;
     this.dir = dir;
-    this.pendingId = pendingId;
+    const here = new URL(window.location.href);
+    const id = here.searchParams.get(shareParam);
+    if (id !== null) {
+      this.pendingId = id;
+      // Out of the address before it is read: a reload must not hand the share over again.
+      here.searchParams.delete(shareParam);
+      window.history.replaceState(window.history.state, '', `${here.pathname}${here.search}${here.hash}`);
+    }
   }
 
   getInitialMedia(): Promise<readonly SharedMediaFile[]> {

@@ -51,3 +51,14 @@ export function readStoredManifest(json: unknown): StoredShareManifest | undefin
     refused: typeof o.refused === 'number' ? o.refused : 0,
   };
 }
+
+/** A sender's file name as a display name: no folders, control or reserved characters. */
+export function sanitizeSharedName(name: string): string {
+  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  const clean = [...last]
+    .map((c) => (c.charCodeAt(0) < 32 || '\\/:*?"<>|'.includes(c) ? '_' : c))
+    .join('')
+    .trim()
+    .slice(0, 200);
+  return clean === '' || clean === '.' || clean === '..' ? 'shared-file' : clean;
+}

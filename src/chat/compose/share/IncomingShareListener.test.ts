@@ -4,6 +4,7 @@ import { ManualClock } from '@/host/ManualClock';
 import { MemoryShareInbox, type SharedMediaFile } from '@/host/share/ShareInbox';
 import { ShareIntakeState } from '../ShareIntake';
 import { IncomingShareListener, unavailableText } from './IncomingShareListener';
+import { settleEmptyPayload } from './settleShareInFlight';
 
 function setup() {
   const clock = new ManualClock();
@@ -42,10 +43,10 @@ describe('ShareIntakeState', () => {
   test('an empty payload while the platform still reads keeps it in flight; else it ends and clears', async () => {
     const { inbox, intake, clock } = setup();
     inbox.inFlight = true;
-    await intake.settleEmptyPayload(true);
+    await settleEmptyPayload(intake, inbox, true);
     await clock.advance(10_000);
     expect(intake.isShareIntakeBusy()).toBe(true);
-    await intake.settleEmptyPayload(false);
+    await settleEmptyPayload(intake, inbox, false);
     expect(inbox.clears).toBe(1);
     await clock.advance(4_000);
     expect(intake.isShareIntakeBusy()).toBe(false);

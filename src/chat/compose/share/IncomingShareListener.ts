@@ -8,23 +8,23 @@ import {
   shareUnavailableMarker,
 } from '@/host/share/ShareInbox';
 
+import type { ShareIntakeState } from '../ShareIntake';
+import { settleEmptyPayload } from './settleShareInFlight';
+
 const log = createLogger('IncomingShare');
 
 /** The same payload again within this time is the same share delivered twice. */
-export const duplicateWindowMs = 2_000;
+const duplicateWindowMs = 2_000;
 /** The unavailable-file toast at most this often. */
-export const unavailableToastGapMs = 2_000;
+const unavailableToastGapMs = 2_000;
 const initialPollMs = 100;
 const initialWaitMs = 12_000;
 /** The most items one share hands over. */
-export const maxSharedItems = 20;
+const maxSharedItems = 20;
 
 export const unavailableText = 'That shared file is no longer available';
 
-type Intake = Readonly<{
-  endInFlight(): void;
-  settleEmptyPayload(payloadEmpty: boolean): Promise<void>;
-}>;
+type Intake = Pick<ShareIntakeState, 'isShareInFlight' | 'markInFlight' | 'endInFlight'>;
 
 export type IncomingShareDeps = Readonly<{
   clock: Clock;
@@ -105,7 +105,7 @@ export class IncomingShareListener {
         this.lastUnavailableToastAt = now;
         d.showError(unavailableText);
       }
-      await d.intake.settleEmptyPayload(false);
+      await settleEmptyPayload(d.intake, d.inbox, false);
       return;
     }
     if (items.some((i) => i.path === shareResolvingMarker)) {
@@ -117,7 +117,7 @@ export class IncomingShareListener {
     const left = refused + all.length - classified.length;
     if (left > 0) d.showRefused(left);
     if (classified.length === 0) {
-      await d.intake.settleEmptyPayload(items.length === 0);
+      await settleEmptyPayload(d.intake, d.inbox, items.length === 0);
       return;
     }
     const signature = classified.map((i) => i.path).join('\u0001');

@@ -16,7 +16,7 @@ function setup(choice: ShareTargetChoice | undefined = undefined) {
   const coordination = new RestoreCoordination();
   const intake = new ShareIntakeState({
     clock,
-    inbox: { isShareInFlight: async () => false, clearShareInFlight: async () => {} },
+    inbox: { isShareInFlight: async () => false },
   });
   const log: string[] = [];
   let restores = 0;
@@ -27,7 +27,11 @@ function setup(choice: ShareTargetChoice | undefined = undefined) {
     clock,
     frames,
     isSignedIn: () => true,
-    intake,
+    intake: {
+      beginSession: () => intake.beginSession(),
+      endSession: () => intake.endSession(),
+      clearShareInFlight: async () => {},
+    },
     coordination,
     splitSharedItems: (items) => ({
       others: items.filter((i) => i !== apkLink),

@@ -6,9 +6,9 @@ import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 const log = createLogger('ShareRouter');
 
 /** The root's pause after the frame before it routes a share, so the screen has settled. */
-export const routeDelayMs = 400;
+const routeDelayMs = 400;
 /** The picker's sheet closes before its choice is acted on. */
-export const choiceDelayMs = 150;
+const choiceDelayMs = 150;
 
 /** Where the user sent a share in the picker. */
 export type ShareTargetChoice =

@@ -16,7 +16,7 @@ import { hasTextOrAlbumShare, type ShareTargetChoice } from './ShareRouter';
 import styles from './ShareTargetPicker.module.css';
 
 /** One line of what is being shared: the text, or how many items of which kind. */
-export function sharePreviewLine(items: readonly SharedContent[]): string {
+function sharePreviewLine(items: readonly SharedContent[]): string {
   const [first] = items;
   if (items.length === 1 && first && (first.type === 'text' || first.type === 'galleryAlbum'))
     return first.type === 'galleryAlbum'

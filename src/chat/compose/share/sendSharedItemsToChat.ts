@@ -13,7 +13,7 @@ const log = createLogger('ShareSend');
 /** English in both languages, as the share service's other texts. */
 export const sharedAppDownloadFailedText = 'Could not download the shared app.';
 export const albumLoadFailedText = 'Could not load this album';
-export const sentToText = (title: string): LocalizedText => ({
+const sentToText = (title: string): LocalizedText => ({
   en: `Sent to ${title}`,
   hu: `Elküldve: ${title}`,
 });

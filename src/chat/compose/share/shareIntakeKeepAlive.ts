@@ -16,9 +16,12 @@ export const shareIntakeKeepAliveProvider = provider<null>(
       stop?.();
     });
     runDetached(
-      import('./startShareIntake').then(({ startShareIntake }) => {
-        if (!gone) stop = startShareIntake(ref.container);
-      }),
+      import('./loadShareIntake')
+        .then(({ loadShareIntake }) => (gone ? undefined : loadShareIntake(ref.container)))
+        .then((started) => {
+          if (gone) started?.();
+          else stop = started;
+        }),
       log,
       'start',
     );

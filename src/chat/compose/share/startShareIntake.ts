@@ -21,6 +21,7 @@ import { IncomingShareListener } from './IncomingShareListener';
 import { ShareRouter } from './ShareRouter';
 import { showShareTargetSheet } from './ShareTargetPicker';
 import { sendSharedItemsToChat } from './sendSharedItemsToChat';
+import { clearShareInFlight } from './settleShareInFlight';
 
 const log = createLogger('ShareIntake');
 const headBytes = 4096;
@@ -48,8 +49,9 @@ function pickedTypeOf(item: SharedContent): string {
  * Starts the share intake of the signed-in app: the listener on the host's shares and the
  * router to the picker, the chosen chat and the Media Bank. Returns the stop.
  */
-export function startShareIntake(container: ProviderContainer): () => void {
+export async function startShareIntake(container: ProviderContainer): Promise<() => void> {
   const host = container.read(hostProvider);
+  const inbox = await host.shares();
   const intake = container.read(shareIntakeProvider);
   const coordination = container.read(restoreCoordinationProvider);
   const ctx = () => rootUiContext(container);
@@ -83,7 +85,11 @@ export function startShareIntake(container: ProviderContainer): () => void {
     clock: host.clock,
     frames: host.frames,
     isSignedIn: () => container.read(sessionProvider).signedIn,
-    intake,
+    intake: {
+      beginSession: () => intake.beginSession(),
+      endSession: () => intake.endSession(),
+      clearShareInFlight: () => clearShareInFlight(inbox),
+    },
     coordination,
     // The rules load before the listener starts, so every share sees them.
     splitSharedItems: (items) => rules?.split(items) ?? { others: [...items], tokens: [] },
@@ -128,7 +134,7 @@ export function startShareIntake(container: ProviderContainer): () => void {
 
   const listener = new IncomingShareListener({
     clock: host.clock,
-    inbox: host.shares,
+    inbox,
     intake,
     classify: (items) =>
       classifySharedItems(items, {
