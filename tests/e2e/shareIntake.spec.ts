@@ -185,9 +185,12 @@ test('a file dropped on the chat list opens the share picker', async ({ openApp,
     return list;
   }, file);
   const list = a.page.getByRole('main', { name: 'Parleyvox' });
-  await list.dispatchEvent('dragover', { dataTransfer: transfer });
-  await list.dispatchEvent('drop', { dataTransfer: transfer });
-  await expect(picker(a.page)).toBeVisible({ timeout: 10_000 });
+  // The intake's code loads once signed in: a drop before that is not yet taken.
+  await expect(async () => {
+    await list.dispatchEvent('dragover', { dataTransfer: transfer });
+    await list.dispatchEvent('drop', { dataTransfer: transfer });
+    await expect(picker(a.page)).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(picker(a.page).getByText('1 photo')).toBeVisible();
   await picker(a.page).getByRole('button', { name: 'Cancel' }).click();
   await expect(picker(a.page)).toHaveCount(0);
