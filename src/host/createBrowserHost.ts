@@ -99,6 +99,10 @@ export function createBrowserHost(): Host {
     (await import('./gallery/browserGallery.browser')).createBrowserGalleryLibrary(fileSystem, systemClock),
   );
   registerGalleryCommands(testControls, gallery.library);
+  // Beside the uploads' working copies; its small chunk starts loading at once, so the share
+  // the start address names is taken out of it early and the restore's question is quick.
+  const shares = lazyShareInbox(fileSystem, '/data/app/cache/share');
+  void shares();
   return {
     clock: systemClock,
     logSink: consoleLogSink,
@@ -132,8 +136,7 @@ export function createBrowserHost(): Host {
       (performance as Performance & { memory?: { usedJSHeapSize?: number } }).memory?.usedJSHeapSize,
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
-    // Beside the uploads' working copies, which the storage page's clean-up clears too.
-    shares: lazyShareInbox(fileSystem, '/data/app/cache/share'),
+    shares,
     viewport: new WindowViewport(),
     sizes: new BrowserElementSizeObserver(),
     systemBars: new BrowserSystemBars(),

@@ -59,10 +59,14 @@ export class ShareIntakeState implements ShareIntake {
     this.endedAt = undefined;
   }
 
-  /** The share arrived or came to nothing. */
+  /**
+   * The share arrived or came to nothing. Only an intake that was in flight cools down: an empty
+   * starting share on every launch must not hold the restore back for 4 s.
+   */
   endInFlight(): void {
+    const was = this.inFlight;
     this.inFlight = false;
-    if (this.openSessions === 0) this.endedAt = this.deps.clock.now();
+    if (was && this.openSessions === 0) this.endedAt = this.deps.clock.now();
   }
 
   /** A share picker opens: the share is no longer in flight, and counts as busy until it closes. */

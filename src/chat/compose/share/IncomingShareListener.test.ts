@@ -48,7 +48,14 @@ describe('ShareIntakeState', () => {
     expect(intake.isShareIntakeBusy()).toBe(true);
     await settleEmptyPayload(intake, inbox, false);
     expect(inbox.clears).toBe(1);
+    expect(intake.isShareIntakeBusy()).toBe(true);
     await clock.advance(4_000);
+    expect(intake.isShareIntakeBusy()).toBe(false);
+  });
+
+  test('an empty starting share with nothing in flight leaves the intake idle at once', async () => {
+    const { inbox, intake } = setup();
+    await settleEmptyPayload(intake, inbox, true);
     expect(intake.isShareIntakeBusy()).toBe(false);
   });
 
