@@ -136,6 +136,7 @@ export function createFakeHost(
     deepLinks: new MemoryDeepLinks(),
     shares: async () => shareInbox,
     shareInbox,
+    startedWithShare: false,
     viewport: new FixedViewport(),
     sizes: new ManualElementSizeObserver({ width: 300, height: 60 }),
     barStyles,

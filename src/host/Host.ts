@@ -92,6 +92,8 @@ export type Host = Readonly<{
    * loads with the first use, and every call answers the same inbox.
    */
   shares: () => Promise<ShareInbox>;
+  /** The page was started for a share (the share target's redirect): only then can one be in flight. */
+  startedWithShare: boolean;
   viewport: Viewport;
   sizes: ElementSizeObserver;
   systemBars: SystemBars;

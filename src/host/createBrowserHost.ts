@@ -137,6 +137,7 @@ export function createBrowserHost(): Host {
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
     shares,
+    startedWithShare: new URL(window.location.href).searchParams.has('share'),
     viewport: new WindowViewport(),
     sizes: new BrowserElementSizeObserver(),
     systemBars: new BrowserSystemBars(),

@@ -98,7 +98,10 @@ export const shareIntakeProvider = provider<ShareIntakeState>(
     const host = ref.read(hostProvider);
     return new ShareIntakeState({
       clock: host.clock,
-      inbox: { isShareInFlight: async () => (await host.shares()).isShareInFlight() },
+      // Without a share in the start address nothing is in flight: the restore asks at once.
+      inbox: {
+        isShareInFlight: async () => host.startedWithShare && (await host.shares()).isShareInFlight(),
+      },
     });
   },
   { name: 'shareIntakeProvider' },
