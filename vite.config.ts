@@ -26,6 +26,13 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#101828',
         theme_color: '#101828',
+        // The installed app is offered in the system share sheet; the worker keeps what it gets.
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { title: 'title', text: 'text', url: 'url', files: [{ name: 'files', accept: ['*/*'] }] },
+        },
         // The square icon fills its whole tile, so it also serves as the maskable one.
         icons: [
           { src: 'pwa-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

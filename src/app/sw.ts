@@ -2,13 +2,16 @@ import { installNotificationWorker } from '@/host/notifications/installNotificat
 import { installPushWorker } from '@/host/push/installPushWorker';
 import { createServiceWorkerHost } from '@/host/serviceWorker/createServiceWorkerHost';
 import { installAppCache } from '@/host/serviceWorker/installAppCache';
+import { installShareTarget } from '@/host/serviceWorker/installShareTarget';
 import type { ServiceWorkerScope } from '@/host/serviceWorker/ServiceWorkerScope';
 import { callbackDispatcher, createBackgroundPushHandler } from '@/services/createBackgroundPushHandler';
 
-// The app's service worker: the build kept for offline starts, the notification taps and
-// dismissals, and the background context of push. The build bundles this file into "sw.js".
+// The app's service worker: the build kept for offline starts, shares posted to the share
+// target, the notification taps and dismissals, and the background context of push. The build
+// bundles this file into "sw.js".
 const scope = self as unknown as ServiceWorkerScope;
 installAppCache(scope);
+installShareTarget(scope);
 installNotificationWorker(scope);
 
 const firebaseMessagingBackgroundHandler = createBackgroundPushHandler(createServiceWorkerHost(scope));

@@ -8,6 +8,7 @@ import { defaultSeasonalPets } from '@/ui/seasonal/seasonalEvent';
 import { seasonalSettingsProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { chatRoutes } from './chatRoutes';
 import { chatSettings, chatStartupSteps } from './chatSettings';
+import { shareIntakeKeepAliveProvider } from './compose/share/shareIntakeKeepAlive';
 import { activeConversationProvider } from './data/ActiveConversation';
 import { conversationsPortFeedProvider, usersProvider } from './data/chatListProviders';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
@@ -20,7 +21,7 @@ import { viewerConversationBinding } from './viewer/viewerConversationBinding';
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
   name: 'chat',
-  keepAlive: { signedIn: [conversationsPortFeedProvider] },
+  keepAlive: { signedIn: [conversationsPortFeedProvider, shareIntakeKeepAliveProvider] },
   startup: chatStartupSteps,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [

@@ -37,6 +37,7 @@ import { FakePushHost } from './push/FakePushHost';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
 import { NoBundleUpdates } from './serviceWorker/BundleUpdates';
+import { MemoryShareInbox } from './share/ShareInbox';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import type { SystemBarStyle } from './systemBars/SystemBars';
@@ -68,6 +69,8 @@ export type FakeHost = Host &
     nativeIssueLog: NodeNativeIssueLog;
     history: MemoryBrowserHistory;
     deepLinks: MemoryDeepLinks;
+    shares: () => Promise<MemoryShareInbox>;
+    shareInbox: MemoryShareInbox;
     viewport: FixedViewport;
     sizes: ManualElementSizeObserver;
     /** Every system bar style the app set, oldest first. */
@@ -105,6 +108,7 @@ export function createFakeHost(
   const barStyles: SystemBarStyle[] = [];
   const clock = new ManualClock(options.now);
   const fileSystem = new MemoryFileSystem();
+  const shareInbox = new MemoryShareInbox();
   return {
     clock,
     log,
@@ -137,6 +141,9 @@ export function createFakeHost(
     memoryInUse: () => undefined,
     history: new MemoryBrowserHistory(),
     deepLinks: new MemoryDeepLinks(),
+    shares: async () => shareInbox,
+    shareInbox,
+    startedWithShare: false,
     viewport: new FixedViewport(),
     sizes: new ManualElementSizeObserver({ width: 300, height: 60 }),
     barStyles,

@@ -38,6 +38,7 @@ import type { PushHost } from './push/PushHost';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
 import type { BundleUpdates } from './serviceWorker/BundleUpdates';
+import type { ShareInbox } from './share/ShareInbox';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { SystemBars } from './systemBars/SystemBars';
 import type { TestControls } from './testControls/TestControls';
@@ -90,6 +91,13 @@ export type Host = Readonly<{
   history: BrowserHistory;
   /** Links that open the app (share links). */
   deepLinks: DeepLinks;
+  /**
+   * Content shared into the app (the share target, files dropped or pasted onto it); its code
+   * loads with the first use, and every call answers the same inbox.
+   */
+  shares: () => Promise<ShareInbox>;
+  /** The page was started for a share (the share target's redirect): only then can one be in flight. */
+  startedWithShare: boolean;
   viewport: Viewport;
   sizes: ElementSizeObserver;
   systemBars: SystemBars;

@@ -44,6 +44,7 @@ import { BrowserPushHost } from './push/PushHost.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
 import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
+import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { createBrowserSqliteEngine } from './sqlite/SqliteEngine.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
@@ -105,6 +106,10 @@ export function createBrowserHost(): Host {
   const locationHost = lazyLocationHost(async () =>
     (await import('./location/locationHost.browser')).createBrowserLocationHost(standInContacts),
   );
+  // Beside the uploads' working copies; its small chunk starts loading at once, so the share
+  // the start address names is taken out of it early and the restore's question is quick.
+  const shares = lazyShareInbox(fileSystem, '/data/app/cache/share');
+  void shares();
   return {
     clock: systemClock,
     logSink: consoleLogSink,
@@ -141,6 +146,8 @@ export function createBrowserHost(): Host {
       (performance as Performance & { memory?: { usedJSHeapSize?: number } }).memory?.usedJSHeapSize,
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
+    shares,
+    startedWithShare: new URL(window.location.href).searchParams.has('share'),
     viewport: new WindowViewport(),
     sizes: new BrowserElementSizeObserver(),
     systemBars: new BrowserSystemBars(),

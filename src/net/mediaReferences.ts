@@ -7,6 +7,9 @@
 /** An upload that is still running; its bytes exist only on the sending device. */
 export const isPendingMediaKey = (reference: string): boolean => reference.startsWith('pending:');
 
+/** The key under which an optimistic message's local file is found until its upload is done. */
+export const pendingMediaKey = (id: string): string => `pending:${id}`;
+
 /** Starts with "http://" or "https://", in any case. */
 export function isAbsoluteHttpUrl(reference: string): boolean {
   const lower = reference.slice(0, 8).toLowerCase();

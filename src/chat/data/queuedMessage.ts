@@ -1,5 +1,6 @@
 import type { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
+import { pendingMediaKey } from '@/net/mediaReferences';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { MessageEmoji, MessageSticker } from './attachments';
 import { ChatMessage } from './ChatMessage';
@@ -37,7 +38,7 @@ export function queuedMessage(
     const type = text('type') ?? 'image';
     const localPath = text('localPath');
     const name = text('fileName') ?? localPath?.split('/').at(-1);
-    const pendingKey = `pending:${row.id}`;
+    const pendingKey = pendingMediaKey(row.id);
     if (localPath) {
       sentMedia.byUrl.set(pendingKey, localPath);
       sentMedia.byAltKey.set(row.id, localPath);

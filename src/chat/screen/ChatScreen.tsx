@@ -305,6 +305,8 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       <section
         className={styles.screen}
         aria-label={t({ en: 'Conversation', hu: 'Beszélgetés' })}
+        // Files dropped or pasted here are the composer's, not a share into the app.
+        data-share-drop="off"
         data-nudge-shake={shaking ? 'on' : undefined}
         tabIndex={-1}
         onKeyDown={(event) => {

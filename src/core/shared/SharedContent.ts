@@ -1,12 +1,20 @@
+/** What a shared item is: a text, an album link, a picture, a video, a sound or another file. */
+export type SharedContentType = 'text' | 'galleryAlbum' | 'image' | 'video' | 'audio' | 'file';
+
 /** One item shared into or out of the app: by the share intake, the share sheet, share links. */
 export type SharedContent = Readonly<{
-  /** The item's file; empty while a shared package is still to be downloaded. */
+  /**
+   * The item's file; for a text or an album link the text itself; empty while a shared package
+   * is still to be downloaded.
+   */
   path: string;
-  type: 'text' | 'file';
+  type: SharedContentType;
   name?: string;
   mimeType?: string;
-  /** The text of a text item. */
+  /** The text of a text or album item (the same as `path`). */
   text?: string;
+  /** The platform's duration of a video or sound, in milliseconds. */
+  durationMs?: number;
   appName?: string;
   versionName?: string;
   /** The share link's token of a package from a share link. */

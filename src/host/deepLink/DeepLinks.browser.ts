@@ -1,5 +1,8 @@
 import type { DeepLinks } from './DeepLinks';
 
+/** The start address's parameter that carries the link the app was started with. */
+const startLinkParam = 'link';
+
 /** The app's own paths that are links into it rather than pages. */
 const linkPaths: ReadonlySet<string> = new Set(['/share-apk']);
 
@@ -34,9 +37,15 @@ export class BrowserDeepLinks implements DeepLinks {
 
   constructor() {
     const here = new URL(window.location.href);
+    const given = here.searchParams.get(startLinkParam);
     if (isLinkPath(here)) {
       this.initial = here.href;
       clearLinkFromAddress();
+    } else if (given !== null && given.trim() !== '') {
+      // An app started for a link (a launcher's shortcut) names it in the start address.
+      this.initial = given;
+      here.searchParams.delete(startLinkParam);
+      window.history.replaceState(window.history.state, '', `${here.pathname}${here.search}${here.hash}`);
     }
   }
 

@@ -4,6 +4,11 @@ const darkQuery = '(prefers-color-scheme: dark)';
 
 /** The page's own document and the browser's colour-scheme media query. */
 export class BrowserDocumentChrome implements DocumentChrome {
+  blurActiveElement(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
   setTitle(title: string): void {
     document.title = title;
   }

@@ -7,11 +7,14 @@ export interface DocumentChrome {
   prefersDark(): boolean;
   /** Calls back on every change of the system colour scheme; returns the unsubscribe function. */
   onPrefersDarkChange(listener: (dark: boolean) => void): () => void;
+  /** Takes the keyboard focus from whatever holds it (closes the on-screen keyboard). */
+  blurActiveElement(): void;
 }
 
 /** A document for tests: keeps what the app set and lets the test switch the scheme. */
 export class FakeDocumentChrome implements DocumentChrome {
   title = '';
+  blurs = 0;
   readonly rootAttributes = new Map<string, string>();
   private dark = false;
   private readonly listeners = new Set<(dark: boolean) => void>();
@@ -32,6 +35,10 @@ export class FakeDocumentChrome implements DocumentChrome {
   onPrefersDarkChange(listener: (dark: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  blurActiveElement(): void {
+    this.blurs += 1;
   }
 
   setPrefersDark(dark: boolean): void {

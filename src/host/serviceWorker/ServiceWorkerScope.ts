@@ -21,8 +21,15 @@ type WorkerClients = Readonly<{
   openWindow(url: string): Promise<unknown>;
 }>;
 
+type WorkerFetchEvent = ExtendableEvent & {
+  readonly request: Request;
+  respondWith(response: Promise<Response> | Response): void;
+};
+
 export type ServiceWorkerScope = Readonly<{
   registration: ServiceWorkerRegistration;
+  location: Readonly<{ origin: string }>;
+  caches: CacheStorage;
   clients: WorkerClients;
   skipWaiting(): Promise<void>;
   addEventListener(
@@ -30,6 +37,7 @@ export type ServiceWorkerScope = Readonly<{
     listener: (e: WorkerNotificationEvent) => void,
   ): void;
   addEventListener(type: 'message', listener: (e: WorkerMessageEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (e: WorkerFetchEvent) => void): void;
   addEventListener(type: 'push', listener: (e: WorkerPushEvent) => void): void;
   addEventListener(
     type: 'periodicsync',

@@ -223,7 +223,7 @@ export class ShareApk {
 
   /** A shared package (by type or name) as a file of the package type with an ".apk" name. */
   static normalizeApkItem(item: SharedContent): SharedContent {
-    if (item.type === 'text') return item;
+    if (item.type === 'text' || item.type === 'galleryAlbum') return item;
     const mime = (item.mimeType ?? '').toLowerCase();
     const name = item.name || item.path.split('/').pop() || '';
     const isApk =

@@ -1,5 +1,5 @@
 import type { SharedContent } from '@/core/shared/SharedContent';
-import { provider } from '@/core/state/container';
+import { provider, type Ref } from '@/core/state/container';
 import { AppUpdatePhase } from '@/support/supportEnums';
 import { appUpdateProvider, bundleUpdateProvider } from './appUpdateProviders';
 
@@ -27,3 +27,17 @@ export const sharedAppSendProvider = provider<((items: readonly SharedContent[])
   () => undefined,
   { name: 'sharedAppSend' },
 );
+
+/** The share-link rules for shared items, loaded with the first share rather than the app. */
+export async function loadShareLinkRules(ref: Pick<Ref, 'read'>): Promise<
+  Readonly<{
+    split: (items: readonly SharedContent[]) => Readonly<{ others: SharedContent[]; tokens: string[] }>;
+    open: (token: string) => void;
+  }>
+> {
+  const { shareApkProvider, sharedAppProvider } = await import('./shareApkProviders');
+  return {
+    split: (items) => ref.read(shareApkProvider).splitSharedItems(items),
+    open: (token) => ref.read(sharedAppProvider.notifier).openDeepLink(token),
+  };
+}

@@ -134,7 +134,11 @@ export function HomeShell(): ReactNode {
       runDetached(model.restoreLastSession(), log, 'restore');
     });
     const cancelHold = clock.setTimeout(() => model.releaseSplashHold(true), splashHoldTimeoutMs);
+    const coordination = container.read(restoreCoordinationProvider);
+    const restoreAfterShare = () => model.restoreLastSession(true);
+    coordination.restoreAfterShare = restoreAfterShare;
     return () => {
+      if (coordination.restoreAfterShare === restoreAfterShare) coordination.restoreAfterShare = undefined;
       cancelHold();
       cancelRestore();
       model.unmount();

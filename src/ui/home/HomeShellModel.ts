@@ -74,6 +74,8 @@ export class HomeShellModel {
 
   mount(): void {
     this.mounted = true;
+    // Shares that arrive while the start screen is held wait for it (and the latest one wins).
+    if (this.current.splashHold) this.deps.coordination.holdSplash(true);
   }
 
   /** The watchdog's end of the hold, when the restore has not ended it. */
@@ -84,10 +86,12 @@ export class HomeShellModel {
       this.deps.coordination.markDone();
     }
     this.setState({ splashHold: false });
+    this.deps.coordination.holdSplash(false);
   };
 
   unmount(): void {
     this.mounted = false;
+    this.deps.coordination.holdSplash(false);
   }
 
   get isMounted(): boolean {

@@ -12,6 +12,11 @@ const log = createLogger('HomeShell');
 export class RestoreCoordination {
   done = false;
   generation = 0;
+  /** The home holds the start screen while the last session is put back. */
+  holdingSplash = false;
+  /** The home's restore with the share wait skipped, run once a share was handed on. */
+  restoreAfterShare: (() => Promise<void>) | undefined;
+  private readonly holdEnds = new Set<() => void>();
 
   markDone(): void {
     this.done = true;
@@ -20,6 +25,21 @@ export class RestoreCoordination {
   /** The home shell starts handling shared items: a running restore gives way. */
   bumpGeneration(): void {
     this.generation++;
+  }
+
+  holdSplash(on: boolean): void {
+    const ended = this.holdingSplash && !on;
+    this.holdingSplash = on;
+    if (!ended) return;
+    const waiting = [...this.holdEnds];
+    this.holdEnds.clear();
+    for (const fn of waiting) fn();
+  }
+
+  /** Runs `fn` once the splash hold ends (at once when none is held). */
+  afterSplashHold(fn: () => void): void {
+    if (this.holdingSplash) this.holdEnds.add(fn);
+    else fn();
   }
 }
 

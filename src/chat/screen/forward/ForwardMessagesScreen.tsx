@@ -1,17 +1,18 @@
 import { type ReactNode, useRef } from 'react';
-import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import { chatControllerProvider } from '@/chat/data/ChatController';
-import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { forwardedToText, forwardFailedText, forwardMessages } from '@/chat/data/forwardMessages';
-import { findUserById } from '@/chat/data/UsersNotifier';
+import {
+  type ConversationTarget,
+  ConversationTargetRow,
+  conversationTargetOf,
+} from '@/chat/list/ConversationTargetRow';
 import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
-import type { ChatUser } from '@/net/ChatUser';
 import { sessionProvider } from '@/net/sessionProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
@@ -23,19 +24,7 @@ import { exposesFileKeys, forwardOrder, forwardTitle } from './forwardTargets';
 
 const log = createLogger('ForwardMessages');
 
-type Target = Readonly<{ conversation: ChatConversation; title: string; partner: ChatUser | undefined }>;
-
-function targetOf(
-  c: ChatConversation,
-  myId: string | undefined,
-  users: readonly ChatUser[] | undefined,
-): Target {
-  if (c.type === 'group')
-    return { conversation: c, title: c.name || t({ en: 'Group', hu: 'Csoport' }), partner: undefined };
-  const partnerId = c.members.find((m) => m !== myId) ?? myId ?? '';
-  const partner = findUserById(users, partnerId);
-  return { conversation: c, title: partner?.displayName || '...', partner };
-}
+type Target = ConversationTarget;
 
 /** Asks before media keys of an encrypted chat go to the server in a plain one; true to go on. */
 async function mayExposeKeys(
@@ -88,22 +77,13 @@ export function ForwardMessagesScreen(props: Readonly<{ messages: readonly ChatM
     <RoutePageFrame title={forwardTitle(props.messages.length)}>
       <ul className={styles.list} aria-label={t({ en: 'Conversations', hu: 'Beszélgetések' })}>
         {list.map((c) => {
-          const target = targetOf(c, myId, users);
+          const target = conversationTargetOf(c, myId, users);
           return (
-            <li key={c.id}>
-              <button
-                type="button"
-                className={styles.row}
-                onClick={() => runDetached(send(target), log, 'forward')}
-              >
-                {c.type === 'group' ? (
-                  <GroupAvatar name={target.title} avatarUrl={c.avatarUrl} radius={22} />
-                ) : (
-                  <UserAvatar user={target.partner} radius={22} nameOverride={target.title} />
-                )}
-                <span className={styles.title}>{target.title}</span>
-              </button>
-            </li>
+            <ConversationTargetRow
+              key={c.id}
+              target={target}
+              onPick={() => runDetached(send(target), log, 'forward')}
+            />
           );
         })}
       </ul>

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import type { ProviderContainer } from '@/core/state/container';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
@@ -27,4 +28,16 @@ export async function openSharedAlbum(
     ctx,
     appScreen('SharedAlbumScreen', () => createElement(SharedAlbumScreen, { album, conversationId })),
   );
+}
+
+/**
+ * The "galleryAlbum" message of a shared album link: the manifest's title and count (looked at
+ * again after half a second while still empty) and up to three covers. Loads the album client.
+ */
+export async function buildSharedAlbumMessage(
+  container: Pick<ProviderContainer, 'read'>,
+  link: Readonly<{ albumId: string; token: string; keyB64: string }>,
+): Promise<Record<string, unknown>> {
+  const { galleryAlbumClientProvider } = await import('./albumServices');
+  return container.read(galleryAlbumClientProvider).buildGalleryAlbumMessage(link);
 }

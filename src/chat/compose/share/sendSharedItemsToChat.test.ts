@@ -1,0 +1,128 @@
+import { describe, expect, test } from 'vitest';
+import type { SharedContent } from '@/core/shared/SharedContent';
+import { notifierProvider, ProviderContainer } from '@/core/state/container';
+import { ManualClock } from '@/host/ManualClock';
+import type { MediaSendChoice } from '@/media/capture/capturePorts';
+import { BackgroundUploadQueue, publishDelayMs } from '@/media/transfer/BackgroundUploadQueue';
+import {
+  albumLoadFailedText,
+  sendSharedItemsToChat,
+  sharedAppDownloadFailedText,
+} from './sendSharedItemsToChat';
+
+type Options = Readonly<{
+  /** What each send sheet answers, in turn: send (with a caption) or close. */
+  sheet?: readonly (string | undefined)[];
+  failUploads?: boolean;
+  failText?: boolean;
+}>;
+
+function harness(o: Options = {}) {
+  const clock = new ManualClock();
+  const queue = new ProviderContainer().read(
+    notifierProvider(
+      () =>
+        new BackgroundUploadQueue({
+          clock,
+          isInAppKeyboardOpen: () => false,
+          stopVideoPreparation: () => {},
+          fileLength: async () => undefined,
+        }),
+    ).notifier,
+  );
+  const sent: Readonly<Record<string, unknown>>[] = [];
+  const toasts: string[] = [];
+  const answers = [...(o.sheet ?? [])];
+  let encryptedAsked = 0;
+  const upload = async (r: { fileName: string; encrypted?: boolean }) => {
+    if (o.failUploads) throw new Error('Upload refused');
+    return { url: '/api/media/file/1', name: r.fileName, encrypted: r.encrypted === true };
+  };
+  const deps = {
+    clock,
+    ports: {
+      queue,
+      uploads: { uploadImage: upload, uploadMessageMedia: upload, fileLength: async () => undefined },
+      chat: {
+        isEncryptedForSend: async () => {
+          encryptedAsked += 1;
+          return true;
+        },
+        sendMessage: async (message: Readonly<Record<string, unknown>>) => {
+          sent.push(message);
+          return true;
+        },
+      },
+      files: { pickFiles: async () => [], importPicked: async () => '/x', remove: async () => {} },
+      gallery: { localPath: async () => undefined, showLoadError: () => {} },
+      openSheet: async (input: { sourcePath: string; isVideo: boolean; fileName: string }) => {
+        const caption = answers.shift();
+        return caption === undefined
+          ? undefined
+          : ({
+              path: input.sourcePath,
+              isVideo: input.isVideo,
+              fileName: input.fileName,
+              caption,
+            } as MediaSendChoice);
+      },
+      ensureOnline: async () => {},
+      uploadVideoQuality: () => 'hd' as const,
+      showInfo: () => {},
+    },
+    sendMessage: async (message: Readonly<Record<string, unknown>>) => {
+      if (o.failText) throw new Error('boom');
+      sent.push(message);
+      return true;
+    },
+    showSuccess: (text: string) => toasts.push(`ok ${text}`),
+    showError: (text: string) => toasts.push(`error ${text}`),
+  };
+  const settle = async () => {
+    for (let i = 0; i < 6; i++) await clock.advance(publishDelayMs.normal);
+  };
+  return { deps, sent, toasts, settle, encryptedAsked: () => encryptedAsked };
+}
+
+const photo = (n: number): SharedContent => ({ path: `/share/p${n}.jpg`, type: 'image', name: `p${n}.jpg` });
+
+describe('sendSharedItemsToChat', () => {
+  test('three photos with the second sheet closed: two sends, encrypted, and one toast after both', async () => {
+    const h = harness({ sheet: ['one', undefined, 'three'] });
+    await sendSharedItemsToChat(h.deps, [photo(1), photo(2), photo(3)], 'c1', 'Bea');
+    expect(h.toasts).toEqual([]);
+    await h.settle();
+    expect(h.sent.map((m) => [m.type, m.text, (m.media as { encrypted: boolean }).encrypted])).toEqual([
+      ['image', 'one', true],
+      ['image', 'three', true],
+    ]);
+    expect(h.toasts).toEqual(['ok Sent to Bea']);
+  });
+
+  test('a text and a file: the text goes at once, the file after its upload, one toast', async () => {
+    const h = harness();
+    const file: SharedContent = { path: '/share/r.pdf', type: 'file', name: 'r.pdf' };
+    await sendSharedItemsToChat(h.deps, [{ path: 'hi', text: 'hi', type: 'text' }, file], 'c1', 'Bea');
+    expect(h.sent).toEqual([{ type: 'text', text: 'hi' }]);
+    await h.settle();
+    expect(h.sent.map((m) => m.type)).toEqual(['text', 'file']);
+    expect(h.toasts).toEqual(['ok Sent to Bea']);
+  });
+
+  test('when every item fails only their errors show', async () => {
+    const h = harness({ failUploads: true, failText: true });
+    const items: SharedContent[] = [
+      { path: 'hi', text: 'hi', type: 'text' },
+      { path: '/share/r.bin', type: 'file', name: 'r.bin' },
+      { path: '', type: 'file', name: 'app.apk', shareToken: 'tok' },
+      { path: 'x', text: 'https://h.test/a/Z?t=t#k=k', type: 'galleryAlbum' },
+    ];
+    await sendSharedItemsToChat(h.deps, items, 'c1', 'Bea');
+    await h.settle();
+    expect(h.toasts.filter((t) => t.startsWith('ok'))).toEqual([]);
+    expect(h.toasts).toEqual(
+      expect.arrayContaining([`error ${sharedAppDownloadFailedText}`, `error ${albumLoadFailedText}`]),
+    );
+    expect(h.toasts).toHaveLength(4);
+  });
+});

@@ -1,0 +1,174 @@
+import { composerHooksProvider } from '@/chat/compose/composerHooks';
+import { composerMediaPorts } from '@/chat/compose/composerProviders';
+import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { chatControllerProvider } from '@/chat/data/ChatController';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import type { SharedContent } from '@/core/shared/SharedContent';
+import type { ProviderContainer } from '@/core/state/container';
+import type { PickedFile } from '@/host/files/FilePicker';
+import { chooseMediaToSend } from '@/media/capture/capturePorts';
+import { buildSharedAlbumMessage } from '@/media/view/albums/sharedAlbumPorts';
+import { sessionProvider } from '@/net/sessionProviders';
+import { loadShareLinkRules } from '@/support/update/updatePorts';
+import { restoreCoordinationProvider } from '@/ui/home/sessionRestore';
+import { openChatRoute } from '@/ui/navigation/openChatRoute';
+import { rootUiContext } from '@/ui/navigation/UiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { classifySharedItems } from './classifySharedItems';
+import { IncomingShareListener } from './IncomingShareListener';
+import { ShareRouter } from './ShareRouter';
+import { showShareTargetSheet } from './ShareTargetPicker';
+import { sendSharedItemsToChat } from './sendSharedItemsToChat';
+import { clearShareInFlight } from './settleShareInFlight';
+
+const log = createLogger('ShareIntake');
+const headBytes = 4096;
+
+const refusedText = (n: number) =>
+  t({
+    en: `${n} shared file(s) left out: at most 20 files of up to 500 MB each.`,
+    hu: `${n} megosztott fájl kimaradt: legfeljebb 20 fájl, egyenként legfeljebb 500 MB.`,
+  });
+const skippedLinksText = (n: number) =>
+  t({
+    en: `${n} share link(s) next to other items were skipped.`,
+    hu: `${n} megosztási link kimaradt a többi elem mellől.`,
+  });
+
+/** The sender's type only where the bytes agreed on the kind; otherwise a plain file. */
+function pickedTypeOf(item: SharedContent): string {
+  const mime = item.mimeType ?? '';
+  if (item.type === 'image') return mime.startsWith('image/') ? mime : 'image/jpeg';
+  if (item.type === 'video') return mime.startsWith('video/') ? mime : 'video/mp4';
+  return 'application/octet-stream';
+}
+
+/**
+ * Starts the share intake of the signed-in app: the listener on the host's shares and the
+ * router to the picker, the chosen chat and the Media Bank. Returns the stop.
+ */
+export async function startShareIntake(container: ProviderContainer): Promise<() => void> {
+  const host = container.read(hostProvider);
+  const inbox = await host.shares();
+  const intake = container.read(shareIntakeProvider);
+  const coordination = container.read(restoreCoordinationProvider);
+  const ctx = () => rootUiContext(container);
+  const unfocus = () => host.document.blurActiveElement();
+  const links = loadShareLinkRules(container);
+  let rules: Awaited<typeof links> | undefined;
+  let albumHosts: string[] = [];
+  try {
+    albumHosts = [new URL(host.serverOrigin).host.toLowerCase()];
+  } catch {
+    // No server origin (a test host): no web link counts as an album.
+  }
+
+  const toFiles = async (items: readonly SharedContent[]): Promise<PickedFile[]> => {
+    const files: PickedFile[] = [];
+    for (const item of items) {
+      try {
+        files.push({
+          name: item.name ?? 'file',
+          type: pickedTypeOf(item),
+          blob: await host.fileSystem.readFile(item.path),
+        });
+      } catch (error) {
+        log.warn(`shared file unreadable: ${errorText(error)}`);
+      }
+    }
+    return files;
+  };
+
+  const router = new ShareRouter({
+    clock: host.clock,
+    frames: host.frames,
+    isSignedIn: () => container.read(sessionProvider).signedIn,
+    intake: {
+      beginSession: () => intake.beginSession(),
+      endSession: () => intake.endSession(),
+      clearShareInFlight: () => clearShareInFlight(inbox),
+    },
+    coordination,
+    // The rules load before the listener starts, so every share sees them.
+    splitSharedItems: (items) => rules?.split(items) ?? { others: [...items], tokens: [] },
+    openShareLink: (token) =>
+      runDetached(
+        links.then((l) => l.open(token)),
+        log,
+        'open share link',
+      ),
+    showSkippedLinks: (n) => AppToast.info(ctx(), skippedLinksText(n)),
+    unfocus,
+    showPicker: (items) => showShareTargetSheet(ctx(), items),
+    openChat: (id) => runDetached(openChatRoute(ctx(), id), log, 'open chat'),
+    sendToChat: (items, conversationId, title) =>
+      sendSharedItemsToChat(
+        {
+          clock: host.clock,
+          ports: composerMediaPorts(container, conversationId, (text) => AppToast.info(ctx(), text), {
+            openSheet: (input) => chooseMediaToSend(ctx(), input),
+          }),
+          sendMessage: (message) =>
+            container.read(chatControllerProvider(conversationId).notifier).sendMessage(message, false),
+          buildAlbumMessage: (link) => buildSharedAlbumMessage(container, link),
+          showSuccess: (text) => AppToast.success(ctx(), text),
+          showError: (text) => AppToast.error(ctx(), text),
+        },
+        items,
+        conversationId,
+        title,
+      ),
+    uploadToMediaBank: async (items) => {
+      intake.endInFlight();
+      const files = await toFiles(items);
+      const { uploadSharedFilesToMediaBank } = await import('@/media/view/bank/mediaBankSharePorts');
+      await uploadSharedFilesToMediaBank(container, files, {
+        success: (text) => AppToast.success(ctx(), text),
+        error: (text) => AppToast.error(ctx(), text),
+      });
+      for (const item of items) await host.fileSystem.remove(item.path).catch(() => undefined);
+    },
+  });
+
+  const listener = new IncomingShareListener({
+    clock: host.clock,
+    inbox,
+    intake,
+    classify: (items) =>
+      classifySharedItems(items, {
+        albumHosts,
+        readHead: async (path) => {
+          try {
+            return new Uint8Array(
+              await (await host.fileSystem.readFile(path)).slice(0, headBytes).arrayBuffer(),
+            );
+          } catch {
+            return undefined;
+          }
+        },
+      }),
+    handleSharedItems: router.handleSharedItems,
+    makeRoom: () => {
+      unfocus();
+      container.read(composerHooksProvider).closeActiveChatPanels();
+    },
+    showError: (text) => AppToast.error(ctx(), text),
+    showRefused: (n) => AppToast.error(ctx(), refusedText(n)),
+  });
+  runDetached(
+    links
+      .then((l) => {
+        rules = l;
+      })
+      .catch((error: unknown) => log.warn(`share links failed to load: ${errorText(error)}`))
+      .then(() => listener.start()),
+    log,
+    'start',
+  );
+  return () => {
+    listener.stop();
+    router.dispose();
+  };
+}

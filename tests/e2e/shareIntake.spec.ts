@@ -1,0 +1,246 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { encodePng } from '../../devserver/http/png';
+import { expect, type Server, test } from './harness';
+import { rows } from './mediaSteps';
+import { connectedDirectChat, type Person, person } from './people';
+import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
+
+type SharedFile = Readonly<{ name: string; type: string; base64: string }>;
+
+const png = (name: string, r: number): SharedFile => ({
+  name,
+  type: 'image/png',
+  base64: encodePng(48, 48, (x) => [r, (x * 5) % 255, 160, 255]).toString('base64'),
+});
+
+/** Waits until the service worker controls the page: the share target is its. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * Stands in for the system share sheet: the share form of the app's manifest, posted to
+ * "/share-target" as a navigation, as an installed app receives it.
+ */
+async function shareFromSystem(
+  page: Page,
+  parts: Readonly<{ text?: string; files?: readonly SharedFile[] }>,
+) {
+  await controlled(page);
+  await page.evaluate(({ text, files }) => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.enctype = 'multipart/form-data';
+    form.action = '/share-target';
+    if (text !== undefined) {
+      const field = document.createElement('input');
+      field.type = 'hidden';
+      field.name = 'text';
+      field.value = text;
+      form.append(field);
+    }
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.name = 'files';
+    input.multiple = true;
+    const list = new DataTransfer();
+    for (const f of files ?? []) {
+      const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
+      list.items.add(new File([bytes], f.name, { type: f.type }));
+    }
+    input.files = list.files;
+    form.append(input);
+    document.body.append(form);
+    // After the evaluation has answered: the submit leaves the page.
+    setTimeout(() => form.submit(), 0);
+  }, parts);
+}
+
+const picker = (page: Page) => page.getByRole('dialog', { name: 'Share to chat' });
+const targets = (page: Page) => picker(page).getByRole('list', { name: 'Share targets' });
+
+async function twoPeople(server: Server): Promise<Readonly<{ ada: Person; bea: Person }>> {
+  const ada = await person(server, 'Ada');
+  const bea = await person(server, 'Bea');
+  await connectedDirectChat(server, ada.id, bea.id);
+  return { ada, bea };
+}
+
+const storedImages = async (server: Server) =>
+  (await rows(server, 'messages')).filter((m) => m.type === 'image');
+
+async function shots(page: Page, info: TestInfo, name: string) {
+  await screenshotsAtBothSizes(page, info, name);
+}
+
+test('three shared photos go through the picker into a chat, the second dismissed: two arrive, one toast', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada, bea } = await twoPeople(server);
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  const b = await openApp();
+  await signInToHome(b.page, bea.email, bea.password);
+
+  await shareFromSystem(a.page, { files: [png('one.png', 30), png('two.png', 120), png('three.png', 220)] });
+  await expect(picker(a.page)).toBeVisible({ timeout: 20_000 });
+  await expect(picker(a.page).getByText('3 photos')).toBeVisible();
+  await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toBeVisible();
+  await shots(a.page, info, 'share-picker-media');
+  await targets(a.page).getByRole('button', { name: 'Bea' }).click();
+
+  // One sheet after another: each one shown goes before the next comes.
+  const sheet = a.page.getByRole('main', { name: 'Send photo' });
+  for (const caption of ['first', undefined, 'third']) {
+    await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible();
+    const shown = await sheet.elementHandle();
+    if (caption !== undefined) {
+      await sheet.getByRole('textbox', { name: 'Caption' }).fill(caption);
+      await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+    } else await sheet.getByRole('button', { name: 'Close' }).click();
+    await shown?.waitForElementState('hidden');
+  }
+  // The chat the share went to is open underneath.
+  await expect(a.page.getByRole('heading', { name: 'Bea' })).toBeVisible();
+  await expect.poll(async () => (await storedImages(server)).length, { timeout: 30_000 }).toBe(2);
+  await expect(a.page.getByText('Sent to Bea')).toHaveCount(1);
+  await a.page.waitForTimeout(1_000);
+  await expect(a.page.getByText('Sent to Bea')).toHaveCount(1);
+
+  // Bea's device shows the two, with the captions chosen in the first and third sheet.
+  await openChatFromHome(b.page, 'Ada');
+  const received = b.page.getByRole('log', { name: 'Messages' }).last();
+  await expect(received.getByTestId('media-picture')).toHaveCount(2, { timeout: 20_000 });
+  await expect(received.getByText('first', { exact: true })).toBeVisible();
+  await expect(received.getByText('third', { exact: true })).toBeVisible();
+});
+
+test('a shared text offers only chats, and a reload while the picker shows delivers it once', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada } = await twoPeople(server);
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  await shareFromSystem(a.page, { text: 'Dinner at eight? https://example.test/menu' });
+  await expect(picker(a.page)).toBeVisible({ timeout: 20_000 });
+  await expect(picker(a.page).getByText('Dinner at eight? https://example.test/menu')).toBeVisible();
+  await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toHaveCount(0);
+  await shots(a.page, info, 'share-picker-text');
+  expect(new URL(a.page.url()).search).toBe('');
+
+  await a.page.reload();
+  await a.page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  await a.page.waitForTimeout(2_000);
+  await expect(picker(a.page)).toHaveCount(0);
+});
+
+test('three shared files go to the Media Bank with one toast; a failing one shows its error and no success', async ({
+  openApp,
+  server,
+}) => {
+  const { ada } = await twoPeople(server);
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  const bankItems = async () =>
+    ((await server.call('GET', `/__test/media-bank?userId=${ada.id}`)).json.items as unknown[]).length;
+
+  await shareFromSystem(a.page, { files: [png('a.png', 10), png('b.png', 90), png('c.png', 170)] });
+  await targets(a.page).getByRole('button', { name: 'Upload to Media Bank' }).click({ timeout: 20_000 });
+  await expect.poll(bankItems, { timeout: 30_000 }).toBe(3);
+  await expect(a.page.getByText('Added to Media Bank')).toHaveCount(1);
+
+  await server.call('POST', '/__test/faults', {
+    kind: 'status',
+    pathPrefix: '/api/media-bank',
+    method: 'POST',
+    count: 1,
+    status: 413,
+    body: { error: 'Media Bank storage is full' },
+  });
+  await a.page.getByText('Added to Media Bank').waitFor({ state: 'detached', timeout: 15_000 });
+  await shareFromSystem(a.page, { files: [png('d.png', 40), png('e.png', 140)] });
+  await targets(a.page).getByRole('button', { name: 'Upload to Media Bank' }).click({ timeout: 20_000 });
+  // The failing upload's own message, as the server gave it.
+  await expect(a.page.getByText('Media Bank storage is full')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(bankItems, { timeout: 30_000 }).toBe(4);
+  await a.page.waitForTimeout(1_500);
+  await expect(a.page.getByText('Added to Media Bank')).toHaveCount(0);
+});
+
+test('a file dropped on the chat list opens the share picker', async ({ openApp, server }) => {
+  const { ada } = await twoPeople(server);
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  await expect(a.page.getByRole('button', { name: /Bea/ }).first()).toBeVisible();
+  const file = png('dropped.png', 200);
+  const transfer = await a.page.evaluateHandle((f) => {
+    const list = new DataTransfer();
+    const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
+    list.items.add(new File([bytes], f.name, { type: f.type }));
+    return list;
+  }, file);
+  const list = a.page.getByRole('main', { name: 'Parleyvox' });
+  // The intake's code loads once signed in: a drop before that is not yet taken.
+  await expect(async () => {
+    await list.dispatchEvent('dragover', { dataTransfer: transfer });
+    await list.dispatchEvent('drop', { dataTransfer: transfer });
+    await expect(picker(a.page)).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(picker(a.page).getByText('1 photo')).toBeVisible();
+  await picker(a.page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker(a.page)).toHaveCount(0);
+});
+
+test('a shared share link opens the shared app card without the picker, as does the start address link', async ({
+  openApp,
+  server,
+}) => {
+  const token = 'pocket_notes_share_0001';
+  await server.call('POST', '/__test/shares', { token, appName: 'Pocket Notes', artifactName: 'notes.apk' });
+  const { ada } = await twoPeople(server);
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  const card = a.page.getByRole('dialog', { name: 'Shared app' });
+
+  await shareFromSystem(a.page, { text: `parleyvox://share-apk?token=${token}` });
+  await expect(card.getByText('Pocket Notes')).toBeVisible({ timeout: 20_000 });
+  await expect(picker(a.page)).toHaveCount(0);
+  await card.getByRole('button', { name: 'Close' }).click();
+
+  await a.page.goto(`/?link=${encodeURIComponent(`parleyvox://share-apk?token=${token}`)}`);
+  await expect(card.getByText('Pocket Notes')).toBeVisible();
+  expect(new URL(a.page.url()).search).toBe('');
+});
+
+test('a shared album link goes into the chosen chat as the album card', async ({ openApp, server }) => {
+  const { ada, bea } = await twoPeople(server);
+  const made = await server.call('POST', '/__test/shared-gallery/albums', {
+    title: 'Trip',
+    pictures: 3,
+    covers: true,
+  });
+  const album = made.json as { albumId: string; token: string; keyB64: string };
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  const link = `${server.url}/a/${album.albumId}?t=${album.token}#k=${album.keyB64}`;
+
+  await shareFromSystem(a.page, { text: `Our photos: ${link}` });
+  await expect(picker(a.page).getByText('Shared album')).toBeVisible({ timeout: 20_000 });
+  await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toHaveCount(0);
+  await targets(a.page).getByRole('button', { name: 'Bea' }).click();
+  await expect(a.page.getByText('Sent to Bea')).toBeVisible({ timeout: 20_000 });
+  const card = a.page.getByRole('log', { name: 'Messages' }).last().getByTestId('shared-album-card');
+  await expect(card).toContainText('3 Photos');
+
+  const b = await openApp();
+  await signInToHome(b.page, bea.email, bea.password);
+  await openChatFromHome(b.page, 'Ada');
+  await expect(
+    b.page.getByRole('log', { name: 'Messages' }).last().getByTestId('shared-album-card'),
+  ).toContainText('3 Photos');
+});
