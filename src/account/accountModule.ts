@@ -2,7 +2,10 @@ import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { SignInScreen } from './SignInScreen';
+
+// The sign-in page is the first screen only of a device nobody is signed in on: its form and
+// model load with it, not with everybody's start.
+const SignInScreen = lazyScreen(async () => (await import('./SignInScreen')).SignInScreen);
 
 // The signed-in notices show after sign-in at the earliest: their code is not the first screen's.
 const PasswordResetNotice = lazyScreen(
