@@ -94,6 +94,9 @@ export async function preloadScreen(kind: string): Promise<void> {
 export async function preloadHome(): Promise<void> {
   await preloadScreen(homeShellKind);
   await preloadHomeSlots(joinHomeSlots(appModules.map((m) => m.homeSlots)));
+  // The sign-in page loads with its first showing too.
+  for (const m of appModules)
+    await (m.rootSlots?.signIn as { preload?: () => Promise<unknown> } | undefined)?.preload?.();
 }
 
 const emptyPage = () => appScreen(homeShellKind, () => null);
