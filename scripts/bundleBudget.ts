@@ -17,8 +17,9 @@ export const bundleBudget = {
   /** The entry script index.html starts with. */
   // The file system, the HUD, the in-app camera, the storage service and the share service
   // moved after the first screen (8.5 KiB); the attach, board, Media Bank and file features took
-  // some of it back.
-  entryKiB: 119,
+  // some of it back. The sign-in page now loads with its first showing, as the home does (4 KiB;
+  // a device nobody is signed in on fetches it as its first screen's own chunk).
+  entryKiB: 117.5,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
