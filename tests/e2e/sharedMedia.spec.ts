@@ -105,6 +105,8 @@ test('seven photos on the profile and in shared media, newest first; a tap opens
   await expect(
     page.getByRole('heading', { name: 'Ada' }).or(page.getByText('Links in chat')),
   ).not.toHaveCount(0);
+  // The closed profile may still be sliding away: one profile once it has gone.
+  await expect(page.getByText('Links in chat')).toHaveCount(1);
   await expect(page.getByText('Links in chat')).toBeVisible();
   await expect(strip).toHaveCount(0);
   await expect(onDevice).toHaveCount(0);
