@@ -36,6 +36,7 @@ import { SheetVideoPreview } from './sheet/SheetVideoPreview';
 import { SheetVideoState } from './sheet/SheetVideoState';
 import { exportDrawnImage, type SheetImageDeps } from './sheet/sheetImageExports';
 import { sheetPlayerOf } from './sheet/sheetPlayer';
+import { useBusyRun } from './sheet/useBusyRun';
 
 const log = createLogger('SendMediaSheet');
 
@@ -160,12 +161,11 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   const [url, setUrl] = useState<string>();
   const [unreadable, setUnreadable] = useState(false);
   const [caption, setCaption] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, run: runBusy } = useBusyRun(() => ctx.isMounted());
   const [imageHq, setImageHq] = useState(() => container.read(mediaSettings.uploadImageHq.provider) === true);
   const [videoQuality, setVideoQuality] = useState<UploadVideoQuality>(() =>
     container.read(mediaSettings.uploadVideoQuality.provider),
   );
-  const busyRef = useRef(false);
   const sheet = useRef<HTMLElement>(null);
   /** Files this sheet wrote; those that are not sent go when it closes. */
   const madeFiles = useRef(new Set<string>());
@@ -285,17 +285,6 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     const path = imagePath ?? (await upright.current);
     if (!path) throw new Error('photo not ready');
     return exportDrawnImage(imageDeps, path, strokes);
-  };
-  const runBusy = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      if (ctx.isMounted()) setBusy(false);
-    }
   };
   const send = (bubbleEffect?: string) =>
     runBusy(async () => {

@@ -9,7 +9,6 @@ import { useElementSize } from '@/media/view/useElementSize';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PaintRect } from '@/ui/painters/Painter';
-import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import { CropOverlayPainter } from '@/ui/painters/strokePainters';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import {
@@ -21,7 +20,9 @@ import {
   pickCropHandle,
 } from './cropEditorRules';
 import styles from './EditorPage.module.css';
+import { EditorPicture } from './EditorPicture';
 import { containRect, type PixelSize } from './geometry';
+import { useBusyRun } from './useBusyRun';
 
 const log = createLogger('CropRotateEditor');
 
@@ -37,9 +38,8 @@ export function CropRotateEditorPage(
   const [workingPath, setWorkingPath] = useState(props.imagePath);
   const [imageSize, setImageSize] = useState<PixelSize>();
   const [crop, setCrop] = useState<CropBox>(fullCrop);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: withBusy } = useBusyRun(() => ctx.isMounted());
   const [url, setUrl] = useState<string>();
-  const busyRef = useRef(false);
   const handle = useRef<{ handle: CropHandle; x: number; y: number } | undefined>(undefined);
   const [measure, box] = useElementSize();
   const area = useRef<HTMLDivElement | null>(null);
@@ -75,17 +75,6 @@ export function CropRotateEditorPage(
   );
   const leave = (result: string | undefined) => {
     if (ctx.route) ctx.navigator.popRoute(ctx.route, result);
-  };
-  const withBusy = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      if (ctx.isMounted()) setBusy(false);
-    }
   };
   const transform = (kind: PictureTransform) =>
     withBusy(async () => {
@@ -172,25 +161,13 @@ export function CropRotateEditorPage(
           handle.current = undefined;
         }}
       >
-        {!imageSize || !url ? (
-          <div className={styles.center}>
-            <LoadingIndicator
-              size={36}
-              color="#ffffff"
-              label={t({ en: 'Loading photo', hu: 'Fotó betöltése' })}
-            />
-          </div>
-        ) : (
-          <>
-            <img
-              className={styles.picture}
-              src={url}
-              alt={t({ en: 'The photo to crop', hu: 'A vágandó fotó' })}
-              draggable={false}
-            />
-            {painter && <PainterCanvas painter={painter} className={styles.overlay} testId="crop-overlay" />}
-          </>
-        )}
+        <EditorPicture
+          imageSize={imageSize}
+          url={url}
+          alt={t({ en: 'The photo to crop', hu: 'A vágandó fotó' })}
+          painter={painter}
+          testId="crop-overlay"
+        />
       </div>
       <div className={styles.toolbar}>
         <div className={styles.tools}>

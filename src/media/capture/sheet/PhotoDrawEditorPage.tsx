@@ -4,10 +4,8 @@ import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
 import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import { useElementSize } from '@/media/view/useElementSize';
-import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PaintRect } from '@/ui/painters/Painter';
-import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import { StrokesPainter } from '@/ui/painters/strokePainters';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { NormalisedOffset, SketchStroke } from '../SketchStroke';
@@ -20,6 +18,7 @@ import {
   initialDrawColor,
 } from './drawEditorRules';
 import styles from './EditorPage.module.css';
+import { EditorPicture } from './EditorPicture';
 import { containRect, type PixelSize, pointInPicture } from './geometry';
 import { loadCropImageGeometry } from './sheetImageExports';
 
@@ -119,25 +118,13 @@ export function PhotoDrawEditorPage(
           setCurrent([]);
         }}
       >
-        {!imageSize || !url ? (
-          <div className={styles.center}>
-            <LoadingIndicator
-              size={36}
-              color="#ffffff"
-              label={t({ en: 'Loading photo', hu: 'Fotó betöltése' })}
-            />
-          </div>
-        ) : (
-          <>
-            <img
-              className={styles.picture}
-              src={url}
-              alt={t({ en: 'The photo to draw on', hu: 'A fotó, amire rajzolsz' })}
-              draggable={false}
-            />
-            {painter && <PainterCanvas painter={painter} className={styles.overlay} testId="draw-strokes" />}
-          </>
-        )}
+        <EditorPicture
+          imageSize={imageSize}
+          url={url}
+          alt={t({ en: 'The photo to draw on', hu: 'A fotó, amire rajzolsz' })}
+          painter={painter}
+          testId="draw-strokes"
+        />
       </div>
       <div className={styles.toolbar}>
         <fieldset className={styles.widths} aria-label={t({ en: 'Line width', hu: 'Vonalvastagság' })}>
