@@ -21,7 +21,7 @@ test('settings uploaded on one device show live on another, which applies them a
   const keys = b.getByRole('dialog', { name: 'Encryption keys don’t match' });
   await expect(keys).toBeVisible({ timeout: 20_000 });
   await keys.getByRole('button', { name: 'Not now' }).click();
-  await expect(b.getByText('Good morning,').or(b.getByText(/Good (afternoon|evening),/))).toBeVisible();
+  await expect(b.getByText(/^Good (morning|afternoon|evening|night),$/)).toBeVisible();
 
   await openSyncPage(b);
   await expect(
