@@ -12,6 +12,7 @@ import { hasHqVariant } from '../mediaAttachmentPorts';
 import { mediaFileFetcherProvider } from '../mediaFilePorts';
 import { type GalleryFailureType, GallerySaveError, prepareForGallery } from './prepareForGallery';
 import { SaveDestination, type SaveKind, saveDestinationFor, saveFileNameFor } from './saveFileNameFor';
+import { uniqueFilePathIn } from './uniqueFilePathIn';
 
 const log = createLogger('SaveToDevice');
 
@@ -93,6 +94,26 @@ function gallerySaveDeps(ctx: Pick<UiContext, 'container'>): GallerySaveDeps {
 }
 
 /**
+ * A file that is no photo or video: into a folder the user picks, under a name no file there
+ * has ("_1" to "_999" before its extension), where the platform lets them pick one; else the
+ * save dialog or a download. Answers the name it was saved as; undefined when cancelled.
+ */
+export async function saveIntoChosenFolder(
+  files: Pick<FilePicker, 'pickSaveFolder' | 'saveFile'>,
+  name: string,
+  file: Blob,
+  now: number,
+): Promise<string | undefined> {
+  const folder = await files.pickSaveFolder();
+  if (folder === 'cancelled') return undefined;
+  if (folder === 'unavailable') return (await files.saveFile(name, file)) ? name : undefined;
+  const path = await uniqueFilePathIn('', name, (p) => folder.has(p.slice(1)), now);
+  const fileName = path.slice(1);
+  await folder.write(fileName, file);
+  return fileName;
+}
+
+/**
  * The save of every "Save" action: photos and videos to the gallery, any other file to the
  * device's downloads (or the folder its save dialog picks), with a toast for each outcome.
  * Never throws.
@@ -137,8 +158,9 @@ export async function saveMediaToDevice(
       return;
     }
     if (!ctx.isMounted()) return;
-    const saved = await host.files.saveFile(name, file);
-    if (saved && ctx.isMounted()) AppToast.success(ctx, t({ en: `Saved to ${name}`, hu: `Mentve: ${name}` }));
+    const savedAs = await saveIntoChosenFolder(host.files, name, file, container.read(clockProvider).now());
+    if (savedAs !== undefined && ctx.isMounted())
+      AppToast.success(ctx, t({ en: `Saved to ${savedAs}`, hu: `Mentve: ${savedAs}` }));
   } catch (error) {
     log.warn(`save failed: ${errorText(error)}`);
     AppToast.dismissCurrent(ctx);
