@@ -73,6 +73,20 @@ const saveImageToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Pr
 const saveVideoToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Promise<void> =>
   saveToGallery(deps, file, name, 'video');
 
+/**
+ * A photo or video of this device (the send sheet's "Save to Gallery and send") the way every
+ * gallery save goes: its type from its bytes, into the gallery, a copy to the device. Throws
+ * `GallerySaveError` when the gallery cannot take it; the caller has asked for access.
+ */
+export async function saveLocalFileToGalleryAsSent(
+  ctx: Pick<UiContext, 'container'>,
+  file: Blob,
+  name: string,
+  kind: 'image' | 'video',
+): Promise<void> {
+  await saveToGallery(gallerySaveDeps(ctx), file, name, kind);
+}
+
 /** The gallery's access, asked for when it is not given yet. */
 async function galleryAccess(
   gallery: Pick<HostGallery, 'permissionState' | 'requestPermission'>,
