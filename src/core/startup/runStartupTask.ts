@@ -2,7 +2,8 @@ import { createLogger, errorText } from '@/core/log';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import type { ProviderContainer } from '@/core/state/container';
 import { AppStartup } from './AppStartup';
-import { startupPortsProvider } from './startupPorts';
+import { settingsLoadedProvider } from './settingsLoaded';
+import { type StartupPorts, startupPortsProvider } from './startupPorts';
 import { startupStepsProvider } from './startupSteps';
 import { warmCaches } from './warmCaches';
 
@@ -14,6 +15,16 @@ const log = createLogger('AppStartup');
  */
 export async function runStartupTask(container: ProviderContainer): Promise<void> {
   const ports = container.read(startupPortsProvider);
+  const loaded = container.read(settingsLoadedProvider);
+  loaded.begin();
+  try {
+    await runLoader(container, ports);
+  } finally {
+    loaded.end();
+  }
+}
+
+async function runLoader(container: ProviderContainer, ports: StartupPorts): Promise<void> {
   try {
     await warmCaches(ports);
   } catch (error) {

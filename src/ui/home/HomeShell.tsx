@@ -5,6 +5,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
+import { settingsLoadedProvider } from '@/core/startup/settingsLoaded';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import type { Clock } from '@/host/clock';
@@ -226,6 +227,7 @@ function restorePorts(
   return {
     clock,
     enabled: () => container.read(settingValuesProvider).get(appSettings.openLastTabOnStart),
+    settingsLoaded: () => container.read(settingsLoadedProvider).whenLoaded(),
     isShareIntakePending: async () => (await chats?.isShareIntakePending()) ?? false,
     readSavedNavigation: async () => container.read(settingValuesProvider).get(startupValues.savedNavigation),
     readSavedRouteStack: async () =>

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsLoaded } from '@/core/startup/settingsLoaded';
 import { ManualClock } from '@/host/ManualClock';
 import {
   RestoreCoordination,
@@ -136,6 +137,42 @@ describe('restoreLastSession', () => {
     await run;
     expect(events).toEqual(['flush']);
     expect(pending.mock.calls.length).toBeGreaterThan(190);
+  });
+
+  it('reads "Open last tab on start" only once the settings are loaded', async () => {
+    const loaded = new SettingsLoaded();
+    loaded.begin();
+    let enabled = false;
+    const { deps, events, clock } = setup({
+      enabled: () => enabled,
+      settingsLoaded: () => loaded.whenLoaded(),
+    });
+    const run = restoreLastSession(deps);
+    await clock.advance(1_000);
+    expect(events).toEqual([]);
+    // The loader reaches the switch, which is on, and ends.
+    enabled = true;
+    loaded.end();
+    await run;
+    expect(events).toContain('apply 1 -');
+  });
+
+  it('a loader that never ends holds the restore 5 s at most', async () => {
+    const loaded = new SettingsLoaded();
+    loaded.begin();
+    const { deps, events, clock } = setup({ settingsLoaded: () => loaded.whenLoaded() });
+    const run = restoreLastSession(deps);
+    await clock.advance(4_900);
+    expect(events).toEqual([]);
+    await clock.advance(200);
+    await run;
+    expect(events).toContain('apply 1 -');
+  });
+
+  it('a start without a loader does not wait', async () => {
+    const { deps, events } = setup({ settingsLoaded: () => new SettingsLoaded().whenLoaded() });
+    await restoreLastSession(deps);
+    expect(events).toContain('apply 1 -');
   });
 
   it('after a share the wait is skipped', async () => {

@@ -49,6 +49,8 @@ export const restoreCoordinationProvider = provider(() => new RestoreCoordinatio
 
 export const shareWaitMs = 20_000;
 const sharePollMs = 100;
+/** How long the restore waits for the settings of this start. */
+const settingsWaitMs = 5_000;
 const chatPushLimitMs = 8_000;
 const routeStackLimitMs = 5_000;
 
@@ -65,6 +67,8 @@ export type SessionRestoreDeps = Readonly<{
   clock: Clock;
   coordination: RestoreCoordination;
   enabled: () => boolean;
+  /** Settles once this start's settings are loaded ("Open last tab on start" among them). */
+  settingsLoaded?: () => Promise<void>;
   isMounted: () => boolean;
   isExpanded: () => boolean;
   isShareIntakePending: () => Promise<boolean>;
@@ -105,6 +109,10 @@ async function bounded(clock: Clock, ms: number, work: Promise<unknown>): Promis
 export async function restoreLastSession(deps: SessionRestoreDeps, afterShare = false): Promise<void> {
   try {
     const coordination = deps.coordination;
+    if (coordination.done) return;
+    // The home can show before the loader reached the switch: read it only once it is loaded.
+    if (deps.settingsLoaded && !(await bounded(deps.clock, settingsWaitMs, deps.settingsLoaded())))
+      log.info('Session restore went on before the settings were loaded');
     if (coordination.done || !deps.enabled()) return;
     const g = coordination.generation;
     const current = () => deps.isMounted() && !coordination.done && coordination.generation === g;
