@@ -104,13 +104,17 @@ test('61 pictures page in by day; a tile forwards its picture', async ({ openApp
     body: form,
   });
   const { media } = (await upload.json()) as { media: Record<string, unknown> };
-  const now = Date.now();
+  // Noon of yesterday by the local calendar, which the grid's day headings follow: a run just
+  // after midnight must not push "yesterday" back by a day.
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const yesterdayNoon = midnight.getTime() - 12 * 3_600_000;
   // 60 from yesterday and one from three days ago: the second page adds a day of its own.
   await server.call('POST', '/__test/messages', {
     conversationId: id,
     senderId: bob.id,
     count: 60,
-    startMs: now - 86_400_000 - 3_600_000,
+    startMs: yesterdayNoon,
     stepMs: 1_000,
     media,
   });
@@ -118,7 +122,7 @@ test('61 pictures page in by day; a tile forwards its picture', async ({ openApp
     conversationId: id,
     senderId: bob.id,
     count: 1,
-    startMs: now - 3 * 86_400_000,
+    startMs: yesterdayNoon - 2 * 86_400_000,
     idPrefix: 'oldest',
     media,
   });
