@@ -206,3 +206,77 @@ test("an admin's Media Bank picture goes into the wallpaper store under its file
   const nature = catalog.categories.find((c) => c.id === 'nature');
   expect(nature?.images.map((i) => i.id)).toContain('photo:nature/seed_0.png');
 });
+
+test('back (Escape) while selecting clears the selection and stays; changes made elsewhere show without a reload', async ({
+  openApp,
+  server,
+}) => {
+  const ada = await person(server, 'Ada');
+  const ids = await seed(server, ada, 3);
+  const { page } = await openApp();
+  let pageReads = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/media-bank' && r.method() === 'GET') pageReads += 1;
+  });
+  const bank = await openMediaBank(page, ada);
+  await expect(tile(page, ids[0] as string).locator('img')).toBeVisible();
+
+  await bank.getByRole('button', { name: 'Select' }).click();
+  await tile(page, ids[1] as string).click();
+  const bar = bank.getByRole('toolbar', { name: 'Selection' });
+  await expect(bar.getByText('1 selected')).toBeVisible();
+  // The keyboard's back (the browser's own back would leave the page: home is its first entry).
+  await page.keyboard.press('Escape');
+  await expect(bar).toHaveCount(0);
+  await expect(bank.getByRole('heading', { name: 'Media Bank' })).toBeVisible();
+  await expect(tile(page, ids[0] as string).locator('img')).toBeVisible();
+  const readsBefore = pageReads;
+
+  // Another device deletes one and adds one: the list follows the server's events.
+  expect((await server.call('DELETE', `/api/media-bank/${ids[2]}`, undefined, ada.token)).status).toBe(200);
+  await expect(tile(page, ids[2] as string)).toHaveCount(0);
+  const form = new FormData();
+  form.append(
+    'file',
+    new Blob([new Uint8Array(encodePng(40, 40, () => [250, 90, 30, 255]))], { type: 'image/png' }),
+    'elsewhere.png',
+  );
+  const added = await fetch(`${server.url}/api/media-bank`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${ada.token}`, 'x-client-upload-id': 'other-device-1' },
+    body: form,
+  });
+  const item = ((await added.json()) as { item: { id: string } }).item;
+  await expect(tile(page, item.id).locator('img')).toBeVisible();
+  await expect(bank.getByText('3 items', { exact: true }).first()).toBeVisible();
+  expect(pageReads).toBe(readsBefore);
+});
+
+test('a Media Bank file over 12 MiB goes up through an upload session and is listed', async ({
+  openApp,
+  server,
+}) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  await expect(bank.getByText('Add photos or videos here — they sync to all your devices.')).toBeVisible();
+  // Bytes no decoder takes, so the picture goes up as it is, 13 MiB.
+  const big = Buffer.alloc(13 * 1024 * 1024);
+  for (let i = 0; i < big.length; i += 4096) big.writeUInt32BE(i / 4096 + 1, i);
+  const chooser = page.waitForEvent('filechooser');
+  await bank.getByRole('button', { name: 'Add media' }).click();
+  await (await chooser).setFiles([{ name: 'large.png', mimeType: 'image/png', buffer: big }]);
+  await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  const listed = (await server.call('GET', '/api/media-bank', undefined, ada.token)).json.items as {
+    id: string;
+    media: { name: string; size: number };
+  }[];
+  expect(listed).toHaveLength(1);
+  expect(listed[0]?.media).toMatchObject({ name: 'large.png', size: big.length });
+  const puts = await server.call(
+    'GET',
+    `/__test/requests?prefix=${encodeURIComponent('/api/media/upload-sessions/')}&method=PUT`,
+  );
+  expect(Number(puts.json.count)).toBe(4);
+  await expect(tile(page, listed[0]?.id as string)).toBeVisible();
+});
