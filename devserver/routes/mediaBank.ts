@@ -98,6 +98,32 @@ function deleteItems(ctx: ServerContext, rows: readonly Readonly<{ id: string; m
   return rows.length;
 }
 
+/** The item a user's Media Bank holds for a stored file, if any. */
+export function mediaBankItemOfMedia(
+  ctx: ServerContext,
+  ownerId: string,
+  mediaId: string,
+): Record<string, unknown> | undefined {
+  const row = ctx.db.prepare(`${itemSelect} WHERE i.mediaId = ? AND i.ownerId = ?`).get(mediaId, ownerId) as
+    | ItemRow
+    | undefined;
+  return row ? itemJson(row) : undefined;
+}
+
+/**
+ * Lists a stored file of the owner as a new Media Bank item; callers run it inside the
+ * transaction that stored the file, and announce the item once that committed.
+ */
+export function insertMediaBankItem(ctx: ServerContext, media: MediaRow): Record<string, unknown> {
+  const id = randomUUID();
+  const createdAtMs = ctx.tokens.nowMs();
+  const type = itemTypeOf(media.mimeType);
+  ctx.db
+    .prepare('INSERT INTO media_bank_items (id, ownerId, type, mediaId, createdAtMs) VALUES (?, ?, ?, ?, ?)')
+    .run(id, media.ownerId, type, media.id, createdAtMs);
+  return itemJson({ ...media, id, type, createdAtMs, mediaId: media.id });
+}
+
 /**
  * The caller's own Media Bank: pages newest first keyed by the last creation time, an upload of
  * one file, and deletes of one item or all. Nobody reads or deletes another user's items: a
@@ -136,21 +162,10 @@ export function registerMediaBankRoutes(ctx: ServerContext): void {
         mimeType: declaredType(file.contentType),
         size: file.data.length,
       };
-      const id = randomUUID();
-      const createdAtMs = tokens.nowMs();
-      db.transaction(() => {
+      const item = db.transaction(() => {
         storeMediaFile(ctx, media, file.data, uploadId);
-        db.prepare(
-          'INSERT INTO media_bank_items (id, ownerId, type, mediaId, createdAtMs) VALUES (?, ?, ?, ?, ?)',
-        ).run(id, user.id, itemTypeOf(media.mimeType), media.id, createdAtMs);
+        return insertMediaBankItem(ctx, media);
       })();
-      const item = itemJson({
-        ...media,
-        id,
-        type: itemTypeOf(media.mimeType),
-        createdAtMs,
-        mediaId: media.id,
-      });
       ctx.emitToUser(user.id, 'mediabank:changed', { action: 'added', item });
       return { status: 201, body: { item } };
     },
