@@ -44,7 +44,11 @@ async function main(): Promise<void> {
     body: JSON.stringify({ name: 'Bench' }),
   });
   if (made.status !== 201) throw new Error(`category: HTTP ${made.status}`);
-  const picked = Array.from({ length: files }, (_, i) => ({ name: `wall_${i}.jpg`, blob: wallpaper(i) }));
+  const picked = Array.from({ length: files }, (_, i) => ({
+    name: `wall_${i}.jpg`,
+    type: 'image/jpeg',
+    blob: wallpaper(i),
+  }));
   // Making 20 MB of noise is a long task of its own; its report must land before the runs.
   await new Promise((r) => setTimeout(r, 1000));
 

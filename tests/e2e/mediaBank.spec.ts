@@ -1,3 +1,4 @@
+import { webcrypto } from 'node:crypto';
 import type { Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../../devserver/http/png';
 import { expect, type Server, test } from './harness';
@@ -180,7 +181,7 @@ test('Add media shows the upload tile and then the new items', async ({ openApp,
   await shotsAtBothSizes(page, info, 'media-bank-uploaded');
 });
 
-test("an admin's Media Bank picture goes into the wallpaper store under its file name", async ({
+test("an admin's Media Bank pictures, plain and encrypted, go into the wallpaper store under their file names", async ({
   openApp,
   server,
 }, info) => {
@@ -205,6 +206,45 @@ test("an admin's Media Bank picture goes into the wallpaper store under its file
   };
   const nature = catalog.categories.find((c) => c.id === 'nature');
   expect(nature?.images.map((i) => i.id)).toContain('photo:nature/seed_0.png');
+
+  await expect(page.getByText('Uploaded 1 wallpaper(s)')).toBeHidden({ timeout: 10_000 });
+
+  // A photo sealed on the device: the store gets it opened, under its own name.
+  const clear = encodePng(60, 40, (x) => [x * 4, 90, 160, 255]);
+  const rawKey = webcrypto.getRandomValues(new Uint8Array(32));
+  const nonce = webcrypto.getRandomValues(new Uint8Array(12));
+  const key = await webcrypto.subtle.importKey('raw', rawKey, 'AES-GCM', false, ['encrypt']);
+  const sealed = Buffer.from(await webcrypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, clear));
+  const encrypted = (
+    await server.call('POST', '/__test/media-bank/encrypted', {
+      userId: admin.id,
+      name: 'sunset.png',
+      mimeType: 'image/png',
+      base64: sealed.toString('base64'),
+      fileKey: Buffer.from(rawKey).toString('base64'),
+      fileNonce: Buffer.from(nonce).toString('base64'),
+    })
+  ).json.id as string;
+  const sealedTile = tile(page, encrypted);
+  await expect(sealedTile.locator('img')).toBeVisible();
+  await sealedTile.click({ delay: 700 });
+  await menu.getByRole('button', { name: 'Upload to wallpaper store' }).click();
+  await chooser.getByRole('button', { name: /^Nature, \d+ wallpapers$/ }).click();
+  const natureImages = async () =>
+    (
+      (await server.call('GET', '/api/chat-backgrounds', undefined, admin.token)).json as {
+        categories: { id: string; images: { id: string; url: string }[] }[];
+      }
+    ).categories.find((c) => c.id === 'nature')?.images ?? [];
+  await expect.poll(async () => (await natureImages()).map((i) => i.id)).toContain('photo:nature/sunset.png');
+  await expect(page.getByText('Uploaded 1 wallpaper(s)')).toBeVisible();
+  const stored = (await natureImages()).find((i) => i.id === 'photo:nature/sunset.png');
+  const bytes = Buffer.from(
+    await (
+      await fetch(`${server.url}${stored?.url}`, { headers: { authorization: `Bearer ${admin.token}` } })
+    ).arrayBuffer(),
+  );
+  expect(bytes.equals(clear)).toBe(true);
 });
 
 test('back (Escape) while selecting clears the selection and stays; changes made elsewhere show without a reload', async ({
