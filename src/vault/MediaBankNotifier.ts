@@ -24,7 +24,7 @@ export type MediaBankNotifierDeps = Readonly<{
 }>;
 
 /** A burst of change events the list cannot apply by itself refreshes once, this long after the last. */
-export const mediaBankRefreshDebounceMs = 400;
+const mediaBankRefreshDebounceMs = 400;
 
 type Page = Readonly<{ items: readonly MediaBankItem[]; size: number }>;
 
