@@ -27,9 +27,14 @@ CREATE TABLE IF NOT EXISTS media_bank_items (
   createdAtMs INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS media_bank_items_owner ON media_bank_items (ownerId, createdAtMs);
+CREATE TABLE IF NOT EXISTS media_bank_item_media (
+  itemId TEXT PRIMARY KEY,
+  mediaJson TEXT NOT NULL
+);
 `);
 onTestReset(({ db }) => {
   db.prepare('DELETE FROM media_bank_items').run();
+  db.prepare('DELETE FROM media_bank_item_media').run();
 });
 
 const defaultPageSize = 60;
@@ -45,22 +50,31 @@ type ItemRow = Readonly<{
   fileName: string;
   mimeType: string;
   size: number;
+  /** Fields of the item's media map the client gave beside the file (an encrypted file's key). */
+  extraJson?: string | null;
 }>;
 
 const itemSelect = `SELECT i.id, i.type, i.createdAtMs, i.mediaId, f.ownerId, f.fileName, f.mimeType,
-  length(f.data) AS size FROM media_bank_items i JOIN media_files f ON f.id = i.mediaId`;
+  length(f.data) AS size, x.mediaJson AS extraJson FROM media_bank_items i
+  JOIN media_files f ON f.id = i.mediaId LEFT JOIN media_bank_item_media x ON x.itemId = i.id`;
 
 function itemJson(row: ItemRow): Record<string, unknown> {
+  const extra = row.extraJson ? (JSON.parse(row.extraJson) as Record<string, unknown>) : {};
   return {
     id: row.id,
     type: row.type,
-    media: mediaJson({
-      id: row.mediaId,
-      ownerId: row.ownerId,
-      fileName: row.fileName,
-      mimeType: row.mimeType,
-      size: row.size,
-    }),
+    media: {
+      ...extra,
+      ...mediaJson({
+        id: row.mediaId,
+        ownerId: row.ownerId,
+        fileName: row.fileName,
+        mimeType: row.mimeType,
+        size: row.size,
+      }),
+      ...(typeof extra.mimeType === 'string' ? { mimeType: extra.mimeType } : {}),
+      ...(typeof extra.name === 'string' ? { name: extra.name } : {}),
+    },
     createdAt: new Date(row.createdAtMs).toISOString(),
   };
 }
@@ -86,16 +100,44 @@ function beforeMs(value: string | null): number | undefined {
 /** Deletes items and the files only they held; answers how many items went. */
 function deleteItems(ctx: ServerContext, rows: readonly Readonly<{ id: string; mediaId: string }>[]): number {
   const dropItem = ctx.db.prepare('DELETE FROM media_bank_items WHERE id = ?');
+  const dropMedia = ctx.db.prepare('DELETE FROM media_bank_item_media WHERE itemId = ?');
   const dropFile = ctx.db.prepare('DELETE FROM media_files WHERE id = ?');
   const dropUploadId = ctx.db.prepare('DELETE FROM media_upload_ids WHERE mediaId = ?');
   ctx.db.transaction(() => {
     for (const row of rows) {
       dropItem.run(row.id);
+      dropMedia.run(row.id);
       dropUploadId.run(row.mediaId);
       dropFile.run(row.mediaId);
     }
   })();
   return rows.length;
+}
+
+/** The item a user's Media Bank holds for a stored file, if any. */
+export function mediaBankItemOfMedia(
+  ctx: ServerContext,
+  ownerId: string,
+  mediaId: string,
+): Record<string, unknown> | undefined {
+  const row = ctx.db.prepare(`${itemSelect} WHERE i.mediaId = ? AND i.ownerId = ?`).get(mediaId, ownerId) as
+    | ItemRow
+    | undefined;
+  return row ? itemJson(row) : undefined;
+}
+
+/**
+ * Lists a stored file of the owner as a new Media Bank item; callers run it inside the
+ * transaction that stored the file, and announce the item once that committed.
+ */
+export function insertMediaBankItem(ctx: ServerContext, media: MediaRow): Record<string, unknown> {
+  const id = randomUUID();
+  const createdAtMs = ctx.tokens.nowMs();
+  const type = itemTypeOf(media.mimeType);
+  ctx.db
+    .prepare('INSERT INTO media_bank_items (id, ownerId, type, mediaId, createdAtMs) VALUES (?, ?, ?, ?, ?)')
+    .run(id, media.ownerId, type, media.id, createdAtMs);
+  return itemJson({ ...media, id, type, createdAtMs, mediaId: media.id });
 }
 
 /**
@@ -136,21 +178,10 @@ export function registerMediaBankRoutes(ctx: ServerContext): void {
         mimeType: declaredType(file.contentType),
         size: file.data.length,
       };
-      const id = randomUUID();
-      const createdAtMs = tokens.nowMs();
-      db.transaction(() => {
+      const item = db.transaction(() => {
         storeMediaFile(ctx, media, file.data, uploadId);
-        db.prepare(
-          'INSERT INTO media_bank_items (id, ownerId, type, mediaId, createdAtMs) VALUES (?, ?, ?, ?, ?)',
-        ).run(id, user.id, itemTypeOf(media.mimeType), media.id, createdAtMs);
+        return insertMediaBankItem(ctx, media);
       })();
-      const item = itemJson({
-        ...media,
-        id,
-        type: itemTypeOf(media.mimeType),
-        createdAtMs,
-        mediaId: media.id,
-      });
       ctx.emitToUser(user.id, 'mediabank:changed', { action: 'added', item });
       return { status: 201, body: { item } };
     },
@@ -219,6 +250,40 @@ export function registerMediaBankTestControls(ctx: ServerContext): void {
       }
     })();
     return { status: 201, body: { ids } };
+  });
+  // An item whose file was encrypted on the device: the stored blob is sealed, and the item's
+  // media map carries what the owner's devices need to open it (name, type, key and nonce).
+  ctx.router.post('/__test/media-bank/encrypted', ({ body }) => {
+    const userId = requireString(body, 'userId', 200);
+    if (!findUserById(ctx.db, userId)) throw badRequest('no such user');
+    const name = requireString(body, 'name', 200);
+    const mimeType = requireString(body, 'mimeType', 100);
+    const sealed = Buffer.from(requireString(body, 'base64', 20_000_000), 'base64');
+    const fileKey = requireString(body, 'fileKey', 100);
+    const fileNonce = requireString(body, 'fileNonce', 100);
+    const media: MediaRow = {
+      id: randomUUID(),
+      ownerId: userId,
+      fileName: `${storedFileName(name)}.enc`,
+      mimeType: 'application/octet-stream',
+      size: sealed.length,
+    };
+    const id = `mb-enc-${media.id.slice(0, 8)}`;
+    ctx.db.transaction(() => {
+      storeMediaFile(ctx, media, sealed);
+      ctx.db
+        .prepare(
+          'INSERT INTO media_bank_items (id, ownerId, type, mediaId, createdAtMs) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(id, userId, 'image', media.id, ctx.tokens.nowMs());
+      ctx.db
+        .prepare('INSERT INTO media_bank_item_media (itemId, mediaJson) VALUES (?, ?)')
+        .run(id, JSON.stringify({ name, mimeType, encryptedFile: true, fileKey, fileNonce }));
+    })();
+    // As if another of the owner's devices had added it.
+    const row = ctx.db.prepare(`${itemSelect} WHERE i.id = ?`).get(id) as ItemRow;
+    ctx.emitToUser(userId, 'mediabank:changed', { action: 'added', item: itemJson(row) });
+    return { status: 201, body: { id } };
   });
   ctx.router.get('/__test/media-bank', ({ query }) => ({
     body: {

@@ -183,6 +183,44 @@ describe('upload sessions', () => {
     expect(later.json).toEqual({ alreadyComplete: true, purpose: 'media', item: media, media });
   });
 
+  test('a Media Bank session ends as an item of its owner only, answered again the same on a repeat', async () => {
+    const other = await stranger();
+    const bankIds = async (as: string) =>
+      ((await server.call('GET', '/api/media-bank', undefined, as)).json.items as { id: string }[]).map(
+        (i) => i.id,
+      );
+    const created = await create({
+      purpose: 'media-bank',
+      fileSize: 10,
+      fileName: 'big.png',
+      mimeType: 'image/png',
+      clientUploadId: 'bank-1',
+    });
+    const id = String(created.json.sessionId);
+    await put(id, { start: 0, end: 9, total: 10 });
+    // Somebody else cannot finish it into their own Media Bank.
+    expect((await server.call('POST', `${sessions}/${id}/complete`, undefined, other)).status).toBe(404);
+    const done = await server.call('POST', `${sessions}/${id}/complete`, undefined, token);
+    expect(done.status).toBe(201);
+    const item = done.json.item as { id: string; type: string; media: { name: string; size: number } };
+    expect(item).toMatchObject({ type: 'image', media: { name: 'big.png', size: 10 } });
+    expect(await bankIds(token)).toEqual([item.id]);
+    expect(await bankIds(other)).toEqual([]);
+
+    const again = await server.call('POST', `${sessions}/${id}/complete`, undefined, token);
+    expect(again.json.item).toEqual(item);
+    const later = await create({ purpose: 'media-bank', fileSize: 10, clientUploadId: 'bank-1' });
+    expect(later.json).toMatchObject({ alreadyComplete: true, purpose: 'media-bank', item });
+    expect(await bankIds(token)).toEqual([item.id]);
+    // A chat upload's session never adds to the Media Bank.
+    const chat = String((await create({ fileSize: 10 })).json.sessionId);
+    await put(chat, { start: 0, end: 9, total: 10 });
+    expect(
+      (await server.call('POST', `${sessions}/${chat}/complete`, undefined, token)).json.item,
+    ).toBeUndefined();
+    expect(await bankIds(token)).toEqual([item.id]);
+  });
+
   test('a user may hold only a few unfinished sessions', async () => {
     for (let i = 0; i < 8; i += 1) expect((await create({ fileSize: 10 })).status).toBe(201);
     expect((await create({ fileSize: 10 })).status).toBe(429);

@@ -14,6 +14,7 @@ import {
   storedFileName,
   storeMediaFile,
 } from './media';
+import { insertMediaBankItem, mediaBankItemOfMedia } from './mediaBank';
 import { onTestReset } from './testControls';
 
 registerSchema(`
@@ -50,8 +51,11 @@ export const maxSessionFileBytes = 512 * 1024 * 1024;
 export const uploadSessionIdleMs = 24 * 60 * 60_000;
 /** Open sessions one user may hold, so unfinished uploads cannot fill the disk. */
 const maxOpenSessionsPerUser = 8;
-/** The purposes of upload sessions this server stores (chat media only). */
-const purposes: ReadonlySet<string> = new Set(['media']);
+/**
+ * The purposes of upload sessions this server stores: chat media, and Media Bank files, which
+ * become an item of the session owner's Media Bank when complete.
+ */
+const purposes: ReadonlySet<string> = new Set(['media', 'media-bank']);
 
 type SessionRow = Readonly<{
   id: string;
@@ -130,10 +134,14 @@ export function registerUploadSessionRoutes(ctx: ServerContext): void {
     if (uploadId) {
       // The file of a finished upload is not sent again; an open session for it continues.
       const done = earlierUpload(ctx, user.id, uploadId);
-      if (done) {
+      if (done && purpose === 'media') {
         const media = mediaJson(done);
         return { body: { alreadyComplete: true, purpose, item: media, media } };
       }
+      const listed =
+        done && purpose === 'media-bank' ? mediaBankItemOfMedia(ctx, user.id, done.id) : undefined;
+      if (done && listed)
+        return { body: { alreadyComplete: true, purpose, item: listed, media: mediaJson(done) } };
       const open = db
         .prepare(
           `SELECT * FROM media_upload_sessions
@@ -230,7 +238,13 @@ export function registerUploadSessionRoutes(ctx: ServerContext): void {
         .get(id) as MediaRow | undefined;
     // A repeated completion (its first answer lost) gets the same item.
     const finished = s.mediaId ? mediaRow(s.mediaId) : undefined;
-    if (finished) return { status: 201, body: { media: mediaJson(finished) } };
+    if (finished) {
+      const item = s.purpose === 'media-bank' ? mediaBankItemOfMedia(ctx, s.ownerId, finished.id) : undefined;
+      return {
+        status: 201,
+        body: item ? { media: mediaJson(finished), item } : { media: mediaJson(finished) },
+      };
+    }
     if (s.receivedBytes !== s.fileSize)
       throw new HttpError(400, 'Upload incomplete', { receivedBytes: s.receivedBytes });
     const parts = db
@@ -245,7 +259,8 @@ export function registerUploadSessionRoutes(ctx: ServerContext): void {
       mimeType: s.mimeType,
       size: data.length,
     };
-    db.transaction(() => {
+    // The session is the caller's own (`ownSession`), so the item is listed for its owner only.
+    const item = db.transaction(() => {
       storeMediaFile(ctx, row, data, s.clientUploadId ?? undefined);
       db.prepare('DELETE FROM media_upload_parts WHERE sessionId = ?').run(s.id);
       db.prepare('UPDATE media_upload_sessions SET mediaId = ?, updatedAtMs = ? WHERE id = ?').run(
@@ -253,7 +268,10 @@ export function registerUploadSessionRoutes(ctx: ServerContext): void {
         tokens.nowMs(),
         s.id,
       );
+      return s.purpose === 'media-bank' ? insertMediaBankItem(ctx, row) : undefined;
     })();
-    return { status: 201, body: { media: mediaJson(row) } };
+    if (!item) return { status: 201, body: { media: mediaJson(row) } };
+    ctx.emitToUser(user.id, 'mediabank:changed', { action: 'added', item });
+    return { status: 201, body: { media: mediaJson(row), item } };
   });
 }

@@ -29,6 +29,7 @@ import {
   ConsolePageFrame,
   ConsoleScroll,
 } from './ConsolePageFrame';
+import { NearRowsGrid } from './NearRowsGrid';
 import { showTextFieldDialog } from './showTextFieldDialog';
 import { StickerConsole, stickerSelectionKey } from './stickerConsoleFlows';
 
@@ -187,12 +188,16 @@ function StickersConsole(): ReactNode {
               <span className={styles.pill}>{pack.stickers.length}</span>
               {menuOf(pack)}
             </div>
-            <div className={styles.stickerGrid}>
-              {sortStickers(pack.stickers).map((s) => {
+            <NearRowsGrid
+              items={sortStickers(pack.stickers)}
+              columns={4}
+              gapPx={8}
+              tileAspect={1}
+              keyOf={(s) => s.file}
+              render={(s) => {
                 const key = stickerSelectionKey(pack.id, s.file);
                 return (
                   <AdminStickerTile
-                    key={key}
                     sticker={s}
                     selected={selection.selected.has(key)}
                     selectionMode={selectionMode}
@@ -200,8 +205,8 @@ function StickersConsole(): ReactNode {
                     onLongPress={() => selection.toggle(key)}
                   />
                 );
-              })}
-            </div>
+              }}
+            />
           </section>
         ))}
         <div className={styles.endSpace} />

@@ -1,5 +1,6 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { AuthImage } from '@/ui/loading/AuthImageTile';
 import { AppRoute } from '@/ui/navigation/AppRoute';
@@ -15,22 +16,32 @@ import {
   uploadProgressText,
 } from './wallpaperConsoleFlows';
 
-/** Pushes a dialog on the root navigator; the answer settles when it leaves. */
+/** The consoles' dialogs dim the page a little more than the theme's barrier. */
+const dialogBarrier = 'rgb(0 0 0 / 42%)';
+
+/**
+ * Pushes a dialog on the root navigator; the answer settles when it leaves. The card makes its
+ * own entrance (a fade with a slight overshooting zoom), so the route adds none.
+ */
 function pushRootDialog<T>(
   ctx: UiContext,
-  barrierDismissible: boolean,
+  options: Readonly<{ barrierDismissible: boolean; haptic: boolean }>,
   render: (close: (result?: T) => void) => ReactNode,
 ): { result: Promise<T | undefined>; close: (result?: T) => void } {
   const { navigator } = rootUiContext(ctx.container);
   const route: AppRoute<T> = new AppRoute<T>({
     kind: 'dialog',
-    barrierDismissible,
-    render: () => render(close),
+    animate: false,
+    barrierDismissible: options.barrierDismissible,
+    barrierColor: dialogBarrier,
+    render: () => <div className={styles.dialogEntrance}>{render(close)}</div>,
   });
   function close(result?: T): void {
     navigator.popRoute(route as AppRoute, result);
   }
-  return { result: navigator.push(route), close };
+  const result = navigator.push(route);
+  if (options.haptic) ctx.container.read(hostProvider).haptics.impact('medium');
+  return { result, close };
 }
 
 function CategoryNameField(
@@ -73,7 +84,7 @@ export function showCategoryNamePrompt(
   options: CategoryNamePromptOptions,
 ): Promise<string | undefined> {
   const box = { value: '' };
-  const { result } = pushRootDialog<string>(ctx, true, (close) => {
+  const { result } = pushRootDialog<string>(ctx, { barrierDismissible: true, haptic: true }, (close) => {
     const confirm = () => {
       const name = box.value.trim();
       if (name !== '') close(name);
@@ -146,7 +157,7 @@ export function showCategoryChooser(
   ctx: UiContext,
   options: CategoryChooserOptions,
 ): Promise<string | undefined> {
-  const { result } = pushRootDialog<string>(ctx, true, (close) => (
+  const { result } = pushRootDialog<string>(ctx, { barrierDismissible: true, haptic: true }, (close) => (
     <AppDialog
       title={options.title}
       icon="image"
@@ -156,7 +167,14 @@ export function showCategoryChooser(
           {options.choices.map((c, i) => (
             <CategoryChoiceRow key={c.id} choice={c} index={i} onChoose={() => close(c.id)} />
           ))}
-          <button type="button" className={styles.newCategoryRow} onClick={() => close(newCategoryChoice)}>
+          <button
+            type="button"
+            className={styles.newCategoryRow}
+            onClick={() => {
+              ctx.container.read(hostProvider).haptics.impact('light');
+              close(newCategoryChoice);
+            }}
+          >
             <AppIcon name="add" size={20} />
             <span className={styles.choiceName}>{options.newCategoryLabel}</span>
             <AppIcon name="chevronRight" size={20} />
@@ -186,7 +204,7 @@ function UploadProgressView(props: Readonly<{ progress: UploadProgress }>): Reac
 
 /** Opens the modal progress dialog (no buttons, the barrier does not close it); answers its closer. */
 export function showUploadProgress(ctx: UiContext, title: string, progress: UploadProgress): () => void {
-  const { close } = pushRootDialog<void>(ctx, false, () => (
+  const { close } = pushRootDialog<void>(ctx, { barrierDismissible: false, haptic: false }, () => (
     <AppDialog title={title} icon="cloudSync" content={uploadProgressBody(progress)} actions={[]} />
   ));
   return () => close();

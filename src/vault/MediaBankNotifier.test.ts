@@ -1,5 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
+import { EventStream } from '@/core/EventStream';
+import type { JsonObject } from '@/core/json';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { ManualClock } from '@/host/ManualClock';
 import { mediaBankItemJson } from './fixtures';
 import { MediaBankNotifier } from './MediaBankNotifier';
 import { type MediaBankApi, MediaBankItem, type MediaBankState, mergeMediaBankPage } from './mediaBankPorts';
@@ -21,12 +24,30 @@ function setup(pages: (readonly unknown[] | Error)[]) {
     deleteOne: vi.fn(async (_id: string) => undefined),
     deleteAll: vi.fn(async () => undefined),
   } satisfies MediaBankApi;
-  const p = notifierProvider(() => new MediaBankNotifier({ api }));
+  const changes = new EventStream<JsonObject>();
+  const connection = new EventStream<boolean>();
+  const clock = new ManualClock();
+  const events = {
+    stream: (name: string) => {
+      if (name !== 'mediabank:changed') throw new Error(`unexpected stream ${name}`);
+      return changes;
+    },
+    connectionState: connection,
+  };
+  const p = notifierProvider(() => new MediaBankNotifier({ api, events, clock }));
   const container = new ProviderContainer();
   const notifier = container.read(p.notifier);
   const state = () => AsyncValue.valueOf(container.read(p)) as MediaBankState;
   const ids = () => state().items.map((i) => i.id);
-  return { api, notifier, state, ids, queue };
+  // Stream events arrive a microtask later, and a refresh needs its page answered.
+  const settle = async () => {
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+  };
+  const emit = async (payload: JsonObject) => {
+    changes.add(payload);
+    await settle();
+  };
+  return { api, notifier, state, ids, queue, clock, connection, emit, settle, container };
 }
 
 describe('mergeMediaBankPage', () => {
@@ -157,5 +178,72 @@ describe('MediaBankNotifier', () => {
     s.notifier.insertItem(fresh as MediaBankItem);
     s.notifier.insertItem(fresh as MediaBankItem);
     expect(s.ids()).toEqual(['new', 'i0', 'i1']);
+  });
+});
+
+describe('MediaBankNotifier live changes', () => {
+  const added = (id: string) => ({ action: 'added', item: mediaBankItemJson(id, -5) });
+
+  test.each([
+    { name: 'an added item goes first', events: [added('n1')], ids: ['n1', 'i0', 'i1', 'i2'] },
+    {
+      name: 'an added item already listed (the upload answered first) is not doubled',
+      events: [added('n1'), added('n1'), added('i1')],
+      ids: ['n1', 'i0', 'i1', 'i2'],
+    },
+    { name: 'a deleted id leaves', events: [{ action: 'deleted', id: 'i1' }], ids: ['i0', 'i2'] },
+    {
+      name: 'an unknown deleted id changes nothing',
+      events: [{ action: 'deleted', id: 'zz' }],
+      ids: ['i0', 'i1', 'i2'],
+    },
+    { name: '"cleared" empties the list', events: [{ action: 'cleared' }], ids: [] },
+  ])('$name, with no request', async ({ events, ids }) => {
+    const s = setup([range(0, 3)]);
+    await s.notifier.future;
+    for (const e of events) await s.emit(e);
+    expect(s.ids()).toEqual(ids);
+    expect(s.api.fetchPage).toHaveBeenCalledTimes(1);
+    await s.clock.advance(1_000);
+    await s.settle();
+    expect(s.api.fetchPage).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    { name: 'an unknown action', event: { action: 'renamed' } },
+    { name: 'an added without a readable item', event: { action: 'added', item: { id: 'x' } } },
+    { name: 'a deleted without id', event: { action: 'deleted', id: '' } },
+  ])('$name refreshes once, 400 ms after the last of a burst', async ({ event }) => {
+    const s = setup([range(0, 3), range(10, 2)]);
+    await s.notifier.future;
+    await s.emit(event);
+    await s.clock.advance(300);
+    await s.emit(event);
+    await s.clock.advance(399);
+    await s.settle();
+    expect(s.api.fetchPage).toHaveBeenCalledTimes(1);
+    await s.clock.advance(1);
+    await s.settle();
+    expect(s.api.fetchPage).toHaveBeenCalledTimes(2);
+    expect(s.ids()).toEqual(['i10', 'i11']);
+  });
+
+  test('a reconnect refreshes at once; a lost connection does not; disposal stops both', async () => {
+    const s = setup([range(0, 3), range(20, 1)]);
+    await s.notifier.future;
+    s.connection.add(false);
+    await s.settle();
+    expect(s.api.fetchPage).toHaveBeenCalledTimes(1);
+    s.connection.add(true);
+    await s.settle();
+    expect(s.api.fetchPage).toHaveBeenCalledTimes(2);
+    expect(s.ids()).toEqual(['i20']);
+
+    await s.emit({ action: 'renamed' });
+    s.container.dispose();
+    await s.clock.advance(1_000);
+    s.connection.add(true);
+    await s.settle();
+    expect(s.api.fetchPage).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,10 @@
-import { isJsonObject } from '@/core/json';
-import { createLogger, errorText } from '@/core/log';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { TimerSlot } from '@/core/notifiers/TimerSlot';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import type { RealtimeEvents } from '@/net/netStartupPorts';
 import {
   emptyMediaBankState,
   type MediaBankApi,
@@ -13,7 +16,15 @@ import {
 
 const log = createLogger('MediaBankNotifier');
 
-export type MediaBankNotifierDeps = Readonly<{ api: MediaBankApi }>;
+export type MediaBankNotifierDeps = Readonly<{
+  api: MediaBankApi;
+  /** The server's "mediabank:changed" events and the socket's connection state. */
+  events: RealtimeEvents;
+  clock: Clock;
+}>;
+
+/** A burst of change events the list cannot apply by itself refreshes once, this long after the last. */
+const mediaBankRefreshDebounceMs = 400;
 
 type Page = Readonly<{ items: readonly MediaBankItem[]; size: number }>;
 
@@ -25,6 +36,7 @@ type Page = Readonly<{ items: readonly MediaBankItem[]; size: number }>;
 export class MediaBankNotifier extends AsyncNotifier<MediaBankState> {
   private readonly deps: MediaBankNotifierDeps;
   private loadingMore: Promise<void> | undefined;
+  private readonly debounce = new TimerSlot();
 
   constructor(deps: MediaBankNotifierDeps) {
     super();
@@ -32,6 +44,15 @@ export class MediaBankNotifier extends AsyncNotifier<MediaBankState> {
   }
 
   protected async build(): Promise<MediaBankState> {
+    const { events } = this.deps;
+    this.onDispose(events.stream('mediabank:changed').listen(this.onChanged));
+    // A reconnect may have missed events: the first page again, at once.
+    this.onDispose(
+      events.connectionState.listen((connected) => {
+        if (connected) runDetached(this.refresh(), log, 'refresh after reconnect');
+      }),
+    );
+    this.onDispose(() => this.debounce.cancel());
     try {
       return await this.loadFirstPage();
     } catch (error) {
@@ -112,6 +133,44 @@ export class MediaBankNotifier extends AsyncNotifier<MediaBankState> {
       log.warn(`next page failed: ${errorText(error)}`);
       const now = this.held ?? held;
       this.publish({ ...now, error: friendlyErrorMessage(error), loadingMore: false });
+    }
+  }
+
+  /**
+   * Another device (or this one's upload) changed the Media Bank: an added item goes first unless
+   * listed, a deleted one leaves, "cleared" empties the list; anything the list cannot apply by
+   * itself refreshes once after the burst.
+   */
+  private readonly onChanged = (payload: JsonObject): void => {
+    if (this.disposed || this.applyChange(payload)) return;
+    this.debounce.replace(
+      this.deps.clock.setTimeout(() => {
+        this.debounce.fired();
+        runDetached(this.refresh(), log, 'refresh after change');
+      }, mediaBankRefreshDebounceMs),
+    );
+  };
+
+  /** Applies a change the event spells out; false when only a refresh can tell. */
+  private applyChange(payload: JsonObject): boolean {
+    switch (String(payload.action ?? '')) {
+      case 'added': {
+        const item = MediaBankItem.tryFromJson(payload.item);
+        if (item) this.insertItem(item);
+        return item !== undefined;
+      }
+      case 'deleted': {
+        const id = payload.id;
+        if (!((typeof id === 'string' && id !== '') || typeof id === 'number')) return false;
+        // Before the first page there is nothing to drop: that page comes after the delete.
+        this.dropItems(new Set([String(id)]));
+        return true;
+      }
+      case 'cleared':
+        this.publish(emptyMediaBankState);
+        return true;
+      default:
+        return false;
     }
   }
 

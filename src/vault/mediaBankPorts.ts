@@ -1,9 +1,11 @@
+import { clockProvider } from '@/core/hostPorts';
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
 import { StateError } from '@/core/StateError';
 import { type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
 import { apiPath } from '@/net/apiPath';
 import { MediaAttachment } from '@/net/MediaAttachment';
+import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { apiClientProvider } from '@/net/providers';
 import { MediaBankNotifier } from './MediaBankNotifier';
 import { VaultSession } from './VaultSession';
@@ -132,6 +134,8 @@ export const mediaBankProvider: NotifierProvider<MediaBankNotifier> = notifierPr
     watchAccountScope(ref);
     const api = ref.read(apiClientProvider);
     return new MediaBankNotifier({
+      events: ref.read(netStartupPortsProvider).socket,
+      clock: ref.read(clockProvider),
       api: {
         fetchPage: (limit, before) =>
           api.getJson('/api/media-bank', (json) => json, {

@@ -145,7 +145,7 @@ test('cancelling a large upload in the ring’s panel stops it within one chunk 
   const panel = page.getByRole('region', { name: 'Uploads' });
   const cancel = panel
     .getByRole('listitem', { name: 'backup.bin' })
-    .getByRole('button', { name: 'Cancel upload' });
+    .getByRole('button', { name: 'Cancel', exact: true });
   await expect(cancel).toBeVisible();
   // Counted at the tap: the chunk on its way then may still land, no later one may start.
   const atCancel = await requests(server, 'PUT');

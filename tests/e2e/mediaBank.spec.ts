@@ -1,3 +1,4 @@
+import { webcrypto } from 'node:crypto';
 import type { Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../../devserver/http/png';
 import { expect, type Server, test } from './harness';
@@ -180,7 +181,7 @@ test('Add media shows the upload tile and then the new items', async ({ openApp,
   await shotsAtBothSizes(page, info, 'media-bank-uploaded');
 });
 
-test("an admin's Media Bank picture goes into the wallpaper store under its file name", async ({
+test("an admin's Media Bank pictures, plain and encrypted, go into the wallpaper store under their file names", async ({
   openApp,
   server,
 }, info) => {
@@ -205,4 +206,117 @@ test("an admin's Media Bank picture goes into the wallpaper store under its file
   };
   const nature = catalog.categories.find((c) => c.id === 'nature');
   expect(nature?.images.map((i) => i.id)).toContain('photo:nature/seed_0.png');
+
+  await expect(page.getByText('Uploaded 1 wallpaper(s)')).toBeHidden({ timeout: 10_000 });
+
+  // A photo sealed on the device: the store gets it opened, under its own name.
+  const clear = encodePng(60, 40, (x) => [x * 4, 90, 160, 255]);
+  const rawKey = webcrypto.getRandomValues(new Uint8Array(32));
+  const nonce = webcrypto.getRandomValues(new Uint8Array(12));
+  const key = await webcrypto.subtle.importKey('raw', rawKey, 'AES-GCM', false, ['encrypt']);
+  const sealed = Buffer.from(await webcrypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, clear));
+  const encrypted = (
+    await server.call('POST', '/__test/media-bank/encrypted', {
+      userId: admin.id,
+      name: 'sunset.png',
+      mimeType: 'image/png',
+      base64: sealed.toString('base64'),
+      fileKey: Buffer.from(rawKey).toString('base64'),
+      fileNonce: Buffer.from(nonce).toString('base64'),
+    })
+  ).json.id as string;
+  const sealedTile = tile(page, encrypted);
+  await expect(sealedTile.locator('img')).toBeVisible();
+  await sealedTile.click({ delay: 700 });
+  await menu.getByRole('button', { name: 'Upload to wallpaper store' }).click();
+  await chooser.getByRole('button', { name: /^Nature, \d+ wallpapers$/ }).click();
+  const natureImages = async () =>
+    (
+      (await server.call('GET', '/api/chat-backgrounds', undefined, admin.token)).json as {
+        categories: { id: string; images: { id: string; url: string }[] }[];
+      }
+    ).categories.find((c) => c.id === 'nature')?.images ?? [];
+  await expect.poll(async () => (await natureImages()).map((i) => i.id)).toContain('photo:nature/sunset.png');
+  await expect(page.getByText('Uploaded 1 wallpaper(s)')).toBeVisible();
+  const stored = (await natureImages()).find((i) => i.id === 'photo:nature/sunset.png');
+  const bytes = Buffer.from(
+    await (
+      await fetch(`${server.url}${stored?.url}`, { headers: { authorization: `Bearer ${admin.token}` } })
+    ).arrayBuffer(),
+  );
+  expect(bytes.equals(clear)).toBe(true);
+});
+
+test('back (Escape) while selecting clears the selection and stays; changes made elsewhere show without a reload', async ({
+  openApp,
+  server,
+}) => {
+  const ada = await person(server, 'Ada');
+  const ids = await seed(server, ada, 3);
+  const { page } = await openApp();
+  let pageReads = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/media-bank' && r.method() === 'GET') pageReads += 1;
+  });
+  const bank = await openMediaBank(page, ada);
+  await expect(tile(page, ids[0] as string).locator('img')).toBeVisible();
+
+  await bank.getByRole('button', { name: 'Select' }).click();
+  await tile(page, ids[1] as string).click();
+  const bar = bank.getByRole('toolbar', { name: 'Selection' });
+  await expect(bar.getByText('1 selected')).toBeVisible();
+  // The keyboard's back (the browser's own back would leave the page: home is its first entry).
+  await page.keyboard.press('Escape');
+  await expect(bar).toHaveCount(0);
+  await expect(bank.getByRole('heading', { name: 'Media Bank' })).toBeVisible();
+  await expect(tile(page, ids[0] as string).locator('img')).toBeVisible();
+  const readsBefore = pageReads;
+
+  // Another device deletes one and adds one: the list follows the server's events.
+  expect((await server.call('DELETE', `/api/media-bank/${ids[2]}`, undefined, ada.token)).status).toBe(200);
+  await expect(tile(page, ids[2] as string)).toHaveCount(0);
+  const form = new FormData();
+  form.append(
+    'file',
+    new Blob([new Uint8Array(encodePng(40, 40, () => [250, 90, 30, 255]))], { type: 'image/png' }),
+    'elsewhere.png',
+  );
+  const added = await fetch(`${server.url}/api/media-bank`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${ada.token}`, 'x-client-upload-id': 'other-device-1' },
+    body: form,
+  });
+  const item = ((await added.json()) as { item: { id: string } }).item;
+  await expect(tile(page, item.id).locator('img')).toBeVisible();
+  await expect(bank.getByText('3 items', { exact: true }).first()).toBeVisible();
+  expect(pageReads).toBe(readsBefore);
+});
+
+test('a Media Bank file over 12 MiB goes up through an upload session and is listed', async ({
+  openApp,
+  server,
+}) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  await expect(bank.getByText('Add photos or videos here — they sync to all your devices.')).toBeVisible();
+  // Bytes no decoder takes, so the picture goes up as it is, 13 MiB.
+  const big = Buffer.alloc(13 * 1024 * 1024);
+  for (let i = 0; i < big.length; i += 4096) big.writeUInt32BE(i / 4096 + 1, i);
+  const chooser = page.waitForEvent('filechooser');
+  await bank.getByRole('button', { name: 'Add media' }).click();
+  await (await chooser).setFiles([{ name: 'large.png', mimeType: 'image/png', buffer: big }]);
+  await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  const listed = (await server.call('GET', '/api/media-bank', undefined, ada.token)).json.items as {
+    id: string;
+    media: { name: string; size: number };
+  }[];
+  expect(listed).toHaveLength(1);
+  expect(listed[0]?.media).toMatchObject({ name: 'large.png', size: big.length });
+  const puts = await server.call(
+    'GET',
+    `/__test/requests?prefix=${encodeURIComponent('/api/media/upload-sessions/')}&method=PUT`,
+  );
+  expect(Number(puts.json.count)).toBe(4);
+  await expect(tile(page, listed[0]?.id as string)).toBeVisible();
 });

@@ -1,13 +1,8 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
-import {
-  formatByteProgress,
-  formatTransferSpeed,
-  UploadJobSnapshot,
-} from '@/media/transfer/mediaTransferPorts';
-import { UploadsSummaryHeader } from '@/media/view/uploadViewPorts';
+import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { UploadProgressSheet, UploadsSummaryHeader } from '@/media/view/uploadViewPorts';
 import styles from './BackgroundUploadsSheet.module.css';
-import { transferPhaseLabel } from './transferOverlayModel';
 
 type Props = Readonly<{
   jobs: readonly UploadJobSnapshot[];
@@ -15,9 +10,14 @@ type Props = Readonly<{
   onCancelAll: () => void;
 }>;
 
-/** The open overlay: the conversation's running uploads, each with its cancel, and cancel all. */
+/** The chat panel's accent: the deep green of the uploads card. */
+const panelAccent = '#1F6B5A';
+
+/**
+ * The open overlay: the conversation's running uploads as the upload views' chat-panel rows,
+ * each with its cancel, under the card's head with the count chip and cancel all.
+ */
 export function BackgroundUploadsSheet(props: Props): ReactNode {
-  const cancelLabel = t({ en: 'Cancel upload', hu: 'Feltöltés megszakítása' });
   return (
     <div className={styles.sheet}>
       <UploadsSummaryHeader
@@ -29,38 +29,15 @@ export function BackgroundUploadsSheet(props: Props): ReactNode {
         <p className={styles.empty}>{t({ en: 'Nothing is uploading', hu: 'Nincs feltöltés' })}</p>
       ) : (
         <ul className={styles.rows} aria-label={t({ en: 'Running uploads', hu: 'Futó feltöltések' })}>
-          {props.jobs.map((job) => {
-            const share = Math.min(1, Math.max(0, job.progress));
-            const sent = UploadJobSnapshot.sentBytes(job);
-            const bytes = sent === undefined ? '' : formatByteProgress(sent, job.totalBytes ?? 0);
-            const speed = job.phase === 'uploading' ? formatTransferSpeed(job.speed) : '';
-            return (
-              <li key={job.id} className={styles.row} aria-label={job.fileName}>
-                <span className={styles.name}>{job.fileName}</span>
-                <button
-                  type="button"
-                  className={styles.cancel}
-                  aria-label={cancelLabel}
-                  title={cancelLabel}
-                  onClick={() => props.onCancel(job.id)}
-                >
-                  ×
-                </button>
-                <span className={styles.detail}>
-                  {[
-                    transferPhaseLabel(job, share),
-                    bytes !== transferPhaseLabel(job, share) ? bytes : '',
-                    speed,
-                  ]
-                    .filter((s) => s !== '')
-                    .join(' · ')}
-                </span>
-                <span className={styles.bar} aria-hidden="true">
-                  <span className={styles.fill} style={{ width: `${share * 100}%` }} />
-                </span>
-              </li>
-            );
-          })}
+          {props.jobs.map((job) => (
+            <UploadProgressSheet
+              key={job.id}
+              job={job}
+              onCancel={() => props.onCancel(job.id)}
+              accentColor={panelAccent}
+              style="chatPanel"
+            />
+          ))}
         </ul>
       )}
     </div>

@@ -59,10 +59,9 @@ describe('TransferProgressOverlay', () => {
     expect(ring()?.textContent).toContain('1/2');
     fireEvent.click(ring() as HTMLElement);
     const panel = screen.getByRole('region', { name: 'Uploads' });
+    // The rows are the upload views' own, loaded with the panel.
     expect(
-      within(panel)
-        .getAllByRole('listitem')
-        .map((li) => li.getAttribute('aria-label')),
+      (await within(panel).findAllByRole('listitem')).map((li) => li.getAttribute('aria-label')),
     ).toEqual(['one.bin', 'two.bin']);
     fireEvent.click(await within(panel).findByRole('button', { name: 'Cancel all' }));
     await h.settle();

@@ -7,6 +7,7 @@ import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import { ApiClient } from '@/net/ApiClient';
 import { recordingTransport } from '@/net/fixtures';
+import { silentRealtimeEvents } from '@/net/netStartupPorts';
 import { apiClientProvider } from '@/net/providers';
 import { mediaBankItemJson } from '@/vault/fixtures';
 import { MediaBankNotifier } from '@/vault/MediaBankNotifier';
@@ -35,6 +36,8 @@ function strip(pages: (() => unknown)[]) {
           () =>
             new MediaBankNotifier({
               api: { fetchPage, deleteOne: async () => {}, deleteAll: async () => {} },
+              events: silentRealtimeEvents,
+              clock: host.clock,
             }),
         ),
       ),

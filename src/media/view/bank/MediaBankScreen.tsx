@@ -21,6 +21,8 @@ import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { homeTabBarClearance } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { backOverrideProvider } from '@/ui/navigation/BackOverrideNotifier';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -86,8 +88,16 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
           confirm: async (o) => (await showConfirmDialog(ctx, o)) === true,
           success: (text) => AppToast.success(ctx, text),
           error: (text) => AppToast.error(ctx, text),
-          // The vault's own page is where it unlocks; until it exists, the move waits.
-          openVault: () => log.info('vault page not available'),
+          // The vault's own page is where it unlocks; until this device has it, the move waits
+          // and the user is told so rather than left on a button that does nothing.
+          openVault: () =>
+            AppToast.info(
+              ctx,
+              t({
+                en: "The Vault can't be opened on this device yet. Your selection stays ready.",
+                hu: 'A Széf ezen az eszközön még nem nyitható meg. A kijelölés megmarad.',
+              }),
+            ),
           afterFrame: (fn) => container.read(hostProvider).frames.afterNextFrame(fn),
           isMounted: () => mounted.current,
           saveItem: (item) => saveItem(item),
@@ -104,6 +114,11 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
     };
   }, [model]);
   const screen = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  // The home route's back belongs to the shell; while selecting, this screen is asked first.
+  useEffect(() => {
+    if (!screen.selecting) return;
+    return container.read(backOverrideProvider.notifier).register(model.handleBack);
+  }, [screen.selecting, container, model]);
 
   const saveItem = async (item: MediaBankItem): Promise<void> => {
     try {
@@ -303,7 +318,16 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
   const count = screen.selectedIds.size;
   const title = t({ en: 'Media Bank', hu: 'Média bank' });
   return (
-    <section className={styles.page} aria-label={title}>
+    <section
+      className={styles.page}
+      aria-label={title}
+      onKeyDown={(event) => {
+        // A keyboard's back: the shared back action, which asks this screen first while it selects.
+        if (event.key !== 'Escape' || !screen.selecting) return;
+        event.stopPropagation();
+        appNavigateBack(ctx);
+      }}
+    >
       {screen.selecting ? (
         <div
           className={styles.selectionBar}

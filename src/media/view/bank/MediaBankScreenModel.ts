@@ -99,6 +99,13 @@ export class MediaBankScreenModel {
     this.set({ selecting: false, selectedIds: new Set() });
   };
 
+  /** Back while selecting ends the selection and stays; otherwise back is not the screen's. */
+  handleBack = (): boolean => {
+    if (!this.current.selecting) return false;
+    this.clearSelection();
+    return true;
+  };
+
   enterSelection = (id?: string): void => {
     const selectedIds = new Set(this.current.selectedIds);
     if (id !== undefined) selectedIds.add(id);
