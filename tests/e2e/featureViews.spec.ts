@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
+import { person } from './people';
+import {
+  openSettingsFromHome,
+  runTestCommand,
+  screenshot,
+  screenshotsAtBothSizes,
+  signInToHome,
+} from './steps';
 
 async function openPreview(page: Page): Promise<void> {
   await signInToHome(page, founder.email, founder.password);
@@ -128,4 +135,61 @@ test('the category picker answers the option, the new row, or nothing', async ({
   expect((await box(dialog)).width).toBeCloseTo(420, 0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('category-picker-1280x800.png') });
+});
+
+test('the Media Bank header filters its grid by kind', async ({ openApp, server }, info) => {
+  const ada = await person(server, 'Ada');
+  const startMs = Date.now() - 3_600_000;
+  await server.call('POST', '/__test/media-bank', { userId: ada.id, count: 3, startMs });
+  await server.call('POST', '/__test/media-bank', {
+    userId: ada.id,
+    count: 2,
+    startMs: startMs - 600_000,
+    type: 'video',
+  });
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await page
+    .getByRole('navigation', { name: 'Main sections' })
+    .getByRole('tab', { name: 'Media Bank' })
+    .click();
+  const bank = page.getByRole('region', { name: 'Media Bank' });
+  await expect(bank.getByText('5 items', { exact: true })).toBeVisible();
+  await expect(bank.getByText('3 Photos · 2 Videos')).toBeVisible();
+  const chips = bank.getByRole('group', { name: 'Filter' }).getByRole('button');
+  await expect(chips).toHaveText(['All', 'Photos', 'Videos']);
+  const widths = await chips.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+  expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(0.5);
+  // Videos only: the two video tiles with their badges.
+  await chips.nth(2).click();
+  await expect(chips.nth(2)).toHaveAttribute('aria-pressed', 'true');
+  // The newest row and the day rows show the same items: count them by id.
+  const ids = (name: string) =>
+    bank
+      .getByRole('button', { name, exact: true })
+      .evaluateAll((els) => new Set(els.map((e) => e.getAttribute('data-item-id'))).size);
+  await expect.poll(() => ids('Video')).toBe(2);
+  await expect.poll(() => ids('Photo')).toBe(0);
+  await page.waitForTimeout(300);
+  await screenshot(page, info.outputPath('media-bank-videos-412x915.png'));
+  await chips.nth(0).click();
+  await expect.poll(() => ids('Photo')).toBe(3);
+});
+
+test('the Diagnostic page shows the device card, its rows following the window', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Diagnostic Diagnostics and connection logs/ }).click();
+  const card = page.getByRole('main', { name: 'Diagnostic' }).getByTestId('device-info-card');
+  await expect(card).toContainText('412×915');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(card).toContainText('1280×800');
+  await page.waitForTimeout(300);
+  await screenshot(page, info.outputPath('device-card-1280x800.png'));
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(card).toContainText('412×915');
+  await screenshot(page, info.outputPath('device-card-412x915.png'));
 });
