@@ -193,3 +193,37 @@ test('the Diagnostic page shows the device card, its rows following the window',
   await expect(card).toContainText('412×915');
   await screenshot(page, info.outputPath('device-card-412x915.png'));
 });
+
+test('the shared small views: selector, stats, health text and the web-app fan', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await openPreview(page);
+  const shared = page.getByRole('region', { name: 'Shared small views' });
+  await shared.scrollIntoViewIfNeeded();
+  const year = shared.getByRole('button', { name: 'This year' });
+  await year.click();
+  await expect(year).toHaveAttribute('aria-pressed', 'true');
+  await expect(shared.getByRole('button', { name: 'This month' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(shared.getByText('Weight is steady.')).toBeVisible();
+  await expect(shared.getByText('Next check in 3 weeks.', { exact: true })).toBeVisible();
+  expect((await box(shared.getByTestId('pet-avatar-ring'))).height).toBe(92);
+
+  // The fan part of the way open: the first action well in, the last only just started.
+  const slot = (k: number) => shared.locator(`[data-fan-index="${k}"]`);
+  await shared.getByRole('slider', { name: 'Fan progress' }).fill('35');
+  const opacity = (k: number) => slot(k).evaluate((e) => Number(getComputedStyle(e).opacity));
+  const [first, last] = [await opacity(0), await opacity(4)];
+  expect(first).toBeGreaterThan(0.9);
+  expect(last).toBeGreaterThan(0);
+  expect(last).toBeLessThan(first - 0.3);
+  await shared.getByRole('slider', { name: 'Fan progress' }).fill('100');
+  for (let k = 0; k < 5; k++) expect(await opacity(k)).toBe(1);
+  await expect(shared.getByRole('button', { name: 'Back' })).toBeDisabled();
+  await shared.getByRole('button', { name: 'Home' }).click();
+  await expect(shared.getByRole('status', { name: 'Last fan action' })).toHaveText('home');
+  const popups = shared.getByRole('button', { name: 'Prevent popups' });
+  await popups.click();
+  await expect(popups).toHaveAttribute('aria-pressed', 'false');
+  await screenshotsAtBothSizes(page, info, 'shared-small-views');
+});

@@ -11,11 +11,20 @@ import {
 import { UpdateDownloadCardEntrance } from '@/support/update/updateViewPorts';
 import { CarAltitudeCard } from '@/ui/controls/CarAltitudeCard';
 import { CarQuickReplyChip } from '@/ui/controls/CarQuickReplyChip';
+import { ColorDisc } from '@/ui/controls/ColorDisc';
 import { carAltitudeCardHeight } from '@/ui/controls/carCardMetrics';
+import { PetAvatarRing } from '@/ui/controls/PetAvatarRing';
+import { SegmentedSelector } from '@/ui/controls/SegmentedSelector';
+import { WebAppControlFan } from '@/ui/controls/WebAppControlFan';
 import { showCategoryPicker } from '@/ui/dialogs/CategoryPickerDialog';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { CatGlyph } from '@/ui/painters/glyphViews';
+import { ChartDayDetailCard } from '@/ui/stats/ChartDayDetailCard';
+import { ChartLegendItem } from '@/ui/stats/ChartLegendItem';
+import { HealthSummaryText } from '@/ui/stats/HealthSummaryText';
+import { KittenStatsCard } from '@/ui/stats/KittenStatsCard';
+import { KittenStatTile } from '@/ui/stats/KittenStatTile';
 import { VaultGridTile, type VaultTileItem } from '../vault/VaultGridTile';
 import styles from './FeatureViewsPreview.module.css';
 
@@ -220,6 +229,111 @@ function DownloadPiece(): ReactNode {
   );
 }
 
+const fanLabels = {
+  back: t({ en: 'Back', hu: 'Vissza' }),
+  home: t({ en: 'Home', hu: 'Kezdőlap' }),
+  hideControls: t({ en: 'Hide controls', hu: 'Vezérlők elrejtése' }),
+  exitHint: t({ en: 'Hold to exit', hu: 'Tartsd nyomva a kilépéshez' }),
+  preventPopups: t({ en: 'Prevent popups', hu: 'Felugró ablakok tiltása' }),
+  blockAds: t({ en: 'Block ads', hu: 'Hirdetések blokkolása' }),
+  blockedItems: t({ en: 'Blocked items', hu: 'Blokkolt elemek' }),
+};
+
+function SharedPieces(): ReactNode {
+  const [period, setPeriod] = useState(0);
+  const [progress, setProgress] = useState(1);
+  const [popups, setPopups] = useState(true);
+  const [ads, setAds] = useState(false);
+  const [last, setLast] = useState('—');
+  const teal = '#5CCBB4';
+  return (
+    <Section label={t({ en: 'Shared small views', hu: 'Közös kis nézetek' })}>
+      <SegmentedSelector
+        labels={[t({ en: 'This month', hu: 'Ez a hónap' }), t({ en: 'This year', hu: 'Ez az év' })]}
+        selectedIndex={period}
+        accent="#7C6FF0"
+        onSelect={setPeriod}
+      />
+      <KittenStatsCard
+        colour={teal}
+        header={<ChartLegendItem colour={teal} label={t({ en: 'Today', hu: 'Ma' })} />}
+        tiles={[
+          <KittenStatTile
+            key="d"
+            icon="pets"
+            value="2.4 km"
+            caption={t({ en: 'Distance', hu: 'Távolság' })}
+            colour={teal}
+          />,
+          <KittenStatTile
+            key="w"
+            icon="chart"
+            value="4.2 kg"
+            caption={t({ en: 'Weight', hu: 'Súly' })}
+            colour="#F97316"
+          />,
+          <KittenStatTile
+            key="a"
+            icon="clock"
+            value="3 h"
+            caption={t({ en: 'Active', hu: 'Aktív' })}
+            colour="#7C6FF0"
+          />,
+        ]}
+      />
+      <HealthSummaryText text={'Weight is steady.\n\n  Next check in 3 weeks.  '} />
+      <div className={styles.row}>
+        <ChartLegendItem colour="#F97316" label={t({ en: 'Weight', hu: 'Súly' })} />
+        <ChartLegendItem colour="#6FB1F0" label={t({ en: 'Activity', hu: 'Aktivitás' })} />
+      </div>
+      <ChartDayDetailCard
+        title="Mon, 21 Dec"
+        subtitle="Vet visit"
+        note="A calm day indoors."
+        firstValue="4.2 kg"
+        secondValue="1.8 km"
+      />
+      <ChartDayDetailCard title="Tue, 22 Dec" secondValue="2.6 km" />
+      <div className={styles.row}>
+        <PetAvatarRing>
+          <span className={styles.petFace}>🐱</span>
+        </PetAvatarRing>
+        <ColorDisc diameter={44} colour="rgb(243 143 182 / 15%)" />
+        <ColorDisc diameter={24} colour="#5CCBB4" />
+      </div>
+      <label className={styles.note}>
+        {t({ en: 'Fan progress', hu: 'Legyező állása' })}
+        <input
+          type="range"
+          min={0}
+          max={100}
+          value={Math.round(progress * 100)}
+          onChange={(e) => setProgress(Number(e.target.value) / 100)}
+        />
+      </label>
+      <div className={styles.fanStage}>
+        <WebAppControlFan
+          canGoBack={false}
+          onBack={() => setLast('back')}
+          onHome={() => setLast('home')}
+          onHideControls={() => setLast('hide')}
+          onExit={() => setLast('exit')}
+          popupsBlocked={popups}
+          adsBlocked={ads}
+          onTogglePopups={() => setPopups((v) => !v)}
+          onToggleAds={() => setAds((v) => !v)}
+          onShowBlocked={() => setLast('blocked')}
+          labels={fanLabels}
+          progress={progress}
+        />
+      </div>
+      <output className={styles.note} aria-label={t({ en: 'Last fan action', hu: 'Utolsó művelet' })}>
+        {last}
+      </output>
+    </Section>
+  );
+}
+
 /** The views of features whose screens are not built yet, on one page. */
 export function FeatureViewsPreviewScreen(): ReactNode {
   return (
@@ -228,6 +342,7 @@ export function FeatureViewsPreviewScreen(): ReactNode {
       <PickerPiece />
       <LibraryPieces />
       <DownloadPiece />
+      <SharedPieces />
     </RoutePageFrame>
   );
 }
