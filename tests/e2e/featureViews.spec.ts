@@ -208,6 +208,10 @@ test('the shared small views: selector, stats, health text and the web-app fan',
   await expect(shared.getByText('Weight is steady.')).toBeVisible();
   await expect(shared.getByText('Next check in 3 weeks.', { exact: true })).toBeVisible();
   expect((await box(shared.getByTestId('pet-avatar-ring'))).height).toBe(92);
+  // Web-app icons: letters upper-cased, pictograms, and a gallery picture that fails falls back.
+  const icons = shared.getByTestId('web-app-icons');
+  await expect(icons.getByText('PV')).toBeVisible();
+  await expect(icons.getByText('OK')).toBeVisible();
 
   // The fan part of the way open: the first action well in, the last only just started.
   const slot = (k: number) => shared.locator(`[data-fan-index="${k}"]`);

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { WebAppIcon } from '@/browser/webAppViewPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import {
@@ -300,6 +301,16 @@ function SharedPieces(): ReactNode {
         </PetAvatarRing>
         <ColorDisc diameter={44} colour="rgb(243 143 182 / 15%)" />
         <ColorDisc diameter={24} colour="#5CCBB4" />
+      </div>
+      <div className={styles.row} data-testid="web-app-icons">
+        <WebAppIcon entry={{ letterIconText: 'pv' }} size={46} />
+        <WebAppIcon entry={{ builtInIconId: 'chat' }} size={46} />
+        <WebAppIcon entry={{ builtInIconId: 'unknown' }} size={46} />
+        <WebAppIcon entry={{ builtInIconId: 'pets', iconShade: 'pink' }} size={86} />
+        <WebAppIcon
+          entry={{ galleryIconUrl: '/api/media/file/missing.png', letterIconText: 'ok' }}
+          size={92}
+        />
       </div>
       <label className={styles.note}>
         {t({ en: 'Fan progress', hu: 'Legyező állása' })}

@@ -27,7 +27,7 @@ export type VaultTileItem = Readonly<{
 export type VaultTileState = Readonly<{ file?: VaultDecryptedFile; loading: boolean; failed: boolean }>;
 
 /** A tile starts busy, so its first frame already shows the spinner. */
-export const vaultTileStart: VaultTileState = { loading: true, failed: false };
+const vaultTileStart: VaultTileState = { loading: true, failed: false };
 
 /**
  * Decrypts what the tile shows: the thumbnail when there is one, else a photo's full file. A

@@ -1,6 +1,6 @@
 /** The mosaic's side inset and the gap between its tiles. */
-export const mosaicInsetPx = 12;
-export const mosaicGapPx = 10;
+const mosaicInsetPx = 12;
+const mosaicGapPx = 10;
 
 export type MosaicTile = Readonly<{
   left: number;
