@@ -208,6 +208,11 @@ test('the shared small views: selector, stats, health text and the web-app fan',
   await expect(shared.getByText('Weight is steady.')).toBeVisible();
   await expect(shared.getByText('Next check in 3 weeks.', { exact: true })).toBeVisible();
   expect((await box(shared.getByTestId('pet-avatar-ring'))).height).toBe(92);
+  // The wordmark of a 200 px logo: a 61.2 × 15.3 box with the name scaled down inside it.
+  const mark = shared.getByTestId('brand-wordmark');
+  const markBox = await box(mark);
+  expect([markBox.width, markBox.height].map((v) => Math.round(v * 10) / 10)).toEqual([61.2, 15.3]);
+  expect((await box(mark.getByText('Parleyvox'))).width).toBeLessThanOrEqual(61.5);
   // Web-app icons: letters upper-cased, pictograms, and a gallery picture that fails falls back.
   const icons = shared.getByTestId('web-app-icons');
   await expect(icons.getByText('PV')).toBeVisible();

@@ -10,6 +10,9 @@ import {
   VaultSwitchOption,
 } from '@/media/view/library/mediaLibraryPorts';
 import { UpdateDownloadCardEntrance } from '@/support/update/updateViewPorts';
+import { BrandAppIconImage } from '@/ui/brand/BrandAppIconImage';
+import { BrandBubbleImage } from '@/ui/brand/BrandBubbleImage';
+import { BrandWordmark } from '@/ui/brand/BrandWordmark';
 import { CarAltitudeCard } from '@/ui/controls/CarAltitudeCard';
 import { CarQuickReplyChip } from '@/ui/controls/CarQuickReplyChip';
 import { ColorDisc } from '@/ui/controls/ColorDisc';
@@ -249,6 +252,13 @@ function SharedPieces(): ReactNode {
   const teal = '#5CCBB4';
   return (
     <Section label={t({ en: 'Shared small views', hu: 'Közös kis nézetek' })}>
+      <div className={styles.row}>
+        <BrandAppIconImage size={64} />
+        <span className={styles.bubbleStage}>
+          <BrandBubbleImage size={40} />
+        </span>
+        <BrandWordmark size={200} />
+      </div>
       <SegmentedSelector
         labels={[t({ en: 'This month', hu: 'Ez a hónap' }), t({ en: 'This year', hu: 'Ez az év' })]}
         selectedIndex={period}
