@@ -43,9 +43,9 @@ describe('web-app control fan', () => {
   test('at full progress every action is in place at full size; at 0 each is at its start, small and hidden', () => {
     for (let k = 0; k < 5; k++) {
       const done = fanActionPose(k, 1);
-      expect([done.dx, done.dy, done.scale, done.opacity].map((v) => Math.round(v * 1000) / 1000 + 0)).toEqual([
-        0, 0, 1, 1,
-      ]);
+      expect(
+        [done.dx, done.dy, done.scale, done.opacity].map((v) => Math.round(v * 1000) / 1000 + 0),
+      ).toEqual([0, 0, 1, 1]);
       const start = fanActionPose(k, 0);
       expect([start.scale, start.opacity]).toEqual([0.55, 0]);
     }

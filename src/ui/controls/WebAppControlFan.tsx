@@ -57,12 +57,13 @@ export function WebAppFanButton(
   );
 }
 
-/** An on / off action of the fan; on shows the accent and a filled ring. */
-export function WebAppFanToggle(
+/** A round fan action with a tap and an optional long press. */
+function FanPressButton(
   props: Readonly<{
     tooltip: string;
     icon: AppIconName;
-    on: boolean;
+    colour: string;
+    on?: boolean;
     onTap: () => void;
     onLongPress?: () => void;
   }>,
@@ -76,7 +77,7 @@ export function WebAppFanToggle(
       aria-label={props.tooltip}
       aria-pressed={props.on}
       data-on={props.on}
-      style={{ color: props.on ? '#7C6FF0' : '#9E9EA3' }}
+      style={{ color: props.colour }}
       {...press}
     >
       <AppIcon name={props.icon} size={23} />
@@ -84,22 +85,17 @@ export function WebAppFanToggle(
   );
 }
 
-function HideButton(
-  props: Readonly<{ tooltip: string; onTap: () => void; onLongPress: () => void }>,
+/** An on / off action of the fan; on shows the accent on a soft disc. */
+export function WebAppFanToggle(
+  props: Readonly<{
+    tooltip: string;
+    icon: AppIconName;
+    on: boolean;
+    onTap: () => void;
+    onLongPress?: () => void;
+  }>,
 ): ReactNode {
-  const press = usePress(props.onTap, props.onLongPress);
-  return (
-    <button
-      type="button"
-      className={styles.fanButton}
-      title={props.tooltip}
-      aria-label={props.tooltip}
-      style={{ color: '#F38FB6' }}
-      {...press}
-    >
-      <AppIcon name="close" size={23} />
-    </button>
-  );
+  return <FanPressButton {...props} colour={props.on ? '#7C6FF0' : '#9E9EA3'} />;
 }
 
 export type WebAppControlFanProps = Readonly<{
@@ -153,9 +149,11 @@ export function WebAppControlFan(props: WebAppControlFanProps): ReactNode {
       onTap={props.onToggleAds}
       onLongPress={props.onShowBlocked}
     />,
-    <HideButton
+    <FanPressButton
       key="hide"
       tooltip={`${labels.hideControls} · ${labels.exitHint}`}
+      icon="close"
+      colour="#F38FB6"
       onTap={props.onHideControls}
       onLongPress={props.onExit}
     />,
