@@ -11,7 +11,7 @@ export function SegmentedSelector(
   }>,
 ): ReactNode {
   return (
-    <div className={styles.selector} role="group">
+    <fieldset className={styles.selector}>
       {props.labels.map((label, i) => {
         const selected = i === props.selectedIndex;
         return (
@@ -35,6 +35,6 @@ export function SegmentedSelector(
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
