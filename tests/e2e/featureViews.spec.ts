@@ -208,6 +208,17 @@ test('the shared small views: selector, stats, health text and the web-app fan',
   await expect(shared.getByText('Weight is steady.')).toBeVisible();
   await expect(shared.getByText('Next check in 3 weeks.', { exact: true })).toBeVisible();
   expect((await box(shared.getByTestId('pet-avatar-ring'))).height).toBe(92);
+  // Quick references: the saved phone opens large; the empty address goes to the editor.
+  await shared.getByRole('button', { name: 'Phone number: +36 30 123 4567' }).click();
+  const full = page.getByRole('dialog', { name: 'Phone number' });
+  await expect(full).toContainText('+36 30 123 4567');
+  await full.getByRole('button', { name: 'Close' }).click();
+  await expect(full).toHaveCount(0);
+  await shared.getByRole('button', { name: 'Address: Add address' }).click();
+  const editor = page.getByRole('dialog', { name: 'Address' });
+  await editor.getByRole('textbox', { name: 'Address' }).fill('  Fő utca 1.\nBudapest  ');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(shared.getByRole('button', { name: /^Address: Fő utca 1\./ })).toBeVisible();
   // The wordmark of a 200 px logo: a 61.2 × 15.3 box with the name scaled down inside it.
   const mark = shared.getByTestId('brand-wordmark');
   const markBox = await box(mark);

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { WebAppIcon } from '@/browser/webAppViewPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { QuickReferenceCard } from '@/journal/quickReferencePorts';
 import {
   MediaHighlightMosaic,
   MediaLibraryHeader,
@@ -9,6 +10,7 @@ import {
   type MosaicItem,
   VaultSwitchOption,
 } from '@/media/view/library/mediaLibraryPorts';
+import { JournalProfileRow } from '@/storage/JournalProfileRow';
 import { UpdateDownloadCardEntrance } from '@/support/update/updateViewPorts';
 import { BrandAppIconImage } from '@/ui/brand/BrandAppIconImage';
 import { BrandBubbleImage } from '@/ui/brand/BrandBubbleImage';
@@ -250,6 +252,10 @@ function SharedPieces(): ReactNode {
   const [ads, setAds] = useState(false);
   const [last, setLast] = useState('—');
   const teal = '#5CCBB4';
+  const [profile, setProfile] = useState<JournalProfileRow>({
+    ...JournalProfileRow.empty,
+    phone: '+36 30 123 4567',
+  });
   return (
     <Section label={t({ en: 'Shared small views', hu: 'Közös kis nézetek' })}>
       <div className={styles.row}>
@@ -259,6 +265,7 @@ function SharedPieces(): ReactNode {
         </span>
         <BrandWordmark size={200} />
       </div>
+      <QuickReferenceCard profile={profile} onChanged={setProfile} />
       <SegmentedSelector
         labels={[t({ en: 'This month', hu: 'Ez a hónap' }), t({ en: 'This year', hu: 'Ez az év' })]}
         selectedIndex={period}
