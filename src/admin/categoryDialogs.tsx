@@ -2,16 +2,14 @@ import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
-import { AuthImage } from '@/ui/loading/AuthImageTile';
+import { showCategoryPicker } from '@/ui/dialogs/CategoryPickerDialog';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import { rootUiContext, type UiContext } from '@/ui/navigation/UiContext';
 import { AppDialog } from '@/velto_ui/AppDialog';
-import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './AdminMediaConsoles.module.css';
 import {
   type CategoryChoice,
   filterCategoryName,
-  newCategoryChoice,
   type UploadProgress,
   uploadProgressText,
 } from './wallpaperConsoleFlows';
@@ -113,37 +111,6 @@ export const promptNewCategory = (ctx: UiContext): Promise<string | undefined> =
     confirmLabel: t({ en: 'Create', hu: 'Létrehozás' }),
   });
 
-const tints = ['#FCE4EC', '#E3F2FD', '#E8F5E9', '#FFF3E0', '#EDE7F6'];
-
-export function CategoryChoiceRow(
-  props: Readonly<{ choice: CategoryChoice; index: number; onChoose: () => void }>,
-): ReactNode {
-  const { choice } = props;
-  return (
-    <button
-      type="button"
-      className={styles.choiceRow}
-      style={{ background: tints[props.index % tints.length] }}
-      disabled={!choice.enabled}
-      onClick={props.onChoose}
-      aria-label={`${choice.name}, ${choice.subtitle}`}
-    >
-      <span className={styles.choiceThumb}>
-        {choice.thumbUrl ? (
-          <AuthImage path={choice.thumbUrl} brokenSize={22} />
-        ) : (
-          <AppIcon name="image" size={22} />
-        )}
-      </span>
-      <span className={styles.choiceText}>
-        <span className={styles.choiceName}>{choice.name}</span>
-        <span className={choice.enabled ? styles.choiceSub : styles.choiceSubOff}>{choice.subtitle}</span>
-      </span>
-      {choice.enabled && <AppIcon name="chevronRight" size={20} />}
-    </button>
-  );
-}
-
 export type CategoryChooserOptions = Readonly<{
   title: string;
   subtitle: string;
@@ -157,34 +124,19 @@ export function showCategoryChooser(
   ctx: UiContext,
   options: CategoryChooserOptions,
 ): Promise<string | undefined> {
-  const { result } = pushRootDialog<string>(ctx, { barrierDismissible: true, haptic: true }, (close) => (
-    <AppDialog
-      title={options.title}
-      icon="image"
-      message={options.subtitle.trim() === '' ? undefined : options.subtitle}
-      content={
-        <div className={styles.choiceList}>
-          {options.choices.map((c, i) => (
-            <CategoryChoiceRow key={c.id} choice={c} index={i} onChoose={() => close(c.id)} />
-          ))}
-          <button
-            type="button"
-            className={styles.newCategoryRow}
-            onClick={() => {
-              ctx.container.read(hostProvider).haptics.impact('light');
-              close(newCategoryChoice);
-            }}
-          >
-            <AppIcon name="add" size={20} />
-            <span className={styles.choiceName}>{options.newCategoryLabel}</span>
-            <AppIcon name="chevronRight" size={20} />
-          </button>
-        </div>
-      }
-      actions={[{ label: options.cancelLabel, style: AppDialogActionStyle.cancel, onPress: () => close() }]}
-    />
-  ));
-  return result;
+  const { choices, ...rest } = options;
+  // The console's chooser opens with a pulse; the picker itself ticks on a choice.
+  ctx.container.read(hostProvider).haptics.impact('medium');
+  return showCategoryPicker(ctx, {
+    ...rest,
+    options: choices.map((c) => ({
+      id: c.id,
+      title: c.name,
+      subtitle: c.subtitle,
+      imageUrl: c.thumbUrl ?? '',
+      enabled: c.enabled,
+    })),
+  });
 }
 
 /** The bar and text of an upload: indeterminate and "Preparing files…" until the form is built. */

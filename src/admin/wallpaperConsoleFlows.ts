@@ -4,13 +4,14 @@ import { createLogger, errorText } from '@/core/log';
 import type { PickedFile } from '@/host/files/FilePicker';
 import type { ApiClient } from '@/net/ApiClient';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { newCategoryPick } from '@/ui/dialogs/categoryPicker';
 import type { AdminSelectionState } from './AdminSelectionState';
 import type { ConfirmRequest } from './stickerConsoleFlows';
 
 const log = createLogger('AdminWallpapers');
 
 /** The chooser's answer that asks for a new category. */
-export const newCategoryChoice = '__new__';
+export const newCategoryChoice = newCategoryPick;
 
 /** What the console reads of a store category: the catalog's own record narrowed. */
 export type StoreCategory = Readonly<{

@@ -12,6 +12,7 @@ import { rootUiContext } from '@/ui/navigation/UiContext';
 import { BubblePreviewScreen, type PreviewBubble, PreviewBubbles } from './BubblePreviewScreen';
 import type { RunPosition } from './bubbleRules';
 import { ChatPiecesPreviewScreen } from './location/ChatPiecesPreviewScreen';
+import { FeatureViewsPreviewScreen } from './preview/FeatureViewsPreviewScreen';
 
 const log = createLogger('BubblePreview');
 const positions: ReadonlySet<unknown> = new Set(['single', 'first', 'middle', 'last']);
@@ -59,6 +60,16 @@ export function registerRenderTestCommands(container: ProviderContainer, control
     );
     runDetached(
       pushAppRoute(rootUiContext(container), screen, { routeName: 'chat-pieces-preview' }),
+      log,
+      'open',
+    );
+    return true;
+  });
+  // The views of features whose screens are not built yet (car mode, the vault home, ...).
+  controls.register('featureViewsPreview', () => {
+    const screen = appScreen('FeatureViewsPreviewScreen', () => createElement(FeatureViewsPreviewScreen));
+    runDetached(
+      pushAppRoute(rootUiContext(container), screen, { routeName: 'feature-views-preview' }),
       log,
       'open',
     );

@@ -110,7 +110,7 @@ function DebugSettingsBody(props: Readonly<{ issuesUi: boolean }>): ReactNode {
 
   return (
     <div className={styles.list} {...pull}>
-      <DeviceDiagCard facts={deviceFacts(container)} />
+      <DeviceDiagCard readFacts={() => deviceFacts(container)} />
       <PerfHudSettingsSection />
       <DetailActionTile
         icon="refresh"

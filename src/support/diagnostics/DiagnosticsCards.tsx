@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
+import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import { PastelIconTile } from '@/velto_ui/PastelIconTile';
 import { SectionLabel } from '@/velto_ui/SectionLabel';
+import { DeviceInfoCard } from './DeviceInfoCard';
 import {
   type AdminSocketStats,
   barFill,
@@ -28,34 +30,42 @@ export function DeviceDiagRow(props: Readonly<{ label: string; value: string }>)
 }
 
 /** "This device": display, the client label sent to the server, the app's memory. */
-export function DeviceDiagCard(props: Readonly<{ facts: DeviceFacts }>): ReactNode {
-  const { display, clientLabel, rssBytesText } = props.facts;
+export function DeviceDiagCard(props: Readonly<{ readFacts: () => DeviceFacts }>): ReactNode {
   return (
-    <section className={styles.card} aria-label={t({ en: 'This device', hu: 'Ez az eszköz' })}>
-      <div className={styles.cardBody}>
-        <div className={styles.cardHeader}>
-          <PastelIconTile icon="phone" tileKey="DiagDevice" />
-          {t({ en: 'This device', hu: 'Ez az eszköz' })}
-        </div>
-        <DeviceDiagRow label={t({ en: 'Display', hu: 'Kijelző' })} value={display || '—'} />
-        <DeviceDiagRow
-          label={t({ en: 'Shared when online', hu: 'Online megosztás' })}
-          value={clientLabel || '—'}
-        />
-        <DeviceDiagRow
-          label={t({ en: 'App memory', hu: 'Alkalmazás memória' })}
-          value={rssBytesText ?? t({ en: 'Unavailable', hu: 'Nem elérhető' })}
-        />
-        {rssBytesText === undefined && (
-          <span className={styles.note}>
-            {t({
-              en: 'A web page cannot read the memory the app uses, so this figure stays unavailable here.',
-              hu: 'Egy weboldal nem olvashatja ki az alkalmazás memóriahasználatát, ezért ez az adat itt nem érhető el.',
-            })}
-          </span>
-        )}
+    <DeviceInfoCard label={t({ en: 'This device', hu: 'Ez az eszköz' })}>
+      <div className={styles.cardHeader}>
+        <PastelIconTile icon="phone" tileKey="DiagDevice" />
+        {t({ en: 'This device', hu: 'Ez az eszköz' })}
       </div>
-    </section>
+      <DeviceDiagRows readFacts={props.readFacts} />
+    </DeviceInfoCard>
+  );
+}
+
+/** The rows, read again whenever the screen changes (a rotation, a resized window). */
+function DeviceDiagRows(props: Readonly<{ readFacts: () => DeviceFacts }>): ReactNode {
+  useScreenMetrics();
+  const { display, clientLabel, rssBytesText } = props.readFacts();
+  return (
+    <>
+      <DeviceDiagRow label={t({ en: 'Display', hu: 'Kijelző' })} value={display || '—'} />
+      <DeviceDiagRow
+        label={t({ en: 'Shared when online', hu: 'Online megosztás' })}
+        value={clientLabel || '—'}
+      />
+      <DeviceDiagRow
+        label={t({ en: 'App memory', hu: 'Alkalmazás memória' })}
+        value={rssBytesText ?? t({ en: 'Unavailable', hu: 'Nem elérhető' })}
+      />
+      {rssBytesText === undefined && (
+        <span className={styles.note}>
+          {t({
+            en: 'A web page cannot read the memory the app uses, so this figure stays unavailable here.',
+            hu: 'Egy weboldal nem olvashatja ki az alkalmazás memóriahasználatát, ezért ez az adat itt nem érhető el.',
+          })}
+        </span>
+      )}
+    </>
   );
 }
 

@@ -4,6 +4,7 @@ import { AppUpdatePhase } from '@/support/supportEnums';
 import type { AppUpdateState } from './AppUpdateState';
 import styles from './AppUpdateView.module.css';
 import { describeUpdateError } from './describeUpdateError';
+import { FadeSlideIn } from './UpdateDownloadCard';
 import { UpdateInfoCard } from './UpdateInfoCard';
 import { WhatsNewSection } from './WhatsNewSection';
 
@@ -186,6 +187,7 @@ export function UpdateStatusCard(props: Readonly<{ state: AppUpdateState }>): Re
       return (
         <>
           <ReleaseCard state={state} />
+          <FadeSlideIn state={state} />
           <WhatsNew state={state} />
         </>
       );

@@ -62,12 +62,20 @@ export function BrokenImage(props: Readonly<{ size: number; color?: string }>): 
   );
 }
 
-function LoadedImage(
-  props: Readonly<{ path: string; className?: string; brokenSize: number; brokenColor?: string }>,
-): ReactNode {
+type LoadedImageProps = Readonly<{
+  path: string;
+  className?: string;
+  brokenSize: number;
+  brokenColor?: string;
+  /** Shown in place of the broken-image glyph when the picture cannot be loaded. */
+  fallback?: ReactNode;
+}>;
+
+function LoadedImage(props: LoadedImageProps): ReactNode {
   const { src, failed } = useServerImage(props.path);
   const [broken, setBroken] = useState(false);
-  if (failed || broken) return <BrokenImage size={props.brokenSize} color={props.brokenColor} />;
+  if (failed || broken)
+    return props.fallback ?? <BrokenImage size={props.brokenSize} color={props.brokenColor} />;
   if (src === undefined) return null;
   return (
     <img className={props.className} src={src} alt="" draggable={false} onError={() => setBroken(true)} />
@@ -79,7 +87,13 @@ function LoadedImage(
  * refused with an old token is asked for again after a refresh.
  */
 export function AuthImage(
-  props: Readonly<{ path: string; className?: string; brokenSize?: number; brokenColor?: string }>,
+  props: Readonly<{
+    path: string;
+    className?: string;
+    brokenSize?: number;
+    brokenColor?: string;
+    fallback?: ReactNode;
+  }>,
 ): ReactNode {
   const generation = useWatch(tokenGenerationProvider);
   return (
@@ -89,6 +103,7 @@ export function AuthImage(
       className={props.className ?? styles.tileImage}
       brokenSize={props.brokenSize ?? 24}
       brokenColor={props.brokenColor}
+      fallback={props.fallback}
     />
   );
 }

@@ -12,6 +12,9 @@ import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
 import type { Cancel } from '@/host/clock';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
+import { MediaLibraryHeader } from '../library/MediaLibraryHeader';
+import { MediaSectionHeader } from '../library/MediaSectionHeader';
+import { MediaTileVideoBadge } from '../library/MediaTileVideoBadge';
 import { useElementSize } from '../useElementSize';
 import styles from './MediaGrid.module.css';
 import {
@@ -131,34 +134,23 @@ export function MediaGrid<E extends MediaGridEntry>(props: MediaGridProps<E>): R
     scroller.current = node;
     measure(node);
   };
-  const chip = (value: MediaGridFilter, label: string) => (
-    <button
-      type="button"
-      className={styles.chip}
-      aria-pressed={filter === value}
-      onClick={() => setFilter((f) => (f === value ? f : value))}
-    >
-      {label}
-    </button>
-  );
-
   const renderRow = (row: MediaGridRow<E>): ReactNode => {
     const place: CSSProperties = { top: row.top, height: row.height };
     switch (row.kind) {
       case 'header':
         return (
           <div key={row.key} className={styles.header} style={place}>
-            <div className={styles.total}>
-              {props.items.length} {props.itemsLabel}
-            </div>
-            <div className={styles.kinds}>
-              {props.items.length - videos} {props.photosLabel} · {videos} {props.videosLabel}
-            </div>
-            <fieldset className={styles.chips} aria-label={t({ en: 'Filter', hu: 'Szűrő' })}>
-              {chip(MediaGridFilter.all, props.allLabel)}
-              {chip(MediaGridFilter.photos, props.photosLabel)}
-              {chip(MediaGridFilter.videos, props.videosLabel)}
-            </fieldset>
+            <MediaLibraryHeader
+              filter={filter}
+              totalCount={props.items.length}
+              photoCount={props.items.length - videos}
+              videoCount={videos}
+              itemNoun={props.itemsLabel}
+              allLabel={props.allLabel}
+              photosLabel={props.photosLabel}
+              videosLabel={props.videosLabel}
+              onFilter={(f) => setFilter((current) => (current === f ? current : f))}
+            />
           </div>
         );
       case 'groupHeader': {
@@ -166,13 +158,15 @@ export function MediaGrid<E extends MediaGridEntry>(props: MediaGridProps<E>): R
           row.label === 'latest' && row.key === 'latest-h' ? props.latestLabel : props.dayLabel(row.label);
         return (
           <div key={row.key} className={styles.groupHeader} style={place}>
-            <h3 className={styles.groupTitle}>{title}</h3>
-            <span className={styles.count}>{props.countLabel(row.ids.length)}</span>
-            {props.selecting && row.key !== 'latest-h' && (
-              <button type="button" className={styles.selectAll} onClick={() => props.onSelectDay(row.ids)}>
-                {t({ en: 'Select all', hu: 'Összes kijelölése' })}
-              </button>
-            )}
+            <MediaSectionHeader
+              title={title}
+              countLabel={props.countLabel(row.ids.length)}
+              onAction={
+                props.selecting && row.key !== 'latest-h' ? () => props.onSelectDay(row.ids) : undefined
+              }
+              actionLabel={t({ en: 'Select all', hu: 'Összes kijelölése' })}
+              actionIcon="checkCircle"
+            />
           </div>
         );
       }
@@ -293,18 +287,7 @@ function MediaGridTile<E extends MediaGridEntry>(
       }}
     >
       <span className={styles.picture}>{grid.tileBuilder(entry, props.decodeSize)}</span>
-      {video && (
-        <span className={styles.videoBadge} aria-hidden="true">
-          <svg
-            viewBox="0 0 24 24"
-            width={props.large ? 14 : 11}
-            height={props.large ? 14 : 11}
-            aria-hidden="true"
-          >
-            <path d="M8 5v14l11-7z" />
-          </svg>
-        </span>
-      )}
+      {video && <MediaTileVideoBadge small={!props.large} />}
       {grid.selecting && (
         <span className={styles.mark} data-checked={selected} aria-hidden="true">
           <svg

@@ -99,8 +99,9 @@ export type MediaGridRow<E extends MediaGridEntry> = Readonly<
   | { kind: 'loading'; key: string; top: number; height: number }
 >;
 
-const headerHeightPx = 104;
-const groupHeaderHeightPx = 44;
+// The library header card with its margins, and a section header (see media/view/library).
+const headerHeightPx = 118;
+const groupHeaderHeightPx = 49;
 const loadingRowHeightPx = 64;
 
 export type MediaGridLayout<E extends MediaGridEntry> = Readonly<{

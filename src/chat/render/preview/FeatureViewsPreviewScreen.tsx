@@ -1,0 +1,376 @@
+import { type ReactNode, useState } from 'react';
+import { WebAppIcon } from '@/browser/webAppViewPorts';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { QuickReferenceCard } from '@/journal/quickReferencePorts';
+import {
+  MediaHighlightMosaic,
+  MediaLibraryHeader,
+  MediaSectionHeader,
+  type MosaicItem,
+  VaultSwitchOption,
+} from '@/media/view/library/mediaLibraryPorts';
+import { JournalProfileRow } from '@/storage/JournalProfileRow';
+import { UpdateDownloadCardEntrance } from '@/support/update/updateViewPorts';
+import { BrandAppIconImage } from '@/ui/brand/BrandAppIconImage';
+import { BrandBubbleImage } from '@/ui/brand/BrandBubbleImage';
+import { BrandWordmark } from '@/ui/brand/BrandWordmark';
+import { CarAltitudeCard } from '@/ui/controls/CarAltitudeCard';
+import { CarQuickReplyChip } from '@/ui/controls/CarQuickReplyChip';
+import { ColorDisc } from '@/ui/controls/ColorDisc';
+import { carAltitudeCardHeight } from '@/ui/controls/carCardMetrics';
+import { PetAvatarRing } from '@/ui/controls/PetAvatarRing';
+import { SegmentedSelector } from '@/ui/controls/SegmentedSelector';
+import { WebAppControlFan } from '@/ui/controls/WebAppControlFan';
+import { showCategoryPicker } from '@/ui/dialogs/CategoryPickerDialog';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { CatGlyph } from '@/ui/painters/glyphViews';
+import { ChartDayDetailCard } from '@/ui/stats/ChartDayDetailCard';
+import { ChartLegendItem } from '@/ui/stats/ChartLegendItem';
+import { HealthSummaryText } from '@/ui/stats/HealthSummaryText';
+import { KittenStatsCard } from '@/ui/stats/KittenStatsCard';
+import { KittenStatTile } from '@/ui/stats/KittenStatTile';
+import { VaultGridTile, type VaultTileItem } from '../vault/VaultGridTile';
+import styles from './FeatureViewsPreview.module.css';
+
+const log = createLogger('FeatureViewsPreview');
+
+const tints = ['#7C6FF0', '#5CCBB4', '#F38FB6'];
+const mosaicItems = tints.map((colour, i) => ({ id: `m${i}`, colour }));
+
+const vaultItems: readonly VaultTileItem[] = [
+  {
+    id: 'v1',
+    type: 'image',
+    blobUrl: '/vault/v1',
+    thumbUrl: '/vault/v1.thumb',
+    blobNonce: 'n1',
+    keepOffline: true,
+  },
+  { id: 'v2', type: 'video', blobUrl: '/vault/v2', thumbUrl: '', blobNonce: 'n2', keepOffline: false },
+];
+
+const pickerOptions = [
+  { id: 'nature', title: 'Nature', subtitle: '3 wallpapers', imageUrl: '', enabled: true },
+  { id: 'city', title: 'City', subtitle: '5 wallpapers', imageUrl: '', enabled: true },
+  { id: 'space', title: 'Space', subtitle: '1 wallpaper', imageUrl: '', enabled: true },
+  { id: 'sea', title: 'Sea', subtitle: 'Empty', imageUrl: '', enabled: true },
+  { id: 'food', title: 'Food', subtitle: '2 wallpapers', imageUrl: '', enabled: true },
+  { id: 'kitten', title: 'Kitten face', subtitle: 'Already in this category', imageUrl: '', enabled: false },
+];
+
+function Section(props: Readonly<{ label: string; children: ReactNode }>): ReactNode {
+  return (
+    <section className={styles.card} aria-label={props.label}>
+      <h2 className={styles.heading}>{props.label}</h2>
+      {props.children}
+    </section>
+  );
+}
+
+function CarPieces(): ReactNode {
+  const [taps, setTaps] = useState(0);
+  return (
+    <Section label={t({ en: 'Car mode', hu: 'Autós mód' })}>
+      <div className={styles.row}>
+        <CarAltitudeCard height={carAltitudeCardHeight(true)} title="240 m" subtitle="84 km/h" />
+        <CarAltitudeCard height={carAltitudeCardHeight(false)} title="312 m" />
+      </div>
+      <div className={styles.row}>
+        <CarQuickReplyChip
+          label="On my way"
+          enabled
+          scale={1}
+          textScale={1}
+          onTap={() => setTaps((n) => n + 1)}
+        />
+        <CarQuickReplyChip
+          label="Driving, call you later"
+          enabled
+          scale={1.7}
+          textScale={1}
+          onTap={() => setTaps((n) => n + 1)}
+        />
+        <CarQuickReplyChip
+          label="Can’t talk"
+          enabled={false}
+          scale={1}
+          textScale={1}
+          onTap={() => setTaps((n) => n + 1)}
+        />
+      </div>
+      <output
+        className={styles.note}
+        aria-label={t({ en: 'Quick reply taps', hu: 'Gyors válasz koppintások' })}
+      >
+        {String(taps)}
+      </output>
+      <div className={styles.row}>
+        <CatGlyph color="#7C6FF0" height={24} />
+        <CatGlyph color="#F38FB6" height={58.1} />
+      </div>
+    </Section>
+  );
+}
+
+function PickerPiece(): ReactNode {
+  const ctx = useUiContext();
+  const [answer, setAnswer] = useState('—');
+  const open = () =>
+    runDetached(
+      showCategoryPicker(ctx, {
+        title: t({ en: 'Choose category', hu: 'Válassz kategóriát' }),
+        subtitle: t({ en: 'Where should the wallpaper go?', hu: 'Hová kerüljön a háttérkép?' }),
+        options: pickerOptions,
+        newCategoryLabel: t({ en: 'New category', hu: 'Új kategória' }),
+        cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
+      }).then((result) => setAnswer(result ?? t({ en: 'nothing', hu: 'semmi' }))),
+      log,
+      'pick',
+    );
+  return (
+    <Section label={t({ en: 'Category picker', hu: 'Kategóriaválasztó' })}>
+      <button type="button" className={styles.button} onClick={open}>
+        {t({ en: 'Open category picker', hu: 'Kategóriaválasztó megnyitása' })}
+      </button>
+      <output className={styles.note} aria-label={t({ en: 'Picked category', hu: 'Választott kategória' })}>
+        {answer}
+      </output>
+    </Section>
+  );
+}
+
+function LibraryPieces(): ReactNode {
+  const [filter, setFilter] = useState<'all' | 'photos' | 'videos'>('all');
+  const [vault, setVault] = useState(false);
+  const [turn, setTurn] = useState(0.25);
+  const tile = (item: MosaicItem, decode: number) => (
+    <div
+      className={styles.mosaicTile}
+      style={{ background: mosaicItems.find((m) => m.id === item.id)?.colour }}
+      data-decode={decode}
+    />
+  );
+  return (
+    <Section label={t({ en: 'Media library', hu: 'Médiatár' })}>
+      <MediaLibraryHeader
+        filter={filter}
+        totalCount={128}
+        photoCount={120}
+        videoCount={8}
+        itemNoun={t({ en: 'items', hu: 'elem' })}
+        allLabel={t({ en: 'All', hu: 'Mind' })}
+        photosLabel={t({
+          en: 'Photos and screenshots from everywhere',
+          hu: 'Fotók és képernyőképek mindenhonnan',
+        })}
+        videosLabel={t({ en: 'Videos', hu: 'Videók' })}
+        onFilter={setFilter}
+      />
+      <MediaSectionHeader
+        title={t({ en: 'Today', hu: 'Ma' })}
+        countLabel="12"
+        onAction={() => {}}
+        actionLabel={t({ en: 'More', hu: 'Továbbiak' })}
+      />
+      <MediaSectionHeader title={t({ en: 'Yesterday', hu: 'Tegnap' })} countLabel="3" />
+      {[200, 600].map((width) => (
+        <div key={width} className={styles.mosaicBox} style={{ width }} data-mosaic-width={width}>
+          <MediaHighlightMosaic items={mosaicItems} tileBuilder={tile} />
+        </div>
+      ))}
+      <div className={styles.mosaicBox} style={{ width: 320 }} data-mosaic-width="one">
+        <MediaHighlightMosaic items={mosaicItems.slice(0, 1)} tileBuilder={tile} />
+      </div>
+      <div className={styles.switchRow}>
+        <VaultSwitchOption
+          active={!vault}
+          expanded={!vault}
+          light
+          icon="image"
+          label={t({ en: 'Shelf', hu: 'Polc' })}
+          iconColor="#7C6FF0"
+          labelColor="#241B3F"
+          onTap={vault ? () => setVault(false) : undefined}
+        />
+        <VaultSwitchOption
+          active={vault}
+          expanded={vault}
+          light={false}
+          icon="lock"
+          label={t({ en: 'Vault', hu: 'Széf' })}
+          turn={vault ? undefined : turn}
+          iconColor="#FFFFFF"
+          labelColor="#F4F0FF"
+          onTap={() => (vault ? setTurn((v) => (v + 0.25) % 1) : setVault(true))}
+        />
+      </div>
+      <div className={styles.row}>
+        {vaultItems.map((item) => (
+          <div key={item.id} className={styles.vaultCell}>
+            <VaultGridTile item={item} />
+          </div>
+        ))}
+      </div>
+    </Section>
+  );
+}
+
+function DownloadPiece(): ReactNode {
+  const [received, setReceived] = useState(1_048_576);
+  return (
+    <Section label={t({ en: 'Update download', hu: 'Frissítés letöltése' })}>
+      <UpdateDownloadCardEntrance
+        state={{ receivedBytes: received, totalBytes: 4 * 1_048_576, etaMs: 75_000 }}
+      />
+      <button
+        type="button"
+        className={styles.button}
+        onClick={() => setReceived((r) => Math.min(4 * 1_048_576, r + 1_048_576))}
+      >
+        {t({ en: 'More downloaded', hu: 'Több letöltve' })}
+      </button>
+    </Section>
+  );
+}
+
+const fanLabels = {
+  back: t({ en: 'Back', hu: 'Vissza' }),
+  home: t({ en: 'Home', hu: 'Kezdőlap' }),
+  hideControls: t({ en: 'Hide controls', hu: 'Vezérlők elrejtése' }),
+  exitHint: t({ en: 'Hold to exit', hu: 'Tartsd nyomva a kilépéshez' }),
+  preventPopups: t({ en: 'Prevent popups', hu: 'Felugró ablakok tiltása' }),
+  blockAds: t({ en: 'Block ads', hu: 'Hirdetések blokkolása' }),
+  blockedItems: t({ en: 'Blocked items', hu: 'Blokkolt elemek' }),
+};
+
+function SharedPieces(): ReactNode {
+  const [period, setPeriod] = useState(0);
+  const [progress, setProgress] = useState(1);
+  const [popups, setPopups] = useState(true);
+  const [ads, setAds] = useState(false);
+  const [last, setLast] = useState('—');
+  const teal = '#5CCBB4';
+  const [profile, setProfile] = useState<JournalProfileRow>({
+    ...JournalProfileRow.empty,
+    phone: '+36 30 123 4567',
+  });
+  return (
+    <Section label={t({ en: 'Shared small views', hu: 'Közös kis nézetek' })}>
+      <div className={styles.row}>
+        <BrandAppIconImage size={64} />
+        <span className={styles.bubbleStage}>
+          <BrandBubbleImage size={40} />
+        </span>
+        <BrandWordmark size={200} />
+      </div>
+      <QuickReferenceCard profile={profile} onChanged={setProfile} />
+      <SegmentedSelector
+        labels={[t({ en: 'This month', hu: 'Ez a hónap' }), t({ en: 'This year', hu: 'Ez az év' })]}
+        selectedIndex={period}
+        accent="#7C6FF0"
+        onSelect={setPeriod}
+      />
+      <KittenStatsCard
+        colour={teal}
+        header={<ChartLegendItem colour={teal} label={t({ en: 'Today', hu: 'Ma' })} />}
+        tiles={[
+          <KittenStatTile
+            key="d"
+            icon="pets"
+            value="2.4 km"
+            caption={t({ en: 'Distance', hu: 'Távolság' })}
+            colour={teal}
+          />,
+          <KittenStatTile
+            key="w"
+            icon="chart"
+            value="4.2 kg"
+            caption={t({ en: 'Weight', hu: 'Súly' })}
+            colour="#F97316"
+          />,
+          <KittenStatTile
+            key="a"
+            icon="clock"
+            value="3 h"
+            caption={t({ en: 'Active', hu: 'Aktív' })}
+            colour="#7C6FF0"
+          />,
+        ]}
+      />
+      <HealthSummaryText text={'Weight is steady.\n\n  Next check in 3 weeks.  '} />
+      <div className={styles.row}>
+        <ChartLegendItem colour="#F97316" label={t({ en: 'Weight', hu: 'Súly' })} />
+        <ChartLegendItem colour="#6FB1F0" label={t({ en: 'Activity', hu: 'Aktivitás' })} />
+      </div>
+      <ChartDayDetailCard
+        title="Mon, 21 Dec"
+        subtitle="Vet visit"
+        note="A calm day indoors."
+        firstValue="4.2 kg"
+        secondValue="1.8 km"
+      />
+      <ChartDayDetailCard title="Tue, 22 Dec" secondValue="2.6 km" />
+      <div className={styles.row}>
+        <PetAvatarRing>
+          <span className={styles.petFace}>🐱</span>
+        </PetAvatarRing>
+        <ColorDisc diameter={44} colour="rgb(243 143 182 / 15%)" />
+        <ColorDisc diameter={24} colour="#5CCBB4" />
+      </div>
+      <div className={styles.row} data-testid="web-app-icons">
+        <WebAppIcon entry={{ letterIconText: 'pv' }} size={46} />
+        <WebAppIcon entry={{ builtInIconId: 'chat' }} size={46} />
+        <WebAppIcon entry={{ builtInIconId: 'unknown' }} size={46} />
+        <WebAppIcon entry={{ builtInIconId: 'pets', iconShade: 'pink' }} size={86} />
+        <WebAppIcon
+          entry={{ galleryIconUrl: '/api/media/file/missing.png', letterIconText: 'ok' }}
+          size={92}
+        />
+      </div>
+      <label className={styles.note}>
+        {t({ en: 'Fan progress', hu: 'Legyező állása' })}
+        <input
+          type="range"
+          min={0}
+          max={100}
+          value={Math.round(progress * 100)}
+          onChange={(e) => setProgress(Number(e.target.value) / 100)}
+        />
+      </label>
+      <div className={styles.fanStage}>
+        <WebAppControlFan
+          canGoBack={false}
+          onBack={() => setLast('back')}
+          onHome={() => setLast('home')}
+          onHideControls={() => setLast('hide')}
+          onExit={() => setLast('exit')}
+          popupsBlocked={popups}
+          adsBlocked={ads}
+          onTogglePopups={() => setPopups((v) => !v)}
+          onToggleAds={() => setAds((v) => !v)}
+          onShowBlocked={() => setLast('blocked')}
+          labels={fanLabels}
+          progress={progress}
+        />
+      </div>
+      <output className={styles.note} aria-label={t({ en: 'Last fan action', hu: 'Utolsó művelet' })}>
+        {last}
+      </output>
+    </Section>
+  );
+}
+
+/** The views of features whose screens are not built yet, on one page. */
+export function FeatureViewsPreviewScreen(): ReactNode {
+  return (
+    <RoutePageFrame title={t({ en: 'Feature views', hu: 'Funkció nézetek' })}>
+      <CarPieces />
+      <PickerPiece />
+      <LibraryPieces />
+      <DownloadPiece />
+      <SharedPieces />
+    </RoutePageFrame>
+  );
+}
