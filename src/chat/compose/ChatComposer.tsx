@@ -161,6 +161,9 @@ function runAttachEntry(state: ChatComposerState, entry: AttachmentEntry): Promi
   }
 }
 
+const isShareIntakeBusyNow = (container: ProviderContainer): boolean =>
+  container.read(shareIntakeProvider).isShareIntakeBusy();
+
 /** The files of a drop or a paste, as the picker hands them over. */
 const handedFiles = (list: FileList | null): PickedFile[] =>
   [...(list ?? [])].map((f) => ({ name: f.name, type: f.type, blob: f }));
@@ -211,9 +214,17 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
   const uploads = useWatch(backgroundUploadQueueProvider);
   const container = useContainer();
-  const isShareIntakeBusy = useCallback(
-    () => container.read(shareIntakeProvider).isShareIntakeBusy(),
-    [container],
+  const isShareIntakeBusy = useCallback(() => isShareIntakeBusyNow(container), [container]);
+  // Leaving and coming back: a keyboard that was up comes back after a real absence.
+  const lifecycle = container.read(hostProvider).lifecycle;
+  useEffect(
+    () =>
+      lifecycle.onChange((next) => {
+        const busy = isShareIntakeBusyNow(container);
+        if (next === 'resumed') space.appResumed(busy);
+        else if (next !== 'detached') space.appLeft(busy);
+      }),
+    [lifecycle, space, container],
   );
   const ownUploads = useMemo(
     () => uploads.filter((j) => j.target === props.conversationId),

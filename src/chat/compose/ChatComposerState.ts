@@ -288,6 +288,7 @@ export class ChatComposerState {
       ...(deps.keyboard ?? noKeyboard),
       clock: deps.clock,
       mode: () => (!deps.usesAppKeyboard() ? 'system' : deps.isExpanded() ? 'ownExpanded' : 'ownCompact'),
+      isExpanded: () => deps.isExpanded(),
       setPanelOpen: (open) => deps.setPanelOpen(open),
       hideInAppKeyboard: () => deps.hideInAppKeyboard(),
       composer: {

@@ -29,6 +29,7 @@ export type ComposerKeyboardSpaceDeps = Readonly<{
   composer: KeyboardSpaceComposer;
   clock: Clock;
   mode(): ComposerKeyboardMode;
+  isExpanded(): boolean;
   setPanelOpen(open: boolean): void;
   hideInAppKeyboard(): void;
   inset(): number;
@@ -104,15 +105,22 @@ export class ComposerKeyboardSpace {
     return this.deps.mode() !== 'ownExpanded';
   }
 
+  /** A wide layout draws its panels above the input row: none stands in for the keyboard there. */
+  private standsIn(panel: ComposerPanel): boolean {
+    return this.system && !this.deps.isExpanded() && standsInForKeyboard(panel);
+  }
+
   /** The deferred flag follows the open panel, before every use of it. */
   syncDeferral(): void {
-    if (this.system) this.tracker.deferred = standsInForKeyboard(this.deps.composer.panel());
+    if (this.system) this.tracker.deferred = this.standsIn(this.deps.composer.panel());
   }
 
   /** A control of the input row, as the keyboard mode has it. */
   run(control: ComposerControl): void {
     const c = this.deps.composer;
-    const action = composerControlAction(control, this.deps.mode(), c.panel());
+    // With the system keyboard a wide layout's panels toggle above the input row, as with the app's own.
+    const mode = this.system && this.deps.isExpanded() ? 'ownExpanded' : this.deps.mode();
+    const action = composerControlAction(control, mode, c.panel());
     switch (action.kind) {
       case 'none':
         return;
@@ -239,10 +247,7 @@ export class ComposerKeyboardSpace {
   get reservedBottomSpace(): number {
     if (!this.system) return 0;
     this.syncDeferral();
-    return Math.max(
-      0,
-      Math.round(this.tracker.reservedSpace(standsInForKeyboard(this.deps.composer.panel()))),
-    );
+    return Math.max(0, Math.round(this.tracker.reservedSpace(this.standsIn(this.deps.composer.panel()))));
   }
 
   /** What the box under the input row holds with the system keyboard; undefined when there is none. */
@@ -250,7 +255,7 @@ export class ComposerKeyboardSpace {
     const height = this.reservedBottomSpace;
     if (height <= 0) return undefined;
     const panel = this.deps.composer.panel();
-    const showsPanel = this.tracker.deferred && !this.tracker.pending && standsInForKeyboard(panel);
+    const showsPanel = this.tracker.deferred && !this.tracker.pending && this.standsIn(panel);
     return { height, content: showsPanel ? (panel as 'stickers' | 'recentGallery') : 'empty' };
   }
 
@@ -325,13 +330,6 @@ export class ComposerKeyboardSpace {
     this.tracker.noteMetrics();
     this.tracker.keyboardArrived();
     this.changed();
-  }
-
-  /** Another conversation: a panel in the keyboard's place goes. */
-  conversationChanged(): void {
-    const c = this.deps.composer;
-    if (!this.system || !standsInForKeyboard(c.panel())) return;
-    c.closePanel();
   }
 
   /** The app left the foreground. */
