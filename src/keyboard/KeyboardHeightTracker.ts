@@ -126,9 +126,8 @@ export class KeyboardHeightTracker {
       this.measuredHeight = inset;
       this.preparedHeight = inset;
       this.deps.saveHeight(inset);
-      const generation = this.generation;
       this.deps.afterFrame(() => {
-        if (generation === this.generation && this.deps.guard()) this.deps.field.blur();
+        if (this.deps.guard()) this.deps.field.blur();
       });
     } else this.preparedHeight = this.estimate();
     this.pending = false;

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, founder, test } from './harness';
 import { connectedDirectChat, person } from './people';
-import { openChatFromHome, runTestCommand, screenshot, signInToHome } from './steps';
+import { openChatFromHome, openSettingsFromHome, runTestCommand, screenshot, signInToHome } from './steps';
 
 /** Where each of these bubbles is on the screen. */
 const rectsOf = async (list: Locator, texts: readonly string[]) =>
@@ -57,6 +57,7 @@ test('with the keyboard up the sticker panel takes its place and no bubble moves
   // Back with the panel open closes it and keeps the conversation; a second back leaves.
   await page.getByRole('button', { name: 'Stickers' }).click();
   await expect(space).toHaveAttribute('data-content', 'stickers');
+  await expect(field).not.toBeFocused();
   await page.goBack();
   await expect(space).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
@@ -70,4 +71,50 @@ test('with the keyboard up the sticker panel takes its place and no bubble moves
   await page.getByRole('button', { name: 'Stickers' }).click();
   await expect(page.getByText('No stickers available').or(page.getByTestId('sticker-grid'))).toBeVisible();
   await screenshot(page, info.outputPath('sticker-panel-1280x800.png'));
+});
+
+test('with the keyboard up a tap in the band just above it keeps the formatting bar, a tap above the band closes it', async ({
+  openApp,
+  server,
+}) => {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const id = await connectedDirectChat(server, founderId, bob.id);
+  await server.call('POST', '/__test/messages', {
+    conversationId: id,
+    senderId: bob.id,
+    count: 2,
+    startMs: Date.now() - 60_000,
+    stepMs: 1_000,
+    textPrefix: 'line',
+  });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await runTestCommand(page, 'setKeyboardInset', 310);
+  // A phone shows the formatting button once it is switched on.
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Look & behaviour/ }).click();
+  const formatSwitch = page.getByRole('switch', { name: /Text formatting button/ });
+  await formatSwitch.click();
+  await expect(formatSwitch).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openChatFromHome(page, 'Bob');
+
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.click();
+  const formatting = page.getByRole('button', { name: 'Text formatting' });
+  await formatting.click();
+  await expect(formatting).toHaveAttribute('aria-pressed', 'true');
+  await expect(field).toBeFocused();
+  await expect.poll(async () => (await page.getByTestId('keyboard-space').boundingBox())?.height).toBe(310);
+
+  const body = page.getByTestId('chat-message-list').last().locator('xpath=..');
+  const box = await body.boundingBox();
+  if (!box) throw new Error('no message body');
+  const x = box.x + box.width - 20;
+  await page.mouse.click(x, box.y + box.height - 60);
+  await expect(formatting).toHaveAttribute('aria-pressed', 'true');
+  await page.mouse.click(x, box.y + box.height - 65);
+  await expect(formatting).toHaveAttribute('aria-pressed', 'false');
 });

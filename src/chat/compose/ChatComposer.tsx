@@ -411,7 +411,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             aria-pressed={snap.panel === ComposerPanel.format}
             title={t({ en: 'Text formatting', hu: 'Szövegformázás' })}
             onMouseDown={(e) => e.preventDefault()}
-            onClick={() => state.togglePanel(ComposerPanel.format)}
+            onClick={() => space.toggleFormat()}
           >
             <ComposerIcon name="format" size={22} />
           </button>

@@ -196,6 +196,19 @@ describe('ComposerKeyboardSpace', () => {
     expect(composer.snapshot.panel).toBe('none');
   });
 
+  test('formatting replaces a panel in the keyboard’s place and the field takes the focus; again closes it', async () => {
+    const { composer, space, world } = await aPhoneComposer();
+    space.run('sticker');
+    space.toggleFormat();
+    expect(composer.snapshot.panel).toBe('format');
+    expect(world.focused).toBe(true);
+    expect(space.tracker.deferred).toBe(false);
+    expect(space.reservedBottomSpace).toBe(310);
+    space.toggleFormat();
+    expect(composer.snapshot.panel).toBe('none');
+    expect(world.focused).toBe(true);
+  });
+
   test('a field that takes the focus while the panel stands in asks the keyboard back', async () => {
     const { composer, space, setField, frame, world } = await aPhoneComposer();
     space.run('sticker');

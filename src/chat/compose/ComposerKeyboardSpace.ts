@@ -145,6 +145,26 @@ export class ComposerKeyboardSpace {
     }
   }
 
+  /**
+   * The formatting toolbar sits above the input row and the field keeps typing; a panel in the
+   * keyboard's place makes way for the keyboard first.
+   */
+  toggleFormat(): void {
+    const c = this.deps.composer;
+    const panel = c.panel();
+    if (panel === 'format') {
+      c.setPanel('none');
+      return;
+    }
+    if (this.standsIn(panel)) {
+      c.setPanel('none');
+      this.tracker.resetInline();
+    }
+    c.setPanel('format');
+    c.focus();
+    this.changed();
+  }
+
   closeAndFocusText(): void {
     const c = this.deps.composer;
     this.deps.setPanelOpen(false);
