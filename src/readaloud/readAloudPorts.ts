@@ -43,3 +43,6 @@ export const carModeProvider = readAloudSettings.carMode.provider;
 
 /** The assistant's location setting, for the privacy page's switch. */
 export const oruLocationProvider = oruLocation.oruLocationProvider;
+
+/** The unit the car shows altitudes in; the conversation header's presence line follows it. */
+export const carAltitudeUnitProvider = readAloudSettings.carAltitudeUnit.provider;

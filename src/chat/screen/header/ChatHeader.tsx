@@ -21,6 +21,7 @@ import type { ChatUser } from '@/net/ChatUser';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import { ChatHeaderPresenceLine } from './ChatHeaderPresenceLine';
 import { chatHeaderPresenceText } from './chatHeaderPresenceText';
 import { offerNudge } from './offerNudge';
 
@@ -256,6 +257,11 @@ function DirectTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>):
     });
     subtitle = text === '' ? undefined : text;
   }
+  // The rotating line only while the partner is in the car and reports an altitude or a speed.
+  const driving =
+    !typing &&
+    partner?.inCar === true &&
+    (partner.altitudeMeters !== undefined || partner.speedKmh !== undefined);
   const openProfile = () =>
     runDetached(
       pushAppRoute(ctx, contactProfileScreen(partnerId, c.id)).then((result) => {
@@ -285,9 +291,16 @@ function DirectTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>):
       }
     >
       <TitleLine title={title} e2e={c.e2eEnabled} />
-      {subtitle !== undefined && (
-        <span className={typing ? styles.subtitleTyping : styles.subtitle}>{subtitle}</span>
-      )}
+      {subtitle !== undefined &&
+        (driving && partner ? (
+          <ChatHeaderPresenceLine
+            presence={subtitle}
+            altitudeMeters={partner.altitudeMeters}
+            speedKmh={partner.speedKmh}
+          />
+        ) : (
+          <span className={typing ? styles.subtitleTyping : styles.subtitle}>{subtitle}</span>
+        ))}
     </TappableTitle>
   );
 }
