@@ -338,6 +338,9 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
       {!compact && snap.panel === ComposerPanel.stickers && (
         <StickerPanel
           onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+          onPickWithEffect={(sticker) =>
+            runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
+          }
           onClose={() => state.closePanel()}
         />
       )}
@@ -562,6 +565,9 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
       {compact && snap.panel === ComposerPanel.stickers && !space.area && (
         <StickerPanel
           onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+          onPickWithEffect={(sticker) =>
+            runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
+          }
           onClose={() => state.closePanel()}
         />
       )}
@@ -571,6 +577,9 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         stickers={
           <StickerPanel
             onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+            onPickWithEffect={(sticker) =>
+              runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
+            }
             onClose={() => state.closePanel()}
           />
         }

@@ -1,3 +1,4 @@
+import type { MessageSticker } from '@/chat/data/attachments';
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import type { LiveLocationService } from '@/chat/data/LiveLocationService';
 import {
@@ -196,6 +197,8 @@ export type ChatComposerDeps = Readonly<{
   media?: ComposerMediaPorts;
   /** Location, live location and contact; a composer without them sends none. */
   location?: ComposerLocationPorts;
+  /** The recently sent stickers; a composer without it remembers none. */
+  stickerRecents?: Readonly<{ add(sticker: MessageSticker): Promise<void> }>;
   /** The screen's keyboard facts; a composer without them sees no keyboard. */
   keyboard?: ComposerKeyboardFacts;
 }>;
@@ -803,6 +806,14 @@ export class ChatComposerState {
     bubbleEffect?: string,
   ): Promise<void> {
     if (!this.isMounted || this.deps.cannotSend() || this.deps.keysMismatch()) return;
+    await this.deps.stickerRecents?.add({
+      packId: sticker.packId,
+      file: sticker.id,
+      url: sticker.url,
+      size: sticker.size,
+      label: undefined,
+    });
+    if (!this.isMounted) return;
     await this.runComposerSend(() =>
       this.deps.chat.sendMessage(
         {
@@ -819,6 +830,12 @@ export class ChatComposerState {
         false,
       ),
     );
+  }
+
+  /** A long press on a sticker: a bubble effect first; nothing when none was chosen. */
+  async sendStickerWithEffect(sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>) {
+    const effect = await this.deps.pickEffect();
+    if (effect !== undefined && this.isMounted) await this.sendSticker(sticker, effect);
   }
 
   /**

@@ -39,6 +39,7 @@ export type ComposerFixtureOptions = Partial<{
   appKeyboard: boolean;
   /** The system keyboard as the test's screen reports it. */
   keyboard: ComposerKeyboardFacts;
+  stickerRecents: ChatComposerDeps['stickerRecents'];
 }>;
 
 /** A composer over in-memory fakes and a manual clock, recording what it did. */
@@ -140,6 +141,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     media: opts.media?.(clock),
     location: opts.location,
     ...(opts.keyboard ? { keyboard: opts.keyboard } : {}),
+    ...(opts.stickerRecents ? { stickerRecents: opts.stickerRecents } : {}),
   };
   const composer = new ChatComposerState(deps);
   let sent = 0;

@@ -39,6 +39,7 @@ import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
 import { imageShortLinkHostProvider } from './imageShortLinkHost';
 import { mentionableMembers } from './mentionCandidates';
+import { stickerHistoryProvider } from './pickers/RecentsNotifier';
 import { sequencedDrafts } from './sequencedDrafts';
 
 const log = createLogger('Composer');
@@ -186,6 +187,7 @@ export function createChatComposerState(
     media: composerMediaPorts(container, conversationId, screen.showInfo, screen),
     location: composerLocationPorts(container, conversationId, screen),
     keyboard: composerKeyboardFacts(container),
+    stickerRecents: { add: (sticker) => container.read(stickerHistoryProvider.notifier).add(sticker) },
   });
 }
 

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
+import { animatedEmojiHistoryProvider, stickerHistoryProvider } from '@/chat/compose/pickers/stickerPorts';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, provider } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
-import { stickerHistoryProvider } from '@/journal/journalPorts';
 import { apiClientProvider } from '@/net/providers';
 import { offlineDebugLogProvider } from '@/net/socketProviders';
 import { appFolders } from '@/storage/appFolders';
@@ -52,8 +52,11 @@ const storagePorts = provider<StoragePorts>(
       },
       refreshConversations: () => ref.read(conversationListResetProvider).refresh(),
       showEmptyConversations: () => ref.read(conversationListResetProvider).showEmpty(),
-      // The emoji history has no notifier of its own yet; the sticker one reloads as empty.
-      invalidateHistories: () => ref.invalidate(stickerHistoryProvider),
+      // Both recents lists read their cleared preferences again, so they come back empty.
+      invalidateHistories: () => {
+        ref.invalidate(stickerHistoryProvider);
+        ref.invalidate(animatedEmojiHistoryProvider);
+      },
       clearLiveLogs: async () => {
         ref.read(offlineDebugLogProvider.notifier).clear();
         await clearCrashReports(ref);
