@@ -1,4 +1,4 @@
-import type { MessageSticker } from '@/chat/data/attachments';
+import type { MessageEmoji, MessageSticker } from '@/chat/data/attachments';
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import type { LiveLocationService } from '@/chat/data/LiveLocationService';
 import {
@@ -34,6 +34,7 @@ import {
   mentionQueryOf,
   restoreAnimatedEmojiGlyphs,
 } from './composerText';
+import { emojiBackspace, insertEmojiText, type TextEdit } from './emojiTextEdits';
 import { formatFieldEdit } from './formatFieldEdit';
 import type { ImageShortLinkHost } from './imageShortLinkHost';
 import { insertMention, mentionCandidates } from './mentionCandidates';
@@ -199,6 +200,8 @@ export type ChatComposerDeps = Readonly<{
   location?: ComposerLocationPorts;
   /** The recently sent stickers; a composer without it remembers none. */
   stickerRecents?: Readonly<{ add(sticker: MessageSticker): Promise<void> }>;
+  /** The recently typed animated emoji; the write is not waited for. */
+  emojiRecents?: Readonly<{ remember(emoji: MessageEmoji): void }>;
   /** The screen's keyboard facts; a composer without them sees no keyboard. */
   keyboard?: ComposerKeyboardFacts;
 }>;
@@ -719,6 +722,34 @@ export class ChatComposerState {
   /** Where picked animated emoji go while the emoji panel is open. */
   get emojiOffset(): number | undefined {
     return this.emojiInsertOffset;
+  }
+
+  /** An animated emoji picked in the emoji panel: its glyph (or its name) at the remembered cursor. */
+  insertAnimatedEmoji(emoji: MessageEmoji, glyph: string | undefined): void {
+    if (this.disposed) return;
+    const edit = insertEmojiText(this.s.text, glyph ?? `:${emoji.id}:`, this.emojiInsertOffset);
+    if (!edit) return;
+    this.applyEmojiEdit(edit);
+    this.deps.emojiRecents?.remember(emoji);
+  }
+
+  /** The emoji panel's backspace: the selection, or the last whole character before the cursor. */
+  emojiPanelBackspace(): void {
+    if (this.disposed) return;
+    const edit = emojiBackspace(this.s.text, this.s.selection, this.emojiInsertOffset);
+    if (edit) this.applyEmojiEdit(edit);
+  }
+
+  private applyEmojiEdit(edit: TextEdit): void {
+    this.emojiInsertOffset = edit.caret;
+    this.draftKnown = true;
+    this.set({
+      text: edit.text,
+      selection: { start: edit.caret, end: edit.caret },
+      selectionGeneration: this.s.selectionGeneration + 1,
+    });
+    this.restartDraftTimer();
+    this.onTextChanged();
   }
 
   /** The emoji key of the app's own keyboard on a compact layout. */

@@ -40,6 +40,7 @@ export type ComposerFixtureOptions = Partial<{
   /** The system keyboard as the test's screen reports it. */
   keyboard: ComposerKeyboardFacts;
   stickerRecents: ChatComposerDeps['stickerRecents'];
+  emojiRecents: ChatComposerDeps['emojiRecents'];
 }>;
 
 /** A composer over in-memory fakes and a manual clock, recording what it did. */
@@ -142,6 +143,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     location: opts.location,
     ...(opts.keyboard ? { keyboard: opts.keyboard } : {}),
     ...(opts.stickerRecents ? { stickerRecents: opts.stickerRecents } : {}),
+    ...(opts.emojiRecents ? { emojiRecents: opts.emojiRecents } : {}),
   };
   const composer = new ChatComposerState(deps);
   let sent = 0;

@@ -39,7 +39,7 @@ import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
 import { imageShortLinkHostProvider } from './imageShortLinkHost';
 import { mentionableMembers } from './mentionCandidates';
-import { stickerHistoryProvider } from './pickers/RecentsNotifier';
+import { animatedEmojiHistoryProvider, stickerHistoryProvider } from './pickers/RecentsNotifier';
 import { sequencedDrafts } from './sequencedDrafts';
 
 const log = createLogger('Composer');
@@ -188,6 +188,9 @@ export function createChatComposerState(
     location: composerLocationPorts(container, conversationId, screen),
     keyboard: composerKeyboardFacts(container),
     stickerRecents: { add: (sticker) => container.read(stickerHistoryProvider.notifier).add(sticker) },
+    emojiRecents: {
+      remember: (emoji) => container.read(animatedEmojiHistoryProvider.notifier).remember(emoji),
+    },
   });
 }
 

@@ -46,3 +46,23 @@ describe('sticker sends', () => {
     if (effect) expect(sent[0]).toContain(`"bubbleEffect":"${effect}"`);
   });
 });
+
+describe('animated emoji from the panel', () => {
+  test('goes in at the cursor remembered when the panel opened, and joins the recents', async () => {
+    const remembered: string[] = [];
+    const { composer } = composerFixture({ emojiRecents: { remember: (e) => remembered.push(e.id) } });
+    await composer.start();
+    composer.change('hello', { start: 3, end: 3 });
+    composer.openPanel('emoji');
+    composer.insertAnimatedEmoji({ packId: 'p', id: 'wave', label: undefined }, '👋');
+    composer.insertAnimatedEmoji({ packId: 'p', id: 'party', label: undefined }, undefined);
+    expect(composer.snapshot.text).toBe('hel👋:party:lo');
+    expect(composer.snapshot.selection).toEqual({ start: 12, end: 12 });
+    expect(remembered).toEqual(['wave', 'party']);
+    composer.change('hel👋lo', { start: 5, end: 5 });
+    composer.openPanel('emoji');
+    composer.emojiPanelBackspace();
+    expect(composer.snapshot.text).toBe('hello');
+    expect(composer.snapshot.selection).toEqual({ start: 3, end: 3 });
+  });
+});
