@@ -1,12 +1,12 @@
 import type { Cancel } from '@/host/clock';
 
 /** The smallest inset that is a keyboard rather than an accessory bar or a pinch zoom. */
-export const keyboardUpInsetPx = 80;
+const keyboardUpInsetPx = 80;
 /** An inset this close to the panel's height keeps the panel's height, so the list stays put. */
 const snapPx = 14;
 const minRememberedPx = 200;
 
-export type KeyboardHeightTrackerDeps = Readonly<{
+type KeyboardHeightTrackerDeps = Readonly<{
   /** The bottom inset the system keyboard takes now; 0 while it is down. */
   inset(): number;
   /** The screen height without the keyboard. */

@@ -9,10 +9,10 @@ import {
 } from './composerControlAction';
 
 /** Back within this long after leaving the foreground, the keyboard is simply still there. */
-export const quickReturnMs = 700;
+const quickReturnMs = 700;
 
 /** What the keyboard space needs of its composer. */
-export type KeyboardSpaceComposer = Readonly<{
+type KeyboardSpaceComposer = Readonly<{
   panel(): ComposerPanel;
   /** Only the panel changes: no flag, no focus. */
   setPanel(panel: ComposerPanel): void;

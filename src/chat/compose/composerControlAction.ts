@@ -6,7 +6,7 @@ export type ComposerKeyboardMode = 'ownCompact' | 'ownExpanded' | 'system';
 export type ComposerControl = 'sticker' | 'emojiButton' | 'emojiKey' | 'recentGallery' | 'showKeyboard';
 
 /** What a control of the input row does; `none` for a control that does nothing there. */
-export type ComposerControlAction =
+type ComposerControlAction =
   | Readonly<{ kind: 'none' }>
   | Readonly<{ kind: 'closeAndFocus' }>
   | Readonly<{ kind: 'open'; panel: ComposerPanel }>

@@ -64,7 +64,7 @@ export class RecentsNotifier<T> extends Notifier<readonly T[]> {
   }
 }
 
-export const stickerHistoryKind: RecentsKind<MessageSticker> = {
+const stickerHistoryKind: RecentsKind<MessageSticker> = {
   key: 'sticker_history',
   limit: 48,
   same: (a, b) => a.packId === b.packId && a.file === b.file,
@@ -72,7 +72,7 @@ export const stickerHistoryKind: RecentsKind<MessageSticker> = {
   toJson: MessageSticker.toJson,
 };
 
-export const animatedEmojiHistoryKind: RecentsKind<MessageEmoji> = {
+const animatedEmojiHistoryKind: RecentsKind<MessageEmoji> = {
   key: 'animated_emoji_history',
   limit: 20,
   same: (a, b) => a.packId === b.packId && a.id === b.id,

@@ -1,13 +1,13 @@
 import type { LocalizedText } from '@/core/i18n/t';
 import type { Cancel, Clock } from '@/host/clock';
 
-export const presenceRotationMs = 5_000;
+const presenceRotationMs = 5_000;
 /** Below this speed a car is parked or crawling: its speed is not worth a line. */
 const minShownSpeedKmh = 10;
 const feetPerMetre = 3.280839895;
 
-export const PresenceLineKind = { presence: 'presence', altitude: 'altitude', speed: 'speed' } as const;
-export type PresenceLineKind = (typeof PresenceLineKind)[keyof typeof PresenceLineKind];
+const PresenceLineKind = { presence: 'presence', altitude: 'altitude', speed: 'speed' } as const;
+type PresenceLineKind = (typeof PresenceLineKind)[keyof typeof PresenceLineKind];
 
 export type PresenceLineInputs = Readonly<{
   presence: string;

@@ -2,7 +2,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { Cancel, Clock } from '@/host/clock';
 
 /** A burst that keeps the list's ends is drawn at most this long after its first update. */
-export const damperHoldMs = 90;
+const damperHoldMs = 90;
 
 export type MessageListSnapshot = Readonly<{
   messages: readonly ChatMessage[];
@@ -11,7 +11,7 @@ export type MessageListSnapshot = Readonly<{
 }>;
 
 /** The same first and last message in lists of one length: nothing moved at the ends. */
-export function sameEnds(a: MessageListSnapshot, b: MessageListSnapshot): boolean {
+function sameEnds(a: MessageListSnapshot, b: MessageListSnapshot): boolean {
   const x = a.messages;
   const y = b.messages;
   return x.length === y.length && x.length > 0 && x[0]?.id === y[0]?.id && x.at(-1)?.id === y.at(-1)?.id;
@@ -35,7 +35,7 @@ export function sameBubbleContent(x: ChatMessage, y: ChatMessage): boolean {
 }
 
 /** The two lists draw the same bubbles and the loading flags agree. */
-export function sameSnapshot(a: MessageListSnapshot, b: MessageListSnapshot): boolean {
+function sameSnapshot(a: MessageListSnapshot, b: MessageListSnapshot): boolean {
   if (a.isLoading !== b.isLoading || a.loadingOlder !== b.loadingOlder) return false;
   const x = a.messages;
   const y = b.messages;
@@ -62,7 +62,7 @@ function deepEqual(a: unknown, b: unknown): boolean {
 }
 
 /** Every field of every message agrees: a republished list that nobody could see change. */
-export function equalSnapshot(a: MessageListSnapshot, b: MessageListSnapshot): boolean {
+function equalSnapshot(a: MessageListSnapshot, b: MessageListSnapshot): boolean {
   if (!sameSnapshot(a, b)) return false;
   const y = b.messages;
   return a.messages === y || a.messages.every((m, i) => m === y[i] || deepEqual(m, y[i]));
