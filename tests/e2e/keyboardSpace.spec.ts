@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, founder, test } from './harness';
+import { expect, founder, type Server, test } from './harness';
 import { connectedDirectChat, person } from './people';
 import { openChatFromHome, openSettingsFromHome, runTestCommand, screenshot, signInToHome } from './steps';
 
@@ -9,25 +9,37 @@ const rectsOf = async (list: Locator, texts: readonly string[]) =>
 
 const routeNames = async (page: Page) => (await runTestCommand(page, 'routeNames')) as string[];
 
-test('with the keyboard up the sticker panel takes its place and no bubble moves; back closes the panel, then leaves', async ({
-  openApp,
-  server,
-}, info) => {
+/**
+ * The founder signed in on a phone whose keyboard is 310 px high (it rises while a text field
+ * has the focus), with Bob and his conversation holding a few of his messages.
+ */
+async function signedInWithBob(
+  openApp: (o?: object) => Promise<{ page: Page }>,
+  server: Server,
+  count: number,
+) {
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
   const id = await connectedDirectChat(server, founderId, bob.id);
   await server.call('POST', '/__test/messages', {
     conversationId: id,
     senderId: bob.id,
-    count: 8,
+    count,
     startMs: Date.now() - 60_000,
     stepMs: 1_000,
     textPrefix: 'note',
   });
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  // The phone's keyboard is 310 px high; it rises while a text field has the focus.
   await runTestCommand(page, 'setKeyboardInset', 310);
+  return { page, id };
+}
+
+test('with the keyboard up the sticker panel takes its place and no bubble moves; back closes the panel, then leaves', async ({
+  openApp,
+  server,
+}, info) => {
+  const { page, id } = await signedInWithBob(openApp, server, 8);
   await openChatFromHome(page, 'Bob');
   const list = page.getByTestId('chat-message-list').last();
   await expect(list.getByText('note 7', { exact: true })).toBeVisible();
@@ -77,20 +89,7 @@ test('with the keyboard up a tap in the band just above it keeps the formatting 
   openApp,
   server,
 }) => {
-  const { userId: founderId } = await server.signInFounder();
-  const bob = await person(server, 'Bob');
-  const id = await connectedDirectChat(server, founderId, bob.id);
-  await server.call('POST', '/__test/messages', {
-    conversationId: id,
-    senderId: bob.id,
-    count: 2,
-    startMs: Date.now() - 60_000,
-    stepMs: 1_000,
-    textPrefix: 'line',
-  });
-  const { page } = await openApp();
-  await signInToHome(page, founder.email, founder.password);
-  await runTestCommand(page, 'setKeyboardInset', 310);
+  const { page } = await signedInWithBob(openApp, server, 2);
   // A phone shows the formatting button once it is switched on.
   await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Look & behaviour/ }).click();

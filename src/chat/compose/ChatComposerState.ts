@@ -552,6 +552,12 @@ export class ChatComposerState {
     if (this.disposed) return;
     const edit = insertMention(this.s.text, this.s.selection.start, user);
     if (!edit) return;
+    this.applyTextEdit(edit);
+    this.requestFocus();
+  }
+
+  /** The composer's own edit of the text, with a collapsed caret the field follows. */
+  private applyTextEdit(edit: TextEdit): void {
     this.draftKnown = true;
     this.set({
       text: edit.text,
@@ -560,7 +566,6 @@ export class ChatComposerState {
     });
     this.restartDraftTimer();
     this.onTextChanged();
-    this.requestFocus();
   }
 
   private updateMentionQuery(): void {
@@ -742,14 +747,7 @@ export class ChatComposerState {
 
   private applyEmojiEdit(edit: TextEdit): void {
     this.emojiInsertOffset = edit.caret;
-    this.draftKnown = true;
-    this.set({
-      text: edit.text,
-      selection: { start: edit.caret, end: edit.caret },
-      selectionGeneration: this.s.selectionGeneration + 1,
-    });
-    this.restartDraftTimer();
-    this.onTextChanged();
+    this.applyTextEdit(edit);
   }
 
   /** The emoji key of the app's own keyboard on a compact layout. */
