@@ -209,6 +209,20 @@ describe('ComposerKeyboardSpace', () => {
     expect(world.focused).toBe(true);
   });
 
+  test('a keyboard asked back that never rises gives its space back after a second', async () => {
+    const { space, frame, clock, world } = await aPhoneComposer({ keyboardPx: 0 });
+    space.run('sticker');
+    space.run('sticker');
+    await frame();
+    expect(world.focused).toBe(true);
+    expect(space.reservedBottomSpace).toBeGreaterThan(0);
+    await clock.advance(999);
+    expect(space.tracker.pending).toBe(true);
+    await clock.advance(1);
+    expect(space.tracker.pending).toBe(false);
+    expect(space.reservedBottomSpace).toBe(0);
+  });
+
   test('a field that takes the focus while the panel stands in asks the keyboard back', async () => {
     const { composer, space, setField, frame, world } = await aPhoneComposer();
     space.run('sticker');

@@ -10,6 +10,8 @@ import {
 
 /** Back within this long after leaving the foreground, the keyboard is simply still there. */
 const quickReturnMs = 700;
+/** A keyboard asked back that has not risen by then is not coming (no keyboard, or one the browser does not report). */
+const keyboardArrivalMs = 1_000;
 
 /** What the keyboard space needs of its composer. */
 type KeyboardSpaceComposer = Readonly<{
@@ -343,6 +345,20 @@ export class ComposerKeyboardSpace {
     this.syncDeferral();
     if (!focused) this.tracker.noteMetrics();
     else if (this.tracker.deferred && !this.tracker.pending) this.requestKeyboard();
+    else if (this.tracker.pending) this.awaitKeyboard();
+  }
+
+  /** The space kept for a keyboard that never rises is given back. */
+  private awaitKeyboard(): void {
+    const generation = this.tracker.generation;
+    const cancel = this.deps.clock.setTimeout(() => {
+      this.frames.delete(cancel);
+      if (!this.tracker.pending || generation !== this.tracker.generation) return;
+      if (this.tracker.effectiveInset > 0) this.tracker.keyboardArrived();
+      else this.tracker.flush();
+      this.changed();
+    }, keyboardArrivalMs);
+    this.frames.add(cancel);
   }
 
   /** The screen's metrics changed: a keyboard that rose into the kept space ends the request. */
