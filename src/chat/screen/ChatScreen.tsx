@@ -56,6 +56,7 @@ import {
   serverActivityOfProvider,
 } from './conversationState';
 import { ChatHeader } from './header/ChatHeader';
+import { toggleCarMode } from './header/carModeToggle';
 import { ChatMessageList } from './list/ChatMessageList';
 import { ChatMessagesView } from './list/ChatMessagesView';
 import { useMessageJump } from './list/useMessageJump';
@@ -343,6 +344,13 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           }
           onOpenSharedMedia={() =>
             runDetached(openSharedMedia(latest.current.ctx, conversationId, jump.jumper), log, 'shared media')
+          }
+          onToggleCarMode={() =>
+            runDetached(
+              toggleCarMode(container, { closeComposerPanel: () => composerRef.current?.closePanel() }),
+              log,
+              'car mode',
+            )
           }
           onReplyRequest={(reply) =>
             runDetached(jump.jumper.openRepliedMessage(reply), log, 'reply from media')
