@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { animatedEmojiHistoryProvider, stickerHistoryProvider } from '@/chat/compose/pickers/stickerPorts';
 import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
@@ -52,11 +51,16 @@ const storagePorts = provider<StoragePorts>(
       },
       refreshConversations: () => ref.read(conversationListResetProvider).refresh(),
       showEmptyConversations: () => ref.read(conversationListResetProvider).showEmpty(),
-      // Both recents lists read their cleared preferences again, so they come back empty.
-      invalidateHistories: () => {
-        ref.invalidate(stickerHistoryProvider);
-        ref.invalidate(animatedEmojiHistoryProvider);
-      },
+      // Both recents lists read their cleared preferences again, so they come back empty; their
+      // code loads with the sticker panel, not with the first screen.
+      invalidateHistories: () =>
+        import('@/chat/compose/pickers/stickerPorts').then(
+          (recents) => {
+            ref.invalidate(recents.stickerHistoryProvider);
+            ref.invalidate(recents.animatedEmojiHistoryProvider);
+          },
+          () => undefined,
+        ),
       clearLiveLogs: async () => {
         ref.read(offlineDebugLogProvider.notifier).clear();
         await clearCrashReports(ref);
