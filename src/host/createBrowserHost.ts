@@ -71,6 +71,8 @@ export function createBrowserHost(): Host {
   const screenSecurity = new BrowserScreenSecurity();
   const keepScreenOn = new BrowserKeepScreenOn();
   const testControls = createBrowserTestControls();
+  const viewport = new WindowViewport();
+  testControls.register('setKeyboardInset', (px) => viewport.simulateKeyboard(Number(px)));
   const notifications = new BrowserNotificationHost();
 
   testControls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
@@ -148,7 +150,7 @@ export function createBrowserHost(): Host {
     deepLinks: new BrowserDeepLinks(),
     shares,
     startedWithShare: new URL(window.location.href).searchParams.has('share'),
-    viewport: new WindowViewport(),
+    viewport,
     sizes: new BrowserElementSizeObserver(),
     systemBars: new BrowserSystemBars(),
     imageDecoder: new BrowserImageDecoder(),

@@ -13,7 +13,6 @@ export interface JournalServices {
   createJournalRepository(db: LocalDb, crypto: unknown): unknown;
   createJournalSyncService(): JournalSyncService;
   createJournalNotifier(): AnyNotifier;
-  createStickerHistoryNotifier(): AnyNotifier;
 }
 
 /** What the journal's providers build from. */
@@ -26,7 +25,6 @@ export const inertJournalStartupPorts: JournalStartupPorts = {
     createJournalRepository: () => undefined,
     createJournalSyncService: () => ({ sync: async () => {} }),
     createJournalNotifier: () => new HolderNotifier<unknown>(undefined),
-    createStickerHistoryNotifier: () => new HolderNotifier<readonly unknown[]>([]),
   },
 };
 

@@ -2,7 +2,7 @@ import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { emojiPackLoaderProvider } from './emojiPackPorts';
-import { keyboardHeightTrackerProvider } from './keyboardHeightTracker';
+import { keyboardHeightTrackerProvider } from './imeHeightRecorder';
 import { keyboardStartupSteps } from './keyboardSettings';
 import { keyboardStartupPortsProvider } from './keyboardStartupPorts';
 import { ownKeyboardActiveProvider } from './ownKeyboardActive';

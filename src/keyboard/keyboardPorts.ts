@@ -1,4 +1,5 @@
 import { holder } from '@/core/notifiers/holderNotifiers';
+import { KeyboardHeightTracker as Tracker } from './KeyboardHeightTracker';
 import * as enums from './keyboardEnums';
 import { InAppKeyboardLayout as Layout, InAppKeyboardSource as Source } from './keyboardEnums';
 import { keyboardSettings } from './keyboardSettings';
@@ -29,3 +30,7 @@ export const InAppKeyboardResponseSpeed = enums.InAppKeyboardResponseSpeed;
 export type InAppKeyboardResponseSpeed = enums.InAppKeyboardResponseSpeed;
 export const InAppKeyboardBorderColor = enums.InAppKeyboardBorderColor;
 export type InAppKeyboardBorderColor = enums.InAppKeyboardBorderColor;
+
+/** The space of the system keyboard under a composer, kept while a panel stands in for it. */
+export const KeyboardHeightTracker = Tracker;
+export type KeyboardHeightTracker = Tracker;

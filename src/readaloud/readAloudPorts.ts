@@ -52,3 +52,6 @@ export const carManualOffProvider = readAloudSettings.carManualOff.provider;
 /** Stops whatever is being read aloud (car mode switched off). */
 export const stopReadingAloud = (container: Pick<ProviderContainer, 'read'>): Promise<void> =>
   container.read(readAloudControl.readAloudControlProvider).stopAll();
+
+/** The unit the car shows altitudes in; the conversation header's presence line follows it. */
+export const carAltitudeUnitProvider = readAloudSettings.carAltitudeUnit.provider;

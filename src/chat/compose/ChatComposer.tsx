@@ -38,7 +38,7 @@ import { localDbProvider } from '@/storage/storageProviders';
 import { ComposerIconButton } from '@/ui/controls/ComposerIconButton';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { isExpandedLayoutFor } from '@/ui/layout/layoutOf';
-import { useShellLayout } from '@/ui/layout/useScreenMetrics';
+import { useScreenMetrics, useShellLayout } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
@@ -51,6 +51,7 @@ import styles from './ChatComposer.module.css';
 import { type ChatComposerState, ComposerPanel } from './ChatComposerState';
 import { ClipboardOfferChip, useClipboardOfferRefresh } from './ClipboardOfferChip';
 import { ComposerIcon } from './ComposerIcon';
+import type { KeyboardSpaceArea } from './ComposerKeyboardSpace';
 import { galleryLoadErrorText } from './ComposerMediaSend';
 import { type ComposerScreenPorts, createChatComposerState } from './composerProviders';
 import { EditingBanner } from './EditingBanner';
@@ -160,6 +161,9 @@ function runAttachEntry(state: ChatComposerState, entry: AttachmentEntry): Promi
   }
 }
 
+const isShareIntakeBusyNow = (container: ProviderContainer): boolean =>
+  container.read(shareIntakeProvider).isShareIntakeBusy();
+
 /** The files of a drop or a paste, as the picker hands them over. */
 const handedFiles = (list: FileList | null): PickedFile[] =>
   [...(list ?? [])].map((f) => ({ name: f.name, type: f.type, blob: f }));
@@ -196,6 +200,11 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const { state, stateRef } = props;
   const ctx = useUiContext();
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const space = state.keyboard;
+  useSyncExternalStore(space.subscribe, space.getVersion, space.getVersion);
+  const metrics = useScreenMetrics();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the screen's metrics counts
+  useLayoutEffect(() => space.metricsChanged(), [space, metrics]);
   const layout = useShellLayout();
   const compact = layout !== 'expanded';
   const airplane = useWatch(airplaneModeProvider) === true;
@@ -205,9 +214,17 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
   const uploads = useWatch(backgroundUploadQueueProvider);
   const container = useContainer();
-  const isShareIntakeBusy = useCallback(
-    () => container.read(shareIntakeProvider).isShareIntakeBusy(),
-    [container],
+  const isShareIntakeBusy = useCallback(() => isShareIntakeBusyNow(container), [container]);
+  // Leaving and coming back: a keyboard that was up comes back after a real absence.
+  const lifecycle = container.read(hostProvider).lifecycle;
+  useEffect(
+    () =>
+      lifecycle.onChange((next) => {
+        const busy = isShareIntakeBusyNow(container);
+        if (next === 'resumed') space.appResumed(busy);
+        else if (next !== 'detached') space.appLeft(busy);
+      }),
+    [lifecycle, space, container],
   );
   const ownUploads = useMemo(
     () => uploads.filter((j) => j.target === props.conversationId),
@@ -289,6 +306,17 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     ? t({ en: 'Link this device to send', hu: 'Csatold az eszközt a küldéshez' })
     : t(composerHint(airplane, cannotSend));
   const buttonBox = compact ? 44 : 40;
+  const recentPhotos = (
+    <ComposerRecentPhotos
+      compact={compact}
+      isShareIntakeBusy={isShareIntakeBusy}
+      onSend={(asset, onStarted) =>
+        state.quickSendGalleryAsset(asset, { closePanel: false, onHandled: onStarted })
+      }
+      onDraw={(asset) => state.sendGalleryAsset(asset)}
+      onMore={() => space.openGalleryPanel()}
+    />
+  );
   const sendLabel = t({ en: 'Send', hu: 'Küldés' });
 
   return (
@@ -310,6 +338,9 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
       {!compact && snap.panel === ComposerPanel.stickers && (
         <StickerPanel
           onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+          onPickWithEffect={(sticker) =>
+            runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
+          }
           onClose={() => state.closePanel()}
         />
       )}
@@ -383,7 +414,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             aria-pressed={snap.panel === ComposerPanel.format}
             title={t({ en: 'Text formatting', hu: 'Szövegformázás' })}
             onMouseDown={(e) => e.preventDefault()}
-            onClick={() => state.togglePanel(ComposerPanel.format)}
+            onClick={() => space.toggleFormat()}
           >
             <ComposerIcon name="format" size={22} />
           </button>
@@ -460,7 +491,9 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
                   ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
                   : t({ en: 'Stickers', hu: 'Matricák' })
               }
-              onPressed={() => state.togglePanel(ComposerPanel.stickers)}
+              // The field keeps the focus, so the keyboard's height is known when the panel opens.
+              onMouseDown={(e) => e.preventDefault()}
+              onPressed={() => space.run('sticker')}
               icon={<ComposerIcon name="sticker" size={22} />}
             />
           )}
@@ -481,7 +514,8 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
                 ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
                 : t({ en: 'Stickers', hu: 'Matricák' })
             }
-            onClick={() => state.togglePanel(ComposerPanel.stickers)}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => space.run('sticker')}
           >
             <ComposerIcon name="sticker" size={24} />
           </button>
@@ -517,17 +551,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           <MicButton onOpen={props.onOpenVoiceRecorder} />
         )}
       </div>
-      {snap.panel === ComposerPanel.recentGallery && (
-        <ComposerRecentPhotos
-          compact={compact}
-          isShareIntakeBusy={isShareIntakeBusy}
-          onSend={(asset, onStarted) =>
-            state.quickSendGalleryAsset(asset, { closePanel: false, onHandled: onStarted })
-          }
-          onDraw={(asset) => state.sendGalleryAsset(asset)}
-          onMore={() => state.openPanel(ComposerPanel.gallery)}
-        />
-      )}
+      {snap.panel === ComposerPanel.recentGallery && !space.area && recentPhotos}
       {snap.panel === ComposerPanel.gallery && (
         <GalleryBrowser
           fullPage={false}
@@ -538,12 +562,50 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           onBrowse={() => runDetached(state.pickAttachment('photos'), log, 'browse')}
         />
       )}
-      {compact && snap.panel === ComposerPanel.stickers && (
+      {compact && snap.panel === ComposerPanel.stickers && !space.area && (
         <StickerPanel
           onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+          onPickWithEffect={(sticker) =>
+            runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
+          }
           onClose={() => state.closePanel()}
         />
       )}
+      <KeyboardSpaceBox
+        area={space.area}
+        recent={recentPhotos}
+        stickers={
+          <StickerPanel
+            onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+            onPickWithEffect={(sticker) =>
+              runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
+            }
+            onClose={() => state.closePanel()}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+/**
+ * The box under the input row that keeps the system keyboard's height: the panel standing in
+ * for the keyboard, or nothing while the keyboard is on its way or up.
+ */
+function KeyboardSpaceBox(
+  props: Readonly<{ area: KeyboardSpaceArea | undefined; stickers: ReactNode; recent: ReactNode }>,
+): ReactNode {
+  const { area } = props;
+  if (!area) return null;
+  return (
+    <div
+      className={styles.keyboardSpace}
+      data-content={area.content}
+      data-testid="keyboard-space"
+      style={{ height: `${area.height}px` }}
+    >
+      {area.content === 'stickers' && props.stickers}
+      {area.content === 'recentGallery' && props.recent}
     </div>
   );
 }

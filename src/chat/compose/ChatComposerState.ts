@@ -1,3 +1,4 @@
+import type { MessageEmoji, MessageSticker } from '@/chat/data/attachments';
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import type { LiveLocationService } from '@/chat/data/LiveLocationService';
 import {
@@ -15,6 +16,7 @@ import { type DeviceLocation, isLocationGranted } from '@/host/location/DeviceLo
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 import { applyFormatMarker, type TextFormat } from './applyFormatMarker';
+import { ComposerKeyboardSpace, type ComposerKeyboardSpaceDeps } from './ComposerKeyboardSpace';
 import {
   type ComposerMediaDeps,
   ComposerMediaSend,
@@ -32,6 +34,7 @@ import {
   mentionQueryOf,
   restoreAnimatedEmojiGlyphs,
 } from './composerText';
+import { emojiBackspace, insertEmojiText, type TextEdit } from './emojiTextEdits';
 import { formatFieldEdit } from './formatFieldEdit';
 import type { ImageShortLinkHost } from './imageShortLinkHost';
 import { insertMention, mentionCandidates } from './mentionCandidates';
@@ -195,7 +198,27 @@ export type ChatComposerDeps = Readonly<{
   media?: ComposerMediaPorts;
   /** Location, live location and contact; a composer without them sends none. */
   location?: ComposerLocationPorts;
+  /** The recently sent stickers; a composer without it remembers none. */
+  stickerRecents?: Readonly<{ add(sticker: MessageSticker): Promise<void> }>;
+  /** The recently typed animated emoji; the write is not waited for. */
+  emojiRecents?: Readonly<{ remember(emoji: MessageEmoji): void }>;
+  /** The screen's keyboard facts; a composer without them sees no keyboard. */
+  keyboard?: ComposerKeyboardFacts;
 }>;
+
+/** What the keyboard space under the input row reads of the screen. */
+export type ComposerKeyboardFacts = Pick<
+  ComposerKeyboardSpaceDeps,
+  'inset' | 'screenHeight' | 'storedHeight' | 'saveHeight' | 'isCurrentScreen'
+>;
+
+const noKeyboard: ComposerKeyboardFacts = {
+  inset: () => 0,
+  screenHeight: () => 800,
+  storedHeight: () => undefined,
+  saveHeight: () => {},
+  isCurrentScreen: () => true,
+};
 
 /** What the conversation screen hands the composer on every render. */
 export type ComposerViewInputs = Readonly<{
@@ -262,9 +285,36 @@ export class ChatComposerState {
 
   /** The media sends of this composer; undefined when it was made without media ports. */
   readonly media: ComposerMediaSend | undefined;
+  /** The space under the input row that keyboards and panels share. */
+  readonly keyboard: ComposerKeyboardSpace;
 
   constructor(deps: ChatComposerDeps) {
     this.deps = deps;
+    this.keyboard = new ComposerKeyboardSpace({
+      ...(deps.keyboard ?? noKeyboard),
+      clock: deps.clock,
+      mode: () => (!deps.usesAppKeyboard() ? 'system' : deps.isExpanded() ? 'ownExpanded' : 'ownCompact'),
+      isExpanded: () => deps.isExpanded(),
+      setPanelOpen: (open) => deps.setPanelOpen(open),
+      hideInAppKeyboard: () => deps.hideInAppKeyboard(),
+      composer: {
+        panel: () => this.s.panel,
+        setPanel: (panel) => {
+          if (!this.disposed && this.s.panel !== panel) this.set({ panel });
+        },
+        openPanel: (panel) => this.openPanel(panel),
+        closePanel: () => this.closePanel(),
+        forgetEmojiCursor: () => {
+          this.emojiInsertOffset = undefined;
+        },
+        focus: () => this.requestFocus(),
+        blur: () => {
+          if (!this.disposed) this.set({ blurGeneration: this.s.blurGeneration + 1 });
+        },
+        hasFocus: () => this.focused,
+        isShown: () => this.isMounted,
+      },
+    });
     this.media =
       deps.media &&
       new ComposerMediaSend({
@@ -321,6 +371,7 @@ export class ChatComposerState {
     if (this.disposed) return Promise.resolve();
     this.deps.hooks.release(this);
     this.deps.setPanelOpen(false);
+    this.keyboard.dispose();
     this.cancelDraftTimer();
     this.spinnerWatchdog?.();
     this.spinnerWatchdog = undefined;
@@ -411,7 +462,9 @@ export class ChatComposerState {
   }
 
   setFocused(focused: boolean): void {
+    if (this.focused === focused) return;
     this.focused = focused;
+    this.keyboard.focusChanged(focused);
   }
 
   /** Sets the text with no selection and runs the text change handling. */
@@ -499,6 +552,12 @@ export class ChatComposerState {
     if (this.disposed) return;
     const edit = insertMention(this.s.text, this.s.selection.start, user);
     if (!edit) return;
+    this.applyTextEdit(edit);
+    this.requestFocus();
+  }
+
+  /** The composer's own edit of the text, with a collapsed caret the field follows. */
+  private applyTextEdit(edit: TextEdit): void {
     this.draftKnown = true;
     this.set({
       text: edit.text,
@@ -507,7 +566,6 @@ export class ChatComposerState {
     });
     this.restartDraftTimer();
     this.onTextChanged();
-    this.requestFocus();
   }
 
   private updateMentionQuery(): void {
@@ -624,6 +682,7 @@ export class ChatComposerState {
     this.emojiInsertOffset = undefined;
     this.deps.setPanelOpen(false);
     if (!this.disposed && this.s.panel !== ComposerPanel.none) this.set({ panel: ComposerPanel.none });
+    this.keyboard.panelClosed();
   }
 
   /** The attach button: from an attach-like panel back to none, else to the attach menu. */
@@ -641,15 +700,14 @@ export class ChatComposerState {
     } else this.openPanel(panel);
   }
 
+  /** A panel is open, or one still keeps the system keyboard's space. */
   get hasOpenPanel(): boolean {
-    return this.s.panel !== ComposerPanel.none;
+    return this.keyboard.hasOpenPanel;
   }
 
   /** The back gesture first closes an open panel; true when it did. */
   closePanelOnBack(): boolean {
-    if (!this.hasOpenPanel) return false;
-    this.closePanel();
-    return true;
+    return this.keyboard.closePanelOnBack();
   }
 
   /**
@@ -657,23 +715,39 @@ export class ChatComposerState {
    * lets go of the focus; true when a panel was open.
    */
   closePanelOnTap(): boolean {
-    if (!this.hasOpenPanel) return false;
-    this.closePanel();
-    this.deps.hideInAppKeyboard();
-    if (!this.disposed) this.set({ blurGeneration: this.s.blurGeneration + 1 });
-    return true;
+    return this.keyboard.dismissPanels();
   }
 
   /** Content is being shared into the app: every panel closes and the field lets go of the focus. */
   closePanelsForShare(): void {
     if (!this.isMounted) return;
-    this.closePanel();
-    if (this.focused) this.set({ blurGeneration: this.s.blurGeneration + 1 });
+    this.keyboard.closeActiveChatPanels();
   }
 
   /** Where picked animated emoji go while the emoji panel is open. */
   get emojiOffset(): number | undefined {
     return this.emojiInsertOffset;
+  }
+
+  /** An animated emoji picked in the emoji panel: its glyph (or its name) at the remembered cursor. */
+  insertAnimatedEmoji(emoji: MessageEmoji, glyph: string | undefined): void {
+    if (this.disposed) return;
+    const edit = insertEmojiText(this.s.text, glyph ?? `:${emoji.id}:`, this.emojiInsertOffset);
+    if (!edit) return;
+    this.applyEmojiEdit(edit);
+    this.deps.emojiRecents?.remember(emoji);
+  }
+
+  /** The emoji panel's backspace: the selection, or the last whole character before the cursor. */
+  emojiPanelBackspace(): void {
+    if (this.disposed) return;
+    const edit = emojiBackspace(this.s.text, this.s.selection, this.emojiInsertOffset);
+    if (edit) this.applyEmojiEdit(edit);
+  }
+
+  private applyEmojiEdit(edit: TextEdit): void {
+    this.emojiInsertOffset = edit.caret;
+    this.applyTextEdit(edit);
   }
 
   /** The emoji key of the app's own keyboard on a compact layout. */
@@ -761,6 +835,14 @@ export class ChatComposerState {
     bubbleEffect?: string,
   ): Promise<void> {
     if (!this.isMounted || this.deps.cannotSend() || this.deps.keysMismatch()) return;
+    await this.deps.stickerRecents?.add({
+      packId: sticker.packId,
+      file: sticker.id,
+      url: sticker.url,
+      size: sticker.size,
+      label: undefined,
+    });
+    if (!this.isMounted) return;
     await this.runComposerSend(() =>
       this.deps.chat.sendMessage(
         {
@@ -777,6 +859,12 @@ export class ChatComposerState {
         false,
       ),
     );
+  }
+
+  /** A long press on a sticker: a bubble effect first; nothing when none was chosen. */
+  async sendStickerWithEffect(sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>) {
+    const effect = await this.deps.pickEffect();
+    if (effect !== undefined && this.isMounted) await this.sendSticker(sticker, effect);
   }
 
   /**
@@ -1007,7 +1095,7 @@ export class ChatComposerState {
 
   /** "Photos": the gallery panel on a phone, the system media picker on a wide layout. */
   async pickPhotos(): Promise<void> {
-    if (!this.deps.isExpanded()) return this.openPanel(ComposerPanel.gallery);
+    if (!this.deps.isExpanded()) return this.keyboard.openGalleryPanel();
     this.closePanel();
     await this.media?.pickFromSystemPicker();
   }
@@ -1018,7 +1106,7 @@ export class ChatComposerState {
    */
   async runImageButton(mode: 'recentGallery' | 'deviceCameraApp'): Promise<void> {
     const compact = !this.deps.isExpanded();
-    if (mode === 'recentGallery' && compact) return this.togglePanel(ComposerPanel.recentGallery);
+    if (mode === 'recentGallery' && compact) return this.keyboard.run('recentGallery');
     this.closePanel();
     if (mode === 'recentGallery') await this.media?.pickFromSystemPicker();
     else await this.media?.pickDeviceMedia();

@@ -4,6 +4,7 @@ import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 import {
   type ChatComposerDeps,
   ChatComposerState,
+  type ComposerKeyboardFacts,
   type ComposerLocationPorts,
   type ComposerMediaPorts,
   type ComposerViewInputs,
@@ -34,6 +35,12 @@ export type ComposerFixtureOptions = Partial<{
   media: (clock: ManualClock) => ComposerMediaPorts;
   /** Location, live location and contact sends over the test's fakes. */
   location: ComposerLocationPorts;
+  /** The app's own keyboard is the keyboard source. */
+  appKeyboard: boolean;
+  /** The system keyboard as the test's screen reports it. */
+  keyboard: ComposerKeyboardFacts;
+  stickerRecents: ChatComposerDeps['stickerRecents'];
+  emojiRecents: ChatComposerDeps['emojiRecents'];
 }>;
 
 /** A composer over in-memory fakes and a manual clock, recording what it did. */
@@ -89,7 +96,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     cannotSend: () => opts.cannotSend ?? false,
     keysMismatch: () => opts.keysMismatch ?? false,
     isExpanded: () => opts.expanded ?? false,
-    usesAppKeyboard: () => false,
+    usesAppKeyboard: () => opts.appKeyboard ?? false,
     emoji: { ready: async () => {}, index: () => opts.emojiIndex, isKnownName: (n) => n === 'smile' },
     imageHost: {
       baseUrl: 'https://img.example',
@@ -134,6 +141,9 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     },
     media: opts.media?.(clock),
     location: opts.location,
+    ...(opts.keyboard ? { keyboard: opts.keyboard } : {}),
+    ...(opts.stickerRecents ? { stickerRecents: opts.stickerRecents } : {}),
+    ...(opts.emojiRecents ? { emojiRecents: opts.emojiRecents } : {}),
   };
   const composer = new ChatComposerState(deps);
   let sent = 0;

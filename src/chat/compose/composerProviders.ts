@@ -9,7 +9,9 @@ import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import type { JsonObject } from '@/core/json';
-import { createLogger, errorText } from '@/core/log';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { composerImeHeight, saveComposerImeHeight } from '@/core/settings/composerImeHeight';
+import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
 import { emojiPackLoaderProvider } from '@/keyboard/emojiPackPorts';
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
@@ -28,6 +30,7 @@ import { localDbProvider } from '@/storage/storageProviders';
 import {
   type ChatComposerDeps,
   ChatComposerState,
+  type ComposerKeyboardFacts,
   type ComposerLocationPorts,
   type ComposerMediaPorts,
 } from './ChatComposerState';
@@ -36,6 +39,7 @@ import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
 import { imageShortLinkHostProvider } from './imageShortLinkHost';
 import { mentionableMembers } from './mentionCandidates';
+import { animatedEmojiHistoryProvider, stickerHistoryProvider } from './pickers/RecentsNotifier';
 import { sequencedDrafts } from './sequencedDrafts';
 
 const log = createLogger('Composer');
@@ -182,7 +186,26 @@ export function createChatComposerState(
     ...screen,
     media: composerMediaPorts(container, conversationId, screen.showInfo, screen),
     location: composerLocationPorts(container, conversationId, screen),
+    keyboard: composerKeyboardFacts(container),
+    stickerRecents: { add: (sticker) => container.read(stickerHistoryProvider.notifier).add(sticker) },
+    emojiRecents: {
+      remember: (emoji) => container.read(animatedEmojiHistoryProvider.notifier).remember(emoji),
+    },
   });
+}
+
+/** The system keyboard as the host's viewport reports it, and its remembered height. */
+function composerKeyboardFacts(container: ProviderContainer): ComposerKeyboardFacts {
+  const viewport = () => container.read(hostProvider).viewport;
+  const values = () => container.read(settingValuesProvider);
+  return {
+    inset: () => viewport().metrics().viewInsetBottom,
+    screenHeight: () => viewport().metrics().height,
+    storedHeight: () => values().get(composerImeHeight),
+    saveHeight: (px) =>
+      runDetached(saveComposerImeHeight(values(), px, { force: true }), log, 'save ime height'),
+    isCurrentScreen: () => true,
+  };
 }
 
 /** The location, live location and contact sends over the host and the sharing service. */

@@ -58,6 +58,7 @@ import {
 import { ChatHeader } from './header/ChatHeader';
 import { toggleCarMode } from './header/carModeToggle';
 import { ChatMessageList } from './list/ChatMessageList';
+import { ChatMessagesView } from './list/ChatMessagesView';
 import { useMessageJump } from './list/useMessageJump';
 import { openSharedMedia } from './media/openSharedMedia';
 import { PinnedMessageBar } from './pinned/PinnedMessageBar';
@@ -380,22 +381,26 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
                     if (tapClosesPanel(y, height, keyboardUp)) composerRef.current?.closePanelOnTap();
                   }}
                 >
-                  <ChatMessageList
-                    conversationId={conversationId}
-                    state={chat}
-                    topPadding={topPadding}
-                    viewportRef={jump.viewportRef}
-                    highlightedId={jump.highlightedId}
-                    selection={selection}
-                    onToggleSelected={toggleSelected}
-                    onLoadOlder={() =>
-                      runDetached(
-                        container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
-                        log,
-                        'older',
-                      )
-                    }
-                  />
+                  <ChatMessagesView state={chat}>
+                    {(damped) => (
+                      <ChatMessageList
+                        conversationId={conversationId}
+                        state={damped}
+                        topPadding={topPadding}
+                        viewportRef={jump.viewportRef}
+                        highlightedId={jump.highlightedId}
+                        selection={selection}
+                        onToggleSelected={toggleSelected}
+                        onLoadOlder={() =>
+                          runDetached(
+                            container.read(chatControllerProvider(conversationId).notifier).loadOlder(),
+                            log,
+                            'older',
+                          )
+                        }
+                      />
+                    )}
+                  </ChatMessagesView>
                 </BodyTapArea>
               )}
             />

@@ -4,7 +4,6 @@ import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, provider } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
-import { stickerHistoryProvider } from '@/journal/journalPorts';
 import { apiClientProvider } from '@/net/providers';
 import { offlineDebugLogProvider } from '@/net/socketProviders';
 import { appFolders } from '@/storage/appFolders';
@@ -52,8 +51,16 @@ const storagePorts = provider<StoragePorts>(
       },
       refreshConversations: () => ref.read(conversationListResetProvider).refresh(),
       showEmptyConversations: () => ref.read(conversationListResetProvider).showEmpty(),
-      // The emoji history has no notifier of its own yet; the sticker one reloads as empty.
-      invalidateHistories: () => ref.invalidate(stickerHistoryProvider),
+      // Both recents lists read their cleared preferences again, so they come back empty; their
+      // code loads with the sticker panel, not with the first screen.
+      invalidateHistories: () =>
+        import('@/chat/compose/pickers/stickerPorts').then(
+          (recents) => {
+            ref.invalidate(recents.stickerHistoryProvider);
+            ref.invalidate(recents.animatedEmojiHistoryProvider);
+          },
+          () => undefined,
+        ),
       clearLiveLogs: async () => {
         ref.read(offlineDebugLogProvider.notifier).clear();
         await clearCrashReports(ref);

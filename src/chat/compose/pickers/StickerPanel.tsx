@@ -7,6 +7,7 @@ import { AuthImageTile } from '@/ui/loading/AuthImageTile';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { sortStickers } from './naturalCompare';
+import { stickerHistoryProvider } from './RecentsNotifier';
 import styles from './StickerPanel.module.css';
 import { showStickerSizePicker } from './StickerSizePicker';
 import { allStickersOf, stickerPacksProvider } from './stickerPacks';
@@ -31,9 +32,14 @@ function useStickers(): Load {
   }, [packs]);
 }
 
-/** The grid of all stickers; a tap hands the sticker over. */
+/** The grid of all stickers, the recently sent ones first when given; a tap hands the sticker over. */
 export function StickerPickerGrid(
-  props: Readonly<{ onSelect: (sticker: MessageSticker) => void }>,
+  props: Readonly<{
+    onSelect: (sticker: MessageSticker) => void;
+    /** A long press (the context press): the sticker with a bubble effect. */
+    onSelectWithEffect?: (sticker: MessageSticker) => void;
+    recent?: readonly MessageSticker[];
+  }>,
 ): ReactNode {
   const load = useStickers();
   if (load.state === 'loading')
@@ -58,18 +64,49 @@ export function StickerPickerGrid(
     );
   return (
     <div className={styles.grid} data-testid="sticker-grid">
-      {load.stickers.map((s) => (
-        <div key={`${s.packId}/${s.file}`} className={styles.cell}>
-          <AuthImageTile
-            path={s.url}
-            label={s.label?.trim() || s.file}
-            testId="sticker-cell"
-            onTap={() => props.onSelect(s)}
-          />
-        </div>
-      ))}
+      {props.recent !== undefined && props.recent.length > 0 && (
+        <>
+          <h3 className={styles.section}>{t({ en: 'Recent', hu: 'Legutóbbiak' })}</h3>
+          <StickerCells stickers={props.recent} section="recent" {...props} />
+          <h3 className={styles.section}>{t({ en: 'All stickers', hu: 'Összes matrica' })}</h3>
+        </>
+      )}
+      <StickerCells stickers={load.stickers} section="all" {...props} />
     </div>
   );
+}
+
+function StickerCells(
+  props: Readonly<{
+    stickers: readonly MessageSticker[];
+    section: 'recent' | 'all';
+    onSelect: (sticker: MessageSticker) => void;
+    onSelectWithEffect?: (sticker: MessageSticker) => void;
+  }>,
+): ReactNode {
+  const withEffect = props.onSelectWithEffect;
+  return props.stickers.map((s) => (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the long press of the tile inside; its tap sends without an effect
+    <div
+      key={`${props.section}/${s.packId}/${s.file}`}
+      className={styles.cell}
+      data-section={props.section}
+      onContextMenu={
+        withEffect &&
+        ((e) => {
+          e.preventDefault();
+          withEffect(s);
+        })
+      }
+    >
+      <AuthImageTile
+        path={s.url}
+        label={s.label?.trim() || s.file}
+        testId="sticker-cell"
+        onTap={() => props.onSelect(s)}
+      />
+    </div>
+  ));
 }
 
 /**
@@ -77,18 +114,27 @@ export function StickerPickerGrid(
  * sheet and, unless that is dismissed, to `onPick` at the chosen size.
  */
 export function StickerPanel(
-  props: Readonly<{ onPick: (sticker: PickedSticker) => void; onClose: () => void }>,
+  props: Readonly<{
+    onPick: (sticker: PickedSticker) => void;
+    /** A long press: the bubble effect picker first. */
+    onPickWithEffect?: (sticker: PickedSticker) => void;
+    onClose: () => void;
+  }>,
 ): ReactNode {
   const ctx = useUiContext();
-  const choose = (sticker: MessageSticker) =>
+  const recent = useWatch(stickerHistoryProvider);
+  const sizedThen = (sticker: MessageSticker, pick: (picked: PickedSticker) => void) =>
     runDetached(
       showStickerSizePicker(ctx, 'send', sticker).then((sized) => {
         if (sized && ctx.isMounted())
-          props.onPick({ packId: sized.packId, id: sized.file, url: sized.url, size: sized.size });
+          pick({ packId: sized.packId, id: sized.file, url: sized.url, size: sized.size });
       }),
       log,
       'sticker size',
     );
+  const choose = (sticker: MessageSticker) => sizedThen(sticker, props.onPick);
+  const withEffect = props.onPickWithEffect;
+  const chooseWithEffect = withEffect && ((sticker: MessageSticker) => sizedThen(sticker, withEffect));
   return (
     <section className={styles.panel} aria-label={t({ en: 'Stickers', hu: 'Matricák' })}>
       <div className={styles.bar}>
@@ -104,7 +150,11 @@ export function StickerPanel(
           </svg>
         </button>
       </div>
-      <StickerPickerGrid onSelect={choose} />
+      <StickerPickerGrid
+        onSelect={choose}
+        recent={recent}
+        {...(chooseWithEffect ? { onSelectWithEffect: chooseWithEffect } : {})}
+      />
     </section>
   );
 }

@@ -1,6 +1,10 @@
 import type { MessageSticker as Sticker } from '@/chat/data/attachments';
 import { sortStickers as sortInListOrder } from './naturalCompare';
 import {
+  animatedEmojiHistoryProvider as emojiHistory,
+  stickerHistoryProvider as stickerHistory,
+} from './RecentsNotifier';
+import {
   type StickerPack as Pack,
   stickerPacksProvider as packsProvider,
   refreshStickerPacks as refreshPacks,
@@ -12,3 +16,7 @@ export type StickerPack = Pack;
 export const stickerPacksProvider = packsProvider;
 export const sortStickers = sortInListOrder;
 export const refreshStickerPacks = refreshPacks;
+
+/** The sticker and animated-emoji recents, which the storage reset clears. */
+export const stickerHistoryProvider = stickerHistory;
+export const animatedEmojiHistoryProvider = emojiHistory;

@@ -22,6 +22,7 @@ import { carModeProvider, carShowChatIconProvider } from '@/readaloud/readAloudP
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
+import { ChatHeaderPresenceLine } from './ChatHeaderPresenceLine';
 import { chatHeaderPresenceText } from './chatHeaderPresenceText';
 import { offerNudge } from './offerNudge';
 
@@ -280,6 +281,11 @@ function DirectTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>):
     });
     subtitle = text === '' ? undefined : text;
   }
+  // The rotating line only while the partner is in the car and reports an altitude or a speed.
+  const driving =
+    !typing &&
+    partner?.inCar === true &&
+    (partner.altitudeMeters !== undefined || partner.speedKmh !== undefined);
   const openProfile = () =>
     runDetached(
       pushAppRoute(ctx, contactProfileScreen(partnerId, c.id)).then((result) => {
@@ -309,9 +315,16 @@ function DirectTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>):
       }
     >
       <TitleLine title={title} e2e={c.e2eEnabled} />
-      {subtitle !== undefined && (
-        <span className={typing ? styles.subtitleTyping : styles.subtitle}>{subtitle}</span>
-      )}
+      {subtitle !== undefined &&
+        (driving && partner ? (
+          <ChatHeaderPresenceLine
+            presence={subtitle}
+            altitudeMeters={partner.altitudeMeters}
+            speedKmh={partner.speedKmh}
+          />
+        ) : (
+          <span className={typing ? styles.subtitleTyping : styles.subtitle}>{subtitle}</span>
+        ))}
     </TappableTitle>
   );
 }

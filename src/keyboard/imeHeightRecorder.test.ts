@@ -5,7 +5,7 @@ import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { FixedViewport } from '@/host/viewport/Viewport';
-import { keyboardHeightTrackerProvider } from './keyboardHeightTracker';
+import { keyboardHeightTrackerProvider } from './imeHeightRecorder';
 
 describe('keyboardHeightTracker', () => {
   test('remembers the open keyboard by its rules and stops with the container', async () => {

@@ -1,0 +1,60 @@
+import { describe, expect, test } from 'vitest';
+import { emojiBackspace, insertEmojiText } from './emojiTextEdits';
+
+const family = '👨‍👩‍👧‍👦';
+
+describe('insertEmojiText', () => {
+  test.each([
+    { text: 'hello', at: 3, out: { text: 'hel😀lo', caret: 5 } },
+    { text: 'hello', at: 99, out: { text: 'hello😀', caret: 7 } },
+    { text: 'hello', at: undefined, out: { text: 'hello😀', caret: 7 } },
+    { text: '', at: -4, out: { text: '😀', caret: 2 } },
+  ])('"$text" at $at', ({ text, at, out }) => {
+    expect(insertEmojiText(text, '😀', at)).toEqual(out);
+  });
+
+  test('an empty piece changes nothing', () => {
+    expect(insertEmojiText('hello', '', 2)).toBeUndefined();
+  });
+});
+
+describe('emojiBackspace', () => {
+  test.each([
+    {
+      name: 'a family emoji goes whole',
+      text: `hi${family}`,
+      sel: [-1, -1],
+      at: undefined,
+      out: { text: 'hi', caret: 2 },
+    },
+    {
+      name: 'at the remembered cursor',
+      text: `a${family}b`,
+      sel: [0, 0],
+      at: 1 + family.length,
+      out: { text: 'ab', caret: 1 },
+    },
+    {
+      name: 'a flag is one character',
+      text: 'go🇭🇺',
+      sel: [6, 6],
+      at: undefined,
+      out: { text: 'go', caret: 2 },
+    },
+    { name: 'a selection goes as a whole', text: 'hello', sel: [1, 4], at: 4, out: { text: 'ho', caret: 1 } },
+    {
+      name: 'a cursor past the end counts as the end',
+      text: 'ab',
+      sel: [-1, -1],
+      at: 40,
+      out: { text: 'a', caret: 1 },
+    },
+  ])('$name', ({ text, sel, at, out }) => {
+    expect(emojiBackspace(text, { start: sel[0] ?? -1, end: sel[1] ?? -1 }, at)).toEqual(out);
+  });
+
+  test('at the start of the text nothing changes', () => {
+    expect(emojiBackspace('hello', { start: 0, end: 0 }, 0)).toBeUndefined();
+    expect(emojiBackspace('', { start: -1, end: -1 }, undefined)).toBeUndefined();
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, test } from 'vitest';
+import type { MessageSticker } from '@/chat/data/attachments';
+import { preferenceStoreProvider } from '@/core/hostPorts';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
+import { animatedEmojiHistoryProvider, stickerHistoryProvider } from './RecentsNotifier';
+
+const sticker = (packId: string, file: string): MessageSticker => ({
+  packId,
+  file,
+  url: `/api/stickers/file/${file}`,
+  size: undefined,
+  label: undefined,
+});
+
+function recents(stored: Record<string, string> = {}) {
+  const prefs = new MemoryPreferenceStore();
+  for (const [k, v] of Object.entries(stored)) void prefs.setString(k, v);
+  const container = new ProviderContainer({ overrides: [overrideWithValue(preferenceStoreProvider, prefs)] });
+  const stickers = () => container.read(stickerHistoryProvider).map((s) => `${s.packId}/${s.file}`);
+  return {
+    prefs,
+    container,
+    stickers,
+    add: (s: MessageSticker) => container.read(stickerHistoryProvider.notifier).add(s),
+  };
+}
+
+describe('RecentsNotifier', () => {
+  test('the same sticker moves to the front without a duplicate; one file in two packs is kept twice', async () => {
+    const r = recents();
+    await r.add(sticker('cats', 'a.webp'));
+    await r.add(sticker('dogs', 'a.webp'));
+    await r.add(sticker('cats', 'b.webp'));
+    await r.add(sticker('cats', 'a.webp'));
+    expect(r.stickers()).toEqual(['cats/a.webp', 'cats/b.webp', 'dogs/a.webp']);
+    expect(JSON.parse(r.prefs.getString('sticker_history') ?? '[]')).toEqual([
+      { packId: 'cats', file: 'a.webp' },
+      { packId: 'cats', file: 'b.webp' },
+      { packId: 'dogs', file: 'a.webp' },
+    ]);
+  });
+
+  test('the 49th sticker drops the oldest', async () => {
+    const r = recents();
+    for (let i = 0; i < 49; i++) await r.add(sticker('p', `${i}.webp`));
+    const list = r.stickers();
+    expect(list).toHaveLength(48);
+    expect(list[0]).toBe('p/48.webp');
+    expect(list).not.toContain('p/0.webp');
+  });
+
+  test.each([
+    { stored: 'not json', count: 0 },
+    { stored: '{"packId":"p"}', count: 0 },
+    { stored: '[{"packId":"p","file":"x.webp"},7]', count: 1 },
+  ])('a stored list $stored reads as $count entries', ({ stored, count }) => {
+    const r = recents({ sticker_history: stored });
+    expect(r.stickers()).toHaveLength(count);
+  });
+
+  test('animated emoji keep 20, matched by pack and id', async () => {
+    const r = recents();
+    const emoji = r.container.read(animatedEmojiHistoryProvider.notifier);
+    for (let i = 0; i < 21; i++) await emoji.add({ packId: 'p', id: `e${i}`, label: undefined });
+    await emoji.add({ packId: 'p', id: 'e5', label: 'five' });
+    const list = r.container.read(animatedEmojiHistoryProvider);
+    expect(list).toHaveLength(20);
+    expect(list[0]).toEqual({ packId: 'p', id: 'e5', label: 'five' });
+    expect(list.filter((e) => e.id === 'e5')).toHaveLength(1);
+    expect(JSON.parse(r.prefs.getString('animated_emoji_history') ?? '[]')[0]).toEqual({
+      packId: 'p',
+      id: 'e5',
+      label: 'five',
+    });
+  });
+});

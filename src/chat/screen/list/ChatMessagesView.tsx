@@ -1,0 +1,44 @@
+import { type ReactNode, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import type { ChatViewState } from '@/chat/data/ChatViewState';
+import { clockProvider } from '@/core/hostPorts';
+import { useContainer, useWatch } from '@/core/state/react';
+import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
+import { MessageListDamper, type MessageListSnapshot } from './MessageListDamper';
+
+type Props = Readonly<{ state: ChatViewState; children: (state: ChatViewState) => ReactNode }>;
+
+/**
+ * Between the conversation's controller and its list: while the app's own keyboard is open the
+ * list gets fewer, merged updates (see `MessageListDamper`); otherwise every one at once.
+ */
+export function ChatMessagesView(props: Props): ReactNode {
+  const { state } = props;
+  const clock = useContainer().read(clockProvider);
+  const open = useWatch(inAppKeyboardOpenProvider) === true;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [damper] = useState(() => new MessageListDamper(clock, rebuild));
+  const live = useMemo<MessageListSnapshot>(
+    () => ({ messages: state.messages, isLoading: state.isLoading, loadingOlder: state.loadingOlder }),
+    [state.messages, state.isLoading, state.loadingOlder],
+  );
+  useLayoutEffect(() => {
+    damper.setKeyboardOpen(open);
+    rebuild();
+  }, [damper, open]);
+  useLayoutEffect(() => damper.offer(live), [damper, live]);
+  useLayoutEffect(() => () => damper.dispose(), [damper]);
+  const shown = damper.shown(live);
+  const drawn = useMemo<ChatViewState>(
+    () =>
+      shown === live
+        ? state
+        : {
+            ...state,
+            messages: shown.messages,
+            isLoading: shown.isLoading,
+            loadingOlder: shown.loadingOlder,
+          },
+    [shown, live, state],
+  );
+  return props.children(drawn);
+}
