@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
-import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
@@ -168,7 +168,8 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
   // A stored size that contradicts the picture's own orientation is corrected once it is seen.
   const [corrected, setCorrected] = useState<MediaAttachment | undefined>(undefined);
   const { box, frame } = useFrame(props, corrected);
-  const media = m.media;
+  // An encrypted picture whose message is not opened yet has no key: nothing to show or open.
+  const media = ChatMessage.isContentMissing(m) ? undefined : m.media;
   const onPictureSize = useCallback(
     (w: number, h: number) => {
       const fixed = media ? correctOrientation(media, w, h) : undefined;
@@ -222,7 +223,8 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   const m = props.message;
   const open = useOpenMessageMedia(m);
   const { box, frame, compact } = useFrame(props);
-  const media = m.media;
+  // Until an encrypted message is opened its video has no key: the player would get sealed bytes.
+  const media = ChatMessage.isContentMissing(m) ? undefined : m.media;
   if (!media || (media.url.trim() === '' && (media.thumbUrl ?? '').trim() === '')) {
     return (
       <MediaPlaceholder
