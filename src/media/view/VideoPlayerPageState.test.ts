@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import {
-  VideoPlayerPageState,
-  videoControlsAutoHideMs,
-  videoInitialiseMs,
-  videoOpenAttemptMs,
-} from './VideoPlayerPageState';
+import { videoInitialiseMs } from './createVideoController';
+import { VideoPlayerPageState, videoControlsAutoHideMs, videoOpenAttemptMs } from './VideoPlayerPageState';
 import type { VideoSurface } from './videoSurface';
 
 /** A player that plays when told and reaches its end when the test says so. */
