@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { encryptedChatOfTwo, openChat, recordWebm, rows } from './mediaSteps';
+import { encryptedChatOfTwo, openChat, recordWebm, rows, withoutBrowserPictureInPicture } from './mediaSteps';
 import { messageList } from './steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
@@ -36,8 +36,24 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   const viewer = bob.getByRole('dialog', { name: 'Video' });
   await expect(viewer.getByTestId('video-controls')).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await videoState(viewer)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
-  await bob.keyboard.press('Escape');
+  // This browser has a picture-in-picture window of its own: it takes the picture, the viewer
+  // closes, and the app's floating window holds the player out of sight meanwhile (out of the
+  // accessibility tree too, so found by its state).
+  await viewer.getByRole('button', { name: 'Picture in picture' }).click();
   await expect(viewer).toHaveCount(0);
+  await expect.poll(() => bob.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
+  const floating = bob.getByRole('region', { name: 'Floating video' });
+  const held = bob.locator('section[data-browser-pip]');
+  await expect(held).toHaveAttribute('data-browser-pip', 'true');
+  await expect(floating).toBeHidden();
+  // Back from the browser's window (its "back to tab"), the app's window shows it playing on.
+  await bob.evaluate(() => document.exitPictureInPicture());
+  await expect(floating).toBeVisible();
+  await expect(held).toHaveAttribute('data-browser-pip', 'false');
+  await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
+  await floating.getByTestId('floating-video-window').click({ position: { x: 20, y: 20 } });
+  await floating.getByRole('button', { name: 'Close' }).click();
+  await expect(floating).toHaveCount(0);
 
   // In the bubble: it plays in place, muted at first, with its own bar.
   const bubble = messageList(bob).getByTestId('video-body');
@@ -64,10 +80,12 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   await expect(inline).toHaveCount(0);
   await messageList(bob).getByRole('button', { name: 'Play in chat' }).click();
   await expect(inline).toHaveAttribute('data-playing', 'true', { timeout: 30_000 });
+  // Where the browser has no window of its own, the app's floating window takes it at once.
+  await withoutBrowserPictureInPicture(bob);
   await inline.getByRole('button', { name: 'Picture in picture' }).click();
-  const floating = bob.getByRole('region', { name: 'Floating video' });
-  await expect(floating).toHaveAttribute('data-animating', 'false');
   await expect(inline).toHaveCount(0);
+  await expect(floating).toBeVisible();
+  await expect(floating).toHaveAttribute('data-animating', 'false');
   await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
   await expect.poll(async () => (await videoState(floating)).muted).toBe(false);
   await shot(bob, info, 'inline-video-floating-412x915');

@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { encryptedChatOfTwo, openChat, recordWebm, rows } from './mediaSteps';
+import { encryptedChatOfTwo, openChat, recordWebm, rows, withoutBrowserPictureInPicture } from './mediaSteps';
 import { emitAs, person, sendAs, socketPool } from './people';
 import { messageList, runTestCommand, signInToHome } from './steps';
 
@@ -387,7 +387,9 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await player.getByTestId('video-controls').getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await videoState(player)).playing, { timeout: 10_000 }).toBe(true);
 
-  // Picture in picture: the viewer closes and the same video plays on in the floating window.
+  // Picture in picture: the viewer closes and the same video plays on in the floating window (the
+  // app's own, as in a browser without one).
+  await withoutBrowserPictureInPicture(bob);
   await player.getByRole('button', { name: 'Picture in picture' }).click();
   await expect(player).toHaveCount(0);
   const floating = bob.getByRole('region', { name: 'Floating video' });

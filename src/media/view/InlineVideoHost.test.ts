@@ -44,6 +44,8 @@ function fakeSurface(src: string, plays: boolean | 'never'): FakeSurface {
       s.muted = m;
     },
     mountIn: () => {},
+    inPictureInPicture: false,
+    requestPictureInPicture: async () => false,
     subscribe: (l: () => void) => {
       listeners.add(l);
       return () => listeners.delete(l);

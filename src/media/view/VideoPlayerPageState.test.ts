@@ -32,6 +32,8 @@ function fakeSurface(durationMs = 10_000, initialized: Promise<void> = Promise.r
       s.muted = m;
     },
     mountIn: () => {},
+    inPictureInPicture: false,
+    requestPictureInPicture: async () => false,
     subscribe: (l: () => void) => {
       listeners.add(l);
       return () => listeners.delete(l);
