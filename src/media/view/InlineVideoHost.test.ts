@@ -2,64 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { videoInitialiseMs } from './createVideoController';
+import { fakeVideoSurface } from './fakeVideoSurface';
 import { InlineVideoHost, type InlineVideoItem } from './InlineVideoHost';
-import type { VideoSurface } from './videoSurface';
 
-type FakeSurface = VideoSurface & {
-  src: string;
-  positionMs: number;
-  disposed: boolean;
-  muted: boolean | undefined;
-  tick: () => void;
-};
+type FakeSurface = ReturnType<typeof fakeVideoSurface>;
 
-function fakeSurface(src: string, plays: boolean | 'never'): FakeSurface {
-  const listeners = new Set<() => void>();
-  const s = {
-    src,
-    initialized:
+const fakeSurface = (src: string, plays: boolean | 'never'): FakeSurface =>
+  Object.assign(
+    fakeVideoSurface(
+      4000,
       plays === 'never'
         ? new Promise<void>(() => {})
         : plays
           ? Promise.resolve()
           : Promise.reject(new Error('video error 4')),
-    positionMs: 0,
-    durationMs: 4000,
-    playing: false,
-    ended: false,
-    aspect: 16 / 9,
-    videoSize: { width: 320, height: 180 },
-    muted: undefined as boolean | undefined,
-    disposed: false,
-    play: async () => {
-      s.playing = true;
-    },
-    pause: () => {
-      s.playing = false;
-    },
-    seek: (ms: number) => {
-      s.positionMs = ms;
-    },
-    setMuted: (m: boolean) => {
-      s.muted = m;
-    },
-    mountIn: () => {},
-    inPictureInPicture: false,
-    requestPictureInPicture: async () => false,
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    dispose: () => {
-      s.disposed = true;
-    },
-    tick: () => {
-      for (const l of [...listeners]) l();
-    },
-  };
-  s.initialized.catch(() => undefined);
-  return s;
-}
+    ),
+    { src },
+  );
 
 const video = (id: string, url = `https://h/api/media/file/${id}.webm`): InlineVideoItem => ({
   id,
@@ -155,7 +114,7 @@ describe('InlineVideoHost', () => {
     await flushMicrotasks();
     const s = t.surfaces[0] as FakeSurface;
     s.positionMs = 3800;
-    s.tick();
+    s.emit();
     expect(s.playing).toBe(false);
     expect(s.positionMs).toBe(0);
     expect(t.claims()).toBe(0);

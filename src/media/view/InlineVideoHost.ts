@@ -32,7 +32,7 @@ export type InlineVideoSnapshot = Readonly<{
 }>;
 
 /** What leaves with a pop-out: the live player, its file's release, and where it stood in the list. */
-export type PoppedInlineVideo = Readonly<{
+type PoppedInlineVideo = Readonly<{
   controller: VideoSurface;
   release: () => void;
   muted: boolean;

@@ -11,7 +11,7 @@ class TimedOut extends Error {
   override name = 'TimeoutException';
 }
 
-export type VideoControllerDeps = Readonly<{
+type VideoControllerDeps = Readonly<{
   clock: Clock;
   /** Makes the player for an address. */
   makeSurface: (src: string) => VideoSurface;

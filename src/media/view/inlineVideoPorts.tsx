@@ -73,7 +73,7 @@ export function InlineVideoScope(
 }
 
 /** A bubble's share of the inline player: whether its video can play here, and its state. */
-export type InlineVideoBubble = Readonly<{
+type InlineVideoBubble = Readonly<{
   available: boolean;
   playing: boolean;
   loading: boolean;
