@@ -244,8 +244,8 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   if (inline.playing)
     return (
       <div className={styles.frame} style={frame} data-testid="video-body" data-message-id={m.id}>
+        {/* The bar takes the bottom edge while it plays: the time row waits for the still. */}
         <InlineVideoPlayer width={box.width} height={box.height} onFullScreen={open} />
-        {props.overlay && <span className={styles.overlay}>{props.overlay}</span>}
       </div>
     );
   return (
