@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { groupWithBob, openChat, recordWebm, uploadAs } from './mediaSteps';
+import { groupWithBob, openChat, recordWebm, uploadAs, withoutBrowserPictureInPicture } from './mediaSteps';
 import { sendAs, socketPool } from './people';
 import { screenshotsAtBothSizes, signInToHome, signOutFromHome } from './steps';
 
@@ -30,6 +30,8 @@ test('a received video pops out of the viewer and floats: drag to the edge, resi
   test.setTimeout(120_000);
   const { bob, chatId } = await groupWithBob(server, 'Clips');
   const { page } = await openApp();
+  // The window under test is the app's own, which stands in where the browser has none.
+  await withoutBrowserPictureInPicture(page);
   // Bob's two clips, recorded in this browser before Alice signs in.
   for (const name of ['harbour.webm', 'pier.webm']) {
     const media = await uploadAs(server, bob, name, 'video/webm', await recordWebm(page, 3_000));

@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { encryptedChatOfTwo, openChat, recordWebm, rows } from './mediaSteps';
+import { encryptedChatOfTwo, openChat, recordWebm, rows, withoutBrowserPictureInPicture } from './mediaSteps';
 import { emitAs, person, sendAs, socketPool } from './people';
 import { messageList, runTestCommand, signInToHome } from './steps';
 
@@ -333,12 +333,25 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await viewer.getByRole('button', { name: 'Previous (←)' }).click();
   await expect(title).toHaveText(/^2 \/ 4/);
 
-  // Edit image sends a copy with a caption through the send preview, sealed like any photo.
+  // Edit image opens the send sheet on a copy: turned a quarter in its crop editor, the landscape
+  // photo goes out portrait with a caption, sealed like any photo.
   await viewer.getByRole('button', { name: 'Edit image' }).click();
   const sheet = bob.getByRole('main', { name: 'Send photo' });
-  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 20_000 });
+  const toSend = sheet.getByRole('img', { name: 'The photo to send' });
+  await expect(toSend).toBeVisible({ timeout: 20_000 });
+  await sheet.getByRole('button', { name: 'Crop and rotate' }).click();
+  const cropPage = bob.getByRole('main', { name: 'Crop and rotate' });
+  await expect(cropPage.getByRole('img', { name: 'The photo to crop' })).toBeVisible();
+  await cropPage.getByRole('button', { name: 'Rotate 90°' }).click();
+  await cropPage.getByRole('button', { name: 'Done' }).click();
+  await expect(cropPage).toHaveCount(0);
+  await expect
+    .poll(() => toSend.evaluate((i: HTMLImageElement) => i.naturalHeight > i.naturalWidth), {
+      timeout: 20_000,
+    })
+    .toBe(true);
   await sheet.getByRole('textbox', { name: 'Caption' }).fill('Edited on the way');
-  await sheet.getByRole('button', { name: 'Send' }).click();
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(bob.getByText('Edited image sent to chat')).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(6);
   const edited = (await server.call('GET', '/__test/media')).json.files as { id: string }[];
@@ -387,7 +400,9 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await player.getByTestId('video-controls').getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await videoState(player)).playing, { timeout: 10_000 }).toBe(true);
 
-  // Picture in picture: the viewer closes and the same video plays on in the floating window.
+  // Picture in picture: the viewer closes and the same video plays on in the floating window (the
+  // app's own, as in a browser without one).
+  await withoutBrowserPictureInPicture(bob);
   await player.getByRole('button', { name: 'Picture in picture' }).click();
   await expect(player).toHaveCount(0);
   const floating = bob.getByRole('region', { name: 'Floating video' });

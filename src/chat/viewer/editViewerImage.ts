@@ -3,7 +3,7 @@ import { composerMediaPorts } from '@/chat/compose/composerProviders';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { openSendMediaSheet, prepareEditableImageCopy } from '@/media/capture/capturePorts';
+import { chooseMediaToSend, prepareEditableImageCopy } from '@/media/capture/capturePorts';
 import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferPorts';
 import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
@@ -17,8 +17,8 @@ export const editedFileName = (name: string | undefined): string =>
   name !== undefined && name.trim() !== '' ? name.trim() : 'edited.jpg';
 
 /**
- * Edit image from the viewer: a working copy of the picture, the send preview for its caption,
- * then a background send into the conversation through the composer's own media path, so an
+ * Edit image from the viewer: a working copy of the picture, the send sheet to draw on, crop and
+ * caption it, then a background send into the conversation through the composer's own media path, so an
  * end-to-end chat's copy is encrypted before it is uploaded, as any picked photo is.
  */
 export async function editViewerImage(
@@ -42,13 +42,16 @@ export async function editViewerImage(
   }
   busy(false);
   const fileName = editedFileName(item.media.name);
-  const caption = ctx.isMounted()
-    ? await openSendMediaSheet(ctx, { path, isVideo: false, fileName })
+  // The whole send sheet: its drawing and crop editors, quality and caption.
+  const choice = ctx.isMounted()
+    ? await chooseMediaToSend(ctx, { sourcePath: path, isVideo: false, fileName, hideSaveToGallery: false })
     : undefined;
-  if (caption === undefined || !ctx.isMounted()) {
+  if (choice === undefined || !ctx.isMounted()) {
     await container.read(mediaTempFilesProvider).remove(path);
     return;
   }
+  // An edited picture is a file of its own: the working copy goes now, the edit once sent.
+  if (choice.path !== path) await container.read(mediaTempFilesProvider).remove(path);
   const send = new ComposerMediaSend({
     ...composerMediaPorts(container, conversationId, (text) => AppToast.info(ctx, text)),
     conversationId,
@@ -64,5 +67,9 @@ export async function editViewerImage(
     isExpanded: () => false,
     isOffline: () => false,
   });
-  await send.queueMediaSend(path, 'image', fileName, { caption, deleteWhenDone: true });
+  await send.queueMediaSend(choice.path, 'image', fileName, {
+    caption: choice.caption,
+    highQuality: choice.imageHq === true,
+    deleteWhenDone: true,
+  });
 }

@@ -4,7 +4,7 @@ import { ManualClock } from '@/host/ManualClock';
 import { MediaTempFiles, safeExtensionOf } from './MediaTempFiles';
 
 describe('MediaTempFiles', () => {
-  test('the first write sweeps what an earlier run left of uploads and captures, and nothing else', async () => {
+  test('the first write sweeps what an earlier run left of uploads, captures and old video parts, and nothing else', async () => {
     const fs = new MemoryFileSystem();
     const left = ['pv_upload_1.jpg', 'pv_enc_2.bin', 'pv_pick_3.png', 'pv_e2e_4.jpg', 'notes.txt'];
     const takes = [
@@ -20,11 +20,24 @@ describe('MediaTempFiles', () => {
     // A resume record stays while its session may still be open on the server, a day at most.
     fs.putFile('/tmp/upload_resume_fresh.json', 10, now - 60_000);
     fs.putFile('/tmp/upload_resume_stale.json', 10, now - 25 * 60 * 60_000);
+    // A video's part file resumes within a week; an older one goes, its validator with it.
+    const day = 24 * 60 * 60_000;
+    fs.putFile('/tmp/pv_vid_fresh.part', 10, now - 6 * day);
+    fs.putFile('/tmp/pv_vid_fresh.part.etag', 10, now - 6 * day);
+    fs.putFile('/tmp/pv_vid_old.part', 10, now - 8 * day);
+    fs.putFile('/tmp/pv_vid_old.part.etag', 10, now - 8 * day);
     const temp = new MediaTempFiles({ fs, clock: new ManualClock(now), dir: '/tmp' });
     const made = await temp.write('pv_upload_', '.jpg', new Uint8Array([1, 2, 3]));
     expect(made).toBe('/tmp/pv_upload_1700000000000000.jpg');
     expect(fs.filesUnder('/tmp')).toEqual(
-      [made, '/tmp/notes.txt', '/tmp/sent_media_preview/abc.jpg', '/tmp/upload_resume_fresh.json'].sort(),
+      [
+        made,
+        '/tmp/notes.txt',
+        '/tmp/pv_vid_fresh.part',
+        '/tmp/pv_vid_fresh.part.etag',
+        '/tmp/sent_media_preview/abc.jpg',
+        '/tmp/upload_resume_fresh.json',
+      ].sort(),
     );
   });
 

@@ -33,6 +33,11 @@ export const uploadResumePrefix = 'upload_resume_';
 /** Resume records of upload sessions; one untouched this long names a session the server dropped. */
 const staleResumeMs = 24 * 60 * 60_000;
 
+/** Prefix of the playback downloads' ".part" files (and their validators beside them). */
+export const videoPartPrefix = 'pv_vid_';
+/** A part file untouched this long is a download nobody came back to: its bytes only take space. */
+const stalePartMs = 7 * 24 * 60 * 60_000;
+
 /** The sender's own copies of sent pictures, so its bubbles need no download. */
 export const sentMediaPreviewDir = joinPath(appFolders.temp, 'sent_media_preview');
 
@@ -115,10 +120,10 @@ export class MediaTempFiles {
     return this.swept;
   }
 
-  private async isStale(path: string): Promise<boolean> {
+  private async isStale(path: string, maxAgeMs: number): Promise<boolean> {
     try {
       const st = await this.deps.fs.stat(path);
-      return st !== undefined && this.deps.clock.now() - st.modifiedMs > staleResumeMs;
+      return st !== undefined && this.deps.clock.now() - st.modifiedMs > maxAgeMs;
     } catch {
       return false;
     }
@@ -134,7 +139,10 @@ export class MediaTempFiles {
     let removed = 0;
     for (const name of names) {
       if (name.startsWith(uploadResumePrefix)) {
-        if (!(await this.isStale(joinPath(this.dir, name)))) continue;
+        if (!(await this.isStale(joinPath(this.dir, name), staleResumeMs))) continue;
+      } else if (name.startsWith(videoPartPrefix)) {
+        // A recent part is a video download to resume; an old one goes with its validator.
+        if (!(await this.isStale(joinPath(this.dir, name), stalePartMs))) continue;
       } else if (!sweptPrefixes.some((p) => name.startsWith(p))) continue;
       try {
         await this.deps.fs.remove(joinPath(this.dir, name));
@@ -143,6 +151,6 @@ export class MediaTempFiles {
         log.warn(`sweep failed: ${errorText(error)}`);
       }
     }
-    if (removed > 0) log.info(`swept ${removed} leftover upload file(s)`);
+    if (removed > 0) log.info(`swept ${removed} leftover media file(s)`);
   }
 }

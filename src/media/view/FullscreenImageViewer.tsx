@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { t } from '@/core/i18n/t';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import {
@@ -8,6 +9,7 @@ import {
   needsLoad,
   nextAspectRatio,
   probeSource,
+  viewerDecodeWidth,
 } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
 import type { MediaViewerItem } from './mediaViewerPorts';
@@ -37,16 +39,19 @@ export function FullscreenImageViewer(props: Props): ReactNode {
   const [requested, setRequested] = useState(() => !needsLoad(item) || props.isCurrent);
   if (!requested && props.isCurrent) setRequested(true);
 
+  const ratio = useDevicePixelRatio();
+  // Fixed when the page is made: a turn of the phone does not decode the picture again.
+  const [decodeWidth] = useState(() => viewerDecodeWidth(true, props.width, ratio));
   const probe = probeSource(item, true);
   const preview = usePictureLoad(
     `probe|${probe.kind === 'remote' ? probe.reference : ''}`,
     probe.kind === 'remote' && probe.reference !== item.media.url
-      ? (s) => s.remote(probe.reference, 720)
+      ? (s) => s.remote(probe.reference, viewerDecodeWidth(false, props.width, ratio))
       : undefined,
   );
   const full = usePictureLoad(
     `full|${item.id}|${item.media.url}`,
-    requested ? (s) => s.viewerPicture(item) : undefined,
+    requested ? (s) => s.viewerPicture(item, decodeWidth) : undefined,
   );
 
   const adopt = (w: number | undefined, h: number | undefined) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import {
   fallbackAspectRatio,
@@ -8,6 +8,7 @@ import {
   needsLoad,
   nextAspectRatio,
   probeSource,
+  viewerDecodeWidth,
 } from './FullscreenImageViewerState';
 
 const plain = (fields: Partial<MediaAttachment> = {}): MediaAttachment => ({
@@ -95,5 +96,17 @@ describe('image page state', () => {
     },
   ])('probes the size: $name', ({ page, expected }) => {
     expect(probeSource(page, true)).toEqual(expected);
+  });
+});
+
+describe('viewerDecodeWidth', () => {
+  test.each([
+    { full: false, width: 412, ratio: 2.625, decoded: 720 },
+    { full: true, width: 412, ratio: 2.625, decoded: 1622 },
+    { full: true, width: 200, ratio: 1, decoded: 480 },
+    { full: true, width: 1280, ratio: 2, decoded: 2048 },
+    { full: true, width: 412, ratio: 0, decoded: 618 },
+  ])('full $full at $width px × $ratio → $decoded', ({ full, width, ratio, decoded }) => {
+    expect(viewerDecodeWidth(full, width, ratio)).toBe(decoded);
   });
 });

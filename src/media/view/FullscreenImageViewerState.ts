@@ -8,6 +8,22 @@ export const fallbackAspectRatio = 0.75;
 /** Smaller changes of the aspect never rebuild the page. */
 const aspectEpsilon = 0.001;
 
+/** The width a thumbnail shown as the page's picture is decoded at. */
+const thumbnailDecodeWidth = 720;
+const minFullDecodeWidth = 480;
+const maxFullDecodeWidth = 2048;
+
+/**
+ * The width an image page decodes its picture at: the thumbnail at 720, the full picture at half
+ * again the page's device pixels, within 480..2048, so a zoom has detail and a huge photo does
+ * not take a screenful of memory per pixel.
+ */
+export function viewerDecodeWidth(fullMode: boolean, pageWidth: number, devicePixelRatio: number): number {
+  if (!fullMode) return thumbnailDecodeWidth;
+  const wanted = Math.round(pageWidth * (devicePixelRatio > 0 ? devicePixelRatio : 1) * 1.5);
+  return Math.min(maxFullDecodeWidth, Math.max(minFullDecodeWidth, Number.isFinite(wanted) ? wanted : 0));
+}
+
 export const isZoomedScale = (scale: number): boolean => scale > zoomedAbove;
 
 /** The fields of an image page that decide what it loads and shows. */

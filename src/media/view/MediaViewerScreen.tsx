@@ -28,7 +28,7 @@ import { isZoomedScale } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
 import { MediaViewerScreenState } from './MediaViewerScreenState';
 import { hasHqVariant } from './mediaAttachmentPorts';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { mediaPictureSourceProvider, videoPlaybackFilesProvider } from './mediaFilePorts';
 import type { MediaViewerProps, PendingReplyRequest } from './mediaViewerPorts';
 import { useElementSize } from './useElementSize';
 import { VideoPlayerPage } from './VideoPlayerPage';
@@ -86,9 +86,12 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
         clock,
         items: props.items,
         initialIndex: props.initialIndex,
-        prefetch: (item) =>
+        // The current video's page opens it itself, with its progress; neighbours warm up.
+        prefetch: (item, current) =>
           item.type === 'video'
-            ? Promise.resolve()
+            ? current
+              ? Promise.resolve()
+              : container.read(videoPlaybackFilesProvider).prefetch(item, false)
             : container.read(mediaPictureSourceProvider).prefetchViewerItem(item.media),
       }),
     [clock, container, props.items, props.initialIndex],

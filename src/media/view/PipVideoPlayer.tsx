@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -72,6 +72,9 @@ function FloatingWindow(
   const picturesHost = useRef<HTMLDivElement | null>(null);
   const navigating = useRef(false);
   const value = usePlayerValue(player);
+  // While the browser's own window shows the picture, the in-app window steps aside; it comes
+  // back (playing on) when that window goes.
+  const inBrowserWindow = useSyncExternalStore(player.subscribe, () => player.inPictureInPicture);
 
   useEffect(() => () => hideTimer.current?.(), []);
   useEffect(() => setRect((r) => clampWindow(r, area)), [area]);
@@ -175,6 +178,7 @@ function FloatingWindow(
       data-maximised={maximised}
       data-animating={opening}
       data-dragging={dragging}
+      data-browser-pip={inBrowserWindow}
       style={{ ...shown, borderRadius: radius }}
     >
       <div ref={picturesHost} hidden />

@@ -17,7 +17,7 @@ const sealed = MediaAttachment.fromJson({
   fileNonce: 'bm9uY2U=',
 });
 
-async function files(options: { signed?: string } = {}) {
+async function files(options: { signed?: string; holdDownloads?: boolean } = {}) {
   const fs = new MemoryFileSystem();
   await fs.writeFile('/cache/v.mp4', new Blob(['plain video']));
   await fs.writeFile('/own/sent.mp4', new Blob(['own copy']));
@@ -41,8 +41,16 @@ async function files(options: { signed?: string } = {}) {
       },
       readLocalMediaFile: (path) => fs.readAsFile(path),
     },
-    download: async (url, onProgress) => {
+    download: async (url, onProgress, signal) => {
       calls.push(`download ${url}`);
+      // A held download runs until its caller stops it, as a long one would.
+      if (options.holdDownloads && !signal.aborted)
+        await new Promise<void>((_, reject) =>
+          signal.addEventListener('abort', () => {
+            calls.push(`stopped ${url}`);
+            reject(new DOMException('Video download cancelled', 'AbortError'));
+          }),
+        );
       onProgress(250, 1000);
       onProgress(300, -1);
       return '/cache/v.mp4';
@@ -112,5 +120,46 @@ describe('VideoPlaybackFiles', () => {
     expect(await f.source.streamUrl(plain)).toBe('https://h/api/media/file/v.mp4?exp=1&sig=s');
     expect(await f.source.streamUrl(sealed)).toBeUndefined();
     expect(await (await files()).source.streamUrl(plain)).toBeUndefined();
+  });
+
+  test.each([
+    { name: 'a plain video downloads', item: { media: plain }, calls: ['download /api/media/file/v.mp4'] },
+    {
+      name: 'an encrypted one is decrypted',
+      item: { media: sealed },
+      calls: ['decrypt /api/media/file/v.enc'],
+    },
+    {
+      name: 'one the device holds needs nothing',
+      item: { media: plain, localCopyPath: '/own/sent.mp4' },
+      calls: [],
+    },
+    {
+      name: 'nor one with a local file',
+      item: { media: plain, resolveLocalPath: async () => '/own/sent.mp4' },
+      calls: [],
+    },
+  ])('a neighbour warms up: $name', async ({ item, calls }) => {
+    const f = await files();
+    await f.source.prefetch(item, false);
+    expect(f.calls).toEqual(calls);
+  });
+
+  test('an open of a warming video stops the warm-up and downloads with its own progress', async () => {
+    const f = await files({ holdDownloads: true });
+    const warming = f.source.prefetch({ media: plain }, false);
+    // A second warm-up of the same video starts no second download.
+    await f.source.prefetch({ media: plain }, false);
+    const page = new AbortController();
+    const opening = f.source.open({ media: plain }, () => {}, page.signal);
+    await expect(warming).rejects.toThrow('cancelled');
+    expect(f.calls).toEqual([
+      'download /api/media/file/v.mp4',
+      'stopped /api/media/file/v.mp4',
+      'download /api/media/file/v.mp4',
+    ]);
+    // The open's own download runs until its page stops it.
+    page.abort();
+    await expect(opening).rejects.toThrow('cancelled');
   });
 });

@@ -36,6 +36,8 @@ const isSealed = (media: MediaAttachment): boolean => isEncryptedAttachment(medi
  */
 export class VideoPlaybackFiles {
   private readonly deps: Deps;
+  /** Plain videos warming up ahead of their page, by address; an open of one stops its warm-up. */
+  private readonly warming = new Map<string, AbortController>();
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -63,8 +65,36 @@ export class VideoPlaybackFiles {
       const file = await this.deps.fetcher.fetchMediaFile(media, { priority: true, onProgress: share });
       return this.show(withViewableExtension(file, media), media);
     }
+    // The warm-up yields: its part file stays, and this download resumes from it with progress.
+    this.warming.get(media.url)?.abort();
     const path = await this.deps.download(media.url, share, signal);
     return this.show(await fs.readAsFile(path), media);
+  }
+
+  /**
+   * Warms a video of the viewer ahead of its page: an encrypted one is fetched and decrypted, a
+   * plain one downloaded into the cache (resumable, so an open that stops it loses nothing). A
+   * video the device holds needs nothing. Failures are the page's to show when it opens.
+   */
+  async prefetch(
+    item: Pick<MediaViewerItem, 'media' | 'localCopyPath' | 'resolveLocalPath'>,
+    priority: boolean,
+  ): Promise<void> {
+    if (item.localCopyPath || item.resolveLocalPath) return;
+    const media = hasHqVariant(item.media) ? hqVariant(item.media) : item.media;
+    if (media.url.trim() === '') return;
+    if (isSealed(media)) {
+      await this.deps.fetcher.fetchMediaFile(media, { priority });
+      return;
+    }
+    if (this.warming.has(media.url)) return;
+    const stop = new AbortController();
+    this.warming.set(media.url, stop);
+    try {
+      await this.deps.download(media.url, () => {}, stop.signal);
+    } finally {
+      if (this.warming.get(media.url) === stop) this.warming.delete(media.url);
+    }
   }
 
   /** A signed address to stream a plain video from; undefined for a sealed one or when none is given. */

@@ -105,6 +105,9 @@ export function VideoPlayerPage(props: Props): ReactNode {
       playlist: videos,
       index: videoIndex,
     });
+    // Where the browser floats videos over other apps too, it takes the picture (still inside
+    // this tap); the in-app window holds the player meanwhile and is the fallback elsewhere.
+    void handed.surface.requestPictureInPicture();
     onClose();
   }, [container, media, onClose, props.height, props.width, state, videoIndex, videos]);
 

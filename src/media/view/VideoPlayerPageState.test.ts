@@ -1,61 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import {
-  VideoPlayerPageState,
-  videoControlsAutoHideMs,
-  videoInitialiseMs,
-  videoOpenAttemptMs,
-} from './VideoPlayerPageState';
+import { videoInitialiseMs } from './createVideoController';
+import { fakeVideoSurface } from './fakeVideoSurface';
+import { VideoPlayerPageState, videoControlsAutoHideMs, videoOpenAttemptMs } from './VideoPlayerPageState';
 import type { VideoSurface } from './videoSurface';
 
 /** A player that plays when told and reaches its end when the test says so. */
 function fakeSurface(durationMs = 10_000, initialized: Promise<void> = Promise.resolve()) {
-  const listeners = new Set<() => void>();
-  const s = {
-    initialized,
-    src: '',
-    positionMs: 0,
-    durationMs,
-    playing: false,
-    ended: false,
-    muted: undefined as boolean | undefined,
-    disposed: false,
-    aspect: 16 / 9,
-    videoSize: { width: 320, height: 180 },
-    play: async () => {
-      s.playing = true;
-      s.ended = false;
-    },
-    pause: () => {
-      s.playing = false;
-    },
-    seek: (ms: number) => {
-      s.positionMs = ms;
-    },
-    setMuted: (m: boolean) => {
-      s.muted = m;
-    },
-    mountIn: () => {},
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    dispose: () => {
-      s.disposed = true;
-    },
+  const s = fakeVideoSurface(durationMs, initialized);
+  return Object.assign(s, {
     finish: () => {
       s.positionMs = s.durationMs;
       s.playing = false;
       s.ended = true;
-      for (const l of [...listeners]) l();
+      s.emit();
     },
     /** A tick while still playing, this far before the end. */
     tickBeforeEnd: (ms: number) => {
       s.positionMs = s.durationMs - ms;
-      for (const l of [...listeners]) l();
+      s.emit();
     },
-  };
-  return s;
+  });
 }
 
 type PageOptions = {

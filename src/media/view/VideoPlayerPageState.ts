@@ -1,6 +1,7 @@
 import type { ScreenOnClaim } from '@/core/lifecycle/KeepScreenOnHolder';
 import { createLogger, errorText } from '@/core/log';
 import { type Cancel, type Clock, delay } from '@/host/clock';
+import { createVideoController } from './createVideoController';
 import type { LoadedPicture } from './mediaPicturePorts';
 import type { VideoSurface } from './videoSurface';
 
@@ -12,8 +13,6 @@ export const videoControlsAutoHideMs = 2500;
 const endMarginMs = 250;
 /** One try at opening (download included) may take this long. */
 export const videoOpenAttemptMs = 900_000;
-/** The player must know the video this soon after it got its source. */
-export const videoInitialiseMs = 45_000;
 const openAttempts = 3;
 /** The pause before attempt n is n times this. */
 const retryPauseStepMs = 300;
@@ -176,7 +175,15 @@ export class VideoPlayerPageState {
     }
     let surface: VideoSurface;
     try {
-      surface = await this.createVideoController(loaded.src);
+      surface = await createVideoController(
+        {
+          clock: this.deps.clock,
+          makeSurface: this.deps.makeSurface,
+          streamUrl: this.deps.streamUrl,
+          alive: () => this.mounted,
+        },
+        loaded.src,
+      );
     } catch (error) {
       loaded.revoke();
       throw error;
@@ -187,39 +194,6 @@ export class VideoPlayerPageState {
       return;
     }
     this.attachFile(surface, loaded.revoke);
-  }
-
-  /** A player that knows its video: from the file, else (plain media) from a signed address. */
-  private async createVideoController(src: string): Promise<VideoSurface> {
-    try {
-      return await this.initialised(this.deps.makeSurface(src));
-    } catch (error) {
-      const streamed = await this.deps.streamUrl().catch(() => undefined);
-      if (!streamed || !this.mounted) throw error;
-      log.info(`file would not play, streaming: ${errorText(error)}`);
-      return this.initialised(this.deps.makeSurface(streamed));
-    }
-  }
-
-  private async initialised(surface: VideoSurface): Promise<VideoSurface> {
-    let timer: Cancel | undefined;
-    try {
-      await Promise.race([
-        surface.initialized,
-        new Promise<never>((_, reject) => {
-          timer = this.deps.clock.setTimeout(
-            () => reject(new TimedOut('video did not initialise')),
-            videoInitialiseMs,
-          );
-        }),
-      ]);
-      return surface;
-    } catch (error) {
-      surface.dispose();
-      throw error;
-    } finally {
-      timer?.();
-    }
   }
 
   private attachFile(surface: VideoSurface, release: () => void): void {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FrostedGlassSurface, ViewerDragLayer, ViewerNavButtons } from './ViewerGlass';
+import { FrostedGlassSurface, ViewerNavButtons } from './ViewerGlass';
 
 afterEach(cleanup);
 
@@ -34,21 +34,5 @@ describe('ViewerNavButtons', () => {
       />,
     );
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(shown);
-  });
-});
-
-describe('ViewerDragLayer', () => {
-  it('reports each move by its vertical distance, then the end', () => {
-    const log: string[] = [];
-    render(
-      <ViewerDragLayer onDragUpdate={(dy) => log.push(`move ${dy}`)} onDragEnd={() => log.push('end')} />,
-    );
-    const layer = screen.getByTestId('viewer-drag-layer');
-    fireEvent.pointerMove(layer, { clientY: 50 });
-    fireEvent.pointerDown(layer, { clientY: 100, pointerId: 1 });
-    fireEvent.pointerMove(layer, { clientY: 130, pointerId: 1 });
-    fireEvent.pointerMove(layer, { clientY: 190, pointerId: 1 });
-    fireEvent.pointerUp(layer, { clientY: 190, pointerId: 1 });
-    expect(log).toEqual(['move 30', 'move 60', 'end']);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import styles from './ViewerGlass.module.css';
 
@@ -62,41 +62,5 @@ export function ViewerNavButtons(
         <ViewerGlassButton icon="chevronRight" side="right" tooltip="Next (→)" onTap={props.onNext} />
       )}
     </>
-  );
-}
-
-/**
- * A layer that takes vertical drags, also on its transparent parts: each move reports its
- * vertical distance, the release reports the end.
- */
-export function ViewerDragLayer(
-  props: Readonly<{ onDragUpdate: (dy: number) => void; onDragEnd: () => void; children?: ReactNode }>,
-): ReactNode {
-  const last = useRef<number | undefined>(undefined);
-  const end = (e: PointerEvent<HTMLDivElement>) => {
-    if (last.current === undefined) return;
-    last.current = undefined;
-    if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
-    props.onDragEnd();
-  };
-  return (
-    <div
-      className={styles.dragLayer}
-      data-testid="viewer-drag-layer"
-      onPointerDown={(e) => {
-        last.current = e.clientY;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        if (last.current === undefined) return;
-        const dy = e.clientY - last.current;
-        last.current = e.clientY;
-        if (dy !== 0) props.onDragUpdate(dy);
-      }}
-      onPointerUp={end}
-      onPointerCancel={end}
-    >
-      {props.children}
-    </div>
   );
 }

@@ -68,6 +68,7 @@ describe('thumbDecodeWidth', () => {
 
 describe('MediaPictureSource', () => {
   function aSource(picture: boolean) {
+    const widths: number[] = [];
     let fetches = 0;
     let stills = 0;
     const blobUrls = new FakeBlobUrls();
@@ -86,7 +87,12 @@ describe('MediaPictureSource', () => {
       },
       fs: { readAsFile: async () => new File([new Uint8Array(8)], 'obj1.jpg') },
       sentMediaLookup: async () => undefined,
-      workers: { previewPicture: async () => (picture ? { width: 4, height: 3 } : undefined) },
+      workers: {
+        previewPicture: async ({ maxWidth }) => {
+          widths.push(maxWidth);
+          return picture ? { width: 4, height: 3 } : undefined;
+        },
+      },
       thumbs: new MediaPreviewCache(),
       blobUrls,
       videoStill: async () => {
@@ -94,7 +100,7 @@ describe('MediaPictureSource', () => {
         return new Uint8Array([0xff, 0xd8, 0xff]);
       },
     });
-    return { source, blobUrls, fetches: () => fetches, stills: () => stills };
+    return { source, blobUrls, fetches: () => fetches, stills: () => stills, widths };
   }
   const media = { ...MediaAttachment.plain('/api/media/file/3.enc'), ...keyed };
 
@@ -126,5 +132,12 @@ describe('MediaPictureSource', () => {
     await expect(source.remote('/api/media/file/1.jpg', 400)).rejects.toBeInstanceOf(NotAPictureError);
     await expect(source.remote('content://x', 400)).rejects.toBeInstanceOf(NotAPictureError);
     expect(blobUrls.live.size).toBe(0);
+  });
+
+  test("a viewer picture the browser does not draw is re-encoded at the page's decode width", async () => {
+    const { source, widths } = aSource(true);
+    // Bytes with no picture signature the browser draws as they are (an HEIC, say).
+    await source.viewerPicture({ media }, 1622);
+    expect(widths).toEqual([1622]);
   });
 });

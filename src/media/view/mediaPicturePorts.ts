@@ -33,7 +33,6 @@ const drawnAsIs: ReadonlySet<string> = new Set([
   'image/bmp',
 ]);
 /** Pictures the browser cannot draw become a JPEG of at most this width. */
-const maxViewerReencodeWidth = 4096;
 
 export class NotAPictureError extends Error {
   override name = 'NotAPictureError';
@@ -194,6 +193,7 @@ export class MediaPictureSource {
    */
   async viewerPicture(
     item: Pick<MediaViewerItem, 'media' | 'localCopyPath' | 'resolveLocalPath'>,
+    decodeWidth: number,
   ): Promise<LoadedPicture> {
     let file: Blob;
     if (item.localCopyPath !== undefined)
@@ -208,7 +208,7 @@ export class MediaPictureSource {
     }
     const type = sniffImageType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
     if (type !== null && drawnAsIs.has(type)) return this.show({ picture: file });
-    const read = await this.deps.workers.previewPicture({ file, maxWidth: maxViewerReencodeWidth });
+    const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
     if (!read) return this.show({ picture: file });
     return this.show({ picture: read.jpeg ?? file, width: read.width, height: read.height });
   }

@@ -21,6 +21,8 @@ const player = (durationMs: number, log: string[] = []) =>
     seek: (ms: number) => log.push(`seek ${ms}`),
     setMuted: () => {},
     mountIn: () => {},
+    inPictureInPicture: false,
+    requestPictureInPicture: async () => false,
     subscribe: () => () => {},
     dispose: () => {},
   }) as VideoSurface;

@@ -17,6 +17,13 @@ export type VideoSurface = Readonly<{
   pause: () => void;
   seek: (ms: number) => void;
   setMuted: (muted: boolean) => void;
+  /** The picture is in the browser's own picture-in-picture window. */
+  readonly inPictureInPicture: boolean;
+  /**
+   * Asks the browser to float the picture in its own window, over other apps too; false where the
+   * browser has no such window or refuses (no tap to allow it, a setting). Call it from a tap.
+   */
+  requestPictureInPicture: () => Promise<boolean>;
   /** Puts the picture into `parent`, leaving wherever it was. */
   mountIn: (parent: HTMLElement) => void;
   /** Each change of position, length or playing state; polled per frame while playing. */
@@ -29,7 +36,21 @@ type FrameVideo = HTMLVideoElement & {
   cancelVideoFrameCallback?: (id: number) => void;
 };
 
-const events = ['play', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata', 'seeked'];
+const events = [
+  'play',
+  'pause',
+  'ended',
+  'timeupdate',
+  'durationchange',
+  'loadedmetadata',
+  'seeked',
+  'enterpictureinpicture',
+  'leavepictureinpicture',
+];
+
+/** Whether the browser offers its own picture-in-picture window for this element. */
+const hasBrowserPictureInPicture = (video: FrameVideo): boolean =>
+  video.ownerDocument.pictureInPictureEnabled === true && typeof video.requestPictureInPicture === 'function';
 
 /** A video element for `src`, made in the document of `parent` and shown there. */
 export function createVideoSurface(parent: HTMLElement, src: string, className?: string): VideoSurface {
@@ -114,6 +135,19 @@ export function createVideoSurface(parent: HTMLElement, src: string, className?:
       await known;
       if (!disposed) await video.play();
     },
+    get inPictureInPicture() {
+      return video.ownerDocument.pictureInPictureElement === video;
+    },
+    requestPictureInPicture: async () => {
+      if (disposed || !hasBrowserPictureInPicture(video) || video.disablePictureInPicture) return false;
+      try {
+        await video.requestPictureInPicture();
+        return true;
+      } catch {
+        // Refused (no user gesture, a policy, no video track yet): the in-app window stays.
+        return false;
+      }
+    },
     pause: () => video.pause(),
     seek: (ms) => {
       video.currentTime = Math.max(0, Math.round(ms)) / 1000;
@@ -135,6 +169,8 @@ export function createVideoSurface(parent: HTMLElement, src: string, className?:
       if (frame !== undefined) video.cancelVideoFrameCallback?.(frame);
       for (const name of events) video.removeEventListener(name, onEvent);
       listeners.clear();
+      const doc = video.ownerDocument;
+      if (doc.pictureInPictureElement === video) doc.exitPictureInPicture().catch(() => undefined);
       video.pause();
       video.removeAttribute('src');
       video.load();

@@ -24,7 +24,7 @@ function source() {
 }
 
 function Page(props: Readonly<{ onState: (s: PictureLoad) => void; id: string }>): ReactNode {
-  props.onState(usePictureLoad(props.id, (s) => s.viewerPicture({ media: {} as never })));
+  props.onState(usePictureLoad(props.id, (s) => s.viewerPicture({ media: {} as never }, 720)));
   return null;
 }
 

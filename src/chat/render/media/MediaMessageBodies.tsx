@@ -1,11 +1,12 @@
 import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
-import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { findUploadJobForMessage, uploadBadgeState } from '@/media/transfer/uploadBadgePorts';
+import { InlineVideoPlayer, useInlineVideoBubble } from '@/media/view/inlineVideoPorts';
 import { hasHqVariant } from '@/media/view/mediaAttachmentPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { outlineBorder } from '../bubbleRules';
@@ -168,7 +169,8 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
   // A stored size that contradicts the picture's own orientation is corrected once it is seen.
   const [corrected, setCorrected] = useState<MediaAttachment | undefined>(undefined);
   const { box, frame } = useFrame(props, corrected);
-  const media = m.media;
+  // An encrypted picture whose message is not opened yet has no key: nothing to show or open.
+  const media = ChatMessage.isContentMissing(m) ? undefined : m.media;
   const onPictureSize = useCallback(
     (w: number, h: number) => {
       const fixed = media ? correctOrientation(media, w, h) : undefined;
@@ -222,7 +224,9 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   const m = props.message;
   const open = useOpenMessageMedia(m);
   const { box, frame, compact } = useFrame(props);
-  const media = m.media;
+  const inline = useInlineVideoBubble(m.id);
+  // Until an encrypted message is opened its video has no key: the player would get sealed bytes.
+  const media = ChatMessage.isContentMissing(m) ? undefined : m.media;
   if (!media || (media.url.trim() === '' && (media.thumbUrl ?? '').trim() === '')) {
     return (
       <MediaPlaceholder
@@ -237,30 +241,64 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   const wide =
     (media.width ?? 0) > 0 && (media.height ?? 0) > 0 && (media.width ?? 0) / (media.height ?? 1) > 1.2;
   const [glyph, pad] = compact ? (wide ? [20, 6] : [22, 7]) : [36, 12];
+  if (inline.playing)
+    return (
+      <div className={styles.frame} style={frame} data-testid="video-body" data-message-id={m.id}>
+        {/* The bar takes the bottom edge while it plays: the time row waits for the still. */}
+        <InlineVideoPlayer width={box.width} height={box.height} onFullScreen={open} />
+      </div>
+    );
   return (
-    <OpenOnTap
-      label={t({ en: 'Play video', hu: 'Videó lejátszása' })}
-      open={open}
-      style={frame}
-      testId="video-body"
-      id={m.id}
-    >
-      <MediaThumbnail
-        media={media}
-        kind="video"
-        width={box.width}
-        height={box.height}
-        messageId={m.id}
-        preferOwnCopy={props.isMine}
-      />
-      <span className={styles.play} style={{ padding: pad }} aria-hidden="true">
-        <svg width={glyph} height={glyph} viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
-          <path d="M8 5v14l11-7z" />
-        </svg>
-      </span>
-      <VideoDurationChip media={media} />
-      {props.isMine && <MediaUploadBadge message={m} />}
-      {props.overlay && <span className={styles.overlay}>{props.overlay}</span>}
-    </OpenOnTap>
+    <div className={styles.inlineHost} style={{ width: box.width, height: box.height }}>
+      <OpenOnTap
+        label={t({ en: 'Play video', hu: 'Videó lejátszása' })}
+        open={open}
+        style={frame}
+        testId="video-body"
+        id={m.id}
+      >
+        <MediaThumbnail
+          media={media}
+          kind="video"
+          width={box.width}
+          height={box.height}
+          messageId={m.id}
+          preferOwnCopy={props.isMine}
+        />
+        <span className={styles.play} style={{ padding: pad }} aria-hidden="true">
+          <svg width={glyph} height={glyph} viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
+            <path d="M8 5v14l11-7z" />
+          </svg>
+        </span>
+        <VideoDurationChip media={media} />
+        {props.isMine && <MediaUploadBadge message={m} />}
+        {props.overlay && <span className={styles.overlay}>{props.overlay}</span>}
+      </OpenOnTap>
+      {inline.available && !(props.isMine && m.pending) && (
+        <button
+          type="button"
+          className={styles.playHere}
+          aria-label={t({ en: 'Play in chat', hu: 'Lejátszás a csevegésben' })}
+          aria-busy={inline.loading}
+          onClick={(e) => {
+            e.stopPropagation();
+            inline.play();
+          }}
+        >
+          {inline.loading ? (
+            <ProgressRing fraction={undefined} />
+          ) : (
+            <svg width="16" height="16" viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
+              <path d="M4 6h10v12H4zM16 9l4-2.5v11L16 15z" />
+            </svg>
+          )}
+        </button>
+      )}
+      {inline.failed && (
+        <span className={styles.inlineFailed} role="status">
+          {t({ en: "Couldn't play the video", hu: 'Nem sikerült lejátszani a videót' })}
+        </span>
+      )}
+    </div>
   );
 }

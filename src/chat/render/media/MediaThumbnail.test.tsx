@@ -104,4 +104,94 @@ describe('MediaThumbnail', () => {
     await act(() => clock.advance(thumbRetryDelayMs * 2));
     expect(loads).toEqual(['decrypt']);
   });
+
+  /** A thumbnail whose loads wait until the test answers them; it can be drawn again with new media. */
+  function reconfigurable(first: MediaAttachment) {
+    const host = createFakeHost();
+    const loads: string[] = [];
+    const revoked: string[] = [];
+    const waiting: (() => void)[] = [];
+    const answer = (what: string) =>
+      new Promise<{ src: string; revoke: () => void }>((resolve) => {
+        loads.push(what);
+        const src = `blob:${what}#${loads.length}`;
+        waiting.push(() => resolve({ src, revoke: () => revoked.push(src) }));
+      });
+    const source = {
+      remote: (reference: string) => answer(reference),
+      encryptedImage: (media: MediaAttachment) => answer(`decrypt ${media.url} ${media.fileKey}`),
+      ownCopy: async () => undefined,
+    } as unknown as MediaPictureSource;
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(hostProvider, host),
+      overrideWithValue(mediaPictureSourceProvider, source),
+    ]);
+    const view = (media: MediaAttachment) => (
+      <ProviderScope container={container}>
+        <MediaThumbnail media={media} kind="image" width={200} height={150} messageId="m1" />
+      </ProviderScope>
+    );
+    const { rerender, unmount } = render(view(first));
+    const shown = () => screen.queryByTestId('media-picture')?.getAttribute('src');
+    const release = async () => {
+      await act(async () => {
+        for (const go of waiting.splice(0)) go();
+      });
+    };
+    return { loads, revoked, shown, release, unmount, redraw: (m: MediaAttachment) => rerender(view(m)) };
+  }
+
+  const sealed = (fileKey: string) => ({
+    ...MediaAttachment.plain('/api/media/file/5.enc'),
+    encryptedFile: true,
+    fileKey,
+    fileNonce: 'n',
+  });
+
+  // What each change of the thumbnail's media redoes: only its address and, sealed, its key count.
+  it.each([
+    { name: 'the same media drawn again', first: plain, next: { ...plain }, reloads: false },
+    { name: 'only its name changed', first: plain, next: { ...plain, name: 'x.jpg' }, reloads: false },
+    {
+      name: 'another address',
+      first: plain,
+      next: MediaAttachment.plain('/api/media/file/9.jpg'),
+      reloads: true,
+    },
+    { name: 'a sealed picture with another key', first: sealed('k1'), next: sealed('k2'), reloads: true },
+  ])('$name: loads again $reloads', async ({ first, next, reloads }) => {
+    const t = reconfigurable(first);
+    await waitFor(() => expect(t.loads).toHaveLength(1));
+    await t.release();
+    t.redraw(next);
+    await act(async () => {});
+    expect(t.loads).toHaveLength(reloads ? 2 : 1);
+  });
+
+  it('a reload keeps the shown picture until the new one is there, then frees the old', async () => {
+    const t = reconfigurable(plain);
+    await waitFor(() => expect(t.loads).toHaveLength(1));
+    await t.release();
+    const old = t.shown();
+    expect(old).toBe('blob:/api/media/file/1.jpg#1');
+    t.redraw(MediaAttachment.plain('/api/media/file/9.jpg'));
+    await waitFor(() => expect(t.loads).toHaveLength(2));
+    expect(t.shown()).toBe(old);
+    expect(t.revoked).toEqual([]);
+    await t.release();
+    expect(t.shown()).toBe('blob:/api/media/file/9.jpg#2');
+    expect(t.revoked).toEqual([old]);
+    t.unmount();
+    expect(t.revoked).toEqual([old, 'blob:/api/media/file/9.jpg#2']);
+  });
+
+  it('reconfigured while a load runs, only the newest result shows; the older one is freed', async () => {
+    const t = reconfigurable(plain);
+    await waitFor(() => expect(t.loads).toHaveLength(1));
+    t.redraw(MediaAttachment.plain('/api/media/file/9.jpg'));
+    await waitFor(() => expect(t.loads).toHaveLength(2));
+    await t.release();
+    expect(t.shown()).toBe('blob:/api/media/file/9.jpg#2');
+    expect(t.revoked).toEqual(['blob:/api/media/file/1.jpg#1']);
+  });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -31,32 +31,49 @@ type PictureLoad = (source: MediaPictureSource) => Promise<LoadedPicture | undef
 /**
  * Loads a picture for a view and frees its address with the view. A network failure gets one
  * more try after 600 ms; any other failure, and a second one, leave the placeholder. `key`
- * names what is loaded: a new key loads again (the token generation is part of it).
+ * names what is loaded: a new key loads again (the token generation is part of it), and a
+ * picture already shown stays until the new one is there, so a reload never flashes the box.
  */
 export function usePicture(key: string, load: PictureLoad | undefined): PictureState {
   const container = useContainer();
   const [state, setState] = useState<PictureState>({ state: 'loading' });
   const [retry, setRetry] = useState(0);
+  // The picture on show, across loads: freed when a newer one replaces it, a load fails, or the view goes.
+  const held = useRef<LoadedPicture | undefined>(undefined);
+  useEffect(
+    () => () => {
+      held.current?.revoke();
+      held.current = undefined;
+    },
+    [],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the load is named by its key
   useEffect(() => setRetry(0), [key]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the load is named by its key
   useEffect(() => {
+    const drop = () => {
+      held.current?.revoke();
+      held.current = undefined;
+    };
     if (!load) {
+      drop();
       setState({ state: 'failed' });
       return;
     }
     let live = true;
-    let shown: LoadedPicture | undefined;
     let cancelRetry = () => {};
-    setState({ state: 'loading' });
+    if (!held.current) setState({ state: 'loading' });
     // Whatever goes wrong on the way, the box ends as a placeholder rather than an error.
     Promise.resolve()
       .then(() => load(container.read(mediaPictureSourceProvider)))
       .then(
         (picture) => {
+          // Only the newest load of the view may show its result.
           if (!live) return picture?.revoke();
-          shown = picture;
+          const before = held.current;
+          held.current = picture;
           setState(picture ? { state: 'ready', picture } : { state: 'failed' });
+          if (before !== picture) before?.revoke();
         },
         (error: unknown) => {
           if (!live) return;
@@ -68,13 +85,13 @@ export function usePicture(key: string, load: PictureLoad | undefined): PictureS
             }, thumbRetryDelayMs);
             return;
           }
+          drop();
           setState({ state: 'failed' });
         },
       );
     return () => {
       live = false;
       cancelRetry();
-      shown?.revoke();
     };
   }, [container, key, retry]);
   return state;
@@ -129,7 +146,8 @@ function thumbnailLoad(
     case 'encrypted':
       // A video shows a frame of its decrypted file; one the browser cannot decode, the placeholder.
       return {
-        key: `e2e|${media.url}|${decode}`,
+        // A sealed picture is named by its address and its key: a new key is another picture.
+        key: `e2e|${media.url}|${media.fileKey ?? ''}|${media.fileNonce ?? ''}|${decode}`,
         load: ownFirst((s) =>
           kind === 'image' ? s.encryptedImage(media, decode) : s.encryptedVideoStill(media, decode),
         ),

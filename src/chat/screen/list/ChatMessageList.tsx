@@ -29,6 +29,7 @@ import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
+import { InlineVideoScope } from '@/media/view/inlineVideoPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { carModeProvider } from '@/readaloud/readAloudPorts';
 import {
@@ -876,7 +877,9 @@ export function ChatMessageListView({
       >
         <div className={styles.content} style={{ height: total }}>
           <RowMotionContext.Provider value={rowMotion}>
-            <ChatViewerItemsContext.Provider value={viewerItems}>{rows}</ChatViewerItemsContext.Provider>
+            <ChatViewerItemsContext.Provider value={viewerItems}>
+              <InlineVideoScope items={viewerItems.items}>{rows}</InlineVideoScope>
+            </ChatViewerItemsContext.Provider>
           </RowMotionContext.Provider>
         </div>
       </div>

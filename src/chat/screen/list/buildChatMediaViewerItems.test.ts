@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { buildChatMediaViewerItems } from './itemBuilder';
 import { image, msg } from './testMessages';
 
@@ -10,12 +11,19 @@ describe('buildChatMediaViewerItems', () => {
     image('gone', 40, { deleted: true }),
     msg('text', { createdAt: 30 }),
     image('bare', 25, { media: undefined }),
+    // Received sealed and not opened yet: its address has no key.
+    image('sealed', 22, {
+      type: 'video',
+      encrypted: true,
+      ciphertext: 'c2VhbGVk',
+      media: { url: '/api/media/file/f.enc', encryptedFile: false } as ChatMessage['media'],
+    }),
     image('p2', 20, { text: 'At the lake', reactions: [{ userId: 'b', emoji: '😬' }] }),
     image('p1', 10),
   ];
   const built = buildChatMediaViewerItems(messages, new Set(['hidden']));
 
-  it('keeps shown images and videos with media, oldest first', () => {
+  it('keeps shown, opened images and videos with media, oldest first', () => {
     expect(built.items.map((i) => [i.id, i.type])).toEqual([
       ['p1', 'image'],
       ['p2', 'image'],

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { ChatMessage } from '@/chat/data/ChatMessage';
 import { typingRowExtent } from '@/chat/screen/chrome/typingRow';
 import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
 import { formatChatDayLabel } from './dayLabel';
@@ -165,6 +165,8 @@ export function buildChatMediaViewerItems(
   for (let k = messages.length - 1; k >= 0; k--) {
     const m = messages[k] as ChatMessage;
     if (m.deleted || hiddenIds.has(m.id) || (m.type !== 'image' && m.type !== 'video') || !m.media) continue;
+    // A sealed message not opened yet has a key-less address: the viewer could only show sealed bytes.
+    if (ChatMessage.isContentMissing(m)) continue;
     items.push({
       id: m.id,
       type: m.type,

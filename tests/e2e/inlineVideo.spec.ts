@@ -1,0 +1,92 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, founder, test } from './harness';
+import { encryptedChatOfTwo, openChat, recordWebm, rows, withoutBrowserPictureInPicture } from './mediaSteps';
+import { messageList } from './steps';
+
+const shot = async (page: Page, info: TestInfo, name: string) => {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
+};
+
+const videoState = (scope: Locator) =>
+  scope.locator('video').evaluate((e) => {
+    const v = e as HTMLVideoElement;
+    return { time: v.currentTime, playing: !v.paused && !v.ended, muted: v.muted };
+  });
+
+test("an encrypted chat's only video: it plays full screen from its bubble, then in the bubble, then floats", async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(150_000);
+  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
+  // The first and only message of the new chat is a clip, sealed like any media of it.
+  const clip = await recordWebm(alice.page, 4000);
+  await alice.page.getByRole('button', { name: 'Attach' }).click();
+  const chooser = alice.page.waitForEvent('filechooser');
+  await alice.page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
+  await alice.page.getByRole('button', { name: 'Browse files' }).click();
+  await (await chooser).setFiles([{ name: 'clip.webm', mimeType: 'video/webm', buffer: clip }]);
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(1);
+
+  const bob = bobApp.page;
+  await openChat(bob, founder.name);
+  // Until the message is opened its bubble waits; then the decrypted video plays full screen.
+  await messageList(bob).getByRole('button', { name: 'Play video' }).click({ timeout: 30_000 });
+  const viewer = bob.getByRole('dialog', { name: 'Video' });
+  await expect(viewer.getByTestId('video-controls')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await videoState(viewer)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
+  // This browser has a picture-in-picture window of its own: it takes the picture, the viewer
+  // closes, and the app's floating window holds the player out of sight meanwhile (out of the
+  // accessibility tree too, so found by its state).
+  await viewer.getByRole('button', { name: 'Picture in picture' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect.poll(() => bob.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
+  const floating = bob.getByRole('region', { name: 'Floating video' });
+  const held = bob.locator('section[data-browser-pip]');
+  await expect(held).toHaveAttribute('data-browser-pip', 'true');
+  await expect(floating).toBeHidden();
+  // Back from the browser's window (its "back to tab"), the app's window shows it playing on.
+  await bob.evaluate(() => document.exitPictureInPicture());
+  await expect(floating).toBeVisible();
+  await expect(held).toHaveAttribute('data-browser-pip', 'false');
+  await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
+  await floating.getByTestId('floating-video-window').click({ position: { x: 20, y: 20 } });
+  await floating.getByRole('button', { name: 'Close' }).click();
+  await expect(floating).toHaveCount(0);
+
+  // In the bubble: it plays in place, muted at first, with its own bar.
+  const bubble = messageList(bob).getByTestId('video-body');
+  await messageList(bob).getByRole('button', { name: 'Play in chat' }).click();
+  const inline = messageList(bob).getByTestId('inline-video');
+  await expect(inline).toHaveAttribute('data-playing', 'true', { timeout: 30_000 });
+  await expect.poll(async () => (await videoState(inline)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
+  expect((await videoState(inline)).muted).toBe(true);
+  const frame = await bubble.boundingBox();
+  expect(frame?.width).toBeGreaterThan(100);
+  await shot(bob, info, 'inline-video-412x915');
+  await inline.getByRole('button', { name: 'Unmute' }).click();
+  expect((await videoState(inline)).muted).toBe(false);
+  await inline.getByRole('button', { name: 'Pause' }).click();
+  await expect(inline).toHaveAttribute('data-playing', 'false');
+  await inline.getByRole('button', { name: 'Play' }).click();
+  await expect(inline).toHaveAttribute('data-playing', 'true');
+  await bob.setViewportSize({ width: 1280, height: 800 });
+  await shot(bob, info, 'inline-video-1280x800');
+  await bob.setViewportSize({ width: 412, height: 915 });
+
+  // Stopped, the bubble shows its still again; played once more it pops out into the floating window.
+  await inline.getByRole('button', { name: 'Stop video' }).click();
+  await expect(inline).toHaveCount(0);
+  await messageList(bob).getByRole('button', { name: 'Play in chat' }).click();
+  await expect(inline).toHaveAttribute('data-playing', 'true', { timeout: 30_000 });
+  // Where the browser has no window of its own, the app's floating window takes it at once.
+  await withoutBrowserPictureInPicture(bob);
+  await inline.getByRole('button', { name: 'Picture in picture' }).click();
+  await expect(inline).toHaveCount(0);
+  await expect(floating).toBeVisible();
+  await expect(floating).toHaveAttribute('data-animating', 'false');
+  await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
+  await expect.poll(async () => (await videoState(floating)).muted).toBe(false);
+  await shot(bob, info, 'inline-video-floating-412x915');
+});
