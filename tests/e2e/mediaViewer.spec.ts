@@ -333,12 +333,12 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await viewer.getByRole('button', { name: 'Previous (←)' }).click();
   await expect(title).toHaveText(/^2 \/ 4/);
 
-  // Edit image sends a copy with a caption through the send preview, sealed like any photo.
+  // Edit image sends a copy with a caption through the send sheet, sealed like any photo.
   await viewer.getByRole('button', { name: 'Edit image' }).click();
   const sheet = bob.getByRole('main', { name: 'Send photo' });
   await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 20_000 });
   await sheet.getByRole('textbox', { name: 'Caption' }).fill('Edited on the way');
-  await sheet.getByRole('button', { name: 'Send' }).click();
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(bob.getByText('Edited image sent to chat')).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(6);
   const edited = (await server.call('GET', '/__test/media')).json.files as { id: string }[];

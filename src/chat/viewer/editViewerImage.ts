@@ -3,8 +3,7 @@ import { composerMediaPorts } from '@/chat/compose/composerProviders';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { openSendMediaSheet, prepareEditableImageCopy } from '@/media/capture/capturePorts';
-import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferPorts';
+import { chooseMediaToSend, prepareEditableImageCopy } from '@/media/capture/capturePorts';
 import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { UiContext } from '@/ui/navigation/UiContext';
@@ -17,9 +16,11 @@ export const editedFileName = (name: string | undefined): string =>
   name !== undefined && name.trim() !== '' ? name.trim() : 'edited.jpg';
 
 /**
- * Edit image from the viewer: a working copy of the picture, the send preview for its caption,
- * then a background send into the conversation through the composer's own media path, so an
- * end-to-end chat's copy is encrypted before it is uploaded, as any picked photo is.
+ * Edit image from the viewer: a working copy of the picture, the full send sheet to crop, draw
+ * on and caption it, then a background send of what the sheet was left with into the
+ * conversation through the composer's own media path, so an end-to-end chat's copy is encrypted
+ * before it is uploaded, as any picked photo is. The working copy and the sheet's files go once
+ * the job ends or the sheet is closed.
  */
 export async function editViewerImage(
   ctx: UiContext,
@@ -42,15 +43,10 @@ export async function editViewerImage(
   }
   busy(false);
   const fileName = editedFileName(item.media.name);
-  const caption = ctx.isMounted()
-    ? await openSendMediaSheet(ctx, { path, isVideo: false, fileName })
-    : undefined;
-  if (caption === undefined || !ctx.isMounted()) {
-    await container.read(mediaTempFilesProvider).remove(path);
-    return;
-  }
   const send = new ComposerMediaSend({
-    ...composerMediaPorts(container, conversationId, (text) => AppToast.info(ctx, text)),
+    ...composerMediaPorts(container, conversationId, (text) => AppToast.info(ctx, text), {
+      openSheet: (input) => chooseMediaToSend(ctx, input),
+    }),
     conversationId,
     clock: container.read(clockProvider),
     isMounted: () => ctx.isMounted(),
@@ -60,9 +56,9 @@ export async function editViewerImage(
     closePanel: () => {},
     showError: (text) => AppToast.error(ctx, text),
     showUploadError: (_error, text) => AppToast.error(ctx, text),
-    // Only the queued send below runs: no picker, drop or sheet of its own.
+    // Only the sheet and the queued send below run: no picker or drop of its own.
     isExpanded: () => false,
     isOffline: () => false,
   });
-  await send.queueMediaSend(path, 'image', fileName, { caption, deleteWhenDone: true });
+  await send.sendPickedFile(fileName, false, path, { workingCopy: true });
 }
