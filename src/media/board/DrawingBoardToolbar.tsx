@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { BoardTool } from '@/media/transfer/mediaEnums';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
@@ -109,7 +109,9 @@ export function DrawingBoardToolbar(props: DrawingBoardToolbarProps): ReactNode 
           <AppIcon name="moreVert" size={22} />
         </IconButton>
       </div>
-      {pen && <BoardColorRow selected={props.color} onSelected={props.onColorSelected} />}
+      <BoardColorRowReveal open={pen}>
+        <BoardColorRow selected={props.color} onSelected={props.onColorSelected} />
+      </BoardColorRowReveal>
       <BoardStrokeControl
         width={props.width}
         color={pen ? props.color : undefined}
@@ -149,6 +151,36 @@ function IconButton(props: Readonly<{ label: string; onTap?: () => void; childre
     >
       {props.children}
     </button>
+  );
+}
+
+/** How long the colour row takes to open or close; the toolbar's height follows it. */
+const colorRowRevealMs = 180;
+
+/**
+ * The colour row's place: it grows open when the pen is chosen and shrinks away when it is not,
+ * the toolbar's height animating with it. Closed, the row is gone once the animation ends.
+ */
+function BoardColorRowReveal(props: Readonly<{ open: boolean; children: ReactNode }>): ReactNode {
+  const [mounted, setMounted] = useState(props.open);
+  const [expanded, setExpanded] = useState(props.open);
+  useEffect(() => {
+    if (props.open) {
+      setMounted(true);
+      // One frame closed first, so the height has somewhere to grow from.
+      const frame = requestAnimationFrame(() => setExpanded(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    setExpanded(false);
+    const timer = setTimeout(() => setMounted(false), colorRowRevealMs);
+    return () => clearTimeout(timer);
+  }, [props.open]);
+  return (
+    <div className={styles.reveal} data-open={expanded} data-testid="board-color-reveal">
+      <div className={styles.revealInner} inert={!props.open}>
+        {mounted && <div className={styles.revealBody}>{props.children}</div>}
+      </div>
+    </div>
   );
 }
 
