@@ -322,3 +322,32 @@ test('a phone: the crop and draw pages of a gallery photo, looked at and closed'
   await sheet.getByRole('button', { name: 'Close' }).click();
   expect(await rows(server, 'messages')).toHaveLength(0);
 });
+
+test('a picture of absurd size is refused in the sheet with a clear message, and nothing is sent', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice } = await aliceAndBob(server, openApp, 1280, 800);
+  const page = alice.page;
+  // A JPEG head claiming 30000 × 30000 pixels: the sheet must refuse it before decoding anything.
+  const head = Buffer.from([
+    0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x75, 0x30, 0x75, 0x30, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11,
+    0x01, 0x03, 0x11, 0x01,
+  ]);
+  await pickMedia(page, {
+    name: 'huge.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.concat([head, Buffer.alloc(4096)]),
+  });
+  const sheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('alert')).toHaveText(
+    'This picture is too large to open (900 megapixels). Send it as a file instead.',
+  );
+  await expect(sheet.getByRole('button', { name: 'Send', exact: true })).toBeDisabled();
+  await expect(sheet.getByRole('button', { name: 'Draw' })).toBeDisabled();
+  await expect(sheet.getByRole('button', { name: 'Crop and rotate' })).toBeDisabled();
+  await shot(page, info, 'send-sheet-too-large-1280x800');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await rows(server, 'messages')).toHaveLength(0);
+});
