@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoardTool } from '@/media/transfer/mediaEnums';
 import { DrawingBoardToolbar, type DrawingBoardToolbarProps } from './DrawingBoardToolbar';
@@ -37,12 +37,15 @@ describe('the colour row', () => {
     view.rerender(<DrawingBoardToolbar {...props(BoardTool.eraser)} />);
     // Closing: still there to shrink, but out of reach and closed.
     expect(reveal.dataset.open).toBe('false');
-    expect(screen.queryByRole('group', { name: 'Pen colour' })).not.toBeNull();
-    expect(reveal.firstElementChild?.hasAttribute('inert')).toBe(true);
-    act(() => vi.advanceTimersByTime(179));
-    expect(screen.queryByRole('group', { name: 'Pen colour' })).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByRole('group', { name: 'Pen colour' })).toBeNull();
+    expect(reveal.querySelector('fieldset')).not.toBeNull();
+    expect(reveal.firstElementChild?.hasAttribute('inert')).toBe(true);
+    expect(reveal.getAttribute('aria-hidden')).toBe('true');
+    // A transition inside the row (a swatch's size) does not end the close.
+    fireEvent.transitionEnd(reveal.querySelector('button') as Element);
+    expect(reveal.querySelector('fieldset')).not.toBeNull();
+    fireEvent.transitionEnd(reveal);
+    expect(reveal.querySelector('fieldset')).toBeNull();
 
     view.rerender(<DrawingBoardToolbar {...props(BoardTool.pen)} />);
     // Back at once, opening from closed on the next frame.
@@ -53,12 +56,12 @@ describe('the colour row', () => {
     expect(reveal.firstElementChild?.hasAttribute('inert')).toBe(false);
   });
 
-  it('a quick eraser and pen keeps the row', () => {
+  it('a quick eraser and pen keeps the row: the end of its growing does not close it', () => {
     const view = render(<DrawingBoardToolbar {...props(BoardTool.pen)} />);
     view.rerender(<DrawingBoardToolbar {...props(BoardTool.eraser)} />);
-    act(() => vi.advanceTimersByTime(100));
     view.rerender(<DrawingBoardToolbar {...props(BoardTool.pen)} />);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(20));
+    fireEvent.transitionEnd(screen.getByTestId('board-color-reveal'));
     expect(screen.queryByRole('group', { name: 'Pen colour' })).not.toBeNull();
     expect(screen.getByTestId('board-color-reveal').dataset.open).toBe('true');
   });

@@ -154,29 +154,34 @@ function IconButton(props: Readonly<{ label: string; onTap?: () => void; childre
   );
 }
 
-/** How long the colour row takes to open or close; the toolbar's height follows it. */
-const colorRowRevealMs = 180;
-
 /**
  * The colour row's place: it grows open when the pen is chosen and shrinks away when it is not,
- * the toolbar's height animating with it. Closed, the row is gone once the animation ends.
+ * the toolbar's height animating with it over 180 ms (its style sheet). A closing row is out of
+ * reach at once and gone when the animation ends.
  */
 function BoardColorRowReveal(props: Readonly<{ open: boolean; children: ReactNode }>): ReactNode {
   const [mounted, setMounted] = useState(props.open);
   const [expanded, setExpanded] = useState(props.open);
   useEffect(() => {
-    if (props.open) {
-      setMounted(true);
-      // One frame closed first, so the height has somewhere to grow from.
-      const frame = requestAnimationFrame(() => setExpanded(true));
-      return () => cancelAnimationFrame(frame);
+    if (!props.open) {
+      setExpanded(false);
+      return;
     }
-    setExpanded(false);
-    const timer = setTimeout(() => setMounted(false), colorRowRevealMs);
-    return () => clearTimeout(timer);
+    setMounted(true);
+    // One frame closed first, so the height has somewhere to grow from.
+    const frame = requestAnimationFrame(() => setExpanded(true));
+    return () => cancelAnimationFrame(frame);
   }, [props.open]);
   return (
-    <div className={styles.reveal} data-open={expanded} data-testid="board-color-reveal">
+    <div
+      className={styles.reveal}
+      data-open={expanded}
+      data-testid="board-color-reveal"
+      aria-hidden={!props.open}
+      onTransitionEnd={(e) => {
+        if (e.target === e.currentTarget && !props.open) setMounted(false);
+      }}
+    >
       <div className={styles.revealInner} inert={!props.open}>
         {mounted && <div className={styles.revealBody}>{props.children}</div>}
       </div>
