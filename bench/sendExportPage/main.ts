@@ -83,11 +83,10 @@ async function main(): Promise<void> {
     g.lineCap = 'round';
     for (const s of strokes) {
       g.beginPath();
-      s.points.forEach((p, k) =>
-        k === 0
-          ? g.moveTo(p.x * bitmap.width, p.y * bitmap.height)
-          : g.lineTo(p.x * bitmap.width, p.y * bitmap.height),
-      );
+      for (const [k, p] of s.points.entries()) {
+        if (k === 0) g.moveTo(p.x * bitmap.width, p.y * bitmap.height);
+        else g.lineTo(p.x * bitmap.width, p.y * bitmap.height);
+      }
       g.stroke();
     }
     const w = Math.round(bitmap.width * 0.8);

@@ -1,7 +1,7 @@
 /** How many leading bytes `pictureDimensions` needs at most for the formats it reads. */
 export const pictureHeadBytes = 256 * 1024;
 
-export type PixelDimensions = Readonly<{ width: number; height: number }>;
+type PixelDimensions = Readonly<{ width: number; height: number }>;
 
 const u16be = (b: Uint8Array, i: number) => ((b[i] ?? 0) << 8) | (b[i + 1] ?? 0);
 const u16le = (b: Uint8Array, i: number) => (b[i] ?? 0) | ((b[i + 1] ?? 0) << 8);
@@ -64,9 +64,9 @@ export function pictureDimensions(b: Uint8Array): PixelDimensions | undefined {
 }
 
 /** Pictures past this are refused outright: no phone takes them, and decoding one can take the page down. */
-export const maxPicturePixels = 200_000_000;
+const maxPicturePixels = 200_000_000;
 /** Edits decode at most this many pixels; a larger picture is scaled down as it is decoded. */
-export const maxDecodedPixels = 50_000_000;
+const maxDecodedPixels = 50_000_000;
 
 /** The scale (at most 1) that brings a picture within `maxDecodedPixels`. */
 export function boundedDecodeScale(d: PixelDimensions): number {
