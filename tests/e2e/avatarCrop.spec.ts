@@ -1,50 +1,15 @@
 import type { Page } from '@playwright/test';
+import { drawnJpeg, jpegFacts } from './editorSteps';
 import { expect, founder, test } from './harness';
 import { founderPerson, rows } from './mediaSteps';
 import { runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
 
-/** A 1200 × 800 JPEG: red on its left half, blue on its right, drawn by the page's own encoder. */
+/** A 1200 × 800 JPEG: red on its left half, blue on its right. */
 const halvesPhoto = (page: Page) =>
-  page
-    .evaluate(async () => {
-      const canvas = new OffscreenCanvas(1200, 800);
-      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      g.fillStyle = '#d03030';
-      g.fillRect(0, 0, 600, 800);
-      g.fillStyle = '#3040d0';
-      g.fillRect(600, 0, 600, 800);
-      const bytes = new Uint8Array(
-        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
-      );
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    })
-    .then((b64) => Buffer.from(b64, 'base64'));
-
-/** Size and the colours at points (fractions of it) of a JPEG, read through a canvas in the page. */
-const pictureFacts = (page: Page, bytes: Buffer, at: readonly (readonly [number, number])[]) =>
-  page.evaluate(
-    async ([b64, points]) => {
-      const raw = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([raw], { type: 'image/jpeg' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      g.drawImage(bitmap, 0, 0);
-      const rgb = points.map(([fx, fy]) => {
-        const d = g.getImageData(
-          Math.round(fx * (bitmap.width - 1)),
-          Math.round(fy * (bitmap.height - 1)),
-          1,
-          1,
-        ).data;
-        return [d[0] ?? 0, d[1] ?? 0, d[2] ?? 0];
-      });
-      return { width: bitmap.width, height: bitmap.height, rgb };
-    },
-    [bytes.toString('base64'), at] as const,
-  );
+  drawnJpeg(page, 1200, 800, [
+    { color: '#d03030', x: 0, y: 0, width: 600, height: 800 },
+    { color: '#3040d0', x: 600, y: 0, width: 600, height: 800 },
+  ]);
 
 test('a new profile photo framed in the round window uploads as a 600 × 600 JPEG of what the circle shows', async ({
   openApp,
@@ -98,7 +63,7 @@ test('a new profile photo framed in the round window uploads as a 600 × 600 JPE
   expect(answer.status).toBe(200);
   const file = Buffer.from(await answer.arrayBuffer());
   expect(file.subarray(0, 3).toString('hex')).toBe('ffd8ff');
-  const facts = await pictureFacts(page, file, [
+  const facts = await jpegFacts(page, file, [
     [0.5, 0.5],
     [0.85, 0.5],
   ]);

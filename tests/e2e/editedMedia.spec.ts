@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { drag, greyPhoto, pictureRect } from './editorSteps';
 import { expect, founder, test } from './harness';
 import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
 import { messageList } from './steps';
@@ -7,47 +8,6 @@ const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
-
-/** A plain grey `w` × `h` JPEG made by the page's own encoder. */
-const greyPhoto = (page: Page, w: number, h: number) =>
-  page
-    .evaluate(
-      async ([width, height]) => {
-        const canvas = new OffscreenCanvas(width, height);
-        const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-        g.fillStyle = '#808080';
-        g.fillRect(0, 0, width, height);
-        const bytes = new Uint8Array(
-          await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
-        );
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000)
-          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        return btoa(text);
-      },
-      [w, h] as const,
-    )
-    .then((b64) => Buffer.from(b64, 'base64'));
-
-/** Where a `w` × `h` picture shows inside an editor's area (fitted whole, centred), in page pixels. */
-async function pictureRect(area: Locator, w: number, h: number) {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('editor area not laid out');
-  const scale = Math.min(box.width / w, box.height / h);
-  return {
-    x: box.x + (box.width - w * scale) / 2,
-    y: box.y + (box.height - h * scale) / 2,
-    width: w * scale,
-    height: h * scale,
-  };
-}
-
-async function drag(page: Page, from: readonly [number, number], to: readonly [number, number]) {
-  await page.mouse.move(from[0], from[1]);
-  await page.mouse.down();
-  await page.mouse.move(to[0], to[1], { steps: 10 });
-  await page.mouse.up();
-}
 
 /** The size and the colour at a point (fractions of it) of a picture shown in the page. */
 const shownFacts = (img: Locator, at: readonly [number, number]) =>
