@@ -1,7 +1,8 @@
 /**
  * Painting the drawing board in headless Chromium: 2,000 stored strokes of 100 points through
  * the app's painter beside a bare Canvas 2D loop over the same paths (goal: within 1.5x), and
- * the painter with three live strokes coming in (goal: no main-thread task over 50 ms).
+ * the painter with three live strokes coming in (goal: no main-thread task over 50 ms), and the
+ * PNG export of that board (goal: no main-thread task over 50 ms).
  *
  *   npx tsx bench/boardPaint.ts [--no-build]
  */
@@ -17,6 +18,9 @@ const result = (await benchPageInBrowser({
   withLiveMedianMs: number;
   longTasks: number[];
   bareLongTasks: number[];
+  exportMedianMs: number;
+  exportBytes: number;
+  exportLongTasks: number[];
 };
 const summary = (tasks: number[]) =>
   tasks.length === 0
@@ -29,3 +33,6 @@ console.log(`  ratio ${(result.appMedianMs / result.bareMedianMs).toFixed(2)} (g
 console.log(`  with three live strokes coming in: ${result.withLiveMedianMs} ms per frame`);
 console.log(`  main-thread tasks over 50 ms with live strokes: ${summary(result.longTasks)} (goal: none)`);
 console.log(`  the same while the bare loop paints: ${summary(result.bareLongTasks)}`);
+console.log(
+  `  PNG export of the 2,000 strokes at 780 × 1688: ${result.exportMedianMs} ms (${result.exportBytes} bytes); main-thread tasks over 50 ms: ${summary(result.exportLongTasks)} (goal: none)`,
+);

@@ -3,7 +3,8 @@
  * - transcoding a generated 2 s 2560x1440 H.264 clip at hd through `transcodeVideoForUpload` on
  *   the wasm path (the WebCodecs path is not built: no figure beside it yet);
  * - one frame at 1 s, 720 px wide, by the browser's `<video>` and by the tool;
- * - main-thread long tasks (over 50 ms) during the transcode (goal: none).
+ * - main-thread long tasks (over 50 ms) during the transcode (goal: none);
+ * - an edited video rendered from its description by the tool, with its progress reports.
  *
  *   npx tsx bench/videoTools.ts [--no-build]
  */
@@ -18,6 +19,7 @@ const result = (await benchPageInBrowser({
   error?: string;
   transcode: { wasm: number; shortEdge: number; longTasks: number[] };
   frame: { player: number; tool: number };
+  render: { ms: number; facts: unknown; progressReports: number; lastProgress: number | undefined };
 };
 if (result.error) throw new Error(result.error);
 const tasks = (xs: number[]) => (xs.length === 0 ? 'none' : xs.join(', '));
@@ -26,3 +28,6 @@ console.log(
   `  transcode 2 s 2560x1440 at hd: wasm ${result.transcode.wasm} ms (short edge ${result.transcode.shortEdge}), WebCodecs not built; long tasks: ${tasks(result.transcode.longTasks)}`,
 );
 console.log(`  frame at 1 s, 720 px: <video> ${result.frame.player} ms, tool ${result.frame.tool} ms`);
+console.log(
+  `  edited render of 1 s (crop, turn, mirror, grey, layer): ${result.render.ms} ms, ${result.render.progressReports} progress reports up to ${result.render.lastProgress}; output ${JSON.stringify(result.render.facts)}`,
+);

@@ -3,9 +3,12 @@
  * app's painter (`boardStrokesPainter` on `paintCanvas`), beside a bare Canvas 2D loop stroking
  * the same paths; then the app's painter while three other users' live strokes come in (each
  * growing every 50 ms and applied through the board state), with main-thread tasks over 50 ms
- * recorded. Driven by bench/boardPaint.ts, which reads `window.__pvResult`.
+ * recorded; last the PNG export of the 2,000-stroke board at twice its size, timed, with the
+ * main-thread tasks over 50 ms it causes. Driven by bench/boardPaint.ts, which reads
+ * `window.__pvResult`.
  */
 
+import { exportBoardPng } from '@/media/board/exportBoardPng';
 import { boardStrokesPainter } from '@/media/board/WhiteboardCanvas';
 import { putLive, WhiteboardState } from '@/media/board/WhiteboardState';
 import type { WhiteboardLiveStroke, WhiteboardStroke } from '@/media/board/WhiteboardStroke';
@@ -121,10 +124,28 @@ const withLive = await timeFrames(() => paintCanvas(canvas, painterOf(live), siz
 clearInterval(timer);
 await new Promise((r) => setTimeout(r, 100));
 
+const withLiveLongTasks = [...longTasks];
+
+// The export as "Export PNG" and "Share in chat" make it: 780 × 1688 pixels.
+const exportTimes: number[] = [];
+let exportBytes = 0;
+longTasks.length = 0;
+for (let i = 0; i < 5; i++) {
+  const start = performance.now();
+  const png = await exportBoardPng(size, [], { loaded: () => undefined }, painterOf(board));
+  exportTimes.push(performance.now() - start);
+  exportBytes = png?.size ?? 0;
+  await new Promise((r) => setTimeout(r, 50));
+}
+await new Promise((r) => setTimeout(r, 100));
+
 (window as unknown as { __pvResult: unknown }).__pvResult = {
+  exportMedianMs: median(exportTimes),
+  exportBytes,
+  exportLongTasks: [...longTasks],
   appMedianMs: app,
   bareMedianMs: bare,
   withLiveMedianMs: withLive,
-  longTasks: [...longTasks],
+  longTasks: withLiveLongTasks,
   bareLongTasks,
 };

@@ -2,7 +2,9 @@
  * The video tooling in headless Chromium: transcoding one generated 2560x1440 H.264 clip at
  * quality hd through `transcodeVideoForUpload` (the wasm path; the WebCodecs path is not built),
  * a frame grab by the browser's `<video>` beside one by the tool, and the main-thread long tasks
- * (over 50 ms) during the transcode. Driven by bench/videoTools.ts, which reads `window.__pvResult`.
+ * (over 50 ms) during the transcode; and an edited video rendered from its description (trim,
+ * crop, a quarter turn, a mirror, a colour matrix, a layer picture on top) by `renderEditedVideo`.
+ * Driven by bench/videoTools.ts, which reads `window.__pvResult`.
  */
 
 import wasmUrl from '@ffmpeg/core/wasm?url';
@@ -13,6 +15,7 @@ import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { BrowserImageDecoder } from '@/host/image/ImageDecoder.browser';
 import { BrowserMediaTool } from '@/host/media/MediaTool.browser';
 import { BrowserVideoFrames } from '@/host/media/VideoFrames.browser';
+import { renderEditedVideo, VideoRenderProgress } from '@/media/capture/sheet/videoRender';
 import { MediaTempFiles } from '@/media/transfer/MediaTempFiles';
 import { MediaToolVideoTooling } from '@/media/transfer/video/MediaToolVideoTooling';
 
@@ -86,7 +89,51 @@ async function main(): Promise<void> {
     byPlayer.push(playerMs);
     byTool.push(toolMs);
   }
+  // The edited render: 0.5-1.5 s, the left 1280 x 1440, turned left, mirrored, in grey, a layer on top.
+  const layer = new OffscreenCanvas(1440, 1280);
+  const lg = layer.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  lg.fillStyle = '#ff0000';
+  lg.fillRect(100, 100, 400, 200);
+  await fs.writeFile('/tmp/layer.png', await layer.convertToBlob({ type: 'image/png' }));
+  const grey = [0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0, 0, 0, 1, 0];
+  const progress = new VideoRenderProgress();
+  const seen: number[] = [];
+  progress.listen('bench', (p) => seen.push(p));
+  // A tool of its own: the wasm heap the transcodes above used is not handed back.
+  const renderTool = new BrowserMediaTool(fs);
+  const renderStart = performance.now();
+  const rendered = await renderEditedVideo(
+    { tool: renderTool, progress },
+    {
+      taskId: 'bench',
+      videoPath: '/tmp/clip.mp4',
+      layerPath: '/tmp/layer.png',
+      transform: {
+        cropWidth: 1280,
+        cropHeight: 1440,
+        cropX: 0,
+        cropY: 0,
+        quarterTurns: 1,
+        flipHorizontal: true,
+        flipVertical: false,
+      },
+      audio: true,
+      startMs: 500,
+      endMs: 1500,
+      colorMatrices: [grey],
+      blur: 0,
+    },
+    '/tmp/edited_1.mp4',
+  );
+  const renderMs = performance.now() - renderStart;
+  const renderedFacts = rendered ? await tooling.probeUploadVideo(rendered) : undefined;
   (window as unknown as { __pvResult: unknown }).__pvResult = {
+    render: {
+      ms: round(renderMs),
+      facts: renderedFacts,
+      progressReports: seen.length,
+      lastProgress: seen.at(-1),
+    },
     transcode: { wasm: round(median(transcode)), shortEdge, longTasks: tasks },
     frame: { player: round(median(byPlayer)), tool: round(median(byTool)) },
   };

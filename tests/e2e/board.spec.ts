@@ -199,7 +199,22 @@ test('the board commands: Bob undoes only his stroke, a forged author is ignored
   await ada.getByRole('button', { name: 'Eraser' }).click();
   await expect(ada.getByRole('button', { name: 'Red' })).toHaveCount(0);
   await screenshotsAtBothSizes(ada, info, 'board-toolbar-eraser');
-  await ada.getByRole('button', { name: 'Pen' }).click();
+  // The pen brings the colour row back, the toolbar growing to it over about 180 ms.
+  const heights = await ada.getByRole('toolbar', { name: 'Drawing tools' }).evaluate(async (bar) => {
+    const pen = bar.querySelector<HTMLButtonElement>('button[aria-label="Pen"]');
+    const seen: number[] = [bar.getBoundingClientRect().height];
+    pen?.click();
+    const start = performance.now();
+    while (performance.now() - start < 400) {
+      await new Promise(requestAnimationFrame);
+      seen.push(bar.getBoundingClientRect().height);
+    }
+    return seen;
+  });
+  const closed = heights[0] ?? 0;
+  const open = heights[heights.length - 1] ?? 0;
+  expect(open - closed).toBeGreaterThan(30);
+  expect(heights.some((h) => h > closed + 2 && h < open - 2)).toBe(true);
   await expect(ada.getByRole('button', { name: 'Red' })).toHaveAttribute('aria-pressed', 'true');
 
   // Blank, then restore once: the menu offers Restore only while an archive exists.

@@ -139,12 +139,23 @@ test('a voice message recorded, trimmed and sent in an encrypted chat reaches th
   await shot(page, info, 'voice-recording-412x915');
   await panel.getByRole('button', { name: 'Stop' }).click();
 
-  // Review: keep 0.5 s to 2.0 s of the take.
+  // Review on the trim bar: the start stepped to 0.5 s, the end dragged to the far left stops a
+  // second after it, so 0.5 s to 1.5 s of the take is kept.
+  const bar = panel.getByTestId('media-trim-bar');
   const start = panel.getByRole('slider', { name: 'Trim start' });
   const end = panel.getByRole('slider', { name: 'Trim end' });
   await expect(end).toBeVisible();
-  await start.fill('500');
-  await end.fill('2000');
+  await start.focus();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+  await expect(start).toHaveAttribute('aria-valuenow', '500');
+  const b = await bar.boundingBox();
+  const h = await end.boundingBox();
+  if (!b || !h) throw new Error('trim bar not laid out');
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + 2, h.y + h.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(end).toHaveAttribute('aria-valuenow', '1500');
   await expect(panel.getByText('0:01', { exact: true })).toBeVisible();
   await shot(page, info, 'voice-review-412x915');
   await panel.getByRole('button', { name: 'Send voice message' }).click();
@@ -166,7 +177,7 @@ test('a voice message recorded, trimmed and sent in an encrypted chat reaches th
     type: stored.type,
     ...(JSON.parse(String(stored.contentJson)) as Row),
   })) as { media: Row };
-  expect(opened.media).toMatchObject({ encryptedFile: true, durationMs: 1500, name: 'voice-message.m4a' });
+  expect(opened.media).toMatchObject({ encryptedFile: true, durationMs: 1000, name: 'voice-message.m4a' });
   const key = await webcrypto.subtle.importKey(
     'raw',
     Buffer.from(String(opened.media.fileKey), 'base64'),

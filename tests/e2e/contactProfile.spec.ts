@@ -174,7 +174,7 @@ test('a picture picked and cropped for a contact shows on the profile and opens 
   await adaPage.getByRole('button', { name: 'Change picture' }).click();
   const photo = Buffer.from(await adaPage.evaluate(drawTestPhotoBase64), 'base64');
   await (await chooser).setFiles({ name: 'bob.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await adaPage.getByRole('button', { name: 'Use photo' }).click();
+  await adaPage.getByRole('button', { name: 'Done' }).click();
   await expect(adaPage.getByTestId('contact-local-picture')).toBeVisible();
   await shot(adaPage, info, 'profile-own-picture-412');
 

@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { drag, greyPhoto, jpegFacts, pictureRect } from './editorSteps';
 import { type AppContext, expect, founder, type Server, test } from './harness';
 import { openChat, recordWebm, rows } from './mediaSteps';
 import { type Person, person } from './people';
@@ -162,61 +163,6 @@ test('a 6 s clip trimmed to 2-5 s goes with a bubble effect, and Bob gets a 3 s 
   expect(await rows(server, 'messages')).toHaveLength(1);
 });
 
-/** A plain grey 800 × 600 JPEG made by the page's own encoder. */
-const greyPhoto = (page: Page) =>
-  page
-    .evaluate(async () => {
-      const canvas = new OffscreenCanvas(800, 600);
-      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      g.fillStyle = '#808080';
-      g.fillRect(0, 0, 800, 600);
-      const bytes = new Uint8Array(
-        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
-      );
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    })
-    .then((b64) => Buffer.from(b64, 'base64'));
-
-/** Where a `w` × `h` picture shows inside an editor's area (fitted whole, centred), in page pixels. */
-async function pictureRect(area: Locator, w: number, h: number) {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('editor area not laid out');
-  const scale = Math.min(box.width / w, box.height / h);
-  const width = w * scale;
-  const height = h * scale;
-  return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
-}
-
-async function drag(page: Page, from: readonly [number, number], to: readonly [number, number]) {
-  await page.mouse.move(from[0], from[1]);
-  await page.mouse.down();
-  await page.mouse.move(to[0], to[1], { steps: 10 });
-  await page.mouse.up();
-}
-
-/** Size and the colour at a point (fractions of the picture) of a JPEG, read through a canvas in the page. */
-const pictureFacts = (page: Page, bytes: Buffer, at: readonly [number, number]) =>
-  page.evaluate(
-    async ([b64, fx, fy]) => {
-      const raw = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([raw], { type: 'image/jpeg' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      g.drawImage(bitmap, 0, 0);
-      const [r, gr, b] = g.getImageData(
-        Math.round(fx * bitmap.width),
-        Math.round(fy * bitmap.height),
-        1,
-        1,
-      ).data;
-      return { width: bitmap.width, height: bitmap.height, rgb: [r, gr, b] };
-    },
-    [bytes.toString('base64'), at[0], at[1]] as const,
-  );
-
 test('a photo cropped to its lower right quarter with a red line drawn on it reaches Bob so', async ({
   openApp,
   server,
@@ -261,15 +207,15 @@ test('a photo cropped to its lower right quarter with a red line drawn on it rea
   const sent = (await storedContent(server)) as Row;
   expect(sent).toMatchObject({ type: 'image', text: 'Corner, marked' });
   const file = await mediaBytes(server, bob, String((sent.media as Row).url));
-  const facts = await pictureFacts(bobApp.page, file, [0.5, 0.5]);
+  const facts = await jpegFacts(bobApp.page, file, [[0.5, 0.5]]);
   expect(Math.abs(facts.width - 400)).toBeLessThanOrEqual(2);
   expect(Math.abs(facts.height - 300)).toBeLessThanOrEqual(2);
-  const [r = 0, g = 0, b = 0] = facts.rgb;
+  const [r = 0, g = 0, b = 0] = facts.rgb[0] ?? [];
   expect(r).toBeGreaterThan(180);
   expect(g).toBeLessThan(110);
   expect(b).toBeLessThan(110);
   // Away from the line the picture is still grey.
-  const [gr = 0] = (await pictureFacts(bobApp.page, file, [0.5, 0.1])).rgb;
+  const [gr = 0] = (await jpegFacts(bobApp.page, file, [[0.5, 0.1]])).rgb[0] ?? [];
   expect(Math.abs(gr - 128)).toBeLessThan(20);
 
   await openChat(bobApp.page, 'Edits');
@@ -320,5 +266,34 @@ test('a phone: the crop and draw pages of a gallery photo, looked at and closed'
   await expect(sheet.getByTestId('sheet-strokes')).toHaveCount(0);
   await shot(page, info, 'send-sheet-photo-412x915');
   await sheet.getByRole('button', { name: 'Close' }).click();
+  expect(await rows(server, 'messages')).toHaveLength(0);
+});
+
+test('a picture of absurd size is refused in the sheet with a clear message, and nothing is sent', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice } = await aliceAndBob(server, openApp, 1280, 800);
+  const page = alice.page;
+  // A JPEG head claiming 30000 × 30000 pixels: the sheet must refuse it before decoding anything.
+  const head = Buffer.from([
+    0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x75, 0x30, 0x75, 0x30, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11,
+    0x01, 0x03, 0x11, 0x01,
+  ]);
+  await pickMedia(page, {
+    name: 'huge.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.concat([head, Buffer.alloc(4096)]),
+  });
+  const sheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('alert')).toHaveText(
+    'This picture is too large to open (900 megapixels). Send it as a file instead.',
+  );
+  await expect(sheet.getByRole('button', { name: 'Send', exact: true })).toBeDisabled();
+  await expect(sheet.getByRole('button', { name: 'Draw' })).toBeDisabled();
+  await expect(sheet.getByRole('button', { name: 'Crop and rotate' })).toBeDisabled();
+  await shot(page, info, 'send-sheet-too-large-1280x800');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
   expect(await rows(server, 'messages')).toHaveLength(0);
 });

@@ -1,10 +1,11 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState, type WheelEvent } from 'react';
 import { accountHostProvider } from '@/account/accountHost';
 import type { AvatarFile } from '@/account/accountPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import type { PickedFile } from '@/host/files/FilePicker';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
@@ -18,20 +19,20 @@ import {
   type CropFrame,
   centredCropFrame,
   clampCropFrame,
-  cropRectOf,
-  cropScale,
-  maxCropZoom,
-  minCropZoom,
+  windowPlacement,
   zoomCropFrame,
 } from './avatarCropGeometry';
 
 const log = createLogger('AvatarCropScreen');
 
-/** Side of the uploaded square in pixels. */
-const outputSide = 512;
+/** The round window's side on screen; the file is rendered from it at twice that. */
+const windowSide = 300;
+const pixelRatio = 2;
 const jpegQuality = 0.9;
+/** How much one wheel notch (100 px of delta) zooms. */
+const wheelZoomPerNotch = 1.15;
 
-/** Opens the crop view on a picked picture; resolves with the cropped file, or undefined. */
+/** Opens the round crop on a picked picture; resolves with the cropped file, or undefined. */
 export function openAvatarCrop(ctx: UiContext, file: PickedFile): Promise<AvatarFile | undefined> {
   return pushAppRoute<AvatarFile>(
     ctx,
@@ -40,7 +41,12 @@ export function openAvatarCrop(ctx: UiContext, file: PickedFile): Promise<Avatar
   );
 }
 
-/** Moves and zooms a picture inside a square frame; the confirm action renders that square. */
+type Pointer = Readonly<{ x: number; y: number }>;
+
+/**
+ * Frames a new photo in a circle: the picture zooms (pinch, wheel; 0.6 to 5) and moves inside a
+ * round 300 px window, and "Done" renders exactly what the circle shows into a 600 × 600 JPEG.
+ */
 export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
@@ -48,9 +54,11 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [frame, setFrame] = useState<CropFrame | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  // A second "Done" in the same moment sees this before the screen redraws.
+  const busyRef = useRef(false);
   const [failed, setFailed] = useState(false);
-  const frameRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number } | undefined>(undefined);
+  const windowRef = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, Pointer>());
 
   useEffect(() => {
     const address = host.blobUrls.create(props.file.blob);
@@ -63,14 +71,18 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
     else ctx.navigator.pop(result);
   };
 
-  const confirm = async () => {
-    if (busy || !frame) return;
+  const finish = async () => {
+    if (busyRef.current || !frame) return;
+    const placement = windowPlacement(frame, pixelRatio);
+    if (!placement) return;
+    busyRef.current = true;
     setBusy(true);
+    setFailed(false);
     try {
-      const encoded = await host.images.cropToJpeg(
+      const encoded = await host.images.renderRoundWindow(
         props.file.blob,
-        cropRectOf(frame),
-        outputSide,
+        placement,
+        windowSide * pixelRatio,
         jpegQuality,
       );
       if (!ctx.isMounted()) return;
@@ -88,100 +100,134 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
       log.warn(`render crop failed: ${errorText(error)}`);
       if (ctx.isMounted()) setFailed(true);
     } finally {
+      busyRef.current = false;
       if (ctx.isMounted()) setBusy(false);
     }
   };
 
+  /** A point of the page in the window's own pixels. */
+  const local = (p: Pointer): Pointer => {
+    const r = windowRef.current?.getBoundingClientRect();
+    return { x: p.x - (r?.left ?? 0), y: p.y - (r?.top ?? 0) };
+  };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture(e.pointerId);
-    drag.current = { x: e.clientX, y: e.clientY };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const last = drag.current;
+    const last = pointers.current.get(e.pointerId);
     if (!last || !frame) return;
-    drag.current = { x: e.clientX, y: e.clientY };
+    const now = { x: e.clientX, y: e.clientY };
+    const others = [...pointers.current].filter(([id]) => id !== e.pointerId).map(([, p]) => p);
+    pointers.current.set(e.pointerId, now);
+    const other = others[0];
+    if (other) {
+      // Two fingers: the spread zooms about their middle, the middle's move pans.
+      const before = Math.hypot(last.x - other.x, last.y - other.y);
+      const after = Math.hypot(now.x - other.x, now.y - other.y);
+      if (before <= 0) return;
+      const mid = local({ x: (now.x + other.x) / 2, y: (now.y + other.y) / 2 });
+      const zoomed = zoomCropFrame(frame, frame.zoom * (after / before), mid);
+      setFrame(
+        clampCropFrame({
+          ...zoomed,
+          offsetX: zoomed.offsetX + (now.x - last.x) / 2,
+          offsetY: zoomed.offsetY + (now.y - last.y) / 2,
+        }),
+      );
+      return;
+    }
     setFrame(
       clampCropFrame({
         ...frame,
-        offsetX: frame.offsetX + e.clientX - last.x,
-        offsetY: frame.offsetY + e.clientY - last.y,
+        offsetX: frame.offsetX + now.x - last.x,
+        offsetY: frame.offsetY + now.y - last.y,
       }),
     );
   };
-  const endDrag = () => {
-    drag.current = undefined;
+  const endPointer = (e: PointerEvent<HTMLDivElement>) => {
+    pointers.current.delete(e.pointerId);
+  };
+  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
+    if (!frame || e.deltaY === 0) return;
+    const factor = wheelZoomPerNotch ** (-e.deltaY / 100);
+    setFrame(zoomCropFrame(frame, frame.zoom * factor, local({ x: e.clientX, y: e.clientY })));
   };
 
-  const scale = frame ? cropScale(frame) : 1;
-  const title = t({ en: 'Crop photo', hu: 'Fotó vágása' });
+  const title = t({ en: 'Edit photo', hu: 'Fotó szerkesztése' });
+  const done = t({ en: 'Done', hu: 'Kész' });
+  const shown = frame ? clampCropFrame(frame) : undefined;
+  const scale = shown ? (windowSide / Math.min(shown.imageWidth, shown.imageHeight)) * shown.zoom : 1;
   return (
     <div className={pageFrame.screen}>
       <header className={pageFrame.header}>
         <button
           type="button"
           className={pageFrame.iconButton}
-          aria-label={t({ en: 'Cancel', hu: 'Mégse' })}
+          aria-label={t({ en: 'Back', hu: 'Vissza' })}
           onClick={() => close(undefined)}
         >
-          <AppIcon name="close" />
+          <AppIcon name="arrowBack" />
         </button>
         <h1 className={pageFrame.title}>{title}</h1>
-        <button
-          type="button"
-          className={`${shared.button} ${shared.filled}`}
-          disabled={busy || !frame}
-          onClick={() => runDetached(confirm(), log, 'confirm')}
-        >
-          {t({ en: 'Use photo', hu: 'Kész' })}
-        </button>
+        {busy ? (
+          <span className={styles.busy}>
+            <LoadingIndicator size={18} label={t({ en: 'Saving', hu: 'Mentés' })} />
+          </span>
+        ) : (
+          <button
+            type="button"
+            className={`${shared.button} ${shared.plain}`}
+            disabled={!frame}
+            onClick={() => runDetached(finish(), log, 'finish')}
+          >
+            {done}
+          </button>
+        )}
       </header>
       <main className={`${pageFrame.body} ${styles.body}`} aria-label={title}>
-        <div
-          ref={frameRef}
-          className={styles.frame}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={endDrag}
-          onPointerCancel={endDrag}
-        >
-          {url && (
-            <img
-              className={styles.picture}
-              src={url}
-              alt=""
-              draggable={false}
-              onLoad={(e) => {
-                const img = e.currentTarget;
-                const side = frameRef.current?.clientWidth ?? 300;
-                setFrame(centredCropFrame(img.naturalWidth || 1, img.naturalHeight || 1, side));
-              }}
-              onError={() => setFailed(true)}
-              style={
-                frame
-                  ? {
-                      width: frame.imageWidth * scale,
-                      height: frame.imageHeight * scale,
-                      transform: `translate(${frame.offsetX}px, ${frame.offsetY}px)`,
-                    }
-                  : { visibility: 'hidden' }
-              }
-            />
-          )}
-          <div className={styles.ring} aria-hidden="true" />
+        <div className={styles.stage}>
+          <div
+            ref={windowRef}
+            className={styles.window}
+            data-testid="avatar-crop-window"
+            data-zoom={shown ? shown.zoom.toFixed(2) : undefined}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={endPointer}
+            onPointerCancel={endPointer}
+            onWheel={onWheel}
+          >
+            {url && (
+              <img
+                className={styles.picture}
+                src={url}
+                alt={t({ en: 'The photo to frame', hu: 'A keretezendő fotó' })}
+                draggable={false}
+                onLoad={(e) => {
+                  const img = e.currentTarget;
+                  setFrame(centredCropFrame(img.naturalWidth || 1, img.naturalHeight || 1, windowSide));
+                }}
+                onError={() => setFailed(true)}
+                style={
+                  shown
+                    ? {
+                        width: shown.imageWidth * scale,
+                        height: shown.imageHeight * scale,
+                        transform: `translate(${shown.offsetX}px, ${shown.offsetY}px)`,
+                      }
+                    : { visibility: 'hidden' }
+                }
+              />
+            )}
+          </div>
         </div>
-        <label className={shared.field}>
-          {t({ en: 'Zoom', hu: 'Nagyítás' })}
-          <input
-            className={styles.zoom}
-            type="range"
-            min={minCropZoom}
-            max={maxCropZoom}
-            step={0.01}
-            value={frame?.zoom ?? 1}
-            disabled={!frame}
-            onChange={(e) => frame && setFrame(zoomCropFrame(frame, Number(e.target.value)))}
-          />
-        </label>
+        <p className={styles.hint}>
+          {t({
+            en: 'Pinch to zoom. Drag to reposition your photo.',
+            hu: 'Csippents a nagyításhoz. Húzással igazítsd a fotót.',
+          })}
+        </p>
         {failed && (
           <p className={shared.error} role="alert">
             {t({ en: 'This picture cannot be used.', hu: 'Ez a kép nem használható.' })}

@@ -94,19 +94,38 @@ describe('ProfileScreen', () => {
     expect(sent()).toEqual([{ password: ' new-pass-1', currentPassword: 'old-pass' }]);
   });
 
-  test('a picked photo is cropped to JPEG 90, named by the second, uploaded and set', async () => {
-    const { files, images, uploads, sent, loads, shell } = await setUp();
-    files.queue([photo]);
+  /** Opens the round crop on the queued photo, its picture reported as 400 × 300. */
+  const openCrop = async () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Change photo' })[0] as HTMLElement);
     const picture = await waitFor(() => {
-      const img = screen.getByRole('main', { name: 'Crop photo' }).querySelector('img');
+      const img = screen.getByRole('main', { name: 'Edit photo' }).querySelector('img');
       if (!img) throw new Error('no picture yet');
       return img;
     });
+    Object.defineProperty(picture, 'naturalWidth', { value: 400 });
+    Object.defineProperty(picture, 'naturalHeight', { value: 300 });
     fireEvent.load(picture);
-    fireEvent.click(screen.getByRole('button', { name: 'Use photo' }));
+  };
+
+  test('a picked photo is framed in the round window, rendered 600 px JPEG 90, uploaded and set', async () => {
+    const { files, images, uploads, sent, loads, shell } = await setUp();
+    files.queue([photo]);
+    await openCrop();
+    expect(screen.getByText('Pinch to zoom. Drag to reposition your photo.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(screen.getByText('Profile photo updated')).toBeTruthy());
-    expect(images.calls[0]).toMatchObject({ source: photo.blob, side: 512, quality: 0.9 });
+    // The middle 300 × 300 of the landscape picture fills the whole 600 px square.
+    expect(images.calls).toEqual([
+      {
+        source: photo.blob,
+        draw: {
+          source: { x: 50, y: 0, width: 300, height: 300 },
+          target: { x: 0, y: 0, width: 600, height: 600 },
+        },
+        side: 600,
+        quality: 0.9,
+      },
+    ]);
     const second = Math.floor(shell.clock.now() / 1000);
     expect(uploads[0]?.fileName).toMatch(new RegExp(`^avatar_crop_${second}(_\\d+)?\\.jpg$`));
     expect(sent()).toEqual([{ avatarUrl: '/api/media/files/1' }]);
@@ -114,6 +133,29 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(loads().map((c) => c.url)).toEqual(['http://127.0.0.1:1/api/media/files/1']));
     expect(String(loads()[0]?.headers?.Authorization)).toBe('Bearer token');
     await waitFor(() => expect(document.querySelector('img[src^="blob:fake/"]')).not.toBeNull());
+  });
+
+  test('a second Done while the first renders is ignored; a failed render keeps the screen open', async () => {
+    const { files, images, uploads } = await setUp();
+    files.queue([photo]);
+    await openCrop();
+    let release = () => {};
+    images.hold = new Promise((r) => {
+      release = r;
+    });
+    images.result = undefined;
+    const done = screen.getByRole('button', { name: 'Done' });
+    fireEvent.click(done);
+    fireEvent.click(done);
+    // Busy: the ring stands where Done was.
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    expect(screen.getByLabelText('Saving')).toBeTruthy();
+    release();
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('This picture cannot be used.'));
+    expect(images.calls).toHaveLength(1);
+    expect(uploads).toHaveLength(0);
+    expect(screen.getByRole('main', { name: 'Edit photo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
   });
 
   test('the biometric switch appears after the first frame when supported', async () => {

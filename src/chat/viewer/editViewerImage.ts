@@ -4,7 +4,6 @@ import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { chooseMediaToSend, prepareEditableImageCopy } from '@/media/capture/capturePorts';
-import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferPorts';
 import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { UiContext } from '@/ui/navigation/UiContext';
@@ -17,9 +16,11 @@ export const editedFileName = (name: string | undefined): string =>
   name !== undefined && name.trim() !== '' ? name.trim() : 'edited.jpg';
 
 /**
- * Edit image from the viewer: a working copy of the picture, the send sheet to draw on, crop and
- * caption it, then a background send into the conversation through the composer's own media path, so an
- * end-to-end chat's copy is encrypted before it is uploaded, as any picked photo is.
+ * Edit image from the viewer: a working copy of the picture, the full send sheet to crop, draw
+ * on and caption it, then a background send of what the sheet was left with into the
+ * conversation through the composer's own media path, so an end-to-end chat's copy is encrypted
+ * before it is uploaded, as any picked photo is. The working copy and the sheet's files go once
+ * the job ends or the sheet is closed.
  */
 export async function editViewerImage(
   ctx: UiContext,
@@ -42,18 +43,10 @@ export async function editViewerImage(
   }
   busy(false);
   const fileName = editedFileName(item.media.name);
-  // The whole send sheet: its drawing and crop editors, quality and caption.
-  const choice = ctx.isMounted()
-    ? await chooseMediaToSend(ctx, { sourcePath: path, isVideo: false, fileName, hideSaveToGallery: false })
-    : undefined;
-  if (choice === undefined || !ctx.isMounted()) {
-    await container.read(mediaTempFilesProvider).remove(path);
-    return;
-  }
-  // An edited picture is a file of its own: the working copy goes now, the edit once sent.
-  if (choice.path !== path) await container.read(mediaTempFilesProvider).remove(path);
   const send = new ComposerMediaSend({
-    ...composerMediaPorts(container, conversationId, (text) => AppToast.info(ctx, text)),
+    ...composerMediaPorts(container, conversationId, (text) => AppToast.info(ctx, text), {
+      openSheet: (input) => chooseMediaToSend(ctx, input),
+    }),
     conversationId,
     clock: container.read(clockProvider),
     isMounted: () => ctx.isMounted(),
@@ -63,13 +56,9 @@ export async function editViewerImage(
     closePanel: () => {},
     showError: (text) => AppToast.error(ctx, text),
     showUploadError: (_error, text) => AppToast.error(ctx, text),
-    // Only the queued send below runs: no picker, drop or sheet of its own.
+    // Only the sheet and the queued send below run: no picker or drop of its own.
     isExpanded: () => false,
     isOffline: () => false,
   });
-  await send.queueMediaSend(choice.path, 'image', fileName, {
-    caption: choice.caption,
-    highQuality: choice.imageHq === true,
-    deleteWhenDone: true,
-  });
+  await send.sendPickedFile(fileName, false, path, { workingCopy: true });
 }

@@ -1,4 +1,4 @@
-import type { CropRect, EncodedImage, ImageEncoder } from './ImageEncoder';
+import type { EncodedImage, ImageEncoder, WindowDraw } from './ImageEncoder';
 
 function toBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
@@ -6,15 +6,24 @@ function toBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Prom
 
 /** createImageBitmap to decode (EXIF orientation applied), a canvas to draw and encode. */
 export class BrowserImageEncoder implements ImageEncoder {
-  async cropToJpeg(
+  async renderRoundWindow(
     source: Blob,
-    crop: CropRect,
+    draw: WindowDraw,
     side: number,
     quality: number,
   ): Promise<EncodedImage | undefined> {
+    const s = draw.source;
+    const width = Math.max(1, Math.round(draw.target.width));
+    const height = Math.max(1, Math.round(draw.target.height));
     let bitmap: ImageBitmap;
     try {
-      bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+      // Only the shown part, at no more than the size it is drawn: a huge photo is never held whole.
+      bitmap = await createImageBitmap(source, s.x, s.y, Math.max(1, s.width), Math.max(1, s.height), {
+        imageOrientation: 'from-image',
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: 'high',
+      });
     } catch {
       return undefined;
     }
@@ -24,11 +33,10 @@ export class BrowserImageEncoder implements ImageEncoder {
       canvas.height = side;
       const context = canvas.getContext('2d');
       if (!context) return undefined;
-      // JPEG has no transparency: transparent parts of a PNG become white, not black.
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, side, side);
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(bitmap, crop.x, crop.y, crop.width, crop.height, 0, 0, side, side);
+      context.beginPath();
+      context.arc(side / 2, side / 2, side / 2, 0, Math.PI * 2);
+      context.clip();
+      context.drawImage(bitmap, draw.target.x, draw.target.y, draw.target.width, draw.target.height);
       const jpeg = await toBlob(canvas, 'image/jpeg', quality);
       if (jpeg && jpeg.type === 'image/jpeg') return { blob: jpeg, mimeType: 'image/jpeg' };
       const png = await toBlob(canvas, 'image/png');

@@ -1,6 +1,12 @@
 import { orientation as readExifOrientation } from 'exifr';
 import type { DecodedPicture, PictureCodec } from './PictureCodec';
 import { type PictureEdit, type PictureEditor, turnedSize } from './PictureEditor';
+import {
+  boundedDecodeScale,
+  isAbsurdPicture,
+  pictureDimensions,
+  pictureHeadBytes,
+} from './pictureDimensions';
 
 type BitmapPicture = DecodedPicture & Readonly<{ bitmap: ImageBitmap }>;
 
@@ -82,8 +88,18 @@ async function decodeTiff(file: Blob): Promise<BitmapPicture | undefined> {
 export class BrowserPictureCodec implements PictureCodec, PictureEditor {
   async decode(file: Blob): Promise<DecodedPicture | undefined> {
     try {
-      const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+      const stored = pictureDimensions(new Uint8Array(await file.slice(0, pictureHeadBytes).arrayBuffer()));
+      // A picture no phone takes is never decoded; a very large one is scaled down as it decodes.
+      if (isAbsurdPicture(stored)) return undefined;
       const quarter = turnsQuarter(await orientationOf(file));
+      const scale = stored ? boundedDecodeScale(stored) : 1;
+      const shownWidth = stored ? (quarter ? stored.height : stored.width) : 0;
+      const bitmap = await createImageBitmap(file, {
+        imageOrientation: 'from-image',
+        ...(scale < 1
+          ? { resizeWidth: Math.max(1, Math.floor(shownWidth * scale)), resizeQuality: 'high' }
+          : {}),
+      });
       return picture(bitmap, quarter ? bitmap.height : bitmap.width, quarter ? bitmap.width : bitmap.height);
     } catch {
       // not a format the browser decodes

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { BoardTool } from '@/media/transfer/mediaEnums';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
@@ -109,7 +109,9 @@ export function DrawingBoardToolbar(props: DrawingBoardToolbarProps): ReactNode 
           <AppIcon name="moreVert" size={22} />
         </IconButton>
       </div>
-      {pen && <BoardColorRow selected={props.color} onSelected={props.onColorSelected} />}
+      <BoardColorRowReveal open={pen}>
+        <BoardColorRow selected={props.color} onSelected={props.onColorSelected} />
+      </BoardColorRowReveal>
       <BoardStrokeControl
         width={props.width}
         color={pen ? props.color : undefined}
@@ -149,6 +151,41 @@ function IconButton(props: Readonly<{ label: string; onTap?: () => void; childre
     >
       {props.children}
     </button>
+  );
+}
+
+/**
+ * The colour row's place: it grows open when the pen is chosen and shrinks away when it is not,
+ * the toolbar's height animating with it over 180 ms (its style sheet). A closing row is out of
+ * reach at once and gone when the animation ends.
+ */
+function BoardColorRowReveal(props: Readonly<{ open: boolean; children: ReactNode }>): ReactNode {
+  const [mounted, setMounted] = useState(props.open);
+  const [expanded, setExpanded] = useState(props.open);
+  useEffect(() => {
+    if (!props.open) {
+      setExpanded(false);
+      return;
+    }
+    setMounted(true);
+    // One frame closed first, so the height has somewhere to grow from.
+    const frame = requestAnimationFrame(() => setExpanded(true));
+    return () => cancelAnimationFrame(frame);
+  }, [props.open]);
+  return (
+    <div
+      className={styles.reveal}
+      data-open={expanded}
+      data-testid="board-color-reveal"
+      aria-hidden={!props.open}
+      onTransitionEnd={(e) => {
+        if (e.target === e.currentTarget && !props.open) setMounted(false);
+      }}
+    >
+      <div className={styles.revealInner} inert={!props.open}>
+        {mounted && <div className={styles.revealBody}>{props.children}</div>}
+      </div>
+    </div>
   );
 }
 

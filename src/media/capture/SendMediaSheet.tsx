@@ -6,6 +6,7 @@ import { keepScreenOnHolderProvider } from '@/core/lifecycle/keepScreenOnHolderP
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { hasGalleryAccess } from '@/host/gallery/HostGallery';
+import { isAbsurdPicture, pictureDimensions, pictureHeadBytes } from '@/host/image/pictureDimensions';
 import { mediaSettings } from '@/media/mediaSettings';
 import type { UploadVideoQuality } from '@/media/transfer/mediaEnums';
 import { galleryChangeHubProvider } from '@/media/transfer/mediaPrefetchPorts';
@@ -147,6 +148,16 @@ function useSheetVideo(input: SendMediaInput, enabled: boolean) {
   return { state, stage };
 }
 
+/** The stored size of a picture file from its first bytes, or undefined when it cannot be told. */
+async function readPictureSize(fs: SheetImageDeps['fs'], path: string) {
+  try {
+    const head = (await fs.readFile(path)).slice(0, pictureHeadBytes);
+    return pictureDimensions(new Uint8Array(await head.arrayBuffer()));
+  } catch {
+    return undefined;
+  }
+}
+
 const noSnapshot = () => undefined;
 const noSubscribe = () => () => {};
 
@@ -161,6 +172,8 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   const [strokes, setStrokes] = useState<readonly SketchStroke[]>([]);
   const [url, setUrl] = useState<string>();
   const [unreadable, setUnreadable] = useState(false);
+  /** A picture too large to open, in megapixels: refused before anything decodes it. */
+  const [tooLargeMp, setTooLargeMp] = useState<number>();
   const [caption, setCaption] = useState('');
   const { busy, busyRef, run: runBusy } = useBusyRun(() => ctx.isMounted());
   const [imageHq, setImageHq] = useState(() => container.read(mediaSettings.uploadImageHq.provider) === true);
@@ -207,12 +220,17 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   }, [container, input.sourcePath]);
 
   // A photo is made upright first, so the preview, the strokes and the crop share one geometry;
-  // a send before that is done waits for it.
+  // a send before that is done waits for it. A picture of absurd size is refused first.
   const upright = useRef<Promise<string> | undefined>(undefined);
   useEffect(() => {
     if (isVideo) return;
     let live = true;
     const made = (async () => {
+      const size = await readPictureSize(imageDeps.fs, input.sourcePath);
+      if (isAbsurdPicture(size) && size) {
+        if (live) setTooLargeMp(Math.round((size.width * size.height) / 1e6));
+        return undefined;
+      }
       if (props.captionOnly) return input.sourcePath;
       try {
         return await imageDeps.temp.exportOrientedImage(input.sourcePath, imageDeps.workers);
@@ -221,9 +239,9 @@ function SendMediaSheet(props: SheetProps): ReactNode {
         return input.sourcePath;
       }
     })();
-    upright.current = made;
+    upright.current = made.then((path) => path ?? '');
     void made.then((path) => {
-      if (live) setImagePath(path);
+      if (live && path !== undefined) setImagePath(path);
     });
     return () => {
       live = false;
@@ -283,6 +301,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   const prepare = async (): Promise<string> => {
     if (props.captionOnly) return input.sourcePath;
     if (vs) return vs.fileToSend();
+    if (tooLargeMp !== undefined) throw new Error('picture too large');
     const path = imagePath ?? (await upright.current);
     if (!path) throw new Error('photo not ready');
     return exportDrawnImage(imageDeps, path, strokes);
@@ -412,6 +431,14 @@ function SendMediaSheet(props: SheetProps): ReactNode {
       </div>
       <div className={styles.media}>
         {unreadable && <p className={styles.noPreview}>{t({ en: 'No preview', hu: 'Nincs előnézet' })}</p>}
+        {tooLargeMp !== undefined && (
+          <p className={styles.noPreview} role="alert">
+            {t({
+              en: `This picture is too large to open (${tooLargeMp} megapixels). Send it as a file instead.`,
+              hu: `Ez a kép túl nagy a megnyitáshoz (${tooLargeMp} megapixel). Küldd el fájlként.`,
+            })}
+          </p>
+        )}
         {vs && snap && <SheetVideoPreview state={vs} snap={snap} stage={video.stage} busy={busy} />}
         {!isVideo && url && (
           <SheetPhotoPreview
@@ -494,7 +521,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
           type="button"
           className={styles.send}
           aria-label={sendLabel}
-          disabled={busy}
+          disabled={busy || tooLargeMp !== undefined}
           onClick={() => void send()}
           // A long press (a right click on a desktop) picks a bubble effect first.
           onContextMenu={(e) => {
@@ -542,7 +569,12 @@ function SendMediaSheet(props: SheetProps): ReactNode {
           )}
           <span className={styles.gap} />
           {!input.hideSaveToGallery && (
-            <button type="button" className={styles.save} disabled={busy} onClick={() => void saveAndSend()}>
+            <button
+              type="button"
+              className={styles.save}
+              disabled={busy || tooLargeMp !== undefined}
+              onClick={() => void saveAndSend()}
+            >
               {t({ en: 'Save to Gallery and send', hu: 'Mentés a galériába és küldés' })}
             </button>
           )}

@@ -1,9 +1,11 @@
-import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
+import { MediaTrimBar } from '@/media/view/trim/MediaTrimBar';
+import { voiceTrimStyle } from '@/media/view/trim/MediaTrimBarStyle';
 import { PulsingRedDot } from '@/ui/loading/smallAnimatedViews';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -158,40 +160,26 @@ function Review(
 ): ReactNode {
   const { state, s } = props;
   const run = (p: Promise<void>, what: string) => runDetached(p, log, what);
-  const bars = s.waveform.length;
-  // The bars are fixed slots of the take; those outside the kept range are drawn faint.
-  const slots = s.waveform.map((level, slot) => {
-    const at = ((slot + 0.5) / bars) * s.totalMs;
-    return { slot, level, kept: at >= s.trimStartMs && at <= s.trimEndMs };
-  });
   // A kept range under a second would be too short to hear; a take under a second keeps it all.
   const minSpan = s.totalMs > 0 && s.totalMs < 1000 ? s.totalMs : 1000;
   return (
     <>
-      <div className={styles.waveform} aria-hidden="true">
-        {slots.map((b) => (
-          <span
-            key={b.slot}
-            className={styles.bar}
-            data-kept={b.kept}
-            style={{ height: `${Math.round(b.level * 100)}%` }}
-          />
-        ))}
-      </div>
-      <div className={styles.trim}>
-        <TrimSlider
-          label={t({ en: 'Start', hu: 'Eleje' })}
-          name={t({ en: 'Trim start', hu: 'Vágás eleje' })}
-          s={s}
-          value={s.trimStartMs}
-          onChange={(v) => state.setTrim(Math.min(v, s.trimEndMs - minSpan), s.trimEndMs)}
-        />
-        <TrimSlider
-          label={t({ en: 'End', hu: 'Vége' })}
-          name={t({ en: 'Trim end', hu: 'Vágás vége' })}
-          s={s}
-          value={s.trimEndMs}
-          onChange={(v) => state.setTrim(s.trimStartMs, Math.max(v, s.trimStartMs + minSpan))}
+      <div className={styles.trimBar} data-sending={s.sending}>
+        <MediaTrimBar
+          samples={s.waveform}
+          loading={false}
+          totalMs={s.totalMs}
+          startMs={s.trimStartMs}
+          endMs={s.trimEndMs}
+          positionMs={s.positionMs}
+          minSpanMs={minSpan}
+          style={voiceTrimStyle}
+          onRangeChanged={(start, end) => {
+            if (!s.sending) state.setTrim(start, end);
+          }}
+          onSeek={(ms) => {
+            if (!s.sending) run(state.seekTo(ms), 'seek');
+          }}
         />
       </div>
       <div className={styles.pill}>
@@ -225,36 +213,6 @@ function Review(
           <AppIcon name="send" size={20} />
         </button>
       </div>
-    </>
-  );
-}
-
-/** One handle of the kept range, in 10 ms steps over the whole take. */
-function TrimSlider(
-  props: Readonly<{
-    label: string;
-    name: string;
-    s: VoiceSnapshot;
-    value: number;
-    onChange: (ms: number) => void;
-  }>,
-): ReactNode {
-  const id = useId();
-  return (
-    <>
-      <label htmlFor={id}>{props.label}</label>
-      <input
-        id={id}
-        type="range"
-        min={0}
-        max={props.s.totalMs}
-        step={10}
-        value={props.value}
-        disabled={props.s.sending}
-        aria-label={props.name}
-        aria-valuetext={formatMinutesSeconds(props.value)}
-        onChange={(e) => props.onChange(Number(e.target.value))}
-      />
     </>
   );
 }

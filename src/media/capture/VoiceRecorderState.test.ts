@@ -179,12 +179,17 @@ describe('VoiceRecorderState send', () => {
 });
 
 describe('VoiceRecorderState replay', () => {
-  test('plays from the trim start, stops 80 ms before the trim end, and starts again at the start', async () => {
+  test('plays from the trim start, redraws past 47 ms, stops 80 ms before the trim end, starts again at the start', async () => {
     const p = panel();
     await p.record(3000);
     p.state.setTrim(1000, 2500);
     await p.state.replay();
     expect(p.player.calls).toEqual(['stop', 'play 1000']);
+    // Reports under 48 ms from the shown playhead draw nothing.
+    p.player.moveTo(1047);
+    expect(p.state.getSnapshot().positionMs).toBe(1000);
+    p.player.moveTo(2419);
+    expect(p.state.getSnapshot()).toMatchObject({ playing: true, positionMs: 2419 });
     p.player.moveTo(1500);
     expect(p.state.getSnapshot()).toMatchObject({ playing: true, positionMs: 1500 });
     p.player.moveTo(2420);

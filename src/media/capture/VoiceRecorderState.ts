@@ -5,6 +5,7 @@ import type { AudioRecorder } from '@/host/audio/AudioRecorder';
 import type { Cancel, Clock } from '@/host/clock';
 import { type CaptureTools, capturePath, fileExists, removeQuietly } from './captureFiles';
 import { downsampleWaveform, levelOfDbfs } from './downsampleWaveform';
+import { followTrimPlayback, stopAtTrimEnd } from './sheet/sheetVideoRules';
 import {
   prepareVoiceForUpload,
   probeAudioDurationMs,
@@ -17,8 +18,6 @@ const log = createLogger('VoiceRecorderState');
 
 const liveLevelCount = 54;
 const shortestTakeMs = 500;
-const positionSlackMs = 47;
-const stopBeforeEndMs = 80;
 
 const voiceTexts = {
   permissionDenied: { en: 'Microphone permission denied', hu: 'Mikrofon engedély megtagadva' },
@@ -237,24 +236,30 @@ export class VoiceRecorderState {
     }
   }
 
+  // The same rule as the send sheet's video review: redraw only beyond 47 ms, stop 80 ms before
+  // the trim end, then back to the trim start with the playhead there.
   private readonly onPlayerPosition = (ms: number): void => {
     if (this.disposed || this.phase !== 'review') return;
-    const p = Math.trunc(ms);
     const { trimStartMs, trimEndMs } = this.s;
-    if (Math.abs(p - this.s.positionMs) > positionSlackMs)
-      this.set({ positionMs: Math.min(trimEndMs, Math.max(trimStartMs, p)) });
-    if (this.s.playing && p >= trimEndMs - stopBeforeEndMs) {
-      const { player } = this.deps;
+    const next = followTrimPlayback({
+      shownMs: this.s.positionMs,
+      reportedMs: ms,
+      startMs: trimStartMs,
+      endMs: trimEndMs,
+      playing: this.s.playing,
+    });
+    if (next.playheadMs !== undefined) this.set({ positionMs: next.playheadMs });
+    if (next.stop)
       runDetached(
-        (async () => {
-          await player.pause();
-          await player.seek(trimStartMs);
-          this.set({ playing: false, positionMs: trimStartMs });
-        })(),
+        stopAtTrimEnd(
+          this.deps.player,
+          trimStartMs,
+          () => !this.disposed,
+          (at) => this.set({ playing: false, positionMs: at }),
+        ),
         log,
         'stop at trim end',
       );
-    }
   };
 
   async seekTo(ms: number): Promise<void> {

@@ -1,7 +1,7 @@
 import { formatMinutesSeconds as minutesSeconds } from './formatMinutesSeconds';
 import { openInAppCamera as openCamera } from './openInAppCamera';
 import { prepareEditableImageCopy as prepareCopy } from './prepareEditableImageCopy';
-import { chooseMediaToSend as chooseMedia, openSendMediaSheet as openSheet } from './SendMediaSheet';
+import { chooseMediaToSend as chooseMedia } from './SendMediaSheet';
 import { VoiceRecorderController as Controller } from './VoiceRecorderController';
 import { VoiceRecorderOverlay as Overlay } from './VoiceRecorderOverlay';
 
@@ -24,7 +24,5 @@ export const formatMinutesSeconds = minutesSeconds;
 
 /** A viewer picture copied to a temporary file for editing and sending. */
 export const prepareEditableImageCopy = prepareCopy;
-/** The send preview of one picture or video: resolves with its caption, or undefined on back. */
-export const openSendMediaSheet = openSheet;
 /** The full send sheet of one photo or video: quality, caption, saving; the choice, or undefined. */
 export const chooseMediaToSend = chooseMedia;

@@ -63,8 +63,37 @@ describe('crop page', () => {
       crop: { left: 1, top: 1, right: 1, bottom: 1 },
       want: { x: 3999, y: 2999, width: 1, height: 1 },
     },
+    {
+      name: 'a box narrower than a pixel is one pixel wide',
+      crop: { left: 0.5, top: 0.25, right: 0.50001, bottom: 0.75 },
+      want: { x: 2000, y: 750, width: 1, height: 1500 },
+    },
+    {
+      name: 'halves round up: 0.000125 of 4000 is x 1, not 0',
+      crop: { left: 0.000125, top: 0, right: 0.999875, bottom: 1 },
+      want: { x: 1, y: 0, width: 3999, height: 3000 },
+    },
+    {
+      name: 'a box past the edges is clamped inside',
+      crop: { left: -0.2, top: -1, right: 1.5, bottom: 2 },
+      want: { x: 0, y: 0, width: 4000, height: 3000 },
+    },
+    {
+      name: 'a box turned inside out keeps a pixel after its start',
+      crop: { left: 0.6, top: 0.6, right: 0.2, bottom: 0.1 },
+      want: { x: 2400, y: 1800, width: 1, height: 1 },
+    },
   ])('crop pixels: $name', ({ crop, want }) => {
     expect(cropPixels(crop, 4000, 3000)).toEqual(want);
+  });
+
+  test('a 1 × 1 picture always gives its one pixel', () => {
+    expect(cropPixels({ left: 0.9, top: 0.9, right: 1, bottom: 1 }, 1, 1)).toEqual({
+      x: 0,
+      y: 0,
+      width: 1,
+      height: 1,
+    });
   });
 
   test('the box on screen follows the shown picture', () => {
