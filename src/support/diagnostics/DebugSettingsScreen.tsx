@@ -15,6 +15,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
+import { openDeviceIssueLog } from '@/ui/home/openDeviceIssueLog';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import {
   DetailActionTile,
@@ -138,7 +139,7 @@ function DebugSettingsBody(props: Readonly<{ issuesUi: boolean }>): ReactNode {
             en: 'Captured errors and stack traces from this device',
             hu: 'Rögzített hibák és stack trace-ek erről az eszközről',
           })}
-          onTap={() => open('IssueLogScreen')}
+          onTap={() => openDeviceIssueLog(ctx)}
         />
       )}
       <DetailActionTile

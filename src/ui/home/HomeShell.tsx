@@ -37,6 +37,7 @@ import { HomeTabBar } from './HomeTabBar';
 import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
 import { homeIssueInputsProvider } from './homePorts';
 import { homeSlotsProvider } from './homeSlots';
+import { openDeviceIssueLog } from './openDeviceIssueLog';
 import { homeTabsFor } from './homeTabs';
 import { notificationTapsProvider } from './notificationTaps';
 import { SplitHomePage } from './SplitHomePage';
@@ -255,14 +256,12 @@ function ExpandedCards(): ReactNode {
   const ctx = useUiContext();
   const issues = useWatch(homeIssueInputsProvider);
   const Lead = useWatch(homeSlotsProvider).leadCard;
-  const openIssues = () =>
-    runDetached(pushAppRoute(ctx, createScreen(ctx.container, 'IssueLogScreen')), log, 'open issue log');
   return (
     <HomeCardsColumn
       before={
         <>
           {Lead && <Lead />}
-          <DiscoveredIssuesCard {...issues} onOpen={openIssues} />
+          <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />
         </>
       }
     />
