@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { loggedLines } from '@/core/memoryLog';
+import { homeLayoutSettings } from '@/core/settings/publishHomeLayoutPrefs';
 import type { SeededValue } from '@/core/settings/SettingValues';
 import {
   bool,
@@ -14,7 +15,6 @@ import {
   text,
   allStartupValues as v,
 } from '@/core/startup/fixtures';
-import { homeLayoutSettings } from '@/core/settings/publishHomeLayoutPrefs';
 import { runStartupTask } from '@/core/startup/runStartupTask';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { StoredPreference } from '@/host/preferences/PreferenceStore';
@@ -701,7 +701,7 @@ describe('AppStartup and the setting notifiers', () => {
     expect(container.read(s.morningRoutine.provider)).toBe(false);
   });
 
-  test.each([
+  test.each<{ name: string; stored: Record<string, StoredPreference>; expected: unknown[] }>([
     { name: 'no stored preferences', stored: {}, expected: [false, false, true, true, true, 'defaultSize'] },
     {
       name: 'every switch stored',

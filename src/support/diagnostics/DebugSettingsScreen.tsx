@@ -9,13 +9,13 @@ import { apiClientProvider, deviceInfoProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { userListProvider } from '@/net/userDirectory';
 import { PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
+import { openDeviceIssueLog } from '@/ui/home/openDeviceIssueLog';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
-import { openDeviceIssueLog } from '@/ui/home/openDeviceIssueLog';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import {
   DetailActionTile,
