@@ -154,6 +154,19 @@ describe('GalleryLibrary', () => {
     expect(shot?.subtypes).toBe(4);
   });
 
+  test('a favourite keeps its mark into the asset the pickers show; others carry none', async () => {
+    const { library, reader } = await world(0, 'authorized');
+    await library.add([
+      { bytes: jpeg(), title: 'plain.jpg', createdSeconds: 10 },
+      { bytes: jpeg(), title: 'loved.jpg', createdSeconds: 20, favorite: true },
+    ]);
+    const { assets } = await reader.fetchNewest(false, 2);
+    expect(assets.map((a) => [a.title, a.favorite])).toEqual([
+      ['loved.jpg', true],
+      ['plain.jpg', undefined],
+    ]);
+  });
+
   test('listeners hear of additions only while watching', async () => {
     const { library } = await world(0);
     let heard = 0;

@@ -43,6 +43,7 @@ function galleryAssetOf(r: GalleryAssetRecord): GalleryAsset {
     ...(r.type === GalleryAssetType.video ? { durationSeconds: r.durationSeconds } : {}),
     createdSeconds: r.createdSeconds,
     screenshot: (r.subtypes & GallerySubtype.screenshot) !== 0,
+    ...(r.favorite === true ? { favorite: true } : {}),
     width: r.width,
     height: r.height,
     orientation: exifDegrees[r.orientation] ?? 0,
