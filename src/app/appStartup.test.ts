@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { loggedLines } from '@/core/memoryLog';
+import { homeLayoutSettings } from '@/core/settings/publishHomeLayoutPrefs';
 import type { SeededValue } from '@/core/settings/SettingValues';
 import {
   bool,
@@ -698,6 +699,28 @@ describe('AppStartup and the setting notifiers', () => {
     expect(container.read(s.homeGreetingMode.provider)).toBe('small');
     expect(container.read(s.keyboardXdKey.provider)).toBe(false);
     expect(container.read(s.morningRoutine.provider)).toBe(false);
+  });
+
+  test.each<{ name: string; stored: Record<string, StoredPreference>; expected: unknown[] }>([
+    { name: 'no stored preferences', stored: {}, expected: [false, false, true, true, true, 'defaultSize'] },
+    {
+      name: 'every switch stored',
+      stored: {
+        hide_group_chat_card_on_home: bool(true),
+        hide_people_panel_on_home: bool(true),
+        compact_issues_on_home: bool(false),
+        show_web_apps_on_home_v1: bool(false),
+        home_ambient_decor_v1: bool(false),
+        home_greeting_mode: text('large'),
+      },
+      expected: [true, true, false, false, false, 'defaultSize'],
+    },
+  ])('the loader publishes the home layout to all six notifiers ($name)', async ({ stored, expected }) => {
+    const { container } = await loadWith({ stored });
+    const layout = homeLayoutSettings.map((x) => x.provider as typeof s.imdbPreviews.provider);
+    // Published, not merely readable: the notifiers exist once the loader has run.
+    expect(layout.map((p) => container.exists(p))).toEqual([true, true, true, true, true, true]);
+    expect(layout.map((p) => container.read(p))).toEqual(expected);
   });
 
   test('a notifier first read after the loader starts from the stored value', async () => {

@@ -5,7 +5,7 @@ import {
   apiLatencyRecorderProvider,
   socketTrafficCountersProvider,
 } from '@/net/apiObservers';
-import { homeIssueCountProvider } from '@/ui/home/homePorts';
+import { discoveredIssueCountProvider } from '@/ui/home/homePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { perfMonitorProvider } from './PerfMonitor';
 import { apiErrorReporter } from './reporting/apiErrorReport';
@@ -41,7 +41,7 @@ export const supportModule: AppModule = {
     // The monitor ignores samples while it is off.
     // The home badge counts the issues the log shows.
     overrideWith(
-      homeIssueCountProvider,
+      discoveredIssueCountProvider,
       provider((ref) => ref.watch(issueCountProvider)),
     ),
     overrideWith(

@@ -158,7 +158,7 @@ test('a voice message recorded, trimmed and sent in an encrypted chat reaches th
   await expect(end).toHaveAttribute('aria-valuenow', '1500');
   await expect(panel.getByText('0:01', { exact: true })).toBeVisible();
   await shot(page, info, 'voice-review-412x915');
-  await panel.getByRole('button', { name: 'Send voice message' }).click();
+  await panel.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(panel).toHaveCount(0, { timeout: 60_000 });
 
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(1);
@@ -316,6 +316,15 @@ test('the in-app camera zooms by chips and pinch, and a hold slid right locks th
   const area = camera.getByRole('button', { name: 'Focus here' });
   const box = await area.boundingBox();
   if (!box) throw new Error('no preview box');
+  // Two quick taps on the preview: a fresh focus mark at each point.
+  const ring = camera.getByTestId('focus-ring');
+  await area.click({ position: { x: 100, y: 200 } });
+  await expect(ring).toHaveAttribute('data-tap', '1');
+  await area.click({ position: { x: 250, y: 300 } });
+  await expect(ring).toHaveAttribute('data-tap', '2');
+  await expect(ring).toHaveCount(1);
+  expect(await ring.evaluate((el) => [el.style.left, el.style.top])).toEqual(['214px', '264px']);
+  await shot(page, info, 'camera-focus-412x915');
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   await area.evaluate(

@@ -130,10 +130,12 @@ test('a phone: the attach strip holds the 40 newest and the browser draws only t
   const page = alice.page;
   // Sixty photos: more than the strip holds and than the browser shows at once.
   const base = await tinyPhoto(page, '#4363d8');
+  // The newest is a favourite of the library: its tiles carry the mark.
   const items = Array.from({ length: 60 }, (_, i) => ({
     base64: base,
     title: `m${i + 1}.jpg`,
     createdSeconds: 1_790_000_000 + i,
+    ...(i === 59 ? { favorite: true } : {}),
   }));
   await runTestCommand(page, 'gallerySeed', items);
   await page.getByRole('button', { name: 'Attach' }).click();
@@ -151,6 +153,9 @@ test('a phone: the attach strip holds the 40 newest and the browser draws only t
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
   const grid = page.getByRole('list', { name: 'Gallery items' });
   await expect(grid).toHaveAttribute('data-count', '60');
+  // The mark sits in the tile's button, whose own name is the asset's.
+  await expect(grid.getByText('♥')).toHaveCount(1);
+  await expect(grid.getByRole('button', { name: 'm60.jpg' }).getByText('♥')).toBeVisible();
   const drawn = await grid.getByRole('listitem').count();
   expect(drawn).toBeGreaterThan(8);
   expect(drawn).toBeLessThan(60);

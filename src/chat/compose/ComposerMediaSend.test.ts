@@ -491,12 +491,13 @@ describe('sources through the send sheet', () => {
 });
 
 describe('sendGalleryAssets', () => {
-  test('queues the selection in order without the sheet; a missing first one gives one toast', async () => {
-    const h = harness({ missing: ['a1'] });
+  test('queues the selection in order without the sheet; two unreadable picks give one toast', async () => {
+    const h = harness({ missing: ['a1', 'a4'] });
     await h.composer.start();
     await h.composer.media?.sendGalleryAssets([
       { id: 'a1', type: 'image' },
       { id: 'a2', type: 'image', title: 'two.jpg' },
+      { id: 'a4', type: 'image' },
       { id: 'a3', type: 'video', durationSeconds: 2 },
     ]);
     await h.settle();

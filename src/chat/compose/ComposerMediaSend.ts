@@ -460,12 +460,15 @@ export class ComposerMediaSend {
   async sendGalleryAssets(assets: readonly GalleryAsset[]): Promise<void> {
     const d = this.deps;
     d.closePanel();
+    // However many picks cannot be read, the user hears of it once; the rest still go.
+    let told = false;
     for (const asset of assets) {
       if (!d.isMounted()) return;
       const path = await d.gallery.localPath(asset);
       if (!d.isMounted()) return;
       if (!path) {
-        d.gallery.showLoadError();
+        if (!told) d.gallery.showLoadError();
+        told = true;
         continue;
       }
       const video = asset.type === 'video';

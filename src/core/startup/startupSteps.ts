@@ -1,5 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import { appSettings as s } from '@/core/settings/appSettings';
+import { homeLayoutSettings, publishHomeLayoutPrefs } from '@/core/settings/publishHomeLayoutPrefs';
 import type { SeededValue, SettingValues } from '@/core/settings/SettingValues';
 import type { SeededSetting } from '@/core/settings/seededSetting';
 import { appIdentityIndexProvider, startupValues as v } from '@/core/settings/startupValues';
@@ -125,18 +126,10 @@ export const coreStartupSteps: readonly StartupStep[] = [
   }),
   // The root view watches page animations from its first frame, so its notifier is handed the value.
   step(8, 'page animations', loadsThenHydrates(s.pageAnimations), 4),
-  step(
-    23,
-    'home cards',
-    loadsThenHydrates(
-      s.hideGroupChatCardOnHome,
-      s.hidePeoplePanelOnHome,
-      s.compactIssuesOnHome,
-      s.showWebAppsOnHome,
-      s.homeAmbientDecor,
-      s.homeGreetingMode,
-    ),
-  ),
+  step(23, 'home cards', async (ctx) => {
+    await loads(...homeLayoutSettings)(ctx);
+    publishHomeLayoutPrefs(ctx.container, ctx.values);
+  }),
   step(30, 'navigation restore', loads(s.openLastTabOnStart, v.savedNavigation)),
   step(31, 'layout', loads(s.appLayoutPreference)),
   step(37, 'app language', loads(s.appLocale)),

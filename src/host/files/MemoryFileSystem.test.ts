@@ -44,3 +44,21 @@ describe('MemoryFileSystem writers and moves', () => {
     await expect(fs.rename('/missing', '/x')).rejects.toThrow('no such path');
   });
 });
+
+describe('MemoryFileSystem listStats', () => {
+  test('gives each child with its stat, links unfollowed, an unexaminable child left out', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/d/a.bin', new Uint8Array(7));
+    await fs.writeFile('/d/bad.bin', new Uint8Array(3));
+    await fs.makeDirectory('/d/sub');
+    fs.putLink('/d/to-sub');
+    fs.failStat.add('/d/bad.bin');
+    const entries = await fs.listStats('/d/');
+    expect(entries.map((e) => [e.name, e.kind, e.size])).toEqual([
+      ['a.bin', 'file', 7],
+      ['sub', 'directory', 0],
+      ['to-sub', 'link', 0],
+    ]);
+    await expect(fs.listStats('/d/a.bin')).rejects.toThrow();
+  });
+});

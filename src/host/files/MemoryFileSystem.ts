@@ -4,6 +4,7 @@ import {
   joinPath,
   normalizePath,
   parentPath,
+  type VfsEntry,
   type VfsStat,
   type VirtualFileSystem,
   type WriterOptions,
@@ -47,6 +48,19 @@ export class MemoryFileSystem implements VirtualFileSystem {
     const node = this.find(p);
     if (node?.kind !== 'directory') throw new Error(`not a directory: ${p}`);
     return [...node.children.keys()];
+  }
+
+  async listStats(path: string): Promise<readonly VfsEntry[]> {
+    const out: VfsEntry[] = [];
+    for (const name of await this.list(path)) {
+      try {
+        const st = await this.stat(joinPath(normalizePath(path), name));
+        if (st) out.push({ name, ...st });
+      } catch {
+        // a child that cannot be examined is left out, as the interface says
+      }
+    }
+    return out;
   }
 
   async remove(path: string, options: Readonly<{ recursive?: boolean }> = {}): Promise<void> {

@@ -1,6 +1,7 @@
 import {
   type FileWriter,
   normalizePath,
+  type VfsEntry,
   type VfsStat,
   type VirtualFileSystem,
   type WriterOptions,
@@ -30,6 +31,7 @@ function segments(path: string): string[] {
 
 type DirHandle = FileSystemDirectoryHandle & {
   keys(): AsyncIterableIterator<string>;
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
 };
 
 /** Chromium's in-place move of an OPFS file; older engines lack it. */
@@ -86,6 +88,25 @@ export class OpfsFileSystem implements VirtualFileSystem {
     const names: string[] = [];
     for await (const name of dir.keys()) names.push(name);
     return names;
+  }
+
+  async listStats(path: string): Promise<readonly VfsEntry[]> {
+    const dir = (await this.dir(segments(path), false)) as DirHandle;
+    const out: VfsEntry[] = [];
+    // The handles come with the listing: no walk from the top per child.
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === 'directory') {
+        out.push({ name, kind: 'directory', size: 0, modifiedMs: 0 });
+        continue;
+      }
+      try {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        out.push({ name, kind: 'file', size: file.size, modifiedMs: file.lastModified });
+      } catch {
+        // removed while listed, or unreadable: left out
+      }
+    }
+    return out;
   }
 
   async remove(path: string, options: Readonly<{ recursive?: boolean }> = {}): Promise<void> {

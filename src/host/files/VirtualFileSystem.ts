@@ -5,6 +5,9 @@ export type VfsStat = Readonly<{
   modifiedMs: number;
 }>;
 
+/** One child of a directory: its name and its stat. */
+export type VfsEntry = VfsStat & Readonly<{ name: string }>;
+
 /** A file being written piece by piece; nothing shows at its path until `close`. */
 export interface FileWriter {
   write(chunk: Uint8Array | Blob): Promise<void>;
@@ -26,6 +29,12 @@ export interface VirtualFileSystem {
   stat(path: string): Promise<VfsStat | undefined>;
   /** The names of a directory's direct children; rejects when it is not a readable directory. */
   list(path: string): Promise<readonly string[]>;
+  /**
+   * The direct children with what `stat` gives of each, in one pass over the directory (a walk
+   * over a large tree needs no lookup per path); a child that cannot be examined is left out.
+   * Rejects like `list`.
+   */
+  listStats(path: string): Promise<readonly VfsEntry[]>;
   /** Deletes a file, or a directory (with `recursive`, everything inside it too). */
   remove(path: string, options?: Readonly<{ recursive?: boolean }>): Promise<void>;
   /** Creates a directory and its missing parents. */

@@ -26,6 +26,7 @@ export function createAppFileSystem(): VirtualFileSystem {
   return {
     stat: async (p) => (await ready()).stat(p),
     list: async (p) => (await ready()).list(p),
+    listStats: async (p) => (await ready()).listStats(p),
     remove: async (p, o) => (await ready()).remove(p, o),
     makeDirectory: async (p) => (await ready()).makeDirectory(p),
     writeFile: async (p, b) => (await ready()).writeFile(p, b),

@@ -206,6 +206,7 @@ export class GalleryLibrary implements HostGallery {
       title: item.title ?? fileName,
       relativePath,
       subtypes: screenshot ? GallerySubtype.screenshot : 0,
+      ...(item.favorite === true ? { favorite: true } : {}),
       path,
     };
     await this.deps.records.put(record);

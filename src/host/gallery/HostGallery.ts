@@ -22,6 +22,8 @@ export type GalleryAssetRecord = Readonly<{
   /** The folder under the shared storage ("DCIM/Camera/"). */
   relativePath: string;
   subtypes: number;
+  /** Marked a favourite in the library (absent in records kept before the flag existed). */
+  favorite?: boolean;
   /** Where its bytes are in the app's file tree. */
   path: string;
 }>;
@@ -44,6 +46,7 @@ export type GalleryAddition = Readonly<{
   kind?: 'image' | 'video';
   createdSeconds?: number;
   screenshot?: boolean;
+  favorite?: boolean;
   /** A folder of its own ("Pictures/Screenshots/"); by kind otherwise. */
   relativePath?: string;
 }>;

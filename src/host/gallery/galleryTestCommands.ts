@@ -28,6 +28,7 @@ export function registerGalleryCommands(
         ...(i.kind === 'image' || i.kind === 'video' ? { kind: i.kind } : {}),
         ...(typeof i.createdSeconds === 'number' ? { createdSeconds: i.createdSeconds } : {}),
         ...(i.screenshot === true ? { screenshot: true } : {}),
+        ...(i.favorite === true ? { favorite: true } : {}),
         ...(typeof i.relativePath === 'string' ? { relativePath: i.relativePath } : {}),
       })),
     );

@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -14,14 +14,13 @@ import styles from './CameraCaptureScreen.module.css';
 import { CameraCaptureState, cameraTexts } from './CameraCaptureState';
 import { shutterLocked } from './cameraZoom';
 import { captureToolsProvider } from './captureProviders';
+import { CameraFocusRing } from './controls/CameraFocusRing';
+import { CameraShutterButton, type PointerPosition } from './controls/CameraShutterButton';
 import { formatMinutesSeconds } from './formatMinutesSeconds';
 import type { CameraSendChoice } from './openInAppCamera';
 import { openSendMediaSheet } from './SendMediaSheet';
 
 const log = createLogger('CameraCaptureScreen');
-
-/** A hold longer than this on the shutter records a video; a shorter press takes a photo. */
-const holdForVideoMs = 350;
 
 const flashLabels = {
   off: { en: 'Flash off', hu: 'Vaku ki' },
@@ -96,9 +95,8 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const shutterSound = useWatch(mediaSettings.cameraShutterSound.provider);
   const video = useRef<HTMLVideoElement>(null);
-  const hold = useRef<
-    { cancel: () => void; recording: boolean; x: number; y: number; locked: boolean } | undefined
-  >(undefined);
+  // Where the hold that records started, and whether it slid far enough right to lock.
+  const hold = useRef<{ at: PointerPosition; locked: boolean } | undefined>(undefined);
   const [locked, setLocked] = useState(false);
   const preview = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -134,39 +132,27 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
     const [a, b] = [...pointers.current.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
   };
-  const pressShutter = (e: PointerEvent<HTMLButtonElement>) => {
+  const startHold = (at: PointerPosition) => {
     if (s.recording) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    const clock = container.read(clockProvider);
-    const press = { cancel: () => {}, recording: false, x: e.clientX, y: e.clientY, locked: false };
-    press.cancel = clock.setTimeout(() => {
-      press.recording = true;
-      run(state.startVideoRecording(), 'start video');
-    }, holdForVideoMs);
-    hold.current = press;
+    hold.current = { at, locked: false };
+    run(state.startVideoRecording(), 'start video');
   };
-  const releaseShutter = () => {
+  const moveHold = (to: PointerPosition) => {
     const press = hold.current;
-    hold.current = undefined;
-    if (!press) {
-      if (s.recording) run(state.stopVideoRecording(), 'stop video');
-      return;
-    }
-    press.cancel();
-    // A locked recording goes on until the shutter is tapped again.
-    if (press.recording && press.locked) return;
-    if (press.recording) run(state.stopVideoRecording(), 'stop video');
-    else run(state.takePhoto(), 'photo');
-  };
-  const moveShutter = (e: PointerEvent<HTMLButtonElement>) => {
-    const press = hold.current;
-    if (!press?.recording || press.locked) return;
-    if (shutterLocked(e.clientX - press.x)) {
+    if (!press || press.locked) return;
+    if (shutterLocked(to.x - press.at.x)) {
       press.locked = true;
       setLocked(true);
       return;
     }
-    state.onShutterHoldMove(Math.max(0, press.y - e.clientY));
+    state.onShutterHoldMove(Math.max(0, press.at.y - to.y));
+  };
+  const endHold = () => {
+    const press = hold.current;
+    hold.current = undefined;
+    // A locked recording goes on until the shutter is tapped again; a hold on it stops it too.
+    if (press?.locked) return;
+    if (press || s.recording) run(state.stopVideoRecording(), 'stop video');
   };
   const busy = s.loading || s.capturingPhoto || s.processingPhoto;
 
@@ -226,9 +212,7 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
             );
           }}
         />
-        {s.focusPoint && (
-          <span className={styles.focus} style={{ left: s.focusPoint.x, top: s.focusPoint.y }} />
-        )}
+        {s.focusPoint && <CameraFocusRing point={s.focusPoint} />}
         {s.recording && (
           <span className={styles.clock} role="timer">
             <PulsingRedDot diameter={10} />
@@ -326,11 +310,8 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
         </span>
       )}
       <div className={styles.bottomBar}>
-        <button
-          type="button"
-          className={styles.shutter}
-          data-recording={s.recording}
-          aria-label={
+        <CameraShutterButton
+          label={
             s.recording
               ? t({ en: 'Stop recording', hu: 'Felvétel leállítása' })
               : t({
@@ -338,16 +319,13 @@ function CameraView(props: Readonly<{ state: CameraCaptureState<CameraSendChoice
                   hu: 'Exponálás: koppintás fotó, nyomva tartás videó',
                 })
           }
+          recording={s.recording}
+          showStopIcon={s.recording}
           disabled={(busy && !s.recording) || s.error !== undefined}
-          onPointerDown={pressShutter}
-          onPointerMove={moveShutter}
-          onPointerUp={releaseShutter}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault();
-              if (!e.repeat) run(s.recording ? state.stopVideoRecording() : state.takePhoto(), 'key shutter');
-            }
-          }}
+          onTap={() => run(s.recording ? state.stopVideoRecording() : state.takePhoto(), 'shutter')}
+          onLongPress={startHold}
+          onLongPressMove={moveHold}
+          onLongPressEnd={endHold}
         />
       </div>
     </main>

@@ -282,11 +282,35 @@ describe('CameraCaptureState captures', () => {
     expect(s.fs.filesUnder(tempDir)).toEqual([]);
   });
 
-  test('the app going to the background mid-recording drops it; coming back reopens that camera', async () => {
-    const s = screen();
+  test.each([
+    { choice: 'send' as const, closed: ['sent'], open: [] },
+    { choice: 'back' as const, closed: [], open: ['back-1@ultraHigh'] },
+  ])('the app leaving mid-recording keeps the take for the send preview ($choice)', async (c) => {
+    const s = screen({ choice: c.choice });
     await s.run(s.state.initCamera());
     await s.run(s.state.startVideoRecording());
     await s.clock.advance(5_000);
+    await s.run(s.state.onAppPaused());
+    await s.run(
+      (async () => {
+        // Until the preview's answer has been acted on: the screen closed, or the camera back.
+        while (s.closed.length === 0 && s.open().length === 0) await flushMicrotasks();
+      })(),
+    );
+    await s.run(flushMicrotasks());
+    expect(s.handedOff.map((h) => [h.isVideo, h.durationMs])).toEqual([[true, 5_000]]);
+    expect(s.state.getSnapshot().recording).toBe(false);
+    await s.run(s.state.onAppResumed());
+    expect(s.closed).toEqual(c.closed);
+    // Only the preview's way back opens the camera again, once.
+    expect(s.open()).toEqual(c.open);
+  });
+
+  test('a take too short to keep is dropped on leaving; coming back reopens that camera', async () => {
+    const s = screen();
+    await s.run(s.state.initCamera());
+    await s.run(s.state.startVideoRecording());
+    await s.clock.advance(100);
     await s.run(s.state.onAppPaused());
     expect(s.open()).toEqual([]);
     expect(s.handedOff).toEqual([]);

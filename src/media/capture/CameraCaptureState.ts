@@ -665,7 +665,18 @@ export class CameraCaptureState<Choice = unknown> {
   async onAppPaused(): Promise<void> {
     const c = this.controller;
     if (this.initialising || !c?.initialized) return;
-    if (this.s.recording) await this.stopVideoRecording(true);
+    if (this.s.recording) {
+      const startedAt = this.recordingStartedAt;
+      const elapsed = startedAt === undefined ? 0 : this.deps.clock.now() - startedAt;
+      if (elapsed >= shortestVideoMs) {
+        // Minutes of video are not thrown away because the user glanced at another app: the take
+        // stops and waits in the send preview, which releases the camera and, when backed out
+        // of, opens it again. Its sheet waits for the user, so this does not wait for it.
+        runDetached(this.stopVideoRecording(), log, 'keep the take');
+        return;
+      }
+      await this.stopVideoRecording(true);
+    }
     this.reopenOnResume = c.description;
     await this.releaseCamera();
   }

@@ -6,11 +6,18 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { MediaTrimBar } from '@/media/view/trim/MediaTrimBar';
 import { voiceTrimStyle } from '@/media/view/trim/MediaTrimBarStyle';
-import { PulsingRedDot } from '@/ui/loading/smallAnimatedViews';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { AppIcon } from '@/velto_ui/AppIcon';
 import { captureToolsProvider } from './captureProviders';
+import {
+  RecorderHintChip,
+  RecorderRoundButton,
+  RecorderSendButton,
+  RecorderStopButton,
+  RecorderTimeBadge,
+  RecordingTimerRow,
+  RecordMicButton,
+} from './controls/RecorderControls';
 import { formatMinutesSeconds } from './formatMinutesSeconds';
 import type { VoiceRecorderController } from './VoiceRecorderController';
 import styles from './VoiceRecorderOverlay.module.css';
@@ -101,52 +108,37 @@ function PanelBody(
       <span className={styles.handle} aria-hidden="true" />
       {phase === 'open' && (
         <>
-          <span className={styles.title}>
-            <AppIcon name="mic" size={16} />
-            {t({ en: 'Tap the mic to record', hu: 'Koppints a mikrofonra a felvételhez' })}
-          </span>
+          <RecorderHintChip
+            icon="mic"
+            label={t({ en: 'Tap the mic to record', hu: 'Koppints a mikrofonra a felvételhez' })}
+          />
           <div className={styles.pill}>
-            <button
-              type="button"
-              className={styles.round}
-              aria-label={dismissLabel}
-              title={dismissLabel}
-              onClick={() => run(state.discard(), 'discard')}
-            >
-              <AppIcon name="close" size={22} />
-            </button>
-            <button
-              type="button"
-              className={`${styles.round} ${styles.mic}`}
-              aria-label={t({ en: 'Record', hu: 'Felvétel' })}
-              onClick={() => run(state.startRecording(), 'start')}
-            >
-              <AppIcon name="mic" size={30} />
-            </button>
-            <span className={styles.time}>0:00</span>
+            <RecorderRoundButton
+              icon="close"
+              label={dismissLabel}
+              onTap={() => run(state.discard(), 'discard')}
+            />
+            <RecordMicButton
+              label={t({ en: 'Record', hu: 'Felvétel' })}
+              onTap={() => run(state.startRecording(), 'start')}
+            />
+            <RecorderTimeBadge text="0:00" />
           </div>
         </>
       )}
       {phase === 'recording' && (
         <>
-          <span className={styles.title}>
-            <AppIcon name="mic" size={16} />
-            {t({ en: 'Recording voice message', hu: 'Hangüzenet felvétele' })}
-          </span>
+          <RecorderHintChip
+            icon="mic"
+            label={t({ en: 'Recording voice message', hu: 'Hangüzenet felvétele' })}
+          />
           <LevelBars levels={s.liveLevels} className={styles.meter} />
           <div className={styles.pill}>
-            <span className={styles.clock} role="timer">
-              <PulsingRedDot diameter={10} />
-              {formatMinutesSeconds(s.elapsedMs)}
-            </span>
-            <button
-              type="button"
-              className={`${styles.round} ${styles.stop}`}
-              aria-label={t({ en: 'Stop', hu: 'Leállítás' })}
-              onClick={() => run(state.stopRecording(), 'stop')}
-            >
-              <AppIcon name="stop" size={22} />
-            </button>
+            <RecordingTimerRow text={formatMinutesSeconds(s.elapsedMs)} />
+            <RecorderStopButton
+              label={t({ en: 'Stop', hu: 'Leállítás' })}
+              onTap={() => run(state.stopRecording(), 'stop')}
+            />
           </div>
         </>
       )}
@@ -183,35 +175,22 @@ function Review(
         />
       </div>
       <div className={styles.pill}>
-        <button
-          type="button"
-          className={styles.round}
-          aria-label={props.dismissLabel}
-          title={props.dismissLabel}
-          disabled={s.sending}
-          onClick={() => run(state.discard(), 'discard')}
-        >
-          <AppIcon name="close" size={22} />
-        </button>
-        <button
-          type="button"
-          className={styles.round}
-          aria-label={s.playing ? t({ en: 'Pause', hu: 'Szünet' }) : t({ en: 'Replay', hu: 'Visszajátszás' })}
-          disabled={s.sending}
-          onClick={() => run(state.replay(), 'replay')}
-        >
-          <AppIcon name={s.playing ? 'pause' : 'play'} size={22} />
-        </button>
-        <span className={styles.time}>{formatMinutesSeconds(s.trimEndMs - s.trimStartMs)}</span>
-        <button
-          type="button"
-          className={`${styles.round} ${styles.send}`}
-          aria-label={t({ en: 'Send voice message', hu: 'Hangüzenet küldése' })}
-          disabled={s.sending}
-          onClick={() => run(state.send(), 'send')}
-        >
-          <AppIcon name="send" size={20} />
-        </button>
+        <RecorderRoundButton
+          icon="close"
+          label={props.dismissLabel}
+          onTap={s.sending ? undefined : () => run(state.discard(), 'discard')}
+        />
+        <RecorderRoundButton
+          icon={s.playing ? 'pause' : 'play'}
+          label={s.playing ? t({ en: 'Pause', hu: 'Szünet' }) : t({ en: 'Replay', hu: 'Lejátszás' })}
+          onTap={s.sending ? undefined : () => run(state.replay(), 'replay')}
+        />
+        <RecorderTimeBadge text={formatMinutesSeconds(s.trimEndMs - s.trimStartMs)} />
+        <RecorderSendButton
+          label={t({ en: 'Send', hu: 'Küldés' })}
+          sending={s.sending}
+          onTap={() => run(state.send(), 'send')}
+        />
       </div>
     </>
   );

@@ -44,7 +44,7 @@ export function ComposerGalleryPicker(
         <span className={styles.emptyText}>
           {t({
             en: 'Allow photo access to see recent images',
-            hu: 'Allow photo access to see recent images',
+            hu: 'Engedélyezd a fotókhoz való hozzáférést a friss képek megjelenítéséhez',
           })}
         </span>
       </div>

@@ -113,13 +113,13 @@ export function ComposerRecentPhotos(props: ComposerRecentPhotosProps): ReactNod
     if (hold.open || mode !== 'normal' || shared.inFlightIds.has(asset.id)) return;
     run(
       showConfirmDialog(ctx, {
-        title: t({ en: 'Already sent', hu: 'Already sent' }),
+        title: t({ en: 'Already sent', hu: 'Már elküldted' }),
         message: t({
           en: 'You already sent this to the chat. Send it again?',
-          hu: 'You already sent this to the chat. Send it again?',
+          hu: 'Ezt már elküldted a csevegésbe. Elküldöd újra?',
         }),
-        confirmLabel: t({ en: 'Send again', hu: 'Send again' }),
-        cancelLabel: t({ en: 'Cancel', hu: 'Cancel' }),
+        confirmLabel: t({ en: 'Send again', hu: 'Küldés újra' }),
+        cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
       }).then((yes) => {
         if (yes === true && mounted.current) return quickSend(asset, true);
       }),
@@ -146,7 +146,7 @@ export function ComposerRecentPhotos(props: ComposerRecentPhotosProps): ReactNod
     <div className={styles.header} data-covered={mode !== 'normal' ? 'true' : 'false'}>
       <div className={styles.headerButtons}>
         <button type="button" className={styles.textButton} onClick={props.onMore}>
-          {t({ en: 'More photos', hu: 'More photos' })}
+          {t({ en: 'More photos', hu: 'Több fotó' })}
         </button>
         <button
           type="button"
@@ -157,7 +157,7 @@ export function ComposerRecentPhotos(props: ComposerRecentPhotosProps): ReactNod
             setSelection([]);
           }}
         >
-          {t({ en: 'Select multiple', hu: 'Select multiple' })}
+          {t({ en: 'Select multiple', hu: 'Több kijelölése' })}
         </button>
         <button
           type="button"
@@ -167,7 +167,7 @@ export function ComposerRecentPhotos(props: ComposerRecentPhotosProps): ReactNod
             setSelection([]);
           }}
         >
-          {t({ en: 'Draw on it', hu: 'Draw on it' })}
+          {t({ en: 'Draw on it', hu: 'Rajzolj rá' })}
         </button>
       </div>
       {mode === 'select' && (
@@ -181,7 +181,7 @@ export function ComposerRecentPhotos(props: ComposerRecentPhotosProps): ReactNod
               setSelection([]);
             }}
           >
-            {t({ en: 'Cancel', hu: 'Cancel' })}
+            {t({ en: 'Cancel', hu: 'Mégse' })}
           </button>
           <span className={styles.modeText}>
             {t({ en: `${selection.length} selected`, hu: `${selection.length} selected` })}
@@ -192,20 +192,20 @@ export function ComposerRecentPhotos(props: ComposerRecentPhotosProps): ReactNod
             disabled={selection.length === 0 || sendingBatch}
             onClick={() => run(sendSelected(), 'send selected')}
           >
-            {sendingBatch ? <LoadingIndicator size={18} color="#ffffff" /> : t({ en: 'Send', hu: 'Send' })}
+            {sendingBatch ? <LoadingIndicator size={18} color="#ffffff" /> : t({ en: 'Send', hu: 'Küldés' })}
           </button>
         </div>
       )}
       {mode === 'draw' && (
         <div className={styles.modeRow}>
           <button type="button" className={styles.textButton} onClick={() => setMode('normal')}>
-            {t({ en: 'Cancel', hu: 'Cancel' })}
+            {t({ en: 'Cancel', hu: 'Mégse' })}
           </button>
           <span className={styles.modeText}>
-            {t({ en: 'Tap a photo to draw', hu: 'Tap a photo to draw' })}
+            {t({ en: 'Tap a photo to draw', hu: 'Koppints egy fotóra a rajzoláshoz' })}
           </span>
           <span className={`${styles.textButton} ${styles.hiddenButton}`} aria-hidden="true">
-            {t({ en: 'Cancel', hu: 'Cancel' })}
+            {t({ en: 'Cancel', hu: 'Mégse' })}
           </span>
         </div>
       )}
@@ -229,7 +229,7 @@ export function ComposerRecentPhotos(props: ComposerRecentPhotosProps): ReactNod
         <p className={styles.emptyText}>
           {t({
             en: 'Allow photo access to pick from your gallery',
-            hu: 'Allow photo access to pick from your gallery',
+            hu: 'Engedélyezd a fotókhoz való hozzáférést a galériából választáshoz',
           })}
         </p>
       </section>

@@ -10,7 +10,7 @@ import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import styles from './GalleryPickers.module.css';
 import { useJpegUrl } from './GalleryThumbTile';
 import { galleryThumbsProvider } from './galleryProviders';
-import { isMissingGalleryAssetError } from './galleryRules';
+import { galleryAssetIsVideo, isMissingGalleryAssetError } from './galleryRules';
 import { galleryPreviewSize, loadGalleryPreview, orientedAspect } from './galleryThumbs';
 
 const log = createLogger('GalleryHoldPreview');
@@ -112,7 +112,7 @@ export function GalleryHoldPreview(props: Readonly<{ asset: GalleryAsset }>): Re
   const [videoReady, setVideoReady] = useState(false);
   const url = useJpegUrl(still);
   const aspect = orientedAspect(asset);
-  const video = asset.type === 'video';
+  const video = galleryAssetIsVideo(asset);
   const screen = useScreenMetrics();
   const screenW = screen.width;
   const screenH = screen.height;

@@ -6,7 +6,7 @@ import { useContainer } from '@/core/state/react';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import styles from './GalleryPickers.module.css';
 import { galleryThumbsProvider } from './galleryProviders';
-import { isMissingGalleryAssetError } from './galleryRules';
+import { galleryAssetIsVideo, isMissingGalleryAssetError } from './galleryRules';
 import { loadGalleryMicro } from './galleryThumbs';
 import { UploadProgressRing } from './UploadProgressRing';
 
@@ -150,7 +150,7 @@ export function GalleryThumbTile(p: GalleryThumbTileProps): ReactNode {
       ) : (
         <span className={styles.tileBlank} />
       )}
-      {p.asset.type === 'video' && p.asset.durationSeconds !== undefined && (
+      {galleryAssetIsVideo(p.asset) && p.asset.durationSeconds !== undefined && (
         <span className={styles.duration}>{formatTileDuration(p.asset.durationSeconds)}</span>
       )}
       {p.asset.favorite && (

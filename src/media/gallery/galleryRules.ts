@@ -165,5 +165,5 @@ export function filterGalleryKind<A extends Pick<GalleryAsset, 'type'>>(
   f: GalleryKindFilter,
 ): readonly A[] {
   if (f === 'all') return assets;
-  return assets.filter((a) => (f === 'videos') === (a.type === 'video'));
+  return assets.filter((a) => (f === 'videos') === galleryAssetIsVideo(a));
 }

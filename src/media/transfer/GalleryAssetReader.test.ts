@@ -40,9 +40,16 @@ async function world(n: number, permission?: GalleryPermission) {
     },
     count: () => library.count(),
     assets: (a: number, b: number) => library.assets(a, b),
-    assetFile: (id: string, original: boolean) => library.assetFile(id, original),
+    assetFile: (id: string, original: boolean) =>
+      id === 'locked' ? Promise.reject(new Error('permission revoked')) : library.assetFile(id, original),
   };
-  return { clock, fs, library, made, calls, reader: new GalleryAssetReader({ gallery, clock }) };
+  const failures: string[] = [];
+  const reader = new GalleryAssetReader({
+    gallery,
+    clock,
+    onReadFailure: (error, asset) => failures.push(`${asset.id}: ${(error as Error).message}`),
+  });
+  return { clock, fs, library, made, calls, reader, failures };
 }
 
 describe('GalleryAssetReader.fetchNewest', () => {
@@ -112,7 +119,7 @@ describe('GalleryAssetReader.localPath', () => {
     const asset = made[0];
     if (!asset) throw new Error('no asset');
     await fs.remove(asset.path);
-    const found = reader.localPath(asset);
+    const found = reader.localPath({ id: asset.id });
     await fs.writeFile(asset.path, jpeg());
     await clock.advance(galleryRetryReadMs);
     expect(await found).toBe(asset.path);
@@ -126,7 +133,7 @@ describe('GalleryAssetReader.localPath', () => {
     const asset = made[0];
     if (!asset) throw new Error('no asset');
     if (drop === 'file') await library.dropFile(asset.id);
-    const found = reader.localPath(drop === 'file' ? asset : { id: 'gone' });
+    const found = reader.localPath({ id: drop === 'file' ? asset.id : 'gone' });
     await clock.advance(galleryRetryReadMs);
     expect(await found).toBeUndefined();
     expect(reader.lastReadStatus).toBe('assetUnavailable');
@@ -147,6 +154,19 @@ describe('GalleryLibrary', () => {
     expect(shot?.subtypes).toBe(4);
   });
 
+  test('a favourite keeps its mark into the asset the pickers show; others carry none', async () => {
+    const { library, reader } = await world(0, 'authorized');
+    await library.add([
+      { bytes: jpeg(), title: 'plain.jpg', createdSeconds: 10 },
+      { bytes: jpeg(), title: 'loved.jpg', createdSeconds: 20, favorite: true },
+    ]);
+    const { assets } = await reader.fetchNewest(false, 2);
+    expect(assets.map((a) => [a.title, a.favorite])).toEqual([
+      ['loved.jpg', true],
+      ['plain.jpg', undefined],
+    ]);
+  });
+
   test('listeners hear of additions only while watching', async () => {
     const { library } = await world(0);
     let heard = 0;
@@ -157,5 +177,17 @@ describe('GalleryLibrary', () => {
     library.startWatching();
     await library.add([{ bytes: jpeg() }]);
     expect(heard).toBe(1);
+  });
+
+  test.each([
+    { id: 'locked', failures: ['locked: permission revoked', 'locked: permission revoked'] },
+    { id: 'gone', failures: [] },
+  ])('a read that fails for $id is handed to the issue log unless the asset is gone', async (c) => {
+    const { reader, clock, failures } = await world(1, 'authorized');
+    const found = reader.localPath({ id: c.id, type: 'image' });
+    await clock.advance(galleryRetryReadMs);
+    expect(await found).toBeUndefined();
+    // One report per search: the first and the retry a moment later.
+    expect(failures).toEqual(c.failures);
   });
 });

@@ -43,6 +43,7 @@ function galleryAssetOf(r: GalleryAssetRecord): GalleryAsset {
     ...(r.type === GalleryAssetType.video ? { durationSeconds: r.durationSeconds } : {}),
     createdSeconds: r.createdSeconds,
     screenshot: (r.subtypes & GallerySubtype.screenshot) !== 0,
+    ...(r.favorite === true ? { favorite: true } : {}),
     width: r.width,
     height: r.height,
     orientation: exifDegrees[r.orientation] ?? 0,
@@ -54,7 +55,12 @@ function galleryAssetOf(r: GalleryAssetRecord): GalleryAsset {
 type Deps = Readonly<{
   gallery: Pick<HostGallery, 'permissionState' | 'requestPermission' | 'count' | 'assets' | 'assetFile'>;
   clock: Clock;
+  /** An asset whose file could not be read for another reason than being gone (the issue log). */
+  onReadFailure?: (error: unknown, asset: GalleryAssetLabel) => void;
 }>;
+
+/** What a failed read names of its asset. */
+type GalleryAssetLabel = Pick<GalleryAsset, 'id'> & Partial<Pick<GalleryAsset, 'type' | 'title'>>;
 
 /**
  * The one reader of the device gallery for every feature: it keeps the app's access memo, reads
@@ -109,40 +115,41 @@ export class GalleryAssetReader {
   }
 
   /** The path of a file with the asset's bytes, or undefined (then the status says why). */
-  async localPath(asset: Pick<GalleryAsset, 'id'>): Promise<string | undefined> {
+  async localPath(asset: GalleryAssetLabel): Promise<string | undefined> {
     this.status = 'none';
-    let found = await this.search(asset.id);
+    let found = await this.search(asset);
     if (found === undefined) {
       await this.sleep(galleryRetryReadMs);
-      found = await this.search(asset.id);
+      found = await this.search(asset);
     }
     if (found === undefined) this.status = 'assetUnavailable';
     return found;
   }
 
   /** The asset's file, its original, and both again: the first existing file wins. */
-  private async search(id: string): Promise<string | undefined> {
+  private async search(asset: GalleryAssetLabel): Promise<string | undefined> {
     let seen: unknown;
     for (const original of [false, true, false, true]) {
       try {
-        const path = await this.deps.gallery.assetFile(id, original);
+        const path = await this.deps.gallery.assetFile(asset.id, original);
         if (path !== undefined) return path;
       } catch (error) {
         if (!(error instanceof GalleryAssetMissingError)) {
-          this.report(error);
+          this.report(error, asset);
           return undefined;
         }
         seen = error;
       }
     }
-    if (seen !== undefined) this.report(seen);
+    if (seen !== undefined) this.report(seen, asset);
     return undefined;
   }
 
-  /** A missing asset is an ordinary outcome; anything else is worth a line. */
-  private report(error: unknown): void {
+  /** A missing asset is an ordinary outcome; anything else is worth a line and a report. */
+  private report(error: unknown, asset: GalleryAssetLabel): void {
     if (error instanceof GalleryAssetMissingError) return;
     log.warn(`asset read failed: ${errorText(error)}`);
+    this.deps.onReadFailure?.(error, asset);
   }
 
   private sleep(ms: number): Promise<void> {

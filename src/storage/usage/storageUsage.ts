@@ -83,16 +83,10 @@ export async function directorySize(fs: VirtualFileSystem, dir: string): Promise
     const pending = [dir];
     while (pending.length > 0) {
       const current = pending.pop() as string;
-      for (const name of await fs.list(current)) {
-        const path = joinPath(current, name);
-        let st: Awaited<ReturnType<VirtualFileSystem['stat']>>;
-        try {
-          st = await fs.stat(path);
-        } catch {
-          continue;
-        }
-        if (st?.kind === 'file') total += st.size;
-        else if (st?.kind === 'directory') pending.push(path);
+      // One pass per folder: each child's size comes with the listing (links are not followed).
+      for (const entry of await fs.listStats(current)) {
+        if (entry.kind === 'file') total += entry.size;
+        else if (entry.kind === 'directory') pending.push(joinPath(current, entry.name));
       }
     }
   } catch {

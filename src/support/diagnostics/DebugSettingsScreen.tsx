@@ -9,6 +9,7 @@ import { apiClientProvider, deviceInfoProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { userListProvider } from '@/net/userDirectory';
 import { PerfSample, perfMonitorProvider } from '@/support/PerfMonitor';
+import { openDeviceIssueLog } from '@/ui/home/openDeviceIssueLog';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -138,7 +139,7 @@ function DebugSettingsBody(props: Readonly<{ issuesUi: boolean }>): ReactNode {
             en: 'Captured errors and stack traces from this device',
             hu: 'Rögzített hibák és stack trace-ek erről az eszközről',
           })}
-          onTap={() => open('IssueLogScreen')}
+          onTap={() => openDeviceIssueLog(ctx)}
         />
       )}
       <DetailActionTile

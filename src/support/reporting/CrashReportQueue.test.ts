@@ -108,6 +108,17 @@ describe('CrashReportQueue recording', () => {
     expect(q.state.map((r) => r.message)).toEqual(['boom']);
   });
 
+  it.each(['slow_frame', 'stuck_offline_escalation'])(
+    'never records a %s, even when added directly',
+    async (kind) => {
+      const h = harness();
+      const q = await h.start();
+      q.add({}, 'frame took 90 ms', kind, '');
+      q.add({}, 'a real fault', 'zone_error', '');
+      expect(q.state.map((r) => r.source)).toEqual(['zone_error']);
+    },
+  );
+
   it('keeps 80 records: the 81st evicts the oldest, a repeat moves its record to the front', async () => {
     const h = harness();
     const q = await h.start();

@@ -104,6 +104,7 @@ export class CrashReportQueue extends Notifier<readonly CrashRecord[]> implement
 
   /** Records one occurrence: merged into its earlier record, or a new record in front. */
   add(context: JsonObject, message: unknown, source: string, stack: string): void {
+    if (ignoredIssueKinds.has(source)) return;
     if (!this.ready) {
       this.pending.push({ kind: source, error: message, stack, context });
       return;

@@ -22,6 +22,7 @@ import { HomeGreetingHeader } from './HomeGreetingHeader';
 import { HomeShortcutsRow } from './HomeShortcutsRow';
 import { homeIssueInputsProvider, homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
 import { homeSlotsProvider } from './homeSlots';
+import { openDeviceIssueLog } from './openDeviceIssueLog';
 
 const log = createLogger('HomePage');
 
@@ -74,12 +75,12 @@ export function CompactHomePage(): ReactNode {
           )}
       {Chats && <Chats />}
       <HomeCardsColumn />
-      <DiscoveredIssuesCard {...issues} onOpen={() => open('IssueLogScreen')} />
+      <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />
       <HomeShortcutsRow
         issues={issues}
         updateReady={updateReady}
         onBrowser={hasScreen(container, 'BrowserScreen') ? () => open('BrowserScreen') : undefined}
-        onIssues={() => open('IssueLogScreen')}
+        onIssues={() => openDeviceIssueLog(ctx)}
         captureProtection={captureProtected && CaptureShortcut ? <CaptureShortcut /> : undefined}
         onSettings={() =>
           frames.afterNextFrame(() => {

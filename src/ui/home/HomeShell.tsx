@@ -40,6 +40,7 @@ import { homeIssueInputsProvider } from './homePorts';
 import { homeSlotsProvider } from './homeSlots';
 import { homeTabsFor } from './homeTabs';
 import { notificationTapsProvider } from './notificationTaps';
+import { openDeviceIssueLog } from './openDeviceIssueLog';
 import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
 import { restoreCoordinationProvider, waitForConversationInList } from './sessionRestore';
@@ -257,14 +258,12 @@ function ExpandedCards(): ReactNode {
   const ctx = useUiContext();
   const issues = useWatch(homeIssueInputsProvider);
   const Lead = useWatch(homeSlotsProvider).leadCard;
-  const openIssues = () =>
-    runDetached(pushAppRoute(ctx, createScreen(ctx.container, 'IssueLogScreen')), log, 'open issue log');
   return (
     <HomeCardsColumn
       before={
         <>
           {Lead && <Lead />}
-          <DiscoveredIssuesCard {...issues} onOpen={openIssues} />
+          <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />
         </>
       }
     />

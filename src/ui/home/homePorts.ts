@@ -15,15 +15,24 @@ export const homeSessionControlProvider = provider<HomeSessionControl>(
   { name: 'homeSessionControl' },
 );
 
-/** The issues the device log shows on the home badge; none until the issue log binds its count. */
-export const homeIssueCountProvider = provider<number>(() => 0, { name: 'homeIssueCount' });
+/**
+ * The records of the device issue log that count as discovered issues (slow frames and offline
+ * escalations never do); none until the issue log binds its count.
+ */
+export const discoveredIssueCountProvider = provider<number>(() => 0, { name: 'discoveredIssueCount' });
+
+/** Whether the home shows the compact issues tile instead of the full card. */
+export const compactIssuesOnHomeProvider = provider<boolean>(
+  (ref) => ref.watch(appSettings.compactIssuesOnHome.provider),
+  { name: 'compactIssuesOnHome' },
+);
 
 /** What the issues card and the compact issues tile decide from. */
 export const homeIssueInputsProvider = provider<IssueTileInputs>(
   (ref) => ({
     issuesUiEnabled: ref.watch(appFeatureFlagsProvider).issuesUiEnabled,
-    compactOnHome: ref.watch(appSettings.compactIssuesOnHome.provider),
-    count: ref.watch(homeIssueCountProvider),
+    compactOnHome: ref.watch(compactIssuesOnHomeProvider),
+    count: ref.watch(discoveredIssueCountProvider),
   }),
   { name: 'homeIssueInputs' },
 );

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import styles from './VideoDurationChip.module.css';
-import { chipDuration, videoQualityLabel } from './videoQualityLabel';
+import { formatMediaDuration, videoQualityLabel } from './videoQualityLabel';
 
 /**
  * The chips over a video's still: its quality class and its length (the attachment's, else the
@@ -11,7 +11,7 @@ export const VideoDurationChip = memo(function VideoDurationChip(
   props: Readonly<{ media: MediaAttachment; probedDurationMs?: number }>,
 ): ReactNode {
   const quality = videoQualityLabel(props.media);
-  const duration = chipDuration(props.media.durationMs) ?? chipDuration(props.probedDurationMs);
+  const duration = formatMediaDuration(props.media.durationMs) ?? formatMediaDuration(props.probedDurationMs);
   if (!quality && !duration) return null;
   return (
     <span className={styles.row} data-testid="video-chips">

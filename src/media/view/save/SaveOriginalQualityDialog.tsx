@@ -9,6 +9,7 @@ import { AppRoute } from '@/ui/navigation/AppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { mediaFileFetcherProvider } from '../mediaFilePorts';
+import { progressReportApplies } from './progressReportApplies';
 import styles from './SaveOriginalQualityDialog.module.css';
 
 const log = createLogger('SaveOriginalQuality');
@@ -29,10 +30,6 @@ export function originalQualityProgress(
     bytes: `${mb(received)} / ${mb(total)}`,
   };
 }
-
-/** Repaints come at most every 100 ms unless the share moved by 2 % or more. */
-const repaintMs = 100;
-const repaintShare = 0.02;
 
 function SaveOriginalQualityDialog(
   props: Readonly<{ media: MediaAttachment; close: (file: File | undefined, failed: boolean) => void }>,
@@ -55,8 +52,7 @@ function SaveOriginalQualityDialog(
           const whole = total > 0 ? total : initialTotal;
           const fraction = whole > 0 ? received / whole : 0;
           const now = clock.now();
-          if (now - last.current.at < repaintMs && Math.abs(fraction - last.current.fraction) < repaintShare)
-            return;
+          if (!progressReportApplies(last.current, now, received, whole)) return;
           last.current = { at: now, fraction };
           setProgress({ received, total: whole });
         },

@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
+import { type CatalogSong, catalogSongFromJson } from './CatalogSong';
 import type { SongDownloads } from './SongDownloads';
-import { type SongInfo, songInfoFromJson } from './SongInfo';
 
 const log = createLogger('SongCatalog');
 
@@ -15,18 +15,19 @@ type Deps = Readonly<{
 /** Song lookups on the music service, one request per code at a time, answers kept by code. */
 export class SongCatalog {
   private readonly deps: Deps;
-  private readonly cache = new Map<string, SongInfo>();
-  private readonly inFlight = new Map<string, Promise<SongInfo | undefined>>();
+  private readonly cache = new Map<string, CatalogSong>();
+  private readonly inFlight = new Map<string, Promise<CatalogSong | undefined>>();
 
   constructor(deps: Deps) {
     this.deps = deps;
   }
 
-  cached(code: string): SongInfo | undefined {
+  cachedSong(code: string): CatalogSong | undefined {
     return this.cache.get(code);
   }
 
-  fetchSongInfoOnce(code: string): Promise<SongInfo | undefined> {
+  /** The running lookup of the code, or a new one: cards of one code share one request. */
+  lookup(code: string): Promise<CatalogSong | undefined> {
     let found = this.inFlight.get(code);
     if (!found) {
       found = this.fetchSongInfo(code).finally(() => this.inFlight.delete(code));
@@ -36,14 +37,19 @@ export class SongCatalog {
   }
 
   /** Any failure answers undefined; a song whose audio moved drops the old file's download. */
-  async fetchSongInfo(code: string): Promise<SongInfo | undefined> {
+  /** Forgets the downloaded file of an audio address (nothing for the empty one). */
+  forgetDownload(audioUrl: string): void {
+    if (audioUrl !== '') this.deps.downloads.drop(audioUrl);
+  }
+
+  async fetchSongInfo(code: string): Promise<CatalogSong | undefined> {
     const base = this.deps.baseUrl().replace(/\/+$/, '');
     try {
       const json = await this.deps.getJson(`${base}/catalog/s/${encodeURIComponent(code)}`);
-      const info = songInfoFromJson(json, base);
+      const info = catalogSongFromJson(json, base);
       if (!info) return undefined;
       const before = this.cache.get(code);
-      if (before && before.audioUrl !== info.audioUrl) this.deps.downloads.drop(before.audioUrl);
+      if (before && before.audioUrl !== info.audioUrl) this.forgetDownload(before.audioUrl);
       this.cache.set(code, info);
       return info;
     } catch (error) {

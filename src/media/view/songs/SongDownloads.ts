@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
-import { songFileHash } from './SongInfo';
+import { songFileHash } from './CatalogSong';
 
 const log = createLogger('SongDownloads');
 

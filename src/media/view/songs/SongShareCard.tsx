@@ -11,7 +11,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { formatMinutesSeconds } from '@/media/capture/capturePorts';
 import { useElementSize } from '@/media/view/useElementSize';
-import { playingSongCardProvider } from '../playbackHolders';
+import { playingSongCardProvider } from './PlayingSongCardNotifier';
 import type { SongDownloadTask } from './SongDownloads';
 import styles from './SongShareCard.module.css';
 import { type SongCardSnapshot, SongShareCardState } from './SongShareCardState';
@@ -82,7 +82,8 @@ export function SongShareCard(props: SongShareCardProps): ReactNode {
         player: container.read(hostProvider).capture.newPlayer(),
         playing: {
           get: () => container.read(playingSongCardProvider),
-          put: (key) => container.read(playingSongCardProvider.notifier).put(key),
+          put: (key) => container.read(playingSongCardProvider.notifier).play(key),
+          clearIfCurrent: (key) => container.read(playingSongCardProvider.notifier).clearIfCurrent(key),
           subscribe: (listener) => container.listen(playingSongCardProvider, () => listener()),
         },
         readFile: (path) => container.read(hostProvider).fileSystem.readFile(path),

@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FakeAudioPlayer } from '@/host/audio/AudioPlayer';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
+import { absoluteMusicUrl, catalogSongFromJson, fnv1a32, songLevelBars } from './CatalogSong';
 import { SongCatalog } from './SongCatalog';
 import { SongDownloads } from './SongDownloads';
-import { absoluteMusicUrl, songInfoFromJson, songWaveform } from './SongInfo';
 import { type PlayingSongCard, SongShareCardState } from './SongShareCardState';
 
 const base = 'https://music.example';
@@ -38,6 +38,11 @@ function world(options: { size?: number; catalog?: () => unknown } = {}) {
       key = k;
       for (const l of [...listeners]) l();
     },
+    clearIfCurrent: (k) => {
+      if (key !== k) return;
+      key = undefined;
+      for (const l of [...listeners]) l();
+    },
     subscribe: (l) => {
       listeners.add(l);
       return () => listeners.delete(l);
@@ -56,19 +61,31 @@ function world(options: { size?: number; catalog?: () => unknown } = {}) {
     });
     return { state, player };
   };
-  return { fs, download, downloads, catalog, getJson, card, gate, release: () => release() };
+  return {
+    fs,
+    download,
+    downloads,
+    catalog,
+    getJson,
+    card,
+    gate,
+    release: () => release(),
+    playingKey: () => key,
+  };
 }
 
 describe('song info', () => {
   test('catalog fields, defaults and absolute addresses', () => {
-    expect(songInfoFromJson(catalogJson(), base)).toEqual({
+    expect(catalogSongFromJson(catalogJson(), base)).toEqual({
       title: 'Blue Moon',
       creditDisplay: 'The Band',
       durationSeconds: 3,
       audioUrl: 'https://music.example/audio/abcdef.wav',
       coverUrl: 'https://music.example/covers/abcdef.jpg',
     });
-    expect(songInfoFromJson({ audio_url: 'https://cdn.example/a.mp3', duration_seconds: -4 }, base)).toEqual({
+    expect(
+      catalogSongFromJson({ audio_url: 'https://cdn.example/a.mp3', duration_seconds: -4 }, base),
+    ).toEqual({
       title: 'Song',
       creditDisplay: '',
       durationSeconds: 0,
@@ -83,17 +100,35 @@ describe('song info', () => {
     ['', undefined],
     ['/a.mp3', 'https://music.example/a.mp3'],
     ['a.mp3', 'https://music.example/a.mp3'],
+    ['/a/b.mp3', 'https://music.example/a/b.mp3'],
+    ['a/b.mp3', 'https://music.example/a/b.mp3'],
+    ['https://cdn.example/x/y.mp3?s=1', 'https://cdn.example/x/y.mp3?s=1'],
   ])('audio address %s -> %s', (raw, expected) => {
     expect(absoluteMusicUrl(raw, base)).toBe(expected);
-    if (expected === undefined) expect(songInfoFromJson(catalogJson(raw), base)).toBeUndefined();
+    if (expected === undefined) expect(catalogSongFromJson(catalogJson(raw), base)).toBeUndefined();
   });
 
-  test('the waveform is 22 bars in 0.22..1, fixed for a code', () => {
-    const bars = songWaveform('abcdef');
+  test.each([
+    { raw: 12.9, seconds: 12 },
+    { raw: -3, seconds: 0 },
+    { raw: '12', seconds: 0 },
+    { raw: null, seconds: 0 },
+  ])('a duration of $raw is $seconds s', ({ raw, seconds }) => {
+    expect(catalogSongFromJson({ ...catalogJson(), duration_seconds: raw }, base)?.durationSeconds).toBe(
+      seconds,
+    );
+  });
+
+  test('the level bars are 22 in 0.22..0.9922, fixed for a code', () => {
+    const bars = songLevelBars('abcdef');
     expect(bars).toHaveLength(22);
-    expect(bars.every((b) => b >= 0.22 && b <= 1)).toBe(true);
-    expect(songWaveform('abcdef')).toEqual(bars);
-    expect(songWaveform('zzzzzz')).not.toEqual(bars);
+    expect(bars.every((b) => b >= 0.22 && b <= 0.9922 + 1e-9)).toBe(true);
+    // The first step by hand: FNV-1a of the code, then (h x 31 + 0) modulo 2^31.
+    const first = (fnv1a32('abcdef') * 31) % 2 ** 31;
+    expect(bars[0]).toBeCloseTo(((first % 100) / 100) * 0.78 + 0.22, 12);
+    expect(fnv1a32('a')).toBe(0xe40c292c);
+    expect(songLevelBars('abcdef')).toEqual(bars);
+    expect(songLevelBars('zzzzzz')).not.toEqual(bars);
   });
 });
 
@@ -205,7 +240,19 @@ describe('SongShareCardState', () => {
     expect(w.download.mock.calls.map((c) => c[0])).toEqual([`${base}/audio/v1.wav`, `${base}/audio/v2.wav`]);
   });
 
-  test('a failed refresh keeps the song shown; a song never found is unavailable', async () => {
+  test('a song played to its end goes back to 0:00 and frees the playing place', async () => {
+    const w = world();
+    const { state, player } = w.card('m1:abcdef');
+    await state.start();
+    await state.togglePlay();
+    expect(w.playingKey()).toBe('m1:abcdef');
+    player.moveTo(2990);
+    player.complete();
+    expect(state.getSnapshot()).toMatchObject({ playerState: 'completed', positionMs: 0 });
+    expect(w.playingKey()).toBeUndefined();
+  });
+
+  test('a failed lookup marks the card failed over a stored song, which the catalog keeps', async () => {
     let fail = false;
     const w = world({
       catalog: () => {
@@ -218,7 +265,8 @@ describe('SongShareCardState', () => {
     fail = true;
     const second = w.card('m2:abcdef');
     await second.state.start();
-    expect(second.state.getSnapshot()).toMatchObject({ unavailable: false, info: { title: 'Blue Moon' } });
+    expect(second.state.getSnapshot()).toMatchObject({ unavailable: true, info: undefined });
+    expect(w.catalog.cachedSong('abcdef')?.title).toBe('Blue Moon');
     const missing = world({ catalog: () => ({ title: 'No audio' }) }).card('m3:abcdef');
     await missing.state.start();
     expect(missing.state.getSnapshot()).toMatchObject({ unavailable: true, info: undefined });

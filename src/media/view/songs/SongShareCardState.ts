@@ -1,8 +1,8 @@
 import { createLogger, errorText } from '@/core/log';
 import type { AudioPlayer, AudioPlayerState, AudioSource } from '@/host/audio/AudioPlayer';
+import { type CatalogSong, songLevelBars } from './CatalogSong';
 import type { SongCatalog } from './SongCatalog';
 import type { SongDownloads, SongDownloadTask } from './SongDownloads';
-import { type SongInfo, songWaveform } from './SongInfo';
 
 const log = createLogger('SongShareCard');
 
@@ -10,7 +10,7 @@ export type SongCardSnapshot = Readonly<{
   playerState: AudioPlayerState;
   positionMs: number;
   durationMs: number | undefined;
-  info: SongInfo | undefined;
+  info: CatalogSong | undefined;
   unavailable: boolean;
   downloading: boolean;
   task: SongDownloadTask | undefined;
@@ -21,6 +21,7 @@ export type SongCardSnapshot = Readonly<{
 export type PlayingSongCard = Readonly<{
   get: () => string | undefined;
   put: (cardKey: string) => void;
+  clearIfCurrent: (cardKey: string) => void;
   subscribe: (listener: () => void) => () => void;
 }>;
 
@@ -56,7 +57,7 @@ export class SongShareCardState {
       unavailable: false,
       downloading: false,
       task: undefined,
-      waveform: songWaveform(deps.code),
+      waveform: songLevelBars(deps.code),
     };
   }
 
@@ -77,7 +78,12 @@ export class SongShareCardState {
   async start(): Promise<void> {
     const { player, playing, cardKey } = this.deps;
     this.cleanups.push(
-      player.onState((playerState) => this.update({ playerState })),
+      player.onState((playerState) => {
+        // A song played to its end starts over from the top and frees the playing place.
+        if (playerState !== 'completed') return this.update({ playerState });
+        this.update({ playerState, positionMs: 0 });
+        if (!this.disposed) playing.clearIfCurrent(cardKey);
+      }),
       player.onPosition((positionMs) => this.update({ positionMs })),
       player.onDuration((ms) => ms > 0 && this.update({ durationMs: ms })),
       playing.subscribe(() => {
@@ -89,7 +95,7 @@ export class SongShareCardState {
     await this.loadSong();
   }
 
-  private withDuration(info: SongInfo, always: boolean): Partial<SongCardSnapshot> {
+  private withDuration(info: CatalogSong, always: boolean): Partial<SongCardSnapshot> {
     const known = this.snapshot.durationMs;
     return info.durationSeconds > 0 && (always || known === undefined)
       ? { durationMs: info.durationSeconds * 1000 }
@@ -98,12 +104,13 @@ export class SongShareCardState {
 
   async loadSong(): Promise<void> {
     const { catalog, code } = this.deps;
-    const cached = catalog.cached(code);
+    const cached = catalog.cachedSong(code);
     if (cached) this.update({ info: cached, unavailable: false, ...this.withDuration(cached, false) });
-    const fetched = await catalog.fetchSongInfoOnce(code);
+    const fetched = await catalog.lookup(code);
+    // A failed lookup marks the card failed, also over a song it showed from the catalog's store;
+    // the store keeps that song for the next card.
     if (fetched) this.update({ info: fetched, unavailable: false, ...this.withDuration(fetched, true) });
-    // A failed refresh keeps what the card already shows; only a song never found is unavailable.
-    else if (!this.snapshot.info) this.update({ unavailable: true });
+    else this.update({ info: undefined, unavailable: true });
   }
 
   private atEnd(): boolean {

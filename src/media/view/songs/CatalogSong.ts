@@ -1,5 +1,5 @@
 /** What the music service's catalog says of one song. */
-export type SongInfo = Readonly<{
+export type CatalogSong = Readonly<{
   title: string;
   creditDisplay: string;
   durationSeconds: number;
@@ -26,7 +26,7 @@ export function absoluteMusicUrl(raw: unknown, base: string): string | undefined
 }
 
 /** The catalog's JSON as a song; undefined without a usable audio address. */
-export function songInfoFromJson(json: unknown, base: string): SongInfo | undefined {
+export function catalogSongFromJson(json: unknown, base: string): CatalogSong | undefined {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
   const o = json as Record<string, unknown>;
   const audioUrl = absoluteMusicUrl(o.audio_url, base);
@@ -42,15 +42,27 @@ export function songInfoFromJson(json: unknown, base: string): SongInfo | undefi
   };
 }
 
-/** 22 bar heights in 0.22..1 drawn from the song code, the same for a code on every run. */
-export function songWaveform(code: string): readonly number[] {
-  let h = 2166136261;
-  for (const ch of code) h = Math.imul(h ^ (ch.codePointAt(0) ?? 0), 16777619) >>> 0;
+/** FNV-1a over the UTF-16 code units: a 32-bit hash that is the same for a text on every run. */
+export function fnv1a32(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
+
+const barCount = 22;
+const twoTo31 = 2 ** 31;
+
+/**
+ * The card's 22 decorative level bars, drawn from the song code: each step is h = (h x 31 + j)
+ * modulo 2^31 and gives (h modulo 100) / 100 x 0.78 + 0.22, so every bar is within 0.22..0.9922.
+ */
+export function songLevelBars(code: string): readonly number[] {
+  let h = fnv1a32(code);
   const bars: number[] = [];
-  for (let i = 0; i < 22; i++) {
-    h = Math.imul(h ^ (h >>> 15), 2246822507) >>> 0;
-    h = (h + 0x9e3779b9) >>> 0;
-    bars.push(0.22 + ((h % 1000) / 999) * 0.78);
+  for (let j = 0; j < barCount; j++) {
+    // h is below 2^32, so h x 31 + j stays well within a double's exact integers.
+    h = (h * 31 + j) % twoTo31;
+    bars.push(((h % 100) / 100) * 0.78 + 0.22);
   }
   return bars;
 }
