@@ -2,7 +2,7 @@
  * The only types a file from someone else may be shown under in a browser tab of ours: none of
  * them runs script there. HTML, SVG and XML are not in the list, so they cannot be asked for.
  */
-export const viewableTypes = [
+const viewableTypes = [
   'application/pdf',
   'image/png',
   'image/jpeg',

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { tileFrameQuality, tileFrameWidth, VideoFrameLoader } from './VideoFrameLoader';
+import { VideoFrameLoader } from './VideoFrameLoader';
 
 const jpeg = (n: number) => new Uint8Array([0xff, 0xd8, n]);
 
@@ -11,8 +11,8 @@ describe('VideoFrameLoader', () => {
     expect(await loader.frameOf('/v/clip.webm')).toBe(a);
     expect(b).toBe(a);
     expect(still).toHaveBeenCalledTimes(1);
-    expect(still).toHaveBeenCalledWith('/v/clip.webm', tileFrameWidth, tileFrameQuality);
-    expect(tileFrameWidth).toBeLessThanOrEqual(96);
+    // Small enough for a 48 px tile on a dense screen, never the video's own size.
+    expect(still).toHaveBeenCalledWith('/v/clip.webm', 96, 50);
   });
 
   test('a failing still answers none and is not tried again for the same path', async () => {

@@ -4,8 +4,8 @@ const log = createLogger('VideoFrameLoader');
 
 /** Tiles of one listing at most; the oldest path is forgotten first. */
 const keptPaths = 64;
-export const tileFrameWidth = 96;
-export const tileFrameQuality = 50;
+const tileFrameWidth = 96;
+const tileFrameQuality = 50;
 
 type Deps = Readonly<{
   /** A JPEG still of the video at `path`, or undefined when none can be made. */
