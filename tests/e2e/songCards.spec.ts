@@ -1,7 +1,7 @@
 import { expect, test } from './harness';
 import { groupWithBob, openChat } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, screenshotsAtBothSizes, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -64,4 +64,57 @@ test('a linked song is looked up, downloads with a percentage and plays inline',
     '/music/audio/AbCdEf-v1.wav',
   ]);
   expect(asked.requests.every((r) => !r.withToken)).toBe(true);
+});
+
+test('a reply quoting a song link plays it from the quote, in the compact card', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(90_000);
+  await server.call('POST', '/__test/music/songs', {
+    code: 'QrStUv',
+    title: 'Night Train',
+    credit: 'Rails',
+    durationSeconds: 12,
+  });
+  const { bob, alicePerson, chatId } = await groupWithBob(server, 'Quotes');
+  await sendAs(pool, server, alicePerson, {
+    conversationId: chatId,
+    type: 'text',
+    text: 'this one https://share.parleyvox.app/s/QrStUv',
+  });
+
+  const { page } = await openApp();
+  await page.evaluate((url) => {
+    localStorage.setItem('pv.pref.music_service_base_url', JSON.stringify({ t: 'string', v: url }));
+  }, `${server.url}/music`);
+  await page.reload();
+  await signInToHome(page, bob.email, bob.password);
+  await openChat(page, 'Quotes');
+
+  // Bob answers the song message; his bubble quotes it with the song's compact card.
+  const songBubble = messageList(page).getByTestId('message-bubble').filter({ hasText: 'this one' });
+  await songBubble.getByText('this one', { exact: false }).first().click({ button: 'right' });
+  await page.getByTestId('action-card').getByRole('button', { name: 'Reply' }).click();
+  await page.getByRole('textbox', { name: 'Message' }).fill('love it');
+  await page.keyboard.press('Enter');
+  const reply = messageList(page).getByTestId('message-bubble').filter({ hasText: 'love it' });
+  // Confirmed by the server first: the quoted card is keyed by the reply's id, which the
+  // server's answer settles.
+  await expect(reply.getByRole('img', { name: /^(Sent|Delivered|Read)$/ })).toBeVisible();
+  const quote = reply.getByTestId('reply-quote');
+  const quoted = quote.getByTestId('song-card');
+  await expect(quoted).toContainText('Night Train', { timeout: 20_000 });
+  await expect(quoted).toContainText('by Rails');
+  await screenshotsAtBothSizes(page, info, 'quoted-song');
+
+  // Its play button plays the song; the tap stays in the card (no jump, no peek).
+  await quoted.getByRole('button', { name: 'Play' }).click();
+  await expect(quoted).toHaveAttribute('data-state', 'playing', { timeout: 20_000 });
+  await expect(page.getByTestId('action-card')).toHaveCount(0);
+  // One player app-wide: starting the message's own card pauses the quoted one.
+  const own = songBubble.getByTestId('song-card');
+  await own.getByRole('button', { name: 'Play' }).click();
+  await expect(own).toHaveAttribute('data-state', 'playing', { timeout: 20_000 });
+  await expect(quoted).toHaveAttribute('data-state', 'paused');
 });

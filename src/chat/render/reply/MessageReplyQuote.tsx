@@ -4,6 +4,8 @@ import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { musicShareCodesIn } from '@/chat/data/messageMerge';
+import { SongCoverTile } from '@/chat/previews/SongCoverTile';
 import { needsInlineEmojiPreview, needsRichText } from '@/chat/render/formattedText';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { hasMediaPreview, mediaFromUrl } from '@/chat/render/media/mediaPreview';
@@ -12,6 +14,7 @@ import { buildChatMessageSpans } from '@/chat/render/text/chatMessageSpans';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
+import { SongShareCard } from '@/media/view/songCardPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import { LongPressTracker } from './longPress';
@@ -86,6 +89,37 @@ function LoadedQuoteThumb(props: Readonly<{ replyRef: MessageReplyRef; conversat
   return <QuoteThumb replyRef={props.replyRef} media={media} />;
 }
 
+/** Pointer, key and click events of the song card stay in it: playing is not jumping. */
+const keepInside = (e: { stopPropagation: () => void }) => e.stopPropagation();
+
+/** A quoted song link plays where it is quoted, in the card's compact layout. */
+function QuotedSong(props: Readonly<{ code: string; messageId: string }>): ReactNode {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the card's events from the quote
+    <span
+      className={styles.quoteSong}
+      onPointerDown={keepInside}
+      onPointerUp={keepInside}
+      onClick={keepInside}
+      onKeyDown={keepInside}
+      onContextMenu={keepInside}
+    >
+      <SongShareCard
+        cardKey={`reply:${props.messageId}:${props.code}`}
+        code={props.code}
+        // The quote is light in both directions, so the card keeps its look on light.
+        isOutgoing={false}
+        plainBubble={false}
+        colour="transparent"
+        radius="8px"
+        border={undefined}
+        compact
+        Cover={SongCoverTile}
+      />
+    </span>
+  );
+}
+
 export type MessageReplyQuoteProps = Readonly<{
   replyRef: MessageReplyRef;
   isMine: boolean;
@@ -116,9 +150,13 @@ export function MessageReplyQuote(props: MessageReplyQuoteProps): ReactNode {
   const name =
     (replyRef.senderId !== undefined ? sender?.displayName : undefined) ?? t({ en: 'Message', hu: 'Üzenet' });
   const sticker = replyRef.type === 'sticker' && (replyRef.thumbUrl ?? '') !== '';
+  const songCode = musicShareCodesIn(replyRef.preview)[0];
   return (
-    <button
-      type="button"
+    // Not a <button>: a quoted song card inside holds buttons of its own.
+    // biome-ignore lint/a11y/useSemanticElements: see above
+    <div
+      role="button"
+      tabIndex={0}
       className={styles.quote}
       data-testid="reply-quote"
       style={{ background: colours.background, borderLeftColor: colours.bar }}
@@ -161,6 +199,8 @@ export function MessageReplyQuote(props: MessageReplyQuoteProps): ReactNode {
             size={20}
             radius={6}
           />
+        ) : songCode !== undefined ? (
+          <QuotedSong code={songCode} messageId={props.messageId} />
         ) : (
           <Excerpt text={replyRef.preview} colour={colours.excerpt} />
         )}
@@ -170,7 +210,7 @@ export function MessageReplyQuote(props: MessageReplyQuoteProps): ReactNode {
       ) : (
         <LoadedQuoteThumb replyRef={replyRef} conversationId={props.conversationId} />
       )}
-    </button>
+    </div>
   );
 }
 
