@@ -96,6 +96,9 @@ test('a reply quoting a song link plays it from the quote, in the compact card',
   const songBubble = messageList(page).getByTestId('message-bubble').filter({ hasText: 'this one' });
   await songBubble.getByText('this one', { exact: false }).first().click({ button: 'right' });
   await page.getByTestId('action-card').getByRole('button', { name: 'Reply' }).click();
+  // The reply bar above the field carries the song's compact card too.
+  const bar = page.getByRole('region', { name: 'Reply' });
+  await expect(bar.getByTestId('song-card')).toContainText('Night Train', { timeout: 20_000 });
   await page.getByRole('textbox', { name: 'Message' }).fill('love it');
   await page.keyboard.press('Enter');
   const reply = messageList(page).getByTestId('message-bubble').filter({ hasText: 'love it' });
