@@ -6,6 +6,30 @@ import { messageList, screenshotsAtBothSizes, signInToHome } from './steps';
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
 
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
+
+/**
+ * Alice links a song in a group with Bob; Bob opens the chat in an app whose music service
+ * setting points at the server's stand-in.
+ */
+async function bobSeesSongLink(
+  { openApp, server }: Pick<Fixtures, 'openApp' | 'server'>,
+  chat: string,
+  text: string,
+) {
+  const { bob, alicePerson, chatId } = await groupWithBob(server, chat);
+  await sendAs(pool, server, alicePerson, { conversationId: chatId, type: 'text', text });
+  const { page } = await openApp();
+  // The app looks songs up on the music service of its setting: here the server's stand-in.
+  await page.evaluate((url) => {
+    localStorage.setItem('pv.pref.music_service_base_url', JSON.stringify({ t: 'string', v: url }));
+  }, `${server.url}/music`);
+  await page.reload();
+  await signInToHome(page, bob.email, bob.password);
+  await openChat(page, chat);
+  return page;
+}
+
 test('a linked song is looked up, downloads with a percentage and plays inline', async ({
   openApp,
   server,
@@ -18,21 +42,11 @@ test('a linked song is looked up, downloads with a percentage and plays inline',
     durationSeconds: 20,
     pauseMidFileMs: 1_500,
   });
-  const { bob, alicePerson, chatId } = await groupWithBob(server, 'Tunes');
-  await sendAs(pool, server, alicePerson, {
-    conversationId: chatId,
-    type: 'text',
-    text: 'listen https://share.parleyvox.app/s/AbCdEf',
-  });
-
-  const { page } = await openApp();
-  // The app looks songs up on the music service of its setting: here the server's stand-in.
-  await page.evaluate((url) => {
-    localStorage.setItem('pv.pref.music_service_base_url', JSON.stringify({ t: 'string', v: url }));
-  }, `${server.url}/music`);
-  await page.reload();
-  await signInToHome(page, bob.email, bob.password);
-  await openChat(page, 'Tunes');
+  const page = await bobSeesSongLink(
+    { openApp, server },
+    'Tunes',
+    'listen https://share.parleyvox.app/s/AbCdEf',
+  );
 
   const card = messageList(page).getByTestId('song-card');
   await card.scrollIntoViewIfNeeded();
@@ -77,20 +91,11 @@ test('a reply quoting a song link plays it from the quote, in the compact card',
     credit: 'Rails',
     durationSeconds: 12,
   });
-  const { bob, alicePerson, chatId } = await groupWithBob(server, 'Quotes');
-  await sendAs(pool, server, alicePerson, {
-    conversationId: chatId,
-    type: 'text',
-    text: 'this one https://share.parleyvox.app/s/QrStUv',
-  });
-
-  const { page } = await openApp();
-  await page.evaluate((url) => {
-    localStorage.setItem('pv.pref.music_service_base_url', JSON.stringify({ t: 'string', v: url }));
-  }, `${server.url}/music`);
-  await page.reload();
-  await signInToHome(page, bob.email, bob.password);
-  await openChat(page, 'Quotes');
+  const page = await bobSeesSongLink(
+    { openApp, server },
+    'Quotes',
+    'this one https://share.parleyvox.app/s/QrStUv',
+  );
 
   // Bob answers the song message; his bubble quotes it with the song's compact card.
   const songBubble = messageList(page).getByTestId('message-bubble').filter({ hasText: 'this one' });

@@ -2,14 +2,13 @@ import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { musicShareCodesIn } from '@/chat/data/messageMerge';
-import { SongCoverTile } from '@/chat/previews/SongCoverTile';
+import { CompactSongCard } from '@/chat/previews/CompactSongCard';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { hasMediaPreview, mediaFromUrl, mediaPreviewUrlOf } from '@/chat/render/media/mediaPreview';
 import { messageTypeLabel } from '@/chat/render/snippets/messageSnippet';
 import { t } from '@/core/i18n/t';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
-import { SongShareCard } from '@/media/view/songCardPorts';
 import styles from './ChatComposer.module.css';
 import { ComposerIcon } from './ComposerIcon';
 
@@ -39,17 +38,7 @@ export function ReplyComposeHeader(
       <div className={styles.bannerBody}>
         <span className={styles.bannerTitle}>{t({ en: 'Replying to ', hu: 'Válasz neki: ' }) + name}</span>
         {songCode !== undefined ? (
-          <SongShareCard
-            cardKey={`reply-compose:${message.id}:${songCode}`}
-            code={songCode}
-            isOutgoing={false}
-            plainBubble={false}
-            colour="transparent"
-            radius="8px"
-            border={undefined}
-            compact
-            Cover={SongCoverTile}
-          />
+          <CompactSongCard cardKey={`reply-compose:${message.id}:${songCode}`} code={songCode} />
         ) : stickerUrl !== undefined ? (
           <ChatMediaThumb
             media={mediaFromUrl(stickerUrl)}

@@ -1,17 +1,10 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import {
-  DocumentViewerFrame,
-  openWithAnotherAppText,
-  ViewerAction,
-  ViewerError,
-  ViewerLoading,
-} from './DocumentViewerFrame';
+import { openWithAnotherAppText, ViewerAction } from './DocumentViewerFrame';
 import { openLocalFileExternally, readLocalFile, shareLocalFile } from './localFileActions';
-import { PdfPages } from './PdfPages';
+import { PdfDocumentFrame } from './PdfDocumentFrame';
 import { useOpenedPdf } from './useOpenedPdf';
 
 const log = createLogger('TicketPdfViewer');
@@ -19,15 +12,12 @@ const log = createLogger('TicketPdfViewer');
 /** A PDF a ticket or journal entry keeps on the device, in the message viewer's look. */
 export function TicketPdfViewerScreen(props: Readonly<{ path: string; name: string }>): ReactNode {
   const ctx = useUiContext();
-  const [page, setPage] = useState(1);
   const { path, name } = props;
   const state = useOpenedPdf(path, (p) => readLocalFile(ctx, p));
-  const pageCount = state.status === 'ready' ? state.doc.pageCount : 0;
   return (
-    <DocumentViewerFrame
-      title={name.trim() || 'PDF'}
-      subtitle={pageCount >= 1 ? `${page} / ${pageCount}` : undefined}
-      onClose={() => appNavigateBack(ctx)}
+    <PdfDocumentFrame
+      name={name}
+      state={state}
       actions={
         <>
           <ViewerAction
@@ -42,10 +32,6 @@ export function TicketPdfViewerScreen(props: Readonly<{ path: string; name: stri
           />
         </>
       }
-    >
-      {state.status === 'loading' && <ViewerLoading />}
-      {state.status === 'failed' && <ViewerError />}
-      {state.status === 'ready' && <PdfPages doc={state.doc} onPage={setPage} />}
-    </DocumentViewerFrame>
+    />
   );
 }

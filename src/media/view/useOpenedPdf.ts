@@ -4,7 +4,7 @@ import type { PdfDocument } from './pdf/pdfLibrary';
 
 const log = createLogger('PdfViewer');
 
-type OpenedPdf =
+export type OpenedPdf =
   | Readonly<{ status: 'loading' }>
   | Readonly<{ status: 'failed' }>
   | Readonly<{ status: 'ready'; doc: PdfDocument }>;

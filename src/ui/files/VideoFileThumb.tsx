@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/state/react';
+import { drawCoverSquare } from './drawCoverSquare';
 import { FileKindGlyph, KindIconTile } from './FileKindIcon';
 import styles from './FileTiles.module.css';
 import { fileVideoFramesProvider } from './fileVideoFramePorts';
@@ -20,30 +21,10 @@ export function VideoFileThumb(props: Readonly<{ path: string }>): ReactNode {
       const bitmap = await createImageBitmap(
         new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
       );
-      try {
-        const node = canvas.current;
-        const context = node?.getContext('2d');
-        if (!live || !node || !context) return;
-        // Drawn over the old picture only once the new one is decoded.
-        const side = Math.min(bitmap.width, bitmap.height);
-        node.width = side;
-        node.height = side;
-        context.imageSmoothingQuality = 'low';
-        context.drawImage(
-          bitmap,
-          (bitmap.width - side) / 2,
-          (bitmap.height - side) / 2,
-          side,
-          side,
-          0,
-          0,
-          side,
-          side,
-        );
-        setDrawn(true);
-      } finally {
-        bitmap.close();
-      }
+      const node = canvas.current;
+      if (!live || !node) return bitmap.close();
+      // Drawn over the old picture only once the new one is decoded.
+      if (drawCoverSquare(node, bitmap, Math.min(bitmap.width, bitmap.height))) setDrawn(true);
     };
     // A still that cannot be made or decoded leaves the glyph; nothing to report.
     draw().catch(() => undefined);

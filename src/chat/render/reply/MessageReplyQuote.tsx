@@ -5,7 +5,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { musicShareCodesIn } from '@/chat/data/messageMerge';
-import { SongCoverTile } from '@/chat/previews/SongCoverTile';
+import { CompactSongCard } from '@/chat/previews/CompactSongCard';
 import { needsInlineEmojiPreview, needsRichText } from '@/chat/render/formattedText';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { hasMediaPreview, mediaFromUrl } from '@/chat/render/media/mediaPreview';
@@ -14,7 +14,6 @@ import { buildChatMessageSpans } from '@/chat/render/text/chatMessageSpans';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
-import { SongShareCard } from '@/media/view/songCardPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import { LongPressTracker } from './longPress';
@@ -104,18 +103,7 @@ function QuotedSong(props: Readonly<{ code: string; messageId: string }>): React
       onKeyDown={keepInside}
       onContextMenu={keepInside}
     >
-      <SongShareCard
-        cardKey={`reply:${props.messageId}:${props.code}`}
-        code={props.code}
-        // The quote is light in both directions, so the card keeps its look on light.
-        isOutgoing={false}
-        plainBubble={false}
-        colour="transparent"
-        radius="8px"
-        border={undefined}
-        compact
-        Cover={SongCoverTile}
-      />
+      <CompactSongCard cardKey={`reply:${props.messageId}:${props.code}`} code={props.code} />
     </span>
   );
 }
