@@ -10,6 +10,7 @@ import { FakeDocumentChrome } from './document/DocumentChrome';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeExternalLauncher } from './external/ExternalLauncher';
 import { FakeBlobUrls } from './files/BlobUrls';
+import { FakeFileHandOff } from './files/FileHandOff';
 import { FakeFilePicker } from './files/FilePicker';
 import { MemoryFileSystem } from './files/MemoryFileSystem';
 import { ManualAnimationFrames } from './frames/AnimationFrames';
@@ -79,6 +80,7 @@ export type FakeHost = Host &
     clipboard: FakeClipboard;
     launcher: FakeExternalLauncher;
     files: FakeFilePicker;
+    handOff: FakeFileHandOff;
     fileSystem: MemoryFileSystem;
     gallery: GalleryLibrary;
     blobUrls: FakeBlobUrls;
@@ -154,6 +156,7 @@ export function createFakeHost(
     clipboard: new FakeClipboard(),
     launcher: new FakeExternalLauncher(),
     files: new FakeFilePicker(),
+    handOff: new FakeFileHandOff(),
     blobUrls: new FakeBlobUrls(),
     cacheStores: new MemoryCacheStores(),
     document: new FakeDocumentChrome(),

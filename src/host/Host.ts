@@ -12,6 +12,7 @@ import type { DocumentChrome } from './document/DocumentChrome';
 import type { UncaughtErrors } from './errors/UncaughtErrors';
 import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
+import type { FileHandOff } from './files/FileHandOff';
 import type { FilePicker } from './files/FilePicker';
 import type { VirtualFileSystem } from './files/VirtualFileSystem';
 import type { AnimationFrames } from './frames/AnimationFrames';
@@ -107,6 +108,8 @@ export type Host = Readonly<{
   clipboard: Clipboard;
   launcher: ExternalLauncher;
   files: FilePicker;
+  /** Another app's share sheet, or the browser's own viewer in a tab. */
+  handOff: FileHandOff;
   blobUrls: BlobUrls;
   /** Named file caches kept across reloads (thumbnails). */
   cacheStores: CacheStores;

@@ -2,7 +2,8 @@ import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
-import { type AnyProvider, provider } from '@/core/state/container';
+import { type AnyProvider, overrideWith, provider } from '@/core/state/container';
+import { type FileVideoFrames, fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
 import { mediaStartupSteps } from './mediaSettings';
@@ -50,6 +51,20 @@ const signedInMediaProvider = provider(
   { name: 'signedInMedia' },
 );
 
+/** File tiles' video stills: the loader (and the video tooling behind it) loads with the first tile. */
+const mediaFileVideoFramesProvider = provider<FileVideoFrames>(
+  (ref) => {
+    let loader: Promise<{ frameOf: FileVideoFrames['frameOf'] }> | undefined;
+    return {
+      frameOf: async (path) => {
+        loader ??= import('./view/videoFrameLoaderBinding').then((m) => m.createVideoFrameLoader(ref));
+        return (await loader).frameOf(path);
+      },
+    };
+  },
+  { name: 'mediaFileVideoFrames' },
+);
+
 const PipVideoPlayer = lazyScreen(async () => (await import('./view/PipVideoPlayer')).PipVideoPlayer);
 
 const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')).WhiteboardPane);
@@ -72,6 +87,7 @@ export const mediaModule: AppModule = {
   // The board in the tablet's side pane; the Media Bank as a tab and pane.
   homeSlots: { boardPane: BoardPane, mediaBank: MediaBankScreen },
   requestPolicy: mediaRequestPolicy,
+  overrides: () => [overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider)],
   startupPorts: [
     bindStartupPorts(mediaStartupPortsProvider, (ref) => ({
       galleryChangeHub: ref.read(galleryChangeHubProvider),

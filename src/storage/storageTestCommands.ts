@@ -17,9 +17,14 @@ export function registerStorageTestCommands(container: ProviderContainer, contro
     const db = await openDb();
     await db.saveDraft(String(conversationId), { text: String(text), replyToId: null, editingId: null });
   });
-  // A file of `bytes` zero bytes in the app's file system, for the storage page's measurements.
+  // A file of `bytes` zero bytes in the app's file system, for the storage page's measurements;
+  // a string of base64 writes those bytes instead (a real picture or video for the listings).
   controls.register('storageWriteFile', async (path, bytes) => {
-    await container.read(storagePortsProvider).fs.writeFile(String(path), new Uint8Array(Number(bytes)));
+    const content =
+      typeof bytes === 'string'
+        ? Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))
+        : new Uint8Array(Number(bytes));
+    await container.read(storagePortsProvider).fs.writeFile(String(path), content);
   });
   controls.register('storageListFiles', async (path) =>
     container.read(storagePortsProvider).fs.list(String(path)),

@@ -1,4 +1,5 @@
 import { expect, founder, test } from './harness';
+import { recordWebm } from './mediaSteps';
 import { runTestCommand, signInToHome } from './steps';
 
 test('the file picker lists the seeded roots, walks into a folder and returns the chosen file', async ({
@@ -8,6 +9,13 @@ test('the file picker lists the seeded roots, walks into a folder and returns th
   await signInToHome(page, founder.email, founder.password);
   await runTestCommand(page, 'storageWriteFile', '/storage/emulated/0/Download/a.pdf', 1536);
   await runTestCommand(page, 'storageWriteFile', '/storage/emulated/0/Download/.hidden', 1);
+  const clip = await recordWebm(page, 1200);
+  await runTestCommand(
+    page,
+    'storageWriteFile',
+    '/storage/emulated/0/Download/clip.webm',
+    clip.toString('base64'),
+  );
   await runTestCommand(page, 'openFilePicker', 'pickFile');
   await expect(page.getByRole('heading', { name: 'Choose a file' })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Path' })).toHaveText('Phone storage');
@@ -15,10 +23,16 @@ test('the file picker lists the seeded roots, walks into a folder and returns th
   await page.getByRole('button', { name: 'Downloads' }).click();
   await expect(page.getByRole('navigation', { name: 'Path' })).toHaveText('Phone storage › Download');
   const rows = page.getByRole('list', { name: 'Download' }).getByRole('button');
-  await expect(rows).toHaveText(['a.pdf1.5 KB']);
-  // Each row leads with the tile of its kind, told by the name's last extension.
+  await expect(rows).toHaveText(['a.pdf1.5 KB', /^clip\.webm/]);
+  // Each row leads with the tile of its kind, told by the name's last extension; a video's tile
+  // shows a still of it once the media cache has made one.
   await expect(rows.first().getByTestId('file-kind-tile')).toHaveAttribute('data-kind', 'pdf');
+  await expect(rows.nth(1).getByTestId('file-kind-tile')).toHaveAttribute('data-kind', 'video');
+  await expect(rows.nth(1).getByTestId('video-file-thumb')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('picker-download.png') });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: testInfo.outputPath('picker-download-wide.png') });
+  await page.setViewportSize({ width: 412, height: 915 });
   await rows.first().click();
   await expect
     .poll(() => runTestCommand(page, 'filePickerResult'))

@@ -143,6 +143,12 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   const pdfDownload = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save' }).click();
   expect((await pdfDownload).suggestedFilename()).toBe('guide.pdf');
+  // "Open with another app" shows the document in the browser's own viewer, in a new tab.
+  const pdfTab = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Open with another app' }).click();
+  const opened = await pdfTab;
+  expect(opened.url()).toMatch(/^blob:/);
+  await opened.close();
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, info, 'pdf-viewer-1280x800');
   await page.setViewportSize({ width: 412, height: 915 });

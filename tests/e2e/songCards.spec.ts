@@ -1,10 +1,34 @@
 import { expect, test } from './harness';
 import { groupWithBob, openChat } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, screenshotsAtBothSizes, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
+
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
+
+/**
+ * Alice links a song in a group with Bob; Bob opens the chat in an app whose music service
+ * setting points at the server's stand-in.
+ */
+async function bobSeesSongLink(
+  { openApp, server }: Pick<Fixtures, 'openApp' | 'server'>,
+  chat: string,
+  text: string,
+) {
+  const { bob, alicePerson, chatId } = await groupWithBob(server, chat);
+  await sendAs(pool, server, alicePerson, { conversationId: chatId, type: 'text', text });
+  const { page } = await openApp();
+  // The app looks songs up on the music service of its setting: here the server's stand-in.
+  await page.evaluate((url) => {
+    localStorage.setItem('pv.pref.music_service_base_url', JSON.stringify({ t: 'string', v: url }));
+  }, `${server.url}/music`);
+  await page.reload();
+  await signInToHome(page, bob.email, bob.password);
+  await openChat(page, chat);
+  return page;
+}
 
 test('a linked song is looked up, downloads with a percentage and plays inline', async ({
   openApp,
@@ -18,21 +42,11 @@ test('a linked song is looked up, downloads with a percentage and plays inline',
     durationSeconds: 20,
     pauseMidFileMs: 1_500,
   });
-  const { bob, alicePerson, chatId } = await groupWithBob(server, 'Tunes');
-  await sendAs(pool, server, alicePerson, {
-    conversationId: chatId,
-    type: 'text',
-    text: 'listen https://share.parleyvox.app/s/AbCdEf',
-  });
-
-  const { page } = await openApp();
-  // The app looks songs up on the music service of its setting: here the server's stand-in.
-  await page.evaluate((url) => {
-    localStorage.setItem('pv.pref.music_service_base_url', JSON.stringify({ t: 'string', v: url }));
-  }, `${server.url}/music`);
-  await page.reload();
-  await signInToHome(page, bob.email, bob.password);
-  await openChat(page, 'Tunes');
+  const page = await bobSeesSongLink(
+    { openApp, server },
+    'Tunes',
+    'listen https://share.parleyvox.app/s/AbCdEf',
+  );
 
   const card = messageList(page).getByTestId('song-card');
   await card.scrollIntoViewIfNeeded();
@@ -64,4 +78,51 @@ test('a linked song is looked up, downloads with a percentage and plays inline',
     '/music/audio/AbCdEf-v1.wav',
   ]);
   expect(asked.requests.every((r) => !r.withToken)).toBe(true);
+});
+
+test('a reply quoting a song link plays it from the quote, in the compact card', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(90_000);
+  await server.call('POST', '/__test/music/songs', {
+    code: 'QrStUv',
+    title: 'Night Train',
+    credit: 'Rails',
+    durationSeconds: 12,
+  });
+  const page = await bobSeesSongLink(
+    { openApp, server },
+    'Quotes',
+    'this one https://share.parleyvox.app/s/QrStUv',
+  );
+
+  // Bob answers the song message; his bubble quotes it with the song's compact card.
+  const songBubble = messageList(page).getByTestId('message-bubble').filter({ hasText: 'this one' });
+  await songBubble.getByText('this one', { exact: false }).first().click({ button: 'right' });
+  await page.getByTestId('action-card').getByRole('button', { name: 'Reply' }).click();
+  // The reply bar above the field carries the song's compact card too.
+  const bar = page.getByRole('region', { name: 'Reply' });
+  await expect(bar.getByTestId('song-card')).toContainText('Night Train', { timeout: 20_000 });
+  await page.getByRole('textbox', { name: 'Message' }).fill('love it');
+  await page.keyboard.press('Enter');
+  const reply = messageList(page).getByTestId('message-bubble').filter({ hasText: 'love it' });
+  // Confirmed by the server first: the quoted card is keyed by the reply's id, which the
+  // server's answer settles.
+  await expect(reply.getByRole('img', { name: /^(Sent|Delivered|Read)$/ })).toBeVisible();
+  const quote = reply.getByTestId('reply-quote');
+  const quoted = quote.getByTestId('song-card');
+  await expect(quoted).toContainText('Night Train', { timeout: 20_000 });
+  await expect(quoted).toContainText('by Rails');
+  await screenshotsAtBothSizes(page, info, 'quoted-song');
+
+  // Its play button plays the song; the tap stays in the card (no jump, no peek).
+  await quoted.getByRole('button', { name: 'Play' }).click();
+  await expect(quoted).toHaveAttribute('data-state', 'playing', { timeout: 20_000 });
+  await expect(page.getByTestId('action-card')).toHaveCount(0);
+  // One player app-wide: starting the message's own card pauses the quoted one.
+  const own = songBubble.getByTestId('song-card');
+  await own.getByRole('button', { name: 'Play' }).click();
+  await expect(own).toHaveAttribute('data-state', 'playing', { timeout: 20_000 });
+  await expect(quoted).toHaveAttribute('data-state', 'paused');
 });

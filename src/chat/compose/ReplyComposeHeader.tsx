@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
+import { musicShareCodesIn } from '@/chat/data/messageMerge';
+import { CompactSongCard } from '@/chat/previews/CompactSongCard';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { hasMediaPreview, mediaFromUrl, mediaPreviewUrlOf } from '@/chat/render/media/mediaPreview';
 import { messageTypeLabel } from '@/chat/render/snippets/messageSnippet';
@@ -26,6 +28,8 @@ export function ReplyComposeHeader(
     hasMediaPreview(media, previewUrl, message.type);
   // A sticker lives in its own record, not in the media: the 20 px thumbnail shows that.
   const stickerUrl = message.type === 'sticker' && message.sticker?.file ? message.sticker.url : undefined;
+  // A linked song can be played from here while the answer is written.
+  const songCode = musicShareCodesIn(message.text)[0];
   return (
     <section className={styles.banner} aria-label={t({ en: 'Reply', hu: 'Válasz' })}>
       <span className={styles.bannerIcon}>
@@ -33,7 +37,9 @@ export function ReplyComposeHeader(
       </span>
       <div className={styles.bannerBody}>
         <span className={styles.bannerTitle}>{t({ en: 'Replying to ', hu: 'Válasz neki: ' }) + name}</span>
-        {stickerUrl !== undefined ? (
+        {songCode !== undefined ? (
+          <CompactSongCard cardKey={`reply-compose:${message.id}:${songCode}`} code={songCode} />
+        ) : stickerUrl !== undefined ? (
           <ChatMediaThumb
             media={mediaFromUrl(stickerUrl)}
             previewUrl={stickerUrl}

@@ -1,5 +1,8 @@
 import type { AudioPlayer, AudioPlayerState, AudioSource } from './AudioPlayer';
 
+const isInterruptedByPause = (error: unknown): boolean =>
+  error instanceof DOMException && error.name === 'AbortError';
+
 /** An audio element over the source (a blob's URL, or a streamed address); it reports as it plays. */
 export class BrowserAudioPlayer implements AudioPlayer {
   state: AudioPlayerState = 'stopped';
@@ -26,6 +29,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
     try {
       await element.play();
     } catch (error) {
+      // A pause while the start was still pending interrupts it: the player is paused, not
+      // broken, and keeps its source and place for a resume.
+      if (isInterruptedByPause(error) && this.element === element && this.state === 'paused') return;
       // A source the browser cannot decode leaves nothing half-open behind it.
       this.release();
       this.set('stopped');

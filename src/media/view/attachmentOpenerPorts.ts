@@ -6,6 +6,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { mediaFileFetcherProvider } from './mediaFilePorts';
 import { cutToBytes, utf8Length } from './save/saveFileNameFor';
+import { sniffViewableType, viewableSniffBytes } from './sniffViewableType';
 
 const log = createLogger('AttachmentOpener');
 
@@ -31,15 +32,22 @@ export const openingText = { en: 'Opening...', hu: 'Megnyitás...' };
 export const openFailedText = { en: 'Could not open the file', hu: 'Nem sikerült megnyitni a fájlt' };
 
 /**
- * Hands a received file to the device: the browser's downloads, under the sanitised name. Files
- * from others are never shown in a tab of ours: HTML or SVG there would run with the app's origin.
+ * Hands a received file to the device. A PDF, a raster picture, audio, video or a plain-text
+ * file, told by its own bytes, opens in the browser's viewer in a new tab, typed by what was
+ * sniffed; anything else, or when no tab opens, goes to the downloads under the sanitised name.
+ * HTML, SVG and XML never reach a tab of ours, where they would run with the app's origin.
  */
 export async function handToSystemOpener(
   ctx: Pick<UiContext, 'container'>,
   file: Blob,
   media: Pick<MediaAttachment, 'name'>,
 ): Promise<void> {
-  await ctx.container.read(hostProvider).files.saveFile(safeDownloadName(media.name, 'file'), file);
+  const host = ctx.container.read(hostProvider);
+  const name = safeDownloadName(media.name, 'file');
+  const head = new Uint8Array(await file.slice(0, viewableSniffBytes).arrayBuffer());
+  const type = sniffViewableType(head, name);
+  if (type !== undefined && (await host.handOff.viewInTab(file, type))) return;
+  await host.files.saveFile(name, file);
 }
 
 /**

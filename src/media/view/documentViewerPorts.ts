@@ -7,12 +7,22 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { EpubMetadataReader } from './epub/EpubMetadataReader';
 import { mediaFileFetcherProvider } from './mediaFilePorts';
+import type { TicketFile } from './ticketAttachmentKinds';
 
 const TextFileViewerScreen = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./TextFileViewerScreen')).TextFileViewerScreen,
 );
 const PdfViewerScreen = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./PdfViewerScreen')).PdfViewerScreen,
+);
+
+const TicketPdfViewerScreen = lazyScreen<{ path: string; name: string }>(
+  async () => (await import('./TicketPdfViewerScreen')).TicketPdfViewerScreen,
+);
+
+/** The card of a ticket's or journal entry's attachment: picture, first page or icon. */
+export const TicketAttachmentThumb = lazyScreen<{ attachment: TicketFile; onTap: () => void }>(
+  async () => (await import('./TicketAttachmentThumb')).TicketAttachmentThumb,
 );
 
 /** The floating start of a text file, shown while a finger rests on its card. */
@@ -36,6 +46,14 @@ export async function openPdfViewer(ctx: UiContext, media: MediaAttachment): Pro
   await pushAppRoute(ctx, pdfViewerScreen(media));
 }
 
+/** A PDF a ticket or journal entry keeps on the device, by its path and display name. */
+export async function openTicketPdfViewer(ctx: UiContext, path: string, name: string): Promise<void> {
+  await pushAppRoute(
+    ctx,
+    appScreen('TicketPdfViewerScreen', () => createElement(TicketPdfViewerScreen, { path, name })),
+  );
+}
+
 /** The first page of a PDF as a 320 x 240 PNG; undefined when it cannot be drawn. */
 export async function renderPdfFirstPage(file: Blob): Promise<Uint8Array | undefined> {
   return (await import('./pdf/pdfLibrary')).renderPdfFirstPage(file);
@@ -52,3 +70,4 @@ export const epubMetadataReaderProvider = provider<EpubMetadataReader>(
 );
 
 export type { EpubMetadata } from './epub/epubMetadata';
+export type { TicketFile } from './ticketAttachmentKinds';

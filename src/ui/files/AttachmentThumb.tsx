@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { useContainer } from '@/core/state/react';
+import { drawCoverSquare } from './drawCoverSquare';
 import { thumbDecodeWidth } from './FileKind';
 import { FileKindGlyph, KindIconTile } from './FileKindIcon';
 import styles from './FileTiles.module.css';
@@ -21,29 +22,9 @@ export function AttachmentThumb(props: Readonly<{ path: string }>): ReactNode {
     const draw = async () => {
       const file = await host.fileSystem.readFile(props.path);
       const bitmap = await createImageBitmap(file);
-      try {
-        const node = canvas.current;
-        const context = node?.getContext('2d');
-        if (!live || !node || !context) return;
-        node.width = width;
-        node.height = width;
-        const side = Math.min(bitmap.width, bitmap.height);
-        context.imageSmoothingQuality = 'low';
-        context.drawImage(
-          bitmap,
-          (bitmap.width - side) / 2,
-          (bitmap.height - side) / 2,
-          side,
-          side,
-          0,
-          0,
-          width,
-          width,
-        );
-        setDrawn(true);
-      } finally {
-        bitmap.close();
-      }
+      const node = canvas.current;
+      if (!live || !node) return bitmap.close();
+      if (drawCoverSquare(node, bitmap, width)) setDrawn(true);
     };
     // A picture that cannot be read or decoded is shown by its glyph; nothing to report.
     draw().catch(() => live && setDrawn(false));

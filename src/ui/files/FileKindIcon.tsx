@@ -18,15 +18,15 @@ const glyphs: Readonly<Record<FileKind, string>> = {
   file: 'M6 2a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm7 7V3.5L18.5 9z',
 };
 
-/** The glyph of a kind in its accent colour. */
-export function FileKindGlyph(props: Readonly<{ kind: FileKind; size?: number }>): ReactNode {
+/** The glyph of a kind in its accent colour, or in `color` where a view asks for another. */
+export function FileKindGlyph(props: Readonly<{ kind: FileKind; size?: number; color?: string }>): ReactNode {
   const size = props.size ?? 24;
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill={kindStyleOf(props.kind).accent}
+      fill={props.color ?? kindStyleOf(props.kind).accent}
       aria-hidden="true"
       data-kind={props.kind}
     >

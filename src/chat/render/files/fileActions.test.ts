@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { addLogListener } from '@/core/log';
 import { overrideWithValue } from '@/core/state/container';
+import type { FakeFileHandOff } from '@/host/files/FileHandOff';
 import type { FakeFilePicker } from '@/host/files/FilePicker';
 import type { LogRecord } from '@/host/log/LogSink';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
@@ -50,6 +51,7 @@ function setUp(fetch: () => Promise<File>) {
   };
 }
 
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const wav = new File(['RIFF'], 'memo.wav', { type: 'audio/wav' });
 
 describe('resolveAudioSource', () => {
@@ -105,11 +107,37 @@ describe('openAttachment', () => {
       saved: ['x.svg'],
     },
     { case: 'a book', media: attachment({ name: 'Moby.epub' }), viewer: 0, saved: ['Moby.epub'] },
-  ])('$case: viewer $viewer, downloads $saved', async ({ media, viewer, saved }) => {
-    const { ctx, pushed, files } = setUp(async () => new File(['x'], 'x'));
+    {
+      case: 'a picture sent as a file, claiming to be SVG',
+      media: attachment({ name: 'shot.svg', mimeType: 'image/svg+xml' }),
+      bytes: png,
+      viewer: 0,
+      saved: [],
+      tab: 'image/png',
+    },
+    {
+      case: 'an SVG whose bytes are markup',
+      media: attachment({ name: 'x.svg', mimeType: 'image/svg+xml' }),
+      bytes: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      viewer: 0,
+      saved: ['x.svg'],
+    },
+    {
+      case: 'a picture when no tab may open',
+      media: attachment({ name: 'shot.png' }),
+      bytes: png,
+      tabsBlocked: true,
+      viewer: 0,
+      saved: ['shot.png'],
+    },
+  ])('$case: viewer $viewer, downloads $saved', async ({ media, viewer, saved, bytes, tab, tabsBlocked }) => {
+    const { ctx, pushed, files, container } = setUp(async () => new File([bytes ?? 'x'], 'x'));
+    const handOff = container.read(hostProvider).handOff as FakeFileHandOff;
+    handOff.tabs = tabsBlocked !== true;
     await openAttachment(ctx, media);
     expect(pushed).toHaveLength(viewer);
     expect(files.saved.map((f) => f.name)).toEqual(saved);
+    expect(handOff.viewed.map((v) => v.type)).toEqual(tab === undefined ? [] : [tab]);
   });
 
   test('a song recipe is fetched and, with no music app here, says how to open it', async () => {

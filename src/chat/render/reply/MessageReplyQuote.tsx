@@ -4,6 +4,8 @@ import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { musicShareCodesIn } from '@/chat/data/messageMerge';
+import { CompactSongCard } from '@/chat/previews/CompactSongCard';
 import { needsInlineEmojiPreview, needsRichText } from '@/chat/render/formattedText';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { hasMediaPreview, mediaFromUrl } from '@/chat/render/media/mediaPreview';
@@ -86,6 +88,26 @@ function LoadedQuoteThumb(props: Readonly<{ replyRef: MessageReplyRef; conversat
   return <QuoteThumb replyRef={props.replyRef} media={media} />;
 }
 
+/** Pointer, key and click events of the song card stay in it: playing is not jumping. */
+const keepInside = (e: { stopPropagation: () => void }) => e.stopPropagation();
+
+/** A quoted song link plays where it is quoted, in the card's compact layout. */
+function QuotedSong(props: Readonly<{ code: string; messageId: string }>): ReactNode {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the card's events from the quote
+    <span
+      className={styles.quoteSong}
+      onPointerDown={keepInside}
+      onPointerUp={keepInside}
+      onClick={keepInside}
+      onKeyDown={keepInside}
+      onContextMenu={keepInside}
+    >
+      <CompactSongCard cardKey={`reply:${props.messageId}:${props.code}`} code={props.code} />
+    </span>
+  );
+}
+
 export type MessageReplyQuoteProps = Readonly<{
   replyRef: MessageReplyRef;
   isMine: boolean;
@@ -116,9 +138,13 @@ export function MessageReplyQuote(props: MessageReplyQuoteProps): ReactNode {
   const name =
     (replyRef.senderId !== undefined ? sender?.displayName : undefined) ?? t({ en: 'Message', hu: 'Üzenet' });
   const sticker = replyRef.type === 'sticker' && (replyRef.thumbUrl ?? '') !== '';
+  const songCode = musicShareCodesIn(replyRef.preview)[0];
   return (
-    <button
-      type="button"
+    // Not a <button>: a quoted song card inside holds buttons of its own.
+    // biome-ignore lint/a11y/useSemanticElements: see above
+    <div
+      role="button"
+      tabIndex={0}
       className={styles.quote}
       data-testid="reply-quote"
       style={{ background: colours.background, borderLeftColor: colours.bar }}
@@ -161,6 +187,8 @@ export function MessageReplyQuote(props: MessageReplyQuoteProps): ReactNode {
             size={20}
             radius={6}
           />
+        ) : songCode !== undefined ? (
+          <QuotedSong code={songCode} messageId={props.messageId} />
         ) : (
           <Excerpt text={replyRef.preview} colour={colours.excerpt} />
         )}
@@ -170,7 +198,7 @@ export function MessageReplyQuote(props: MessageReplyQuoteProps): ReactNode {
       ) : (
         <LoadedQuoteThumb replyRef={replyRef} conversationId={props.conversationId} />
       )}
-    </button>
+    </div>
   );
 }
 

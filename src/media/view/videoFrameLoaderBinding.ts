@@ -1,0 +1,10 @@
+import type { Ref } from '@/core/state/container';
+import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts';
+import { VideoFrameLoader } from './VideoFrameLoader';
+
+/** The tiles' stills come from the video tooling: the platform's player first, the media tool after. */
+export const createVideoFrameLoader = (ref: Pick<Ref, 'read'>): VideoFrameLoader =>
+  new VideoFrameLoader({
+    still: (path, width, quality) =>
+      ref.read(videoUploadToolingProvider).generateVideoThumbnail(path, width, quality),
+  });
