@@ -196,7 +196,7 @@ test('a file dropped on the chat list opens the share picker', async ({ openApp,
   await expect(picker(a.page)).toHaveCount(0);
 });
 
-test('a shared share link opens the shared app card without the picker, as does the start address link', async ({
+test('a shared share link offers its package in the picker, as does the start address link', async ({
   openApp,
   server,
 }) => {
@@ -205,15 +205,15 @@ test('a shared share link opens the shared app card without the picker, as does 
   const { ada } = await twoPeople(server);
   const a = await openApp();
   await signInToHome(a.page, ada.email, ada.password);
-  const card = a.page.getByRole('dialog', { name: 'Shared app' });
 
   await shareFromSystem(a.page, { text: `parleyvox://share-apk?token=${token}` });
-  await expect(card.getByText('Pocket Notes')).toBeVisible({ timeout: 20_000 });
+  await expect(picker(a.page).getByText('notes.apk')).toBeVisible({ timeout: 20_000 });
+  await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toBeVisible();
+  await picker(a.page).getByRole('button', { name: 'Cancel' }).click();
   await expect(picker(a.page)).toHaveCount(0);
-  await card.getByRole('button', { name: 'Close' }).click();
 
   await a.page.goto(`/?link=${encodeURIComponent(`parleyvox://share-apk?token=${token}`)}`);
-  await expect(card.getByText('Pocket Notes')).toBeVisible();
+  await expect(picker(a.page).getByText('notes.apk')).toBeVisible({ timeout: 20_000 });
   expect(new URL(a.page.url()).search).toBe('');
 });
 

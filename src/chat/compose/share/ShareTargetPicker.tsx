@@ -32,6 +32,17 @@ function sharePreviewLine(items: readonly SharedContent[]): string {
     : t({ en: `${n} items`, hu: `${n} elem` });
 }
 
+/** A share link's package: its app and version, and the host it comes from. */
+function sharedAppLine(items: readonly SharedContent[]): string | undefined {
+  const [first] = items;
+  if (items.length !== 1 || !first || first.shareToken === undefined) return undefined;
+  const app = [first.appName, first.versionName].filter((x) => x !== undefined).join(' ');
+  const from = first.sourceHost
+    ? t({ en: `from ${first.sourceHost}`, hu: `forrás: ${first.sourceHost}` })
+    : '';
+  return [app, from].filter((x) => x !== '').join(' · ') || undefined;
+}
+
 /** The share picker's content: the Media Bank (not for texts) and the conversations. */
 export function ShareTargetPicker(
   props: Readonly<{
@@ -43,11 +54,13 @@ export function ShareTargetPicker(
   const list = AsyncValue.valueOf(useWatch(visibleConversationsProvider)) ?? [];
   const users = AsyncValue.valueOf(useWatch(usersProvider));
   const offerBank = !hasTextOrAlbumShare(props.items);
+  const appLine = sharedAppLine(props.items);
   return (
     <AppSheetPanel style="picker">
       <div className={styles.header}>
         <h2 className={styles.title}>{t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}</h2>
         <p className={styles.preview}>{sharePreviewLine(props.items)}</p>
+        {appLine !== undefined && <p className={styles.preview}>{appLine}</p>}
       </div>
       <ul className={styles.list} aria-label={t({ en: 'Share targets', hu: 'Megosztási célok' })}>
         {offerBank && (

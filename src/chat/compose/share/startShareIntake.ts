@@ -11,7 +11,7 @@ import type { PickedFile } from '@/host/files/FilePicker';
 import { chooseMediaToSend } from '@/media/capture/capturePorts';
 import { buildSharedAlbumMessage } from '@/media/view/albums/sharedAlbumPorts';
 import { sessionProvider } from '@/net/sessionProviders';
-import { loadShareLinkRules } from '@/support/update/updatePorts';
+import { loadShareLinkRules, sharedItemsSinkProvider } from '@/support/update/updatePorts';
 import { restoreCoordinationProvider } from '@/ui/home/sessionRestore';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { rootUiContext } from '@/ui/navigation/UiContext';
@@ -20,7 +20,7 @@ import { classifySharedItems } from './classifySharedItems';
 import { IncomingShareListener } from './IncomingShareListener';
 import { ShareRouter } from './ShareRouter';
 import { showShareTargetSheet } from './ShareTargetPicker';
-import { sendSharedItemsToChat } from './sendSharedItemsToChat';
+import { sendSharedItemsToChat, sharedAppDownloadFailedText } from './sendSharedItemsToChat';
 import { clearShareInFlight } from './settleShareInFlight';
 
 const log = createLogger('ShareIntake');
@@ -65,10 +65,20 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
     // No server origin (a test host): no web link counts as an album.
   }
 
+  const downloadSharedApp = async (token: string) => (await links).download(token);
+
   const toFiles = async (items: readonly SharedContent[]): Promise<PickedFile[]> => {
     const files: PickedFile[] = [];
-    for (const item of items) {
+    for (const shared of items) {
       try {
+        // A share link's package waits for its download; a failed one is left out, with a word.
+        const item =
+          shared.shareToken !== undefined && shared.path === ''
+            ? await downloadSharedApp(shared.shareToken).catch((error: unknown) => {
+                AppToast.error(ctx(), sharedAppDownloadFailedText);
+                throw error;
+              })
+            : shared;
         files.push({
           name: item.name ?? 'file',
           type: pickedTypeOf(item),
@@ -113,6 +123,7 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
           sendMessage: (message) =>
             container.read(chatControllerProvider(conversationId).notifier).sendMessage(message, false),
           buildAlbumMessage: (link) => buildSharedAlbumMessage(container, link),
+          downloadSharedApp,
           showSuccess: (text) => AppToast.success(ctx(), text),
           showError: (text) => AppToast.error(ctx(), text),
         },
@@ -128,7 +139,8 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
         success: (text) => AppToast.success(ctx(), text),
         error: (text) => AppToast.error(ctx(), text),
       });
-      for (const item of items) await host.fileSystem.remove(item.path).catch(() => undefined);
+      for (const item of items)
+        if (item.path !== '') await host.fileSystem.remove(item.path).catch(() => undefined);
     },
   });
 
@@ -167,7 +179,10 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
     log,
     'start',
   );
+  // Share links' packages, once looked up, take the same way as any shared file.
+  const detachSink = container.read(sharedItemsSinkProvider).attach(router.handleSharedItems);
   return () => {
+    detachSink();
     listener.stop();
     router.dispose();
   };
