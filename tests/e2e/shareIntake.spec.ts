@@ -172,6 +172,41 @@ test('three shared files go to the Media Bank with one toast; a failing one show
   await expect(a.page.getByText('Added to Media Bank')).toHaveCount(0);
 });
 
+test('three files shared to the Media Bank show the upload banner, which opens the Media Bank and goes when done', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada } = await twoPeople(server);
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  // Each upload takes a while, so the banner can be seen and tapped.
+  await server.call('POST', '/__test/faults', {
+    kind: 'delay',
+    pathPrefix: '/api/media-bank',
+    method: 'POST',
+    count: 3,
+    delayMs: 3_000,
+  });
+  await shareFromSystem(a.page, { files: [png('a.png', 10), png('b.png', 90), png('c.png', 170)] });
+  await targets(a.page).getByRole('button', { name: 'Upload to Media Bank' }).click({ timeout: 20_000 });
+  const banner = a.page.getByRole('button', { name: '3 uploads to Media Bank' });
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await expect(banner.getByRole('progressbar')).toBeVisible();
+  await shots(a.page, info, 'media-bank-upload-banner');
+
+  await banner.click();
+  const bankTab = a.page.getByRole('tab', { name: 'Media Bank' });
+  await expect(bankTab).toHaveAttribute('aria-selected', 'true');
+  // The Media Bank lists the uploads itself: no banner there.
+  await expect(a.page.getByRole('button', { name: /uploads? to Media Bank/ })).toHaveCount(0);
+  await a.page.getByRole('tab', { name: 'Home' }).click();
+  await expect(a.page.getByRole('button', { name: /uploads? to Media Bank/ })).toBeVisible();
+  await expect(a.page.getByRole('button', { name: /uploads? to Media Bank/ })).toHaveCount(0, {
+    timeout: 30_000,
+  });
+  await expect(a.page.getByText('Added to Media Bank')).toHaveCount(1);
+});
+
 test('a file dropped on the chat list opens the share picker', async ({ openApp, server }) => {
   const { ada } = await twoPeople(server);
   const a = await openApp();

@@ -43,7 +43,7 @@ type Deps = Readonly<{
 }>;
 
 /** A package download that went wrong; the item is not sent. */
-export class SharedAppDownloadError extends Error {
+class SharedAppDownloadError extends Error {
   override name = 'SharedAppDownloadError';
   readonly kind: 'status' | 'tooLarge' | 'noBody';
 

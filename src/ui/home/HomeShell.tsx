@@ -63,6 +63,7 @@ export function HomeShell(): ReactNode {
   const preference = useWatch(appLayoutPreferenceProvider);
   const seasonalEvent = useWatch(homeSeasonalEventProvider);
   const ServerTab = useWatch(homeSlotsProvider).serverTab ?? ServerStatsPage;
+  const UploadBanner = useWatch(homeSlotsProvider).uploadBanner;
   const expanded = isExpandedShellLayout(metrics, preference);
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
@@ -196,6 +197,8 @@ export function HomeShell(): ReactNode {
         <TabSwitcher index={tab} render={page} />
         <SeasonalTouchesOverlay event={seasonalEvent} />
       </main>
+      {/* The Media Bank tab lists the same uploads itself. */}
+      {!expanded && tab !== 1 && UploadBanner && <UploadBanner />}
       {!hideBar && (
         <HomeTabBar
           tabs={tabs}
