@@ -3,7 +3,7 @@ import { encodePng } from '../../devserver/http/png';
 import { expect, type Server, test } from './harness';
 import { rows } from './mediaSteps';
 import { connectedDirectChat, type Person, person } from './people';
-import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
+import { openChatFromHome, runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
 
 type SharedFile = Readonly<{ name: string; type: string; base64: string }>;
 
@@ -205,6 +205,58 @@ test('three files shared to the Media Bank show the upload banner, which opens t
     timeout: 30_000,
   });
   await expect(a.page.getByText('Added to Media Bank')).toHaveCount(1);
+});
+
+type PublishedTargets = Readonly<{
+  targets: { id: string; title: string; score: number }[] | null;
+  updates: number;
+}>;
+
+test('the share sheet targets follow the conversation list, and a target picked there skips the picker', async ({
+  openApp,
+  server,
+}) => {
+  const { ada } = await twoPeople(server);
+  const cara = await person(server, 'Cara');
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  const published = () => runTestCommand(a.page, 'directShareTargets') as Promise<PublishedTargets>;
+  await expect
+    .poll(async () => (await published()).targets?.map((t) => t.title), { timeout: 20_000 })
+    .toEqual(['Upload to Media Bank', 'Bea']);
+  const before = (await published()).updates;
+
+  // A new conversation: one list, published within half a second of the change.
+  await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: cara.id });
+  await server.call('POST', '/__test/conversations', { memberIds: [ada.id, cara.id] });
+  await expect(a.page.getByRole('main', { name: 'Parleyvox' }).getByText('Cara').first()).toBeVisible();
+  await expect
+    .poll(async () => (await published()).targets?.map((t) => t.title).sort(), { timeout: 1_500 })
+    .toEqual(['Bea', 'Cara', 'Upload to Media Bank']);
+  await a.page.waitForTimeout(800);
+  expect((await published()).updates).toBe(before + 1);
+
+  // The share sheet's pick of Bea's chat: the photo goes there without the picker.
+  const beaChat = (await published()).targets?.find((t) => t.title === 'Bea');
+  await runTestCommand(a.page, 'setPendingDirectShareTarget', { id: beaChat?.id, title: 'Bea' });
+  // A drop onto the running app: the page stays, as the host's pick does.
+  const file = png('direct.png', 60);
+  const transfer = await a.page.evaluateHandle((f) => {
+    const list = new DataTransfer();
+    const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
+    list.items.add(new File([bytes], f.name, { type: f.type }));
+    return list;
+  }, file);
+  const list = a.page.getByRole('main', { name: 'Parleyvox' });
+  await list.dispatchEvent('dragover', { dataTransfer: transfer });
+  await list.dispatchEvent('drop', { dataTransfer: transfer });
+  const sheet = a.page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 20_000 });
+  await expect(picker(a.page)).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect.poll(async () => (await storedImages(server)).length, { timeout: 30_000 }).toBe(1);
+  const stored = await storedImages(server);
+  expect(stored[0]?.conversationId).toBe(beaChat?.id);
 });
 
 test('a file dropped on the chat list opens the share picker', async ({ openApp, server }) => {

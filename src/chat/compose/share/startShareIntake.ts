@@ -2,11 +2,12 @@ import { composerHooksProvider } from '@/chat/compose/composerHooks';
 import { composerMediaPorts } from '@/chat/compose/composerProviders';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { chatControllerProvider } from '@/chat/data/ChatController';
+import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { SharedContent } from '@/core/shared/SharedContent';
-import type { ProviderContainer } from '@/core/state/container';
+import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { PickedFile } from '@/host/files/FilePicker';
 import { chooseMediaToSend } from '@/media/capture/capturePorts';
 import { buildSharedAlbumMessage } from '@/media/view/albums/sharedAlbumPorts';
@@ -17,6 +18,7 @@ import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { classifySharedItems } from './classifySharedItems';
+import { DirectSharePublisher } from './DirectSharePublisher';
 import { IncomingShareListener } from './IncomingShareListener';
 import { ShareRouter } from './ShareRouter';
 import { showShareTargetSheet } from './ShareTargetPicker';
@@ -25,6 +27,8 @@ import { clearShareInFlight } from './settleShareInFlight';
 
 const log = createLogger('ShareIntake');
 const headBytes = 4096;
+/** The first list goes out a moment after the intake starts, once the list has had time to load. */
+const initialDirectShareDelayMs = 2_000;
 
 const refusedText = (n: number) =>
   t({
@@ -91,6 +95,27 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
     return files;
   };
 
+  // The share sheet's shortcuts follow the conversation list while someone is signed in.
+  const directShare = new DirectSharePublisher({
+    clock: host.clock,
+    channel: host.directShare,
+    read: () => {
+      const session = container.read(sessionProvider);
+      return {
+        signedIn: session.signedIn,
+        userId: session.user?.id,
+        conversations: AsyncValue.valueOf(container.read(conversationsProvider)),
+        users: AsyncValue.valueOf(container.read(usersProvider)),
+        mediaBankTitle: t({ en: 'Upload to Media Bank', hu: 'Feltöltés a média bankba' }),
+        groupFallbackTitle: t({ en: 'Group', hu: 'Csoport' }),
+      };
+    },
+  });
+  const stopListFollow = container.listen(conversationsProvider, () =>
+    directShare.scheduleDirectShareRefresh(),
+  );
+  directShare.scheduleDirectShareRefresh(initialDirectShareDelayMs);
+
   const router = new ShareRouter({
     clock: host.clock,
     frames: host.frames,
@@ -111,6 +136,7 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
       ),
     showSkippedLinks: (n) => AppToast.info(ctx(), skippedLinksText(n)),
     unfocus,
+    consumePendingTarget: () => directShare.consumePendingTarget(),
     showPicker: (items) => showShareTargetSheet(ctx(), items),
     openChat: (id) => runDetached(openChatRoute(ctx(), id), log, 'open chat'),
     sendToChat: (items, conversationId, title) =>
@@ -182,6 +208,10 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
   // Share links' packages, once looked up, take the same way as any shared file.
   const detachSink = container.read(sharedItemsSinkProvider).attach(router.handleSharedItems);
   return () => {
+    stopListFollow();
+    directShare.dispose();
+    // Signed out (or stopped): the share sheet offers none of this account's chats.
+    runDetached(directShare.clearDirectShareTargets(), log, 'clear direct share');
     detachSink();
     listener.stop();
     router.dispose();
