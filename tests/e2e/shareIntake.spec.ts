@@ -59,6 +59,19 @@ async function shareFromSystem(
   }, parts);
 }
 
+/** Drops one file onto the home's chat list, as a file dragged from the desktop. */
+async function dropFile(page: Page, f: SharedFile): Promise<void> {
+  const transfer = await page.evaluateHandle((file) => {
+    const list = new DataTransfer();
+    const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
+    list.items.add(new File([bytes], file.name, { type: file.type }));
+    return list;
+  }, f);
+  const list = page.getByRole('main', { name: 'Parleyvox' });
+  await list.dispatchEvent('dragover', { dataTransfer: transfer });
+  await list.dispatchEvent('drop', { dataTransfer: transfer });
+}
+
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Share to chat' });
 const targets = (page: Page) => picker(page).getByRole('list', { name: 'Share targets' });
 
@@ -240,16 +253,7 @@ test('the share sheet targets follow the conversation list, and a target picked 
   const beaChat = (await published()).targets?.find((t) => t.title === 'Bea');
   await runTestCommand(a.page, 'setPendingDirectShareTarget', { id: beaChat?.id, title: 'Bea' });
   // A drop onto the running app: the page stays, as the host's pick does.
-  const file = png('direct.png', 60);
-  const transfer = await a.page.evaluateHandle((f) => {
-    const list = new DataTransfer();
-    const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
-    list.items.add(new File([bytes], f.name, { type: f.type }));
-    return list;
-  }, file);
-  const list = a.page.getByRole('main', { name: 'Parleyvox' });
-  await list.dispatchEvent('dragover', { dataTransfer: transfer });
-  await list.dispatchEvent('drop', { dataTransfer: transfer });
+  await dropFile(a.page, png('direct.png', 60));
   const sheet = a.page.getByRole('main', { name: 'Send photo' });
   await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 20_000 });
   await expect(picker(a.page)).toHaveCount(0);
@@ -264,18 +268,9 @@ test('a file dropped on the chat list opens the share picker', async ({ openApp,
   const a = await openApp();
   await signInToHome(a.page, ada.email, ada.password);
   await expect(a.page.getByRole('button', { name: /Bea/ }).first()).toBeVisible();
-  const file = png('dropped.png', 200);
-  const transfer = await a.page.evaluateHandle((f) => {
-    const list = new DataTransfer();
-    const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
-    list.items.add(new File([bytes], f.name, { type: f.type }));
-    return list;
-  }, file);
-  const list = a.page.getByRole('main', { name: 'Parleyvox' });
   // The intake's code loads once signed in: a drop before that is not yet taken.
   await expect(async () => {
-    await list.dispatchEvent('dragover', { dataTransfer: transfer });
-    await list.dispatchEvent('drop', { dataTransfer: transfer });
+    await dropFile(a.page, png('dropped.png', 200));
     await expect(picker(a.page)).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 20_000 });
   await expect(picker(a.page).getByText('1 photo')).toBeVisible();

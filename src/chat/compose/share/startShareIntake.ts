@@ -71,8 +71,12 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
 
   const downloadSharedApp = async (token: string) => (await links).download(token);
 
-  const toFiles = async (items: readonly SharedContent[]): Promise<PickedFile[]> => {
+  /** The shared files read for upload, and the paths to remove afterwards (downloads included). */
+  const toFiles = async (
+    items: readonly SharedContent[],
+  ): Promise<Readonly<{ files: PickedFile[]; paths: string[] }>> => {
     const files: PickedFile[] = [];
+    const paths: string[] = [];
     for (const shared of items) {
       try {
         // A share link's package waits for its download; a failed one is left out, with a word.
@@ -83,6 +87,8 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
                 throw error;
               })
             : shared;
+        paths.push(item.path);
+        if (item.iconPath) paths.push(item.iconPath);
         files.push({
           name: item.name ?? 'file',
           type: pickedTypeOf(item),
@@ -92,7 +98,7 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
         log.warn(`shared file unreadable: ${errorText(error)}`);
       }
     }
-    return files;
+    return { files, paths };
   };
 
   // The share sheet's shortcuts follow the conversation list while someone is signed in.
@@ -159,14 +165,13 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
       ),
     uploadToMediaBank: async (items) => {
       intake.endInFlight();
-      const files = await toFiles(items);
+      const { files, paths } = await toFiles(items);
       const { uploadSharedFilesToMediaBank } = await import('@/media/view/bank/mediaBankSharePorts');
       await uploadSharedFilesToMediaBank(container, files, {
         success: (text) => AppToast.success(ctx(), text),
         error: (text) => AppToast.error(ctx(), text),
       });
-      for (const item of items)
-        if (item.path !== '') await host.fileSystem.remove(item.path).catch(() => undefined);
+      for (const path of paths) await host.fileSystem.remove(path).catch(() => undefined);
     },
   });
 
