@@ -2,18 +2,23 @@ import { hostProvider } from '@/core/hostProvider';
 import { noopStartupPorts, type StartupPorts } from '@/core/startup/startupPorts';
 import type { Ref } from '@/core/state/container';
 import { apiClientProvider } from '@/net/providers';
+import { fileCarReadingPrefs } from '@/readaloud/carReadingPrefsFile';
+import { appFolders } from '@/storage/appFolders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
 
 /**
  * The start-up ports of the running app: the host's preferences, clock, screen protection,
- * locale, frames and lifecycle, the real sealing key, API client, socket and database. Services
+ * locale, frames and lifecycle, the real sealing key, API client, socket and database, the
+ * car-reading preferences file. Services
  * of subsystems not built yet keep their documented stand-ins.
  */
 export function appStartupPorts(ref: Ref): StartupPorts {
   const host = ref.read(hostProvider);
   const api = ref.read(apiClientProvider);
+  const { normalizeQuickReplies } = noopStartupPorts().carReadingPrefs;
   return noopStartupPorts({
+    carReadingPrefs: fileCarReadingPrefs(host.fileSystem, appFolders.documents, normalizeQuickReplies),
     prefs: host.preferences,
     clock: host.clock,
     cacheVaultKey: {

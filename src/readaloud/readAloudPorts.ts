@@ -1,6 +1,8 @@
 import type { JsonObject } from '@/core/json';
 import { holder } from '@/core/notifiers/holderNotifiers';
+import type { ProviderContainer } from '@/core/state/container';
 import * as oruLocation from './OruLocationNotifier';
+import * as readAloudControl from './ReadAloudControl';
 import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
 import { readAloudSettings } from './readAloudSettings';
 import * as readAloudSync from './readAloudSync';
@@ -43,3 +45,10 @@ export const carModeProvider = readAloudSettings.carMode.provider;
 
 /** The assistant's location setting, for the privacy page's switch. */
 export const oruLocationProvider = oruLocation.oruLocationProvider;
+
+/** The user's own switch-off of car mode this run (automatic starts stay away while it is set). */
+export const carManualOffProvider = readAloudSettings.carManualOff.provider;
+
+/** Stops whatever is being read aloud (car mode switched off). */
+export const stopReadingAloud = (container: Pick<ProviderContainer, 'read'>): Promise<void> =>
+  container.read(readAloudControl.readAloudControlProvider).stopAll();

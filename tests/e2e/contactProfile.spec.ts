@@ -181,3 +181,30 @@ test('a picture picked and cropped for a contact shows on the profile and opens 
   await adaPage.getByRole('button', { name: 'Picture', exact: true }).click();
   await expect(adaPage.getByRole('dialog', { name: 'Picture' }).getByRole('img')).toBeVisible();
 });
+
+test('the profile offers the car switch in the header; it turns car mode on and off and is kept', async ({
+  openApp,
+  server,
+}) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  await connectedDirectChat(server, ada.id, bob.id);
+  const page = await signedIn(openApp, ada);
+
+  await openChatFromHome(page, 'Bob');
+  await expect(page.getByRole('button', { name: 'Car mode' })).toHaveCount(0);
+  await page.getByRole('button', { name: /^Bob: profile$/ }).click();
+  const profile = page.getByRole('main', { name: 'Bob' });
+  await profile.getByRole('switch', { name: 'Show car mode switch' }).click();
+  await expect(profile.getByRole('switch', { name: 'Show car mode switch' })).toBeChecked();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  const car = page.getByRole('button', { name: 'Car mode' });
+  await expect(car).toHaveAttribute('aria-pressed', 'false');
+  await car.click();
+  await expect(car).toHaveAttribute('aria-pressed', 'true');
+  await page.reload();
+  await openChatFromHome(page, 'Bob');
+  await expect(page.getByRole('button', { name: 'Car mode' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Car mode' }).click();
+  await expect(page.getByRole('button', { name: 'Car mode' })).toHaveAttribute('aria-pressed', 'false');
+});

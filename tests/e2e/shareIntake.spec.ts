@@ -101,7 +101,8 @@ test('three shared photos go through the picker into a chat, the second dismisse
 
   await shareFromSystem(a.page, { files: [png('one.png', 30), png('two.png', 120), png('three.png', 220)] });
   await expect(picker(a.page)).toBeVisible({ timeout: 20_000 });
-  await expect(picker(a.page).getByText('3 photos')).toBeVisible();
+  // Media get no preview line, and the Media Bank is offered.
+  await expect(picker(a.page).getByText('3 photos')).toHaveCount(0);
   await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toBeVisible();
   await shots(a.page, info, 'share-picker-media');
   await targets(a.page).getByRole('button', { name: 'Bea' }).click();
@@ -273,7 +274,7 @@ test('a file dropped on the chat list opens the share picker', async ({ openApp,
     await dropFile(a.page, png('dropped.png', 200));
     await expect(picker(a.page)).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 20_000 });
-  await expect(picker(a.page).getByText('1 photo')).toBeVisible();
+  await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toBeVisible();
   await picker(a.page).getByRole('button', { name: 'Cancel' }).click();
   await expect(picker(a.page)).toHaveCount(0);
 });
@@ -309,10 +310,10 @@ test('a shared album link goes into the chosen chat as the album card', async ({
   const album = made.json as { albumId: string; token: string; keyB64: string };
   const a = await openApp();
   await signInToHome(a.page, ada.email, ada.password);
-  const link = `${server.url}/a/${album.albumId}?t=${album.token}#k=${album.keyB64}`;
+  const link = `${server.url}/a/${album.albumId}?t=${album.token}&title=Summer#k=${album.keyB64}`;
 
   await shareFromSystem(a.page, { text: `Our photos: ${link}` });
-  await expect(picker(a.page).getByText('Shared album')).toBeVisible({ timeout: 20_000 });
+  await expect(picker(a.page).getByText('Summer gallery share to chat')).toBeVisible({ timeout: 20_000 });
   await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toHaveCount(0);
   await targets(a.page).getByRole('button', { name: 'Bea' }).click();
   await expect(a.page.getByText('Sent to Bea')).toBeVisible({ timeout: 20_000 });

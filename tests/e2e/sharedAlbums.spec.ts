@@ -31,6 +31,14 @@ test('a shared album arrives as a card; its page opens the members, the viewer a
   await expect(card.locator('[data-cover="2"] img')).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'album-card');
 
+  // The card's own action card saves the whole album without opening it.
+  await runTestCommand(page, 'gallerySetPermission', 'authorized');
+  await card.click({ button: 'right' });
+  await page.getByTestId('action-card').getByRole('button', { name: 'Save to Gallery' }).click();
+  await expect(page.getByText('Saved 5 to Gallery')).toBeVisible();
+  await expect(page.getByText('Not available yet')).toHaveCount(0);
+  await expect(page.getByText('Saved 5 to Gallery')).toHaveCount(0, { timeout: 15_000 });
+
   await card.click();
   await expect(page.getByRole('heading', { name: 'Balaton nyár' })).toBeVisible();
   const tiles = page.getByRole('list', { name: 'Album' }).getByRole('listitem');
@@ -46,7 +54,6 @@ test('a shared album arrives as a card; its page opens the members, the viewer a
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Balaton nyár' })).toBeVisible();
 
-  await runTestCommand(page, 'gallerySetPermission', 'authorized');
   await page.getByRole('button', { name: 'Download album' }).click();
   await expect(page.getByText('Saved 5 to Gallery')).toBeVisible();
   await page.getByRole('button', { name: 'Save photo_1.png' }).click();

@@ -10,8 +10,8 @@ import { forwardMessagesScreen } from '@/chat/screen/forward/forwardMessagesRout
 import { pinMessage, unpinMessage, withPinErrorToast } from '@/chat/screen/pinned/pinActions';
 import { confirmDelete } from '@/chat/screen/selection/selectionFlows';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
-import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
+import { saveSharedAlbum } from '@/media/view/albums/sharedAlbumPorts';
 import { saveMediaToDevice } from '@/media/view/savePorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
@@ -44,9 +44,11 @@ function messageActionPorts(ctx: UiContext, screen: ChatScreenActions | undefine
         await saveMediaToDevice(ctx, message.media, kind);
         return;
       }
-      // A shared album is saved by the gallery saver, which this app does not have yet.
-      log.info(`save of ${message.type} ${message.id} is not available`);
-      AppToast.info(ctx, t({ en: 'Not available yet', hu: 'Még nem érhető el' }));
+      if (message.galleryAlbum) {
+        await saveSharedAlbum(ctx, message.galleryAlbum);
+        return;
+      }
+      log.info(`save of ${message.type} ${message.id}: nothing to save`);
     },
     pin: (message) => withPinErrorToast(ctx, () => pinMessage(container, message.conversationId, message)),
     unpin: (message) => withPinErrorToast(ctx, () => unpinMessage(container, message.conversationId)),

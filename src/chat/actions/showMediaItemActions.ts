@@ -6,7 +6,6 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { AsyncValue } from '@/core/state/container';
 import { mediaDetailsProbeProvider } from '@/media/view/mediaFilePorts';
-import type { MediaAttachment } from '@/net/MediaAttachment';
 import { sessionProvider } from '@/net/sessionProviders';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { type ActionCardInfoRow, accent } from './actionCard';

@@ -56,6 +56,7 @@ import {
   serverActivityOfProvider,
 } from './conversationState';
 import { ChatHeader } from './header/ChatHeader';
+import { toggleCarMode } from './header/carModeToggle';
 import { ChatMessageList } from './list/ChatMessageList';
 import { useMessageJump } from './list/useMessageJump';
 import { openSharedMedia } from './media/openSharedMedia';
@@ -342,6 +343,13 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           }
           onOpenSharedMedia={() =>
             runDetached(openSharedMedia(latest.current.ctx, conversationId, jump.jumper), log, 'shared media')
+          }
+          onToggleCarMode={() =>
+            runDetached(
+              toggleCarMode(container, { closeComposerPanel: () => composerRef.current?.closePanel() }),
+              log,
+              'car mode',
+            )
           }
           onReplyRequest={(reply) =>
             runDetached(jump.jumper.openRepliedMessage(reply), log, 'reply from media')

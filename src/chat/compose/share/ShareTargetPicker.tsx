@@ -12,35 +12,39 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { SheetCloseButton } from '@/ui/sheets/SheetCloseButton';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
+import { GalleryAlbumLink } from './GalleryAlbumLink';
 import { hasTextOrAlbumShare, type ShareTargetChoice } from './ShareRouter';
 import styles from './ShareTargetPicker.module.css';
 
-/** One line of what is being shared: the text, or how many items of which kind. */
-function sharePreviewLine(items: readonly SharedContent[]): string {
+/**
+ * The line under the title: only for one shared text or album link. An album link names its
+ * album ("Trip gallery share to chat"); any other text shows as it is.
+ */
+export function sharePreviewLine(items: readonly SharedContent[]): string | undefined {
   const [first] = items;
-  if (items.length === 1 && first && (first.type === 'text' || first.type === 'galleryAlbum'))
-    return first.type === 'galleryAlbum'
-      ? t({ en: 'Shared album', hu: 'Megosztott album' })
-      : (first.text ?? first.path);
-  const n = items.length;
-  if (items.every((i) => i.type === 'image'))
-    return n === 1 ? t({ en: '1 photo', hu: '1 fotó' }) : t({ en: `${n} photos`, hu: `${n} fotó` });
-  if (items.every((i) => i.type === 'video'))
-    return n === 1 ? t({ en: '1 video', hu: '1 videó' }) : t({ en: `${n} videos`, hu: `${n} videó` });
-  return n === 1
-    ? (first?.name ?? t({ en: '1 item', hu: '1 elem' }))
-    : t({ en: `${n} items`, hu: `${n} elem` });
+  if (items.length !== 1 || !first || !hasTextOrAlbumShare(items)) return undefined;
+  const text = (first.text ?? first.path).trim();
+  const album = first.type === 'galleryAlbum' ? GalleryAlbumLink.parse(text) : undefined;
+  if (first.type === 'galleryAlbum') {
+    const title = album?.title?.trim() ?? '';
+    return title === '' ? 'Gallery share to chat' : `${title} gallery share to chat`;
+  }
+  return text;
 }
 
-/** A share link's package: its app and version, and the host it comes from. */
-function sharedAppLine(items: readonly SharedContent[]): string | undefined {
+/**
+ * A share link's package: its name, then its app and version and the host it comes from, which
+ * the user sees before choosing where it goes.
+ */
+function sharedAppLines(items: readonly SharedContent[]): readonly string[] {
   const [first] = items;
-  if (items.length !== 1 || !first || first.shareToken === undefined) return undefined;
+  if (items.length !== 1 || !first || first.shareToken === undefined) return [];
   const app = [first.appName, first.versionName].filter((x) => x !== undefined).join(' ');
   const from = first.sourceHost
     ? t({ en: `from ${first.sourceHost}`, hu: `forrás: ${first.sourceHost}` })
     : '';
-  return [app, from].filter((x) => x !== '').join(' · ') || undefined;
+  const detail = [app, from].filter((x) => x !== '').join(' · ');
+  return [first.name ?? '', detail].filter((x) => x !== '');
 }
 
 /** The share picker's content: the Media Bank (not for texts) and the conversations. */
@@ -54,46 +58,53 @@ export function ShareTargetPicker(
   const list = AsyncValue.valueOf(useWatch(visibleConversationsProvider)) ?? [];
   const users = AsyncValue.valueOf(useWatch(usersProvider));
   const offerBank = !hasTextOrAlbumShare(props.items);
-  const appLine = sharedAppLine(props.items);
+  const preview = sharePreviewLine(props.items);
+  const appLines = sharedAppLines(props.items);
   return (
     <AppSheetPanel style="picker">
-      <div className={styles.header}>
-        <h2 className={styles.title}>{t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}</h2>
-        <p className={styles.preview}>{sharePreviewLine(props.items)}</p>
-        {appLine !== undefined && <p className={styles.preview}>{appLine}</p>}
-      </div>
-      <ul className={styles.list} aria-label={t({ en: 'Share targets', hu: 'Megosztási célok' })}>
-        {offerBank && (
-          <li>
-            <button
-              type="button"
-              className={styles.bankRow}
-              onClick={() => props.onChoose({ kind: 'mediaBank' })}
-            >
-              <span className={styles.bankIcon}>
-                <HomeGlyph name="mediaBank" size={22} />
-              </span>
-              <span className={styles.name}>
-                {t({ en: 'Upload to Media Bank', hu: 'Feltöltés a média bankba' })}
-              </span>
-            </button>
-          </li>
+      <div className={styles.sheet}>
+        <div className={styles.header}>
+          <h2 className={styles.title}>{t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}</h2>
+          {preview !== undefined && <p className={styles.preview}>{preview}</p>}
+          {appLines.map((line) => (
+            <p key={line} className={styles.preview}>
+              {line}
+            </p>
+          ))}
+        </div>
+        <ul className={styles.list} aria-label={t({ en: 'Share targets', hu: 'Megosztási célok' })}>
+          {offerBank && (
+            <li className={styles.bankItem}>
+              <button
+                type="button"
+                className={styles.bankRow}
+                onClick={() => props.onChoose({ kind: 'mediaBank' })}
+              >
+                <span className={styles.bankIcon}>
+                  <HomeGlyph name="mediaBank" size={22} />
+                </span>
+                <span className={styles.name}>
+                  {t({ en: 'Upload to Media Bank', hu: 'Feltöltés a média bankba' })}
+                </span>
+              </button>
+            </li>
+          )}
+          {list.map((c) => {
+            const target = conversationTargetOf(c, myId, users);
+            return (
+              <ConversationTargetRow
+                key={c.id}
+                target={target}
+                onPick={() => props.onChoose({ kind: 'chat', conversationId: c.id, title: target.title })}
+              />
+            );
+          })}
+        </ul>
+        {list.length === 0 && !offerBank && (
+          <p className={styles.empty}>{t({ en: 'No conversations yet.', hu: 'Még nincs beszélgetés.' })}</p>
         )}
-        {list.map((c) => {
-          const target = conversationTargetOf(c, myId, users);
-          return (
-            <ConversationTargetRow
-              key={c.id}
-              target={target}
-              onPick={() => props.onChoose({ kind: 'chat', conversationId: c.id, title: target.title })}
-            />
-          );
-        })}
-      </ul>
-      {list.length === 0 && !offerBank && (
-        <p className={styles.empty}>{t({ en: 'No conversations yet.', hu: 'Még nincs beszélgetés.' })}</p>
-      )}
-      <SheetCloseButton label={t({ en: 'Cancel', hu: 'Mégse' })} onTap={() => props.onChoose(undefined)} />
+        <SheetCloseButton label={t({ en: 'Cancel', hu: 'Mégse' })} onTap={() => props.onChoose(undefined)} />
+      </div>
     </AppSheetPanel>
   );
 }

@@ -18,6 +18,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
 import type { ChatUser } from '@/net/ChatUser';
+import { carModeProvider, carShowChatIconProvider } from '@/readaloud/readAloudPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -37,6 +38,8 @@ export type ChatHeaderProps = Readonly<{
   onDeleteSelected: () => void;
   onOpenSearch: () => void;
   onOpenSharedMedia: () => void;
+  /** The car switch, shown when the car settings ask for it in conversations. */
+  onToggleCarMode: () => void;
   /** A reply chosen on a page the header opened (the profile's media). */
   onReplyRequest: (reply: PendingReplyRequest) => void;
 }>;
@@ -78,6 +81,7 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
           icon="image"
           onClick={props.onOpenSharedMedia}
         />
+        <CarModeButton onToggle={props.onToggleCarMode} />
         <button
           type="button"
           className={styles.iconButton}
@@ -89,6 +93,26 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
         </button>
       </div>
     </header>
+  );
+}
+
+function CarModeButton(props: Readonly<{ onToggle: () => void }>): ReactNode {
+  const shown = useWatch(carShowChatIconProvider);
+  const on = useWatch(carModeProvider);
+  if (!shown) return null;
+  const label = t({ en: 'Car mode', hu: 'Autós mód' });
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      aria-pressed={on}
+      title={label}
+      onClick={props.onToggle}
+      style={on ? { color: 'var(--pv-accent)' } : undefined}
+    >
+      <AppIcon name="car" size={22} />
+    </button>
   );
 }
 

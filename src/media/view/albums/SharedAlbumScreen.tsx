@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
@@ -11,7 +10,7 @@ import { PageFrame } from '@/velto_ui/PageFrame';
 import { mediaFileFetcherProvider } from '../mediaFilePorts';
 import { type MediaViewerItem, openMediaViewer } from '../mediaViewerPorts';
 import { saveGalleryAlbumToDevice, saveLocalFileToGallery } from './albumSaves';
-import { galleryAlbumClientProvider } from './albumServices';
+import { albumSaveDeps } from './albumServices';
 import type { GalleryAlbumMember, GalleryAlbumRef } from './GalleryAlbumClient';
 import styles from './SharedAlbum.module.css';
 import { SharedAlbumScreenState, type SharedAlbumView } from './SharedAlbumScreenState';
@@ -43,16 +42,8 @@ export function SharedAlbumScreen(
   const container = useContainer();
   const { album, conversationId } = props;
   const [state] = useState(() => {
-    const client = container.read(galleryAlbumClientProvider);
-    const fetcher = container.read(mediaFileFetcherProvider);
-    const gallery = container.read(hostProvider).gallery;
-    const clock = container.read(clockProvider);
-    const saveDeps = {
-      gallery,
-      client,
-      readCached: (path: string) => fetcher.readLocalMediaFile(path),
-      now: () => clock.now(),
-    };
+    const saveDeps = albumSaveDeps(container);
+    const { client, readCached } = saveDeps;
     return new SharedAlbumScreenState({
       album,
       fetchManifest: (a) => client.fetchManifest(a),
@@ -62,7 +53,7 @@ export function SharedAlbumScreen(
         saveLocalFileToGallery(
           ctx,
           saveDeps,
-          await fetcher.readLocalMediaFile(path),
+          await readCached(path),
           m.name,
           m.kind === 'video' ? 'video' : 'image',
           album.title,

@@ -1,6 +1,6 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { provider } from '@/core/state/container';
+import { type ProviderContainer, provider } from '@/core/state/container';
 import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import { serverOriginProvider } from '@/net/providers';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
@@ -36,3 +36,15 @@ export const galleryAlbumClientProvider = provider<GalleryAlbumClient>(
   },
   { name: 'galleryAlbumClient' },
 );
+
+/** What saving albums and their members needs: the gallery, the client and the cached files. */
+export function albumSaveDeps(container: Pick<ProviderContainer, 'read'>) {
+  const fetcher = container.read(mediaFileFetcherProvider);
+  const clock = container.read(clockProvider);
+  return {
+    gallery: container.read(hostProvider).gallery,
+    client: container.read(galleryAlbumClientProvider),
+    readCached: (path: string) => fetcher.readLocalMediaFile(path),
+    now: () => clock.now(),
+  };
+}

@@ -41,3 +41,15 @@ export async function buildSharedAlbumMessage(
   const { galleryAlbumClientProvider } = await import('./albumServices');
   return container.read(galleryAlbumClientProvider).buildGalleryAlbumMessage(link);
 }
+
+/**
+ * Saves every member of a shared album into the gallery (the message action's Save), with the
+ * album page's toasts. Loads the album client.
+ */
+export async function saveSharedAlbum(ctx: UiContext, album: GalleryAlbumRef): Promise<number> {
+  const [{ saveGalleryAlbumToDevice }, { albumSaveDeps }] = await Promise.all([
+    import('./albumSaves'),
+    import('./albumServices'),
+  ]);
+  return saveGalleryAlbumToDevice(ctx, albumSaveDeps(ctx.container), album);
+}
