@@ -31,3 +31,6 @@ const longest = (name: string) =>
 console.log(
   `  longest task   grid: ${longest('grid 600')} ms   bare: ${longest('bare grid 600')} ms (goal under 50 ms)`,
 );
+console.log(
+  `60 tiles: open ${field('grid 60', 'openMs')} ms, longest task ${longest('grid 60')} ms (goal under 50 ms)`,
+);

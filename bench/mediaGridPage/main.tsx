@@ -81,12 +81,12 @@ const container = new ProviderContainer({
 const scoped = (node: ReactNode) => <ProviderScope container={container}>{node}</ProviderScope>;
 const frameStyle = { height: 860, overflowY: 'auto', padding: '8px 4px', boxSizing: 'border-box' } as const;
 
-const project = (root: Root) =>
+const gridOf = (shown: typeof items) => (root: Root) =>
   root.render(
     scoped(
       <div id="scroller" style={frameStyle}>
         <MediaDayGrid
-          items={items}
+          items={shown}
           now={now}
           locale="en"
           cell={cell}
@@ -114,8 +114,10 @@ const bare = (root: Root) =>
 async function main(): Promise<void> {
   const result: Record<string, Run[]> = {};
   for (const [name, render] of [
-    ['grid 600', project],
+    ['grid 600', gridOf(items)],
     ['bare grid 600', bare],
+    // The profile's first page: 60 tiles drawn at once.
+    ['grid 60', gridOf(items.slice(0, 60))],
   ] as const) {
     result[name] = [];
     for (let r = 0; r < 5; r++) {

@@ -211,7 +211,10 @@ test('a wide screen: a dropped photo is saved to the gallery on its way, once ac
   await runTestCommand(page, 'gallerySetPermission', 'authorized');
   await sheet.getByRole('button', { name: 'HQ' }).click();
   await shot(page, info, 'send-sheet-save-1280x800');
+  // Saved as every gallery save is: into the gallery, and a copy to the device.
+  const copy = page.waitForEvent('download');
   await save.click();
+  expect((await copy).suggestedFilename()).toBe('poppy.jpg');
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await storedMessages(server)).length, { timeout: 20_000 }).toBe(1);
 

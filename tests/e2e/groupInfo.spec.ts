@@ -82,6 +82,11 @@ test('a new group replaces its screen; the admin adds and removes a member, a me
     await expect(memberInfo.getByRole('button', { name: control })).toHaveCount(0);
   await expect(memberInfo.getByRole('button', { name: 'Leave group' })).toBeVisible();
   await shotBothSizes(bobPage, info, 'group-info-member');
+  // Everyone may pick their own wallpaper for the group.
+  await memberInfo.getByRole('button', { name: /^Wallpaper/ }).click();
+  await expect(bobPage.getByRole('heading', { name: /wallpaper/i }).first()).toBeVisible();
+  await bobPage.getByRole('button', { name: 'Back' }).first().click();
+  await expect(memberInfo).toBeVisible();
 
   await members(adaPage).getByRole('button', { name: 'Remove from group: Cy' }).click();
   await adaPage.getByRole('dialog', { name: 'Remove Cy?' }).getByRole('button', { name: 'Remove' }).click();

@@ -171,4 +171,10 @@ test('in an encrypted chat the receiver sees a frame of the decrypted video, tak
   await expect(still).toBeVisible({ timeout: 30_000 });
   expect(await stillBrightness(bobApp.page)).toBeGreaterThan(30);
   await shot(bobApp.page, info, 'encrypted-video-412x915');
+
+  // The profile's media row shows the same frame, not the video box.
+  await bobApp.page.getByRole('button', { name: `${founder.name}: profile` }).click();
+  const strip = bobApp.page.getByRole('region', { name: 'Media' });
+  await expect(strip.getByRole('button', { name: 'Video' }).locator('img')).toBeVisible({ timeout: 30_000 });
+  await shot(bobApp.page, info, 'encrypted-video-tile-412x915');
 });

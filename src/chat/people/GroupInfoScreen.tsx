@@ -1,10 +1,12 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { openWallpaperStore } from '@/chat/wallpaper/WallpaperStoreScreen';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
+import { BackgroundUploadsPanel } from '@/media/view/uploadViewPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
@@ -96,6 +98,7 @@ export function GroupInfoScreen(props: Readonly<{ conversationId: string }>): Re
           {t({ en: `${model.members.length} members`, hu: `${model.members.length} tag` })}
         </span>
       </section>
+      <BackgroundUploadsPanel scope="chat" targetId={props.conversationId} />
       <ul className={`${shared.card} ${styles.memberList}`} aria-label={t({ en: 'Members', hu: 'Tagok' })}>
         {model.isAdmin && model.candidates.length > 0 && (
           <li>
@@ -133,6 +136,24 @@ export function GroupInfoScreen(props: Readonly<{ conversationId: string }>): Re
           </li>
         ))}
       </ul>
+      <section className={shared.card}>
+        <button
+          type="button"
+          className={styles.groupRowButton}
+          onClick={() => runDetached(openWallpaperStore(ctx, props.conversationId), log, 'wallpaper')}
+        >
+          <AppIcon name="palette" size={22} />
+          <span className={styles.memberText}>
+            <span className={styles.memberName}>{t({ en: 'Wallpaper', hu: 'Háttér' })}</span>
+            <small>
+              {t({
+                en: "Only visible to you — others in this chat won't see it",
+                hu: 'Csak neked látszik — a beszélgetés többi tagja nem látja',
+              })}
+            </small>
+          </span>
+        </button>
+      </section>
       <section className={shared.card}>
         <button
           type="button"

@@ -1,4 +1,4 @@
-import type { FilePicker, PickedFile, PickFilesOptions } from './FilePicker';
+import type { FilePicker, PickedFile, PickedFolder, PickFilesOptions } from './FilePicker';
 
 /** A file input opened for one pick; its "cancel" event ends a pick without files. */
 export class BrowserFilePicker implements FilePicker {
@@ -53,6 +53,44 @@ export class BrowserFilePicker implements FilePicker {
     return true;
   }
 
+  /**
+   * The folder chooser where the browser has one (asked for write access). A chooser the
+   * browser refuses (no tap's activation left) counts as none, so the save becomes a download.
+   */
+  async pickSaveFolder(): Promise<PickedFolder | 'cancelled' | 'unavailable'> {
+    const w = window as unknown as { showDirectoryPicker?: (o: object) => Promise<DirectoryHandle> };
+    if (!this.savePicker || typeof w.showDirectoryPicker !== 'function') return 'unavailable';
+    let dir: DirectoryHandle;
+    try {
+      dir = await w.showDirectoryPicker({ mode: 'readwrite', startIn: 'downloads' });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      return 'unavailable';
+    }
+    return {
+      name: dir.name,
+      has: async (fileName) => {
+        try {
+          await dir.getFileHandle(fileName);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      write: async (fileName, file) => {
+        const handle = await dir.getFileHandle(fileName, { create: true });
+        const writable = await handle.createWritable();
+        try {
+          await writable.write(file);
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+      },
+    };
+  }
+
   /** A download link clicked once; the address is freed after the browser took the file. */
   private download(name: string, file: Blob): void {
     const url = URL.createObjectURL(file);
@@ -66,3 +104,18 @@ export class BrowserFilePicker implements FilePicker {
     window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 }
+
+/** What this picker uses of a File System Access folder handle. */
+type DirectoryHandle = Readonly<{
+  name: string;
+  getFileHandle(
+    name: string,
+    options?: Readonly<{ create?: boolean }>,
+  ): Promise<{
+    createWritable(): Promise<{
+      write(data: Blob): Promise<void>;
+      close(): Promise<void>;
+      abort(): Promise<void>;
+    }>;
+  }>;
+}>;

@@ -9,6 +9,16 @@ export type PickFilesOptions = Readonly<{
   capture?: 'environment' | 'user';
 }>;
 
+/** A folder the user picked to save into (write access granted for this pick). */
+export type PickedFolder = Readonly<{
+  /** The folder's own name, for the toast. */
+  name: string;
+  /** Whether a file of this name is already in the folder. */
+  has(fileName: string): Promise<boolean>;
+  /** Writes a file of this name into the folder, replacing one of that name. */
+  write(fileName: string, file: Blob): Promise<void>;
+}>;
+
 /** The platform's file picker. */
 export interface FilePicker {
   /** What the user picked; empty when they cancelled. */
@@ -18,6 +28,12 @@ export interface FilePicker {
    * platform has one, else its downloads. False when the user cancelled the dialog.
    */
   saveFile(name: string, file: Blob): Promise<boolean>;
+  /**
+   * Asks for a folder to save into where the platform lets the user choose one: the folder,
+   * `cancelled` when the user closed the chooser, `unavailable` when there is none to ask
+   * (the caller saves with `saveFile` instead).
+   */
+  pickSaveFolder(): Promise<PickedFolder | 'cancelled' | 'unavailable'>;
 }
 
 /** Answers the files a test queued, one list per call; empty (cancelled) when none is queued. */
@@ -27,6 +43,8 @@ export class FakeFilePicker implements FilePicker {
   readonly saved: { name: string; file: Blob }[] = [];
   /** Set to make saves fail, as a full disk does. */
   failSaves = false;
+  /** The folder the next folder pick answers; none to ask unless a test sets one. */
+  folder: PickedFolder | 'cancelled' | 'unavailable' = 'unavailable';
 
   queue(files: readonly PickedFile[]): void {
     this.queued.push(files);
@@ -41,5 +59,9 @@ export class FakeFilePicker implements FilePicker {
     if (this.failSaves) throw new Error('save refused');
     this.saved.push({ name, file });
     return true;
+  }
+
+  async pickSaveFolder(): Promise<PickedFolder | 'cancelled' | 'unavailable'> {
+    return this.folder;
   }
 }

@@ -14,6 +14,7 @@ import {
   mediaWorkersProvider,
   videoUploadToolingProvider,
 } from '@/media/transfer/mediaTransferPorts';
+import { saveFileToGallery } from '@/media/view/savePorts';
 import { MediaTrimBar } from '@/media/view/trim/MediaTrimBar';
 import { videoTrimStyle } from '@/media/view/trim/MediaTrimBarStyle';
 import { createVideoSurface } from '@/media/view/videoSurface';
@@ -312,7 +313,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
       throw new GalleryDenied('gallery denied');
     }
     const bytes = await container.read(hostProvider).fileSystem.readFile(path);
-    await gallery.add([{ bytes, title: input.fileName, kind: isVideo ? 'video' : 'image' }]);
+    await saveFileToGallery(ctx, bytes, input.fileName, isVideo ? 'video' : 'image');
     container.read(galleryChangeHubProvider).notifyListeners();
   };
   const saveAndSend = () =>

@@ -9,7 +9,7 @@ import { apiClientProvider } from '@/net/providers';
 import { formatClock } from './formatClock';
 import styles from './MediaThumbCell.module.css';
 import { hasHqVariant, isEncryptedAttachment, previewUrlOf } from './mediaAttachmentPorts';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { mediaFileFetcherProvider, mediaPictureSourceProvider } from './mediaFilePorts';
 
 export type MediaThumbCellProps = Readonly<{
   media: MediaAttachment;
@@ -25,11 +25,15 @@ export type MediaThumbCellProps = Readonly<{
  * thumbnail, else the file itself unless it is a video.
  */
 type ThumbCellSource =
-  Readonly<{ kind: 'none' }> | Readonly<{ kind: 'encrypted' }> | Readonly<{ kind: 'url'; url: string }>;
+  | Readonly<{ kind: 'none' }>
+  | Readonly<{ kind: 'encrypted' }>
+  | Readonly<{ kind: 'encryptedVideo' }>
+  | Readonly<{ kind: 'url'; url: string }>;
 
 function thumbCellSource(media: MediaAttachment, kind: string): ThumbCellSource {
-  // A video's file is no picture: without a thumbnail the cell shows the video box.
-  if (isEncryptedAttachment(media)) return kind === 'video' ? { kind: 'none' } : { kind: 'encrypted' };
+  // An encrypted video's still is a frame of its decrypted file (made once, kept in memory).
+  if (isEncryptedAttachment(media))
+    return kind === 'video' ? { kind: 'encryptedVideo' } : { kind: 'encrypted' };
   const url = previewUrlOf(media, kind === 'video');
   return url === undefined ? { kind: 'none' } : { kind: 'url', url };
 }
@@ -54,7 +58,7 @@ export function MediaThumbCell(props: MediaThumbCellProps): ReactNode {
   const container = useContainer();
   const source = thumbCellSource(props.media, props.kind);
   const sourceKey =
-    source.kind === 'url' ? source.url : source.kind === 'encrypted' ? `e2e:${props.media.url}` : '';
+    source.kind === 'url' ? source.url : source.kind === 'none' ? '' : `${source.kind}:${props.media.url}`;
   const [load, setLoad] = useState<Load>('loading');
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the source and its media
   useEffect(() => {
@@ -69,13 +73,15 @@ export function MediaThumbCell(props: MediaThumbCellProps): ReactNode {
     const loading =
       source.kind === 'url'
         ? loadMediaBlobUrl(container.read(apiClientProvider), blobUrls, source.url)
-        : container
-            .read(mediaFileFetcherProvider)
-            .fetchMediaFile(props.media)
-            .then((file) => {
-              const src = blobUrls.create(file);
-              return { src, revoke: () => blobUrls.revoke(src) };
-            });
+        : source.kind === 'encryptedVideo'
+          ? container.read(mediaPictureSourceProvider).encryptedVideoStill(props.media, props.size)
+          : container
+              .read(mediaFileFetcherProvider)
+              .fetchMediaFile(props.media)
+              .then((file) => {
+                const src = blobUrls.create(file);
+                return { src, revoke: () => blobUrls.revoke(src) };
+              });
     loading.then(
       (loaded) => {
         if (!live) return loaded?.revoke();

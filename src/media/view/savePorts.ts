@@ -23,3 +23,16 @@ export async function saveMediaToDevice(
     localCopyPath,
   );
 }
+
+/**
+ * Puts a photo or video file of this device into the gallery as every save does (its type from
+ * its bytes, a copy to the device). Loads the save code; throws when the gallery refuses it.
+ */
+export async function saveFileToGallery(
+  ctx: Pick<UiContext, 'container'>,
+  file: Blob,
+  name: string,
+  kind: 'image' | 'video',
+): Promise<void> {
+  return (await import('./save/saveMediaToDevice')).saveLocalFileToGalleryAsSent(ctx, file, name, kind);
+}

@@ -145,6 +145,39 @@ describe('saveMediaToDevice', () => {
     expect(toasts.at(-1)).toBe('Saved to Q3_ report_.pdf');
   });
 
+  test.each([
+    { name: 'report.pdf', present: [], savedAs: 'report.pdf' },
+    { name: 'report.pdf', present: ['report.pdf', 'report_1.pdf'], savedAs: 'report_2.pdf' },
+    { name: 'v1.2.pdf', present: ['v1.2.pdf'], savedAs: 'v1.2_1.pdf' },
+  ])(
+    'into a picked folder: $name beside $present is saved as $savedAs',
+    async ({ name, present, savedAs }) => {
+      const { ctx, toasts, files } = setUp(async () => new Blob(['%PDF']));
+      const inFolder = new Map<string, Blob>(present.map((n) => [n, new Blob(['old'])]));
+      files.folder = {
+        name: 'Documents',
+        has: async (n) => inFolder.has(n),
+        write: async (n, b) => {
+          inFolder.set(n, b);
+        },
+      };
+      await saveMediaToDevice(ctx, attachment(name, undefined, `/api/media/file/${name}`), 'file');
+      expect(files.saved).toEqual([]);
+      expect(await inFolder.get(savedAs)?.text()).toBe('%PDF');
+      // What was there stays as it was.
+      for (const n of present) expect(await inFolder.get(n)?.text()).toBe('old');
+      expect(toasts.at(-1)).toBe(`Saved to ${savedAs}`);
+    },
+  );
+
+  test('a closed folder chooser saves nothing and says nothing', async () => {
+    const { ctx, toasts, files } = setUp(async () => new Blob(['%PDF']));
+    files.folder = 'cancelled';
+    await saveMediaToDevice(ctx, attachment('a.pdf', 'application/pdf'), 'file');
+    expect(files.saved).toEqual([]);
+    expect(toasts.filter((t) => t.startsWith('Saved'))).toEqual([]);
+  });
+
   test('a failing download is one toast and one log line, never a thrown error', async () => {
     const { ctx, toasts, lines } = setUp(() => Promise.reject(new Error('HTTP 404')));
     await expect(saveMediaToDevice(ctx, attachment('a.pdf'), 'file')).resolves.toBeUndefined();

@@ -12,6 +12,7 @@ import { hasHqVariant } from '../mediaAttachmentPorts';
 import { mediaFileFetcherProvider } from '../mediaFilePorts';
 import { type GalleryFailureType, GallerySaveError, prepareForGallery } from './prepareForGallery';
 import { SaveDestination, type SaveKind, saveDestinationFor, saveFileNameFor } from './saveFileNameFor';
+import { uniqueFilePathIn } from './uniqueFilePathIn';
 
 const log = createLogger('SaveToDevice');
 
@@ -72,6 +73,20 @@ const saveImageToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Pr
 const saveVideoToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Promise<void> =>
   saveToGallery(deps, file, name, 'video');
 
+/**
+ * A photo or video of this device (the send sheet's "Save to Gallery and send") the way every
+ * gallery save goes: its type from its bytes, into the gallery, a copy to the device. Throws
+ * `GallerySaveError` when the gallery cannot take it; the caller has asked for access.
+ */
+export async function saveLocalFileToGalleryAsSent(
+  ctx: Pick<UiContext, 'container'>,
+  file: Blob,
+  name: string,
+  kind: 'image' | 'video',
+): Promise<void> {
+  await saveToGallery(gallerySaveDeps(ctx), file, name, kind);
+}
+
 /** The gallery's access, asked for when it is not given yet. */
 async function galleryAccess(
   gallery: Pick<HostGallery, 'permissionState' | 'requestPermission'>,
@@ -90,6 +105,26 @@ function gallerySaveDeps(ctx: Pick<UiContext, 'container'>): GallerySaveDeps {
       (await workers.compressImage({ file, maxSide: Number.MAX_SAFE_INTEGER, quality: 90, keepBytes: 0 }))
         .jpeg,
   };
+}
+
+/**
+ * A file that is no photo or video: into a folder the user picks, under a name no file there
+ * has ("_1" to "_999" before its extension), where the platform lets them pick one; else the
+ * save dialog or a download. Answers the name it was saved as; undefined when cancelled.
+ */
+export async function saveIntoChosenFolder(
+  files: Pick<FilePicker, 'pickSaveFolder' | 'saveFile'>,
+  name: string,
+  file: Blob,
+  now: number,
+): Promise<string | undefined> {
+  const folder = await files.pickSaveFolder();
+  if (folder === 'cancelled') return undefined;
+  if (folder === 'unavailable') return (await files.saveFile(name, file)) ? name : undefined;
+  const path = await uniqueFilePathIn('', name, (p) => folder.has(p.slice(1)), now);
+  const fileName = path.slice(1);
+  await folder.write(fileName, file);
+  return fileName;
 }
 
 /**
@@ -137,8 +172,9 @@ export async function saveMediaToDevice(
       return;
     }
     if (!ctx.isMounted()) return;
-    const saved = await host.files.saveFile(name, file);
-    if (saved && ctx.isMounted()) AppToast.success(ctx, t({ en: `Saved to ${name}`, hu: `Mentve: ${name}` }));
+    const savedAs = await saveIntoChosenFolder(host.files, name, file, container.read(clockProvider).now());
+    if (savedAs !== undefined && ctx.isMounted())
+      AppToast.success(ctx, t({ en: `Saved to ${savedAs}`, hu: `Mentve: ${savedAs}` }));
   } catch (error) {
     log.warn(`save failed: ${errorText(error)}`);
     AppToast.dismissCurrent(ctx);
