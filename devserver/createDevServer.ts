@@ -49,7 +49,7 @@ import { registerPushRoutes, registerPushTestControls } from './routes/push';
 import { registerServerStatusRoutes } from './routes/serverStatus';
 import { registerSessionRoutes } from './routes/sessions';
 import { registerSettingsSyncRoutes } from './routes/settingsSync';
-import { registerShareRoutes } from './routes/share';
+import { registerShareTestControls } from './routes/share';
 import { registerSharedGalleryRoutes, sharedGalleryPrefix } from './routes/sharedGallery';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
@@ -62,10 +62,13 @@ import { registerUsersMeRoutes } from './routes/usersMe';
 import { registerUtDebugRoutes } from './routes/utDebug';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
+import { type RunningShareServer, startShareServer } from './shareServer';
 
 export type RunningServer = Readonly<{
   url: string;
   port: number;
+  /** The share service's stand-in: the next port up, on the same host. */
+  shareUrl: string;
   ctx: ServerContext;
   close(): Promise<void>;
 }>;
@@ -111,7 +114,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,
   registerFeedbackRoutes,
-  registerShareRoutes,
+  registerShareTestControls,
   registerPushRoutes,
   registerLinkPreviewRoutes,
   registerImageShareRoutes,
@@ -238,19 +241,40 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerPushTestControls(ctx);
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, settings.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  // The share stand-in takes the port above the app's (the app's development list says so); with
+  // a free port asked for, a pair is looked for until both are free.
+  let share: RunningShareServer | undefined;
+  for (let attempt = 0; share === undefined; attempt++) {
+    await listen(settings.port);
+    const port = (server.address() as AddressInfo).port;
+    try {
+      share = await startShareServer(ctx, port + 1);
+    } catch (error) {
+      if (settings.port !== 0 || attempt >= 20 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        db.close();
+        throw error;
+      }
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  }
+  const shareServer = share;
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`,
     port,
+    shareUrl: shareServer.url,
     ctx,
     close: async () => {
+      await shareServer.close();
       faults.clear();
       socketGate.refused = false;
       await ctx.push.settle();

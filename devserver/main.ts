@@ -17,6 +17,7 @@ const password =
 process.stdout.write(
   `${[
     `Parleyvox development server on ${running.url}`,
+    `  share service stand-in: ${running.shareUrl}`,
     `  data folder: ${settings.dataDir}`,
     settings.founderEmail === ''
       ? '  no account seeded: the first account registers itself'

@@ -36,7 +36,7 @@ export const securityHeaders: Readonly<Record<string, string>> = {
  * sets, pictures also from data:, blob: and https: (avatars elsewhere) and, on this machine, from
  * the fixture pages under the double's other loopback name (the app's own origin is also its
  * image-share site, whose other pages get no cards), and connections to its own origin (HTTP and
- * the socket). No plugins, no framing, no foreign base or form target.
+ * the socket) and to the share service's stand-in on another loopback port. No plugins, no framing, no foreign base or form target.
  */
 export const appPageCsp = [
   "default-src 'self'",
@@ -45,7 +45,7 @@ export const appPageCsp = [
   "img-src 'self' data: blob: https: http://localhost:*",
   "media-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' http://127.0.0.1:* http://localhost:*",
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'none'",

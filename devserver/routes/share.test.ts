@@ -14,9 +14,16 @@ beforeEach(async () => {
 });
 
 /** As a page of another origin reads it: no credentials. */
-const get = (path: string) => fetch(`${server.url}${path}`, { credentials: 'omit' });
+const get = (path: string) => fetch(`${server.shareUrl}${path}`, { credentials: 'omit' });
 
 describe('the share service double', () => {
+  test('answers on its own origin, the port above the app server, and not on the app server', async () => {
+    await server.call('POST', '/__test/shares', { token });
+    expect(new URL(server.shareUrl).port).toBe(String(server.port + 1));
+    expect((await get(`/api/share/${token}`)).status).toBe(200);
+    expect((await fetch(`${server.url}/api/share/${token}`)).status).toBe(404);
+  });
+
   test('answers a published share without sign-in, to any origin, with its package and icon', async () => {
     await server.call('POST', '/__test/shares', {
       token,

@@ -1,4 +1,5 @@
 import { badRequest, HttpError } from '../http/HttpError';
+import { Router } from '../http/Router';
 import { optionalString, requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
@@ -69,10 +70,11 @@ function base64Of(body: Readonly<Record<string, unknown>>, key: string): Buffer 
 
 /**
  * A double of the share service that share links point to: the lookup of a share, its package
- * and its icon, open without sign-in. Shares are added by a test control.
+ * and its icon, open without sign-in. It is another host in production, so it answers on its
+ * own origin (see `shareServer.ts`), with none of the app's API checks.
  */
-export function registerShareRoutes(ctx: ServerContext): void {
-  const { router } = ctx;
+export function createShareRouter(ctx: ServerContext): Router {
+  const router = new Router({ authorized: () => false });
   router.get('/api/share/:token', ({ params }) => {
     const share = findShare(ctx, params.token);
     const body: Record<string, string> = {};
@@ -103,7 +105,12 @@ export function registerShareRoutes(ctx: ServerContext): void {
     if (!share.icon) throw missing('No icon');
     return { body: share.icon.bytes, headers: { ...openCors, 'content-type': share.icon.type } };
   });
+  return router;
+}
 
+/** Test-only, on the app's server: shares are published by a test control. */
+export function registerShareTestControls(ctx: ServerContext): void {
+  const { router } = ctx;
   if (!ctx.settings.testControls) return;
 
   // Test-only: publish a package under a token.

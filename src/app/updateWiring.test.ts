@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { holder } from '@/core/notifiers/holderNotifiers';
+import type { SharedContent } from '@/core/shared/SharedContent';
 import { overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { MemoryDeepLinks } from '@/host/deepLink/DeepLinks';
 import { FakeExternalLauncher } from '@/host/external/ExternalLauncher';
@@ -10,7 +11,7 @@ import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { appUpdateProvider, updateHostProvider } from '@/support/update/appUpdateProviders';
 import { shareApkDeepLinksProvider } from '@/support/update/shareApkDeepLinks';
-import { sharedAppProvider } from '@/support/update/shareApkProviders';
+import { sharedItemsSinkProvider } from '@/support/update/updatePorts';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { rootKeepAliveProvider } from '@/ui/rootPorts';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
@@ -85,38 +86,43 @@ describe('share links through the composition root', () => {
     // As the root view does: what is kept alive runs from the start.
     expect(container.read(rootKeepAliveProvider).always).toContain(shareApkDeepLinksProvider);
     container.listen(shareApkDeepLinksProvider, () => {});
-    container.read(sharedAppProvider);
+    const routed: SharedContent[] = [];
+    container.read(sharedItemsSinkProvider).attach((items) => routed.push(...items));
     // The session settles after the link was read.
     container
       .read(session.notifier)
       .put(
         signedIn ? SessionState.of(true, ChatUser.fromJson({ id: 'ada' }), false) : SessionState.signedOut,
       );
-    return { container, host, session };
+    return { container, host, session, routed };
   }
 
-  test('the link the app started with opens the card from the share server once signed in', async () => {
+  test('the link the app started with routes its package, looked up on the share stand-in, once signed in', async () => {
     await server.call('POST', '/__test/shares', { token, appName: 'Boot Notes', artifactName: 'boot.apk' });
-    const { container } = app(`${server.url}/share-apk?token=${token}`, true);
-    await until(() => container.read(sharedAppProvider) !== undefined);
-    expect(container.read(sharedAppProvider)?.item).toMatchObject({
-      name: 'boot.apk',
-      appName: 'Boot Notes',
-    });
-    expect(container.read(sharedAppProvider)?.fileUrl).toBe(`${server.url}/api/share/${token}/file`);
+    const { container, routed } = app(`${server.url}/share-apk?token=${token}`, true);
+    await until(() => routed.length > 0);
+    expect(routed).toEqual([
+      expect.objectContaining({
+        path: '',
+        name: 'boot.apk',
+        appName: 'Boot Notes',
+        shareToken: token,
+        sourceHost: new URL(server.shareUrl).host,
+      }),
+    ]);
     container.dispose();
   });
 
   test('the start link is dropped while signed out, and a later sign-in does not open it', async () => {
     await server.call('POST', '/__test/shares', { token, appName: 'Boot Notes' });
-    const { container, host, session } = app(`parleyvox://share-apk?token=${token}`, false);
+    const { container, host, session, routed } = app(`parleyvox://share-apk?token=${token}`, false);
     container.read(session.notifier).put(SessionState.of(true, ChatUser.fromJson({ id: 'ada' }), false));
     await new Promise((r) => setTimeout(r, 100));
-    expect(container.read(sharedAppProvider)).toBeUndefined();
+    expect(routed).toEqual([]);
     // A link that reaches the running app now opens.
     host.deepLinks.open(`parleyvox://share-apk?token=${token}`);
-    await until(() => container.read(sharedAppProvider) !== undefined);
-    expect(container.read(sharedAppProvider)?.item.appName).toBe('Boot Notes');
+    await until(() => routed.length > 0);
+    expect(routed[0]?.appName).toBe('Boot Notes');
     container.dispose();
   });
 });

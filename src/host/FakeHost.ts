@@ -38,6 +38,7 @@ import { FakePushHost } from './push/FakePushHost';
 import { FakeScreenSecurity } from './screenSecurity/ScreenSecurity';
 import { NodeSecureStore } from './secureStore/SecureStore.node';
 import { NoBundleUpdates } from './serviceWorker/BundleUpdates';
+import { MemoryDirectShareChannel } from './share/DirectShareChannel';
 import { MemoryShareInbox } from './share/ShareInbox';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
@@ -72,6 +73,7 @@ export type FakeHost = Host &
     deepLinks: MemoryDeepLinks;
     shares: () => Promise<MemoryShareInbox>;
     shareInbox: MemoryShareInbox;
+    directShare: MemoryDirectShareChannel;
     viewport: FixedViewport;
     sizes: ManualElementSizeObserver;
     /** Every system bar style the app set, oldest first. */
@@ -145,6 +147,7 @@ export function createFakeHost(
     deepLinks: new MemoryDeepLinks(),
     shares: async () => shareInbox,
     shareInbox,
+    directShare: new MemoryDirectShareChannel(),
     startedWithShare: false,
     viewport: new FixedViewport(),
     sizes: new ManualElementSizeObserver({ width: 300, height: 60 }),

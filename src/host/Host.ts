@@ -39,6 +39,7 @@ import type { PushHost } from './push/PushHost';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
 import type { BundleUpdates } from './serviceWorker/BundleUpdates';
+import type { DirectShareChannel } from './share/DirectShareChannel';
 import type { ShareInbox } from './share/ShareInbox';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { SystemBars } from './systemBars/SystemBars';
@@ -99,6 +100,8 @@ export type Host = Readonly<{
   shares: () => Promise<ShareInbox>;
   /** The page was started for a share (the share target's redirect): only then can one be in flight. */
   startedWithShare: boolean;
+  /** The share sheet's shortcuts into the app's conversations and the Media Bank. */
+  directShare: DirectShareChannel;
   viewport: Viewport;
   sizes: ElementSizeObserver;
   systemBars: SystemBars;

@@ -45,6 +45,7 @@ import { BrowserPushHost } from './push/PushHost.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
 import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
+import { MemoryDirectShareChannel, registerDirectShareCommands } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { createBrowserSqliteEngine } from './sqlite/SqliteEngine.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
@@ -99,6 +100,9 @@ export function createBrowserHost(): Host {
     keepScreenOn: keepScreenOn.enabled,
   }));
 
+  const directShare = new MemoryDirectShareChannel();
+  registerDirectShareCommands(testControls, directShare);
+
   const fileSystem = createAppFileSystem();
   const gallery = lazyHostGallery(async () =>
     (await import('./gallery/browserGallery.browser')).createBrowserGalleryLibrary(fileSystem, systemClock),
@@ -151,6 +155,7 @@ export function createBrowserHost(): Host {
     deepLinks: new BrowserDeepLinks(),
     shares,
     startedWithShare: new URL(window.location.href).searchParams.has('share'),
+    directShare,
     viewport,
     sizes: new BrowserElementSizeObserver(),
     systemBars: new BrowserSystemBars(),

@@ -68,6 +68,10 @@ const mediaFileVideoFramesProvider = provider<FileVideoFrames>(
 const PipVideoPlayer = lazyScreen(async () => (await import('./view/PipVideoPlayer')).PipVideoPlayer);
 
 const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')).WhiteboardPane);
+// Loaded with the home, not the first screen; shows only while Media Bank uploads run.
+const MediaBankUploadBanner = lazyScreen(
+  async () => (await import('./view/uploads/MediaBankUploadBanner')).MediaBankUploadBanner,
+);
 const MediaBankScreen = lazyScreen<{ onClose?: () => void }>(
   async () => (await import('./view/bank/MediaBankScreen')).MediaBankScreen,
 );
@@ -85,7 +89,8 @@ export const mediaModule: AppModule = {
   // The shared drawing board: pushed from the home's shortcut, or in the tablet's side pane.
   routes: [lazyRoute('BoardScreen', async () => (await import('./board/WhiteboardScreen')).WhiteboardScreen)],
   // The board in the tablet's side pane; the Media Bank as a tab and pane.
-  homeSlots: { boardPane: BoardPane, mediaBank: MediaBankScreen },
+  // The running Media Bank uploads above the phone's tab bar.
+  homeSlots: { boardPane: BoardPane, mediaBank: MediaBankScreen, uploadBanner: MediaBankUploadBanner },
   requestPolicy: mediaRequestPolicy,
   overrides: () => [overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider)],
   startupPorts: [

@@ -1,91 +1,124 @@
-import fs from 'node:fs';
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, founder, test } from './harness';
-import { screenshotsAtBothSizes, signInToHome } from './steps';
+import { encodePng } from '../../devserver/http/png';
+import { expect, type Server, test } from './harness';
+import { rows } from './mediaSteps';
+import { connectedDirectChat, person } from './people';
+import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
 
 const token = 'pocket_notes_share_0001';
+const otherToken = 'weather_widget_share_01';
 const unknownToken = 'nobody_knows_this_token_1';
 const packageBytes = Buffer.from('PK\u0003\u0004 a pretend package of Pocket Notes');
-// A 1x1 PNG: a real picture above the icon's 32-byte floor.
-const iconPng =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const icon = encodePng(48, 48, (x, y) => (x < 24 === y < 24 ? [92, 203, 180, 255] : [124, 111, 240, 255]));
 
-const card = (page: Page) => page.getByRole('dialog', { name: 'Shared app' });
+const picker = (page: Page) => page.getByRole('dialog', { name: 'Share to chat' });
+const targets = (page: Page) => picker(page).getByRole('list', { name: 'Share targets' });
+const snack = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'Could not import the shared app.' });
 
 /** A link to the app that reaches the running page (a tap on a link inside it), not a new start. */
 async function followLinkInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => window.location.assign(target), path);
 }
 
-async function lookups(server: {
-  call: (m: string, p: string) => Promise<{ json: unknown }>;
-}): Promise<number> {
+/** Lookups the share stand-in answered (its requests count in the server's log). */
+async function lookups(server: Server): Promise<number> {
   const answer = await server.call('GET', '/__test/requests?prefix=/api/share/');
   return (answer.json as { count: number }).count;
 }
 
-test('a share link opens the shared app card, whose download delivers the package under its name', async ({
+test('a share link of the share server goes through the picker into a chat, and arrives with its icon', async ({
   openApp,
   server,
 }, info) => {
+  const ada = await person(server, 'Ada');
+  const bea = await person(server, 'Bea');
+  await connectedDirectChat(server, ada.id, bea.id);
   await server.call('POST', '/__test/shares', {
     token,
     appName: 'Pocket Notes',
     versionName: '1.2.0',
     artifactName: 'pocket-notes-1.2.0.apk',
     fileBase64: packageBytes.toString('base64'),
-    iconBase64: iconPng,
+    iconBase64: icon.toString('base64'),
   });
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+
+  // Started for the link: the picker offers the package, named, with where it comes from.
+  await a.page.goto(`/?link=${encodeURIComponent(`parleyvox://share-apk?token=${token}`)}`);
+  await expect(picker(a.page).getByText('pocket-notes-1.2.0.apk')).toBeVisible({ timeout: 20_000 });
+  const shareHost = new URL(server.shareUrl).host;
+  await expect(picker(a.page).getByText(`Pocket Notes 1.2.0 · from ${shareHost}`)).toBeVisible();
+  expect(new URL(a.page.url()).search).toBe('');
+  await screenshotsAtBothSizes(a.page, info, 'share-apk-picker');
+  await targets(a.page).getByRole('button', { name: 'Bea' }).click();
+  await expect(a.page.getByText('Sent to Bea')).toBeVisible({ timeout: 30_000 });
+
+  const stored = (await rows(server, 'messages')).filter((m) => m.type === 'file');
+  expect(stored).toHaveLength(1);
+  const message = JSON.parse(String(stored[0]?.contentJson)) as {
+    media: { thumbUrl: string; mimeType: string; name: string };
+  };
+  expect(message.media).toMatchObject({
+    mimeType: 'application/vnd.android.package-archive',
+    name: 'pocket-notes-1.2.0.apk',
+  });
+  const thumb = (await server.call('GET', `/__test/media/${message.media.thumbUrl.split('/').pop()}`)).json;
+  expect(thumb.sha256).toBe(createHash('sha256').update(icon).digest('hex'));
+
+  // Bea's device shows the package with the share's icon as its picture.
+  const b = await openApp();
+  await signInToHome(b.page, bea.email, bea.password);
+  await openChatFromHome(b.page, 'Ada');
+  const card = b.page.getByRole('log', { name: 'Messages' }).last().getByTestId('apk-card');
+  await expect(card).toContainText('pocket-notes');
+  await expect
+    .poll(() => card.getByTestId('apk-icon').evaluate((e) => (e as HTMLImageElement).naturalWidth), {
+      timeout: 20_000,
+    })
+    .toBe(48);
+  await screenshotsAtBothSizes(b.page, info, 'share-apk-received');
+});
+
+test('an unknown token shows only the snack bar and asks the servers again next time', async ({
+  openApp,
+  server,
+}) => {
+  await server.call('POST', '/__test/shares', {
+    token: otherToken,
+    appName: 'Weather',
+    artifactName: 'w.apk',
+  });
+  const ada = await person(server, 'Ada');
   const { page, logs } = await openApp();
-  await signInToHome(page, founder.email, founder.password);
+  await signInToHome(page, ada.email, ada.password);
 
-  // Arriving from the link while signed in: the card names the app, and the address is the app's again.
-  await page.goto(`/share-apk?token=${token}`);
-  await expect(card(page)).toBeVisible();
-  await expect(card(page).getByText('Pocket Notes')).toBeVisible();
-  await expect(card(page).getByText('Version 1.2.0')).toBeVisible();
-  await expect(card(page).getByText('pocket-notes-1.2.0.apk')).toBeVisible();
-  await expect(card(page).getByTestId('shared-app-icon')).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/');
-  await screenshotsAtBothSizes(page, info, 'shared-app-card');
+  await followLinkInApp(page, `/share-apk?token=${unknownToken}`);
+  await expect(snack(page)).toBeVisible();
+  await expect(picker(page)).toHaveCount(0);
+  const afterFirst = await lookups(server);
+  expect(afterFirst).toBeGreaterThan(0);
 
-  const link = card(page).getByRole('link', { name: 'Download' });
-  await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
-  const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
-  expect(download.suggestedFilename()).toBe('pocket-notes-1.2.0.apk');
-  expect(fs.readFileSync(await download.path())).toEqual(packageBytes);
-  await card(page).getByRole('button', { name: 'Close' }).click();
-  await expect(card(page)).toHaveCount(0);
+  // Another token in between lifts the repeat guard; the unknown one is looked up afresh.
+  await followLinkInApp(page, `/share-apk?token=${otherToken}`);
+  await expect(picker(page).getByText('w.apk')).toBeVisible({ timeout: 20_000 });
+  await picker(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker(page)).toHaveCount(0);
+  const beforeSecond = await lookups(server);
+  await followLinkInApp(page, `/share-apk?token=${unknownToken}`);
+  await expect.poll(() => lookups(server)).toBeGreaterThan(beforeSecond);
+  await expect(picker(page)).toHaveCount(0);
 
-  // The same link again within three minutes opens nothing new and asks no server.
+  // A token outside the pattern is ignored without a word or a lookup.
   const before = await lookups(server);
-  await followLinkInApp(page, `/share-apk?token=${token}`);
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-  await page.waitForTimeout(500);
-  await expect(card(page)).toHaveCount(0);
-  expect(await lookups(server)).toBe(before);
-
-  // A token outside the pattern is ignored without a word.
   await followLinkInApp(page, '/share-apk?token=short.token');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   await page.waitForTimeout(500);
-  await expect(card(page)).toHaveCount(0);
-  await expect(page.getByRole('status').filter({ hasText: 'Could not import' })).toHaveCount(0);
   expect(await lookups(server)).toBe(before);
 
-  // A share no server knows shows the import failure, in English.
-  await followLinkInApp(page, `/share-apk?token=${unknownToken}`);
-  await expect(
-    page.getByRole('status').filter({ hasText: 'Could not import the shared app.' }),
-  ).toBeVisible();
-  await expect(card(page)).toHaveCount(0);
-
-  // Another token in between: the first one opens again.
-  await followLinkInApp(page, `/share-apk?token=${token}`);
-  await expect(card(page)).toBeVisible();
-
   // The logs name a token by its tag only.
-  expect(logs.join('\n')).not.toContain(token.slice(0, 8));
   expect(logs.join('\n')).not.toContain(unknownToken.slice(0, 8));
 });
 
@@ -94,10 +127,11 @@ test('a share link opened while signed out is dropped, not shown after sign-in',
   server,
 }) => {
   await server.call('POST', '/__test/shares', { token, appName: 'Pocket Notes', artifactName: 'notes.apk' });
+  const ada = await person(server, 'Ada');
   const { page } = await openApp({ path: `/share-apk?token=${token}` });
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-  await signInToHome(page, founder.email, founder.password);
+  await signInToHome(page, ada.email, ada.password);
   await page.waitForTimeout(800);
-  await expect(card(page)).toHaveCount(0);
+  await expect(picker(page)).toHaveCount(0);
   expect(await lookups(server)).toBe(0);
 });

@@ -3,7 +3,7 @@ import { encodePng } from '../../devserver/http/png';
 import { expect, type Server, test } from './harness';
 import { rows } from './mediaSteps';
 import { connectedDirectChat, type Person, person } from './people';
-import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
+import { openChatFromHome, runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
 
 type SharedFile = Readonly<{ name: string; type: string; base64: string }>;
 
@@ -57,6 +57,19 @@ async function shareFromSystem(
     // After the evaluation has answered: the submit leaves the page.
     setTimeout(() => form.submit(), 0);
   }, parts);
+}
+
+/** Drops one file onto the home's chat list, as a file dragged from the desktop. */
+async function dropFile(page: Page, f: SharedFile): Promise<void> {
+  const transfer = await page.evaluateHandle((file) => {
+    const list = new DataTransfer();
+    const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
+    list.items.add(new File([bytes], file.name, { type: file.type }));
+    return list;
+  }, f);
+  const list = page.getByRole('main', { name: 'Parleyvox' });
+  await list.dispatchEvent('dragover', { dataTransfer: transfer });
+  await list.dispatchEvent('drop', { dataTransfer: transfer });
 }
 
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Share to chat' });
@@ -173,23 +186,92 @@ test('three shared files go to the Media Bank with one toast; a failing one show
   await expect(a.page.getByText('Added to Media Bank')).toHaveCount(0);
 });
 
+test('three files shared to the Media Bank show the upload banner, which opens the Media Bank and goes when done', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada } = await twoPeople(server);
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  // Each upload takes a while, so the banner can be seen and tapped.
+  await server.call('POST', '/__test/faults', {
+    kind: 'delay',
+    pathPrefix: '/api/media-bank',
+    method: 'POST',
+    count: 3,
+    delayMs: 3_000,
+  });
+  await shareFromSystem(a.page, { files: [png('a.png', 10), png('b.png', 90), png('c.png', 170)] });
+  await targets(a.page).getByRole('button', { name: 'Upload to Media Bank' }).click({ timeout: 20_000 });
+  const banner = a.page.getByRole('button', { name: '3 uploads to Media Bank' });
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await expect(banner.getByRole('progressbar')).toBeVisible();
+  await shots(a.page, info, 'media-bank-upload-banner');
+
+  await banner.click();
+  const bankTab = a.page.getByRole('tab', { name: 'Media Bank' });
+  await expect(bankTab).toHaveAttribute('aria-selected', 'true');
+  // The Media Bank lists the uploads itself: no banner there.
+  await expect(a.page.getByRole('button', { name: /uploads? to Media Bank/ })).toHaveCount(0);
+  await a.page.getByRole('tab', { name: 'Home' }).click();
+  await expect(a.page.getByRole('button', { name: /uploads? to Media Bank/ })).toBeVisible();
+  await expect(a.page.getByRole('button', { name: /uploads? to Media Bank/ })).toHaveCount(0, {
+    timeout: 30_000,
+  });
+  await expect(a.page.getByText('Added to Media Bank')).toHaveCount(1);
+});
+
+type PublishedTargets = Readonly<{
+  targets: { id: string; title: string; score: number }[] | null;
+  updates: number;
+}>;
+
+test('the share sheet targets follow the conversation list, and a target picked there skips the picker', async ({
+  openApp,
+  server,
+}) => {
+  const { ada } = await twoPeople(server);
+  const cara = await person(server, 'Cara');
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  const published = () => runTestCommand(a.page, 'directShareTargets') as Promise<PublishedTargets>;
+  await expect
+    .poll(async () => (await published()).targets?.map((t) => t.title), { timeout: 20_000 })
+    .toEqual(['Upload to Media Bank', 'Bea']);
+  const before = (await published()).updates;
+
+  // A new conversation: one list, published within half a second of the change.
+  await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: cara.id });
+  await server.call('POST', '/__test/conversations', { memberIds: [ada.id, cara.id] });
+  await expect(a.page.getByRole('main', { name: 'Parleyvox' }).getByText('Cara').first()).toBeVisible();
+  await expect
+    .poll(async () => (await published()).targets?.map((t) => t.title).sort(), { timeout: 1_500 })
+    .toEqual(['Bea', 'Cara', 'Upload to Media Bank']);
+  await a.page.waitForTimeout(800);
+  expect((await published()).updates).toBe(before + 1);
+
+  // The share sheet's pick of Bea's chat: the photo goes there without the picker.
+  const beaChat = (await published()).targets?.find((t) => t.title === 'Bea');
+  await runTestCommand(a.page, 'setPendingDirectShareTarget', { id: beaChat?.id, title: 'Bea' });
+  // A drop onto the running app: the page stays, as the host's pick does.
+  await dropFile(a.page, png('direct.png', 60));
+  const sheet = a.page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 20_000 });
+  await expect(picker(a.page)).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect.poll(async () => (await storedImages(server)).length, { timeout: 30_000 }).toBe(1);
+  const stored = await storedImages(server);
+  expect(stored[0]?.conversationId).toBe(beaChat?.id);
+});
+
 test('a file dropped on the chat list opens the share picker', async ({ openApp, server }) => {
   const { ada } = await twoPeople(server);
   const a = await openApp();
   await signInToHome(a.page, ada.email, ada.password);
   await expect(a.page.getByRole('button', { name: /Bea/ }).first()).toBeVisible();
-  const file = png('dropped.png', 200);
-  const transfer = await a.page.evaluateHandle((f) => {
-    const list = new DataTransfer();
-    const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
-    list.items.add(new File([bytes], f.name, { type: f.type }));
-    return list;
-  }, file);
-  const list = a.page.getByRole('main', { name: 'Parleyvox' });
   // The intake's code loads once signed in: a drop before that is not yet taken.
   await expect(async () => {
-    await list.dispatchEvent('dragover', { dataTransfer: transfer });
-    await list.dispatchEvent('drop', { dataTransfer: transfer });
+    await dropFile(a.page, png('dropped.png', 200));
     await expect(picker(a.page)).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 20_000 });
   await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toBeVisible();
@@ -197,7 +279,7 @@ test('a file dropped on the chat list opens the share picker', async ({ openApp,
   await expect(picker(a.page)).toHaveCount(0);
 });
 
-test('a shared share link opens the shared app card without the picker, as does the start address link', async ({
+test('a shared share link offers its package in the picker, as does the start address link', async ({
   openApp,
   server,
 }) => {
@@ -206,15 +288,15 @@ test('a shared share link opens the shared app card without the picker, as does 
   const { ada } = await twoPeople(server);
   const a = await openApp();
   await signInToHome(a.page, ada.email, ada.password);
-  const card = a.page.getByRole('dialog', { name: 'Shared app' });
 
   await shareFromSystem(a.page, { text: `parleyvox://share-apk?token=${token}` });
-  await expect(card.getByText('Pocket Notes')).toBeVisible({ timeout: 20_000 });
+  await expect(picker(a.page).getByText('notes.apk')).toBeVisible({ timeout: 20_000 });
+  await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toBeVisible();
+  await picker(a.page).getByRole('button', { name: 'Cancel' }).click();
   await expect(picker(a.page)).toHaveCount(0);
-  await card.getByRole('button', { name: 'Close' }).click();
 
   await a.page.goto(`/?link=${encodeURIComponent(`parleyvox://share-apk?token=${token}`)}`);
-  await expect(card.getByText('Pocket Notes')).toBeVisible();
+  await expect(picker(a.page).getByText('notes.apk')).toBeVisible({ timeout: 20_000 });
   expect(new URL(a.page.url()).search).toBe('');
 });
 

@@ -170,4 +170,27 @@ test('the preview of the pieces without a place yet: tile rings by size, the vau
   await page.mouse.up();
   expect((await boxOf(map)).height).toBeCloseTo(before + 40, 0);
   await screenshotsAtBothSizes(page, info, 'chat-pieces-preview');
+
+  const progress = page.getByRole('region', { name: 'Upload progress' });
+  await expect(progress.getByTestId('upload-ring-summary')).toHaveCount(2);
+  await expect(progress.getByTestId('upload-ring-summary').first()).toContainText('1/4');
+  const fillOf = (name: string) =>
+    progress.getByRole('progressbar', { name, exact: true }).evaluate((bar) => {
+      const fill = bar.querySelector('[data-testid="progress-bar-fill"]') as HTMLElement;
+      const b = bar.getBoundingClientRect();
+      const f = fill.getBoundingClientRect();
+      return { width: f.width, left: f.left - b.left, right: b.right - f.right, bar: b.width };
+    });
+  // Nothing sent still shows 12 px; the sweep never runs past the end.
+  expect((await fillOf('Nothing sent yet')).width).toBeCloseTo(12, 0);
+  const known = await fillOf('Known amount');
+  expect(known.width).toBeCloseTo(known.bar * 0.6, 0);
+  for (let i = 0; i < 5; i++) {
+    const sweep = await fillOf('Unknown amount');
+    expect(sweep.right).toBeGreaterThanOrEqual(-0.5);
+    expect(sweep.width).toBeGreaterThanOrEqual(12);
+    await page.waitForTimeout(150);
+  }
+  await progress.scrollIntoViewIfNeeded();
+  await screenshotsAtBothSizes(page, info, 'upload-progress-views');
 });

@@ -45,6 +45,8 @@ export type QueueMediaOptions = Readonly<{
   durationMs?: number;
   /** The file is a working copy made for this send: it goes when the job ends, whatever the outcome. */
   deleteWhenDone?: boolean;
+  /** A package's icon at hand (a share link's), sent as its thumbnail; goes with the copy. */
+  iconPath?: string;
 }>;
 
 export type ComposerMediaDeps = Readonly<{
@@ -117,6 +119,7 @@ export class ComposerMediaSend {
       path: string;
       kind: string;
       fileName: string;
+      iconPath?: string;
       durationMs?: number;
       highQuality?: boolean;
       videoQuality?: 'sd' | 'hd' | 'twoK';
@@ -155,7 +158,9 @@ export class ComposerMediaSend {
   ): Promise<void> {
     const d = this.deps;
     const dropCopy = async () => {
-      if (o.deleteWhenDone) await d.files.remove(path);
+      if (!o.deleteWhenDone) return;
+      await d.files.remove(path);
+      if (o.iconPath) await d.files.remove(o.iconPath);
     };
     if (!d.isMounted() || d.queue.hasActiveJobFor(path, d.conversationId)) return dropCopy();
     const highQuality = kind === 'image' ? await this.resolveImageHq(path, o.highQuality === true) : false;
@@ -171,6 +176,7 @@ export class ComposerMediaSend {
         path,
         kind,
         fileName,
+        ...(o.iconPath ? { iconPath: o.iconPath } : {}),
         durationMs: o.durationMs,
         highQuality,
         videoQuality: o.videoQuality,

@@ -20,4 +20,6 @@ export type SharedContent = Readonly<{
   /** The share link's token of a package from a share link. */
   shareToken?: string;
   iconPath?: string;
+  /** The host a package from a share link comes from, shown with it. */
+  sourceHost?: string;
 }>;

@@ -430,7 +430,10 @@ export class MediaUploadService implements MessageMediaUploads {
         const { applySpecialFileMeta } = await import('./specialFileMeta');
         await applySpecialFileMeta(this.deps.fs, map, { fileName: request.fileName, path: prepared });
         // Like a video frame, a plain icon on the server would show what an encrypted chat hides.
-        if (!encrypted) await this.uploadApkIconThumb(prepared, request.fileName, map, token, onProgress);
+        if (!encrypted)
+          await this.uploadApkIconThumb(prepared, request.fileName, map, token, onProgress, {
+            ...(request.iconPath ? { iconPath: request.iconPath } : {}),
+          });
       }
       if (kind === 'video' && !encrypted && String(map.thumbUrl ?? '').trim() === '') {
         const thumbUrl = await this.uploadVideoThumbnail(prepared, request.fileName, token, onProgress);

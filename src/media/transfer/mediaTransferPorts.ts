@@ -149,6 +149,8 @@ export type MessageMediaUpload = Readonly<{
   videoQuality?: UploadVideoQuality;
   /** The type the file was shared with; by default it follows from the names. */
   mimeType?: string;
+  /** A package's icon at hand, used instead of the one inside the package. */
+  iconPath?: string;
   token?: RequestCancelToken;
   onProgress?: UploadProgressCallback;
 }>;

@@ -34,15 +34,31 @@ export type UpdateHost = Readonly<{
 }>;
 
 /**
- * The share service's bases, comma-separated, from the build's configuration; without one the
- * app's own server answers, as the development server does.
+ * The development entry of the share-server list: the share service's stand-in listens on the
+ * port above the app server's, on the same host (a second origin, as the real service is).
+ */
+export function developmentShareBase(serverOrigin: string): string | undefined {
+  try {
+    const url = new URL(serverOrigin);
+    const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+    return `${url.protocol}//${url.hostname}:${port + 1}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The share servers: the build's fixed list (`VITE_SHARE_APK_BASES`, comma-separated HTTPS
+ * bases) or, in a build without one, the development stand-in. A link may name only one of them.
  */
 function shareApkConfig(serverOrigin: string): ShareApkConfig {
   const configured = (import.meta.env.VITE_SHARE_APK_BASES ?? '')
     .split(',')
     .map((b: string) => b.trim())
     .filter((b: string) => b !== '');
-  return { bases: configured.length > 0 ? configured : [serverOrigin], appOrigin: serverOrigin };
+  const development = developmentShareBase(serverOrigin);
+  const bases = configured.length > 0 ? configured : development ? [development] : [];
+  return { bases, appOrigin: serverOrigin };
 }
 
 /** No device channel in a browser: the hand-off goes on to the link and the web page. */

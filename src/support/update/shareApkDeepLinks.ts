@@ -6,7 +6,7 @@ import { sessionProvider } from '@/net/sessionProviders';
 const log = createLogger('ShareApk');
 
 /**
- * Hands each share link that reaches the app to the shared-app card: later links at once, the
+ * Hands each share link that reaches the app to the share import: later links at once, the
  * link the app was started with once the session has started (dropped when nobody is signed in).
  * Kept alive by the root for the whole run.
  */
@@ -18,9 +18,9 @@ export const shareApkDeepLinksProvider = provider<null>(
       // Whether anyone is signed in is decided when the link arrives, not once the code is in.
       if (!ref.read(sessionProvider).signedIn) return;
       runDetached(
-        import('./shareApkProviders').then(({ shareApkProvider, sharedAppProvider }) => {
+        import('./shareApkProviders').then(({ shareApkProvider, shareApkImportProvider }) => {
           const token = ref.read(shareApkProvider).parseDeepLinkToken(link);
-          if (token !== undefined) ref.read(sharedAppProvider.notifier).openDeepLink(token);
+          if (token !== undefined) ref.read(shareApkImportProvider).openDeepLink(token);
         }),
         log,
         'share link',

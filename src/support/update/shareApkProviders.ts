@@ -1,44 +1,49 @@
 import { hostProvider } from '@/core/hostProvider';
-import { notifierProvider, provider } from '@/core/state/container';
+import { provider } from '@/core/state/container';
+import { maxSharedFileBytes } from '@/host/share/shareTargetStore';
 import { sessionProvider } from '@/net/sessionProviders';
+import { appFolders } from '@/storage/appFolders';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { updateHostProvider } from './appUpdateProviders';
 import { ShareApk, type ShareFetch } from './ShareApk';
-import { SharedAppNotifier } from './SharedAppNotifier';
+import { ShareApkImport } from './ShareApkImport';
+import { sharedItemsSinkProvider } from './updatePorts';
 
 /** The share service's plain fetch; tests override it. */
 export const shareFetchProvider = provider<ShareFetch>(() => (url, init) => fetch(url, init), {
   name: 'shareFetch',
 });
 
-/** The share links' token rules and lookups, one for the process. */
+/** The share links' token rules, lookups and downloads, one for the process. */
 export const shareApkProvider = provider(
-  (ref) =>
-    new ShareApk({
+  (ref) => {
+    const host = ref.read(hostProvider);
+    return new ShareApk({
       config: ref.read(updateHostProvider).shareApk,
       fetch: ref.read(shareFetchProvider),
       timeoutSignal: (ms) => AbortSignal.timeout(ms),
-    }),
+      files: host.fileSystem,
+      clock: host.clock,
+      tempDir: appFolders.temp,
+      // A package the share intake would refuse is not downloaded either.
+      maxBytes: maxSharedFileBytes,
+    });
+  },
   { name: 'shareApk' },
 );
 
-/** The shared package on offer, opened from a share link. */
-export const sharedAppProvider = notifierProvider(
+/** Opens share links: their package goes to the share routing as a shared item. */
+export const shareApkImportProvider = provider(
   (ref) => {
     const host = ref.read(hostProvider);
-    const notifier = new SharedAppNotifier({
+    const sink = ref.read(sharedItemsSinkProvider);
+    return new ShareApkImport({
       shareApk: ref.read(shareApkProvider),
       clock: host.clock,
       isSignedIn: () => ref.read(sessionProvider).signedIn,
-      fetch: ref.read(shareFetchProvider),
-      blobUrls: host.blobUrls,
+      handleSharedItems: (items) => sink.deliver(items),
       snack: (message, durationMs) => ref.read(snackBarMessengerProvider).show(message, durationMs),
     });
-    // The package was offered to the account that opened the link, not to the next one.
-    ref.listen(sessionProvider, (prev, next) => {
-      if (prev?.signedIn && !next.signedIn) notifier.dismiss();
-    });
-    return notifier;
   },
-  { name: 'sharedApp' },
+  { name: 'shareApkImport' },
 );

@@ -7,8 +7,7 @@ import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { appUpdateProvider, appUpdateSignInWatchProvider, bundleUpdateProvider } from './appUpdateProviders';
 import { shareApkDeepLinksProvider } from './shareApkDeepLinks';
 
-// The notice shows after sign-in and the banner on the home: neither is the first screen's code.
-const SharedAppNotice = lazyScreen(async () => (await import('./SharedAppNotice')).SharedAppNotice);
+// The banner shows on the home: not the first screen's code.
 const UpdateBanner = lazyScreen(async () => (await import('./UpdateBanner')).UpdateBanner);
 
 // Loaded when first opened from settings.
@@ -16,7 +15,7 @@ const AppUpdateScreen = lazyScreen(async () => (await import('./AppUpdateScreen'
 
 /**
  * Self-update: the update page, the hourly and after-sign-in checks, the web build's worker, the
- * home's update banner, and share links, whose package the shared-app card offers.
+ * home's update banner, and share links, whose package goes to the share routing as a shared item.
  */
 export const updateModule: AppModule = {
   name: 'update',
@@ -30,7 +29,6 @@ export const updateModule: AppModule = {
   // The locked page while the server refuses this build.
   rootSlots: {
     updateRequired: () => createElement(AppUpdateScreen, { locked: true }),
-    signedInNotices: [SharedAppNotice],
   },
   // Between the notification prompt and the activity card.
   homeSlots: { cards: [{ order: -0.5, view: UpdateBanner }] },

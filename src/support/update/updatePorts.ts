@@ -20,24 +20,45 @@ export const appUpdateReadyProvider = provider<boolean>(
 );
 
 /**
- * Sends shared items into a chat through the share sheet, which the composition root joins in
- * here once the app has one. Undefined until then: the shared-app card offers no sending.
+ * Where share links' packages go once looked up: the share routing of the signed-in app, which
+ * attaches itself when its code has loaded. Items that come first wait for it (the last only).
  */
-export const sharedAppSendProvider = provider<((items: readonly SharedContent[]) => void) | undefined>(
-  () => undefined,
-  { name: 'sharedAppSend' },
-);
+export class SharedItemsSink {
+  private handler: ((items: readonly SharedContent[]) => void) | undefined;
+  private waiting: readonly SharedContent[] | undefined;
+
+  deliver(items: readonly SharedContent[]): void {
+    if (this.handler) this.handler(items);
+    else this.waiting = items;
+  }
+
+  /** Takes the items from now on (and any waiting ones); the returned function lets go. */
+  attach(handler: (items: readonly SharedContent[]) => void): () => void {
+    this.handler = handler;
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    if (waiting) handler(waiting);
+    return () => {
+      if (this.handler === handler) this.handler = undefined;
+    };
+  }
+}
+
+export const sharedItemsSinkProvider = provider(() => new SharedItemsSink(), { name: 'sharedItemsSink' });
 
 /** The share-link rules for shared items, loaded with the first share rather than the app. */
 export async function loadShareLinkRules(ref: Pick<Ref, 'read'>): Promise<
   Readonly<{
     split: (items: readonly SharedContent[]) => Readonly<{ others: SharedContent[]; tokens: string[] }>;
     open: (token: string) => void;
+    /** A share link's package on disk (the download its preview started); rejects when it failed. */
+    download: (token: string) => Promise<SharedContent>;
   }>
 > {
-  const { shareApkProvider, sharedAppProvider } = await import('./shareApkProviders');
+  const { shareApkProvider, shareApkImportProvider } = await import('./shareApkProviders');
   return {
     split: (items) => ref.read(shareApkProvider).splitSharedItems(items),
-    open: (token) => ref.read(sharedAppProvider.notifier).openDeepLink(token),
+    open: (token) => ref.read(shareApkImportProvider).openDeepLink(token),
+    download: (token) => ref.read(shareApkProvider).resolveSharedApp(token),
   };
 }

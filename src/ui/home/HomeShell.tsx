@@ -65,6 +65,7 @@ export function HomeShell(): ReactNode {
   const preference = useWatch(appLayoutPreferenceProvider);
   const seasonalEvent = useWatch(homeSeasonalEventProvider);
   const ServerTab = useWatch(homeSlotsProvider).serverTab ?? ServerStatsPage;
+  const UploadBanner = useWatch(homeSlotsProvider).uploadBanner;
   const expanded = isExpandedShellLayout(metrics, preference);
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
@@ -198,6 +199,8 @@ export function HomeShell(): ReactNode {
         <TabSwitcher index={tab} render={page} />
         <SeasonalTouchesOverlay event={seasonalEvent} />
       </main>
+      {/* The Media Bank tab lists the same uploads itself. */}
+      {!expanded && tab !== 1 && UploadBanner && <UploadBanner />}
       {!hideBar && (
         <HomeTabBar
           tabs={tabs}

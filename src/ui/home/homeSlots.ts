@@ -41,7 +41,8 @@ export type HomeRestore = Readonly<{
  * (unless the user hid it) and `startChat` prompts for a first chat without it; `leadCard` goes
  * above the issues card of its column. `captureShortcut` is the shortcut tile shown while
  * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings;
- * `boardPane` is the shared board in the side pane; `mediaBank` the Media Bank tab and pane.
+ * `boardPane` is the shared board in the side pane; `mediaBank` the Media Bank tab and pane;
+ * `uploadBanner` floats above the phone's tab bar on every tab but the Media Bank's.
  */
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
@@ -56,6 +57,7 @@ export type HomeSlots = Readonly<{
   sidebarFooter?: ComponentType;
   boardPane?: HomePaneView;
   mediaBank?: ComponentType<MediaBankPaneProps>;
+  uploadBanner?: ComponentType;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
@@ -81,6 +83,7 @@ export type JoinedHomeSlots = Readonly<{
   sidebarFooter?: ComponentType;
   boardPane?: HomePaneView;
   mediaBank?: ComponentType<MediaBankPaneProps>;
+  uploadBanner?: ComponentType;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: (container: ProviderContainer) => HomeRestore;
@@ -98,6 +101,7 @@ type Single =
   | 'sidebarFooter'
   | 'boardPane'
   | 'mediaBank'
+  | 'uploadBanner'
   | 'restore';
 
 /** The modules' slots in one; a place that holds one view given by two subsystems is refused. */
@@ -121,6 +125,7 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
     sidebarFooter: single('sidebarFooter'),
     boardPane: single('boardPane'),
     mediaBank: single('mediaBank'),
+    uploadBanner: single('uploadBanner'),
     refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
     restore: single('restore'),
   };
@@ -143,6 +148,7 @@ export async function preloadHomeSlots(slots: JoinedHomeSlots): Promise<void> {
     slots.sidebarFooter,
     slots.boardPane,
     slots.mediaBank,
+    slots.uploadBanner,
     ...slots.cards.map((c) => c.view),
   ];
   const preloads = views.flatMap((view) => {

@@ -4,13 +4,14 @@ import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { ManualClock } from '@/host/ManualClock';
 import { RestoreCoordination } from '@/ui/home/sessionRestore';
 import { ShareIntakeState } from '../ShareIntake';
+import { readPendingDirectShareTarget } from './DirectShareTarget';
 import { ShareRouter, type ShareTargetChoice } from './ShareRouter';
 
 const photo: SharedContent = { path: '/share/a.jpg', type: 'image', name: 'a.jpg' };
 const note: SharedContent = { path: 'hello', text: 'hello', type: 'text' };
 const apkLink: SharedContent = { path: 'x', text: 'parleyvox://share-apk?token=t1', type: 'text' };
 
-function setup(choice: ShareTargetChoice | undefined = undefined) {
+function setup(choice: ShareTargetChoice | undefined = undefined, pending: unknown = undefined) {
   const clock = new ManualClock();
   const frames = new FakeFrameScheduler();
   const coordination = new RestoreCoordination();
@@ -40,6 +41,7 @@ function setup(choice: ShareTargetChoice | undefined = undefined) {
     openShareLink: (token) => log.push(`link ${token}`),
     showSkippedLinks: (n) => log.push(`skipped ${n}`),
     unfocus: () => {},
+    consumePendingTarget: async () => readPendingDirectShareTarget(pending),
     showPicker: async (items) => {
       log.push(`picker ${items.map((i) => i.path).join(',')}`);
       expect(intake.isShareIntakeBusy()).toBe(true);
@@ -118,5 +120,29 @@ describe('ShareRouter', () => {
     const before = coordination.generation;
     router.handleSharedItems([photo]);
     expect(coordination.generation).toBe(before + 1);
+  });
+
+  test.each<[string, readonly SharedContent[], unknown, string[]]>([
+    [
+      'a chat picked in the share sheet',
+      [photo],
+      { id: 'c9', title: 'Cara' },
+      ['open c9', 'send 1 to c9 (Cara)'],
+    ],
+    ['the Media Bank picked in the share sheet', [photo], { id: '__media_bank__', title: '' }, ['bank 1']],
+    ['the Media Bank for a text: the picker', [note], { id: '__media_bank__' }, ['picker hello']],
+    [
+      'a picked target with an empty id counts as none',
+      [photo],
+      { id: '', title: 'Cara' },
+      ['picker /share/a.jpg'],
+    ],
+    ['a target without an id counts as none', [photo], { title: 'Cara' }, ['picker /share/a.jpg']],
+  ])('%s', async (_name, items, pending, expected) => {
+    const { router, log, settle } = setup({ kind: 'chat', conversationId: 'c1', title: 'Bea' }, pending);
+    router.handleSharedItems(items);
+    await settle();
+    expect(log.slice(0, expected.length)).toEqual(expected);
+    if (expected[0] !== undefined && !expected[0].startsWith('picker')) expect(log).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@ import { createLogger, runDetached } from '@/core/log';
 import type { SharedContent } from '@/core/shared/SharedContent';
 import { type Clock, delay } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
+import { mediaBankTargetId, type PendingDirectShareTarget } from './DirectShareTarget';
 
 const log = createLogger('ShareRouter');
 
@@ -45,6 +46,8 @@ export type ShareRouterDeps = Readonly<{
   /** Share links next to other items are not opened; the user is told. */
   showSkippedLinks: (count: number) => void;
   unfocus: () => void;
+  /** The target picked in the platform's share sheet for this share, if any. */
+  consumePendingTarget?: () => Promise<PendingDirectShareTarget | undefined>;
   /** The share picker; resolves with the choice when it closes (undefined: dismissed). */
   showPicker: (items: readonly SharedContent[]) => Promise<ShareTargetChoice | undefined>;
   openChat: (conversationId: string) => void;
@@ -98,7 +101,7 @@ export class ShareRouter {
     });
   };
 
-  /** Routes the items (in a browser no system target is ever picked: always the picker). */
+  /** Routes the items: straight to a target picked in the share sheet, else through the picker. */
   async routeSharedItems(items: readonly SharedContent[]): Promise<void> {
     const d = this.deps;
     if (this.disposed) return;
@@ -106,6 +109,18 @@ export class ShareRouter {
       d.unfocus();
       await delay(d.clock, routeDelayMs);
       if (this.disposed) return;
+      const picked = await d.consumePendingTarget?.();
+      if (this.disposed) return;
+      if (picked && (picked.id !== mediaBankTargetId || !hasTextOrAlbumShare(items))) {
+        runDetached(d.intake.clearShareInFlight(), log, 'clear in-flight');
+        await this.sendToChoice(
+          items,
+          picked.id === mediaBankTargetId
+            ? { kind: 'mediaBank' }
+            : { kind: 'chat', conversationId: picked.id, title: picked.title },
+        );
+        return;
+      }
       await this.showShareTargetPicker(items);
     } finally {
       const restore = d.coordination.restoreAfterShare;
@@ -129,6 +144,11 @@ export class ShareRouter {
     if (!choice || this.disposed) return;
     await delay(d.clock, choiceDelayMs);
     if (this.disposed) return;
+    await this.sendToChoice(items, choice);
+  }
+
+  private async sendToChoice(items: readonly SharedContent[], choice: ShareTargetChoice): Promise<void> {
+    const d = this.deps;
     if (choice.kind === 'mediaBank') {
       // The picker never offers it for texts; a share reaching here anyway keeps its texts.
       if (!hasTextOrAlbumShare(items)) await d.uploadToMediaBank(items);

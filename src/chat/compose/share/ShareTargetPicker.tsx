@@ -32,6 +32,21 @@ export function sharePreviewLine(items: readonly SharedContent[]): string | unde
   return text;
 }
 
+/**
+ * A share link's package: its name, then its app and version and the host it comes from, which
+ * the user sees before choosing where it goes.
+ */
+function sharedAppLines(items: readonly SharedContent[]): readonly string[] {
+  const [first] = items;
+  if (items.length !== 1 || !first || first.shareToken === undefined) return [];
+  const app = [first.appName, first.versionName].filter((x) => x !== undefined).join(' ');
+  const from = first.sourceHost
+    ? t({ en: `from ${first.sourceHost}`, hu: `forrás: ${first.sourceHost}` })
+    : '';
+  const detail = [app, from].filter((x) => x !== '').join(' · ');
+  return [first.name ?? '', detail].filter((x) => x !== '');
+}
+
 /** The share picker's content: the Media Bank (not for texts) and the conversations. */
 export function ShareTargetPicker(
   props: Readonly<{
@@ -44,12 +59,18 @@ export function ShareTargetPicker(
   const users = AsyncValue.valueOf(useWatch(usersProvider));
   const offerBank = !hasTextOrAlbumShare(props.items);
   const preview = sharePreviewLine(props.items);
+  const appLines = sharedAppLines(props.items);
   return (
     <AppSheetPanel style="picker">
       <div className={styles.sheet}>
         <div className={styles.header}>
           <h2 className={styles.title}>{t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}</h2>
           {preview !== undefined && <p className={styles.preview}>{preview}</p>}
+          {appLines.map((line) => (
+            <p key={line} className={styles.preview}>
+              {line}
+            </p>
+          ))}
         </div>
         <ul className={styles.list} aria-label={t({ en: 'Share targets', hu: 'Megosztási célok' })}>
           {offerBank && (

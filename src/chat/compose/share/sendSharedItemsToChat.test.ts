@@ -34,7 +34,9 @@ function harness(o: Options = {}) {
   const toasts: string[] = [];
   const answers = [...(o.sheet ?? [])];
   let encryptedAsked = 0;
-  const upload = async (r: { fileName: string; encrypted?: boolean }) => {
+  const uploads: { fileName: string; path?: string; iconPath?: string }[] = [];
+  const upload = async (r: { fileName: string; encrypted?: boolean; path?: string; iconPath?: string }) => {
+    uploads.push({ fileName: r.fileName, path: r.path, iconPath: r.iconPath });
     if (o.failUploads) throw new Error('Upload refused');
     return { url: '/api/media/file/1', name: r.fileName, encrypted: r.encrypted === true };
   };
@@ -81,7 +83,7 @@ function harness(o: Options = {}) {
   const settle = async () => {
     for (let i = 0; i < 6; i++) await clock.advance(publishDelayMs.normal);
   };
-  return { deps, sent, toasts, settle, encryptedAsked: () => encryptedAsked };
+  return { deps, sent, toasts, settle, uploads, encryptedAsked: () => encryptedAsked };
 }
 
 const photo = (n: number): SharedContent => ({ path: `/share/p${n}.jpg`, type: 'image', name: `p${n}.jpg` });
@@ -124,5 +126,36 @@ describe('sendSharedItemsToChat', () => {
       expect.arrayContaining([`error ${sharedAppDownloadFailedText}`, `error ${albumLoadFailedText}`]),
     );
     expect(h.toasts).toHaveLength(4);
+  });
+
+  test.each([
+    ['a finished download goes as a file with its icon', true],
+    ['a failed download sends nothing and says so', false],
+  ])('a share link package: %s', async (_case, downloads) => {
+    const h = harness();
+    const preview: SharedContent = { path: '', type: 'file', name: 'notes.apk', shareToken: 'tok_1' };
+    const asked: string[] = [];
+    const deps = {
+      ...h.deps,
+      downloadSharedApp: async (token: string): Promise<SharedContent> => {
+        asked.push(token);
+        if (!downloads) throw new Error('HTTP 500');
+        return { ...preview, path: '/cache/share_apk_1.apk', iconPath: '/cache/share_apk_2.icon.png' };
+      },
+    };
+    await sendSharedItemsToChat(deps, [preview], 'c1', 'Bea');
+    await h.settle();
+    expect(asked).toEqual(['tok_1']);
+    if (downloads) {
+      expect(h.uploads).toEqual([
+        { fileName: 'notes.apk', path: '/cache/share_apk_1.apk', iconPath: '/cache/share_apk_2.icon.png' },
+      ]);
+      expect(h.sent.map((m) => m.type)).toEqual(['file']);
+      expect(h.toasts).toEqual(['ok Sent to Bea']);
+    } else {
+      expect(h.uploads).toEqual([]);
+      expect(h.sent).toEqual([]);
+      expect(h.toasts).toEqual([`error ${sharedAppDownloadFailedText}`]);
+    }
   });
 });

@@ -26,6 +26,8 @@ export type SharedSendDeps = Readonly<{
   sendMessage: (message: Readonly<Record<string, unknown>>) => Promise<boolean>;
   /** A shared album's message, once album manifests can be read; undefined until then. */
   buildAlbumMessage?: (link: GalleryAlbumLink) => Promise<Readonly<Record<string, unknown>>>;
+  /** A share link's package on disk, waiting for the download its preview started; rejects when it failed. */
+  downloadSharedApp?: (token: string) => Promise<SharedContent>;
   showSuccess: (text: string) => void;
   showError: (text: string) => void;
 }>;
@@ -101,14 +103,21 @@ export async function sendSharedItemsToChat(
     return { send, once };
   };
 
-  for (const item of items) {
+  for (const shared of items) {
     const done = progress.sharedItemDone;
-    if (item.shareToken !== undefined && item.path === '') {
-      // A package still to be fetched from the share service: a browser cannot keep one.
-      log.info(`[ShareApk] resolve ${item.appName ?? item.name} pathEmpty=true`);
-      deps.showError(sharedAppDownloadFailedText);
-      done(false);
-      continue;
+    let item = shared;
+    if (shared.shareToken !== undefined && shared.path === '') {
+      // A package still coming from the share service: it goes once whole, or not at all.
+      log.info(`[ShareApk] resolve ${shared.appName ?? shared.name} pathEmpty=true`);
+      try {
+        if (!deps.downloadSharedApp) throw new Error('no share downloads');
+        item = await deps.downloadSharedApp(shared.shareToken);
+      } catch (error) {
+        log.warn(`shared app download failed: ${errorText(error)}`);
+        deps.showError(sharedAppDownloadFailedText);
+        done(false);
+        continue;
+      }
     }
     if (item.type === 'galleryAlbum') {
       const link = GalleryAlbumLink.parse((item.text ?? item.path).trim());
@@ -149,6 +158,7 @@ export async function sendSharedItemsToChat(
       } else {
         await send.queueMediaSend(item.path, uploadKind(item.type), nameOf(item), {
           deleteWhenDone: true,
+          ...(item.iconPath ? { iconPath: item.iconPath } : {}),
           ...(item.durationMs !== undefined ? { durationMs: item.durationMs } : {}),
         });
       }

@@ -2,29 +2,33 @@ import { composerHooksProvider } from '@/chat/compose/composerHooks';
 import { composerMediaPorts } from '@/chat/compose/composerProviders';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { chatControllerProvider } from '@/chat/data/ChatController';
+import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { SharedContent } from '@/core/shared/SharedContent';
-import type { ProviderContainer } from '@/core/state/container';
+import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { PickedFile } from '@/host/files/FilePicker';
 import { chooseMediaToSend } from '@/media/capture/capturePorts';
 import { buildSharedAlbumMessage } from '@/media/view/albums/sharedAlbumPorts';
 import { sessionProvider } from '@/net/sessionProviders';
-import { loadShareLinkRules } from '@/support/update/updatePorts';
+import { loadShareLinkRules, sharedItemsSinkProvider } from '@/support/update/updatePorts';
 import { restoreCoordinationProvider } from '@/ui/home/sessionRestore';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { classifySharedItems } from './classifySharedItems';
+import { DirectSharePublisher } from './DirectSharePublisher';
 import { IncomingShareListener } from './IncomingShareListener';
 import { ShareRouter } from './ShareRouter';
 import { showShareTargetSheet } from './ShareTargetPicker';
-import { sendSharedItemsToChat } from './sendSharedItemsToChat';
+import { sendSharedItemsToChat, sharedAppDownloadFailedText } from './sendSharedItemsToChat';
 import { clearShareInFlight } from './settleShareInFlight';
 
 const log = createLogger('ShareIntake');
 const headBytes = 4096;
+/** The first list goes out a moment after the intake starts, once the list has had time to load. */
+const initialDirectShareDelayMs = 2_000;
 
 const refusedText = (n: number) =>
   t({
@@ -65,10 +69,26 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
     // No server origin (a test host): no web link counts as an album.
   }
 
-  const toFiles = async (items: readonly SharedContent[]): Promise<PickedFile[]> => {
+  const downloadSharedApp = async (token: string) => (await links).download(token);
+
+  /** The shared files read for upload, and the paths to remove afterwards (downloads included). */
+  const toFiles = async (
+    items: readonly SharedContent[],
+  ): Promise<Readonly<{ files: PickedFile[]; paths: string[] }>> => {
     const files: PickedFile[] = [];
-    for (const item of items) {
+    const paths: string[] = [];
+    for (const shared of items) {
       try {
+        // A share link's package waits for its download; a failed one is left out, with a word.
+        const item =
+          shared.shareToken !== undefined && shared.path === ''
+            ? await downloadSharedApp(shared.shareToken).catch((error: unknown) => {
+                AppToast.error(ctx(), sharedAppDownloadFailedText);
+                throw error;
+              })
+            : shared;
+        paths.push(item.path);
+        if (item.iconPath) paths.push(item.iconPath);
         files.push({
           name: item.name ?? 'file',
           type: pickedTypeOf(item),
@@ -78,8 +98,29 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
         log.warn(`shared file unreadable: ${errorText(error)}`);
       }
     }
-    return files;
+    return { files, paths };
   };
+
+  // The share sheet's shortcuts follow the conversation list while someone is signed in.
+  const directShare = new DirectSharePublisher({
+    clock: host.clock,
+    channel: host.directShare,
+    read: () => {
+      const session = container.read(sessionProvider);
+      return {
+        signedIn: session.signedIn,
+        userId: session.user?.id,
+        conversations: AsyncValue.valueOf(container.read(conversationsProvider)),
+        users: AsyncValue.valueOf(container.read(usersProvider)),
+        mediaBankTitle: t({ en: 'Upload to Media Bank', hu: 'Feltöltés a média bankba' }),
+        groupFallbackTitle: t({ en: 'Group', hu: 'Csoport' }),
+      };
+    },
+  });
+  const stopListFollow = container.listen(conversationsProvider, () =>
+    directShare.scheduleDirectShareRefresh(),
+  );
+  directShare.scheduleDirectShareRefresh(initialDirectShareDelayMs);
 
   const router = new ShareRouter({
     clock: host.clock,
@@ -101,6 +142,7 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
       ),
     showSkippedLinks: (n) => AppToast.info(ctx(), skippedLinksText(n)),
     unfocus,
+    consumePendingTarget: () => directShare.consumePendingTarget(),
     showPicker: (items) => showShareTargetSheet(ctx(), items),
     openChat: (id) => runDetached(openChatRoute(ctx(), id), log, 'open chat'),
     sendToChat: (items, conversationId, title) =>
@@ -113,6 +155,7 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
           sendMessage: (message) =>
             container.read(chatControllerProvider(conversationId).notifier).sendMessage(message, false),
           buildAlbumMessage: (link) => buildSharedAlbumMessage(container, link),
+          downloadSharedApp,
           showSuccess: (text) => AppToast.success(ctx(), text),
           showError: (text) => AppToast.error(ctx(), text),
         },
@@ -122,13 +165,13 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
       ),
     uploadToMediaBank: async (items) => {
       intake.endInFlight();
-      const files = await toFiles(items);
+      const { files, paths } = await toFiles(items);
       const { uploadSharedFilesToMediaBank } = await import('@/media/view/bank/mediaBankSharePorts');
       await uploadSharedFilesToMediaBank(container, files, {
         success: (text) => AppToast.success(ctx(), text),
         error: (text) => AppToast.error(ctx(), text),
       });
-      for (const item of items) await host.fileSystem.remove(item.path).catch(() => undefined);
+      for (const path of paths) await host.fileSystem.remove(path).catch(() => undefined);
     },
   });
 
@@ -167,7 +210,14 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
     log,
     'start',
   );
+  // Share links' packages, once looked up, take the same way as any shared file.
+  const detachSink = container.read(sharedItemsSinkProvider).attach(router.handleSharedItems);
   return () => {
+    stopListFollow();
+    directShare.dispose();
+    // Signed out (or stopped): the share sheet offers none of this account's chats.
+    runDetached(directShare.clearDirectShareTargets(), log, 'clear direct share');
+    detachSink();
     listener.stop();
     router.dispose();
   };

@@ -15,6 +15,7 @@ import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { shellHostProvider } from '@/ui/shellHost';
 import { BackgroundUploadsSheet } from './BackgroundUploadsSheet';
 import styles from './TransferProgressOverlay.module.css';
+import { TransferRingSummary } from './TransferRingSummary';
 import {
   activeTransferJobs,
   currentTransferJob,
@@ -23,7 +24,6 @@ import {
   transferOverlayLayout,
   transferPhaseLabel,
 } from './transferOverlayModel';
-import { UploadRingSummary } from './UploadRingSummary';
 
 /** The morph between ring and panel. */
 const morphMs = 520;
@@ -160,7 +160,7 @@ export function TransferProgressOverlay(props: Props): ReactNode {
           onPointerMove={onPointerMove}
           onClick={onRingClick}
         >
-          <UploadRingSummary
+          <TransferRingSummary
             size={60}
             progress={value}
             current={done + 1}

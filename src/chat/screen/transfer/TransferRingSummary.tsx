@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import styles from './TransferRingSummary.module.css';
 import type { TransferIndicatorMode } from './transferOverlayModel';
-import styles from './UploadRingSummary.module.css';
 
 type Props = Readonly<{
   /** The ring's diameter. */
@@ -14,7 +14,7 @@ type Props = Readonly<{
 }>;
 
 /** The collapsed overlay: a progress ring with "current/total" inside, the phase and the speed. */
-export function UploadRingSummary(props: Props): ReactNode {
+export function TransferRingSummary(props: Props): ReactNode {
   const stroke = 5;
   const r = (props.size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
