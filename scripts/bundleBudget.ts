@@ -18,8 +18,11 @@ export const bundleBudget = {
   // The file system, the HUD, the in-app camera, the storage service and the share service
   // moved after the first screen (8.5 KiB); the attach, board, Media Bank and file features took
   // some of it back. The sign-in page now loads with its first showing, as the home does (4 KiB;
-  // a device nobody is signed in on fetches it as its first screen's own chunk).
-  entryKiB: 117.5,
+  // a device nobody is signed in on fetches it as its first screen's own chunk). Eight features
+  // joined at once added about 1.5 KiB: the keyboard space (the viewport's keyboard inset), the
+  // direct-share channel, the car preferences file with the loader's end signal, the Media Bank
+  // upload banner's slot and the file tiles' video stills port.
+  entryKiB: 118.5,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
@@ -27,8 +30,8 @@ export const bundleBudget = {
    */
   // The cipher code, the decrypt and sealing workers, the media services, the key dialogs, the update
   // banner, the wallpaper clean-up, the file system, the HUD, the in-app camera, the storage and
-  // share services now load after the first screen.
-  beforeFirstScreenTimesBare: 4.07,
+  // share services now load after the first screen. The same join as the entry's brought 2.3 KiB.
+  beforeFirstScreenTimesBare: 4.1,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;

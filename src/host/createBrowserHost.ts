@@ -14,7 +14,7 @@ import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
 import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { createAppFileSystem } from './files/createAppFileSystem';
-import { BrowserFileHandOff } from './files/FileHandOff.browser';
+import { lazyFileHandOff } from './files/FileHandOff';
 import { BrowserFilePicker } from './files/FilePicker.browser';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
@@ -165,7 +165,9 @@ export function createBrowserHost(): Host {
     clipboard: new BrowserClipboard(),
     launcher: new BrowserExternalLauncher(),
     files: new BrowserFilePicker({ savePicker: !testControls.enabled }),
-    handOff: new BrowserFileHandOff(),
+    handOff: lazyFileHandOff(
+      async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff(),
+    ),
     blobUrls: browserBlobUrls,
     cacheStores: new BrowserCacheStores(),
     fileSystem,
