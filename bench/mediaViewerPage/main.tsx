@@ -41,6 +41,7 @@ import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import type { AppNavigator } from '@/ui/navigation/AppNavigator';
 import { NavigatorContext } from '@/ui/navigation/useUiContext';
 import { type ShellHost, shellHostProvider } from '@/ui/shellHost';
+import { benchPhotoJpeg } from '../benchPhoto';
 import { frameTimeAt } from '../frameTimes';
 
 const count = 50;
@@ -53,22 +54,6 @@ const longTasks: number[] = [];
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longTasks.push(Math.round(e.duration));
 }).observe({ type: 'longtask', buffered: false });
-
-async function photo(i: number): Promise<Uint8Array<ArrayBuffer>> {
-  const canvas = new OffscreenCanvas(1600, 1200);
-  const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-  g.fillStyle = `hsl(${(i * 47) % 360} 60% 45%)`;
-  g.fillRect(0, 0, 1600, 1200);
-  for (let k = 0; k < 200; k++) {
-    g.fillStyle = `hsl(${(k * 37 + i * 11) % 360} 70% 55%)`;
-    g.beginPath();
-    g.arc((k * 997) % 1600, (k * 631) % 1200, 10 + (k % 70), 0, 7);
-    g.fill();
-  }
-  return new Uint8Array(
-    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-  );
-}
 
 type Run = Readonly<{ longTasks: number[]; frameMedianMs: number; frameP95Ms: number; frameMaxMs: number }>;
 
@@ -163,7 +148,7 @@ async function main(): Promise<void> {
   const items: MediaViewerItem[] = [];
   const clear: Blob[] = [];
   for (let i = 0; i < count; i++) {
-    const bytes = await photo(i);
+    const bytes = await benchPhotoJpeg(i, { width: 1600, height: 1200, discs: 200, radiusSpread: 70 });
     clear.push(new Blob([bytes], { type: 'image/jpeg' }));
     const key = crypto.getRandomValues(new Uint8Array(32));
     const nonce = crypto.getRandomValues(new Uint8Array(12));

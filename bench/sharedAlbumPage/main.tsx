@@ -33,6 +33,7 @@ import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import type { AppNavigator } from '@/ui/navigation/AppNavigator';
 import { NavigatorContext } from '@/ui/navigation/useUiContext';
 import { type ShellHost, shellHostProvider } from '@/ui/shellHost';
+import { benchPhotoJpeg } from '../benchPhoto';
 
 const memberCount = 60;
 const runs = 5;
@@ -44,22 +45,6 @@ const longTasks: number[] = [];
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longTasks.push(Math.round(e.duration));
 }).observe({ type: 'longtask', buffered: false });
-
-async function picture(i: number): Promise<Uint8Array<ArrayBuffer>> {
-  const canvas = new OffscreenCanvas(1280, 960);
-  const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-  g.fillStyle = `hsl(${(i * 47) % 360} 60% 45%)`;
-  g.fillRect(0, 0, 1280, 960);
-  for (let k = 0; k < 160; k++) {
-    g.fillStyle = `hsl(${(k * 37 + i * 11) % 360} 70% 55%)`;
-    g.beginPath();
-    g.arc((k * 997) % 1280, (k * 631) % 960, 10 + (k % 60), 0, 7);
-    g.fill();
-  }
-  return new Uint8Array(
-    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-  );
-}
 
 /** The service's blob layout: [1][12][nonce][16][tag][ciphertext]. */
 async function sealForAlbum(
@@ -89,7 +74,13 @@ async function main(): Promise<void> {
   const rawKey = crypto.getRandomValues(new Uint8Array(32));
   const albumKey = await crypto.subtle.importKey('raw', rawKey, 'AES-GCM', false, ['encrypt', 'decrypt']);
   const blobs: Uint8Array<ArrayBuffer>[] = [];
-  for (let i = 0; i < memberCount; i++) blobs.push(await sealForAlbum(await picture(i), albumKey));
+  for (let i = 0; i < memberCount; i++)
+    blobs.push(
+      await sealForAlbum(
+        await benchPhotoJpeg(i, { width: 1280, height: 960, discs: 160, radiusSpread: 60 }),
+        albumKey,
+      ),
+    );
   const manifest = JSON.stringify({
     title: 'Bench album',
     members: blobs.map((b, index) => ({
