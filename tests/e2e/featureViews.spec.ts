@@ -31,8 +31,9 @@ test('the preview page lays out the car cards, chips, mosaic and switch to their
   // Car cards: 148 wide, 86 with the speed line and 64 without.
   const moving = page.getByRole('status', { name: '240 m, 84 km/h' });
   const still = page.getByRole('status', { name: '312 m', exact: true });
-  expect(await box(moving)).toMatchObject({ width: 148, height: 86 });
-  expect(await box(still)).toMatchObject({ width: 148, height: 64 });
+  // The cards' boxes animate to their size: read them once they have settled.
+  await expect.poll(() => box(moving)).toMatchObject({ width: 148, height: 86 });
+  await expect.poll(() => box(still)).toMatchObject({ width: 148, height: 64 });
 
   // Quick replies: the large one is capped at 210 px with 23.8 px text; the disabled one ignores taps.
   const large = page.getByRole('button', { name: 'Driving, call you later' });
@@ -44,8 +45,8 @@ test('the preview page lays out the car cards, chips, mosaic and switch to their
 
   // Mosaic: 200 px → 154 high, 600 px → 260; the first tile takes 19 of 30 parts.
   const mosaic = (w: string) => page.locator(`[data-mosaic-width="${w}"] [data-testid="media-mosaic"] > div`);
-  expect((await box(mosaic('200'))).height).toBeCloseTo(154, 0);
-  expect((await box(mosaic('600'))).height).toBeCloseTo(260, 0);
+  await expect.poll(async () => Math.round((await box(mosaic('200'))).height)).toBe(154);
+  await expect.poll(async () => Math.round((await box(mosaic('600'))).height)).toBe(260);
   const tiles = page.locator('[data-mosaic-width="600"] [data-decode]');
   await expect(tiles).toHaveCount(6);
   const [first, second, third] = [await box(tiles.nth(0)), await box(tiles.nth(2)), await box(tiles.nth(4))];
