@@ -35,6 +35,8 @@ test('a new profile photo framed in the round window uploads as a 600 × 600 JPE
   await expect(crop.getByRole('img', { name: 'The photo to frame' })).toBeVisible();
   await expect(window).toHaveAttribute('data-zoom', '1.00');
   await expect(crop.getByText('Pinch to zoom. Drag to reposition your photo.')).toBeVisible();
+  // Looked at before framing: a window resize lays the screen out again and centres the photo.
+  await screenshotsAtBothSizes(page, info, 'avatar-crop');
 
   // Zoom in about the window's middle, then drag the picture right: the circle shows only red.
   const box = await window.boundingBox();
@@ -49,7 +51,6 @@ test('a new profile photo framed in the round window uploads as a 600 × 600 JPE
   await page.mouse.down();
   await page.mouse.move(cx + 400, cy, { steps: 10 });
   await page.mouse.up();
-  await screenshotsAtBothSizes(page, info, 'avatar-crop');
 
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Profile photo updated')).toBeVisible({ timeout: 20_000 });

@@ -23,6 +23,19 @@ async function shotBothSizes(page: Page, info: TestInfo, name: string): Promise<
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
+/** The car-reading preferences file as the app stored it in the origin's private files. */
+const storedCarPrefs = (page: Page) =>
+  page.evaluate(async () => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['vfs', 'data', 'app', 'documents']) dir = await dir.getDirectoryHandle(name);
+      const file = await (await dir.getFileHandle('car_reading_prefs_v1.json')).getFile();
+      return JSON.parse(await file.text()) as Record<string, unknown>;
+    } catch {
+      return undefined;
+    }
+  });
+
 const routeNames = async (page: Page) => (await runTestCommand(page, 'routeNames')) as string[];
 
 /** From the home: the chat, then its title, which opens the profile or the group info. */
@@ -202,6 +215,8 @@ test('the profile offers the car switch in the header; it turns car mode on and 
   await expect(car).toHaveAttribute('aria-pressed', 'false');
   await car.click();
   await expect(car).toHaveAttribute('aria-pressed', 'true');
+  // Kept in the car preferences file once its write is done.
+  await expect.poll(() => storedCarPrefs(page)).toMatchObject({ showChatIcon: true, mode: true });
   await page.reload();
   await openChatFromHome(page, 'Bob');
   await expect(page.getByRole('button', { name: 'Car mode' })).toHaveAttribute('aria-pressed', 'true');

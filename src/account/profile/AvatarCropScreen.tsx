@@ -111,6 +111,10 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
     return { x: p.x - (r?.left ?? 0), y: p.y - (r?.top ?? 0) };
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // A press here moves the photo: it must not start a text selection or drag selected text,
+    // which cancels the pointer and leaves the photo where it was.
+    e.preventDefault();
+    e.currentTarget.ownerDocument.getSelection()?.removeAllRanges();
     e.currentTarget.setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
   };
