@@ -31,21 +31,47 @@ test('a new message moves its chat to the top of the home list and counts it, wi
     text: 'hi from Dan',
   });
 
+  // Bob's device sees Ada come online: her app's socket is up by then.
+  const bobSocket = await sockets.open(server, bob);
+  const adaOnline = new Promise<void>((resolve) =>
+    bobSocket.on('presence:update', (p: { userId?: string; online?: boolean }) => {
+      if (p.userId === ada.id && p.online === true) resolve();
+    }),
+  );
+
   const { page } = await openApp();
   const listGets: string[] = [];
+  let listDone = 0;
+  const isListGet = (r: { method(): string; url(): string }) =>
+    r.method() === 'GET' && new URL(r.url()).pathname === '/api/conversations';
   page.on('request', (r) => {
-    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/conversations') listGets.push(r.url());
+    if (isListGet(r)) listGets.push(r.url());
+  });
+  page.on('requestfinished', (r) => {
+    if (isListGet(r)) listDone++;
   });
   await signInToHome(page, ada.email, ada.password);
   const tiles = page.getByTestId('chat-tile');
   await expect(tiles.first()).toContainText('Dan Reed');
   await expect(tiles.nth(1)).toContainText('Bob Stone');
-  await expect.poll(() => listGets.length).toBeGreaterThan(0);
-  // The start-up reads are done: from here on the list follows the socket alone.
-  await page.waitForLoadState('networkidle');
+  await adaOnline;
+  // The start-up reads are done: the list is read once on sign-in and may be read again when the
+  // socket comes up (it could have missed events until then). From here on the socket alone
+  // moves it; a read still starting right after the connection is waited out.
+  let settled = -1;
+  await expect
+    .poll(
+      () => {
+        const quiet = listDone === listGets.length && settled === listGets.length;
+        settled = listGets.length;
+        return quiet;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
   const before = listGets.length;
 
-  await (await sockets.open(server, bob)).emitWithAck('message:send', {
+  await bobSocket.emitWithAck('message:send', {
     conversationId: withBob,
     clientSendId: 'temp_bob_1',
     type: 'text',
