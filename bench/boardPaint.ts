@@ -21,6 +21,8 @@ const result = (await benchPageInBrowser({
   exportMedianMs: number;
   exportBytes: number;
   exportLongTasks: number[];
+  onPageExportMedianMs: number;
+  onPageExportLongTasks: number[];
 };
 const summary = (tasks: number[]) =>
   tasks.length === 0
@@ -34,5 +36,8 @@ console.log(`  with three live strokes coming in: ${result.withLiveMedianMs} ms 
 console.log(`  main-thread tasks over 50 ms with live strokes: ${summary(result.longTasks)} (goal: none)`);
 console.log(`  the same while the bare loop paints: ${summary(result.bareLongTasks)}`);
 console.log(
-  `  PNG export of the 2,000 strokes at 780 × 1688: ${result.exportMedianMs} ms (${result.exportBytes} bytes); main-thread tasks over 50 ms: ${summary(result.exportLongTasks)} (goal: none)`,
+  `  PNG export of the 2,000 strokes at 780 × 1688 in the worker: ${result.exportMedianMs} ms (${result.exportBytes} bytes); main-thread tasks over 50 ms: ${summary(result.exportLongTasks)} (goal: none)`,
+);
+console.log(
+  `  the same painted on the page: ${result.onPageExportMedianMs} ms; main-thread tasks over 50 ms: ${summary(result.onPageExportLongTasks)}`,
 );

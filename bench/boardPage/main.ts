@@ -8,6 +8,7 @@
  * `window.__pvResult`.
  */
 
+import { exportBoardPngOffThread } from '@/media/board/exportBoardInWorker';
 import { exportBoardPng } from '@/media/board/exportBoardPng';
 import { boardStrokesPainter } from '@/media/board/WhiteboardCanvas';
 import { putLive, WhiteboardState } from '@/media/board/WhiteboardState';
@@ -126,23 +127,35 @@ await new Promise((r) => setTimeout(r, 100));
 
 const withLiveLongTasks = [...longTasks];
 
-// The export as "Export PNG" and "Share in chat" make it: 780 × 1688 pixels.
-const exportTimes: number[] = [];
-let exportBytes = 0;
-longTasks.length = 0;
-for (let i = 0; i < 5; i++) {
-  const start = performance.now();
-  const png = await exportBoardPng(size, [], { loaded: () => undefined }, painterOf(board));
-  exportTimes.push(performance.now() - start);
-  exportBytes = png?.size ?? 0;
-  await new Promise((r) => setTimeout(r, 50));
-}
-await new Promise((r) => setTimeout(r, 100));
+// The export as "Export PNG" and "Share in chat" make it: 780 × 1688 pixels, in the app's worker,
+// beside the same painting on the page.
+const timeExports = async (run: () => Promise<Blob | undefined>) => {
+  const times: number[] = [];
+  let bytes = 0;
+  longTasks.length = 0;
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    const png = await run();
+    times.push(performance.now() - start);
+    bytes = png?.size ?? 0;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await new Promise((r) => setTimeout(r, 100));
+  return { medianMs: median(times), bytes, longTasks: [...longTasks] };
+};
+const exported = await timeExports(() =>
+  exportBoardPngOffThread(size, [], { loaded: () => undefined }, painterOf(board)),
+);
+const onPage = await timeExports(() =>
+  exportBoardPng(size, [], { loaded: () => undefined }, painterOf(board)),
+);
 
 (window as unknown as { __pvResult: unknown }).__pvResult = {
-  exportMedianMs: median(exportTimes),
-  exportBytes,
-  exportLongTasks: [...longTasks],
+  exportMedianMs: exported.medianMs,
+  exportBytes: exported.bytes,
+  exportLongTasks: exported.longTasks,
+  onPageExportMedianMs: onPage.medianMs,
+  onPageExportLongTasks: onPage.longTasks,
   appMedianMs: app,
   bareMedianMs: bare,
   withLiveMedianMs: withLive,

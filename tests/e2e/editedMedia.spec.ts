@@ -150,6 +150,26 @@ test('the board exported as a download and shared into an end-to-end chat arrive
   const png = Buffer.concat(chunks);
   expect(png.subarray(1, 4).toString()).toBe('PNG');
   expect(Math.abs(png.readUInt32BE(16) - Math.round(box.width * 2))).toBeLessThanOrEqual(4);
+  // The stroke is in the picture: ink near its middle (it is a few pixels wide), white paper in a corner.
+  const [inkNearMiddle, corner] = await bob.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    ctx.drawImage(bitmap, 0, 0);
+    const around = ctx.getImageData(
+      Math.round(bitmap.width / 2) - 12,
+      Math.round(bitmap.height / 2) - 12,
+      24,
+      24,
+    ).data;
+    let inked = 0;
+    for (let i = 0; i < around.length; i += 4) if ((around[i + 1] as number) < 128) inked++;
+    return [inked, [...ctx.getImageData(4, 4, 1, 1).data]] as const;
+  }, png.toString('base64'));
+  expect(inkNearMiddle).toBeGreaterThan(0);
+  expect(corner).toEqual([255, 255, 255, 255]);
   await expect(bob.getByText('Saved to Gallery')).toBeVisible();
 
   await bob.getByRole('button', { name: 'Share in chat' }).click();

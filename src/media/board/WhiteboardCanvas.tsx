@@ -1,5 +1,6 @@
 import { type PointerEvent, type ReactNode, useEffect, useState } from 'react';
 import { t } from '@/core/i18n/t';
+import { containRect } from '@/media/capture/sheet/geometry';
 import type { BoardTool } from '@/media/transfer/mediaEnums';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
@@ -185,17 +186,7 @@ export function BoardImageLayerView(
   );
 }
 
-/** Where a picture lies fitted inside a box, keeping its aspect ("contain"). */
-export function containRect(
-  picture: Readonly<{ width: number; height: number }>,
-  box: Readonly<{ width: number; height: number }>,
-): { left: number; top: number; width: number; height: number } {
-  const k = Math.min(box.width / picture.width, box.height / picture.height);
-  const width = picture.width * k;
-  const height = picture.height * k;
-  return { left: (box.width - width) / 2, top: (box.height - height) / 2, width, height };
-}
-
+/** A layer's picture fitted whole inside its box, keeping its aspect. */
 class LayerPicturePainter {
   readonly picture: LayerBitmap;
   constructor(picture: LayerBitmap) {

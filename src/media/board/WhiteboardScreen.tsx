@@ -25,7 +25,7 @@ import {
 } from './boardActions';
 import { boardFrameLayout, normalizeBoardPoint, type Size } from './boardFrameLayout';
 import { DrawingBoardToolbar } from './DrawingBoardToolbar';
-import { exportBoardPng } from './exportBoardPng';
+import { exportBoardPngOffThread } from './exportBoardInWorker';
 import { boardStrokesPainter, WhiteboardCanvas } from './WhiteboardCanvas';
 import styles from './WhiteboardScreen.module.css';
 import { whiteboardProvider } from './whiteboardProviders';
@@ -120,7 +120,7 @@ export function WhiteboardScreen(props: WhiteboardScreenProps): ReactNode {
   const renderPng = () =>
     state.loading
       ? Promise.resolve(undefined)
-      : exportBoardPng(
+      : exportBoardPngOffThread(
           frame,
           state.images,
           bitmaps,

@@ -1,7 +1,7 @@
+import { containRect } from '@/media/capture/sheet/geometry';
 import type { Painter } from '@/ui/painters/Painter';
 import type { BoardImageBitmaps } from './BoardImageBitmaps';
 import type { Size } from './boardFrameLayout';
-import { containRect } from './WhiteboardCanvas';
 import type { WhiteboardImage } from './WhiteboardImage';
 
 /** The board is exported at twice its logical size. */
