@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { formatMinutesSeconds } from '@/media/capture/capturePorts';
@@ -117,7 +118,7 @@ export function SongShareCard(props: SongShareCardProps): ReactNode {
       className={styles.cover}
       style={{ width: coverSize || fullCover, height: coverSize || fullCover }}
       disabled={!ready}
-      aria-label={`Cover of ${title}`}
+      aria-label={t({ en: `Cover of ${title}`, hu: `${title} borítója` })}
       onClick={(e) => {
         e.stopPropagation();
         toggle();
@@ -171,7 +172,7 @@ export function SongShareCard(props: SongShareCardProps): ReactNode {
         data-testid="song-card"
         data-code={props.code}
         data-state={s.playerState}
-        aria-label={`Song ${title}`}
+        aria-label={t({ en: `Song ${title}`, hu: `Dal: ${title}` })}
       >
         {cover}
         <div className={styles.column} style={props.compact ? { flex: 'none', width: 186.8 } : undefined}>
@@ -214,7 +215,13 @@ function PlayButton(
       className={styles.play}
       style={{ background: props.look.button, color: props.look.icon }}
       disabled={props.disabled}
-      aria-label={busy ? 'Loading' : playing ? 'Pause' : 'Play'}
+      aria-label={
+        busy
+          ? t({ en: 'Loading', hu: 'Betöltés' })
+          : playing
+            ? t({ en: 'Pause', hu: 'Szünet' })
+            : t({ en: 'Play', hu: 'Lejátszás' })
+      }
       onClick={(e) => {
         e.stopPropagation();
         props.onPress();
@@ -260,7 +267,7 @@ function ProgressArea(
         <div
           className={styles.barFill}
           role="progressbar"
-          aria-label="Download"
+          aria-label={t({ en: 'Download', hu: 'Letöltés' })}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={progress === undefined ? undefined : Math.round(progress * 100)}
@@ -282,7 +289,7 @@ function ProgressArea(
     <div
       role="slider"
       tabIndex={0}
-      aria-label="Seek"
+      aria-label={t({ en: 'Seek', hu: 'Tekerés' })}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
