@@ -13,6 +13,9 @@ function statisticsTimeMs(line: string): number | undefined {
   return Math.round((Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3])) * 1000);
 }
 
+/** What the tool logs when an allocation inside it fails. */
+const allocationFailure = /malloc failed|out of memory|cannot allocate memory|cannot enlarge memory/i;
+
 class RunCancelled extends Error {
   override name = 'RunCancelled';
 }
@@ -89,7 +92,15 @@ export class BrowserMediaTool implements MediaTool {
   async run(args: readonly string[], options: MediaToolRunOptions = {}): Promise<number> {
     const { sessionId, onTimeMs } = options;
     try {
-      return await this.serial(() => this.runNow(args, sessionId, onTimeMs));
+      return await this.serial(async () => {
+        const first = await this.runNow(args, sessionId, onTimeMs);
+        if (first.code === 0 || !first.outOfMemory) return first.code;
+        // The tool's memory only grows and its allocations are never all given back, so after a
+        // few long runs one can fail for want of memory: a fresh instance runs it once more.
+        this.ffmpeg?.terminate();
+        this.ffmpeg = undefined;
+        return (await this.runNow(args, sessionId, onTimeMs)).code;
+      });
     } catch (error) {
       if (sessionId && this.cancelledSessions.has(sessionId)) return cancelledRunCode;
       throw error;
@@ -102,7 +113,7 @@ export class BrowserMediaTool implements MediaTool {
     args: readonly string[],
     sessionId: string | undefined,
     onTimeMs: ((ms: number) => void) | undefined,
-  ): Promise<number> {
+  ): Promise<Readonly<{ code: number; outOfMemory: boolean }>> {
     if (sessionId && this.cancelledSessions.has(sessionId)) throw new RunCancelled();
     const ffmpeg = await this.load();
     const dir = `/run${++this.runCount}`;
@@ -128,11 +139,13 @@ export class BrowserMediaTool implements MediaTool {
       }
       if (toolOutput) mapped[mapped.length - 1] = toolOutput;
       if (sessionId && this.cancelledSessions.has(sessionId)) throw new RunCancelled();
+      let outOfMemory = false;
       const onLog = ({ message }: { message: string }) => {
+        if (allocationFailure.test(message)) outOfMemory = true;
         const ms = statisticsTimeMs(message);
         if (ms !== undefined) onTimeMs?.(ms);
       };
-      if (onTimeMs) ffmpeg.on('log', onLog);
+      ffmpeg.on('log', onLog);
       this.running = sessionId;
       let code: number;
       try {
@@ -146,7 +159,7 @@ export class BrowserMediaTool implements MediaTool {
         if (typeof data === 'string') throw new Error('unexpected text output');
         await this.fs.writeFile(outputPath, data);
       }
-      return code;
+      return { code, outOfMemory };
     } finally {
       if (this.ffmpeg === ffmpeg) await this.cleanUp(ffmpeg, dir, mounts, toolOutput);
     }
