@@ -10,6 +10,8 @@ import { GalleryAlbumRef, MessageEmoji, MessageSticker } from './attachments';
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { BubbleEffect } from './chatEnums';
+import { editPayload } from './editPayload';
+import { OwnKeysMismatchError } from './OwnKeysMismatchError';
 import { matchesSendPayload } from './optimisticTwins';
 import type { SendBoard } from './SendBoard';
 import type { SendsInFlight } from './SendsInFlight';
@@ -97,14 +99,6 @@ const localOnlyKeys = [
   'uploadImageHq',
 ];
 
-/** This device's keys are not the account's: nothing it seals could be opened by its partners. */
-class OwnKeysMismatchError extends Error {
-  override name = 'OwnKeysMismatchError';
-  constructor() {
-    super("this device's encryption keys do not match the account's");
-  }
-}
-
 /** The encryption state could not be learned: never send in plain on a guess. */
 export class UnknownEncryptionError extends Error {
   override name = 'UnknownEncryptionError';
@@ -160,6 +154,7 @@ export function nextTempId(nowMs: number): string {
 export class ChatSender {
   private readonly deps: ChatSenderDeps;
   private chain: Promise<void> = Promise.resolve();
+  private running = 0;
   private readonly cancelled = new Set<string>();
 
   constructor(deps: ChatSenderDeps) {
@@ -271,7 +266,16 @@ export class ChatSender {
     this.chain = new Promise<void>((resolve) => {
       done = resolve;
     });
-    return previous.then(work).finally(done);
+    this.running += 1;
+    return previous.then(work).finally(() => {
+      this.running -= 1;
+      done();
+    });
+  }
+
+  /** A send, resend or edit of this conversation is queued or under way. */
+  get busy(): boolean {
+    return this.running > 0;
   }
 
   enqueueSend(
@@ -557,7 +561,12 @@ export class ChatSender {
     const before = find();
     if (before) this.b.show({ ...before, text: newText, editedAt });
     try {
-      const payload = await this.editPayload(serverId, newText, before);
+      const payload = await editPayload(
+        { ...this.deps, conversationId: this.b.conversationId, conversation: () => this.knownConversation() },
+        serverId,
+        newText,
+        before,
+      );
       const answer = await this.b.emit('message:edit', payload);
       if (!isJsonObject(answer.message)) throw new Error('edit answered without a message');
       let m = await this.b.prepareForDisplay(ChatMessage.fromJson(answer.message), { fallbackText: newText });
@@ -572,26 +581,6 @@ export class ChatSender {
       if (before && now) this.b.restore({ ...now, text: before.text, editedAt: before.editedAt });
       throw error;
     }
-  }
-
-  /** {messageId, text}, or {messageId, encrypted, ciphertext, e2eHeader} where the text must stay sealed. */
-  private async editPayload(
-    messageId: string,
-    text: string,
-    message: ChatMessage | undefined,
-  ): Promise<JsonObject> {
-    const conv = await this.knownConversation();
-    if (!conv.e2eEnabled && message?.encrypted !== true) return { messageId, text };
-    const me = this.deps.me();
-    const partner = conv.members.find((m) => m !== me);
-    if (!partner) throw new Error('no partner to encrypt for');
-    await this.deps.ports.ensureOwnKeys();
-    const inner: Record<string, unknown> = { type: message?.type === 'code' ? 'code' : 'text', text };
-    if (message?.bubbleEffect) inner.bubbleEffect = message.bubbleEffect;
-    const sealed = await this.deps.ports.tryEncryptOutgoing(this.b.conversationId, partner, inner);
-    if (sealed.encrypted !== true || typeof sealed.ciphertext !== 'string' || !isJsonObject(sealed.e2eHeader))
-      throw new Error(typeof sealed.error === 'string' ? sealed.error : 'encryption failed');
-    return { messageId, encrypted: true, ciphertext: sealed.ciphertext, e2eHeader: sealed.e2eHeader };
   }
 
   /** Deleting an unsent message: its queued send is cancelled and its outbox row removed. */
