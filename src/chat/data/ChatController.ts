@@ -13,6 +13,7 @@ import type { ChatControllerDeps } from './ChatControllerDeps';
 import { ChatMessage } from './ChatMessage';
 import { ChatSender } from './ChatSender';
 import { type ChatEvent, ChatViewState, transition } from './ChatViewState';
+import { disposeWhenIdle } from './ControllerIdleGrace';
 import type { BubbleEffect } from './chatEnums';
 import { controllerDepsFor } from './controllerDepsFor';
 import { DecryptPasses } from './DecryptPasses';
@@ -20,9 +21,7 @@ import { LiveMessageEvents } from './LiveMessageEvents';
 import { MessageActions } from './MessageActions';
 import { MessagePager, newestPageSize } from './MessagePager';
 import {
-  compareMessagesNewestFirst,
   dropMessagesBefore,
-  mergeIntoExisting,
   mergeMediaAttachments,
   mergeMessageLists,
   type PageCursor,
@@ -30,11 +29,12 @@ import {
   resolveReplyRefsWithin,
 } from './messageMerge';
 import { fetchMessagePage, readMessages } from './messagePages';
-import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
 import { withPlainPayload } from './plainPayload';
 import { queuedMessage } from './queuedMessage';
 import { replyRefFor } from './replyRefFor';
 import { ServerIdWaiters } from './ServerIdWaiters';
+import { withConfirmedSend } from './withConfirmedSend';
+import { withUpserted } from './withUpserted';
 
 const log = createLogger('');
 
@@ -62,6 +62,8 @@ export class ChatController extends Notifier<ChatViewState> {
   private readonly live: LiveMessageEvents;
   private readonly pager: MessagePager;
   private readonly actions: MessageActions;
+  /** Uploading bubbles shown and not yet replaced by their send or dropped. */
+  private readonly uploading = new Set<string>();
 
   constructor(deps: ChatControllerDeps) {
     super();
@@ -180,7 +182,14 @@ export class ChatController extends Notifier<ChatViewState> {
     awaitDelivery = false,
     placeholderId?: string,
   ): Promise<boolean> {
-    return this.sender.sendMessage(send, awaitDelivery, placeholderId);
+    const sent = this.sender.sendMessage(send, awaitDelivery, placeholderId);
+    if (placeholderId !== undefined) this.uploading.delete(placeholderId);
+    return sent;
+  }
+
+  /** Work that would be lost with this controller: a send, an edit, a delete, an uploading bubble. */
+  get busy(): boolean {
+    return this.sender.busy || this.actions.busy || this.uploading.size > 0;
   }
 
   /**
@@ -191,6 +200,7 @@ export class ChatController extends Notifier<ChatViewState> {
     u: Readonly<{ type: string; fileName: string; localPath: string; mimeType?: string }>,
   ): string | undefined {
     const id = this.sender.showUploading(u);
+    if (id !== undefined) this.uploading.add(id);
     // Under its "pending:" key only: the sent message keeps the id, and its picture must come
     // from the copy the upload keeps, not from this working file, which goes with the job.
     if (id !== undefined) this.deps.sentMedia.remember(`pending:${id}`, u.localPath);
@@ -199,6 +209,7 @@ export class ChatController extends Notifier<ChatViewState> {
 
   /** The uploading bubble goes when its upload ends without a send (cancelled, failed). */
   dropUploading(id: string): void {
+    this.uploading.delete(id);
     if (this.state.messages.some((m) => m.id === id && m.pending)) this.removeMessageLocally(id);
   }
 
@@ -270,12 +281,8 @@ export class ChatController extends Notifier<ChatViewState> {
    * A message the server answered outside the send chain (a live location's start, update or
    * stop): stored and shown as the server holds it. One of another conversation is ignored.
    */
-  async applyServerMessage(raw: JsonObject): Promise<void> {
-    if (raw.conversationId !== this.conversationId) return;
-    runDetached(this.deps.cache.upsertMessages([raw]), log, 'ChatController cache server message');
-    const prepared = await this.prepareForDisplay(ChatMessage.fromJson(raw));
-    if (this.disposed) return;
-    this.upsertMessage(prepared);
+  applyServerMessage(raw: JsonObject): Promise<void> {
+    return this.actions.applyServerMessage(raw);
   }
 
   /** When the user emptied this chat for themselves; nothing before it is shown. */
@@ -417,20 +424,9 @@ export class ChatController extends Notifier<ChatViewState> {
   upsertMessage(m: ChatMessage): void {
     if (this.disposed) return;
     const me = this.deps.me();
-    let list = [...this.state.messages];
-    if (me && m.senderId === me && !m.id.startsWith('temp_') && !m.pending) {
-      const twin = indexOfOptimisticTwin(list, me, m);
-      if (twin >= 0) list = list.filter((_, i) => i !== twin);
-    }
-    const i = list.findIndex((x) => x.id === m.id);
-    if (i < 0) {
-      const next = [resolveMessageReplyRef(m, list), ...list].sort(compareMessagesNewestFirst);
-      this.publish(next);
-      if (me && m.senderId !== me) this.deps.typingEnded(this.conversationId, m.senderId);
-      return;
-    }
-    list[i] = resolveMessageReplyRef(mergeIntoExisting(list[i] as ChatMessage, m), list);
+    const { list, added } = withUpserted(this.state.messages, m, me);
     this.publish(list);
+    if (added && me && m.senderId !== me) this.deps.typingEnded(this.conversationId, m.senderId);
   }
 
   /** Puts a message back exactly as given (no merging), e.g. to undo a local change the server refused. */
@@ -446,23 +442,8 @@ export class ChatController extends Notifier<ChatViewState> {
   /** Swaps the server copy in for an optimistic message and releases whoever waits for its id. */
   confirmSent(tempId: string, server: ChatMessage): void {
     if (this.disposed) return;
-    const list = this.state.messages;
-    const o = list.find((m) => m.id === tempId);
-    // The echo may have confirmed it already, and a receipt marked it since: the send's answer
-    // keeps those marks and the time the list shows. The server's later time would move the
-    // message above the sends that followed it, under the user's finger.
-    const shown = o ?? list.find((m) => m.id === server.id);
-    const confirmed = confirmedMessage(tempId, shown, server);
-    const next: ChatMessage[] = [];
-    let placed = false;
-    for (const m of list) {
-      if (m.id === server.id || m.id === tempId) {
-        if (!placed) next.push(confirmed);
-        placed = true;
-      } else next.push(m);
-    }
-    if (!placed) next.unshift(confirmed);
-    next.sort(compareMessagesNewestFirst);
+    const o = this.state.messages.find((m) => m.id === tempId);
+    const { list: next, confirmed } = withConfirmedSend(this.state.messages, tempId, server);
     this.publish(next);
     // Only the first confirmation removes the temporary row; the second one finds it gone.
     if (o && tempId !== server.id)
@@ -591,10 +572,18 @@ export const chatControllerEnvProvider = provider<ChatControllerEnv>(
   { name: 'chatControllerEnvProvider' },
 );
 
-/** One controller per conversation, kept while its account stays signed in even while nobody watches it. */
+/**
+ * One controller per conversation. A closed conversation's goes a grace after nobody watches it
+ * and nothing of it is under way; its messages stay in the cache for the next one.
+ */
 export const chatControllerProvider = family((conversationId: string) =>
   notifierProvider(
-    (ref) => new ChatController(controllerDepsFor(ref, conversationId, ref.watch(chatControllerEnvProvider))),
-    { name: `chatControllerProvider(${conversationId})`, autoDispose: false },
+    (ref) => {
+      const env = ref.watch(chatControllerEnvProvider);
+      const controller = new ChatController(controllerDepsFor(ref, conversationId, env));
+      disposeWhenIdle(ref, env.clock, () => controller.busy);
+      return controller;
+    },
+    { name: `chatControllerProvider(${conversationId})`, autoDispose: true },
   ),
 );

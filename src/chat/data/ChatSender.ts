@@ -11,8 +11,8 @@ import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { BubbleEffect } from './chatEnums';
 import { editPayload } from './editPayload';
+import { findDeliveredCopy } from './findDeliveredCopy';
 import { OwnKeysMismatchError } from './OwnKeysMismatchError';
-import { matchesSendPayload } from './optimisticTwins';
 import type { SendBoard } from './SendBoard';
 import type { SendsInFlight } from './SendsInFlight';
 
@@ -266,11 +266,16 @@ export class ChatSender {
     this.chain = new Promise<void>((resolve) => {
       done = resolve;
     });
+    return this.counted(() => previous.then(work).finally(done));
+  }
+
+  private async counted<T>(work: () => Promise<T>): Promise<T> {
     this.running += 1;
-    return previous.then(work).finally(() => {
+    try {
+      return await work();
+    } finally {
       this.running -= 1;
-      done();
-    });
+    }
   }
 
   /** A send, resend or edit of this conversation is queued or under way. */
@@ -470,21 +475,10 @@ export class ChatSender {
     }
   }
 
-  async findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
-    const me = this.deps.me();
-    if (!me) return undefined;
-    const loaded = this.b.messages().find((m) => matchesSendPayload(m, send, me));
-    if (loaded) return loaded;
-    const rows = await this.deps.loadMessages(this.b.conversationId, deliveredCopyScanRows);
-    for (const row of rows) {
-      try {
-        const m = ChatMessage.fromJson(row);
-        if (matchesSendPayload(m, send, me)) return m;
-      } catch {
-        // an unreadable row is no copy
-      }
-    }
-    return undefined;
+  /** A copy of the send the server already holds: loaded here, or among the newest cached rows. */
+  findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
+    const loadRows = () => this.deps.loadMessages(this.b.conversationId, deliveredCopyScanRows);
+    return findDeliveredCopy(send, this.deps.me(), this.b.messages(), loadRows);
   }
 
   /** Resends one outbox row in the send chain; errors are passed on. */
@@ -553,7 +547,11 @@ export class ChatSender {
    * an encrypted conversation, and for any message that was sealed, the new text is sealed like a
    * send and the edit carries only the new ciphertext and header.
    */
-  async editMessage(messageId: string, newText: string): Promise<void> {
+  editMessage(messageId: string, newText: string): Promise<void> {
+    return this.counted(() => this.runEdit(messageId, newText));
+  }
+
+  private async runEdit(messageId: string, newText: string): Promise<void> {
     const editedAt = this.deps.clock.now();
     const serverId = await this.b.serverIds.await(messageId, this.b.messages, editServerIdWaitMs);
     const find = () =>

@@ -39,9 +39,15 @@ export type MessageActionsBoard = Readonly<{
  */
 export class MessageActions {
   private readonly b: MessageActionsBoard;
+  private emitting = 0;
 
   constructor(board: MessageActionsBoard) {
     this.b = board;
+  }
+
+  /** A delete waits for the connection or for the server's answer. */
+  get busy(): boolean {
+    return this.emitting > 0;
   }
 
   /**
@@ -66,14 +72,19 @@ export class MessageActions {
   }
 
   private async emitWhenConnected(event: string, payload: JsonObject): Promise<JsonObject> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.b.socket.emitWithAck(event, payload);
-      } catch (error) {
-        if (!(error instanceof NotConnectedError) || attempt >= offlineEmitAttempts || this.b.closed())
-          throw error;
+    this.emitting += 1;
+    try {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await this.b.socket.emitWithAck(event, payload);
+        } catch (error) {
+          if (!(error instanceof NotConnectedError) || attempt >= offlineEmitAttempts || this.b.closed())
+            throw error;
+        }
+        await new Promise<void>((resolve) => this.b.clock.setTimeout(resolve, offlineEmitRetryMs));
       }
-      await new Promise<void>((resolve) => this.b.clock.setTimeout(resolve, offlineEmitRetryMs));
+    } finally {
+      this.emitting -= 1;
     }
   }
 
@@ -144,6 +155,18 @@ export class MessageActions {
   private changeShown(messageId: string, change: (m: ChatMessage) => ChatMessage): void {
     const m = this.b.messages().find((x) => x.id === messageId);
     if (m) this.b.upsert(change(m));
+  }
+
+  /**
+   * A message the server answered outside the send chain (a live location's start, update or
+   * stop): stored and shown as the server holds it. One of another conversation is ignored.
+   */
+  async applyServerMessage(raw: JsonObject): Promise<void> {
+    if (raw.conversationId !== this.b.conversationId) return;
+    runDetached(this.b.cache.upsertMessages([raw]), log, 'ChatController cache server message');
+    const prepared = await this.b.prepare(ChatMessage.fromJson(raw));
+    if (this.b.closed()) return;
+    this.b.upsert(prepared);
   }
 
   /** The acknowledged "message": it must be an object, and it is shown as the server holds it. */
