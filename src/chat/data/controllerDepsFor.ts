@@ -13,7 +13,7 @@ import { chatMessageMedia } from './ChatMessageMedia';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import { conversationE2e } from './conversationE2e';
 import { isConversationInForeground } from './isConversationInForeground';
-import { openConversationsProvider } from './OpenConversations';
+import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
 import { sendPortsProvider } from './sendPorts';
 
 /**
@@ -27,6 +27,7 @@ export function controllerDepsFor(
 ): ChatControllerDeps {
   const byId = conversationByIdProvider(conversationId);
   const me = () => ref.read(sessionProvider).user?.id;
+  const dispatcher = ref.read(liveMessageDispatcherProvider);
   return {
     ...env,
     // Read at use: only translate and transcribe need the HTTP client here.
@@ -58,7 +59,7 @@ export function controllerDepsFor(
     isInForeground: () => isConversationInForeground(ref, conversationId),
     refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
     showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
-    markOpen: (id) => ref.read(openConversationsProvider).open(id),
+    markOpen: (id, onMessageNew) => dispatcher.openConversation(id, onMessageNew),
     flushOutbox: () => ref.read(outboxFlushProvider).flush(),
     send: ref.read(sendPortsProvider),
     sentMedia: ref.read(sentMediaLocalPathsProvider),
