@@ -10,7 +10,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { ChatViewState } from '@/chat/data/ChatViewState';
 import { usersProvider } from '@/chat/data/chatListProviders';
-import { ChatMessageListView } from '@/chat/screen/list/ChatMessageList';
+import { ChatMessageListView } from '@/chat/screen/list/ChatMessageListView';
 import { clockProvider } from '@/core/hostPorts';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';

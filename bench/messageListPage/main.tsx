@@ -11,7 +11,7 @@ import { ChatMessage } from '@/chat/data/ChatMessage';
 import { ChatViewState } from '@/chat/data/ChatViewState';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { MessageBubble } from '@/chat/render/MessageBubble';
-import { ChatMessageListView } from '@/chat/screen/list/ChatMessageList';
+import { ChatMessageListView } from '@/chat/screen/list/ChatMessageListView';
 import { clockProvider } from '@/core/hostPorts';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';

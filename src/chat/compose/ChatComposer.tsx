@@ -9,7 +9,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { openLinkDeviceForScan } from '@/account/link/linkDevicePorts';
 import { chatSettings } from '@/chat/chatSettings';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
@@ -18,12 +17,12 @@ import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { PickedFile } from '@/host/files/FilePicker';
 import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
-import { chooseMediaToSend, openInAppCamera } from '@/media/capture/capturePorts';
+import { openInAppCamera } from '@/media/capture/capturePorts';
 import {
   ComposerGalleryPicker,
   ComposerRecentPhotos,
@@ -33,33 +32,25 @@ import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPor
 import { MediaBankPickerStrip } from '@/media/view/mediaBankPickerPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { airplaneModeProvider } from '@/net/providers';
-import { sessionProvider } from '@/net/sessionProviders';
-import { localDbProvider } from '@/storage/storageProviders';
 import { ComposerIconButton } from '@/ui/controls/ComposerIconButton';
-import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
-import { isExpandedLayoutFor } from '@/ui/layout/layoutOf';
 import { useScreenMetrics, useShellLayout } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
-import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { createScreen } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { showAppSheet } from '@/ui/sheets/showAppSheet';
-import { AppToast } from '@/ui/toast/AppToast';
-import { showChatCommandSheet } from './ChatCommandSheet';
 import styles from './ChatComposer.module.css';
-import { type ChatComposerState, ComposerPanel } from './ChatComposerState';
+import type { ChatComposerState } from './ChatComposerState';
 import { ClipboardOfferChip, useClipboardOfferRefresh } from './ClipboardOfferChip';
 import { ComposerIcon } from './ComposerIcon';
 import type { KeyboardSpaceArea } from './ComposerKeyboardSpace';
-import { galleryLoadErrorText } from './ComposerMediaSend';
-import { type ComposerScreenPorts, createChatComposerState } from './composerProviders';
+import { ComposerPanel } from './ComposerSnapshot';
+import { createChatComposerState } from './composerProviders';
+import { composerScreenPorts } from './composerScreenPorts';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
-import { LiveLocationDurationSheet } from './LiveLocationDurationSheet';
+import { ImageButton } from './ImageButton';
+import { KeysMismatchNotice } from './KeysMismatchNotice';
 import { MentionSuggestions } from './MentionSuggestions';
 import { type AttachmentEntry, AttachmentMenu } from './pickers/AttachmentMenu';
-import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
 import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { shareIntakeProvider } from './ShareIntake';
@@ -87,60 +78,6 @@ export type ChatComposerProps = Readonly<{
 
 const lineHeightPx = { compact: 1.25 * 15, expanded: 1.2 * 15 };
 const maxLines = 6;
-
-/** What only a screen can do for its composer: sheets, routes, sign-out and the wipe. */
-function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScreenPorts {
-  return {
-    isExpanded: () => isExpandedLayoutFor(ctx),
-    // The app's own on-screen keyboard is not drawn in the web app; the system keyboard types.
-    usesAppKeyboard: () => false,
-    pickEffect: () => pickBubbleEffect(ctx),
-    commands: {
-      help: () => showChatCommandSheet(ctx),
-      settings: () =>
-        runDetached(
-          pushAppRoute(ctx, createScreen(ctx.container, 'SettingsScreen')),
-          log,
-          'open SettingsScreen',
-        ),
-      logout: async () => {
-        await container.read(sessionProvider.notifier).signOut();
-        if (ctx.isMounted()) ctx.navigator.popUntil(() => false);
-      },
-      reset: async () => {
-        const db = container.read(localDbProvider);
-        try {
-          await db.clear();
-          await db.vacuum();
-        } catch (error) {
-          log.warn(`/reset local DB wipe failed: ${errorText(error)}`);
-        }
-        // A web app cannot close itself: it starts again from nothing instead.
-        try {
-          await container.read(hostProvider).bundle.reload();
-        } catch {
-          // nothing the user could do about it
-        }
-      },
-    },
-    confirm: async (text) =>
-      (await showConfirmDialog(ctx, {
-        title: text,
-        confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
-        destructive: true,
-      })) === true,
-    showError: (text) => AppToast.error(ctx, text, { atTop: true }),
-    showInfo: (text) => AppToast.info(ctx, text),
-    dismissToast: () => AppToast.dismissCurrent(ctx),
-    pickLiveDuration: () =>
-      showAppSheet<number>(ctx, (close) => <LiveLocationDurationSheet onPick={close} />, {
-        style: 'picker',
-        label: t({ en: 'Share live location', hu: 'Élő helyzet megosztása' }),
-      }),
-    openSheet: (input) => chooseMediaToSend(ctx, input, { pickBubbleEffect: () => pickBubbleEffect(ctx) }),
-    showGalleryError: () => AppToast.error(ctx, t(galleryLoadErrorText), { atTop: true }),
-  };
-}
 
 /** One entry of the attach panel; the sends that are not media close the panel first. */
 function runAttachEntry(state: ChatComposerState, entry: AttachmentEntry): Promise<void> {
@@ -177,7 +114,7 @@ export function ChatComposer(props: ChatComposerProps): ReactNode {
   latestCtx.current = ctx;
 
   useEffect(() => {
-    const ports = screenPorts(
+    const ports = composerScreenPorts(
       {
         ...latestCtx.current,
         isMounted: () => latestCtx.current.isMounted(),
@@ -610,35 +547,6 @@ function KeyboardSpaceBox(
   );
 }
 
-/** The field's image button: the recent photos, the in-app camera or the device's camera. */
-function ImageButton(
-  props: Readonly<{
-    mode: 'recentGallery' | 'inAppCamera' | 'deviceCameraApp';
-    compact: boolean;
-    recentOpen: boolean;
-    onPress: () => void;
-  }>,
-): ReactNode {
-  const label = props.recentOpen
-    ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
-    : props.mode !== 'recentGallery'
-      ? t({ en: 'Camera', hu: 'Kamera' })
-      : props.compact
-        ? t({ en: 'Recent photos', hu: 'Friss fotók' })
-        : // A wide layout has no recent grid: the button opens the system's media picker.
-          t({ en: 'Photos', hu: 'Fotók' });
-  return (
-    <ComposerIconButton
-      className={styles.suffixButton}
-      data-active={props.recentOpen}
-      tooltip={label}
-      onMouseDown={(e) => e.preventDefault()}
-      onPressed={props.onPress}
-      icon={<ComposerIcon name={props.mode === 'recentGallery' ? 'image' : 'camera'} size={22} />}
-    />
-  );
-}
-
 /** The in-app camera; what it captured goes like a picked file, with its caption. */
 async function sendFromCamera(ctx: UiContext, state: ChatComposerState): Promise<void> {
   await state.dismissKeyboardForRoute();
@@ -667,48 +575,5 @@ function MicButton(props: Readonly<{ onOpen: () => void }>): ReactNode {
     >
       <ComposerIcon name="mic" size={24} />
     </button>
-  );
-}
-
-/**
- * An encrypted conversation on a device whose keys are not the account's: what it sealed would
- * reach its partners unreadable, so it sends nothing and offers the two ways to the right keys.
- */
-function KeysMismatchNotice(): ReactNode {
-  const ctx = useUiContext();
-  return (
-    <section
-      className={styles.keysNotice}
-      aria-label={t({ en: 'Encryption keys do not match', hu: 'A titkosítási kulcsok nem egyeznek' })}
-    >
-      <p className={styles.keysNoticeText}>
-        {t({
-          en: "This device's encryption key is not your account's, so nobody could read what it sends here. Link this device to one that has the key, or restore your keys.",
-          hu: 'Ennek az eszköznek a titkosítási kulcsa nem a fiókodé, így amit innen küldesz, azt senki sem tudná elolvasni. Csatold egy olyan eszközhöz, amelyiken megvan a kulcs, vagy állítsd vissza a kulcsaidat.',
-        })}
-      </p>
-      <div className={styles.keysNoticeActions}>
-        <button
-          type="button"
-          className={styles.keysNoticeButton}
-          onClick={() => runDetached(openLinkDeviceForScan(ctx), log, 'link device')}
-        >
-          {t({ en: 'Link this device', hu: 'Eszköz csatolása' })}
-        </button>
-        <button
-          type="button"
-          className={styles.keysNoticeButton}
-          onClick={() =>
-            runDetached(
-              pushAppRoute(ctx, createScreen(ctx.container, 'RecoveryBackupScreen')),
-              log,
-              'restore keys',
-            )
-          }
-        >
-          {t({ en: 'Restore keys', hu: 'Kulcsok visszaállítása' })}
-        </button>
-      </div>
-    </section>
   );
 }

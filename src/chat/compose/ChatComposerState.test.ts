@@ -12,97 +12,6 @@ async function started(opts: Parameters<typeof composerFixture>[0] = {}) {
   return f;
 }
 
-describe('ChatComposerState typing notices', () => {
-  it.each([
-    {
-      name: 'typing without a pause for 30 s sends typing=true once',
-      script: Array.from({ length: 31 }, (_, i) => ({ at: i * 1_000, text: 'x'.repeat(i + 1) })),
-      until: 31_000,
-      expected: [{ at: 0, typing: true }],
-    },
-    {
-      name: 'a pause of 10 s repeats typing=true at 8 s',
-      script: [{ at: 0, text: 'h' }],
-      until: 10_000,
-      expected: [
-        { at: 0, typing: true },
-        { at: 8_000, typing: true },
-      ],
-    },
-    {
-      name: 'typing=false goes out 25 s after the last change, after repeats at 8, 16 and 24 s',
-      script: [{ at: 0, text: 'h' }],
-      until: 40_000,
-      expected: [
-        { at: 0, typing: true },
-        { at: 8_000, typing: true },
-        { at: 16_000, typing: true },
-        { at: 24_000, typing: true },
-        { at: 25_000, typing: false },
-      ],
-    },
-    {
-      name: 'emptying the field says typing=false at once',
-      script: [
-        { at: 0, text: 'hi' },
-        { at: 2_000, text: '' },
-      ],
-      until: 40_000,
-      expected: [
-        { at: 0, typing: true },
-        { at: 2_000, typing: false },
-      ],
-    },
-    {
-      name: 'emptying a field whose typing already stopped sends nothing more',
-      script: [
-        { at: 0, text: 'hi' },
-        { at: 30_000, text: '' },
-      ],
-      until: 40_000,
-      expected: [
-        { at: 0, typing: true },
-        { at: 8_000, typing: true },
-        { at: 16_000, typing: true },
-        { at: 24_000, typing: true },
-        { at: 25_000, typing: false },
-      ],
-    },
-  ])('$name', async ({ script, until, expected }) => {
-    const f = await started();
-    for (const step of script) {
-      await f.clock.advance(step.at - f.clock.now());
-      f.composer.change(step.text);
-    }
-    await f.clock.advance(until - f.clock.now());
-    expect(f.typing).toEqual(expected);
-  });
-
-  it('a new message drops the typing state without typing=false; an edit says typing=false', async () => {
-    const f = await started();
-    f.composer.change('hello');
-    await f.composer.submit();
-    await f.clock.advance(60_000);
-    expect(f.typing).toEqual([{ at: 0, typing: true }]);
-
-    f.composer.setViewInputs(f.inputs({ editing: { id: 'm1', text: 'old' } }));
-    expect(f.typing.at(-1)).toEqual({ at: 60_000, typing: true });
-    f.composer.change('old!');
-    await f.composer.submit();
-    expect(f.typing.at(-1)).toEqual({ at: 60_000, typing: false });
-    expect(f.edits).toEqual([{ id: 'm1', text: 'old!' }]);
-  });
-
-  it('tear-down says typing=false when typing had gone out', async () => {
-    const f = await started();
-    f.composer.change('a');
-    await f.composer.dispose();
-    expect(f.typing.map((t) => t.typing)).toEqual([true, false]);
-    await f.clock.advance(30_000);
-    expect(f.typing).toHaveLength(2);
-  });
-});
-
 describe('ChatComposerState keys', () => {
   const key = (k: string, mods: Partial<{ shift: boolean; ctrl: boolean; meta: boolean }> = {}) => ({
     key: k,
@@ -456,74 +365,6 @@ describe('ChatComposerState mention suggestions', () => {
   });
 });
 
-describe('ChatComposerState draft', () => {
-  it('is saved 400 ms after the last change and again at tear-down', async () => {
-    const f = await started();
-    f.composer.change('a');
-    await f.clock.advance(300);
-    f.composer.change('ab');
-    await f.clock.advance(399);
-    expect(f.drafts.get('c1')).toBeUndefined();
-    await f.clock.advance(1);
-    expect(f.drafts.get('c1')?.text).toBe('ab');
-    f.composer.change('abc');
-    await f.composer.dispose();
-    expect(f.drafts.get('c1')?.text).toBe('abc');
-  });
-
-  it('an emptied field without targets deletes it; a reply target keeps it', async () => {
-    const f = await started({ draft: { text: 'old', replyToId: null, editingId: null } });
-    f.composer.change('');
-    await f.clock.advance(400);
-    expect(f.drafts.has('c1')).toBe(false);
-    f.composer.setViewInputs(f.inputs({ replyTo: { id: 'm2', text: 'q' } }));
-    await f.composer.dispose();
-    expect(f.drafts.get('c1')).toEqual({ text: '', replyToId: 'm2', editingId: null });
-  });
-
-  it('comes back into an empty field with glyphs as shortcodes, but not over text or in edit mode', async () => {
-    const draft = { text: 'hi \uE100', replyToId: null, editingId: null };
-    const f = composerFixture({ draft });
-    await f.composer.start();
-    expect(f.composer.snapshot.text).toBe('hi :smile:');
-
-    const typed = composerFixture({ draft });
-    typed.composer.change('new');
-    await typed.composer.start();
-    expect(typed.composer.snapshot.text).toBe('new');
-
-    const editing = composerFixture({ draft });
-    editing.composer.setViewInputs(editing.inputs({ editing: { id: 'm1', text: 'edit me' } }));
-    await editing.composer.start();
-    expect(editing.composer.snapshot.text).toBe('edit me');
-  });
-
-  it('a reply draft comes back with its text and asks the screen for its target', async () => {
-    const asked: unknown[] = [];
-    const f = composerFixture({ draft: { text: 'yes, at 8', replyToId: 'm7', editingId: null } });
-    f.composer.setViewInputs(f.inputs({ onRestoreTargets: (t) => asked.push(t) }));
-    await f.composer.start();
-    expect(asked).toEqual([{ replyToId: 'm7' }]);
-    expect(f.composer.snapshot.text).toBe('yes, at 8');
-  });
-
-  it('an edit draft waits for its message and then shows the words as they were changed', async () => {
-    const asked: unknown[] = [];
-    const f = composerFixture({ draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' } });
-    const inputs = f.inputs({ onRestoreTargets: (t) => asked.push(t) });
-    f.composer.setViewInputs(inputs);
-    await f.composer.start();
-    expect(asked).toEqual([{ editingId: 'm3' }]);
-    // Never a new message: the field stays empty until the screen has the target.
-    expect(f.composer.snapshot.text).toBe('');
-    f.composer.setViewInputs({ ...inputs, editing: { id: 'm3', text: 'fixd typo' } });
-    expect(f.composer.snapshot.text).toBe('fixed typo');
-    // A later edit of another message fills in that message's own text.
-    f.composer.setViewInputs({ ...inputs, editing: { id: 'm4', text: 'other' } });
-    expect(f.composer.snapshot.text).toBe('other');
-  });
-});
-
 describe('ChatComposerState panels and hooks', () => {
   it.each([
     { selection: { start: 3, end: 7 }, offset: 7 },
@@ -649,25 +490,6 @@ describe('ChatComposerState stickers', () => {
       expect(f.sentCount()).toBe(sends.length);
     },
   );
-});
-
-describe('ChatComposerState draft safety', () => {
-  it('a composer gone before its draft was read leaves the stored draft alone', async () => {
-    const f = composerFixture({ draft: { text: 'keep me', replyToId: null, editingId: null } });
-    const starting = f.composer.start();
-    await f.composer.dispose();
-    await starting;
-    expect(f.drafts.get('c1')?.text).toBe('keep me');
-  });
-
-  it('but what the user wrote meanwhile is saved', async () => {
-    const f = composerFixture({ draft: { text: 'old', replyToId: null, editingId: null } });
-    const starting = f.composer.start();
-    f.composer.change('new words');
-    await f.composer.dispose();
-    await starting;
-    expect(f.drafts.get('c1')?.text).toBe('new words');
-  });
 });
 
 describe('ChatComposerState edit failures', () => {

@@ -1,248 +1,40 @@
-import type { MessageEmoji, MessageSticker } from '@/chat/data/attachments';
-import type { EmojiIndex } from '@/chat/data/EmojiPacks';
-import type { LiveLocationService } from '@/chat/data/LiveLocationService';
-import {
-  contactMessagePayload,
-  hasFiniteCoordinates,
-  locationMessagePayload,
-} from '@/chat/data/locationPayloads';
+import type { MessageEmoji } from '@/chat/data/attachments';
 import { pickClipboardText } from '@/chat/render/text/pickClipboardText';
-import { type LocalizedText, t } from '@/core/i18n/t';
-import { createLogger, errorText, runDetached } from '@/core/log';
-import type { Cancel, Clock } from '@/host/clock';
-import type { ContactPicker } from '@/host/contacts/ContactPicker';
+import { createLogger, runDetached } from '@/core/log';
 import type { PickedFile } from '@/host/files/FilePicker';
-import { type DeviceLocation, isLocationGranted } from '@/host/location/DeviceLocation';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
-import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 import { applyFormatMarker, type TextFormat } from './applyFormatMarker';
-import { ComposerKeyboardSpace, type ComposerKeyboardSpaceDeps } from './ComposerKeyboardSpace';
+import type {
+  ChatComposerDeps,
+  ComposerKey,
+  ComposerKeyResult,
+  ComposerSelection,
+  ComposerTarget,
+  ComposerViewInputs,
+} from './ChatComposerDeps';
+import { ComposerDraft } from './ComposerDraft';
+import { ComposerKeyboardSpace } from './ComposerKeyboardSpace';
+import { ComposerMediaSend, type MediaKind, type QueueMediaOptions } from './ComposerMediaSend';
+import { ComposerSends } from './ComposerSends';
 import {
-  type ComposerMediaDeps,
-  ComposerMediaSend,
-  type MediaKind,
-  type QueueMediaOptions,
-} from './ComposerMediaSend';
-import { type ChatCommand, parseChatCommand } from './chatCommands';
-import {
-  encodeAnimatedEmojiGlyphs,
-  encodePackEmojiShortcodes,
-  imageShortCodeOf,
-  imageShortLink,
-  type MentionableUser,
-  mentionedUserIds,
-  mentionQueryOf,
-  restoreAnimatedEmojiGlyphs,
-} from './composerText';
+  ComposerPanel,
+  type ComposerSnapshot,
+  emptyComposer,
+  noKeyboard,
+  noSelection,
+  noViewInputs,
+} from './ComposerSnapshot';
+import { ComposerTypingNotices } from './ComposerTypingNotices';
+import { encodeAnimatedEmojiGlyphs, type MentionableUser, mentionQueryOf } from './composerText';
 import { emojiBackspace, insertEmojiText, type TextEdit } from './emojiTextEdits';
 import { formatFieldEdit } from './formatFieldEdit';
-import type { ImageShortLinkHost } from './imageShortLinkHost';
+import { formatShortcut } from './formatShortcut';
 import { insertMention, mentionCandidates } from './mentionCandidates';
 import type { AttachmentEntry } from './pickers/attachmentEntries';
+import { replaceSelection } from './replaceSelection';
 import type { FieldValue } from './ShortcodeDeletionFormatter';
-import { sendErrorText, uploadErrorText } from './sendErrorText';
 
 const log = createLogger('Composer');
-
-export const draftSaveDelayMs = 400;
-export const typingRepeatMs = 8_000;
-export const typingIdleMs = 25_000;
-export const spinnerWatchdogMs = 2_000;
-const importantSendMs = 3_000;
-
-/** The composer's bottom panels; emoji, stickers and recentGallery stand in the keyboard's place. */
-export const ComposerPanel = {
-  none: 'none',
-  attach: 'attach',
-  emoji: 'emoji',
-  format: 'format',
-  gallery: 'gallery',
-  recentGallery: 'recentGallery',
-  stickers: 'stickers',
-} as const;
-export type ComposerPanel = (typeof ComposerPanel)[keyof typeof ComposerPanel];
-
-/** "/reset" wipes the local database: it names what would be lost before it asks. */
-export const resetQuestion = (unsent: number): LocalizedText =>
-  unsent > 0
-    ? {
-        en: `Delete all local chat data? ${unsent} unsent message(s) will be lost.`,
-        hu: `Törlöd az összes helyi csevegőadatot? ${unsent} el nem küldött üzenet elvész.`,
-      }
-    : { en: 'Delete all local chat data?', hu: 'Törlöd az összes helyi csevegőadatot?' };
-
-/** A message the composer answers or edits: only what it reads of it. */
-export type ComposerTarget = Readonly<{ id: string; text: string | undefined }>;
-
-export type ComposerSelection = Readonly<{ start: number; end: number }>;
-
-export type ComposerSnapshot = Readonly<{
-  text: string;
-  selection: ComposerSelection;
-  /** Goes up whenever the composer itself moved the caret, so the field follows. */
-  selectionGeneration: number;
-  sending: boolean;
-  panel: ComposerPanel;
-  /** The "@word" before the caret in a group, for member suggestions. */
-  mentionQuery: string | undefined;
-  /** Goes up whenever the field should take the focus. */
-  focusGeneration: number;
-  /** Goes up whenever the field should give the focus away (a panel takes the keyboard's place). */
-  blurGeneration: number;
-}>;
-
-/** A key press as the field reports it. */
-export type ComposerKey = Readonly<{ key: string; shift: boolean; ctrl: boolean; meta: boolean }>;
-
-/** What the field does with a key: the composer took it, the field's own paste runs, or the field types it. */
-export type ComposerKeyResult = 'handled' | 'paste' | 'ignored';
-
-/** What media sends need beyond the composer itself. */
-export type ComposerMediaPorts = Omit<
-  ComposerMediaDeps,
-  | 'conversationId'
-  | 'clock'
-  | 'isMounted'
-  | 'replyToId'
-  | 'onSent'
-  | 'closePanel'
-  | 'showError'
-  | 'showUploadError'
-  | 'isExpanded'
-  | 'isOffline'
->;
-
-/** What the location, live location and contact entries need. */
-export type ComposerLocationPorts = Readonly<{
-  device: DeviceLocation;
-  live: Pick<LiveLocationService, 'isSharing' | 'start'>;
-  contacts: ContactPicker;
-  /** The duration sheet; undefined when it was closed without a choice. */
-  pickLiveDuration(): Promise<number | undefined>;
-  showInfo(text: string): void;
-  dismissToast(): void;
-  /** Puts the message the server answered into the conversation. */
-  applyServerMessage(message: Readonly<Record<string, unknown>>): Promise<void>;
-}>;
-
-/** The app-wide entries the newest composer publishes; each is released only by its owner. */
-export type ComposerHooks = Readonly<{
-  publish(owner: ChatComposerState): void;
-  release(owner: ChatComposerState): void;
-}>;
-
-export type ChatComposerDeps = Readonly<{
-  conversationId: string;
-  clock: Clock;
-  chat: Readonly<{
-    /**
-     * Shows the message and sends it in the conversation's send chain. With `awaitDelivery` it
-     * resolves once the pipeline is done (true delivered, false queued); without, once it shows.
-     */
-    sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery: boolean): Promise<boolean>;
-    editMessage(messageId: string, text: string): Promise<void>;
-  }>;
-  drafts: Readonly<{
-    loadDraft(conversationId: string): Promise<StoredDraft | null>;
-    saveDraft(conversationId: string, draft: StoredDraft): Promise<void>;
-    clearDraft(conversationId: string): Promise<void>;
-  }>;
-  /** "typing" without acknowledgement; dropped when there is no socket. */
-  emitTyping(payload: Readonly<{ conversationId: string; typing: boolean }>): void;
-  isGroup(): boolean;
-  /**
-   * Whether the conversation keeps its texts end-to-end encrypted, or its state is not known yet:
-   * then a text never goes to a lookup outside the sealed send.
-   */
-  keepsTextsSealed(): boolean;
-  /** The users a message here may mention: the conversation's members other than me. */
-  users(): readonly MentionableUser[];
-  /** Airplane mode or an offline session. */
-  cannotSend(): boolean;
-  /**
-   * The conversation is encrypted and this device's keys are not the account's: nothing is sent
-   * (the view says why and offers linking or restoring the keys).
-   */
-  keysMismatch(): boolean;
-  isExpanded(): boolean;
-  /** The app's own keyboard is the keyboard source. */
-  usesAppKeyboard(): boolean;
-  emoji: Readonly<{
-    ready(): Promise<void>;
-    index(): EmojiIndex | undefined;
-    isKnownName(name: string): boolean;
-  }>;
-  imageHost: ImageShortLinkHost;
-  /** The bubble-effect picker; undefined when nothing was chosen. */
-  pickEffect(): Promise<string | undefined>;
-  commands: Readonly<{
-    help(): Promise<void>;
-    settings(): void;
-    logout(): Promise<void>;
-    reset(): Promise<void>;
-  }>;
-  /** Asks the user; true to go on. */
-  confirm(text: string): Promise<boolean>;
-  /** Queued messages of all conversations, named by "/reset" before it wipes them. */
-  unsentCount(): number;
-  /** The error toast at the top of the screen. */
-  showError(text: string): void;
-  /** One line of connection state for the send traces. */
-  diagnostics(): string;
-  /** "[ComposerSend] " lines; important ones also reach the diagnostics log. */
-  trace(text: string, important: boolean): void;
-  setPanelOpen(open: boolean): void;
-  hideInAppKeyboard(): void;
-  hooks: ComposerHooks;
-  /** Photos, videos and files; a composer without them (headless) sends none. */
-  media?: ComposerMediaPorts;
-  /** Location, live location and contact; a composer without them sends none. */
-  location?: ComposerLocationPorts;
-  /** The recently sent stickers; a composer without it remembers none. */
-  stickerRecents?: Readonly<{ add(sticker: MessageSticker): Promise<void> }>;
-  /** The recently typed animated emoji; the write is not waited for. */
-  emojiRecents?: Readonly<{ remember(emoji: MessageEmoji): void }>;
-  /** The screen's keyboard facts; a composer without them sees no keyboard. */
-  keyboard?: ComposerKeyboardFacts;
-}>;
-
-/** What the keyboard space under the input row reads of the screen. */
-export type ComposerKeyboardFacts = Pick<
-  ComposerKeyboardSpaceDeps,
-  'inset' | 'screenHeight' | 'storedHeight' | 'saveHeight' | 'isCurrentScreen'
->;
-
-const noKeyboard: ComposerKeyboardFacts = {
-  inset: () => 0,
-  screenHeight: () => 800,
-  storedHeight: () => undefined,
-  saveHeight: () => {},
-  isCurrentScreen: () => true,
-};
-
-/** What the conversation screen hands the composer on every render. */
-export type ComposerViewInputs = Readonly<{
-  replyTo: ComposerTarget | undefined;
-  editing: ComposerTarget | undefined;
-  onSent: () => void;
-  onCancelEdit: () => void;
-  /** A restored draft answered or edited a message: the screen makes it the target again. */
-  onRestoreTargets?: (targets: Readonly<{ replyToId?: string; editingId?: string }>) => void;
-}>;
-
-function formatShortcut(key: ComposerKey): TextFormat | undefined {
-  const k = key.key.toLowerCase();
-  if (!key.shift && k === 'b') return 'bold';
-  if (!key.shift && k === 'i') return 'italic';
-  if (key.shift && k === 'x') return 'strike';
-  if (key.shift && k === 'm') return 'mono';
-  return undefined;
-}
-
-const noSelection: ComposerSelection = { start: -1, end: -1 };
-
-const sameTargets = (a: ComposerViewInputs, b: ComposerViewInputs): boolean =>
-  a.replyTo?.id === b.replyTo?.id && a.editing?.id === b.editing?.id;
 
 /**
  * The composer without its view: the field's text and caret, typing notices, the mention query,
@@ -251,35 +43,11 @@ const sameTargets = (a: ComposerViewInputs, b: ComposerViewInputs): boolean =>
  */
 export class ChatComposerState {
   private readonly deps: ChatComposerDeps;
-  private s: ComposerSnapshot = {
-    text: '',
-    selection: noSelection,
-    selectionGeneration: 0,
-    sending: false,
-    panel: ComposerPanel.none,
-    mentionQuery: undefined,
-    focusGeneration: 0,
-    blurGeneration: 0,
-  };
-  private view: ComposerViewInputs = {
-    replyTo: undefined,
-    editing: undefined,
-    onSent: () => {},
-    onCancelEdit: () => {},
-  };
-  /** A restored draft's edit: its text goes in once the screen has set that message as the target. */
-  private pendingEdit: Readonly<{ id: string; text: string }> | undefined;
-  private typingSent = false;
-  private typingRepeat: Cancel | undefined;
-  private typingIdle: Cancel | undefined;
-  private draftTimer: Cancel | undefined;
-  private spinnerWatchdog: Cancel | undefined;
+  private s: ComposerSnapshot = emptyComposer;
+  private view: ComposerViewInputs = noViewInputs;
   private emojiInsertOffset: number | undefined;
   private focused = false;
   private started = false;
-  private restored = false;
-  /** The stored draft was read (or needs no reading), or the user has written: saving is safe. */
-  private draftKnown = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -287,6 +55,9 @@ export class ChatComposerState {
   readonly media: ComposerMediaSend | undefined;
   /** The space under the input row that keyboards and panels share. */
   readonly keyboard: ComposerKeyboardSpace;
+  private readonly sends: ComposerSends;
+  private readonly typing: ComposerTypingNotices;
+  private readonly draft: ComposerDraft;
 
   constructor(deps: ChatComposerDeps) {
     this.deps = deps;
@@ -330,6 +101,33 @@ export class ChatComposerState {
         isExpanded: () => this.deps.isExpanded(),
         isOffline: () => this.deps.cannotSend(),
       });
+    this.draft = new ComposerDraft({
+      deps,
+      text: () => this.s.text,
+      view: () => this.view,
+      disposed: () => this.disposed,
+      fill: (text) => this.setTextClearingSelection(text),
+    });
+    this.typing = new ComposerTypingNotices({
+      clock: deps.clock,
+      emit: (typing) => deps.emitTyping({ conversationId: deps.conversationId, typing }),
+    });
+    this.sends = new ComposerSends({
+      deps,
+      snapshot: () => this.s,
+      set: (changes) => this.set(changes),
+      view: () => this.view,
+      isMounted: () => this.isMounted,
+      disposed: () => this.disposed,
+      closePanel: () => this.closePanel(),
+      requestFocus: () => this.requestFocus(),
+      clearField: () => this.clearField(),
+      cancelDraftTimer: () => this.draft.cancelTimer(),
+      restartDraftTimer: () => this.draft.restartTimer(),
+      updateMentionQuery: () => this.updateMentionQuery(),
+      stopTyping: () => this.stopTyping(),
+      dropTypingState: () => this.typing.drop(),
+    });
   }
 
   get snapshot(): ComposerSnapshot {
@@ -363,7 +161,7 @@ export class ChatComposerState {
     if (this.started || this.disposed) return Promise.resolve();
     this.started = true;
     this.deps.hooks.publish(this);
-    return this.restoreDraft();
+    return this.draft.restore();
   }
 
   /** Releases its hooks and timers, says typing stopped, and saves the draft at once. */
@@ -372,13 +170,11 @@ export class ChatComposerState {
     this.deps.hooks.release(this);
     this.deps.setPanelOpen(false);
     this.keyboard.dispose();
-    this.cancelDraftTimer();
-    this.spinnerWatchdog?.();
-    this.spinnerWatchdog = undefined;
+    this.draft.cancelTimer();
+    this.sends.dispose();
     this.stopTyping();
     this.disposed = true;
-    // Gone before the stored draft was even read: writing the empty field would delete it.
-    const saved = this.draftKnown ? this.saveDraft() : Promise.resolve();
+    const saved = this.draft.saveAtClose();
     this.listeners.clear();
     return saved;
   }
@@ -390,8 +186,7 @@ export class ChatComposerState {
     if (this.disposed) return;
     const editing = inputs.editing;
     if (editing && editing.id !== before.editing?.id) {
-      const restored = this.pendingEdit?.id === editing.id ? this.pendingEdit.text : undefined;
-      this.pendingEdit = undefined;
+      const restored = this.draft.takePendingEdit(editing.id);
       this.setTextClearingSelection(restored ?? encodeAnimatedEmojiGlyphs(editing.text ?? ''));
       this.requestFocus();
     } else if (inputs.replyTo && inputs.replyTo.id !== before.replyTo?.id) {
@@ -403,37 +198,15 @@ export class ChatComposerState {
     return this.view.editing;
   }
 
-  private async restoreDraft(): Promise<void> {
-    if (this.restored) return;
-    this.restored = true;
-    if (this.view.editing) {
-      this.draftKnown = true;
-      return;
-    }
-    const draft = await this.deps.drafts.loadDraft(this.deps.conversationId);
-    if (this.disposed) return;
-    this.draftKnown = true;
-    if (this.view.editing || this.view.replyTo || this.s.text !== '' || !draft) return;
-    // An edit in progress comes back as an edit of that message, with the words as they were
-    // changed; without its message it would go out as a new one, so it waits for the target.
-    if (draft.editingId) {
-      this.pendingEdit = { id: draft.editingId, text: encodeAnimatedEmojiGlyphs(draft.text) };
-      this.view.onRestoreTargets?.({ editingId: draft.editingId });
-      return;
-    }
-    if (draft.replyToId) this.view.onRestoreTargets?.({ replyToId: draft.replyToId });
-    if (draft.text !== '') this.setTextClearingSelection(encodeAnimatedEmojiGlyphs(draft.text));
-  }
-
   // ---- the field ----
 
   /** The field's text or caret changed by the user. */
   change(text: string, selection: ComposerSelection = { start: text.length, end: text.length }): void {
     if (this.disposed) return;
     const textChanged = text !== this.s.text;
-    if (textChanged) this.draftKnown = true;
+    if (textChanged) this.draft.markWritten();
     this.set({ text, selection });
-    this.restartDraftTimer();
+    this.draft.restartTimer();
     if (textChanged) this.onTextChanged();
     else this.updateMentionQuery();
   }
@@ -457,7 +230,7 @@ export class ChatComposerState {
     const { start, end } = this.s.selection;
     if (selection.start === start && selection.end === end) return;
     this.set({ selection });
-    this.restartDraftTimer();
+    this.draft.restartTimer();
     this.updateMentionQuery();
   }
 
@@ -470,7 +243,7 @@ export class ChatComposerState {
   /** Sets the text with no selection and runs the text change handling. */
   private setTextClearingSelection(text: string): void {
     this.set({ text, selection: noSelection, selectionGeneration: this.s.selectionGeneration + 1 });
-    this.restartDraftTimer();
+    this.draft.restartTimer();
     this.onTextChanged();
   }
 
@@ -482,22 +255,7 @@ export class ChatComposerState {
   /** Replaces the selection with `text` and puts a collapsed caret right after it. */
   insertAtCursor(text: string): void {
     if (this.disposed) return;
-    const old = this.s.text;
-    const clamp = (n: number) => Math.min(Math.max(n, 0), old.length);
-    let start = clamp(this.s.selection.start);
-    let end = clamp(this.s.selection.end);
-    if (this.s.selection.start < 0) start = end = old.length;
-    if (end < start) [start, end] = [end, start];
-    const next = old.slice(0, start) + text + old.slice(end);
-    this.draftKnown = true;
-    const caret = start + text.length;
-    this.set({
-      text: next,
-      selection: { start: caret, end: caret },
-      selectionGeneration: this.s.selectionGeneration + 1,
-    });
-    this.restartDraftTimer();
-    this.onTextChanged();
+    this.applyTextEdit(replaceSelection(this.s.text, this.s.selection, text));
   }
 
   /**
@@ -521,23 +279,7 @@ export class ChatComposerState {
   // ---- typing notices and mentions ----
 
   private onTextChanged(): void {
-    if (!this.s.sending) {
-      if (this.s.text !== '') {
-        if (!this.typingSent) {
-          this.emitTyping(true);
-          this.typingSent = true;
-        }
-        // Every change restarts both: a repeat goes out only after 8 s without a change.
-        this.typingRepeat?.();
-        this.typingRepeat = this.deps.clock.setInterval(() => {
-          if (this.typingSent) this.emitTyping(true);
-        }, typingRepeatMs);
-        this.typingIdle?.();
-        this.typingIdle = this.deps.clock.setTimeout(() => this.stopTyping(), typingIdleMs);
-      } else {
-        this.stopTyping();
-      }
-    }
+    if (!this.s.sending) this.typing.textChanged(this.s.text);
     this.updateMentionQuery();
   }
 
@@ -558,13 +300,13 @@ export class ChatComposerState {
 
   /** The composer's own edit of the text, with a collapsed caret the field follows. */
   private applyTextEdit(edit: TextEdit): void {
-    this.draftKnown = true;
+    this.draft.markWritten();
     this.set({
       text: edit.text,
       selection: { start: edit.caret, end: edit.caret },
       selectionGeneration: this.s.selectionGeneration + 1,
     });
-    this.restartDraftTimer();
+    this.draft.restartTimer();
     this.onTextChanged();
   }
 
@@ -573,57 +315,9 @@ export class ChatComposerState {
     if (query !== this.s.mentionQuery) this.set({ mentionQuery: query });
   }
 
-  private emitTyping(typing: boolean): void {
-    this.deps.emitTyping({ conversationId: this.deps.conversationId, typing });
-  }
-
-  private cancelTypingTimers(): void {
-    this.typingRepeat?.();
-    this.typingIdle?.();
-    this.typingRepeat = undefined;
-    this.typingIdle = undefined;
-  }
-
   /** Cancels the typing timers and says typing=false when typing=true had gone out. */
   stopTyping(): void {
-    this.cancelTypingTimers();
-    if (!this.typingSent) return;
-    this.typingSent = false;
-    this.emitTyping(false);
-  }
-
-  /** A new message goes out: the receivers drop the typing row themselves. */
-  private dropTypingState(): void {
-    this.cancelTypingTimers();
-    this.typingSent = false;
-  }
-
-  // ---- draft ----
-
-  private cancelDraftTimer(): void {
-    this.draftTimer?.();
-    this.draftTimer = undefined;
-  }
-
-  private restartDraftTimer(): void {
-    this.cancelDraftTimer();
-    this.draftTimer = this.deps.clock.setTimeout(() => {
-      this.draftTimer = undefined;
-      if (!this.disposed) void this.saveDraft();
-    }, draftSaveDelayMs);
-  }
-
-  /** The one draft write, after a pause and at tear-down; an empty field without targets deletes it. */
-  private async saveDraft(): Promise<void> {
-    try {
-      await this.deps.drafts.saveDraft(this.deps.conversationId, {
-        text: encodeAnimatedEmojiGlyphs(this.s.text),
-        replyToId: this.view.replyTo?.id ?? null,
-        editingId: this.view.editing?.id ?? null,
-      });
-    } catch (error) {
-      log.warn(`saveDraft failed: ${errorText(error)}`);
-    }
+    this.typing.stop();
   }
 
   // ---- keys ----
@@ -654,13 +348,13 @@ export class ChatComposerState {
     if (this.disposed) return;
     const edit = applyFormatMarker(this.s.text, this.s.selection.start, this.s.selection.end, format);
     const changed = edit.text !== this.s.text;
-    if (changed) this.draftKnown = true;
+    if (changed) this.draft.markWritten();
     this.set({
       text: edit.text,
       selection: { start: edit.start, end: edit.end },
       selectionGeneration: this.s.selectionGeneration + 1,
     });
-    this.restartDraftTimer();
+    this.draft.restartTimer();
     if (changed) this.onTextChanged();
     this.requestFocus();
   }
@@ -758,331 +452,66 @@ export class ChatComposerState {
 
   // ---- sending ----
 
-  private get encodedText(): string {
-    return encodeAnimatedEmojiGlyphs(this.s.text).trim();
-  }
-
   /** Ctrl+Enter and a long press on send: a bubble effect first, except for an edit. */
-  async pickEffectAndSend(): Promise<void> {
-    if (this.s.sending || !this.isMounted || this.encodedText === '') return;
-    if (this.view.editing) return this.submit();
-    const effect = await this.deps.pickEffect();
-    if (effect !== undefined && this.isMounted) await this.submit(effect);
+  pickEffectAndSend(): Promise<void> {
+    return this.sends.pickEffectAndSend();
   }
 
   /** Sends what is typed: a command alone, the edit, or a new text message. */
-  async submit(bubbleEffect?: string): Promise<void> {
-    if (this.s.sending || !this.isMounted) return;
-    const text = this.encodedText;
-    if (text === '') return;
-    const editing = this.view.editing;
-    // Commands still run; a message would be sealed with keys nobody can open: the text stays.
-    if (!editing && this.deps.keysMismatch() && !parseChatCommand(text)) return;
-    const replyToId = this.view.replyTo?.id;
-    const mentions = this.deps.isGroup() ? mentionedUserIds(text, this.deps.users()) : [];
-    const extras = (): Record<string, unknown> => ({
-      ...(replyToId ? { replyToId } : {}),
-      ...(mentions.length > 0 ? { mentions } : {}),
-    });
-    if (!editing) {
-      const command = parseChatCommand(text);
-      if (command?.kind === 'code') {
-        if (command.argument === '') return;
-        this.closePanel();
-        await this.runSend('code', text, async () => {
-          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, false);
-        });
-        this.requestFocus();
-        return;
-      }
-      if (command) {
-        this.clearField();
-        this.cancelDraftTimer();
-        runDetached(this.deps.drafts.clearDraft(this.deps.conversationId), log, 'clearDraft');
-        this.closePanel();
-        this.stopTyping();
-        await this.runCommand(command);
-        return;
-      }
-    }
-    this.closePanel();
-    await this.runSend(
-      editing ? 'edit' : 'text',
-      text,
-      async () => {
-        await this.deps.emoji.ready();
-        let body = encodePackEmojiShortcodes(text, this.deps.emoji.index());
-        if (editing) {
-          await this.deps.chat.editMessage(editing.id, body);
-          return;
-        }
-        body = await this.expandImageShortCode(body);
-        // Released once the bubble shows: delivery goes on in the send chain, behind earlier sends,
-        // and a failure shows on the bubble and in the outbox, not here.
-        await this.deps.chat.sendMessage(
-          { type: 'text', text: body, ...extras(), ...(bubbleEffect ? { bubbleEffect } : {}) },
-          false,
-        );
-      },
-      editing !== undefined,
-    );
-    this.requestFocus();
+  submit(bubbleEffect?: string): Promise<void> {
+    return this.sends.submit(bubbleEffect);
   }
 
   /** A sticker picked in the panel goes out at once at its chosen size; nothing while offline. */
-  async sendSticker(
+  sendSticker(
     sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>,
     bubbleEffect?: string,
   ): Promise<void> {
-    if (!this.isMounted || this.deps.cannotSend() || this.deps.keysMismatch()) return;
-    await this.deps.stickerRecents?.add({
-      packId: sticker.packId,
-      file: sticker.id,
-      url: sticker.url,
-      size: sticker.size,
-      label: undefined,
-    });
-    if (!this.isMounted) return;
-    await this.runComposerSend(() =>
-      this.deps.chat.sendMessage(
-        {
-          type: 'sticker',
-          // The size chosen on the size sheet travels with the sticker, for every reader.
-          sticker: {
-            packId: sticker.packId,
-            file: sticker.id,
-            url: sticker.url,
-            ...(sticker.size !== undefined ? { size: sticker.size } : {}),
-          },
-          ...(bubbleEffect ? { bubbleEffect } : {}),
-        },
-        false,
-      ),
-    );
+    return this.sends.sendSticker(sticker, bubbleEffect);
   }
 
   /** A long press on a sticker: a bubble effect first; nothing when none was chosen. */
-  async sendStickerWithEffect(sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>) {
-    const effect = await this.deps.pickEffect();
-    if (effect !== undefined && this.isMounted) await this.sendSticker(sticker, effect);
+  sendStickerWithEffect(sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>) {
+    return this.sends.sendStickerWithEffect(sticker);
   }
 
   /**
    * The send wrapper of stickers, locations, contacts and Media Bank items: the after-send
    * callback when it went, the send error when it failed.
    */
-  async runComposerSend(action: () => Promise<unknown>): Promise<void> {
-    try {
-      await action();
-      if (this.isMounted) this.view.onSent();
-    } catch (error) {
-      this.showSendError(error);
-    }
+  runComposerSend(action: () => Promise<unknown>): Promise<void> {
+    return this.sends.runComposerSend(action);
   }
 
   /** The attach panel's "Location": one fix, sent as a location message. */
-  async shareCurrentLocation(): Promise<void> {
-    const ports = this.deps.location;
-    if (!ports || !this.isMounted) return;
-    let payload: Readonly<Record<string, unknown>>;
-    try {
-      let permission = await ports.device.checkPermission();
-      if (!isLocationGranted(permission)) permission = await ports.device.requestPermission();
-      if (!this.isMounted) return;
-      if (!isLocationGranted(permission)) {
-        this.deps.showError('Location permission denied');
-        return;
-      }
-      ports.showInfo('Getting your location...');
-      const fix = await ports.device.getCurrentPosition();
-      if (!hasFiniteCoordinates(fix)) throw new Error('the fix has no coordinates');
-      payload = locationMessagePayload(fix, this.view.replyTo?.id);
-    } catch (error) {
-      log.warn(`location failed: ${errorText(error)}`);
-      if (!this.isMounted) return;
-      ports.dismissToast();
-      this.deps.showError('Could not get your location');
-      return;
-    }
-    if (!this.isMounted) return;
-    ports.dismissToast();
-    await this.runComposerSend(() => this.deps.chat.sendMessage(payload, false));
+  shareCurrentLocation(): Promise<void> {
+    return this.sends.location.shareCurrentLocation();
   }
 
   /** The attach panel's "Live location": the duration sheet, then a session the server starts. */
-  async startLiveLocation(): Promise<void> {
-    const ports = this.deps.location;
-    if (!ports || !this.isMounted) return;
-    const id = this.deps.conversationId;
-    if (ports.live.isSharing(id)) {
-      ports.showInfo(
-        t({ en: "You're already sharing live location here", hu: 'Itt már megosztod az élő helyzeted' }),
-      );
-      return;
-    }
-    const seconds = await ports.pickLiveDuration();
-    if (seconds === undefined || !this.isMounted) return;
-    ports.showInfo(t({ en: 'Starting live location...', hu: 'Élő helyzet indítása...' }));
-    try {
-      const result = await ports.live.start(id, seconds);
-      if (!this.isMounted) return;
-      ports.dismissToast();
-      if (result.status === 'refused') {
-        this.deps.showError(t({ en: 'Location permission denied', hu: 'Helyhozzáférés megtagadva' }));
-        return;
-      }
-      if (result.message !== undefined) await ports.applyServerMessage(result.message);
-      if (this.isMounted) this.view.onSent();
-    } catch (error) {
-      log.warn(`live location failed: ${errorText(error)}`);
-      if (!this.isMounted) return;
-      ports.dismissToast();
-      this.deps.showError(
-        t({ en: 'Could not start live location', hu: 'Nem sikerült elindítani az élő helyzetet' }),
-      );
-    }
+  startLiveLocation(): Promise<void> {
+    return this.sends.location.startLiveLocation();
   }
 
   /** The attach panel's "Contact" (phones only): the system picker, sent as a contact card. */
-  async shareContactCard(): Promise<void> {
-    const ports = this.deps.location;
-    if (!ports || !this.isMounted) return;
-    if (this.deps.isExpanded()) {
-      ports.showInfo('Contact sharing is available on mobile only');
-      return;
-    }
-    let payload: Readonly<Record<string, unknown>>;
-    try {
-      const picked = await ports.contacts.pick();
-      if (!picked.ok) throw new Error('no contact picker on this device');
-      if (picked.value === undefined) return;
-      payload = contactMessagePayload(picked.value);
-    } catch (error) {
-      log.warn(`contact failed: ${errorText(error)}`);
-      if (this.isMounted) this.deps.showError('Could not pick a contact');
-      return;
-    }
-    if (!this.isMounted) return;
-    await this.runComposerSend(() => this.deps.chat.sendMessage(payload, false));
+  shareContactCard(): Promise<void> {
+    return this.sends.location.shareContactCard();
   }
 
   /** A Media Bank item picked in the attach panel's strip, sent with its stored media. */
-  async sendMediaBankItem(
+  sendMediaBankItem(
     item: Readonly<{ type: string; media: Readonly<Record<string, unknown>> }>,
   ): Promise<void> {
-    if (!this.isMounted) return;
-    this.closePanel();
-    const replyToId = this.view.replyTo?.id;
-    await this.runComposerSend(() =>
-      this.deps.chat.sendMessage(
-        { type: item.type, media: item.media, ...(replyToId ? { replyToId } : {}) },
-        false,
-      ),
-    );
-  }
-
-  /** An image short code becomes the host's link; in a sealed conversation the host is never asked. */
-  private async expandImageShortCode(text: string): Promise<string> {
-    const code = imageShortCodeOf(text);
-    if (code === undefined || this.deps.keepsTextsSealed()) return text;
-    const { imageHost } = this.deps;
-    return (await imageHost.knows(code)) ? imageShortLink(imageHost.baseUrl, code) : text;
-  }
-
-  /**
-   * The wrapper of every text, code and edit send. A message that the pipeline queued counts as
-   * done: it is in the list as queued and goes out later, so its text is not put back (a resend
-   * from the field would duplicate it).
-   */
-  private async runSend(
-    label: string,
-    sent: string,
-    body: () => Promise<void>,
-    isEdit = false,
-  ): Promise<void> {
-    if (this.s.sending || !this.isMounted) return;
-    this.set({ sending: true });
-    if (isEdit) this.stopTyping();
-    else this.dropTypingState();
-    const started = this.deps.clock.now();
-    this.startSpinnerWatchdog(label);
-    this.prepareSend();
-    let failure: unknown;
-    let failed = false;
-    let secondFailure: unknown;
-    // The targets this send answered or edited; a reply or edit picked while it was on its way
-    // is the next message's, and must not be dropped when this one is done.
-    const from = this.view;
-    try {
-      await body();
-      if (this.isMounted && sameTargets(from, this.view)) this.view.onSent();
-    } catch (error) {
-      failed = true;
-      failure = error;
-      try {
-        if (this.isMounted && this.s.text === '') {
-          const back = restoreAnimatedEmojiGlyphs(sent, (n) => this.deps.emoji.isKnownName(n));
-          this.set({
-            text: back,
-            selection: { start: back.length, end: back.length },
-            selectionGeneration: this.s.selectionGeneration + 1,
-          });
-          this.restartDraftTimer();
-          this.updateMentionQuery();
-        }
-        this.showSendError(error);
-      } catch (inner) {
-        secondFailure = inner;
-      }
-    } finally {
-      if (!this.disposed) this.set({ sending: false });
-      this.finishSpinner(label, failure, Math.round(this.deps.clock.now() - started), !failed);
-    }
-    if (secondFailure !== undefined) throw secondFailure;
-  }
-
-  /** Clears the field and the stored draft as the send starts. */
-  private prepareSend(): void {
-    this.cancelDraftTimer();
-    this.clearField();
-    runDetached(this.deps.drafts.clearDraft(this.deps.conversationId), log, 'clearDraft');
-  }
-
-  private startSpinnerWatchdog(label: string): void {
-    this.spinnerWatchdog?.();
-    this.spinnerWatchdog = this.deps.clock.setTimeout(() => {
-      this.spinnerWatchdog = undefined;
-      if (this.isMounted && this.s.sending)
-        this.deps.trace(
-          `Send spinner still active ≥${spinnerWatchdogMs}ms (${label}) | ${this.deps.diagnostics()}`,
-          true,
-        );
-    }, spinnerWatchdogMs);
-  }
-
-  private finishSpinner(label: string, error: unknown, elapsedMs: number, ok: boolean): void {
-    this.spinnerWatchdog?.();
-    this.spinnerWatchdog = undefined;
-    if (!ok) {
-      this.deps.trace(`Send spinner failed (${label}) in ${elapsedMs}ms: ${errorText(error)}`, true);
-      return;
-    }
-    if (elapsedMs >= spinnerWatchdogMs)
-      this.deps.trace(
-        `Send spinner slow (${label}) ok in ${elapsedMs}ms | ${this.deps.diagnostics()}`,
-        elapsedMs >= importantSendMs,
-      );
+    return this.sends.sendMediaBankItem(item);
   }
 
   showSendError(error: unknown): void {
-    if (!this.isMounted) return;
-    this.deps.showError(t(sendErrorText(error)));
+    this.sends.showSendError(error);
   }
 
   /** A failed media job: its upload's user text, unless the failure has wording of its own. */
   showUploadError(error: unknown, text: string): void {
-    if (!this.isMounted) return;
-    this.deps.showError(t(uploadErrorText(error, text)));
+    this.sends.showUploadError(error, text);
   }
 
   // ---- media ----
@@ -1157,28 +586,5 @@ export class ChatComposerState {
     options?: Readonly<{ closePanel?: boolean; onHandled?: () => void }>,
   ): Promise<boolean> {
     return this.media?.quickSendGalleryAsset(asset, options) ?? Promise.resolve(false);
-  }
-
-  private async runCommand(command: ChatCommand): Promise<void> {
-    if (!this.isMounted) return;
-    const { commands } = this.deps;
-    switch (command.kind) {
-      case 'help':
-        await commands.help();
-        return;
-      case 'settings':
-        commands.settings();
-        return;
-      case 'logout':
-        await commands.logout();
-        return;
-      case 'reset': {
-        const ok = await this.deps.confirm(t(resetQuestion(this.deps.unsentCount())));
-        if (ok) await commands.reset();
-        return;
-      }
-      case 'code':
-        return;
-    }
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ComposerPanel } from './ChatComposerState';
+import type { ComposerPanel } from './ComposerSnapshot';
 import {
   type ComposerControl,
   type ComposerKeyboardMode,

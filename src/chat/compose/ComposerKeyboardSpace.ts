@@ -1,6 +1,6 @@
 import type { Cancel, Clock } from '@/host/clock';
 import { KeyboardHeightTracker } from '@/keyboard/keyboardPorts';
-import type { ComposerPanel } from './ChatComposerState';
+import type { ComposerPanel } from './ComposerSnapshot';
 import {
   type ComposerControl,
   type ComposerKeyboardMode,

@@ -9,7 +9,7 @@ import { BackgroundUploadQueue, publishDelayMs } from '@/media/transfer/Backgrou
 import type { MessageMediaUpload } from '@/media/transfer/mediaTransferPorts';
 import { uploadCancelledError } from '@/media/transfer/uploadCancelled';
 import { RequestError } from '@/net/RequestError';
-import type { ComposerMediaPorts } from './ChatComposerState';
+import type { ComposerMediaPorts } from './ChatComposerDeps';
 import { hqTooLargeText, unreadablePickText } from './ComposerMediaSend';
 import { composerFixture } from './composerFixtures';
 

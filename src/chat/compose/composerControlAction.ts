@@ -1,4 +1,4 @@
-import type { ComposerPanel } from './ChatComposerState';
+import type { ComposerPanel } from './ComposerSnapshot';
 
 /** Which keyboard types and where: the app's own on a compact or expanded layout, or the system's. */
 export type ComposerKeyboardMode = 'ownCompact' | 'ownExpanded' | 'system';

@@ -1,14 +1,14 @@
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import { ManualClock } from '@/host/ManualClock';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
-import {
-  type ChatComposerDeps,
-  ChatComposerState,
-  type ComposerKeyboardFacts,
-  type ComposerLocationPorts,
-  type ComposerMediaPorts,
-  type ComposerViewInputs,
-} from './ChatComposerState';
+import type {
+  ChatComposerDeps,
+  ComposerKeyboardFacts,
+  ComposerLocationPorts,
+  ComposerMediaPorts,
+  ComposerViewInputs,
+} from './ChatComposerDeps';
+import { ChatComposerState } from './ChatComposerState';
 import type { MentionableUser } from './composerText';
 
 export type ComposerFixtureOptions = Partial<{

@@ -1,5 +1,6 @@
 import { provider } from '@/core/state/container';
-import type { ChatComposerState, ComposerHooks } from './ChatComposerState';
+import type { ComposerHooks } from './ChatComposerDeps';
+import type { ChatComposerState } from './ChatComposerState';
 
 type Owner = Pick<ChatComposerState, 'openEmojiFromKeyboard' | 'submit' | 'closePanelsForShare'>;
 

@@ -4,7 +4,7 @@ import { type PickedContact, StandInContactPicker } from '@/host/contacts/Contac
 import { HostResult } from '@/host/HostResult';
 import { FakeDeviceLocation, LocationPermission } from '@/host/location/DeviceLocation';
 import { aPosition } from '@/host/location/fixtures';
-import type { ComposerLocationPorts } from './ChatComposerState';
+import type { ComposerLocationPorts } from './ChatComposerDeps';
 import { composerFixture } from './composerFixtures';
 
 type Options = Partial<{

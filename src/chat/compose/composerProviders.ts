@@ -27,13 +27,13 @@ import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
-import {
-  type ChatComposerDeps,
-  ChatComposerState,
-  type ComposerKeyboardFacts,
-  type ComposerLocationPorts,
-  type ComposerMediaPorts,
-} from './ChatComposerState';
+import type {
+  ChatComposerDeps,
+  ComposerKeyboardFacts,
+  ComposerLocationPorts,
+  ComposerMediaPorts,
+} from './ChatComposerDeps';
+import { ChatComposerState } from './ChatComposerState';
 import { setComposerPanelOpen } from './ComposerPanelOpenNotifier';
 import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';

@@ -1,5 +1,5 @@
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
-import type { ChatComposerDeps } from './ChatComposerState';
+import type { ChatComposerDeps } from './ChatComposerDeps';
 
 type Drafts = ChatComposerDeps['drafts'];
 

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
-import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
-import type { E2eMessage } from '@/e2e/E2eMessage';
-import { InertE2eService } from '@/e2e/E2eService';
-import { withDecryptedText } from '@/e2e/withDecryptedPayload';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { TypingUsersNotifier } from '@/net/events/TypingUsersNotifier';
 import { ChatMessage } from './ChatMessage';
 import {
@@ -14,14 +9,12 @@ import {
   convId,
   httpError,
   me,
-  message,
   msg,
   optimistic,
   other,
   page,
   t0,
 } from './controllerFakes';
-import { conversationE2e } from './conversationE2e';
 import { fakeSocket } from './listFakes';
 
 const settle = () => flushMicrotasks(40);
@@ -333,196 +326,6 @@ describe('ChatController ack and echo', () => {
   });
 });
 
-describe('ChatController live events', () => {
-  it("another conversation's message changes nothing; a new message from a typing user ends it", async () => {
-    const h = controllerHarness();
-    await settle();
-    h.socket.emit('message:new', { message: { ...msg('x', 0), conversationId: 'c2' } });
-    h.socket.emit('message:new', { message: msg('a', 0) });
-    await settle();
-    expect(h.ids()).toEqual(['a']);
-    expect(h.typingEnded).toEqual([`${convId}:${other}`]);
-    h.socket.emit('message:new', { message: msg('a', 0, { text: 'edited' }) });
-    await settle();
-    expect(h.typingEnded).toHaveLength(1);
-  });
-
-  it('the encrypted echo of my pending message replaces it and keeps the plaintext this device knows', async () => {
-    const h = controllerHarness({ conversation: { e2eEnabled: true } });
-    await settle();
-    const o = optimistic(-1_000, { text: 'my secret' });
-    h.controller.upsertMessage(o);
-    h.socket.emit('message:new', {
-      message: msg('s1', 0, {
-        senderId: me,
-        text: null,
-        encrypted: true,
-        ciphertext: 'ct',
-        clientSendId: o.id,
-      }),
-    });
-    await settle();
-    expect(h.ids()).toEqual(['s1']);
-    expect(h.view().messages[0]).toMatchObject({ text: 'my secret', pending: false, encrypted: true });
-    expect(h.store.rows.get('s1')).toMatchObject({ text: 'my secret' });
-  });
-
-  it('an unreadable echo of a loaded readable message keeps the content and takes the longer receipts', async () => {
-    const h = controllerHarness({
-      answers: [
-        {
-          messages: [
-            msg('s1', 0, { senderId: me, text: 'plain', reactions: [{ userId: other, emoji: '👍' }] }),
-          ],
-        },
-      ],
-    });
-    await settle();
-    const seen = { userId: other, at: new Date(t0).toISOString() };
-    h.socket.emit('message:new', {
-      message: msg('s1', 0, { senderId: me, text: null, encrypted: true, ciphertext: 'ct', readBy: [seen] }),
-    });
-    await settle();
-    expect(h.view().messages[0]).toMatchObject({ text: 'plain', readBy: [{ userId: other }], reactions: [] });
-  });
-
-  it('an encrypted edit is decrypted again: the new ciphertext replaces the text, also in the cache', async () => {
-    const opened: Record<string, string> = { v1: 'first words', v2: 'second words' };
-    const h = controllerHarness({
-      conversation: { e2eEnabled: true },
-      decrypt: (m) => ({ ...m, text: opened[m.ciphertext ?? ''] }),
-    });
-    await settle();
-    const sealed = (ciphertext: string, extra: Record<string, unknown> = {}) =>
-      msg('e', 0, { text: null, encrypted: true, ciphertext, e2eHeader: { v: 1 }, ...extra });
-    h.socket.emit('message:new', { message: sealed('v1') });
-    await settle();
-    expect(h.view().messages[0]?.text).toBe('first words');
-    for (const [ct, text] of [
-      ['v2', 'second words'],
-      ['v1', 'first words'],
-    ] as const) {
-      h.socket.emit('message:edited', { message: sealed(ct, { editedAt: new Date(t0).toISOString() }) });
-      await settle();
-      expect(h.view().messages[0]).toMatchObject({ text, ciphertext: ct });
-      expect(h.store.rows.get('e')).toMatchObject({ text, ciphertext: ct });
-    }
-  });
-
-  it('an encrypted message marks its sender as decrypting until it is prepared', async () => {
-    const h = controllerHarness({
-      conversation: { e2eEnabled: true },
-      decrypt: (m) => ({ ...m, text: 'secret' }),
-    });
-    await settle();
-    h.socket.emit('message:new', { message: msg('e', 0, { text: null, encrypted: true, ciphertext: 'xx' }) });
-    await settle();
-    expect(h.marks).toEqual([`mark ${convId}:${other}`, `clear ${convId}:${other}`]);
-    expect(h.view().messages[0]?.text).toBe('secret');
-    expect(h.store.rows.get('e')).toMatchObject({ text: 'secret' });
-  });
-
-  it.each([
-    ['my pending message', { senderId: me }, true, 'removed'],
-    ['my message delivered to nobody', { senderId: me, deliveredTo: [] }, false, 'removed'],
-    [
-      'my delivered message',
-      { senderId: me, deliveredTo: [{ userId: other, at: new Date(t0).toISOString() }] },
-      false,
-      'marker',
-    ],
-    ["another user's message", { clientSendId: 'cs-m' }, false, 'marker'],
-  ])('"message:deleted" for %s: %s', async (_name, extra, pending, outcome) => {
-    const h = controllerHarness({ answers: [{ messages: [msg('m', 0, extra)] }] });
-    await settle();
-    if (pending) h.controller.upsertMessage({ ...(h.view().messages[0] as ChatMessage), pending: true });
-    h.socket.emit('message:deleted', { conversationId: convId, messageId: 'm' });
-    await settle();
-    if (outcome === 'removed') {
-      expect(h.ids()).toEqual([]);
-      expect(h.store.deleted).toContain('m');
-    } else {
-      expect(h.view().messages[0]).toMatchObject({ id: 'm', deleted: true, text: undefined, createdAt: t0 });
-      // The placeholder keeps the row's key, so the row on screen turns into it in place.
-      expect(h.view().messages[0]?.clientSendId).toBe((extra as { clientSendId?: string }).clientSendId);
-      expect(h.store.rows.get('m')).toMatchObject({ deleted: true, type: 'text' });
-    }
-  });
-
-  const mine = (id: string, at: number) => msg(id, at, { senderId: me });
-
-  it.each([
-    ['up to a loaded message', { untilMessageId: 'm2' }, ['m1', 'm2']],
-    ['with an unknown limit id', { untilMessageId: 'nope' }, ['m1', 'm2', 'm3']],
-    ['without a limit', {}, ['m1', 'm2', 'm3']],
-  ])('"receipt:read" %s marks my messages %j', async (_name, extra, marked) => {
-    const h = controllerHarness({
-      answers: [{ messages: [mine('m3', 0), mine('m2', -1_000), mine('m1', -2_000), msg('o', -500)] }],
-    });
-    await settle();
-    h.socket.emit('receipt:read', { conversationId: convId, userId: other, at: 'garbage', ...extra });
-    await settle();
-    const read = h
-      .view()
-      .messages.filter((m) => m.readBy.length > 0)
-      .map((m) => m.id);
-    expect(read.sort()).toEqual(marked);
-    expect(h.view().messages.find((m) => m.id === 'm1')?.readBy).toEqual([
-      { userId: other, at: h.clock.now() },
-    ]);
-  });
-
-  const reply = () => msg('r', 0, { senderId: me, replyTo: { messageId: 'q' } });
-  it.each([
-    ['in the same page', { answers: [{ messages: [reply(), msg('q', -1_000)] }] }],
-    ['in the cache', { cached: [msg('q', -1_000)], answers: [{ messages: [reply()] }] }],
-  ])('a reply whose server copy names only the answered id quotes it, the answer %s', async (_n, setup) => {
-    const h = controllerHarness(setup);
-    await settle();
-    expect(h.view().messages.find((m) => m.id === 'r')?.replyTo).toMatchObject({
-      messageId: 'q',
-      senderId: other,
-      preview: 'text q',
-      type: 'text',
-    });
-  });
-
-  it('my own "receipt:read" marks what the others wrote, never my messages', async () => {
-    const h = controllerHarness({ answers: [{ messages: [mine('m1', 0), msg('o', -500)] }] });
-    await settle();
-    h.socket.emit('receipt:read', { conversationId: convId, userId: me, at: new Date(t0).toISOString() });
-    await settle();
-    const readBy = (id: string) => h.view().messages.find((m) => m.id === id)?.readBy;
-    expect(readBy('o')).toEqual([{ userId: me, at: t0 }]);
-    expect(readBy('m1')).toEqual([]);
-  });
-
-  it.each([
-    ['a member', other, 1],
-    ['myself', me, 0],
-    // A delivery receipt names no conversation: a stranger's device never marks this one.
-    ['a user outside this conversation', 'stranger', 0],
-  ])('"receipt:delivered" from %s adds %i marks', async (_name, userId, count) => {
-    const h = controllerHarness({ answers: [{ messages: [mine('m1', 0)] }] });
-    await settle();
-    h.socket.emit('receipt:delivered', { userId, at: new Date(t0).toISOString() });
-    await settle();
-    expect(h.view().messages[0]?.deliveredTo).toHaveLength(count);
-  });
-
-  it('reconnecting refreshes once, flushes the outbox once and schedules one read receipt', async () => {
-    const h = controllerHarness({ answers: [{ messages: [msg('a', 0)] }] });
-    await h.clock.advance(1_000);
-    h.emitted.length = 0;
-    const before = h.server.calls.length;
-    h.socket.up();
-    await h.clock.advance(1_000);
-    expect(h.server.calls.length - before).toBe(1);
-    expect(h.state.flushes).toBe(1);
-    expect(h.emitted).toEqual([{ event: 'receipt:read', payload: { conversationId: convId } }]);
-  });
-});
-
 describe('ChatController queued outbox', () => {
   it('queued rows show as pending messages; three attempts mark a row failed; an upload row shows its local file', async () => {
     const row = (id: string, payload: Record<string, unknown>, attempts = 0) => ({
@@ -695,124 +498,6 @@ describe('ChatController older pages', () => {
   });
 });
 
-describe('ChatController decrypt pass', () => {
-  const sealed = (id: string, at: number, extra: Record<string, unknown> = {}) =>
-    msg(id, at, { text: null, encrypted: true, ciphertext: `ct-${id}`, ...extra });
-
-  it('opens every waiting message in one batch, 800 ms after the last call, and caches them readable', async () => {
-    const h = controllerHarness({
-      answers: [{ messages: [sealed('b', 0), sealed('a', -1_000)] }],
-      decrypt: (m) => ({ ...m, text: `plain ${m.id}` }),
-    });
-    await settle();
-    await h.clock.advance(500);
-    h.controller.scheduleDecryptPass();
-    await h.clock.advance(799);
-    expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toEqual([]);
-    await h.clock.advance(1);
-    expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toEqual(['decrypt b', 'decrypt a']);
-    expect(h.view().messages.map((m) => m.text)).toEqual(['plain b', 'plain a']);
-    expect(h.store.rows.get('b')).toMatchObject({ text: 'plain b', encrypted: true, ciphertext: 'ct-b' });
-    expect(h.store.rows.get('a')).toMatchObject({ text: 'plain a', encrypted: true, ciphertext: 'ct-a' });
-    // Nothing waits any more: no further pass.
-    await h.clock.advance(5_000);
-    expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toHaveLength(2);
-  });
-
-  it('a message that changed while its batch ran keeps its newer form for the next pass', async () => {
-    let release: (() => void) | undefined;
-    const h = controllerHarness({
-      answers: [{ messages: [sealed('b', 0)] }],
-      decrypt: (m) => ({ ...m, text: `plain ${m.id}` }),
-    });
-    const open = h.crypto.e2e.decryptManyForDisplay;
-    let first = true;
-    (h.crypto.e2e as { decryptManyForDisplay: typeof open }).decryptManyForDisplay = async (ms, id) => {
-      if (first) {
-        first = false;
-        await new Promise<void>((r) => {
-          release = r;
-        });
-      }
-      return open(ms, id);
-    };
-    await settle();
-    await h.clock.advance(800);
-    h.socket.emit('message:reacted', {
-      message: sealed('b', 0, { reactions: [{ userId: other, emoji: '👍' }] }),
-    });
-    await settle();
-    release?.();
-    await settle();
-    const b = () => h.view().messages[0];
-    expect(b()?.reactions).toHaveLength(1);
-    await h.clock.advance(800);
-    expect(b()).toMatchObject({ text: 'plain b' });
-    expect(b()?.reactions).toHaveLength(1);
-  });
-
-  it("another user's abandoned message never arms the pass; my own undecrypted one always does", async () => {
-    const h = controllerHarness({
-      answers: [{ messages: [sealed('theirs', 0), sealed('mine', -1_000, { senderId: me })] }],
-    });
-    h.crypto.abandoned.add('theirs');
-    h.crypto.abandoned.add('mine');
-    await h.clock.advance(5_000);
-    const decrypts = h.crypto.calls.filter((c) => c.startsWith('decrypt'));
-    expect(decrypts).not.toContain('decrypt theirs');
-    expect(decrypts.filter((d) => d === 'decrypt mine').length).toBeGreaterThan(2);
-  });
-
-  it('a re-prepare after the encryption switch keeps a message that arrived meanwhile', async () => {
-    let gate: (() => void) | undefined;
-    const h = controllerHarness({ answers: [{ messages: [sealed('a', -1_000)] }] });
-    await settle();
-    const slowDecrypt = h.controller.prepareForDisplay.bind(h.controller);
-    let first = true;
-    h.controller.prepareForDisplay = async (m, hints) => {
-      if (first) {
-        first = false;
-        await new Promise<void>((r) => {
-          gate = r;
-        });
-        return { ...m, text: 'opened' };
-      }
-      return slowDecrypt(m, hints);
-    };
-    h.setConversation({ e2eEnabled: true });
-    await settle();
-    h.controller.upsertMessage(message('late', 0));
-    gate?.();
-    await settle();
-    expect(h.ids()).toEqual(['late', 'a']);
-    expect(h.view().messages[1]?.text).toBe('opened');
-  });
-
-  it('a read mark that arrives during a re-prepare stays on the message', async () => {
-    let gate: (() => void) | undefined;
-    const h = controllerHarness({ answers: [{ messages: [msg('mine', -1_000, { senderId: me })] }] });
-    await settle();
-    const prepare = h.controller.prepareForDisplay.bind(h.controller);
-    let first = true;
-    h.controller.prepareForDisplay = async (m, hints) => {
-      if (first) {
-        first = false;
-        await new Promise<void>((r) => {
-          gate = r;
-        });
-      }
-      return prepare(m, hints);
-    };
-    h.setConversation({ e2eEnabled: true });
-    await settle();
-    h.socket.emit('receipt:read', { conversationId: convId, userId: other, at: new Date(t0).toISOString() });
-    await settle();
-    gate?.();
-    await settle();
-    expect(h.view().messages[0]?.readBy.map((r) => r.userId)).toEqual([other]);
-  });
-});
-
 describe('TypingUsersNotifier timers', () => {
   it.each([
     [
@@ -852,52 +537,5 @@ describe('TypingUsersNotifier timers', () => {
     expect(shown()).toBe(beforeShown);
     await clock.advance(afterAt - clock.now());
     expect(shown()).toBe(afterShown);
-  });
-});
-
-describe('conversationE2e over the E2E service', () => {
-  const sealedImage = message('m', 0, { type: 'image', text: null, encrypted: true, ciphertext: 'ct' });
-  const over = (open: (m: E2eMessage) => E2eMessage) => {
-    const service = new InertE2eService();
-    service.decryptForDisplay = async <M extends E2eMessage>(m: M) => open(m) as M;
-    return conversationE2e(service, new DecryptFailureStore({ prefs: new MemoryPreferenceStore() }));
-  };
-
-  it('an inner payload fills the chat record, media included', async () => {
-    const inner = JSON.stringify({
-      v: 1,
-      type: 'image',
-      text: 'cap',
-      media: { url: '/api/f', fileKey: 'k', fileNonce: 'n' },
-    });
-    const opened = await over((m) => withDecryptedText(m, inner)).decryptForDisplay(sealedImage, convId);
-    expect(opened).toMatchObject({ text: 'cap', media: { url: '/api/f', fileKey: 'k', fileNonce: 'n' } });
-    expect(ChatMessage.isContentMissing(opened)).toBe(false);
-  });
-
-  it('a batch answers each message opened in order, and the very same one where nothing opened', async () => {
-    const service = new InertE2eService();
-    const inner = JSON.stringify({ v: 1, type: 'text', text: 'opened' });
-    service.decryptManyForDisplay = async <M extends E2eMessage>(ms: readonly M[]) =>
-      ms.map((m) => (m.id === 'x' ? withDecryptedText(m, inner) : { ...m })) as M[];
-    const e2e = conversationE2e(service, new DecryptFailureStore({ prefs: new MemoryPreferenceStore() }));
-    const x = message('x', 0, { text: null, encrypted: true, ciphertext: 'ct' });
-    const out = await e2e.decryptManyForDisplay([sealedImage, x], convId);
-    expect(out[0]).toBe(sealedImage);
-    expect(out[1]).toMatchObject({ id: 'x', text: 'opened' });
-  });
-
-  it('nothing opened answers the very same message', async () => {
-    const e2e = over((m) => ({ ...m }));
-    expect(await e2e.decryptForDisplay(sealedImage, convId)).toBe(sealedImage);
-  });
-
-  it('a sent payload applies as if decrypted', async () => {
-    const e2e = over((m) => m);
-    const { withPlainPayload } = await import('./plainPayload');
-    expect(withPlainPayload(sealedImage, { type: 'image', media: { url: '/api/x' } }).media?.url).toBe(
-      '/api/x',
-    );
-    expect(await e2e.decryptForDisplay(sealedImage, convId)).toBe(sealedImage);
   });
 });

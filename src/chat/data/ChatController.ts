@@ -1,60 +1,40 @@
-import { clampStickerSize } from '@/chat/compose/pickers/stickerSize';
-import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
-import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
-import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
-import { isJsonObject, type JsonObject } from '@/core/json';
+import { clockProvider } from '@/core/hostPorts';
+import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { family, Notifier, notifierProvider, provider, type Ref } from '@/core/state/container';
-import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
-import { e2eServiceProvider } from '@/e2e/E2eService';
+import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
-import { mediaPrefetcherProvider, prefetchRecent } from '@/media/transfer/mediaPrefetchPorts';
-import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { watchAccountScope } from '@/net/accountScope';
-import { apiPath } from '@/net/apiPath';
-import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
-import { NotConnectedError } from '@/net/RealtimeSocket';
-import { sessionProvider } from '@/net/sessionProviders';
-import {
-  decryptingSendersProvider,
-  realtimeSocketProvider,
-  typingUsersProvider,
-} from '@/net/socketProviders';
+import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
-import { activeConversationProvider } from './ActiveConversation';
 import type { MessageReplyRef } from './attachments';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import { ChatMessage } from './ChatMessage';
-import { chatMessageMedia } from './ChatMessageMedia';
 import { ChatSender } from './ChatSender';
 import { type ChatEvent, ChatViewState, transition } from './ChatViewState';
+import { disposeWhenIdle } from './ControllerIdleGrace';
 import type { BubbleEffect } from './chatEnums';
-import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
-import { conversationE2e } from './conversationE2e';
+import { controllerDepsFor } from './controllerDepsFor';
 import { DecryptPasses } from './DecryptPasses';
-import { deletesOnlyLocally } from './deletionMarker';
 import { LiveMessageEvents } from './LiveMessageEvents';
+import { MessageActions } from './MessageActions';
 import { MessagePager, newestPageSize } from './MessagePager';
 import {
-  compareMessagesNewestFirst,
   dropMessagesBefore,
-  mergeIntoExisting,
   mergeMediaAttachments,
   mergeMessageLists,
   type PageCursor,
-  replyThumbUrl,
   resolveMessageReplyRef,
   resolveReplyRefsWithin,
 } from './messageMerge';
 import { fetchMessagePage, readMessages } from './messagePages';
-import { openConversationsProvider } from './OpenConversations';
-import { confirmedMessage, indexOfOptimisticTwin } from './optimisticTwins';
 import { withPlainPayload } from './plainPayload';
 import { queuedMessage } from './queuedMessage';
+import { replyRefFor } from './replyRefFor';
 import { ServerIdWaiters } from './ServerIdWaiters';
-import { sendPortsProvider } from './sendPorts';
+import { withConfirmedSend } from './withConfirmedSend';
+import { withUpserted } from './withUpserted';
 
 const log = createLogger('');
 
@@ -69,11 +49,6 @@ type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
  * goes through `dispatch`, which applies `transition`. Sending is the `ChatSender`'s, over a
  * narrow board of this conversation's messages; decrypting is the `DecryptPasses`'.
  */
-/** A delete made offline is tried again this often, this many times (two minutes). */
-const offlineEmitRetryMs = 3_000;
-const offlineEmitAttempts = 40;
-/** Translations and transcripts can take a while on the server's side. */
-const messageToolTimeoutMs = 150_000;
 
 export class ChatController extends Notifier<ChatViewState> {
   readonly conversationId: string;
@@ -86,6 +61,9 @@ export class ChatController extends Notifier<ChatViewState> {
   private readonly sender: ChatSender;
   private readonly live: LiveMessageEvents;
   private readonly pager: MessagePager;
+  private readonly actions: MessageActions;
+  /** Uploading bubbles shown and not yet replaced by their send or dropped. */
+  private readonly uploading = new Set<string>();
 
   constructor(deps: ChatControllerDeps) {
     super();
@@ -136,6 +114,20 @@ export class ChatController extends Notifier<ChatViewState> {
       clock: deps.clock,
       prefetchMedia: (list) => deps.prefetchMedia(deps.conversationId, list),
       scheduleReadReceipt: () => this.scheduleReadReceipt(),
+    });
+    this.actions = new MessageActions({
+      conversationId: deps.conversationId,
+      socket: deps.socket,
+      tools: deps.tools,
+      cache: deps.cache,
+      clock: deps.clock,
+      me: deps.me,
+      closed,
+      messages,
+      upsert: (m) => this.upsertMessage(m),
+      removeLocally: (id) => this.removeMessageLocally(id),
+      discardUnsent: (id) => this.discardUnsent(id),
+      prepare: (m) => this.prepareForDisplay(m),
     });
     this.sender = new ChatSender({
       board: {
@@ -190,7 +182,14 @@ export class ChatController extends Notifier<ChatViewState> {
     awaitDelivery = false,
     placeholderId?: string,
   ): Promise<boolean> {
-    return this.sender.sendMessage(send, awaitDelivery, placeholderId);
+    const sent = this.sender.sendMessage(send, awaitDelivery, placeholderId);
+    if (placeholderId !== undefined) this.uploading.delete(placeholderId);
+    return sent;
+  }
+
+  /** Work that would be lost with this controller: a send, an edit, a delete, an uploading bubble. */
+  get busy(): boolean {
+    return this.sender.busy || this.actions.busy || this.uploading.size > 0;
   }
 
   /**
@@ -201,6 +200,7 @@ export class ChatController extends Notifier<ChatViewState> {
     u: Readonly<{ type: string; fileName: string; localPath: string; mimeType?: string }>,
   ): string | undefined {
     const id = this.sender.showUploading(u);
+    if (id !== undefined) this.uploading.add(id);
     // Under its "pending:" key only: the sent message keeps the id, and its picture must come
     // from the copy the upload keeps, not from this working file, which goes with the job.
     if (id !== undefined) this.deps.sentMedia.remember(`pending:${id}`, u.localPath);
@@ -209,6 +209,7 @@ export class ChatController extends Notifier<ChatViewState> {
 
   /** The uploading bubble goes when its upload ends without a send (cancelled, failed). */
   dropUploading(id: string): void {
+    this.uploading.delete(id);
     if (this.state.messages.some((m) => m.id === id && m.pending)) this.removeMessageLocally(id);
   }
 
@@ -246,122 +247,42 @@ export class ChatController extends Notifier<ChatViewState> {
    * goes once the connection is back (tried again every few seconds for two minutes); a refused
    * or lost emit puts a message removed here back, since the server still holds it.
    */
-  async deleteMessage(messageId: string): Promise<void> {
-    const m = this.state.messages.find((x) => x.id === messageId);
-    const me = this.deps.me();
-    const local = m !== undefined && me !== undefined && deletesOnlyLocally(m, me);
-    if (m && local && (m.pending || m.failed || m.id.startsWith('temp_')))
-      return this.discardUnsent(messageId);
-    if (m && local) this.removeMessageLocally(messageId);
-    try {
-      await this.emitWhenConnected('message:delete', { messageId });
-    } catch (error) {
-      if (m && local) this.upsertMessage(m);
-      throw error;
-    }
-  }
-
-  private async emitWhenConnected(event: string, payload: JsonObject): Promise<JsonObject> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.deps.socket.emitWithAck(event, payload);
-      } catch (error) {
-        if (!(error instanceof NotConnectedError) || attempt >= offlineEmitAttempts || this.disposed)
-          throw error;
-      }
-      await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, offlineEmitRetryMs));
-    }
+  deleteMessage(messageId: string): Promise<void> {
+    return this.actions.deleteMessage(messageId);
   }
 
   /**
    * Shows the sticker at its new size (80..240) at once and asks the server for it; the local size
    * stays when that fails, and the error is passed on.
    */
-  async setStickerSize(messageId: string, size: number): Promise<void> {
-    const clamped = clampStickerSize(size);
-    this.changeShown(messageId, (m) => ({
-      ...m,
-      stickerSize: clamped,
-      sticker: m.sticker && { ...m.sticker, size: clamped },
-    }));
-    await this.applyAcknowledged(
-      await this.deps.socket.emitWithAck('message:stickerSize', { messageId, size: clamped }),
-    );
+  setStickerSize(messageId: string, size: number): Promise<void> {
+    return this.actions.setStickerSize(messageId, size);
   }
 
   /** Like the sticker size: the effect shows at once and stays when the server call fails. */
-  async setBubbleEffect(messageId: string, effect: BubbleEffect): Promise<void> {
-    this.changeShown(messageId, (m) => ({ ...m, bubbleEffect: effect }));
-    await this.applyAcknowledged(
-      await this.deps.socket.emitWithAck('message:bubbleEffect', { messageId, bubbleEffect: effect }),
-    );
+  setBubbleEffect(messageId: string, effect: BubbleEffect): Promise<void> {
+    return this.actions.setBubbleEffect(messageId, effect);
   }
 
   /**
    * The server's translation of a message into `targetLocale`, trimmed; empty when it gave none,
    * and then the message stays as it was. Request errors, time-outs included, are passed on.
    */
-  async translateMessage(messageId: string, targetLocale: string): Promise<string> {
-    const translation = await this.askTool(messageId, 'translate', { targetLocale }, 'translation');
-    if (translation !== '')
-      this.changeShown(messageId, (m) => ({
-        ...m,
-        translations: { ...m.translations, [targetLocale]: translation },
-      }));
-    return translation;
+  translateMessage(messageId: string, targetLocale: string): Promise<string> {
+    return this.actions.translateMessage(messageId, targetLocale);
   }
 
   /** The server's transcript of a voice note, trimmed; empty when it gave none. */
-  async transcribeMessage(messageId: string): Promise<string> {
-    const transcript = await this.askTool(messageId, 'transcribe', undefined, 'transcript');
-    if (transcript !== '') this.changeShown(messageId, (m) => ({ ...m, transcript }));
-    return transcript;
-  }
-
-  private async askTool(
-    messageId: string,
-    tool: 'translate' | 'transcribe',
-    body: JsonObject | undefined,
-    field: string,
-  ): Promise<string> {
-    const answer = await this.deps.tools.requestJson(
-      {
-        method: 'POST',
-        url: apiPath`/api/conversations/${this.conversationId}/messages/${messageId}/${tool}`,
-        data: body,
-        extra: { receiveTimeoutMs: messageToolTimeoutMs },
-      },
-      (json) => (isJsonObject(json) ? json[field] : undefined),
-    );
-    return typeof answer === 'string' ? answer.trim() : '';
-  }
-
-  /** Replaces a shown message with a changed copy; nothing when it is not in the list. */
-  private changeShown(messageId: string, change: (m: ChatMessage) => ChatMessage): void {
-    const m = this.state.messages.find((x) => x.id === messageId);
-    if (m) this.upsertMessage(change(m));
-  }
-
-  /** The acknowledged "message": it must be an object, and it is shown as the server holds it. */
-  private async applyAcknowledged(answer: JsonObject): Promise<void> {
-    const raw = answer.message;
-    if (!isJsonObject(raw)) throw new Error("The server's answer did not include the message");
-    runDetached(this.deps.cache.upsertMessages([raw]), log, 'ChatController cache change');
-    const prepared = await this.prepareForDisplay(ChatMessage.fromJson(raw));
-    if (this.disposed || prepared.conversationId !== this.conversationId) return;
-    this.upsertMessage(prepared);
+  transcribeMessage(messageId: string): Promise<string> {
+    return this.actions.transcribeMessage(messageId);
   }
 
   /**
    * A message the server answered outside the send chain (a live location's start, update or
    * stop): stored and shown as the server holds it. One of another conversation is ignored.
    */
-  async applyServerMessage(raw: JsonObject): Promise<void> {
-    if (raw.conversationId !== this.conversationId) return;
-    runDetached(this.deps.cache.upsertMessages([raw]), log, 'ChatController cache server message');
-    const prepared = await this.prepareForDisplay(ChatMessage.fromJson(raw));
-    if (this.disposed) return;
-    this.upsertMessage(prepared);
+  applyServerMessage(raw: JsonObject): Promise<void> {
+    return this.actions.applyServerMessage(raw);
   }
 
   /** When the user emptied this chat for themselves; nothing before it is shown. */
@@ -384,7 +305,7 @@ export class ChatController extends Notifier<ChatViewState> {
       socket.connectionState.listen((connected) => {
         if (!this.disposed) this.onSocketConnected(connected);
       }),
-      this.deps.markOpen(this.conversationId),
+      this.deps.markOpen(this.conversationId, this.live.messageNew),
       this.deps.listenOffline((prev, next) => {
         if (prev === true && next !== true && !this.disposed) this.pager.refreshDetached('back online');
       }),
@@ -503,20 +424,9 @@ export class ChatController extends Notifier<ChatViewState> {
   upsertMessage(m: ChatMessage): void {
     if (this.disposed) return;
     const me = this.deps.me();
-    let list = [...this.state.messages];
-    if (me && m.senderId === me && !m.id.startsWith('temp_') && !m.pending) {
-      const twin = indexOfOptimisticTwin(list, me, m);
-      if (twin >= 0) list = list.filter((_, i) => i !== twin);
-    }
-    const i = list.findIndex((x) => x.id === m.id);
-    if (i < 0) {
-      const next = [resolveMessageReplyRef(m, list), ...list].sort(compareMessagesNewestFirst);
-      this.publish(next);
-      if (me && m.senderId !== me) this.deps.typingEnded(this.conversationId, m.senderId);
-      return;
-    }
-    list[i] = resolveMessageReplyRef(mergeIntoExisting(list[i] as ChatMessage, m), list);
+    const { list, added } = withUpserted(this.state.messages, m, me);
     this.publish(list);
+    if (added && me && m.senderId !== me) this.deps.typingEnded(this.conversationId, m.senderId);
   }
 
   /** Puts a message back exactly as given (no merging), e.g. to undo a local change the server refused. */
@@ -532,23 +442,8 @@ export class ChatController extends Notifier<ChatViewState> {
   /** Swaps the server copy in for an optimistic message and releases whoever waits for its id. */
   confirmSent(tempId: string, server: ChatMessage): void {
     if (this.disposed) return;
-    const list = this.state.messages;
-    const o = list.find((m) => m.id === tempId);
-    // The echo may have confirmed it already, and a receipt marked it since: the send's answer
-    // keeps those marks and the time the list shows. The server's later time would move the
-    // message above the sends that followed it, under the user's finger.
-    const shown = o ?? list.find((m) => m.id === server.id);
-    const confirmed = confirmedMessage(tempId, shown, server);
-    const next: ChatMessage[] = [];
-    let placed = false;
-    for (const m of list) {
-      if (m.id === server.id || m.id === tempId) {
-        if (!placed) next.push(confirmed);
-        placed = true;
-      } else next.push(m);
-    }
-    if (!placed) next.unshift(confirmed);
-    next.sort(compareMessagesNewestFirst);
+    const o = this.state.messages.find((m) => m.id === tempId);
+    const { list: next, confirmed } = withConfirmedSend(this.state.messages, tempId, server);
     this.publish(next);
     // Only the first confirmation removes the temporary row; the second one finds it gone.
     if (o && tempId !== server.id)
@@ -566,24 +461,7 @@ export class ChatController extends Notifier<ChatViewState> {
 
   /** The reply reference of an outgoing send map, from the loaded message it answers. */
   replyPayload(send: Readonly<Record<string, unknown>>): MessageReplyRef | undefined {
-    const replyToId = send.replyToId;
-    if (typeof replyToId !== 'string' || replyToId === '') return undefined;
-    const target = this.state.messages.find((m) => m.id === replyToId);
-    if (!target)
-      return {
-        messageId: replyToId,
-        senderId: undefined,
-        preview: '🔒 Encrypted message',
-        type: 'text',
-        thumbUrl: undefined,
-      };
-    return {
-      messageId: target.id,
-      senderId: target.senderId,
-      preview: MessageSnippet(target),
-      type: target.type,
-      thumbUrl: replyThumbUrl(target),
-    };
+    return replyRefFor(send, this.state.messages);
   }
 
   /**
@@ -634,24 +512,12 @@ export class ChatController extends Notifier<ChatViewState> {
     this.decrypts.schedule();
   }
 
-  // ---- reactions ----
-
   /**
    * Sends one reaction and shows the message the server answers with. Nothing changes here
    * before that answer; a reaction that cannot be sent is simply lost, never queued or retried.
    */
-  async react(messageId: string, emoji: string): Promise<void> {
-    try {
-      const answer = await this.deps.socket.emitWithAck('message:react', { messageId, emoji });
-      const raw = answer.message;
-      if (!isJsonObject(raw)) return;
-      runDetached(this.deps.cache.upsertMessages([raw]), log, 'ChatController cache reaction');
-      const prepared = await this.prepareForDisplay(ChatMessage.fromJson(raw));
-      if (this.disposed || prepared.conversationId !== this.conversationId) return;
-      this.upsertMessage(prepared);
-    } catch (error) {
-      log.info(`reaction not sent: ${errorText(error)}`);
-    }
+  react(messageId: string, emoji: string): Promise<void> {
+    return this.actions.react(messageId, emoji);
   }
 
   private onSocketConnected(connected: boolean): void {
@@ -686,10 +552,6 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 }
 
-/** This conversation is on screen and the app is not in the background. */
-export const isConversationInForeground = (ref: Pick<Ref, 'read'>, conversationId: string): boolean =>
-  ref.read(activeConversationProvider).current() === conversationId && ref.read(appActiveProvider);
-
 /** The server, the cache, the socket and the clock that every conversation controller uses. */
 export type ChatControllerEnv = Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>;
 
@@ -710,51 +572,18 @@ export const chatControllerEnvProvider = provider<ChatControllerEnv>(
   { name: 'chatControllerEnvProvider' },
 );
 
-/** One controller per conversation, kept while its account stays signed in even while nobody watches it. */
+/**
+ * One controller per conversation. A closed conversation's goes a grace after nobody watches it
+ * and nothing of it is under way; its messages stay in the cache for the next one.
+ */
 export const chatControllerProvider = family((conversationId: string) =>
   notifierProvider(
     (ref) => {
-      const byId = conversationByIdProvider(conversationId);
-      const me = () => ref.read(sessionProvider).user?.id;
-      return new ChatController({
-        ...ref.watch(chatControllerEnvProvider),
-        // Read at use: only translate and transcribe need the HTTP client here.
-        tools: { requestJson: (config, read) => ref.read(apiClientProvider).requestJson(config, read) },
-        conversationId,
-        e2e: conversationE2e(
-          // Watched: the account's service is made again with it, and so is this controller.
-          ref.watch(e2eServiceProvider),
-          new DecryptFailureStore({ prefs: ref.read(preferenceStoreProvider) }),
-        ),
-        me,
-        conversation: () => ref.read(byId),
-        listenOffline: (listener) =>
-          ref.listen(
-            sessionProvider.select((s) => s.offline),
-            (prev, next) => listener(prev, next),
-          ),
-        listenE2eEnabled: (listener) =>
-          ref.listen(
-            byId.select((c) => c?.e2eEnabled === true),
-            (prev, next) => listener(prev, next),
-          ),
-        typingEnded: (c, u) => ref.read(typingUsersProvider.notifier).setTyping(c, u, false),
-        // Read at use: the marks live app-wide, apart from any one conversation.
-        decryptingSenders: {
-          mark: (c, u) => ref.read(decryptingSendersProvider.notifier).mark(c, u),
-          clear: (c, u) => ref.read(decryptingSendersProvider.notifier).clear(c, u),
-        },
-        isInForeground: () => isConversationInForeground(ref, conversationId),
-        refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
-        showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
-        markOpen: (id) => ref.read(openConversationsProvider).open(id),
-        flushOutbox: () => ref.read(outboxFlushProvider).flush(),
-        send: ref.read(sendPortsProvider),
-        sentMedia: ref.read(sentMediaLocalPathsProvider),
-        prefetchMedia: (id, messages) =>
-          prefetchRecent(ref.read(mediaPrefetcherProvider), chatMessageMedia, id, messages, me()),
-      });
+      const env = ref.watch(chatControllerEnvProvider);
+      const controller = new ChatController(controllerDepsFor(ref, conversationId, env));
+      disposeWhenIdle(ref, env.clock, () => controller.busy);
+      return controller;
     },
-    { name: `chatControllerProvider(${conversationId})`, autoDispose: false },
+    { name: `chatControllerProvider(${conversationId})`, autoDispose: true },
   ),
 );

@@ -10,7 +10,9 @@ import { GalleryAlbumRef, MessageEmoji, MessageSticker } from './attachments';
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { BubbleEffect } from './chatEnums';
-import { matchesSendPayload } from './optimisticTwins';
+import { editPayload } from './editPayload';
+import { findDeliveredCopy } from './findDeliveredCopy';
+import { OwnKeysMismatchError } from './OwnKeysMismatchError';
 import type { SendBoard } from './SendBoard';
 import type { SendsInFlight } from './SendsInFlight';
 
@@ -97,14 +99,6 @@ const localOnlyKeys = [
   'uploadImageHq',
 ];
 
-/** This device's keys are not the account's: nothing it seals could be opened by its partners. */
-class OwnKeysMismatchError extends Error {
-  override name = 'OwnKeysMismatchError';
-  constructor() {
-    super("this device's encryption keys do not match the account's");
-  }
-}
-
 /** The encryption state could not be learned: never send in plain on a guess. */
 export class UnknownEncryptionError extends Error {
   override name = 'UnknownEncryptionError';
@@ -160,6 +154,7 @@ export function nextTempId(nowMs: number): string {
 export class ChatSender {
   private readonly deps: ChatSenderDeps;
   private chain: Promise<void> = Promise.resolve();
+  private running = 0;
   private readonly cancelled = new Set<string>();
 
   constructor(deps: ChatSenderDeps) {
@@ -271,7 +266,21 @@ export class ChatSender {
     this.chain = new Promise<void>((resolve) => {
       done = resolve;
     });
-    return previous.then(work).finally(done);
+    return this.counted(() => previous.then(work).finally(done));
+  }
+
+  private async counted<T>(work: () => Promise<T>): Promise<T> {
+    this.running += 1;
+    try {
+      return await work();
+    } finally {
+      this.running -= 1;
+    }
+  }
+
+  /** A send, resend or edit of this conversation is queued or under way. */
+  get busy(): boolean {
+    return this.running > 0;
   }
 
   enqueueSend(
@@ -466,21 +475,10 @@ export class ChatSender {
     }
   }
 
-  async findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
-    const me = this.deps.me();
-    if (!me) return undefined;
-    const loaded = this.b.messages().find((m) => matchesSendPayload(m, send, me));
-    if (loaded) return loaded;
-    const rows = await this.deps.loadMessages(this.b.conversationId, deliveredCopyScanRows);
-    for (const row of rows) {
-      try {
-        const m = ChatMessage.fromJson(row);
-        if (matchesSendPayload(m, send, me)) return m;
-      } catch {
-        // an unreadable row is no copy
-      }
-    }
-    return undefined;
+  /** A copy of the send the server already holds: loaded here, or among the newest cached rows. */
+  findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
+    const loadRows = () => this.deps.loadMessages(this.b.conversationId, deliveredCopyScanRows);
+    return findDeliveredCopy(send, this.deps.me(), this.b.messages(), loadRows);
   }
 
   /** Resends one outbox row in the send chain; errors are passed on. */
@@ -549,7 +547,11 @@ export class ChatSender {
    * an encrypted conversation, and for any message that was sealed, the new text is sealed like a
    * send and the edit carries only the new ciphertext and header.
    */
-  async editMessage(messageId: string, newText: string): Promise<void> {
+  editMessage(messageId: string, newText: string): Promise<void> {
+    return this.counted(() => this.runEdit(messageId, newText));
+  }
+
+  private async runEdit(messageId: string, newText: string): Promise<void> {
     const editedAt = this.deps.clock.now();
     const serverId = await this.b.serverIds.await(messageId, this.b.messages, editServerIdWaitMs);
     const find = () =>
@@ -557,7 +559,12 @@ export class ChatSender {
     const before = find();
     if (before) this.b.show({ ...before, text: newText, editedAt });
     try {
-      const payload = await this.editPayload(serverId, newText, before);
+      const payload = await editPayload(
+        { ...this.deps, conversationId: this.b.conversationId, conversation: () => this.knownConversation() },
+        serverId,
+        newText,
+        before,
+      );
       const answer = await this.b.emit('message:edit', payload);
       if (!isJsonObject(answer.message)) throw new Error('edit answered without a message');
       let m = await this.b.prepareForDisplay(ChatMessage.fromJson(answer.message), { fallbackText: newText });
@@ -572,26 +579,6 @@ export class ChatSender {
       if (before && now) this.b.restore({ ...now, text: before.text, editedAt: before.editedAt });
       throw error;
     }
-  }
-
-  /** {messageId, text}, or {messageId, encrypted, ciphertext, e2eHeader} where the text must stay sealed. */
-  private async editPayload(
-    messageId: string,
-    text: string,
-    message: ChatMessage | undefined,
-  ): Promise<JsonObject> {
-    const conv = await this.knownConversation();
-    if (!conv.e2eEnabled && message?.encrypted !== true) return { messageId, text };
-    const me = this.deps.me();
-    const partner = conv.members.find((m) => m !== me);
-    if (!partner) throw new Error('no partner to encrypt for');
-    await this.deps.ports.ensureOwnKeys();
-    const inner: Record<string, unknown> = { type: message?.type === 'code' ? 'code' : 'text', text };
-    if (message?.bubbleEffect) inner.bubbleEffect = message.bubbleEffect;
-    const sealed = await this.deps.ports.tryEncryptOutgoing(this.b.conversationId, partner, inner);
-    if (sealed.encrypted !== true || typeof sealed.ciphertext !== 'string' || !isJsonObject(sealed.e2eHeader))
-      throw new Error(typeof sealed.error === 'string' ? sealed.error : 'encryption failed');
-    return { messageId, encrypted: true, ciphertext: sealed.ciphertext, e2eHeader: sealed.e2eHeader };
   }
 
   /** Deleting an unsent message: its queued send is cancelled and its outbox row removed. */

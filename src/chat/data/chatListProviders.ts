@@ -19,7 +19,7 @@ import { localDbProvider } from '@/storage/storageProviders';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
-import { openConversationsProvider } from './OpenConversations';
+import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
 import { findUserById, UsersNotifier } from './UsersNotifier';
 
 /**
@@ -45,12 +45,15 @@ const lazyWriteApi = (ref: Pick<Ref, 'read'>): ChatWriteApi => ({
 const signedInUser = (ref: Pick<Ref, 'read'>): ChatUser | undefined => ref.read(sessionProvider).user;
 
 export const conversationsProvider = notifierProvider(
-  (ref) =>
-    new ConversationsNotifier({
+  (ref) => {
+    const dispatcher = ref.read(liveMessageDispatcherProvider);
+    return new ConversationsNotifier({
       ...ref.watch(chatListDepsProvider),
       writeApi: lazyWriteApi(ref),
-      isConversationOpen: (id) => ref.read(openConversationsProvider).has(id),
-    }),
+      isConversationOpen: (id) => dispatcher.isOpen(id),
+      liveMessages: (onMessageNew) => dispatcher.toList(onMessageNew),
+    });
+  },
   { name: 'conversationsProvider' },
 );
 

@@ -35,7 +35,7 @@ export const userClientsProvider = family((userId: string) =>
 export function PersonBatteryRow(props: Readonly<{ userId: string }>): ReactNode {
   const allowed = useWatch(canMessageProvider(props.userId));
   const user = useWatch(userByIdProvider(props.userId));
-  if (!allowed || !user || !user.online || user.batteryPercent === undefined) return null;
+  if (!allowed || !user?.online || user.batteryPercent === undefined) return null;
   const level = user.batteryPercent;
   const colour = batteryLevelColor(level);
   return (

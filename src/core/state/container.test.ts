@@ -310,6 +310,58 @@ describe('families and auto-dispose', () => {
     expect(c.read(chat('a'))).not.toBe(held);
   });
 
+  test('a kept-alive auto-dispose provider hears its observers come and go, and goes once let go', async () => {
+    const seen: boolean[] = [];
+    let letGo: (() => void) | undefined;
+    const disposed = vi.fn();
+    const p = provider(
+      (ref) => {
+        letGo = ref.keepAlive();
+        ref.onObservers((observed) => seen.push(observed));
+        ref.onDispose(disposed);
+        return {};
+      },
+      { autoDispose: true },
+    );
+    const c = new ProviderContainer();
+    const held = c.read(p);
+    await flushMicrotasks();
+    expect(c.read(p)).toBe(held);
+    const off = c.listen(p, () => {});
+    const dependant = provider((ref) => ref.watch(p), { autoDispose: true });
+    const offDependant = c.listen(dependant, () => {});
+    off();
+    offDependant();
+    await flushMicrotasks();
+    // Built unobserved, watched, then both observers gone; the dependant's edge counts as one.
+    expect(seen).toEqual([false, true, false]);
+    expect(disposed).not.toHaveBeenCalled();
+    letGo?.();
+    letGo?.();
+    await flushMicrotasks();
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(c.read(p)).not.toBe(held);
+  });
+
+  test('letting go while observed disposes nothing until the last observer goes', async () => {
+    const disposed = vi.fn();
+    const p = provider(
+      (ref) => {
+        ref.keepAlive()();
+        ref.onDispose(disposed);
+        return {};
+      },
+      { autoDispose: true },
+    );
+    const c = new ProviderContainer();
+    const off = c.listen(p, () => {});
+    await flushMicrotasks();
+    expect(disposed).not.toHaveBeenCalled();
+    off();
+    await flushMicrotasks();
+    expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
   test('providers without auto-dispose live on with no listener', async () => {
     const disposed = vi.fn();
     const p = provider((ref) => ref.onDispose(disposed));

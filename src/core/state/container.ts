@@ -19,6 +19,10 @@ export interface Ref {
   onDispose(fn: () => void): void;
   invalidate(source: AnyProvider): void;
   invalidateSelf(): void;
+  /** Keeps an auto-dispose provider alive, although nobody observes it, until the answer is called. */
+  keepAlive(): () => void;
+  /** Calls back at once and whenever this provider gains its first observer or loses its last. */
+  onObservers(listener: (observed: boolean) => void): void;
 }
 
 type Equality<T> = (a: T, b: T) => boolean;
@@ -319,6 +323,9 @@ export class ProviderElement<T> {
   readonly dependents = new Set<ProviderElement<unknown>>();
   private readonly dependencies = new Map<ProviderElement<unknown>, () => void>();
   private disposers: (() => void)[] = [];
+  private readonly keepAlives = new Set<object>();
+  private readonly observerHooks = new Set<(observed: boolean) => void>();
+  private observedBefore = false;
 
   constructor(container: ProviderContainer, p: Provider<T>) {
     this.container = container;
@@ -368,10 +375,24 @@ export class ProviderElement<T> {
 
   listen(listener: ChangeListener<T>): () => void {
     this.listeners.add(listener);
+    this.observersChanged();
     return () => {
       this.listeners.delete(listener);
+      this.observersChanged();
       this.container.scheduleAutoDispose(this.erased);
     };
+  }
+
+  /** Tells the observer hooks when the first observer came or the last one went. */
+  observersChanged(): void {
+    const now = this.hasObservers;
+    if (now === this.observedBefore) return;
+    this.observedBefore = now;
+    for (const hook of [...this.observerHooks]) hook(now);
+  }
+
+  get keptAlive(): boolean {
+    return this.keepAlives.size > 0;
   }
 
   private get erased(): ProviderElement<unknown> {
@@ -432,8 +453,10 @@ export class ProviderElement<T> {
       return;
     }
     source.dependents.add(this.erased);
+    source.observersChanged();
     this.dependencies.set(source, () => {
       source.dependents.delete(this.erased);
+      source.observersChanged();
       this.container.scheduleAutoDispose(source);
     });
   }
@@ -450,6 +473,7 @@ export class ProviderElement<T> {
     }
     for (const off of this.dependencies.values()) off();
     this.dependencies.clear();
+    this.keepAlives.clear();
     this.notifier = undefined;
     this.built = undefined;
   }
@@ -493,6 +517,18 @@ export class ProviderElement<T> {
       },
       invalidate: (source) => container.invalidate(source),
       invalidateSelf: () => self.invalidate(),
+      keepAlive: () => {
+        const link = {};
+        self.keepAlives.add(link);
+        return () => {
+          if (self.keepAlives.delete(link)) container.scheduleAutoDispose(self.erased);
+        };
+      },
+      onObservers: (listener) => {
+        self.observerHooks.add(listener);
+        self.disposers.push(() => self.observerHooks.delete(listener));
+        listener(self.hasObservers);
+      },
     };
   }
 }
@@ -571,9 +607,9 @@ export class ProviderContainer {
 
   /** @internal Auto-dispose providers go once nobody listens or depends on them. */
   scheduleAutoDispose(el: ProviderElement<unknown>): void {
-    if (!el.autoDispose || el.hasObservers) return;
+    if (!el.autoDispose || el.hasObservers || el.keptAlive) return;
     queueMicrotask(() => {
-      if (el.hasObservers || !el.isBuilt) return;
+      if (el.hasObservers || !el.isBuilt || el.keptAlive) return;
       el.dispose();
     });
   }

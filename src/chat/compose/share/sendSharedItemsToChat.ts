@@ -2,7 +2,7 @@ import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { SharedContent } from '@/core/shared/SharedContent';
 import type { Clock } from '@/host/clock';
-import type { ComposerMediaPorts } from '../ChatComposerState';
+import type { ComposerMediaPorts } from '../ChatComposerDeps';
 import type { MediaKind } from '../ComposerMediaSend';
 import { ComposerMediaSend } from '../ComposerMediaSend';
 import { sendErrorText } from '../sendErrorText';

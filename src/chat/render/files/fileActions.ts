@@ -1,4 +1,3 @@
-import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';

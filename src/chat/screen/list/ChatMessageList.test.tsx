@@ -12,7 +12,7 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
-import { ChatMessageListView } from './ChatMessageList';
+import { ChatMessageListView } from './ChatMessageListView';
 import { msg } from './testMessages';
 
 afterEach(cleanup);

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { composerFixture } from './composerFixtures';
+
+/** Starts a fixture's composer and lets the draft restore settle. */
+async function started(opts: Parameters<typeof composerFixture>[0] = {}) {
+  const f = composerFixture(opts);
+  await f.composer.start();
+  return f;
+}
+
+describe('ChatComposerState draft', () => {
+  it('is saved 400 ms after the last change and again at tear-down', async () => {
+    const f = await started();
+    f.composer.change('a');
+    await f.clock.advance(300);
+    f.composer.change('ab');
+    await f.clock.advance(399);
+    expect(f.drafts.get('c1')).toBeUndefined();
+    await f.clock.advance(1);
+    expect(f.drafts.get('c1')?.text).toBe('ab');
+    f.composer.change('abc');
+    await f.composer.dispose();
+    expect(f.drafts.get('c1')?.text).toBe('abc');
+  });
+
+  it('an emptied field without targets deletes it; a reply target keeps it', async () => {
+    const f = await started({ draft: { text: 'old', replyToId: null, editingId: null } });
+    f.composer.change('');
+    await f.clock.advance(400);
+    expect(f.drafts.has('c1')).toBe(false);
+    f.composer.setViewInputs(f.inputs({ replyTo: { id: 'm2', text: 'q' } }));
+    await f.composer.dispose();
+    expect(f.drafts.get('c1')).toEqual({ text: '', replyToId: 'm2', editingId: null });
+  });
+
+  it('comes back into an empty field with glyphs as shortcodes, but not over text or in edit mode', async () => {
+    const draft = { text: 'hi \uE100', replyToId: null, editingId: null };
+    const f = composerFixture({ draft });
+    await f.composer.start();
+    expect(f.composer.snapshot.text).toBe('hi :smile:');
+
+    const typed = composerFixture({ draft });
+    typed.composer.change('new');
+    await typed.composer.start();
+    expect(typed.composer.snapshot.text).toBe('new');
+
+    const editing = composerFixture({ draft });
+    editing.composer.setViewInputs(editing.inputs({ editing: { id: 'm1', text: 'edit me' } }));
+    await editing.composer.start();
+    expect(editing.composer.snapshot.text).toBe('edit me');
+  });
+
+  it('a reply draft comes back with its text and asks the screen for its target', async () => {
+    const asked: unknown[] = [];
+    const f = composerFixture({ draft: { text: 'yes, at 8', replyToId: 'm7', editingId: null } });
+    f.composer.setViewInputs(f.inputs({ onRestoreTargets: (t) => asked.push(t) }));
+    await f.composer.start();
+    expect(asked).toEqual([{ replyToId: 'm7' }]);
+    expect(f.composer.snapshot.text).toBe('yes, at 8');
+  });
+
+  it('an edit draft waits for its message and then shows the words as they were changed', async () => {
+    const asked: unknown[] = [];
+    const f = composerFixture({ draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' } });
+    const inputs = f.inputs({ onRestoreTargets: (t) => asked.push(t) });
+    f.composer.setViewInputs(inputs);
+    await f.composer.start();
+    expect(asked).toEqual([{ editingId: 'm3' }]);
+    // Never a new message: the field stays empty until the screen has the target.
+    expect(f.composer.snapshot.text).toBe('');
+    f.composer.setViewInputs({ ...inputs, editing: { id: 'm3', text: 'fixd typo' } });
+    expect(f.composer.snapshot.text).toBe('fixed typo');
+    // A later edit of another message fills in that message's own text.
+    f.composer.setViewInputs({ ...inputs, editing: { id: 'm4', text: 'other' } });
+    expect(f.composer.snapshot.text).toBe('other');
+  });
+});
+
+describe('ChatComposerState draft safety', () => {
+  it('a composer gone before its draft was read leaves the stored draft alone', async () => {
+    const f = composerFixture({ draft: { text: 'keep me', replyToId: null, editingId: null } });
+    const starting = f.composer.start();
+    await f.composer.dispose();
+    await starting;
+    expect(f.drafts.get('c1')?.text).toBe('keep me');
+  });
+
+  it('but what the user wrote meanwhile is saved', async () => {
+    const f = composerFixture({ draft: { text: 'old', replyToId: null, editingId: null } });
+    const starting = f.composer.start();
+    f.composer.change('new words');
+    await f.composer.dispose();
+    await starting;
+    expect(f.drafts.get('c1')?.text).toBe('new words');
+  });
+});

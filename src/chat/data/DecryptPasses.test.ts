@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
+import type { E2eMessage } from '@/e2e/E2eMessage';
+import { InertE2eService } from '@/e2e/E2eService';
+import { withDecryptedText } from '@/e2e/withDecryptedPayload';
+import { flushMicrotasks } from '@/host/ManualClock';
+import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
+import { ChatMessage } from './ChatMessage';
+import { controllerHarness, convId, me, message, msg, other, t0 } from './controllerFakes';
+import { conversationE2e } from './conversationE2e';
+
+const settle = () => flushMicrotasks(40);
+
+describe('ChatController decrypt pass', () => {
+  const sealed = (id: string, at: number, extra: Record<string, unknown> = {}) =>
+    msg(id, at, { text: null, encrypted: true, ciphertext: `ct-${id}`, ...extra });
+
+  it('opens every waiting message in one batch, 800 ms after the last call, and caches them readable', async () => {
+    const h = controllerHarness({
+      answers: [{ messages: [sealed('b', 0), sealed('a', -1_000)] }],
+      decrypt: (m) => ({ ...m, text: `plain ${m.id}` }),
+    });
+    await settle();
+    await h.clock.advance(500);
+    h.controller.scheduleDecryptPass();
+    await h.clock.advance(799);
+    expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toEqual([]);
+    await h.clock.advance(1);
+    expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toEqual(['decrypt b', 'decrypt a']);
+    expect(h.view().messages.map((m) => m.text)).toEqual(['plain b', 'plain a']);
+    expect(h.store.rows.get('b')).toMatchObject({ text: 'plain b', encrypted: true, ciphertext: 'ct-b' });
+    expect(h.store.rows.get('a')).toMatchObject({ text: 'plain a', encrypted: true, ciphertext: 'ct-a' });
+    // Nothing waits any more: no further pass.
+    await h.clock.advance(5_000);
+    expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toHaveLength(2);
+  });
+
+  it('a message that changed while its batch ran keeps its newer form for the next pass', async () => {
+    let release: (() => void) | undefined;
+    const h = controllerHarness({
+      answers: [{ messages: [sealed('b', 0)] }],
+      decrypt: (m) => ({ ...m, text: `plain ${m.id}` }),
+    });
+    const open = h.crypto.e2e.decryptManyForDisplay;
+    let first = true;
+    (h.crypto.e2e as { decryptManyForDisplay: typeof open }).decryptManyForDisplay = async (ms, id) => {
+      if (first) {
+        first = false;
+        await new Promise<void>((r) => {
+          release = r;
+        });
+      }
+      return open(ms, id);
+    };
+    await settle();
+    await h.clock.advance(800);
+    h.socket.emit('message:reacted', {
+      message: sealed('b', 0, { reactions: [{ userId: other, emoji: '👍' }] }),
+    });
+    await settle();
+    release?.();
+    await settle();
+    const b = () => h.view().messages[0];
+    expect(b()?.reactions).toHaveLength(1);
+    await h.clock.advance(800);
+    expect(b()).toMatchObject({ text: 'plain b' });
+    expect(b()?.reactions).toHaveLength(1);
+  });
+
+  it("another user's abandoned message never arms the pass; my own undecrypted one always does", async () => {
+    const h = controllerHarness({
+      answers: [{ messages: [sealed('theirs', 0), sealed('mine', -1_000, { senderId: me })] }],
+    });
+    h.crypto.abandoned.add('theirs');
+    h.crypto.abandoned.add('mine');
+    await h.clock.advance(5_000);
+    const decrypts = h.crypto.calls.filter((c) => c.startsWith('decrypt'));
+    expect(decrypts).not.toContain('decrypt theirs');
+    expect(decrypts.filter((d) => d === 'decrypt mine').length).toBeGreaterThan(2);
+  });
+
+  it('a re-prepare after the encryption switch keeps a message that arrived meanwhile', async () => {
+    let gate: (() => void) | undefined;
+    const h = controllerHarness({ answers: [{ messages: [sealed('a', -1_000)] }] });
+    await settle();
+    const slowDecrypt = h.controller.prepareForDisplay.bind(h.controller);
+    let first = true;
+    h.controller.prepareForDisplay = async (m, hints) => {
+      if (first) {
+        first = false;
+        await new Promise<void>((r) => {
+          gate = r;
+        });
+        return { ...m, text: 'opened' };
+      }
+      return slowDecrypt(m, hints);
+    };
+    h.setConversation({ e2eEnabled: true });
+    await settle();
+    h.controller.upsertMessage(message('late', 0));
+    gate?.();
+    await settle();
+    expect(h.ids()).toEqual(['late', 'a']);
+    expect(h.view().messages[1]?.text).toBe('opened');
+  });
+
+  it('a read mark that arrives during a re-prepare stays on the message', async () => {
+    let gate: (() => void) | undefined;
+    const h = controllerHarness({ answers: [{ messages: [msg('mine', -1_000, { senderId: me })] }] });
+    await settle();
+    const prepare = h.controller.prepareForDisplay.bind(h.controller);
+    let first = true;
+    h.controller.prepareForDisplay = async (m, hints) => {
+      if (first) {
+        first = false;
+        await new Promise<void>((r) => {
+          gate = r;
+        });
+      }
+      return prepare(m, hints);
+    };
+    h.setConversation({ e2eEnabled: true });
+    await settle();
+    h.socket.emit('receipt:read', { conversationId: convId, userId: other, at: new Date(t0).toISOString() });
+    await settle();
+    gate?.();
+    await settle();
+    expect(h.view().messages[0]?.readBy.map((r) => r.userId)).toEqual([other]);
+  });
+});
+
+describe('conversationE2e over the E2E service', () => {
+  const sealedImage = message('m', 0, { type: 'image', text: null, encrypted: true, ciphertext: 'ct' });
+  const over = (open: (m: E2eMessage) => E2eMessage) => {
+    const service = new InertE2eService();
+    service.decryptForDisplay = async <M extends E2eMessage>(m: M) => open(m) as M;
+    return conversationE2e(service, new DecryptFailureStore({ prefs: new MemoryPreferenceStore() }));
+  };
+
+  it('an inner payload fills the chat record, media included', async () => {
+    const inner = JSON.stringify({
+      v: 1,
+      type: 'image',
+      text: 'cap',
+      media: { url: '/api/f', fileKey: 'k', fileNonce: 'n' },
+    });
+    const opened = await over((m) => withDecryptedText(m, inner)).decryptForDisplay(sealedImage, convId);
+    expect(opened).toMatchObject({ text: 'cap', media: { url: '/api/f', fileKey: 'k', fileNonce: 'n' } });
+    expect(ChatMessage.isContentMissing(opened)).toBe(false);
+  });
+
+  it('a batch answers each message opened in order, and the very same one where nothing opened', async () => {
+    const service = new InertE2eService();
+    const inner = JSON.stringify({ v: 1, type: 'text', text: 'opened' });
+    service.decryptManyForDisplay = async <M extends E2eMessage>(ms: readonly M[]) =>
+      ms.map((m) => (m.id === 'x' ? withDecryptedText(m, inner) : { ...m })) as M[];
+    const e2e = conversationE2e(service, new DecryptFailureStore({ prefs: new MemoryPreferenceStore() }));
+    const x = message('x', 0, { text: null, encrypted: true, ciphertext: 'ct' });
+    const out = await e2e.decryptManyForDisplay([sealedImage, x], convId);
+    expect(out[0]).toBe(sealedImage);
+    expect(out[1]).toMatchObject({ id: 'x', text: 'opened' });
+  });
+
+  it('nothing opened answers the very same message', async () => {
+    const e2e = over((m) => ({ ...m }));
+    expect(await e2e.decryptForDisplay(sealedImage, convId)).toBe(sealedImage);
+  });
+
+  it('a sent payload applies as if decrypted', async () => {
+    const e2e = over((m) => m);
+    const { withPlainPayload } = await import('./plainPayload');
+    expect(withPlainPayload(sealedImage, { type: 'image', media: { url: '/api/x' } }).media?.url).toBe(
+      '/api/x',
+    );
+    expect(await e2e.decryptForDisplay(sealedImage, convId)).toBe(sealedImage);
+  });
+});

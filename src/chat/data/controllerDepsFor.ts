@@ -1,0 +1,69 @@
+import { preferenceStoreProvider } from '@/core/hostPorts';
+import type { Ref } from '@/core/state/container';
+import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
+import { e2eServiceProvider } from '@/e2e/E2eService';
+import { mediaPrefetcherProvider, prefetchRecent } from '@/media/transfer/mediaPrefetchPorts';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
+import { apiClientProvider } from '@/net/providers';
+import { sessionProvider } from '@/net/sessionProviders';
+import { decryptingSendersProvider, typingUsersProvider } from '@/net/socketProviders';
+import type { ChatControllerDeps } from './ChatControllerDeps';
+import { chatMessageMedia } from './ChatMessageMedia';
+import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
+import { conversationE2e } from './conversationE2e';
+import { isConversationInForeground } from './isConversationInForeground';
+import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
+import { sendPortsProvider } from './sendPorts';
+
+/**
+ * What one conversation's controller is built from: the account's server, cache, socket and
+ * clock (`env`), and the app-wide services it reads at use.
+ */
+export function controllerDepsFor(
+  ref: Ref,
+  conversationId: string,
+  env: Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>,
+): ChatControllerDeps {
+  const byId = conversationByIdProvider(conversationId);
+  const me = () => ref.read(sessionProvider).user?.id;
+  const dispatcher = ref.read(liveMessageDispatcherProvider);
+  return {
+    ...env,
+    // Read at use: only translate and transcribe need the HTTP client here.
+    tools: { requestJson: (config, read) => ref.read(apiClientProvider).requestJson(config, read) },
+    conversationId,
+    e2e: conversationE2e(
+      // Watched: the account's service is made again with it, and so is this controller.
+      ref.watch(e2eServiceProvider),
+      new DecryptFailureStore({ prefs: ref.read(preferenceStoreProvider) }),
+    ),
+    me,
+    conversation: () => ref.read(byId),
+    listenOffline: (listener) =>
+      ref.listen(
+        sessionProvider.select((s) => s.offline),
+        (prev, next) => listener(prev, next),
+      ),
+    listenE2eEnabled: (listener) =>
+      ref.listen(
+        byId.select((c) => c?.e2eEnabled === true),
+        (prev, next) => listener(prev, next),
+      ),
+    typingEnded: (c, u) => ref.read(typingUsersProvider.notifier).setTyping(c, u, false),
+    // Read at use: the marks live app-wide, apart from any one conversation.
+    decryptingSenders: {
+      mark: (c, u) => ref.read(decryptingSendersProvider.notifier).mark(c, u),
+      clear: (c, u) => ref.read(decryptingSendersProvider.notifier).clear(c, u),
+    },
+    isInForeground: () => isConversationInForeground(ref, conversationId),
+    refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
+    showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
+    markOpen: (id, onMessageNew) => dispatcher.openConversation(id, onMessageNew),
+    flushOutbox: () => ref.read(outboxFlushProvider).flush(),
+    send: ref.read(sendPortsProvider),
+    sentMedia: ref.read(sentMediaLocalPathsProvider),
+    prefetchMedia: (id, messages) =>
+      prefetchRecent(ref.read(mediaPrefetcherProvider), chatMessageMedia, id, messages, me()),
+  };
+}

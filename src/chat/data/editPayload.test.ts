@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@/core/json';
+import { flushMicrotasks } from '@/host/ManualClock';
+import { NotConnectedError } from '@/net/RealtimeSocket';
+import { ack, controllerHarness, sendFakes, stored } from './controllerFakes';
+
+const settle = () => flushMicrotasks(60);
+
+describe('editMessage', () => {
+  it('waits for the pending message server id (35 s at most), then emits "message:edit"', async () => {
+    const send = sendFakes();
+    let release: (() => void) | undefined;
+    const h = controllerHarness({
+      send: send.ports,
+      emit: (event, p) =>
+        event === 'message:send'
+          ? new Promise((resolve) => {
+              release = () => resolve(ack(p));
+            })
+          : Promise.resolve({
+              ok: true,
+              message: stored('x', 'srv1', { text: (p as JsonObject).text, editedAt: 'z' }),
+            }),
+    });
+    await settle();
+    const sending = h.controller.sendMessage({ text: 'helo' }, true);
+    await settle();
+    const tempId = h.ids()[0] as string;
+    const edit = h.controller.editMessage(tempId, 'hello');
+    await settle();
+    expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
+    release?.();
+    await sending;
+    await edit;
+    expect(h.emitted[1]).toEqual({ event: 'message:edit', payload: { messageId: 'srv1', text: 'hello' } });
+    expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'hello' });
+    // A send that is never answered: the edit gives up after 35 s.
+    const h2 = controllerHarness({ send: send.ports, emit: () => new Promise(() => {}) });
+    await settle();
+    void h2.controller.sendMessage({ text: 'stuck' });
+    await settle();
+    const late = h2.controller.editMessage(h2.ids()[0] as string, 'x');
+    late.catch(() => {});
+    await h2.clock.advance(35_000);
+    await expect(late).rejects.toThrow('Message not delivered yet');
+  });
+
+  it('a failed edit puts the previous text back', async () => {
+    const send = sendFakes();
+    const h = controllerHarness({
+      send: send.ports,
+      cached: [stored('c', 'srv1', { text: 'before' })],
+      emit: async () => Promise.reject(new NotConnectedError()),
+    });
+    await settle();
+    await expect(h.controller.editMessage('srv1', 'after')).rejects.toThrow('Not connected');
+    expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'before', editedAt: undefined });
+  });
+
+  it.each([
+    { name: 'an encrypted conversation', conversation: { e2eEnabled: true }, cachedExtra: {} },
+    // A sealed message stays sealed after the conversation switched encryption off.
+    {
+      name: 'a sealed message of a conversation switched off',
+      conversation: { e2eEnabled: false, e2eOptOut: true },
+      cachedExtra: { encrypted: true, ciphertext: 'old', e2eHeader: { v: 1 } },
+    },
+  ])(
+    'in $name the edit is sealed: new ciphertext and header, no text',
+    async ({ conversation, cachedExtra }) => {
+      const send = sendFakes();
+      send.state.encryptResult = {
+        encrypted: true,
+        ciphertext: 'new-ct',
+        e2eHeader: { v: 1, nonce: 'n2' },
+        type: 'code',
+      };
+      const h = controllerHarness({
+        send: send.ports,
+        conversation,
+        cached: [stored('c', 'srv1', { type: 'code', text: 'ls', ...cachedExtra })],
+        emit: async (_event, p) => ({
+          ok: true,
+          message: {
+            ...stored('c', 'srv1', { type: 'code', encrypted: true, editedAt: 'z' }),
+            ...(p as JsonObject),
+            text: undefined,
+          },
+        }),
+      });
+      await settle();
+      await h.controller.editMessage('srv1', 'ls -la');
+      expect(send.encrypted.at(-1)).toEqual({ type: 'code', text: 'ls -la' });
+      expect(h.emitted.at(-1)).toEqual({
+        event: 'message:edit',
+        payload: {
+          messageId: 'srv1',
+          encrypted: true,
+          ciphertext: 'new-ct',
+          e2eHeader: { v: 1, nonce: 'n2' },
+        },
+      });
+      expect(JSON.stringify(h.emitted)).not.toContain('ls -la');
+      expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'ls -la' });
+    },
+  );
+
+  it('an edit that cannot be sealed sends nothing and keeps the old text', async () => {
+    const send = sendFakes();
+    send.state.encryptResult = { error: 'E2ePartnerKeysMissing' };
+    const h = controllerHarness({
+      send: send.ports,
+      conversation: { e2eEnabled: true },
+      cached: [stored('c', 'srv1', { text: 'before' })],
+    });
+    await settle();
+    await expect(h.controller.editMessage('srv1', 'after')).rejects.toThrow('E2ePartnerKeysMissing');
+    expect(h.emitted).toEqual([]);
+    expect(h.view().messages[0]).toMatchObject({ text: 'before' });
+  });
+});

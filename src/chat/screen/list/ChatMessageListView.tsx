@@ -1,0 +1,597 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { type RowMotion, RowMotionContext } from '@/chat/render/effects/rowMotion';
+import { ChatViewerItemsContext } from '@/chat/render/media/MediaViewerLauncher';
+import { FloatingDateHeader } from '@/chat/screen/chrome/DayPills';
+import { NewMessagesPill, ScrollToLatestButton } from '@/chat/screen/ScrollOverlays';
+import { t } from '@/core/i18n/t';
+import type { Clock } from '@/host/clock';
+import type { FrameScheduler } from '@/host/frames/FrameScheduler';
+import { InlineVideoScope } from '@/media/view/inlineVideoPorts';
+import type { ChatImpactEffectNotifier } from '@/ui/effects/ChatImpactEffectNotifier';
+import { RowHeights, rowsWithin } from '@/ui/layout/RowHeights';
+import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
+import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
+import type { ChatMessageListProps } from './ChatMessageList';
+import styles from './ChatMessageList.module.css';
+import { ScrollOverlayController } from './ChatScrollOverlayState';
+import { todayWord, yesterdayWord } from './dayLabel';
+import {
+  buildChatMediaViewerItems,
+  buildMessageListItem,
+  itemCount,
+  type ListSnapshot,
+  messageKeyOf,
+  newestIncomingAt,
+} from './itemBuilder';
+import { ListScrollAnimation } from './ListScrollAnimation';
+import { listJumpViewport } from './listJumpViewport';
+import { MessageListItemView } from './MessageListItemView';
+import { MediaGroupIndex } from './mediaGrouping';
+import type { JumpViewport } from './messageJump';
+import { topDayLabel } from './topDayLabel';
+import { useNewestArrivals } from './useNewestArrivals';
+import { useUnreadDivider } from './useUnreadDivider';
+
+/**
+ * The scroller stacks its content from the bottom (a reversed column), so scroll positions count
+ * up from the newest end as negative scrollTop values. Rows are placed from that end too: when
+ * the far end grows or shrinks (older rows measured, loaded or dropped), the rows on screen keep
+ * their place in the layout and are neither moved nor repainted.
+ */
+const scrollTopFor = (pixels: number): number => -pixels;
+const pixelsOf = (scroller: HTMLElement): number => Math.max(0, -scroller.scrollTop);
+
+/** Height assumed for a row that has not been measured yet. */
+const estimatedRowHeight = 72;
+/** Rows this far beyond either edge of the viewport stay built. */
+const cacheExtent = 1200;
+/**
+ * A fling that moves more than a screen between two frames shows rows as placeholders of their
+ * height: nothing can be read at that speed, and building every bubble it passes would miss
+ * frames. Rows are built again this long after the last such frame.
+ */
+const seekSettleMs = 120;
+/** How far the built rows grow beyond the screen each frame after a fling or on opening. */
+const buildStep = 400;
+const bottomPadding = 8;
+
+const noMessagesTitle = { en: 'No messages yet', hu: 'Még nincsenek üzenetek' };
+const noMessagesText = {
+  en: 'Say hello and start the conversation.',
+  hu: 'Köszönj és indítsd el a beszélgetést.',
+};
+const latestLabel = { en: 'Scroll to latest', hu: 'Ugrás a legújabbhoz' };
+const noHidden: ReadonlySet<string> = new Set();
+const notInForeground = () => false;
+
+const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: boolean, i: number): string => {
+  if (slot && i === 0) return 'typing';
+  const index = slot ? i - 1 : i;
+  if (loadingOlder && index === messages.length) return 'loader';
+  return messageKeyOf(messages[index] as ChatMessage);
+};
+
+export type ChatMessageListViewProps = ChatMessageListProps &
+  Readonly<{
+    clock: Clock;
+    frames: FrameScheduler;
+    locale: string;
+    meId: string | undefined;
+    typingUserIds: ReadonlySet<string>;
+    /** The conversation record's unread count; undefined while the record is not loaded. */
+    unreadCount: number | undefined;
+    /** The chat bubble font size; the typing row's height follows it. */
+    fontSize?: number;
+    /** Group chats name the sender above others' runs. */
+    isGroupChat?: boolean;
+    /** The conversation is the one on screen and the app is in the foreground. */
+    inForeground?: () => boolean;
+    /** The conversation encrypts: plain messages in it are marked. */
+    e2eConversation?: boolean;
+    /** Rows animate: entries, deletions, send effects and the ripples of slaps and nudges. */
+    effectsEnabled?: boolean;
+    /** The app's running impact; rows of this conversation move with it. */
+    impact?: ChatImpactEffectNotifier;
+  }>;
+
+/** The list itself, with everything it reads from the app handed in. */
+export function ChatMessageListView({
+  conversationId,
+  state,
+  onLoadOlder,
+  topPadding,
+  viewportRef,
+  highlightedId,
+  onJumpTo,
+  latestBottom = 12,
+  clock,
+  frames,
+  locale,
+  meId,
+  typingUserIds: typingOthers,
+  unreadCount: recordUnread,
+  fontSize = 15,
+  isGroupChat = false,
+  e2eConversation = false,
+  inForeground = notInForeground,
+  selection,
+  onToggleSelected,
+  effectsEnabled = false,
+  impact,
+}: ChatMessageListViewProps): ReactNode {
+  const host = useMemo(() => ({ clock, frames }), [clock, frames]);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const [heights] = useState(() => new RowHeights(estimatedRowHeight));
+  const mounted = useRef(true);
+  const [, setTick] = useState(0);
+  const rerender = useCallback(() => setTick((n) => n + 1), []);
+  const [viewport, setViewport] = useState(600);
+  // The scroll position, from the newest end. Renders build the rows around it; a scroll
+  // re-renders only when that set of rows changes.
+  const pixels = useRef(0);
+  // Where the last scroll event found the list, or where the list itself last put it: the
+  // next event's distance from it is how far (and how fast) the user moved.
+  const lastScrolled = useRef(0);
+  const userUntil = useRef(0);
+  const pointerDown = useRef(false);
+  const previousNewestKey = useRef<string | undefined>(undefined);
+  const keyUpdatePending = useRef(false);
+  const layout = useRef<{ total: number; offsets: Float64Array; count: number }>({
+    total: 0,
+    offsets: new Float64Array(1),
+    count: 0,
+  });
+  const rendered = useRef<[number, number]>([0, -1]);
+  // Placeholders while a fast fling is under way; then the rows on screen are built first and
+  // the rest of the window a step per frame, so no frame builds the whole window at once.
+  const seeking = useRef(false);
+  const seekEnd = useRef<(() => void) | undefined>(undefined);
+  const builtExtent = useRef(0);
+  const growing = useRef(false);
+  /** A move of `delta` px in one frame: more than a screen starts (or keeps) the placeholders. */
+  function noteMove(delta: number, screen: number): void {
+    if (Math.abs(delta) <= screen) return;
+    seekEnd.current?.();
+    seekEnd.current = host.clock.setTimeout(() => {
+      seeking.current = false;
+      builtExtent.current = 0;
+      if (mounted.current) rerender();
+    }, seekSettleMs);
+    if (!seeking.current) {
+      seeking.current = true;
+      rerender();
+    }
+  }
+
+  const scroll = useRef<
+    | { controller: ChatScrollController; position: ReturnType<ChatScrollController['createScrollPosition']> }
+    | undefined
+  >(undefined);
+  if (!scroll.current) {
+    const controller = new ChatScrollController();
+    scroll.current = { controller, position: controller.createScrollPosition() };
+  }
+  const { controller, position } = scroll.current;
+
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const loadOlderRef = useRef(onLoadOlder);
+  loadOlderRef.current = onLoadOlder;
+
+  const metrics = useCallback(() => {
+    const el = scrollerRef.current;
+    if (!el) return undefined;
+    return {
+      pixels: pixels.current,
+      minExtent: 0,
+      maxExtent: Math.max(0, layout.current.total - el.clientHeight),
+    };
+  }, []);
+
+  // Scrolls by the list's own pixels (counted from the newest end) frame by frame, so rows measured
+  // meanwhile cannot leave it short of the target the way the browser's smooth scroll is.
+  const animation = useRef<ListScrollAnimation>(null as unknown as ListScrollAnimation);
+  if (animation.current === null) {
+    animation.current = new ListScrollAnimation({
+      clock: host.clock,
+      frames: host.frames,
+      pixels: () => pixels.current,
+      apply: (p) => {
+        const el = scrollerRef.current;
+        if (!el) return false;
+        const next = Math.max(0, Math.min(Math.max(0, layout.current.total - el.clientHeight), p));
+        noteMove(next - pixels.current, el.clientHeight);
+        pixels.current = next;
+        el.scrollTop = scrollTopFor(next);
+        lastScrolled.current = next;
+        rerender();
+        return true;
+      },
+    });
+  }
+  const overlayRef = useRef<ScrollOverlayController | undefined>(undefined);
+  if (!overlayRef.current) {
+    overlayRef.current = new ScrollOverlayController({
+      clock: host.clock,
+      metrics,
+      animateTo: (p, ms) => animation.current.start(p, ms),
+      jumpTo: (p) => {
+        const el = scrollerRef.current;
+        if (!el) return;
+        el.scrollTop = scrollTopFor(p);
+        lastScrolled.current = p;
+      },
+      afterFrame: (fn) => host.frames.afterNextFrame(fn),
+      loadOlder: () => loadOlderRef.current(),
+      canLoadOlder: () =>
+        stateRef.current.hasMore && !stateRef.current.loadingOlder && !stateRef.current.isLoading,
+      dayLabelNow: () => dayLabelNow(),
+      mounted: () => mounted.current,
+    });
+  }
+  const overlay = overlayRef.current;
+
+  // The scroll position as jumps to a message drive it.
+  const jumpViewport = useMemo<JumpViewport>(
+    () =>
+      listJumpViewport({
+        scroll: controller,
+        scroller: () => scrollerRef.current,
+        messages: () => stateRef.current.messages,
+        layout: () => layout.current,
+        rendered: () => rendered.current,
+        pixels: () => pixels.current,
+        moveTo: (next) => {
+          const el = scrollerRef.current;
+          if (!el) return;
+          pixels.current = next;
+          el.scrollTop = scrollTopFor(next);
+          lastScrolled.current = next;
+          rerender();
+        },
+        isNearLatest: () => overlay.isNearLatest(),
+      }),
+    [controller, overlay, rerender],
+  );
+  useEffect(() => {
+    if (!viewportRef) return;
+    viewportRef.current = jumpViewport;
+    return () => {
+      if (viewportRef.current === jumpViewport) viewportRef.current = undefined;
+    };
+  }, [viewportRef, jumpViewport]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const off = overlay.subscribe(rerender);
+    return () => {
+      mounted.current = false;
+      off();
+      overlay.dispose();
+      animation.current.stop();
+    };
+  }, [overlay, rerender]);
+
+  // A new conversation starts at its newest end with nothing carried over.
+  const lastConversation = useRef(conversationId);
+  if (lastConversation.current !== conversationId) {
+    lastConversation.current = conversationId;
+    previousNewestKey.current = undefined;
+    controller.setPendingShift(0);
+    overlay.reset();
+    pixels.current = 0;
+    lastScrolled.current = 0;
+  }
+
+  const messages = state.messages;
+  controller.setLoadingOlder(state.loadingOlder);
+
+  // Rows that arrived at the newest end while the user reads older ones. Only a new message list
+  // counts as a build; a re-render for measured heights must not shift again.
+  const builtFor = useRef<readonly ChatMessage[] | undefined>(undefined);
+  if (builtFor.current !== messages) {
+    builtFor.current = messages;
+    const away = overlay.state.away || pixels.current > 8;
+    controller.setPendingShift(pendingShiftFor(messages, previousNewestKey.current, away));
+  }
+  const newestKey = newestKeyOf(messages);
+  if (newestKey !== previousNewestKey.current && !keyUpdatePending.current) {
+    keyUpdatePending.current = true;
+    host.frames.afterNextFrame(() => {
+      keyUpdatePending.current = false;
+      if (mounted.current) previousNewestKey.current = newestKeyOf(stateRef.current.messages);
+    });
+  }
+
+  const openUnread = useUnreadDivider({
+    recordUnread,
+    meId,
+    messages,
+    frames: host.frames,
+    overlay,
+    inForeground,
+    mounted,
+    stateRef,
+  });
+  const freshIds = useNewestArrivals(conversationId, messages, state.isLoading, meId, overlay);
+  const rowMotion = useMemo<RowMotion | undefined>(
+    () =>
+      impact === undefined
+        ? undefined
+        : {
+            clock,
+            frames,
+            impact,
+            conversationId,
+            messages: () => stateRef.current.messages,
+            effectsEnabled,
+          },
+    [clock, frames, impact, conversationId, effectsEnabled],
+  );
+
+  const groups = useMemo(() => MediaGroupIndex.build(true, noHidden, messages), [messages]);
+  const viewerItems = useMemo(
+    () => ({ ...buildChatMediaViewerItems(messages, noHidden), conversationId }),
+    [messages, conversationId],
+  );
+  const incomingAt = useMemo(() => newestIncomingAt(messages, meId), [messages, meId]);
+  const snapshot: ListSnapshot = {
+    messages,
+    hiddenIds: noHidden,
+    typingUserIds: typingOthers,
+    loadingOlder: state.loadingOlder,
+    groups,
+    meId,
+    isGroupChat,
+    newestIncomingAt: incomingAt,
+    unreadAnchorId: overlay.unreadAnchorId,
+    unreadVisible: overlay.unreadVisible,
+    freshIds,
+    fontSize,
+    now: host.clock.now(),
+    locale,
+    todayText: t(todayWord),
+    yesterdayText: t(yesterdayWord),
+  };
+  const count = itemCount(snapshot);
+  const slot = messages.length > 0 || typingOthers.size > 0;
+
+  // Offsets from the newest end: offsets[i] is where row i starts, offsets[count] the far end.
+  // Unmeasured rows take the mean of the measured ones, so the far end is close to true. They
+  // are summed again only when the rows or a measured height changed, not for a scroll.
+  const loadingOlder = state.loadingOlder;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `heights.version` stands for the measured heights
+  const offsets = useMemo(
+    () => heights.offsets(count, (i) => keyAt(messages, slot, loadingOlder, i), bottomPadding),
+    [heights, heights.version, messages, slot, loadingOlder, count],
+  );
+  const total = (offsets[count] as number) + 8 + topPadding;
+  layout.current = { total, offsets, count };
+
+  const [from, to] = rowsWithin(
+    offsets,
+    count,
+    pixels.current - cacheExtent,
+    pixels.current + viewport + cacheExtent,
+  );
+  rendered.current = [from, to];
+  const [realFrom, realTo]: readonly [number, number] = seeking.current
+    ? [0, -1]
+    : rowsWithin(
+        offsets,
+        count,
+        pixels.current - builtExtent.current,
+        pixels.current + viewport + builtExtent.current,
+      );
+  useLayoutEffect(() => {
+    if (builtExtent.current >= cacheExtent || seeking.current || growing.current) return;
+    growing.current = true;
+    host.frames.afterNextFrame(() => {
+      growing.current = false;
+      if (seeking.current || !mounted.current) return;
+      builtExtent.current = Math.min(cacheExtent, builtExtent.current + buildStep);
+      rerender();
+    });
+  });
+
+  // The day label of the topmost row under the header band, from the row layout.
+  function dayLabelNow(): string | undefined {
+    const el = scrollerRef.current;
+    if (!el) return undefined;
+    const list = stateRef.current.messages;
+    return topDayLabel(layout.current, list, pixels.current, el.clientHeight, host.clock.now(), locale);
+  }
+
+  // Anchoring: after every build, compare where the laid-out rows are now with the last
+  // measurement and move the pixels so the rows being read stay still.
+  useLayoutEffect(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    // A scroll whose event has not come yet (it comes with the next frame) is where the list is
+    // now: a build in between must not pull the list back to where it was before.
+    const seen = pixelsOf(el);
+    if (Math.abs(seen - pixels.current) >= 0.5) {
+      pixels.current = seen;
+      animation.current.stop();
+    }
+    const laid: [number, number][] = [];
+    const [a, b] = rendered.current;
+    for (let i = a; i <= b; i++) laid.push([i, layout.current.offsets[i] as number]);
+    const now = host.clock.now();
+    const d = position.correctionFor({
+      laidOut: laid,
+      oldPixels: pixels.current,
+      oldMinExtent: 0,
+      pixels: pixels.current,
+      viewport: el.clientHeight,
+      user: pointerDown.current || now < userUntil.current,
+      animating: animation.current.running,
+    });
+    const max = Math.max(0, layout.current.total - el.clientHeight);
+    if (d !== undefined) pixels.current = Math.max(0, Math.min(max, pixels.current + d));
+    else pixels.current = Math.min(max, pixels.current);
+    const top = scrollTopFor(pixels.current);
+    if (Math.abs(el.scrollTop - top) >= 0.5) {
+      el.scrollTop = top;
+      lastScrolled.current = pixels.current;
+    }
+    if (d !== undefined) rerender();
+    // The shift of the next build counts from the rows measured now; waiting for the frame would
+    // count a second arrival within the same frame twice.
+    previousNewestKey.current = newestKeyOf(stateRef.current.messages);
+  });
+
+  // Row heights: measured once laid out and kept for when the row is built again; a change
+  // re-runs the build and its anchoring.
+  const rowRef = useRowMeasurer(heights, rerender);
+
+  useLayoutEffect(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    setViewport(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setViewport(el.clientHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const onScroll = () => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    const next = pixelsOf(el);
+    // Counted from the last scroll event: a build in between may have taken the position already.
+    const delta = next - lastScrolled.current;
+    lastScrolled.current = next;
+    pixels.current = next;
+    // Moved by someone else (keys, the scroll bar, a script): a running scroll to the newest end
+    // gives way instead of pulling the list back.
+    if (Math.abs(delta) >= 1) animation.current.stop();
+    noteMove(delta, el.clientHeight);
+    const { offsets: at, count: rows } = layout.current;
+    const [a, b] = rowsWithin(at, rows, next - cacheExtent, next + el.clientHeight + cacheExtent);
+    if (a !== rendered.current[0] || b !== rendered.current[1]) rerender();
+    overlay.onListScrolled();
+    overlay.onScrollUpdate(delta);
+    scrollEnd.current?.();
+    scrollEnd.current = host.clock.setTimeout(() => overlay.onScrollEnd(), 150);
+  };
+  const scrollEnd = useRef<(() => void) | undefined>(undefined);
+  const markUser = () => {
+    userUntil.current = host.clock.now() + 200;
+    // The user takes the list over: a running scroll to the newest end gives way.
+    animation.current.stop();
+  };
+
+  if (state.isLoading && messages.length === 0) {
+    return (
+      <div className={styles.center}>
+        <span className={styles.spinner} role="progressbar" />
+      </div>
+    );
+  }
+  if (messages.length === 0 && typingOthers.size === 0) {
+    return (
+      <div className={styles.center} data-testid="chat-empty">
+        <div className={styles.emptyTitle}>{t(noMessagesTitle)}</div>
+        <div>{t(noMessagesText)}</div>
+      </div>
+    );
+  }
+
+  const rows: ReactNode[] = [];
+  for (let i = from; i <= to; i++) {
+    if (i < realFrom || i > realTo) {
+      const key = keyAt(messages, slot, loadingOlder, i);
+      rows.push(
+        <div
+          key={key}
+          data-row-index={i}
+          className={styles.row}
+          style={{ bottom: offsets[i], height: (offsets[i + 1] as number) - (offsets[i] as number) }}
+          aria-hidden="true"
+        />,
+      );
+      continue;
+    }
+    const item = buildMessageListItem(snapshot, i);
+    rows.push(
+      <div
+        key={item.key}
+        ref={rowRef}
+        data-row-key={item.key}
+        data-row-index={i}
+        className={styles.row}
+        style={{ bottom: offsets[i] }}
+      >
+        <MessageListItemView
+          item={item}
+          animate
+          fontSize={fontSize}
+          highlighted={
+            item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId
+          }
+          e2eConversation={e2eConversation}
+          selected={
+            selection === undefined || selection.size === 0 || item.kind !== 'message'
+              ? undefined
+              : selection.has(item.message.id)
+          }
+          onToggleSelected={onToggleSelected}
+        />
+      </div>,
+    );
+  }
+  const o = overlay.state;
+  const unreadAnchor = overlay.unreadAnchorId;
+  const pill = o.away && unreadAnchor !== undefined && (openUnread.current ?? 0) > 0;
+  return (
+    <div className={styles.root} data-testid="chat-message-list">
+      <div
+        ref={scrollerRef}
+        className={styles.scroller}
+        role="log"
+        aria-label={t({ en: 'Messages', hu: 'Üzenetek' })}
+        onScroll={onScroll}
+        onWheel={markUser}
+        onTouchMove={markUser}
+        onPointerDown={() => {
+          pointerDown.current = true;
+          animation.current.stop();
+        }}
+        onPointerUp={() => {
+          pointerDown.current = false;
+          markUser();
+        }}
+        onPointerCancel={() => {
+          pointerDown.current = false;
+        }}
+      >
+        <div className={styles.content} style={{ height: total }}>
+          <RowMotionContext.Provider value={rowMotion}>
+            <ChatViewerItemsContext.Provider value={viewerItems}>
+              <InlineVideoScope items={viewerItems.items}>{rows}</InlineVideoScope>
+            </ChatViewerItemsContext.Provider>
+          </RowMotionContext.Provider>
+        </div>
+      </div>
+      {/* The day label keeps clear of the pill above it. */}
+      <FloatingDateHeader label={o.label} visible={o.labelShown} top={topPadding + 8 + (pill ? 44 : 0)} />
+      {pill && unreadAnchor !== undefined && (
+        <NewMessagesPill
+          count={openUnread.current ?? 0}
+          top={topPadding + 10}
+          onTap={() => onJumpTo?.(unreadAnchor)}
+        />
+      )}
+      {o.away && (
+        <ScrollToLatestButton
+          label={t(latestLabel)}
+          unreadCount={o.newCount}
+          bottom={latestBottom}
+          onTap={() => overlay.scrollToLatest()}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { memo, type ReactNode } from 'react';
+import { AnimatedMessageBubble } from '@/chat/render/AnimatedMessageBubble';
+import { MessageBubble } from '@/chat/render/MessageBubble';
+import { DateSeparatorPill } from '@/chat/screen/chrome/DayPills';
+import { TypingIndicatorBubble } from '@/chat/screen/chrome/TypingIndicatorBubble';
+import { UnreadDivider } from '@/chat/screen/chrome/UnreadDivider';
+import { BubbleWrappers } from './BubbleWrappers';
+import styles from './ChatMessageList.module.css';
+import type { ListItem, MessageItem } from './itemBuilder';
+import { SelectableRow } from './SelectableRow';
+
+/** Items are built afresh on every render; a row redraws only when what it shows changed. */
+const sameItem = (a: ListItem, b: ListItem): boolean => {
+  if (a === b) return true;
+  const ka = Object.keys(a) as (keyof ListItem)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+};
+
+type ItemViewProps = Readonly<{
+  item: ListItem;
+  animate: boolean;
+  fontSize: number;
+  highlighted?: boolean;
+  e2eConversation: boolean;
+  /** Undefined while nothing is selected. */
+  selected: boolean | undefined;
+  onToggleSelected: ((messageId: string) => void) | undefined;
+}>;
+
+const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
+  sameItem(a.item, b.item) &&
+  a.animate === b.animate &&
+  a.fontSize === b.fontSize &&
+  a.highlighted === b.highlighted &&
+  a.e2eConversation === b.e2eConversation &&
+  a.selected === b.selected &&
+  a.onToggleSelected === b.onToggleSelected;
+
+export const MessageListItemView = memo(function MessageListItemView({
+  item,
+  animate,
+  fontSize,
+  highlighted,
+  e2eConversation,
+  selected,
+  onToggleSelected,
+}: ItemViewProps): ReactNode {
+  switch (item.kind) {
+    case 'typing':
+      if (!item.visible) return null;
+      return <TypingIndicatorBubble entrance={animate} continues={item.continuesRun} fontSize={fontSize} />;
+    case 'loader':
+      return (
+        <div className={styles.loaderRow}>
+          <span className={styles.spinner} role="progressbar" />
+        </div>
+      );
+    case 'empty':
+    case 'memberBox':
+      return null;
+    case 'message': {
+      const bubble = <MessageRow item={item} e2eConversation={e2eConversation} />;
+      const id = item.message.id;
+      return (
+        <div data-message-id={id} data-highlighted={highlighted === true}>
+          {item.dayLabel !== undefined && <DateSeparatorPill label={item.dayLabel} />}
+          {item.unreadDivider !== undefined && <UnreadDivider visible={item.unreadDivider} />}
+          {selected === undefined ? (
+            bubble
+          ) : (
+            <SelectableRow
+              selected={selected}
+              selectable={!item.message.deleted}
+              mine={item.mine}
+              onToggle={() => onToggleSelected?.(id)}
+            >
+              {bubble}
+            </SelectableRow>
+          )}
+        </div>
+      );
+    }
+  }
+}, sameItemView);
+
+/** One message's animated row; a new row entering takes the typing row's height when it replaces it. */
+function MessageRow(props: Readonly<{ item: MessageItem; e2eConversation: boolean }>): ReactNode {
+  const { item, e2eConversation } = props;
+  return (
+    <AnimatedMessageBubble
+      message={item.message}
+      mine={item.mine}
+      animateEntry={item.fresh}
+      startExtent={item.typingStartHeight}
+      bubble={(message) => (
+        <BubbleWrappers message={message} mine={item.mine}>
+          <MessageBubble
+            message={message}
+            isOwn={item.mine}
+            runPosition={item.runPosition}
+            showSenderName={item.showSenderHeader}
+            answeredLater={item.answeredLater}
+            e2eConversation={e2eConversation}
+            // A long press on the user's own newest message right after sending edits it at once.
+            isMyLatest={item.newest && item.mine}
+            groupedMessages={item.members}
+          />
+        </BubbleWrappers>
+      )}
+    />
+  );
+}
