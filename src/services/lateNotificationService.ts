@@ -1,0 +1,63 @@
+import { hostProvider } from '@/core/hostProvider';
+import { createLogger, runDetached } from '@/core/log';
+import { provider } from '@/core/state/container';
+import type { NotificationService } from './NotificationService';
+import { pushProcessStateProvider } from './PushProcessState';
+
+const log = createLogger('NotificationService');
+
+/**
+ * What the root, the session and the connection ask of the notification service, for callers
+ * that run before its code is needed: each call loads the code (once) and then goes to the
+ * service, in the order of the calls. A call answering nothing logs its failure.
+ */
+export type LateNotificationService = Pick<
+  NotificationService,
+  | 'ensureInitialized'
+  | 'onAppLifecycle'
+  | 'startSocketListeners'
+  | 'stopPushListeners'
+  | 'registerPushToken'
+  | 'unregisterPushToken'
+  | 'dismissConversationNotifications'
+  | 'handleNudgePush'
+> &
+  Readonly<{
+    /** The handler of pushes that come while the app is not running; once per process. */
+    registerBackgroundPushHandler(): Promise<void>;
+  }>;
+
+export const lateNotificationServiceProvider = provider<LateNotificationService>(
+  (ref) => {
+    let loading: Promise<typeof import('./notificationServiceProvider')> | undefined;
+    const code = () => {
+      loading ??= import('./notificationServiceProvider').catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
+      return loading;
+    };
+    // Read at each call: the provider may be built again (a test's stand-in, a new container).
+    const service = async () => ref.read((await code()).notificationServiceProvider);
+    const later = (what: string, run: (s: NotificationService) => void) =>
+      runDetached(service().then(run), log, what);
+    return {
+      ensureInitialized: async () => (await service()).ensureInitialized(),
+      onAppLifecycle: (state) => later('onAppLifecycle', (s) => s.onAppLifecycle(state)),
+      startSocketListeners: () => later('startSocketListeners', (s) => s.startSocketListeners()),
+      stopPushListeners: () => later('stopPushListeners', (s) => s.stopPushListeners()),
+      registerPushToken: async () => (await service()).registerPushToken(),
+      unregisterPushToken: async () => (await service()).unregisterPushToken(),
+      dismissConversationNotifications: async (conversationId) =>
+        (await service()).dismissConversationNotifications(conversationId),
+      handleNudgePush: (payload) => later('handleNudgePush', (s) => s.handleNudgePush(payload)),
+      // In the service's own chunk, which the first call above has usually loaded by now.
+      registerBackgroundPushHandler: async () =>
+        (await import('./NotificationService')).registerBackgroundPushHandler(
+          ref.read(hostProvider).push,
+          ref.read(pushProcessStateProvider),
+        ),
+    };
+  },
+  { name: 'lateNotificationService' },
+);
