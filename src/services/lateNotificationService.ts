@@ -1,3 +1,4 @@
+import { chatNotificationSourceLoadProvider } from '@/chat/data/chatNotificationPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
@@ -37,8 +38,12 @@ export const lateNotificationServiceProvider = provider<LateNotificationService>
       });
       return loading;
     };
+    // The chats' side of the notifications loads beside it: the service is built over it.
     // Read at each call: the provider may be built again (a test's stand-in, a new container).
-    const service = async () => ref.read((await code()).notificationServiceProvider);
+    const service = async () => {
+      const [loaded] = await Promise.all([code(), ref.read(chatNotificationSourceLoadProvider)()]);
+      return ref.read(loaded.notificationServiceProvider);
+    };
     const later = (what: string, run: (s: NotificationService) => void) =>
       runDetached(service().then(run), log, what);
     return {
