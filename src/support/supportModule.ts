@@ -12,7 +12,6 @@ import { apiErrorReporter } from './reporting/apiErrorReport';
 import { reportFlagsProvider } from './reporting/reportFlags';
 import { issueRouteProvider } from './reporting/reportIssue';
 import { crashReportingBootstrapProvider, issueCountProvider } from './reporting/reportingProviders';
-import { registerReportingTestCommands } from './reporting/reportingTestCommands';
 import { supportRoutes } from './supportScreens';
 
 // The sidebar's entry loads with the home, which preloads its slots.
@@ -54,5 +53,6 @@ export const supportModule: AppModule = {
     ),
   ],
   keepAlive: { always: [crashReportingBootstrapProvider] },
-  testCommands: registerReportingTestCommands,
+  testCommands: async (container, controls) =>
+    (await import('./reporting/reportingTestCommands')).registerReportingTestCommands(container, controls),
 };
