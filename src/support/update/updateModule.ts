@@ -1,68 +1,20 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { createLogger, runDetached } from '@/core/log';
-import { type AnyProvider, Notifier, notifierProvider, overrideWith, provider } from '@/core/state/container';
-import type { AppUpdatePhase } from '@/support/supportEnums';
+import { overrideWith, provider } from '@/core/state/container';
+import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
 import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { shareApkDeepLinksProvider } from './shareApkDeepLinks';
 
-const log = createLogger('AppUpdate');
-
 /**
  * The update checks (hourly, after a sign-in, the web build's worker) are kept alive for the
  * app's life from just after the first screen: their code is not the first screen's.
  */
-const updateChecksProvider = provider(
-  (ref) => {
-    let offs: (() => void)[] = [];
-    let gone = false;
-    ref.onDispose(() => {
-      gone = true;
-      for (const off of offs) off();
-    });
-    const keep = async (): Promise<void> => {
-      const updates = await import('./appUpdateProviders');
-      if (gone) return;
-      const kept: readonly AnyProvider[] = [
-        updates.appUpdateProvider,
-        updates.appUpdateSignInWatchProvider,
-        updates.bundleUpdateProvider,
-      ];
-      offs = kept.map((p) => ref.container.listen(p, () => {}));
-    };
-    runDetached(keep(), log, 'load the update checks');
-  },
-  { name: 'updateChecks' },
-);
-
-const isUpdateReady = (phase: AppUpdatePhase): boolean =>
-  phase === 'updateAvailable' || phase === 'downloadComplete';
-
-/** The Settings shortcut's red dot: nothing waits until the update checks' code is in. */
-class HomeUpdateReady extends Notifier<boolean> {
-  protected build(): boolean {
-    let gone = false;
-    let off: (() => void) | undefined;
-    this.onDispose(() => {
-      gone = true;
-      off?.();
-    });
-    this.afterBuild(async () => {
-      const { appUpdateProvider } = await import('./appUpdateProviders');
-      if (gone) return;
-      off = this.ref.container.listen(
-        appUpdateProvider,
-        (_prev, next) => this.set(isUpdateReady(next.phase)),
-        {
-          fireImmediately: true,
-        },
-      );
-    });
-    return false;
-  }
-}
+const updateChecksProvider = keepLoaded(async () => {
+  const updates = await import('./appUpdateProviders');
+  return [updates.appUpdateProvider, updates.appUpdateSignInWatchProvider, updates.bundleUpdateProvider];
+}, 'updateChecks');
 
 // The banner shows on the home: not the first screen's code.
 const UpdateBanner = lazyScreen(async () => (await import('./UpdateBanner')).UpdateBanner);
@@ -93,7 +45,15 @@ export const updateModule: AppModule = {
     // The Settings shortcut's red dot: an update is waiting or downloaded.
     overrideWith(
       homeUpdateReadyProvider,
-      notifierProvider(() => new HomeUpdateReady(), { name: 'homeUpdateReady' }),
+      // No dot until the checks' code is in, as before their first check.
+      followLoaded(
+        async () =>
+          (await import('./appUpdateProviders')).appUpdateProvider.select(
+            ({ phase }) => phase === 'updateAvailable' || phase === 'downloadComplete',
+          ),
+        false,
+        'homeUpdateReady',
+      ),
     ),
   ],
   keepAlive: {
