@@ -3,6 +3,7 @@ import { overrideWith, provider } from '@/core/state/container';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
 import { createDeviceE2eService } from './e2eServiceWiring';
+import { registerE2eTestCommands } from './e2eTestCommands';
 import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
 /** End-to-end encryption: the device's own service, following the conversations' flags while signed in. */
@@ -27,6 +28,5 @@ export const e2eModule: AppModule = {
     ),
   ],
   keepAlive: { signedIn: [conversationE2eWatchProvider, partnerKeyEventsProvider] },
-  testCommands: async (container, controls) =>
-    (await import('./e2eTestCommands')).registerE2eTestCommands(container, controls),
+  testCommands: registerE2eTestCommands,
 };

@@ -2,6 +2,7 @@ import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupPorts';
+import { registerNetTestCommands } from './netTestCommands';
 import { RequestErrorChecks } from './RequestErrorChecks';
 import { sessionProvider } from './sessionProviders';
 import {
@@ -72,6 +73,5 @@ export const netModule: AppModule = {
     signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],
   },
   startup: netStartupSteps,
-  testCommands: async (container, controls) =>
-    (await import('./netTestCommands')).registerNetTestCommands(container, controls),
+  testCommands: registerNetTestCommands,
 };

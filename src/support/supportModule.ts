@@ -12,6 +12,7 @@ import { perfMonitorProvider } from './PerfMonitor';
 import { apiErrorReporter } from './reporting/apiErrorReport';
 import { reportFlagsProvider } from './reporting/reportFlags';
 import { issueRouteProvider } from './reporting/reportIssue';
+import { registerReportingTestCommands } from './reporting/reportingTestCommands';
 import { supportRoutes } from './supportScreens';
 
 // The sidebar's entry loads with the home, which preloads its slots.
@@ -64,6 +65,5 @@ export const supportModule: AppModule = {
     ),
   ],
   keepAlive: { always: [crashReportingKeepAliveProvider] },
-  testCommands: async (container, controls) =>
-    (await import('./reporting/reportingTestCommands')).registerReportingTestCommands(container, controls),
+  testCommands: registerReportingTestCommands,
 };
