@@ -18,7 +18,11 @@ function gate<T>(value: T) {
   const opened = new Promise<void>((resolve) => {
     open = resolve;
   });
-  return { load: async () => (await opened, value), open };
+  const load = async (): Promise<T> => {
+    await opened;
+    return value;
+  };
+  return { load, open };
 }
 
 describe('followLoaded', () => {

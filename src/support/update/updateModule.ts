@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { overrideWith, provider } from '@/core/state/container';
+import { overrideWith } from '@/core/state/container';
 import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
 import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
