@@ -1,32 +1,11 @@
 import { type ChatNotificationSource, noChatNotificationSource } from '@/chat/data/chatNotificationPorts';
 import { provider } from '@/core/state/container';
-
-type SourceCode = typeof import('./appChatNotificationSource');
+import { loadOnce } from '@/core/state/loadedLater';
 
 /** The join's code (message parsing, previews, the stored lists): loaded with the notification service. */
-const sourceCodeProvider = provider(
-  () => {
-    let code: SourceCode | undefined;
-    let loading: Promise<SourceCode> | undefined;
-    return {
-      loaded: () => code,
-      load: () => {
-        loading ??= import('./appChatNotificationSource').then(
-          (loadedCode) => {
-            code = loadedCode;
-            return loadedCode;
-          },
-          (error: unknown) => {
-            loading = undefined;
-            throw error;
-          },
-        );
-        return loading;
-      },
-    };
-  },
-  { name: 'appChatNotificationSourceCode' },
-);
+const sourceCodeProvider = provider(() => loadOnce(() => import('./appChatNotificationSource')), {
+  name: 'appChatNotificationSourceCode',
+});
 
 /**
  * The chats as the notifications read them, with the join's code loaded apart from the first

@@ -2,6 +2,7 @@ import { chatNotificationSourceLoadProvider } from '@/chat/data/chatNotification
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { NotificationService } from './NotificationService';
 import { pushProcessStateProvider } from './PushProcessState';
 
@@ -30,14 +31,7 @@ export type LateNotificationService = Pick<
 
 export const lateNotificationServiceProvider = provider<LateNotificationService>(
   (ref) => {
-    let loading: Promise<typeof import('./notificationServiceProvider')> | undefined;
-    const code = () => {
-      loading ??= import('./notificationServiceProvider').catch((error: unknown) => {
-        loading = undefined;
-        throw error;
-      });
-      return loading;
-    };
+    const code = loadOnce(() => import('./notificationServiceProvider')).load;
     // The chats' side of the notifications loads beside it: the service is built over it.
     // Read at each call: the provider may be built again (a test's stand-in, a new container).
     const service = async () => {

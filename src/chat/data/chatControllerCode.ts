@@ -1,4 +1,5 @@
 import { provider } from '@/core/state/container';
+import { type LoadOnce, loadOnce } from '@/core/state/loadedLater';
 
 export type ChatControllerCode = typeof import('./ChatController');
 
@@ -7,33 +8,7 @@ export type ChatControllerCode = typeof import('./ChatController');
  * first screen. What runs before it (the outbox, the home's restore, the board's share list)
  * reaches a controller through here.
  */
-export type ChatControllerLoader = Readonly<{
-  /** The code once a load has ended; undefined before. */
-  loaded(): ChatControllerCode | undefined;
-  /** Loads it once; a failed load is tried again by the next call. */
-  load(): Promise<ChatControllerCode>;
-}>;
-
-export const chatControllerCodeProvider = provider<ChatControllerLoader>(
-  () => {
-    let code: ChatControllerCode | undefined;
-    let loading: Promise<ChatControllerCode> | undefined;
-    return {
-      loaded: () => code,
-      load: () => {
-        loading ??= import('./ChatController').then(
-          (loadedCode) => {
-            code = loadedCode;
-            return loadedCode;
-          },
-          (error: unknown) => {
-            loading = undefined;
-            throw error;
-          },
-        );
-        return loading;
-      },
-    };
-  },
+export const chatControllerCodeProvider = provider<LoadOnce<ChatControllerCode>>(
+  () => loadOnce(() => import('./ChatController')),
   { name: 'chatControllerCode' },
 );

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { Notifier, notifierProvider, ProviderContainer, provider } from './container';
-import { followLoaded, keepLoaded } from './loadedLater';
+import { followLoaded, keepLoaded, loadOnce } from './loadedLater';
 
 class Count extends Notifier<number> {
   protected build(): number {
@@ -77,5 +77,21 @@ describe('keepLoaded', () => {
     loading.open();
     await flushMicrotasks();
     expect(c.exists(service)).toBe(false);
+  });
+});
+
+describe('loadOnce', () => {
+  test('loads once for every caller, and a failed load is tried again by the next call', async () => {
+    let attempts = 0;
+    const code = loadOnce(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('chunk failed');
+      return 'code';
+    });
+    await expect(code.load()).rejects.toThrow('chunk failed');
+    expect(code.loaded()).toBeUndefined();
+    expect(await Promise.all([code.load(), code.load()])).toEqual(['code', 'code']);
+    expect(code.loaded()).toBe('code');
+    expect(attempts).toBe(2);
   });
 });

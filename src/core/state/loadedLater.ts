@@ -72,3 +72,32 @@ export function keepLoaded(load: () => Promise<readonly AnyProvider[]>, name: st
     { name },
   );
 }
+
+/** Code loaded once on first need: what a provider keeps for the callers that reach it. */
+export type LoadOnce<T> = Readonly<{
+  /** The code once a load has ended; undefined before. */
+  loaded(): T | undefined;
+  /** Loads it once; a failed load is tried again by the next call. */
+  load(): Promise<T>;
+}>;
+
+export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
+  let code: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    loaded: () => code,
+    load: () => {
+      loading ??= load().then(
+        (loadedCode) => {
+          code = loadedCode;
+          return loadedCode;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
