@@ -13,7 +13,7 @@ const log = createLogger('NotificationService');
  * that run before its code is needed: each call loads the code (once) and then goes to the
  * service, in the order of the calls. A call answering nothing logs its failure.
  */
-export type LateNotificationService = Pick<
+type LateNotificationService = Pick<
   NotificationService,
   | 'ensureInitialized'
   | 'onAppLifecycle'
