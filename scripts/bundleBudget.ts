@@ -7,31 +7,33 @@
  * "Loading lazily"): a screen, a home or root slot, a service or a worker that the first screen
  * does not show. When code moves out of the first screen, lower the ceilings to the new figures.
  *
- * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen;
- * the first two ceilings hold today's figures (117.8 KiB, 4.05x) with a little room, so nothing
- * adds to them while the session, socket, chat and host services still load with the first screen.
+ * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen.
+ * The entry is within its goal; the first screen is not yet: React (65.5 KiB) alone is the bare
+ * page, and the session, socket, storage, chat list and host services still load with it. The
+ * ceilings hold today's figures with about 0.5 KiB / 0.02x of room.
  * The entry's share of the first screen moves when the bundler merges shared chunks into it (a
  * change can shrink the total and grow the entry): the total is the figure that counts.
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // The file system, the HUD, the in-app camera, the storage service and the share service
-  // moved after the first screen (8.5 KiB); the attach, board, Media Bank and file features took
-  // some of it back. The sign-in page now loads with its first showing, as the home does (4 KiB;
-  // a device nobody is signed in on fetches it as its first screen's own chunk). Eight features
-  // joined at once added about 1.5 KiB: the keyboard space (the viewport's keyboard inset), the
-  // direct-share channel, the car preferences file with the loader's end signal, the Media Bank
-  // upload banner's slot and the file tiles' video stills port.
-  entryKiB: 118.5,
+  // 75.7 KiB: the root, the container, the host, the session, the socket's providers, the
+  // storage and its sealing cipher, the chat list's providers and the modules' declarations.
+  // Out of it since 118 KiB: the chat controllers (with the sender, pager and live events),
+  // the outbox flusher, the notification service and the chats' notification source, the update
+  // checks, the crash queue with its fingerprint hash, and the key backup with the link vault.
+  entryKiB: 76.2,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // The cipher code, the decrypt and sealing workers, the media services, the key dialogs, the update
-  // banner, the wallpaper clean-up, the file system, the HUD, the in-app camera, the storage and
-  // share services now load after the first screen. The same join as the entry's brought 2.3 KiB.
-  beforeFirstScreenTimesBare: 4.1,
+  // 225.6 KiB (3.42x the bare page's 66.0 KiB): the entry, React (65.5 KiB), the session with
+  // the API client and the app database's code (31 KiB), axios with the request errors (22 KiB),
+  // the cache cipher and the small shared chunks. The cipher code, the decrypt and sealing workers, the media services,
+  // the key dialogs, the update banner and checks, the wallpaper clean-up, the file system, the
+  // HUD, the in-app camera, the storage and share services, the chat controllers, the outbox
+  // flusher, the notifications and the crash queue load after the first screen.
+  beforeFirstScreenTimesBare: 3.44,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;

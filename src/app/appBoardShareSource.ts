@@ -1,4 +1,4 @@
-import { chatControllerProvider } from '@/chat/data/ChatController';
+import { chatControllerCodeProvider } from '@/chat/data/chatControllerCode';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { AsyncValue, provider } from '@/core/state/container';
 import type { BoardShareSource } from '@/media/board/boardSharePorts';
@@ -18,10 +18,13 @@ export const appBoardShareSourceProvider = provider<BoardShareSource>(
       })),
       userNames: new Map(users.map((u) => [u.id, u.displayName])),
       chatFor: (conversationId) => {
-        const chat = () => ref.container.read(chatControllerProvider(conversationId).notifier);
+        const chat = async () => {
+          const code = await ref.container.read(chatControllerCodeProvider).load();
+          return ref.container.read(code.chatControllerProvider(conversationId).notifier);
+        };
         return {
-          isEncryptedForSend: () => chat().isEncryptedForSend(),
-          sendMessage: (message) => chat().sendMessage(message),
+          isEncryptedForSend: async () => (await chat()).isEncryptedForSend(),
+          sendMessage: async (message) => (await chat()).sendMessage(message),
         };
       },
     };

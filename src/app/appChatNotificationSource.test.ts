@@ -7,6 +7,10 @@ import type { E2eMessage } from '@/e2e/E2eMessage';
 import { e2eServiceProvider, InertE2eService } from '@/e2e/E2eService';
 import { createFakeHost } from '@/host/FakeHost';
 import { appChatNotificationSourceProvider } from './appChatNotificationSource';
+import {
+  appChatNotificationSourceLoadProvider,
+  lateChatNotificationSourceProvider,
+} from './lateChatNotificationSource';
 
 const sealedJson = {
   id: 'm-1',
@@ -62,4 +66,23 @@ describe('the chats as the notifications read them', () => {
     expect(await chat.notificationBody(plain, AppLocalizationsEn)).toBe('hi');
     expect(e2e.opened).toEqual([]);
   });
+});
+
+test('bound lazily, the source answers as a context without data until its code is in, then as the join', async () => {
+  const e2e = new InertE2eService();
+  e2e.decryptForDisplay = async <M extends E2eMessage>(message: M): Promise<M> => ({
+    ...message,
+    text: 'the secret',
+  });
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(hostProvider, createFakeHost()),
+      overrideWithValue(e2eServiceProvider, e2e),
+    ],
+  });
+  const chat = container.read(lateChatNotificationSourceProvider);
+  expect(chat.readMessage(sealedJson)).toBeUndefined();
+  await container.read(appChatNotificationSourceLoadProvider)();
+  expect(chat.readMessage(sealedJson)?.id).toBe('m-1');
+  expect(await chat.notificationBody(sealed, AppLocalizationsEn)).toBe('the secret');
 });

@@ -3,7 +3,7 @@ import { provider } from '@/core/state/container';
 import { appConnectionPorts } from '@/net/appConnectionWiring';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import type { ConnectionPorts } from '@/net/socketProviders';
-import { notificationServiceProvider } from '@/services/notificationServiceProvider';
+import { lateNotificationServiceProvider } from '@/services/lateNotificationService';
 
 /**
  * The keepers' and status senders' ports with the neighbours that live in feature folders: the
@@ -19,7 +19,7 @@ export const appConnectionPortsProvider = provider<ConnectionPorts>(
       signedInServices: {
         ...base.signedInServices,
         isShareIntakeBusy: () => ref.read(shareIntakeProvider).isShareIntakeBusy(),
-        registerPushToken: () => ref.read(notificationServiceProvider).registerPushToken(),
+        registerPushToken: () => ref.read(lateNotificationServiceProvider).registerPushToken(),
       },
     };
   },

@@ -11,9 +11,7 @@ import {
   realtimeSocketProvider,
   resumeFollowUpProvider,
 } from '@/net/socketProviders';
-import { registerBackgroundPushHandler } from '@/services/NotificationService';
-import { notificationServiceProvider } from '@/services/notificationServiceProvider';
-import { pushProcessStateProvider } from '@/services/PushProcessState';
+import { lateNotificationServiceProvider } from '@/services/lateNotificationService';
 import type { AppLifecycleObserver } from '@/ui/rootPorts';
 
 const log = createLogger('AppLifecycle');
@@ -29,7 +27,7 @@ export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
       let mounted = true;
       const host = ref.read(hostProvider);
       const ports = ref.read(connectionPortsProvider);
-      const notifications = ref.read(notificationServiceProvider);
+      const notifications = ref.read(lateNotificationServiceProvider);
       const followUp = ref.read(resumeFollowUpProvider);
       const shareIntake = ref.read(shareIntakeProvider);
       const webViewRegistry = ref.read(webViewRegistryProvider);
@@ -57,11 +55,7 @@ export const appLifecycleObserverProvider = provider<AppLifecycleObserver>(
         webViewRegistry.pauseAll();
         ref.read(appPauseHookProvider.notifier).fire();
         if (state !== 'inactive')
-          runDetached(
-            registerBackgroundPushHandler(host.push, ref.read(pushProcessStateProvider)),
-            log,
-            'registerBackgroundPushHandler',
-          );
+          runDetached(notifications.registerBackgroundPushHandler(), log, 'registerBackgroundPushHandler');
         connection.onLifecycle(state);
       });
       return () => {

@@ -51,7 +51,7 @@ describe('appMain', () => {
       await flushMicrotasks();
       host.frames.drawFrame();
     });
-    expect(host.testControls.run('crashReports')).toEqual([
+    expect(await host.testControls.run('crashReports')).toEqual([
       { kind: 'zone_error', message: 'Error: nobody awaited this', count: 1 },
     ]);
 
@@ -62,7 +62,7 @@ describe('appMain', () => {
       host.frames.drawFrame();
     });
     expect(uncaughtLines(host.log.lines)).toHaveLength(2);
-    expect(host.testControls.run('crashReports')).toHaveLength(2);
+    expect(await host.testControls.run('crashReports')).toHaveLength(2);
     expect(rootView()).toBeGreaterThan(0);
   });
 });

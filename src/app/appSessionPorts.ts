@@ -7,7 +7,7 @@ import { uploadOwnKeysAfterSignIn } from '@/e2e/uploadOwnKeysAfterSignIn';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { type SessionPorts, sessionPortsWith } from '@/net/sessionPorts';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
-import { notificationServiceProvider } from '@/services/notificationServiceProvider';
+import { lateNotificationServiceProvider } from '@/services/lateNotificationService';
 
 /**
  * What the session calls in its neighbours, joined here because they live in other subsystems:
@@ -19,7 +19,7 @@ export const appSessionPortsProvider = provider<SessionPorts>(
     sessionPortsWith({
       uploadE2eKeys: () => uploadOwnKeysAfterSignIn(ref.read(e2eServiceProvider)),
       flushOutbox: () => ref.read(outboxFlushProvider).flush(),
-      unregisterPushToken: () => ref.read(notificationServiceProvider).unregisterPushToken(),
+      unregisterPushToken: () => ref.read(lateNotificationServiceProvider).unregisterPushToken(),
       clearBiometricLogin: () => ref.read(biometricLoginServiceProvider).clear(),
       // The offer host asks after the next frame; the sign-in does not wait for the answer.
       offerBiometricSetup: async (email, password) => {

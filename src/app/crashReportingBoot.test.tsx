@@ -115,7 +115,7 @@ describe('crash reporting through the running app', () => {
     });
     expect(appContainer.read(issueCountProvider)).toBe(queue.state.length);
     expect(host.preferences.getStringList(issueLogKey)?.length).toBe(queue.state.length);
-    expect(host.testControls.run('issueCount')).toBe(queue.state.length);
+    expect(await host.testControls.run('issueCount')).toBe(queue.state.length);
     const badge = `Discovered ${queue.state.length} issues`;
     await until('the home issues button', () =>
       [...document.querySelectorAll('button')].some(

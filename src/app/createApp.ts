@@ -1,5 +1,8 @@
 import { uploadMediaBankWallpaper } from '@/admin/mediaBankWallpaperPorts';
-import { chatNotificationSourceProvider } from '@/chat/data/chatNotificationPorts';
+import {
+  chatNotificationSourceLoadProvider,
+  chatNotificationSourceProvider,
+} from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
@@ -34,7 +37,6 @@ import {
 } from '@/ui/rootPorts';
 import { joinRootSlots, rootSlotsProvider } from '@/ui/rootSlots';
 import { appBoardShareSourceProvider } from './appBoardShareSource';
-import { appChatNotificationSourceProvider } from './appChatNotificationSource';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appE2eChatAccessProvider } from './appE2eChatAccess';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
@@ -42,6 +44,10 @@ import { appMediaPrefetcherProvider, appMediaShareIntakeBusyProvider } from './a
 import { appModules } from './appModules';
 import { appSessionPortsProvider } from './appSessionPorts';
 import { appStartupPorts } from './appStartupPorts';
+import {
+  appChatNotificationSourceLoadProvider,
+  lateChatNotificationSourceProvider,
+} from './lateChatNotificationSource';
 
 export type CreateAppDeps = Readonly<{
   host: Host;
@@ -120,7 +126,8 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
-      overrideWith(chatNotificationSourceProvider, appChatNotificationSourceProvider),
+      overrideWith(chatNotificationSourceProvider, lateChatNotificationSourceProvider),
+      overrideWith(chatNotificationSourceLoadProvider, appChatNotificationSourceLoadProvider),
       overrideWith(mediaPrefetcherProvider, appMediaPrefetcherProvider),
       overrideWith(mediaShareIntakeBusyProvider, appMediaShareIntakeBusyProvider),
       overrideWith(boardShareSourceProvider, appBoardShareSourceProvider),

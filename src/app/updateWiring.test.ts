@@ -12,6 +12,7 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { appUpdateProvider, updateHostProvider } from '@/support/update/appUpdateProviders';
 import { shareApkDeepLinksProvider } from '@/support/update/shareApkDeepLinks';
 import { sharedItemsSinkProvider } from '@/support/update/updatePorts';
+import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { rootKeepAliveProvider } from '@/ui/rootPorts';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
@@ -56,10 +57,11 @@ describe('self-update through the composition root', () => {
         }),
       ],
     });
-    expect(container.read(rootKeepAliveProvider).always).toContain(appUpdateProvider);
+    // As the root keeps them: the checks load after the first screen, and the home's red dot follows.
+    for (const kept of container.read(rootKeepAliveProvider).always) container.listen(kept, () => {});
+    container.listen(homeUpdateReadyProvider, () => {});
     expect(createScreen(container, 'AppUpdateScreen').kind).toBe('AppUpdateScreen');
-    container.read(appUpdateProvider);
-    await until(() => container.read(appUpdateProvider).phase === 'updateAvailable');
+    await until(() => container.read(homeUpdateReadyProvider));
     const state = container.read(appUpdateProvider);
     expect(state.phase).toBe('updateAvailable');
     expect(state.latestRelease?.label).toBe('v3.0.6');

@@ -13,7 +13,7 @@ import { activeConversationProvider } from './data/ActiveConversation';
 import { conversationsPortFeedProvider, usersProvider } from './data/chatListProviders';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { conversationListResetBinding } from './data/conversationListResetBinding';
-import { outboxFlusherProvider } from './data/outboxFlusherProvider';
+import { lateOutboxFlushProvider } from './data/lateOutboxFlush';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
 import { viewerConversationBinding } from './viewer/viewerConversationBinding';
@@ -25,7 +25,7 @@ export const chatModule: AppModule = {
   startup: chatStartupSteps,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [
-    overrideWith(outboxFlushProvider, outboxFlusherProvider),
+    overrideWith(outboxFlushProvider, lateOutboxFlushProvider),
     // The consoles and diagnostics show the chats' user list.
     ...userDirectoryOverrides(),
     // A storage reset reloads or empties the conversation list.

@@ -4,7 +4,6 @@ import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
 import { createDeviceE2eService } from './e2eServiceWiring';
 import { registerE2eTestCommands } from './e2eTestCommands';
-import { keyBackupServiceProvider } from './link/linkProviders';
 import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
 /** End-to-end encryption: the device's own service, following the conversations' flags while signed in. */
@@ -18,7 +17,14 @@ export const e2eModule: AppModule = {
     ),
     overrideWith(
       e2eBackupServiceProvider,
-      provider((ref) => ref.read(keyBackupServiceProvider), { name: 'deviceE2eBackupService' }),
+      // The key backup and the link vault load with the first question, not the first screen.
+      provider(
+        (ref) => ({
+          lastBackupAt: async () =>
+            ref.read((await import('./link/linkProviders')).keyBackupServiceProvider).lastBackupAt(),
+        }),
+        { name: 'deviceE2eBackupService' },
+      ),
     ),
   ],
   keepAlive: { signedIn: [conversationE2eWatchProvider, partnerKeyEventsProvider] },

@@ -31,10 +31,11 @@ import {
   serviceChannels,
   soundResetDeletions,
 } from './notificationChannels';
+import { type NudgeView, noNudgeView } from './nudgeViewPort';
 import { PushMessageNotifications } from './PushMessageNotifications';
 import type { PushProcessState } from './PushProcessState';
 import { parseDismissQuietStore } from './parseDismissQuietStore';
-import { ReceivedNudges, type ReceivedNudgesDeps } from './ReceivedNudges';
+import { ReceivedNudges } from './ReceivedNudges';
 
 const log = createLogger('NotificationService');
 
@@ -57,11 +58,6 @@ type PushTokenApi = Pick<ApiClient, 'requestJson'>;
 type SilentRequest = Parameters<ApiClient['requestJson']>[0];
 
 const ignoreAnswer = (): undefined => undefined;
-
-/** Who gets a nudge's banner and shake; without it (a context with no screen) nudges only sound. */
-export type NudgeView = Pick<ReceivedNudgesDeps, 'overlay' | 'shake' | 'renderBanner'>;
-
-export const noNudgeView: NudgeView = { overlay: () => undefined, shake: () => {}, renderBanner: () => null };
 
 type NotificationServiceDeps = Readonly<{
   clock: Clock;

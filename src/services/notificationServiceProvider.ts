@@ -10,7 +10,9 @@ import { apiClientProvider } from '@/net/providers';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { notificationTapsProvider } from '@/ui/home/notificationTaps';
 import { NotificationProcessState } from './NotificationProcessState';
-import { NotificationService, type NudgeView, noNudgeView } from './NotificationService';
+import { NotificationService } from './NotificationService';
+import { nudgeViewProvider } from './nudgeViewPort';
+
 import { openNotificationChannelPageProvider } from './openNotificationChannelPage';
 import { pushProcessStateProvider } from './PushProcessState';
 
@@ -39,9 +41,6 @@ export const notificationProcessStateProvider = provider(
   },
   { name: 'notificationProcessState' },
 );
-
-/** The shell's banner overlay and chat shake, given by the notifications module. */
-export const nudgeViewProvider = provider<NudgeView>(() => noNudgeView, { name: 'nudgeView' });
 
 export const notificationServiceProvider = provider(
   (ref) => {

@@ -1,11 +1,11 @@
 import { type Provider, provider } from '@/core/state/container';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
+import { lateNotificationServiceProvider } from './lateNotificationService';
 import type { NotificationService } from './NotificationService';
-import { notificationServiceProvider } from './notificationServiceProvider';
 
 /** Where nudges go: the notification service, unless a test stands in for it. */
 export const nudgeNotificationsPort: Provider<Pick<NotificationService, 'handleNudgePush'>> = provider(
-  (ref) => ref.read(notificationServiceProvider),
+  (ref) => ref.read(lateNotificationServiceProvider),
   { name: 'nudgeNotificationsPort' },
 );
 

@@ -3,7 +3,7 @@ import { provider } from '@/core/state/container';
 import { nudgeShakeProvider } from '@/ui/NudgeShakeNotifier';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { NudgeBanner } from './NudgeBanner';
-import type { nudgeViewProvider } from './notificationServiceProvider';
+import type { nudgeViewProvider } from './nudgeViewPort';
 
 /** A nudge's banner goes on the root navigator's overlay, its shake to the open conversation. */
 export const shellNudgeViewProvider: typeof nudgeViewProvider = provider(

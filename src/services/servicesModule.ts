@@ -8,9 +8,11 @@ import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { rootNotificationsProvider } from '@/ui/rootPorts';
 import { initFirebaseSafely } from './initFirebaseSafely';
-import { notificationServiceProvider, nudgeViewProvider } from './notificationServiceProvider';
+import { lateNotificationServiceProvider } from './lateNotificationService';
+
 import { nudgeEventWiringProvider } from './nudgeEventWiring';
 import { shellNudgeViewProvider } from './nudgeView';
+import { nudgeViewProvider } from './nudgeViewPort';
 import { servicesStartupPortsProvider } from './servicesStartupPorts';
 
 const log = createLogger('NotificationService');
@@ -25,7 +27,7 @@ const serviceConversationNotifications = provider(
   (ref) => ({
     dismiss: (conversationId: string) =>
       runDetached(
-        ref.read(notificationServiceProvider).dismissConversationNotifications(conversationId),
+        ref.read(lateNotificationServiceProvider).dismissConversationNotifications(conversationId),
         log,
         'dismissConversationNotifications',
       ),
@@ -36,7 +38,7 @@ const serviceConversationNotifications = provider(
 /** Initialises the notifications once the root is up; a tap that opened the app is routed then. */
 const notificationStartProvider = provider(
   (ref) => {
-    runDetached(ref.read(notificationServiceProvider).ensureInitialized(), log, 'ensureInitialized');
+    runDetached(ref.read(lateNotificationServiceProvider).ensureInitialized(), log, 'ensureInitialized');
   },
   { name: 'notificationStart' },
 );
@@ -56,12 +58,12 @@ export const servicesModule: AppModule = {
     // The root starts and stops the notification listeners with the signed-in session.
     overrideWith(
       rootNotificationsProvider,
-      provider((ref) => ref.read(notificationServiceProvider)),
+      provider((ref) => ref.read(lateNotificationServiceProvider)),
     ),
     // A sign-in registers the push token.
     overrideWith(
       pushTokenRegistrationProvider,
-      provider((ref) => ref.read(notificationServiceProvider)),
+      provider((ref) => ref.read(lateNotificationServiceProvider)),
     ),
     overrideWith(conversationNotificationsProvider, serviceConversationNotifications),
     overrideWith(nudgeViewProvider, shellNudgeViewProvider),
@@ -77,8 +79,10 @@ export const servicesModule: AppModule = {
   testCommands: (container, controls) => {
     if (!controls.enabled) return;
     // Journeys wait for the quiet window after sign-in to end before they expect a notification.
-    controls.register('notificationState', () => {
-      const service = container.read(notificationServiceProvider);
+    controls.register('notificationState', async () => {
+      const service = container.read(
+        (await import('./notificationServiceProvider')).notificationServiceProvider,
+      );
       return { ready: service.ready, quiet: service.inQuietWindow(), foreground: service.appInForeground };
     });
   },

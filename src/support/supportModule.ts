@@ -1,5 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
+import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
 import {
   apiErrorReporterProvider,
   apiLatencyRecorderProvider,
@@ -11,13 +12,19 @@ import { perfMonitorProvider } from './PerfMonitor';
 import { apiErrorReporter } from './reporting/apiErrorReport';
 import { reportFlagsProvider } from './reporting/reportFlags';
 import { issueRouteProvider } from './reporting/reportIssue';
-import { crashReportingBootstrapProvider, issueCountProvider } from './reporting/reportingProviders';
 import { registerReportingTestCommands } from './reporting/reportingTestCommands';
 import { supportRoutes } from './supportScreens';
 
 // The sidebar's entry loads with the home, which preloads its slots.
 const TicketsSidebarItem = lazyScreen(
   async () => (await import('./tickets/TicketsSidebarItem')).TicketsSidebarItem,
+);
+
+// The queue and its bootstrap load just after the first screen; the route keeps what is
+// reported before (start-up errors) for the queue to take in.
+const crashReportingKeepAliveProvider = keepLoaded(
+  async () => [(await import('./reporting/reportingProviders')).crashReportingBootstrapProvider],
+  'crashReporting',
 );
 
 /**
@@ -42,7 +49,11 @@ export const supportModule: AppModule = {
     // The home badge counts the issues the log shows.
     overrideWith(
       discoveredIssueCountProvider,
-      provider((ref) => ref.watch(issueCountProvider)),
+      followLoaded(
+        async () => (await import('./reporting/reportingProviders')).issueCountProvider,
+        0,
+        'discoveredIssueCount',
+      ),
     ),
     overrideWith(
       apiLatencyRecorderProvider,
@@ -53,6 +64,6 @@ export const supportModule: AppModule = {
       provider((ref) => ref.read(perfMonitorProvider)),
     ),
   ],
-  keepAlive: { always: [crashReportingBootstrapProvider] },
+  keepAlive: { always: [crashReportingKeepAliveProvider] },
   testCommands: registerReportingTestCommands,
 };

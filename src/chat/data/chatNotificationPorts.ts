@@ -78,6 +78,11 @@ export const chatNotificationSourceProvider = provider<ChatNotificationSource>(
   },
 );
 
+/** Loads the code behind the source, which the notification service waits for; none by default. */
+export const chatNotificationSourceLoadProvider = provider<() => Promise<void>>(() => async () => {}, {
+  name: 'chatNotificationSourceLoad',
+});
+
 /** What the conversation screen asks of the notifications while it is open. */
 type ConversationNotifications = Readonly<{
   /** Removes every notification of the conversation; never fails. */

@@ -3,7 +3,7 @@ import { provider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
 import type { OutboxFlush } from '@/net/connection/OutboxFlush';
 import { localDbProvider } from '@/storage/storageProviders';
-import { chatControllerProvider } from './ChatController';
+import { chatControllerCodeProvider } from './chatControllerCode';
 import { OutboxFlusher, outboxCountsProvider, runReload } from './OutboxFlusher';
 import { offlineOrAirplaneProvider } from './offlineOrAirplane';
 import { sendsInFlightProvider } from './SendsInFlight';
@@ -19,8 +19,10 @@ export const outboxFlusherProvider = provider<OutboxFlush>(
       clock: ref.read(clockProvider),
       isSendBlocked: () => ref.read(offlineOrAirplaneProvider),
       isSending: (id) => ref.read(sendsInFlightProvider).has(id),
-      sendOutboxItem: (cid, id, payload) =>
-        ref.read(chatControllerProvider(cid).notifier).sendOutboxItem(id, payload),
+      sendOutboxItem: async (cid, id, payload) => {
+        const code = await ref.read(chatControllerCodeProvider).load();
+        return ref.read(code.chatControllerProvider(cid).notifier).sendOutboxItem(id, payload);
+      },
       outboxChanged: () => runReload(ref.read(outboxCountsProvider.notifier)),
     });
     ref.onDispose(() => flusher.dispose());

@@ -1,7 +1,7 @@
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
-import { chatControllerProvider } from '@/chat/data/ChatController';
+import { type ChatControllerCode, chatControllerCodeProvider } from '@/chat/data/chatControllerCode';
 import { connectionsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
-import { createLogger, errorText } from '@/core/log';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { HomeRestore, HomeSlots } from '@/ui/home/homeSlots';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
@@ -40,6 +40,7 @@ async function refreshLists(container: ProviderContainer): Promise<void> {
 /** The conversation list and the share intake, as the last-session restore reads them. */
 function restore(container: ProviderContainer): HomeRestore {
   const conversations = () => AsyncValue.valueOf(container.read(conversationsProvider));
+  const chatCode = container.read(chatControllerCodeProvider);
   return {
     isShareIntakePending: async () => {
       const intake = container.read(shareIntakeProvider);
@@ -56,10 +57,18 @@ function restore(container: ProviderContainer): HomeRestore {
     },
     conversationWait: {
       firstLoad: () => container.read(conversationsProvider.notifier).future,
-      touchChat: (cid) => void container.read(chatControllerProvider(cid)),
+      touchChat: (cid) => {
+        const read = (code: ChatControllerCode) => void container.read(code.chatControllerProvider(cid));
+        const code = chatCode.loaded();
+        if (code) read(code);
+        else runDetached(chatCode.load().then(read), log, 'load the chat controllers');
+      },
       isKnown: (cid) => conversations()?.some((c) => c.id === cid) === true,
       isLoadingEmpty: (cid) => {
-        const chat = container.read(chatControllerProvider(cid));
+        // Until the controllers' code is in, the chat has not started loading either.
+        const code = chatCode.loaded();
+        if (!code) return true;
+        const chat = container.read(code.chatControllerProvider(cid));
         return chat.isLoading && chat.messages.length === 0;
       },
     },

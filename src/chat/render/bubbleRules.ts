@@ -2,7 +2,8 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { hasPreviewCards, type PreviewSwitches } from '@/chat/previews/linkDetection';
 import { isApk, isEpub } from '@/media/view/attachmentKindPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import { cutGraphemes, isEmojiOnlyText } from './formattedText';
+import { isEmojiOnlyText } from './formattedText';
+import { cutGraphemes } from './graphemes';
 
 export type RunPosition = 'single' | 'first' | 'middle' | 'last';
 

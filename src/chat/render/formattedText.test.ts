@@ -3,7 +3,6 @@ import {
   AssistantTextCleanup,
   animatedEmojiNameForCode,
   clampFontWeight,
-  cutGraphemes,
   emojiOnlyItems,
   type FormattedSpan,
   hasTextFormatting,
@@ -14,6 +13,7 @@ import {
   needsRichText,
   parseFormattedText,
 } from './formattedText';
+import { cutGraphemes } from './graphemes';
 
 /** A run written as its text and flag letters: b, i, s, m. */
 const show = (spans: FormattedSpan[]) =>

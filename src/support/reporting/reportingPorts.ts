@@ -2,7 +2,6 @@ import { type ProviderContainer, provider, type Ref } from '@/core/state/contain
 import { stackOf } from './ErrorHooks';
 import { IssueKind } from './issueKinds';
 import { issueRouteProvider } from './reportIssue';
-import { crashReportQueueProvider } from './reportingProviders';
 
 /** The conversation on screen, for the context of a report; the chat subsystem binds its own. */
 export const visibleChatIdProvider = provider<() => string | undefined>(() => () => undefined, {
@@ -26,5 +25,6 @@ export function reportErrorOfKind(
 
 /** Empties the queue of crash reports not yet sent (a full storage reset). */
 export async function clearCrashReports(ref: Pick<Ref, 'read'>): Promise<void> {
+  const { crashReportQueueProvider } = await import('./reportingProviders');
   await ref.read(crashReportQueueProvider.notifier).clear();
 }

@@ -1,11 +1,20 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { overrideWith, provider } from '@/core/state/container';
+import { overrideWith } from '@/core/state/container';
+import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
 import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { appUpdateProvider, appUpdateSignInWatchProvider, bundleUpdateProvider } from './appUpdateProviders';
 import { shareApkDeepLinksProvider } from './shareApkDeepLinks';
+
+/**
+ * The update checks (hourly, after a sign-in, the web build's worker) are kept alive for the
+ * app's life from just after the first screen: their code is not the first screen's.
+ */
+const updateChecksProvider = keepLoaded(async () => {
+  const updates = await import('./appUpdateProviders');
+  return [updates.appUpdateProvider, updates.appUpdateSignInWatchProvider, updates.bundleUpdateProvider];
+}, 'updateChecks');
 
 // The banner shows on the home: not the first screen's code.
 const UpdateBanner = lazyScreen(async () => (await import('./UpdateBanner')).UpdateBanner);
@@ -36,18 +45,18 @@ export const updateModule: AppModule = {
     // The Settings shortcut's red dot: an update is waiting or downloaded.
     overrideWith(
       homeUpdateReadyProvider,
-      provider((ref) => {
-        const phase = ref.watch(appUpdateProvider).phase;
-        return phase === 'updateAvailable' || phase === 'downloadComplete';
-      }),
+      // No dot until the checks' code is in, as before their first check.
+      followLoaded(
+        async () =>
+          (await import('./appUpdateProviders')).appUpdateProvider.select(
+            ({ phase }) => phase === 'updateAvailable' || phase === 'downloadComplete',
+          ),
+        false,
+        'homeUpdateReady',
+      ),
     ),
   ],
   keepAlive: {
-    always: [
-      appUpdateProvider,
-      appUpdateSignInWatchProvider,
-      bundleUpdateProvider,
-      shareApkDeepLinksProvider,
-    ],
+    always: [updateChecksProvider, shareApkDeepLinksProvider],
   },
 };

@@ -1,8 +1,8 @@
 import { GalleryAlbumRef } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { isEpubAttachment } from '@/chat/render/bubbleRules';
-import { cutGraphemes } from '@/chat/render/formattedText';
+import { cutGraphemes } from '@/chat/render/graphemes';
 import { t } from '@/core/i18n/t';
+import { isEpub } from '@/media/view/attachmentKindPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 
 const snippetLimit = 120;
@@ -19,7 +19,7 @@ const urlTail = (media: MediaAttachment): string => media.url.split(/[?#]/)[0]?.
 
 /** An EPUB by its MIME type or name; without a name, by the last segment of its address. */
 export function isBookAttachment(media: MediaAttachment): boolean {
-  if (isEpubAttachment(media)) return true;
+  if (isEpub(media)) return true;
   return isBlank(media.name) && urlTail(media).toLowerCase().endsWith('.epub');
 }
 

@@ -1,6 +1,6 @@
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { ChatMessage } from '@/chat/data/ChatMessage';
-import { cutGraphemes } from '@/chat/render/formattedText';
+import { cutGraphemes } from '@/chat/render/graphemes';
 import { mediaFromUrl } from '@/chat/render/media/mediaPreview';
 import type { ChatUser } from '@/net/ChatUser';
 import type { MediaAttachment } from '@/net/MediaAttachment';

@@ -1,0 +1,103 @@
+import { createLogger, errorText, runDetached } from '@/core/log';
+import {
+  type AnyProvider,
+  Notifier,
+  notifierProvider,
+  type Provider,
+  provider,
+  type Readable,
+} from './container';
+
+const log = createLogger('StateContainer');
+
+class FollowLoaded<T> extends Notifier<T> {
+  private readonly load: () => Promise<Readable<T>>;
+  private readonly initial: T;
+
+  constructor(load: () => Promise<Readable<T>>, initial: T) {
+    super();
+    this.load = load;
+    this.initial = initial;
+  }
+
+  protected build(): T {
+    let gone = false;
+    let off: (() => void) | undefined;
+    this.onDispose(() => {
+      gone = true;
+      off?.();
+    });
+    this.afterBuild(async () => {
+      let source: Readable<T>;
+      try {
+        source = await this.load();
+      } catch (error) {
+        log.warn(`${this.constructor.name} load failed: ${errorText(error)}`);
+        return;
+      }
+      if (gone) return;
+      off = this.ref.container.listen(source, (_prev, next) => this.set(next), { fireImmediately: true });
+    });
+    return this.initial;
+  }
+}
+
+/**
+ * A value whose provider lives in code loaded after the first screen: `initial` until `load`
+ * gives that provider, then whatever it holds, for as long as this one is observed.
+ */
+export function followLoaded<T>(load: () => Promise<Readable<T>>, initial: T, name: string): Provider<T> {
+  return notifierProvider(() => new FollowLoaded(load, initial), { name });
+}
+
+/**
+ * Keeps providers whose code loads after the first screen alive while this one is observed (a
+ * module's `keepAlive`): it loads them with `load` and listens to them until it is disposed.
+ */
+export function keepLoaded(load: () => Promise<readonly AnyProvider[]>, name: string): Provider<void> {
+  return provider(
+    (ref) => {
+      let offs: (() => void)[] = [];
+      let gone = false;
+      ref.onDispose(() => {
+        gone = true;
+        for (const off of offs) off();
+      });
+      const keep = async (): Promise<void> => {
+        const kept = await load();
+        if (!gone) offs = kept.map((p) => ref.container.listen(p, () => {}));
+      };
+      runDetached(keep(), log, `${name} load`);
+    },
+    { name },
+  );
+}
+
+/** Code loaded once on first need: what a provider keeps for the callers that reach it. */
+export type LoadOnce<T> = Readonly<{
+  /** The code once a load has ended; undefined before. */
+  loaded(): T | undefined;
+  /** Loads it once; a failed load is tried again by the next call. */
+  load(): Promise<T>;
+}>;
+
+export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
+  let code: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    loaded: () => code,
+    load: () => {
+      loading ??= load().then(
+        (loadedCode) => {
+          code = loadedCode;
+          return loadedCode;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
