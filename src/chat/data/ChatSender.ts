@@ -11,6 +11,7 @@ import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import { BubbleEffect } from './chatEnums';
 import { matchesSendPayload } from './optimisticTwins';
+import { missingLocalPathText, OutboxUploadCancelledError } from './outbox/outboxErrors';
 import type { SendBoard } from './SendBoard';
 import type { SendsInFlight } from './SendsInFlight';
 
@@ -84,7 +85,10 @@ export function isRefusedForGood(error: unknown): boolean {
   if (error instanceof RequestError)
     return error.status === 400 || error.status === 403 || error.status === 404;
   if (error instanceof AckRejectedError) return !/internal|too many requests/i.test(error.message);
-  return error instanceof Error && error.message === 'Missing localPath for offline media outbox';
+  return (
+    error instanceof OutboxUploadCancelledError ||
+    (error instanceof Error && error.message === missingLocalPathText)
+  );
 }
 
 const localOnlyKeys = [
@@ -142,6 +146,8 @@ export type ChatSenderDeps = Readonly<{
   autoEnableForDirectChat(conversationId: string): Promise<void>;
   loadMessages(conversationId: string, limit: number): Promise<JsonObject[]>;
   upsertMessages(messages: readonly unknown[]): Promise<void>;
+  /** Uploads an upload-then-send row's file, then sends it (in the send chain, already entered). */
+  uploadThenSend?(rowId: string, payload: JsonObject): Promise<void>;
 }>;
 
 // process-wide: temporary ids rise across every sender of the page.
@@ -486,9 +492,9 @@ export class ChatSender {
   /** Resends one outbox row in the send chain; errors are passed on. */
   sendOutboxItem(rowId: string, payload: JsonObject): Promise<void> {
     return this.inChain(async () => {
-      if (payload._outboxKind === 'uploadThenSend')
-        throw new Error('Missing localPath for offline media outbox');
-      await this.sendOutboxPayload(rowId, payload);
+      if (payload._outboxKind !== 'uploadThenSend') return this.sendOutboxPayload(rowId, payload);
+      if (!this.deps.uploadThenSend) throw new Error('upload-then-send rows are not sent here');
+      await this.deps.uploadThenSend(rowId, payload);
     });
   }
 
