@@ -28,10 +28,8 @@ async function lookups(server: Server): Promise<number> {
   return (answer.json as { count: number }).count;
 }
 
-test('a share link of the share server goes through the picker into a chat, and arrives with its icon', async ({
-  openApp,
-  server,
-}, info) => {
+/** Ada and Bea, connected, and the share server holding Pocket Notes under `token`. */
+async function adaBeaAndPocketNotes(server: Server) {
   const ada = await person(server, 'Ada');
   const bea = await person(server, 'Bea');
   await connectedDirectChat(server, ada.id, bea.id);
@@ -43,6 +41,14 @@ test('a share link of the share server goes through the picker into a chat, and 
     fileBase64: packageBytes.toString('base64'),
     iconBase64: icon.toString('base64'),
   });
+  return { ada, bea };
+}
+
+test('a share link of the share server goes through the picker into a chat, and arrives with its icon', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada, bea } = await adaBeaAndPocketNotes(server);
   const a = await openApp();
   await signInToHome(a.page, ada.email, ada.password);
 
@@ -89,17 +95,7 @@ test('a package shared while offline waits pending in the chat and goes with its
   server,
 }, info) => {
   test.setTimeout(120_000);
-  const ada = await person(server, 'Ada');
-  const bea = await person(server, 'Bea');
-  await connectedDirectChat(server, ada.id, bea.id);
-  await server.call('POST', '/__test/shares', {
-    token,
-    appName: 'Pocket Notes',
-    versionName: '1.2.0',
-    artifactName: 'pocket-notes-1.2.0.apk',
-    fileBase64: packageBytes.toString('base64'),
-    iconBase64: icon.toString('base64'),
-  });
+  const { ada, bea } = await adaBeaAndPocketNotes(server);
   const a = await openApp();
   await signInToHome(a.page, ada.email, ada.password);
   await a.page.goto(`/?link=${encodeURIComponent(`parleyvox://share-apk?token=${token}`)}`);

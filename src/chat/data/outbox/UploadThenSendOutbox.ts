@@ -33,7 +33,7 @@ export type UploadThenSendBoard = Readonly<{
 }>;
 
 /** The app's services the outbox works with. */
-export type UploadThenSendPorts = Readonly<{
+type UploadThenSendPorts = Readonly<{
   clock: Clock;
   fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'makeDirectory' | 'remove'>;
   /** The file sealed with the cache key; undefined without a key. */

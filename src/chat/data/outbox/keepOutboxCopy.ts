@@ -9,7 +9,7 @@ export const sealedCopyEnding = '.pvvault';
 /** ".jpg" of "photo.JPG"; letters and digits only, so a picked name never shapes the copy's path. */
 const extensionOf = (name: string): string => /\.([a-z0-9]{1,10})$/i.exec(name)?.[1]?.toLowerCase() ?? '';
 
-export type OutboxCopyPorts = Readonly<{
+type OutboxCopyPorts = Readonly<{
   fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'writeFile' | 'makeDirectory'>;
   /** The file sealed with the cache key; undefined without a key. */
   seal(file: Blob): Promise<Uint8Array | undefined>;

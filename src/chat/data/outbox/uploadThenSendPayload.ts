@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { needsE2eKey } from '../ChatSender';
 
-export const uploadThenSendKind = 'uploadThenSend';
+const uploadThenSendKind = 'uploadThenSend';
 
 /** The row names a file still to be uploaded before its message is sent. */
 export const isUploadThenSendOutboxEntry = (payload: Readonly<Record<string, unknown>>): boolean =>
@@ -28,7 +28,7 @@ export type UploadThenSendRequest = Readonly<{
   consumeSource?: boolean;
 }>;
 
-export type UploadThenSendFields = Readonly<{
+type UploadThenSendFields = Readonly<{
   conversationId: string;
   type: string;
   localPath: string;
