@@ -3,6 +3,7 @@ import type { TestControls } from '@/host/testControls/TestControls';
 import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
 import { registerChatTestCommands } from './data/chatTestCommands';
+import { registerOutboxTestCommands } from './data/outbox/outboxTestCommands';
 import { registerChatListTestCommands } from './list/chatListTestCommands';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';
 import { registerRenderTestCommands } from './render/renderTestCommands';
@@ -23,4 +24,5 @@ export function registerChatModuleTestCommands(container: ProviderContainer, con
   registerChatListTestCommands(controls);
   registerPinTestCommands(container, controls);
   registerPickerTestCommands(container, controls);
+  registerOutboxTestCommands(container, controls);
 }

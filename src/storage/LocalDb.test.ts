@@ -284,6 +284,48 @@ describe('LocalDb outbox', () => {
   });
 });
 
+describe('LocalDb outbox row with its pending message', () => {
+  const pending = aMessage({
+    id: 'temp_1',
+    type: 'image',
+    text: undefined,
+    pending: true,
+    clientSendId: 'temp_1',
+  });
+
+  test('both rows are stored, sealed, in one go', async () => {
+    await db.enqueueOutboxWithMessage(
+      'c1',
+      'temp_1',
+      { _outboxKind: 'uploadThenSend', localPath: '/x.jpg' },
+      pending,
+    );
+    expect(await db.loadOutbox()).toEqual([
+      {
+        id: 'temp_1',
+        conversationId: 'c1',
+        payload: { _outboxKind: 'uploadThenSend', localPath: '/x.jpg' },
+        attempts: 0,
+        lastError: null,
+      },
+    ]);
+    expect((await db.loadMessages('c1', 10)).map((m) => [m.id, m.pending])).toEqual([['temp_1', true]]);
+    for (const table of ['outbox', 'messages'])
+      expect(JSON.stringify(await raw(`SELECT * FROM ${table}`))).not.toContain('/x.jpg');
+  });
+
+  test('a failure between the two rows leaves neither: no bubble without a row, no row without its bubble', async () => {
+    // The message's table is gone, so its statement fails after the outbox row went in.
+    await connection.run('ALTER TABLE messages RENAME TO messages_away');
+    await expect(
+      db.enqueueOutboxWithMessage('c1', 'temp_1', { _outboxKind: 'uploadThenSend' }, pending),
+    ).rejects.toBeInstanceOf(LocalDbWriteError);
+    await connection.run('ALTER TABLE messages_away RENAME TO messages');
+    expect(await db.loadOutbox()).toEqual([]);
+    expect(await db.loadMessages('c1', 10)).toEqual([]);
+  });
+});
+
 describe('LocalDb drafts', () => {
   test.each([
     { text: '   ', replyToId: null, stored: false },

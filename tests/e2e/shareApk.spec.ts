@@ -4,7 +4,7 @@ import { encodePng } from '../../devserver/http/png';
 import { expect, type Server, test } from './harness';
 import { rows } from './mediaSteps';
 import { connectedDirectChat, person } from './people';
-import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
+import { openChatFromHome, runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
 
 const token = 'pocket_notes_share_0001';
 const otherToken = 'weather_widget_share_01';
@@ -28,10 +28,8 @@ async function lookups(server: Server): Promise<number> {
   return (answer.json as { count: number }).count;
 }
 
-test('a share link of the share server goes through the picker into a chat, and arrives with its icon', async ({
-  openApp,
-  server,
-}, info) => {
+/** Ada and Bea, connected, and the share server holding Pocket Notes under `token`. */
+async function adaBeaAndPocketNotes(server: Server) {
   const ada = await person(server, 'Ada');
   const bea = await person(server, 'Bea');
   await connectedDirectChat(server, ada.id, bea.id);
@@ -43,6 +41,14 @@ test('a share link of the share server goes through the picker into a chat, and 
     fileBase64: packageBytes.toString('base64'),
     iconBase64: icon.toString('base64'),
   });
+  return { ada, bea };
+}
+
+test('a share link of the share server goes through the picker into a chat, and arrives with its icon', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada, bea } = await adaBeaAndPocketNotes(server);
   const a = await openApp();
   await signInToHome(a.page, ada.email, ada.password);
 
@@ -56,8 +62,10 @@ test('a share link of the share server goes through the picker into a chat, and 
   await targets(a.page).getByRole('button', { name: 'Bea' }).click();
   await expect(a.page.getByText('Sent to Bea')).toBeVisible({ timeout: 30_000 });
 
-  const stored = (await rows(server, 'messages')).filter((m) => m.type === 'file');
-  expect(stored).toHaveLength(1);
+  // Kept by the outbox at once, then uploaded and sent.
+  const files = async () => (await rows(server, 'messages')).filter((m) => m.type === 'file');
+  await expect.poll(async () => (await files()).length, { timeout: 30_000 }).toBe(1);
+  const stored = await files();
   const message = JSON.parse(String(stored[0]?.contentJson)) as {
     media: { thumbUrl: string; mimeType: string; name: string };
   };
@@ -80,6 +88,40 @@ test('a share link of the share server goes through the picker into a chat, and 
     })
     .toBe(48);
   await screenshotsAtBothSizes(b.page, info, 'share-apk-received');
+});
+
+test('a package shared while offline waits pending in the chat and goes with its icon once back online', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(120_000);
+  const { ada, bea } = await adaBeaAndPocketNotes(server);
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  await a.page.goto(`/?link=${encodeURIComponent(`parleyvox://share-apk?token=${token}`)}`);
+  await expect(picker(a.page).getByText('pocket-notes-1.2.0.apk')).toBeVisible({ timeout: 20_000 });
+  await runTestCommand(a.page, 'setAirplaneMode', true);
+  await targets(a.page).getByRole('button', { name: 'Bea' }).click();
+  await expect(a.page.getByText('Sent to Bea')).toBeVisible({ timeout: 30_000 });
+
+  // The share picker opened the chat it sent to.
+  await expect(a.page.getByRole('heading', { name: 'Bea' })).toBeVisible();
+  const list = a.page.getByRole('log', { name: 'Messages' }).last();
+  await expect(list.getByTestId('apk-card')).toContainText('pocket-notes');
+  await expect(a.page.getByRole('status').filter({ hasText: '1 message queued' })).toBeVisible();
+  expect((await rows(server, 'messages')).length).toBe(0);
+  await screenshotsAtBothSizes(a.page, info, 'share-apk-offline-pending');
+
+  await runTestCommand(a.page, 'setAirplaneMode', false);
+  const files = async () => (await rows(server, 'messages')).filter((m) => m.type === 'file');
+  await expect.poll(async () => (await files()).length, { timeout: 30_000 }).toBe(1);
+  const message = JSON.parse(String((await files())[0]?.contentJson)) as {
+    media: { thumbUrl: string; name: string; appName?: string };
+  };
+  expect(message.media).toMatchObject({ name: 'pocket-notes-1.2.0.apk' });
+  const thumb = (await server.call('GET', `/__test/media/${message.media.thumbUrl.split('/').pop()}`)).json;
+  expect(thumb.sha256).toBe(createHash('sha256').update(icon).digest('hex'));
+  await expect(a.page.getByRole('status').filter({ hasText: 'queued' })).toHaveCount(0, { timeout: 20_000 });
 });
 
 test('an unknown token shows only the snack bar and asks the servers again next time', async ({

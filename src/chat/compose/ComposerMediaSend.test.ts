@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { UnknownEncryptionError } from '@/chat/data/ChatSender';
+import type { UploadThenSendRequest } from '@/chat/data/outbox/uploadThenSendPayload';
 import type { JsonObject } from '@/core/json';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import type { PickedFile, PickFilesOptions } from '@/host/files/FilePicker';
@@ -10,7 +11,7 @@ import type { MessageMediaUpload } from '@/media/transfer/mediaTransferPorts';
 import { uploadCancelledError } from '@/media/transfer/uploadCancelled';
 import { RequestError } from '@/net/RequestError';
 import type { ComposerMediaPorts } from './ChatComposerDeps';
-import { hqTooLargeText, unreadablePickText } from './ComposerMediaSend';
+import { hqTooLargeText, keepForLaterFailedText, unreadablePickText } from './ComposerMediaSend';
 import { composerFixture } from './composerFixtures';
 
 type Options = Readonly<{
@@ -26,6 +27,8 @@ type Options = Readonly<{
   missing?: readonly string[];
   expanded?: boolean;
   cannotSend?: boolean;
+  /** What keeping an offline send for the outbox answers; absent, the chat cannot keep one. */
+  kept?: boolean | Error;
 }>;
 
 const transient = () =>
@@ -45,6 +48,7 @@ function harness(o: Options = {}) {
   /** The uploading bubbles shown, and the ones dropped again. */
   const placeholders: { id: string; type: string; localPath: string }[] = [];
   const dropped: string[] = [];
+  const keptForLater: UploadThenSendRequest[] = [];
   const imported: string[] = [];
   const removed: string[] = [];
   const infos: string[] = [];
@@ -95,6 +99,15 @@ function harness(o: Options = {}) {
           return id;
         },
         dropUploading: (id) => dropped.push(id),
+        ...(o.kept !== undefined
+          ? {
+              enqueueUploadThenSend: async (r: UploadThenSendRequest) => {
+                keptForLater.push(r);
+                if (o.kept instanceof Error) throw o.kept;
+                return o.kept === true;
+              },
+            }
+          : {}),
       },
       files: {
         pickFiles: async (options) => {
@@ -140,6 +153,7 @@ function harness(o: Options = {}) {
     sends,
     placeholders,
     dropped,
+    keptForLater,
     imported,
     removed,
     infos,
@@ -330,6 +344,61 @@ describe('the attach panel entries', () => {
     await h.composer.pickAttachment('photos');
     await h.settle();
     expect(h.removed).toEqual(['/tmp/pv_pick_1.jpg']);
+  });
+});
+
+describe('offline sends kept for the outbox', () => {
+  test.each([
+    {
+      name: 'a quick send of a gallery video',
+      send: (h: ReturnType<typeof harness>) =>
+        h.composer.quickSendGalleryAsset({ id: 'v1', type: 'video', durationSeconds: 3 }),
+      request: {
+        path: '/gallery/v1.jpg',
+        type: 'video',
+        name: 'video.mp4',
+        durationMs: 3_000,
+        replyToId: 'm7',
+      },
+    },
+    {
+      name: 'a queued photo with its caption, its working copy handed over',
+      send: (h: ReturnType<typeof harness>) =>
+        h.composer.queueMediaSend('/tmp/pv_pick_1.jpg', 'image', 'a.jpg', {
+          caption: 'look',
+          deleteWhenDone: true,
+        }),
+      request: {
+        path: '/tmp/pv_pick_1.jpg',
+        type: 'image',
+        name: 'a.jpg',
+        caption: 'look',
+        replyToId: 'm7',
+        highQuality: false,
+        consumeSource: true,
+      },
+    },
+  ])('$name goes to the outbox: no upload, no uploading bubble', async ({ send, request }) => {
+    const h = harness({ cannotSend: true, kept: true });
+    await h.composer.start();
+    h.composer.setViewInputs(h.inputs({ replyTo: { id: 'm7', text: 'hi' } }));
+    await send(h);
+    await h.settle();
+    expect(h.keptForLater).toEqual([request]);
+    expect([h.uploaded, h.placeholders, h.sends, h.removed]).toEqual([[], [], [], []]);
+    expect(h.sentCount()).toBe(1);
+  });
+
+  test('a store that fails says so and answers false; online sends never reach the outbox', async () => {
+    const h = harness({ cannotSend: true, kept: new Error('disk full') });
+    await h.composer.start();
+    expect(await h.composer.quickSendGalleryAsset({ id: 'a1', type: 'image' })).toBe(false);
+    expect(h.errors).toEqual([keepForLaterFailedText.en]);
+
+    const online = harness({ kept: true });
+    await online.composer.start();
+    expect(await online.composer.quickSendGalleryAsset({ id: 'a1', type: 'image' })).toBe(true);
+    expect(online.keptForLater).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { UploadThenSendRequest } from '@/chat/data/outbox/uploadThenSendPayload';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
@@ -29,6 +30,11 @@ export const galleryLoadErrorText: LocalizedText = {
   hu: 'Ezt a fotót vagy videót nem sikerült betölteni.',
 };
 export const unreadablePickText = "Couldn't read that file. Try picking it again.";
+/** An offline send whose file and message could not be stored for later. */
+export const keepForLaterFailedText: LocalizedText = {
+  en: "Couldn't keep this to send later. Free up some space and try again.",
+  hu: 'Nem sikerült eltenni a későbbi küldéshez. Szabadíts fel helyet, és próbáld újra.',
+};
 const pickCopyFailedText: LocalizedText = {
   en: "Couldn't keep a copy of that file to send it. Free up some space and try again.",
   hu: 'Nem sikerült másolatot készíteni a fájlról a küldéshez. Szabadíts fel helyet, és próbáld újra.',
@@ -65,6 +71,8 @@ export type ComposerMediaDeps = Readonly<{
     /** The pending bubble of a photo or video while it uploads; its id, or none. */
     showUploading?(u: Readonly<{ type: string; fileName: string; localPath: string }>): string | undefined;
     dropUploading?(id: string): void;
+    /** Keeps the file and its pending message for the outbox to upload and send once online. */
+    enqueueUploadThenSend?(request: UploadThenSendRequest): Promise<boolean>;
   }>;
   files: Readonly<{
     pickFiles(options: PickFilesOptions): Promise<readonly PickedFile[]>;
@@ -166,6 +174,21 @@ export class ComposerMediaSend {
     const highQuality = kind === 'image' ? await this.resolveImageHq(path, o.highQuality === true) : false;
     if (!d.isMounted()) return dropCopy();
     const replyToId = d.replyToId();
+    if (d.isOffline() && d.chat.enqueueUploadThenSend) {
+      // Offline the upload would only fail: the outbox keeps it and sends it once back online.
+      await this.keepForLater({
+        path,
+        type: kind,
+        name: fileName,
+        ...(o.caption !== undefined ? { caption: o.caption } : {}),
+        ...(o.durationMs !== undefined ? { durationMs: o.durationMs } : {}),
+        ...(o.iconPath ? { thumbPath: o.iconPath } : {}),
+        ...(replyToId ? { replyToId } : {}),
+        highQuality,
+        consumeSource: o.deleteWhenDone === true,
+      });
+      return;
+    }
     // A photo or video shows in the chat while it goes up, its badge following the job.
     const placeholder =
       kind === 'image' || kind === 'video'
@@ -241,7 +264,17 @@ export class ComposerMediaSend {
     const fileName = asset.title || defaultAssetName(video);
     const durationMs =
       video && asset.durationSeconds !== undefined ? asset.durationSeconds * 1000 : undefined;
-    // TODO(#59): offline in a plain chat, the asset goes to the outbox as an upload-then-send entry.
+    if (d.isOffline() && d.chat.enqueueUploadThenSend) {
+      handle();
+      const replyToId = d.replyToId();
+      return this.keepForLater({
+        path,
+        type: video ? 'video' : 'image',
+        name: fileName,
+        ...(durationMs !== undefined ? { durationMs } : {}),
+        ...(replyToId ? { replyToId } : {}),
+      });
+    }
     for (let attempt = 1; attempt <= 2; attempt += 1) {
       if (attempt === 2) {
         await new Promise<void>((resolve) => d.clock.setTimeout(resolve, quickSendRetryMs));
@@ -264,6 +297,20 @@ export class ComposerMediaSend {
     }
     handle();
     return false;
+  }
+
+  /** Hands a send to the outbox; true once stored. A store that failed says so. */
+  private async keepForLater(request: UploadThenSendRequest): Promise<boolean> {
+    const d = this.deps;
+    try {
+      const kept = (await d.chat.enqueueUploadThenSend?.(request)) === true;
+      if (kept && d.isMounted()) d.onSent();
+      return kept;
+    } catch (error) {
+      log.warn(`keeping an offline send failed: ${errorText(error)}`);
+      if (d.isMounted()) d.showError(t(keepForLaterFailedText));
+      return false;
+    }
   }
 
   /** One quick-send attempt through the queue's wait. */

@@ -74,6 +74,7 @@ export function composerMediaPorts(
       sendMessage: (m, awaitDelivery, placeholderId) => chat().sendMessage(m, awaitDelivery, placeholderId),
       showUploading: (u) => chat().showUploading(u),
       dropUploading: (id) => chat().dropUploading(id),
+      enqueueUploadThenSend: (r) => chat().enqueueUploadThenSend(r),
     },
     files: {
       pickFiles: (options) => container.read(hostProvider).files.pickFiles(options),

@@ -359,6 +359,26 @@ describe('ChatController queued outbox', () => {
       media: { url: 'pending:temp_3', name: 'app.apk', mimeType: 'application/vnd.android.package-archive' },
     });
   });
+
+  it("the cache's copy of a queued upload (read back as sent) shows pending again; a confirmed one stays sent", async () => {
+    const upload = { _outboxKind: 'uploadThenSend', type: 'image', localPath: '/outbox_media/temp_5.jpg' };
+    const h = controllerHarness({
+      answers: [httpError(404)],
+      cached: [
+        msg('temp_5', -1_000, { senderId: me, type: 'image', pending: true, clientSendId: 'temp_5' }),
+        msg('s6', -500, { senderId: me, type: 'image', clientSendId: 'temp_6' }),
+      ],
+      outbox: [
+        { id: 'temp_5', conversationId: convId, payload: upload, attempts: 0, lastError: null },
+        { id: 'temp_6', conversationId: convId, payload: upload, attempts: 0, lastError: null },
+      ],
+    });
+    await settle();
+    const byId = new Map(h.view().messages.map((m) => [m.id, m]));
+    expect(byId.get('temp_5')).toMatchObject({ pending: true, media: { url: 'pending:temp_5' } });
+    expect(byId.get('s6')?.pending).toBe(false);
+    expect(byId.has('temp_6')).toBe(false);
+  });
 });
 
 describe('ChatController read receipts', () => {

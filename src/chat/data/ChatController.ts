@@ -29,6 +29,8 @@ import {
   resolveReplyRefsWithin,
 } from './messageMerge';
 import { fetchMessagePage, readMessages } from './messagePages';
+import type { UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
+import type { UploadThenSendRequest } from './outbox/uploadThenSendPayload';
 import { withPlainPayload } from './plainPayload';
 import { queuedMessage } from './queuedMessage';
 import { replyRefFor } from './replyRefFor';
@@ -64,6 +66,7 @@ export class ChatController extends Notifier<ChatViewState> {
   private readonly actions: MessageActions;
   /** Uploading bubbles shown and not yet replaced by their send or dropped. */
   private readonly uploading = new Set<string>();
+  private outbox: Promise<UploadThenSendOutbox> | undefined;
 
   constructor(deps: ChatControllerDeps) {
     super();
@@ -151,7 +154,30 @@ export class ChatController extends Notifier<ChatViewState> {
       autoEnableForDirectChat: (id) => deps.e2e.autoEnableForDirectChat(id),
       loadMessages: (id, limit) => deps.cache.loadMessages(id, limit),
       upsertMessages: (m) => deps.cache.upsertMessages(m),
+      uploadThenSend: async (rowId, payload) => (await this.uploadThenSendOutbox()).send(rowId, payload),
     });
+  }
+
+  /** Loaded once, with the first offline media send or the first such row a flush meets. */
+  private uploadThenSendOutbox(): Promise<UploadThenSendOutbox> {
+    const load = this.deps.uploadThenSend;
+    if (!load) return Promise.reject(new Error('upload-then-send is not available here'));
+    this.outbox ??= load({
+      conversationId: this.conversationId,
+      me: this.deps.me,
+      conversation: this.deps.conversation,
+      show: (m) => this.upsertMessage(m),
+      drop: (id) => this.removeMessageLocally(id),
+      messages: () => this.state.messages,
+      applyUploadedMedia: (id, media) => this.applyUploadedMedia(id, media),
+      isEncryptedForSend: () => this.isEncryptedForSend(),
+      findDeliveredCopy: (send) => this.sender.findDeliveredCopy(send),
+      sendOutboxPayload: (rowId, payload) => this.sender.sendOutboxPayload(rowId, payload),
+    }).catch((error: unknown) => {
+      this.outbox = undefined;
+      throw error;
+    });
+    return this.outbox;
   }
 
   get messages(): readonly ChatMessage[] {
@@ -225,6 +251,16 @@ export class ChatController extends Notifier<ChatViewState> {
     return this.sender.editMessage(messageId, newText);
   }
 
+  /**
+   * Media that must reach this conversation even offline: a private copy of the file, a pending
+   * bubble at once, and the pending message with its outbox row stored together; the flusher
+   * uploads and sends it later. False when nobody is signed in; store failures are passed on.
+   */
+  async enqueueUploadThenSend(request: UploadThenSendRequest): Promise<boolean> {
+    if (!this.deps.me()) return false;
+    return (await this.uploadThenSendOutbox()).enqueue(request);
+  }
+
   /** Resends one outbox row in the send chain; errors are passed on. */
   sendOutboxItem(rowId: string, payload: JsonObject): Promise<void> {
     return this.sender.sendOutboxItem(rowId, payload);
@@ -237,7 +273,9 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   /** Deletes an own unsent or failed message: its send is cancelled and its outbox row removed. */
-  discardUnsent(messageId: string): Promise<void> {
+  async discardUnsent(messageId: string): Promise<void> {
+    // A queued file's upload stops and its copy goes with it.
+    if (this.outbox) await (await this.outbox).discard(messageId);
     return this.sender.discardUnsent(messageId);
   }
 
@@ -393,8 +431,10 @@ export class ChatController extends Notifier<ChatViewState> {
     const rows = await this.deps.cache.loadOutbox(this.conversationId);
     for (const row of rows) {
       if (this.disposed) return;
-      // A row whose send was confirmed while the rows loaded is already shown as the server's copy.
-      if (this.state.messages.some((m) => m.id === row.id || m.clientSendId === row.id)) continue;
+      // A row whose send was confirmed while the rows loaded is already shown as the server's copy;
+      // the cache's copy of a queued message (read back as sent) shows pending again.
+      if (this.state.messages.some((m) => (m.id === row.id ? m.pending : m.clientSendId === row.id)))
+        continue;
       this.upsertMessage(
         queuedMessage(row, this.conversationId, me, this.deps.clock.now(), this.deps.sentMedia),
       );

@@ -8,6 +8,7 @@ import type { ChatConversation } from './ChatConversation';
 import type { ChatMessage } from './ChatMessage';
 import type { SendPorts } from './ChatSender';
 import type { ConversationE2e } from './conversationE2e';
+import type { UploadThenSendBoard, UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
 
 /** The messages request as the controller uses it (the app's `ApiClient` fits). */
 export type MessagesApi = Readonly<{
@@ -81,6 +82,8 @@ export type ChatControllerDeps = Readonly<{
    */
   markOpen(conversationId: string, onMessageNew: (payload: JsonObject) => void): () => void;
   flushOutbox(): Promise<void>;
+  /** This conversation's upload-then-send outbox; its code loads with the first use. */
+  uploadThenSend?(board: UploadThenSendBoard): Promise<UploadThenSendOutbox>;
   /** Hands freshly shown messages to the media prefetch. */
   prefetchMedia(conversationId: string, messages: readonly ChatMessage[]): void;
   /** Sending: the HTTP fallback, encryption, the outbox and the send log. */

@@ -425,6 +425,53 @@ describe('outbox resend', () => {
     expect(sends.map((p) => p.encrypted === true)).toEqual(sealed ? [false, true] : [false]);
   });
 
+  it('an upload-then-send row holds the send chain for its whole upload, and its outbox loads once', async () => {
+    const send = sendFakes();
+    const held = heldAck();
+    const order: string[] = [];
+    let release = () => {};
+    let loads = 0;
+    const h = controllerHarness({
+      send: send.ports,
+      emit: async (e, p) => {
+        if (e !== 'message:send') return {};
+        const text = String((p as JsonObject).text);
+        order.push(`send ${text}`);
+        return text === 'before' ? held.emit(e, p) : ack(p);
+      },
+      uploadThenSend: async () => {
+        loads += 1;
+        return {
+          send: async (rowId: string) => {
+            order.push(`upload ${rowId} starts`);
+            if (rowId !== 'temp_7') return;
+            await new Promise<void>((resolve) => {
+              release = resolve;
+            });
+            order.push(`upload ${rowId} ends`);
+          },
+        } as never;
+      },
+    });
+    await settle();
+    const first = h.controller.sendMessage({ text: 'before' }, true);
+    const row = { _outboxKind: 'uploadThenSend', type: 'image', localPath: '/outbox_media/temp_7.jpg' };
+    const upload = h.controller.sendOutboxItem('temp_7', row);
+    const second = h.controller.sendMessage({ text: 'after' }, true);
+    await settle();
+    expect(order).toEqual(['send before']);
+    held.release();
+    await first;
+    await settle();
+    expect(order).toEqual(['send before', 'upload temp_7 starts']);
+    release();
+    await upload;
+    await second;
+    expect(order).toEqual(['send before', 'upload temp_7 starts', 'upload temp_7 ends', 'send after']);
+    await h.controller.sendOutboxItem('temp_8', row);
+    expect(loads).toBe(1);
+  });
+
   it('deleting an unsent message cancels its queued send and removes its row', async () => {
     const send = sendFakes();
     const held = heldAck();

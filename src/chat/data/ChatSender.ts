@@ -13,6 +13,7 @@ import { BubbleEffect } from './chatEnums';
 import { editPayload } from './editPayload';
 import { findDeliveredCopy } from './findDeliveredCopy';
 import { OwnKeysMismatchError } from './OwnKeysMismatchError';
+import { missingLocalPathText, OutboxUploadCancelledError } from './outbox/outboxErrors';
 import type { SendBoard } from './SendBoard';
 import type { SendsInFlight } from './SendsInFlight';
 
@@ -86,7 +87,10 @@ export function isRefusedForGood(error: unknown): boolean {
   if (error instanceof RequestError)
     return error.status === 400 || error.status === 403 || error.status === 404;
   if (error instanceof AckRejectedError) return !/internal|too many requests/i.test(error.message);
-  return error instanceof Error && error.message === 'Missing localPath for offline media outbox';
+  return (
+    error instanceof OutboxUploadCancelledError ||
+    (error instanceof Error && error.message === missingLocalPathText)
+  );
 }
 
 const localOnlyKeys = [
@@ -136,6 +140,8 @@ export type ChatSenderDeps = Readonly<{
   autoEnableForDirectChat(conversationId: string): Promise<void>;
   loadMessages(conversationId: string, limit: number): Promise<JsonObject[]>;
   upsertMessages(messages: readonly unknown[]): Promise<void>;
+  /** Uploads an upload-then-send row's file, then sends it (in the send chain, already entered). */
+  uploadThenSend?(rowId: string, payload: JsonObject): Promise<void>;
 }>;
 
 // process-wide: temporary ids rise across every sender of the page.
@@ -484,9 +490,9 @@ export class ChatSender {
   /** Resends one outbox row in the send chain; errors are passed on. */
   sendOutboxItem(rowId: string, payload: JsonObject): Promise<void> {
     return this.inChain(async () => {
-      if (payload._outboxKind === 'uploadThenSend')
-        throw new Error('Missing localPath for offline media outbox');
-      await this.sendOutboxPayload(rowId, payload);
+      if (payload._outboxKind !== 'uploadThenSend') return this.sendOutboxPayload(rowId, payload);
+      if (!this.deps.uploadThenSend) throw new Error('upload-then-send rows are not sent here');
+      await this.deps.uploadThenSend(rowId, payload);
     });
   }
 

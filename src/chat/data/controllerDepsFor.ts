@@ -61,6 +61,8 @@ export function controllerDepsFor(
     showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
     markOpen: (id, onMessageNew) => dispatcher.openConversation(id, onMessageNew),
     flushOutbox: () => ref.read(outboxFlushProvider).flush(),
+    uploadThenSend: async (board) =>
+      (await import('./outbox/createUploadThenSend')).createUploadThenSend(ref, board),
     send: ref.read(sendPortsProvider),
     sentMedia: ref.read(sentMediaLocalPathsProvider),
     prefetchMedia: (id, messages) =>

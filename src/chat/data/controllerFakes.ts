@@ -166,6 +166,8 @@ export type ControllerSetup = Readonly<{
   refreshedConversation?: Record<string, unknown>;
   /** Answers the translate and transcribe requests (an `Error` is thrown). */
   tools?: (url: string, data: unknown) => unknown;
+  /** This conversation's upload-then-send outbox; none by default. */
+  uploadThenSend?: ChatControllerDeps['uploadThenSend'];
 }>;
 
 /** A controller over a fake socket, API, cache and clock, started the way its provider starts it. */
@@ -262,6 +264,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     flushOutbox: async () => {
       state.flushes += 1;
     },
+    ...(setup.uploadThenSend ? { uploadThenSend: setup.uploadThenSend } : {}),
     prefetchMedia: (_id, messages) => {
       for (const m of messages) if (m.media) prefetched.push(m.media.url);
     },

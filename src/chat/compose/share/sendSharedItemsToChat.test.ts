@@ -128,6 +128,52 @@ describe('sendSharedItemsToChat', () => {
     expect(h.toasts).toHaveLength(4);
   });
 
+  test('a package goes through the outbox, started at once, its working copy handed over; a text still goes as one', async () => {
+    const h = harness();
+    const kept: Readonly<Record<string, unknown>>[] = [];
+    const deps = {
+      ...h.deps,
+      ports: {
+        ...h.deps.ports,
+        chat: {
+          ...h.deps.ports.chat,
+          enqueueUploadThenSend: async (r: Readonly<Record<string, unknown>>) => {
+            kept.push(r);
+            return true;
+          },
+        },
+      },
+    };
+    const items: SharedContent[] = [
+      {
+        path: '/cache/share_apk_1.apk',
+        type: 'file',
+        name: 'Night.APK',
+        appName: 'Night Owl',
+        versionName: '2.1',
+        iconPath: '/cache/share_apk_2.icon.png',
+      },
+      { path: 'hi', text: 'hi', type: 'text' },
+    ];
+    await sendSharedItemsToChat(deps, items, 'c1', 'Bea');
+    await h.settle();
+    expect(kept).toEqual([
+      {
+        name: 'Night.APK',
+        path: '/cache/share_apk_1.apk',
+        type: 'file',
+        appName: 'Night Owl',
+        appVersion: '2.1',
+        thumbPath: '/cache/share_apk_2.icon.png',
+        startUpload: true,
+        consumeSource: true,
+      },
+    ]);
+    expect(h.uploads).toEqual([]);
+    expect(h.sent.map((m) => m.type)).toEqual(['text']);
+    expect(h.toasts).toEqual(['ok Sent to Bea']);
+  });
+
   test.each([
     ['a finished download goes as a file with its icon', true],
     ['a failed download sends nothing and says so', false],

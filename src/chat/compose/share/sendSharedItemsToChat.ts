@@ -1,3 +1,4 @@
+import { isApkFileName } from '@/chat/data/messageMerge';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { SharedContent } from '@/core/shared/SharedContent';
@@ -144,6 +145,30 @@ export async function sendSharedItemsToChat(
           done(false);
         },
       );
+      continue;
+    }
+    const keep = deps.ports.chat.enqueueUploadThenSend;
+    if (item.type === 'file' && isApkFileName(nameOf(item)) && keep) {
+      // A package goes through the outbox: kept and shown at once, sent once it is up, so one
+      // shared while offline is not lost.
+      try {
+        const kept = await keep({
+          name: nameOf(item),
+          path: item.path,
+          type: 'file',
+          ...(item.mimeType ? { mimeType: item.mimeType } : {}),
+          ...(item.appName ? { appName: item.appName } : {}),
+          ...(item.versionName ? { appVersion: item.versionName } : {}),
+          ...(item.iconPath ? { thumbPath: item.iconPath } : {}),
+          startUpload: true,
+          consumeSource: true,
+        });
+        done(kept);
+      } catch (error) {
+        log.warn(`shared package not kept: ${errorText(error)}`);
+        deps.showError(t(sendErrorText(error)));
+        done(false);
+      }
       continue;
     }
     const { send, once } = mediaFor(done);

@@ -13,9 +13,10 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { backgroundUploadQueueProvider, formatTransferSpeed } from '@/media/transfer/mediaTransferPorts';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { shellHostProvider } from '@/ui/shellHost';
+import { UploadRingSummary } from '@/ui/uploads/UploadRingSummary';
+import { useRepeatingValue } from '@/ui/uploads/useRepeatingValue';
 import { BackgroundUploadsSheet } from './BackgroundUploadsSheet';
 import styles from './TransferProgressOverlay.module.css';
-import { TransferRingSummary } from './TransferRingSummary';
 import {
   activeTransferJobs,
   currentTransferJob,
@@ -27,6 +28,8 @@ import {
 
 /** The morph between ring and panel. */
 const morphMs = 520;
+/** One wobble of the ring's upload icon. */
+const wobbleMs = 1_400;
 /** A press that moves less than this is a tap, not a drag. */
 const dragSlopPx = 6;
 
@@ -78,6 +81,9 @@ export function TransferProgressOverlay(props: Props): ReactNode {
       setClosing(true);
     }
   }, [active.length, expanded]);
+
+  // The icon in the ring wobbles while something uploads and the ring is what shows.
+  const wobble = useRepeatingValue(wobbleMs, active.length > 0 && !expanded);
 
   const shown = active.length > 0 || expanded || closing;
   if (!shown) return <div ref={areaRef} className={styles.area} />;
@@ -160,14 +166,15 @@ export function TransferProgressOverlay(props: Props): ReactNode {
           onPointerMove={onPointerMove}
           onClick={onRingClick}
         >
-          <TransferRingSummary
-            size={60}
+          <UploadRingSummary
             progress={value}
-            current={done + 1}
+            done={done + 1}
             total={total}
-            label={label}
-            speed={speed}
-            mode={transferIndicatorMode(current)}
+            title={label}
+            subtitle={speed}
+            phase={transferIndicatorMode(current)}
+            wobble={wobble}
+            cornerRadius={expanded ? 28 : 35}
           />
         </button>
         {morphing && (

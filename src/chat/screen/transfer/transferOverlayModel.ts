@@ -1,12 +1,7 @@
 import { formatByteProgress, UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { UploadSummaryPhase } from '@/ui/uploads/uploadViewGeometry';
 
 /** How the ring moves: still, the slow sweep of a video being prepared, or the upload pulse. */
-export const TransferIndicatorMode = {
-  idle: 'idle',
-  preparingVideo: 'preparingVideo',
-  uploading: 'uploading',
-} as const;
-export type TransferIndicatorMode = (typeof TransferIndicatorMode)[keyof typeof TransferIndicatorMode];
 
 type Job = Pick<UploadJobSnapshot, 'phase' | 'progress' | 'kind' | 'totalBytes'>;
 
@@ -30,11 +25,11 @@ export function overallTransferProgress(jobs: readonly Job[]): number {
   return jobs.some((j) => j.phase === 'queued') ? 0 : 1;
 }
 
-export function transferIndicatorMode(job: Job | undefined): TransferIndicatorMode {
-  if (!job) return TransferIndicatorMode.idle;
-  if (job.phase === 'preparing' && job.kind === 'video') return TransferIndicatorMode.preparingVideo;
-  if (job.phase === 'uploading' || job.phase === 'finalizing') return TransferIndicatorMode.uploading;
-  return TransferIndicatorMode.idle;
+export function transferIndicatorMode(job: Job | undefined): UploadSummaryPhase {
+  if (!job) return UploadSummaryPhase.idle;
+  if (job.phase === 'preparing' && job.kind === 'video') return UploadSummaryPhase.preparingVideo;
+  if (job.phase === 'uploading' || job.phase === 'finalizing') return UploadSummaryPhase.uploading;
+  return UploadSummaryPhase.idle;
 }
 
 /** The ring's phase text; the same in both languages. */
