@@ -5,6 +5,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
+import { MediaPreviewCache } from '@/media/view/MediaPreviewCache';
 import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
 import type { MediaPictureSource } from '@/media/view/mediaPicturePorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
@@ -24,7 +25,8 @@ function show(media: MediaAttachment, answers: readonly (string | 'picture')[], 
       if (answer !== 'picture') throw new Error(answer);
       return { src: 'blob:fake/1', revoke: () => {} };
     },
-    encryptedImage: async () => {
+    previews: new MediaPreviewCache(),
+    sealedImage: async () => {
       loads.push('decrypt');
       throw new Error('aes/gcm: invalid ghash tag');
     },
@@ -49,7 +51,7 @@ function show(media: MediaAttachment, answers: readonly (string | 'picture')[], 
       />
     </ProviderScope>,
   );
-  return { loads, clock: host.clock };
+  return { loads, clock: host.clock, frames: host.frames };
 }
 
 const plain = MediaAttachment.plain('/api/media/file/1.jpg');
@@ -99,7 +101,9 @@ describe('MediaThumbnail', () => {
       fileKey: 'k',
       fileNonce: 'n',
     };
-    const { loads, clock } = show(media, []);
+    const { loads, clock, frames } = show(media, []);
+    // The sealed picture's load waits for the first frame.
+    await act(async () => frames.drawFrame());
     await waitFor(() => expect(screen.getByTestId('media-placeholder').dataset.busy).toBeUndefined());
     await act(() => clock.advance(thumbRetryDelayMs * 2));
     expect(loads).toEqual(['decrypt']);
@@ -117,9 +121,15 @@ describe('MediaThumbnail', () => {
         const src = `blob:${what}#${loads.length}`;
         waiting.push(() => resolve({ src, revoke: () => revoked.push(src) }));
       });
+    const sealedAnswer = (what: string) =>
+      new Promise<{ bytes: Blob }>((resolve) => {
+        loads.push(what);
+        waiting.push(() => resolve({ bytes: new Blob([what], { type: 'image/jpeg' }) }));
+      });
     const source = {
       remote: (reference: string) => answer(reference),
-      encryptedImage: (media: MediaAttachment) => answer(`decrypt ${media.url} ${media.fileKey}`),
+      previews: new MediaPreviewCache(),
+      sealedImage: (media: MediaAttachment) => sealedAnswer(`decrypt ${media.url} ${media.fileKey}`),
       ownCopy: async () => undefined,
     } as unknown as MediaPictureSource;
     const container = shellContainer(fakeShellHost(), [
@@ -132,6 +142,7 @@ describe('MediaThumbnail', () => {
       </ProviderScope>
     );
     const { rerender, unmount } = render(view(first));
+    act(() => host.frames.drawFrame());
     const shown = () => screen.queryByTestId('media-picture')?.getAttribute('src');
     const release = async () => {
       await act(async () => {
