@@ -21,7 +21,7 @@ export type MediaThumbnailSnapshot = Readonly<{
 /** The made picture of one attachment: the JPEG, or the file itself when it could not be re-encoded. */
 export type ThumbnailProduct = Readonly<{ bytes?: Blob; file?: Blob; width?: number; height?: number }>;
 
-export type MediaThumbnailDeps = Readonly<{
+type MediaThumbnailDeps = Readonly<{
   cache: Pick<MediaPreviewCache, 'get' | 'put'>;
   /** Fetches (and decrypts) the media and re-encodes it; it may answer only the file. */
   produce: (media: MediaAttachment) => Promise<ThumbnailProduct>;

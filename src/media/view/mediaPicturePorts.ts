@@ -117,6 +117,11 @@ export class MediaPictureSource {
     return this.show(await this.readPicture(file, decodeWidth));
   }
 
+  /** The path of the sender's own file of an upload on this device; undefined when it holds none. */
+  ownPath(media: MediaAttachment, messageId: string): Promise<string | undefined> {
+    return this.deps.sentMediaLookup(media.url, messageId);
+  }
+
   /** A plain picture by its reference, downloaded into the media cache when needed. */
   async remote(reference: string, decodeWidth: number): Promise<LoadedPicture> {
     const url = this.deps.api.resolvePlayableUrl(reference);

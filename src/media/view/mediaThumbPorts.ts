@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { LocalImageView as LocalFrame } from './LocalImageView';
 import { type MediaThumbCellProps, MediaThumbCell as ThumbCell } from './MediaThumbCell';
 import { type SealedThumbnail, useSealedThumbnail as sealedThumbnail } from './useSealedThumbnail';
 
@@ -12,4 +13,9 @@ export function MediaThumbCell(props: MediaThumbCellProps): ReactNode {
 /** The picture of an encrypted image or a video's frame through its thumbnail state, for views outside this folder. */
 export function useSealedThumbnail(...args: Parameters<typeof sealedThumbnail>): SealedThumbnail {
   return sealedThumbnail(...args);
+}
+
+/** A frame of a video file on this device (the sender's own upload), for views outside this folder. */
+export function LocalImageView(props: Parameters<typeof LocalFrame>[0]): ReactNode {
+  return createElement(LocalFrame, props);
 }

@@ -14,7 +14,7 @@ const doubleTapZoom = 2.5;
 type Size = Readonly<{ width: number; height: number }>;
 type Point = Readonly<{ x: number; y: number }>;
 /** Where the fitted picture lies in its page. */
-export type ImageRect = Readonly<{ left: number; top: number; width: number; height: number }>;
+type ImageRect = Readonly<{ left: number; top: number; width: number; height: number }>;
 
 export const unzoomed = (): DOMMatrix => new DOMMatrix();
 
@@ -55,7 +55,7 @@ export function zoomAround(m: DOMMatrixReadOnly, focal: Point, factor: number, b
 }
 
 /** A page point clamped into the picture's rectangle, from the rectangle's top-left corner. */
-export function pointInRect(rect: ImageRect, x: number, y: number): Point {
+function pointInRect(rect: ImageRect, x: number, y: number): Point {
   return {
     x: clamp(x, rect.left, rect.left + rect.width) - rect.left,
     y: clamp(y, rect.top, rect.top + rect.height) - rect.top,

@@ -9,7 +9,7 @@ import {
   pictureRoute,
   thumbDecodeWidth,
 } from '@/media/view/mediaPicturePorts';
-import { useSealedThumbnail } from '@/media/view/mediaThumbPorts';
+import { LocalImageView, useSealedThumbnail } from '@/media/view/mediaThumbPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
@@ -161,6 +161,55 @@ function thumbnailLoad(
  * picture loads, the placeholder when nothing can be shown, else the picture covering the box.
  */
 export function MediaThumbnail(props: MediaThumbnailProps): ReactNode {
+  const own = props.preferOwnCopy === true && props.messageId !== undefined;
+  if (props.kind === 'video' && own && pictureRoute(props.media, 'video').kind !== 'remote')
+    return <OwnVideoThumbnail {...props} messageId={props.messageId ?? ''} />;
+  return <AttachmentThumbnail {...props} />;
+}
+
+/**
+ * The sender's own video without a plain thumbnail: a frame of the file it sent, when this device
+ * still holds it, with no download or decryption; else the attachment's own way.
+ */
+function OwnVideoThumbnail(props: MediaThumbnailProps & Readonly<{ messageId: string }>): ReactNode {
+  const container = useContainer();
+  const [path, setPath] = useState<string | null | undefined>(undefined);
+  const { media, messageId } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the upload is named by its address and message
+  useEffect(() => {
+    let live = true;
+    setPath(undefined);
+    container
+      .read(mediaPictureSourceProvider)
+      .ownPath(media, messageId)
+      .then(
+        (found) => live && setPath(found ?? null),
+        () => live && setPath(null),
+      );
+    return () => {
+      live = false;
+    };
+  }, [container, media.url, messageId]);
+  const radius = props.radius ?? 0;
+  if (path === null) return <AttachmentThumbnail {...props} preferOwnCopy={false} />;
+  const placeholder = (busy: boolean) => (
+    <MediaPlaceholder kind="video" width={props.width} height={props.height} radius={radius} busy={busy} />
+  );
+  if (path === undefined) return placeholder(true);
+  return (
+    <span style={{ display: 'block', borderRadius: radius, overflow: 'hidden' }}>
+      <LocalImageView
+        path={path}
+        width={props.width}
+        height={props.height}
+        fit="cover"
+        placeholder={placeholder}
+      />
+    </span>
+  );
+}
+
+function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
   const generation = useWatch(tokenGenerationProvider);
   const ratio = useDevicePixelRatio();
   const { key, load, busy, sealed } = thumbnailLoad(props, ratio);
