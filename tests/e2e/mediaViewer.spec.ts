@@ -266,6 +266,11 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
     'video/webm',
   );
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(5);
+  // The sender's own sealed clip shows a frame of the file it sent: nothing downloaded or decrypted.
+  const ownClip = messageList(alice.page).getByTestId('video-body').getByTestId('local-video-frame');
+  await expect(ownClip).toBeVisible({ timeout: 20_000 });
+  expect(await ownClip.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await shot(alice.page, info, 'own-video-frame-412x915');
 
   const bob = bobApp.page;
   await openChat(bob, founder.name);

@@ -4,6 +4,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
+import { galleryTileChanged, useRefreshRule } from '@/media/view/refreshRulePorts';
 import styles from './GalleryPickers.module.css';
 import { galleryThumbsProvider } from './galleryProviders';
 import { galleryAssetIsVideo, isMissingGalleryAssetError } from './galleryRules';
@@ -42,6 +43,8 @@ function useTileThumb(asset: GalleryAsset): Uint8Array | undefined {
   const container = useContainer();
   const thumbs = container.read(galleryThumbsProvider);
   const [bytes, setBytes] = useState<Uint8Array | undefined>(() => thumbs.cache.get(asset.id));
+  const turn = useRefreshRule(asset, galleryTileChanged);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the refresh rule's turn stands for the asset
   useEffect(() => {
     const cached = thumbs.cache.get(asset.id);
     setBytes(cached);
@@ -65,7 +68,7 @@ function useTileThumb(asset: GalleryAsset): Uint8Array | undefined {
       live = false;
       cancel();
     };
-  }, [asset, thumbs, container]);
+  }, [turn, thumbs, container]);
   return bytes;
 }
 

@@ -14,7 +14,10 @@ import {
 import styles from './MediaViewer.module.css';
 import type { MediaViewerItem } from './mediaViewerPorts';
 import { usePictureLoad } from './viewerPictureLoad';
-import { fitSizeToAspect, type ViewerZoom } from './viewerZoom';
+import { fitSizeToAspect, matrixScale, type ViewerZoom } from './viewerZoom';
+
+/** A double tap's zoom: 250 ms on an ease-out cubic. */
+const zoomTurn = 'transform 250ms cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 type Props = Readonly<{
   item: MediaViewerItem;
@@ -23,6 +26,8 @@ type Props = Readonly<{
   height: number;
   /** The current page's zoom; other pages draw unzoomed. */
   zoom: ViewerZoom | undefined;
+  /** The zoom moves to its matrix over 250 ms (a double tap) rather than at once. */
+  zoomAnimated?: boolean;
   /** The page has content worth keeping while it is scrolled away. */
   onKeepAlive: () => void;
   onAspect: (aspect: number) => void;
@@ -73,15 +78,22 @@ export function FullscreenImageViewer(props: Props): ReactNode {
 
   const box = fitSizeToAspect(props.width, props.height, aspect);
   const z = props.zoom;
-  const transform = z && z.scale !== 1 ? `translate(${z.x}px, ${z.y}px) scale(${z.scale})` : undefined;
+  const scale = z ? matrixScale(z) : 1;
+  const transform = z && !z.isIdentity ? z.toString() : undefined;
   const label = t({ en: 'Picture', hu: 'Kép' });
   return (
     <div className={styles.imagePage} data-testid="viewer-image-page" data-current={props.isCurrent}>
       <div
         className={styles.imageBox}
-        style={{ width: box.width, height: box.height, transform }}
+        style={{
+          width: box.width,
+          height: box.height,
+          transform,
+          transformOrigin: '0 0',
+          transition: props.zoomAnimated ? zoomTurn : undefined,
+        }}
         data-testid="viewer-image-box"
-        data-scale={z?.scale ?? 1}
+        data-scale={Math.round(scale * 1000) / 1000}
       >
         {full.state === 'ready' ? (
           <img

@@ -1,7 +1,13 @@
 import type { MediaAttachment } from '@/net/MediaAttachment';
 
 /** A decoded preview: the picture to draw and its size as seen, when known. */
-export type MediaPreview = Readonly<{ picture: Blob; width?: number; height?: number }>;
+export type MediaPreview = Readonly<{
+  picture: Blob;
+  width?: number;
+  height?: number;
+  /** The picture is the decoded file itself, not a re-encoded JPEG. */
+  isFile?: boolean;
+}>;
 
 type Keyed = Pick<MediaAttachment, 'url' | 'fileKey' | 'fileNonce'>;
 

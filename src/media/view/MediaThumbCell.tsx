@@ -2,14 +2,19 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { useContainer } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { loadMediaBlobUrl } from '@/net/mediaBlobUrl';
 import { apiClientProvider } from '@/net/providers';
-import { formatClock } from './formatClock';
+import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
 import styles from './MediaThumbCell.module.css';
-import { hasHqVariant, isEncryptedAttachment, previewUrlOf } from './mediaAttachmentPorts';
-import { mediaFileFetcherProvider, mediaPictureSourceProvider } from './mediaFilePorts';
+import {
+  formatMediaDuration,
+  hasHqVariant,
+  isEncryptedAttachment,
+  previewUrlOf,
+} from './mediaAttachmentPorts';
+import { useSealedThumbnail } from './useSealedThumbnail';
 
 export type MediaThumbCellProps = Readonly<{
   media: MediaAttachment;
@@ -41,7 +46,8 @@ function thumbCellSource(media: MediaAttachment, kind: string): ThumbCellSource 
 /** The badge over a cell: a video's length, "HQ" for a picture sent with its original. */
 function thumbCellBadge(media: MediaAttachment, kind: string): string | undefined {
   if (kind === 'video')
-    return media.durationMs !== undefined && media.durationMs > 0 ? formatClock(media.durationMs) : undefined;
+    // The length reads as in the video's bubble ("0:01"), not as the player's clock.
+    return formatMediaDuration(media.durationMs);
   return hasHqVariant(media) ? 'HQ' : undefined;
 }
 
@@ -60,29 +66,28 @@ export function MediaThumbCell(props: MediaThumbCellProps): ReactNode {
   const sourceKey =
     source.kind === 'url' ? source.url : source.kind === 'none' ? '' : `${source.kind}:${props.media.url}`;
   const [load, setLoad] = useState<Load>('loading');
+  const sealedKind = source.kind === 'encrypted' ? 'image' : 'video';
+  const sealedOn = source.kind === 'encrypted' || source.kind === 'encryptedVideo';
+  const sealed = useSealedThumbnail(
+    sealedOn ? props.media : undefined,
+    sealedKind,
+    props.size,
+    useWatch(tokenGenerationProvider),
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the source and its media
   useEffect(() => {
-    if (source.kind === 'none') {
+    if (source.kind !== 'url') {
       setLoad('failed');
       return;
     }
     let live = true;
     let revoke = () => {};
     setLoad('loading');
-    const blobUrls = container.read(hostProvider).blobUrls;
-    const loading =
-      source.kind === 'url'
-        ? loadMediaBlobUrl(container.read(apiClientProvider), blobUrls, source.url)
-        : source.kind === 'encryptedVideo'
-          ? container.read(mediaPictureSourceProvider).encryptedVideoStill(props.media, props.size)
-          : container
-              .read(mediaFileFetcherProvider)
-              .fetchMediaFile(props.media)
-              .then((file) => {
-                const src = blobUrls.create(file);
-                return { src, revoke: () => blobUrls.revoke(src) };
-              });
-    loading.then(
+    loadMediaBlobUrl(
+      container.read(apiClientProvider),
+      container.read(hostProvider).blobUrls,
+      source.url,
+    ).then(
       (loaded) => {
         if (!live) return loaded?.revoke();
         if (!loaded) return setLoad('failed');
@@ -99,28 +104,36 @@ export function MediaThumbCell(props: MediaThumbCellProps): ReactNode {
       revoke();
     };
   }, [container, sourceKey]);
+  const [brokenSealed, setBrokenSealed] = useState<string | undefined>(undefined);
+  const shown: Load = sealedOn
+    ? sealed.src !== undefined && brokenSealed !== sealed.src
+      ? { src: sealed.src }
+      : sealed.loading
+        ? 'loading'
+        : 'failed'
+    : load;
   const video = props.kind === 'video';
   const badge = thumbCellBadge(props.media, props.kind);
   const picture =
-    typeof load === 'object' ? (
+    typeof shown === 'object' ? (
       <img
         className={styles.picture}
-        src={load.src}
+        src={shown.src}
         alt=""
         decoding="async"
         draggable={false}
         width={props.size}
         height={props.size}
-        onError={() => setLoad('failed')}
+        onError={() => (sealedOn ? setBrokenSealed(shown.src) : setLoad('failed'))}
       />
     ) : (
       <span
         className={styles.box}
-        data-state={load}
+        data-state={shown}
         role="img"
         aria-label={video ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Photo', hu: 'Fotó' })}
       >
-        {load === 'failed' && (
+        {shown === 'failed' && (
           <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" className={styles.glyph}>
             {video ? (
               <path d="M4 6h11a1 1 0 0 1 1 1v3l4-3v10l-4-3v3a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1z" />

@@ -24,7 +24,6 @@ import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { buildViewerTitle } from './buildViewerTitle';
 import { FullscreenImageViewer } from './FullscreenImageViewer';
-import { isZoomedScale } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
 import { MediaViewerScreenState } from './MediaViewerScreenState';
 import { hasHqVariant } from './mediaAttachmentPorts';
@@ -37,13 +36,15 @@ import { viewerConversationProvider } from './viewerConversationPorts';
 import { ViewerDragController, viewerFade } from './viewerDrag';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
 import {
-  clampTranslation,
-  doubleTapped,
+  centredRect,
   fitSizeToAspect,
+  isZoomed,
+  panBy,
+  toggleDoubleTapZoom,
   unzoomed,
   type ViewerZoom,
   wheelFactor,
-  zoomAround,
+  zoomAtPoint,
 } from './viewerZoom';
 
 const log = createLogger('MediaViewer');
@@ -120,6 +121,8 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const count = props.items.length;
   const item = props.items[index];
   const [zoom, setZoomState] = useState<ViewerZoom>(unzoomed);
+  // Double taps animate to their matrix; pinches, drags and the wheel follow the hand at once.
+  const [zoomAnimated, setZoomAnimated] = useState(false);
   const [dragX, setDragX] = useState(0);
   const [dragY, setDragY] = useState(0);
   const [settling, setSettling] = useState(true);
@@ -136,10 +139,11 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   zoomRef.current = zoom;
 
   const setZoom = useCallback(
-    (next: ViewerZoom) => {
+    (next: ViewerZoom, animate = false) => {
       zoomRef.current = next;
       setZoomState(next);
-      state.setZoomLocked(isZoomedScale(next.scale));
+      setZoomAnimated(animate);
+      state.setZoomLocked(isZoomed(next));
     },
     [state],
   );
@@ -161,7 +165,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
       setSettling(true);
       setDragX(0);
       if (next === state.getSnapshot().currentIndex || next < 0 || next >= count) return;
-      setZoom(unzoomed);
+      setZoom(unzoomed());
       setPagingLocked(false);
       setVideoControls(true);
       setPipAction(undefined);
@@ -171,14 +175,14 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   );
   /** Keys and buttons turn the page only when a swipe could. */
   const step = (delta: number) => {
-    if (isZoomedScale(zoomRef.current.scale) || pagingLockedRef.current || pointers.current.size > 1) return;
+    if (isZoomed(zoomRef.current) || pagingLockedRef.current || pointers.current.size > 1) return;
     goTo(state.getSnapshot().currentIndex + delta);
   };
 
   const drag = useMemo(
     () =>
       new ViewerDragController({
-        blocked: () => isZoomedScale(zoomRef.current.scale) || pointers.current.size > 1,
+        blocked: () => isZoomed(zoomRef.current) || pointers.current.size > 1,
         screenHeight: () => root.current?.clientHeight ?? 0,
         onOffset: (dy) => {
           setSettling(false);
@@ -190,14 +194,23 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
     [closeViewer],
   );
 
-  const boxOf = useCallback(
+  /** Where the current picture lies in the page, fitted and centred. */
+  const rectOf = useCallback(
     () =>
-      fitSizeToAspect(size.width, size.height, aspects.current.get(state.getSnapshot().currentIndex) ?? 0.75),
+      centredRect(
+        size,
+        fitSizeToAspect(
+          size.width,
+          size.height,
+          aspects.current.get(state.getSnapshot().currentIndex) ?? 0.75,
+        ),
+      ),
     [size, state],
   );
-  const center = (e: { clientX: number; clientY: number }) => {
+  /** A pointer's position in the page. */
+  const inPage = (e: { clientX: number; clientY: number }) => {
     const r = root.current?.getBoundingClientRect();
-    return { x: e.clientX - (r ? r.left + r.width / 2 : 0), y: e.clientY - (r ? r.top + r.height / 2 : 0) };
+    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
   };
 
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -220,7 +233,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
       pendingTap.current?.();
       pendingTap.current = undefined;
       setSettling(true);
-      setZoom(doubleTapped(zoomRef.current, x, y, boxOf(), size));
+      setZoom(toggleDoubleTapZoom(zoomRef.current, rectOf(), x, y), true);
       return;
     }
     lastTap.current = { at: now, x, y };
@@ -261,17 +274,16 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
         const distance = distanceOf(ps);
         if (g.distance > 0 && distance > 0) {
           const [a, b] = ps as [{ x: number; y: number }, { x: number; y: number }];
-          const mid = center({ clientX: (a.x + b.x) / 2, clientY: (a.y + b.y) / 2 });
+          const mid = inPage({ clientX: (a.x + b.x) / 2, clientY: (a.y + b.y) / 2 });
           setSettling(false);
-          setZoom(zoomAround(zoomRef.current, distance / g.distance, mid.x, mid.y, boxOf(), size));
+          setZoom(zoomAtPoint(zoomRef.current, rectOf(), mid.x, mid.y, distance / g.distance));
         }
         gesture.current = { mode: 'pinch', distance };
         return;
       }
       case 'pan': {
         setSettling(false);
-        const z = zoomRef.current;
-        setZoom(clampTranslation({ ...z, x: z.x + point.x - g.x, y: z.y + point.y - g.y }, boxOf(), size));
+        setZoom(panBy(zoomRef.current, point.x - g.x, point.y - g.y, rectOf()));
         gesture.current = { mode: 'pan', x: point.x, y: point.y };
         return;
       }
@@ -288,7 +300,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
         const dx = point.x - g.x;
         const dy = point.y - g.y;
         if (Math.max(Math.abs(dx), Math.abs(dy)) < tapSlop) return;
-        if (isZoomedScale(zoomRef.current.scale)) gesture.current = { mode: 'pan', x: point.x, y: point.y };
+        if (isZoomed(zoomRef.current)) gesture.current = { mode: 'pan', x: point.x, y: point.y };
         else if (pagingLockedRef.current) gesture.current = undefined;
         else if (Math.abs(dx) > Math.abs(dy)) gesture.current = { mode: 'page', x: g.x, at: g.at };
         else {
@@ -312,7 +324,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
     gesture.current = undefined;
     if (!g) return;
     if (g.mode === 'undecided' && e.type === 'pointerup')
-      onTap(...(Object.values(center(e)) as [number, number]));
+      onTap(...(Object.values(inPage(e)) as [number, number]));
     else if (g.mode === 'page' && !pagingLockedRef.current) {
       const dx = e.clientX - g.x;
       goTo(pageAfterSwipe(state.getSnapshot().currentIndex, count, dx, size.width, clock.now() - g.at));
@@ -322,10 +334,10 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
 
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
     if (props.items[state.getSnapshot().currentIndex]?.type === 'video' || e.deltaY === 0) return;
-    const p = center(e);
+    const p = inPage(e);
     setSettling(false);
     setZoom(
-      zoomAround(zoomRef.current, wheelFactor(e.deltaY, isExpandedLayoutFor(ctx)), p.x, p.y, boxOf(), size),
+      zoomAtPoint(zoomRef.current, rectOf(), p.x, p.y, wheelFactor(e.deltaY, isExpandedLayoutFor(ctx))),
     );
   };
 
@@ -346,7 +358,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   }, []);
 
   const fade = viewerFade(dragY, size.height);
-  const zoomed = isZoomedScale(zoom.scale);
+  const zoomed = isZoomed(zoom);
   const isVideo = item?.type === 'video';
   const controlsShown = !zoomed && (isVideo ? videoControls : snap.chromeVisible);
   const chrome = controlsShown ? 'shown' : 'hidden';
@@ -481,6 +493,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
                       width={size.width}
                       height={size.height}
                       zoom={current ? zoom : undefined}
+                      zoomAnimated={zoomAnimated}
                       onKeepAlive={() => keepAlive(i)}
                       onAspect={(a) => aspectOf(i, a)}
                     />

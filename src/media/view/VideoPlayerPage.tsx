@@ -129,7 +129,12 @@ export function VideoPlayerPage(props: Props): ReactNode {
     <div className={styles.page} data-testid="viewer-video-page" data-current={props.isCurrent}>
       {snap.status !== 'ready' && snap.status !== 'handedOff' && (
         <div className={styles.loading}>
-          <ViewerVideoPoster media={media} width={props.width} height={props.height} />
+          <ViewerVideoPoster
+            media={media}
+            localPath={props.item.localCopyPath}
+            width={props.width}
+            height={props.height}
+          />
           <div className={styles.veil} />
           <div className={styles.loadingState}>
             {snap.status === 'failed' ? (

@@ -1,14 +1,18 @@
 import type { ReactNode } from 'react';
 import type { MediaAttachment } from '@/net/MediaAttachment';
+import { LocalImageView } from './LocalImageView';
 import styles from './MediaViewer.module.css';
 import { videoPosterLayout } from './videoPosterLayout';
 import { usePictureLoad } from './viewerPictureLoad';
 
 /** The still of a video page while no player runs: its thumbnail fitted, or a dark panel. */
 export function ViewerVideoPoster(
-  props: Readonly<{ media: MediaAttachment; width: number; height: number }>,
+  props: Readonly<{ media: MediaAttachment; localPath?: string; width: number; height: number }>,
 ): ReactNode {
-  const layout = videoPosterLayout(props.media, props.width, props.height);
+  const found = videoPosterLayout(props.media, props.width, props.height);
+  // A video on this device with no plain still shows a frame of its own file, undecrypted and undownloaded.
+  const local = props.localPath !== undefined && found.kind !== 'thumb' ? props.localPath : undefined;
+  const layout = local !== undefined ? ({ kind: 'empty' } as const) : found;
   const media = props.media;
   const picture = usePictureLoad(
     `${layout.kind}|${media.url}|${media.thumbUrl ?? ''}`,
@@ -18,12 +22,26 @@ export function ViewerVideoPoster(
         ? (s) => s.encryptedVideoStill(media, 720)
         : undefined,
   );
+  if (local !== undefined)
+    return (
+      <div
+        className={styles.posterBox}
+        style={{ width: props.width, height: props.height }}
+        data-testid="video-poster"
+      >
+        <LocalImageView
+          path={local}
+          width={props.width}
+          height={props.height}
+          fit="contain"
+          placeholder={() => <PosterGlyph />}
+        />
+      </div>
+    );
   if (layout.kind === 'empty')
     return (
       <div className={styles.posterEmpty} data-testid="video-poster">
-        <svg width="64" height="64" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-          <path d="M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11z" />
-        </svg>
+        <PosterGlyph />
       </div>
     );
   const box =
@@ -41,5 +59,13 @@ export function ViewerVideoPoster(
         />
       )}
     </div>
+  );
+}
+
+function PosterGlyph(): ReactNode {
+  return (
+    <svg width="64" height="64" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11z" />
+    </svg>
   );
 }

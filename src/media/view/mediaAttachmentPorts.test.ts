@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { apkKey, isApk, isDiagnosticCapture, isEpub, isSongRecipe } from './attachmentKindPorts';
-import { hasHqVariant, hqVariant, previewUrlOf } from './mediaAttachmentPorts';
+import { formatMediaDuration, hasHqVariant, hqVariant, previewUrlOf } from './mediaAttachmentPorts';
 
 const apkType = 'application/vnd.android.package-archive';
 const anAttachment = (fields: Partial<MediaAttachment> = {}): MediaAttachment => ({
@@ -121,5 +121,19 @@ describe('preview address and package key', () => {
     { url: '', name: undefined, key: 'apk' },
   ])('key of "$url" / $name -> $key', ({ url, name, key }) => {
     expect(apkKey({ url, name })).toBe(key);
+  });
+});
+describe('formatMediaDuration', () => {
+  test.each([
+    [64_600, '1:05'],
+    [3_900_000, '65:00'],
+    [3_725_000, '62:05'],
+    [999, '0:01'],
+    [59_499, '0:59'],
+    [400, '0:00'],
+    [0, undefined],
+    [undefined, undefined],
+  ])('%j ms reads %j', (ms, text) => {
+    expect(formatMediaDuration(ms)).toBe(text);
   });
 });

@@ -45,3 +45,13 @@ export function hasPlainThumb(m: MediaAttachment): boolean {
   const thumb = trimmed(m.thumbUrl);
   return thumb !== '' && !isEncryptedMediaUrl(thumb);
 }
+
+/**
+ * "m:ss" of a media length, to the nearest second, minutes unpadded and uncapped (65 s is "1:05",
+ * 3725 s is "62:05"); nothing unless positive. The details sheet writes hours (`formatDurationLabel`).
+ */
+export function formatMediaDuration(ms: number | undefined): string | undefined {
+  if (ms === undefined || !(ms > 0)) return undefined;
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}

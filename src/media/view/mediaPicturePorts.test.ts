@@ -116,19 +116,24 @@ describe('MediaPictureSource', () => {
     expect(a.src).not.toBe(b.src);
   });
 
-  test('two views of one encrypted picture decrypt it once; each frees its own address', async () => {
-    const { source, blobUrls, fetches } = aSource(true);
-    const [a, b] = await Promise.all([source.encryptedImage(media, 400), source.encryptedImage(media, 400)]);
-    const later = await source.encryptedImage(media, 400);
+  test('two views asking at once for one encrypted picture share one decryption', async () => {
+    const { source, fetches } = aSource(true);
+    const [a, b] = await Promise.all([source.sealedImage(media, 400), source.sealedImage(media, 400)]);
     expect(fetches()).toBe(1);
-    expect(later).toMatchObject({ width: 4, height: 3 });
-    for (const p of [a, b, later]) p.revoke();
-    expect(blobUrls.live.size).toBe(0);
+    expect(a).toBe(b);
+    // Without a re-encoded JPEG the decoded file itself is the picture, with the size it read.
+    expect(a).toMatchObject({ width: 4, height: 3 });
+    expect(a.bytes).toBeUndefined();
+    expect(a.file).toBeInstanceOf(Blob);
+    // A later ask runs again: keeping the result is the thumbnail state's (through the cache).
+    await source.sealedImage(media, 400);
+    expect(fetches()).toBe(2);
   });
 
-  test('bytes that are no picture, and an address nothing may open, end as errors', async () => {
+  test('bytes that are no picture give the file only, and an address nothing may open is an error', async () => {
     const { source, blobUrls } = aSource(false);
-    await expect(source.encryptedImage(media, 400)).rejects.toBeInstanceOf(NotAPictureError);
+    const made = await source.sealedImage(media, 400);
+    expect([made.bytes, made.width, made.file?.size]).toEqual([undefined, undefined, 8]);
     await expect(source.remote('/api/media/file/1.jpg', 400)).rejects.toBeInstanceOf(NotAPictureError);
     await expect(source.remote('content://x', 400)).rejects.toBeInstanceOf(NotAPictureError);
     expect(blobUrls.live.size).toBe(0);

@@ -10,6 +10,7 @@ import { isPendingMediaKey } from '@/net/mediaReferences';
 
 import type { MediaFileFetcher } from './MediaFileFetcher';
 import { type MediaPreview, type MediaPreviewCache, mediaPreviewKey } from './MediaPreviewCache';
+import type { ThumbnailProduct } from './MediaThumbnailState';
 import { hasHqVariant, hqVariant } from './mediaAttachmentPorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
 
@@ -98,7 +99,7 @@ const videoThumbTag = 'vthumb';
  */
 export class MediaPictureSource {
   private readonly deps: Deps;
-  private readonly decrypting = new Map<string, Promise<MediaPreview>>();
+  private readonly decrypting = new Map<string, Promise<unknown>>();
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -116,6 +117,11 @@ export class MediaPictureSource {
     return this.show(await this.readPicture(file, decodeWidth));
   }
 
+  /** The path of the sender's own file of an upload on this device; undefined when it holds none. */
+  ownPath(media: MediaAttachment, messageId: string): Promise<string | undefined> {
+    return this.deps.sentMediaLookup(media.url, messageId);
+  }
+
   /** A plain picture by its reference, downloaded into the media cache when needed. */
   async remote(reference: string, decodeWidth: number): Promise<LoadedPicture> {
     const url = this.deps.api.resolvePlayableUrl(reference);
@@ -124,25 +130,41 @@ export class MediaPictureSource {
     return this.show(await this.readPicture(await this.deps.fs.readAsFile(path), decodeWidth));
   }
 
-  /** An end-to-end encrypted picture, decrypted once for every view of the app that shows it. */
-  async encryptedImage(media: MediaAttachment, decodeWidth: number): Promise<LoadedPicture> {
-    const key = mediaPreviewKey(media);
-    const cached = this.deps.thumbs.get(media);
-    if (cached) return this.show(cached);
-    // Two views of one picture (its bubble and the chat list) decrypt it once.
-    let running = this.decrypting.get(key);
-    if (!running) {
-      running = this.decryptThumb(media, decodeWidth).finally(() => this.decrypting.delete(key));
-      this.decrypting.set(key, running);
-    }
-    return this.show(await running);
+  /** The shared cache of decoded previews, read by the thumbnail states. */
+  get previews(): MediaPreviewCache {
+    return this.deps.thumbs;
   }
 
-  private async decryptThumb(media: MediaAttachment, decodeWidth: number): Promise<MediaPreview> {
-    const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
-    const thumb = await this.readPicture(file, decodeWidth);
-    this.deps.thumbs.put(media, thumb);
-    return thumb;
+  /**
+   * An end-to-end encrypted picture fetched, decrypted and re-encoded as a JPEG at the decode
+   * width; the file itself when it cannot be re-encoded. Two views asking at once share one run.
+   */
+  sealedImage(media: MediaAttachment, decodeWidth: number): Promise<ThumbnailProduct> {
+    return this.once(mediaPreviewKey(media), async () => {
+      const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
+      const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
+      if (!read?.jpeg) return { file, width: read?.width, height: read?.height };
+      return { bytes: read.jpeg, width: read.width, height: read.height };
+    });
+  }
+
+  /** A JPEG frame of an encrypted video's decrypted file; fails when no frame can be made. */
+  sealedVideoFrame(media: MediaAttachment, decodeWidth: number): Promise<ThumbnailProduct> {
+    return this.once(mediaPreviewKey(media, videoThumbTag), async () => {
+      const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
+      const size = Math.min(720, Math.max(128, Math.round(decodeWidth)));
+      const jpeg = await this.deps.videoStill(file, size);
+      if (!jpeg || jpeg.length === 0) throw new NotAPictureError();
+      return { bytes: new Blob([jpeg as BlobPart], { type: 'image/jpeg' }) };
+    });
+  }
+
+  private once<T>(key: string, run: () => Promise<T>): Promise<T> {
+    const running = this.decrypting.get(key) as Promise<T> | undefined;
+    if (running) return running;
+    const started = run().finally(() => this.decrypting.delete(key));
+    this.decrypting.set(key, started);
+    return started;
   }
 
   /**
@@ -167,23 +189,10 @@ export class MediaPictureSource {
     if (route.kind !== 'encrypted') throw new NotAPictureError();
     const cached = this.deps.thumbs.get(media, videoThumbTag);
     if (cached) return this.show(cached);
-    const key = mediaPreviewKey(media, videoThumbTag);
-    let running = this.decrypting.get(key);
-    if (!running) {
-      running = this.videoFrame(media, decodeWidth).finally(() => this.decrypting.delete(key));
-      this.decrypting.set(key, running);
-    }
-    return this.show(await running);
-  }
-
-  private async videoFrame(media: MediaAttachment, decodeWidth: number): Promise<MediaPreview> {
-    const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
-    const size = Math.min(720, Math.max(128, Math.round(decodeWidth)));
-    const jpeg = await this.deps.videoStill(file, size);
-    if (!jpeg || jpeg.length === 0) throw new NotAPictureError();
-    const still: MediaPreview = { picture: new Blob([jpeg as BlobPart], { type: 'image/jpeg' }) };
+    const made = await this.sealedVideoFrame(media, decodeWidth);
+    const still: MediaPreview = { picture: made.bytes ?? new Blob() };
     this.deps.thumbs.put(media, still, videoThumbTag);
-    return still;
+    return this.show(still);
   }
 
   /**

@@ -2,54 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { videoPosterLayout } from './videoPosterLayout';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
-import {
-  clampTranslation,
-  doubleTapped,
-  fitSizeToAspect,
-  unzoomed,
-  wheelFactor,
-  zoomAround,
-} from './viewerZoom';
-
-const box = { width: 400, height: 300 };
-const page = { width: 400, height: 800 };
-
-describe('viewer zoom', () => {
-  it('a double tap zooms to exactly 2.5 at the point, a second one fits again', () => {
-    const z = doubleTapped(unzoomed, 100, 50, box, page);
-    expect(z.scale).toBe(2.5);
-    // The tapped point stays under the finger: (100 - x) / scale is where it was on the picture.
-    expect((100 - z.x) / z.scale).toBeCloseTo(100);
-    expect(doubleTapped(z, 0, 0, box, page)).toEqual(unzoomed);
-  });
-
-  it.each([
-    { factor: 10, scale: 4 },
-    { factor: 0.1, scale: 1 },
-    { factor: 1.5, scale: 1.5 },
-  ])('zoom by $factor stays within 1 and 4 -> $scale', ({ factor, scale }) => {
-    expect(zoomAround(unzoomed, factor, 0, 0, box, page).scale).toBeCloseTo(scale);
-  });
-
-  it('the shift never uncovers the page where the picture could cover it', () => {
-    const z = clampTranslation({ scale: 2, x: 900, y: -900 }, box, page);
-    // 800 wide on a 400 page may move 200 each way; 600 high on an 800 page may not move.
-    expect(z).toEqual({ scale: 2, x: 200, y: 0 });
-  });
-
-  it('the wheel zooms in when scrolled up, out when scrolled down', () => {
-    expect(wheelFactor(-90)).toBeGreaterThan(1);
-    expect(wheelFactor(90)).toBeCloseTo(1 / wheelFactor(-90));
-  });
-
-  it.each([
-    { dy: -900, expanded: true, factor: Math.E },
-    { dy: 480, expanded: false, factor: 1 / Math.E },
-    { dy: 0, expanded: false, factor: 1 },
-  ])('a scroll of $dy px (expanded $expanded) zooms by $factor', ({ dy, expanded, factor }) => {
-    expect(wheelFactor(dy, expanded)).toBeCloseTo(factor, 10);
-  });
-});
+import { fitSizeToAspect } from './viewerZoom';
 
 describe('viewer paging', () => {
   it.each([

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
+import { captureCardChanged, useRefreshRule } from '@/media/view/refreshRulePorts';
 import { saveMediaToDevice } from '@/media/view/savePorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './FileCards.module.css';
@@ -23,6 +24,9 @@ function useCaptureHeader(props: FileCardProps): DiagnosticCaptureHeader | undef
   const container = useContainer();
   const [header, setHeader] = useState<DiagnosticCaptureHeader | undefined>(undefined);
   const media = props.media;
+  // Read again only for another file or name, not for every rebuild of the bubble.
+  const turn = useRefreshRule(media, captureCardChanged);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the refresh rule's turn stands for the media
   useEffect(() => {
     let live = true;
     const read = async () => {
@@ -41,7 +45,7 @@ function useCaptureHeader(props: FileCardProps): DiagnosticCaptureHeader | undef
     return () => {
       live = false;
     };
-  }, [container, media]);
+  }, [container, turn]);
   return header;
 }
 

@@ -5,7 +5,11 @@ import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
-import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts';
+import type { VideoUploadTooling } from '@/media/transfer/VideoUploadTooling';
+import type { MediaFileFetcher } from '@/media/view/MediaFileFetcher';
+import { MediaPreviewCache } from '@/media/view/MediaPreviewCache';
+import { mediaFileFetcherProvider, mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
 import type { MediaPictureSource } from '@/media/view/mediaPicturePorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -24,7 +28,8 @@ function show(media: MediaAttachment, answers: readonly (string | 'picture')[], 
       if (answer !== 'picture') throw new Error(answer);
       return { src: 'blob:fake/1', revoke: () => {} };
     },
-    encryptedImage: async () => {
+    previews: new MediaPreviewCache(),
+    sealedImage: async () => {
       loads.push('decrypt');
       throw new Error('aes/gcm: invalid ghash tag');
     },
@@ -49,7 +54,7 @@ function show(media: MediaAttachment, answers: readonly (string | 'picture')[], 
       />
     </ProviderScope>,
   );
-  return { loads, clock: host.clock };
+  return { loads, clock: host.clock, frames: host.frames };
 }
 
 const plain = MediaAttachment.plain('/api/media/file/1.jpg');
@@ -99,7 +104,9 @@ describe('MediaThumbnail', () => {
       fileKey: 'k',
       fileNonce: 'n',
     };
-    const { loads, clock } = show(media, []);
+    const { loads, clock, frames } = show(media, []);
+    // The sealed picture's load waits for the first frame.
+    await act(async () => frames.drawFrame());
     await waitFor(() => expect(screen.getByTestId('media-placeholder').dataset.busy).toBeUndefined());
     await act(() => clock.advance(thumbRetryDelayMs * 2));
     expect(loads).toEqual(['decrypt']);
@@ -117,9 +124,15 @@ describe('MediaThumbnail', () => {
         const src = `blob:${what}#${loads.length}`;
         waiting.push(() => resolve({ src, revoke: () => revoked.push(src) }));
       });
+    const sealedAnswer = (what: string) =>
+      new Promise<{ bytes: Blob }>((resolve) => {
+        loads.push(what);
+        waiting.push(() => resolve({ bytes: new Blob([what], { type: 'image/jpeg' }) }));
+      });
     const source = {
       remote: (reference: string) => answer(reference),
-      encryptedImage: (media: MediaAttachment) => answer(`decrypt ${media.url} ${media.fileKey}`),
+      previews: new MediaPreviewCache(),
+      sealedImage: (media: MediaAttachment) => sealedAnswer(`decrypt ${media.url} ${media.fileKey}`),
       ownCopy: async () => undefined,
     } as unknown as MediaPictureSource;
     const container = shellContainer(fakeShellHost(), [
@@ -132,6 +145,7 @@ describe('MediaThumbnail', () => {
       </ProviderScope>
     );
     const { rerender, unmount } = render(view(first));
+    act(() => host.frames.drawFrame());
     const shown = () => screen.queryByTestId('media-picture')?.getAttribute('src');
     const release = async () => {
       await act(async () => {
@@ -193,5 +207,71 @@ describe('MediaThumbnail', () => {
     await t.release();
     expect(t.shown()).toBe('blob:/api/media/file/9.jpg#2');
     expect(t.revoked).toEqual(['blob:/api/media/file/1.jpg#1']);
+  });
+});
+
+describe("the sender's own video without a plain still", () => {
+  function ownVideo(path: string | undefined) {
+    const host = createFakeHost();
+    const frames: string[] = [];
+    const source = {
+      ownPath: async () => path,
+      previews: new MediaPreviewCache(),
+      ownCopy: async () => undefined,
+      sealedVideoFrame: async () => {
+        frames.push('decrypt');
+        throw new Error('no frame');
+      },
+    } as unknown as MediaPictureSource;
+    const tooling = {
+      videoStillOfFile: async (file: File) => {
+        frames.push(file.name);
+        return new Uint8Array([0xff, 0xd8, 0xff]);
+      },
+    } as unknown as VideoUploadTooling;
+    const fetcher = {
+      readLocalMediaFile: async (p: string) => new File([], p),
+    } as unknown as MediaFileFetcher;
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(hostProvider, host),
+      overrideWithValue(mediaPictureSourceProvider, source),
+      overrideWithValue(videoUploadToolingProvider, tooling),
+      overrideWithValue(mediaFileFetcherProvider, fetcher),
+    ]);
+    render(
+      <ProviderScope container={container}>
+        <MediaThumbnail
+          media={{
+            ...MediaAttachment.plain('/api/media/file/v.enc'),
+            encryptedFile: true,
+            fileKey: 'k',
+            fileNonce: 'n',
+          }}
+          kind="video"
+          width={200}
+          height={150}
+          messageId="m1"
+          preferOwnCopy
+        />
+      </ProviderScope>,
+    );
+    return { frames, host };
+  }
+
+  it('shows a frame of the file this device sent, with nothing downloaded or decrypted', async () => {
+    const t = ownVideo('/sent/m1.webm');
+    await waitFor(async () => {
+      await act(async () => t.host.frames.drawFrame());
+      expect(screen.getByTestId('local-video-frame')).toBeTruthy();
+    });
+    expect(t.frames).toEqual(['/sent/m1.webm']);
+  });
+
+  it('without the file on this device, the video is decrypted for its frame as for anyone', async () => {
+    const t = ownVideo(undefined);
+    await waitFor(async () => {
+      await act(async () => t.host.frames.drawFrame());
+      expect(t.frames).toEqual(['decrypt']);
+    });
   });
 });

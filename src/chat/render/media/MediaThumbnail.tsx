@@ -9,6 +9,7 @@ import {
   pictureRoute,
   thumbDecodeWidth,
 } from '@/media/view/mediaPicturePorts';
+import { LocalImageView, useSealedThumbnail } from '@/media/view/mediaThumbPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
@@ -115,7 +116,7 @@ type MediaThumbnailProps = Readonly<{
 function thumbnailLoad(
   props: Pick<MediaThumbnailProps, 'media' | 'kind' | 'width' | 'height' | 'messageId' | 'preferOwnCopy'>,
   devicePixelRatio: number,
-): Readonly<{ key: string; load: PictureLoad | undefined; busy: boolean }> {
+): Readonly<{ key: string; load: PictureLoad | undefined; busy: boolean; sealed?: boolean }> {
   const { media, kind } = props;
   const decode = thumbDecodeWidth(props.width, props.height, devicePixelRatio);
   const route = pictureRoute(media, kind);
@@ -144,14 +145,13 @@ function thumbnailLoad(
         busy: false,
       };
     case 'encrypted':
-      // A video shows a frame of its decrypted file; one the browser cannot decode, the placeholder.
+      // The sender's own copy first; else the picture (or a video's frame) is decrypted through
+      // the thumbnail state, which the shared preview cache and its refresh rule drive.
       return {
-        // A sealed picture is named by its address and its key: a new key is another picture.
-        key: `e2e|${media.url}|${media.fileKey ?? ''}|${media.fileNonce ?? ''}|${decode}`,
-        load: ownFirst((s) =>
-          kind === 'image' ? s.encryptedImage(media, decode) : s.encryptedVideoStill(media, decode),
-        ),
+        key: `own|${media.url}|${decode}`,
+        load: own ? ownFirst(async () => undefined) : undefined,
         busy: false,
+        sealed: true,
       };
   }
 }
@@ -161,36 +161,87 @@ function thumbnailLoad(
  * picture loads, the placeholder when nothing can be shown, else the picture covering the box.
  */
 export function MediaThumbnail(props: MediaThumbnailProps): ReactNode {
+  const own = props.preferOwnCopy === true && props.messageId !== undefined;
+  if (props.kind === 'video' && own && pictureRoute(props.media, 'video').kind !== 'remote')
+    return <OwnVideoThumbnail {...props} messageId={props.messageId ?? ''} />;
+  return <AttachmentThumbnail {...props} />;
+}
+
+/**
+ * The sender's own video without a plain thumbnail: a frame of the file it sent, when this device
+ * still holds it, with no download or decryption; else the attachment's own way.
+ */
+function OwnVideoThumbnail(props: MediaThumbnailProps & Readonly<{ messageId: string }>): ReactNode {
+  const container = useContainer();
+  const [path, setPath] = useState<string | null | undefined>(undefined);
+  const { media, messageId } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the upload is named by its address and message
+  useEffect(() => {
+    let live = true;
+    setPath(undefined);
+    container
+      .read(mediaPictureSourceProvider)
+      .ownPath(media, messageId)
+      .then(
+        (found) => live && setPath(found ?? null),
+        () => live && setPath(null),
+      );
+    return () => {
+      live = false;
+    };
+  }, [container, media.url, messageId]);
+  const radius = props.radius ?? 0;
+  if (path === null) return <AttachmentThumbnail {...props} preferOwnCopy={false} />;
+  const placeholder = (busy: boolean) => (
+    <MediaPlaceholder kind="video" width={props.width} height={props.height} radius={radius} busy={busy} />
+  );
+  if (path === undefined) return placeholder(true);
+  return (
+    <span style={{ display: 'block', borderRadius: radius, overflow: 'hidden' }}>
+      <LocalImageView
+        path={path}
+        width={props.width}
+        height={props.height}
+        fit="cover"
+        placeholder={placeholder}
+      />
+    </span>
+  );
+}
+
+function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
   const generation = useWatch(tokenGenerationProvider);
   const ratio = useDevicePixelRatio();
-  const { key, load, busy } = thumbnailLoad(props, ratio);
+  const { key, load, busy, sealed } = thumbnailLoad(props, ratio);
   const state = usePicture(`${key}|${generation}`, load);
+  const sealedOn = sealed === true && state.state === 'failed';
+  const thumb = useSealedThumbnail(
+    sealedOn ? props.media : undefined,
+    props.kind,
+    thumbDecodeWidth(props.width, props.height, ratio),
+    generation,
+  );
   const placeholderKind: PlaceholderKind = props.kind;
   const radius = props.radius ?? 0;
-  const seen = state.state === 'ready' ? state.picture : undefined;
+  const seen = state.state === 'ready' ? state.picture : sealedOn && thumb.src ? thumb : undefined;
   const onPictureSize = props.onPictureSize;
   useEffect(() => {
     if (seen?.width !== undefined && seen.height !== undefined) onPictureSize?.(seen.width, seen.height);
-  }, [seen, onPictureSize]);
-  if (busy || state.state !== 'ready') {
+  }, [seen?.width, seen?.height, onPictureSize]);
+  const src = state.state === 'ready' ? state.picture.src : sealedOn ? thumb.src : undefined;
+  if (busy || src === undefined) {
     return (
       <MediaPlaceholder
         kind={placeholderKind}
         width={props.width}
         height={props.height}
         radius={radius}
-        busy={busy || state.state === 'loading'}
+        busy={busy || state.state === 'loading' || (sealedOn && thumb.loading)}
       />
     );
   }
   return (
-    <PictureView
-      src={state.picture.src}
-      width={props.width}
-      height={props.height}
-      radius={radius}
-      kind={placeholderKind}
-    />
+    <PictureView src={src} width={props.width} height={props.height} radius={radius} kind={placeholderKind} />
   );
 }
 

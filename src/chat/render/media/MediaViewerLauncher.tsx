@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { ChatMessage } from '@/chat/data/ChatMessage';
 import { createLogger, runDetached } from '@/core/log';
 import {
   type MediaViewerItem,
@@ -21,6 +21,25 @@ type ChatViewerItems = Readonly<{
 
 export const ChatViewerItemsContext = createContext<ChatViewerItems | undefined>(undefined);
 
+/** What a tap on a message's picture opens; nothing while its media cannot be shown. */
+type OpenTarget =
+  | Readonly<{ kind: 'viewer'; index: number }>
+  | Readonly<{ kind: 'video' }>
+  | Readonly<{ kind: 'picture' }>
+  | undefined;
+
+/**
+ * The viewer at the message when the list holds it, else the single picture or the player. A
+ * sealed message not opened yet has a key-less address (it arrived a moment ago and is still
+ * being decrypted): a viewer on it could only fail, so the tap waits for the key.
+ */
+export function mediaOpenTarget(message: ChatMessage, viewer: ChatViewerItems | undefined): OpenTarget {
+  if (!message.media || ChatMessage.isContentMissing(message)) return undefined;
+  const index = viewer?.indexOf.get(message.id);
+  if (viewer && index !== undefined) return { kind: 'viewer', index };
+  return message.type === 'video' ? { kind: 'video' } : { kind: 'picture' };
+}
+
 /**
  * A tap on a message's picture: the viewer over the conversation's media at that message, or,
  * for a message the list does not hold, the single picture or the player.
@@ -29,17 +48,17 @@ export function useOpenMessageMedia(message: ChatMessage): () => void {
   const ctx = useUiContext();
   const viewer = useContext(ChatViewerItemsContext);
   return () => {
+    const target = mediaOpenTarget(message, viewer);
     const media = message.media;
-    if (!media) return;
-    const index = viewer?.indexOf.get(message.id);
+    if (!target || !media) return;
     const screen =
-      viewer && index !== undefined
+      target.kind === 'viewer' && viewer
         ? mediaViewerScreen({
             items: viewer.items,
-            initialIndex: index,
+            initialIndex: target.index,
             conversationId: viewer.conversationId,
           })
-        : message.type === 'video'
+        : target.kind === 'video'
           ? videoPlayerScreen(media)
           : singleImageViewerScreen(media);
     runDetached(pushAppRoute(ctx, screen), log, 'open media');

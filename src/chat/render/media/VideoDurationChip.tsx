@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react';
+import { formatMediaDuration } from '@/media/view/mediaAttachmentPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import styles from './VideoDurationChip.module.css';
-import { formatMediaDuration, videoQualityLabel } from './videoQualityLabel';
+import { videoQualityLabel } from './videoQualityLabel';
 
 /**
  * The chips over a video's still: its quality class and its length (the attachment's, else the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMediaDuration, videoQualityLabel } from './videoQualityLabel';
+import { videoQualityLabel } from './videoQualityLabel';
 
 describe('videoQualityLabel', () => {
   it.each([
@@ -11,20 +11,5 @@ describe('videoQualityLabel', () => {
     { width: undefined, height: 1080, label: undefined },
   ])('$width × $height is $label', ({ width, height, label }) => {
     expect(videoQualityLabel({ width, height })).toBe(label);
-  });
-});
-
-describe('formatMediaDuration', () => {
-  it.each([
-    [64_600, '1:05'],
-    [3_900_000, '65:00'],
-    [3_725_000, '62:05'],
-    [999, '0:01'],
-    [59_499, '0:59'],
-    [400, '0:00'],
-    [0, undefined],
-    [undefined, undefined],
-  ])('%j ms reads %j', (ms, text) => {
-    expect(formatMediaDuration(ms)).toBe(text);
   });
 });

@@ -8,13 +8,3 @@ export function videoQualityLabel(media: Pick<MediaAttachment, 'width' | 'height
   const short = Math.min(w, h);
   return short <= 720 ? 'SD' : short <= 1080 ? 'HD' : '2K';
 }
-
-/**
- * "m:ss" of a media length, to the nearest second, minutes unpadded and uncapped (65 s is "1:05",
- * 3725 s is "62:05"); nothing unless positive. The details sheet writes hours (`formatDurationLabel`).
- */
-export function formatMediaDuration(ms: number | undefined): string | undefined {
-  if (ms === undefined || !(ms > 0)) return undefined;
-  const s = Math.round(ms / 1000);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}

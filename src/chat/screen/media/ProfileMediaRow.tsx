@@ -1,19 +1,16 @@
 import { type ReactNode, useEffect } from 'react';
-import { usersProvider } from '@/chat/data/chatListProviders';
 import { conversationMediaProvider } from '@/chat/data/chatLookupProviders';
-import { findUserById } from '@/chat/data/UsersNotifier';
-import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
-import { sessionProvider } from '@/net/sessionProviders';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import shared from '@/velto_ui/PageParts.module.css';
 import { CachedChatMediaCard } from './CachedChatMediaCard';
+import { ChatDetailsMediaCell, detailsCellDecodeSize } from './ChatDetailsMediaCell';
 import styles from './ProfileMediaRow.module.css';
-import { SharedMediaTile } from './SharedMediaTile';
+import tile from './SharedMediaTile.module.css';
 import { openSharedMediaViewer, showSharedMediaDetails } from './sharedMediaActions';
 import { visibleConversationMediaProvider } from './visibleConversationMedia';
 
@@ -35,9 +32,7 @@ export function ProfileMediaRow(
   const ctx = useUiContext();
   const container = useContainer();
   const state = useWatch(visibleConversationMediaProvider(conversationId));
-  const myId = useWatch(sessionProvider).user?.id;
-  const users = AsyncValue.valueOf(useWatch(usersProvider));
-  const locale = useWatch(appLocaleProvider);
+  const ratio = useDevicePixelRatio();
   const notifier = container.read(conversationMediaProvider(conversationId).notifier);
   useEffect(() => {
     runDetached(notifier.loadPage(), log, 'first page');
@@ -57,19 +52,24 @@ export function ProfileMediaRow(
         <ul className={styles.strip}>
           {shown.map((item, index) => (
             <li key={item.messageId} className={styles.cell}>
-              <SharedMediaTile
-                item={item}
-                size={tileSide}
-                mine={item.senderId !== undefined && item.senderId === myId}
-                sender={item.senderId === undefined ? undefined : findUserById(users, item.senderId)}
-                locale={locale}
-                onTap={() =>
+              <button
+                type="button"
+                className={tile.tile}
+                data-message-id={item.messageId}
+                aria-label={
+                  item.type === 'video' ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Photo', hu: 'Fotó' })
+                }
+                onClick={() =>
                   runDetached(openSharedMediaViewer(ctx, state.items, index, conversationId), log, 'viewer')
                 }
-                onMenu={() =>
-                  runDetached(showSharedMediaDetails(ctx, item, conversationId), log, 'tile card')
-                }
-              />
+                onContextMenu={(e) => {
+                  // A right click, or the touch screen's long press, opens the card instead of the menu.
+                  e.preventDefault();
+                  runDetached(showSharedMediaDetails(ctx, item, conversationId), log, 'tile card');
+                }}
+              >
+                <ChatDetailsMediaCell item={item} size={detailsCellDecodeSize(tileSide, ratio)} />
+              </button>
             </li>
           ))}
         </ul>
