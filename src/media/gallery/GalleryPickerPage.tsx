@@ -1,0 +1,151 @@
+import type { ReactNode } from 'react';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import type { PickedFile } from '@/host/files/FilePicker';
+import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
+import { appScreen } from '@/ui/navigation/AppScreen';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import pageFrame from '@/velto_ui/PageFrame.module.css';
+import { GalleryBrowser } from './GalleryBrowser';
+
+const log = createLogger('GalleryPickerPage');
+
+/**
+ * What the picker page gives back: the gallery items picked (one for a tap, the selection for a
+ * multi pick), or files chosen through the system's picker for what the gallery does not list.
+ */
+export type GalleryPickerResult =
+  | Readonly<{ kind: 'assets'; assets: readonly GalleryAsset[] }>
+  | Readonly<{ kind: 'files'; files: readonly PickedFile[] }>;
+
+type GalleryPickerOptions = Readonly<{
+  title: string;
+  confirmLabel: string;
+  /** The system's picker; without it the page offers only the gallery. */
+  browseFiles?: () => Promise<readonly PickedFile[]>;
+}>;
+
+const typesByExtension: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+};
+
+/** A gallery item's type: what its bytes say, else its name's extension, else its kind's usual one. */
+function pickedTypeOf(asset: GalleryAsset, blob: Blob): string {
+  if (blob.type) return blob.type;
+  const name = asset.title ?? '';
+  const dot = name.lastIndexOf('.');
+  const byName = dot < 0 ? undefined : typesByExtension[name.slice(dot + 1).toLowerCase()];
+  if (byName) return byName;
+  return asset.type === 'video'
+    ? 'video/mp4'
+    : asset.type === 'image'
+      ? 'image/jpeg'
+      : 'application/octet-stream';
+}
+
+/**
+ * The picks as files, in the order picked. However many gallery items cannot be read, the user
+ * hears of it once (`onUnreadable`); the others still go.
+ */
+export async function galleryPicksAsFiles(
+  picked: GalleryPickerResult,
+  d: Readonly<{
+    localPath: (asset: GalleryAsset) => Promise<string | undefined>;
+    readFile: (path: string) => Promise<Blob>;
+    onUnreadable: () => void;
+  }>,
+): Promise<readonly PickedFile[]> {
+  if (picked.kind === 'files') return picked.files;
+  const out: PickedFile[] = [];
+  let told = false;
+  for (const [i, asset] of picked.assets.entries()) {
+    let blob: Blob | undefined;
+    try {
+      const path = await d.localPath(asset);
+      blob = path === undefined ? undefined : await d.readFile(path);
+    } catch (error) {
+      log.warn(`gallery item unreadable: ${errorText(error)}`);
+      blob = undefined;
+    }
+    if (!blob) {
+      if (!told) d.onUnreadable();
+      told = true;
+      continue;
+    }
+    const type = pickedTypeOf(asset, blob);
+    const fallback = `${asset.type === 'video' ? 'video' : 'photo'}_${i + 1}.${type.endsWith('png') ? 'png' : asset.type === 'video' ? 'mp4' : 'jpg'}`;
+    out.push({ name: asset.title || fallback, type, blob });
+  }
+  return out;
+}
+
+/** Opens the full-page gallery picker; resolves with the picks, or undefined when left. */
+export function openGalleryPicker(
+  ctx: UiContext,
+  options: GalleryPickerOptions,
+): Promise<GalleryPickerResult | undefined> {
+  return pushAppRoute<GalleryPickerResult>(
+    ctx,
+    appScreen('GalleryPickerPage', () => <GalleryPickerPage {...options} />),
+    { fullscreenDialog: true },
+  );
+}
+
+/** The gallery browser as a page of its own: it only reports picks, the caller uses them. */
+export function GalleryPickerPage(props: GalleryPickerOptions): ReactNode {
+  const ctx = useUiContext();
+  const close = (result: GalleryPickerResult | undefined) => {
+    if (ctx.route) ctx.navigator.popRoute(ctx.route, result);
+    else ctx.navigator.pop(result);
+  };
+  const browse = props.browseFiles;
+  return (
+    <div className={pageFrame.screen}>
+      <header className={pageFrame.header}>
+        <button
+          type="button"
+          className={pageFrame.iconButton}
+          aria-label={t({ en: 'Back', hu: 'Vissza' })}
+          onClick={() => close(undefined)}
+        >
+          <AppIcon name="arrowBack" />
+        </button>
+        <h1 className={pageFrame.title}>{props.title}</h1>
+      </header>
+      <main className={pageFrame.body} aria-label={props.title} style={{ display: 'flex', padding: 0 }}>
+        <GalleryBrowser
+          fullPage
+          confirmLabel={props.confirmLabel}
+          isShareIntakeBusy={() => false}
+          onPickOne={async (asset) => close({ kind: 'assets', assets: [asset] })}
+          onPickMany={async (assets) => close({ kind: 'assets', assets })}
+          {...(browse
+            ? {
+                onBrowse: () =>
+                  runDetached(
+                    browse().then((files) => {
+                      // A closed chooser leaves the page open.
+                      if (files.length > 0 && ctx.isMounted()) close({ kind: 'files', files });
+                    }),
+                    log,
+                    'browse files',
+                  ),
+              }
+            : {})}
+        />
+      </main>
+    </div>
+  );
+}
