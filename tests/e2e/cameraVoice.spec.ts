@@ -449,3 +449,21 @@ test('a voice take is replayed and dismissed unsent; the next one of 2 s reaches
   await expect(voice.getByTestId('audio-time')).toHaveText(/^0:0[23]$/, { timeout: 20_000 });
   await expect(voice.getByRole('button', { name: 'Play' })).toBeVisible();
 });
+
+test('a refused microphone says so and records nothing', async ({ openApp, server }) => {
+  const dan = await person(server, 'Dan');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await connectedDirectChat(server, aliceId, dan.id);
+  // A device that grants nothing: the microphone is refused.
+  const { page } = await openApp({ permissions: [] });
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Dan');
+  await page.getByRole('button', { name: 'Record voice message' }).click();
+  const panel = page.getByRole('region', { name: 'Voice message' });
+  await panel.getByRole('button', { name: 'Record' }).click();
+  await expect(page.getByText('Microphone permission denied')).toBeVisible();
+  await expect(panel.getByText('Tap the mic to record')).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Stop' })).toHaveCount(0);
+  expect(await rows(server, 'messages')).toHaveLength(0);
+});
