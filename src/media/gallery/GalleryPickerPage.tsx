@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { PickedFile } from '@/host/files/FilePicker';
+import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import pageFrame from '@/velto_ui/PageFrame.module.css';
 import { GalleryBrowser } from './GalleryBrowser';
@@ -92,7 +95,7 @@ export async function galleryPicksAsFiles(
 }
 
 /** Opens the full-page gallery picker; resolves with the picks, or undefined when left. */
-export function openGalleryPicker(
+function openGalleryPicker(
   ctx: UiContext,
   options: GalleryPickerOptions,
 ): Promise<GalleryPickerResult | undefined> {
@@ -102,6 +105,35 @@ export function openGalleryPicker(
     { fullscreenDialog: true },
   );
 }
+
+/**
+ * Photos and videos picked on the gallery's page (or through the system's picker from it), as
+ * files in the order picked; none when the page is left. Unreadable gallery items are told once.
+ */
+export async function pickMediaThroughGallery(
+  ctx: UiContext,
+  options: Readonly<{ title: string; confirmLabel: string; multiple: boolean }>,
+): Promise<readonly PickedFile[]> {
+  const host = ctx.container.read(hostProvider);
+  const picked = await openGalleryPicker(ctx, {
+    title: options.title,
+    confirmLabel: options.confirmLabel,
+    browseFiles: () => host.files.pickFiles({ accept: 'image/*,video/*', multiple: options.multiple }),
+  });
+  if (!picked) return [];
+  return galleryPicksAsFiles(picked, {
+    localPath: (asset) => ctx.container.read(galleryAssetReaderProvider).localPath(asset),
+    readFile: (path) => host.fileSystem.readFile(path),
+    onUnreadable: () => {
+      if (ctx.isMounted()) AppToast.error(ctx, t(unreadableText));
+    },
+  });
+}
+
+const unreadableText = {
+  en: 'This photo or video could not be loaded.',
+  hu: 'Ezt a fotót vagy videót nem sikerült betölteni.',
+};
 
 /** The gallery browser as a page of its own: it only reports picks, the caller uses them. */
 export function GalleryPickerPage(props: GalleryPickerOptions): ReactNode {

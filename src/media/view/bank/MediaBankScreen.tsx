@@ -7,7 +7,6 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { friendlyErrorMessage } from '@/media/transfer/friendlyErrorMessage';
-import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
 import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
@@ -133,28 +132,11 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
   };
 
   const addMedia = async (): Promise<void> => {
-    const host = container.read(hostProvider);
     // The gallery's page loads with its first use.
-    const { openGalleryPicker, galleryPicksAsFiles } = await import('@/media/gallery/GalleryPickerPage');
+    const { pickMediaThroughGallery } = await import('@/media/gallery/GalleryPickerPage');
     const label = t({ en: 'Add media', hu: 'Média hozzáadása' });
-    const picked = await openGalleryPicker(ctx, {
-      title: label,
-      confirmLabel: label,
-      browseFiles: () => host.files.pickFiles({ accept: 'image/*,video/*', multiple: true }),
-    });
-    if (!picked || !mounted.current) return;
-    const files = await galleryPicksAsFiles(picked, {
-      localPath: (asset) => container.read(galleryAssetReaderProvider).localPath(asset),
-      readFile: (path) => host.fileSystem.readFile(path),
-      onUnreadable: () =>
-        AppToast.error(
-          ctx,
-          t({
-            en: 'This photo or video could not be loaded.',
-            hu: 'Ezt a fotót vagy videót nem sikerült betölteni.',
-          }),
-        ),
-    });
+    const files = await pickMediaThroughGallery(ctx, { title: label, confirmLabel: label, multiple: true });
+    if (files.length === 0 || !mounted.current) return;
     const queue = container.read(backgroundUploadQueueProvider.notifier);
     await enqueueMediaBankUploads(
       {
