@@ -11,12 +11,8 @@ const halvesPhoto = (page: Page) =>
     { color: '#3040d0', x: 600, y: 0, width: 600, height: 800 },
   ]);
 
-test('a new profile photo framed in the round window uploads as a 600 × 600 JPEG of what the circle shows', async ({
-  openApp,
-  server,
-}, info) => {
-  const { page } = await openApp();
-  await signInToHome(page, founder.email, founder.password);
+/** From the home screen to the profile, "Change photo" with the halves photo: the crop screen. */
+async function openCropOnHalvesPhoto(page: Page) {
   await page
     .getByRole('main', { name: 'Parleyvox' })
     .getByRole('button', { name: /^Settings/ })
@@ -26,11 +22,19 @@ test('a new profile photo framed in the round window uploads as a 600 × 600 JPE
     .getByRole('button', { name: /Tap to edit profile$/ })
     .click();
   await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(['settings', 'settings/profile']);
-
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change photo' }).first().click();
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await halvesPhoto(page) });
-  const crop = page.getByRole('main', { name: 'Edit photo' });
+  return page.getByRole('main', { name: 'Edit photo' });
+}
+
+test('a new profile photo framed in the round window uploads as a 600 × 600 JPEG of what the circle shows', async ({
+  openApp,
+  server,
+}, info) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  const crop = await openCropOnHalvesPhoto(page);
   const window = crop.getByTestId('avatar-crop-window');
   await expect(crop.getByRole('img', { name: 'The photo to frame' })).toBeVisible();
   await expect(window).toHaveAttribute('data-zoom', '1.00');
@@ -110,18 +114,7 @@ async function pinch(page: Page, cx: number, cy: number, from: number, to: numbe
 test('two fingers zoom the photo in the round window between 0.6 and 5', async ({ openApp }) => {
   const { page } = await openApp({ hasTouch: true });
   await signInToHome(page, founder.email, founder.password);
-  await page
-    .getByRole('main', { name: 'Parleyvox' })
-    .getByRole('button', { name: /^Settings/ })
-    .click();
-  await page
-    .getByRole('main', { name: 'Settings' })
-    .getByRole('button', { name: /Tap to edit profile$/ })
-    .click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Change photo' }).first().click();
-  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await halvesPhoto(page) });
-  const window = page.getByRole('main', { name: 'Edit photo' }).getByTestId('avatar-crop-window');
+  const window = (await openCropOnHalvesPhoto(page)).getByTestId('avatar-crop-window');
   await expect(window).toHaveAttribute('data-zoom', '1.00');
   // The screen slides in: its place is read once it has settled.
   let box = await window.boundingBox();

@@ -7,11 +7,10 @@ import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { AppIcon } from '@/velto_ui/AppIcon';
-import pageFrame from '@/velto_ui/PageFrame.module.css';
 import { GalleryBrowser } from './GalleryBrowser';
 
 const log = createLogger('GalleryPickerPage');
@@ -144,40 +143,27 @@ export function GalleryPickerPage(props: GalleryPickerOptions): ReactNode {
   };
   const browse = props.browseFiles;
   return (
-    <div className={pageFrame.screen}>
-      <header className={pageFrame.header}>
-        <button
-          type="button"
-          className={pageFrame.iconButton}
-          aria-label={t({ en: 'Back', hu: 'Vissza' })}
-          onClick={() => close(undefined)}
-        >
-          <AppIcon name="arrowBack" />
-        </button>
-        <h1 className={pageFrame.title}>{props.title}</h1>
-      </header>
-      <main className={pageFrame.body} aria-label={props.title} style={{ display: 'flex', padding: 0 }}>
-        <GalleryBrowser
-          fullPage
-          confirmLabel={props.confirmLabel}
-          isShareIntakeBusy={() => false}
-          onPickOne={async (asset) => close({ kind: 'assets', assets: [asset] })}
-          onPickMany={async (assets) => close({ kind: 'assets', assets })}
-          {...(browse
-            ? {
-                onBrowse: () =>
-                  runDetached(
-                    browse().then((files) => {
-                      // A closed chooser leaves the page open.
-                      if (files.length > 0 && ctx.isMounted()) close({ kind: 'files', files });
-                    }),
-                    log,
-                    'browse files',
-                  ),
-              }
-            : {})}
-        />
-      </main>
-    </div>
+    <RoutePageFrame title={props.title}>
+      <GalleryBrowser
+        fullPage
+        confirmLabel={props.confirmLabel}
+        isShareIntakeBusy={() => false}
+        onPickOne={async (asset) => close({ kind: 'assets', assets: [asset] })}
+        onPickMany={async (assets) => close({ kind: 'assets', assets })}
+        {...(browse
+          ? {
+              onBrowse: () =>
+                runDetached(
+                  browse().then((files) => {
+                    // A closed chooser leaves the page open.
+                    if (files.length > 0 && ctx.isMounted()) close({ kind: 'files', files });
+                  }),
+                  log,
+                  'browse files',
+                ),
+            }
+          : {})}
+      />
+    </RoutePageFrame>
   );
 }
