@@ -11,12 +11,8 @@ const halvesPhoto = (page: Page) =>
     { color: '#3040d0', x: 600, y: 0, width: 600, height: 800 },
   ]);
 
-test('a new profile photo framed in the round window uploads as a 600 × 600 JPEG of what the circle shows', async ({
-  openApp,
-  server,
-}, info) => {
-  const { page } = await openApp();
-  await signInToHome(page, founder.email, founder.password);
+/** From the home screen to the profile, "Change photo" with the halves photo: the crop screen. */
+async function openCropOnHalvesPhoto(page: Page) {
   await page
     .getByRole('main', { name: 'Parleyvox' })
     .getByRole('button', { name: /^Settings/ })
@@ -26,11 +22,19 @@ test('a new profile photo framed in the round window uploads as a 600 × 600 JPE
     .getByRole('button', { name: /Tap to edit profile$/ })
     .click();
   await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(['settings', 'settings/profile']);
-
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change photo' }).first().click();
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await halvesPhoto(page) });
-  const crop = page.getByRole('main', { name: 'Edit photo' });
+  return page.getByRole('main', { name: 'Edit photo' });
+}
+
+test('a new profile photo framed in the round window uploads as a 600 × 600 JPEG of what the circle shows', async ({
+  openApp,
+  server,
+}, info) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  const crop = await openCropOnHalvesPhoto(page);
   const window = crop.getByTestId('avatar-crop-window');
   await expect(crop.getByRole('img', { name: 'The photo to frame' })).toBeVisible();
   await expect(window).toHaveAttribute('data-zoom', '1.00');
@@ -51,6 +55,21 @@ test('a new profile photo framed in the round window uploads as a 600 × 600 JPE
   await page.mouse.down();
   await page.mouse.move(cx + 400, cy, { steps: 10 });
   await page.mouse.up();
+
+  // Turning the phone (here: the window's size) lays the screen out again and keeps the framing.
+  const picture = crop.getByRole('img', { name: 'The photo to frame' });
+  const framed = { zoom: await window.getAttribute('data-zoom'), style: await picture.getAttribute('style') };
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 1280, height: 800 },
+    { width: 412, height: 915 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(picture).toBeVisible();
+    await expect(window).toHaveAttribute('data-zoom', framed.zoom ?? '');
+    await expect(picture).toHaveAttribute('style', framed.style ?? '');
+    await page.screenshot({ path: info.outputPath(`avatar-crop-framed-${size.width}x${size.height}.png`) });
+  }
 
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Profile photo updated')).toBeVisible({ timeout: 20_000 });
@@ -73,4 +92,50 @@ test('a new profile photo framed in the round window uploads as a 600 × 600 JPE
     expect(r).toBeGreaterThan(160);
     expect(b).toBeLessThan(110);
   }
+});
+
+/** Two fingers through the browser's own touch input, apart by `from` px and then by `to`, about (cx, cy). */
+async function pinch(page: Page, cx: number, cy: number, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (k: number) => {
+    const half = (from + ((to - from) * k) / 12) / 2;
+    return [
+      { x: cx - half, y: cy, id: 0 },
+      { x: cx + half, y: cy, id: 1 },
+    ];
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let k = 1; k <= 12; k++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('two fingers zoom the photo in the round window between 0.6 and 5', async ({ openApp }) => {
+  const { page } = await openApp({ hasTouch: true });
+  await signInToHome(page, founder.email, founder.password);
+  const window = (await openCropOnHalvesPhoto(page)).getByTestId('avatar-crop-window');
+  await expect(window).toHaveAttribute('data-zoom', '1.00');
+  // The screen slides in: its place is read once it has settled.
+  let box = await window.boundingBox();
+  await expect
+    .poll(async () => {
+      const was = box;
+      box = await window.boundingBox();
+      return box !== null && was !== null && box.y === was.y;
+    })
+    .toBe(true);
+  if (!box) throw new Error('no crop window');
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const zoom = async () => Number(await window.getAttribute('data-zoom'));
+
+  // Spread from 60 to 180 px: three times as far apart, three times the zoom.
+  await pinch(page, cx, cy, 60, 180);
+  await expect.poll(zoom).toBeGreaterThan(2.7);
+  expect(await zoom()).toBeLessThan(3.3);
+  // Far wider still stops at 5; closing the fingers far stops at 0.6.
+  await pinch(page, cx, cy, 40, 280);
+  await expect.poll(zoom).toBe(5);
+  await pinch(page, cx, cy, 280, 20);
+  await expect.poll(zoom).toBe(0.6);
 });

@@ -399,3 +399,71 @@ test('pulling the message list past its newest message opens the voice panel at 
     page.getByRole('region', { name: 'Voice message' }).getByRole('button', { name: 'Record' }),
   ).toBeVisible();
 });
+
+test('a voice take is replayed and dismissed unsent; the next one of 2 s reaches Bob as a 2 s voice bubble', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(120_000);
+  const bob = await person(server, 'Bob');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await connectedDirectChat(server, aliceId, bob.id);
+  const { page } = await openApp();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+
+  const panel = page.getByRole('region', { name: 'Voice message' });
+  const record = async () => {
+    await page.getByRole('button', { name: 'Record voice message' }).click();
+    await panel.getByRole('button', { name: 'Record' }).click();
+    await expect(panel.getByRole('timer')).toHaveText('0:02', { timeout: 10_000 });
+    await panel.getByRole('button', { name: 'Stop' }).click();
+    await expect(panel.getByRole('slider', { name: 'Trim end' })).toBeVisible();
+  };
+
+  // Replay plays the take to the end of the kept range and stops by itself.
+  await record();
+  await panel.getByRole('button', { name: 'Replay' }).click();
+  await expect(panel.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await shot(page, info, 'voice-replay-1280x800');
+  await expect(panel.getByRole('button', { name: 'Replay' })).toBeVisible({ timeout: 10_000 });
+  // Dismissed: the panel closes and nothing goes out.
+  await panel.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(panel).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  expect(await rows(server, 'messages')).toHaveLength(0);
+
+  await record();
+  await panel.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(panel).toHaveCount(0, { timeout: 60_000 });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(1);
+  expect((await rows(server, 'messages'))[0]?.type).toBe('audio');
+
+  const bobApp = await openApp();
+  await signInToHome(bobApp.page, bob.email, bob.password);
+  await openChatFromHome(bobApp.page, founder.name);
+  const voice = messageList(bobApp.page).getByTestId('audio-bubble');
+  await expect(voice.getByTestId('audio-time')).toHaveText(/^0:0[23]$/, { timeout: 20_000 });
+  await expect(voice.getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
+test('a refused microphone says so and records nothing', async ({ openApp, server }) => {
+  const dan = await person(server, 'Dan');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await connectedDirectChat(server, aliceId, dan.id);
+  // A device that grants nothing: the microphone is refused.
+  const { page } = await openApp({ permissions: [] });
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Dan');
+  await page.getByRole('button', { name: 'Record voice message' }).click();
+  const panel = page.getByRole('region', { name: 'Voice message' });
+  await panel.getByRole('button', { name: 'Record' }).click();
+  await expect(page.getByText('Microphone permission denied')).toBeVisible();
+  await expect(panel.getByText('Tap the mic to record')).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Stop' })).toHaveCount(0);
+  expect(await rows(server, 'messages')).toHaveLength(0);
+});

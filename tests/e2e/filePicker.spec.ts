@@ -46,3 +46,41 @@ test('the file picker lists the seeded roots, walks into a folder and returns th
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => runTestCommand(page, 'filePickerResult')).toBeNull();
 });
+
+test('a large folder builds its rows as they scroll into view and reaches the last one', async ({
+  openApp,
+}, testInfo) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await page.evaluate(async () => {
+    const controls = (window as unknown as { __pvTest: Record<string, (...a: unknown[]) => unknown> })
+      .__pvTest;
+    const writes: unknown[] = [];
+    for (let i = 0; i < 120; i++)
+      writes.push(
+        controls.storageWriteFile?.(`/storage/emulated/0/Documents/n${String(i).padStart(3, '0')}.txt`, 8),
+      );
+    await Promise.all(writes);
+  });
+  await runTestCommand(page, 'openFilePicker', 'pickFile');
+  await page.getByRole('button', { name: 'Documents', exact: true }).first().click();
+  const list = page.getByRole('list', { name: 'Documents' });
+  await expect(list.getByRole('button').first()).toBeVisible();
+  // Only the blocks near the view are built at first.
+  expect(await list.getByRole('button').count()).toBeLessThan(120);
+  await page.screenshot({ path: testInfo.outputPath('picker-large-folder.png') });
+  const last = list.getByRole('button', { name: /^n119\.txt/ });
+  await expect
+    .poll(async () => {
+      await page
+        .getByRole('main')
+        .last()
+        .evaluate((el) => el.scrollBy(0, 2000));
+      return last.isVisible();
+    })
+    .toBe(true);
+  await last.click();
+  await expect
+    .poll(() => runTestCommand(page, 'filePickerResult'))
+    .toEqual(['/storage/emulated/0/Documents/n119.txt']);
+});

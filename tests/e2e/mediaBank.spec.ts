@@ -4,7 +4,7 @@ import { encodePng } from '../../devserver/http/png';
 import { expect, type Server, test } from './harness';
 import { founderPerson } from './mediaSteps';
 import { type Person, person } from './people';
-import { screenshot, signInToHome } from './steps';
+import { runTestCommand, screenshot, signInToHome } from './steps';
 
 /** Pictures in Ada's Media Bank, newest an hour ago, `stepMs` apart going back. */
 async function seed(server: Server, ada: Person, count: number, stepMs = -1_800_000): Promise<string[]> {
@@ -47,6 +47,11 @@ async function shotsAtBothSizes(page: Page, info: TestInfo, name: string): Promi
 }
 
 const tile = (page: Page, id: string) => page.locator(`[data-item-id="${id}"]`);
+
+/** "Add media" opens the gallery's page; files it does not list come through the system's picker. */
+async function browseFilesFromGalleryPage(page: Page): Promise<void> {
+  await page.getByRole('main', { name: 'Add media' }).getByRole('button', { name: 'Browse files' }).click();
+}
 
 test('the Media Bank lists the server items by day, pages in the next 60 and opens the viewer at a tap', async ({
   openApp,
@@ -156,6 +161,7 @@ test('Add media shows the upload tile and then the new items', async ({ openApp,
   });
   const chooser = page.waitForEvent('filechooser');
   await bank.getByRole('button', { name: 'Add media' }).click();
+  await browseFilesFromGalleryPage(page);
   const png = (r: number) => encodePng(64, 64, () => [r, 120, 200, 255]);
   await (await chooser).setFiles([
     { name: 'one.png', mimeType: 'image/png', buffer: png(30) },
@@ -305,6 +311,7 @@ test('a Media Bank file over 12 MiB goes up through an upload session and is lis
   for (let i = 0; i < big.length; i += 4096) big.writeUInt32BE(i / 4096 + 1, i);
   const chooser = page.waitForEvent('filechooser');
   await bank.getByRole('button', { name: 'Add media' }).click();
+  await browseFilesFromGalleryPage(page);
   await (await chooser).setFiles([{ name: 'large.png', mimeType: 'image/png', buffer: big }]);
   await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
   const listed = (await server.call('GET', '/api/media-bank', undefined, ada.token)).json.items as {
@@ -319,4 +326,55 @@ test('a Media Bank file over 12 MiB goes up through an upload session and is lis
   );
   expect(Number(puts.json.count)).toBe(4);
   await expect(tile(page, listed[0]?.id as string)).toBeVisible();
+});
+
+test('Add media opens the gallery as a page: a tap adds one, a selection adds the rest in order', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  const photos = [];
+  for (const [i, r] of [40, 140, 240].entries())
+    photos.push({
+      base64: encodePng(64, 64, () => [r, 90, 160, 255]).toString('base64'),
+      title: `p${i + 1}.png`,
+      createdSeconds: 1_790_000_000 + i * 60,
+    });
+  await runTestCommand(page, 'gallerySeed', photos);
+
+  await bank.getByRole('button', { name: 'Add media' }).click();
+  const picker = page.getByRole('main', { name: 'Add media' });
+  await expect(page.getByRole('heading', { name: 'Add media' })).toBeVisible();
+  const tiles = picker.getByRole('list', { name: 'Gallery items' });
+  await expect(tiles.getByRole('listitem')).toHaveCount(3);
+  await expect(tiles.locator('img')).toHaveCount(3);
+  await screenshot(page, info.outputPath('gallery-picker-page-412x915.png'));
+  await tiles.getByRole('button', { name: /^p2\.png/ }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+
+  // On a wide screen the Media Bank opens from Home's rail; the page is the same.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const tabs = page.getByRole('navigation', { name: 'Main sections' });
+  await tabs.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
+  await bank.getByRole('button', { name: 'Add media' }).click();
+  await picker.getByRole('button', { name: 'Select more' }).click();
+  await tiles.getByRole('button', { name: /^p3\.png/ }).click();
+  await tiles.getByRole('button', { name: /^p1\.png/ }).click();
+  await expect(picker.getByText('2 selected (max 20)')).toBeVisible();
+  await screenshot(page, info.outputPath('gallery-picker-page-1280x800.png'));
+  await picker.getByRole('button', { name: 'Add media', exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(
+    page.getByRole('region', { name: 'Media Bank' }).getByText('3 items', { exact: true }).first(),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  const listed = (await server.call('GET', '/api/media-bank', undefined, ada.token)).json.items as {
+    media: { name: string; mimeType?: string };
+  }[];
+  expect(listed.map((i) => i.media.name).sort()).toEqual(['p1.png', 'p2.png', 'p3.png']);
 });

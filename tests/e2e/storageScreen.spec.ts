@@ -43,6 +43,10 @@ test('the storage page shows the categories and the total; a full reset keeps th
   await temp.click();
   await expect(page.getByText('capture-1.tmp')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('storage-page.png'), fullPage: true });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.getByText('capture-1.tmp')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('storage-page-wide.png') });
+  await page.setViewportSize({ width: 412, height: 915 });
 
   await page.getByRole('button', { name: /^Full reset \(keep sign-in\)/ }).click();
   const dialog = page.getByRole('dialog');

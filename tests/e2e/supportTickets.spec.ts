@@ -73,6 +73,11 @@ test('a bug with a picture reaches the founder live, is resolved there and moves
   const attach = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
     const chooser = user.page.waitForEvent('filechooser');
     await form.getByRole('button', { name: /^Attach image or video/ }).click();
+    // The gallery's page opens first; a file it does not list comes through the system's picker.
+    await user.page
+      .getByRole('main', { name: 'Attach image or video' })
+      .getByRole('button', { name: 'Browse files' })
+      .click();
     await (await chooser).setFiles(file);
   };
   await attach({ name: 'header.png', mimeType: 'image/png', buffer: png });

@@ -121,11 +121,24 @@ test('the chat look card outlines the bubbles and starts the wallpaper below the
   const { page } = await openApp();
   await signInToHome(page, ada.email, ada.password);
   await openStore(page);
+  // The photo's answer is held back a moment, so its download bar can be seen on the tile.
+  let letGo: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    letGo = r;
+  });
+  await page.route('**/chat-backgrounds/file/nature/lake.png*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'lake.png: Download' }).click();
-  await page
-    .getByRole('dialog', { name: 'Chat wallpaper' })
-    .getByRole('button', { name: 'Use alone' })
-    .click();
+  const bar = page.getByRole('progressbar', { name: 'Downloading wallpaper' });
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  await page.screenshot({ path: info.outputPath('store-downloading.png') });
+  letGo();
+  await expect(bar).toHaveCount(0);
+  const sheet = page.getByRole('dialog', { name: 'Chat wallpaper' });
+  await sheet.getByRole('button', { name: 'Use alone' }).click();
+  await expect(sheet).toHaveCount(0);
 
   const look = page.getByRole('region', { name: 'Chat look' });
   const outline = look.getByRole('switch', { name: 'Bubble outline' });

@@ -52,7 +52,14 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
   const ctx = useUiContext();
   const host = container.read(accountHostProvider);
   const [url, setUrl] = useState<string | undefined>(undefined);
-  const [frame, setFrame] = useState<CropFrame | undefined>(undefined);
+  const [frame, setShownFrame] = useState<CropFrame | undefined>(undefined);
+  // Gestures read the newest framing here: two fingers' moves come before the screen redraws,
+  // and each must build on the other's (from the state the second one undid the first's zoom).
+  const frameRef = useRef<CropFrame | undefined>(undefined);
+  const setFrame = (next: CropFrame) => {
+    frameRef.current = next;
+    setShownFrame(next);
+  };
   const [busy, setBusy] = useState(false);
   // A second "Done" in the same moment sees this before the screen redraws.
   const busyRef = useRef(false);
@@ -120,6 +127,7 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const last = pointers.current.get(e.pointerId);
+    const frame = frameRef.current;
     if (!last || !frame) return;
     const now = { x: e.clientX, y: e.clientY };
     const others = [...pointers.current].filter(([id]) => id !== e.pointerId).map(([, p]) => p);
@@ -153,6 +161,7 @@ export function AvatarCropScreen(props: Readonly<{ file: PickedFile }>): ReactNo
     pointers.current.delete(e.pointerId);
   };
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
+    const frame = frameRef.current;
     if (!frame || e.deltaY === 0) return;
     const factor = wheelZoomPerNotch ** (-e.deltaY / 100);
     setFrame(zoomCropFrame(frame, frame.zoom * factor, local({ x: e.clientX, y: e.clientY })));

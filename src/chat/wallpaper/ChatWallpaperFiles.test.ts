@@ -183,6 +183,43 @@ describe('ChatWallpaperFiles', () => {
     expect(fetched).toEqual(['/api/chat-backgrounds/file/n/a.jpg']);
   });
 
+  test('callers sharing one download both hear its progress; a photo on disk is not fetched again', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    let fetches = 0;
+    const files = new ChatWallpaperFiles({
+      fs: new MemoryFileSystem(),
+      supportDir: '/data/app/support',
+      fetchBytes: async (_url, onProgress) => {
+        fetches += 1;
+        onProgress?.(0.25);
+        await gate;
+        onProgress?.(1);
+        return new Blob(['jpeg']);
+      },
+      downloaded: { markDownloaded: async () => {}, retainOnly: async () => {} },
+    });
+    const image = { id: 'photo:n/a.jpg', folder: 'n', file: 'a.jpg', url: '/f/n/a.jpg', uploadedAt: 0 };
+    const first: number[] = [];
+    const second: number[] = [];
+    const a = files.downloadCatalogWallpaper(image, (f) => first.push(f));
+    await new Promise((r) => setTimeout(r, 0));
+    const b = files.downloadCatalogWallpaper(image, (f) => second.push(f));
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    expect(await a).toBe(await b);
+    expect(fetches).toBe(1);
+    expect(first).toEqual([0.25, 1]);
+    // The second joined after the first report: it hears the rest.
+    expect(second).toEqual([1]);
+    const third: number[] = [];
+    await files.downloadCatalogWallpaper(image, (f) => third.push(f));
+    expect(third).toEqual([]);
+    expect(fetches).toBe(1);
+  });
+
   test('reconciliation marks photos on disk, forgets dropped ids and prunes only orphans in its folder', async () => {
     const { files, fs, downloaded } = setup();
     await fs.writeFile(`${dir}/n/kept.jpg`, new Uint8Array([1]));

@@ -18,8 +18,11 @@ type ChatWallpaperFilesDeps = Readonly<{
   fs: VirtualFileSystem;
   /** The app's support directory; the wallpapers live in its "chat_wallpapers". */
   supportDir: string;
-  /** The bytes at a server path or URL, through the API client (its token only to its own origin). */
-  fetchBytes(url: string): Promise<Blob>;
+  /**
+   * The bytes at a server path or URL, through the API client (its token only to its own
+   * origin); `onProgress` hears the fraction received whenever the size is known.
+   */
+  fetchBytes(url: string, onProgress?: (fraction: number) => void): Promise<Blob>;
   /** The downloaded-ids set. */
   downloaded: Readonly<{
     markDownloaded(id: string): Promise<void>;
@@ -41,6 +44,8 @@ function safeSegments(folder: string, file: string): string[] | undefined {
 export class ChatWallpaperFiles {
   private readonly deps: ChatWallpaperFilesDeps;
   private readonly inFlight = new Map<string, Promise<void>>();
+  /** Who hears the progress of each running download; a caller joining late hears the rest. */
+  private readonly listeners = new Map<string, Set<(fraction: number) => void>>();
 
   constructor(deps: ChatWallpaperFilesDeps) {
     this.deps = deps;
@@ -81,20 +86,36 @@ export class ChatWallpaperFiles {
   }
 
   /** Fetches into `<path>.part`, then renames; concurrent calls for one file share the fetch. */
-  private download(path: string, url: string): Promise<void> {
+  private async download(path: string, url: string, onProgress?: (fraction: number) => void): Promise<void> {
+    let heard = this.listeners.get(path);
+    if (!heard) {
+      heard = new Set();
+      this.listeners.set(path, heard);
+    }
+    if (onProgress) heard.add(onProgress);
     let running = this.inFlight.get(path);
     if (!running) {
-      running = this.fetchInto(path, url).finally(() => this.inFlight.delete(path));
+      const listeners = heard;
+      running = this.fetchInto(path, url, (f) => {
+        for (const l of [...listeners]) l(f);
+      }).finally(() => {
+        this.inFlight.delete(path);
+        this.listeners.delete(path);
+      });
       this.inFlight.set(path, running);
     }
-    return running;
+    try {
+      await running;
+    } finally {
+      if (onProgress) heard.delete(onProgress);
+    }
   }
 
-  private async fetchInto(path: string, url: string): Promise<void> {
+  private async fetchInto(path: string, url: string, onProgress: (fraction: number) => void): Promise<void> {
     const { fs } = this.deps;
     const part = `${path}${partSuffix}`;
     try {
-      const bytes = await this.deps.fetchBytes(url);
+      const bytes = await this.deps.fetchBytes(url, onProgress);
       if (bytes.size === 0) throw new Error('empty wallpaper file');
       await fs.writeFile(part, bytes);
       await fs.rename(part, path);
@@ -141,11 +162,17 @@ export class ChatWallpaperFiles {
     for (const id of ids) if (parsePhotoWallpaperId(id)) await this.ensureLocalFile(id);
   }
 
-  /** Fetches a catalog image unless present and gives its file; failures are thrown. */
-  async downloadCatalogWallpaper(image: ChatWallpaperImage): Promise<string> {
+  /**
+   * Fetches a catalog image unless present and gives its file; failures are thrown. `onProgress`
+   * hears the fraction received while it downloads.
+   */
+  async downloadCatalogWallpaper(
+    image: ChatWallpaperImage,
+    onProgress?: (fraction: number) => void,
+  ): Promise<string> {
     const path = await this.chatWallpaperFile(image.folder, image.file);
     if (path === undefined) throw new NotDownloadableError('this wallpaper cannot be stored');
-    if (!(await this.present(path))) await this.download(path, image.url);
+    if (!(await this.present(path))) await this.download(path, image.url, onProgress);
     if (!(await this.present(path))) throw new Error('the wallpaper download left no file');
     return path;
   }

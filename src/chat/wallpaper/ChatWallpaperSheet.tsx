@@ -6,6 +6,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
 import type { ChatWallpaperImage } from './ChatWallpaperCatalog';
+import { ChatWallpaperDownloadView } from './ChatWallpaperDownloadView';
 import { dimmedWallpaperPreview } from './ChatWallpaperLayer';
 import { useBusyAction } from './useBusyAction';
 import { WallpaperDimTintChooser, WallpaperOpacitySlider, WallpaperSheetLabel } from './WallpaperControls';
@@ -30,11 +31,20 @@ export function ChatWallpaperSheet(props: ChatWallpaperSheetProps): ReactNode {
   const ctx = useUiContext();
   const [tint, setTint] = useState(props.tint);
   const [opacity, setOpacity] = useState(props.opacity);
-  const { busy, run } = useBusyAction(ctx);
+  const { busy, run, alive } = useBusyAction(ctx);
+  // The photo's download, while one runs: from 0 until its last byte.
+  const [progress, setProgress] = useState<number | undefined>(undefined);
   const files = () => container.read(chatWallpaperFilesProvider);
   const writes = () => container.read(chatWallpaperWritesProvider);
   const fetchPhoto = async () => {
-    await files().downloadCatalogWallpaper(props.image);
+    setProgress(0);
+    try {
+      await files().downloadCatalogWallpaper(props.image, (f) => {
+        if (alive()) setProgress(f);
+      });
+    } finally {
+      if (alive()) setProgress(undefined);
+    }
     await files().markDownloaded(props.image.id);
   };
   const { conversationId, image } = props;
@@ -62,6 +72,7 @@ export function ChatWallpaperSheet(props: ChatWallpaperSheetProps): ReactNode {
           {t(wallpaperTexts.dimmerHint)} · {t(wallpaperTexts.dimmerTip)}
         </p>
         <WallpaperOpacitySlider opacity={opacity} onChanged={busy ? undefined : setOpacity} />
+        {progress !== undefined && <ChatWallpaperDownloadView progress={progress} />}
         <div className={styles.sheetButtons}>
           <button
             type="button"

@@ -4,6 +4,7 @@ import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { ChatWallpaperImage } from './ChatWallpaperCatalog';
+import { ChatWallpaperDownloadView } from './ChatWallpaperDownloadView';
 import styles from './WallpaperStore.module.css';
 import { WallpaperTile } from './WallpaperTile';
 import { wallpaperTexts } from './wallpaperTexts';
@@ -14,7 +15,8 @@ type WallpaperPickerGridProps = Readonly<{
   title: string;
   images: readonly ChatWallpaperImage[];
   downloaded: ReadonlySet<string>;
-  downloading: ReadonlySet<string>;
+  /** The photos downloading now, with the fraction received. */
+  downloading: ReadonlyMap<string, number>;
   currentId: string | undefined;
   selecting: boolean;
   selected: readonly string[];
@@ -49,6 +51,7 @@ export function WallpaperPickerGrid(props: WallpaperPickerGridProps): ReactNode 
               image={image}
               downloaded={props.downloaded.has(image.id)}
               downloading={props.downloading.has(image.id)}
+              downloadProgress={props.downloading.get(image.id) ?? 0}
               current={image.id === props.currentId}
               selecting={props.selecting}
               selected={props.selected.includes(image.id)}
@@ -68,6 +71,7 @@ function WallpaperPickerItem(
     image: ChatWallpaperImage;
     downloaded: boolean;
     downloading: boolean;
+    downloadProgress: number;
     current: boolean;
     selecting: boolean;
     selected: boolean;
@@ -121,6 +125,9 @@ function WallpaperPickerItem(
         {props.downloading && (
           <span className={styles.veil}>
             <span className={styles.smallSpinner} />
+            <span className={styles.veilBar}>
+              <ChatWallpaperDownloadView progress={props.downloadProgress} />
+            </span>
           </span>
         )}
         {props.selecting ? (

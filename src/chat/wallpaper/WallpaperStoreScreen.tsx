@@ -52,7 +52,8 @@ export function WallpaperStoreScreen(props: Readonly<{ conversationId: string }>
   const catalogValue = useWatch(chatWallpaperCatalogProvider);
   const downloaded = useWatch(downloadedChatWallpapersProvider);
   const stored = AsyncValue.valueOf(useWatch(conversationMeStateProvider(conversationId)));
-  const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
+  // The photos downloading now, each with the fraction received so far.
+  const [downloading, setDownloading] = useState<ReadonlyMap<string, number>>(new Map());
   const [selected, setSelected] = useState<readonly string[]>([]);
   const [selecting, setSelecting] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -71,13 +72,18 @@ export function WallpaperStoreScreen(props: Readonly<{ conversationId: string }>
   const rotationSet = new Set(view.rotationIds);
   if (isPhotoWallpaperId(currentId)) rotationSet.add(currentId);
   const currentImage = findCatalogImage(catalog, currentId);
-  const setDownloadingId = (id: string, on: boolean) =>
+  /** A photo's download progress, undefined once it has ended. */
+  const setDownloadingId = (id: string, progress: number | undefined) =>
     setDownloading((old) => {
-      const next = new Set(old);
-      if (on) next.add(id);
+      if (progress !== undefined && !old.has(id) && progress > 0) return old;
+      const next = new Map(old);
+      if (progress !== undefined) next.set(id, progress);
       else next.delete(id);
       return next;
     });
+  const progressOf = (id: string) => (f: number) => {
+    if (alive()) setDownloadingId(id, f);
+  };
 
   const cancelSelection = () => {
     setSelecting(false);
@@ -115,9 +121,9 @@ export function WallpaperStoreScreen(props: Readonly<{ conversationId: string }>
 
   const downloadAndOpen = async (image: ChatWallpaperImage) => {
     if (downloading.has(image.id)) return;
-    setDownloadingId(image.id, true);
+    setDownloadingId(image.id, 0);
     try {
-      await files().downloadCatalogWallpaper(image);
+      await files().downloadCatalogWallpaper(image, progressOf(image.id));
       await files().markDownloaded(image.id);
       if (!alive()) return;
       await openWallpaperSheet(image);
@@ -125,7 +131,7 @@ export function WallpaperStoreScreen(props: Readonly<{ conversationId: string }>
       log.warn(`download failed: ${errorText(error)}`);
       if (alive()) AppToast.error(ctx, t(wallpaperTexts.downloadFailed));
     } finally {
-      if (alive()) setDownloadingId(image.id, false);
+      if (alive()) setDownloadingId(image.id, undefined);
     }
   };
 
@@ -143,12 +149,12 @@ export function WallpaperStoreScreen(props: Readonly<{ conversationId: string }>
       for (const id of ids) {
         const image = findCatalogImage(from, id);
         if (!image || container.read(downloadedChatWallpapersProvider).has(id)) continue;
-        setDownloadingId(id, true);
+        setDownloadingId(id, 0);
         try {
-          await files().downloadCatalogWallpaper(image);
+          await files().downloadCatalogWallpaper(image, progressOf(id));
           await files().markDownloaded(id);
         } finally {
-          if (alive()) setDownloadingId(id, false);
+          if (alive()) setDownloadingId(id, undefined);
         }
       }
       if (!alive()) return;

@@ -29,12 +29,15 @@ export const chatWallpaperFilesProvider = provider(
     return new ChatWallpaperFiles({
       fs: ref.read(hostProvider).fileSystem,
       supportDir: appFolders.support,
-      fetchBytes: async (url) => {
+      fetchBytes: async (url, onProgress) => {
         const api = ref.read(apiClientProvider);
         // The client sends its token only to its own origin; other hosts get none.
         const response = await api.requestClient.get<Blob>(api.resolveMediaUrl(url), {
           responseType: 'blob',
           extra: { receiveTimeoutMs: 120_000 },
+          onDownloadProgress: (e) => {
+            if (e.total !== undefined && e.total > 0) onProgress?.(Math.min(1, e.loaded / e.total));
+          },
         });
         const body: unknown = response.data;
         return body instanceof Blob ? body : new Blob([body as ArrayBuffer]);

@@ -61,6 +61,7 @@ export const wallpaperTexts = {
   removeWallpaper: { en: 'Remove wallpaper', hu: 'Háttér eltávolítása' },
   removeFromRotation: { en: 'Remove from rotation', hu: 'Eltávolítás a váltásból' },
   wallpaper: { en: 'Wallpaper', hu: 'Háttér' },
+  downloadingWallpaper: { en: 'Downloading wallpaper', hu: 'Háttér letöltése' },
 } as const satisfies Record<string, LocalizedText | ((n: number) => LocalizedText)>;
 
 export const periodPills: readonly Readonly<{ seconds: number; label: LocalizedText }>[] = [

@@ -61,6 +61,16 @@ describe('listDirectoryEntries', () => {
     expect(names(list).slice(2)).toEqual(['b.txt', 'A.txt', 'c.PDF']);
   });
 
+  it('examines each child alone when the one-pass listing fails', async () => {
+    const fs = smallTree();
+    fs.listStats = async () => {
+      throw new Error('listing refused');
+    };
+    const list = await listDirectoryEntries(fs, { directory: '/d', sort: 'date_descending' });
+    expect(names(list)).toEqual(['zeta', 'Alpha', 'b.txt', 'c.PDF', 'A.txt']);
+    expect(list.find((e) => e.name === 'c.PDF')).toMatchObject({ sizeBytes: 5, modifiedMs: 200 });
+  });
+
   it.each([
     [
       ['JPG', '.png'],

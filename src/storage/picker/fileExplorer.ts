@@ -1,4 +1,9 @@
-import { joinPath, normalizePath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import {
+  joinPath,
+  normalizePath,
+  type VfsStat,
+  type VirtualFileSystem,
+} from '@/host/files/VirtualFileSystem';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 
 export type FileEntry = Readonly<{
@@ -73,17 +78,27 @@ export async function listDirectoryEntries(
   const max = request.maxEntries ?? maxListedEntries;
   const allowed = new Set((request.allowedExtensions ?? []).map(normalizeExtension));
   const out: FileEntry[] = [];
-  for (const name of await fs.list(directory)) {
+  const names = await fs.list(directory);
+  // One pass gives most children's kind, size and time (a stat per path walks from the top each
+  // time); a child it leaves out is examined alone below.
+  const listed = new Map<string, VfsStat>();
+  try {
+    for (const e of await fs.listStats(directory)) listed.set(e.name, e);
+  } catch {
+    // every child is examined alone
+  }
+  for (const name of names) {
     if (name.startsWith('.')) continue;
     const path = joinPath(directory, name);
-    let st: Awaited<ReturnType<VirtualFileSystem['stat']>>;
+    let st: VfsStat | undefined = listed.get(name);
     let examined = true;
-    try {
-      st = await fs.stat(path);
-    } catch {
-      st = undefined;
-      examined = false;
-    }
+    if (!st)
+      try {
+        st = await fs.stat(path);
+      } catch {
+        st = undefined;
+        examined = false;
+      }
     // An entry that cannot be examined is kept as a file of size 0 and time 0.
     const kind = examined ? st?.kind : 'file';
     if (kind !== 'file' && kind !== 'directory') continue;

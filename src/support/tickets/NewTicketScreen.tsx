@@ -23,7 +23,14 @@ export function NewTicketScreen(): ReactNode {
   const [model] = useState(() => {
     const host = container.read(hostProvider);
     return new NewTicketModel({
-      pickFile: async () => (await host.files.pickFiles({ accept: 'image/*,video/*' }))[0],
+      pickFile: async () => {
+        // The gallery's page loads with its first use; the form keeps one attachment.
+        const { pickMediaThroughGallery } = await import('@/media/gallery/galleryPickerPagePorts');
+        const label = t({ en: 'Attach image or video', hu: 'Kép vagy videó csatolása' });
+        return (
+          await pickMediaThroughGallery(ctx, { title: label, confirmLabel: label, multiple: false })
+        )[0];
+      },
       upload: (file, name) =>
         uploadTicketAttachment(
           {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
@@ -16,7 +16,8 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
-import { AppIcon } from '@/velto_ui/AppIcon';
+import { useNearViewport } from '@/ui/visibility/useNearViewport';
+import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { FileEntryPreview } from './FileEntryPreview';
 import styles from './FileFolderPicker.module.css';
 
@@ -123,8 +124,8 @@ export function FileFolderPicker(props: Readonly<{ mode: FilePickerMode }>): Rea
   else
     content = (
       <ul className={styles.list} aria-label={label(crumbs.at(-1)?.label ?? '/')}>
-        {s.entries.map((e) => (
-          <EntryRow key={e.path} entry={e} onTap={() => model.tapEntry(e)} />
+        {entryBlocks(s.entries).map((block) => (
+          <EntryBlock key={block[0]?.path} entries={block} onTap={model.tapEntry} />
         ))}
       </ul>
     );
@@ -184,7 +185,9 @@ export function FileFolderPicker(props: Readonly<{ mode: FilePickerMode }>): Rea
               className={styles.root}
               onClick={() => runDetached(model.navigateTo(r.path), log, 'root')}
             >
-              <span className={styles.rootIcon} data-kind={r.kind} />
+              <span className={styles.rootIcon} data-kind={r.kind}>
+                <AppIcon name={rootIcons[r.kind] ?? 'phone'} size={22} />
+              </span>
               <span>{t(storageRootLabel(r.kind))}</span>
             </button>
           ))}
@@ -192,6 +195,57 @@ export function FileFolderPicker(props: Readonly<{ mode: FilePickerMode }>): Rea
       )}
       <main className={styles.body}>{content}</main>
     </div>
+  );
+}
+
+/** The glyph on each shortcut's tile, by the shortcut's kind. */
+const rootIcons: Readonly<Record<string, AppIconName>> = {
+  internal: 'phone',
+  downloads: 'download',
+  documents: 'note',
+  pictures: 'image',
+  videos: 'play',
+  dcim: 'camera',
+  music: 'voice',
+};
+
+/** Rows built or left out together; every row is `rowHeightPx` high, so a block's box is known. */
+const rowsPerBlock = 25;
+const rowHeightPx = 64;
+/** How far beyond the visible area blocks are built, so a fling finds its rows ready. */
+const nearMarginPx = 800;
+
+function entryBlocks(entries: readonly FileEntry[]): FileEntry[][] {
+  const blocks: FileEntry[][] = [];
+  for (let i = 0; i < entries.length; i += rowsPerBlock) blocks.push(entries.slice(i, i + rowsPerBlock));
+  return blocks;
+}
+
+/**
+ * A block of rows built only near the viewport: a folder of thousands of entries would otherwise
+ * build every row (and start every picture preview) in one long task. Out of reach it is an empty
+ * box of its rows' height, so the scroll position never jumps.
+ */
+function EntryBlock(
+  props: Readonly<{ entries: readonly FileEntry[]; onTap: (entry: FileEntry) => void }>,
+): ReactNode {
+  const ref = useRef<HTMLLIElement>(null);
+  const near = useNearViewport(ref, nearMarginPx, false);
+  return (
+    <li
+      ref={ref}
+      className={styles.block}
+      style={{ height: props.entries.length * rowHeightPx }}
+      data-built={near ? 'true' : 'false'}
+    >
+      {near && (
+        <ul className={styles.blockRows}>
+          {props.entries.map((e) => (
+            <EntryRow key={e.path} entry={e} onTap={() => props.onTap(e)} />
+          ))}
+        </ul>
+      )}
+    </li>
   );
 }
 

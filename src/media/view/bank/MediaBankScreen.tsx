@@ -132,8 +132,11 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
   };
 
   const addMedia = async (): Promise<void> => {
-    const host = container.read(hostProvider);
-    const files = await host.files.pickFiles({ accept: 'image/*,video/*', multiple: true });
+    // The gallery's page loads with its first use.
+    const { pickMediaThroughGallery } = await import('@/media/gallery/GalleryPickerPage');
+    const label = t({ en: 'Add media', hu: 'Média hozzáadása' });
+    const files = await pickMediaThroughGallery(ctx, { title: label, confirmLabel: label, multiple: true });
+    if (files.length === 0 || !mounted.current) return;
     const queue = container.read(backgroundUploadQueueProvider.notifier);
     await enqueueMediaBankUploads(
       {

@@ -1,0 +1,57 @@
+import { describe, expect, test } from 'vitest';
+import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
+import { galleryPicksAsFiles } from './GalleryPickerPage';
+
+const asset = (id: string, type: GalleryAsset['type'], title?: string): GalleryAsset => ({
+  id,
+  type,
+  ...(title === undefined ? {} : { title }),
+});
+
+/** Paths are the ids; `unreadable` ids have no file, `broken` ones fail to read. */
+function reader(unreadable: readonly string[] = [], broken: readonly string[] = []) {
+  let told = 0;
+  return {
+    told: () => told,
+    deps: {
+      localPath: async (a: GalleryAsset) => (unreadable.includes(a.id) ? undefined : a.id),
+      readFile: async (path: string) => {
+        if (broken.includes(path)) throw new Error('disk');
+        return new Blob([path]);
+      },
+      onUnreadable: () => {
+        told += 1;
+      },
+    },
+  };
+}
+
+describe('galleryPicksAsFiles', () => {
+  test.each([
+    [asset('a', 'image', 'IMG_1.PNG'), 'IMG_1.PNG', 'image/png'],
+    [asset('b', 'image', 'scan'), 'scan', 'image/jpeg'],
+    [asset('c', 'video', 'clip.webm'), 'clip.webm', 'video/webm'],
+    [asset('d', 'video'), 'video_1.mp4', 'video/mp4'],
+    [asset('e', 'image'), 'photo_1.jpg', 'image/jpeg'],
+  ])('%o is uploaded as %s of %s', async (a, name, type) => {
+    const [file] = await galleryPicksAsFiles({ kind: 'assets', assets: [a] }, reader().deps);
+    expect(file).toMatchObject({ name, type });
+  });
+
+  test('unreadable picks are told once and the others keep their order', async () => {
+    const r = reader(['b'], ['d']);
+    const files = await galleryPicksAsFiles(
+      { kind: 'assets', assets: ['a', 'b', 'c', 'd'].map((id) => asset(id, 'image', `${id}.jpg`)) },
+      r.deps,
+    );
+    expect(files.map((f) => f.name)).toEqual(['a.jpg', 'c.jpg']);
+    expect(r.told()).toBe(1);
+  });
+
+  test('files from the system picker pass through as they are', async () => {
+    const picked = [{ name: 'x.png', type: 'image/png', blob: new Blob(['x']) }];
+    const r = reader();
+    expect(await galleryPicksAsFiles({ kind: 'files', files: picked }, r.deps)).toBe(picked);
+    expect(r.told()).toBe(0);
+  });
+});

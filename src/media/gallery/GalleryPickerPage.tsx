@@ -1,0 +1,169 @@
+import type { ReactNode } from 'react';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import type { PickedFile } from '@/host/files/FilePicker';
+import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
+import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
+import { appScreen } from '@/ui/navigation/AppScreen';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { GalleryBrowser } from './GalleryBrowser';
+
+const log = createLogger('GalleryPickerPage');
+
+/**
+ * What the picker page gives back: the gallery items picked (one for a tap, the selection for a
+ * multi pick), or files chosen through the system's picker for what the gallery does not list.
+ */
+export type GalleryPickerResult =
+  | Readonly<{ kind: 'assets'; assets: readonly GalleryAsset[] }>
+  | Readonly<{ kind: 'files'; files: readonly PickedFile[] }>;
+
+type GalleryPickerOptions = Readonly<{
+  title: string;
+  confirmLabel: string;
+  /** The system's picker; without it the page offers only the gallery. */
+  browseFiles?: () => Promise<readonly PickedFile[]>;
+}>;
+
+const typesByExtension: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+};
+
+/** A gallery item's type: what its bytes say, else its name's extension, else its kind's usual one. */
+function pickedTypeOf(asset: GalleryAsset, blob: Blob): string {
+  if (blob.type) return blob.type;
+  const name = asset.title ?? '';
+  const dot = name.lastIndexOf('.');
+  const byName = dot < 0 ? undefined : typesByExtension[name.slice(dot + 1).toLowerCase()];
+  if (byName) return byName;
+  return asset.type === 'video'
+    ? 'video/mp4'
+    : asset.type === 'image'
+      ? 'image/jpeg'
+      : 'application/octet-stream';
+}
+
+/**
+ * The picks as files, in the order picked. However many gallery items cannot be read, the user
+ * hears of it once (`onUnreadable`); the others still go.
+ */
+export async function galleryPicksAsFiles(
+  picked: GalleryPickerResult,
+  d: Readonly<{
+    localPath: (asset: GalleryAsset) => Promise<string | undefined>;
+    readFile: (path: string) => Promise<Blob>;
+    onUnreadable: () => void;
+  }>,
+): Promise<readonly PickedFile[]> {
+  if (picked.kind === 'files') return picked.files;
+  const out: PickedFile[] = [];
+  let told = false;
+  for (const [i, asset] of picked.assets.entries()) {
+    let blob: Blob | undefined;
+    try {
+      const path = await d.localPath(asset);
+      blob = path === undefined ? undefined : await d.readFile(path);
+    } catch (error) {
+      log.warn(`gallery item unreadable: ${errorText(error)}`);
+      blob = undefined;
+    }
+    if (!blob) {
+      if (!told) d.onUnreadable();
+      told = true;
+      continue;
+    }
+    const type = pickedTypeOf(asset, blob);
+    const fallback = `${asset.type === 'video' ? 'video' : 'photo'}_${i + 1}.${type.endsWith('png') ? 'png' : asset.type === 'video' ? 'mp4' : 'jpg'}`;
+    out.push({ name: asset.title || fallback, type, blob });
+  }
+  return out;
+}
+
+/** Opens the full-page gallery picker; resolves with the picks, or undefined when left. */
+function openGalleryPicker(
+  ctx: UiContext,
+  options: GalleryPickerOptions,
+): Promise<GalleryPickerResult | undefined> {
+  return pushAppRoute<GalleryPickerResult>(
+    ctx,
+    appScreen('GalleryPickerPage', () => <GalleryPickerPage {...options} />),
+    { fullscreenDialog: true },
+  );
+}
+
+/**
+ * Photos and videos picked on the gallery's page (or through the system's picker from it), as
+ * files in the order picked; none when the page is left. Unreadable gallery items are told once.
+ */
+export async function pickMediaThroughGallery(
+  ctx: UiContext,
+  options: Readonly<{ title: string; confirmLabel: string; multiple: boolean }>,
+): Promise<readonly PickedFile[]> {
+  const host = ctx.container.read(hostProvider);
+  const picked = await openGalleryPicker(ctx, {
+    title: options.title,
+    confirmLabel: options.confirmLabel,
+    browseFiles: () => host.files.pickFiles({ accept: 'image/*,video/*', multiple: options.multiple }),
+  });
+  if (!picked) return [];
+  return galleryPicksAsFiles(picked, {
+    localPath: (asset) => ctx.container.read(galleryAssetReaderProvider).localPath(asset),
+    readFile: (path) => host.fileSystem.readFile(path),
+    onUnreadable: () => {
+      if (ctx.isMounted()) AppToast.error(ctx, t(unreadableText));
+    },
+  });
+}
+
+const unreadableText = {
+  en: 'This photo or video could not be loaded.',
+  hu: 'Ezt a fotót vagy videót nem sikerült betölteni.',
+};
+
+/** The gallery browser as a page of its own: it only reports picks, the caller uses them. */
+export function GalleryPickerPage(props: GalleryPickerOptions): ReactNode {
+  const ctx = useUiContext();
+  const close = (result: GalleryPickerResult | undefined) => {
+    if (ctx.route) ctx.navigator.popRoute(ctx.route, result);
+    else ctx.navigator.pop(result);
+  };
+  const browse = props.browseFiles;
+  return (
+    <RoutePageFrame title={props.title}>
+      <GalleryBrowser
+        fullPage
+        confirmLabel={props.confirmLabel}
+        isShareIntakeBusy={() => false}
+        onPickOne={async (asset) => close({ kind: 'assets', assets: [asset] })}
+        onPickMany={async (assets) => close({ kind: 'assets', assets })}
+        {...(browse
+          ? {
+              onBrowse: () =>
+                runDetached(
+                  browse().then((files) => {
+                    // A closed chooser leaves the page open.
+                    if (files.length > 0 && ctx.isMounted()) close({ kind: 'files', files });
+                  }),
+                  log,
+                  'browse files',
+                ),
+            }
+          : {})}
+      />
+    </RoutePageFrame>
+  );
+}
