@@ -33,7 +33,7 @@ export function BinarySegmentedChoice(
 }
 
 /** One option: tinted in the colour when selected, grey otherwise. */
-export function SegmentedChoiceSegment(
+function SegmentedChoiceSegment(
   props: Readonly<{ label: string; selected: boolean; colour: string; onTap: () => void }>,
 ): ReactNode {
   return (

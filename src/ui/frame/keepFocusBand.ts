@@ -1,5 +1,5 @@
 /** How far up from a keep-focus region's bottom a tap leaves the keyboard open. */
-export const keepFocusBandPx = 64;
+const keepFocusBandPx = 64;
 
 /** Whether `y`, in a region's own coordinates, lies in its lowest 64 px (both ends included). */
 export function isInKeepFocusBand(y: number, regionHeight: number): boolean {
