@@ -216,7 +216,10 @@ test('the shared small views: selector, stats, health text and the web-app fan',
     'false',
   );
   // Both identities' icons: the app's own and the alternative name's cat.
-  await expect(shared.getByRole('img', { name: 'K&T' })).toBeVisible();
+  const cat = shared.getByRole('img', { name: 'K&T' });
+  await expect(cat).toBeVisible();
+  await cat.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('identity-icons-and-choice.png') });
   await expect(shared.getByText('Weight is steady.')).toBeVisible();
   await expect(shared.getByText('Next check in 3 weeks.', { exact: true })).toBeVisible();
   expect((await box(shared.getByTestId('pet-avatar-ring'))).height).toBe(92);
