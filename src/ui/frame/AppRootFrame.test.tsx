@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactNode, useRef } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppRootFrame } from './AppRootFrame';
@@ -28,7 +28,14 @@ function Region(props: Readonly<{ active: boolean; height: number; children: Rea
 
 type Setup = Readonly<{ marker: 'none' | 'active' | 'inactive'; height?: number }>;
 
-function show(setup: Setup): HTMLInputElement {
+/** The frame's press rules load after it mounts. */
+async function rulesLoaded(): Promise<void> {
+  await waitFor(() =>
+    expect(document.querySelector('[data-ready]')?.getAttribute('data-ready')).toBe('true'),
+  );
+}
+
+async function show(setup: Setup): Promise<HTMLInputElement> {
   const list = (
     <p>
       message <button type="button">React</button>
@@ -47,6 +54,7 @@ function show(setup: Setup): HTMLInputElement {
       <span>outside</span>
     </AppRootFrame>,
   );
+  await rulesLoaded();
   const field = screen.getByRole('textbox', { name: 'Message' }) as HTMLInputElement;
   field.focus();
   expect(field.ownerDocument.activeElement).toBe(field);
@@ -75,8 +83,8 @@ describe('AppRootFrame', () => {
     },
   ] satisfies readonly { name: string; setup: Setup; y: number; keeps: boolean }[])(
     '$name',
-    ({ setup, y, keeps }) => {
-      const field = show(setup);
+    async ({ setup, y, keeps }) => {
+      const field = await show(setup);
       const prevented = !fireEvent.mouseDown(screen.getByText('message'), { clientY: y });
       fireEvent.pointerDown(screen.getByText('message'), { clientY: y });
       expect(field.ownerDocument.activeElement === field).toBe(keeps);
@@ -88,14 +96,14 @@ describe('AppRootFrame', () => {
   test.each([
     { name: 'a control in the band keeps the focus where it is', label: 'React', prevented: true },
     { name: 'a field in the band still takes the caret', label: 'Message', prevented: false },
-  ])('$name', ({ label, prevented }) => {
-    show({ marker: 'active' });
+  ])('$name', async ({ label, prevented }) => {
+    await show({ marker: 'active' });
     const target = screen.getByRole(label === 'React' ? 'button' : 'textbox', { name: label });
     expect(!fireEvent.mouseDown(target, { clientY: bottom - 10 })).toBe(prevented);
   });
 
-  test('a press outside every region blurs even at the height of a band', () => {
-    const field = show({ marker: 'active' });
+  test('a press outside every region blurs even at the height of a band', async () => {
+    const field = await show({ marker: 'active' });
     fireEvent.pointerDown(screen.getByText('outside'), { clientY: bottom - 10 });
     expect(field.ownerDocument.activeElement).not.toBe(field);
   });
@@ -106,19 +114,20 @@ describe('AppRootFrame', () => {
       target: () => screen.getByRole('button', { name: 'React' }),
     },
     { name: 'the focused field itself', target: () => screen.getByRole('textbox', { name: 'Message' }) },
-  ])('leaves the focus to the browser on $name', ({ target }) => {
-    const field = show({ marker: 'none' });
+  ])('leaves the focus to the browser on $name', async ({ target }) => {
+    const field = await show({ marker: 'none' });
     fireEvent.pointerDown(target(), { clientY: 10 });
     expect(field.ownerDocument.activeElement).toBe(field);
   });
 
-  test('a press a view already claimed keeps the focus', () => {
+  test('a press a view already claimed keeps the focus', async () => {
     render(
       <AppRootFrame>
         <input aria-label="Message" />
         <div onPointerDown={(e) => e.preventDefault()}>key</div>
       </AppRootFrame>,
     );
+    await rulesLoaded();
     const field = screen.getByRole('textbox', { name: 'Message' });
     field.focus();
     fireEvent.pointerDown(screen.getByText('key'), { clientY: 10 });

@@ -1,50 +1,42 @@
-import { createContext, type MouseEvent, type ReactNode, useState } from 'react';
-import { KeepFocusRegistry } from './keepFocusBand';
+import { createContext, type ReactNode, useEffect, useState } from 'react';
+import { createLogger, runDetached } from '@/core/log';
+import type { KeepFocusRegions } from './keepFocusBand';
+
+const log = createLogger('AppRootFrame');
 
 /** The keep-focus regions of the enclosing root frame; none outside a frame. */
-export const KeepFocusContext = createContext<KeepFocusRegistry | undefined>(undefined);
+export const KeepFocusContext = createContext<KeepFocusRegions | undefined>(undefined);
 
-// Elements that take the focus themselves when pressed: the browser moves the focus to them, and
-// the controls among them that must leave the keyboard up (the composer's buttons) refuse it.
-const takesFocus =
-  'input, textarea, select, button, a[href], summary, [tabindex], [contenteditable=""], [contenteditable="true"]';
-// Where a press must reach the browser: placing the caret in a field.
-const editable = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
-
-const closestTo = (target: EventTarget, selector: string): Element | null =>
-  target instanceof Element ? target.closest(selector) : null;
+type PressRules = typeof import('./keepFocusBand');
 
 /**
  * Put around every page by the root. Touches pass through to the page; a touch that starts on
- * anything that takes no focus itself closes the keyboard at once (so starting to scroll a list
- * closes it too), unless it lands in the lowest 64 px of an active keep-focus region.
+ * anything that takes no focus itself closes the keyboard at once, unless it lands in the lowest
+ * 64 px of an active keep-focus region. The rules load beside the first screen, which has no
+ * field focused before they are there.
  */
 export function AppRootFrame(props: Readonly<{ children?: ReactNode }>): ReactNode {
-  const [registry] = useState(() => new KeepFocusRegistry());
-  const inBand = (e: MouseEvent<HTMLElement>): boolean =>
-    e.target instanceof Node && registry.keepsFocus(e.target, e.clientY);
-  const focused = (e: { currentTarget: HTMLElement }): HTMLElement | undefined => {
-    const active = e.currentTarget.ownerDocument.activeElement;
-    const body = e.currentTarget.ownerDocument.body;
-    return active instanceof HTMLElement && active !== body ? active : undefined;
-  };
+  const [regions] = useState((): KeepFocusRegions => new Set());
+  const [rules, setRules] = useState<PressRules>();
+  useEffect(() => {
+    let live = true;
+    const load = async () => {
+      const loaded = await import('./keepFocusBand');
+      if (live) setRules(loaded);
+    };
+    runDetached(load(), log, 'press rules');
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
-    <KeepFocusContext.Provider value={registry}>
+    <KeepFocusContext.Provider value={regions}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: watches presses on their way up; it is no control */}
       <div
         style={{ display: 'contents' }}
-        onPointerDown={(e) => {
-          if (e.defaultPrevented || !(e.target instanceof Element) || closestTo(e.target, takesFocus)) return;
-          const active = focused(e);
-          if (!active || inBand(e)) return;
-          active.blur();
-        }}
-        onMouseDown={(e) => {
-          // The browser's own press would move the focus to the page or the pressed control; in
-          // the band it stays where it is (the control still gets its click).
-          if (!e.defaultPrevented && !closestTo(e.target, editable) && focused(e) && inBand(e))
-            e.preventDefault();
-        }}
+        data-ready={rules !== undefined}
+        onPointerDown={(e) => rules?.pressDown(e, regions)}
+        onMouseDown={(e) => rules?.mouseDown(e, regions)}
       >
         {props.children ?? <div />}
       </div>

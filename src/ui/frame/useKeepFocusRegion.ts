@@ -6,11 +6,15 @@ import { KeepFocusContext } from './AppRootFrame';
  * tap in its lowest 64 px keeps the keyboard open.
  */
 export function useKeepFocusRegion(ref: RefObject<Element | null>, active: () => boolean): void {
-  const registry = useContext(KeepFocusContext);
+  const regions = useContext(KeepFocusContext);
   const latest = useRef(active);
   latest.current = active;
-  useEffect(
-    () => registry?.add({ element: () => ref.current, active: () => latest.current() }),
-    [registry, ref],
-  );
+  useEffect(() => {
+    if (!regions) return;
+    const entry = { element: () => ref.current, active: () => latest.current() };
+    regions.add(entry);
+    return () => {
+      regions.delete(entry);
+    };
+  }, [regions, ref]);
 }
