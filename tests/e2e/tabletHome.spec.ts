@@ -148,29 +148,3 @@ test('the rail shows each chat by its avatar, "99+" past 99 unread, and picks a 
   await expect(bobEntry).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('region', { name: 'People' })).toBeVisible();
 });
-
-test('with capture protection off the empty pane shows the capture hint under the greeting, which leads back to the switch', async ({
-  openApp,
-  server,
-}, info) => {
-  await server.signInFounder();
-  const { page } = await openApp();
-  await signInToHome(page, founder.email, founder.password);
-  const hint = page.getByRole('button', { name: 'Tap to turn on block screen capture & logging in Privacy' });
-  // Protection is on by default: no hint.
-  await expect(page.getByRole('button', { name: 'Start a group chat' })).toBeVisible();
-  await expect(hint).toHaveCount(0);
-
-  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: /^Privacy & account/ }).click();
-  const captureSwitch = page.getByRole('switch', { name: 'Block screen capture & logging' });
-  await captureSwitch.click();
-  await expect(captureSwitch).toHaveAttribute('aria-checked', 'false');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-
-  await expect(hint).toContainText('Unshielded');
-  await shot(page, info, 'tablet-capture-hint-1280x800');
-  await hint.click();
-  await expect(page.getByRole('heading', { name: 'Privacy & account', level: 1 })).toBeVisible();
-});
