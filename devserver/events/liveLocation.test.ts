@@ -156,6 +156,7 @@ describe('live location events', () => {
       e2eHeader: { v: 2 },
     });
     expect(next.message).toMatchObject({ ciphertext: 'c2' });
-    expect(JSON.stringify(next.message)).not.toContain('47.5');
+    // The time is left out: its seconds can read 47.5 too.
+    expect(JSON.stringify({ ...(next.message as object), createdAt: undefined })).not.toContain('47.5');
   });
 });

@@ -204,7 +204,9 @@ describe('ranged reads and signed addresses', () => {
     expect(plain.status).toBe(206);
     const exp = Number(new URL(url, server.url).searchParams.get('exp'));
     expect((await fetch(`${server.url}${url.replace(`exp=${exp}`, `exp=${exp + 60}`)}`)).status).toBe(403);
-    expect((await fetch(`${server.url}${url.replace(/sig=./, 'sig=A')}`)).status).toBe(403);
+    // A changed first character of the signature (never the same one it had).
+    const altered = url.replace(/sig=(.)/, (_m, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`);
+    expect((await fetch(`${server.url}${altered}`)).status).toBe(403);
     const other = await stored();
     expect((await fetch(`${server.url}${url.replace(media.url, other.url)}`)).status).toBe(403);
     const realNow = server.ctx.tokens.nowMs;

@@ -21,8 +21,10 @@ export const appIdentities: readonly [AppIdentity, AppIdentity] = [
 ];
 
 /** The icon to show in the given theme. */
-export const identityIcon = (identity: AppIdentity, dark: boolean): string =>
-  (dark ? identity.darkIconAsset : undefined) ?? identity.lightIconAsset;
+export const identityIcon = (
+  identity: Pick<AppIdentity, 'lightIconAsset' | 'darkIconAsset'>,
+  dark: boolean,
+): string => (dark ? identity.darkIconAsset : undefined) ?? identity.lightIconAsset;
 
 /** The identity chosen by the start-up value of "app_identity_index". */
 export class AppIdentityNotifier extends Notifier<AppIdentity> {

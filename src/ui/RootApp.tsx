@@ -19,6 +19,7 @@ import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen } from './chooseHomeScreen';
+import { AppRootFrame } from './frame/AppRootFrame';
 import { homeSlotsProvider, preloadHomeSlots } from './home/homeSlots';
 import { NavigatorView } from './navigation/NavigatorView';
 import { homeShellKind, rootNavigatorProvider } from './navigation/navigatorProviders';
@@ -96,20 +97,22 @@ export function RootApp(): ReactNode {
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
-        <Frame>
-          {home === 'update' && UpdateRequired && <UpdateRequired />}
-          {home === 'home' && (
-            <>
-              <SignedInShell />
-              {slots.signedInNotices.map((Notice, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the app's life
-                <Notice key={i} />
-              ))}
-            </>
-          )}
-          {home === 'signIn' && SignIn && <SignIn />}
-          {home === 'splash' && <StartScreen brand={identity} animate />}
-        </Frame>
+        <AppRootFrame>
+          <Frame>
+            {home === 'update' && UpdateRequired && <UpdateRequired />}
+            {home === 'home' && (
+              <>
+                <SignedInShell />
+                {slots.signedInNotices.map((Notice, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the app's life
+                  <Notice key={i} />
+                ))}
+              </>
+            )}
+            {home === 'signIn' && SignIn && <SignIn />}
+            {home === 'splash' && <StartScreen brand={identity} animate />}
+          </Frame>
+        </AppRootFrame>
         <SnackBarLayer messenger={messenger} />
       </div>
     </AppLocalizationsScope>

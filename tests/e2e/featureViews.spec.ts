@@ -206,6 +206,20 @@ test('the shared small views: selector, stats, health text and the web-app fan',
   await year.click();
   await expect(year).toHaveAttribute('aria-pressed', 'true');
   await expect(shared.getByRole('button', { name: 'This month' })).toHaveAttribute('aria-pressed', 'false');
+  // The two-option choice: the true option starts selected; tapping the other moves the tint.
+  const activity = shared.getByRole('button', { name: 'Activity', exact: true });
+  await expect(activity).toHaveAttribute('aria-pressed', 'false');
+  await activity.click();
+  await expect(activity).toHaveAttribute('aria-pressed', 'true');
+  await expect(shared.getByRole('button', { name: 'Weight', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  // Both identities' icons: the app's own and the alternative name's cat.
+  const cat = shared.getByRole('img', { name: 'K&T' });
+  await expect(cat).toBeVisible();
+  await cat.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('identity-icons-and-choice.png') });
   await expect(shared.getByText('Weight is steady.')).toBeVisible();
   await expect(shared.getByText('Next check in 3 weeks.', { exact: true })).toBeVisible();
   expect((await box(shared.getByTestId('pet-avatar-ring'))).height).toBe(92);

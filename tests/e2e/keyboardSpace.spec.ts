@@ -114,6 +114,9 @@ test('with the keyboard up a tap in the band just above it keeps the formatting 
   const x = box.x + box.width - 20;
   await page.mouse.click(x, box.y + box.height - 60);
   await expect(formatting).toHaveAttribute('aria-pressed', 'true');
+  // The band keeps the keyboard too: the field holds the focus.
+  await expect(field).toBeFocused();
   await page.mouse.click(x, box.y + box.height - 65);
   await expect(formatting).toHaveAttribute('aria-pressed', 'false');
+  await expect(field).not.toBeFocused();
 });

@@ -149,3 +149,39 @@ test('the fun facts page counts the days and the code base', async ({ openApp, s
   expect(await columns()).toBe('2');
   await screenshotsAtBothSizes(page, info, 'fun-facts');
 });
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`at ${size.width}x${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('with capture protection off the home shows the capture hint under the greeting; it leads to the switch', async ({
+      openApp,
+      server,
+    }, info) => {
+      await server.signInFounder();
+      const { page } = await openApp();
+      await signInToHome(page, founder.email, founder.password);
+      const hint = page.getByRole('button', {
+        name: 'Tap to turn on block screen capture & logging in Privacy',
+      });
+      // Protection is on by default: no hint.
+      await expect(page.getByRole('button', { name: 'Start a group chat' })).toBeVisible();
+      await expect(hint).toHaveCount(0);
+
+      await openSettingsFromHome(page);
+      await page.getByRole('button', { name: /^Privacy & account/ }).click();
+      await captureSwitch(page).click();
+      await expect(captureSwitch(page)).toHaveAttribute('aria-checked', 'false');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await expect(hint).toContainText('Unshielded');
+      await page.screenshot({ path: info.outputPath(`home-capture-hint-${size.width}x${size.height}.png`) });
+      await hint.click();
+      await expect(page.getByRole('heading', { name: 'Privacy & account', level: 1 })).toBeVisible();
+    });
+  });
+}

@@ -16,6 +16,9 @@ const ConnectionRequestsCard = lazyScreen(
 const SidebarConversationList = lazyScreen(
   async () => (await import('./SidebarConversationList')).SidebarConversationList,
 );
+const ScreenCaptureHintChip = lazyScreen(
+  async () => (await import('@/chat/screen/banners/ScreenCaptureHints')).ScreenCaptureHintChip,
+);
 const PanePeopleRow = lazyScreen(async () => (await import('@/chat/people/PanePeopleRow')).PanePeopleRow);
 const PaneStartChat = lazyScreen(async () => (await import('@/chat/people/PaneStartChat')).PaneStartChat);
 
@@ -83,6 +86,7 @@ function restore(container: ProviderContainer): HomeRestore {
 export const chatHomeSlots: HomeSlots = {
   chats: ChatListSections,
   airplaneNotice: AirplaneModeBanner,
+  captureHint: ScreenCaptureHintChip,
   cards: [{ order: 1, view: GroupChatHomeCard }],
   rail: SidebarConversationList,
   peopleRow: PanePeopleRow,

@@ -1,9 +1,12 @@
 import { type ReactNode, useRef } from 'react';
+import { useKeepFocusRegion } from '@/ui/frame/useKeepFocusRegion';
 import { BodyTapTracker, isInComposerBand } from './bodyTap';
 
 type BodyTapAreaProps = Readonly<{
   /** A tap (short, still) on the area, with its height from the area's top. */
   onTap: (y: number, height: number) => void;
+  /** Whether a tap in the area's lowest 64 px keeps the keyboard open (the keyboard is up). */
+  keepsFocusNearBottom: () => boolean;
   children: ReactNode;
 }>;
 
@@ -14,6 +17,7 @@ type BodyTapAreaProps = Readonly<{
 export function BodyTapArea(props: BodyTapAreaProps): ReactNode {
   const tracker = useRef(new BodyTapTracker());
   const node = useRef<HTMLDivElement | null>(null);
+  useKeepFocusRegion(node, props.keepsFocusNearBottom);
   return (
     <div
       ref={node}

@@ -375,10 +375,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
               className={styles.listArea}
               list={(topPadding) => (
                 <BodyTapArea
+                  keepsFocusNearBottom={() => keyboardUpOf(latest.current.ctx)}
                   onTap={(y, height) => {
-                    const compact = isCompactLayoutOf(latest.current.ctx);
-                    const keyboardUp = compact && screenMetricsOf(latest.current.ctx).viewInsetBottom >= 80;
-                    if (tapClosesPanel(y, height, keyboardUp)) composerRef.current?.closePanelOnTap();
+                    if (tapClosesPanel(y, height, keyboardUpOf(latest.current.ctx)))
+                      composerRef.current?.closePanelOnTap();
                   }}
                 >
                   <ChatMessagesView state={chat}>
@@ -449,4 +449,9 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
 /** Today's occasion over the conversation; the partner's birthday counts here. */
 function ChatSeasonalTouches(props: Readonly<{ partnerId: string | undefined }>): ReactNode {
   return <SeasonalTouchesOverlay event={useWatch(chatSeasonalEventProvider(props.partnerId))} />;
+}
+
+/** The keyboard is up over a phone-sized conversation: taps just above the composer keep it. */
+function keyboardUpOf(ctx: Parameters<typeof screenMetricsOf>[0]): boolean {
+  return isCompactLayoutOf(ctx) && screenMetricsOf(ctx).viewInsetBottom >= 80;
 }

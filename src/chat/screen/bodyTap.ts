@@ -1,6 +1,7 @@
+import { isInKeepFocusBand } from '@/ui/frame/keepFocusBand';
+
 export const tapSlopPx = 18;
 export const tapMaxMs = 500;
-export const composerBandPx = 64;
 
 type Down = Readonly<{ pointerId: number; x: number; y: number; at: number }>;
 
@@ -39,5 +40,5 @@ export class BodyTapTracker {
 
 /** A position, in the list body's own coordinates, within the bottom 64 px above the composer. */
 export function isInComposerBand(y: number, bodyHeight: number): boolean {
-  return y >= 0 && y <= bodyHeight && bodyHeight - y <= composerBandPx;
+  return y >= 0 && isInKeepFocusBand(y, bodyHeight);
 }

@@ -10,7 +10,12 @@ const looks = {
 
 /** The app icon, light or dark with the theme, clipped to corners of 0.28 × its size. */
 export function BrandAppIconImage(props: Readonly<{ size: number }>): ReactNode {
-  const dark = useWatch(systemDarkProvider);
+  return <BrandAppIconArt size={props.size} dark={useWatch(systemDarkProvider)} />;
+}
+
+/** The app icon's own drawing in the given look (the light and dark launcher pictures). */
+export function BrandAppIconArt(props: Readonly<{ size: number; dark: boolean }>): ReactNode {
+  const dark = props.dark;
   const look = dark ? looks.dark : looks.light;
   const id = useId();
   const s = props.size;

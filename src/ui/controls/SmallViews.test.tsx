@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { BinarySegmentedChoice } from './BinarySegmentedChoice';
 import { SegmentedSelector } from './SegmentedSelector';
 import { WebAppControlFan } from './WebAppControlFan';
 import { fanActionPose } from './webAppFan';
@@ -27,6 +28,28 @@ describe('segmented selector', () => {
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'))).toEqual(pressed);
     fireEvent.click(screen.getByRole('button', { name: 'This year' }));
     expect(onSelect).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('two-option segmented choice', () => {
+  test.each([
+    { value: true, pressed: ['true', 'false'] },
+    { value: false, pressed: ['false', 'true'] },
+  ])('value $value selects $pressed; each option reports its own value', ({ value, pressed }) => {
+    const onChanged = vi.fn();
+    render(
+      <BinarySegmentedChoice
+        value={value}
+        colour="#F97316"
+        trueLabel="Weight"
+        falseLabel="Activity"
+        onChanged={onChanged}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'))).toEqual(pressed);
+    fireEvent.click(screen.getByRole('button', { name: 'Activity' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Weight' }));
+    expect(onChanged.mock.calls).toEqual([[false], [true]]);
   });
 });
 

@@ -44,7 +44,12 @@ export function CompactHomePage(): ReactNode {
   const { frames } = container.read(shellHostProvider);
   const preference = useWatch(appLayoutPreferenceProvider);
   const slots = useWatch(homeSlotsProvider);
-  const { chats: Chats, airplaneNotice: AirplaneNotice, captureShortcut: CaptureShortcut } = slots;
+  const {
+    chats: Chats,
+    airplaneNotice: AirplaneNotice,
+    captureHint: CaptureHint,
+    captureShortcut: CaptureShortcut,
+  } = slots;
   const captureProtected = useWatch(screenSecuritySettings.screenSecurity.provider);
   const open = (kind: string, fullscreenDialog = false) =>
     runDetached(pushAppRoute(ctx, createScreen(container, kind), { fullscreenDialog }), log, `open ${kind}`);
@@ -61,6 +66,11 @@ export function CompactHomePage(): ReactNode {
   return (
     <RefreshableScroll onRefresh={refresh} label={t({ en: 'Home', hu: 'Kezdőlap' })} className={styles.page}>
       <HomeGreetingHeader displayName={session.user?.displayName} />
+      {CaptureHint && (
+        <div className={styles.captureHint}>
+          <CaptureHint />
+        </div>
+      )}
       {airplane
         ? AirplaneNotice && <AirplaneNotice />
         : banner && (

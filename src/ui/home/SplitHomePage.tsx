@@ -94,10 +94,19 @@ function NoConversationPane(
   props: Readonly<{ showPeople: boolean; cards?: ReactNode; onSelect: (id: string) => void }>,
 ): ReactNode {
   const session = useWatch(sessionViewProvider);
-  const { peopleRow: PeopleRow, startChat: StartChat } = useWatch(homeSlotsProvider);
+  const {
+    peopleRow: PeopleRow,
+    startChat: StartChat,
+    captureHint: CaptureHint,
+  } = useWatch(homeSlotsProvider);
   return (
     <div className={styles.empty}>
       <HomeGreetingHeader displayName={session.user?.displayName} large />
+      {CaptureHint && (
+        <div className={styles.captureHint}>
+          <CaptureHint />
+        </div>
+      )}
       {props.showPeople && PeopleRow ? (
         <>
           <PeopleRow onSelect={props.onSelect} />

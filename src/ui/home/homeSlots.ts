@@ -39,7 +39,8 @@ export type HomeRestore = Readonly<{
  * `refresh` runs on a pull of the home, and `restore` lets the last-session restore reopen a
  * conversation. On the tablet's Home page with nothing selected, `peopleRow` lists the people
  * (unless the user hid it) and `startChat` prompts for a first chat without it; `leadCard` goes
- * above the issues card of its column. `captureShortcut` is the shortcut tile shown while
+ * above the issues card of its column. `captureHint` goes under the greeting of the phone's home and
+ * the empty pane while screens may be captured. `captureShortcut` is the shortcut tile shown while
  * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings;
  * `boardPane` is the shared board in the side pane; `mediaBank` the Media Bank tab and pane;
  * `uploadBanner` floats above the phone's tab bar on every tab but the Media Bank's.
@@ -53,6 +54,7 @@ export type HomeSlots = Readonly<{
   peopleRow?: ComponentType<HomePaneProps>;
   startChat?: ComponentType<HomePaneProps>;
   leadCard?: ComponentType;
+  captureHint?: ComponentType;
   captureShortcut?: ComponentType;
   sidebarFooter?: ComponentType;
   boardPane?: HomePaneView;
@@ -79,6 +81,7 @@ export type JoinedHomeSlots = Readonly<{
   peopleRow?: ComponentType<HomePaneProps>;
   startChat?: ComponentType<HomePaneProps>;
   leadCard?: ComponentType;
+  captureHint?: ComponentType;
   captureShortcut?: ComponentType;
   sidebarFooter?: ComponentType;
   boardPane?: HomePaneView;
@@ -97,6 +100,7 @@ type Single =
   | 'peopleRow'
   | 'startChat'
   | 'leadCard'
+  | 'captureHint'
   | 'captureShortcut'
   | 'sidebarFooter'
   | 'boardPane'
@@ -121,6 +125,7 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
     peopleRow: single('peopleRow'),
     startChat: single('startChat'),
     leadCard: single('leadCard'),
+    captureHint: single('captureHint'),
     captureShortcut: single('captureShortcut'),
     sidebarFooter: single('sidebarFooter'),
     boardPane: single('boardPane'),
@@ -144,6 +149,7 @@ export async function preloadHomeSlots(slots: JoinedHomeSlots): Promise<void> {
     slots.peopleRow,
     slots.startChat,
     slots.leadCard,
+    slots.captureHint,
     slots.captureShortcut,
     slots.sidebarFooter,
     slots.boardPane,

@@ -12,9 +12,12 @@ import {
 } from '@/media/view/library/mediaLibraryPorts';
 import { JournalProfileRow } from '@/storage/JournalProfileRow';
 import { UpdateDownloadCardEntrance } from '@/support/update/updateViewPorts';
+import { appIdentities } from '@/ui/AppIdentityNotifier';
+import { AppIdentityIcon } from '@/ui/brand/AppIdentityIcon';
 import { BrandAppIconImage } from '@/ui/brand/BrandAppIconImage';
 import { BrandBubbleImage } from '@/ui/brand/BrandBubbleImage';
 import { BrandWordmark } from '@/ui/brand/BrandWordmark';
+import { BinarySegmentedChoice } from '@/ui/controls/BinarySegmentedChoice';
 import { CarAltitudeCard } from '@/ui/controls/CarAltitudeCard';
 import { CarQuickReplyChip } from '@/ui/controls/CarQuickReplyChip';
 import { ColorDisc } from '@/ui/controls/ColorDisc';
@@ -247,6 +250,7 @@ const fanLabels = {
 
 function SharedPieces(): ReactNode {
   const [period, setPeriod] = useState(0);
+  const [weightChart, setWeightChart] = useState(true);
   const [progress, setProgress] = useState(1);
   const [popups, setPopups] = useState(true);
   const [ads, setAds] = useState(false);
@@ -265,12 +269,24 @@ function SharedPieces(): ReactNode {
         </span>
         <BrandWordmark size={200} />
       </div>
+      <div className={styles.row}>
+        {appIdentities.map((identity) => (
+          <AppIdentityIcon key={identity.index} identity={identity} size={48} />
+        ))}
+      </div>
       <QuickReferenceCard profile={profile} onChanged={setProfile} />
       <SegmentedSelector
         labels={[t({ en: 'This month', hu: 'Ez a hónap' }), t({ en: 'This year', hu: 'Ez az év' })]}
         selectedIndex={period}
         accent="#7C6FF0"
         onSelect={setPeriod}
+      />
+      <BinarySegmentedChoice
+        value={weightChart}
+        colour="#F97316"
+        trueLabel={t({ en: 'Weight', hu: 'Súly' })}
+        falseLabel={t({ en: 'Activity', hu: 'Aktivitás' })}
+        onChanged={setWeightChart}
       />
       <KittenStatsCard
         colour={teal}
