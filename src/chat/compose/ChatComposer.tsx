@@ -60,6 +60,7 @@ import { LiveLocationDurationSheet } from './LiveLocationDurationSheet';
 import { MentionSuggestions } from './MentionSuggestions';
 import { type AttachmentEntry, AttachmentMenu } from './pickers/AttachmentMenu';
 import { pickBubbleEffect } from './pickers/bubbleEffectPicker';
+import { EmojiPanel } from './pickers/EmojiPanel';
 import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { shareIntakeProvider } from './ShareIntake';
@@ -318,6 +319,13 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     />
   );
   const sendLabel = t({ en: 'Send', hu: 'Küldés' });
+  const emojiPanel = snap.panel === ComposerPanel.emoji && (
+    <EmojiPanel
+      onPick={(emoji, glyph) => state.insertAnimatedEmoji(emoji, glyph)}
+      onBackspace={() => state.emojiPanelBackspace()}
+      onClose={() => space.closeAndFocusText()}
+    />
+  );
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a drop target for files; Attach reaches the same sends by keyboard
@@ -344,6 +352,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           onClose={() => state.closePanel()}
         />
       )}
+      {!compact && emojiPanel}
       {snap.panel === ComposerPanel.format && formatting && (
         <FormatToolbar apply={(f) => state.applyFormat(f)} compact={compact} />
       )}
@@ -466,6 +475,18 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               state.pasteRich(html, text);
             }}
           />
+          <ComposerIconButton
+            className={styles.suffixButton}
+            data-active={snap.panel === ComposerPanel.emoji}
+            tooltip={
+              snap.panel === ComposerPanel.emoji
+                ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+                : t({ en: 'Emoji', hu: 'Emodzsik' })
+            }
+            onMouseDown={(e) => e.preventDefault()}
+            onPressed={() => space.run('emojiButton')}
+            icon={<ComposerIcon name="emoji" size={22} />}
+          />
           {compact && !hasText && !props.editing && (
             <ClipboardOfferChip state={state} className={styles.suffixButton} />
           )}
@@ -551,6 +572,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           <MicButton onOpen={props.onOpenVoiceRecorder} />
         )}
       </div>
+      {compact && emojiPanel}
       {snap.panel === ComposerPanel.recentGallery && !space.area && recentPhotos}
       {snap.panel === ComposerPanel.gallery && (
         <GalleryBrowser

@@ -868,6 +868,26 @@ export class ChatComposerState {
   }
 
   /**
+   * A quick reply of the car-mode bar, sent as a text with the pack emoji as their names; what
+   * is typed in the field stays there.
+   */
+  async sendCarQuickReply(text: string): Promise<void> {
+    const reply = text.trim();
+    if (this.s.sending || !this.isMounted || reply === '') return;
+    this.closePanel();
+    this.set({ sending: true });
+    try {
+      await this.runComposerSend(async () => {
+        await this.deps.emoji.ready();
+        const body = encodePackEmojiShortcodes(reply, this.deps.emoji.index());
+        await this.deps.chat.sendMessage({ type: 'text', text: body }, false);
+      });
+    } finally {
+      if (!this.disposed) this.set({ sending: false });
+    }
+  }
+
+  /**
    * The send wrapper of stickers, locations, contacts and Media Bank items: the after-send
    * callback when it went, the send error when it failed.
    */

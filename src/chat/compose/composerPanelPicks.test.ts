@@ -66,3 +66,41 @@ describe('animated emoji from the panel', () => {
     expect(composer.snapshot.selection).toEqual({ start: 3, end: 3 });
   });
 });
+
+describe('car quick replies', () => {
+  const index = {
+    knownIds: new Set(['thumbs-up']),
+    packOfId: new Map([['thumbs-up', 'yellow_heads']]),
+    idOfGlyph: new Map([['👍', 'thumbs-up']]),
+    orderedIds: ['thumbs-up'],
+  };
+
+  test.each([
+    { reply: '  On my way 👍 ', sent: ['On my way :thumbs-up:'] },
+    { reply: '   ', sent: [] },
+    { reply: '', sent: [] },
+  ])('"$reply" sends $sent, and the typed draft stays', async ({ reply, sent }) => {
+    const f = composerFixture({ emojiIndex: index });
+    await f.composer.start();
+    f.composer.change('half a thought', { start: 4, end: 4 });
+    await f.composer.sendCarQuickReply(reply);
+    expect(f.sends).toEqual(sent.map((text) => ({ type: 'text', text })));
+    expect(f.composer.snapshot.text).toBe('half a thought');
+    expect(f.composer.snapshot.sending).toBe(false);
+  });
+
+  test('a tap while one is on its way sends nothing more; a failure shows and frees the composer', async () => {
+    const f = composerFixture({ sendTakesMs: 500, send: new Error('offline') });
+    await f.composer.start();
+    f.composer.openPanel('stickers');
+    const first = f.composer.sendCarQuickReply('OK');
+    await Promise.resolve();
+    expect(f.composer.snapshot.panel).toBe('none');
+    await f.composer.sendCarQuickReply('Call you later');
+    await f.clock.advance(500);
+    await first;
+    expect(f.sends).toEqual([{ type: 'text', text: 'OK' }]);
+    expect(f.errors).toHaveLength(1);
+    expect(f.composer.snapshot.sending).toBe(false);
+  });
+});
