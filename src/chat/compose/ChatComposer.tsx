@@ -215,6 +215,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
   const uploads = useWatch(backgroundUploadQueueProvider);
   const container = useContainer();
+  const touch = useMemo(() => container.read(hostProvider).display.hasTouchInput(), [container]);
   const isShareIntakeBusy = useCallback(() => isShareIntakeBusyNow(container), [container]);
   // Leaving and coming back: a keyboard that was up comes back after a real absence.
   const lifecycle = container.read(hostProvider).lifecycle;
@@ -319,6 +320,28 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     />
   );
   const sendLabel = t({ en: 'Send', hu: 'Küldés' });
+  const sendButton = (
+    <button
+      type="button"
+      className={styles.sendButton}
+      data-sending={snap.sending}
+      aria-label={sendLabel}
+      disabled={snap.sending || (keysMismatch && !props.editing)}
+      // The field keeps the focus (and the keyboard stays up) through a send.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={() => runDetached(state.submit(), log, 'submit')}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        if (!snap.sending) runDetached(state.pickEffectAndSend(), log, 'pickEffectAndSend');
+      }}
+    >
+      {snap.sending ? (
+        <LoadingIndicator size={Math.round(40 * 0.45)} color="#ffffff" label={sendLabel} />
+      ) : (
+        <ComposerIcon name="send" size={18} />
+      )}
+    </button>
+  );
   const emojiPanel = snap.panel === ComposerPanel.emoji && (
     <EmojiPanel
       onPick={(emoji, glyph) => state.insertAnimatedEmoji(emoji, glyph)}
@@ -457,6 +480,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             onBlur={() => state.setFocused(false)}
             onKeyDown={(e) => {
               if (e.nativeEvent.isComposing) return;
+              if (touch && !compact && e.key === 'Enter' && !e.ctrlKey && !e.metaKey) return;
               const result = state.onKey({ key: e.key, shift: e.shiftKey, ctrl: e.ctrlKey, meta: e.metaKey });
               if (result === 'handled') e.preventDefault();
             }}
@@ -543,31 +567,14 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         )}
         {compact &&
           (hasText || props.editing ? (
-            <button
-              type="button"
-              className={styles.sendButton}
-              data-sending={snap.sending}
-              aria-label={sendLabel}
-              disabled={snap.sending || (keysMismatch && !props.editing)}
-              // The field keeps the focus (and the keyboard stays up) through a send.
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => runDetached(state.submit(), log, 'submit')}
-              onContextMenu={(e) => {
-                e.preventDefault();
-                if (!snap.sending) runDetached(state.pickEffectAndSend(), log, 'pickEffectAndSend');
-              }}
-            >
-              {snap.sending ? (
-                <LoadingIndicator size={Math.round(40 * 0.45)} color="#ffffff" label={sendLabel} />
-              ) : (
-                <ComposerIcon name="send" size={18} />
-              )}
-            </button>
+            sendButton
           ) : props.onOpenVoiceRecorder ? (
             <MicButton onOpen={props.onOpenVoiceRecorder} />
           ) : (
             <span className={styles.sendGap} />
           ))}
+        {/* A wide layout on a touch screen breaks lines with its return key, so it sends here. */}
+        {!compact && touch && (hasText || props.editing) && sendButton}
         {!compact && !hasText && !props.editing && props.onOpenVoiceRecorder && (
           <MicButton onOpen={props.onOpenVoiceRecorder} />
         )}

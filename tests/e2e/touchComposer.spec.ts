@@ -1,0 +1,36 @@
+import { expect, founder, type Server, test } from './harness';
+import { connectedDirectChat, person } from './people';
+import { openChatFromHome, screenshot, signInToHome } from './steps';
+
+async function sentTexts(server: Server): Promise<string[]> {
+  const { json } = await server.call('GET', '/__test/rows/messages');
+  return (json.rows as { type: string; contentJson: string }[])
+    .filter((r) => r.type === 'text')
+    .map((r) => (JSON.parse(r.contentJson) as { text: string }).text);
+}
+
+test('a wide layout on a touch screen breaks lines with return and sends with its send button', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, userId, bob.id);
+  const { page } = await openApp({ hasTouch: true });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  const field = page.getByRole('textbox', { name: 'Message' });
+  const send = page.getByRole('button', { name: 'Send', exact: true });
+  await expect(send).toHaveCount(0);
+  await field.tap();
+  await field.pressSequentially('first line');
+  await field.press('Enter');
+  await field.pressSequentially('second');
+  await expect(field).toHaveValue('first line\nsecond');
+  await screenshot(page, info.outputPath('touch-send-1280x800.png'));
+  await send.tap();
+  await expect.poll(() => sentTexts(server)).toEqual(['first line\nsecond']);
+  await expect(field).toHaveValue('');
+  await expect(send).toHaveCount(0);
+});
