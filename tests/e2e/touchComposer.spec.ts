@@ -9,7 +9,7 @@ async function sentTexts(server: Server): Promise<string[]> {
     .map((r) => (JSON.parse(r.contentJson) as { text: string }).text);
 }
 
-test('a wide layout on a touch screen breaks lines with return and sends with its send button', async ({
+test('a wide layout on a touch screen shows a send button while there is text, and it sends', async ({
   openApp,
   server,
 }, info) => {
@@ -25,7 +25,7 @@ test('a wide layout on a touch screen breaks lines with return and sends with it
   await expect(send).toHaveCount(0);
   await field.tap();
   await field.pressSequentially('first line');
-  await field.press('Enter');
+  await field.press('Shift+Enter');
   await field.pressSequentially('second');
   await expect(field).toHaveValue('first line\nsecond');
   await screenshot(page, info.outputPath('touch-send-1280x800.png'));

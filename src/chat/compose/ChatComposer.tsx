@@ -22,6 +22,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { PickedFile } from '@/host/files/FilePicker';
+import { appKeyboardInUse } from '@/keyboard/inAppKeyboardViewPorts';
 import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
 import { chooseMediaToSend, openInAppCamera } from '@/media/capture/capturePorts';
 import {
@@ -50,6 +51,7 @@ import { showChatCommandSheet } from './ChatCommandSheet';
 import styles from './ChatComposer.module.css';
 import { type ChatComposerState, ComposerPanel } from './ChatComposerState';
 import { ClipboardOfferChip, useClipboardOfferRefresh } from './ClipboardOfferChip';
+import { ComposerAppKeyboard, useComposerAppKeyboard } from './ComposerAppKeyboard';
 import { ComposerIcon } from './ComposerIcon';
 import type { KeyboardSpaceArea } from './ComposerKeyboardSpace';
 import { galleryLoadErrorText } from './ComposerMediaSend';
@@ -93,8 +95,7 @@ const maxLines = 6;
 function screenPorts(ctx: UiContext, container: ProviderContainer): ComposerScreenPorts {
   return {
     isExpanded: () => isExpandedLayoutFor(ctx),
-    // The app's own on-screen keyboard is not drawn in the web app; the system keyboard types.
-    usesAppKeyboard: () => false,
+    usesAppKeyboard: () => appKeyboardInUse(container),
     pickEffect: () => pickBubbleEffect(ctx),
     commands: {
       help: () => showChatCommandSheet(ctx),
@@ -240,6 +241,8 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   callbacks.current = props;
   const refreshClipboardOffer = useClipboardOfferRefresh();
   const valueBeforeInput = useValueBeforeInput(field);
+  const ownKeyboard = useComposerAppKeyboard();
+  const [fieldFocused, setFieldFocused] = useState(false);
 
   // The screen's targets and callbacks, handed over before the first paint of every change.
   const replyTarget = useMemo(
@@ -460,6 +463,8 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             placeholder={hint}
             aria-label={hint}
             enterKeyHint="enter"
+            // The app's own keyboard types here: the system's stays away.
+            inputMode={ownKeyboard ? 'none' : undefined}
             autoCapitalize={autoCapitalize ? 'sentences' : 'off'}
             style={{ lineHeight: `${lineHeight}px` }}
             onChange={(e) => {
@@ -474,13 +479,16 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               state.select({ start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd })
             }
             onFocus={() => {
+              setFieldFocused(true);
               state.setFocused(true);
               refreshClipboardOffer();
             }}
-            onBlur={() => state.setFocused(false)}
+            onBlur={() => {
+              setFieldFocused(false);
+              state.setFocused(false);
+            }}
             onKeyDown={(e) => {
               if (e.nativeEvent.isComposing) return;
-              if (touch && !compact && e.key === 'Enter' && !e.ctrlKey && !e.metaKey) return;
               const result = state.onKey({ key: e.key, shift: e.shiftKey, ctrl: e.ctrlKey, meta: e.metaKey });
               if (result === 'handled') e.preventDefault();
             }}
@@ -573,7 +581,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           ) : (
             <span className={styles.sendGap} />
           ))}
-        {/* A wide layout on a touch screen breaks lines with its return key, so it sends here. */}
+        {/* A wide layout on a touch screen may have no keys to send with: it gets the button. */}
         {!compact && touch && (hasText || props.editing) && sendButton}
         {!compact && !hasText && !props.editing && props.onOpenVoiceRecorder && (
           <MicButton onOpen={props.onOpenVoiceRecorder} />
@@ -600,6 +608,13 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           onClose={() => state.closePanel()}
         />
       )}
+      <ComposerAppKeyboard
+        state={state}
+        focused={fieldFocused}
+        panelOpen={panelOpen}
+        compact={compact}
+        blur={() => field.current?.blur()}
+      />
       <KeyboardSpaceBox
         area={space.area}
         recent={recentPhotos}

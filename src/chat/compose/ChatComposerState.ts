@@ -705,9 +705,18 @@ export class ChatComposerState {
     return this.keyboard.hasOpenPanel;
   }
 
-  /** The back gesture first closes an open panel; true when it did. */
+  /** The back gesture first closes an open panel, then the app's own keyboard; true when it did. */
   closePanelOnBack(): boolean {
-    return this.keyboard.closePanelOnBack();
+    if (this.keyboard.closePanelOnBack()) return true;
+    if (!this.deps.usesAppKeyboard() || !this.focused || this.disposed) return false;
+    this.deps.hideInAppKeyboard();
+    this.set({ blurGeneration: this.s.blurGeneration + 1 });
+    return true;
+  }
+
+  /** A key of the app's own keyboard: its edit, with the caret after it. */
+  applyKeyboardEdit(edit: TextEdit): void {
+    if (!this.disposed) this.applyTextEdit(edit);
   }
 
   /**

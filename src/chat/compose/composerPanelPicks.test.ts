@@ -104,3 +104,32 @@ describe('car quick replies', () => {
     expect(f.composer.snapshot.sending).toBe(false);
   });
 });
+
+describe('back with the app keyboard', () => {
+  test.each([
+    { appKeyboard: true, focused: true, closes: true },
+    { appKeyboard: true, focused: false, closes: false },
+    { appKeyboard: false, focused: true, closes: false },
+  ])('app keyboard $appKeyboard, field focused $focused: back closes the keyboard $closes', async (c) => {
+    const f = composerFixture({ appKeyboard: c.appKeyboard });
+    await f.composer.start();
+    f.composer.setFocused(c.focused);
+    const blurs = f.composer.snapshot.blurGeneration;
+    expect(f.composer.closePanelOnBack()).toBe(c.closes);
+    expect(f.composer.snapshot.blurGeneration - blurs).toBe(c.closes ? 1 : 0);
+    expect(f.calls.includes('hideInAppKeyboard')).toBe(c.closes);
+  });
+
+  test('an open panel goes first and the keyboard stays for the next back', async () => {
+    const f = composerFixture({ appKeyboard: true });
+    await f.composer.start();
+    f.composer.setFocused(true);
+    f.composer.openPanel('stickers');
+    f.composer.setFocused(true);
+    expect(f.composer.closePanelOnBack()).toBe(true);
+    expect(f.composer.snapshot.panel).toBe('none');
+    const blurs = f.composer.snapshot.blurGeneration;
+    expect(f.composer.closePanelOnBack()).toBe(true);
+    expect(f.composer.snapshot.blurGeneration).toBe(blurs + 1);
+  });
+});
