@@ -2,6 +2,7 @@ import { preferenceStoreProvider } from '@/core/hostPorts';
 import type { ProviderContainer } from '@/core/state/container';
 import * as view from './InAppKeyboard';
 import * as host from './InAppKeyboardHost';
+import * as menu from './InAppKeyboardTextMenu';
 import * as slots from './inAppKeyboardPorts';
 import * as rules from './inAppKeyboardRules';
 import { InAppKeyboardSource } from './keyboardEnums';
@@ -38,3 +39,7 @@ export const borderToneOf = (color: string): 0 | 1 | 2 => (color === 'white' ? 0
 export const InAppKeyboardHost = host.InAppKeyboardHost;
 export type InAppKeyboardHost = host.InAppKeyboardHost;
 export const inAppKeyboardSlotsProvider = slots.inAppKeyboardSlotsProvider;
+
+/** Select all, Copy and Paste for a field the app keyboard types into. */
+export const InAppKeyboardTextMenu = menu.InAppKeyboardTextMenu;
+export type TextMenuEditor = menu.TextMenuEditor;

@@ -72,6 +72,23 @@ test('the app keyboard, once chosen, types, deletes, switches pages, opens the e
   await expect.poll(() => sentTexts(server)).toEqual(['Hi 2']);
   await expect(field).toHaveValue('');
 
+  // A long press on the field brings the keyboard's own text menu; a copied text pastes back
+  // even though the page may not read the system clipboard.
+  await typeKeys(page, ['O', 'k']);
+  await field.click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: 'Text' });
+  await expect(menu.getByRole('menuitem')).toHaveText(['Select all', 'Copy', 'Paste']);
+  await menu.getByRole('menuitem', { name: 'Copy' }).tap();
+  await expect(menu).toHaveCount(0);
+  await typeKeys(page, ['Space']);
+  await field.click({ button: 'right' });
+  await menu.getByRole('menuitem', { name: 'Paste' }).tap();
+  await expect(field).toHaveValue('Ok Ok');
+  await field.click({ button: 'right' });
+  await menu.getByRole('menuitem', { name: 'Select all' }).tap();
+  await key(page, 'Backspace').tap();
+  await expect(field).toHaveValue('');
+
   // Back closes only the keyboard; the conversation stays.
   await page.goBack();
   await expect(keyboard).toHaveCount(0);

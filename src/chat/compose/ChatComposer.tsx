@@ -243,6 +243,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const valueBeforeInput = useValueBeforeInput(field);
   const ownKeyboard = useComposerAppKeyboard();
   const [fieldFocused, setFieldFocused] = useState(false);
+  const [textMenu, setTextMenu] = useState(false);
 
   // The screen's targets and callbacks, handed over before the first paint of every change.
   const replyTarget = useMemo(
@@ -483,7 +484,14 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               state.setFocused(true);
               refreshClipboardOffer();
             }}
+            onContextMenu={(e) => {
+              // The app keyboard brings its own Select all, Copy and Paste.
+              if (!ownKeyboard) return;
+              e.preventDefault();
+              setTextMenu(true);
+            }}
             onBlur={() => {
+              setTextMenu(false);
               setFieldFocused(false);
               state.setFocused(false);
             }}
@@ -614,6 +622,14 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         panelOpen={panelOpen}
         compact={compact}
         blur={() => field.current?.blur()}
+        menuOpen={textMenu}
+        onMenuClose={() => setTextMenu(false)}
+        selectAll={() => {
+          const el = field.current;
+          if (!el) return;
+          el.setSelectionRange(0, el.value.length);
+          state.select({ start: 0, end: el.value.length });
+        }}
       />
       <KeyboardSpaceBox
         area={space.area}

@@ -7,6 +7,7 @@ import {
   borderToneOf,
   InAppKeyboard,
   InAppKeyboardHost,
+  InAppKeyboardTextMenu,
   inAppKeyboardSlotsProvider,
   keyboardViewSettings as kb,
   keyboardPageFor,
@@ -47,6 +48,10 @@ export function ComposerAppKeyboard(
     panelOpen: boolean;
     compact: boolean;
     blur: () => void;
+    /** The text menu asked for by a long press on the field. */
+    menuOpen: boolean;
+    onMenuClose: () => void;
+    selectAll: () => void;
   }>,
 ): ReactNode {
   const container = useContainer();
@@ -90,39 +95,54 @@ export function ComposerAppKeyboard(
   if (!shown) return null;
   const { state } = props;
   const field = composerField(autoCap);
+  const snap = state.snapshot;
   return (
-    <InAppKeyboard
-      frame={{
-        palette: keyboardPaletteOf(appearance),
-        bordered: border.enabled,
-        borderWidth: border.width,
-        borderTone: borderToneOf(border.color),
-        miniRound: size === 'miniRound',
-      }}
-      layout={layout}
-      height={height}
-      page={keyboardPageFor(field)}
-      autoCapitalise={autoCapitaliseFor(autoCap, field)}
-      returnToLetters={returnToLetters}
-      returnAction={returnActionFor(field)}
-      textBefore={() => {
-        const { text, selection } = state.snapshot;
-        return text.slice(0, selection.end < 0 ? text.length : selection.end);
-      }}
-      onText={(piece) => {
-        const { text, selection } = state.snapshot;
-        state.applyKeyboardEdit(typeAtSelection(text, selection, piece));
-      }}
-      onBackspace={() => {
-        const { text, selection } = state.snapshot;
-        const edit = emojiBackspace(text, selection, undefined);
-        if (edit) state.applyKeyboardEdit(edit);
-      }}
-      onReturn={(action) => {
-        if (action === 'send') runDetached(state.submit(), log, 'submit');
-        else latest.current.blur();
-      }}
-      {...(props.compact ? { onEmoji: () => state.openEmojiFromKeyboard() } : {})}
-    />
+    <>
+      {props.menuOpen && (
+        <InAppKeyboardTextMenu
+          editor={{
+            text: snap.text,
+            selection: snap.selection,
+            replace: (text, caret) => state.applyKeyboardEdit({ text, caret }),
+            selectAll: () => props.selectAll(),
+            close: () => props.onMenuClose(),
+          }}
+        />
+      )}
+      <InAppKeyboard
+        frame={{
+          palette: keyboardPaletteOf(appearance),
+          bordered: border.enabled,
+          borderWidth: border.width,
+          borderTone: borderToneOf(border.color),
+          miniRound: size === 'miniRound',
+        }}
+        layout={layout}
+        height={height}
+        page={keyboardPageFor(field)}
+        autoCapitalise={autoCapitaliseFor(autoCap, field)}
+        returnToLetters={returnToLetters}
+        returnAction={returnActionFor(field)}
+        textBefore={() => {
+          const { text, selection } = state.snapshot;
+          return text.slice(0, selection.end < 0 ? text.length : selection.end);
+        }}
+        onText={(piece) => {
+          latest.current.onMenuClose();
+          const { text, selection } = state.snapshot;
+          state.applyKeyboardEdit(typeAtSelection(text, selection, piece));
+        }}
+        onBackspace={() => {
+          const { text, selection } = state.snapshot;
+          const edit = emojiBackspace(text, selection, undefined);
+          if (edit) state.applyKeyboardEdit(edit);
+        }}
+        onReturn={(action) => {
+          if (action === 'send') runDetached(state.submit(), log, 'submit');
+          else latest.current.blur();
+        }}
+        {...(props.compact ? { onEmoji: () => state.openEmojiFromKeyboard() } : {})}
+      />
+    </>
   );
 }
