@@ -18,7 +18,7 @@ const numericRows = ['1234567890', '@#€_&-+()/', '*"\':;!?%'];
 const repeatDelayMs = 400;
 const repeatEveryMs = 60;
 
-export type InAppKeyboardProps = Readonly<{
+type InAppKeyboardProps = Readonly<{
   frame: InAppKeyboardFrame;
   layout: InAppKeyboardLayout;
   height: number;

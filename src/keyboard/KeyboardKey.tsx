@@ -1,7 +1,7 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { type InAppKeyboardFrame, type KeyFlags, keyLabelSize, keyLookOf } from './keyboardKeyLook';
 
-export type KeyboardKeyProps = KeyFlags &
+type KeyboardKeyProps = KeyFlags &
   Readonly<{
     frame: InAppKeyboardFrame;
     label?: string;

@@ -41,7 +41,7 @@ export function returnActionFor(field: KeyboardField): ReturnAction {
 }
 
 /** The keyboard's height for its size setting. */
-export function inAppKeyboardHeightOf(size: InAppKeyboardSize): number {
+function inAppKeyboardHeightOf(size: InAppKeyboardSize): number {
   switch (size) {
     case InAppKeyboardSize.compact:
       return 236;
@@ -55,7 +55,7 @@ export function inAppKeyboardHeightOf(size: InAppKeyboardSize): number {
 }
 
 /** The system keyboard counts as up above this inset. */
-export const systemKeyboardInset = 80;
+const systemKeyboardInset = 80;
 
 /** The space the app's keyboard takes: none while it is not wanted or the system's is up. */
 export const shownKeyboardHeight = (wanted: boolean, inset: number, size: InAppKeyboardSize): number =>

@@ -1,7 +1,7 @@
 import type { InAppKeyboardAppearance } from './keyboardEnums';
 
 /** The colours a key draws itself with, one set for each appearance of the keyboard. */
-export type InAppKeyboardPalette = Readonly<{
+type InAppKeyboardPalette = Readonly<{
   background: string;
   keyFill: string;
   functionFill: string;
@@ -92,7 +92,7 @@ export type KeyFlags = Readonly<{
   elevation?: number;
 }>;
 
-export type KeyLook = Readonly<{
+type KeyLook = Readonly<{
   fill: string;
   color: string;
   border: string | undefined;

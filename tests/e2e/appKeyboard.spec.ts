@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, founder, type Server, test } from './harness';
+import { expect, founder, test } from './harness';
 import { connectedDirectChat, person } from './people';
-import { openChatFromHome, openSettingsFromHome, screenshot, signInToHome } from './steps';
-
-async function sentTexts(server: Server): Promise<string[]> {
-  const { json } = await server.call('GET', '/__test/rows/messages');
-  return (json.rows as { type: string; contentJson: string }[])
-    .filter((r) => r.type === 'text')
-    .map((r) => (JSON.parse(r.contentJson) as { text: string }).text);
-}
+import { openChatFromHome, openSettingsFromHome, screenshot, sentTexts, signInToHome } from './steps';
 
 const key = (page: Page, name: string) =>
   page.getByTestId('in-app-keyboard').getByRole('button', { name, exact: true });

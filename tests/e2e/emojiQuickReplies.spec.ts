@@ -1,15 +1,6 @@
 import { type AppContext, expect, founder, type Server, test } from './harness';
 import { connectedDirectChat, person } from './people';
-import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
-
-type Row = { type: string; contentJson: string };
-
-async function sentTexts(server: Server): Promise<string[]> {
-  const { json } = await server.call('GET', '/__test/rows/messages');
-  return (json.rows as Row[])
-    .filter((r) => r.type === 'text')
-    .map((r) => (JSON.parse(r.contentJson) as { text: string }).text);
-}
+import { openChatFromHome, screenshotsAtBothSizes, sentTexts, signInToHome } from './steps';
 
 async function chatWithBob(server: Server, openApp: () => Promise<AppContext>) {
   const { userId } = await server.signInFounder();

@@ -1,13 +1,6 @@
-import { expect, founder, type Server, test } from './harness';
+import { expect, founder, test } from './harness';
 import { connectedDirectChat, person } from './people';
-import { openChatFromHome, screenshot, signInToHome } from './steps';
-
-async function sentTexts(server: Server): Promise<string[]> {
-  const { json } = await server.call('GET', '/__test/rows/messages');
-  return (json.rows as { type: string; contentJson: string }[])
-    .filter((r) => r.type === 'text')
-    .map((r) => (JSON.parse(r.contentJson) as { text: string }).text);
-}
+import { openChatFromHome, screenshot, sentTexts, signInToHome } from './steps';
 
 test('a wide layout on a touch screen shows a send button while there is text, and it sends', async ({
   openApp,

@@ -1,7 +1,7 @@
 import type { CachedMediaFile } from '@/media/transfer/cache/MediaCacheManager';
 
 /** The side of a sticker layer when it is placed, in logical pixels. */
-export const editorStickerSide = 72;
+const editorStickerSide = 72;
 
 /** A sticker placed on the edited picture: its cached picture, fitted inside its square. */
 export type EditorStickerLayer = Readonly<{
