@@ -175,7 +175,7 @@ export function createFakeHost(
     // As a browser says of a file that is not there.
     openFile: async (path) =>
       Promise.reject(Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' })),
-    display: { devicePixelRatio: () => 1 },
+    display: { devicePixelRatio: () => 1, hasTouchInput: () => false },
     camera: noCamera,
     capture: fakeCaptureDevices(),
     bundle: new NoBundleUpdates(),

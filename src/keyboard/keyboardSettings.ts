@@ -27,6 +27,8 @@ export type KeyboardBorderSettings = Readonly<{
   color: InAppKeyboardBorderColor;
 }>;
 
+/** Where the keyboard source is stored, the older builds' name second. */
+export const keyboardSourceKeys = ['in_app_keyboard_source_v1', 'ubuntu_touch_keyboard_source_v1'] as const;
 const keyboardAppearanceKey = 'in_app_keyboard_appearance_v1';
 const keyboardSizeKey = 'in_app_keyboard_size_v1';
 // Older builds stored these two in other letter cases; exact names still win.
@@ -46,10 +48,10 @@ export const keyboardSettings = {
   }),
   keyboardSource: seededSetting('KeyboardSourceNotifier', {
     ...enumPref(
-      'in_app_keyboard_source_v1',
+      keyboardSourceKeys[0],
       parseInAppKeyboardSource,
       InAppKeyboardSource.parleyvox,
-      'ubuntu_touch_keyboard_source_v1',
+      keyboardSourceKeys[1],
     ),
     apply: ({ read }, v) =>
       read(keyboardStartupPortsProvider).keyboardFlags.setOwnKeyboardActive(

@@ -55,3 +55,7 @@ export const stopReadingAloud = (container: Pick<ProviderContainer, 'read'>): Pr
 
 /** The unit the car shows altitudes in; the conversation header's presence line follows it. */
 export const carAltitudeUnitProvider = readAloudSettings.carAltitudeUnit.provider;
+
+/** The car-mode quick replies under a conversation, and whether their chips are drawn large. */
+export const carQuickRepliesProvider = readAloudSettings.carQuickReplies.provider;
+export const carQuickReplySizeProvider = readAloudSettings.carQuickReplySize.provider;

@@ -1,4 +1,5 @@
 import { expect, type Page, type TestInfo } from '@playwright/test';
+import type { Server } from './harness';
 
 type PvTestWindow = { __pvTest?: Record<string, (...args: unknown[]) => unknown> };
 
@@ -108,4 +109,12 @@ export async function screenshotsAtBothSizes(page: Page, info: TestInfo, name: s
   await page.waitForTimeout(300);
   await screenshot(page, info.outputPath(`${name}-1280x800.png`));
   await page.setViewportSize({ width: 412, height: 915 });
+}
+
+/** The texts of the text messages the server stored, oldest first. */
+export async function sentTexts(server: Pick<Server, 'call'>): Promise<string[]> {
+  const { json } = await server.call('GET', '/__test/rows/messages');
+  return (json.rows as { type: string; contentJson: string }[])
+    .filter((r) => r.type === 'text')
+    .map((r) => (JSON.parse(r.contentJson) as { text: string }).text);
 }

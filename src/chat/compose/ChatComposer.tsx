@@ -21,6 +21,7 @@ import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { PickedFile } from '@/host/files/FilePicker';
+import { appKeyboardInUse } from '@/keyboard/inAppKeyboardViewPorts';
 import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
 import { openInAppCamera } from '@/media/capture/capturePorts';
 import {
@@ -40,6 +41,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './ChatComposer.module.css';
 import type { ChatComposerState } from './ChatComposerState';
 import { ClipboardOfferChip, useClipboardOfferRefresh } from './ClipboardOfferChip';
+import { ComposerAppKeyboard, useComposerAppKeyboard } from './ComposerAppKeyboard';
 import { ComposerIcon } from './ComposerIcon';
 import type { KeyboardSpaceArea } from './ComposerKeyboardSpace';
 import { ComposerPanel } from './ComposerSnapshot';
@@ -51,6 +53,7 @@ import { ImageButton } from './ImageButton';
 import { KeysMismatchNotice } from './KeysMismatchNotice';
 import { MentionSuggestions } from './MentionSuggestions';
 import { type AttachmentEntry, AttachmentMenu } from './pickers/AttachmentMenu';
+import { EmojiPanel } from './pickers/EmojiPanel';
 import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { shareIntakeProvider } from './ShareIntake';
@@ -151,6 +154,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
   const uploads = useWatch(backgroundUploadQueueProvider);
   const container = useContainer();
+  const touch = useMemo(() => container.read(hostProvider).display.hasTouchInput(), [container]);
   const isShareIntakeBusy = useCallback(() => isShareIntakeBusyNow(container), [container]);
   // Leaving and coming back: a keyboard that was up comes back after a real absence.
   const lifecycle = container.read(hostProvider).lifecycle;
@@ -175,6 +179,9 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   callbacks.current = props;
   const refreshClipboardOffer = useClipboardOfferRefresh();
   const valueBeforeInput = useValueBeforeInput(field);
+  const ownKeyboard = useComposerAppKeyboard();
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const [textMenu, setTextMenu] = useState(false);
 
   // The screen's targets and callbacks, handed over before the first paint of every change.
   const replyTarget = useMemo(
@@ -255,6 +262,35 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     />
   );
   const sendLabel = t({ en: 'Send', hu: 'Küldés' });
+  const sendButton = (
+    <button
+      type="button"
+      className={styles.sendButton}
+      data-sending={snap.sending}
+      aria-label={sendLabel}
+      disabled={snap.sending || (keysMismatch && !props.editing)}
+      // The field keeps the focus (and the keyboard stays up) through a send.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={() => runDetached(state.submit(), log, 'submit')}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        if (!snap.sending) runDetached(state.pickEffectAndSend(), log, 'pickEffectAndSend');
+      }}
+    >
+      {snap.sending ? (
+        <LoadingIndicator size={Math.round(40 * 0.45)} color="#ffffff" label={sendLabel} />
+      ) : (
+        <ComposerIcon name="send" size={18} />
+      )}
+    </button>
+  );
+  const emojiPanel = snap.panel === ComposerPanel.emoji && (
+    <EmojiPanel
+      onPick={(emoji, glyph) => state.insertAnimatedEmoji(emoji, glyph)}
+      onBackspace={() => state.emojiPanelBackspace()}
+      onClose={() => space.closeAndFocusText()}
+    />
+  );
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a drop target for files; Attach reaches the same sends by keyboard
@@ -281,6 +317,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           onClose={() => state.closePanel()}
         />
       )}
+      {!compact && emojiPanel}
       {snap.panel === ComposerPanel.format && formatting && (
         <FormatToolbar apply={(f) => state.applyFormat(f)} compact={compact} />
       )}
@@ -365,6 +402,8 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             placeholder={hint}
             aria-label={hint}
             enterKeyHint="enter"
+            // The app's own keyboard types here: the system's stays away.
+            inputMode={ownKeyboard ? 'none' : undefined}
             autoCapitalize={autoCapitalize ? 'sentences' : 'off'}
             style={{ lineHeight: `${lineHeight}px` }}
             onChange={(e) => {
@@ -379,10 +418,21 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               state.select({ start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd })
             }
             onFocus={() => {
+              setFieldFocused(true);
               state.setFocused(true);
               refreshClipboardOffer();
             }}
-            onBlur={() => state.setFocused(false)}
+            onContextMenu={(e) => {
+              // The app keyboard brings its own Select all, Copy and Paste.
+              if (!ownKeyboard) return;
+              e.preventDefault();
+              setTextMenu(true);
+            }}
+            onBlur={() => {
+              setTextMenu(false);
+              setFieldFocused(false);
+              state.setFocused(false);
+            }}
             onKeyDown={(e) => {
               if (e.nativeEvent.isComposing) return;
               const result = state.onKey({ key: e.key, shift: e.shiftKey, ctrl: e.ctrlKey, meta: e.metaKey });
@@ -402,6 +452,18 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               e.preventDefault();
               state.pasteRich(html, text);
             }}
+          />
+          <ComposerIconButton
+            className={styles.suffixButton}
+            data-active={snap.panel === ComposerPanel.emoji}
+            tooltip={
+              snap.panel === ComposerPanel.emoji
+                ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+                : t({ en: 'Emoji', hu: 'Emodzsik' })
+            }
+            onMouseDown={(e) => e.preventDefault()}
+            onPressed={() => space.run('emojiButton')}
+            icon={<ComposerIcon name="emoji" size={22} />}
           />
           {compact && !hasText && !props.editing && (
             <ClipboardOfferChip state={state} className={styles.suffixButton} />
@@ -459,35 +521,19 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         )}
         {compact &&
           (hasText || props.editing ? (
-            <button
-              type="button"
-              className={styles.sendButton}
-              data-sending={snap.sending}
-              aria-label={sendLabel}
-              disabled={snap.sending || (keysMismatch && !props.editing)}
-              // The field keeps the focus (and the keyboard stays up) through a send.
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => runDetached(state.submit(), log, 'submit')}
-              onContextMenu={(e) => {
-                e.preventDefault();
-                if (!snap.sending) runDetached(state.pickEffectAndSend(), log, 'pickEffectAndSend');
-              }}
-            >
-              {snap.sending ? (
-                <LoadingIndicator size={Math.round(40 * 0.45)} color="#ffffff" label={sendLabel} />
-              ) : (
-                <ComposerIcon name="send" size={18} />
-              )}
-            </button>
+            sendButton
           ) : props.onOpenVoiceRecorder ? (
             <MicButton onOpen={props.onOpenVoiceRecorder} />
           ) : (
             <span className={styles.sendGap} />
           ))}
+        {/* A wide layout on a touch screen may have no keys to send with: it gets the button. */}
+        {!compact && touch && (hasText || props.editing) && sendButton}
         {!compact && !hasText && !props.editing && props.onOpenVoiceRecorder && (
           <MicButton onOpen={props.onOpenVoiceRecorder} />
         )}
       </div>
+      {compact && emojiPanel}
       {snap.panel === ComposerPanel.recentGallery && !space.area && recentPhotos}
       {snap.panel === ComposerPanel.gallery && (
         <GalleryBrowser
@@ -508,6 +554,21 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           onClose={() => state.closePanel()}
         />
       )}
+      <ComposerAppKeyboard
+        state={state}
+        focused={fieldFocused}
+        panelOpen={panelOpen}
+        compact={compact}
+        blur={() => field.current?.blur()}
+        menuOpen={textMenu}
+        onMenuClose={() => setTextMenu(false)}
+        selectAll={() => {
+          const el = field.current;
+          if (!el) return;
+          el.setSelectionRange(0, el.value.length);
+          state.select({ start: 0, end: el.value.length });
+        }}
+      />
       <KeyboardSpaceBox
         area={space.area}
         recent={recentPhotos}

@@ -399,9 +399,14 @@ export class ChatComposerState {
     return this.keyboard.hasOpenPanel;
   }
 
-  /** The back gesture first closes an open panel; true when it did. */
+  /** The back gesture first closes an open panel, then the app's own keyboard; true when it did. */
   closePanelOnBack(): boolean {
-    return this.keyboard.closePanelOnBack();
+    return this.keyboard.closePanelOnBack() || (!this.disposed && this.keyboard.hideAppKeyboardOnBack());
+  }
+
+  /** A key of the app's own keyboard: its edit, with the caret after it. */
+  applyKeyboardEdit(edit: TextEdit): void {
+    if (!this.disposed) this.applyTextEdit(edit);
   }
 
   /**
@@ -473,6 +478,11 @@ export class ChatComposerState {
   /** A long press on a sticker: a bubble effect first; nothing when none was chosen. */
   sendStickerWithEffect(sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>) {
     return this.sends.sendStickerWithEffect(sticker);
+  }
+
+  /** A quick reply of the car-mode bar; what is typed in the field stays there. */
+  sendCarQuickReply(text: string): Promise<void> {
+    return this.sends.sendCarQuickReply(text);
   }
 
   /**

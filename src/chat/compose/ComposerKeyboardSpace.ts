@@ -287,6 +287,14 @@ export class ComposerKeyboardSpace {
     return this.tracker.deferred && !this.tracker.pending;
   }
 
+  /** Back with no panel open and the app's own keyboard up: the keyboard goes; true when it did. */
+  hideAppKeyboardOnBack(): boolean {
+    if (this.system || !this.deps.composer.hasFocus()) return false;
+    this.deps.hideInAppKeyboard();
+    this.deps.composer.blur();
+    return true;
+  }
+
   /** True when back closed something and the screen stays. */
   closePanelOnBack(): boolean {
     const c = this.deps.composer;

@@ -205,6 +205,26 @@ export class ComposerSends {
     );
   }
 
+  /**
+   * A quick reply of the car-mode bar, sent as a text with the pack emoji as their names; what
+   * is typed in the field stays there.
+   */
+  async sendCarQuickReply(text: string): Promise<void> {
+    const reply = text.trim();
+    if (this.b.snapshot().sending || !this.isMounted || reply === '') return;
+    this.b.closePanel();
+    this.b.set({ sending: true });
+    try {
+      await this.runComposerSend(async () => {
+        await this.deps.emoji.ready();
+        const body = encodePackEmojiShortcodes(reply, this.deps.emoji.index());
+        await this.deps.chat.sendMessage({ type: 'text', text: body }, false);
+      });
+    } finally {
+      if (!this.b.disposed()) this.b.set({ sending: false });
+    }
+  }
+
   /** A long press on a sticker: a bubble effect first; nothing when none was chosen. */
   async sendStickerWithEffect(sticker: Readonly<{ packId: string; id: string; url: string; size?: number }>) {
     const effect = await this.deps.pickEffect();

@@ -2,6 +2,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
+import { appKeyboardInUse } from '@/keyboard/inAppKeyboardViewPorts';
 import { chooseMediaToSend } from '@/media/capture/capturePorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
@@ -24,8 +25,7 @@ const log = createLogger('Composer');
 export function composerScreenPorts(ctx: UiContext, container: ProviderContainer): ComposerScreenPorts {
   return {
     isExpanded: () => isExpandedLayoutFor(ctx),
-    // The app's own on-screen keyboard is not drawn in the web app; the system keyboard types.
-    usesAppKeyboard: () => false,
+    usesAppKeyboard: () => appKeyboardInUse(container),
     pickEffect: () => pickBubbleEffect(ctx),
     commands: {
       help: () => showChatCommandSheet(ctx),

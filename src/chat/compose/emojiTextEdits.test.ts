@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { emojiBackspace, insertEmojiText } from './emojiTextEdits';
+import { emojiBackspace, insertEmojiText, typeAtSelection } from './emojiTextEdits';
 
 const family = '👨‍👩‍👧‍👦';
 
@@ -56,5 +56,17 @@ describe('emojiBackspace', () => {
   test('at the start of the text nothing changes', () => {
     expect(emojiBackspace('hello', { start: 0, end: 0 }, 0)).toBeUndefined();
     expect(emojiBackspace('', { start: -1, end: -1 }, undefined)).toBeUndefined();
+  });
+});
+
+describe('a key of the app keyboard', () => {
+  test.each([
+    { text: 'hllo', sel: { start: 1, end: 1 }, piece: 'e', out: { text: 'hello', caret: 2 } },
+    { text: 'hello', sel: { start: 1, end: 4 }, piece: 'X', out: { text: 'hXo', caret: 2 } },
+    { text: 'hello', sel: { start: 4, end: 1 }, piece: 'X', out: { text: 'hXo', caret: 2 } },
+    { text: 'hi', sel: { start: -1, end: -1 }, piece: '!', out: { text: 'hi!', caret: 3 } },
+    { text: 'hi', sel: { start: 9, end: 9 }, piece: '!', out: { text: 'hi!', caret: 3 } },
+  ])('$piece into $text at $sel', ({ text, sel, piece, out }) => {
+    expect(typeAtSelection(text, sel, piece)).toEqual(out);
   });
 });

@@ -35,3 +35,14 @@ export function emojiBackspace(
     last = index;
   return { text: prefix.slice(0, last) + text.slice(position), caret: last };
 }
+
+/** A key of the app's own keyboard: the piece replaces the selection, or goes in at the caret. */
+export function typeAtSelection(
+  text: string,
+  selection: Readonly<{ start: number; end: number }>,
+  piece: string,
+): TextEdit {
+  const a = selection.start < 0 ? text.length : clamp(Math.min(selection.start, selection.end), text.length);
+  const b = selection.end < 0 ? text.length : clamp(Math.max(selection.start, selection.end), text.length);
+  return { text: text.slice(0, a) + piece + text.slice(b), caret: a + piece.length };
+}

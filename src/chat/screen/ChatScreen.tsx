@@ -43,6 +43,7 @@ import { shellHostProvider } from '@/ui/shellHost';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { BodyTapArea, tapClosesPanel } from './BodyTapArea';
 import { KeyMismatchBanner, PartnerKeyChangeBanner } from './banners/Banners';
+import { CarQuickReplySlot } from './CarQuickReplyBar';
 import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
@@ -415,6 +416,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
               <QuickMediaOfferSlot composer={composerOf} />
             </div>
             <VoiceRecorderOverlay controller={voice} replyToId={voiceReplyToId} send={sendVoice} />
+            <CarQuickReplySlot voice={voice} composer={composerRef} />
             <ChatComposer
               conversationId={conversationId}
               conversation={conversation}

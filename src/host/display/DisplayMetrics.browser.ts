@@ -5,4 +5,9 @@ export class BrowserDisplayMetrics implements DisplayMetrics {
     const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
     return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
   }
+
+  hasTouchInput(): boolean {
+    if (typeof window === 'undefined') return false;
+    return window.matchMedia?.('(pointer: coarse)').matches === true || navigator.maxTouchPoints > 0;
+  }
 }

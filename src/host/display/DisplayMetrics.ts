@@ -2,4 +2,6 @@
 export interface DisplayMetrics {
   /** Device pixels per CSS pixel (1 when unknown). */
   devicePixelRatio(): number;
+  /** Whether the main pointer is a finger (a coarse pointer or touch points). */
+  hasTouchInput(): boolean;
 }
