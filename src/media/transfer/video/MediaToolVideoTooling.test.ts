@@ -19,14 +19,19 @@ const frameDecoder: ImageDecoder = {
   },
 };
 
-function setUp(o: { frames?: (ms: number) => VideoFrameAnswer; outputBytes?: number } = {}) {
+function setUp(
+  o: { frames?: (ms: number) => VideoFrameAnswer; outputBytes?: number; toolFrame?: number } = {},
+) {
   const clock = new ManualClock(1_000);
   const fs = new MemoryFileSystem({ now: clock.now });
   const temp = new MediaTempFiles({ fs, clock, dir: '/tmp' });
   let outputBytes = o.outputBytes ?? 20_000;
   const tool = new FakeMediaTool({
     writeOutput: (path) =>
-      fs.writeFile(path, new Uint8Array(path.endsWith('.jpg') ? 1 : outputBytes).fill(7)),
+      fs.writeFile(
+        path,
+        path.endsWith('.jpg') ? new Uint8Array([o.toolFrame ?? 7]) : new Uint8Array(outputBytes).fill(7),
+      ),
   });
   const frameTimes: number[] = [];
   const tooling = new MediaToolVideoTooling({
@@ -167,13 +172,23 @@ describe('generateVideoThumbnail', () => {
     expect(s.frameTimes).toEqual([1000, 1500, 2000, 3000, 500]);
   });
 
-  test('a video black throughout gives none; a missing file is not looked at', async () => {
-    const s = setUp({ frames: () => new Uint8Array([0]) });
+  test("a video black throughout gives none after the tool's last try at 1 s; a missing file is not looked at", async () => {
+    const s = setUp({ frames: () => new Uint8Array([0]), toolFrame: 0 });
     await s.fs.writeFile('/v.webm', new Uint8Array([1]));
     expect(await s.tooling.generateVideoThumbnail('/v.webm', 240)).toBeUndefined();
     expect(s.frameTimes).toHaveLength(8);
+    expect(s.tool.runs.map((r) => r[r.indexOf('-ss') + 1])).toEqual(['1.0']);
+    expect(await s.fs.list('/tmp')).toEqual([]);
     expect(await s.tooling.generateVideoThumbnail('/gone.webm', 240)).toBeUndefined();
     expect(s.frameTimes).toHaveLength(8);
+  });
+
+  test("when the player gives no frame at any time the tool's frame at 1 s is the still", async () => {
+    const s = setUp({ frames: () => undefined });
+    await s.fs.writeFile('/v.webm', new Uint8Array([1]));
+    expect(await s.tooling.generateVideoThumbnail('/v.webm', 240)).toEqual(new Uint8Array([7]));
+    expect(s.frameTimes).toHaveLength(8);
+    expect(s.tool.runs).toHaveLength(1);
   });
 
   test('a codec the player lacks goes to the tool, exact seek first, its frame file removed', async () => {
@@ -191,6 +206,30 @@ describe('generateVideoThumbnail', () => {
     await s.fs.writeFile('/v.mkv', new Uint8Array([1]));
     s.tool.codes = Array(16).fill(1);
     expect(await s.tooling.generateVideoThumbnail('/v.mkv', 160)).toBeUndefined();
+  });
+});
+
+describe('videoFrameAt', () => {
+  test.each([
+    {
+      name: 'the player decodes the file: its frame, no tool',
+      frames: () => new Uint8Array([0]),
+      want: [0],
+      runs: 0,
+    },
+    {
+      name: 'a codec the player lacks: the tool at that time, black or not',
+      frames: undefined,
+      want: [7],
+      runs: 1,
+    },
+  ])('$name', async ({ frames, want, runs }) => {
+    const s = setUp({ frames });
+    await s.fs.writeFile('/v.mkv', new Uint8Array([1]));
+    expect(await s.tooling.videoFrameAt('/v.mkv', 0, 96, 50)).toEqual(new Uint8Array(want));
+    expect(s.frameTimes).toEqual([0]);
+    expect(s.tool.runs).toHaveLength(runs);
+    if (runs > 0) expect(s.tool.runs[0]?.slice(3, 6)).toEqual(['/v.mkv', '-ss', '0.0']);
   });
 });
 

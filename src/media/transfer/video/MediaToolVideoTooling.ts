@@ -31,6 +31,8 @@ const minTranscodeOutputBytes = 16_384;
 const maxToolInputBytes = 1_073_741_824;
 /** Thumbnail times tried in order; the first frame that is not black wins. */
 const thumbnailTimesMs = [1000, 1500, 2000, 3000, 500, 250, 100, 0] as const;
+/** The tool's one last try when the player gave no usable frame at any of them. */
+const fallbackFrameMs = 1000;
 
 export type VideoToolingDeps = Readonly<{
   tool: MediaTool;
@@ -248,36 +250,63 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
     return path;
   }
 
-  /**
-   * A still of the video that is not black: the candidate times in order, each by the
-   * platform's player while it decodes the file, else by the tool. Never fails.
-   */
-  async generateVideoThumbnail(path: string, width: number, quality = 85): Promise<Uint8Array | undefined> {
-    let file: Blob;
+  /** The file's bytes when it is a file; undefined when it is missing or unreadable. */
+  private async readVideo(path: string): Promise<Blob | undefined> {
     try {
       const st = await this.deps.fs.stat(path);
-      if (st?.kind !== 'file') return undefined;
-      file = await this.deps.fs.readFile(path);
+      return st?.kind === 'file' ? await this.deps.fs.readFile(path) : undefined;
     } catch {
       return undefined;
     }
-    return this.stillOf(file, width, quality, path);
+  }
+
+  /**
+   * A still of the video that is not black: the candidate times in order, each by the
+   * platform's player while it decodes the file, else by the tool; then, where only the player
+   * was asked, the tool's frame at 1000 ms (written to a file, read back, removed). Never fails.
+   */
+  async generateVideoThumbnail(path: string, width: number, quality = 85): Promise<Uint8Array | undefined> {
+    const file = await this.readVideo(path);
+    if (!file) return undefined;
+    const found = await this.stillOf(file, width, quality, path);
+    if (found.bytes || found.byTool) return found.bytes;
+    try {
+      const bytes = await this.grabVideoFrame(path, fallbackFrameMs, true, width);
+      if (bytes && bytes.length > 0 && !(await isMostlyBlackImage(this.deps.decoder, bytes))) return bytes;
+    } catch (error) {
+      log.debug(`fallback frame failed: ${errorText(error)}`);
+    }
+    return undefined;
+  }
+
+  async videoFrameAt(
+    path: string,
+    timeMs: number,
+    width: number,
+    quality: number,
+  ): Promise<Uint8Array | undefined> {
+    const file = await this.readVideo(path);
+    if (!file) return undefined;
+    const answer = await this.deps.frames.frameAt(file, timeMs, width, quality);
+    if (answer !== 'undecodable') return answer;
+    return this.grabVideoFrame(path, timeMs, true, width);
   }
 
   /**
    * A still of a video held only in memory (a decrypted one): by the platform's player alone,
    * so its clear bytes never reach a file; a codec the player lacks gives none.
    */
-  videoStillOfFile(file: Blob, width: number, quality = 85): Promise<Uint8Array | undefined> {
-    return this.stillOf(file, width, quality, undefined);
+  async videoStillOfFile(file: Blob, width: number, quality = 85): Promise<Uint8Array | undefined> {
+    return (await this.stillOf(file, width, quality, undefined)).bytes;
   }
 
+  /** The first candidate frame that is not black, and whether the tool was the one asked. */
   private async stillOf(
     file: Blob,
     width: number,
     quality: number,
     path: string | undefined,
-  ): Promise<Uint8Array | undefined> {
+  ): Promise<Readonly<{ bytes?: Uint8Array; byTool: boolean }>> {
     let byTool = false;
     for (const ms of thumbnailTimesMs) {
       try {
@@ -285,21 +314,21 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
         if (!byTool) {
           const answer = await this.deps.frames.frameAt(file, ms, width, quality);
           if (answer === 'undecodable') {
-            if (path === undefined) return undefined;
+            if (path === undefined) return { byTool };
             byTool = true;
           } else bytes = answer;
         }
         if (byTool && path !== undefined) bytes = await this.grabVideoFrame(path, ms, true, width);
         if (!bytes || bytes.length === 0) continue;
         if (await isMostlyBlackImage(this.deps.decoder, bytes)) continue;
-        return bytes;
+        return { bytes, byTool };
       } catch (error) {
         log.debug(`frame at ${ms} ms failed: ${errorText(error)}`);
         // The tool itself failing (offline, unloadable) ends the search: every time would fail alike.
-        if (byTool) return undefined;
+        if (byTool) return { byTool };
       }
     }
-    return undefined;
+    return { byTool };
   }
 
   async writeVideoThumbnailTemp(path: string): Promise<string | undefined> {
