@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { h264Clip } from './h264Clip';
 import { expect, founder, type Server, test } from './harness';
 import { attach, encryptedChatOfTwo, openChat, rows } from './mediaSteps';
 import { drawClipFrames, mjpegAvi } from './mjpegAvi';
@@ -89,6 +90,33 @@ test('a 2560×1440 clip sent at HD is transcoded to a 1080-line MP4 with its siz
   await shot(page, info, 'video-details-1280x800');
   await page.setViewportSize({ width: 412, height: 915 });
   await shot(page, info, 'video-details-412x915');
+});
+
+test('a 1 s 2560×1440 H.264 clip at HD goes through the WebCodecs encoder to a 1080-line MP4', async ({
+  openApp,
+  server,
+  browser,
+}, info) => {
+  test.setTimeout(180_000);
+  const buffer = await h264Clip(browser, { width: 2560, height: 1440, frames: 30, fps: 30 });
+  const { page, foreign, logs } = await plainChat(server, openApp);
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await attach(page, 'Photos', { name: 'wide.mp4', mimeType: 'video/mp4', buffer });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 150_000 }).toBe(1);
+
+  const media = await sentMedia(server);
+  expect(media).toMatchObject({ mimeType: 'video/mp4', width: 1920, height: 1080 });
+  expect(Number(media.durationMs)).toBeGreaterThanOrEqual(900);
+  expect(logs.some((l) => l.includes('transcoded by the platform encoder'))).toBe(true);
+  expect(foreign).toEqual([]);
+  const bubble = messageList(page).getByTestId('video-body');
+  await expect(bubble.getByTestId('media-picture')).toBeVisible({ timeout: 20_000 });
+  expect(await stillBrightness(page)).toBeGreaterThan(30);
+  await expect(bubble.getByText('HD', { exact: true })).toBeVisible();
+  await expect(bubble.getByText('0:01', { exact: true })).toBeVisible();
+  await shot(page, info, 'webcodecs-video-bubble-412x915');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, info, 'webcodecs-video-bubble-1280x800');
 });
 
 /** The mean brightness (0..255) of the still in a video bubble. */

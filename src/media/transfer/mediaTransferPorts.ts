@@ -205,6 +205,7 @@ export const videoUploadToolingProvider = provider<VideoUploadTooling>(
           loaded = new m.MediaToolVideoTooling({
             tool: host.capture.tool,
             frames: host.capture.videoFrames,
+            transcoder: host.capture.transcoder,
             decoder: host.imageDecoder,
             fs: host.fileSystem,
             temp: ref.read(mediaTempFilesProvider),
@@ -241,7 +242,7 @@ export const videoUploadToolingProvider = provider<VideoUploadTooling>(
  * The length of a video this device sent, probed from its own copy: for a video whose message
  * carries none. Undefined without a local copy or when the probe finds no length.
  */
-export type SentVideoDurationProbe = (mediaUrl: string, messageId: string) => Promise<number | undefined>;
+type SentVideoDurationProbe = (mediaUrl: string, messageId: string) => Promise<number | undefined>;
 
 export const sentVideoDurationProbeProvider = provider<SentVideoDurationProbe>(
   (ref) => async (mediaUrl, messageId) => {

@@ -3,6 +3,7 @@ import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { DecodedImage, ImageDecoder } from '@/host/image/ImageDecoder';
 import { ManualClock } from '@/host/ManualClock';
 import { FakeMediaTool } from '@/host/media/MediaTool';
+import { FakeVideoTranscoder } from '@/host/media/PlatformVideoTranscoder';
 import type { VideoFrameAnswer } from '@/host/media/VideoFrames';
 import { MediaTempFiles } from '../MediaTempFiles';
 import { RequestCancelToken } from '../RequestCancelToken';
@@ -20,7 +21,12 @@ const frameDecoder: ImageDecoder = {
 };
 
 function setUp(
-  o: { frames?: (ms: number) => VideoFrameAnswer; outputBytes?: number; toolFrame?: number } = {},
+  o: {
+    frames?: (ms: number) => VideoFrameAnswer;
+    outputBytes?: number;
+    toolFrame?: number;
+    platform?: boolean;
+  } = {},
 ) {
   const clock = new ManualClock(1_000);
   const fs = new MemoryFileSystem({ now: clock.now });
@@ -34,8 +40,11 @@ function setUp(
       ),
   });
   const frameTimes: number[] = [];
+  const transcoder = new FakeVideoTranscoder();
+  transcoder.available = o.platform ?? false;
   const tooling = new MediaToolVideoTooling({
     tool,
+    transcoder,
     fs,
     temp,
     clock,
@@ -61,6 +70,7 @@ function setUp(
     clock,
     fs,
     tool,
+    transcoder,
     tooling,
     request,
     frameTimes,
@@ -139,6 +149,84 @@ describe('transcodeVideoForUpload', () => {
     s.tool.codes = [1, 0];
     expect((await running).converted).toBe(true);
     expect(s.tool.cancelled[0]).toBe('transcode-1');
+  });
+});
+
+describe('transcodeVideoForUpload on the platform encoder', () => {
+  test("auto: the platform makes the MP4 at the quality's edge and rates; the tool never runs", async () => {
+    const s = setUp({ platform: true });
+    await s.fs.writeFile('/tmp/in.webm', new Uint8Array(10));
+    const progress: number[] = [];
+    const out = await s.tooling.transcodeVideoForUpload(s.request({ onProgress: (f) => progress.push(f) }));
+    expect(out).toMatchObject({ converted: true, mimeType: 'video/mp4' });
+    expect((await s.fs.stat(out.path))?.size).toBe(20_000);
+    expect(s.transcoder.requests[0]).toMatchObject({
+      shortEdgeLimit: 1080,
+      maxVideoBitrateBps: 6_000_000,
+      maxAudioBitrateBps: 128_000,
+    });
+    expect(progress).toEqual([0.02, 0.5, 1]);
+    expect(s.tool.runs).toEqual([]);
+    await s.tooling.transcodeVideoForUpload(s.request({ quality: 'twoK', shortEdgeLimit: 1440 }));
+    expect(s.transcoder.requests[1]?.maxVideoBitrateBps).toBe(8_000_000);
+    expect(s.transcoder.availableCalls).toBe(1);
+  });
+
+  test.each([
+    { name: 'gives nothing', output: undefined },
+    { name: 'writes under 16 KiB', output: new Blob([new Uint8Array(10_000)]) },
+  ])('when the platform $name, auto goes to the tool and native sends the source', async ({ output }) => {
+    const s = setUp({ platform: true });
+    await s.fs.writeFile('/tmp/in.webm', new Uint8Array(10));
+    s.transcoder.output = output;
+    s.tool.codes = [1, 1, 0];
+    expect((await s.tooling.transcodeVideoForUpload(s.request())).converted).toBe(true);
+    expect(s.tool.runs.map(encoderOf)).toEqual(['h264_mediacodec', 'h264_mediacodec', 'libx264']);
+    const runs = s.tool.runs.length;
+    expect(await s.tooling.transcodeVideoForUpload(s.request({ encoder: 'native' }))).toEqual({
+      path: '/tmp/in.webm',
+      converted: false,
+    });
+    expect(s.tool.runs).toHaveLength(runs);
+    expect((await s.fs.list('/tmp')).filter((f) => f.startsWith('pv_upload_'))).toHaveLength(1);
+  });
+
+  test('"ffmpeg" never asks the platform; an availability question that fails counts as none, once', async () => {
+    const s = setUp({ platform: true });
+    await s.fs.writeFile('/tmp/in.webm', new Uint8Array(10));
+    await s.tooling.transcodeVideoForUpload(s.request({ encoder: 'ffmpeg' }));
+    expect(s.transcoder.availableCalls).toBe(0);
+    s.transcoder.isAvailable = async () => {
+      s.transcoder.availableCalls += 1;
+      throw new Error('no encoder');
+    };
+    await s.tooling.transcodeVideoForUpload(s.request());
+    await s.tooling.transcodeVideoForUpload(s.request());
+    expect(s.transcoder.availableCalls).toBe(1);
+    expect(s.transcoder.requests).toEqual([]);
+  });
+
+  test('the stop slot stops the platform run and the tool takes over; a cancelled token ends it all', async () => {
+    const s = setUp({ platform: true });
+    await s.fs.writeFile('/tmp/in.webm', new Uint8Array(10));
+    s.transcoder.hold = new Promise(() => {});
+    const running = s.tooling.transcodeVideoForUpload(s.request({ token: new RequestCancelToken() }));
+    for (let i = 0; i < 20 && s.transcoder.requests.length === 0; i++) await Promise.resolve();
+    s.tooling.stopVideoPreparation(new RequestCancelToken());
+    expect(s.transcoder.cancels).toBe(0);
+    s.tooling.stopVideoPreparation();
+    expect((await running).converted).toBe(true);
+    expect(s.transcoder.cancels).toBe(1);
+    expect(s.tool.runs.length).toBeGreaterThan(0);
+
+    const runs = s.tool.runs.length;
+    const token = new RequestCancelToken();
+    const cancelled = s.tooling.transcodeVideoForUpload(s.request({ token }));
+    for (let i = 0; i < 20 && s.transcoder.requests.length < 2; i++) await Promise.resolve();
+    token.cancel('Upload cancelled');
+    await expect(cancelled).rejects.toMatchObject({ name: 'RequestError' });
+    expect(s.transcoder.cancels).toBe(2);
+    expect(s.tool.runs).toHaveLength(runs);
   });
 });
 

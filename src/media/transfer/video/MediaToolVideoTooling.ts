@@ -3,13 +3,15 @@ import type { Clock } from '@/host/clock';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ImageDecoder } from '@/host/image/ImageDecoder';
 import { type MediaTool, renderCommandLine } from '@/host/media/MediaTool';
+import type { PlatformVideoTranscoder } from '@/host/media/PlatformVideoTranscoder';
 import type { VideoFrames } from '@/host/media/VideoFrames';
 import { forwardSlashes } from '@/media/capture/captureFiles';
 import type { MediaTempFiles } from '../MediaTempFiles';
+import { uploadVideoQualityBitRate } from '../mediaEnums';
 import { isVideoPath } from '../mediaFileKinds';
 import type { PreparedUpload } from '../PreparedUpload';
 import type { RequestCancelToken } from '../RequestCancelToken';
-import { throwIfUploadCancelled } from '../uploadCancelled';
+import { isCancelError, throwIfUploadCancelled } from '../uploadCancelled';
 import type {
   FfprobeVideoInfo,
   MediaProbeDetails,
@@ -29,6 +31,7 @@ const log = createLogger('VideoTooling');
 const minTranscodeOutputBytes = 16_384;
 /** The tool works in 32-bit wasm memory; a larger input goes as it is. */
 const maxToolInputBytes = 1_073_741_824;
+const platformAudioBitRate = 128_000;
 /** Thumbnail times tried in order; the first frame that is not black wins. */
 const thumbnailTimesMs = [1000, 1500, 2000, 3000, 500, 250, 100, 0] as const;
 /** The tool's one last try when the player gave no usable frame at any of them. */
@@ -37,6 +40,8 @@ const fallbackFrameMs = 1000;
 export type VideoToolingDeps = Readonly<{
   tool: MediaTool;
   frames: VideoFrames;
+  /** The platform's own H.264 encoder, tried before the tool. */
+  transcoder: PlatformVideoTranscoder;
   decoder: ImageDecoder;
   fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'remove'>;
   temp: Pick<MediaTempFiles, 'newPath' | 'remove' | 'write'>;
@@ -56,6 +61,7 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
   private ready: Promise<void> | undefined;
   private slot: StopSlot | undefined;
   private sessions = 0;
+  private platformAvailable: Promise<boolean> | undefined;
 
   constructor(deps: VideoToolingDeps) {
     this.deps = deps;
@@ -120,8 +126,69 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
 
   async transcodeVideoForUpload(r: TranscodeRequest): Promise<PreparedUpload> {
     const unchanged: PreparedUpload = { path: r.path, converted: false };
-    // No platform transcoder off the phone: "native" sends the source as it is.
-    if (r.encoder === 'native') return unchanged;
+    if (r.encoder !== 'ffmpeg') {
+      const byPlatform = await this.transcodeWithPlatform(r);
+      if (byPlatform) return byPlatform;
+      // "native" never falls back to the tool: the source goes as it is.
+      if (r.encoder === 'native') return unchanged;
+    }
+    return this.transcodeWithTool(r, unchanged);
+  }
+
+  /** Asked once per run; a failing question counts as no encoder, and is not asked again. */
+  private isPlatformTranscoderAvailable(): Promise<boolean> {
+    this.platformAvailable ??= this.deps.transcoder.isAvailable().catch(() => false);
+    return this.platformAvailable;
+  }
+
+  /**
+   * The platform's H.264 encoder (WebCodecs): an MP4 at the quality's short edge and bit rate,
+   * or undefined when it is missing, cannot take this file, was stopped through the slot, or
+   * wrote nothing valid. Only a cancelled token escapes, as the cancel error.
+   */
+  private async transcodeWithPlatform(r: TranscodeRequest): Promise<PreparedUpload | undefined> {
+    if (!(await this.isPlatformTranscoderAvailable())) return undefined;
+    throwIfUploadCancelled(r.token);
+    r.onProgress?.(0.02);
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      this.deps.transcoder.cancel();
+    };
+    const slot: StopSlot = { owner: r.token, stop };
+    this.slot = slot;
+    const stopListening = r.token?.onCancel(stop) ?? (() => {});
+    let output: string | undefined;
+    try {
+      const mp4 = await this.deps.transcoder.transcode({
+        source: await this.deps.fs.readFile(r.path),
+        shortEdgeLimit: r.shortEdgeLimit,
+        maxVideoBitrateBps: uploadVideoQualityBitRate[r.quality],
+        maxAudioBitrateBps: platformAudioBitRate,
+        onProgress: (f) => {
+          if (!stopped && !r.token?.isCancelled) r.onProgress?.(Math.min(0.98, Math.max(0.02, f)));
+        },
+      });
+      throwIfUploadCancelled(r.token);
+      if (stopped || !mp4) return undefined;
+      output = await this.deps.temp.write('pv_upload_', '.mp4', mp4);
+      if (await this.isValidTranscodeOutput(output)) {
+        log.info(`transcoded by the platform encoder: ${r.sizeBytes} to ${mp4.size} bytes`);
+        r.onProgress?.(1);
+        return { path: output, converted: true, mimeType: 'video/mp4' };
+      }
+    } catch (error) {
+      if (isCancelError(error)) throw error;
+      log.warn(`platform transcode failed: ${errorText(error)}`);
+    } finally {
+      stopListening();
+      if (this.slot === slot) this.slot = undefined;
+    }
+    if (output !== undefined) await this.deps.temp.remove(output);
+    return undefined;
+  }
+
+  private async transcodeWithTool(r: TranscodeRequest, unchanged: PreparedUpload): Promise<PreparedUpload> {
     if (r.sizeBytes > maxToolInputBytes) {
       log.warn(`video of ${r.sizeBytes} bytes is beyond the tool's memory, sent unchanged`);
       return unchanged;
