@@ -100,6 +100,10 @@ test('a 1 s 2560×1440 H.264 clip at HD goes through the WebCodecs encoder to a 
   test.setTimeout(180_000);
   const buffer = await h264Clip(browser, { width: 2560, height: 1440, frames: 30, fps: 30 });
   const { page, foreign, logs } = await plainChat(server, openApp);
+  const core: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('ffmpeg-core')) core.push(r.url());
+  });
   await page.getByRole('button', { name: 'Attach' }).click();
   await attach(page, 'Photos', { name: 'wide.mp4', mimeType: 'video/mp4', buffer });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 150_000 }).toBe(1);
@@ -108,6 +112,8 @@ test('a 1 s 2560×1440 H.264 clip at HD goes through the WebCodecs encoder to a 
   expect(media).toMatchObject({ mimeType: 'video/mp4', width: 1920, height: 1080 });
   expect(Number(media.durationMs)).toBeGreaterThanOrEqual(900);
   expect(logs.some((l) => l.includes('transcoded by the platform encoder'))).toBe(true);
+  // Probed by its container, encoded by WebCodecs, its still by the player: the wasm core never loads.
+  expect(core).toEqual([]);
   expect(foreign).toEqual([]);
   const bubble = messageList(page).getByTestId('video-body');
   await expect(bubble.getByTestId('media-picture')).toBeVisible({ timeout: 20_000 });

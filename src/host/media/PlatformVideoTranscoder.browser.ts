@@ -1,4 +1,8 @@
-import type { PlatformTranscodeRequest, PlatformVideoTranscoder } from './PlatformVideoTranscoder';
+import type {
+  PlatformTranscodeRequest,
+  PlatformVideoProbe,
+  PlatformVideoTranscoder,
+} from './PlatformVideoTranscoder';
 import type { WebCodecsTranscode } from './webCodecsTranscode';
 
 /** High profile, level 4.0: what a 1080-line H.264 stream needs. */
@@ -39,5 +43,9 @@ export class BrowserVideoTranscoder implements PlatformVideoTranscoder {
 
   cancel(): void {
     this.running?.cancel();
+  }
+
+  async probe(source: Blob): Promise<PlatformVideoProbe | undefined> {
+    return (await import('./mediabunnyProbe')).probeWithMediabunny(source);
   }
 }

@@ -9,6 +9,18 @@ export type PlatformTranscodeRequest = Readonly<{
   onProgress?: (fraction: number) => void;
 }>;
 
+/** What the platform's own probe tells of a video; each fact possibly absent. */
+export type PlatformVideoProbe = Readonly<{
+  /** As shown: a stream turned by a quarter has its sides swapped. */
+  width?: number;
+  height?: number;
+  longEdge?: number;
+  durationMs?: number;
+  /** ffprobe's lowercase names ("h264", "aac"). */
+  videoCodec?: string;
+  audioCodec?: string;
+}>;
+
 /**
  * The platform's own H.264 MP4 transcoder (WebCodecs in a browser). `transcode` gives the MP4's
  * bytes, or undefined when this input cannot be transcoded here (a container it cannot read, an
@@ -20,6 +32,8 @@ export interface PlatformVideoTranscoder {
   transcode(request: PlatformTranscodeRequest): Promise<Blob | undefined>;
   /** Stops the running transcode, if any; it then answers undefined. */
   cancel(): void;
+  /** The file's facts from its container, or undefined when the platform cannot read it. */
+  probe(source: Blob): Promise<PlatformVideoProbe | undefined>;
 }
 
 /** A platform without its own encoder: every video goes to the media tool. */
@@ -27,6 +41,7 @@ export const absentVideoTranscoder: PlatformVideoTranscoder = {
   isAvailable: async () => false,
   transcode: async () => undefined,
   cancel: () => {},
+  probe: async () => undefined,
 };
 
 /** A scripted transcoder for tests: answers `output` (or waits for a cancel while `hold` is pending). */
@@ -37,6 +52,8 @@ export class FakeVideoTranscoder implements PlatformVideoTranscoder {
   readonly requests: PlatformTranscodeRequest[] = [];
   cancels = 0;
   hold: Promise<void> | undefined;
+  /** Probe answers by the source's size in bytes. */
+  probes = new Map<number, PlatformVideoProbe>();
   private stop: (() => void) | undefined;
 
   async isAvailable(): Promise<boolean> {
@@ -61,5 +78,9 @@ export class FakeVideoTranscoder implements PlatformVideoTranscoder {
   cancel(): void {
     this.cancels += 1;
     this.stop?.();
+  }
+
+  async probe(source: Blob): Promise<PlatformVideoProbe | undefined> {
+    return this.probes.get(source.size);
   }
 }

@@ -47,6 +47,7 @@ function lazyBrowserTranscoder(): PlatformVideoTranscoder {
     isAvailable: async () => (await load()).isAvailable(),
     transcode: async (request) => (await load()).transcode(request),
     cancel: () => loaded?.cancel(),
+    probe: async (source) => (await load()).probe(source),
   };
 }
 

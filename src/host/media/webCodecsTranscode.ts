@@ -33,7 +33,11 @@ export class WebCodecsTranscode {
     try {
       const track = await input.getPrimaryVideoTrack().catch(() => null);
       if (!track || this.cancelled) return undefined;
-      const size = limitedVideoSize(track.displayWidth, track.displayHeight, r.shortEdgeLimit);
+      const size = limitedVideoSize(
+        await track.getDisplayWidth(),
+        await track.getDisplayHeight(),
+        r.shortEdgeLimit,
+      );
       const target = new BufferTarget();
       const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
       const conversion = await Conversion.init({

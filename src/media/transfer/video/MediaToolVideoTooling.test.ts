@@ -230,6 +230,46 @@ describe('transcodeVideoForUpload on the platform encoder', () => {
   });
 });
 
+describe('probeUploadVideo', () => {
+  test.each([
+    {
+      name: 'the platform reads the container: its facts, the tool never asked',
+      platform: { width: 1080, height: 1920, longEdge: 1920, durationMs: 5040, videoCodec: 'h264' },
+      want: {
+        width: 1080,
+        height: 1920,
+        longEdge: 1920,
+        shortEdge: 1080,
+        durationMs: 5040,
+        videoCodec: 'h264',
+      },
+      toolProbes: 0,
+    },
+    {
+      name: 'a platform size of 0 gives no short edge',
+      platform: { width: 0, height: 1920, durationMs: 5040 },
+      want: { width: 0, height: 1920, shortEdge: undefined, durationMs: 5040 },
+      toolProbes: 0,
+    },
+    {
+      name: 'a container the platform cannot read goes to the tool',
+      platform: undefined,
+      want: { width: 640, height: 360, shortEdge: 360, durationMs: 5040 },
+      toolProbes: 1,
+    },
+  ])('$name', async ({ platform, want, toolProbes }) => {
+    const s = setUp();
+    await s.fs.writeFile('/v.mp4', new Uint8Array(3));
+    if (platform) s.transcoder.probes.set(3, platform);
+    s.tool.probes.set('/v.mp4', {
+      streams: [{ codec_type: 'video', width: 640, height: 360 }],
+      format: { duration: '5.04' },
+    });
+    expect(await s.tooling.probeUploadVideo('/v.mp4')).toMatchObject(want);
+    expect(s.tool.probed).toHaveLength(toolProbes);
+  });
+});
+
 describe('fillVideoMeta', () => {
   test.each([
     { given: 5000, want: 5000 },

@@ -3,7 +3,7 @@ import type { Clock } from '@/host/clock';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ImageDecoder } from '@/host/image/ImageDecoder';
 import { type MediaTool, renderCommandLine } from '@/host/media/MediaTool';
-import type { PlatformVideoTranscoder } from '@/host/media/PlatformVideoTranscoder';
+import type { PlatformVideoProbe, PlatformVideoTranscoder } from '@/host/media/PlatformVideoTranscoder';
 import type { VideoFrames } from '@/host/media/VideoFrames';
 import { forwardSlashes } from '@/media/capture/captureFiles';
 import type { MediaTempFiles } from '../MediaTempFiles';
@@ -23,7 +23,7 @@ import { buildTranscodeCommands } from './buildTranscodeCommands';
 import { isMostlyBlackImage } from './isMostlyBlackImage';
 import { frameGrabCommands, needsVideoTrim, type TrimRange, trimCommands } from './mediaToolCommands';
 import { TranscodeProgress } from './TranscodeProgress';
-import { probeDetails, videoInfoFromProbe } from './videoProbeFacts';
+import { probeDetails, videoInfoFromPlatform, videoInfoFromProbe } from './videoProbeFacts';
 
 const log = createLogger('VideoTooling');
 
@@ -87,8 +87,22 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
     }
   }
 
+  /** The platform's own probe (the container read, nothing decoded), then the tool's. */
   async probeUploadVideo(path: string): Promise<FfprobeVideoInfo> {
+    const platform = await this.probeVideoOnPlatform(path);
+    if (platform) return videoInfoFromPlatform(platform);
     return videoInfoFromProbe(await this.probeJson(path));
+  }
+
+  private async probeVideoOnPlatform(path: string): Promise<PlatformVideoProbe | undefined> {
+    try {
+      const st = await this.deps.fs.stat(path);
+      if (st?.kind !== 'file') return undefined;
+      return await this.deps.transcoder.probe(await this.deps.fs.readFile(path));
+    } catch (error) {
+      log.debug(`platform probe failed: ${errorText(error)}`);
+      return undefined;
+    }
   }
 
   async probeVideoMeta(path: string): Promise<VideoMeta> {
