@@ -3,10 +3,13 @@ import { h264Clip } from './h264Clip';
 import { expect, founder, type Server, test } from './harness';
 import { attach, encryptedChatOfTwo, openChat, rows } from './mediaSteps';
 import { drawClipFrames, mjpegAvi } from './mjpegAvi';
-import { person } from './people';
-import { messageList, signInToHome } from './steps';
+import { connectedDirectChat, person, sendAs, socketPool } from './people';
+import { messageList, openChatFromHome, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
+
+const pool = socketPool();
+test.afterEach(() => pool.closeAll());
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.waitForTimeout(400);
@@ -123,6 +126,38 @@ test('a 1 s 2560×1440 H.264 clip at HD goes through the WebCodecs encoder to a 
   await shot(page, info, 'webcodecs-video-bubble-412x915');
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, info, 'webcodecs-video-bubble-1280x800');
+});
+
+test("a peer's videos in a row make one album whose tiles carry the play mark and the chips", async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const chat = await connectedDirectChat(server, founderId, bob.id);
+  const clips = [
+    { width: 1920, height: 1080, durationMs: 64_600 },
+    { width: 2560, height: 1440, durationMs: 5_000 },
+    { width: 0, height: 0, durationMs: 0 },
+  ];
+  for (const [i, c] of clips.entries())
+    await sendAs(pool, server, bob, {
+      conversationId: chat,
+      type: 'video',
+      media: { url: `/api/media/file/v${i}.mp4`, mimeType: 'video/mp4', ...c },
+    });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  const tiles = messageList(page).getByTestId('media-album').getByTestId('album-tile');
+  await expect(tiles).toHaveCount(3);
+  await expect(tiles.nth(0).getByTestId('video-chips')).toHaveText('HD1:05');
+  await expect(tiles.nth(1).getByTestId('video-chips')).toHaveText('2K0:05');
+  // Neither a size nor a length, and no own copy to probe: no chips at all.
+  await expect(tiles.nth(2).getByTestId('video-chips')).toHaveCount(0);
+  await shot(page, info, 'video-album-412x915');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, info, 'video-album-1280x800');
 });
 
 /** The mean brightness (0..255) of the still in a video bubble. */
