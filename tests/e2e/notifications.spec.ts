@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, type Server, test } from './harness';
-import { connectedDirectChat, type Person, person } from './people';
+import { connectedDirectChat, type Person, person, seenOnline } from './people';
 import { messageList, openChatFromHome, runTestCommand, settled, signInToHome } from './steps';
 
 type Shown = { title: string; body: string; silent: boolean | null; payload: string | undefined };
@@ -85,6 +85,8 @@ test('a message in another chat becomes one quiet notification that grows, takes
   await openFromList(b, 'Carl');
   await openFromList(annaApp.page, 'Bea');
   await notificationsAwake(b);
+  // Live messages reach Bea's page only once its socket is up (slow to come on a loaded machine).
+  await seenOnline(server, anna, bea);
 
   // One message: one quiet notification titled with the sender, her text as its body.
   await send(annaApp.page, 'Hello from Anna');
@@ -137,6 +139,8 @@ test('a chat on screen raises nothing, one the user closed stays quiet, and a ta
   await openFromList(b, 'Anna');
   await openFromList(annaApp.page, 'Bea');
   await notificationsAwake(b);
+  // Live messages reach Bea's page only once its socket is up (slow to come on a loaded machine).
+  await seenOnline(server, anna, bea);
 
   // Bea reads the chat as Anna writes: no notification.
   await send(annaApp.page, 'You see this live');

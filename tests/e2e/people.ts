@@ -19,6 +19,21 @@ export async function person(server: Server, name: string): Promise<Person> {
   };
 }
 
+/**
+ * Waits until `viewer` sees `who` online, as the user list reports it: `who`'s app has its socket
+ * up, so live events reach it from here on.
+ */
+export async function seenOnline(server: Server, viewer: Person, who: Person): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const { json } = await server.call('GET', '/api/users', undefined, viewer.token);
+    const users = (json.users ?? []) as { id: string; online?: boolean }[];
+    if (users.some((u) => u.id === who.id && u.online === true)) return;
+    if (Date.now() > deadline) throw new Error(`${who.name} never came online for ${viewer.name}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** Sockets a journey opens as a person beside the browser; `closeAll` runs after each test. */
 export function socketPool() {
   const sockets: Socket[] = [];
