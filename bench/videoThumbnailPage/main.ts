@@ -9,6 +9,7 @@ import { systemClock } from '@/host/clock';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { BrowserImageDecoder } from '@/host/image/ImageDecoder.browser';
 import { BrowserMediaTool } from '@/host/media/MediaTool.browser';
+import { absentVideoTranscoder } from '@/host/media/PlatformVideoTranscoder';
 import { BrowserVideoFrames } from '@/host/media/VideoFrames.browser';
 import { MediaTempFiles } from '@/media/transfer/MediaTempFiles';
 import { MediaToolVideoTooling } from '@/media/transfer/video/MediaToolVideoTooling';
@@ -84,6 +85,7 @@ async function main(): Promise<void> {
   const tooling = new MediaToolVideoTooling({
     tool: new BrowserMediaTool(fs),
     frames: new BrowserVideoFrames(),
+    transcoder: absentVideoTranscoder,
     decoder: new BrowserImageDecoder(),
     fs,
     temp: new MediaTempFiles({ fs, clock: systemClock, dir: '/tmp' }),

@@ -1,8 +1,7 @@
 /**
  * The video tooling in headless Chromium: transcoding one generated 2560x1440 H.264 clip at
- * quality hd through `transcodeVideoForUpload` (the wasm path; the WebCodecs path is not built),
- * a frame grab by the browser's `<video>` beside one by the tool, and the main-thread long tasks
- * (over 50 ms) during the transcode; and an edited video rendered from its description (trim,
+ * quality hd through `transcodeVideoForUpload` on the wasm path and on the WebCodecs path, a frame grab by the browser's `<video>` beside one by the tool, and the main-thread long tasks
+ * (over 50 ms) during each transcode; and an edited video rendered from its description (trim,
  * crop, a quarter turn, a mirror, a colour matrix, a layer picture on top) by `renderEditedVideo`.
  * Driven by bench/videoTools.ts, which reads `window.__pvResult`.
  */
@@ -14,6 +13,7 @@ import { systemClock } from '@/host/clock';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { BrowserImageDecoder } from '@/host/image/ImageDecoder.browser';
 import { BrowserMediaTool } from '@/host/media/MediaTool.browser';
+import { BrowserVideoTranscoder } from '@/host/media/PlatformVideoTranscoder.browser';
 import { BrowserVideoFrames } from '@/host/media/VideoFrames.browser';
 import { renderEditedVideo, VideoRenderProgress } from '@/media/capture/sheet/videoRender';
 import { MediaTempFiles } from '@/media/transfer/MediaTempFiles';
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   const tooling = new MediaToolVideoTooling({
     tool,
     frames,
+    transcoder: new BrowserVideoTranscoder(),
     decoder: new BrowserImageDecoder(),
     fs,
     temp: new MediaTempFiles({ fs, clock: systemClock, dir: '/tmp' }),
@@ -51,28 +52,34 @@ async function main(): Promise<void> {
   await fs.writeFile('/tmp/clip.mp4', clip);
   const facts = await tooling.probeUploadVideo('/tmp/clip.mp4');
 
-  const transcode: number[] = [];
-  const tasks: number[] = [];
-  let shortEdge = 0;
-  for (let i = 0; i < runs; i++) {
-    longTasks.length = 0;
-    const start = performance.now();
-    const out = await tooling.transcodeVideoForUpload({
-      path: '/tmp/clip.mp4',
-      token: undefined,
-      encoder: 'auto',
-      quality: 'hd',
-      sizeBytes: clip.length,
-      shortEdgeLimit: 1080,
-      facts,
-    });
-    transcode.push(performance.now() - start);
-    await new Promise((r) => setTimeout(r, 100));
-    tasks.push(...longTasks);
-    if (!out.converted) throw new Error('transcode failed');
-    shortEdge = (await tooling.probeUploadVideo(out.path)).shortEdge ?? 0;
-    await fs.remove(out.path);
-  }
+  /** Median time, long tasks and the output's short edge of transcodes by one encoder choice. */
+  const transcodes = async (encoder: 'ffmpeg' | 'native') => {
+    const times: number[] = [];
+    const tasks: number[] = [];
+    let shortEdge = 0;
+    for (let i = 0; i < runs; i++) {
+      longTasks.length = 0;
+      const start = performance.now();
+      const out = await tooling.transcodeVideoForUpload({
+        path: '/tmp/clip.mp4',
+        token: undefined,
+        encoder,
+        quality: 'hd',
+        sizeBytes: clip.length,
+        shortEdgeLimit: 1080,
+        facts,
+      });
+      times.push(performance.now() - start);
+      await new Promise((r) => setTimeout(r, 100));
+      tasks.push(...longTasks);
+      if (!out.converted) throw new Error(`${encoder} transcode failed`);
+      shortEdge = (await tooling.probeUploadVideo(out.path)).shortEdge ?? 0;
+      await fs.remove(out.path);
+    }
+    return { ms: round(median(times)), shortEdge, longTasks: tasks };
+  };
+  const wasm = await transcodes('ffmpeg');
+  const webCodecs = await transcodes('native');
 
   const byPlayer: number[] = [];
   const byTool: number[] = [];
@@ -134,7 +141,7 @@ async function main(): Promise<void> {
       progressReports: seen.length,
       lastProgress: seen.at(-1),
     },
-    transcode: { wasm: round(median(transcode)), shortEdge, longTasks: tasks },
+    transcode: { wasm, webCodecs },
     frame: { player: round(median(byPlayer)), tool: round(median(byTool)) },
   };
 }

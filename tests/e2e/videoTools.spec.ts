@@ -1,11 +1,15 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { h264Clip } from './h264Clip';
 import { expect, founder, type Server, test } from './harness';
 import { attach, encryptedChatOfTwo, openChat, rows } from './mediaSteps';
 import { drawClipFrames, mjpegAvi } from './mjpegAvi';
-import { person } from './people';
-import { messageList, signInToHome } from './steps';
+import { connectedDirectChat, person, sendAs, socketPool } from './people';
+import { messageList, openChatFromHome, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
+
+const pool = socketPool();
+test.afterEach(() => pool.closeAll());
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.waitForTimeout(400);
@@ -89,6 +93,71 @@ test('a 2560×1440 clip sent at HD is transcoded to a 1080-line MP4 with its siz
   await shot(page, info, 'video-details-1280x800');
   await page.setViewportSize({ width: 412, height: 915 });
   await shot(page, info, 'video-details-412x915');
+});
+
+test('a 1 s 2560×1440 H.264 clip at HD goes through the WebCodecs encoder to a 1080-line MP4', async ({
+  openApp,
+  server,
+  browser,
+}, info) => {
+  test.setTimeout(180_000);
+  const buffer = await h264Clip(browser, { width: 2560, height: 1440, frames: 30, fps: 30 });
+  const { page, foreign, logs } = await plainChat(server, openApp);
+  const core: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('ffmpeg-core')) core.push(r.url());
+  });
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await attach(page, 'Photos', { name: 'wide.mp4', mimeType: 'video/mp4', buffer });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 150_000 }).toBe(1);
+
+  const media = await sentMedia(server);
+  expect(media).toMatchObject({ mimeType: 'video/mp4', width: 1920, height: 1080 });
+  expect(Number(media.durationMs)).toBeGreaterThanOrEqual(900);
+  expect(logs.some((l) => l.includes('transcoded by the platform encoder'))).toBe(true);
+  // Probed by its container, encoded by WebCodecs, its still by the player: the wasm core never loads.
+  expect(core).toEqual([]);
+  expect(foreign).toEqual([]);
+  const bubble = messageList(page).getByTestId('video-body');
+  await expect(bubble.getByTestId('media-picture')).toBeVisible({ timeout: 20_000 });
+  expect(await stillBrightness(page)).toBeGreaterThan(30);
+  await expect(bubble.getByText('HD', { exact: true })).toBeVisible();
+  await expect(bubble.getByText('0:01', { exact: true })).toBeVisible();
+  await shot(page, info, 'webcodecs-video-bubble-412x915');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, info, 'webcodecs-video-bubble-1280x800');
+});
+
+test("a peer's videos in a row make one album whose tiles carry the play mark and the chips", async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const chat = await connectedDirectChat(server, founderId, bob.id);
+  const clips = [
+    { width: 1920, height: 1080, durationMs: 64_600 },
+    { width: 2560, height: 1440, durationMs: 5_000 },
+    { width: 0, height: 0, durationMs: 0 },
+  ];
+  for (const [i, c] of clips.entries())
+    await sendAs(pool, server, bob, {
+      conversationId: chat,
+      type: 'video',
+      media: { url: `/api/media/file/v${i}.mp4`, mimeType: 'video/mp4', ...c },
+    });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  const tiles = messageList(page).getByTestId('media-album').getByTestId('album-tile');
+  await expect(tiles).toHaveCount(3);
+  await expect(tiles.nth(0).getByTestId('video-chips')).toHaveText('HD1:05');
+  await expect(tiles.nth(1).getByTestId('video-chips')).toHaveText('2K0:05');
+  // Neither a size nor a length, and no own copy to probe: no chips at all.
+  await expect(tiles.nth(2).getByTestId('video-chips')).toHaveCount(0);
+  await shot(page, info, 'video-album-412x915');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, info, 'video-album-1280x800');
 });
 
 /** The mean brightness (0..255) of the still in a video bubble. */

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { LinkPreview, YouTubePreview } from '@/chat/data/attachments';
 import { imageShareSiteOf } from './imageShareSite';
 import { type LinkListInputs, LinkPreviewListState } from './LinkPreviewListState';
+import { youtubeThumbnailUrl } from './LinkPreviewService';
 import { LinkCardKind, type PreviewLink } from './linkDetection';
 import { ImdbPreviewsState, YoutubePreviewsState } from './mediaPreviewStates';
 import { emptyPreview } from './previewRules';
@@ -177,6 +178,76 @@ describe('YoutubePreviewsState', () => {
     );
     await failing.load();
     expect(failing.getSnapshot()[0]?.title).toBe('YouTube video');
+  });
+});
+
+describe('YoutubePreviewsState merge by richness', () => {
+  const first = 'aaaaaaaaaaa';
+  const second = 'bbbbbbbbbbb';
+  const text = `https://youtu.be/${first} and https://www.youtube.com/watch?v=${second}`;
+  const full = (id: string) =>
+    video({
+      videoId: id,
+      title: 'Server title',
+      thumbnail: 'https://i.ex/s.jpg',
+      viewCount: '9',
+      likeCount: '2',
+    });
+  const shown = async (
+    stored: readonly YouTubePreview[],
+    answers: Readonly<Record<string, YouTubePreview | undefined>> = {},
+  ) => {
+    const state = new YoutubePreviewsState(
+      { youtubePreview: async (id) => answers[id], youtubeOEmbed: async () => undefined },
+      { id: 'm1', text, youtubePreviews: stored, imdbPreviews: [] },
+      false,
+    );
+    await state.load();
+    return state.getSnapshot().map((p) => `${p.videoId}:${p.title}:${p.viewCount ?? '-'}`);
+  };
+
+  test.each([
+    {
+      name: "two links, the server's record for the second: the first stays the placeholder",
+      stored: [full(second)],
+      answers: {},
+      cards: [`${first}:YouTube video:-`, `${second}:Server title:9`],
+    },
+    {
+      name: 'a stored id the text lacks comes after the text ids',
+      stored: [full('ccccccccccc'), full(first), full(second)],
+      answers: {},
+      cards: [`${first}:Server title:9`, `${second}:Server title:9`, 'ccccccccccc:Server title:9'],
+    },
+    {
+      name: 'an answer with only a title never replaces a stored record with counts',
+      stored: [full(first), video({ videoId: second, title: 'YouTube video' })],
+      answers: { [first]: video({ videoId: first, title: 'Bare', thumbnail: 'https://i.ex/t.jpg' }) },
+      cards: [`${first}:Server title:9`, `${second}:YouTube video:-`],
+    },
+    {
+      name: 'a richer answer replaces a bare stored record',
+      stored: [video({ videoId: first, title: 'YouTube video' })],
+      answers: { [first]: full(first) },
+      cards: [`${first}:Server title:9`, `${second}:YouTube video:-`],
+    },
+  ])('$name', async ({ stored, answers, cards }) => {
+    expect(await shown(stored, answers)).toEqual(cards);
+  });
+
+  test('the placeholder carries the video host thumbnail of its id', async () => {
+    const state = new YoutubePreviewsState(
+      { youtubePreview: async () => undefined, youtubeOEmbed: async () => undefined },
+      { id: 'm1', text, youtubePreviews: [], imdbPreviews: [] },
+      true,
+    );
+    expect(state.getSnapshot()[0]).toEqual({
+      videoId: first,
+      title: 'YouTube video',
+      thumbnail: youtubeThumbnailUrl(first),
+      viewCount: undefined,
+      likeCount: undefined,
+    });
   });
 });
 

@@ -6,6 +6,7 @@ import type { CaptureCamera } from '../camera/CaptureCamera';
 import type { DeviceOrientationSource } from '../orientation/DeviceOrientationSource';
 import { FakeDeviceOrientation } from '../orientation/DeviceOrientationSource';
 import { FakeMediaTool, type MediaTool } from './MediaTool';
+import { absentVideoTranscoder, type PlatformVideoTranscoder } from './PlatformVideoTranscoder';
 import { undecodableVideoFrames, type VideoFrames } from './VideoFrames';
 
 /** The in-app camera's and the voice recorder's platform services. */
@@ -13,6 +14,8 @@ export type CaptureDevices = Readonly<{
   tool: MediaTool;
   /** Frames of videos the platform's player decodes. */
   videoFrames: VideoFrames;
+  /** The platform's own H.264 encoder, where it has one. */
+  transcoder: PlatformVideoTranscoder;
   /** A recorder and a player per voice panel: each panel releases its own. */
   newRecorder(): AudioRecorder;
   newPlayer(): AudioPlayer;
@@ -26,6 +29,7 @@ export function fakeCaptureDevices(): CaptureDevices {
   return {
     tool: new FakeMediaTool(),
     videoFrames: undecodableVideoFrames,
+    transcoder: absentVideoTranscoder,
     newRecorder: () => new FakeAudioRecorder(),
     newPlayer: () => new FakeAudioPlayer(),
     camera: undefined,

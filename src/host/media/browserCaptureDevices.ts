@@ -6,6 +6,7 @@ import type { VirtualFileSystem } from '../files/VirtualFileSystem';
 import { BrowserDeviceOrientation } from '../orientation/DeviceOrientationSource.browser';
 import type { CaptureDevices } from './CaptureDevices';
 import type { MediaTool } from './MediaTool';
+import type { PlatformVideoTranscoder } from './PlatformVideoTranscoder';
 import { BrowserVideoFrames } from './VideoFrames.browser';
 
 /** FFmpeg loads with its first command: the tool's code and its 30 MB core stay off the start. */
@@ -25,6 +26,28 @@ function lazyBrowserTool(fs: VirtualFileSystem): MediaTool {
     // Nothing runs before the tool has loaded, so there is nothing to stop then.
     cancel: async (id) => (tool ? (await tool).cancel(id) : undefined),
     probe: async (path) => (await load()).probe(path),
+  };
+}
+
+/** The WebCodecs transcoder's code loads with the first video to transcode; its muxer after that. */
+function lazyBrowserTranscoder(): PlatformVideoTranscoder {
+  let loaded: PlatformVideoTranscoder | undefined;
+  let loading: Promise<PlatformVideoTranscoder> | undefined;
+  const load = () => {
+    loading ??= import('./PlatformVideoTranscoder.browser').then((m) => {
+      loaded = new m.BrowserVideoTranscoder();
+      return loaded;
+    });
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+  return {
+    isAvailable: async () => (await load()).isAvailable(),
+    transcode: async (request) => (await load()).transcode(request),
+    cancel: () => loaded?.cancel(),
+    probe: async (source) => (await load()).probe(source),
   };
 }
 
@@ -73,6 +96,7 @@ export function browserCaptureDevices(fs: VirtualFileSystem): CaptureDevices {
   return {
     tool: lazyBrowserTool(fs),
     videoFrames: new BrowserVideoFrames(),
+    transcoder: lazyBrowserTranscoder(),
     newRecorder: () => new BrowserAudioRecorder(),
     newPlayer: () => new BrowserAudioPlayer(),
     camera: lazyBrowserCaptureCamera(cameraLog),

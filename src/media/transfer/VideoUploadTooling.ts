@@ -48,6 +48,11 @@ export interface VideoUploadTooling {
   transcodeVideoForUpload(request: TranscodeRequest): Promise<PreparedUpload>;
   /** A JPEG still that is not black, at most `width` wide, or undefined. */
   generateVideoThumbnail(path: string, width: number, quality?: number): Promise<Uint8Array | undefined>;
+  /**
+   * One frame at `timeMs` as a JPEG at most `width` wide, by the platform's player where it
+   * decodes the file, else by the tool; no black check. Undefined when none comes.
+   */
+  videoFrameAt(path: string, timeMs: number, width: number, quality: number): Promise<Uint8Array | undefined>;
   /** A JPEG still of a video held only in memory, by the platform's player alone; undefined when it cannot. */
   videoStillOfFile(file: Blob, width: number, quality?: number): Promise<Uint8Array | undefined>;
   /** A JPEG frame in a temporary file, or undefined. */
@@ -80,6 +85,7 @@ export const inertVideoUploadTooling: VideoUploadTooling = {
   probeMediaDetails: async () => ({}),
   transcodeVideoForUpload: async ({ path }) => ({ path, converted: false }),
   generateVideoThumbnail: async () => undefined,
+  videoFrameAt: async () => undefined,
   videoStillOfFile: async () => undefined,
   writeVideoThumbnailTemp: async () => undefined,
   stopVideoPreparation: () => {},

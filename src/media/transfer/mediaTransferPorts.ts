@@ -205,6 +205,7 @@ export const videoUploadToolingProvider = provider<VideoUploadTooling>(
           loaded = new m.MediaToolVideoTooling({
             tool: host.capture.tool,
             frames: host.capture.videoFrames,
+            transcoder: host.capture.transcoder,
             decoder: host.imageDecoder,
             fs: host.fileSystem,
             temp: ref.read(mediaTempFilesProvider),
@@ -225,6 +226,7 @@ export const videoUploadToolingProvider = provider<VideoUploadTooling>(
       probeMediaDetails: async (path) => (await load()).probeMediaDetails(path),
       transcodeVideoForUpload: async (r) => (await load()).transcodeVideoForUpload(r),
       generateVideoThumbnail: async (path, w, q) => (await load()).generateVideoThumbnail(path, w, q),
+      videoFrameAt: async (path, ms, w, q) => (await load()).videoFrameAt(path, ms, w, q),
       videoStillOfFile: async (file, w, q) => (await load()).videoStillOfFile(file, w, q),
       writeVideoThumbnailTemp: async (path) => (await load()).writeVideoThumbnailTemp(path),
       stopVideoPreparation: (owner) => loaded?.stopVideoPreparation(owner),
@@ -234,6 +236,23 @@ export const videoUploadToolingProvider = provider<VideoUploadTooling>(
     };
   },
   { name: 'videoUploadTooling' },
+);
+
+/**
+ * The length of a video this device sent, probed from its own copy: for a video whose message
+ * carries none. Undefined without a local copy or when the probe finds no length.
+ */
+type SentVideoDurationProbe = (mediaUrl: string, messageId: string) => Promise<number | undefined>;
+
+export const sentVideoDurationProbeProvider = provider<SentVideoDurationProbe>(
+  (ref) => async (mediaUrl, messageId) => {
+    const fs = ref.read(hostProvider).fileSystem;
+    const path = await ref.read(sentMediaLocalPathsProvider).lookup(fs, mediaUrl, messageId);
+    if (path === undefined) return undefined;
+    const ms = (await ref.read(videoUploadToolingProvider).probeVideoMeta(path)).durationMs;
+    return ms !== undefined && ms > 0 ? ms : undefined;
+  },
+  { name: 'sentVideoDurationProbe' },
 );
 
 export const uploadPreparationProvider = provider<UploadPreparation>(

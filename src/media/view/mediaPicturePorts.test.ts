@@ -67,8 +67,9 @@ describe('thumbDecodeWidth', () => {
 });
 
 describe('MediaPictureSource', () => {
-  function aSource(picture: boolean) {
+  function aSource(picture: boolean, o: { ownPath?: string; still?: Uint8Array } = {}) {
     const widths: number[] = [];
+    const stillWidths: number[] = [];
     let fetches = 0;
     let stills = 0;
     const blobUrls = new FakeBlobUrls();
@@ -86,7 +87,7 @@ describe('MediaPictureSource', () => {
         mayCarryTokenTo: (u) => u.startsWith('https://h/'),
       },
       fs: { readAsFile: async () => new File([new Uint8Array(8)], 'obj1.jpg') },
-      sentMediaLookup: async () => undefined,
+      sentMediaLookup: async () => o.ownPath,
       workers: {
         previewPicture: async ({ maxWidth }) => {
           widths.push(maxWidth);
@@ -95,12 +96,13 @@ describe('MediaPictureSource', () => {
       },
       thumbs: new MediaPreviewCache(),
       blobUrls,
-      videoStill: async () => {
+      videoStill: async (_file, width) => {
         stills += 1;
-        return new Uint8Array([0xff, 0xd8, 0xff]);
+        stillWidths.push(width);
+        return o.still ?? new Uint8Array([0xff, 0xd8, 0xff]);
       },
     });
-    return { source, blobUrls, fetches: () => fetches, stills: () => stills, widths };
+    return { source, blobUrls, fetches: () => fetches, stills: () => stills, widths, stillWidths };
   }
   const media = { ...MediaAttachment.plain('/api/media/file/3.enc'), ...keyed };
 
@@ -114,6 +116,31 @@ describe('MediaPictureSource', () => {
     await source.encryptedVideoStill(video, 400);
     expect([fetches(), stills()]).toEqual([1, 1]);
     expect(a.src).not.toBe(b.src);
+  });
+
+  test.each([
+    { name: 'a small bubble asks for 128 px', decode: 100, width: 128 },
+    { name: 'a large one for its own width', decode: 480, width: 480 },
+  ])(
+    "the sender's own video shows a still of its local file, made once: $name",
+    async ({ decode, width }) => {
+      const { source, stillWidths, widths } = aSource(true, { ownPath: '/up/clip.mp4' });
+      const video = MediaAttachment.plain('pending:1');
+      expect((await source.ownCopy(video, 'm1', decode, 'video'))?.src).toBeDefined();
+      expect((await source.ownCopy(video, 'm1', decode, 'video'))?.src).toBeDefined();
+      expect(stillWidths).toEqual([width]);
+      expect(widths).toEqual([]);
+    },
+  );
+
+  test("an own video with no still fails, so the bubble goes on to the server's picture", async () => {
+    const { source } = aSource(true, { ownPath: '/up/clip.mp4', still: new Uint8Array(0) });
+    await expect(source.ownCopy(MediaAttachment.plain('/v/1'), 'm1', 400, 'video')).rejects.toThrow(
+      'local video thumb empty',
+    );
+    const { source: none, stills } = aSource(true);
+    expect(await none.ownCopy(MediaAttachment.plain('/v/1'), 'm1', 400, 'video')).toBeUndefined();
+    expect(stills()).toBe(0);
   });
 
   test('two views asking at once for one encrypted picture share one decryption', async () => {

@@ -89,6 +89,16 @@ type Deps = Readonly<{
   videoStill: (file: Blob, width: number) => Promise<Uint8Array | undefined>;
 }>;
 
+/** Stills of local videos are made at least this wide, so a small bubble still looks sharp. */
+const minLocalVideoStillWidth = 128;
+
+class EmptyLocalVideoThumbError extends Error {
+  override name = 'EmptyLocalVideoThumbError';
+  constructor() {
+    super('local video thumb empty');
+  }
+}
+
 /** The preview cache's tag of video frames. */
 const videoThumbTag = 'vthumb';
 
@@ -105,14 +115,30 @@ export class MediaPictureSource {
     this.deps = deps;
   }
 
-  /** The sender's own copy of what it uploaded; undefined when this device holds none. */
+  /**
+   * The sender's own copy of what it uploaded (for a video, a still of its local file);
+   * undefined when this device holds none.
+   */
   async ownCopy(
     media: MediaAttachment,
     messageId: string,
     decodeWidth: number,
+    kind: 'image' | 'video' = 'image',
   ): Promise<LoadedPicture | undefined> {
     const path = await this.deps.sentMediaLookup(media.url, messageId);
     if (path === undefined) return undefined;
+    if (kind === 'video') {
+      const cached = this.deps.thumbs.get(media, videoThumbTag);
+      if (cached) return this.show(cached);
+      // The player's frames only: the media tool may be busy transcoding this very file, and the
+      // server's still follows once the upload is done.
+      const width = Math.min(maxThumbDecodeWidth, Math.max(minLocalVideoStillWidth, decodeWidth));
+      const bytes = await this.deps.videoStill(await this.deps.fetcher.readLocalMediaFile(path), width);
+      if (!bytes || bytes.length === 0) throw new EmptyLocalVideoThumbError();
+      const still = { picture: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }) };
+      this.deps.thumbs.put(media, still, videoThumbTag);
+      return this.show(still);
+    }
     const file = await this.deps.fetcher.readLocalMediaFile(path);
     return this.show(await this.readPicture(file, decodeWidth));
   }

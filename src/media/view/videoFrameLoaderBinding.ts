@@ -2,9 +2,9 @@ import type { Ref } from '@/core/state/container';
 import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts';
 import { VideoFrameLoader } from './VideoFrameLoader';
 
-/** The tiles' stills come from the video tooling: the platform's player first, the media tool after. */
+/** The file lists' stills come from the video tooling: the platform's player first, the media tool after. */
 export const createVideoFrameLoader = (ref: Pick<Ref, 'read'>): VideoFrameLoader =>
   new VideoFrameLoader({
-    still: (path, width, quality) =>
-      ref.read(videoUploadToolingProvider).generateVideoThumbnail(path, width, quality),
+    frameAt: (path, ms, width, quality) =>
+      ref.read(videoUploadToolingProvider).videoFrameAt(path, ms, width, quality),
   });

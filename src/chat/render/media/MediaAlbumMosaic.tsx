@@ -12,6 +12,7 @@ import { MediaThumbnail } from './MediaThumbnail';
 import { useOpenMessageMedia } from './MediaViewerLauncher';
 import { replyTarget, SwipeReplyTracker } from './swipeToReply';
 import { useElementWidth } from './useElementWidth';
+import { VideoDurationChip } from './VideoDurationChip';
 
 type MediaAlbumMosaicProps = Readonly<{
   /** The grouped messages, oldest first, two or more. */
@@ -73,6 +74,16 @@ function Tile(
           radius={0}
           busy={props.message.encrypted}
         />
+      )}
+      {props.message.type === 'video' && props.message.media && (
+        <>
+          <span className={styles.play} style={{ padding: 6 }} aria-hidden="true">
+            <svg width={20} height={20} viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
+              <path d="M8 5v14l11-7z" />
+            </svg>
+          </span>
+          <VideoDurationChip media={props.message.media} messageId={props.message.id} />
+        </>
       )}
     </button>
   );

@@ -270,7 +270,7 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
             <path d="M8 5v14l11-7z" />
           </svg>
         </span>
-        <VideoDurationChip media={media} />
+        <VideoDurationChip media={media} messageId={m.id} />
         {props.isMine && <MediaUploadBadge message={m} />}
         {props.overlay && <span className={styles.overlay}>{props.overlay}</span>}
       </OpenOnTap>

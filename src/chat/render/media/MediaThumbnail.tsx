@@ -124,8 +124,9 @@ function thumbnailLoad(
   const ownFirst =
     (then: PictureLoad): PictureLoad =>
     async (source) =>
-      (own ? await source.ownCopy(media, props.messageId ?? '', decode).catch(() => undefined) : undefined) ??
-      then(source);
+      (own
+        ? await source.ownCopy(media, props.messageId ?? '', decode, kind).catch(() => undefined)
+        : undefined) ?? then(source);
   switch (route.kind) {
     case 'pending':
       // An own upload still on its way shows the file it sends, when that is a picture.

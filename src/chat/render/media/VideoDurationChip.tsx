@@ -1,18 +1,46 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
+import { useContainer } from '@/core/state/react';
+import { sentVideoDurationProbeProvider } from '@/media/transfer/mediaTransferPorts';
 import { formatMediaDuration } from '@/media/view/mediaAttachmentPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import styles from './VideoDurationChip.module.css';
 import { videoQualityLabel } from './videoQualityLabel';
 
 /**
+ * The length of a video whose attachment carries none, probed once from the sender's own copy.
+ * Another video forgets the old answer at once, so a reused chip never shows the wrong length.
+ */
+function useProbedDurationMs(media: MediaAttachment, messageId: string): number | undefined {
+  const probe = useContainer().read(sentVideoDurationProbeProvider);
+  const known = (media.durationMs ?? 0) > 0;
+  const [probed, setProbed] = useState<Readonly<{ key: string; ms: number }> | undefined>(undefined);
+  const key = `${media.url}|${messageId}`;
+  useEffect(() => {
+    if (known || media.url === '') return;
+    let live = true;
+    probe(media.url, messageId)
+      .then((ms) => {
+        if (live && ms !== undefined) setProbed({ key, ms });
+      })
+      // No length to show is the chip's ordinary state.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [probe, known, media.url, messageId, key]);
+  return probed?.key === key ? probed.ms : undefined;
+}
+
+/**
  * The chips over a video's still: its quality class and its length (the attachment's, else the
  * one probed from the file). Nothing at all when neither is known.
  */
 export const VideoDurationChip = memo(function VideoDurationChip(
-  props: Readonly<{ media: MediaAttachment; probedDurationMs?: number }>,
+  props: Readonly<{ media: MediaAttachment; messageId: string }>,
 ): ReactNode {
+  const probedMs = useProbedDurationMs(props.media, props.messageId);
   const quality = videoQualityLabel(props.media);
-  const duration = formatMediaDuration(props.media.durationMs) ?? formatMediaDuration(props.probedDurationMs);
+  const duration = formatMediaDuration(props.media.durationMs) ?? formatMediaDuration(probedMs);
   if (!quality && !duration) return null;
   return (
     <span className={styles.row} data-testid="video-chips">

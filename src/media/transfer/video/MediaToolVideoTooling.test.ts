@@ -3,6 +3,7 @@ import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { DecodedImage, ImageDecoder } from '@/host/image/ImageDecoder';
 import { ManualClock } from '@/host/ManualClock';
 import { FakeMediaTool } from '@/host/media/MediaTool';
+import { FakeVideoTranscoder } from '@/host/media/PlatformVideoTranscoder';
 import type { VideoFrameAnswer } from '@/host/media/VideoFrames';
 import { MediaTempFiles } from '../MediaTempFiles';
 import { RequestCancelToken } from '../RequestCancelToken';
@@ -19,18 +20,31 @@ const frameDecoder: ImageDecoder = {
   },
 };
 
-function setUp(o: { frames?: (ms: number) => VideoFrameAnswer; outputBytes?: number } = {}) {
+function setUp(
+  o: {
+    frames?: (ms: number) => VideoFrameAnswer;
+    outputBytes?: number;
+    toolFrame?: number;
+    platform?: boolean;
+  } = {},
+) {
   const clock = new ManualClock(1_000);
   const fs = new MemoryFileSystem({ now: clock.now });
   const temp = new MediaTempFiles({ fs, clock, dir: '/tmp' });
   let outputBytes = o.outputBytes ?? 20_000;
   const tool = new FakeMediaTool({
     writeOutput: (path) =>
-      fs.writeFile(path, new Uint8Array(path.endsWith('.jpg') ? 1 : outputBytes).fill(7)),
+      fs.writeFile(
+        path,
+        path.endsWith('.jpg') ? new Uint8Array([o.toolFrame ?? 7]) : new Uint8Array(outputBytes).fill(7),
+      ),
   });
   const frameTimes: number[] = [];
+  const transcoder = new FakeVideoTranscoder();
+  transcoder.available = o.platform ?? false;
   const tooling = new MediaToolVideoTooling({
     tool,
+    transcoder,
     fs,
     temp,
     clock,
@@ -56,6 +70,7 @@ function setUp(o: { frames?: (ms: number) => VideoFrameAnswer; outputBytes?: num
     clock,
     fs,
     tool,
+    transcoder,
     tooling,
     request,
     frameTimes,
@@ -137,6 +152,124 @@ describe('transcodeVideoForUpload', () => {
   });
 });
 
+describe('transcodeVideoForUpload on the platform encoder', () => {
+  test("auto: the platform makes the MP4 at the quality's edge and rates; the tool never runs", async () => {
+    const s = setUp({ platform: true });
+    await s.fs.writeFile('/tmp/in.webm', new Uint8Array(10));
+    const progress: number[] = [];
+    const out = await s.tooling.transcodeVideoForUpload(s.request({ onProgress: (f) => progress.push(f) }));
+    expect(out).toMatchObject({ converted: true, mimeType: 'video/mp4' });
+    expect((await s.fs.stat(out.path))?.size).toBe(20_000);
+    expect(s.transcoder.requests[0]).toMatchObject({
+      shortEdgeLimit: 1080,
+      maxVideoBitrateBps: 6_000_000,
+      maxAudioBitrateBps: 128_000,
+    });
+    expect(progress).toEqual([0.02, 0.5, 1]);
+    expect(s.tool.runs).toEqual([]);
+    await s.tooling.transcodeVideoForUpload(s.request({ quality: 'twoK', shortEdgeLimit: 1440 }));
+    expect(s.transcoder.requests[1]?.maxVideoBitrateBps).toBe(8_000_000);
+    expect(s.transcoder.availableCalls).toBe(1);
+  });
+
+  test.each([
+    { name: 'gives nothing', output: undefined },
+    { name: 'writes under 16 KiB', output: new Blob([new Uint8Array(10_000)]) },
+  ])('when the platform $name, auto goes to the tool and native sends the source', async ({ output }) => {
+    const s = setUp({ platform: true });
+    await s.fs.writeFile('/tmp/in.webm', new Uint8Array(10));
+    s.transcoder.output = output;
+    s.tool.codes = [1, 1, 0];
+    expect((await s.tooling.transcodeVideoForUpload(s.request())).converted).toBe(true);
+    expect(s.tool.runs.map(encoderOf)).toEqual(['h264_mediacodec', 'h264_mediacodec', 'libx264']);
+    const runs = s.tool.runs.length;
+    expect(await s.tooling.transcodeVideoForUpload(s.request({ encoder: 'native' }))).toEqual({
+      path: '/tmp/in.webm',
+      converted: false,
+    });
+    expect(s.tool.runs).toHaveLength(runs);
+    expect((await s.fs.list('/tmp')).filter((f) => f.startsWith('pv_upload_'))).toHaveLength(1);
+  });
+
+  test('"ffmpeg" never asks the platform; an availability question that fails counts as none, once', async () => {
+    const s = setUp({ platform: true });
+    await s.fs.writeFile('/tmp/in.webm', new Uint8Array(10));
+    await s.tooling.transcodeVideoForUpload(s.request({ encoder: 'ffmpeg' }));
+    expect(s.transcoder.availableCalls).toBe(0);
+    s.transcoder.isAvailable = async () => {
+      s.transcoder.availableCalls += 1;
+      throw new Error('no encoder');
+    };
+    await s.tooling.transcodeVideoForUpload(s.request());
+    await s.tooling.transcodeVideoForUpload(s.request());
+    expect(s.transcoder.availableCalls).toBe(1);
+    expect(s.transcoder.requests).toEqual([]);
+  });
+
+  test('the stop slot stops the platform run and the tool takes over; a cancelled token ends it all', async () => {
+    const s = setUp({ platform: true });
+    await s.fs.writeFile('/tmp/in.webm', new Uint8Array(10));
+    s.transcoder.hold = new Promise(() => {});
+    const running = s.tooling.transcodeVideoForUpload(s.request({ token: new RequestCancelToken() }));
+    for (let i = 0; i < 20 && s.transcoder.requests.length === 0; i++) await Promise.resolve();
+    s.tooling.stopVideoPreparation(new RequestCancelToken());
+    expect(s.transcoder.cancels).toBe(0);
+    s.tooling.stopVideoPreparation();
+    expect((await running).converted).toBe(true);
+    expect(s.transcoder.cancels).toBe(1);
+    expect(s.tool.runs.length).toBeGreaterThan(0);
+
+    const runs = s.tool.runs.length;
+    const token = new RequestCancelToken();
+    const cancelled = s.tooling.transcodeVideoForUpload(s.request({ token }));
+    for (let i = 0; i < 20 && s.transcoder.requests.length < 2; i++) await Promise.resolve();
+    token.cancel('Upload cancelled');
+    await expect(cancelled).rejects.toMatchObject({ name: 'RequestError' });
+    expect(s.transcoder.cancels).toBe(2);
+    expect(s.tool.runs).toHaveLength(runs);
+  });
+});
+
+describe('probeUploadVideo', () => {
+  test.each([
+    {
+      name: 'the platform reads the container: its facts, the tool never asked',
+      platform: { width: 1080, height: 1920, longEdge: 1920, durationMs: 5040, videoCodec: 'h264' },
+      want: {
+        width: 1080,
+        height: 1920,
+        longEdge: 1920,
+        shortEdge: 1080,
+        durationMs: 5040,
+        videoCodec: 'h264',
+      },
+      toolProbes: 0,
+    },
+    {
+      name: 'a platform size of 0 gives no short edge',
+      platform: { width: 0, height: 1920, durationMs: 5040 },
+      want: { width: 0, height: 1920, shortEdge: undefined, durationMs: 5040 },
+      toolProbes: 0,
+    },
+    {
+      name: 'a container the platform cannot read goes to the tool',
+      platform: undefined,
+      want: { width: 640, height: 360, shortEdge: 360, durationMs: 5040 },
+      toolProbes: 1,
+    },
+  ])('$name', async ({ platform, want, toolProbes }) => {
+    const s = setUp();
+    await s.fs.writeFile('/v.mp4', new Uint8Array(3));
+    if (platform) s.transcoder.probes.set(3, platform);
+    s.tool.probes.set('/v.mp4', {
+      streams: [{ codec_type: 'video', width: 640, height: 360 }],
+      format: { duration: '5.04' },
+    });
+    expect(await s.tooling.probeUploadVideo('/v.mp4')).toMatchObject(want);
+    expect(s.tool.probed).toHaveLength(toolProbes);
+  });
+});
+
 describe('fillVideoMeta', () => {
   test.each([
     { given: 5000, want: 5000 },
@@ -167,13 +300,23 @@ describe('generateVideoThumbnail', () => {
     expect(s.frameTimes).toEqual([1000, 1500, 2000, 3000, 500]);
   });
 
-  test('a video black throughout gives none; a missing file is not looked at', async () => {
-    const s = setUp({ frames: () => new Uint8Array([0]) });
+  test("a video black throughout gives none after the tool's last try at 1 s; a missing file is not looked at", async () => {
+    const s = setUp({ frames: () => new Uint8Array([0]), toolFrame: 0 });
     await s.fs.writeFile('/v.webm', new Uint8Array([1]));
     expect(await s.tooling.generateVideoThumbnail('/v.webm', 240)).toBeUndefined();
     expect(s.frameTimes).toHaveLength(8);
+    expect(s.tool.runs.map((r) => r[r.indexOf('-ss') + 1])).toEqual(['1.0']);
+    expect(await s.fs.list('/tmp')).toEqual([]);
     expect(await s.tooling.generateVideoThumbnail('/gone.webm', 240)).toBeUndefined();
     expect(s.frameTimes).toHaveLength(8);
+  });
+
+  test("when the player gives no frame at any time the tool's frame at 1 s is the still", async () => {
+    const s = setUp({ frames: () => undefined });
+    await s.fs.writeFile('/v.webm', new Uint8Array([1]));
+    expect(await s.tooling.generateVideoThumbnail('/v.webm', 240)).toEqual(new Uint8Array([7]));
+    expect(s.frameTimes).toHaveLength(8);
+    expect(s.tool.runs).toHaveLength(1);
   });
 
   test('a codec the player lacks goes to the tool, exact seek first, its frame file removed', async () => {
@@ -191,6 +334,30 @@ describe('generateVideoThumbnail', () => {
     await s.fs.writeFile('/v.mkv', new Uint8Array([1]));
     s.tool.codes = Array(16).fill(1);
     expect(await s.tooling.generateVideoThumbnail('/v.mkv', 160)).toBeUndefined();
+  });
+});
+
+describe('videoFrameAt', () => {
+  test.each([
+    {
+      name: 'the player decodes the file: its frame, no tool',
+      frames: () => new Uint8Array([0]),
+      want: [0],
+      runs: 0,
+    },
+    {
+      name: 'a codec the player lacks: the tool at that time, black or not',
+      frames: undefined,
+      want: [7],
+      runs: 1,
+    },
+  ])('$name', async ({ frames, want, runs }) => {
+    const s = setUp({ frames });
+    await s.fs.writeFile('/v.mkv', new Uint8Array([1]));
+    expect(await s.tooling.videoFrameAt('/v.mkv', 0, 96, 50)).toEqual(new Uint8Array(want));
+    expect(s.frameTimes).toEqual([0]);
+    expect(s.tool.runs).toHaveLength(runs);
+    if (runs > 0) expect(s.tool.runs[0]?.slice(3, 6)).toEqual(['/v.mkv', '-ss', '0.0']);
   });
 });
 

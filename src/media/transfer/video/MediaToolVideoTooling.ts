@@ -3,13 +3,15 @@ import type { Clock } from '@/host/clock';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ImageDecoder } from '@/host/image/ImageDecoder';
 import { type MediaTool, renderCommandLine } from '@/host/media/MediaTool';
+import type { PlatformVideoProbe, PlatformVideoTranscoder } from '@/host/media/PlatformVideoTranscoder';
 import type { VideoFrames } from '@/host/media/VideoFrames';
 import { forwardSlashes } from '@/media/capture/captureFiles';
 import type { MediaTempFiles } from '../MediaTempFiles';
+import { uploadVideoQualityBitRate } from '../mediaEnums';
 import { isVideoPath } from '../mediaFileKinds';
 import type { PreparedUpload } from '../PreparedUpload';
 import type { RequestCancelToken } from '../RequestCancelToken';
-import { throwIfUploadCancelled } from '../uploadCancelled';
+import { isCancelError, throwIfUploadCancelled } from '../uploadCancelled';
 import type {
   FfprobeVideoInfo,
   MediaProbeDetails,
@@ -21,7 +23,7 @@ import { buildTranscodeCommands } from './buildTranscodeCommands';
 import { isMostlyBlackImage } from './isMostlyBlackImage';
 import { frameGrabCommands, needsVideoTrim, type TrimRange, trimCommands } from './mediaToolCommands';
 import { TranscodeProgress } from './TranscodeProgress';
-import { probeDetails, videoInfoFromProbe } from './videoProbeFacts';
+import { probeDetails, videoInfoFromPlatform, videoInfoFromProbe } from './videoProbeFacts';
 
 const log = createLogger('VideoTooling');
 
@@ -29,12 +31,17 @@ const log = createLogger('VideoTooling');
 const minTranscodeOutputBytes = 16_384;
 /** The tool works in 32-bit wasm memory; a larger input goes as it is. */
 const maxToolInputBytes = 1_073_741_824;
+const platformAudioBitRate = 128_000;
 /** Thumbnail times tried in order; the first frame that is not black wins. */
 const thumbnailTimesMs = [1000, 1500, 2000, 3000, 500, 250, 100, 0] as const;
+/** The tool's one last try when the player gave no usable frame at any of them. */
+const fallbackFrameMs = 1000;
 
 export type VideoToolingDeps = Readonly<{
   tool: MediaTool;
   frames: VideoFrames;
+  /** The platform's own H.264 encoder, tried before the tool. */
+  transcoder: PlatformVideoTranscoder;
   decoder: ImageDecoder;
   fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'remove'>;
   temp: Pick<MediaTempFiles, 'newPath' | 'remove' | 'write'>;
@@ -54,6 +61,7 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
   private ready: Promise<void> | undefined;
   private slot: StopSlot | undefined;
   private sessions = 0;
+  private platformAvailable: Promise<boolean> | undefined;
 
   constructor(deps: VideoToolingDeps) {
     this.deps = deps;
@@ -79,8 +87,22 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
     }
   }
 
+  /** The platform's own probe (the container read, nothing decoded), then the tool's. */
   async probeUploadVideo(path: string): Promise<FfprobeVideoInfo> {
+    const platform = await this.probeVideoOnPlatform(path);
+    if (platform) return videoInfoFromPlatform(platform);
     return videoInfoFromProbe(await this.probeJson(path));
+  }
+
+  private async probeVideoOnPlatform(path: string): Promise<PlatformVideoProbe | undefined> {
+    try {
+      const st = await this.deps.fs.stat(path);
+      if (st?.kind !== 'file') return undefined;
+      return await this.deps.transcoder.probe(await this.deps.fs.readFile(path));
+    } catch (error) {
+      log.debug(`platform probe failed: ${errorText(error)}`);
+      return undefined;
+    }
   }
 
   async probeVideoMeta(path: string): Promise<VideoMeta> {
@@ -118,8 +140,69 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
 
   async transcodeVideoForUpload(r: TranscodeRequest): Promise<PreparedUpload> {
     const unchanged: PreparedUpload = { path: r.path, converted: false };
-    // No platform transcoder off the phone: "native" sends the source as it is.
-    if (r.encoder === 'native') return unchanged;
+    if (r.encoder !== 'ffmpeg') {
+      const byPlatform = await this.transcodeWithPlatform(r);
+      if (byPlatform) return byPlatform;
+      // "native" never falls back to the tool: the source goes as it is.
+      if (r.encoder === 'native') return unchanged;
+    }
+    return this.transcodeWithTool(r, unchanged);
+  }
+
+  /** Asked once per run; a failing question counts as no encoder, and is not asked again. */
+  private isPlatformTranscoderAvailable(): Promise<boolean> {
+    this.platformAvailable ??= this.deps.transcoder.isAvailable().catch(() => false);
+    return this.platformAvailable;
+  }
+
+  /**
+   * The platform's H.264 encoder (WebCodecs): an MP4 at the quality's short edge and bit rate,
+   * or undefined when it is missing, cannot take this file, was stopped through the slot, or
+   * wrote nothing valid. Only a cancelled token escapes, as the cancel error.
+   */
+  private async transcodeWithPlatform(r: TranscodeRequest): Promise<PreparedUpload | undefined> {
+    if (!(await this.isPlatformTranscoderAvailable())) return undefined;
+    throwIfUploadCancelled(r.token);
+    r.onProgress?.(0.02);
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      this.deps.transcoder.cancel();
+    };
+    const slot: StopSlot = { owner: r.token, stop };
+    this.slot = slot;
+    const stopListening = r.token?.onCancel(stop) ?? (() => {});
+    let output: string | undefined;
+    try {
+      const mp4 = await this.deps.transcoder.transcode({
+        source: await this.deps.fs.readFile(r.path),
+        shortEdgeLimit: r.shortEdgeLimit,
+        maxVideoBitrateBps: uploadVideoQualityBitRate[r.quality],
+        maxAudioBitrateBps: platformAudioBitRate,
+        onProgress: (f) => {
+          if (!stopped && !r.token?.isCancelled) r.onProgress?.(Math.min(0.98, Math.max(0.02, f)));
+        },
+      });
+      throwIfUploadCancelled(r.token);
+      if (stopped || !mp4) return undefined;
+      output = await this.deps.temp.write('pv_upload_', '.mp4', mp4);
+      if (await this.isValidTranscodeOutput(output)) {
+        log.info(`transcoded by the platform encoder: ${r.sizeBytes} to ${mp4.size} bytes`);
+        r.onProgress?.(1);
+        return { path: output, converted: true, mimeType: 'video/mp4' };
+      }
+    } catch (error) {
+      if (isCancelError(error)) throw error;
+      log.warn(`platform transcode failed: ${errorText(error)}`);
+    } finally {
+      stopListening();
+      if (this.slot === slot) this.slot = undefined;
+    }
+    if (output !== undefined) await this.deps.temp.remove(output);
+    return undefined;
+  }
+
+  private async transcodeWithTool(r: TranscodeRequest, unchanged: PreparedUpload): Promise<PreparedUpload> {
     if (r.sizeBytes > maxToolInputBytes) {
       log.warn(`video of ${r.sizeBytes} bytes is beyond the tool's memory, sent unchanged`);
       return unchanged;
@@ -248,36 +331,63 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
     return path;
   }
 
-  /**
-   * A still of the video that is not black: the candidate times in order, each by the
-   * platform's player while it decodes the file, else by the tool. Never fails.
-   */
-  async generateVideoThumbnail(path: string, width: number, quality = 85): Promise<Uint8Array | undefined> {
-    let file: Blob;
+  /** The file's bytes when it is a file; undefined when it is missing or unreadable. */
+  private async readVideo(path: string): Promise<Blob | undefined> {
     try {
       const st = await this.deps.fs.stat(path);
-      if (st?.kind !== 'file') return undefined;
-      file = await this.deps.fs.readFile(path);
+      return st?.kind === 'file' ? await this.deps.fs.readFile(path) : undefined;
     } catch {
       return undefined;
     }
-    return this.stillOf(file, width, quality, path);
+  }
+
+  /**
+   * A still of the video that is not black: the candidate times in order, each by the
+   * platform's player while it decodes the file, else by the tool; then, where only the player
+   * was asked, the tool's frame at 1000 ms (written to a file, read back, removed). Never fails.
+   */
+  async generateVideoThumbnail(path: string, width: number, quality = 85): Promise<Uint8Array | undefined> {
+    const file = await this.readVideo(path);
+    if (!file) return undefined;
+    const found = await this.stillOf(file, width, quality, path);
+    if (found.bytes || found.byTool) return found.bytes;
+    try {
+      const bytes = await this.grabVideoFrame(path, fallbackFrameMs, true, width);
+      if (bytes && bytes.length > 0 && !(await isMostlyBlackImage(this.deps.decoder, bytes))) return bytes;
+    } catch (error) {
+      log.debug(`fallback frame failed: ${errorText(error)}`);
+    }
+    return undefined;
+  }
+
+  async videoFrameAt(
+    path: string,
+    timeMs: number,
+    width: number,
+    quality: number,
+  ): Promise<Uint8Array | undefined> {
+    const file = await this.readVideo(path);
+    if (!file) return undefined;
+    const answer = await this.deps.frames.frameAt(file, timeMs, width, quality);
+    if (answer !== 'undecodable') return answer;
+    return this.grabVideoFrame(path, timeMs, true, width);
   }
 
   /**
    * A still of a video held only in memory (a decrypted one): by the platform's player alone,
    * so its clear bytes never reach a file; a codec the player lacks gives none.
    */
-  videoStillOfFile(file: Blob, width: number, quality = 85): Promise<Uint8Array | undefined> {
-    return this.stillOf(file, width, quality, undefined);
+  async videoStillOfFile(file: Blob, width: number, quality = 85): Promise<Uint8Array | undefined> {
+    return (await this.stillOf(file, width, quality, undefined)).bytes;
   }
 
+  /** The first candidate frame that is not black, and whether the tool was the one asked. */
   private async stillOf(
     file: Blob,
     width: number,
     quality: number,
     path: string | undefined,
-  ): Promise<Uint8Array | undefined> {
+  ): Promise<Readonly<{ bytes?: Uint8Array; byTool: boolean }>> {
     let byTool = false;
     for (const ms of thumbnailTimesMs) {
       try {
@@ -285,21 +395,21 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
         if (!byTool) {
           const answer = await this.deps.frames.frameAt(file, ms, width, quality);
           if (answer === 'undecodable') {
-            if (path === undefined) return undefined;
+            if (path === undefined) return { byTool };
             byTool = true;
           } else bytes = answer;
         }
         if (byTool && path !== undefined) bytes = await this.grabVideoFrame(path, ms, true, width);
         if (!bytes || bytes.length === 0) continue;
         if (await isMostlyBlackImage(this.deps.decoder, bytes)) continue;
-        return bytes;
+        return { bytes, byTool };
       } catch (error) {
         log.debug(`frame at ${ms} ms failed: ${errorText(error)}`);
         // The tool itself failing (offline, unloadable) ends the search: every time would fail alike.
-        if (byTool) return undefined;
+        if (byTool) return { byTool };
       }
     }
-    return undefined;
+    return { byTool };
   }
 
   async writeVideoThumbnailTemp(path: string): Promise<string | undefined> {

@@ -1,3 +1,4 @@
+import type { PlatformVideoProbe } from '@/host/media/PlatformVideoTranscoder';
 import type { FfprobeVideoInfo, MediaProbeDetails } from '../VideoUploadTooling';
 
 type Json = Readonly<Record<string, unknown>>;
@@ -106,4 +107,18 @@ export function probeDetails(info: unknown): MediaProbeDetails {
     }
   }
   return out;
+}
+
+/** The platform probe's facts as they came; the short edge is the smaller side when both are known. */
+export function videoInfoFromPlatform(p: PlatformVideoProbe): FfprobeVideoInfo {
+  const sized = p.width !== undefined && p.height !== undefined && p.width >= 1 && p.height >= 1;
+  return {
+    width: p.width,
+    height: p.height,
+    longEdge: p.longEdge,
+    shortEdge: sized ? Math.min(p.width ?? 0, p.height ?? 0) : undefined,
+    durationMs: p.durationMs,
+    videoCodec: p.videoCodec,
+    audioCodec: p.audioCodec,
+  };
 }
