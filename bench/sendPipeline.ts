@@ -116,6 +116,7 @@ try {
     showRead: () => {},
     markOpen: () => () => {},
     flushOutbox: async () => {},
+    uploadThenSend: () => Promise.reject(new Error('no file sends in this benchmark')),
     prefetchMedia: () => {},
     send: {
       postMessage: () => Promise.reject(new Error('no HTTP in this bench')),

@@ -11,6 +11,7 @@ import { jsBulkSealer } from './bulkSeal';
 import { CacheVaultKey } from './CacheVaultKey';
 import { aJournalItem, aMessage, anAttachment, holderWith, keyA, keyB, openTestDb } from './fixtures';
 import { LocalDb, localDbFile, sqliteSidecarSize } from './LocalDb';
+import { enqueueOutboxWithMessage } from './localDb/enqueueOutboxWithMessage';
 import { LocalDbWriteError } from './localDb/LocalDbConnection';
 
 /** The kitten subsystem's repository over the database's one connection. */
@@ -294,7 +295,8 @@ describe('LocalDb outbox row with its pending message', () => {
   });
 
   test('both rows are stored, sealed, in one go', async () => {
-    await db.enqueueOutboxWithMessage(
+    await enqueueOutboxWithMessage(
+      db.connection,
       'c1',
       'temp_1',
       { _outboxKind: 'uploadThenSend', localPath: '/x.jpg' },
@@ -318,7 +320,7 @@ describe('LocalDb outbox row with its pending message', () => {
     // The message's table is gone, so its statement fails after the outbox row went in.
     await connection.run('ALTER TABLE messages RENAME TO messages_away');
     await expect(
-      db.enqueueOutboxWithMessage('c1', 'temp_1', { _outboxKind: 'uploadThenSend' }, pending),
+      enqueueOutboxWithMessage(db.connection, 'c1', 'temp_1', { _outboxKind: 'uploadThenSend' }, pending),
     ).rejects.toBeInstanceOf(LocalDbWriteError);
     await connection.run('ALTER TABLE messages_away RENAME TO messages');
     expect(await db.loadOutbox()).toEqual([]);

@@ -264,16 +264,6 @@ export class LocalDb {
     return this.outbox.enqueueOutbox(conversationId, id, payload, lastError);
   }
 
-  /** The outbox row and the pending message it shows, in one transaction; rejects when not stored. */
-  enqueueOutboxWithMessage(
-    conversationId: string,
-    id: string,
-    payload: JsonObject,
-    message: JsonObject,
-  ): Promise<void> {
-    return this.outbox.enqueueOutboxWithMessage(conversationId, id, payload, message);
-  }
-
   bumpOutboxAttempt(id: string, lastError: string | null): Promise<void> {
     return this.outbox.bumpOutboxAttempt(id, lastError);
   }

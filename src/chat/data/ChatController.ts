@@ -160,23 +160,23 @@ export class ChatController extends Notifier<ChatViewState> {
 
   /** Loaded once, with the first offline media send or the first such row a flush meets. */
   private uploadThenSendOutbox(): Promise<UploadThenSendOutbox> {
-    const load = this.deps.uploadThenSend;
-    if (!load) return Promise.reject(new Error('upload-then-send is not available here'));
-    this.outbox ??= load({
-      conversationId: this.conversationId,
-      me: this.deps.me,
-      conversation: this.deps.conversation,
-      show: (m) => this.upsertMessage(m),
-      drop: (id) => this.removeMessageLocally(id),
-      messages: () => this.state.messages,
-      applyUploadedMedia: (id, media) => this.applyUploadedMedia(id, media),
-      isEncryptedForSend: () => this.isEncryptedForSend(),
-      findDeliveredCopy: (send) => this.sender.findDeliveredCopy(send),
-      sendOutboxPayload: (rowId, payload) => this.sender.sendOutboxPayload(rowId, payload),
-    }).catch((error: unknown) => {
-      this.outbox = undefined;
-      throw error;
-    });
+    this.outbox ??= this.deps
+      .uploadThenSend({
+        conversationId: this.conversationId,
+        me: this.deps.me,
+        conversation: this.deps.conversation,
+        show: (m) => this.upsertMessage(m),
+        drop: (id) => this.removeMessageLocally(id),
+        messages: () => this.state.messages,
+        applyUploadedMedia: (id, media) => this.applyUploadedMedia(id, media),
+        isEncryptedForSend: () => this.isEncryptedForSend(),
+        findDeliveredCopy: (send) => this.sender.findDeliveredCopy(send),
+        sendOutboxPayload: (rowId, payload) => this.sender.sendOutboxPayload(rowId, payload),
+      })
+      .catch((error: unknown) => {
+        this.outbox = undefined;
+        throw error;
+      });
     return this.outbox;
   }
 
@@ -257,7 +257,6 @@ export class ChatController extends Notifier<ChatViewState> {
    * uploads and sends it later. False when nobody is signed in; store failures are passed on.
    */
   async enqueueUploadThenSend(request: UploadThenSendRequest): Promise<boolean> {
-    if (!this.deps.me()) return false;
     return (await this.uploadThenSendOutbox()).enqueue(request);
   }
 

@@ -83,7 +83,7 @@ export type ChatControllerDeps = Readonly<{
   markOpen(conversationId: string, onMessageNew: (payload: JsonObject) => void): () => void;
   flushOutbox(): Promise<void>;
   /** This conversation's upload-then-send outbox; its code loads with the first use. */
-  uploadThenSend?(board: UploadThenSendBoard): Promise<UploadThenSendOutbox>;
+  uploadThenSend(board: UploadThenSendBoard): Promise<UploadThenSendOutbox>;
   /** Hands freshly shown messages to the media prefetch. */
   prefetchMedia(conversationId: string, messages: readonly ChatMessage[]): void;
   /** Sending: the HTTP fallback, encryption, the outbox and the send log. */

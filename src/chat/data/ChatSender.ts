@@ -13,7 +13,6 @@ import { BubbleEffect } from './chatEnums';
 import { editPayload } from './editPayload';
 import { findDeliveredCopy } from './findDeliveredCopy';
 import { OwnKeysMismatchError } from './OwnKeysMismatchError';
-import { missingLocalPathText, OutboxUploadCancelledError } from './outbox/outboxErrors';
 import type { SendBoard } from './SendBoard';
 import type { SendsInFlight } from './SendsInFlight';
 
@@ -87,10 +86,8 @@ export function isRefusedForGood(error: unknown): boolean {
   if (error instanceof RequestError)
     return error.status === 400 || error.status === 403 || error.status === 404;
   if (error instanceof AckRejectedError) return !/internal|too many requests/i.test(error.message);
-  return (
-    error instanceof OutboxUploadCancelledError ||
-    (error instanceof Error && error.message === missingLocalPathText)
-  );
+  // The outbox's own refusals (a row without its file, an upload the user cancelled) say so.
+  return (error as { refusedForGood?: unknown } | undefined)?.refusedForGood === true;
 }
 
 const localOnlyKeys = [
@@ -141,7 +138,7 @@ export type ChatSenderDeps = Readonly<{
   loadMessages(conversationId: string, limit: number): Promise<JsonObject[]>;
   upsertMessages(messages: readonly unknown[]): Promise<void>;
   /** Uploads an upload-then-send row's file, then sends it (in the send chain, already entered). */
-  uploadThenSend?(rowId: string, payload: JsonObject): Promise<void>;
+  uploadThenSend(rowId: string, payload: JsonObject): Promise<void>;
 }>;
 
 // process-wide: temporary ids rise across every sender of the page.
@@ -491,7 +488,6 @@ export class ChatSender {
   sendOutboxItem(rowId: string, payload: JsonObject): Promise<void> {
     return this.inChain(async () => {
       if (payload._outboxKind !== 'uploadThenSend') return this.sendOutboxPayload(rowId, payload);
-      if (!this.deps.uploadThenSend) throw new Error('upload-then-send rows are not sent here');
       await this.deps.uploadThenSend(rowId, payload);
     });
   }

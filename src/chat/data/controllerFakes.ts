@@ -264,7 +264,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     flushOutbox: async () => {
       state.flushes += 1;
     },
-    ...(setup.uploadThenSend ? { uploadThenSend: setup.uploadThenSend } : {}),
+    uploadThenSend: setup.uploadThenSend ?? (() => Promise.reject(new Error('no upload-then-send here'))),
     prefetchMedia: (_id, messages) => {
       for (const m of messages) if (m.media) prefetched.push(m.media.url);
     },

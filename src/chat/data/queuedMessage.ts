@@ -8,7 +8,6 @@ import { isRefusedRow, readOr } from './ChatSender';
 import { BubbleEffect } from './chatEnums';
 import { deletionMarker } from './deletionMarker';
 import { outboxMimeType } from './messageMerge';
-import { isUploadThenSendOutboxEntry } from './outbox/uploadThenSendPayload';
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 
@@ -35,7 +34,7 @@ export function queuedMessage(
   });
   const text = (key: string): string | undefined =>
     typeof p[key] === 'string' && p[key] !== '' ? (p[key] as string) : undefined;
-  if (isUploadThenSendOutboxEntry(p)) {
+  if (p._outboxKind === 'uploadThenSend') {
     const type = text('type') ?? 'image';
     const localPath = text('localPath');
     const name = text('fileName') ?? localPath?.split('/').at(-1);

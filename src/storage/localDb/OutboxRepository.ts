@@ -1,5 +1,4 @@
-import { type JsonObject, readId } from '@/core/json';
-import { parseIsoMillis } from '../parseIsoMillis';
+import type { JsonObject } from '@/core/json';
 import { columnInt, columnText, columnTextOrNull } from '../sqlRow';
 import {
   type LocalDbConnection,
@@ -83,41 +82,6 @@ export class OutboxRepository {
            payloadJson = excluded.payloadJson, attempts = 0, lastError = excluded.lastError`,
         [id, conversationId, json, this.conn.clock.now(), lastError ?? null],
       );
-    });
-  }
-
-  /**
-   * Queues a message together with the pending copy that shows it, in one transaction: both rows
-   * are stored or neither, so a crash never leaves a bubble that no outbox row will send (or a
-   * row whose bubble is missing from the cache). Rejects when they were not stored.
-   */
-  async enqueueOutboxWithMessage(
-    conversationId: string,
-    id: string,
-    payload: JsonObject,
-    message: JsonObject,
-  ): Promise<void> {
-    if (!(await this.conn.ready()))
-      throw new LocalDbWriteError('enqueueOutbox', new Error('database unavailable'));
-    const messageId = readId(message, 'id');
-    const createdAtMs = parseIsoMillis(message.createdAt) ?? this.conn.clock.now();
-    await this.conn.writeOrReject('enqueueOutbox', async (db) => {
-      const [payloadJson, messageJson] = await this.conn.sealTexts([
-        JSON.stringify(payload),
-        JSON.stringify(message),
-      ]);
-      await db.batch([
-        {
-          sql: `INSERT INTO outbox (id, conversationId, payloadJson, createdAtMs, attempts, lastError) VALUES (?, ?, ?, ?, 0, NULL)
-           ON CONFLICT (id) DO UPDATE SET conversationId = excluded.conversationId,
-             payloadJson = excluded.payloadJson, attempts = 0, lastError = NULL`,
-          args: [id, conversationId, payloadJson ?? '', this.conn.clock.now()],
-        },
-        {
-          sql: 'INSERT OR REPLACE INTO messages (id, conversationId, createdAtMs, json) VALUES (?, ?, ?, ?)',
-          args: [messageId, conversationId, createdAtMs, messageJson ?? ''],
-        },
-      ]);
     });
   }
 

@@ -12,7 +12,7 @@ import { ChatConversation } from '../ChatConversation';
 import type { ChatMessage } from '../ChatMessage';
 import { isRefusedForGood } from '../ChatSender';
 import { outboxMediaDir } from './keepOutboxCopy';
-import { missingLocalPathText, OutboxUploadCancelledError, outboxMediaFailedText } from './outboxErrors';
+import { missingLocalPathText, OutboxRefusedError, outboxMediaFailedText } from './outboxErrors';
 import { UploadThenSendOutbox } from './UploadThenSendOutbox';
 
 const cid = 'c1';
@@ -367,7 +367,7 @@ describe('sending an upload-then-send row', () => {
       expect((failure as Error).message).toBe(error);
       // A cancel by the user is not undone by the next pass: the row waits for Retry.
       expect(isRefusedForGood(failure)).toBe(refused);
-      expect(failure instanceof OutboxUploadCancelledError).toBe(refused);
+      expect(failure instanceof OutboxRefusedError).toBe(refused);
       expect(s.sends).toEqual([]);
       expect(s.shown.at(-1)?.failed).toBe(refused);
       expect(await s.fs.list(outboxMediaDir)).toHaveLength(1);

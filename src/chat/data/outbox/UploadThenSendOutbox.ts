@@ -11,7 +11,12 @@ import type { ChatMessage } from '../ChatMessage';
 import { needsE2eKey, nextTempId } from '../ChatSender';
 import { queuedMessage } from '../queuedMessage';
 import { copyDisplayName, isOutboxCopy, keepOutboxCopy, sealedCopyEnding } from './keepOutboxCopy';
-import { missingLocalPathText, OutboxUploadCancelledError, outboxMediaFailedText } from './outboxErrors';
+import {
+  missingLocalPathText,
+  OutboxRefusedError,
+  outboxMediaFailedText,
+  outboxUploadCancelled,
+} from './outboxErrors';
 import { type UploadThenSendRequest, uploadThenSendPayload } from './uploadThenSendPayload';
 
 /** What the outbox reaches of its conversation's controller. */
@@ -154,7 +159,7 @@ export class UploadThenSendOutbox {
   async send(rowId: string, payload: JsonObject): Promise<void> {
     const { board, ports } = this;
     const localPath = textOf(payload, 'localPath');
-    if (!localPath) throw new StateError(missingLocalPathText);
+    if (!localPath) throw new OutboxRefusedError(missingLocalPathText);
     const type = textOf(payload, 'type') ?? 'image';
     const fileName = textOf(payload, 'fileName') ?? copyDisplayName(localPath);
     const clientSendId = textOf(payload, 'clientSendId') ?? rowId;
@@ -215,7 +220,7 @@ export class UploadThenSendOutbox {
     if (result === 'cancelled') {
       const shown = board.messages().find((m) => m.id === rowId);
       if (shown) board.show({ ...shown, pending: true, failed: true });
-      throw new OutboxUploadCancelledError();
+      throw outboxUploadCancelled();
     }
     throw kept ?? new StateError(outboxMediaFailedText);
   }

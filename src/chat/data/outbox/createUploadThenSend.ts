@@ -11,6 +11,7 @@ import {
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { enqueueOutboxWithMessage } from '@/storage/localDb/enqueueOutboxWithMessage';
 import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
 import { sendPortsProvider } from '../sendPorts';
 import { type UploadThenSendBoard, UploadThenSendOutbox } from './UploadThenSendOutbox';
@@ -57,7 +58,7 @@ export function createUploadThenSend(
     removeTemp: (path) => ref.read(mediaTempFilesProvider).remove(path),
     sentMedia: ref.read(sentMediaLocalPathsProvider),
     store: (c, id, payload, message) =>
-      ref.read(localDbProvider).enqueueOutboxWithMessage(c, id, payload, message),
+      enqueueOutboxWithMessage(ref.read(localDbProvider).connection, c, id, payload, message),
     outboxChanged: () => ref.read(sendPortsProvider).outboxChanged(),
     flush: () => runDetached(ref.read(outboxFlushProvider).flush(), log, 'flush'),
     queue: ref.read(backgroundUploadQueueProvider.notifier),

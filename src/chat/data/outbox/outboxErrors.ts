@@ -4,12 +4,13 @@ export const missingLocalPathText = 'Missing localPath for offline media outbox'
 export const outboxMediaFailedText = 'Outbox media send failed';
 
 /**
- * The user cancelled the upload of a queued message: the row stays for a tap on Retry, and flush
- * passes leave it alone instead of uploading it again behind the user's back.
+ * A row no later pass can send as it is: refused for good (`refusedForGood`), so it shows failed
+ * and waits for Retry. A cancelled upload is one: flush passes do not upload it again behind the
+ * user's back.
  */
-export class OutboxUploadCancelledError extends Error {
-  override name = 'OutboxUploadCancelledError';
-  constructor() {
-    super('upload cancelled');
-  }
+export class OutboxRefusedError extends Error {
+  override name = 'OutboxRefusedError';
+  readonly refusedForGood = true;
 }
+
+export const outboxUploadCancelled = (): OutboxRefusedError => new OutboxRefusedError('upload cancelled');

@@ -3,10 +3,6 @@ import { needsE2eKey } from '../ChatSender';
 
 const uploadThenSendKind = 'uploadThenSend';
 
-/** The row names a file still to be uploaded before its message is sent. */
-export const isUploadThenSendOutboxEntry = (payload: Readonly<Record<string, unknown>>): boolean =>
-  payload._outboxKind === uploadThenSendKind;
-
 /** A media message made durable before any network traffic; see `enqueueUploadThenSend`. */
 export type UploadThenSendRequest = Readonly<{
   /** Shown and uploaded name; the copy's file name when absent. */
