@@ -1,13 +1,15 @@
+import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { clockProvider } from '@/core/hostPorts';
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
+import { family, Notifier, notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { watchAccountScope } from '@/net/accountScope';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
+import { activeConversationProvider } from './ActiveConversation';
 import type { MessageReplyRef } from './attachments';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import { ChatMessage } from './ChatMessage';
@@ -552,6 +554,10 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 }
 
+/** This conversation is on screen and the app is not in the background. */
+export const isConversationInForeground = (ref: Pick<Ref, 'read'>, conversationId: string): boolean =>
+  ref.read(activeConversationProvider).current() === conversationId && ref.read(appActiveProvider);
+
 /** The server, the cache, the socket and the clock that every conversation controller uses. */
 export type ChatControllerEnv = Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>;
 
@@ -580,7 +586,9 @@ export const chatControllerProvider = family((conversationId: string) =>
   notifierProvider(
     (ref) => {
       const env = ref.watch(chatControllerEnvProvider);
-      const controller = new ChatController(controllerDepsFor(ref, conversationId, env));
+      const controller = new ChatController(
+        controllerDepsFor(ref, conversationId, env, () => isConversationInForeground(ref, conversationId)),
+      );
       disposeWhenIdle(ref, env.clock, () => controller.busy);
       return controller;
     },

@@ -1,8 +1,6 @@
 import type { EventStream } from '@/core/EventStream';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import { provider } from '@/core/state/container';
-import { chatListDepsProvider } from './chatListProviders';
 import { OpenConversations } from './OpenConversations';
 
 const log = createLogger('LiveMessageDispatcher');
@@ -72,17 +70,3 @@ export class LiveMessageDispatcher {
     this.off = undefined;
   }
 }
-
-/**
- * App-wide, like the socket it reads (the same one for every account): each account's list and
- * controllers register with it and let go when they are disposed.
- */
-export const liveMessageDispatcherProvider = provider(
-  (ref) => {
-    const dispatcher = new LiveMessageDispatcher();
-    dispatcher.start(ref.read(chatListDepsProvider).socket.stream('message:new'));
-    ref.onDispose(() => dispatcher.dispose());
-    return dispatcher;
-  },
-  { name: 'liveMessageDispatcherProvider' },
-);

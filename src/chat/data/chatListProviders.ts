@@ -19,7 +19,7 @@ import { localDbProvider } from '@/storage/storageProviders';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
-import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
+import { LiveMessageDispatcher } from './LiveMessageDispatcher';
 import { findUserById, UsersNotifier } from './UsersNotifier';
 
 /**
@@ -35,6 +35,20 @@ export const chatListDepsProvider = provider<ChatListDeps>(
     signedOut: isSignedOutScope(watchAccountScope(ref)),
   }),
   { name: 'chatListDepsProvider' },
+);
+
+/**
+ * App-wide, like the socket it reads (the same one for every account): each account's list and
+ * controllers register with it and let go when they are disposed.
+ */
+export const liveMessageDispatcherProvider = provider(
+  (ref) => {
+    const dispatcher = new LiveMessageDispatcher();
+    dispatcher.start(ref.read(chatListDepsProvider).socket.stream('message:new'));
+    ref.onDispose(() => dispatcher.dispose());
+    return dispatcher;
+  },
+  { name: 'liveMessageDispatcherProvider' },
 );
 
 /** The API client for changes, found only when a change is made. */

@@ -10,10 +10,12 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { decryptingSendersProvider, typingUsersProvider } from '@/net/socketProviders';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import { chatMessageMedia } from './ChatMessageMedia';
-import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
+import {
+  conversationByIdProvider,
+  conversationsProvider,
+  liveMessageDispatcherProvider,
+} from './chatListProviders';
 import { conversationE2e } from './conversationE2e';
-import { isConversationInForeground } from './isConversationInForeground';
-import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
 import { sendPortsProvider } from './sendPorts';
 
 /**
@@ -24,6 +26,7 @@ export function controllerDepsFor(
   ref: Ref,
   conversationId: string,
   env: Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>,
+  isInForeground: () => boolean,
 ): ChatControllerDeps {
   const byId = conversationByIdProvider(conversationId);
   const me = () => ref.read(sessionProvider).user?.id;
@@ -56,7 +59,7 @@ export function controllerDepsFor(
       mark: (c, u) => ref.read(decryptingSendersProvider.notifier).mark(c, u),
       clear: (c, u) => ref.read(decryptingSendersProvider.notifier).clear(c, u),
     },
-    isInForeground: () => isConversationInForeground(ref, conversationId),
+    isInForeground,
     refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
     showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
     markOpen: (id, onMessageNew) => dispatcher.openConversation(id, onMessageNew),
