@@ -64,8 +64,6 @@ export class ChatController extends Notifier<ChatViewState> {
   private readonly live: LiveMessageEvents;
   private readonly pager: MessagePager;
   private readonly actions: MessageActions;
-  /** Uploading bubbles shown and not yet replaced by their send or dropped. */
-  private readonly uploading = new Set<string>();
 
   constructor(deps: ChatControllerDeps) {
     super();
@@ -118,12 +116,7 @@ export class ChatController extends Notifier<ChatViewState> {
       scheduleReadReceipt: () => this.scheduleReadReceipt(),
     });
     this.actions = new MessageActions({
-      conversationId: deps.conversationId,
-      socket: deps.socket,
-      tools: deps.tools,
-      cache: deps.cache,
-      clock: deps.clock,
-      me: deps.me,
+      ...deps,
       closed,
       messages,
       upsert: (m) => this.upsertMessage(m),
@@ -184,14 +177,15 @@ export class ChatController extends Notifier<ChatViewState> {
     awaitDelivery = false,
     placeholderId?: string,
   ): Promise<boolean> {
-    const sent = this.sender.sendMessage(send, awaitDelivery, placeholderId);
-    if (placeholderId !== undefined) this.uploading.delete(placeholderId);
-    return sent;
+    return this.sender.sendMessage(send, awaitDelivery, placeholderId);
   }
 
-  /** Work that would be lost with this controller: a send, an edit, a delete, an uploading bubble. */
+  /**
+   * Work that would be lost with this controller: a send, an edit, a delete. An uploading bubble
+   * is not: its upload sends through whichever controller is there when it is up.
+   */
   get busy(): boolean {
-    return this.sender.busy || this.actions.busy || this.uploading.size > 0;
+    return this.sender.busy || this.actions.busy;
   }
 
   /**
@@ -202,7 +196,6 @@ export class ChatController extends Notifier<ChatViewState> {
     u: Readonly<{ type: string; fileName: string; localPath: string; mimeType?: string }>,
   ): string | undefined {
     const id = this.sender.showUploading(u);
-    if (id !== undefined) this.uploading.add(id);
     // Under its "pending:" key only: the sent message keeps the id, and its picture must come
     // from the copy the upload keeps, not from this working file, which goes with the job.
     if (id !== undefined) this.deps.sentMedia.remember(`pending:${id}`, u.localPath);
@@ -211,7 +204,6 @@ export class ChatController extends Notifier<ChatViewState> {
 
   /** The uploading bubble goes when its upload ends without a send (cancelled, failed). */
   dropUploading(id: string): void {
-    this.uploading.delete(id);
     if (this.state.messages.some((m) => m.id === id && m.pending)) this.removeMessageLocally(id);
   }
 
@@ -307,7 +299,7 @@ export class ChatController extends Notifier<ChatViewState> {
       socket.connectionState.listen((connected) => {
         if (!this.disposed) this.onSocketConnected(connected);
       }),
-      this.deps.markOpen(this.conversationId, this.live.messageNew),
+      this.deps.markOpen(this.conversationId),
       this.deps.listenOffline((prev, next) => {
         if (prev === true && next !== true && !this.disposed) this.pager.refreshDetached('back online');
       }),

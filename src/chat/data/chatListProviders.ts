@@ -19,7 +19,7 @@ import { localDbProvider } from '@/storage/storageProviders';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
-import { LiveMessageDispatcher } from './LiveMessageDispatcher';
+import { openConversationsProvider } from './OpenConversations';
 import { findUserById, UsersNotifier } from './UsersNotifier';
 
 /**
@@ -37,20 +37,6 @@ export const chatListDepsProvider = provider<ChatListDeps>(
   { name: 'chatListDepsProvider' },
 );
 
-/**
- * App-wide, like the socket it reads (the same one for every account): each account's list and
- * controllers register with it and let go when they are disposed.
- */
-export const liveMessageDispatcherProvider = provider(
-  (ref) => {
-    const dispatcher = new LiveMessageDispatcher();
-    dispatcher.start(ref.read(chatListDepsProvider).socket.stream('message:new'));
-    ref.onDispose(() => dispatcher.dispose());
-    return dispatcher;
-  },
-  { name: 'liveMessageDispatcherProvider' },
-);
-
 /** The API client for changes, found only when a change is made. */
 const lazyWriteApi = (ref: Pick<Ref, 'read'>): ChatWriteApi => ({
   requestJson: (config, read) => ref.read(apiClientProvider).requestJson(config, read),
@@ -60,12 +46,10 @@ const signedInUser = (ref: Pick<Ref, 'read'>): ChatUser | undefined => ref.read(
 
 export const conversationsProvider = notifierProvider(
   (ref) => {
-    const dispatcher = ref.read(liveMessageDispatcherProvider);
     return new ConversationsNotifier({
       ...ref.watch(chatListDepsProvider),
       writeApi: lazyWriteApi(ref),
-      isConversationOpen: (id) => dispatcher.isOpen(id),
-      liveMessages: (onMessageNew) => dispatcher.toList(onMessageNew),
+      isConversationOpen: (id) => ref.read(openConversationsProvider).has(id),
     });
   },
   { name: 'conversationsProvider' },

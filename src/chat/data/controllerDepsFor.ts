@@ -10,12 +10,9 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { decryptingSendersProvider, typingUsersProvider } from '@/net/socketProviders';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import { chatMessageMedia } from './ChatMessageMedia';
-import {
-  conversationByIdProvider,
-  conversationsProvider,
-  liveMessageDispatcherProvider,
-} from './chatListProviders';
+import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import { conversationE2e } from './conversationE2e';
+import { openConversationsProvider } from './OpenConversations';
 import { sendPortsProvider } from './sendPorts';
 
 /**
@@ -30,7 +27,6 @@ export function controllerDepsFor(
 ): ChatControllerDeps {
   const byId = conversationByIdProvider(conversationId);
   const me = () => ref.read(sessionProvider).user?.id;
-  const dispatcher = ref.read(liveMessageDispatcherProvider);
   return {
     ...env,
     // Read at use: only translate and transcribe need the HTTP client here.
@@ -62,7 +58,7 @@ export function controllerDepsFor(
     isInForeground,
     refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
     showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
-    markOpen: (id, onMessageNew) => dispatcher.openConversation(id, onMessageNew),
+    markOpen: (id) => ref.read(openConversationsProvider).open(id),
     flushOutbox: () => ref.read(outboxFlushProvider).flush(),
     send: ref.read(sendPortsProvider),
     sentMedia: ref.read(sentMediaLocalPathsProvider),
