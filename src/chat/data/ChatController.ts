@@ -1,13 +1,15 @@
+import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { clockProvider } from '@/core/hostPorts';
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
+import { family, Notifier, notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { watchAccountScope } from '@/net/accountScope';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
+import { activeConversationProvider } from './ActiveConversation';
 import type { MessageReplyRef } from './attachments';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import { ChatMessage } from './ChatMessage';
@@ -64,8 +66,6 @@ export class ChatController extends Notifier<ChatViewState> {
   private readonly live: LiveMessageEvents;
   private readonly pager: MessagePager;
   private readonly actions: MessageActions;
-  /** Uploading bubbles shown and not yet replaced by their send or dropped. */
-  private readonly uploading = new Set<string>();
   private outbox: Promise<UploadThenSendOutbox> | undefined;
 
   constructor(deps: ChatControllerDeps) {
@@ -119,12 +119,7 @@ export class ChatController extends Notifier<ChatViewState> {
       scheduleReadReceipt: () => this.scheduleReadReceipt(),
     });
     this.actions = new MessageActions({
-      conversationId: deps.conversationId,
-      socket: deps.socket,
-      tools: deps.tools,
-      cache: deps.cache,
-      clock: deps.clock,
-      me: deps.me,
+      ...deps,
       closed,
       messages,
       upsert: (m) => this.upsertMessage(m),
@@ -208,14 +203,15 @@ export class ChatController extends Notifier<ChatViewState> {
     awaitDelivery = false,
     placeholderId?: string,
   ): Promise<boolean> {
-    const sent = this.sender.sendMessage(send, awaitDelivery, placeholderId);
-    if (placeholderId !== undefined) this.uploading.delete(placeholderId);
-    return sent;
+    return this.sender.sendMessage(send, awaitDelivery, placeholderId);
   }
 
-  /** Work that would be lost with this controller: a send, an edit, a delete, an uploading bubble. */
+  /**
+   * Work that would be lost with this controller: a send, an edit, a delete. An uploading bubble
+   * is not: its upload sends through whichever controller is there when it is up.
+   */
   get busy(): boolean {
-    return this.sender.busy || this.actions.busy || this.uploading.size > 0;
+    return this.sender.busy || this.actions.busy;
   }
 
   /**
@@ -226,7 +222,6 @@ export class ChatController extends Notifier<ChatViewState> {
     u: Readonly<{ type: string; fileName: string; localPath: string; mimeType?: string }>,
   ): string | undefined {
     const id = this.sender.showUploading(u);
-    if (id !== undefined) this.uploading.add(id);
     // Under its "pending:" key only: the sent message keeps the id, and its picture must come
     // from the copy the upload keeps, not from this working file, which goes with the job.
     if (id !== undefined) this.deps.sentMedia.remember(`pending:${id}`, u.localPath);
@@ -235,7 +230,6 @@ export class ChatController extends Notifier<ChatViewState> {
 
   /** The uploading bubble goes when its upload ends without a send (cancelled, failed). */
   dropUploading(id: string): void {
-    this.uploading.delete(id);
     if (this.state.messages.some((m) => m.id === id && m.pending)) this.removeMessageLocally(id);
   }
 
@@ -342,7 +336,7 @@ export class ChatController extends Notifier<ChatViewState> {
       socket.connectionState.listen((connected) => {
         if (!this.disposed) this.onSocketConnected(connected);
       }),
-      this.deps.markOpen(this.conversationId, this.live.messageNew),
+      this.deps.markOpen(this.conversationId),
       this.deps.listenOffline((prev, next) => {
         if (prev === true && next !== true && !this.disposed) this.pager.refreshDetached('back online');
       }),
@@ -591,6 +585,10 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 }
 
+/** This conversation is on screen and the app is not in the background. */
+export const isConversationInForeground = (ref: Pick<Ref, 'read'>, conversationId: string): boolean =>
+  ref.read(activeConversationProvider).current() === conversationId && ref.read(appActiveProvider);
+
 /** The server, the cache, the socket and the clock that every conversation controller uses. */
 export type ChatControllerEnv = Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>;
 
@@ -619,7 +617,9 @@ export const chatControllerProvider = family((conversationId: string) =>
   notifierProvider(
     (ref) => {
       const env = ref.watch(chatControllerEnvProvider);
-      const controller = new ChatController(controllerDepsFor(ref, conversationId, env));
+      const controller = new ChatController(
+        controllerDepsFor(ref, conversationId, env, () => isConversationInForeground(ref, conversationId)),
+      );
       disposeWhenIdle(ref, env.clock, () => controller.busy);
       return controller;
     },

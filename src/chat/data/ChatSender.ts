@@ -269,19 +269,14 @@ export class ChatSender {
     this.chain = new Promise<void>((resolve) => {
       done = resolve;
     });
-    return this.counted(() => previous.then(work).finally(done));
-  }
-
-  private async counted<T>(work: () => Promise<T>): Promise<T> {
     this.running += 1;
-    try {
-      return await work();
-    } finally {
+    return previous.then(work).finally(() => {
       this.running -= 1;
-    }
+      done();
+    });
   }
 
-  /** A send, resend or edit of this conversation is queued or under way. */
+  /** A send or resend of this conversation is queued or under way. */
   get busy(): boolean {
     return this.running > 0;
   }
@@ -549,11 +544,7 @@ export class ChatSender {
    * an encrypted conversation, and for any message that was sealed, the new text is sealed like a
    * send and the edit carries only the new ciphertext and header.
    */
-  editMessage(messageId: string, newText: string): Promise<void> {
-    return this.counted(() => this.runEdit(messageId, newText));
-  }
-
-  private async runEdit(messageId: string, newText: string): Promise<void> {
+  async editMessage(messageId: string, newText: string): Promise<void> {
     const editedAt = this.deps.clock.now();
     const serverId = await this.b.serverIds.await(messageId, this.b.messages, editServerIdWaitMs);
     const find = () =>

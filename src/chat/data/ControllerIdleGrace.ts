@@ -20,7 +20,6 @@ export type ControllerIdleGraceDeps = Readonly<{
 export class ControllerIdleGrace {
   private readonly deps: ControllerIdleGraceDeps;
   private timer: Cancel | undefined;
-  private released = false;
 
   constructor(deps: ControllerIdleGraceDeps) {
     this.deps = deps;
@@ -34,14 +33,12 @@ export class ControllerIdleGrace {
   };
 
   private arm(): void {
-    if (this.released) return;
     this.timer = this.deps.clock.setTimeout(() => {
       this.timer = undefined;
       if (this.deps.busy()) {
         this.arm();
         return;
       }
-      this.released = true;
       this.deps.release();
     }, this.deps.graceMs ?? closedControllerGraceMs);
   }

@@ -20,12 +20,7 @@ const snapshotSaveDelayMs = 800;
  * and whether a conversation's controller is open (it then stores its new messages itself).
  */
 export type ConversationsDeps = ChatListDeps &
-  Readonly<{
-    writeApi?: ChatWriteApi;
-    isConversationOpen?: (conversationId: string) => boolean;
-    /** The app's one reader of "message:new", which keeps an open conversation's for its controller. */
-    liveMessages?: (onMessageNew: (payload: JsonObject) => void) => () => void;
-  }>;
+  Readonly<{ writeApi?: ChatWriteApi; isConversationOpen?: (conversationId: string) => boolean }>;
 
 /** Where an entry whose last message changed goes: the server lists the latest activity first. */
 function placeByActivity(
@@ -75,7 +70,9 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
           runDetached(this.applyConversationJson(payload.conversation), log, 'applyConversationJson');
         } else runDetached(this.refresh(), log, 'refresh');
       }),
-      this.listenMessageNew((payload) => runDetached(this.onMessageNew(payload), log, 'message:new')),
+      socket
+        .stream('message:new')
+        .listen((payload) => runDetached(this.onMessageNew(payload), log, 'message:new')),
       onReconnect(socket, () => runDetached(this.refresh(), log, 'refresh')),
     ];
     this.onDispose(() => {
@@ -92,11 +89,6 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     if (stored.status === 'unreadable') return [];
     this.snapshotMaps ??= stored.value;
     return readEntries(stored.value, ChatConversation.fromJson, log, 'stored conversation').records;
-  }
-
-  private listenMessageNew(onMessageNew: (payload: JsonObject) => void): () => void {
-    const { liveMessages, socket } = this.deps;
-    return liveMessages ? liveMessages(onMessageNew) : socket.stream('message:new').listen(onMessageNew);
   }
 
   /**

@@ -1,3 +1,5 @@
+import { provider } from '@/core/state/container';
+
 /**
  * The conversations whose controller is open: their live messages are stored by the controller,
  * so the list leaves them alone. A conversation opened twice stays open until both let go.
@@ -22,3 +24,7 @@ export class OpenConversations {
     return this.counts.has(conversationId);
   }
 }
+
+export const openConversationsProvider = provider(() => new OpenConversations(), {
+  name: 'openConversationsProvider',
+});

@@ -19,7 +19,7 @@ import { localDbProvider } from '@/storage/storageProviders';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
-import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
+import { openConversationsProvider } from './OpenConversations';
 import { findUserById, UsersNotifier } from './UsersNotifier';
 
 /**
@@ -46,12 +46,10 @@ const signedInUser = (ref: Pick<Ref, 'read'>): ChatUser | undefined => ref.read(
 
 export const conversationsProvider = notifierProvider(
   (ref) => {
-    const dispatcher = ref.read(liveMessageDispatcherProvider);
     return new ConversationsNotifier({
       ...ref.watch(chatListDepsProvider),
       writeApi: lazyWriteApi(ref),
-      isConversationOpen: (id) => dispatcher.isOpen(id),
-      liveMessages: (onMessageNew) => dispatcher.toList(onMessageNew),
+      isConversationOpen: (id) => ref.read(openConversationsProvider).has(id),
     });
   },
   { name: 'conversationsProvider' },

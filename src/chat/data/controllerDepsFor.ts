@@ -12,8 +12,7 @@ import type { ChatControllerDeps } from './ChatControllerDeps';
 import { chatMessageMedia } from './ChatMessageMedia';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import { conversationE2e } from './conversationE2e';
-import { isConversationInForeground } from './isConversationInForeground';
-import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
+import { openConversationsProvider } from './OpenConversations';
 import { sendPortsProvider } from './sendPorts';
 
 /**
@@ -24,10 +23,10 @@ export function controllerDepsFor(
   ref: Ref,
   conversationId: string,
   env: Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>,
+  isInForeground: () => boolean,
 ): ChatControllerDeps {
   const byId = conversationByIdProvider(conversationId);
   const me = () => ref.read(sessionProvider).user?.id;
-  const dispatcher = ref.read(liveMessageDispatcherProvider);
   return {
     ...env,
     // Read at use: only translate and transcribe need the HTTP client here.
@@ -56,10 +55,10 @@ export function controllerDepsFor(
       mark: (c, u) => ref.read(decryptingSendersProvider.notifier).mark(c, u),
       clear: (c, u) => ref.read(decryptingSendersProvider.notifier).clear(c, u),
     },
-    isInForeground: () => isConversationInForeground(ref, conversationId),
+    isInForeground,
     refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
     showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
-    markOpen: (id, onMessageNew) => dispatcher.openConversation(id, onMessageNew),
+    markOpen: (id) => ref.read(openConversationsProvider).open(id),
     flushOutbox: () => ref.read(outboxFlushProvider).flush(),
     uploadThenSend: async (board) =>
       (await import('./outbox/createUploadThenSend')).createUploadThenSend(ref, board),

@@ -252,14 +252,9 @@ export function controllerHarness(setup: ControllerSetup = {}) {
         });
     },
     showRead: (id) => shownRead.push(id),
-    // As the app's dispatcher does, every "message:new" of the socket reaches the controller.
-    markOpen: (id, onMessageNew) => {
+    markOpen: (id) => {
       open.set(id, (open.get(id) ?? 0) + 1);
-      const off = socket.stream('message:new').listen(onMessageNew);
-      return () => {
-        off();
-        open.set(id, (open.get(id) ?? 1) - 1);
-      };
+      return () => open.set(id, (open.get(id) ?? 1) - 1);
     },
     flushOutbox: async () => {
       state.flushes += 1;

@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
+import { isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatViewState } from '@/chat/data/ChatViewState';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
-import { isConversationInForeground } from '@/chat/data/isConversationInForeground';
 import { clampFontSize } from '@/chat/render/formattedText';
 import { activeTypingProvider } from '@/chat/screen/conversationState';
 import { hostProvider } from '@/core/hostProvider';
