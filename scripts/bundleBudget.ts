@@ -16,24 +16,26 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 75.7 KiB: the root, the container, the host, the session, the socket's providers, the
-  // storage and its sealing cipher, the chat list's providers and the modules' declarations.
+  // 76.4 KiB: the root, the container, the host, the session, the socket's providers, the
+  // storage and its sealing cipher, the chat list's providers and the modules' declarations;
+  // since 75.7 KiB also the root frame's press hook, the home's capture-hint slot and the host's
+  // check for a platform video encoder.
   // Out of it since 118 KiB: the chat controllers (with the sender, pager and live events),
   // the outbox flusher, the notification service and the chats' notification source, the update
   // checks, the crash queue with its fingerprint hash, and the key backup with the link vault.
-  entryKiB: 76.2,
+  entryKiB: 76.6,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 225.6 KiB (3.42x the bare page's 66.0 KiB): the entry, React (65.5 KiB), the session with
+  // 226.8 KiB (3.44x the bare page's 66.0 KiB): the entry, React (65.5 KiB), the session with
   // the API client and the app database's code (31 KiB), axios with the request errors (22 KiB),
   // the cache cipher and the small shared chunks. The cipher code, the decrypt and sealing workers, the media services,
   // the key dialogs, the update banner and checks, the wallpaper clean-up, the file system, the
   // HUD, the in-app camera, the storage and share services, the chat controllers, the outbox
   // flusher, the notifications and the crash queue load after the first screen.
-  beforeFirstScreenTimesBare: 3.44,
+  beforeFirstScreenTimesBare: 3.46,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;
