@@ -8,7 +8,7 @@ import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from './steps'
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
 
-test('seven photos on the profile and in shared media, newest first; a tap opens the viewer, a long press the camera facts', async ({
+test('seven photos: four on the profile with +3, all in shared media, newest first; a tap opens the viewer, a long press the camera facts', async ({
   openApp,
   server,
 }, info) => {
@@ -58,14 +58,34 @@ test('seven photos on the profile and in shared media, newest first; a tap opens
   await signInToHome(page, founder.email, founder.password);
   await openChatFromHome(page, 'Ada');
   await page.getByRole('button', { name: 'Ada: profile' }).click();
+  // The newest four side by side, the last one telling how many more there are.
   const strip = page.getByRole('region', { name: 'Media' });
-  await expect(strip.getByRole('button', { name: 'Photo' })).toHaveCount(7);
-  await expect(strip.locator('img')).toHaveCount(7);
+  const cells = strip.getByRole('button', { name: /^Photo/ });
+  await expect(cells).toHaveCount(4);
+  await expect(strip.locator('img')).toHaveCount(4);
+  expect(await cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-message-id')))).toEqual(
+    newestFirst.slice(0, 4),
+  );
+  await expect(cells.last()).toHaveAccessibleName('Photo, +3');
+  await expect(strip.getByTestId('media-more')).toHaveText('+3');
+  const sides = await cells.evaluateAll((els) =>
+    els.map((e) => {
+      const b = e.getBoundingClientRect();
+      return [Math.round(b.width), Math.round(b.height)];
+    }),
+  );
+  expect(new Set(sides.map(([w, h]) => `${w}x${h}`)).size).toBe(1);
+  expect(sides[0]?.[0]).toBe(sides[0]?.[1]);
   await screenshotsAtBothSizes(page, info, 'profile-media');
 
-  await strip.getByRole('button', { name: /Shared media/ }).click();
+  // A tile opens the whole shared media; so does "See all" above the strip.
   const grid = page.getByTestId('shared-media');
   const tiles = grid.getByRole('button', { name: 'Photo' });
+  await cells.first().click();
+  await expect(tiles).toHaveCount(7);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(grid).toHaveCount(0);
+  await strip.getByRole('button', { name: /See all/ }).click();
   await expect(tiles).toHaveCount(7);
   expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-message-id')))).toEqual(
     newestFirst,
@@ -100,7 +120,7 @@ test('seven photos on the profile and in shared media, newest first; a tap opens
   await onDevice.getByRole('button', { name: 'Delete all media' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Media removed from this device')).toBeVisible();
-  await expect(strip).toHaveCount(0);
+  await expect(strip.getByRole('button', { name: /^Photo/ })).toHaveCount(0);
   await page.getByRole('button', { name: 'Ada: profile' }).click();
   await expect(
     page.getByRole('heading', { name: 'Ada' }).or(page.getByText('Links in chat')),
@@ -108,6 +128,7 @@ test('seven photos on the profile and in shared media, newest first; a tap opens
   // The closed profile may still be sliding away: one profile once it has gone.
   await expect(page.getByText('Links in chat')).toHaveCount(1);
   await expect(page.getByText('Links in chat')).toBeVisible();
-  await expect(strip).toHaveCount(0);
+  await expect(strip.getByText('No photos or videos in this chat yet.')).toBeVisible();
+  await expect(strip.getByRole('button')).toHaveCount(0);
   await expect(onDevice).toHaveCount(0);
 });

@@ -1,29 +1,43 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { conversationMediaProvider } from '@/chat/data/chatLookupProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import shared from '@/velto_ui/PageParts.module.css';
 import { CachedChatMediaCard } from './CachedChatMediaCard';
 import { ChatDetailsMediaCell, detailsCellDecodeSize } from './ChatDetailsMediaCell';
+import { detailsStrip } from './detailsMediaStrip';
 import styles from './ProfileMediaRow.module.css';
 import tile from './SharedMediaTile.module.css';
-import { openSharedMediaViewer, showSharedMediaDetails } from './sharedMediaActions';
+import { showSharedMediaDetails } from './sharedMediaActions';
 import { visibleConversationMediaProvider } from './visibleConversationMedia';
 
 const log = createLogger('ProfileMediaRow');
 
-/** Tiles the profile shows before "Shared media" opens the rest. */
-const rowTiles = 12;
-const tileSide = 88;
+/** The inner width of an element, followed as it changes (0 before the first layout). */
+function useInnerWidth(): [(node: HTMLElement | null) => void, number] {
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!node) return;
+    const read = () => setWidth(node.clientWidth);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(node);
+    return () => ro.disconnect();
+  }, [node]);
+  return [setNode, width];
+}
 
 /**
- * The recent photos and videos of a conversation on its profile, newest first, with the way to
- * the whole shared-media screen, and what of them this device holds. Nothing shows while a chat
- * has no media or its first page failed.
+ * The recent photos and videos of a conversation on its details screen: the first four side by
+ * side, the count of the rest on the last one, each opening the whole shared-media screen; then
+ * what of them this device holds. While the first page loads a spinner, and a chat without media
+ * (or whose list failed) says so.
  */
 export function ProfileMediaRow(
   props: Readonly<{ conversationId: string; onOpenAll: () => void }>,
@@ -33,48 +47,81 @@ export function ProfileMediaRow(
   const container = useContainer();
   const state = useWatch(visibleConversationMediaProvider(conversationId));
   const ratio = useDevicePixelRatio();
+  const [measure, width] = useInnerWidth();
   const notifier = container.read(conversationMediaProvider(conversationId).notifier);
   useEffect(() => {
     runDetached(notifier.loadPage(), log, 'first page');
   }, [notifier]);
-  if (state.items.length === 0) return null;
-  const shown = state.items.slice(0, rowTiles);
+  const hasItems = state.items.length > 0;
+  const loading = !hasItems && state.loading && state.error === undefined;
+  const strip = detailsStrip(state.items, width);
+  const title = t({ en: 'ALL MEDIA', hu: 'ÖSSZES MÉDIA' });
   return (
     <>
-      <section className={shared.card} aria-label={t({ en: 'Media', hu: 'Média' })}>
-        <button type="button" className={styles.head} onClick={props.onOpenAll}>
-          <span className={styles.title}>{t({ en: 'Shared media', hu: 'Megosztott média' })}</span>
-          <span className={styles.more}>
-            {t({ en: 'See all', hu: 'Összes' })}
-            <AppIcon name="chevronRight" size={16} />
-          </span>
-        </button>
-        <ul className={styles.strip}>
-          {shown.map((item, index) => (
-            <li key={item.messageId} className={styles.cell}>
-              <button
-                type="button"
-                className={tile.tile}
-                data-message-id={item.messageId}
-                aria-label={
-                  item.type === 'video' ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Photo', hu: 'Fotó' })
-                }
-                onClick={() =>
-                  runDetached(openSharedMediaViewer(ctx, state.items, index, conversationId), log, 'viewer')
-                }
-                onContextMenu={(e) => {
-                  // A right click, or the touch screen's long press, opens the card instead of the menu.
-                  e.preventDefault();
-                  runDetached(showSharedMediaDetails(ctx, item, conversationId), log, 'tile card');
-                }}
-              >
-                <ChatDetailsMediaCell item={item} size={detailsCellDecodeSize(tileSide, ratio)} />
-              </button>
-            </li>
-          ))}
-        </ul>
+      <section className={styles.section} aria-label={t({ en: 'Media', hu: 'Média' })}>
+        {hasItems ? (
+          <button type="button" className={styles.head} onClick={props.onOpenAll}>
+            <span className={styles.title}>{title}</span>
+            <span className={styles.more}>
+              {t({ en: 'See all', hu: 'Összes' })}
+              <AppIcon name="chevronRight" size={18} />
+            </span>
+          </button>
+        ) : (
+          <div className={styles.head}>
+            <span className={styles.title}>{title}</span>
+          </div>
+        )}
+        {loading ? (
+          <div className={`${styles.card} ${styles.centred}`}>
+            <LoadingIndicator size={20} label={t({ en: 'Loading media', hu: 'Média betöltése' })} />
+          </div>
+        ) : !hasItems ? (
+          <div className={`${styles.card} ${styles.emptyCard}`} data-testid="no-contact-media">
+            <AppIcon name="image" size={22} />
+            <span className={styles.note}>
+              {t({
+                en: 'No photos or videos in this chat yet.',
+                hu: 'Még nincs fotó vagy videó ebben a csevegésben.',
+              })}
+            </span>
+          </div>
+        ) : (
+          <ul ref={measure} className={`${styles.card} ${styles.strip}`}>
+            {strip.shown.map((item, index) => {
+              const more = index === strip.shown.length - 1 ? strip.more : 0;
+              const kind =
+                item.type === 'video' ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Photo', hu: 'Fotó' });
+              return (
+                <li key={item.messageId} className={styles.cell}>
+                  <button
+                    type="button"
+                    className={`${tile.tile} ${styles.tile}`}
+                    data-message-id={item.messageId}
+                    aria-label={more > 0 ? `${kind}, +${more}` : kind}
+                    onClick={props.onOpenAll}
+                    onContextMenu={(e) => {
+                      // A right click, or the touch screen's long press, opens the card instead of the menu.
+                      e.preventDefault();
+                      runDetached(showSharedMediaDetails(ctx, item, conversationId), log, 'tile card');
+                    }}
+                  >
+                    {strip.side > 0 && (
+                      <ChatDetailsMediaCell item={item} size={detailsCellDecodeSize(strip.side, ratio)} />
+                    )}
+                    {more > 0 && (
+                      <span className={styles.moreVeil} data-testid="media-more">
+                        +{more}
+                      </span>
+                    )}
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        )}
       </section>
-      {!state.loading && (
+      {hasItems && !state.loading && (
         <CachedChatMediaCard key={conversationId} conversationId={conversationId} items={state.items} />
       )}
     </>
