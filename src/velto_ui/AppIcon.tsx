@@ -339,6 +339,7 @@ const glyphs = {
   rotateLeft: { stroke: ['M3 4v5h5', 'M3.5 9A9 9 0 1 1 5 16.5'], fill: [] },
   flipHorizontal: { stroke: ['M12 3v18', 'M9 6L3 18h6V6z', 'M15 6l6 12h-6V6z'], fill: [] },
   flipVertical: { stroke: ['M3 12h18', 'M6 9l12-6v6H6z', 'M6 15l12 6v-6H6z'], fill: [] },
+  videocam: { stroke: ['M3 6.5h12v11H3z', 'M15 10.5l6-3.5v10l-6-3.5'], fill: [] },
   videoEdit: { stroke: ['M3 6h12v12H3z', 'M15 10l6-3v10l-6-3', 'M6 15l5-5'], fill: [] },
 } as const;
 

@@ -1,8 +1,9 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { encodePng } from '../../devserver/http/png';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, test } from './harness';
-import { attach, groupWithBob, openChat, rows } from './mediaSteps';
-import { connectedDirectChat, person } from './people';
+import { attach, groupWithBob, openChat, rows, uploadAs } from './mediaSteps';
+import { connectedDirectChat, person, sendAs, socketPool } from './people';
 import {
   messageList,
   openChatFromHome,
@@ -24,6 +25,9 @@ async function slowUploads(page: Page, bytesPerSecond: number): Promise<CDPSessi
   });
   return cdp;
 }
+
+const pool = socketPool();
+test.afterEach(() => pool.closeAll());
 
 const boxOf = async (l: Locator) => {
   const b = await l.boundingBox();
@@ -86,12 +90,23 @@ test('two photos sent on a slow upload: the first bubble shows its ring and perc
   await expect(messageList(page).getByTestId('upload-badge')).toHaveCount(0);
 });
 
-test('the chat profile lists its running uploads with progress; cancelling removes the row, the last one the panel', async ({
+test('the chat profile lists its running uploads with progress above its media; cancelling removes the row, the last one the panel', async ({
   openApp,
   server,
 }, info) => {
   const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
   const chatId = await connectedDirectChat(server, ada.id, bob.id);
+  // Six photos from Bob: the profile's strip shows four, the last with "+2".
+  for (let i = 0; i < 6; i++) {
+    const media = await uploadAs(
+      server,
+      bob,
+      `p${i}.png`,
+      'image/png',
+      encodePng(48, 48, (x, y) => [40 * i, 180 - x, 90 + y, 255]),
+    );
+    await sendAs(pool, server, bob, { conversationId: chatId, type: 'image', media });
+  }
   const { page } = await openApp();
   await signInToHome(page, ada.email, ada.password);
   await openChatFromHome(page, 'Bob');
@@ -116,12 +131,21 @@ test('the chat profile lists its running uploads with progress; cancelling remov
   const first = panel.getByRole('listitem', { name: 'harbour.jpg' });
   await expect(first).toContainText('Uploading… 50%');
   await expect(first).toContainText('1.5/3.0MB');
-  await expect(panel.getByRole('listitem', { name: 'walk.webm' })).toContainText('Waiting…');
+  const video = panel.getByRole('listitem', { name: 'walk.webm' });
+  await expect(video).toContainText('Waiting…');
+  await expect(video.getByTestId('upload-video-thumb')).toHaveCount(0);
+  const strip = profile.getByRole('region', { name: 'Media', exact: true });
+  await expect(strip.getByTestId('media-more')).toHaveText('+2');
   await screenshotsAtBothSizes(page, info, 'uploads-panel');
 
   await first.getByRole('button', { name: 'Cancel' }).click();
   await expect(first).toHaveCount(0);
   await expect(rows).toHaveCount(1);
+  // Its turn now: the video's row takes the square still box (this file makes no frame).
+  await expect(video.getByTestId('upload-video-thumb')).toHaveAttribute('data-state', 'placeholder');
+  await expect(video).toContainText('Uploading…');
+  await strip.scrollIntoViewIfNeeded();
+  await screenshotsAtBothSizes(page, info, 'uploads-panel-video-and-strip');
   await panel.getByRole('listitem', { name: 'walk.webm' }).getByRole('button', { name: 'Cancel' }).click();
   await expect(panel).toHaveCount(0);
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { UploadVideoThumb } from '@/media/view/uploadViewPorts';
 import styles from './UploadStatusRows.module.css';
-import { UploadVideoThumb } from './UploadVideoThumb';
 
 const phaseTexts: Readonly<
   Record<Exclude<UploadJobSnapshot['phase'], 'uploading' | 'completed'>, LocalizedText>
@@ -47,7 +47,9 @@ export function UploadStatusRows(
         return (
           <li key={job.id} className={styles.row} data-phase={job.phase} aria-label={job.fileName}>
             <span className={styles.label}>
-              {job.kind === 'video' && active && <UploadVideoThumb path={job.localPath} />}
+              {job.kind === 'video' && active && (
+                <UploadVideoThumb path={job.localPath} size={24} borderRadius={4} />
+              )}
               <span className={styles.name}>{job.fileName}</span>
               <span className={styles.status} role="status">
                 {uploadStatusText(job)}

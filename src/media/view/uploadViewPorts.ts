@@ -24,3 +24,8 @@ export const UploadProgressSheet = lazyScreen<
     style: MediaUploadQueueRowStyle;
   }>
 >(async () => (await import('./uploads/UploadViews')).UploadProgressSheet);
+
+/** The square still of a video upload's file with its play mark; the camera box without one. */
+export const UploadVideoThumb = lazyScreen<Readonly<{ path: string; size: number; borderRadius: number }>>(
+  async () => (await import('./uploads/UploadVideoThumb')).UploadVideoThumb,
+);

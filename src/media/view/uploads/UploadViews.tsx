@@ -7,6 +7,7 @@ import {
   UploadJobSnapshot,
 } from '@/media/transfer/mediaTransferPorts';
 import { useLocalImageUrl } from '@/ui/loading/useLocalImageUrl';
+import { UploadVideoThumb } from './UploadVideoThumb';
 import styles from './UploadViews.module.css';
 import {
   formatByteSize,
@@ -38,16 +39,17 @@ function UploadJobThumb(
   const bytes = byteOverlayText(job);
   const speed = job.phase === 'uploading' ? formatTransferSpeed(job.speed) : '';
   const font = size >= 50 ? 8.5 : 7.5;
+  const corner = size >= 50 ? 12 : 14;
+  // A video's own still once its file is ready to go (after preparing: a transcode may replace it).
+  const videoStill = job.kind === 'video' && (job.phase === 'uploading' || job.phase === 'finalizing');
   return (
     <span
       className={styles.thumb}
-      style={accentStyle(props.accentColor, {
-        width: size,
-        height: size,
-        borderRadius: size >= 50 ? 12 : 14,
-      })}
+      style={accentStyle(props.accentColor, { width: size, height: size, borderRadius: corner })}
     >
-      {src ? (
+      {videoStill ? (
+        <UploadVideoThumb path={job.localPath} size={size} borderRadius={corner} />
+      ) : src ? (
         <img className={styles.thumbPicture} src={src} alt="" />
       ) : (
         <span className={styles.kindBox} aria-hidden="true">
