@@ -265,6 +265,24 @@ describe('ImdbPreviewsState', () => {
     expect(source.imdbPreview).toHaveBeenCalledWith('tt0111161');
     expect(state.update({ ...m, text: 'edited https://imdb.com/title/tt7654321/' })).toBe(false);
   });
+
+  const stored = [{ imdbId: 'tt0111161', title: 'The Shawshank Redemption' }] as never[];
+  const base = {
+    id: 'm1',
+    text: 'https://imdb.com/title/tt0111161/',
+    youtubePreviews: [],
+    imdbPreviews: stored,
+  };
+  test.each([
+    { change: 'nothing (a rebuild)', next: { ...base }, redo: false },
+    { change: 'the text only', next: { ...base, text: 'seen it' }, redo: false },
+    { change: 'the message id', next: { ...base, id: 'm2' }, redo: true },
+    { change: 'the list object, equal contents', next: { ...base, imdbPreviews: [...stored] }, redo: true },
+    { change: 'the list to none', next: { ...base, imdbPreviews: [] }, redo: true },
+  ])('a change of $change: forget and load again $redo', ({ next, redo }) => {
+    const state = new ImdbPreviewsState({ imdbPreview: vi.fn(async () => undefined) }, base, false);
+    expect(state.update(next)).toBe(redo);
+  });
 });
 
 test('a stored preview beats its placeholder on a tie: a deleted image share says so', () => {

@@ -9,6 +9,7 @@ import {
   localVideoFrameChanged,
   type RefreshRule,
   useRefreshRule,
+  videoInfoBadgeChanged,
 } from './refreshRulePorts';
 
 const media = {
@@ -17,6 +18,13 @@ const media = {
   fileNonce: 'n',
   name: 'a.jpg',
 };
+
+const chipOf = (o: Partial<{ url: string; messageId: string; durationMs: number }> = {}) => ({
+  url: '/v/1',
+  messageId: 'm1',
+  durationMs: undefined,
+  ...o,
+});
 
 describe('refresh rules', () => {
   it.each<{ rule: string; changed: RefreshRule<never>; prev: unknown; next: unknown; redo: boolean }>([
@@ -95,6 +103,34 @@ describe('refresh rules', () => {
       changed: localVideoFrameChanged,
       prev: { path: '/v' },
       next: { path: '/w' },
+      redo: true,
+    },
+    {
+      rule: 'length chip, equal copy',
+      changed: videoInfoBadgeChanged,
+      prev: chipOf(),
+      next: chipOf(),
+      redo: false,
+    },
+    {
+      rule: 'length chip, another address',
+      changed: videoInfoBadgeChanged,
+      prev: chipOf(),
+      next: chipOf({ url: '/v/2' }),
+      redo: true,
+    },
+    {
+      rule: 'length chip, another message',
+      changed: videoInfoBadgeChanged,
+      prev: chipOf(),
+      next: chipOf({ messageId: 'm2' }),
+      redo: true,
+    },
+    {
+      rule: 'length chip, a stated length',
+      changed: videoInfoBadgeChanged,
+      prev: chipOf(),
+      next: chipOf({ durationMs: 5000 }),
       redo: true,
     },
   ])('$rule: redo $redo', ({ changed, prev, next, redo }) => {

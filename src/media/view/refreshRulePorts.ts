@@ -24,6 +24,14 @@ export const galleryTileChanged: RefreshRule<Readonly<{ id: string }>> = (a, b) 
 export const localVideoFrameChanged: RefreshRule<Readonly<{ path: string }>> = (a, b) => a.path !== b.path;
 
 /**
+ * A video's length chip probes the sender's own copy again for another address, another message
+ * (the key its local copy is found by) or another stated length.
+ */
+export const videoInfoBadgeChanged: RefreshRule<
+  Readonly<{ url: string; messageId: string; durationMs: number | undefined }>
+> = (a, b) => a.url !== b.url || a.messageId !== b.messageId || a.durationMs !== b.durationMs;
+
+/**
  * A number that moves on only when `changed` says the configuration is another one; effects that
  * load keyed on it keep their work across rebuilds with equal values.
  */

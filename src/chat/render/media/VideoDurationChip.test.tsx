@@ -72,4 +72,18 @@ describe('VideoDurationChip', () => {
     expect(chips()).toBe('1:30');
     expect(asked).toEqual(['/v/1|m1', '/v/2|m1']);
   });
+
+  it('a stated length that comes and goes again forgets the old probe and asks once more', async () => {
+    const { release, swap, asked } = chip(video('/v/1'), { '/v/1': 5040 });
+    await release('/v/1');
+    swap(video('/v/1', { durationMs: 64_600 }));
+    expect(chips()).toBe('1:05');
+    swap(video('/v/1'));
+    expect(chips()).toBeNull();
+    await release('/v/1');
+    expect(chips()).toBe('0:05');
+    // A rebuild with an equal attachment asks nothing.
+    swap(video('/v/1'));
+    expect(asked).toEqual(['/v/1|m1', '/v/1|m1']);
+  });
 });

@@ -1,34 +1,43 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useContainer } from '@/core/state/react';
 import { sentVideoDurationProbeProvider } from '@/media/transfer/mediaTransferPorts';
 import { formatMediaDuration } from '@/media/view/mediaAttachmentPorts';
+import { useRefreshRule, videoInfoBadgeChanged } from '@/media/view/refreshRulePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import styles from './VideoDurationChip.module.css';
 import { videoQualityLabel } from './videoQualityLabel';
 
 /**
  * The length of a video whose attachment carries none, probed once from the sender's own copy.
- * Another video forgets the old answer at once, so a reused chip never shows the wrong length.
+ * Another video, message or stated length forgets the old answer at once, so a reused chip never
+ * shows the wrong length.
  */
 function useProbedDurationMs(media: MediaAttachment, messageId: string): number | undefined {
   const probe = useContainer().read(sentVideoDurationProbeProvider);
   const known = (media.durationMs ?? 0) > 0;
-  const [probed, setProbed] = useState<Readonly<{ key: string; ms: number }> | undefined>(undefined);
-  const key = `${media.url}|${messageId}`;
+  const [probed, setProbed] = useState<Readonly<{ turn: number; ms: number }> | undefined>(undefined);
+  const turn = useRefreshRule(
+    useMemo(
+      () => ({ url: media.url, messageId, durationMs: media.durationMs }),
+      [media.url, messageId, media.durationMs],
+    ),
+    videoInfoBadgeChanged,
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the refresh rule's turn stands for the video
   useEffect(() => {
     if (known || media.url === '') return;
     let live = true;
     probe(media.url, messageId)
       .then((ms) => {
-        if (live && ms !== undefined) setProbed({ key, ms });
+        if (live && ms !== undefined) setProbed({ turn, ms });
       })
       // No length to show is the chip's ordinary state.
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [probe, known, media.url, messageId, key]);
-  return probed?.key === key ? probed.ms : undefined;
+  }, [probe, turn]);
+  return probed?.turn === turn ? probed.ms : undefined;
 }
 
 /**
