@@ -2,7 +2,8 @@
  * The full-screen viewer paged through 50 encrypted photos whose blobs are cached (each
  * decrypted in the worker as its page comes), in headless Chromium against a fresh development
  * server: main-thread long tasks (goal: none over 50 ms) and frame times, beside a bare page
- * swiping a track of the same pictures already decoded.
+ * swiping a track of the same pictures already decoded; then the longest main-thread task while
+ * zooming the last page by double taps, the wheel and pinches.
  *
  *   npx tsx bench/mediaViewer.ts [--no-build]
  */
@@ -16,6 +17,7 @@ const result = (await benchPageInBrowser({
 })) as {
   error?: string;
   viewer: Run;
+  zoom: readonly Readonly<{ step: string; longestTaskMs: number; longTasks: number; reachedScale: number }>[];
   bare: Run;
   shownInViewer: number;
   shownMedianMs: number;
@@ -32,3 +34,8 @@ console.log('Swiping them, one page every 400 ms:');
 console.log(line('viewer (decrypt per page)', result.viewer));
 console.log(line('bare page (decoded <img>)', result.bare));
 console.log(`  pictures the viewer kept built at the end: ${result.shownInViewer}`);
+console.log('Zooming the last page, ten times in and out per gesture (goal: no task over 50 ms):');
+for (const z of result.zoom)
+  console.log(
+    `  ${z.step.padEnd(12)} longest task ${z.longestTaskMs === 0 ? 'none over 50 ms' : `${z.longestTaskMs} ms`} (${z.longTasks} over 50 ms)   largest scale ${z.reachedScale}x`,
+  );

@@ -3,7 +3,8 @@
  * (each decrypted in the worker when its page comes): the time from each page turn to its
  * picture drawn, beside a bare `<img>` of the same bytes; then swiping, watched for main-thread
  * long tasks (over 50 ms) and frame times, beside a bare page that swipes a track of the same
- * pictures, already decoded. Driven by bench/mediaViewer.ts, which reads `window.__pvResult`.
+ * pictures, already decoded; then zooming the last page by double taps, the wheel and pinches,
+ * watched for long tasks. Driven by bench/mediaViewer.ts, which reads `window.__pvResult`.
  */
 import { createRoot } from 'react-dom/client';
 import { bytesToBase64 } from '@/core/base64';
@@ -79,6 +80,115 @@ async function measure(swipe: (i: number) => void): Promise<Run> {
   await watch;
   const at = frameTimeAt(times);
   return { longTasks: [...longTasks], frameMedianMs: at(0.5), frameP95Ms: at(0.95), frameMaxMs: at(1) };
+}
+
+type ZoomRun = Readonly<{ step: string; longestTaskMs: number; longTasks: number; reachedScale: number }>;
+
+/**
+ * Zooming the current picture as a hand would, each kind of gesture ten times in and out: double
+ * taps (250 ms turns), wheel notches every frame, and two-finger pinches moved every frame. Each
+ * step reports its longest main-thread task (0: none over 50 ms) and the largest scale it reached,
+ * so a gesture the viewer did not take shows as a scale of 1.
+ */
+async function zoomSteps(page: HTMLElement): Promise<ZoomRun[]> {
+  // Synthetic pointers have no live pointer to capture; the viewer's capture call must not throw.
+  Element.prototype.setPointerCapture = () => {};
+  const pager = page.querySelector('[data-testid="viewer-pager"]') as HTMLElement;
+  const box = pager.getBoundingClientRect();
+  const cx = box.left + box.width / 2;
+  const cy = box.top + box.height / 2;
+  const scale = () =>
+    Number(
+      (page.querySelector('[data-current="true"] [data-testid="viewer-image-box"]') as HTMLElement | null)
+        ?.dataset.scale ?? 1,
+    );
+  const pointer = (type: string, id: number, x: number, y: number) =>
+    pager.dispatchEvent(
+      new PointerEvent(type, {
+        pointerId: id,
+        pointerType: 'touch',
+        isPrimary: id === 1,
+        clientX: x,
+        clientY: y,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  const tap = async () => {
+    pointer('pointerdown', 1, cx, cy);
+    pointer('pointerup', 1, cx, cy);
+    await sleep(60);
+  };
+  const runs: ZoomRun[] = [];
+  const step = async (name: string, body: (top: () => void) => Promise<void>) => {
+    await sleep(600);
+    longTasks.length = 0;
+    let reached = 1;
+    const top = () => {
+      reached = Math.max(reached, scale());
+    };
+    await body(top);
+    await sleep(400);
+    top();
+    runs.push({
+      step: name,
+      longestTaskMs: Math.max(0, ...longTasks),
+      longTasks: longTasks.length,
+      reachedScale: Math.round(reached * 100) / 100,
+    });
+  };
+  await step('double tap', async (top) => {
+    for (let i = 0; i < 10; i++) {
+      await tap();
+      await tap();
+      await sleep(350);
+      top();
+      await tap();
+      await tap();
+      await sleep(350);
+    }
+  });
+  await step('wheel', async (top) => {
+    for (let i = 0; i < 10; i++) {
+      for (const dy of [-120, 120]) {
+        for (let n = 0; n < 8; n++) {
+          pager.dispatchEvent(
+            new WheelEvent('wheel', {
+              deltaY: dy,
+              clientX: cx,
+              clientY: cy,
+              bubbles: true,
+              cancelable: true,
+            }),
+          );
+          await frame();
+        }
+        top();
+      }
+    }
+  });
+  await step('pinch', async (top) => {
+    for (let i = 0; i < 10; i++) {
+      for (const [from, to] of [
+        [40, 200],
+        [200, 40],
+      ] as const) {
+        pointer('pointerdown', 1, cx - from, cy);
+        pointer('pointerdown', 2, cx + from, cy);
+        for (let n = 1; n <= 12; n++) {
+          const d = from + ((to - from) * n) / 12;
+          pointer('pointermove', 1, cx - d, cy);
+          pointer('pointermove', 2, cx + d, cy);
+          await frame();
+        }
+        top();
+        pointer('pointerup', 2, cx + to, cy);
+        pointer('pointerup', 1, cx - to, cy);
+        await frame();
+      }
+    }
+  });
+  return runs;
 }
 
 async function main(): Promise<void> {
@@ -178,10 +288,14 @@ async function main(): Promise<void> {
   }
 
   // The viewer, as the app shows it.
-  // Only what the viewer reads: the frames, the clock and its pictures; nothing navigates here.
+  // Only what the viewer reads: the frames, the display, the clock and its pictures; nothing
+  // navigates here.
   const container = new ProviderContainer({
     overrides: [
-      overrideWithValue(hostProvider, { frames: new BrowserFrameScheduler() } as unknown as Host),
+      overrideWithValue(hostProvider, {
+        frames: new BrowserFrameScheduler(),
+        display: { devicePixelRatio: () => window.devicePixelRatio || 1 },
+      } as unknown as Host),
       overrideWithValue(clockProvider, systemClock),
       overrideWithValue(mediaPictureSourceProvider, source),
       overrideWithValue(appLocaleProvider, 'en'),
@@ -231,6 +345,7 @@ async function main(): Promise<void> {
   await sleep(1000);
   const viewer = await measure(() => turn('ArrowRight'));
   const shown = root.querySelectorAll('img[alt="Picture"]').length;
+  const zoom = await zoomSteps(root);
   viewerRoot.unmount();
   await sleep(1000);
 
@@ -274,6 +389,7 @@ async function main(): Promise<void> {
   };
   (window as unknown as { __pvResult: unknown }).__pvResult = {
     viewer,
+    zoom,
     bare,
     shownInViewer: shown,
     shownMedianMs: median(shownMs),

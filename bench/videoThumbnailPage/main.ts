@@ -97,11 +97,26 @@ async function main(): Promise<void> {
   const app: number[] = [];
   const bare: number[] = [];
   const tasks: number[] = [];
+  // Tasks under 50 ms leave no long-task entry: the longest gap between two frames while the
+  // app's still is made stands for the longest one.
+  const gaps: number[] = [];
   for (let i = 0; i < runs + 1; i++) {
     longTasks.length = 0;
+    let watching = true;
+    let widest = 0;
+    const watch = (async () => {
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      while (watching) {
+        const now = await new Promise<number>((r) => requestAnimationFrame(r));
+        widest = Math.max(widest, now - last);
+        last = now;
+      }
+    })();
     let start = performance.now();
     const still = await tooling.generateVideoThumbnail('/tmp/clip.webm', 720);
     const appMs = performance.now() - start;
+    watching = false;
+    await watch;
     start = performance.now();
     const bareBytes = await bareStill(clip);
     const bareMs = performance.now() - start;
@@ -111,12 +126,14 @@ async function main(): Promise<void> {
     app.push(appMs);
     bare.push(bareMs);
     tasks.push(...longTasks);
+    gaps.push(widest);
   }
   (window as unknown as { __pvResult: unknown }).__pvResult = {
     clipBytes: clip.size,
     app: Math.round(median(app)),
     bare: Math.round(median(bare)),
     longTasks: tasks,
+    widestFrameGapMs: Math.round(Math.max(0, ...gaps) * 10) / 10,
   };
 }
 
