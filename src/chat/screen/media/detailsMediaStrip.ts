@@ -1,9 +1,9 @@
 /** Tiles the details screen shows before the shared media screen lists the rest. */
-export const detailsStripTiles = 4;
+const detailsStripTiles = 4;
 /** Space between two tiles of the strip, in CSS pixels. */
-export const detailsStripGap = 8;
+const detailsStripGap = 8;
 
-export type DetailsStrip<T> = Readonly<{
+type DetailsStrip<T> = Readonly<{
   shown: readonly T[];
   /** Items past the shown ones; the last tile carries "+more" when it is above 0. */
   more: number;

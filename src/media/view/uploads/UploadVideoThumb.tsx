@@ -9,7 +9,7 @@ import styles from './UploadVideoThumb.module.css';
 
 const log = createLogger('UploadVideoThumb');
 
-export type UploadVideoThumbProps = Readonly<{
+type UploadVideoThumbProps = Readonly<{
   /** The local video file going up. */
   path: string;
   /** The side of the square, CSS pixels. */
