@@ -68,14 +68,16 @@ test('seven photos: four on the profile with +3, all in shared media, newest fir
   );
   await expect(cells.last()).toHaveAccessibleName('Photo, +3');
   await expect(strip.getByTestId('media-more')).toHaveText('+3');
-  const sides = await cells.evaluateAll((els) =>
-    els.map((e) => {
-      const b = e.getBoundingClientRect();
-      return [Math.round(b.width), Math.round(b.height)];
-    }),
-  );
-  expect(new Set(sides.map(([w, h]) => `${w}x${h}`)).size).toBe(1);
-  expect(sides[0]?.[0]).toBe(sides[0]?.[1]);
+  // Four equal squares (polled: the profile may still be sliding in).
+  const squares = () =>
+    cells.evaluateAll((els) => {
+      const boxes = els.map((e) => e.getBoundingClientRect());
+      const side = boxes[0]?.width ?? 0;
+      return (
+        side > 0 && boxes.every((b) => Math.abs(b.width - side) < 0.5 && Math.abs(b.height - side) < 0.5)
+      );
+    });
+  await expect.poll(squares).toBe(true);
   await screenshotsAtBothSizes(page, info, 'profile-media');
 
   // A tile opens the whole shared media; so does "See all" above the strip.

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { LocalImageView as LocalFrame } from './LocalImageView';
 import { type MediaThumbCellProps, MediaThumbCell as ThumbCell } from './MediaThumbCell';
+import { type ElementSize, useElementSize as elementSize } from './useElementSize';
 import { type SealedThumbnail, useSealedThumbnail as sealedThumbnail } from './useSealedThumbnail';
 
 export type { MediaThumbCellProps } from './MediaThumbCell';
@@ -18,4 +19,9 @@ export function useSealedThumbnail(...args: Parameters<typeof sealedThumbnail>):
 /** A frame of a video file on this device (the sender's own upload), for views outside this folder. */
 export function LocalImageView(props: Parameters<typeof LocalFrame>[0]): ReactNode {
   return createElement(LocalFrame, props);
+}
+
+/** An element's inner size, followed as it changes, for thumbnail rows outside this folder. */
+export function useElementSize(): [(node: HTMLElement | null) => void, ElementSize] {
+  return elementSize();
 }

@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { conversationMediaProvider } from '@/chat/data/chatLookupProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { useElementSize } from '@/media/view/mediaThumbPorts';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -16,22 +17,6 @@ import { showSharedMediaDetails } from './sharedMediaActions';
 import { visibleConversationMediaProvider } from './visibleConversationMedia';
 
 const log = createLogger('ProfileMediaRow');
-
-/** The inner width of an element, followed as it changes (0 before the first layout). */
-function useInnerWidth(): [(node: HTMLElement | null) => void, number] {
-  const [node, setNode] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!node) return;
-    const read = () => setWidth(node.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(node);
-    return () => ro.disconnect();
-  }, [node]);
-  return [setNode, width];
-}
 
 /**
  * The recent photos and videos of a conversation on its details screen: the first four side by
@@ -47,7 +32,7 @@ export function ProfileMediaRow(
   const container = useContainer();
   const state = useWatch(visibleConversationMediaProvider(conversationId));
   const ratio = useDevicePixelRatio();
-  const [measure, width] = useInnerWidth();
+  const [measure, { width }] = useElementSize();
   const notifier = container.read(conversationMediaProvider(conversationId).notifier);
   useEffect(() => {
     runDetached(notifier.loadPage(), log, 'first page');
