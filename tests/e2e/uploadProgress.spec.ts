@@ -2,7 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { encodePng } from '../../devserver/http/png';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, test } from './harness';
-import { attach, groupWithBob, openChat, rows, uploadAs } from './mediaSteps';
+import { attach, groupWithBob, openChat, recordWebm, rows, uploadAs } from './mediaSteps';
 import { connectedDirectChat, person, sendAs, socketPool } from './people';
 import {
   messageList,
@@ -116,11 +116,12 @@ test('the chat profile lists its running uploads with progress above its media; 
   const panel = profile.getByRole('region', { name: 'Background uploads' });
   await expect(panel).toHaveCount(0);
 
+  const walk = await recordWebm(page, 1500);
   await runTestCommand(page, 'injectUploadJobs', {
     target: chatId,
     jobs: [
       { fileName: 'harbour.jpg', kind: 'image', progress: 0.5, totalBytes: 3_145_728 },
-      { fileName: 'walk.webm', kind: 'video' },
+      { fileName: 'walk.webm', kind: 'video', fileBase64: walk.toString('base64') },
     ],
   });
   // Another chat's and the Media Bank's uploads never show here.
@@ -141,8 +142,11 @@ test('the chat profile lists its running uploads with progress above its media; 
   await first.getByRole('button', { name: 'Cancel' }).click();
   await expect(first).toHaveCount(0);
   await expect(rows).toHaveCount(1);
-  // Its turn now: the video's row takes the square still box (this file makes no frame).
-  await expect(video.getByTestId('upload-video-thumb')).toHaveAttribute('data-state', 'placeholder');
+  // Its turn now: the video's row shows a frame of its own file under the veil and play mark.
+  const still = video.getByTestId('upload-video-thumb');
+  await expect(still).toHaveAttribute('data-state', 'frame', { timeout: 15_000 });
+  await expect(still.getByTestId('upload-video-veil')).toBeVisible();
+  expect(await still.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(video).toContainText('Uploading…');
   await strip.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'uploads-panel-video-and-strip');

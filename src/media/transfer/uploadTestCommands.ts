@@ -1,3 +1,5 @@
+import { base64ToBytes } from '@/core/base64';
+import { hostProvider } from '@/core/hostProvider';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import type { UploadQueue } from './mediaTransferPorts';
@@ -9,6 +11,8 @@ type InjectedJob = Readonly<{
   progress: number;
   totalBytes: number;
   sourceAssetId?: string;
+  /** The file's bytes, written where the job says it lies (a video whose still the row shows). */
+  fileBase64?: string;
 }>;
 
 const readJobs = (value: unknown): InjectedJob[] =>
@@ -23,6 +27,7 @@ const readJobs = (value: unknown): InjectedJob[] =>
         progress: typeof o.progress === 'number' ? o.progress : 0.4,
         totalBytes: typeof o.totalBytes === 'number' ? o.totalBytes : 2_000_000,
         ...(typeof o.sourceAssetId === 'string' ? { sourceAssetId: o.sourceAssetId } : {}),
+        ...(typeof o.fileBase64 === 'string' ? { fileBase64: o.fileBase64 } : {}),
       },
     ];
   });
@@ -39,13 +44,17 @@ export function register(container: ProviderContainer, controls: TestControls): 
     // Loaded at the call: the upload code stays out of the start, which these commands join.
     const { backgroundUploadQueueProvider } = await import('./mediaTransferPorts');
     const queue: UploadQueue = container.read(backgroundUploadQueueProvider.notifier);
-    return readJobs(o.jobs).map((job, i) =>
+    const fs = container.read(hostProvider).fileSystem;
+    const jobs = readJobs(o.jobs).map((job, i) => ({ job, localPath: `/test/upload-${i}-${job.fileName}` }));
+    for (const { job, localPath } of jobs)
+      if (job.fileBase64 !== undefined) await fs.writeFile(localPath, base64ToBytes(job.fileBase64));
+    return jobs.map(({ job, localPath }) =>
       queue.enqueue(
         {
           target,
           kind: job.kind,
           fileName: job.fileName,
-          localPath: `/test/upload-${i}-${job.fileName}`,
+          localPath,
           sourceAssetId: job.sourceAssetId,
         },
         (token, report) =>
