@@ -1,4 +1,3 @@
-import { base64ToBytes } from '@/core/base64';
 import { hostProvider } from '@/core/hostProvider';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
@@ -46,8 +45,11 @@ export function register(container: ProviderContainer, controls: TestControls): 
     const queue: UploadQueue = container.read(backgroundUploadQueueProvider.notifier);
     const fs = container.read(hostProvider).fileSystem;
     const jobs = readJobs(o.jobs).map((job, i) => ({ job, localPath: `/test/upload-${i}-${job.fileName}` }));
-    for (const { job, localPath } of jobs)
-      if (job.fileBase64 !== undefined) await fs.writeFile(localPath, base64ToBytes(job.fileBase64));
+    for (const { job, localPath } of jobs) {
+      if (job.fileBase64 === undefined) continue;
+      const { writeInjectedUploadFile } = await import('./uploadTestFiles');
+      await writeInjectedUploadFile(fs, localPath, job.fileBase64);
+    }
     return jobs.map(({ job, localPath }) =>
       queue.enqueue(
         {
