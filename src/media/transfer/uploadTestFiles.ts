@@ -1,4 +1,3 @@
-import { base64ToBytes } from '@/core/base64';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 
 /** Journey files: the bytes of an injected upload written where its job says the file lies. */
@@ -7,5 +6,10 @@ export async function writeInjectedUploadFile(
   path: string,
   base64: string,
 ): Promise<void> {
-  await fs.writeFile(path, base64ToBytes(base64));
+  // Decoded here rather than by the shared helper: importing it from this late chunk would split
+  // that helper out of the start into a chunk of its own.
+  await fs.writeFile(
+    path,
+    Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+  );
 }
