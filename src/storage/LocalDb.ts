@@ -298,6 +298,10 @@ export class LocalDb {
     return this.journal.loadJournalItems();
   }
 
+  loadJournalItem(localId: string): Promise<JournalItemRow | null> {
+    return this.journal.loadJournalItem(localId);
+  }
+
   loadJournalAttachments(): Promise<JournalAttachmentRow[]> {
     return this.journal.loadJournalAttachments();
   }
