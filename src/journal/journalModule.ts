@@ -2,20 +2,15 @@ import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
-import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { journalRequestPolicy } from './journalRequestPolicy';
-import { ticketEditorKind } from './journalScreenKinds';
 import { journalStartupSteps } from './journalSettings';
 import { inertJournalStartupPorts, journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
 
 const NotesHubScreen = lazyScreen<{ onClose?: () => void }>(
   async () => (await import('./ui/NotesHubScreen')).NotesHubScreen,
-);
-const TicketEditorPage = lazyScreen<{ entryId: string }>(
-  async () => (await import('./ui/TicketEditorPage')).TicketEditorPage,
 );
 
 // Opened from Settings only.
@@ -31,14 +26,6 @@ export const journalModule: AppModule = {
   notificationTargets: [journalTicketTarget],
   homeSlots: { notes: NotesHubScreen },
   routes: [
-    // Opened from the hub with the ticket's local id; not restored on a later start.
-    {
-      kind: ticketEditorKind,
-      create: (entryId = '') =>
-        appScreen(ticketEditorKind, () => createElement(TicketEditorPage, { entryId })),
-      preload: TicketEditorPage.preload,
-      restorable: false,
-    },
     screenRoute('JournalSettingsScreen', () => createElement(JournalSettingsScreen), {
       routeName: 'settings/journal',
       parent: 'SettingsScreen',
