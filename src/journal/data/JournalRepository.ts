@@ -37,7 +37,7 @@ type JournalDb = Pick<
   | 'saveJournalAttachment'
 >;
 
-export type JournalRepositoryDeps = Readonly<{
+type JournalRepositoryDeps = Readonly<{
   db: JournalDb;
   fs: Pick<VirtualFileSystem, 'makeDirectory' | 'writeFile' | 'remove' | 'stat'>;
   clock: Pick<Clock, 'now'>;

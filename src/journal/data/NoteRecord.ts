@@ -7,13 +7,13 @@ import { JournalKind, parseJournalKind, parseTicketCategory, TicketCategory } fr
 export type JournalAttachment = JournalAttachmentRow;
 
 /** One line of a checklist. */
-export type ChecklistItem = Readonly<{ id: string; text: string; checked: boolean }>;
+type ChecklistItem = Readonly<{ id: string; text: string; checked: boolean }>;
 
 /**
  * The stored checklist array: objects become items (an item without an id gets
  * "legacy-<position>-<text>", the position counted over all elements), anything else is skipped.
  */
-export function decodeChecklistItems(json: string): ChecklistItem[] {
+function decodeChecklistItems(json: string): ChecklistItem[] {
   let list: unknown;
   try {
     list = JSON.parse(json);

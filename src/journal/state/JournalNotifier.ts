@@ -8,9 +8,9 @@ import type { JournalSyncService } from '../journalStartupPorts';
 const log = createLogger('JournalNotifier');
 
 /** The journal as the screens see it. */
-export type JournalState = JournalSnapshot;
+type JournalState = JournalSnapshot;
 
-export const JournalState = {
+const JournalState = {
   /** A deleted record is removed; else it replaces the entry of its id, or is appended. */
   upsert(state: JournalState, record: NoteRecord): JournalState {
     if (record.deleted) return JournalState.remove(state, record.localId);
@@ -25,7 +25,7 @@ export const JournalState = {
   }),
 };
 
-export type JournalNotifierDeps = Readonly<{
+type JournalNotifierDeps = Readonly<{
   repository: JournalRepository;
   sync: JournalSyncService;
 }>;

@@ -18,10 +18,10 @@ import styles from './TicketEditorPage.module.css';
 const log = createLogger('TicketEditorPage');
 
 /** How long after the last keystroke a new name is stored. */
-export const ticketNameDebounceMs = 400;
+const ticketNameDebounceMs = 400;
 
 /** What the attach bar offers: photos and PDFs of the ticket. */
-export const ticketAttachAccept =
+const ticketAttachAccept =
   '.jpg,.jpeg,.png,.webp,.pdf,.heic,image/jpeg,image/png,image/webp,image/heic,application/pdf';
 
 /**

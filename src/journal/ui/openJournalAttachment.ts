@@ -10,7 +10,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import type { JournalAttachment } from '../data/NoteRecord';
 
 /** The entry's pictures as pages of the image viewer, each shown from its copy on the device. */
-export function journalImageViewerItems(attachments: readonly JournalAttachment[]): MediaViewerItem[] {
+function journalImageViewerItems(attachments: readonly JournalAttachment[]): MediaViewerItem[] {
   return attachments
     .filter((a) => ticketFileKind(a) === 'image')
     .map((a) => ({
