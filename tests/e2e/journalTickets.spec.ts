@@ -97,6 +97,8 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
 
   // Removing the photo asks first; the PDF stays.
   await ticket.getByRole('button', { name: 'Remove seat.png' }).click();
+  await expect(page.getByRole('dialog').getByText('Remove attachment?')).toBeVisible();
+  await shots(page, info, 'journal-remove-attachment');
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(ticket.getByRole('button', { name: 'seat.png', exact: true })).toHaveCount(0);
   await expect(ticket.getByText('1 files')).toBeVisible();
@@ -109,9 +111,15 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   await page.reload();
   await notesTab(page).click();
   await hub.getByRole('button', { name: /Ferry to Split/ }).click();
-  await expect(
-    page
-      .getByRole('main', { name: 'Ferry to Split' })
-      .getByRole('button', { name: 'ticket.pdf', exact: true }),
-  ).toHaveAttribute('data-look', 'pdfPage', { timeout: 20_000 });
+  const reopened = page.getByRole('main', { name: 'Ferry to Split' });
+  await expect(reopened.getByRole('button', { name: 'ticket.pdf', exact: true })).toHaveAttribute(
+    'data-look',
+    'pdfPage',
+    { timeout: 20_000 },
+  );
+
+  // Deleting the ticket asks first, closes the editor and empties the list.
+  await reopened.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(hub.getByText('No tickets yet — save boarding passes and bookings here.')).toBeVisible();
 });

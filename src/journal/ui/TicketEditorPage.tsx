@@ -7,6 +7,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { TicketAttachmentThumb } from '@/media/view/documentViewerPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { AppBackButton } from '@/ui/navigation/AppBackButton';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -27,7 +28,8 @@ const ticketAttachAccept =
 /**
  * One travel ticket: its name, stored 400 ms after the last keystroke (and on leaving), and its
  * attachments in two columns, each opening in its viewer; the bar at the bottom attaches a photo
- * or a PDF, and each tile's remove button takes its file off the ticket after asking.
+ * or a PDF, and each tile's remove button takes its file off the ticket after asking. Deleting the
+ * ticket asks first and closes the page; nothing of it is stored afterwards.
  */
 export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNode {
   const ctx = useUiContext();
@@ -40,9 +42,10 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
   const latest = useRef({ stored, name });
   latest.current = { stored, name };
   const cancelTimer = useRef<(() => void) | undefined>(undefined);
+  const deleted = useRef(false);
 
   const saveTitle = (entry: NoteRecord | undefined, text: string) => {
-    if (!entry || text.trim() === entry.title) return;
+    if (!entry || deleted.current || text.trim() === entry.title) return;
     runDetached(notifier.save({ ...entry, title: text.trim() }), log, 'save title');
   };
   // Leaving the page stores a name typed within the last 400 ms.
@@ -89,6 +92,20 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
     if (yes === true && ctx.isMounted()) await notifier.removeAttachment(props.entryId, attachment);
   };
 
+  const deleteTicket = async () => {
+    const yes = await showConfirmDialog(ctx, {
+      title: t({ en: 'Delete ticket?', hu: 'Jegy törlése?' }),
+      message: t({ en: 'This cannot be undone.', hu: 'Ez nem vonható vissza.' }),
+      confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
+      destructive: true,
+    });
+    if (yes !== true || !ctx.isMounted()) return;
+    deleted.current = true;
+    cancelTimer.current?.();
+    await notifier.deleteEntry(props.entryId);
+    if (ctx.isMounted()) appNavigateBack(ctx);
+  };
+
   const attachments = stored?.attachments ?? [];
   const category = stored?.ticketCategory ?? 'other';
   const nameLabel = t({ en: 'Ticket name', hu: 'Jegy neve' });
@@ -106,6 +123,14 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
           aria-label={nameLabel}
           onChange={(e) => onName(e.target.value)}
         />
+        <button
+          type="button"
+          className={styles.barButton}
+          aria-label={t({ en: 'Delete', hu: 'Törlés' })}
+          onClick={() => runDetached(deleteTicket(), log, 'delete ticket')}
+        >
+          <AppIcon name="delete" size={20} />
+        </button>
       </header>
       <div className={styles.scroll}>
         <section className={styles.section} aria-labelledby="ticket-attachments">
