@@ -84,6 +84,12 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open with another app' })).toBeVisible();
   await shots(page, info, 'journal-ticket-pdf');
+  // The pages scroll to the last; this browser shares no files, so Share hands the copy to the downloads.
+  await viewer.getByRole('img', { name: 'Page 3' }).scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('viewer-subtitle')).toHaveText('3 / 3');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toBe('ticket.pdf');
   await page.getByRole('button', { name: 'Close' }).click();
 
   // The photo opens in the image viewer.
