@@ -302,6 +302,10 @@ export class LocalDb {
     return this.journal.loadJournalItem(localId);
   }
 
+  loadJournalAttachmentIds(): Promise<string[]> {
+    return this.journal.loadJournalAttachmentIds();
+  }
+
   loadJournalAttachments(): Promise<JournalAttachmentRow[]> {
     return this.journal.loadJournalAttachments();
   }

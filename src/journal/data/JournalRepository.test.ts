@@ -98,15 +98,28 @@ describe('JournalRepository', () => {
     expect(await fs.stat(b.localPath)).toMatchObject({ kind: 'file' });
   });
 
+  test('a load deletes copies no row names (a signed-out account, a failed row write), keeps the rest', async () => {
+    const ticket = await repo.createEntry(JournalKind.ticket);
+    const kept = await repo.addAttachment('a.pdf', ticket.localId, 'application/pdf', pdf('a'));
+    await fs.writeFile(journalAttachmentPath('left-by-someone'), pdf('x'));
+    // A row this key cannot open still names its copy.
+    const stranger = new JournalRepository({ db: await other(keyB), fs, clock });
+    const sealedAway = await stranger.addAttachment('b.pdf', ticket.localId, 'application/pdf', pdf('b'));
+    await repo.loadLocal();
+    expect([...(await fs.list(journalAttachmentsDir))].sort()).toEqual(
+      [kept.localId, sealedAway.localId].sort(),
+    );
+  });
+
   test('a failed copy stores nothing', async () => {
     const ticket = await repo.createEntry(JournalKind.ticket);
     const broken = new JournalRepository({
       db,
       clock,
       fs: {
-        ...fs,
         makeDirectory: (p) => fs.makeDirectory(p),
         stat: (p) => fs.stat(p),
+        list: (p) => fs.list(p),
         remove: (p) => fs.remove(p),
         writeFile: async () => Promise.reject(new Error('disk full')),
       },

@@ -1,3 +1,4 @@
+import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { appFolders } from '@/storage/appFolders';
@@ -12,6 +13,8 @@ import {
   type RandomBytes,
   secureRandomBytes,
 } from './NoteRecord';
+
+const log = createLogger('JournalRepository');
 
 /** The folder of the journal's private copies of attached files. */
 export const journalAttachmentsDir = joinPath(appFolders.support, 'journal_attachments');
@@ -32,6 +35,7 @@ type JournalDb = Pick<
   | 'loadJournalItems'
   | 'loadJournalItem'
   | 'loadJournalAttachments'
+  | 'loadJournalAttachmentIds'
   | 'saveJournalEntry'
   | 'saveJournalItem'
   | 'saveJournalAttachment'
@@ -39,7 +43,7 @@ type JournalDb = Pick<
 
 type JournalRepositoryDeps = Readonly<{
   db: JournalDb;
-  fs: Pick<VirtualFileSystem, 'makeDirectory' | 'writeFile' | 'remove' | 'stat'>;
+  fs: Pick<VirtualFileSystem, 'makeDirectory' | 'writeFile' | 'remove' | 'stat' | 'list'>;
   clock: Pick<Clock, 'now'>;
   random?: RandomBytes;
 }>;
@@ -65,6 +69,7 @@ export class JournalRepository {
       db.loadJournalItems(),
       db.loadJournalAttachments(),
     ]);
+    await this.sweepCopies();
     const byItem = new Map<string, JournalAttachmentRow[]>();
     for (const a of attachments) byItem.set(a.itemLocalId, [...(byItem.get(a.itemLocalId) ?? []), a]);
     return {
@@ -77,6 +82,23 @@ export class JournalRepository {
         ),
       ),
     };
+  }
+
+  /**
+   * Deletes copies no attachment row names: those of an account signed out on this device (its
+   * rows went with it) and those whose row write failed. Runs before the journal shows, so no
+   * attachment is being added meanwhile; a failure leaves the files for the next load.
+   */
+  private async sweepCopies(): Promise<void> {
+    const { db, fs } = this.deps;
+    try {
+      if ((await fs.stat(journalAttachmentsDir))?.kind !== 'directory') return;
+      const named = new Set(await db.loadJournalAttachmentIds());
+      for (const name of await fs.list(journalAttachmentsDir))
+        if (!named.has(name)) await fs.remove(joinPath(journalAttachmentsDir, name), { recursive: true });
+    } catch (error) {
+      log.warn(`sweep failed: ${errorText(error)}`);
+    }
   }
 
   /** A new empty entry of the kind, stored dirty. */

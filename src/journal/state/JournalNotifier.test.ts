@@ -30,6 +30,7 @@ async function loadedJournal() {
     loadJournalItems: () => db.loadJournalItems(),
     loadJournalItem: (id: string) => db.loadJournalItem(id),
     loadJournalAttachments: () => db.loadJournalAttachments(),
+    loadJournalAttachmentIds: () => db.loadJournalAttachmentIds(),
     saveJournalEntry: db.saveJournalEntry.bind(db),
     saveJournalAttachment: db.saveJournalAttachment.bind(db),
     saveJournalItem: async (row: Parameters<LocalDb['saveJournalItem']>[0]) => {

@@ -78,6 +78,13 @@ export class JournalRowRepository {
     );
   }
 
+  /** The ids of every attachment row, readable under this key or not (ids are not sealed). */
+  async loadJournalAttachmentIds(): Promise<string[]> {
+    return this.conn.read('loadJournalAttachmentIds', [], async (db) =>
+      (await db.query('SELECT localId FROM journal_attachments')).map((r) => String(r.localId)),
+    );
+  }
+
   async saveJournalItem(item: JournalItemRow): Promise<void> {
     await this.conn.write('saveJournalItem', async (db) => db.run(insertItem, await this.itemValues(item)));
   }
