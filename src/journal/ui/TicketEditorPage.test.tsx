@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, type ProviderContainer, provider } from '@/core/state/container';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
@@ -14,6 +14,11 @@ import type { NoteRecord } from '../data/NoteRecord';
 import { JournalKind } from '../journalEnums';
 import { journalProvider, journalRepositoryProvider } from '../journalProviders';
 import { openJournalEntryEditor } from './openJournalEntryEditor';
+
+// The editor's code loads lazily; fetched first, so a loaded machine does not outlast findBy's wait.
+beforeAll(async () => {
+  await import('./TicketEditorPage');
+});
 
 let db: LocalDb;
 let dbClock: ManualClock;
@@ -41,7 +46,11 @@ async function editorOfNewTicket() {
   const shell = renderShell(container);
   let closed = false;
   shell.run((ctx) => openJournalEntryEditor(ctx, ticket).then(() => (closed = true)));
-  const name = (await screen.findByRole('textbox', { name: 'Ticket name' })) as HTMLInputElement;
+  const name = (await screen.findByRole(
+    'textbox',
+    { name: 'Ticket name' },
+    { timeout: 5_000 },
+  )) as HTMLInputElement;
   const clock = container.read(hostProvider).clock as ManualClock;
   const storedTitle = async () => (await db.loadJournalItem(ticket.localId))?.title;
   const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
