@@ -9,17 +9,22 @@ import { journalStartupSteps } from './journalSettings';
 import { inertJournalStartupPorts, journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
 
+const NotesHubScreen = lazyScreen<{ onClose?: () => void }>(
+  async () => (await import('./ui/NotesHubScreen')).NotesHubScreen,
+);
+
 // Opened from Settings only.
 const JournalSettingsScreen = lazyScreen(
   async () => (await import('./JournalSettingsScreen')).JournalSettingsScreen,
 );
 
-/** Journal: its switches load at start. */
+/** Journal: its switches load at start; its hub is the home's Notes tab and pane. */
 export const journalModule: AppModule = {
   name: 'journal',
   socketEvents: ['journal:changed'],
   requestPolicy: journalRequestPolicy,
   notificationTargets: [journalTicketTarget],
+  homeSlots: { notes: NotesHubScreen },
   routes: [
     screenRoute('JournalSettingsScreen', () => createElement(JournalSettingsScreen), {
       routeName: 'settings/journal',

@@ -1,11 +1,16 @@
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
-import { localDbPort, startupPortsProvider } from '@/core/startup/startupPorts';
-import { type AnyNotifier, notifierProvider, type Provider, provider } from '@/core/state/container';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
+import { notifierProvider, type Provider, provider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
+import { localDbProvider } from '@/storage/storageProviders';
+import { JournalRepository } from './data/JournalRepository';
 import { type JournalSyncService, journalStartupPortsProvider } from './journalStartupPorts';
+import { JournalNotifier } from './state/JournalNotifier';
 
 const log = createLogger('FeatureProviders');
 
@@ -27,11 +32,16 @@ export const journalCryptoProvider: Provider<unknown> = provider(
   { name: 'journalCryptoProvider' },
 );
 
-export const journalRepositoryProvider: Provider<unknown> = provider(
-  (ref) =>
-    ref
-      .read(journalStartupPortsProvider)
-      .journal.createJournalRepository(ref.watch(localDbPort), ref.watch(journalCryptoProvider)),
+/** The journal's store over the signed-in account's database and the app's file area. */
+export const journalRepositoryProvider: Provider<JournalRepository> = provider(
+  (ref) => {
+    watchAccountScope(ref);
+    return new JournalRepository({
+      db: ref.watch(localDbProvider),
+      fs: ref.read(hostProvider).fileSystem,
+      clock: ref.read(clockProvider),
+    });
+  },
   { name: 'journalRepositoryProvider' },
 );
 
@@ -65,7 +75,12 @@ export const journalSyncServiceProvider: Provider<JournalSyncService> = provider
   { name: 'journalSyncServiceProvider' },
 );
 
-export const journalProvider = notifierProvider<AnyNotifier>(
-  (ref) => ref.read(journalStartupPortsProvider).journal.createJournalNotifier(),
+/** The journal as the screens see it: loading, then the local entries (or the load's error). */
+export const journalProvider = notifierProvider<JournalNotifier>(
+  (ref) =>
+    new JournalNotifier({
+      repository: ref.watch(journalRepositoryProvider),
+      sync: ref.read(journalSyncServiceProvider),
+    }),
   { name: 'journalProvider' },
 );

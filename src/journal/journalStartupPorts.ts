@@ -1,18 +1,14 @@
-import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
-import type { LocalDb } from '@/core/startup/startupPorts';
-import { type AnyNotifier, type Provider, provider } from '@/core/state/container';
+import { type Provider, provider } from '@/core/state/container';
 
 export interface JournalSyncService {
   sync(options: Readonly<{ force: boolean }>): Promise<void>;
 }
 
-/** Constructors of the journal's services. */
+/** Constructors of the journal's services that stay stand-ins: its key, crypto and server sync. */
 export interface JournalServices {
   createE2eIdentityStore(): unknown;
   createJournalCrypto(identityStore: unknown): unknown;
-  createJournalRepository(db: LocalDb, crypto: unknown): unknown;
   createJournalSyncService(): JournalSyncService;
-  createJournalNotifier(): AnyNotifier;
 }
 
 /** What the journal's providers build from. */
@@ -22,9 +18,7 @@ export const inertJournalStartupPorts: JournalStartupPorts = {
   journal: {
     createE2eIdentityStore: () => undefined,
     createJournalCrypto: () => undefined,
-    createJournalRepository: () => undefined,
     createJournalSyncService: () => ({ sync: async () => {} }),
-    createJournalNotifier: () => new HolderNotifier<unknown>(undefined),
   },
 };
 

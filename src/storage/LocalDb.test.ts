@@ -630,30 +630,70 @@ describe('LocalDb journal', () => {
     });
   });
 
-  test('items load newest first without deleted ones; plain values at rest', async () => {
-    await db.saveJournalItem(
-      aJournalItem({
-        localId: 'a',
-        updatedAtMs: 1,
-        kind: 'ticket',
-        ticketCategory: 'other',
-        ticketDateMs: 99,
-      }),
-    );
+  test('items load newest first without deleted ones; a tombstone still loads by its id', async () => {
+    const ticket = aJournalItem({
+      localId: 'a',
+      updatedAtMs: 1,
+      kind: 'ticket',
+      ticketCategory: 'other',
+      ticketDateMs: 99,
+    });
+    await db.saveJournalItem(ticket);
     await db.saveJournalItem(aJournalItem({ localId: 'b', updatedAtMs: 3 }));
     await db.saveJournalItem(aJournalItem({ localId: 'gone', updatedAtMs: 2, deleted: true }));
     const items = await db.loadJournalItems();
     expect(items.map((i) => i.localId)).toEqual(['b', 'a']);
-    expect(items[1]).toEqual(
-      aJournalItem({
-        localId: 'a',
-        updatedAtMs: 1,
-        kind: 'ticket',
-        ticketCategory: 'other',
-        ticketDateMs: 99,
-      }),
+    expect(items[1]).toEqual(ticket);
+    expect(await db.loadJournalItem('gone')).toEqual(
+      aJournalItem({ localId: 'gone', updatedAtMs: 2, deleted: true }),
     );
-    expect((await raw('SELECT body FROM journal_items WHERE localId = ?', ['b']))[0]?.body).toBe('Body');
+    expect(await db.loadJournalItem('none')).toBeNull();
+  });
+
+  test('what the user wrote is sealed at rest; kinds, dates and flags stay clear', async () => {
+    await db.saveJournalProfile({
+      phone: '+36 30 111',
+      address: 'Pécs, Fő utca 1',
+      updatedAtMs: 5,
+      dirty: true,
+    });
+    await db.saveJournalEntry(
+      aJournalItem({
+        title: 'Flight to Oslo',
+        body: 'Seat 12A',
+        checklistJson: '[{"id":"1","text":"passport"}]',
+      }),
+      [
+        anAttachment({
+          fileName: 'boarding pass.pdf',
+          localPath: '/data/app/support/journal_attachments/a1',
+        }),
+      ],
+    );
+    const [item] = await raw('SELECT * FROM journal_items');
+    const [attachment] = await raw('SELECT * FROM journal_attachments');
+    const [profile] = await raw('SELECT * FROM journal_profile');
+    for (const value of [
+      item?.title,
+      item?.body,
+      item?.checklistJson,
+      attachment?.fileName,
+      attachment?.localPath,
+      profile?.phone,
+      profile?.address,
+    ])
+      expect(String(value)).toMatch(/^pvenc1:/);
+    expect([item?.kind, item?.ticketCategory, attachment?.mimeType]).toEqual(['note', 'other', 'image/jpeg']);
+    expect((await db.loadJournalItems())[0]?.title).toBe('Flight to Oslo');
+    expect((await db.loadJournalAttachments())[0]?.fileName).toBe('boarding pass.pdf');
+    expect((await db.loadJournalProfile())?.address).toBe('Pécs, Fő utca 1');
+
+    // Under another key the rows cannot be opened: left out (logged), never shown sealed.
+    const stranger = await other(keyB);
+    expect(await stranger.loadJournalItems()).toEqual([]);
+    expect(await stranger.loadJournalAttachments()).toEqual([]);
+    expect(await stranger.loadJournalItem('j1')).toBeNull();
+    expect(loggedLines()).toContain('LocalDb loadJournalItems: skipped 1 sealed row(s) (vault key mismatch)');
   });
 
   test('saving an entry removes the attachment rows it no longer has, in the same transaction', async () => {

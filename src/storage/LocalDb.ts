@@ -298,6 +298,14 @@ export class LocalDb {
     return this.journal.loadJournalItems();
   }
 
+  loadJournalItem(localId: string): Promise<JournalItemRow | null> {
+    return this.journal.loadJournalItem(localId);
+  }
+
+  loadJournalAttachmentIds(): Promise<string[]> {
+    return this.journal.loadJournalAttachmentIds();
+  }
+
   loadJournalAttachments(): Promise<JournalAttachmentRow[]> {
     return this.journal.loadJournalAttachments();
   }

@@ -7,7 +7,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { EpubMetadataReader } from './epub/EpubMetadataReader';
 import { mediaFileFetcherProvider } from './mediaFilePorts';
-import type { TicketFile } from './ticketAttachmentKinds';
+import { isTicketImage, isTicketPdf, type TicketFile } from './ticketAttachmentKinds';
 
 const TextFileViewerScreen = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./TextFileViewerScreen')).TextFileViewerScreen,
@@ -52,6 +52,17 @@ export async function openTicketPdfViewer(ctx: UiContext, path: string, name: st
     ctx,
     appScreen('TicketPdfViewerScreen', () => createElement(TicketPdfViewerScreen, { path, name })),
   );
+}
+
+/** What a ticket's attachment opens in: an image by its type or name first, then a PDF the same way. */
+export function ticketFileKind(a: Pick<TicketFile, 'fileName' | 'mimeType'>): 'image' | 'pdf' | 'other' {
+  if (isTicketImage(a)) return 'image';
+  return isTicketPdf(a) ? 'pdf' : 'other';
+}
+
+/** "Open with another app" for a file the app keeps: the browser's viewer in a tab, else the downloads. */
+export async function openLocalFileWithAnotherApp(ctx: UiContext, path: string, name: string): Promise<void> {
+  await (await import('./localFileActions')).openLocalFileExternally(ctx, path, name);
 }
 
 /** The first page of a PDF as a 320 x 240 PNG; undefined when it cannot be drawn. */

@@ -1,14 +1,19 @@
-import type { SqlStatement } from '@/host/sqlite/SqliteEngine';
+import type { SqlRow, SqlStatement, SqlValue } from '@/host/sqlite/SqliteEngine';
 import { JournalAttachmentRow } from '../JournalAttachmentRow';
 import { JournalItemRow } from '../JournalItemRow';
 import { JournalProfileRow } from '../JournalProfileRow';
 import { flagValue } from '../sqlRow';
-import type { LocalDbConnection } from './LocalDbConnection';
+import { type LocalDbConnection, localDbLog as log } from './LocalDbConnection';
 
 const insertItem = `INSERT OR REPLACE INTO journal_items (${JournalItemRow.columns.join(', ')}) VALUES (${JournalItemRow.columns.map(() => '?').join(', ')})`;
 const insertAttachment = `INSERT OR REPLACE INTO journal_attachments (${JournalAttachmentRow.columns.join(', ')}) VALUES (${JournalAttachmentRow.columns.map(() => '?').join(', ')})`;
 
-/** The journal's rows: the profile, the items with their attachments, and the sync marks. */
+/**
+ * The journal's rows: the profile, the items with their attachments, and the sync marks. What the
+ * user wrote (titles, bodies, checklists, file names and paths, phone and address) is sealed at
+ * rest under the cache key, as the vault's items and the cached messages are; kinds, dates and
+ * flags stay clear for the indexes. A row sealed under a key this device no longer has is skipped.
+ */
 export class JournalRowRepository {
   private readonly conn: LocalDbConnection;
 
@@ -20,15 +25,22 @@ export class JournalRowRepository {
   async loadJournalProfile(): Promise<JournalProfileRow | null> {
     return this.conn.read('loadJournalProfile', null, async (db) => {
       const row = (await db.query('SELECT * FROM journal_profile WHERE id = 1 LIMIT 1'))[0];
-      return row ? JournalProfileRow.fromRow(row) : JournalProfileRow.empty;
+      if (!row) return JournalProfileRow.empty;
+      const opened = await this.opened(row, ['phone', 'address']);
+      return opened ? JournalProfileRow.fromRow(opened) : JournalProfileRow.empty;
     });
   }
 
   async saveJournalProfile(profile: JournalProfileRow): Promise<void> {
-    await this.conn.write('saveJournalProfile', (db) =>
+    await this.conn.write('saveJournalProfile', async (db) =>
       db.run(
         'INSERT OR REPLACE INTO journal_profile (id, phone, address, updatedAtMs, dirty) VALUES (1, ?, ?, ?, ?)',
-        [profile.phone, profile.address, profile.updatedAtMs, flagValue(profile.dirty)],
+        [
+          await this.conn.sealText(profile.phone),
+          await this.conn.sealText(profile.address),
+          profile.updatedAtMs,
+          flagValue(profile.dirty),
+        ],
       ),
     );
   }
@@ -36,28 +48,50 @@ export class JournalRowRepository {
   /** The journal items not deleted, most recently updated first. */
   async loadJournalItems(): Promise<JournalItemRow[]> {
     return this.conn.read('loadJournalItems', [], async (db) =>
-      (await db.query('SELECT * FROM journal_items WHERE deleted = 0 ORDER BY updatedAtMs DESC')).map(
+      this.openedAll(
+        'loadJournalItems',
+        await db.query('SELECT * FROM journal_items WHERE deleted = 0 ORDER BY updatedAtMs DESC'),
+        itemSealed,
         JournalItemRow.fromRow,
       ),
     );
   }
 
+  /** One item, tombstones included; null when there is none (or it cannot be opened). */
+  async loadJournalItem(localId: string): Promise<JournalItemRow | null> {
+    return this.conn.read('loadJournalItem', null, async (db) => {
+      const row = (await db.query('SELECT * FROM journal_items WHERE localId = ? LIMIT 1', [localId]))[0];
+      const opened = row ? await this.opened(row, itemSealed) : null;
+      return opened ? JournalItemRow.fromRow(opened) : null;
+    });
+  }
+
   /** Every attachment row, most recently updated first. */
   async loadJournalAttachments(): Promise<JournalAttachmentRow[]> {
     return this.conn.read('loadJournalAttachments', [], async (db) =>
-      (await db.query('SELECT * FROM journal_attachments ORDER BY updatedAtMs DESC')).map(
+      this.openedAll(
+        'loadJournalAttachments',
+        await db.query('SELECT * FROM journal_attachments ORDER BY updatedAtMs DESC'),
+        attachmentSealed,
         JournalAttachmentRow.fromRow,
       ),
     );
   }
 
+  /** The ids of every attachment row, readable under this key or not (ids are not sealed). */
+  async loadJournalAttachmentIds(): Promise<string[]> {
+    return this.conn.read('loadJournalAttachmentIds', [], async (db) =>
+      (await db.query('SELECT localId FROM journal_attachments')).map((r) => String(r.localId)),
+    );
+  }
+
   async saveJournalItem(item: JournalItemRow): Promise<void> {
-    await this.conn.write('saveJournalItem', (db) => db.run(insertItem, JournalItemRow.toValues(item)));
+    await this.conn.write('saveJournalItem', async (db) => db.run(insertItem, await this.itemValues(item)));
   }
 
   async saveJournalAttachment(attachment: JournalAttachmentRow): Promise<void> {
-    await this.conn.write('saveJournalAttachment', (db) =>
-      db.run(insertAttachment, JournalAttachmentRow.toValues(attachment)),
+    await this.conn.write('saveJournalAttachment', async (db) =>
+      db.run(insertAttachment, await this.attachmentValues(attachment)),
     );
   }
 
@@ -66,7 +100,7 @@ export class JournalRowRepository {
    * of the entry that it no longer has are deleted, so removed attachments do not come back.
    */
   async saveJournalEntry(item: JournalItemRow, attachments: readonly JournalAttachmentRow[]): Promise<void> {
-    await this.conn.write('saveJournalEntry', (db) => {
+    await this.conn.write('saveJournalEntry', async (db) => {
       const keep = attachments.map((a) => a.localId);
       const stale: SqlStatement =
         keep.length === 0
@@ -75,14 +109,13 @@ export class JournalRowRepository {
               sql: `DELETE FROM journal_attachments WHERE itemLocalId = ? AND localId NOT IN (${keep.map(() => '?').join(', ')})`,
               args: [item.localId, ...keep],
             };
-      return db.batch([
-        { sql: insertItem, args: JournalItemRow.toValues(item) },
-        ...attachments.map((a) => ({
+      const rows: SqlStatement[] = [];
+      for (const a of attachments)
+        rows.push({
           sql: insertAttachment,
-          args: JournalAttachmentRow.toValues({ ...a, itemLocalId: item.localId }),
-        })),
-        stale,
-      ]);
+          args: await this.attachmentValues({ ...a, itemLocalId: item.localId }),
+        });
+      return db.batch([{ sql: insertItem, args: await this.itemValues(item) }, ...rows, stale]);
     });
   }
 
@@ -91,4 +124,56 @@ export class JournalRowRepository {
       db.run('INSERT OR REPLACE INTO journal_sync_meta (key, value) VALUES (?, ?)', [key, value]),
     );
   }
+
+  private async itemValues(item: JournalItemRow) {
+    const [title = '', body = '', checklistJson = ''] = await this.conn.sealTexts([
+      item.title,
+      item.body,
+      item.checklistJson,
+    ]);
+    return JournalItemRow.toValues({ ...item, title, body, checklistJson });
+  }
+
+  private async attachmentValues(a: JournalAttachmentRow) {
+    const [localPath = '', fileName = ''] = await this.conn.sealTexts([a.localPath, a.fileName]);
+    return JournalAttachmentRow.toValues({ ...a, localPath, fileName });
+  }
+
+  /** The row with its sealed columns opened; null when one of them was sealed under another key. */
+  private async opened(row: SqlRow, sealed: readonly string[]): Promise<SqlRow | null> {
+    return (await this.openRows([row], sealed))[0] ?? null;
+  }
+
+  /** Opens the sealed columns of many rows in one batch (a worker's round trip in the browser). */
+  private async openRows(rows: readonly SqlRow[], sealed: readonly string[]): Promise<(SqlRow | null)[]> {
+    const texts = rows.flatMap((row) => sealed.map((c) => row[c]));
+    const opened = await this.conn.openTexts(texts.map((v) => (typeof v === 'string' ? v : '')));
+    return rows.map((row, r) => {
+      const copy: Record<string, SqlValue> = { ...row };
+      for (const [i, c] of sealed.entries()) {
+        const k = r * sealed.length + i;
+        if (typeof texts[k] !== 'string') continue;
+        const text = opened[k];
+        if (text === null || text === undefined) return null;
+        copy[c] = text;
+      }
+      return copy;
+    });
+  }
+
+  private async openedAll<T>(
+    operation: string,
+    rows: readonly SqlRow[],
+    sealed: readonly string[],
+    read: (row: SqlRow) => T,
+  ): Promise<T[]> {
+    const opened = await this.openRows(rows, sealed);
+    const out = opened.flatMap((row) => (row ? [read(row)] : []));
+    const skipped = rows.length - out.length;
+    if (skipped > 0) log.warn(`${operation}: skipped ${skipped} sealed row(s) (vault key mismatch)`);
+    return out;
+  }
 }
+
+const itemSealed = ['title', 'body', 'checklistJson'] as const;
+const attachmentSealed = ['localPath', 'fileName'] as const;

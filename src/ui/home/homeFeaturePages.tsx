@@ -21,7 +21,10 @@ export function MediaBankPage(props: PaneProps): ReactNode {
   );
 }
 
+/** The journal as a tab or pane: the subsystem's screen, or an empty page without one. */
 export function NotesPage(props: PaneProps): ReactNode {
+  const { notes: Screen } = useWatch(homeSlotsProvider);
+  if (Screen) return <Screen onClose={props.onClose} />;
   return (
     <FeaturePage
       title={t({ en: 'Notes', hu: 'Jegyzetek' })}

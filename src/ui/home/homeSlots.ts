@@ -43,7 +43,8 @@ export type HomeRestore = Readonly<{
  * the empty pane while screens may be captured. `captureShortcut` is the shortcut tile shown while
  * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings;
  * `boardPane` is the shared board in the side pane; `mediaBank` the Media Bank tab and pane;
- * `uploadBanner` floats above the phone's tab bar on every tab but the Media Bank's.
+ * `uploadBanner` floats above the phone's tab bar on every tab but the Media Bank's; `notes` is the
+ * Notes tab and pane.
  */
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
@@ -60,6 +61,7 @@ export type HomeSlots = Readonly<{
   boardPane?: HomePaneView;
   mediaBank?: ComponentType<MediaBankPaneProps>;
   uploadBanner?: ComponentType;
+  notes?: ComponentType<MediaBankPaneProps>;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
@@ -87,6 +89,7 @@ export type JoinedHomeSlots = Readonly<{
   boardPane?: HomePaneView;
   mediaBank?: ComponentType<MediaBankPaneProps>;
   uploadBanner?: ComponentType;
+  notes?: ComponentType<MediaBankPaneProps>;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: (container: ProviderContainer) => HomeRestore;
@@ -106,6 +109,7 @@ type Single =
   | 'boardPane'
   | 'mediaBank'
   | 'uploadBanner'
+  | 'notes'
   | 'restore';
 
 /** The modules' slots in one; a place that holds one view given by two subsystems is refused. */
@@ -131,6 +135,7 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
     boardPane: single('boardPane'),
     mediaBank: single('mediaBank'),
     uploadBanner: single('uploadBanner'),
+    notes: single('notes'),
     refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
     restore: single('restore'),
   };
@@ -155,6 +160,7 @@ export async function preloadHomeSlots(slots: JoinedHomeSlots): Promise<void> {
     slots.boardPane,
     slots.mediaBank,
     slots.uploadBanner,
+    slots.notes,
     ...slots.cards.map((c) => c.view),
   ];
   const preloads = views.flatMap((view) => {

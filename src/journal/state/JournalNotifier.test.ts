@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
+import type { ManualClock } from '@/host/ManualClock';
+import { openTestDb } from '@/storage/fixtures';
+import type { LocalDb } from '@/storage/LocalDb';
+import { JournalRepository } from '../data/JournalRepository';
+import type { NoteRecord } from '../data/NoteRecord';
+import { JournalKind } from '../journalEnums';
+import { JournalNotifier } from './JournalNotifier';
+
+let db: LocalDb;
+let clock: ManualClock;
+let cleanup: () => Promise<void>;
+
+beforeEach(async () => {
+  ({ db, clock, cleanup } = await openTestDb());
+});
+afterEach(() => cleanup());
+
+/** The notifier over a real store whose item writes wait for `release` while `hold` is set. */
+async function loadedJournal() {
+  const written: string[] = [];
+  let gate: Promise<void> | undefined;
+  let open = () => {};
+  const held = {
+    ...db,
+    open: () => db.open(),
+    loadJournalProfile: () => db.loadJournalProfile(),
+    loadJournalItems: () => db.loadJournalItems(),
+    loadJournalItem: (id: string) => db.loadJournalItem(id),
+    loadJournalAttachments: () => db.loadJournalAttachments(),
+    loadJournalAttachmentIds: () => db.loadJournalAttachmentIds(),
+    saveJournalEntry: db.saveJournalEntry.bind(db),
+    saveJournalAttachment: db.saveJournalAttachment.bind(db),
+    saveJournalItem: async (row: Parameters<LocalDb['saveJournalItem']>[0]) => {
+      if (gate) await gate;
+      written.push(row.deleted ? '(tombstone)' : row.title);
+      await db.saveJournalItem(row);
+    },
+  };
+  const repository = new JournalRepository({ db: held, fs: new MemoryFileSystem(), clock });
+  const syncs: boolean[] = [];
+  const journal = notifierProvider(
+    () => new JournalNotifier({ repository, sync: { sync: async ({ force }) => void syncs.push(force) } }),
+  );
+  const container = new ProviderContainer();
+  const notifier = container.read(journal.notifier);
+  await notifier.future;
+  return {
+    notifier,
+    repository,
+    written,
+    syncs,
+    entries: () => AsyncValue.valueOf(notifier.state)?.entries ?? [],
+    hold: () => {
+      gate = new Promise((resolve) => {
+        open = resolve;
+      });
+    },
+    release: () => {
+      gate = undefined;
+      open();
+    },
+  };
+}
+
+const titled = (entry: NoteRecord, title: string): NoteRecord => ({ ...entry, title });
+
+describe('JournalNotifier', () => {
+  test('a new ticket is stored and listed, and starts an unforced sync', async () => {
+    const j = await loadedJournal();
+    const ticket = await j.notifier.createEntry(JournalKind.ticket);
+    expect(j.entries()).toEqual([ticket]);
+    expect(j.syncs).toEqual([false]);
+    expect((await j.repository.loadLocal()).entries.map((e) => e.localId)).toEqual([ticket.localId]);
+  });
+
+  test('three saves during a running write: one more write follows, with the newest edit', async () => {
+    const j = await loadedJournal();
+    const ticket = await j.notifier.createEntry(JournalKind.ticket);
+    j.hold();
+    const first = j.notifier.save(titled(ticket, 'one'));
+    await Promise.resolve();
+    const rest = [j.notifier.save(titled(ticket, 'two')), j.notifier.save(titled(ticket, 'three'))];
+    j.release();
+    await Promise.all([first, ...rest]);
+    expect(j.written).toEqual(['one', 'three']);
+    expect(j.entries()[0]?.title).toBe('three');
+  });
+
+  test('an edit pending when its entry is deleted is never written', async () => {
+    const j = await loadedJournal();
+    const ticket = await j.notifier.createEntry(JournalKind.ticket);
+    j.hold();
+    const running = j.notifier.save(titled(ticket, 'running'));
+    await Promise.resolve();
+    const pending = j.notifier.save(titled(ticket, 'pending'));
+    const deleting = j.notifier.deleteEntry(ticket.localId);
+    j.release();
+    await Promise.all([running, pending, deleting]);
+    await j.notifier.save(titled(ticket, 'after'));
+    expect(j.written).toEqual(['running', '(tombstone)']);
+    expect(j.entries()).toEqual([]);
+    expect((await j.repository.loadLocal()).entries).toEqual([]);
+  });
+
+  test('an attachment is appended to its entry; one for an entry no longer listed is stored only', async () => {
+    const j = await loadedJournal();
+    const ticket = await j.notifier.createEntry(JournalKind.ticket);
+    const pdf = new Blob(['%PDF'], { type: 'application/pdf' });
+    const a = await j.notifier.addAttachment('a.pdf', ticket.localId, 'application/pdf', pdf);
+    const b = await j.notifier.addAttachment('b.pdf', ticket.localId, 'application/pdf', pdf);
+    expect(j.entries()[0]?.attachments).toEqual([a, b]);
+    // A title saved with the editor's older copy keeps the attachments the journal holds.
+    await j.notifier.save(titled(ticket, 'Oslo'));
+    expect(j.entries()[0]?.attachments).toEqual([a, b]);
+
+    await j.notifier.removeAttachment(ticket.localId, a);
+    expect(j.entries()[0]?.attachments).toEqual([b]);
+    expect((await j.repository.loadLocal()).entries[0]).toMatchObject({ title: 'Oslo', attachments: [b] });
+
+    const orphan = await j.notifier.addAttachment('c.pdf', 'gone', 'application/pdf', pdf);
+    expect(j.entries().map((e) => e.localId)).toEqual([ticket.localId]);
+    expect((await db.loadJournalAttachments()).map((x) => x.localId)).toContain(orphan.localId);
+  });
+});

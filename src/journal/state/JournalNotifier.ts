@@ -1,0 +1,158 @@
+import { createLogger, runDetached } from '@/core/log';
+import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import type { JournalRepository, JournalSnapshot } from '../data/JournalRepository';
+import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
+import type { JournalKind } from '../journalEnums';
+import type { JournalSyncService } from '../journalStartupPorts';
+
+const log = createLogger('JournalNotifier');
+
+/** The journal as the screens see it. */
+type JournalState = JournalSnapshot;
+
+const JournalState = {
+  /** A deleted record is removed; else it replaces the entry of its id, or is appended. */
+  upsert(state: JournalState, record: NoteRecord): JournalState {
+    if (record.deleted) return JournalState.remove(state, record.localId);
+    const at = state.entries.findIndex((e) => e.localId === record.localId);
+    const entries =
+      at < 0 ? [...state.entries, record] : state.entries.map((e, i) => (i === at ? record : e));
+    return { ...state, entries };
+  },
+  remove: (state: JournalState, localId: string): JournalState => ({
+    ...state,
+    entries: state.entries.filter((e) => e.localId !== localId),
+  }),
+};
+
+type JournalNotifierDeps = Readonly<{
+  repository: JournalRepository;
+  sync: JournalSyncService;
+}>;
+
+/**
+ * The one owner of the journal's entries: loads them from the device, writes every change there
+ * first, then publishes it and starts a sync. Edits of one entry are written one at a time, the
+ * newest winning; an entry deleted here is never written again.
+ */
+export class JournalNotifier extends AsyncNotifier<JournalState> {
+  private readonly deps: JournalNotifierDeps;
+  private readonly pending = new Map<string, NoteRecord>();
+  private readonly inFlight = new Map<string, Promise<void>>();
+  private readonly deletedIds = new Set<string>();
+
+  constructor(deps: JournalNotifierDeps) {
+    super();
+    this.deps = deps;
+  }
+
+  protected build(): Promise<JournalState> {
+    return this.deps.repository.loadLocal();
+  }
+
+  /** The entry of that id in the loaded journal. */
+  entry(localId: string): NoteRecord | undefined {
+    return AsyncValue.valueOf(this.state)?.entries.find((e) => e.localId === localId);
+  }
+
+  /** Publishes a change of the loaded journal; before the first load it does nothing. */
+  private updateState(transform: (state: JournalState) => JournalState): void {
+    if (this.disposed || this.state.status !== 'data') return;
+    this.set(AsyncValue.data(transform(this.state.value)));
+  }
+
+  private startSync(): void {
+    runDetached(this.deps.sync.sync({ force: false }), log, 'sync');
+  }
+
+  /** A new empty entry, stored and listed before it is answered. */
+  async createEntry(kind: JournalKind): Promise<NoteRecord> {
+    const entry = await this.deps.repository.createEntry(kind);
+    this.updateState((s) => JournalState.upsert(s, entry));
+    this.startSync();
+    return entry;
+  }
+
+  /** Queues an edit of an entry; resolves when the write that carries it (or a newer one) is done. */
+  async save(record: NoteRecord): Promise<void> {
+    if (this.deletedIds.has(record.localId)) return;
+    this.pending.set(record.localId, record);
+    await this.drain(record.localId);
+  }
+
+  private async drain(localId: string): Promise<void> {
+    const running = this.inFlight.get(localId);
+    if (running) {
+      await running;
+      if (this.pending.has(localId) && !this.inFlight.has(localId) && !this.deletedIds.has(localId))
+        await this.drain(localId);
+      return;
+    }
+    const run = this.writeAll(localId);
+    this.inFlight.set(localId, run);
+    try {
+      await run;
+    } finally {
+      this.inFlight.delete(localId);
+    }
+    if (this.pending.has(localId) && !this.deletedIds.has(localId)) await this.drain(localId);
+  }
+
+  private async writeAll(localId: string): Promise<void> {
+    while (!this.deletedIds.has(localId)) {
+      const record = this.pending.get(localId);
+      if (!record) return;
+      this.pending.delete(localId);
+      await this.deps.repository.saveEntry(record);
+      if (this.deletedIds.has(localId)) return;
+      // The published entry keeps the attachments the journal holds now, not those of the edit.
+      this.updateState((s) =>
+        JournalState.upsert(s, {
+          ...record,
+          attachments: this.entry(localId)?.attachments ?? record.attachments,
+        }),
+      );
+      this.startSync();
+    }
+  }
+
+  /** Marks the entry deleted on the device; no edit of it is written afterwards. */
+  async deleteEntry(localId: string): Promise<void> {
+    this.deletedIds.add(localId);
+    this.pending.delete(localId);
+    await this.deps.repository.markDeleted(localId);
+    this.updateState((s) => JournalState.remove(s, localId));
+    this.startSync();
+  }
+
+  /** Copies a picked file into the journal and appends it to its entry (when the entry is still there). */
+  async addAttachment(
+    fileName: string,
+    itemLocalId: string,
+    mimeType: string,
+    file: Blob,
+  ): Promise<JournalAttachment> {
+    const attachment = await this.deps.repository.addAttachment(fileName, itemLocalId, mimeType, file);
+    this.updateState((s) => {
+      const entry = s.entries.find((e) => e.localId === itemLocalId);
+      if (!entry) return s;
+      return JournalState.upsert(s, {
+        ...entry,
+        attachments: [...entry.attachments, attachment],
+        updatedAtMs: attachment.updatedAtMs,
+        dirty: true,
+      });
+    });
+    this.startSync();
+    return attachment;
+  }
+
+  /** Takes an attachment off its entry and deletes the private copy. */
+  async removeAttachment(itemLocalId: string, attachment: JournalAttachment): Promise<void> {
+    const entry = this.entry(itemLocalId);
+    if (!entry || this.deletedIds.has(itemLocalId)) return;
+    const next = await this.deps.repository.removeAttachment(entry, attachment);
+    this.updateState((s) => JournalState.upsert(s, next));
+    this.startSync();
+  }
+}

@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { hostProvider } from '@/core/hostProvider';
+import { overrideWith, type ProviderContainer, provider } from '@/core/state/container';
+import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
+import type { ManualClock } from '@/host/ManualClock';
+import { openTestDb } from '@/storage/fixtures';
+import type { LocalDb } from '@/storage/LocalDb';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { renderShell } from '@/ui/renderShell';
+import { JournalRepository } from '../data/JournalRepository';
+import type { NoteRecord } from '../data/NoteRecord';
+import { JournalKind } from '../journalEnums';
+import { journalProvider, journalRepositoryProvider } from '../journalProviders';
+import { openJournalEntryEditor } from './openJournalEntryEditor';
+
+// The editor's code loads lazily; fetched first, so a loaded machine does not outlast findBy's wait.
+beforeAll(async () => {
+  await import('./TicketEditorPage');
+});
+
+let db: LocalDb;
+let dbClock: ManualClock;
+let cleanupDb: () => Promise<void>;
+beforeEach(async () => {
+  ({ db, clock: dbClock, cleanup: cleanupDb } = await openTestDb());
+});
+afterEach(async () => {
+  cleanup();
+  await cleanupDb();
+});
+
+/** The editor of a new ticket, pushed over an empty page, its store over a real database. */
+async function editorOfNewTicket() {
+  const repository = new JournalRepository({ db, fs: new MemoryFileSystem(), clock: dbClock });
+  const container: ProviderContainer = shellContainer(fakeShellHost(), [
+    overrideWith(
+      journalRepositoryProvider,
+      provider(() => repository),
+    ),
+  ]);
+  const notifier = container.read(journalProvider.notifier);
+  await notifier.future;
+  const ticket: NoteRecord = await notifier.createEntry(JournalKind.ticket);
+  const shell = renderShell(container);
+  let closed = false;
+  shell.run((ctx) => openJournalEntryEditor(ctx, ticket).then(() => (closed = true)));
+  const name = (await screen.findByRole(
+    'textbox',
+    { name: 'Ticket name' },
+    { timeout: 5_000 },
+  )) as HTMLInputElement;
+  const clock = container.read(hostProvider).clock as ManualClock;
+  const storedTitle = async () => (await db.loadJournalItem(ticket.localId))?.title;
+  const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
+  return { name, clock, storedTitle, settle, isClosed: () => closed };
+}
+
+describe('TicketEditorPage', () => {
+  test('a new ticket shows the empty attachments box and a count of 0 files', async () => {
+    await editorOfNewTicket();
+    expect(screen.getByText('No attachments yet — tap attach to add photos or PDFs.')).toBeTruthy();
+    expect(screen.getByText('0 files')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Attach' })).toBeTruthy();
+  });
+
+  test('a name is stored 400 ms after the last keystroke, trimmed', async () => {
+    const e = await editorOfNewTicket();
+    fireEvent.change(e.name, { target: { value: 'Ferry' } });
+    await act(() => e.clock.advance(300));
+    fireEvent.change(e.name, { target: { value: ' Ferry to Split ' } });
+    await act(() => e.clock.advance(399));
+    await e.settle();
+    expect(await e.storedTitle()).toBe('');
+    await act(() => e.clock.advance(1));
+    await e.settle();
+    expect(await e.storedTitle()).toBe('Ferry to Split');
+  });
+
+  test('leaving 100 ms after typing still stores the name', async () => {
+    const e = await editorOfNewTicket();
+    fireEvent.change(e.name, { target: { value: 'Night train' } });
+    await act(() => e.clock.advance(100));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await e.settle();
+    expect(e.isClosed()).toBe(true);
+    expect(await e.storedTitle()).toBe('Night train');
+  });
+});

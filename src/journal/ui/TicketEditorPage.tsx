@@ -1,0 +1,191 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { useContainer, useWatch } from '@/core/state/react';
+import { TicketAttachmentThumb } from '@/media/view/documentViewerPorts';
+import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { AppBackButton } from '@/ui/navigation/AppBackButton';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
+import { journalProvider } from '../journalProviders';
+import { openJournalAttachment } from './openJournalAttachment';
+import styles from './TicketEditorPage.module.css';
+
+const log = createLogger('TicketEditorPage');
+
+/** How long after the last keystroke a new name is stored. */
+const ticketNameDebounceMs = 400;
+
+/** What the attach bar offers: photos and PDFs of the ticket. */
+const ticketAttachAccept =
+  '.jpg,.jpeg,.png,.webp,.pdf,.heic,image/jpeg,image/png,image/webp,image/heic,application/pdf';
+
+/**
+ * One travel ticket: its name, stored 400 ms after the last keystroke (and on leaving), and its
+ * attachments in two columns, each opening in its viewer; the bar at the bottom attaches a photo
+ * or a PDF, and each tile's remove button takes its file off the ticket after asking. Deleting the
+ * ticket asks first and closes the page; nothing of it is stored afterwards.
+ */
+export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNode {
+  const ctx = useUiContext();
+  const container = useContainer();
+  const notifier = container.read(journalProvider.notifier);
+  const journal = useWatch(journalProvider);
+  const stored =
+    journal.status === 'data' ? journal.value.entries.find((e) => e.localId === props.entryId) : undefined;
+  const [name, setName] = useState(() => stored?.title ?? '');
+  const latest = useRef({ stored, name });
+  latest.current = { stored, name };
+  const cancelTimer = useRef<(() => void) | undefined>(undefined);
+  const deleted = useRef(false);
+
+  const saveTitle = (entry: NoteRecord | undefined, text: string) => {
+    if (!entry || deleted.current || text.trim() === entry.title) return;
+    runDetached(notifier.save({ ...entry, title: text.trim() }), log, 'save title');
+  };
+  // Leaving the page stores a name typed within the last 400 ms.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on leaving
+  useEffect(
+    () => () => {
+      cancelTimer.current?.();
+      saveTitle(latest.current.stored, latest.current.name);
+    },
+    [],
+  );
+  const onName = (text: string) => {
+    setName(text);
+    cancelTimer.current?.();
+    cancelTimer.current = container.read(clockProvider).setTimeout(() => {
+      cancelTimer.current = undefined;
+      if (ctx.isMounted()) saveTitle(latest.current.stored, text);
+    }, ticketNameDebounceMs);
+  };
+
+  const attach = async () => {
+    const [picked] = await container.read(hostProvider).files.pickFiles({ accept: ticketAttachAccept });
+    if (!picked || !ctx.isMounted()) return;
+    try {
+      await notifier.addAttachment(
+        picked.name,
+        props.entryId,
+        picked.type || 'application/octet-stream',
+        picked.blob,
+      );
+    } catch (error) {
+      log.warn(`attach failed: ${errorText(error)}`);
+      if (ctx.isMounted())
+        AppToast.error(ctx, t({ en: 'Could not attach the file', hu: 'Nem sikerült csatolni a fájlt' }));
+    }
+  };
+  const remove = async (attachment: JournalAttachment) => {
+    const yes = await showConfirmDialog(ctx, {
+      title: t({ en: 'Remove attachment?', hu: 'Eltávolítod a csatolmányt?' }),
+      message: attachment.fileName,
+      confirmLabel: t({ en: 'Remove', hu: 'Eltávolítás' }),
+      destructive: true,
+    });
+    if (yes === true && ctx.isMounted()) await notifier.removeAttachment(props.entryId, attachment);
+  };
+
+  const deleteTicket = async () => {
+    const yes = await showConfirmDialog(ctx, {
+      title: t({ en: 'Delete ticket?', hu: 'Jegy törlése?' }),
+      message: t({ en: 'This cannot be undone.', hu: 'Ez nem vonható vissza.' }),
+      confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
+      destructive: true,
+    });
+    if (yes !== true || !ctx.isMounted()) return;
+    deleted.current = true;
+    cancelTimer.current?.();
+    await notifier.deleteEntry(props.entryId);
+    if (ctx.isMounted()) appNavigateBack(ctx);
+  };
+
+  const attachments = stored?.attachments ?? [];
+  const category = stored?.ticketCategory ?? 'other';
+  const nameLabel = t({ en: 'Ticket name', hu: 'Jegy neve' });
+  return (
+    <main className={styles.page} data-category={category} aria-label={name.trim() || nameLabel}>
+      <header className={styles.bar}>
+        <AppBackButton />
+        <span className={styles.tile} aria-hidden="true">
+          <AppIcon name="tag" size={18} />
+        </span>
+        <input
+          className={styles.name}
+          value={name}
+          placeholder={nameLabel}
+          aria-label={nameLabel}
+          onChange={(e) => onName(e.target.value)}
+        />
+        <button
+          type="button"
+          className={styles.barButton}
+          aria-label={t({ en: 'Delete', hu: 'Törlés' })}
+          onClick={() => runDetached(deleteTicket(), log, 'delete ticket')}
+        >
+          <AppIcon name="delete" size={20} />
+        </button>
+      </header>
+      <div className={styles.scroll}>
+        <section className={styles.section} aria-labelledby="ticket-attachments">
+          <div className={styles.sectionHead}>
+            <h3 id="ticket-attachments" className={styles.label}>
+              {t({ en: 'Attachments', hu: 'Csatolmányok' })}
+            </h3>
+            <span className={styles.pill}>
+              {attachments.length}
+              {t({ en: ' files', hu: ' fájl' })}
+            </span>
+          </div>
+          {attachments.length === 0 ? (
+            <div className={styles.empty}>
+              <span className={styles.emptyBadge} aria-hidden="true">
+                <AppIcon name="tag" size={28} />
+              </span>
+              <p className={styles.emptyText}>
+                {t({
+                  en: 'No attachments yet — tap attach to add photos or PDFs.',
+                  hu: 'Még nincs csatolmány — adj hozzá fotót vagy PDF-et.',
+                })}
+              </p>
+            </div>
+          ) : (
+            <ul className={styles.grid}>
+              {attachments.map((a) => (
+                <li key={a.localId} className={styles.tile2}>
+                  <TicketAttachmentThumb
+                    attachment={a}
+                    onTap={() =>
+                      runDetached(openJournalAttachment(ctx, attachments, a), log, 'open attachment')
+                    }
+                  />
+                  <button
+                    type="button"
+                    className={styles.remove}
+                    aria-label={t({ en: `Remove ${a.fileName}`, hu: `${a.fileName} eltávolítása` })}
+                    onClick={() => runDetached(remove(a), log, 'remove attachment')}
+                  >
+                    <AppIcon name="close" size={16} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </section>
+      </div>
+      <button type="button" className={styles.attach} onClick={() => runDetached(attach(), log, 'attach')}>
+        <AppIcon name="link" size={20} />
+        <span className={styles.attachLabel}>{t({ en: 'Attach', hu: 'Csatolás' })}</span>
+        <span className={styles.attachSquare} aria-hidden="true">
+          <AppIcon name="add" size={22} />
+        </span>
+      </button>
+    </main>
+  );
+}
