@@ -182,6 +182,9 @@ export class ApiClient {
     if (this.baseUrl !== '' && !this.originIsSafe()) log.error(unsafeOriginLogLine);
     this.configured = true;
     if (this.loaded) this.applyConfiguration(this.loaded);
+    // The library starts loading now, beside the first screen, so its first request need not wait.
+    else
+      axiosCode.load().catch((error: unknown) => log.warn(`HTTP library load failed: ${errorText(error)}`));
   }
 
   /** The library's client, loaded once; a configure before the load is applied on arrival. */
