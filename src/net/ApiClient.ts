@@ -43,7 +43,7 @@ import type { TransportHooks } from './transportHooks';
 const log = createLogger('ApiClient');
 
 /** The calls of the HTTP client callers use; the library behind them loads with the first one. */
-export type RequestClient = Pick<AxiosInstance, 'request' | 'get' | 'delete' | 'post' | 'put' | 'patch'>;
+type RequestClient = Pick<AxiosInstance, 'request' | 'get' | 'delete' | 'post' | 'put' | 'patch'>;
 
 export type ApiClientDeps = Readonly<{
   clock: Clock;

@@ -93,7 +93,7 @@ export type ConnectionContext = Readonly<{
   readonly ports: ConnectionPorts;
 }>;
 
-export function contextOf(ref: Ref): ConnectionContext {
+function contextOf(ref: Ref): ConnectionContext {
   return {
     ref,
     get socket() {

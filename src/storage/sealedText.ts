@@ -24,7 +24,7 @@ export type OpenedText =
  * ciphertext-with-tag for a cipher to open; the other kinds are as in `OpenedText`, and
  * `unreadable` here means the parts do not decode.
  */
-export type SealedParts =
+type SealedParts =
   | Readonly<{ kind: 'plain' | 'malformed'; text: string }>
   | Readonly<{ kind: 'unreadable'; error: unknown }>
   | Readonly<{ kind: 'sealed'; nonce: Uint8Array<ArrayBuffer>; blob: Uint8Array<ArrayBuffer> }>;
