@@ -158,8 +158,8 @@ export const homeCodeAfterSignInMs = 1_000;
 /**
  * The home's code and its slots' load when the home comes next: at once for a signed-in
  * session, and a moment after the sign-in screen shows on a device without one, so that screen
- * (whose code is in the entry) never shares its start with them. True once they are in, or
- * failed (the home's views then load on their own).
+ * never shares its start with them. True once the home's own code is in, or failed (the home
+ * then loads on its own).
  */
 function usePreloadedHome(home: HomeScreen): boolean {
   const container = useContainer();
@@ -170,14 +170,15 @@ function usePreloadedHome(home: HomeScreen): boolean {
     if (next === undefined || codeIn) return;
     let gone = false;
     const load = () => {
-      const loads = [
-        container.read(screenRegistryProvider).preload(homeShellKind),
-        preloadHomeSlots(container.read(homeSlotsProvider)),
-      ];
-      void Promise.allSettled(loads).then((results) => {
-        for (const r of results) if (r.status === 'rejected') log.warn(`home code: ${errorText(r.reason)}`);
-        if (!gone) setCodeIn(true);
-      });
+      // The slots' views show as their code arrives, as they always could; the shell is the frame.
+      runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
+      container
+        .read(screenRegistryProvider)
+        .preload(homeShellKind)
+        .catch((error: unknown) => log.warn(`home code: ${errorText(error)}`))
+        .finally(() => {
+          if (!gone) setCodeIn(true);
+        });
     };
     let cancel: (() => void) | undefined;
     if (next === 'home') load();
