@@ -15,6 +15,7 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, preloadHome } from './fixtures';
+import { homeSlotsProvider } from './home/homeSlots';
 import { lazyScreen } from './navigation/lazyScreen';
 import { homeShellKind } from './navigation/navigatorProviders';
 import { screenRegistryProvider } from './navigation/screenRegistry';
@@ -146,15 +147,16 @@ describe('RootApp', () => {
     expect(screen.queryByRole('status', { name: 'Parleyvox' })).toBeNull();
   });
 
-  test("without a session the home's code loads only once the sign-in screen has shown a moment", async () => {
+  test("without a session the home's slots load only once the sign-in screen has shown a moment", async () => {
     const { advance, container } = mount();
-    const preload = vi.spyOn(container.read(screenRegistryProvider), 'preload');
+    const chats = container.read(homeSlotsProvider).chats as unknown as { preload: () => Promise<unknown> };
+    const preload = vi.spyOn(chats, 'preload');
     await advance(0);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     await advance(homeCodeAfterSignInMs - 1);
     expect(preload).not.toHaveBeenCalled();
     await advance(1);
-    expect(preload).toHaveBeenCalledWith(homeShellKind);
+    expect(preload).toHaveBeenCalled();
   });
 
   test('a sign-in before that loads the home at once, with the splash and never an empty root between', async () => {

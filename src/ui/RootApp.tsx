@@ -166,6 +166,14 @@ function usePreloadedHome(home: HomeScreen): boolean {
   const clock = useWatch(clockProvider);
   const [codeIn, setCodeIn] = useState(false);
   const next = home === 'home' || home === 'signIn' ? home : undefined;
+  // The home's frame (one small set of chunks) loads beside the session's start, so a saved
+  // session's home does not wait for it; its slots, the bulk, wait until the home is next.
+  useEffect(() => {
+    container
+      .read(screenRegistryProvider)
+      .preload(homeShellKind)
+      .catch((error: unknown) => log.warn(`home code: ${errorText(error)}`));
+  }, [container]);
   useEffect(() => {
     if (next === undefined || codeIn) return;
     let gone = false;
