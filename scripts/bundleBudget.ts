@@ -10,15 +10,15 @@
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen.
  * The entry is within its goal; the first screen is not yet: React (65.5 KiB) alone is the bare
  * page, and the session, socket, storage, chat list and host services still load with it. The
- * ceilings hold today's figures with about 0.5 KiB / 0.02x of room.
+ * ceilings hold today's figures with about 0.2 KiB / 0.015x of room.
  * The entry's share of the first screen moves when the bundler merges shared chunks into it (a
  * change can shrink the total and grow the entry): the total is the figure that counts.
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 76.4 KiB: the root, the container, the host, the session, the socket's providers, the
-  // storage and its sealing cipher, the chat list's providers and the modules' declarations;
-  // since 75.7 KiB also the root frame's press hook, the home's capture-hint slot and the host's
+  // 76.4 KiB: the root, the container, the host, the session, the socket's first-screen
+  // providers, the storage, the chat list's providers and the modules' declarations (the cache
+  // cipher and the HTTP library moved out, the root's code gating in); since 75.7 KiB also the root frame's press hook, the home's capture-hint slot and the host's
   // check for a platform video encoder.
   // Out of it since 118 KiB: the chat controllers (with the sender, pager and live events),
   // the outbox flusher, the notification service and the chats' notification source, the update
@@ -29,13 +29,17 @@ export const bundleBudget = {
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 226.8 KiB (3.44x the bare page's 66.0 KiB): the entry, React (65.5 KiB), the session with
-  // the API client and the app database's code (31 KiB), axios with the request errors (22 KiB),
-  // the cache cipher and the small shared chunks. The cipher code, the decrypt and sealing workers, the media services,
-  // the key dialogs, the update banner and checks, the wallpaper clean-up, the file system, the
-  // HUD, the in-app camera, the storage and share services, the chat controllers, the outbox
-  // flusher, the notifications and the crash queue load after the first screen.
-  beforeFirstScreenTimesBare: 3.46,
+  // 194.5 KiB (2.95x the bare page's 66.0 KiB): the entry, React (65.5 KiB), the session with
+  // the API client and the app database's code, the socket with its connected flag, offline
+  // banner and typing users, the chat list's providers, the host and the small shared chunks.
+  // Out of it since 226.8 KiB: axios and the transport's time-outs (they load with the first
+  // request), the connection keepers and status senders, the later socket events, the cache
+  // cipher (AES-GCM, POLYVAL), the full icon set and the E2E journey commands. Also after the
+  // first screen: the decrypt and sealing workers, the media services, the key dialogs, the
+  // update banner and checks, the wallpaper clean-up, the file system, the HUD, the in-app
+  // camera, the storage and share services, the chat controllers, the outbox flusher, the
+  // notifications and the crash queue.
+  beforeFirstScreenTimesBare: 2.96,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;

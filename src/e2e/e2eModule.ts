@@ -3,7 +3,6 @@ import { overrideWith, provider } from '@/core/state/container';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
 import { createDeviceE2eService } from './e2eServiceWiring';
-import { registerE2eTestCommands } from './e2eTestCommands';
 import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
 /** End-to-end encryption: the device's own service, following the conversations' flags while signed in. */
@@ -28,5 +27,6 @@ export const e2eModule: AppModule = {
     ),
   ],
   keepAlive: { signedIn: [conversationE2eWatchProvider, partnerKeyEventsProvider] },
-  testCommands: registerE2eTestCommands,
+  testCommands: async (container, controls) =>
+    (await import('./e2eTestCommands')).registerE2eTestCommands(container, controls),
 };

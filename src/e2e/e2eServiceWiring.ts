@@ -1,8 +1,8 @@
-import { randomBytes } from '@noble/ciphers/utils.js';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
+import { randomBytes } from '@/core/randomBytes';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import { conversationsPort } from '@/e2e/conversationsPort';
 import { watchAccountScope } from '@/net/accountScope';

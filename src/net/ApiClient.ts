@@ -1,12 +1,13 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
-import { isJsonObject, readNumber, readObject, readString, tryParseJson } from '@/core/json';
+import { isJsonObject, readObject, readString, tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { Clock } from '@/host/clock';
 import type { UploadFileSource } from '@/storage/UploadFileSource';
 import { shouldReportApiError } from './apiErrorReport';
@@ -35,13 +36,14 @@ import {
 } from './RequestError';
 import { RequestErrorChecks } from './RequestErrorChecks';
 import { type JoinedRequestPolicy, joinRequestPolicies } from './requestPolicy';
+import { apiTimeouts, type RequestTimeouts } from './requestTimeouts';
 import { RefreshOutcome } from './sessionEnums';
-import { apiTimeouts, type RequestTimeouts, timedAdapter } from './timedAdapter';
 import type { TransportHooks } from './transportHooks';
 
 const log = createLogger('ApiClient');
 
-/** The answer of every token refresh. */
+/** The calls of the HTTP client callers use; the library behind them loads with the first one. */
+type RequestClient = Pick<AxiosInstance, 'request' | 'get' | 'delete' | 'post' | 'put' | 'patch'>;
 
 export type ApiClientDeps = Readonly<{
   clock: Clock;
@@ -65,6 +67,14 @@ export type ApiClientDeps = Readonly<{
 const keepRaw = (data: unknown): unknown => data;
 
 const noPolicy = joinRequestPolicies([]);
+
+// process-wide: like the module cache it stands for; it only lets a loaded client call at once.
+const axiosCode = loadOnce(() => import('./axiosClientCode'));
+
+/** Loads the HTTP library ahead of the first request (tests whose clock is fake need it in). */
+export const preloadRequestClientCode = async (): Promise<void> => {
+  await axiosCode.load();
+};
 
 const mediaSignFallbackMs = 4 * 60_000;
 const mediaSignMarginMs = 30_000;
@@ -130,7 +140,18 @@ export class ApiClient {
     return { extra: { silentApiError: true } };
   }
 
-  readonly requestClient: AxiosInstance = axios.create();
+  /**
+   * The HTTP client with this client's interceptors. The library (about a tenth of the first
+   * screen's bytes) loads with the first request, so the sign-in screen never waits for it.
+   */
+  readonly requestClient: RequestClient = {
+    request: (config) => this.withClient((c) => c.request(config)),
+    get: (url, config) => this.withClient((c) => c.get(url, config)),
+    delete: (url, config) => this.withClient((c) => c.delete(url, config)),
+    post: (url, data, config) => this.withClient((c) => c.post(url, data, config)),
+    put: (url, data, config) => this.withClient((c) => c.put(url, data, config)),
+    patch: (url, data, config) => this.withClient((c) => c.patch(url, data, config)),
+  };
   baseUrl = '';
   accessToken: string | undefined;
   refreshToken: string | undefined;
@@ -138,7 +159,7 @@ export class ApiClient {
   deviceFields: Record<string, string> = {};
 
   private readonly deps: ApiClientDeps;
-  private readonly transport: AxiosAdapter;
+  private loaded: { instance: AxiosInstance; transport: AxiosAdapter } | undefined;
   private refreshInFlight: Promise<RefreshOutcome> | undefined;
   private readonly signedUrlCache = new Map<string, { url: string; validUntilMs: number }>();
   /** Bumped by every configure, so a refresh that started before it cannot bring old tokens back. */
@@ -150,7 +171,6 @@ export class ApiClient {
 
   constructor(deps: ApiClientDeps) {
     this.deps = deps;
-    this.transport = timedAdapter(deps.clock, deps.timeouts ?? apiTimeouts, deps.transport);
   }
 
   /** Sets base URL, tokens, time-outs and the one set of interceptors (replacing earlier ones). */
@@ -160,14 +180,58 @@ export class ApiClient {
     this.refreshToken = refreshToken ?? undefined;
     this.tokenGeneration += 1;
     if (this.baseUrl !== '' && !this.originIsSafe()) log.error(unsafeOriginLogLine);
-    const d = this.requestClient.defaults;
+    this.configured = true;
+    if (this.loaded) this.applyConfiguration(this.loaded);
+    // The library starts loading now, beside the first screen, so its first request need not wait.
+    else
+      axiosCode.load().catch((error: unknown) => log.warn(`HTTP library load failed: ${errorText(error)}`));
+  }
+
+  /** The library's client, loaded once; a configure before the load is applied on arrival. */
+  async client(): Promise<AxiosInstance> {
+    const ready = this.loadedClient();
+    if (ready) return ready;
+    await axiosCode.load();
+    return this.loadedClient() as AxiosInstance;
+  }
+
+  /** Once the code is in, a call goes out at once, as it did before the library loaded lazily. */
+  private withClient<R>(call: (client: AxiosInstance) => Promise<R>): Promise<R> {
+    const client = this.loadedClient();
+    return client ? call(client) : this.client().then(call);
+  }
+
+  private loadedClient(): AxiosInstance | undefined {
+    if (this.loaded) return this.loaded.instance;
+    const code = axiosCode.loaded();
+    if (!code) return undefined;
+    const transport = code.createTimedTransport(
+      this.deps.clock,
+      this.deps.timeouts ?? apiTimeouts,
+      this.deps.transport,
+    );
+    this.loaded = { instance: code.createAxiosClient(), transport };
+    if (this.configured) this.applyConfiguration(this.loaded);
+    return this.loaded.instance;
+  }
+
+  private configured = false;
+
+  private applyConfiguration({
+    instance,
+    transport,
+  }: {
+    instance: AxiosInstance;
+    transport: AxiosAdapter;
+  }): void {
+    const d = instance.defaults;
     d.baseURL = this.baseUrl;
-    d.adapter = this.transport;
+    d.adapter = transport;
     d.transformResponse = [keepRaw];
-    this.requestClient.interceptors.request.clear();
-    this.requestClient.interceptors.response.clear();
-    this.requestClient.interceptors.request.use(this.onRequest);
-    this.requestClient.interceptors.response.use(this.onResponse, this.onError);
+    instance.interceptors.request.clear();
+    instance.interceptors.response.clear();
+    instance.interceptors.request.use(this.onRequest);
+    instance.interceptors.response.use(this.onResponse, this.onError);
   }
 
   /** A request whose JSON answer is read by `read`; a wrong shape becomes a bad-response error. */
@@ -412,11 +476,13 @@ export class ApiClient {
       return RefreshOutcome.transient;
     }
     const generation = this.tokenGeneration;
+    await this.client();
+    const { createAxiosClient } = await axiosCode.load();
     // A client of its own: no interceptors, so no pause gate, no bearer and no 401 recursion.
-    const client = axios.create({
+    const client = createAxiosClient({
       baseURL: this.baseUrl,
       headers: { 'X-App-Version': appVersion },
-      adapter: this.transport,
+      adapter: this.loaded?.transport,
       transformResponse: [keepRaw],
       maxRedirects: 0,
     });

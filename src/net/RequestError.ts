@@ -1,4 +1,4 @@
-import { AxiosError, type InternalAxiosRequestConfig, isAxiosError, isCancel } from 'axios';
+import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { isJsonObject, tryParseJson } from '@/core/json';
 
 /**
@@ -163,16 +163,35 @@ function lowLevelCode(error: AxiosError): string | undefined {
   return undefined;
 }
 
+/**
+ * Whether a thrown value is an axios failure, checked by its mark as axios' own `isAxiosError`
+ * does, so reading errors never loads axios itself (the client loads it with the first request).
+ */
+export function isAxiosFailure(thrown: unknown): thrown is AxiosError {
+  return (
+    typeof thrown === 'object' &&
+    thrown !== null &&
+    (thrown as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+/** axios' mark of a cancelled request (its `isCancel`). */
+function isAxiosCancel(thrown: unknown): boolean {
+  return (
+    typeof thrown === 'object' && thrown !== null && Boolean((thrown as { __CANCEL__?: unknown }).__CANCEL__)
+  );
+}
+
 /** Our kind for an axios failure. */
 export function kindOfAxiosError(error: AxiosError): RequestErrorKind {
-  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (isAxiosCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
   const code = lowLevelCode(error);
   if (code === connectTimeoutCode) return 'connectionTimeout';
   if (code === receiveTimeoutCode) return 'receiveTimeout';
   if (error.response) return 'badResponse';
-  if (code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
+  if (code === 'ETIMEDOUT') return 'connectionTimeout';
   // axios' own total time-out (only when a caller sets `timeout`) also uses ECONNABORTED.
-  if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return 'receiveTimeout';
+  if (code === 'ECONNABORTED' && /timeout/i.test(error.message)) return 'receiveTimeout';
   if (code && certificateCodes.has(code)) return 'badCertificate';
   if (code && connectionErrorCodes.has(code)) return 'connectionError';
   return 'unknown';
@@ -202,7 +221,7 @@ export function rememberConfig(error: RequestError, config: InternalAxiosRequest
 /** Any thrown value of a request as our error; a RequestError passes unchanged. */
 export function toRequestError(thrown: unknown, fallbackConfig?: InternalAxiosRequestConfig): RequestError {
   if (thrown instanceof RequestError) return thrown;
-  if (isAxiosError(thrown)) {
+  if (isAxiosFailure(thrown)) {
     const config = (thrown.config as InternalAxiosRequestConfig | undefined) ?? fallbackConfig;
     const request = failedRequestOf(config);
     const kind = kindOfAxiosError(thrown);

@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { RequestError, type RequestErrorKind, toRequestError } from './RequestError';
+import { isAxiosFailure, RequestError, type RequestErrorKind, toRequestError } from './RequestError';
 
 /**
  * Texts of low-level network failures in this runtime: Node's system error codes, the browsers'
@@ -108,7 +107,7 @@ const socketErrorCodes: ReadonlySet<string> = new Set([
 /** Whether a failure is worth retrying later (queue offline, back off) rather than giving up. */
 export function isTransientNetworkError(thrown: unknown): boolean {
   if (thrown instanceof Error && thrown.name === 'TimeoutError') return true;
-  if (thrown instanceof RequestError || isAxiosError(thrown)) {
+  if (thrown instanceof RequestError || isAxiosFailure(thrown)) {
     const e = toRequestError(thrown);
     if (e.kind === 'cancel') return false;
     if (isNetworkFailure(e)) return true;

@@ -42,7 +42,7 @@ beforeEach(async () => {
   api = new ApiClient({ clock: new ManualClock(), serverOrigin: server.url });
   api.configure(token, undefined);
   requested = [];
-  api.requestClient.interceptors.request.use((config) => {
+  (await api.client()).interceptors.request.use((config) => {
     requested.push(`${config.url ?? ''} ${String(config.headers.get('Authorization') ?? '')}`);
     return config;
   });

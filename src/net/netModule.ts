@@ -1,25 +1,36 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
+import { keepLoaded } from '@/core/state/loadedLater';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupPorts';
 import { registerNetTestCommands } from './netTestCommands';
 import { RequestErrorChecks } from './RequestErrorChecks';
 import { sessionProvider } from './sessionProviders';
 import {
-  autoReconnectProvider,
-  networkLinkWatchProvider,
   offlineBannerProvider,
-  offlineDebugLogWiringProvider,
-  outboxFlushTriggersProvider,
-  passwordResetEventProvider,
-  presenceStatusProvider,
   realtimeSocketProvider,
-  serverPhaseProvider,
   socketConnectedProvider,
-  stuckOfflineEscalationProvider,
   typingUsersProvider,
 } from './socketProviders';
 import { transportHooksProvider } from './transportHooks';
+
+// The keepers and status senders start a moment after the first screen, which needs none of them.
+const netKeepersProvider = keepLoaded(async () => {
+  const k = await import('./socketKeepers');
+  return [
+    k.offlineDebugLogWiringProvider,
+    k.autoReconnectProvider,
+    k.stuckOfflineEscalationProvider,
+    k.networkLinkWatchProvider,
+    k.outboxFlushTriggersProvider,
+    k.presenceStatusProvider,
+  ];
+}, 'netKeepersProvider');
+
+const signedInSocketEventsProvider = keepLoaded(async () => {
+  const e = await import('./socketEventProviders');
+  return [e.serverPhaseProvider, e.passwordResetEventProvider];
+}, 'signedInSocketEventsProvider');
 
 /** Transport and session: the keepers live as long as the root, the event wirings while signed in. */
 export const netModule: AppModule = {
@@ -60,17 +71,8 @@ export const netModule: AppModule = {
     ),
   ],
   keepAlive: {
-    always: [
-      socketConnectedProvider,
-      offlineDebugLogWiringProvider,
-      autoReconnectProvider,
-      stuckOfflineEscalationProvider,
-      networkLinkWatchProvider,
-      outboxFlushTriggersProvider,
-      presenceStatusProvider,
-      offlineBannerProvider,
-    ],
-    signedIn: [appFeatureFlagsProvider, typingUsersProvider, serverPhaseProvider, passwordResetEventProvider],
+    always: [socketConnectedProvider, offlineBannerProvider, netKeepersProvider],
+    signedIn: [appFeatureFlagsProvider, typingUsersProvider, signedInSocketEventsProvider],
   },
   startup: netStartupSteps,
   testCommands: registerNetTestCommands,

@@ -2,29 +2,33 @@ import { describe, expect, test } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
 import { type AnyProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
+import {
+  conversationActivityProvider,
+  decryptingSendersProvider,
+  e2eLinkShowSignalProvider,
+  passwordResetEventProvider,
+  serverPhaseProvider,
+} from './socketEventProviders';
 import { fakeConnectionPorts, socketTestContainer } from './socketFixtures';
 import {
   autoReconnectProvider,
   batteryMonitorProvider,
   carAltitudeProvider,
   carSpeedProvider,
-  conversationActivityProvider,
-  decryptingSendersProvider,
-  e2eLinkShowSignalProvider,
   effectivelyOfflineProvider,
   networkLinkWatchProvider,
-  offlineBannerProvider,
-  offlineDebugLogProvider,
   offlineDebugLogWiringProvider,
   outboxFlushTriggersProvider,
-  passwordResetEventProvider,
   presenceStatusProvider,
+  stuckOfflineEscalationProvider,
+} from './socketKeepers';
+import {
+  offlineBannerProvider,
+  offlineDebugLogProvider,
   realtimeSocketProvider,
   resumeFollowUpProvider,
-  serverPhaseProvider,
   sessionOfflineProvider,
   socketConnectedProvider,
-  stuckOfflineEscalationProvider,
   typingUsersProvider,
 } from './socketProviders';
 

@@ -15,31 +15,17 @@ import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resume
 import type { BatteryPort, CarModePort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { watchAccountScope } from './accountScope';
 import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
-import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
-import { isEffectivelyOffline, isSessionOffline } from './connection/connectionFlags';
+import { isSessionOffline } from './connection/connectionFlags';
 import { DerivedFlagNotifier } from './connection/DerivedFlagNotifier';
-import { NetworkLinkWatch } from './connection/NetworkLinkWatch';
 import { OfflineBannerNotifier } from './connection/OfflineBannerNotifier';
 import type { OutboxFlush } from './connection/OutboxFlush';
-import { OutboxFlushTriggers } from './connection/OutboxFlushTriggers';
 import { SocketConnectedNotifier } from './connection/SocketConnectedNotifier';
-import { StuckOfflineEscalation } from './connection/StuckOfflineEscalation';
-import { ConversationActivityNotifier } from './events/ConversationActivityNotifier';
-import { DecryptingSendersNotifier } from './events/DecryptingSendersNotifier';
-import { E2eLinkShowSignal } from './events/E2eLinkShowSignal';
-import { PasswordResetEventNotifier } from './events/PasswordResetEventNotifier';
-import { ServerPhaseNotifier } from './events/ServerPhaseNotifier';
 import { TypingUsersNotifier } from './events/TypingUsersNotifier';
 import { RealtimeSocket, type SocketCounters } from './RealtimeSocket';
 import { ResumeFollowUp } from './resume/ResumeFollowUp';
 import { RetryWithBackoff } from './resume/RetryWithBackoff';
 import { socketEventsProvider } from './socketEvents';
-import { BatteryMonitor } from './status/BatteryMonitor';
-import { CarAltitudeNotifier } from './status/CarAltitudeNotifier';
-import { CarSpeedNotifier } from './status/CarSpeedNotifier';
 import { OfflineDebugLogNotifier } from './status/OfflineDebugLogNotifier';
-import { OfflineDebugLogWiring } from './status/OfflineDebugLogWiring';
-import { PresenceStatusSender } from './status/PresenceStatusSender';
 import { transportHooksProvider } from './transportHooks';
 import { refSource } from './valueSources';
 
@@ -100,7 +86,7 @@ export const realtimeSocketProvider = provider(
 );
 
 /** What the connection providers build from; each part is read only when a provider uses it. */
-type ConnectionContext = Readonly<{
+export type ConnectionContext = Readonly<{
   ref: Ref;
   readonly socket: RealtimeSocket;
   readonly env: SocketEnv;
@@ -123,7 +109,7 @@ function contextOf(ref: Ref): ConnectionContext {
 }
 
 /** A notifier built from the connection context. */
-function connectionNotifier<N extends AnyNotifier>(
+export function connectionNotifier<N extends AnyNotifier>(
   name: string,
   create: (c: ConnectionContext) => N,
 ): NotifierProvider<N> {
@@ -131,7 +117,7 @@ function connectionNotifier<N extends AnyNotifier>(
 }
 
 /** A service with `start()`/`dispose()`, started for the life of its provider. */
-function startedService<T extends { start(): void; dispose(): void }>(
+export function startedService<T extends { start(): void; dispose(): void }>(
   name: string,
   create: (c: ConnectionContext) => T,
 ): Provider<T> {
@@ -160,15 +146,6 @@ export const sessionOfflineProvider = connectionNotifier('sessionOfflineProvider
   });
 });
 
-/** Airplane mode, else a confirmed loss of the link, else the session's offline flag. */
-export const effectivelyOfflineProvider = connectionNotifier('effectivelyOfflineProvider', ({ ports }) => {
-  const { airplane, link, session } = ports;
-  return new DerivedFlagNotifier({
-    inputs: [airplane, link.state, session.state],
-    compute: () => isEffectivelyOffline(airplane.get(), link.state.get(), session.state.get().offline),
-  });
-});
-
 export const offlineBannerProvider = connectionNotifier(
   'offlineBannerProvider',
   ({ ref, env, ports }) =>
@@ -187,34 +164,6 @@ export const typingUsersProvider = connectionNotifier('typingUsersProvider', ({ 
   watchAccountScope(ref);
   return new TypingUsersNotifier({ socket, clock: env.clock });
 });
-
-export const decryptingSendersProvider = connectionNotifier('decryptingSendersProvider', ({ ref, env }) => {
-  watchAccountScope(ref);
-  return new DecryptingSendersNotifier({ clock: env.clock });
-});
-
-export const conversationActivityProvider = connectionNotifier(
-  'conversationActivityProvider',
-  ({ ref, socket }) => {
-    watchAccountScope(ref);
-    return new ConversationActivityNotifier({ socket });
-  },
-);
-
-export const serverPhaseProvider = connectionNotifier(
-  'serverPhaseProvider',
-  ({ socket, env }) => new ServerPhaseNotifier({ socket, runAfterFrame: env.runAfterFrame }),
-);
-
-export const passwordResetEventProvider = connectionNotifier(
-  'passwordResetEventProvider',
-  ({ socket, env }) => new PasswordResetEventNotifier({ socket, runAfterFrame: env.runAfterFrame }),
-);
-
-export const e2eLinkShowSignalProvider = connectionNotifier(
-  'e2eLinkShowSignalProvider',
-  ({ socket, env }) => new E2eLinkShowSignal({ socket, runAfterFrame: env.runAfterFrame }),
-);
 
 export const offlineDebugLogProvider = connectionNotifier(
   'offlineDebugLogProvider',
@@ -237,87 +186,6 @@ export const diagnosticsLinesProvider = provider<DiagnosticsLines>(
     };
   },
   { name: 'diagnosticsLinesProvider' },
-);
-
-/** Installs the socket's log hook; kept alive by the root view. */
-export const offlineDebugLogWiringProvider = startedService(
-  'offlineDebugLogWiringProvider',
-  ({ ref, socket }) =>
-    new OfflineDebugLogWiring({ log: ref.watch(offlineDebugLogProvider.notifier), socket }),
-);
-
-export const carSpeedProvider = notifierProvider(() => new CarSpeedNotifier(), { name: 'carSpeedProvider' });
-
-export const carAltitudeProvider = notifierProvider(() => new CarAltitudeNotifier(), {
-  name: 'carAltitudeProvider',
-});
-
-export const batteryMonitorProvider = provider(
-  (ref) => {
-    const monitor = new BatteryMonitor({ battery: ref.read(connectionPortsProvider).battery });
-    ref.onDispose(() => monitor.dispose());
-    return monitor;
-  },
-  { name: 'batteryMonitorProvider' },
-);
-
-export const autoReconnectProvider = startedService(
-  'autoReconnectProvider',
-  ({ socket, env, ports }) =>
-    new AutoReconnectKeeper({
-      clock: env.clock,
-      session: ports.session,
-      link: ports.link,
-      airplane: ports.airplane,
-      appActive: ports.appActive,
-      socket,
-    }),
-);
-
-export const stuckOfflineEscalationProvider = startedService(
-  'stuckOfflineEscalationProvider',
-  ({ ref, socket, env, ports }) =>
-    new StuckOfflineEscalation({
-      clock: env.clock,
-      session: ports.session,
-      link: ports.link,
-      airplane: ports.airplane,
-      appActive: ports.appActive,
-      socket,
-      offlineLog: ref.read(offlineDebugLogProvider.notifier),
-    }),
-);
-
-export const networkLinkWatchProvider = startedService(
-  'networkLinkWatchProvider',
-  ({ ports }) => new NetworkLinkWatch({ link: ports.link, session: ports.session }),
-);
-
-export const outboxFlushTriggersProvider = startedService(
-  'outboxFlushTriggersProvider',
-  ({ ref, ports }) =>
-    new OutboxFlushTriggers({
-      outbox: ports.outbox,
-      socketConnected: refSource(ref, socketConnectedProvider),
-      airplane: ports.airplane,
-      sessionOffline: refSource(ref, sessionOfflineProvider),
-    }),
-);
-
-export const presenceStatusProvider = startedService(
-  'presenceStatusProvider',
-  ({ ref, socket, env, ports }) =>
-    new PresenceStatusSender({
-      clock: env.clock,
-      appActive: ports.appActive,
-      effectivelyOffline: refSource(ref, effectivelyOfflineProvider),
-      socketConnected: refSource(ref, socketConnectedProvider),
-      socket,
-      battery: ref.read(batteryMonitorProvider),
-      carMode: ports.car.carMode,
-      carSpeed: refSource(ref, carSpeedProvider),
-      carAltitude: refSource(ref, carAltitudeProvider),
-    }),
 );
 
 /** The root view runs `run(stillMounted)` after every return to the foreground. */

@@ -8,11 +8,7 @@ import {
 } from 'axios';
 import type { Cancel, Clock } from '@/host/clock';
 import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
-
-export type RequestTimeouts = Readonly<{ connectMs: number; receiveMs: number }>;
-
-/** Connect 15 s, receive 30 s; there is deliberately no send time-out. */
-export const apiTimeouts: RequestTimeouts = { connectMs: 15_000, receiveMs: 30_000 };
+import { apiTimeouts, type RequestTimeouts } from './requestTimeouts';
 
 /** The platform's transport: XMLHttpRequest in the browser, node:http under Node. */
 export const platformAdapter = (): AxiosAdapter => getAdapter(['xhr', 'http', 'fetch']);

@@ -3,10 +3,11 @@ import { base64ToBytes, bytesToBase64 } from '@/core/base64';
 import { loggedLines } from '@/core/memoryLog';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import { AppSecureStorage } from './AppSecureStorage';
-import { aesGcmKey, aesGcmSeal } from './aesGcm';
+import { aesGcmKey } from './aesGcm';
+import { aesGcmSeal } from './aesGcmCipher';
 import { CacheVaultKey, CacheVaultKeyError } from './CacheVaultKey';
 import { SecureStoreKeys } from './SecureStoreKeys';
-import { openSealedText, sealTextWith } from './sealedText';
+import { openSealedText, sealTextWith } from './sealedTextCipher';
 
 const keyA = new Uint8Array(32).fill(7);
 const keyB = new Uint8Array(32).fill(9);

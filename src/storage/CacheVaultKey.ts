@@ -1,9 +1,12 @@
-import { randomBytes } from '@noble/ciphers/utils.js';
 import { Base64Error, base64ToBytes, bytesToBase64 } from '@/core/base64';
+import { randomBytes } from '@/core/randomBytes';
 import type { AppSecureStorage } from './AppSecureStorage';
 import { type AesGcmKey, aesGcmKey, aesGcmKeyLength, aesGcmNonceLength } from './aesGcm';
 import { SecureStoreKeys } from './SecureStoreKeys';
-import { isSealedText, type OpenedText, openSealedText, sealTextWith } from './sealedText';
+import { isSealedText, type OpenedText } from './sealedText';
+
+/** The cipher, loaded with the first sealed text (none is read or written before the first screen). */
+const cipher = () => import('./sealedTextCipher');
 
 /** The key could not be loaded; nothing was created or overwritten. */
 export class CacheVaultKeyError extends Error {
@@ -87,6 +90,7 @@ export class CacheVaultKey {
   async seal(text: string): Promise<string> {
     if (text === '' || isSealedText(text)) return text;
     const key = await this.secretKey();
+    const { sealTextWith } = await cipher();
     return sealTextWith(key, this.random(aesGcmNonceLength), text);
   }
 
@@ -99,6 +103,12 @@ export class CacheVaultKey {
   /** Opens a stored text, telling apart the ways it can turn out. Never throws. */
   async open(text: string): Promise<OpenedText> {
     if (!isSealedText(text)) return { kind: 'plain', text };
+    let openSealedText: typeof import('./sealedTextCipher').openSealedText;
+    try {
+      ({ openSealedText } = await cipher());
+    } catch (error) {
+      return { kind: 'unreadable', error };
+    }
     let key: AesGcmKey | undefined;
     let keyError: unknown;
     try {

@@ -7,9 +7,9 @@ import type { OpenOptions, SqliteConnection, SqliteEngine } from '@/host/sqlite/
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
 import { CuroCacheRepository } from '@/kitten/CuroCacheRepository';
 import { AppSecureStorage } from './AppSecureStorage';
-import { jsBulkSealer } from './bulkSeal';
 import { CacheVaultKey } from './CacheVaultKey';
 import { aJournalItem, aMessage, anAttachment, holderWith, keyA, keyB, openTestDb } from './fixtures';
+import { jsBulkSealer } from './jsBulkSealer';
 import { LocalDb, localDbFile, sqliteSidecarSize } from './LocalDb';
 import { enqueueOutboxWithMessage } from './localDb/enqueueOutboxWithMessage';
 import { LocalDbWriteError } from './localDb/LocalDbConnection';

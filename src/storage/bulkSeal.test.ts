@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '@/core/base64';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
-import { aesGcmKey, aesGcmSeal } from './aesGcm';
+import { aesGcmKey } from './aesGcm';
+import { aesGcmSeal } from './aesGcmCipher';
 import {
   type BulkSealer,
   drawNonces,
-  jsBulkSealer,
   openTexts,
   sealTexts,
   splitBulkSealer,
@@ -13,7 +13,8 @@ import {
 } from './bulkSeal';
 import { nodeBulkSealer } from './bulkSeal.node';
 import { serveBulkSeal, workerBulkSealer } from './bulkSealWorker';
-import { openSealedText, sealTextWith } from './sealedText';
+import { jsBulkSealer } from './jsBulkSealer';
+import { openSealedText, sealTextWith } from './sealedTextCipher';
 
 const keyA = new Uint8Array(32).fill(7);
 const keyB = new Uint8Array(32).fill(9);

@@ -1,7 +1,7 @@
-import { randomBytes } from '@noble/ciphers/utils.js';
 import { bytesToBase64 } from '@/core/base64';
-import { type AesGcmKey, aesGcmKey, aesGcmNonceLength, aesGcmSeal } from './aesGcm';
-import { isSealedText, openSealedText, parseSealedText, sealedPrefix } from './sealedText';
+import { randomBytes } from '@/core/randomBytes';
+import { aesGcmKey, aesGcmNonceLength } from './aesGcm';
+import { isSealedText, parseSealedText, sealedPrefix } from './sealedText';
 
 /**
  * Seals and opens many column values at once, so a page of rows costs one hand-over (to a
@@ -18,7 +18,7 @@ export type BulkSealer = Readonly<{
 /** Secure random bytes; `getRandomValues` fills at most 65,536 bytes per call. */
 export type RandomBytes = (length: number) => Uint8Array;
 
-const encoder = new TextEncoder();
+export const encoder = new TextEncoder();
 
 /** Every nonce for a batch in one draw: nonce i is bytes 12·i .. 12·i + 11. */
 export function drawNonces(random: RandomBytes, count: number): Uint8Array {
@@ -28,37 +28,10 @@ export function drawNonces(random: RandomBytes, count: number): Uint8Array {
   return out;
 }
 
-const needsSealing = (text: string): boolean => text !== '' && !isSealedText(text);
+export const needsSealing = (text: string): boolean => text !== '' && !isSealedText(text);
 
-function sealedText(nonce: Uint8Array, blob: Uint8Array): string {
+export function sealedText(nonce: Uint8Array, blob: Uint8Array): string {
   return `${sealedPrefix}${bytesToBase64(nonce)}:${bytesToBase64(blob)}`;
-}
-
-/** Opening in this thread with the JavaScript cipher; the same rules as a single open. */
-function openAllHere(key: AesGcmKey, texts: readonly string[]): (string | null)[] {
-  return texts.map((text) => {
-    const opened = openSealedText(text, () => key);
-    return opened.kind === 'unreadable' ? null : opened.text;
-  });
-}
-
-/** The JavaScript cipher in the calling thread: for Node, tests and as a worker's fallback. */
-export function jsBulkSealer(random: RandomBytes = randomBytes): BulkSealer {
-  return {
-    async sealAll(keyBytes, texts) {
-      const key = aesGcmKey(keyBytes);
-      const nonces = drawNonces(random, texts.filter(needsSealing).length);
-      let n = 0;
-      return texts.map((text) => {
-        if (!needsSealing(text)) return text;
-        const nonce = nonces.subarray(n * aesGcmNonceLength, ++n * aesGcmNonceLength);
-        return sealedText(nonce, aesGcmSeal(key, nonce, encoder.encode(text)));
-      });
-    },
-    async openAll(keyBytes, texts) {
-      return openAllHere(aesGcmKey(keyBytes), texts);
-    },
-  };
 }
 
 type SubtleKeyCache = { bytes: Uint8Array | null; key: Promise<CryptoKey> | null };

@@ -1,6 +1,6 @@
 import { lateWorker } from '@/host/worker/lateWorker';
 import type { WorkerHandle, WorkerPort } from '@/host/worker/WorkerPort';
-import { type BulkSealer, jsBulkSealer, splitBulkSealer } from './bulkSeal';
+import { type BulkSealer, splitBulkSealer } from './bulkSeal';
 
 /** A batch for the sealing worker, answered once under its id. Plain data only. */
 export type BulkSealRequest = Readonly<{
@@ -136,6 +136,15 @@ function workerWithFallback(inline: BulkSealer): BulkSealer {
   };
 }
 
+/** The JavaScript cipher in this thread, loaded with its first batch (no batch comes before the first screen). */
+function lateJsBulkSealer(): BulkSealer {
+  const sealer = async (): Promise<BulkSealer> => (await import('./jsBulkSealer')).jsBulkSealer();
+  return {
+    sealAll: async (key, texts) => (await sealer()).sealAll(key, texts),
+    openAll: async (key, texts) => (await sealer()).openAll(key, texts),
+  };
+}
+
 /**
  * The sealer of every `LocalDb` not given its own: sealing workers where the platform runs
  * workers (started on the first batch, not at start-up), else the JavaScript cipher in this
@@ -144,10 +153,10 @@ function workerWithFallback(inline: BulkSealer): BulkSealer {
 export function defaultBulkSealer(): BulkSealer {
   if (shared) return shared;
   if (typeof Worker !== 'function' || !globalThis.crypto?.subtle) {
-    shared = jsBulkSealer();
+    shared = lateJsBulkSealer();
     return shared;
   }
-  const inline = jsBulkSealer();
+  const inline = lateJsBulkSealer();
   const [first, ...rest] = Array.from({ length: sealingWorkerCount() }, () => workerWithFallback(inline));
   shared = splitBulkSealer([first as BulkSealer, ...rest]);
   return shared;

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { bytesToBase64 } from '@/core/base64';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
-import { aesGcmKey, aesGcmSeal } from './aesGcm';
+import { aesGcmKey } from './aesGcm';
+import { aesGcmSeal } from './aesGcmCipher';
 import { DecryptWorker, DecryptWorkerError } from './DecryptWorker';
 import { type DecryptRequest, handleDecryptRequest } from './decryptProtocol';
 import { decryptMessageJob, openSealedBytes } from './sealedOpeners';

@@ -1,6 +1,7 @@
 import { base64ToBytes } from '@/core/base64';
 import { errorText } from '@/core/log';
-import { aesGcmKey, aesGcmOpen, aesGcmTagLength } from './aesGcm';
+import { aesGcmKey, aesGcmTagLength } from './aesGcm';
+import { aesGcmOpen } from './aesGcmCipher';
 
 /** A message ciphertext to open off the UI thread. */
 export type DecryptJobInput = Readonly<{

@@ -1,20 +1,10 @@
-import { base64ToBytes, bytesToBase64 } from '@/core/base64';
-import { type AesGcmKey, aesGcmOpen, aesGcmSeal, aesGcmTagLength } from './aesGcm';
+import { base64ToBytes } from '@/core/base64';
+import { aesGcmTagLength } from './aesGcm';
 
 /** Marks a value sealed with the cache vault key: "pvenc1:" + nonce + ":" + ciphertext and tag. */
 export const sealedPrefix = 'pvenc1:';
 
-const encoder = new TextEncoder();
-// Fatal: damaged plaintext must fail to open rather than come back with replacement characters.
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 export const isSealedText = (text: string): boolean => text.startsWith(sealedPrefix);
-
-/** Seals a text; the caller decides which texts need sealing. */
-export function sealTextWith(key: AesGcmKey, nonce: Uint8Array, text: string): string {
-  const blob = aesGcmSeal(key, nonce, encoder.encode(text));
-  return `${sealedPrefix}${bytesToBase64(nonce)}:${bytesToBase64(blob)}`;
-}
 
 /**
  * What opening a stored text gave:
@@ -50,17 +40,6 @@ export function parseSealedText(text: string): SealedParts {
     const blob = base64ToBytes(body.slice(colon + 1));
     if (blob.length <= aesGcmTagLength) return { kind: 'malformed', text };
     return { kind: 'sealed', nonce, blob };
-  } catch (error) {
-    return { kind: 'unreadable', error };
-  }
-}
-
-/** Opens a stored text; `key` is only asked for when the text is sealed. Never throws. */
-export function openSealedText(text: string, key: () => AesGcmKey): OpenedText {
-  const parts = parseSealedText(text);
-  if (parts.kind !== 'sealed') return parts;
-  try {
-    return { kind: 'opened', text: strictUtf8.decode(aesGcmOpen(key(), parts.nonce, parts.blob)) };
   } catch (error) {
     return { kind: 'unreadable', error };
   }

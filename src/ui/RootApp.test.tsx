@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { ComponentType } from 'react';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createApp } from '@/app/createApp';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
@@ -14,9 +15,14 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, preloadHome } from './fixtures';
+import { homeSlotsProvider } from './home/homeSlots';
+import { lazyScreen } from './navigation/lazyScreen';
+import { homeShellKind } from './navigation/navigatorProviders';
+import { screenRegistryProvider } from './navigation/screenRegistry';
 import type { PreviewSessionConfig } from './previewSessionFixtures';
-import { RootApp } from './RootApp';
+import { homeCodeAfterSignInMs, RootApp } from './RootApp';
 import { previewOverrides } from './rootAppFixtures';
+import { joinRootSlots, rootSlotsProvider } from './rootSlots';
 import { shellHostProvider } from './shellHost';
 
 afterEach(cleanup);
@@ -27,7 +33,7 @@ const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: '
 
 function mount(
   config: Partial<PreviewSessionConfig> = {},
-  extra: { updateRequired?: boolean; device?: string } = {},
+  extra: { updateRequired?: boolean; device?: string; signIn?: ComponentType } = {},
 ) {
   const clock = new ManualClock();
   const prefs = new MemoryPreferenceStore();
@@ -55,6 +61,9 @@ function mount(
     overrides: [
       ...overrides,
       overrideWithValue(shellHostProvider, shell.host),
+      ...(extra.signIn
+        ? [overrideWithValue(rootSlotsProvider, { ...joinRootSlots([]), signIn: extra.signIn })]
+        : []),
       // The preview session drives the root view; the settings root shows the user record of
       // the net session, which the preview does not run.
       overrideWithValue(
@@ -122,6 +131,45 @@ describe('RootApp', () => {
     await act(() => session().signOut());
     await advance(0);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+  });
+
+  test('the splash holds while the sign-in code loads, then the sign-in shows whole', async () => {
+    let arrive: (view: ComponentType) => void = () => {};
+    const code = new Promise<ComponentType>((resolve) => {
+      arrive = resolve;
+    });
+    const SignIn = lazyScreen(() => code);
+    const { advance } = mount({}, { signIn: SignIn });
+    await advance(0);
+    expect(screen.getByRole('status', { name: 'Parleyvox' })).toBeTruthy();
+    await act(async () => arrive(() => <button type="button">Sign in</button>));
+    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.queryByRole('status', { name: 'Parleyvox' })).toBeNull();
+  });
+
+  test("without a session the home's slots load only once the sign-in screen has shown a moment", async () => {
+    const { advance, container } = mount();
+    const chats = container.read(homeSlotsProvider).chats as unknown as { preload: () => Promise<unknown> };
+    const preload = vi.spyOn(chats, 'preload');
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    await advance(homeCodeAfterSignInMs - 1);
+    expect(preload).not.toHaveBeenCalled();
+    await advance(1);
+    expect(preload).toHaveBeenCalled();
+  });
+
+  test('a sign-in before that loads the home at once, with the splash and never an empty root between', async () => {
+    const { advance, container } = mount();
+    const preload = vi.spyOn(container.read(screenRegistryProvider), 'preload');
+    await advance(0);
+    await signIn(advance);
+    expect(preload).toHaveBeenCalledWith(homeShellKind);
+    const shown = () =>
+      screen.queryByRole('status', { name: 'Parleyvox' }) ??
+      screen.queryByRole('main', { name: 'Parleyvox' });
+    expect(shown()).not.toBeNull();
+    expect(await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 })).toBeTruthy();
   });
 
   test('a required update blocks the app even while signed in', async () => {

@@ -8,7 +8,7 @@ import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-ext-700.css';
 import './tokens.css';
 import './global.css';
-import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
+import { type ComponentType, Fragment, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
@@ -18,7 +18,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { appThemeFor } from './appThemeFor';
-import { chooseHomeScreen } from './chooseHomeScreen';
+import { chooseHomeScreen, type HomeScreen } from './chooseHomeScreen';
 import { AppRootFrame } from './frame/AppRootFrame';
 import { homeSlotsProvider, preloadHomeSlots } from './home/homeSlots';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -91,16 +91,23 @@ export function RootApp(): ReactNode {
 
   const l10n = lookupAppLocalizations(locale);
   const home = chooseHomeScreen(policy, { ready, signedIn });
-  usePreloadedHome();
+  const homeCodeIn = usePreloadedHome(home);
   const slots = useWatch(rootSlotsProvider);
   const { frame: Frame = Fragment, updateRequired: UpdateRequired, signIn: SignIn } = slots;
+  const signInCodeIn = useSlotCodeIn(SignIn);
+  // The splash holds until the next screen's code is in, so that screen shows whole and at once
+  // (a view that suspends first would only show after React's reveal delay).
+  const splash =
+    home === 'splash' ||
+    (home === 'home' && !homeCodeIn) ||
+    (home === 'signIn' && SignIn !== undefined && !signInCodeIn);
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
         <AppRootFrame>
           <Frame>
             {home === 'update' && UpdateRequired && <UpdateRequired />}
-            {home === 'home' && (
+            {home === 'home' && homeCodeIn && (
               <>
                 <SignedInShell />
                 {slots.signedInNotices.map((Notice, i) => (
@@ -109,8 +116,8 @@ export function RootApp(): ReactNode {
                 ))}
               </>
             )}
-            {home === 'signIn' && SignIn && <SignIn />}
-            {home === 'splash' && <StartScreen brand={identity} animate />}
+            {home === 'signIn' && SignIn && signInCodeIn && <SignIn />}
+            {splash && <StartScreen brand={identity} animate />}
           </Frame>
         </AppRootFrame>
         <SnackBarLayer messenger={messenger} />
@@ -120,16 +127,76 @@ export function RootApp(): ReactNode {
 }
 
 /**
- * The home's code and its slots' load as soon as the first screen (the splash) is up, beside the
- * session's start: the sign-in screen's code is in the entry and does not wait for them, and a
- * saved session's home does not wait for them in turn after the session is ready.
+ * Whether a root slot's code is in. A lazily loaded one starts loading at once, beside the
+ * session's start; a failed load counts as in (the view then loads on its own).
  */
-function usePreloadedHome(): void {
-  const container = useContainer();
+function useSlotCodeIn(view: ComponentType | undefined): boolean {
+  const lazy = view as { preload?: () => Promise<unknown>; isLoaded?: () => boolean } | undefined;
+  const preload = lazy?.preload;
+  const [loadedFor, setLoadedFor] = useState<unknown>(undefined);
+  const alreadyIn = lazy?.isLoaded?.() === true;
   useEffect(() => {
-    runDetached(container.read(screenRegistryProvider).preload(homeShellKind), log, 'home code');
-    runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
+    if (preload === undefined || alreadyIn) return;
+    let gone = false;
+    const done = () => {
+      if (!gone) setLoadedFor(preload);
+    };
+    preload().then(done, (error: unknown) => {
+      log.warn(`root slot code: ${errorText(error)}`);
+      done();
+    });
+    return () => {
+      gone = true;
+    };
+  }, [preload, alreadyIn]);
+  return preload === undefined || alreadyIn || loadedFor === preload;
+}
+
+/** How long the sign-in screen shows before the home's code starts to load beside it. */
+export const homeCodeAfterSignInMs = 1_000;
+
+/**
+ * The home's code and its slots' load when the home comes next: at once for a signed-in
+ * session, and a moment after the sign-in screen shows on a device without one, so that screen
+ * never shares its start with them. True once the home's own code is in, or failed (the home
+ * then loads on its own).
+ */
+function usePreloadedHome(home: HomeScreen): boolean {
+  const container = useContainer();
+  const clock = useWatch(clockProvider);
+  const [codeIn, setCodeIn] = useState(false);
+  const next = home === 'home' || home === 'signIn' ? home : undefined;
+  // The home's frame (one small set of chunks) loads beside the session's start, so a saved
+  // session's home does not wait for it; its slots, the bulk, wait until the home is next.
+  useEffect(() => {
+    container
+      .read(screenRegistryProvider)
+      .preload(homeShellKind)
+      .catch((error: unknown) => log.warn(`home code: ${errorText(error)}`));
   }, [container]);
+  useEffect(() => {
+    if (next === undefined || codeIn) return;
+    let gone = false;
+    const load = () => {
+      // The slots' views show as their code arrives, as they always could; the shell is the frame.
+      runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
+      container
+        .read(screenRegistryProvider)
+        .preload(homeShellKind)
+        .catch((error: unknown) => log.warn(`home code: ${errorText(error)}`))
+        .finally(() => {
+          if (!gone) setCodeIn(true);
+        });
+    };
+    let cancel: (() => void) | undefined;
+    if (next === 'home') load();
+    else cancel = clock.setTimeout(load, homeCodeAfterSignInMs);
+    return () => {
+      gone = true;
+      cancel?.();
+    };
+  }, [container, clock, next, codeIn]);
+  return codeIn;
 }
 
 /** The signed-in app: the root navigator with the home screen at the bottom. */

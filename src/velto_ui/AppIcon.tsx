@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { basicGlyphs } from './BasicIcon';
 import { LineGlyph } from './LineGlyph';
 
 /**
@@ -6,17 +7,8 @@ import { LineGlyph } from './LineGlyph';
  * paths stroked with round ends; a few parts are filled (dots).
  */
 const glyphs = {
-  arrowBack: { stroke: ['M19 12H5', 'M11 6l-6 6 6 6'], fill: [] },
+  ...basicGlyphs,
   check: { stroke: ['M5 12.5l4.5 4.5L19 7.5'], fill: [] },
-  checkCircle: { stroke: ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M8 12.3l2.8 2.8L16.2 9.5'], fill: [] },
-  errorCircle: {
-    stroke: ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M12 7.5v5.5'],
-    fill: ['M12 15.4a1.1 1.1 0 1 0 0 2.2 1.1 1.1 0 0 0 0-2.2z'],
-  },
-  infoCircle: {
-    stroke: ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M12 11v5.5'],
-    fill: ['M12 6.6a1.1 1.1 0 1 0 0 2.2 1.1 1.1 0 0 0 0-2.2z'],
-  },
   help: {
     stroke: ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M9.4 9.3a2.7 2.7 0 1 1 3.9 2.4c-.8.4-1.3 1-1.3 1.9v.4'],
     fill: ['M12 15.8a1.1 1.1 0 1 0 0 2.2 1.1 1.1 0 0 0 0-2.2z'],

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { sensitiveClipboardProvider } from '@/account/accountHost';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { passwordResetEventProvider } from '@/net/socketProviders';
+import { passwordResetEventProvider } from '@/net/socketEventProviders';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import { rootUiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';

@@ -30,7 +30,8 @@ import {
   type VoiceSend,
 } from '@/media/capture/capturePorts';
 import { sessionProvider } from '@/net/sessionProviders';
-import { connectionPortsProvider, serverPhaseProvider } from '@/net/socketProviders';
+import { serverPhaseProvider } from '@/net/socketEventProviders';
+import { connectionPortsProvider } from '@/net/socketProviders';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
 import { nudgeShakeProvider } from '@/ui/NudgeShakeNotifier';

@@ -4,7 +4,7 @@ import { family, Notifier, notifierProvider, provider } from '@/core/state/conta
 import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
 import { watchAccountScope } from '@/net/accountScope';
 import { sessionProvider } from '@/net/sessionProviders';
-import { conversationActivityProvider, decryptingSendersProvider } from '@/net/socketProviders';
+import { conversationActivityProvider, decryptingSendersProvider } from '@/net/socketEventProviders';
 
 export class PendingReplyNotifier extends Notifier<ReadonlyMap<string, PendingReplyRequest>> {
   protected build(): ReadonlyMap<string, PendingReplyRequest> {

@@ -1,6 +1,7 @@
 import { pbkdf2Sha256 } from '@/e2e/keys/deriveKeyPbkdf2';
 import { secureRandomBytes } from '@/e2e/keys/secureRandomBytes';
-import { aesGcmKey, aesGcmOpen, aesGcmSeal } from '@/storage/aesGcm';
+import { aesGcmKey } from '@/storage/aesGcm';
+import { aesGcmOpen, aesGcmSeal } from '@/storage/aesGcmCipher';
 import { E2eBackupFormatError } from './E2eKeyBackup';
 
 const blobVersion = 2;

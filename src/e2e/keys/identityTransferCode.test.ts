@@ -53,7 +53,8 @@ describe('identity transfer code', () => {
   it('opens a longer code whose seal covers more bytes (the store then refuses the length)', async () => {
     const long = await sealIdentitySeedWithPin(seed, '000000');
     // Reseal 33 bytes by hand through the same format: a 78-byte code.
-    const { aesGcmKey, aesGcmSeal } = await import('@/storage/aesGcm');
+    const { aesGcmKey } = await import('@/storage/aesGcm');
+    const { aesGcmSeal } = await import('@/storage/aesGcmCipher');
     const { deriveKeyPbkdf2 } = await import('./deriveKeyPbkdf2');
     const salt = long.subarray(1, 17);
     const nonce = long.subarray(17, 29);

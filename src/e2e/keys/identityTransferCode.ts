@@ -1,4 +1,5 @@
-import { aesGcmKey, aesGcmOpen, aesGcmSeal } from '@/storage/aesGcm';
+import { aesGcmKey } from '@/storage/aesGcm';
+import { aesGcmOpen, aesGcmSeal } from '@/storage/aesGcmCipher';
 import { deriveKeyPbkdf2 } from './deriveKeyPbkdf2';
 import { secureRandomBytes } from './secureRandomBytes';
 

@@ -2,12 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
 import { fakeConnectionPorts, socketTestContainer } from '@/net/socketFixtures';
-import {
-  autoReconnectProvider,
-  offlineDebugLogProvider,
-  offlineDebugLogWiringProvider,
-  realtimeSocketProvider,
-} from '@/net/socketProviders';
+import { autoReconnectProvider, offlineDebugLogWiringProvider } from '@/net/socketKeepers';
+import { offlineDebugLogProvider, realtimeSocketProvider } from '@/net/socketProviders';
 import { startTestServer, type TestServer } from '../../../devserver/testServer';
 
 let server: TestServer;

@@ -3,15 +3,17 @@ import { joinedSocketEvents } from '@/app/createApp';
 import { loggedLines } from '@/core/memoryLog';
 import type { AnyProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
-import { fakeConnectionPorts, socketTestContainer } from '@/net/socketFixtures';
 import {
   conversationActivityProvider,
   e2eLinkShowSignalProvider,
-  offlineBannerProvider,
-  offlineDebugLogWiringProvider,
   passwordResetEventProvider,
-  realtimeSocketProvider,
   serverPhaseProvider,
+} from '@/net/socketEventProviders';
+import { fakeConnectionPorts, socketTestContainer } from '@/net/socketFixtures';
+import { offlineDebugLogWiringProvider } from '@/net/socketKeepers';
+import {
+  offlineBannerProvider,
+  realtimeSocketProvider,
   socketConnectedProvider,
   typingUsersProvider,
 } from '@/net/socketProviders';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
-import { AppIcon } from '@/velto_ui/AppIcon';
+import { BasicIcon } from '@/velto_ui/BasicIcon';
 import { appNavigateBack } from './appNavigateBack';
 import styles from './PlaceholderScreen.module.css';
 import { useUiContext } from './useUiContext';
@@ -21,7 +21,7 @@ export function PlaceholderScreen(): ReactNode {
           aria-label={t({ en: 'Back', hu: 'Vissza' })}
           onClick={() => appNavigateBack(ctx)}
         >
-          <AppIcon name="arrowBack" />
+          <BasicIcon name="arrowBack" />
         </button>
         <h1 className={styles.title}>{title}</h1>
       </header>

@@ -3,6 +3,8 @@ import { type ComponentType, createElement, lazy, type ReactNode, Suspense } fro
 /** A component whose code loads on first use; `preload` fetches it ahead (a warm-up, a test). */
 type LazyComponent<P extends object> = ((props: P) => ReactNode) & {
   preload: () => Promise<unknown>;
+  /** Whether the code is in, so a first render shows it without suspending. */
+  isLoaded: () => boolean;
 };
 
 /**
@@ -41,5 +43,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   });
   const view = (props: P): ReactNode =>
     createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props));
-  return Object.assign(view, { preload: start });
+  return Object.assign(view, { preload: start, isLoaded: () => loaded !== undefined });
 }

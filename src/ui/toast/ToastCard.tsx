@@ -1,10 +1,10 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import type { AppToastKind } from '@/core/enums/appShellEnums';
-import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { BasicIcon, type BasicIconName } from '@/velto_ui/BasicIcon';
 import styles from './ToastCard.module.css';
 import type { ToastHandle } from './ToastHandle';
 
-const icons: Readonly<Record<AppToastKind, AppIconName | undefined>> = {
+const icons: Readonly<Record<AppToastKind, BasicIconName | undefined>> = {
   message: undefined,
   success: 'checkCircle',
   error: 'errorCircle',
@@ -26,7 +26,7 @@ export function ToastCard(props: Readonly<{ toast: ToastHandle; onTap: () => voi
           data-phase={phase}
           onClick={props.onTap}
         >
-          {icon && <AppIcon name={icon} size={22} className={styles.icon} />}
+          {icon && <BasicIcon name={icon} size={22} className={styles.icon} />}
           <span className={styles.text}>{toast.message}</span>
         </button>
       </div>

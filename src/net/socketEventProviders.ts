@@ -1,0 +1,40 @@
+/**
+ * Socket events that screens after the first one show: what the server does in a conversation,
+ * whose message is being decrypted, the deploy phase, password-reset notices and the key-share
+ * signal. The net module keeps the signed-in ones alive through its loader.
+ */
+import { watchAccountScope } from './accountScope';
+import { ConversationActivityNotifier } from './events/ConversationActivityNotifier';
+import { DecryptingSendersNotifier } from './events/DecryptingSendersNotifier';
+import { E2eLinkShowSignal } from './events/E2eLinkShowSignal';
+import { PasswordResetEventNotifier } from './events/PasswordResetEventNotifier';
+import { ServerPhaseNotifier } from './events/ServerPhaseNotifier';
+import { connectionNotifier } from './socketProviders';
+
+export const decryptingSendersProvider = connectionNotifier('decryptingSendersProvider', ({ ref, env }) => {
+  watchAccountScope(ref);
+  return new DecryptingSendersNotifier({ clock: env.clock });
+});
+
+export const conversationActivityProvider = connectionNotifier(
+  'conversationActivityProvider',
+  ({ ref, socket }) => {
+    watchAccountScope(ref);
+    return new ConversationActivityNotifier({ socket });
+  },
+);
+
+export const serverPhaseProvider = connectionNotifier(
+  'serverPhaseProvider',
+  ({ socket, env }) => new ServerPhaseNotifier({ socket, runAfterFrame: env.runAfterFrame }),
+);
+
+export const passwordResetEventProvider = connectionNotifier(
+  'passwordResetEventProvider',
+  ({ socket, env }) => new PasswordResetEventNotifier({ socket, runAfterFrame: env.runAfterFrame }),
+);
+
+export const e2eLinkShowSignalProvider = connectionNotifier(
+  'e2eLinkShowSignalProvider',
+  ({ socket, env }) => new E2eLinkShowSignal({ socket, runAfterFrame: env.runAfterFrame }),
+);
