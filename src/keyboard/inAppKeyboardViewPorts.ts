@@ -1,13 +1,11 @@
-import { preferenceStoreProvider } from '@/core/hostPorts';
-import type { ProviderContainer } from '@/core/state/container';
+import * as inUse from './appKeyboardInUse';
 import * as view from './InAppKeyboard';
 import * as host from './InAppKeyboardHost';
 import * as menu from './InAppKeyboardTextMenu';
 import * as slots from './inAppKeyboardPorts';
 import * as rules from './inAppKeyboardRules';
-import { InAppKeyboardSource } from './keyboardEnums';
 import * as look from './keyboardKeyLook';
-import { keyboardSettings, keyboardSourceKeys } from './keyboardSettings';
+import { keyboardSettings } from './keyboardSettings';
 
 // What a text field that types with the app's own keyboard uses of it.
 export const InAppKeyboard = view.InAppKeyboard;
@@ -20,20 +18,9 @@ export const keyboardPaletteOf = look.keyboardPaletteOf;
 export type InAppKeyboardFrame = look.InAppKeyboardFrame;
 export const keyboardViewSettings = keyboardSettings;
 
-/**
- * Whether the app's own keyboard types: its source is the app's keyboard and the user chose it
- * in the settings. An unset source stays with the system keyboard until the keyboard has all of
- * its pages (symbols, languages, gestures).
- */
-export function appKeyboardInUse(container: Pick<ProviderContainer, 'read'>): boolean {
-  if (container.read(keyboardSettings.keyboardSource.provider) !== InAppKeyboardSource.parleyvox)
-    return false;
-  const prefs = container.read(preferenceStoreProvider);
-  return keyboardSourceKeys.some((key) => prefs.getString(key) !== undefined);
-}
+export const appKeyboardInUse = inUse.appKeyboardInUse;
 
-/** The border tone index of a key border colour: white 0, grey 1, black 2. */
-export const borderToneOf = (color: string): 0 | 1 | 2 => (color === 'white' ? 0 : color === 'black' ? 2 : 1);
+export const borderToneOf = look.borderToneOf;
 
 /** The host of the app's keyboard while it is up: the open flag and the dismiss entry. */
 export const InAppKeyboardHost = host.InAppKeyboardHost;
