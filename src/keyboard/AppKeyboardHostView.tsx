@@ -145,11 +145,13 @@ export function AppKeyboardHostView(): ReactNode {
     inset.put(shown ? height : 0);
     if (shown) root?.style.setProperty(insetProperty, `${height}px`);
     else root?.style.removeProperty(insetProperty);
+    // As with the system keyboard, the field moves into what is left of the screen.
+    if (shown) field?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
     return () => {
       inset.put(0);
       root?.style.removeProperty(insetProperty);
     };
-  }, [container, shown, height]);
+  }, [container, shown, height, field]);
 
   // While shown: the open flag, and the slots through which the app closes it (a send, a tap on a list).
   useEffect(() => {
