@@ -66,6 +66,8 @@ describe('the app keyboard host', () => {
     h.focus('Phone');
     expect(h.keyboard()?.getAttribute('data-page')).toBe('numeric');
     expect(screen.getByLabelText('Phone').getAttribute('inputmode')).toBe('none');
+    // A press between the keys keeps the field's focus.
+    expect(fireEvent.mouseDown(screen.getByTestId('app-keyboard-dock'))).toBe(false);
     h.tap('1');
     h.tap('2');
     h.backspace();

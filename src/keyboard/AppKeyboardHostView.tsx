@@ -196,8 +196,11 @@ export function AppKeyboardHostView(): ReactNode {
   const selection = editor.selection();
   return (
     <div ref={anchor}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the field's focus; the keys are buttons */}
       <div
         data-testid="app-keyboard-dock"
+        // A tap between the keys is no tap outside the field: it keeps the focus.
+        onMouseDown={(e) => e.preventDefault()}
         style={{
           position: 'fixed',
           left: 0,
