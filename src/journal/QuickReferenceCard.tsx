@@ -103,6 +103,9 @@ function QuickRefEditor(
   ) : (
     <input
       className={styles.field}
+      // The one-line field is the phone number: a dial pad, on either keyboard.
+      type="tel"
+      autoComplete="tel"
       aria-label={props.label}
       // biome-ignore lint/a11y/noAutofocus: the dialog exists to edit this text
       autoFocus

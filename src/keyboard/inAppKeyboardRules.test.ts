@@ -2,7 +2,9 @@ import { describe, expect, test } from 'vitest';
 import {
   atSentenceStart,
   autoCapitaliseFor,
+  type FieldAttributes,
   type KeyboardField,
+  keyboardFieldOf,
   keyboardPageFor,
   returnActionFor,
   shownKeyboardHeight,
@@ -82,5 +84,47 @@ describe('the host rules of the app keyboard', () => {
     ['Really?  ', true],
   ])('after %j a sentence starts: %s', (before, starts) => {
     expect(atSentenceStart(before)).toBe(starts);
+  });
+
+  // What an element's attributes make of a field: the mode it declared, then its autocomplete.
+  const attrs = (a: Partial<FieldAttributes>): FieldAttributes => ({ multiline: false, type: 'text', ...a });
+  test.each([
+    { name: 'a tel input', a: attrs({ type: 'tel' }), page: 'numeric', capitals: false },
+    {
+      name: 'a text input for a phone number',
+      a: attrs({ autocomplete: 'shipping tel' }),
+      page: 'numeric',
+      capitals: false,
+    },
+    {
+      name: 'a one-time code',
+      a: attrs({ inputMode: 'numeric', autocomplete: 'one-time-code' }),
+      page: 'numeric',
+      capitals: false,
+    },
+    {
+      name: 'an e-mail address by autocomplete',
+      a: attrs({ autocomplete: 'email' }),
+      page: 'letters',
+      capitals: false,
+    },
+    { name: 'a name', a: attrs({ autocomplete: 'name' }), page: 'letters', capitals: true },
+    // The host's own "none" (no system keyboard) says nothing of the field.
+    {
+      name: 'a url input whose mode the host replaced',
+      a: attrs({ type: 'URL', inputMode: 'none' }),
+      page: 'letters',
+      capitals: false,
+    },
+    {
+      name: 'a text area',
+      a: attrs({ multiline: true, type: 'textarea', autocapitalize: 'Off' }),
+      page: 'letters',
+      capitals: false,
+    },
+  ])('$name: $page page, capitals $capitals', ({ a, page, capitals }) => {
+    const f = keyboardFieldOf(a);
+    expect(keyboardPageFor(f)).toBe(page);
+    expect(autoCapitaliseFor(true, f)).toBe(capitals);
   });
 });

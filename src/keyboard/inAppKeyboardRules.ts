@@ -67,3 +67,36 @@ export function atSentenceStart(before: string): boolean {
   if (trimmed === '') return true;
   return trimmed.length < before.length && /[.!?]$/u.test(trimmed);
 }
+
+/** The attributes of a text field as its element carries them (none when it has no such attribute). */
+export type FieldAttributes = Readonly<{
+  multiline: boolean;
+  type: string;
+  inputMode?: string | null;
+  autocomplete?: string | null;
+  autocapitalize?: string | null;
+  enterKeyHint?: string | null;
+}>;
+
+/** What an autocomplete token says of the text: a phone number, an address or a link. */
+function kindOfAutocomplete(autocomplete: string | null | undefined): string | undefined {
+  const token = autocomplete?.trim().toLowerCase().split(/\s+/u).pop() ?? '';
+  if (token.startsWith('tel')) return 'tel';
+  if (token === 'email' || token === 'url') return token;
+  return undefined;
+}
+
+/**
+ * A field as the keyboard sees it: its declared input mode first, else what its autocomplete
+ * says (a plain text field for "tel" is a phone field), else its input type.
+ */
+export function keyboardFieldOf(a: FieldAttributes): KeyboardField {
+  const declared = a.inputMode && a.inputMode !== 'none' ? a.inputMode : kindOfAutocomplete(a.autocomplete);
+  return {
+    type: a.multiline ? 'text' : a.type.toLowerCase() || 'text',
+    ...(declared ? { inputMode: declared.toLowerCase() } : {}),
+    multiline: a.multiline,
+    ...(a.autocapitalize ? { autoCapitalize: a.autocapitalize.toLowerCase() } : {}),
+    ...(a.enterKeyHint ? { enterKeyHint: a.enterKeyHint.toLowerCase() } : {}),
+  };
+}

@@ -138,3 +138,6 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** A label of one or two characters (an emoji of joined code points is one) is large; "ABC" small. */
 export const keyLabelSize = (label: string): number => ([...graphemes.segment(label)].length <= 2 ? 19 : 12);
+
+/** The border tone index of a key border colour: white 0, grey 1, black 2. */
+export const borderToneOf = (color: string): 0 | 1 | 2 => (color === 'white' ? 0 : color === 'black' ? 2 : 1);

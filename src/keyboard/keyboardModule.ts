@@ -1,15 +1,20 @@
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { emojiPackLoaderProvider } from './emojiPackPorts';
 import { keyboardHeightTrackerProvider } from './imeHeightRecorder';
 import { keyboardStartupSteps } from './keyboardSettings';
 import { keyboardStartupPortsProvider } from './keyboardStartupPorts';
 import { ownKeyboardActiveProvider } from './ownKeyboardActive';
 
+// Over every screen of the signed-in app; its code loads after the first screen.
+const AppKeyboardRoot = lazyScreen(async () => (await import('./AppKeyboardRoot')).AppKeyboardRoot);
+
 /**
  * In-app keyboard: its settings load at start and set whether the app's own keyboard is in use;
- * the height of the keyboard on screen is remembered for the next time it opens.
+ * the height of the keyboard on screen is remembered for the next time it opens; once chosen, the
+ * app's own keyboard types in every text field.
  */
 export const keyboardModule: AppModule = {
   name: 'keyboard',
@@ -31,5 +36,6 @@ export const keyboardModule: AppModule = {
     })),
   ],
   startup: keyboardStartupSteps,
+  rootSlots: { signedInNotices: [AppKeyboardRoot] },
   keepAlive: { always: [keyboardHeightTrackerProvider] },
 };

@@ -21,7 +21,6 @@ import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { PickedFile } from '@/host/files/FilePicker';
-import { appKeyboardInUse } from '@/keyboard/inAppKeyboardViewPorts';
 import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
 import { openInAppCamera } from '@/media/capture/capturePorts';
 import {
@@ -41,7 +40,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './ChatComposer.module.css';
 import type { ChatComposerState } from './ChatComposerState';
 import { ClipboardOfferChip, useClipboardOfferRefresh } from './ClipboardOfferChip';
-import { ComposerAppKeyboard, useComposerAppKeyboard } from './ComposerAppKeyboard';
+import { useComposerAppKeyboard, useComposerAppKeyboardField } from './ComposerAppKeyboard';
 import { ComposerIcon } from './ComposerIcon';
 import type { KeyboardSpaceArea } from './ComposerKeyboardSpace';
 import { ComposerPanel } from './ComposerSnapshot';
@@ -180,8 +179,6 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const refreshClipboardOffer = useClipboardOfferRefresh();
   const valueBeforeInput = useValueBeforeInput(field);
   const ownKeyboard = useComposerAppKeyboard();
-  const [fieldFocused, setFieldFocused] = useState(false);
-  const [textMenu, setTextMenu] = useState(false);
 
   // The screen's targets and callbacks, handed over before the first paint of every change.
   const replyTarget = useMemo(
@@ -246,6 +243,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
 
   const hasText = snap.text.trim() !== '';
   const panelOpen = snap.panel !== ComposerPanel.none;
+  useComposerAppKeyboardField(field, state, { compact, panelOpen });
   const hint = keysMismatch
     ? t({ en: 'Link this device to send', hu: 'Csatold az eszközt a küldéshez' })
     : t(composerHint(airplane, cannotSend));
@@ -418,19 +416,10 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               state.select({ start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd })
             }
             onFocus={() => {
-              setFieldFocused(true);
               state.setFocused(true);
               refreshClipboardOffer();
             }}
-            onContextMenu={(e) => {
-              // The app keyboard brings its own Select all, Copy and Paste.
-              if (!ownKeyboard) return;
-              e.preventDefault();
-              setTextMenu(true);
-            }}
             onBlur={() => {
-              setTextMenu(false);
-              setFieldFocused(false);
               state.setFocused(false);
             }}
             onKeyDown={(e) => {
@@ -554,21 +543,6 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           onClose={() => state.closePanel()}
         />
       )}
-      <ComposerAppKeyboard
-        state={state}
-        focused={fieldFocused}
-        panelOpen={panelOpen}
-        compact={compact}
-        blur={() => field.current?.blur()}
-        menuOpen={textMenu}
-        onMenuClose={() => setTextMenu(false)}
-        selectAll={() => {
-          const el = field.current;
-          if (!el) return;
-          el.setSelectionRange(0, el.value.length);
-          state.select({ start: 0, end: el.value.length });
-        }}
-      />
       <KeyboardSpaceBox
         area={space.area}
         recent={recentPhotos}

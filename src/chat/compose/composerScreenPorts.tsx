@@ -2,7 +2,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
-import { appKeyboardInUse } from '@/keyboard/inAppKeyboardViewPorts';
+import { appKeyboardInUse } from '@/keyboard/appKeyboardFieldPorts';
 import { chooseMediaToSend } from '@/media/capture/capturePorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';

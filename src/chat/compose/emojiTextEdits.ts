@@ -1,5 +1,7 @@
+import { backspaceAt, type FieldEdit } from '@/keyboard/appKeyboardFieldPorts';
+
 /** A text after an edit and where the collapsed caret goes. */
-export type TextEdit = Readonly<{ text: string; caret: number }>;
+export type TextEdit = FieldEdit;
 
 const clamp = (n: number, max: number) => Math.min(Math.max(Number.isFinite(n) ? n : max, 0), max);
 
@@ -15,34 +17,6 @@ export function insertEmojiText(text: string, piece: string, at: number | undefi
 
 /**
  * The emoji panel's backspace: a selection goes as a whole; otherwise the last user-perceived
- * character before the position (a family emoji of joined code points is one) goes. Undefined
- * when nothing changes.
+ * character before the remembered position (or the caret) goes, as with the keyboard's own.
  */
-export function emojiBackspace(
-  text: string,
-  selection: Readonly<{ start: number; end: number }>,
-  remembered: number | undefined,
-): TextEdit | undefined {
-  const start = Math.min(selection.start, selection.end);
-  const end = Math.max(selection.start, selection.end);
-  if (start >= 0 && end > start && end <= text.length)
-    return { text: text.slice(0, start) + text.slice(end), caret: start };
-  const position = clamp(remembered ?? (selection.end >= 0 ? selection.end : text.length), text.length);
-  if (position === 0) return undefined;
-  const prefix = text.slice(0, position);
-  let last = 0;
-  for (const { index } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(prefix))
-    last = index;
-  return { text: prefix.slice(0, last) + text.slice(position), caret: last };
-}
-
-/** A key of the app's own keyboard: the piece replaces the selection, or goes in at the caret. */
-export function typeAtSelection(
-  text: string,
-  selection: Readonly<{ start: number; end: number }>,
-  piece: string,
-): TextEdit {
-  const a = selection.start < 0 ? text.length : clamp(Math.min(selection.start, selection.end), text.length);
-  const b = selection.end < 0 ? text.length : clamp(Math.max(selection.start, selection.end), text.length);
-  return { text: text.slice(0, a) + piece + text.slice(b), caret: a + piece.length };
-}
+export const emojiBackspace = backspaceAt;

@@ -194,3 +194,47 @@ describe('AppNavigator and the browser back button', () => {
     expect(history.currentIndex).toBe(1);
   });
 });
+
+describe('AppNavigator back interceptor', () => {
+  test('is asked before the top route, by the back button and the browser alike', async () => {
+    const { nav, history } = setUp();
+    const chat = page('chat');
+    nav.push(chat);
+    await flushMicrotasks();
+    const asked: string[] = [];
+    chat.setPopHandler(() => {
+      asked.push('route');
+      return false;
+    });
+    let keyboardUp = true;
+    const remove = nav.setBackInterceptor(() => {
+      asked.push('interceptor');
+      const keep = keyboardUp;
+      keyboardUp = false;
+      return keep;
+    });
+    expect(nav.maybePop()).toBe(true);
+    history.userBack();
+    await flushMicrotasks();
+    expect(asked).toEqual(['interceptor', 'interceptor', 'route']);
+    expect(names(nav)).toEqual(['-']);
+    // A removed interceptor is asked no more; a newer one stays.
+    const newer = () => false;
+    nav.setBackInterceptor(newer);
+    remove();
+    nav.push(page('b'));
+    expect(nav.maybePop()).toBe(true);
+    expect(asked).toEqual(['interceptor', 'interceptor', 'route']);
+  });
+
+  test('a browser back the interceptor keeps gets its entry back', async () => {
+    const { nav, history } = setUp();
+    nav.push(page('form'));
+    await flushMicrotasks();
+    nav.setBackInterceptor(() => true);
+    history.userBack();
+    await flushMicrotasks();
+    expect(names(nav)).toEqual(['-', 'form']);
+    expect(history.currentIndex).toBe(1);
+  });
+});

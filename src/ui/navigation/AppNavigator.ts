@@ -36,6 +36,7 @@ export class AppNavigator {
   private readonly exitTimers = new Map<AppRoute, Cancel>();
   /** Set while a route's handler answers a browser back that has already moved the history. */
   private browserStepTaken = false;
+  private backInterceptor: (() => boolean) | undefined;
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -78,6 +79,17 @@ export class AppNavigator {
     return this.snapshot.routes.length > 1;
   }
 
+  /**
+   * Installs the handler every back request asks before the top route (the app's own keyboard
+   * closes first); it answers true when it dealt with the request. Returns the removal.
+   */
+  setBackInterceptor(handler: () => boolean): () => void {
+    this.backInterceptor = handler;
+    return () => {
+      if (this.backInterceptor === handler) this.backInterceptor = undefined;
+    };
+  }
+
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
     const previous = this.top;
     const r = route as AppRoute;
@@ -101,11 +113,7 @@ export class AppNavigator {
   maybePop(result?: unknown): boolean {
     const top = this.top;
     if (!top) return false;
-    try {
-      if (top.handlePopRequest()) return true;
-    } catch (error) {
-      log.error(`pop handler failed: ${errorText(error)}`);
-    }
+    if (this.keeps(top)) return true;
     return this.pop(result);
   }
 
@@ -156,17 +164,22 @@ export class AppNavigator {
     // selection or panel closes first). The browser has already left the route's entry, so a
     // kept route gets it back, and a pop the handler makes at once moves the history no further.
     const top = this.top;
-    let kept = false;
     this.browserStepTaken = true;
-    try {
-      kept = top?.handlePopRequest() ?? false;
-    } catch (error) {
-      log.error(`pop handler failed: ${errorText(error)}`);
-    }
+    const kept = top ? this.keeps(top) : false;
     this.browserStepTaken = false;
     if (this.top !== top) return;
     if (kept) this.sync?.pushed(this.snapshot.routes.length - 1);
     else this.removeTop(1, undefined, false);
+  }
+
+  /** Whether a back request stays with the app: the interceptor first, then the top route. */
+  private keeps(top: AppRoute): boolean {
+    try {
+      return this.backInterceptor?.() === true || top.handlePopRequest();
+    } catch (error) {
+      log.error(`pop handler failed: ${errorText(error)}`);
+      return false;
+    }
   }
 
   private removeTop(count: number, result: unknown, moveHistory: boolean): void {

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { ChatViewState } from '@/chat/data/ChatViewState';
 import { clockProvider } from '@/core/hostPorts';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -28,17 +28,26 @@ export function ChatMessagesView(props: Props): ReactNode {
   useLayoutEffect(() => damper.offer(live), [damper, live]);
   useLayoutEffect(() => () => damper.dispose(), [damper]);
   const shown = damper.shown(live);
-  const drawn = useMemo<ChatViewState>(
-    () =>
-      shown === live
-        ? state
+  // While rows are held, a new state object around them hands the list nothing new: the list
+  // keeps the object it has, so it does not render again for an update it must not show yet.
+  const heldDrawn = useRef<ChatViewState | undefined>(undefined);
+  const prev = heldDrawn.current;
+  const drawn: ChatViewState =
+    shown === live
+      ? state
+      : prev !== undefined &&
+          prev.messages === shown.messages &&
+          prev.isLoading === shown.isLoading &&
+          prev.loadingOlder === shown.loadingOlder &&
+          prev.status === state.status &&
+          prev.hasMore === state.hasMore
+        ? prev
         : {
             ...state,
             messages: shown.messages,
             isLoading: shown.isLoading,
             loadingOlder: shown.loadingOlder,
-          },
-    [shown, live, state],
-  );
+          };
+  heldDrawn.current = drawn;
   return props.children(drawn);
 }

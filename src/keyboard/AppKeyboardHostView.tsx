@@ -1,0 +1,262 @@
+import {
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useContainer, useWatch } from '@/core/state/react';
+import type { Cancel } from '@/host/clock';
+import { appKeyboardInsetProvider } from '@/ui/layout/appKeyboardInset';
+import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
+import { shellHostProvider } from '@/ui/shellHost';
+import {
+  type AppKeyboardFields,
+  appKeyboardFieldsProvider,
+  type FieldTextEditor,
+} from './appKeyboardFieldPorts';
+import { domFieldEditor } from './domFieldEditor';
+import { backspaceAt, typeAtSelection } from './fieldTextEdits';
+import { InAppKeyboard } from './InAppKeyboard';
+import { InAppKeyboardHost } from './InAppKeyboardHost';
+import { InAppKeyboardTextMenu } from './InAppKeyboardTextMenu';
+import { inAppKeyboardSlotsProvider } from './inAppKeyboardPorts';
+import {
+  autoCapitaliseFor,
+  keyboardFieldOf,
+  keyboardPageFor,
+  type ReturnAction,
+  returnActionFor,
+  shownKeyboardHeight,
+} from './inAppKeyboardRules';
+import { borderToneOf, keyboardPaletteOf } from './keyboardKeyLook';
+import { inAppKeyboardOpenProvider } from './keyboardPorts';
+import { keyboardSettings as kb } from './keyboardSettings';
+import { type TypingField, typingFieldOf } from './typingField';
+
+const insetProperty = '--pv-app-keyboard-inset';
+
+function describe(field: TypingField, fields: AppKeyboardFields) {
+  return keyboardFieldOf({
+    multiline: field.tagName === 'TEXTAREA',
+    type: field.getAttribute('type') ?? 'text',
+    inputMode: fields.inputModeOf(field),
+    autocomplete: field.getAttribute('autocomplete'),
+    autocapitalize: field.getAttribute('autocapitalize'),
+    enterKeyHint: field.getAttribute('enterkeyhint'),
+  });
+}
+
+/** A return key without a handler of the field's own: a form's action submits it, the rest let go. */
+function defaultReturn(field: TypingField, action: ReturnAction): void {
+  const submits = action === 'go' || action === 'search' || action === 'send';
+  if (submits && field.form) field.form.requestSubmit();
+  else field.blur();
+}
+
+/**
+ * The app's own keyboard for every text field of the app, once the user chose it: it follows the
+ * focused field, docks at the bottom while one has the focus (hidden while the system keyboard is
+ * up or a panel stands in its place), and the app above it makes room as for the system keyboard.
+ * Back closes it and keeps the screen.
+ */
+export function AppKeyboardHostView(): ReactNode {
+  const container = useContainer();
+  const fields = container.read(appKeyboardFieldsProvider);
+  const { viewport, clock } = container.read(shellHostProvider);
+  useSyncExternalStore(fields.subscribe, fields.getVersion, fields.getVersion);
+  const systemInset = useSyncExternalStore(
+    viewport.subscribe.bind(viewport),
+    () => viewport.metrics().viewInsetBottom,
+    () => viewport.metrics().viewInsetBottom,
+  );
+  const appearance = useWatch(kb.keyboardAppearance.provider);
+  const size = useWatch(kb.keyboardSize.provider);
+  const layout = useWatch(kb.keyboardLayout.provider);
+  const border = useWatch(kb.keyboardBorder.provider);
+  const autoCap = useWatch(kb.keyboardAutoCapitalize.provider);
+  const returnToLetters = useWatch(kb.keyboardReturnToLetters.provider);
+  const [field, setField] = useState<TypingField | undefined>(undefined);
+  const [menu, setMenu] = useState(false);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const anchor = useRef<HTMLDivElement>(null);
+
+  const options = fields.optionsOf(field);
+  const wanted = field !== undefined && options?.covered !== true;
+  const height = shownKeyboardHeight(wanted, systemInset, size);
+  const shown = height > 0 && field !== undefined;
+  const latest = useRef({ field, wanted });
+  latest.current = { field, wanted };
+
+  // The focused text field, known again on every focus change.
+  useEffect(() => {
+    const doc = anchor.current?.ownerDocument;
+    if (!doc) return;
+    let pending: Cancel | undefined;
+    const check = () => {
+      pending = undefined;
+      setField(typingFieldOf(doc.activeElement));
+    };
+    // The field that takes the focus next is known only once the old one has lost it.
+    const later = () => {
+      pending?.();
+      pending = clock.setTimeout(check, 0);
+    };
+    const onMenu = (e: MouseEvent) => {
+      if (e.target !== doc.activeElement || !typingFieldOf(e.target)) return;
+      // A long press brings the keyboard's own Select all, Copy and Paste.
+      e.preventDefault();
+      setMenu(true);
+    };
+    doc.addEventListener('focusin', check);
+    doc.addEventListener('focusout', later);
+    doc.addEventListener('contextmenu', onMenu);
+    check();
+    return () => {
+      pending?.();
+      doc.removeEventListener('focusin', check);
+      doc.removeEventListener('focusout', later);
+      doc.removeEventListener('contextmenu', onMenu);
+    };
+  }, [clock]);
+
+  // The attached field asks for no system keyboard; it gets its own input mode back when it goes.
+  useEffect(() => {
+    if (!field) return;
+    fields.suppressSystemKeyboard(field);
+    return () => {
+      fields.restoreSystemKeyboard(field);
+      setMenu(false);
+    };
+  }, [field, fields]);
+
+  // The keys follow the field's text (a capital at a sentence's start, the menu's items).
+  useEffect(() => {
+    if (!field) return;
+    return (fields.optionsOf(field)?.editor ?? domFieldEditor(field)).subscribe(refresh);
+  }, [field, fields]);
+
+  // The content sees the keyboard as a bottom inset, before the next paint.
+  useLayoutEffect(() => {
+    const root = anchor.current?.ownerDocument.documentElement;
+    const inset = container.read(appKeyboardInsetProvider.notifier);
+    inset.put(shown ? height : 0);
+    if (shown) root?.style.setProperty(insetProperty, `${height}px`);
+    else root?.style.removeProperty(insetProperty);
+    // As with the system keyboard, the field moves into what is left of the screen.
+    if (shown) field?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    return () => {
+      inset.put(0);
+      root?.style.removeProperty(insetProperty);
+    };
+  }, [container, shown, height, field]);
+
+  // While shown: the open flag, and the slots through which the app closes it (a send, a tap on a list).
+  useEffect(() => {
+    if (!shown) return;
+    const flag = container.read(inAppKeyboardOpenProvider.notifier);
+    let up = false;
+    const host = new InAppKeyboardHost({
+      followFocus: () => () => {},
+      observeLifecycle: () => () => {},
+      setOpenFlag: (open) => {
+        flag.put(open);
+        // Closed from outside: the field lets go as well.
+        if (up && !open) latest.current.field?.blur();
+        up = open;
+      },
+      hideSystemKeyboard: () => {},
+      slots: container.read(inAppKeyboardSlotsProvider),
+    });
+    host.start();
+    host.show();
+    return () => {
+      up = false;
+      host.dispose();
+    };
+  }, [shown, container]);
+
+  // Back closes the keyboard and keeps the screen, while it is wanted.
+  useEffect(
+    () =>
+      container.read(rootNavigatorProvider).setBackInterceptor(() => {
+        const { field: attached, wanted: isWanted } = latest.current;
+        if (!attached || !isWanted) return false;
+        attached.blur();
+        return true;
+      }),
+    [container],
+  );
+
+  if (!shown || !field) return <div ref={anchor} hidden />;
+  const editor: FieldTextEditor = options?.editor ?? domFieldEditor(field);
+  const described = describe(field, fields);
+  const selection = editor.selection();
+  return (
+    <div ref={anchor}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the field's focus; the keys are buttons */}
+      <div
+        data-testid="app-keyboard-dock"
+        // A tap between the keys is no tap outside the field: it keeps the focus.
+        onMouseDown={(e) => e.preventDefault()}
+        style={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 15,
+          display: 'flex',
+          flexDirection: 'column',
+          contain: 'layout paint',
+        }}
+      >
+        {menu && (
+          <InAppKeyboardTextMenu
+            editor={{
+              text: editor.text(),
+              selection,
+              replace: (text, caret) => editor.apply({ text, caret }),
+              selectAll: () => {
+                editor.selectAll();
+                refresh();
+              },
+              close: () => setMenu(false),
+            }}
+          />
+        )}
+        <InAppKeyboard
+          frame={{
+            palette: keyboardPaletteOf(appearance),
+            bordered: border.enabled,
+            borderWidth: border.width,
+            borderTone: borderToneOf(border.color),
+            miniRound: size === 'miniRound',
+          }}
+          layout={layout}
+          height={height}
+          page={keyboardPageFor(described)}
+          autoCapitalise={autoCapitaliseFor(autoCap, described)}
+          returnToLetters={returnToLetters}
+          returnAction={returnActionFor(described)}
+          textBefore={() => {
+            const text = editor.text();
+            const { end } = editor.selection();
+            return text.slice(0, end < 0 ? text.length : end);
+          }}
+          onText={(piece) => {
+            setMenu(false);
+            editor.apply(typeAtSelection(editor.text(), editor.selection(), piece));
+          }}
+          onBackspace={() => {
+            const edit = backspaceAt(editor.text(), editor.selection());
+            if (edit) editor.apply(edit);
+          }}
+          onReturn={(action) => (options?.onReturn ? options.onReturn(action) : defaultReturn(field, action))}
+          {...(options?.onEmoji ? { onEmoji: options.onEmoji } : {})}
+        />
+      </div>
+    </div>
+  );
+}

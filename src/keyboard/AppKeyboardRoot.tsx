@@ -1,0 +1,58 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useContainer, useWatch } from '@/core/state/react';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { appKeyboardFieldsProvider } from './appKeyboardFieldPorts';
+import { appKeyboardInUse } from './appKeyboardInUse';
+import { keyboardSettings } from './keyboardSettings';
+import { typingFieldOf } from './typingField';
+
+// The keyboard itself loads once the user chose it.
+const AppKeyboardHostView = lazyScreen(
+  async () => (await import('./AppKeyboardHostView')).AppKeyboardHostView,
+);
+
+/**
+ * Over every screen: the app's own keyboard host while the user chose that keyboard. A choice
+ * made in the settings counts from the next touch of a text field, which then asks for no system
+ * keyboard before it takes the focus; going back to the system keyboard gives every field its
+ * own input mode again.
+ */
+export function AppKeyboardRoot(): ReactNode {
+  const container = useContainer();
+  const source = useWatch(keyboardSettings.keyboardSource.provider);
+  const [inUse, setInUse] = useState(() => appKeyboardInUse(container));
+  const anchor = useRef<HTMLSpanElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the source counts
+  useEffect(() => setInUse(appKeyboardInUse(container)), [container, source]);
+
+  useEffect(() => {
+    const doc = anchor.current?.ownerDocument;
+    if (!doc) return;
+    const fields = container.read(appKeyboardFieldsProvider);
+    const onTouch = (e: Event) => {
+      const field = typingFieldOf(e.target);
+      if (!field) return;
+      const now = appKeyboardInUse(container);
+      setInUse(now);
+      if (now) fields.suppressSystemKeyboard(field);
+    };
+    doc.addEventListener('pointerdown', onTouch, true);
+    doc.addEventListener('focusin', onTouch, true);
+    return () => {
+      doc.removeEventListener('pointerdown', onTouch, true);
+      doc.removeEventListener('focusin', onTouch, true);
+    };
+  }, [container]);
+
+  useEffect(() => {
+    if (!inUse) container.read(appKeyboardFieldsProvider).restoreAll();
+  }, [container, inUse]);
+
+  return (
+    <>
+      <span ref={anchor} hidden />
+      {inUse && <AppKeyboardHostView />}
+    </>
+  );
+}
