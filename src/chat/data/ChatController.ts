@@ -344,7 +344,7 @@ export class ChatController extends Notifier<ChatViewState> {
       socket.connectionState.listen((connected) => {
         if (!this.disposed) this.onSocketConnected(connected);
       }),
-      this.deps.markOpen(this.conversationId),
+      this.deps.markOpen(this.conversationId, this.live.messageNew),
       this.deps.listenOffline((prev, next) => {
         if (prev === true && next !== true && !this.disposed) this.pager.refreshDetached('back online');
       }),
