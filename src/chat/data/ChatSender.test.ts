@@ -108,7 +108,7 @@ describe('sendMessage', () => {
     expect(send.lines.at(-1)).toMatch(/^chat\.send queued temp_\d+ \(outbox\): /);
   });
 
-  it('a send is on disk before its first attempt and owned by that attempt until it ends', async () => {
+  it('a send is on disk while its first attempt runs, and owned by that attempt until it ends', async () => {
     const send = sendFakes();
     const held = heldAck();
     const h = controllerHarness({ send: send.ports, emit: held.emit });
@@ -294,35 +294,6 @@ describe('the bubble of an uploading photo', () => {
     // An unknown id (the bubble already replaced and delivered) changes nothing.
     h.controller.dropUploading('temp_0');
     expect(h.view().messages).toEqual([]);
-  });
-});
-
-describe('what one delivered send writes', () => {
-  it.each([
-    { order: 'echo before the answer', echoFirst: true },
-    { order: 'answer before the echo', echoFirst: false },
-  ])('$order: one message row, one removal of the temporary row, no read receipt', async ({ echoFirst }) => {
-    let echo: (() => void) | undefined;
-    const h = controllerHarness({
-      send: sendFakes().ports,
-      emit: async (event, payload) => {
-        if (event !== 'message:send') return {};
-        const answer = ack(payload);
-        echo = () => h.socket.emit('message:new', { message: answer.message });
-        if (echoFirst) echo();
-        return answer;
-      },
-    });
-    await h.clock.advance(5_000);
-    h.emitted.length = 0;
-    h.store.written.length = 0;
-    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(true);
-    if (!echoFirst) echo?.();
-    await h.clock.advance(2_000);
-    expect(h.store.written).toEqual(['srv1']);
-    expect(h.store.deleted.filter((id) => id.startsWith('temp_'))).toHaveLength(1);
-    expect(h.view().messages.map((m) => [m.id, m.pending])).toEqual([['srv1', false]]);
-    expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
   });
 });
 

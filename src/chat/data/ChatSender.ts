@@ -178,7 +178,7 @@ export class ChatSender {
     const map: JsonObject = { ...send, clientSendId: tempId };
     const optimistic = this.optimisticMessage(tempId, map, me, now);
     this.b.show(optimistic);
-    // Stored before the first attempt: a reload or a crash while it is delivered loses nothing.
+    // Stored while the first attempt runs: a reload or a crash while it is delivered loses nothing.
     this.deps.ports.inFlight.add(tempId);
     const stored = this.storeRow(tempId, this.outboxRow(map));
     const run = this.enqueueSend(tempId, map, optimistic, stored);
@@ -271,13 +271,18 @@ export class ChatSender {
     const { ports, clock } = this.deps;
     const started = clock.now();
     const row = this.outboxRow(map);
-    const onDisk = await stored;
-    if (this.cancelled.delete(tempId)) return false;
+    // The row's write runs beside the first attempt rather than before it: until it lands a crash
+    // loses the message either way, and once it is sent the server holds it. Every later write
+    // of the row (its removal, its error) waits for it, so none of them is overtaken.
+    if (this.cancelled.delete(tempId)) {
+      await stored;
+      return false;
+    }
     // The controller goes only when its account signs out: that account's sends stop here, and
     // nothing of it is queued where the next account's outbox would send it.
     if (this.b.closed()) return false;
     if (ports.isSendBlocked()) {
-      if (!onDisk) {
+      if (!(await stored)) {
         try {
           await ports.enqueueOutbox(this.b.conversationId, tempId, row);
         } catch (error) {
@@ -291,11 +296,13 @@ export class ChatSender {
     }
     try {
       await this.deliver(tempId, map);
+      await stored;
       await this.removeRow(tempId);
       if (clock.now() - started >= slowSendMs)
         ports.log(`chat.send delivered ${tempId} type=${typeof map.type === 'string' ? map.type : 'text'}`);
       return true;
     } catch (error) {
+      await stored;
       const copy = await this.findDeliveredCopy(map);
       if (copy) {
         this.b.confirmSent(tempId, copy);
