@@ -11,7 +11,7 @@ import { RequestError } from '@/net/RequestError';
 import type { ComposerMediaPorts } from './ChatComposerDeps';
 import { composerFixture } from './composerFixtures';
 
-export type MediaHarnessOptions = Readonly<{
+type MediaHarnessOptions = Readonly<{
   encrypted?: boolean | Error;
   /** Each upload call's outcome in turn; the last one repeats. */
   uploads?: readonly ('ok' | 'hang' | Error)[];

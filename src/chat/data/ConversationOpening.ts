@@ -12,10 +12,10 @@ import { queuedMessage } from './queuedMessage';
 
 const log = createLogger('');
 
-export const openWatchdogMs = 8_000;
+const openWatchdogMs = 8_000;
 
 /** What opening one conversation reads and changes. */
-export type OpeningBoard = Readonly<{
+type OpeningBoard = Readonly<{
   deps: Pick<
     ChatControllerDeps,
     'conversationId' | 'cache' | 'clock' | 'conversation' | 'e2e' | 'me' | 'prefetchMedia' | 'sentMedia'

@@ -6,9 +6,9 @@ import { RequestErrorChecks } from '@/net/RequestErrorChecks';
 export const httpAttempts = 3;
 
 /** What the pipeline does after one failure of the socket emit. */
-export type SendFailureOutcome = 'httpFallback' | 'fail';
+type SendFailureOutcome = 'httpFallback' | 'fail';
 /** What the HTTP fallback does after one failed attempt. */
-export type HttpFailureOutcome = 'retry' | 'fail';
+type HttpFailureOutcome = 'retry' | 'fail';
 
 /** Only "Not connected" (no socket, paused, or no acknowledgement in time) falls back to HTTP. */
 export const socketFailureOutcome = (error: unknown): SendFailureOutcome =>
