@@ -6,6 +6,7 @@ import { t } from '@/core/i18n/t';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { MediaPlaceholder } from '../MessageBodies';
+import { albumLabel } from './albumLabel';
 import { albumRatio, albumTileRects, albumWidth } from './albumTileRects';
 import styles from './MediaMessageBodies.module.css';
 import { MediaThumbnail } from './MediaThumbnail';
@@ -114,7 +115,7 @@ export function MediaAlbumMosaic(props: MediaAlbumMosaicProps): ReactNode {
     onPointerUp: onSwipeEnd,
     onPointerCancel: () => swipe.current.cancel(),
   };
-  const label = n === 1 ? t({ en: '1 photo', hu: '1 fotó' }) : t({ en: `${n} photos`, hu: `${n} fotó` });
+  const label = albumLabel(props.messages.map((m) => m.type));
   return (
     <div
       ref={measure}
