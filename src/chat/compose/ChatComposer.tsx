@@ -20,9 +20,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
-import type { PickedFile } from '@/host/files/FilePicker';
 import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
-import { openInAppCamera } from '@/media/capture/capturePorts';
 import {
   ComposerGalleryPicker,
   ComposerRecentPhotos,
@@ -35,23 +33,24 @@ import { airplaneModeProvider } from '@/net/providers';
 import { ComposerIconButton } from '@/ui/controls/ComposerIconButton';
 import { useScreenMetrics, useShellLayout } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
-import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './ChatComposer.module.css';
 import type { ChatComposerState } from './ChatComposerState';
 import { ClipboardOfferChip, useClipboardOfferRefresh } from './ClipboardOfferChip';
 import { useComposerAppKeyboard, useComposerAppKeyboardField } from './ComposerAppKeyboard';
 import { ComposerIcon } from './ComposerIcon';
-import type { KeyboardSpaceArea } from './ComposerKeyboardSpace';
 import { ComposerPanel } from './ComposerSnapshot';
+import { handedFiles, runAttachEntry, sendFromCamera } from './composerEntryActions';
 import { createChatComposerState } from './composerProviders';
 import { composerScreenPorts } from './composerScreenPorts';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
 import { ImageButton } from './ImageButton';
+import { KeyboardSpaceBox } from './KeyboardSpaceBox';
 import { KeysMismatchNotice } from './KeysMismatchNotice';
 import { MentionSuggestions } from './MentionSuggestions';
-import { type AttachmentEntry, AttachmentMenu } from './pickers/AttachmentMenu';
+import { MicButton } from './MicButton';
+import { AttachmentMenu } from './pickers/AttachmentMenu';
 import { EmojiPanel } from './pickers/EmojiPanel';
 import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
@@ -81,31 +80,8 @@ export type ChatComposerProps = Readonly<{
 const lineHeightPx = { compact: 1.25 * 15, expanded: 1.2 * 15 };
 const maxLines = 6;
 
-/** One entry of the attach panel; the sends that are not media close the panel first. */
-function runAttachEntry(state: ChatComposerState, entry: AttachmentEntry): Promise<void> {
-  switch (entry) {
-    case 'photos':
-      return state.pickPhotos();
-    case 'file':
-      return state.pickAttachment(entry);
-    case 'location':
-      state.closePanel();
-      return state.shareCurrentLocation();
-    case 'liveLocation':
-      state.closePanel();
-      return state.startLiveLocation();
-    case 'contact':
-      state.closePanel();
-      return state.shareContactCard();
-  }
-}
-
 const isShareIntakeBusyNow = (container: ProviderContainer): boolean =>
   container.read(shareIntakeProvider).isShareIntakeBusy();
-
-/** The files of a drop or a paste, as the picker hands them over. */
-const handedFiles = (list: FileList | null): PickedFile[] =>
-  [...(list ?? [])].map((f) => ({ name: f.name, type: f.type, blob: f }));
 
 /** The strip at the foot of a conversation: reply and edit banners, panels, the field and send. */
 export function ChatComposer(props: ChatComposerProps): ReactNode {
@@ -557,58 +533,5 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         }
       />
     </div>
-  );
-}
-
-/**
- * The box under the input row that keeps the system keyboard's height: the panel standing in
- * for the keyboard, or nothing while the keyboard is on its way or up.
- */
-function KeyboardSpaceBox(
-  props: Readonly<{ area: KeyboardSpaceArea | undefined; stickers: ReactNode; recent: ReactNode }>,
-): ReactNode {
-  const { area } = props;
-  if (!area) return null;
-  return (
-    <div
-      className={styles.keyboardSpace}
-      data-content={area.content}
-      data-testid="keyboard-space"
-      style={{ height: `${area.height}px` }}
-    >
-      {area.content === 'stickers' && props.stickers}
-      {area.content === 'recentGallery' && props.recent}
-    </div>
-  );
-}
-
-/** The in-app camera; what it captured goes like a picked file, with its caption. */
-async function sendFromCamera(ctx: UiContext, state: ChatComposerState): Promise<void> {
-  await state.dismissKeyboardForRoute();
-  if (!state.isMounted) return;
-  const choice = await openInAppCamera(ctx);
-  if (!choice) return;
-  const { capture, caption } = choice;
-  await state.queueMediaSend(capture.path, capture.isVideo ? 'video' : 'image', capture.fileName, {
-    caption,
-    ...(capture.durationMs !== undefined ? { durationMs: capture.durationMs } : {}),
-    deleteWhenDone: true,
-  });
-}
-
-/** Opens the voice panel above the composer. */
-function MicButton(props: Readonly<{ onOpen: () => void }>): ReactNode {
-  const label = t({ en: 'Record voice message', hu: 'Hangüzenet felvétele' });
-  return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label={label}
-      title={label}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={props.onOpen}
-    >
-      <ComposerIcon name="mic" size={24} />
-    </button>
   );
 }

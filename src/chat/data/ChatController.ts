@@ -1,7 +1,7 @@
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { clockProvider } from '@/core/hostPorts';
 import type { JsonObject } from '@/core/json';
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { createLogger, runDetached } from '@/core/log';
 import { family, Notifier, notifierProvider, provider, type Ref } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { watchAccountScope } from '@/net/accountScope';
@@ -16,25 +16,23 @@ import { ChatMessage } from './ChatMessage';
 import { ChatSender } from './ChatSender';
 import { type ChatEvent, ChatViewState, transition } from './ChatViewState';
 import { disposeWhenIdle } from './ControllerIdleGrace';
+import { ConversationOpening } from './ConversationOpening';
 import type { BubbleEffect } from './chatEnums';
 import { controllerDepsFor } from './controllerDepsFor';
 import { DecryptPasses } from './DecryptPasses';
 import { LiveMessageEvents } from './LiveMessageEvents';
 import { MessageActions } from './MessageActions';
-import { MessagePager, newestPageSize } from './MessagePager';
+import { MessagePager } from './MessagePager';
 import {
-  dropMessagesBefore,
   mergeMediaAttachments,
-  mergeMessageLists,
   type PageCursor,
   resolveMessageReplyRef,
   resolveReplyRefsWithin,
 } from './messageMerge';
-import { fetchMessagePage, readMessages } from './messagePages';
+import { fetchMessagePage } from './messagePages';
 import type { UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
 import type { UploadThenSendRequest } from './outbox/uploadThenSendPayload';
 import { withPlainPayload } from './plainPayload';
-import { queuedMessage } from './queuedMessage';
 import { replyRefFor } from './replyRefFor';
 import { ServerIdWaiters } from './ServerIdWaiters';
 import { withConfirmedSend } from './withConfirmedSend';
@@ -42,7 +40,6 @@ import { withUpserted } from './withUpserted';
 
 const log = createLogger('');
 
-export const openWatchdogMs = 8_000;
 export const readReceiptDelayMs = 600;
 
 type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
@@ -58,7 +55,6 @@ export class ChatController extends Notifier<ChatViewState> {
   readonly conversationId: string;
   private readonly deps: ChatControllerDeps;
   private readonly subscriptions: (() => void)[] = [];
-  private openWatchdog: Cancel | undefined;
   private readReceiptTimer: Cancel | undefined;
   private readonly serverIds: ServerIdWaiters;
   private readonly decrypts: DecryptPasses;
@@ -66,6 +62,7 @@ export class ChatController extends Notifier<ChatViewState> {
   private readonly live: LiveMessageEvents;
   private readonly pager: MessagePager;
   private readonly actions: MessageActions;
+  private readonly opening: ConversationOpening;
   private outbox: Promise<UploadThenSendOutbox> | undefined;
 
   constructor(deps: ChatControllerDeps) {
@@ -126,6 +123,17 @@ export class ChatController extends Notifier<ChatViewState> {
       removeLocally: (id) => this.removeMessageLocally(id),
       discardUnsent: (id) => this.discardUnsent(id),
       prepare: (m) => this.prepareForDisplay(m),
+    });
+    this.opening = new ConversationOpening({
+      deps,
+      closed,
+      state: () => this.state,
+      dispatch: (event) => this.dispatch(event),
+      upsert: (m) => this.upsertMessage(m),
+      refresh: () => this.refresh(),
+      pager: this.pager,
+      decrypts: this.decrypts,
+      scheduleReadReceipt: () => this.scheduleReadReceipt(),
     });
     this.sender = new ChatSender({
       board: {
@@ -336,7 +344,7 @@ export class ChatController extends Notifier<ChatViewState> {
       socket.connectionState.listen((connected) => {
         if (!this.disposed) this.onSocketConnected(connected);
       }),
-      this.deps.markOpen(this.conversationId),
+      this.deps.markOpen(this.conversationId, this.live.messageNew),
       this.deps.listenOffline((prev, next) => {
         if (prev === true && next !== true && !this.disposed) this.pager.refreshDetached('back online');
       }),
@@ -345,93 +353,14 @@ export class ChatController extends Notifier<ChatViewState> {
           runDetached(this.decrypts.reprepareAll(), log, `ChatController(${this.conversationId}) reprepare`);
       }),
     );
-    this.openWatchdog = this.deps.clock.setTimeout(() => {
-      this.openWatchdog = undefined;
-      if (this.state.status !== 'opening') return;
-      log.info(`ChatController(${this.conversationId}) open watchdog: clearing loader`);
-      this.dispatch({ type: 'openTimedOut' });
-    }, openWatchdogMs);
-    this.afterBuild(() => this.open());
+    this.opening.armWatchdog();
+    this.afterBuild(() => this.opening.open());
     return ChatViewState.initial;
   }
 
-  private get e2eOn(): boolean {
-    return this.deps.conversation()?.e2eEnabled === true;
-  }
-
-  private dropCleared(list: readonly ChatMessage[]): ChatMessage[] {
-    return dropMessagesBefore(list, this.deps.conversation()?.clearedAt);
-  }
-
-  // ---- open ----
-
-  private async open(): Promise<void> {
-    const id = this.conversationId;
-    try {
-      if (this.e2eOn) {
-        const failures = await this.deps.e2e.loadFailures(id);
-        if (failures.size > 0) this.deps.e2e.addAbandoned(failures);
-      }
-      await this.loadCached();
-      await this.showQueuedOutbox();
-      const refreshed = this.refresh();
-      const c = this.deps.conversation();
-      if (c?.type !== 'group' && !c?.e2eEnabled && !c?.e2eOptOut)
-        runDetached(this.deps.e2e.autoEnableForDirectChat(id), log, `ChatController(${id}) auto-enable`);
-      if (this.e2eOn) runDetached(this.deps.e2e.queuePartnerResync(id), log, `ChatController(${id}) resync`);
-      await refreshed;
-      this.pager.scheduleRetry(true);
-      this.decrypts.schedule();
-      this.scheduleReadReceipt();
-    } catch (error) {
-      log.warn(
-        `ChatController(${id}) open failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
-      );
-      this.dispatch({ type: 'loadFailed' });
-      if (!this.disposed) this.pager.scheduleRetry(true);
-    } finally {
-      this.openWatchdog?.();
-      this.openWatchdog = undefined;
-      this.dispatch({ type: 'openSettled' });
-    }
-  }
-
-  private async loadCached(): Promise<void> {
-    const rows = await this.deps.cache.loadMessages(this.conversationId, newestPageSize);
-    const cached = this.dropCleared(readMessages(rows));
-    if (cached.length === 0 || this.disposed) return;
-    const current = this.state.messages;
-    const merged =
-      current.length === 0 ? cached : mergeMessageLists(cached, current, this.deps.conversation()?.clearedAt);
-    this.dispatch({ type: 'cacheShown', messages: resolveReplyRefsWithin(merged) });
-    this.deps.prefetchMedia(this.conversationId, cached);
-    if (this.e2eOn) {
-      const stored = await this.deps.e2e.loadFailures(this.conversationId);
-      if (stored.size > 0) {
-        const loaded = new Set(cached.map((m) => m.id));
-        const kept = new Set([...stored].filter((f) => loaded.has(f)));
-        this.deps.e2e.addAbandoned(kept);
-        if (kept.size !== stored.size) await this.deps.e2e.replaceFailures(this.conversationId, kept);
-      }
-    }
-    this.decrypts.schedule();
-  }
-
   /** Shows this conversation's queued outbox rows as pending messages. */
-  async showQueuedOutbox(): Promise<void> {
-    const me = this.deps.me();
-    if (!me) return;
-    const rows = await this.deps.cache.loadOutbox(this.conversationId);
-    for (const row of rows) {
-      if (this.disposed) return;
-      // A row whose send was confirmed while the rows loaded is already shown as the server's copy;
-      // the cache's copy of a queued message (read back as sent) shows pending again.
-      if (this.state.messages.some((m) => (m.id === row.id ? m.pending : m.clientSendId === row.id)))
-        continue;
-      this.upsertMessage(
-        queuedMessage(row, this.conversationId, me, this.deps.clock.now(), this.deps.sentMedia),
-      );
-    }
+  showQueuedOutbox(): Promise<void> {
+    return this.opening.showQueuedOutbox();
   }
 
   // ---- refresh and pages ----
@@ -578,7 +507,7 @@ export class ChatController extends Notifier<ChatViewState> {
   private dispose(): void {
     this.pager.dispose();
     this.decrypts.dispose();
-    this.openWatchdog?.();
+    this.opening.dispose();
     this.readReceiptTimer?.();
     for (const off of this.subscriptions.splice(0)) off();
     this.serverIds.close();

@@ -76,8 +76,11 @@ export type ChatControllerDeps = Readonly<{
   refreshConversations(): Promise<void>;
   /** This device's read receipt went out: the list shows the conversation read. */
   showRead(conversationId: string): void;
-  /** Marks the conversation open while this controller lives; the answer lets go. */
-  markOpen(conversationId: string): () => void;
+  /**
+   * Marks the conversation open while this controller lives: its "message:new" events come to
+   * `onMessageNew`, and the list leaves them alone. The answer lets go.
+   */
+  markOpen(conversationId: string, onMessageNew: (payload: JsonObject) => void): () => void;
   flushOutbox(): Promise<void>;
   /** This conversation's upload-then-send outbox; its code loads with the first use. */
   uploadThenSend(board: UploadThenSendBoard): Promise<UploadThenSendOutbox>;

@@ -3,7 +3,6 @@ import type { JsonObject } from '@/core/json';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
-import { httpFailureOutcome, isRefusedForGood, refusedPrefix, socketFailureOutcome } from './ChatSender';
 import {
   ack,
   controllerHarness,
@@ -14,43 +13,9 @@ import {
   sendFakes,
   stored,
 } from './controllerFakes';
+import { refusedPrefix } from './sendFailures';
 
 const settle = () => flushMicrotasks(60);
-
-describe('failure kind -> outcome', () => {
-  it.each([
-    ['Not connected (no socket, paused, ack timeout)', new NotConnectedError(), 'httpFallback'],
-    ['refused acknowledgement', new AckRejectedError('not a member'), 'fail'],
-    ['answer without a message', new Error('send answered without a message'), 'fail'],
-  ])('socket: %s -> %s', (_name, error, outcome) => {
-    expect(socketFailureOutcome(error)).toBe(outcome);
-  });
-
-  it.each([
-    [502, 1, 'retry'],
-    [503, 2, 'retry'],
-    [504, 3, 'fail'],
-    [undefined, 1, 'retry'],
-    [400, 1, 'fail'],
-    [403, 1, 'fail'],
-    [500, 1, 'fail'],
-  ] as const)('HTTP %s on attempt %i -> %s', (status, attempt, outcome) => {
-    const e = status === undefined ? httpError(undefined, 'connectionError') : httpError(status);
-    expect(httpFailureOutcome(e, attempt)).toBe(outcome);
-  });
-});
-
-describe('isRefusedForGood', () => {
-  it.each([
-    ['a refused acknowledgement', new AckRejectedError('not a member of this conversation'), true],
-    ['a server fault', new AckRejectedError('Internal server error'), false],
-    ['a server asking to slow down', new AckRejectedError('Too many requests, slow down'), false],
-    ['HTTP 400', httpError(400), true],
-    ['HTTP 429', httpError(429), false],
-  ])('%s -> %s', (_name, error, refused) => {
-    expect(isRefusedForGood(error)).toBe(refused);
-  });
-});
 
 describe('sendMessage', () => {
   it('socket down: the same wire map with the same client send id is POSTed, and confirmed once', async () => {
@@ -143,7 +108,7 @@ describe('sendMessage', () => {
     expect(send.lines.at(-1)).toMatch(/^chat\.send queued temp_\d+ \(outbox\): /);
   });
 
-  it('a send is on disk before its first attempt and owned by that attempt until it ends', async () => {
+  it('a send is on disk while its first attempt runs, and owned by that attempt until it ends', async () => {
     const send = sendFakes();
     const held = heldAck();
     const h = controllerHarness({ send: send.ports, emit: held.emit });
@@ -329,35 +294,6 @@ describe('the bubble of an uploading photo', () => {
     // An unknown id (the bubble already replaced and delivered) changes nothing.
     h.controller.dropUploading('temp_0');
     expect(h.view().messages).toEqual([]);
-  });
-});
-
-describe('what one delivered send writes', () => {
-  it.each([
-    { order: 'echo before the answer', echoFirst: true },
-    { order: 'answer before the echo', echoFirst: false },
-  ])('$order: one message row, one removal of the temporary row, no read receipt', async ({ echoFirst }) => {
-    let echo: (() => void) | undefined;
-    const h = controllerHarness({
-      send: sendFakes().ports,
-      emit: async (event, payload) => {
-        if (event !== 'message:send') return {};
-        const answer = ack(payload);
-        echo = () => h.socket.emit('message:new', { message: answer.message });
-        if (echoFirst) echo();
-        return answer;
-      },
-    });
-    await h.clock.advance(5_000);
-    h.emitted.length = 0;
-    h.store.written.length = 0;
-    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(true);
-    if (!echoFirst) echo?.();
-    await h.clock.advance(2_000);
-    expect(h.store.written).toEqual(['srv1']);
-    expect(h.store.deleted.filter((id) => id.startsWith('temp_'))).toHaveLength(1);
-    expect(h.view().messages.map((m) => [m.id, m.pending])).toEqual([['srv1', false]]);
-    expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
   });
 });
 

@@ -2,9 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { AckRejectedError } from '@/net/RealtimeSocket';
-import { RequestError } from '@/net/RequestError';
-import { RequestErrorChecks } from '@/net/RequestErrorChecks';
+import type { RequestError } from '@/net/RequestError';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import { GalleryAlbumRef, MessageEmoji, MessageSticker } from './attachments';
 import type { ChatConversation } from './ChatConversation';
@@ -15,6 +13,13 @@ import { findDeliveredCopy } from './findDeliveredCopy';
 import { OwnKeysMismatchError } from './OwnKeysMismatchError';
 import type { SendBoard } from './SendBoard';
 import type { SendsInFlight } from './SendsInFlight';
+import {
+  httpAttempts,
+  httpFailureOutcome,
+  isRefusedForGood,
+  refusedPrefix,
+  socketFailureOutcome,
+} from './sendFailures';
 
 /** What sending needs beyond the controller's own deps. */
 export type SendPorts = Readonly<{
@@ -47,48 +52,12 @@ export type SendPorts = Readonly<{
   log(text: string, failed?: boolean): void;
 }>;
 
-export const httpAttempts = 3;
 export const httpRetryStepMs = 350;
 export const slowSendMs = 3_000;
 export const deliveredCopyScanRows = 80;
 export const editServerIdWaitMs = 35_000;
 /** Local-only outbox key: the row was queued in an encrypted conversation. */
 export const needsE2eKey = '_needsE2e';
-
-/** What the pipeline does after one failure of the socket emit. */
-export type SendFailureOutcome = 'httpFallback' | 'fail';
-/** What the HTTP fallback does after one failed attempt. */
-export type HttpFailureOutcome = 'retry' | 'fail';
-
-/** Only "Not connected" (no socket, paused, or no acknowledgement in time) falls back to HTTP. */
-export const socketFailureOutcome = (error: unknown): SendFailureOutcome =>
-  error instanceof Error && error.message === 'Not connected' ? 'httpFallback' : 'fail';
-
-/** Gateway statuses and network failures are retried while attempts remain. */
-export function httpFailureOutcome(error: unknown, attempt: number): HttpFailureOutcome {
-  if (!(error instanceof RequestError) || attempt >= httpAttempts) return 'fail';
-  const s = error.status;
-  return s === 502 || s === 503 || s === 504 || RequestErrorChecks.isNetworkFailure(error) ? 'retry' : 'fail';
-}
-
-/** Marks an outbox row whose send the server refused for good: flush passes skip it. */
-export const refusedPrefix = 'refused: ';
-
-/** A row the server refused for good: shown failed for the user to retry or delete, never flushed. */
-export const isRefusedRow = (row: Readonly<{ lastError: string | null }>): boolean =>
-  row.lastError?.startsWith(refusedPrefix) === true;
-
-/**
- * A refusal that sending again cannot change: bad input, no access, or a file that is gone. A
- * server fault and a server asking to slow down are worth another attempt later.
- */
-export function isRefusedForGood(error: unknown): boolean {
-  if (error instanceof RequestError)
-    return error.status === 400 || error.status === 403 || error.status === 404;
-  if (error instanceof AckRejectedError) return !/internal|too many requests/i.test(error.message);
-  // The outbox's own refusals (a row without its file, an upload the user cancelled) say so.
-  return (error as { refusedForGood?: unknown } | undefined)?.refusedForGood === true;
-}
 
 const localOnlyKeys = [
   needsE2eKey,
@@ -209,7 +178,7 @@ export class ChatSender {
     const map: JsonObject = { ...send, clientSendId: tempId };
     const optimistic = this.optimisticMessage(tempId, map, me, now);
     this.b.show(optimistic);
-    // Stored before the first attempt: a reload or a crash while it is delivered loses nothing.
+    // Stored while the first attempt runs: a reload or a crash while it is delivered loses nothing.
     this.deps.ports.inFlight.add(tempId);
     const stored = this.storeRow(tempId, this.outboxRow(map));
     const run = this.enqueueSend(tempId, map, optimistic, stored);
@@ -302,13 +271,18 @@ export class ChatSender {
     const { ports, clock } = this.deps;
     const started = clock.now();
     const row = this.outboxRow(map);
-    const onDisk = await stored;
-    if (this.cancelled.delete(tempId)) return false;
+    // The row's write runs beside the first attempt rather than before it: until it lands a crash
+    // loses the message either way, and once it is sent the server holds it. Every later write
+    // of the row (its removal, its error) waits for it, so none of them is overtaken.
+    if (this.cancelled.delete(tempId)) {
+      await stored;
+      return false;
+    }
     // The controller goes only when its account signs out: that account's sends stop here, and
     // nothing of it is queued where the next account's outbox would send it.
     if (this.b.closed()) return false;
     if (ports.isSendBlocked()) {
-      if (!onDisk) {
+      if (!(await stored)) {
         try {
           await ports.enqueueOutbox(this.b.conversationId, tempId, row);
         } catch (error) {
@@ -322,11 +296,13 @@ export class ChatSender {
     }
     try {
       await this.deliver(tempId, map);
+      await stored;
       await this.removeRow(tempId);
       if (clock.now() - started >= slowSendMs)
         ports.log(`chat.send delivered ${tempId} type=${typeof map.type === 'string' ? map.type : 'text'}`);
       return true;
     } catch (error) {
+      await stored;
       const copy = await this.findDeliveredCopy(map);
       if (copy) {
         this.b.confirmSent(tempId, copy);

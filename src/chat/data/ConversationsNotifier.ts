@@ -16,11 +16,17 @@ export const conversationsSnapshotKey = 'conversations';
 const snapshotSaveDelayMs = 800;
 
 /**
- * The list's reads, plus the calls that create or tidy conversations (absent in read-only uses),
- * and whether a conversation's controller is open (it then stores its new messages itself).
+ * The list's reads, plus the calls that create or tidy conversations (absent in read-only uses).
+ * In the app the hand-over of "message:new" keeps an open conversation's messages from the list;
+ * without it (tests, tools) `isConversationOpen` tells which ones its controller stores itself.
  */
 export type ConversationsDeps = ChatListDeps &
-  Readonly<{ writeApi?: ChatWriteApi; isConversationOpen?: (conversationId: string) => boolean }>;
+  Readonly<{
+    writeApi?: ChatWriteApi;
+    isConversationOpen?: (conversationId: string) => boolean;
+    /** Reads "message:new" for the list (the app's hand-over); absent, the list reads the socket. */
+    liveMessages?: (onMessageNew: (payload: JsonObject) => void) => () => void;
+  }>;
 
 /** Where an entry whose last message changed goes: the server lists the latest activity first. */
 function placeByActivity(
@@ -70,9 +76,9 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
           runDetached(this.applyConversationJson(payload.conversation), log, 'applyConversationJson');
         } else runDetached(this.refresh(), log, 'refresh');
       }),
-      socket
-        .stream('message:new')
-        .listen((payload) => runDetached(this.onMessageNew(payload), log, 'message:new')),
+      (this.deps.liveMessages ?? socket.stream('message:new').listen)((payload) =>
+        runDetached(this.onMessageNew(payload), log, 'message:new'),
+      ),
       onReconnect(socket, () => runDetached(this.refresh(), log, 'refresh')),
     ];
     this.onDispose(() => {

@@ -45,20 +45,14 @@ export class LiveMessageEvents {
     this.b = board;
   }
 
-  /** Listens to every message event of the socket; the answers stop listening. */
+  /**
+   * Listens to the socket's message events but "message:new", which the app's one dispatcher
+   * hands to `messageNew`; the answers stop listening.
+   */
   listen(stream: (name: string) => EventStream<JsonObject>): (() => void)[] {
     const on = (name: string, handler: (payload: JsonObject) => Promise<void> | void) =>
-      stream(name).listen((payload) => {
-        if (this.b.closed()) return;
-        try {
-          const r = handler(payload);
-          if (r instanceof Promise) runDetached(r, log, `ChatController(${this.b.conversationId}) ${name}`);
-        } catch (error) {
-          log.warn(`ChatController(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
-        }
-      });
+      stream(name).listen((payload) => this.guarded(name, () => handler(payload)));
     return [
-      on('message:new', (p) => this.onMessageNew(p)),
       on('message:edited', (p) => this.onMessageChanged(p, true)),
       on('message:reacted', (p) => this.onMessageChanged(p, false)),
       on('message:deleted', (p) => this.onMessageDeleted(p)),
@@ -67,10 +61,24 @@ export class LiveMessageEvents {
     ];
   }
 
+  /** A "message:new" of this conversation, as the dispatcher hands it over. */
+  readonly messageNew = (payload: JsonObject): void =>
+    this.guarded('message:new', () => this.onMessageNew(payload));
+
+  private guarded(name: string, run: () => Promise<void> | void): void {
+    if (this.b.closed()) return;
+    try {
+      const r = run();
+      if (r instanceof Promise) runDetached(r, log, `ChatController(${this.b.conversationId}) ${name}`);
+    } catch (error) {
+      log.warn(`ChatController(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
+    }
+  }
+
   private readMessage(payload: JsonObject): { message: ChatMessage; raw: JsonObject } | undefined {
     const raw = payload.message;
     if (!isJsonObject(raw)) throw new Error('event without a "message" object');
-    // Every open conversation hears every message: only its own are read into records.
+    // The dispatcher hands over only this conversation's messages; a stray one is left alone.
     if (raw.conversationId !== this.b.conversationId) return undefined;
     return { message: ChatMessage.fromJson(raw), raw };
   }

@@ -7,9 +7,9 @@ import { RequestError } from '@/net/RequestError';
 import type { LocalDb } from '@/storage/LocalDb';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
-import { refusedPrefix } from './ChatSender';
 import { OutboxFlusher, type OutboxRows, outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
 import { sendsInFlightProvider } from './SendsInFlight';
+import { refusedPrefix } from './sendFailures';
 
 const row = (id: string, conversationId: string, lastError: string | null = null): OutboxItem => ({
   id,

@@ -6,8 +6,9 @@ import { watchAccountScope } from '@/net/accountScope';
 import type { OutboxFlush } from '@/net/connection/OutboxFlush';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
-import { isRefusedForGood, isRefusedRow, refusedPrefix, SendCancelledError } from './ChatSender';
+import { SendCancelledError } from './ChatSender';
 import { type SendsInFlight, sendsInFlightProvider } from './SendsInFlight';
+import { isRefusedForGood, isRefusedRow, refusedPrefix } from './sendFailures';
 
 const log = createLogger('OutboxFlusher');
 

@@ -19,7 +19,7 @@ import { localDbProvider } from '@/storage/storageProviders';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
-import { openConversationsProvider } from './OpenConversations';
+import { liveMessageHandoffProvider } from './liveMessageHandoff';
 import { findUserById, UsersNotifier } from './UsersNotifier';
 
 /**
@@ -46,10 +46,12 @@ const signedInUser = (ref: Pick<Ref, 'read'>): ChatUser | undefined => ref.read(
 
 export const conversationsProvider = notifierProvider(
   (ref) => {
+    const deps = ref.watch(chatListDepsProvider);
     return new ConversationsNotifier({
-      ...ref.watch(chatListDepsProvider),
+      ...deps,
       writeApi: lazyWriteApi(ref),
-      isConversationOpen: (id) => ref.read(openConversationsProvider).has(id),
+      liveMessages: (onMessageNew) =>
+        ref.read(liveMessageHandoffProvider).listenList(deps.socket.stream('message:new'), onMessageNew),
     });
   },
   { name: 'conversationsProvider' },

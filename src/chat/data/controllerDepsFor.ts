@@ -13,7 +13,7 @@ import type { ChatControllerDeps } from './ChatControllerDeps';
 import { chatMessageMedia } from './ChatMessageMedia';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import { conversationE2e } from './conversationE2e';
-import { openConversationsProvider } from './OpenConversations';
+import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
 import { sendPortsProvider } from './sendPorts';
 
 /**
@@ -59,7 +59,8 @@ export function controllerDepsFor(
     isInForeground,
     refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
     showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
-    markOpen: (id) => ref.read(openConversationsProvider).open(id),
+    markOpen: (id, onMessageNew) =>
+      ref.read(liveMessageDispatcherProvider).openConversation(id, onMessageNew),
     flushOutbox: () => ref.read(outboxFlushProvider).flush(),
     uploadThenSend: async (board) =>
       (await import('./outbox/createUploadThenSend')).createUploadThenSend(ref, board),

@@ -252,9 +252,14 @@ export function controllerHarness(setup: ControllerSetup = {}) {
         });
     },
     showRead: (id) => shownRead.push(id),
-    markOpen: (id) => {
+    // As the app's dispatcher does, every "message:new" of the socket reaches the controller.
+    markOpen: (id, onMessageNew) => {
       open.set(id, (open.get(id) ?? 0) + 1);
-      return () => open.set(id, (open.get(id) ?? 1) - 1);
+      const off = socket.stream('message:new').listen(onMessageNew);
+      return () => {
+        off();
+        open.set(id, (open.get(id) ?? 1) - 1);
+      };
     },
     flushOutbox: async () => {
       state.flushes += 1;

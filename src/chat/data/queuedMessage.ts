@@ -4,10 +4,11 @@ import { pendingMediaKey } from '@/net/mediaReferences';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { MessageEmoji, MessageSticker } from './attachments';
 import { ChatMessage } from './ChatMessage';
-import { isRefusedRow, readOr } from './ChatSender';
+import { readOr } from './ChatSender';
 import { BubbleEffect } from './chatEnums';
 import { deletionMarker } from './deletionMarker';
 import { outboxMimeType } from './messageMerge';
+import { isRefusedRow } from './sendFailures';
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 

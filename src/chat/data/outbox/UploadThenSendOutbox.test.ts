@@ -10,7 +10,7 @@ import type {
 import { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
 import { ChatConversation } from '../ChatConversation';
 import type { ChatMessage } from '../ChatMessage';
-import { isRefusedForGood } from '../ChatSender';
+import { isRefusedForGood } from '../sendFailures';
 import { outboxMediaDir } from './keepOutboxCopy';
 import { missingLocalPathText, OutboxRefusedError, outboxMediaFailedText } from './outboxErrors';
 import { UploadThenSendOutbox } from './UploadThenSendOutbox';

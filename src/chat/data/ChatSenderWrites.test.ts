@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { AckRejectedError } from '@/net/RealtimeSocket';
+import { ack, controllerHarness, sendFakes } from './controllerFakes';
+import { refusedPrefix } from './sendFailures';
+
+describe('what one delivered send writes', () => {
+  it.each([
+    { order: 'echo before the answer', echoFirst: true },
+    { order: 'answer before the echo', echoFirst: false },
+  ])('$order: one message row, one removal of the temporary row, no read receipt', async ({ echoFirst }) => {
+    let echo: (() => void) | undefined;
+    const h = controllerHarness({
+      send: sendFakes().ports,
+      emit: async (event, payload) => {
+        if (event !== 'message:send') return {};
+        const answer = ack(payload);
+        echo = () => h.socket.emit('message:new', { message: answer.message });
+        if (echoFirst) echo();
+        return answer;
+      },
+    });
+    await h.clock.advance(5_000);
+    h.emitted.length = 0;
+    h.store.written.length = 0;
+    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(true);
+    if (!echoFirst) echo?.();
+    await h.clock.advance(2_000);
+    expect(h.store.written).toEqual(['srv1']);
+    expect(h.store.deleted.filter((id) => id.startsWith('temp_'))).toHaveLength(1);
+    expect(h.view().messages.map((m) => [m.id, m.pending])).toEqual([['srv1', false]]);
+    expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
+  });
+});
+
+describe("a send's outbox row, written beside its first attempt", () => {
+  /** Send ports whose first outbox write waits for `land`, recording the row operations in order. */
+  function heldWrite() {
+    const send = sendFakes();
+    const ops: string[] = [];
+    let land: (() => void) | undefined;
+    const ports = {
+      ...send.ports,
+      enqueueOutbox: async (...args: Parameters<typeof send.ports.enqueueOutbox>) => {
+        if (ops.length === 0) await new Promise<void>((resolve) => (land = resolve));
+        ops.push(args[3] ? 'error row' : 'row');
+        return send.ports.enqueueOutbox(...args);
+      },
+      removeOutbox: async (id: string) => {
+        ops.push('removed');
+        return send.ports.removeOutbox(id);
+      },
+    };
+    return { send, ops, ports, land: () => land?.() };
+  }
+
+  it.each([
+    {
+      name: 'delivered: the row is removed once it is written',
+      refused: false,
+      ops: ['row', 'removed'],
+      rows: 0,
+    },
+    {
+      name: 'refused: the error row comes after the first',
+      refused: true,
+      ops: ['row', 'error row'],
+      rows: 1,
+    },
+  ])('$name', async ({ refused, ops, rows }) => {
+    const w = heldWrite();
+    const h = controllerHarness({
+      send: w.ports,
+      emit: async (event, payload) => {
+        if (event === 'message:send' && refused) throw new AckRejectedError('not a member');
+        return ack(payload);
+      },
+    });
+    await h.clock.advance(5_000);
+    const done = h.controller.sendMessage({ type: 'text', text: 'hi' }, true);
+    await h.clock.advance(100);
+    // Out before its row is on disk; the answer waits for the row.
+    expect(h.emitted.map((e) => e.event)).toContain('message:send');
+    expect(w.ops).toEqual([]);
+    w.land();
+    expect(await done).toBe(!refused);
+    expect(w.ops).toEqual(ops);
+    expect(w.send.outbox.size).toBe(rows);
+    if (refused) expect([...w.send.outbox.values()][0]?.lastError).toMatch(new RegExp(`^${refusedPrefix}`));
+  });
+});

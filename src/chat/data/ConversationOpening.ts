@@ -1,0 +1,141 @@
+import { createLogger, errorText, runDetached } from '@/core/log';
+import type { Cancel } from '@/host/clock';
+import type { ChatControllerDeps } from './ChatControllerDeps';
+import type { ChatMessage } from './ChatMessage';
+import type { ChatEvent, ChatViewState } from './ChatViewState';
+import type { DecryptPasses } from './DecryptPasses';
+import type { MessagePager } from './MessagePager';
+import { newestPageSize } from './MessagePager';
+import { dropMessagesBefore, mergeMessageLists, resolveReplyRefsWithin } from './messageMerge';
+import { readMessages } from './messagePages';
+import { queuedMessage } from './queuedMessage';
+
+const log = createLogger('');
+
+const openWatchdogMs = 8_000;
+
+/** What opening one conversation reads and changes. */
+type OpeningBoard = Readonly<{
+  deps: Pick<
+    ChatControllerDeps,
+    'conversationId' | 'cache' | 'clock' | 'conversation' | 'e2e' | 'me' | 'prefetchMedia' | 'sentMedia'
+  >;
+  closed(): boolean;
+  state(): ChatViewState;
+  dispatch(event: ChatEvent): void;
+  upsert(m: ChatMessage): void;
+  refresh(): Promise<void>;
+  pager: Pick<MessagePager, 'scheduleRetry'>;
+  decrypts: Pick<DecryptPasses, 'schedule'>;
+  scheduleReadReceipt(): void;
+}>;
+
+/**
+ * The open of a conversation: its cached messages and queued outbox rows first, then the server's
+ * newest page; a watchdog clears the loader when that takes too long.
+ */
+export class ConversationOpening {
+  private readonly b: OpeningBoard;
+  private openWatchdog: Cancel | undefined;
+
+  constructor(board: OpeningBoard) {
+    this.b = board;
+  }
+
+  private get conversationId(): string {
+    return this.b.deps.conversationId;
+  }
+
+  /** Clears the loader if the open has not settled in `openWatchdogMs`. */
+  armWatchdog(): void {
+    this.openWatchdog = this.b.deps.clock.setTimeout(() => {
+      this.openWatchdog = undefined;
+      if (this.b.state().status !== 'opening') return;
+      log.info(`ChatController(${this.conversationId}) open watchdog: clearing loader`);
+      this.b.dispatch({ type: 'openTimedOut' });
+    }, openWatchdogMs);
+  }
+
+  private get e2eOn(): boolean {
+    return this.b.deps.conversation()?.e2eEnabled === true;
+  }
+
+  private dropCleared(list: readonly ChatMessage[]): ChatMessage[] {
+    return dropMessagesBefore(list, this.b.deps.conversation()?.clearedAt);
+  }
+
+  async open(): Promise<void> {
+    const id = this.conversationId;
+    const { deps } = this.b;
+    try {
+      if (this.e2eOn) {
+        const failures = await deps.e2e.loadFailures(id);
+        if (failures.size > 0) deps.e2e.addAbandoned(failures);
+      }
+      await this.loadCached();
+      await this.showQueuedOutbox();
+      const refreshed = this.b.refresh();
+      const c = deps.conversation();
+      if (c?.type !== 'group' && !c?.e2eEnabled && !c?.e2eOptOut)
+        runDetached(deps.e2e.autoEnableForDirectChat(id), log, `ChatController(${id}) auto-enable`);
+      if (this.e2eOn) runDetached(deps.e2e.queuePartnerResync(id), log, `ChatController(${id}) resync`);
+      await refreshed;
+      this.b.pager.scheduleRetry(true);
+      this.b.decrypts.schedule();
+      this.b.scheduleReadReceipt();
+    } catch (error) {
+      log.warn(
+        `ChatController(${id}) open failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+      );
+      this.b.dispatch({ type: 'loadFailed' });
+      if (!this.b.closed()) this.b.pager.scheduleRetry(true);
+    } finally {
+      this.dispose();
+      this.b.dispatch({ type: 'openSettled' });
+    }
+  }
+
+  private async loadCached(): Promise<void> {
+    const { deps } = this.b;
+    const rows = await deps.cache.loadMessages(this.conversationId, newestPageSize);
+    const cached = this.dropCleared(readMessages(rows));
+    if (cached.length === 0 || this.b.closed()) return;
+    const current = this.b.state().messages;
+    const merged =
+      current.length === 0 ? cached : mergeMessageLists(cached, current, deps.conversation()?.clearedAt);
+    this.b.dispatch({ type: 'cacheShown', messages: resolveReplyRefsWithin(merged) });
+    deps.prefetchMedia(this.conversationId, cached);
+    if (this.e2eOn) {
+      const stored = await deps.e2e.loadFailures(this.conversationId);
+      if (stored.size > 0) {
+        const loaded = new Set(cached.map((m) => m.id));
+        const kept = new Set([...stored].filter((f) => loaded.has(f)));
+        deps.e2e.addAbandoned(kept);
+        if (kept.size !== stored.size) await deps.e2e.replaceFailures(this.conversationId, kept);
+      }
+    }
+    this.b.decrypts.schedule();
+  }
+
+  /** Shows this conversation's queued outbox rows as pending messages. */
+  async showQueuedOutbox(): Promise<void> {
+    const { deps } = this.b;
+    const me = deps.me();
+    if (!me) return;
+    const rows = await deps.cache.loadOutbox(this.conversationId);
+    for (const row of rows) {
+      if (this.b.closed()) return;
+      // A row whose send was confirmed while the rows loaded is already shown as the server's copy;
+      // the cache's copy of a queued message (read back as sent) shows pending again.
+      if (this.b.state().messages.some((m) => (m.id === row.id ? m.pending : m.clientSendId === row.id)))
+        continue;
+      this.b.upsert(queuedMessage(row, this.conversationId, me, deps.clock.now(), deps.sentMedia));
+    }
+  }
+
+  /** Stops the watchdog. */
+  dispose(): void {
+    this.openWatchdog?.();
+    this.openWatchdog = undefined;
+  }
+}
