@@ -158,7 +158,13 @@ test('a phone: three gallery photos sent from the grid go in the order chosen, w
   const stripSheet = page.getByRole('main', { name: 'Send photo' });
   await stripSheet.getByRole('button', { name: 'Send' }).click();
   await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(6);
-  expect((await storedMessages(server))[5]).toMatchObject({ type: 'image', name: 'road.jpg' });
+  const last = (await storedMessages(server))[5];
+  expect(last?.type).toBe('image');
+  // The chat turns end-to-end encrypted once Bob's device keys are up; from then on the name
+  // travels sealed and the server must not see it.
+  if ((JSON.parse(last?.raw ?? '{}') as { encrypted?: boolean }).encrypted === true)
+    expect(last?.raw).not.toContain('road.jpg');
+  else expect(last?.name).toBe('road.jpg');
 });
 
 test('a wide screen: a PDF dropped on the composer goes as a file message', async ({
