@@ -13,6 +13,7 @@ const currentActiveConversation = () => mark.current();
 function session(id: string, busy = false, leaving = false) {
   const calls: string[] = [];
   let state: AppLifecycleState = 'resumed';
+  let leavingNow = leaving;
   const s = new ChatScreenSession({
     conversationId: id,
     active: mark,
@@ -27,9 +28,14 @@ function session(id: string, busy = false, leaving = false) {
     isShareIntakeBusy: () => busy,
     saveLastOpenConversation: (c) => calls.push(`save:${c ?? '-'}`),
     lifecycleState: () => state,
-    isLeaving: () => leaving,
+    isLeaving: () => leavingNow,
   });
-  return { s, calls, setState: (next: AppLifecycleState) => (state = next) };
+  return {
+    s,
+    calls,
+    setState: (next: AppLifecycleState) => (state = next),
+    startLeaving: () => (leavingNow = true),
+  };
 }
 
 describe('ChatScreenSession', () => {
@@ -68,6 +74,21 @@ describe('ChatScreenSession', () => {
     expect(currentActiveConversation()).toBe('c-new');
     expect(leaving.calls).toEqual([]);
     open.s.dispose();
+  });
+
+  it("a resume while the screen's route plays its exit leaves the next screen's mark alone", () => {
+    const old = session('c-left');
+    old.s.start();
+    old.startLeaving();
+    const next = session('c-next');
+    next.s.start();
+    old.calls.length = 0;
+    old.s.onAppLifecycleChanged('resumed');
+    expect(currentActiveConversation()).toBe('c-next');
+    expect(old.calls).toEqual([]);
+    old.s.dispose();
+    expect(currentActiveConversation()).toBe('c-next');
+    next.s.dispose();
   });
 
   it('a screen closed while the app is in the background keeps the last open conversation', () => {

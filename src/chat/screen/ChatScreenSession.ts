@@ -50,6 +50,9 @@ export class ChatScreenSession {
     if (!this.open) return;
     const { conversationId } = this.deps;
     if (state === 'resumed') {
+      // A screen whose route is leaving is no longer the one on screen: a resume during its exit
+      // would take the mark from the screen that replaces it, and read its messages.
+      if (this.deps.isLeaving()) return;
       this.token = this.deps.active.register(conversationId);
       this.deps.dismissNotifications(conversationId);
       this.deps.chat.scheduleReadReceipt();
