@@ -5,8 +5,9 @@ import * as inUse from './appKeyboardInUse';
 import * as edits from './fieldTextEdits';
 import type { ReturnAction } from './inAppKeyboardRules';
 
-export type FieldEdit = edits.FieldEdit;
-export type FieldSelection = edits.FieldSelection;
+/** A text after an edit and where the collapsed caret goes. */
+export type FieldEdit = Readonly<{ text: string; caret: number }>;
+export type FieldSelection = Readonly<{ start: number; end: number }>;
 export const typeAtSelection = edits.typeAtSelection;
 export const backspaceAt = edits.backspaceAt;
 /** Whether the user chose the app's own keyboard (an unset choice stays with the system's). */

@@ -1,6 +1,4 @@
-/** A text after an edit and where the collapsed caret goes. */
-export type FieldEdit = Readonly<{ text: string; caret: number }>;
-export type FieldSelection = Readonly<{ start: number; end: number }>;
+import type { FieldEdit, FieldSelection } from './appKeyboardFieldPorts';
 
 const clamp = (n: number, max: number) => Math.min(Math.max(Number.isFinite(n) ? n : max, 0), max);
 
