@@ -188,6 +188,17 @@ test('on a wide screen: an offline send queues with its counter, the draft comes
   await expect(offlineField).toHaveValue('');
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(list.getByText('while offline')).toBeVisible();
+  // The new bubble fades in: the picture is taken once it is fully drawn.
+  await expect
+    .poll(() =>
+      list.getByText('while offline').evaluate((el) => {
+        let opacity = 1;
+        for (let n: Element | null = el; n; n = n.parentElement)
+          opacity *= Number(getComputedStyle(n).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
   await page.screenshot({ path: info.outputPath('composer-queued-1280x800.png') });
   await setAirplane(page, false);
   await expect.poll(() => rowWithText(server, 'while offline'), { timeout: 20_000 }).toHaveLength(1);
