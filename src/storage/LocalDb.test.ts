@@ -58,6 +58,8 @@ describe('LocalDb while not open', () => {
     expect(await closed.loadSnapshot('users')).toBeNull();
     expect(await closed.loadMessages('c1', 50)).toEqual([]);
     expect(await closed.loadOutbox()).toEqual([]);
+    // Unknown, not empty: nothing may be deleted for want of rows.
+    expect(await closed.outboxRowIds()).toBeUndefined();
     expect(await closed.loadDraft('c1')).toBeNull();
     expect(await closed.hasMessageId('m1')).toBe(false);
     expect(await closed.loadJournalProfile()).toBeNull();
@@ -282,6 +284,16 @@ describe('LocalDb outbox', () => {
     );
     expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['good']);
     expect(loggedLines()).toEqual(['LocalDb loadOutbox: skipped malformed row broken']);
+  });
+
+  test('the row ids name every row, readable or not, so no queued copy looks orphaned', async () => {
+    await db.enqueueOutbox('c1', 'good', { text: 'ok' });
+    await (await other(keyB)).enqueueOutbox('c1', 'foreign', { text: 'other key' });
+    await connection.run(
+      'INSERT INTO outbox (id, conversationId, payloadJson, createdAtMs) VALUES (?, ?, ?, ?)',
+      ['broken', 'c1', await db.sealText('[1, 2]'), clock.now()],
+    );
+    expect([...((await db.outboxRowIds()) ?? [])].sort()).toEqual(['broken', 'foreign', 'good']);
   });
 });
 

@@ -268,6 +268,10 @@ export class LocalDb {
     return this.outbox.bumpOutboxAttempt(id, lastError);
   }
 
+  outboxRowIds(): Promise<ReadonlySet<string> | undefined> {
+    return this.outbox.outboxRowIds();
+  }
+
   removeOutbox(id: string): Promise<void> {
     return this.outbox.removeOutbox(id);
   }

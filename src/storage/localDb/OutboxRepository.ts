@@ -91,6 +91,14 @@ export class OutboxRepository {
     );
   }
 
+  /** The ids of every row, sealed under this key or not; undefined when the database cannot be read. */
+  async outboxRowIds(): Promise<ReadonlySet<string> | undefined> {
+    return this.conn.read('outboxRowIds', undefined, async (db) => {
+      const rows = await db.query('SELECT id FROM outbox');
+      return new Set(rows.map((row) => columnText(row, 'id', '')));
+    });
+  }
+
   async removeOutbox(id: string): Promise<void> {
     await this.conn.write('removeOutbox', (db) => db.run('DELETE FROM outbox WHERE id = ?', [id]));
   }
