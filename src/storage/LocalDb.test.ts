@@ -250,6 +250,16 @@ describe('LocalDb messages', () => {
 });
 
 describe('LocalDb outbox', () => {
+  /** A readable row, one sealed under another key and one that opens to no object. */
+  async function storeGoodForeignAndBrokenRows(): Promise<void> {
+    await db.enqueueOutbox('c1', 'good', { text: 'ok' });
+    await (await other(keyB)).enqueueOutbox('c1', 'foreign', { text: 'other key' });
+    await connection.run(
+      'INSERT INTO outbox (id, conversationId, payloadJson, createdAtMs) VALUES (?, ?, ?, ?)',
+      ['broken', 'c1', await db.sealText('[1, 2]'), clock.now()],
+    );
+  }
+
   test('oldest first, filtered by conversation; re-enqueueing resets attempts and error, keeps its place', async () => {
     await db.enqueueOutbox('c1', 'o1', { text: 'first' });
     await clock.advance(10);
@@ -276,23 +286,13 @@ describe('LocalDb outbox', () => {
   });
 
   test('a malformed row is skipped and logged, unreadable rows are left out; the rest still load', async () => {
-    await db.enqueueOutbox('c1', 'good', { text: 'ok' });
-    await (await other(keyB)).enqueueOutbox('c1', 'foreign', { text: 'other key' });
-    await connection.run(
-      'INSERT INTO outbox (id, conversationId, payloadJson, createdAtMs) VALUES (?, ?, ?, ?)',
-      ['broken', 'c1', await db.sealText('[1, 2]'), clock.now()],
-    );
+    await storeGoodForeignAndBrokenRows();
     expect((await db.loadOutbox()).map((o) => o.id)).toEqual(['good']);
     expect(loggedLines()).toEqual(['LocalDb loadOutbox: skipped malformed row broken']);
   });
 
   test('the row ids name every row, readable or not, so no queued copy looks orphaned', async () => {
-    await db.enqueueOutbox('c1', 'good', { text: 'ok' });
-    await (await other(keyB)).enqueueOutbox('c1', 'foreign', { text: 'other key' });
-    await connection.run(
-      'INSERT INTO outbox (id, conversationId, payloadJson, createdAtMs) VALUES (?, ?, ?, ?)',
-      ['broken', 'c1', await db.sealText('[1, 2]'), clock.now()],
-    );
+    await storeGoodForeignAndBrokenRows();
     expect([...((await db.outboxRowIds()) ?? [])].sort()).toEqual(['broken', 'foreign', 'good']);
   });
 });
