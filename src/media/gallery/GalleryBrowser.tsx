@@ -50,16 +50,19 @@ export function GalleryKindFilterBar(
           {label}
         </button>
       ))}
-      <span className={styles.filterSpacer} />
-      {props.onSelectMore && (
-        <button type="button" className={styles.textButton} onClick={props.onSelectMore}>
-          {t({ en: 'Select more', hu: 'Több kijelölése' })}
-        </button>
-      )}
-      {props.onBrowse && (
-        <button type="button" className={styles.textButton} onClick={props.onBrowse}>
-          {t({ en: 'Browse files', hu: 'Fájlok böngészése' })}
-        </button>
+      {(props.onSelectMore || props.onBrowse) && (
+        <span className={styles.filterActions}>
+          {props.onSelectMore && (
+            <button type="button" className={styles.textButton} onClick={props.onSelectMore}>
+              {t({ en: 'Select more', hu: 'Több kijelölése' })}
+            </button>
+          )}
+          {props.onBrowse && (
+            <button type="button" className={styles.textButton} onClick={props.onBrowse}>
+              {t({ en: 'Browse files', hu: 'Fájlok böngészése' })}
+            </button>
+          )}
+        </span>
       )}
     </div>
   );
