@@ -43,7 +43,7 @@ export function ChatKeyboardBar(
         type="button"
         className={styles.keyboardKey}
         style={{ flex: 3 }}
-        aria-label="Backspace"
+        aria-label={t({ en: 'Backspace', hu: 'Törlés' })}
         onPointerDown={() => {
           stop();
           latest.current.onBackspace();

@@ -3,6 +3,7 @@ import { UserAvatar } from '@/chat/avatar/UserAvatar';
 import { canMessageProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { tapPerson } from '@/chat/people/connectionUi';
 import { sortedPeople } from '@/chat/people/peopleRules';
+import { t } from '@/core/i18n/t';
 import { useWatch } from '@/core/state/react';
 import type { ChatUser } from '@/net/ChatUser';
 import { sessionProvider } from '@/net/sessionProviders';
@@ -23,7 +24,7 @@ export function PanePeopleRow(props: Readonly<{ onSelect: OnSelect }>): ReactNod
   const people = sortedPeople(users.value, myId);
   if (people.length === 0) return null;
   return (
-    <section className={styles.row} aria-label="People">
+    <section className={styles.row} aria-label={t({ en: 'People', hu: 'Emberek' })}>
       <h2 className={styles.title}>People</h2>
       <ul className={styles.list}>
         {people.map((user) => (

@@ -36,7 +36,10 @@ export function BubblePreviewScreen(props: Readonly<{ rows: PreviewBubbles }>): 
   const rows = useSyncExternalStore(props.rows.subscribe, () => props.rows.value);
   return (
     <RoutePageFrame title={t({ en: 'Bubble preview', hu: 'Buborék előnézet' })}>
-      <ul aria-label="Messages" style={{ listStyle: 'none', margin: 0, padding: '0 0 24px' }}>
+      <ul
+        aria-label={t({ en: 'Messages', hu: 'Üzenetek' })}
+        style={{ listStyle: 'none', margin: 0, padding: '0 0 24px' }}
+      >
         {rows.map((r) => (
           <li key={r.message.id} data-message-id={r.message.id}>
             <MessageBubble

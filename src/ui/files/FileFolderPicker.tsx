@@ -160,7 +160,7 @@ export function FileFolderPicker(props: Readonly<{ mode: FilePickerMode }>): Rea
           </button>
         )}
       </header>
-      <nav className={styles.crumbs} aria-label="Path">
+      <nav className={styles.crumbs} aria-label={t({ en: 'Path', hu: 'Útvonal' })}>
         {crumbs.map((c, i) =>
           i === crumbs.length - 1 ? (
             <strong key={c.path} aria-current="location">

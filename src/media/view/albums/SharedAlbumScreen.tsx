@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { MediaAttachment } from '@/net/MediaAttachment';
@@ -80,6 +81,7 @@ export function SharedAlbumScreen(
   };
   const showAction = !view.loading && view.error === undefined && view.members.length > 0;
   const downloaded = view.members.filter((m) => view.files.has(m.index)).length;
+  const downloadLabel = t({ en: 'Download album', hu: 'Album letöltése' });
   return (
     <PageFrame
       title={album.title}
@@ -89,8 +91,8 @@ export function SharedAlbumScreen(
           <button
             type="button"
             className={styles.barAction}
-            title="Download album"
-            aria-label="Download album"
+            title={downloadLabel}
+            aria-label={downloadLabel}
             disabled={view.savingAll}
             onClick={() => runDetached(state.saveAll(), log, 'save all')}
           >
@@ -112,12 +114,12 @@ export function SharedAlbumScreen(
           {downloaded < view.members.length && (
             <progress
               className={styles.progress}
-              aria-label="Downloading the album"
+              aria-label={t({ en: 'Downloading the album', hu: 'Az album letöltése' })}
               value={downloaded}
               max={view.members.length}
             />
           )}
-          <ul className={styles.grid} aria-label="Album">
+          <ul className={styles.grid} aria-label={t({ en: 'Album', hu: 'Album' })}>
             {view.members.map((m) => (
               <AlbumTile
                 key={m.index}
