@@ -231,15 +231,21 @@ export class ChatSender {
     };
   }
 
-  /** Runs `work` after every earlier send of this conversation, whatever their outcome. */
+  /**
+   * Runs `work` after every earlier send of this conversation, whatever their outcome. With none
+   * under way it starts at once, in the caller's task: a send's emit then leaves before the
+   * render of its bubble, which waits for the task's end.
+   */
   private inChain<T>(work: () => Promise<T>): Promise<T> {
     const previous = this.chain;
+    const idle = this.running === 0;
     let done!: () => void;
     this.chain = new Promise<void>((resolve) => {
       done = resolve;
     });
     this.running += 1;
-    return previous.then(work).finally(() => {
+    const run = idle ? startNow(work) : previous.then(work);
+    return run.finally(() => {
       this.running -= 1;
       done();
     });
@@ -339,12 +345,16 @@ export class ChatSender {
     }
   }
 
+  /** The conversation when the list already knows whether it is encrypted. */
+  private knownNow(): ChatConversation | undefined {
+    const c = this.deps.conversation();
+    return c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut) ? c : undefined;
+  }
+
   /** Learns the encryption state when the list does not know it; still unknown refuses to send. */
   async knownConversation(): Promise<ChatConversation> {
-    const known = (c: ChatConversation | undefined) =>
-      c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut);
-    let conv = this.deps.conversation();
-    if (!known(conv)) {
+    let conv = this.knownNow();
+    if (!conv) {
       await this.deps.autoEnableForDirectChat(this.b.conversationId);
       conv = this.deps.conversation();
     }
@@ -362,7 +372,8 @@ export class ChatSender {
     const cid = this.b.conversationId;
     const map: Record<string, unknown> = { ...send, conversationId: cid };
     if (map.clientSendId === undefined || map.clientSendId === null) map.clientSendId = tempId;
-    const conv = await this.knownConversation();
+    // Known already (the usual case), the plain emit follows in this same task.
+    const conv = this.knownNow() ?? (await this.knownConversation());
     if (requireE2e && !conv.e2eEnabled)
       throw new Error('queued in an encrypted conversation; not sent in plain');
     let wire: JsonObject = map;
@@ -556,6 +567,15 @@ export class ChatSender {
     this.b.serverIds.fail(messageId, new SendCancelledError());
     this.b.removeLocally(messageId);
     await this.removeRow(messageId);
+  }
+}
+
+/** Runs `work` now; a throw becomes the rejection, as it would inside a `then`. */
+function startNow<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return work();
+  } catch (error) {
+    return Promise.reject(error);
   }
 }
 
