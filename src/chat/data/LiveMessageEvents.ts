@@ -114,8 +114,9 @@ export class LiveMessageEvents {
         prepared = await this.b.prepare(prepared);
       }
       if (this.b.closed()) return;
-      this.cacheMap(prepared, raw);
+      // Shown first: the cache write's own steps run after the bubble's render, not before it.
       this.b.upsert(prepared);
+      this.cacheMap(prepared, raw);
       if (this.b.decrypts.needsDecrypt(prepared)) this.b.decrypts.schedule();
     } finally {
       if (message.encrypted) decryptingSenders.clear(this.b.conversationId, message.senderId);
