@@ -3,9 +3,10 @@
  * each with their direct chat open, send `count` texts each way through the real app against the
  * development server. Counted per message on the sending and on the receiving side: HTTP requests
  * (by method and path), socket events in and out (by name), and the browser database's writes (by
- * operation, plus message rows). Also the time from the send call to the text being on the other
- * side's screen, next to a raw socket.io relay of the same "message:send" between two clients on
- * the same server. Medians. Needs `npx vite build`.
+ * operation, plus message rows). Also the time from the send call to its "message:send" frame
+ * going to the socket, and to the text being on the other side's screen, next to a raw socket.io
+ * relay of the same "message:send" between two clients on the same server. Medians. Needs
+ * `npx vite build`.
  *
  *   npx tsx bench/messageCost.ts [count=100] [gapMs=700]
  */
