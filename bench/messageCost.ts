@@ -3,9 +3,10 @@
  * each with their direct chat open, send `count` texts each way through the real app against the
  * development server. Counted per message on the sending and on the receiving side: HTTP requests
  * (by method and path), socket events in and out (by name), and the browser database's writes (by
- * operation, plus message rows). Also the time from the send call to the text being on the other
- * side's screen, next to a raw socket.io relay of the same "message:send" between two clients on
- * the same server. Medians. Needs `npx vite build`.
+ * operation, plus message rows). Also the time from the send call to its "message:send" frame
+ * going to the socket, and to the text being on the other side's screen, next to a raw socket.io
+ * relay of the same "message:send" between two clients on the same server. Medians. Needs
+ * `npx vite build`.
  *
  *   npx tsx bench/messageCost.ts [count=100] [gapMs=700]
  */
@@ -43,8 +44,6 @@ type Side = Readonly<{
   http: Tally;
   socketIn: Tally;
   socketOut: Tally;
-  /** When each "message:send" frame left the page (this process's clock). */
-  sendFrames: number[];
 }>;
 
 async function openSide(
@@ -55,6 +54,18 @@ async function openSide(
 ): Promise<Side> {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
   await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
+  // When each "message:send" frame is handed to the socket: the browser's own report of a sent
+  // frame comes only once the page's main thread is free again, after whatever follows the send.
+  // A string, like the probes below, so no bundler helper has to exist in the page.
+  await context.addInitScript(`{
+    window.__benchFramesOut = [];
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (data) {
+      if (typeof data === 'string' && /^42\\d*\\["message:send"/.test(data))
+        window.__benchFramesOut.push(performance.timeOrigin + performance.now());
+      return send.call(this, data);
+    };
+  }`);
   const page = await context.newPage();
   const side: Side = {
     page,
@@ -62,7 +73,6 @@ async function openSide(
     http: new Map(),
     socketIn: new Map(),
     socketOut: new Map(),
-    sendFrames: [],
   };
   page.on('request', (r) => {
     const u = new URL(r.url());
@@ -77,7 +87,6 @@ async function openSide(
     ws.on('framesent', (f) => {
       const n = typeof f.payload === 'string' ? frameName(f.payload) : undefined;
       if (n) bump(side.socketOut, n);
-      if (n === 'message:send') side.sendFrames.push(Date.now());
     });
   });
   await page.goto('/');
@@ -163,8 +172,8 @@ async function oneWay(from: Side, to: Side, conversationId: string, tag: string)
     times.push((await shown) - sent);
     const acked = (await from.page.evaluate('window.__benchAcked')) as number;
     acks.push(acked - sent);
-    const frame = from.sendFrames.at(-1);
-    if (frame !== undefined && frame >= sent - 5) emits.push(frame - sent);
+    const frame = (await from.page.evaluate('window.__benchFramesOut.at(-1)')) as number | undefined;
+    if (frame !== undefined && frame >= sent) emits.push(frame - sent);
     if (gapMs > 0) await sleep(gapMs);
   }
   return times;

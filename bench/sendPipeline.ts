@@ -126,6 +126,7 @@ try {
       tryEncryptOutgoing: async () => ({}),
       enqueueOutbox: async () => {},
       removeOutbox: async () => {},
+      settleSent: async () => {},
       outboxChanged: () => {},
       inFlight: { add: () => {}, delete: () => {} },
       flushLater: () => {},

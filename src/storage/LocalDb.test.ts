@@ -338,6 +338,35 @@ describe('LocalDb outbox row with its pending message', () => {
     expect(await db.loadOutbox()).toEqual([]);
     expect(await db.loadMessages('c1', 10)).toEqual([]);
   });
+
+  const delivered = aMessage({ id: 'srv1', clientSendId: 'temp_1', text: 'hi' });
+  const rowsNow = async () => ({
+    outbox: (await db.loadOutbox()).map((o) => o.id),
+    messages: (await db.loadMessages('c1', 10)).map((m) => m.id),
+  });
+
+  test.each([
+    { name: 'with its server copy', copy: delivered, messages: ['srv1'] },
+    { name: 'whose copy is stored already', copy: undefined, messages: [] },
+  ])('a delivered send settles in one write $name', async ({ copy, messages }) => {
+    await enqueueOutboxWithMessage(db.connection, 'c1', 'temp_1', { type: 'image' }, pending);
+    const before = db.connection.writeCounts();
+    await db.settleSent('temp_1', copy);
+    expect(await rowsNow()).toEqual({ outbox: [], messages });
+    const after = db.connection.writeCounts();
+    const changed = Object.keys(after).filter((k) => after[k] !== before[k]);
+    expect(changed.filter((k) => k !== 'messageRows')).toEqual(['settleSent']);
+  });
+
+  test('a settle that fails part way changes nothing: the row still sends it again', async () => {
+    await enqueueOutboxWithMessage(db.connection, 'c1', 'temp_1', { type: 'image' }, pending);
+    // The outbox's statement comes last and fails, after the copy went in.
+    await connection.run('ALTER TABLE outbox RENAME TO outbox_away');
+    await db.settleSent('temp_1', delivered);
+    await connection.run('ALTER TABLE outbox_away RENAME TO outbox');
+    expect(await rowsNow()).toEqual({ outbox: ['temp_1'], messages: ['temp_1'] });
+    expect(loggedLines().some((l) => l.startsWith('LocalDb settleSent failed'))).toBe(true);
+  });
 });
 
 describe('LocalDb drafts', () => {

@@ -245,6 +245,11 @@ export class LocalDb {
     return this.chat.deleteMessage(id);
   }
 
+  /** A delivered send: its server copy stored, its temporary copy and outbox row removed, at once. */
+  settleSent(sendId: string, message?: unknown): Promise<void> {
+    return this.chat.settleSent(sendId, message);
+  }
+
   hasMessageId(id: string): Promise<boolean> {
     return this.chat.hasMessageId(id);
   }

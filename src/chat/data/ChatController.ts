@@ -104,7 +104,8 @@ export class ChatController extends Notifier<ChatViewState> {
       messages,
       publish: (next) => this.publish(next),
       upsert: (m) => this.upsertMessage(m),
-      confirmSent: (tempId, server) => this.confirmSent(tempId, server),
+      confirmSent: (tempId, server, rowsTaken) => this.confirmSent(tempId, server, rowsTaken),
+      claimEcho: (tempId, copy) => this.sender.claimEcho(tempId, copy),
       removeLocally: (id) => this.removeMessageLocally(id),
       prepare: (m, hints) => this.prepareForDisplay(m, hints),
       decrypts: this.decrypts,
@@ -142,7 +143,7 @@ export class ChatController extends Notifier<ChatViewState> {
         messages,
         show: (m) => this.upsertMessage(m),
         restore: (m) => this.restoreMessage(m),
-        confirmSent: (tempId, server) => this.confirmSent(tempId, server),
+        confirmSent: (tempId, server, rowsTaken) => this.confirmSent(tempId, server, rowsTaken),
         removeLocally: (id) => this.removeMessageLocally(id),
         prepareForDisplay: (m, hints) => this.prepareForDisplay(m, hints),
         replyPayload: (send) => this.replyPayload(send),
@@ -402,13 +403,14 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   /** Swaps the server copy in for an optimistic message and releases whoever waits for its id. */
-  confirmSent(tempId: string, server: ChatMessage): void {
+  confirmSent(tempId: string, server: ChatMessage, rowsTaken = false): void {
     if (this.disposed) return;
     const o = this.state.messages.find((m) => m.id === tempId);
     const { list: next, confirmed } = withConfirmedSend(this.state.messages, tempId, server);
     this.publish(next);
-    // Only the first confirmation removes the temporary row; the second one finds it gone.
-    if (o && tempId !== server.id)
+    // Only the first confirmation removes the temporary row; the second one finds it gone. A
+    // send that writes its own rows removes it with them.
+    if (o && tempId !== server.id && !rowsTaken)
       runDetached(this.deps.cache.deleteMessage(tempId), log, 'ChatController delete temp row');
     if (confirmed.media?.url) this.deps.sentMedia.alias(server.id, confirmed.media.url);
     this.serverIds.complete(tempId, server.id);

@@ -184,6 +184,45 @@ describe('sendMessage', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
+  it.each([
+    { name: 'a group', conversation: { type: 'group' }, first: true, atOnce: true },
+    { name: 'a direct chat known to be plain', conversation: { e2eOptOut: true }, first: true, atOnce: true },
+    // Its encryption state is learned first, so the emit waits for that.
+    { name: 'a direct chat of unknown encryption', conversation: {}, first: true, atOnce: false },
+    {
+      name: 'a send behind one still under way',
+      conversation: { type: 'group' },
+      first: false,
+      atOnce: false,
+    },
+  ])('$name: emitted within the send call only when nothing needs awaiting', async (c) => {
+    const send = sendFakes();
+    const held = heldAck();
+    // What was there when the emit left: the bubble on screen and its row's write under way.
+    const atEmit: { shown: string[]; rows: string[] }[] = [];
+    const h = controllerHarness({
+      send: send.ports,
+      conversation: c.conversation,
+      emit: (e, p) => {
+        atEmit.push({ shown: h.ids(), rows: [...send.outbox.keys()] });
+        return held.emit(e, p);
+      },
+    });
+    await settle();
+    if (!c.first) h.controller.sendMessage({ text: 'before' }, true);
+    await settle();
+    atEmit.length = 0;
+    const done = h.controller.sendMessage({ text: 'hi' }, true);
+    const id = h.ids()[0] as string;
+    expect(atEmit).toEqual(c.atOnce ? [{ shown: [id], rows: [id] }] : []);
+    await settle();
+    held.release();
+    await settle();
+    held.release();
+    expect(await done).toBe(true);
+    expect(send.outbox.size).toBe(0);
+  });
+
   it('a failing first send does not hold the chain', async () => {
     const send = sendFakes();
     let n = 0;

@@ -2,7 +2,6 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import type { RequestError } from '@/net/RequestError';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import { GalleryAlbumRef, MessageEmoji, MessageSticker } from './attachments';
 import type { ChatConversation } from './ChatConversation';
@@ -11,15 +10,11 @@ import { BubbleEffect } from './chatEnums';
 import { editPayload } from './editPayload';
 import { findDeliveredCopy } from './findDeliveredCopy';
 import { OwnKeysMismatchError } from './OwnKeysMismatchError';
+import { postMessageOverHttp } from './postMessageOverHttp';
 import type { SendBoard } from './SendBoard';
+import { SendSettles } from './SendSettles';
 import type { SendsInFlight } from './SendsInFlight';
-import {
-  httpAttempts,
-  httpFailureOutcome,
-  isRefusedForGood,
-  refusedPrefix,
-  socketFailureOutcome,
-} from './sendFailures';
+import { isRefusedForGood, refusedPrefix, socketFailureOutcome } from './sendFailures';
 
 /** What sending needs beyond the controller's own deps. */
 export type SendPorts = Readonly<{
@@ -42,6 +37,11 @@ export type SendPorts = Readonly<{
     lastError?: string | null,
   ): Promise<void>;
   removeOutbox(id: string): Promise<void>;
+  /**
+   * A delivered send's rows in one write: its outbox row and any temporary copy under its send
+   * id removed, the server's copy (when given) stored.
+   */
+  settleSent(sendId: string, message?: JsonObject): Promise<void>;
   /** Every change of the outbox: the queue counters read again. */
   outboxChanged(): void;
   /** Rows whose first delivery runs now: not counted as queued, left alone by flush passes. */
@@ -52,7 +52,6 @@ export type SendPorts = Readonly<{
   log(text: string, failed?: boolean): void;
 }>;
 
-export const httpRetryStepMs = 350;
 export const slowSendMs = 3_000;
 export const deliveredCopyScanRows = 80;
 export const editServerIdWaitMs = 35_000;
@@ -128,6 +127,7 @@ export class ChatSender {
   private chain: Promise<void> = Promise.resolve();
   private running = 0;
   private readonly cancelled = new Set<string>();
+  private readonly rows = new SendSettles();
 
   constructor(deps: ChatSenderDeps) {
     this.deps = deps;
@@ -231,15 +231,21 @@ export class ChatSender {
     };
   }
 
-  /** Runs `work` after every earlier send of this conversation, whatever their outcome. */
+  /**
+   * Runs `work` after every earlier send of this conversation, whatever their outcome. With none
+   * under way it starts at once, in the caller's task: a send's emit then leaves before the
+   * render of its bubble, which waits for the task's end.
+   */
   private inChain<T>(work: () => Promise<T>): Promise<T> {
     const previous = this.chain;
+    const idle = this.running === 0;
     let done!: () => void;
     this.chain = new Promise<void>((resolve) => {
       done = resolve;
     });
     this.running += 1;
-    return previous.then(work).finally(() => {
+    const run = idle ? startNow(work) : previous.then(work);
+    return run.finally(() => {
       this.running -= 1;
       done();
     });
@@ -295,9 +301,8 @@ export class ChatSender {
       return false;
     }
     try {
-      await this.deliver(tempId, map);
-      await stored;
-      await this.removeRow(tempId);
+      const server = await this.deliver(tempId, map);
+      await this.settle(tempId, stored, server.id);
       if (clock.now() - started >= slowSendMs)
         ports.log(`chat.send delivered ${tempId} type=${typeof map.type === 'string' ? map.type : 'text'}`);
       return true;
@@ -305,10 +310,11 @@ export class ChatSender {
       await stored;
       const copy = await this.findDeliveredCopy(map);
       if (copy) {
-        this.b.confirmSent(tempId, copy);
-        await this.removeRow(tempId);
+        this.b.confirmSent(tempId, copy, true);
+        await this.settle(tempId, stored, copy.id);
         return true;
       }
+      this.rows.release(tempId);
       this.markFailed(tempId, optimistic, error);
       if (error instanceof SendCancelledError || this.b.closed()) return false;
       const refused = isRefusedForGood(error);
@@ -331,6 +337,23 @@ export class ChatSender {
     this.b.serverIds.failOpen(tempId, error);
   }
 
+  /** A delivered send's rows in one write: the copy it holds in, its outbox row and temporary copy out. */
+  private settle(sendId: string, stored: Promise<unknown>, serverId: unknown): Promise<void> {
+    return this.rows.settle(sendId, String(serverId), stored, async (copy) => {
+      try {
+        // Its account signed out meanwhile: nothing of it goes into the cache.
+        await this.deps.ports.settleSent(sendId, this.b.closed() ? undefined : copy);
+      } finally {
+        this.deps.ports.outboxChanged();
+      }
+    });
+  }
+
+  /** An echo of a send still under way: its copy waits for that send's one write (true), or not. */
+  claimEcho(sendId: string, copy: JsonObject): boolean {
+    return this.rows.claimEcho(sendId, copy);
+  }
+
   private async removeRow(id: string): Promise<void> {
     try {
       await this.deps.ports.removeOutbox(id);
@@ -339,12 +362,16 @@ export class ChatSender {
     }
   }
 
+  /** The conversation when the list already knows whether it is encrypted. */
+  private knownNow(): ChatConversation | undefined {
+    const c = this.deps.conversation();
+    return c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut) ? c : undefined;
+  }
+
   /** Learns the encryption state when the list does not know it; still unknown refuses to send. */
   async knownConversation(): Promise<ChatConversation> {
-    const known = (c: ChatConversation | undefined) =>
-      c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut);
-    let conv = this.deps.conversation();
-    if (!known(conv)) {
+    let conv = this.knownNow();
+    if (!conv) {
       await this.deps.autoEnableForDirectChat(this.b.conversationId);
       conv = this.deps.conversation();
     }
@@ -362,7 +389,8 @@ export class ChatSender {
     const cid = this.b.conversationId;
     const map: Record<string, unknown> = { ...send, conversationId: cid };
     if (map.clientSendId === undefined || map.clientSendId === null) map.clientSendId = tempId;
-    const conv = await this.knownConversation();
+    // Known already (the usual case), the plain emit follows in this same task.
+    const conv = this.knownNow() ?? (await this.knownConversation());
     if (requireE2e && !conv.e2eEnabled)
       throw new Error('queued in an encrypted conversation; not sent in plain');
     let wire: JsonObject = map;
@@ -383,6 +411,8 @@ export class ChatSender {
       wire = { ...(result as JsonObject), conversationId: cid };
     }
     if (this.cancelled.has(tempId) || this.b.closed()) throw new SendCancelledError();
+    // From its emit on, an echo of it leaves its rows to this send.
+    this.rows.own(tempId);
     let server: JsonObject;
     try {
       server = await this.sendWire(tempId, wire, started);
@@ -401,10 +431,9 @@ export class ChatSender {
       plainPayload: knownPlain,
       fallbackText,
     });
-    // One row per message: the echo that confirmed it first stored this same copy already.
-    const echoed = this.b.messages().some((m) => m.id === prepared.id && !m.pending);
-    if (!echoed) await this.deps.upsertMessages([ChatMessage.patchJson(prepared, server)]);
-    this.b.confirmSent(tempId, prepared);
+    // Stored with the send's settle, together with the removal of its rows.
+    this.rows.keep(tempId, ChatMessage.patchJson(prepared, server));
+    this.b.confirmSent(tempId, prepared, true);
     return server;
   }
 
@@ -419,7 +448,13 @@ export class ChatSender {
       if (socketFailureOutcome(error) !== 'httpFallback') throw error;
       if (this.b.closed()) throw new SendCancelledError();
       this.deps.ports.log(`deliver ${tempId} socket down → HTTP POST (${errorText(error)})`);
-      const server = await this.postMessageOverHttp(this.b.conversationId, wire, tempId);
+      const { ports, clock } = this.deps;
+      const http = {
+        postMessage: (c: string, w: JsonObject) => ports.postMessage(c, w),
+        log: (t: string) => ports.log(t),
+        clock,
+      };
+      const server = await postMessageOverHttp(http, this.b.conversationId, wire, tempId);
       this.traceIfSlow(started, `deliver ${tempId} HTTP ok id=${String(server.id)}`);
       return server;
     }
@@ -427,26 +462,6 @@ export class ChatSender {
 
   private traceIfSlow(started: number, text: string): void {
     if (this.deps.clock.now() - started >= slowSendMs) this.deps.ports.log(text);
-  }
-
-  async postMessageOverHttp(conversationId: string, wire: JsonObject, tempId: string): Promise<JsonObject> {
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        const answer = await this.deps.ports.postMessage(conversationId, wire);
-        if (!isJsonObject(answer) || !isJsonObject(answer.message))
-          throw new Error('send answered without a message');
-        return answer.message;
-      } catch (error) {
-        if (httpFailureOutcome(error, attempt) !== 'retry') throw error;
-        const e = error as RequestError;
-        this.deps.ports.log(
-          `deliver ${tempId} HTTP ${e.status ?? e.kind} → retry ${attempt}/${httpAttempts}`,
-        );
-        await new Promise<void>((resolve) => {
-          this.deps.clock.setTimeout(resolve, attempt * httpRetryStepMs);
-        });
-      }
-    }
   }
 
   /** A copy of the send the server already holds: loaded here, or among the newest cached rows. */
@@ -469,10 +484,14 @@ export class ChatSender {
     const map: Record<string, unknown> = { ...payload };
     if (typeof map.clientSendId !== 'string' || map.clientSendId === '') map.clientSendId = rowId;
     for (const key of localOnlyKeys) delete map[key];
-    const copy = await this.findDeliveredCopy(map);
-    if (copy) this.b.confirmSent(rowId, copy);
-    else await this.deliver(rowId, map, requireE2e);
-    await this.removeRow(rowId);
+    try {
+      const copy = await this.findDeliveredCopy(map);
+      if (copy) this.b.confirmSent(rowId, copy, true);
+      const serverId = copy ? copy.id : (await this.deliver(rowId, map, requireE2e)).id;
+      await this.settle(rowId, Promise.resolve(), serverId);
+    } finally {
+      this.rows.release(rowId);
+    }
   }
 
   /**
@@ -539,6 +558,8 @@ export class ChatSender {
       let m = await this.b.prepareForDisplay(ChatMessage.fromJson(answer.message), { fallbackText: newText });
       if (m.text !== newText) m = { ...m, text: newText };
       if (m.editedAt === undefined) m = { ...m, editedAt };
+      // After the send's own copy, which would otherwise replace the edited one.
+      await this.rows.landed(serverId, messageId);
       await this.deps.upsertMessages([ChatMessage.patchJson(m, answer.message)]);
       this.b.show(m);
     } catch (error) {
@@ -556,6 +577,15 @@ export class ChatSender {
     this.b.serverIds.fail(messageId, new SendCancelledError());
     this.b.removeLocally(messageId);
     await this.removeRow(messageId);
+  }
+}
+
+/** Runs `work` now; a throw becomes the rejection, as it would inside a `then`. */
+function startNow<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return work();
+  } catch (error) {
+    return Promise.reject(error);
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError } from '@/net/RealtimeSocket';
-import { ack, controllerHarness, sendFakes } from './controllerFakes';
+import { ack, controllerHarness, sendFakes, stored } from './controllerFakes';
 import { refusedPrefix } from './sendFailures';
 
 describe('what one delivered send writes', () => {
@@ -29,6 +30,60 @@ describe('what one delivered send writes', () => {
     expect(h.store.deleted.filter((id) => id.startsWith('temp_'))).toHaveLength(1);
     expect(h.view().messages.map((m) => [m.id, m.pending])).toEqual([['srv1', false]]);
     expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
+    // Both in the one write that also removes the outbox row.
+    expect(h.store.settles).toEqual([{ sendId: expect.stringMatching(/^temp_/), stored: 'srv1' }]);
+  });
+
+  it("an answer lost after the echo: the echo's copy goes into the send's one write", async () => {
+    const send = sendFakes();
+    const h = controllerHarness({
+      send: send.ports,
+      emit: async (event, payload) => {
+        if (event !== 'message:send') return {};
+        h.socket.emit('message:new', { message: ack(payload).message });
+        await flushMicrotasks(20);
+        throw new AckRejectedError('Internal server error');
+      },
+    });
+    await h.clock.advance(5_000);
+    h.store.written.length = 0;
+    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(true);
+    await h.clock.advance(2_000);
+    expect(h.store.settles).toEqual([{ sendId: expect.stringMatching(/^temp_/), stored: 'srv1' }]);
+    expect(h.store.written).toEqual(['srv1']);
+    expect(send.outbox.size).toBe(0);
+    expect(h.view().messages.map((m) => [m.id, m.pending])).toEqual([['srv1', false]]);
+  });
+
+  it("an edit made as soon as the send is confirmed is not overwritten by the send's own copy", async () => {
+    const send = sendFakes();
+    let land: (() => void) | undefined;
+    const ports = {
+      ...send.ports,
+      // The send's row is slow to reach the disk, so its settle comes late.
+      enqueueOutbox: async (...args: Parameters<typeof send.ports.enqueueOutbox>) => {
+        await new Promise<void>((resolve) => (land = resolve));
+        return send.ports.enqueueOutbox(...args);
+      },
+    };
+    const h = controllerHarness({
+      send: ports,
+      emit: async (event, payload) => {
+        if (event === 'message:send') return ack(payload);
+        const p = payload as { text: string };
+        return {
+          ok: true,
+          message: stored('x', 'srv1', { text: p.text, editedAt: new Date().toISOString() }),
+        };
+      },
+    });
+    await h.clock.advance(5_000);
+    const sending = h.controller.sendMessage({ type: 'text', text: 'helo' }, true);
+    const edit = h.controller.editMessage(h.ids()[0] as string, 'hello');
+    await flushMicrotasks(60);
+    land?.();
+    await Promise.all([sending, edit]);
+    expect(h.store.rows.get('srv1')).toMatchObject({ text: 'hello' });
   });
 });
 
@@ -48,6 +103,10 @@ describe("a send's outbox row, written beside its first attempt", () => {
       removeOutbox: async (id: string) => {
         ops.push('removed');
         return send.ports.removeOutbox(id);
+      },
+      settleSent: async (id: string) => {
+        ops.push('removed');
+        return send.ports.settleSent(id);
       },
     };
     return { send, ops, ports, land: () => land?.() };

@@ -19,6 +19,23 @@ describe('ChatController live events', () => {
     expect(h.typingEnded).toHaveLength(1);
   });
 
+  it("another's new message is on screen before its cache write starts, and is cached", async () => {
+    const h = controllerHarness();
+    await settle();
+    const shownAtWrite: string[][] = [];
+    const upsert = h.store.cache.upsertMessages;
+    Object.assign(h.store.cache, {
+      upsertMessages: (ms: readonly unknown[]) => {
+        shownAtWrite.push(h.ids());
+        return upsert(ms);
+      },
+    });
+    h.socket.emit('message:new', { message: msg('a', 0) });
+    await settle();
+    expect(shownAtWrite).toEqual([['a']]);
+    expect(h.store.written).toEqual(['a']);
+  });
+
   it('the encrypted echo of my pending message replaces it and keeps the plaintext this device knows', async () => {
     const h = controllerHarness({ conversation: { e2eEnabled: true } });
     await settle();

@@ -25,7 +25,9 @@ export type LiveEventsBoard = Readonly<{
   messages(): readonly ChatMessage[];
   publish(messages: readonly ChatMessage[]): void;
   upsert(m: ChatMessage): void;
-  confirmSent(tempId: string, server: ChatMessage): void;
+  confirmSent(tempId: string, server: ChatMessage, rowsTaken?: boolean): void;
+  /** An echo of a send still under way: true when that send stores the copy with its own rows. */
+  claimEcho(tempId: string, copy: JsonObject): boolean;
   removeLocally(messageId: string): void;
   prepare(m: ChatMessage, hints?: Hints): Promise<ChatMessage>;
   decrypts: Pick<DecryptPasses, 'needsDecrypt' | 'schedule'>;
@@ -112,8 +114,9 @@ export class LiveMessageEvents {
         prepared = await this.b.prepare(prepared);
       }
       if (this.b.closed()) return;
-      this.cacheMap(prepared, raw);
+      // Shown first: the cache write's own steps run after the bubble's render, not before it.
       this.b.upsert(prepared);
+      this.cacheMap(prepared, raw);
       if (this.b.decrypts.needsDecrypt(prepared)) this.b.decrypts.schedule();
     } finally {
       if (message.encrypted) decryptingSenders.clear(this.b.conversationId, message.senderId);
@@ -133,9 +136,15 @@ export class LiveMessageEvents {
         twin ? { fallbackText: twin.text, plainPayload: plainPayloadOf(twin) } : {},
       );
       if (this.b.closed()) return;
-      this.cacheMap(prepared, raw);
-      if (twin) this.b.confirmSent(twin.id, prepared);
-      else this.b.upsert(prepared);
+      if (!twin) {
+        this.cacheMap(prepared, raw);
+        this.b.upsert(prepared);
+        return;
+      }
+      // A send still under way stores this copy in the same write that removes its rows.
+      const claimed = this.b.claimEcho(twin.id, ChatMessage.patchJson(prepared, raw));
+      if (!claimed) this.cacheMap(prepared, raw);
+      this.b.confirmSent(twin.id, prepared, claimed);
       return;
     }
     let prepared = await this.b.prepare(message, {

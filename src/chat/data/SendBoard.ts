@@ -16,7 +16,8 @@ export type SendBoard = Readonly<{
   show(m: ChatMessage): void;
   /** Puts a message back exactly as given, undoing a change the server refused. */
   restore(m: ChatMessage): void;
-  confirmSent(tempId: string, server: ChatMessage): void;
+  /** `rowsTaken`: the send writes its rows itself, so the temporary row stays to its settle. */
+  confirmSent(tempId: string, server: ChatMessage, rowsTaken?: boolean): void;
   removeLocally(messageId: string): void;
   prepareForDisplay(
     m: ChatMessage,

@@ -10,7 +10,18 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { chatControllerEnvProvider, chatControllerProvider } from './ChatController';
 import { closedControllerGraceMs } from './ControllerIdleGrace';
 import { chatListDepsProvider, conversationsProvider } from './chatListProviders';
-import { ack, convId, me, memoryCache, other, page, scriptedApi, sendFakes, t0 } from './controllerFakes';
+import {
+  ack,
+  convId,
+  me,
+  memoryCache,
+  other,
+  page,
+  scriptedApi,
+  sendFakes,
+  settlingInto,
+  t0,
+} from './controllerFakes';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
 import { sendPortsProvider } from './sendPorts';
 
@@ -76,7 +87,7 @@ describe('chatControllerProvider', () => {
           socket,
           clock,
         }),
-        overrideWithValue(sendPortsProvider, sends.ports),
+        overrideWithValue(sendPortsProvider, settlingInto(sends.ports, cache)),
         overrideWithValue(preferenceStoreProvider, new MemoryPreferenceStore()),
         overrideWithValue(sessionProvider, SessionState.of(true, ChatUser.fromJson({ id: me }), false)),
       ],

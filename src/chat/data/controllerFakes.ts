@@ -24,6 +24,7 @@ const unusedSendPorts: SendPorts = {
   tryEncryptOutgoing: unused,
   enqueueOutbox: unused,
   removeOutbox: unused,
+  settleSent: unused,
   outboxChanged: () => {},
   inFlight: { add: () => {}, delete: () => {} },
   flushLater: () => {},
@@ -119,8 +120,27 @@ export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = [
       return outbox;
     },
   };
-  return { cache, rows, deleted, written };
+  /** Each delivered send's one write: its send id, and the copy it stored (if any). */
+  const settles: { sendId: string; stored: string | undefined }[] = [];
+  const settle = (sendId: string, message?: JsonObject) => {
+    settles.push({ sendId, stored: message === undefined ? undefined : String(message.id) });
+    deleted.push(sendId);
+    rows.delete(sendId);
+    if (message === undefined) return;
+    written.push(String(message.id));
+    rows.set(String(message.id), structuredClone(message));
+  };
+  return { cache, rows, deleted, written, settles, settle };
 }
+
+/** Send ports whose settle also writes the cache's rows, in one go, as the database does. */
+export const settlingInto = (ports: SendPorts, store: Pick<ReturnType<typeof memoryCache>, 'settle'>) => ({
+  ...ports,
+  settleSent: async (id: string, message?: JsonObject) => {
+    await ports.settleSent(id, message);
+    store.settle(id, message);
+  },
+});
 
 export function fakeE2e(decrypt: (m: ChatMessage) => ChatMessage = (m) => m) {
   const abandoned = new Set<string>();
@@ -239,7 +259,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
       clear: (c, u) => marks.push(`clear ${c}:${u}`),
     },
     isInForeground: () => state.foreground,
-    send: setup.send ?? unusedSendPorts,
+    send: setup.send ? settlingInto(setup.send, store) : unusedSendPorts,
     sentMedia: new SentMediaLocalPaths(),
     refreshConversations: async () => {
       state.conversationRefreshes += 1;
@@ -351,6 +371,9 @@ export function sendFakes(
       outbox.set(id, { conversationId, id, payload, lastError: lastError ?? null });
     },
     removeOutbox: async (id) => {
+      outbox.delete(id);
+    },
+    settleSent: async (id) => {
       outbox.delete(id);
     },
     outboxChanged: () => {

@@ -29,6 +29,7 @@ export const sendPortsProvider = provider<SendPorts>(
     enqueueOutbox: (c, id, payload, lastError) =>
       ref.read(localDbProvider).enqueueOutbox(c, id, payload, lastError),
     removeOutbox: (id) => ref.read(localDbProvider).removeOutbox(id),
+    settleSent: (id, message) => ref.read(localDbProvider).settleSent(id, message),
     outboxChanged: () => runReload(ref.read(outboxCountsProvider.notifier)),
     inFlight: ref.read(sendsInFlightProvider),
     flushLater: () => ref.read(outboxFlushProvider).flushLater(),

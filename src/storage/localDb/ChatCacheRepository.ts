@@ -143,24 +143,50 @@ export class ChatCacheRepository {
   async upsertMessages(messages: readonly unknown[]): Promise<void> {
     if (messages.length === 0) return;
     await this.conn.write('upsertMessages', async (db) => {
-      const rows: [string, string, number, string][] = [];
-      const skipped: string[] = [];
-      for (const [index, message] of messages.entries()) {
-        const row = await this.messageRow(db, message);
-        if (row) rows.push(row);
-        else skipped.push(describeMessage(message, index));
-      }
-      if (skipped.length > 0)
-        log.warn(`upsertMessages: skipped ${skipped.length} malformed message(s): ${skipped.join(', ')}`);
-      // One batch for the whole page: one hand-over to the sealer and one draw of nonces.
-      const sealed = await this.conn.sealTexts(rows.map((row) => row[3]));
-      const statements: SqlStatement[] = rows.map(([id, conversationId, createdAtMs], i) => ({
-        sql: 'INSERT OR REPLACE INTO messages (id, conversationId, createdAtMs, json) VALUES (?, ?, ?, ?)',
-        args: [id, conversationId, createdAtMs, sealed[i] ?? ''],
-      }));
+      const statements = await this.upsertStatements(db, messages, 'upsertMessages');
       await db.batch(statements);
       this.conn.countWrite('messageRows', statements.length);
     });
+  }
+
+  /**
+   * A delivered send's rows, in one transaction: the temporary copy and the outbox row under its
+   * send id go, and the server's copy (when given) comes. A crash leaves either the row that
+   * sends it again (the server keeps one message per client send id) or the delivered copy.
+   */
+  async settleSent(sendId: string, message?: unknown): Promise<void> {
+    await this.conn.write('settleSent', async (db) => {
+      const rows = message === undefined ? [] : await this.upsertStatements(db, [message], 'settleSent');
+      await db.batch([
+        { sql: 'DELETE FROM messages WHERE id = ?', args: [sendId] },
+        ...rows,
+        { sql: 'DELETE FROM outbox WHERE id = ?', args: [sendId] },
+      ]);
+      this.conn.countWrite('messageRows', rows.length);
+    });
+  }
+
+  /** The sealed row writes of messages; malformed ones are skipped and logged. */
+  private async upsertStatements(
+    db: SqliteReader,
+    messages: readonly unknown[],
+    operation: string,
+  ): Promise<SqlStatement[]> {
+    const rows: [string, string, number, string][] = [];
+    const skipped: string[] = [];
+    for (const [index, message] of messages.entries()) {
+      const row = await this.messageRow(db, message);
+      if (row) rows.push(row);
+      else skipped.push(describeMessage(message, index));
+    }
+    if (skipped.length > 0)
+      log.warn(`${operation}: skipped ${skipped.length} malformed message(s): ${skipped.join(', ')}`);
+    // One batch for the whole page: one hand-over to the sealer and one draw of nonces.
+    const sealed = await this.conn.sealTexts(rows.map((row) => row[3]));
+    return rows.map(([id, conversationId, createdAtMs], i) => ({
+      sql: 'INSERT OR REPLACE INTO messages (id, conversationId, createdAtMs, json) VALUES (?, ?, ?, ?)',
+      args: [id, conversationId, createdAtMs, sealed[i] ?? ''],
+    }));
   }
 
   async deleteMessage(id: string): Promise<void> {

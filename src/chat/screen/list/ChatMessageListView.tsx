@@ -179,13 +179,16 @@ export function ChatMessageListView({
   const loadOlderRef = useRef(onLoadOlder);
   loadOlderRef.current = onLoadOlder;
 
+  // The far end only when asked: its height read lays the page out, which renders' checks need not.
   const metrics = useCallback(() => {
     const el = scrollerRef.current;
     if (!el) return undefined;
     return {
       pixels: pixels.current,
       minExtent: 0,
-      maxExtent: Math.max(0, layout.current.total - el.clientHeight),
+      get maxExtent() {
+        return Math.max(0, layout.current.total - el.clientHeight);
+      },
     };
   }, []);
 
