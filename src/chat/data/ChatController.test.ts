@@ -403,6 +403,23 @@ describe('ChatController read receipts', () => {
     expect(h.state.conversationRefreshes).toBe(0);
   });
 
+  it('a receipt armed on screen is not sent when the conversation left the screen before it fired', async () => {
+    // Sent after leaving, it would mark read what arrived since, which nobody saw.
+    const h = controllerHarness();
+    await h.clock.advance(5_000);
+    h.emitted.length = 0;
+    h.controller.scheduleReadReceipt();
+    await h.clock.advance(300);
+    h.state.foreground = false;
+    await h.clock.advance(5_000);
+    expect(h.emitted).toEqual([]);
+    // Back on screen: the next trigger sends one again.
+    h.state.foreground = true;
+    h.controller.scheduleReadReceipt();
+    await h.clock.advance(600);
+    expect(h.emitted).toEqual([{ event: 'receipt:read', payload: { conversationId: convId } }]);
+  });
+
   it.each([
     { from: 'another member', senderId: other, receipts: 1 },
     { from: 'me (my own echo)', senderId: me, receipts: 0 },

@@ -496,6 +496,9 @@ export class ChatController extends Notifier<ChatViewState> {
     this.readReceiptTimer?.();
     this.readReceiptTimer = this.deps.clock.setTimeout(() => {
       this.readReceiptTimer = undefined;
+      // The server marks read all that it holds when the receipt comes: sent after the screen
+      // left, it would take for read what arrived since, which the user never saw.
+      if (this.disposed || !this.deps.isInForeground()) return;
       const send = async () => {
         await this.deps.socket.emitWithAck('receipt:read', { conversationId: this.conversationId });
         this.deps.showRead(this.conversationId);
