@@ -421,6 +421,30 @@ describe('ChatController read receipts', () => {
   });
 
   it.each([
+    { event: 'receipt:read', marks: (m: ChatMessage) => m.readBy },
+    { event: 'receipt:delivered', marks: (m: ChatMessage) => m.deliveredTo },
+  ])(
+    "a $event that comes while the page is on its way marks the page's older messages",
+    async ({ event, marks }) => {
+      // The server answered before the partner's receipt: its copies carry no mark of it.
+      let answer: (page: JsonObject) => void = () => {};
+      const held = new Promise<JsonObject>((resolve) => {
+        answer = resolve;
+      });
+      const h = controllerHarness({ answers: [() => held] });
+      await settle();
+      h.socket.emit(event, { conversationId: convId, userId: other, at: new Date(t0).toISOString() });
+      const mine = (id: string, at: number) => msg(id, at, { senderId: me });
+      answer({ messages: [mine('later', 1_000), mine('m2', -1_000), mine('m1', -2_000)] });
+      await settle();
+      const marked = (id: string) => h.view().messages.find((m) => m.id === id);
+      expect(
+        ['m1', 'm2', 'later'].map((id) => marks(marked(id) as ChatMessage).map((r) => r.userId)),
+      ).toEqual([[other], [other], []]);
+    },
+  );
+
+  it.each([
     { from: 'another member', senderId: other, receipts: 1 },
     { from: 'me (my own echo)', senderId: me, receipts: 0 },
   ])('a new message from $from sends $receipts receipt(s)', async ({ senderId, receipts }) => {
