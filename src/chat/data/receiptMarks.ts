@@ -78,12 +78,12 @@ export class HeardReceipts {
   }
 
   /**
-   * The heard marks on the messages of `list` that were created before the receipt; a pending
-   * send is left alone, its time is this device's and not yet the server's.
+   * The heard marks on the messages of `list` that were created before the receipt; a pending or
+   * failed send is left alone, its time is this device's and not the server's.
    */
   applyTo(list: readonly ChatMessage[], me: string): readonly ChatMessage[] {
     if (this.reads.size === 0 && this.deliveries.size === 0) return list;
-    const sent: readonly ChatMessage[] = list.filter((m) => !m.pending);
+    const sent: readonly ChatMessage[] = list.filter((m) => !m.pending && !m.failed);
     if (sent.length === 0) return list;
     let next = sent;
     for (const { mark, upTo } of this.reads.values()) next = withReadReceipt(next, mark, me, upTo);
