@@ -355,6 +355,30 @@ describe('NotificationService dismissal', () => {
     ]);
     expect(h.host.sounds).toEqual(['message_note', 'message_note']);
   });
+
+  test("a message that comes while the conversation's dismissal is under way keeps its notification", async () => {
+    const h = await notificationHarness();
+    await h.service.onSocketMessage({ message: aMessageJson() });
+    // The user opens the chat and leaves it again before the shade has answered the dismissal.
+    let answer: () => void = () => {};
+    const shadeAnswers = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const listShade = h.host.active.bind(h.host);
+    h.host.active = async () => {
+      await shadeAnswers;
+      return listShade();
+    };
+    h.chats.active = 'c-1';
+    const dismissed = h.service.dismissConversationNotifications('c-1');
+    await flushMicrotasks(20);
+    h.chats.active = undefined;
+    const notified = h.service.onSocketMessage({ message: aMessageJson({ id: 'm-2', text: 'one more' }) });
+    await flushMicrotasks(20);
+    answer();
+    await Promise.all([dismissed, notified]);
+    expect(h.host.visible.map((n) => n.body)).toEqual(['one more']);
+  });
 });
 
 describe('NotificationService and the dismiss-quiet store', () => {

@@ -128,6 +128,11 @@ export class NotificationService {
   private pushStartFuture: Promise<void> | undefined;
   private registration: Promise<void> | undefined;
   private readonly pushSubscriptions: (() => void)[] = [];
+  /**
+   * Dismissals under way, by conversation. Each takes several trips to the shade; a notification
+   * posted meanwhile (the user left the chat at once) would be taken by its later steps.
+   */
+  private readonly dismissals = new Map<string, Promise<void>>();
   readonly kitten: KittenAlerts;
   readonly nudges: ReceivedNudges;
   readonly pushNotifications: PushMessageNotifications;
@@ -441,6 +446,8 @@ export class NotificationService {
   async postChatNotification(request: ChatNotificationRequest): Promise<void> {
     const { conversationId } = request;
     const { host, process, chat, clock } = this.deps;
+    // After the conversation's dismissal under way, which would otherwise take this one too.
+    await this.dismissals.get(conversationId)?.catch(() => undefined);
     if (this.isChatOnScreen(conversationId)) return;
     if (await this.isDismissQuiet(conversationId)) {
       process.history.forget(conversationId);
@@ -473,6 +480,17 @@ export class NotificationService {
   /** Removes every notification of the conversation and lets its next one alert at once. */
   async dismissConversationNotifications(conversationId: string): Promise<void> {
     if (conversationId === '') return;
+    const before = this.dismissals.get(conversationId)?.catch(() => undefined) ?? Promise.resolve();
+    const run = before.then(() => this.dismissNow(conversationId));
+    this.dismissals.set(conversationId, run);
+    try {
+      await run;
+    } finally {
+      if (this.dismissals.get(conversationId) === run) this.dismissals.delete(conversationId);
+    }
+  }
+
+  private async dismissNow(conversationId: string): Promise<void> {
     const { host, process } = this.deps;
     await this.markNotifProgrammaticDismiss(conversationId);
     process.history.forget(conversationId);

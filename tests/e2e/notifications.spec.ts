@@ -36,8 +36,15 @@ async function backToHome(page: Page): Promise<void> {
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 }
 
-/** The quiet window after sign-in is over: socket messages raise notifications again. */
+/**
+ * The app's service worker, which shows the notifications, is active, and the quiet window after
+ * sign-in is over: socket messages raise notifications again. A first start caches the whole
+ * build before the worker takes over, which a loaded machine can stretch past the app's wait.
+ */
 async function notificationsAwake(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await expect
     .poll(() => runTestCommand(page, 'notificationState'), { timeout: 15_000 })
     .toMatchObject({ ready: true, quiet: false });

@@ -403,6 +403,47 @@ describe('ChatController read receipts', () => {
     expect(h.state.conversationRefreshes).toBe(0);
   });
 
+  it('a receipt armed on screen is not sent when the conversation left the screen before it fired', async () => {
+    // Sent after leaving, it would mark read what arrived since, which nobody saw.
+    const h = controllerHarness();
+    await h.clock.advance(5_000);
+    h.emitted.length = 0;
+    h.controller.scheduleReadReceipt();
+    await h.clock.advance(300);
+    h.state.foreground = false;
+    await h.clock.advance(5_000);
+    expect(h.emitted).toEqual([]);
+    // Back on screen: the next trigger sends one again.
+    h.state.foreground = true;
+    h.controller.scheduleReadReceipt();
+    await h.clock.advance(600);
+    expect(h.emitted).toEqual([{ event: 'receipt:read', payload: { conversationId: convId } }]);
+  });
+
+  it.each([
+    { event: 'receipt:read', marks: (m: ChatMessage) => m.readBy },
+    { event: 'receipt:delivered', marks: (m: ChatMessage) => m.deliveredTo },
+  ])(
+    "a $event that comes while the page is on its way marks the page's older messages",
+    async ({ event, marks }) => {
+      // The server answered before the partner's receipt: its copies carry no mark of it.
+      let answer: (page: JsonObject) => void = () => {};
+      const held = new Promise<JsonObject>((resolve) => {
+        answer = resolve;
+      });
+      const h = controllerHarness({ answers: [() => held] });
+      await settle();
+      h.socket.emit(event, { conversationId: convId, userId: other, at: new Date(t0).toISOString() });
+      const mine = (id: string, at: number) => msg(id, at, { senderId: me });
+      answer({ messages: [mine('later', 1_000), mine('m2', -1_000), mine('m1', -2_000)] });
+      await settle();
+      const marked = (id: string) => h.view().messages.find((m) => m.id === id);
+      expect(
+        ['m1', 'm2', 'later'].map((id) => marks(marked(id) as ChatMessage).map((r) => r.userId)),
+      ).toEqual([[other], [other], []]);
+    },
+  );
+
   it.each([
     { from: 'another member', senderId: other, receipts: 1 },
     { from: 'me (my own echo)', senderId: me, receipts: 0 },

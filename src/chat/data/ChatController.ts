@@ -33,6 +33,7 @@ import { fetchMessagePage } from './messagePages';
 import type { UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
 import type { UploadThenSendRequest } from './outbox/uploadThenSendPayload';
 import { withPlainPayload } from './plainPayload';
+import { HeardReceipts } from './receiptMarks';
 import { replyRefFor } from './replyRefFor';
 import { ServerIdWaiters } from './ServerIdWaiters';
 import { withConfirmedSend } from './withConfirmedSend';
@@ -64,6 +65,7 @@ export class ChatController extends Notifier<ChatViewState> {
   private readonly actions: MessageActions;
   private readonly opening: ConversationOpening;
   private outbox: Promise<UploadThenSendOutbox> | undefined;
+  private readonly heard = new HeardReceipts();
 
   constructor(deps: ChatControllerDeps) {
     super();
@@ -115,6 +117,7 @@ export class ChatController extends Notifier<ChatViewState> {
       clock: deps.clock,
       prefetchMedia: (list) => deps.prefetchMedia(deps.conversationId, list),
       scheduleReadReceipt: () => this.scheduleReadReceipt(),
+      heard: this.heard,
     });
     this.actions = new MessageActions({
       ...deps,
@@ -188,10 +191,20 @@ export class ChatController extends Notifier<ChatViewState> {
     return this.state.messages;
   }
 
+  /** Messages from the cache or a page get the marks of the receipts heard while they came. */
+  private withHeardReceipts(event: ChatEvent): ChatEvent {
+    if (event.type !== 'cacheShown' && event.type !== 'pageApplied' && event.type !== 'olderLoaded')
+      return event;
+    const me = this.deps.me();
+    if (!me) return event;
+    const messages = this.heard.applyTo(event.messages, me);
+    return messages === event.messages ? event : { ...event, messages };
+  }
+
   /** The one way this controller's state changes; an event that does not apply is ignored. */
   private dispatch(event: ChatEvent): void {
     if (this.disposed) return;
-    const next = transition(this.state, event);
+    const next = transition(this.state, this.withHeardReceipts(event));
     if (next === this.state) {
       log.debug(`ChatController(${this.conversationId}) ${event.type} ignored while ${this.state.status}`);
       return;
@@ -498,6 +511,9 @@ export class ChatController extends Notifier<ChatViewState> {
     this.readReceiptTimer?.();
     this.readReceiptTimer = this.deps.clock.setTimeout(() => {
       this.readReceiptTimer = undefined;
+      // The server marks read all that it holds when the receipt comes: sent after the screen
+      // left, it would take for read what arrived since, which the user never saw.
+      if (this.disposed || !this.deps.isInForeground()) return;
       const send = async () => {
         await this.deps.socket.emitWithAck('receipt:read', { conversationId: this.conversationId });
         this.deps.showRead(this.conversationId);

@@ -10,7 +10,13 @@ import type { DecryptPasses } from './DecryptPasses';
 import { deletesOnlyLocally, deletionMarker } from './deletionMarker';
 import { fillContentFrom, indexOfOptimisticTwin } from './optimisticTwins';
 import { plainPayloadOf } from './plainPayload';
-import { tolerantDate, withDeliveryReceipt, withReadReceipt } from './receiptMarks';
+import {
+  type HeardReceipts,
+  readLimitOf,
+  tolerantDate,
+  withDeliveryReceipt,
+  withReadReceipt,
+} from './receiptMarks';
 
 const log = createLogger('');
 
@@ -37,6 +43,8 @@ export type LiveEventsBoard = Readonly<{
   clock: Clock;
   prefetchMedia(messages: readonly ChatMessage[]): void;
   scheduleReadReceipt(): void;
+  /** The receipts heard, for messages that are not loaded yet. */
+  heard: HeardReceipts;
 }>;
 
 /** The socket events of one conversation's messages: new, edited, reacted, deleted, receipts. */
@@ -208,7 +216,10 @@ export class LiveMessageEvents {
     const me = this.b.me();
     if (!me) return;
     const mark = { userId, at: tolerantDate(payload.at, this.b.clock.now()) };
-    this.b.publish(withReadReceipt(this.b.messages(), mark, me, payload.untilMessageId));
+    const messages = this.b.messages();
+    const upTo = readLimitOf(messages, payload.untilMessageId);
+    this.b.heard.read(mark, upTo ?? mark.at);
+    this.b.publish(withReadReceipt(messages, mark, me, upTo));
   }
 
   onReceiptDelivered(payload: JsonObject): void {
@@ -220,6 +231,7 @@ export class LiveMessageEvents {
     // or a stranger's device would mark messages it never received.
     if (!this.b.conversation()?.members.includes(userId)) return;
     const mark = { userId, at: tolerantDate(payload.at, this.b.clock.now()) };
+    this.b.heard.delivered(mark);
     this.b.publish(withDeliveryReceipt(this.b.messages(), mark, me));
   }
 }
