@@ -601,6 +601,6 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
 
 const noop = () => {};
 
-/** Sealed pictures the page decrypts itself once current; local and on-demand ones are left alone. */
+/** Pages prepared ahead: sealed pictures of the media cache; local and on-demand files stay their page's. */
 const preparesAhead = (item: MediaViewerItem): boolean =>
   item.type !== 'video' && needsLoad(item) && item.resolveLocalPath === undefined;
