@@ -51,12 +51,17 @@ const swipeEveryMs = 400;
 const root = document.getElementById('root') as HTMLElement;
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-/** The next task, without the clamping of nested timeouts. */
+/**
+ * The next task, without the clamping of nested timeouts; one channel for every wait, as a
+ * channel per wait leaves the collector hundreds of them per page turn.
+ */
+const ticks = new MessageChannel();
+const ticking: (() => void)[] = [];
+ticks.port1.onmessage = () => ticking.shift()?.();
 const nextTask = () =>
   new Promise<void>((r) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => r();
-    channel.port2.postMessage(undefined);
+    ticking.push(r);
+    ticks.port2.postMessage(undefined);
   });
 /** How long each picture is looked at in the paced run. */
 const pausePerPageMs = 600;
