@@ -1,9 +1,11 @@
 /**
- * The full-screen viewer paged through 50 encrypted photos whose blobs are cached (each
- * decrypted in the worker as its page comes), in headless Chromium against a fresh development
- * server: main-thread long tasks (goal: none over 50 ms) and frame times, beside a bare page
- * swiping a track of the same pictures already decoded; then the longest main-thread task while
- * zooming the last page by double taps, the wheel and pinches.
+ * The full-screen viewer paged through 50 encrypted photos whose blobs are cached, in headless
+ * Chromium against a fresh development server: the time from a key press to the picture painted,
+ * beside a bare <img> of the same bytes, once with a pause on each picture (its neighbours are
+ * made ready meanwhile) and once with the next key at once; main-thread long tasks (goal: none
+ * over 50 ms) and frame times while swiping, beside a bare page swiping a track of the same
+ * pictures already decoded; then the longest main-thread task while zooming the last page by
+ * double taps, the wheel and pinches.
  *
  *   npx tsx bench/mediaViewer.ts [--no-build]
  */
@@ -20,15 +22,30 @@ const result = (await benchPageInBrowser({
   zoom: readonly Readonly<{ step: string; longestTaskMs: number; longTasks: number; reachedScale: number }>[];
   bare: Run;
   shownInViewer: number;
-  shownMedianMs: number;
+  pausePerPageMs: number;
+  pacedMedianMs: number;
+  pacedLongTasks: number[];
+  passingMedianMs: number;
+  passingLongTasks: number[];
   bareShownMedianMs: number;
 };
 if (result.error) throw new Error(result.error);
 const line = (name: string, r: Run) =>
   `  ${name.padEnd(28)} long tasks ${r.longTasks.length} (longest ${Math.max(0, ...r.longTasks)} ms)   frames median ${r.frameMedianMs} ms, p95 ${r.frameP95Ms} ms, max ${r.frameMaxMs} ms`;
+const ratio = (ms: number) => (ms / Math.max(0.1, result.bareShownMedianMs)).toFixed(2);
 console.log('Paging 50 cached encrypted photos, headless Chromium: time to a visible picture (median)');
+console.log('  (from the key press, or the bare source set, to the frame that paints the decoded picture)');
+console.log(`  bare <img> of the same bytes     ${result.bareShownMedianMs} ms`);
 console.log(
-  `  viewer ${result.shownMedianMs} ms   bare <img> ${result.bareShownMedianMs} ms   ratio ${(result.shownMedianMs / Math.max(0.1, result.bareShownMedianMs)).toFixed(2)}x (goal within 1.5x)`,
+  `  viewer, ${result.pausePerPageMs} ms on each picture  ${result.pacedMedianMs} ms   ratio ${ratio(result.pacedMedianMs)}x (goal within 1.5x)`,
+);
+console.log(
+  `  viewer, next key at once        ${result.passingMedianMs} ms   ratio ${ratio(result.passingMedianMs)}x (pages passed through: decrypted on the turn)`,
+);
+const longest = (xs: readonly number[]) =>
+  xs.length === 0 ? 'none over 50 ms' : `${xs.length} over 50 ms, longest ${Math.max(...xs)} ms`;
+console.log(
+  `  long tasks while paging: ${longest(result.pacedLongTasks)} (paced), ${longest(result.passingLongTasks)} (at once)`,
 );
 console.log('Swiping them, one page every 400 ms:');
 console.log(line('viewer (decrypt per page)', result.viewer));

@@ -1,7 +1,8 @@
 /**
- * Paging the full-screen viewer through 50 encrypted photos whose blobs are in the media cache
- * (each decrypted in the worker when its page comes): the time from each page turn to its
- * picture drawn, beside a bare `<img>` of the same bytes; then swiping, watched for main-thread
+ * Paging the full-screen viewer through 50 encrypted photos whose blobs are in the media cache:
+ * the time from each page turn to its picture painted, beside a bare `<img>` of the same bytes,
+ * once with a pause on each picture and once with the next key at once (in a viewer opened
+ * afresh, so every page is decrypted on its turn); then swiping, watched for main-thread
  * long tasks (over 50 ms) and frame times, beside a bare page that swipes a track of the same
  * pictures, already decoded; then zooming the last page by double taps, the wheel and pinches,
  * watched for long tasks. Driven by bench/mediaViewer.ts, which reads `window.__pvResult`.
@@ -50,6 +51,20 @@ const swipeEveryMs = 400;
 const root = document.getElementById('root') as HTMLElement;
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * The next task, without the clamping of nested timeouts; one channel for every wait, as a
+ * channel per wait leaves the collector hundreds of them per page turn.
+ */
+const ticks = new MessageChannel();
+const ticking: (() => void)[] = [];
+ticks.port1.onmessage = () => ticking.shift()?.();
+const nextTask = () =>
+  new Promise<void>((r) => {
+    ticking.push(r);
+    ticks.port2.postMessage(undefined);
+  });
+/** How long each picture is looked at in the paced run. */
+const pausePerPageMs = 600;
 
 const longTasks: number[] = [];
 new PerformanceObserver((list) => {
@@ -223,36 +238,40 @@ async function main(): Promise<void> {
   });
   const plain = new PlainMediaFiles({ api, slot, fs, temp, sentMediaLookup: async () => undefined });
   const workers = browserMediaWorkers(systemClock);
-  const decrypted = new DecryptedMediaFiles({
-    plain,
-    fs,
-    workers,
-    vaultKey: () => undefined,
-    viewCopies: new ClearViewCopies(),
-    tempDir: '/bench',
-    cacheDir: '/bench/viewer-cache',
-  });
-  const fetcher = new MediaFileFetcher({
-    cachedPath: async () => undefined,
-    slot,
-    plain,
-    decrypted,
-    slots: new DecryptSlots(2),
-    fs,
-    workers,
-    vaultKey: () => undefined,
-  });
-  const source = new MediaPictureSource({
-    fetcher,
-    plain,
-    api,
-    fs,
-    sentMediaLookup: async () => undefined,
-    workers,
-    thumbs: new MediaPreviewCache(64),
-    blobUrls: browserBlobUrls,
-    videoStill: async () => undefined,
-  });
+  // Each viewer gets its own memory of decrypted files and previews, as after a restart of the
+  // app: only the sealed blobs are in the media cache.
+  const pictureSource = () => {
+    const decrypted = new DecryptedMediaFiles({
+      plain,
+      fs,
+      workers,
+      vaultKey: () => undefined,
+      viewCopies: new ClearViewCopies(),
+      tempDir: '/bench',
+      cacheDir: '/bench/viewer-cache',
+    });
+    const fetcher = new MediaFileFetcher({
+      cachedPath: async () => undefined,
+      slot,
+      plain,
+      decrypted,
+      slots: new DecryptSlots(2),
+      fs,
+      workers,
+      vaultKey: () => undefined,
+    });
+    return new MediaPictureSource({
+      fetcher,
+      plain,
+      api,
+      fs,
+      sentMediaLookup: async () => undefined,
+      workers,
+      thumbs: new MediaPreviewCache(64),
+      blobUrls: browserBlobUrls,
+      videoStill: async () => undefined,
+    });
+  };
 
   // 50 photos sealed as an encrypted chat sends them, uploaded, and their blobs cached.
   const items: MediaViewerItem[] = [];
@@ -290,62 +309,90 @@ async function main(): Promise<void> {
   // The viewer, as the app shows it.
   // Only what the viewer reads: the frames, the display, the clock and its pictures; nothing
   // navigates here.
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(hostProvider, {
-        frames: new BrowserFrameScheduler(),
-        display: { devicePixelRatio: () => window.devicePixelRatio || 1 },
-      } as unknown as Host),
-      overrideWithValue(clockProvider, systemClock),
-      overrideWithValue(mediaPictureSourceProvider, source),
-      overrideWithValue(appLocaleProvider, 'en'),
-      overrideWithValue(sessionProvider, SessionState.of(false, undefined, false)),
-      overrideWithValue(appLayoutPreferenceProvider, 'auto'),
-      overrideWithValue(shellHostProvider, {
-        viewport: {
-          metrics: () => ({
-            width: innerWidth,
-            height: innerHeight,
-            safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
-            viewInsetBottom: 0,
-            textScale: 1,
-          }),
-        },
-      } as unknown as ShellHost),
-    ],
-  });
-  const navigator = { overlay: undefined } as unknown as AppNavigator;
-  const viewerRoot = createRoot(root);
-  viewerRoot.render(
-    <ProviderScope container={container}>
-      <NavigatorContext.Provider value={navigator}>
-        <div style={{ width: '100vw', height: '100vh' }}>
-          <MediaViewerScreen items={items} initialIndex={0} />
-        </div>
-      </NavigatorContext.Provider>
-    </ProviderScope>,
-  );
-  await sleep(1500);
+  const mountViewer = () => {
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(hostProvider, {
+          frames: new BrowserFrameScheduler(),
+          display: { devicePixelRatio: () => window.devicePixelRatio || 1 },
+        } as unknown as Host),
+        overrideWithValue(clockProvider, systemClock),
+        overrideWithValue(mediaPictureSourceProvider, pictureSource()),
+        overrideWithValue(appLocaleProvider, 'en'),
+        overrideWithValue(sessionProvider, SessionState.of(false, undefined, false)),
+        overrideWithValue(appLayoutPreferenceProvider, 'auto'),
+        overrideWithValue(shellHostProvider, {
+          viewport: {
+            metrics: () => ({
+              width: innerWidth,
+              height: innerHeight,
+              safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
+              viewInsetBottom: 0,
+              textScale: 1,
+            }),
+          },
+        } as unknown as ShellHost),
+      ],
+    });
+    const navigator = { overlay: undefined } as unknown as AppNavigator;
+    const viewerRoot = createRoot(root);
+    viewerRoot.render(
+      <ProviderScope container={container}>
+        <NavigatorContext.Provider value={navigator}>
+          <div style={{ width: '100vw', height: '100vh' }}>
+            <MediaViewerScreen items={items} initialIndex={0} />
+          </div>
+        </NavigatorContext.Provider>
+      </ProviderScope>,
+    );
+    return viewerRoot;
+  };
   const dialog = () => root.querySelector('[role="dialog"]') as HTMLElement;
   const turn = (key: string) => dialog().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
-  // Time to a visible picture: from the key press to the current page's picture drawn.
-  const shownMs: number[] = [];
-  for (let i = 1; i < count; i++) {
-    const start = performance.now();
-    turn('ArrowRight');
-    for (;;) {
-      await frame();
-      const img = root.querySelector(`[data-current="true"] img[alt="Picture"]`) as HTMLImageElement | null;
-      if (dialog().dataset.index === String(i) && img?.complete && img.naturalWidth > 0) break;
-      if (performance.now() - start > 10_000) throw new Error(`page ${i} never showed`);
+  /**
+   * Time to a visible picture, from the key press: until the current page's picture is in the
+   * page and decoded, then the frame that paints it (the bare side below ends the same way).
+   * `pauseMs` is how long each picture is looked at before the next key.
+   */
+  const pageThrough = async (
+    pauseMs: number,
+  ): Promise<Readonly<{ shownMs: number[]; longTasks: number[] }>> => {
+    longTasks.length = 0;
+    const shownMs: number[] = [];
+    for (let i = 1; i < count; i++) {
+      await sleep(pauseMs);
+      const start = performance.now();
+      turn('ArrowRight');
+      for (;;) {
+        const img = root.querySelector(`[data-current="true"] img[alt="Picture"]`) as HTMLImageElement | null;
+        if (dialog().dataset.index === String(i) && img?.complete && img.naturalWidth > 0) {
+          await img.decode();
+          await frame();
+          break;
+        }
+        if (performance.now() - start > 10_000) throw new Error(`page ${i} never showed`);
+        await nextTask();
+      }
+      shownMs.push(performance.now() - start);
     }
-    shownMs.push(performance.now() - start);
-  }
+    return { shownMs, longTasks: [...longTasks] };
+  };
+
+  // Paging as one looks at pictures: each stays on screen a while before the next key.
+  let viewerRoot = mountViewer();
+  await sleep(1500);
+  const paced = await pageThrough(pausePerPageMs);
   for (let i = count - 1; i > 0; i--) turn('ArrowLeft');
   await sleep(1000);
   const viewer = await measure(() => turn('ArrowRight'));
   const shown = root.querySelectorAll('img[alt="Picture"]').length;
   const zoom = await zoomSteps(root);
+  viewerRoot.unmount();
+  await sleep(1000);
+  // Passing through: the next key as soon as a picture shows, in a viewer opened afresh.
+  viewerRoot = mountViewer();
+  await sleep(1500);
+  const passing = await pageThrough(0);
   viewerRoot.unmount();
   await sleep(1000);
 
@@ -370,9 +417,11 @@ async function main(): Promise<void> {
   const bare = await measure((i) => {
     track.style.transform = `translateX(${-i * 100}vw)`;
   });
-  // The same: a bare <img> of each picture's bytes, from the source set to drawn.
+  // The same: a bare <img> of each picture's bytes, from the source set to the frame that paints
+  // it decoded.
   const bareShownMs: number[] = [];
   for (const u of urls) {
+    await sleep(50);
     const start = performance.now();
     const img = document.createElement('img');
     img.src = u;
@@ -392,7 +441,11 @@ async function main(): Promise<void> {
     zoom,
     bare,
     shownInViewer: shown,
-    shownMedianMs: median(shownMs),
+    pausePerPageMs,
+    pacedMedianMs: median(paced.shownMs),
+    pacedLongTasks: paced.longTasks,
+    passingMedianMs: median(passing.shownMs),
+    passingLongTasks: passing.longTasks,
     bareShownMedianMs: median(bareShownMs),
   };
 }

@@ -372,7 +372,11 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await expect(alice.page.getByText('Edited on the way')).toBeVisible({ timeout: 30_000 });
 
   // Forward hands the photo's message to the chats' forward screen; Back returns to the viewer.
-  await viewer.getByRole('button', { name: 'Forward' }).click();
+  // The chrome may have hidden itself while the send sheet was on top: a tap brings it back.
+  await expect(async () => {
+    if ((await viewer.getAttribute('data-chrome')) === 'hidden') await dragPager(bob, 0, 0);
+    await viewer.getByRole('button', { name: 'Forward' }).click({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(bob.getByText('Forward to...')).toBeVisible();
   await shot(bob, info, 'viewer-forward-1280x800');
   await bob.getByRole('button', { name: 'Back' }).first().click();

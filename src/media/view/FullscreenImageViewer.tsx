@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
@@ -12,7 +12,9 @@ import {
   viewerDecodeWidth,
 } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
+import type { LoadedPicture } from './mediaPicturePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
+import { decodeDetached } from './ViewerPreparedPictures';
 import { usePictureLoad } from './viewerPictureLoad';
 import { fitSizeToAspect, matrixScale, type ViewerZoom } from './viewerZoom';
 
@@ -21,6 +23,8 @@ const zoomTurn = 'transform 250ms cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 type Props = Readonly<{
   item: MediaViewerItem;
+  /** The page's place in the viewer, handed back with its reports. */
+  index: number;
   isCurrent: boolean;
   width: number;
   height: number;
@@ -29,17 +33,23 @@ type Props = Readonly<{
   /** The zoom moves to its matrix over 250 ms (a double tap) rather than at once. */
   zoomAnimated?: boolean;
   /** The page has content worth keeping while it is scrolled away. */
-  onKeepAlive: () => void;
-  onAspect: (aspect: number) => void;
+  onKeepAlive: (index: number) => void;
+  onAspect: (index: number, aspect: number) => void;
+  /** The picture the viewer prepared for this page while it was a neighbour, if any. */
+  takePrepared?: (key: string) => Promise<LoadedPicture> | undefined;
 }>;
+
+/** The key a page's own picture is loaded and prepared under. */
+export const viewerPictureKey = (item: MediaViewerItem, decodeWidth: number): string =>
+  `full|${item.id}|${item.media.url}|${decodeWidth}`;
 
 /**
  * One image page: its picture fitted to the page at the picture's own aspect, zoomed by the
  * viewer's gestures. Plain and local media load when the page is built; media that must be
  * decrypted or resolved only once the page is current, and only once.
  */
-export function FullscreenImageViewer(props: Props): ReactNode {
-  const { item, onKeepAlive, onAspect } = props;
+export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: Props): ReactNode {
+  const { item, index, onKeepAlive, onAspect, takePrepared } = props;
   const [aspect, setAspect] = useState(() => initialAspectRatio(item.media));
   const [requested, setRequested] = useState(() => !needsLoad(item) || props.isCurrent);
   if (!requested && props.isCurrent) setRequested(true);
@@ -54,9 +64,21 @@ export function FullscreenImageViewer(props: Props): ReactNode {
       ? (s) => s.remote(probe.reference, viewerDecodeWidth(false, props.width, ratio))
       : undefined,
   );
+  const fullKey = viewerPictureKey(item, decodeWidth);
   const full = usePictureLoad(
-    `full|${item.id}|${item.media.url}`,
-    requested ? (s) => s.viewerPicture(item, decodeWidth) : undefined,
+    fullKey,
+    requested
+      ? (s) => {
+          // Decoded before it is swapped in, so it paints whole in its first frame.
+          const own = async () => {
+            const picture = await s.viewerPicture(item, decodeWidth);
+            (await decodeDetached(picture.src))?.release();
+            return picture;
+          };
+          // A preparation that failed is not the page's failure: the page then loads it itself.
+          return takePrepared?.(fullKey)?.catch(own) ?? own();
+        }
+      : undefined,
   );
 
   const adopt = (w: number | undefined, h: number | undefined) => {
@@ -69,12 +91,12 @@ export function FullscreenImageViewer(props: Props): ReactNode {
     if (previewReady) adopt(previewReady.width, previewReady.height);
   });
   useEffect(() => {
-    onAspect(aspect);
-  }, [aspect, onAspect]);
+    onAspect(index, aspect);
+  }, [index, aspect, onAspect]);
   const loaded = full.state === 'ready';
   useEffect(() => {
-    if (loaded || keepsAliveAtStart(item)) onKeepAlive();
-  }, [loaded, item, onKeepAlive]);
+    if (loaded || keepsAliveAtStart(item)) onKeepAlive(index);
+  }, [loaded, item, index, onKeepAlive]);
 
   const box = fitSizeToAspect(props.width, props.height, aspect);
   const z = props.zoom;
@@ -125,4 +147,4 @@ export function FullscreenImageViewer(props: Props): ReactNode {
       </div>
     </div>
   );
-}
+});

@@ -18,20 +18,23 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { isExpandedLayoutFor } from '@/ui/layout/layoutOf';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { buildViewerTitle } from './buildViewerTitle';
-import { FullscreenImageViewer } from './FullscreenImageViewer';
+import { FullscreenImageViewer, viewerPictureKey } from './FullscreenImageViewer';
+import { needsLoad, viewerDecodeWidth } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
 import { MediaViewerScreenState } from './MediaViewerScreenState';
 import { hasHqVariant } from './mediaAttachmentPorts';
 import { mediaPictureSourceProvider, videoPlaybackFilesProvider } from './mediaFilePorts';
-import type { MediaViewerProps, PendingReplyRequest } from './mediaViewerPorts';
+import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './mediaViewerPorts';
 import { useElementSize } from './useElementSize';
 import { VideoPlayerPage } from './VideoPlayerPage';
 import { ViewerNavButtons } from './ViewerGlass';
+import { decodeDetached, ViewerPreparedPictures } from './ViewerPreparedPictures';
 import { viewerConversationProvider } from './viewerConversationPorts';
 import { ViewerDragController, viewerFade } from './viewerDrag';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
@@ -81,30 +84,46 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const chat = container.read(viewerConversationProvider);
   const locale = useWatch(appLocaleProvider);
   const myId = useWatch(sessionProvider).user?.id;
-  const state = useMemo(
-    () =>
-      new MediaViewerScreenState({
-        clock,
-        items: props.items,
-        initialIndex: props.initialIndex,
-        // The current video's page opens it itself, with its progress; neighbours warm up.
-        prefetch: (item, current) =>
-          item.type === 'video'
-            ? current
-              ? Promise.resolve()
-              : container.read(videoPlaybackFilesProvider).prefetch(item, false)
-            : container.read(mediaPictureSourceProvider).prefetchViewerItem(item.media),
-      }),
-    [clock, container, props.items, props.initialIndex],
-  );
+  // What the neighbour prefetch needs from the layout: the pages' decode width and the pages
+  // that hold their picture already.
+  const ratio = useDevicePixelRatio();
+  const ahead = useRef({ decodeWidth: 0, kept: new Set<number>() as ReadonlySet<number> });
+  const { state, prepared } = useMemo(() => {
+    const prepared = new ViewerPreparedPictures({ decode: decodeDetached });
+    const state = new MediaViewerScreenState({
+      clock,
+      items: props.items,
+      initialIndex: props.initialIndex,
+      // The current video's page opens it itself, with its progress; neighbours warm up. A
+      // neighbouring sealed picture is decrypted and decoded ahead, so turning to it shows it.
+      prefetch: (item, current, index) => {
+        if (item.type === 'video')
+          return current
+            ? Promise.resolve()
+            : container.read(videoPlaybackFilesProvider).prefetch(item, false);
+        const pictures = container.read(mediaPictureSourceProvider);
+        const { decodeWidth, kept } = ahead.current;
+        if (!current && preparesAhead(item) && decodeWidth > 0 && !kept.has(index)) {
+          prepared.prepare(viewerPictureKey(item, decodeWidth), () =>
+            pictures.viewerPicture(item, decodeWidth, false),
+          );
+          return Promise.resolve();
+        }
+        return pictures.prefetchViewerItem(item.media);
+      },
+    });
+    return { state, prepared };
+  }, [clock, container, props.items, props.initialIndex]);
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     const cancel = container.read(hostProvider).frames.afterNextFrame(() => state.start());
     return () => {
       cancel();
       state.dispose();
+      prepared.dispose();
     };
-  }, [container, state]);
+  }, [container, state, prepared]);
+  const takePrepared = useCallback((key: string) => prepared.take(key), [prepared]);
 
   const [measure, size] = useElementSize();
   const root = useRef<HTMLDivElement | null>(null);
@@ -127,6 +146,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const [dragY, setDragY] = useState(0);
   const [settling, setSettling] = useState(true);
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
+  ahead.current = { decodeWidth: size.width > 0 ? viewerDecodeWidth(true, size.width, ratio) : 0, kept };
   const [pagingLocked, setPagingLocked] = useState(false);
   const [preparing, setPreparing] = useState(false);
   const [videoControls, setVideoControls] = useState(true);
@@ -170,8 +190,15 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
       setVideoControls(true);
       setPipAction(undefined);
       state.pageChanged(next);
+      // Pictures prepared for pages that are no longer next to the current one are let go.
+      const { decodeWidth } = ahead.current;
+      prepared.keepOnly(
+        new Set(
+          props.items.slice(Math.max(0, next - 1), next + 2).map((it) => viewerPictureKey(it, decodeWidth)),
+        ),
+      );
     },
-    [count, setZoom, state],
+    [count, setZoom, state, prepared, props.items],
   );
   /** Keys and buttons turn the page only when a swipe could. */
   const step = (delta: number) => {
@@ -489,13 +516,15 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
                   ) : (
                     <FullscreenImageViewer
                       item={it}
+                      index={i}
                       isCurrent={current}
                       width={size.width}
                       height={size.height}
                       zoom={current ? zoom : undefined}
-                      zoomAnimated={zoomAnimated}
-                      onKeepAlive={() => keepAlive(i)}
-                      onAspect={(a) => aspectOf(i, a)}
+                      zoomAnimated={current && zoomAnimated}
+                      onKeepAlive={keepAlive}
+                      onAspect={aspectOf}
+                      takePrepared={takePrepared}
                     />
                   ))}
               </div>
@@ -571,3 +600,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
 }
 
 const noop = () => {};
+
+/** Pages prepared ahead: sealed pictures of the media cache; local and on-demand files stay their page's. */
+const preparesAhead = (item: MediaViewerItem): boolean =>
+  item.type !== 'video' && needsLoad(item) && item.resolveLocalPath === undefined;

@@ -17,7 +17,7 @@ type Deps = Readonly<{
   items: readonly MediaViewerItem[];
   initialIndex: number;
   /** Fetches one item's file into the media cache; `current` puts it ahead of prefetches. */
-  prefetch: (item: MediaViewerItem, current: boolean) => Promise<unknown>;
+  prefetch: (item: MediaViewerItem, current: boolean, index: number) => Promise<unknown>;
 }>;
 
 const isVideo = (item: MediaViewerItem | undefined): boolean => item?.type === 'video';
@@ -93,7 +93,7 @@ export class MediaViewerScreenState {
     if (!item || !isPrefetchable(item)) return;
     try {
       // A prefetch only fills the media cache; the page shows its own failure when it loads.
-      this.deps.prefetch(item, current).catch(() => {});
+      this.deps.prefetch(item, current, index).catch(() => {});
     } catch {
       // A prefetch that throws at once is dropped the same way.
     }

@@ -224,11 +224,13 @@ export class MediaPictureSource {
   /**
    * The picture of a viewer page: the local copy, the resolved local file, or the whole file
    * (decrypted on the device when it is encrypted). Formats the browser draws are shown as they
-   * are; others become a JPEG in a worker, and when that fails the file itself is shown.
+   * are; others become a JPEG in a worker, and when that fails the file itself is shown. A page
+   * prepared ahead of being shown waits behind what the user opened (`priority` false).
    */
   async viewerPicture(
     item: Pick<MediaViewerItem, 'media' | 'localCopyPath' | 'resolveLocalPath'>,
     decodeWidth: number,
+    priority = true,
   ): Promise<LoadedPicture> {
     let file: Blob;
     if (item.localCopyPath !== undefined)
@@ -238,7 +240,7 @@ export class MediaPictureSource {
       if (path === '') throw new EmptyLocalPathError();
       file = await this.deps.fetcher.readLocalMediaFile(path);
     } else {
-      const fetched = await this.deps.fetcher.fetchMediaFile(item.media, { useHq: true, priority: true });
+      const fetched = await this.deps.fetcher.fetchMediaFile(item.media, { useHq: true, priority });
       file = withViewableExtension(fetched, item.media);
     }
     const type = sniffImageType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
