@@ -5,7 +5,6 @@ import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { journalRequestPolicy } from './journalRequestPolicy';
-import { journalStartupSteps } from './journalSettings';
 import { inertJournalStartupPorts, journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
 
@@ -40,5 +39,6 @@ export const journalModule: AppModule = {
       },
     })),
   ],
-  startup: journalStartupSteps,
+  // Its settings' code loads with the settings loader, not with the first screen.
+  startup: async () => (await import('./journalSettings')).journalStartupSteps,
 };
