@@ -9,7 +9,7 @@ import { watchAccountScope } from '@/net/accountScope';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { sessionViewProvider } from '@/net/sessionViews';
-import { appSecureStorageProvider } from '@/storage/storageProviders';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { DecryptFailureStore } from './DecryptFailureStore';
 import type { E2eConversation, E2eHttp, E2eServiceDeps } from './DeviceE2eService';
 import { E2eIdentityStore } from './E2eIdentityStore';

@@ -1,8 +1,8 @@
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
-import { kittenLocalTables } from './CuroCacheRepository';
 import { curoHealthCacheProvider } from './CuroHealthCache';
 import { kittenResumeWarmUps } from './KittenServices';
+import { kittenLocalTables } from './kittenLocalTables';
 import { kittenRequestPolicy } from './kittenRequestPolicy';
 import { kittenRoutes } from './kittenRoutes';
 import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
