@@ -1,7 +1,7 @@
 import { chatListCode } from '@/chat/data/chatListLater';
 import { createLogger, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
-import type { E2eChatAccess } from '@/e2e/e2eServiceWiring';
+import type { E2eChatAccess } from '@/e2e/e2eChatAccess';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 
 const log = createLogger('E2eChatAccess');

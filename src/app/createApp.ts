@@ -14,7 +14,7 @@ import {
   ProviderContainer,
   provider,
 } from '@/core/state/container';
-import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
+import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
 import type { Host } from '@/host/Host';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
 import { mediaPrefetcherProvider, mediaShareIntakeBusyProvider } from '@/media/transfer/mediaPrefetchPorts';

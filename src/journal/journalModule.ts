@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
-import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
+import { e2eIdentityStoreProvider } from '@/e2e/e2eIdentityStoreProvider';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { journalRequestPolicy } from './journalRequestPolicy';

@@ -71,8 +71,12 @@ function restore(container: ProviderContainer): HomeRestore {
       return list ? new Set(list.map((c) => c.id)) : undefined;
     },
     conversationWait: {
-      firstLoad: async () =>
-        container.read((await chatListCode.load()).conversationsProvider.notifier).future,
+      // Like the list's own first load, this never rejects: code that did not load is its error.
+      firstLoad: () =>
+        chatListCode.load().then(
+          (code) => container.read(code.conversationsProvider.notifier).future,
+          (error: unknown) => AsyncValue.error(error),
+        ),
       touchChat: (cid) => {
         const read = (code: ChatControllerCode) => void container.read(code.chatControllerProvider(cid));
         const code = chatCode.loaded();

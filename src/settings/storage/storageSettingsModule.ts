@@ -3,7 +3,7 @@ import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, provider } from '@/core/state/container';
-import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
+import { e2eIdentityStoreProvider } from '@/e2e/e2eIdentityStoreProvider';
 import { apiClientProvider } from '@/net/providers';
 import { offlineDebugLogProvider } from '@/net/socketProviders';
 import { appFolders } from '@/storage/appFolders';
