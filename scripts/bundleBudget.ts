@@ -9,32 +9,30 @@
  *
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen.
  * The entry is within its goal; the first screen is not yet: React (65.5 KiB) alone is the bare
- * page, and the session, socket, storage, chat list and host services still load with it. The
+ * page, and the session, socket, module declarations and host services still load with it. The
  * ceilings hold today's figures with about 0.2 KiB / 0.015x of room.
  * The entry's share of the first screen moves when the bundler merges shared chunks into it (a
  * change can shrink the total and grow the entry): the total is the figure that counts.
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 76.8 KiB: the root, the container, the host, the session, the socket's first-screen
-  // providers, the storage, the chat list's providers and the modules' declarations (the cache
-  // cipher and the HTTP library moved out, the root's code gating in); since 75.7 KiB also the root frame's press hook, the home's capture-hint slot and the host's
-  // check for a platform video encoder; since 76.4 KiB the chat's live-message hand-off (the list
-  // reads new messages until the controllers' one dispatcher loads), the app keyboard's root slot
-  // and the keys module's declarations.
+  // 63.4 KiB: the root, the container, the host, the session, the socket's first-screen
+  // providers, the secure storage and the modules' declarations.
+  // Out of it since 76.8 KiB: the app database with its repositories and schema, the chat lists'
+  // providers, the settings loader's steps of seven modules, the device E2E service's wiring and
+  // decrypt worker, the nudge banner and the signed-in navigator view.
   // Out of it since 118 KiB: the chat controllers (with the sender, pager and live events),
   // the outbox flusher, the notification service and the chats' notification source, the update
   // checks, the crash queue with its fingerprint hash, and the key backup with the link vault.
-  entryKiB: 77.0,
+  entryKiB: 63.6,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 195.6 KiB (2.96x the bare page's 66.0 KiB; 194.5 KiB before the journal's rows were sealed in
-  // the app database and the entry's additions above): the entry, React (65.5 KiB), the session with
-  // the API client and the app database's code, the socket with its connected flag, offline
-  // banner and typing users, the chat list's providers, the host and the small shared chunks.
+  // 175.6 KiB (2.66x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the entry's cuts above):
+  // the entry, React (65.5 KiB), the session with the API client, the socket with its connected
+  // flag, offline banner and typing users, the host and the small shared chunks.
   // Out of it since 226.8 KiB: axios and the transport's time-outs (they load with the first
   // request), the connection keepers and status senders, the later socket events, the cache
   // cipher (AES-GCM, POLYVAL), the full icon set and the E2E journey commands. Also after the
@@ -42,7 +40,7 @@ export const bundleBudget = {
   // update banner and checks, the wallpaper clean-up, the file system, the HUD, the in-app
   // camera, the storage and share services, the chat controllers, the outbox flusher, the
   // notifications and the crash queue.
-  beforeFirstScreenTimesBare: 2.975,
+  beforeFirstScreenTimesBare: 2.673,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;

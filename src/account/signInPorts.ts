@@ -3,7 +3,7 @@ import { provider } from '@/core/state/container';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
-import { appSecureStorageProvider } from '@/storage/storageProviders';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { appToastServiceProvider } from '@/ui/toast/AppToastService';
 
 /**

@@ -1,13 +1,13 @@
 import { chatControllerCodeProvider } from '@/chat/data/chatControllerCode';
-import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { laterConversationsProvider, laterUsersProvider } from '@/chat/data/chatListLater';
 import { AsyncValue, provider } from '@/core/state/container';
 import type { BoardShareSource } from '@/media/board/boardSharePorts';
 
 /** The board's share list over the chat list and the users; sends go through each chat's controller. */
 export const appBoardShareSourceProvider = provider<BoardShareSource>(
   (ref) => {
-    const conversations = AsyncValue.valueOf(ref.watch(conversationsProvider)) ?? [];
-    const users = AsyncValue.valueOf(ref.watch(usersProvider)) ?? [];
+    const conversations = AsyncValue.valueOf(ref.watch(laterConversationsProvider)) ?? [];
+    const users = AsyncValue.valueOf(ref.watch(laterUsersProvider)) ?? [];
     return {
       targets: conversations.map((c) => ({
         id: c.id,

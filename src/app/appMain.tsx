@@ -14,6 +14,7 @@ import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { reportFlagsProvider } from '@/support/reporting/reportFlags';
 import { issueRouteProvider } from '@/support/reporting/reportIssue';
 import { RootApp } from '@/ui/RootApp';
+import { rootSlotsProvider } from '@/ui/rootSlots';
 import { type App, createApp } from './createApp';
 import { createAppRoot } from './createAppRoot';
 
@@ -40,6 +41,12 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   const { host } = deps;
   setLogSink(host.logSink);
   const app = createApp({ host, overrides: deps.overrides });
+  // The sign-in view's code is the first screen's: asked for before the start-up task and the
+  // services fetch theirs. The root waits for the same load; a failure shows there.
+  const signIn = app.container.read(rootSlotsProvider).signIn as
+    | { preload?: () => Promise<unknown> }
+    | undefined;
+  signIn?.preload?.().catch(() => undefined);
   followAppLocale(app.container);
   app.container.read(appImageCacheProvider).setLimits(appImageCacheLimits);
   const errorHooks = new ErrorHooks({

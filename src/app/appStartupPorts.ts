@@ -5,7 +5,8 @@ import { apiClientProvider } from '@/net/providers';
 import { fileCarReadingPrefs } from '@/readaloud/carReadingPrefsFile';
 import { appFolders } from '@/storage/appFolders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
+import { laterLocalDb } from '@/storage/laterLocalDb';
 
 /**
  * The start-up ports of the running app: the host's preferences, clock, screen protection,
@@ -40,7 +41,7 @@ export function appStartupPorts(ref: Ref): StartupPorts {
     },
     localDb: {
       loadSnapshot: async (name) => {
-        const db = ref.read(localDbProvider);
+        const db = await laterLocalDb(ref);
         // Sealed rows open only with the cache key, which the session may not have attached yet.
         db.attachKeyHolder(await CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) }));
         await db.open();

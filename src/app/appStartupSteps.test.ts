@@ -1,9 +1,18 @@
-import { describe, expect, test } from 'vitest';
-import { allStartupSteps } from '@/core/startup/fixtures';
-import { joinStartupSteps, type StartupStep, startupStepLabel } from '@/core/startup/startupSteps';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { startupContainer } from '@/core/startup/fixtures';
+import {
+  joinStartupSteps,
+  loadStartupSteps,
+  type StartupStep,
+  startupStepLabel,
+  startupStepsProvider,
+} from '@/core/startup/startupSteps';
 import { appModules } from './appModules';
 
-const joined = joinStartupSteps(appModules.map((m) => m.startup ?? []));
+let joined: readonly StartupStep[] = [];
+beforeAll(async () => {
+  joined = await loadStartupSteps(appModules.map((m) => m.startup ?? []));
+});
 
 describe('the settings loader as the modules give it', () => {
   test('every place from 1 to 38 is filled, in order, each step once', () => {
@@ -31,14 +40,31 @@ describe('the settings loader as the modules give it', () => {
     expect(joined.filter((s) => !s.awaited).map((s) => s.at)).toEqual([1, 3]);
   });
 
-  test('the loader tests run the same steps as the app', () => {
-    expect(allStartupSteps).toEqual(joined);
+  test('the loader tests run the same steps as the app', async () => {
+    const { container } = startupContainer();
+    expect(await loadStartupSteps(container.read(startupStepsProvider))).toEqual(joined);
   });
 
-  test('two subsystems claiming one place is refused', () => {
+  test('a list whose code does not load is left out; the others still run', async () => {
+    const a: StartupStep = { at: 1, name: 'a', awaited: true, run: () => {} };
+    const b: StartupStep = { at: 2, name: 'b', awaited: true, run: () => {} };
+    const steps = await loadStartupSteps([
+      [b],
+      async () => {
+        throw new Error('chunk gone');
+      },
+      async () => [a],
+    ]);
+    expect(steps.map((s) => s.name)).toEqual(['a', 'b']);
+  });
+
+  test('two subsystems claiming one place is refused, a loaded list too', async () => {
     const a: StartupStep = { at: 9, name: 'a', awaited: true, run: () => {} };
     const b: StartupStep = { at: 9, name: 'b', awaited: true, run: () => {} };
     expect(() => joinStartupSteps([[a], [b]])).toThrow('start-up steps "a" and "b" share place 9');
+    await expect(loadStartupSteps([[a], async () => [b]])).rejects.toThrow(
+      'start-up steps "a" and "b" share place 9',
+    );
   });
 });
 

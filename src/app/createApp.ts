@@ -6,7 +6,7 @@ import {
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
-import { joinStartupSteps, startupStepsProvider } from '@/core/startup/startupSteps';
+import { startupStepsProvider } from '@/core/startup/startupSteps';
 import {
   type Override,
   overrideWith,
@@ -14,7 +14,7 @@ import {
   ProviderContainer,
   provider,
 } from '@/core/state/container';
-import { e2eChatAccessProvider } from '@/e2e/e2eServiceWiring';
+import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
 import type { Host } from '@/host/Host';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
 import { mediaPrefetcherProvider, mediaShareIntakeBusyProvider } from '@/media/transfer/mediaPrefetchPorts';
@@ -79,7 +79,10 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
   const list = <T>(pick: (m: AppModule) => readonly T[] | undefined): T[] =>
     modules.flatMap((m) => pick(m) ?? []);
   return [
-    overrideWithValue(startupStepsProvider, joinStartupSteps(modules.map((m) => m.startup ?? []))),
+    overrideWithValue(
+      startupStepsProvider,
+      modules.map((m) => m.startup ?? []),
+    ),
     overrideWithValue(rootKeepAliveProvider, {
       always: list((m) => m.keepAlive?.always),
       signedIn: list((m) => m.keepAlive?.signedIn),

@@ -1,5 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
+import { keepLoaded } from '@/core/state/loadedLater';
 import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storagePorts';
@@ -10,7 +11,7 @@ import { chatRoutes } from './chatRoutes';
 import { chatSettings, chatStartupSteps } from './chatSettings';
 import { shareIntakeKeepAliveProvider } from './compose/share/shareIntakeKeepAlive';
 import { activeConversationProvider } from './data/ActiveConversation';
-import { conversationsPortFeedProvider, usersProvider } from './data/chatListProviders';
+import { chatListCode, laterUsersProvider } from './data/chatListLater';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { conversationListResetBinding } from './data/conversationListResetBinding';
 import { lateOutboxFlushProvider } from './data/lateOutboxFlush';
@@ -18,10 +19,17 @@ import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
 import { viewerConversationBinding } from './viewer/viewerConversationBinding';
 
+// The list's code loads at sign-in beside the home's, not with the first screen; the feed then
+// starts the list as before.
+const laterConversationsPortFeed = keepLoaded(
+  async () => [(await chatListCode.load()).conversationsPortFeedProvider],
+  'conversationsPortFeed',
+);
+
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
   name: 'chat',
-  keepAlive: { signedIn: [conversationsPortFeedProvider, shareIntakeKeepAliveProvider] },
+  keepAlive: { signedIn: [laterConversationsPortFeed, shareIntakeKeepAliveProvider] },
   startup: chatStartupSteps,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [
@@ -42,7 +50,7 @@ export const chatModule: AppModule = {
     overrideWith(
       seasonalSettingsProvider,
       provider((ref) => {
-        const users = ref.watch(usersProvider);
+        const users = ref.watch(laterUsersProvider);
         return {
           touchesOn: ref.watch(chatSettings.seasonalTouches.provider),
           snoozedKey: ref.watch(chatSettings.seasonalSnooze.provider),

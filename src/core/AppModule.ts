@@ -1,4 +1,4 @@
-import type { StartupStep } from '@/core/startup/startupSteps';
+import type { StartupSteps } from '@/core/startup/startupSteps';
 import type { AnyProvider, Override, ProviderContainer } from '@/core/state/container';
 import type { Host } from '@/host/Host';
 import type { TestControls } from '@/host/testControls/TestControls';
@@ -20,8 +20,11 @@ export interface AppModule {
   /** Replacements of providers this subsystem owns (its real services over inert stand-ins). */
   readonly overrides?: (host: Host) => readonly Override[];
   readonly keepAlive?: AppKeepAlive;
-  /** The subsystem's steps of the settings loader, each at its place in the loader's fixed order. */
-  readonly startup?: readonly StartupStep[];
+  /**
+   * The subsystem's steps of the settings loader, each at its place in the loader's fixed order;
+   * a loader of them keeps their code out of the first screen.
+   */
+  readonly startup?: StartupSteps;
   /** The real services behind the ports its start-up steps read (inert until bound here). */
   readonly startupPorts?: readonly StartupPortsBinding[];
   /**

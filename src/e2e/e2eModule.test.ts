@@ -10,7 +10,7 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eServiceProvider } from './E2eService';
-import { e2eIdentityStoreProvider } from './e2eServiceWiring';
+import { e2eIdentityStoreProvider } from './e2eIdentityStoreProvider';
 import { LazyE2eService } from './LazyE2eService';
 import { partnerKeyEventsProvider } from './partnerKeyEvents';
 

@@ -1,19 +1,43 @@
 import type { AppModule } from '@/core/AppModule';
+import { hostProvider } from '@/core/hostProvider';
+import { createLogger, runDetached } from '@/core/log';
 import { overrideWith, provider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
-import { createDeviceE2eService } from './e2eServiceWiring';
+import { LazyE2eService } from './LazyE2eService';
 import { partnerKeyEventsProvider } from './partnerKeyEvents';
+
+const log = createLogger('E2eService');
+
+/**
+ * The device's service: made again for each account (like the identity store and the key
+ * notifiers it is built from), its code and what it is built from loading with its first call
+ * after sign-in, not with the first screen.
+ */
+const deviceE2eServiceProvider = provider(
+  (ref) => {
+    watchAccountScope(ref);
+    const prefs = ref.read(hostProvider).preferences;
+    // Its account signed out (or another signed in): what it gave up on is not the next one's.
+    ref.onDispose(() =>
+      runDetached(
+        import('./DecryptFailureStore').then((m) => new m.DecryptFailureStore({ prefs }).forgetAll()),
+        log,
+        'forget decrypt failures',
+      ),
+    );
+    return new LazyE2eService(async () => (await import('./e2eServiceWiring')).createDeviceE2eService(ref));
+  },
+  { name: 'deviceE2eService' },
+);
 
 /** End-to-end encryption: the device's own service, following the conversations' flags while signed in. */
 export const e2eModule: AppModule = {
   name: 'e2e',
   socketEvents: ['e2e:link-vault:changed', 'e2e:link:show'],
   overrides: () => [
-    overrideWith(
-      e2eServiceProvider,
-      provider((ref) => createDeviceE2eService(ref), { name: 'deviceE2eService' }),
-    ),
+    overrideWith(e2eServiceProvider, deviceE2eServiceProvider),
     overrideWith(
       e2eBackupServiceProvider,
       // The key backup and the link vault load with the first question, not the first screen.

@@ -1,11 +1,10 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
-import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
+import { e2eIdentityStoreProvider } from '@/e2e/e2eIdentityStoreProvider';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { journalRequestPolicy } from './journalRequestPolicy';
-import { journalStartupSteps } from './journalSettings';
 import { inertJournalStartupPorts, journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
 
@@ -40,5 +39,6 @@ export const journalModule: AppModule = {
       },
     })),
   ],
-  startup: journalStartupSteps,
+  // Its settings' code loads with the settings loader, not with the first screen.
+  startup: async () => (await import('./journalSettings')).journalStartupSteps,
 };

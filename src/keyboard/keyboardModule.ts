@@ -4,7 +4,6 @@ import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { emojiPackLoaderProvider } from './emojiPackPorts';
 import { keyboardHeightTrackerProvider } from './imeHeightRecorder';
-import { keyboardStartupSteps } from './keyboardSettings';
 import { keyboardStartupPortsProvider } from './keyboardStartupPorts';
 import { ownKeyboardActiveProvider } from './ownKeyboardActive';
 
@@ -35,7 +34,8 @@ export const keyboardModule: AppModule = {
       emojiPacks: { loadEmojiPacks: () => ref.read(emojiPackLoaderProvider).load() },
     })),
   ],
-  startup: keyboardStartupSteps,
+  // Its settings' code loads with the settings loader, not with the first screen.
+  startup: async () => (await import('./keyboardSettings')).keyboardStartupSteps,
   rootSlots: { signedInNotices: [AppKeyboardRoot] },
   keepAlive: { always: [keyboardHeightTrackerProvider] },
 };

@@ -1,6 +1,5 @@
 import { provider } from '@/core/state/container';
 import { type LocalDbConnection, parseJson } from '@/storage/localDb/LocalDbConnection';
-import type { LocalTables } from '@/storage/localTables';
 import { columnInt, columnText } from '@/storage/sqlRow';
 import { localDbProvider } from '@/storage/storageProviders';
 
@@ -42,20 +41,3 @@ export const curoCacheRepositoryProvider = provider(
   (ref) => new CuroCacheRepository({ connection: ref.read(localDbProvider).connection }),
   { name: 'curoCacheRepository' },
 );
-
-/** The kitten subsystem's table in "parleyvox.db"; the storage reset keeps it. */
-export const kittenLocalTables: LocalTables = {
-  tables: ['curo_cache'],
-  keptOnReset: ['curo_cache'],
-  steps: [
-    {
-      below: 6,
-      name: 'kitten-health cache',
-      statements: [
-        {
-          sql: 'CREATE TABLE IF NOT EXISTS curo_cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, updatedAtMs INTEGER NOT NULL)',
-        },
-      ],
-    },
-  ],
-};

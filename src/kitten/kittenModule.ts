@@ -1,11 +1,10 @@
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
-import { kittenLocalTables } from './CuroCacheRepository';
 import { curoHealthCacheProvider } from './CuroHealthCache';
 import { kittenResumeWarmUps } from './KittenServices';
+import { kittenLocalTables } from './kittenLocalTables';
 import { kittenRequestPolicy } from './kittenRequestPolicy';
 import { kittenRoutes } from './kittenRoutes';
-import { kittenStartupSteps } from './kittenSettings';
 import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
 import { kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider } from './kittenTracker';
 
@@ -36,5 +35,6 @@ export const kittenModule: AppModule = {
   ],
   resumeWarmUps: kittenResumeWarmUps,
   keepAlive: { signedIn: [kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider] },
-  startup: kittenStartupSteps,
+  // Its settings' code loads with the settings loader, not with the first screen.
+  startup: async () => (await import('./kittenSettings')).kittenStartupSteps,
 };

@@ -6,7 +6,6 @@ import { type AnyProvider, overrideWith, provider } from '@/core/state/container
 import { type FileVideoFrames, fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
-import { mediaStartupSteps } from './mediaSettings';
 import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
@@ -105,7 +104,8 @@ export const mediaModule: AppModule = {
     // A video sent to picture in picture floats over every screen.
     signedInNotices: [PipVideoPlayer],
   },
-  startup: mediaStartupSteps,
+  // Its settings' code loads with the settings loader, not with the first screen.
+  startup: async () => (await import('./mediaSettings')).mediaStartupSteps,
   testCommands: async (container, controls) => {
     (await import('./view/pin/pinPadTestCommands')).register(container, controls);
     (await import('./transfer/uploadTestCommands')).register(container, controls);

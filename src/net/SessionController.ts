@@ -188,13 +188,19 @@ export class SessionController extends Notifier<SessionState> {
     const vault = this.deps.vaultKey();
     vault.catch(() => undefined);
     const db = this.deps.localDb();
+    db.catch(() => undefined);
     const { accessToken, refreshToken } = await this.tokens.run(() => readStoredTokens(this.deps.storage));
     const stored = accessToken !== null || refreshToken !== null;
     // The device is described once the key is in, as before: the page has its size by then.
     const keyed = vault.then(async () => {
       await this.ensureDeviceDescriptor();
       const holder = this.deps.currentVaultKey();
-      if (holder) db.attachKeyHolder(holder);
+      // A database whose code did not load is reported by its open; the session goes on.
+      if (holder)
+        await db.then(
+          (loaded) => loaded.attachKeyHolder(holder),
+          () => undefined,
+        );
     });
     this.keyAttached = keyed.catch(() => undefined);
     if (stored) await keyed;
@@ -215,11 +221,17 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   /** Opens the database within its limit, then schedules the purge of rows sealed under an old key. */
-  private async openLocalDb(db: LocalDb): Promise<void> {
-    const opened = await this.within(db.open(), localDbOpenLimitMs);
+  private async openLocalDb(database: Promise<LocalDb>): Promise<void> {
+    // The limit covers the database's code, which may still be loading, and the open.
+    const opening = database.then(async (db) => {
+      await db.open();
+      return db;
+    });
+    const opened = await this.within(opening, localDbOpenLimitMs);
     if (opened.kind === 'timeout') platformLog.warn('LocalDb init timed out');
     else if (opened.kind === 'failed') throw opened.error;
     if (this.disposed) return;
+    const db = await database;
     this.timer(
       () => runDetached(db.purgeUnreadableSealedRows(), log, 'sealed row purge'),
       sealedPurgeDelayMs,

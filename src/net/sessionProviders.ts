@@ -1,7 +1,8 @@
 import { clockProvider } from '@/core/hostPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
+import { laterLocalDb } from '@/storage/laterLocalDb';
 import { DeviceDescriptor } from './DeviceDescriptor';
 import {
   airplaneModeProvider,
@@ -41,7 +42,7 @@ export const sessionProvider = notifierProvider(
       api: ref.read(apiClientProvider),
       socket: ref.read(realtimeSocketProvider),
       storage,
-      localDb: () => ref.read(localDbProvider),
+      localDb: () => laterLocalDb(ref),
       vaultKey: () => CacheVaultKey.instance({ storage }),
       currentVaultKey: () => CacheVaultKey.current,
       link: {

@@ -1,5 +1,4 @@
 import type { AppModule } from '@/core/AppModule';
-import { readAloudStartupSteps } from './readAloudSettings';
 
 /** Read-aloud, car mode and the morning routine: their settings load at start. */
 export const readAloudModule: AppModule = {
@@ -11,5 +10,6 @@ export const readAloudModule: AppModule = {
   routes: [
     { kind: 'OruPeeksScreen', routeName: 'settings/privacy/oru-peeks', parent: 'PrivacySettingsScreen' },
   ],
-  startup: readAloudStartupSteps,
+  // Its settings' code loads with the settings loader, not with the first screen.
+  startup: async () => (await import('./readAloudSettings')).readAloudStartupSteps,
 };

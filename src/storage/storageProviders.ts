@@ -1,28 +1,12 @@
 import { clockProvider } from '@/core/hostPorts';
-import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
-import type { SecureStore } from '@/host/secureStore/SecureStore';
-import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
-import { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
+import { sqliteEngineProvider } from './hostStorageProviders';
 import { LocalDb } from './LocalDb';
 import { localTablesProvider } from './localTables';
 
-// Host facilities, from the installed host; tests override them with Node engines and stores.
-
-export const sqliteEngineProvider = provider<SqliteEngine>((ref) => ref.read(hostProvider).sqlite, {
-  name: 'sqliteEngine',
-});
-
-export const secureStoreProvider = provider<SecureStore>((ref) => ref.read(hostProvider).secureStore, {
-  name: 'secureStore',
-});
-
-/** The one access to the secure key store. */
-export const appSecureStorageProvider = provider(
-  (ref) => new AppSecureStorage({ store: ref.read(secureStoreProvider) }),
-  { name: 'appSecureStorage' },
-);
+// Only code that uses the database imports this file, so the database's code is not the first
+// screen's; what runs from the start reaches it through `laterLocalDb`.
 
 /** The app's database, not yet open; bound to the cache vault key when it is already loaded. */
 export const localDbProvider = provider(

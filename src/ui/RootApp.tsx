@@ -15,14 +15,15 @@ import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
 import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
+import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen, type HomeScreen } from './chooseHomeScreen';
 import { AppRootFrame } from './frame/AppRootFrame';
 import { homeSlotsProvider, preloadHomeSlots } from './home/homeSlots';
-import { NavigatorView } from './navigation/NavigatorView';
-import { homeShellKind, rootNavigatorProvider } from './navigation/navigatorProviders';
+import { lazyScreen } from './navigation/lazyScreen';
+import { homeShellKind } from './navigation/navigatorProviders';
 import { screenRegistryProvider } from './navigation/screenRegistry';
 import { RootAppState } from './RootAppState';
 import {
@@ -45,6 +46,13 @@ import { snackBarMessengerProvider } from './toast/toastProviders';
 import { applyDefaultSystemBars } from './utilities/applyDefaultSystemBars';
 
 const log = createLogger('RootApp');
+
+// The signed-in app's navigator view comes with the home's frame, not with the first screen.
+const SignedInShell = lazyScreen(async () => (await import('./SignedInShell')).SignedInShell);
+
+/** The home's frame: its screen's code and the navigator view it shows in. */
+const preloadHomeFrame = (container: ProviderContainer): Promise<unknown> =>
+  Promise.all([container.read(screenRegistryProvider).preload(homeShellKind), SignedInShell.preload()]);
 
 // The blocking update screen is rare, so its code loads only when it is needed.
 
@@ -169,10 +177,7 @@ function usePreloadedHome(home: HomeScreen): boolean {
   // The home's frame (one small set of chunks) loads beside the session's start, so a saved
   // session's home does not wait for it; its slots, the bulk, wait until the home is next.
   useEffect(() => {
-    container
-      .read(screenRegistryProvider)
-      .preload(homeShellKind)
-      .catch((error: unknown) => log.warn(`home code: ${errorText(error)}`));
+    preloadHomeFrame(container).catch((error: unknown) => log.warn(`home code: ${errorText(error)}`));
   }, [container]);
   useEffect(() => {
     if (next === undefined || codeIn) return;
@@ -180,9 +185,7 @@ function usePreloadedHome(home: HomeScreen): boolean {
     const load = () => {
       // The slots' views show as their code arrives, as they always could; the shell is the frame.
       runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
-      container
-        .read(screenRegistryProvider)
-        .preload(homeShellKind)
+      preloadHomeFrame(container)
         .catch((error: unknown) => log.warn(`home code: ${errorText(error)}`))
         .finally(() => {
           if (!gone) setCodeIn(true);
@@ -197,12 +200,6 @@ function usePreloadedHome(home: HomeScreen): boolean {
     };
   }, [container, clock, next, codeIn]);
   return codeIn;
-}
-
-/** The signed-in app: the root navigator with the home screen at the bottom. */
-function SignedInShell(): ReactNode {
-  const navigator = useWatch(rootNavigatorProvider);
-  return <NavigatorView navigator={navigator} />;
 }
 
 /**

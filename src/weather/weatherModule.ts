@@ -1,7 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { homeWeatherWarmupProvider } from './homeWeather';
-import { weatherStartupSteps } from './weatherSettings';
 
 /** Weather: the location setting loads at start; the home card's data is warmed while signed in. */
 export const weatherModule: AppModule = {
@@ -10,5 +9,6 @@ export const weatherModule: AppModule = {
     softFailures: [(e) => e.request.path === '/api/weather/forecast' && c.fiveXxOrNetwork(e)],
   },
   keepAlive: { signedIn: [homeWeatherWarmupProvider] },
-  startup: weatherStartupSteps,
+  // Its settings' code loads with the settings loader, not with the first screen.
+  startup: async () => (await import('./weatherSettings')).weatherStartupSteps,
 };

@@ -6,7 +6,7 @@ import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { readE2eIdentityPrivateKey } from '@/e2e/e2eServiceWiring';
+import { readE2eIdentityPrivateKey } from '@/e2e/e2eIdentityStoreProvider';
 import { importTransferCode } from '@/e2e/link/importTransferCode';
 import { importIdentitySeedWith, linkVaultServiceProvider } from '@/e2e/link/linkProviders';
 import { runRingCodeRender } from '@/e2e/ringdot/runRingCodeRender';

@@ -1,6 +1,6 @@
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { type ChatControllerCode, chatControllerCodeProvider } from '@/chat/data/chatControllerCode';
-import { connectionsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { type ChatListCode, chatListCode } from '@/chat/data/chatListLater';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { HomeRestore, HomeSlots } from '@/ui/home/homeSlots';
@@ -26,6 +26,14 @@ const log = createLogger('HomeRefresh');
 
 /** The lists a pull on the home reloads, in order; each failure is left to its own list's state. */
 async function refreshLists(container: ProviderContainer): Promise<void> {
+  let code: ChatListCode;
+  try {
+    code = await chatListCode.load();
+  } catch (error) {
+    log.debug(`list refresh failed: ${errorText(error)}`);
+    return;
+  }
+  const { connectionsProvider, conversationsProvider, usersProvider } = code;
   const steps = [
     () => container.read(conversationsProvider.notifier).refresh(),
     () => container.read(usersProvider.notifier).refresh(),
@@ -42,7 +50,11 @@ async function refreshLists(container: ProviderContainer): Promise<void> {
 
 /** The conversation list and the share intake, as the last-session restore reads them. */
 function restore(container: ProviderContainer): HomeRestore {
-  const conversations = () => AsyncValue.valueOf(container.read(conversationsProvider));
+  // Until the lists' code is in (it loads at sign-in) there is no list yet.
+  const conversations = () => {
+    const code = chatListCode.loaded();
+    return code && AsyncValue.valueOf(container.read(code.conversationsProvider));
+  };
   const chatCode = container.read(chatControllerCodeProvider);
   return {
     isShareIntakePending: async () => {
@@ -59,7 +71,12 @@ function restore(container: ProviderContainer): HomeRestore {
       return list ? new Set(list.map((c) => c.id)) : undefined;
     },
     conversationWait: {
-      firstLoad: () => container.read(conversationsProvider.notifier).future,
+      // Like the list's own first load, this never rejects: code that did not load is its error.
+      firstLoad: () =>
+        chatListCode.load().then(
+          (code) => container.read(code.conversationsProvider.notifier).future,
+          (error: unknown) => AsyncValue.error(error),
+        ),
       touchChat: (cid) => {
         const read = (code: ChatControllerCode) => void container.read(code.chatControllerProvider(cid));
         const code = chatCode.loaded();

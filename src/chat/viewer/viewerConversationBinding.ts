@@ -1,5 +1,5 @@
 import { chatSettings } from '@/chat/chatSettings';
-import { userByIdProvider } from '@/chat/data/chatListProviders';
+import { chatListCode } from '@/chat/data/chatListLater';
 import { createLogger, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
 import { saveMediaToDevice } from '@/media/view/savePorts';
@@ -31,7 +31,11 @@ export const viewerConversationBinding = provider<ViewerConversation>(
         log,
         'store reply',
       ),
-    displayNameOf: (userId) => ref.read(userByIdProvider(userId))?.displayName,
+    // The viewer opens from a chat, whose list's code is in by then; without it no name is known.
+    displayNameOf: (userId) => {
+      const code = chatListCode.loaded();
+      return code ? ref.read(code.userByIdProvider(userId))?.displayName : undefined;
+    },
     ReactionsOverlay,
     editImage,
     forwardItem: async (ctx, item, conversationId) =>

@@ -63,7 +63,6 @@ import {
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { weatherSettings } from '@/weather/weatherSettings';
 import { noopStartupPorts, type StartupPorts, startupPortsProvider } from './startupPorts';
-import { joinStartupSteps, startupStepsProvider } from './startupSteps';
 
 /** Every subsystem's seeded settings in one table, as the loader tests address them. */
 export const allSettings = {
@@ -87,9 +86,6 @@ export const allStartupValues = {
   homeChatCount,
   webAppsCache,
 } as const;
-
-/** The loader's steps of every subsystem, joined as the composition root joins them. */
-export const allStartupSteps = joinStartupSteps(appModules.map((m) => m.startup ?? []));
 
 /** Every subsystem's start-up ports: each owner's provider and its inert stand-ins. */
 const ownedPorts: readonly Readonly<{ provider: Provider<object>; inert: object }>[] = [
@@ -207,12 +203,7 @@ export function startupContainer(overrides: Partial<TestStartupPorts> = {}, more
   if (e2e) owned.push(overrideWithValue(e2eServiceProvider, Object.assign(new InertE2eService(), e2e)));
   const { container } = createApp({
     host: createFakeHost(),
-    overrides: [
-      overrideWithValue(startupPortsProvider, ports),
-      overrideWithValue(startupStepsProvider, allStartupSteps),
-      ...owned,
-      ...more,
-    ],
+    overrides: [overrideWithValue(startupPortsProvider, ports), ...owned, ...more],
   });
   return {
     ports: {

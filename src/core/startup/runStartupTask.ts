@@ -4,7 +4,7 @@ import type { ProviderContainer } from '@/core/state/container';
 import { AppStartup } from './AppStartup';
 import { settingsLoadedProvider } from './settingsLoaded';
 import { type StartupPorts, startupPortsProvider } from './startupPorts';
-import { startupStepsProvider } from './startupSteps';
+import { loadStartupSteps, startupStepsProvider } from './startupSteps';
 import { warmCaches } from './warmCaches';
 
 const log = createLogger('AppStartup');
@@ -25,6 +25,11 @@ export async function runStartupTask(container: ProviderContainer): Promise<void
 }
 
 async function runLoader(container: ProviderContainer, ports: StartupPorts): Promise<void> {
+  // The steps whose code loads later are fetched while the caches warm, so the loader waits for
+  // neither in turn.
+  const steps = loadStartupSteps(container.read(startupStepsProvider));
+  // A wiring fault among them fails the loader below, once awaited; not as an unhandled rejection.
+  steps.catch(() => undefined);
   try {
     await warmCaches(ports);
   } catch (error) {
@@ -32,5 +37,5 @@ async function runLoader(container: ProviderContainer, ports: StartupPorts): Pro
     log.error(`warmCaches failed: ${errorText(error)}`);
   }
   const values = container.read(settingValuesProvider);
-  await new AppStartup({ ports, values, container }, container.read(startupStepsProvider)).run();
+  await new AppStartup({ ports, values, container }, await steps).run();
 }

@@ -34,6 +34,32 @@ export const startupStepLabel = (step: StartupStep): string =>
   step.part === undefined ? `${step.at}` : `${step.at}.${step.part}`;
 
 /**
+ * A subsystem's steps: listed, or loaded when the loader starts (`async () => (await
+ * import('./xSettings')).xStartupSteps`), which keeps their settings' code out of the first screen.
+ */
+export type StartupSteps = readonly StartupStep[] | (() => Promise<readonly StartupStep[]>);
+
+/**
+ * Every subsystem's steps, the loaded ones fetched all at once, joined (`joinStartupSteps`). A
+ * list whose code does not load is logged and left out, like a failing step: the other
+ * subsystems' settings still load.
+ */
+export async function loadStartupSteps(lists: readonly StartupSteps[]): Promise<readonly StartupStep[]> {
+  const loaded = await Promise.all(
+    lists.map(async (list) => {
+      if (typeof list !== 'function') return list;
+      try {
+        return await list();
+      } catch (error) {
+        log.error(`start-up steps load failed: ${errorText(error)}`);
+        return [];
+      }
+    }),
+  );
+  return joinStartupSteps(loaded);
+}
+
+/**
  * The loader's steps from every subsystem's list, in the fixed order of their places. Two steps
  * at one place and part are a wiring fault, reported at once rather than run in a guessed order.
  */
@@ -135,7 +161,7 @@ export const coreStartupSteps: readonly StartupStep[] = [
   step(37, 'app language', loads(s.appLocale)),
 ];
 
-/** The loader's steps; the composition root joins every subsystem's list in here. */
-export const startupStepsProvider: Provider<readonly StartupStep[]> = provider(() => coreStartupSteps, {
+/** The loader's steps, each subsystem's list; the composition root puts every module's in here. */
+export const startupStepsProvider: Provider<readonly StartupSteps[]> = provider(() => [coreStartupSteps], {
   name: 'startupStepsProvider',
 });

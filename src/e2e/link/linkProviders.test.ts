@@ -7,7 +7,8 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
+import { localDbProvider } from '@/storage/storageProviders';
 import { importIdentitySeedWith } from './linkProviders';
 
 /** The database as the running app opens it: with the cache key from the secure store. */

@@ -3,11 +3,8 @@ import { hostProvider } from '@/core/hostProvider';
 import { provider, type Ref } from '@/core/state/container';
 import { DeviceE2eBackupService } from '@/e2e/backup/DeviceE2eBackupService';
 import { e2eServiceProvider } from '@/e2e/E2eService';
-import {
-  e2eIdentityStoreProvider,
-  e2eKeyStatusProvider,
-  readE2eIdentityPrivateKey,
-} from '@/e2e/e2eServiceWiring';
+import { e2eIdentityStoreProvider, readE2eIdentityPrivateKey } from '@/e2e/e2eIdentityStoreProvider';
+import { e2eKeyStatusProvider } from '@/e2e/e2eServiceWiring';
 import { importIdentitySeed } from '@/e2e/keys/importIdentitySeed';
 import type { Camera } from '@/host/camera/Camera';
 import { apiClientProvider } from '@/net/providers';

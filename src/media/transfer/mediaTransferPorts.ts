@@ -8,7 +8,7 @@ import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
 import { mediaSettings } from '@/media/mediaSettings';
 import { apiClientProvider } from '@/net/providers';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import { appSecureStorageProvider } from '@/storage/storageProviders';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { BackgroundUploadQueue } from './BackgroundUploadQueue';
 import { MediaTempFiles } from './MediaTempFiles';
 import { MediaUploadService } from './MediaUploadService';

@@ -22,7 +22,7 @@ import { videoDownloadStream } from '@/media/transfer/video/videoDownloadStream'
 import { apiClientProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import { appSecureStorageProvider } from '@/storage/storageProviders';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { DecryptSlots } from './DecryptSlots';
 import { type ExifData, exifOptions } from './exif/exifDetails';
 import { MediaDetailsProbe } from './MediaDetailsProbe';

@@ -22,8 +22,8 @@ export type SessionControllerDeps = Readonly<{
   api: ApiClient;
   socket: RealtimeSocket;
   storage: AppSecureStorage;
-  /** The app database (not yet open); read when the start-up opens it. */
-  localDb: () => LocalDb;
+  /** The app database (not yet open), whose code may load first; read when the start-up opens it. */
+  localDb: () => Promise<LocalDb>;
   /** Loads the process-wide cache vault key. */
   vaultKey: () => Promise<unknown>;
   /** The process-wide cache vault key holder once it exists. */

@@ -256,10 +256,14 @@ export class SessionSignIn {
     ctx.tokens.forgetUnsavedOfEarlierHandovers();
     if (this.current === handover) this.wireApiClient(undefined, undefined);
     try {
-      const db = ctx.deps.localDb();
-      const opened = await ctx.within(db.open(), localDbOpenLimitMs);
-      if (opened.kind !== 'done' || !db.isOpen) throw new Error('the local database is not open');
-      await db.clear();
+      // The database's code may still have to load: the limit covers that too.
+      const opening = ctx.deps.localDb().then(async (db) => {
+        await db.open();
+        return db;
+      });
+      const opened = await ctx.within(opening, localDbOpenLimitMs);
+      if (opened.kind !== 'done' || !opened.value.isOpen) throw new Error('the local database is not open');
+      await opened.value.clear();
     } catch (error) {
       failures.push(error);
     }

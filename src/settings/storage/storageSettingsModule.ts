@@ -3,11 +3,12 @@ import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, provider } from '@/core/state/container';
-import { e2eIdentityStoreProvider } from '@/e2e/e2eServiceWiring';
+import { e2eIdentityStoreProvider } from '@/e2e/e2eIdentityStoreProvider';
 import { apiClientProvider } from '@/net/providers';
 import { offlineDebugLogProvider } from '@/net/socketProviders';
 import { appFolders } from '@/storage/appFolders';
-import { localDbProvider, sqliteEngineProvider } from '@/storage/storageProviders';
+import { sqliteEngineProvider } from '@/storage/hostStorageProviders';
+import { laterLocalDb } from '@/storage/laterLocalDb';
 import {
   conversationListResetProvider,
   type StoragePorts,
@@ -30,7 +31,7 @@ const storagePorts = provider<StoragePorts>(
       (await import('@/chat/wallpaper/wallpaperPorts')).wallpaperOwnedCaches(ref.container);
     const engine = () => ref.read(sqliteEngineProvider);
     const db = async () => {
-      const local = ref.read(localDbProvider);
+      const local = await laterLocalDb(ref);
       await local.open();
       return local;
     };

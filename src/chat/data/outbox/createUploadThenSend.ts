@@ -11,8 +11,9 @@ import {
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { enqueueOutboxWithMessage } from '@/storage/localDb/enqueueOutboxWithMessage';
-import { appSecureStorageProvider, localDbProvider } from '@/storage/storageProviders';
+import { localDbProvider } from '@/storage/storageProviders';
 import { sendPortsProvider } from '../sendPorts';
 import { type UploadThenSendBoard, UploadThenSendOutbox } from './UploadThenSendOutbox';
 

@@ -4,7 +4,7 @@ import { type ProviderContainer, provider } from '@/core/state/container';
 import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import { serverOriginProvider } from '@/net/providers';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import { appSecureStorageProvider } from '@/storage/storageProviders';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { mediaFileFetcherProvider } from '../mediaFilePorts';
 import { galleryAlbumsCacheRoot } from './albumCachePorts';
 import { GalleryAlbumClient } from './GalleryAlbumClient';
