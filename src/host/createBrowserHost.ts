@@ -1,7 +1,6 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
 import { BrowserBattery } from './battery/Battery.browser';
 import { BrowserCacheStores } from './cache/CacheStores.browser';
-import { createBrowserCamera } from './camera/Camera.browser';
 import { BrowserClipboard } from './clipboard/Clipboard.browser';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
@@ -15,7 +14,6 @@ import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { createAppFileSystem } from './files/createAppFileSystem';
 import { lazyFileHandOff } from './files/FileHandOff';
-import { BrowserFilePicker } from './files/FilePicker.browser';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
@@ -27,6 +25,15 @@ import { WindowBrowserHistory } from './history/BrowserHistory.browser';
 import { BrowserImageDecoder } from './image/ImageDecoder.browser';
 import { BrowserImageEncoder } from './image/ImageEncoder.browser';
 import { BrowserKeepScreenOn } from './keepScreenOn/KeepScreenOn.browser';
+import { lateCode } from './late/lateFacade';
+import {
+  lateCamera,
+  lateFilePicker,
+  lateNotificationHost,
+  latePushHost,
+  lateSqliteEngine,
+} from './late/lateHostServices';
+import { whenIdle } from './late/whenIdle.browser';
 import { BrowserElementSizeObserver } from './layout/ElementSizeObserver.browser';
 import { AppLifecycleState } from './lifecycle/AppLifecycle';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
@@ -36,18 +43,19 @@ import { consoleLogSink } from './log/consoleLogSink.browser';
 import { browserCaptureDevices } from './media/browserCaptureDevices';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { BrowserNativeIssueLog } from './nativeIssueLog/NativeIssueLog.browser';
-import { BrowserNotificationHost } from './notifications/NotificationHost.browser';
-import { notificationMessageType } from './notifications/notificationWorkerProtocol';
+import {
+  pageNotificationPermission,
+  pageNotificationsAvailable,
+  takeLaunchPayload,
+} from './notifications/notificationLaunch.browser';
 import { openOpfsFile } from './opfs/openOpfsFile.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
-import { BrowserPushHost } from './push/PushHost.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
 import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
 import { MemoryDirectShareChannel, registerDirectShareCommands } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
-import { createBrowserSqliteEngine } from './sqlite/SqliteEngine.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
 import { WindowViewport } from './viewport/Viewport.browser';
@@ -75,7 +83,36 @@ export function createBrowserHost(): Host {
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();
   testControls.register('setKeyboardInset', (px) => viewport.simulateKeyboard(Number(px)));
-  const notifications = new BrowserNotificationHost();
+  // Read at once, as the router reads the address before the notifications' code is in.
+  const launchPayload = takeLaunchPayload();
+  const notificationCode = lateCode(
+    async () =>
+      new (await import('./notifications/NotificationHost.browser')).BrowserNotificationHost({
+        launchPayload,
+      }),
+  );
+  const notifications = lateNotificationHost(notificationCode, {
+    available: pageNotificationsAvailable,
+    permission: pageNotificationPermission,
+  });
+  const filesCode = lateCode(
+    async () =>
+      new (await import('./files/FilePicker.browser')).BrowserFilePicker({
+        savePicker: !testControls.enabled,
+      }),
+  );
+  // The server's push key is deployment configuration; journeys use the server's test service.
+  const pushCode = lateCode(
+    async () =>
+      new (await import('./push/PushHost.browser')).BrowserPushHost({
+        publicKey: import.meta.env.VITE_PV_PUSH_PUBLIC_KEY as string | undefined,
+        testService: testControls.enabled,
+      }),
+  );
+  // A pick and a permission prompt must start within the user's tap: their code is in by then.
+  whenIdle(() => {
+    for (const code of [notificationCode, filesCode, pushCode]) void code.load().catch(() => undefined);
+  });
 
   testControls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
   testControls.register('setOnline', (online) => connectivity.setOnline(online !== false));
@@ -86,12 +123,18 @@ export function createBrowserHost(): Host {
     if (lifecycleStates.has(state)) lifecycle.simulate(state as AppLifecycleState);
   });
   // The service worker's own tap and close paths, for the notification with this tag.
-  testControls.register('notificationClick', (tag) =>
-    notifications.testWorker({ type: notificationMessageType, op: 'testClick', tag: String(tag) }),
-  );
-  testControls.register('notificationClose', (tag) =>
-    notifications.testWorker({ type: notificationMessageType, op: 'testClose', tag: String(tag) }),
-  );
+  for (const [command, op] of [
+    ['notificationClick', 'testClick'],
+    ['notificationClose', 'testClose'],
+  ] as const) {
+    testControls.register(command, async (tag) => {
+      const [host, { notificationMessageType: type }] = await Promise.all([
+        notificationCode.load(),
+        import('./notifications/notificationWorkerProtocol'),
+      ]);
+      await host.testWorker({ type, op, tag: String(tag) });
+    });
+  }
   testControls.register('hostState', async () => ({
     lifecycle: lifecycle.state,
     airplaneMode: connectivity.airplaneMode(),
@@ -137,7 +180,16 @@ export function createBrowserHost(): Host {
     frameTimings: new BrowserFrameTimingSource(),
     assetUrl: (path) => new URL(path, document.baseURI).href,
     testControls,
-    sqlite: createBrowserSqliteEngine(),
+    sqlite: lateSqliteEngine(
+      lateCode(async () => {
+        // Both at once: the first statement needs the client and then its worker.
+        const [client, spawner] = await Promise.all([
+          import('./sqlite/SqliteEngine.browser'),
+          import('./sqlite/spawnSqliteWorker.browser'),
+        ]);
+        return client.createBrowserSqliteEngine(async () => spawner.spawnSqliteWorker());
+      }),
+    ),
     secureStore: new BrowserSecureStore(),
     serverOrigin: window.location.origin,
     nativeIssueLog: new BrowserNativeIssueLog(),
@@ -164,7 +216,7 @@ export function createBrowserHost(): Host {
     assets: new FetchAssetLoader(),
     clipboard: new BrowserClipboard(),
     launcher: new BrowserExternalLauncher(),
-    files: new BrowserFilePicker({ savePicker: !testControls.enabled }),
+    files: lateFilePicker(filesCode),
     handOff: lazyFileHandOff(
       async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff(),
     ),
@@ -175,14 +227,13 @@ export function createBrowserHost(): Host {
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),
     display: new BrowserDisplayMetrics(),
-    camera: createBrowserCamera(),
+    camera: lateCamera(
+      lateCode(async () => (await import('./camera/Camera.browser')).createBrowserCamera()),
+      typeof navigator !== 'undefined' && navigator.mediaDevices?.enumerateDevices !== undefined,
+    ),
     capture: browserCaptureDevices(fileSystem),
     bundle: new BrowserBundleUpdates(),
     notifications,
-    // The server's push key is deployment configuration; journeys use the server's test service.
-    push: new BrowserPushHost({
-      publicKey: import.meta.env.VITE_PV_PUSH_PUBLIC_KEY as string | undefined,
-      testService: testControls.enabled,
-    }),
+    push: latePushHost(pushCode),
   };
 }
