@@ -8,7 +8,7 @@ import {
 } from '@/net/apiObservers';
 import { discoveredIssueCountProvider } from '@/ui/home/homePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { perfMonitorProvider } from './PerfMonitor';
+import { perfMonitorSwitchProvider } from './perfMonitorSwitch';
 import { apiErrorReporter } from './reporting/apiErrorReport';
 import { reportFlagsProvider } from './reporting/reportFlags';
 import { issueRouteProvider } from './reporting/reportIssue';
@@ -57,11 +57,11 @@ export const supportModule: AppModule = {
     ),
     overrideWith(
       apiLatencyRecorderProvider,
-      provider((ref) => ref.read(perfMonitorProvider)),
+      provider((ref) => ref.read(perfMonitorSwitchProvider)),
     ),
     overrideWith(
       socketTrafficCountersProvider,
-      provider((ref) => ref.read(perfMonitorProvider)),
+      provider((ref) => ref.read(perfMonitorSwitchProvider)),
     ),
   ],
   keepAlive: { always: [crashReportingKeepAliveProvider] },
