@@ -1,7 +1,7 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
-import { BrowserBattery } from './battery/Battery.browser';
+import type { Battery } from './battery/Battery';
 import { BrowserCacheStores } from './cache/CacheStores.browser';
-import { BrowserClipboard } from './clipboard/Clipboard.browser';
+import type { Clipboard } from './clipboard/Clipboard';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
 import { registerContactCommands, StandInContactPicker } from './contacts/ContactPicker';
@@ -16,16 +16,16 @@ import { createAppFileSystem } from './files/createAppFileSystem';
 import { lazyFileHandOff } from './files/FileHandOff';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
-import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
+import type { FrameTimingSource } from './frames/FrameTimings';
 import { registerGalleryCommands } from './gallery/galleryTestCommands';
 import { lazyHostGallery } from './gallery/lazyHostGallery';
 import type { Host } from './Host';
 import { BrowserHaptics } from './haptics/Haptics.browser';
 import { WindowBrowserHistory } from './history/BrowserHistory.browser';
-import { BrowserImageDecoder } from './image/ImageDecoder.browser';
-import { BrowserImageEncoder } from './image/ImageEncoder.browser';
+import type { ImageDecoder } from './image/ImageDecoder';
+import type { ImageEncoder } from './image/ImageEncoder';
 import { BrowserKeepScreenOn } from './keepScreenOn/KeepScreenOn.browser';
-import { lateCode } from './late/lateFacade';
+import { lateCode, lateFacade } from './late/lateFacade';
 import {
   lateCamera,
   lateFilePicker,
@@ -109,9 +109,13 @@ export function createBrowserHost(): Host {
         testService: testControls.enabled,
       }),
   );
-  // A pick and a permission prompt must start within the user's tap: their code is in by then.
+  const clipboardCode = lateCode(
+    async () => new (await import('./clipboard/Clipboard.browser')).BrowserClipboard(),
+  );
+  // A pick, a copy and a permission prompt must start within the user's tap: their code is in by then.
   whenIdle(() => {
-    for (const code of [notificationCode, filesCode, pushCode]) void code.load().catch(() => undefined);
+    for (const code of [notificationCode, filesCode, pushCode, clipboardCode])
+      void code.load().catch(() => undefined);
   });
 
   testControls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
@@ -169,7 +173,10 @@ export function createBrowserHost(): Host {
     screenSecurity,
     memoryPressure,
     connectivity,
-    battery: new BrowserBattery(),
+    battery: lateFacade<Battery>(
+      lateCode(async () => new (await import('./battery/Battery.browser')).BrowserBattery()),
+      { level: 'call', state: 'call', onStateChanged: 'listen' },
+    ),
     location: locationHost.location,
     contacts: locationHost.contacts,
     keepScreenOn,
@@ -177,7 +184,10 @@ export function createBrowserHost(): Host {
     frames: new BrowserFrameScheduler(),
     haptics: new BrowserHaptics(),
     animationFrames: new BrowserAnimationFrames(),
-    frameTimings: new BrowserFrameTimingSource(),
+    frameTimings: lateFacade<FrameTimingSource>(
+      lateCode(async () => new (await import('./frames/FrameTimings.browser')).BrowserFrameTimingSource()),
+      { listen: 'listen' },
+    ),
     assetUrl: (path) => new URL(path, document.baseURI).href,
     testControls,
     sqlite: lateSqliteEngine(
@@ -211,10 +221,22 @@ export function createBrowserHost(): Host {
     viewport,
     sizes: new BrowserElementSizeObserver(),
     systemBars: new BrowserSystemBars(),
-    imageDecoder: new BrowserImageDecoder(),
-    imageEncoder: new BrowserImageEncoder(),
+    imageDecoder: lateFacade<ImageDecoder>(
+      lateCode(async () => new (await import('./image/ImageDecoder.browser')).BrowserImageDecoder()),
+      { decode: 'call' },
+    ),
+    imageEncoder: lateFacade<ImageEncoder>(
+      lateCode(async () => new (await import('./image/ImageEncoder.browser')).BrowserImageEncoder()),
+      { renderRoundWindow: 'call' },
+    ),
     assets: new FetchAssetLoader(),
-    clipboard: new BrowserClipboard(),
+    clipboard: lateFacade<Clipboard>(clipboardCode, {
+      writeText: 'call',
+      clearIfHolding: 'call',
+      readText: 'call',
+      readHtml: 'call',
+      readImage: 'call',
+    }),
     launcher: new BrowserExternalLauncher(),
     files: lateFilePicker(filesCode),
     handOff: lazyFileHandOff(

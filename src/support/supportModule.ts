@@ -12,7 +12,6 @@ import { perfMonitorSwitchProvider } from './perfMonitorSwitch';
 import { apiErrorReporter } from './reporting/apiErrorReport';
 import { reportFlagsProvider } from './reporting/reportFlags';
 import { issueRouteProvider } from './reporting/reportIssue';
-import { registerReportingTestCommands } from './reporting/reportingTestCommands';
 import { supportRoutes } from './supportScreens';
 
 // The sidebar's entry loads with the home, which preloads its slots.
@@ -65,5 +64,6 @@ export const supportModule: AppModule = {
     ),
   ],
   keepAlive: { always: [crashReportingKeepAliveProvider] },
-  testCommands: registerReportingTestCommands,
+  testCommands: async (container, controls) =>
+    (await import('./reporting/reportingTestCommands')).registerReportingTestCommands(container, controls),
 };

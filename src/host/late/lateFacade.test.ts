@@ -29,7 +29,10 @@ function recordingService(log: string[]) {
       return () => listeners.delete(listener);
     },
   };
-  return { service, emit: (value: string) => listeners.forEach((l) => l(value)) };
+  const emit = (value: string) => {
+    for (const l of listeners) l(value);
+  };
+  return { service, emit };
 }
 
 const facadeOver = (code: LateCode<Service>) =>
