@@ -16,6 +16,9 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
+  // 67.1 KiB since the host's recorders, players, camera, notifications, push, file picker,
+  // clipboard, image codecs and SQLite client, and the reporting's noise filters, error triage
+  // and performance monitor load after the first screen (76.8 KiB before).
   // 76.8 KiB: the root, the container, the host, the session, the socket's first-screen
   // providers, the storage, the chat list's providers and the modules' declarations (the cache
   // cipher and the HTTP library moved out, the root's code gating in); since 75.7 KiB also the root frame's press hook, the home's capture-hint slot and the host's
@@ -25,12 +28,17 @@ export const bundleBudget = {
   // Out of it since 118 KiB: the chat controllers (with the sender, pager and live events),
   // the outbox flusher, the notification service and the chats' notification source, the update
   // checks, the crash queue with its fingerprint hash, and the key backup with the link vault.
-  entryKiB: 77.0,
+  entryKiB: 67.3,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
+  // 186.7 KiB (2.83x the bare page's 66.0 KiB) since the host's platform services (recorders,
+  // players, cameras, notifications, push, file picker, clipboard, image codecs, battery, frame
+  // timings, the SQLite client) sit behind facades that load their code on first use or when the
+  // page is first idle, and the reporting's noise filters, error triage and performance monitor
+  // load with the first error or the HUD.
   // 195.6 KiB (2.96x the bare page's 66.0 KiB; 194.5 KiB before the journal's rows were sealed in
   // the app database and the entry's additions above): the entry, React (65.5 KiB), the session with
   // the API client and the app database's code, the socket with its connected flag, offline
@@ -42,7 +50,7 @@ export const bundleBudget = {
   // update banner and checks, the wallpaper clean-up, the file system, the HUD, the in-app
   // camera, the storage and share services, the chat controllers, the outbox flusher, the
   // notifications and the crash queue.
-  beforeFirstScreenTimesBare: 2.975,
+  beforeFirstScreenTimesBare: 2.842,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;
