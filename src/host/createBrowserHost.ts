@@ -24,7 +24,7 @@ import { BrowserHaptics } from './haptics/Haptics.browser';
 import { WindowBrowserHistory } from './history/BrowserHistory.browser';
 import type { ImageDecoder } from './image/ImageDecoder';
 import type { ImageEncoder } from './image/ImageEncoder';
-import { BrowserKeepScreenOn } from './keepScreenOn/KeepScreenOn.browser';
+import type { KeepScreenOn } from './keepScreenOn/KeepScreenOn';
 import { lateCode, lateFacade } from './late/lateFacade';
 import {
   lateCamera,
@@ -53,7 +53,7 @@ import { MemoryPreferenceStore, type PreferenceStore } from './preferences/Prefe
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
-import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
+import type { BundleUpdates } from './serviceWorker/BundleUpdates';
 import { MemoryDirectShareChannel, registerDirectShareCommands } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
@@ -79,7 +79,10 @@ export function createBrowserHost(): Host {
   const connectivity = new BrowserConnectivity();
   const memoryPressure = new ManualMemoryPressure();
   const screenSecurity = new BrowserScreenSecurity();
-  const keepScreenOn = new BrowserKeepScreenOn();
+  const keepScreenOn = lateFacade<KeepScreenOn>(
+    lateCode(async () => new (await import('./keepScreenOn/KeepScreenOn.browser')).BrowserKeepScreenOn()),
+    { enabled: { value: () => false }, enable: 'call', disable: 'call' },
+  );
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();
   testControls.register('setKeyboardInset', (px) => viewport.simulateKeyboard(Number(px)));
@@ -254,7 +257,19 @@ export function createBrowserHost(): Host {
       typeof navigator !== 'undefined' && navigator.mediaDevices?.enumerateDevices !== undefined,
     ),
     capture: browserCaptureDevices(fileSystem),
-    bundle: new BrowserBundleUpdates(),
+    // No newer build is known before the watch has started.
+    bundle: lateFacade<BundleUpdates>(
+      lateCode(
+        async () => new (await import('./serviceWorker/BundleUpdates.browser')).BrowserBundleUpdates(),
+      ),
+      {
+        start: 'call',
+        isWaiting: { before: () => false },
+        onWaiting: 'listen',
+        checkForUpdate: 'call',
+        reload: 'call',
+      },
+    ),
     notifications,
     push: latePushHost(pushCode),
   };

@@ -121,3 +121,26 @@ describe('a facade over code that loads later', () => {
     expect(log).toEqual(['watch']);
   });
 });
+
+describe('a facade whose waiting calls call back', () => {
+  test('a call made from a callback of a waiting call runs after the calls that waited before it', async () => {
+    const log: string[] = [];
+    const { service, emit } = recordingService(log);
+    const { code, loads } = manualCode<Service>();
+    const facade = facadeOver(code);
+    facade.watch((v) => facade.note(`heard ${v}`));
+    facade.note('first');
+    const real: Service = {
+      ...service,
+      watch: (listener) => {
+        const off = service.watch(listener);
+        emit('at once');
+        return off;
+      },
+    };
+    facade.note('second');
+    loads[0]?.resolve(real);
+    await settle();
+    expect(log).toEqual(['watch', 'note first', 'note second', 'note heard at once']);
+  });
+});

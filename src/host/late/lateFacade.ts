@@ -61,8 +61,9 @@ export function lateFacade<T extends object>(code: LateCode<T>, members: LateMem
     waiting.push(w);
     code.load().then(
       (loaded) => {
+        // A call made while the waiting ones run (a listener called back) goes after them.
+        for (let next = waiting.shift(); next; next = waiting.shift()) next.run(loaded);
         real = loaded;
-        for (const each of waiting.splice(0)) each.run(loaded);
       },
       (error: unknown) => {
         // Calls answer the failure; registrations and sends wait for the next load.
