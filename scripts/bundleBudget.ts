@@ -16,7 +16,7 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 67.1 KiB since the host's recorders, players, camera, notifications, push, file picker,
+  // 67.0 KiB since the host's recorders, players, camera, notifications, push, file picker,
   // clipboard, image codecs and SQLite client, and the reporting's noise filters, error triage
   // and performance monitor load after the first screen (76.8 KiB before).
   // 76.8 KiB: the root, the container, the host, the session, the socket's first-screen
@@ -35,10 +35,11 @@ export const bundleBudget = {
    * sign-in page of bench/bare/.
    */
   // 186.7 KiB (2.83x the bare page's 66.0 KiB) since the host's platform services (recorders,
-  // players, cameras, notifications, push, file picker, clipboard, image codecs, battery, frame
-  // timings, the SQLite client) sit behind facades that load their code on first use or when the
-  // page is first idle, and the reporting's noise filters, error triage and performance monitor
-  // load with the first error or the HUD.
+  // players, cameras, notifications, push, file picker, clipboard, image codecs, frame timings,
+  // screen wake, the SQLite client) sit behind facades that load their code on first use or the
+  // user's first touch, and the reporting's noise filters, error triage and performance monitor
+  // load with the first error or the HUD. The battery and the build updates stay eager: the
+  // start uses both at once, so a facade only adds a fetch on its way.
   // 195.6 KiB (2.96x the bare page's 66.0 KiB; 194.5 KiB before the journal's rows were sealed in
   // the app database and the entry's additions above): the entry, React (65.5 KiB), the session with
   // the API client and the app database's code, the socket with its connected flag, offline

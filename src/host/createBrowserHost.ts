@@ -1,5 +1,5 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
-import type { Battery } from './battery/Battery';
+import { BrowserBattery } from './battery/Battery.browser';
 import { BrowserCacheStores } from './cache/CacheStores.browser';
 import type { Clipboard } from './clipboard/Clipboard';
 import { systemClock } from './clock';
@@ -33,7 +33,7 @@ import {
   latePushHost,
   lateSqliteEngine,
 } from './late/lateHostServices';
-import { whenIdle } from './late/whenIdle.browser';
+import { onFirstInput } from './late/onFirstInput.browser';
 import { BrowserElementSizeObserver } from './layout/ElementSizeObserver.browser';
 import { AppLifecycleState } from './lifecycle/AppLifecycle';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
@@ -53,7 +53,7 @@ import { MemoryPreferenceStore, type PreferenceStore } from './preferences/Prefe
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
-import type { BundleUpdates } from './serviceWorker/BundleUpdates';
+import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
 import { MemoryDirectShareChannel, registerDirectShareCommands } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
@@ -115,8 +115,9 @@ export function createBrowserHost(): Host {
   const clipboardCode = lateCode(
     async () => new (await import('./clipboard/Clipboard.browser')).BrowserClipboard(),
   );
-  // A pick, a copy and a permission prompt must start within the user's tap: their code is in by then.
-  whenIdle(() => {
+  // A pick, a copy and a permission prompt must start within the user's tap: their code comes
+  // with the first touch, before the tap ends.
+  onFirstInput(() => {
     for (const code of [notificationCode, filesCode, pushCode, clipboardCode])
       void code.load().catch(() => undefined);
   });
@@ -176,10 +177,7 @@ export function createBrowserHost(): Host {
     screenSecurity,
     memoryPressure,
     connectivity,
-    battery: lateFacade<Battery>(
-      lateCode(async () => new (await import('./battery/Battery.browser')).BrowserBattery()),
-      { level: 'call', state: 'call', onStateChanged: 'listen' },
-    ),
+    battery: new BrowserBattery(),
     location: locationHost.location,
     contacts: locationHost.contacts,
     keepScreenOn,
@@ -258,18 +256,7 @@ export function createBrowserHost(): Host {
     ),
     capture: browserCaptureDevices(fileSystem),
     // No newer build is known before the watch has started.
-    bundle: lateFacade<BundleUpdates>(
-      lateCode(
-        async () => new (await import('./serviceWorker/BundleUpdates.browser')).BrowserBundleUpdates(),
-      ),
-      {
-        start: 'call',
-        isWaiting: { before: () => false },
-        onWaiting: 'listen',
-        checkForUpdate: 'call',
-        reload: 'call',
-      },
-    ),
+    bundle: new BrowserBundleUpdates(),
     notifications,
     push: latePushHost(pushCode),
   };
