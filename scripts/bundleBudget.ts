@@ -16,23 +16,27 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 63.4 KiB: the root, the container, the host, the session, the socket's first-screen
-  // providers, the secure storage and the modules' declarations.
+  // 53.6 KiB: the root, the container, the session, the socket's first-screen providers, the
+  // secure storage, the host's facades and the modules' declarations.
   // Out of it since 76.8 KiB: the app database with its repositories and schema, the chat lists'
   // providers, the settings loader's steps of seven modules, the device E2E service's wiring and
-  // decrypt worker, the nudge banner and the signed-in navigator view.
+  // decrypt worker, the nudge banner and the signed-in navigator view; the host's recorders,
+  // players, camera, notifications, push, file picker, clipboard, image codecs and SQLite client,
+  // and the reporting's noise filters, error triage and performance monitor.
   // Out of it since 118 KiB: the chat controllers (with the sender, pager and live events),
   // the outbox flusher, the notification service and the chats' notification source, the update
   // checks, the crash queue with its fingerprint hash, and the key backup with the link vault.
-  entryKiB: 63.6,
+  entryKiB: 53.8,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 175.6 KiB (2.66x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the entry's cuts above):
-  // the entry, React (65.5 KiB), the session with the API client, the socket with its connected
-  // flag, offline banner and typing users, the host and the small shared chunks.
+  // 166.7 KiB (2.53x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts above): the
+  // entry, React (65.5 KiB), the session with the API client, the socket with its connected flag,
+  // offline banner and typing users, the host's facades and the small shared chunks. The host's
+  // platform services load their code on first use or the user's first touch; the battery and
+  // the build updates stay eager: the start uses both at once, so a facade only adds a fetch.
   // Out of it since 226.8 KiB: axios and the transport's time-outs (they load with the first
   // request), the connection keepers and status senders, the later socket events, the cache
   // cipher (AES-GCM, POLYVAL), the full icon set and the E2E journey commands. Also after the
@@ -40,7 +44,7 @@ export const bundleBudget = {
   // update banner and checks, the wallpaper clean-up, the file system, the HUD, the in-app
   // camera, the storage and share services, the chat controllers, the outbox flusher, the
   // notifications and the crash queue.
-  beforeFirstScreenTimesBare: 2.673,
+  beforeFirstScreenTimesBare: 2.541,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;

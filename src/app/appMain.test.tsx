@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appImageCacheProvider } from '@/core/appImageCache';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
@@ -43,9 +43,12 @@ describe('appMain', () => {
 
     const error = new Error('nobody awaited this');
     expect(host.uncaughtErrors.raise(error, 'at somewhere')).toBe(true);
-    expect(uncaughtLines(host.log.lines)).toEqual([
-      'Uncaught async error: Error: nobody awaited this\nat somewhere',
-    ]);
+    // Written once the filters' code is in.
+    await vi.waitFor(() =>
+      expect(uncaughtLines(host.log.lines)).toEqual([
+        'Uncaught async error: Error: nobody awaited this\nat somewhere',
+      ]),
+    );
     // Recorded after the next drawn frame, once the stored log has loaded.
     await act(async () => {
       await flushMicrotasks();
@@ -61,7 +64,7 @@ describe('appMain', () => {
       await flushMicrotasks();
       host.frames.drawFrame();
     });
-    expect(uncaughtLines(host.log.lines)).toHaveLength(2);
+    await vi.waitFor(() => expect(uncaughtLines(host.log.lines)).toHaveLength(2));
     expect(await host.testControls.run('crashReports')).toHaveLength(2);
     expect(rootView()).toBeGreaterThan(0);
   });

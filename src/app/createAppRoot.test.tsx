@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { loggedLines } from '@/core/memoryLog';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
@@ -36,9 +36,11 @@ describe('the root error callbacks and boundary', () => {
         </RootErrorBoundary>,
       ),
     );
-    expect(loggedLines().filter((l) => l.startsWith('ReactError: '))).toEqual([
-      'ReactError: Error: render broke',
-    ]);
+    await vi.waitFor(() =>
+      expect(loggedLines().filter((l) => l.startsWith('ReactError: '))).toEqual([
+        'ReactError: Error: render broke',
+      ]),
+    );
     expect(reports).toEqual([
       {
         kind: 'react_error',

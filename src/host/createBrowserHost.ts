@@ -1,8 +1,7 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
 import { BrowserBattery } from './battery/Battery.browser';
 import { BrowserCacheStores } from './cache/CacheStores.browser';
-import { createBrowserCamera } from './camera/Camera.browser';
-import { BrowserClipboard } from './clipboard/Clipboard.browser';
+import type { Clipboard } from './clipboard/Clipboard';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
 import { registerContactCommands, StandInContactPicker } from './contacts/ContactPicker';
@@ -15,18 +14,26 @@ import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { createAppFileSystem } from './files/createAppFileSystem';
 import { lazyFileHandOff } from './files/FileHandOff';
-import { BrowserFilePicker } from './files/FilePicker.browser';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
-import { BrowserFrameTimingSource } from './frames/FrameTimings.browser';
+import type { FrameTimingSource } from './frames/FrameTimings';
 import { registerGalleryCommands } from './gallery/galleryTestCommands';
 import { lazyHostGallery } from './gallery/lazyHostGallery';
 import type { Host } from './Host';
 import { BrowserHaptics } from './haptics/Haptics.browser';
 import { WindowBrowserHistory } from './history/BrowserHistory.browser';
-import { BrowserImageDecoder } from './image/ImageDecoder.browser';
-import { BrowserImageEncoder } from './image/ImageEncoder.browser';
-import { BrowserKeepScreenOn } from './keepScreenOn/KeepScreenOn.browser';
+import type { ImageDecoder } from './image/ImageDecoder';
+import type { ImageEncoder } from './image/ImageEncoder';
+import type { KeepScreenOn } from './keepScreenOn/KeepScreenOn';
+import { lateCode, lateFacade } from './late/lateFacade';
+import {
+  lateCamera,
+  lateFilePicker,
+  lateNotificationHost,
+  latePushHost,
+  lateSqliteEngine,
+} from './late/lateHostServices';
+import { onFirstInput } from './late/onFirstInput.browser';
 import { BrowserElementSizeObserver } from './layout/ElementSizeObserver.browser';
 import { AppLifecycleState } from './lifecycle/AppLifecycle';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
@@ -36,18 +43,19 @@ import { consoleLogSink } from './log/consoleLogSink.browser';
 import { browserCaptureDevices } from './media/browserCaptureDevices';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { BrowserNativeIssueLog } from './nativeIssueLog/NativeIssueLog.browser';
-import { BrowserNotificationHost } from './notifications/NotificationHost.browser';
-import { notificationMessageType } from './notifications/notificationWorkerProtocol';
+import {
+  pageNotificationPermission,
+  pageNotificationsAvailable,
+  takeLaunchPayload,
+} from './notifications/notificationLaunch.browser';
 import { openOpfsFile } from './opfs/openOpfsFile.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
-import { BrowserPushHost } from './push/PushHost.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import { BrowserSecureStore } from './secureStore/SecureStore.browser';
 import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
 import { MemoryDirectShareChannel, registerDirectShareCommands } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
-import { createBrowserSqliteEngine } from './sqlite/SqliteEngine.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
 import { WindowViewport } from './viewport/Viewport.browser';
@@ -71,11 +79,48 @@ export function createBrowserHost(): Host {
   const connectivity = new BrowserConnectivity();
   const memoryPressure = new ManualMemoryPressure();
   const screenSecurity = new BrowserScreenSecurity();
-  const keepScreenOn = new BrowserKeepScreenOn();
+  const keepScreenOn = lateFacade<KeepScreenOn>(
+    lateCode(async () => new (await import('./keepScreenOn/KeepScreenOn.browser')).BrowserKeepScreenOn()),
+    { enabled: { value: () => false }, enable: 'call', disable: 'call' },
+  );
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();
   testControls.register('setKeyboardInset', (px) => viewport.simulateKeyboard(Number(px)));
-  const notifications = new BrowserNotificationHost();
+  // Read at once, as the router reads the address before the notifications' code is in.
+  const launchPayload = takeLaunchPayload();
+  const notificationCode = lateCode(
+    async () =>
+      new (await import('./notifications/NotificationHost.browser')).BrowserNotificationHost({
+        launchPayload,
+      }),
+  );
+  const notifications = lateNotificationHost(notificationCode, {
+    available: pageNotificationsAvailable,
+    permission: pageNotificationPermission,
+  });
+  const filesCode = lateCode(
+    async () =>
+      new (await import('./files/FilePicker.browser')).BrowserFilePicker({
+        savePicker: !testControls.enabled,
+      }),
+  );
+  // The server's push key is deployment configuration; journeys use the server's test service.
+  const pushCode = lateCode(
+    async () =>
+      new (await import('./push/PushHost.browser')).BrowserPushHost({
+        publicKey: import.meta.env.VITE_PV_PUSH_PUBLIC_KEY as string | undefined,
+        testService: testControls.enabled,
+      }),
+  );
+  const clipboardCode = lateCode(
+    async () => new (await import('./clipboard/Clipboard.browser')).BrowserClipboard(),
+  );
+  // A pick, a copy and a permission prompt must start within the user's tap: their code comes
+  // with the first touch, before the tap ends.
+  onFirstInput(() => {
+    for (const code of [notificationCode, filesCode, pushCode, clipboardCode])
+      void code.load().catch(() => undefined);
+  });
 
   testControls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
   testControls.register('setOnline', (online) => connectivity.setOnline(online !== false));
@@ -86,12 +131,18 @@ export function createBrowserHost(): Host {
     if (lifecycleStates.has(state)) lifecycle.simulate(state as AppLifecycleState);
   });
   // The service worker's own tap and close paths, for the notification with this tag.
-  testControls.register('notificationClick', (tag) =>
-    notifications.testWorker({ type: notificationMessageType, op: 'testClick', tag: String(tag) }),
-  );
-  testControls.register('notificationClose', (tag) =>
-    notifications.testWorker({ type: notificationMessageType, op: 'testClose', tag: String(tag) }),
-  );
+  for (const [command, op] of [
+    ['notificationClick', 'testClick'],
+    ['notificationClose', 'testClose'],
+  ] as const) {
+    testControls.register(command, async (tag) => {
+      const [host, { notificationMessageType: type }] = await Promise.all([
+        notificationCode.load(),
+        import('./notifications/notificationWorkerProtocol'),
+      ]);
+      await host.testWorker({ type, op, tag: String(tag) });
+    });
+  }
   testControls.register('hostState', async () => ({
     lifecycle: lifecycle.state,
     airplaneMode: connectivity.airplaneMode(),
@@ -134,10 +185,22 @@ export function createBrowserHost(): Host {
     frames: new BrowserFrameScheduler(),
     haptics: new BrowserHaptics(),
     animationFrames: new BrowserAnimationFrames(),
-    frameTimings: new BrowserFrameTimingSource(),
+    frameTimings: lateFacade<FrameTimingSource>(
+      lateCode(async () => new (await import('./frames/FrameTimings.browser')).BrowserFrameTimingSource()),
+      { listen: 'listen' },
+    ),
     assetUrl: (path) => new URL(path, document.baseURI).href,
     testControls,
-    sqlite: createBrowserSqliteEngine(),
+    sqlite: lateSqliteEngine(
+      lateCode(async () => {
+        // Both at once: the first statement needs the client and then its worker.
+        const [client, spawner] = await Promise.all([
+          import('./sqlite/SqliteEngine.browser'),
+          import('./sqlite/spawnSqliteWorker.browser'),
+        ]);
+        return client.createBrowserSqliteEngine(async () => spawner.spawnSqliteWorker());
+      }),
+    ),
     secureStore: new BrowserSecureStore(),
     serverOrigin: window.location.origin,
     nativeIssueLog: new BrowserNativeIssueLog(),
@@ -159,12 +222,24 @@ export function createBrowserHost(): Host {
     viewport,
     sizes: new BrowserElementSizeObserver(),
     systemBars: new BrowserSystemBars(),
-    imageDecoder: new BrowserImageDecoder(),
-    imageEncoder: new BrowserImageEncoder(),
+    imageDecoder: lateFacade<ImageDecoder>(
+      lateCode(async () => new (await import('./image/ImageDecoder.browser')).BrowserImageDecoder()),
+      { decode: 'call' },
+    ),
+    imageEncoder: lateFacade<ImageEncoder>(
+      lateCode(async () => new (await import('./image/ImageEncoder.browser')).BrowserImageEncoder()),
+      { renderRoundWindow: 'call' },
+    ),
     assets: new FetchAssetLoader(),
-    clipboard: new BrowserClipboard(),
+    clipboard: lateFacade<Clipboard>(clipboardCode, {
+      writeText: 'call',
+      clearIfHolding: 'call',
+      readText: 'call',
+      readHtml: 'call',
+      readImage: 'call',
+    }),
     launcher: new BrowserExternalLauncher(),
-    files: new BrowserFilePicker({ savePicker: !testControls.enabled }),
+    files: lateFilePicker(filesCode),
     handOff: lazyFileHandOff(
       async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff(),
     ),
@@ -175,14 +250,14 @@ export function createBrowserHost(): Host {
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),
     display: new BrowserDisplayMetrics(),
-    camera: createBrowserCamera(),
+    camera: lateCamera(
+      lateCode(async () => (await import('./camera/Camera.browser')).createBrowserCamera()),
+      typeof navigator !== 'undefined' && navigator.mediaDevices?.enumerateDevices !== undefined,
+    ),
     capture: browserCaptureDevices(fileSystem),
+    // No newer build is known before the watch has started.
     bundle: new BrowserBundleUpdates(),
     notifications,
-    // The server's push key is deployment configuration; journeys use the server's test service.
-    push: new BrowserPushHost({
-      publicKey: import.meta.env.VITE_PV_PUSH_PUBLIC_KEY as string | undefined,
-      testService: testControls.enabled,
-    }),
+    push: latePushHost(pushCode),
   };
 }

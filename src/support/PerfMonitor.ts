@@ -7,6 +7,7 @@ import type { Battery } from '@/host/battery/Battery';
 import type { Cancel, Clock } from '@/host/clock';
 import type { FrameTiming, FrameTimingSource } from '@/host/frames/FrameTimings';
 import { appVersion } from '@/net/appVersion';
+import { perfMonitorSwitchProvider } from './perfMonitorSwitch';
 
 /** One second of measurements; optional figures are absent when they were not available. */
 export type PerfSample = Readonly<{
@@ -327,6 +328,7 @@ export const perfMonitorProvider = provider(
       imageCache: () => ({ bytes: images.currentSizeBytes, count: images.currentSize }),
     });
     ref.onDispose(() => monitor.setEnabled(false));
+    ref.read(perfMonitorSwitchProvider).attach(monitor);
     return monitor;
   },
   { name: 'perfMonitorProvider' },

@@ -8,11 +8,10 @@ import {
 } from '@/net/apiObservers';
 import { discoveredIssueCountProvider } from '@/ui/home/homePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { perfMonitorProvider } from './PerfMonitor';
+import { perfMonitorSwitchProvider } from './perfMonitorSwitch';
 import { apiErrorReporter } from './reporting/apiErrorReport';
 import { reportFlagsProvider } from './reporting/reportFlags';
 import { issueRouteProvider } from './reporting/reportIssue';
-import { registerReportingTestCommands } from './reporting/reportingTestCommands';
 import { supportRoutes } from './supportScreens';
 
 // The sidebar's entry loads with the home, which preloads its slots.
@@ -57,13 +56,14 @@ export const supportModule: AppModule = {
     ),
     overrideWith(
       apiLatencyRecorderProvider,
-      provider((ref) => ref.read(perfMonitorProvider)),
+      provider((ref) => ref.read(perfMonitorSwitchProvider)),
     ),
     overrideWith(
       socketTrafficCountersProvider,
-      provider((ref) => ref.read(perfMonitorProvider)),
+      provider((ref) => ref.read(perfMonitorSwitchProvider)),
     ),
   ],
   keepAlive: { always: [crashReportingKeepAliveProvider] },
-  testCommands: registerReportingTestCommands,
+  testCommands: async (container, controls) =>
+    (await import('./reporting/reportingTestCommands')).registerReportingTestCommands(container, controls),
 };

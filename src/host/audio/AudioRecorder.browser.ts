@@ -1,17 +1,5 @@
 import type { AudioRecorder, RecordedAudioFormat } from './AudioRecorder';
-
-/** AAC in MP4 where the browser records it; Chromium records Opus in WebM otherwise. */
-const formats: readonly Readonly<{ mime: string; format: RecordedAudioFormat }>[] = [
-  { mime: 'audio/mp4;codecs=mp4a.40.2', format: 'm4a' },
-  { mime: 'audio/webm;codecs=opus', format: 'webm' },
-  { mime: 'audio/ogg;codecs=opus', format: 'ogg' },
-];
-
-function pick(): (typeof formats)[number] {
-  const ok =
-    typeof MediaRecorder !== 'undefined' ? (m: string) => MediaRecorder.isTypeSupported(m) : () => false;
-  return formats.find((f) => ok(f.mime)) ?? { mime: '', format: 'webm' };
-}
+import { pickRecordedFormat } from './recordedFormat.browser';
 
 /**
  * The microphone through getUserMedia and MediaRecorder: 128 kbit/s, 44.1 kHz stereo asked for,
@@ -24,7 +12,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
   private chunks: Blob[] = [];
   private audio: AudioContext | undefined;
   private analyser: AnalyserNode | undefined;
-  private readonly chosen = pick();
+  private readonly chosen = pickRecordedFormat();
   // Calls wait for the one before them: a quick stop after start must see the started recorder.
   private queue: Promise<unknown> = Promise.resolve();
 

@@ -1,13 +1,15 @@
-import { BrowserAudioPlayer } from '../audio/AudioPlayer.browser';
-import { BrowserAudioRecorder } from '../audio/AudioRecorder.browser';
+import type { AudioPlayer } from '../audio/AudioPlayer';
+import type { AudioRecorder } from '../audio/AudioRecorder';
+import { pickRecordedFormat } from '../audio/recordedFormat.browser';
 import type { CaptureCamera } from '../camera/CaptureCamera';
 import type { CaptureCameraLog } from '../camera/CaptureCamera.browser';
 import type { VirtualFileSystem } from '../files/VirtualFileSystem';
-import { BrowserDeviceOrientation } from '../orientation/DeviceOrientationSource.browser';
+import { lateCode, lateFacade } from '../late/lateFacade';
+import type { DeviceOrientationSource } from '../orientation/DeviceOrientationSource';
 import type { CaptureDevices } from './CaptureDevices';
 import type { MediaTool } from './MediaTool';
 import type { PlatformVideoTranscoder } from './PlatformVideoTranscoder';
-import { BrowserVideoFrames } from './VideoFrames.browser';
+import type { VideoFrames } from './VideoFrames';
 
 /** FFmpeg loads with its first command: the tool's code and its 30 MB core stay off the start. */
 function lazyBrowserTool(fs: VirtualFileSystem): MediaTool {
@@ -83,6 +85,50 @@ function lazyBrowserCaptureCamera(log: CaptureCameraLog): CaptureCamera | undefi
   };
 }
 
+/**
+ * A voice panel's recorder: its code starts loading as the panel opens, so the tap on record
+ * finds it in; until then it is not recording and records in the browser's format.
+ */
+export function lateBrowserRecorder(
+  load: () => Promise<AudioRecorder> = async () =>
+    new (await import('../audio/AudioRecorder.browser')).BrowserAudioRecorder(),
+): AudioRecorder {
+  const code = lateCode(load);
+  void code.load().catch(() => undefined);
+  return lateFacade(code, {
+    hasPermission: 'call',
+    format: { before: () => pickRecordedFormat().format },
+    start: 'call',
+    stop: 'call',
+    isRecording: { before: () => false },
+    onAmplitude: 'listen',
+    dispose: 'send',
+  });
+}
+
+/** A take's or an audio file's player, loaded as its view is made; stopped until then. */
+export function lateBrowserPlayer(
+  load: () => Promise<AudioPlayer> = async () =>
+    new (await import('../audio/AudioPlayer.browser')).BrowserAudioPlayer(),
+): AudioPlayer {
+  const code = lateCode(load);
+  void code.load().catch(() => undefined);
+  return lateFacade(code, {
+    state: { value: () => 'stopped' },
+    positionMs: { before: () => undefined },
+    play: 'call',
+    load: 'call',
+    pause: 'call',
+    resume: 'call',
+    seek: 'call',
+    stop: 'call',
+    onState: 'listen',
+    onPosition: 'listen',
+    onDuration: 'listen',
+    dispose: 'send',
+  });
+}
+
 /** The browser's camera, microphone, player, orientation and FFmpeg. */
 export function browserCaptureDevices(fs: VirtualFileSystem): CaptureDevices {
   const cameraLog: CaptureCameraLog = {
@@ -95,11 +141,20 @@ export function browserCaptureDevices(fs: VirtualFileSystem): CaptureDevices {
   };
   return {
     tool: lazyBrowserTool(fs),
-    videoFrames: new BrowserVideoFrames(),
+    videoFrames: lateFacade<VideoFrames>(
+      lateCode(async () => new (await import('./VideoFrames.browser')).BrowserVideoFrames()),
+      { frameAt: 'call' },
+    ),
     transcoder: lazyBrowserTranscoder(),
-    newRecorder: () => new BrowserAudioRecorder(),
-    newPlayer: () => new BrowserAudioPlayer(),
+    newRecorder: () => lateBrowserRecorder(),
+    newPlayer: () => lateBrowserPlayer(),
     camera: lazyBrowserCaptureCamera(cameraLog),
-    orientation: new BrowserDeviceOrientation(),
+    orientation: lateFacade<DeviceOrientationSource>(
+      lateCode(
+        async () =>
+          new (await import('../orientation/DeviceOrientationSource.browser')).BrowserDeviceOrientation(),
+      ),
+      { read: 'call', watch: 'listen', lockPortrait: 'call' },
+    ),
   };
 }

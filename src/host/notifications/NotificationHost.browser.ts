@@ -6,10 +6,10 @@ import {
   type NotificationPost,
   notificationBodyText,
 } from './NotificationHost';
+import { pageNotificationsAvailable, takeLaunchPayload } from './notificationLaunch.browser';
 import { scheduleTone, toneFor } from './notificationTones';
 import {
   browserTagOf,
-  launchPayloadParameter,
   notificationDataOf,
   notificationMessageType,
   type PageToWorkerMessage,
@@ -21,16 +21,6 @@ import {
 const workerWaitMs = 10_000;
 const vibration = [180, 90, 180];
 const appIcon = 'pwa-192.png';
-
-/** Takes the tapped notification's payload out of the page address, so a reload does not open it again. */
-function takeLaunchPayload(): string | undefined {
-  const url = new URL(window.location.href);
-  const payload = url.searchParams.get(launchPayloadParameter);
-  if (payload === null) return undefined;
-  url.searchParams.delete(launchPayloadParameter);
-  window.history.replaceState(window.history.state, '', url.href);
-  return payload;
-}
 
 /**
  * Notifications through the app's service worker: `showNotification` and `getNotifications` of
@@ -49,14 +39,23 @@ export class BrowserNotificationHost implements NotificationHost {
   /** Commands of journeys, given by the test controls. */
   readonly testWorker = (message: PageToWorkerMessage): Promise<void> => this.tell(message);
 
-  constructor(options: Readonly<{ workerRegistration?: ServiceWorkerRegistration }> = {}) {
+  /**
+   * `launchPayload` is the payload already taken out of the page address (a page whose host
+   * was made before this code loaded); without it the address is read here.
+   */
+  constructor(
+    options: Readonly<{ workerRegistration?: ServiceWorkerRegistration; launchPayload?: string }> = {},
+  ) {
     this.worker = options.workerRegistration;
-    this.launch = this.worker ? undefined : takeLaunchPayload();
+    this.launch = this.worker
+      ? undefined
+      : 'launchPayload' in options
+        ? options.launchPayload
+        : takeLaunchPayload();
   }
 
   available(): boolean {
-    if (typeof Notification === 'undefined') return false;
-    return this.worker !== undefined || 'serviceWorker' in navigator;
+    return this.worker ? typeof Notification !== 'undefined' : pageNotificationsAvailable();
   }
 
   async initialize(onTap: (payload: string) => void): Promise<void> {

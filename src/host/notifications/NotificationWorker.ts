@@ -1,5 +1,5 @@
+import { launchPayloadParameter } from './notificationLaunch.browser';
 import {
-  launchPayloadParameter,
   notificationMessageType,
   type PageToWorkerMessage,
   readNotificationData,

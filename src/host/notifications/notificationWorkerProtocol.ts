@@ -1,9 +1,6 @@
 /** The `type` of every message between the app's pages and its service worker about notifications. */
 export const notificationMessageType = 'pv-notification';
 
-/** The query parameter of the page the worker opens for a tapped notification. */
-export const launchPayloadParameter = 'pv_notification';
-
 /** Page to worker. The two `test` operations run the worker's own tap and close paths in journeys. */
 export type PageToWorkerMessage =
   | Readonly<{ type: typeof notificationMessageType; op: 'programmaticDismiss'; conversationId: string }>

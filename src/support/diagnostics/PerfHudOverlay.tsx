@@ -11,12 +11,12 @@ import {
   type HudBox,
   hudFractions,
   type Point,
-  perfHudCompactProvider,
   perfHudPositionProvider,
   placeHud,
   type Size,
   sizeChanged,
-} from './perfHudSettings';
+} from './perfHudPlacement';
+import { perfHudCompactProvider } from './perfHudSettings';
 import { usePerfSample } from './usePerfSample';
 
 const firstSize: Size = { width: 196, height: 88 };

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { useContainer, useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
-import { perfMonitorProvider } from '@/support/PerfMonitor';
+import { perfMonitorSwitchProvider } from '@/support/perfMonitorSwitch';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { perfHudEnabledProvider, perfUploadEnabledProvider } from './perfHudSettings';
 
@@ -19,7 +19,7 @@ export function PerfOverlayHost(props: Readonly<{ children: ReactNode }>): React
   const upload = useWatch(perfUploadEnabledProvider);
   const hudOn = hudSwitch && menu;
   useEffect(() => {
-    container.read(perfMonitorProvider).setEnabled(hudOn);
+    container.read(perfMonitorSwitchProvider).setEnabled(hudOn);
   }, [container, hudOn]);
   if (!hudOn) return props.children;
   return (

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { perfMonitorProvider } from '@/support/PerfMonitor';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { PerfOverlayHost } from './PerfOverlayHost';
@@ -30,8 +29,8 @@ export const diagnosticsModule: AppModule = {
     screenRoute('OfflineStatesScreen', () => createElement(OfflineStatesScreen)),
   ],
   testCommands: (container, controls) => {
-    controls.register('perfMonitor', () => {
-      const monitor = container.read(perfMonitorProvider);
+    controls.register('perfMonitor', async () => {
+      const monitor = container.read((await import('@/support/PerfMonitor')).perfMonitorProvider);
       return { enabled: monitor.isEnabled, samples: monitor.history.length };
     });
   },

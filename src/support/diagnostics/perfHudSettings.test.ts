@@ -7,13 +7,12 @@ import {
   dragHud,
   fpsTone,
   hudFractions,
-  perfHudKeys,
   perfHudPositionProvider,
-  perfUploadEnabledProvider,
   placeHud,
   readHudPosition,
   sizeChanged,
-} from './perfHudSettings';
+} from './perfHudPlacement';
+import { perfHudKeys, perfUploadEnabledProvider } from './perfHudSettings';
 
 function withHost(prefs = new MemoryPreferenceStore()) {
   const host = { ...createFakeHost(), preferences: prefs };

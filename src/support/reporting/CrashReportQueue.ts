@@ -8,7 +8,7 @@ import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { CrashRecord } from './CrashRecord';
 import { issueFingerprint } from './issueFingerprint';
 import { ignoredIssueKinds } from './issueKinds';
-import { textOf } from './noiseFilters';
+import { textOf } from './issueText';
 import type { PendingIssue } from './PendingIssue';
 import { redactMap, redactSecrets } from './redactSecrets';
 import type { IssueQueue, IssueRoute } from './reportIssue';

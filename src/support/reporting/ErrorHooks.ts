@@ -1,30 +1,7 @@
-import type { JsonObject } from '@/core/json';
-import { createLogger, type Logger } from '@/core/log';
+import type { Logger } from '@/core/log';
 import type { Clock } from '@/host/clock';
-import { RequestError } from '@/net/RequestError';
-import { RequestErrorChecks } from '@/net/RequestErrorChecks';
 import type { RequestFailureCheck } from '@/net/requestPolicy';
-import { clipStackText } from './clipStackText';
-import { IssueKind } from './issueKinds';
-import {
-  apiPathOf,
-  isBuildPhaseNoise,
-  isCacheManagerFormatNoise,
-  isFfmpegHandleNoise,
-  isFfmpegSessionNotFound,
-  isIgnorableMediaError,
-  isImageHttpStatusNoise,
-  isInvalidImageDataNoise,
-  isInvalidUriNoise,
-  isMissingCacheFileNoise,
-  isMissingPluginNoise,
-  isNetworkNoise,
-  isQuietApiPathError,
-  isSocketClosedNoise,
-  LayoutNoiseWindows,
-  textOf,
-} from './noiseFilters';
-import { redactSecrets } from './redactSecrets';
+import type { ErrorTriage } from './errorTriage';
 import { initialReportFlags, type ReportFlags } from './reportFlags';
 import type { IssueRoute } from './reportIssue';
 
@@ -54,100 +31,73 @@ export type ErrorHooksDeps = Readonly<{
   requestNoise?: readonly RequestFailureCheck[];
 }>;
 
+type Triage = (triage: ErrorTriage) => void;
+
 /**
  * The two process-wide hooks: errors no asynchronous task handled (window "error" and
- * "unhandledrejection") and errors React reported. Each writes one log line, runs the noise
- * filters and hands what is left to the issue log; neither does any I/O of its own.
+ * "unhandledrejection") and errors React reported. The filters' code loads with the first
+ * error; errors raised before it is in wait here in order, each with the time and the chat on
+ * screen it was raised at, and are handled as they would have been at once. A load that
+ * failed is tried again with the next error, so a crash at start is never lost.
  */
 export class ErrorHooks {
+  private readonly deps: ErrorHooksDeps;
   private readonly flags: ReportFlags;
-  private readonly log: Logger;
-  private readonly report: IssueRoute['report'];
-  private readonly layout: LayoutNoiseWindows;
-  private readonly requestNoise: readonly RequestFailureCheck[];
+  private readonly load: () => Promise<typeof import('./errorTriage')>;
+  private triage: ErrorTriage | undefined;
+  private loading: Promise<unknown> | undefined;
+  private waiting: Triage[] = [];
+  /** The moment and the visible chat of the error being handled. */
+  private raisedAt = 0;
+  private chatId: string | undefined;
 
-  constructor(deps: ErrorHooksDeps) {
-    this.requestNoise = deps.requestNoise ?? [];
+  constructor(deps: ErrorHooksDeps, load = () => import('./errorTriage')) {
+    this.deps = deps;
     this.flags = deps.flags ?? initialReportFlags();
-    // No component name: these lines start with their fixed prefixes.
-    this.log = deps.log ?? createLogger('');
-    this.report = deps.report;
-    this.layout = new LayoutNoiseWindows({ clock: deps.clock });
+    this.load = load;
   }
 
   /** Always answers true: the error counts as handled and the app keeps running. */
   onUncaughtAsyncError = (error: unknown, stack: string): boolean => {
-    const text = textOf(error);
-    this.log.error(redactSecrets(`${uncaughtAsyncErrorPrefix}${text}\n${stack}`));
-    if (!this.isUncaughtNoise(error, text, stack)) {
-      this.report(this.zoneContext(error), text, IssueKind.zoneError, clipStackText(stack));
-    }
+    this.handle((t) => t.onUncaughtAsyncError(error, stack));
     return true;
   };
 
   onToolkitError = (details: ToolkitErrorDetails): void => {
-    const text = textOf(details.error);
-    // With its error callbacks set, React prints nothing itself: this line is the record in the log.
-    this.log.error(redactSecrets(`${toolkitErrorPrefix}${text}`));
-    const { library, stack } = details;
-    const dropped =
-      isMissingPluginNoise(text) ||
-      isFfmpegSessionNotFound(details.error, text) ||
-      isIgnorableMediaError(details.error, text) ||
-      isBuildPhaseNoise(text, stack) ||
-      isSocketClosedNoise(text, stack) ||
-      isCacheManagerFormatNoise(library, text) ||
-      isNetworkNoise(text, library) ||
-      isImageHttpStatusNoise(text, library) ||
-      isInvalidImageDataNoise(text, library) ||
-      isInvalidUriNoise(text, library) ||
-      isMissingCacheFileNoise(details.error, text) ||
-      this.layout.isLayoutFollowUpNoise(text);
-    if (dropped) return;
-    const context: Record<string, unknown> = { library: library ?? null };
-    if (details.context) context.context = details.context;
-    const chatId = this.flags.visibleChatId();
-    if (chatId !== undefined) context.visibleChatId = chatId;
-    this.report(context, text, IssueKind.toolkitError, clipStackText(stack));
+    this.handle((t) => t.onToolkitError(details));
   };
 
-  private isUncaughtNoise(error: unknown, text: string, stack: string): boolean {
-    if (
-      isMissingPluginNoise(text) ||
-      isFfmpegSessionNotFound(error, text) ||
-      isFfmpegHandleNoise(text, stack) ||
-      isIgnorableMediaError(error, text) ||
-      isBuildPhaseNoise(text, stack) ||
-      isSocketClosedNoise(error, stack)
-    )
-      return true;
-    if (
-      error instanceof RequestError &&
-      (RequestErrorChecks.isNetworkFailure(error) ||
-        isQuietApiPathError(error) ||
-        this.requestNoise.some((check) => check(error)))
-    )
-      return true;
-    return (
-      isNetworkNoise(text, undefined) ||
-      isImageHttpStatusNoise(text, undefined) ||
-      isInvalidImageDataNoise(text, undefined) ||
-      isInvalidUriNoise(text, undefined) ||
-      isMissingCacheFileNoise(error, text) ||
-      this.layout.isLayoutFollowUpNoise(text)
-    );
+  private handle(work: Triage): void {
+    const at = this.deps.clock.now();
+    const chatId = this.flags.visibleChatId();
+    const step: Triage = (t) => {
+      this.raisedAt = at;
+      this.chatId = chatId;
+      work(t);
+    };
+    if (this.triage && this.waiting.length === 0) step(this.triage);
+    else {
+      this.waiting.push(step);
+      this.loadTriage();
+    }
   }
 
-  private zoneContext(error: unknown): JsonObject {
-    const context: Record<string, unknown> = {};
-    const chatId = this.flags.visibleChatId();
-    if (chatId !== undefined) context.visibleChatId = chatId;
-    if (error instanceof RequestError) {
-      context.path = apiPathOf(error);
-      context.method = error.request.method;
-      context.statusCode = error.status ?? null;
-    }
-    return context;
+  private loadTriage(): void {
+    this.loading ??= this.load().then(
+      ({ ErrorTriage }) => {
+        const triage = new ErrorTriage({
+          ...this.deps,
+          clock: { now: () => this.raisedAt },
+          flags: { visibleChatId: () => this.chatId },
+        });
+        this.triage = triage;
+        for (const step of this.waiting.splice(0)) step(triage);
+      },
+      () => {
+        // Offline before the code came: the errors wait for the next one to try again.
+        this.loading = undefined;
+      },
+    );
   }
 }
 

@@ -3,7 +3,7 @@ import type { ApiErrorReporter } from '@/net/apiObservers';
 import type { RequestError } from '@/net/RequestError';
 import { clipStackText } from './clipStackText';
 import { IssueKind } from './issueKinds';
-import { textOf } from './noiseFilters';
+import { textOf } from './issueText';
 import type { ReportFlags } from './reportFlags';
 import type { IssueRoute } from './reportIssue';
 

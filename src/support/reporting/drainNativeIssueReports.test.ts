@@ -9,9 +9,10 @@ import { IssueRoute } from './reportIssue';
 describe('drainNativeIssueReports', () => {
   const got: PendingIssue[] = [];
   let route = new IssueRoute();
-  beforeEach(() => {
+  beforeEach(async () => {
     route = new IssueRoute();
     route.current = { enqueue: (issue) => got.push(issue) };
+    await route.ready();
   });
   afterEach(() => {
     got.length = 0;

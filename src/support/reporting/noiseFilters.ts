@@ -1,6 +1,7 @@
 import type { Clock } from '@/host/clock';
-import { RequestError } from '@/net/RequestError';
+import type { RequestError } from '@/net/RequestError';
 import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
+import { textOf } from './issueText';
 
 /**
  * Tests for errors that are known to be harmless or expected (closed sockets, outages, missing
@@ -239,17 +240,5 @@ export class LayoutNoiseWindows {
     }
     if (this.layoutEnd === undefined || now >= this.layoutEnd) return false;
     return isNullRead || layoutFollowUpTexts.some((t) => text.includes(t));
-  }
-}
-
-/** The error's text form: our request errors and other Errors as "Name: message". */
-export function textOf(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof RequestError) return error.toString();
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  try {
-    return String(error);
-  } catch {
-    return '';
   }
 }

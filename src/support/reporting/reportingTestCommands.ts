@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { textOf } from './noiseFilters';
+import { textOf } from './issueText';
 import { issueRouteProvider } from './reportIssue';
 
 /**
