@@ -36,6 +36,9 @@ export class BrowserNotificationHost implements NotificationHost {
   private launchTaken = false;
   private listening = false;
   private audio: AudioContext | undefined;
+  private onTap: ((payload: string) => void) | undefined;
+  /** Shown by the page itself while no worker was active yet (a first start), by browser tag. */
+  private readonly pageShown = new Map<string, Notification>();
   /** Commands of journeys, given by the test controls. */
   readonly testWorker = (message: PageToWorkerMessage): Promise<void> => this.tell(message);
 
@@ -61,6 +64,7 @@ export class BrowserNotificationHost implements NotificationHost {
   async initialize(onTap: (payload: string) => void): Promise<void> {
     // The worker hands its taps to a window itself (or opens one).
     if (this.worker || !this.available() || this.listening) return;
+    this.onTap = onTap;
     this.listening = true;
     navigator.serviceWorker.addEventListener('message', (event) => {
       const message = readWorkerMessage(event.data);
@@ -96,8 +100,9 @@ export class BrowserNotificationHost implements NotificationHost {
   }
 
   async show(post: NotificationPost): Promise<void> {
+    if (!this.available()) return;
     const registration = await this.registration();
-    if (!registration || Notification.permission !== 'granted') return;
+    if (Notification.permission !== 'granted') return;
     const { details } = post;
     const style = details.style;
     const lastLine = style?.lines[style.lines.length - 1];
@@ -119,21 +124,52 @@ export class BrowserNotificationHost implements NotificationHost {
     };
     const channel = this.channelMap.get(details.channelId);
     if (!details.quiet && channel?.vibration) options.vibrate = vibration;
-    await registration.showNotification(post.title, options);
+    if (registration) await registration.showNotification(post.title, options);
+    else if (!this.showFromPage(post.title, options, post.payload)) return;
     if (!details.quiet) await this.playSound(channel?.sound);
   }
 
+  /**
+   * On a first start the worker may still be caching the app long after the page runs; the page
+   * then shows the notification itself rather than losing it. Some browsers allow notifications
+   * only through a worker (the constructor throws there): false then.
+   */
+  private showFromPage(title: string, options: NotificationOptions, payload: string | undefined): boolean {
+    if (this.worker || typeof Notification !== 'function') return false;
+    let shown: Notification;
+    try {
+      shown = new Notification(title, options);
+    } catch {
+      return false;
+    }
+    const tag = options.tag ?? '';
+    this.pageShown.get(tag)?.close();
+    this.pageShown.set(tag, shown);
+    shown.onclose = () => {
+      if (this.pageShown.get(tag) === shown) this.pageShown.delete(tag);
+    };
+    shown.onclick = () => {
+      shown.close();
+      window.focus();
+      if (payload) this.onTap?.(payload);
+    };
+    return true;
+  }
+
   async cancel(id: number, tag?: string): Promise<void> {
+    const browserTag = browserTagOf(id, tag);
+    this.pageShown.get(browserTag)?.close();
+    this.pageShown.delete(browserTag);
     const registration = await this.registration();
     if (!registration) return;
-    for (const n of await registration.getNotifications({ tag: browserTagOf(id, tag) })) n.close();
+    for (const n of await registration.getNotifications({ tag: browserTag })) n.close();
   }
 
   async active(): Promise<readonly ActiveNotification[]> {
     const registration = await this.registration();
-    if (!registration) return [];
     const out: ActiveNotification[] = [];
-    for (const n of await registration.getNotifications()) {
+    const shown = registration ? await registration.getNotifications() : [];
+    for (const n of [...shown, ...this.pageShown.values()]) {
       const data = readNotificationData(n.data);
       if (!data) continue;
       out.push({
