@@ -65,7 +65,14 @@ describe('appMain', () => {
       host.frames.drawFrame();
     });
     await vi.waitFor(() => expect(uncaughtLines(host.log.lines)).toHaveLength(2));
-    expect(await host.testControls.run('crashReports')).toHaveLength(2);
+    // The report waits for a drawn frame after the triage's code is in, which may be later still.
+    await vi.waitFor(async () => {
+      await act(async () => {
+        await flushMicrotasks();
+        host.frames.drawFrame();
+      });
+      expect(await host.testControls.run('crashReports')).toHaveLength(2);
+    });
     expect(rootView()).toBeGreaterThan(0);
   });
 });
