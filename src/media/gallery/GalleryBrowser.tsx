@@ -50,19 +50,16 @@ export function GalleryKindFilterBar(
           {label}
         </button>
       ))}
-      {(props.onSelectMore || props.onBrowse) && (
-        <span className={styles.filterActions}>
-          {props.onSelectMore && (
-            <button type="button" className={styles.textButton} onClick={props.onSelectMore}>
-              {t({ en: 'Select more', hu: 'Több kijelölése' })}
-            </button>
-          )}
-          {props.onBrowse && (
-            <button type="button" className={styles.textButton} onClick={props.onBrowse}>
-              {t({ en: 'Browse files', hu: 'Fájlok böngészése' })}
-            </button>
-          )}
-        </span>
+      <span className={styles.filterSpacer} />
+      {props.onSelectMore && (
+        <button type="button" className={styles.textButton} onClick={props.onSelectMore}>
+          {t({ en: 'Select more', hu: 'Több kijelölése' })}
+        </button>
+      )}
+      {props.onBrowse && (
+        <button type="button" className={styles.textButton} onClick={props.onBrowse}>
+          {t({ en: 'Browse files', hu: 'Fájlok böngészése' })}
+        </button>
       )}
     </div>
   );
