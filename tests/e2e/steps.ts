@@ -7,8 +7,13 @@ type PvTestWindow = { __pvTest?: Record<string, (...args: unknown[]) => unknown>
 export async function runTestCommand(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
     async ([command, commandArgs]) => {
-      const controls = (window as unknown as PvTestWindow).__pvTest;
-      const fn = controls?.[command as string];
+      // Modules register some commands once their code is in, which may be after the page loaded.
+      const lookUp = () => (window as unknown as PvTestWindow).__pvTest?.[command as string];
+      let fn = lookUp();
+      for (let waited = 0; !fn && waited < 10_000; waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        fn = lookUp();
+      }
       if (!fn) throw new Error(`no test command ${String(command)}`);
       return await fn(...(commandArgs as unknown[]));
     },
