@@ -94,6 +94,11 @@ function openList(count: number) {
       console.log('COMMITS', commits - before, [...drawn]);
       return commits - before;
     },
+    /** Only the commit of a new message at the newest end, no frame after it. */
+    append(m: ChatMessage): void {
+      messages = [m, ...messages];
+      act(() => rerender(view(messages)));
+    },
     restore() {
       if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
     },
@@ -116,6 +121,33 @@ describe('ChatMessageList receiving a message at its newest end', () => {
       // The scroll to the newest end it is already at moves nothing, so it builds nothing per frame.
       expect(commits).toBeLessThanOrEqual(4);
     } finally {
+      list.restore();
+    }
+  });
+
+  test('its commit reads the scroller before the new row is in the page, not after', () => {
+    const list = openList(12);
+    const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
+    // Each read of the scroll position while the new row is in the page would have laid it out.
+    const readsWithRow: boolean[] = [];
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      configurable: true,
+      get(this: Element) {
+        if (this.getAttribute('role') === 'log')
+          readsWithRow.push(this.textContent?.includes('text new') ?? false);
+        return scrollTop?.get?.call(this);
+      },
+      set(this: Element, v: number) {
+        scrollTop?.set?.call(this, v);
+      },
+    });
+    try {
+      list.append(msg('new', { senderId: 'b', createdAt: Date.UTC(2026, 5, 10, 12) }));
+      expect(screen.getByText('text new')).toBeTruthy();
+      expect(readsWithRow.length).toBeGreaterThan(0);
+      expect(readsWithRow.filter(Boolean)).toEqual([]);
+    } finally {
+      if (scrollTop) Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
       list.restore();
     }
   });
