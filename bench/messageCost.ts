@@ -5,7 +5,9 @@
  * (by method and path), socket events in and out (by name), and the browser database's writes (by
  * operation, plus message rows). Also the time from the send call to its "message:send" frame
  * going to the socket, and to the text being on the other side's screen, next to a raw socket.io
- * relay of the same "message:send" between two clients on the same server. Medians. Needs
+ * relay of the same "message:send" between two clients on the same server; on the receiving side,
+ * from the "message:new" frame coming in to the text on screen, and the page's main-thread task
+ * time per message (each side's run, the gap after every message included). Medians. Needs
  * `npx vite build`.
  *
  *   npx tsx bench/messageCost.ts [count=100] [gapMs=700]
@@ -64,6 +66,18 @@ async function openSide(
       if (typeof data === 'string' && /^42\\d*\\["message:send"/.test(data))
         window.__benchFramesOut.push(performance.timeOrigin + performance.now());
       return send.call(this, data);
+    };
+    // When each "message:new" frame comes in, before the app's own handler sees it.
+    window.__benchFramesIn = [];
+    const Base = WebSocket;
+    window.WebSocket = class extends Base {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (e) => {
+          if (typeof e.data === 'string' && e.data.startsWith('42["message:new"'))
+            window.__benchFramesIn.push(performance.timeOrigin + performance.now());
+        });
+      }
     };
   }`);
   const page = await context.newPage();
@@ -141,9 +155,18 @@ function report(label: string, before: Counts, after: Counts): void {
 const acks: number[] = [];
 /** Send call to its "message:send" frame leaving the page. */
 const emits: number[] = [];
+/** The receiver's "message:new" frame in to the text on its screen. */
+const receives: number[] = [];
+/** The receiving page's main-thread task time for each text, over the whole gap after it. */
+const receiverTasks: number[] = [];
 
 async function oneWay(from: Side, to: Side, conversationId: string, tag: string): Promise<number[]> {
   const times: number[] = [];
+  const cdp = await to.page.context().newCDPSession(to.page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const tasksBefore = await taskSeconds();
   for (let i = 0; i < count; i++) {
     const text = `${tag} ${i} ${Math.random().toString(36).slice(2, 8)}`;
     // A string, so the bundler's helpers for named functions stay out of the page.
@@ -169,13 +192,18 @@ async function oneWay(from: Side, to: Side, conversationId: string, tag: string)
       },
       [conversationId, text] as const,
     );
-    times.push((await shown) - sent);
+    const shownAt = await shown;
+    times.push(shownAt - sent);
+    const frameIn = (await to.page.evaluate('window.__benchFramesIn.at(-1)')) as number | undefined;
+    if (frameIn !== undefined && frameIn >= sent) receives.push(shownAt - frameIn);
     const acked = (await from.page.evaluate('window.__benchAcked')) as number;
     acks.push(acked - sent);
     const frame = (await from.page.evaluate('window.__benchFramesOut.at(-1)')) as number | undefined;
     if (frame !== undefined && frame >= sent) emits.push(frame - sent);
     if (gapMs > 0) await sleep(gapMs);
   }
+  receiverTasks.push((((await taskSeconds()) - tasksBefore) * 1000) / count);
+  await cdp.detach();
   return times;
 }
 
@@ -277,6 +305,9 @@ try {
   const r = median(raw);
   console.log(
     `  send to frame out: median ${median(emits).toFixed(1)} ms; send to delivered (the sender's answer): median ${median(acks).toFixed(1)} ms`,
+  );
+  console.log(
+    `  receiver: "message:new" frame in to shown median ${median(receives).toFixed(1)} ms; main-thread task time per message (with the gap after it) ${receiverTasks.map((x) => x.toFixed(1)).join(' / ')} ms`,
   );
   console.log(
     `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${r.toFixed(2)} ms, ratio ${(m / r).toFixed(2)}`,

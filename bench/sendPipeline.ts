@@ -9,7 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../devserver/testServer';
-import { joinedSocketEvents } from '../src/app/createApp';
+import './styleStubs';
 import { ChatController } from '../src/chat/data/ChatController';
 import type { ChatControllerDeps } from '../src/chat/data/ChatControllerDeps';
 import { ChatConversation } from '../src/chat/data/ChatConversation';
@@ -19,6 +19,9 @@ import { notifierProvider, ProviderContainer } from '../src/core/state/container
 import { systemClock } from '../src/host/clock';
 import { SentMediaLocalPaths } from '../src/media/transfer/sentMediaPorts';
 import { RealtimeSocket } from '../src/net/RealtimeSocket';
+
+// After the style stubs: the app's module list reaches its screens and their style sheets.
+const { joinedSocketEvents } = await import('../src/app/createApp');
 
 const calls = Number(process.argv[2] ?? 500);
 const warmUp = 50;

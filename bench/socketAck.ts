@@ -8,10 +8,13 @@
 import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startTestServer } from '../devserver/testServer';
-import { joinedSocketEvents } from '../src/app/createApp';
+import './styleStubs';
 import { setLogLevel } from '../src/core/log';
 import { systemClock } from '../src/host/clock';
 import { RealtimeSocket } from '../src/net/RealtimeSocket';
+
+// After the style stubs: the app's module list reaches its screens and their style sheets.
+const { joinedSocketEvents } = await import('../src/app/createApp');
 
 const calls = 1_000;
 const warmUp = 100;

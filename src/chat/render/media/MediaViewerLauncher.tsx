@@ -13,7 +13,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 const log = createLogger('MediaViewerLauncher');
 
 /** The conversation's viewable media, oldest first, for the bubbles that open the viewer. */
-type ChatViewerItems = Readonly<{
+export type ChatViewerItems = Readonly<{
   items: readonly MediaViewerItem[];
   indexOf: ReadonlyMap<string, number>;
   conversationId: string;

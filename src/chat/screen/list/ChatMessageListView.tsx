@@ -17,21 +17,23 @@ import styles from './ChatMessageList.module.css';
 import { ScrollOverlayController } from './ChatScrollOverlayState';
 import { todayWord, yesterdayWord } from './dayLabel';
 import {
-  buildChatMediaViewerItems,
   buildMessageListItem,
   itemCount,
   type ListSnapshot,
   messageKeyOf,
   newestIncomingAt,
 } from './itemBuilder';
+import { ListLoading, NoMessages } from './ListPlaceholders';
 import { ListScrollAnimation } from './ListScrollAnimation';
 import { listJumpViewport } from './listJumpViewport';
 import { MessageListItemView } from './MessageListItemView';
 import { MediaGroupIndex } from './mediaGrouping';
 import type { JumpViewport } from './messageJump';
+import { ScrollerBeforeCommit, type ScrollerReading } from './ScrollerBeforeCommit';
 import { topDayLabel } from './topDayLabel';
 import { useNewestArrivals } from './useNewestArrivals';
 import { useUnreadDivider } from './useUnreadDivider';
+import { useChatViewerItems } from './viewerItems';
 
 /**
  * The scroller stacks its content from the bottom (a reversed column), so scroll positions count
@@ -56,11 +58,6 @@ const seekSettleMs = 120;
 const buildStep = 400;
 const bottomPadding = 8;
 
-const noMessagesTitle = { en: 'No messages yet', hu: 'Még nincsenek üzenetek' };
-const noMessagesText = {
-  en: 'Say hello and start the conversation.',
-  hu: 'Köszönj és indítsd el a beszélgetést.',
-};
 const latestLabel = { en: 'Scroll to latest', hu: 'Ugrás a legújabbhoz' };
 const noHidden: ReadonlySet<string> = new Set();
 const notInForeground = () => false;
@@ -204,6 +201,9 @@ export function ChatMessageListView({
         const el = scrollerRef.current;
         if (!el) return false;
         const next = Math.max(0, Math.min(Math.max(0, layout.current.total - el.clientHeight), p));
+        // Already there (a new row's scroll to the newest end while at it): no build per frame.
+        if (Math.abs(next - pixels.current) < 0.5 && Math.abs(el.scrollTop - scrollTopFor(next)) < 0.5)
+          return true;
         noteMove(next - pixels.current, el.clientHeight);
         pixels.current = next;
         el.scrollTop = scrollTopFor(next);
@@ -334,10 +334,7 @@ export function ChatMessageListView({
   );
 
   const groups = useMemo(() => MediaGroupIndex.build(true, noHidden, messages), [messages]);
-  const viewerItems = useMemo(
-    () => ({ ...buildChatMediaViewerItems(messages, noHidden), conversationId }),
-    [messages, conversationId],
-  );
+  const viewerItems = useChatViewerItems(messages, conversationId);
   const incomingAt = useMemo(() => newestIncomingAt(messages, meId), [messages, meId]);
   const snapshot: ListSnapshot = {
     messages,
@@ -408,12 +405,18 @@ export function ChatMessageListView({
 
   // Anchoring: after every build, compare where the laid-out rows are now with the last
   // measurement and move the pixels so the rows being read stay still.
+  const readBefore = useRef<ScrollerReading | undefined>(undefined);
   useLayoutEffect(() => {
     const el = scrollerRef.current;
+    const before = readBefore.current;
+    readBefore.current = undefined;
     if (!el) return;
+    // Taken before this commit's changes (on mount, now): reading the scroller after them would
+    // lay the new rows out here instead of with the next frame.
+    const { scrollTop, clientHeight } = before ?? { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
     // A scroll whose event has not come yet (it comes with the next frame) is where the list is
     // now: a build in between must not pull the list back to where it was before.
-    const seen = pixelsOf(el);
+    const seen = Math.max(0, -scrollTop);
     if (Math.abs(seen - pixels.current) >= 0.5) {
       pixels.current = seen;
       animation.current.stop();
@@ -427,15 +430,15 @@ export function ChatMessageListView({
       oldPixels: pixels.current,
       oldMinExtent: 0,
       pixels: pixels.current,
-      viewport: el.clientHeight,
+      viewport: clientHeight,
       user: pointerDown.current || now < userUntil.current,
       animating: animation.current.running,
     });
-    const max = Math.max(0, layout.current.total - el.clientHeight);
+    const max = Math.max(0, layout.current.total - clientHeight);
     if (d !== undefined) pixels.current = Math.max(0, Math.min(max, pixels.current + d));
     else pixels.current = Math.min(max, pixels.current);
     const top = scrollTopFor(pixels.current);
-    if (Math.abs(el.scrollTop - top) >= 0.5) {
+    if (Math.abs(scrollTop - top) >= 0.5) {
       el.scrollTop = top;
       lastScrolled.current = pixels.current;
     }
@@ -444,6 +447,11 @@ export function ChatMessageListView({
     // count a second arrival within the same frame twice.
     previousNewestKey.current = newestKeyOf(stateRef.current.messages);
   });
+
+  const readScroller = useCallback(() => scrollerRef.current, []);
+  const keepReading = useCallback((r: ScrollerReading) => {
+    readBefore.current = r;
+  }, []);
 
   // Row heights: measured once laid out and kept for when the row is built again; a change
   // re-runs the build and its anchoring.
@@ -486,21 +494,8 @@ export function ChatMessageListView({
     animation.current.stop();
   };
 
-  if (state.isLoading && messages.length === 0) {
-    return (
-      <div className={styles.center}>
-        <span className={styles.spinner} role="progressbar" />
-      </div>
-    );
-  }
-  if (messages.length === 0 && typingOthers.size === 0) {
-    return (
-      <div className={styles.center} data-testid="chat-empty">
-        <div className={styles.emptyTitle}>{t(noMessagesTitle)}</div>
-        <div>{t(noMessagesText)}</div>
-      </div>
-    );
-  }
+  if (state.isLoading && messages.length === 0) return <ListLoading />;
+  if (messages.length === 0 && typingOthers.size === 0) return <NoMessages />;
 
   const rows: ReactNode[] = [];
   for (let i = from; i <= to; i++) {
@@ -509,7 +504,6 @@ export function ChatMessageListView({
       rows.push(
         <div
           key={key}
-          data-row-index={i}
           className={styles.row}
           style={{ bottom: offsets[i], height: (offsets[i + 1] as number) - (offsets[i] as number) }}
           aria-hidden="true"
@@ -523,7 +517,6 @@ export function ChatMessageListView({
         key={item.key}
         ref={rowRef}
         data-row-key={item.key}
-        data-row-index={i}
         className={styles.row}
         style={{ bottom: offsets[i] }}
       >
@@ -550,6 +543,7 @@ export function ChatMessageListView({
   const pill = o.away && unreadAnchor !== undefined && (openUnread.current ?? 0) > 0;
   return (
     <div className={styles.root} data-testid="chat-message-list">
+      <ScrollerBeforeCommit scroller={readScroller} onRead={keepReading} />
       <div
         ref={scrollerRef}
         className={styles.scroller}

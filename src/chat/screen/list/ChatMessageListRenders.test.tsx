@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement, Profiler } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { ChatViewState } from '@/chat/data/ChatViewState';
+import { usersProvider } from '@/chat/data/chatListProviders';
+import { clockProvider } from '@/core/hostPorts';
+import { AsyncValue, overrideWithValue } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
+import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
+import { ManualClock } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { ChatMessageListView } from './ChatMessageListView';
+import { msg } from './testMessages';
+
+/** How often each message's bubble was drawn. */
+const drawn = new Map<string, number>();
+vi.mock('@/chat/render/MessageBubble', async (original) => {
+  const actual = await original<typeof import('@/chat/render/MessageBubble')>();
+  return {
+    ...actual,
+    MessageBubble: (props: Parameters<typeof actual.MessageBubble>[0]) => {
+      drawn.set(props.message.id, (drawn.get(props.message.id) ?? 0) + 1);
+      return createElement(actual.MessageBubble, props);
+    },
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  drawn.clear();
+});
+
+const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
+
+/** A conversation of `count` messages from "a" (m0 newest), a second apart, open at its newest end. */
+function openList(count: number) {
+  const clock = new ManualClock(Date.UTC(2026, 5, 10, 12));
+  const frames = new FakeFrameScheduler();
+  const container = shellContainer(fakeShellHost(), [
+    overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+    overrideWithValue(clockProvider, clock),
+    overrideWithValue(usersProvider, AsyncValue.data([me])),
+  ]);
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 720 });
+  let commits = 0;
+  const view = (messages: readonly ChatMessage[]) => (
+    <ProviderScope container={container}>
+      <Profiler id="list" onRender={() => commits++}>
+        <ChatMessageListView
+          conversationId="c1"
+          state={ChatViewState.copyWith(ChatViewState.initial, {
+            messages,
+            isLoading: false,
+            hasMore: false,
+          })}
+          onLoadOlder={() => {}}
+          topPadding={0}
+          clock={clock}
+          frames={frames}
+          locale="en"
+          meId="me"
+          typingUserIds={new Set()}
+          unreadCount={0}
+        />
+      </Profiler>
+    </ProviderScope>
+  );
+  let messages = Array.from({ length: count }, (_, i) =>
+    msg(`m${i}`, { createdAt: clock.now() - (i + 1) * 1_000 }),
+  );
+  const { rerender } = render(view(messages));
+  /** Draws frames 16 ms apart until nothing more is asked for. */
+  const settle = () => {
+    for (let i = 0; i < 60; i++) {
+      clock.advance(16);
+      act(() => frames.drawFrame());
+    }
+  };
+  settle();
+  return {
+    /** A new message at the newest end; answers the list's commits it took until the list was still. */
+    receive(m: ChatMessage): number {
+      drawn.clear();
+      const before = commits;
+      messages = [m, ...messages];
+      act(() => rerender(view(messages)));
+      settle();
+      console.log('COMMITS', commits - before, [...drawn]);
+      return commits - before;
+    },
+    /** Only the commit of a new message at the newest end, no frame after it. */
+    append(m: ChatMessage): void {
+      messages = [m, ...messages];
+      act(() => rerender(view(messages)));
+    },
+    restore() {
+      if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+    },
+  };
+}
+
+describe('ChatMessageList receiving a message at its newest end', () => {
+  test.each([
+    ['another run (from someone else)', { senderId: 'b' }],
+    ['the same run (from the sender of the newest row)', { senderId: 'a' }],
+  ])('draws the new bubble and at most its neighbour: %s', (_, fields) => {
+    const list = openList(12);
+    try {
+      const commits = list.receive(msg('new', { ...fields, createdAt: Date.UTC(2026, 5, 10, 12) }));
+      expect(screen.getByText('text new')).toBeTruthy();
+      expect(drawn.get('new')).toBe(1);
+      const others = [...drawn].filter(([id]) => id !== 'new');
+      // The row it joins may change its corner; every older row stays as it was drawn.
+      expect(others.every(([id]) => id === 'm0')).toBe(true);
+      // The scroll to the newest end it is already at moves nothing, so it builds nothing per frame.
+      expect(commits).toBeLessThanOrEqual(4);
+    } finally {
+      list.restore();
+    }
+  });
+
+  test('its commit reads the scroller before the new row is in the page, not after', () => {
+    const list = openList(12);
+    const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
+    // Each read of the scroll position while the new row is in the page would have laid it out.
+    const readsWithRow: boolean[] = [];
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      configurable: true,
+      get(this: Element) {
+        if (this.getAttribute('role') === 'log')
+          readsWithRow.push(this.textContent?.includes('text new') ?? false);
+        return scrollTop?.get?.call(this);
+      },
+      set(this: Element, v: number) {
+        scrollTop?.set?.call(this, v);
+      },
+    });
+    try {
+      list.append(msg('new', { senderId: 'b', createdAt: Date.UTC(2026, 5, 10, 12) }));
+      expect(screen.getByText('text new')).toBeTruthy();
+      expect(readsWithRow.length).toBeGreaterThan(0);
+      expect(readsWithRow.filter(Boolean)).toEqual([]);
+    } finally {
+      if (scrollTop) Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
+      list.restore();
+    }
+  });
+});
