@@ -3,7 +3,7 @@ import type { JsonObject } from '@/core/json';
 import type { Logger } from '@/core/log';
 import { ManualClock } from '@/host/ManualClock';
 import { ErrorHooks } from './ErrorHooks';
-import type { ReportFlags } from './reportFlags';
+import { homeReportFlags } from './reportFlagsFixture';
 
 type Reported = Readonly<{ context: JsonObject; message: unknown; kind: string }>;
 type TriageCode = typeof import('./errorTriage');
@@ -14,13 +14,7 @@ function harness() {
   const reported: Reported[] = [];
   const lines: string[] = [];
   const log: Logger = { error: (m) => lines.push(m), warn: () => {}, info: () => {}, debug: () => {} };
-  const chat = { id: undefined as string | undefined };
-  const flags: ReportFlags = {
-    sessionOffline: false,
-    airplaneMode: false,
-    visibleChatId: () => chat.id,
-    routeName: () => 'home',
-  };
+  const { chat, flags } = homeReportFlags();
   const loads: { resolve: (code: TriageCode) => void; reject: (error: unknown) => void }[] = [];
   const hooks = new ErrorHooks(
     { clock, flags, log, report: (context, message, kind) => reported.push({ context, message, kind }) },

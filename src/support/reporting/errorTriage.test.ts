@@ -7,7 +7,7 @@ import { RequestError } from '@/net/RequestError';
 import { clipStackText } from './clipStackText';
 import { ErrorTriage } from './errorTriage';
 import { imageLibraryLabel } from './noiseFilters';
-import type { ReportFlags } from './reportFlags';
+import { homeReportFlags } from './reportFlagsFixture';
 
 type Reported = Readonly<{ context: JsonObject; message: unknown; kind: string; stack: string }>;
 
@@ -21,13 +21,7 @@ function harness() {
     info: () => {},
     debug: () => {},
   };
-  const chat = { id: undefined as string | undefined };
-  const flags: ReportFlags = {
-    sessionOffline: false,
-    airplaneMode: false,
-    visibleChatId: () => chat.id,
-    routeName: () => 'home',
-  };
+  const { chat, flags } = homeReportFlags();
   const hooks = new ErrorTriage({
     clock,
     requestNoise: chatRequestPolicy.uncaughtNoise,

@@ -13,21 +13,13 @@ import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ChatMessageListView } from './ChatMessageListView';
-import { msg } from './testMessages';
+import { listTestWorld, msg } from './testMessages';
 
 afterEach(cleanup);
 
-const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
-
 /** The list of `count` messages (m0 newest) in a screen of 720 px; rows are 72 px until measured. */
 function showList(count: number, dayOf: (index: number) => number = () => 0) {
-  const clock = new ManualClock(Date.UTC(2026, 5, 10, 12));
-  const frames = new FakeFrameScheduler();
-  const container = shellContainer(fakeShellHost(), [
-    overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
-    overrideWithValue(clockProvider, clock),
-    overrideWithValue(usersProvider, AsyncValue.data([me])),
-  ]);
+  const { clock, frames, container } = listTestWorld();
   const day = 86_400_000;
   const messages = Array.from({ length: count }, (_, i) =>
     msg(`m${i}`, { createdAt: clock.now() - dayOf(i) * day - i * 1_000 }),

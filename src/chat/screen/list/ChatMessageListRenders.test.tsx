@@ -15,7 +15,7 @@ import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ChatMessageListView } from './ChatMessageListView';
-import { msg } from './testMessages';
+import { listTestWorld, msg } from './testMessages';
 
 /** How often each message's bubble was drawn. */
 const drawn = new Map<string, number>();
@@ -35,17 +35,9 @@ afterEach(() => {
   drawn.clear();
 });
 
-const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
-
 /** A conversation of `count` messages from "a" (m0 newest), a second apart, open at its newest end. */
 function openList(count: number) {
-  const clock = new ManualClock(Date.UTC(2026, 5, 10, 12));
-  const frames = new FakeFrameScheduler();
-  const container = shellContainer(fakeShellHost(), [
-    overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
-    overrideWithValue(clockProvider, clock),
-    overrideWithValue(usersProvider, AsyncValue.data([me])),
-  ]);
+  const { clock, frames, container } = listTestWorld();
   const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 720 });
   let commits = 0;

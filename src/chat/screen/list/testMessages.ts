@@ -1,4 +1,27 @@
 import { ChatMessage } from '@/chat/data/ChatMessage';
+import { usersProvider } from '@/chat/data/chatListProviders';
+import { clockProvider } from '@/core/hostPorts';
+import { AsyncValue, overrideWithValue } from '@/core/state/container';
+import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
+import { ManualClock } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
+import { SessionState } from '@/net/SessionState';
+import { sessionProvider } from '@/net/sessionProviders';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+
+export const listTestMe = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
+
+/** What a list under test runs in: "me" signed in, a clock at noon, frames drawn by hand. */
+export function listTestWorld() {
+  const clock = new ManualClock(Date.UTC(2026, 5, 10, 12));
+  const frames = new FakeFrameScheduler();
+  const container = shellContainer(fakeShellHost(), [
+    overrideWithValue(sessionProvider, SessionState.of(true, listTestMe, false)),
+    overrideWithValue(clockProvider, clock),
+    overrideWithValue(usersProvider, AsyncValue.data([listTestMe])),
+  ]);
+  return { clock, frames, container };
+}
 
 /** A message for list tests: text from "a" at `at` unless the fields say otherwise. */
 export function msg(id: string, fields: Partial<ChatMessage> = {}): ChatMessage {
