@@ -9,17 +9,17 @@ import {
   dragHud,
   fpsTone,
   type HudBox,
+  type HudSize,
   hudFractions,
   type Point,
   perfHudPositionProvider,
   placeHud,
-  type Size,
   sizeChanged,
 } from './perfHudPlacement';
 import { perfHudCompactProvider } from './perfHudSettings';
 import { usePerfSample } from './usePerfSample';
 
-const firstSize: Size = { width: 196, height: 88 };
+const firstSize: HudSize = { width: 196, height: 88 };
 
 function screenBox(container: ReturnType<typeof useContainer>): HudBox {
   const m = container.read(hostProvider).viewport.metrics();
@@ -30,7 +30,7 @@ function screenBox(container: ReturnType<typeof useContainer>): HudBox {
 export function PerfHudOverlay(): ReactNode {
   const container = useContainer();
   const compact = useWatch(perfHudCompactProvider);
-  const size = useRef<Size>(firstSize);
+  const size = useRef<HudSize>(firstSize);
   const [offset, setOffset] = useState<Point | undefined>(undefined);
   const drag = useRef<{ id: number; x: number; y: number; moved: number } | undefined>(undefined);
   useLayoutEffect(() => {
@@ -114,7 +114,9 @@ export function hudLines(s: PerfSample, compact: boolean): readonly string[] {
 }
 
 /** The card: the newest sample, redrawn once a second; reports its laid-out size. */
-export function PerfHudPanel(props: Readonly<{ compact: boolean; onSize: (size: Size) => void }>): ReactNode {
+export function PerfHudPanel(
+  props: Readonly<{ compact: boolean; onSize: (size: HudSize) => void }>,
+): ReactNode {
   const container = useContainer();
   const sample = usePerfSample(container.read(perfMonitorProvider).current);
   const ref = useRef<HTMLDivElement>(null);

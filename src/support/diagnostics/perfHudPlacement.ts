@@ -51,10 +51,10 @@ export class PerfHudPositionNotifier extends Notifier<PerfHudPosition> {
 
 export type HudBox = Readonly<{ width: number; height: number; left: number; top: number }>;
 export type Point = Readonly<{ x: number; y: number }>;
-export type Size = Readonly<{ width: number; height: number }>;
+export type HudSize = Readonly<{ width: number; height: number }>;
 
 /** The first placement: the insets plus the fractions of the free room. */
-export function placeHud(screen: HudBox, hud: Size, pos: PerfHudPosition): Point {
+export function placeHud(screen: HudBox, hud: HudSize, pos: PerfHudPosition): Point {
   return {
     x: screen.left + pos.nx * Math.max(screen.width - hud.width, 0),
     y: screen.top + pos.ny * Math.max(screen.height - hud.height, 0),
@@ -62,7 +62,7 @@ export function placeHud(screen: HudBox, hud: Size, pos: PerfHudPosition): Point
 }
 
 /** A drag step, clamped to the insets and one room further. */
-export function dragHud(screen: HudBox, hud: Size, at: Point, dx: number, dy: number): Point {
+export function dragHud(screen: HudBox, hud: HudSize, at: Point, dx: number, dy: number): Point {
   const roomW = Math.max(screen.width - hud.width, 0);
   const roomH = Math.max(screen.height - hud.height, 0);
   return {
@@ -72,7 +72,7 @@ export function dragHud(screen: HudBox, hud: Size, at: Point, dx: number, dy: nu
 }
 
 /** The fractions stored at the end of a drag. */
-export function hudFractions(screen: HudBox, hud: Size, at: Point): PerfHudPosition {
+export function hudFractions(screen: HudBox, hud: HudSize, at: Point): PerfHudPosition {
   return {
     nx: clamp01((at.x - screen.left) / Math.max(screen.width - hud.width, 1)),
     ny: clamp01((at.y - screen.top) / Math.max(screen.height - hud.height, 1)),
@@ -80,7 +80,7 @@ export function hudFractions(screen: HudBox, hud: Size, at: Point): PerfHudPosit
 }
 
 /** Whether a measured size replaces the stored one (changes under half a pixel are noise). */
-export function sizeChanged(stored: Size, measured: Size): boolean {
+export function sizeChanged(stored: HudSize, measured: HudSize): boolean {
   if (measured.width <= 0 || measured.height <= 0) return false;
   return Math.abs(measured.width - stored.width) >= 0.5 || Math.abs(measured.height - stored.height) >= 0.5;
 }
