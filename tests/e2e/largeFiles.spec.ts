@@ -106,7 +106,9 @@ test('a 13 MiB file goes up in chunks, resumes at the server’s offset after a 
   // attempts, and a quick run would otherwise clear the last ones unused): the first chunk and
   // the four refused attempts have reached the server.
   await expect.poll(() => requests(server, 'PUT'), { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
-  // The hung completion fails as a lost connection and is sent once more after 2 s.
+  // The faults go once the completion hangs (the server logs a request before it applies one):
+  // the hung completion then fails as a lost connection and is sent once more after 2 s.
+  await expect.poll(() => requests(server, 'POST', `${sessions}/`), { timeout: 45_000 }).toBe(1);
   await server.call('DELETE', '/__test/faults');
   await expect(row).toHaveCount(0, { timeout: 60_000 });
   await expect(messageList(page).getByText('archive.bin')).toBeVisible();
@@ -119,8 +121,9 @@ test('a 13 MiB file goes up in chunks, resumes at the server’s offset after a 
   const stored = (await server.call('GET', `/__test/media/${message.media.url.split('/').pop()}`)).json;
   expect(stored.sha256).toBe(createHash('sha256').update(file).digest('hex'));
   // One session; four chunks that landed plus the four refused attempts; the resume asked once.
-  // The create and the completion that went through; the hung one never reached the routes.
-  expect(await requests(server, 'POST', sessions)).toBe(2);
+  // One create, the hung completion and the one sent again.
+  expect(await requests(server, 'POST', sessions)).toBe(3);
+  expect(await requests(server, 'POST', `${sessions}/`)).toBe(2);
   expect(await requests(server, 'PUT')).toBe(8);
   expect(await requests(server, 'GET')).toBe(1);
 });
