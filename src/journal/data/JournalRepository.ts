@@ -10,7 +10,7 @@ import {
   type JournalAttachment,
   NoteRecord,
   newJournalClientId,
-  type RandomBytes,
+  type FillRandomBytes,
   secureRandomBytes,
 } from './NoteRecord';
 
@@ -45,7 +45,7 @@ type JournalRepositoryDeps = Readonly<{
   db: JournalDb;
   fs: Pick<VirtualFileSystem, 'makeDirectory' | 'writeFile' | 'remove' | 'stat' | 'list'>;
   clock: Pick<Clock, 'now'>;
-  random?: RandomBytes;
+  random?: FillRandomBytes;
 }>;
 
 /** The journal's store over the app database and its attachments folder. */

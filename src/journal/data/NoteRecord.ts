@@ -81,12 +81,12 @@ export const NoteRecord = {
 };
 
 /** Fills a byte array with secure random values. */
-export type RandomBytes = (bytes: Uint8Array) => Uint8Array;
+export type FillRandomBytes = (bytes: Uint8Array) => Uint8Array;
 
-export const secureRandomBytes: RandomBytes = (bytes) => crypto.getRandomValues(bytes);
+export const secureRandomBytes: FillRandomBytes = (bytes) => crypto.getRandomValues(bytes);
 
 /** A fresh client id: 16 random bytes as URL-safe Base64 with padding (24 characters, "==" last). */
-export function newJournalClientId(random: RandomBytes = secureRandomBytes): string {
+export function newJournalClientId(random: FillRandomBytes = secureRandomBytes): string {
   return bytesToBase64(random(new Uint8Array(16)))
     .replaceAll('+', '-')
     .replaceAll('/', '_');
