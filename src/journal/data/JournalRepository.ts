@@ -7,10 +7,10 @@ import { JournalProfileRow } from '@/storage/JournalProfileRow';
 import type { LocalDb } from '@/storage/LocalDb';
 import { type JournalKind, TicketCategory } from '../journalEnums';
 import {
+  type FillRandomBytes,
   type JournalAttachment,
   NoteRecord,
   newJournalClientId,
-  type FillRandomBytes,
   secureRandomBytes,
 } from './NoteRecord';
 
