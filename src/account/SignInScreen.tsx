@@ -2,9 +2,10 @@ import { type ReactNode, useMemo, useRef } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { isHungarianUi } from '@/core/i18n/AppLocalizations';
 import { useAppLocalizations } from '@/core/i18n/AppLocalizationsScope';
+import { useFirstScreenHold } from '@/core/startup/useFirstScreenHold';
 import { useWatch } from '@/core/state/react';
 import { biometricLoginServiceProvider } from './biometricLoginServiceProvider';
-import type { SignInDeps } from './SignInModel';
+import { type SignInDeps, SignInStage } from './SignInModel';
 import { SignInView } from './SignInView';
 import {
   accountRequestsProvider,
@@ -41,6 +42,8 @@ export function SignInScreen(): ReactNode {
     [session, requests, push, biometric, toast, friendlyErrorMessage, clock],
   );
   const { state, model } = useSignIn(deps);
+  // Until the server has said which form to show, the start's later work waits.
+  useFirstScreenHold(state.mode === SignInStage.checking);
   return (
     <SignInView
       l10n={l10n}

@@ -4,11 +4,13 @@ import type { ImageCacheLimits } from '@/core/ImageCache';
 import { followAppLocale } from '@/core/i18n/t';
 import { setLogSink } from '@/core/log';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
+import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { runStartupTask } from '@/core/startup/runStartupTask';
 import type { Override, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import { mediaQuickOfferCacheProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { preloadRequestClientCode } from '@/net/ApiClient';
 import { requestPolicyProvider } from '@/net/requestPolicy';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { reportFlagsProvider } from '@/support/reporting/reportFlags';
@@ -47,6 +49,9 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
     | { preload?: () => Promise<unknown> }
     | undefined;
   signIn?.preload?.().catch(() => undefined);
+  // Either first screen asks the server first (the sign-in its form, the home its session), so
+  // the HTTP library's code comes with the first screen's, not after the stored session is read.
+  preloadRequestClientCode().catch(() => undefined);
   followAppLocale(app.container);
   app.container.read(appImageCacheProvider).setLimits(appImageCacheLimits);
   const errorHooks = new ErrorHooks({
@@ -57,7 +62,9 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   });
   host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
   // Its own failure is logged inside; the entry does not wait for it.
-  void app.container.read(mediaQuickOfferCacheProvider).ensurePrepared();
+  app.container.read(firstScreenProvider).afterShown(() => {
+    void app.container.read(mediaQuickOfferCacheProvider).ensurePrepared();
+  });
   // Journeys run their commands as soon as the app shows, so those are in before it mounts.
   await app.testCommandsReady;
   const root = createAppRoot(deps.rootElement, errorHooks);

@@ -75,11 +75,15 @@ afterEach(async () => {
   }
 });
 
-/** Lets real I/O and the manual clock's due timers settle until `done` holds (5 s of real time). */
+/**
+ * Lets real I/O, the manual clock's due timers and the page's frames (the start's later work
+ * waits for the first screen's) settle until `done` holds (5 s of real time).
+ */
 async function until(done: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 250; i++) {
     if (done()) return;
     await act(async () => {
+      host.frames.drawFrame();
       await host.clock.advance(0);
       await new Promise((resolve) => setTimeout(resolve, 20));
     });

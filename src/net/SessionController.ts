@@ -57,6 +57,10 @@ export class SessionController extends Notifier<SessionState> {
   /** Settles once the database has its sealing key (or its load failed); sign-ins wait for it. */
   private keyAttached: Promise<void> = Promise.resolve();
   private readonly timers = new Set<Cancel>();
+  private foundStored: ((found: boolean) => void) | undefined;
+  private readonly storedFound = new Promise<boolean>((resolve) => {
+    this.foundStored = resolve;
+  });
 
   /** The token persistence part: every secure-store operation, in order, and tokens not yet stored. */
   private readonly tokens: SessionTokenStore;
@@ -130,6 +134,14 @@ export class SessionController extends Notifier<SessionState> {
     return this.initTask;
   }
 
+  /**
+   * Settles once the start has read the stored tokens: true when there were some. A start that
+   * fails or ends before that read answers false.
+   */
+  storedSessionFound(): Promise<boolean> {
+    return this.storedFound;
+  }
+
   /** The hooks the API client and the socket use once the session has wired its tokens. */
   get transportHooks(): TransportHooks | undefined {
     return this.signIn.transportHooks;
@@ -183,14 +195,17 @@ export class SessionController extends Notifier<SessionState> {
   async initSequence(): Promise<void> {
     const handover = this.signIn.handover;
     const live = () => !this.disposed && this.signIn.handover === handover;
+    // The stored tokens decide the first screen, so their reads go to the secure store first.
+    const tokens = this.tokens.run(() => readStoredTokens(this.deps.storage));
     // The sealing key is the database's alone, and a first start creates it, which takes a while:
     // without a stored session the sign-in screen does not wait for it (a sign-in does).
     const vault = this.deps.vaultKey();
     vault.catch(() => undefined);
     const db = this.deps.localDb();
     db.catch(() => undefined);
-    const { accessToken, refreshToken } = await this.tokens.run(() => readStoredTokens(this.deps.storage));
+    const { accessToken, refreshToken } = await tokens;
     const stored = accessToken !== null || refreshToken !== null;
+    this.foundStored?.(stored);
     // The device is described once the key is in, as before: the page has its size by then.
     const keyed = vault.then(async () => {
       await this.ensureDeviceDescriptor();
@@ -245,6 +260,7 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   private markReadyIfNeeded(): void {
+    this.foundStored?.(false);
     if (!this.disposed && !this.state.ready) this.set(SessionState.signedOut);
   }
 

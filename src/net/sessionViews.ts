@@ -37,12 +37,21 @@ export interface SessionControl {
   /** Forces a start-up that hangs to finish: from the cached profile (offline), else signed out. */
   finishInitIfStuck(): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Settles once the start has read the stored tokens: true when there were some, so the home
+   * is most likely next (its code may load before the session has been restored).
+   */
+  storedSessionFound(): Promise<boolean>;
 }
 
 export const sessionControlProvider = provider<SessionControl>(
   (ref) => {
     const session = ref.read(sessionProvider.notifier);
-    return { finishInitIfStuck: () => session.finishInitIfStuck(), signOut: () => session.signOut() };
+    return {
+      finishInitIfStuck: () => session.finishInitIfStuck(),
+      signOut: () => session.signOut(),
+      storedSessionFound: () => session.storedSessionFound(),
+    };
   },
   { name: 'sessionControl' },
 );

@@ -15,6 +15,7 @@ import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
 import { AppLocalizationsScope } from '@/core/i18n/AppLocalizationsScope';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
+import { firstScreenProvider } from '@/core/startup/firstScreen';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
@@ -109,6 +110,7 @@ export function RootApp(): ReactNode {
     home === 'splash' ||
     (home === 'home' && !homeCodeIn) ||
     (home === 'signIn' && SignIn !== undefined && !signInCodeIn);
+  useFirstScreenShown(!splash);
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
@@ -132,6 +134,15 @@ export function RootApp(): ReactNode {
       </div>
     </AppLocalizationsScope>
   );
+}
+
+/** Tells the start that the first screen past the splash is on the page. */
+function useFirstScreenShown(screenUp: boolean): void {
+  const container = useContainer();
+  useEffect(() => {
+    if (!screenUp) return;
+    container.read(firstScreenProvider).markDrawn();
+  }, [container, screenUp]);
 }
 
 /**
@@ -174,10 +185,29 @@ function usePreloadedHome(home: HomeScreen): boolean {
   const clock = useWatch(clockProvider);
   const [codeIn, setCodeIn] = useState(false);
   const next = home === 'home' || home === 'signIn' ? home : undefined;
-  // The home's frame (one small set of chunks) loads beside the session's start, so a saved
-  // session's home does not wait for it; its slots, the bulk, wait until the home is next.
+  // The home's frame (one small set of chunks) loads beside the restore of a stored session, so
+  // that home does not wait for it; without one, once the sign-in screen is up. Its slots, the
+  // bulk, wait until the home is next.
   useEffect(() => {
-    preloadHomeFrame(container).catch((error: unknown) => log.warn(`home code: ${errorText(error)}`));
+    let gone = false;
+    let cancel: (() => void) | undefined;
+    const preload = () =>
+      preloadHomeFrame(container).catch((error: unknown) => log.warn(`home code: ${errorText(error)}`));
+    container
+      .read(sessionControlProvider)
+      .storedSessionFound()
+      .then(
+        (found) => {
+          if (gone) return;
+          if (found) preload();
+          else cancel = container.read(firstScreenProvider).afterShown(preload);
+        },
+        (error: unknown) => log.warn(`stored session: ${errorText(error)}`),
+      );
+    return () => {
+      gone = true;
+      cancel?.();
+    };
   }, [container]);
   useEffect(() => {
     if (next === undefined || codeIn) return;
@@ -221,8 +251,12 @@ function useKeepAlive(signedIn: boolean): void {
   const container = useContainer();
   const keepAlive = useWatch(rootKeepAliveProvider);
   useEffect(() => {
-    const offs = keepAlive.always.map((p) => container.listen(p, () => {}));
+    let offs: (() => void)[] = [];
+    const cancel = container.read(firstScreenProvider).afterShown(() => {
+      offs = keepAlive.always.map((p) => container.listen(p, () => {}));
+    });
     return () => {
+      cancel();
       for (const off of offs) off();
     };
   }, [container, keepAlive]);

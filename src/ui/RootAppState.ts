@@ -11,7 +11,7 @@ export const splashWatchdogMs = 8_000;
 type Deps = Readonly<{
   clock: Clock;
   readSession: () => SessionView;
-  sessionControl: () => SessionControl;
+  sessionControl: () => Pick<SessionControl, 'finishInitIfStuck' | 'signOut'>;
   notifications: () => NotificationServiceForRoot;
   lifecycle: AppLifecycleObserver;
 }>;
@@ -49,12 +49,15 @@ export class RootAppState {
   }
 
   handleSessionChange = (session: SessionView): void => {
-    const service = this.tryNotifications();
     if (!session.signedIn || !session.user) {
+      // Nothing to stop before a sign-in started them: a signed-out start leaves the service unloaded.
+      if (!this.notificationsStarted) return;
       this.notificationsStarted = false;
+      const service = this.tryNotifications();
       this.guard('stopPushListeners', () => service?.stopPushListeners());
       return;
     }
+    const service = this.tryNotifications();
     if (this.notificationsStarted) return;
     this.notificationsStarted = true;
     queueMicrotask(() => {

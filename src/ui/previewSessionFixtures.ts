@@ -59,6 +59,10 @@ export class PreviewSession extends Notifier<SessionView> implements SessionForS
     return this.config.hangStartUp ? notReady : signedOut;
   }
 
+  async storedSessionFound(): Promise<boolean> {
+    return false;
+  }
+
   async finishInitIfStuck(): Promise<void> {
     this.calls.push('finishInitIfStuck');
     if (!this.state.ready) this.set(signedOut);

@@ -102,12 +102,25 @@ const keyStore = 'wrapping_keys';
 const entryStore = 'entries';
 const keyId = 'main';
 
-/** The IndexedDB home of the wrapping key (stored as a CryptoKey object) and the entries. */
+/** The parts of the page's IndexedDB the backend uses. */
+export type SecureStoreDatabases = Pick<IDBFactory, 'open'> & Partial<Pick<IDBFactory, 'databases'>>;
+
+/**
+ * The IndexedDB home of the wrapping key (stored as a CryptoKey object) and the entries. Reads
+ * on a device that has never stored anything answer "nothing" without creating the database,
+ * which on a first start costs far more than the read (the sign-in screen waits for it).
+ */
 export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
   private db: Promise<IDBDatabase> | undefined;
+  private readonly databases: () => SecureStoreDatabases;
 
-  getKey(): Promise<CryptoKey | undefined> {
-    return this.tx(keyStore, 'readonly', (s) => s.get(keyId)) as Promise<CryptoKey | undefined>;
+  constructor(databases: () => SecureStoreDatabases = () => indexedDB) {
+    this.databases = databases;
+  }
+
+  async getKey(): Promise<CryptoKey | undefined> {
+    if (!(await this.mayExist())) return undefined;
+    return (await this.tx(keyStore, 'readonly', (s) => s.get(keyId))) as CryptoKey | undefined;
   }
 
   async addKey(key: CryptoKey): Promise<CryptoKey> {
@@ -122,8 +135,9 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
     }
   }
 
-  get(name: string): Promise<SealedEntry | undefined> {
-    return this.tx(entryStore, 'readonly', (s) => s.get(name)) as Promise<SealedEntry | undefined>;
+  async get(name: string): Promise<SealedEntry | undefined> {
+    if (!(await this.mayExist())) return undefined;
+    return (await this.tx(entryStore, 'readonly', (s) => s.get(name))) as SealedEntry | undefined;
   }
 
   async put(name: string, entry: SealedEntry): Promise<void> {
@@ -131,6 +145,7 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
   }
 
   async getAll(): Promise<Array<[string, SealedEntry]>> {
+    if (!(await this.mayExist())) return [];
     const db = await this.open();
     return new Promise((resolve, reject) => {
       const result: Array<[string, SealedEntry]> = [];
@@ -146,7 +161,24 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
   }
 
   async delete(name: string): Promise<void> {
+    if (!(await this.mayExist())) return;
     await this.tx(entryStore, 'readwrite', (s) => s.delete(name));
+  }
+
+  /**
+   * False only when the page's list of databases lacks ours and nothing here has opened it yet;
+   * a browser without that list, or one that fails to give it, opens the database as always.
+   */
+  private async mayExist(): Promise<boolean> {
+    if (this.db) return true;
+    const list = this.databases().databases;
+    if (list === undefined) return true;
+    try {
+      // A write that creates it meanwhile comes after this read, which rightly found nothing.
+      return (await list.call(this.databases())).some((d) => d.name === dbName);
+    } catch {
+      return true;
+    }
   }
 
   private async tx(
@@ -171,7 +203,7 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(dbName, 1);
+      const request = this.databases().open(dbName, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(keyStore);
         request.result.createObjectStore(entryStore);
