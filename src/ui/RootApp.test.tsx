@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { serverCheckTimeoutMs } from '@/account/SignInModel';
 import { createApp } from '@/app/createApp';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
-import { overrideWithValue } from '@/core/state/container';
+import { overrideWithValue, provider } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import { FixedLocale } from '@/host/locale/Locale';
@@ -22,6 +23,7 @@ import { screenRegistryProvider } from './navigation/screenRegistry';
 import type { PreviewSessionConfig } from './previewSessionFixtures';
 import { homeCodeAfterSignInMs, RootApp } from './RootApp';
 import { previewOverrides } from './rootAppFixtures';
+import { type RootKeepAlive, rootKeepAliveProvider } from './rootPorts';
 import { joinRootSlots, rootSlotsProvider } from './rootSlots';
 import { shellHostProvider } from './shellHost';
 
@@ -33,7 +35,12 @@ const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: '
 
 function mount(
   config: Partial<PreviewSessionConfig> = {},
-  extra: { updateRequired?: boolean; device?: string; signIn?: ComponentType } = {},
+  extra: {
+    updateRequired?: boolean;
+    device?: string;
+    signIn?: ComponentType;
+    keepAlive?: Parameters<typeof overrideWithValue<RootKeepAlive>>[1];
+  } = {},
 ) {
   const clock = new ManualClock();
   const prefs = new MemoryPreferenceStore();
@@ -64,6 +71,7 @@ function mount(
       ...(extra.signIn
         ? [overrideWithValue(rootSlotsProvider, { ...joinRootSlots([]), signIn: extra.signIn })]
         : []),
+      ...(extra.keepAlive ? [overrideWithValue(rootKeepAliveProvider, extra.keepAlive)] : []),
       // The preview session drives the root view; the settings root shows the user record of
       // the net session, which the preview does not run.
       overrideWithValue(
@@ -89,6 +97,8 @@ function mount(
     container,
     advance,
     frames: shell.frames,
+    /** The page's frames, which the start's later work waits for. */
+    pageFrames: host.frames,
     session: () => container.read(previewSessionProvider.notifier),
   };
 }
@@ -171,6 +181,43 @@ describe('RootApp', () => {
     expect(shown()).not.toBeNull();
     expect(await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 })).toBeTruthy();
   });
+
+  test('the services kept alive from the start begin only once the sign-in screen has its form and a frame drew it', async () => {
+    let built = 0;
+    const service = provider(
+      () => {
+        built++;
+      },
+      { name: 'alwaysService' },
+    );
+    const { advance, pageFrames } = mount(
+      { unreachable: true },
+      { keepAlive: { always: [service], signedIn: [] } },
+    );
+    await advance(0);
+    expect(screen.getByRole('progressbar', { name: 'Connecting to the server...' })).toBeTruthy();
+    act(() => pageFrames.drawFrame());
+    expect(built).toBe(0); // still asking the server which form to show
+    await advance(serverCheckTimeoutMs);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(built).toBe(0);
+    act(() => pageFrames.drawFrame());
+    expect(built).toBe(1);
+  });
+
+  test.each([
+    { storedSession: true, frameBeforeReady: true },
+    { storedSession: false, frameBeforeReady: false },
+  ])(
+    "stored tokens $storedSession: the home's frame loads during the splash $frameBeforeReady",
+    async ({ storedSession, frameBeforeReady }) => {
+      const { advance, container } = mount({ hangStartUp: true, storedSession });
+      const preload = vi.spyOn(container.read(screenRegistryProvider), 'preload');
+      await advance(0);
+      expect(screen.getByRole('status', { name: 'Parleyvox' })).toBeTruthy();
+      expect(preload.mock.calls.some(([kind]) => kind === homeShellKind)).toBe(frameBeforeReady);
+    },
+  );
 
   test('a required update blocks the app even while signed in', async () => {
     const { advance, session } = mount({}, { updateRequired: true });

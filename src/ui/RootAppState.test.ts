@@ -89,6 +89,14 @@ describe('RootAppState notification listeners', () => {
     expect(calls.slice(3)).toEqual(['stop', 'start', 'push']);
   });
 
+  test('a signed-out start stops nothing, so the service (and its code) is left alone', async () => {
+    const { clock, state, calls, setSession } = setup();
+    state.initState();
+    setSession(signedOut);
+    await clock.advance(0);
+    expect(calls).toEqual(['observe']);
+  });
+
   test('a session already signed in at the first build starts the listeners', async () => {
     const { clock, state, calls } = setup();
     state.initState();

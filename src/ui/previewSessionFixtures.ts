@@ -20,6 +20,8 @@ export type PreviewSessionConfig = Readonly<{
   unreachable?: boolean;
   /** Time every call takes. */
   latencyMs?: number;
+  /** The start found stored tokens (the home is likely next). */
+  storedSession?: boolean;
 }>;
 
 /** An error shaped like a refused request: the error line shows its `error` text. */
@@ -60,7 +62,7 @@ export class PreviewSession extends Notifier<SessionView> implements SessionForS
   }
 
   async storedSessionFound(): Promise<boolean> {
-    return false;
+    return this.config.storedSession === true;
   }
 
   async finishInitIfStuck(): Promise<void> {

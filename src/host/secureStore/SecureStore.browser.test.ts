@@ -1,6 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { SecureStoreUnprotectError } from './SecureStore';
-import { BrowserSecureStore, type SealedEntry, type SecureStoreBackend } from './SecureStore.browser';
+import {
+  BrowserSecureStore,
+  IndexedDbSecureStoreBackend,
+  type SealedEntry,
+  type SecureStoreBackend,
+  type SecureStoreDatabases,
+} from './SecureStore.browser';
 
 class MemoryBackend implements SecureStoreBackend {
   key: CryptoKey | undefined;
@@ -60,5 +66,51 @@ describe('BrowserSecureStore', () => {
     expect(backend.keysAdded).toBe(1);
     await store.delete('a');
     expect(await store.readAll()).toEqual(new Map([['b', '2']]));
+  });
+});
+
+/** A page's IndexedDB whose open always fails (counted), and whose list of databases is given. */
+function databasesWith(list: (() => Promise<IDBDatabaseInfo[]>) | undefined) {
+  const opened: string[] = [];
+  const databases: SecureStoreDatabases = {
+    open: (name: string) => {
+      opened.push(name);
+      const request = { error: new Error('no database here') } as unknown as IDBOpenDBRequest;
+      queueMicrotask(() => request.onerror?.(new Event('error')));
+      return request;
+    },
+    ...(list ? { databases: list } : {}),
+  };
+  return { opened, databases };
+}
+
+describe('IndexedDbSecureStoreBackend', () => {
+  test('on a device that never stored anything, reads answer nothing without creating the database', async () => {
+    const { opened, databases } = databasesWith(async () => [{ name: 'another_db', version: 1 }]);
+    const backend = new IndexedDbSecureStoreBackend(() => databases);
+    expect(await backend.get('accessToken')).toBeUndefined();
+    expect(await backend.getKey()).toBeUndefined();
+    expect(await backend.getAll()).toEqual([]);
+    await backend.delete('accessToken');
+    expect(opened).toEqual([]);
+    // A write creates it.
+    await expect(backend.put('accessToken', { iv: new Uint8Array(12), data: new ArrayBuffer(1) })).rejects.toThrow();
+    expect(opened).toEqual(['parleyvox_secure_store']);
+  });
+
+  test.each([
+    { case: 'the database is listed', list: async () => [{ name: 'parleyvox_secure_store', version: 1 }] },
+    { case: 'the browser has no list', list: undefined },
+    {
+      case: 'the list fails',
+      list: async (): Promise<IDBDatabaseInfo[]> => {
+        throw new Error('denied');
+      },
+    },
+  ])('a read opens the database when $case', async ({ list }) => {
+    const { opened, databases } = databasesWith(list);
+    const backend = new IndexedDbSecureStoreBackend(() => databases);
+    await expect(backend.get('accessToken')).rejects.toThrow('no database here');
+    expect(opened).toEqual(['parleyvox_secure_store']);
   });
 });
